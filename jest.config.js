@@ -1,0 +1,12 @@
+/** Unit tests: jest-expo (React Native preset) for the app, the same runner for the stand-in. */
+module.exports = {
+  preset: 'jest-expo',
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/standin/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  // Time-zone tests run in their own passes, once per zone (see scripts/test.mjs).
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.tz\\.test\\.ts$'],
+  testEnvironment: '<rootDir>/scripts/jest/environment.js',
+  setupFiles: ['<rootDir>/jest.setup.js'],
+};

@@ -1,0 +1,79 @@
+/**
+ * Where the app's outside services live, and the values it must present to them. Everything comes from
+ * `EXPO_PUBLIC_*` settings, inlined at build time; the defaults point at the local stand-in server, which
+ * serves the web build on the same origin.
+ *
+ * Keys and passwords live here as settings, never in code; the defaults are the stand-in's own values.
+ */
+
+function env(name: string): string | undefined {
+  // Expo inlines `process.env.EXPO_PUBLIC_*` only for literal member reads, so each setting is read by
+  // name below; this helper is for Node (tests and tools), where the environment is live.
+  const v = typeof process !== 'undefined' ? process.env?.[name] : undefined;
+  return v && v.length > 0 ? v : undefined;
+}
+
+function sameOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  if (loc?.origin && loc.protocol?.startsWith('http')) return loc.origin;
+  return env('PLK_STANDIN_URL') ?? 'http://127.0.0.1:8080';
+}
+
+export interface HostSettings {
+  /** The product's JSON API host (`/api/...`). */
+  api: string;
+  /** The product's web host (`/post/...`, `/picture/...`, web-feature pages). */
+  web: string;
+  /** File renditions (`/SM/<tinyUrl>.<ext>` ...). */
+  renditions: string;
+  /** The object store's endpoint for presigned PUT/GET. */
+  objectStore: string;
+  /** The outside CRM. */
+  crm: string;
+  /** The push relay service. */
+  pushRelay: string;
+}
+
+export interface SecretSettings {
+  apiKey: string;
+  masqueradePassword: string;
+  overrideHeaderValue: string;
+  serviceAccountEmail: string;
+  serviceAccountPassword: string;
+  crmToken: string;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * A host setting may be a full base URL ("https://api.example.com") or empty (same origin). The server
+ * environment label chosen at sign-in ("live", "beta", ...) is kept separately by the session; with the
+ * stand-in every environment resolves to the same base.
+ */
+export function hosts(): HostSettings {
+  const base = trimSlash(process.env.EXPO_PUBLIC_PLK_BASE_URL || env('EXPO_PUBLIC_PLK_BASE_URL') || sameOrigin());
+  return {
+    api: trimSlash(process.env.EXPO_PUBLIC_PLK_API_URL || base),
+    web: trimSlash(process.env.EXPO_PUBLIC_PLK_WEB_URL || base),
+    renditions: trimSlash(process.env.EXPO_PUBLIC_PLK_RENDITIONS_URL || base),
+    objectStore: trimSlash(process.env.EXPO_PUBLIC_PLK_OBJECT_STORE_URL || base + '/s3'),
+    crm: trimSlash(process.env.EXPO_PUBLIC_PLK_CRM_URL || base + '/crm'),
+    pushRelay: trimSlash(process.env.EXPO_PUBLIC_PLK_PUSH_RELAY_URL || base + '/push'),
+  };
+}
+
+export function secrets(): SecretSettings {
+  return {
+    apiKey: process.env.EXPO_PUBLIC_PLK_API_KEY || 'standin-api-key',
+    masqueradePassword: process.env.EXPO_PUBLIC_PLK_MASQUERADE_PASSWORD || 'standin-masquerade',
+    overrideHeaderValue: process.env.EXPO_PUBLIC_PLK_OVERRIDE_HEADER || 'standin-override',
+    serviceAccountEmail: process.env.EXPO_PUBLIC_PLK_SERVICE_EMAIL || 'service@standin.plankwise.test',
+    serviceAccountPassword: process.env.EXPO_PUBLIC_PLK_SERVICE_PASSWORD || 'standin-service',
+    crmToken: process.env.EXPO_PUBLIC_PLK_CRM_TOKEN || 'standin-crm-token',
+  };
+}
+
+/** The app's version as the user agent and the about screen show it. */
+export const APP_VERSION = '5.0.0';

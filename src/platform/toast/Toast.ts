@@ -1,0 +1,79 @@
+/**
+ * Short messages at the edge of the screen. Screens call `Toast.show`; the `ToastHost` mounted by the
+ * root component draws the current one.
+ */
+
+export type ToastType = 'error' | 'error2' | 'info' | 'info2' | 'info3' | 'success' | 'success2';
+
+export const TOAST_TYPES: readonly ToastType[] = ['error', 'error2', 'info', 'info2', 'info3', 'success', 'success2'];
+
+export const DEFAULT_VISIBILITY_TIME = 3000;
+
+export interface ToastOptions {
+  type?: ToastType;
+  text1: string;
+  text2?: string;
+  visibilityTime?: number;
+  autoHide?: boolean;
+  onPress?: () => void;
+}
+
+export interface ShownToast extends Required<Pick<ToastOptions, 'text1' | 'visibilityTime' | 'autoHide'>> {
+  id: number;
+  type: ToastType;
+  text2?: string;
+  onPress?: () => void;
+}
+
+type ToastListener = (toast: ShownToast | null) => void;
+
+export class ToastController {
+  private current: ShownToast | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<ToastListener>();
+  private nextId = 1;
+
+  show(options: ToastOptions): ShownToast {
+    const toast: ShownToast = {
+      id: this.nextId++,
+      type: options.type ?? 'info',
+      text1: options.text1,
+      text2: options.text2,
+      visibilityTime: options.visibilityTime ?? DEFAULT_VISIBILITY_TIME,
+      autoHide: options.autoHide ?? true,
+      onPress: options.onPress,
+    };
+    this.clearTimer();
+    this.current = toast;
+    if (toast.autoHide) this.timer = setTimeout(() => this.hide(), toast.visibilityTime);
+    this.notify();
+    return toast;
+  }
+
+  hide(): void {
+    this.clearTimer();
+    if (this.current === null) return;
+    this.current = null;
+    this.notify();
+  }
+
+  getCurrent(): ShownToast | null {
+    return this.current;
+  }
+
+  subscribe(listener: ToastListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l(this.current);
+  }
+}
+
+export const Toast = new ToastController();

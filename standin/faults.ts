@@ -1,0 +1,46 @@
+/**
+ * Switches that tests flip to make the stand-in misbehave the way a real server and network do: answer
+ * slowly, fail with a status, answer garbage, or drop the connection.
+ */
+export interface FaultRule {
+  /** Path prefix the rule applies to ("/api/companies"); "" matches everything. */
+  path: string;
+  method?: string;
+  delayMs?: number;
+  status?: number;
+  garbage?: boolean;
+  drop?: boolean;
+  /** How many requests the rule serves before it expires; unlimited when absent. */
+  times?: number;
+}
+
+export class Faults {
+  private rules: FaultRule[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push({ ...rule });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  list(): readonly FaultRule[] {
+    return this.rules;
+  }
+
+  /** The first rule matching the request, consuming one of its uses. */
+  take(method: string, url: string): FaultRule | undefined {
+    const path = url.split('?')[0];
+    const i = this.rules.findIndex(
+      (r) => path.startsWith(r.path) && (!r.method || r.method.toUpperCase() === method.toUpperCase()),
+    );
+    if (i < 0) return undefined;
+    const rule = this.rules[i];
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules.splice(i, 1);
+    }
+    return rule;
+  }
+}

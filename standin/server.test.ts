@@ -1,0 +1,89 @@
+import { startStandin, type Standin } from './server';
+import { DEMO } from './seed';
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+describe('stand-in server', () => {
+  let standin: Standin;
+  let webRoot: string;
+
+  beforeAll(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'plk-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<html><body><div id="root"></div></body></html>');
+    standin = await startStandin({ webRoot });
+  });
+  afterAll(async () => {
+    await standin.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+  afterEach(() => standin.faults.clear());
+
+  it('reports health with the seeded users', async () => {
+    const res = await fetch(`${standin.url}/health`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ ok: true, users: Object.keys(DEMO.users).length });
+  });
+
+  it('serves the web build, and the app for unknown page paths', async () => {
+    for (const p of ['/', '/some/screen']) {
+      const res = await fetch(`${standin.url}${p}`);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('id="root"');
+    }
+  });
+
+  it.each(['/api/NoSuchThing', '/post/nothing.aspx', '/missing.js'])('answers %s with a JSON 404', async (p) => {
+    const res = await fetch(`${standin.url}${p}`);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toMatch(/application\/json/);
+    expect(await res.json()).toMatchObject({ error: 'not found' });
+  });
+
+  it('answers a malformed body with 400 and keeps serving', async () => {
+    const res = await fetch(`${standin.url}/__standin/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"path": ',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty('error');
+    expect((await fetch(`${standin.url}/health`)).status).toBe(200);
+  });
+
+  it('injects faults: a status, garbage, then a limited rule expires', async () => {
+    standin.faults.add({ path: '/health', status: 503, times: 1 });
+    expect((await fetch(`${standin.url}/health`)).status).toBe(503);
+    expect((await fetch(`${standin.url}/health`)).status).toBe(200);
+
+    standin.faults.add({ path: '/health', garbage: true });
+    const res = await fetch(`${standin.url}/health`);
+    await expect(res.json()).rejects.toThrow();
+  });
+
+  it('injects faults through the control route', async () => {
+    const add = await fetch(`${standin.url}/__standin/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/health', status: 500 }),
+    });
+    expect(add.status).toBe(200);
+    expect((await fetch(`${standin.url}/health`)).status).toBe(500);
+    await fetch(`${standin.url}/__standin/faults`, { method: 'DELETE' });
+    expect((await fetch(`${standin.url}/health`)).status).toBe(200);
+  });
+
+  it('keeps its data in a file across restarts', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plk-db-'));
+    const dbFile = path.join(dir, 'nested', 'standin.db');
+    const first = await startStandin({ dbFile });
+    first.db.prepare("UPDATE projects SET name = 'Renamed' WHERE id = 9001").run();
+    await first.close();
+    const second = await startStandin({ dbFile });
+    const row = second.db.prepare('SELECT name FROM projects WHERE id = 9001').get() as { name: string };
+    await second.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(row.name).toBe('Renamed');
+  });
+});
