@@ -1,0 +1,61 @@
+/**
+ * The localised-strings object: one current language over the whole table, its sections exposed as
+ * properties. Each section property is a getter, so a holder of the object reads the language in force at
+ * the moment it reads a text; keep the object, read `strings.Section.key` when showing a text, and never
+ * keep a section or a text across a language switch.
+ */
+import { LANGUAGE_CODES, isLanguageCode, type LanguageCode, type StringSections } from './index';
+
+export type SectionTexts = Readonly<Record<string, string>>;
+
+export interface LocalizedStringsControl {
+  /** Switches every holder at once. Returns false (and changes nothing) for a code the table lacks. */
+  setLanguage(code: string): boolean;
+  getLanguage(): LanguageCode;
+  getAvailableLanguages(): LanguageCode[];
+  /** A section of the current language by a name computed at run time; undefined when there is none. */
+  getSection(name: string): SectionTexts | undefined;
+  /** A text by section and key computed at run time; undefined when either is missing. */
+  getString(section: string, key: string): string | undefined;
+}
+
+export type LocalizedStrings = LocalizedStringsControl & {
+  readonly [S in keyof StringSections]: Readonly<StringSections[S]>;
+};
+
+const own = Object.prototype.hasOwnProperty;
+
+export function createLocalizedStrings(
+  table: Readonly<Record<LanguageCode, StringSections>>,
+  initialLanguage: LanguageCode,
+): LocalizedStrings {
+  let language: LanguageCode = initialLanguage;
+  const sectionsOf = (): Readonly<Record<string, SectionTexts>> => table[language];
+
+  const control: LocalizedStringsControl = {
+    setLanguage(code: string): boolean {
+      if (!isLanguageCode(code)) return false;
+      language = code;
+      return true;
+    },
+    getLanguage: () => language,
+    getAvailableLanguages: () => [...LANGUAGE_CODES],
+    getSection(name: string): SectionTexts | undefined {
+      const sections = sectionsOf();
+      return own.call(sections, name) ? sections[name] : undefined;
+    },
+    getString(section: string, key: string): string | undefined {
+      const texts = control.getSection(section);
+      return texts && own.call(texts, key) ? texts[key] : undefined;
+    },
+  };
+
+  const target: Record<string, unknown> = { ...control };
+  for (const name of Object.keys(table[LANGUAGE_CODES[0]])) {
+    Object.defineProperty(target, name, {
+      enumerable: true,
+      get: () => sectionsOf()[name],
+    });
+  }
+  return Object.freeze(target) as unknown as LocalizedStrings;
+}

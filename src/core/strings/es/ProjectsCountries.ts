@@ -1,0 +1,28 @@
+import type { ProjectsCountriesTexts } from '../en/ProjectsCountries';
+
+export const projectsCountries: ProjectsCountriesTexts = {
+  settings_CountryAU: 'Australia',
+  settings_CountryCA: 'Canadá',
+  settings_CountryCN: 'China',
+  settings_CountryDK: 'Dinamarca',
+  settings_CountryDM: 'Dominica',
+  settings_CountryGR: 'Grecia',
+  settings_CountryHN: 'Honduras',
+  settings_CountryIN: 'India',
+  settings_CountryJM: 'Jamaica',
+  settings_CountryKN: 'San Cristóbal y Nieves',
+  settings_CountryLC: 'Santa Lucía',
+  settings_CountryMS: 'Montserrat',
+  settings_CountryMX: 'México',
+  settings_CountryMY: 'Malasia',
+  settings_CountryNA: 'Namibia',
+  settings_CountryNO: 'Noruega',
+  settings_CountryNZ: 'Nueva Zelanda',
+  settings_CountrySA: 'Sudáfrica',
+  settings_CountryTT: 'Trinidad y Tobago',
+  settings_CountryUK: 'Reino Unido',
+  settings_CountryUS: 'Estados Unidos de América',
+  settings_CountryVC: 'San Vicente y las Granadinas',
+  settings_CountryVG: 'Islas Vírgenes Británicas',
+  settings_CountryVN: 'Vietnam',
+};
