@@ -1,8 +1,12 @@
 /**
- * The code tables read their titles from the localised-strings object at the time of each call. They take
- * the object as a plain `object` and look a text up by section and key, so that they work with whatever
- * shape the strings container has (a class, a proxy, a plain map) and never keep a copy of a text.
+ * How the code tables read their titles: from the localised-strings object, by section and key, at the time
+ * of each call, so that they never keep a copy of a text.
+ *
+ * The tables take the object as a plain `object`, so any shape of the strings container serves (getters per
+ * section, a proxy, a plain map) and tests can pass a small table of their own.
  */
+import { Localization } from '@/core/Localization';
+
 export type StringsLike = object;
 
 /** The text of `key` in `section` of the current language; "" when the section or the key is missing. */
@@ -18,4 +22,9 @@ export function localizedText(strings: StringsLike, section: string, key: string
 export interface TextRef {
   readonly section: string;
   readonly key: string;
+}
+
+/** The app's one strings object, for code that is not handed it (the date service's time zone label). */
+export function currentStrings(): StringsLike {
+  return Localization.strings();
 }

@@ -4,7 +4,8 @@
  * the moment it reads a text; keep the object, read `strings.Section.key` when showing a text, and never
  * keep a section or a text across a language switch.
  */
-import { LANGUAGE_CODES, isLanguageCode, type LanguageCode, type StringSections } from './index';
+import { LANGUAGE_CODES, isLanguageCode, type LanguageCode } from './languages';
+import type { StringSections } from './StringTable';
 
 export type SectionTexts = Readonly<Record<string, string>>;
 

@@ -1,6 +1,6 @@
 /** Plain copies of stored objects, and what the helpers ask of the device. */
 import { utilEnv, tabletFlagOnce } from './environment';
-import { text, type StringsWith } from './localized';
+import { text } from './localized';
 
 function isStoredObject(value: object): value is { toJSON(): unknown } {
   return !(value instanceof Date) && !Array.isArray(value) && typeof (value as { toJSON?: unknown }).toJSON === 'function';
@@ -46,10 +46,10 @@ export function getScrollDirection(previousOffset: number, event: ScrollEventLik
   return { offset: y, down: y > previousOffset };
 }
 
-const COPIED: readonly ['ModalShare', 'fileShare_CopiedLink'] = ['ModalShare', 'fileShare_CopiedLink'];
+const COPIED = ['ModalShare', 'fileShare_CopiedLink'] as const;
 
 /** Tells the user, then puts a non-empty text on the clipboard. */
-export async function copyToClipBoard(value: string, strings: StringsWith<typeof COPIED>): Promise<void> {
+export async function copyToClipBoard(value: string, strings: object): Promise<void> {
   if (!value) return;
   const env = utilEnv();
   env.toast.show({ text1: text(strings, COPIED), visibilityTime: 3000 });

@@ -1,20 +1,18 @@
 /** Checking an e-mail address that the user enters for a new contact. */
 import { utilEnv } from './environment';
-import { text, type StringsWith } from './localized';
+import { text } from './localized';
 import { validateEmail } from './text';
 
 const OWN_EMAIL = ['MobileMisc', 'contacts_invalidOwnEmail'] as const;
 const INVALID = ['ModalAlert', 'invalidEmailHeader'] as const;
 const EXISTS = ['Contacts', 'employees_EmailExistsTitle'] as const;
 
-export type ValidateUserEmailStrings = StringsWith<typeof OWN_EMAIL | typeof INVALID | typeof EXISTS>;
-
 /**
  * True when the address is well formed, is not the user's own (unless allowed) and belongs to no contact
  * yet. The contact service reports a missing contact as a failed look-up, so a failed look-up counts as
  * "no such contact".
  */
-export async function validateUserEmail(email: string, strings: ValidateUserEmailStrings, allowOwn = false): Promise<boolean> {
+export async function validateUserEmail(email: string, strings: object, allowOwn = false): Promise<boolean> {
   const env = utilEnv();
   const error = (message: string): false => {
     env.toast.show({ type: 'error', text1: message, visibilityTime: 3000 });

@@ -12,7 +12,25 @@ import { deviceInfo, type DeviceInfo } from '@/platform/device/DeviceInfo';
 import { urlOpener, type UrlOpener } from '@/platform/linking/UrlOpener';
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
 
-import { localDateSource, type DateSource } from './dayjs';
+import { countryFor } from '@/core/constants/Countries';
+import { Localization } from '@/core/Localization';
+import { StringTable } from '@/core/strings/StringTable';
+import { DateManager } from '@/core/dates/DateManager';
+import type { DateValue } from '@/core/dates/dayjs';
+
+/** What the date formats need of the date service. */
+export interface DateSource {
+  /** Any date input as a date-time value; a value keeps its mode (UTC, fixed offset, device-local). */
+  checkForMomentFormat(input?: unknown): DateValue;
+  /** The company date order: 0 month first, 1 day first, 2 year first. */
+  getDateFormat(): number;
+}
+
+/** The running date service, looked up at each call. */
+const sharedDates: DateSource = {
+  checkForMomentFormat: (input?: unknown) => DateManager.shared().checkForMomentFormat(input),
+  getDateFormat: () => DateManager.shared().getDateFormat(),
+};
 
 export interface WebConstantLike {
   web?: string | null;
@@ -63,10 +81,11 @@ export interface ToastPort {
 export interface UtilEnvironment {
   /** The session object; none until it registers itself. */
   session: UtilSession | null;
-  /** The localised-strings object kept for the members that take no strings argument. */
+  /** The localised-strings object kept for the members that take no strings argument; the app's one
+   * strings object when none is set. */
   strings: object | null;
   /** The "en-US" texts whatever the current language (English country names for sign-up). */
-  englishStrings: object | null;
+  englishStrings: () => object | null;
   /** The live environment's host labels, used when the session has none. */
   liveWebLabel: string;
   liveApiLabel: string;
@@ -79,8 +98,13 @@ export interface UtilEnvironment {
   staticPicture: (key: string) => unknown;
   /** The add-button pictures by palette mode. */
   addButtonPicture: (mode: 'light' | 'dark') => unknown;
-  /** English name of a country id, for map searches. */
+  /** English name of a country id (the country table's `name`), for map searches. */
   countryName: (id: number) => string | undefined;
+  /** The maps links' bases, each ending in "?": the system maps app on iOS, the web maps elsewhere. */
+  appleMapsBase: string;
+  webMapsBase: string;
+  /** The UI kit's floating add button; none until the UI kit registers it. */
+  addButton: ((onPress: () => void) => unknown) | null;
   /** Resolves when a contact with the e-mail exists; rejects otherwise. */
   checkExistingContact: (email: string) => Promise<unknown>;
   /** The date service: how inputs are read, and the company date order. */
@@ -100,7 +124,7 @@ function defaults(): UtilEnvironment {
   return {
     session: null,
     strings: null,
-    englishStrings: null,
+    englishStrings: () => StringTable['en-US'],
     liveWebLabel: 'app',
     liveApiLabel: 'api',
     renditionsBase: () => hosts().renditions + '/',
@@ -108,9 +132,12 @@ function defaults(): UtilEnvironment {
     documentDirectory: () => '',
     staticPicture: (key: string): PictureKey => ({ picture: key }),
     addButtonPicture: (mode): PictureKey => ({ picture: mode === 'dark' ? 'addButtonDark' : 'addButton' }),
-    countryName: () => undefined,
+    countryName: (id: number) => countryFor(id)?.name,
+    appleMapsBase: 'maps://maps.apple.com/maps?',
+    webMapsBase: 'https://maps.google.com/maps?',
+    addButton: null,
     checkExistingContact: () => Promise.reject(new Error('no contact service')),
-    dates: localDateSource,
+    dates: sharedDates,
     toast: Toast,
     clipboard,
     device: deviceInfo,
@@ -123,6 +150,11 @@ let tabletFlag: boolean | undefined;
 
 export function utilEnv(): UtilEnvironment {
   return current;
+}
+
+/** The strings object the library keeps: the configured one, else the app's one strings object. */
+export function keptStrings(): object {
+  return current.strings ?? Localization.strings();
 }
 
 export function configureUtil(patch: Partial<UtilEnvironment>): void {

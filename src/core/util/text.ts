@@ -49,7 +49,9 @@ export function escapeToJSON(value: string): string {
 }
 
 /** Reads a server text that is URI-encoded and HTML-escaped; a malformed escape leaves it undecoded. */
-export function decodeString(value: string): string | undefined {
+export function decodeString(value: unknown): string | undefined {
+  // A missing text stays missing; URI decoding would turn null into the text "null".
+  if (typeof value !== 'string') return undefined;
   let decoded: string;
   try {
     decoded = decodeURIComponent(value);

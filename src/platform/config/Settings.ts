@@ -76,4 +76,4 @@ export function secrets(): SecretSettings {
 }
 
 /** The app's version as the user agent and the about screen show it. */
-export const APP_VERSION = '5.0.0';
+export const APP_VERSION = '5.0.22';

@@ -95,9 +95,14 @@ export class FakePermissionService implements PermissionService {
   }
 }
 
-class FakePositionService implements PositionService {
+export class FakePositionService implements PositionService {
   constructor(private readonly calls: FakeCall[]) {}
   config: PositionServiceConfig | null = null;
+  /** Whether the device's location services are on. */
+  locationEnabled = true;
+  async isLocationEnabled(): Promise<boolean> {
+    return this.locationEnabled;
+  }
   setConfiguration(config: PositionServiceConfig): void {
     this.config = { ...config };
     this.calls.push({ op: 'configurePosition', config: { ...config } });

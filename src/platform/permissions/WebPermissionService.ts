@@ -4,7 +4,8 @@
  * contacts or background location of its own.
  *
  * Browser states map onto ours: "granted" is granted, "prompt" / "default" is denied (the browser will
- * ask again), "denied" is blocked (the browser remembers and no longer asks).
+ * ask again), "denied" is blocked (the browser remembers and no longer asks), and a state we do not know
+ * is denied, never a grant.
  */
 
 import type {
@@ -66,8 +67,11 @@ export function fromBrowserState(state: string | undefined): PermissionStatus {
       return 'denied';
     case 'denied':
       return 'blocked';
-    default:
+    case undefined:
       return 'unavailable';
+    default:
+      // A state this app does not know is no grant; asking again lets the browser decide.
+      return 'denied';
   }
 }
 
@@ -194,20 +198,34 @@ export class WebPermissionService implements PermissionService {
 }
 
 class WebPositionService implements PositionService {
+  constructor(private readonly env: BrowserPermissionEnv) {}
   config: PositionServiceConfig | null = null;
+  /** A browser has no switch of its own for location services: present means on. */
+  async isLocationEnabled(): Promise<boolean> {
+    return this.env.geolocation !== undefined;
+  }
   setConfiguration(config: PositionServiceConfig): void {
     // The browser's geolocation takes no configuration; kept for the tracker that runs in the tab.
     this.config = { ...config };
   }
 }
 
-/** The tab can only track while it is open: a grant is "when in use". */
+/**
+ * The tracker in a browser runs in the tab whenever the app runs; the browser knows one location grant
+ * and no separate background level, so a grant answers for both levels (as the "always" and
+ * "when in use" checks of the same grant do).
+ */
 class WebTrackerAuthorizer implements LocationTrackerAuthorizer {
   constructor(private readonly service: WebPermissionService) {}
-  setLocationAuthorizationRequest(_request: TrackerAuthorizationRequest): void {}
+  private level: TrackerAuthorizationRequest = 'WhenInUse';
+  setLocationAuthorizationRequest(request: TrackerAuthorizationRequest): void {
+    this.level = request;
+  }
   async requestPermission(): Promise<number> {
-    const status = await this.service.request('locationWhenInUse');
-    if (status === 'granted') return TrackerAuthorization.WHEN_IN_USE;
+    const status = await this.service.request(this.level === 'Always' ? 'locationAlways' : 'locationWhenInUse');
+    if (status === 'granted') {
+      return this.level === 'Always' ? TrackerAuthorization.ALWAYS : TrackerAuthorization.WHEN_IN_USE;
+    }
     if (status === 'unavailable') return TrackerAuthorization.RESTRICTED;
     return TrackerAuthorization.DENIED;
   }
@@ -238,7 +256,7 @@ export function createWebPermissionPlatform(env: BrowserPermissionEnv = browserE
   return {
     platform: WEB_PLATFORM,
     permissions: service,
-    positionService: new WebPositionService(),
+    positionService: new WebPositionService(env),
     tracker: new WebTrackerAuthorizer(service),
     notifications: new WebNotificationPermissions(service),
     push: new WebPushPermissions(service),

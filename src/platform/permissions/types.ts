@@ -118,6 +118,8 @@ export interface PositionServiceConfig {
 /** The device position service, as far as permissions go. */
 export interface PositionService {
   setConfiguration(config: PositionServiceConfig): void;
+  /** Whether the device's location services are switched on; false when that cannot be told. Never rejects. */
+  isLocationEnabled(): Promise<boolean>;
 }
 
 /**

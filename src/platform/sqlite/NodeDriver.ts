@@ -34,6 +34,11 @@ export class NodeDriver implements SQLiteDriver {
     this.statement(sql).run(...params);
   }
 
+  async runBatch(sql: string, paramsList: readonly (readonly SQLValue[])[]): Promise<void> {
+    const st = this.statement(sql);
+    for (const params of paramsList) st.run(...params);
+  }
+
   async all<Row>(sql: string, params: readonly SQLValue[] = []): Promise<Row[]> {
     return this.statement(sql).all(...params) as Row[];
   }

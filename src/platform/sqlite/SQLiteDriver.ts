@@ -13,6 +13,8 @@ export interface SQLiteDriver {
   exec(sql: string): Promise<void>;
   /** Runs one statement with positional parameters. */
   run(sql: string, params?: readonly SQLValue[]): Promise<void>;
+  /** Runs one statement once per parameter list (prepared once where the driver allows). */
+  runBatch(sql: string, paramsList: readonly (readonly SQLValue[])[]): Promise<void>;
   /** Runs a query and gives every row as a record keyed by column name. */
   all<Row>(sql: string, params?: readonly SQLValue[]): Promise<Row[]>;
   /** Runs `work` inside BEGIN / COMMIT; a rejection rolls everything back and rejects with that error. */

@@ -17,6 +17,15 @@ class ExpoDriver implements SQLiteDriver {
     await this.db.runAsync(sql, [...params]);
   }
 
+  async runBatch(sql: string, paramsList: readonly (readonly SQLValue[])[]): Promise<void> {
+    const st = await this.db.prepareAsync(sql);
+    try {
+      for (const params of paramsList) await st.executeAsync([...params]);
+    } finally {
+      await st.finalizeAsync();
+    }
+  }
+
   all<Row>(sql: string, params: readonly SQLValue[] = []): Promise<Row[]> {
     return this.db.getAllAsync<Row>(sql, [...params]);
   }

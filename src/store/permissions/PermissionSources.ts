@@ -70,7 +70,8 @@ export type CompanyPermissionRecord = {
 /** The session as the permission model needs it. */
 export interface PermissionSession {
   getIsAdmin(): boolean;
-  getUserObject(): UserPermissionLevels;
+  /** The signed-in user's record; the levels of `UserPermissionLevels` are read from it. */
+  getUserObject(): UserPermissionLevels | Readonly<Record<string, unknown>>;
   isOG(): boolean;
   isCG(): boolean;
   isCompanyUser(): boolean;

@@ -1,0 +1,27 @@
+/**
+ * `StringTable`: every text the app shows, by language, section and key. English defines the shape;
+ * Spanish is type-checked against it, so both always carry the same sections and keys.
+ *
+ * The table is shared by every reader, so it is frozen. Its sections have no prototype: a key computed at
+ * run time (a custom value's title, say "constructor") finds a text only when the section really has one.
+ */
+import { enUS, type StringSections } from './en';
+import { es } from './es';
+import type { LanguageCode } from './languages';
+
+export type { StringSections } from './en';
+
+export type SectionName = keyof StringSections;
+
+function sealSections(sections: StringSections): StringSections {
+  const sealed: Record<string, Readonly<Record<string, string>>> = Object.create(null);
+  for (const [name, texts] of Object.entries(sections)) {
+    sealed[name] = Object.freeze(Object.assign(Object.create(null), texts) as Record<string, string>);
+  }
+  return Object.freeze(sealed) as unknown as StringSections;
+}
+
+export const StringTable: Readonly<Record<LanguageCode, StringSections>> = Object.freeze({
+  'en-US': sealSections(enUS),
+  es: sealSections(es),
+});

@@ -1,0 +1,14 @@
+/** The photo gallery and its editor. */
+export const Gallery = {
+  album_AddAlbum: 'Add Album',
+  image_DateTaken: 'Date Taken',
+  label_of: 'of',
+  no_permissions: 'You don\'t have permission to view these files.',
+  pixie_ColorPicker: 'Color',
+  pixie_filter: 'Filter',
+  pixie_Size: 'Size',
+  timeTracking_Break: 'Break',
+  timeTracking_Lunch: 'Lunch',
+};
+
+export type GalleryTexts = typeof Gallery;

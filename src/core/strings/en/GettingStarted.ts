@@ -1,0 +1,6 @@
+/** First steps. */
+export const GettingStarted = {
+  files_action_btn_text: 'Upload Files',
+};
+
+export type GettingStartedTexts = typeof GettingStarted;

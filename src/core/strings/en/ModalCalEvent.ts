@@ -1,0 +1,30 @@
+/** The calendar event dialog: all-day, resources, privacy and recurrence. */
+export const ModalCalEvent = {
+  calendar_AllDay: 'All Day',
+  custom: 'Custom',
+  event_AllDay: 'All-Day Event',
+  event_AssignedResourceTitle: 'Assigned Resources',
+  event_PrivateSub: 'Only assigned resources can see this event.',
+  event_RelatedResourceTitle: 'Related Resources',
+  event_RepeatEvent: 'Repeat Event',
+  event_RepeatMonthly: 'Repeat Monthly',
+  event_TaskResources: 'Task Resources',
+  repeating_Each: 'Each',
+  repeating_Every: 'Every',
+  repeating_Fifth: 'Fifth',
+  repeating_First: 'First',
+  repeating_Fourth: 'Fourth',
+  repeating_FridayFull: 'Friday',
+  repeating_MondayFull: 'Monday',
+  repeating_OnThe: 'On the',
+  repeating_SaturdayFull: 'Saturday',
+  repeating_Second: 'Second',
+  repeating_SundayFull: 'Sunday',
+  repeating_Third: 'Third',
+  repeating_ThursdayFull: 'Thursday',
+  repeating_TuesdayFull: 'Tuesday',
+  repeating_WednesdayFull: 'Wednesday',
+  sureDeleteEvent: 'Are you sure you want to delete this event?',
+};
+
+export type ModalCalEventTexts = typeof ModalCalEvent;

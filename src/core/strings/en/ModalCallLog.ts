@@ -1,0 +1,12 @@
+/** The call log dialog. */
+export const ModalCallLog = {
+  callDate: 'Call Date',
+  edit_CallLog: 'Edit Call Log',
+  entercCallNotes: 'Enter call notes',
+  invalidCallDate: 'The call date is not valid.',
+  search: 'Search',
+  startTime: 'Start Time',
+  updatingCallLog: 'Updating call log...',
+};
+
+export type ModalCallLogTexts = typeof ModalCallLog;

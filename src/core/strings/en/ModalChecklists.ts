@@ -1,0 +1,6 @@
+/** Checklist dialog. */
+export const ModalChecklists = {
+  details_CostImpact: 'Cost Impact',
+};
+
+export type ModalChecklistsTexts = typeof ModalChecklists;

@@ -1,0 +1,15 @@
+/** The contact dialog. */
+export const ModalContact = {
+  addContact: 'Add Contact',
+  create_FirstName: 'First Name',
+  create_Group: 'Group',
+  create_Office: 'Office',
+  create_State: 'State',
+  create_Trade: 'Trade',
+  keyRoleNote: 'Key roles show on the project\'s team list.',
+  notFound: 'Not found',
+  profile_Address: 'Address',
+  sureDelete: 'Are you sure you want to delete the file \'',
+};
+
+export type ModalContactTexts = typeof ModalContact;

@@ -1,0 +1,6 @@
+/** The file edit dialog. */
+export const ModalEditFile = {
+  rename: 'Rename',
+};
+
+export type ModalEditFileTexts = typeof ModalEditFile;

@@ -1,0 +1,16 @@
+/** The schedule task dialog. */
+export const ModalSchedule = {
+  ganttView: ' Gantt View',
+  information_Inactive: 'Inactive',
+  information_Milestone: 'Milestone',
+  information_PriorityNone: 'None',
+  information_StartDate: 'Start Date',
+  reminders_Custom: 'Custom',
+  reminders_SendReminder3: 'Send Reminder',
+  schedule_Processing: 'Processing...',
+  shift_Days: 'Days',
+  shift_Weeks: 'Weeks',
+  task_Asap: 'ASAP',
+};
+
+export type ModalScheduleTexts = typeof ModalSchedule;

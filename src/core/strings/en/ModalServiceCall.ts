@@ -1,0 +1,6 @@
+/** The service call dialog. */
+export const ModalServiceCall = {
+  details_AnyTime: 'Any Time',
+};
+
+export type ModalServiceCallTexts = typeof ModalServiceCall;

@@ -1,0 +1,9 @@
+/** The file upload dialog. */
+export const ModalUploadFile = {
+  button_ChooseSingle: 'Upload File',
+  completedStatus: 'Completed',
+  fileUpload: 'File Upload',
+  upload_Files: 'Upload Files',
+};
+
+export type ModalUploadFileTexts = typeof ModalUploadFile;

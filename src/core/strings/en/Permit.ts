@@ -1,0 +1,32 @@
+/** Permits. */
+export const Permit = {
+  permit_Active: 'Active',
+  permit_addNewPerm: 'Add New Permit',
+  permit_Agency: 'Agency',
+  permit_AgencyCon: 'Agency Contact',
+  permit_detailsTitle: 'Permit Details',
+  permit_editPermit: 'Edit Permit',
+  permit_ExpirationFull: 'Expiration Date',
+  permit_makeActive: 'Make Active',
+  permit_newPermit: 'New Permit',
+  permit_numberFull: 'Permit Number',
+  permit_ResponsibleCon: 'Responsible Contact',
+  permit_StatusFull: 'Permit Status',
+  permit_TypeFull: 'Permit Type',
+  permits_archivePermit: 'Archive Permit',
+  permits_creatingPermit: 'Creating permit...',
+  permits_DateRequested: 'Date Requested',
+  permits_EnterNumber: 'Enter permit number',
+  permits_NameTitle: 'Permit Name',
+  permits_NoFilteredPerm: 'No permits match your filters.',
+  permits_notArchived: 'Not Archived',
+  permits_Search: 'Search Permits',
+  permits_unArchiveMessage: 'Do you want to restore this permit?',
+  permits_unarchivePermit: 'Unarchive Permit',
+  permits_unArchiveTitle: 'Unarchive Permit?',
+  permits_updatingPermit: 'Updating permit...',
+  permitStatus_Active: 'Active',
+  permitStatus_Inactive: 'Inactive',
+};
+
+export type PermitTexts = typeof Permit;

@@ -1,0 +1,6 @@
+/** Project e-mails. */
+export const ProjectEmails = {
+  modal_SendEmail: 'Send Email',
+};
+
+export type ProjectEmailsTexts = typeof ProjectEmails;

@@ -1,0 +1,31 @@
+/** Receipts and expenses, and scanning items from receipt photos. */
+export const PurchaseOrders = {
+  misc_ScanForItems: 'Scan for Items',
+  misc_ScanForItemsDesc: 'Read the items from the receipt photo.',
+  misc_ScanForItemsDesc2: 'Make sure the receipt is flat and well lit.',
+  misc_ScanForItemsDesc3: 'Check the scanned items before saving.',
+  misc_TitleRequired: 'A title is required.',
+  PO_SubVendor: 'Subcontractor / Vendor',
+  RECEIPT_AddImage: 'Add Image',
+  RECEIPT_AddReceiptsExpenses: 'Add Receipts & Expenses',
+  RECEIPT_details: 'Receipt Details',
+  RECEIPT_editExpense: 'Edit Expense',
+  RECEIPT_editReceipt: 'Edit Receipt',
+  RECEIPT_Expense: 'Expense',
+  RECEIPT_Expensedetails: 'Expense Details',
+  RECEIPT_ExpenseItem: 'Expense Item',
+  RECEIPT_ExpensesAndReceipts: 'Expenses & Receipts',
+  RECEIPT_FromImage: 'From Image',
+  RECEIPT_FromScratch: 'From Scratch',
+  RECEIPT_Image: 'Image',
+  RECEIPT_Item: 'Item',
+  RECEIPT_ItemizeReceipt: 'Itemize Receipt',
+  RECEIPT_Items: 'Items',
+  RECEIPT_newExpense: 'New Expense',
+  RECEIPT_newReceipt: 'New Receipt',
+  RECEIPT_NoReceiptsExpenses: 'No receipts or expenses',
+  RECEIPT_Receipt: 'Receipt',
+  RECEIPT_Search: 'Search Receipts & Expenses',
+};
+
+export type PurchaseOrdersTexts = typeof PurchaseOrders;

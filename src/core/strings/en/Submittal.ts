@@ -1,0 +1,9 @@
+/** Submittals. */
+export const Submittal = {
+  field_RespondBy: 'Respond By',
+  field_SubmitBy: 'Submit By',
+  submittal_Description: 'Description',
+  submittal_Number: 'Submittal Number',
+};
+
+export type SubmittalTexts = typeof Submittal;

@@ -1,0 +1,26 @@
+import type { EntryTexts } from '../en/Entry';
+
+export const Entry: EntryTexts = {
+  entry_ContactInternetProblem: 'Hubo un problema al obtener sus datos de contacto. Revise su conexión a internet e inténtelo de nuevo.',
+  entry_ContactProblemUserPW: 'Hubo un problema al obtener sus datos de contacto. Revise su usuario y contraseña e inténtelo de nuevo.',
+  entry_CreateAccount: 'Crear cuenta',
+  entry_CreateNewAccount: 'Crear una cuenta nueva',
+  entry_CreatingAccount: 'Creando cuenta...',
+  entry_Email: 'Correo electrónico',
+  entry_enterValidEmail: 'Ingrese un correo válido',
+  entry_ForgotYourPassword: '¿Olvidó su contraseña?',
+  entry_IncorrectUsernameOrPassword: 'Usuario o contraseña incorrectos.',
+  entry_InvalidCredentials: 'Credenciales no válidas',
+  entry_LogInProblem: 'Hubo un problema al iniciar sesión. Revise su conexión e inténtelo de nuevo.',
+  entry_Password: 'Contraseña',
+  entry_PasswordResetLinkSent: 'Se envió a su correo un enlace para restablecer la contraseña.',
+  entry_PleaseEnterFirstName: 'Ingrese su nombre.',
+  entry_PleaseEnterLastName: 'Ingrese su apellido.',
+  entry_PleaseEnterValidEmail: 'Ingrese un correo electrónico válido.',
+  entry_ProjectInternetProblem: 'Hubo un problema al obtener los datos de sus proyectos. Revise su conexión a internet e inténtelo de nuevo.',
+  entry_ProjectSync: 'Sincronizando proyectos...',
+  entry_RememberMe: 'Recordarme',
+  entry_SessionInternetProblem: 'Hubo un problema al obtener la cookie de sesión. Revise su conexión a internet e inténtelo de nuevo.',
+  login_companyLogout: 'Cerrar sesión',
+  login_companyOr: 'o',
+};

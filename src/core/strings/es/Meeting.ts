@@ -1,0 +1,5 @@
+import type { MeetingTexts } from '../en/Meeting';
+
+export const Meeting: MeetingTexts = {
+  meetings_Followup: 'Seguimiento',
+};

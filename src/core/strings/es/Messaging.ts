@@ -1,0 +1,6 @@
+import type { MessagingTexts } from '../en/Messaging';
+
+export const Messaging: MessagingTexts = {
+  conversation_EnterSubjectHere: 'Escriba un asunto aquí',
+  header_Refreshing: 'Actualizando...',
+};

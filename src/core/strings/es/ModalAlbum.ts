@@ -1,0 +1,5 @@
+import type { ModalAlbumTexts } from '../en/ModalAlbum';
+
+export const ModalAlbum: ModalAlbumTexts = {
+  enterName: 'Escriba el nombre del álbum',
+};

@@ -1,0 +1,5 @@
+import type { ModalChangeOrderAttachmentTexts } from '../en/ModalChangeOrderAttachment';
+
+export const ModalChangeOrderAttachment: ModalChangeOrderAttachmentTexts = {
+  attach_PLK_new: 'Adjuntar desde Plankwise',
+};

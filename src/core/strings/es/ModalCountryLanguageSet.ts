@@ -1,0 +1,6 @@
+import type { ModalCountryLanguageSetTexts } from '../en/ModalCountryLanguageSet';
+
+export const ModalCountryLanguageSet: ModalCountryLanguageSetTexts = {
+  language_mx: 'Español',
+  language_us: 'Inglés (Estados Unidos de América)',
+};

@@ -1,0 +1,5 @@
+import type { ModalMeetingTexts } from '../en/ModalMeeting';
+
+export const ModalMeeting: ModalMeetingTexts = {
+  placeholder_Notes: 'Escriba notas',
+};

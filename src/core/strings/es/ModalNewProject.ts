@@ -1,0 +1,5 @@
+import type { ModalNewProjectTexts } from '../en/ModalNewProject';
+
+export const ModalNewProject: ModalNewProjectTexts = {
+  simple_Close: 'Cerrar',
+};

@@ -1,0 +1,5 @@
+import type { ModalSelectionsClientTexts } from '../en/ModalSelectionsClient';
+
+export const ModalSelectionsClient: ModalSelectionsClientTexts = {
+  client_Processing: 'Procesando...',
+};

@@ -1,0 +1,5 @@
+import type { ModalSelectionsSortOrderTexts } from '../en/ModalSelectionsSortOrder';
+
+export const ModalSelectionsSortOrder: ModalSelectionsSortOrderTexts = {
+  order_Choices: 'Ordenar opciones',
+};

@@ -1,0 +1,5 @@
+import type { ModalTransmittalTexts } from '../en/ModalTransmittal';
+
+export const ModalTransmittal: ModalTransmittalTexts = {
+  makePrivate: 'Hacer privado',
+};

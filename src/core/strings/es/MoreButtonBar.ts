@@ -1,0 +1,5 @@
+import type { MoreButtonBarTexts } from '../en/MoreButtonBar';
+
+export const MoreButtonBar: MoreButtonBarTexts = {
+  mbb_Rename: 'Cambiar nombre',
+};

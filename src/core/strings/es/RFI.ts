@@ -1,0 +1,5 @@
+import type { RFITexts } from '../en/RFI';
+
+export const RFI: RFITexts = {
+  RFI_AssignedTo: 'Asignado a',
+};

@@ -1,0 +1,5 @@
+import type { ScoreCardTexts } from '../en/ScoreCard';
+
+export const ScoreCard: ScoreCardTexts = {
+  scorecard_Scorecard: 'Tablero de resultados',
+};

@@ -1,0 +1,2 @@
+/** Placeholder filling of localised texts, shared with the strings module. */
+export { formatTranslationTag } from '@/core/strings/formatTranslationTag';

@@ -1,0 +1,442 @@
+/**
+ * The local object database: one in-memory table per object type, read synchronously, changed only inside
+ * `write` transactions (all or nothing). Each committed transaction is handed, in order, to the persistence
+ * layer, which writes it to SQLite; `flush()` waits until everything committed so far is on disk.
+ */
+import { Results, type ResultsSource } from './Results';
+import type { CompiledSchema } from './schema';
+import type { ChangeListener, ChangeSet, RecordInput, UpdateMode } from './types';
+import {
+  RECORD_REF,
+  StoreError,
+  cloneStored,
+  coerceList,
+  coercePrimitive,
+  defaultFor,
+  valuesEqual,
+  type Key,
+  type RecordRef,
+  type StoredRecord,
+} from './values';
+
+export interface Persistence {
+  enqueue(changes: ChangeSet): void;
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export class Table {
+  records = new Map<Key, StoredRecord>();
+  readonly indexes = new Map<string, Map<unknown, Map<Key, StoredRecord>>>();
+  nextAutoKey = 1;
+  version = 0;
+
+  constructor(readonly schema: CompiledSchema) {
+    for (const p of schema.indexedProps) this.indexes.set(p, new Map());
+  }
+
+  keyOf(rec: StoredRecord): Key {
+    return this.schema.primaryKey === undefined
+      ? (rec[AUTO_KEY] as Key)
+      : (rec[this.schema.primaryKey] as Key);
+  }
+
+  set(key: Key, rec: StoredRecord | undefined): void {
+    const old = this.records.get(key);
+    for (const [prop, index] of this.indexes) {
+      if (old) index.get(indexValue(old[prop]))?.delete(key);
+      if (rec) {
+        const v = indexValue(rec[prop]);
+        let bucket = index.get(v);
+        if (!bucket) index.set(v, (bucket = new Map()));
+        bucket.set(key, rec);
+      }
+    }
+    if (rec) this.records.set(key, rec);
+    else this.records.delete(key);
+    this.version++;
+  }
+
+  clear(): void {
+    this.records = new Map();
+    for (const index of this.indexes.values()) index.clear();
+    this.version++;
+  }
+}
+
+/** The store's own key of a record of a type without a primary key (kept inside the stored record). */
+export const AUTO_KEY = '__key';
+
+function indexValue(v: unknown): unknown {
+  return v instanceof Date ? v.getTime() : v;
+}
+
+interface Transaction {
+  before: Map<Table, Map<Key, StoredRecord | undefined>>;
+  cleared: Set<Table>;
+}
+
+export type WriteTarget<T> = T | readonly T[] | Results<T>;
+
+export class Realm<M extends object> implements ResultsSource {
+  private readonly tables: Map<string, Table>;
+  private readonly linkSources = new Map<string, { table: Table; prop: string }[]>();
+  private tx: Transaction | undefined;
+  private readonly listeners = new Set<ChangeListener>();
+  private closed = false;
+
+  constructor(
+    tables: Map<string, Table>,
+    readonly schemaVersion: number,
+    private readonly persistence?: Persistence,
+  ) {
+    this.tables = tables;
+    for (const t of tables.values()) {
+      for (const l of t.schema.linkProps) {
+        const list = this.linkSources.get(l.to) ?? [];
+        list.push({ table: t, prop: l.name });
+        this.linkSources.set(l.to, list);
+      }
+    }
+  }
+
+  get isInTransaction(): boolean {
+    return this.tx !== undefined;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The stored names of the types, in the order they were opened. */
+  get typeNames(): string[] {
+    return [...this.tables.keys()];
+  }
+
+  // ---- reads ----
+
+  objects<K extends keyof M & string>(type: K): Results<M[K]> {
+    this.table(type);
+    return new Results<M[K]>(this, type);
+  }
+
+  objectForPrimaryKey<K extends keyof M & string>(type: K, key: Key | null | undefined): M[K] | undefined {
+    const t = this.table(type);
+    if (t.schema.primaryKey === undefined) throw new StoreError(`${type}: the type has no primary key`);
+    if (key === null || key === undefined) return undefined;
+    const rec = t.records.get(key);
+    return rec ? (this.copyOut(type, rec) as M[K]) : undefined;
+  }
+
+  // ---- writes ----
+
+  /**
+   * Runs `fn` as one transaction: when it throws, every change it made is undone and the error goes on to
+   * the caller. A write inside a write joins the outer transaction.
+   */
+  write<R>(fn: () => R): R {
+    this.assertOpen();
+    if (this.tx) return fn();
+    const tx: Transaction = { before: new Map(), cleared: new Set() };
+    this.tx = tx;
+    let result: R;
+    try {
+      result = fn();
+      if (result instanceof Promise) {
+        throw new StoreError('a write transaction runs synchronously; its function may not return a promise');
+      }
+      this.dropDeletedLinks(tx);
+    } catch (e) {
+      this.rollback(tx);
+      this.tx = undefined;
+      throw e;
+    }
+    this.tx = undefined;
+    this.commit(tx);
+    return result;
+  }
+
+  create<K extends keyof M & string>(type: K, input: RecordInput<M[K]>, mode: UpdateMode = 'never'): M[K] {
+    const t = this.writableTable(type);
+    const rec = this.upsert(t, input as Record<string, unknown>, mode);
+    return this.copyOut(type, rec) as M[K];
+  }
+
+  /** Creates or updates many records without handing back copies (for bulk refreshes). */
+  createMany<K extends keyof M & string>(type: K, inputs: readonly RecordInput<M[K]>[], mode: UpdateMode = 'never'): void {
+    const t = this.writableTable(type);
+    for (const input of inputs) this.upsert(t, input as Record<string, unknown>, mode);
+  }
+
+  /** Sets the given properties on stored records (also of types without a primary key). */
+  update<T>(target: WriteTarget<T>, patch: RecordInput<T>): void {
+    for (const { table, key } of this.resolveTargets(target)) {
+      const cur = table.records.get(key);
+      if (!cur) continue;
+      const next = { ...cur };
+      this.applyValues(table, next, patch as Record<string, unknown>, false);
+      if (table.schema.primaryKey && next[table.schema.primaryKey] !== cur[table.schema.primaryKey]) {
+        throw new StoreError(`${table.schema.name}.${table.schema.primaryKey}: a primary key cannot change`);
+      }
+      this.put(table, key, next, cur);
+    }
+  }
+
+  delete<T>(target: WriteTarget<T>): void {
+    for (const { table, key } of this.resolveTargets(target)) {
+      if (!table.records.has(key)) continue;
+      this.touch(table, key);
+      table.set(key, undefined);
+    }
+  }
+
+  /** Deletes every record of one type, or of every type when none is named. */
+  deleteAll(type?: keyof M & string): void {
+    const tables = type === undefined ? [...this.tables.values()] : [this.writableTable(type)];
+    if (type === undefined) this.requireTx();
+    for (const t of tables) {
+      const tx = this.requireTx();
+      if (t.records.size === 0 && !tx.cleared.has(t)) continue;
+      for (const key of t.records.keys()) this.touch(t, key);
+      tx.cleared.add(t);
+      t.clear();
+    }
+  }
+
+  // ---- durability and notifications ----
+
+  /** Resolves when every transaction committed so far is written to disk; rejects when that write failed. */
+  flush(): Promise<void> {
+    return this.persistence ? this.persistence.flush() : Promise.resolve();
+  }
+
+  addChangeListener(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Waits for pending writes, then closes the database file. The handle cannot be used afterwards. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.persistence) await this.persistence.close();
+  }
+
+  // ---- ResultsSource ----
+
+  scan(type: string): { records: Iterable<StoredRecord>; version: number } {
+    const t = this.table(type);
+    return { records: t.records.values(), version: t.version };
+  }
+
+  lookup(type: string, prop: string, value: unknown): Iterable<StoredRecord> | undefined {
+    const index = this.table(type).indexes.get(prop);
+    if (!index) return undefined;
+    return index.get(indexValue(value))?.values() ?? [];
+  }
+
+  keyOf(type: string, rec: StoredRecord): Key {
+    return this.table(type).keyOf(rec);
+  }
+
+  copyOut(type: string, rec: StoredRecord, path?: Set<StoredRecord>): Record<string, unknown> {
+    const t = this.table(type);
+    const out: Record<string, unknown> = t.schema.deep ? cloneStored(t.schema, rec) : { ...rec };
+    for (const l of t.schema.linkProps) {
+      const target = this.table(l.to);
+      const seen = path ?? new Set<StoredRecord>();
+      seen.add(rec);
+      const linked: Record<string, unknown>[] = [];
+      for (const k of rec[l.name] as Key[]) {
+        const r = target.records.get(k);
+        if (r && !seen.has(r)) linked.push(this.copyOut(l.to, r, seen));
+      }
+      seen.delete(rec);
+      out[l.name] = linked;
+    }
+    const ref: RecordRef = { type, key: t.keyOf(rec) };
+    if (t.schema.primaryKey === undefined) delete out[AUTO_KEY];
+    Object.defineProperty(out, RECORD_REF, { value: ref, enumerable: false });
+    return out;
+  }
+
+  // ---- internals ----
+
+  private table(type: string): Table {
+    const t = this.tables.get(type);
+    if (!t) throw new StoreError(`${type}: no such object type`);
+    return t;
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new StoreError('the database is closed');
+  }
+
+  private requireTx(): Transaction {
+    this.assertOpen();
+    if (!this.tx) throw new StoreError('changes are only allowed inside a write transaction');
+    return this.tx;
+  }
+
+  private writableTable(type: string): Table {
+    this.requireTx();
+    return this.table(type);
+  }
+
+  private touch(table: Table, key: Key): void {
+    const tx = this.requireTx();
+    let m = tx.before.get(table);
+    if (!m) tx.before.set(table, (m = new Map()));
+    if (!m.has(key)) m.set(key, table.records.get(key));
+  }
+
+  private put(table: Table, key: Key, next: StoredRecord, cur: StoredRecord | undefined): StoredRecord {
+    if (cur && table.schema.props.every((p) => valuesEqual(cur[p.name], next[p.name]))) return cur;
+    this.touch(table, key);
+    table.set(key, next);
+    return next;
+  }
+
+  private upsert(t: Table, input: Record<string, unknown>, mode: UpdateMode): StoredRecord {
+    if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+      throw new StoreError(`${t.schema.name}: a record is an object`);
+    }
+    const pkName = t.schema.primaryKey;
+    let key: Key;
+    if (pkName === undefined) {
+      key = t.nextAutoKey++;
+    } else {
+      const raw = input[pkName];
+      if (raw === null || raw === undefined) {
+        throw new StoreError(`${t.schema.name}.${pkName}: a record needs a primary key`);
+      }
+      key = coercePrimitive(t.schema.name, pkName, t.schema.pkKind!, raw) as Key;
+    }
+    const cur = t.records.get(key);
+    if (cur && mode === 'never') {
+      throw new StoreError(`${t.schema.name}: a record with this primary key already exists`);
+    }
+    const next: StoredRecord = cur ? { ...cur } : {};
+    if (pkName === undefined) next[AUTO_KEY] = key;
+    this.applyValues(t, next, input, !cur);
+    return this.put(t, key, next, cur);
+  }
+
+  /** Copies the given values into `next`; for a new record also fills defaults and checks required ones. */
+  private applyValues(t: Table, next: StoredRecord, input: Record<string, unknown>, isNew: boolean): void {
+    const s = t.schema;
+    for (const name of Object.keys(input)) {
+      if (!s.byName.has(name) && !s.discarded.has(name)) {
+        throw new StoreError(`${s.name}: unknown property "${name}"`);
+      }
+    }
+    for (const p of s.props) {
+      const given = input[p.name];
+      if (given === undefined) {
+        if (!isNew) continue;
+        const d = defaultFor(p);
+        if (d === undefined) throw new StoreError(`${s.name}.${p.name}: a value is required`);
+        next[p.name] = Array.isArray(d) ? [] : d;
+        continue;
+      }
+      if (p.kind === 'list') {
+        next[p.name] = coerceList(s.name, p.name, p.of, given);
+      } else if (p.kind === 'links') {
+        next[p.name] = this.linkKeys(s.name, p.name, p.to, given);
+      } else if (given === null) {
+        if (!p.optional) throw new StoreError(`${s.name}.${p.name}: a value is required`);
+        next[p.name] = null;
+      } else {
+        next[p.name] = coercePrimitive(s.name, p.name, p.kind, given);
+      }
+    }
+  }
+
+  private linkKeys(type: string, prop: string, to: string, given: unknown): Key[] {
+    if (given === null) return [];
+    if (!Array.isArray(given)) throw new StoreError(`${type}.${prop}: expected a list of records`);
+    const target = this.table(to);
+    const keys: Key[] = [];
+    for (const item of given) {
+      if (item !== null && typeof item === 'object') {
+        keys.push(target.keyOf(this.upsert(target, item as Record<string, unknown>, 'modified')));
+      } else if (typeof item === 'number' || typeof item === 'string') {
+        if (!target.records.has(item)) throw new StoreError(`${type}.${prop}: links to a missing ${to} record`);
+        keys.push(item);
+      } else {
+        throw new StoreError(`${type}.${prop}: expected a list of records`);
+      }
+    }
+    return [...new Set(keys)];
+  }
+
+  private resolveTargets<T>(target: WriteTarget<T>): { table: Table; key: Key }[] {
+    this.requireTx();
+    if (target instanceof Results) {
+      const t = this.table(target.type);
+      return target.storedRecords().map((r) => ({ table: t, key: t.keyOf(r) }));
+    }
+    const list = (Array.isArray(target) ? target : [target]) as unknown[];
+    return list.map((item) => {
+      const ref = (item as { [RECORD_REF]?: RecordRef } | null)?.[RECORD_REF];
+      if (!ref) throw new StoreError('only records read from this database can be changed or deleted this way');
+      return { table: this.table(ref.type), key: ref.key };
+    });
+  }
+
+  /** Links to records deleted in this transaction are removed from the lists that held them. */
+  private dropDeletedLinks(tx: Transaction): void {
+    for (const [table, before] of [...tx.before]) {
+      const sources = this.linkSources.get(table.schema.name);
+      if (!sources) continue;
+      const gone = new Set<Key>();
+      for (const [key, prev] of before) if (prev && !table.records.has(key)) gone.add(key);
+      if (gone.size === 0) continue;
+      for (const { table: owner, prop } of sources) {
+        for (const [key, rec] of [...owner.records]) {
+          const keys = rec[prop] as Key[];
+          if (keys.some((k) => gone.has(k))) {
+            this.touch(owner, key);
+            owner.set(key, { ...rec, [prop]: keys.filter((k) => !gone.has(k)) });
+          }
+        }
+      }
+    }
+  }
+
+  private rollback(tx: Transaction): void {
+    for (const [table, before] of tx.before) {
+      for (const [key, prev] of before) table.set(key, prev);
+    }
+  }
+
+  private commit(tx: Transaction): void {
+    const changes: ChangeSet = { cleared: new Set(), rows: new Map() };
+    const changed: string[] = [];
+    for (const t of tx.cleared) changes.cleared.add(t.schema.name);
+    for (const [table, before] of tx.before) {
+      const name = table.schema.name;
+      const cleared = tx.cleared.has(table);
+      let rows: Map<Key, StoredRecord | null> | undefined;
+      for (const [key, prev] of before) {
+        const cur = table.records.get(key);
+        if (cur === prev) continue;
+        if (!cur && cleared) continue;
+        if (!rows) changes.rows.set(name, (rows = new Map()));
+        rows.set(key, cur ?? null);
+      }
+      if (rows || cleared) changed.push(name);
+    }
+    if (changed.length === 0) return;
+    this.persistence?.enqueue(changes);
+    for (const l of [...this.listeners]) {
+      try {
+        l(changed);
+      } catch {
+        // A listener's failure must not undo a committed transaction or stop the other listeners.
+      }
+    }
+  }
+}

@@ -1,0 +1,167 @@
+/**
+ * A query over the records of one type: filters and a sort order, evaluated against the current state
+ * whenever it is read (so a kept `Results` reflects later writes). Every record it hands out is a plain
+ * copy; changing a copy changes nothing stored.
+ */
+import type { FilterView, Predicate, SortDescriptor } from './types';
+import type { Key, StoredRecord } from './values';
+
+export interface ResultsSource {
+  /** The records of the type in stored order, and a number that changes whenever they change. */
+  scan(type: string): { records: Iterable<StoredRecord>; version: number };
+  /** The keys of records whose indexed property equals the value, or undefined when it is not indexed. */
+  lookup(type: string, prop: string, value: unknown): Iterable<StoredRecord> | undefined;
+  keyOf(type: string, rec: StoredRecord): Key;
+  copyOut(type: string, rec: StoredRecord): Record<string, unknown>;
+}
+
+type Op = { where: [string, unknown] } | { filter: (r: StoredRecord) => boolean };
+
+function compareValues(a: unknown, b: unknown): number {
+  if (a === b) return 0;
+  // Absent values sort first.
+  if (a === null || a === undefined) return b === null || b === undefined ? 0 : -1;
+  if (b === null || b === undefined) return 1;
+  if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return a ? 1 : -1;
+  const sa = String(a);
+  const sb = String(b);
+  return sa < sb ? -1 : sa > sb ? 1 : 0;
+}
+
+export class Results<T> implements Iterable<T> {
+  private cache: { version: number; items: StoredRecord[] } | undefined;
+
+  constructor(
+    private readonly source: ResultsSource,
+    readonly type: string,
+    private readonly ops: readonly Op[] = [],
+    private readonly sort: readonly (readonly [string, boolean])[] = [],
+  ) {}
+
+  /** Keeps the records for which the predicate is true. */
+  filtered(predicate: Predicate<T>): Results<T> {
+    const filter = predicate as unknown as (r: StoredRecord) => boolean;
+    return new Results<T>(this.source, this.type, [...this.ops, { filter }], this.sort);
+  }
+
+  /** Keeps the records whose property equals the value (uses the property's index when it has one). */
+  where<K extends keyof T & string>(prop: K, value: FilterView<T>[K]): Results<T> {
+    return new Results<T>(this.source, this.type, [...this.ops, { where: [prop, value] }], this.sort);
+  }
+
+  /** Sorts by one property (`reverse` for descending) or by several, the first deciding first. */
+  sorted(by: SortDescriptor<T> | readonly SortDescriptor<T>[], reverse = false): Results<T> {
+    const list: readonly (string | readonly [string, boolean])[] =
+      typeof by === 'string'
+        ? [[by, reverse]]
+        : isPair(by)
+          ? [by as readonly [string, boolean]]
+          : (by as readonly (string | readonly [string, boolean])[]);
+    const sort = list.map((d) => (typeof d === 'string' ? ([d, false] as const) : ([d[0], d[1]] as const)));
+    return new Results<T>(this.source, this.type, this.ops, sort);
+  }
+
+  get length(): number {
+    return this.evaluate().length;
+  }
+
+  isEmpty(): boolean {
+    return this.evaluate().length === 0;
+  }
+
+  at(index: number): T | undefined {
+    const items = this.evaluate();
+    const i = index < 0 ? items.length + index : index;
+    const rec = items[i];
+    return rec === undefined ? undefined : (this.source.copyOut(this.type, rec) as T);
+  }
+
+  first(): T | undefined {
+    return this.at(0);
+  }
+
+  toArray(): T[] {
+    return this.evaluate().map((r) => this.source.copyOut(this.type, r) as T);
+  }
+
+  slice(start?: number, end?: number): T[] {
+    return this.evaluate()
+      .slice(start, end)
+      .map((r) => this.source.copyOut(this.type, r) as T);
+  }
+
+  map<U>(fn: (record: T, index: number) => U): U[] {
+    return this.toArray().map(fn);
+  }
+
+  forEach(fn: (record: T, index: number) => void): void {
+    this.toArray().forEach(fn);
+  }
+
+  /** The primary keys (or the store's own keys for a type without one), in result order. */
+  keys(): Key[] {
+    return this.evaluate().map((r) => this.source.keyOf(this.type, r));
+  }
+
+  [Symbol.iterator](): Iterator<T> {
+    return this.toArray()[Symbol.iterator]();
+  }
+
+  /** @internal The stored records themselves, for the store's own deletes and updates. */
+  storedRecords(): readonly StoredRecord[] {
+    return this.evaluate();
+  }
+
+  private evaluate(): StoredRecord[] {
+    const { records, version } = this.source.scan(this.type);
+    if (this.cache && this.cache.version === version) return this.cache.items;
+    let items: StoredRecord[] | undefined;
+    let ops = this.ops;
+    const first = ops[0];
+    if (first && 'where' in first) {
+      const hit = this.source.lookup(this.type, first.where[0], first.where[1]);
+      if (hit) {
+        items = Array.from(hit);
+        ops = ops.slice(1);
+      }
+    }
+    if (!items) items = Array.from(records);
+    for (const op of ops) {
+      if ('where' in op) {
+        const [prop, value] = op.where;
+        items = items.filter((r) => r[prop] === value || (value instanceof Date && compareValues(r[prop], value) === 0));
+      } else {
+        items = items.filter(op.filter);
+      }
+    }
+    if (this.sort.length > 0) items = sortRecords(items, this.sort);
+    this.cache = { version, items };
+    return items;
+  }
+}
+
+function isPair(x: unknown): boolean {
+  return Array.isArray(x) && x.length === 2 && typeof x[0] === 'string' && typeof x[1] === 'boolean';
+}
+
+function sortRecords(items: StoredRecord[], sort: readonly (readonly [string, boolean])[]): StoredRecord[] {
+  if (sort.length === 1) {
+    const [prop, desc] = sort[0]!;
+    const sign = desc ? -1 : 1;
+    // Decorate once so the comparator reads no properties; the index keeps the sort stable.
+    const decorated = items.map((r, i) => ({ v: r[prop], i, r }));
+    decorated.sort((a, b) => sign * compareValues(a.v, b.v) || a.i - b.i);
+    return decorated.map((d) => d.r);
+  }
+  const decorated = items.map((r, i) => ({ v: sort.map(([p]) => r[p]), i, r }));
+  decorated.sort((a, b) => {
+    for (let k = 0; k < sort.length; k++) {
+      const c = compareValues(a.v[k], b.v[k]);
+      if (c !== 0) return sort[k]![1] ? -c : c;
+    }
+    return a.i - b.i;
+  });
+  return decorated.map((d) => d.r);
+}

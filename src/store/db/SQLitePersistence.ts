@@ -1,0 +1,148 @@
+/**
+ * Writes committed transactions to SQLite, in commit order, one SQLite transaction per batch. Commits that
+ * arrive while a batch is being written are merged into the next batch (only whole commits ever go into a
+ * batch, so the file always holds the state after some commit). A failed batch is kept and retried with the
+ * next one; every `flush()` waiting on it is rejected with the error.
+ */
+import type { SQLiteDriver, SQLValue } from '@/platform/sqlite/SQLiteDriver';
+
+import type { Persistence } from './Realm';
+import type { ChangeSet } from './types';
+
+export const OBJECTS_TABLE = 'store_objects';
+export const META_TABLE = 'store_meta';
+
+export const CREATE_TABLES = `
+CREATE TABLE IF NOT EXISTS ${META_TABLE} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS ${OBJECTS_TABLE} (
+  seq INTEGER PRIMARY KEY,
+  type TEXT NOT NULL,
+  pk TEXT NOT NULL,
+  data TEXT NOT NULL,
+  UNIQUE (type, pk)
+);`;
+
+export const UPSERT_ROW = `INSERT INTO ${OBJECTS_TABLE} (type, pk, data) VALUES (?, ?, ?)
+  ON CONFLICT (type, pk) DO UPDATE SET data = excluded.data`;
+export const DELETE_ROW = `DELETE FROM ${OBJECTS_TABLE} WHERE type = ? AND pk = ?`;
+export const DELETE_TYPE = `DELETE FROM ${OBJECTS_TABLE} WHERE type = ?`;
+export const SET_META = `INSERT INTO ${META_TABLE} (key, value) VALUES (?, ?)
+  ON CONFLICT (key) DO UPDATE SET value = excluded.value`;
+
+export function emptyChanges(): ChangeSet {
+  return { cleared: new Set(), rows: new Map() };
+}
+
+/** Adds `later` on top of `into` (later wins; emptying a type drops what came before for it). */
+export function mergeChanges(into: ChangeSet, later: ChangeSet): ChangeSet {
+  for (const type of later.cleared) {
+    into.cleared.add(type);
+    into.rows.delete(type);
+  }
+  for (const [type, rows] of later.rows) {
+    let target = into.rows.get(type);
+    if (!target) into.rows.set(type, (target = new Map()));
+    for (const [key, rec] of rows) target.set(key, rec);
+  }
+  return into;
+}
+
+function isEmpty(c: ChangeSet): boolean {
+  return c.cleared.size === 0 && c.rows.size === 0;
+}
+
+/** Writes one change set through the driver; the caller wraps it in a transaction. */
+export async function writeChanges(driver: SQLiteDriver, changes: ChangeSet): Promise<void> {
+  for (const type of changes.cleared) await driver.run(DELETE_TYPE, [type]);
+  for (const [type, rows] of changes.rows) {
+    const upserts: SQLValue[][] = [];
+    const deletes: SQLValue[][] = [];
+    for (const [key, rec] of rows) {
+      if (rec) upserts.push([type, String(key), JSON.stringify(rec)]);
+      else deletes.push([type, String(key)]);
+    }
+    if (deletes.length) await driver.runBatch(DELETE_ROW, deletes);
+    if (upserts.length) await driver.runBatch(UPSERT_ROW, upserts);
+  }
+}
+
+interface Waiter {
+  upTo: number;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+export class SQLitePersistence implements Persistence {
+  private pending = emptyChanges();
+  private enqueued = 0;
+  private durable = 0;
+  private running: Promise<void> | undefined;
+  private waiters: Waiter[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly driver: SQLiteDriver,
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
+
+  enqueue(changes: ChangeSet): void {
+    if (this.closed) throw new Error('the database is closed');
+    mergeChanges(this.pending, changes);
+    this.enqueued++;
+    this.start();
+  }
+
+  flush(): Promise<void> {
+    if (this.durable >= this.enqueued) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      this.waiters.push({ upTo: this.enqueued, resolve, reject });
+      this.start();
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    try {
+      await this.flush();
+    } finally {
+      this.closed = true;
+      await this.running?.catch(() => {});
+      await this.driver.close();
+    }
+  }
+
+  private start(): void {
+    // `running` is cleared by the loop itself in the same turn it sees the queue empty, so a commit made
+    // right after can never find a loop that is about to end.
+    if (!this.running) this.running = this.loop();
+  }
+
+  private async loop(): Promise<void> {
+    // Let the rest of the current turn commit first, so its transactions share one batch.
+    await Promise.resolve();
+    while (!isEmpty(this.pending)) {
+      const batch = this.pending;
+      const upTo = this.enqueued;
+      this.pending = emptyChanges();
+      try {
+        await this.driver.transaction(() => writeChanges(this.driver, batch));
+      } catch (error) {
+        // Keep the batch, under anything committed meanwhile, for the next attempt.
+        this.pending = mergeChanges(batch, this.pending);
+        this.running = undefined;
+        this.onError(error);
+        const failed = this.waiters;
+        this.waiters = [];
+        for (const w of failed) w.reject(error);
+        return;
+      }
+      this.durable = upTo;
+      const done = this.waiters.filter((w) => w.upTo <= upTo);
+      this.waiters = this.waiters.filter((w) => w.upTo > upTo);
+      for (const w of done) w.resolve();
+    }
+    this.running = undefined;
+    for (const w of this.waiters.splice(0)) w.resolve();
+  }
+}
+

@@ -1,0 +1,17 @@
+/** The local object database layer: schemas, the handle, queries, transactions, upgrades. */
+export { Realm, type Persistence, type WriteTarget } from './Realm';
+export { Results } from './Results';
+export { replaceScope, type ReplaceScopeResult } from './replaceScope';
+export { openRealm, type RealmConfig } from './openRealm';
+export type { Migration, MigrationFunction, MigrationRecord } from './Migration';
+export type {
+  ObjectSchema,
+  PropertySchema,
+  PrimitiveKind,
+  PrimitiveProperty,
+  ListProperty,
+  LinksProperty,
+} from './schema';
+export { SchemaError } from './schema';
+export { StoreError, RECORD_REF, type Key } from './values';
+export type { RecordInput, FilterView, Predicate, SortDescriptor, UpdateMode, ChangeListener } from './types';

@@ -1,0 +1,152 @@
+/**
+ * Opening the local object database: reads every stored record into memory, upgrades records written
+ * under an older schema version (the migration runs before anything is written, and the upgraded state
+ * replaces the file's content in one SQLite transaction), then hands out the handle.
+ */
+import type { SQLiteDriver } from '@/platform/sqlite/SQLiteDriver';
+
+import { conformRecord, decodeOld, MigrationContext, type MigrationFunction } from './Migration';
+import { AUTO_KEY, Realm, Table } from './Realm';
+import { compileSchemas, describeSchemas, type ObjectSchema, type StoredTypeDescription } from './schema';
+import {
+  CREATE_TABLES,
+  emptyChanges,
+  META_TABLE,
+  OBJECTS_TABLE,
+  SET_META,
+  SQLitePersistence,
+  writeChanges,
+} from './SQLitePersistence';
+import { StoreError, toDate, type Key, type StoredRecord } from './values';
+
+export interface RealmConfig {
+  schemas: readonly ObjectSchema[];
+  schemaVersion: number;
+  /** Runs when the stored version is below `schemaVersion`. */
+  migration?: MigrationFunction;
+  /** Where the records live; without one the database is kept in memory only. */
+  driver?: SQLiteDriver;
+  /** Told about every failed write to the file (the failure also rejects the waiting `flush()` calls). */
+  onPersistError?: (error: unknown) => void;
+}
+
+interface Row {
+  type: string;
+  pk: string;
+  data: string;
+}
+
+async function readMeta(driver: SQLiteDriver): Promise<Map<string, string>> {
+  const rows = await driver.all<{ key: string; value: string }>(`SELECT key, value FROM ${META_TABLE}`);
+  return new Map(rows.map((r) => [r.key, r.value]));
+}
+
+export async function openRealm<M extends object>(config: RealmConfig): Promise<Realm<M>> {
+  const compiled = compileSchemas(config.schemas);
+  const description = describeSchemas(compiled.values());
+  const descriptionText = JSON.stringify(description);
+  const tables = new Map<string, Table>();
+  for (const s of compiled.values()) tables.set(s.name, new Table(s));
+
+  const driver = config.driver;
+  if (!driver) return new Realm<M>(tables, config.schemaVersion);
+
+  await driver.exec(CREATE_TABLES);
+  const meta = await readMeta(driver);
+  const rows = await driver.all<Row>(`SELECT type, pk, data FROM ${OBJECTS_TABLE} ORDER BY seq`);
+  const storedVersion = meta.has('schemaVersion') ? Number(meta.get('schemaVersion')) : rows.length ? 0 : undefined;
+  if (storedVersion !== undefined && !(storedVersion <= config.schemaVersion)) {
+    throw new StoreError(
+      `the database file has schema version ${String(storedVersion)}, newer than this app's ${config.schemaVersion}`,
+    );
+  }
+  const storedText = meta.get('schema');
+  const stored = storedText ? (JSON.parse(storedText) as Record<string, StoredTypeDescription>) : undefined;
+
+  const byType = new Map<string, StoredRecord[]>();
+  for (const row of rows) {
+    let list = byType.get(row.type);
+    if (!list) byType.set(row.type, (list = []));
+    const rec = JSON.parse(row.data) as StoredRecord;
+    if (typeof rec !== 'object' || rec === null) throw new StoreError(`${row.type}: a stored record is damaged`);
+    list.push(rec);
+  }
+
+  const needsMigration = storedVersion !== undefined && storedVersion < config.schemaVersion;
+  const schemaChanged = storedVersion !== undefined && storedText !== descriptionText;
+
+  if (!needsMigration && !schemaChanged) {
+    // Fast path: the file holds exactly this schema.
+    for (const [type, list] of byType) {
+      const t = tables.get(type);
+      if (!t) continue;
+      for (const rec of list) {
+        for (const d of t.schema.dateProps) {
+          const v = rec[d];
+          if (typeof v === 'string') rec[d] = toDate(v) ?? null;
+        }
+        t.records.set(t.keyOf(rec), rec);
+        trackAutoKey(t, rec);
+      }
+      rebuildIndexes(t);
+    }
+  } else {
+    const newViews = new Map<string, StoredRecord[]>();
+    for (const [type, t] of tables) {
+      const extra = t.schema.primaryKey === undefined ? [AUTO_KEY] : [];
+      newViews.set(type, (byType.get(type) ?? []).map((r) => conformRecord(t.schema, stored?.[type], decodeOld(stored?.[type], r), extra)));
+    }
+    if (needsMigration && config.migration) {
+      const oldViews = new Map<string, StoredRecord[]>();
+      for (const [type, list] of byType) oldViews.set(type, list.map((r) => decodeOld(stored?.[type], r)));
+      config.migration(new MigrationContext(storedVersion, config.schemaVersion, oldViews, newViews));
+    }
+    for (const [type, t] of tables) {
+      for (const raw of newViews.get(type) ?? []) {
+        // A step may have written values of another kind; conform once more to the new schema.
+        const extra = t.schema.primaryKey === undefined ? [AUTO_KEY] : [];
+        const rec = conformRecord(t.schema, description[type], raw, extra);
+        if (t.schema.primaryKey === undefined && typeof rec[AUTO_KEY] !== 'number') rec[AUTO_KEY] = t.nextAutoKey++;
+        const key = t.keyOf(rec);
+        if (key === null || key === undefined) continue;
+        t.records.set(key, rec);
+        trackAutoKey(t, rec);
+      }
+      rebuildIndexes(t);
+    }
+  }
+
+  if (storedVersion === undefined || needsMigration || schemaChanged) {
+    // The upgraded records and the new version go to the file together or not at all.
+    const rewrite = needsMigration || schemaChanged;
+    await driver.transaction(async () => {
+      if (rewrite) await rewriteAll(driver, tables);
+      await driver.run(SET_META, ['schemaVersion', String(config.schemaVersion)]);
+      await driver.run(SET_META, ['schema', descriptionText]);
+    });
+  }
+  return new Realm<M>(tables, config.schemaVersion, new SQLitePersistence(driver, config.onPersistError));
+}
+
+function trackAutoKey(t: Table, rec: StoredRecord): void {
+  const k = rec[AUTO_KEY];
+  if (t.schema.primaryKey === undefined && typeof k === 'number' && k >= t.nextAutoKey) t.nextAutoKey = k + 1;
+}
+
+function rebuildIndexes(t: Table): void {
+  if (t.indexes.size === 0) return;
+  const all = [...t.records];
+  t.clear();
+  for (const [key, rec] of all) t.set(key, rec);
+}
+
+async function rewriteAll(driver: SQLiteDriver, tables: Map<string, Table>): Promise<void> {
+  const changes = emptyChanges();
+  for (const [type, t] of tables) {
+    const rows = new Map<Key, StoredRecord | null>();
+    for (const [key, rec] of t.records) rows.set(key, rec);
+    if (rows.size) changes.rows.set(type, rows);
+  }
+  await driver.run(`DELETE FROM ${OBJECTS_TABLE}`);
+  await writeChanges(driver, changes);
+}

@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { NodeDriver } from '@/platform/sqlite/NodeDriver';
+import type { SQLiteDriver, SQLValue } from '@/platform/sqlite/SQLiteDriver';
+import { openRealm, type ObjectSchema, type Realm } from '@/store/db';
+
+interface Line {
+  id: number;
+  name: string;
+}
+interface Receipt {
+  id: number;
+  title: string;
+  when?: Date | null;
+  tags: number[];
+  items: Line[];
+}
+interface Note {
+  text: string;
+}
+interface Types {
+  line: Line;
+  receipt: Receipt;
+  note: Note;
+}
+
+const schemas: ObjectSchema[] = [
+  { name: 'line', primaryKey: 'id', properties: { id: 'int', name: 'string' } },
+  {
+    name: 'receipt',
+    primaryKey: 'id',
+    properties: { id: 'int', title: 'string', when: 'date?', tags: 'int[]', items: { type: 'links', to: 'line' } },
+  },
+  { name: 'note', properties: { text: 'string' } },
+];
+
+let dir: string;
+let file: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-'));
+  file = path.join(dir, 'test.db');
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function open(driver: SQLiteDriver = new NodeDriver(file)): Promise<Realm<Types>> {
+  return openRealm<Types>({ schemas, schemaVersion: 1, driver });
+}
+
+describe('durability', () => {
+  it('keeps every committed change across a reopen, and nothing of a rolled-back one', async () => {
+    const realm = await open();
+    realm.write(() => {
+      realm.create('receipt', {
+        id: 1, title: 'r1', when: '2024-03-05T09:00:00.000', tags: [3, 7],
+        items: [{ id: 10, name: 'nails' }, { id: 11, name: 'wood' }],
+      });
+      realm.create('receipt', { id: 2, title: 'r2' });
+      realm.create('note', { text: 'a' });
+      realm.create('note', { text: 'b' });
+    });
+    realm.write(() => {
+      realm.create('receipt', { id: 2, title: 'r2b' }, 'modified');
+      realm.delete(realm.objects('line').where('id', 11));
+      realm.delete(realm.objects('note').filtered((n) => n.text === 'a'));
+    });
+    expect(() =>
+      realm.write(() => {
+        realm.create('receipt', { id: 3, title: 'never' });
+        throw new Error('no');
+      }),
+    ).toThrow('no');
+    await realm.close();
+
+    const again = await open();
+    expect(again.objects('receipt').sorted('id').toArray()).toEqual([
+      { id: 1, title: 'r1', when: new Date('2024-03-05T09:00:00.000Z'), tags: [3, 7], items: [{ id: 10, name: 'nails' }] },
+      { id: 2, title: 'r2b', when: null, tags: [], items: [] },
+    ]);
+    expect(again.objects('note').map((n) => n.text)).toEqual(['b']);
+    // New records of a type without a key do not reuse the keys of stored ones.
+    again.write(() => again.create('note', { text: 'c' }));
+    expect(again.objects('note').map((n) => n.text)).toEqual(['b', 'c']);
+    await again.close();
+  });
+
+  it('writes a commit made right after an awaited flush', async () => {
+    const realm = await open();
+    for (let id = 1; id <= 3; id++) {
+      realm.write(() => realm.create('line', { id, name: `l${id}` }));
+      await realm.flush();
+    }
+    await realm.close();
+    const again = await open();
+    expect(again.objects('line').keys()).toEqual([1, 2, 3]);
+    await again.close();
+  });
+
+  it('persists emptying a type and then refilling it in order', async () => {
+    const realm = await open();
+    realm.write(() => realm.create('line', { id: 1, name: 'a' }));
+    realm.write(() => {
+      realm.deleteAll('line');
+      realm.create('line', { id: 2, name: 'b' });
+    });
+    realm.write(() => realm.deleteAll());
+    realm.write(() => realm.create('line', { id: 3, name: 'c' }));
+    await realm.flush();
+    await realm.close();
+    const again = await open();
+    expect(again.objects('line').keys()).toEqual([3]);
+    await again.close();
+  });
+
+  it('rejects flush when the file write fails, and writes the kept changes at the next try', async () => {
+    const real = new NodeDriver(file);
+    let failNext = false;
+    const flaky: SQLiteDriver = {
+      exec: (sql) => real.exec(sql),
+      run: (sql, p) => real.run(sql, p),
+      all: (sql, p) => real.all(sql, p),
+      close: () => real.close(),
+      transaction: (work) => real.transaction(work),
+      runBatch: async (sql: string, rows: readonly (readonly SQLValue[])[]) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('disk full');
+        }
+        return real.runBatch(sql, rows);
+      },
+    };
+    const errors: unknown[] = [];
+    const realm = await openRealm<Types>({ schemas, schemaVersion: 1, driver: flaky, onPersistError: (e) => errors.push(e) });
+    failNext = true;
+    realm.write(() => realm.create('line', { id: 1, name: 'a' }));
+    await expect(realm.flush()).rejects.toThrow('disk full');
+    expect(errors).toHaveLength(1);
+    realm.write(() => realm.create('line', { id: 2, name: 'b' }));
+    await expect(realm.flush()).resolves.toBeUndefined();
+    await realm.close();
+    const again = await open();
+    expect(again.objects('line').keys()).toEqual([1, 2]);
+    await again.close();
+  });
+});
+
+describe('schema versions', () => {
+  it('refuses to open a file written by a newer version', async () => {
+    const realm = await openRealm<Types>({ schemas, schemaVersion: 5, driver: new NodeDriver(file) });
+    await realm.close();
+    await expect(open()).rejects.toThrow('newer');
+  });
+
+  it('gives a migration the old and new records by position, and stores its result', async () => {
+    const v1: ObjectSchema[] = [{ name: 'line', primaryKey: 'id', properties: { id: 'int', name: 'string', at: 'date' } }];
+    const old = await openRealm<{ line: { id: number; name: string; at: Date } }>({
+      schemas: v1, schemaVersion: 1, driver: new NodeDriver(file),
+    });
+    old.write(() => {
+      old.create('line', { id: 1, name: 'a', at: new Date('2021-03-05T14:07:09.250Z') });
+      old.create('line', { id: 2, name: 'b', at: new Date(0) });
+    });
+    await old.close();
+
+    const v2: ObjectSchema[] = [{ name: 'line', primaryKey: 'id', properties: { id: 'int', name: 'string', at: 'string' } }];
+    const seen: unknown[] = [];
+    const upgraded = await openRealm<{ line: { id: number; name: string; at: string } }>({
+      schemas: v2,
+      schemaVersion: 2,
+      driver: new NodeDriver(file),
+      migration: (m) => {
+        seen.push(m.oldVersion, m.newObjects('line').map((r) => r.at));
+        m.oldObjects('line').forEach((o, i) => {
+          m.newObjects('line')[i]!.at = (o.at as Date).toISOString();
+        });
+      },
+    });
+    // Until a step sets it, a property whose kind changed takes the new kind's empty value.
+    expect(seen).toEqual([1, ['', '']]);
+    expect(upgraded.objectForPrimaryKey('line', 1)?.at).toBe('2021-03-05T14:07:09.250Z');
+    await upgraded.close();
+    const reopened = await openRealm<{ line: { id: number; at: string } }>({
+      schemas: v2, schemaVersion: 2, driver: new NodeDriver(file), migration: () => seen.push('ran again'),
+    });
+    expect(reopened.objectForPrimaryKey('line', 2)?.at).toBe('1970-01-01T00:00:00.000Z');
+    expect(seen).not.toContain('ran again');
+    await reopened.close();
+  });
+});

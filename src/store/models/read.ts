@@ -1,0 +1,184 @@
+/**
+ * The value readers every converter uses. Server records arrive loosely typed (numbers as texts, nulls,
+ * sometimes the wrong kind altogether), so each field is read by the rule of its kind, and none of these
+ * readers throws, whatever it is given.
+ */
+import { decodeString, unescapeHtml } from '@/core/util/text';
+import { dayjs, type DateValue } from '@/core/util/dayjs';
+
+export type { DateValue };
+
+/** A record as the server or the store hands it over: upper- or lower-case keys, values of any kind. */
+export type LooseRecord = Record<string, unknown>;
+
+/** The values that count as empty: they pass the integer, decimal and date rules unchanged. */
+export type Unset = null | undefined | '' | 0 | false;
+
+/** Missing or null. */
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** Absent, false, 0 or the empty text. */
+export function isEmpty(value: unknown): value is Unset {
+  return value === null || value === undefined || value === false || value === 0 || value === '';
+}
+
+/** The record's fields, or an empty record when it is not a record at all. */
+export function asRecord(value: unknown): LooseRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as LooseRecord) : {};
+}
+
+/** Text rule: the value as text, or "" when it is absent or not a scalar. */
+export function readText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** Text or nothing: the value as text, or undefined when it is absent or not a scalar. */
+export function readOptionalText(value: unknown): string | undefined {
+  if (isAbsent(value) || typeof value === 'object') return undefined;
+  return readText(value);
+}
+
+/** A base-10 integer of the value: a text gives the number of its leading digits; no number gives undefined. */
+export function parseInteger(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value !== 'string') return undefined;
+  const n = parseInt(value, 10);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+/** A decimal number of the value, read like `parseInteger`. */
+export function parseDecimal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value !== 'string') return undefined;
+  const n = parseFloat(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Integer rule: an empty value stays as it is; any other is parsed (a value that is no number: undefined). */
+export function readInt(value: unknown): number | Unset {
+  if (isEmpty(value)) return value;
+  return parseInteger(value);
+}
+
+/** Decimal rule: as the integer rule, with a decimal parse. */
+export function readDecimal(value: unknown): number | Unset {
+  if (isEmpty(value)) return value;
+  return parseDecimal(value);
+}
+
+/** An integer, or the fallback when the value is empty or no number. */
+export function intOr(value: unknown, fallback: number): number {
+  if (isEmpty(value)) return fallback;
+  return parseInteger(value) ?? fallback;
+}
+
+/** A decimal number, or the fallback when the value is empty or no number. */
+export function decimalOr(value: unknown, fallback: number): number {
+  if (isEmpty(value)) return fallback;
+  return parseDecimal(value) ?? fallback;
+}
+
+/** True only for the flag true or the number or text 1. */
+export function isOne(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** True for true or the text "true". */
+export function isTrue(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+/** A flag: the value when it is a flag, else the fallback. */
+export function flagOr(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+// A date text without zone: the server's and the store's form of UTC times.
+const ZONELESS = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/;
+
+function instantOf(value: unknown): DateValue | undefined {
+  let d: DateValue;
+  if (dayjs.isDayjs(value)) d = value.utc();
+  else if (value instanceof Date || typeof value === 'number') d = dayjs.utc(value);
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    // Zone-less texts are UTC wall-clock times; other forms carry their own zone or are read as given.
+    d = ZONELESS.test(text) ? dayjs.utc(text) : dayjs.utc(new Date(text));
+  } else return undefined;
+  return d.isValid() ? d : undefined;
+}
+
+/** The value as a date-time in UTC mode; undefined when it is no date. */
+export function utcDate(value: unknown): DateValue | undefined {
+  return instantOf(value);
+}
+
+/**
+ * Date rule: an empty value stays as it is; any other becomes a date-time in device-local mode (a text
+ * without zone is a UTC time, as the server and the store write them); a value that is no date: undefined.
+ */
+export function readDate(value: unknown): DateValue | Unset {
+  if (isEmpty(value)) return value;
+  return instantOf(value)?.local();
+}
+
+/** A date-time in UTC mode for a value that is present, the empty value unchanged otherwise. */
+export function readUTCDate(value: unknown): DateValue | Unset {
+  if (isEmpty(value)) return value;
+  return instantOf(value);
+}
+
+/**
+ * A server date as the text the store keeps, "YYYY-MM-DDTHH:mm:ss.SSS" in UTC: an empty value is
+ * returned unchanged, and a value that is no date becomes null rather than an unreadable text.
+ */
+export function dbDateText(value: unknown): string | Unset {
+  if (isEmpty(value)) return value;
+  return instantOf(value)?.format('YYYY-MM-DDTHH:mm:ss.SSS') ?? null;
+}
+
+/** HTML-unescaped and trimmed; a value that is not text gives undefined. */
+export function unescapeText(value: unknown): string | undefined {
+  return unescapeHtml(value);
+}
+
+/**
+ * URI-decoded, then HTML-unescaped and trimmed; when the URI decoding fails on a malformed escape, only
+ * unescaped. A value that is not text gives undefined.
+ */
+export function decodeText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  return decodeString(value);
+}
+
+/** `decodeText` of a value that is not empty; "" otherwise (and for a value that is not text). */
+export function decodedOrEmpty(value: unknown): string {
+  if (isEmpty(value)) return '';
+  return decodeText(value) ?? readText(value);
+}
+
+export type JSONResult<T> = { ok: true; value: T } | { ok: false; error: Error };
+
+/** Parses a JSON text without throwing; a value that is already parsed is taken as it is. */
+export function parseJSON(value: unknown): JSONResult<unknown> {
+  if (typeof value !== 'string') return { ok: true, value };
+  try {
+    return { ok: true, value: JSON.parse(value) as unknown };
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e : new Error(String(e)) };
+  }
+}
+
+/** Loose equality of two ids, as text or number ("12" equals 12). */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (isAbsent(a) || isAbsent(b)) return false;
+  if (typeof a === 'object' || typeof b === 'object') return false;
+  return String(a).trim() === String(b).trim();
+}

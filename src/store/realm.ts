@@ -1,0 +1,103 @@
+/**
+ * The one handle of the local database. `getRealm` opens it once per process (upgrading an older file on
+ * the way) and gives every caller the same handle; callers that arrive while it opens share that opening.
+ * When the opening fails, an error toast that stays until dismissed is shown, the failure is reported, and
+ * every waiting caller is rejected; the next call tries again.
+ */
+import { crashReporter as appCrashReporter, type CrashReporter } from '@/platform/crash/CrashReporter';
+import { openDriver as openAppDriver } from '@/platform/sqlite/openDriver';
+import type { SQLiteDriver } from '@/platform/sqlite/SQLiteDriver';
+import { Toast, type ToastOptions } from '@/platform/toast/Toast';
+import { openRealm, type Realm } from '@/store/db';
+import { ALL_SCHEMAS, SCHEMA_VERSION, type StoreTypes } from '@/store/schemas';
+import { createMigration } from '@/store/schemas/migrations';
+
+export type PLKRealm = Realm<StoreTypes>;
+
+export interface RealmOptions {
+  /** Opens the database file (the app's default file unless a test gives another driver). */
+  openDriver: () => Promise<SQLiteDriver>;
+  /** The session's contact id of the signed-in user, for the upgrade of old to-dos. */
+  sessionUserId: () => string | number | null | undefined;
+  /** The two lines of the failure toast, from the localised strings (section `MobileMisc`). */
+  failureTexts: () => { text1: string; text2: string };
+  toast: { show(options: ToastOptions): unknown };
+  crashReporter: CrashReporter;
+}
+
+const defaults: RealmOptions = {
+  openDriver: () => openAppDriver(),
+  sessionUserId: () => undefined,
+  failureTexts: () => ({ text1: 'realm_cannotAccess', text2: 'realm_cannotAccess_pt2' }),
+  toast: Toast,
+  crashReporter: appCrashReporter,
+};
+
+let options: RealmOptions = { ...defaults };
+let handle: PLKRealm | undefined;
+let opening: Promise<PLKRealm> | undefined;
+
+/** Sets what the opening uses; the session gives its user id source and the localised failure texts. */
+export function configureRealm(changes: Partial<RealmOptions>): void {
+  options = { ...options, ...changes };
+}
+
+async function openStore(opts: RealmOptions): Promise<PLKRealm> {
+  const report = (error: unknown, context: Record<string, unknown>) =>
+    opts.crashReporter.captureException(error, { area: 'localDatabase', ...context });
+  const driver = await opts.openDriver();
+  try {
+    return await openRealm<StoreTypes>({
+      driver,
+      schemas: ALL_SCHEMAS,
+      schemaVersion: SCHEMA_VERSION,
+      migration: createMigration({ sessionUserId: opts.sessionUserId, report }),
+      onPersistError: (error) => report(error, { phase: 'write' }),
+    });
+  } catch (error) {
+    await driver.close().catch(() => {});
+    throw error;
+  }
+}
+
+export function getRealm(): Promise<PLKRealm> {
+  if (handle) return Promise.resolve(handle);
+  if (!opening) {
+    const opts = options;
+    const attempt = openStore(opts).then(
+      (realm) => {
+        handle = realm;
+        opening = undefined;
+        return realm;
+      },
+      (error: unknown) => {
+        opening = undefined;
+        const { text1, text2 } = opts.failureTexts();
+        opts.toast.show({ type: 'error', text1, text2, autoHide: false });
+        opts.crashReporter.captureException(error, { area: 'localDatabase', phase: 'open' });
+        throw error;
+      },
+    );
+    opening = attempt;
+  }
+  return opening;
+}
+
+/** The handle once the first opening has succeeded; it never opens anything. */
+export function getStaticRealm(): PLKRealm | undefined {
+  return handle;
+}
+
+/** A fresh database of every type kept in memory only, for tests of the services that use the store. */
+export function openMemoryRealm(): Promise<PLKRealm> {
+  return openRealm<StoreTypes>({ schemas: ALL_SCHEMAS, schemaVersion: SCHEMA_VERSION });
+}
+
+/** Closes the kept handle and restores the default options (tests only). */
+export async function resetRealmForTests(): Promise<void> {
+  const h = handle;
+  handle = undefined;
+  opening = undefined;
+  options = { ...defaults };
+  if (h) await h.close();
+}

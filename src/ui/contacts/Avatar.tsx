@@ -1,0 +1,89 @@
+/** A contact's round picture (initials while it loads or when there is none), or a company's logo. */
+import { memo, useEffect, useRef, useState } from 'react';
+import { Image, View, type ImageStyle } from 'react-native';
+
+import { deepEqual } from '@/ui/kit/deepEqual';
+import { uiSession } from '@/ui/kit/UIKitEnvironment';
+import { renderContactAltAvatar } from '@/ui/render/contacts';
+import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { companyHasLogo, companyLogoUrl, contactPictureUrl } from './avatarSources';
+import { sizeKey, type AvatarSize, type CompanyLike, type ContactLike } from './ContactTypes';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const NO_COMPANY_LOGO = require('../../../assets/images/noCompanyLogo.png');
+
+export interface AvatarProps {
+  avatarObject?: ContactLike | CompanyLike | null;
+  size?: AvatarSize | string;
+  showBorder?: boolean;
+  avatarObjectType?: 'contact' | 'company';
+}
+
+function hasNoPicture(contact: ContactLike | null | undefined): boolean {
+  return !contact || contact.id === null || contact.id === undefined;
+}
+
+function ContactAvatar({ contact, size, showBorder }: { contact: ContactLike | null | undefined; size: AvatarSize; showBorder: boolean }) {
+  const palette = usePalette();
+  const s = cachedPLKStyles(palette);
+  const [noPicture, setNoPicture] = useState(() => hasNoPicture(contact));
+  const [loading, setLoading] = useState(() => !uiSession().isCachedProfile(contact?.id));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    setNoPicture(hasNoPicture(contact));
+  }, [contact]);
+
+  const photo = s[`contactPhoto${size}`] as ImageStyle;
+  return (
+    <View style={[photo, { overflow: 'hidden' }]} testID="avatar">
+      {!noPicture && contact ? (
+        <Image
+          source={{ uri: contactPictureUrl(contact) }}
+          resizeMode="cover"
+          style={[photo, { backgroundColor: palette.WHITE_2 }, loading ? { position: 'absolute' } : null, showBorder ? { borderWidth: 2, borderColor: palette.LIGHT_GRAY } : null]}
+          onLoad={() => {
+            uiSession().setCachedProfile(contact.id);
+            setLoading(false);
+          }}
+          onProgress={() => setLoading(true)}
+          onError={() => setNoPicture(true)}
+          testID="avatar-picture"
+        />
+      ) : null}
+      {noPicture || loading ? renderContactAltAvatar(contact, palette, size, showBorder) : null}
+    </View>
+  );
+}
+
+function CompanyAvatar({ company, size, showBorder }: { company: CompanyLike | null | undefined; size: AvatarSize; showBorder: boolean }) {
+  const palette = usePalette();
+  const s = cachedPLKStyles(palette);
+  const [noLogo, setNoLogo] = useState(() => !companyHasLogo(company));
+  useEffect(() => setNoLogo(!companyHasLogo(company)), [company]);
+  const url = company ? companyLogoUrl(company, noLogo) : null;
+  return (
+    <Image
+      source={url ? { uri: url } : NO_COMPANY_LOGO}
+      defaultSource={NO_COMPANY_LOGO}
+      resizeMode="contain"
+      style={[s[`contactPhoto${size}`] as ImageStyle, { backgroundColor: palette.WHITE_2, marginRight: 0 }, showBorder ? { borderWidth: 2, borderColor: palette.LIGHT_GRAY } : null]}
+      onError={() => setNoLogo(true)}
+      testID="avatar-logo"
+    />
+  );
+}
+
+export function AvatarComponent({ avatarObject, size, showBorder = false, avatarObjectType = 'contact' }: AvatarProps) {
+  const k = sizeKey(size);
+  if (avatarObjectType === 'company') return <CompanyAvatar company={avatarObject as CompanyLike} size={k} showBorder={showBorder} />;
+  return <ContactAvatar contact={avatarObject as ContactLike} size={k} showBorder={showBorder} />;
+}
+
+export const Avatar = memo(AvatarComponent, deepEqual);
+export default Avatar;

@@ -1,0 +1,132 @@
+/**
+ * The app's vector drawings by name, on a 24 x 24 grid. Each part is filled with the first or the second
+ * fill colour of the `SVG` view, or stroked with it; nothing here holds a colour of its own.
+ */
+export interface IconPart {
+  d: string;
+  /** Which fill colour: 1 (`fill`) or 2 (`fill2`). */
+  slot?: 1 | 2;
+  /** Stroke width: the part is drawn as a line in its colour instead of filled. */
+  stroke?: number;
+}
+
+export type IconDrawing = readonly IconPart[];
+
+const CIRCLE = (cx: number, cy: number, r: number) =>
+  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+
+const glyphs: Record<string, IconDrawing> = {
+  times: [{ d: 'M5 5L19 19M19 5L5 19', stroke: 3 }],
+  'chevron-left': [{ d: 'M15.5 4L7.5 12L15.5 20', stroke: 3 }],
+  caretdown: [{ d: 'M4 8h16l-8 9Z' }],
+  search: [{ d: CIRCLE(10, 10, 6), stroke: 2.6 }, { d: 'M14.5 14.5L20.5 20.5', stroke: 3 }],
+  check: [{ d: 'M4 12.5L9.5 18L20 6', stroke: 3 }],
+  'check-circle': [{ d: CIRCLE(12, 12, 10) }, { d: 'M7 12.5L10.5 16L17 8.5', stroke: 2.6, slot: 2 }],
+  'address-book-o': [
+    { d: 'M6 2.5h12a1.5 1.5 0 0 1 1.5 1.5v16a1.5 1.5 0 0 1-1.5 1.5H6a1.5 1.5 0 0 1-1.5-1.5V4A1.5 1.5 0 0 1 6 2.5Z', stroke: 1.8 },
+    { d: CIRCLE(12, 9.5, 2.6) },
+    { d: 'M7.5 17c.6-2.6 2.4-4 4.5-4s3.9 1.4 4.5 4Z' },
+    { d: 'M3 7h3M3 12h3M3 17h3', stroke: 1.8 },
+  ],
+  warning: [
+    { d: 'M12 2.5L23 21.5H1Z' },
+    { d: 'M12 9v6', stroke: 2.4, slot: 2 },
+    { d: CIRCLE(12, 18.2, 1.3), slot: 2 },
+  ],
+  clock: [{ d: CIRCLE(12, 12, 9), stroke: 2.2 }, { d: 'M12 7v5.5l3.5 2', stroke: 2.2 }],
+  'plus-circle': [{ d: CIRCLE(12, 12, 10) }, { d: 'M12 7v10M7 12h10', stroke: 2.6, slot: 2 }],
+  plus: [{ d: 'M12 4v16M4 12h16', stroke: 3.2 }],
+  sync: [
+    { d: 'M19 8.5A7.5 7.5 0 0 0 5.2 9', stroke: 2.4 },
+    { d: 'M5 15.5A7.5 7.5 0 0 0 18.8 15', stroke: 2.4 },
+    { d: 'M20 3.5v5.5h-5.5Z' },
+    { d: 'M4 20.5V15h5.5Z' },
+  ],
+  camera: [
+    { d: 'M3 7.5h4l1.6-2.5h6.8L17 7.5h4v12H3Z' },
+    { d: CIRCLE(12, 13.2, 3.8), slot: 2 },
+  ],
+  lock: [
+    { d: 'M7.5 10.5V7.5a4.5 4.5 0 0 1 9 0v3', stroke: 2.4 },
+    { d: 'M5 10.5h14v11H5Z' },
+    { d: 'M12 14.5v3.5', stroke: 2.2, slot: 2 },
+  ],
+  'close-small': [{ d: 'M7 7L17 17M17 7L7 17', stroke: 2.4 }],
+  // Contact kinds.
+  crew_gate: [{ d: 'M3 21V9l9-6 9 6v12h-5v-7H8v7Z' }, { d: 'M10 16h4v5h-4Z', slot: 2 }],
+  owner_gate: [{ d: 'M2 21V10l7-5 7 5v11Z' }, { d: 'M16 21V12h6v9Z', slot: 2 }],
+  leads_star: [{ d: 'M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7.1L12 17.3 5.8 21l1.6-7.1L2 9.2l7.1-.6Z' }],
+  company_employee: [{ d: CIRCLE(12, 7.5, 4.5) }, { d: 'M3.5 21.5c.8-5 4.2-7.5 8.5-7.5s7.7 2.5 8.5 7.5Z' }],
+  admin: [{ d: 'M12 2l8.5 3.5v6c0 5-3.6 9-8.5 10.5C7.1 20.5 3.5 16.5 3.5 11.5v-6Z' }, { d: 'M8 12l3 3 5-6', stroke: 2.2, slot: 2 }],
+  // Weather glyphs.
+  sun: [{ d: CIRCLE(12, 12, 4.5), stroke: 2 }, { d: 'M12 1.5v3M12 19.5v3M1.5 12h3M19.5 12h3M4.6 4.6l2.1 2.1M17.3 17.3l2.1 2.1M4.6 19.4l2.1-2.1M17.3 6.7l2.1-2.1', stroke: 2 }],
+  clear_night: [{ d: 'M15 2.5a9.5 9.5 0 1 0 6.5 14A8 8 0 0 1 15 2.5Z' }],
+  cloud: [{ d: 'M7 19.5a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 18 9.2a4.2 4.2 0 0 1-.5 10.3Z' }],
+  sun_cloud: [{ d: CIRCLE(8, 8, 4), stroke: 2 }, { d: 'M9 20.5a4 4 0 0 1-.4-8A5.5 5.5 0 0 1 19.2 11a3.8 3.8 0 0 1-.4 9.5Z' }],
+  moon_cloud: [{ d: 'M9 2.5a6 6 0 1 0 5 8.5A5 5 0 0 1 9 2.5Z' }, { d: 'M9 21a4 4 0 0 1-.4-8A5.5 5.5 0 0 1 19.2 11.5a3.8 3.8 0 0 1-.4 9.5Z' }],
+  drizzle: [{ d: 'M7 14.5a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 18 4.2a4.2 4.2 0 0 1-.5 10.3Z' }, { d: 'M8 17.5v2M12 18.5v2M16 17.5v2', stroke: 1.8 }],
+  rain: [{ d: 'M7 13.5a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 18 3.2a4.2 4.2 0 0 1-.5 10.3Z', stroke: 1.8 }, { d: 'M8 16l-1.5 5M12 16l-1.5 5M16 16l-1.5 5', stroke: 1.8 }],
+  thunderstorm: [{ d: 'M7 13.5a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 18 3.2a4.2 4.2 0 0 1-.5 10.3Z', stroke: 1.8 }, { d: 'M12.5 12.5L9.5 17.5h3l-1.5 5 4.5-6.5h-3l1.5-3.5Z' }],
+  snow: [{ d: 'M12 2v20M3.3 7l17.4 10M3.3 17l17.4-10', stroke: 2 }, { d: 'M9.5 3.5L12 5.5l2.5-2M9.5 20.5l2.5-2 2.5 2', stroke: 1.6 }],
+  fog: [{ d: 'M3 8h18M5 12h14M3 16h18M7 20h10', stroke: 2.2 }],
+  // Folder, album and failed picture.
+  folder: [{ d: 'M2 5.5h7l2 2.5h11v12H2Z' }, { d: 'M2 10h20', stroke: 1.2, slot: 2 }],
+  emptyAlbum: [{ d: 'M3 6h18v14H3Z', stroke: 2 }, { d: 'M6 3.5h12', stroke: 2 }, { d: 'M5.5 17l4-5 3 3.5 2-2.5 4 4Z', slot: 2 }],
+  failed_image: [{ d: 'M3 4h18v16H3Z', stroke: 2 }, { d: 'M6 16.5l4-5 3 3.5 2-2.5 3 4Z' }, { d: 'M4 4L20 20', stroke: 2, slot: 2 }],
+};
+
+/** One picture per feature: a frame (second colour) carrying the feature's mark (first colour). */
+const FRAME: IconPart = { d: 'M4 2.5h16a1.5 1.5 0 0 1 1.5 1.5v16a1.5 1.5 0 0 1-1.5 1.5H4A1.5 1.5 0 0 1 2.5 20V4A1.5 1.5 0 0 1 4 2.5Z', stroke: 1.6, slot: 2 };
+const feature = (...mark: IconPart[]): IconDrawing => [FRAME, ...mark];
+
+const features: Record<string, IconDrawing> = {
+  overview: feature({ d: 'M6 17V11h3v6ZM10.5 17V7h3v10ZM15 17v-4h3v4Z' }),
+  files_and_photos: feature({ d: 'M6 5h8l4 4v10H6Z' }, { d: 'M8 16l2.5-3 2 2 1.5-1.5 2 2.5Z', slot: 2 }),
+  my_files: feature({ d: 'M5 7h5l1.5 2H19v8H5Z' }, { d: CIRCLE(12, 13, 2), slot: 2 }),
+  company_files: feature({ d: 'M5 7h5l1.5 2H19v8H5Z' }, { d: 'M9 15v-3h2v3ZM13 15v-4h2v4Z', slot: 2 }),
+  camera: feature({ d: 'M5 8.5h3l1.2-2h5.6l1.2 2h3v9H5Z' }, { d: CIRCLE(12, 13, 2.6), slot: 2 }),
+  time_tracking: feature({ d: CIRCLE(12, 12, 6), stroke: 1.8 }, { d: 'M12 8.5V12l2.5 1.5', stroke: 1.8 }),
+  daily_logs: feature({ d: 'M7 6h10v12H7Z', stroke: 1.6 }, { d: 'M9 9.5h6M9 12h6M9 14.5h4', stroke: 1.4 }),
+  to_dos: feature({ d: 'M6.5 8l1.5 1.5L10.5 7M6.5 13l1.5 1.5 2.5-2.5', stroke: 1.6 }, { d: 'M12.5 8.5h5M12.5 13.5h5M6.5 17.5h11', stroke: 1.6 }),
+  calendar: feature({ d: 'M5.5 7h13v11h-13Z', stroke: 1.6 }, { d: 'M5.5 10h13M9 5v3M15 5v3', stroke: 1.6 }),
+  gantt_view: feature({ d: 'M6 7h7v2.5H6ZM9 11h8v2.5H9ZM7 15h6v2.5H7Z' }),
+  contacts: feature({ d: CIRCLE(12, 9.5, 2.8) }, { d: 'M6.5 18c.7-3 2.9-4.5 5.5-4.5s4.8 1.5 5.5 4.5Z' }),
+  call_logs: feature({ d: 'M8 5.5l2 3.5-1.5 1.5a8 8 0 0 0 5 5L15 14l3.5 2-1 2.5c-6 0-11-5-11-11Z' }),
+  parlen_chat: feature({ d: 'M5.5 6.5h13v8h-7l-3.5 3v-3H5.5Z' }),
+  announcements: feature({ d: 'M6 10h3l6-3.5v11L9 14H6Z' }, { d: 'M17.5 9.5v5', stroke: 1.6 }),
+  opportunity: feature({ d: 'M12 5l2 4.3 4.5.5-3.4 3 1 4.5-4.1-2.4-4.1 2.4 1-4.5-3.4-3 4.5-.5Z' }),
+  warranty: feature({ d: 'M12 5l6 2.5v4c0 3.5-2.5 6-6 7.5-3.5-1.5-6-4-6-7.5v-4Z' }),
+  warranty_issue: feature({ d: 'M12 5l6 2.5v4c0 3.5-2.5 6-6 7.5-3.5-1.5-6-4-6-7.5v-4Z' }, { d: 'M12 9v4M12 15v.5', stroke: 1.6, slot: 2 }),
+  warranty_appt: feature({ d: 'M5.5 7h13v11h-13Z', stroke: 1.6 }, { d: 'M9 13l2 2 4-4', stroke: 1.6 }),
+  receipts_expenses: feature({ d: 'M7 5h10v14l-2-1.5-1.5 1.5-1.5-1.5-1.5 1.5L9 17.5 7 19Z' }, { d: 'M9.5 9h5M9.5 12h5', stroke: 1.2, slot: 2 }),
+  permits: feature({ d: 'M6.5 5h11v14h-11Z', stroke: 1.6 }, { d: CIRCLE(12, 13, 2.5) }),
+  notification: feature({ d: 'M12 5.5a4.5 4.5 0 0 1 4.5 4.5v3.5l1.5 2.5H6l1.5-2.5V10A4.5 4.5 0 0 1 12 5.5Z' }, { d: 'M10.5 18h3', stroke: 1.6 }),
+  punch_lists: feature({ d: 'M6.5 8h11M6.5 12h11M6.5 16h7', stroke: 1.8 }),
+  change_orders: feature({ d: 'M7 9h9l-2.5-2.5M17 15H8l2.5 2.5', stroke: 1.8 }),
+  rfis: feature({ d: 'M9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7v.5', stroke: 1.8 }, { d: CIRCLE(12, 16.5, 1) }),
+  selections: feature({ d: 'M6 6h5v5H6ZM13 6h5v5h-5ZM6 13h5v5H6Z' }, { d: 'M13 13h5v5h-5Z', slot: 2 }),
+  submittals: feature({ d: 'M12 17V7M8 11l4-4 4 4', stroke: 1.8 }),
+  transmittals: feature({ d: 'M5.5 12l12-5.5-4 12-2-4.5Z' }),
+  leads: feature({ d: 'M6 6h12l-4.5 6v5l-3 1.5V12Z' }),
+  planroom: feature({ d: 'M5.5 6h13v12h-13Z', stroke: 1.6 }, { d: 'M5.5 11h6v7M11.5 6v3', stroke: 1.4 }),
+  estimating: feature({ d: 'M7 5.5h10v13H7Z', stroke: 1.6 }, { d: 'M9 8h6v2H9ZM9 12.5h1.5M12 12.5h1.5M9 15.5h1.5M12 15.5h1.5', stroke: 1.2 }),
+  messaging: feature({ d: 'M5 7h14v10H5Z', stroke: 1.6 }, { d: 'M5 7l7 5.5L19 7', stroke: 1.6 }),
+  newsfeed_feature: feature({ d: 'M6 6h12v4H6Z' }, { d: 'M6 13h12M6 16.5h8', stroke: 1.6 }),
+  tactora_feature: feature({ d: CIRCLE(12, 12, 5.5), stroke: 1.6 }, { d: CIRCLE(12, 12, 2) }),
+  checklists: feature({ d: 'M6.5 8l1.5 1.5L10.5 7M6.5 13l1.5 1.5 2.5-2.5M6.5 18l1.5 1.5', stroke: 1.4 }, { d: 'M12.5 8.5h5M12.5 13.5h5', stroke: 1.6 }),
+  camera_upload: feature({ d: 'M5 8.5h3l1.2-2h5.6l1.2 2h3v9H5Z' }, { d: CIRCLE(12, 13, 2.6), slot: 2 }),
+  photos_upload: feature({ d: 'M5.5 6.5h13v11h-13Z', stroke: 1.6 }, { d: 'M7 16l3.5-4.5 2.5 3 1.5-2 3 3.5Z' }),
+};
+
+/** What a name without a drawing shows: a plain frame with a dot, never an empty space. */
+export const UNKNOWN_DRAWING: IconDrawing = feature({ d: CIRCLE(12, 12, 2.5) });
+
+export const ICONS: Readonly<Record<string, IconDrawing>> = { ...features, ...glyphs };
+
+export function drawingOf(name: string): IconDrawing {
+  return Object.prototype.hasOwnProperty.call(ICONS, name) ? ICONS[name] : UNKNOWN_DRAWING;
+}
+
+export function hasDrawing(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(ICONS, name);
+}

@@ -1,0 +1,75 @@
+/** Initials avatars, contact kinds and their icons. */
+import type { ReactElement } from 'react';
+import { Text, View } from 'react-native';
+
+import type { ContactLike } from '@/ui/contacts/ContactTypes';
+import { sizeKey } from '@/ui/contacts/ContactTypes';
+import { SVG } from '@/ui/icons/SVG';
+import { getTextColorBasedOnBackground, seededBrightColor } from '@/ui/kit/color';
+import { sameId, uiSession } from '@/ui/kit/UIKitEnvironment';
+import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
+import type { ThemePalette } from '@/ui/theme/ThemePalette';
+
+export type ContactTypeCode = 'CG' | 'OG' | 'LEAD' | 'BASIC' | 'ADMIN' | 'COMPANY';
+
+export function contactInitials(contact: ContactLike | null | undefined): string {
+  if (!contact || typeof contact.display_name !== 'string' || contact.display_name === '') return '';
+  const own = sameId(contact.id, uiSession().getPlkID());
+  const name = ((own ? uiSession().getContactName(contact.id ?? '') : '') || contact.display_name).trim();
+  if (!name) return '';
+  const words = name.split(/\s+/);
+  const firstInitial = name.charAt(0);
+  let second: string;
+  if (words.length > 1) second = words[words.length - 1].charAt(0);
+  else if (contact.lastname === undefined || contact.lastname === null) second = ' ';
+  else second = contact.lastname.charAt(0);
+  return (firstInitial + second).toUpperCase();
+}
+
+export function avatarBackground(contact: ContactLike | null | undefined, palette: ThemePalette): string {
+  if (!contact || contact.id === null || contact.id === undefined || contact.id === '') return palette.GRAY;
+  return seededBrightColor(String(contact.id));
+}
+
+export function renderContactAltAvatar(
+  contact: ContactLike | null | undefined,
+  palette: ThemePalette,
+  size = 'SM',
+  border = false,
+): ReactElement {
+  const s = cachedPLKStyles(palette);
+  const k = sizeKey(size);
+  const background = avatarBackground(contact, palette);
+  const color = getTextColorBasedOnBackground(background, { onLight: palette.DARK_GRAY_6, onDark: palette.WHITE_5 });
+  return (
+    <View
+      style={[s[`contactPhoto${k}`], { backgroundColor: background }, border ? { borderWidth: 1, borderColor: palette.LIGHT_GRAY } : null]}
+      testID="avatar-initials"
+    >
+      <Text style={[s[`avatarInitials${k}`], { color }]}>{contactInitials(contact)}</Text>
+    </View>
+  );
+}
+
+export function getContactType(contact: ContactLike, includeAdmin = false): ContactTypeCode {
+  if (contact.isSub) return 'CG';
+  if (contact.isClient) return 'OG';
+  if (contact.isLead) return 'LEAD';
+  if (!sameId(contact.company_id, uiSession().getCompanyId())) return 'BASIC';
+  if (contact.is_company_admin && includeAdmin) return 'ADMIN';
+  return 'COMPANY';
+}
+
+export function getContactTypeIcon(contact: ContactLike, palette: ThemePalette): ReactElement | null {
+  const s = cachedPLKStyles(palette);
+  const icon = (name: string, size: { width?: unknown; height?: unknown }, fill = palette.GRAY, fill2 = fill) => (
+    <SVG name={name} width={Number(size.width)} height={Number(size.height)} fill={fill} fill2={fill2} testID={`contact-type-${name}`} />
+  );
+  if (contact.isSub) return icon('crew_gate', s.contactSub);
+  if (contact.isClient) return icon('owner_gate', s.contactClient);
+  if (contact.isLead) return icon('leads_star', s.contactLead);
+  if (sameId(contact.company_id, uiSession().getCompanyId())) {
+    return contact.is_company_admin ? icon('admin', s.contactSub, palette.ORANGE, palette.WHITE_5) : icon('company_employee', s.contactCompany);
+  }
+  return null;
+}
