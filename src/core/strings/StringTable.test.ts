@@ -34,8 +34,11 @@ describe('the two languages of the table', () => {
   });
 
   it('hold a text for every key in both languages', () => {
-    const empty = [...allTexts(en), ...allTexts(es)].filter(([, , text]) => text.trim() === '');
-    expect(empty).toEqual([]);
+    const empty = [...allTexts(en), ...allTexts(es)]
+      .filter(([, , text]) => text.trim() === '')
+      .map(([section, key, text]) => ({ section, key, text }));
+    // Spanish says "del calendario 'X'" with no word after the name, so the trailing fragment is empty.
+    expect(empty).toEqual([{ section: 'ModalMisc', key: 'push_Calendar', text: '' }]);
   });
 });
 
@@ -165,6 +168,13 @@ describe('English texts that readers rely on word for word', () => {
     ['TimeTracking', 'text_TimeSheets', 'Time Sheets'],
     ['TimeTracking', 'clock_enjoyBreak', 'Enjoy Your Break!'],
     ['TimeTracking', 'mobile_EndBreakBeforeSwitch', 'Please end your break before switching jobs'],
+    ['Entry', 'entry_IncorrectUsernameOrPassword', 'Username or password is incorrect'],
+    ['Entry', 'login_companyOr', 'Or'],
+    ['ModalUploadPhoto', 'file_select', 'Select'],
+    ['Latest', 'header_Item', 'Item'],
+    ['Reports', 'editor_modal_save_filename_taken', 'A file with that name already exists'],
+    ['ModalMisc', 'push_YouAddedTo', "You've been added to the"],
+    ['ModalMisc', 'push_Calendar', 'calendar'],
   ])('%s.%s', (section, key, text) => {
     expect(en[section][key]).toBe(text);
   });

@@ -30,7 +30,8 @@ export function decodeOld(desc: StoredTypeDescription | undefined, raw: StoredRe
   if (!desc) return raw;
   const out: StoredRecord = { ...raw };
   for (const [name, kind] of Object.entries(desc.properties)) {
-    if (baseKind(kind) === 'date' && typeof raw[name] === 'string') out[name] = toDate(raw[name]) ?? null;
+    const v = raw[name];
+    if (baseKind(kind) === 'date' && (typeof v === 'string' || typeof v === 'number')) out[name] = toDate(v) ?? null;
   }
   return out;
 }
@@ -62,7 +63,7 @@ export function conformRecord(
   raw: StoredRecord,
   extraKeys: readonly string[] = [],
 ): StoredRecord {
-  const out: StoredRecord = {};
+  const out: StoredRecord = { ...schema.template };
   for (const k of extraKeys) if (k in raw) out[k] = raw[k];
   for (const p of schema.props) out[p.name] = conformValue(schema.name, p, desc?.properties[p.name], raw[p.name]);
   return out;

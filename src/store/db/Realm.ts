@@ -4,18 +4,15 @@
  * layer, which writes it to SQLite; `flush()` waits until everything committed so far is on disk.
  */
 import { Results, type ResultsSource } from './Results';
-import type { CompiledSchema } from './schema';
+import { AUTO_KEY, EMPTY_LIST, type CompiledSchema } from './schema';
 import type { ChangeListener, ChangeSet, RecordInput, UpdateMode } from './types';
 import {
-  RECORD_REF,
   StoreError,
   cloneStored,
   coerceList,
   coercePrimitive,
-  defaultFor,
   valuesEqual,
   type Key,
-  type RecordRef,
   type StoredRecord,
 } from './values';
 
@@ -64,8 +61,11 @@ export class Table {
   }
 }
 
-/** The store's own key of a record of a type without a primary key (kept inside the stored record). */
-export const AUTO_KEY = '__key';
+export { AUTO_KEY };
+
+const SKIP = Symbol('skip');
+
+const keylessCopies = new WeakMap<object, Key>();
 
 function indexValue(v: unknown): unknown {
   return v instanceof Date ? v.getTime() : v;
@@ -76,7 +76,8 @@ interface Transaction {
   cleared: Set<Table>;
 }
 
-export type WriteTarget<T> = T | readonly T[] | Results<T>;
+/** Records to change or delete: a query, or (with the type named) keys or copies read from the store. */
+export type WriteTarget<T> = Results<T> | Key | T | readonly (Key | T)[];
 
 export class Realm<M extends object> implements ResultsSource {
   private readonly tables: Map<string, Table>;
@@ -168,22 +169,34 @@ export class Realm<M extends object> implements ResultsSource {
     for (const input of inputs) this.upsert(t, input as Record<string, unknown>, mode);
   }
 
-  /** Sets the given properties on stored records (also of types without a primary key). */
-  update<T>(target: WriteTarget<T>, patch: RecordInput<T>): void {
-    for (const { table, key } of this.resolveTargets(target)) {
+  /**
+   * Sets the given properties on stored records: those of a query, or of the named type by key or by
+   * copies read from it (the only way for a type without a primary key).
+   */
+  update<K extends keyof M & string>(type: K, target: WriteTarget<M[K]>, patch: RecordInput<M[K]>): void;
+  update<T>(target: Results<T>, patch: RecordInput<T>): void;
+  update(a: string | Results<unknown>, b: unknown, c?: unknown): void {
+    const [targets, patch] = typeof a === 'string' ? [this.resolveTargets(a, b), c] : [this.resolveTargets(a.type, a), b];
+    for (const { table, key } of targets) {
       const cur = table.records.get(key);
       if (!cur) continue;
-      const next = { ...cur };
-      this.applyValues(table, next, patch as Record<string, unknown>, false);
-      if (table.schema.primaryKey && next[table.schema.primaryKey] !== cur[table.schema.primaryKey]) {
-        throw new StoreError(`${table.schema.name}.${table.schema.primaryKey}: a primary key cannot change`);
+      const pk = table.schema.primaryKey;
+      const next = this.changed(table, cur, patch as Record<string, unknown>);
+      if (!next) continue;
+      if (pk !== undefined && next[pk] !== cur[pk]) {
+        throw new StoreError(`${table.schema.name}.${pk}: a primary key cannot change`);
       }
-      this.put(table, key, next, cur);
+      this.touch(table, key);
+      table.set(key, next);
     }
   }
 
-  delete<T>(target: WriteTarget<T>): void {
-    for (const { table, key } of this.resolveTargets(target)) {
+  /** Deletes the records of a query, or of the named type by key or by copies read from it. */
+  delete<K extends keyof M & string>(type: K, target: WriteTarget<M[K]>): void;
+  delete<T>(target: Results<T>): void;
+  delete(a: string | Results<unknown>, b?: unknown): void {
+    const targets = typeof a === 'string' ? this.resolveTargets(a, b) : this.resolveTargets(a.type, a);
+    for (const { table, key } of targets) {
       if (!table.records.has(key)) continue;
       this.touch(table, key);
       table.set(key, undefined);
@@ -256,9 +269,11 @@ export class Realm<M extends object> implements ResultsSource {
       seen.delete(rec);
       out[l.name] = linked;
     }
-    const ref: RecordRef = { type, key: t.keyOf(rec) };
-    if (t.schema.primaryKey === undefined) delete out[AUTO_KEY];
-    Object.defineProperty(out, RECORD_REF, { value: ref, enumerable: false });
+    if (t.schema.primaryKey === undefined) {
+      // Copies of a key-less type carry their store key out of sight, so that they can be deleted later.
+      delete out[AUTO_KEY];
+      keylessCopies.set(out, t.keyOf(rec));
+    }
     return out;
   }
 
@@ -292,66 +307,73 @@ export class Realm<M extends object> implements ResultsSource {
     if (!m.has(key)) m.set(key, table.records.get(key));
   }
 
-  private put(table: Table, key: Key, next: StoredRecord, cur: StoredRecord | undefined): StoredRecord {
-    if (cur && table.schema.props.every((p) => valuesEqual(cur[p.name], next[p.name]))) return cur;
-    this.touch(table, key);
-    table.set(key, next);
-    return next;
-  }
-
   private upsert(t: Table, input: Record<string, unknown>, mode: UpdateMode): StoredRecord {
     if (input === null || typeof input !== 'object' || Array.isArray(input)) {
       throw new StoreError(`${t.schema.name}: a record is an object`);
     }
-    const pkName = t.schema.primaryKey;
+    const s = t.schema;
+    const pkName = s.primaryKey;
     let key: Key;
     if (pkName === undefined) {
       key = t.nextAutoKey++;
     } else {
       const raw = input[pkName];
-      if (raw === null || raw === undefined) {
-        throw new StoreError(`${t.schema.name}.${pkName}: a record needs a primary key`);
-      }
-      key = coercePrimitive(t.schema.name, pkName, t.schema.pkKind!, raw) as Key;
+      if (raw === null || raw === undefined) throw new StoreError(`${s.name}.${pkName}: a record needs a primary key`);
+      key = coercePrimitive(s.name, pkName, s.pkKind!, raw) as Key;
     }
     const cur = t.records.get(key);
-    if (cur && mode === 'never') {
-      throw new StoreError(`${t.schema.name}: a record with this primary key already exists`);
+    if (cur) {
+      if (mode === 'never') throw new StoreError(`${s.name}: a record with this primary key already exists`);
+      const next = this.changed(t, cur, input);
+      if (!next) return cur;
+      this.touch(t, key);
+      t.set(key, next);
+      return next;
     }
-    const next: StoredRecord = cur ? { ...cur } : {};
+    const next: StoredRecord = { ...s.template };
     if (pkName === undefined) next[AUTO_KEY] = key;
-    this.applyValues(t, next, input, !cur);
-    return this.put(t, key, next, cur);
+    for (const name in input) {
+      const v = this.convert(t, name, input[name]);
+      if (v !== SKIP) next[name] = v;
+    }
+    for (const name of s.required) {
+      if (next[name] === undefined) throw new StoreError(`${s.name}.${name}: a value is required`);
+    }
+    for (const name of s.listProps) if (next[name] === EMPTY_LIST) next[name] = [];
+    for (const l of s.linkProps) if (next[l.name] === EMPTY_LIST) next[l.name] = [];
+    this.touch(t, key);
+    t.set(key, next);
+    return next;
   }
 
-  /** Copies the given values into `next`; for a new record also fills defaults and checks required ones. */
-  private applyValues(t: Table, next: StoredRecord, input: Record<string, unknown>, isNew: boolean): void {
+  /** The record with the given values applied, or undefined when they change nothing. */
+  private changed(t: Table, cur: StoredRecord, input: Record<string, unknown>): StoredRecord | undefined {
+    let next: StoredRecord | undefined;
+    for (const name in input) {
+      const v = this.convert(t, name, input[name]);
+      if (v === SKIP || valuesEqual(cur[name], v)) continue;
+      if (!next) next = { ...cur };
+      next[name] = v;
+    }
+    return next;
+  }
+
+  /** One given value in its stored form; SKIP for an undefined or discarded one. */
+  private convert(t: Table, name: string, given: unknown): unknown {
     const s = t.schema;
-    for (const name of Object.keys(input)) {
-      if (!s.byName.has(name) && !s.discarded.has(name)) {
-        throw new StoreError(`${s.name}: unknown property "${name}"`);
-      }
+    const p = s.byName.get(name);
+    if (!p) {
+      if (s.discarded.has(name)) return SKIP;
+      throw new StoreError(`${s.name}: unknown property "${name}"`);
     }
-    for (const p of s.props) {
-      const given = input[p.name];
-      if (given === undefined) {
-        if (!isNew) continue;
-        const d = defaultFor(p);
-        if (d === undefined) throw new StoreError(`${s.name}.${p.name}: a value is required`);
-        next[p.name] = Array.isArray(d) ? [] : d;
-        continue;
-      }
-      if (p.kind === 'list') {
-        next[p.name] = coerceList(s.name, p.name, p.of, given);
-      } else if (p.kind === 'links') {
-        next[p.name] = this.linkKeys(s.name, p.name, p.to, given);
-      } else if (given === null) {
-        if (!p.optional) throw new StoreError(`${s.name}.${p.name}: a value is required`);
-        next[p.name] = null;
-      } else {
-        next[p.name] = coercePrimitive(s.name, p.name, p.kind, given);
-      }
+    if (given === undefined) return SKIP;
+    if (p.kind === 'list') return coerceList(s.name, name, p.of, given);
+    if (p.kind === 'links') return this.linkKeys(s.name, name, p.to, given);
+    if (given === null) {
+      if (!p.optional) throw new StoreError(`${s.name}.${name}: a value is required`);
+      return null;
     }
+    return coercePrimitive(s.name, name, p.kind, given);
   }
 
   private linkKeys(type: string, prop: string, to: string, given: unknown): Key[] {
@@ -372,17 +394,23 @@ export class Realm<M extends object> implements ResultsSource {
     return [...new Set(keys)];
   }
 
-  private resolveTargets<T>(target: WriteTarget<T>): { table: Table; key: Key }[] {
+  private resolveTargets(type: string, target: unknown): { table: Table; key: Key }[] {
     this.requireTx();
+    const table = this.table(type);
     if (target instanceof Results) {
-      const t = this.table(target.type);
-      return target.storedRecords().map((r) => ({ table: t, key: t.keyOf(r) }));
+      if (target.type !== type) throw new StoreError(`${type}: the query is of another type`);
+      return target.storedRecords().map((r) => ({ table, key: table.keyOf(r) }));
     }
+    const pk = table.schema.primaryKey;
     const list = (Array.isArray(target) ? target : [target]) as unknown[];
     return list.map((item) => {
-      const ref = (item as { [RECORD_REF]?: RecordRef } | null)?.[RECORD_REF];
-      if (!ref) throw new StoreError('only records read from this database can be changed or deleted this way');
-      return { table: this.table(ref.type), key: ref.key };
+      if (typeof item === 'number' || typeof item === 'string') return { table, key: item };
+      const key =
+        pk === undefined ? keylessCopies.get(item as object) : (item as Record<string, unknown> | null)?.[pk];
+      if (typeof key !== 'number' && typeof key !== 'string') {
+        throw new StoreError(`${type}: only keys or records read from this database can be changed or deleted`);
+      }
+      return { table, key };
     });
   }
 

@@ -117,29 +117,36 @@ export class Results<T> implements Iterable<T> {
   private evaluate(): StoredRecord[] {
     const { records, version } = this.source.scan(this.type);
     if (this.cache && this.cache.version === version) return this.cache.items;
-    let items: StoredRecord[] | undefined;
+    let source: Iterable<StoredRecord> = records;
     let ops = this.ops;
     const first = ops[0];
     if (first && 'where' in first) {
       const hit = this.source.lookup(this.type, first.where[0], first.where[1]);
       if (hit) {
-        items = Array.from(hit);
+        source = hit;
         ops = ops.slice(1);
       }
     }
-    if (!items) items = Array.from(records);
-    for (const op of ops) {
-      if ('where' in op) {
-        const [prop, value] = op.where;
-        items = items.filter((r) => r[prop] === value || (value instanceof Date && compareValues(r[prop], value) === 0));
-      } else {
-        items = items.filter(op.filter);
-      }
+    const tests = ops.map(toTest);
+    let items: StoredRecord[] = [];
+    if (tests.length === 0) items = Array.from(source);
+    else if (tests.length === 1) {
+      const test = tests[0]!;
+      for (const r of source) if (test(r)) items.push(r);
+    } else {
+      for (const r of source) if (tests.every((t) => t(r))) items.push(r);
     }
     if (this.sort.length > 0) items = sortRecords(items, this.sort);
     this.cache = { version, items };
     return items;
   }
+}
+
+function toTest(op: Op): (r: StoredRecord) => boolean {
+  if ('filter' in op) return op.filter;
+  const [prop, value] = op.where;
+  if (value instanceof Date) return (r) => compareValues(r[prop], value) === 0;
+  return (r) => r[prop] === value;
 }
 
 function isPair(x: unknown): boolean {

@@ -51,6 +51,17 @@ function isEmpty(c: ChangeSet): boolean {
   return c.cleared.size === 0 && c.rows.size === 0;
 }
 
+/** The stored text of a record: absent values left out, points in time as milliseconds since 1970. */
+export function serializeRecord(rec: Record<string, unknown>): string {
+  const out: Record<string, unknown> = {};
+  for (const k in rec) {
+    const v = rec[k];
+    if (v === null || v === undefined) continue;
+    out[k] = v instanceof Date ? v.getTime() : v;
+  }
+  return JSON.stringify(out);
+}
+
 /** Writes one change set through the driver; the caller wraps it in a transaction. */
 export async function writeChanges(driver: SQLiteDriver, changes: ChangeSet): Promise<void> {
   for (const type of changes.cleared) await driver.run(DELETE_TYPE, [type]);
@@ -58,7 +69,7 @@ export async function writeChanges(driver: SQLiteDriver, changes: ChangeSet): Pr
     const upserts: SQLValue[][] = [];
     const deletes: SQLValue[][] = [];
     for (const [key, rec] of rows) {
-      if (rec) upserts.push([type, String(key), JSON.stringify(rec)]);
+      if (rec) upserts.push([type, String(key), serializeRecord(rec)]);
       else deletes.push([type, String(key)]);
     }
     if (deletes.length) await driver.runBatch(DELETE_ROW, deletes);

@@ -13,5 +13,5 @@ export type {
   LinksProperty,
 } from './schema';
 export { SchemaError } from './schema';
-export { StoreError, RECORD_REF, type Key } from './values';
+export { StoreError, type Key } from './values';
 export type { RecordInput, FilterView, Predicate, SortDescriptor, UpdateMode, ChangeListener } from './types';

@@ -7,7 +7,7 @@ import type { SQLiteDriver } from '@/platform/sqlite/SQLiteDriver';
 
 import { conformRecord, decodeOld, MigrationContext, type MigrationFunction } from './Migration';
 import { AUTO_KEY, Realm, Table } from './Realm';
-import { compileSchemas, describeSchemas, type ObjectSchema, type StoredTypeDescription } from './schema';
+import { compileSchemas, describeSchemas, EMPTY_LIST, type ObjectSchema, type StoredTypeDescription } from './schema';
 import {
   CREATE_TABLES,
   emptyChanges,
@@ -80,11 +80,16 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
     for (const [type, list] of byType) {
       const t = tables.get(type);
       if (!t) continue;
-      for (const rec of list) {
-        for (const d of t.schema.dateProps) {
+      const { template, dateProps, listProps, linkProps } = t.schema;
+      for (const parsed of list) {
+        const rec: StoredRecord = { ...template };
+        for (const k in parsed) rec[k] = parsed[k];
+        for (const d of dateProps) {
           const v = rec[d];
-          if (typeof v === 'string') rec[d] = toDate(v) ?? null;
+          if (v !== null && v !== undefined) rec[d] = toDate(v) ?? null;
         }
+        for (const l of listProps) if (rec[l] === EMPTY_LIST) rec[l] = [];
+        for (const l of linkProps) if (rec[l.name] === EMPTY_LIST) rec[l.name] = [];
         t.records.set(t.keyOf(rec), rec);
         trackAutoKey(t, rec);
       }
@@ -102,11 +107,13 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
       config.migration(new MigrationContext(storedVersion, config.schemaVersion, oldViews, newViews));
     }
     for (const [type, t] of tables) {
-      for (const raw of newViews.get(type) ?? []) {
+      const upgraded = newViews.get(type) ?? [];
+      if (t.schema.primaryKey === undefined) for (const raw of upgraded) trackAutoKey(t, raw);
+      for (const raw of upgraded) {
         // A step may have written values of another kind; conform once more to the new schema.
         const extra = t.schema.primaryKey === undefined ? [AUTO_KEY] : [];
         const rec = conformRecord(t.schema, description[type], raw, extra);
-        if (t.schema.primaryKey === undefined && typeof rec[AUTO_KEY] !== 'number') rec[AUTO_KEY] = t.nextAutoKey++;
+        if (t.schema.primaryKey === undefined && !isAutoKey(rec[AUTO_KEY])) rec[AUTO_KEY] = t.nextAutoKey++;
         const key = t.keyOf(rec);
         if (key === null || key === undefined) continue;
         t.records.set(key, rec);
@@ -128,9 +135,13 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
   return new Realm<M>(tables, config.schemaVersion, new SQLitePersistence(driver, config.onPersistError));
 }
 
+function isAutoKey(k: unknown): k is number {
+  return typeof k === 'number' && Number.isInteger(k) && k > 0;
+}
+
 function trackAutoKey(t: Table, rec: StoredRecord): void {
   const k = rec[AUTO_KEY];
-  if (t.schema.primaryKey === undefined && typeof k === 'number' && k >= t.nextAutoKey) t.nextAutoKey = k + 1;
+  if (t.schema.primaryKey === undefined && isAutoKey(k) && k >= t.nextAutoKey) t.nextAutoKey = k + 1;
 }
 
 function rebuildIndexes(t: Table): void {

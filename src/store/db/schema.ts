@@ -64,7 +64,20 @@ export interface CompiledSchema {
   indexedProps: readonly string[];
   /** True when a copy needs more than a shallow spread (dates, lists, links). */
   deep: boolean;
+  /**
+   * Every stored property with its default (null when optional, undefined when required). New records
+   * start as a spread of it, so all records of a type share one object shape.
+   */
+  template: Readonly<Record<string, unknown>>;
+  /** Required properties without a default: a new record must name them. */
+  required: readonly string[];
 }
+
+/** The store's own key of a record of a type without a primary key (kept inside the stored record). */
+export const AUTO_KEY = '__key';
+
+/** Stands for "an empty list" in a template; every record gets a fresh list of its own in its place. */
+export const EMPTY_LIST: readonly never[] = Object.freeze([]);
 
 export class SchemaError extends Error {
   override name = 'SchemaError';
@@ -102,6 +115,16 @@ export function compileSchema(schema: ObjectSchema): CompiledSchema {
     }
     pkKind = pk.kind;
   }
+  const template: Record<string, unknown> = {};
+  if (schema.primaryKey === undefined) template[AUTO_KEY] = 0;
+  for (const p of props) {
+    if (p.kind === 'list' || p.kind === 'links') template[p.name] = EMPTY_LIST;
+    else if (p.default !== undefined) template[p.name] = p.kind === 'date' ? new Date(p.default as string | number) : p.default;
+    else template[p.name] = p.optional ? null : undefined;
+  }
+  const required = props
+    .filter((p) => p.kind !== 'list' && p.kind !== 'links' && p.default === undefined && !p.optional)
+    .map((p) => p.name);
   const dateProps = props.filter((p) => p.kind === 'date').map((p) => p.name);
   const listProps = props.filter((p) => p.kind === 'list').map((p) => p.name);
   const linkProps = props.flatMap((p) => (p.kind === 'links' ? [{ name: p.name, to: p.to }] : []));
@@ -117,6 +140,8 @@ export function compileSchema(schema: ObjectSchema): CompiledSchema {
     linkProps,
     indexedProps: props.filter((p) => p.indexed).map((p) => p.name),
     deep: dateProps.length + listProps.length + linkProps.length > 0,
+    template,
+    required,
   };
 }
 

@@ -11,12 +11,6 @@ export class StoreError extends Error {
   override name = 'StoreError';
 }
 
-/** Where a plain copy came from, so that it can be deleted or updated later (also for types without a key). */
-export const RECORD_REF = Symbol('storeRecordRef');
-export interface RecordRef {
-  type: string;
-  key: Key;
-}
 
 // Texts of a point in time without a zone are UTC ("2024-03-05T09:00:00" or with milliseconds).
 const ZONELESS = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?)?$/;

@@ -18,7 +18,7 @@ import {
   utcDate,
   type DateValue,
 } from './read';
-import type { CompletionLogDayRecord } from './records';
+import type { CompletionLogDayInput } from './records';
 
 export interface CompletionLogDayObject {
   id: number;
@@ -33,7 +33,7 @@ export interface CompletionLogDayObject {
   summary: string | undefined;
 }
 
-export function RealmCompletionLogDay(server: unknown): CompletionLogDayRecord {
+export function RealmCompletionLogDay(server: unknown): CompletionLogDayInput {
   const r = asRecord(server);
   const copy = <T>(key: string) => r[key] as T;
   return {

@@ -1,6 +1,7 @@
 import { Contact, RealmContact } from './Contact';
 import { resetModelEnvironment } from './ModelEnvironment';
-import { useTestEnvironment } from './testing';
+import { getRelatedContacts } from './relatedContacts';
+import { fakeDatabase, useTestEnvironment } from './testing';
 
 const serverContact = {
   ID: 1234,
@@ -174,5 +175,28 @@ describe('Contact', () => {
     expect(c.lat).toBeUndefined();
     expect(c.trade).toBeUndefined();
     expect(c.lmod).toBeUndefined();
+  });
+});
+
+describe('getRelatedContacts', () => {
+  beforeEach(() => useTestEnvironment());
+  afterEach(() => resetModelEnvironment());
+
+  const db = fakeDatabase({
+    contact: [
+      { id: 12, display_name: 'Ann' },
+      { id: 34, display_name: 'Bob' },
+    ],
+  });
+
+  test.each([
+    ['in the order of the text, unknown ids left out', '34,99,12', ['Bob', 'Ann']],
+    ['with blanks and junk', ' 12 ,x,,', ['Ann']],
+    ['empty', '', []],
+    ['missing', undefined, []],
+  ])('%s', async (_name, ids, names) => {
+    const found = await getRelatedContacts(ids, db);
+    expect(found.map((c) => c.display_name)).toEqual(names);
+    for (const c of found) expect(c.avatar).toBe(`https://web.example.test/picture/PROFILE/${c.id}/LMOD=0.0?NO_DEFAULT=true`);
   });
 });

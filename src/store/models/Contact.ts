@@ -21,11 +21,11 @@ import {
   type LooseRecord,
   type Unset,
 } from './read';
-import type { ContactRecord, KeyRoleRecord } from './records';
+import type { ContactInput, KeyRoleRecord } from './records';
 import { plainCopy } from './plainCopy';
 
 /** The converted record: the stored properties plus the member's key role of a project-team answer. */
-export interface RealmContactRecord extends ContactRecord {
+export interface RealmContactRecord extends ContactInput {
   keyRole?: unknown;
 }
 

@@ -6,7 +6,7 @@
 import { reportBadRecord } from './ModelEnvironment';
 import { plainCopy } from './plainCopy';
 import { asRecord, decodeText, intOr, isAbsent, isEmpty, parseJSON, readText, type LooseRecord } from './read';
-import type { CustomLogTypeRecord } from './records';
+import type { CustomLogTypeInput } from './records';
 
 export interface CustomLogTypeSubsection {
   [key: string]: unknown;
@@ -34,7 +34,7 @@ export interface CustomLogTypeObject {
   is_deleted: boolean;
 }
 
-export function RealmCustomLogTypeObject(server: unknown): CustomLogTypeRecord {
+export function RealmCustomLogTypeObject(server: unknown): CustomLogTypeInput {
   const r = asRecord(server);
   const copy = <T>(key: string) => r[key] as T;
   return {

@@ -24,7 +24,7 @@ import {
   type DateValue,
   type Unset,
 } from './read';
-import type { ProjectLogRecord } from './records';
+import type { ProjectLogInput } from './records';
 
 export interface DailyLogObject {
   id: number | Unset;
@@ -48,7 +48,7 @@ export interface DailyLogObject {
 }
 
 /** The stored shape of a server entry. */
-export function RealmDailyLog(server: unknown): ProjectLogRecord {
+export function RealmDailyLog(server: unknown): ProjectLogInput {
   const r = asRecord(server);
   const copy = <T>(key: string) => r[key] as T;
   return {
@@ -60,7 +60,7 @@ export function RealmDailyLog(server: unknown): ProjectLogRecord {
     typeName: copy('TYPE_NAME'),
     logObject: copy('LOG_OBJECT'),
     customValue: copy('CUSTOM_VALUE'),
-    creationDate: dbDateText(r.CREATIONDATE) as ProjectLogRecord['creationDate'],
+    creationDate: dbDateText(r.CREATIONDATE) as ProjectLogInput['creationDate'],
     creatorId: copy('CREATOR_ID'),
     creatorName: copy('CREATOR'),
     lmod: copy('LMOD'),

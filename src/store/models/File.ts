@@ -18,7 +18,7 @@ import {
   type DateValue,
   type Unset,
 } from './read';
-import type { FileRecord } from './records';
+import type { FileInput } from './records';
 
 export interface FileObject {
   id: number | Unset;
@@ -82,7 +82,7 @@ function pendingFlag(value: unknown): boolean {
 }
 
 /** The stored shape of a server file record. */
-export function RealmFile(server: unknown): FileRecord {
+export function RealmFile(server: unknown): FileInput {
   const r = asRecord(server);
   const copy = <T>(key: string) => r[key] as T;
   return {

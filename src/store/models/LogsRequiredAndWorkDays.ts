@@ -7,7 +7,7 @@ import { dayjs } from '@/core/util/dayjs';
 
 import { plainCopy } from './plainCopy';
 import { asRecord, intOr, isAbsent, isEmpty, parseInteger, readText } from './read';
-import type { LogsRequiredAndWorkDaysRecord } from './records';
+import type { LogsRequiredAndWorkDaysInput } from './records';
 
 export interface LogsRequiredAndWorkDaysObject {
   /** The project id, "-" and the year. */
@@ -41,7 +41,7 @@ function texts(value: unknown): string[] {
     .map((v) => readText(v).trim());
 }
 
-export function RealmLogsRequiredAndWorkDays(server: unknown): LogsRequiredAndWorkDaysRecord {
+export function RealmLogsRequiredAndWorkDays(server: unknown): LogsRequiredAndWorkDaysInput {
   const r = asRecord(server);
   const required = listOf(r.REQUIRED_LOGS).map((entry) =>
     entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>).LOG_TYPE : entry,

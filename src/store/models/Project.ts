@@ -21,7 +21,7 @@ import {
   type LooseRecord,
   type Unset,
 } from './read';
-import type { ProjectRecord } from './records';
+import type { ProjectInput } from './records';
 
 const INTEGER_FIELDS = [
   'id',
@@ -138,7 +138,7 @@ function projectName(value: unknown): string {
 }
 
 /** The stored shape of a server project record. */
-export function RealmProject(server: unknown): ProjectRecord {
+export function RealmProject(server: unknown): ProjectInput {
   const r = asRecord(server);
   const copy = <T>(key: string) => r[key] as T;
   return {

@@ -15,3 +15,4 @@ export * from './LogsRequiredAndWorkDays';
 export * from './LogSettings';
 export * from './records';
 export { configureModels, resetModelEnvironment, modelEnv, type ModelDatabase, type ModelEnvironment } from './ModelEnvironment';
+export { getRelatedContacts } from './relatedContacts';

@@ -1,6 +1,6 @@
 /** First steps. */
 export const GettingStarted = {
-  files_action_btn_text: 'Upload Files',
+  files_action_btn_text: 'Add Files & Photos',
 };
 
 export type GettingStartedTexts = typeof GettingStarted;

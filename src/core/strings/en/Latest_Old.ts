@@ -2,7 +2,7 @@
 export const Latest_Old = {
   header_Projects: 'Projects',
   latest_CustomDelay: 'Custom Delay',
-  latest_ToDo: 'To-Do',
+  latest_ToDo: 'To Do',
   latest_WeatherDelay: 'Weather Delay',
 };
 

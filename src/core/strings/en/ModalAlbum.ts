@@ -1,6 +1,6 @@
 /** The album dialog. */
 export const ModalAlbum = {
-  enterName: 'Enter album name',
+  enterName: 'Enter Album Name',
 };
 
 export type ModalAlbumTexts = typeof ModalAlbum;

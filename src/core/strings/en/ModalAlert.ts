@@ -1,20 +1,20 @@
 /** Alert dialogs: validation messages and confirmations. */
 export const ModalAlert = {
-  alert_AnnouncementSubject: 'Please enter a subject for the announcement.',
-  alert_PasswordsDoNotMatch: 'Passwords do not match.',
+  alert_AnnouncementSubject: 'Please enter a subject.',
+  alert_PasswordsDoNotMatch: 'Passwords Do Not Match',
   alert_PleaseEnterPassword: 'Please enter a password.',
-  alert_ReminderBefore: 'The reminder must be before the due date.',
-  alert_Signature: 'Please add your signature.',
-  characterLimit_256: 'Limit of 256 characters.',
+  alert_ReminderBefore: 'The current reminder time you have set is before the current time.',
+  alert_Signature: 'There was an error saving your signature.',
+  characterLimit_256: '256 Character Limit',
   confirm: 'Confirm',
-  enterVisitorName: 'Please enter the visitor\'s name.',
-  error1: 'Something went wrong. Please try again.',
-  invalidEmailHeader: 'Invalid Email',
+  enterVisitorName: 'You must enter a visitor name or select a visitor from the contact list.',
+  error1: 'An error has occured.',
+  invalidEmailHeader: 'Invalid Email Address',
   invalidTimeFrame: 'Invalid Time Frame',
   leave: 'Leave',
-  noMatchingTodos: 'No matching to-dos',
-  timeStartEndInvalid: 'The end time must be after the start time.',
-  zip: 'ZIP Code',
+  noMatchingTodos: 'No Todos match your search criteria.',
+  timeStartEndInvalid: 'End Time must be after Start Time.',
+  zip: 'Zip',
 };
 
 export type ModalAlertTexts = typeof ModalAlert;

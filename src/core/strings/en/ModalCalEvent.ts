@@ -1,13 +1,13 @@
 /** The calendar event dialog: all-day, resources, privacy and recurrence. */
 export const ModalCalEvent = {
   calendar_AllDay: 'All Day',
-  custom: 'Custom',
-  event_AllDay: 'All-Day Event',
+  custom: 'Custom Calendars',
+  event_AllDay: 'All Day Event',
   event_AssignedResourceTitle: 'Assigned Resources',
-  event_PrivateSub: 'Only assigned resources can see this event.',
+  event_PrivateSub: 'Private events are only visible to the creator and any assigned or related resources.',
   event_RelatedResourceTitle: 'Related Resources',
   event_RepeatEvent: 'Repeat Event',
-  event_RepeatMonthly: 'Repeat Monthly',
+  event_RepeatMonthly: 'Monthly',
   event_TaskResources: 'Task Resources',
   repeating_Each: 'Each',
   repeating_Every: 'Every',

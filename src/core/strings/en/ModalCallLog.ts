@@ -4,9 +4,9 @@ export const ModalCallLog = {
   edit_CallLog: 'Edit Call Log',
   entercCallNotes: 'Enter call notes',
   invalidCallDate: 'The call date is not valid.',
-  search: 'Search',
+  search: 'Search Call Logs...',
   startTime: 'Start Time',
-  updatingCallLog: 'Updating call log...',
+  updatingCallLog: 'Updating Call Log',
 };
 
 export type ModalCallLogTexts = typeof ModalCallLog;

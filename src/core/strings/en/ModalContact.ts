@@ -2,12 +2,12 @@
 export const ModalContact = {
   addContact: 'Add Contact',
   create_FirstName: 'First Name',
-  create_Group: 'Group',
+  create_Group: 'Contact Group',
   create_Office: 'Office',
   create_State: 'State',
   create_Trade: 'Trade',
   keyRoleNote: 'Key roles show on the project\'s team list.',
-  notFound: 'Not found',
+  notFound: 'Contact Not Found',
   profile_Address: 'Address',
   sureDelete: 'Are you sure you want to delete the file \'',
 };

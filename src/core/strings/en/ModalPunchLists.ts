@@ -1,6 +1,6 @@
 /** The punch list dialog. */
 export const ModalPunchLists = {
-  issue_Title: 'Issue Title',
+  issue_Title: 'Issue Details',
 };
 
 export type ModalPunchListsTexts = typeof ModalPunchLists;

@@ -1,6 +1,6 @@
 /** The service call dialog. */
 export const ModalServiceCall = {
-  details_AnyTime: 'Any Time',
+  details_AnyTime: 'Any time',
 };
 
 export type ModalServiceCallTexts = typeof ModalServiceCall;

@@ -1,6 +1,6 @@
 /** The time zone dialog. */
 export const ModalTimeZone = {
-  timeZone_Save: 'Save',
+  timeZone_Save: 'Save Changes',
 };
 
 export type ModalTimeZoneTexts = typeof ModalTimeZone;

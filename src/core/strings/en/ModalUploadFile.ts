@@ -2,7 +2,7 @@
 export const ModalUploadFile = {
   button_ChooseSingle: 'Upload File',
   completedStatus: 'Completed',
-  fileUpload: 'File Upload',
+  fileUpload: 'File is uploading...',
   upload_Files: 'Upload Files',
 };
 

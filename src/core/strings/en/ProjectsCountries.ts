@@ -21,7 +21,7 @@ export const projectsCountries = {
   settings_CountryTT: 'Trinidad and Tobago',
   settings_CountryUK: 'United Kingdom',
   settings_CountryUS: 'United States of America',
-  settings_CountryVC: 'Saint Vincent and the Grenadines',
+  settings_CountryVC: 'Saint Vincent And the Grenadines',
   settings_CountryVG: 'British Virgin Islands',
   settings_CountryVN: 'Vietnam',
 };

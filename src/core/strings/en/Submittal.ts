@@ -3,7 +3,7 @@ export const Submittal = {
   field_RespondBy: 'Respond By',
   field_SubmitBy: 'Submit By',
   submittal_Description: 'Description',
-  submittal_Number: 'Submittal Number',
+  submittal_Number: 'Number',
 };
 
 export type SubmittalTexts = typeof Submittal;

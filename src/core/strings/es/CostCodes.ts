@@ -6,9 +6,9 @@ export const CostCodes: CostCodesTexts = {
   cost_code: 'Código de costo',
   cost_impact: 'Impacto en costo',
   estimate_CostCodeSet: 'Conjunto de códigos de costo',
-  filter_Checklist_issue: 'Problemas de listas de verificación',
+  filter_Checklist_issue: 'Problema de lista de verificación',
   filter_noItems: 'No hay elementos',
-  filter_PunchList_issue: 'Problemas de listas de detalles',
+  filter_PunchList_issue: 'Problema de lista de detalles',
   filter_todos: 'Pendientes',
-  search_costcodes: 'Buscar códigos de costo',
+  search_costcodes: 'Buscar códigos de costo...',
 };

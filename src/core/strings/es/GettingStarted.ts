@@ -1,5 +1,5 @@
 import type { GettingStartedTexts } from '../en/GettingStarted';
 
 export const GettingStarted: GettingStartedTexts = {
-  files_action_btn_text: 'Subir archivos',
+  files_action_btn_text: 'Agregar archivos y fotos',
 };

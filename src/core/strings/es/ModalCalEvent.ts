@@ -2,13 +2,13 @@ import type { ModalCalEventTexts } from '../en/ModalCalEvent';
 
 export const ModalCalEvent: ModalCalEventTexts = {
   calendar_AllDay: 'Todo el día',
-  custom: 'Personalizado',
+  custom: 'Calendarios personalizados',
   event_AllDay: 'Evento de todo el día',
   event_AssignedResourceTitle: 'Recursos asignados',
-  event_PrivateSub: 'Solo los recursos asignados pueden ver este evento.',
+  event_PrivateSub: 'Los eventos privados solo los pueden ver su creador y los recursos asignados o relacionados.',
   event_RelatedResourceTitle: 'Recursos relacionados',
   event_RepeatEvent: 'Repetir evento',
-  event_RepeatMonthly: 'Repetir cada mes',
+  event_RepeatMonthly: 'Mensual',
   event_TaskResources: 'Recursos de la tarea',
   repeating_Each: 'Cada',
   repeating_Every: 'Cada',

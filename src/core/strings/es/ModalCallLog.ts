@@ -5,7 +5,7 @@ export const ModalCallLog: ModalCallLogTexts = {
   edit_CallLog: 'Editar registro de llamada',
   entercCallNotes: 'Escriba las notas de la llamada',
   invalidCallDate: 'La fecha de la llamada no es válida.',
-  search: 'Buscar',
+  search: 'Buscar registros de llamadas...',
   startTime: 'Hora de inicio',
-  updatingCallLog: 'Actualizando registro de llamada...',
+  updatingCallLog: 'Actualizando registro de llamada',
 };

@@ -1,5 +1,5 @@
 import type { ModalChangeOrderRejectedTexts } from '../en/ModalChangeOrderRejected';
 
 export const ModalChangeOrderRejected: ModalChangeOrderRejectedTexts = {
-  rejected_Processing: 'Procesando...',
+  rejected_Processing: 'Procesando, espere un momento ',
 };

@@ -2,5 +2,5 @@ import type { ModalCountryLanguageSetTexts } from '../en/ModalCountryLanguageSet
 
 export const ModalCountryLanguageSet: ModalCountryLanguageSetTexts = {
   language_mx: 'Español',
-  language_us: 'Inglés (Estados Unidos de América)',
+  language_us: 'Inglés (EE. UU.)',
 };

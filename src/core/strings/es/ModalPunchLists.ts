@@ -1,5 +1,5 @@
 import type { ModalPunchListsTexts } from '../en/ModalPunchLists';
 
 export const ModalPunchLists: ModalPunchListsTexts = {
-  issue_Title: 'Título del problema',
+  issue_Title: 'Detalles del problema',
 };

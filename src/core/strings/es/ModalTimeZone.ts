@@ -1,5 +1,5 @@
 import type { ModalTimeZoneTexts } from '../en/ModalTimeZone';
 
 export const ModalTimeZone: ModalTimeZoneTexts = {
-  timeZone_Save: 'Guardar',
+  timeZone_Save: 'Guardar cambios',
 };

@@ -4,5 +4,5 @@ export const Submittal: SubmittalTexts = {
   field_RespondBy: 'Responder antes del',
   field_SubmitBy: 'Enviar antes del',
   submittal_Description: 'Descripción',
-  submittal_Number: 'Número de entregable',
+  submittal_Number: 'Número',
 };

@@ -1,0 +1,52 @@
+/**
+ * Sign-in to the cloud databases with a custom token that the product's API issues. The in-memory
+ * implementation accepts any non-empty token; the user id is the token's `uid` claim when the token is a
+ * signed web token, else the token's text.
+ */
+
+export interface CloudUser {
+  uid: string;
+}
+
+export interface CloudAuth {
+  readonly currentUser: CloudUser | null;
+  signInWithCustomToken(token: string): Promise<CloudUser>;
+  signOut(): Promise<void>;
+}
+
+function base64UrlDecode(text: string): string {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const padded = b64 + '='.repeat((4 - (b64.length % 4)) % 4);
+  if (typeof atob === 'function') return atob(padded);
+  return Buffer.from(padded, 'base64').toString('binary');
+}
+
+/** The `uid` of a signed web token; none when the text is not one. */
+export function uidOfToken(token: string): string | undefined {
+  const parts = token.split('.');
+  if (parts.length !== 3) return undefined;
+  try {
+    const claims = JSON.parse(base64UrlDecode(parts[1])) as { uid?: unknown };
+    return typeof claims.uid === 'string' || typeof claims.uid === 'number' ? String(claims.uid) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class MemoryCloudAuth implements CloudAuth {
+  private user: CloudUser | null = null;
+
+  get currentUser(): CloudUser | null {
+    return this.user;
+  }
+
+  async signInWithCustomToken(token: string): Promise<CloudUser> {
+    if (typeof token !== 'string' || token.trim().length === 0) throw new Error('auth/invalid-custom-token');
+    this.user = { uid: uidOfToken(token) ?? token };
+    return { ...this.user };
+  }
+
+  async signOut(): Promise<void> {
+    this.user = null;
+  }
+}

@@ -1,0 +1,327 @@
+/**
+ * The one client of the product's API and web hosts. Each request method builds its header set from the
+ * session as it is at call time, sends under the time-out to the reply's headers and turns the reply
+ * into a resolved value or a rejection of the method's fixed form, which the server wrappers pass on
+ * unchanged. Nothing is retried, cached, queued or logged here.
+ */
+import { registerSecret } from '@/platform/crash/CrashReporter';
+import { secrets } from '@/platform/config/Settings';
+import { failureText, fetchWithTimeout as sendWithTimeout, httpTransport } from '@/platform/http/Http';
+import type { HeaderMap, HttpRequestOptions, HttpResponse, HttpTransport } from '@/platform/http/types';
+
+import { sharedSession, type ApiSession } from './ApiSession';
+import { CustomError } from './CustomError';
+import { apiBase, productionWwwBase, webBase } from './Hosts';
+import { jsonOrEmpty, jsonOrTrue, readBody } from './replies';
+import { getRandomString, uniqueId } from './randomString';
+import { RequestHeaders } from './RequestHeaders';
+
+export type RequestOptions = HttpRequestOptions;
+
+/** The rejection of the object methods for a status they do not accept. */
+export interface ObjectRejection {
+  error: string;
+  status: number;
+  response: unknown;
+}
+
+/** The rejection of the CRM senders for a status they do not accept. */
+export interface CrmRejection {
+  error: string;
+  status: number;
+}
+
+export interface DownloadTestResult {
+  time: number;
+  size: number;
+}
+
+export const CONNECTION_ERROR = 'error connecting to server';
+export const PROJECT_LIMIT_REACHED = 'Project limit reached';
+export const FIREBASE_TOKEN_PATH = '/api/TimeSheets';
+
+export interface PLKAPIDeps {
+  session?: ApiSession;
+  /** The transport; the platform's current one when absent. */
+  transport?: () => HttpTransport;
+  now?: () => number;
+}
+
+/** The method's own values, then the caller's fields over them, the caller winning field by field. */
+function merge(own: RequestOptions, caller: RequestOptions | undefined): RequestOptions {
+  const out: RequestOptions = { ...own };
+  if (caller) {
+    for (const [key, value] of Object.entries(caller)) {
+      if (value !== undefined) (out as Record<string, unknown>)[key] = value;
+    }
+  }
+  return out;
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+export class PLKAPI {
+  private static instance: PLKAPI | undefined;
+
+  /** The one instance, created on the first call. */
+  static current(): PLKAPI {
+    if (!PLKAPI.instance) PLKAPI.instance = new PLKAPI();
+    return PLKAPI.instance;
+  }
+
+  /** Replaces the one instance (tests); none puts a fresh default one back on the next `current()`. */
+  static setCurrent(api: PLKAPI | undefined): void {
+    PLKAPI.instance = api;
+  }
+
+  /** The raw exchange under a time-out (90000 ms unless the options say otherwise; null for none). */
+  static fetchWithTimeout(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return sendWithTimeout(url, options, httpTransport());
+  }
+
+  private readonly session: ApiSession;
+  private readonly transport: () => HttpTransport;
+  private readonly now: () => number;
+
+  constructor(deps: PLKAPIDeps = {}) {
+    this.session = deps.session ?? sharedSession;
+    this.transport = deps.transport ?? httpTransport;
+    this.now = deps.now ?? Date.now;
+    const s = secrets();
+    for (const secret of [s.apiKey, s.masqueradePassword, s.overrideHeaderValue, s.serviceAccountPassword, s.crmToken]) {
+      registerSecret(secret);
+    }
+  }
+
+  // Addresses
+
+  /** An address on the API host of the session's server environment. */
+  apiUrl(path: string): string {
+    return apiBase(this.session) + path;
+  }
+
+  /** An address on the web host of the session's server environment. */
+  webUrl(path: string): string {
+    return webBase(this.session) + path;
+  }
+
+  // Header sets
+
+  authenticate(): HeaderMap {
+    return RequestHeaders.authenticate(this.credentials(), this.session.getAppVersion());
+  }
+
+  authenticateForm(): HeaderMap {
+    return RequestHeaders.authenticateForm(this.credentials(), this.session.getAppVersion());
+  }
+
+  authenticateNoUser(): HeaderMap {
+    return RequestHeaders.authenticateNoUser(this.session.getAppVersion());
+  }
+
+  authenticateAnnonymousUser(): HeaderMap {
+    return RequestHeaders.authenticateAnnonymousUser(this.session.getAppVersion());
+  }
+
+  /** The Basic credentials of the session, for the multipart uploads that build their own headers. */
+  signatureUploadHeaders(): HeaderMap {
+    return RequestHeaders.signatureUpload(this.credentials());
+  }
+
+  private credentials(): { userId: string; password: string } {
+    return { userId: this.session.getUserID(), password: this.session.getUserPassword() };
+  }
+
+  private send(url: string, options: RequestOptions): Promise<HttpResponse> {
+    return sendWithTimeout(url, options, this.transport());
+  }
+
+  // Request methods
+
+  async sendAuthenticatedReq(url: string, options?: RequestOptions): Promise<unknown> {
+    const request = merge({ method: 'GET', headers: this.authenticate() }, options);
+    let response: HttpResponse;
+    try {
+      response = await this.send(url, request);
+    } catch {
+      throw CONNECTION_ERROR;
+    }
+    if (response.status !== 200) throw 'error:' + response.status + ' : ' + url;
+    let body;
+    try {
+      body = await readBody(response);
+    } catch {
+      throw CONNECTION_ERROR;
+    }
+    if (!body.json) throw CONNECTION_ERROR;
+    return body.value;
+  }
+
+  async sendAuthenticatedPost(url: string, options?: RequestOptions): Promise<unknown> {
+    const request = merge({ method: 'POST', headers: this.authenticate() }, options);
+    let response: HttpResponse;
+    try {
+      response = await this.send(url, request);
+    } catch (failure) {
+      throw 'error ' + failureText(failure);
+    }
+    if (response.status === 200) {
+      let body;
+      try {
+        body = await readBody(response);
+      } catch (failure) {
+        throw 'error ' + failureText(failure);
+      }
+      if (!body.json) throw 'error ' + failureText(body.error);
+      return body.value;
+    }
+    if (response.status === 400) {
+      const body = await readBody(response).catch(() => null);
+      const message = body?.json ? (body.value as { Message?: unknown } | null)?.Message : undefined;
+      if (typeof message === 'string') throw message.includes('Limit') ? PROJECT_LIMIT_REACHED : 'Error';
+      throw 'error 400 : ' + url;
+    }
+    throw 'error ' + response.status + ' : ' + url;
+  }
+
+  async sendAuthenticatedPut(url: string, options?: RequestOptions, acceptedStatuses: readonly number[] = []): Promise<unknown> {
+    const request = merge({ method: 'PUT', headers: this.authenticate() }, options);
+    const response = await this.send(url, request);
+    if (response.status !== 200 && !acceptedStatuses.includes(response.status)) throw 'error' + response.status + ' : ' + url;
+    return jsonOrTrue(response);
+  }
+
+  async sendAuthenticatedDelete(url: string, options?: RequestOptions): Promise<HttpResponse> {
+    const request = merge({ method: 'DELETE', headers: this.authenticate() }, options);
+    let response: HttpResponse;
+    try {
+      response = await this.send(url, request);
+    } catch {
+      throw 'error';
+    }
+    if (response.status !== 200) throw 'error' + response.status + ' : ' + url;
+    return response;
+  }
+
+  sendAuthenticatedPostWithObject(url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
+    return this.sendObject('POST', url, options, object);
+  }
+
+  sendAuthenticatedPutWithObject(url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
+    return this.sendObject('PUT', url, options, object);
+  }
+
+  private async sendObject(method: string, url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
+    const request = merge({ method, headers: this.authenticateForm(), body: JSON.stringify(object) }, options);
+    const response = await this.send(url, request);
+    if (response.status !== 200) {
+      const rejection: ObjectRejection = {
+        error: 'error' + response.status + ' : ' + url,
+        status: response.status,
+        response: await jsonOrEmpty(response),
+      };
+      throw rejection;
+    }
+    return jsonOrTrue(response);
+  }
+
+  async sendAuthenticatedFormDataPost(url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
+    const body = 'fileData=' + encodeURIComponent(JSON.stringify(object));
+    const request = merge({ method: 'POST', headers: this.authenticateForm(), body }, options);
+    const response = await this.send(url, request);
+    if (response.status !== 200) {
+      throw new CustomError('error ' + response.status + ': ' + url, await jsonOrEmpty(response));
+    }
+    return jsonOrTrue(response);
+  }
+
+  /** `text` is JSON text already; it is only URI-encoded here. */
+  sendAuthenticatedProjectPut(url: string, options: RequestOptions | undefined, text: string): Promise<unknown> {
+    return this.sendFormField(url, options, 'projectInfo=' + encodeURIComponent(text));
+  }
+
+  sendAuthenticatedTodoPut(url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
+    return this.sendFormField(url, options, 'ToDoInfo=' + encodeURIComponent(JSON.stringify(object)));
+  }
+
+  private async sendFormField(url: string, options: RequestOptions | undefined, body: string): Promise<unknown> {
+    const request = merge({ method: 'PUT', headers: this.authenticateForm(), body }, options);
+    const response = await this.send(url, request);
+    if (response.status !== 200) throw 'error' + response.status + ' : ' + url;
+    return jsonOrTrue(response);
+  }
+
+  async sendUnauthenticatedPost(url: string, options?: RequestOptions): Promise<HttpResponse> {
+    const request = merge({ method: 'POST', headers: this.authenticateNoUser() }, options);
+    const response = await this.send(url, request);
+    if (response.status !== 200) throw 'error' + response.status + ' : ' + url;
+    return response;
+  }
+
+  async sendUnauthenticatedReq(url: string, options?: RequestOptions): Promise<HttpResponse> {
+    const request = merge({ method: 'GET', headers: {} }, options);
+    const response = await this.send(url, request);
+    if (response.status !== 200) throw 'error' + response.status + ' : ' + url;
+    return response;
+  }
+
+  /** The custom sign-in token of the cloud database (of the testing project with `useTest`). */
+  async getFirebaseToken(useTest = false): Promise<unknown> {
+    const url = this.apiUrl(FIREBASE_TOKEN_PATH + (useTest ? '?useTest=true' : ''));
+    const response = await this.send(url, { method: 'GET', headers: this.authenticate() });
+    if (response.status !== 200) throw 'error' + response.status + ' : ' + FIREBASE_TOKEN_PATH;
+    const body = await readBody(response);
+    if (!body.json) throw body.error;
+    return body.value;
+  }
+
+  // The outside CRM's senders
+
+  sendAuthenticatedPostWithObjectHubspot(url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
+    return this.sendCrm('POST', url, options, object);
+  }
+
+  sendAuthenticatedPatchWithObjectHubspot(url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
+    return this.sendCrm('PATCH', url, options, object);
+  }
+
+  private async sendCrm(method: string, url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
+    const request = merge({ method, headers: RequestHeaders.crm(), body: JSON.stringify(object) }, options);
+    const response = await this.send(url, request);
+    if (response.status !== 200 && response.status !== 201) {
+      const rejection: CrmRejection = { error: 'error' + response.status + ' : ' + url, status: response.status };
+      throw rejection;
+    }
+    return jsonOrTrue(response);
+  }
+
+  // Connection tests
+
+  /** Upload test: 0.05 MB of random text, no headers, no time-out. Never rejects: a failure resolves. */
+  async sendTestCall(url: string): Promise<HttpResponse | unknown> {
+    try {
+      return await this.send(url, { method: 'POST', headers: {}, body: getRandomString(0.05), timeout: null });
+    } catch (failure) {
+      return failure;
+    }
+  }
+
+  /** Download test on the production web host: {time, size} of the whole body, whatever the status. */
+  async sendTestCallDownload(): Promise<DownloadTestResult> {
+    const start = this.now();
+    const url = productionWwwBase() + '/SpeedTest/test.txt?t=' + uniqueId(start);
+    try {
+      const response = await this.send(url, { method: 'GET', headers: {}, timeout: null });
+      const text = await response.text();
+      return { time: this.now() - start, size: utf8Length(text) };
+    } catch {
+      throw false;
+    }
+  }
+
+  getRandomString(megabytes: number): string {
+    return getRandomString(megabytes);
+  }
+}

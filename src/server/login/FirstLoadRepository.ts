@@ -1,0 +1,114 @@
+/**
+ * The least of the contact and project repositories that the first data load needs, until those
+ * features register their own services: the company's contacts, the project list and the user's My
+ * Documents project, each fetched through the request layer and written to the local store in one
+ * transaction (rows missing from the answer deleted, the rest upserted).
+ */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import type { ProjectLike } from '@/core/session/types';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import type { PLKRealm } from '@/store/realm';
+import { RealmContact } from '@/store/models/Contact';
+import { RealmProject } from '@/store/models/Project';
+import type { RecordInput } from '@/store/db';
+import type { StoreTypes } from '@/store/schemas';
+
+export const COMPANY_NOT_FOUND = 'COMPANYNOTFOUND';
+export const MY_DOCUMENTS = 'My Documents';
+
+type Row = Record<string, unknown>;
+
+function rows(answer: unknown): Row[] | undefined {
+  return Array.isArray(answer) ? answer.filter((r): r is Row => typeof r === 'object' && r !== null) : undefined;
+}
+
+function idOf(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+async function realm(): Promise<PLKRealm> {
+  return UserInfoManager.shared().getRealm<PLKRealm>();
+}
+
+/** Replaces the stored contacts by the server's list; resolves true. */
+export async function loadContacts(): Promise<boolean> {
+  const api = PLKAPI.current();
+  const answer = rows(await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts')));
+  if (!answer) return false;
+  const records = answer.map((r) => RealmContact(r)).filter((r) => idOf(r.id) !== undefined);
+  const keep = new Set(records.map((r) => idOf(r.id)));
+  const db = await realm();
+  const session = UserInfoManager.shared();
+  db.write(() => {
+    db.delete(db.objects('contact').filtered((c) => !keep.has(idOf((c as { id: unknown }).id))));
+    for (const r of records) db.create('contact', r as RecordInput<StoreTypes['contact']>, 'modified');
+  });
+  for (const r of records) session.setContactName({ id: r.id as number, display_name: r.display_name as string });
+  return true;
+}
+
+/**
+ * The company's projects (and the user's My Documents project) into the store and the session's list.
+ * Rejects "COMPANYNOTFOUND" when no company is chosen.
+ */
+export async function loadProjects(): Promise<ProjectLike[]> {
+  const session = UserInfoManager.shared();
+  const company = session.getCompanyObject();
+  if (!company) throw COMPANY_NOT_FOUND;
+  const api = PLKAPI.current();
+  const portal = company.ROLE !== null && company.ROLE !== undefined;
+  const path = portal
+    ? '/api/v2/Projects?companyId=' + encodeURIComponent(String(company.COMPANY_ID)) + '&preventDisabledCheck=true'
+    : '/api/v2/Projects?preventDisabledCheck=true';
+  const reply = await api.sendAuthenticatedReq(api.apiUrl(path), { cache: 'no-store' });
+  if (reply === COMPANY_NOT_FOUND) throw COMPANY_NOT_FOUND;
+  const answer = rows(reply);
+  if (!answer) throw 'error connecting to server';
+  const companyId = String(session.getCompanyId());
+  const taken = answer.filter((r) => String(r.COMPANY_ID) === companyId || r.NAME === MY_DOCUMENTS);
+  const records = taken.map((r) => RealmProject(r) as unknown as Row).filter((r) => idOf(r.id) !== undefined);
+  const keep = new Set(records.map((r) => idOf(r.id)));
+  const db = await realm();
+  db.write(() => {
+    db.delete(db.objects('Project').filtered((p) => !keep.has(idOf((p as { id: unknown }).id))));
+    for (const r of records) db.create('Project', r as RecordInput<StoreTypes['Project']>, 'modified');
+  });
+  const list: ProjectLike[] = records
+    .filter((r) => r.name !== MY_DOCUMENTS)
+    .map((r) => ({ id: idOf(r.id) as number, name: r.name as string, costCodeSet: r.costCodeSet as number | null, customColor: r.customColor as string | null }))
+    .sort((a, b) => String(a.name ?? '').toLowerCase().localeCompare(String(b.name ?? '').toLowerCase(), undefined, { numeric: true }));
+  session.setProjectsList(list);
+  return session.getProjectsList();
+}
+
+export interface MyDocumentsIds {
+  MyDocuments?: number;
+  AttachFolder?: number;
+}
+
+/** The user's My Documents project (stored) and attachments folder; their ids go to the session. */
+export async function loadMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> {
+  const api = PLKAPI.current();
+  const answer = (await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Projects/AttachmentFolder'))) as Row | null;
+  const out: MyDocumentsIds = {};
+  const session = UserInfoManager.shared();
+  const docs = answer && typeof answer.MyDocuments === 'object' ? (answer.MyDocuments as Row | null) : null;
+  if (docs) {
+    const record = RealmProject(docs) as unknown as Row;
+    const id = idOf(record.id);
+    if (id !== undefined) {
+      const db = await realm();
+      db.write(() => db.create('Project', record as RecordInput<StoreTypes['Project']>, 'modified'));
+      session.setMyDocumentsId(id);
+      out.MyDocuments = id;
+    }
+  }
+  const folder = answer && typeof answer.AttachFolder === 'object' ? (answer.AttachFolder as Row | null) : null;
+  const folderId = folder ? idOf(folder.ID) : undefined;
+  if (folderId !== undefined) {
+    session.setAttachmentFolderId(folderId);
+    out.AttachFolder = folderId;
+  }
+  return out;
+}

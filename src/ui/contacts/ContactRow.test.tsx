@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+import { contactInitials } from '@/ui/render/contacts';
+
+import { contactPictureUrl } from './avatarSources';
+import { ContactRow, contactRowPropsEqual } from './ContactRow';
+
+describe('ContactRow', () => {
+  afterEach(resetUIKit);
+  const ann = { id: 7, display_name: 'Ann Marie Smith', company: 'Acme', lmod: 'x' };
+
+  it('keeps the handler it had when only onPress changes', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender } = render(<ContactRow contact={ann} onPress={first} />);
+    rerender(<ContactRow contact={{ ...ann }} onPress={second} />);
+    fireEvent.press(screen.getByTestId('contact-row-7'));
+    expect(first).toHaveBeenCalledWith(ann);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['same fields', { contact: { ...ann } }, true],
+    ['id as text', { contact: { ...ann, id: '7' } }, true],
+    ['new name', { contact: { ...ann, display_name: 'Ann' } }, false],
+    ['selection', { contact: ann, showSelected: true }, false],
+    ['new deps list', { contact: ann, deps: [] }, false],
+    ['no contact', { contact: null }, false],
+  ])('redraw compare: %s', (_l, next, equal) => {
+    expect(contactRowPropsEqual({ contact: ann }, next)).toBe(equal);
+  });
+
+  it('separate date objects count as a change', () => {
+    expect(contactRowPropsEqual({ contact: { ...ann, lmod: new Date(1) } }, { contact: { ...ann, lmod: new Date(1) } })).toBe(false);
+  });
+
+  it('labels the signed-in user\'s own row and uses their own picture', () => {
+    configureUIKit({ session: { ...emptySession(), getPlkID: () => 7, getUserAvatar: () => 'https://web/me.png' } });
+    render(<ContactRow contact={{ ...ann, avatar: 'https://web/other.png' }} />);
+    expect(screen.getByText('Me')).toBeTruthy();
+    expect(contactPictureUrl({ ...ann, id: '7', avatar: 'https://web/other.png' })).toBe('https://web/me.png');
+  });
+
+  it.each([
+    [{ id: 1, display_name: 'Ann' }, 'A '],
+    [{ id: 1, display_name: 'Ann', lastname: 'Lee' }, 'AL'],
+    [{ id: 1, display_name: ' Ann Marie Smith ' }, 'AS'],
+    [{ id: 1 }, ''],
+  ])('initials of %p are %p', (contact, initials) => {
+    expect(contactInitials(contact)).toBe(initials);
+  });
+});
