@@ -74,16 +74,15 @@ export default async function storeBench(): Promise<void> {
 
     const raw = new NodeDriver(path.join(dir, 'raw.db'));
     await raw.exec(CREATE_TABLES);
-    const rawRows = (round: number) =>
-      Array.from({ length: N }, (_, i) => {
-        const r = fileRecord(i + 1 + round * 500, round);
-        return ['file', String(r.id), JSON.stringify(r)];
-      });
-    await raw.transaction(() => raw.runBatch(UPSERT_ROW, rawRows(0)));
+    // The raw side turns the same records into rows (JSON text) and upserts them; building the records
+    // themselves is left out of both timings.
+    const rawUpsert = (records: readonly RecordInput<FileRecord>[]) =>
+      raw.transaction(() => raw.runBatch(UPSERT_ROW, records.map((r) => ['file', String(r.id), JSON.stringify(r)])));
+    await rawUpsert(Array.from({ length: N }, (_, i) => fileRecord(i + 1, 0)));
 
     const refreshTimes: number[] = [];
     const rawTimes: number[] = [];
-    for (let round = 1; round <= 5; round++) {
+    for (let round = 1; round <= 7; round++) {
       // Each answer drops the 500 lowest ids, adds 500 new ones and changes every record.
       const answer = Array.from({ length: N }, (_, i) => fileRecord(i + 1 + round * 500, round));
       refreshTimes.push(
@@ -92,19 +91,20 @@ export default async function storeBench(): Promise<void> {
           await realm.flush();
         }),
       );
-      rawTimes.push(await time(() => raw.transaction(() => raw.runBatch(UPSERT_ROW, rawRows(round)))));
+      const rawAnswer = Array.from({ length: N }, (_, i) => fileRecord(i + 1 + round * 500, round));
+      rawTimes.push(await time(() => rawUpsert(rawAnswer)));
     }
     const refresh = median(refreshTimes);
-    const rawUpsert = median(rawTimes);
-    const ratio = refresh / rawUpsert;
-    console.log(`scope refresh of ${N}: ${refresh.toFixed(1)} ms; raw bulk upsert: ${rawUpsert.toFixed(1)} ms; ` +
+    const rawMs = median(rawTimes);
+    const ratio = refresh / rawMs;
+    console.log(`scope refresh of ${N}: ${refresh.toFixed(1)} ms; raw bulk upsert: ${rawMs.toFixed(1)} ms; ` +
       `ratio ${ratio.toFixed(2)} (goal <= 1.50) ${verdict(ratio <= 1.5)}`);
     if (ratio > 1.5) failures.push('scope refresh');
 
     // ---- filtered and sorted query ----
     const queryTimes: number[] = [];
     let hits = 0;
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 50; i++) {
       queryTimes.push(
         await time(() => {
           const rows = realm

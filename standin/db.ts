@@ -6,7 +6,8 @@ export type StandinDb = Database.Database;
 
 /**
  * The stand-in's tables. Each later feature adds its own tables in its route module's `migrate`; this
- * file holds only what every route needs: companies, users and projects.
+ * file holds only what every route needs: companies, people (contacts, and the users who sign in),
+ * memberships and projects with their teams.
  */
 const BASE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
@@ -45,8 +46,78 @@ CREATE TABLE IF NOT EXISTS projects (
   status INTEGER NOT NULL DEFAULT 1,
   modified_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ','now'))
 );
+CREATE TABLE IF NOT EXISTS contacts (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER REFERENCES companies(id),
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '' COLLATE NOCASE,
+  company TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  mobile_phone TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT '',
+  zip TEXT NOT NULL DEFAULT '',
+  country_setting INTEGER NOT NULL DEFAULT 1,
+  language_setting INTEGER NOT NULL DEFAULT 1,
+  time_format INTEGER NOT NULL DEFAULT 0,
+  is_company INTEGER NOT NULL DEFAULT 0,
+  is_client INTEGER NOT NULL DEFAULT 0,
+  is_sub INTEGER NOT NULL DEFAULT 0,
+  is_lead INTEGER NOT NULL DEFAULT 0,
+  is_company_admin INTEGER NOT NULL DEFAULT 0,
+  permission_level INTEGER NOT NULL DEFAULT 0,
+  quality INTEGER NOT NULL DEFAULT 0,
+  favorite_projects TEXT NOT NULL DEFAULT '',
+  message_signature TEXT NOT NULL DEFAULT '',
+  created_by INTEGER,
+  last_access TEXT,
+  modified_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%S','now'))
+);
+CREATE INDEX IF NOT EXISTS contacts_by_company ON contacts(company_id);
+CREATE TABLE IF NOT EXISTS project_team (
+  project_id INTEGER NOT NULL REFERENCES projects(id),
+  contact_id INTEGER NOT NULL REFERENCES contacts(id),
+  grp TEXT NOT NULL CHECK (grp IN ('company', 'basic', 'sub', 'client')),
+  key_role INTEGER,
+  PRIMARY KEY (project_id, contact_id)
+);
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
+
+/** Columns added to the base tables after their first version; databases made before get them added. */
+const ADDED_COLUMNS: Record<string, Record<string, string>> = {
+  companies: {
+    folder_id: 'INTEGER NOT NULL DEFAULT 0',
+    profile_id: 'INTEGER NOT NULL DEFAULT 0',
+    image_logo: "TEXT NOT NULL DEFAULT ''",
+    file_count: 'INTEGER NOT NULL DEFAULT 0',
+    file_space_used: 'INTEGER NOT NULL DEFAULT 0',
+    file_space_gb: 'REAL NOT NULL DEFAULT 0',
+    file_space_added_gb: 'REAL NOT NULL DEFAULT 0',
+  },
+  users: { last_login: 'TEXT' },
+  projects: {
+    project_number: "TEXT NOT NULL DEFAULT ''",
+    country_setting: 'INTEGER NOT NULL DEFAULT 1',
+    created_by: 'INTEGER',
+    owner_contact_id: 'INTEGER',
+    is_archived: 'INTEGER NOT NULL DEFAULT 0',
+    scope_of_work: "TEXT NOT NULL DEFAULT ''",
+    custom_color: "TEXT NOT NULL DEFAULT ''",
+    created_at: "TEXT NOT NULL DEFAULT '2025-01-06T08:00:00'",
+  },
+};
+
+/** Adds each missing column of `columns` to `table`; safe to run on every start. */
+export function addColumns(db: StandinDb, table: string, columns: Record<string, string>): void {
+  const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name));
+  for (const [name, type] of Object.entries(columns)) {
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  }
+}
 
 /** Opens the stand-in's database: a file (created with its folder) or ":memory:". */
 export function openDb(file: string): StandinDb {
@@ -55,5 +126,6 @@ export function openDb(file: string): StandinDb {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(BASE_SCHEMA);
+  for (const [table, columns] of Object.entries(ADDED_COLUMNS)) addColumns(db, table, columns);
   return db;
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { StandinContext, StandinSettings } from './context';
 import { openDb, type StandinDb } from './db';
 import { Faults } from './faults';
+import { SubmitActions } from './http/submitActions';
 import { ROUTES } from './routes';
 import { seed } from './seed';
 
@@ -17,6 +18,8 @@ export interface StandinOptions {
   port?: number;
   host?: string;
   logger?: boolean;
+  /** Where the log goes when `logger` is on; standard output by default. */
+  logStream?: NodeJS.WritableStream;
   settings?: Partial<StandinSettings>;
 }
 
@@ -24,30 +27,101 @@ export interface Standin {
   app: FastifyInstance;
   db: StandinDb;
   faults: Faults;
+  settings: StandinSettings;
   /** Base URL, e.g. http://127.0.0.1:8080 */
   url: string;
   close(): Promise<void>;
 }
 
 /** Paths that belong to the server's API surface: unknown ones answer JSON, never the web app. */
-const API_PREFIXES = ['/api/', '/post/', '/picture/', '/SM/', '/s3/', '/crm/', '/push/', '/__standin/', '/health'];
+const API_PREFIXES = ['/api/', '/post/', '/picture/', '/SM/', '/s3/', '/crm/', '/push/', '/SpeedTest/', '/__standin/', '/health'];
 
+/** The same settings, with the same defaults, as the app's own settings file. */
 function defaultSettings(): StandinSettings {
-  return { apiKey: process.env.EXPO_PUBLIC_PLK_API_KEY || 'standin-api-key' };
+  const env = (name: string, fallback: string) => process.env[name] || fallback;
+  return {
+    apiKey: env('EXPO_PUBLIC_PLK_API_KEY', 'standin-api-key'),
+    masqueradePassword: env('EXPO_PUBLIC_PLK_MASQUERADE_PASSWORD', 'standin-masquerade'),
+    overrideHeaderValue: env('EXPO_PUBLIC_PLK_OVERRIDE_HEADER', 'standin-override'),
+    serviceAccountEmail: env('EXPO_PUBLIC_PLK_SERVICE_EMAIL', 'service@standin.plankwise.test'),
+    serviceAccountPassword: env('EXPO_PUBLIC_PLK_SERVICE_PASSWORD', 'standin-service'),
+    crmToken: env('EXPO_PUBLIC_PLK_CRM_TOKEN', 'standin-crm-token'),
+    tokenSecret: env('PLK_STANDIN_TOKEN_SECRET', 'standin-token-secret'),
+    makerAddresses: env('PLK_STANDIN_MAKER_ADDRESSES', '127.0.0.1,::1,::ffff:127.0.0.1').split(',').map((a) => a.trim()).filter(Boolean),
+  };
+}
+
+/** Query keys whose values never reach the log (the sign-up sends its password in the query). */
+const SECRET_QUERY_KEYS = new Set(['pw', 'password']);
+
+/** The request URL as logged: secret query values masked. */
+export function loggableUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const key = decodeURIComponent(pair.split('=')[0].replace(/\+/g, ' '));
+      return SECRET_QUERY_KEYS.has(key.toLowerCase()) ? `${pair.split('=')[0]}=[Redacted]` : pair;
+    });
+  return `${url.slice(0, q)}?${params.join('&')}`;
 }
 
 export async function buildApp(options: StandinOptions = {}): Promise<{ app: FastifyInstance; ctx: StandinContext }> {
   const db = openDb(options.dbFile ?? ':memory:');
   for (const r of ROUTES) r.migrate?.(db);
   seed(db);
-  const ctx: StandinContext = { db, faults: new Faults(), settings: { ...defaultSettings(), ...options.settings } };
+  const ctx: StandinContext = {
+    db,
+    faults: new Faults(),
+    settings: { ...defaultSettings(), ...options.settings },
+    submitActions: new SubmitActions(),
+  };
 
-  const app = Fastify({ logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie', 'req.headers.apikey'] } : false, bodyLimit: 50 * 1024 * 1024 });
-
-  // Form posts (the web host's submit endpoints) arrive url-encoded.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          // Credentials never reach the log: headers are redacted and secret query values masked.
+          redact: ['req.headers.authorization', 'req.headers.cookie', 'req.headers.apikey', 'req.headers.orv_over_ride', 'res.headers["set-cookie"]'],
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: loggableUrl(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    bodyLimit: 50 * 1024 * 1024,
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
   });
+
+  // The app's posts often carry the JSON content type and no body at all (the data is in the query).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  // Form-typed bodies: the web host's form fields, or, from the app's object methods, a JSON text sent
+  // under the form content type. A body that starts like JSON is read as JSON.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (text.startsWith('{') || text.startsWith('[')) {
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(Object.assign(new Error('body is not valid JSON'), { statusCode: 400 }), undefined);
+      }
+      return;
+    }
+    done(null, Object.fromEntries(new URLSearchParams(text)));
+  });
+  // Multipart uploads (the signature image) are split by the route that takes them.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   app.addHook('onRequest', async (req, reply) => {
     const rule = ctx.faults.take(req.method, req.url);
@@ -91,5 +165,5 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   await app.listen({ port: options.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : options.port;
-  return { app, db: ctx.db, faults: ctx.faults, url: `http://${host}:${port}`, close: () => app.close() };
+  return { app, db: ctx.db, faults: ctx.faults, settings: ctx.settings, url: `http://${host}:${port}`, close: () => app.close() };
 }

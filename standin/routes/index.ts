@@ -1,6 +1,41 @@
 import type { RouteModule } from '../context';
+import { allowedAccess } from './allowedAccess';
+import { cloudToken } from './cloudToken';
+import { companies } from './companies';
+import { contacts } from './contacts';
 import { control } from './control';
+import { cors } from './cors';
+import { crm } from './crm';
 import { health } from './health';
+import { links } from './links';
+import { passwordReset } from './passwordReset';
+import { popups } from './popups';
+import { projects } from './projects';
+import { session } from './session';
+import { signature } from './signature';
+import { signup } from './signup';
+import { speedTest } from './speedTest';
+import { submits } from './submits';
+import { weather } from './weather';
 
 /** Every area of the stand-in, in registration order. */
-export const ROUTES: RouteModule[] = [health, control];
+export const ROUTES: RouteModule[] = [
+  cors,
+  health,
+  control,
+  submits,
+  session,
+  contacts,
+  companies,
+  projects,
+  cloudToken,
+  passwordReset,
+  links,
+  signup,
+  signature,
+  allowedAccess,
+  weather,
+  crm,
+  popups,
+  speedTest,
+];

@@ -6,6 +6,7 @@ export const FontFiles = {
   'Montserrat-Medium': require('../../../assets/fonts/Montserrat-Medium.ttf'),
   'Montserrat-SemiBold': require('../../../assets/fonts/Montserrat-SemiBold.ttf'),
   'Montserrat-Bold': require('../../../assets/fonts/Montserrat-Bold.ttf'),
+  'Montserrat-ExtraBold': require('../../../assets/fonts/Montserrat-ExtraBold.ttf'),
   'Montserrat-Italic': require('../../../assets/fonts/Montserrat-Italic.ttf'),
 } as const;
 

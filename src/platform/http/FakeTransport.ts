@@ -77,6 +77,6 @@ export class FakeTransport implements HttpTransport {
       });
     }
     if ('fail' in answer) throw answer.fail;
-    return fakeResponse(answer.status ?? 200, answer.body ?? '', url, answer.headers);
+    return fakeResponse(answer.status ?? 200, answer.body === undefined ? '' : answer.body, url, answer.headers);
   }
 }

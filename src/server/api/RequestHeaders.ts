@@ -102,6 +102,16 @@ export class RequestHeaders {
     };
   }
 
+  /** The check of a typed current password: the session's e-mail with that password. */
+  static passwordCheck(user: Credentials, version: string): HeaderMap {
+    return {
+      Authorization: basicAuthorization(user.userId, user.password),
+      'Content-Type': JSON_TYPE,
+      apikey: secrets().apiKey,
+      'User-Agent': userAgent(version),
+    };
+  }
+
   /** The outside CRM's set. */
   static crm(): HeaderMap {
     return { Authorization: 'Bearer ' + secrets().crmToken, 'Content-Type': JSON_TYPE, Agent: 'ORV' };

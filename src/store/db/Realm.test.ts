@@ -1,4 +1,4 @@
-import { openRealm, RECORD_REF, type ObjectSchema, type Realm } from '@/store/db';
+import { openRealm, type ObjectSchema, type Realm } from '@/store/db';
 
 interface Tag {
   key: string;
@@ -214,6 +214,12 @@ describe('queries', () => {
     expect(folder.keys().sort()).toEqual([2, 3]);
   });
 
+  it('deletes by key and by a copy read back, and refuses a record it did not hand out', () => {
+    realm.write(() => realm.delete('item', [1, realm.objectForPrimaryKey('item', 2)!]));
+    expect(realm.objects('item').keys()).toEqual([3, 4]);
+    expect(() => realm.write(() => realm.delete('single', { title: 'x' }))).toThrow('only keys or records');
+  });
+
   it('updates and deletes the records of a query', () => {
     realm.write(() => realm.update(realm.objects('item').filtered((i) => i.done), { note: 'x' }));
     expect(realm.objects('item').filtered((i) => i.note === 'x').keys()).toEqual([1, 3, 4]);
@@ -230,10 +236,9 @@ describe('types without a primary key', () => {
     });
     const [first] = realm.objects('single').toArray();
     expect(first).not.toHaveProperty('__key');
-    expect(first![RECORD_REF as never]).toBeDefined();
-    realm.write(() => realm.update(first!, { title: 'uno' }));
+    realm.write(() => realm.update('single', first!, { title: 'uno' }));
     expect(realm.objects('single').map((s) => s.title)).toEqual(['uno', 'two']);
-    realm.write(() => realm.delete(realm.objects('single').first()!));
+    realm.write(() => realm.delete('single', realm.objects('single').first()!));
     expect(realm.objects('single').map((s) => s.title)).toEqual(['two']);
     expect(() => realm.objectForPrimaryKey('single', 1)).toThrow('no primary key');
   });

@@ -41,11 +41,12 @@ export class Table {
   set(key: Key, rec: StoredRecord | undefined): void {
     const old = this.records.get(key);
     for (const [prop, index] of this.indexes) {
-      if (old) index.get(indexValue(old[prop]))?.delete(key);
+      const before = old ? indexValue(old[prop]) : undefined;
+      const after = rec ? indexValue(rec[prop]) : undefined;
+      if (old && (!rec || before !== after)) index.get(before)?.delete(key);
       if (rec) {
-        const v = indexValue(rec[prop]);
-        let bucket = index.get(v);
-        if (!bucket) index.set(v, (bucket = new Map()));
+        let bucket = index.get(after);
+        if (!bucket) index.set(after, (bucket = new Map()));
         bucket.set(key, rec);
       }
     }
@@ -66,6 +67,13 @@ export { AUTO_KEY };
 const SKIP = Symbol('skip');
 
 const keylessCopies = new WeakMap<object, Key>();
+
+const KIND_TYPEOF: Record<string, string> = { int: 'number', double: 'number', bool: 'boolean', string: 'string' };
+
+/** Texts, numbers and flags that already have their stored form need no conversion. */
+function isStoredForm(kind: string, given: unknown): boolean {
+  return typeof given === KIND_TYPEOF[kind] && (kind !== 'int' || Number.isInteger(given));
+}
 
 function indexValue(v: unknown): unknown {
   return v instanceof Date ? v.getTime() : v;
@@ -332,8 +340,11 @@ export class Realm<M extends object> implements ResultsSource {
     }
     const next: StoredRecord = { ...s.template };
     if (pkName === undefined) next[AUTO_KEY] = key;
+    const byName = s.byName;
     for (const name in input) {
-      const v = this.convert(t, name, input[name]);
+      const given = input[name];
+      const p = byName.get(name);
+      const v = p !== undefined && isStoredForm(p.kind, given) ? given : this.convert(t, name, given);
       if (v !== SKIP) next[name] = v;
     }
     for (const name of s.required) {
@@ -349,9 +360,12 @@ export class Realm<M extends object> implements ResultsSource {
   /** The record with the given values applied, or undefined when they change nothing. */
   private changed(t: Table, cur: StoredRecord, input: Record<string, unknown>): StoredRecord | undefined {
     let next: StoredRecord | undefined;
+    const byName = t.schema.byName;
     for (const name in input) {
-      const v = this.convert(t, name, input[name]);
-      if (v === SKIP || valuesEqual(cur[name], v)) continue;
+      const given = input[name];
+      const p = byName.get(name);
+      const v = p !== undefined && isStoredForm(p.kind, given) ? given : this.convert(t, name, given);
+      if (v === SKIP || v === cur[name] || valuesEqual(cur[name], v)) continue;
       if (!next) next = { ...cur };
       next[name] = v;
     }

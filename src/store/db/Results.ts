@@ -18,16 +18,23 @@ export interface ResultsSource {
 type Op = { where: [string, unknown] } | { filter: (r: StoredRecord) => boolean };
 
 function compareValues(a: unknown, b: unknown): number {
+  // The common kinds first: this runs for every comparison of a sort.
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (a === b) return 0;
   // Absent values sort first.
   if (a === null || a === undefined) return b === null || b === undefined ? 0 : -1;
   if (b === null || b === undefined) return 1;
   if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (typeof a === 'boolean' && typeof b === 'boolean') return a ? 1 : -1;
   const sa = String(a);
   const sb = String(b);
   return sa < sb ? -1 : sa > sb ? 1 : 0;
+}
+
+/** The value a sort compares: points in time as numbers. */
+function sortValue(v: unknown): unknown {
+  return v instanceof Date ? v.getTime() : v;
 }
 
 export class Results<T> implements Iterable<T> {
@@ -154,21 +161,35 @@ function isPair(x: unknown): boolean {
 }
 
 function sortRecords(items: StoredRecord[], sort: readonly (readonly [string, boolean])[]): StoredRecord[] {
-  if (sort.length === 1) {
-    const [prop, desc] = sort[0]!;
-    const sign = desc ? -1 : 1;
-    // Decorate once so the comparator reads no properties; the index keeps the sort stable.
-    const decorated = items.map((r, i) => ({ v: r[prop], i, r }));
-    decorated.sort((a, b) => sign * compareValues(a.v, b.v) || a.i - b.i);
-    return decorated.map((d) => d.r);
-  }
-  const decorated = items.map((r, i) => ({ v: sort.map(([p]) => r[p]), i, r }));
-  decorated.sort((a, b) => {
-    for (let k = 0; k < sort.length; k++) {
-      const c = compareValues(a.v[k], b.v[k]);
-      if (c !== 0) return sort[k]![1] ? -c : c;
+  // Decorate once so the comparator reads no properties; the index keeps the sort stable.
+  const n = sort.length;
+  const columns = sort.map(([p]) => items.map((r) => sortValue(r[p])));
+  const compare = columns.map(comparatorFor);
+  const signs = sort.map(([, desc]) => (desc ? -1 : 1));
+  const order = items.map((_, i) => i);
+  order.sort((a, b) => {
+    for (let k = 0; k < n; k++) {
+      const col = columns[k]!;
+      const c = compare[k]!(col[a], col[b]);
+      if (c !== 0) return signs[k]! * c;
     }
-    return a.i - b.i;
+    return a - b;
   });
-  return decorated.map((d) => d.r);
+  return order.map((i) => items[i]!);
+}
+
+function compareStrings(a: unknown, b: unknown): number {
+  return a === b ? 0 : (a as string) < (b as string) ? -1 : 1;
+}
+
+function compareNumbers(a: unknown, b: unknown): number {
+  return (a as number) - (b as number);
+}
+
+/** A comparator for one column: a direct one when every value is a text, or every value a number. */
+function comparatorFor(values: readonly unknown[]): (a: unknown, b: unknown) => number {
+  const first = typeof values[0];
+  if (first !== 'string' && first !== 'number') return compareValues;
+  for (const v of values) if (typeof v !== first) return compareValues;
+  return first === 'string' ? compareStrings : compareNumbers;
 }

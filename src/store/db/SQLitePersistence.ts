@@ -7,6 +7,7 @@
 import type { SQLiteDriver, SQLValue } from '@/platform/sqlite/SQLiteDriver';
 
 import type { Persistence } from './Realm';
+import type { CompiledSchema } from './schema';
 import type { ChangeSet } from './types';
 
 export const OBJECTS_TABLE = 'store_objects';
@@ -35,6 +36,7 @@ export function emptyChanges(): ChangeSet {
 
 /** Adds `later` on top of `into` (later wins; emptying a type drops what came before for it). */
 export function mergeChanges(into: ChangeSet, later: ChangeSet): ChangeSet {
+  if (isEmpty(into)) return later;
   for (const type of later.cleared) {
     into.cleared.add(type);
     into.rows.delete(type);
@@ -51,25 +53,43 @@ function isEmpty(c: ChangeSet): boolean {
   return c.cleared.size === 0 && c.rows.size === 0;
 }
 
-/** The stored text of a record: absent values left out, points in time as milliseconds since 1970. */
-export function serializeRecord(rec: Record<string, unknown>): string {
-  const out: Record<string, unknown> = {};
-  for (const k in rec) {
-    const v = rec[k];
-    if (v === null || v === undefined) continue;
-    out[k] = v instanceof Date ? v.getTime() : v;
+/**
+ * The stored text of a record: a JSON list of its values in the order of the type's properties (the order
+ * is kept with the schema description beside the data), points in time as milliseconds since 1970.
+ */
+export function serializeRecord(schema: CompiledSchema, rec: Record<string, unknown>): string {
+  const props = schema.props;
+  const values = new Array<unknown>(props.length);
+  for (let i = 0; i < props.length; i++) {
+    const v = rec[props[i]!.name];
+    values[i] = v instanceof Date ? v.getTime() : v === undefined ? null : v;
   }
-  return JSON.stringify(out);
+  return JSON.stringify(values);
+}
+
+/** A stored record back as an object, given the stored order of its type's properties. */
+export function parseRecord(names: readonly string[], data: string): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(data);
+  if (!Array.isArray(parsed)) throw new Error('a stored record is damaged');
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < names.length; i++) out[names[i]!] = parsed[i] ?? null;
+  return out;
 }
 
 /** Writes one change set through the driver; the caller wraps it in a transaction. */
-export async function writeChanges(driver: SQLiteDriver, changes: ChangeSet): Promise<void> {
+export async function writeChanges(
+  driver: SQLiteDriver,
+  schemas: ReadonlyMap<string, CompiledSchema>,
+  changes: ChangeSet,
+): Promise<void> {
   for (const type of changes.cleared) await driver.run(DELETE_TYPE, [type]);
   for (const [type, rows] of changes.rows) {
+    const schema = schemas.get(type);
+    if (!schema) throw new Error(`${type}: no such object type`);
     const upserts: SQLValue[][] = [];
     const deletes: SQLValue[][] = [];
     for (const [key, rec] of rows) {
-      if (rec) upserts.push([type, String(key), serializeRecord(rec)]);
+      if (rec) upserts.push([type, String(key), serializeRecord(schema, rec)]);
       else deletes.push([type, String(key)]);
     }
     if (deletes.length) await driver.runBatch(DELETE_ROW, deletes);
@@ -93,12 +113,13 @@ export class SQLitePersistence implements Persistence {
 
   constructor(
     private readonly driver: SQLiteDriver,
+    private readonly schemas: ReadonlyMap<string, CompiledSchema>,
     private readonly onError: (error: unknown) => void = () => {},
   ) {}
 
   enqueue(changes: ChangeSet): void {
     if (this.closed) throw new Error('the database is closed');
-    mergeChanges(this.pending, changes);
+    this.pending = mergeChanges(this.pending, changes);
     this.enqueued++;
     this.start();
   }
@@ -136,7 +157,7 @@ export class SQLitePersistence implements Persistence {
       const upTo = this.enqueued;
       this.pending = emptyChanges();
       try {
-        await this.driver.transaction(() => writeChanges(this.driver, batch));
+        await this.driver.transaction(() => writeChanges(this.driver, this.schemas, batch));
       } catch (error) {
         // Keep the batch, under anything committed meanwhile, for the next attempt.
         this.pending = mergeChanges(batch, this.pending);

@@ -7,12 +7,19 @@ import type { SQLiteDriver } from '@/platform/sqlite/SQLiteDriver';
 
 import { conformRecord, decodeOld, MigrationContext, type MigrationFunction } from './Migration';
 import { AUTO_KEY, Realm, Table } from './Realm';
-import { compileSchemas, describeSchemas, EMPTY_LIST, type ObjectSchema, type StoredTypeDescription } from './schema';
+import {
+  compileSchemas,
+  describeSchemas,
+  type CompiledSchema,
+  type ObjectSchema,
+  type StoredTypeDescription,
+} from './schema';
 import {
   CREATE_TABLES,
   emptyChanges,
   META_TABLE,
   OBJECTS_TABLE,
+  parseRecord,
   SET_META,
   SQLitePersistence,
   writeChanges,
@@ -63,39 +70,41 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
   const storedText = meta.get('schema');
   const stored = storedText ? (JSON.parse(storedText) as Record<string, StoredTypeDescription>) : undefined;
 
-  const byType = new Map<string, StoredRecord[]>();
-  for (const row of rows) {
-    let list = byType.get(row.type);
-    if (!list) byType.set(row.type, (list = []));
-    const rec = JSON.parse(row.data) as StoredRecord;
-    if (typeof rec !== 'object' || rec === null) throw new StoreError(`${row.type}: a stored record is damaged`);
-    list.push(rec);
-  }
-
   const needsMigration = storedVersion !== undefined && storedVersion < config.schemaVersion;
   const schemaChanged = storedVersion !== undefined && storedText !== descriptionText;
-
+  if (rows.length > 0 && !stored) throw new StoreError('the database file lacks its schema description');
   if (!needsMigration && !schemaChanged) {
     // Fast path: the file holds exactly this schema.
-    for (const [type, list] of byType) {
-      const t = tables.get(type);
+    for (const row of rows) {
+      const t = tables.get(row.type);
       if (!t) continue;
-      const { template, dateProps, listProps, linkProps } = t.schema;
-      for (const parsed of list) {
-        const rec: StoredRecord = { ...template };
-        for (const k in parsed) rec[k] = parsed[k];
-        for (const d of dateProps) {
-          const v = rec[d];
-          if (v !== null && v !== undefined) rec[d] = toDate(v) ?? null;
-        }
-        for (const l of listProps) if (rec[l] === EMPTY_LIST) rec[l] = [];
-        for (const l of linkProps) if (rec[l.name] === EMPTY_LIST) rec[l.name] = [];
-        t.records.set(t.keyOf(rec), rec);
-        trackAutoKey(t, rec);
+      const { template, props, dateProps, listProps, linkProps } = t.schema;
+      const values: unknown = JSON.parse(row.data);
+      if (!Array.isArray(values)) throw new StoreError(`${row.type}: a stored record is damaged`);
+      const rec: StoredRecord = { ...template };
+      for (let i = 0; i < props.length; i++) rec[props[i]!.name] = values[i] ?? null;
+      for (const d of dateProps) {
+        const v = rec[d];
+        if (v !== null) rec[d] = toDate(v) ?? null;
       }
-      rebuildIndexes(t);
+      for (const l of listProps) if (!Array.isArray(rec[l])) rec[l] = [];
+      for (const l of linkProps) if (!Array.isArray(rec[l.name])) rec[l.name] = [];
+      if (t.schema.primaryKey === undefined) rec[AUTO_KEY] = Number(row.pk);
+      t.records.set(t.keyOf(rec), rec);
+      trackAutoKey(t, rec);
     }
+    for (const t of tables.values()) rebuildIndexes(t);
   } else {
+    const byType = new Map<string, StoredRecord[]>();
+    for (const row of rows) {
+      const desc = stored?.[row.type];
+      if (!desc) continue;
+      let list = byType.get(row.type);
+      if (!list) byType.set(row.type, (list = []));
+      const rec = parseRecord(Object.keys(desc.properties), row.data);
+      if (desc.primaryKey === undefined) rec[AUTO_KEY] = Number(row.pk);
+      list.push(rec);
+    }
     const newViews = new Map<string, StoredRecord[]>();
     for (const [type, t] of tables) {
       const extra = t.schema.primaryKey === undefined ? [AUTO_KEY] : [];
@@ -127,12 +136,12 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
     // The upgraded records and the new version go to the file together or not at all.
     const rewrite = needsMigration || schemaChanged;
     await driver.transaction(async () => {
-      if (rewrite) await rewriteAll(driver, tables);
+      if (rewrite) await rewriteAll(driver, compiled, tables);
       await driver.run(SET_META, ['schemaVersion', String(config.schemaVersion)]);
       await driver.run(SET_META, ['schema', descriptionText]);
     });
   }
-  return new Realm<M>(tables, config.schemaVersion, new SQLitePersistence(driver, config.onPersistError));
+  return new Realm<M>(tables, config.schemaVersion, new SQLitePersistence(driver, compiled, config.onPersistError));
 }
 
 function isAutoKey(k: unknown): k is number {
@@ -151,7 +160,11 @@ function rebuildIndexes(t: Table): void {
   for (const [key, rec] of all) t.set(key, rec);
 }
 
-async function rewriteAll(driver: SQLiteDriver, tables: Map<string, Table>): Promise<void> {
+async function rewriteAll(
+  driver: SQLiteDriver,
+  schemas: ReadonlyMap<string, CompiledSchema>,
+  tables: Map<string, Table>,
+): Promise<void> {
   const changes = emptyChanges();
   for (const [type, t] of tables) {
     const rows = new Map<Key, StoredRecord | null>();
@@ -159,5 +172,5 @@ async function rewriteAll(driver: SQLiteDriver, tables: Map<string, Table>): Pro
     if (rows.size) changes.rows.set(type, rows);
   }
   await driver.run(`DELETE FROM ${OBJECTS_TABLE}`);
-  await writeChanges(driver, changes);
+  await writeChanges(driver, schemas, changes);
 }

@@ -4,9 +4,11 @@
  * keeps its other fields and an empty count (the fault is reported).
  */
 import { dayjs } from '@/core/util/dayjs';
+import { CompletionLogDaysRealm } from '@/store/schemas';
 
 import { reportBadRecord } from './ModelEnvironment';
 import { plainCopy } from './plainCopy';
+import { conformKinds } from './storable';
 import {
   asRecord,
   dbDateText,
@@ -36,7 +38,7 @@ export interface CompletionLogDayObject {
 export function RealmCompletionLogDay(server: unknown): CompletionLogDayInput {
   const r = asRecord(server);
   const copy = <T>(key: string) => r[key] as T;
-  return {
+  return conformKinds(CompletionLogDaysRealm, {
     id: copy('ID'),
     projectId: copy('PRJ_ID'),
     date: dbDateText(r.DATE),
@@ -45,7 +47,7 @@ export function RealmCompletionLogDay(server: unknown): CompletionLogDayInput {
     completed: copy('COMPLETED'),
     count: isAbsent(r.COUNT) ? '' : copy('COUNT'),
     summary: copy('SUMMARY'),
-  };
+  });
 }
 
 /** The placeholder of a day without a completion record; no day given: the current time. */

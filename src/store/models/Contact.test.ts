@@ -59,7 +59,7 @@ describe('RealmContact', () => {
       company: 'Lee & Sons',
       laccess: '2024-03-05T14:07:09.000',
       lmod: '2024-03-05T14:07:09.000',
-      lmod_con_id: '77',
+      lmod_con_id: 77,
       isLead: false,
       isClient: true,
       isSub: true,
@@ -99,10 +99,11 @@ describe('RealmContact', () => {
   it('leaves an absent company absent and an empty LMOD empty', () => {
     const r = RealmContact({ ID: 1, LMOD: '' });
     expect(r.company).toBeUndefined();
-    expect(r.lmod).toBe('');
+    expect(r.lmod).toBeNull();
     const c = Contact(r);
     expect(c.company).toBe('');
-    expect(c.lmod).toBe('');
+    expect(c.lmod).toBeNull();
+    expect(Contact({ id: 1, lmod: '' }).lmod).toBe('');
   });
 });
 

@@ -5,6 +5,7 @@
  * Contact and company names are HTML-unescaped only (never URI-decoded); the other texts come as sent.
  */
 import { dayjs } from '@/core/util/dayjs';
+import { ContactRealm } from '@/store/schemas';
 
 import { modelEnv } from './ModelEnvironment';
 import {
@@ -23,6 +24,7 @@ import {
 } from './read';
 import type { ContactInput, KeyRoleRecord } from './records';
 import { plainCopy } from './plainCopy';
+import { conformKinds } from './storable';
 
 /** The converted record: the stored properties plus the member's key role of a project-team answer. */
 export interface RealmContactRecord extends ContactInput {
@@ -107,7 +109,7 @@ function displayName(rec: LooseRecord): string {
 export function RealmContact(server: unknown): RealmContactRecord {
   const r = asRecord(server);
   const copy = <T>(key: string) => r[key] as T;
-  return {
+  return conformKinds(ContactRealm, {
     id: copy('ID'),
     firstname: nameText(r.FIRSTNAME),
     lastname: nameText(r.LASTNAME),
@@ -158,7 +160,7 @@ export function RealmContact(server: unknown): RealmContactRecord {
     isSub: isOne(r.IS_SUB),
     keyRoles: [],
     keyRole: r.KEY_ROLE,
-  };
+  });
 }
 
 function lmodText(value: unknown): string {

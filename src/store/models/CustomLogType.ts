@@ -3,8 +3,11 @@
  * (`RealmCustomLogTypeObject`) and to the view object (`CustomLogType`) with its sections. A type whose
  * sections text is broken keeps its name with no sections (the fault is reported).
  */
+import { CustomLogTypeRealm } from '@/store/schemas';
+
 import { reportBadRecord } from './ModelEnvironment';
 import { plainCopy } from './plainCopy';
+import { conformKinds } from './storable';
 import { asRecord, decodeText, intOr, isAbsent, isEmpty, parseJSON, readText, type LooseRecord } from './read';
 import type { CustomLogTypeInput } from './records';
 
@@ -37,13 +40,13 @@ export interface CustomLogTypeObject {
 export function RealmCustomLogTypeObject(server: unknown): CustomLogTypeInput {
   const r = asRecord(server);
   const copy = <T>(key: string) => r[key] as T;
-  return {
+  return conformKinds(CustomLogTypeRealm, {
     id: copy('ID'),
     company_id: copy('COMPANY_ID'),
     name: isEmpty(r.NAME) ? '' : decodeText(readText(r.NAME)) ?? '',
     sections: copy('SECTIONS'),
     is_deleted: copy('IS_DELETED'),
-  };
+  });
 }
 
 function decodedWhenSet(value: unknown): unknown {

@@ -67,7 +67,7 @@ describe('RealmDailyLog', () => {
     const r = RealmDailyLog(serverEntry(4, {}));
     expect(r).toMatchObject({
       id: 900,
-      projectId: '7',
+      projectId: 7,
       date: '2024-03-05T00:00:00.000',
       creationDate: '2024-03-05T14:07:09.000',
       creatorName: 'Cre Ator',

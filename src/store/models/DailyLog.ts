@@ -5,12 +5,15 @@
  * An entry whose payload or attachments text is broken still converts: the broken part is left empty
  * and reported, so one bad entry never fails a day's or a calendar range's whole list.
  */
+import { ProjectLogRealm } from '@/store/schemas';
+
 import { breakDownLogObject, findLogContact, isSet } from './breakDownLogObject';
 import { filesFromServer, type FileObject } from './File';
 import type { LogContact, LogPayload } from './LogPayloads';
 import { LOG_TYPE } from './LogType';
 import { reportBadRecord, type ModelDatabase } from './ModelEnvironment';
 import { plainCopy } from './plainCopy';
+import { conformKinds } from './storable';
 import {
   asRecord,
   dbDateText,
@@ -51,7 +54,7 @@ export interface DailyLogObject {
 export function RealmDailyLog(server: unknown): ProjectLogInput {
   const r = asRecord(server);
   const copy = <T>(key: string) => r[key] as T;
-  return {
+  return conformKinds(ProjectLogRealm, {
     id: copy('ID'),
     projectId: copy('PRJ_ID'),
     projectName: copy('PROJECTNAME'),
@@ -67,7 +70,7 @@ export function RealmDailyLog(server: unknown): ProjectLogInput {
     lmodId: copy('LMOD_ID'),
     lmodName: copy('LMOD_BY'),
     attachments: copy('ATTACHMENTS'),
-  };
+  });
 }
 
 function textOrEmpty(value: unknown): string {

@@ -43,9 +43,9 @@ describe('files', () => {
   it('converts a realistic server file', () => {
     const r = RealmFile(serverFile);
     expect(r).toMatchObject({
-      id: '501',
+      id: 501,
       name: 'Site plan_rev~final.pdf',
-      size: '2048',
+      size: 2048,
       lmod: '2024-03-05T14:07:09',
       creatorName: 'Ann Lee',
       filePath: 'file:///cache/x7Yq.pdf',

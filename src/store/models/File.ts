@@ -5,8 +5,11 @@
  * File names are URI-decoded and HTML-unescaped (only unescaped when the decoding fails); the other texts
  * come as sent. Dates go to the store as the server's texts.
  */
+import { FileRealm } from '@/store/schemas';
+
 import { modelEnv } from './ModelEnvironment';
 import { plainCopy } from './plainCopy';
+import { conformKinds } from './storable';
 import {
   asRecord,
   isEmpty,
@@ -85,7 +88,7 @@ function pendingFlag(value: unknown): boolean {
 export function RealmFile(server: unknown): FileInput {
   const r = asRecord(server);
   const copy = <T>(key: string) => r[key] as T;
-  return {
+  return conformKinds(FileRealm, {
     id: copy('ID'),
     name: fileName(r.NAME),
     ext: copy('EXT'),
@@ -133,7 +136,7 @@ export function RealmFile(server: unknown): FileInput {
     width: copy('IMGWIDTH'),
     height: copy('IMGHEIGHT'),
     pending_upload: pendingFlag(r.PENDING_UPLOAD),
-  };
+  });
 }
 
 function contactNameOf(id: unknown): string {

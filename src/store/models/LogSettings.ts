@@ -3,10 +3,10 @@
  * (`RealmLogSettingsObject`), and a list of rows to the map `LogSettings`, keyed by `typeValue`.
  */
 import { plainCopy } from './plainCopy';
-import { asRecord, isAbsent, isTrue, parseInteger, readInt, readText, type Unset } from './read';
+import { asRecord, isAbsent, isTrue, parseInteger, readText } from './read';
 
 export interface LogSettingObject {
-  order: number | Unset;
+  order: number | null;
   /** A `DefaultLogSettings` name, or "companyCustom" for a company custom log type. */
   type: string;
   /** The log type code, or the custom log type's id. */
@@ -21,7 +21,7 @@ export type LogSettingsMap = Record<number, LogSettingObject>;
 export function RealmLogSettingsObject(server: unknown): Omit<LogSettingObject, 'typeValue'> & { typeValue: number | undefined } {
   const r = asRecord(server);
   return {
-    order: readInt(r.order),
+    order: parseInteger(r.order) ?? null,
     type: readText(r.type),
     typeValue: parseInteger(r.typeValue),
     color: isAbsent(r.color) ? undefined : readText(r.color),

@@ -4,8 +4,10 @@
  * (`LogsRequiredAndWorkDays`).
  */
 import { dayjs } from '@/core/util/dayjs';
+import { LogsRequiredAndWorkDaysRealm } from '@/store/schemas';
 
 import { plainCopy } from './plainCopy';
+import { conformKinds } from './storable';
 import { asRecord, intOr, isAbsent, isEmpty, parseInteger, readText } from './read';
 import type { LogsRequiredAndWorkDaysInput } from './records';
 
@@ -46,7 +48,7 @@ export function RealmLogsRequiredAndWorkDays(server: unknown): LogsRequiredAndWo
   const required = listOf(r.REQUIRED_LOGS).map((entry) =>
     entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>).LOG_TYPE : entry,
   );
-  return {
+  return conformKinds(LogsRequiredAndWorkDaysRealm, {
     id: isEmpty(r.PRJ_ID) || isEmpty(r.YEAR) ? '' : `${readText(r.PRJ_ID)}-${readText(r.YEAR)}`,
     projectId: r.PRJ_ID as number,
     year: r.YEAR as number,
@@ -55,7 +57,7 @@ export function RealmLogsRequiredAndWorkDays(server: unknown): LogsRequiredAndWo
     staticHolidays: texts(r.STATIC_HOLIDAYS),
     floatingHolidays: texts(r.FLOATING_HOLIDAYS),
     workDayExceptions: texts(r.WORKDAY_EXCEPTIONS),
-  };
+  });
 }
 
 const MONTH_DAY_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;

@@ -45,7 +45,7 @@ describe('project model', () => {
       project_type: 'Remodel / Addition',
       filePermission: 0,
       costCodeSet: 4,
-      stage: '7',
+      stage: 7,
     });
   });
 
@@ -126,6 +126,6 @@ describe('project model', () => {
   ])('never fails on %s', (_name, server) => {
     const p = Project(server, true);
     expect(typeof p.name).toBe('string');
-    expect(p.lat === undefined || typeof p.lat === 'number').toBe(true);
+    expect(p.lat === undefined || p.lat === null || typeof p.lat === 'number').toBe(true);
   });
 });

@@ -5,7 +5,10 @@
  * The name, address, notes and type texts are URI-decoded and HTML-unescaped (only unescaped when the
  * decoding fails); everything else goes to the store as the server sends it.
  */
+import { ProjectRealm } from '@/store/schemas';
+
 import { plainCopy } from './plainCopy';
+import { conformKinds } from './storable';
 import {
   asRecord,
   decodeText,
@@ -141,7 +144,7 @@ function projectName(value: unknown): string {
 export function RealmProject(server: unknown): ProjectInput {
   const r = asRecord(server);
   const copy = <T>(key: string) => r[key] as T;
-  return {
+  return conformKinds(ProjectRealm, {
     id: parseInteger(r.ID) as number,
     name: projectName(r.NAME),
     created_by: copy('CREATED_BY'),
@@ -205,7 +208,7 @@ export function RealmProject(server: unknown): ProjectInput {
     office: copy('PROJECT_OFFICE'),
     division: copy('PROJECT_DIVISION'),
     region: copy('PROJECT_REGION'),
-  };
+  });
 }
 
 function flagOf(value: unknown): boolean | null | undefined {

@@ -14,6 +14,11 @@ import { LogsRequiredAndWorkDays } from './LogsRequiredAndWorkDays';
 import { resetModelEnvironment } from './ModelEnvironment';
 import { PendingUpload } from './PendingUpload';
 import { Project, RealmProject } from './Project';
+import { openRealm } from '@/store/db';
+import { ALL_SCHEMAS, ContactRealm, FileRealm, ProjectLogRealm, ProjectRealm, SCHEMA_VERSION, type StoreTypes } from '@/store/schemas';
+
+import { RealmDailyLog } from './DailyLog';
+import { toStorable } from './storable';
 import { fakeDatabase, useTestEnvironment } from './testing';
 
 /** A small seeded generator (mulberry32), so a failure can be replayed from its seed. */
@@ -234,5 +239,30 @@ describe('converters over generated records', () => {
       const settings = LogSettings([value(g), record(g, ['order', 'type', 'typeValue', 'color', 'active'])], g.next() < 0.5);
       expect(Object.values(settings).every((s) => Number.isInteger(s.typeValue) && typeof s.active === 'boolean')).toBe(true);
     }
+  });
+});
+
+describe('converted records made storable', () => {
+  it('are accepted by the database whatever the server sent, given an id', async () => {
+    const realm = await openRealm<StoreTypes>({ schemas: [...ALL_SCHEMAS], schemaVersion: SCHEMA_VERSION });
+    const g = generator(6);
+    for (let i = 1; i <= RUNS; i++) {
+      realm.write(() => {
+        realm.create('contact', toStorable(ContactRealm, RealmContact({ ...record(g, CONTACT_KEYS), ID: i })) as never, 'modified');
+        realm.create('file', toStorable(FileRealm, RealmFile({ ...record(g, FILE_KEYS), ID: i })) as never, 'modified');
+        realm.create(
+          'Project',
+          toStorable(ProjectRealm, RealmProject({ ...record(g, PROJECT_KEYS), ID: i, DATE_CREATED: '2024-01-02T00:00:00' })) as never,
+          'modified',
+        );
+        realm.create(
+          'projectLog',
+          toStorable(ProjectLogRealm, RealmDailyLog({ ...record(g, ['PRJ_ID', 'DATE', 'TYPE', 'LOG_OBJECT', 'CREATIONDATE', 'LMOD', 'ATTACHMENTS']), ID: i })) as never,
+          'modified',
+        );
+      });
+    }
+    expect(realm.objects('contact').length).toBe(RUNS);
+    expect(realm.objects('Project').length).toBe(RUNS);
   });
 });

@@ -16,3 +16,4 @@ export * from './LogSettings';
 export * from './records';
 export { configureModels, resetModelEnvironment, modelEnv, type ModelDatabase, type ModelEnvironment } from './ModelEnvironment';
 export { getRelatedContacts } from './relatedContacts';
+export { conformKinds, toStorable } from './storable';

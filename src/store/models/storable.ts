@@ -94,7 +94,8 @@ export function toStorable(schema: ObjectSchema, record: object): LooseRecord {
   const out: LooseRecord = {};
   for (const p of c.props) {
     let v = given[p.name];
-    if ((v === null || v === undefined) && !p.optional && p.default === undefined && p.name !== c.primaryKey) {
+    const required = p.kind !== 'list' && p.kind !== 'links' && !p.optional && p.default === undefined;
+    if ((v === null || v === undefined) && required && p.name !== c.primaryKey) {
       v = neutral(p);
     }
     if (v !== undefined) out[p.name] = v;

@@ -138,7 +138,7 @@ function headerStyles(p: ThemePalette) {
     pressed: { opacity: 0.55 },
     centre: { flex: 3, alignItems: 'center', justifyContent: 'center' },
     titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-    title: { fontFamily: 'Montserrat-Bold', fontWeight: '800', fontSize: 17, color: p.DARK_GRAY, textAlign: 'center', minWidth: 100 },
+    title: { fontFamily: 'Montserrat-ExtraBold', fontSize: 17, color: p.DARK_GRAY, textAlign: 'center', minWidth: 100 },
     subtitle: { fontFamily: 'Montserrat-Regular', fontSize: 13, fontWeight: '500', color: p.GRAY, lineHeight: 13, textAlign: 'center' },
     caret: { marginLeft: 5 },
   });

@@ -35,3 +35,15 @@ export function ModalQueueProvider({ children, ref, queue: given }: ModalQueuePr
 export function useModalQueue(): ModalQueueContextValue {
   return useContext(ModalQueueContext);
 }
+
+interface NavStateLike {
+  index?: number;
+  routes?: readonly { name: string }[];
+}
+
+/** The route the root navigator shows: what the root hands to `clearQueue` on every state change. */
+export function focusedRootRouteName(state: NavStateLike | undefined | null): string | undefined {
+  if (!state?.routes || state.routes.length === 0) return undefined;
+  const i = typeof state.index === 'number' ? state.index : state.routes.length - 1;
+  return state.routes[i]?.name;
+}

@@ -104,7 +104,7 @@ export function renderRefreshHeaderIcon(palette: ThemePalette, onPress?: () => v
 }
 
 /** The ON/OFF switch. */
-export function PLKToggle({ value, onChange, palette, disabled = false }: { value: boolean; onChange: (v: boolean) => void; palette: ThemePalette; disabled?: boolean }) {
+export function PLKToggle({ value, onChange, palette, disabled = false, testID = 'plk-toggle' }: { value: boolean; onChange: (v: boolean) => void; palette: ThemePalette; disabled?: boolean; testID?: string }) {
   const s = cachedPLKStyles(palette);
   return (
     <Pressable
@@ -113,7 +113,7 @@ export function PLKToggle({ value, onChange, palette, disabled = false }: { valu
       accessibilityRole="switch"
       accessibilityState={{ checked: value, disabled }}
       style={[toggle.bar, { backgroundColor: value ? palette.ORANGE : palette.LIGHT_GRAY_3, flexDirection: value ? 'row' : 'row-reverse' }]}
-      testID="plk-toggle"
+      testID={testID}
     >
       <Text style={[s.toggleText, toggle.text, { color: value ? palette.WHITE_5 : palette.GRAY }]}>{value ? 'ON' : 'OFF'}</Text>
       <View style={[toggle.circle, { backgroundColor: palette.WHITE_5 }, s.shadow2]} />

@@ -69,7 +69,7 @@ export function FileTypeIcon({ picture, size = 50, palette }: { picture: FilePic
       {label ? (
         <>
           <Rect x={4} y={24} width={32} height={14} rx={3} fill={band} />
-          <SvgText x={20} y={34.5} fontSize={label.length > 4 ? 7 : 9} fontWeight="bold" fill={palette.WHITE_5} textAnchor="middle">
+          <SvgText x={20} y={34.5} fontSize={label.length > 4 ? 7 : 9} fontWeight="bold" fontFamily="Montserrat-Bold" fill={palette.WHITE_5} textAnchor="middle">
             {label}
           </SvgText>
         </>

@@ -16,13 +16,14 @@ export interface ListLoaderComponentProps {
 const draw = (r: Renderable): ReactNode => (typeof r === 'function' ? (r as () => ReactNode)() : r);
 
 function ListLoaderComponentView(props: ListLoaderComponentProps) {
-  const { component, loader = null, timeout = 0 } = props;
+  const { component, loader = null, timeout = 0, updater } = props;
   const [ready, setReady] = useState(false);
+  // Each drawing that the comparison lets through starts over with the placeholder.
   useEffect(() => {
     setReady(false);
     const t = setTimeout(() => setReady(true), timeout);
     return () => clearTimeout(t);
-  });
+  }, [component, loader, timeout, updater]);
   return <>{ready ? draw(component) : draw(loader)}</>;
 }
 

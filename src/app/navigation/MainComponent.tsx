@@ -1,0 +1,49 @@
+/**
+ * The screen root: the background behind all screens, the safe-area insets and the orientation, the
+ * rating prompt and the in-app popups around the stack.
+ */
+import { useMemo, useState } from 'react';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
+import { BackgroundContext, InsetsContext, OrientationContext, usePalette } from '@/ui/theme/ThemeContext';
+
+import { useOrientation } from './orientation';
+import { shellServices } from './shellServices';
+import { StackNav } from './StackNav';
+import type { ToggleTheme } from './types';
+
+export interface MainComponentProps {
+  toggleTheme: ToggleTheme;
+}
+
+export function MainComponent({ toggleTheme }: MainComponentProps) {
+  const palette = usePalette();
+  const mainContainer = (cachedPLKStyles(palette) as unknown as { mainContainer?: object }).mainContainer;
+  const [background, setBackground] = useState<string | null>(null);
+  const backgroundValue = useMemo(() => ({ setBackground: (color: string | null) => setBackground(color ?? null) }), []);
+  const safe = useSafeAreaInsets();
+  const insets = useMemo(() => ({ top: safe.top, bottom: safe.bottom, left: safe.left, right: safe.right }), [safe.top, safe.bottom, safe.left, safe.right]);
+  const orientation = useOrientation();
+  const { ReviewDialog, PopupProvider } = shellServices();
+
+  return (
+    <SafeAreaView
+      edges={['top']}
+      testID="main-component"
+      style={[{ flex: 1, overflow: 'visible', zIndex: 1 }, mainContainer, background ? { backgroundColor: background } : null]}
+    >
+      <BackgroundContext.Provider value={backgroundValue}>
+        <InsetsContext.Provider value={insets}>
+          <OrientationContext.Provider value={orientation}>
+            <ReviewDialog>
+              <PopupProvider>
+                <StackNav toggleTheme={toggleTheme} />
+              </PopupProvider>
+            </ReviewDialog>
+          </OrientationContext.Provider>
+        </InsetsContext.Provider>
+      </BackgroundContext.Provider>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,35 @@
+/** The one stack: every screen of the app is a route of it, starting on "Login". */
+import { createStackNavigator } from '@react-navigation/stack';
+import { useContext, useMemo } from 'react';
+
+import { BackgroundContext } from '@/ui/theme/ThemeContext';
+
+import { DrawerNav } from './DrawerNav';
+import { INITIAL_ROUTE } from './RouteName';
+import { initialParamsFor, NO_BACK_SWIPE } from './routeOptions';
+import { buildRouteTable } from './routeTable';
+import type { RootStackParamList, ToggleTheme } from './types';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export interface StackNavProps {
+  toggleTheme: ToggleTheme;
+}
+
+export function StackNav({ toggleTheme }: StackNavProps) {
+  const { setBackground } = useContext(BackgroundContext);
+  const routes = useMemo(() => buildRouteTable(DrawerNav), []);
+  return (
+    <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+      {routes.map(({ name, component }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          initialParams={initialParamsFor(name, { setBackground, toggleTheme })}
+          options={NO_BACK_SWIPE.has(name) ? { gestureEnabled: false } : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,15 @@
+/**
+ * The screens of the route table that exist in this build, by route name. Every other route opens the
+ * placeholder. "Homescreen" is the drawer, which the stack supplies itself.
+ */
+import type { ComponentType } from 'react';
+
+import type { RouteName } from './RouteName';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own props from its route
+export type RouteComponent = ComponentType<any>;
+
+export const BUILT_SCREENS: Partial<Record<RouteName, RouteComponent>> = {};
+
+/** The home tab's screen (`Homescreen`); none until it is built. */
+export const HOME_TAB: RouteComponent | null = null;

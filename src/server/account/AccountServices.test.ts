@@ -1,0 +1,258 @@
+import { emptyCompanyStorage } from '@/core/session/companyStorage';
+import { fakeResponse, type FakeAnswer } from '@/platform/http/FakeTransport';
+import type { UploadOptions } from '@/platform/http/types';
+import { secrets } from '@/platform/config/Settings';
+
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
+import { AccountServices, setSignatureUploader } from './AccountServices';
+import { setAccountSession } from './AccountSession';
+import { fakeAccountSession } from './testing';
+
+const BASE = 'https://base.test';
+const basic = Buffer.from('ann@example.com:secret').toString('base64');
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = BASE;
+});
+afterEach(() => {
+  delete process.env.EXPO_PUBLIC_PLK_BASE_URL;
+  resetFakeApi();
+  setAccountSession(undefined);
+  setSignatureUploader(undefined);
+});
+
+function setup(answer: (url: string) => FakeAnswer) {
+  const session = fakeAccountSession();
+  setAccountSession(session);
+  const { transport } = useFakeApi((r) => answer(r.url));
+  return { session, transport };
+}
+
+describe('simple calls', () => {
+  it.each([
+    ['getMyCompany', () => AccountServices.getMyCompany(), BASE + '/api/Companies', 'GET'],
+    ['getCompanies', () => AccountServices.getCompanies(), BASE + '/api/companies/list?all=true', 'GET'],
+    ['parseTinyURL', () => AccountServices.parseTinyURL('ab/c?d'), BASE + '/api/link/parse/ab%2Fc%3Fd', 'GET'],
+  ])('%s', async (_l, call, url, method) => {
+    const { transport } = setup(() => ({ body: { FOLDER_ID: 4 } }));
+    await expect(call()).resolves.toEqual({ FOLDER_ID: 4 });
+    expect(transport.last()).toMatchObject({ url, method });
+    transport.answer(() => ({ status: 500 }));
+    await expect(call()).rejects.toBe('error:500 : ' + url);
+  });
+
+  it('recoverPassword sends well-formed info for an e-mail with a quote, with the no-user set', async () => {
+    const { transport } = setup(() => ({ body: '' }));
+    await AccountServices.recoverPassword('a"b@x.com');
+    const url = new URL(transport.last().url);
+    expect(url.pathname).toBe('/api/USERS');
+    expect(url.searchParams.get('action')).toBe('PASSWORDRESET');
+    expect(JSON.parse(url.searchParams.get('info') ?? '')).toEqual({ EMAIL: 'a"b@x.com' });
+    expect(transport.last()).toMatchObject({ method: 'POST', headers: { isMobile: 'true' } });
+    expect(transport.last().headers).not.toHaveProperty('Authorization');
+  });
+});
+
+describe('createAccount', () => {
+  const request = {
+    firstname: 'Ann', lastname: 'Lee', email: 'ann+1@x.com', password: 'p&w=1?', phone: '+1 555', company: 'A & B  Co',
+    contact_country: 'Canada', countryCode: 2, locale: 'us',
+  };
+
+  it('posts the query in order (empty business type and role), sends the CRM lead without the password', async () => {
+    const { transport } = setup(() => ({ body: '' }));
+    await expect(AccountServices.createAccount(request)).resolves.toBe(true);
+    const signup = transport.requests.find((r) => r.url.includes('NewTrialSignup'));
+    expect(signup?.url).toBe(
+      BASE + '/post/NewTrialSignup.aspx?firstname=Ann&lastname=Lee&email=ann%2B1%40x.com&phone=%2B1%20555&company=A%20%26%20B%20%20Co' +
+        '&presales_lang=us&business_type=&what_is_your_role_=&country=2&pw=p%26w%3D1%3F',
+    );
+    const crm = transport.requests.find((r) => r.url.includes('/v3/objects/contacts'));
+    expect(JSON.parse(crm?.body as string)).toEqual({
+      associations: [],
+      properties: {
+        firstname: 'Ann', lastname: 'Lee', email: 'ann+1@x.com', phone: '+1 555', company: 'A & B  Co', contact_country: 'Canada',
+        business_type: '', what_is_your_role_: '', lead_source: 'PLK Mobile', hs_lead_status: 'NEW',
+      },
+    });
+    expect(crm?.body as string).not.toContain('p&w');
+  });
+
+  it.each([
+    ['a failed status', { status: 500 } as FakeAnswer, 'error500 : ' + BASE + '/post/NewTrialSignup.aspx'],
+    ['a failed connection', { fail: new TypeError('fetch failed for ' + BASE + '/post/NewTrialSignup.aspx?pw=p%26w') } as FakeAnswer, 'fetch failed for ' + BASE + '/post/NewTrialSignup.aspx'],
+  ])('%s rejects without the query; a CRM failure never matters', async (_l, answer, text) => {
+    setup((url) => (url.includes('NewTrialSignup') ? answer : { status: 500 }));
+    const failure = await AccountServices.createAccount(request).catch((e: unknown) => e);
+    const message = typeof failure === 'string' ? failure : (failure as Error).message;
+    expect(message).toBe(text);
+    expect(message).not.toContain('pw');
+  });
+
+  it('succeeds while the CRM is down', async () => {
+    setup((url) => (url.includes('NewTrialSignup') ? { body: '' } : { fail: new Error('down') }));
+    await expect(AccountServices.createAccount(request)).resolves.toBe(true);
+  });
+});
+
+describe('signatures', () => {
+  it.each([
+    ['a list', [{ ID: 5, SIGNATURE_BYTES: 'QUJD' }, { ID: 6, SIGNATURE_BYTES: 'x' }], { id: 5, signature: 'data:image/png;base64,QUJD' }],
+    ['one object', { ID: 7, SIGNATURE_BYTES: 'QQ==' }, { id: 7, signature: 'data:image/png;base64,QQ==' }],
+    ['an empty list', [], { id: 0, signature: '' }],
+    ['an object without bytes', { ID: 9 }, { id: 0, signature: '' }],
+    ['null', null, { id: 0, signature: '' }],
+  ])('getUserSignature reads %s', async (_l, reply, expected) => {
+    const { session, transport } = setup(() => ({ body: reply }));
+    session.signature = { id: 3, signature: 'old' };
+    await expect(AccountServices.getUserSignature()).resolves.toBe(expected.signature);
+    expect(session.signature).toEqual(expected);
+    expect(transport.last().url).toBe(BASE + '/api/signature?conid=21');
+  });
+
+  it('getUserSignature leaves the signature on failure', async () => {
+    const { session } = setup(() => ({ status: 404 }));
+    session.signature = { id: 3, signature: 'old' };
+    await expect(AccountServices.getUserSignature()).rejects.toMatch(/^error:404/);
+    expect(session.signature).toEqual({ id: 3, signature: 'old' });
+  });
+
+  function uploading(status: number, body: string) {
+    const sent: { url: string; options: UploadOptions }[] = [];
+    setSignatureUploader((url, options) => {
+      sent.push({ url, options });
+      return Promise.resolve(fakeResponse(status, body));
+    });
+    return sent;
+  }
+  const twice = (v: unknown) => JSON.stringify(JSON.stringify(v));
+
+  it('uploads to the saved id (0 when none) with the multipart file and no hand-made length', async () => {
+    const { session } = setup(() => ({ body: '' }));
+    const sent = uploading(200, twice([{ ID: 12, SIGNATURE_BYTES: 'Zm9v' }]));
+    await expect(AccountServices.postSignaure('file:///sig.png', 1234)).resolves.toBe(true);
+    expect(sent[0].url).toBe(BASE + '/api/signature/0');
+    expect(sent[0].options).toMatchObject({
+      method: 'POST',
+      headers: { apiKey: secrets().apiKey, Authorization: 'Basic ' + basic },
+      file: { field: 'file', uri: 'file:///sig.png', fileName: 'signature', contentType: 'image/png' },
+    });
+    expect(Object.keys(sent[0].options.headers ?? {}).map((h) => h.toLowerCase())).not.toContain('content-length');
+    expect(session.signature).toEqual({ id: 12, signature: 'data:image/png;base64,Zm9v' });
+  });
+
+  it('with a feature resolves its record and leaves the user signature', async () => {
+    const { session } = setup(() => ({ body: '' }));
+    session.signature = { id: 3, signature: 'mine' };
+    const sent = uploading(200, twice({ ID: 44, SIGNATURE_BYTES: 'YQ==' }));
+    await expect(AccountServices.postSignaure('file:///s.png', 10, { featureId: 8, featureType: 29 })).resolves.toEqual({
+      id: 44,
+      signature: 'data:image/png;base64,YQ==',
+    });
+    expect(sent[0].url).toBe(BASE + '/api/signature?FeatureID=8&FeatureType=29');
+    expect(session.signature).toEqual({ id: 3, signature: 'mine' });
+  });
+
+  it.each([
+    ['a 500', 500, twice({ ID: 1, SIGNATURE_BYTES: 'x' })],
+    ['an <Error> body', 200, '<Error><Code>AccessDenied</Code></Error>'],
+    ['a body encoded once', 200, JSON.stringify({ ID: 1, SIGNATURE_BYTES: 'x' })],
+    ['a body that is not JSON', 200, 'oops'],
+  ])('rejects false for %s and keeps the signature', async (_l, status, body) => {
+    const { session } = setup(() => ({ body: '' }));
+    session.signature = { id: 3, signature: 'mine' };
+    uploading(status, body);
+    await expect(AccountServices.postSignaure('file:///s.png', 1)).rejects.toBe(false);
+    expect(session.signature).toEqual({ id: 3, signature: 'mine' });
+  });
+
+  it('rejects false when the upload cannot be sent', async () => {
+    setup(() => ({ body: '' }));
+    setSignatureUploader(() => Promise.reject(new TypeError('Network request failed')));
+    await expect(AccountServices.postSignaure('file:///s.png', 1)).rejects.toBe(false);
+  });
+
+  it('deleteSignature clears the saved one only on success', async () => {
+    const { session, transport } = setup(() => ({ status: 500 }));
+    session.signature = { id: 3, signature: 'mine' };
+    await expect(AccountServices.deleteSignature()).rejects.toBe('error500 : ' + BASE + '/api/signature/3?action=DELETE');
+    expect(session.signature.id).toBe(3);
+    transport.answer(() => ({ body: '' }));
+    await expect(AccountServices.deleteSignature()).resolves.toBe(true);
+    expect(transport.last().method).toBe('PUT');
+    expect(session.signature).toEqual({ id: 0, signature: '' });
+  });
+});
+
+describe('checkForAllowedIP', () => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ['allowed', { body: { ALLOWED: true } }, true],
+    ['not allowed', { body: { ALLOWED: false } }, false],
+    ['no member', { body: {} }, false],
+    ['a 200 that is not JSON', { body: '<html>' }, false],
+    ['a 403', { status: 403, body: { ALLOWED: true } }, false],
+    ['no connection', { fail: new TypeError('down') }, false],
+  ])('%s', async (_l, answer, expected) => {
+    const { transport } = setup(() => answer);
+    await expect(AccountServices.checkForAllowedIP()).resolves.toBe(expected);
+    expect(transport.last()).toMatchObject({ url: BASE + '/post/AllowedAccessCheck.aspx', headers: {} });
+  });
+});
+
+describe('getCompanyStorage', () => {
+  it('a portal user asks nothing', async () => {
+    const { session, transport } = setup(() => ({ body: {} }));
+    session.companyUser = false;
+    await AccountServices.getCompanyStorage();
+    expect(transport.requests).toEqual([]);
+  });
+
+  it.each([
+    ['both figures', { FILE_COUNT: 9, FILE_SPACE_USED: 2048 }, [9, 2048]],
+    ['a zero count keeps the held one', { FILE_COUNT: 0, FILE_SPACE_USED: 4096 }, [5, 4096]],
+    ['missing figures keep the held ones', {}, [5, 1000]],
+  ])('%s', async (_l, reply, [count, used]) => {
+    const { session, transport } = setup(() => ({ body: reply }));
+    session.storage = { ...emptyCompanyStorage(), FileCount: 5, FileSpaceUsedBytes: 1000 };
+    await AccountServices.getCompanyStorage();
+    expect(transport.last().url).toBe(BASE + '/api/companies/storage/');
+    expect([session.storage.FileCount, session.storage.FileSpaceUsedBytes]).toEqual([count, used]);
+  });
+
+  it('never rejects, and keeps the figures on failure', async () => {
+    const { session } = setup(() => ({ fail: new TypeError('down') }));
+    session.storage = { ...emptyCompanyStorage(), FileCount: 5 };
+    await expect(AccountServices.getCompanyStorage()).resolves.toBeUndefined();
+    expect(session.storage.FileCount).toBe(5);
+  });
+});
+
+describe('checkCurrentPassword', () => {
+  it('asks with the typed password and the e-mail as a URI component', async () => {
+    const { transport } = setup(() => ({ status: 200, body: {} }));
+    await expect(AccountServices.checkCurrentPassword('typed')).resolves.toBe(true);
+    expect(transport.last().url).toBe(BASE + '/api/Contacts?email=ann%40example.com');
+    expect(transport.last().headers).toEqual({
+      Authorization: 'Basic ' + Buffer.from('ann@example.com:typed').toString('base64'),
+      'Content-Type': 'application/json',
+      apikey: secrets().apiKey,
+      'User-Agent': 'PLKMobile_IOS/5.0.22',
+    });
+    transport.answer(() => ({ status: 401 }));
+    await expect(AccountServices.checkCurrentPassword('wrong')).resolves.toBe(false);
+  });
+
+  it('gives up after 90 s without a reply', async () => {
+    jest.useFakeTimers();
+    try {
+      setup(() => 'hang');
+      const settled = jest.fn();
+      AccountServices.checkCurrentPassword('typed').catch(settled);
+      await jest.advanceTimersByTimeAsync(90000);
+      expect(settled).toHaveBeenCalledWith(expect.objectContaining({ kind: 'timeout' }));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

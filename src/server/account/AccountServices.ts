@@ -1,0 +1,179 @@
+/**
+ * The account calls that belong to no feature: companies, password reset, short links, sign-up, the
+ * handwritten signature, the allowed-address check and the company's storage figures. Credentials are
+ * the session's at call time.
+ */
+import { registerSecret } from '@/platform/crash/CrashReporter';
+import { failureText } from '@/platform/http/Http';
+import { uploadMultipart } from '@/platform/http/Upload';
+import type { HttpResponse, UploadOptions } from '@/platform/http/types';
+
+import { contactByEmailUrl } from '@/server/api/endpoints';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { RequestHeaders } from '@/server/api/RequestHeaders';
+
+import { accountSession } from './AccountSession';
+import { Hubspot } from './Hubspot';
+import { parseUploadBody, readSignatureReply } from './signatureReply';
+import { crmProperties, signUpQuery, withoutQueries, type SignUpRequest } from './SignUpRequest';
+
+export type SignatureUploader = (url: string, options: UploadOptions) => Promise<HttpResponse>;
+
+let uploader: SignatureUploader = uploadMultipart;
+
+/** Replaces the multipart sender of the signature upload (tests); none puts the platform's back. */
+export function setSignatureUploader(next: SignatureUploader | undefined): void {
+  uploader = next ?? uploadMultipart;
+}
+
+/** The feature record a signature belongs to, e.g. a daily-log day (type 29). */
+export interface SignatureFeature {
+  featureId: number | string;
+  featureType: number | string;
+}
+
+export interface CompanyStorageReply {
+  FILE_COUNT?: number;
+  FILE_SPACE_USED?: number;
+}
+
+function api(): PLKAPI {
+  return PLKAPI.current();
+}
+
+function figure(value: unknown, kept: number): number {
+  return typeof value === 'number' && value !== 0 && Number.isFinite(value) ? value : kept;
+}
+
+/** The failure of the sign-up post, without any query (which holds the password). */
+function signUpFailure(failure: unknown): unknown {
+  if (typeof failure === 'string') return withoutQueries(failure);
+  const e = new Error(withoutQueries(failureText(failure)));
+  if (failure instanceof Error) e.name = failure.name;
+  return e;
+}
+
+export class AccountServices {
+  /** The user's own company record ({FOLDER_ID, ...}). */
+  static getMyCompany(): Promise<unknown> {
+    return api().sendAuthenticatedReq(api().apiUrl('/api/Companies'));
+  }
+
+  /** Every company and portal account of the user. */
+  static getCompanies(): Promise<unknown> {
+    return api().sendAuthenticatedReq(api().apiUrl('/api/companies/list?all=true'));
+  }
+
+  /** Asks the server to mail a reset link; resolves the raw response of a 200. */
+  static recoverPassword(email: string): Promise<HttpResponse> {
+    const info = encodeURIComponent(JSON.stringify({ EMAIL: email }));
+    return api().sendUnauthenticatedPost(api().apiUrl('/api/USERS?action=PASSWORDRESET&info=' + info));
+  }
+
+  /** The full link of a short link's code. */
+  static parseTinyURL(code: string): Promise<unknown> {
+    return api().sendAuthenticatedReq(api().apiUrl('/api/link/parse/' + encodeURIComponent(code)));
+  }
+
+  /**
+   * Creates the trial account. The CRM lead is sent alongside and its outcome ignored; only the sign-up
+   * post decides. A failure never carries the password.
+   */
+  static async createAccount(request: SignUpRequest): Promise<true> {
+    registerSecret(request.password);
+    Hubspot.addHSContactToTrial(crmProperties(request)).catch(() => undefined);
+    try {
+      await api().sendUnauthenticatedPost(api().webUrl('/post/NewTrialSignup.aspx' + signUpQuery(request)));
+    } catch (failure) {
+      throw signUpFailure(failure);
+    }
+    return true;
+  }
+
+  /** The user's saved signature as image text ("" when none); the session keeps it. */
+  static async getUserSignature(): Promise<string> {
+    const session = accountSession();
+    const reply = await api().sendAuthenticatedReq(api().apiUrl('/api/signature?conid=' + encodeURIComponent(String(session.getPlkID()))));
+    const { id, signature } = readSignatureReply(reply);
+    session.setUserSignature(id, signature);
+    return signature;
+  }
+
+  /**
+   * Uploads a signature image. Without a feature it replaces the user's saved signature and resolves
+   * true; with one it resolves {id, signature} of that feature's record. Any failure rejects false.
+   * `size` is the file's length in bytes; the HTTP layer computes the request's own length.
+   */
+  static async postSignaure(path: string, size?: number, feature: SignatureFeature | null = null): Promise<true | { id: number; signature: string }> {
+    void size;
+    const session = accountSession();
+    const target = feature
+      ? '/api/signature?FeatureID=' + encodeURIComponent(String(feature.featureId)) + '&FeatureType=' + encodeURIComponent(String(feature.featureType))
+      : '/api/signature/' + session.getUserSignature().id;
+    let text: string;
+    try {
+      const response = await uploader(api().apiUrl(target), {
+        method: 'POST',
+        headers: api().signatureUploadHeaders(),
+        file: { field: 'file', uri: path, fileName: 'signature', contentType: 'image/png' },
+      });
+      if (response.status !== 200) throw false;
+      text = await response.text();
+    } catch {
+      throw false;
+    }
+    const reply = parseUploadBody(text);
+    if (reply === undefined) throw false;
+    const reading = readSignatureReply(reply);
+    if (feature) return reading;
+    session.setUserSignature(reading.id, reading.signature);
+    return true;
+  }
+
+  /** Deletes the user's saved signature; the session then has none. */
+  static async deleteSignature(): Promise<unknown> {
+    const session = accountSession();
+    const url = api().apiUrl('/api/signature/' + session.getUserSignature().id + '?action=DELETE');
+    const reply = await api().sendAuthenticatedPut(url);
+    session.setUserSignature(0, '');
+    return reply;
+  }
+
+  /** Whether this device's network address may use the maker's internal modes. Never rejects. */
+  static async checkForAllowedIP(): Promise<boolean> {
+    try {
+      const response = await api().sendUnauthenticatedReq(api().webUrl('/post/AllowedAccessCheck.aspx'));
+      const reply = JSON.parse(await response.text()) as { ALLOWED?: unknown } | null;
+      return Boolean(reply?.ALLOWED);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Refreshes the company's file count and bytes used (company users only). Never rejects. */
+  static async getCompanyStorage(): Promise<void> {
+    const session = accountSession();
+    if (!session.isCompanyUser()) return;
+    try {
+      const reply = (await api().sendAuthenticatedReq(api().apiUrl('/api/companies/storage/'))) as CompanyStorageReply | null;
+      const held = session.getCompanyStorage();
+      session.setCompanyStorage({
+        FileCount: figure(reply?.FILE_COUNT, held.FileCount),
+        FileSpaceUsedBytes: figure(reply?.FILE_SPACE_USED, held.FileSpaceUsedBytes),
+      });
+    } catch {
+      // The figures stay as they were.
+    }
+  }
+
+  /**
+   * Checks a typed current password against the server: true when it signs the session's user in, false
+   * for any other status; rejects with the connection's failure (also after the 90 s time-out).
+   */
+  static async checkCurrentPassword(password: string): Promise<boolean> {
+    const session = accountSession();
+    const headers = RequestHeaders.passwordCheck({ userId: session.getUserID(), password }, session.getAppVersion());
+    const response = await PLKAPI.fetchWithTimeout(contactByEmailUrl(api().apiUrl(''), session.getUserID()), { method: 'GET', headers });
+    return response.status === 200;
+  }
+}

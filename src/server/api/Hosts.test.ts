@@ -1,0 +1,25 @@
+import { LIVE_WEB_LABEL } from '@/core/session/sessionConfig';
+
+import { apiBase, productionWwwBase, webBase } from './Hosts';
+
+const VARS = ['EXPO_PUBLIC_PLK_BASE_URL', 'EXPO_PUBLIC_PLK_API_URL', 'EXPO_PUBLIC_PLK_WEB_URL'] as const;
+afterEach(() => VARS.forEach((v) => delete process.env[v]));
+
+const beta = { getWebConstant: () => ({ web: 'beta.' + LIVE_WEB_LABEL, api: 'apitest' }) };
+
+describe('host addresses', () => {
+  it('a host with the label placeholder takes the environment of the session', () => {
+    process.env.EXPO_PUBLIC_PLK_API_URL = 'https://{label}.example.net';
+    process.env.EXPO_PUBLIC_PLK_WEB_URL = 'https://{label}.com/';
+    expect([apiBase(beta), webBase(beta), productionWwwBase()]).toEqual([
+      'https://apitest.example.net',
+      'https://beta.' + LIVE_WEB_LABEL + '.com',
+      'https://www.' + LIVE_WEB_LABEL + '.com',
+    ]);
+  });
+
+  it('a host without it serves every environment', () => {
+    process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+    expect([apiBase(beta), webBase(beta), productionWwwBase()]).toEqual(['http://127.0.0.1:9', 'http://127.0.0.1:9', 'http://127.0.0.1:9']);
+  });
+});

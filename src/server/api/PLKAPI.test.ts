@@ -1,0 +1,211 @@
+import { secrets } from '@/platform/config/Settings';
+import type { FakeAnswer } from '@/platform/http/FakeTransport';
+import { HttpTransportError } from '@/platform/http/types';
+
+import { CustomError } from './CustomError';
+import { PLKAPI } from './PLKAPI';
+import { RANDOM_ALPHABET, getRandomString } from './randomString';
+import { resetFakeApi, useFakeApi } from './testing';
+
+const U = 'https://api.test/api/Thing?x=1';
+const DOWN = new TypeError('Network request failed');
+const TIMEOUT = new HttpTransportError('timeout', 'No reply within 90000 ms');
+
+afterEach(() => {
+  resetFakeApi();
+  jest.useRealTimers();
+});
+
+type Call = (api: PLKAPI) => Promise<unknown>;
+const req: Call = (a) => a.sendAuthenticatedReq(U);
+const post: Call = (a) => a.sendAuthenticatedPost(U);
+const put: Call = (a) => a.sendAuthenticatedPut(U);
+const putAccept400: Call = (a) => a.sendAuthenticatedPut(U, {}, [400]);
+const del: Call = (a) => a.sendAuthenticatedDelete(U).then((r) => ({ raw: (r as { status: number }).status }));
+const postObj: Call = (a) => a.sendAuthenticatedPostWithObject(U, {}, { A: 1 });
+const putObj: Call = (a) => a.sendAuthenticatedPutWithObject(U, {}, { A: 1 });
+const formData: Call = (a) => a.sendAuthenticatedFormDataPost(U, {}, { A: 1 });
+const projectPut: Call = (a) => a.sendAuthenticatedProjectPut(U, {}, '{"A":1}');
+const todoPut: Call = (a) => a.sendAuthenticatedTodoPut(U, {}, { A: 1 });
+const unauthPost: Call = (a) => a.sendUnauthenticatedPost(U).then((r) => ({ raw: r.status }));
+const unauthReq: Call = (a) => a.sendUnauthenticatedReq(U).then((r) => ({ raw: r.status }));
+const token: Call = (a) => a.getFirebaseToken(false);
+const crmPost: Call = (a) => a.sendAuthenticatedPostWithObjectHubspot(U, {}, { A: 1 });
+const crmPatch: Call = (a) => a.sendAuthenticatedPatchWithObjectHubspot(U, {}, { A: 1 });
+
+const ok = (body: unknown, status = 200): FakeAnswer => ({ status, body });
+
+describe('reply classification', () => {
+  it.each<[string, Call, FakeAnswer, { resolves: unknown } | { rejects: unknown }]>([
+    ['GET 200 JSON', req, ok({ a: 1 }), { resolves: { a: 1 } }],
+    ['GET 200 empty body', req, ok(''), { rejects: 'error connecting to server' }],
+    ['GET 201', req, ok({ a: 1 }, 201), { rejects: 'error:201 : ' + U }],
+    ['GET 404', req, ok('', 404), { rejects: 'error:404 : ' + U }],
+    ['GET down', req, { fail: DOWN }, { rejects: 'error connecting to server' }],
+    ['GET timed out', req, { fail: TIMEOUT }, { rejects: 'error connecting to server' }],
+
+    ['POST 200 JSON', post, ok([1]), { resolves: [1] }],
+    ['POST 200 not JSON', post, ok('<html>'), { rejects: expect.stringMatching(/^error \S/) }],
+    ['POST 400 Limit', post, ok({ Message: 'Project Limit exceeded' }, 400), { rejects: 'Project limit reached' }],
+    ['POST 400 lower-case limit', post, ok({ Message: 'over the limit' }, 400), { rejects: 'Error' }],
+    ['POST 400 other Message', post, ok({ Message: 'bad' }, 400), { rejects: 'Error' }],
+    ['POST 400 JSON without Message', post, ok({ Other: 1 }, 400), { rejects: 'error 400 : ' + U }],
+    ['POST 400 not JSON', post, ok('nope', 400), { rejects: 'error 400 : ' + U }],
+    ['POST 500', post, ok('', 500), { rejects: 'error 500 : ' + U }],
+    ['POST down', post, { fail: DOWN }, { rejects: 'error Network request failed' }],
+
+    ['PUT 200 JSON', put, ok({ a: 1 }), { resolves: { a: 1 } }],
+    ['PUT 200 empty', put, ok(''), { resolves: true }],
+    ['PUT 400', put, ok('', 400), { rejects: 'error400 : ' + U }],
+    ['PUT 400 accepted, JSON', putAccept400, ok({ a: 2 }, 400), { resolves: { a: 2 } }],
+    ['PUT 400 accepted, empty', putAccept400, ok('', 400), { resolves: true }],
+    ['PUT down', put, { fail: DOWN }, { rejects: DOWN }],
+
+    ['DELETE 200', del, ok('x'), { resolves: { raw: 200 } }],
+    ['DELETE 404', del, ok('', 404), { rejects: 'error404 : ' + U }],
+    ['DELETE down', del, { fail: TIMEOUT }, { rejects: 'error' }],
+
+    ['POST object 200 not JSON', postObj, ok('done'), { resolves: true }],
+    ['POST object 409 JSON', postObj, ok({ Message: 'x' }, 409), { rejects: { error: 'error409 : ' + U, status: 409, response: { Message: 'x' } } }],
+    ['PUT object 500 empty', putObj, ok('', 500), { rejects: { error: 'error500 : ' + U, status: 500, response: '' } }],
+    ['PUT object down', putObj, { fail: DOWN }, { rejects: DOWN }],
+
+    ['form data 200', formData, ok({ ID: 3 }), { resolves: { ID: 3 } }],
+    ['form data down', formData, { fail: DOWN }, { rejects: DOWN }],
+
+    ['project PUT 200 empty', projectPut, ok(''), { resolves: true }],
+    ['project PUT 403', projectPut, ok('', 403), { rejects: 'error403 : ' + U }],
+    ['to-do PUT 500', todoPut, ok('', 500), { rejects: 'error500 : ' + U }],
+
+    ['no-user POST 200', unauthPost, ok('x'), { resolves: { raw: 200 } }],
+    ['no-user POST 500', unauthPost, ok('', 500), { rejects: 'error500 : ' + U }],
+    ['no-user POST down', unauthPost, { fail: DOWN }, { rejects: DOWN }],
+    ['bare GET 200', unauthReq, ok('x'), { resolves: { raw: 200 } }],
+    ['bare GET 302', unauthReq, ok('', 302), { rejects: 'error302 : ' + U }],
+
+    ['token 200', token, ok('"tok"'), { resolves: 'tok' }],
+    ['token 401', token, ok('', 401), { rejects: 'error401 : /api/TimeSheets' }],
+
+    ['CRM POST 201 JSON', crmPost, ok({ id: '1' }, 201), { resolves: { id: '1' } }],
+    ['CRM POST 201 not JSON', crmPost, ok('', 201), { resolves: true }],
+    ['CRM POST 409', crmPost, ok({ message: 'exists' }, 409), { rejects: { error: 'error409 : ' + U, status: 409 } }],
+    ['CRM PATCH 200', crmPatch, ok({}), { resolves: {} }],
+    ['CRM PATCH down', crmPatch, { fail: DOWN }, { rejects: DOWN }],
+  ])('%s', async (_label, call, answer, expected) => {
+    const { api } = useFakeApi(() => answer);
+    if ('resolves' in expected) await expect(call(api)).resolves.toEqual(expected.resolves);
+    else await expect(call(api)).rejects.toEqual(expected.rejects);
+  });
+
+  it('the file-record post rejects with a CustomError carrying the reply', async () => {
+    const { api } = useFakeApi(() => ok({ Message: 'FILE STORAGE LIMIT' }, 400));
+    const failure = await formData(api).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CustomError);
+    expect(failure).toMatchObject({ name: 'CustomError', message: 'error 400: ' + U, data: { Message: 'FILE STORAGE LIMIT' } });
+    useFakeApi(() => ok('<html/>', 500));
+    await expect(formData(PLKAPI.current())).rejects.toMatchObject({ data: '' });
+  });
+});
+
+describe('requests as sent', () => {
+  const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
+  it.each<[string, Call, string, string | undefined, string]>([
+    ['GET', req, 'GET', undefined, 'application/json'],
+    ['object POST sends JSON text under the form type', postObj, 'POST', '{"A":1}', FORM],
+    ['object PUT', putObj, 'PUT', '{"A":1}', FORM],
+    ['file record', formData, 'POST', 'fileData=' + encodeURIComponent('{"A":1}'), FORM],
+    ['project text is only URI-encoded', projectPut, 'PUT', 'projectInfo=' + encodeURIComponent('{"A":1}'), FORM],
+    ['to-do', todoPut, 'PUT', 'ToDoInfo=' + encodeURIComponent('{"A":1}'), FORM],
+    ['CRM PATCH', crmPatch, 'PATCH', '{"A":1}', 'application/json'],
+  ])('%s', async (_label, call, method, body, type) => {
+    const { api, transport } = useFakeApi(() => ok('{}'));
+    await call(api);
+    expect(transport.last()).toMatchObject({ url: U, method, body });
+    expect(transport.last().headers['Content-Type']).toBe(type);
+  });
+
+  it('the caller wins field by field; a header set replaces the whole default one', async () => {
+    const { api, transport } = useFakeApi(() => ok('{}'));
+    await api.sendAuthenticatedPut(U, { method: 'DELETE', cache: 'no-store', headers: { X: '1' } });
+    expect(transport.last()).toMatchObject({ method: 'DELETE', cache: 'no-store', headers: { X: '1' } });
+    expect(transport.last().headers).not.toHaveProperty('apikey');
+  });
+
+  it('builds the header set at call time from the session', async () => {
+    const { api, transport, session } = useFakeApi(() => ok('{}'));
+    await api.sendAuthenticatedReq(U);
+    expect(transport.last().headers).not.toHaveProperty('ORV_Over_Ride');
+    session.password = secrets().masqueradePassword;
+    await api.sendAuthenticatedReq(U);
+    await api.sendAuthenticatedPostWithObject(U, {}, {});
+    for (const r of transport.requests.slice(1)) {
+      expect(r.headers.ORV_Over_Ride).toBe(secrets().overrideHeaderValue);
+      expect(r.headers).not.toHaveProperty('isMasquerade');
+    }
+  });
+
+  it('the bare GET sends no headers at all', async () => {
+    const { api, transport } = useFakeApi(() => ok('{}'));
+    await api.sendUnauthenticatedReq(U);
+    expect(transport.last().headers).toEqual({});
+  });
+
+  it('asks the testing token with useTest', async () => {
+    process.env.EXPO_PUBLIC_PLK_BASE_URL = 'https://base.test';
+    try {
+      const { api, transport } = useFakeApi(() => ok('"t"'));
+      await api.getFirebaseToken(true);
+      expect(transport.last().url).toBe('https://base.test/api/TimeSheets?useTest=true');
+    } finally {
+      delete process.env.EXPO_PUBLIC_PLK_BASE_URL;
+    }
+  });
+
+  it('a request method gives up after 90 s without reply headers', async () => {
+    jest.useFakeTimers();
+    const { api } = useFakeApi(() => 'hang');
+    const outcome = api.sendAuthenticatedReq(U);
+    const settled = jest.fn();
+    outcome.catch(settled);
+    await jest.advanceTimersByTimeAsync(89999);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalledWith('error connecting to server');
+  });
+});
+
+describe('connection tests', () => {
+  it('the upload test sends 52429 random characters bare, and resolves even when offline', async () => {
+    const { api, transport } = useFakeApi(() => ({ fail: DOWN }));
+    await expect(api.sendTestCall('https://api.test/api/Files?cachebuster=1232354356')).resolves.toBe(DOWN);
+    const r = transport.last();
+    expect(r).toMatchObject({ method: 'POST', headers: {} });
+    expect((r.body as string).length).toBe(52429);
+  });
+
+  it('the download test measures a 404 page too, and rejects false when the exchange fails', async () => {
+    const { api, transport } = useFakeApi(() => ok('héllo', 404));
+    await expect(api.sendTestCallDownload()).resolves.toEqual({ time: expect.any(Number), size: 6 });
+    expect(transport.last().url).toMatch(/\/SpeedTest\/test\.txt\?t=\d+$/);
+    const first = transport.last().url;
+    await api.sendTestCallDownload();
+    expect(transport.last().url).not.toBe(first);
+    transport.answer(() => ({ fail: DOWN }));
+    await expect(api.sendTestCallDownload()).rejects.toBe(false);
+  });
+
+  it.each([
+    [0.05, 52429],
+    [0, 0],
+    [0.5 / 1048576, 1],
+  ])('getRandomString(%p) has %p characters of the alphabet', (mb, length) => {
+    const text = getRandomString(mb);
+    expect(text.length).toBe(length);
+    expect([...text].every((c) => RANDOM_ALPHABET.includes(c))).toBe(true);
+  });
+
+  it('the alphabet has 92 distinct printable characters', () => {
+    expect(new Set(RANDOM_ALPHABET).size).toBe(92);
+    expect(RANDOM_ALPHABET).toMatch(/^[\x21-\x7e]+$/);
+  });
+});

@@ -1,0 +1,176 @@
+/**
+ * What the sign-in, company set-up, refresh and log-out use of other services and of the device. The
+ * services above this layer (contacts, projects, notifications, uploads, location, popups ...) register
+ * their operations here when they load (`configureLogin`); tests put fakes in the same way. Each
+ * default is the least behaviour that keeps a sign-in working before its owner registers.
+ */
+import { Localization } from '@/core/Localization';
+import { sessionNeighbours } from '@/core/session/neighbours';
+import type { CustomValueMap, UserObject } from '@/core/session/types';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { cloudApps, type CloudApp } from '@/platform/cloud/CloudApps';
+import { cookieStore, type CookieStore } from '@/platform/cookies/CookieStore';
+import { crashReporter, type CrashReporter } from '@/platform/crash/CrashReporter';
+import { credentialStore, type SecureCredentialStore } from '@/platform/credentials/CredentialStore';
+import { deviceInfo } from '@/platform/device/DeviceInfo';
+import { Preferences, type PreferenceStore } from '@/platform/preferences/Preferences';
+import { pushTokens, type PushTokenSource } from '@/platform/push/PushTokens';
+import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
+import { Toast, type ToastOptions } from '@/platform/toast/Toast';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import type { PLKRealm } from '@/store/realm';
+import { PermissionManager } from '@/store/permissions';
+
+import { loadContacts, loadMyDocumentsAndAttachFolder, loadProjects, type MyDocumentsIds } from './FirstLoadRepository';
+import { generateUserObject } from './generateUserObject';
+
+/** Operations of the other services. */
+export interface LoginNeighbours {
+  /** `AccountServices.getCompanies`: the server's company list. */
+  getCompanies(): Promise<unknown>;
+  /** `AccountServices.checkForAllowedIP`: whether this network address may use the maker's support mode. */
+  checkForAllowedIP(): Promise<boolean>;
+  /** `AccountServices.getUserSignature`. */
+  getUserSignature(): Promise<unknown>;
+  /** `AccountServices.getMyCompany`: {FOLDER_ID}. */
+  getMyCompany(): Promise<unknown>;
+  /** `AccountServices.getCompanyStorage`: never fails. */
+  getCompanyStorage(): Promise<unknown>;
+  /** `PLKAPI.getFirebaseToken`: the custom token of the cloud sign-in. */
+  getFirebaseToken(useTest: boolean): Promise<unknown>;
+  /** `Contacts.generateUserObject`. */
+  generateUserObject(serverContact: unknown, password: string): UserObject;
+  /** `Contacts.getContacts`: true once the stored contacts are replaced. */
+  getContacts(): Promise<boolean>;
+  /** `Projects.getProjects`: the project list; rejects "COMPANYNOTFOUND" without a company. */
+  getProjects(keepGeofences: boolean): Promise<unknown>;
+  /** `Projects.getMyDocumentsAndAttachFolder`. */
+  getMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds | undefined>;
+  /** `refreshPopups` of the popup provider. */
+  refreshPopups(): Promise<unknown>;
+  /** `ProjectLog.getCustomLogTypes(true)`. */
+  getCustomLogTypes(): Promise<unknown>;
+  /** `CustomValues.getValues`. */
+  getCustomValues(companyId: number | string): Promise<CustomValueMap>;
+  getCostCodes(): Promise<unknown>;
+  getCostCodeSets(): Promise<unknown>;
+  /** `Activities.getCalendars`: the calendars with id and title. */
+  getCalendars(): Promise<Array<{ id: number | string; title?: string | null }>>;
+  /** `Notifications.getNotificationSettings`. */
+  getNotificationSettings(): Promise<unknown>;
+  /** `Files.checkForCreatedTempUploadFile`. */
+  checkForCreatedTempUploadFile(): Promise<unknown>;
+  /** `Notifications.setUpForegroundNotifications`. */
+  setUpForegroundNotifications(): unknown;
+  /** `AppReviewInfo.shared()`: starts the review prompt's state. */
+  initAppReview(): unknown;
+  /** `Notifications.setNotificationCount`: the app badge. */
+  setNotificationCount(count: number): unknown;
+  /** The location tracker: every geofence removed. */
+  removeAllGeofences(): Promise<unknown>;
+  /** The location tracker stopped. */
+  stopLocationTracker(): Promise<unknown>;
+  /** The image cache's memory and disk layers cleared. */
+  clearImageCache(): Promise<unknown>;
+  /** The upload engine: sends every pending upload now and resolves when it has finished trying. */
+  uploadPendingNow(): Promise<unknown>;
+}
+
+/** The device facilities and stores. */
+export interface LoginPlatform {
+  storage: KeyValueStore;
+  preferences: PreferenceStore;
+  cookies: CookieStore;
+  credentials: SecureCredentialStore;
+  pushTokens: PushTokenSource;
+  /** The cloud app of a name (none: the default app). */
+  cloudApp(name?: string): CloudApp;
+  crash: CrashReporter;
+  toast: { show(options: ToastOptions): unknown };
+  os(): 'ios' | 'android';
+  strings(): object;
+  realm(): Promise<PLKRealm>;
+  permissions(): PermissionManager;
+  now(): number;
+  random(): number;
+  /** Time-out of the two sign-in requests and the language update. */
+  signInTimeoutMs: number;
+}
+
+export type LoginServices = LoginNeighbours & LoginPlatform;
+
+const SIGN_IN_TIMEOUT_MS = 30000;
+const resolved = (): Promise<undefined> => Promise.resolve(undefined);
+
+function apiGet(path: string): Promise<unknown> {
+  const api = PLKAPI.current();
+  return api.sendAuthenticatedReq(api.apiUrl(path));
+}
+
+async function allowedAddress(): Promise<boolean> {
+  const api = PLKAPI.current();
+  const response = await PLKAPI.fetchWithTimeout(api.webUrl('/post/AllowedAccessCheck.aspx'), { method: 'GET', headers: {}, timeout: null });
+  if (response.status !== 200) return false;
+  const body = (await response.json()) as { ALLOWED?: unknown } | null;
+  return body?.ALLOWED === true || body?.ALLOWED === 'true' || body?.ALLOWED === 1;
+}
+
+function defaults(): LoginServices {
+  return {
+    getCompanies: () => apiGet('/api/companies/list?all=true'),
+    checkForAllowedIP: () => allowedAddress().catch(() => false),
+    getUserSignature: resolved,
+    getMyCompany: () => apiGet('/api/Companies'),
+    getCompanyStorage: () => sessionNeighbours().refreshCompanyStorage().catch(() => undefined),
+    getFirebaseToken: (useTest) => apiGet('/api/TimeSheets' + (useTest ? '?useTest=true' : '')),
+    generateUserObject,
+    getContacts: loadContacts,
+    getProjects: () => loadProjects(),
+    getMyDocumentsAndAttachFolder: loadMyDocumentsAndAttachFolder,
+    refreshPopups: resolved,
+    getCustomLogTypes: resolved,
+    getCustomValues: () => Promise.resolve({}),
+    getCostCodes: resolved,
+    getCostCodeSets: resolved,
+    getCalendars: () => Promise.resolve([]),
+    getNotificationSettings: resolved,
+    checkForCreatedTempUploadFile: resolved,
+    setUpForegroundNotifications: () => undefined,
+    initAppReview: () => undefined,
+    setNotificationCount: () => undefined,
+    removeAllGeofences: resolved,
+    stopLocationTracker: resolved,
+    clearImageCache: resolved,
+    uploadPendingNow: resolved,
+
+    storage: Storage,
+    preferences: Preferences,
+    cookies: cookieStore,
+    credentials: credentialStore(),
+    pushTokens: pushTokens(),
+    cloudApp: (name) => cloudApps().app(name),
+    crash: crashReporter,
+    toast: Toast,
+    os: () => (deviceInfo.os() === 'ios' ? 'ios' : 'android'),
+    strings: () => Localization.strings(),
+    realm: () => UserInfoManager.shared().getRealm<PLKRealm>(),
+    permissions: () => PermissionManager.shared(),
+    now: () => Date.now(),
+    random: () => Math.random(),
+    signInTimeoutMs: SIGN_IN_TIMEOUT_MS,
+  };
+}
+
+let current: LoginServices = defaults();
+
+export function loginServices(): LoginServices {
+  return current;
+}
+
+export function configureLogin(patch: Partial<LoginServices>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetLoginServices(): void {
+  current = defaults();
+}

@@ -1,0 +1,76 @@
+/**
+ * Queued uploads are durable work: no wipe of the local store may lose them silently. The wipes of a
+ * sign-in and of a refused sign-in keep the `pendingUpload` records; the records belong to the user who
+ * was signed in when they were queued ("pendingUploadOwner"). When another user signs in on the device,
+ * the previous owner's records are parked in the key-value store (so that they are never sent with the
+ * other user's credentials) and come back when their owner signs in again. Sign-out and company switch
+ * ask the caller what to do with them.
+ */
+import type { KeyValueStore } from '@/platform/storage/Storage';
+import type { PLKRealm } from '@/store/realm';
+import type { RecordInput } from '@/store/db';
+import type { StoreTypes } from '@/store/schemas';
+
+export const PENDING_UPLOAD_OWNER_KEY = 'pendingUploadOwner';
+export const PARKED_UPLOADS_PREFIX = 'parkedUploads.';
+
+/** The caller's answer when uploads are still queued: send them first, or drop them. */
+export type PendingUploadsDecision = 'upload' | 'discard';
+export type PendingUploadsCallback = (count: number) => Promise<PendingUploadsDecision> | PendingUploadsDecision;
+
+type UploadInput = RecordInput<StoreTypes['pendingUpload']>;
+
+/** Records not yet sent (completed ones carry nothing to lose). */
+export function countPendingUploads(realm: PLKRealm): number {
+  return realm.objects('pendingUpload').filtered((u) => !u.completed).length;
+}
+
+/** Empties every type but `pendingUpload`, in one transaction. */
+export function wipeKeepingUploads(realm: PLKRealm): void {
+  realm.write(() => {
+    for (const type of realm.typeNames) {
+      if (type !== 'pendingUpload') realm.deleteAll(type as keyof StoreTypes & string);
+    }
+  });
+}
+
+export function discardPendingUploads(realm: PLKRealm): void {
+  realm.write(() => realm.deleteAll('pendingUpload'));
+}
+
+function readParked(storage: KeyValueStore, owner: string): UploadInput[] {
+  const raw = storage.getString(PARKED_UPLOADS_PREFIX + owner);
+  if (!raw) return [];
+  try {
+    const list = JSON.parse(raw) as unknown;
+    return Array.isArray(list) ? (list as UploadInput[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Makes the store's pending uploads those of `userId`: parks another owner's records and brings back
+ * this user's parked ones. The parked copy is written before the records leave the store, so a failure
+ * in between loses nothing (at worst a record exists in both places, and restoring upserts it).
+ */
+export function claimPendingUploads(realm: PLKRealm, storage: KeyValueStore, userId: number | string): void {
+  const me = String(userId);
+  const owner = storage.getString(PENDING_UPLOAD_OWNER_KEY);
+  const inStore = realm.objects('pendingUpload').toArray();
+  if (owner && owner !== me && inStore.length > 0) {
+    const byId = new Map<unknown, UploadInput>();
+    for (const r of readParked(storage, owner)) byId.set(r.id, r);
+    for (const r of inStore) byId.set(r.id, r as unknown as UploadInput);
+    storage.set(PARKED_UPLOADS_PREFIX + owner, JSON.stringify([...byId.values()]));
+    realm.write(() => realm.deleteAll('pendingUpload'));
+  }
+  const mine = readParked(storage, me);
+  if (mine.length > 0) {
+    realm.write(() => {
+      for (const r of mine) realm.create('pendingUpload', r, 'modified');
+    });
+    storage.delete(PARKED_UPLOADS_PREFIX + me);
+  }
+  storage.set(PENDING_UPLOAD_OWNER_KEY, me);
+}

@@ -1,0 +1,41 @@
+/**
+ * "Remember me": the e-mail in the device preferences, the password only in the platform's secure
+ * credential store. Written once the server has accepted the credentials, forgotten when it refuses them.
+ */
+import { registerSecret } from '@/platform/crash/CrashReporter';
+
+import { loginServices } from './LoginServices';
+
+export const ARE_CREDENTIALS_REMEMBERED = 'areCredentialsRemembered';
+export const REMEMBERED_EMAIL = 'rememberedEmail';
+export const REMEMBERED_PASSWORD = 'rememberedPassword';
+
+export interface RememberedCredentials {
+  email: string;
+  password: string;
+}
+
+export async function rememberCredentials(email: string, password: string): Promise<void> {
+  const s = loginServices();
+  await s.credentials.setPassword(REMEMBERED_PASSWORD, password);
+  await s.preferences.setItem(REMEMBERED_EMAIL, email);
+  await s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'true');
+}
+
+export async function forgetCredentials(): Promise<void> {
+  const s = loginServices();
+  await s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'false');
+  await s.preferences.setItem(REMEMBERED_EMAIL, '');
+  await s.credentials.removePassword(REMEMBERED_PASSWORD);
+}
+
+/** The remembered credentials; none unless remembering is on and both parts are kept. */
+export async function readRememberedCredentials(): Promise<RememberedCredentials | undefined> {
+  const s = loginServices();
+  if ((await s.preferences.getItem(ARE_CREDENTIALS_REMEMBERED)) !== 'true') return undefined;
+  const email = await s.preferences.getItem(REMEMBERED_EMAIL);
+  const password = await s.credentials.getPassword(REMEMBERED_PASSWORD);
+  if (!email || !password) return undefined;
+  registerSecret(password);
+  return { email, password };
+}

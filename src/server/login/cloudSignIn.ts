@@ -1,0 +1,45 @@
+/** The cloud-database sign-in with the API's custom token, and the device's push token. */
+import { isAppTargetingFirebasePLKTesting } from '@/core/session/sessionConfig';
+import { SECONDARY_FIREBASE_APP, UserInfoManager } from '@/core/session/UserInfoManager';
+
+import type { ProgressCallback } from './LoginErrorCode';
+import { loginServices } from './LoginServices';
+
+/** The cloud path of this device's push token for a user. */
+export function pushTokenPath(contactId: number | string, os: 'ios' | 'android'): string {
+  return 'users/' + contactId + '/tokens/' + os;
+}
+
+async function signInAndRegister(token: unknown): Promise<void> {
+  const s = loginServices();
+  const session = UserInfoManager.shared();
+  if (typeof token !== 'string' || token.length === 0) return;
+  const app = s.cloudApp(session.getFirebaseApp());
+  await app.auth.signInWithCustomToken(token);
+  const os = s.os();
+  if (os === 'ios') await s.pushTokens.getAPNSToken().catch(() => null);
+  s.initAppReview();
+  const pushToken = await s.pushTokens.getToken().catch(() => null);
+  s.setUpForegroundNotifications();
+  if (pushToken) await app.database.ref(pushTokenPath(session.getPlkID(), os)).set(pushToken);
+}
+
+/**
+ * Fire-and-forget: nothing here fails the sign-in. In a masquerade session the cloud sign-in is made only
+ * in debug mode, so that support staff never register their device for the user's pushes.
+ */
+export function setFirebaseToken(onProgress?: ProgressCallback): Promise<void> {
+  const s = loginServices();
+  const session = UserInfoManager.shared();
+  const done = (async () => {
+    void Promise.resolve().then(() => s.getNotificationSettings()).catch(() => undefined);
+    const useTest = isAppTargetingFirebasePLKTesting || session.getFirebaseApp() === SECONDARY_FIREBASE_APP;
+    const token = await s.getFirebaseToken(useTest);
+    const started = !session.isMasqueraded() || session.isDEBUG_MODE() ? signInAndRegister(token) : Promise.resolve();
+    onProgress?.(0.05);
+    await started;
+  })();
+  return done.catch((error: unknown) => {
+    s.crash.addBreadcrumb('login', 'cloud sign-in failed', { reason: error instanceof Error ? error.message : typeof error });
+  });
+}

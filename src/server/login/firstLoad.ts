@@ -1,0 +1,137 @@
+/** The first data load that completes a session, and the background loads that follow it. */
+import type { CustomValueMap } from '@/core/session/types';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+
+import { COMPANY_NOT_FOUND, MY_DOCUMENTS } from './FirstLoadRepository';
+import { LOGGED_IN, LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
+import { loginServices } from './LoginServices';
+
+export const PREVIOUS_COMPANY_ID = 'previousCompanyId';
+
+function folderId(value: unknown): number {
+  const n = typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The project step: the project list, the My Documents project and its id. */
+export async function getProjects(onProgress?: ProgressCallback): Promise<LoginResult> {
+  const s = loginServices();
+  const session = UserInfoManager.shared();
+  const [projects, folders, realm] = await Promise.all([
+    s.getProjects(false).then(
+      (list) => ({ ok: true as const, list }),
+      (error: unknown) => ({ ok: false as const, error }),
+    ),
+    s.getMyDocumentsAndAttachFolder().catch(() => undefined),
+    s.realm(),
+  ]);
+  if (!projects.ok) {
+    onProgress?.(0);
+    throw projects.error === COMPANY_NOT_FOUND ? LoginErrorCode.noProjectsOnSignIn : LoginErrorCode.projectInternetProblem;
+  }
+  if (projects.list === undefined || projects.list === null || projects.list === false) {
+    onProgress?.(0);
+    throw LoginErrorCode.projectInternetProblem;
+  }
+  onProgress?.(0.1);
+  const companyId = session.getCompanyId();
+  if (companyId !== '' && companyId !== null && companyId !== undefined) {
+    await s.preferences.setItem(PREVIOUS_COMPANY_ID, String(companyId)).catch(() => undefined);
+  }
+  if (!folders || folders.MyDocuments === undefined) {
+    const stored = realm
+      .objects('Project')
+      .filtered((p) => p.name === MY_DOCUMENTS)
+      .sorted('id')
+      .toArray();
+    if (stored[0]) session.setMyDocumentsId(stored[0].id);
+    else s.crash.captureMessage('Cannot find my docs id: ' + session.getUserID());
+  }
+  return LOGGED_IN;
+}
+
+function ignore(p: () => Promise<unknown>): void {
+  Promise.resolve()
+    .then(p)
+    .catch(() => undefined);
+}
+
+export function getCustomValues(_onProgress: ProgressCallback | undefined, companyId: number | string): Promise<void> {
+  ignore(async () => {
+    const values: CustomValueMap = await loginServices().getCustomValues(companyId);
+    if (values && typeof values === 'object') UserInfoManager.shared().setValues(values);
+  });
+  return Promise.resolve();
+}
+
+export function fetchCompanyCostCodes(_onProgress?: ProgressCallback): Promise<void> {
+  const s = loginServices();
+  ignore(() => Promise.all([s.getCostCodes(), s.getCostCodeSets()]));
+  return Promise.resolve();
+}
+
+export function setCompanyCalendar(): Promise<void> {
+  ignore(async () => {
+    const calendars = await loginServices().getCalendars();
+    for (const c of calendars ?? []) {
+      if (c?.title === 'COMPANY') UserInfoManager.shared().setCompanyCalendarID(c.id);
+    }
+  });
+  return Promise.resolve();
+}
+
+function setCompanyFilesFolder(): void {
+  const session = UserInfoManager.shared();
+  const fallback = () => folderId(session.getCompanyObject()?.FOLDER_ID);
+  ignore(async () => {
+    let id: number;
+    try {
+      const answer = (await loginServices().getMyCompany()) as { FOLDER_ID?: unknown } | null;
+      const given = answer?.FOLDER_ID;
+      id = given === undefined || given === null || given === '' ? fallback() : folderId(given);
+    } catch {
+      id = fallback();
+    }
+    session.setCompanyFilesId(id);
+  });
+}
+
+/** Starts the loads that fill in after the home screen opens; nothing waits for them. */
+export function BackgroundFetchAddtionalContactData(): void {
+  const session = UserInfoManager.shared();
+  void getCustomValues(undefined, session.getCompanyId());
+  void fetchCompanyCostCodes();
+  if (session.isCompanyUser()) {
+    void setCompanyCalendar();
+    setCompanyFilesFolder();
+  }
+}
+
+/** The first data load: contacts, projects, company storage, popups and log types, in parallel. */
+export async function getContactData(onProgress?: ProgressCallback): Promise<LoginResult> {
+  const s = loginServices();
+  const session = UserInfoManager.shared();
+  const companyUser = session.isCompanyUser();
+  const contacts = (async () => {
+    let ok: boolean;
+    try {
+      ok = (await s.getContacts()) === true;
+    } catch {
+      ok = false;
+    }
+    if (!ok) {
+      onProgress?.(0);
+      throw LoginErrorCode.contactInternetProblem;
+    }
+  })();
+  const storage = companyUser ? s.getCompanyStorage().catch(() => undefined) : Promise.resolve();
+  const popups = (async () => {
+    await s.refreshPopups().catch(() => undefined);
+    await s.getCustomLogTypes().catch(() => undefined);
+  })();
+  await Promise.all([contacts, getProjects(onProgress), storage, popups]);
+  onProgress?.(0.2);
+  session.setUserLoggedIn(true);
+  BackgroundFetchAddtionalContactData();
+  return LOGGED_IN;
+}

@@ -1,0 +1,112 @@
+/** Ending a session's data: the company switch and the log-out. */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { COMPANY_SCOPED_TYPES } from '@/store/schemas/wipes';
+import type { StoredTypeName } from '@/store/schemas';
+
+import { pushTokenPath } from './cloudSignIn';
+import { IS_COMPANY_REMEMBERED, REMEMBERED_COMPANY_ID } from './companies';
+import { loginServices } from './LoginServices';
+import {
+  countPendingUploads,
+  discardPendingUploads,
+  wipeKeepingUploads,
+  type PendingUploadsCallback,
+  type PendingUploadsDecision,
+} from './PendingUploads';
+import { ARE_CREDENTIALS_REMEMBERED, REMEMBERED_EMAIL, REMEMBERED_PASSWORD } from './RememberedCredentials';
+
+export const REMEMBER_TARGET = 'rememberTarget';
+
+export interface SessionEndOptions {
+  /** Asked when uploads are still queued; without it they are kept. */
+  onPendingUploads?: PendingUploadsCallback;
+}
+
+/**
+ * The types a company switch empties: first the core ones, then every other company-owned type, so that
+ * no list shows the old company's opportunities, permits, receipts or warranties. The signed-in user,
+ * queued uploads and the popups (their "seen" marks) stay.
+ */
+const FIRST: readonly StoredTypeName[] = [
+  'Project', 'contact', 'costCodeSet', 'costCode', 'callLog', 'Activity', 'projectLog', 'announcement', 'file',
+  'toDo', 'Calendar', 'scheduleTask', 'projectContacts',
+];
+export const SWITCH_COMPANY_TYPES: readonly StoredTypeName[] = [
+  ...FIRST,
+  ...COMPANY_SCOPED_TYPES.filter((t) => !FIRST.includes(t) && t !== 'popup'),
+];
+
+async function decide(count: number, options: SessionEndOptions): Promise<PendingUploadsDecision | undefined> {
+  if (count === 0 || !options.onPendingUploads) return undefined;
+  return options.onPendingUploads(count);
+}
+
+/** Deletes the previous company's records in one write and resets the badge and the permission maps. */
+export async function switchCompany(options: SessionEndOptions = {}): Promise<boolean> {
+  const s = loginServices();
+  const realm = await s.realm();
+  const decision = await decide(countPendingUploads(realm), options);
+  if (decision === 'upload') await s.uploadPendingNow().catch(() => undefined);
+  realm.write(() => {
+    for (const type of SWITCH_COMPANY_TYPES) realm.deleteAll(type);
+    if (decision === 'discard') realm.deleteAll('pendingUpload');
+    s.setNotificationCount(0);
+  });
+  s.permissions().reset();
+  return true;
+}
+
+/**
+ * Ends the session on the device. Every clean-up step runs even when an earlier one fails; resolves
+ * true when all of them succeeded and false otherwise. Never rejects.
+ */
+export async function logout(masquerade = false, options: SessionEndOptions = {}): Promise<boolean> {
+  const s = loginServices();
+  const session = UserInfoManager.shared();
+  let ok = true;
+  const step = async (name: string, run: () => unknown): Promise<void> => {
+    try {
+      await run();
+    } catch (error) {
+      ok = false;
+      s.crash.captureException(error, { area: 'logout', step: name });
+    }
+  };
+
+  await step('environment', () => {
+    if (masquerade) {
+      s.toast.show({ type: 'info', text1: 'Masquerading under ' + session.getWebConstant().web, visibilityTime: 5000 });
+    } else if (s.storage.getBoolean(REMEMBER_TARGET) !== true) {
+      session.setWebConstant('live');
+    }
+  });
+  await step('localDatabase', async () => {
+    const realm = await s.realm();
+    const decision = await decide(countPendingUploads(realm), options);
+    if (decision === 'upload') await s.uploadPendingNow().catch(() => undefined);
+    wipeKeepingUploads(realm);
+    if (decision === 'discard') discardPendingUploads(realm);
+    await realm.flush();
+  });
+  const app = s.cloudApp(session.getFirebaseApp());
+  // The token entry is removed while the device is still signed in to the cloud, which the database
+  // requires; only then is the cloud session ended.
+  await step('pushToken', async () => {
+    if (app.auth.currentUser) await app.database.ref(pushTokenPath(session.getPlkID(), s.os())).set(null);
+  });
+  await step('cloudSignOut', () => app.auth.signOut());
+  await step('geofences', () => s.removeAllGeofences());
+  await step('locationTracker', () => s.stopLocationTracker());
+  await step('rememberedCredentials', async () => {
+    await Promise.all([s.preferences.setItem(REMEMBERED_EMAIL, ''), s.preferences.setItem(REMEMBERED_COMPANY_ID, '')]);
+    await s.credentials.removePassword(REMEMBERED_PASSWORD);
+    await Promise.all([
+      s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'false'),
+      s.preferences.setItem(IS_COMPANY_REMEMBERED, 'false'),
+    ]);
+  });
+  await step('imageCache', () => s.clearImageCache());
+  await step('cachedProfiles', () => session.resetCachedProfiles());
+  await step('permissions', () => s.permissions().reset());
+  return ok;
+}

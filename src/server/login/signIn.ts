@@ -1,0 +1,282 @@
+/** The sign-in: credentials against both hosts, the user record, and the company steps. */
+import type { CompanyObject, UserObject } from '@/core/session/types';
+import { DateManager } from '@/core/dates/DateManager';
+import { liveWebBase } from '@/core/session/sessionConfig';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { secrets } from '@/platform/config/Settings';
+import { registerSecret } from '@/platform/crash/CrashReporter';
+import type { HeaderMap, HttpResponse } from '@/platform/http/types';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { isMasqueradePassword } from '@/server/api/RequestHeaders';
+import type { PLKRealm } from '@/store/realm';
+import { UserRealm } from '@/store/schemas/UserRealm';
+import type { RecordInput } from '@/store/db';
+import type { StoreTypes } from '@/store/schemas';
+
+import { setFirebaseToken } from './cloudSignIn';
+import { getCompanyDataV2, processCompanyData, type CompanyListResult } from './companies';
+import { applyFolderAndStorage, applyPermissionsByRole, applySingleCompany } from './companySetup';
+import { getContactData, PREVIOUS_COMPANY_ID } from './firstLoad';
+import { decodePassword, encodePassword, getAPIUrl, getBaseUrl, getRequestHeaders } from './headers';
+import { setLanguagePreferences } from './language';
+import { LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
+import { loginServices } from './LoginServices';
+import { claimPendingUploads, wipeKeepingUploads } from './PendingUploads';
+import { forgetCredentials, rememberCredentials } from './RememberedCredentials';
+import { switchCompany, type SessionEndOptions } from './sessionEnd';
+import { clearWebCookies, setCookieInfo, type WebLoginReply } from './webCookies';
+
+/** How a run of the sign-in core differs: a refresh keeps the old web cookies until it has succeeded. */
+interface CoreRun {
+  refresh: boolean;
+  /** Set when the server refused the credentials (a 401 of the contact or the company list). */
+  refused: boolean;
+}
+
+class StepFailure {
+  constructor(readonly value: unknown) {}
+}
+
+function fail(value: unknown): never {
+  throw new StepFailure(value);
+}
+
+function toInt(v: unknown): number {
+  const n = typeof v === 'number' ? Math.trunc(v) : parseInt(String(v), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+async function readJson(response: HttpResponse): Promise<{ ok: true; value: unknown } | { ok: false }> {
+  try {
+    return { ok: true, value: JSON.parse(await response.text()) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The stored copy of the user: the schema's fields only, and never the password. */
+export function storedUserRecord(user: UserObject): RecordInput<StoreTypes['user']> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(UserRealm.properties)) {
+    const v = user[name];
+    if (v !== undefined && v !== null) out[name] = v;
+  }
+  for (const name of ['firstname', 'lastname', 'email', 'display_name']) if (typeof out[name] !== 'string') out[name] = out[name] === undefined ? '' : String(out[name]);
+  if (typeof out.calendarColor !== 'string') out.calendarColor = '#DFECF5';
+  out.access_blocked = out.access_blocked === true;
+  delete out.password;
+  return out as RecordInput<StoreTypes['user']>;
+}
+
+function contactRequest(email: string, headers: HeaderMap): Promise<HttpResponse> {
+  const s = loginServices();
+  // The address is encoded so that "+" and "&" in an address reach the server as typed.
+  const url = getAPIUrl() + '/api/Contacts?email=' + encodeURIComponent(email);
+  return PLKAPI.fetchWithTimeout(url, { method: 'GET', headers, timeout: s.signInTimeoutMs }).catch(() =>
+    fail(LoginErrorCode.contactProblemUserPW),
+  );
+}
+
+function webLoginRequest(password: string, headers: HeaderMap): Promise<HttpResponse> {
+  const s = loginServices();
+  const action = isMasqueradePassword(password) ? 'entry_login_masquerade' : 'entry_login';
+  const url = getBaseUrl() + '/post/submits.aspx?action=' + action;
+  return PLKAPI.fetchWithTimeout(url, { method: 'POST', headers, timeout: s.signInTimeoutMs }).catch(() =>
+    fail(LoginErrorCode.sessionInternetProblem),
+  );
+}
+
+function companyStep(onProgress: ProgressCallback | undefined, run: CoreRun): Promise<CompanyListResult> {
+  return getCompanyDataV2(onProgress, (reason) => {
+    if (typeof reason === 'string' && reason.startsWith('error:401')) run.refused = true;
+  }).catch((code: unknown) => fail(code));
+}
+
+function applyUser(user: UserObject, contact: Record<string, unknown>, realm: PLKRealm): void {
+  const s = loginServices();
+  const session = UserInfoManager.shared();
+  const id = user.id;
+  s.crash.setUser({ email: String(user.email ?? ''), userId: toInt(id), companyId: present(contact.COMPANY_ID) ? toInt(contact.COMPANY_ID) : 0 });
+  s.storage.set('userEmail', String(user.email ?? ''));
+  s.storage.set('userId', toInt(id));
+  session.setCompanyId((user.company_id as number | null | undefined) ?? 0);
+  void s.preferences.setItem('userId', String(id)).catch(() => undefined);
+  session.setCompanyAdmin(user.is_company_admin === true);
+  session.setPlkID(id);
+  session.setUserObject(user);
+  if (present(user.dateFormat)) void s.preferences.setItem('dateConfig', String(user.dateFormat)).catch(() => undefined);
+  claimPendingUploads(realm, s.storage, id);
+  session.setUserAvatar(liveWebBase() + '/picture/PROFILE/' + id + '/LMOD=' + s.random() + '?NO_DEFAULT=true');
+  void Promise.resolve().then(() => s.getUserSignature()).catch(() => undefined);
+  const dates = DateManager.shared();
+  dates.setTimeFormat(toInt(user.timeFormat));
+  dates.setDateFormat(toInt(user.dateFormat));
+  dates.setTimezoneOffset(user.timezone_offset as number | undefined);
+  dates.generateTimezoneString(user.timezone_offset as number | undefined);
+  setLanguagePreferences(user.language_setting);
+  realm.write(() => {
+    realm.deleteAll('user');
+    realm.create('user', storedUserRecord(user), 'modified');
+  });
+}
+
+async function coreRun(email: string, password: string, headers: HeaderMap, onProgress: ProgressCallback | undefined, run: CoreRun): Promise<LoginResult> {
+  const s = loginServices();
+  const session = UserInfoManager.shared();
+  const plain = session.getUserPassword();
+  if (!run.refresh) await clearWebCookies();
+  const [contactResponse, webResponse, companies, realm] = await Promise.all([
+    contactRequest(email, headers),
+    webLoginRequest(plain, headers),
+    companyStep(onProgress, run),
+    s.realm(),
+  ]);
+  onProgress?.(0.25);
+  if (contactResponse.status === 401) {
+    run.refused = true;
+    wipeKeepingUploads(realm);
+    fail(LoginErrorCode.invalidCredentials);
+  }
+  if (contactResponse.status !== 200) fail(LoginErrorCode.problemLoadingAccountInfo);
+  const [contact, web] = await Promise.all([readJson(contactResponse), readJson(webResponse)]);
+  if (!contact.ok || typeof contact.value !== 'object' || contact.value === null) fail(LoginErrorCode.contactInternetProblem);
+  if (!web.ok || typeof web.value !== 'object' || web.value === null) fail(LoginErrorCode.sessionInternetProblem);
+  const webReply = web.value as WebLoginReply;
+  if (webReply.err === true || webReply.err === 'true') fail(LoginErrorCode.sessionInternetProblem);
+  if (run.refresh) onProgress?.(0.1);
+  else await setCookieInfo(webReply, plain, onProgress, getBaseUrl()).catch((e: unknown) => s.crash.captureException(e, { area: 'login', step: 'cookies' }));
+
+  const contactRecord = contact.value as Record<string, unknown>;
+  const user = s.generateUserObject(contactRecord, password);
+  applyUser(user, contactRecord, realm);
+  onProgress?.(0.1);
+  void setFirebaseToken(onProgress);
+  void Promise.resolve().then(() => s.getNotificationSettings()).catch(() => undefined);
+  void Promise.resolve().then(() => s.checkForCreatedTempUploadFile()).catch(() => undefined);
+
+  let result: LoginResult;
+  if (companies.type === 2) {
+    result = processCompanyData(companies.companyJson, contactRecord);
+  } else {
+    applySingleCompany(companies.companyJson[0]);
+    result = await getContactData(onProgress);
+  }
+  if (run.refresh) {
+    // Only now do the new session cookies replace the old ones: a failed refresh leaves the web
+    // features with the cookies that still work.
+    await clearWebCookies();
+    await setCookieInfo(webReply, plain, undefined, getBaseUrl()).catch((e: unknown) => s.crash.captureException(e, { area: 'login', step: 'cookies' }));
+  }
+  return result;
+}
+
+/** The sign-in core; rejects with a failure code or an unexpected failure value. */
+export async function getUserDataV2(
+  email: string,
+  password: string,
+  headers: HeaderMap,
+  onProgress?: ProgressCallback,
+  run: CoreRun = { refresh: false, refused: false },
+): Promise<LoginResult> {
+  try {
+    return await coreRun(email, password, headers, onProgress, run);
+  } catch (failure) {
+    onProgress?.(0);
+    throw failure instanceof StepFailure ? failure.value : failure;
+  }
+}
+
+export interface LoginOptions extends SessionEndOptions {
+  /** Keep the credentials for the next start once the server has accepted them. */
+  rememberCredentials?: boolean;
+}
+
+export async function login(
+  email: string,
+  password: string,
+  keepLocalData: boolean,
+  onProgress?: ProgressCallback,
+  onError?: (failure: unknown) => void,
+  target = 'live',
+  masquerade = false,
+  options: LoginOptions = {},
+): Promise<LoginResult> {
+  const s = loginServices();
+  const session = UserInfoManager.shared();
+  let headers: HeaderMap;
+  let encoded: string;
+  let masqueraded: boolean;
+  try {
+    session.setUserLoggedIn(false);
+    if (masquerade) password = secrets().masqueradePassword;
+    registerSecret(password);
+    masqueraded = isMasqueradePassword(password);
+    if (!masqueraded) {
+      session.setWebConstant(target);
+    } else {
+      // Support staff may open another user's account only from an allowed address and in maker mode.
+      const allowed = await s.checkForAllowedIP().catch(() => false);
+      if (allowed !== true || !session.isORVMode()) {
+        onError?.(LoginErrorCode.invalidCredentials);
+        throw false;
+      }
+      session.setWebConstant(target);
+      s.toast.show({ type: 'info', text1: 'Masquerading under ' + session.getWebConstant().web, visibilityTime: 5000 });
+    }
+    session.setIsMasquerade(masqueraded);
+    headers = getRequestHeaders(email, password);
+    session.setUserID(email.trim());
+    session.setUserPassword(password);
+    encoded = encodePassword(password);
+    registerSecret(encoded);
+    s.permissions().reset();
+    if (!keepLocalData) wipeKeepingUploads(await s.realm());
+  } catch (failure) {
+    if (failure === false) throw false;
+    onProgress?.(0);
+    onError?.(LoginErrorCode.logInProblem);
+    throw false;
+  }
+  const run: CoreRun = { refresh: false, refused: false };
+  try {
+    const result = await getUserDataV2(email, encoded, headers, onProgress, run);
+    if (options.rememberCredentials && !masqueraded) {
+      await rememberCredentials(email, password).catch((e: unknown) => s.crash.captureException(e, { area: 'login', step: 'remember' }));
+    }
+    return result;
+  } catch (failure) {
+    if (run.refused && !masqueraded) await forgetCredentials().catch(() => undefined);
+    onError?.(failure);
+    throw false;
+  }
+}
+
+/** Signs in again with the session's credentials, keeping the local data. */
+export function refreshData(onProgress?: ProgressCallback): Promise<LoginResult> {
+  const session = UserInfoManager.shared();
+  const userId = session.getUserID();
+  const kept = String(session.getUserObject().password ?? '');
+  const headers = getRequestHeaders(userId, decodePassword(kept));
+  return getUserDataV2(userId, kept, headers, onProgress, { refresh: true, refused: false });
+}
+
+/** Applies a company chosen on the company choice screen and runs the first data load. */
+export async function processSelectedCompany(
+  company: CompanyObject,
+  onProgress?: ProgressCallback,
+  options: SessionEndOptions = {},
+): Promise<LoginResult> {
+  const s = loginServices();
+  const session = UserInfoManager.shared();
+  const previous = await s.preferences.getItem(PREVIOUS_COMPANY_ID).catch(() => null);
+  if (previous === null || previous === undefined || previous !== String(company.COMPANY_ID)) await switchCompany(options);
+  session.setCompanyObject(company);
+  session.setCompanyId(company.COMPANY_ID);
+  applyFolderAndStorage(company);
+  onProgress?.(0.1);
+  applyPermissionsByRole(company);
+  onProgress?.(0.1);
+  return getContactData(onProgress);
+}

@@ -1,0 +1,89 @@
+/**
+ * The web host's session cookies of a sign-in: "session", "currentUserID" and "lastLogin", set in the
+ * cookie store (not in a masquerade session) and kept by the session as one cookie text for the
+ * web-page header set.
+ */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { hostOf, type Cookie, type CookieMap } from '@/platform/cookies/CookieStore';
+import { isMasqueradePassword } from '@/server/api/RequestHeaders';
+
+import { loginServices } from './LoginServices';
+
+/** The web sign-in's reply. */
+export interface WebLoginReply {
+  err?: unknown;
+  session?: unknown;
+  currentUserID?: unknown;
+  lastLogin?: unknown;
+}
+
+export const SESSION_COOKIES = ['session', 'currentUserID', 'lastLogin'] as const;
+
+const DAY_MS = 86400000;
+const EPOCH_1899_12_30 = Date.UTC(1899, 11, 30);
+
+/**
+ * The local date and time as a day count with fraction since local midnight of 30 December 1899 (the
+ * web host's own date form): whole at local midnight, .5 at local noon, whatever the time zone.
+ */
+export function localDayCount(now: Date): number {
+  const days = (Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - EPOCH_1899_12_30) / DAY_MS;
+  const ms = ((now.getHours() * 60 + now.getMinutes()) * 60 + now.getSeconds()) * 1000 + now.getMilliseconds();
+  return days + ms / DAY_MS;
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function currentUserIdText(v: unknown): string {
+  const t = text(v);
+  return t === 'undefined' ? '' : t;
+}
+
+/** The values the reply gives each cookie (lastLogin: none when the reply has none). */
+function replyValues(reply: WebLoginReply): Record<(typeof SESSION_COOKIES)[number], string | undefined> {
+  return {
+    session: text(reply.session),
+    currentUserID: currentUserIdText(reply.currentUserID),
+    lastLogin: reply.lastLogin === undefined || reply.lastLogin === null ? undefined : text(reply.lastLogin),
+  };
+}
+
+/**
+ * Sets the cookies from the reply (unless the password is the masquerade password), reads back those
+ * of the address, fills in any that are missing or empty and keeps the result as the session's text.
+ */
+export async function setCookieInfo(
+  reply: WebLoginReply,
+  password: string,
+  onProgress: ((n: number) => void) | undefined,
+  url: string,
+): Promise<CookieMap> {
+  const s = loginServices();
+  const store = s.cookies;
+  const domain = hostOf(url);
+  const values = replyValues(reply);
+  if (!isMasqueradePassword(password)) {
+    await Promise.all(
+      SESSION_COOKIES.map((name) => store.set(url, { name, value: values[name] ?? '', domain })),
+    );
+  }
+  onProgress?.(0.1);
+  const map: CookieMap = { ...(await store.get(url)) };
+  for (const name of SESSION_COOKIES) {
+    const have = map[name];
+    if (have && have.value !== '') continue;
+    const value = name === 'lastLogin' ? (values.lastLogin ?? String(localDayCount(new Date(s.now())))) : (values[name] ?? '');
+    const cookie: Cookie = { name, value, domain };
+    map[name] = cookie;
+  }
+  UserInfoManager.shared().setCookies(map);
+  return map;
+}
+
+/** Empties the cookie store, as each sign-in does before it starts. */
+export async function clearWebCookies(): Promise<void> {
+  const store = loginServices().cookies;
+  await Promise.all([store.removeSessionCookies(), store.clearAll()]);
+}

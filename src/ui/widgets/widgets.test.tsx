@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+import { themes } from '@/ui/theme/ThemePalette';
+
+import { addButtonOffsets } from './AddButton';
+import { timeStampText } from './AddTimeStamp';
+import { ListLoaderComponent, listLoaderPropsEqual } from './ListLoaderComponent';
+import { PLKCheckbox } from './PLKCheckbox';
+import { Tags } from './Tags';
+import { tabsScroll } from './TabViewBar';
+
+afterEach(resetUIKit);
+
+describe('small widgets', () => {
+  it.each([
+    [500, 35],
+    [499, 20],
+  ])('a window %p high puts the add button %p above the bottom inset', (height, above) => {
+    expect(addButtonOffsets(height, { bottom: 10, right: 4 })).toEqual({ bottom: 10 + above, right: 14 });
+  });
+
+  it.each([
+    [3, 390, false],
+    [4, 390, true],
+  ])('%p tabs in a window %p wide scroll: %p', (n, w, scrolls) => {
+    expect(tabsScroll(n, w)).toBe(scrolls);
+  });
+
+  it('builds the time-stamp text to append to notes', () => {
+    configureUIKit({ session: { ...emptySession(), getUserDisplayName: () => 'Jane Doe' } });
+    expect(timeStampText(new Date(2025, 2, 7, 16, 5, 9))).toBe(' - 03/07/2025 4:05:09 PM by Jane Doe');
+    configureUIKit({ session: emptySession() });
+    expect(timeStampText(new Date(2025, 2, 7, 16, 5, 9))).toBe(' - 03/07/2025 4:05:09 PM by ');
+  });
+
+  it('draws tag chips for known ids only, orange without a colour, with contrasting text', () => {
+    configureUIKit({
+      session: {
+        ...emptySession(),
+        getValuesAsMap: () => ({ 1: { ID: 1, TITLE: 'Urgent' }, 2: { ID: 2, TITLE: 'Snow', COLOR: '#FFFFFF' }, 3: { ID: 3, TITLE: 'Night', COLOR: '#000000' } }),
+      },
+    });
+    render(<Tags tags={[1, 2, 3, 99]} />);
+    expect(screen.getByTestId('tag-1')).toHaveStyle({ backgroundColor: themes.light.ORANGE });
+    expect(screen.getByText('Urgent')).toHaveStyle({ color: themes.light.DARK_GRAY });
+    expect(screen.getByText('Snow')).toHaveStyle({ color: themes.light.DARK_GRAY });
+    expect(screen.getByText('Night')).toHaveStyle({ color: themes.light.WHITE_5 });
+    expect(screen.queryByTestId('tag-99')).toBeNull();
+  });
+
+  it('a disabled checkbox ignores presses', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<PLKCheckbox disabled onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('plk-checkbox'));
+    expect(onPress).not.toHaveBeenCalled();
+    rerender(<PLKCheckbox onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('plk-checkbox'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ListLoaderComponent', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the placeholder first and the content after the delay', () => {
+    render(<ListLoaderComponent loader={<Text>wait</Text>} component={() => <Text>row</Text>} timeout={300} updater={{ id: 1 }} />);
+    expect(screen.getByText('wait')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('row')).toBeTruthy();
+  });
+
+  it('a changed updater starts over with the placeholder; a new function member alone does not', () => {
+    const draw = (updater: object) => <ListLoaderComponent loader={<Text>wait</Text>} component={<Text>row</Text>} timeout={100} updater={updater} />;
+    const { rerender } = render(draw({ id: 1, f: () => 1 }));
+    act(() => jest.advanceTimersByTime(100));
+    rerender(draw({ id: 1, f: () => 2 }));
+    expect(screen.getByText('row')).toBeTruthy();
+    rerender(draw({ id: 2 }));
+    expect(screen.getByText('wait')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByText('row')).toBeTruthy();
+  });
+
+  it.each([
+    ['a new function member only', { id: 1, f: () => 1 }, { id: 1, f: () => 2 }, true],
+    ['a plain member changes', { id: 1 }, { id: 2 }, false],
+    ['numbers count as empty', 1, 2, true],
+  ])('redraw compare: %s', (_l, a, b, equal) => {
+    expect(listLoaderPropsEqual({ updater: a }, { updater: b })).toBe(equal);
+  });
+
+  it('a custom updater function decides', () => {
+    expect(listLoaderPropsEqual({}, { customUpdaterFunction: () => false })).toBe(false);
+  });
+});

@@ -1,0 +1,147 @@
+import { DEMO, DEMO_PASSWORD } from './seed';
+import { startTestStandin, type TestClient } from './testing';
+
+const { builder, twoCompanies } = DEMO.users;
+// The smallest valid PNG: a 1x1 transparent pixel.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+describe('account services', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  describe('password reset', () => {
+    const reset = (info: string) =>
+      fetch(t.url(`/api/USERS?action=PASSWORDRESET&info=${encodeURIComponent(info)}`), { method: 'POST', headers: t.noUser() });
+
+    it('answers the same for a known and an unknown address, and records the mail for the known one', async () => {
+      expect((await reset(JSON.stringify({ EMAIL: builder.email }))).status).toBe(200);
+      expect((await reset(JSON.stringify({ EMAIL: 'someone.else@example.com' }))).status).toBe(200);
+      const rows = t.standin.db.prepare('SELECT email, user_id FROM password_resets ORDER BY id').all();
+      expect(rows).toEqual([{ email: builder.email, user_id: 501 }, { email: 'someone.else@example.com', user_id: null }]);
+    });
+
+    it.each([['an empty address', JSON.stringify({ EMAIL: '' })], ['info that is not JSON', '{"EMAIL": '], ['an address with a quote', JSON.stringify({ EMAIL: 'a"b' })]])(
+      'refuses %s',
+      async (_label, info) => expect((await reset(info)).status).toBe(400),
+    );
+
+    it('needs the api key', async () => {
+      const res = await fetch(t.url(`/api/USERS?action=PASSWORDRESET&info=${encodeURIComponent(JSON.stringify({ EMAIL: builder.email }))}`), { method: 'POST' });
+      expect(res.status).toBe(401);
+    });
+  });
+
+  it('resolves a short link to its full link as a JSON string, codes being case-sensitive', async () => {
+    const res = await fetch(t.url('/api/link/parse/mSr7Tq'), { headers: t.user(builder.email) });
+    expect(await res.json()).toBe('https://plankwise.com/app/9001/project/todos?target=0');
+    expect((await fetch(t.url('/api/link/parse/MSR7TQ'), { headers: t.user(builder.email) })).status).toBe(404);
+  });
+
+  describe('sign-up', () => {
+    const query = (over: Record<string, string> = {}) => {
+      const v = { firstname: 'Rosa', lastname: 'Diaz', email: 'rosa@diazremodeling.example.com', phone: '555 0100', company: 'Diaz Remodeling & Co', presales_lang: 'mx', business_type: 'Design Build', what_is_your_role_: 'persona_2', country: '1', pw: 'Cimientos#2026', ...over };
+      return Object.entries(v).map(([k, x]) => `${k}=${encodeURIComponent(x)}`).join('&');
+    };
+    const signUp = (q: string) => fetch(t.url(`/post/NewTrialSignup.aspx?${q}`), { method: 'POST', headers: t.noUser() });
+
+    it('creates a company with its owner, who can then sign in', async () => {
+      const res = await signUp(query());
+      expect(res.status).toBe(200);
+      const contact = await (await fetch(t.url('/api/Contacts?email=rosa@diazremodeling.example.com'), { headers: t.signIn('rosa@diazremodeling.example.com', 'Cimientos#2026') })).json();
+      expect(contact).toMatchObject({ FIRSTNAME: 'Rosa', COMPANY_NAME: 'Diaz Remodeling & Co', LANGUAGE_SETTING: 2, IS_COMPANY_ADMIN: true });
+      const list = await (await fetch(t.url('/api/companies/list?all=true'), { headers: t.user('rosa@diazremodeling.example.com', 'Cimientos#2026') })).json();
+      expect(list).toEqual([expect.objectContaining({ COMPANY_NAME: 'Diaz Remodeling & Co', ROLE: null })]);
+      expect((await signUp(query())).status).toBe(409);
+    });
+
+    it.each([
+      ['a short password', { email: 'a1@example.com', pw: 'short' }],
+      ['a bad e-mail', { email: 'not-an-email' }],
+      ['no company', { email: 'a2@example.com', company: '' }],
+      ['a country out of range', { email: 'a3@example.com', country: '400' }],
+    ])('refuses %s', async (_label, over) => expect((await signUp(query(over))).status).toBe(400));
+
+    it('accepts empty business type and role', async () => {
+      expect((await signUp(query({ email: 'a4@example.com', business_type: '', what_is_your_role_: '' }))).status).toBe(200);
+    });
+  });
+
+  describe('handwritten signature', () => {
+    const headers = () => ({ apiKey: t.standin.settings.apiKey, Authorization: t.basic(builder.email, DEMO_PASSWORD) });
+    const upload = (path: string, data: Buffer = PNG) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(data)], { type: 'image/png' }), 'signature');
+      return fetch(t.url(path), { method: 'POST', headers: headers(), body: form });
+    };
+    const read = async () => (await fetch(t.url('/api/signature?conid=501'), { headers: t.user(builder.email) })).json();
+
+    it('is empty at first, then saved, replaced and deleted', async () => {
+      expect(await read()).toEqual([]);
+      const first = await upload('/api/signature/0');
+      expect(first.status).toBe(200);
+      const reply = JSON.parse(JSON.parse(await first.text())) as Array<{ ID: number; SIGNATURE_BYTES: string }>;
+      expect(reply).toEqual([{ ID: expect.any(Number), SIGNATURE_BYTES: PNG.toString('base64') }]);
+      const id = reply[0].ID;
+      expect(await read()).toEqual([{ ID: id, SIGNATURE_BYTES: PNG.toString('base64') }]);
+
+      expect((await upload(`/api/signature/${id}`)).status).toBe(200);
+      expect((await read()) as unknown[]).toHaveLength(1);
+      expect((await upload(`/api/signature/${id + 999}`)).status).toBe(404);
+
+      const del = await fetch(t.url(`/api/signature/${id}?action=DELETE`), { method: 'PUT', headers: t.user(builder.email) });
+      expect(del.status).toBe(200);
+      expect(await read()).toEqual([]);
+    });
+
+    it('keeps a feature signature apart from the user signature', async () => {
+      const res = await upload('/api/signature?FeatureID=77&FeatureType=29');
+      const [sig] = JSON.parse(JSON.parse(await res.text())) as Array<{ ID: number }>;
+      expect(sig.ID).toEqual(expect.any(Number));
+      expect(await read()).toEqual([]);
+    });
+
+    it('refuses what is not a PNG, and another user’s signature', async () => {
+      expect((await upload('/api/signature/0', Buffer.from('GIF89a....'))).status).toBe(400);
+      const other = await fetch(t.url('/api/signature?conid=502'), { headers: t.user(builder.email) });
+      expect(other.status).toBe(403);
+    });
+  });
+
+  describe('contact update', () => {
+    const put = (id: number, email: string, body: unknown, password = DEMO_PASSWORD) =>
+      fetch(t.url(`/api/v2/Contacts/${id}`), {
+        method: 'PUT',
+        headers: { ...t.user(email, password), 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body: JSON.stringify(body),
+      });
+
+    it('keeps the message signature URI-encoded as sent', async () => {
+      const sig = encodeURIComponent('<p><b>Dana Reyes</b> &amp; team</p>');
+      const res = await put(501, builder.email, { MESSAGE_SIGNATURE: sig });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ ID: 501, MESSAGE_SIGNATURE: sig });
+    });
+
+    it('changes the password: the old one stops working, the new one works', async () => {
+      const res = await put(502, twoCompanies.email, { PASSWORD: encodeURIComponent('N3w pass&word%') });
+      expect(res.status).toBe(200);
+      const lookup = (pw: string) => fetch(t.url(`/api/Contacts?email=${twoCompanies.email}`), { headers: t.signIn(twoCompanies.email, pw) });
+      expect((await lookup(DEMO_PASSWORD)).status).toBe(401);
+      expect((await lookup('N3w pass&word%')).status).toBe(200);
+    });
+
+    it.each([
+      ['another user’s password', 502, { PASSWORD: 'x' }, 403],
+      ['a malformed URI-encoded password', 501, { PASSWORD: '%E0%A4%A' }, 400],
+      ['an unknown contact', 4242, { PHONE: '1' }, 404],
+      ['a body with nothing to change', 501, { NOPE: 1 }, 400],
+    ])('refuses %s', async (_label, id, body, status) => expect((await put(id, builder.email, body)).status).toBe(status));
+  });
+
+  it('says whether the caller may use the maker modes, asked with no headers', async () => {
+    expect(await (await fetch(t.url('/post/AllowedAccessCheck.aspx'))).json()).toEqual({ ALLOWED: true });
+  });
+});

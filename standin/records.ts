@@ -1,0 +1,119 @@
+import type { StandinDb } from './db';
+import { Role } from './seed';
+
+/** Rows of the base tables, as the routes read them. */
+export interface ContactRow {
+  id: number; company_id: number | null; first_name: string; last_name: string; email: string; company: string; title: string;
+  phone: string; mobile_phone: string; address: string; city: string; state: string; zip: string; country_setting: number;
+  language_setting: number; time_format: number; is_company: number; is_client: number; is_sub: number; is_lead: number;
+  is_company_admin: number; permission_level: number; quality: number; favorite_projects: string; message_signature: string;
+  created_by: number | null; last_access: string | null; modified_at: string;
+}
+export interface CompanyRow {
+  id: number; name: string; timezone_offset: number; date_format: number; folder_id: number; profile_id: number; image_logo: string;
+  file_count: number; file_space_used: number; file_space_gb: number; file_space_added_gb: number;
+}
+export interface ProjectRow {
+  id: number; company_id: number; name: string; address: string; city: string; state: string; zip: string; latitude: number | null;
+  longitude: number | null; status: number; modified_at: string; project_number: string; country_setting: number; created_by: number | null;
+  owner_contact_id: number | null; is_archived: number; scope_of_work: string; custom_color: string; created_at: string;
+}
+
+/** The company-wide permission fields of a user's contact record, each at the contact's level. */
+const COMPANY_PERMISSION_KEYS = [
+  'CALENDAR', 'SCHEDULING', 'TODOS', 'CHANGEORDERS', 'SELECTIONS', 'PUNCHLISTS', 'LOGGING', 'RFI', 'BUDGETING', 'TRANSMITTAL',
+  'SUBMITTAL', 'MARKWELL', 'LEADS', 'TIME', 'INBOUND_EMAILS', 'SERVICECALLS', 'CHECKLISTS', 'COSTBOOKS', 'INVOICING', 'MESSAGING',
+  'OGCG_SETTINGS', 'TIME_TRACKING', 'TIMETRACK_OTHERS', 'DAYCOMPLETION', 'RECEIPTS', 'PERMITS', 'WARRANTY_TRACKING',
+];
+
+export function getContact(db: StandinDb, id: number): ContactRow | undefined {
+  return db.prepare('SELECT * FROM contacts WHERE id = ?').get(id) as ContactRow | undefined;
+}
+
+export function getCompany(db: StandinDb, id: number | null | undefined): CompanyRow | undefined {
+  if (id === null || id === undefined) return undefined;
+  return db.prepare('SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
+}
+
+/** The server's contact record: upper-case keys; users' records carry their settings and rights too. */
+export function contactRecord(db: StandinDb, c: ContactRow): Record<string, unknown> {
+  const company = getCompany(db, c.company_id);
+  const user = db.prepare('SELECT blocked FROM users WHERE id = ?').get(c.id) as { blocked: number } | undefined;
+  const display = [c.first_name, c.last_name].filter(Boolean).join(' ') || c.company || c.email;
+  const record: Record<string, unknown> = {
+    ID: c.id, FIRSTNAME: c.first_name, LASTNAME: c.last_name, EMAIL: c.email, DISPLAY_NAME: display, ACCOUNT: '',
+    LACCESS: c.last_access, LMOD: c.modified_at, COMPANY: c.company, TITLE: c.title, ADDRESS: c.address, CITY: c.city, STATE: c.state,
+    ZIP: c.zip, PHONE: c.phone, MOBILE_PHONE: c.mobile_phone, MOBILE_PROVIDER: '', FAX: '', LMOD_CON_ID: c.created_by, LMOD_NAME: '',
+    ISCOMPANY: !!c.is_company, MIDDLENAME: '', WEBSITE: '', SUMMARY: '', EXPERIENCE: '', CREATOR_ID: c.created_by, CREATOR_NAME: '',
+    TIMEZONE_OFFSET: company?.timezone_offset ?? 0, AUTO_TIMEZONE: false, COMPANY_ID: c.company_id, COMPANY_NAME: company?.name ?? '',
+    COUNTRY_SETTING: c.country_setting, LANGUAGE_SETTING: c.language_setting, LAT: null, LON: null,
+    COMPANY_PERMISSIONS: c.permission_level, IS_COMPANY_ADMIN: !!c.is_company_admin, CONTACT_QUALITY: c.quality,
+    IS_LEAD: c.is_lead, IS_CLIENT: c.is_client, IS_SUB: c.is_sub,
+  };
+  if (user) {
+    for (const k of COMPANY_PERMISSION_KEYS) record[`COMPANY_PERMISSIONS_${k}`] = c.permission_level;
+    const myDocs = db.prepare("SELECT id FROM projects WHERE owner_contact_id = ? AND name = 'My Documents' ORDER BY id LIMIT 1").get(c.id) as { id: number } | undefined;
+    Object.assign(record, {
+      FAVORITE_PROJECTS: c.favorite_projects, MESSAGE_SIGNATURE: c.message_signature, TIME_FORMAT: c.time_format,
+      DATE_FORMAT: company?.date_format ?? 0, MYDOCUMENTS_ID: myDocs?.id ?? null, ATTACHMENTS_ID: myDocs ? 80000 + c.id : null,
+      GENERAL_CALENDAR_COLOR: '#DFECF5', BLOCK_ACCESS: !!user.blocked, LOGIN_REDIRECT_URL: user.blocked ? '/deactivated' : '',
+    });
+  }
+  return record;
+}
+
+/** The `ROLE` of a membership in the company list: null own company, 0 client portal, 1 team portal. */
+export function listRole(role: number): null | 0 | 1 {
+  if (role === Role.client) return 0;
+  if (role === Role.subcontractor) return 1;
+  return null;
+}
+
+/** What a portal account may see: the per-portal flags (suffix _OG or _CG) and the older bit mask. */
+const PORTAL_FLAGS = ['LATEST', 'CALENDAR', 'FILES', 'PHOTOS', 'SELECTIONS', 'TODOS', 'ANNOUNCEMENTS', 'SCHEDULE', 'MESSAGING', 'LOGGING', 'LOGGING_FULL', 'PUNCHLISTS', 'CHANGEORDERS', 'WARRANTY_TRACKING'];
+const LEGACY_MASK = 1 | 2 | 4 | 8 | 16 | 32 | 64 | 128 | 256 | 2048 | 8192 | 262144;
+
+/** One record of the company list of a user's membership. */
+export function companyListRecord(db: StandinDb, company: CompanyRow, role: number): Record<string, unknown> {
+  const projects = db.prepare('SELECT COUNT(*) AS n FROM projects WHERE company_id = ? AND owner_contact_id IS NULL').get(company.id) as { n: number };
+  const r = listRole(role);
+  const record: Record<string, unknown> = {
+    COMPANY_ID: company.id, COMPANY_NAME: company.name, ROLE: r, PROJECT_COUNT: projects.n, FOLDER_ID: company.folder_id,
+    TOTAL_FILE_COUNT: company.file_count, TOTAL_FILE_USAGE: company.file_space_used, FILE_SPACE: company.file_space_gb,
+    FILE_SPACE_ADDED: company.file_space_added_gb, TOTAL_FILE_SPACE: company.file_space_gb + company.file_space_added_gb,
+    LATEST_OG: null, LATEST_CG: null, CLIENT_SETTINGS: LEGACY_MASK, SUB_SETTINGS: LEGACY_MASK,
+    IMAGE_LOGO: company.image_logo, IMAGE_LOGO_TINY: company.image_logo, LOGO_URL: `/profile/img/logo/${company.profile_id}/${company.image_logo}`,
+    PROFILE_ID: company.profile_id,
+  };
+  if (r === 0 || r === 1) {
+    const suffix = r === 0 ? '_OG' : '_CG';
+    for (const f of PORTAL_FLAGS) record[f + suffix] = true;
+    if (r === 0) Object.assign(record, { SELECTIONS_SHOWORDER_OG: true, CHANGEORDERS_ASSIGNED_OG: false });
+    else Object.assign(record, { MARK_TASKS_COMPLETE_CG: true, MARK_TASKS_COMPLETE_ALL_CG: false });
+  }
+  return record;
+}
+
+/** The server's project record, with the asking user's levels in it. */
+export function projectRecord(db: StandinDb, p: ProjectRow, level: number): Record<string, unknown> {
+  const company = getCompany(db, p.company_id);
+  const creator = p.created_by ? getContact(db, p.created_by) : undefined;
+  const creatorName = creator ? `${creator.first_name} ${creator.last_name}`.trim() : '';
+  const perms = ['PERMISSION_CALENDAR', 'PERMISSIONS_TIME', 'PERMISSIONS_TODOS', 'PERMISSIONS_SCHEDULING', 'PERMISSIONS_PUNCHLISTS',
+    'PERMISSIONS_CHANGEORDERS', 'PERMISSIONS_SELECTIONS', 'PERMISSIONS_LOGGING', 'PERMISSIONS_RFIS', 'PERMISSIONS_TRANSMITTAL',
+    'PERMISSIONS_SUBMITTAL', 'PERMISSIONS_CHECKLISTS', 'PERMISSIONS_ESTIMATING', 'PERMISSIONS_WARRANTY_TRACKING', 'PERMISSIONS_RECEIPTS'];
+  const record: Record<string, unknown> = {
+    ID: p.id, NAME: encodeURIComponent(p.name), CREATED_BY: p.created_by, CREATOR_NAME: creatorName, LMOD: p.modified_at,
+    ADDRESS: encodeURIComponent(p.address), CITY: encodeURIComponent(p.city), STATE: encodeURIComponent(p.state), ZIP: p.zip,
+    PROJECT_NUMBER: p.project_number, LMOD_CON_ID: p.created_by, LMOD_NAME: creatorName, CON_ID: p.owner_contact_id ?? p.created_by,
+    CON_NAME: creatorName, IS_ARCHIVED: !!p.is_archived, IS_CANADIAN: false, CURRENCY: 1, IS_TEMPLATE: false,
+    COUNTRY_SETTING: p.country_setting, COMPANY_ID: p.company_id, COMPANY_NAME: company?.name ?? '', IS_INACTIVE: p.status === 0,
+    LAT: p.latitude, LON: p.longitude, SCOPE_OF_WORK: encodeURIComponent(p.scope_of_work), JOBSITE_INSTRUCTIONS: '',
+    IS_UNGROUPED: true, PROJECT_NOTES: '', NUMBERFOLDERS: 0, NUMBERIMAGES: 0, NUMBERALBUMS: 0, NUMBERFILES: 0,
+    DATE_CREATED: p.created_at, NUMBEROFCOMMENTS: 0, ROLE: null, PROJECT_TYPE_CUSTOM: null, PROJECT_TYPE: '',
+    PERMISSION_FILES: level, COST_CODE_SET: null, CUSTOM_COLOR: p.custom_color, ATTACH_FOLDER_ID: 60000 + p.id,
+    PRIMARY_SCHEDULE: null,
+  };
+  for (const k of perms) record[k] = level;
+  return record;
+}

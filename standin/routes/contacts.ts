@@ -1,0 +1,97 @@
+import type { RouteModule } from '../context';
+import { principalOf, requireUser, userOf } from '../http/auth';
+import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
+import { hashPassword } from '../passwords';
+import { contactRecord, getContact, type ContactRow } from '../records';
+
+/** Contact fields a PUT may change, by their record key. */
+const EDITABLE: Record<string, keyof ContactRow> = {
+  FIRSTNAME: 'first_name', LASTNAME: 'last_name', COMPANY: 'company', TITLE: 'title', PHONE: 'phone', MOBILE_PHONE: 'mobile_phone',
+  ADDRESS: 'address', CITY: 'city', STATE: 'state', ZIP: 'zip', MESSAGE_SIGNATURE: 'message_signature',
+};
+
+function decodeComponent(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export const contacts: RouteModule = {
+  name: 'contacts',
+  register(app, ctx) {
+    const { db } = ctx;
+
+    // Sign-in reads the user's own contact; the sign-up screen's service login asks whether an address is known.
+    app.get<{ Querystring: { email?: string } }>('/api/Contacts', { preHandler: requireUser(ctx, { allowService: true }) }, async (req, reply) => {
+      const email = (req.query.email ?? '').trim();
+      if (!email) return reply.code(400).send({ error: 'email is required' });
+      const rows = db.prepare('SELECT * FROM contacts WHERE email = ? ORDER BY id').all(email) as ContactRow[];
+      const who = principalOf(req);
+      let found: ContactRow | undefined;
+      if (who.kind === 'service') found = rows[0];
+      else {
+        const companies = new Set(membershipsOf(db, who.user.id).map((m) => m.companyId));
+        found = rows.find((r) => r.id === who.user.id) ?? rows.find((r) => r.company_id !== null && companies.has(r.company_id));
+      }
+      if (!found) return reply.code(404).send({ error: 'no contact with that e-mail' });
+      return contactRecord(db, found);
+    });
+
+    app.get('/api/v2/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
+      const user = userOf(req);
+      const m = actingMembership(db, req, user.id);
+      if (!m) return reply.code(403).send({ error: 'not a member of that company' });
+      const rows = isCompanyRole(m.role)
+        ? (db.prepare('SELECT * FROM contacts WHERE company_id = ? ORDER BY last_name, first_name, id').all(m.companyId) as ContactRow[])
+        : // Portal users see the company's staff and themselves, not its other clients and subcontractors.
+          (db
+            .prepare('SELECT * FROM contacts WHERE (company_id = ? AND is_client = 0 AND is_sub = 0 AND is_lead = 0 AND is_company = 0) OR id = ? ORDER BY last_name, first_name, id')
+            .all(m.companyId, user.id) as ContactRow[]);
+      return rows.map((r) => contactRecord(db, r));
+    });
+
+    app.put<{ Params: { id: string }; Body: unknown }>('/api/v2/Contacts/:id', { preHandler: requireUser(ctx) }, async (req, reply) => {
+      const user = userOf(req);
+      const id = Number(req.params.id);
+      const target = Number.isInteger(id) ? getContact(db, id) : undefined;
+      if (!target) return reply.code(404).send({ error: 'no such contact' });
+      const body = req.body;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'a JSON object is required' });
+      const fields = body as Record<string, unknown>;
+
+      const self = target.id === user.id;
+      const me = getContact(db, user.id);
+      const canEditOthers = !!me && me.company_id === target.company_id && (me.is_company_admin === 1 || me.permission_level >= 2);
+      if (!self && !canEditOthers) return reply.code(403).send({ error: 'not allowed to change this contact' });
+
+      const updates: Array<[keyof ContactRow, string]> = [];
+      for (const [key, column] of Object.entries(EDITABLE)) {
+        if (key in fields) {
+          const v = fields[key];
+          if (typeof v !== 'string') return reply.code(400).send({ error: `${key} must be text` });
+          updates.push([column, v]);
+        }
+      }
+      let newPassword: string | undefined;
+      if ('PASSWORD' in fields) {
+        if (!self) return reply.code(403).send({ error: 'only the user may change their password' });
+        const raw = fields.PASSWORD;
+        newPassword = typeof raw === 'string' ? decodeComponent(raw) : undefined;
+        if (!newPassword) return reply.code(400).send({ error: 'PASSWORD must be a non-empty URI-encoded text' });
+      }
+      if (updates.length === 0 && newPassword === undefined) return reply.code(400).send({ error: 'nothing to change' });
+
+      db.transaction(() => {
+        for (const [column, value] of updates) db.prepare(`UPDATE contacts SET ${column} = ? WHERE id = ?`).run(value, target.id);
+        db.prepare("UPDATE contacts SET modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(target.id);
+        if (newPassword !== undefined) {
+          const { salt, hash } = hashPassword(newPassword);
+          db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, user.id);
+        }
+      })();
+      return contactRecord(db, getContact(db, target.id)!);
+    });
+  },
+};

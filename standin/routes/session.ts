@@ -1,0 +1,65 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteModule, StandinContext } from '../context';
+import { authenticate, checkApiKey } from '../http/auth';
+import { createWebSession, migrateWebSessions, oleDate } from '../http/webSessions';
+import { getContact } from '../records';
+
+const REFUSED = { err: true, session: '', currentUserID: '', lastLogin: '' };
+
+/**
+ * The web host's sign-in: it checks the same credentials as the API host and opens a web session whose
+ * cookies the app keeps for the pages it shows. A refusal is an answer with `err` true, not a status.
+ */
+function webLogin(ctx: StandinContext, masquerade: boolean) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const badKey = checkApiKey(req, ctx.settings);
+    if (badKey) return reply.code(badKey.status).send({ error: badKey.error });
+    const who = authenticate(req, ctx);
+    if ('status' in who || who.kind !== 'user' || who.masquerade !== masquerade) return REFUSED;
+
+    const { user } = who;
+    const previous = ctx.db.prepare('SELECT last_login FROM users WHERE id = ?').get(user.id) as { last_login: string | null };
+    const now = new Date();
+    // A masquerade visit is not the user's own sign-in, so it leaves their last sign-in as it was.
+    if (!masquerade) ctx.db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(now.toISOString(), user.id);
+    const lastLogin = String(oleDate(previous.last_login ? new Date(previous.last_login) : now));
+    const session = createWebSession(ctx.db, user.id, masquerade);
+    reply.header('set-cookie', [
+      `session=${session}; Path=/; HttpOnly; SameSite=Lax`,
+      `currentUserID=${user.id}; Path=/; SameSite=Lax`,
+      `lastLogin=${lastLogin}; Path=/; SameSite=Lax`,
+    ]);
+    return { err: false, session, currentUserID: String(user.id), lastLogin };
+  };
+}
+
+/** The account language and country chosen on the phone's sign-in screen. */
+function languageUpdate(ctx: StandinContext) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const query = req.query as Record<string, string | undefined>;
+    const badKey = checkApiKey(req, ctx.settings);
+    if (badKey) return reply.code(badKey.status).send({ error: badKey.error });
+    const who = authenticate(req, ctx);
+    if ('status' in who) return reply.code(who.status).send({ error: who.error });
+    if (who.kind !== 'user') return reply.code(403).send({ error: 'not allowed for the service login' });
+    const country = Number(query.COUNTRYID);
+    const language = Number(query.LANGUAGE);
+    if (!Number.isInteger(country) || country < 1 || country > 125 || (language !== 1 && language !== 2)) {
+      return reply.code(400).send({ error: 'COUNTRYID 1-125 and LANGUAGE 1 or 2 are required' });
+    }
+    if (!getContact(ctx.db, who.user.id)) return reply.code(404).send({ error: 'no contact for this user' });
+    ctx.db.prepare('UPDATE contacts SET country_setting = ?, language_setting = ? WHERE id = ?').run(country, language, who.user.id);
+    return { SUCCESS: true };
+  };
+}
+
+export const session: RouteModule = {
+  name: 'session',
+  migrate: migrateWebSessions,
+  register(_app, ctx) {
+    ctx.submitActions.add('entry_login', webLogin(ctx, false));
+    ctx.submitActions.add('entry_login_masquerade', webLogin(ctx, true));
+    ctx.submitActions.add('flagmodalupdate', languageUpdate(ctx));
+  },
+};

@@ -1,0 +1,103 @@
+import type { FastifyReply } from 'fastify';
+
+import type { RouteModule } from '../context';
+import { requireUser, userOf } from '../http/auth';
+import { multipartBoundary, parseMultipart } from '../http/multipart';
+
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+type SignatureRow = { id: number; bytes_b64: string };
+
+/** The signature resource answers an upload with a JSON text whose value is itself JSON text. */
+function twiceEncoded(reply: FastifyReply, value: unknown) {
+  return reply.type('application/json').send(JSON.stringify(JSON.stringify(value)));
+}
+
+/**
+ * Handwritten signatures: the user's own (one per user) and those given for a feature's record, such
+ * as the completion of a daily-log day.
+ */
+export const signature: RouteModule = {
+  name: 'signature',
+  migrate(db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS signatures (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      contact_id INTEGER NOT NULL,
+      feature_id INTEGER,
+      feature_type INTEGER,
+      bytes_b64 TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    )`);
+  },
+  register(app, ctx) {
+    const { db } = ctx;
+    const guard = { preHandler: requireUser(ctx) };
+    const own = (contactId: number) =>
+      db.prepare('SELECT id, bytes_b64 FROM signatures WHERE contact_id = ? AND feature_id IS NULL ORDER BY id DESC LIMIT 1').get(contactId) as
+        | SignatureRow
+        | undefined;
+
+    app.get<{ Querystring: { conid?: string } }>('/api/signature', guard, async (req, reply) => {
+      const user = userOf(req);
+      if (Number(req.query.conid) !== user.id) return reply.code(403).send({ error: 'only the own signature can be read' });
+      const row = own(user.id);
+      return row ? [{ ID: row.id, SIGNATURE_BYTES: row.bytes_b64 }] : [];
+    });
+
+    const upload = async (
+      req: { headers: Record<string, unknown>; body: unknown },
+      reply: FastifyReply,
+      store: (png: string) => SignatureRow | { error: number; message: string },
+    ) => {
+      const boundary = multipartBoundary(req.headers['content-type'] as string | undefined);
+      const parts = boundary && Buffer.isBuffer(req.body) ? parseMultipart(req.body, boundary) : undefined;
+      const file = parts?.find((p) => p.name === 'file');
+      if (!file) return reply.code(400).send({ error: 'a multipart body with the field "file" is required' });
+      if (!file.data.subarray(0, 8).equals(PNG_MAGIC)) return reply.code(400).send({ error: 'the signature must be a PNG image' });
+      const saved = store(file.data.toString('base64'));
+      if ('error' in saved) return reply.code(saved.error).send({ error: saved.message });
+      return twiceEncoded(reply, [{ ID: saved.id, SIGNATURE_BYTES: saved.bytes_b64 }]);
+    };
+
+    // The user's own signature: id 0 when they have none yet, else the id of the one they have.
+    app.post<{ Params: { id: string } }>('/api/signature/:id', guard, async (req, reply) => {
+      const user = userOf(req);
+      const id = Number(req.params.id);
+      return upload(req, reply, (png) => {
+        const current = own(user.id);
+        if (id !== 0 && current?.id !== id) return { error: 404, message: 'no such signature of this user' };
+        const now = new Date().toISOString();
+        if (current) {
+          db.prepare('UPDATE signatures SET bytes_b64 = ?, created_at = ? WHERE id = ?').run(png, now, current.id);
+          return { id: current.id, bytes_b64: png };
+        }
+        const r = db.prepare('INSERT INTO signatures (contact_id, bytes_b64, created_at) VALUES (?, ?, ?)').run(user.id, png, now);
+        return { id: Number(r.lastInsertRowid), bytes_b64: png };
+      });
+    });
+
+    // A signature given for one feature's record.
+    app.post<{ Querystring: { FeatureID?: string; FeatureType?: string } }>('/api/signature', guard, async (req, reply) => {
+      const user = userOf(req);
+      const featureId = Number(req.query.FeatureID);
+      const featureType = Number(req.query.FeatureType);
+      if (!Number.isInteger(featureId) || !Number.isInteger(featureType)) return reply.code(400).send({ error: 'FeatureID and FeatureType are required' });
+      return upload(req, reply, (png) => {
+        const r = db
+          .prepare('INSERT INTO signatures (contact_id, feature_id, feature_type, bytes_b64, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(user.id, featureId, featureType, png, new Date().toISOString());
+        return { id: Number(r.lastInsertRowid), bytes_b64: png };
+      });
+    });
+
+    app.put<{ Params: { id: string }; Querystring: { action?: string } }>('/api/signature/:id', guard, async (req, reply) => {
+      if (req.query.action?.toUpperCase() !== 'DELETE') return reply.code(400).send({ error: 'unknown action' });
+      const user = userOf(req);
+      const id = Number(req.params.id);
+      const current = own(user.id);
+      if (id !== 0 && current?.id !== id) return reply.code(404).send({ error: 'no such signature of this user' });
+      if (current) db.prepare('DELETE FROM signatures WHERE id = ?').run(current.id);
+      return { SUCCESS: true };
+    });
+  },
+};

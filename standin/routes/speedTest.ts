@@ -1,0 +1,25 @@
+import crypto from 'node:crypto';
+
+import type { RouteModule } from '../context';
+
+/** Size of the download test file: 1 MiB of text. */
+export const SPEED_TEST_BYTES = 1024 * 1024;
+
+/**
+ * The connection tests: an upload of random text to the files resource with no headers (timed by the
+ * app, whatever the answer) and the download of a fixed test file.
+ */
+export const speedTest: RouteModule = {
+  name: 'speedTest',
+  register(app) {
+    const file = crypto.randomBytes(SPEED_TEST_BYTES / 2).toString('hex');
+    app.get('/SpeedTest/test.txt', async (_req, reply) => reply.type('text/plain').header('cache-control', 'no-store').send(file));
+
+    // The files resource proper needs credentials; only its speed-test form is answered here.
+    app.post<{ Querystring: { cachebuster?: string } }>('/api/Files', async (req, reply) => {
+      if (req.query.cachebuster === undefined) return reply.code(404).send({ error: 'not found', path: '/api/Files' });
+      const size = typeof req.body === 'string' ? Buffer.byteLength(req.body) : Buffer.isBuffer(req.body) ? req.body.length : 0;
+      return { received: size };
+    });
+  },
+};
