@@ -3,7 +3,7 @@
  * (`RealmCompletionLogDay`) and to the view object (`CompletionLogDay`). A day whose count text is broken
  * keeps its other fields and an empty count (the fault is reported).
  */
-import { dayjs } from '@/core/util/dayjs';
+import { dayjs } from '@/core/dates/dayjs';
 import { CompletionLogDaysRealm } from '@/store/schemas';
 
 import { reportBadRecord } from './ModelEnvironment';

@@ -4,7 +4,7 @@
  *
  * Contact and company names are HTML-unescaped only (never URI-decoded); the other texts come as sent.
  */
-import { dayjs } from '@/core/util/dayjs';
+import { dayjs } from '@/core/dates/dayjs';
 import { ContactRealm } from '@/store/schemas';
 
 import { modelEnv } from './ModelEnvironment';

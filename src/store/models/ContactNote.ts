@@ -5,7 +5,7 @@
  * A note whose attachments text is broken keeps its text and loses only its attachments (the fault is
  * reported), so one bad note never fails a contact's whole list of notes.
  */
-import { dayjs } from '@/core/util/dayjs';
+import { dayjs } from '@/core/dates/dayjs';
 
 import { filesFromServer, type FileObject } from './File';
 import { reportBadRecord } from './ModelEnvironment';

@@ -1,4 +1,4 @@
-import { dayjs } from '@/core/util/dayjs';
+import { dayjs } from '@/core/dates/dayjs';
 
 import { CompletionLogDay, FakeCompletionLogDay, RealmCompletionLogDay } from './CompletionLogDay';
 import { CustomLogType, RealmCustomLogTypeObject, breakDownCustomLog } from './CustomLogType';

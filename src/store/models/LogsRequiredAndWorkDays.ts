@@ -3,7 +3,7 @@
  * to the stored `logsRequiredAndWorkDays` shape (`RealmLogsRequiredAndWorkDays`) and to the view object
  * (`LogsRequiredAndWorkDays`).
  */
-import { dayjs } from '@/core/util/dayjs';
+import { dayjs } from '@/core/dates/dayjs';
 import { LogsRequiredAndWorkDaysRealm } from '@/store/schemas';
 
 import { plainCopy } from './plainCopy';

@@ -1,5 +1,5 @@
 /** A stored `pendingUpload` record as the upload engine's queue item. */
-import { dayjs } from '@/core/util/dayjs';
+import { dayjs } from '@/core/dates/dayjs';
 
 import { plainCopy } from './plainCopy';
 import { asRecord, decimalOr, intOr, readText, utcDate, type DateValue } from './read';

@@ -4,7 +4,7 @@
  * readers throws, whatever it is given.
  */
 import { decodeString, unescapeHtml } from '@/core/util/text';
-import { dayjs, type DateValue } from '@/core/util/dayjs';
+import { dayjs, type DateValue } from '@/core/dates/dayjs';
 
 export type { DateValue };
 

@@ -1,5 +1,5 @@
 /** The insert-time-stamp link under a notes field. */
-import dayjs from 'dayjs';
+import { dayjs } from '@/core/dates/dayjs';
 import { Pressable, Text, type PressableProps } from 'react-native';
 
 import { Icon } from '@/ui/icons/SVG';
