@@ -23,10 +23,14 @@ describe('account services', () => {
       expect(rows).toEqual([{ email: builder.email, user_id: 501 }, { email: 'someone.else@example.com', user_id: null }]);
     });
 
-    it.each([['an empty address', JSON.stringify({ EMAIL: '' })], ['info that is not JSON', '{"EMAIL": '], ['an address with a quote', JSON.stringify({ EMAIL: 'a"b' })]])(
+    it.each([['an empty address', JSON.stringify({ EMAIL: '' })], ['info that is not JSON', '{"EMAIL": ']])(
       'refuses %s',
       async (_label, info) => expect((await reset(info)).status).toBe(400),
     );
+
+    it('reads an address with a double quote from well-formed JSON', async () => {
+      expect((await reset(JSON.stringify({ EMAIL: 'o"neil@example.com' }))).status).toBe(200);
+    });
 
     it('needs the api key', async () => {
       const res = await fetch(t.url(`/api/USERS?action=PASSWORDRESET&info=${encodeURIComponent(JSON.stringify({ EMAIL: builder.email }))}`), { method: 'POST' });
@@ -131,6 +135,18 @@ describe('account services', () => {
       const lookup = (pw: string) => fetch(t.url(`/api/Contacts?email=${twoCompanies.email}`), { headers: t.signIn(twoCompanies.email, pw) });
       expect((await lookup(DEMO_PASSWORD)).status).toBe(401);
       expect((await lookup('N3w pass&word%')).status).toBe(200);
+    });
+
+    it.each([
+      ['JSON that is cut short', '{"PHONE": '],
+      ['JSON with a prototype key', '{"__proto__": {"isAdmin": true}, "PHONE": "1"}'],
+    ])('refuses a body of %s sent under the form type', async (_label, raw) => {
+      const res = await fetch(t.url('/api/v2/Contacts/501'), {
+        method: 'PUT',
+        headers: { ...t.user(builder.email), 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body: raw,
+      });
+      expect(res.status).toBe(400);
     });
 
     it.each([

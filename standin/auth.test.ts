@@ -75,6 +75,16 @@ describe('authentication against the stand-in', () => {
     expect((await lookup(DEMO.users.twoCompanies.email, headers)).status).toBe(200);
   });
 
+  it('answers a CORS preflight for the headers the app sends', async () => {
+    const res = await fetch(t.url('/api/companies/list?all=true'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,apikey,orv_over_ride' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-headers')).toEqual(expect.stringContaining('orv_over_ride'));
+  });
+
   describe('masquerade and the service login', () => {
     const masq = () => t.standin.settings.masqueradePassword;
 

@@ -25,7 +25,8 @@ async function main() {
   console.log(`\nPlankwise is running at ${standin.url}\n`);
   console.log('Demo sign-in:');
   console.log(`  ${DEMO.users.builder.email}  (one company)`);
-  console.log(`  ${DEMO.users.twoCompanies.email}  (two companies, one a client portal)`);
+  console.log(`  ${DEMO.users.twoCompanies.email}  (own company and a client portal)`);
+  console.log(`  ${DEMO.users.blocked.email}  (access blocked: the deactivated-account view)`);
   console.log(`  password: ${DEMO_PASSWORD}\n`);
   console.log('Press Ctrl-C to stop.');
 

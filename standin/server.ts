@@ -51,21 +51,31 @@ function defaultSettings(): StandinSettings {
   };
 }
 
-/** Query keys whose values never reach the log (the sign-up sends its password in the query). */
-const SECRET_QUERY_KEYS = new Set(['pw', 'password']);
+/** Query keys whose values never reach the log: passwords (the sign-up sends one) and e-mail addresses. */
+const SECRET_QUERY_KEYS = new Set(['pw', 'password', 'email', 'info']);
 
-/** The request URL as logged: secret query values masked. */
+/** The request URL as logged: secret query values and e-mail addresses in the path masked. */
 export function loggableUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
+  const path = (q < 0 ? url : url.slice(0, q))
+    .split('/')
+    .map((seg) => (seg.includes('@') || seg.toLowerCase().includes('%40') ? '[Redacted]' : seg))
+    .join('/');
+  if (q < 0) return path;
   const params = url
     .slice(q + 1)
     .split('&')
     .map((pair) => {
-      const key = decodeURIComponent(pair.split('=')[0].replace(/\+/g, ' '));
-      return SECRET_QUERY_KEYS.has(key.toLowerCase()) ? `${pair.split('=')[0]}=[Redacted]` : pair;
+      const name = pair.split('=')[0];
+      let key = name;
+      try {
+        key = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // A malformed name is logged as it came.
+      }
+      return SECRET_QUERY_KEYS.has(key.toLowerCase()) ? `${name}=[Redacted]` : pair;
     });
-  return `${url.slice(0, q)}?${params.join('&')}`;
+  return `${path}?${params.join('&')}`;
 }
 
 export async function buildApp(options: StandinOptions = {}): Promise<{ app: FastifyInstance; ctx: StandinContext }> {
@@ -96,28 +106,18 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   });
 
   // The app's posts often carry the JSON content type and no body at all (the data is in the query).
+  // Otherwise bodies go through Fastify's own JSON parser, which refuses prototype poisoning.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error('body is not valid JSON'), { statusCode: 400 }), undefined);
-    }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if ((body as string).trim() === '') return done(null, undefined);
+    parseJson(req, body as string, done);
   });
   // Form-typed bodies: the web host's form fields, or, from the app's object methods, a JSON text sent
   // under the form content type. A body that starts like JSON is read as JSON.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
     const text = (body as string).trim();
-    if (text.startsWith('{') || text.startsWith('[')) {
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(Object.assign(new Error('body is not valid JSON'), { statusCode: 400 }), undefined);
-      }
-      return;
-    }
+    if (text.startsWith('{') || text.startsWith('[')) return parseJson(req, text, done);
     done(null, Object.fromEntries(new URLSearchParams(text)));
   });
   // Multipart uploads (the signature image) are split by the route that takes them.

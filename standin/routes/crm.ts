@@ -93,6 +93,5 @@ export const crm: RouteModule = {
   },
   async register(app, ctx) {
     await app.register(async (scope) => routes(scope, ctx));
-    await app.register(async (scope) => routes(scope, ctx), { prefix: '/crm' });
   },
 };
