@@ -61,88 +61,110 @@ function verdict(ok: boolean): string {
   return ok ? 'PASS' : 'FAIL';
 }
 
+/** Lets the collector finish the garbage of the previous section, so no section pays for another. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 300));
+}
+
+function openStore(file: string) {
+  return openRealm<StoreTypes>({ schemas: ALL_SCHEMAS, schemaVersion: SCHEMA_VERSION, driver: new NodeDriver(file) });
+}
+
+/** A store of 10,000 files, written, closed and opened again as the app finds it after a start. */
+async function benchQuery(dir: string): Promise<boolean> {
+  const file = path.join(dir, 'query.db');
+  const writer = await openStore(file);
+  writer.write(() => writer.createMany('file', Array.from({ length: N }, (_, i) => fileRecord(i + 1, 1))));
+  await writer.close();
+  const realm = await openStore(file);
+  const times: number[] = [];
+  let hits = 0;
+  for (let i = 0; i < 50; i++) {
+    times.push(
+      await time(() => {
+        const rows = realm
+          .objects('file')
+          .filtered((f) => f.projectId === 2 && !f.deleted)
+          .sorted([['name', false], ['id', true]])
+          .toArray();
+        hits = rows.length;
+      }),
+    );
+  }
+  await realm.close();
+  const query = median(times);
+  console.log(`filtered+sorted query over ${N} (${hits} hits, copies included): ${query.toFixed(2)} ms ` +
+    `(goal < 5 ms) ${verdict(query < 5)}`);
+  return query < 5;
+}
+
+async function benchRefresh(dir: string): Promise<boolean> {
+  const realm = await openStore(path.join(dir, 'store.db'));
+  realm.write(() => realm.createMany('file', Array.from({ length: N }, (_, i) => fileRecord(i + 1, 0))));
+  await realm.flush();
+
+  const raw = new NodeDriver(path.join(dir, 'raw.db'));
+  await raw.exec(CREATE_TABLES);
+  // The raw side turns the same records into rows (JSON text) and upserts them; building the records
+  // themselves is left out of both timings.
+  const rawUpsert = (records: readonly RecordInput<FileRecord>[]) =>
+    raw.transaction(() => raw.runBatch(UPSERT_ROW, records.map((r) => ['file', String(r.id), JSON.stringify(r)])));
+  await rawUpsert(Array.from({ length: N }, (_, i) => fileRecord(i + 1, 0)));
+
+  const refreshTimes: number[] = [];
+  const rawTimes: number[] = [];
+  for (let round = 1; round <= 7; round++) {
+    // Each answer drops the 500 lowest ids, adds 500 new ones and changes every record.
+    const answer = Array.from({ length: N }, (_, i) => fileRecord(i + 1 + round * 500, round));
+    refreshTimes.push(
+      await time(async () => {
+        replaceScope(realm, 'file', realm.objects('file'), answer, 'id');
+        await realm.flush();
+      }),
+    );
+    const rawAnswer = Array.from({ length: N }, (_, i) => fileRecord(i + 1 + round * 500, round));
+    rawTimes.push(await time(() => rawUpsert(rawAnswer)));
+  }
+  await realm.close();
+  await raw.close();
+  const refresh = median(refreshTimes);
+  const rawMs = median(rawTimes);
+  const ratio = refresh / rawMs;
+  console.log(`scope refresh of ${N}: ${refresh.toFixed(1)} ms; raw bulk upsert: ${rawMs.toFixed(1)} ms; ` +
+    `ratio ${ratio.toFixed(2)} (goal <= 1.50) ${verdict(ratio <= 1.5)}`);
+  return ratio <= 1.5;
+}
+
+async function benchOpen(dir: string): Promise<boolean> {
+  const file = path.join(dir, 'big.db');
+  const big = await openStore(file);
+  big.write(() => big.createMany('file', Array.from({ length: OPEN_N }, (_, i) => fileRecord(i + 1, 1))));
+  await big.close();
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await settle();
+    times.push(
+      await time(async () => {
+        const r = await openStore(file);
+        if (r.objects('file').length !== OPEN_N) throw new Error('the reopened store lost records');
+        await r.close();
+      }),
+    );
+  }
+  const open = median(times);
+  console.log(`open a store of ${OPEN_N} records: ${open.toFixed(0)} ms (goal < 1000 ms) ${verdict(open < 1000)}`);
+  return open < 1000;
+}
+
 export default async function storeBench(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-bench-'));
   const failures: string[] = [];
   try {
-    // ---- refresh of a scope vs raw bulk upsert ----
-    const realm = await openRealm<StoreTypes>({
-      schemas: ALL_SCHEMAS, schemaVersion: SCHEMA_VERSION, driver: new NodeDriver(path.join(dir, 'store.db')),
-    });
-    realm.write(() => realm.createMany('file', Array.from({ length: N }, (_, i) => fileRecord(i + 1, 0))));
-    await realm.flush();
-
-    const raw = new NodeDriver(path.join(dir, 'raw.db'));
-    await raw.exec(CREATE_TABLES);
-    // The raw side turns the same records into rows (JSON text) and upserts them; building the records
-    // themselves is left out of both timings.
-    const rawUpsert = (records: readonly RecordInput<FileRecord>[]) =>
-      raw.transaction(() => raw.runBatch(UPSERT_ROW, records.map((r) => ['file', String(r.id), JSON.stringify(r)])));
-    await rawUpsert(Array.from({ length: N }, (_, i) => fileRecord(i + 1, 0)));
-
-    const refreshTimes: number[] = [];
-    const rawTimes: number[] = [];
-    for (let round = 1; round <= 7; round++) {
-      // Each answer drops the 500 lowest ids, adds 500 new ones and changes every record.
-      const answer = Array.from({ length: N }, (_, i) => fileRecord(i + 1 + round * 500, round));
-      refreshTimes.push(
-        await time(async () => {
-          replaceScope(realm, 'file', realm.objects('file'), answer, 'id');
-          await realm.flush();
-        }),
-      );
-      const rawAnswer = Array.from({ length: N }, (_, i) => fileRecord(i + 1 + round * 500, round));
-      rawTimes.push(await time(() => rawUpsert(rawAnswer)));
-    }
-    const refresh = median(refreshTimes);
-    const rawMs = median(rawTimes);
-    const ratio = refresh / rawMs;
-    console.log(`scope refresh of ${N}: ${refresh.toFixed(1)} ms; raw bulk upsert: ${rawMs.toFixed(1)} ms; ` +
-      `ratio ${ratio.toFixed(2)} (goal <= 1.50) ${verdict(ratio <= 1.5)}`);
-    if (ratio > 1.5) failures.push('scope refresh');
-
-    // ---- filtered and sorted query ----
-    const queryTimes: number[] = [];
-    let hits = 0;
-    for (let i = 0; i < 50; i++) {
-      queryTimes.push(
-        await time(() => {
-          const rows = realm
-            .objects('file')
-            .filtered((f) => f.projectId === 2 && !f.deleted)
-            .sorted([['name', false], ['id', true]])
-            .toArray();
-          hits = rows.length;
-        }),
-      );
-    }
-    const query = median(queryTimes);
-    console.log(`filtered+sorted query over ${N} (${hits} hits, copies included): ${query.toFixed(2)} ms ` +
-      `(goal < 5 ms) ${verdict(query < 5)}`);
-    if (query >= 5) failures.push('query');
-    await realm.close();
-    await raw.close();
-
-    // ---- opening a large store ----
-    const bigFile = path.join(dir, 'big.db');
-    const big = await openRealm<StoreTypes>({ schemas: ALL_SCHEMAS, schemaVersion: SCHEMA_VERSION, driver: new NodeDriver(bigFile) });
-    big.write(() => big.createMany('file', Array.from({ length: OPEN_N }, (_, i) => fileRecord(i + 1, 1))));
-    await big.close();
-    const openTimes: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      openTimes.push(
-        await time(async () => {
-          const r = await openRealm<StoreTypes>({
-            schemas: ALL_SCHEMAS, schemaVersion: SCHEMA_VERSION, driver: new NodeDriver(bigFile),
-          });
-          if (r.objects('file').length !== OPEN_N) throw new Error('the reopened store lost records');
-          await r.close();
-        }),
-      );
-    }
-    const open = median(openTimes);
-    console.log(`open a store of ${OPEN_N} records: ${open.toFixed(0)} ms (goal < 1000 ms) ${verdict(open < 1000)}`);
-    if (open >= 1000) failures.push('open');
+    if (!(await benchQuery(dir))) failures.push('query');
+    await settle();
+    if (!(await benchRefresh(dir))) failures.push('scope refresh');
+    await settle();
+    if (!(await benchOpen(dir))) failures.push('open');
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

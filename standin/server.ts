@@ -38,7 +38,7 @@ const API_PREFIXES = ['/api/', '/post/', '/picture/', '/SM/', '/s3/', '/crm/', '
 
 /** The same settings, with the same defaults, as the app's own settings file. */
 function defaultSettings(): StandinSettings {
-  const env = (name: string, fallback: string) => process.env[name] || fallback;
+  const env = (name: string, fallback: string): string => process.env[name] || fallback;
   return {
     apiKey: env('EXPO_PUBLIC_PLK_API_KEY', 'standin-api-key'),
     masqueradePassword: env('EXPO_PUBLIC_PLK_MASQUERADE_PASSWORD', 'standin-masquerade'),

@@ -54,3 +54,8 @@ export function cloudApps(): CloudApps {
 export function setCloudApps(apps: CloudApps): void {
   current = apps;
 }
+
+/** One read of a path of the default app's realtime database (the session's `realtime.readOnce`). */
+export async function readOnceFromDefaultApp(path: string): Promise<unknown> {
+  return (await cloudApps().app().database.ref(path).once('value')).val();
+}

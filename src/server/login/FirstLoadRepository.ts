@@ -36,7 +36,13 @@ export async function loadContacts(): Promise<boolean> {
   const api = PLKAPI.current();
   const answer = rows(await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts')));
   if (!answer) return false;
-  const records = answer.map((r) => RealmContact(r)).filter((r) => idOf(r.id) !== undefined);
+  const records = answer
+    .map((r) => {
+      // The project-team role is not a property of the stored contact.
+      const { keyRole: _role, ...record } = RealmContact(r);
+      return record;
+    })
+    .filter((r) => idOf(r.id) !== undefined);
   const keep = new Set(records.map((r) => idOf(r.id)));
   const db = await realm();
   const session = UserInfoManager.shared();

@@ -5,7 +5,6 @@
  * default is the least behaviour that keeps a sign-in working before its owner registers.
  */
 import { Localization } from '@/core/Localization';
-import { sessionNeighbours } from '@/core/session/neighbours';
 import type { CustomValueMap, UserObject } from '@/core/session/types';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { cloudApps, type CloudApp } from '@/platform/cloud/CloudApps';
@@ -17,6 +16,7 @@ import { Preferences, type PreferenceStore } from '@/platform/preferences/Prefer
 import { pushTokens, type PushTokenSource } from '@/platform/push/PushTokens';
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
+import { AccountServices } from '@/server/account/AccountServices';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { PLKRealm } from '@/store/realm';
 import { PermissionManager } from '@/store/permissions';
@@ -107,21 +107,13 @@ function apiGet(path: string): Promise<unknown> {
   return api.sendAuthenticatedReq(api.apiUrl(path));
 }
 
-async function allowedAddress(): Promise<boolean> {
-  const api = PLKAPI.current();
-  const response = await PLKAPI.fetchWithTimeout(api.webUrl('/post/AllowedAccessCheck.aspx'), { method: 'GET', headers: {}, timeout: null });
-  if (response.status !== 200) return false;
-  const body = (await response.json()) as { ALLOWED?: unknown } | null;
-  return body?.ALLOWED === true || body?.ALLOWED === 'true' || body?.ALLOWED === 1;
-}
-
 function defaults(): LoginServices {
   return {
-    getCompanies: () => apiGet('/api/companies/list?all=true'),
-    checkForAllowedIP: () => allowedAddress().catch(() => false),
-    getUserSignature: resolved,
-    getMyCompany: () => apiGet('/api/Companies'),
-    getCompanyStorage: () => sessionNeighbours().refreshCompanyStorage().catch(() => undefined),
+    getCompanies: () => AccountServices.getCompanies(),
+    checkForAllowedIP: () => AccountServices.checkForAllowedIP().catch(() => false),
+    getUserSignature: () => AccountServices.getUserSignature(),
+    getMyCompany: () => AccountServices.getMyCompany(),
+    getCompanyStorage: () => AccountServices.getCompanyStorage().catch(() => undefined),
     getFirebaseToken: (useTest) => apiGet('/api/TimeSheets' + (useTest ? '?useTest=true' : '')),
     generateUserObject,
     getContacts: loadContacts,

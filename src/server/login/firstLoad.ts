@@ -116,7 +116,8 @@ export async function getContactData(onProgress?: ProgressCallback): Promise<Log
     let ok: boolean;
     try {
       ok = (await s.getContacts()) === true;
-    } catch {
+    } catch (error) {
+      s.crash.captureException(error, { area: 'login', step: 'contacts' });
       ok = false;
     }
     if (!ok) {

@@ -101,11 +101,12 @@ function applyUser(user: UserObject, contact: Record<string, unknown>, realm: PL
   s.crash.setUser({ email: String(user.email ?? ''), userId: toInt(id), companyId: present(contact.COMPANY_ID) ? toInt(contact.COMPANY_ID) : 0 });
   s.storage.set('userEmail', String(user.email ?? ''));
   s.storage.set('userId', toInt(id));
-  session.setCompanyId((user.company_id as number | null | undefined) ?? 0);
   void s.preferences.setItem('userId', String(id)).catch(() => undefined);
   session.setCompanyAdmin(user.is_company_admin === true);
   session.setPlkID(id);
   session.setUserObject(user);
+  // After the record, so that the crash-report tag that this also sets carries the user's e-mail.
+  session.setCompanyId((user.company_id as number | null | undefined) ?? 0);
   if (present(user.dateFormat)) void s.preferences.setItem('dateConfig', String(user.dateFormat)).catch(() => undefined);
   claimPendingUploads(realm, s.storage, id);
   session.setUserAvatar(liveWebBase() + '/picture/PROFILE/' + id + '/LMOD=' + s.random() + '?NO_DEFAULT=true');
@@ -254,12 +255,17 @@ export async function login(
 }
 
 /** Signs in again with the session's credentials, keeping the local data. */
-export function refreshData(onProgress?: ProgressCallback): Promise<LoginResult> {
+export async function refreshData(onProgress?: ProgressCallback): Promise<LoginResult> {
   const session = UserInfoManager.shared();
   const userId = session.getUserID();
   const kept = String(session.getUserObject().password ?? '');
   const headers = getRequestHeaders(userId, decodePassword(kept));
-  return getUserDataV2(userId, kept, headers, onProgress, { refresh: true, refused: false });
+  const run: CoreRun = { refresh: true, refused: false };
+  return getUserDataV2(userId, kept, headers, onProgress, run).catch(async (failure: unknown) => {
+    // Credentials the server now refuses (changed elsewhere) must not be tried again at the next start.
+    if (run.refused && !session.isMasqueraded()) await forgetCredentials().catch(() => undefined);
+    throw failure;
+  });
 }
 
 /** Applies a company chosen on the company choice screen and runs the first data load. */

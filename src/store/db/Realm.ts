@@ -264,7 +264,7 @@ export class Realm<M extends object> implements ResultsSource {
 
   copyOut(type: string, rec: StoredRecord, path?: Set<StoredRecord>): Record<string, unknown> {
     const t = this.table(type);
-    const out: Record<string, unknown> = t.schema.deep ? cloneStored(t.schema, rec) : { ...rec };
+    const out: Record<string, unknown> = cloneStored(t.schema, rec);
     for (const l of t.schema.linkProps) {
       const target = this.table(l.to);
       const seen = path ?? new Set<StoredRecord>();

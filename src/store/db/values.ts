@@ -97,7 +97,7 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
 }
 
-/** A shallow copy of the stored fields with dates and lists duplicated (links stay as keys). */
+/** A copy with dates and lists duplicated (links stay as keys). */
 export function cloneStored(schema: CompiledSchema, rec: StoredRecord): StoredRecord {
   const out: StoredRecord = { ...rec };
   if (schema.deep) {

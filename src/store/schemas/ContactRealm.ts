@@ -159,5 +159,5 @@ export const ContactRealm: ObjectSchema = {
     keyRoles: { type: 'links', to: 'keyRole' },
   },
   // Fields of the server's record that are never kept on the device.
-  discarded: ['mobiletokens', 'password'],
+  discarded: ['mobiletokens', 'password', 'keyRole'],
 };

@@ -1,0 +1,351 @@
+/** The whole sign-in against the stand-in server, over real HTTP. */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { PermissionManager } from '@/store/permissions';
+import type { PLKRealm } from '@/store/realm';
+
+import { startStandin, type Standin } from '../../../standin/server';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import { pushTokenPath } from './cloudSignIn';
+import { LoginErrorCode } from './LoginErrorCode';
+import { LoginHelper } from './LoginHelper';
+import { configureLogin } from './LoginServices';
+import { REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
+import { allText, freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
+
+let standin: Standin;
+let world: LoginWorld;
+
+const builder = DEMO.users.builder.email;
+const twoCompanies = DEMO.users.twoCompanies.email;
+const blocked = DEMO.users.blocked.email;
+
+beforeAll(async () => {
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(() => {
+  standin.faults.clear();
+  world = freshLoginWorld();
+});
+
+afterEach(async () => {
+  await settle(4);
+  resetLoginWorld();
+});
+
+/** Signs in; resolves the result, or rejects with the code that onError received. */
+async function signIn(email: string, password = DEMO_PASSWORD, options: Parameters<typeof LoginHelper.login>[7] = {}, keepLocalData = false) {
+  let code: unknown = 'none';
+  try {
+    return await LoginHelper.login(email, password, keepLocalData, world.onProgress, (c) => (code = c), 'live', false, options);
+  } catch (rejection) {
+    expect(rejection).toBe(false);
+    throw code;
+  }
+}
+
+async function storedTypes(): Promise<Record<string, unknown[]>> {
+  const realm = await world.realm();
+  const out: Record<string, unknown[]> = {};
+  for (const t of realm.typeNames) {
+    const list = realm.objects(t as 'user').toArray();
+    if (list.length) out[t] = list;
+  }
+  return out;
+}
+
+function addPendingUpload(realm: PLKRealm, id: number): void {
+  realm.write(() =>
+    realm.create('pendingUpload', {
+      id, s3key: 'RAW/t' + id + '.jpg', tinyUrl: 't' + id, name: 'p' + id + '.jpg', ext: '.jpg', size: 10, path: '/tmp/p' + id,
+      isChannel: false, failed: false, tries: 0, uploading: false, featureType: 'log', featureId: 1, firstAttemptDate: new Date(0),
+      projectId: 9001, completed: false, compressed: false, queued: false,
+    }),
+  );
+}
+
+async function everythingKept(): Promise<string> {
+  const prefs: Record<string, string | null> = {};
+  for (const k of await world.preferences.getAllKeys()) prefs[k] = await world.preferences.getItem(k);
+  const storage: Record<string, unknown> = {};
+  for (const k of world.storage.getAllKeys()) storage[k] = world.storage.getString(k) ?? world.storage.getNumber(k) ?? world.storage.getBoolean(k);
+  return allText({ prefs, storage, db: await storedTypes(), cookies: world.cookies.all(), crash: world.crash.events, crumbs: world.crash.breadcrumbs });
+}
+
+describe('a user with one company', () => {
+  it('signs in, loads the company data, and keeps the password only in memory', async () => {
+    const result = await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+    await settle();
+    expect(result).toEqual({ logged: true, companies: null });
+
+    const session = UserInfoManager.shared();
+    expect(session.getUserLoggedIn()).toBe(true);
+    expect(session.getPlkID()).toBe(DEMO.users.builder.id);
+    expect(session.getCompanyId()).toBe(DEMO.companies.builders.id);
+    expect(session.isCompanyUser()).toBe(true);
+    expect(world.storage.getString('userEmail')).toBe(builder);
+    expect(world.storage.getNumber('companyId')).toBe(DEMO.companies.builders.id);
+    expect(await world.preferences.getItem('previousCompanyId')).toBe(String(DEMO.companies.builders.id));
+
+    const db = await storedTypes();
+    expect((db.user as Array<{ id: number }>).map((u) => u.id)).toEqual([DEMO.users.builder.id]);
+    expect((db.contact ?? []).length).toBeGreaterThan(3);
+    const projectIds = (db.Project as Array<{ id: number }>).map((p) => p.id);
+    expect(projectIds).toEqual(expect.arrayContaining([9001, 9002, 9003]));
+    expect(projectIds).not.toContain(9101);
+
+    const cookies = Object.fromEntries(world.cookies.all().map((c) => [c.name, c.value]));
+    expect(cookies.session).toMatch(/.+/);
+    expect(cookies.currentUserID).toBe(String(DEMO.users.builder.id));
+    expect(session.getCookies()).toBe(`session=${cookies.session}; currentUserID=${cookies.currentUserID}; lastLogin=${cookies.lastLogin}; `);
+
+    const token = await world.cloud.app().database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    expect(token.val()).toBe('device-push-token');
+    expect(world.cloud.app().auth.currentUser).not.toBeNull();
+
+    expect([...world.progress].sort()).toEqual([0.05, 0.1, 0.1, 0.1, 0.2, 0.2, 0.25]);
+    const sum = world.progress.reduce((a, b) => a + b, 0);
+    expect(world.progress).not.toContain(0);
+    expect(sum).toBeCloseTo(1.0, 5);
+
+    // Remembered only in the secure store; nowhere else on the device, nor in any crash report.
+    expect(await world.credentials.getPassword(REMEMBERED_PASSWORD)).toBe(DEMO_PASSWORD);
+    const kept = await everythingKept();
+    expect(kept).not.toContain(DEMO_PASSWORD);
+    expect(kept).not.toContain(encodeURIComponent(DEMO_PASSWORD));
+  });
+
+  it('a blocked member of the company gets "User Blocked" and no session', async () => {
+    await expect(signIn(blocked)).rejects.toBe(LoginErrorCode.userBlocked);
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
+    expect(world.progress[world.progress.length - 1]).toBe(0);
+    expect(LoginHelper.getErrorCodeValue(10, {})).toBe('User Blocked');
+    expect((await storedTypes()).Project).toBeUndefined();
+  });
+});
+
+describe('a user with several companies', () => {
+  it('is offered the choice, then sets up the chosen portal, and a switch back empties the old records', async () => {
+    const result = await signIn(twoCompanies);
+    expect(result.logged).toBe(false);
+    const choices = result.companies!;
+    expect(choices.mainCompany?.COMPANY_ID).toBe(DEMO.companies.builders.id);
+    expect(choices.portalCompanies.map((c) => c.COMPANY_ID)).toEqual([DEMO.companies.portal.id]);
+    await settle();
+    // The cloud token's 0.05 arrives on its own time; the choice still stops at half the bar.
+    expect(world.progress.reduce((a, b) => a + b, 0)).toBeCloseTo(0.5, 5);
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
+
+    const portal = choices.portalCompanies[0];
+    await expect(LoginHelper.processSelectedCompany(portal, world.onProgress)).resolves.toEqual({ logged: true, companies: null });
+    const session = UserInfoManager.shared();
+    expect(session.isOG()).toBe(true);
+    expect(world.storage.getNumber('companyId')).toBe(DEMO.companies.portal.id);
+    expect(((await storedTypes()).Project as Array<{ id: number }>).map((p) => p.id)).toContain(9101);
+    expect(world.progress.reduce((a, b) => a + b, 0)).toBeCloseTo(1.0, 5);
+
+    const realm = await world.realm();
+    addPendingUpload(realm, 77);
+    const reset = jest.spyOn(PermissionManager.shared(), 'reset');
+    await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+    expect(reset).toHaveBeenCalled();
+    reset.mockRestore();
+    const after = await storedTypes();
+    expect((after.Project as Array<{ id: number }>).map((p) => p.id)).not.toContain(9101);
+    expect((after.pendingUpload as Array<{ id: number }>).map((u) => u.id)).toEqual([77]);
+    expect(session.isCompanyUser()).toBe(true);
+  });
+});
+
+describe('failures end in their code and leave the session as they found it', () => {
+  it('a wrong password fails with code 0, keeps the local data and forgets remembered credentials', async () => {
+    await rememberCredentials(builder, 'not-the-password');
+    const realm = await world.realm();
+    addPendingUpload(realm, 5);
+    await expect(signIn(builder, 'not-the-password', {}, true)).rejects.toBe(LoginErrorCode.contactProblemUserPW);
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
+    expect(world.progress).toContain(0);
+    expect((await storedTypes()).pendingUpload).toHaveLength(1);
+    expect(await world.credentials.getPassword(REMEMBERED_PASSWORD)).toBeNull();
+    expect(await world.preferences.getItem('areCredentialsRemembered')).toBe('false');
+  });
+
+  it('a refused contact lookup fails with code 2 and empties the store but not the queued uploads', async () => {
+    const realm = await world.realm();
+    addPendingUpload(realm, 6);
+    realm.write(() => realm.create('announcement', { id: 1 } as never, 'modified'));
+    standin.faults.add({ path: '/api/Contacts', method: 'GET', status: 401, times: 1 });
+    await expect(signIn(builder, DEMO_PASSWORD, {}, true)).rejects.toBe(LoginErrorCode.invalidCredentials);
+    const db = await storedTypes();
+    expect(Object.keys(db)).toEqual(['pendingUpload']);
+  });
+
+  it.each([
+    ['the contact reply is not JSON', { path: '/api/Contacts', garbage: true }, LoginErrorCode.contactInternetProblem],
+    ['the web sign-in reply is not JSON', { path: '/post/submits.aspx', garbage: true }, LoginErrorCode.sessionInternetProblem],
+    ['the contact lookup answers 500', { path: '/api/Contacts', status: 500 }, LoginErrorCode.problemLoadingAccountInfo],
+    ['the company list fails', { path: '/api/companies/list', status: 500 }, LoginErrorCode.contactProblemUserPW],
+    ['the project list fails', { path: '/api/v2/Projects', status: 500 }, LoginErrorCode.projectInternetProblem],
+    ['the contacts download fails', { path: '/api/v2/Contacts', status: 500 }, LoginErrorCode.contactInternetProblem],
+  ])('%s', async (_name, fault, code) => {
+    standin.faults.add({ ...fault, times: 1 });
+    await expect(signIn(builder)).rejects.toBe(code);
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
+    expect(world.progress[world.progress.length - 1]).toBe(0);
+  });
+
+  it('a server past the sign-in time-out fails with code 0', async () => {
+    configureLogin({ signInTimeoutMs: 150 });
+    standin.faults.add({ path: '/api/Contacts', method: 'GET', delayMs: 600, times: 1 });
+    await expect(signIn(builder)).rejects.toBe(LoginErrorCode.contactProblemUserPW);
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
+  });
+
+  it('a server that cannot be reached fails with a connection code and writes nothing', async () => {
+    process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+    try {
+      await expect(signIn(builder)).rejects.toEqual(expect.any(Number));
+      const failure = await signIn(builder).catch((c: unknown) => c);
+      expect([LoginErrorCode.contactProblemUserPW, LoginErrorCode.sessionInternetProblem]).toContain(failure);
+    } finally {
+      process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+    }
+    expect(world.storage.getString('userEmail')).toBeUndefined();
+    expect(world.cookies.all()).toEqual([]);
+  });
+
+  it('a masquerade without maker mode is refused with code 2 and changes nothing', async () => {
+    const realm = await world.realm();
+    realm.write(() => realm.create('announcement', { id: 3 } as never, 'modified'));
+    const session = UserInfoManager.shared();
+    session.setORVMode(false);
+    let code: unknown;
+    await expect(LoginHelper.login(builder, '', false, world.onProgress, (c) => (code = c), 'beta', true)).rejects.toBe(false);
+    expect(code).toBe(LoginErrorCode.invalidCredentials);
+    expect(session.getWebConstant().web).not.toContain('beta');
+    expect((await storedTypes()).announcement).toHaveLength(1);
+  });
+});
+
+describe('masquerade', () => {
+  it('in maker mode from an allowed address opens the account without cookies in the store or a cloud sign-in', async () => {
+    const session = UserInfoManager.shared();
+    session.setORVMode(true);
+    let code: unknown;
+    const result = await LoginHelper.login(builder, '', false, world.onProgress, (c) => (code = c), 'live', true);
+    await settle();
+    expect(code).toBeUndefined();
+    expect(result).toEqual({ logged: true, companies: null });
+    expect(session.isMasqueraded()).toBe(true);
+    expect(world.toasts).toEqual([expect.objectContaining({ type: 'info', text1: 'Masquerading under ' + session.getWebConstant().web, visibilityTime: 5000 })]);
+    expect(world.cookies.all()).toEqual([]);
+    expect(session.getCookies()).toMatch(/^session=.+; currentUserID=501; lastLogin=.+; $/);
+    expect(world.cloud.app().auth.currentUser).toBeNull();
+    expect(world.push.calls).toBe(0);
+    expect(await world.credentials.getPassword(REMEMBERED_PASSWORD)).toBeNull();
+  });
+});
+
+describe('refresh', () => {
+  it('keeps the session signed in and renews the cookies', async () => {
+    await signIn(builder);
+    const before = world.cookies.all().find((c) => c.name === 'session')!.value;
+    await expect(LoginHelper.refreshData()).resolves.toEqual({ logged: true, companies: null });
+    const after = world.cookies.all().find((c) => c.name === 'session')!.value;
+    expect(after).not.toBe(before);
+    expect(UserInfoManager.shared().getCookies()).toContain('session=' + after + ';');
+  });
+
+  it('a refresh the server refuses forgets the remembered credentials', async () => {
+    await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+    standin.faults.add({ path: '/api/companies/list', status: 401, times: 1 });
+    await expect(LoginHelper.refreshData()).rejects.toBe(LoginErrorCode.contactProblemUserPW);
+    expect(await world.credentials.getPassword(REMEMBERED_PASSWORD)).toBeNull();
+  });
+
+  it('a failed refresh leaves the working cookies in place', async () => {
+    await signIn(builder);
+    const before = world.cookies.all();
+    const text = UserInfoManager.shared().getCookies();
+    standin.faults.add({ path: '/api/v2/Projects', status: 500, times: 1 });
+    await expect(LoginHelper.refreshData()).rejects.toBe(LoginErrorCode.projectInternetProblem);
+    expect(world.cookies.all()).toEqual(before);
+    expect(UserInfoManager.shared().getCookies()).toBe(text);
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(true);
+  });
+});
+
+describe('log-out', () => {
+  it('removes the push token before the cloud sign-out and forgets everything remembered', async () => {
+    await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+    await settle();
+    await world.preferences.setItem('isCompanyRemembered', 'true');
+    await world.preferences.setItem('rememberedCompanyID', '1001');
+    const reset = jest.spyOn(PermissionManager.shared(), 'reset');
+
+    await expect(LoginHelper.logout()).resolves.toBe(true);
+
+    const app = world.cloud.app();
+    expect(app.auth.currentUser).toBeNull();
+    expect((await app.database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value')).exists()).toBe(false);
+    expect(await storedTypes()).toEqual({});
+    expect(await world.credentials.getPassword(REMEMBERED_PASSWORD)).toBeNull();
+    expect(await world.preferences.getItem('rememberedEmail')).toBe('');
+    expect(await world.preferences.getItem('areCredentialsRemembered')).toBe('false');
+    expect(await world.preferences.getItem('isCompanyRemembered')).toBe('false');
+    expect(await world.preferences.getItem('rememberedCompanyID')).toBe('');
+    expect(await world.preferences.getItem('previousCompanyId')).toBe('1001');
+    expect(reset).toHaveBeenCalled();
+    reset.mockRestore();
+  });
+
+  it('runs every step when one fails, and says so', async () => {
+    await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+    await settle();
+    configureLogin({ removeAllGeofences: () => Promise.reject(new Error('tracker busy')) });
+    await expect(LoginHelper.logout()).resolves.toBe(false);
+    expect(world.cloud.app().auth.currentUser).toBeNull();
+    expect(await world.credentials.getPassword(REMEMBERED_PASSWORD)).toBeNull();
+  });
+
+  it.each([
+    ['no decision: the uploads are kept', undefined, [11, 12]],
+    ['discard', 'discard' as const, []],
+  ])('queued uploads at sign-out — %s', async (_name, decision, left) => {
+    await signIn(builder);
+    const realm = await world.realm();
+    addPendingUpload(realm, 11);
+    addPendingUpload(realm, 12);
+    const asked: number[] = [];
+    const options = decision ? { onPendingUploads: (n: number) => (asked.push(n), decision) } : {};
+    await LoginHelper.logout(false, options);
+    expect(asked).toEqual(decision ? [2] : []);
+    expect(realm.objects('pendingUpload').toArray().map((u) => u.id)).toEqual(left);
+  });
+
+  it('"upload first" sends the queue before the store is emptied', async () => {
+    await signIn(builder);
+    const realm = await world.realm();
+    addPendingUpload(realm, 21);
+    const seen: number[] = [];
+    configureLogin({ uploadPendingNow: async () => seen.push(realm.objects('pendingUpload').length) });
+    await LoginHelper.logout(false, { onPendingUploads: () => 'upload' });
+    expect(seen).toEqual([1]);
+  });
+
+  it("another user's sign-in parks the queued uploads until their owner is back", async () => {
+    await signIn(builder);
+    addPendingUpload(await world.realm(), 31);
+    await LoginHelper.logout();
+    await signIn(blocked).catch(() => undefined);
+    expect((await world.realm()).objects('pendingUpload').length).toBe(0);
+    await signIn(builder);
+    expect((await world.realm()).objects('pendingUpload').toArray().map((u) => u.id)).toEqual([31]);
+  });
+});
