@@ -1,11 +1,12 @@
 /**
  * The platform's secure credential store, which holds the remembered sign-in password. On a phone it is
- * the system keychain / keystore. In the browser there is no store that keeps a password safe on disk
- * (local storage and IndexedDB are readable by anything running in the origin and by anyone with the
- * profile), so the web build keeps it in memory for the life of the tab only: "remember me" then lasts
- * until the tab closes, and the password is never written to disk in the clear.
+ * the system keychain / keystore; in the browser, the password is sealed with a non-extractable Web Crypto
+ * key (see WebCryptoCredentialStore). Where neither exists (Node, tests) it is kept in memory only, and it
+ * is never written anywhere in the clear.
  */
 import { registerSecret } from '@/platform/crash/CrashReporter';
+
+import { browserCredentialEnv, WebCryptoCredentialStore } from './WebCryptoCredentialStore';
 
 export interface SecureCredentialStore {
   setPassword(service: string, password: string): Promise<void>;
@@ -36,7 +37,12 @@ export class MemoryCredentialStore implements SecureCredentialStore {
   }
 }
 
-let current: SecureCredentialStore = new MemoryCredentialStore();
+function defaultStore(): SecureCredentialStore {
+  const env = browserCredentialEnv();
+  return env ? new WebCryptoCredentialStore(env) : new MemoryCredentialStore();
+}
+
+let current: SecureCredentialStore = defaultStore();
 
 export function credentialStore(): SecureCredentialStore {
   return current;

@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login-button')).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+const greeting = (name: string) => new RegExp(`^Good (Morning|Afternoon|Evening), ${name}$`);
+
+test.describe('signing in', () => {
+  test('the one-company demo user lands on the home screen with the greeting', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    await expect(page.getByTestId('login-button')).toHaveCount(0);
+  });
+
+  test('the two-company user chooses the client portal and lands on its home', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, DEMO.users.twoCompanies.email, DEMO_PASSWORD);
+    const portal = page.getByTestId(`company-card-${DEMO.companies.portal.id}`);
+    await expect(portal).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId(`company-card-${DEMO.companies.builders.id}`)).toBeVisible();
+    await portal.click();
+    await page.getByTestId('company-login-button').click();
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.twoCompanies.firstName), { timeout: 30_000 });
+  });
+
+  test('a wrong password shows the error and stays on the login', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, DEMO.users.builder.email, 'not-the-password');
+    // The refusal is told as the credentials' fault: "Invalid credentials" with the red band, or the
+    // contact-data text that asks to check the username and password.
+    await expect(page.getByTestId('toast-text1')).toHaveText(/Invalid credentials|check your username and password/, { timeout: 30_000 });
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    await expect(page.getByTestId('login-email')).toHaveValue(DEMO.users.builder.email);
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  });
+
+  test('with remember me on, a reload signs in again without typing', async ({ page }) => {
+    await openLogin(page);
+    await expect(page.getByTestId('login-remember-box').getByTestId('svg-check')).toBeVisible();
+    await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+  });
+
+  test('switching the language on the login screen shows Spanish texts', async ({ page }) => {
+    await openLogin(page);
+    await page.getByTestId('login-email').fill('demo@plankwise.test');
+    const english = await page.getByTestId('login-forgot').textContent();
+    await page.getByTestId('login-language-ES').click();
+    await expect(page.getByTestId('login-forgot')).not.toHaveText(english ?? '');
+    await expect(page.getByTestId('login-email')).toHaveValue('demo@plankwise.test');
+    await expect(page.getByTestId('login-email')).toHaveAttribute('placeholder', /Correo/i);
+    await page.getByTestId('login-language-EN').click();
+    await expect(page.getByTestId('login-forgot')).toHaveText(english ?? '');
+  });
+});
+
+test.describe('look', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`login and home in ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openLogin(page);
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 20_000 });
+      await page.screenshot({ path: `test-results/login-${scheme}.png` });
+      await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: `test-results/home-location-${scheme}.png` });
+      const noThanks = page.getByText(/^(No Thanks|No, gracias)$/);
+      if (await noThanks.isVisible()) await noThanks.click();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `test-results/home-${scheme}.png` });
+    });
+  }
+});

@@ -1,0 +1,56 @@
+/**
+ * What the sign-in screens need of the sign-in flow and the account calls. The screens reach them only
+ * through this port so that tests can script outcomes and the app shell can add what it owns (the popups).
+ */
+import type { CompanyObject } from '@/core/session/types';
+import { AccountServices } from '@/server/account/AccountServices';
+import { LoginHelper, type LoginOptions } from '@/server/login/LoginHelper';
+import type { CompanyChoices, LoginResult, ProgressCallback } from '@/server/login/LoginErrorCode';
+
+export interface SignInPort {
+  login(
+    email: string,
+    password: string,
+    keepLocalData: boolean,
+    onProgress: ProgressCallback,
+    onError: (code: unknown) => void,
+    target: string,
+    masquerade: boolean,
+    options?: LoginOptions,
+  ): Promise<LoginResult>;
+  processSelectedCompany(company: CompanyObject, onProgress: ProgressCallback): Promise<LoginResult>;
+  refreshData(onProgress: ProgressCallback): Promise<LoginResult>;
+  getErrorCodeValue(code: unknown, strings: object): string | undefined;
+  recoverPassword(email: string): Promise<unknown>;
+  checkForAllowedIP(): Promise<boolean>;
+  /** Makes the popups that show once per sign-in due again (the popup provider's onLogin). */
+  popupsOnLogin?: () => void;
+}
+
+export type { CompanyChoices, LoginResult };
+
+function defaults(): SignInPort {
+  return {
+    login: (...args) => LoginHelper.login(...args),
+    processSelectedCompany: (company, onProgress) => LoginHelper.processSelectedCompany(company, onProgress),
+    refreshData: (onProgress) => LoginHelper.refreshData(onProgress),
+    getErrorCodeValue: (code, strings) => LoginHelper.getErrorCodeValue(code, strings),
+    recoverPassword: (email) => AccountServices.recoverPassword(email),
+    checkForAllowedIP: () => AccountServices.checkForAllowedIP().catch(() => false),
+  };
+}
+
+let current: SignInPort = defaults();
+
+export function signInPort(): SignInPort {
+  return current;
+}
+
+/** Hands in replacements (the app shell's popup reset; tests). Missing members keep what they were. */
+export function configureSignIn(patch: Partial<SignInPort>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetSignIn(): void {
+  current = defaults();
+}
