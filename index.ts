@@ -1,4 +1,5 @@
-import { registerApp } from '@/platform/appRegistry/registerApp';
 import App from '@/app/App';
+import { appEntrySteps } from '@/app/bootstrap/appEntry';
+import { runEntry } from '@/app/bootstrap/entry';
 
-registerApp(App);
+void runEntry(appEntrySteps(App));

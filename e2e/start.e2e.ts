@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('the stand-in serves the app and the start screen shows in the bundled font', async ({ page }) => {
+test('the stand-in serves the app, which draws in the bundled font and asks nothing of outside hosts', async ({ page }) => {
   const failed: string[] = [];
   page.on('requestfailed', (r) => failed.push(r.url()));
   const external: string[] = [];
@@ -9,11 +9,17 @@ test('the stand-in serves the app and the start screen shows in the bundled font
   });
 
   await page.goto('/');
-  const title = page.getByTestId('start-screen-title');
-  await expect(title).toBeVisible();
-  await expect(title).toHaveText('Plankwise');
+  const root = page.getByTestId('app-root');
+  await expect(root).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Montserrat-Regular"'))).toBe(true);
-  expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Montserrat-Regular');
+  // Texts without a font of their own get the app's default font; none falls back to the system font.
+  await expect(page.locator('[data-testid="app-root"] div[dir="auto"]').first()).toBeVisible();
+  const fonts = await page.locator('[data-testid="app-root"] div[dir="auto"]').evaluateAll((els) =>
+    els.filter((el) => (el.textContent ?? '').trim().length > 0).map((el) => getComputedStyle(el).fontFamily),
+  );
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts).toContain('Montserrat-Regular');
+  expect(fonts.filter((f) => !f.includes('Montserrat'))).toEqual([]);
   expect(external).toEqual([]);
   expect(failed).toEqual([]);
 });

@@ -6,8 +6,10 @@ import { contacts } from './contacts';
 import { control } from './control';
 import { cors } from './cors';
 import { crm } from './crm';
+import { fileRecords } from './fileRecords';
 import { health } from './health';
 import { links } from './links';
+import { objectStore } from './objectStore';
 import { passwordReset } from './passwordReset';
 import { popups } from './popups';
 import { projects } from './projects';
@@ -38,4 +40,6 @@ export const ROUTES: RouteModule[] = [
   crm,
   popups,
   speedTest,
+  fileRecords,
+  objectStore,
 ];

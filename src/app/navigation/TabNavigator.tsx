@@ -4,8 +4,8 @@
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions, useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { WebviewFt } from '@/core/constants/WebviewFt';
@@ -14,8 +14,9 @@ import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { BottomBar, type BarItemKey } from './BottomBar';
-import { HOME_TAB } from './builtScreens';
+import { HOME_TAB, WEBVIEW_TAB } from './builtScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { placeholderTexts } from './placeholderTexts';
 import { shellServices, type WebviewHandle } from './shellServices';
 import { INITIAL_TAB_STATE, TabController, type TabState } from './tabController';
 
@@ -43,8 +44,20 @@ export function tabNavigation(
   } as DrawerNavigation;
 }
 
-function WebviewPlaceholder({ visible }: { visible: boolean }) {
-  return visible ? <PlaceholderScreen routeName="Homescreen" /> : <View testID="webview-idle" style={{ flex: 1 }} />;
+function WebviewPlaceholder({ visible, feature }: { visible: boolean; feature: number | null }) {
+  const palette = usePalette();
+  if (!visible) return <View testID="webview-idle" style={{ flex: 1 }} />;
+  return (
+    <View testID="webview-placeholder" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.WHITE_3 }}>
+      <Text style={{ fontSize: 20, fontWeight: '700', color: palette.DARK_GRAY }}>Webview {feature}</Text>
+      <Text style={{ marginTop: 16, fontSize: 15, textAlign: 'center', color: palette.DARK_GRAY }}>{placeholderTexts().notBuilt}</Text>
+    </View>
+  );
+}
+
+/** A scene that is drawn only while its tab is shown; it stays mounted either way. */
+function Scene({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return <View style={{ flex: 1, display: shown ? 'flex' : 'none' }}>{children}</View>;
 }
 
 export function TabNavigator({ navigation }: { navigation: DrawerNavigation }) {
@@ -108,7 +121,7 @@ export function TabNavigator({ navigation }: { navigation: DrawerNavigation }) {
   );
 
   const Home = HOME_TAB;
-  const Webview = shellServices().Webview;
+  const Webview = shellServices().Webview ?? WEBVIEW_TAB;
   return (
     <View style={[{ flex: 1, overflow: 'visible' }, mainContainer]} testID="tab-navigator">
       <Tab.Navigator
@@ -116,28 +129,28 @@ export function TabNavigator({ navigation }: { navigation: DrawerNavigation }) {
         screenOptions={{ headerShown: false, lazy: false, animation: 'none', sceneStyle: { overflow: 'visible' } }}
       >
         <Tab.Screen name="HomeScreen">
-          {() =>
-            Home ? (
-              <Home navigation={homeNavigation} jumpTo={controller.jumpTo} />
-            ) : (
-              <PlaceholderScreen routeName="Homescreen" />
-            )
-          }
+          {() => (
+            <Scene shown={state.index === 0}>
+              {Home ? <Home navigation={homeNavigation} jumpTo={controller.jumpTo} /> : <PlaceholderScreen routeName="Homescreen" />}
+            </Scene>
+          )}
         </Tab.Screen>
         <Tab.Screen name="Webviews">
-          {() =>
-            Webview ? (
-              <Webview
-                ref={webviewRef}
-                navigation={webNavigation}
-                visible={state.feature !== null}
-                feature={state.feature}
-                onLocalFeatureRedirect={controller.onLocalFeatureRedirect}
-              />
-            ) : (
-              <WebviewPlaceholder visible={state.feature !== null} />
-            )
-          }
+          {() => (
+            <Scene shown={state.index === 1}>
+              {Webview ? (
+                <Webview
+                  ref={webviewRef}
+                  navigation={webNavigation}
+                  visible={state.feature !== null}
+                  feature={state.feature}
+                  onLocalFeatureRedirect={controller.onLocalFeatureRedirect}
+                />
+              ) : (
+                <WebviewPlaceholder visible={state.feature !== null} feature={state.feature} />
+              )}
+            </Scene>
+          )}
         </Tab.Screen>
       </Tab.Navigator>
     </View>

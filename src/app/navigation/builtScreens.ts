@@ -4,12 +4,23 @@
  */
 import type { ComponentType } from 'react';
 
+import { Homescreen } from '@/app/home/Homescreen';
+import { Login } from '@/server/screens/Login';
+import { SecondaryLogin } from '@/server/screens/SecondaryLogin';
+
 import type { RouteName } from './RouteName';
+import type { WebviewProps } from './shellServices';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own props from its route
 export type RouteComponent = ComponentType<any>;
 
-export const BUILT_SCREENS: Partial<Record<RouteName, RouteComponent>> = {};
+export const BUILT_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
+  Login,
+  SecondaryLogin,
+};
 
 /** The home tab's screen (`Homescreen`); none until it is built. */
-export const HOME_TAB: RouteComponent | null = null;
+export const HOME_TAB: RouteComponent | null = Homescreen;
+
+/** The web tab's host (`Webview`). */
+export const WEBVIEW_TAB: ComponentType<WebviewProps> | null = null;

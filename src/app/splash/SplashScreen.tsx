@@ -66,6 +66,7 @@ export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION
       style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', zIndex: 100, backgroundColor: palette.GRAY_PLK, overflow: 'visible' }}
     >
       <View
+        testID="splash-content"
         onLayout={handleLayout}
         style={{ flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.GRAY_PLK }}
       >

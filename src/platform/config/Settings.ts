@@ -41,6 +41,9 @@ export interface SecretSettings {
   serviceAccountEmail: string;
   serviceAccountPassword: string;
   crmToken: string;
+  /** The object store's access key pair with which upload and download addresses are presigned. */
+  objectStoreAccessKeyId: string;
+  objectStoreSecretAccessKey: string;
 }
 
 function trimSlash(url: string): string {
@@ -72,6 +75,8 @@ export function secrets(): SecretSettings {
     serviceAccountEmail: process.env.EXPO_PUBLIC_PLK_SERVICE_EMAIL || 'service@standin.plankwise.test',
     serviceAccountPassword: process.env.EXPO_PUBLIC_PLK_SERVICE_PASSWORD || 'standin-service',
     crmToken: process.env.EXPO_PUBLIC_PLK_CRM_TOKEN || 'standin-crm-token',
+    objectStoreAccessKeyId: process.env.EXPO_PUBLIC_PLK_OBJECT_STORE_KEY_ID || 'STANDINACCESSKEY0001',
+    objectStoreSecretAccessKey: process.env.EXPO_PUBLIC_PLK_OBJECT_STORE_SECRET || 'standin/object/store/secret/key/00000001',
   };
 }
 

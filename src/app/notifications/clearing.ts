@@ -1,0 +1,160 @@
+/**
+ * Removing unread notifications once the user has seen them. The app only removes; the server side
+ * writes them. Nothing is removed in a maker's support session, on a non-live server outside debug
+ * mode, or when the user keeps notifications (clear type 3). Removals are not waited for: the tree
+ * catches up through its listener.
+ */
+import { isLiveWebConstant } from '@/core/session/environments';
+
+import { decrementCountBy } from './display';
+import { notificationDeps, userPath } from './notificationDeps';
+import type { NotificationItem, NotificationSettings } from './types';
+
+const CHAT = '25';
+
+/** What clearing needs of the notification service. */
+export interface ClearContext {
+  getNotificationSettings(cached?: boolean): Promise<NotificationSettings | null>;
+  getNotificationCountByProject(projectId: unknown, code?: string | null): number;
+}
+
+function ref(rest: string) {
+  return notificationDeps().database().ref(userPath('notifications' + (rest ? '/' + rest : '')));
+}
+
+function ignore(run: () => Promise<unknown>): void {
+  try {
+    run().catch(() => undefined);
+  } catch {
+    // Removal failures are caught up by the next rebuild of the tree.
+  }
+}
+
+/** Whether this session may remove notifications at all. */
+export async function mayClear(ctx: ClearContext): Promise<boolean> {
+  const session = notificationDeps().session();
+  if (session.isMasqueraded()) return false;
+  if (!isLiveWebConstant(session.getWebConstant()) && !session.isDEBUG_MODE()) return false;
+  let settings: NotificationSettings | null;
+  try {
+    settings = await ctx.getNotificationSettings(true);
+  } catch {
+    return false;
+  }
+  // Without the user's settings it is unknown whether they keep their notifications.
+  return settings !== null && settings.ClearType !== 3;
+}
+
+function projectText(projectId: unknown): string {
+  return projectId === null || projectId === undefined || projectId === '' ? '-1' : String(projectId);
+}
+
+/** Removes one feature's unread items of one project (with the sub-kinds of punch lists and checklists). */
+export async function clearFeatureNotifications(ctx: ClearContext, projectId: unknown, code: string): Promise<void> {
+  if (!(await mayClear(ctx))) return;
+  const project = projectText(projectId);
+  const clear = (c: string) => {
+    void decrementCountBy(ctx.getNotificationCountByProject(project, c));
+    ignore(() => ref(c + '/' + project).remove());
+  };
+  clear(code);
+  if (code === '1' || code === '16') {
+    clear(code + '-1');
+    clear(code + '-2');
+  }
+}
+
+/** Removes the given items (one key or a list) of one kind in one project (for chat: one chat). */
+export async function clearFeatureNotificationsByKey(
+  ctx: ClearContext,
+  code: string,
+  keys: string | readonly string[] | null | undefined,
+  projectId: unknown,
+): Promise<void> {
+  if (!(await mayClear(ctx))) return;
+  const node = code + '/' + projectText(projectId);
+  if (typeof keys === 'string') {
+    if (keys.length > 0) ignore(() => ref(node + '/' + keys).remove());
+    return;
+  }
+  if (!Array.isArray(keys) || keys.length === 0) return;
+  const update: Record<string, null> = {};
+  for (const k of keys) if (typeof k === 'string' && k.length > 0) update[k] = null;
+  if (Object.keys(update).length > 0) ignore(() => ref(node).update(update));
+}
+
+/** The clear the user's clear type asks for when they leave a feature or switch its project. */
+export async function handleClearNotification(
+  ctx: ClearContext,
+  code: string,
+  projectId: unknown,
+  keys?: string | readonly string[] | null,
+): Promise<void> {
+  let settings: NotificationSettings | null;
+  try {
+    settings = await ctx.getNotificationSettings(false);
+  } catch {
+    return;
+  }
+  if (!settings) return;
+  if (settings.ClearType === 2) await clearFeatureNotificationsByKey(ctx, code, keys, projectId);
+  else if (settings.ClearType === 1) await clearFeatureNotifications(ctx, projectId, code);
+}
+
+/** Removes every unread item of one chat. */
+export async function clearParlenNotifications(ctx: ClearContext, chatId: string | number): Promise<void> {
+  if (!(await mayClear(ctx))) return;
+  try {
+    const node = ref(CHAT + '/' + String(chatId));
+    const snapshot = await node.once('value');
+    const value = snapshot.val();
+    if (value === null || typeof value !== 'object') return;
+    void decrementCountBy(Object.keys(value).length);
+    ignore(() => node.remove());
+  } catch {
+    // As for any failed removal.
+  }
+}
+
+/** Removes the chat nodes of deleted channels and of chats the user no longer keeps. */
+export async function clearDeleteChannelNotifications(
+  ctx: ClearContext,
+  deletedChannels: readonly { key?: unknown }[] | null | undefined,
+  keepIds: readonly (string | number)[] | null | undefined,
+): Promise<void> {
+  if (!(await mayClear(ctx))) return;
+  try {
+    const chats = ref(CHAT);
+    const value = (await chats.once('value')).val();
+    if (value === null || typeof value !== 'object') return;
+    const deleted = new Set((deletedChannels ?? []).map((c) => String(c?.key)));
+    const keep = new Set((keepIds ?? []).map(String));
+    const gone = Object.entries(value as Record<string, unknown>)
+      .filter(([id, node]) => node !== null && node !== undefined && (deleted.has(id) || !keep.has(id)))
+      .map(([id]) => id);
+    if (gone.length === 0) return;
+    for (const id of gone) ignore(() => chats.child(id).remove());
+    ignore(() => chats.update(Object.fromEntries(gone.map((id) => [id, null]))));
+  } catch {
+    // As for any failed removal.
+  }
+}
+
+/**
+ * Removes the given items in one update. Resolves true once it is done, false when this session may
+ * not clear, and the failure itself when it fails; never rejects.
+ */
+export async function clearGivenNotifcations(ctx: ClearContext, items: readonly NotificationItem[]): Promise<true | false | unknown> {
+  try {
+    if (!(await mayClear(ctx))) return false;
+    const update: Record<string, null> = {};
+    for (const item of items) {
+      const node = item.type === CHAT ? item.itemId : item.projectId;
+      update[`${String(item.type)}/${projectText(node)}/${item.key}`] = null;
+    }
+    await ref('').update(update);
+    return true;
+  } catch (error) {
+    return error;
+  }
+}

@@ -1,0 +1,142 @@
+import { Notifications } from './Notifications';
+import { notificationTestBed, resetNotificationTestBed, settle, type NotificationTestBed } from './testing';
+
+let bed: NotificationTestBed;
+beforeEach(() => {
+  bed = notificationTestBed();
+  bed.session.setChannelId('reminder');
+});
+afterEach(() => resetNotificationTestBed());
+
+describe('push payload to local notification', () => {
+  it.each([
+    ['product item with its own texts', { notificationType: '7', type: '0', title: 'T', body: 'B', subtitle: 'S' }, { title: 'T', body: 'B', subtitle: 'S', category: 'event' }],
+    ['product item falls back to the default title, text and the kind subtitle', { notificationType: '7', type: '16-2' }, { title: 'Plankwise', body: 'New Notification', subtitle: 'Checklist Issue', category: 'event' }],
+    ['kind "4" has no subtitle of its own', { notificationType: '7', type: '4', subtitle: '' }, { title: 'Plankwise', body: 'New Notification', subtitle: '', category: 'event' }],
+    ['time tracking keeps an absent subtitle absent', { notificationType: '-1', type: '0', title: 'Clock' }, { title: 'Clock', body: 'New Notification', subtitle: undefined, category: 'event' }],
+  ])('%s', async (_name, payload, expected) => {
+    await Notifications.handleDisplayNotification(payload);
+    expect(bed.local.displayed).toHaveLength(1);
+    const n = bed.local.displayed[0];
+    expect({ title: n.title, body: n.body, subtitle: n.subtitle, category: n.android?.category }).toEqual(expected);
+    expect(n.data).toEqual(payload);
+    expect(n.android).toMatchObject({ channelId: 'reminder', color: '#EE922D', smallIcon: 'ic_small_plk' });
+    expect(n.ios?.categoryId).toBe(payload.type);
+  });
+
+  it.each([
+    ['chat code under a product item', { notificationType: '7', type: '25' }],
+    ['unknown kind', { notificationType: '7', type: '14' }],
+    ['unknown message kind', { notificationType: '3', type: '0' }],
+    ['no message kind', { type: '0' }],
+  ])('shows nothing for %s', async (_name, payload) => {
+    await Notifications.handleDisplayNotification(payload);
+    await Notifications.handleDisplayNotification(null);
+    expect(bed.local.displayed).toEqual([]);
+  });
+
+  it('a failing display resolves quietly', async () => {
+    bed.local.failDisplays = true;
+    await expect(Notifications.handleDisplayNotification({ notificationType: '7', type: '0' })).resolves.toBeUndefined();
+  });
+});
+
+describe('team chat message', () => {
+  it('on Android without a picture: summary first, no text line, big text of the raw body', async () => {
+    await Notifications.handleDisplayNotification({ notificationType: '25', type: '25', body: 'Hi :thumbsup:', itemId: 'c1' });
+    const [summary, message] = bed.local.displayed;
+    expect(summary).toMatchObject({ id: 'parlenSummary', title: 'Parlen Chat', subtitle: 'New Messages' });
+    expect(summary.android).toMatchObject({ groupId: 'parlen', groupSummary: true, groupAlertBehavior: 'children', category: 'message' });
+    expect(message.body).toBeUndefined();
+    expect(message.subtitle).toBe('Chat');
+    expect(message.android?.style).toEqual({ type: 'bigText', text: 'Hi :thumbsup:' });
+    expect(message.android?.groupId).toBe('parlen');
+  });
+
+  it('on Android with a picture: text line with emoji and the MD picture', async () => {
+    await Notifications.handleDisplayNotification({ notificationType: '25', type: '25', body: 'Look :fire:', tinyUrl: 'abc/jpg' });
+    const message = bed.local.displayed[1];
+    expect(message.body).toBe('Look 🔥');
+    expect(message.android?.style).toEqual({ type: 'bigPicture', picture: 'https://img.test/s3/MD/abc/jpg' });
+  });
+
+  it('on iOS: no summary, the text line, and the picture as attachment', async () => {
+    bed.state.os = 'ios';
+    await Notifications.handleDisplayNotification({ notificationType: '25', type: '25', tinyUrl: 'abc.png' });
+    expect(bed.local.displayed).toHaveLength(1);
+    expect(bed.local.displayed[0].body).toBe('New Notification');
+    expect(bed.local.displayed[0].ios?.attachments).toEqual([{ url: 'https://img.test/s3/MD/abc.png' }]);
+  });
+});
+
+describe('geofence notifications', () => {
+  beforeEach(() => {
+    const projects: Record<number, { name: string }> = { 12: { name: 'Barn' } };
+    jest.spyOn(bed.session, 'getRealm').mockResolvedValue({ objectForPrimaryKey: (_t: string, k: number) => projects[k] } as never);
+  });
+
+  it('an arrival on Android shows the group summary and the project in the group', async () => {
+    await expect(Notifications.displayTimeTrackingGeofenceNotification(true, 12)).resolves.toBe(false);
+    const [summary, n] = bed.local.displayed;
+    expect(summary).toMatchObject({ id: 'projects_TimeTracking', title: 'Arrived at Multiple Projects' });
+    expect(n).toMatchObject({ id: '12_TimeTracking', title: 'Arrived at Barn', data: { timeTracking: 'true', notificationType: '-1' } });
+    expect(n.android).toMatchObject({ groupId: 'projectsInRadius', importance: 'high' });
+    expect(n.ios?.categoryId).toBe('timetracking');
+  });
+
+  it('a departure of an unknown project shows one notification outside any group, with an empty name', async () => {
+    await Notifications.displayTimeTrackingGeofenceNotification(false, '99');
+    expect(bed.local.displayed).toHaveLength(1);
+    expect(bed.local.displayed[0].id).toBe('99_TimeTracking');
+    expect(bed.local.displayed[0].title).not.toContain('{0}');
+    expect(bed.local.displayed[0].android?.groupId).toBeUndefined();
+  });
+
+  it('swallows a failure and still resolves false', async () => {
+    jest.spyOn(bed.session, 'getRealm').mockRejectedValue(new Error('no db'));
+    await expect(Notifications.displayTimeTrackingGeofenceNotification(true, 12)).resolves.toBe(false);
+  });
+});
+
+describe('upload and download notifications', () => {
+  it('the upload notification replaces itself and is dismissed 4000 ms later', async () => {
+    await Notifications.displayUploadNotification('1 of 3 :tada:');
+    await Notifications.displayUploadNotification();
+    expect(bed.local.shown.get('backgroundUpload')?.body).toBe('File is uploading...');
+    expect(bed.local.shown.size).toBe(1);
+    Notifications.dismissUploadNotification();
+    expect(bed.scheduled.map((s) => s.ms)).toEqual([4000]);
+    bed.runScheduled();
+    await settle();
+    expect(bed.local.shown.has('backgroundUpload')).toBe(false);
+  });
+
+  it('the download notification carries no data', async () => {
+    await Notifications.displayDownloadNotification();
+    expect(bed.local.displayed[0]).toMatchObject({ id: 'fileDownload', body: 'Saved' });
+    expect(bed.local.displayed[0].data).toBeUndefined();
+  });
+});
+
+describe('channel and badge', () => {
+  it('creates the group, then the channel, and keeps its id', async () => {
+    bed.session.setChannelId('');
+    await Notifications.createNotificationChannel();
+    expect(bed.local.channelGroups).toEqual([{ id: 'parlen', name: 'Parlen Chat' }]);
+    expect(bed.local.channels[0]).toMatchObject({ id: 'reminder', groupId: 'parlen', importance: 'high', badge: true });
+    expect(bed.session.getChannelId()).toBe('reminder');
+  });
+
+  it.each([
+    ['ios', 5],
+    ['android', 0],
+  ] as const)('on %s the badge ends at %d', async (os, expected) => {
+    bed.state.os = os;
+    await Notifications.setNotificationCount(4);
+    await Notifications.IncrementCountByOne();
+    await Notifications.IncrementCountByOne();
+    await Notifications.decrementCountBy(0);
+    await Notifications.decrementCountBy(1);
+    expect(bed.local.badge).toBe(expected);
+  });
+});

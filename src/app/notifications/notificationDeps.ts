@@ -1,0 +1,98 @@
+/**
+ * What the notification service uses of the rest of the app, gathered so that tests can hand in fakes
+ * (an in-memory cloud database, a recording notification service, a scripted relay) in one place.
+ */
+import { AppState, Platform } from 'react-native';
+
+import { Localization, type Strings } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { cloudApps } from '@/platform/cloud/CloudApps';
+import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
+import { hosts } from '@/platform/config/Settings';
+import { deviceInfo, type DeviceOS } from '@/platform/device/DeviceInfo';
+import { EventRegister, type EventBus } from '@/platform/events/EventBus';
+import type { HeaderMap, HttpRequestOptions, HttpResponse } from '@/platform/http/types';
+import { foregroundPush, type ForegroundPushSource } from '@/platform/notifications/ForegroundPush';
+import { localNotifications } from '@/platform/notifications/LocalNotifications';
+import type { LocalNotificationService } from '@/platform/notifications/types';
+import { Preferences, type PreferenceStore } from '@/platform/preferences/Preferences';
+import { DevicePerms } from '@/store/DevicePerms';
+
+export interface NotificationDeps {
+  session(): UserInfoManager;
+  events(): EventBus;
+  preferences(): PreferenceStore;
+  local(): LocalNotificationService;
+  push(): ForegroundPushSource;
+  /** The realtime database of the session's cloud app. */
+  database(): RealtimeDatabase;
+  strings(): Strings;
+  os(): DeviceOS;
+  /** "active", "background" or "inactive". */
+  appState(): string;
+  /** The Android API level; 0 elsewhere. */
+  androidApiLevel(): number;
+  askPermission(): Promise<unknown>;
+  /** Base address of the image server (chat pictures). */
+  imageHost(): string;
+  /** The push relay of the production and of the testing environment. */
+  relays(): { production: string; testing: string };
+  /** Headers that let the relay know who sends. */
+  relayHeaders(): HeaderMap;
+  send(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
+  schedule(fn: () => void, ms: number): void;
+}
+
+function defaults(): NotificationDeps {
+  return {
+    session: () => UserInfoManager.shared(),
+    events: () => EventRegister,
+    preferences: () => Preferences,
+    local: () => localNotifications(),
+    push: () => foregroundPush(),
+    database: () => cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database,
+    strings: () => Localization.strings(),
+    os: () => deviceInfo.os(),
+    appState: () => AppState.currentState ?? 'active',
+    androidApiLevel: () => (Platform.OS === 'android' ? Number(Platform.Version) || 0 : 0),
+    askPermission: () => DevicePerms.checkNotifcationPermissions(),
+    imageHost: () => hosts().renditions,
+    relays: () => {
+      const base = hosts().pushRelay;
+      return {
+        production: process.env.EXPO_PUBLIC_PLK_PUSH_RELAY_PRODUCTION_URL || base + '/send',
+        testing: process.env.EXPO_PUBLIC_PLK_PUSH_RELAY_TESTING_URL || base + '/testing/send',
+      };
+    },
+    relayHeaders: () => PLKAPI.current().authenticateForm(),
+    send: (url, options) => PLKAPI.fetchWithTimeout(url, options),
+    schedule: (fn, ms) => {
+      setTimeout(fn, ms);
+    },
+  };
+}
+
+let current: NotificationDeps = defaults();
+
+export function notificationDeps(): NotificationDeps {
+  return current;
+}
+
+export function configureNotifications(patch: Partial<NotificationDeps>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetNotificationDeps(): void {
+  current = defaults();
+}
+
+/**
+ * users/<contact id>/<rest> of the signed-in user. Throws while nobody is signed in: an empty id would
+ * otherwise address users/<rest>, outside any user's node.
+ */
+export function userPath(rest: string): string {
+  const id = String(notificationDeps().session().getPlkID() ?? '').trim();
+  if (id.length === 0 || id.includes('/')) throw new Error('No signed-in user');
+  return 'users/' + id + '/' + rest;
+}

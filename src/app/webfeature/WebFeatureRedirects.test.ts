@@ -1,0 +1,116 @@
+import { StringTable } from '@/core/strings/StringTable';
+import type { ToastOptions } from '@/platform/toast/Toast';
+
+import { WebFeatureRedirects, type RedirectHost } from './WebFeatureRedirects';
+import { configureWebFeatureServices, resetWebFeatureServices, webFeatureServices } from './webFeatureServices';
+
+function setup(opts: { active?: number | null; projects?: Array<{ id: number }>; opportunityHost?: boolean } = {}) {
+  const log: string[] = [];
+  const toasts: ToastOptions[] = [];
+  const navigations: Array<[string, Record<string, unknown> | undefined]> = [];
+  const emitted: unknown[][] = [];
+  const host: RedirectHost = {
+    services: webFeatureServices(),
+    strings: StringTable['en-US'] as unknown as Record<string, unknown>,
+    toast: (o) => toasts.push(o),
+    showProgress: (m) => log.push('show:' + m),
+    hideProgress: () => log.push('hide'),
+    navigate: (r, p) => navigations.push([r, p]),
+    emit: (e, ...a) => emitted.push([e, ...a]),
+    onLocalFeatureRedirect: (f, l) => log.push(`web:${f}:${JSON.stringify(l)}`),
+    isOpportunityHost: () => opts.opportunityHost === true,
+    activeProject: () => opts.active ?? null,
+    activeProjectName: () => 'Main St',
+    projectsList: () => opts.projects ?? [],
+  };
+  return { r: new WebFeatureRedirects(host), log, toasts, navigations, emitted };
+}
+
+const fetched: string[] = [];
+beforeEach(() => {
+  fetched.length = 0;
+  resetWebFeatureServices();
+  configureWebFeatureServices({
+    getToDo: (id) => (fetched.push('todo:' + id), id === 404 ? Promise.reject(false) : Promise.resolve({ id, parentId: id === 7 ? 3 : null })),
+    getSingleLog: (id) => (fetched.push('log:' + id), Promise.resolve({ id })),
+    getOpportunity: (id) => (fetched.push('opp:' + id), Promise.reject(new Error('none'))),
+    hasStoredProject: (id) => Promise.resolve(id === 12),
+    canViewDailyLogs: (p) => String(p) !== '13',
+  });
+});
+
+describe('news-feed redirect', () => {
+  it('opens an item of the active project (id as text) without a project switch', async () => {
+    const t = setup({ active: 5 });
+    await t.r.handleFeatureRedirect({ TYPE: 'TODO', ID: 8, PRJ_ID: '5' });
+    expect(t.emitted).toEqual([]);
+    expect(t.navigations[0][0]).toBe('ToDoOverview');
+    expect(t.log).toEqual(['show:Opening to-do...', 'hide']);
+  });
+
+  it('switches to a stored project first, then opens the item from the callback', async () => {
+    const t = setup({ active: 5 });
+    await t.r.handleFeatureRedirect({ TYPE: 'RFI', ID: 8, PRJ_ID: 12 });
+    expect(t.log).toEqual([]);
+    const [event, id, callback] = t.emitted[0] as [string, number, () => void];
+    expect([event, id]).toEqual(['softProjectChange', 12]);
+    callback();
+    expect(t.log).toEqual(['web:3:{"target":8}']);
+  });
+
+  it('ends an opportunity that is neither stored nor on the server with a toast and no open dialog', async () => {
+    const t = setup();
+    await t.r.handleFeatureRedirect({ TYPE: 'FILE', ID: 8, PRJ_ID: 900 });
+    expect(t.log).toEqual(['show:Processing, please wait ', 'hide']);
+    expect(t.toasts).toEqual([{ type: 'error', text1: 'Unable to complete the request.', visibilityTime: 4000 }]);
+    expect(t.navigations).toEqual([]);
+  });
+
+  it('shows a deleted to-do without fetching it', async () => {
+    const t = setup();
+    await t.r.handleFeatureRedirect({ TYPE: 'TODO', ID: 8, ITEM_DELETED: true });
+    expect(fetched).toEqual([]);
+    expect(t.toasts).toEqual([{ type: 'error', text1: 'This To Do has been deleted', visibilityTime: 3000 }]);
+  });
+
+  it('refuses a daily log of a project whose logs the user may not view, without fetching', async () => {
+    const t = setup({ active: 13 });
+    await t.r.handleFeatureRedirect({ TYPE: 'PROJECTLOG', ID: 8, PRJ_ID: 13 });
+    expect(fetched).toEqual([]);
+    expect(t.toasts[0]).toMatchObject({ text1: "You don't have permission for this project.", visibilityTime: 4000 });
+  });
+
+  it('opens a subtask on its own screen and reports a missing to-do', async () => {
+    const t = setup();
+    await t.r.downloadAndOpenToDo(7);
+    await t.r.downloadAndOpenToDo(404);
+    expect(t.navigations.map((n) => n[0])).toEqual(['SubtaskOverview']);
+    expect(t.toasts).toEqual([{ type: 'error', text1: 'This To Do has been deleted', visibilityTime: 3000 }]);
+  });
+
+  it('opens the native files screen, or the web files feature in an opportunity host', async () => {
+    const native = setup();
+    await native.r.featureRedirect({ TYPE: 'FILE', ID: 8, PRJ_ID: '12' });
+    expect(native.navigations).toEqual([['MainFiles', { projectId: 12, title: 'Main St' }]]);
+    const opp = setup({ opportunityHost: true });
+    await opp.r.featureRedirect({ TYPE: 'FILE', ID: 8, PRJ_ID: '12' });
+    expect(opp.log).toEqual(['web:7:{"target":8}']);
+  });
+});
+
+describe('opportunity redirect', () => {
+  it('opens a project of the session list without a server call', async () => {
+    const t = setup({ projects: [{ id: 4 }, { id: 77 }] });
+    await t.r.handleOpportunityRedirect('77');
+    expect(fetched).toEqual([]);
+    expect(t.emitted).toEqual([['webviewSwitch', null]]);
+    expect(t.navigations[0]).toEqual(['Overview', { projectId: 77, project: { id: 77 }, isOpportunity: false }]);
+  });
+
+  it('reports an opportunity that cannot be fetched', async () => {
+    const t = setup();
+    await t.r.handleOpportunityRedirect('78');
+    expect(t.log).toEqual(['show:Opening opportunity...', 'hide']);
+    expect(t.toasts).toEqual([{ type: 'error', text1: 'Could not open.', visibilityTime: 4500 }]);
+  });
+});

@@ -1,0 +1,103 @@
+/**
+ * What the web-feature host needs of other subsystems (files, uploads, notifications, items of other
+ * tools, device facilities). Their owners register them at start-up (`configureWebFeatureServices`);
+ * until then each is the least behaviour that fails cleanly, so a redirect to a tool that is not there
+ * ends with its "could not open" toast instead of a crash. What the local store and the permission model
+ * already answer is read from them.
+ */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { DevicePerms } from '@/store/DevicePerms';
+import { PermissionManager } from '@/store/permissions';
+import type { PLKRealm } from '@/store/realm';
+
+import type { PageUploadFile } from './uploadRecords';
+
+export interface UploadFeatureInfo {
+  featureType: 'webview';
+  featureId?: number;
+  firstAttemptDate: Date;
+  projectId: number | string | null | undefined;
+}
+
+export interface WebFeatureServices {
+  /** File write permission; shows its own refusal toast. */
+  checkFileWritePerms(): Promise<boolean>;
+  openFile(file: { tinyUrl: string; ext: string; name: string }): Promise<boolean>;
+  /** The "slow" flag of the upload connection. */
+  sendTestCall(forDownload: boolean): Promise<boolean>;
+  backgroundPhotoUpload(files: PageUploadFile[], info: UploadFeatureInfo, onError: () => void, isWebview: boolean): Promise<boolean>;
+  handleClearNotification(type: string, projectId: unknown, key: string | string[]): void;
+  clearFeatureNotificationsByKey(type: string, key: string | string[], projectId: unknown): void;
+  /** Saves a base64 PDF under a file name in the app's documents directory; resolves its path or none. */
+  savePdf(fileName: string, base64: string): Promise<string | undefined>;
+  /** Copies a saved file into the public Downloads collection (Android). */
+  copyToDownloads(path: string, fileName: string): Promise<void>;
+  /** Opens a file in the device's viewer; resolves when it opened, calls onDismiss when it closes. */
+  viewFile(path: string, displayName: string, onDismiss: () => void): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** The orientation lock. */
+  orientation: {
+    current(): string;
+    isLocked(): boolean;
+    lockToPortrait(): void;
+    lockToLandscape(): void;
+    unlockAll(): void;
+  };
+  getToDo(id: number): Promise<{ parentId?: unknown } & Record<string, unknown>>;
+  getSingleLog(id: number | string): Promise<unknown>;
+  getActivity(id: number | string): Promise<unknown>;
+  getLead(id: number | string): Promise<unknown>;
+  getScheduleActivity(id: number | string, asTask: boolean): Promise<{ type?: unknown } & Record<string, unknown>>;
+  getContact(id: number | string): Promise<unknown>;
+  getOpportunity(id: number | string): Promise<unknown>;
+  /** The stored opportunity of that id as its view model, or none. */
+  storedOpportunity(id: number): Promise<unknown | undefined>;
+  /** Whether a project of that id is stored locally. */
+  hasStoredProject(id: number): Promise<boolean>;
+  canViewDailyLogs(projectId: number | string): boolean;
+}
+
+const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
+
+function defaults(): WebFeatureServices {
+  return {
+    checkFileWritePerms: () => DevicePerms.checkFileWritePermsAndroid(),
+    openFile: () => Promise.resolve(false),
+    sendTestCall: () => Promise.resolve(false),
+    backgroundPhotoUpload: unavailable('uploads'),
+    handleClearNotification: () => undefined,
+    clearFeatureNotificationsByKey: () => undefined,
+    savePdf: () => Promise.resolve(undefined),
+    copyToDownloads: () => Promise.resolve(),
+    viewFile: unavailable('file viewer'),
+    deleteFile: () => Promise.resolve(),
+    orientation: { current: () => 'PORTRAIT', isLocked: () => false, lockToPortrait: () => undefined, lockToLandscape: () => undefined, unlockAll: () => undefined },
+    getToDo: unavailable('to-dos'),
+    getSingleLog: unavailable('daily logs'),
+    getActivity: unavailable('calendar'),
+    getLead: unavailable('leads'),
+    getScheduleActivity: unavailable('schedules'),
+    getContact: unavailable('contacts'),
+    getOpportunity: unavailable('opportunities'),
+    storedOpportunity: () => Promise.resolve(undefined),
+    hasStoredProject: async (id) => {
+      const realm = await UserInfoManager.shared().getRealm<PLKRealm>();
+      return realm.objectForPrimaryKey('Project', id) !== undefined;
+    },
+    canViewDailyLogs: (projectId) => PermissionManager.shared().getProjectPerms(projectId).dailyLogs.canView,
+  };
+}
+
+let current: WebFeatureServices = defaults();
+
+export function webFeatureServices(): WebFeatureServices {
+  return current;
+}
+
+export function configureWebFeatureServices(patch: Partial<WebFeatureServices>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetWebFeatureServices(): void {
+  current = defaults();
+}

@@ -1,0 +1,101 @@
+/**
+ * The periodic wake-up (about every 15 minutes, also while the app is closed): resumes pending uploads
+ * and records the position of a clocked-in user.
+ */
+import { checkForPendingUploads } from './UploadEngine';
+import { env } from './UploadEnvironment';
+
+const GATE_MS = 1000;
+const ORDINARY_REASONS = new Set(['not clocked in', 'last location was less than 5min ago', 'No Permission', 'Location Not Found']);
+
+/** Lets a call through only when none came in the preceding second; one inside that time gets the earlier result. */
+function gate<T>(fn: () => Promise<T>): () => Promise<T> {
+  let last = -Infinity;
+  let result: Promise<T> | undefined;
+  return () => {
+    const now = env().now();
+    const within = now - last < GATE_MS;
+    last = now;
+    if (within && result) return result;
+    result = fn();
+    return result;
+  };
+}
+
+function makeResumeJob(direct: boolean) {
+  return gate(() => checkForPendingUploads(direct));
+}
+
+let resumeDirect = makeResumeJob(true);
+let resumeQueued = makeResumeJob(false);
+
+const locationJob = gate(async (): Promise<void> => {
+  const e = env();
+  let position: Awaited<ReturnType<typeof e.location.getUserLocation>>;
+  try {
+    position = await e.location.getUserLocation();
+  } catch {
+    throw 'No Permission';
+  }
+  if (!position) throw 'Location Not Found';
+  const { latitude, longitude } = position.coords;
+  e.session().setUserLocation(latitude, longitude);
+  const r = await e.location.checkAndSetLocation({ latitude, longitude });
+  if (!r.logged) throw r.reason ?? 'not logged';
+});
+
+/** Clears the gates (tests, and a new app run). */
+export function resetBackgroundFetchGates(): void {
+  resumeDirect = makeResumeJob(true);
+  resumeQueued = makeResumeJob(false);
+}
+
+/** One wake-up: the location job and the resume (its passes run here, without the service). */
+export async function periodicJob(callback?: () => void): Promise<void> {
+  const e = env();
+  callback?.();
+  const [location] = await Promise.allSettled([locationJob(), resumeDirect()]);
+  if (location.status === 'rejected') {
+    const reason = location.reason instanceof Error ? location.reason.message : String(location.reason);
+    if (!ORDINARY_REASONS.has(reason)) e.crash().captureMessage('BGF - Location From Background Error ' + reason);
+    if (reason === 'not clocked in') await Promise.resolve(e.location.forceStopLocation()).catch(() => undefined);
+  }
+}
+
+/** Called by the home screen when it mounts. */
+export async function initBackgroundFetch(callback?: () => void): Promise<void> {
+  const e = env();
+  void resumeQueued()
+    .then((found) => {
+      if (!found) {
+        e.dismissUploadNotification();
+        e.service()
+          .stop()
+          .catch(() => undefined);
+      }
+    })
+    .catch(() => undefined);
+  void locationJob().catch(() => undefined);
+  const periodic = e.periodic();
+  await periodic.configure(
+    { minimumFetchInterval: 15, stopOnTerminate: false, startOnBoot: true, requiredNetworkType: 'any', enableHeadless: true },
+    (taskId) => {
+      void periodicJob(callback).finally(() => periodic.finish(taskId));
+    },
+    (taskId) => periodic.finish(taskId),
+  );
+}
+
+/** The periodic task's entry while the app has no screens. */
+export async function HeadlessBackgroundFetchPendingUploads(event: { taskId: string; timeout: boolean }): Promise<void> {
+  const periodic = env().periodic();
+  if (event.timeout) {
+    periodic.finish(event.taskId);
+    return;
+  }
+  try {
+    await periodicJob();
+  } finally {
+    periodic.finish(event.taskId);
+  }
+}

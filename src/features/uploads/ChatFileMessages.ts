@@ -1,0 +1,131 @@
+/**
+ * File messages of the team chat written by uploads: a pending message per file before its upload, the
+ * finishing update when the upload ends, and finished messages for files already stored on the server.
+ */
+import { env } from './UploadEnvironment';
+
+export interface ChatFile {
+  id: number;
+  s3key?: string;
+  tinyUrl?: string;
+  ext?: string;
+  filename?: string;
+  name?: string;
+  size?: number;
+  width?: number | null;
+  height?: number | null;
+  path?: string;
+  messageId?: string | null;
+}
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+let lastPushTime = 0;
+let lastRandom: number[] = [];
+
+/** A push key: time-ordered, unique within the process. */
+export function pushKey(now: number): string {
+  let time = now;
+  let head = '';
+  for (let i = 0; i < 8; i++) {
+    head = PUSH_CHARS.charAt(time % 64) + head;
+    time = Math.floor(time / 64);
+  }
+  if (now === lastPushTime) {
+    let i = 11;
+    while (i >= 0 && lastRandom[i] === 63) lastRandom[i--] = 0;
+    if (i >= 0) lastRandom[i]++;
+  } else {
+    lastRandom = Array.from({ length: 12 }, () => Math.floor(Math.random() * 64));
+  }
+  lastPushTime = now;
+  return head + lastRandom.map((n) => PUSH_CHARS.charAt(n)).join('');
+}
+
+export function chatLocation(chatId: string, isChannel: unknown): string {
+  const channel = isChannel === true || isChannel === 'true';
+  return channel ? `companies/${env().session().getCompanyId()}/channels/${chatId}` : `chats/${chatId}`;
+}
+
+function contentOf(file: ChatFile): string {
+  if (file.s3key) return file.s3key.replace(/^RAW\//, '').replace('.', '/');
+  return `${file.tinyUrl ?? ''}${file.ext ?? ''}`.replace('.', '/');
+}
+
+function fileNameOf(file: ChatFile): string {
+  const n = file.filename || file.name || '';
+  const dot = n.indexOf('.');
+  return (dot < 0 ? n : n.slice(0, dot)) + (file.ext ?? '');
+}
+
+const isPhotoExt = (ext: string) => /^\.(jpg|jpeg|png|heic)$/i.test(ext);
+const isVideoExt = (ext: string) => /^\.(mp4|mov)$/i.test(ext);
+
+function lastMessageText(ext: string, exact: boolean): string {
+  const first = String(env().session().getUserObject().firstname ?? '');
+  const photo = exact ? ['.jpg', '.png', '.jpeg'].includes(ext) : isPhotoExt(ext);
+  const video = exact ? ['.mp4', '.mov'].includes(ext) : isVideoExt(ext);
+  return first + (photo ? ': Photo Message' : video ? ': Video Message' : ': File Message');
+}
+
+function messageOf(file: ChatFile, timestamp: number, pending: boolean): Record<string, unknown> {
+  const m: Record<string, unknown> = {
+    author: String(env().session().getPlkID()),
+    content: contentOf(file),
+    timestamp,
+    type: '1',
+    s3: true,
+  };
+  if (pending) m.fileId = file.id;
+  m.fileName = fileNameOf(file);
+  m.fileSize = file.size ?? 0;
+  m.uploading = pending;
+  if (file.width) m.width = file.width;
+  if (file.height) m.height = file.height;
+  if (pending && file.path && isPhotoExt(file.ext ?? '')) m.path = file.path;
+  return m;
+}
+
+function ignore(p: Promise<unknown>): void {
+  p.catch(() => undefined);
+}
+
+export function addPendingImageMessageToFirebase(files: ChatFile[], chatId: string, isChannel: boolean): void {
+  const now = env().now();
+  const messages = env().realtime().ref(chatLocation(chatId, isChannel)).child('Messages');
+  for (const file of files) {
+    const key = pushKey(now);
+    ignore(messages.child(key).set(messageOf(file, now, true)));
+    file.messageId = key;
+  }
+}
+
+function writeLastMessage(location: string, ext: string, timestamp: number, exact: boolean): void {
+  const ref = env().realtime().ref(location);
+  ignore(ref.child('lastMessage').set(lastMessageText(ext, exact)));
+  ignore(ref.child('lastTimestamp').set(timestamp));
+  ignore(ref.child('lastMessageAuthor').set(String(env().session().getPlkID())));
+}
+
+export function addImageMessageToFirebase(file: ChatFile, chatId: string, isChannel: boolean, messageKey: string | null | undefined): void {
+  const now = env().now();
+  const location = chatLocation(chatId, isChannel);
+  if (messageKey) {
+    ignore(env().realtime().ref(`${location}/Messages/${messageKey}`).update({ timestamp: now, uploading: false, fileSize: file.size ?? 0, path: null }));
+  }
+  writeLastMessage(location, file.ext ?? '', now, false);
+}
+
+export function addPLKImageMessageToFirebase(files: ChatFile[], chatId: string, isChannel: boolean): void {
+  const now = env().now();
+  const location = chatLocation(chatId, isChannel);
+  const messages = env().realtime().ref(location).child('Messages');
+  for (const file of files) {
+    ignore(messages.child(pushKey(now)).set(messageOf(file, now, false)));
+    writeLastMessage(location, file.ext ?? '', now, true);
+  }
+}
+
+/** Removes the pending message of an upload that will not finish. */
+export function removeChatMessage(chatId: string, isChannel: boolean, messageKey: string): Promise<void> {
+  return env().realtime().ref(`${chatLocation(chatId, isChannel)}/Messages/${messageKey}`).remove();
+}

@@ -1,0 +1,116 @@
+/**
+ * `Files`: the app's static file and upload service. Its upload front door (server file records and the
+ * hand-over entry points) lives here; the other members come from the modules of their concern.
+ */
+import { configureSession } from '@/core/session/neighbours';
+
+import * as chat from './ChatFileMessages';
+import * as names from './FileNames';
+import * as local from './LocalFileRecords';
+import * as records from './UploadRecords';
+import * as speed from './SpeedTests';
+import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine';
+import type { UploadFeatureInfo } from './UploadFeatureInfo';
+import type { HandedFile } from './UploadItem';
+import { env } from './UploadEnvironment';
+import * as video from './VideoCompression';
+
+// The session resumes pending uploads when its running-upload count drops to zero.
+configureSession({ checkForPendingUploads: () => checkForPendingUploads() });
+
+export interface FileCreateRecord {
+  NAME: string;
+  EXT: string;
+  PATH: string;
+  DELETED: 1;
+  PARENT_ID: number;
+  PRJ_ID: number;
+  CREATOR: string;
+  PENDING_UPLOAD: 1;
+  SIZE: number;
+  LON?: number;
+  LAT?: number;
+  DATE_TAKEN?: string;
+  IMGWIDTH?: number;
+  IMGHEIGHT?: number;
+}
+
+export interface FileCreateAnswer {
+  ID: number;
+  S3KEY: string;
+}
+
+export class Files {
+  private constructor() {}
+
+  static getBase_url = local.getBaseUrl;
+
+  /** Creates the server records of files about to be uploaded; failures go to the caller unchanged. */
+  static createFiles(list: readonly FileCreateRecord[], checkFileStorage = true): Promise<FileCreateAnswer[]> {
+    const check = checkFileStorage && env().session().isCompanyUser();
+    const url = `${local.getBaseUrl()}?checkFileStorage=${check ? 'true' : 'false'}&rejectAll=false`;
+    return env().api().sendAuthenticatedFormDataPost(url, {}, list) as Promise<FileCreateAnswer[]>;
+  }
+
+  /** The common entry point; resolves once the hand-over (and a service run it started) has finished. */
+  static async backgroundPhotoUpload(files: readonly HandedFile[], info: Partial<UploadFeatureInfo>, onError?: (error: unknown) => void, isWebview = false): Promise<boolean> {
+    try {
+      await singleBackgroundUploadV3(files, info, { isWebview });
+    } catch (error) {
+      onError?.(error);
+    }
+    return true;
+  }
+
+  static async backgroundPhotoUploadTime(files: readonly HandedFile[], info: Partial<UploadFeatureInfo>, shiftId: string | null, employeeId?: string | null): Promise<boolean> {
+    const employee = employeeId ?? String(env().session().getPlkID());
+    void singleBackgroundUploadV3(files, info, { shiftId, employeeId: employee });
+    return true;
+  }
+
+  static async backgroundPhotoUploadMessenger(files: HandedFile[], info: Partial<UploadFeatureInfo>, chatId: string, isChannel: boolean): Promise<boolean> {
+    chat.addPendingImageMessageToFirebase(files, chatId, isChannel);
+    void singleBackgroundUploadV3(files, info, { chatId, isChannel });
+    return true;
+  }
+
+  static setErrorUpload = records.setErrorUpload;
+  static getPendingUploads = records.getPendingUploads;
+
+  /** Dismisses the upload notification and stops the service; never throws. */
+  static removeUploadListener(): void {
+    const e = env();
+    try {
+      e.dismissUploadNotification();
+    } catch {
+      // Nothing to dismiss.
+    }
+    e.service()
+      .stop()
+      .catch((error: unknown) => e.crash().captureException(error, { area: 'uploads', step: 'removeUploadListener' }));
+  }
+
+  static addPendingImageMessageToFirebase = chat.addPendingImageMessageToFirebase;
+  static addImageMessageToFirebase = chat.addImageMessageToFirebase;
+  static addPLKImageMessageToFirebase = chat.addPLKImageMessageToFirebase;
+
+  static updateDeletedStatus = local.updateDeletedStatus;
+  static deleteFiles = local.deleteFiles;
+
+  static getImageName = names.getImageName;
+  static getFilePreviewName = names.getFilePreviewName;
+  static getFileNewPath = names.getFileNewPath;
+  static getDocumentDirectory = names.getDocumentDirectory;
+
+  static compressVideo = video.compressVideo;
+  static compressVideoV2 = video.compressVideoV2;
+  static makeVideoBitrate = video.makeVideoBitrate;
+  static getVideoBitrateWithFactor = video.getVideoBitrateWithFactor;
+
+  static createTempUploadFile = speed.createTempUploadFile;
+  static checkForCreatedTempUploadFile = speed.checkForCreatedTempUploadFile;
+  static sendTestCallToAPI = speed.sendTestCallToAPI;
+  static sendTestCallUpload = speed.sendTestCallUpload;
+  static sendTestCallDownload = speed.sendTestCallDownload;
+  static sendTestCall = speed.sendTestCall;
+}

@@ -1,0 +1,128 @@
+/**
+ * Everything the upload road reaches outside itself, in one place so that tests can swap any part: the
+ * session, the local database, the server client, the object store and its uploader, files, the
+ * background facilities, the cloud databases, notifications, toasts, the bus and the crash reporter.
+ */
+import { Platform } from 'react-native';
+
+import { dismissUploadNotification, displayUploadNotification } from '@/app/notifications/display';
+import { Localization } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { appState, type AppStateName } from '@/platform/background/AppState';
+import { foregroundService, type ForegroundService } from '@/platform/background/ForegroundService';
+import { periodicTask, type PeriodicTask } from '@/platform/background/PeriodicTask';
+import { cloudApps } from '@/platform/cloud/CloudApps';
+import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
+import { crashReporter, type CrashReporter } from '@/platform/crash/CrashReporter';
+import { EventRegister, type EventBus } from '@/platform/events/EventBus';
+import { fileSystem, type FileSystem } from '@/platform/filesystem/FileSystem';
+import { networkInfo, type NetworkInfo } from '@/platform/network/NetworkInfo';
+import { ObjectStore } from '@/platform/objectstore/ObjectStore';
+import { defaultUploader, type ObjectUploader } from '@/platform/objectstore/ObjectUploader';
+import { Toast, type ToastOptions } from '@/platform/toast/Toast';
+import { videoCompressor, type VideoCompressor } from '@/platform/video/VideoCompressor';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import type { PLKRealm } from '@/store/realm';
+
+export interface ShiftImageDocument {
+  url: string;
+  path: string;
+  name: string;
+  size: number;
+  id: number;
+  s3Key: string;
+  timestamp: unknown;
+  width: number | null;
+  height: number | null;
+}
+
+/** The location side of the periodic wake-up (time tracking owns it). */
+export interface LocationJobs {
+  /** One position; null when the tracker fails; rejects when the permission is missing. */
+  getUserLocation(): Promise<{ coords: { latitude: number; longitude: number } } | null>;
+  checkAndSetLocation(position: { latitude: number; longitude: number }): Promise<{ logged: boolean; reason?: string }>;
+  forceStopLocation(): Promise<void> | void;
+}
+
+export interface UploadEnvironment {
+  session(): UserInfoManager;
+  realm(): Promise<PLKRealm>;
+  api(): PLKAPI;
+  objectStore(): ObjectStore;
+  uploader(): ObjectUploader;
+  fs(): FileSystem;
+  compressor(): VideoCompressor;
+  service(): ForegroundService;
+  periodic(): PeriodicTask;
+  appState(): AppStateName;
+  network(): NetworkInfo;
+  os(): 'ios' | 'android' | 'web';
+  realtime(): RealtimeDatabase;
+  addShiftImage(employeeId: string, shiftId: string, doc: ShiftImageDocument): Promise<void>;
+  location: LocationJobs;
+  showUploadNotification(text: string): Promise<void>;
+  dismissUploadNotification(): void;
+  toast(options: ToastOptions): void;
+  events(): EventBus;
+  crash(): CrashReporter;
+  strings(): ReturnType<typeof Localization.strings>;
+  now(): number;
+  /** Waits; the engine's fixed pauses (toasts, shift documents) go through it so tests can shorten them. */
+  sleep(ms: number): Promise<void>;
+}
+
+function defaults(): UploadEnvironment {
+  return {
+    session: () => UserInfoManager.shared(),
+    realm: () => UserInfoManager.shared().getRealm<PLKRealm>(),
+    api: () => PLKAPI.current(),
+    objectStore: () => ObjectStore.fromSettings(),
+    uploader: () => defaultUploader(),
+    fs: () => fileSystem(),
+    compressor: () => videoCompressor(),
+    service: () => foregroundService(),
+    periodic: () => periodicTask(),
+    appState: () => appState(),
+    network: () => networkInfo(),
+    os: () => (Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web'),
+    realtime: () => {
+      const name = UserInfoManager.shared().getFirebaseApp();
+      return cloudApps().app(name).database;
+    },
+    addShiftImage: async (employeeId, shiftId, doc) => {
+      // The document database is kept beside the realtime one until time tracking brings its own layer.
+      const name = UserInfoManager.shared().getFirebaseApp();
+      const ref = cloudApps().app(name).database.ref(`users/${employeeId}/shift/${shiftId}/images`);
+      await ref.child(`${doc.id}`).set({ ...doc, timestamp: Date.now() });
+    },
+    location: {
+      getUserLocation: () => Promise.reject(new Error('No Permission')),
+      checkAndSetLocation: () => Promise.resolve({ logged: false, reason: 'not clocked in' }),
+      forceStopLocation: () => undefined,
+    },
+    showUploadNotification: (text) => displayUploadNotification(text),
+    dismissUploadNotification: () => dismissUploadNotification(),
+    toast: (options) => {
+      Toast.show(options);
+    },
+    events: () => EventRegister,
+    crash: () => crashReporter,
+    strings: () => Localization.strings(),
+    now: () => Date.now(),
+    sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+  };
+}
+
+let current: UploadEnvironment = defaults();
+
+export function env(): UploadEnvironment {
+  return current;
+}
+
+export function configureUploads(patch: Partial<UploadEnvironment>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetUploadEnvironment(): void {
+  current = defaults();
+}

@@ -1,0 +1,117 @@
+/** The stored upload records: the failure record of a file that could not be prepared, and the reads. */
+import { PendingUpload, type PendingUploadItem } from '@/store/models/PendingUpload';
+import type { PendingUploadRecord } from '@/store/schemas/PendingUploadRealm';
+import type { PLKRealm } from '@/store/realm';
+
+import { FILE_UPLOAD_EVENT, progressPayload } from './FileUploadProgress';
+import { MAX_TRIES } from './PendingUploadState';
+import { normalizeFeatureInfo, type UploadFeatureInfo } from './UploadFeatureInfo';
+import { env } from './UploadEnvironment';
+
+export interface FailedFile {
+  id?: number;
+  s3key?: string;
+  tinyUrl?: string;
+  name?: string;
+  filename?: string;
+  ext?: string;
+  size?: number;
+  path?: string;
+  ogPath?: string;
+  sourceURL?: string;
+  uri?: string;
+  fileCopyUri?: string;
+  messageId?: string;
+  employeeId?: string;
+}
+
+/**
+ * Records a file that failed before or during its preparation. An existing record is marked failed; with
+ * `create`, a file without a record gets a failed record with no tries left, so the uploads screen lists
+ * it. Settles also when the write fails.
+ */
+export async function setErrorUpload(file: FailedFile, info: Partial<UploadFeatureInfo> | null | undefined, realm?: PLKRealm, create = false): Promise<void> {
+  const e = env();
+  try {
+    const db = realm ?? (await e.realm());
+    const copied = normalizeFeatureInfo({ ...info, firstAttemptDate: new Date(e.now()) }, e.now);
+    const path = file.path || file.ogPath || file.sourceURL || file.uri || file.fileCopyUri || 'preview';
+    const name = file.name || file.filename || e.strings().MasterPage.misc_File;
+    let emitted: number | undefined;
+    db.write(() => {
+      const existing = file.id !== undefined ? db.objectForPrimaryKey('pendingUpload', file.id) : undefined;
+      if (existing) {
+        db.update('pendingUpload', existing.id, { uploading: false, failed: true });
+        emitted = existing.id;
+      } else if (create) {
+        const id = file.id ?? -e.now();
+        db.create(
+          'pendingUpload',
+          {
+            id,
+            s3key: file.s3key ?? '',
+            tinyUrl: file.tinyUrl ?? '',
+            name,
+            ext: file.ext ?? '',
+            size: file.size ?? 0,
+            path,
+            isChannel: false,
+            failed: true,
+            tries: MAX_TRIES,
+            uploading: false,
+            featureType: copied.featureType,
+            featureId: copied.featureId,
+            firstAttemptDate: copied.firstAttemptDate,
+            projectId: copied.projectId,
+            completed: false,
+            compressed: true,
+            queued: false,
+            chatId: null,
+            shiftId: null,
+            messageId: file.messageId ?? null,
+            employeeId: file.employeeId ?? null,
+          },
+          'modified',
+        );
+        emitted = id;
+      }
+    });
+    await db.flush();
+    if (emitted !== undefined) {
+      e.events().emit(FILE_UPLOAD_EVENT, progressPayload({ id: emitted, name, path, ext: file.ext, tinyUrl: file.tinyUrl }, 0, copied, false));
+    }
+  } catch (error) {
+    e.crash().captureException(error, { area: 'uploads', step: 'setErrorUpload' });
+  }
+}
+
+function isActive(r: PendingUploadRecord): boolean {
+  return r.tries < MAX_TRIES && !r.completed;
+}
+
+function isOther(r: PendingUploadRecord): boolean {
+  return (r.tries >= MAX_TRIES || !r.completed) && !r.uploading;
+}
+
+/** Reads the stored records synchronously from an open database; without duplicates, in set order. */
+export function pendingUploadsOf(db: PLKRealm, active = true, others = false, completed = false): PendingUploadItem[] {
+  const all = db.objects('pendingUpload').sorted('id').toArray();
+  const seen = new Set<number>();
+  const out: PendingUploadItem[] = [];
+  const add = (rows: PendingUploadRecord[]) => {
+    for (const r of rows) {
+      if (seen.has(r.id)) continue;
+      seen.add(r.id);
+      out.push(PendingUpload(r));
+    }
+  };
+  if (active) add(all.filter(isActive));
+  if (others) add(all.filter(isOther));
+  if (completed) add(all.filter((r) => r.completed));
+  return out;
+}
+
+/** The stored upload records of the asked sets, as view models. */
+export async function getPendingUploads(active = true, others = false, completed = false): Promise<PendingUploadItem[]> {
+  return pendingUploadsOf(await env().realm(), active, others, completed);
+}

@@ -1,0 +1,234 @@
+/**
+ * Sending one batch and one file: the transfer by presigned PUT, progress on the shared scale, the
+ * completion (live marking on the server, chat message, shift photo) and the failure of a file.
+ */
+import type { PLKRealm } from '@/store/realm';
+
+import { addImageMessageToFirebase } from './ChatFileMessages';
+import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } from './FileUploadProgress';
+import { tinyFromKey } from './FileNames';
+import { updateDeletedStatus } from './LocalFileRecords';
+import { giveBackTry } from './PendingUploadState';
+import { LimitedQueue, SERVER_UPDATES_AT_ONCE } from './ServerUpdateQueue';
+import { updateBackgroundNoficationV2 } from './BackgroundUploadService';
+import { emptyFeatureInfo } from './UploadFeatureInfo';
+import type { UploadItem } from './UploadItem';
+import { env } from './UploadEnvironment';
+import { compressVideo } from './VideoCompression';
+
+/** Interruptions given back per file in this run; past the bound a broken stream costs a try. */
+const MAX_GIVE_BACKS = 3;
+const giveBacks = new Map<number, number>();
+
+export function resetGiveBacks(): void {
+  giveBacks.clear();
+}
+
+function infoOf(item: UploadItem) {
+  return item.info ?? emptyFeatureInfo(env().now);
+}
+
+function emit(item: UploadItem, percent: number, ok: boolean, queued?: boolean): void {
+  env().events().emit(FILE_UPLOAD_EVENT, progressPayload(item, percent, infoOf(item), ok, queued));
+}
+
+/** The platform's form of a path to send: with "file://" on iOS, without elsewhere. */
+export function sendPath(path: string): string {
+  const bare = path.startsWith('file://') ? path.slice(7) : path;
+  return env().os() === 'ios' ? 'file://' + bare : bare;
+}
+
+/** Forgets the id in the session, records the outcome in the batch and refreshes the progress text. */
+export function counterStep(id: number, ok: boolean, batchNumber: number): void {
+  const session = env().session();
+  session.decrementCurrentUploads(id);
+  if (batchNumber !== 0) session.updateUploadBatch(id, ok, batchNumber);
+  void updateBackgroundNoficationV2(batchNumber);
+}
+
+export function progressEmitter(percent: number, item: UploadItem, compressed: boolean): void {
+  const session = env().session();
+  const shown = Math.min(TRANSFER_CAP, compressed ? COMPRESSION_END + 0.3 * percent : percent);
+  const last = session.getUploadInfo(item.id)?.progress ?? 3;
+  if (shown === COMPRESSION_END || shown >= last) {
+    emit(item, shown, true, false);
+    session.setUploadProgress(item.id, shown);
+  }
+}
+
+export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error: unknown, batchNumber: number, giveBack = false, report = false): Promise<void> {
+  const e = env();
+  try {
+    if (report) e.crash().captureException(error, { message: `finishErrorCallBack for : ${item.name} ${item.ext}` });
+    let back = giveBack;
+    if (back) {
+      const n = (giveBacks.get(item.id) ?? 0) + 1;
+      giveBacks.set(item.id, n);
+      back = n <= MAX_GIVE_BACKS;
+    }
+    let exists = false;
+    db.write(() => {
+      const r = db.objectForPrimaryKey('pendingUpload', item.id);
+      if (!r) return;
+      exists = true;
+      db.update('pendingUpload', item.id, { uploading: false, queued: false, failed: true, ...(back ? { tries: giveBackTry(r.tries) } : {}) });
+    });
+    await db.flush().catch(() => undefined);
+    if (exists) emit(item, 0, false, false);
+  } catch (e2) {
+    e.crash().captureException(e2, { area: 'uploads', step: 'finishErrorCallBack' });
+  }
+  counterStep(item.id, false, batchNumber);
+}
+
+export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, updates: LimitedQueue, batchNumber: number): Promise<void> {
+  const e = env();
+  try {
+    emit(item, TRANSFER_CAP, true);
+    db.write(() => {
+      db.create(
+        'file',
+        {
+          id: item.id,
+          name: item.name,
+          ext: item.ext.replace(/^\./, ''),
+          size: Math.round(item.size),
+          tinyUrl: item.tinyUrl,
+          filePath: item.path,
+          dateCreated: new Date(e.now()),
+          width: item.width ?? null,
+          height: item.height ?? null,
+        },
+        'modified',
+      );
+    });
+    const fields: Record<string, string> = { DELETED: '0' };
+    if (item.mimeType.includes('video')) fields.SIZE = String(Math.round(item.size));
+    fields.PENDING_UPLOAD = '0';
+    try {
+      await updates.add(() => updateDeletedStatus(item.id, fields, item.path));
+    } catch (error) {
+      // The object is stored but the file is still hidden on the server: the upload is not done, and
+      // a later pass sends it again (the same key) and repeats the live marking.
+      e.crash().captureMessage(`update delete status: ${String(error)}`);
+      await finishErrorCallBack(item, db, error, batchNumber);
+      return;
+    }
+    emit(item, 97, true);
+    e.session().setUploadProgress(item.id, 97);
+    let record: { chatId?: string | null; isChannel?: boolean; messageId?: string | null; shiftId?: string | null; employeeId?: string | null; ext?: string } | undefined;
+    db.write(() => {
+      const r = db.objectForPrimaryKey('pendingUpload', item.id);
+      if (!r) return;
+      db.update('pendingUpload', item.id, { completed: true, uploading: false, failed: false, queued: false });
+      record = db.objectForPrimaryKey('pendingUpload', item.id);
+    });
+    await db.flush();
+    giveBacks.delete(item.id);
+    const chatId = item.chatId || record?.chatId;
+    const shiftId = item.shiftId || record?.shiftId;
+    if (chatId) {
+      addImageMessageToFirebase({ ...item, ext: item.ext || record?.ext }, chatId, Boolean(item.isChannel || record?.isChannel), record?.messageId ?? item.messageId);
+    } else if (shiftId) {
+      const employee = item.employeeId || record?.employeeId || String(e.session().getPlkID());
+      const doc = {
+        url: '/s3/RAW/' + tinyFromKey(item.s3key),
+        path: item.path ?? '',
+        name: item.name + item.ext,
+        size: item.size ?? 0,
+        id: item.id,
+        s3Key: item.s3key,
+        timestamp: { '.sv': 'timestamp' },
+        width: item.width ?? null,
+        height: item.height ?? null,
+      };
+      void e
+        .sleep(1000)
+        .then(() => e.addShiftImage(employee, shiftId, doc))
+        .catch(() => undefined);
+    }
+    emit(item, 100, true);
+    e.session().setUploadProgress(item.id, 100);
+  } catch (error) {
+    e.crash().captureException(error, { area: 'uploads', step: 'finishCompleteCallBack' });
+  }
+  counterStep(item.id, true, batchNumber);
+}
+
+/** Sends one file; always resolves. */
+export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQueue, batchNumber: number): Promise<void> {
+  const e = env();
+  const session = e.session();
+  const settings = session.getUploadSettings();
+  let compressed = item.compressed === true && item.isVideo;
+  if (item.isVideo && settings.videoCompress?.compress !== 'original') {
+    try {
+      const ok = await compressVideo(item, infoOf(item));
+      if (ok) {
+        compressed = true;
+        if (item.postOptions) {
+          item.postOptions.path = sendPath(item.path);
+          item.postOptions.headers['content-length'] = String(item.size);
+        }
+      }
+    } catch (error) {
+      e.crash().captureException(error, { message: 'upload cancel for videocompres:' });
+      return finishErrorCallBack(item, db, error, batchNumber);
+    }
+  }
+  void updateBackgroundNoficationV2(batchNumber);
+  try {
+    let result: { status: number; body: string };
+    if (session.isDEBUG_MODE() && settings.stopAutomaticUploads && item.tries < 4) {
+      result = { status: 400, body: 'automatic uploads are stopped' };
+    } else {
+      const opts = item.postOptions;
+      if (!opts) throw new Error('The file has no upload address');
+      const body = await e.fs().read(opts.path);
+      result = await e
+        .uploader()
+        .put(opts.url, {
+          headers: { ...opts.headers, 'content-type': item.mimeType },
+          body,
+          onProgress: (sent, total) => progressEmitter(total > 0 ? Math.floor((sent / total) * 100) : 0, item, compressed),
+        })
+        .catch((err: unknown) => ({ status: 400, body: String(err) }));
+    }
+    if (result.status === 200 && !result.body.includes('<Error>')) return finishCompleteCallBack(item, db, updates, batchNumber);
+    const interrupted = result.body === 'Stream Closed' || result.status === 0;
+    return finishErrorCallBack(item, db, `status ${result.status}: ${result.body.slice(0, 200)}`, batchNumber, interrupted);
+  } catch (error) {
+    return finishErrorCallBack(item, db, error, batchNumber, false, true);
+  }
+}
+
+/** Clears the flags of a batch's records and forgets its ids. */
+export async function onBatchUploadEnd(items: readonly UploadItem[], giveBack = false): Promise<void> {
+  const e = env();
+  try {
+    const db = await e.realm();
+    db.write(() => {
+      for (const item of items) {
+        const r = db.objectForPrimaryKey('pendingUpload', item.id);
+        if (r) db.update('pendingUpload', item.id, { uploading: false, queued: false, ...(giveBack ? { tries: giveBackTry(r.tries) } : {}) });
+      }
+    });
+    await db.flush().catch(() => undefined);
+  } catch (error) {
+    e.crash().captureException(error, { area: 'uploads', step: 'onBatchUploadEnd' });
+  }
+  for (const item of items) counterStep(item.id, false, 0);
+}
+
+/** Sends one batch: every transfer at once, at most three server updates at a time. */
+export async function backgroundTaskV2(items: readonly UploadItem[], db: PLKRealm, batchNumber: number): Promise<void> {
+  if (items.length === 0) return;
+  const updates = new LimitedQueue(SERVER_UPDATES_AT_ONCE);
+  await Promise.allSettled(
+    items.map((item) => {
+      emit(item, 0, true, true);
+      return upload(item, db, updates, batchNumber);
+    }),
+  );
+  await onBatchUploadEnd(items, false);
+}

@@ -1,0 +1,146 @@
+/** Test world of the upload road: the stand-in, a fresh session and store, files in memory, fakes. */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { memoryStorage } from '@/core/session/testing';
+import { InProcessForegroundService } from '@/platform/background/ForegroundService';
+import { TimerPeriodicTask } from '@/platform/background/PeriodicTask';
+import { MemoryRealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
+import { RecordingCrashReporter } from '@/platform/crash/CrashReporter';
+import { EventBus } from '@/platform/events/EventBus';
+import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
+import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
+import { ObjectStore, UPLOAD_BUCKET, UPLOAD_REGION } from '@/platform/objectstore/ObjectStore';
+import { fetchUploader } from '@/platform/objectstore/ObjectUploader';
+import { secrets } from '@/platform/config/Settings';
+import type { ToastOptions } from '@/platform/toast/Toast';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { fakeApiSession } from '@/server/api/testing';
+import { openMemoryRealm, type PLKRealm } from '@/store/realm';
+
+import type { FileUploadProgress } from './FileUploadProgress';
+import { Files, type FileCreateRecord } from './Files';
+import type { HandedFile } from './UploadItem';
+import { configureUploads, resetUploadEnvironment } from './UploadEnvironment';
+import { resetGiveBacks } from './UploadTransfer';
+
+export interface UploadWorld {
+  realm: PLKRealm;
+  session: UserInfoManager;
+  fs: MemoryFileSystem;
+  service: InProcessForegroundService;
+  periodic: TimerPeriodicTask;
+  network: FakeNetworkInfo;
+  realtime: MemoryRealtimeDatabase;
+  crash: RecordingCrashReporter;
+  events: EventBus;
+  progress: FileUploadProgress[];
+  emitted: { name: string; args: unknown[] }[];
+  toasts: ToastOptions[];
+  appState: { current: 'active' | 'background' };
+}
+
+const RECORDED = ['fileUpload', 'snack', 'snackSlow', 'clearedPending', 'updateFilesUI'];
+
+export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; email?: string; password?: string } = {}): Promise<UploadWorld> {
+  resetGiveBacks();
+  const events = new EventBus();
+  const session = new UserInfoManager({ storage: memoryStorage(), events });
+  UserInfoManager.currentInstance = session;
+  const realm = options.realm ?? (await openMemoryRealm());
+  const world: UploadWorld = {
+    realm,
+    session,
+    fs: new MemoryFileSystem(),
+    service: new InProcessForegroundService(),
+    periodic: new TimerPeriodicTask(false),
+    network: new FakeNetworkInfo({ type: 'wifi', details: { strength: null, cellularGeneration: null, downlinkMbps: null, saveData: false } }),
+    realtime: new MemoryRealtimeDatabase(),
+    crash: new RecordingCrashReporter(false),
+    events,
+    progress: [],
+    emitted: [],
+    toasts: [],
+    appState: { current: 'active' },
+  };
+  for (const name of RECORDED) {
+    events.addEventListener(name, (...args: unknown[]) => {
+      world.emitted.push({ name, args });
+      if (name === 'fileUpload') world.progress.push(args[0] as FileUploadProgress);
+    });
+  }
+  if (options.email) {
+    PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: options.email, password: options.password ?? '' }) }));
+  }
+  const s = secrets();
+  const store = new ObjectStore({
+    endpoint: `${baseUrl}/s3`,
+    bucket: UPLOAD_BUCKET,
+    region: UPLOAD_REGION,
+    credentials: { accessKeyId: s.objectStoreAccessKeyId, secretAccessKey: s.objectStoreSecretAccessKey },
+  });
+  configureUploads({
+    session: () => session,
+    realm: async () => world.realm,
+    objectStore: () => store,
+    uploader: () => fetchUploader,
+    fs: () => world.fs,
+    service: () => world.service,
+    periodic: () => world.periodic,
+    appState: () => world.appState.current,
+    network: () => world.network,
+    os: () => 'android',
+    realtime: () => world.realtime,
+    addShiftImage: async (employee, shift, doc) => {
+      await world.realtime.ref(`users/${employee}/shift/${shift}/images/${doc.id}`).set(doc);
+    },
+    showUploadNotification: async () => undefined,
+    dismissUploadNotification: () => undefined,
+    toast: (o) => {
+      world.toasts.push(o);
+    },
+    events: () => events,
+    crash: () => world.crash,
+    sleep: () => Promise.resolve(),
+  });
+  return world;
+}
+
+export function resetUploadWorld(): void {
+  resetUploadEnvironment();
+  PLKAPI.setCurrent(undefined);
+  UserInfoManager.currentInstance = undefined;
+}
+
+/** Server records for local files written into the world's file system; resolves the handed files. */
+export async function filesOnServer(world: UploadWorld, specs: { name: string; ext: string; size: number; fill?: number }[]): Promise<HandedFile[]> {
+  const records: FileCreateRecord[] = [];
+  for (const [i, s] of specs.entries()) {
+    const path = `${world.fs.documentDirectory}/CachedFiles/${s.name}${s.ext}`;
+    await world.fs.write(path, new Uint8Array(s.size).fill(s.fill ?? i + 1));
+    records.push({ NAME: s.name + s.ext, EXT: s.ext, PATH: path, DELETED: 1, PARENT_ID: 0, PRJ_ID: 2001, CREATOR: 'Dana Reyes', PENDING_UPLOAD: 1, SIZE: s.size });
+  }
+  const answer = await Files.createFiles(records);
+  return answer.map((a, i) => ({
+    id: a.ID,
+    s3key: a.S3KEY,
+    tinyUrl: a.S3KEY.replace(/^RAW\//, '').replace(/\.[^.]*$/, ''),
+    name: specs[i].name + specs[i].ext,
+    ext: specs[i].ext,
+    size: specs[i].size,
+    path: records[i].PATH,
+  }));
+}
+
+/** Lets timers and promise chains run until the engine is idle. */
+export async function settle(world: UploadWorld, rounds = 40): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((r) => setTimeout(r, 5));
+    if (!world.service.isRunning() && world.session.isBackgroundUploadQueueEmpty() && world.session.isUploadQueueEmpty()) {
+      await new Promise((r) => setTimeout(r, 20));
+      if (!world.service.isRunning() && world.session.isBackgroundUploadQueueEmpty()) return;
+    }
+  }
+}
+
+export function progressOf(world: UploadWorld, id: number): FileUploadProgress[] {
+  return world.progress.filter((p) => p[0] === id);
+}

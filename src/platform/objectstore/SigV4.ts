@@ -1,0 +1,99 @@
+/**
+ * Signature version 4 for the object store: presigned addresses (query authentication) whose signature
+ * covers the method, the path, every query value and the signed headers. The body is not signed
+ * ("UNSIGNED-PAYLOAD"), so a file's bytes may change (a compressed video) without a new address.
+ */
+import { hmacSha256, sha256, toHex, utf8 } from './sha256';
+
+export const ALGORITHM = 'AWS4-HMAC-SHA256';
+export const UNSIGNED_PAYLOAD = 'UNSIGNED-PAYLOAD';
+
+export interface Credentials {
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
+export interface PresignRequest {
+  method: string;
+  /** Scheme, host and path of the object, without a query ("https://host/bucket/key"). */
+  url: string;
+  region: string;
+  service?: string;
+  credentials: Credentials;
+  /** Seconds the address stays valid. */
+  expiresSeconds: number;
+  /** The signing time. */
+  date: Date;
+  /** Headers the client must send with exactly these values (besides host). */
+  headers?: Record<string, string>;
+  /** Extra query parameters that the signature covers (such as x-amz-acl). */
+  query?: Record<string, string>;
+}
+
+/** Percent-encoding of RFC 3986: only letters, digits and "-._~" stay as they are. */
+export function uriEncode(text: string, keepSlash = false): string {
+  let out = '';
+  for (const byte of utf8(text)) {
+    const c = String.fromCharCode(byte);
+    if (/[A-Za-z0-9\-._~]/.test(c) || (keepSlash && c === '/')) out += c;
+    else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+/** "20130524T000000Z" and "20130524". */
+export function amzDate(date: Date): { stamp: string; day: string } {
+  const stamp = date.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return { stamp, day: stamp.slice(0, 8) };
+}
+
+export function signingKey(secret: string, day: string, region: string, service: string): Uint8Array {
+  const kDate = hmacSha256(utf8('AWS4' + secret), utf8(day));
+  const kRegion = hmacSha256(kDate, utf8(region));
+  const kService = hmacSha256(kRegion, utf8(service));
+  return hmacSha256(kService, utf8('aws4_request'));
+}
+
+export function canonicalQuery(params: Record<string, string>): string {
+  return Object.entries(params)
+    .map(([k, v]) => [uriEncode(k), uriEncode(v)] as const)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
+}
+
+/** The signed headers, lower-cased and sorted, with host first among equals. */
+function canonicalHeaders(headers: Record<string, string>): { text: string; names: string } {
+  const entries = Object.entries(headers)
+    .map(([k, v]) => [k.toLowerCase(), v.trim().replace(/\s+/g, ' ')] as const)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return { text: entries.map(([k, v]) => `${k}:${v}\n`).join(''), names: entries.map(([k]) => k).join(';') };
+}
+
+export function stringToSign(canonicalRequest: string, stamp: string, scope: string): string {
+  return [ALGORITHM, stamp, scope, toHex(sha256(utf8(canonicalRequest)))].join('\n');
+}
+
+/** The presigned address: the object's address with the authentication query, signature last. */
+export function presignUrl(req: PresignRequest): string {
+  const service = req.service ?? 's3';
+  const target = new URL(req.url);
+  const { stamp, day } = amzDate(req.date);
+  const scope = `${day}/${req.region}/${service}/aws4_request`;
+  const headers = { host: target.host, ...(req.headers ?? {}) };
+  const canon = canonicalHeaders(headers);
+  const params: Record<string, string> = {
+    ...(req.query ?? {}),
+    'X-Amz-Algorithm': ALGORITHM,
+    'X-Amz-Credential': `${req.credentials.accessKeyId}/${scope}`,
+    'X-Amz-Date': stamp,
+    'X-Amz-Expires': String(Math.floor(req.expiresSeconds)),
+    'X-Amz-SignedHeaders': canon.names,
+  };
+  const query = canonicalQuery(params);
+  // The path arrives already encoded by URL; decode and encode again so every segment has one encoding.
+  const path = uriEncode(decodeURIComponent(target.pathname), true);
+  const canonicalRequest = [req.method.toUpperCase(), path, query, canon.text, canon.names, UNSIGNED_PAYLOAD].join('\n');
+  const signature = toHex(hmacSha256(signingKey(req.credentials.secretAccessKey, day, req.region, service), utf8(stringToSign(canonicalRequest, stamp, scope))));
+  return `${target.protocol}//${target.host}${path}?${query}&X-Amz-Signature=${signature}`;
+}

@@ -1,0 +1,56 @@
+/**
+ * The password change: the new password checked on the device, the current one against the server,
+ * then the update; the session and the remembered sign-in take the new password only once the server
+ * has accepted it.
+ */
+import { registerSecret } from '@/platform/crash/CrashReporter';
+import { ARE_CREDENTIALS_REMEMBERED, REMEMBERED_PASSWORD } from '@/server/login/RememberedCredentials';
+import { MIN_PASSWORD_LENGTH } from '@/server/signup/signUpRules';
+
+import { profilePort } from './profilePort';
+
+export type NewPasswordProblem = 'mismatch' | 'tooShort';
+
+/** What is wrong with the new password and its confirmation, if anything. */
+export function checkNewPassword(next: string, confirm: string): NewPasswordProblem | null {
+  if (next !== confirm) return 'mismatch';
+  if ([...next].length < MIN_PASSWORD_LENGTH) return 'tooShort';
+  return null;
+}
+
+export type PasswordChangeOutcome = 'updated' | 'wrongCurrent' | 'unreachable' | 'updateFailed';
+
+/**
+ * Verifies the current password, then sends the new one. `onUpdating` is told when the update starts
+ * (the caller shows its progress then).
+ */
+export async function changePassword(current: string, next: string, onUpdating: () => void): Promise<PasswordChangeOutcome> {
+  const port = profilePort();
+  registerSecret(current);
+  registerSecret(next);
+  let accepted: boolean;
+  try {
+    accepted = await port.checkCurrentPassword(current);
+  } catch {
+    return 'unreachable';
+  }
+  if (!accepted) return 'wrongCurrent';
+
+  onUpdating();
+  const session = port.session();
+  try {
+    await port.updateContact(session.getPlkID(), { PASSWORD: encodeURIComponent(next) });
+  } catch {
+    return 'updateFailed';
+  }
+  session.setUserPassword(next);
+  try {
+    if ((await port.preferences.getItem(ARE_CREDENTIALS_REMEMBERED)) === 'true') {
+      await port.credentials().setPassword(REMEMBERED_PASSWORD, next);
+    }
+  } catch {
+    // The old password must not stay remembered: the next arrival would sign in with it and fail.
+    await port.credentials().removePassword(REMEMBERED_PASSWORD).catch(() => undefined);
+  }
+  return 'updated';
+}

@@ -1,0 +1,80 @@
+/**
+ * What the profile password and signature screen uses of other services and of the device. Tests and
+ * the app's start-up may replace any part (`configureProfile`); the defaults reach the real services.
+ */
+import type { UserObject, UserSignature } from '@/core/session/types';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { credentialStore, type SecureCredentialStore } from '@/platform/credentials/CredentialStore';
+import { orientationService, type OrientationService } from '@/platform/orientation/Orientation';
+import { Preferences, type PreferenceStore } from '@/platform/preferences/Preferences';
+import { Toast, type ToastOptions } from '@/platform/toast/Toast';
+import { AccountServices } from '@/server/account/AccountServices';
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { signatureFiles, type SignatureFiles } from './signatureFiles';
+
+export interface ProfileSession {
+  getUserID(): string;
+  getPlkID(): number | string;
+  getUserObject(): UserObject;
+  setUserObject(user: UserObject): void;
+  setUserPassword(password: string): void;
+  getUserSignature(): UserSignature;
+  isMasqueraded(): boolean;
+}
+
+export interface ProfilePort {
+  /** True when the typed password signs the session's user in; rejects when the server cannot be reached. */
+  checkCurrentPassword(password: string): Promise<boolean>;
+  /** Changes fields of a contact on the server (PUT /api/v2/Contacts/<id>). */
+  updateContact(contactId: number | string, fields: Record<string, string>): Promise<unknown>;
+  recoverPassword(email: string): Promise<unknown>;
+  deleteSignature(): Promise<unknown>;
+  postSignaure(path: string, size: number): Promise<unknown>;
+  /** The address of the pad's underline picture. */
+  underlineImageUrl(): string;
+  session(): ProfileSession;
+  preferences: PreferenceStore;
+  credentials(): SecureCredentialStore;
+  files(): SignatureFiles;
+  orientation(): OrientationService;
+  toast: { show(options: ToastOptions): unknown };
+  now(): number;
+}
+
+function updateContactOnServer(contactId: number | string, fields: Record<string, string>): Promise<unknown> {
+  const api = PLKAPI.current();
+  return api.sendAuthenticatedPutWithObject(api.apiUrl('/api/v2/Contacts/' + encodeURIComponent(String(contactId))), undefined, fields);
+}
+
+function defaults(): ProfilePort {
+  return {
+    checkCurrentPassword: (password) => AccountServices.checkCurrentPassword(password),
+    updateContact: updateContactOnServer,
+    recoverPassword: (email) => AccountServices.recoverPassword(email),
+    deleteSignature: () => AccountServices.deleteSignature(),
+    postSignaure: (path, size) => AccountServices.postSignaure(path, size),
+    underlineImageUrl: () => PLKAPI.current().webUrl('/app/images/mobile/signature_underline.png'),
+    session: () => UserInfoManager.shared(),
+    preferences: Preferences,
+    credentials: () => credentialStore(),
+    files: () => signatureFiles(),
+    orientation: () => orientationService(),
+    toast: Toast,
+    now: () => Date.now(),
+  };
+}
+
+let current: ProfilePort = defaults();
+
+export function profilePort(): ProfilePort {
+  return current;
+}
+
+export function configureProfile(patch: Partial<ProfilePort>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetProfile(): void {
+  current = defaults();
+}

@@ -1,0 +1,105 @@
+/**
+ * The entries a list's filters map holds, the checks that tell whether a stored value still has the right
+ * form, and the label of a date-range entry. The checks themselves live with the session (which merges
+ * stored view preferences with them at start); the filter screen's unit hands out the same functions.
+ */
+import { uiText } from '@/ui/kit/UIKitEnvironment';
+
+export {
+  isFilterDateRangeInfo,
+  isFilterValue,
+  isFilterValuePS,
+  isSimplifiedContact,
+  isSortValue,
+} from '@/core/session/filterCheckers';
+
+/** One choice of a custom value, a button row or a toggle. */
+export interface FilterValue {
+  enabled: boolean;
+  value: number;
+  text: string;
+}
+
+/** The same choice made per project (cost codes, key roles). */
+export interface FilterValuePS {
+  enabled: boolean;
+  value: number | null;
+  text: string;
+}
+
+export interface SortValue {
+  type: string;
+  orderIndex: number;
+  text: string;
+}
+
+export interface SimplifiedContact {
+  display_name: string;
+  id: number;
+  email: string;
+}
+
+export interface DateRange {
+  startDate?: Date;
+  endDate?: Date;
+}
+
+export interface SelectedRangeValues {
+  id: string;
+  title: string;
+}
+
+export interface FilterDateRangeInfo {
+  value?: DateRange;
+  selectedRange?: SelectedRangeValues;
+}
+
+/** A list's filters map: filter key (or "sort") to entry. */
+export type FiltersMap = Record<string, unknown>;
+
+function asDate(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
+  if (typeof value === 'string' || typeof value === 'number') {
+    const d = new Date(value);
+    return Number.isNaN(d.getTime()) ? undefined : d;
+  }
+  return undefined;
+}
+
+/**
+ * A date-range entry with its ends as dates. Stored preferences come back from JSON with date texts;
+ * they are read back here so the label and the date picker get dates. Unreadable ends are dropped.
+ */
+export function reviveDateRange(entry: unknown): FilterDateRangeInfo {
+  if (typeof entry !== 'object' || entry === null) return {};
+  const e = entry as { value?: unknown; selectedRange?: unknown };
+  const out: FilterDateRangeInfo = {};
+  if (typeof e.value === 'object' && e.value !== null) {
+    const v = e.value as { startDate?: unknown; endDate?: unknown };
+    const range: DateRange = {};
+    const start = asDate(v.startDate);
+    const end = asDate(v.endDate);
+    if (start) range.startDate = start;
+    if (end) range.endDate = end;
+    out.value = range;
+  }
+  const r = e.selectedRange as { id?: unknown; title?: unknown } | null | undefined;
+  if (r && typeof r === 'object' && r.id !== undefined && r.title !== undefined) {
+    out.selectedRange = { id: String(r.id), title: String(r.title) };
+  }
+  return out;
+}
+
+/** "M/DD/YYYY" in device-local time. */
+function shortDate(d: Date): string {
+  return `${d.getMonth() + 1}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
+}
+
+/** The chip and row label of a date-range entry: "All", or the start, " - " and the end. */
+export function getDateRangeFilterString(info: FilterDateRangeInfo): string {
+  const revived = reviveDateRange(info);
+  const start = revived.value?.startDate;
+  const end = revived.value?.endDate;
+  if (!start && !end) return uiText('MasterPage', 'settings_All');
+  return `${start ? shortDate(start) : ''} - ${end ? shortDate(end) : ''}`;
+}

@@ -1,0 +1,77 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FakeUrlOpener } from '@/platform/linking/UrlOpener';
+
+import { colorAndSizeKey, colorKey, customHTMLElementModels, SIZE_KEY } from './customHTMLElementModels';
+import { decodeEntities, parseHTML, textOf, type HTMLElement } from './htmlParser';
+import { HTMLRenderer } from './HTMLRenderer';
+import { RedactorRenderer } from './RedactorRenderer';
+
+const NB = '\u00a0';
+
+describe('reading hostile markup', () => {
+  it.each<[string, string, string]>([
+    ['a script and its content', 'a<script>alert(1)</script>b', 'ab'],
+    ['an unclosed script', 'a<script>alert(1)', 'a'],
+    ['a style block', '<style>body{display:none}</style>ok', 'ok'],
+    ['a frame', '<iframe src="javascript:alert(1)">x</iframe>y', 'y'],
+    ['an svg with handlers', '<svg onload="alert(1)"><script>1</script></svg>z', 'z'],
+    ['comments and declarations', '<!DOCTYPE html><!-- <script>x</script> -->q', 'q'],
+    ['entities', '&lt;b&gt; &amp;amp; &#39;x&#x27; &nbsp;&copy; &bogus; &#0;', `<b> &amp; 'x' ${NB}\u00a9 &bogus; \ufffd`],
+    ['a lone angle bracket', '1 < 2 and 3 > 2', '1 < 2 and 3 > 2'],
+  ])('%s', (_n, html, text) => {
+    expect(textOf(parseHTML(html))).toBe(text);
+  });
+
+  it('keeps attributes as decoded texts and ends names at ASCII blanks only', () => {
+    const [a] = parseHTML('<a href="https://x.test/?a=1&amp;b=2" onclick="evil()">go</a>') as HTMLElement[];
+    expect(a.name).toBe('a');
+    expect(a.attrs.href).toBe('https://x.test/?a=1&b=2');
+    const [odd] = parseHTML(`<span${NB}style="font-size:${NB}30px;">Big</span>`) as HTMLElement[];
+    expect(odd.name).toBe(SIZE_KEY);
+    expect(decodeEntities('&quot;&apos;')).toBe(`"'`);
+  });
+});
+
+describe('element models', () => {
+  it('has 129 keys, all drawn as blocks, sizes at 30', () => {
+    const models = customHTMLElementModels();
+    expect(Object.keys(models)).toHaveLength(129);
+    expect(Object.keys(models).some((k) => k.includes(' '))).toBe(false);
+    expect(models[colorKey([149, 55, 52])]).toEqual({ tagName: 'span', contentModel: 'block' });
+    expect(models[colorAndSizeKey([247, 150, 70])].mixedUAStyles).toEqual({ fontSize: 30 });
+    expect(customHTMLElementModels()).not.toBe(models);
+  });
+});
+
+describe('HTMLRenderer', () => {
+  it('draws nothing for an empty source', () => {
+    render(<HTMLRenderer source={{ html: '' }} />);
+    expect(screen.queryByTestId('html-renderer')).toBeNull();
+  });
+
+  it('shows decoded text without running or showing scripts', () => {
+    render(<HTMLRenderer source={{ html: '<p>Tom &amp; Jerry</p><script>globalThis.pwned = true</script><img src=x onerror="globalThis.pwned=true">' }} />);
+    expect(screen.getByText('Tom & Jerry')).toBeTruthy();
+    expect(screen.queryByText(/pwned/)).toBeNull();
+    expect((globalThis as { pwned?: boolean }).pwned).toBeUndefined();
+  });
+
+  it('opens web links on a tap and ignores script links', async () => {
+    const opener = new FakeUrlOpener();
+    render(<HTMLRenderer opener={opener} source={{ html: '<a href="https://plank.test/a">site</a> <a href="javascript:alert(1)">bad</a>' }} />);
+    fireEvent.press(screen.getByText('site'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(opener.opened).toEqual(['https://plank.test/a']);
+    const bad = screen.getByText('bad');
+    expect(bad.props.onPress).toBeUndefined();
+  });
+
+  it('draws malformed editor spans as blocks at their size', () => {
+    render(<RedactorRenderer source={{ html: `before<span${NB}style="color:${NB}rgb(149,${NB}55,${NB}52);${NB}font-size:${NB}30px;">Big</span>` }} />);
+    const big = screen.UNSAFE_getAllByType(Text).find((t) => t.props.children?.[0] === 'Big');
+    expect(big?.props.style).toEqual(expect.arrayContaining([{ fontSize: 30 }]));
+  });
+});

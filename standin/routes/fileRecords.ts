@@ -1,0 +1,238 @@
+import crypto from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteModule, StandinContext } from '../context';
+import type { StandinDb } from '../db';
+import { requireUser, userOf } from '../http/auth';
+import { actingMembership, isCompanyRole } from '../http/membership';
+import { getObject } from './objectStore';
+
+/**
+ * The server's file records as the upload road uses them: creating hidden, pending records for files
+ * about to be uploaded (each gets an id and an object key), marking an uploaded file live (only once its
+ * object is in the store), reading one record and deleting records.
+ */
+export const FILE_ID_START = 700000;
+/** Company storage above which a checked creation stops (the product's plan limit). */
+export const STORAGE_LIMIT_BYTES = Number(process.env.PLK_STANDIN_STORAGE_LIMIT || 10 * 1024 * 1024 * 1024);
+
+interface FileRow {
+  id: number;
+  company_id: number;
+  project_id: number;
+  parent_id: number;
+  name: string;
+  ext: string;
+  size: number;
+  path: string;
+  creator: string;
+  created_by: number;
+  deleted: number;
+  pending_upload: number;
+  tiny: string;
+  s3key: string;
+  lat: number | null;
+  lon: number | null;
+  width: number | null;
+  height: number | null;
+  date_taken: string | null;
+  created_at: string;
+  modified_at: string;
+}
+
+const IMAGE_EXTS = new Set(['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.heic']);
+
+export function fileRecord(f: FileRow): Record<string, unknown> {
+  const ext = f.ext.replace(/^\./, '');
+  return {
+    ID: f.id,
+    NAME: f.name,
+    EXT: ext,
+    SIZE: f.size,
+    TYPE: 'file',
+    PARENT_ID: f.parent_id,
+    PRJ_ID: f.project_id,
+    CON_ID: f.created_by,
+    CON_NAME: f.creator,
+    TINYURL: f.tiny,
+    S3KEY: f.s3key,
+    DELETED: f.deleted === 1,
+    PENDING_UPLOAD: f.pending_upload === 1,
+    ISALBUM: false,
+    ISFOLDER: false,
+    ISIMAGE: IMAGE_EXTS.has(f.ext.toLowerCase()),
+    NUMBEROFCHILDREN: 0,
+    NUMBEROFCOMMENTS: 0,
+    LMOD: f.modified_at,
+    DATE_CREATED: f.created_at,
+    CREATED_BY: f.created_by,
+    LAT: f.lat,
+    LON: f.lon,
+    IMGWIDTH: f.width,
+    IMGHEIGHT: f.height,
+    DATE_TAKEN: f.date_taken,
+  };
+}
+
+function num(v: unknown, fallback = 0): number {
+  const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''));
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+function usedStorage(db: StandinDb, companyId: number): number {
+  return (db.prepare('SELECT COALESCE(SUM(size), 0) AS total FROM files WHERE company_id = ? AND deleted = 0').get(companyId) as { total: number }).total;
+}
+
+function companyOf(ctx: StandinContext, req: FastifyRequest): { companyId: number; companyUser: boolean; userId: number; userName: string } | undefined {
+  const user = userOf(req);
+  const m = actingMembership(ctx.db, req, user.id);
+  if (!m) return undefined;
+  return { companyId: m.companyId, companyUser: isCompanyRole(m.role), userId: user.id, userName: `${user.first_name} ${user.last_name}` };
+}
+
+/** POST /api/Files?checkFileStorage=..&rejectAll=false with the form field fileData: the records to create. */
+export async function createFileRecords(ctx: StandinContext, req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>, reply: FastifyReply) {
+  const who = companyOf(ctx, req);
+  if (!who) return reply.code(403).send({ Message: 'not a member of that company' });
+  const body = req.body as Record<string, unknown> | undefined;
+  let list: unknown;
+  try {
+    list = JSON.parse(text(body?.fileData));
+  } catch {
+    return reply.code(400).send({ Message: 'fileData is not JSON' });
+  }
+  if (!Array.isArray(list)) return reply.code(400).send({ Message: 'fileData must be a list' });
+  const check = req.query.checkFileStorage === 'true';
+  let used = usedStorage(ctx.db, who.companyId);
+  const insert = ctx.db.prepare(
+    `INSERT INTO files (company_id, project_id, parent_id, name, ext, size, path, creator, created_by, deleted, pending_upload, tiny, s3key, lat, lon, width, height, date_taken)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const answer: { ID: number; S3KEY: string }[] = [];
+  for (const raw of list) {
+    const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+    const size = Math.max(0, num(r.SIZE));
+    if (check && used + size > STORAGE_LIMIT_BYTES) break;
+    const rawExt = text(r.EXT);
+    const ext = /^\.?[A-Za-z0-9]{1,10}$/.test(rawExt) ? (rawExt.startsWith('.') ? rawExt : '.' + rawExt) : '';
+    const tiny = crypto.randomBytes(9).toString('base64url');
+    const s3key = `RAW/${tiny}${ext}`;
+    const info = insert.run(
+      who.companyId,
+      num(r.PRJ_ID),
+      num(r.PARENT_ID),
+      text(r.NAME) || 'File',
+      ext,
+      size,
+      text(r.PATH),
+      text(r.CREATOR) || who.userName,
+      who.userId,
+      tiny,
+      s3key,
+      r.LAT === undefined ? null : num(r.LAT),
+      r.LON === undefined ? null : num(r.LON),
+      r.IMGWIDTH === undefined ? null : num(r.IMGWIDTH),
+      r.IMGHEIGHT === undefined ? null : num(r.IMGHEIGHT),
+      r.DATE_TAKEN === undefined ? null : text(r.DATE_TAKEN),
+    );
+    used += size;
+    answer.push({ ID: Number(info.lastInsertRowid), S3KEY: s3key });
+  }
+  if (answer.length === 0 && list.length > 0) return reply.code(400).send({ Message: 'FILE STORAGE LIMIT' });
+  return answer;
+}
+
+export const fileRecords: RouteModule = {
+  name: 'fileRecords',
+  migrate(db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS files (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      company_id INTEGER NOT NULL,
+      project_id INTEGER NOT NULL DEFAULT 0,
+      parent_id INTEGER NOT NULL DEFAULT 0,
+      name TEXT NOT NULL,
+      ext TEXT NOT NULL DEFAULT '',
+      size INTEGER NOT NULL DEFAULT 0,
+      path TEXT NOT NULL DEFAULT '',
+      creator TEXT NOT NULL DEFAULT '',
+      created_by INTEGER NOT NULL DEFAULT 0,
+      deleted INTEGER NOT NULL DEFAULT 1,
+      pending_upload INTEGER NOT NULL DEFAULT 1,
+      tiny TEXT NOT NULL,
+      s3key TEXT NOT NULL,
+      lat REAL, lon REAL, width INTEGER, height INTEGER, date_taken TEXT,
+      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%S','now')),
+      modified_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%S','now'))
+    )`);
+    const seq = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'files'").get() as { seq: number } | undefined;
+    if (!seq) db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('files', ?)").run(FILE_ID_START);
+  },
+  register(app, ctx) {
+    const { db } = ctx;
+    const guard = { preHandler: requireUser(ctx) };
+    const own = (req: FastifyRequest, id: number): FileRow | undefined => {
+      const who = companyOf(ctx, req);
+      if (!who) return undefined;
+      return db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, who.companyId) as FileRow | undefined;
+    };
+
+    app.get<{ Params: { id: string } }>('/api/Files/:id', guard, async (req, reply) => {
+      const f = own(req, parseInt(req.params.id, 10));
+      if (!f) return reply.code(404).send({ Message: 'file not found' });
+      return fileRecord(f);
+    });
+
+    // Changed fields travel in fileInfo (a JSON object of texts); action=DELETE hides the file.
+    app.put<{ Params: { id: string }; Querystring: { fileInfo?: string; action?: string } }>('/api/Files/:id', guard, async (req, reply) => {
+      const f = own(req, parseInt(req.params.id, 10));
+      if (!f) return reply.code(404).send({ Message: 'file not found' });
+      let info: Record<string, unknown> = {};
+      if (req.query.fileInfo) {
+        try {
+          const parsed: unknown = JSON.parse(req.query.fileInfo);
+          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) info = parsed as Record<string, unknown>;
+          else return reply.code(400).send({ Message: 'fileInfo must be an object' });
+        } catch {
+          return reply.code(400).send({ Message: 'fileInfo is not JSON' });
+        }
+      }
+      if (req.query.action === 'DELETE') {
+        db.prepare("UPDATE files SET deleted = 1, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(f.id);
+        return true;
+      }
+      const next = { ...f };
+      if ('DELETED' in info) next.deleted = text(info.DELETED) === '1' ? 1 : 0;
+      if ('PENDING_UPLOAD' in info) next.pending_upload = text(info.PENDING_UPLOAD) === '1' ? 1 : 0;
+      if ('SIZE' in info) next.size = Math.max(0, num(info.SIZE, f.size));
+      if ('NAME' in info && text(info.NAME)) next.name = text(info.NAME);
+      if ('PARENT_ID' in info) next.parent_id = num(info.PARENT_ID, f.parent_id);
+      if (next.deleted === 0 && next.pending_upload === 0 && !getObject(db, 'plkfiles', f.s3key)) {
+        return reply.code(409).send({ Message: 'the file has not been uploaded' });
+      }
+      db.prepare(
+        "UPDATE files SET deleted = ?, pending_upload = ?, size = ?, name = ?, parent_id = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?",
+      ).run(next.deleted, next.pending_upload, next.size, next.name, next.parent_id, f.id);
+      return fileRecord(db.prepare('SELECT * FROM files WHERE id = ?').get(f.id) as FileRow);
+    });
+
+    app.delete<{ Querystring: { fileIDs?: string } }>('/api/Files', guard, async (req, reply) => {
+      const who = companyOf(ctx, req);
+      if (!who) return reply.code(403).send({ Message: 'not a member of that company' });
+      let ids: unknown;
+      try {
+        ids = JSON.parse(req.query.fileIDs ?? '');
+      } catch {
+        return reply.code(400).send({ Message: 'fileIDs is not JSON' });
+      }
+      if (!Array.isArray(ids)) return reply.code(400).send({ Message: 'fileIDs must be a list' });
+      const del = db.prepare('UPDATE files SET deleted = 1 WHERE id = ? AND company_id = ?');
+      for (const id of ids) del.run(num(id), who.companyId);
+      return true;
+    });
+  },
+};

@@ -1,0 +1,165 @@
+import crypto from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { RouteModule } from '../context';
+import type { StandinDb } from '../db';
+
+/**
+ * The object store's presigned surface: PUT, GET and DELETE of "/s3/<bucket>/<key>" with a signature
+ * version 4 query signature, checked against the stand-in's key pair (the app's settings have the same
+ * defaults). Objects are kept in SQLite.
+ */
+export interface ObjectStoreSettings {
+  accessKeyId: string;
+  secretAccessKey: string;
+  region: string;
+}
+
+export function objectStoreSettings(): ObjectStoreSettings {
+  return {
+    accessKeyId: process.env.EXPO_PUBLIC_PLK_OBJECT_STORE_KEY_ID || 'STANDINACCESSKEY0001',
+    secretAccessKey: process.env.EXPO_PUBLIC_PLK_OBJECT_STORE_SECRET || 'standin/object/store/secret/key/00000001',
+    region: 'us-west-2',
+  };
+}
+
+const MAX_OBJECT_BYTES = 512 * 1024 * 1024;
+
+function encode(text: string, keepSlash: boolean): string {
+  return Array.from(Buffer.from(text, 'utf8'))
+    .map((b) => {
+      const c = String.fromCharCode(b);
+      return /[A-Za-z0-9\-._~]/.test(c) || (keepSlash && c === '/') ? c : '%' + b.toString(16).toUpperCase().padStart(2, '0');
+    })
+    .join('');
+}
+
+const hmac = (key: crypto.BinaryLike, text: string) => crypto.createHmac('sha256', key).update(text, 'utf8').digest();
+
+/** Why the request's signature does not hold, or nothing when it does. */
+export function checkPresigned(req: FastifyRequest, settings: ObjectStoreSettings, now = Date.now()): string | undefined {
+  const raw = req.raw.url ?? '';
+  const q = raw.indexOf('?');
+  if (q < 0) return 'missing authentication';
+  const rawPath = raw.slice(0, q);
+  const params = new URLSearchParams(raw.slice(q + 1));
+  const get = (k: string) => params.get(k) ?? '';
+  if (get('X-Amz-Algorithm') !== 'AWS4-HMAC-SHA256') return 'unsupported algorithm';
+  const [keyId, day, region, service, term] = get('X-Amz-Credential').split('/');
+  if (keyId !== settings.accessKeyId) return 'unknown access key';
+  if (region !== settings.region || service !== 's3' || term !== 'aws4_request') return 'wrong credential scope';
+  const stamp = get('X-Amz-Date');
+  const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(stamp);
+  if (!m || stamp.slice(0, 8) !== day) return 'bad date';
+  const signedAt = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
+  const expires = parseInt(get('X-Amz-Expires'), 10);
+  if (!(expires > 0) || expires > 604800) return 'bad expiry';
+  if (now > signedAt + expires * 1000) return 'request has expired';
+  if (now < signedAt - 15 * 60 * 1000) return 'request is not yet valid';
+  const signedHeaders = get('X-Amz-SignedHeaders').split(';').filter(Boolean);
+  if (!signedHeaders.includes('host')) return 'host must be signed';
+  const headerLines: string[] = [];
+  for (const name of signedHeaders) {
+    const value = req.headers[name];
+    if (value === undefined) return `signed header ${name} missing`;
+    headerLines.push(`${name}:${String(value).trim().replace(/\s+/g, ' ')}\n`);
+  }
+  const query = [...params.entries()]
+    .filter(([k]) => k !== 'X-Amz-Signature')
+    .map(([k, v]) => [encode(k, false), encode(v, false)])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
+  let path: string;
+  try {
+    path = encode(decodeURIComponent(rawPath), true);
+  } catch {
+    return 'bad path';
+  }
+  const canonical = [req.method, path, query, headerLines.join(''), signedHeaders.join(';'), 'UNSIGNED-PAYLOAD'].join('\n');
+  const scope = `${day}/${region}/s3/aws4_request`;
+  const toSign = ['AWS4-HMAC-SHA256', stamp, scope, crypto.createHash('sha256').update(canonical).digest('hex')].join('\n');
+  const key = hmac(hmac(hmac(hmac('AWS4' + settings.secretAccessKey, day), region), 's3'), 'aws4_request');
+  const expected = crypto.createHmac('sha256', key).update(toSign).digest('hex');
+  const given = get('X-Amz-Signature');
+  if (given.length !== expected.length || !crypto.timingSafeEqual(Buffer.from(given), Buffer.from(expected))) return 'signature does not match';
+  return undefined;
+}
+
+export interface StoredObject {
+  content_type: string;
+  acl: string | null;
+  body: Buffer;
+}
+
+export function getObject(db: StandinDb, bucket: string, key: string): StoredObject | undefined {
+  return db.prepare('SELECT content_type, acl, body FROM s3_objects WHERE bucket = ? AND key = ?').get(bucket, key) as StoredObject | undefined;
+}
+
+function s3Error(code: string, message: string): string {
+  return `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
+}
+
+export const objectStore: RouteModule = {
+  name: 'objectStore',
+  migrate(db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS s3_objects (
+      bucket TEXT NOT NULL,
+      key TEXT NOT NULL,
+      content_type TEXT NOT NULL,
+      acl TEXT,
+      body BLOB NOT NULL,
+      stored_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ','now')),
+      PRIMARY KEY (bucket, key)
+    )`);
+  },
+  async register(app, { db }) {
+    const settings = objectStoreSettings();
+    await app.register(async (scope) => {
+      // Object bodies are raw bytes of any type.
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_req, body, done) => done(null, body));
+
+      type Req = FastifyRequest<{ Params: { bucket: string; '*': string } }>;
+      const target = (req: Req) => ({ bucket: req.params.bucket, key: req.params['*'] });
+
+      scope.put('/s3/:bucket/*', { bodyLimit: MAX_OBJECT_BYTES }, async (req: Req, reply) => {
+        const bad = checkPresigned(req, settings);
+        if (bad) return reply.code(403).type('application/xml').send(s3Error('SignatureDoesNotMatch', bad));
+        const { bucket, key } = target(req);
+        const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+        const acl = new URLSearchParams((req.raw.url ?? '').split('?')[1] ?? '').get('x-amz-acl');
+        db.prepare(
+          `INSERT INTO s3_objects (bucket, key, content_type, acl, body) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT(bucket, key) DO UPDATE SET content_type = excluded.content_type, acl = excluded.acl, body = excluded.body`,
+        ).run(bucket, key, String(req.headers['content-type'] ?? 'application/octet-stream'), acl, body);
+        return reply.code(200).header('etag', `"${crypto.createHash('md5').update(body).digest('hex')}"`).send('');
+      });
+
+      scope.get('/s3/:bucket/*', async (req: Req, reply) => {
+        const { bucket, key } = target(req);
+        if (bucket === 'RAW') {
+          // The image server's original rendition: "/s3/RAW/<tiny key>", public like the product's.
+          const tiny = key.split(/[./]/)[0];
+          const row = db.prepare("SELECT content_type, body FROM s3_objects WHERE bucket = 'plkfiles' AND (key = ? OR key LIKE ?) LIMIT 1").get(`RAW/${tiny}`, `RAW/${tiny}.%`) as StoredObject | undefined;
+          if (!row) return reply.code(404).send({ error: 'not found' });
+          return reply.code(200).type(row.content_type).send(row.body);
+        }
+        const obj = getObject(db, bucket, key);
+        const bad = obj?.acl === 'public-read' && !(req.raw.url ?? '').includes('X-Amz-Signature') ? undefined : checkPresigned(req, settings);
+        if (bad) return reply.code(403).type('application/xml').send(s3Error('SignatureDoesNotMatch', bad));
+        if (!obj) return reply.code(404).type('application/xml').send(s3Error('NoSuchKey', 'The specified key does not exist.'));
+        return reply.code(200).type(obj.content_type).send(obj.body);
+      });
+
+      scope.delete('/s3/:bucket/*', async (req: Req, reply) => {
+        const bad = checkPresigned(req, settings);
+        if (bad) return reply.code(403).type('application/xml').send(s3Error('SignatureDoesNotMatch', bad));
+        const { bucket, key } = target(req);
+        db.prepare('DELETE FROM s3_objects WHERE bucket = ? AND key = ?').run(bucket, key);
+        return reply.code(204).send();
+      });
+    });
+  },
+};

@@ -1,0 +1,134 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteModule, StandinContext } from '../context';
+import { authenticate, checkApiKey } from '../http/auth';
+import { webSessionUser } from '../http/webSessions';
+
+/**
+ * The web host's pages that the app shows in its web view: the web-feature page under /markwell/<id>
+ * (one page for every feature; the app tells it which by script) and the support chat page.
+ *
+ * A phone's web view sends the web-page header set (Basic credentials, the API key, the session cookies);
+ * a browser frame can only send the cookies, so either a valid credential set or a live "session" cookie
+ * opens the page. The pages may be framed only by the web host itself.
+ */
+
+type Who = { userId: number } | { status: 401 | 403; error: string };
+
+function whoIsAsking(req: FastifyRequest, ctx: StandinContext): Who {
+  if (req.headers.authorization) {
+    const badKey = checkApiKey(req, ctx.settings);
+    if (badKey) return badKey;
+    const who = authenticate(req, ctx);
+    if ('status' in who) return who;
+    if (who.kind !== 'user') return { status: 403, error: 'not allowed for the service login' };
+    return { userId: who.user.id };
+  }
+  const session = webSessionUser(ctx.db, req.headers.cookie);
+  return session ? { userId: session.userId } : { status: 401, error: 'sign in first' };
+}
+
+const FRAMING = { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN', 'cache-control': 'no-store' };
+
+function page(reply: FastifyReply, status: number, html: string) {
+  return reply.code(status).headers(FRAMING).type('text/html; charset=utf-8').send(html);
+}
+
+/** Data written into a page's script: JSON with "<" escaped, so it can never close the script element. */
+const scriptData = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+
+function refusal(error: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Plankwise</title></head><body><p id="refusal">${error.replace(/[<>&"]/g, '')}</p></body></html>`;
+}
+
+/**
+ * The web-feature page: it posts the protocol's messages to the app and defines the functions the app
+ * calls into. Every call is recorded in window.__plkCalls and shown on the page, so tests can read it.
+ */
+function featurePage(projectId: number, userId: number, isWebview: boolean): string {
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Plankwise web feature</title>
+<style>
+body { font-family: sans-serif; margin: 12px; } body.dark { background: #222; color: #eee; }
+button { margin: 4px; padding: 8px; } #calls { font-family: monospace; font-size: 11px; white-space: pre-wrap; }
+</style></head>
+<body>
+<h3 id="view">Loading…</h3>
+<div id="controls">
+  <button id="btn-time" onclick="plkPost('timeRequest=' + JSON.stringify({ value: '540', callBack: encodeURIComponent('function () { setTime(NEW_VALUE); }') }))">Pick a time</button>
+  <button id="btn-upload" onclick="plkPost('uploadOptions=form-' + Date.now())">Attach files</button>
+  <button id="btn-markup" onclick="plkPost('MarkWellRedirect=' + location.origin + '/markwell/' + PLK.projectId + '?sheet=1')">Open markup</button>
+  <button id="btn-refresh" onclick="plkPost('showRefreshIndicator=true'); setTimeout(function () { plkPost('showRefreshIndicator=false'); }, 800)">Refresh</button>
+  <button id="btn-back" onclick="hybridBackButton()">Back</button>
+</div>
+<div id="time"></div>
+<div id="calls"></div>
+<script>
+var PLK = ${scriptData({ projectId, userId, isWebview })};
+window.__plkCalls = [];
+var views = [];
+function plkPost(text) {
+  if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) window.ReactNativeWebView.postMessage(String(text));
+  else if (window.parent && window.parent !== window) window.parent.postMessage(String(text), location.origin);
+}
+function record(name, args) {
+  var entry = { name: name, args: Array.prototype.slice.call(args) };
+  window.__plkCalls.push(entry);
+  document.getElementById('calls').textContent += name + ' ' + JSON.stringify(entry.args) + '\\n';
+}
+var FEATURE_TITLES = { 1: 'Punch Lists', 2: 'Change Orders', 3: 'RFIs', 4: 'Selections', 5: 'Submittals', 6: 'Transmittals', 7: 'Files', 8: 'Leads', 9: 'Plan Room', 12: 'Estimating', 13: 'Messaging', 14: 'News Feed', 15: 'Tactora', 16: 'Checklists' };
+function show(feature) {
+  document.getElementById('view').textContent = FEATURE_TITLES[feature] || 'Web feature';
+  plkPost('headerOptions=' + JSON.stringify({ title: 'projectTitle', subtitle: FEATURE_TITLES[feature] || '', id: 'view-' + feature }));
+}
+function switchHybridProject(projectId, feature, deepLink) { record('switchHybridProject', arguments); PLK.projectId = projectId; show(feature); }
+function switchHybridPage(feature, fromApp, deepLink) { record('switchHybridPage', arguments); views.push(feature); show(feature); }
+function openHybridModal(feature, id, extra) { record('openHybridModal', arguments); views.push('modal'); }
+function webViewTheme(mode) { record('webViewTheme', arguments); document.body.className = mode === 'dark' ? 'dark' : ''; }
+function webviewUploadOptions(files, id) { record('webviewUploadOptions', arguments); }
+function setTime(minutes) { record('setTime', arguments); document.getElementById('time').textContent = 'time ' + minutes; }
+function hybridBackButton() {
+  record('hybridBackButton', arguments);
+  if (views.length > 1) { views.pop(); show(views[views.length - 1]); } else plkPost('back=false');
+}
+var MarkWell = {
+  Resources: { newsfeed: { page: 0, currentItems: null } },
+  RightSidebar: {
+    populateNewsfeedTab: function () { record('populateNewsfeedTab', arguments); },
+    populateTactoraManageTab: function () { record('populateTactoraManageTab', arguments); }
+  }
+};
+window.addEventListener('load', function () {
+  plkPost('feature_loaded');
+  setTimeout(function () { plkPost('finishedLoading'); }, 150);
+});
+</script>
+</body></html>`;
+}
+
+function chatPage(): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Plankwise support</title></head><body><h3 id="support-chat">Support chat</h3><p>Our team answers within one business day.</p></body></html>`;
+}
+
+export const webpages: RouteModule = {
+  name: 'webpages',
+  register(app, ctx) {
+    app.get('/markwell/:id', async (req, reply) => {
+      const who = whoIsAsking(req, ctx);
+      if ('status' in who) return page(reply, who.status, refusal(who.error));
+      const raw = (req.params as { id: string }).id;
+      if (!/^(-1|\d{1,12})$/.test(raw)) return page(reply, 404, refusal('no such page'));
+      const id = Number(raw);
+      if (id !== -1 && !ctx.db.prepare('SELECT 1 FROM projects WHERE id = ?').get(id)) return page(reply, 404, refusal('no such project'));
+      return page(reply, 200, featurePage(id, who.userId, req.headers.iswebview !== 'false'));
+    });
+
+    app.get('/hubspot/mobilehubspotchat.aspx', async (req, reply) => {
+      const who = whoIsAsking(req, ctx);
+      if ('status' in who) return page(reply, who.status, refusal(who.error));
+      return page(reply, 200, chatPage());
+    });
+  },
+};
