@@ -62,7 +62,7 @@ export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; 
     appState: { current: 'active' },
   };
   for (const name of RECORDED) {
-    events.addEventListener(name, (...args: unknown[]) => {
+    events.on(name, (...args: unknown[]) => {
       world.emitted.push({ name, args });
       if (name === 'fileUpload') world.progress.push(args[0] as FileUploadProgress);
     });
