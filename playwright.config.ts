@@ -16,6 +16,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
+    // A phone on site has granted location; the home screen would otherwise ask over every screen.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 41.8781, longitude: -87.6298 },
     launchOptions: { executablePath: process.env.PLK_CHROMIUM || undefined, args: chromiumFlags },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -19,6 +19,7 @@ import { signup } from './signup';
 import { speedTest } from './speedTest';
 import { submits } from './submits';
 import { weather } from './weather';
+import { webpages } from './webpages';
 
 /** Every area of the stand-in, in registration order. */
 export const ROUTES: RouteModule[] = [
@@ -42,4 +43,5 @@ export const ROUTES: RouteModule[] = [
   speedTest,
   fileRecords,
   objectStore,
+  webpages,
 ];

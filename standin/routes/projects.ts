@@ -1,4 +1,6 @@
-import type { RouteModule } from '../context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { getContact, projectRecord, type ProjectRow } from '../records';
@@ -15,12 +17,134 @@ function myDocuments(db: StandinDb, userId: number): ProjectRow | undefined {
   return db.prepare("SELECT * FROM projects WHERE owner_contact_id = ? AND name = 'My Documents' ORDER BY id LIMIT 1").get(userId) as ProjectRow | undefined;
 }
 
-/** The project lists the app loads at sign-in and in its pickers. */
+/** Fields of the project record that the base table has no column for; kept per project as JSON. */
+const EXTRA_FIELDS = [
+  'PROJECT_TYPE_CUSTOM', 'PROJECT_TYPE', 'PROJECT_GROUP', 'PROJECT_STAGE', 'PROJECT_CATEGORY', 'PROJECT_OFFICE', 'PROJECT_DIVISION',
+  'PROJECT_REGION', 'JOBSITE_INSTRUCTIONS', 'PROJECT_NOTES', 'COST_CODE_SET',
+] as const;
+
+/** Text fields the app sends URI-encoded, by column. */
+const TEXT_COLUMNS: Record<string, keyof ProjectRow> = {
+  NAME: 'name', ADDRESS: 'address', CITY: 'city', STATE: 'state', ZIP: 'zip', PROJECT_NUMBER: 'project_number', SCOPE_OF_WORK: 'scope_of_work',
+};
+
+function extrasOf(db: StandinDb, projectId: number): Record<string, unknown> {
+  const row = db.prepare('SELECT fields FROM project_extras WHERE project_id = ?').get(projectId) as { fields: string } | undefined;
+  return row ? (JSON.parse(row.fields) as Record<string, unknown>) : {};
+}
+
+/** The server record of a project with its extra fields. */
+function fullRecord(db: StandinDb, p: ProjectRow, level: number): Record<string, unknown> {
+  return { ...projectRecord(db, p, level), ...extrasOf(db, p.id) };
+}
+
+function decode(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function numberOrNull(value: unknown): number | null {
+  const text = decode(value).trim();
+  if (text === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+interface Numbering {
+  PrjMask: string;
+  PrjSeed: string;
+  PrjAuto: boolean;
+  PrjPreview: string;
+  OppMask: string;
+  OppSeed: string;
+  OppAuto: boolean;
+  OppPreview: string;
+}
+
+function numberingOf(db: StandinDb, companyId: number): Numbering {
+  const row = db.prepare('SELECT mask, seed, auto FROM project_numbering WHERE company_id = ?').get(companyId) as
+    | { mask: string; seed: number; auto: number }
+    | undefined;
+  const mask = row?.mask ?? 'NB-%Y-###';
+  const seed = String(row?.seed ?? 34);
+  return { PrjMask: mask, PrjSeed: seed, PrjAuto: (row?.auto ?? 1) === 1, PrjPreview: '', OppMask: '', OppSeed: '', OppAuto: false, OppPreview: '' };
+}
+
+/** Writes the fields a create or update sends; only the fields present are changed. */
+function applyFields(db: StandinDb, id: number, fields: Record<string, unknown>): void {
+  for (const [key, column] of Object.entries(TEXT_COLUMNS)) {
+    if (key in fields) db.prepare(`UPDATE projects SET ${column} = ? WHERE id = ?`).run(decode(fields[key]), id);
+  }
+  if ('ADDR_LAT' in fields) db.prepare('UPDATE projects SET latitude = ? WHERE id = ?').run(numberOrNull(fields.ADDR_LAT), id);
+  if ('ADDR_LON' in fields) db.prepare('UPDATE projects SET longitude = ? WHERE id = ?').run(numberOrNull(fields.ADDR_LON), id);
+  if ('COUNTRY_SETTING' in fields) db.prepare('UPDATE projects SET country_setting = ? WHERE id = ?').run(numberOrNull(fields.COUNTRY_SETTING) ?? 1, id);
+  if ('IS_INACTIVE' in fields) {
+    const inactive = fields.IS_INACTIVE === true || String(fields.IS_INACTIVE) === 'true';
+    db.prepare('UPDATE projects SET status = ? WHERE id = ?').run(inactive ? 0 : 1, id);
+  }
+  if ('IS_ARCHIVED' in fields) {
+    const archived = fields.IS_ARCHIVED === true || String(fields.IS_ARCHIVED) === 'true';
+    db.prepare('UPDATE projects SET is_archived = ? WHERE id = ?').run(archived ? 1 : 0, id);
+  }
+  if ('CUSTOM_COLOR' in fields) db.prepare('UPDATE projects SET custom_color = ? WHERE id = ?').run(String(fields.CUSTOM_COLOR ?? ''), id);
+  const extras = extrasOf(db, id);
+  for (const key of EXTRA_FIELDS) {
+    if (!(key in fields)) continue;
+    const v = fields[key];
+    extras[key] = key === 'PROJECT_TYPE' || key === 'JOBSITE_INSTRUCTIONS' || key === 'PROJECT_NOTES' ? String(v ?? '') : v === null || v === undefined ? null : Number(v);
+  }
+  db.prepare('INSERT INTO project_extras (project_id, fields) VALUES (?, ?) ON CONFLICT(project_id) DO UPDATE SET fields = excluded.fields').run(id, JSON.stringify(extras));
+  db.prepare("UPDATE projects SET modified_at = strftime('%Y-%m-%dT%H:%M:%SZ','now') WHERE id = ?").run(id);
+}
+
+/** A company user who may change the company's projects. */
+function editor(db: StandinDb, req: FastifyRequest): { userId: number; m: Membership } | { status: number; error: string } {
+  const user = userOf(req);
+  const m = actingMembership(db, req, user.id);
+  if (!m || !isCompanyRole(m.role)) return { status: 403, error: 'only company users change projects' };
+  if (levelOf(db, user.id, m) < 2) return { status: 403, error: 'not allowed to change projects' };
+  return { userId: user.id, m };
+}
+
+function ownProject(db: StandinDb, id: unknown, companyId: number): ProjectRow | undefined {
+  const n = Number(id);
+  if (!Number.isInteger(n)) return undefined;
+  const p = db.prepare('SELECT * FROM projects WHERE id = ?').get(n) as ProjectRow | undefined;
+  return p && p.company_id === companyId && p.owner_contact_id === null ? p : undefined;
+}
+
+/** The web host's portal-contact posts: answers {SUCCESS} as the web host does. */
+function portalAction(ctx: StandinContext, change: (req: FastifyRequest, userId: number, m: Membership) => boolean) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    await requireUser(ctx)(req, reply);
+    if (reply.sent) return reply;
+    const who = editor(ctx.db, req);
+    if ('status' in who) return reply.code(who.status).send({ SUCCESS: false, error: who.error });
+    return { SUCCESS: change(req, who.userId, who.m) };
+  };
+}
+
+const idList = (text: unknown): number[] =>
+  String(text ?? '')
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0);
+
+/** The project lists the app loads at sign-in and in its pickers, and the project changes it makes. */
 export const projects: RouteModule = {
   name: 'projects',
+  migrate(db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS project_extras (project_id INTEGER PRIMARY KEY REFERENCES projects(id), fields TEXT NOT NULL DEFAULT '{}');
+             CREATE TABLE IF NOT EXISTS project_numbering (company_id INTEGER PRIMARY KEY, mask TEXT NOT NULL, seed INTEGER NOT NULL, auto INTEGER NOT NULL DEFAULT 1);`);
+  },
   register(app, ctx) {
     const { db } = ctx;
     const guard = { preHandler: requireUser(ctx) };
+    projects.migrate?.(db);
 
     // Company users get the company's projects; portal users (with companyId) the projects they were invited to.
     // Either way the user's own My Documents project comes along. Archived projects come only with archived=true.
@@ -40,7 +164,7 @@ export const projects: RouteModule = {
             )
             .all(m.companyId, user.id, archived) as ProjectRow[]);
       const level = levelOf(db, user.id, m);
-      const list = rows.map((p) => projectRecord(db, p, level));
+      const list = rows.map((p) => fullRecord(db, p, level));
       const docs = archived ? undefined : myDocuments(db, user.id);
       if (docs) list.push(projectRecord(db, docs, 3));
       return list;
@@ -62,5 +186,106 @@ export const projects: RouteModule = {
         },
       };
     });
+
+    app.get<{ Params: { id: string } }>('/api/v2/Projects/:id', guard, async (req, reply) => {
+      const user = userOf(req);
+      const m = actingMembership(db, req, user.id);
+      if (!m) return reply.code(403).send({ error: 'not a member of that company' });
+      const p = db.prepare('SELECT * FROM projects WHERE id = ?').get(Number(req.params.id)) as ProjectRow | undefined;
+      const visible =
+        p &&
+        (p.owner_contact_id === user.id ||
+          (p.company_id === m.companyId &&
+            p.owner_contact_id === null &&
+            (isCompanyRole(m.role) || !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(p.id, user.id))));
+      if (!p || !visible) return reply.code(404).send({ Message: 'no such project' });
+      return fullRecord(db, p, levelOf(db, user.id, m));
+    });
+
+    app.post<{ Body: unknown }>('/api/v2/Projects', guard, async (req, reply) => {
+      const who = editor(db, req);
+      if ('status' in who) return reply.code(who.status).send({ Message: who.error });
+      const fields = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : null;
+      if (!fields) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const name = decode(fields.NAME).trim();
+      if (name === '') return reply.code(400).send({ Message: 'A name is required' });
+      const id = db.transaction(() => {
+        const result = db
+          .prepare('INSERT INTO projects (company_id, name, created_by, status) VALUES (?, ?, ?, 0)')
+          .run(who.m.companyId, name, who.userId);
+        const newId = Number(result.lastInsertRowid);
+        applyFields(db, newId, { ...fields, NAME: encodeURIComponent(name) });
+        const n = numberingOf(db, who.m.companyId);
+        db.prepare(
+          'INSERT INTO project_numbering (company_id, mask, seed, auto) VALUES (?, ?, ?, ?) ON CONFLICT(company_id) DO UPDATE SET seed = excluded.seed',
+        ).run(who.m.companyId, n.PrjMask, Number(n.PrjSeed) + 1, n.PrjAuto ? 1 : 0);
+        return newId;
+      })();
+      return fullRecord(db, db.prepare('SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow, 3);
+    });
+
+    app.put<{ Querystring: { id?: string }; Body: unknown }>('/api/v2/Projects', guard, async (req, reply) => {
+      const who = editor(db, req);
+      if ('status' in who) return reply.code(who.status).send({ Message: who.error });
+      const p = ownProject(db, req.query.id, who.m.companyId);
+      if (!p) return reply.code(404).send({ Message: 'no such project' });
+      const fields = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : null;
+      if (!fields) return reply.code(400).send({ Message: 'a JSON object is required' });
+      if ('NAME' in fields && decode(fields.NAME).trim() === '') return reply.code(400).send({ Message: 'A name is required' });
+      db.transaction(() => applyFields(db, p.id, fields))();
+      return fullRecord(db, db.prepare('SELECT * FROM projects WHERE id = ?').get(p.id) as ProjectRow, levelOf(db, who.userId, who.m));
+    });
+
+    app.get('/api/ProjectNumbering', guard, async (req, reply) => {
+      const user = userOf(req);
+      const m = actingMembership(db, req, user.id);
+      if (!m) return reply.code(403).send({ error: 'not a member of that company' });
+      return numberingOf(db, m.companyId);
+    });
+
+    ctx.submitActions.add(
+      'PROJECT_AddContacts',
+      portalAction(ctx, (req, _userId, m) => {
+        const q = req.query as Record<string, string | undefined>;
+        const p = ownProject(db, q.PRJID, m.companyId);
+        if (!p) return false;
+        const add = db.prepare('INSERT INTO project_team (project_id, contact_id, grp) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET grp = excluded.grp');
+        const known = (id: number) => getContact(db, id)?.company_id === m.companyId;
+        const client = idList(q.CLIENT).filter(known);
+        const team = idList(q.TEAM).filter(known);
+        if (client.length + team.length === 0) return false;
+        db.transaction(() => {
+          for (const id of client) add.run(p.id, id, 'client');
+          for (const id of team) add.run(p.id, id, 'sub');
+        })();
+        return true;
+      }),
+    );
+
+    ctx.submitActions.add(
+      'PROJECT_RemoveContact',
+      portalAction(ctx, (req, _userId, m) => {
+        const q = req.query as Record<string, string | undefined>;
+        const p = ownProject(db, q.PRJID, m.companyId);
+        const grp = q.TYPE === 'Client' ? 'client' : q.TYPE === 'Sub' ? 'sub' : undefined;
+        if (!p || !grp) return false;
+        const result = db.prepare('DELETE FROM project_team WHERE project_id = ? AND contact_id = ? AND grp = ?').run(p.id, Number(q.CONID), grp);
+        return result.changes > 0;
+      }),
+    );
+
+    // The favourites update of the user's own contact (the first version of the contact address), unless
+    // the contacts area answers it already.
+    if (!app.hasRoute({ method: 'PUT', url: '/api/Contacts/:id' })) {
+      app.put<{ Params: { id: string }; Body: unknown }>('/api/Contacts/:id', guard, async (req, reply) => {
+        const user = userOf(req);
+        if (Number(req.params.id) !== user.id) return reply.code(403).send({ error: 'only the user may change their favourites' });
+        const fields = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+        if (typeof fields.FAVORITE_PROJECTS !== 'string') return reply.code(400).send({ error: 'FAVORITE_PROJECTS is required' });
+        const ids = idList(fields.FAVORITE_PROJECTS);
+        db.prepare('UPDATE contacts SET favorite_projects = ? WHERE id = ?').run(ids.join(','), user.id);
+        return { ID: user.id, FAVORITE_PROJECTS: ids.join(',') };
+      });
+    }
   },
 };

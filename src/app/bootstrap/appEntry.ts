@@ -18,6 +18,7 @@ import type { EntrySteps } from './entry';
 import { restoreMakerMode } from './makerMode';
 import { startupServices } from './startupServices';
 import { dropUnknownEnvironment } from './storedEnvironment';
+import { registerFeatures } from './registerFeatures';
 import { wireServices } from './wireServices';
 
 export function appEntrySteps(root: ComponentType): EntrySteps {
@@ -28,6 +29,7 @@ export function appEntrySteps(root: ComponentType): EntrySteps {
       // An environment label that is not one of ours never reaches the login screen's target.
       dropUnknownEnvironment(Storage);
       wireServices();
+      registerFeatures();
     },
     startCrashReporting: () => startCrashReporting(crashReporter, Storage),
     configureFirebase: () =>

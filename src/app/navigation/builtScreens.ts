@@ -5,6 +5,10 @@
 import type { ComponentType } from 'react';
 
 import { Homescreen } from '@/app/home/Homescreen';
+import { NotificationsScreen, PushNotifications } from '@/app/notifications';
+import { AccountDetails } from '@/server/accountDetails/AccountDetails';
+import { ProfileMiscSettings } from '@/server/profile/ProfileMiscSettings';
+import { CreateAccount } from '@/server/signup/CreateAccount';
 import { Login } from '@/server/screens/Login';
 import { SecondaryLogin } from '@/server/screens/SecondaryLogin';
 
@@ -17,6 +21,11 @@ export type RouteComponent = ComponentType<any>;
 export const BUILT_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   Login,
   SecondaryLogin,
+  CreateAccount,
+  AccountDetails,
+  ProfileMiscSettings,
+  Notifications: NotificationsScreen,
+  PushNotifications,
 };
 
 /** The home tab's screen (`Homescreen`); none until it is built. */

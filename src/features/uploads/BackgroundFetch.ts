@@ -9,17 +9,26 @@ const GATE_MS = 1000;
 const ORDINARY_REASONS = new Set(['not clocked in', 'last location was less than 5min ago', 'No Permission', 'Location Not Found']);
 
 /** Lets a call through only when none came in the preceding second; one inside that time gets the earlier result. */
-function gate<T>(fn: () => Promise<T>): () => Promise<T> {
+interface Gated<T> {
+  (): Promise<T>;
+  /** Whether the last call ran the job (false: it got the earlier result). */
+  ran: boolean;
+}
+
+function gate<T>(fn: () => Promise<T>): Gated<T> {
   let last = -Infinity;
   let result: Promise<T> | undefined;
-  return () => {
+  const call = (() => {
     const now = env().now();
     const within = now - last < GATE_MS;
     last = now;
-    if (within && result) return result;
+    call.ran = !(within && result);
+    if (!call.ran && result) return result;
     result = fn();
     return result;
-  };
+  }) as Gated<T>;
+  call.ran = false;
+  return call;
 }
 
 function makeResumeJob(direct: boolean) {
@@ -29,7 +38,7 @@ function makeResumeJob(direct: boolean) {
 let resumeDirect = makeResumeJob(true);
 let resumeQueued = makeResumeJob(false);
 
-const locationJob = gate(async (): Promise<void> => {
+async function recordLocation(): Promise<void> {
   const e = env();
   let position: Awaited<ReturnType<typeof e.location.getUserLocation>>;
   try {
@@ -42,20 +51,24 @@ const locationJob = gate(async (): Promise<void> => {
   e.session().setUserLocation(latitude, longitude);
   const r = await e.location.checkAndSetLocation({ latitude, longitude });
   if (!r.logged) throw r.reason ?? 'not logged';
-});
+}
+
+let locationJob = gate(recordLocation);
 
 /** Clears the gates (tests, and a new app run). */
 export function resetBackgroundFetchGates(): void {
   resumeDirect = makeResumeJob(true);
   resumeQueued = makeResumeJob(false);
+  locationJob = gate(recordLocation);
 }
 
 /** One wake-up: the location job and the resume (its passes run here, without the service). */
 export async function periodicJob(callback?: () => void): Promise<void> {
   const e = env();
   callback?.();
-  const [location] = await Promise.allSettled([locationJob(), resumeDirect()]);
-  if (location.status === 'rejected') {
+  const job = locationJob;
+  const [location] = await Promise.allSettled([job(), resumeDirect()]);
+  if (location.status === 'rejected' && job.ran) {
     const reason = location.reason instanceof Error ? location.reason.message : String(location.reason);
     if (!ORDINARY_REASONS.has(reason)) e.crash().captureMessage('BGF - Location From Background Error ' + reason);
     if (reason === 'not clocked in') await Promise.resolve(e.location.forceStopLocation()).catch(() => undefined);

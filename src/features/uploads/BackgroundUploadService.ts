@@ -149,6 +149,12 @@ function notify(text: string): void {
   }, NOTIFIER_QUIET_MS);
 }
 
+/** Drops a pending notifier text (tests, and the stop of the app). */
+export function cancelNotifier(): void {
+  if (notifierTimer) clearTimeout(notifierTimer);
+  notifierTimer = null;
+}
+
 /** The progress text of a batch, as the notification shows it. */
 export function progressText(batchNumber: number): string {
   const e = env();

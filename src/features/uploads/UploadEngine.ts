@@ -29,6 +29,8 @@ export interface HandOverOptions {
   silent?: boolean;
   isWebview?: boolean;
   employeeId?: string | null;
+  /** The files come from the resume, not from a feature: a record found completed meanwhile stays. */
+  resumed?: boolean;
 }
 
 function report(error: unknown, step: string): void {
@@ -119,7 +121,8 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
         const r = db.objectForPrimaryKey('pendingUpload', item.id);
         if (r) {
           if (r.completed) {
-            db.delete('pendingUpload', item.id);
+            // Handed over again by a feature: the old record goes and nothing is sent twice.
+            if (!options.resumed) db.delete('pendingUpload', item.id);
             passOn = false;
             return;
           }
@@ -219,7 +222,7 @@ export async function checkForPendingUploads(direct = false, batchNumber?: numbe
     e.events().emit('clearedPending');
     return false;
   }
-  const items = await setupPendingUploads(kept as HandedFile[], undefined, {});
+  const items = await setupPendingUploads(kept as HandedFile[], undefined, { resumed: true });
   const none: ToastChoice = { display: false, isWebview: false };
   const run = () => checkForBackgroundUploadV3(items, none, slow, undefined, {}, direct, batchNumber);
   if (direct) await run();
@@ -249,10 +252,8 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
       db.write(() => {
         const r = db.objectForPrimaryKey('pendingUpload', item.id);
         if (!r) return;
-        if (r.completed) {
-          db.delete('pendingUpload', item.id);
-          return;
-        }
+        // Completed by an earlier pass since this item was set up: it stays listed as completed.
+        if (r.completed) return;
         itemInfo = r.featureType !== undefined ? infoOfRecord(r) : info;
         item.chatId = r.chatId ?? options.chatId;
         item.shiftId = r.shiftId ?? options.shiftId;

@@ -16,6 +16,7 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession } from '@/server/api/testing';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 
+import { cancelNotifier } from './BackgroundUploadService';
 import type { FileUploadProgress } from './FileUploadProgress';
 import { Files, type FileCreateRecord } from './Files';
 import type { HandedFile } from './UploadItem';
@@ -105,6 +106,7 @@ export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; 
 }
 
 export function resetUploadWorld(): void {
+  cancelNotifier();
   resetUploadEnvironment();
   PLKAPI.setCurrent(undefined);
   UserInfoManager.currentInstance = undefined;

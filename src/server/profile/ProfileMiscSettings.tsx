@@ -215,8 +215,11 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
     );
   } else if (mode === 'message') {
     content = (
-      <Pressable onPress={() => editorRef.current?.blurContentEditor()} accessible={false} testID="profile-message">
-        <MessageEditor ref={editorRef} initialContentHTML={messageHtml} placeholder={strings.EditProfile.profile_SignatureTitle} onChange={setMessageHtml} />
+      <Pressable onPress={() => editorRef.current?.blurContentEditor()} accessible={false} style={{ paddingBottom: 24 }} testID="profile-message">
+        {/* Touches inside the editor stay there; only those around it take the focus away. */}
+        <View onStartShouldSetResponder={() => true}>
+          <MessageEditor ref={editorRef} initialContentHTML={messageHtml} placeholder={strings.EditProfile.profile_SignatureTitle} onChange={setMessageHtml} />
+        </View>
       </Pressable>
     );
   } else {

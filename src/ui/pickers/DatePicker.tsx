@@ -7,6 +7,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { DateManager } from '@/core/dates/DateManager';
+import { Localization } from '@/core/Localization';
 import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { renderGenericModalButton } from '@/ui/render/buttons';
@@ -154,7 +155,7 @@ export function DatePicker(props: DatePickerProps) {
               setCalendarKey(Math.random().toString(36));
             }}
           />
-          {tempDate ? <Text style={footerText}>{formatDateWithMonthAndDay(tempDate, {}, true, 2)}</Text> : null}
+          {tempDate ? <Text style={footerText}>{formatDateWithMonthAndDay(tempDate, Localization.strings(), true, 2)}</Text> : null}
           {props.showNone ? (
             <Pressable
               onPress={() => {

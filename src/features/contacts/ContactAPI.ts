@@ -1,0 +1,86 @@
+/**
+ * The addresses and requests of the server's contact resources. Holds no state; every request goes
+ * through the request layer and passes its rejection on unchanged. Ids and query values are put into
+ * addresses as URI components, so that no outside value can change the path or the query.
+ */
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { contactsEnv } from './ContactsEnvironment';
+
+export type ContactApiVersion = 'v1' | 'v2' | string;
+
+function part(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''));
+}
+
+function api(): PLKAPI {
+  return PLKAPI.current();
+}
+
+export class ContactAPI {
+  static base_url(version: ContactApiVersion = 'v2'): string {
+    return api().apiUrl(version === 'v2' ? '/api/v2/Contacts' : '/api/Contacts');
+  }
+
+  static getContacts(): Promise<unknown> {
+    return api().sendAuthenticatedReq(ContactAPI.base_url());
+  }
+
+  /** The version-2 record, or when that fails for any reason the older path's. */
+  static async getContact(id: number | string): Promise<unknown> {
+    try {
+      return await api().sendAuthenticatedReq(ContactAPI.base_url('v2') + '/' + part(id));
+    } catch {
+      return api().sendAuthenticatedReq(ContactAPI.base_url('v1') + '/' + part(id));
+    }
+  }
+
+  /** The text form travels in the query as built (its values are already URI-encoded). */
+  static updateContactOLD(id: number | string, contactInfo: string): Promise<unknown> {
+    return api().sendAuthenticatedPut(ContactAPI.base_url() + '/' + part(id) + '?contactInfo=' + contactInfo);
+  }
+
+  static updateContact(id: number | string, object: unknown, version: ContactApiVersion = 'v2'): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(ContactAPI.base_url(version) + '/' + part(id), undefined, object);
+  }
+
+  static addContact(contactInfo: string): Promise<unknown> {
+    return api().sendAuthenticatedPost(ContactAPI.base_url() + '?contactInfo=' + contactInfo);
+  }
+
+  static checkExistingContact(email: string, anonymous = false): Promise<unknown> {
+    const a = api();
+    const headers = anonymous ? a.authenticateAnnonymousUser() : a.authenticate();
+    return a.sendAuthenticatedReq(ContactAPI.base_url('v1') + '?email=' + part(email), { headers });
+  }
+
+  static getContactExtraInfo(id: number | string, includeLead = true): Promise<unknown> {
+    return api().sendAuthenticatedReq(ContactAPI.base_url() + '/' + part(id) + '/ExtraInfo' + (includeLead ? '?includeLead=true' : ''));
+  }
+
+  static postContactNote(note: unknown, isLead = false): Promise<unknown> {
+    return api().sendAuthenticatedPostWithObject(api().apiUrl('/api/v2/contactNote?lead=' + (isLead ? 'true' : 'false')), undefined, note);
+  }
+
+  static putContactNote(id: number | string, note: unknown, isLead = false): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(
+      api().apiUrl('/api/v2/contactNote/' + part(id) + '?lead=' + (isLead ? 'true' : 'false')),
+      undefined,
+      note,
+    );
+  }
+
+  static getContactsForProject(projectId: number | string, types = ''): Promise<unknown> {
+    return api().sendAuthenticatedReq(ContactAPI.base_url() + '?projectID=' + part(projectId) + (types ? '&types=' + types : ''));
+  }
+
+  /** Company users ask the contact resource; portal users the portal's. */
+  static getTeamForProject(projectId: number | string): Promise<unknown> {
+    const company = contactsEnv().session().getCompanyObject();
+    const companyUser = company?.ROLE === undefined || company?.ROLE === null;
+    const path = companyUser
+      ? '/api/v2/Contacts?projectID=' + part(projectId) + '&types=BASIC,COMPANY,SUBS,CLIENTS'
+      : '/api/ownergate/contacts?projectID=' + part(projectId) + '&types=CLIENTS,SUBS,BASIC,COMPANY';
+    return api().sendAuthenticatedReq(api().apiUrl(path));
+  }
+}

@@ -1,0 +1,235 @@
+/**
+ * The contact repository: the one place through which the app reads and writes the company's contacts.
+ * Local first: the stored "contact" objects are kept in step with the server (the sync replaces the whole
+ * set), single lookups share one fetch per id, and every contact that passes through fills the session's
+ * cache of display names.
+ */
+import type { UserObject } from '@/core/session/types';
+import { generateUserObject } from '@/server/login/generateUserObject';
+import { Contact, type ContactObject } from '@/store/models/Contact';
+import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote';
+import { File, type FileObject } from '@/store/models/File';
+import { utcDate } from '@/store/models/read';
+
+import { ContactAPI } from './ContactAPI';
+import { contactsEnv } from './ContactsEnvironment';
+import { contactIdOf, storableContact, upsertContacts, type ContactInput } from './storeContact';
+import { getContactsForProject, getTeamForProject, getTeamForProjectRefresh } from './ProjectTeam';
+
+export interface ContactExtraInfo {
+  attachments: FileObject[];
+  notes: ContactNoteObject[];
+  leadNotes: ContactNoteObject[];
+}
+
+export const GET_CONTACT_CACHE = 'getContact';
+
+function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function looselyEqual(a: unknown, b: unknown): boolean {
+  return isGiven(a) && isGiven(b) && String(a).trim() === String(b).trim();
+}
+
+function dateMillis(value: unknown): number {
+  const d = utcDate(value);
+  const t = d && typeof (d as { valueOf(): number }).valueOf === 'function' ? Number(d.valueOf()) : NaN;
+  return Number.isFinite(t) ? t : 0;
+}
+
+function notesByDate(list: unknown, isLead: boolean): ContactNoteObject[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .map((n, i) => ({ n, i, t: dateMillis((n as Record<string, unknown>)?.DATE_CREATED) }))
+    .sort((a, b) => a.t - b.t || a.i - b.i)
+    .map(({ n }) => ContactNote(n, isLead, true));
+}
+
+export class Contacts {
+  /** Merges the contact into the signed-in user's record when it is the user's own. */
+  static checkIfSelf(contact: ContactObject): void {
+    const session = contactsEnv().session();
+    if (!looselyEqual(contact.id, session.getPlkID())) return;
+    const user = session.getUserObject();
+    const c = contact as unknown as Record<string, unknown>;
+    const has = (v: unknown) => v !== undefined && v !== null;
+    const filled = (v: unknown) => has(v) && v !== '';
+    const merged: UserObject = {
+      ...user,
+      ...c,
+      id: user.id,
+      country_setting: user.country_setting,
+      email: session.getUserID(),
+      display_name: filled(user.display_name)
+        ? user.display_name
+        : has(c.display_name)
+          ? c.display_name
+          : `${String(user.firstname ?? '')} ${String(user.lastname ?? '')}`,
+      firstname: filled(user.firstname) ? user.firstname : has(c.firstname) ? c.firstname : '',
+      lastname: filled(user.lastname) ? user.lastname : has(c.lastname) ? c.lastname : '',
+    };
+    session.setUserObject(merged);
+    session.setContactName({ id: merged.id, display_name: merged.display_name as string });
+  }
+
+  /** Replaces the stored contacts by the server's list; resolves true. */
+  static async getContacts(): Promise<boolean> {
+    const answer = await ContactAPI.getContacts();
+    const list = Array.isArray(answer) ? answer : [];
+    const db = await contactsEnv().database();
+    const session = contactsEnv().session();
+    const records: ContactInput[] = [];
+    const keep = new Set<number>();
+    for (const server of list) {
+      const { record } = storableContact(server);
+      const id = contactIdOf(record.id);
+      if (id === undefined) continue;
+      records.push(record);
+      keep.add(id);
+      session.setContactName({ id, display_name: record.display_name as string });
+      Contacts.checkIfSelf(Contact(record));
+    }
+    db.write(() => {
+      db.delete(db.objects('contact').filtered((c) => !keep.has(c.id)));
+      upsertContacts(db, records);
+    });
+    return true;
+  }
+
+  /** Every stored contact, ascending by display name. */
+  static async getStoredContacts(): Promise<ContactObject[]> {
+    let db;
+    try {
+      db = await contactsEnv().database();
+    } catch {
+      throw undefined;
+    }
+    return db
+      .objects('contact')
+      .sorted('display_name')
+      .map((c) => Contact(c));
+  }
+
+  static getContactObjects(): Promise<unknown> {
+    return ContactAPI.getContacts();
+  }
+
+  /**
+   * One contact: the stored one first when `localFirst`, none without a request when `localOnly`, else
+   * one server fetch per id shared by concurrent callers. A failed fetch is not remembered, so the next
+   * lookup asks again. Rejects with true when there is no contact.
+   */
+  static async getContact(id: unknown, store = false, localFirst = false, localOnly = false): Promise<ContactObject | null> {
+    const key = typeof id === 'string' ? contactIdOf(id) : typeof id === 'number' ? contactIdOf(id) : undefined;
+    if (key === undefined || key === 0) return null;
+    if (localFirst) {
+      const db = await contactsEnv().database().catch(() => undefined);
+      const stored = db?.objectForPrimaryKey('contact', key);
+      if (stored) return Contact(stored);
+    }
+    if (localOnly) return null;
+    const session = contactsEnv().session();
+    try {
+      return await session.cachedFetch<ContactObject>(GET_CONTACT_CACHE, key, async () => {
+        const server = await ContactAPI.getContact(key);
+        const { record } = storableContact(server);
+        if (contactIdOf(record.id) === undefined) throw true;
+        const contact = Contact(record);
+        if (store) {
+          session.setContactName({ id: key, display_name: contact.display_name });
+          const db = await contactsEnv().database();
+          db.write(() => upsertContacts(db, [record]));
+        }
+        return contact;
+      });
+    } catch {
+      throw true;
+    }
+  }
+
+  static getContactsForProject = getContactsForProject;
+  static getTeamForProject = getTeamForProject;
+  static getTeamForProjectRefresh = getTeamForProjectRefresh;
+
+  private static async storeReply(reply: unknown): Promise<ContactObject> {
+    const { record } = storableContact(reply);
+    const id = contactIdOf(record.id);
+    if (id === undefined) throw new Error('the server answered without a contact');
+    const db = await contactsEnv().database();
+    db.write(() => upsertContacts(db, [record]));
+    const stored = db.objectForPrimaryKey('contact', id);
+    const contact = Contact(stored ?? record);
+    contactsEnv().session().setContactName({ id, display_name: contact.display_name });
+    Contacts.checkIfSelf(contact);
+    return contact;
+  }
+
+  /** The older change: the payload's text form in the query. */
+  static async updateContactOLD(id: number | string, contactInfo: string): Promise<ContactObject> {
+    return Contacts.storeReply(await ContactAPI.updateContactOLD(id, contactInfo));
+  }
+
+  /** A change with the payload (or a few single fields) as the JSON body. */
+  static async updateContact(id: number | string, object: Record<string, unknown>): Promise<ContactObject> {
+    return Contacts.storeReply(await ContactAPI.updateContact(id, object, 'v2'));
+  }
+
+  /** Resolves false, storing nothing, when the server refuses or cannot be reached. */
+  static async addContact(contactInfo: string): Promise<boolean> {
+    let reply: unknown;
+    try {
+      reply = await ContactAPI.addContact(contactInfo);
+    } catch {
+      return false;
+    }
+    const { record } = storableContact(reply);
+    const id = contactIdOf(record.id);
+    if (id === undefined) return false;
+    contactsEnv().session().setContactName({ id, display_name: record.display_name as string });
+    const db = await contactsEnv().database();
+    db.write(() => upsertContacts(db, [record]));
+    return true;
+  }
+
+  /** The contact that has the e-mail: a stored one first, else the server's; null when none has it. */
+  static async checkExistingContact(email: string, anonymous = false): Promise<ContactObject | null> {
+    const wanted = String(email ?? '').trim().toLowerCase();
+    const db = await contactsEnv().database().catch(() => undefined);
+    const stored = db?.objects('contact').filtered((c) => c.email === wanted).first();
+    if (stored) return Contact(stored);
+    try {
+      return Contact(await ContactAPI.checkExistingContact(wanted, anonymous), true);
+    } catch (error) {
+      if (String(error).includes('404')) return null;
+      throw error;
+    }
+  }
+
+  static generateUserObject(serverContact: unknown, password: string): UserObject {
+    return generateUserObject(serverContact, password);
+  }
+
+  /** Never rejects: any failure gives three empty lists. */
+  static async getContactExtraInfo(id: number | string, includeLead = true): Promise<ContactExtraInfo> {
+    try {
+      const reply = (await ContactAPI.getContactExtraInfo(id, includeLead)) as Record<string, unknown> | null;
+      const files = Array.isArray(reply?.ATTACHMENTS) ? (reply.ATTACHMENTS as unknown[]) : [];
+      return {
+        attachments: files.map((f) => File(f, true)),
+        notes: notesByDate(reply?.CONTACT_NOTES, false),
+        leadNotes: notesByDate(reply?.LEAD_NOTES, true),
+      };
+    } catch {
+      return { attachments: [], notes: [], leadNotes: [] };
+    }
+  }
+
+  static async createContactNote(note: Record<string, unknown>, isLead = false): Promise<ContactNoteObject> {
+    return ContactNote(await ContactAPI.postContactNote(note, isLead), isLead, true);
+  }
+
+  static async updateContactNote(id: number | string, note: Record<string, unknown>, isLeadNote = false): Promise<ContactNoteObject> {
+    return ContactNote(await ContactAPI.putContactNote(id, note, isLeadNote), isLeadNote, true);
+  }
+}

@@ -1,0 +1,84 @@
+/**
+ * The least of the contact services that the project screens need, until the contacts feature registers
+ * its own (`configureProjects({ contacts })`): the favourites update of the user's contact, the project
+ * team refresh and the portal contacts of one project.
+ */
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+/** A contact record as the contact services hand it over; the project screens read these fields. */
+export interface ProjectContact {
+  id: number;
+  display_name?: string;
+  [field: string]: unknown;
+}
+
+export interface ProjectContactGroups {
+  COMPANY: ProjectContact[];
+  BASIC: ProjectContact[];
+  SUBS: ProjectContact[];
+  CLIENTS: ProjectContact[];
+}
+
+export type ContactGroupName = keyof ProjectContactGroups;
+
+/** The contact services the project screens call. */
+export interface ProjectContactServices {
+  /** PUT of a record to a contact; resolves the server's contact record. */
+  updateContact(id: number | string, record: Record<string, unknown>, version?: 'v1' | 'v2'): Promise<Record<string, unknown>>;
+  getTeamForProjectRefresh(projectId: number): Promise<unknown>;
+  getContactsForProject(projectId: number, groups: Partial<Record<ContactGroupName, boolean>>): Promise<ProjectContactGroups>;
+}
+
+const GROUPS: readonly ContactGroupName[] = ['COMPANY', 'BASIC', 'SUBS', 'CLIENTS'];
+
+function emptyGroups(): ProjectContactGroups {
+  return { COMPANY: [], BASIC: [], SUBS: [], CLIENTS: [] };
+}
+
+/** A server contact record (upper-case keys) or an app contact, as the fields the project screens read. */
+export function toProjectContact(raw: unknown): ProjectContact | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const r = raw as Record<string, unknown>;
+  const id = Number(r.id ?? r.ID);
+  if (!Number.isInteger(id)) return null;
+  const first = String(r.first_name ?? r.FIRSTNAME ?? '');
+  const last = String(r.last_name ?? r.LASTNAME ?? '');
+  const display = String(r.display_name ?? r.DISPLAY_NAME ?? `${first} ${last}`.trim());
+  return { ...r, id, display_name: display, first_name: first, last_name: last };
+}
+
+function listOf(value: unknown): ProjectContact[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(toProjectContact).filter((c): c is ProjectContact => c !== null);
+}
+
+export const projectContacts: ProjectContactServices = {
+  updateContact(id, record, version = 'v2') {
+    const api = PLKAPI.current();
+    const path = version === 'v1' ? '/api/Contacts/' : '/api/v2/Contacts/';
+    return api.sendAuthenticatedPutWithObject(api.apiUrl(path + encodeURIComponent(String(id))), undefined, record) as Promise<
+      Record<string, unknown>
+    >;
+  },
+
+  async getContactsForProject(projectId, groups) {
+    const asked = GROUPS.filter((g) => groups[g]);
+    const out = emptyGroups();
+    if (asked.length === 0) return out;
+    const api = PLKAPI.current();
+    const query = new URLSearchParams({ projectID: String(projectId), types: asked.join(',') });
+    let answer: unknown;
+    try {
+      answer = await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts?' + query.toString()));
+    } catch {
+      throw 'ERROR';
+    }
+    const grouped = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+    for (const g of asked) out[g] = listOf(grouped[g]);
+    return out;
+  },
+
+  getTeamForProjectRefresh(projectId) {
+    return projectContacts.getContactsForProject(projectId, { COMPANY: true, BASIC: true, SUBS: true, CLIENTS: true });
+  },
+};

@@ -1,0 +1,119 @@
+/** The project repository and the form's save against the stand-in server, over real HTTP. */
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { startStandin, type Standin } from '../../../standin/server';
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { initialFormState } from './projectForm';
+import { Projects } from './Projects';
+import { resetProjectsEnvironment } from './ProjectsEnvironment';
+import { saveProject, type SaveHooks } from './saveProject';
+import { projectsTestBed, type ProjectsTestBed } from './testing';
+
+let standin: Standin;
+let bed: ProjectsTestBed;
+
+beforeAll(async () => {
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  bed = await projectsTestBed({ baseUrl: standin.url, email: 'demo@plankwise.test', password: DEMO_PASSWORD, userId: 501, admin: true });
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetProjectsEnvironment();
+});
+
+function hooks(): SaveHooks & { toasts: string[] } {
+  const toasts: string[] = [];
+  return {
+    toasts,
+    text: ([s, k]) => `${s}.${k}`,
+    toast: (o) => toasts.push(o.text1),
+    setDialog: () => undefined,
+    markInvalid: () => undefined,
+  };
+}
+
+describe('against the stand-in', () => {
+  it('refreshes the company projects, then adds the archived ones', async () => {
+    const list = await Projects.getProjects(false);
+    expect(list.map((p) => p.name)).toEqual(['Cedar Ridge ADU', 'Maple Street Remodel', 'My Documents', 'Oak Hill Kitchen', 'Riverside Duplex']);
+    const archived = await Projects.getArchivedProjects();
+    expect(archived.map((p) => p.name)).toEqual(['Lakeview Office Fit-Out']);
+    expect(bed.session.getProjectsList()).toHaveLength(6);
+  });
+
+  it('gives My Documents and the attachments folder', async () => {
+    await expect(Projects.getMyDocumentsAndAttachFolder()).resolves.toEqual({ MyDocuments: 9501, AttachFolder: 80501 });
+    expect(bed.session.getMyDocumentsId()).toBe(9501);
+    expect(bed.db.objectForPrimaryKey('file', 80501)).toBeDefined();
+  });
+
+  it('proposes the next number from the company mask', async () => {
+    await expect(Projects.getNextProjectNumber()).resolves.toMatch(/^NB-2026-\d{3}$/);
+  });
+
+  it('creates a project from the form, adds its portal contacts, and the server lists it', async () => {
+    const state = {
+      ...initialFormState({ strings: {}, projectImageUrl: () => '' }),
+      projectName: 'Birch Lane "Annex"',
+      projectNotes: 'Gate code \\ 42 "north"',
+      street: '9 Birch Ln',
+      latitude: '45.51',
+      longitude: '-',
+      ownerGate_Contacts: [{ id: 511 }],
+      crewGate_Contacts: [{ id: 512 }],
+    };
+    const h = hooks();
+    const id = await saveProject({ state, initialOG: [], initialCG: [] }, h);
+    expect(h.toasts).toEqual([]);
+    expect(id).toEqual(expect.any(Number));
+    const stored = bed.db.objectForPrimaryKey('Project', id as number);
+    expect(stored).toMatchObject({ name: 'Birch Lane "Annex"', address: '9 Birch Ln', lat: 45.51, is_inavtive: true });
+    const team = standin.db.prepare('SELECT contact_id, grp FROM project_team WHERE project_id = ? ORDER BY contact_id').all(id);
+    expect(team).toEqual([{ contact_id: 511, grp: 'client' }, { contact_id: 512, grp: 'sub' }]);
+
+    const fetched = await Projects.getProject(id as number);
+    expect(fetched.project_notes).toBe('Gate code \\ 42 "north"');
+    expect(fetched.lon).toBeFalsy();
+
+    // Editing: one contact dropped from each portal, the name kept.
+    const edit = { ...initialFormState({ strings: {}, projectImageUrl: () => '' }, fetched, { ogContacts: [{ id: 511 }], cgContacts: [{ id: 512 }] }) };
+    const changed = { ...edit, ownerGate_Contacts: [], crewGate_Contacts: [], isLive: true };
+    await expect(saveProject({ state: changed, projectId: id as number, initialOG: [{ id: 511 }], initialCG: [{ id: 512 }] }, h)).resolves.toBe(id);
+    expect(standin.db.prepare('SELECT count(*) AS n FROM project_team WHERE project_id = ?').get(id)).toEqual({ n: 0 });
+    expect(bed.db.objectForPrimaryKey('Project', id as number)?.is_inavtive).toBe(false);
+  });
+
+  it('refuses a name already used by another project', async () => {
+    await Projects.getProjects();
+    const state = { ...initialFormState({ strings: {}, projectImageUrl: () => '' }), projectName: ' Oak Hill Kitchen ' };
+    const h = hooks();
+    await expect(saveProject({ state, initialOG: [], initialCG: [] }, h)).resolves.toBeNull();
+    expect(h.toasts).toEqual(['Projects.warning_NameInUse']);
+  });
+
+  it('archives and reactivates a project', async () => {
+    await Projects.getProjects();
+    await expect(Projects.updateProject(9003, { IS_ARCHIVED: true })).resolves.toMatchObject({ id: 9003, is_archived: true });
+    await expect(Projects.updateProject(9003, { IS_ARCHIVED: false })).resolves.toMatchObject({ is_archived: false });
+  });
+
+  it('saves the favourites and the session takes the server list', async () => {
+    await expect(Projects.updateFavoriteProjects([9002, 9003])).resolves.toBe(true);
+    expect(bed.session.getFavoriteProjects()).toEqual([9002, 9003]);
+    await expect(Projects.updateFavoriteProjects('9001')).resolves.toBe(true);
+    expect(bed.session.getFavoriteProjects()).toEqual([9001]);
+  });
+
+  it('a portal removal the server refuses rejects false', async () => {
+    await expect(Projects.removeOGCGContactsFromProject([{ id: 599, type: 'OG' }], 9001)).rejects.toBe(false);
+  });
+});

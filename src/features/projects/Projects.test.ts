@@ -1,0 +1,274 @@
+/** The repository over a scripted server: what a refresh keeps, deletes, lists and watches. */
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { RecordedRequest } from '@/platform/http/FakeTransport';
+
+import { Projects } from './Projects';
+import { resetProjectsEnvironment } from './ProjectsEnvironment';
+import { projectsTestBed, serverProject, storeOpportunity, storeProjects, type ProjectsTestBed } from './testing';
+
+type Row = Record<string, unknown>;
+
+const row = (id: number, name: string, extra: Row = {}): Row => serverProject(id, name, extra);
+
+let bed: ProjectsTestBed;
+let answers: Record<string, unknown>;
+let requests: RecordedRequest[];
+
+function serve(): void {
+  const { transport } = useFakeApi((req) => {
+    const path = new URL(req.url).pathname + new URL(req.url).search;
+    for (const [prefix, body] of Object.entries(answers)) {
+      if (path.startsWith(prefix)) return body === 'FAIL' ? { status: 500, body: '' } : { status: 200, body };
+    }
+    return { status: 404, body: '' };
+  });
+  requests = transport.requests;
+}
+
+beforeEach(async () => {
+  bed = await projectsTestBed({ userId: 501, admin: false });
+  answers = {};
+  serve();
+});
+
+afterEach(() => {
+  resetFakeApi();
+  resetProjectsEnvironment();
+});
+
+const storedIds = () => bed.db.objects('Project').toArray().map((p) => p.id).sort((a, b) => a - b);
+const listedNames = () => bed.session.getProjectsList().map((p) => p.name);
+
+describe('getProjects', () => {
+  it('asks without the HTTP cache and, for a portal user, names the company', async () => {
+    answers['/api/v2/Projects'] = [];
+    await Projects.getProjects();
+    expect(requests[0].url).toMatch(/\/api\/v2\/Projects\?preventDisabledCheck=true$/);
+    expect(requests[0].cache).toBe('no-store');
+    bed.session.setCompanyObject({ COMPANY_ID: 1002, ROLE: 0 });
+    await Projects.getProjects();
+    expect(requests[1].url).toMatch(/\?companyId=1002&preventDisabledCheck=true$/);
+  });
+
+  it('rejects COMPANYNOTFOUND without a company record and changes nothing', async () => {
+    bed.session.setCompanyObject(null);
+    storeProjects(bed.db, row(1, 'Kept'));
+    await expect(Projects.getProjects()).rejects.toBe('COMPANYNOTFOUND');
+    expect(requests).toHaveLength(0);
+    expect(storedIds()).toEqual([1]);
+  });
+
+  it('deletes stored projects missing from the answer and upserts the rest in one transaction', async () => {
+    storeProjects(bed.db, row(7, 'Gone'), row(8, 'Old name'));
+    const commits: string[][] = [];
+    bed.db.addChangeListener((types) => commits.push([...types]));
+    answers['/api/v2/Projects'] = [row(8, 'New name'), row(9, 'Fresh')];
+    await Projects.getProjects();
+    expect(commits).toEqual([['Project']]);
+    expect(storedIds()).toEqual([8, 9]);
+    expect(bed.db.objectForPrimaryKey('Project', 8)).toMatchObject({ name: 'New name' });
+    expect(listedNames()).toEqual(['Fresh', 'New name']);
+  });
+
+  it('an empty answer clears the stored scope', async () => {
+    storeProjects(bed.db, row(7, 'Gone'));
+    answers['/api/v2/Projects'] = [];
+    await expect(Projects.getProjects()).resolves.toEqual([]);
+    expect(storedIds()).toEqual([]);
+  });
+
+  it('drops rows of other companies except My Documents', async () => {
+    answers['/api/v2/Projects'] = [row(1, 'Ours'), row(2, 'Theirs', { COMPANY_ID: 77 }), { ...row(3, 'x', { COMPANY_ID: 77 }), NAME: 'My Documents' }];
+    await Projects.getProjects();
+    expect(storedIds()).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['an administrator', true, 999, true],
+    ['the creator', false, 501, true],
+    ['anybody else', false, 999, false],
+  ])('lists an inactive project for %s: %s', async (_who, admin, creator, listed) => {
+    bed.session.setCompanyAdmin(admin);
+    storeProjects(bed.db, row(5, 'Earlier copy'));
+    answers['/api/v2/Projects'] = [row(5, 'Paused', { IS_INACTIVE: true, CREATED_BY: creator })];
+    await Projects.getProjects();
+    expect(listedNames()).toEqual(listed ? ['Paused'] : []);
+    // Left out of the list, it still counts as present: the stored copy stays.
+    expect(storedIds()).toEqual([5]);
+  });
+
+  it('sorts the list by natural order of the lower-cased names', async () => {
+    answers['/api/v2/Projects'] = [row(1, 'lot 10'), row(2, 'Lot 9'), row(3, 'alpha')];
+    await Projects.getProjects();
+    expect(listedNames()).toEqual(['alpha', 'Lot 9', 'lot 10']);
+  });
+
+  it('registers each listed project with the permission model', async () => {
+    answers['/api/v2/Projects'] = [row(1, 'A', { PERMISSION_FILES: 0, PERMISSIONS_TODOS: 3 })];
+    await Projects.getProjects();
+    expect(bed.permissions.getProjectPerms(1).todos.canDelete).toBe(true);
+    expect(bed.permissions.getProjectPerms(1).files.canView).toBe(false);
+  });
+
+  it('a failed request rejects with the request error and changes nothing', async () => {
+    storeProjects(bed.db, row(1, 'Kept'));
+    answers['/api/v2/Projects'] = 'FAIL';
+    await expect(Projects.getProjects()).rejects.toMatch(/^error:500/);
+    expect(storedIds()).toEqual([1]);
+  });
+});
+
+describe('geofences of the refresh', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('with geofencing off, geocodes nothing and adds nothing, but sign-in still clears the tracker', async () => {
+    answers['/api/v2/Projects'] = [row(1, 'A', { LAT: 0, LON: 0, ADDRESS: '1 Main', CITY: 'Portland', STATE: 'OR', COUNTRY_SETTING: 1 })];
+    await Projects.getProjects(false);
+    await flush();
+    expect(bed.geocoded).toEqual([]);
+    expect(bed.tracker.calls).toEqual(['removeAll']);
+  });
+
+  it('watches active sites with the radius preference, geocodes a site without coordinates and stores them', async () => {
+    await bed.preferences.setItem('geofenceEnabled', 'true');
+    const address = ['1 Main', 'Portland', 'OR', '97205'];
+    answers['/api/v2/Projects'] = [
+      row(1, 'Located'),
+      row(2, 'Needs lookup', { LAT: 0, LON: null, ADDRESS: address[0], CITY: address[1], STATE: address[2], ZIP: address[3], COUNTRY_SETTING: 1 }),
+      row(3, 'Archived', { IS_ARCHIVED: true }),
+      row(4, 'Inactive', { IS_INACTIVE: true }),
+    ];
+    bed.places.set('1 Main,\nPortland, OR 97205\nUnited States of America', [{ location: { lat: 45.1, lng: -122.1 } }]);
+    await Projects.getProjects();
+    await flush();
+    expect(bed.geocoded).toEqual(['1 Main,\nPortland, OR 97205\nUnited States of America']);
+    expect([...bed.tracker.fences.keys()].sort()).toEqual(['1', '2']);
+    expect(bed.tracker.fences.get('1')?.radius).toBeCloseTo(161);
+    expect(bed.db.objectForPrimaryKey('Project', 2)).toMatchObject({ lat: 45.1, lon: -122.1 });
+    expect(bed.tracker.calls).toContain('setUp');
+  });
+
+  it('removes the geofence of a deleted project', async () => {
+    await bed.preferences.setItem('geofenceEnabled', 'true');
+    await bed.preferences.setItem('geofenceRadius', '0.5');
+    storeProjects(bed.db, row(7, 'Gone'));
+    bed.tracker.fences.set('7', { identifier: '7', latitude: 1, longitude: 1, notifyOnEntry: true, notifyOnExit: true, radius: 1 });
+    answers['/api/v2/Projects'] = [row(1, 'A')];
+    await Projects.getProjects();
+    await flush();
+    expect(bed.tracker.fences.has('7')).toBe(false);
+    expect(bed.tracker.fences.get('1')?.radius).toBeCloseTo(805);
+  });
+});
+
+describe('getArchivedProjects', () => {
+  it('deletes stored archived projects the server no longer has and merges the fetched ones into the list', async () => {
+    answers['/api/v2/Projects'] = [row(1, 'Active')];
+    await Projects.getProjects();
+    storeProjects(bed.db, row(6, 'Stale archive', { IS_ARCHIVED: true }));
+    answers['/api/v2/projects?archived=true'] = [row(5, 'Old job', { IS_ARCHIVED: true })];
+    const archived = await Projects.getArchivedProjects();
+    expect(archived.map((p) => p.id)).toEqual([5]);
+    expect(storedIds()).toEqual([1, 5]);
+    expect(listedNames()).toEqual(['Active', 'Old job']);
+  });
+
+  it('rejects with the request error', async () => {
+    answers['/api/v2/projects?archived=true'] = 'FAIL';
+    await expect(Projects.getArchivedProjects()).rejects.toMatch(/^error:500/);
+  });
+});
+
+describe('single projects, create and update', () => {
+  it('handleSingleProject stores and lists a visible project first-per-id, and only returns one the user may not see', async () => {
+    answers['/api/v2/Projects'] = [row(1, 'B old')];
+    await Projects.getProjects();
+    await Projects.handleSingleProject(row(1, 'B new'));
+    expect(listedNames()).toEqual(['B new']);
+    const hidden = await Projects.handleSingleProject(row(2, 'Not mine', { COMPANY_ID: 5 }));
+    expect(hidden.name).toBe('Not mine');
+    expect(storedIds()).toEqual([1]);
+  });
+
+  it('getProject rejects true on any failure', async () => {
+    answers['/api/v2/Projects/3'] = 'FAIL';
+    await expect(Projects.getProject(3)).rejects.toBe(true);
+  });
+
+  it('createProject replaces any stored copy, registers and lists it', async () => {
+    storeProjects(bed.db, row(40, 'Ghost', { PROJECT_NOTES: 'old' }));
+    answers['/api/v2/Projects'] = row(40, 'New tower');
+    const view = await Projects.createProject({ NAME: 'New%20tower' });
+    expect(view).toMatchObject({ id: 40, name: 'New tower' });
+    expect(bed.db.objectForPrimaryKey('Project', 40)?.project_notes).toBeFalsy();
+    expect(listedNames()).toEqual(['New tower']);
+    expect(requests[0].method).toBe('POST');
+  });
+
+  it('updateProject replaces the list entry in place without sorting or adding', async () => {
+    answers['/api/v2/Projects?preventDisabledCheck'] = [row(1, 'Alpha'), row(2, 'Beta')];
+    await Projects.getProjects();
+    answers = { '/api/v2/Projects?id=1': row(1, 'Zeta') };
+    await Projects.updateProject(1, { NAME: 'Zeta' });
+    expect(listedNames()).toEqual(['Zeta', 'Beta']);
+    answers = { '/api/v2/Projects?id=9': row(9, 'Elsewhere') };
+    await Projects.updateProject(9, { CUSTOM_COLOR: '#000000' });
+    expect(listedNames()).toEqual(['Zeta', 'Beta']);
+    expect(storedIds()).toContain(9);
+  });
+});
+
+describe('getNextProjectNumber', () => {
+  it.each([
+    [{ PrjMask: '%M-###', PrjSeed: '7', PrjAuto: true }, '03-007'],
+    [{ PrjMask: '##', PrjSeed: '789', PrjAuto: 1 }, '89'],
+    [{ PrjMask: '#-#', PrjSeed: '5' }, '0-5'],
+    [{ PrjMask: '%y/%m/%d', PrjSeed: '1' }, '2026/03/05'],
+    [{ PrjMask: 'X-###', PrjSeed: '1', PrjAuto: false }, ''],
+    [{ PrjMask: 'X-###', PrjSeed: '1', PrjAuto: '0' }, ''],
+  ])('%j gives %j', async (settings, expected) => {
+    answers['/api/ProjectNumbering'] = settings;
+    await expect(Projects.getNextProjectNumber()).resolves.toBe(expected);
+  });
+
+  it('rejects true when the settings cannot be read', async () => {
+    answers['/api/ProjectNumbering'] = 'FAIL';
+    await expect(Projects.getNextProjectNumber()).rejects.toBe(true);
+  });
+});
+
+describe('canUseProjectName', () => {
+  beforeEach(() => {
+    storeProjects(bed.db, row(1, 'Tower'));
+    storeOpportunity(bed.db, 2, 'Lead house');
+  });
+
+  it.each([
+    ['a free name', 'Annex', undefined, true],
+    ['a taken name, trimmed', '  Tower ', undefined, false],
+    ['another case', 'tower', undefined, true],
+    ['the edited project keeping its name', 'Tower', { id: 1, type: 'p' as const }, true],
+    ['another project taking it', 'Tower', { id: 3, type: 'p' as const }, false],
+    ['an opportunity name for a project', 'Lead house', { id: 1, type: 'p' as const }, false],
+    ['the edited opportunity keeping its name', 'Lead house', { id: 2, type: 'o' as const }, true],
+  ])('%s', async (_case, name, context, free) => {
+    await expect(Projects.canUseProjectName(name, context)).resolves.toBe(free);
+  });
+});
+
+describe('portal contacts', () => {
+  it('add sends nothing and rejects false without any id', async () => {
+    await expect(Projects.addOGCGContactsToProject(9, { OG_IDS: '', CG_IDS: '' })).rejects.toBe(false);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('remove posts once per entry and rejects false when any fails', async () => {
+    answers['/post/submits.aspx?action=PROJECT_RemoveContact&PRJID=9&CONID=1'] = { SUCCESS: true };
+    answers['/post/submits.aspx?action=PROJECT_RemoveContact&PRJID=9&CONID=2'] = { SUCCESS: false };
+    await expect(Projects.removeOGCGContactsFromProject([{ id: 1, type: 'OG' }], 9)).resolves.toBe(true);
+    expect(requests[0].url).toContain('TYPE=Client');
+    await expect(Projects.removeOGCGContactsFromProject([{ id: 1, type: 'OG' }, { id: 2, type: 'CG' }], 9)).rejects.toBe(false);
+    expect(requests[2].url).toContain('TYPE=Sub');
+    await expect(Projects.removeOGCGContactsFromProject([], 9)).resolves.toBe(true);
+  });
+});

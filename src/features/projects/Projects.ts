@@ -1,0 +1,416 @@
+/**
+ * The project repository: every screen gets, stores and changes projects here. Reads come from the local
+ * store; a refresh replaces the stored scope with the server's answer in one transaction, hands the sorted
+ * list to the session, registers each project's permissions and keeps the location tracker's project
+ * geofences in step.
+ */
+import { countryFor, WEATHER_BY_ZIP_CODES } from '@/core/constants/Countries';
+import type { ProjectLike } from '@/core/session/types';
+import { getCountryList } from '@/core/util/countries';
+import { sortAlphaNum } from '@/core/util/fileSorting';
+import { formatAddress, validateAddressRequirements } from '@/core/util/places';
+import { WeatherAPI, type WeatherData } from '@/server/account/WeatherAPI';
+import { RealmFile } from '@/store/models/File';
+import { Project, RealmProject, type ProjectObject } from '@/store/models/Project';
+import type { ProjectInput } from '@/store/models/records';
+import type { RecordInput } from '@/store/db';
+import type { PLKRealm } from '@/store/realm';
+import type { StoreTypes } from '@/store/schemas';
+
+import { COMPANY_NOT_FOUND, ProjectAPI, type ServerRecord } from './ProjectAPI';
+import { fillProjectNumberMask, isNumberingOff, nameIsFree, type NameContext } from './projectNumbering';
+import { projectsEnv, type ProjectGeofence } from './ProjectsEnvironment';
+
+export { COMPANY_NOT_FOUND };
+
+/** Names of the system projects that the server lists beside the company's own. */
+export const MY_DOCUMENTS_NAME = 'My Documents';
+export const CALL_ATTACHMENTS_NAME = 'Call Attachments';
+
+/** Metres per mile of the geofence radius preference. */
+export const GEOFENCE_METRES_PER_MILE = 1610;
+const DEFAULT_GEOFENCE_MILES = 0.1;
+
+export interface PortalContactRemoval {
+  id: number | string;
+  /** "OG" for an OwnerGate (client) contact; anything else is a CrewGate (team) contact. */
+  type: string;
+}
+
+export interface MyDocumentsIds {
+  MyDocuments?: number;
+  AttachFolder?: number;
+}
+
+interface GeofenceSettings {
+  enabled: boolean;
+  radius: number;
+}
+
+const idOf = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : parseInt(String(v), 10);
+  return Number.isInteger(n) ? n : undefined;
+};
+
+const hasCoordinate = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && Number(v) !== 0 && !Number.isNaN(Number(v));
+
+const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
+
+/** Natural order of the lower-cased names. */
+export function sortProjects<T extends { name?: string | null }>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) => sortAlphaNum(String(a.name ?? '').toLowerCase(), String(b.name ?? '').toLowerCase()));
+}
+
+/** The first entry per id wins. */
+function uniqueById<T extends { id?: unknown }>(list: readonly T[]): T[] {
+  const seen = new Set<unknown>();
+  const out: T[] = [];
+  for (const p of list) {
+    const key = idOf(p.id) ?? p.id;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(p);
+  }
+  return out;
+}
+
+function sessionList(): ProjectObject[] {
+  return projectsEnv().session().getProjectsList() as unknown as ProjectObject[];
+}
+
+/** The converters' records in the form the store takes (their date fields are text or Date alike). */
+const projectInput = (r: ProjectInput) => r as unknown as RecordInput<StoreTypes['Project']>;
+const fileInput = (r: unknown) => r as RecordInput<StoreTypes['file']>;
+
+function storeList(list: readonly ProjectObject[]): void {
+  projectsEnv().session().setProjectsList(list as unknown as ProjectLike[]);
+}
+
+/** The view model first in the list, older entries of the same id dropped, sorted, stored. */
+function putFirst(view: ProjectObject): void {
+  storeList(sortProjects(uniqueById([view, ...sessionList()])));
+}
+
+async function geofenceSettings(): Promise<GeofenceSettings> {
+  const prefs = projectsEnv().preferences();
+  const [enabled, radius] = await Promise.all([prefs.getItem('geofenceEnabled'), prefs.getItem('geofenceRadius')]);
+  const miles = radius === null || radius === undefined || radius === '' ? DEFAULT_GEOFENCE_MILES : parseFloat(radius);
+  return { enabled: enabled === 'true', radius: (Number.isFinite(miles) ? miles : DEFAULT_GEOFENCE_MILES) * GEOFENCE_METRES_PER_MILE };
+}
+
+/** Fills a record's missing site coordinates from its address; a failed lookup leaves it as it was. */
+async function geocodeMissingSite(record: ProjectInput): Promise<void> {
+  if (hasCoordinate(record.lat) && hasCoordinate(record.lon)) return;
+  const env = projectsEnv();
+  const place = { address: record.address, city: record.city, state: record.state, zip: record.zip, country_setting: record.country_setting };
+  if (!validateAddressRequirements(place)) return;
+  const strings = env.strings();
+  const countryId = typeof record.country_setting === 'number' ? record.country_setting : 0;
+  const country = countryId > 0 ? (getCountryList(strings)[countryId - 1] ?? '') : '';
+  try {
+    const results = await env.geocoder().from(formatAddress(strings, record.address, record.city, record.state, record.zip, country));
+    const first = results[0];
+    if (first && Number.isFinite(first.location.lat) && Number.isFinite(first.location.lng)) {
+      record.lat = first.location.lat;
+      record.lon = first.location.lng;
+    }
+  } catch {
+    // No coordinates found: the project simply gets no geofence.
+  }
+}
+
+function geofenceOf(record: ProjectInput, radius: number): ProjectGeofence | null {
+  if (!hasCoordinate(record.lat) || !hasCoordinate(record.lon)) return null;
+  return {
+    identifier: String(record.id),
+    latitude: Number(record.lat),
+    longitude: Number(record.lon),
+    notifyOnEntry: true,
+    notifyOnExit: true,
+    radius,
+  };
+}
+
+function dropGeofence(identifier: string): void {
+  const tracker = projectsEnv().tracker();
+  tracker
+    .geofenceExists(identifier)
+    .then((exists) => (exists ? tracker.removeGeofence(identifier) : undefined))
+    .catch(() => undefined);
+}
+
+/** Whether the signed-in user may see a project: active ones always, inactive ones as creator or administrator. */
+function mayList(record: ProjectInput): boolean {
+  if (!isTrue(record.is_inavtive)) return true;
+  const session = projectsEnv().session();
+  return String(record.created_by) === String(session.getPlkID()) || session.getIsAdmin();
+}
+
+function ofCompany(row: ServerRecord): boolean {
+  return String(row.COMPANY_ID) === String(projectsEnv().session().getCompanyId()) || row.NAME === MY_DOCUMENTS_NAME;
+}
+
+function registerPerms(view: ProjectObject): void {
+  projectsEnv().permissions().addToProjectPerms(view);
+}
+
+function storedIds(db: PLKRealm): number[] {
+  return db
+    .objects('Project')
+    .toArray()
+    .map((p) => p.id);
+}
+
+export class Projects {
+  /**
+   * Downloads the project list and replaces the stored projects with it: rows missing from the answer are
+   * deleted (with their geofences), the listed ones upserted, all in one transaction. Sign-in passes
+   * false, which first removes every geofence of the tracker.
+   */
+  static async getProjects(keepGeofences = true): Promise<ProjectObject[]> {
+    const env = projectsEnv();
+    const answer = await ProjectAPI.getProjects();
+    if (answer === COMPANY_NOT_FOUND) throw COMPANY_NOT_FOUND;
+    const db = await env.database();
+    const stored = storedIds(db);
+    const fences = await geofenceSettings();
+    if (!keepGeofences) await env.tracker().removeGeofences();
+
+    const present = new Set<number>();
+    const listed: ProjectInput[] = [];
+    const collected: ProjectGeofence[] = [];
+    for (const row of answer) {
+      if (!ofCompany(row)) continue;
+      const record = RealmProject(row);
+      if (idOf(record.id) === undefined) continue;
+      present.add(record.id);
+      if (fences.enabled && !isTrue(record.is_inavtive) && !isTrue(record.is_archived)) {
+        await geocodeMissingSite(record);
+        const fence = geofenceOf(record, fences.radius);
+        if (fence) collected.push(fence);
+      }
+      if (mayList(record)) listed.push(record);
+    }
+
+    const missing = stored.filter((id) => !present.has(id));
+    const views = db.write(() => {
+      if (missing.length > 0) {
+        const gone = new Set(missing);
+        db.delete(db.objects('Project').filtered((p) => gone.has(p.id)));
+      }
+      return listed.map((record) => {
+        const view = Project(db.create('Project', projectInput(record), 'modified'));
+        registerPerms(view);
+        return view;
+      });
+    });
+    for (const id of missing) dropGeofence(String(id));
+
+    storeList(sortProjects(views));
+    if (collected.length > 0) env.tracker().addGeofences(collected).catch(() => undefined);
+    if (fences.enabled) env.tracker().setUpProjectGeofences().catch(() => undefined);
+    return sessionList();
+  }
+
+  /** Stores one project sent by the server; a project the user may not see is returned but neither stored nor listed. */
+  static async handleSingleProject(row: ServerRecord): Promise<ProjectObject> {
+    const env = projectsEnv();
+    const record = RealmProject(row);
+    let view = Project(record);
+    const taken = ofCompany(row) && mayList(record);
+    if (!taken) return view;
+    registerPerms(view);
+    const fences = await geofenceSettings();
+    const identifier = String(record.id);
+    if (isTrue(row.IS_ARCHIVED) || !fences.enabled) {
+      dropGeofence(identifier);
+    } else {
+      await geocodeMissingSite(record);
+      const fence = geofenceOf(record, fences.radius);
+      if (fence) env.tracker().addGeofences([fence]).catch(() => undefined);
+    }
+    const db = await env.database();
+    view = Project(db.write(() => db.create('Project', projectInput(record), 'modified')));
+    putFirst(view);
+    return view;
+  }
+
+  /** Reads one project from the server and stores it; rejects true on any failure. */
+  static async getProject(id: number | string): Promise<ProjectObject> {
+    try {
+      const row = await ProjectAPI.getProject(id);
+      if (!row || typeof row !== 'object') throw true;
+      return await Projects.handleSingleProject(row);
+    } catch {
+      throw true;
+    }
+  }
+
+  /**
+   * The archived projects: stored archived projects no longer on the server are deleted, the fetched
+   * ones upserted, and they join the session's list.
+   */
+  static async getArchivedProjects(): Promise<ProjectObject[]> {
+    const env = projectsEnv();
+    try {
+      const rows = await ProjectAPI.getArchivedProjects();
+      const db = await env.database();
+      const records = rows.map((r) => RealmProject(r)).filter((r) => idOf(r.id) !== undefined);
+      const fetched = new Set(records.map((r) => r.id));
+      const views = db.write(() => {
+        db.delete(db.objects('Project').filtered((p) => p.is_archived === true && !fetched.has(p.id)));
+        return records.map((r) => Project(db.create('Project', projectInput(r), 'modified')));
+      });
+      const combined = sortProjects([...views, ...sessionList().filter((p) => !fetched.has(p.id as number))]);
+      storeList(combined);
+      return combined.filter((p) => p.is_archived === true);
+    } catch (error) {
+      env.crash().addBreadcrumb('projects', 'Error fetching archived projects: ' + String(error));
+      throw error;
+    }
+  }
+
+  /** Stores the user's My Documents project and attachments folder and gives the session their ids. */
+  static async getMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> {
+    const env = projectsEnv();
+    const answer = await ProjectAPI.getMyDocumentsAndAttachFolder();
+    const out: MyDocumentsIds = {};
+    const docs = answer.MyDocuments && typeof answer.MyDocuments === 'object' ? RealmProject(answer.MyDocuments) : undefined;
+    const folder = answer.AttachFolder && typeof answer.AttachFolder === 'object' ? RealmFile(answer.AttachFolder) : undefined;
+    if (!docs && !folder) return out;
+    const db = await env.database();
+    db.write(() => {
+      if (docs && idOf(docs.id) !== undefined) db.create('Project', projectInput(docs), 'modified');
+      if (folder && idOf(folder.id) !== undefined) db.create('file', fileInput(folder), 'modified');
+    });
+    if (docs && idOf(docs.id) !== undefined) {
+      env.session().setMyDocumentsId(docs.id);
+      out.MyDocuments = docs.id;
+    }
+    if (folder && idOf(folder.id) !== undefined) {
+      env.session().setAttachmentFolderId(folder.id);
+      out.AttachFolder = folder.id;
+    }
+    return out;
+  }
+
+  /** Creates a project on the server and stores the answer as a new record. */
+  static async createProject(payload: object): Promise<ProjectObject> {
+    const env = projectsEnv();
+    const answer = await ProjectAPI.postProject(payload);
+    const record = RealmProject(answer);
+    if (idOf(record.id) === undefined) throw 'error: the server did not answer a project';
+    const db = await env.database();
+    const view = Project(
+      db.write(() => {
+        const old = db.objectForPrimaryKey('Project', record.id);
+        if (old) db.delete('Project', record.id);
+        return db.create('Project', projectInput(record));
+      }),
+    );
+    registerPerms(view);
+    putFirst(view);
+    return view;
+  }
+
+  /** Sends changed fields; the answer is stored and replaces the list entry of the same id in place. */
+  static async updateProject(id: number | string, fields: object): Promise<ProjectObject> {
+    const env = projectsEnv();
+    const answer = await ProjectAPI.updateProject(id, fields);
+    const record = RealmProject(answer);
+    if (idOf(record.id) === undefined) throw 'error: the server did not answer a project';
+    const db = await env.database();
+    const view = Project(db.write(() => db.create('Project', projectInput(record), 'modified')));
+    registerPerms(view);
+    storeList(sessionList().map((p) => (idOf(p.id) === view.id ? view : p)));
+    return view;
+  }
+
+  /** The project's weather; for a few countries an empty answer is asked again by ZIP code. */
+  static async getProjectWeather(projectId: number | string): Promise<WeatherData> {
+    const first = await WeatherAPI.getProjectWeather(projectId);
+    if (first && Object.keys(first).length > 0) return first;
+    const id = idOf(projectId);
+    if (id === undefined) return first;
+    const db = await projectsEnv().database();
+    const stored = db.objectForPrimaryKey('Project', id);
+    const code = stored ? countryFor(stored.country_setting)?.code : undefined;
+    if (!stored || !code || !WEATHER_BY_ZIP_CODES.has(code)) return first;
+    try {
+      return await WeatherAPI.getWeatherByZip(String(stored.zip ?? ''), code);
+    } catch {
+      return first;
+    }
+  }
+
+  static realmToPlainObject(stored: unknown): ProjectObject {
+    return Project(stored);
+  }
+
+  static async addOGCGContactsToProject(projectId: number | string, ids: { OG_IDS?: string; CG_IDS?: string }): Promise<unknown> {
+    try {
+      return await ProjectAPI.addOGCGContactsToProject(projectId, ids);
+    } catch {
+      throw false;
+    }
+  }
+
+  /** One removal post per entry, all at once; true when every one succeeded, else rejects false. */
+  static async removeOGCGContactsFromProject(removals: readonly PortalContactRemoval[], projectId: number | string): Promise<true> {
+    const results = await Promise.allSettled(
+      removals.map((r) =>
+        r.type === 'OG'
+          ? ProjectAPI.removeOwnerGateContactsFromProject(r.id, projectId)
+          : ProjectAPI.removeCrewGateContactsFromProject(r.id, projectId),
+      ),
+    );
+    if (results.some((r) => r.status === 'rejected')) throw false;
+    return true;
+  }
+
+  /** The next project number ("" with automatic numbering off); rejects true when the settings cannot be read. */
+  static async getNextProjectNumber(): Promise<string> {
+    let settings;
+    try {
+      settings = await ProjectAPI.getProjectNumbering();
+    } catch {
+      throw true;
+    }
+    const s = settings && typeof settings === 'object' ? settings : {};
+    if (isNumberingOff(s.PrjAuto)) return '';
+    return fillProjectNumberMask(s.PrjMask ?? '', s.PrjSeed ?? '', projectsEnv().now());
+  }
+
+  /** Whether no other stored project or opportunity carries the (trimmed) name. Never rejects. */
+  static async canUseProjectName(name: string, context: NameContext = { id: 0, type: 'p' }): Promise<boolean> {
+    const wanted = String(name ?? '').trim();
+    const db = await projectsEnv().database();
+    const projects = db
+      .objects('Project')
+      .filtered((p) => p.name === wanted)
+      .toArray()
+      .map((p) => p.id);
+    const opportunities = db
+      .objects('Opportunity')
+      .filtered((o) => o.name === wanted)
+      .toArray()
+      .map((o) => o.id);
+    return nameIsFree(projects, opportunities, context);
+  }
+
+  /** Saves the favourites on the user's contact; the session takes the server's list. Never rejects. */
+  static async updateFavoriteProjects(ids: readonly (number | string)[] | string): Promise<boolean> {
+    const env = projectsEnv();
+    const session = env.session();
+    const text = typeof ids === 'string' ? ids : ids.join(',');
+    try {
+      const answer = await env.contacts().updateContact(session.getPlkID(), { FAVORITE_PROJECTS: text }, 'v1');
+      const saved = answer && typeof answer === 'object' ? answer.FAVORITE_PROJECTS : undefined;
+      if (typeof saved !== 'string' || saved === '') return false;
+      session.setUserObject({ ...session.getUserObject(), favorite_projects: saved });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,175 @@
+import { Localization } from '@/core/Localization';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
+import { project } from './modelTesting';
+import {
+  applyOption,
+  buildProjectPayload,
+  chooseCostCodeSet,
+  initialFormState,
+  pickedImage,
+  portalChanges,
+  toggleField,
+  typedCoordinate,
+} from './projectForm';
+import { Projects } from './Projects';
+import { resetProjectsEnvironment } from './ProjectsEnvironment';
+import { saveProject, type SaveHooks } from './saveProject';
+import { projectsTestBed, serverProject, storeProjects, type ProjectsTestBed } from './testing';
+
+const strings = Localization.strings();
+const src = { strings, projectImageUrl: (id: number) => `https://web/projectLarge/${id}?1` };
+const fresh = () => initialFormState(src);
+
+describe('initial state', () => {
+  it('a new project is pending, US, the default colour, coordinates 0 and no optional field shown', () => {
+    const s = fresh();
+    expect(s).toMatchObject({ isLive: false, country: 1, countryName: strings.Projects.settings_CountryUS, latitude: 0, customColor: '#dfecf5' });
+    expect(s.shownFields).toEqual([false, false, false, false, false, false]);
+  });
+
+  it('an edited project starts from its values and shows the optional fields it has', () => {
+    const p = project('Tower', { ID: 5, PROJECT_STAGE: 3, PROJECT_REGION: 9, COUNTRY_SETTING: 2, LAT: null, IS_INACTIVE: false, CUSTOM_COLOR: '#112233' });
+    const s = initialFormState(src, p);
+    expect(s).toMatchObject({ projectName: 'Tower', isLive: true, country: 2, latitude: 0, customColor: '#112233', projectStage: 3, projectGroup: null });
+    expect(s.countryName).not.toBe('');
+    expect(s.shownFields).toEqual([false, true, false, false, false, true]);
+    expect(s.image).toEqual({ uri: 'https://web/projectLarge/5?1' });
+    expect(initialFormState(src, project('No country', { COUNTRY_SETTING: 0 })).countryName).toBe('');
+  });
+});
+
+describe('buildProjectPayload', () => {
+  it('URI-encodes the texts, trims the name and sends pending as IS_INACTIVE "true"', () => {
+    const p = buildProjectPayload({ ...fresh(), projectName: '  Oak & Pine ', street: '1 Main St' });
+    expect(p).toMatchObject({ NAME: 'Oak%20%26%20Pine', ADDRESS: '1%20Main%20St', IS_INACTIVE: 'true', PROJECT_TYPE_CUSTOM: 0, PROJECT_TYPE: '', COUNTRY_SETTING: '1' });
+    expect(Object.keys(p)).not.toContain('COST_CODE_SET');
+  });
+
+  it('sends the notes as typed: backslashes and quotes are not escaped twice', () => {
+    const notes = 'a \\ b "c" "d"';
+    expect(decodeURIComponent(String(buildProjectPayload({ ...fresh(), projectNotes: notes }).PROJECT_NOTES))).toBe(notes);
+  });
+
+  it('keeps a hidden optional field value and the None choice', () => {
+    let s = applyOption(fresh(), 'pGroup', { ID: 12, TITLE: 'North' });
+    s = toggleField(toggleField(s, 0), 0);
+    s = applyOption(s, 'pType', { ID: 0, TITLE: 'None' });
+    expect(buildProjectPayload(s)).toMatchObject({ PROJECT_GROUP: 12, PROJECT_TYPE_CUSTOM: 0, PROJECT_TYPE: 'None' });
+  });
+
+  it('an edited project whose stored values are empty sends null for them', () => {
+    expect(buildProjectPayload(initialFormState(src, project('Old', { PROJECT_TYPE_CUSTOM: null })))).toMatchObject({ PROJECT_TYPE_CUSTOM: null, PROJECT_OFFICE: null });
+  });
+
+  it('a second tap on the chosen cost-code set clears it', () => {
+    const set = { id: 4, name: 'Residential' };
+    const chosen = chooseCostCodeSet(fresh(), set);
+    expect(buildProjectPayload(chosen).COST_CODE_SET).toBe(4);
+    expect(buildProjectPayload(chooseCostCodeSet(chosen, set))).not.toHaveProperty('COST_CODE_SET');
+  });
+
+  it.each([
+    ['12.5', '12.5'],
+    ['12.', '12'],
+    ['-', '0'],
+    ['', '0'],
+    [0, '0'],
+  ])('coordinate %j is sent as %j', (value, sent) => {
+    expect(buildProjectPayload({ ...fresh(), latitude: value }).ADDR_LAT).toBe(sent);
+  });
+});
+
+describe('typedCoordinate', () => {
+  it.each([
+    ['-', '-'],
+    ['12.', '12.'],
+    ['', ''],
+    ['1a', 5],
+    ['1.2.3', 5],
+  ])('typing %j over 5 keeps %j', (text, kept) => expect(typedCoordinate(5, text)).toBe(kept));
+});
+
+describe('portalChanges', () => {
+  const c = (id: number) => ({ id });
+  it('adds the new, removes the dropped and leaves the kept alone', () => {
+    expect(portalChanges([c(1), c(2)], [c(3)], [c(2), c(4)], [c(3)])).toEqual({ add: { OG_IDS: '4', CG_IDS: '' }, remove: [{ id: 1, type: 'OG' }] });
+    expect(portalChanges([], [], [c(1)], [c(2), c(3)])).toEqual({ add: { OG_IDS: '1', CG_IDS: '2,3' }, remove: [] });
+    expect(portalChanges([c(1)], [], [c(1)], [])).toEqual({ add: null, remove: [] });
+  });
+});
+
+describe('pickedImage', () => {
+  it('shows a product file by its MD rendition (heic as png), a device file by its path', () => {
+    expect(pickedImage({ tinyUrl: 'ab12', ext: '.HEIC' }, true, 'https://r')).toEqual({ uri: 'https://r/MD/ab12.png' });
+    expect(pickedImage({ path: '/tmp/x.jpg' }, false, 'https://r')).toEqual({ uri: '/tmp/x.jpg' });
+  });
+});
+
+describe('saveProject', () => {
+  let bed: ProjectsTestBed;
+  let toasts: string[];
+  let dialog: boolean[];
+  let invalid: number;
+  const hooks = (): SaveHooks => ({
+    text: ([s, k]) => `${s}.${k}`,
+    toast: (o) => toasts.push(`${o.type}:${o.text1}:${o.visibilityTime}`),
+    setDialog: (v) => dialog.push(v),
+    markInvalid: () => invalid++,
+  });
+
+  beforeEach(async () => {
+    bed = await projectsTestBed();
+    toasts = [];
+    dialog = [];
+    invalid = 0;
+  });
+  afterEach(() => {
+    resetFakeApi();
+    resetProjectsEnvironment();
+  });
+
+  it('refuses an empty or blank name before any request', async () => {
+    const { transport } = useFakeApi();
+    for (const name of ['', '   ']) {
+      await expect(saveProject({ state: { ...fresh(), projectName: name }, initialOG: [], initialCG: [] }, hooks())).resolves.toBeNull();
+    }
+    expect(transport.requests).toHaveLength(0);
+    expect(toasts).toEqual(['error:Projects.warning_NameRequired:3000', 'error:Projects.warning_NameRequired:3000']);
+    expect(invalid).toBe(2);
+  });
+
+  it('refuses a name in use', async () => {
+    storeProjects(bed.db, serverProject(1, 'Tower'));
+    useFakeApi();
+    await saveProject({ state: { ...fresh(), projectName: 'Tower' }, initialOG: [], initialCG: [] }, hooks());
+    expect(toasts).toEqual(['error:Projects.warning_NameInUse:4000']);
+    expect(dialog).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a refused create, whatever the server wrote', undefined, { status: 400, body: { Message: 'Project Limit reached' } }, 'LeadTracking.leads_GenericError'],
+    ['another create failure', undefined, { status: 500, body: 'boom' }, 'LeadTracking.leads_GenericError'],
+    ['an update failure', 7, { status: 400, body: { Message: 'Project Limit reached' } }, 'LeadTracking.leads_GenericError'],
+  ])('%s shows its message and keeps the form open', async (_case, projectId, reply, key) => {
+    useFakeApi(() => reply);
+    await expect(saveProject({ state: { ...fresh(), projectName: 'New' }, projectId, initialOG: [], initialCG: [] }, hooks())).resolves.toBeNull();
+    expect(toasts).toEqual([`error:${key}:3000`]);
+    expect(dialog).toEqual([true, false]);
+  });
+
+  it('a create failure text about the limit says so', async () => {
+    useFakeApi();
+    const spy = jest.spyOn(Projects, 'createProject').mockRejectedValue('Project limit reached');
+    await saveProject({ state: { ...fresh(), projectName: 'New' }, initialOG: [], initialCG: [] }, hooks());
+    spy.mockRestore();
+    expect(toasts).toEqual(['error:MasterPage.mobile_ProjectLimitReached:3000']);
+  });
+
+  it('a failed portal add is told and the save goes on', async () => {
+    useFakeApi((req) => (req.url.includes('/post/') ? { status: 200, body: { SUCCESS: false } } : { status: 200, body: serverProject(70, 'New') }));
+    const state = { ...fresh(), projectName: 'New', ownerGate_Contacts: [{ id: 3 }] };
+    await expect(saveProject({ state, initialOG: [], initialCG: [] }, hooks())).resolves.toBe(70);
+    expect(toasts).toEqual(['info:MobileMisc.projects_errorAddingCGOG:3000']);
+  });
+});

@@ -1,0 +1,118 @@
+/**
+ * The project form's save: required name, name check, create or update, then the picture and the portal
+ * contacts. Each step reports through the hooks the screen gives, so the flow is tested without a screen.
+ */
+import type { ToastOptions } from '@/platform/toast/Toast';
+
+import { buildProjectPayload, portalChanges, type PickedFile, type ProjectFormState } from './projectForm';
+import type { ProjectContact } from './ProjectContacts';
+import { Projects } from './Projects';
+import { projectsEnv } from './ProjectsEnvironment';
+import type { TextKey } from './SelectorFeature';
+
+/** The upload services of the picture, until the upload engine registers its own. */
+export interface ProjectPictureServices {
+  backgroundPhotoUpload(files: PickedFile[], info: { featureType: 'project'; featureId: 0; firstAttemptDate: Date; projectId: number }): unknown;
+  postProjectImage(file: PickedFile, projectId: number, fromPLK: boolean): Promise<unknown>;
+}
+
+let pictureServices: ProjectPictureServices = {
+  backgroundPhotoUpload: () => undefined,
+  postProjectImage: async () => false,
+};
+
+export function configureProjectPictures(services: ProjectPictureServices): void {
+  pictureServices = services;
+}
+
+export function projectPictures(): ProjectPictureServices {
+  return pictureServices;
+}
+
+export interface SaveHooks {
+  text(key: TextKey): string;
+  toast(options: ToastOptions): void;
+  setDialog(visible: boolean): void;
+  markInvalid(): void;
+}
+
+export interface SaveInput {
+  state: ProjectFormState;
+  /** The project being edited; none when creating. */
+  projectId?: number;
+  initialOG: readonly ProjectContact[];
+  initialCG: readonly ProjectContact[];
+}
+
+const failureMentionsLimit = (e: unknown): boolean => typeof e === 'string' && e.toLowerCase().includes('limit');
+
+/** Adds and removes the portal contacts that changed; neither failure stops the save. */
+export async function syncPortalContacts(projectId: number, input: SaveInput, hooks: SaveHooks): Promise<void> {
+  const changes = portalChanges(input.initialOG, input.initialCG, input.state.ownerGate_Contacts, input.state.crewGate_Contacts);
+  if (changes.add) {
+    try {
+      await Projects.addOGCGContactsToProject(projectId, changes.add);
+    } catch {
+      hooks.toast({ type: 'info', text1: hooks.text(['MobileMisc', 'projects_errorAddingCGOG']), visibilityTime: 3000 });
+    }
+  }
+  if (changes.remove.length > 0) {
+    try {
+      await Projects.removeOGCGContactsFromProject(changes.remove, projectId);
+    } catch {
+      hooks.toast({ type: 'info', text1: hooks.text(['MobileMisc', 'projects_errorRemovingCGOG']), visibilityTime: 3000 });
+    }
+  }
+}
+
+/** Resolves the saved project's id, or null when the save stopped (the hooks have told the user why). */
+export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<number | null> {
+  const { state } = input;
+  const editing = input.projectId !== undefined;
+  // A name of blanks only is no name: it would be saved empty.
+  if (state.projectName.trim() === '') {
+    hooks.toast({ type: 'error', text1: hooks.text(['Projects', 'warning_NameRequired']), visibilityTime: 3000 });
+    hooks.markInvalid();
+    return null;
+  }
+  hooks.setDialog(true);
+  let free: boolean;
+  try {
+    free = await Projects.canUseProjectName(state.projectName, editing ? { id: input.projectId as number, type: 'p' } : undefined);
+  } catch (error) {
+    projectsEnv().crash().captureException(error, { area: 'projects', step: 'nameCheck' });
+    hooks.setDialog(false);
+    return null;
+  }
+  if (!free) {
+    hooks.setDialog(false);
+    hooks.markInvalid();
+    hooks.toast({ type: 'error', text1: hooks.text(['Projects', 'warning_NameInUse']), visibilityTime: 4000 });
+    return null;
+  }
+  const payload = buildProjectPayload(state);
+  let id: number;
+  try {
+    const saved = editing ? await Projects.updateProject(input.projectId as number, payload) : await Projects.createProject(payload);
+    id = Number(saved.id);
+  } catch (error) {
+    hooks.setDialog(false);
+    const key: TextKey = !editing && failureMentionsLimit(error) ? ['MasterPage', 'mobile_ProjectLimitReached'] : ['LeadTracking', 'leads_GenericError'];
+    hooks.toast({ type: 'error', text1: hooks.text(key), visibilityTime: 3000 });
+    return null;
+  }
+  if (state.projectPhotos.length > 0) {
+    const services = projectPictures();
+    try {
+      if (!state.imageFromPLK) {
+        services.backgroundPhotoUpload(state.projectPhotos, { featureType: 'project', featureId: 0, firstAttemptDate: new Date(), projectId: id });
+      }
+      services.postProjectImage(state.projectPhotos[0], id, state.imageFromPLK).catch(() => undefined);
+    } catch {
+      // The upload services report their own failures.
+    }
+  }
+  await syncPortalContacts(id, input, hooks);
+  hooks.setDialog(false);
+  return id;
+}

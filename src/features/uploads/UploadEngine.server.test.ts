@@ -1,0 +1,221 @@
+/** The upload engine end to end against the stand-in: object store, file records and fault switches. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
+import { NodeDriver } from '@/platform/sqlite/NodeDriver';
+import { openRealm } from '@/store/db';
+import { PendingUpload } from '@/store/models/PendingUpload';
+import { ALL_SCHEMAS, SCHEMA_VERSION, type StoreTypes } from '@/store/schemas';
+
+import { startStandin, type Standin } from '../../../standin/server';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import { Files } from './Files';
+import { pendingUploadState } from './PendingUploadState';
+import { checkForPendingUploads, stopBackgroundService } from './UploadEngine';
+import { filesOnServer, progressOf, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
+
+let standin: Standin;
+let world: UploadWorld;
+const info = { featureType: 'files' as const, featureId: 0, firstAttemptDate: new Date(), projectId: 2001 };
+
+beforeAll(async () => {
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  standin.faults.clear();
+  world = await uploadWorld(standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD });
+  // Small files and a small byte limit keep the batches the same shape as 10 MB files under 100 MB.
+  world.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 10000 });
+});
+
+afterEach(() => resetUploadWorld());
+
+const record = (id: number) => world.realm.objectForPrimaryKey('pendingUpload', id);
+const serverFile = (id: number) => standin.db.prepare('SELECT deleted, pending_upload, size FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number };
+const storedObject = (key: string) => standin.db.prepare("SELECT content_type, length(body) AS n FROM s3_objects WHERE bucket = 'plkfiles' AND key = ?").get(key) as { content_type: string; n: number } | undefined;
+
+/** Percent steps of one file never go down during a transfer, except to 0 on a failure. */
+function expectRisingSteps(steps: number[]): void {
+  for (let i = 1; i < steps.length; i++) if (steps[i] !== 0 && steps[i] !== 70) expect(steps[i]).toBeGreaterThanOrEqual(steps[i - 1]);
+}
+
+describe('batches', () => {
+  it('sends five files in the first pass, queues the sixth for the next pass of the same run, and marks all live', async () => {
+    const files = await filesOnServer(world, Array.from({ length: 6 }, (_, i) => ({ name: `photo${i}`, ext: '.jpg', size: 1000 })));
+    await Files.backgroundPhotoUpload(files, info);
+    await settle(world);
+
+    const sixth = files[5].id;
+    const firstDone = world.progress.findIndex((p) => p[0] === files[0].id && p[1] === 100);
+    const sixthQueued = world.progress.findIndex((p) => p[0] === sixth && p[1] === 0 && p[8] === true);
+    const sixthSent = world.progress.findIndex((p) => p[0] === sixth && p[1] === 95);
+    expect(sixthQueued).toBeGreaterThanOrEqual(0);
+    expect(sixthQueued).toBeLessThan(firstDone);
+    expect(sixthSent).toBeGreaterThan(firstDone);
+
+    for (const f of files) {
+      const steps = progressOf(world, f.id).map((p) => p[1]);
+      expect(steps.slice(-3)).toEqual([95, 97, 100]);
+      expectRisingSteps(steps);
+      expect(serverFile(f.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
+      expect(storedObject(f.s3key!)).toEqual({ content_type: 'image/jpeg', n: 1000 });
+      expect(record(f.id)).toMatchObject({ completed: true, uploading: false, queued: false, failed: false, tries: 1 });
+      expect(world.realm.objectForPrimaryKey('file', f.id)).toMatchObject({ id: f.id, deleted: false });
+    }
+    expect(world.session.getUploadBatchCount(1)).toEqual({ success: 6, total: 6 });
+    expect(world.emitted.find((e) => e.name === 'snack')?.args).toEqual([6]);
+    expect(world.service.isRunning()).toBe(false);
+  });
+
+  it('sends a file larger than the byte limit alone', async () => {
+    const files = await filesOnServer(world, [
+      { name: 'plan', ext: '.pdf', size: 20000 },
+      { name: 'small', ext: '.png', size: 100 },
+    ]);
+    await Files.backgroundPhotoUpload(files, info);
+    await settle(world);
+    const planDone = world.progress.findIndex((p) => p[0] === files[0].id && p[1] === 100);
+    const smallStart = world.progress.findIndex((p) => p[0] === files[1].id && p[1] === 95);
+    expect(smallStart).toBeGreaterThan(planDone);
+    expect(storedObject(files[0].s3key!)?.content_type).toBe('application/pdf');
+  });
+
+  it('a completed record handed over again is dropped and nothing is sent twice', async () => {
+    const [file] = await filesOnServer(world, [{ name: 'once', ext: '.jpg', size: 10 }]);
+    await Files.backgroundPhotoUpload([file], info);
+    await settle(world);
+    world.progress.length = 0;
+    await Files.backgroundPhotoUpload([file], info);
+    await settle(world);
+    expect(record(file.id)).toBeUndefined();
+    expect(world.progress.filter((p) => p[1] === 95)).toEqual([]);
+  });
+});
+
+describe('failures and retries', () => {
+  it('a store that keeps failing uses four automatic tries, then two by hand, then lists the file as failed', async () => {
+    standin.faults.add({ path: '/s3/plkfiles/', method: 'PUT', status: 500 });
+    const [file] = await filesOnServer(world, [{ name: 'broken', ext: '.jpg', size: 10 }]);
+    await Files.backgroundPhotoUpload([file], info);
+    await settle(world);
+    expect(record(file.id)).toMatchObject({ tries: 4, failed: true, uploading: false, completed: false });
+    expect(pendingUploadState(record(file.id)!)).toBe('pending');
+    expect(progressOf(world, file.id).filter((p) => p[4] === false)).toHaveLength(4);
+
+    for (let i = 0; i < 2; i++) {
+      await Files.backgroundPhotoUpload([PendingUpload(record(file.id))], info);
+      await settle(world);
+    }
+    expect(record(file.id)).toMatchObject({ tries: 6, failed: true });
+    expect(pendingUploadState(record(file.id)!)).toBe('failed');
+
+    world.progress.length = 0;
+    await Files.backgroundPhotoUpload([PendingUpload(record(file.id))], info);
+    await settle(world);
+    expect(record(file.id)).toMatchObject({ tries: 6, failed: true, queued: false, uploading: false });
+    expect(world.progress.filter((p) => p[1] > 0)).toEqual([]);
+    expect(serverFile(file.id)).toMatchObject({ deleted: 1, pending_upload: 1 });
+  });
+
+  it('a dropped connection gives its try back and the next pass sends the file', async () => {
+    standin.faults.add({ path: '/s3/plkfiles/', method: 'PUT', drop: true, times: 1 });
+    const [file] = await filesOnServer(world, [{ name: 'dropped', ext: '.jpg', size: 10 }]);
+    await Files.backgroundPhotoUpload([file], info);
+    await settle(world);
+    expect(record(file.id)).toMatchObject({ completed: true, tries: 1 });
+    const steps = progressOf(world, file.id);
+    expect(steps.some((p) => p[4] === false)).toBe(true);
+    expect(steps[steps.length - 1][1]).toBe(100);
+  });
+
+  it('a file the server would not mark live is not reported finished, and is sent again', async () => {
+    standin.faults.add({ path: '/api/Files/', method: 'PUT', status: 500, times: 1 });
+    const [file] = await filesOnServer(world, [{ name: 'hidden', ext: '.jpg', size: 10 }]);
+    await Files.backgroundPhotoUpload([file], info);
+    await settle(world);
+    const steps = progressOf(world, file.id).map((p) => [p[1], p[4]]);
+    const failure = steps.findIndex(([, ok]) => ok === false);
+    expect(failure).toBeGreaterThan(0);
+    expect(steps.slice(0, failure).some(([pct]) => pct === 97 || pct === 100)).toBe(false);
+    expect(steps[steps.length - 1]).toEqual([100, true]);
+    expect(serverFile(file.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
+    expect(record(file.id)).toMatchObject({ completed: true, tries: 2 });
+  });
+
+  it('a slow object store still ends with every step in order', async () => {
+    standin.faults.add({ path: '/s3/plkfiles/', method: 'PUT', delayMs: 150 });
+    const files = await filesOnServer(world, [
+      { name: 'a', ext: '.jpg', size: 10 },
+      { name: 'b', ext: '.jpg', size: 10 },
+    ]);
+    await Files.backgroundPhotoUpload(files, info);
+    await settle(world, 80);
+    for (const f of files) expect(progressOf(world, f.id).map((p) => p[1]).slice(-3)).toEqual([95, 97, 100]);
+  });
+
+  it('a local file that is gone when it is tried again fails for good', async () => {
+    standin.faults.add({ path: '/s3/plkfiles/', method: 'PUT', status: 500, times: 1 });
+    const [file] = await filesOnServer(world, [{ name: 'gone', ext: '.jpg', size: 10 }]);
+    world.network = new FakeNetworkInfo({ type: 'cellular', details: { cellularGeneration: '2g', strength: null, downlinkMbps: null, saveData: false } });
+    world.session.setCurrentConnection(true, false, Date.now());
+    await Files.backgroundPhotoUpload([file], info);
+    await settle(world);
+    expect(record(file.id)).toMatchObject({ tries: 0, queued: true });
+    expect(world.emitted.some((e) => e.name === 'clearedPending')).toBe(true);
+    await world.fs.unlink(file.path!);
+    await Files.backgroundPhotoUpload([{ ...file, tries: 1 }], info);
+    expect(record(file.id)).toMatchObject({ tries: 6, failed: true, queued: false });
+    expect(world.crash.events.some((e) => String(e.message ?? '').startsWith('File does not exist for'))).toBe(true);
+  });
+});
+
+describe('nothing queued is lost', () => {
+  it('records written while the app was in the background are on disk and are sent after a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plk-uploads-'));
+    const file = path.join(dir, 'store.db');
+    const open = () => openRealm<StoreTypes>({ driver: new NodeDriver(file), schemas: ALL_SCHEMAS, schemaVersion: SCHEMA_VERSION });
+    try {
+      const first = await open();
+      world = await uploadWorld(standin.url, { realm: first, email: DEMO.users.builder.email, password: DEMO_PASSWORD });
+      world.appState.current = 'background';
+      const files = await filesOnServer(world, [
+        { name: 'one', ext: '.jpg', size: 10 },
+        { name: 'two', ext: '.mov', size: 10 },
+      ]);
+      const memoryFs = world.fs;
+      await Files.backgroundPhotoUpload(files, info);
+      expect(world.toasts.map((t) => t.text1)).toContain('Uploads will start when you open the app.');
+      expect(world.service.starts).toHaveLength(0);
+      await first.close();
+
+      // The app starts again: a new session and the database read back from its file.
+      const second = await open();
+      world = await uploadWorld(standin.url, { realm: second, email: DEMO.users.builder.email, password: DEMO_PASSWORD });
+      world.fs = memoryFs;
+      expect(second.objects('pendingUpload').toArray().map((r) => [r.id, r.queued, r.tries, r.compressed])).toEqual([
+        [files[0].id, true, 0, true],
+        [files[1].id, true, 0, false],
+      ]);
+      await stopBackgroundService(false, true);
+      await checkForPendingUploads();
+      await settle(world);
+      for (const f of files) {
+        expect(second.objectForPrimaryKey('pendingUpload', f.id)).toMatchObject({ completed: true });
+        expect(serverFile(f.id)).toMatchObject({ deleted: 0 });
+      }
+      expect(storedObject(files[1].s3key!)?.content_type).toBe('video/quicktime');
+      await second.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
