@@ -16,6 +16,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Popup } from '@/ui/dialogs/Popup';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { GalleryPartTwo } from '@/ui/list/GalleryPartTwo';
 import { ICONS } from '@/ui/icons/iconDrawings';
 import { SVG } from '@/ui/icons/SVG';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -176,6 +177,7 @@ function GalleryBody({ dark, setDark }: { dark: boolean; setDark: (d: boolean) =
           </View>
           <NoPermissionModal showModal={false} />
         </Section>
+        <GalleryPartTwo Section={Section} />
       </ScrollView>
 
       <SABottomSheet ref={sheet} headerOptions={{ title: 'Choose an option' }}>

@@ -23,6 +23,8 @@ import { configureModels } from '@/store/models/ModelEnvironment';
 import { PermissionManager } from '@/store/permissions';
 import { configureRealm, getRealm } from '@/store/realm';
 
+import { wireUIKit } from './wireUIKit';
+
 function platformOS(): 'ios' | 'android' {
   return deviceInfo.os() === 'ios' ? 'ios' : 'android';
 }
@@ -85,5 +87,6 @@ export function wireServices(): UserInfoManager {
   wireSession();
   const session = UserInfoManager.shared();
   wireSessionReaders(session);
+  wireUIKit(session);
   return session;
 }

@@ -1,4 +1,4 @@
-/** One tool of the home's groups: its icon and title; a press opens the tool. */
+/** One tool of the home's groups: a card with its icon, title and unread count; a press opens the tool. */
 import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -8,15 +8,35 @@ import { SVG } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { homeStyles } from './homeStyles';
+import { TileBadge } from './TileBadge';
 
-function FeatureRowView({ tile, iconSize, onPress }: { tile: FeatureTile; iconSize: IconSize; onPress: (tile: FeatureTile) => void }) {
+const CARD_SIDE_SPACE = 20;
+
+interface Props {
+  tile: FeatureTile;
+  iconSize: IconSize;
+  count: number;
+  onPress: (tile: FeatureTile) => void;
+}
+
+function FeatureRowView({ tile, iconSize, count, onPress }: Props) {
   const palette = usePalette();
   const s = homeStyles(palette);
   return (
     <Pressable
       onPress={() => onPress(tile)}
-      disabled={tile.disabled}
-      style={({ pressed }) => [s.tile, { height: iconSize.fcH }, tile.disabled && s.tileDisabled, pressed && s.tilePressed]}
+      style={({ pressed }) => [
+        s.tile,
+        {
+          height: iconSize.fcH,
+          marginVertical: iconSize.fcM,
+          marginBottom: iconSize.fcM,
+          // The large cards run the list's full width; the others keep a side space.
+          marginHorizontal: iconSize.fcH === 70 ? 0 : CARD_SIDE_SPACE,
+          borderRadius: iconSize.type === '3' ? 0 : 10,
+        },
+        pressed && s.tilePressed,
+      ]}
       accessibilityRole="button"
       testID={`home-tile-${tile.id}`}
     >
@@ -24,6 +44,7 @@ function FeatureRowView({ tile, iconSize, onPress }: { tile: FeatureTile; iconSi
       <Text style={[s.tileTitle, { fontSize: iconSize.fcfs }]} numberOfLines={1}>
         {tile.title}
       </Text>
+      <TileBadge count={count} size={iconSize.fcI * 0.7} fontSize={iconSize.fvfs + 1} testID={`home-tile-badge-${tile.id}`} />
     </Pressable>
   );
 }

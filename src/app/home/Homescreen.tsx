@@ -5,45 +5,59 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, SectionList, Text, View, type RefreshControlProps } from 'react-native';
 
+import { shellServices } from '@/app/navigation/shellServices';
+import { FeatureRouter, type JumpTo } from '@/app/routing/FeatureRouter';
+import { registerHomeEvents, registerProjectChange, type FeatureSettingsChange } from '@/app/routing/homeEvents';
+
 import { Localization } from '@/core/Localization';
-import type { FeatureSection, FeatureTile } from '@/core/constants/FeatureCatalogue';
+import type { FeatureTile } from '@/core/constants/FeatureCatalogue';
 import { IconSizes, iconSizeKey, type IconSize } from '@/core/constants/IconSizes';
 import type { WeatherRecord } from '@/core/session/types';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { crashReporter } from '@/platform/crash/CrashReporter';
-import { EventRegister } from '@/platform/events/EventBus';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { Toast } from '@/platform/toast/Toast';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { Popup } from '@/ui/dialogs/Popup';
 import { Header } from '@/ui/header/Header';
+import { BusySpinner } from '@/ui/loaders/BusySpinner';
 import { ProgressIndicator } from '@/ui/progress/ProgressIndicator';
 import { renderRefreshControl } from '@/ui/render/indicators';
 import type { SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import { FavouritesSheet } from './FavouritesSheet';
+import { FavouritesStrip } from './FavouritesStrip';
 import { FeatureRow } from './FeatureRow';
 import { GreetingBlock } from './GreetingBlock';
 import { BellIcon, NavIcon } from './homeArt';
 import { homeServices, type HomeProjectState } from './homeServices';
 import { LocationSheet, WelcomeSheet } from './HomeSheets';
 import { homeStyles } from './homeStyles';
+import { chooseLayout, clearOlderLayout, readLayoutForms, storedViewPreferences } from './layoutStore';
 import { refreshOutcomeToast } from './refreshOutcome';
+import { useHomeLayout } from './useHomeLayout';
 import { latestForPlatform, shouldOfferUpdate } from './versionCompare';
 
 export const LOCATION_MODAL_SEEN = 'locationModalSeen';
 export const NEW_ACCOUNT = 'newAccount';
 export const ICON_SIZE = 'iconSize';
 const LOCATION_CHECK_DELAY_MS = 500;
+const INITIAL_LINK_DELAY_MS = 500;
 
 export interface HomeNavigation {
   navigate(name: string, params?: object): void;
   openDrawer?: () => void;
   dispatch?: (action: object) => void;
+  /** True only while the stack shows the drawer route with the home tab. */
+  isFocused?: () => boolean;
+  /** Back to the home tab and the stack's first route. */
+  popToTop?: () => void;
 }
 
 export interface HomescreenProps {
   navigation: HomeNavigation;
-  jumpTo?: (tab: string | number, featureId?: string | number | null, deepLink?: unknown, js?: string | null, projectId?: number | string | null) => void;
+  jumpTo?: JumpTo;
 }
 
 interface ConfirmState {
@@ -65,24 +79,61 @@ function initialProject(): HomeProjectState {
   return { id, name: session.getActiveProjectName() || Localization.strings().Latest.label_allProjects };
 }
 
-export function Homescreen({ navigation }: HomescreenProps) {
+
+function projectName(id: number | string | null): string {
+  const strings = Localization.strings();
+  if (id === null || id === -1 || id === '-1') return strings.Latest.label_allProjects;
+  return UserInfoManager.shared().getProjectLite(id)?.name || strings.Latest.label_allProjects;
+}
+
+export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
   const palette = usePalette();
   const s = homeStyles(palette);
   const session = UserInfoManager.shared();
-  const [project, setProject] = useState<HomeProjectState>(initialProject);
-  const [sections, setSections] = useState<FeatureSection[]>(() => homeServices().visibleSections(initialProject()));
+  const [project, setProjectState] = useState<HomeProjectState>(initialProject);
   const [weather, setWeather] = useState<WeatherRecord | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [progress, setProgress] = useState(0);
   const [iconSize, setIconSizeState] = useState<IconSize>(IconSizes[2]);
   const [confirm, setConfirm] = useState<ConfirmState>(NO_CONFIRM);
+  const [processing, setProcessing] = useState(false);
   const [notificationsLoaded, setNotificationsLoaded] = useState(false);
   const [location, setLocation] = useState<{ GPSLatitude: number | null; GPSLongitude: number | null }>({ GPSLatitude: null, GPSLongitude: null });
+  const { layout, handleFeatureRearrange, recompute, toggleFavorite, storeFavorites } = useHomeLayout();
   const mounted = useRef(true);
   const locationSheet = useRef<SABottomSheetHandle | null>(null);
   const welcomeSheet = useRef<SABottomSheetHandle | null>(null);
-  const latest = useRef({ project, weather, location });
-  latest.current = { project, weather, location };
+  const favoritesSheet = useRef<SABottomSheetHandle | null>(null);
+  const projectRef = useRef(project);
+  const latest = useRef({ project, weather, location, navigation, jumpTo });
+  latest.current = { project: projectRef.current, weather, location, navigation, jumpTo };
+
+  const setProject = useCallback((next: HomeProjectState) => {
+    const prev = projectRef.current;
+    if (prev.id === next.id && prev.name === next.name) return;
+    projectRef.current = next;
+    if (mounted.current) setProjectState(next);
+  }, []);
+
+  const router = useMemo(
+    () =>
+      new FeatureRouter({
+        getProject: () => projectRef.current,
+        setProject,
+        navigation: {
+          navigate: (name, params) => latest.current.navigation.navigate(name, params),
+          isFocused: () => latest.current.navigation.isFocused?.() ?? true,
+          popToTop: () => latest.current.navigation.popToTop?.(),
+        },
+        jumpTo: (...args) => latest.current.jumpTo?.(...args),
+        setProcessing: (flag) => mounted.current && setProcessing(flag),
+      }),
+    [setProject],
+  );
+
+  const setIconSize = useCallback((key: unknown) => {
+    if (key !== undefined && key !== null && key !== '') setIconSizeState(IconSizes[iconSizeKey(key as string)]);
+  }, []);
 
   const getWeather = useCallback(
     (force = false) => {
@@ -162,42 +213,57 @@ export function Homescreen({ navigation }: HomescreenProps) {
     mounted.current = true;
     const services = homeServices();
     const removers: (() => void)[] = [];
+    const timers: ReturnType<typeof setTimeout>[] = [];
     let release: (() => void) | null = null;
-    removers.push(
-      EventRegister.on('projectChange', (id: unknown) => {
-        const strings = Localization.strings();
-        const next = id === undefined || id === null ? null : (id as number | string);
-        const name = next === null || next === -1 ? strings.Latest.label_allProjects : session.getProjectLite(next)?.name || '';
-        setProject({ id: next, name: String(name) });
-      }),
-    );
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    (async () => {
-      const size = await Preferences.getItem(ICON_SIZE).catch(() => null);
-      if (!mounted.current) return;
-      if (size) setIconSizeState(IconSizes[iconSizeKey(size)]);
-      removers.push(
-        EventRegister.on('userLocation', (loc: { GPSLatitude?: number | null; GPSLongitude?: number | null } | undefined) => {
-          if (mounted.current) setLocation({ GPSLatitude: loc?.GPSLatitude ?? null, GPSLongitude: loc?.GPSLongitude ?? null });
-        }),
-      );
-      timer = setTimeout(() => void checkForLocation(true), LOCATION_CHECK_DELAY_MS);
-      void checkForWelcomeModal();
-      void checkForLatestversion();
+    const subscribe = () => {
       services
         .subscribeNotifications(() => mounted.current && setNotificationsLoaded(true))
         .then((r) => {
-          if (mounted.current) release = r;
-          else r();
+          if (!mounted.current) return r();
+          release = r;
         })
         .catch(() => undefined);
+    };
+    removers.push(registerProjectChange((id) => setProject({ id: id ?? null, name: projectName(id ?? null) })));
+    (async () => {
+      const forms = await readLayoutForms();
+      if (!mounted.current) return;
+      setIconSize(forms.iconSize);
+      const masqueraded = session.isMasqueraded();
+      const chosen = chooseLayout(forms, masqueraded, Localization.strings());
+      if (chosen.clearPreferences) await clearOlderLayout();
+      handleFeatureRearrange({ features: chosen.features });
+      if (!masqueraded) {
+        const preferences = storedViewPreferences(Localization.strings());
+        if (preferences) session.setViewPreferences(preferences);
+      }
+      if (!mounted.current) return;
+      removers.push(
+        registerHomeEvents(router, {
+          onNotificationRefresh: subscribe,
+          onUserLocation: (loc) => {
+            if (mounted.current) setLocation({ GPSLatitude: loc?.GPSLatitude ?? null, GPSLongitude: loc?.GPSLongitude ?? null });
+          },
+          onFeatureSettings: (change: FeatureSettingsChange | undefined) => {
+            if (change?.type === 'iconSize') setIconSize(change.options);
+            else if (change?.type === 'featureOrder') handleFeatureRearrange(change.options as { features?: unknown });
+          },
+        }),
+      );
+      timers.push(setTimeout(() => void checkForLocation(true), LOCATION_CHECK_DELAY_MS));
+      void checkForWelcomeModal();
+      void checkForLatestversion();
+      subscribe();
       services.onOpen();
-    })().catch(() => undefined);
+      void router.shareIntents();
+      timers.push(setTimeout(() => void router.checkLinkinURL(), INITIAL_LINK_DELAY_MS));
+      void router.notificationLaunch();
+    })().catch((e: unknown) => crashReporter.captureException(e, { area: 'home', step: 'open' }));
     return () => {
       mounted.current = false;
-      if (timer) clearTimeout(timer);
+      for (const timer of timers) clearTimeout(timer);
       for (const remove of removers) remove();
-      release?.();
+      (release as (() => void) | null)?.();
       session.setIsOpening(false);
       services.onClose();
     };
@@ -207,9 +273,9 @@ export function Homescreen({ navigation }: HomescreenProps) {
 
   // Every project change recomputes what is shown and asks for its weather.
   useEffect(() => {
-    setSections(homeServices().visibleSections(project));
+    recompute();
     getWeather(true);
-  }, [project, getWeather]);
+  }, [project, recompute, getWeather]);
 
   // A new position asks for the user's weather while no project is active.
   useEffect(() => {
@@ -228,10 +294,17 @@ export function Homescreen({ navigation }: HomescreenProps) {
     services
       .refreshData((amount) => mounted.current && setProgress((p) => (amount === 0 ? 0 : p + amount)))
       .then(
-        (result) => {
+        async (result) => {
+          if (!result.logged) {
+            finish();
+            Toast.show(refreshOutcomeToast({ logged: false }, services.errorText, Localization.strings()));
+            return;
+          }
+          const current = projectRef.current;
+          await router.softProjectChange(session.isCompanyUser() ? undefined : current.id).catch(() => undefined);
           finish();
-          if (result.logged) services.afterRefresh(latest.current.project);
-          else Toast.show(refreshOutcomeToast({ logged: false }, services.errorText, Localization.strings()));
+          if (session.isDEBUG_MODE()) shellServices().showPopups(-1, true);
+          services.afterRefresh(projectRef.current);
         },
         (reason: unknown) => {
           finish();
@@ -239,7 +312,7 @@ export function Homescreen({ navigation }: HomescreenProps) {
           Toast.show(refreshOutcomeToast({ rejected: reason }, services.errorText, Localization.strings()));
         },
       );
-  }, []);
+  }, [router, session]);
 
   const handleDismissLocationModal = useCallback(() => {
     Preferences.setItem(LOCATION_MODAL_SEEN, 'true').catch(() => undefined);
@@ -264,18 +337,33 @@ export function Homescreen({ navigation }: HomescreenProps) {
     navigation.navigate('ProjectSelector', {
       onProjectSelect: (id: number | string, name: string) => setProject({ id, name: name || Localization.strings().Latest.label_allProjects }),
     });
-  }, [navigation]);
+  }, [navigation, setProject]);
 
   const openDrawer = useCallback(() => {
     if (navigation.openDrawer) navigation.openDrawer();
     else navigation.dispatch?.({ type: 'OPEN_DRAWER' });
   }, [navigation]);
 
-  const openFeature = useCallback((tile: FeatureTile) => homeServices().openFeature(tile), []);
+  const openFeature = useCallback((tile: FeatureTile) => router.openFeature(tile), [router]);
+  const tileCount = useCallback((tile: FeatureTile) => homeServices().tileCount(project.id, String(tile.id)), [project.id]);
+  const favoriteIds = useMemo(() => new Set(layout.favorites.map((t) => t.id)), [layout.favorites]);
 
   const title = session.getActiveProjectName() || Localization.strings().Latest.label_allProjects;
   const unread = homeServices().notificationCount(project.id) > 0;
-  const extra = useMemo(() => ({ notificationsLoaded, iconSize }), [notificationsLoaded, iconSize]);
+  const extra = useMemo(() => ({ notificationsLoaded, iconSize, project }), [notificationsLoaded, iconSize, project]);
+
+  const listHeader = (
+    <View>
+      <GreetingBlock weather={weather} iconSize={iconSize} />
+      <FavouritesStrip
+        favorites={layout.favorites}
+        iconSize={iconSize}
+        count={tileCount}
+        onPress={openFeature}
+        onAdd={() => favoritesSheet.current?.open()}
+      />
+    </View>
+  );
 
   return (
     <View style={s.screen} testID="home-screen">
@@ -296,14 +384,18 @@ export function Homescreen({ navigation }: HomescreenProps) {
       />
       <ProgressIndicator visible={refreshing} progress={progress} testID="home-refresh-progress" />
       <SectionList
-        sections={sections}
+        sections={layout.visible}
         keyExtractor={(tile) => String(tile.id)}
         extraData={extra}
         stickySectionHeadersEnabled={false}
-        contentContainerStyle={[s.listContent, { paddingHorizontal: Math.max(iconSize.mcph, 12) }]}
-        ListHeaderComponent={<GreetingBlock weather={weather} iconSize={iconSize} />}
-        renderSectionHeader={({ section }) => <Text style={s.sectionHeader}>{section.title}</Text>}
-        renderItem={({ item }) => <FeatureRow tile={item} iconSize={iconSize} onPress={openFeature} />}
+        contentContainerStyle={[s.listContent, { paddingHorizontal: iconSize.mcph }]}
+        ListHeaderComponent={listHeader}
+        renderSectionHeader={({ section }) => (
+          <Text style={[s.sectionHeader, { fontSize: iconSize.ftfs }]} testID={`home-group-${section.key}`}>
+            {section.title}
+          </Text>
+        )}
+        renderItem={({ item }) => <FeatureRow tile={item} iconSize={iconSize} count={tileCount(item)} onPress={openFeature} />}
         refreshControl={renderRefreshControl(refreshAppContent, refreshing) as ReactElement<RefreshControlProps> | undefined}
         testID="home-list"
       />
@@ -319,6 +411,19 @@ export function Homescreen({ navigation }: HomescreenProps) {
           run?.();
         }}
         testID="home-update-dialog"
+      />
+      <Popup visible={processing} screenName="Homescreen" testID="home-processing">
+        <View style={{ alignItems: 'center', padding: 16 }}>
+          <BusySpinner />
+          <Text style={s.sheetText}>{Localization.strings().ModalMisc.misc_Processing}</Text>
+        </View>
+      </Popup>
+      <FavouritesSheet
+        ref={favoritesSheet}
+        groups={layout.visible}
+        isFavorite={(tile) => favoriteIds.has(tile.id)}
+        onToggle={toggleFavorite}
+        onClose={storeFavorites}
       />
       <LocationSheet ref={locationSheet} onNoThanks={handleDismissLocationModal} onTurnOn={onTurnOnLocation} />
       <WelcomeSheet ref={welcomeSheet} onClose={onWelcomeClosed} />

@@ -50,3 +50,26 @@ export function HandwavePicture({ size = 90 }: { size?: number }) {
     </Svg>
   );
 }
+
+/** The favourites star: filled for a favourite, an outline otherwise. */
+export function StarIcon({ filled, color, size = 22 }: { filled: boolean; color: string; size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={filled ? 'icon-star-filled' : 'icon-star-outline'}>
+      <Path
+        d="M12 2.8l2.8 6.1 6.6.7-4.9 4.5 1.4 6.6L12 17.4l-5.9 3.3 1.4-6.6-4.9-4.5 6.6-.7z"
+        fill={filled ? color : 'none'}
+        stroke={color}
+        strokeWidth={1.7}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function PlusIcon({ color, size = 22 }: { color: string; size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="icon-plus">
+      <Path d="M12 5v14M5 12h14" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+    </Svg>
+  );
+}

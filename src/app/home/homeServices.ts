@@ -1,10 +1,10 @@
 /**
  * What the home screen uses of the rest of the app, reached through one replaceable record: the parts
- * that exist are wired here; the app shell hands in the rest (feature routing, notification counts,
- * the popups) as it is built, and tests script all of it.
+ * that exist are wired here; the app shell hands in the rest (the background task, the folders) as it
+ * is built, and tests script all of it.
  */
+import { Notifications } from '@/app/notifications/Notifications';
 import { Localization } from '@/core/Localization';
-import { defaultFeaturesSectionList, type FeatureSection, type FeatureTile } from '@/core/constants/FeatureCatalogue';
 import type { WeatherRecord } from '@/core/session/types';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { cloudApps } from '@/platform/cloud/CloudApps';
@@ -40,29 +40,21 @@ export interface HomeServices {
   getUserLocation(): Promise<DevicePosition | null>;
   /** The time clock's check of the position against the project fences. */
   checkAndSetLocation(position: DevicePosition): Promise<unknown>;
-  /** Unread notifications of a project (or of all). */
+  /** Unread notifications of a project (or of all), for the bell. */
   notificationCount(projectId: number | string | null): number;
-  /** The groups to draw for the project, each with its visible tiles. */
-  visibleSections(project: HomeProjectState): FeatureSection[];
-  openFeature(tile: FeatureTile): void;
+  /** Unread notifications of one tool (its FeatureId as the kind code) in a project, for its badge. */
+  tileCount(projectId: number | string | null, code: string): number;
   /** Subscribes to the unread-notification tree; resolves its release. */
   subscribeNotifications(onLoaded: () => void): Promise<() => void>;
-  /** After a refresh: the portal user's or company user's project switch, popups and folders. */
+  /** After a refresh and its project switch: the user's document and attachment folders. */
   afterRefresh(project: HomeProjectState): void;
-  /** Steps of the opening sequence owned by other parts (background task, pending share, links). */
+  /** Steps of the opening sequence owned by other parts (the periodic background task). */
   onOpen(): void;
   onClose(): void;
 }
 
 export const ANDROID_STORE_LINK = process.env.EXPO_PUBLIC_PLK_ANDROID_STORE_LINK || 'market://details?id=com.plankwise.mobile';
 export const IOS_STORE_LINK = process.env.EXPO_PUBLIC_PLK_IOS_STORE_LINK || 'itms-apps://apps.apple.com/app/id1000000000';
-
-function defaultSections(): FeatureSection[] {
-  return defaultFeaturesSectionList(Localization.strings())
-    .filter((group) => group.shown)
-    .map((group) => ({ ...group, data: group.data.filter((tile) => tile.shown && !tile.toolHidden) }))
-    .filter((group) => group.data.length > 0);
-}
 
 function defaults(): HomeServices {
   const session = () => UserInfoManager.shared();
@@ -81,9 +73,8 @@ function defaults(): HomeServices {
     checkLocationPerms: (ask) => DevicePerms.checkLocationPerms(ask),
     getUserLocation: async () => null,
     checkAndSetLocation: async () => undefined,
-    notificationCount: () => 0,
-    visibleSections: () => defaultSections(),
-    openFeature: () => undefined,
+    notificationCount: (projectId) => Notifications.shared().getNotificationCountByProject(projectId),
+    tileCount: (projectId, code) => Notifications.shared().getNotificationCountByProject(projectId, code),
     subscribeNotifications: async (onLoaded) => {
       onLoaded();
       return () => undefined;

@@ -9,6 +9,11 @@ import { NotificationsScreen, PushNotifications } from '@/app/notifications';
 import { AccountDetails } from '@/server/accountDetails/AccountDetails';
 import { ProfileMiscSettings } from '@/server/profile/ProfileMiscSettings';
 import { CreateAccount } from '@/server/signup/CreateAccount';
+import { FilterScreen } from '@/ui/filters/FilterScreen';
+import { ColorPicker } from '@/ui/pickers/ColorPicker';
+import { CostCodeSelector } from '@/ui/selectors/CostCodeSelector';
+import { ListSelectorScreen } from '@/ui/selectors/ListSelectorScreen';
+import { Signature } from '@/ui/signature/Signature';
 import { Login } from '@/server/screens/Login';
 import { SecondaryLogin } from '@/server/screens/SecondaryLogin';
 
@@ -26,6 +31,11 @@ export const BUILT_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   ProfileMiscSettings,
   Notifications: NotificationsScreen,
   PushNotifications,
+  FilterScreen,
+  CostCodeSelector,
+  ListSelector: ListSelectorScreen,
+  ColorPicker,
+  Signature,
 };
 
 /** The home tab's screen (`Homescreen`); none until it is built. */

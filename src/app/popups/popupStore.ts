@@ -73,10 +73,8 @@ function compareText(a: string, b: string): number {
 }
 
 /** A banner's close: its seen map becomes the single home mark. Resolves the time written. */
-export async function markBannerClosed(id: number, featureId: number): Promise<string> {
-  const s = popupServices();
-  const realm = await s.realm();
-  const now = utcText(s.now());
+export async function markBannerClosed(id: number, featureId: number, now: string = utcText(popupServices().now())): Promise<string> {
+  const realm = await popupServices().realm();
   realm.write(() => {
     if (realm.objectForPrimaryKey('popup', id)) realm.create('popup', { id, seen: JSON.stringify({ [String(featureId)]: now }) }, 'modified');
   });
@@ -95,10 +93,8 @@ function rawSeen(text: string | null | undefined): Record<string, unknown> {
 }
 
 /** A popup's close for a feature: that feature's mark is set, the others stay. Resolves the time written. */
-export async function markPopupClosed(id: number, featureId: number): Promise<string> {
-  const s = popupServices();
-  const realm = await s.realm();
-  const now = utcText(s.now());
+export async function markPopupClosed(id: number, featureId: number, now: string = utcText(popupServices().now())): Promise<string> {
+  const realm = await popupServices().realm();
   realm.write(() => {
     const stored = realm.objectForPrimaryKey('popup', id);
     if (!stored) return;

@@ -3,6 +3,8 @@
  * exists below the shell is wired here; parts built above it (the upload names, an EXIF reader) are
  * handed in at start-up with `configureRouting`, and tests script all of it.
  */
+import { Linking } from 'react-native';
+
 import { shellServices } from '@/app/navigation/shellServices';
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -15,7 +17,6 @@ import { Toast, type ToastOptions } from '@/platform/toast/Toast';
 import { AccountServices } from '@/server/account/AccountServices';
 import { PermissionManager } from '@/store/permissions';
 import { getRealm } from '@/store/realm';
-import { Linking } from 'react-native';
 
 import type { LinkPlatform } from './linkParser';
 import { ownSchemes, shortLinkHosts, webHosts } from './routingConfig';

@@ -59,6 +59,7 @@ export type ProjectSession = Pick<
   | 'setProjectsList'
   | 'setMyDocumentsId'
   | 'getMyDocumentsId'
+  | 'getCompanyFilesId'
   | 'setAttachmentFolderId'
   | 'getUserObject'
   | 'setUserObject'
@@ -86,6 +87,11 @@ export interface ToastService {
   show(options: ToastOptions): unknown;
 }
 
+/** The calendar service's refresh of the company's calendars (into the session's calendar list). */
+export interface CalendarService {
+  getCalendars(): Promise<unknown>;
+}
+
 export interface ProjectsEnvironment {
   session(): ProjectSession;
   permissions(): ProjectPermissions;
@@ -95,6 +101,7 @@ export interface ProjectsEnvironment {
   tracker(): GeofenceTracker;
   geocoder(): Geocoder;
   contacts(): ProjectContactServices;
+  calendars(): CalendarService;
   strings(): object;
   crash(): CrashReporter;
   toast(): ToastService;
@@ -125,6 +132,8 @@ const defaults: ProjectsEnvironment = {
   tracker: () => idleTracker,
   geocoder: () => absentGeocoder,
   contacts: () => projectContacts,
+  // Until the calendar subsystem registers, the session's calendar list stays as it is.
+  calendars: () => ({ getCalendars: async () => undefined }),
   strings: () => Localization.strings(),
   crash: () => crashReporter,
   toast: () => Toast,

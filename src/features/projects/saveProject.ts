@@ -14,11 +14,14 @@ import type { TextKey } from './SelectorFeature';
 export interface ProjectPictureServices {
   backgroundPhotoUpload(files: PickedFile[], info: { featureType: 'project'; featureId: 0; firstAttemptDate: Date; projectId: number }): unknown;
   postProjectImage(file: PickedFile, projectId: number, fromPLK: boolean): Promise<unknown>;
+  /** The attachment sheet: one image, cropped 500 by 300; null when the user picked nothing. */
+  pickPicture(): Promise<{ files: PickedFile[]; fromPLK: boolean } | null>;
 }
 
 let pictureServices: ProjectPictureServices = {
   backgroundPhotoUpload: () => undefined,
   postProjectImage: async () => false,
+  pickPicture: async () => null,
 };
 
 export function configureProjectPictures(services: ProjectPictureServices): void {

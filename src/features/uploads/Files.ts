@@ -5,8 +5,10 @@
 import { configureSession } from '@/core/session/neighbours';
 
 import * as chat from './ChatFileMessages';
+import { downloadToCache, type DownloadableFile, type DownloadedFile } from './FileDownloads';
 import * as names from './FileNames';
 import * as local from './LocalFileRecords';
+import * as pictures from './PicturePosts';
 import * as records from './UploadRecords';
 import * as speed from './SpeedTests';
 import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine';
@@ -93,6 +95,25 @@ export class Files {
   static addPendingImageMessageToFirebase = chat.addPendingImageMessageToFirebase;
   static addImageMessageToFirebase = chat.addImageMessageToFirebase;
   static addPLKImageMessageToFirebase = chat.addPLKImageMessageToFirebase;
+
+  static updateContactAvatar = pictures.updateContactAvatar;
+  static postProjectImage = pictures.postProjectImage;
+  static postCopmanyLogo = pictures.postCopmanyLogo;
+
+  /** Downloads a server file into the cache; the outcome comes through the callbacks. */
+  static async downloadDocument(
+    file: DownloadableFile,
+    onDone?: (file: DownloadedFile | null) => void,
+    mode: '' | 'openDocument' = '',
+    cacheOnly = true,
+    onError?: (error?: unknown) => void,
+  ): Promise<void> {
+    if (!file.ext) throw new Error('The file has no extension');
+    void downloadToCache(file, mode).then((downloaded) => {
+      if (!downloaded) onError?.();
+      else onDone?.(cacheOnly ? downloaded : null);
+    });
+  }
 
   static updateDeletedStatus = local.updateDeletedStatus;
   static deleteFiles = local.deleteFiles;

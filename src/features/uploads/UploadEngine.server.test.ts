@@ -179,6 +179,14 @@ describe('failures and retries', () => {
 });
 
 describe('nothing queued is lost', () => {
+  it('a handed-over file that cannot be read is listed as failed, not dropped', async () => {
+    const [file] = await filesOnServer(world, [{ name: 'unreadable', ext: '.jpg', size: 10 }]);
+    await world.fs.unlink(file.path!);
+    await Files.backgroundPhotoUpload([{ ...file, size: 0 }], info);
+    expect(record(file.id)).toMatchObject({ tries: 6, failed: true, featureType: 'files', projectId: 2001 });
+    expect(progressOf(world, file.id).map((p) => p[4])).toEqual([false]);
+  });
+
   it('records written while the app was in the background are on disk and are sent after a restart', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plk-uploads-'));
     const file = path.join(dir, 'store.db');

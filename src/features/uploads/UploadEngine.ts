@@ -11,7 +11,7 @@ import { AUTO_RESUME_MAX_TRIES, MAX_TRIES } from './PendingUploadState';
 import { PRESIGN_SECONDS } from '@/platform/objectstore/ObjectStore';
 import { checkForBackgroundUploadV3, type ToastChoice } from './BackgroundUploadService';
 import { sendTestCall } from './SpeedTests';
-import { pendingUploadsOf } from './UploadRecords';
+import { pendingUploadsOf, setErrorUpload } from './UploadRecords';
 import { backgroundTaskV2, counterStep, onBatchUploadEnd, sendPath } from './UploadTransfer';
 import { emptyFeatureInfo, infoOfRecord, normalizeFeatureInfo, type UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile, UploadItem } from './UploadItem';
@@ -110,6 +110,9 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
         if (recordInfo) {
           e.events().emit(FILE_UPLOAD_EVENT, progressPayload(item, 0, recordInfo, false, false));
           counterStep(item.id, false, 0);
+        } else {
+          // A file handed over that cannot be read is listed as failed rather than silently dropped.
+          await setErrorUpload(item, info, db, true);
         }
         continue;
       }

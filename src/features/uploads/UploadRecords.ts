@@ -21,8 +21,8 @@ export interface FailedFile {
   sourceURL?: string;
   uri?: string;
   fileCopyUri?: string;
-  messageId?: string;
-  employeeId?: string;
+  messageId?: string | null;
+  employeeId?: string | null;
 }
 
 /**

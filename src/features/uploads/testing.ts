@@ -39,7 +39,7 @@ export interface UploadWorld {
   appState: { current: 'active' | 'background' };
 }
 
-const RECORDED = ['fileUpload', 'snack', 'snackSlow', 'clearedPending', 'updateFilesUI'];
+const RECORDED = ['fileUpload', 'snack', 'snackSlow', 'clearedPending', 'updateFilesUI', 'refreshPendingUploadsDrawer'];
 
 export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; email?: string; password?: string } = {}): Promise<UploadWorld> {
   resetGiveBacks();

@@ -126,8 +126,12 @@ export function ListWrapper(props: ListWrapperProps): ReactElement {
               </Pressable>
             )}
           />
-          <FadeGradient opacities={[100, 85, 75, 65, 50]} horizontal style={{ top: 5, width: 10, right: undefined }} />
-          <FadeGradient opacities={[50, 75, 85, 100, 100]} horizontal style={{ top: 5, width: 15, left: undefined }} />
+          <View pointerEvents="none" style={{ position: 'absolute', top: 5, bottom: 0, left: 0, width: 10 }}>
+            <FadeGradient opacities={[100, 85, 75, 65, 50]} horizontal />
+          </View>
+          <View pointerEvents="none" style={{ position: 'absolute', top: 5, bottom: 0, right: 0, width: 15 }}>
+            <FadeGradient opacities={[50, 75, 85, 100, 100]} horizontal />
+          </View>
         </View>
       ) : null}
       {slot(props.topOfListElement)}

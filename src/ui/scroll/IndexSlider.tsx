@@ -117,7 +117,7 @@ export function IndexSlider(props: IndexSliderProps) {
         style={[s.rowCenteredSpaceBetween, { position: 'absolute', right: 0, borderRadius: 10, zIndex: 10, height: slot, transform: [{ translateY: drawn }] }]}
         testID="index-slider-indicator"
       >
-        <View style={{ position: 'absolute', right: 50 - 30, bottom: slot / 2, width: 50, height: 50, backgroundColor: palette.ORANGE, borderRadius: 25, borderBottomRightRadius: 5, borderWidth: 1, borderColor: palette.LIGHT_GRAY, alignItems: 'center', justifyContent: 'center', transform: [{ translateX: -30 }] }} testID="index-slider-bubble">
+        <View style={{ position: 'absolute', left: -50, bottom: slot / 2, width: 50, height: 50, backgroundColor: palette.ORANGE, borderRadius: 25, borderBottomRightRadius: 5, borderWidth: 1, borderColor: palette.LIGHT_GRAY, alignItems: 'center', justifyContent: 'center' }} testID="index-slider-bubble">
           {bubble}
         </View>
         <View style={{ width: 20, height: slot, borderRadius: 10, marginLeft: 5, backgroundColor: palette.ORANGE + palette.opacity20, alignItems: 'center', justifyContent: 'center' }}>

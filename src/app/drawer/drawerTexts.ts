@@ -1,0 +1,35 @@
+/** The drawer's texts: those of the strings object, and the few of the pending-uploads question it lacks. */
+import { Localization } from '@/core/Localization';
+import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
+
+/** A text of the strings object by section and key; the key itself when the text is missing. */
+export function text(section: string, key: string): string {
+  return Localization.strings().getString(section, key) ?? key;
+}
+
+const OWN = {
+  'en-US': {
+    uploadFirst: 'Upload First',
+    discard: 'Discard',
+    cancel: 'Cancel',
+    loggingOut: 'Logging out...',
+  },
+  es: {
+    uploadFirst: 'Subir primero',
+    discard: 'Descartar',
+    cancel: 'Cancelar',
+    loggingOut: 'Cerrando sesión...',
+  },
+} as const;
+
+export type OwnTextKey = keyof (typeof OWN)['en-US'];
+
+export function ownText(key: OwnTextKey): string {
+  const language = Localization.getLanguage() === 'es' ? 'es' : 'en-US';
+  return OWN[language][key];
+}
+
+/** The question asked before a log-out that would drop uploads not sent yet. */
+export function pendingUploadsMessage(count: number): string {
+  return formatTranslationTag(text('MobileMisc', 'files_pendingUploadsWarning'), count);
+}

@@ -1,0 +1,93 @@
+/**
+ * The drawer's log-out: a confirmation first; when uploads are still waiting to be sent, the user chooses
+ * to send them first or to drop them (or to stay signed in); then the session ends and the login screen
+ * opens. The sign-out always ends on the login screen, also when one of its clean-up steps failed.
+ */
+import { useCallback, useRef, useState } from 'react';
+
+import type { PendingUploadsDecision } from '@/server/login/PendingUploads';
+
+import { drawerServices } from './drawerServices';
+
+export type PendingChoice = PendingUploadsDecision | 'cancel';
+
+export interface PendingQuestion {
+  count: number;
+  /** Whether the user may still stay signed in. */
+  cancellable: boolean;
+}
+
+export interface LogoutFlow {
+  confirmVisible: boolean;
+  question: PendingQuestion | null;
+  loggingOut: boolean;
+  /** The log-out entry was tapped. */
+  ask(): void;
+  /** The confirmation's answer. */
+  confirm(yes: boolean): void;
+  /** The pending-uploads question's answer. */
+  answer(choice: PendingChoice): void;
+}
+
+export function useLogoutFlow(onLoggedOut: () => void): LogoutFlow {
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const [question, setQuestion] = useState<PendingQuestion | null>(null);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const waiting = useRef<((choice: PendingChoice) => void) | null>(null);
+  const running = useRef(false);
+
+  const askPending = useCallback(
+    (count: number, cancellable: boolean) =>
+      new Promise<PendingChoice>((resolve) => {
+        waiting.current = resolve;
+        setQuestion({ count, cancellable });
+      }),
+    [],
+  );
+
+  const run = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const s = drawerServices();
+      const unsent = await s.unsentUploadCount().catch(() => 0);
+      let decision: PendingUploadsDecision | undefined;
+      if (unsent > 0) {
+        const choice = await askPending(unsent, true);
+        if (choice === 'cancel') return;
+        decision = choice;
+      }
+      setLoggingOut(true);
+      await s
+        .logout(async (count) => {
+          if (decision) return decision;
+          // Uploads were queued after the question: ask again, now without the way back.
+          const late = await askPending(count, false);
+          return late === 'cancel' ? 'upload' : late;
+        })
+        .catch(() => false);
+      s.session().resetCompanyObject();
+      setLoggingOut(false);
+      onLoggedOut();
+    } finally {
+      running.current = false;
+    }
+  }, [askPending, onLoggedOut]);
+
+  const ask = useCallback(() => setConfirmVisible(true), []);
+  const confirm = useCallback(
+    (yes: boolean) => {
+      setConfirmVisible(false);
+      if (yes) void run();
+    },
+    [run],
+  );
+  const answer = useCallback((choice: PendingChoice) => {
+    const resolve = waiting.current;
+    waiting.current = null;
+    setQuestion(null);
+    resolve?.(choice);
+  }, []);
+
+  return { confirmVisible, question, loggingOut, ask, confirm, answer };
+}

@@ -1,0 +1,100 @@
+/**
+ * The call-log service: the stored call logs of a project (or of all projects) first, then the
+ * server's, which replace the stored set of that scope. Call logs of archived projects are not kept.
+ */
+import type { RecordInput } from '@/store/db';
+import type { PLKRealm } from '@/store/realm';
+import type { StoreTypes } from '@/store/schemas';
+
+import { CallLog, RealmCallLog, type CallLogObject, type CallLogRecord } from './CallLog';
+import { CallLogAPI } from './CallLogAPI';
+import { contactsEnv } from './ContactsEnvironment';
+
+type Input = RecordInput<StoreTypes['callLog']>;
+
+function scopeId(projectId: unknown): number | null {
+  if (projectId === undefined || projectId === null || projectId === '') return null;
+  const n = typeof projectId === 'number' ? Math.trunc(projectId) : parseInt(String(projectId), 10);
+  return !Number.isFinite(n) || n === 0 || n === -1 ? null : n;
+}
+
+function scope(db: PLKRealm, projectId: number | null) {
+  const all = db.objects('callLog');
+  return (projectId === null ? all : all.filtered((c) => c.projectId === projectId)).sorted([['startTime', true]]);
+}
+
+function asViews(list: readonly unknown[]): Promise<CallLogObject[]> {
+  return Promise.all(list.map((c) => CallLog(c)));
+}
+
+function upsertOne(db: PLKRealm, record: CallLogRecord): void {
+  if (record.id === undefined) throw false;
+  db.write(() => db.create('callLog', record as Input, 'modified'));
+}
+
+export class CallLogs {
+  static async getLogs(projectId?: number | string | null, localOnly = false): Promise<CallLogObject[]> {
+    const db = await contactsEnv().database();
+    const stored = scope(db, scopeId(projectId)).toArray();
+    if (stored.length > 0) return asViews(stored);
+    if (localOnly) return [];
+    return CallLogs.refreshCallLogs(projectId);
+  }
+
+  static async refreshCallLogs(projectId?: number | string | null): Promise<CallLogObject[]> {
+    const answer = await CallLogAPI.getLogs(projectId);
+    const db = await contactsEnv().database();
+    return CallLogs.handleCallLogs(db, Array.isArray(answer) ? answer : [], projectId);
+  }
+
+  /** Replaces the stored call logs of the scope by the server's list (minus archived projects'). */
+  static async handleCallLogs(db: PLKRealm, serverList: readonly unknown[], projectId?: number | string | null): Promise<CallLogObject[]> {
+    const pid = scopeId(projectId);
+    const kept: CallLogRecord[] = [];
+    for (const server of serverList) {
+      const rec = RealmCallLog(server);
+      if (rec.id === undefined) continue;
+      if (rec.projectId !== null && rec.projectId !== undefined) {
+        const project = db.objectForPrimaryKey('Project', rec.projectId) as { is_archived?: unknown } | undefined;
+        if (project?.is_archived === true) continue;
+      }
+      kept.push(rec);
+    }
+    const keep = new Set(kept.map((r) => r.id));
+    db.write(() => {
+      db.delete(scope(db, pid).filtered((c) => !keep.has(c.id)));
+      db.createMany('callLog', kept as Input[], 'modified');
+    });
+    return asViews(scope(db, pid).toArray());
+  }
+
+  static async getCallLog(id: number | string): Promise<CallLogObject> {
+    try {
+      const rec = RealmCallLog(await CallLogAPI.getSingleLog(id));
+      if (rec.id === undefined) throw false;
+      try {
+        upsertOne(await contactsEnv().database(), rec);
+      } catch {
+        // The call log is still shown when it cannot be kept.
+      }
+      return await CallLog(rec);
+    } catch {
+      throw false;
+    }
+  }
+
+  private static async saved(reply: unknown): Promise<CallLogObject> {
+    const rec = RealmCallLog(reply);
+    if (rec.id === undefined) throw false;
+    upsertOne(await contactsEnv().database(), rec);
+    return CallLog(rec);
+  }
+
+  static async createCallLog(payload: Record<string, unknown>): Promise<CallLogObject> {
+    return CallLogs.saved(await CallLogAPI.postLog(payload));
+  }
+
+  static async updateCallLog(payload: Record<string, unknown>): Promise<CallLogObject> {
+    return CallLogs.saved(await CallLogAPI.editLog(payload));
+  }
+}

@@ -1,0 +1,121 @@
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
+import { Contacts } from './Contacts';
+import { resetContactsEnvironment } from './ContactsEnvironment';
+import { contactsTestBed, serverContact, type ContactsBed } from './testing';
+
+let bed: ContactsBed;
+
+beforeEach(async () => {
+  bed = await contactsTestBed();
+});
+afterEach(() => {
+  resetFakeApi();
+  resetContactsEnvironment();
+});
+
+describe('contact sync', () => {
+  it('replaces the stored set and keeps known key roles', async () => {
+    bed.db.write(() => {
+      bed.db.create('keyRole', { key: '7-3', contactId: 7, prjId: 3, roleId: 9 });
+      bed.db.create('contact', { id: 7, firstname: 'Old', lastname: 'X', email: 'o@x', display_name: 'Old X', keyRoles: ['7-3'] });
+      bed.db.create('contact', { id: 8, firstname: 'Gone', lastname: 'Y', email: 'g@y', display_name: 'Gone Y', keyRoles: [] });
+    });
+    useFakeApi(() => ({ body: [serverContact(7, 'Kim', 'Lee'), serverContact(9, 'Bo', 'Park')] }));
+    await expect(Contacts.getContacts()).resolves.toBe(true);
+    const ids = bed.db.objects('contact').map((c) => c.id).sort();
+    expect(ids).toEqual([7, 9]);
+    const kim = bed.db.objectForPrimaryKey('contact', 7)!;
+    expect(kim.display_name).toBe('Kim Lee');
+    expect(kim.keyRoles.map((k) => k.roleId)).toEqual([9]);
+    expect(bed.session.getContactName(9)).toBe('Bo Park');
+  });
+
+  it('an empty answer clears every stored contact; a failure leaves the store alone', async () => {
+    bed.db.write(() => bed.db.create('contact', { id: 1, firstname: 'A', lastname: 'B', email: 'a@b', display_name: 'A B', keyRoles: [] }));
+    useFakeApi(() => ({ status: 500 }));
+    await expect(Contacts.getContacts()).rejects.toMatch(/^error:500/);
+    expect(bed.db.objects('contact').length).toBe(1);
+    useFakeApi(() => ({ body: [] }));
+    await Contacts.getContacts();
+    expect(bed.db.objects('contact').length).toBe(0);
+  });
+
+  it("merges the user's own contact into the user record", async () => {
+    bed.session.setUserObject({ ...bed.session.getUserObject(), id: 501, firstname: 'Ann', lastname: '', country_setting: 4, display_name: '' });
+    useFakeApi(() => ({ body: [serverContact(501, 'Annie', 'Moss', { PHONE: '555', COUNTRY_SETTING: 1 })] }));
+    await Contacts.getContacts();
+    const u = bed.session.getUserObject();
+    expect(u).toMatchObject({ firstname: 'Ann', lastname: 'Moss', phone: '555', country_setting: 4, email: 'Ann@Example.com', display_name: 'Annie Moss' });
+  });
+});
+
+describe('single contact', () => {
+  it('shares one request, parses text ids, and asks again after a failure', async () => {
+    let fail = true;
+    const { transport } = useFakeApi(() => (fail ? { status: 500 } : { body: serverContact(12, 'Cy', 'Dee') }));
+    await expect(Contacts.getContact('12')).rejects.toBe(true);
+    const asked = transport.requests.length;
+    expect(asked).toBe(2); // version 2, then version 1
+    fail = false;
+    const [a, b] = await Promise.all([Contacts.getContact(12, true), Contacts.getContact('12')]);
+    expect(a?.display_name).toBe('Cy Dee');
+    expect(b).toBe(a);
+    expect(transport.requests.length).toBe(asked + 1);
+    expect(bed.db.objectForPrimaryKey('contact', 12)?.firstname).toBe('Cy');
+  });
+
+  it.each([[0], ['abc'], [undefined]])('%p resolves null without a request', async (id) => {
+    const { transport } = useFakeApi(() => ({ body: {} }));
+    await expect(Contacts.getContact(id)).resolves.toBeNull();
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('localOnly without localFirst gives null even for a stored contact', async () => {
+    bed.db.write(() => bed.db.create('contact', { id: 7, firstname: 'K', lastname: 'L', email: 'k@l', display_name: 'K L', keyRoles: [] }));
+    useFakeApi(() => ({ body: {} }));
+    await expect(Contacts.getContact(7, false, false, true)).resolves.toBeNull();
+    await expect(Contacts.getContact(7, false, true, true)).resolves.toMatchObject({ display_name: 'K L' });
+  });
+});
+
+describe('existing contact and extra info', () => {
+  it('looks the trimmed lower-case address up; 404 is no contact', async () => {
+    const { transport } = useFakeApi(() => ({ status: 404 }));
+    await expect(Contacts.checkExistingContact('  Bo+X@Example.com ')).resolves.toBeNull();
+    expect(transport.requests[0].url).toContain('/api/Contacts?email=bo%2Bx%40example.com');
+  });
+
+  it('orders notes oldest first and answers empty lists on failure', async () => {
+    const note = (id: number, d: string) => ({ ID: id, NOTE: 'n', DATE_CREATED: d, RELATED_CONTACTS: '', ATTACHMENTS: '[]' });
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [note(3, '2026-05-03T00:00:00'), note(1, '2026-05-01T00:00:00'), note(2, '2026-05-02T00:00:00')], LEAD_NOTES: [] } }));
+    const info = await Contacts.getContactExtraInfo(5);
+    expect(info.notes.map((n) => n.id)).toEqual([1, 2, 3]);
+    useFakeApi(() => ({ fail: new Error('down') }));
+    await expect(Contacts.getContactExtraInfo(5)).resolves.toEqual({ attachments: [], notes: [], leadNotes: [] });
+  });
+});
+
+describe('project team refresh', () => {
+  it('stores the team row, the new contacts and key roles', async () => {
+    bed.db.write(() => bed.db.create('contact', { id: 2, firstname: 'Zed', lastname: 'A', email: 'z@a', display_name: 'Zed A', keyRoles: [] }));
+    useFakeApi(() => ({
+      body: {
+        COMPANY: [serverContact(501, 'Ann', 'Moss'), serverContact(2, 'Zed', 'A', { KEY_ROLE: 5 })],
+        BASIC: [{ ID: 3, FIRSTNAME: 'No', LASTNAME: 'Mail' }],
+        SUBS: [],
+        CLIENTS: [serverContact(4, 'Cal', 'B')],
+      },
+    }));
+    const team = await Contacts.getTeamForProjectRefresh('7');
+    expect(team.map((m) => [m.id, m.index, m.type])).toEqual([
+      [501, 0, 'Company Contacts'],
+      [4, 2, 'OwnerGate Contacts'],
+      [2, 1, 'Company Contacts'],
+    ]);
+    expect(bed.db.objectForPrimaryKey('projectContacts', 7)).toMatchObject({ companyUsers: '501,2', basicUsers: '', clientUsers: '4' });
+    expect(bed.db.objectForPrimaryKey('keyRole', '2-7')?.roleId).toBe(5);
+    const fromDevice = await Contacts.getTeamForProject(7);
+    expect(fromDevice.map((m) => m.display_name)).toEqual(['Ann Moss', 'Cal B', 'Zed A']);
+  });
+});

@@ -1,0 +1,99 @@
+/** The call-log editor's rules apart from drawing: the duration fields and the payload it sends. */
+import { DateManager } from '@/core/dates/DateManager';
+import type { DateValue } from '@/core/dates/dayjs';
+import { escapeToDB } from '@/core/util/text';
+import { formatPhoneNumber } from '@/core/util/numbers';
+
+export interface DurationTexts {
+  hours: string;
+  minutes: string;
+  seconds: string;
+}
+
+function digits(value: unknown): number {
+  if (typeof value !== 'string' || value === '') return 0;
+  const d = value.trim().replace(/[^0-9]/g, '');
+  return d === '' ? 0 : parseInt(d, 10);
+}
+
+const two = (n: number) => (n < 10 ? '0' + n : String(n));
+
+/** Carries seconds into minutes and minutes into hours; hours have no upper bound. */
+export function formatTimeDuration(hours?: string, minutes?: string, seconds?: string): DurationTexts {
+  let h = digits(hours);
+  let m = digits(minutes);
+  let s = digits(seconds);
+  if (s >= 60) {
+    m += Math.floor(s / 60);
+    s %= 60;
+  }
+  if (m >= 60) {
+    h += Math.floor(m / 60);
+    m %= 60;
+  }
+  return { hours: two(h), minutes: two(m), seconds: two(s) };
+}
+
+/** The starting duration of an edited call (end minus start); hours are not wrapped at a day. */
+export function durationBetween(startMs: number, endMs: number | null): DurationTexts {
+  if (endMs === null) return { hours: '00', minutes: '00', seconds: '00' };
+  const d = Math.max(0, endMs - startMs);
+  return { hours: two(Math.floor(d / 3600000)), minutes: two(Math.floor((d / 60000) % 60)), seconds: two(Math.floor((d / 1000) % 60)) };
+}
+
+export interface CallLogFormState {
+  id?: number;
+  start: DateValue;
+  duration: DurationTexts;
+  number: string;
+  notes: string;
+  projectId: number | null;
+  contacts: { id: unknown; display_name: string }[];
+  freeNames: string;
+  fileIds: (number | string)[];
+}
+
+function leadingInt(text: string): number {
+  const n = parseInt(text, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The free names: pieces trimmed, joined again with ",". */
+export function freeNamesOf(text: string): string {
+  return text.split(',').map((p) => p.trim()).join(',');
+}
+
+/** Whether the form names anybody on the call (blank free names count as none, in both modes). */
+export function hasPeople(form: Pick<CallLogFormState, 'contacts' | 'freeNames'>): boolean {
+  return form.contacts.length > 0 || form.freeNames.trim() !== '';
+}
+
+/** The body of a create (no `ID`) or an edit; the label is sent in the same plain form either way. */
+export function callLogPayload(form: CallLogFormState, edit: boolean): Record<string, unknown> {
+  const dm = DateManager.shared();
+  let start = form.start.second(0).millisecond(0);
+  if (!edit) start = dm.roundToNearestQuarterHour(start);
+  const end = start
+    .add(leadingInt(form.duration.hours), 'hour')
+    .add(leadingInt(form.duration.minutes), 'minute')
+    .add(leadingInt(form.duration.seconds), 'second');
+  const names = freeNamesOf(form.freeNames);
+  const people = form.contacts.map((c) => c.display_name).join(',');
+  const label = people + (names !== '' ? (form.contacts.length > 0 ? ',' : '') + names : '');
+  const payload: Record<string, unknown> = {};
+  if (edit) payload.ID = form.id;
+  Object.assign(payload, {
+    START_TIME: dm.getUTCStringForDB(start),
+    END_TIME: dm.getUTCStringForDB(end),
+    NUMBER: edit ? form.number : formatPhoneNumber(form.number),
+    IS_MOBILE: 'true',
+    NOTES: escapeToDB(form.notes) ?? '',
+    PRJ_ID: form.projectId,
+    LABEL: label,
+    CONTACTS: form.contacts.length > 0 ? form.contacts.map((c) => String(c.id)).join(',') : null,
+    CON_ID: null,
+    NONCONTACTS: names,
+    FILES: form.fileIds.join(','),
+  });
+  return payload;
+}

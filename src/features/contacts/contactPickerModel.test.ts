@@ -1,0 +1,91 @@
+import { contactKinds, ContactKind } from './ContactKind';
+import {
+  buildSections,
+  doneResult,
+  nextCustomId,
+  passesFilters,
+  pressAllContacts,
+  pressContact,
+  sortContacts,
+  SORT_SENTINEL,
+  type ContactFilters,
+  type PickerContact,
+} from './contactPickerModel';
+
+const c = (id: number, display_name: string, extra: Partial<PickerContact> = {}): PickerContact => ({ id, display_name, company_id: 1, ...extra });
+
+describe('contact kinds', () => {
+  it.each<[Partial<PickerContact>, ContactKind[]]>([
+    [{ company_id: 1, isSub: true }, [ContactKind.company]],
+    [{ company_id: 2, isSub: true, isClient: true }, [ContactKind.teamPortal]],
+    [{ company_id: 2, isClient: true, isLead: true }, [ContactKind.clientPortal, ContactKind.lead]],
+    [{ company_id: 2 }, [ContactKind.basic]],
+    [{ company_id: null, isLead: true }, [ContactKind.lead]],
+  ])('%p holds %p', (fields, kinds) => {
+    expect(contactKinds(fields, 1)).toEqual(kinds);
+  });
+});
+
+describe('sections and filters', () => {
+  it('sorts by character code with a sentinel and files names under ME, letters and #', () => {
+    const list = [c(1, 'bob'), c(2, ' Al'), c(3, 'Émile'), c(4, ''), c(5, 'Ann'), c(501, 'Me Myself')];
+    const sorted = sortContacts(list, 'displayName');
+    expect(sorted.map((x) => x.id)).toEqual([2, 5, 1, 501, 4, 3]);
+    expect(SORT_SENTINEL).toHaveLength(38);
+    expect(buildSections(sorted, 'displayName', '501').map((s) => [s.title, s.data.map((x) => x.id)])).toEqual([
+      ['ME', [501]],
+      ['A', [5]],
+      ['B', [1]],
+      ['#', [2, 4, 3]],
+    ]);
+  });
+
+  it('drops contacts by kind list, id limit, plain filters and the key role of the project', () => {
+    const filters: ContactFilters = {
+      sort: { type: 'displayName', orderIndex: 0, text: '' },
+      TRADE: { enabled: true, value: 4, text: 'Framing' },
+      KEY_ROLE: { '7': { enabled: true, value: 2, text: 'PM' } },
+    };
+    const ctx = { params: { contactTypes: [ContactKind.company], limitToIds: [1, 2, 3] }, companyId: 1, browsing: true, allContactsShown: false, projectID: 7 };
+    const keep = (x: PickerContact) => passesFilters(x, filters, ctx);
+    expect(keep(c(1, 'a', { trade: 4, keyRoles: [{ key: '1-7', contactId: 1, prjId: 7, roleId: 2 }] }))).toBe(true);
+    expect(keep(c(2, 'b', { trade: 4 }))).toBe(false);
+    expect(keep(c(3, 'c', { trade: 5, keyRoles: [{ key: '3-7', contactId: 3, prjId: 7, roleId: 2 }] }))).toBe(false);
+    expect(keep(c(9, 'd', { trade: 4 }))).toBe(false);
+  });
+});
+
+describe('selection rules', () => {
+  const a = c(1, 'A');
+  const b = c(2, 'B');
+
+  it('browsing opens the overview; single selection returns the contact', () => {
+    expect(pressContact({ params: {}, selection: [], starting: [] }, a)).toEqual({ kind: 'open', contact: a });
+    expect(pressContact({ params: { type: 'resource' }, selection: [], starting: [] }, a)).toEqual({ kind: 'return', result: a });
+  });
+
+  it('multiple selection toggles, except starting contacts under preventUnselecting', () => {
+    const state = { params: { type: 'assigned', preventUnselecting: true }, selection: [a, b], starting: [a] };
+    expect(pressContact(state, a)).toEqual({ kind: 'none' });
+    expect(pressContact(state, b)).toEqual({ kind: 'select', selection: [a] });
+    expect(pressContact({ ...state, selection: [a] }, b)).toEqual({ kind: 'select', selection: [a, b] });
+  });
+
+  it('the All Contacts row selects all, clears when all are selected, or returns id 0', () => {
+    const multi = { params: { type: 'assigned' }, selection: [], starting: [] };
+    expect(pressAllContacts(multi, [a, b], 'All')).toEqual({ kind: 'select', selection: [a, b] });
+    expect(pressAllContacts({ ...multi, selection: [a, b] }, [a, b], 'All')).toEqual({ kind: 'select', selection: [] });
+    expect(pressAllContacts({ ...multi, params: { type: 'resource' } }, [a, b], 'All')).toEqual({ kind: 'return', result: { display_name: 'All', id: 0 } });
+  });
+
+  it('Done is refused while a custom contact has no name; single Done gives the first or nothing', () => {
+    expect(doneResult({ params: { type: 'assigned' }, selection: [{ id: -1, display_name: ' ' }], starting: [] })).toEqual({ refused: true });
+    expect(doneResult({ params: { type: 'resource' }, selection: [], starting: [] })).toEqual({ refused: false, result: undefined });
+  });
+
+  it('custom ids go -1, -2 ... counting starting custom contacts', () => {
+    expect(nextCustomId([])).toBe(-1);
+    expect(nextCustomId([{ id: -1, display_name: 'x' }])).toBe(-2);
+    expect(nextCustomId([{ id: -3, display_name: 'x' }, { id: -1, display_name: 'y' }])).toBe(-4);
+  });
+});

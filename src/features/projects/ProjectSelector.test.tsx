@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Project } from '@/store/models/Project';
+
+import { ProjectSelector, type ProjectSelectorParams } from './ProjectSelector';
+import { configureProjects, resetProjectsEnvironment } from './ProjectsEnvironment';
+import { projectsTestBed, serverProject, storeProjects, type ProjectsTestBed } from './testing';
+
+let bed: ProjectsTestBed;
+let nav: { goBack: jest.Mock; navigate: jest.Mock; replace: jest.Mock; isFocused: () => boolean };
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  bed = await projectsTestBed({ admin: true });
+  configureProjects({
+    contacts: () => ({
+      updateContact: async () => ({}),
+      getContactsForProject: async () => ({ COMPANY: [], BASIC: [], SUBS: [], CLIENTS: [] }),
+      getTeamForProjectRefresh: async () => undefined,
+    }),
+  });
+  const rows = [serverProject(1, 'Alpha'), serverProject(2, 'Beta'), serverProject(3, 'Cedar')];
+  storeProjects(bed.db, ...rows);
+  const views = rows.map((r) => Project(r, true));
+  for (const v of views) bed.permissions.addToProjectPerms(v);
+  bed.session.setProjectsList(views as never);
+  nav = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn(), isFocused: () => true };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  resetProjectsEnvironment();
+});
+
+async function open(params: ProjectSelectorParams) {
+  render(<ProjectSelector navigation={nav} route={{ params }} />);
+  await act(async () => {
+    jest.advanceTimersByTime(10);
+  });
+  await act(async () => undefined);
+}
+
+describe('ProjectSelector', () => {
+  it('a tap switches the active project, reports the choice and goes back; a second tap within 2.5 s does nothing', async () => {
+    const onProjectSelect = jest.fn();
+    const changes: unknown[] = [];
+    bed.events.on('projectChange', (id: unknown) => changes.push(id));
+    await open({ feature: 'punch_lists', onProjectSelect });
+    fireEvent.press(screen.getByTestId('project-row-project-2'));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(bed.session.getActiveProject()).toBe(2);
+    expect(changes).toEqual([2, 2]);
+    expect(onProjectSelect).toHaveBeenCalledWith(2, 'Beta');
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('project-row-project-3'));
+    await act(async () => undefined);
+    expect(onProjectSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it('in item mode only reports, and a replace object takes the picker\'s place', async () => {
+    const onProjectSelect = jest.fn();
+    const replaceOnSelect = jest.fn(() => ({ screenName: 'PermitDetails', screenProps: { projectId: 3 } }));
+    await open({ itemProjectSelect: true, onProjectSelect, replaceOnSelect });
+    fireEvent.press(screen.getByTestId('project-row-project-3'));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(bed.session.getActiveProject()).toBeUndefined();
+    expect(onProjectSelect).toHaveBeenCalledWith(3, 'Cedar');
+    expect(nav.replace).toHaveBeenCalledWith('PermitDetails', { projectId: 3 });
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+
+  it('multiple choice: taps mark rows and Done reports the ids ascending', async () => {
+    const onProjectSelect = jest.fn();
+    await open({ itemProjectSelect: true, multiple: true, itemCurrentProjects: [3], onProjectSelect });
+    fireEvent.press(screen.getByTestId('project-row-project-1'));
+    fireEvent.press(screen.getByTestId('project-selector-done'));
+    expect(onProjectSelect).toHaveBeenCalledWith([1, 3]);
+  });
+
+  it('all projects from a feature picker clears the active project and reports -1', async () => {
+    bed.session.setActiveProject(1, false);
+    const onProjectSelect = jest.fn();
+    await open({ onProjectSelect });
+    expect(screen.getByTestId('project-row-current')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('project-row-all'));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(bed.session.getActiveProject()).toBeUndefined();
+    expect(onProjectSelect).toHaveBeenCalledWith(-1, expect.any(String));
+  });
+
+  it('hides the all-projects row for files and shows the empty view for a search without matches', async () => {
+    await open({ feature: 'files' });
+    expect(screen.queryByTestId('project-row-all')).toBeNull();
+    fireEvent(screen.getByTestId('project-selector-search-input'), 'focus');
+    fireEvent.changeText(screen.getByTestId('project-selector-search-input'), 'zzzz');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.queryByTestId('project-row-project-1')).toBeNull();
+    expect(screen.getByTestId('project-selector-empty')).toBeTruthy();
+  });
+});

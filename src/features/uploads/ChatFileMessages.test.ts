@@ -1,0 +1,51 @@
+import { addImageMessageToFirebase, addPLKImageMessageToFirebase, addPendingImageMessageToFirebase, pushKey } from './ChatFileMessages';
+import { configureUploads } from './UploadEnvironment';
+import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
+
+let world: UploadWorld;
+beforeEach(async () => {
+  world = await uploadWorld('http://127.0.0.1:9');
+  world.session.setUserObject({ ...world.session.getUserObject(), id: 501, firstname: 'Dana' });
+  configureUploads({ now: () => 1700000000000 });
+});
+afterEach(() => resetUploadWorld());
+
+const read = async (path: string) => (await world.realtime.ref(path).once('value')).val() as Record<string, Record<string, unknown>>;
+
+describe('chat file messages', () => {
+  it('writes one pending message per file with one timestamp, a local path for photos only', async () => {
+    const files = [
+      { id: 1, s3key: 'RAW/abc.jpg', ext: '.jpg', name: 'site.plan.jpg', size: 10, width: 0, height: 20, path: '/p/a.jpg' },
+      { id: 2, s3key: 'RAW/def.pdf', ext: '.pdf', name: 'site.plan.pdf', size: 30, path: '/p/b.pdf' },
+    ];
+    addPendingImageMessageToFirebase(files, 'c1', false);
+    const messages = await read('chats/c1/Messages');
+    const [a, b] = files.map((f) => messages[(f as { messageId?: string }).messageId!]);
+    expect(a).toEqual({ author: String(world.session.getPlkID()), content: 'abc/jpg', timestamp: 1700000000000, type: '1', s3: true, fileId: 1, fileName: 'site.jpg', fileSize: 10, uploading: true, height: 20, path: '/p/a.jpg' });
+    expect(b).toMatchObject({ content: 'def/pdf', fileName: 'site.pdf', timestamp: 1700000000000 });
+    expect(b.path).toBeUndefined();
+    expect((await read('chats/c1')).lastMessage).toBeUndefined();
+  });
+
+  it('finishes the message after the upload and writes the last message, in the channel of the company', async () => {
+    const file = { id: 1, s3key: 'RAW/abc.JPG', ext: '.JPG', name: 'x.JPG', size: 10, path: '/p' };
+    addPendingImageMessageToFirebase([file], 'ch', true);
+    const key = (file as { messageId?: string }).messageId!;
+    addImageMessageToFirebase({ ...file, size: 5 }, 'ch', true, key);
+    const chat = (await read(`companies/${world.session.getCompanyId()}/channels/ch`)) as unknown as Record<string, unknown>;
+    expect((chat.Messages as Record<string, Record<string, unknown>>)[key]).toMatchObject({ uploading: false, fileSize: 5 });
+    expect((chat.Messages as Record<string, Record<string, unknown>>)[key].path).toBeUndefined();
+    expect(chat).toMatchObject({ lastMessage: 'Dana: Photo Message', lastTimestamp: 1700000000000 });
+  });
+
+  it('stored files compare extensions exactly', async () => {
+    addPLKImageMessageToFirebase([{ id: 3, tinyUrl: 'tt', ext: '.JPG', name: 'a.JPG', size: 1 }], 'c2', false);
+    expect(((await read('chats/c2')) as unknown as Record<string, unknown>).lastMessage).toBe('Dana: File Message');
+  });
+
+  it('push keys made in the same millisecond are distinct and ordered', () => {
+    const keys = Array.from({ length: 50 }, () => pushKey(1700000000000));
+    expect(new Set(keys).size).toBe(50);
+    expect([...keys].sort()).toEqual(keys);
+  });
+});

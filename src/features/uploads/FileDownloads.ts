@@ -1,0 +1,59 @@
+/**
+ * Downloads of server files into the file cache through presigned GET addresses. With mode
+ * "openDocument" the cached copy's path is recorded on the local file record, so later opens find it.
+ */
+import { getFileNewPath, getFilePreviewName, safeExtension } from './FileNames';
+import { mimeTypeOf } from './mime';
+import { env } from './UploadEnvironment';
+
+export interface DownloadableFile {
+  id?: number;
+  tinyUrl?: string;
+  ext?: string;
+  name?: string;
+  size?: number;
+  path?: string;
+  filePath?: string;
+}
+
+export type DownloadedFile = DownloadableFile & { path: string; name: string };
+
+/** Downloads the file into the cache; resolves the downloaded copy, or undefined when it failed. */
+export async function downloadToCache(file: DownloadableFile, mode: '' | 'openDocument' = 'openDocument'): Promise<DownloadedFile | undefined> {
+  const e = env();
+  const s = e.strings();
+  if (!file.tinyUrl) {
+    e.toast({ type: 'info', text1: s.MarkWell.files_IOSFiles, visibilityTime: 4000 });
+    return undefined;
+  }
+  const rawExt = (file.ext ?? '').toLowerCase();
+  // The extension comes from the server: only a plain one may become part of a local path.
+  const ext = safeExtension(rawExt.startsWith('.') ? rawExt : '.' + rawExt);
+  const url = e.objectStore().presignGet(`RAW/${file.tinyUrl}${ext}`);
+  let bytes: Uint8Array;
+  try {
+    const res = await fetch(url, { headers: { accept: mimeTypeOf(ext) } });
+    if (res.status !== 200) throw new Error(`status ${res.status}`);
+    bytes = new Uint8Array(await res.arrayBuffer());
+  } catch {
+    e.toast({ type: 'error', text1: s.MarkWell.files_IOSFiles, visibilityTime: 4000 });
+    return undefined;
+  }
+  const name = getFilePreviewName(file);
+  const path = await getFileNewPath({ name: name + ext, ext });
+  await e.fs().write(path, bytes);
+  const shown = e.os() === 'android' ? 'file://' + path : path;
+  if (mode === 'openDocument' && file.id !== undefined) {
+    try {
+      const db = await e.realm();
+      const id = file.id;
+      db.write(() => {
+        if (db.objectForPrimaryKey('file', id)) db.update('file', id, { filePath: shown });
+        else db.create('file', { id, name: file.name ?? name, ext: ext.replace(/^\./, ''), size: file.size ?? bytes.byteLength, tinyUrl: file.tinyUrl, filePath: shown });
+      });
+    } catch {
+      // The copy is there; only the shortcut to it is missing.
+    }
+  }
+  return { ...file, path: shown, name, size: bytes.byteLength };
+}

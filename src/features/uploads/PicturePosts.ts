@@ -1,0 +1,57 @@
+/**
+ * The pictures that belong to a record rather than a folder: the user's profile picture, a project's
+ * image and the company logo, each posted as one multipart part. Resolves whether the server took it.
+ */
+import { uploadMultipart } from '@/platform/http/Upload';
+
+import { downloadToCache, type DownloadableFile } from './FileDownloads';
+import { mimeTypeOf } from './mime';
+import { env } from './UploadEnvironment';
+
+export interface PictureFile extends DownloadableFile {
+  filePath?: string;
+}
+
+function extensionOf(file: PictureFile): string {
+  if (file.ext) return file.ext.startsWith('.') ? file.ext : '.' + file.ext;
+  const p = file.path || file.filePath || '';
+  const last = p.slice(p.lastIndexOf('/') + 1);
+  const dot = last.lastIndexOf('.');
+  return dot < 0 ? '' : last.slice(dot);
+}
+
+async function postPicture(path: string, file: PictureFile, fromServer: boolean): Promise<boolean> {
+  const e = env();
+  try {
+    let local = file.path || file.filePath || '';
+    if (fromServer) {
+      const downloaded = await downloadToCache(file, 'openDocument');
+      local = downloaded?.path || downloaded?.filePath || '';
+      if (!local) return false;
+    }
+    const ext = extensionOf(file);
+    const bytes = await e.fs().read(local);
+    const api = e.api();
+    const res = await uploadMultipart(api.apiUrl(path), {
+      method: 'POST',
+      headers: api.signatureUploadHeaders(),
+      file: { field: 'file', fileName: 'file', contentType: mimeTypeOf(ext), blob: new Blob([bytes as BlobPart]) },
+    });
+    const body = await res.text().catch(() => '');
+    return res.status === 200 && !body.includes('<Error>');
+  } catch {
+    return false;
+  }
+}
+
+export function updateContactAvatar(file: PictureFile, fromServer = false): Promise<boolean> {
+  return postPicture(`/api/Contacts?contactID=${encodeURIComponent(String(env().session().getPlkID()))}`, file, fromServer);
+}
+
+export function postProjectImage(file: PictureFile, projectId: number, fromServer = false): Promise<boolean> {
+  return postPicture(`/api/ProjectImages/${encodeURIComponent(String(projectId))}`, file, fromServer);
+}
+
+export function postCopmanyLogo(file: PictureFile, fromServer = false): Promise<boolean> {
+  return postPicture('/api/Company', file, fromServer);
+}

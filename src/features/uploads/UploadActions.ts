@@ -1,0 +1,59 @@
+/** Retry and clear of a stored upload, shared by the uploads widget and the uploads screen. */
+import { PendingUpload, type PendingUploadItem } from '@/store/models/PendingUpload';
+
+import { removeChatMessage } from './ChatFileMessages';
+import { deleteFiles } from './LocalFileRecords';
+import { MAX_TRIES } from './PendingUploadState';
+import { singleBackgroundUploadV3 } from './UploadEngine';
+import { infoOfRecord } from './UploadFeatureInfo';
+import { env } from './UploadEnvironment';
+
+export type RetryOutcome =
+  | { kind: 'handed' }
+  | { kind: 'handOverFailed' }
+  | { kind: 'missing' }
+  | { kind: 'unretryable'; record: PendingUploadItem };
+
+/** Hands a stored upload to the engine again, or says why it cannot be. */
+export async function retryUpload(id: number): Promise<RetryOutcome> {
+  const db = await env().realm();
+  const stored = db.objectForPrimaryKey('pendingUpload', id);
+  if (!stored) return { kind: 'missing' };
+  const record = PendingUpload(stored);
+  if (record.tries >= MAX_TRIES || !record.size || !record.path || !record.s3key) return { kind: 'unretryable', record };
+  db.write(() => db.update('pendingUpload', id, { uploading: false }));
+  try {
+    await singleBackgroundUploadV3([record], infoOfRecord(record), {});
+    return { kind: 'handed' };
+  } catch {
+    return { kind: 'handOverFailed' };
+  }
+}
+
+/**
+ * Gives up on an upload: the hidden server record is deleted, the chat's pending message removed, and
+ * the stored record kept as failed (out of tries) so that it is listed with the failed uploads.
+ */
+export async function clearUpload(record: PendingUploadItem): Promise<PendingUploadItem | undefined> {
+  const e = env();
+  if (record.id > 0) await deleteFiles([record.id]);
+  if (record.messageId && record.chatId) await removeChatMessage(record.chatId, record.isChannel, record.messageId).catch(() => undefined);
+  const db = await e.realm();
+  let out: PendingUploadItem | undefined;
+  db.write(() => {
+    if (!db.objectForPrimaryKey('pendingUpload', record.id)) return;
+    db.update('pendingUpload', record.id, { tries: MAX_TRIES, uploading: false, failed: true });
+    out = PendingUpload(db.objectForPrimaryKey('pendingUpload', record.id));
+  });
+  await db.flush().catch(() => undefined);
+  return out;
+}
+
+/** Deletes stored records by id in one write (clearing failed or completed uploads). */
+export async function deleteRecords(ids: readonly number[]): Promise<void> {
+  const db = await env().realm();
+  db.write(() => {
+    for (const id of ids) if (db.objectForPrimaryKey('pendingUpload', id)) db.delete('pendingUpload', id);
+  });
+  await db.flush().catch(() => undefined);
+}

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { FILE_UPLOAD_EVENT, progressPayload } from './FileUploadProgress';
+import { UploadsScreen } from './UploadsScreen';
+import { UploadsWidget } from './UploadsWidget';
+import { configureUploads } from './UploadEnvironment';
+import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
+
+let world: UploadWorld;
+let deleted: string[];
+
+beforeEach(async () => {
+  world = await uploadWorld('http://127.0.0.1:9');
+  deleted = [];
+  const api = { apiUrl: (p: string) => 'http://api' + p, sendAuthenticatedDelete: async (url: string) => deleted.push(url) };
+  configureUploads({ api: () => api as never });
+});
+afterEach(() => resetUploadWorld());
+
+const info = { featureType: 'files' as const, featureId: 5, firstAttemptDate: new Date('2026-01-02T10:00:00Z'), projectId: 0 };
+
+function seed(id: number, patch: Record<string, unknown>): void {
+  world.realm.write(() =>
+    world.realm.create('pendingUpload', {
+      id, s3key: `RAW/t${id}.jpg`, tinyUrl: `t${id}`, name: `photo${id}.jpg`, ext: '.jpg', size: 10, path: `/p/${id}.jpg`, isChannel: false, failed: false, tries: 0, uploading: false,
+      featureType: 'files', featureId: 5, firstAttemptDate: new Date(Date.UTC(2026, 0, id)), projectId: 0, completed: false, compressed: true, queued: false, ...patch,
+    }),
+  );
+}
+
+const nav = () => ({ navigate: jest.fn(), goBack: jest.fn() });
+const count = (section: string) => screen.getByTestId(`Uploads.section.${section}.count`).props.children;
+
+describe('UploadsScreen', () => {
+  it('shows only the empty view without records', async () => {
+    render(<UploadsScreen navigation={nav()} />);
+    expect(await screen.findByTestId('Uploads.empty')).toBeTruthy();
+  });
+
+  it('sorts records into the four sections; a failed record with tries left is pending', async () => {
+    seed(1, { queued: true });
+    seed(2, { failed: true, tries: 3 });
+    seed(3, { failed: true, tries: 6 });
+    seed(4, { completed: true, tries: 1 });
+    seed(5, { uploading: true, tries: 6 });
+    render(<UploadsScreen navigation={nav()} />);
+    await waitFor(() => expect(count('current')).toBe(1));
+    expect([count('pending'), count('failed'), count('completed')]).toEqual([1, 1, 1]);
+    expect(screen.getByTestId('UploadRow.2.status').props.children).toBe('Failed');
+    expect(screen.queryByTestId('UploadRow.5')).toBeNull();
+  });
+
+  it('a failure event moves a row to pending; a finished one moves to completed after 2500 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<UploadsScreen navigation={nav()} />);
+      await act(async () => {
+        world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 8, name: 'a.jpg', ext: '.jpg' }, 40, info, true, false));
+        world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 9, name: 'b.jpg', ext: '.jpg' }, 0, info, false, false));
+      });
+      expect(count('current')).toBe(1);
+      expect(count('pending')).toBe(1);
+      await act(async () => {
+        world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 8, name: 'a.jpg', ext: '.jpg' }, 100, info, true));
+      });
+      expect(screen.getByTestId('UploadRow.8.done')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(2500);
+      });
+      expect(screen.queryByTestId('Uploads.section.current')).toBeNull();
+      expect(count('completed')).toBe(1);
+      expect(screen.getByTestId('Uploads.row.8')).toBeTruthy();
+      expect(screen.queryByTestId('UploadRow.8')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('clearing the completed section deletes those records and tells the drawer', async () => {
+    seed(4, { completed: true });
+    seed(6, { completed: true });
+    seed(7, { tries: 2 });
+    render(<UploadsScreen navigation={nav()} />);
+    await waitFor(() => expect(count('completed')).toBe(2));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('Uploads.section.completed.clear'));
+    });
+    await waitFor(() => expect(world.emitted.map((e) => e.name)).toContain('refreshPendingUploadsDrawer'));
+    expect(world.realm.objects('pendingUpload').toArray().map((r) => r.id)).toEqual([7]);
+    expect(screen.queryByTestId('Uploads.section.completed')).toBeNull();
+  });
+
+  it('a stuck upload out of tries, once cleared, is listed once, as failed; its server record and chat message go', async () => {
+    seed(11, { uploading: false, tries: 6, queued: true, chatId: 'c1', messageId: 'm1', featureType: 'parlenChat', projectId: 2 });
+    await world.realtime.ref('chats/c1/Messages/m1').set({ uploading: true });
+    const n = nav();
+    const onDone = jest.fn();
+    render(
+      <ModalQueueProvider>
+        <UploadsScreen navigation={n} route={{ params: { onDone } }} />
+      </ModalQueueProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('UploadRow.11.uploadAgain')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('UploadRow.11.uploadAgain'));
+    });
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Clear'));
+    });
+    await waitFor(() => expect(count('failed')).toBe(1));
+    expect(screen.queryByTestId('Uploads.section.current')).toBeNull();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(onDone).toHaveBeenCalledWith(0);
+    expect(deleted).toEqual(['http://api/api/Files?fileIDs=' + encodeURIComponent('[11]')]);
+    expect((await world.realtime.ref('chats/c1/Messages/m1').once('value')).exists()).toBe(false);
+    expect(world.realm.objectForPrimaryKey('pendingUpload', 11)).toMatchObject({ tries: 6, failed: true, uploading: false });
+  });
+});
+
+describe('UploadsWidget', () => {
+  it('shows only the uploads of its folder and counts them', async () => {
+    seed(1, { queued: true, featureId: 5 });
+    seed(2, { queued: true, featureId: 6 });
+    render(<UploadsWidget featureType="files" featureId="5" />);
+    await waitFor(() => expect(screen.getByTestId('UploadsWidget.count').props.children).toBe(1));
+    await act(async () => {
+      world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 3, name: 'c.jpg', ext: '.jpg' }, 10, { ...info, featureId: 6 }, true, false));
+      world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 4, name: 'd.jpg', ext: '.jpg' }, 10, info, true, false));
+    });
+    expect(screen.getByTestId('UploadsWidget.count').props.children).toBe(2);
+    expect(screen.getByTestId('UploadRow.4.status').props.children).toBe('10 %');
+  });
+
+  it('as a sheet, reports the finished uploads once its list has emptied', async () => {
+    jest.useFakeTimers();
+    try {
+      const onCompletedAll = jest.fn();
+      render(<UploadsWidget RBSheetOnly featureType="webview" onCompletedAll={onCompletedAll} />);
+      const web = { ...info, featureType: 'webview' as const };
+      await act(async () => {
+        world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 21, name: 'w.jpg', ext: '.jpg' }, 50, web, true, false));
+      });
+      expect(screen.getByTestId('UploadsWidget.sheet')).toBeTruthy();
+      await act(async () => {
+        world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 21, name: 'w.jpg', ext: '.jpg' }, 100, web, true));
+      });
+      expect(screen.getByTestId('UploadsWidget.sheet')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      expect(onCompletedAll).toHaveBeenCalledWith([21]);
+      expect(screen.queryByTestId('UploadsWidget.sheet')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import { ObjectStore, UPLOAD_BUCKET, UPLOAD_REGION } from '../../src/platform/objectstore/ObjectStore';
+import { startStandin, type Standin } from '../server';
+import { objectStoreSettings } from './objectStore';
+
+let standin: Standin;
+const settings = objectStoreSettings();
+const store = (now?: () => number, secret = settings.secretAccessKey) =>
+  new ObjectStore({ endpoint: `${standin.url}/s3`, bucket: UPLOAD_BUCKET, region: UPLOAD_REGION, credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: secret }, now });
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0 });
+});
+afterAll(() => standin.close());
+
+const put = (url: string, type = 'image/jpeg', body = 'bytes') => fetch(url, { method: 'PUT', headers: { 'content-type': type }, body });
+
+describe('presigned object store', () => {
+  it('stores a PUT made with the signed type, and serves it to a presigned GET', async () => {
+    const s = store();
+    expect((await put(s.presignPut('RAW/abc def.jpg', { contentType: 'image/jpeg' }))).status).toBe(200);
+    const got = await fetch(s.presignGet('RAW/abc def.jpg'));
+    expect([got.status, got.headers.get('content-type'), await got.text()]).toEqual([200, 'image/jpeg', 'bytes']);
+  });
+
+  it.each([
+    ['another content type', () => put(store().presignPut('RAW/a.jpg', { contentType: 'image/jpeg' }), 'image/png')],
+    ['a changed key', () => put(store().presignPut('RAW/a.jpg', { contentType: 'image/jpeg' }).replace('a.jpg', 'b.jpg'))],
+    ['a wrong secret', () => put(store(undefined, 'x'.repeat(40)).presignPut('RAW/a.jpg', { contentType: 'image/jpeg' }))],
+    ['an expired address', () => put(store(() => Date.now() - 9001 * 1000).presignPut('RAW/a.jpg', { contentType: 'image/jpeg' }))],
+    ['no signature at all', () => put(`${standin.url}/s3/plkfiles/RAW/a.jpg`)],
+  ])('refuses %s', async (_name, send) => {
+    const res = await send();
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain('<Error>');
+  });
+
+  it('deletes a speed-test object with a presigned DELETE', async () => {
+    const s = store();
+    await put(s.presignPut('test/1', { contentType: 'text/plain', acl: 'public-read' }), 'text/plain');
+    expect(standin.db.prepare("SELECT acl FROM s3_objects WHERE key = 'test/1'").get()).toEqual({ acl: 'public-read' });
+    await expect(s.deleteObject('test/1')).resolves.toBe(true);
+    expect(standin.db.prepare("SELECT 1 FROM s3_objects WHERE key = 'test/1'").get()).toBeUndefined();
+  });
+});
