@@ -1,17 +1,44 @@
 /**
- * Hands the parts built above the shell to it: the web-feature host for the web tab, the notification
- * service for start-up and the home screen's unread counts, the feature repositories to the sign-in.
+ * The composition root's last step: hands the parts built above the shell to it. The web-feature host goes
+ * to the web tab, the notification service to start-up and the home screen, the feature repositories to the
+ * sign-in, the upload engine to start-up and the feature screens to the navigator.
  */
 import { configureHome } from '@/app/home/homeServices';
+import { registerScreens } from '@/app/navigation/builtScreens';
 import { homeNotifications, notificationStartup } from '@/app/notifications';
 import { registerWebFeatureHost } from '@/app/webfeature/registerWebFeatureHost';
 import { registerContacts } from '@/features/contacts/registerContacts';
+import {
+  Files,
+  HeadlessBackgroundFetchPendingUploads,
+  stopBackgroundService,
+  uploadScreens,
+} from '@/features/uploads';
+import { periodicTask } from '@/platform/background/PeriodicTask';
 
-import { configureStartup } from './startupServices';
+import { configureStartup, startupServices } from './startupServices';
+
+function registerUploads(): void {
+  const headless = startupServices().headless;
+  configureStartup({
+    uploads: {
+      stopBackgroundService: (restart, resetRecords) => stopBackgroundService(restart, resetRecords),
+      getPendingUploads: (active, others, completed) => Files.getPendingUploads(active, others, completed),
+      removeUploadListener: () => Files.removeUploadListener(),
+      headlessPendingUploads: (event) => HeadlessBackgroundFetchPendingUploads(event),
+    },
+    headless: {
+      ...headless,
+      registerPeriodicTask: (task) => periodicTask().registerHeadlessTask(task),
+    },
+  });
+  registerScreens(uploadScreens);
+}
 
 export function registerFeatures(): void {
   registerWebFeatureHost();
   registerContacts();
+  registerUploads();
   configureStartup({ notifications: notificationStartup });
   configureHome({
     notificationCount: homeNotifications.notificationCount,

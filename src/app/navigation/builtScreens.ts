@@ -43,3 +43,11 @@ export const HOME_TAB: RouteComponent | null = Homescreen;
 
 /** The web tab's host (`Webview`). */
 export const WEBVIEW_TAB: ComponentType<WebviewProps> | null = null;
+
+/**
+ * Feature screens, handed in by the composition root at start (the navigator cannot import the features,
+ * which sit above it). Must run before the navigator first draws.
+ */
+export function registerScreens(screens: Partial<Record<RouteName, RouteComponent>>): void {
+  Object.assign(BUILT_SCREENS, screens);
+}

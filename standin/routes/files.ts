@@ -1,0 +1,241 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteModule, StandinContext } from '../context';
+import type { StandinDb } from '../db';
+import { requireUser, userOf } from '../http/auth';
+import { actingMembership, isCompanyRole } from '../http/membership';
+import { fileRecord, fileRecords } from './fileRecords';
+
+/**
+ * The file browser's side of the files resource: the lists of a project, of My Files and of the company
+ * files (GET /api/Files, /api/ownergate/files), a file by its tiny key, new folders and albums
+ * (POST /api/Files?asAlbum=) and moves (PUT /api/Files/<id>?action=MOVE). Folder and album kinds live in
+ * a table of their own beside the file rows.
+ */
+
+interface Row {
+  id: number;
+  company_id: number;
+  project_id: number;
+  parent_id: number;
+  name: string;
+  ext: string;
+  size: number;
+  path: string;
+  creator: string;
+  created_by: number;
+  deleted: number;
+  pending_upload: number;
+  tiny: string;
+  s3key: string;
+  lat: number | null;
+  lon: number | null;
+  width: number | null;
+  height: number | null;
+  date_taken: string | null;
+  created_at: string;
+  modified_at: string;
+  kind: string | null;
+}
+
+const SELECT = 'SELECT f.*, k.kind AS kind FROM files f LEFT JOIN file_kinds k ON k.file_id = f.id';
+
+function record(r: Row): Record<string, unknown> {
+  const base = fileRecord(r as never);
+  const kind = r.kind ?? 'file';
+  const container = kind !== 'file';
+  return {
+    ...base,
+    EXT: container ? '' : base.EXT,
+    TYPE: kind,
+    ISALBUM: kind === 'album',
+    ISFOLDER: kind === 'folder',
+    PARENT_ID: r.parent_id === 0 ? null : r.parent_id,
+    FULLNAME: r.name,
+  };
+}
+
+interface Who {
+  companyId: number;
+  companyUser: boolean;
+  userId: number;
+  userName: string;
+}
+
+function who(ctx: StandinContext, req: FastifyRequest): Who | undefined {
+  const user = userOf(req);
+  const m = actingMembership(ctx.db, req, user.id);
+  if (!m) return undefined;
+  return { companyId: m.companyId, companyUser: isCompanyRole(m.role), userId: user.id, userName: `${user.first_name} ${user.last_name}` };
+}
+
+function companyFolderId(db: StandinDb, companyId: number): number {
+  const row = db.prepare('SELECT folder_id FROM companies WHERE id = ?').get(companyId) as { folder_id: number } | undefined;
+  return row?.folder_id ?? 0;
+}
+
+const intOf = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : /^-?\d+$/.test(String(v ?? '').trim()) ? parseInt(String(v), 10) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+};
+
+function parseInfo(raw: string | undefined): Record<string, unknown> | undefined {
+  if (!raw) return undefined;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function listOf(db: StandinDb, companyId: number, projectId: number): Record<string, unknown>[] {
+  const rows = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.project_id = ? AND f.deleted = 0 ORDER BY f.id`).all(companyId, projectId) as Row[];
+  return rows.map(record);
+}
+
+function createContainer(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply): unknown {
+  const w = who(ctx, req);
+  if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
+  const q = req.query as Record<string, string | undefined>;
+  const info = parseInfo(q.fileInfo);
+  const name = typeof info?.NAME === 'string' ? info.NAME.trim() : '';
+  const projectId = intOf(q.projectID);
+  const parentId = intOf(q.parentID);
+  if (!info || !name || projectId === undefined || parentId === undefined || (q.asAlbum !== '0' && q.asAlbum !== '1')) {
+    return reply.code(400).send({ Message: 'projectID, parentID, asAlbum and fileInfo with a NAME are needed' });
+  }
+  if (parentId !== 0 && parentId !== companyFolderId(ctx.db, w.companyId)) {
+    const parent = ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(parentId, w.companyId) as Row | undefined;
+    if (!parent || (parent.kind ?? 'file') === 'file') return reply.code(400).send({ Message: 'the parent is not a folder' });
+  }
+  const kind = q.asAlbum === '1' ? 'album' : 'folder';
+  const tx = ctx.db.transaction(() => {
+    const info2 = ctx.db
+      .prepare(
+        `INSERT INTO files (company_id, project_id, parent_id, name, ext, size, path, creator, created_by, deleted, pending_upload, tiny, s3key)
+         VALUES (?, ?, ?, ?, '', 0, '', ?, ?, 0, 0, '', '')`,
+      )
+      .run(w.companyId, projectId, parentId, name, w.userName, w.userId);
+    const id = Number(info2.lastInsertRowid);
+    ctx.db.prepare('INSERT INTO file_kinds (file_id, kind) VALUES (?, ?)').run(id, kind);
+    return id;
+  });
+  const id = tx();
+  return record(ctx.db.prepare(`${SELECT} WHERE f.id = ?`).get(id) as Row);
+}
+
+function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply): unknown {
+  const w = who(ctx, req);
+  if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
+  const id = intOf((req.params as Record<string, string>).id);
+  const info = parseInfo((req.query as Record<string, string | undefined>).fileInfo);
+  if (id === undefined || !info) return reply.code(400).send({ Message: 'fileInfo must be a JSON object' });
+  const row = ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(id, w.companyId) as Row | undefined;
+  if (!row) return reply.code(404).send({ Message: 'file not found' });
+  const parent = info.PARENT_ID === '' || info.PARENT_ID === undefined ? 0 : intOf(info.PARENT_ID);
+  const project = intOf(info.PRJ_ID);
+  if (parent === undefined || project === undefined) return reply.code(400).send({ Message: 'PARENT_ID and PRJ_ID must be ids' });
+  if (parent !== 0 && parent !== companyFolderId(ctx.db, w.companyId)) {
+    // A container never goes into itself or into one of its own descendants.
+    let at: number | undefined = parent;
+    const seen = new Set<number>();
+    while (at && !seen.has(at)) {
+      if (at === id) return reply.code(400).send({ Message: 'a folder cannot go into itself' });
+      seen.add(at);
+      at = (ctx.db.prepare('SELECT parent_id FROM files WHERE id = ?').get(at) as { parent_id: number } | undefined)?.parent_id;
+    }
+  }
+  ctx.db.prepare("UPDATE files SET parent_id = ?, project_id = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(parent, project, id);
+  return record(ctx.db.prepare(`${SELECT} WHERE f.id = ?`).get(id) as Row);
+}
+
+function isContainer(ctx: StandinContext, rawId: string): boolean {
+  const id = intOf(rawId);
+  return id !== undefined && ctx.db.prepare('SELECT 1 FROM file_kinds WHERE file_id = ?').get(id) !== undefined;
+}
+
+/** Folders and albums have no stored object; their changes are their name only. */
+function renameContainer(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply): unknown {
+  const w = who(ctx, req);
+  if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
+  const id = intOf((req.params as Record<string, string>).id);
+  const info = parseInfo((req.query as Record<string, string | undefined>).fileInfo);
+  const row = id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(id, w.companyId) as Row | undefined);
+  if (!row) return reply.code(404).send({ Message: 'file not found' });
+  const name = typeof info?.NAME === 'string' ? info.NAME.trim() : '';
+  if (!name) return reply.code(400).send({ Message: 'fileInfo with a NAME is needed' });
+  ctx.db.prepare("UPDATE files SET name = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(name, row.id);
+  return record(ctx.db.prepare(`${SELECT} WHERE f.id = ?`).get(row.id) as Row);
+}
+
+export const files: RouteModule = {
+  name: 'files',
+  migrate(db) {
+    fileRecords.migrate?.(db);
+    db.exec(`CREATE TABLE IF NOT EXISTS file_kinds (
+      file_id INTEGER PRIMARY KEY,
+      kind TEXT NOT NULL CHECK (kind IN ('folder', 'album'))
+    )`);
+  },
+  register(app, ctx) {
+    const { db } = ctx;
+    const guard = requireUser(ctx);
+
+    // New folders and albums share POST /api/Files with the creation of upload records; they are told apart
+    // by their asAlbum parameter and answered before the route of the upload records runs.
+    app.addHook('preHandler', async (req, reply) => {
+      const path = req.url.split('?')[0];
+      const q = req.query as Record<string, string | undefined>;
+      if (req.method === 'POST' && path === '/api/Files' && q.asAlbum !== undefined) {
+        await guard(req, reply);
+        if (reply.sent) return reply;
+        const answer = createContainer(ctx, req, reply);
+        if (!reply.sent) return reply.send(answer);
+        return reply;
+      }
+      const putOne = req.method === 'PUT' && /^\/api\/Files\/[^/]+$/.test(path);
+      if (putOne && q.action === undefined && isContainer(ctx, path.split('/').pop() ?? '')) {
+        await guard(req, reply);
+        if (reply.sent) return reply;
+        const answer = renameContainer(ctx, req, reply);
+        if (!reply.sent) return reply.send(answer);
+        return reply;
+      }
+      if (putOne && q.action === 'MOVE') {
+        await guard(req, reply);
+        if (reply.sent) return reply;
+        const answer = moveFile(ctx, req, reply);
+        if (!reply.sent) return reply.send(answer);
+        return reply;
+      }
+      return undefined;
+    });
+
+    app.get<{ Querystring: { projectID?: string; tiny?: string } }>('/api/Files', { preHandler: guard }, async (req, reply) => {
+      const w = who(ctx, req);
+      if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
+      if (req.query.tiny !== undefined) {
+        const row = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.tiny = ? AND f.tiny <> ''`).get(w.companyId, req.query.tiny) as Row | undefined;
+        return row ? record(row) : reply.code(404).send({ Message: 'file not found' });
+      }
+      if (req.query.projectID === undefined) return listOf(db, w.companyId, 0);
+      const project = intOf(req.query.projectID);
+      if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
+      return listOf(db, w.companyId, project);
+    });
+
+    app.get<{ Querystring: { projectID?: string } }>('/api/ownergate/files', { preHandler: guard }, async (req, reply) => {
+      const w = who(ctx, req);
+      if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
+      const project = intOf(req.query.projectID);
+      if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
+      // A portal user never receives another portal user's upload folder.
+      const own = 'ClientUploadFolder' + w.userId;
+      return listOf(db, w.companyId, project).filter((r) => {
+        const name = String(r.NAME ?? '');
+        return !name.startsWith('ClientUploadFolder') || name === own;
+      });
+    });
+  },
+};
