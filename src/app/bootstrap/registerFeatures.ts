@@ -8,6 +8,7 @@ import { registerScreens } from '@/app/navigation/builtScreens';
 import { homeNotifications, notificationStartup } from '@/app/notifications';
 import { registerWebFeatureHost } from '@/app/webfeature/registerWebFeatureHost';
 import { registerContacts } from '@/features/contacts/registerContacts';
+import { PROJECT_SCREENS, Projects } from '@/features/projects';
 import {
   Files,
   HeadlessBackgroundFetchPendingUploads,
@@ -15,6 +16,7 @@ import {
   uploadScreens,
 } from '@/features/uploads';
 import { periodicTask } from '@/platform/background/PeriodicTask';
+import { configureLogin } from '@/server/login/LoginServices';
 
 import { configureStartup, startupServices } from './startupServices';
 
@@ -35,9 +37,18 @@ function registerUploads(): void {
   registerScreens(uploadScreens);
 }
 
+function registerProjects(): void {
+  configureLogin({
+    getProjects: (keepGeofences) => Projects.getProjects(keepGeofences),
+    getMyDocumentsAndAttachFolder: () => Projects.getMyDocumentsAndAttachFolder(),
+  });
+  registerScreens(PROJECT_SCREENS);
+}
+
 export function registerFeatures(): void {
   registerWebFeatureHost();
   registerContacts();
+  registerProjects();
   registerUploads();
   configureStartup({ notifications: notificationStartup });
   configureHome({

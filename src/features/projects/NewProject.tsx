@@ -110,7 +110,7 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
     const session = env.session();
     const none = t(['ModalMisc', 'misc_None']);
     const out = {} as Record<OptionKind, ReturnType<typeof optionList>>;
-    for (const [kind, spec] of Object.entries(OPTION_KINDS) as [OptionKind, (typeof OPTION_KINDS)[OptionKind]][]) out[kind] = optionList(none, session.getValues(spec.cv));
+    for (const [kind, option] of Object.entries(OPTION_KINDS) as [OptionKind, (typeof OPTION_KINDS)[OptionKind]][]) out[kind] = optionList(none, session.getValues(option.cv));
     return out;
     // Read once when the form opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

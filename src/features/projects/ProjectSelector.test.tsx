@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Project } from '@/store/models/Project';
 
+import { Projects } from './Projects';
 import { ProjectSelector, type ProjectSelectorParams } from './ProjectSelector';
 import { configureProjects, resetProjectsEnvironment } from './ProjectsEnvironment';
 import { projectsTestBed, serverProject, storeProjects, type ProjectsTestBed } from './testing';
@@ -89,6 +90,46 @@ describe('ProjectSelector', () => {
     await act(async () => undefined);
     expect(bed.session.getActiveProject()).toBeUndefined();
     expect(onProjectSelect).toHaveBeenCalledWith(-1, expect.any(String));
+  });
+
+  it('a failed favourite toggle changes nothing, tells the user and switches the progress bar off', async () => {
+    const toasts: string[] = [];
+    configureProjects({
+      toast: () => ({ show: (o: { text1: string }) => toasts.push(o.text1) }),
+      contacts: () => ({
+        updateContact: async () => {
+          throw 'error500';
+        },
+        getContactsForProject: async () => ({ COMPANY: [], BASIC: [], SUBS: [], CLIENTS: [] }),
+        getTeamForProjectRefresh: async () => undefined,
+      }),
+    });
+    bed.session.setFavoriteProjects([3]);
+    await open({});
+    fireEvent(screen.getByTestId('project-row-project-2'), 'longPress', { nativeEvent: { pageY: 100 } });
+    fireEvent.press(screen.getByTestId('project-menu-favorite'));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(bed.session.getFavoriteProjects()).toEqual([3]);
+    expect(toasts).toHaveLength(1);
+    expect(screen.queryByTestId('project-selector-refreshing')).toBeNull();
+  });
+
+  it('the archived control fetches the archived projects once, opens them, and closes without a fetch', async () => {
+    const fetch = jest.spyOn(Projects, 'getArchivedProjects').mockImplementation(async () => {
+      const old = Project(serverProject(8, 'Old job', { IS_ARCHIVED: true }), true);
+      bed.session.setProjectsList([...bed.session.getProjectsList(), old] as never);
+      return [old];
+    });
+    await open({});
+    fireEvent.press(screen.getByTestId('project-selector-archived-toggle'));
+    for (let i = 0; i < 4; i++) await act(async () => undefined);
+    expect(screen.getByTestId('project-row-archived-8')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('project-selector-archived-toggle'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('project-row-archived-8')).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    fetch.mockRestore();
   });
 
   it('hides the all-projects row for files and shows the empty view for a search without matches', async () => {

@@ -89,6 +89,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
   const colorPending = useRef(false);
   const mounted = useRef(true);
   const dbRef = useRef<PLKRealm | undefined>(undefined);
+  const built = useRef(false);
 
   const toastError = useCallback((key: TextKey, ms: number, key2?: TextKey) => {
     projectsEnv().toast().show({ type: 'error', text1: t(key) + (key2 ? '\n' + t(key2) : ''), visibilityTime: ms });
@@ -109,14 +110,14 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
     setRefreshing(false);
     setOverlay({ visible: false, message: '' });
     setLoaded(true);
+    built.current = true;
   }, [params, mode]);
 
+  // The first build at once; a new grouping mode 200 ms after the placeholders came up.
   useEffect(() => {
     mounted.current = true;
-    const timer = setTimeout(() => void rebuild(), loaded ? REBUILD_DELAY : 0);
+    const timer = setTimeout(() => void rebuild(), built.current ? REBUILD_DELAY : 0);
     return () => clearTimeout(timer);
-    // The grouping mode changes the rebuild; loaded only decides the delay.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rebuild]);
 
   useEffect(

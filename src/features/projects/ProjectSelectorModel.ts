@@ -135,15 +135,15 @@ interface Group {
 
 function groupRows(rows: readonly PickerRow[], mode: number, src: SelectorSources): Group[] {
   const groups = new Map<string, Group>();
-  const spec = GROUPING_MODES.find((m) => m.id === mode && m.field);
+  const grouping = GROUPING_MODES.find((m) => m.id === mode && m.field);
   for (const row of rows) {
     let key: string;
     let make: () => Group;
-    if (!spec) {
+    if (!grouping) {
       key = initialOf(row.name);
       make = () => ({ title: key, sortKey: key === '#' ? '' : key.toLowerCase(), entry: { value: key, label: key }, rows: [] });
     } else {
-      const value = row.project ? row.project[spec.field as keyof ProjectObject] : undefined;
+      const value = row.project ? row.project[grouping.field as keyof ProjectObject] : undefined;
       if (!present(value)) {
         key = UNGROUPED_KEY;
         make = () => {
@@ -151,7 +151,7 @@ function groupRows(rows: readonly PickerRow[], mode: number, src: SelectorSource
           return { title, sortKey: 'zzzzzzzzzzzz', entry: { value: title, label: '•' }, rows: [] };
         };
       } else {
-        const title = src.groupTitle(value, spec.id);
+        const title = src.groupTitle(value, grouping.id);
         key = 'v:' + title;
         make = () => ({ title, sortKey: title.toLowerCase(), entry: { value: title, label: title.slice(0, 2).toUpperCase() }, rows: [] });
       }
@@ -164,8 +164,8 @@ function groupRows(rows: readonly PickerRow[], mode: number, src: SelectorSource
     g.rows.push(row);
   }
   return [...groups.values()].sort((a, b) => {
-    if (a.title === '#' && !spec) return -1;
-    if (b.title === '#' && !spec) return 1;
+    if (a.title === '#' && !grouping) return -1;
+    if (b.title === '#' && !grouping) return 1;
     return sortAlphaNum(a.sortKey, b.sortKey);
   });
 }

@@ -256,6 +256,26 @@ describe('canUseProjectName', () => {
   });
 });
 
+describe('getProjectWeather', () => {
+  const weather = (data: object | null) => ({ CURRENT: data ? [{ STATION: 'KPDX', DATA: JSON.stringify(data) }] : [] });
+
+  it('asks again by ZIP code for a stored project in a ZIP country when the first answer is empty', async () => {
+    storeProjects(bed.db, row(3, 'Site', { ZIP: '97205', COUNTRY_SETTING: 1 }));
+    answers['/api/Weather?projectID=3'] = weather(null);
+    answers['/api/Weather?zip=97205'] = weather({ Weather: 'Rain' });
+    await expect(Projects.getProjectWeather(3)).resolves.toEqual({ Weather: 'Rain' });
+    expect(requests[1].url).toContain('country=US');
+  });
+
+  it('gives the empty answer for a project that is not stored, and the first answer when it has weather', async () => {
+    answers['/api/Weather?projectID=4'] = weather(null);
+    await expect(Projects.getProjectWeather(4)).resolves.toEqual({});
+    expect(requests).toHaveLength(1);
+    answers['/api/Weather?projectID=5'] = weather({ Weather: 'Sun' });
+    await expect(Projects.getProjectWeather(5)).resolves.toEqual({ Weather: 'Sun' });
+  });
+});
+
 describe('portal contacts', () => {
   it('add sends nothing and rejects false without any id', async () => {
     await expect(Projects.addOGCGContactsToProject(9, { OG_IDS: '', CG_IDS: '' })).rejects.toBe(false);

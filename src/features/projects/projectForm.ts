@@ -178,10 +178,10 @@ export function initialFormState(
     crewGate_Contacts: [...(extras.cgContacts ?? [])],
     image: extras.image ?? (typeof project.id === 'number' ? { uri: src.projectImageUrl(project.id) } : null),
   };
-  for (const [kind, spec] of Object.entries(OPTION_KINDS) as [OptionKind, (typeof OPTION_KINDS)[OptionKind]][]) {
-    const value = storedOption(project[spec.source]);
-    out[spec.id] = value;
-    if (kind !== 'pType') out[spec.name] = present(value) ? getCustomValueTitle(value, spec.cv, s) : '';
+  for (const [kind, option] of Object.entries(OPTION_KINDS) as [OptionKind, (typeof OPTION_KINDS)[OptionKind]][]) {
+    const value = storedOption(project[option.source]);
+    out[option.id] = value;
+    if (kind !== 'pType') out[option.name] = present(value) ? getCustomValueTitle(value, option.cv, s) : '';
   }
   out.shownFields = OPTIONAL_FIELDS.map((f) => present(out[OPTION_KINDS[f.kind].id]));
   return out;
@@ -193,9 +193,9 @@ export function optionList(noneText: string, values: readonly CustomValue[]): Cu
 }
 
 export function applyOption(state: ProjectFormState, kind: OptionKind, entry: { ID: unknown; TITLE: string }): ProjectFormState {
-  const spec = OPTION_KINDS[kind];
+  const option = OPTION_KINDS[kind];
   const id = Number(entry.ID);
-  return { ...state, [spec.id]: Number.isFinite(id) ? id : 0, [spec.name]: entry.TITLE };
+  return { ...state, [option.id]: Number.isFinite(id) ? id : 0, [option.name]: entry.TITLE };
 }
 
 export function toggleField(state: ProjectFormState, fieldId: number): ProjectFormState {

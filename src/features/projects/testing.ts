@@ -134,9 +134,9 @@ export function storeProjects(db: PLKRealm, ...rows: Record<string, unknown>[]):
 /** Stores an opportunity with the given name and every required field at a neutral value. */
 export function storeOpportunity(db: PLKRealm, id: number, name: string): void {
   const record: Record<string, unknown> = {};
-  for (const [prop, spec] of Object.entries(OpportunityRealm.properties)) {
-    const type = typeof spec === 'string' ? spec : (spec as { type: string }).type;
-    if (type.endsWith('?') || type.endsWith('[]') || (typeof spec === 'object' && (spec as { optional?: boolean }).optional)) continue;
+  for (const [prop, declared] of Object.entries(OpportunityRealm.properties)) {
+    const type = typeof declared === 'string' ? declared : (declared as { type: string }).type;
+    if (type.endsWith('?') || type.endsWith('[]') || (typeof declared === 'object' && (declared as { optional?: boolean }).optional)) continue;
     record[prop] = type.startsWith('int') || type.startsWith('double') || type.startsWith('float') ? 0 : type.startsWith('bool') ? false : type.startsWith('date') ? new Date(0) : '';
   }
   db.write(() => db.create('Opportunity', { ...record, id, name } as never));

@@ -1,0 +1,24 @@
+import { expect, test } from '@playwright/test';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+test('a builder picks a project from the home header and the home follows it', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  const header = page.getByTestId('home-header');
+  await expect(header).toContainText('All Projects', { timeout: 30_000 });
+
+  await header.getByText('All Projects').click();
+  const selector = page.getByTestId('project-selector');
+  await expect(selector).toBeVisible();
+  await expect(selector.getByText('Oak Hill Kitchen')).toBeVisible();
+  // Archived projects stay out of the list until asked for.
+  await expect(selector.getByText('Lakeview Office Fit-Out')).toHaveCount(0);
+
+  // It is a favourite too, so it shows twice: under Favorites and in the A-Z list.
+  await selector.getByText('Maple Street Remodel').first().click();
+  await expect(selector).toBeHidden();
+  await expect(header).toContainText('Maple Street Remodel');
+});

@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { byDisplayName, mapPositionOf, qualityStars, showsMap } from './overviewModel';
+import { ProjectOverview } from './ProjectOverview';
+import { configureProjects, resetProjectsEnvironment } from './ProjectsEnvironment';
+import { projectsTestBed, serverProject, storeProjects, type ProjectsTestBed } from './testing';
+
+let bed: ProjectsTestBed;
+const nav = () => ({ goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn(), isFocused: () => true });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  bed = await projectsTestBed();
+  configureProjects({
+    contacts: () => ({
+      updateContact: async () => ({}),
+      getContactsForProject: async () => ({ COMPANY: [], BASIC: [], SUBS: [{ id: 2, display_name: 'zed' }], CLIENTS: [{ id: 3, display_name: 'Bea' }, { id: 4, display_name: 'amy' }] }),
+      getTeamForProjectRefresh: async () => undefined,
+    }),
+  });
+  storeProjects(bed.db, serverProject(9, 'Harbor Lofts', { PROJECT_NUMBER: 'HL-1', LAT: 0, LON: 0, JOBSITE_INSTRUCTIONS: 'Gate%20B' }));
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  resetProjectsEnvironment();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await act(async () => undefined);
+};
+
+describe('ProjectOverview', () => {
+  it('opened with only an id shows the stored project, its portal contacts sorted, no map without coordinates, and Edit', async () => {
+    render(<ProjectOverview navigation={nav()} route={{ params: { projectId: 9 } }} />);
+    await settle();
+    expect(screen.getByTestId('project-overview-name').props.children).toBe('Harbor Lofts');
+    expect(screen.getByText('HL-1')).toBeTruthy();
+    expect(screen.queryByTestId('project-overview-map')).toBeNull();
+    const og = screen.getByTestId('overview-og-list');
+    expect(og.children).toHaveLength(2);
+    expect(screen.getByTestId('project-overview-edit')).toBeTruthy();
+  });
+
+  it('a portal user sees no detail rows and no Edit action', async () => {
+    bed.session.setCompanyObject({ COMPANY_ID: 1001, ROLE: 0 });
+    render(<ProjectOverview navigation={nav()} route={{ params: { projectId: 9 } }} />);
+    await settle();
+    expect(screen.queryByTestId('overview-pNumber')).toBeNull();
+    expect(screen.queryByTestId('project-overview-edit')).toBeNull();
+    expect(screen.getByTestId('overview-instructions')).toBeTruthy();
+  });
+});
+
+describe('overview model', () => {
+  it('sorts contacts by display name in upper case, counts a 0 coordinate as none and fills stars up to the quality', () => {
+    expect(byDisplayName([{ id: 1, display_name: 'bea' }, { id: 2, display_name: 'Amy' }, { id: 3, display_name: 'carl' }]).map((c) => c.id)).toEqual([2, 1, 3]);
+    expect(showsMap({ Lat: 45.1, Lon: 0 })).toBe(false);
+    expect(showsMap({ Lat: 45.1, Lon: -122 })).toBe(true);
+    expect(qualityStars(3)).toEqual([true, true, true, false, false]);
+    expect(qualityStars(undefined)).toEqual([false, false, false, false, false]);
+  });
+
+  it('geocodes a site without coordinates from its address and keeps the fallback when that fails', async () => {
+    const geocoder = { from: async () => [{ location: { lat: 1, lng: 2 } }] };
+    const site = { id: 1, lat: 0, lon: 5, address: '1 Main', city: 'Portland', state: 'OR', zip: '97205', country_setting: 1 };
+    await expect(mapPositionOf(site, {}, geocoder, null)).resolves.toEqual({ Lat: 1, Lon: 2 });
+    await expect(mapPositionOf(site, {}, { from: () => Promise.reject(new Error('x')) }, { Lat: 3, Lon: 4 })).resolves.toEqual({ Lat: 3, Lon: 4 });
+    await expect(mapPositionOf({ id: 2, lat: 0, lon: 0 }, {}, geocoder, null)).resolves.toBeNull();
+  });
+});
