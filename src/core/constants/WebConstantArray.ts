@@ -7,8 +7,10 @@ export interface WebEnvironment {
   readonly val: string;
 }
 
+import { ENVIRONMENT_LABELS } from '@/platform/config/Settings';
+
 /** The production web host's label; a build setting. */
-export const LIVE_WEB_LABEL: string = process.env.EXPO_PUBLIC_PLK_LIVE_WEB_LABEL || 'plankwise.com';
+export const LIVE_WEB_LABEL: string = ENVIRONMENT_LABELS.liveWeb;
 
 export const WEB_ENVIRONMENT_KEYS = [
   'live',

@@ -2,23 +2,16 @@
  * The server environments a session can work against. Credentials and cookies go to hosts built from
  * the chosen environment's labels, so only these keys are accepted.
  */
+import { isWebEnvironmentKey, WebConstantArray, type WebEnvironment } from '@/core/constants/WebConstantArray';
+
 import { LIVE_API_LABEL, LIVE_WEB_LABEL, TEST_API_LABEL } from './sessionConfig';
 import type { WebConstant } from './types';
 
-export interface WebConstantRow {
-  key: string;
-  val: string;
-}
-
-const KEYS = ['live', 'beta', 'sandbox1', 'sandbox2', 'sandbox3', 'sandbox4', 'sandbox5', 'sandbox6', 'sandbox7', 'sandbox8', 'sandbox9'];
-
-export const WebConstantArray: readonly WebConstantRow[] = KEYS.map((key) => ({
-  key,
-  val: key === 'live' ? LIVE_WEB_LABEL : key + '.' + LIVE_WEB_LABEL,
-}));
+export { WebConstantArray };
+export type WebConstantRow = WebEnvironment;
 
 export function isEnvironmentKey(key: unknown): key is string {
-  return typeof key === 'string' && WebConstantArray.some((row) => row.key === key);
+  return isWebEnvironmentKey(key);
 }
 
 /** The labels of an environment key; none for a key that is not an environment. */

@@ -80,5 +80,15 @@ export function secrets(): SecretSettings {
   };
 }
 
+/**
+ * The host labels of the server environments (the first part of a host name): the production web host's,
+ * the production API host's and the API label of every test environment. Addresses are built from them.
+ */
+export const ENVIRONMENT_LABELS = {
+  liveWeb: process.env.EXPO_PUBLIC_PLK_LIVE_WEB_LABEL || 'plankwise',
+  liveApi: process.env.EXPO_PUBLIC_PLK_LIVE_API_LABEL || 'api',
+  testApi: process.env.EXPO_PUBLIC_PLK_TEST_API_LABEL || 'apitest',
+} as const;
+
 /** The app's version as the user agent and the about screen show it. */
 export const APP_VERSION = '5.0.22';

@@ -5,6 +5,8 @@
  * view + edit + delete. A level with no value grants nothing and is not `none` either; only 0 is `none`.
  */
 
+import { FEATURE_PERMISSION_KEYS } from '@/core/constants/DefaultRecords';
+
 export interface FeaturePermission {
   none: boolean;
   canView: boolean;
@@ -22,30 +24,7 @@ export interface FilePermission {
 }
 
 /** Keys in their fixed order; `files` first. */
-export const FEATURE_KEYS = [
-  'files',
-  'todos',
-  'dailyLogs',
-  'punchList',
-  'checkList',
-  'estimating',
-  'clientSelections',
-  'changeOrders',
-  'rfi',
-  'submittals',
-  'transmittals',
-  'calendar',
-  'schedule',
-  'leads',
-  'markwell',
-  'announcements',
-  'timeTracking',
-  'timeTrackingOthers',
-  'logs_dayCompletion',
-  'receiptsExpenses',
-  'permits',
-  'warrantyTracking',
-] as const;
+export const FEATURE_KEYS = FEATURE_PERMISSION_KEYS;
 
 export type FeatureKey = (typeof FEATURE_KEYS)[number];
 export type NonFileFeatureKey = Exclude<FeatureKey, 'files'>;

@@ -4,49 +4,12 @@
  * company user, a right of their own.
  */
 
+import { OGCG_USER_SETTING_KEYS } from '@/core/constants/DefaultRecords';
+
 import type { FeatureKey } from './FeaturePermissions';
 
-export const OGCG_FLAGS = [
-  'canViewLatest',
-  'canViewCalendar',
-  'canViewFiles',
-  'canViewChangeOrders',
-  'canViewPhotos',
-  'canViewSelections',
-  'canViewTodos',
-  'canViewAnnouncements',
-  'canViewSchedule',
-  'canCompleteTasks',
-  'canCompleteAllTasks',
-  'canViewMilestones',
-  'calendarLogging',
-  'canViewMessaging',
-  'canViewTactora',
-  'canViewPunchlists',
-  'scheduleEx',
-  'selectionsEx',
-  'selectionsHidePrice',
-  'canViewRfis',
-  'canViewLogging',
-  'canViewbudgets',
-  'canViewTransmittals',
-  'canViewSubmittals',
-  'canViewMarkwell',
-  'calendarFull',
-  'changeOrdersEmail',
-  'selectionsEmail',
-  'canViewChecklists',
-  'canViewServiceCalls',
-  'serviceCallsEmail',
-  'submittalsAll',
-  'transmittalsCreate',
-  'logginAll',
-  'selectionsShowOrder',
-  'changeOrderAssinged',
-  'canViewWarrantyTracking',
-  'warrantyTrackingRelated',
-  'canViewWarranties',
-] as const;
+/** The flags in their fixed order (the default record's order). */
+export const OGCG_FLAGS = OGCG_USER_SETTING_KEYS;
 
 export type OGCGFlag = (typeof OGCG_FLAGS)[number];
 export type OGCGUserSettings = Record<OGCGFlag, boolean>;
