@@ -3,6 +3,7 @@
  * to the web tab, the notification service to start-up and the home screen, the feature repositories to the
  * sign-in, the upload engine to start-up and the feature screens to the navigator.
  */
+import { registerDrawerAndPopups } from '@/app/drawer/registerDrawerAndPopups';
 import { configureHome } from '@/app/home/homeServices';
 import { registerScreens } from '@/app/navigation/builtScreens';
 import { homeNotifications, notificationStartup } from '@/app/notifications';
@@ -47,6 +48,7 @@ function registerProjects(): void {
 
 export function registerFeatures(): void {
   registerWebFeatureHost();
+  registerDrawerAndPopups();
   registerContacts();
   registerProjects();
   registerUploads();

@@ -38,7 +38,7 @@ describe('the drawer in the home route', () => {
     await act(async () => ref.navigate('Homescreen'));
     await act(async () => fireEvent.press(await screen.findByTestId('drawer-switch')));
     const state = ref.getRootState();
-    expect(state.routes.map((r) => r.name)).not.toContain('Homescreen');
+    expect(state?.routes.map((r) => r.name)).not.toContain('Homescreen');
     expect(ref.getCurrentRoute()).toMatchObject({ name: 'Login', params: { isSwitchingCompanies: true } });
   });
 });
