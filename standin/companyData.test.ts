@@ -32,14 +32,14 @@ beforeAll(async () => {
 });
 afterAll(() => close());
 
-const builder = DEMO.users.builder.email;
-const sam = DEMO.users.twoCompanies.email;
+const builder: string = DEMO.users.builder.email;
+const sam: string = DEMO.users.twoCompanies.email;
 
 function headers(email: string, password = DEMO_PASSWORD): Record<string, string> {
   return { Authorization: 'Basic ' + Buffer.from(`${email}:${password}`).toString('base64'), apikey: apiKey, 'Content-Type': 'application/json' };
 }
 
-async function get<T = Array<Record<string, unknown>>>(path: string, email = builder): Promise<T> {
+async function get<T = Array<Record<string, unknown>>>(path: string, email: string = builder): Promise<T> {
   const res = await fetch(base + path, { headers: headers(email) });
   expect(res.status).toBe(200);
   return (await res.json()) as T;

@@ -3,6 +3,7 @@ import { principalOf, requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
 import { hashPassword } from '../passwords';
 import { contactRecord, getContact, type ContactRow } from '../records';
+import { applyContactFields, applyKeyRole, fullContactRecord, NUMBER_FIELDS, projectTeamReply, TEXT_FIELDS } from './contactsExtra';
 
 /** Contact fields a PUT may change, by their record key. */
 const EDITABLE: Record<string, keyof ContactRow> = {
@@ -39,17 +40,23 @@ export const contacts: RouteModule = {
       return contactRecord(db, found);
     });
 
-    app.get('/api/v2/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
+    app.get<{ Querystring: { projectID?: string } }>('/api/v2/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
       const user = userOf(req);
       const m = actingMembership(db, req, user.id);
       if (!m) return reply.code(403).send({ error: 'not a member of that company' });
+      if (req.query.projectID !== undefined) {
+        const pid = Number(req.query.projectID);
+        if (!Number.isInteger(pid)) return reply.code(400).send({ error: 'projectID must be a whole number' });
+        if (!isCompanyRole(m.role)) return reply.code(403).send({ error: 'portal users ask the portal resource' });
+        return projectTeamReply(db, m, pid, 'company');
+      }
       const rows = isCompanyRole(m.role)
         ? (db.prepare('SELECT * FROM contacts WHERE company_id = ? ORDER BY last_name, first_name, id').all(m.companyId) as ContactRow[])
         : // Portal users see the company's staff and themselves, not its other clients and subcontractors.
           (db
             .prepare('SELECT * FROM contacts WHERE (company_id = ? AND is_client = 0 AND is_sub = 0 AND is_lead = 0 AND is_company = 0) OR id = ? ORDER BY last_name, first_name, id')
             .all(m.companyId, user.id) as ContactRow[]);
-      return rows.map((r) => contactRecord(db, r));
+      return rows.map((r) => fullContactRecord(db, r));
     });
 
     app.put<{ Params: { id: string }; Body: unknown }>('/api/v2/Contacts/:id', { preHandler: requireUser(ctx) }, async (req, reply) => {
@@ -81,7 +88,9 @@ export const contacts: RouteModule = {
         newPassword = typeof raw === 'string' ? decodeComponent(raw) : undefined;
         if (!newPassword) return reply.code(400).send({ error: 'PASSWORD must be a non-empty URI-encoded text' });
       }
-      if (updates.length === 0 && newPassword === undefined) return reply.code(400).send({ error: 'nothing to change' });
+      // The editors send every field URI-encoded; those are decoded (the message signature stays as sent).
+      const fuller = Object.keys(fields).some((k) => (k in TEXT_FIELDS && !(k in EDITABLE)) || k in NUMBER_FIELDS || k === 'KEY_ROLE' || k === 'MOBILE_PROVIDER');
+      if (updates.length === 0 && newPassword === undefined && !fuller) return reply.code(400).send({ error: 'nothing to change' });
 
       db.transaction(() => {
         for (const [column, value] of updates) db.prepare(`UPDATE contacts SET ${column} = ? WHERE id = ?`).run(value, target.id);
@@ -91,7 +100,14 @@ export const contacts: RouteModule = {
           db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, user.id);
         }
       })();
-      return contactRecord(db, getContact(db, target.id)!);
+      if (fuller) {
+        const rest = { ...fields };
+        delete rest.MESSAGE_SIGNATURE;
+        const problem = applyContactFields(db, target.id, rest);
+        if (problem) return reply.code(400).send({ error: problem });
+        applyKeyRole(db, target.id, fields.KEY_ROLE);
+      }
+      return fullContactRecord(db, getContact(db, target.id)!);
     });
   },
 };

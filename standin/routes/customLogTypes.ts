@@ -58,7 +58,8 @@ export const customLogTypes: RouteModule = {
     const addType = db.prepare('INSERT OR IGNORE INTO custom_log_types VALUES (?, ?, ?, ?, ?)');
     const addSetting = db.prepare('INSERT OR IGNORE INTO log_settings VALUES (?, ?, ?, ?, ?, ?)');
     db.transaction(() => {
-      for (const t of DEMO_TYPES) addType.run(t.id, t.company, t.name, JSON.stringify(t.sections), t.deleted ? 1 : 0);
+      // Names are kept as they travel, URI-encoded.
+      for (const t of DEMO_TYPES) addType.run(t.id, t.company, encodeURIComponent(t.name), JSON.stringify(t.sections), t.deleted ? 1 : 0);
       for (const [type, value, order, color, active] of BUILDER_SETTINGS) addSetting.run(1001, type, value, order, color, active ? 1 : 0);
     })();
   },
@@ -72,7 +73,7 @@ export const customLogTypes: RouteModule = {
         .all(m.companyId) as SettingRow[];
       return {
         CUSTOM_LOG_TYPES: types.map((t) => ({
-          ID: t.id, COMPANY_ID: t.company_id, NAME: encodeURIComponent(t.name), SECTIONS: t.sections, IS_DELETED: !!t.is_deleted,
+          ID: t.id, COMPANY_ID: t.company_id, NAME: t.name, SECTIONS: t.sections, IS_DELETED: !!t.is_deleted,
         })),
         // The web host keeps these settings as texts.
         LOGGING_PAGE_SETTINGS: settings.map((s) => ({

@@ -1,16 +1,24 @@
 import type { RouteModule } from '../context';
 import { allowedAccess } from './allowedAccess';
+import { calendars } from './calendars';
 import { cloudToken } from './cloudToken';
 import { companies } from './companies';
 import { contacts } from './contacts';
+import { costCodes } from './costCodes';
 import { control } from './control';
 import { cors } from './cors';
 import { crm } from './crm';
+import { customLogTypes } from './customLogTypes';
+import { customValues } from './customValues';
+import { files } from './files';
+import { filesComments } from './filesComments';
 import { fileRecords } from './fileRecords';
 import { health } from './health';
 import { links } from './links';
+import { logs } from './logs';
 import { objectStore } from './objectStore';
 import { passwordReset } from './passwordReset';
+import { pictures } from './pictures';
 import { popups } from './popups';
 import { projects } from './projects';
 import { session } from './session';
@@ -42,6 +50,14 @@ export const ROUTES: RouteModule[] = [
   popups,
   speedTest,
   fileRecords,
+  files,
+  filesComments,
   objectStore,
   webpages,
+  logs,
+  customValues,
+  costCodes,
+  calendars,
+  customLogTypes,
+  pictures,
 ];

@@ -7,18 +7,23 @@ import { registerDrawerAndPopups } from '@/app/drawer/registerDrawerAndPopups';
 import { configureHome } from '@/app/home/homeServices';
 import { registerScreens } from '@/app/navigation/builtScreens';
 import { homeNotifications, notificationStartup } from '@/app/notifications';
+import { registerHomeRouting } from '@/app/routing/registerHomeRouting';
 import { registerWebFeatureHost } from '@/app/webfeature/registerWebFeatureHost';
 import { registerContacts } from '@/features/contacts/registerContacts';
+import { FILES_SCREENS } from '@/features/files/screens';
+import { ProjectLog } from '@/features/logs/ProjectLog';
 import { PROJECT_SCREENS, Projects } from '@/features/projects';
 import {
   Files,
   HeadlessBackgroundFetchPendingUploads,
+  initBackgroundFetch,
   stopBackgroundService,
   uploadScreens,
 } from '@/features/uploads';
 import { periodicTask } from '@/platform/background/PeriodicTask';
 import { configureLogin } from '@/server/login/LoginServices';
 
+import { registerCompanyData } from './registerCompanyData';
 import { configureStartup, startupServices } from './startupServices';
 
 function registerUploads(): void {
@@ -42,8 +47,14 @@ function registerProjects(): void {
   configureLogin({
     getProjects: (keepGeofences) => Projects.getProjects(keepGeofences),
     getMyDocumentsAndAttachFolder: () => Projects.getMyDocumentsAndAttachFolder(),
+    getCustomLogTypes: () => ProjectLog.getCustomLogTypes(true),
   });
   registerScreens(PROJECT_SCREENS);
+  registerHomeRouting({
+    imageName: (file) => Files.getImageName(file),
+    initBackgroundFetch,
+    getMyDocumentsAndAttachFolder: () => Projects.getMyDocumentsAndAttachFolder(),
+  });
 }
 
 export function registerFeatures(): void {
@@ -52,6 +63,8 @@ export function registerFeatures(): void {
   registerContacts();
   registerProjects();
   registerUploads();
+  registerCompanyData();
+  registerScreens(FILES_SCREENS);
   configureStartup({ notifications: notificationStartup });
   configureHome({
     notificationCount: homeNotifications.notificationCount,

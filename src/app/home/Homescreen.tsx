@@ -3,9 +3,10 @@
  * newer-version offer, the location and welcome sheets, and pull-to-refresh of the whole session.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, SectionList, Text, View, type RefreshControlProps } from 'react-native';
+import { Pressable, SectionList, Text, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
 
 import { shellServices } from '@/app/navigation/shellServices';
+import { AppBanner, type AppBannerHandle } from '@/app/popups/AppBanner';
 import { FeatureRouter, type JumpTo } from '@/app/routing/FeatureRouter';
 import { registerHomeEvents, registerProjectChange, type FeatureSettingsChange } from '@/app/routing/homeEvents';
 
@@ -44,6 +45,8 @@ export const NEW_ACCOUNT = 'newAccount';
 export const ICON_SIZE = 'iconSize';
 const LOCATION_CHECK_DELAY_MS = 500;
 const INITIAL_LINK_DELAY_MS = 500;
+/** Wider windows put the greeting and the banner side by side. */
+const SIDE_BY_SIDE_WIDTH = 900;
 
 export interface HomeNavigation {
   navigate(name: string, params?: object): void;
@@ -104,6 +107,8 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
   const locationSheet = useRef<SABottomSheetHandle | null>(null);
   const welcomeSheet = useRef<SABottomSheetHandle | null>(null);
   const favoritesSheet = useRef<SABottomSheetHandle | null>(null);
+  const banner = useRef<AppBannerHandle | null>(null);
+  const { width } = useWindowDimensions();
   const projectRef = useRef(project);
   const latest = useRef({ project, weather, location, navigation, jumpTo });
   latest.current = { project: projectRef.current, weather, location, navigation, jumpTo };
@@ -303,7 +308,10 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
           const current = projectRef.current;
           await router.softProjectChange(session.isCompanyUser() ? undefined : current.id).catch(() => undefined);
           finish();
-          if (session.isDEBUG_MODE()) shellServices().showPopups(-1, true);
+          if (session.isDEBUG_MODE()) {
+            shellServices().showPopups(-1, true);
+            banner.current?.reset();
+          }
           services.afterRefresh(projectRef.current);
         },
         (reason: unknown) => {
@@ -354,7 +362,14 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
 
   const listHeader = (
     <View>
-      <GreetingBlock weather={weather} iconSize={iconSize} />
+      <View style={width > SIDE_BY_SIDE_WIDTH ? s.headerRow : undefined}>
+        <View style={width > SIDE_BY_SIDE_WIDTH ? s.headerCell : undefined}>
+          <GreetingBlock weather={weather} iconSize={iconSize} />
+        </View>
+        <View style={width > SIDE_BY_SIDE_WIDTH ? s.headerCell : undefined}>
+          <AppBanner ref={banner} />
+        </View>
+      </View>
       <FavouritesStrip
         favorites={layout.favorites}
         iconSize={iconSize}

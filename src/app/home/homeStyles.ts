@@ -16,6 +16,8 @@ function build(p: ThemePalette) {
     screen: { flex: 1, backgroundColor: p.WHITE_3 },
     headerButton: { width: 45, height: 44, alignItems: 'center', justifyContent: 'center' },
     listContent: { paddingBottom: 110 },
+    headerRow: { flexDirection: 'row', alignItems: 'center' },
+    headerCell: { flex: 1, marginHorizontal: 6 },
     greetingCard: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -23,7 +23,10 @@ function initial(): HomeLayout {
   return { all: list, visible: list, favorites: [] };
 }
 
-export function useHomeLayout(rights: () => HomeRights = () => currentRights()) {
+const sessionRights = (): HomeRights => currentRights();
+
+/** `rights` must be a stable function (a module-level one or a memoised one). */
+export function useHomeLayout(rights: () => HomeRights = sessionRights) {
   const [layout, setLayoutState] = useState<HomeLayout>(initial);
   const latest = useRef<HomeLayout>(layout);
   const setLayout = useCallback((next: HomeLayout) => {

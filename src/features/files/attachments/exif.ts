@@ -39,8 +39,8 @@ function dictionary(tags: ExifTags, key: string): Record<string, unknown> | unde
 function fromGps(gps: Record<string, unknown>): { lat: string | null; lon: string | null } {
   const num = (v: unknown): number => (typeof v === 'number' ? v : parseFloat(String(v ?? '')));
   return {
-    lat: convertToDegreesMinSecond(num(gps.Latitude), String(gps.LatitudeRef ?? ''), 'latitude'),
-    lon: convertToDegreesMinSecond(num(gps.Longitude), String(gps.LongitudeRef ?? ''), 'longitude'),
+    lat: convertToDegreesMinSecond(num(gps.Latitude), String(gps.LatitudeRef ?? ''), 'latitude') ?? null,
+    lon: convertToDegreesMinSecond(num(gps.Longitude), String(gps.LongitudeRef ?? ''), 'longitude') ?? null,
   };
 }
 

@@ -1,0 +1,183 @@
+import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
+import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
+import { PickerCancelled } from '@/platform/imagepicker/ImagePicker';
+import type { ToastOptions } from '@/platform/toast/Toast';
+
+import { AttachmentPreparer, type PreparerHost, type PreparerServices } from './AttachmentPreparer';
+import type { CreatedRecord, FileCreateRecord, PreparedFile } from './fileCreate';
+
+interface World {
+  preparer: AttachmentPreparer;
+  picker: FakeImagePicker;
+  fs: MemoryFileSystem;
+  list: PreparedFile[];
+  progress: (string | null)[];
+  toasts: ToastOptions[];
+  notices: [boolean, string | undefined][];
+  requests: { list: FileCreateRecord[]; check: boolean }[];
+  reply: (list: FileCreateRecord[]) => Promise<CreatedRecord[]>;
+  props: ReturnType<PreparerHost['props']>;
+  storage: { gb: number; used: number; total: number };
+  errors: PreparedFile[];
+}
+
+async function world(props: ReturnType<PreparerHost['props']> = {}): Promise<World> {
+  const fs = new MemoryFileSystem();
+  for (let i = 0; i < 30; i++) await fs.write(`/lib/p${i}.mp4`, 'x'.repeat(10 + i));
+  const w = {
+    picker: new FakeImagePicker(),
+    fs,
+    list: [] as PreparedFile[],
+    progress: [] as (string | null)[],
+    toasts: [] as ToastOptions[],
+    notices: [] as [boolean, string | undefined][],
+    requests: [] as { list: FileCreateRecord[]; check: boolean }[],
+    reply: async (list: FileCreateRecord[]) => list.map((_r, i) => ({ ID: 100 + i, S3KEY: `RAW/t${i}.mp4` })),
+    props: { notAttachment: true, destination: { id: 900, projectId: 12 }, ...props },
+    storage: { gb: 0, used: 0, total: 0 },
+    errors: [] as PreparedFile[],
+  } as World;
+  let n = 0;
+  const services: PreparerServices = {
+    picker: () => w.picker,
+    tools: () => new FakeImageTools(),
+    fs: () => fs,
+    os: 'android',
+    networkQuality: 'Standard',
+    cacheFolder: '/cache',
+    newCachePath: async (f) => `/cache/${++n}-${f.name}`,
+    creatorName: () => 'Dana Reyes',
+    storage: { isCompanyUser: () => true, getCompanyStorage: () => ({ FileSpaceGB: w.storage.gb, FileSpaceUsedBytes: w.storage.used, FileSpaceTotalBytes: w.storage.total }) },
+    attachmentsDestination: async () => ({ id: 80501, projectId: 9501, name: 'Attachments' }),
+    createFiles: (list, check) => {
+      w.requests.push({ list, check });
+      return w.reply(list);
+    },
+    setErrorUpload: async (f) => void w.errors.push(f),
+    toast: (o) => void w.toasts.push(o),
+    crash: () => undefined,
+    companyFilesId: () => 70001,
+  };
+  const host: PreparerHost = {
+    props: () => w.props,
+    setProgress: (m) => void w.progress.push(m),
+    append: (records) => {
+      w.list = [...w.list, ...records];
+    },
+    pendingUploadBytes: () => 0,
+    onStorageLimitExceeded: (reached, extra) => void w.notices.push([reached, extra]),
+    navigate: () => undefined,
+  };
+  w.preparer = new AttachmentPreparer(host, services);
+  return w;
+}
+
+const videos = (count: number) => Array.from({ length: count }, (_, i) => ({ path: `/lib/p${i}.mp4` }));
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('photo library', () => {
+  it.each([
+    [undefined, 25, 20],
+    [5, 8, 5],
+  ])('limit %s with %i picked prepares %i, saying so', async (limit, picked, kept) => {
+    const w = await world({ limit });
+    w.picker.library.push(videos(picked));
+    await w.preparer.uploadPhoto();
+    await settle();
+    expect(w.progress[0]).toContain(String(kept));
+    expect(w.requests[0].list).toHaveLength(kept);
+    expect(w.list.map((a) => a.id)).toEqual(Array.from({ length: kept }, (_, i) => 100 + i));
+  });
+
+  it('hands the prepared items to onPicked without a server call', async () => {
+    const w = await world();
+    w.picker.library.push(videos(2));
+    const got: PreparedFile[][] = [];
+    await w.preparer.uploadPhoto((items) => got.push(items));
+    expect(got[0]).toHaveLength(2);
+    expect(w.requests).toEqual([]);
+  });
+
+  it('shows nothing when the picker is cancelled', async () => {
+    const w = await world();
+    w.picker.library.push(new PickerCancelled());
+    await w.preparer.uploadPhoto();
+    expect(w.toasts).toEqual([]);
+  });
+});
+
+describe('documents', () => {
+  it('refuses more than 20 documents', async () => {
+    const w = await world();
+    w.picker.documents.push(Array.from({ length: 21 }, (_, i) => ({ uri: `file:///lib/p${i}.mp4`, name: `p${i}.mp4` })));
+    await w.preparer.uploadFile();
+    expect(w.toasts).toHaveLength(1);
+    expect(w.requests).toEqual([]);
+  });
+});
+
+describe('batches', () => {
+  it('keeps the records the quota allowed and raises the notice with 3 of 5', async () => {
+    const w = await world();
+    w.storage = { gb: 5, used: 0, total: 100 };
+    w.reply = async (list) => list.slice(0, 3).map((_r, i) => ({ ID: i + 1, S3KEY: `RAW/t${i}.mp4` }));
+    w.picker.library.push(videos(5));
+    await w.preparer.uploadPhoto();
+    await settle();
+    expect(w.requests[0].check).toBe(true);
+    expect(w.list.map((a) => a.path)).toHaveLength(3);
+    expect(w.notices[0][0]).toBe(false);
+    expect(w.notices[0][1]).toMatch(/3.*5/);
+  });
+
+  it('adds nothing and raises the reached notice on a refused quota', async () => {
+    const w = await world();
+    w.reply = () => Promise.reject({ data: { Message: 'FILE STORAGE LIMIT' } });
+    let errored = 0;
+    await w.preparer.processUploads(videos(2), false, false, () => errored++);
+    await settle();
+    expect(w.list).toEqual([]);
+    expect(w.notices).toEqual([[true, undefined]]);
+    expect(errored).toBe(1);
+  });
+
+  it('closes the gate when the storage is full', async () => {
+    const w = await world();
+    w.storage = { gb: 5, used: 100, total: 100 };
+    await w.preparer.uploadPhoto();
+    expect(w.picker.calls).toEqual([]);
+    expect(w.notices).toEqual([[true, undefined]]);
+  });
+
+  it('makes no server call with skipFileCreation', async () => {
+    const w = await world({ skipFileCreation: true });
+    await w.preparer.processUploads(videos(2));
+    expect(w.requests).toEqual([]);
+    expect(w.list).toHaveLength(2);
+    expect(w.list.every((f) => f.s3key === undefined)).toBe(true);
+  });
+
+  it('records a failed pending upload instead of counting a failed file when uploadInfo is given', async () => {
+    const w = await world({ uploadInfo: { featureType: 'log' } });
+    await w.preparer.processUploads([{ path: '/lib/none.jpg', isImage: true, name: 'none.jpg' }], true);
+    await settle();
+    expect(w.errors).toHaveLength(1);
+    expect(w.toasts).toEqual([]);
+  });
+
+  it('ends without a destination', async () => {
+    const w = await world({ notAttachment: true, destination: undefined });
+    await w.preparer.processUploads(videos(1));
+    expect(w.toasts).toHaveLength(1);
+    expect(w.requests).toEqual([]);
+  });
+
+  it('abandons the whole batch when the cropper is cancelled', async () => {
+    const w = await world({ cropperDimensions: { width: 200, height: 200 } });
+    await w.fs.write('/lib/a.jpg', 'jpg');
+    w.picker.crops.push(new PickerCancelled());
+    await w.preparer.processUploads([{ path: '/lib/a.jpg', ogPath: '/lib/a.jpg', ext: '.jpg', isImage: true, name: 'a.jpg' }]);
+    expect(w.requests).toEqual([]);
+    expect(w.progress[w.progress.length - 1]).toBeNull();
+  });
+});

@@ -1,0 +1,335 @@
+/**
+ * The preparation engine of one attachment collector: the four sources (camera, photo library, document
+ * picker, stored files), the storage gate, one server request per batch, and the failure notices.
+ */
+import { Localization } from '@/core/Localization';
+import type { FileSystem } from '@/platform/filesystem/FileSystem';
+import { PickerCancelled, PickerPermissionRefused, type ImagePicker, type ImageTools } from '@/platform/imagepicker/ImagePicker';
+import type { ToastOptions } from '@/platform/toast/Toast';
+
+import { buildFileCreateRecord, pairReply, type CreatedRecord, type Destination, type FileCreateRecord, type PreparedFile, type UploadAttachment } from './fileCreate';
+import { checkForImageDimensions, compressImage, copyFile, extensionOf, fileStat, getExifData, preProcessLocalFiles, type StepDeps } from './fileSteps';
+import { preparationQueues } from './limit';
+import { companyStorageLimitReached, isStorageLimitFailure, shouldCheckFileStorage, type StorageFacts } from './storageGate';
+import { isSimpleImage } from '@/core/util/fileTypes';
+
+export const DEFAULT_CAP = 20;
+
+export interface PreparerServices {
+  picker(): ImagePicker;
+  tools(): ImageTools;
+  fs(): FileSystem;
+  os: 'ios' | 'android' | 'web';
+  networkQuality: string;
+  cacheFolder: string;
+  newCachePath(file: { name?: string; ext?: string }): Promise<string>;
+  creatorName(): string;
+  storage: StorageFacts;
+  attachmentsDestination(): Promise<Destination | undefined>;
+  createFiles(list: FileCreateRecord[], checkStorage: boolean): Promise<CreatedRecord[]>;
+  setErrorUpload(file: PreparedFile, info: unknown): Promise<void>;
+  toast(options: ToastOptions): void;
+  crash(error: unknown): void;
+  companyFilesId(): number;
+}
+
+/** What the collector that runs the engine gives it. */
+export interface PreparerHost {
+  props(): {
+    destination?: Destination;
+    notAttachment?: boolean;
+    skipFileCreation?: boolean;
+    preventFileCheck?: boolean;
+    uploadInfo?: unknown;
+    limit?: number;
+    imagesOnly?: boolean;
+    cropperDimensions?: { width: number; height: number };
+    cropperCircleOverlay?: boolean;
+  };
+  setProgress(message: string | null): void;
+  /** Appends records to the list as it stands when they arrive. */
+  append(records: PreparedFile[], isPLK: boolean): void;
+  pendingUploadBytes(): number;
+  onStorageLimitExceeded(reached: boolean, extraText?: string): void;
+  navigate(route: string, params: object): void;
+}
+
+const failedCountText = (n: number): string => {
+  const s = Localization.strings();
+  return `${n} ${n > 1 ? s.Projects.files_files_header : s.MasterPage.misc_File}`;
+};
+
+class CropCancelled extends Error {}
+
+export class AttachmentPreparer {
+  private pickerOpen = false;
+  private readonly steps: StepDeps;
+
+  constructor(private readonly host: PreparerHost, private readonly services: PreparerServices) {
+    this.steps = {
+      fs: services.fs(),
+      tools: services.tools(),
+      os: services.os,
+      queues: preparationQueues(),
+      networkQuality: services.networkQuality,
+      cacheFolder: services.cacheFolder,
+      newCachePath: services.newCachePath,
+      creatorName: services.creatorName,
+      crash: services.crash,
+    };
+  }
+
+  private strings() {
+    return Localization.strings();
+  }
+
+  private gateOpen(skipCheck?: boolean): boolean {
+    const p = this.host.props();
+    if (skipCheck || p.preventFileCheck || !companyStorageLimitReached(this.host.pendingUploadBytes(), this.services.storage)) return true;
+    this.host.onStorageLimitExceeded(true);
+    return false;
+  }
+
+  private cap(): number {
+    const limit = this.host.props().limit;
+    return limit ? limit : DEFAULT_CAP;
+  }
+
+  private showFailedCount(n: number): void {
+    if (n > 0) this.services.toast({ type: 'error', text1: this.strings().MobileMisc.files_filesDidNotProcess, text2: failedCountText(n), visibilityTime: 4000 });
+  }
+
+  private async prepareLocal(items: PreparedFile[]): Promise<PreparedFile[]> {
+    const results = await Promise.all(items.map((i) => preProcessLocalFiles(this.steps, i)));
+    this.showFailedCount(results.filter((r) => r.error).length);
+    return results.filter((r) => !r.error && r.newFile).map((r) => r.newFile!);
+  }
+
+  async uploadPhoto(onPicked?: (items: PreparedFile[]) => void, skipCheck?: boolean): Promise<void> {
+    if (!this.gateOpen(skipCheck) || this.pickerOpen) return;
+    this.pickerOpen = true;
+    const cap = this.cap();
+    const s = this.strings();
+    let picked;
+    try {
+      picked = await this.services.picker().openPicker({ multiple: true, maxFiles: cap, mediaType: this.host.props().imagesOnly ? 'photo' : 'any', includeExif: true });
+    } catch (e) {
+      this.pickerOpen = false;
+      this.host.setProgress(null);
+      if (e instanceof PickerPermissionRefused) this.services.toast({ type: 'error', text1: s.MobileMisc.files_missingPermissions, visibilityTime: 3000 });
+      else if (!(e instanceof PickerCancelled)) this.services.toast({ type: 'error', text1: s.MasterPage.mobile_errorPhotos, visibilityTime: 3000 });
+      return;
+    }
+    this.pickerOpen = false;
+    this.host.setProgress(picked.length > cap ? s.MobileMisc.files_uploadingFirst20.replace('{0}', String(cap)) : s.MasterPage.mobile_prepImages);
+    const prepared = await this.prepareLocal(picked.slice(0, cap).map((p) => ({ ...p })));
+    if (onPicked) {
+      this.host.setProgress(null);
+      onPicked(prepared);
+      return;
+    }
+    this.host.setProgress(s.MasterPage.mobile_prepImages);
+    await this.processUploads(prepared);
+  }
+
+  async uploadFile(skipCheck?: boolean): Promise<void> {
+    if (!this.gateOpen(skipCheck)) return;
+    const p = this.host.props();
+    let docs;
+    try {
+      docs = await this.services.picker().pickDocuments({ imagesOnly: !!p.imagesOnly, multiple: p.limit !== 1 });
+    } catch {
+      return;
+    }
+    if (docs.length > DEFAULT_CAP) {
+      this.services.toast({ type: 'error', text1: this.strings().MobileMisc.files_20AtATime, visibilityTime: 3000 });
+      return;
+    }
+    this.host.setProgress(this.strings().MasterPage.mobile_prepImages);
+    const prepared = await this.prepareLocal(docs.map((d) => ({ ...d })));
+    await this.processUploads(prepared);
+  }
+
+  takePhoto(skipCheck?: boolean): void {
+    if (!this.gateOpen(skipCheck)) return;
+    const p = this.host.props();
+    this.host.navigate('Camera', {
+      destination: null,
+      isAttaching: true,
+      limit: p.limit,
+      imagesOnly: p.imagesOnly,
+      onDone: (items: PreparedFile[]) => {
+        setTimeout(() => {
+          this.host.setProgress(this.strings().MasterPage.mobile_prepImages);
+          void this.processUploads(items, false, true);
+        }, 750);
+      },
+    });
+  }
+
+  handleAttachPLK(skipCheck?: boolean): void {
+    if (!this.gateOpen(skipCheck)) return;
+    const p = this.host.props();
+    this.host.navigate('projectBypass', {
+      isFiles: true,
+      feature: 'attachFromPLK',
+      onDone: (_name: string, projectId: number) => {
+        this.host.setProgress(this.strings().MobileMisc.files_refreshingFiles);
+        setTimeout(() => {
+          this.host.setProgress(null);
+          this.host.navigate('SelectDestination', {
+            projectId: projectId === 0 ? this.services.companyFilesId() : projectId,
+            isAttaching: true,
+            limit: p.limit,
+            imagesOnly: p.imagesOnly,
+            onDone: (selection: Record<string, PreparedFile>) => void this.attachStored(selection),
+          });
+        }, 500);
+      },
+    });
+  }
+
+  private async attachStored(selection: Record<string, PreparedFile>): Promise<void> {
+    const picked = Object.keys(selection)
+      .map(Number)
+      .sort((a, b) => a - b)
+      .map((id) => ({ ...selection[id], isImage: isSimpleImage(String(selection[id].ext ?? '')) }));
+    const crop = this.host.props().cropperDimensions;
+    if (crop && crop.width && crop.height && picked.some((f) => f.isImage)) {
+      this.host.setProgress('');
+      await this.processUploads(picked, true);
+      return;
+    }
+    this.host.setProgress(null);
+    this.host.append(picked, true);
+  }
+
+  private async processCameraFiles(items: PreparedFile[]): Promise<PreparedFile[]> {
+    const out: PreparedFile[] = [];
+    let failed = 0;
+    for (const item of items) {
+      if (item.isCapturedFile !== true) {
+        out.push(item);
+        continue;
+      }
+      try {
+        const f: PreparedFile = { ...item, uploaded: true, type: 'cameraphoto', filePath: item.path, creatorName: this.services.creatorName() };
+        f.size = await fileStat(this.steps, String(item.path ?? '')).catch(() => undefined);
+        f.ext = extensionOf(item, String(item.path ?? ''));
+        f.isImage = isSimpleImage(String(item.ext ?? ''));
+        await getExifData(this.steps, f);
+        if (f.isImage && !(f.width && f.height)) await checkForImageDimensions(this.steps, f);
+        if (f.filePath && !f.filePath.startsWith('file://')) f.filePath = 'file://' + f.filePath;
+        if (f.isImage && !f.ogPath) await compressImage(this.steps, f, f.filePath ?? '');
+        if (!f.name || !f.filename) f.name = f.filename = (String(f.path ?? '').split('/').pop() ?? 'Photo').replace(/[^A-Za-z0-9.\-]/g, '_');
+        if (f.size === undefined) f.size = await fileStat(this.steps, String(f.path ?? '')).catch(() => undefined);
+        out.push(f);
+      } catch {
+        failed += 1;
+      }
+    }
+    this.showFailedCount(failed);
+    return out;
+  }
+
+  private async processSingleFile(file: PreparedFile, isPLK: boolean, dest: Destination): Promise<{ newFile?: FileCreateRecord; file?: PreparedFile; error: boolean }> {
+    const p = this.host.props();
+    try {
+      let local = !isPLK;
+      if (local && !file.ogPath && file.isImage) {
+        const src = file.sourceURL || file.path || '';
+        await compressImage(this.steps, file, src.startsWith('file://') ? src : 'file://' + src);
+      }
+      const crop = p.cropperDimensions;
+      if (crop && crop.width && crop.height && file.isImage) {
+        try {
+          const path = isPLK ? `/s3/RAW/${String(file.tinyUrl ?? '')}` : 'file://' + String(file.path ?? '');
+          const out = await this.services.picker().openCropper({ path, width: crop.width, height: crop.height, cropperCircleOverlay: p.cropperCircleOverlay });
+          Object.assign(file, { path: out.path, size: out.size, width: out.width, height: out.height });
+          local = true;
+        } catch (e) {
+          if (e instanceof PickerCancelled) throw new CropCancelled();
+          this.services.toast({ type: 'error', text1: this.strings().MasterPage.mobile_errorPhotos, text2: 'Error: 4', visibilityTime: 3000 });
+        }
+      }
+      if (!local) throw new Error('A stored file has no local copy');
+      if (!file.ogPath && !file.isImage) await copyFile(this.steps, file).catch(() => undefined);
+      if (!file.creatorName) file.creatorName = this.services.creatorName();
+      if (file.size === undefined || file.size === null) file.size = await fileStat(this.steps, String(file.path ?? '')).catch(() => undefined);
+      if (file.isImage && !(file.width && file.height)) await checkForImageDimensions(this.steps, file);
+      const record = buildFileCreateRecord(file, dest, extensionOf(file, String(file.sourceURL || file.path || '')));
+      return { newFile: record, file, error: false };
+    } catch (e) {
+      if (e instanceof CropCancelled) throw e;
+      if (p.uploadInfo) {
+        await this.services.setErrorUpload(file, p.uploadInfo).catch(() => undefined);
+        return { error: false };
+      }
+      return { error: true };
+    }
+  }
+
+  private endWith(onError?: () => void): void {
+    this.host.setProgress(null);
+    onError?.();
+  }
+
+  async processUploads(files: PreparedFile[], fromPLK = false, fromCamera = false, onError?: () => void): Promise<void> {
+    const p = this.host.props();
+    const s = this.strings();
+    try {
+      const dest = p.notAttachment ? p.destination : await this.services.attachmentsDestination().catch(() => undefined);
+      if (!dest || dest.id === -1) {
+        this.services.toast({ type: 'error', text1: s.MobileMisc.files_errorLocatingDestination, visibilityTime: 3000 });
+        this.endWith(onError);
+        return;
+      }
+      const list = fromCamera ? await this.processCameraFiles(files) : files;
+      let results;
+      try {
+        results = await Promise.all(list.map((f) => this.processSingleFile(f, fromPLK, dest)));
+      } catch (e) {
+        if (e instanceof CropCancelled) {
+          this.host.setProgress(null);
+          return;
+        }
+        throw e;
+      }
+      const requests: FileCreateRecord[] = [];
+      const prepared: PreparedFile[] = [];
+      for (const r of results) {
+        if (r.newFile && r.file) {
+          requests.push(r.newFile);
+          prepared.push(r.file);
+        }
+      }
+      this.showFailedCount(results.filter((r) => r.error).length);
+      if (p.skipFileCreation) {
+        this.host.setProgress(null);
+        this.host.append(prepared, false);
+        return;
+      }
+      const check = !p.preventFileCheck && shouldCheckFileStorage(this.services.storage);
+      this.services.createFiles(requests, check).then(
+        (reply) => {
+          const created = pairReply(prepared, requests, Array.isArray(reply) ? reply : [], dest);
+          this.host.setProgress(null);
+          if (!p.preventFileCheck && created.length < prepared.length && shouldCheckFileStorage(this.services.storage)) {
+            this.host.onStorageLimitExceeded(false, s.MobileMisc.files_uploadedOutOf.replace('{0}', String(created.length)).replace('{1}', String(prepared.length)));
+          }
+          this.host.append(created as UploadAttachment[], false);
+        },
+        (failure: unknown) => {
+          if (isStorageLimitFailure(failure)) this.host.onStorageLimitExceeded(true);
+          else this.services.toast({ type: 'error', text1: s.MobileMisc.files_errorCreating, text2: s.MasterPage.mobile_PleaseTryAgain, visibilityTime: 4000 });
+          this.endWith(onError);
+          this.services.crash(failure);
+        },
+      );
+    } catch (e) {
+      this.services.toast({ type: 'error', text1: s.MasterPage.mobile_errorPhotos, visibilityTime: 4000 });
+      this.services.crash(e);
+      this.endWith(onError);
+    }
+  }
+}

@@ -1,0 +1,48 @@
+/** The app's services behind the attachment preparation engine. */
+import { Platform } from 'react-native';
+
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { Files } from '@/features/uploads/Files';
+import { CACHE_FOLDER, getDocumentDirectory, getFileNewPath } from '@/features/uploads/FileNames';
+import { Projects } from '@/features/projects/Projects';
+import { crashReporter } from '@/platform/crash/CrashReporter';
+import { fileSystem } from '@/platform/filesystem/FileSystem';
+import { imagePicker, imageTools } from '@/platform/imagepicker/ImagePicker';
+import { Toast } from '@/platform/toast/Toast';
+
+import type { PreparerServices } from './AttachmentPreparer';
+import type { CreatedRecord, Destination } from './fileCreate';
+
+function creatorName(): string {
+  const u = UserInfoManager.shared().getUserObject() as { display_name?: string; firstname?: string; lastname?: string };
+  return u.display_name || `${u.firstname ?? ''} ${u.lastname ?? ''}`.trim();
+}
+
+/** The user's attachments folder in My Documents; its ids come from the server when the session lacks them. */
+async function attachmentsDestination(): Promise<Destination | undefined> {
+  const ids = await Projects.getMyDocumentsAndAttachFolder();
+  const projectId = ids.MyDocuments ?? UserInfoManager.shared().getMyDocumentsId();
+  if (!ids.AttachFolder) return undefined;
+  return { id: ids.AttachFolder, name: 'Attachments', projectId, projectName: 'My Documents' };
+}
+
+export function preparerServices(networkQuality: string): PreparerServices {
+  const session = UserInfoManager.shared();
+  return {
+    picker: imagePicker,
+    tools: imageTools,
+    fs: fileSystem,
+    os: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',
+    networkQuality,
+    cacheFolder: getDocumentDirectory() + CACHE_FOLDER.replace(/\/$/, ''),
+    newCachePath: (f) => getFileNewPath(f),
+    creatorName,
+    storage: session,
+    attachmentsDestination,
+    createFiles: (list, check) => Files.createFiles(list as never, check) as unknown as Promise<CreatedRecord[]>,
+    setErrorUpload: (file, info) => Files.setErrorUpload(file as never, info as never, undefined, true),
+    toast: (o) => void Toast.show(o),
+    crash: (e) => crashReporter.captureException(e),
+    companyFilesId: () => session.getCompanyFilesId(),
+  };
+}

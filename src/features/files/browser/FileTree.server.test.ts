@@ -1,0 +1,73 @@
+/** The browser's tree operations against the stand-in and a store in memory. */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { configureSession } from '@/core/session/neighbours';
+import { memoryStorage } from '@/core/session/testing';
+import { EventBus, EventRegister } from '@/platform/events/EventBus';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { fakeApiSession } from '@/server/api/testing';
+import { openMemoryRealm, type PLKRealm } from '@/store/realm';
+
+import { ROUTES } from '../../../../standin/routes';
+import { files } from '../../../../standin/routes/files';
+import { startStandin, type Standin } from '../../../../standin/server';
+import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
+import { moveUrl, newContainerUrl, renameUrl, setFileApiSession } from '../FileAPI';
+import { storeFileTree as tree, UPDATE_FILES_UI } from './FileTree';
+
+let standin: Standin;
+let realm: PLKRealm;
+const PROJECT = 2003;
+
+beforeAll(async () => {
+  if (!ROUTES.includes(files)) ROUTES.push(files);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD }) }));
+  setFileApiSession(() => ({ getMyDocumentsId: () => 9999, getCompanyFilesId: () => 70001, isCompanyUser: () => true }));
+});
+
+beforeEach(async () => {
+  realm = await openMemoryRealm();
+  configureSession({ openDatabase: async () => realm });
+  UserInfoManager.currentInstance = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  setFileApiSession(undefined);
+  PLKAPI.setCurrent(undefined);
+  await standin.close();
+});
+
+describe('the stored tree', () => {
+  it('creates, refreshes into the store, renames silently, moves and deletes', async () => {
+    await tree.createFolder(newContainerUrl(PROJECT, 0, false, 'Specs'));
+    const stored = await tree.getFilesForProject(PROJECT, true);
+    expect(stored.map((f) => [f.name, f.type])).toEqual([['Specs', 'folder']]);
+    const id = stored[0].id as number;
+
+    // A record the server no longer lists leaves the store at the next refresh.
+    realm.write(() => realm.create('file', { id: 123, name: 'gone', projectId: PROJECT, deleted: false } as never, 'modified'));
+    expect((await tree.refreshFilesForProject(PROJECT)).map((f) => f.id)).toEqual([id]);
+    expect(realm.objectForPrimaryKey('file', 123)).toBeUndefined();
+
+    const heard: unknown[] = [];
+    const off = EventRegister.on(UPDATE_FILES_UI, (r: unknown) => heard.push(r));
+    await tree.updateFile(renameUrl(id, 'Specs 2'), true);
+    await tree.updateFile(moveUrl(id, '', '2004', 'Specs 2'));
+    off();
+    expect(heard).toHaveLength(1);
+    expect(realm.objectForPrimaryKey('file', id)).toMatchObject({ name: 'Specs 2', projectId: 2004 });
+
+    await tree.deleteFile({ id, name: 'Specs 2' });
+    expect(realm.objectForPrimaryKey('file', id)).toBeUndefined();
+    expect(await tree.refreshFilesForProject(2004)).toEqual([]);
+  });
+
+  it('rejects a failed refresh and leaves the store as it was', async () => {
+    realm.write(() => realm.create('file', { id: 321, name: 'kept', projectId: 2005, deleted: false } as never, 'modified'));
+    standin.faults.add({ path: '/api/Files', method: 'GET', status: 500, times: 1 });
+    await expect(tree.refreshFilesForProject(2005)).rejects.toMatch(/^error:500/);
+    expect(realm.objectForPrimaryKey('file', 321)).toBeTruthy();
+  });
+});

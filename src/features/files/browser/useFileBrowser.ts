@@ -1,0 +1,346 @@
+/**
+ * The state of one file browser: the tree's full list (stored copy first, then the server's), the level
+ * shown with its history, search, sort and view, live merges of announced records, and the changes the
+ * user makes (new folder or album, rename, move, delete).
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { Localization } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { EventRegister } from '@/platform/events/EventBus';
+import { Toast } from '@/platform/toast/Toast';
+import { crashReporter } from '@/platform/crash/CrashReporter';
+import { File, type FileObject } from '@/store/models/File';
+
+import { moveUrl, newContainerUrl, renameUrl } from '../FileAPI';
+import { areSameFiles } from './areSameFiles';
+import { buildLevel, buildRows, type BrowserFile, type BrowserRow, type RowIndexes } from './buildLevel';
+import { canGoIntoAlbum, isAlbum, isContainer } from './fileKinds';
+import { avoidDuplicateNames, COMPANY_FILES_NAME, moveFields, type MoveDestination } from './fileOperations';
+import { fileTree, UPDATE_FILES_UI } from './FileTree';
+import { isValidSort, sortFiles, type SortValue } from './sortFiles';
+import { treeIdentity, type MainFilesParams } from './treeIdentity';
+
+export type Item = FileObject & BrowserFile & { id: number };
+
+export interface HistoryEntry {
+  self: Item;
+  title: string;
+}
+
+const ERROR_TIME = 3000;
+
+export function defaultSort(): SortValue {
+  return { type: 'lmod', orderIndex: 0, text: Localization.strings().MobileMisc.filter_newToOld };
+}
+
+function storedPrefs(): { listView: 1 | 2 | 3; sort: SortValue } {
+  const prefs = UserInfoManager.shared().getViewPreferences().files;
+  const view = prefs?.listView === 1 || prefs?.listView === 3 ? prefs.listView : 2;
+  const sort = prefs?.filters?.sort;
+  return { listView: view, sort: isValidSort(sort) ? sort : defaultSort() };
+}
+
+function savePrefs(listView: number, sort: SortValue): void {
+  const session = UserInfoManager.shared();
+  const prefs = session.getViewPreferences();
+  prefs.files = { ...(prefs.files ?? { key: 'files' }), key: 'files', listView, filters: { ...(prefs.files?.filters ?? {}), sort } };
+  session.setViewPreferences(prefs);
+}
+
+export function useFileBrowser(params: MainFilesParams) {
+  const s = Localization.strings();
+  const session = UserInfoManager.shared();
+  const [identity, setIdentity] = useState(() =>
+    treeIdentity(params, session, {
+      myFiles: s.MasterPage.my_Files,
+      companyFiles: s.MasterPage.title_CompanyFiles,
+      allProjects: s.Latest.label_allProjects,
+      hiddenMyFilesFolders: [s.Projects.options_ClientFiles, s.Projects.options_SubcontractorFiles, 'Attachments'],
+    }),
+  );
+  const initial = useMemo(storedPrefs, []);
+  const [allFiles, setAllFiles] = useState<Item[]>([]);
+  const [history, setHistory] = useState<HistoryEntry[]>([]);
+  const [query, setQuery] = useState('');
+  const [sort, setSort] = useState<SortValue>(initial.sort);
+  const [listView, setListView] = useState<1 | 2 | 3>(initial.listView);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [progress, setProgress] = useState<string | null>(s.MobileMisc.files_loading);
+  const all = useRef<Item[]>([]);
+  /** Records announced while a server load runs; the load's answer is older than they are. */
+  const announced = useRef(new Map<number, Item | null>());
+  const loadsRunning = useRef(0);
+
+  const current = history.length ? history[history.length - 1] : undefined;
+  const parentId = current ? current.self.id : identity.ctx.treeId;
+  const title = current ? current.title : identity.title;
+
+  const level = useMemo(
+    () => buildLevel(allFiles, identity.ctx, { parentId, historyEmpty: history.length === 0, query, sort }),
+    [allFiles, identity, parentId, history.length, query, sort],
+  );
+  const { rows, indexes } = useMemo<{ rows: BrowserRow<Item>[]; indexes: RowIndexes }>(
+    () => buildRows(level.albums, level.folders, level.files, { albums: s.MobileMisc.files_Albums, folders: s.MasterPage.mobile_Folders, files: s.MasterPage.navigation_Files }),
+    [level, s],
+  );
+
+  const setFull = useCallback((list: Item[]) => {
+    all.current = sortFiles(list, 'file', sort);
+    setAllFiles(all.current);
+  }, [sort]);
+
+  const errorLoading = (): void => {
+    Toast.show({ type: 'error', text1: Localization.strings().MobileMisc.files_errorLoading, visibilityTime: ERROR_TIME });
+  };
+
+  const refresh = useCallback(
+    async (localOnly = false): Promise<void> => {
+      const tree = fileTree();
+      const desc = sort.orderIndex === 0;
+      setRefreshing(true);
+      try {
+        const stored = (await tree.getFilesForProject(identity.fetchId, true, sort.type, desc)) as Item[];
+        if (stored.length) setFull(stored);
+        if (localOnly) return;
+        loadsRunning.current += 1;
+        const started = new Map(announced.current);
+        let answer: Item[];
+        try {
+          answer = (await tree.refreshFilesForProject(identity.fetchId, sort.type, desc)) as Item[];
+        } finally {
+          loadsRunning.current -= 1;
+        }
+        // Records announced while the request ran win over the answer.
+        const byId = new Map(answer.map((f) => [f.id, f]));
+        for (const [id, rec] of announced.current) {
+          if (started.get(id) === rec) continue;
+          if (rec) byId.set(id, rec);
+          else byId.delete(id);
+        }
+        if (loadsRunning.current === 0) announced.current.clear();
+        const merged = sortFiles([...byId.values()], 'file', sort);
+        if (!areSameFiles(merged, all.current)) setFull(merged);
+      } catch (e) {
+        errorLoading();
+        crashReporter.captureException(e);
+      } finally {
+        setRefreshing(false);
+        setLoading(false);
+        setProgress(null);
+      }
+    },
+    [identity, sort, setFull],
+  );
+
+  useEffect(() => {
+    void refresh();
+    // A new tree loads again; the sort and view are kept.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [identity]);
+
+  // Live merges of records the file service announces.
+  useEffect(
+    () =>
+      EventRegister.on(UPDATE_FILES_UI, (record: unknown) => {
+        const f = File(record) as Item;
+        if (f.id === null || f.id === undefined) return;
+        const treeProject = identity.ctx.isCompanyFiles ? 0 : identity.ctx.treeId;
+        const inTree = f.projectId === treeProject || f.projectId === identity.ctx.treeId;
+        announced.current.set(f.id, inTree && f.deleted === false ? f : null);
+        const rest = all.current.filter((x) => x.id !== f.id);
+        setFull(inTree && f.deleted === false ? [...rest, f] : rest);
+      }),
+    [identity, setFull],
+  );
+
+  useEffect(() => () => savePrefs(listView, sort), [listView, sort]);
+
+  const openContainer = useCallback((item: Item) => {
+    setQuery('');
+    setHistory((h) => [...h, { self: item, title: params.photos?.length ? params.photos[0].parentName || item.name : item.name }]);
+  }, [params.photos]);
+
+  /** Back one level; false at the root. */
+  const back = useCallback((): boolean => {
+    if (!history.length) return false;
+    setHistory((h) => h.slice(0, -1));
+    return true;
+  }, [history.length]);
+
+  const search = useCallback((q: string) => {
+    setQuery(q);
+  }, []);
+
+  const chooseSort = useCallback((next: SortValue) => {
+    setSort(next);
+    savePrefs(listView, next);
+  }, [listView]);
+
+  const switchView = useCallback((next: 1 | 2 | 3) => {
+    setListView(next);
+    savePrefs(next, sort);
+  }, [sort]);
+
+  const namingLevel = (): Parameters<typeof avoidDuplicateNames>[2] => ({
+    atMyFilesRoot: history.length === 0 && identity.ctx.treeId === identity.ctx.myDocumentsId,
+    attachmentsName: s.Latest.label_attachments,
+    allFiles: all.current,
+    folders: level.levelFolders,
+    albums: level.levelAlbums,
+    files: level.levelFiles,
+  });
+
+  const failed = (): void => {
+    Toast.show({ type: 'error', text1: Localization.strings().MobileMisc.misc_unableCompleteRequest, visibilityTime: 5000 });
+  };
+
+  const createContainer = useCallback(
+    async (name: string, album: boolean): Promise<void> => {
+      const unique = avoidDuplicateNames(name.trim(), album ? 'album' : 'folder', namingLevel());
+      if (!unique) return;
+      const P = identity.ctx.isCompanyFiles ? 0 : identity.ctx.treeId ?? 0;
+      const Q = history.length ? (parentId ?? 0) : identity.ctx.isCompanyFiles ? identity.ctx.companyFilesId : 0;
+      setRefreshing(true);
+      try {
+        await fileTree().createFolder(newContainerUrl(P, Q, album, unique));
+      } catch {
+        failed();
+      } finally {
+        setRefreshing(false);
+        await refresh(true);
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [identity, history, parentId, level, refresh],
+  );
+
+  const rename = useCallback(
+    async (item: Item, name: string): Promise<void> => {
+      const unique = avoidDuplicateNames(name.trim(), item.type ?? '', namingLevel(), item.id);
+      if (!unique) {
+        Toast.show({ type: 'error', text1: Localization.strings().MarkWell.invalidInputTitle, visibilityTime: ERROR_TIME });
+        return;
+      }
+      setProgress(Localization.strings().EditProfile.profile_Processing);
+      try {
+        await fileTree().updateFile(renameUrl(item.id, unique), true);
+        await refresh(true);
+      } catch {
+        failed();
+      } finally {
+        setProgress(null);
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [level, history, identity, refresh],
+  );
+
+  const remove = useCallback(async (item: Item): Promise<void> => {
+    setProgress(Localization.strings().ModalMisc.misc_Processing);
+    try {
+      await fileTree().deleteFile(item);
+      setFull(all.current.filter((f) => f.id !== item.id));
+    } catch {
+      failed();
+    } finally {
+      setProgress(null);
+    }
+  }, [setFull]);
+
+  /** Sends the moves of every stored descendant and waits for them; reports how many failed. */
+  const moveChildren = async (container: Item, project: number): Promise<number> => {
+    const children = (await fileTree().childrenOf(container.id)) as Item[];
+    const sent = identity.ctx.companyFilesId === project ? 0 : project;
+    const results = await Promise.all(
+      children.map(async (child) => {
+        let failures = 0;
+        if (isContainer(child)) failures += await moveChildren(child, project);
+        try {
+          await fileTree().updateFile(moveUrl(child.id, String(container.id), String(sent), child.name ?? ''), true);
+        } catch {
+          failures += 1;
+        }
+        return failures;
+      }),
+    );
+    return results.reduce((a, b) => a + b, 0);
+  };
+
+  const performMove = useCallback(
+    async (item: Item, dest: MoveDestination): Promise<void> => {
+      const t = Localization.strings();
+      if (item.id === null || item.id === undefined) return;
+      if (isAlbum(dest) && !canGoIntoAlbum(item)) {
+        Toast.show({ type: 'info', text1: t.MobileMisc.files_albumMovePrevention, visibilityTime: 5000 });
+        return;
+      }
+      setProgress(t.ModalMisc.misc_Processing);
+      const fields = moveFields(dest, identity.ctx.companyFilesId);
+      try {
+        await fileTree().updateFile(moveUrl(item.id, fields.PARENT_ID, fields.PRJ_ID, item.name ?? ''), true);
+      } catch {
+        setProgress(null);
+        failed();
+        return;
+      }
+      Toast.show({ type: 'success', text1: `${t.Projects.moved_to} ${dest.name === 'My Documents' ? t.Projects.projects_MyFiles : dest.name ?? ''}`, visibilityTime: 5000 });
+      if (isContainer(item)) {
+        const failures = await moveChildren(item, fields.target);
+        if (failures > 0) failed();
+      }
+      setProgress(null);
+      const stays =
+        (identity.ctx.isCompanyFiles && (dest.name === COMPANY_FILES_NAME || dest.projectId === 0)) ||
+        (!identity.ctx.isCompanyFiles && !identity.ctx.isMyDocs && fields.target === identity.ctx.treeId) ||
+        (identity.ctx.isMyDocs && fields.target === identity.ctx.myDocumentsId) ||
+        params.isOpportunity === true;
+      if (stays) {
+        await refresh();
+        return;
+      }
+      setHistory([]);
+      if (dest.name === COMPANY_FILES_NAME || fields.target === identity.ctx.companyFilesId || fields.target === 0) {
+        setIdentity((id) => ({ ...id, ctx: { ...id.ctx, isCompanyFiles: true, isMyDocs: false, treeId: id.ctx.companyFilesId }, fetchId: 0, title: t.MasterPage.title_CompanyFiles, projectName: t.MasterPage.title_CompanyFiles }));
+      } else if (fields.target === identity.ctx.myDocumentsId) {
+        setIdentity((id) => ({ ...id, ctx: { ...id.ctx, isCompanyFiles: false, isMyDocs: true, treeId: id.ctx.myDocumentsId }, fetchId: id.ctx.myDocumentsId, title: t.MasterPage.my_Files, projectName: t.MasterPage.my_Files }));
+      } else {
+        const name = session.getProjectLite(fields.target)?.name ?? '';
+        setIdentity((id) => ({ ...id, ctx: { ...id.ctx, isCompanyFiles: false, isMyDocs: false, treeId: fields.target }, fetchId: fields.target, title: name, projectName: name }));
+        EventRegister.emit('softProjectChange', fields.target);
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [identity, params.isOpportunity, refresh],
+  );
+
+  return {
+    identity,
+    allFiles,
+    level,
+    rows,
+    indexes,
+    history,
+    parentId,
+    title,
+    query,
+    sort,
+    listView,
+    loading,
+    refreshing,
+    progress,
+    refresh,
+    openContainer,
+    back,
+    search,
+    chooseSort,
+    switchView,
+    createContainer,
+    rename,
+    remove,
+    performMove,
+  };
+}
+
+export type FileBrowser = ReturnType<typeof useFileBrowser>;

@@ -1,0 +1,244 @@
+/**
+ * The files and photos browser: one tree (a project, an opportunity, My Files or the company files), one
+ * level at a time, in three views, with search, sort, folders and albums, and the item options.
+ */
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { Localization } from '@/core/Localization';
+import { isPreviewable } from '@/core/util/fileTypes';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { Header } from '@/ui/header/Header';
+import { Icon } from '@/ui/icons/SVG';
+import { ListWrapper } from '@/ui/list/ListWrapper';
+import { ListLoader } from '@/ui/loaders/ListLoader';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { isHeaderRow } from '../browser/buildLevel';
+import { isContainer } from '../browser/fileKinds';
+import { currentFileRights } from '../browser/filePermissions';
+import type { MoveDestination } from '../browser/fileOperations';
+import type { MainFilesParams } from '../browser/treeIdentity';
+import { defaultSort, useFileBrowser, type Item } from '../browser/useFileBrowser';
+import { FileCell } from './FileCell';
+import { FileOptionsMenu, type FileOption } from './FileOptionsMenu';
+import { fileOpener } from './fileOpener';
+
+export interface FilesNavigation {
+  navigate(route: string, params?: object): void;
+  push?(route: string, params?: object): void;
+  goBack(): void;
+  isFocused(): boolean;
+}
+
+export interface MainFilesProps {
+  navigation: FilesNavigation;
+  route: { params?: MainFilesParams };
+}
+
+type Dialog = { mode: 'folder' | 'album' | 'rename'; item?: Item } | { mode: 'delete'; item: Item } | null;
+
+const VIEWS = { 1: { value: 1, icon: 'list' }, 2: { value: 2, icon: 'grid' }, 3: { value: 3, icon: 'list-lg' } };
+
+export function MainFiles({ navigation, route }: MainFilesProps) {
+  const palette = usePalette();
+  const s = Localization.strings();
+  const params = route.params ?? {};
+  const b = useFileBrowser(params);
+  const rights = currentFileRights();
+  const { width } = useWindowDimensions();
+  const [options, setOptions] = useState<Item | null>(null);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const [text, setText] = useState('');
+  const [adding, setAdding] = useState(false);
+
+  const columns = b.listView === 1 ? 1 : b.listView === 2 ? 2 : 1;
+  const tileWidth = b.listView === 1 ? width : Math.floor((width - 20) / columns);
+
+  const open = useCallback(
+    (item: Item) => {
+      if (isContainer(item)) return b.openContainer(item);
+      if (isPreviewable((item.ext ?? '').toLowerCase())) {
+        const media = b.level.files.filter((f) => isPreviewable((f.ext ?? '').toLowerCase()));
+        navigation.navigate('ImageGallery', { images: media, index: Math.max(0, media.indexOf(item)) });
+        return;
+      }
+      void fileOpener().openFile(item);
+    },
+    [b, navigation],
+  );
+
+  const onBack = (): void => {
+    if (!b.back()) navigation.goBack();
+  };
+
+  const choose = (option: FileOption, item: Item): void => {
+    setOptions(null);
+    if (option === 'rename') {
+      setText(item.name ?? '');
+      setDialog({ mode: 'rename', item });
+    } else if (option === 'delete') setDialog({ mode: 'delete', item });
+    else if (option === 'comments') navigation.navigate('Comments', { file: item });
+    else if (option === 'share') void fileOpener().shareFile(item);
+    else if (option === 'move') {
+      navigation.navigate('ProjectSelector', {
+        photos: item,
+        feature: 'moveFile',
+        hideAllProjects: true,
+        isOpeningFeature: true,
+        onProjectSelect: () => undefined,
+        replaceOnSelect: (projectId: number) => ({
+          screenName: 'SelectDestination',
+          screenProps: {
+            projectId: projectId === 0 ? b.identity.ctx.companyFilesId : Math.trunc(projectId),
+            fileToMove: item,
+            isMoving: true,
+            onDone: (moved: Item, dest: MoveDestination) => void b.performMove(moved, dest),
+          },
+        }),
+      });
+    }
+  };
+
+  const confirm = (): void => {
+    const d = dialog;
+    setDialog(null);
+    if (!d) return;
+    if (d.mode === 'delete') void b.remove(d.item);
+    else if (d.mode === 'rename' && d.item) void b.rename(d.item, text);
+    else if (d.mode === 'folder' || d.mode === 'album') void b.createContainer(text, d.mode === 'album');
+    setText('');
+  };
+
+  const deleteMessage = (item: Item): string => {
+    if (item.isAlbum === true) return s.ModalConfirm.confirm_Sub;
+    if (item.isFolder === true) return s.PunchLists.folderDeleteConfirmation;
+    return s.ModalContact.sureDelete.slice(0, -1) + '?';
+  };
+
+  const chips = b.sort.type === 'lmod' && b.sort.orderIndex === 0 ? [] : [{ name: b.sort.text, type: 'sort' }];
+  const addButton = rights.canUpload ? (
+    <Pressable onPress={() => setAdding(true)} testID="files-add" hitSlop={10}>
+      <Icon name="plus" size={24} color={palette.ORANGE} />
+    </Pressable>
+  ) : null;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.WHITE }]} testID="main-files">
+      <Header navigation={navigation} onBack={onBack} headerTitleText={b.title} headerSubitle={b.history.length ? b.identity.projectName : null} headerRight={addButton} />
+      {rights.none ? (
+        <View style={styles.empty} testID="files-no-permission">
+          <Icon name="lock" size={40} color={palette.GRAY} />
+          <Text style={{ color: palette.GRAY }}>{s.MasterPage.modal_InsufficientPermissionsPart1}</Text>
+        </View>
+      ) : (
+        <ListWrapper
+          searchBar
+          searchBarProps={{ placeholder: s.MasterPage.navigation_Files, onChangeText: b.search, onClear: b.search, testID: 'files-search' }}
+          listView
+          listViewProps={{ listViews: VIEWS, currentValue: b.listView, onPress: () => b.switchView(((b.listView % 3) + 1) as 1 | 2 | 3) }}
+          filters
+          filtersProps={{
+            navigation,
+            currentFilters: chips,
+            onFilterDelete: () => b.chooseSort(defaultSort()),
+            screenProps: {
+              sortValues: {
+                default: defaultSort(),
+                values: [
+                  { type: 'name', orderIndex: 'any', text: s.Projects.folder_FileName, isAZ: true },
+                  { type: 'lmod', orderIndex: 'any', text: s.MarkWell.markwell_DateUploaded, isDate: true },
+                  { type: 'createdBy', orderIndex: 'any', text: s.Projects.folder_FileCreator, isAZ: true },
+                  { type: 'ext', orderIndex: 'any', text: s.Projects.folder_FileType, isAZ: true },
+                  { type: 'dateTaken', orderIndex: 'any', text: s.Projects.filter_Taken, isDate: true },
+                ],
+              },
+              currentFilters: { sort: b.sort },
+              onDone: (filters: { sort?: typeof b.sort }) => b.chooseSort(filters.sort ?? defaultSort()),
+            },
+          }}
+          testID="files-wrapper"
+        >
+          {b.loading && !b.rows.length ? (
+            <ListLoader visible />
+          ) : (
+            <FlatList
+              key={`view-${b.listView}`}
+              data={b.rows}
+              numColumns={1}
+              keyExtractor={(r) => (isHeaderRow(r) ? `h-${r.id}` : `f-${r.id}`)}
+              contentContainerStyle={b.listView === 1 ? undefined : styles.tiles}
+              refreshing={b.refreshing}
+              onRefresh={() => void b.refresh()}
+              testID="files-list"
+              renderItem={({ item: row }) => (
+                <View style={isHeaderRow(row) || b.listView === 1 ? styles.fullRow : { width: tileWidth }}>
+                  <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} onPress={open} onLongPress={setOptions} />
+                </View>
+              )}
+              ListEmptyComponent={
+                <View style={styles.empty} testID="files-empty">
+                  <Icon name="folder" size={60} color={palette.LIGHT_GRAY} />
+                  <Text style={{ color: palette.GRAY }}>{b.query ? s.MobileMisc.files_noMatching : s.MobileMisc.files_emptyViewDesc}</Text>
+                </View>
+              }
+            />
+          )}
+        </ListWrapper>
+      )}
+      <FileOptionsMenu item={options} canEdit={rights.canEdit} canDelete={rights.canDelete} onChoose={choose} onClose={() => setOptions(null)} />
+      <ConfirmDialog
+        screenName="MainFiles"
+        testID="files-add-dialog"
+        visible={adding}
+        title={s.MasterPage.company_JustCreate}
+        positiveButtonVisible={false}
+        negativeButtonTitle={s.EditProfile.profile_Cancel}
+        onNegativeButtonPress={() => setAdding(false)}
+      >
+        <Pressable style={styles.addOption} onPress={() => { setAdding(false); setText(''); setDialog({ mode: 'folder' }); }} testID="files-add-folder">
+          <Text style={{ color: palette.BLACK }}>{s.MasterPage.newMenu_Folder}</Text>
+        </Pressable>
+        <Pressable style={styles.addOption} onPress={() => { setAdding(false); setText(''); setDialog({ mode: 'album' }); }} testID="files-add-album">
+          <Text style={{ color: palette.BLACK }}>{s.MasterPage.newMenu_Album}</Text>
+        </Pressable>
+      </ConfirmDialog>
+      <ConfirmDialog
+        screenName="MainFiles"
+        testID="files-name-dialog"
+        visible={dialog !== null}
+        title={dialog?.mode === 'delete' ? s.ModalMisc.misc_DeleteButton : dialog?.mode === 'rename' ? s.ModalEditFile.rename : dialog?.mode === 'album' ? s.MasterPage.newMenu_Album : s.MasterPage.newMenu_Folder}
+        message={dialog?.mode === 'delete' ? deleteMessage(dialog.item) : undefined}
+        positiveButtonTitle={dialog?.mode === 'delete' ? s.ModalMisc.misc_Confirm : undefined}
+        positiveButtonDisabled={dialog !== null && dialog.mode !== 'delete' && text.trim() === ''}
+        onPositiveButtonPress={confirm}
+        onNegativeButtonPress={() => setDialog(null)}
+      >
+        {dialog && dialog.mode !== 'delete' ? (
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            placeholder={dialog.mode === 'album' ? s.ModalAlbum.enterName : s.ModalFolder.enterName}
+            placeholderTextColor={palette.GRAY}
+            style={[styles.input, { color: palette.BLACK, borderColor: palette.LIGHT_GRAY }]}
+            testID="files-name-input"
+          />
+        ) : null}
+      </ConfirmDialog>
+      <ProgressDialog visible={b.progress !== null && !b.loading} title={b.progress} screenName="MainFiles" indeterminate />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
+  fullRow: { width: '100%' },
+  empty: { alignItems: 'center', padding: 40 },
+  addOption: { paddingVertical: 12 },
+  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, height: 40, marginTop: 10 },
+});
+
+export default MainFiles;

@@ -1,0 +1,145 @@
+import { dayjs } from '@/core/dates/dayjs';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
+import { resetLogsEnvironment } from './LogsEnvironment';
+import { ProjectLog } from './ProjectLog';
+import { logsTestBed, serverLog, type LogsBed } from './testing';
+
+const start = dayjs.utc('2026-03-01T00:00:00.000');
+const end = dayjs.utc('2026-03-31T23:59:59.999');
+
+let bed: LogsBed;
+beforeEach(async () => {
+  bed = await logsTestBed();
+});
+afterEach(() => {
+  resetFakeApi();
+  resetLogsEnvironment();
+});
+
+function storeLog(id: number, projectId: number, day: string) {
+  bed.db.write(() => bed.db.create('projectLog', { id, projectId, date: `${day}T00:00:00.000`, type: 5, creationDate: `${day}T09:00:00.000`, logObject: '{}' }));
+}
+
+function route(url: string, answers: Record<string, unknown>): unknown {
+  for (const [part, body] of Object.entries(answers)) if (url.includes(part)) return body;
+  return { status: 500, body: 'no' };
+}
+
+describe('range read and refresh', () => {
+  it('answers from the store without asking the server when logs are stored', async () => {
+    storeLog(1, 9001, '2026-03-02');
+    storeLog(2, 9001, '2026-03-05');
+    storeLog(3, 9002, '2026-03-05');
+    const { transport } = useFakeApi(() => ({ body: [] }));
+    const res = await ProjectLog.getProjectLogs(start, end, 9001);
+    expect(res.logs.map((l) => l.id)).toEqual([2, 1]);
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('replaces the scope: missing entries go, others are upserted, other projects stay; counts keyed by custom type', async () => {
+    storeLog(1, 9001, '2026-03-02');
+    storeLog(3, 9002, '2026-03-05');
+    useFakeApi((req) =>
+      route(req.url, {
+        '/api/v2/ProjectLogs': { body: [serverLog(7, 9001, '2026-03-04')] },
+        '/api/ProjectLogs/days': { body: [{ ID: 70, PRJ_ID: 9001, DATE: '2026-03-04T00:00:00', LMOD: '2026-03-04T18:00:00', CON_ID: 501, COMPLETED: true }] },
+        'information.aspx': {
+          body: { counts: [
+            { DAY: '2026-03-04T00:00:00', LOG_TYPE: 5, LOG_COUNT: 1 },
+            { DAY: '2026-03-04T00:00:00', LOG_TYPE: 13, CUSTOM_TYPE: 57, LOG_COUNT: 1 },
+            { DAY: '2026-03-04T00:00:00', LOG_TYPE: 13, CUSTOM_TYPE: 57, LOG_COUNT: 2 },
+            { DAY: '2026-03-09T00:00:00', LOG_TYPE: 4, LOG_COUNT: 3 },
+          ] },
+        },
+      }) as never,
+    );
+    const res = await ProjectLog.refreshLog(start, end, 9001);
+    expect(res.logs.map((l) => l.id)).toEqual([7]);
+    expect(bed.db.objects('projectLog').map((l) => l.id).sort()).toEqual([3, 7]);
+    expect(Object.keys(res.dates)).toEqual(['2026-03-04']);
+    expect(res.dates['2026-03-04'].count).toEqual({ '5': 1, '57': 2 });
+    expect(res.dates['2026-03-04'].completed).toBe(true);
+    expect(bed.db.objectForPrimaryKey('completionLogDays', 70)?.count).toBe('{"5":1,"57":2}');
+  });
+
+  it('keeps the stored entries and completion days when the server cannot be reached', async () => {
+    storeLog(1, 9001, '2026-03-02');
+    bed.db.write(() => bed.db.create('completionLogDays', { id: 5, projectId: 9001, date: '2026-03-02T00:00:00.000', lmod: 'x', con_id: 1, completed: true, count: '' }));
+    useFakeApi(() => ({ status: 500, body: 'down' }));
+    const res = await ProjectLog.refreshLog(start, end, 9001);
+    expect(res.stale).toBe(true);
+    expect(res.logs.map((l) => l.id)).toEqual([1]);
+    expect(res.dates['2026-03-02'].completed).toBe(true);
+    expect(bed.db.objects('projectLog')).toHaveLength(1);
+  });
+
+  it('keeps only the own logs of a team-portal user without the all-logs flag', async () => {
+    bed = await logsTestBed({ role: 1, userId: 501 });
+    storeLog(2, 9001, '2026-03-03');
+    useFakeApi((req) => route(req.url, { projectlogs: { body: [serverLog(8, 9001, '2026-03-04'), serverLog(9, 9001, '2026-03-04', { CREATOR_ID: 777 })] }, days: { body: [] }, information: { body: { counts: [] } } }) as never);
+    const res = await ProjectLog.refreshLog(start, end, 9001);
+    expect(res.logs.map((l) => l.id)).toEqual([8]);
+    expect(bed.db.objects('projectLog').map((l) => l.id)).toEqual([8]);
+  });
+
+  it('does not let an older reply overwrite a newer refresh of the same scope', async () => {
+    const releases: Array<() => void> = [];
+    let call = 0;
+    useFakeApi(async (req) => {
+      if (!req.url.includes('v2/ProjectLogs')) return { body: req.url.includes('days') ? [] : { counts: [] } };
+      const mine = ++call;
+      if (mine === 1) await new Promise<void>((r) => releases.push(r));
+      return { body: [serverLog(mine === 1 ? 100 : 200, 9001, '2026-03-04')] };
+    });
+    const first = ProjectLog.refreshLog(start, end, 9001);
+    await new Promise((r) => setTimeout(r, 0));
+    await ProjectLog.refreshLog(start, end, 9001);
+    releases.forEach((r) => r());
+    await first;
+    expect(bed.db.objects('projectLog').map((l) => l.id)).toEqual([200]);
+  });
+});
+
+describe('single log, create, delete, days', () => {
+  it('refuses a deep-link id that is no whole number without a request', async () => {
+    const { transport } = useFakeApi(() => ({ body: {} }));
+    await expect(ProjectLog.getSingleLog('1/../../Contacts?x=')).rejects.toBe(false);
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('sends the delete with its encoded query and drops the stored entry', async () => {
+    storeLog(42, 9001, '2026-03-02');
+    const { transport } = useFakeApi(() => ({ body: 'ok' }));
+    await ProjectLog.deleteLog('42');
+    expect(transport.requests[0].url).toMatch(/\/api\/ProjectLogs\?id=42&logInfo=%7B%22ID%22%3A%2242%22%7D&action=DELETE$/);
+    expect(bed.db.objectForPrimaryKey('projectLog', 42)).toBeUndefined();
+  });
+
+  it('rejects a refused day completion with the server message and writes nothing', async () => {
+    useFakeApi(() => ({ body: { err: true, msg: 'Missing logs' } }));
+    await expect(ProjectLog.completeLogDay(9001, dayjs('2026-03-04'), true)).rejects.toBe('Missing logs');
+    expect(bed.db.objects('completionLogDays')).toHaveLength(0);
+  });
+
+  it('gives a placeholder day without a project and for an empty reply', async () => {
+    const { transport } = useFakeApi(() => ({ body: [] }));
+    expect((await ProjectLog.checkForCompletedDay(-1, dayjs('2026-03-04'))).completed).toBe(false);
+    expect(transport.requests).toHaveLength(0);
+    expect((await ProjectLog.checkForCompletedDay(9001, dayjs('2026-03-04'))).id).toBe(0);
+  });
+});
+
+describe('custom log types', () => {
+  it('adds settings for unplaced custom types after the highest order, and the defaults on failure', async () => {
+    useFakeApi(() => ({ body: { CUSTOM_LOG_TYPES: [{ ID: 57, COMPANY_ID: 1001, NAME: 'Insp', SECTIONS: '[]' }, { ID: 58, NAME: 'B', SECTIONS: '[]' }], LOGGING_PAGE_SETTINGS: [] } }));
+    const res = await ProjectLog.getCustomLogTypes(true);
+    expect(res.LogSettings[57]).toMatchObject({ order: 12, type: 'companyCustom', active: true });
+    expect(res.LogSettings[58].order).toBe(13);
+    expect(Object.keys(res.LogSettings)).toHaveLength(15);
+    useFakeApi(() => ({ status: 500, body: '' }));
+    const off = await ProjectLog.getCustomLogTypes(true);
+    expect(off.CustomLogTypes).toEqual([]);
+    expect(Object.keys(off.LogSettings)).toHaveLength(13);
+  });
+});

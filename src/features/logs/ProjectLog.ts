@@ -1,0 +1,344 @@
+/**
+ * The daily-log service: answers from the local database first and keeps it in step with the server.
+ * A range refresh replaces the stored entries and completion days of its scope in one transaction.
+ *
+ * Two things are sounder here than a plain replace: a range whose log request failed keeps its stored
+ * entries (the answer is marked `stale` so the screen can say it could not load), and a reply that
+ * arrives after a newer refresh of the same scope was started is not written over the newer one.
+ */
+import { dayjs } from '@/core/dates/dayjs';
+import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
+import { seededLightColor } from '@/core/util/colors';
+import type { RecordInput } from '@/store/db';
+import { CompletionLogDay, FakeCompletionLogDay, RealmCompletionLogDay, type CompletionLogDayObject } from '@/store/models/CompletionLogDay';
+import { CustomLogType, RealmCustomLogTypeObject, type CustomLogTypeObject } from '@/store/models/CustomLogType';
+import { DailyLog, RealmDailyLog, type DailyLogObject } from '@/store/models/DailyLog';
+import { LogSettings, RealmLogSettingsObject, type LogSettingsMap } from '@/store/models/LogSettings';
+import { LogsRequiredAndWorkDays, RealmLogsRequiredAndWorkDays, type LogsRequiredAndWorkDaysObject } from '@/store/models/LogsRequiredAndWorkDays';
+import type { PLKRealm } from '@/store/realm';
+import type { StoreTypes } from '@/store/schemas';
+
+import { logsEnv } from './LogsEnvironment';
+import { ProjectLogAPI, type DateInput } from './ProjectLogAPI';
+import { countMaps, instant, storedDays, storedLogs, type LogCountMap } from './logRange';
+import { projectScope, wholeId } from './logIds';
+
+type Input<K extends keyof StoreTypes> = RecordInput<StoreTypes[K]>;
+
+export interface LogRangeResult {
+  logs: DailyLogObject[];
+  /** "YYYY-MM-DD" to the day's completion record; only days that have one. */
+  dates: Record<string, CompletionLogDayObject>;
+  /** Set when the server could not be asked: the logs are the stored ones. */
+  stale?: true;
+}
+
+export interface CustomLogTypesResult {
+  CustomLogTypes: CustomLogTypeObject[];
+  LogSettings: LogSettingsMap;
+}
+
+export type { LogCountMap };
+
+function dayKey(day: CompletionLogDayObject): string {
+  return day.date.utc().format('YYYY-MM-DD');
+}
+
+function buildLogs(list: readonly unknown[], db: PLKRealm, fromServer = false): Promise<DailyLogObject[]> {
+  return Promise.all(list.map((r) => DailyLog(r, db, fromServer)));
+}
+
+/** The refresh generation last started per scope, so that an older reply never overwrites a newer. */
+const latestRefresh = new Map<string, number>();
+let refreshCounter = 0;
+
+function scopeKey(start: DateInput, end: DateInput, projectId: number | null): string {
+  return `${instant(start)}|${instant(end)}|${projectId ?? 'all'}`;
+}
+
+function settle<T>(p: Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+  return p.then((value) => ({ ok: true as const, value }), (error: unknown) => ({ ok: false as const, error }));
+}
+
+function canSee(record: Record<string, unknown>, projectId: number | null): boolean {
+  const env = logsEnv();
+  const session = env.session();
+  const role = session.getCompanyObject()?.ROLE;
+  const allLogs = env.permissions().getCurrentPermissionObjectOGCG().logginAll === true;
+  if (role === 1 && !allLogs) return String(record.CREATOR_ID) === String(session.getPlkID());
+  if (session.getIsAdmin() || !session.isCompanyUser() || projectId !== null) return true;
+  const lite = session.getProjectLite(record.PRJ_ID as number);
+  return lite.name !== '' && env.permissions().getProjectPerms(record.PRJ_ID).dailyLogs.canView === true;
+}
+
+function calendarDay(db: PLKRealm, projectId: number, day: DateInput) {
+  const d = dayjs.isDayjs(day) ? day : dayjs(day);
+  return storedDays(db, d.startOf('day'), d.endOf('day'), projectId);
+}
+
+export class ProjectLog {
+  static async getProjectLogs(start: DateInput, end: DateInput, projectId: unknown, noRefresh = false): Promise<LogRangeResult> {
+    const db = await logsEnv().database();
+    const prj = projectScope(projectId);
+    const result = ProjectLog.localRange(db, start, end, prj);
+    const stored = storedLogs(db, start, end, prj).sorted([['creationDate', true]]).toArray();
+    if (stored.length > 0) return { logs: await buildLogs(stored, db), dates: result };
+    if (noRefresh) return { logs: [], dates: result };
+    return ProjectLog.refreshLog(start, end, prj, db);
+  }
+
+  private static localRange(db: PLKRealm, start: DateInput, end: DateInput, prj: number | null): Record<string, CompletionLogDayObject> {
+    const dates: Record<string, CompletionLogDayObject> = {};
+    if (prj === null) return dates;
+    for (const rec of storedDays(db, start, end, prj).toArray()) {
+      const day = CompletionLogDay(rec);
+      dates[dayKey(day)] = day;
+    }
+    return dates;
+  }
+
+  static async refreshLog(start: DateInput, end: DateInput, projectId: unknown, database?: PLKRealm): Promise<LogRangeResult> {
+    const db = database ?? (await logsEnv().database());
+    const prj = projectScope(projectId);
+    const key = scopeKey(start, end, prj);
+    const generation = ++refreshCounter;
+    latestRefresh.set(key, generation);
+    const [logs, days, counts] = await Promise.all([
+      settle(ProjectLogAPI.getProjectLogs(start, end, prj)),
+      settle(ProjectLogAPI.getCompletedDays(start, end, prj)),
+      settle(ProjectLogAPI.getLogCounts(start, end, prj)),
+    ]);
+    if (latestRefresh.get(key) !== generation) {
+      // A newer refresh of this scope is on its way; it writes, this one only reads.
+      const local = await ProjectLog.getProjectLogs(start, end, prj, true);
+      return local;
+    }
+    const logList = logs.ok ? (Array.isArray(logs.value) ? logs.value : []) : undefined;
+    const dayList = days.ok && Array.isArray(days.value) ? days.value : undefined;
+    const countValue = counts.ok ? (counts.value as { counts?: unknown } | null)?.counts : undefined;
+    return ProjectLog.handleLogs(db, logList, dayList, Array.isArray(countValue) ? countValue : [], start, end, prj);
+  }
+
+  /**
+   * Merges one refresh into the store. `logs` undefined means the log request failed: the stored
+   * entries of the scope then stay, and the answer is the stored set marked stale.
+   */
+  static async handleLogs(
+    db: PLKRealm,
+    logs: readonly unknown[] | undefined,
+    completionDays: readonly unknown[] | undefined,
+    counts: readonly unknown[] = [],
+    start: DateInput,
+    end: DateInput,
+    projectId: unknown,
+  ): Promise<LogRangeResult> {
+    const prj = projectScope(projectId);
+    const perDay = countMaps(counts);
+    const dates: Record<string, CompletionLogDayObject> = {};
+
+    if (prj !== null && completionDays === undefined) {
+      for (const rec of storedDays(db, start, end, prj).toArray()) {
+        const day = CompletionLogDay(rec);
+        const k = dayKey(day);
+        const fresh = perDay.get(k);
+        if (fresh) day.count = fresh;
+        dates[k] = day;
+      }
+    }
+
+    const visible: Input<'projectLog'>[] = [];
+    const visibleServer: unknown[] = [];
+    for (const raw of logs ?? []) {
+      if (raw === null || typeof raw !== 'object') continue;
+      const record = raw as Record<string, unknown>;
+      if (!canSee(record, prj)) continue;
+      const converted = RealmDailyLog(record) as Input<'projectLog'>;
+      if (converted.id === undefined || converted.id === null) continue;
+      visible.push(converted);
+      visibleServer.push(record);
+    }
+
+    const dayRecords: Input<'completionLogDays'>[] = [];
+    for (const raw of completionDays ?? []) {
+      const rec = RealmCompletionLogDay(raw) as Input<'completionLogDays'>;
+      const k = String(rec.date ?? '').split('T')[0];
+      const map = perDay.get(k);
+      rec.count = map ? JSON.stringify(map) : '';
+      dayRecords.push(rec);
+      const day = CompletionLogDay(rec);
+      dates[dayKey(day)] = day;
+    }
+
+    db.write(() => {
+      if (logs !== undefined) {
+        const keep = new Set(visible.map((v) => v.id));
+        const stale = storedLogs(db, start, end, prj).filtered((r) => !keep.has(r.id));
+        if (stale.length > 0) db.delete(stale);
+        db.createMany('projectLog', visible, 'modified');
+      }
+      if (completionDays !== undefined && prj !== null) {
+        const old = storedDays(db, start, end, prj);
+        if (old.length > 0) db.delete(old);
+      }
+      if (dayRecords.length > 0) db.createMany('completionLogDays', dayRecords, 'modified');
+    });
+
+    if (logs === undefined) {
+      const kept = storedLogs(db, start, end, prj).sorted([['creationDate', true]]).toArray();
+      return { logs: await buildLogs(kept, db), dates, stale: true };
+    }
+    return { logs: await buildLogs(visible, db), dates };
+  }
+
+  static async getSingleLog(logId: unknown): Promise<DailyLogObject> {
+    let reply: unknown;
+    try {
+      reply = await ProjectLogAPI.getSingleLog(logId);
+    } catch {
+      throw false;
+    }
+    if (reply === null || typeof reply !== 'object' || (reply as Record<string, unknown>).ID === undefined) throw false;
+    const db = await logsEnv().database();
+    const rec = RealmDailyLog(reply) as Input<'projectLog'>;
+    db.write(() => db.create('projectLog', rec, 'modified'));
+    return DailyLog(db.objectForPrimaryKey('projectLog', rec.id as number), db);
+  }
+
+  static async updateProjectLog(address: string, body: unknown): Promise<DailyLogObject> {
+    const reply = await ProjectLogAPI.updateProjectLog(address, body);
+    return ProjectLog.storeReply(reply, false);
+  }
+
+  static async postLog(address: string, body: unknown): Promise<DailyLogObject> {
+    const reply = await ProjectLogAPI.postProjectLog(address, body);
+    return ProjectLog.storeReply(reply, true);
+  }
+
+  /** A saved entry as the server sent it back; a reply without an id is a failure, not a silent success. */
+  private static async storeReply(reply: unknown, replace: boolean): Promise<DailyLogObject> {
+    const id = reply !== null && typeof reply === 'object' ? wholeId((reply as Record<string, unknown>).ID) : undefined;
+    if (id === undefined) throw { error: 'the server did not return the saved log', status: 200, response: '' };
+    const db = await logsEnv().database();
+    const rec = RealmDailyLog(reply) as Input<'projectLog'>;
+    if (replace && db.objectForPrimaryKey('projectLog', id)) db.write(() => db.delete('projectLog', id));
+    db.write(() => db.create('projectLog', rec, 'modified'));
+    return DailyLog(db.objectForPrimaryKey('projectLog', id), db);
+  }
+
+  static async deleteLog(logId: unknown): Promise<unknown> {
+    const id = wholeId(logId);
+    const reply = await ProjectLogAPI.deleteProjectLog(logId);
+    const db = await logsEnv().database();
+    if (id !== undefined && db.objectForPrimaryKey('projectLog', id)) db.write(() => db.delete('projectLog', id));
+    return reply;
+  }
+
+  static async completeLogDay(projectId: unknown, day: DateInput, complete: boolean): Promise<CompletionLogDayObject> {
+    const reply = (await ProjectLogAPI.completeLogDay(projectId, day, complete)) as Record<string, unknown> | null | undefined;
+    if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) throw undefined;
+    if (reply.err) throw reply.msg;
+    return ProjectLog.replaceDay(projectId, day, reply);
+  }
+
+  private static async replaceDay(projectId: unknown, day: DateInput, row: unknown): Promise<CompletionLogDayObject> {
+    const db = await logsEnv().database();
+    const prj = projectScope(projectId);
+    const rec = RealmCompletionLogDay(row) as Input<'completionLogDays'>;
+    db.write(() => {
+      if (prj !== null) {
+        const old = calendarDay(db, prj, day);
+        if (old.length > 0) db.delete(old);
+      }
+      db.create('completionLogDays', rec, 'modified');
+    });
+    return CompletionLogDay(rec);
+  }
+
+  static async checkForCompletedDay(projectId: unknown, day: DateInput): Promise<CompletionLogDayObject> {
+    if (projectScope(projectId) === null) return FakeCompletionLogDay(day);
+    const reply = await ProjectLogAPI.checkForCompletedDay(day, projectId);
+    if (typeof reply === 'boolean' || !Array.isArray(reply) || reply.length === 0) return FakeCompletionLogDay(day);
+    return ProjectLog.replaceDay(projectId, day, reply[0]);
+  }
+
+  static async getCustomLogTypes(fromServer = false): Promise<CustomLogTypesResult> {
+    const db = await logsEnv().database();
+    let types: CustomLogTypeObject[];
+    let settings: LogSettingsMap;
+    if (fromServer) {
+      let reply: Record<string, unknown> = {};
+      try {
+        const r = await ProjectLogAPI.getCustomLogTypes();
+        if (r && typeof r === 'object') reply = r as Record<string, unknown>;
+      } catch {
+        reply = {};
+      }
+      const serverTypes = Array.isArray(reply.CUSTOM_LOG_TYPES) ? reply.CUSTOM_LOG_TYPES : [];
+      const serverSettings = reply.LOGGING_PAGE_SETTINGS;
+      const list: Record<string, unknown>[] =
+        Array.isArray(serverSettings) && serverSettings.length > 0
+          ? serverSettings.map((s) => ({ ...(s as object) }))
+          : DefaultLogSettings.map((s) => ({ ...s }));
+      types = [];
+      db.write(() => {
+        db.deleteAll('customLogsTypes');
+        db.deleteAll('logSettingsRealm');
+        for (const raw of serverTypes) {
+          const rec = RealmCustomLogTypeObject(raw);
+          if (rec.id === undefined || rec.id === null) continue;
+          // One type lacking a field must not cost the company all its types.
+          rec.is_deleted = rec.is_deleted ?? false;
+          rec.company_id = rec.company_id ?? (Number(logsEnv().session().getCompanyId()) || 0);
+          rec.sections = rec.sections ?? '[]';
+          rec.name = rec.name ?? '';
+          db.create('customLogsTypes', rec, 'modified');
+          const type = CustomLogType(rec);
+          types.push(type);
+          if (!list.some((s) => String(s.typeValue) === String(type.id))) list.push(customSetting(list, type.id));
+        }
+        const converted = list.map((s) => RealmLogSettingsObject(s)).filter((s) => s.typeValue !== undefined);
+        for (const s of converted) db.create('logSettingsRealm', s as Input<'logSettingsRealm'>, 'modified');
+      });
+      settings = LogSettings(list);
+    } else {
+      types = db.objects('customLogsTypes').toArray().map((r) => CustomLogType(r));
+      settings = LogSettings(db.objects('logSettingsRealm').toArray());
+    }
+    const session = logsEnv().session();
+    session.setCompanyCustomLogs(types);
+    session.setCompanyLogSettings(settings);
+    return { CustomLogTypes: types, LogSettings: settings };
+  }
+
+  static async getRequiredLogsAndWorkDays(year: unknown, projectId: unknown, localOnly = false): Promise<LogsRequiredAndWorkDaysObject | null> {
+    const db = await logsEnv().database();
+    const prj = projectScope(projectId);
+    if (localOnly) {
+      if (prj === null) return null;
+      const rec = db.objectForPrimaryKey('logsRequiredAndWorkDays', `${prj}-${String(year)}`);
+      return rec ? LogsRequiredAndWorkDays(rec) : null;
+    }
+    const reply = await ProjectLogAPI.getRequiredLogs(year, projectId);
+    if (reply === null || reply === undefined || typeof reply !== 'object' || prj === null) return null;
+    const full = { YEAR: wholeId(year), PRJ_ID: prj, ...(reply as object) };
+    const rec = RealmLogsRequiredAndWorkDays(full) as Input<'logsRequiredAndWorkDays'>;
+    db.write(() => db.create('logsRequiredAndWorkDays', rec, 'modified'));
+    return LogsRequiredAndWorkDays(rec);
+  }
+}
+
+/** The setting of a custom type the company has not placed yet: after the highest order, its own colour. */
+function customSetting(list: readonly Record<string, unknown>[], id: number): Record<string, unknown> {
+  let top: Record<string, unknown> | undefined;
+  let topOrder = -Infinity;
+  for (const s of list) {
+    const o = typeof s.order === 'number' ? s.order : s.order === undefined || s.order === null ? 0 : Number(s.order) || 0;
+    if (o > topOrder) {
+      topOrder = o;
+      top = s;
+    }
+  }
+  const hasOrder = top && top.order !== undefined && top.order !== null;
+  const order = hasOrder ? Number(top!.order) + 1 : 100;
+  return { order, type: 'companyCustom', typeValue: id, color: seededLightColor(String(id)), active: true };
+}

@@ -1,0 +1,34 @@
+/** Test equipment: a signed-in session, an in-memory store and a permission model for the log service. */
+import { memoryStorage } from '@/core/session/testing';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { EventBus } from '@/platform/events/EventBus';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
+import { openMemoryRealm, type PLKRealm } from '@/store/realm';
+
+import { configureLogs } from './LogsEnvironment';
+
+export interface LogsBed {
+  session: UserInfoManager;
+  db: PLKRealm;
+  permissions: PermissionManager;
+}
+
+export async function logsTestBed(options: { userId?: number; role?: number | null; admin?: boolean } = {}): Promise<LogsBed> {
+  const session = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
+  session.setPlkID(options.userId ?? 501);
+  session.setUserID('ann@example.com');
+  session.setCompanyObject({ COMPANY_ID: 1001, ROLE: options.role ?? null });
+  session.setCompanyAdmin(options.admin ?? false);
+  const db = await openMemoryRealm();
+  const permissions = new PermissionManager();
+  configureLogs({ session: () => session, database: async () => db, permissions: () => permissions });
+  return { session, db, permissions };
+}
+
+export function serverLog(id: number, projectId: number, day: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ID: id, PRJ_ID: projectId, PROJECTNAME: 'P', DATE: `${day}T00:00:00`, TYPE: 5, TYPE_NAME: 'Notes',
+    LOG_OBJECT: JSON.stringify({ COMMENT: 'hi' }), CUSTOM_VALUE: '{0}', CREATIONDATE: `${day}T10:00:00`, CREATOR_ID: 501, CREATOR: 'Ann', ATTACHMENTS: '[]',
+    ...extra,
+  };
+}

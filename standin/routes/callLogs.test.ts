@@ -1,0 +1,89 @@
+import { DEMO_PASSWORD } from '../seed';
+import { startTestStandin, type TestClient } from '../testing';
+import { ROUTES } from './index';
+import { callLogs } from './callLogs';
+import { contactsExtra } from './contactsExtra';
+
+// Until the route table lists these modules, the test adds them itself.
+for (const m of [contactsExtra, callLogs]) if (!ROUTES.some((r) => r.name === m.name)) ROUTES.push(m);
+
+const builder = 'demo@plankwise.test';
+
+describe('call logs and the contact resource', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const json = async (path: string, init: RequestInit = {}) => {
+    const res = await fetch(t.url(path), { ...init, headers: { ...t.user(builder, DEMO_PASSWORD), ...(init.headers ?? {}) } });
+    return { status: res.status, body: (await res.json()) as unknown };
+  };
+
+  it('lists the seeded calls and narrows them to one project', async () => {
+    const all = (await json('/api/CallLogs')).body as Array<Record<string, unknown>>;
+    expect(all.length).toBeGreaterThan(0);
+    const one = (await json('/api/CallLogs?projectID=9002')).body as Array<Record<string, unknown>>;
+    expect(one.length).toBeGreaterThan(0);
+    expect(one.every((r) => r.PRJ_ID === 9002)).toBe(true);
+    expect(all.length).toBeGreaterThan(one.length);
+  });
+
+  it('creates a call log, reads it back alone, and changes only what the change names', async () => {
+    const created = await json('/api/CallLogs', {
+      method: 'POST',
+      body: JSON.stringify({
+        START_TIME: '2026-03-02T17:00:00.000', END_TIME: '2026-03-02T18:30:00.000', NUMBER: '(503) 555-0161', IS_MOBILE: 'true',
+        NOTES: encodeURIComponent('<p>a &amp; b</p>'), PRJ_ID: 9001, LABEL: 'Priya Natarajan,x', CONTACTS: '511', CON_ID: null, NONCONTACTS: 'x', FILES: '',
+      }),
+    });
+    expect(created.status).toBe(200);
+    const rec = created.body as Record<string, unknown>;
+    expect(rec).toMatchObject({ PRJ_ID: 9001, LABEL: 'Priya Natarajan,x', CONTACTS: '511', START_TIME: '2026-03-02T17:00:00.000' });
+    const again = (await json(`/api/CallLogs/${String(rec.ID)}`)).body as unknown[];
+    expect(again).toEqual([rec]);
+    const changed = await json('/api/CallLogs', { method: 'PUT', body: JSON.stringify({ ID: rec.ID, FILES: '71,72', LABEL: encodeURIComponent('Priya Natarajan,y') }) });
+    expect(changed.body).toMatchObject({ LABEL: 'Priya Natarajan,y', START_TIME: '2026-03-02T17:00:00.000', NOTES: rec.NOTES });
+    expect(JSON.parse(String((changed.body as Record<string, unknown>).ATTACHMENTS))).toHaveLength(2);
+  });
+
+  it.each([
+    ['a start that is not a date', { START_TIME: 'soon', END_TIME: '2026-03-02T18:30:00.000' }, 400],
+    ['a project of another company', { START_TIME: '2026-03-02T17:00:00.000', END_TIME: '2026-03-02T18:00:00.000', PRJ_ID: 9101 }, 400],
+    ['contact ids that are not numbers', { START_TIME: '2026-03-02T17:00:00.000', END_TIME: '2026-03-02T18:00:00.000', CONTACTS: '1;DROP' }, 400],
+  ])('refuses %s', async (_label, body, status) => {
+    expect((await json('/api/CallLogs', { method: 'POST', body: JSON.stringify(body) })).status).toBe(status);
+  });
+
+  it('adds a contact from the text form, then the editor changes it with URI-encoded fields', async () => {
+    const info = JSON.stringify({ FIRSTNAME: encodeURIComponent('Zoë'), LASTNAME: 'Park', EMAIL: encodeURIComponent('zoe+site@example.info'), DISPLAY_NAME: encodeURIComponent('Zoë Park'), COMPANY_USER: '1' });
+    const added = await json('/api/v2/Contacts?contactInfo=' + encodeURIComponent(info), { method: 'POST' });
+    expect(added.status).toBe(200);
+    const c = added.body as Record<string, unknown>;
+    expect(c).toMatchObject({ FIRSTNAME: 'Zoë', EMAIL: 'zoe+site@example.info', DISPLAY_NAME: 'Zoë Park', COMPANY_ID: 1001 });
+    const put = await json(`/api/v2/Contacts/${String(c.ID)}`, {
+      method: 'PUT',
+      body: JSON.stringify({ FIRSTNAME: 'Zo%C3%AB', LASTNAME: 'Park', WEBSITE: encodeURIComponent('http://zp.example.com/A'), CONTACT_TRADE: 4, FAX: '' }),
+    });
+    expect(put.body).toMatchObject({ WEBSITE: 'http://zp.example.com/A', CONTACT_TRADE: 4, FIRSTNAME: 'Zoë' });
+    expect((await json(`/api/v2/Contacts/${String(c.ID)}`)).body).toMatchObject({ CONTACT_TRADE: 4 });
+    const dup = await json('/api/v2/Contacts?contactInfo=' + encodeURIComponent(info), { method: 'POST' });
+    expect(dup.status).toBe(409);
+  });
+
+  it('keeps contact notes: extra info lists them and a new note comes back first by date', async () => {
+    const before = (await json('/api/v2/Contacts/511/ExtraInfo?includeLead=true')).body as Record<string, unknown[]>;
+    const note = await json('/api/v2/contactNote?lead=false', { method: 'POST', body: JSON.stringify({ NOTE: encodeURIComponent('<p>hi</p>'), RELATED_CONTACTS: '511', RELATED_PROJECT: 9001, FILES: '5' }) });
+    expect(note.status).toBe(200);
+    const after = (await json('/api/v2/Contacts/511/ExtraInfo?includeLead=true')).body as Record<string, unknown[]>;
+    expect(after.CONTACT_NOTES.length).toBe(before.CONTACT_NOTES.length + 1);
+    const edited = await json(`/api/v2/contactNote/${String((note.body as Record<string, unknown>).ID)}?lead=false`, { method: 'PUT', body: JSON.stringify({ NOTE: 'x' }) });
+    expect(edited.body).toMatchObject({ NOTE: 'x', RELATED_PROJECT: 9001 });
+  });
+
+  it('answers a project team in the four groups with key roles', async () => {
+    const team = (await json('/api/v2/Contacts?projectID=9001&types=BASIC,COMPANY,SUBS,CLIENTS')).body as Record<string, unknown[]>;
+    expect(Object.keys(team).sort()).toEqual(['BASIC', 'CLIENTS', 'COMPANY', 'SUBS']);
+  });
+});

@@ -1,0 +1,35 @@
+import { buildApp } from '../server';
+import { DEMO, DEMO_PASSWORD } from '../seed';
+
+async function logsApp() {
+  const { app, ctx } = await buildApp();
+  const h = { Authorization: 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64'), apikey: ctx.settings.apiKey, 'Content-Type': 'application/json' };
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  const inject = async (o: { method?: string; url: string; headers: Record<string, string>; payload?: unknown }) => {
+    const res = await fetch(base + o.url, { method: o.method ?? 'GET', headers: o.headers, body: o.payload === undefined ? undefined : JSON.stringify(o.payload) });
+    const text = await res.text();
+    return { statusCode: res.status, json: () => JSON.parse(text) };
+  };
+  return { app: { inject, close: () => app.close() }, h };
+}
+
+describe('daily-log stand-in', () => {
+  it('creates, lists, counts, completes a day and then refuses a new entry on it', async () => {
+    const { app, h } = await logsApp();
+    const body = { PRJ_ID: 9003, DATE: '2026-03-04T00:00:00.000', LOG_OBJECT: '{"COMMENT":"x"}', CUSTOM_VALUE: '{0}', ATTACH: [] };
+    const created = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5', headers: h, payload: body });
+    expect(created.statusCode).toBe(200);
+    const list = await app.inject({ url: '/api/v2/ProjectLogs?prjID=9003&startDate=2026-03-01T00%3A00%3A00.000&endDate=2026-03-31T23%3A59%3A59.999', headers: h });
+    expect(list.json().map((l: { ID: number }) => l.ID)).toEqual([created.json().ID]);
+    const counts = await app.inject({ url: '/post/information.aspx?action=MOBILE_LogCounts&PRJ_ID=9003&START_DATE=2026-03-01T00%3A00%3A00.000&END_DATE=2026-03-31T23%3A59%3A59.999', headers: h });
+    expect(counts.json().counts).toEqual([{ DAY: '2026-03-04T00:00:00', LOG_TYPE: 5, CUSTOM_TYPE: null, LOG_COUNT: 1 }]);
+    const done = await app.inject({ method: 'POST', url: '/post/submits.aspx?action=mobile_daycompletion&PRJ_ID=9003&DATE=2026-03-04T00%3A00%3A00.000&COMPLETE=true', headers: h });
+    expect(done.json()).toMatchObject({ PRJ_ID: 9003, COMPLETED: true });
+    const refused = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5', headers: h, payload: body });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().COMPLETED).toBe(true);
+    await app.close();
+  });
+});

@@ -1,0 +1,239 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { RouteModule, StandinContext } from '../context';
+import type { StandinDb } from '../db';
+import { requireUser, userOf } from '../http/auth';
+import { actingMembership, isCompanyRole } from '../http/membership';
+
+/**
+ * Daily logs: entries, completed days, per-day counts, custom log types, required logs. Seeded with a
+ * few entries on the demo projects so the calendar has something to show.
+ */
+interface LogRow {
+  id: number;
+  project_id: number;
+  date: string;
+  type: number;
+  custom_type: number | null;
+  log_object: string;
+  custom_value: string;
+  creation_date: string;
+  creator_id: number;
+  attachments: string;
+  lmod: string;
+}
+
+interface DayRow {
+  id: number;
+  project_id: number;
+  date: string;
+  lmod: string;
+  con_id: number;
+  completed: number;
+}
+
+const TYPE_NAMES: Record<number, string> = { 1: 'Weather', 3: 'Visitor', 4: 'Work', 5: 'Notes', 6: 'Delivery', 7: 'Delay', 8: 'Material', 10: 'Equipment', 11: 'Safety', 13: 'Custom', 15: 'Manpower' };
+
+function nowText(): string {
+  return new Date().toISOString().replace('Z', '');
+}
+
+/** A day's text "YYYY-MM-DD" from any date text the app sends. */
+function dayOf(text: string | undefined): string | undefined {
+  const m = /^(\d{4}-\d{2}-\d{2})/.exec(text ?? '');
+  return m ? m[1] : undefined;
+}
+
+function projectOf(db: StandinDb, id: number): { id: number; company_id: number; name: string } | undefined {
+  return db.prepare('SELECT id, company_id, name FROM projects WHERE id = ?').get(id) as { id: number; company_id: number; name: string } | undefined;
+}
+
+function contactName(db: StandinDb, id: number): string {
+  const c = db.prepare('SELECT first_name, last_name FROM contacts WHERE id = ?').get(id) as { first_name: string; last_name: string } | undefined;
+  return c ? `${c.first_name} ${c.last_name}`.trim() : '';
+}
+
+function record(db: StandinDb, r: LogRow): Record<string, unknown> {
+  const p = projectOf(db, r.project_id);
+  const name = contactName(db, r.creator_id);
+  return {
+    ID: r.id, PRJ_ID: r.project_id, PROJECTNAME: p?.name ?? '', DATE: r.date, TYPE: r.type, TYPE_NAME: TYPE_NAMES[r.type] ?? '',
+    LOG_OBJECT: r.log_object, CUSTOM_VALUE: r.custom_value, CREATIONDATE: r.creation_date, CREATOR_ID: r.creator_id, CREATOR: name,
+    LMOD: r.lmod, LMOD_ID: r.creator_id, LMOD_BY: name, ATTACHMENTS: r.attachments,
+  };
+}
+
+function dayRecord(d: DayRow): Record<string, unknown> {
+  return { ID: d.id, PRJ_ID: d.project_id, DATE: `${d.date}T00:00:00`, LMOD: d.lmod, CON_ID: d.con_id, COMPLETED: d.completed === 1 };
+}
+
+/** The company the request acts in, when the user may use it. */
+function companyOf(ctx: StandinContext, req: FastifyRequest): { companyId: number; company: boolean; userId: number } | undefined {
+  const user = userOf(req);
+  const m = actingMembership(ctx.db, req, user.id);
+  return m ? { companyId: m.companyId, company: isCompanyRole(m.role), userId: user.id } : undefined;
+}
+
+function projectInCompany(db: StandinDb, projectId: number, companyId: number): boolean {
+  return projectOf(db, projectId)?.company_id === companyId;
+}
+
+type Q = Record<string, string | undefined>;
+
+export const logs: RouteModule = {
+  name: 'logs',
+  migrate(db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS project_logs (
+        id INTEGER PRIMARY KEY, project_id INTEGER NOT NULL, date TEXT NOT NULL, type INTEGER NOT NULL, custom_type INTEGER,
+        log_object TEXT NOT NULL DEFAULT '', custom_value TEXT NOT NULL DEFAULT '', creation_date TEXT NOT NULL,
+        creator_id INTEGER NOT NULL, attachments TEXT NOT NULL DEFAULT '[]', lmod TEXT NOT NULL, deleted INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE IF NOT EXISTS log_days (
+        id INTEGER PRIMARY KEY, project_id INTEGER NOT NULL, date TEXT NOT NULL, lmod TEXT NOT NULL, con_id INTEGER NOT NULL, completed INTEGER NOT NULL,
+        UNIQUE (project_id, date)
+      );
+      CREATE TABLE IF NOT EXISTS required_logs (project_id INTEGER NOT NULL, log_type INTEGER NOT NULL, PRIMARY KEY (project_id, log_type));
+    `);
+    const seeded = db.prepare("SELECT value FROM meta WHERE key = 'logs_seed'").get();
+    if (seeded) return;
+    const today = new Date();
+    const day = (offset: number) => new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + offset)).toISOString().slice(0, 10) + 'T00:00:00';
+    const add = db.prepare(
+      'INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const notes = (text: string) => JSON.stringify({ COMMENT: encodeURIComponent(text), TRADE_ID: '0', TRADE: '', ATTACH: [], COST_CODE: '0', COST_IMPACT: 0, COST_CODE_NAME: '' });
+    const work = JSON.stringify({ COMMENT: encodeURIComponent('Framing of the rear deck'), HOURS: 8, BLANK_HOURS: 'false', RESOURCE: 'C501', SHOWED: 'True', TYPE_ID: '0', TYPE: '', TRADE_ID: '0', TRADE: '', ATTACH: [], COST_CODE: '0', COST_IMPACT: 0, WORKERS: 3, BLANK_WORKERS: 'false', COST_CODE_NAME: '' });
+    const stamp = nowText();
+    add.run(9001, day(0), 4, null, work, '{0}{0}', stamp, 501, stamp);
+    add.run(9001, day(0), 5, null, notes('Site walk with the owner.\nWindows arrive Friday.'), '{0}', stamp, 501, stamp);
+    add.run(9001, day(-1), 5, null, notes('Demolition finished.'), '{0}', stamp, 502, stamp);
+    add.run(9002, day(-2), 5, null, notes('Slab poured.'), '{0}', stamp, 502, stamp);
+    db.prepare('INSERT OR IGNORE INTO required_logs (project_id, log_type) VALUES (?, ?)').run(9001, 4);
+    db.prepare('INSERT OR IGNORE INTO required_logs (project_id, log_type) VALUES (?, ?)').run(9001, 5);
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('logs_seed', '1')").run();
+  },
+  register(app, ctx) {
+    const { db } = ctx;
+    const auth = { preHandler: requireUser(ctx) };
+
+    const inRange = (q: Q, projectId: number | undefined, companyId: number): LogRow[] => {
+      const from = dayOf(q.startDate) ?? '0000-01-01';
+      const to = dayOf(q.endDate) ?? '9999-12-31';
+      const rows = db.prepare('SELECT l.* FROM project_logs l JOIN projects p ON p.id = l.project_id WHERE l.deleted = 0 AND p.company_id = ? AND substr(l.date, 1, 10) BETWEEN ? AND ? ORDER BY l.id').all(companyId, from, to) as LogRow[];
+      return projectId === undefined ? rows : rows.filter((r) => r.project_id === projectId);
+    };
+
+    app.get<{ Querystring: Q }>('/api/v2/ProjectLogs', auth, async (req, reply) => {
+      const who = companyOf(ctx, req);
+      if (!who || !who.company) return reply.code(403).send({ error: 'not a company user' });
+      const prj = req.query.prjID === undefined ? undefined : Number(req.query.prjID);
+      return inRange(req.query, prj, who.companyId).map((r) => record(db, r));
+    });
+
+    app.get<{ Querystring: Q }>('/api/ownergate/v2/projectlogs', auth, async (req, reply) => {
+      const who = companyOf(ctx, req);
+      const prj = Number(req.query.prjID);
+      if (!who || !Number.isInteger(prj) || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
+      return inRange(req.query, prj, who.companyId).map((r) => record(db, r));
+    });
+
+    app.get<{ Params: { id: string } }>('/api/ProjectLogs/:id', auth, async (req, reply) => {
+      const who = companyOf(ctx, req);
+      if (req.params.id === 'days' || req.params.id === 'Required') return reply.callNotFound();
+      const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
+      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId)) return reply.code(200).send('null');
+      return record(db, row);
+    });
+
+    const isCompleted = (projectId: number, date: string) =>
+      (db.prepare('SELECT completed FROM log_days WHERE project_id = ? AND date = ?').get(projectId, date) as { completed: number } | undefined)?.completed === 1;
+
+    app.post<{ Querystring: Q; Body: unknown }>('/api/ProjectLogs', auth, async (req, reply) => {
+      const who = companyOf(ctx, req);
+      const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
+      const prj = Number(body?.PRJ_ID);
+      if (!who || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
+      const date = dayOf(String(body.DATE ?? ''));
+      const type = Number(req.query.logType);
+      if (!date || !Number.isInteger(type)) return reply.code(400).send({ error: 'a date and a log type are required' });
+      if (isCompleted(prj, date)) return reply.code(400).send({ COMPLETED: true, Message: 'The day is completed' });
+      const stamp = nowText();
+      const info = db
+        .prepare('INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(prj, `${date}T00:00:00`, type, body.CUSTOM_TYPE === undefined ? null : Number(body.CUSTOM_TYPE), String(body.LOG_OBJECT ?? ''), String(body.CUSTOM_VALUE ?? ''), stamp, who.userId, stamp);
+      return record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(info.lastInsertRowid) as LogRow);
+    });
+
+    app.put<{ Params: { id: string }; Body: unknown }>('/api/ProjectLogs/:id', auth, async (req, reply) => {
+      const who = companyOf(ctx, req);
+      const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
+      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId)) return reply.code(404).send({ error: 'no such log' });
+      const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
+      if (isCompleted(row.project_id, row.date.slice(0, 10))) return reply.code(400).send({ COMPLETED: true });
+      const attach = Array.isArray(body.ATTACH) ? JSON.stringify(body.ATTACH.map((id) => ({ ID: Number(id), NAME: `file-${id}.jpg` }))) : row.attachments;
+      db.prepare('UPDATE project_logs SET log_object = ?, custom_value = ?, attachments = ?, lmod = ?, date = ? WHERE id = ?').run(
+        typeof body.LOG_OBJECT === 'string' ? body.LOG_OBJECT : row.log_object,
+        typeof body.CUSTOM_VALUE === 'string' ? body.CUSTOM_VALUE : row.custom_value,
+        attach,
+        nowText(),
+        dayOf(String(body.DATE ?? '')) ? `${dayOf(String(body.DATE))}T00:00:00` : row.date,
+        row.id,
+      );
+      return record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(row.id) as LogRow);
+    });
+
+    app.put<{ Querystring: Q }>('/api/ProjectLogs', auth, async (req, reply) => {
+      const who = companyOf(ctx, req);
+      if (req.query.action !== 'DELETE') return reply.code(400).send({ error: 'unknown action' });
+      const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.query.id)) as LogRow | undefined;
+      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId)) return reply.code(404).send({ error: 'no such log' });
+      db.prepare('UPDATE project_logs SET deleted = 1 WHERE id = ?').run(row.id);
+      return true;
+    });
+
+    app.get<{ Querystring: Q }>('/api/ProjectLogs/days', auth, async (req, reply) => {
+      const who = companyOf(ctx, req);
+      const prj = Number(req.query.prjID);
+      if (!who || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
+      const rows = db.prepare('SELECT * FROM log_days WHERE project_id = ? AND date BETWEEN ? AND ? ORDER BY date').all(prj, dayOf(req.query.startDate) ?? '', dayOf(req.query.endDate) ?? '') as DayRow[];
+      return rows.map(dayRecord);
+    });
+
+    app.get<{ Querystring: Q }>('/api/ProjectLogs/Required', auth, async (req, reply) => {
+      const who = companyOf(ctx, req);
+      const prj = Number(req.query.prjID);
+      if (!who || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
+      const types = db.prepare('SELECT log_type FROM required_logs WHERE project_id = ? ORDER BY log_type').all(prj) as { log_type: number }[];
+      const year = (dayOf(req.query.startDate) ?? '').slice(0, 4);
+      return { REQUIRED_LOGS: types.map((t) => ({ LOG_TYPE: t.log_type })), NON_WORK_DAYS: [0, 6], STATIC_HOLIDAYS: [`7/4/${year}`, `12/25/${year}`], FLOATING_HOLIDAYS: [], WORKDAY_EXCEPTIONS: [] };
+    });
+
+    // The company's custom log types are answered by the customLogTypes module.
+
+    app.get<{ Querystring: Q }>('/post/information.aspx', auth, async (req, reply) => {
+      if ((req.query.action ?? '').toLowerCase() !== 'mobile_logcounts') return reply.code(400).send({ error: 'unknown action' });
+      const who = companyOf(ctx, req);
+      const prj = Number(req.query.PRJ_ID);
+      if (!who || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
+      const rows = db
+        .prepare('SELECT date AS DAY, type AS LOG_TYPE, custom_type AS CUSTOM_TYPE, COUNT(*) AS LOG_COUNT FROM project_logs WHERE deleted = 0 AND project_id = ? AND substr(date, 1, 10) BETWEEN ? AND ? GROUP BY date, type, custom_type')
+        .all(prj, dayOf(req.query.START_DATE) ?? '', dayOf(req.query.END_DATE) ?? '');
+      return { counts: rows };
+    });
+
+    ctx.submitActions.add('mobile_daycompletion', async (req, reply) => {
+      // The shared form-post address has no guard of its own.
+      await requireUser(ctx)(req, reply);
+      if (reply.sent) return reply;
+      const q = req.query as Q;
+      const who = companyOf(ctx, req);
+      const prj = Number(q.PRJ_ID);
+      const date = dayOf(q.DATE);
+      if (!who || !projectInCompany(db, prj, who.companyId) || !date) return reply.send({ err: true, msg: 'You cannot complete this day.' });
+      const done = q.COMPLETE === 'true' ? 1 : 0;
+      db.prepare('INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, ?, ?, ?, ?) ON CONFLICT (project_id, date) DO UPDATE SET lmod = excluded.lmod, con_id = excluded.con_id, completed = excluded.completed').run(prj, date, nowText(), who.userId, done);
+      return dayRecord(db.prepare('SELECT * FROM log_days WHERE project_id = ? AND date = ?').get(prj, date) as DayRow);
+    });
+  },
+};
