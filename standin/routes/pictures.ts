@@ -1,33 +1,12 @@
 import type { FastifyReply } from 'fastify';
-import zlib from 'node:zlib';
 
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
+import { encodePng } from './popupPicture';
 
 type Rgb = [number, number, number];
 
-// --- A small PNG writer: a coloured square with up to two letters drawn in a 5 by 7 dot font. ---
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
+// --- Initials pictures: a coloured square with up to two letters drawn in a 5 by 7 dot font. ---
 
 /** Rows of five dots, top to bottom; a set bit is ink. */
 const GLYPHS: Record<string, string> = {
@@ -74,17 +53,7 @@ export function initialsPng(size: number, background: Rgb, text: string): Buffer
     const start = y * (1 + size * 3);
     for (let x = 0; x < size; x++) raw.set(ink(x, y) ? [255, 255, 255] : background, start + 1 + x * 3);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, raw);
 }
 
 function rgbOf(hex: string): Rgb {
