@@ -13,6 +13,7 @@ import { registerContacts } from '@/features/contacts/registerContacts';
 import { FILES_SCREENS } from '@/features/files/screens';
 import { ProjectLog } from '@/features/logs/ProjectLog';
 import { PROJECT_SCREENS, Projects } from '@/features/projects';
+import { SETTINGS_SCREENS } from '@/features/settings/screens';
 import {
   Files,
   HeadlessBackgroundFetchPendingUploads,
@@ -65,6 +66,7 @@ export function registerFeatures(): void {
   registerUploads();
   registerCompanyData();
   registerScreens(FILES_SCREENS);
+  registerScreens(SETTINGS_SCREENS);
   configureStartup({ notifications: notificationStartup });
   configureHome({
     notificationCount: homeNotifications.notificationCount,

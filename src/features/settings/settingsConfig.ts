@@ -1,0 +1,8 @@
+/** The operator's contact details and addresses that the support screens show. */
+export const SUPPORT_CONFIG = Object.freeze({
+  supportEmail: 'support@plankwise.com',
+  phones: Object.freeze({ usaCanada: '+1 800 555 0100', australia: '+61 2 5550 0100', southAfrica: '+27 21 555 0100', unitedKingdom: '+44 20 5550 0100' }),
+  operatorName: 'Plankwise, Inc.',
+  operatorNotice: '© Plankwise, Inc. All rights reserved.',
+  chatPath: '/hubspot/mobilehubspotchat.aspx',
+});

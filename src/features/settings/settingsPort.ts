@@ -1,0 +1,101 @@
+/**
+ * What the settings and support screens use of other services and of the device. Tests and the app's
+ * start-up may replace any part (`configureSettings`); the defaults reach the real services.
+ */
+import { DateManager } from '@/core/dates/DateManager';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { cloudApps } from '@/platform/cloud/CloudApps';
+import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
+import { deviceInfo, type DeviceInfo } from '@/platform/device/DeviceInfo';
+import { EventRegister } from '@/platform/events/EventBus';
+import { urlOpener, type UrlOpener } from '@/platform/linking/UrlOpener';
+import { Preferences, type PreferenceStore } from '@/platform/preferences/Preferences';
+import { Storage } from '@/platform/storage/Storage';
+import { Toast, type ToastOptions } from '@/platform/toast/Toast';
+import { Hubspot } from '@/server/account/Hubspot';
+
+export type SettingsSession = Pick<
+  UserInfoManager,
+  | 'getUserID'
+  | 'getUserPassword'
+  | 'getPlkID'
+  | 'getUserObject'
+  | 'getIsAdmin'
+  | 'getCompanyId'
+  | 'isCompanyUser'
+  | 'isOG'
+  | 'isMasqueraded'
+  | 'isORVMode'
+  | 'isDEBUG_MODE'
+  | 'setDebugMode'
+  | 'getWebConstant'
+  | 'getFirebaseApp'
+  | 'getAppVersion'
+  | 'getUpdateDate'
+  | 'getCompanyStorage'
+  | 'getFeaturesOrder'
+  | 'setFeaturesOrder'
+  | 'getUploadSettings'
+  | 'setUploadSettings'
+  | 'setNetworkQualityPreference'
+  | 'setNetworkSpeedPreference'
+  | 'resetCachedProfiles'
+  | 'setCurrentUploads'
+>;
+
+export type SettingsDates = Pick<DateManager, 'getTimeType' | 'setTimeType' | 'getTimezoneString' | 'convertUTCtoCompanyTime'>;
+
+export interface KeyValue {
+  getString(key: string): string | undefined;
+  getBoolean(key: string): boolean | undefined;
+  set(key: string, value: string | number | boolean): void;
+}
+
+export interface SettingsPort {
+  session(): SettingsSession;
+  dates(): SettingsDates;
+  preferences: PreferenceStore;
+  storage: KeyValue;
+  events: { emit(name: string, ...args: unknown[]): void };
+  toast: { show(options: ToastOptions): unknown };
+  urls: UrlOpener;
+  device: DeviceInfo;
+  /** The realtime database of the cloud app the session names (`getFirebaseApp`). */
+  database(): RealtimeDatabase;
+  /** Changes properties of the CRM contact with that e-mail. */
+  updateCrmContact(email: string, properties: Record<string, unknown>): Promise<unknown>;
+  now(): number;
+  /** Waits; the language steps and the rating prompt pause between their steps. */
+  delay(ms: number): Promise<void>;
+}
+
+function defaults(): SettingsPort {
+  return {
+    session: () => UserInfoManager.shared(),
+    dates: () => DateManager.shared(),
+    preferences: Preferences,
+    storage: Storage,
+    events: EventRegister,
+    toast: Toast,
+    urls: urlOpener,
+    device: deviceInfo,
+    database: () => cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database,
+    updateCrmContact: (email, properties) => Hubspot.updateHSContact(email, properties),
+    now: () => Date.now(),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+let current: SettingsPort = defaults();
+
+export function settingsPort(): SettingsPort {
+  return current;
+}
+
+export function configureSettings(patch: Partial<SettingsPort>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetSettings(): void {
+  current = defaults();
+}
