@@ -12,6 +12,7 @@ import { registerWebFeatureHost } from '@/app/webfeature/registerWebFeatureHost'
 import { registerContacts } from '@/features/contacts/registerContacts';
 import { FILES_SCREENS } from '@/features/files/screens';
 import { ProjectLog } from '@/features/logs/ProjectLog';
+import { LOGS_SCREENS } from '@/features/logs/screens';
 import { PROJECT_SCREENS, Projects } from '@/features/projects';
 import { SETTINGS_SCREENS } from '@/features/settings/screens';
 import {
@@ -67,6 +68,7 @@ export function registerFeatures(): void {
   registerCompanyData();
   registerScreens(FILES_SCREENS);
   registerScreens(SETTINGS_SCREENS);
+  registerScreens(LOGS_SCREENS);
   configureStartup({ notifications: notificationStartup });
   configureHome({
     notificationCount: homeNotifications.notificationCount,

@@ -2,4 +2,12 @@
 import type { RouteComponent } from '@/app/navigation/builtScreens';
 import type { RouteName } from '@/app/navigation/RouteName';
 
-export const LOGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {};
+import { ChooseLogType } from './screens/ChooseLogType';
+import { LogDetails } from './screens/LogDetails';
+import { ProjectLogging } from './screens/ProjectLogging';
+
+export const LOGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
+  ProjectLogs: ProjectLogging,
+  LogType: ChooseLogType,
+  LogDetails,
+};

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+test('a builder adds a note to today on Maple Street Remodel and sees it in the day', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  const header = page.getByTestId('home-header');
+  await expect(header).toContainText('All Projects', { timeout: 30_000 });
+  await header.getByText('All Projects').click();
+  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await expect(header).toContainText('Maple Street Remodel');
+
+  await page.getByText('Daily Logs').first().click();
+  const calendar = page.getByTestId('project-logging');
+  await expect(calendar).toBeVisible();
+  await page.getByTestId('logs-add-button').click();
+
+  await page.getByTestId('log-type-5').click();
+  const editor = page.getByTestId('log-details');
+  await expect(editor).toBeVisible();
+  await page.getByTestId('log-details-description').fill('Framing inspection passed');
+  await page.getByTestId('log-details-save').click();
+
+  // "Today" is the device's day or the company's (UTC-8): the two differ for part of every day.
+  const now = Date.now();
+  const device = new Date(now - new Date(now).getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
+  const company = new Date(now - 8 * 3_600_000).toISOString().slice(0, 10);
+  const entry = calendar.getByTestId(`logs-group-${device}-5`).or(calendar.getByTestId(`logs-group-${company}-5`));
+  await expect(entry.first()).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: 'test-results/logs-day.png' });
+});

@@ -1,0 +1,378 @@
+/**
+ * "ProjectLogs": the active project's daily logs day by day. Each day lists one row per log kind with
+ * its count, or a no-logs row; required logs and completed days show on the day headers. Months load
+ * as the list reaches them: first from the local store, then from the server.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
+
+import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { Toast } from '@/platform/toast/Toast';
+import type { DailyLogObject } from '@/store/models/DailyLog';
+import type { LogSettingsMap } from '@/store/models/LogSettings';
+import { LOG_TYPE } from '@/store/models/LogType';
+import type { LogsRequiredAndWorkDaysObject } from '@/store/models/LogsRequiredAndWorkDays';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { doneCounter, type LogDayInfo } from '../LogDayInfo';
+import { logsEnv } from '../LogsEnvironment';
+import { ProjectLog } from '../ProjectLog';
+import { projectScope } from '../logIds';
+import { allRequiredDone, buildAgendaDays, canAddOn, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
+import type { LogScreenProps } from './logScreenTypes';
+import { logStyles } from './logStyles';
+import { logTypeGlyph, logTypeTitle, tx } from './logTexts';
+
+type Row =
+  | { kind: 'header'; date: string; info: LogDayInfo }
+  | { kind: 'group'; date: string; group: LogTypeGroup; info: LogDayInfo }
+  | { kind: 'empty'; date: string; info: LogDayInfo }
+  | { kind: 'add'; date: string; info: LogDayInfo };
+
+const HEADER_HEIGHT = 40;
+const ROW_HEIGHT = 70;
+
+export function agendaRows(items: AgendaItems, mayAdd: boolean): Row[] {
+  const rows: Row[] = [];
+  for (const date of Object.keys(items).sort()) {
+    const day = items[date]!;
+    rows.push({ kind: 'header', date, info: day.dayInfo });
+    if (day.data.length === 0) rows.push({ kind: 'empty', date, info: day.dayInfo });
+    else {
+      for (const group of day.data) rows.push({ kind: 'group', date, group, info: day.dayInfo });
+      if (canAddOn(day.dayInfo, mayAdd)) rows.push({ kind: 'add', date, info: day.dayInfo });
+    }
+  }
+  return rows;
+}
+
+function monthTitle(day: Dayjs): string {
+  const names = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
+  const key = names[day.month()]!;
+  return `${tx('ModalDatepicker', key, day.format('MMMM'))} ${day.year()}`;
+}
+
+interface Params {
+  deepLink?: { target?: unknown };
+}
+
+export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
+  const palette = usePalette();
+  const s = logStyles(palette);
+  const env = logsEnv();
+  const session = env.session();
+  const [project] = useState(() => {
+    const id = projectScope(session.getActiveProject());
+    return { id: id ?? -1, name: id === null ? tx('Latest', 'label_allProjects', 'All Projects') : session.getActiveProjectName() ?? '' };
+  });
+  const projectChosen = project.id !== -1;
+  const perms = env.permissions().getCurrentPermissionObject();
+  const canView = perms.dailyLogs.canView === true;
+  const mayAdd = perms.dailyLogs.canEdit === true || session.isCG();
+  const showInfo = projectChosen && !session.isOG();
+
+  const [items, setItems] = useState<AgendaItems>({});
+  const [refreshing, setRefreshing] = useState(false);
+  const [shownDay, setShownDay] = useState(() => dayjs().startOf('day'));
+  const [completedDialog, setCompletedDialog] = useState(false);
+  const loaded = useRef(new Set<string>());
+  const required = useRef<Record<number, LogsRequiredAndWorkDaysObject | null>>({});
+  const list = useRef<FlatList<Row>>(null);
+  const scrolledToToday = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
+
+  const settings = (): LogSettingsMap => (session.getCompanyLogSettings() ?? {}) as LogSettingsMap;
+  const customTypes = (): unknown[] => session.getCompanyCustomLogs() ?? [];
+
+  const apply = useCallback(
+    (logs: readonly DailyLogObject[], dates: Parameters<typeof buildAgendaDays>[0]['dates'], start: Dayjs, end: Dayjs) => {
+      if (!mounted.current) return;
+      const req = required.current[start.year()] ?? null;
+      const days = buildAgendaDays({ logs, dates, required: req, settings: settings(), start, end, projectChosen });
+      setItems((prev) => ({ ...prev, ...days }));
+    },
+    // The settings are read afresh on every apply.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [projectChosen],
+  );
+
+  const loadRange = useCallback(
+    async (day: Dayjs) => {
+      const range = monthRange(day);
+      if (loaded.current.has(range.key)) return;
+      loaded.current.add(range.key);
+      setRefreshing(true);
+      const years = [...new Set([range.start.year(), range.end.year()])];
+      const local = ProjectLog.getProjectLogs(range.start, range.end, project.id, true).then(
+        (r) => apply(r.logs, r.dates, range.start, range.end),
+        () => undefined,
+      );
+      const reqs = Promise.all(
+        years.map((y) =>
+          ProjectLog.getRequiredLogsAndWorkDays(y, project.id).then(
+            (r) => {
+              if (r) required.current[y] = r;
+            },
+            () => {
+              Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoadRequired', 'Unable to load the required logs.'), visibilityTime: 3000 });
+            },
+          ),
+        ),
+      );
+      try {
+        const [server] = await Promise.all([ProjectLog.refreshLog(range.start, range.end, project.id), reqs, local]);
+        apply(server.logs, server.dates, range.start, range.end);
+        if (server.stale) Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
+      } catch {
+        loaded.current.delete(range.key);
+        Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
+      } finally {
+        if (mounted.current) setRefreshing(false);
+      }
+    },
+    [apply, project.id],
+  );
+
+  /** Reads one day again from the local store, after a screen it opened changed that day. */
+  const reloadDay = useCallback(
+    async (value: unknown) => {
+      const d = value ? dayjs(value as Date) : null;
+      if (!d || !d.isValid()) return;
+      const key = d.utc().format('YYYY-MM-DD');
+      const start = dayjs.utc(key, 'YYYY-MM-DD');
+      const end = start.endOf('day');
+      try {
+        const r = await ProjectLog.getProjectLogs(start, end, project.id, true);
+        const dates = { ...r.dates };
+        const known = items[key]?.dayInfo.completion;
+        if (!dates[key] && known) dates[key] = known;
+        apply(r.logs, dates, dayjs(key, 'YYYY-MM-DD'), dayjs(key, 'YYYY-MM-DD'));
+      } catch {
+        // The list keeps what it showed.
+      }
+    },
+    [apply, items, project.id],
+  );
+
+  useEffect(() => {
+    void loadRange(dayjs());
+    const target = route?.params?.deepLink?.target;
+    if (target !== undefined && target !== null && target !== '') {
+      ProjectLog.getSingleLog(target).then(
+        (log) => navigation.navigate('LogOverview', { log, onDone: (l?: DailyLogObject) => void reloadDay(l?.date ?? log.date), onDelete: () => void reloadDay(log.date) }),
+        () => undefined,
+      );
+    }
+    // Runs once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const rows = useMemo(() => agendaRows(items, mayAdd), [items, mayAdd]);
+  const offsets = useMemo(() => {
+    const out: number[] = [];
+    let y = 0;
+    for (const r of rows) {
+      out.push(y);
+      y += r.kind === 'header' ? HEADER_HEIGHT : ROW_HEIGHT;
+    }
+    return out;
+  }, [rows]);
+
+  const scrollTo = useCallback(
+    (key: string, animated: boolean) => {
+      const index = rows.findIndex((r) => r.kind === 'header' && r.date === key);
+      if (index >= 0) list.current?.scrollToOffset({ offset: offsets[index]!, animated });
+    },
+    [offsets, rows],
+  );
+
+  useEffect(() => {
+    if (scrolledToToday.current || rows.length === 0) return;
+    scrolledToToday.current = true;
+    const key = dayjs().format('YYYY-MM-DD');
+    setTimeout(() => scrollTo(key, false), 0);
+  }, [rows, scrollTo]);
+
+  const addLog = (date: string) => {
+    const info = items[date]?.dayInfo;
+    if (info?.completed) {
+      setCompletedDialog(true);
+      return;
+    }
+    navigation.navigate('LogType', {
+      day: utcDay(date),
+      projectId: project.id,
+      projectName: projectChosen ? project.name : '',
+      context: 'create',
+      onDone: (log?: DailyLogObject) => void reloadDay(log?.date ?? utcDay(date)),
+    });
+  };
+
+  const openGroup = (group: LogTypeGroup, info: LogDayInfo) => {
+    const back = {
+      onDone: (log?: DailyLogObject) => {
+        void reloadDay(log?.date ?? utcDay(group.date));
+        if (log && logDayKey(log) !== group.date) void reloadDay(utcDay(group.date));
+      },
+      onDelete: () => void reloadDay(utcDay(group.date)),
+    };
+    if (group.type === LOG_TYPE.SCHEDULED_WORK_TODAYLOG && projectChosen) {
+      navigation.navigate('LogOverview', { log: group.data[0], dayInfo: info, ...back });
+      return;
+    }
+    navigation.navigate('LogsByType', {
+      data: group.data,
+      day: utcDay(group.date),
+      type: group.type,
+      ...(group.type === LOG_TYPE.CUSTOMLOG ? { subtype: group.subType } : {}),
+      dayInfo: info,
+      ...back,
+    });
+  };
+
+  const openRequired = (date: string) => {
+    const day = items[date];
+    if (!day) return;
+    navigation.navigate('LogsRequired', {
+      dayInfo: day.dayInfo,
+      items: day.data,
+      addProps: { day: utcDay(date), projectId: project.id, projectName: project.name, context: 'create', onDone: (log?: DailyLogObject) => void reloadDay(log?.date ?? utcDay(date)) },
+      onCompletedRevert: () => void reloadDay(utcDay(date)),
+    });
+  };
+
+  const onEndReached = () => {
+    const keys = Object.keys(items).sort();
+    const last = keys[keys.length - 1];
+    if (last) void loadRange(dayjs(last, 'YYYY-MM-DD').add(2, 'day'));
+  };
+
+  const todayKey = dayjs().format('YYYY-MM-DD');
+
+  const renderRow = ({ item }: { item: Row }) => {
+    switch (item.kind) {
+      case 'header': {
+        const d = dayjs(item.date, 'YYYY-MM-DD');
+        const isToday = item.date === todayKey;
+        const display = showInfo && item.info.workDay && !item.info.holiday;
+        const counter = doneCounter(item.info);
+        const allDone = allRequiredDone(item.info);
+        return (
+          <View style={s.dayHeader} testID={`logs-day-${item.date}`}>
+            <Text style={[s.dayNumber, isToday && s.today]}>{d.date()}</Text>
+            <Text style={[s.dayName, isToday && s.today]}>{d.format('ddd')}</Text>
+            {display ? (
+              <Pressable style={s.infoBlock} onPress={() => openRequired(item.date)} testID={`logs-day-info-${item.date}`}>
+                {counter ? (
+                  <View style={[s.counter, allDone && s.counterDone]}>
+                    <Text style={[s.counterText, allDone && s.counterTextDone]}>{counter}</Text>
+                  </View>
+                ) : null}
+                <View style={[s.check, item.info.completed && s.checkDone]}>
+                  <Text style={[s.checkMark, item.info.completed && s.checkMarkDone]}>✓</Text>
+                </View>
+              </Pressable>
+            ) : null}
+          </View>
+        );
+      }
+      case 'group':
+        return (
+          <View style={s.typeRowOuter}>
+            <Pressable style={s.typeCard} onPress={() => openGroup(item.group, item.info)} testID={`logs-group-${item.date}-${item.group.subType || item.group.type}`}>
+              <Text style={s.glyph}>{logTypeGlyph(item.group.type)}</Text>
+              <Text style={s.typeTitle} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+                {logTypeTitle(item.group.type, item.group.subType, customTypes())}
+              </Text>
+              <View style={s.badge}>
+                <Text style={s.badgeText}>{item.group.data.length}</Text>
+              </View>
+            </Pressable>
+          </View>
+        );
+      case 'empty': {
+        const can = canAddOn(item.info, mayAdd);
+        return (
+          <Pressable style={s.emptyRow} disabled={!can} onPress={() => addLog(item.date)} testID={`logs-empty-${item.date}`}>
+            <Text style={s.emptyText}>{tx('ProjectLogging', 'timeline_noLogs', 'There are no Daily Logs to show.')}</Text>
+            {can ? <Text style={s.tapToAdd}>⊕ {tx('MobileMisc', 'logs_tapToAdd', 'Tap + to add a log')}</Text> : null}
+          </Pressable>
+        );
+      }
+      case 'add':
+        return (
+          <Pressable style={s.addRow} onPress={() => addLog(item.date)} testID={`logs-add-${item.date}`}>
+            <Text style={s.tapToAdd}>⊕ {tx('MobileMisc', 'logs_tapToAdd', 'Tap + to add a log')}</Text>
+          </Pressable>
+        );
+    }
+  };
+
+  const goToToday = () => {
+    const today = dayjs().startOf('day');
+    setShownDay(today);
+    scrollTo(today.format('YYYY-MM-DD'), true);
+  };
+
+  return (
+    <ErrorBoundary feature="daily_logs">
+      <View style={s.screen} testID="project-logging">
+        <Header
+          navigation={navigation}
+          headerTitleText={tx('Reports', 'logging_DailyLogs', 'Daily Logs')}
+          headerSubitle={project.name}
+        />
+        {refreshing ? <View style={s.strip} testID="logs-refreshing" /> : null}
+        <View style={s.monthRow}>
+          <Text style={s.monthTitle} testID="logs-month-title">
+            {monthTitle(shownDay)}
+          </Text>
+        </View>
+        {canView ? (
+          <FlatList
+            ref={list}
+            data={rows}
+            keyExtractor={(r, i) => `${r.kind}-${r.date}-${r.kind === 'group' ? `${r.group.type}-${r.group.subType}` : i}`}
+            renderItem={renderRow}
+            getItemLayout={(_, index) => ({ length: rows[index]?.kind === 'header' ? HEADER_HEIGHT : ROW_HEIGHT, offset: offsets[index] ?? 0, index })}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.4}
+            onViewableItemsChanged={undefined}
+            contentContainerStyle={s.list}
+            testID="logs-agenda"
+          />
+        ) : (
+          <Text style={s.note} testID="logs-no-permission">
+            {tx('Gallery', 'no_permissions', 'You do not have permission to perform that action.')}
+          </Text>
+        )}
+        {canView ? (
+          <Pressable style={s.todayButton} onPress={goToToday} testID="logs-today">
+            <Text style={s.todayText}>📅 {tx('MasterPage', 'calendar_Today', 'Today')}</Text>
+          </Pressable>
+        ) : null}
+        {mayAdd && canView ? (
+          <Pressable style={s.addButton} onPress={() => addLog(shownDay.format('YYYY-MM-DD'))} testID="logs-add-button">
+            <Text style={s.addButtonText}>+</Text>
+          </Pressable>
+        ) : null}
+        <ConfirmDialog
+          visible={completedDialog}
+          screenName="ProjectLogs"
+          title={tx('MasterPage', 'projectLogging_DateCompleted', 'Day Completed')}
+          message={tx('MasterPage', 'projectLogging_DateCompletedDesc', 'This day has been marked as completed. Logs can no longer be added or changed.')}
+          positiveButtonTitle={tx('ProjectLogging', 'calendar_selectOtherDate', 'Select other date')}
+          onPositiveButtonPress={() => setCompletedDialog(false)}
+          onNegativeButtonPress={() => setCompletedDialog(false)}
+          testID="logs-completed-dialog"
+        />
+      </View>
+    </ErrorBoundary>
+  );
+}
+
+export default ProjectLogging;

@@ -1,0 +1,68 @@
+/**
+ * The log editor's save: builds the body, checks the project and the edit right, sends it as a new entry
+ * or an update, and hands new files to the upload engine. Answers what the screen must show next.
+ */
+import { Files } from '@/features/uploads/Files';
+import type { HandedFile } from '@/features/uploads/UploadItem';
+import type { DailyLogObject } from '@/store/models/DailyLog';
+
+import { buildLogPayload, type LogEditorState, type PayloadDeps } from '../LogPayload';
+import { logsEnv } from '../LogsEnvironment';
+import { ProjectLog } from '../ProjectLog';
+import { ProjectLogAPI } from '../ProjectLogAPI';
+
+export type SaveOutcome =
+  | { ok: true; log: DailyLogObject }
+  | { ok: false; reason: 'noProject' | 'missing' | 'noPermission' | 'network' | 'completed' | 'failed'; missing?: string };
+
+function isNetworkFailure(e: unknown): boolean {
+  const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : (e as { message?: unknown } | null)?.message;
+  return typeof msg === 'string' && msg.toLowerCase() === 'network request failed';
+}
+
+function completedReply(e: unknown): boolean {
+  const response = (e as { response?: unknown } | null)?.response;
+  let body: unknown = response;
+  if (typeof response === 'string') {
+    try {
+      body = JSON.parse(response);
+    } catch {
+      body = null;
+    }
+  }
+  return (body as { COMPLETED?: unknown } | null)?.COMPLETED === true;
+}
+
+export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, editId: number | null): Promise<SaveOutcome> {
+  const projectId = state.projectInfo.id;
+  if (projectId === -1 || !projectId) return { ok: false, reason: 'noProject' };
+  const built = buildLogPayload(state, deps);
+  if (!built.ok) return { ok: false, reason: 'missing', missing: built.missing };
+  // Saving changes the project's diary, so it needs the edit right, not only the view right.
+  if (logsEnv().permissions().getProjectPerms(projectId).dailyLogs.canEdit !== true) return { ok: false, reason: 'noPermission' };
+  let saved: DailyLogObject;
+  try {
+    if (editId !== null) {
+      const address = ProjectLogAPI.updateAddress(editId);
+      if (!address) return { ok: false, reason: 'failed' };
+      saved = await ProjectLog.updateProjectLog(address, built.raw);
+      saved.avatarContact = (state.logResource ?? undefined) as DailyLogObject['avatarContact'];
+    } else {
+      saved = await ProjectLog.postLog(ProjectLogAPI.createAddress(state.logType), built.raw);
+    }
+  } catch (e) {
+    if (isNetworkFailure(e)) return { ok: false, reason: 'network' };
+    if (completedReply(e)) return { ok: false, reason: 'completed' };
+    return { ok: false, reason: 'failed' };
+  }
+  if (built.files.length > 0 && saved.id !== undefined && saved.id !== null) {
+    void Files.backgroundPhotoUpload(built.files as unknown as HandedFile[], {
+      featureType: 'log',
+      featureId: saved.id,
+      firstAttemptDate: new Date(),
+      projectId: saved.projectId ?? projectId,
+    } as never).catch(() => undefined);
+    saved.attachments = state.attachments as unknown as DailyLogObject['attachments'];
+  }
+  return { ok: true, log: saved };
+}
