@@ -26,6 +26,7 @@ import { signature } from './signature';
 import { signup } from './signup';
 import { speedTest } from './speedTest';
 import { submits } from './submits';
+import { todos } from './todos';
 import { weather } from './weather';
 import { webpages } from './webpages';
 
@@ -60,4 +61,5 @@ export const ROUTES: RouteModule[] = [
   calendars,
   customLogTypes,
   pictures,
+  todos,
 ];

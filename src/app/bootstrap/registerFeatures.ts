@@ -15,6 +15,7 @@ import { ProjectLog } from '@/features/logs/ProjectLog';
 import { LOGS_SCREENS } from '@/features/logs/screens';
 import { PROJECT_SCREENS, Projects } from '@/features/projects';
 import { SETTINGS_SCREENS } from '@/features/settings/screens';
+import { TODOS_SCREENS } from '@/features/todos/screens';
 import {
   Files,
   HeadlessBackgroundFetchPendingUploads,
@@ -69,6 +70,7 @@ export function registerFeatures(): void {
   registerScreens(FILES_SCREENS);
   registerScreens(SETTINGS_SCREENS);
   registerScreens(LOGS_SCREENS);
+  registerScreens(TODOS_SCREENS);
   configureStartup({ notifications: notificationStartup });
   configureHome({
     notificationCount: homeNotifications.notificationCount,

@@ -1,0 +1,338 @@
+/**
+ * The to-do editor (route "NewEditTodo"): details, subtasks, files and reminders of a new or existing
+ * to-do. Subtasks of a new to-do are held with negative ids and created right after it; if that second
+ * step fails the editor keeps the created to-do and only retries the subtasks, so nothing is made twice.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { renderGenericModalButton, renderPLKToggle } from '@/ui/render/buttons';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { canEditTodo } from './canEditTodo';
+import { contactsOf, fieldsOf } from './formState';
+import { applyReminder, ReminderTab, reminderStateOf } from './ReminderTab';
+import { checkToDoSave, createHeldSubtasks, createToDoFromForm, updateToDoFromForm } from './saveToDo';
+import { SubtasksTab } from './SubtasksTab';
+import { t } from './texts';
+import type { ToDoObject } from './ToDo';
+import { ToDoAPI } from './ToDoAPI';
+import { ToDoFormFields, type CommonFields } from './ToDoFormFields';
+import type { ReminderState, ToDoFormState } from './todoPayloads';
+import { ToDos } from './ToDos';
+import { todosEnv, type HandedFile } from './ToDosEnvironment';
+import type { ToDoNavigation, ToDoRoute } from './ui/navigation';
+import { todoStyles } from './ui/todoStyles';
+
+export interface NewEditTodoParams {
+  todo?: ToDoObject;
+  attachments?: HandedFile[];
+  projectId?: number | null;
+  subject?: string;
+  items?: HandedFile[];
+  sharedItems?: HandedFile[];
+  onDone?: (todo?: ToDoObject | null, id?: number, converted?: boolean) => void;
+}
+
+/** The option buttons of every editor share one lock, so a double tap sends one request. */
+let optionLock = false;
+
+const noProject = (id: unknown) => id === undefined || id === null || id === '' || Number(id) === -1;
+
+export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation; route: ToDoRoute<NewEditTodoParams> }) {
+  const params = route.params ?? {};
+  const p = usePalette();
+  const s = todoStyles(p);
+  const env = todosEnv();
+  const session = env.session();
+  const companyUser = session.isCompanyUser();
+  const [todo, setTodo] = useState<ToDoObject | null>(params.todo ?? null);
+  const [projectId, setProjectId] = useState<number>(() => {
+    const id = params.todo ? params.todo.projectId : params.projectId;
+    return noProject(id) ? -1 : Number(id);
+  });
+  const [projectName, setProjectName] = useState(() =>
+    params.todo
+      ? noProject(params.todo.projectId)
+        ? t('ToDos', 'todos_CompanyTodos')
+        : session.getProjectLite(params.todo.projectId as number).name
+      : session.getActiveProjectName() ?? t('ToDos', 'todos_CompanyTodos'),
+  );
+  const [form, setForm] = useState<CommonFields>(() => ({ ...fieldsOf(params.todo), subject: params.todo?.subject ?? params.subject ?? '' }));
+  const [isPrivate, setPrivate] = useState(!!params.todo?.isPrivate);
+  const [reminder, setReminder] = useState<ReminderState>(() => reminderStateOf(params.todo));
+  const [subtasks, setSubtasks] = useState<ToDoObject[]>(params.todo?.subtasks ?? []);
+  const [updatingSubtask, setUpdatingSubtask] = useState(false);
+  const [tab, setTab] = useState(0);
+  const [progress, setProgress] = useState<string | null>(null);
+  const [confirm, setConfirm] = useState(false);
+  /** Set when the to-do was created but its subtasks were not: a save then only retries them. */
+  const [pendingSubtasks, setPendingSubtasks] = useState(false);
+  const attachmentsRef = useRef<AttachmentsHandle>(null);
+  const lastSave = useRef(0);
+  const items = params.sharedItems ?? params.items;
+  const initialAttachments = useRef<HandedFile[]>(params.todo ? params.attachments ?? [] : items ?? []);
+  const [canEdit] = useState(() => {
+    if (params.todo) return canEditTodo(params.todo);
+    if (!companyUser) return false;
+    return noProject(params.projectId) ? !!env.permissions().getCompanyPermissionObject().todos?.canEdit : !!env.permissions().getProjectPerms(params.projectId).todos?.canEdit;
+  });
+  const editing = !!todo && !pendingSubtasks;
+
+  useEffect(() => {
+    optionLock = false;
+    if (!params.todo && noProject(session.getActiveProject())) pickProject();
+    const existing = params.todo;
+    if (existing && existing.subtasksIds.length !== existing.subtasks.length) {
+      ToDos.getTodoSubtasks(existing.id, existing, false).then(setSubtasks).catch(() => undefined);
+    }
+    if (existing?.reminderId) {
+      // The stored reminder shows first; the server's decides, and until it answers no reminder is sent.
+      ToDos.getTodoReminder(existing.id)
+        .then((stored) => stored?.id && setReminder((r) => applyReminder(r, stored)))
+        .catch(() => undefined)
+        .then(() => ToDos.getTodoReminder(existing.id, true))
+        .then((fresh) => setReminder((r) => ({ ...(fresh?.id ? applyReminder(r, fresh) : r), reminderLoaded: true })))
+        .catch(() => undefined);
+    }
+    if (params.todo) {
+      Promise.all([contactsOf(params.todo.assigned), contactsOf(params.todo.related)])
+        .then(([assigned, related]) => setForm((f) => ({ ...f, assigned, related })))
+        .catch(() => undefined);
+    }
+    return () => Keyboard.dismiss();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the editor opens
+  }, []);
+
+  function pickProject() {
+    if (params.todo) return;
+    navigation.navigate('ProjectSelector', {
+      itemProjectSelect: true,
+      itemCurrentProject: projectId,
+      feature: 'to_dos',
+      hideAllProjects: !companyUser,
+      onProjectSelect: (id: number, name: string) => {
+        if (!env.permissions().getProjectPerms(id).todos?.canEdit) {
+          env.toast().show({ type: 'error', text1: t('MobileMisc', 'project_notEnoughPerm'), visibilityTime: 3000 });
+          return;
+        }
+        setProjectId(noProject(id) ? -1 : Number(id));
+        setProjectName(name || t('ToDos', 'todos_CompanyTodos'));
+      },
+    });
+  }
+
+  const formState = (): ToDoFormState => ({
+    ...reminder,
+    subject: form.subject,
+    description: form.notes,
+    projectId,
+    date: form.date,
+    priority: form.priority,
+    completed: form.completed,
+    private: isPrivate,
+    type: form.type,
+    category: form.category,
+    trade: form.trade,
+    stage: form.stage,
+    costCode: form.costCode,
+    costImpact: form.amount,
+    tbd: form.tbd,
+    assignedIds: form.assigned.map((c) => c.id),
+    relatedIds: form.related.map((c) => c.id),
+    tags: form.tags,
+  });
+
+  const failed = (key: string) => {
+    setProgress(null);
+    env.toast().show({ type: 'error', text1: t('MobileMisc', key), visibilityTime: 3000 });
+  };
+
+  const finishCreate = (created: ToDoObject) => {
+    if (items) {
+      params.onDone?.();
+      navigation.navigate('ToDoOverview', { todo: created, projectId, projectColor: '', onDone: () => undefined });
+    } else {
+      params.onDone?.(created);
+      navigation.goBack();
+    }
+  };
+
+  const save = async () => {
+    const now = Date.now();
+    if (now - lastSave.current < 500) return;
+    lastSave.current = now;
+    Keyboard.dismiss();
+    const state = formState();
+    const refusal = checkToDoSave(state, editing ? todo : null);
+    if (refusal) {
+      env.toast().show(refusal);
+      return;
+    }
+    const attachments = (attachmentsRef.current?.getAttachments() as unknown as HandedFile[] | undefined) ?? initialAttachments.current;
+    if (pendingSubtasks && todo) {
+      setProgress(t('MobileMisc', 'todos_creating'));
+      try {
+        const withSubtasks = await createHeldSubtasks(todo, subtasks, projectId);
+        setPendingSubtasks(false);
+        setProgress(null);
+        finishCreate(withSubtasks);
+      } catch {
+        failed('todos_errorCreating');
+      }
+      return;
+    }
+    if (todo) {
+      setProgress(t('MobileMisc', 'toDo_updatingToDo'));
+      try {
+        const updated = await updateToDoFromForm(state, todo, attachments);
+        if (!updated) throw new Error('no record');
+        setProgress(null);
+        params.onDone?.({ ...updated, subtasks });
+        navigation.goBack();
+      } catch {
+        failed('todos_ErrorcantComplete');
+      }
+      return;
+    }
+    setProgress(t('MobileMisc', 'todos_creating'));
+    try {
+      const { todo: created, subtasksFailed } = await createToDoFromForm(state, attachments, subtasks, projectName);
+      if (subtasksFailed) {
+        setTodo(created);
+        setPendingSubtasks(true);
+        failed('todos_errorCreating');
+        return;
+      }
+      setProgress(null);
+      finishCreate(created);
+    } catch {
+      failed('todos_errorCreating');
+    }
+  };
+
+  const optionPress = (fn: () => void) => {
+    if (optionLock) return;
+    optionLock = true;
+    setTimeout(() => (optionLock = false), 1200);
+    fn();
+  };
+
+  const remove = async () => {
+    if (!todo) return;
+    setConfirm(false);
+    setProgress(t('MobileMisc', 'toDo_deletingToDo'));
+    try {
+      await ToDos.editToDo(ToDoAPI.deleteUrl(todo.id, true), '');
+      await ToDos.forget(todo.id);
+      setProgress(null);
+      params.onDone?.(null, todo.id);
+      navigation.goBack();
+    } catch {
+      failed('todos_errorDeleting');
+    }
+  };
+
+  const back = () => {
+    if (updatingSubtask) {
+      env.toast().show({ type: 'info', text1: t('MobileMisc', 'todo_updatingSubtask'), text2: t('Invoicing', 'please_Wait'), visibilityTime: 4000 });
+      return;
+    }
+    navigation.goBack();
+  };
+
+  const mayDelete =
+    editing && canEdit && companyUser && !!(noProject(todo?.projectId) ? env.permissions().getCompanyPermissionObject() : env.permissions().getProjectPerms(todo?.projectId)).todos?.canDelete;
+  const tabs = [t('ToDos', 'pending_Details'), t('ToDos', 'todos_Subtasks'), t('EditProfile', 'label_FilesPhotos'), ...(companyUser ? [t('ToDos', 'header_Reminders')] : [])];
+  const saveLabel = editing ? t('ModalMisc', 'misc_Save') : t('ModalMisc', 'misc_Create');
+
+  return (
+    <ErrorBoundary navigation={navigation as never} feature="to_dos">
+      <View style={s.screen} testID="new-edit-todo">
+        <Header
+          navigation={navigation as never}
+          onBack={back}
+          headerTitleText={editing ? t('ToDos', 'pending_EditToDo') : t('ToDos', 'pending_NewToDo')}
+          headerSubitle={projectName}
+          onTitlePress={pickProject}
+          headerRight={
+            updatingSubtask ? null : (
+              <Pressable onPress={() => void save()} testID="todo-editor-save">
+                <Text style={s.headerButton}>{saveLabel}</Text>
+              </Pressable>
+            )
+          }
+        />
+        <View style={s.tabs}>
+          {tabs.map((title, i) => (
+            <Pressable key={title} style={[s.tab, tab === i ? s.tabActive : null]} onPress={() => setTab(i)} testID={`todo-editor-tab-${i}`}>
+              <Text style={s.text}>{title}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled" style={{ display: tab === 0 ? 'flex' : 'none' }}>
+          <ToDoFormFields
+            value={form}
+            onChange={(patch) => {
+              setForm((f) => ({ ...f, ...patch }));
+              const next = { ...form, ...patch };
+              if (next.assigned.length + next.related.length === 0) setReminder((r) => ({ ...r, remindersEnabled: false }));
+            }}
+            canEdit={canEdit}
+            canAddContacts={canEdit}
+            navigation={navigation}
+            palette={p}
+            costCodeSet={() => (noProject(projectId) ? null : session.getProjectLite(projectId).costCodeSet ?? null)}
+            screenName="NewEditTodo"
+            testID="todo"
+          />
+          {companyUser ? (
+            <View style={[s.row, { justifyContent: 'space-between', marginTop: 16 }]}>
+              <Text style={s.label}>{t('Transmittal', 'option_Private')}</Text>
+              {renderPLKToggle(isPrivate, setPrivate, p, !canEdit || optionLock)}
+            </View>
+          ) : null}
+          <View style={{ marginTop: 20, gap: 10 }}>
+            {renderGenericModalButton('action', saveLabel, () => optionPress(() => void save()), p)}
+            {mayDelete ? renderGenericModalButton('delete', t('ModalMisc', 'misc_DeleteButton'), () => optionPress(() => setConfirm(true)), p) : null}
+            {renderGenericModalButton('cancel', t('ModalConfirm', 'confirm_Cancel'), () => navigation.goBack(), p)}
+          </View>
+        </ScrollView>
+        {tab === 1 ? (
+          <SubtasksTab
+            parent={editing ? todo : null}
+            subtasks={subtasks}
+            palette={p}
+            navigation={navigation}
+            onSubtasks={setSubtasks}
+            onBusy={setUpdatingSubtask}
+            onParentChanged={(next, removedId, converted) => {
+              setTodo(next);
+              if (removedId === undefined) params.onDone?.(next);
+              else params.onDone?.(converted ?? null, removedId, converted ? true : undefined);
+            }}
+          />
+        ) : null}
+        <View style={{ display: tab === 2 ? 'flex' : 'none', flex: 1 }}>
+          <AttachmentsScreen ref={attachmentsRef} navigation={navigation} attachments={initialAttachments.current as never} />
+        </View>
+        {tab === 3 && companyUser ? <ReminderTab value={reminder} onChange={setReminder} canEdit={canEdit} hasContacts={form.assigned.length + form.related.length > 0} palette={p} /> : null}
+        <ConfirmDialog
+          visible={confirm}
+          screenName="NewEditTodo"
+          title={t('ToDos', 'todos_delete')}
+          message={t('ToDos', 'todos_confirmDelete')}
+          positiveButtonTitle={t('MasterPage', 'settings_Yes')}
+          onPositiveButtonPress={() => void remove()}
+          onNegativeButtonPress={() => setConfirm(false)}
+        />
+        <ProgressDialog visible={progress !== null} title={progress} screenName="NewEditTodo" indeterminate indeterminateDuration={1000} />
+      </View>
+    </ErrorBoundary>
+  );
+}

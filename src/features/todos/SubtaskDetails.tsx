@@ -1,0 +1,197 @@
+/**
+ * Create, edit, delete or convert one subtask (route "SubtaskDetails"). With a parent on the server the
+ * changes go to the server at once; while the parent is still being written the subtask lives in the
+ * to-do editor's memory under a negative id and is handed back through the callbacks.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { renderGenericModalButton } from '@/ui/render/buttons';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { canEditTodo } from './canEditTodo';
+import { contactsOf, fieldsOf, subtaskFormOf } from './formState';
+import { localSubtask, subtaskCreatedMessage, subtaskEditedMessage, subtaskPayload } from './subtaskForm';
+import { t } from './texts';
+import type { ToDoObject } from './ToDo';
+import { ToDoAPI } from './ToDoAPI';
+import { ToDoFormFields, type CommonFields } from './ToDoFormFields';
+import { ToDos } from './ToDos';
+import { todosEnv } from './ToDosEnvironment';
+import type { ToDoNavigation, ToDoRoute } from './ui/navigation';
+import { todoStyles } from './ui/todoStyles';
+
+export interface SubtaskDetailsParams {
+  subtask?: ToDoObject;
+  parentTodo?: ToDoObject | null;
+  newSubtaskIdk?: number;
+  onAdd?: (subtask: ToDoObject) => void;
+  onEdit?: (subtask: ToDoObject) => void;
+  onDelete?: (id: number) => void;
+}
+
+const hasProject = (id: unknown) => id !== undefined && id !== null && Number(id) !== -1;
+
+export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigation; route: ToDoRoute<SubtaskDetailsParams> }) {
+  const params = route.params ?? {};
+  const { subtask, parentTodo } = params;
+  const p = usePalette();
+  const s = todoStyles(p);
+  const env = todosEnv();
+  const editing = !!subtask;
+  const local = editing ? subtask.id < 0 : !parentTodo;
+  const canEdit = subtask ? canEditTodo(subtask) : parentTodo ? canEditTodo(parentTodo) : !!env.permissions().getCurrentPermissionObject().todos?.canEdit;
+  const companyUser = env.session().isCompanyUser();
+  const [form, setForm] = useState<CommonFields>(() => fieldsOf(subtask));
+  // An existing subtask's contacts load after the screen opens; saving before would erase them.
+  const [contactsLoaded, setContactsLoaded] = useState(!subtask);
+  const [progress, setProgress] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    if (!subtask) return;
+    let live = true;
+    Promise.all([contactsOf(subtask.assigned), contactsOf(subtask.related)])
+      .then(([assigned, related]) => live && setForm((f) => ({ ...f, assigned, related })))
+      .catch(() => undefined)
+      .finally(() => live && setContactsLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, [subtask]);
+
+  const toast = (type: 'error' | 'success' | 'info', key: [string, string], ms: number) => env.toast().show({ type, text1: t(key[0], key[1]), visibilityTime: ms });
+  const done = () => navigation.goBack();
+
+  const save = async () => {
+    if (busy.current || !contactsLoaded) return;
+    if (!form.subject) {
+      toast('error', ['MobileMisc', 'todos_subjectRequired'], 4500);
+      return;
+    }
+    const data = subtaskFormOf(form);
+    if (local) {
+      const id = params.newSubtaskIdk ?? subtask?.id ?? -1;
+      const built = localSubtask(data, id);
+      if (editing) params.onEdit?.(built);
+      else params.onAdd?.(built);
+      done();
+      return;
+    }
+    busy.current = true;
+    try {
+      if (subtask) {
+        setProgress(t('MobileMisc', 'toDo_updatingToDo'));
+        const updated = await ToDos.editToDoV2(subtaskPayload(data, { create: false, subtask, parent: parentTodo }), subtask.id);
+        if (!updated) throw new Error('no record');
+        env.notifications().send(subtaskEditedMessage(data, updated)).catch(() => undefined);
+        setProgress(null);
+        params.onEdit?.(updated);
+      } else if (parentTodo) {
+        setProgress(t('MobileMisc', 'todo_creatingSubtask'));
+        const payload = subtaskPayload(data, { create: true, parent: parentTodo });
+        const created = await ToDos.createToDo(payload);
+        setProgress(null);
+        env.notifications().send(subtaskCreatedMessage(data, created, Number(payload.PRJ_ID))).catch(() => undefined);
+        params.onAdd?.(created);
+      }
+      done();
+    } catch {
+      setProgress(null);
+      toast('error', subtask ? ['MobileMisc', 'todos_ErrorcantComplete'] : ['MobileMisc', 'todos_errorCreating'], 3000);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const remove = async () => {
+    if (!subtask || busy.current) return;
+    if (subtask.id < 0) {
+      params.onDelete?.(subtask.id);
+      done();
+      return;
+    }
+    busy.current = true;
+    setProgress(t('EditProfile', 'profile_Processing'));
+    try {
+      await ToDos.editToDo(ToDoAPI.deleteUrl(subtask.id, true), '');
+      await ToDos.forget(subtask.id);
+      setProgress(null);
+      params.onDelete?.(subtask.id);
+      done();
+    } catch {
+      setProgress(null);
+      toast('error', ['LeadTracking', 'leads_GenericError'], 4000);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const convert = async () => {
+    if (!subtask || subtask.id < 0 || busy.current) return;
+    busy.current = true;
+    setProgress(t('EditProfile', 'profile_Processing'));
+    try {
+      await ToDos.editToDoV2({ PARENT_ID: 0 }, subtask.id);
+      setProgress(null);
+      toast('success', ['MobileMisc', 'todo_subtaskToToDo'], 4000);
+      params.onDelete?.(subtask.id);
+      done();
+    } catch {
+      setProgress(null);
+      toast('error', ['LeadTracking', 'leads_GenericError'], 4000);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  /** A held subtask has no project; it is costed in its parent's or the active project. */
+  const costCodeSet = () => {
+    const project = [subtask?.projectId, parentTodo?.projectId, env.session().getActiveProject()].find(hasProject);
+    if (!hasProject(project)) return null;
+    return env.session().getProjectLite(project as number).costCodeSet ?? null;
+  };
+
+  const saveLabel = editing ? t('ModalMisc', 'misc_Save') : t('ModalMisc', 'misc_Create');
+  return (
+    <ErrorBoundary navigation={navigation as never} feature="to_dos">
+      <View style={s.screen} testID="subtask-details">
+        <Header
+          navigation={navigation as never}
+          headerTitleText={editing ? t('MobileMisc', 'todo_editSubtaskTitle') : t('MobileMisc', 'todo_newSubtaskTitle')}
+          headerRight={
+            canEdit ? (
+              <Pressable onPress={() => void save()} disabled={!contactsLoaded} testID="subtask-save">
+                <Text style={s.headerButton}>{saveLabel}</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+        <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+          <ToDoFormFields
+            value={form}
+            onChange={(patch) => setForm((f) => ({ ...f, ...patch }))}
+            canEdit={canEdit}
+            canAddContacts={(companyUser && canEdit) || !editing}
+            navigation={navigation}
+            palette={p}
+            costCodeSet={costCodeSet}
+            screenName="SubtaskDetails"
+            testID="subtask"
+          />
+          {canEdit ? (
+            <View style={{ marginTop: 20, gap: 10 }}>
+              {renderGenericModalButton('action', saveLabel, () => void save(), p)}
+              {editing ? renderGenericModalButton('delete', t('ModalMisc', 'misc_DeleteButton'), () => void remove(), p) : null}
+              {editing && !local ? renderGenericModalButton('cancel', t('ToDos', 'todos_ConvertToToDo'), () => void convert(), p, 1, 50, {}, {}, { color: p.ORANGE }) : null}
+            </View>
+          ) : null}
+        </ScrollView>
+        <ProgressDialog visible={progress !== null} title={progress} screenName="SubtaskDetails" />
+      </View>
+    </ErrorBoundary>
+  );
+}

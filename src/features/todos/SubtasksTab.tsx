@@ -1,0 +1,153 @@
+/**
+ * The editor's Subtasks tab. For an existing to-do every change goes to the server at once and the
+ * parent is then touched (an empty change) so the stored parent takes the server's record; for a new
+ * to-do the subtasks are held here with negative ids.
+ */
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { formatDate } from '@/core/util/dates';
+import { getRelatedContactsNames } from '@/core/util/titles';
+import type { ThemePalette } from '@/ui/theme/ThemePalette';
+import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
+
+import { canEditTodo } from './canEditTodo';
+import { t } from './texts';
+import type { ToDoObject } from './ToDo';
+import { ToDoAPI } from './ToDoAPI';
+import { nextSubtaskId } from './todoPayloads';
+import { ToDos } from './ToDos';
+import { todosEnv } from './ToDosEnvironment';
+import type { ToDoNavigation } from './ui/navigation';
+import { todoStyles } from './ui/todoStyles';
+
+export interface SubtasksTabProps {
+  /** The edited to-do, or null while it is new. */
+  parent: ToDoObject | null;
+  subtasks: ToDoObject[];
+  palette: ThemePalette;
+  navigation: ToDoNavigation;
+  onSubtasks: (list: ToDoObject[]) => void;
+  onBusy: (busy: boolean) => void;
+  /** An existing to-do changed: with the id of a removed subtask, and the to-do it became when converted. */
+  onParentChanged: (parent: ToDoObject, removedId?: number, converted?: ToDoObject) => void;
+}
+
+export function SubtasksTab({ parent, subtasks, palette: p, navigation, onSubtasks, onBusy, onParentChanged }: SubtasksTabProps) {
+  const s = todoStyles(p);
+  const companyUser = todosEnv().session().isCompanyUser();
+
+  const touch = (id: number) => void ToDos.editToDoV2({}, id).catch(() => undefined);
+
+  const changed = (list: ToDoObject[], ids?: number[], removed?: number, converted?: ToDoObject) => {
+    onSubtasks(list);
+    if (!parent) return;
+    const next = { ...parent, subtasks: list, subtasksIds: ids ?? parent.subtasksIds };
+    touch(parent.id);
+    onParentChanged(next, removed, converted);
+  };
+
+  const add = () =>
+    navigation.navigate('SubtaskDetails', {
+      parentTodo: parent,
+      newSubtaskIdk: nextSubtaskId(subtasks),
+      onAdd: (sub: ToDoObject) => changed([...subtasks, sub], parent ? [...parent.subtasksIds, sub.id] : undefined),
+    });
+
+  const view = (sub: ToDoObject) =>
+    navigation.navigate('SubtaskOverview', {
+      parentTodo: parent,
+      subtask: sub,
+      onEdit: (c: ToDoObject) => {
+        changed(subtasks.map((x) => (x.id === c.id ? c : x)));
+        onBusy(false);
+      },
+      onDelete: (id: number) => changed(subtasks.filter((x) => x.id !== id), parent?.subtasksIds.filter((x) => x !== id), id),
+    });
+
+  const mark = async (sub: ToDoObject) => {
+    const flipped = subtasks.map((x) => (x.id === sub.id ? { ...x, completed: sub.completed === 100 ? 0 : 100 } : x));
+    onSubtasks(flipped);
+    onBusy(true);
+    try {
+      const updated = await ToDos.completeToDo(sub);
+      changed(flipped.map((x) => (x.id === sub.id ? updated : x)));
+    } catch {
+      onSubtasks(subtasks);
+    } finally {
+      onBusy(false);
+    }
+  };
+
+  const removeAt = async (sub: ToDoObject, convert: boolean) => {
+    const rest = subtasks.filter((x) => x.id !== sub.id);
+    if (!parent) {
+      onSubtasks(rest);
+      return;
+    }
+    onSubtasks(rest);
+    onBusy(true);
+    try {
+      let converted: ToDoObject | undefined;
+      if (convert) {
+        converted = (await ToDos.editToDoV2({ PARENT_ID: 0 }, sub.id)) ?? undefined;
+        if (!converted) throw new Error('no record');
+        todosEnv().toast().show({ type: 'success', text1: t('MobileMisc', 'todo_subtaskToToDo'), visibilityTime: 4000 });
+      } else {
+        await ToDos.editToDo(ToDoAPI.deleteUrl(sub.id, true), '');
+        await ToDos.forget(sub.id);
+      }
+      changed(rest, parent.subtasksIds.filter((x) => x !== sub.id), sub.id, converted);
+    } catch {
+      onSubtasks(subtasks);
+      if (convert) todosEnv().toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4000 });
+    } finally {
+      onBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={s.content} testID="todo-subtasks">
+      <Text style={s.label}>
+        {subtasks.length} {t('ToDos', 'todos_Subtasks')}
+      </Text>
+      {subtasks.length === 0 ? (
+        <Pressable style={s.empty} onPress={add} testID="todo-subtasks-empty-add">
+          <Text style={s.text}>{t('ModalToDo', 'todo_NoSubtasksToShow')}</Text>
+          <Text style={[s.link, { marginTop: 10 }]}>{t('MobileMisc', 'todo_newSubtask')}</Text>
+        </Pressable>
+      ) : null}
+      {subtasks.map((sub) => (
+        <View key={sub.id} style={[s.card, { padding: 14 }]} testID={`editor-subtask-${sub.id}`}>
+          <View style={s.row}>
+            {parent ? <PLKCheckbox complete={sub.completed === 100} disabled={!canEditTodo(sub)} grayoutOnDisabled onPress={() => void mark(sub)} /> : null}
+            <Pressable style={{ flex: 1, marginLeft: 10 }} onPress={() => view(sub)}>
+              <Text style={s.text} numberOfLines={3}>
+                {sub.subject}
+              </Text>
+              {sub.dueDate ? <Text style={s.small}>{formatDate(sub.dueDate)}</Text> : null}
+              {sub.assigned ? <Text style={s.small}>{getRelatedContactsNames(sub.assigned)}</Text> : null}
+            </Pressable>
+          </View>
+          <View style={[s.row, { justifyContent: 'flex-end', gap: 16, marginTop: 6 }]}>
+            <Pressable onPress={() => view(sub)}>
+              <Text style={s.link}>{t('MasterPage', 'mbb_ViewDetails')}</Text>
+            </Pressable>
+            {parent && companyUser ? (
+              <Pressable onPress={() => void removeAt(sub, true)} testID={`editor-subtask-convert-${sub.id}`}>
+                <Text style={s.link}>{t('ToDos', 'todos_ConvertToToDo')}</Text>
+              </Pressable>
+            ) : null}
+            <Pressable onPress={() => void removeAt(sub, false)} testID={`editor-subtask-delete-${sub.id}`}>
+              <Text style={{ color: p.RED }}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      ))}
+      {subtasks.length > 0 ? (
+        <Pressable onPress={add} testID="todo-subtasks-add">
+          <Text style={[s.link, { marginTop: 10 }]}>+ {t('MobileMisc', 'todo_newSubtask')}</Text>
+        </Pressable>
+      ) : null}
+    </ScrollView>
+  );
+}

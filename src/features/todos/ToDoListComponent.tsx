@@ -1,0 +1,205 @@
+/**
+ * The to-do list (route "ToDos"): the top-level to-dos of the active project or of all projects, with
+ * search, filters and sort, two row layouts, paging, swipe delete (after a confirmation) and an add button.
+ */
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { FlatList, Keyboard, Pressable, RefreshControl, Text, View } from 'react-native';
+
+import { getProjectColor } from '@/core/util/titles';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
+import { ListWrapper } from '@/ui/list/ListWrapper';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { usePalette } from '@/ui/theme/ThemeContext';
+import { AddButton } from '@/ui/widgets/AddButton';
+
+import { t } from './texts';
+import type { ToDoObject } from './ToDo';
+import { deleteFilter, defaultToDoFilters, filterScreenOptions, type FilterChip, type ToDoFilterSettings } from './todoListFilters';
+import { listPressLock, ToDoListModel } from './ToDoListModel';
+import { ToDoRow } from './ToDoRow';
+import { ToDos } from './ToDos';
+import { todosEnv } from './ToDosEnvironment';
+import { trailing } from './trailing';
+import type { ToDoNavigation, ToDoRoute } from './ui/navigation';
+import { todoStyles } from './ui/todoStyles';
+
+export interface ToDoListParams {
+  projectId?: number | null;
+  projectName?: string;
+  deepLink?: { target?: number | string };
+}
+
+export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavigation; route: ToDoRoute<ToDoListParams> }) {
+  const p = usePalette();
+  const s = todoStyles(p);
+  const model = useMemo(() => new ToDoListModel(), []);
+  const state = useSyncExternalStore(
+    (fn) => model.subscribe(fn),
+    () => model.state,
+  );
+  const [confirmDelete, setConfirmDelete] = useState<ToDoObject | null>(null);
+  const deepLink = useRef(route.params?.deepLink?.target);
+
+  const openOverview = (todo: ToDoObject, openUploader = false) => {
+    navigation.navigate('ToDoOverview', {
+      todo,
+      projectId: model.state.projectId,
+      projectColor: todo.projectId ? getProjectColor(todo.projectId) : '',
+      openUploader: openUploader || undefined,
+      onDone: (changed: ToDoObject | null, id?: number) => model.onDetails(changed, id),
+      onAdd: (added: ToDoObject) => model.onAdd(added),
+    });
+  };
+
+  useEffect(() => {
+    void model.open();
+    const target = deepLink.current;
+    if (target !== undefined && target !== null && target !== '') {
+      ToDos.getToDo(target)
+        .then((todo) => openOverview(todo))
+        .catch(() => undefined);
+    }
+    return () => model.close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list opens once
+  }, [model]);
+
+  const search = useMemo(() => trailing((text: string) => void model.search(text), 1000), [model]);
+  const nextPage = useMemo(() => trailing(() => void model.nextPage(), 300), [model]);
+
+  const press = (todo: ToDoObject, openUploader: boolean) => {
+    if (listPressLock.get()) return;
+    listPressLock.set(true);
+    setTimeout(() => {
+      listPressLock.set(false);
+      model.clearNotificationForTodo(todo.id, todo.projectId);
+    }, 1000);
+    openOverview(todo, openUploader);
+  };
+
+  const switchProject = () => {
+    if (listPressLock.get()) return;
+    listPressLock.set(true);
+    setTimeout(() => listPressLock.set(false), 1000);
+    navigation.navigate('ProjectSelector', {
+      hideAllProjects: !todosEnv().session().isCompanyUser(),
+      feature: 'to_dos',
+      navigateBeforeSelect: true,
+      onProjectSelect: (id: number) => setTimeout(() => void model.changeProject(Number(id)), 250),
+    });
+  };
+
+  const add = () => navigation.navigate('NewEditTodo', { projectId: state.projectId, onDone: (todo: ToDoObject) => todo && model.onAdd(todo) });
+
+  const canView = !!todosEnv().permissions().getProjectPerms(state.projectId).todos?.canView;
+  const companyUser = todosEnv().session().isCompanyUser();
+  const options = filterScreenOptions(state.projectId);
+
+  const empty = (
+    <View style={s.empty} testID="todos-empty">
+      {!state.refreshing ? <Text style={s.text}>{state.searchView ? t('ModalAlert', 'noMatchingTodos') : t('MobileMisc', 'todos_noToDos')}</Text> : null}
+      <Pressable disabled={state.refreshing || state.viewOnly || state.filteredTodos.length > 0} onPress={add} testID="todos-empty-add">
+        <Text style={[s.link, { marginTop: 12 }]}>
+          {state.refreshing
+            ? state.searchView || state.isFiltered
+              ? t('MobileMisc', 'misc_searching')
+              : t('Messaging', 'header_Refreshing')
+            : state.viewOnly
+              ? ''
+              : t('MobileMisc', 'todo_createNew')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <ErrorBoundary navigation={navigation as never} feature="to_dos">
+      <View style={s.screen} testID="todos-screen">
+        <Header
+          navigation={navigation as never}
+          headerTitleText={t('CostCodes', 'filter_todos')}
+          headerSubitle={todosEnv().session().getActiveProjectName() ?? t('Latest', 'label_allProjects')}
+          onTitlePress={switchProject}
+          headerRight={
+            <Pressable onPress={() => void model.refresh(true)} testID="todos-refresh">
+              <Text style={s.headerButton}>⟳</Text>
+            </Pressable>
+          }
+        />
+        <NoPermissionModal showModal={!companyUser && !canView} />
+        <ListWrapper
+          searchBar
+          searchBarProps={{ placeholder: t('MarkWell', 'rsb_SearchTodos'), onChangeText: search, onClear: search } as never}
+          listView
+          listViewProps={{ currentValue: state.listView, listViews: { 1: { value: 1, icon: 'list-md' }, 2: { value: 2, icon: 'list-lg' } }, onPress: () => model.switchListView() }}
+          filters
+          filtersProps={{
+            navigation,
+            screenProps: {
+              ...options,
+              currentFilters: state.filterSettings,
+              defaultFilters: defaultToDoFilters(),
+              onDone: (settings: ToDoFilterSettings) => model.runFilterPass(settings),
+            },
+            currentFilters: state.filters.map((c) => ({ ...c })),
+            onFilterDelete: (chip) => model.runFilterPass(deleteFilter(model.state.filterSettings, chip as FilterChip)),
+          }}
+          topContainerStyle={{ maxWidth: 700 }}
+          contentContainerStyle={{ maxWidth: 700 }}
+        >
+          <FlatList
+            data={state.filteredTodos}
+            keyExtractor={(item) => String(item.id)}
+            onScrollBeginDrag={() => Keyboard.dismiss()}
+            refreshControl={<RefreshControl refreshing={state.refreshing || state.fetchingBatch} onRefresh={() => void model.refresh(false)} />}
+            onEndReached={() => nextPage()}
+            onEndReachedThreshold={5}
+            ListEmptyComponent={canView || companyUser ? empty : null}
+            testID="todos-list"
+            renderItem={({ item }) => {
+              const canEdit = model.canEdit(item);
+              return (
+                <View>
+                  <ToDoRow
+                    todo={item}
+                    layout={state.listView}
+                    shownProject={state.projectId}
+                    today={model.todaysDate}
+                    isNew={model.showToDoNotif(item)}
+                    canEdit={canEdit}
+                    projectColor={state.projectId === -1 && item.projectId ? getProjectColor(item.projectId) : ''}
+                    palette={p}
+                    onPress={(uploader) => press(item, uploader)}
+                    onComplete={() => void model.toggleComplete(item)}
+                  />
+                  {canEdit && companyUser && todosEnv().permissions().getCurrentPermissionObject().todos?.canDelete ? (
+                    <Pressable onPress={() => setConfirmDelete(item)} testID={`todo-delete-${item.id}`} style={{ alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 }}>
+                      <Text style={{ color: p.RED, fontSize: 12 }}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+              );
+            }}
+          />
+        </ListWrapper>
+        <ProgressDialog visible={state.progressVisible} title={state.progressMessage} screenName="ToDos" />
+        <ConfirmDialog
+          visible={!!confirmDelete}
+          screenName="ToDos"
+          title={t('ToDos', 'todos_delete')}
+          message={t('ToDos', 'todos_confirmDelete')}
+          positiveButtonTitle={t('MasterPage', 'settings_Yes')}
+          onPositiveButtonPress={() => {
+            const target = confirmDelete;
+            setConfirmDelete(null);
+            if (target) void model.deleteToDo(target);
+          }}
+          onNegativeButtonPress={() => setConfirmDelete(null)}
+        />
+        {!state.viewOnly ? <AddButton onPress={add} testID="todos-add" /> : null}
+      </View>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,153 @@
+/** The list's loading, search, paging and hand-backs over a scripted server. */
+import type { RecordedRequest } from '@/platform/http/FakeTransport';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
+import { ToDo } from './ToDo';
+import { listPressLock, ToDoListModel } from './ToDoListModel';
+import { ToDos } from './ToDos';
+import { resetToDosEnvironment } from './ToDosEnvironment';
+import { serverToDo, todosTestBed, type ToDosTestBed } from './testing';
+
+type Reply = { body: unknown; delay?: number; status?: number };
+let bed: ToDosTestBed;
+let requests: RecordedRequest[];
+let script: (url: URL) => Reply;
+
+beforeEach(async () => {
+  bed = await todosTestBed();
+  script = () => ({ body: [] });
+  const { transport } = useFakeApi(async (req) => {
+    const r = script(new URL(req.url));
+    if (r.delay) await new Promise((res) => setTimeout(res, r.delay));
+    return { status: r.status ?? 200, body: r.body };
+  });
+  requests = transport.requests;
+});
+afterEach(() => {
+  resetFakeApi();
+  resetToDosEnvironment();
+});
+
+const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => serverToDo(from + i, `Task ${from + i}`, { DATE_CREATED: `2026-01-${String(1 + (i % 28)).padStart(2, '0')}T00:00:00.000` }));
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+describe('opening', () => {
+  it('asks the server for page 1 once when nothing is stored, and unlocks the rows', async () => {
+    script = (u) => ({ body: u.searchParams.get('page') === '1' ? page(1, 3) : [] });
+    const m = new ToDoListModel();
+    await m.open();
+    await settle();
+    expect(requests).toHaveLength(1);
+    expect(m.state.filteredTodos).toHaveLength(3);
+    expect(m.state.progressVisible).toBe(false);
+    expect(listPressLock.get()).toBe(false);
+  });
+
+  it('shows the stored to-dos first, then the server’s page', async () => {
+    await ToDos.handleTodos(page(1, 2), -1, bed.db);
+    script = () => ({ body: page(1, 1), delay: 10 });
+    const m = new ToDoListModel();
+    const seen: number[] = [];
+    m.subscribe(() => seen.push(m.state.filteredTodos.length));
+    await m.open();
+    await settle();
+    expect(seen).toContain(2);
+    expect(m.state.filteredTodos.map((t) => t.id)).toEqual([1]);
+  });
+
+  it('leaves the list usable after a failed first load', async () => {
+    script = () => ({ body: '', status: 500 });
+    const m = new ToDoListModel();
+    await m.open();
+    await settle();
+    expect(m.state.refreshing).toBe(false);
+    expect(m.state.progressVisible).toBe(false);
+    expect(listPressLock.get()).toBe(false);
+  });
+});
+
+describe('search', () => {
+  it('shows the whole list below 3 characters and narrows at once from 3', async () => {
+    script = (u) => ({ body: u.searchParams.get('search') ? [serverToDo(50, 'Abc from server')] : [serverToDo(1, 'abc tile'), serverToDo(2, 'paint')] });
+    const m = new ToDoListModel();
+    await m.open();
+    await settle();
+    await m.search('ab ');
+    expect(m.state.filteredTodos).toHaveLength(2);
+    expect(m.state.searchView).toBe(false);
+    const pending = m.search('abc');
+    expect(m.state.filteredTodos.map((t) => t.id)).toEqual([1]);
+    await pending;
+    expect(m.state.filteredTodos.map((t) => t.id).sort()).toEqual([1, 50]);
+  });
+
+  it('drops the reply of a search that a newer one replaced', async () => {
+    script = (u) => {
+      const q = u.searchParams.get('search');
+      if (q === 'old') return { body: [serverToDo(8, 'old match')], delay: 40 };
+      if (q === 'newer') return { body: [serverToDo(9, 'newer match')] };
+      return { body: [] };
+    };
+    const m = new ToDoListModel();
+    await m.open();
+    const first = m.search('old');
+    await m.search('newer');
+    await first;
+    expect(m.state.filteredTodos.map((t) => t.id)).toEqual([9]);
+  });
+});
+
+describe('paging', () => {
+  it('asks for nothing with fewer than 35 shown', async () => {
+    script = () => ({ body: page(1, 3) });
+    const m = new ToDoListModel();
+    await m.open();
+    await settle();
+    await m.nextPage();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('asks for the next pages from 35 on and stops at the first empty one', async () => {
+    const pages: Record<string, unknown[]> = { '1': page(1, 35), '2': page(100, 2) };
+    script = (u) => ({ body: pages[u.searchParams.get('page') ?? ''] ?? [] });
+    const m = new ToDoListModel();
+    await m.open();
+    await settle();
+    await m.nextPage();
+    expect(m.state.filteredTodos).toHaveLength(37);
+    await m.nextPage();
+    expect(m.state.endReached).toBe(true);
+    await m.nextPage();
+    expect(requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('hand-backs', () => {
+  it('adds a new to-do of the shown project or without one, not of another project', async () => {
+    bed.session.setActiveProject(9001, false);
+    const m = new ToDoListModel();
+    m.onAdd(ToDo(serverToDo(1, 'here', { PRJ_ID: 9001 }), true));
+    m.onAdd(ToDo(serverToDo(2, 'elsewhere', { PRJ_ID: 9002 }), true));
+    m.onAdd(ToDo(serverToDo(3, 'company', { PRJ_ID: null }), true));
+    expect(m.state.todos.map((t) => t.id).sort()).toEqual([1, 3]);
+  });
+
+  it('removes a to-do reported deleted, also from the store', async () => {
+    await ToDos.handleTodos(page(1, 2), -1, bed.db);
+    const m = new ToDoListModel();
+    m.merge(await ToDos.getDos(-1, 1, true));
+    m.onDetails(null, 1);
+    await settle();
+    expect(m.state.filteredTodos.map((t) => t.id)).toEqual([2]);
+    expect(bed.db.objectForPrimaryKey('toDo', 1)).toBeUndefined();
+  });
+
+  it('puts a refused completion back and says so', async () => {
+    bed.rights.set('9001', { canEdit: false });
+    const m = new ToDoListModel();
+    m.merge([ToDo(serverToDo(1, 'a', { COMPLETED: 0 }), true)]);
+    await m.toggleComplete(m.state.filteredTodos[0]);
+    expect(m.state.filteredTodos[0].completed).toBe(0);
+    expect(bed.toasts[0]?.type).toBe('error');
+  });
+});

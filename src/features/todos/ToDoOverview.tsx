@@ -1,0 +1,337 @@
+/**
+ * The read view of one top-level to-do (route "ToDoOverview"): completion, privacy, subtasks, files,
+ * contacts and values; edits go to the editor, and every change is reported to the opener.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { choosePriorityColor } from '@/core/util/colors';
+import { formatDate } from '@/core/util/dates';
+import { notEmptyText } from '@/core/util/text';
+import { getProjectColor, getProjectName } from '@/core/util/titles';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { Icon } from '@/ui/icons/SVG';
+import { OverviewLoader } from '@/ui/loaders/OverviewLoader';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { renderPLKToggle } from '@/ui/render/buttons';
+import { usePalette } from '@/ui/theme/ThemeContext';
+import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
+
+import { canEditTodo } from './canEditTodo';
+import { contactsOf, costCodeNameOf, today } from './formState';
+import { t } from './texts';
+import { FakeToDo, isToDoSubtask, type ToDoObject } from './ToDo';
+import { Contacts, CustomValueRows, Progress, TagChips } from './ToDoDetailBlocks';
+import type { FormContact } from './ToDoFormFields';
+import { isOverdue } from './todoListFilters';
+import { ToDos } from './ToDos';
+import { todosEnv, type HandedFile } from './ToDosEnvironment';
+import type { ToDoNavigation, ToDoRoute } from './ui/navigation';
+import { todoStyles } from './ui/todoStyles';
+
+export interface ToDoOverviewParams {
+  todo?: ToDoObject;
+  todoID?: number;
+  openUploader?: boolean;
+  onDone: (todo: ToDoObject | null, removedId?: number) => void;
+  onAdd?: (todo: ToDoObject) => void;
+}
+
+export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation; route: ToDoRoute<ToDoOverviewParams> }) {
+  const params = route.params as ToDoOverviewParams;
+  const p = usePalette();
+  const s = todoStyles(p);
+  const env = todosEnv();
+  const [todo, setTodo] = useState<ToDoObject>(params.todo ?? FakeToDo());
+  const [contacts, setContacts] = useState<{ assigned: FormContact[]; related: FormContact[] }>({ assigned: [], related: [] });
+  const [costCode, setCostCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<string | null>(null);
+  const [lines, setLines] = useState<number | undefined>(8);
+  const [open, setOpen] = useState((params.todo?.subtasksIds.length ?? 0) > 0);
+  const attachments = useRef<AttachmentsHandle>(null);
+  const latest = useRef(todo);
+  latest.current = todo;
+  const canEdit = todo.id !== 0 && canEditTodo(todo);
+  const companyUser = env.session().isCompanyUser();
+
+  const report = (next: ToDoObject) => {
+    setTodo(next);
+    params.onDone(next);
+  };
+
+  const load = useCallback(
+    async (given: ToDoObject | null, initial: boolean) => {
+      let target = given ?? latest.current;
+      if (initial && target.id === 0 && !params.todo) {
+        let fetched: ToDoObject | null = null;
+        try {
+          fetched = params.todoID ? await ToDos.getToDo(params.todoID) : null;
+        } catch {
+          fetched = null;
+        }
+        if (!fetched) {
+          env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_SomethingWrongDesc1'), visibilityTime: 6000 });
+          navigation.goBack();
+          return;
+        }
+        if (isToDoSubtask(fetched)) {
+          (navigation.replace ?? navigation.navigate)('SubtaskOverview', { subtask: fetched, onEdit: () => undefined });
+          return;
+        }
+        target = fetched;
+        setTodo(fetched);
+      }
+      costCodeNameOf(target.costCode).then(setCostCode).catch(() => undefined);
+      if (params.openUploader && canEditTodo(target)) setTimeout(() => void attachments.current?.uploadPhoto().catch(() => undefined), 0);
+      ToDos.getTodoSubtasks(target.id, target, false)
+        .then((list) => {
+          if (list.length > 0) setOpen(true);
+          setTodo({ ...target, subtasks: list });
+        })
+        .catch(() => undefined);
+      Promise.all([contactsOf(target.assigned), contactsOf(target.related)])
+        .then(([assigned, related]) => setContacts({ assigned, related }))
+        .catch(() => undefined);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the route's parameters are fixed
+    [],
+  );
+
+  useEffect(() => {
+    void load(null, true);
+  }, [load]);
+
+  const back = () => {
+    if (busy || progress !== null) return;
+    if (todo.id !== 0) params.onDone(todo);
+    navigation.goBack();
+  };
+
+  const toggleComplete = async () => {
+    if (busy) return;
+    const before = todo;
+    setBusy(true);
+    setTodo({ ...todo, completed: todo.completed === 100 ? 0 : 100 });
+    try {
+      await ToDos.completeToDo(before);
+    } catch {
+      setTodo((cur) => ({ ...cur, completed: before.completed }));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const togglePrivate = async () => {
+    if (busy) return;
+    const was = !!todo.isPrivate;
+    setBusy(true);
+    setTodo({ ...todo, isPrivate: !was });
+    try {
+      const updated = await ToDos.editToDoV2({ PRIVATE: !was }, todo.id);
+      if (!updated) throw new Error('no record');
+    } catch {
+      setTodo((cur) => ({ ...cur, isPrivate: was }));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const completeSubtask = async (sub: ToDoObject) => {
+    setBusy(true);
+    const flip = (list: ToDoObject[], c: number) => list.map((x) => (x.id === sub.id ? { ...x, completed: c } : x));
+    setTodo((cur) => ({ ...cur, subtasks: flip(cur.subtasks, sub.completed === 100 ? 0 : 100) }));
+    try {
+      const updated = await ToDos.completeToDo(sub);
+      setTodo((cur) => ({ ...cur, subtasks: cur.subtasks.map((x) => (x.id === sub.id ? updated : x)) }));
+    } catch {
+      setTodo((cur) => ({ ...cur, subtasks: flip(cur.subtasks, sub.completed) }));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const removeSubtask = (id: number) => {
+    const cur = latest.current;
+    const next = { ...cur, subtasks: cur.subtasks.filter((x) => x.id !== id), subtasksIds: cur.subtasksIds.filter((x) => x !== id) };
+    report(next);
+    if (next.subtasksIds.length === 0) setTimeout(() => setOpen(false), 350);
+  };
+
+  const addSubtask = () =>
+    navigation.navigate('SubtaskDetails', {
+      parentTodo: todo,
+      onAdd: (sub: ToDoObject) => {
+        const cur = latest.current;
+        report({ ...cur, subtasks: [...cur.subtasks, sub], subtasksIds: [...cur.subtasksIds, sub.id] });
+        setTimeout(() => setOpen(true), 350);
+      },
+    });
+
+  const openSubtask = (sub: ToDoObject) =>
+    navigation.navigate('SubtaskOverview', {
+      parentTodo: todo,
+      subtask: sub,
+      onEdit: (changed: ToDoObject) => {
+        const cur = latest.current;
+        report({ ...cur, subtasks: cur.subtasks.map((x) => (x.id === changed.id ? changed : x)) });
+      },
+      onDelete: removeSubtask,
+    });
+
+  const edit = () =>
+    navigation.navigate('NewEditTodo', {
+      todo,
+      attachments: todo.attachments,
+      projectId: env.session().getActiveProject() ?? null,
+      onDone: (first: ToDoObject | null, second?: number, third?: boolean) => {
+        const cur = latest.current;
+        if (first && second === undefined) {
+          void load(first, false);
+          setTodo(first);
+        } else if (second !== undefined && cur.subtasksIds.includes(second)) {
+          removeSubtask(second);
+          if (third && first) params.onAdd?.(first);
+        } else {
+          params.onDone(first, second);
+          navigation.goBack();
+        }
+      },
+    });
+
+  /** Newly picked files: named on the to-do first, then handed to the background upload. */
+  const handleFileUpload = async (files: HandedFile[], fromPLK: boolean) => {
+    setProgress(t('MasterPage', 'mobile_prepImages'));
+    const list = [...(latest.current.attachments as unknown as HandedFile[]), ...files];
+    try {
+      const updated = await ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, latest.current.id);
+      if (!updated) throw new Error('no record');
+      if (!fromPLK) {
+        env
+          .uploads()
+          .backgroundPhotoUpload(files, { featureType: 'todo', featureId: updated.id, firstAttemptDate: env.now(), projectId: updated.projectId ? Number(updated.projectId) : -1 })
+          .catch(() => undefined);
+      }
+      setTodo((cur) => ({ ...cur, attachments: list as never }));
+    } catch {
+      env.toast().show({ type: 'error', text1: t('MobileMisc', 'misc_unableCompleteRequest'), visibilityTime: 3000 });
+    } finally {
+      setProgress(null);
+    }
+  };
+
+  const overdue = isOverdue(todo, today());
+  const done = todo.completed === 100;
+  const active = env.session().getActiveProject();
+  const strings = env.strings();
+  const showProject = todo.projectId !== undefined && todo.projectId !== null && String(todo.projectId) !== String(active ?? '');
+  return (
+    <ErrorBoundary navigation={navigation as never} feature="to_dos">
+      <View style={s.screen} testID="todo-overview">
+        <Header
+          navigation={navigation as never}
+          onBack={back}
+          headerLeft={busy || progress !== null ? <View style={{ width: 40 }} /> : undefined}
+          headerTitleText={t('ModalToDo', 'toDo_Title')}
+          headerRight={
+            todo.id !== 0 && canEdit && !busy ? (
+              <Pressable onPress={edit} testID="todo-overview-edit">
+                <Text style={s.headerButton}>{t('ModalToDo', 'edit')}</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+        {todo.id === 0 ? (
+          <OverviewLoader feature="ToDo" />
+        ) : (
+          <ScrollView contentContainerStyle={s.content} showsVerticalScrollIndicator={false}>
+            {showProject ? (
+              <View style={s.row}>
+                <View style={[s.swatch, { backgroundColor: getProjectColor(todo.projectId) }]} />
+                <Text style={s.small}>{Number(todo.projectId) === -1 ? t('Latest', 'label_allProjects') : getProjectName(strings, todo.projectId as number)}</Text>
+              </View>
+            ) : null}
+            <Text style={[s.subject, { marginLeft: 0, fontSize: 20 }]} testID="todo-overview-subject">
+              {todo.subject}
+            </Text>
+            {todo.dueDate ? (
+              <Text style={[s.text, overdue ? s.overdue : null]} testID="todo-overview-due">
+                {t('ToDos', 'pending_AddDueDate')} {formatDate(todo.dueDate)}
+              </Text>
+            ) : null}
+            {contacts.assigned.length > 0 ? (
+              <Text style={s.text} numberOfLines={2}>
+                {t('RFI', 'RFI_AssignedTo')} {contacts.assigned.map((c) => c.display_name).join(', ')}
+              </Text>
+            ) : null}
+            {notEmptyText(todo.details, true) ? (
+              <Pressable onPress={() => setLines(lines ? undefined : 8)}>
+                <Text style={[s.text, { marginTop: 8 }]} numberOfLines={lines}>
+                  {todo.details}
+                </Text>
+              </Pressable>
+            ) : null}
+            {canEdit ? (
+              <Pressable style={[s.markBar, { backgroundColor: done ? p.ORANGE : p.WHITE_2 }]} onPress={() => void toggleComplete()} testID="todo-overview-complete">
+                <PLKCheckbox complete={done} onPress={() => void toggleComplete()} />
+                <Text style={[s.text, { flex: 1, marginLeft: 8, color: done ? p.WHITE_5 : p.DARK_GRAY }]}>{done ? t('Projects', 'settings_Completed') : t('Checklists', 'markComplete')}</Text>
+                {todo.priority > 0 ? <Icon name="priority" size={25} color={p[choosePriorityColor(todo.priority)]} /> : null}
+              </Pressable>
+            ) : null}
+            <Pressable style={[s.row, { marginTop: 16 }]} disabled={todo.subtasksIds.length === 0} onPress={() => setOpen(!open)} testID="todo-overview-subtasks">
+              <Text style={[s.label, { flex: 1 }]}>{t('ToDos', 'todos_Subtasks')}</Text>
+              <Icon name="todo_subtask" size={20} color={todo.subtasksIds.length > 0 ? p.ORANGE : p.GRAY} />
+              <Text style={s.small}> {todo.subtasksIds.length}</Text>
+            </Pressable>
+            {open
+              ? todo.subtasks.length >= todo.subtasksIds.length
+                ? todo.subtasks.map((sub) => (
+                    <View key={sub.id} style={[s.row, { paddingVertical: 6 }]}>
+                      <PLKCheckbox complete={sub.completed === 100} disabled={!canEditTodo(sub)} grayoutOnDisabled onPress={() => void completeSubtask(sub)} testID={`subtask-check-${sub.id}`} />
+                      <Pressable style={{ flex: 1, marginLeft: 10 }} onPress={() => openSubtask(sub)} testID={`subtask-row-${sub.id}`}>
+                        <Text style={s.text} numberOfLines={3}>
+                          {sub.subject}
+                        </Text>
+                      </Pressable>
+                    </View>
+                  ))
+                : <Text style={s.small}>…</Text>
+              : null}
+            {canEdit ? (
+              <Pressable onPress={addSubtask} testID="todo-overview-add-subtask">
+                <Text style={[s.link, { marginTop: 6 }]}>{t('MobileMisc', 'todo_newSubtask')}</Text>
+              </Pressable>
+            ) : null}
+            <AttachmentsScreen
+              ref={attachments}
+              navigation={navigation}
+              attachments={todo.attachments as never}
+              readOnly={!canEdit}
+              onChange={(list, added) => {
+                const known = new Set((latest.current.attachments as unknown as HandedFile[]).map((f) => String(f.id)));
+                const fresh = (list as unknown as HandedFile[]).filter((f) => f.id !== undefined && !known.has(String(f.id)));
+                if (fresh.length > 0) void handleFileUpload(fresh, added.isPLK);
+              }}
+            />
+            <Contacts assigned={contacts.assigned} related={contacts.related} palette={p} />
+            <CustomValueRows todo={todo} palette={p} costCodeName={costCode} />
+            {todo.tags.length > 0 ? <TagChips tags={todo.tags} palette={p} /> : null}
+            <Progress completed={todo.completed} palette={p} />
+            {companyUser && canEdit ? (
+              <View style={{ marginTop: 16 }}>
+                <View style={[s.row, { justifyContent: 'space-between' }]}>
+                  <Text style={s.label}>{t('Transmittal', 'option_Private')}</Text>
+                  {renderPLKToggle(!!todo.isPrivate, () => void togglePrivate(), p, busy)}
+                </View>
+                <Text style={s.small}>{t('ModalToDo', 'toDo_PrivateSubV2')}</Text>
+              </View>
+            ) : null}
+          </ScrollView>
+        )}
+        <ProgressDialog visible={progress !== null} title={progress} screenName="ToDoOverview" />
+      </View>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,115 @@
+/** One row of the to-do list, as a card (layout 1) or a compact row (layout 2). */
+import { Pressable, Text, View } from 'react-native';
+
+import { choosePriorityColor } from '@/core/util/colors';
+import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
+import { decodeString, notEmptyText } from '@/core/util/text';
+import { Icon } from '@/ui/icons/SVG';
+import type { ThemePalette } from '@/ui/theme/ThemePalette';
+import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
+
+import { t } from './texts';
+import type { ToDoObject } from './ToDo';
+import { isOverdue } from './todoListFilters';
+import { todosEnv } from './ToDosEnvironment';
+import { todoStyles } from './ui/todoStyles';
+
+export interface ToDoRowProps {
+  todo: ToDoObject;
+  layout: number;
+  shownProject: number;
+  today: Date;
+  isNew: boolean;
+  canEdit: boolean;
+  projectColor: string;
+  palette: ThemePalette;
+  onPress: (openUploader: boolean) => void;
+  onComplete: () => void;
+}
+
+export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, projectColor, palette: p, onPress, onComplete }: ToDoRowProps) {
+  const s = todoStyles(p);
+  const overdue = isOverdue(todo, today);
+  const hasStrip = todo.projectId !== undefined && todo.projectId !== null && todo.projectId !== shownProject;
+  const showName = shownProject === -1 && !!todo.projectId;
+  const priorityColor = p[choosePriorityColor(todo.priority)];
+  const strings = todosEnv().strings();
+  const date = todo.dueDate ? (layout === 2 ? formatDate(todo.dueDate) : formatDateWithMonthAndDay(todo.dueDate, strings)) : '';
+  return (
+    <View style={layout === 1 ? s.card : s.flatRow} testID={`todo-row-${todo.id}`}>
+      {isNew ? (
+        <View style={s.badge}>
+          <Text style={s.badgeText}>{t('MasterPage', 'leftToolbar_New')}</Text>
+        </View>
+      ) : null}
+      <Pressable onPress={() => onPress(false)} testID={`todo-row-press-${todo.id}`}>
+        {hasStrip ? (
+          <View style={[s.row, { marginBottom: 8 }]}>
+            {showName ? <View style={[s.swatch, { backgroundColor: projectColor }]} /> : null}
+            <Text style={[s.small, { flex: 1 }]} numberOfLines={1}>
+              {showName ? decodeString(todo.projectName ?? '') : ''}
+            </Text>
+            {layout === 1 && todo.priority > 0 ? <Icon name="priority" size={16} color={priorityColor} /> : null}
+          </View>
+        ) : null}
+        <View style={s.row}>
+          <PLKCheckbox complete={todo.completed === 100} disabled={!canEdit} grayoutOnDisabled onPress={onComplete} testID={`todo-check-${todo.id}`} />
+          <Text style={s.subject} numberOfLines={2}>
+            {todo.subject}
+          </Text>
+          {!hasStrip && layout === 1 && todo.priority > 0 ? <Icon name="priority" size={16} color={priorityColor} /> : null}
+          {layout === 2 && canEdit ? (
+            <Pressable onPress={() => onPress(true)} testID={`todo-camera-${todo.id}`}>
+              <Icon name="camera-plus" size={20} color={p.ORANGE} />
+            </Pressable>
+          ) : null}
+        </View>
+        {todo.dueDate || layout === 2 ? (
+          <View style={[s.row, { marginTop: 8, marginLeft: overdue ? 25 : 35 }]}>
+            {overdue ? <View style={s.dot} /> : null}
+            <Text style={[s.small, overdue ? s.overdue : null, { flex: 1 }]}>{todo.dueDate ? `${t('ToDos', 'pending_AddDueDate')} ${date}` : ''}</Text>
+            {layout === 2 ? <SubtaskCount todo={todo} palette={p} onPress={() => onPress(false)} /> : null}
+          </View>
+        ) : null}
+        {layout === 1 && todo.assignedNames ? (
+          <View style={{ marginTop: 8 }}>
+            <Text style={s.small}>{t('RFI', 'RFI_AssignedTo')}</Text>
+            <Text style={s.text} numberOfLines={3}>
+              {todo.assignedNames}
+            </Text>
+          </View>
+        ) : null}
+        {layout === 1 && notEmptyText(todo.details, true) ? (
+          <Text style={[s.text, { marginTop: 8 }]} numberOfLines={3}>
+            {todo.details}
+          </Text>
+        ) : null}
+      </Pressable>
+      {layout === 1 ? (
+        <View style={[s.row, { marginTop: 10 }]}>
+          {canEdit ? (
+            <Pressable onPress={() => onPress(true)} testID={`todo-camera-${todo.id}`} style={{ width: 55, height: 30, justifyContent: 'center' }}>
+              <Icon name="camera-plus" size={20} color={p.ORANGE} />
+            </Pressable>
+          ) : null}
+          <SubtaskCount todo={todo} palette={p} onPress={() => onPress(false)} />
+          <View style={{ flex: 1 }} />
+          <Pressable onPress={() => onPress(false)} testID={`todo-more-${todo.id}`}>
+            <Text style={s.link}>{t('ChangeOrders', 'corder_ShowMore')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SubtaskCount({ todo, palette: p, onPress }: { todo: ToDoObject; palette: ThemePalette; onPress: () => void }) {
+  const s = todoStyles(p);
+  const n = todo.subtasksIds.length;
+  return (
+    <Pressable onPress={onPress} style={s.row} testID={`todo-subtasks-${todo.id}`}>
+      <Icon name="todo_subtask" size={20} color={n > 0 ? p.ORANGE : p.GRAY} />
+      <Text style={[s.small, { marginLeft: 4 }]}>{n}</Text>
+    </Pressable>
+  );
+}

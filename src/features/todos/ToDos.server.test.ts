@@ -1,0 +1,108 @@
+/** The to-do service against the stand-in server, over real HTTP: list, filter, create, change, delete. */
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { ROUTES } from '../../../standin/routes';
+import { todos as todoRoutes } from '../../../standin/routes/todos';
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { startStandin, type Standin } from '../../../standin/server';
+import { createToDoFromForm } from './saveToDo';
+import { localSubtask } from './subtaskForm';
+import { ToDo } from './ToDo';
+import { ToDos } from './ToDos';
+import { resetToDosEnvironment } from './ToDosEnvironment';
+import { storeProject, todosTestBed, type ToDosTestBed } from './testing';
+import { layOverDefaults, runFilterPass } from './todoListFilters';
+import type { ToDoFormState } from './todoPayloads';
+
+let standin: Standin;
+let bed: ToDosTestBed;
+
+beforeAll(async () => {
+  if (!ROUTES.includes(todoRoutes)) ROUTES.push(todoRoutes);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  bed = await todosTestBed({ userId: 501, admin: true });
+  for (const id of [9001, 9002, 9003, 9004]) storeProject(bed.db, id);
+  storeProject(bed.db, 9005, { archived: true });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetToDosEnvironment();
+});
+
+const form = (extra: Partial<ToDoFormState>): ToDoFormState => ({
+  subject: '', description: '', projectId: 9003, date: null, priority: 0, completed: 0, private: false, type: 0, category: 0, trade: 0, stage: 0,
+  costCode: 0, costImpact: '$0.00', tbd: false, assignedIds: [], relatedIds: [], tags: [], remindersEnabled: false, reminderLoaded: true,
+  frequency: 0, reminderDay: 1, reminderMinutes: null, startDate: null, reminderMessage: '', reminderEmail: false, reminderSMS: false, ...extra,
+});
+
+describe('to-dos against the stand-in', () => {
+  it('lists page 1 of the demo to-dos without the archived project’s, and stores them', async () => {
+    const list = await ToDos.refreshToDos(-1, 1);
+    const subjects = list.map((t) => t.subject);
+    expect(subjects).toContain('Order kitchen tile');
+    expect(subjects.some((s) => s?.includes('archived'))).toBe(false);
+    expect(list.every((t) => t.parentId === null || t.parentId === undefined)).toBe(true);
+    expect((await ToDos.getDos(-1, 1, true)).length).toBe(list.length);
+  });
+
+  it('filters and sorts on the server with the list’s own filter', async () => {
+    const settings = layOverDefaults({ priority: { enabled: true, value: 3, text: 'High' }, sort: { type: 'alphabetical', orderIndex: 0, text: 'A to Z' } });
+    const passed = runFilterPass([], settings, -1, '', new Set());
+    const list = await ToDos.searchFilterToDos(-1, 1, '', passed.filter, passed.sortBy, passed.direction);
+    expect(list.map((t) => t.subject)).toEqual(['Pour slab inspection', 'Schedule window delivery']);
+    const found = await ToDos.searchFilterToDos(-1, 1, 'TILE');
+    expect(found.map((t) => t.id)).toEqual([7001]);
+  });
+
+  it('fetches the subtasks of a to-do and answers from the store the second time', async () => {
+    const parent = await ToDos.getToDo(7002);
+    const subtasks = await ToDos.getTodoSubtasks(7002, parent);
+    expect(subtasks.map((s) => s.id)).toEqual([7003, 7004]);
+    const stored = ToDo(bed.db.objectForPrimaryKey('toDo', 7002));
+    expect(await ToDos.getTodoSubtasks(7002, { ...stored, subtasks }, false)).toHaveLength(2);
+  });
+
+  it('creates a to-do with subtasks held in memory, completes, touches and deletes it', async () => {
+    const held = [-1, -2].map((id) =>
+      localSubtask({ subject: `Step ${-id}`, date: null, notes: '', priority: 0, type: 0, category: 0, trade: 0, stage: 0, costCode: 0, amount: '$ 5.00', tbd: false, tags: [], completed: 0, assigned: [{ id: 502 }], related: [] }, id),
+    );
+    const { todo, subtasksFailed } = await createToDoFromForm(form({ subject: 'Frame the wall', costImpact: '- $ 250.00', assignedIds: [502] }), [], held, 'Oak Hill Kitchen');
+    expect(subtasksFailed).toBe(false);
+    expect(todo.costImpact).toBe(-250);
+    expect(todo.subtasks.map((s) => [s.subject, s.parentId])).toEqual([
+      ['Step 1', todo.id],
+      ['Step 2', todo.id],
+    ]);
+    const touched = await ToDos.editToDoV2({}, todo.id);
+    expect(touched?.subtasksIds).toEqual(todo.subtasksIds);
+
+    const done = await ToDos.completeToDo(ToDo({ ...touched }));
+    expect(done.completed).toBe(100);
+
+    const converted = await ToDos.editToDoV2({ PARENT_ID: 0 }, todo.subtasksIds[0]);
+    expect(converted?.parentId).toBeNull();
+    expect((await ToDos.getToDo(todo.id)).subtasksIds).toEqual([todo.subtasksIds[1]]);
+
+    await ToDos.deleteToDo(todo.id);
+    expect(bed.db.objectForPrimaryKey('toDo', todo.id)).toBeUndefined();
+    await expect(ToDos.getToDo(todo.id)).rejects.toBe(false);
+  });
+
+  it('keeps a reminder and reads it back', async () => {
+    const created = await ToDos.createToDo({ SUBJECT: 'Remind me', PRJ_ID: 9001, REMINDER_TIME: 555, REMINDER_FREQUENCY: 3, REMINDER_DAY: 5, REMINDER_SEND_EMAIL: true, REMINDER_SEND_TEXT: false, REMINDER_MESSAGE: 'Call & confirm' });
+    const reminder = await ToDos.getTodoReminder(created.id, true);
+    expect(reminder).toMatchObject({ time: 555, frequency: 3, day: 5, sendEmail: true, message: 'Call & confirm' });
+  });
+});

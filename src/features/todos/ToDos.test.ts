@@ -1,0 +1,206 @@
+/** The to-do service over a scripted server: what it asks, keeps, stores and deletes. */
+import type { RecordedRequest } from '@/platform/http/FakeTransport';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
+import { ToDo } from './ToDo';
+import { ToDoAPI } from './ToDoAPI';
+import { ToDos } from './ToDos';
+import { resetToDosEnvironment } from './ToDosEnvironment';
+import { serverToDo, storeProject, todosTestBed, type ToDosTestBed } from './testing';
+
+type Row = Record<string, unknown>;
+
+let bed: ToDosTestBed;
+let answers: [RegExp, unknown][];
+let requests: RecordedRequest[];
+
+function serve(): void {
+  const { transport } = useFakeApi((req) => {
+    const url = new URL(req.url);
+    const path = url.pathname + url.search;
+    for (const [pattern, body] of answers) {
+      if (pattern.test(decodeURIComponent(path))) return body === 'FAIL' ? { status: 500, body: '' } : { status: 200, body };
+    }
+    return { status: 404, body: '' };
+  });
+  requests = transport.requests;
+}
+
+const asked = () => requests.map((r) => decodeURIComponent(new URL(r.url).pathname + new URL(r.url).search));
+const storedIds = () => bed.db.objects('toDo').toArray().map((t) => t.id).sort((a, b) => a - b);
+
+function seedStore(...rows: Row[]): void {
+  return void ToDos.handleTodos(rows, -1, bed.db);
+}
+
+beforeEach(async () => {
+  bed = await todosTestBed({ userId: 501 });
+  answers = [[/\/api\/reminders/, []]];
+  serve();
+});
+afterEach(() => {
+  resetFakeApi();
+  resetToDosEnvironment();
+});
+
+describe('ToDoAPI requests', () => {
+  it.each([
+    ['empty search, filter and sort ask for the page only', -1, '', {}, '', '/api/v2/ToDos?page=1'],
+    ['a project comes before the page', 42, '', {}, '', '/api/v2/ToDos?projectID=42&page=1'],
+    ['search text and sort', -1, 'tile & grout', {}, 'PRIORITY', '/api/v2/ToDos?page=1&search=tile & grout&orderBy=PRIORITY&direction=DESC'],
+    ['a filter without values still carries {}', -1, '', { COMPLETED: false }, '', '/api/v2/ToDos?page=1&filter={}'],
+  ])('%s', async (_name, project, search, filter, sort, expected) => {
+    answers.push([/ToDos/, []]);
+    await ToDos.searchFilterToDos(project, 1, search, filter, sort);
+    expect(asked()[0]).toBe(expected);
+    // The search text travels as one value: "&" does not start a new parameter.
+    expect(new URL(requests[0].url).searchParams.get('page')).toBe('1');
+  });
+
+  it('writes the filter as valid JSON in a fixed order, adding the portal user to the assignees', async () => {
+    expect(ToDoAPI.getRawFilterObject({ CATEGORY: 7, COMPLETED: true, ASSIGNEDCONIDS: 15 })).toBe('{"CATEGORY":"7","COMPLETED":"1","ASSIGNEDCONIDS":[15]}');
+    expect(JSON.parse(ToDoAPI.getRawFilterObject({ COMPLETED: true }))).toEqual({ COMPLETED: '1' });
+    expect(JSON.parse(ToDoAPI.getRawFilterObject({ TYPE: 'a"b' }))).toEqual({ TYPE: 'a"b' });
+    bed = await todosTestBed({ userId: 9, role: 1 });
+    expect(ToDoAPI.getRawFilterObject({ ASSIGNEDCONIDS: 15 })).toBe('{"ASSIGNEDCONIDS":[15,9]}');
+  });
+
+  it('always names the project for portal users, -1 included', async () => {
+    bed = await todosTestBed({ role: 1 });
+    answers.push([/todos/, []]);
+    await ToDos.refreshToDos(-1, 1);
+    expect(asked()[0]).toBe('/api/ownergate/todos?projID=-1&page=1');
+  });
+});
+
+describe('getDos and refreshToDos', () => {
+  it('answers page 1 from the store and asks the server for later pages', async () => {
+    seedStore(serverToDo(1, 'Stored'));
+    answers.push([/page=2/, [serverToDo(2, 'Second page')]]);
+    expect((await ToDos.getDos(-1, 1)).map((t) => t.subject)).toEqual(['Stored']);
+    expect(requests).toHaveLength(0);
+    expect((await ToDos.getDos('-1', '2')).map((t) => t.id)).toEqual([2]);
+  });
+
+  it('resolves an empty list without a request when nothing is stored and only the cache is wanted', async () => {
+    expect(await ToDos.getDos(-1, 1, true)).toEqual([]);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('replaces the stored to-dos of the refreshed project only, subtasks included', async () => {
+    seedStore(
+      serverToDo(1, 'kept', { PRJ_ID: 42 }),
+      serverToDo(2, 'gone', { PRJ_ID: 42 }),
+      serverToDo(3, 'gone sub', { PRJ_ID: 42, PARENT_ID: 1 }),
+      serverToDo(4, 'other project', { PRJ_ID: 43 }),
+    );
+    answers.push([/projectID=42/, [serverToDo(1, 'kept', { PRJ_ID: 42 }), serverToDo(5, 'new', { PRJ_ID: 42 })]]);
+    await ToDos.refreshToDos(42, 1);
+    expect(storedIds()).toEqual([1, 4, 5]);
+    answers.unshift([/ToDos\?page=1/, [serverToDo(5, 'new', { PRJ_ID: 42 })]]);
+    await ToDos.refreshToDos(-1, 1);
+    expect(storedIds()).toEqual([5]);
+  });
+
+  it('clears the scope when the server answers an empty page', async () => {
+    seedStore(serverToDo(1, 'a'));
+    answers.push([/ToDos/, []]);
+    await ToDos.refreshToDos(-1, 1);
+    expect(storedIds()).toEqual([]);
+  });
+});
+
+describe('visibility of reply rows', () => {
+  it('drops a company user’s rows of archived projects and of closed projects he has no part in', async () => {
+    storeProject(bed.db, 9005, { archived: true });
+    storeProject(bed.db, 9003, { todoPermission: 0 });
+    seedStore(serverToDo(1, 'archived', { PRJ_ID: 9005 }));
+    const rows = [
+      serverToDo(1, 'archived', { PRJ_ID: 9005 }),
+      serverToDo(2, 'closed, not mine', { PRJ_ID: 9003, CREATED_BY: 77 }),
+      serverToDo(3, 'closed, assigned', { PRJ_ID: 9003, CREATED_BY: 77, ASSIGNEDCONIDS: '501' }),
+      serverToDo(4, 'closed, related', { PRJ_ID: 9003, CREATED_BY: 77, RELATEDCONIDS: '8,501' }),
+      serverToDo(5, 'project not stored', { PRJ_ID: 4242, CREATED_BY: 77 }),
+    ];
+    const kept = await ToDos.handleTodos(rows, -1, undefined, true);
+    expect(kept.map((t) => t.id)).toEqual([3, 4, 5]);
+    expect(storedIds()).toEqual([3, 4, 5]);
+  });
+
+  it('keeps a portal user’s rows only of stored projects that are not archived', async () => {
+    bed = await todosTestBed({ role: 1 });
+    storeProject(bed.db, 9001);
+    storeProject(bed.db, 9005, { archived: true });
+    const kept = await ToDos.handleTodos([serverToDo(1, 'a', { PRJ_ID: null }), serverToDo(2, 'b', { PRJ_ID: 4242 }), serverToDo(3, 'c'), serverToDo(4, 'd', { PRJ_ID: 9005 })], -1);
+    expect(kept.map((t) => t.id)).toEqual([3]);
+  });
+});
+
+describe('subtasks', () => {
+  it('asks the server when the to-do changed after the last fetch and answers from the store otherwise', async () => {
+    seedStore(serverToDo(10, 'parent', { CHILDREN: '11,12', DATE_MODIFIED: '2026-03-01T00:00:00.000' }));
+    answers.push([/parentid=10/, [serverToDo(12, 'b', { PARENT_ID: 10 }), serverToDo(11, 'a', { PARENT_ID: 10 })]]);
+    const first = await ToDos.getTodoSubtasks(10);
+    expect(first.map((s) => s.id)).toEqual([11, 12]);
+    expect(requests.filter((r) => r.url.includes('parentid'))).toHaveLength(1);
+    const parent = ToDo(bed.db.objectForPrimaryKey('toDo', 10));
+    expect(parent.lastFechedSubtasks).toBeTruthy();
+    const again = await ToDos.getTodoSubtasks(10, { ...parent, subtasks: first });
+    expect(again.map((s) => s.id)).toEqual([11, 12]);
+    expect(requests.filter((r) => r.url.includes('parentid'))).toHaveLength(1);
+  });
+
+  it('removes stored subtasks that the server no longer lists', async () => {
+    seedStore(serverToDo(10, 'parent', { CHILDREN: '11' }), serverToDo(11, 'a', { PARENT_ID: 10 }), serverToDo(13, 'old', { PARENT_ID: 10 }));
+    answers.push([/parentid=10/, [serverToDo(11, 'a', { PARENT_ID: 10 })]]);
+    await ToDos.getTodoSubtasks(10);
+    expect(storedIds()).toEqual([10, 11]);
+  });
+});
+
+describe('changes', () => {
+  it('sends COMPLETED 0 for a complete to-do and 100 otherwise', async () => {
+    answers.push([/ToDos\?id=1/, serverToDo(1, 'a', { COMPLETED: 100 })]);
+    await ToDos.completeToDo(ToDo(serverToDo(1, 'a', { COMPLETED: 40 }), true));
+    await ToDos.completeToDo(ToDo(serverToDo(1, 'a', { COMPLETED: 100 }), true));
+    const bodies = requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(String(r.body)));
+    expect(bodies).toEqual([{ COMPLETED: 100 }, { COMPLETED: 0 }]);
+  });
+
+  it('rejects a completion without the right with the to-do and sends nothing', async () => {
+    bed.rights.set('9001', { canEdit: false });
+    const todo = ToDo(serverToDo(1, 'a', { ASSIGNEDCONIDS: '5010' }), true);
+    await expect(ToDos.completeToDo(todo)).rejects.toBe(todo);
+    expect(requests.filter((r) => r.method === 'PUT')).toHaveLength(0);
+  });
+
+  it('stores a created to-do and fetches its reminder in the background', async () => {
+    answers.unshift([/\/api\/reminders\?actid=7/, [{ ID: 70, TIME: 600, FREQUENCY: 1 }]]);
+    answers.push([/\/api\/v2\/ToDos$/, serverToDo(7, 'new', { REMINDER_ID: 70 })]);
+    const created = await ToDos.createToDo({ SUBJECT: 'new' });
+    expect(created.id).toBe(7);
+    expect(storedIds()).toEqual([7]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect((await ToDos.getTodoReminder(7))?.time).toBe(600);
+  });
+
+  it('getToDo rejects false for an empty answer', async () => {
+    answers.push([/ToDos\?id=3/, {}]);
+    await expect(ToDos.getToDo(3)).rejects.toBe(false);
+  });
+
+  it('deletes through the form PUT and forgets the stored row and its subtasks', async () => {
+    seedStore(serverToDo(1, 'a'), serverToDo(2, 'sub', { PARENT_ID: 1 }), serverToDo(3, 'other'));
+    answers.push([/\/api\/ToDos\?id=1&action=DELETE&ToDoInfo=\{0\}/, 'ok']);
+    await ToDos.deleteToDo(1);
+    expect(String(requests[0].body)).toBe('ToDoInfo=' + encodeURIComponent('"{}"'));
+    expect(storedIds()).toEqual([3]);
+  });
+
+  it('keeps the stored row when the delete fails', async () => {
+    seedStore(serverToDo(1, 'a'));
+    answers.push([/action=DELETE/, 'FAIL']);
+    await expect(ToDos.deleteToDo(1)).rejects.toBeUndefined();
+    expect(storedIds()).toEqual([1]);
+  });
+});

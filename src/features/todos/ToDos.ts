@@ -1,0 +1,281 @@
+/**
+ * The to-do service: the only writer of the stored `toDo` and `reminder` rows. It keeps page 1 of the
+ * list locally, applies the visibility rules to every server reply before storing it, fetches subtasks
+ * and reminders, and creates, changes, completes and deletes to-dos.
+ */
+import { parseInteger } from '@/store/models/read';
+import type { PLKRealm } from '@/store/realm';
+import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
+
+import { hasToDoEditPermissions } from './canEditTodo';
+import { isToDoSubtask, RealmToDo, ToDo, ToDoSubtask, type ToDoObject } from './ToDo';
+import { ToDoAPI, type ToDoFilter } from './ToDoAPI';
+import type { ToDoPayload } from './ToDoPayload';
+import { RealmReminder, ToDoReminder, type ToDoReminderObject } from './ToDoReminder';
+import { todosEnv } from './ToDosEnvironment';
+
+type Row = Record<string, unknown>;
+
+const allProjects = (id: number | undefined): boolean => id === undefined || id === -1;
+
+function projectOf(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  return parseInteger(value);
+}
+
+function pageOf(value: unknown): number {
+  return parseInteger(value) ?? 1;
+}
+
+const asRow = (r: ToDoRecord) => r as never;
+
+function typed(record: unknown, fromServer = false): ToDoObject {
+  const t = ToDo(record, fromServer);
+  return isToDoSubtask(t) ? ToDoSubtask(record, fromServer) : t;
+}
+
+/** A reply that is one to-do record (it has an id). */
+function isRecord(reply: unknown): reply is Row {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && (reply as Row).ID !== undefined && (reply as Row).ID !== null;
+}
+
+function rowsOf(reply: unknown): Row[] {
+  return Array.isArray(reply) ? (reply.filter((r) => r && typeof r === 'object') as Row[]) : [];
+}
+
+function store(db: PLKRealm, record: ToDoRecord): void {
+  db.write(() => db.create('toDo', asRow(record), 'modified'));
+}
+
+/** Whether a converted row may be shown to the signed-in user. */
+function visible(db: PLKRealm, record: ToDoRecord): boolean {
+  const session = todosEnv().session();
+  const project = record.projectId === null || record.projectId === undefined ? undefined : db.objectForPrimaryKey('Project', record.projectId);
+  if (!session.isCompanyUser()) return !!project && !project.is_archived;
+  if (!project) return true;
+  if (project.is_archived) return false;
+  if (project.todoPermission === 0) return record.isAssigned || record.isRelated || record.isCreator;
+  return true;
+}
+
+export class ToDos {
+  /** Page 1 from the store when it holds any; else (unless cache only) the page from the server. */
+  static async getDos(projectId: unknown, page: unknown, cacheOnly = false): Promise<ToDoObject[]> {
+    const project = projectOf(projectId);
+    const p = pageOf(page);
+    const db = await todosEnv().database();
+    const stored = db
+      .objects('toDo')
+      .filtered((t) => (t.parentId === null || t.parentId === undefined) && (allProjects(project) || t.projectId === project))
+      .toArray();
+    if (stored.length > 0 && p <= 1) return stored.map((r) => ToDo(r));
+    if (cacheOnly) return [];
+    const reply = await ToDoAPI.getDos(project ?? -1, p);
+    try {
+      return await ToDos.handleTodos(rowsOf(reply), project ?? -1, db);
+    } catch {
+      throw undefined;
+    }
+  }
+
+  /** Page 1 from the server; the stored to-dos of the project are brought in line with it. */
+  static async refreshToDos(projectId: unknown, page: unknown): Promise<ToDoObject[]> {
+    const project = projectOf(projectId) ?? -1;
+    const reply = await ToDoAPI.getDos(project, pageOf(page));
+    return ToDos.handleTodos(rowsOf(reply), project, undefined, true);
+  }
+
+  static async searchFilterToDos(
+    projectId: unknown,
+    page: unknown,
+    search = '',
+    filter: ToDoFilter = {},
+    sortBy = '',
+    direction = 'DESC',
+  ): Promise<ToDoObject[]> {
+    const project = projectOf(projectId) ?? -1;
+    const reply = await ToDoAPI.searchFilterToDos(project, pageOf(page), search, filter, sortBy, direction);
+    return ToDos.handleTodos(rowsOf(reply), project);
+  }
+
+  /**
+   * Keeps the rows the user may see, stores them and gives their objects. In replace mode the stored
+   * to-dos of the scope (the project unless -1, and the parent when given) that the reply lacks are
+   * deleted in the same transaction.
+   */
+  static async handleTodos(rows: readonly Row[], projectId: unknown, database?: PLKRealm, replace = false, parentId?: number): Promise<ToDoObject[]> {
+    const db = database ?? (await todosEnv().database());
+    const project = projectOf(projectId);
+    const scope = replace
+      ? db
+          .objects('toDo')
+          .filtered((t) => (allProjects(project) || t.projectId === project) && (parentId === undefined || t.parentId === parentId))
+          .toArray()
+          .map((t) => t.id)
+      : [];
+    const kept: ToDoRecord[] = [];
+    const result: ToDoObject[] = [];
+    for (const row of rows) {
+      const record = RealmToDo(row);
+      if (!visible(db, record)) continue;
+      result.push(ToDo(record));
+      kept.push(record);
+    }
+    const noted = new Set(kept.map((r) => r.id));
+    const stale = scope.filter((id) => !noted.has(id));
+    db.write(() => {
+      for (const r of kept) db.create('toDo', asRow(r), 'modified');
+      if (stale.length > 0) {
+        const gone = new Set(stale);
+        db.delete(db.objects('toDo').filtered((t) => gone.has(t.id)));
+      }
+    });
+    return result;
+  }
+
+  /** The subtasks of a to-do: from the server when the stored list may be out of date, else stored. */
+  static async getTodoSubtasks(id: number, todo?: ToDoObject | null, cacheOnly = false): Promise<ToDoObject[]> {
+    const db = await todosEnv().database();
+    let parent = todo ?? undefined;
+    if (!parent) {
+      const stored = db.objectForPrimaryKey('toDo', id);
+      parent = stored ? ToDo(stored) : await ToDos.getToDo(id);
+    }
+    const fetchedAt = parent.lastFechedSubtasks;
+    const stale = !fetchedAt || (!!parent.lmod && parent.lmod.isAfter(fetchedAt));
+    const held = new Set(parent.subtasks.map((s) => s.id));
+    const mismatch = held.size !== parent.subtasksIds.length || parent.subtasksIds.some((s) => !held.has(s));
+    if (!cacheOnly && (stale || mismatch)) {
+      const reply = await ToDoAPI.getToDosSubtasks(id);
+      if (db.objectForPrimaryKey('toDo', id)) {
+        const now = todosEnv().now().toISOString();
+        db.write(() => db.create('toDo', { id, lastFechedSubtasks: now } as never, 'modified'));
+      }
+      const list = await ToDos.handleTodos(rowsOf(reply), -1, db, true, id);
+      return list.map((t) => ToDoSubtask(t)).sort((a, b) => a.id - b.id);
+    }
+    return db
+      .objects('toDo')
+      .filtered((t) => t.parentId === id)
+      .toArray()
+      .map((r) => ToDoSubtask(r))
+      .sort((a, b) => a.id - b.id);
+  }
+
+  /** The stored reminder of a to-do, or with `fromServer` the server's (stored on the way). */
+  static async getTodoReminder(id: number, fromServer = false): Promise<ToDoReminderObject | null> {
+    const db = await todosEnv().database();
+    if (!fromServer) {
+      const stored = db.objects('reminder').filtered((r) => r.activityID === id).first();
+      return stored ? ToDoReminder(stored) : null;
+    }
+    const reply = rowsOf(await ToDoAPI.getReminders(id));
+    const first = reply[0];
+    if (!first) return null;
+    const record = RealmReminder({ ...first, ACTIVITYID: id });
+    db.write(() => db.create('reminder', record as never, 'modified'));
+    return ToDoReminder(record);
+  }
+
+  static async createToDo(payload: ToDoPayload): Promise<ToDoObject> {
+    const reply = await ToDoAPI.createToDo(payload);
+    if (!isRecord(reply)) throw new Error('the server did not return the created to-do');
+    const db = await todosEnv().database();
+    const record = RealmToDo(reply);
+    ToDos.refreshReminder(record.id);
+    store(db, record);
+    return typed(record);
+  }
+
+  /** Several to-dos in one request; the created to-dos in the order sent. */
+  static async createToDos(payloads: readonly ToDoPayload[]): Promise<ToDoObject[]> {
+    const reply = await ToDoAPI.createToDo([...payloads]);
+    const rows = rowsOf(reply);
+    if (rows.length !== payloads.length) throw new Error('the server did not return every created to-do');
+    const db = await todosEnv().database();
+    const out: ToDoObject[] = [];
+    for (const row of rows) {
+      const record = RealmToDo(row);
+      ToDos.refreshReminder(record.id);
+      store(db, record);
+      out.push(typed(record));
+    }
+    return out;
+  }
+
+  static async getToDo(id: number | string): Promise<ToDoObject> {
+    let reply: unknown;
+    try {
+      reply = await ToDoAPI.getToDo(id);
+    } catch {
+      throw false;
+    }
+    if (!isRecord(reply)) throw false;
+    const db = await todosEnv().database();
+    const record = RealmToDo(reply);
+    store(db, record);
+    return typed(record);
+  }
+
+  /** The form PUT to an address; a reply without a record resolves true and stores nothing. */
+  static async editToDo(url: string, body: unknown): Promise<ToDoObject | true> {
+    const reply = await ToDoAPI.editToDoV1(url, body);
+    if (!isRecord(reply)) return true;
+    const db = await todosEnv().database();
+    const record = RealmToDo(reply);
+    store(db, record);
+    return ToDo(record);
+  }
+
+  /** A change of some keys (the empty object too); null when the server answers without a record. */
+  static async editToDoV2(payload: ToDoPayload, id: number | string): Promise<ToDoObject | null> {
+    const reply = await ToDoAPI.editToDo(payload, id);
+    if (!isRecord(reply)) return null;
+    const db = await todosEnv().database();
+    const record = RealmToDo(reply);
+    ToDos.refreshReminder(record.id);
+    store(db, record);
+    return typed(record);
+  }
+
+  static hasToDoEditPermissions(todo: ToDoObject): boolean {
+    return hasToDoEditPermissions(todo);
+  }
+
+  /** Toggles completion (100 to 0, anything else to 100); rejects the to-do itself without the right. */
+  static async completeToDo(todo: ToDoObject): Promise<ToDoObject> {
+    await todosEnv().database();
+    if (!hasToDoEditPermissions(todo)) throw todo;
+    let updated: ToDoObject | null;
+    try {
+      updated = await ToDos.editToDoV2({ COMPLETED: todo.completed === 100 ? 0 : 100 }, todo.id);
+    } catch {
+      throw undefined;
+    }
+    if (!updated) throw undefined;
+    return updated;
+  }
+
+  /** Deletes a to-do on the server, then its stored row and those of its subtasks. */
+  static async deleteToDo(id: number): Promise<ToDoObject | true> {
+    let result: ToDoObject | true;
+    try {
+      result = await ToDos.editToDo(ToDoAPI.deleteUrl(id, false), '{}');
+    } catch {
+      throw undefined;
+    }
+    await ToDos.forget(id);
+    return result;
+  }
+
+  /** Removes a to-do the server no longer has (and its subtasks) from the store. */
+  static async forget(id: number): Promise<void> {
+    const db = await todosEnv().database();
+    db.write(() => db.delete(db.objects('toDo').filtered((t) => t.id === id || t.parentId === id)));
+  }
+
+  /** Brings the stored reminder in line after a change; its outcome never affects the caller. */
+  private static refreshReminder(id: number): void {
+    ToDos.getTodoReminder(id, true).catch(() => undefined);
+  }
+}

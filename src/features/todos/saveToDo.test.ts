@@ -1,0 +1,214 @@
+/** The editor's checks, bodies and save flow, with subtasks held in memory sent after their parent. */
+import type { RecordedRequest } from '@/platform/http/FakeTransport';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
+import { checkToDoSave, createHeldSubtasks, createToDoFromForm, updateToDoFromForm } from './saveToDo';
+import { localSubtask, subtaskPayload, type SubtaskFormState } from './subtaskForm';
+import { t } from './texts';
+import { ToDo } from './ToDo';
+import { amountOf, costImpactValue, editorPayload, formatCostImpactOnBlur, nextSubtaskId, reminderPayload, type ToDoFormState } from './todoPayloads';
+import { resetToDosEnvironment } from './ToDosEnvironment';
+import { serverToDo, todosTestBed, type ToDosTestBed } from './testing';
+
+let bed: ToDosTestBed;
+let requests: RecordedRequest[];
+let nextId: number;
+let failBatch: boolean;
+
+function form(extra: Partial<ToDoFormState> = {}): ToDoFormState {
+  return {
+    subject: 'Order tile',
+    description: '',
+    projectId: 9001,
+    date: null,
+    priority: 0,
+    completed: 0,
+    private: false,
+    type: 0,
+    category: 0,
+    trade: 0,
+    stage: 0,
+    costCode: 0,
+    costImpact: '$0.00',
+    tbd: false,
+    assignedIds: [],
+    relatedIds: [],
+    tags: [],
+    remindersEnabled: false,
+    reminderLoaded: true,
+    frequency: 0,
+    reminderDay: 1,
+    reminderMinutes: null,
+    startDate: null,
+    reminderMessage: '',
+    reminderEmail: false,
+    reminderSMS: false,
+    ...extra,
+  };
+}
+
+function subForm(extra: Partial<SubtaskFormState> = {}): SubtaskFormState {
+  return { subject: 'Sub', date: null, notes: '', priority: 0, type: 0, category: 0, trade: 0, stage: 0, costCode: 0, amount: '$0.00', tbd: false, tags: [], completed: 0, assigned: [], related: [], ...extra };
+}
+
+const bodies = () => requests.filter((r) => r.method !== 'GET').map((r) => ({ method: r.method, url: r.url, body: JSON.parse(String(r.body)) as unknown }));
+
+beforeEach(async () => {
+  bed = await todosTestBed({ userId: 501 });
+  nextId = 100;
+  failBatch = false;
+  const { transport } = useFakeApi((req) => {
+    if (req.method === 'GET') return { status: 200, body: [] };
+    const body = JSON.parse(String(req.body)) as unknown;
+    if (Array.isArray(body)) {
+      if (failBatch) return { status: 500, body: '' };
+      return { status: 200, body: body.map((p: Record<string, unknown>) => serverToDo(nextId++, String(p.SUBJECT), { PARENT_ID: p.PARENT_ID })) };
+    }
+    const id = req.method === 'POST' ? nextId++ : Number(new URL(req.url).searchParams.get('id'));
+    return { status: 200, body: serverToDo(id, String((body as Record<string, unknown>).SUBJECT ?? 'x')) };
+  });
+  requests = transport.requests;
+});
+afterEach(() => {
+  resetFakeApi();
+  resetToDosEnvironment();
+});
+
+describe('checkToDoSave', () => {
+  it.each([
+    ['an empty subject', form({ subject: '' }), 'todos_subjectRequired'],
+    ['a once reminder without a date', form({ remindersEnabled: true, reminderEmail: true }), 'reminder_missingDate'],
+    ['a reminder without a channel', form({ remindersEnabled: true, frequency: 1 }), 'reminder_missingOption'],
+  ])('refuses %s', (_n, state, text) => {
+    expect(checkToDoSave(state, null)).toMatchObject({ type: 'error', text1: t('MobileMisc', text) });
+  });
+
+  it('lets a user without the company right save a to-do without a project only when he created it', () => {
+    bed.rights.set('company', { canEdit: false });
+    const state = form({ projectId: -1 });
+    expect(checkToDoSave(state, null)).not.toBeNull();
+    expect(checkToDoSave(state, ToDo(serverToDo(1, 'a', { CREATED_BY: 77 }), true))).not.toBeNull();
+    expect(checkToDoSave(state, ToDo(serverToDo(1, 'a', { CREATED_BY: 501 }), true))).toBeNull();
+    expect(checkToDoSave(form({ projectId: 9001 }), null)).toBeNull();
+  });
+});
+
+describe('editor bodies', () => {
+  it('sends END_TIME on a create only with a due date, and null on an update without one', () => {
+    expect('END_TIME' in editorPayload(form(), [], 'create')).toBe(false);
+    expect(editorPayload(form(), [], 'update').END_TIME).toBeNull();
+    expect(editorPayload(form({ date: new Date(2026, 2, 5) }), [], 'create').END_TIME).toMatch(/^2026-03-0[45]T/);
+  });
+
+  it('sends "" for no project, the attachment ids and the cost impact', () => {
+    const p = editorPayload(form({ projectId: -1, costImpact: '$ 1,234.50' }), [{ id: 4 }, { id: 9 }], 'create');
+    expect(p).toMatchObject({ PRJ_ID: '', ATTACH: '4,9', COST_IMPACT: 1234.5 });
+    expect(editorPayload(form({ tbd: true }), [], 'create').COST_IMPACT).toBe('null');
+  });
+
+  it('keeps the sign of a negative cost impact, typed or shown', () => {
+    expect(amountOf('- $ 1,234.50')).toBe(-1234.5);
+    expect(costImpactValue('- $ 12.00', false)).toBe(-12);
+    expect(formatCostImpactOnBlur('-1250.5')).toBe('- $ 1,250.50');
+    expect(formatCostImpactOnBlur('- $ 1,250.50')).toBe('- $ 1,250.50');
+    expect(formatCostImpactOnBlur('')).toBe('$ 0.00');
+  });
+
+  it('leaves the reminder out of an update until it has loaded', () => {
+    const state = form({ remindersEnabled: true, reminderLoaded: false, frequency: 1, reminderEmail: true });
+    expect(Object.keys(editorPayload(state, [], 'update')).some((k) => k.startsWith('REMINDER_'))).toBe(false);
+    expect(editorPayload(state, [], 'create').REMINDER_FREQUENCY).toBe(1);
+  });
+
+  it.each([
+    ['a once reminder on the 5th at 9:15', { frequency: 0, reminderMinutes: 555, startDate: new Date(2026, 2, 5, 17, 30) }, { REMINDER_TIME: 555, REMINDER_TIME_UTC: 555, REMINDER_DATE: '2026-03-05T00:00:00.000' }],
+    ['a weekly reminder on Friday', { frequency: 3, reminderDay: 5, reminderMinutes: 600 }, { REMINDER_FREQUENCY: 3, REMINDER_DAY: 5 }],
+    ['a reminder at midnight stays at midnight', { frequency: 1, reminderMinutes: 0 }, { REMINDER_TIME: 0 }],
+    ['a reminder without a time gets 12:00', { frequency: 1, reminderMinutes: null }, { REMINDER_TIME: 720 }],
+  ])('%s', (_n, extra, expected) => {
+    const p = reminderPayload(form({ remindersEnabled: true, reminderEmail: true, ...extra }));
+    expect(p).toMatchObject(expected);
+    if (extra.frequency !== 0) expect('REMINDER_DATE' in p).toBe(false);
+  });
+});
+
+describe('subtasks held in memory', () => {
+  it('take the ids -1, -2, -3', () => {
+    const held: { id: number }[] = [];
+    for (let i = 0; i < 3; i++) held.push({ id: nextSubtaskId(held) });
+    expect(held.map((s) => s.id)).toEqual([-1, -2, -3]);
+    expect(nextSubtaskId([{ id: 4 }])).toBe(-1);
+  });
+
+  it('are built like server records, with no project, and keep their texts exactly', () => {
+    const s = localSubtask(subForm({ subject: '50% done & more', assigned: [{ id: 12 }, { id: 13 }], related: [{ id: 7 }], tbd: true }), -2);
+    expect(s).toMatchObject({ id: -2, subject: '50% done & more', projectId: -1, assigned: '12,13', related: '7', costImpact: null, parentId: null });
+  });
+
+  it('are created in one request after the parent, in order, with their contacts', async () => {
+    const held = [
+      localSubtask(subForm({ subject: 'one', assigned: [{ id: 12 }, { id: 13 }], related: [{ id: 7 }] }), -1),
+      localSubtask(subForm({ subject: 'two' }), -2),
+      localSubtask(subForm({ subject: 'three' }), -3),
+    ];
+    const result = await createToDoFromForm(form(), [], held, 'Maple Street Remodel');
+    expect(result.subtasksFailed).toBe(false);
+    const sent = bodies();
+    expect(sent).toHaveLength(2);
+    expect(sent[0].method).toBe('POST');
+    const batch = sent[1].body as Record<string, unknown>[];
+    expect(batch.map((p) => [p.SUBJECT, p.PARENT_ID])).toEqual([
+      ['one', result.todo.id],
+      ['two', result.todo.id],
+      ['three', result.todo.id],
+    ]);
+    expect(batch[0]).toMatchObject({ ASSIGNEDCONIDS: '12,13', RELATEDCONIDS: '7', PRJ_ID: 9001 });
+    expect(result.todo.subtasksIds).toHaveLength(3);
+    expect(bed.sent.map((m) => m.itemId)).toEqual([result.todo.id]);
+  });
+
+  it('report a failed batch without losing the created to-do, and can be sent again alone', async () => {
+    failBatch = true;
+    const held = [localSubtask(subForm({ subject: 'one' }), -1)];
+    const result = await createToDoFromForm(form(), [], held, '');
+    expect(result.subtasksFailed).toBe(true);
+    failBatch = false;
+    const again = await createHeldSubtasks(result.todo, held, 9001);
+    expect(again.subtasksIds).toHaveLength(1);
+    expect(bodies().filter((b) => b.method === 'POST' && !Array.isArray(b.body))).toHaveLength(1);
+  });
+});
+
+describe('uploads and messages', () => {
+  it('hands only new files to the background upload and keeps all ids in ATTACH', async () => {
+    const files = [{ id: 1, tinyUrl: 'old' }, { id: 2, filePath: '/tmp/a.jpg', s3key: 'RAW/a.jpg' }];
+    const { todo } = await createToDoFromForm(form({ projectId: -1 }), files, [], '');
+    expect((bodies()[0].body as Record<string, unknown>).ATTACH).toBe('1,2');
+    expect(bed.uploads).toHaveLength(1);
+    expect(bed.uploads[0].files.map((f) => f.id)).toEqual([2]);
+    expect(bed.uploads[0].info).toMatchObject({ featureType: 'todo', featureId: todo.id, projectId: -1 });
+    expect(todo.attachments.some((f) => 's3key' in f)).toBe(false);
+    expect(bed.sent[0].projectId).toBe(-1);
+    expect(bed.sent[0].content).not.toMatch(/ - $/);
+  });
+
+  it('sends the whole form on an update and tells the contacts', async () => {
+    const existing = ToDo(serverToDo(5, 'old'), true);
+    const updated = await updateToDoFromForm(form({ assignedIds: [12], relatedIds: [7] }), existing, []);
+    expect(updated?.id).toBe(5);
+    expect(Object.keys(bodies()[0].body as object)).toEqual(expect.arrayContaining(['SUBJECT', 'END_TIME', 'PRIORITY', 'TAGS', 'COST_IMPACT']));
+    expect(bed.sent[0]).toMatchObject({ itemId: 5, contactsIds: [12, 7], type: '0' });
+  });
+});
+
+describe('subtask editor bodies', () => {
+  it('names the parent on a create and the subtask’s or the parent’s project on a change', () => {
+    const parent = ToDo(serverToDo(10, 'p', { PRJ_ID: 9002 }), true);
+    expect(subtaskPayload(subForm(), { create: true, parent })).toMatchObject({ PARENT_ID: 10, PRJ_ID: 9002 });
+    const sub = ToDo(serverToDo(11, 's', { PRJ_ID: null, PARENT_ID: 10 }), true);
+    expect(subtaskPayload(subForm(), { create: false, subtask: sub, parent }).PRJ_ID).toBe(9002);
+    expect('PRJ_ID' in subtaskPayload(subForm(), { create: false, subtask: sub })).toBe(false);
+    expect(subtaskPayload(subForm({ amount: '', tbd: false }), { create: true, parent }).COST_IMPACT).toBe('null');
+    expect(subtaskPayload(subForm(), { create: true, parent }).COST_IMPACT).toBe(0);
+  });
+});

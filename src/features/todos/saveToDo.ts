@@ -1,0 +1,131 @@
+/**
+ * The to-do editor's save: the checks before anything is sent, the create (with the subtasks held in
+ * memory, sent right after the parent) and the update, each followed by the upload hand-off of new files
+ * and the push message to the to-do's contacts.
+ */
+import { dayjs } from '@/core/dates/dayjs';
+import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
+import { getDateFormattedTime } from '@/core/util/dates';
+import type { ToastOptions } from '@/platform/toast/Toast';
+
+import { t } from './texts';
+import type { ToDoObject } from './ToDo';
+import { ToDos } from './ToDos';
+import { editorPayload, subtaskBatchPayload, type ToDoFormState } from './todoPayloads';
+import { ReminderFrequency } from './ToDoReminder';
+import { todosEnv, type HandedFile, type OutgoingToDoNotification } from './ToDosEnvironment';
+
+export const TODO_NOTIFICATION = '0';
+
+const noProject = (id: unknown): boolean => id === undefined || id === null || id === '' || Number(id) === -1 || Number(id) === 0;
+
+const error = (text1: string, visibilityTime = 3000): ToastOptions => ({ type: 'error', text1, visibilityTime });
+
+/** What stops a save, as the toast to show; null when the form may be sent. */
+export function checkToDoSave(state: ToDoFormState, existing: ToDoObject | null): ToastOptions | null {
+  if (!state.subject || state.subject === '') return error(t('MobileMisc', 'todos_subjectRequired'));
+  if (state.remindersEnabled) {
+    if (state.frequency === ReminderFrequency.ONCE && !state.startDate) return error(t('MobileMisc', 'reminder_missingDate'));
+    if (!state.reminderEmail && !state.reminderSMS) return error(t('MobileMisc', 'reminder_missingOption'));
+  }
+  const env = todosEnv();
+  const session = env.session();
+  const companyMayEdit = !!env.permissions().getCompanyPermissionObject().todos?.canEdit;
+  if (session.isCompanyUser() && !companyMayEdit && noProject(state.projectId)) {
+    const mine = existing !== null && String(existing.creatorId) === String(session.getPlkID());
+    if (!mine) {
+      return error(t('MasterPage', 'modal_InsufficientPermissionsTitle') + '\n' + t('MobileMisc', 'feature_SelectProjectContactAdmin'));
+    }
+  }
+  return null;
+}
+
+/** Files created on the server by the collector whose bytes are not uploaded yet. */
+export function newFilesOf(attachments: readonly HandedFile[]): HandedFile[] {
+  return attachments.filter((f) => !!(f.filePath ?? f.path) && !!f.s3key);
+}
+
+const withoutKey = (attachments: readonly HandedFile[]): HandedFile[] =>
+  attachments.map((f) => {
+    const copy = { ...f };
+    delete copy.s3key;
+    return copy;
+  });
+
+function handOver(files: HandedFile[], todoId: number, projectId: unknown): void {
+  if (files.length === 0) return;
+  const env = todosEnv();
+  env
+    .uploads()
+    .backgroundPhotoUpload(files, { featureType: 'todo', featureId: todoId, firstAttemptDate: env.now(), projectId: noProject(projectId) ? -1 : Number(projectId) })
+    .catch(() => undefined);
+}
+
+function notify(message: OutgoingToDoNotification): void {
+  todosEnv().notifications().send(message).catch(() => undefined);
+}
+
+const contactsOf = (state: Pick<ToDoFormState, 'assignedIds' | 'relatedIds'>) => [...state.assignedIds, ...state.relatedIds];
+
+export function createdMessage(state: Pick<ToDoFormState, 'subject' | 'projectId' | 'assignedIds' | 'relatedIds'>, todoId: number, projectName: string, title = t('EditProfile', 'notification_ToDoCreated')): OutgoingToDoNotification {
+  const suffix = Number(state.projectId) === -1 || state.projectId === null || state.projectId === undefined ? '' : ' - ' + projectName;
+  return {
+    title,
+    content: `${t('ModalMisc', 'push_YouAddedTo')} ${state.subject} ${t('Alerts', 'subject_toDo')}${suffix}`,
+    type: TODO_NOTIFICATION,
+    itemId: todoId,
+    projectId: state.projectId === null || state.projectId === undefined || state.projectId === ('' as never) ? -1 : state.projectId,
+    contactsIds: contactsOf(state),
+    authorId: String(todosEnv().session().getPlkID()),
+    subtitle: '',
+  };
+}
+
+export function editedContent(): string {
+  const env = todosEnv();
+  const user = env.session().getUserObject() as { display_name?: string } | null;
+  const now = dayjs(env.now());
+  return formatTranslationTag(t('Mail', 'message_ToDoEditedBy'), user?.display_name ?? '', now.format('MM/DD/YYYY'), getDateFormattedTime(now));
+}
+
+export interface CreateResult {
+  todo: ToDoObject;
+  /** The to-do exists, but its subtasks could not be created: retry them with `createHeldSubtasks`. */
+  subtasksFailed: boolean;
+}
+
+/** Creates the held subtasks of a new to-do; the to-do takes them and their ids. */
+export async function createHeldSubtasks(todo: ToDoObject, subtasks: readonly ToDoObject[], projectId: number | null): Promise<ToDoObject> {
+  if (subtasks.length === 0) return todo;
+  const created = await ToDos.createToDos(subtasks.map((s) => subtaskBatchPayload(s, todo.id, projectId)));
+  return { ...todo, subtasks: created, subtasksIds: created.map((s) => s.id) };
+}
+
+export async function createToDoFromForm(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string): Promise<CreateResult> {
+  const created = await ToDos.createToDo(editorPayload(state, attachments as { id?: unknown }[], 'create'));
+  handOver(newFilesOf(attachments), created.id, state.projectId);
+  let todo: ToDoObject = { ...created, attachments: withoutKey(attachments) as never };
+  notify(createdMessage(state, todo.id, projectName));
+  try {
+    todo = await createHeldSubtasks(todo, subtasks, state.projectId);
+    return { todo, subtasksFailed: false };
+  } catch {
+    return { todo, subtasksFailed: true };
+  }
+}
+
+export async function updateToDoFromForm(state: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {
+  const updated = await ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), existing.id);
+  if (!updated) return null;
+  handOver(newFilesOf(attachments), updated.id, state.projectId);
+  const result = { ...updated, attachments: withoutKey(attachments) as never };
+  notify({
+    title: t('ModalAlertSettings', 'settings_ToDoEdited'),
+    content: editedContent(),
+    type: TODO_NOTIFICATION,
+    itemId: updated.id,
+    projectId: noProject(state.projectId) ? -1 : Number(state.projectId),
+    contactsIds: contactsOf(state),
+  });
+  return result;
+}

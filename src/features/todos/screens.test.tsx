@@ -1,0 +1,119 @@
+/** The to-do screens drawn over a scripted server: the list's rows, the overview, the subtask editor. */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
+import { NewEditTodo } from './NewEditTodo';
+import { SubtaskDetails } from './SubtaskDetails';
+import { ToDo, type ToDoObject } from './ToDo';
+import { ToDoListComponent } from './ToDoListComponent';
+import { ToDoOverview } from './ToDoOverview';
+import { resetToDosEnvironment } from './ToDosEnvironment';
+import { serverToDo, todosTestBed, type ToDosTestBed } from './testing';
+
+let bed: ToDosTestBed;
+let posted: unknown[];
+
+function nav() {
+  return { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
+}
+
+beforeEach(async () => {
+  bed = await todosTestBed();
+  posted = [];
+  useFakeApi((req) => {
+    if (req.method === 'POST') {
+      posted.push(JSON.parse(String(req.body)));
+      return { status: 200, body: serverToDo(900, 'created', { PARENT_ID: 10 }) };
+    }
+    const u = new URL(req.url);
+    if (u.searchParams.get('parentid')) return { status: 200, body: [serverToDo(11, 'Sub one', { PARENT_ID: 10 })] };
+    if (u.pathname.includes('reminders')) return { status: 200, body: [] };
+    return { status: 200, body: [serverToDo(1, 'Order kitchen tile', { DUE_DATE: '2020-01-01T00:00:00.000' }), serverToDo(2, 'Paint the fence')] };
+  });
+});
+afterEach(() => {
+  resetFakeApi();
+  resetToDosEnvironment();
+});
+
+describe('ToDoListComponent', () => {
+  it('draws the server’s to-dos and opens the overview on a press', async () => {
+    const navigation = nav();
+    render(<ToDoListComponent navigation={navigation} route={{ params: {} }} />);
+    expect(await screen.findByText('Order kitchen tile')).toBeTruthy();
+    expect(screen.getByText('Paint the fence')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-row-press-2'));
+    });
+    expect(navigation.navigate).toHaveBeenCalledWith('ToDoOverview', expect.objectContaining({ todo: expect.objectContaining({ id: 2 }) }));
+  });
+});
+
+describe('ToDoOverview', () => {
+  it('shows the to-do and loads its subtasks', async () => {
+    const onDone = jest.fn();
+    const navigation = nav();
+    const todo = ToDo(serverToDo(10, 'Parent task', { CHILDREN: '11', ASSIGNEDCONIDS: '501' }), true);
+    render(<ToDoOverview navigation={navigation} route={{ params: { todo, onDone } }} />);
+    expect(screen.getByTestId('todo-overview-subject').props.children).toBe('Parent task');
+    expect(await screen.findByText('Sub one')).toBeTruthy();
+  });
+
+  it('closes with a toast when the to-do to fetch does not exist', async () => {
+    resetFakeApi();
+    useFakeApi(() => ({ status: 200, body: {} }));
+    const navigation = nav();
+    render(<ToDoOverview navigation={navigation} route={{ params: { todoID: 404, onDone: jest.fn() } }} />);
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(bed.toasts[0]).toMatchObject({ type: 'error', visibilityTime: 6000 });
+  });
+});
+
+describe('SubtaskDetails', () => {
+  it('holds a new subtask of a new to-do in memory with the given negative id, sending nothing', async () => {
+    const onAdd = jest.fn();
+    render(<SubtaskDetails navigation={nav()} route={{ params: { parentTodo: null, newSubtaskIdk: -2, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('subtask-subject'), 'Buy grout');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('subtask-save'));
+    });
+    expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ id: -2, subject: 'Buy grout', projectId: -1 }));
+    expect(posted).toHaveLength(0);
+  });
+
+  it('creates a subtask of an existing to-do on the server with the parent’s id', async () => {
+    const onAdd = jest.fn();
+    const parentTodo = ToDo(serverToDo(10, 'Parent', { PRJ_ID: 9001 }), true) as ToDoObject;
+    render(<SubtaskDetails navigation={nav()} route={{ params: { parentTodo, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('subtask-subject'), 'Buy grout');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('subtask-save'));
+    });
+    await waitFor(() => expect(onAdd).toHaveBeenCalled());
+    expect(posted[0]).toMatchObject({ PARENT_ID: 10, PRJ_ID: 9001, SUBJECT: 'Buy grout' });
+    expect(bed.sent[0]).toMatchObject({ type: '0', itemId: 900 });
+  });
+});
+
+describe('NewEditTodo', () => {
+  it('refuses to create without a subject and creates with one', async () => {
+    bed.session.setActiveProject(9001, false);
+    const onDone = jest.fn();
+    const navigation = nav();
+    render(<NewEditTodo navigation={navigation} route={{ params: { projectId: 9001, onDone } }} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+    });
+    expect(bed.toasts[0]).toMatchObject({ type: 'error' });
+    expect(posted).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order tile');
+    await new Promise((r) => setTimeout(r, 520));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+    });
+    await waitFor(() => expect(onDone).toHaveBeenCalled());
+    expect(posted[0]).toMatchObject({ SUBJECT: 'Order tile', PRJ_ID: 9001 });
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,422 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteModule } from '../context';
+import type { StandinDb } from '../db';
+import { requireUser, userOf } from '../http/auth';
+import { actingMembership, isCompanyRole, membershipsOf, type Membership } from '../http/membership';
+import { getContact } from '../records';
+
+/**
+ * To-dos: the company resource (/api/v2/ToDos), the portal resource (/api/ownergate/todos), the form
+ * delete (/api/ToDos) and the reminders read. Texts are returned URI-encoded, as the product does; the
+ * app decodes them. Private to-dos reach only their creator, their contacts and administrators.
+ */
+
+const PAGE_SIZE = 35;
+
+interface ToDoRow {
+  id: number;
+  company_id: number;
+  project_id: number | null;
+  parent_id: number | null;
+  created_by: number;
+  created_at: string;
+  modified_at: string;
+  modified_by: number;
+  deleted: number;
+  fields: string;
+}
+
+interface ReminderRow {
+  id: number;
+  todo_id: number;
+  fields: string;
+}
+
+/** Fields a create or change may set, as the app sends them. */
+const FIELDS = [
+  'SUBJECT', 'DETAILS', 'PRIORITY', 'COMPLETED', 'PRIVATE', 'RELATEDCONIDS', 'ASSIGNEDCONIDS', 'TODO_TRADE', 'COST_CODE_ID', 'COST_IMPACT',
+  'TODO_CATEGORY', 'TODO_STAGE', 'TODO_TYPE', 'TAGS', 'ATTACH',
+] as const;
+
+const REMINDER_FIELDS = ['REMINDER_MESSAGE', 'REMINDER_TIME', 'REMINDER_DAY', 'REMINDER_SEND_EMAIL', 'REMINDER_SEND_TEXT', 'REMINDER_FREQUENCY', 'REMINDER_TIME_UTC', 'REMINDER_DATE'] as const;
+
+const nowText = () => new Date().toISOString().replace('Z', '');
+
+function migrate(db: StandinDb): void {
+  db.exec(`
+CREATE TABLE IF NOT EXISTS todos (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL,
+  project_id INTEGER,
+  parent_id INTEGER,
+  created_by INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  modified_at TEXT NOT NULL,
+  modified_by INTEGER NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  fields TEXT NOT NULL DEFAULT '{}'
+);
+CREATE TABLE IF NOT EXISTS todo_reminders (
+  id INTEGER PRIMARY KEY,
+  todo_id INTEGER NOT NULL UNIQUE,
+  fields TEXT NOT NULL DEFAULT '{}'
+);`);
+}
+
+type Demo = { id: number; project: number | null; parent?: number; subject: string; details?: string; due?: string; priority?: number; completed?: number; assigned?: string; related?: string; by?: number; private?: boolean; created: string };
+
+const DEMO_TODOS: Demo[] = [
+  { id: 7001, project: 9001, subject: 'Order kitchen tile', details: 'Confirm colour with Priya before ordering. Supplier: www.pacificlumber.example.com', due: '2026-03-10T00:00:00.000', priority: 2, assigned: '502', related: '511', created: '2026-02-02T16:00:00.000' },
+  { id: 7002, project: 9001, subject: 'Schedule window delivery', due: '2026-02-20T00:00:00.000', priority: 3, assigned: '501,502', created: '2026-02-03T17:30:00.000' },
+  { id: 7003, project: 9001, parent: 7002, subject: 'Call supplier for a delivery window', assigned: '502', created: '2026-02-03T17:40:00.000' },
+  { id: 7004, project: 9001, parent: 7002, subject: 'Clear the driveway', completed: 100, assigned: '501', created: '2026-02-03T17:45:00.000' },
+  { id: 7005, project: 9002, subject: 'Pour slab inspection', details: 'Inspector: (503) 555-0190', due: '2026-03-02T00:00:00.000', priority: 3, assigned: '501', created: '2026-01-22T15:00:00.000' },
+  { id: 7006, project: 9002, subject: 'Rough plumbing walkthrough', assigned: '515', related: '502', completed: 40, created: '2026-01-28T18:00:00.000', by: 502 },
+  { id: 7007, project: 9003, subject: 'Engineer sign-off for the wall removal', priority: 1, created: '2026-02-10T19:00:00.000' },
+  { id: 7008, project: 9004, subject: 'Submit ADU permit set', due: '2026-03-20T00:00:00.000', priority: 2, assigned: '502', created: '2026-02-12T20:00:00.000' },
+  { id: 7009, project: null, subject: 'Renew the company vehicle insurance', due: '2026-04-01T00:00:00.000', private: true, created: '2026-02-14T16:00:00.000' },
+  { id: 7010, project: 9005, subject: 'Close out punch items (archived project)', created: '2024-11-02T16:00:00.000' },
+];
+
+/** Demo to-dos for the seeded projects, added once when the demo company exists. */
+function ensureSeeded(db: StandinDb): void {
+  const done = db.prepare("SELECT value FROM meta WHERE key = 'todos_seeded'").get();
+  if (done) return;
+  if (!db.prepare('SELECT 1 FROM companies WHERE id = 1001').get()) return;
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO todos (id, company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, 1001, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const d of DEMO_TODOS) {
+      const by = d.by ?? 501;
+      const fields = {
+        SUBJECT: d.subject, DETAILS: d.details ?? '', DUE_DATE: d.due ?? null, PRIORITY: d.priority ?? 0, COMPLETED: d.completed ?? 0,
+        PRIVATE: d.private ?? false, ASSIGNEDCONIDS: d.assigned ?? '', RELATEDCONIDS: d.related ?? '', TODO_TRADE: 0, COST_CODE_ID: 0,
+        COST_IMPACT: null, TODO_CATEGORY: 0, TODO_STAGE: 0, TODO_TYPE: 0, TAGS: '', ATTACH: '',
+      };
+      insert.run(d.id, d.project, d.parent ?? null, by, d.created, d.created, by, JSON.stringify(fields));
+    }
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('todos_seeded', '1')").run();
+  })();
+}
+
+const idsIn = (text: unknown): string[] => String(text ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+
+function fieldsOf(row: ToDoRow): Record<string, unknown> {
+  return JSON.parse(row.fields) as Record<string, unknown>;
+}
+
+function nameOf(db: StandinDb, id: number | null): string {
+  if (id === null) return '';
+  const c = getContact(db, id);
+  return c ? `${c.first_name} ${c.last_name}`.trim() : '';
+}
+
+/** The server record of a stored to-do. */
+function recordOf(db: StandinDb, row: ToDoRow): Record<string, unknown> {
+  const f = fieldsOf(row);
+  const project = row.project_id === null ? undefined : (db.prepare('SELECT name, is_archived, created_by FROM projects WHERE id = ?').get(row.project_id) as { name: string; is_archived: number; created_by: number | null } | undefined);
+  const children = (db.prepare('SELECT id FROM todos WHERE parent_id = ? AND deleted = 0 ORDER BY id').all(row.id) as { id: number }[]).map((c) => c.id);
+  const reminder = db.prepare('SELECT * FROM todo_reminders WHERE todo_id = ?').get(row.id) as ReminderRow | undefined;
+  const r = reminder ? (JSON.parse(reminder.fields) as Record<string, unknown>) : {};
+  const attachments = idsIn(f.ATTACH).map((id) => ({ FILE_ID: Number(id), NAME: `file-${id}` }));
+  return {
+    ID: row.id,
+    PRJ_ID: row.project_id,
+    PROJECT_NAME: project ? encodeURIComponent(project.name) : '',
+    SUBJECT: encodeURIComponent(String(f.SUBJECT ?? '')),
+    DUE_DATE: f.DUE_DATE ?? null,
+    DETAILS: encodeURIComponent(String(f.DETAILS ?? '')),
+    PRIORITY: f.PRIORITY ?? 0,
+    COMPLETED: f.COMPLETED ?? 0,
+    DATE_COMPLETED: f.DATE_COMPLETED ?? null,
+    COMPLETED_BY: f.COMPLETED_BY ?? null,
+    COMPLETOR: f.COMPLETED_BY ? nameOf(db, Number(f.COMPLETED_BY)) : '',
+    DATE_CREATED: row.created_at,
+    CREATED_BY: row.created_by,
+    CREATOR: nameOf(db, row.created_by),
+    PRIVATE: !!f.PRIVATE,
+    ACTIVE: true,
+    DATE_MODIFIED: row.modified_at,
+    MODIFIED_BY: row.modified_by,
+    MODIFIED_NAME: nameOf(db, row.modified_by),
+    RELATEDCONIDS: f.RELATEDCONIDS ?? '',
+    ASSIGNEDCONIDS: f.ASSIGNEDCONIDS ?? '',
+    ATTACHMENTS: JSON.stringify(attachments),
+    PRJ_INACTIVE: project ? !!project.is_archived : false,
+    PRJ_CREATOR: project?.created_by ?? null,
+    PRJ_CREATOR_NAME: project ? nameOf(db, project.created_by) : '',
+    TODO_TYPE: f.TODO_TYPE ?? 0,
+    TODO_TRADE: f.TODO_TRADE ?? 0,
+    COST_CODE_ID: f.COST_CODE_ID ?? 0,
+    COST_IMPACT: f.COST_IMPACT ?? null,
+    TODO_STAGE: f.TODO_STAGE ?? 0,
+    TODO_CATEGORY: f.TODO_CATEGORY ?? 0,
+    REMINDER_MESSAGE: r.REMINDER_MESSAGE ?? null,
+    REMINDER_TIME: r.REMINDER_TIME ?? null,
+    REMINDER_DAY: r.REMINDER_DAY ?? null,
+    REMINDER_SEND_EMAIL: r.REMINDER_SEND_EMAIL ?? null,
+    REMINDER_SEND_TEXT: r.REMINDER_SEND_TEXT ?? null,
+    REMINDER_FREQUENCY: r.REMINDER_FREQUENCY ?? null,
+    REMINDER_NEXT_SEND_DATE: r.REMINDER_DATE || null,
+    REMINDER_ID: reminder?.id ?? null,
+    PARENT_ID: row.parent_id,
+    CHILDREN: children.join(','),
+    TAGS: f.TAGS ?? '',
+  };
+}
+
+interface Viewer {
+  userId: number;
+  m: Membership;
+  company: boolean;
+  admin: boolean;
+  level: number;
+}
+
+function viewerOf(db: StandinDb, req: FastifyRequest, portal: boolean): Viewer | undefined {
+  const user = userOf(req);
+  const m = portal ? actingMembership(db, req, user.id) ?? membershipsOf(db, user.id).find((x) => !isCompanyRole(x.role)) : actingMembership(db, req, user.id);
+  if (!m) return undefined;
+  const me = getContact(db, user.id);
+  const company = isCompanyRole(m.role);
+  return { userId: user.id, m, company, admin: company && !!me?.is_company_admin, level: company ? (me?.is_company_admin ? 3 : me?.permission_level ?? 1) : 1 };
+}
+
+function involved(v: Viewer, row: ToDoRow): boolean {
+  const f = fieldsOf(row);
+  const me = String(v.userId);
+  return row.created_by === v.userId || idsIn(f.ASSIGNEDCONIDS).includes(me) || idsIn(f.RELATEDCONIDS).includes(me);
+}
+
+function mayView(db: StandinDb, v: Viewer, row: ToDoRow): boolean {
+  if (row.deleted || row.company_id !== v.m.companyId) return false;
+  if (fieldsOf(row).PRIVATE && !v.admin && !involved(v, row)) return false;
+  if (v.company) return true;
+  if (row.project_id === null) return false;
+  return !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(row.project_id, v.userId);
+}
+
+function mayEdit(v: Viewer, row: ToDoRow | undefined): boolean {
+  if (v.admin) return true;
+  if (row && involved(v, row)) return true;
+  return v.company && v.level >= 2;
+}
+
+function dueOf(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? undefined : `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function matchesFilter(row: ToDoRow, filter: Record<string, unknown>): boolean {
+  const f = fieldsOf(row);
+  const eq = (key: string, field: string) => filter[key] === undefined || String(f[field] ?? 0) === String(filter[key]);
+  if (filter.COMPLETED !== undefined && Number(f.COMPLETED) === 100) return false;
+  if (!eq('PRIORITY', 'PRIORITY') || !eq('CATEGORY', 'TODO_CATEGORY') || !eq('TRADE', 'TODO_TRADE') || !eq('TYPE', 'TODO_TYPE') || !eq('STAGE', 'TODO_STAGE') || !eq('COSTCODE', 'COST_CODE_ID')) return false;
+  if (Array.isArray(filter.ASSIGNEDCONIDS)) {
+    const mine = idsIn(f.ASSIGNEDCONIDS);
+    if (!filter.ASSIGNEDCONIDS.some((id) => mine.includes(String(id)))) return false;
+  }
+  const due = typeof f.DUE_DATE === 'string' ? f.DUE_DATE.slice(0, 10) : undefined;
+  const exact = dueOf(filter.DUE_DATE as string | undefined);
+  const min = dueOf(filter.MIN_DUE_DATE as string | undefined);
+  const max = dueOf(filter.MAX_DUE_DATE as string | undefined);
+  if ((exact || min || max) && !due) return false;
+  if (exact && due! < exact) return false;
+  if (min && due! < min) return false;
+  if (max && due! > max) return false;
+  return true;
+}
+
+const SORT_FIELDS: Record<string, (row: ToDoRow) => string | number> = {
+  DATE_CREATED: (r) => r.created_at,
+  DUE_DATE: (r) => String(fieldsOf(r).DUE_DATE ?? ''),
+  PRIORITY: (r) => Number(fieldsOf(r).PRIORITY ?? 0),
+  SUBJECT: (r) => String(fieldsOf(r).SUBJECT ?? '').toLowerCase(),
+  COMPLETED: (r) => Number(fieldsOf(r).COMPLETED ?? 0),
+};
+
+type ListQuery = { page?: string; projectID?: string; projID?: string; search?: string; filter?: string; orderBy?: string; direction?: string; id?: string; parentid?: string };
+
+function pick(fields: Record<string, unknown>, body: Record<string, unknown>, keys: readonly string[]): void {
+  for (const k of keys) if (k in body) fields[k] = body[k];
+}
+
+function applyChange(db: StandinDb, row: ToDoRow, body: Record<string, unknown>, userId: number): void {
+  const fields = fieldsOf(row);
+  pick(fields, body, FIELDS);
+  if ('END_TIME' in body) fields.DUE_DATE = body.END_TIME === null || body.END_TIME === '' ? null : String(body.END_TIME);
+  if ('COST_IMPACT' in body) fields.COST_IMPACT = body.COST_IMPACT === 'null' || body.COST_IMPACT === null ? null : Number(body.COST_IMPACT);
+  if ('COMPLETED' in body) {
+    const done = Number(body.COMPLETED) === 100;
+    fields.DATE_COMPLETED = done ? nowText() : null;
+    fields.COMPLETED_BY = done ? userId : null;
+  }
+  let project = row.project_id;
+  if ('PRJ_ID' in body) project = body.PRJ_ID === '' || body.PRJ_ID === null || Number(body.PRJ_ID) === -1 ? null : Number(body.PRJ_ID);
+  let parent = row.parent_id;
+  if ('PARENT_ID' in body) parent = Number(body.PARENT_ID) > 0 ? Number(body.PARENT_ID) : null;
+  db.prepare('UPDATE todos SET fields = ?, project_id = ?, parent_id = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(JSON.stringify(fields), project, parent, nowText(), userId, row.id);
+  if (REMINDER_FIELDS.some((k) => k in body)) {
+    const reminder: Record<string, unknown> = {};
+    pick(reminder, body, REMINDER_FIELDS);
+    db.prepare('INSERT INTO todo_reminders (todo_id, fields) VALUES (?, ?) ON CONFLICT(todo_id) DO UPDATE SET fields = excluded.fields').run(row.id, JSON.stringify(reminder));
+  }
+}
+
+export const todos: RouteModule = {
+  name: 'todos',
+  migrate,
+  register(app, ctx) {
+    const { db } = ctx;
+    const guard = { preHandler: requireUser(ctx) };
+    const rowOf = (id: number) => db.prepare('SELECT * FROM todos WHERE id = ?').get(id) as ToDoRow | undefined;
+
+    function list(req: FastifyRequest<{ Querystring: ListQuery }>, reply: FastifyReply, portal: boolean) {
+      ensureSeeded(db);
+      const v = viewerOf(db, req, portal);
+      if (!v) return reply.code(403).send({ Message: 'not a member of that company' });
+      const q = req.query;
+      if (q.id !== undefined) {
+        const row = rowOf(Number(q.id));
+        if (!row || !mayView(db, v, row)) return reply.code(200).send({});
+        return recordOf(db, row);
+      }
+      let rows = (db.prepare('SELECT * FROM todos WHERE company_id = ? AND deleted = 0 ORDER BY id').all(v.m.companyId) as ToDoRow[]).filter((r) => mayView(db, v, r));
+      if (q.parentid !== undefined) return rows.filter((r) => r.parent_id === Number(q.parentid)).map((r) => recordOf(db, r));
+      rows = rows.filter((r) => r.parent_id === null);
+      const project = portal ? q.projID : q.projectID;
+      if (project !== undefined && Number(project) !== -1) rows = rows.filter((r) => r.project_id === Number(project));
+      if (q.search) {
+        const needle = q.search.toLowerCase();
+        rows = rows.filter((r) => String(fieldsOf(r).SUBJECT ?? '').toLowerCase().includes(needle));
+      }
+      if (q.filter) {
+        let filter: unknown;
+        try {
+          filter = JSON.parse(q.filter);
+        } catch {
+          return reply.code(400).send({ Message: 'the filter is not valid JSON' });
+        }
+        if (!filter || typeof filter !== 'object') return reply.code(400).send({ Message: 'the filter must be an object' });
+        rows = rows.filter((r) => matchesFilter(r, filter as Record<string, unknown>));
+      }
+      const key = q.orderBy ? SORT_FIELDS[q.orderBy] : undefined;
+      if (q.orderBy && !key) return reply.code(400).send({ Message: 'unknown orderBy' });
+      const by = key ?? SORT_FIELDS.DATE_CREATED;
+      const asc = q.orderBy ? q.direction === 'ASC' : false;
+      rows.sort((a, b) => {
+        const x = by(a);
+        const y = by(b);
+        const c = x < y ? -1 : x > y ? 1 : a.id - b.id;
+        return asc ? c : -c;
+      });
+      const page = Math.max(1, Number(q.page) || 1);
+      return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((r) => recordOf(db, r));
+    }
+
+    app.get<{ Querystring: ListQuery }>('/api/v2/ToDos', guard, (req, reply) => list(req, reply, false));
+    app.get<{ Querystring: ListQuery }>('/api/ownergate/todos', guard, (req, reply) => list(req, reply, true));
+
+    function create(v: Viewer, body: Record<string, unknown>): number | { status: number; error: string } {
+      if (typeof body.SUBJECT !== 'string' || body.SUBJECT.trim() === '') return { status: 400, error: 'A subject is required' };
+      const parentId = Number(body.PARENT_ID) > 0 ? Number(body.PARENT_ID) : null;
+      const parent = parentId === null ? undefined : rowOf(parentId);
+      if (parentId !== null) {
+        if (!parent || !mayView(db, v, parent)) return { status: 400, error: 'no such parent to-do' };
+        if (parent.parent_id !== null) return { status: 400, error: 'subtasks have one level only' };
+      }
+      if (!mayEdit(v, parent)) return { status: 403, error: 'not allowed to create to-dos' };
+      const now = nowText();
+      const result = db
+        .prepare('INSERT INTO todos (company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, NULL, ?, ?, ?, ?, ?, ?)')
+        .run(v.m.companyId, parentId, v.userId, now, now, v.userId, '{}');
+      const id = Number(result.lastInsertRowid);
+      applyChange(db, rowOf(id)!, body, v.userId);
+      return id;
+    }
+
+    app.post<{ Body: unknown }>('/api/v2/ToDos', guard, async (req, reply) => {
+      ensureSeeded(db);
+      const v = viewerOf(db, req, false);
+      if (!v) return reply.code(403).send({ Message: 'not a member of that company' });
+      const body = req.body;
+      const many = Array.isArray(body);
+      const items = (many ? body : [body]) as unknown[];
+      if (items.length === 0 || items.some((b) => !b || typeof b !== 'object' || Array.isArray(b))) return reply.code(400).send({ Message: 'a to-do object or a list of them is required' });
+      const outcome = db.transaction(() => {
+        const ids: number[] = [];
+        for (const item of items) {
+          const made = create(v, item as Record<string, unknown>);
+          if (typeof made !== 'number') throw made;
+          ids.push(made);
+        }
+        return ids;
+      });
+      let ids: number[];
+      try {
+        ids = outcome();
+      } catch (e) {
+        const failure = e as { status?: number; error?: string };
+        if (failure.status) return reply.code(failure.status).send({ Message: failure.error });
+        throw e;
+      }
+      const records = ids.map((id) => recordOf(db, rowOf(id)!));
+      return many ? records : records[0];
+    });
+
+    app.put<{ Querystring: { id?: string }; Body: unknown }>('/api/v2/ToDos', guard, async (req, reply) => {
+      ensureSeeded(db);
+      const v = viewerOf(db, req, false);
+      if (!v) return reply.code(403).send({ Message: 'not a member of that company' });
+      const row = rowOf(Number(req.query.id));
+      if (!row || !mayView(db, v, row)) return reply.code(404).send({ Message: 'no such to-do' });
+      const body = req.body === undefined ? {} : req.body;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const fields = body as Record<string, unknown>;
+      if (Object.keys(fields).length > 0) {
+        if (!mayEdit(v, row)) return reply.code(403).send({ Message: 'not allowed to change this to-do' });
+        if ('PARENT_ID' in fields && Number(fields.PARENT_ID) > 0) return reply.code(400).send({ Message: 'a to-do cannot be moved under another' });
+        applyChange(db, row, fields, v.userId);
+      }
+      return recordOf(db, rowOf(row.id)!);
+    });
+
+    const remove = async (req: FastifyRequest, reply: FastifyReply, id: number, action: string | undefined) => {
+      ensureSeeded(db);
+      if (action !== 'DELETE') return reply.code(400).send({ Message: 'unknown action' });
+      const v = viewerOf(db, req, false);
+      if (!v) return reply.code(403).send({ Message: 'not a member of that company' });
+      const row = rowOf(id);
+      if (!row || !mayView(db, v, row)) return reply.code(404).send({ Message: 'no such to-do' });
+      const mayDelete = v.admin || (v.company && v.level >= 3) || idsIn(fieldsOf(row).ASSIGNEDCONIDS).includes(String(v.userId)) || row.created_by === v.userId;
+      if (!mayDelete) return reply.code(403).send({ Message: 'not allowed to delete this to-do' });
+      db.prepare('UPDATE todos SET deleted = 1, modified_at = ? WHERE id = ? OR parent_id = ?').run(nowText(), id, id);
+      return reply.type('text/plain').send('OK');
+    };
+
+    app.put<{ Querystring: { id?: string; action?: string } }>('/api/ToDos', guard, (req, reply) => remove(req, reply, Number(req.query.id), req.query.action));
+    app.put<{ Params: { id: string }; Querystring: { action?: string } }>('/api/ToDos/:id', guard, (req, reply) => remove(req, reply, Number(req.params.id), req.query.action));
+
+    app.get<{ Querystring: { actid?: string } }>('/api/reminders', guard, async (req, reply) => {
+      ensureSeeded(db);
+      const v = viewerOf(db, req, false) ?? viewerOf(db, req, true);
+      if (!v) return reply.code(403).send({ Message: 'not a member of that company' });
+      const row = rowOf(Number(req.query.actid));
+      if (!row || !mayView(db, v, row)) return [];
+      const reminder = db.prepare('SELECT * FROM todo_reminders WHERE todo_id = ?').get(row.id) as ReminderRow | undefined;
+      if (!reminder) return [];
+      const r = JSON.parse(reminder.fields) as Record<string, unknown>;
+      return [
+        {
+          ID: reminder.id, ACTIVITYID: row.id, TIME: r.REMINDER_TIME ?? null, MESSAGE: encodeURIComponent(String(r.REMINDER_MESSAGE ?? '')),
+          DAY: r.REMINDER_DAY ?? null, FREQUENCY: r.REMINDER_FREQUENCY ?? null, SEND_EMAIL: !!r.REMINDER_SEND_EMAIL, SEND_TEXT: !!r.REMINDER_SEND_TEXT,
+          NEXT_SEND_DATE: r.REMINDER_DATE || null, CREATED_BY: row.created_by, SENT: false, TYPE: 1, OFFSET: 0, MINUTES_BEFORE: 0, FEATURE_TYPE: 1,
+          SEND_REMINDER_TO_LEAD: false,
+        },
+      ];
+    });
+  },
+};
