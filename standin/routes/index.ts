@@ -1,9 +1,12 @@
 import type { RouteModule } from '../context';
 import { allowedAccess } from './allowedAccess';
+import { announcements } from './announcements';
 import { calendars } from './calendars';
+import { callLogs } from './callLogs';
 import { cloudToken } from './cloudToken';
 import { companies } from './companies';
 import { contacts } from './contacts';
+import { contactsExtra } from './contactsExtra';
 import { costCodes } from './costCodes';
 import { control } from './control';
 import { cors } from './cors';
@@ -17,16 +20,20 @@ import { health } from './health';
 import { links } from './links';
 import { logs } from './logs';
 import { objectStore } from './objectStore';
+import { opportunities } from './opportunities';
 import { passwordReset } from './passwordReset';
+import { permits } from './permits';
 import { pictures } from './pictures';
 import { popups } from './popups';
 import { projects } from './projects';
+import { receipts } from './receipts';
 import { session } from './session';
 import { signature } from './signature';
 import { signup } from './signup';
 import { speedTest } from './speedTest';
 import { submits } from './submits';
 import { todos } from './todos';
+import { warranties } from './warranties';
 import { weather } from './weather';
 import { webpages } from './webpages';
 
@@ -38,6 +45,8 @@ export const ROUTES: RouteModule[] = [
   submits,
   session,
   contacts,
+  contactsExtra,
+  callLogs,
   companies,
   projects,
   cloudToken,
@@ -62,4 +71,9 @@ export const ROUTES: RouteModule[] = [
   customLogTypes,
   pictures,
   todos,
+  warranties,
+  announcements,
+  opportunities,
+  receipts,
+  permits,
 ];

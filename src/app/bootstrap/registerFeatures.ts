@@ -9,13 +9,19 @@ import { registerScreens } from '@/app/navigation/builtScreens';
 import { homeNotifications, notificationStartup } from '@/app/notifications';
 import { registerHomeRouting } from '@/app/routing/registerHomeRouting';
 import { registerWebFeatureHost } from '@/app/webfeature/registerWebFeatureHost';
+import { ANNOUNCEMENTS_SCREENS } from '@/features/announcements/screens';
 import { registerContacts } from '@/features/contacts/registerContacts';
+import { CONTACTS_SCREENS } from '@/features/contacts/screens';
 import { FILES_SCREENS } from '@/features/files/screens';
 import { ProjectLog } from '@/features/logs/ProjectLog';
 import { LOGS_SCREENS } from '@/features/logs/screens';
+import { OPPORTUNITIES_SCREENS } from '@/features/opportunities/screens';
+import { PERMITS_SCREENS } from '@/features/permits/screens';
 import { PROJECT_SCREENS, Projects } from '@/features/projects';
+import { RECEIPTS_SCREENS } from '@/features/receipts/screens';
 import { SETTINGS_SCREENS } from '@/features/settings/screens';
 import { TODOS_SCREENS } from '@/features/todos/screens';
+import { WARRANTIES_SCREENS } from '@/features/warranties/screens';
 import {
   Files,
   HeadlessBackgroundFetchPendingUploads,
@@ -71,6 +77,12 @@ export function registerFeatures(): void {
   registerScreens(SETTINGS_SCREENS);
   registerScreens(LOGS_SCREENS);
   registerScreens(TODOS_SCREENS);
+  registerScreens(CONTACTS_SCREENS);
+  registerScreens(WARRANTIES_SCREENS);
+  registerScreens(ANNOUNCEMENTS_SCREENS);
+  registerScreens(OPPORTUNITIES_SCREENS);
+  registerScreens(RECEIPTS_SCREENS);
+  registerScreens(PERMITS_SCREENS);
   configureStartup({ notifications: notificationStartup });
   configureHome({
     notificationCount: homeNotifications.notificationCount,

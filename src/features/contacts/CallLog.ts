@@ -106,7 +106,9 @@ export function RealmCallLog(server: unknown): CallLogRecord {
 
 function shownTime(value: unknown): DateValue | null {
   if (typeof value !== 'string' || value === '') return null;
-  const d = DateManager.shared().convertDate(value);
+  // Stored times are UTC texts without a zone mark; they are read as UTC, never as device time.
+  const dm = DateManager.shared();
+  const d = dm.convertDate(dm.readUTC(value));
   return d && d.isValid() ? d : null;
 }
 

@@ -122,7 +122,7 @@ export async function getTeamForProject(projectId: number | string, cacheOnly = 
 }
 
 /** Brings one stored contact's key role on the project in step with the reply's `KEY_ROLE`. */
-function syncKeyRole(db: PLKRealm, contactId: number, projectId: number, keyRole: unknown): void {
+export function syncKeyRole(db: PLKRealm, contactId: number, projectId: number, keyRole: unknown): void {
   const key = `${contactId}-${projectId}`;
   const roleId = contactIdOf(keyRole) ?? 0;
   const row = db.objectForPrimaryKey('keyRole', key);

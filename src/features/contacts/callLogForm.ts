@@ -1,6 +1,6 @@
 /** The call-log editor's rules apart from drawing: the duration fields and the payload it sends. */
 import { DateManager } from '@/core/dates/DateManager';
-import type { DateValue } from '@/core/dates/dayjs';
+import { DB_DATE_PATTERN, dayjs, formatFields, modeOf, type DateValue } from '@/core/dates/dayjs';
 import { escapeToDB } from '@/core/util/text';
 import { formatPhoneNumber } from '@/core/util/numbers';
 
@@ -68,6 +68,23 @@ export function hasPeople(form: Pick<CallLogFormState, 'contacts' | 'freeNames'>
   return form.contacts.length > 0 || form.freeNames.trim() !== '';
 }
 
+/**
+ * The server's UTC text of a time held in shown time. A company-time value is read by its own wall
+ * clock at the company offset (not through the device's zone, whose daylight-saving changes would
+ * move it); a device-time value is a plain instant.
+ */
+export function shownTimeToUTCText(value: DateValue): string {
+  const dm = DateManager.shared();
+  if (!value.isValid()) return '';
+  if (modeOf(value) === 'local') return dm.getUTCStringForDB(value);
+  const probe = Date.UTC(2000, 0, 1);
+  const shown = dm.convertDate(dm.readUTC(probe));
+  const offsetMs = dayjs.utc(formatFields(shown), DB_DATE_PATTERN).valueOf() - probe;
+  return dayjs
+    .utc(dayjs.utc(formatFields(value), DB_DATE_PATTERN).valueOf() - offsetMs)
+    .format(DB_DATE_PATTERN);
+}
+
 /** The body of a create (no `ID`) or an edit; the label is sent in the same plain form either way. */
 export function callLogPayload(form: CallLogFormState, edit: boolean): Record<string, unknown> {
   const dm = DateManager.shared();
@@ -83,8 +100,8 @@ export function callLogPayload(form: CallLogFormState, edit: boolean): Record<st
   const payload: Record<string, unknown> = {};
   if (edit) payload.ID = form.id;
   Object.assign(payload, {
-    START_TIME: dm.getUTCStringForDB(start),
-    END_TIME: dm.getUTCStringForDB(end),
+    START_TIME: shownTimeToUTCText(start),
+    END_TIME: shownTimeToUTCText(end),
     NUMBER: edit ? form.number : formatPhoneNumber(form.number),
     IS_MOBILE: 'true',
     NOTES: escapeToDB(form.notes) ?? '',

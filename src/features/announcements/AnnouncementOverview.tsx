@@ -1,0 +1,229 @@
+/**
+ * The read view of one announcement (route "AnnouncementOverview"): project, subject, priority, pin,
+ * message and files. Company users edit, duplicate, resend and add files; users with the edit right on
+ * the project's announcements pin and unpin.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+
+import { choosePriorityColor, seededLightColor } from '@/core/util/colors';
+import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
+import type { ContactObject } from '@/store/models/Contact';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { SVG } from '@/ui/icons/SVG';
+import { renderGenericModalButton } from '@/ui/render/buttons';
+import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { isCompanyAnnouncement, type Announcement } from './Announcement';
+import { attachmentPayload, pinPayload } from './AnnouncementPayload';
+import { Announcements } from './Announcements';
+import { announcementsEnv } from './AnnouncementsEnvironment';
+import { announcementScreens, t } from './AnnouncementScreenServices';
+import { announcementStyles } from './announcementStyles';
+import { flippedPin, isPinned } from './announcementList';
+import type { AnnouncementNavigation, AnnouncementRoute } from './navigation';
+
+export interface AnnouncementOverviewParams {
+  announcement: Announcement;
+  onEdit?: (announcement: Announcement) => void;
+  onDuplicate?: (announcement: Announcement) => void;
+}
+
+const PRIORITY_KEYS: Record<number, string> = { 1: 'priority_Low', 2: 'priority_Medium', 3: 'priority_High' };
+
+/** The upload engine's project id: -1 for a company announcement. */
+export function uploadProjectId(projectId: unknown): number {
+  return isCompanyAnnouncement(projectId) ? -1 : Number(projectId);
+}
+
+export function AnnouncementOverview({ navigation, route }: { navigation: AnnouncementNavigation; route: AnnouncementRoute<AnnouncementOverviewParams> }) {
+  const p = usePalette();
+  const s = announcementStyles(p);
+  const { width } = useWindowDimensions();
+  const services = announcementScreens();
+  const companyUser = services.session().isCompanyUser();
+  const params = route.params as AnnouncementOverviewParams;
+  const [announcement, setAnnouncement] = useState<Announcement>(params.announcement);
+  const [attachments, setAttachments] = useState<Announcement['attachments']>(params.announcement.attachments ?? []);
+  const [projectName, setProjectName] = useState(params.announcement.projectName);
+  const [projectColor, setProjectColor] = useState('');
+  const [confirm, setConfirm] = useState(false);
+  const [progress, setProgress] = useState<string | null>(null);
+  const live = useRef(true);
+  const canPin = services.canEditAnnouncements(isCompanyAnnouncement(announcement.projectId) ? undefined : announcement.projectId);
+
+  useEffect(() => {
+    live.current = true;
+    const id = params.announcement.projectId;
+    if (!isCompanyAnnouncement(id) && id !== -1) {
+      void announcementsEnv()
+        .database()
+        .then((db) => {
+          const project = db.objectForPrimaryKey('Project', Number(id)) as { name?: string; customColor?: string | null } | undefined;
+          if (!project || !live.current) return;
+          setProjectName((shown) => shown || project.name || '');
+          setProjectColor(project.customColor || seededLightColor(String(id)));
+        }, () => undefined);
+    }
+    return () => {
+      live.current = false;
+    };
+    // Looks the project up once, for the announcement that was opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changed = (next: Announcement) => {
+    setAnnouncement(next);
+    params.onEdit?.(next);
+  };
+
+  const pin = async () => {
+    const value = flippedPin(announcement.pinned);
+    const before = announcement.pinned;
+    setAnnouncement({ ...announcement, pinned: value });
+    setProgress(t('MobileMisc', value ? 'annoucements_pinning' : 'annoucements_unpinning'));
+    try {
+      await Announcements.updateAnnouncement(pinPayload(announcement.id, value === 1));
+      changed({ ...announcement, pinned: value });
+    } catch {
+      // The pin goes back to what the server still holds.
+      setAnnouncement((a) => ({ ...a, pinned: before }));
+      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+    } finally {
+      setProgress(null);
+    }
+  };
+
+  const edit = (context: 'edit' | 'duplicate') =>
+    navigation.navigate('AnnouncementsDetail', {
+      context,
+      announcement,
+      attachments,
+      onDone: (saved: Announcement, list?: Announcement['attachments']) => {
+        const files = list ?? saved.attachments;
+        if (context === 'edit') {
+          changed({ ...saved, attachments: files });
+        } else {
+          params.onDuplicate?.(saved);
+          setAnnouncement(saved);
+        }
+        setAttachments(files);
+      },
+    });
+
+  /** Saves the files section's new list; files added from the device are then uploaded. */
+  const saveAttachments = async (next: readonly object[], fromPLK: boolean) => {
+    const list = next as Announcement['attachments'];
+    const known = new Set(attachments.map((f) => f.id));
+    const files = list.filter((f) => !known.has(f.id));
+    setProgress(t('MobileMisc', 'announcements_upadating'));
+    try {
+      const saved = await Announcements.updateAnnouncement(attachmentPayload(announcement.id, list));
+      if (!fromPLK) services.upload(files, saved.id, uploadProjectId(saved.projectId));
+      setAttachments(list);
+      changed({ ...announcement, ...saved, attachments: list });
+    } catch {
+      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+    } finally {
+      setProgress(null);
+    }
+  };
+
+  const resend = () => {
+    setConfirm(false);
+    navigation.navigate('Contacts', {
+      type: 'assigned',
+      onDone: (contacts: Pick<ContactObject, 'id'>[]) => {
+        // Nobody chosen: there is nobody to e-mail.
+        if (contacts.length === 0) return;
+        Announcements.sendEmails(announcement, contacts.map((c) => Number(c.id))).then(
+          () => services.toast({ type: 'success', text1: t('MasterPage', 'toast_EmailSent'), visibilityTime: 3500 }),
+          () => services.toast({ type: 'error', text1: t('Tactora', 'tactora_Problem'), visibilityTime: 3500 }),
+        );
+      },
+    });
+  };
+
+  const priority = announcement.priority ?? 0;
+  const pinned = isPinned(announcement);
+  const outlined = { borderWidth: 2, borderColor: p.ORANGE, backgroundColor: p.WHITE_3 };
+
+  return (
+    <ErrorBoundary navigation={navigation} feature="announcements">
+      <View style={s.screen} testID="announcement-overview">
+        <Header
+          navigation={navigation}
+          headerTitleText={t('MobileMisc', 'announcement_details')}
+          headerRight={
+            companyUser ? (
+              <Pressable onPress={() => edit('edit')} testID="announcement-overview-edit">
+                <Text style={s.link}>{t('EditProfile', 'profile_Edit')}</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+        <ScrollView>
+          <View style={s.section}>
+            {!isCompanyAnnouncement(announcement.projectId) ? (
+              <View style={s.projectLeft}>
+                <View style={[s.swatch, { backgroundColor: projectColor || p.LIGHT_GRAY }]} />
+                <Text style={s.projectName}>{projectName}</Text>
+              </View>
+            ) : null}
+            <Text style={s.bigTitle} testID="announcement-overview-title">
+              {announcement.title}
+            </Text>
+            <View style={s.row}>
+              <View style={s.projectLeft}>
+                {priority ? (
+                  <>
+                    <SVG name="priority" width={25} height={25} fill={p[choosePriorityColor(priority) as keyof typeof p] as string} />
+                    <Text style={s.projectName}>
+                      {' '}
+                      {t('ModalToDo', PRIORITY_KEYS[priority] ?? 'priority_Low')} {t('ModalAnnouncement', 'new_Priority')}
+                    </Text>
+                  </>
+                ) : null}
+              </View>
+              <Pressable style={s.pinButton} disabled={!canPin} onPress={() => void pin()} testID="announcement-overview-pin" accessibilityState={{ selected: pinned, disabled: !canPin }}>
+                <SVG name="pin" width={28} height={28} fill={pinned ? p.ORANGE : p.GRAY} />
+              </Pressable>
+            </View>
+            <View style={s.messageBox}>
+              <HTMLRenderer source={{ html: announcement.message ?? '' }} contentWidth={width - 41} />
+            </View>
+          </View>
+          <View style={s.section}>
+            <AttachmentsScreen
+              navigation={navigation}
+              attachments={attachments as never[]}
+              listView={1}
+              readOnly={!companyUser}
+              onChange={(list, added) => void saveAttachments(list, added.isPLK)}
+              testID="announcement-overview-files"
+            />
+          </View>
+          {companyUser ? (
+            <View style={s.section}>
+              {renderGenericModalButton('action', t('MasterPage', 'mbb_Duplicate'), () => edit('duplicate'), p, 1, 50, outlined, {}, { color: p.ORANGE })}
+              {renderGenericModalButton('action', t('MasterPage', 'mbb_Resend'), () => setConfirm(true), p, 1, 50, outlined, {}, { color: p.ORANGE })}
+            </View>
+          ) : null}
+        </ScrollView>
+        <ConfirmDialog
+          visible={confirm}
+          screenName="AnnouncementOverview"
+          message={t('MobileMisc', 'annoucements_resendEmailNotif')}
+          positiveButtonTitle={t('MasterPage', 'mbb_Resend')}
+          onPositiveButtonPress={resend}
+          onNegativeButtonPress={() => setConfirm(false)}
+        />
+        <ProgressDialog visible={progress !== null} title={progress} screenName="AnnouncementOverview" />
+      </View>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,194 @@
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { RecordedRequest } from '@/platform/http/FakeTransport';
+
+import { Announcement, RealmAnnouncement } from './Announcement';
+import { Announcements } from './Announcements';
+import { emailQuery } from './AnnouncementsAPI';
+import { resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
+import { announcementsTestBed, serverAnnouncement, storeProjectIds, type AnnouncementsBed } from './testing';
+
+let bed: AnnouncementsBed;
+
+beforeEach(async () => {
+  bed = await announcementsTestBed();
+});
+
+afterEach(() => {
+  resetFakeApi();
+  resetAnnouncementsEnvironment();
+});
+
+function storedIds(): number[] {
+  return bed.db.objects('announcement').map((a) => a.id).sort((a, b) => a - b);
+}
+
+describe('converters', () => {
+  it.each([
+    ['50% &amp; more', '50% & more'],
+    ['Tom%20%26amp%3B%20Jerry', 'Tom & Jerry'],
+    ['%3Cb%3Ebold%3C%2Fb%3E', '<b>bold</b>'],
+  ])('decodes the message %s', (raw, expected) => {
+    expect(RealmAnnouncement(serverAnnouncement(1, { MESSAGE: raw })).message).toBe(expected);
+  });
+
+  it('builds the plain object: tags out of the title, the project name decoded, files by FILE_ID', () => {
+    const rec = RealmAnnouncement(
+      serverAnnouncement(3, {
+        TITLE: '<b>Crane</b> day', PROJECT_NAME: 'Oak%20Hill', PRJ_ID: 12, PRIORITY: 2,
+        ATTACHMENTS: JSON.stringify([{ FILE_ID: 77, ID: 1, NAME: 'plan', EXT: 'pdf', TINYURL: 'abc' }]),
+      }),
+    );
+    const a = Announcement(rec);
+    expect(a).toMatchObject({ id: 3, title: 'Crane day', projectName: 'Oak Hill', projectId: 12, priority: 2 });
+    expect(a.attachments.map((f) => f.id)).toEqual([77]);
+    expect(a.dateCreated && typeof a.dateCreated !== 'string' && a.dateCreated.toISOString()).toBe('2026-03-04T10:00:00.000Z');
+    expect(Announcement(RealmAnnouncement(serverAnnouncement(4, { ATTACHMENTS: '' }))).attachments).toEqual([]);
+  });
+});
+
+describe('list reads and merges', () => {
+  it('stores company announcements and those of stored projects; drops the rest and its stored copy', async () => {
+    storeProjectIds(bed.db, 12);
+    bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(9, { PRJ_ID: 99 })), 'modified'));
+    const { transport } = useFakeApi(() => ({
+      body: [serverAnnouncement(1, { PRJ_ID: 0 }), serverAnnouncement(2, { PRJ_ID: null }), serverAnnouncement(3, { PRJ_ID: 12 }), serverAnnouncement(9, { PRJ_ID: 99 })],
+    }));
+    const list = await Announcements.refreshAnnouncements();
+    expect(list.map((a) => a.id)).toEqual([1, 2, 3]);
+    expect(storedIds()).toEqual([1, 2, 3]);
+    expect(transport.last().url).toMatch(/\/api\/announcements$/);
+  });
+
+  it('a project merge leaves other scopes alone and returns that project only, oldest first', async () => {
+    storeProjectIds(bed.db, 12, 13);
+    bed.db.write(() => {
+      for (const r of [serverAnnouncement(1, { PRJ_ID: 13 }), serverAnnouncement(2, { PRJ_ID: 0 }), serverAnnouncement(5, { PRJ_ID: 12 })]) {
+        bed.db.create('announcement', RealmAnnouncement(r), 'modified');
+      }
+    });
+    const { transport } = useFakeApi(() => ({ body: [serverAnnouncement(7, { PRJ_ID: 12 }), serverAnnouncement(6, { PRJ_ID: 12 })] }));
+    const list = await Announcements.refreshAnnouncements(12);
+    expect(transport.last().url).toMatch(/\?projectID=12$/);
+    expect(list.map((a) => a.id)).toEqual([6, 7]);
+    expect(storedIds()).toEqual([1, 2, 6, 7]);
+  });
+
+  it('an empty server list clears the scope', async () => {
+    bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(1)), 'modified'));
+    useFakeApi(() => ({ body: [] }));
+    await expect(Announcements.refreshAnnouncements()).resolves.toEqual([]);
+    expect(storedIds()).toEqual([]);
+  });
+
+  it('answers from the store first, pinned first, without a request', async () => {
+    bed.db.write(() => {
+      bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(1)), 'modified');
+      bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(2, { PINNED: true })), 'modified');
+    });
+    const { transport } = useFakeApi(() => ({ status: 500 }));
+    expect((await Announcements.getAnnouncements()).map((a) => a.id)).toEqual([2, 1]);
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 0, []],
+    [false, 1, [4]],
+  ])('with nothing stored and localOnly %s: %i requests', async (localOnly, requests, ids) => {
+    storeProjectIds(bed.db, 12);
+    const { transport } = useFakeApi(() => ({ body: [serverAnnouncement(4, { PRJ_ID: 12 })] }));
+    const list = await Announcements.getAnnouncements(12, localOnly);
+    expect(list.map((a) => a.id)).toEqual(ids);
+    expect(transport.requests).toHaveLength(requests);
+    if (requests) expect(transport.last().url).toMatch(/\?projectID=12$/);
+  });
+
+  it.each([[-1], [0], [undefined]])('asks for all announcements for project %p', async (projectId) => {
+    const { transport } = useFakeApi(() => ({ body: [] }));
+    await Announcements.refreshAnnouncements(projectId);
+    expect(transport.last().url).not.toContain('?');
+  });
+
+  it('rejects with false and keeps the store when the request fails', async () => {
+    bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(1)), 'modified'));
+    useFakeApi(() => ({ status: 500 }));
+    await expect(Announcements.refreshAnnouncements()).rejects.toBe(false);
+    expect(storedIds()).toEqual([1]);
+  });
+});
+
+describe('creator names', () => {
+  it('a merge and a save take the cached name ("" when not cached); a single fetch keeps the server name', async () => {
+    bed.names.set('501', 'Dana R.');
+    useFakeApi((r) => ({ body: r.method === 'GET' && r.url.endsWith('/8') ? [serverAnnouncement(8, { CREATED_BY: 777, CREATOR: 'Server Name' })] : [serverAnnouncement(1), serverAnnouncement(2, { CREATED_BY: 777 })] }));
+    const merged = await Announcements.refreshAnnouncements();
+    expect(merged.map((a) => a.creatorName)).toEqual(['Dana R.', '']);
+    const single = await Announcements.getAnnouncement(8);
+    expect(single.creatorName).toBe('Server Name');
+    expect(bed.db.objectForPrimaryKey('announcement', 8)?.creatorName).toBe('Server Name');
+  });
+});
+
+describe('single fetch, saves and deletes', () => {
+  it('refuses an id that is not a number before any request', async () => {
+    const { transport } = useFakeApi(() => ({ body: [serverAnnouncement(1)] }));
+    await expect(Announcements.getAnnouncement('1/../../Contacts')).rejects.toBe(false);
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('rejects when the reply holds no record, storing nothing', async () => {
+    useFakeApi(() => ({ body: [] }));
+    await expect(Announcements.getAnnouncement(5)).rejects.toBe(false);
+    expect(storedIds()).toEqual([]);
+  });
+
+  it('a save sends the payload as JSON and stores the reply', async () => {
+    const { transport } = useFakeApi((r) => ({ body: serverAnnouncement(31, { TITLE: 'New', PINNED: r.method === 'PUT' }) }));
+    const created = await Announcements.postAnnouncement({ TITLE: 'New', MESSAGE: '', PRIORITY: null, PRJ_ID: null, ATTACHIDS: '' });
+    expect(created.id).toBe(31);
+    expect(JSON.parse(String(transport.last().body))).toEqual({ TITLE: 'New', MESSAGE: '', PRIORITY: null, PRJ_ID: null, ATTACHIDS: '' });
+    const pinned = await Announcements.updateAnnouncement({ ID: 31, PINNED: 1 });
+    expect(transport.last().method).toBe('PUT');
+    expect(pinned.pinned).toBe(true);
+    expect(bed.db.objectForPrimaryKey('announcement', 31)?.pinned).toBe(true);
+  });
+
+  it('a refused save rejects with false and stores nothing', async () => {
+    useFakeApi(() => ({ status: 400, body: { Message: 'bad' } }));
+    await expect(Announcements.postAnnouncement({ TITLE: 'x' })).rejects.toBe(false);
+    expect(storedIds()).toEqual([]);
+  });
+
+  it('a delete removes the stored copy only after the server agreed', async () => {
+    bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(4)), 'modified'));
+    const { transport } = useFakeApi(() => ({ status: 500 }));
+    await expect(Announcements.deleteAnnouncement(4)).rejects.toBe(false);
+    expect(storedIds()).toEqual([4]);
+    transport.answer(() => ({ body: '' }));
+    await expect(Announcements.deleteAnnouncement('4')).resolves.toBe(true);
+    expect(transport.last().url).toMatch(/\/api\/announcements\?action=DELETE&noteID=4$/);
+    expect(storedIds()).toEqual([]);
+  });
+});
+
+describe('e-mail post', () => {
+  const base = Announcement(RealmAnnouncement(serverAnnouncement(3, { TITLE: 'A & B', PRIORITY: null, PRJ_ID: 12, MESSAGE: '<p>x</p>' })));
+
+  it('builds the query in order, ending with an empty attachments list', () => {
+    expect(emailQuery(base, [12, 34])).toBe(
+      'action=noteSave&noteID=3&title=A%20%26%20B&message=%3Cp%3Ex%3C%2Fp%3E&priority=null&project=12&pin=false&sendTo=[12,34]&attachments=',
+    );
+  });
+
+  it('posts to the chosen environment\'s web host and rejects with false on failure', async () => {
+    const seen: RecordedRequest[] = [];
+    useFakeApi((r) => {
+      seen.push(r);
+      return { body: { ok: true } };
+    });
+    await Announcements.sendEmails({ ...base, attachments: [{ ...base.attachments[0], id: 5 } as never, { id: 9 } as never] }, [7]);
+    expect(seen[0]?.method).toBe('POST');
+    expect(seen[0]?.url).toMatch(/\/post\/submits\.aspx\?action=noteSave&.*&sendTo=\[7\]&attachments=5,9$/);
+    useFakeApi(() => ({ status: 500 }));
+    await expect(Announcements.sendEmails(base, [7])).rejects.toBe(false);
+  });
+});

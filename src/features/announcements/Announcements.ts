@@ -1,0 +1,138 @@
+/**
+ * The announcement repository. Lists answer from the local database first; a server list replaces the
+ * stored set of its scope (a project's announcements, or all of them) in one transaction. Screens call
+ * this class, never the endpoint wrapper.
+ */
+import type { PLKRealm } from '@/store/realm';
+
+import { Announcement, RealmAnnouncement, isCompanyAnnouncement, type AnnouncementRecord, type StoredAnnouncement } from './Announcement';
+import { AnnouncementsAPI } from './AnnouncementsAPI';
+import { announcementsEnv } from './AnnouncementsEnvironment';
+import type { AnnouncementPayload } from './AnnouncementPayload';
+
+type Scope = number | string | null | undefined;
+
+function scopeId(projectId: Scope): number | undefined {
+  if (projectId === null || projectId === undefined || projectId === '') return undefined;
+  const n = parseInt(String(projectId), 10);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+function byCreation(a: StoredAnnouncement, b: StoredAnnouncement): number {
+  const x = a.dateCreated ?? '';
+  const y = b.dateCreated ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function stored(db: PLKRealm, projectId: Scope): StoredAnnouncement[] {
+  const id = scopeId(projectId);
+  const all = db.objects('announcement').toArray();
+  return id === undefined ? all : all.filter((a) => a.projectId === id);
+}
+
+function isRecord(value: unknown): value is AnnouncementRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value) && 'ID' in value;
+}
+
+function withCachedCreator(rec: StoredAnnouncement): StoredAnnouncement {
+  const id = rec.creatorId;
+  return { ...rec, creatorName: id === null || id === undefined ? '' : announcementsEnv().contactName(String(id)) };
+}
+
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch {
+    throw false;
+  }
+}
+
+export class Announcements {
+  /** The stored announcements of the scope, pinned first, oldest first; the server's when none are stored. */
+  static getAnnouncements(projectId?: Scope, localOnly = false): Promise<Announcement[]> {
+    return guarded(async () => {
+      const db = await announcementsEnv().database();
+      const list = stored(db, projectId).sort((a, b) => Number(!!b.pinned) - Number(!!a.pinned) || byCreation(a, b));
+      if (list.length > 0) return list.map(Announcement);
+      if (localOnly) return [];
+      const reply = await AnnouncementsAPI.getFromProject(projectId);
+      return Announcements.handleAnnoucements(db, reply, projectId);
+    });
+  }
+
+  /** One announcement from the server, stored as it came. Rejects when the reply holds none. */
+  static getAnnouncement(id: number | string): Promise<Announcement> {
+    return guarded(async () => {
+      const reply = await AnnouncementsAPI.getSingleAnnouncement(id);
+      if (!isRecord(reply)) throw false;
+      const db = await announcementsEnv().database();
+      const rec = RealmAnnouncement(reply);
+      db.write(() => db.create('announcement', rec, 'modified'));
+      return Announcement(rec);
+    });
+  }
+
+  static refreshAnnouncements(projectId?: Scope): Promise<Announcement[]> {
+    return guarded(async () => {
+      const reply = await AnnouncementsAPI.getFromProject(projectId);
+      const db = await announcementsEnv().database();
+      return Announcements.handleAnnoucements(db, reply, projectId);
+    });
+  }
+
+  /**
+   * Replaces the scope's stored set by the server's list. Records of projects that are not stored (and
+   * not company announcements) are left out, and their stored copies go with the rest of the stale ones.
+   */
+  static async handleAnnoucements(db: PLKRealm, records: unknown, projectId?: Scope): Promise<Announcement[]> {
+    const list = Array.isArray(records) ? records.filter(isRecord) : [];
+    const scopeIds = stored(db, projectId).map((a) => a.id);
+    const kept: StoredAnnouncement[] = [];
+    for (const record of list) {
+      const rec = RealmAnnouncement(record);
+      const projectKnown = isCompanyAnnouncement(rec.projectId) || !!db.objectForPrimaryKey('Project', rec.projectId as number);
+      if (projectKnown) kept.push(withCachedCreator(rec));
+    }
+    const keptIds = new Set(kept.map((a) => a.id));
+    db.write(() => {
+      for (const id of scopeIds) if (!keptIds.has(id)) db.delete('announcement', id);
+      db.createMany('announcement', kept, 'modified');
+    });
+    return stored(db, projectId).sort(byCreation).map(Announcement);
+  }
+
+  static postAnnouncement(payload: AnnouncementPayload): Promise<Announcement> {
+    return Announcements.save(() => AnnouncementsAPI.postAnnouncement(payload));
+  }
+
+  static updateAnnouncement(payload: AnnouncementPayload): Promise<Announcement> {
+    return Announcements.save(() => AnnouncementsAPI.updateAnnouncement(payload));
+  }
+
+  private static save(send: () => Promise<unknown>): Promise<Announcement> {
+    return guarded(async () => {
+      const reply = await send();
+      if (!isRecord(reply)) throw false;
+      const rec = withCachedCreator(RealmAnnouncement(reply));
+      const db = await announcementsEnv().database();
+      db.write(() => db.create('announcement', rec, 'modified'));
+      return Announcement(rec);
+    });
+  }
+
+  static deleteAnnouncement(id: number | string): Promise<true> {
+    return guarded(async () => {
+      await AnnouncementsAPI.deleteAnnouncement(id);
+      const db = await announcementsEnv().database();
+      const key = parseInt(String(id), 10);
+      db.write(() => {
+        if (db.objectForPrimaryKey('announcement', key)) db.delete('announcement', key);
+      });
+      return true as const;
+    });
+  }
+
+  static sendEmails(announcement: Announcement, contactIds: readonly number[]): Promise<unknown> {
+    return guarded(() => AnnouncementsAPI.sendEmails(announcement, contactIds));
+  }
+}

@@ -1,0 +1,35 @@
+/**
+ * What the announcement service reads from the rest of the app: the local database, the names of the
+ * session's contact cache and the stored projects. The app's own are used unless a test (or the start-up
+ * wiring) hands in others through `configureAnnouncements`.
+ */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { Util } from '@/core/util/Util';
+import type { PLKRealm } from '@/store/realm';
+
+export interface AnnouncementsEnvironment {
+  database: () => Promise<PLKRealm>;
+  /** The cached name of a contact id as text; "" when the cache has none. */
+  contactName: (id: string) => string;
+}
+
+function defaults(): AnnouncementsEnvironment {
+  return {
+    database: () => UserInfoManager.shared().getRealm<PLKRealm>(),
+    contactName: (id) => Util.getRelatedContactsNames(id),
+  };
+}
+
+let current: AnnouncementsEnvironment = defaults();
+
+export function announcementsEnv(): AnnouncementsEnvironment {
+  return current;
+}
+
+export function configureAnnouncements(patch: Partial<AnnouncementsEnvironment>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetAnnouncementsEnvironment(): void {
+  current = defaults();
+}

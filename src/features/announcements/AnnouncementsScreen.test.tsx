@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { Announcement, RealmAnnouncement } from './Announcement';
+import { AnnouncementOverview } from './AnnouncementOverview';
+import { AnnouncementsScreen } from './AnnouncementsScreen';
+import { resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
+import { configureAnnouncementScreens, resetAnnouncementScreens, t } from './AnnouncementScreenServices';
+import { announcementsTestBed, serverAnnouncement, type AnnouncementsBed } from './testing';
+
+let bed: AnnouncementsBed;
+let prefs: ListViewPreferences;
+let toasts: string[];
+const nav = () => ({ goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true });
+
+function session(companyUser: boolean) {
+  return {
+    isCompanyUser: () => companyUser,
+    getActiveProject: () => undefined,
+    getActiveProjectName: () => undefined,
+    getViewPreferences: () => prefs,
+    setViewPreferences: (p: ListViewPreferences) => void (prefs = p),
+  };
+}
+
+beforeEach(async () => {
+  bed = await announcementsTestBed();
+  prefs = {};
+  toasts = [];
+  configureAnnouncementScreens({ session: () => session(true), toast: (o) => void toasts.push(o.text1), canEditAnnouncements: () => true, upload: () => undefined });
+});
+
+afterEach(() => {
+  resetFakeApi();
+  resetAnnouncementsEnvironment();
+  resetAnnouncementScreens();
+});
+
+/** Lets the modal queue finish its show and hide animations. */
+const wait = async (ms: number) => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+};
+
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await act(async () => undefined);
+};
+
+describe('AnnouncementsScreen', () => {
+  it('shows the stored list at once, then the server list replaces it', async () => {
+    bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(1, { TITLE: 'Stored' })), 'modified'));
+    let release: () => void = () => undefined;
+    useFakeApi(() => new Promise((resolve) => (release = () => resolve({ body: [serverAnnouncement(2, { TITLE: 'Fresh' })] }))));
+    render(<AnnouncementsScreen navigation={nav()} route={{}} />);
+    await settle();
+    expect(screen.getByText('Stored')).toBeTruthy();
+    release();
+    await settle();
+    expect(screen.queryByText('Stored')).toBeNull();
+    expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+
+  it('a failed load shows the error toast and leaves the loading state', async () => {
+    useFakeApi(() => ({ status: 500 }));
+    render(<AnnouncementsScreen navigation={nav()} route={{}} />);
+    await settle();
+    expect(toasts).toContain('Error Loading Announcements');
+    expect(screen.getByTestId('announcements-empty')).toBeTruthy();
+  });
+
+  it('opens the read view of a deep-linked announcement', async () => {
+    useFakeApi((r) => ({ body: r.url.endsWith('/7') ? [serverAnnouncement(7)] : [] }));
+    const n = nav();
+    render(<AnnouncementsScreen navigation={n} route={{ params: { deepLink: { target: 7 } } }} />);
+    await settle();
+    expect(n.navigate).toHaveBeenCalledWith('AnnouncementOverview', expect.objectContaining({ announcement: expect.objectContaining({ id: 7 }) }));
+  });
+
+  it('a portal user gets no add button, no edit links and the none-to-display card', async () => {
+    configureAnnouncementScreens({ session: () => session(false) });
+    useFakeApi(() => ({ body: [serverAnnouncement(5)] }));
+    render(<AnnouncementsScreen navigation={nav()} route={{}} />);
+    await settle();
+    expect(screen.getByTestId('announcement-card-5')).toBeTruthy();
+    expect(screen.queryByTestId('announcements-add')).toBeNull();
+    expect(screen.queryByTestId('announcement-edit-5')).toBeNull();
+  });
+
+  it('an empty list offers creation to company users only', async () => {
+    useFakeApi(() => ({ body: [] }));
+    configureAnnouncementScreens({ session: () => session(false) });
+    render(<AnnouncementsScreen navigation={nav()} route={{}} />);
+    await settle();
+    expect(screen.getByText(t('Projects', 'announcements_NoneToDisplay'))).toBeTruthy();
+  });
+
+  it('deleting asks first and removes the card once the server agrees', async () => {
+    bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(3, { TITLE: 'Gone soon' })), 'modified'));
+    const { transport } = useFakeApi((r) => ({ body: r.method === 'PUT' ? '' : [serverAnnouncement(3, { TITLE: 'Gone soon' })] }));
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <AnnouncementsScreen navigation={nav()} route={{}} />
+      </ModalQueueProvider>,
+    );
+    await wait(800);
+    await settle();
+    fireEvent.press(screen.getByTestId('announcement-delete-3'));
+    await wait(800);
+    expect(transport.requests.some((r) => r.method === 'PUT')).toBe(false);
+    fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+    await wait(800);
+    expect(transport.last().url).toMatch(/action=DELETE&noteID=3$/);
+    expect(screen.queryByText('Gone soon')).toBeNull();
+  });
+});
+
+describe('AnnouncementOverview', () => {
+  it('pins, tells the opener, and sets the pin back when the server refuses', async () => {
+    const a = Announcement(RealmAnnouncement(serverAnnouncement(4, { PINNED: false })));
+    const onEdit = jest.fn();
+    const { transport } = useFakeApi(() => ({ body: serverAnnouncement(4, { PINNED: true }) }));
+    render(<AnnouncementOverview navigation={nav()} route={{ params: { announcement: a, onEdit } }} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('announcement-overview-pin'));
+    await settle();
+    expect(JSON.parse(String(transport.last().body))).toEqual({ ID: 4, PINNED: 1 });
+    expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ id: 4, pinned: 1 }));
+    transport.answer(() => ({ status: 500 }));
+    fireEvent.press(screen.getByTestId('announcement-overview-pin'));
+    await settle();
+    expect(screen.getByTestId('announcement-overview-pin').props.accessibilityState).toMatchObject({ selected: true });
+    expect(onEdit).toHaveBeenCalledTimes(1);
+  });
+});

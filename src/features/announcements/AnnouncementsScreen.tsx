@@ -1,0 +1,374 @@
+/**
+ * The announcements list (route "Announcements"): cards of the chosen project's announcements, or of all
+ * stored projects and the company, with search, sort and filters; company users create, edit, duplicate,
+ * pin, resend and delete from here. A deep link opens one announcement's read view.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { seededLightColor } from '@/core/util/colors';
+import { getRelatedContactsNames } from '@/core/util/titles';
+import type { ContactObject } from '@/store/models/Contact';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { SVG } from '@/ui/icons/SVG';
+import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { SwipeListStatic } from '@/ui/swipe/SwipeListStatic';
+import { usePalette } from '@/ui/theme/ThemeContext';
+import { AddButton } from '@/ui/widgets/AddButton';
+
+import type { Announcement } from './Announcement';
+import { AnnouncementCard } from './AnnouncementCard';
+import { pinPayload } from './AnnouncementPayload';
+import { Announcements } from './Announcements';
+import { announcementsEnv } from './AnnouncementsEnvironment';
+import { announcementScreens, t } from './AnnouncementScreenServices';
+import { announcementStyles } from './announcementStyles';
+import {
+  defaultAnnouncementFilters,
+  flippedPin,
+  isPinned,
+  resetFilter,
+  sortAnnouncements,
+  type AnnouncementFilterSettings,
+  type AnnouncementListTexts,
+  type FilterChip,
+} from './announcementList';
+import type { AnnouncementNavigation, AnnouncementRoute } from './navigation';
+
+export interface AnnouncementsParams {
+  deepLink?: { target?: number | string | null } | null;
+}
+
+function listTexts(): AnnouncementListTexts {
+  return {
+    priority: t('ModalAnnouncement', 'new_Priority'),
+    high: t('MasterPage', 'settings_High'),
+    medium: t('MasterPage', 'settings_Medium'),
+    low: t('MasterPage', 'settings_Low'),
+    all: t('ModalMisc', 'misc_All'),
+    newToOld: t('MobileMisc', 'filter_newToOld'),
+  };
+}
+
+function storedFilters(texts: AnnouncementListTexts): AnnouncementFilterSettings {
+  const defaults = defaultAnnouncementFilters(texts);
+  const stored = announcementScreens().session().getViewPreferences().announcements?.filters as Partial<AnnouncementFilterSettings> | undefined;
+  return { ...defaults, ...(stored ?? {}) };
+}
+
+function scopeOf(id: number | string | undefined | null): number | undefined {
+  if (id === undefined || id === null || id === '' || Number(id) === -1) return undefined;
+  return Number(id);
+}
+
+type Dialog = { kind: 'delete' | 'resend'; announcement: Announcement } | null;
+
+export function AnnouncementsScreen({ navigation, route }: { navigation: AnnouncementNavigation; route: AnnouncementRoute<AnnouncementsParams> }) {
+  const p = usePalette();
+  const s = announcementStyles(p);
+  const services = announcementScreens();
+  const session = services.session();
+  const companyUser = session.isCompanyUser();
+  const texts = useMemo(listTexts, []);
+
+  const [projectId, setProjectId] = useState<number | undefined>(() => scopeOf(session.getActiveProject()));
+  const [all, setAll] = useState<Announcement[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [filterSettings, setFilterSettings] = useState<AnnouncementFilterSettings>(() => storedFilters(texts));
+  const [refreshing, setRefreshing] = useState(false);
+  const [progress, setProgress] = useState<string | null>(t('MobileMisc', 'annoucements_syncing'));
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const [colors, setColors] = useState<Map<number, string>>(new Map());
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastSelectorPress = useRef(0);
+  const live = useRef(true);
+
+  const { shown, chips } = useMemo(() => sortAnnouncements(all, filterSettings, searchText, texts), [all, filterSettings, searchText, texts]);
+
+  const failed = () => services.toast({ type: 'error', text1: 'Error Loading Announcements', visibilityTime: 3000 });
+
+  const show = (list: Announcement[]) => {
+    if (!live.current) return;
+    setAll(list);
+    setProgress(null);
+    setRefreshing(false);
+  };
+
+  const load = async (scope: number | undefined, localFirst: boolean) => {
+    setRefreshing(true);
+    if (localFirst) {
+      try {
+        const stored = await Announcements.getAnnouncements(scope, true);
+        if (stored.length === 0) {
+          show(await Announcements.getAnnouncements(scope));
+          return;
+        }
+        if (live.current) {
+          setAll(stored);
+          setProgress(null);
+        }
+      } catch {
+        failed();
+      }
+    }
+    try {
+      show(await Announcements.refreshAnnouncements(scope));
+    } catch {
+      failed();
+      if (live.current) {
+        setProgress(null);
+        setRefreshing(false);
+      }
+    }
+  };
+
+  const openOverview = (announcement: Announcement) =>
+    navigation.navigate('AnnouncementOverview', {
+      announcement,
+      onEdit: (edited: Announcement) => replaceEdited(edited),
+      onDuplicate: (copy: Announcement) => handleAddAnnouncement(copy),
+    });
+
+  useEffect(() => {
+    live.current = true;
+    const target = route.params?.deepLink?.target;
+    if (target !== undefined && target !== null && target !== '') {
+      Announcements.getAnnouncement(target).then(openOverview, () => undefined);
+    }
+    void load(projectId, true);
+    return () => {
+      live.current = false;
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    };
+    // Runs once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Swatch colours of the projects on the shown cards.
+  useEffect(() => {
+    void (async () => {
+      const db = await announcementsEnv().database().catch(() => undefined);
+      const next = new Map<number, string>();
+      for (const a of all) {
+        if (!a.projectId || next.has(a.projectId)) continue;
+        const stored = db?.objectForPrimaryKey('Project', a.projectId) as { customColor?: string | null } | undefined;
+        next.set(a.projectId, stored?.customColor || seededLightColor(String(a.projectId)));
+      }
+      if (live.current) setColors(next);
+    })();
+  }, [all]);
+
+  const onSearch = (text: string) => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => setSearchText(text), 1000);
+  };
+
+  const storeFilters = (next: AnnouncementFilterSettings) => {
+    const prefs = session.getViewPreferences();
+    session.setViewPreferences({ ...prefs, announcements: { ...(prefs.announcements ?? { key: 'announcements' }), filters: { ...next } } });
+    setFilterSettings(next);
+  };
+
+  const onFilterDelete = (chip: FilterChipItem) => {
+    setProgress(t('MasterPage', 'processing_text'));
+    storeFilters(resetFilter(filterSettings, String(chip.type ?? ''), texts));
+    setProgress(null);
+  };
+
+  const handleProjectChange = () => {
+    const now = Date.now();
+    if (now - lastSelectorPress.current < 1000) return;
+    lastSelectorPress.current = now;
+    navigation.navigate('ProjectSelector', {
+      feature: 'announcements',
+      hideAllProjects: !companyUser,
+      onProjectSelect: (id: number | string) => {
+        const scope = scopeOf(id);
+        setProjectId(scope);
+        setProgress(t('ModalImageLoading', 'ModalImageLoading'));
+        void load(scope, true);
+      },
+    });
+  };
+
+  function handleAddAnnouncement(announcement: Announcement, attachments?: Announcement['attachments']) {
+    if (projectId !== undefined && announcement.projectId !== projectId) {
+      void load(projectId, false);
+      return;
+    }
+    const copy = { ...announcement, attachments: attachments ? [...attachments] : announcement.attachments };
+    setAll((list) => [...list.filter((a) => a.id !== copy.id), copy]);
+  }
+
+  function replaceEdited(edited: Announcement) {
+    setAll((list) => list.map((a) => (a.id === edited.id ? edited : a)));
+  }
+
+  const pin = async (announcement: Announcement) => {
+    const next = flippedPin(announcement.pinned);
+    setProgress(t('MobileMisc', next ? 'annoucements_pinning' : 'annoucements_unpinning'));
+    try {
+      const saved = await Announcements.updateAnnouncement(pinPayload(announcement.id, next === 1));
+      setAll((list) => list.map((a) => (a.id === announcement.id ? { ...a, pinned: saved.pinned } : a)));
+    } catch {
+      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+    } finally {
+      setProgress(null);
+    }
+  };
+
+  const confirmDialog = async () => {
+    const current = dialog;
+    setDialog(null);
+    if (!current) return;
+    const a = current.announcement;
+    if (current.kind === 'delete') {
+      setProgress(t('ModalAlertSettings', 'settings_Processing'));
+      const ok = await Announcements.deleteAnnouncement(a.id).catch(() => false);
+      if (ok) setAll((list) => list.filter((x) => x.id !== a.id));
+      else services.toast({ type: 'error', text1: t('MobileMisc', 'files_couldNotDelete'), visibilityTime: 4000 });
+      setProgress(null);
+      return;
+    }
+    navigation.navigate('Contacts', {
+      type: 'assigned',
+      onDone: (contacts: Pick<ContactObject, 'id'>[]) => {
+        // Nobody chosen: there is nobody to e-mail.
+        if (contacts.length === 0) return;
+        Announcements.sendEmails(a, contacts.map((c) => Number(c.id))).then(
+          () => services.toast({ type: 'success', text1: t('MasterPage', 'toast_EmailSent'), visibilityTime: 3500 }),
+          () => services.toast({ type: 'error', text1: t('Tactora', 'tactora_Problem'), visibilityTime: 3500 }),
+        );
+      },
+    });
+  };
+
+  const openEditor = (context: 'create' | 'edit' | 'duplicate', announcement?: Announcement) =>
+    navigation.navigate('AnnouncementsDetail', {
+      context,
+      announcement,
+      onDone: (saved: Announcement, attachments?: Announcement['attachments']) =>
+        context === 'edit' ? replaceEdited(attachments ? { ...saved, attachments } : saved) : handleAddAnnouncement(saved, attachments),
+    });
+
+  const filterScreenProps = {
+    sortValues: {
+      default: defaultAnnouncementFilters(texts).sort,
+      values: [
+        'alphabetical',
+        'creation',
+        { type: 'priority', orderIndex: 1, text: t('MobileMisc', 'filter_lowToHigh') },
+        { type: 'priority', orderIndex: 0, text: t('MobileMisc', 'filter_highToLow') },
+      ],
+    },
+    filterOptions: {
+      buttons: [
+        {
+          title: t('ModalAnnouncement', 'new_Priority'),
+          key: 'priority',
+          values: [
+            { id: 1, name: t('MasterPage', 'settings_Low') },
+            { id: 2, name: t('MasterPage', 'settings_Medium') },
+            { id: 3, name: t('MasterPage', 'settings_High') },
+          ],
+        },
+      ],
+      dateRange: { key: 'dateCreated', title: t('Reports', 'modal_Date_Type_Created') },
+    },
+    currentFilters: filterSettings,
+    onDone: (next: Record<string, unknown>) => storeFilters({ ...filterSettings, ...(next as Partial<AnnouncementFilterSettings>) }),
+  };
+
+  const renderHidden = (a: Announcement) => (
+    <View style={s.hidden}>
+      <View style={s.hiddenLeft}>
+        <Pressable style={s.hiddenAction} onPress={() => void pin(a)} testID={`announcement-pin-${a.id}`}>
+          <SVG name="pin" width={22} height={22} fill={isPinned(a) ? p.ORANGE : p.GRAY} />
+          <Text style={s.hiddenText}>{isPinned(a) ? t('MarkWell', 'layers_Unpin') : t('MasterPage', 'dash_PinDashboard')}</Text>
+        </Pressable>
+        <Pressable style={s.hiddenAction} onPress={() => setDialog({ kind: 'resend', announcement: a })} testID={`announcement-resend-${a.id}`}>
+          <SVG name="resend" width={22} height={22} fill={p.GRAY} />
+          <Text style={s.hiddenText}>{t('MasterPage', 'mbb_Resend')}</Text>
+        </Pressable>
+      </View>
+      <View style={s.hiddenRight}>
+        <Pressable style={s.hiddenAction} onPress={() => setDialog({ kind: 'delete', announcement: a })} testID={`announcement-delete-${a.id}`}>
+          <SVG name="trash" width={22} height={22} fill={p.ORANGE} />
+          <Text style={s.hiddenText}>{t('Contacts', 'options_Delete')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const empty = (
+    <View style={s.empty} testID="announcements-empty">
+      <Text style={s.emptyText}>{t('MasterPage', 'emptyView_NoItemsHere')}</Text>
+      <Pressable style={s.emptyCard} disabled={!companyUser} onPress={() => openEditor('create')} testID="announcements-empty-add">
+        <SVG name="announcements" width={59} height={59} fill={p.ORANGE} />
+        <Text style={s.emptyCardText}>{companyUser ? t('Projects', 'add_Announcement') : t('Projects', 'announcements_NoneToDisplay')}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <ErrorBoundary navigation={navigation} feature="announcements">
+      <View style={s.screen} testID="announcements-screen">
+        <Header
+          navigation={navigation}
+          headerTitleText={t('Latest', 'announcement_Header')}
+          headerSubitle={session.getActiveProjectName() || t('Projects', 'options_AllProjects')}
+          onTitlePress={handleProjectChange}
+        />
+        <ListWrapper
+          searchBar
+          searchBarProps={{ placeholder: t('Projects', 'announcements_Search'), onChangeText: onSearch, onClear: onSearch, limitThreeChar: false }}
+          filters
+          filtersProps={{ navigation, screenProps: filterScreenProps, currentFilters: chips as FilterChip[], onFilterDelete }}
+        >
+          <ErrorBoundary navigation={navigation} feature="announcements" asNestedComponent>
+            <SwipeListStatic
+              data={shown}
+              contentContainerProps={{ style: s.list }}
+              renderEmptyComponent={refreshing && all.length === 0 ? undefined : empty}
+              renderItem={(a) => (
+                <AnnouncementCard
+                  key={String(a.id)}
+                  announcement={a}
+                  projectColor={projectId === undefined && a.projectId ? colors.get(a.projectId) ?? seededLightColor(String(a.projectId)) : undefined}
+                  creatorName={getRelatedContactsNames(a.creatorId ? String(a.creatorId) : '') || a.creatorName}
+                  companyUser={companyUser}
+                  onOpen={() => openOverview(a)}
+                  onEdit={() => openEditor('edit', a)}
+                  onDuplicate={() => openEditor('duplicate', a)}
+                />
+              )}
+              renderHiddenRow={renderHidden}
+              rowProps={{
+                leftOpenValue: 100,
+                rightOpenValue: -100,
+                friction: 10,
+                closeOnRowPress: true,
+                disableLeftSwipe: !companyUser || refreshing,
+                disableRightSwipe: !companyUser || refreshing,
+              }}
+            />
+          </ErrorBoundary>
+        </ListWrapper>
+        <ConfirmDialog
+          visible={dialog !== null}
+          screenName="Announcements"
+          title={dialog?.kind === 'delete' ? t('MasterPage', 'mbb_Delete') : ''}
+          message={dialog?.kind === 'delete' ? t('Projects', 'announcements_DeleteText') : t('MobileMisc', 'annoucements_resendEmailNotif')}
+          positiveButtonTitle={dialog?.kind === 'delete' ? t('MasterPage', 'mbb_Delete') : t('MasterPage', 'mbb_Resend')}
+          onPositiveButtonPress={() => void confirmDialog()}
+          onNegativeButtonPress={() => setDialog(null)}
+        />
+        <ProgressDialog visible={progress !== null} title={progress} screenName="Announcements" />
+        <AddButton hidden={!companyUser} onPress={() => openEditor('create')} testID="announcements-add" />
+      </View>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,24 @@
+/** The contact and call-log screens by route name, for the shell's route table. */
+import type { RouteComponent } from '@/app/navigation/builtScreens';
+import type { RouteName } from '@/app/navigation/RouteName';
+
+import { AddContactComponent } from './screens/AddContactComponent';
+import { CallLogDetails } from './screens/CallLogDetails';
+import { CallLogList } from './screens/CallLogList';
+import { CallLogOverview } from './screens/CallLogOverview';
+import { ContactDetails } from './screens/ContactDetails';
+import { ContactListComponent } from './screens/ContactListComponent';
+import { ContactNoteEditor } from './screens/ContactNoteEditor';
+import { ContactOverview } from './screens/ContactOverview';
+
+export const CONTACTS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
+  Contacts: ContactListComponent,
+  ContactOverview,
+  NewContact: AddContactComponent,
+  // "ContactDetails" is the contact editor; "ContactDetail" (the older editor) is opened by nothing.
+  ContactDetails,
+  ContactNote: ContactNoteEditor,
+  CallLogs: CallLogList,
+  CallLogOverview,
+  CallLogDetails,
+};

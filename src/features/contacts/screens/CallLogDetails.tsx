@@ -1,0 +1,328 @@
+/**
+ * "CallLogDetails": creates a call log (with `onAdd`) or edits one (`callLog`, `onEdit`). The duration
+ * rules and the payload live in callLogForm; this screen holds the form and runs the save.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { DateManager } from '@/core/dates/DateManager';
+import { dayjs, type DateValue } from '@/core/dates/dayjs';
+import { formatDate } from '@/core/util/dates';
+import { formatPhoneNumber } from '@/core/util/numbers';
+import { Files } from '@/features/uploads/Files';
+import type { HandedFile } from '@/features/uploads/UploadItem';
+import { Toast } from '@/platform/toast/Toast';
+import { Contact } from '@/store/models/Contact';
+import { ContactRow } from '@/ui/contacts/ContactRow';
+import type { ContactLike } from '@/ui/contacts/ContactTypes';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
+import { TimePicker, type TimePickerHandle } from '@/ui/pickers/TimePicker';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import type { CallLogObject } from '../CallLog';
+import { CallLogs } from '../CallLogs';
+import { callLogPayload, durationBetween, formatTimeDuration, hasPeople, type DurationTexts } from '../callLogForm';
+import { contactsEnv } from '../ContactsEnvironment';
+import type { PickedContact } from '../ContactPickerParams';
+import { allStrings, tx } from '../screenTexts';
+import type { ScreenProps } from '../screenTypes';
+import type { CallLogDetailsParams } from './callLogParams';
+import { screenStyles } from './screenStyles';
+
+type Person = { id: unknown; display_name: string; phone?: string; mobile_phone?: string; [k: string]: unknown };
+
+interface PreparedFile {
+  id?: number | string;
+  ID?: number | string;
+  path?: unknown;
+  s3key?: unknown;
+  [k: string]: unknown;
+}
+
+function projectIdOf(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== -1 ? n : null;
+}
+
+function numberOf(c: Person | null | undefined): string {
+  if (!c) return '';
+  return c.phone ? String(c.phone) : c.mobile_phone ? String(c.mobile_phone) : '';
+}
+
+function errorToast(text: string): void {
+  Toast.show({ type: 'error', text1: text, visibilityTime: 3000 });
+}
+
+const fileId = (f: PreparedFile) => f.id ?? f.ID;
+const forUpload = (f: PreparedFile) => typeof f.path === 'string' && f.path !== '' && typeof f.s3key === 'string' && f.s3key !== '';
+
+export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetailsParams>) {
+  const params = route?.params ?? {};
+  const editing = params.callLog;
+  const palette = usePalette();
+  const s = screenStyles(palette);
+  const strings = allStrings();
+  const session = contactsEnv().session();
+
+  const [projectId, setProjectId] = useState<number | null>(() =>
+    editing ? editing.projectId : projectIdOf(params.projectId !== undefined ? params.projectId : session.getActiveProject()),
+  );
+  const [projectName, setProjectName] = useState<string>(() => (editing ? editing.projectName : session.getActiveProjectName() ?? ''));
+  const [contacts, setContacts] = useState<Person[]>(() =>
+    editing ? (editing.contacts as unknown as Person[]) : params.contact ? [params.contact as unknown as Person] : [],
+  );
+  const [freeNames, setFreeNames] = useState(editing?.noncontacts ?? '');
+  const [number, setNumber] = useState(() => (editing ? editing.phoneNumber : numberOf(params.contact as unknown as Person)));
+  const [start, setStart] = useState<DateValue | null>(() => (editing ? editing.startTime : DateManager.shared().roundToNearestQuarterHour(DateManager.shared().convertDate(new Date()))));
+  const [duration, setDuration] = useState<DurationTexts>(() =>
+    editing && editing.startTime ? durationBetween(editing.startTime.valueOf(), editing.endTime ? editing.endTime.valueOf() : null) : { hours: '00', minutes: '00', seconds: '00' },
+  );
+  const [notes, setNotes] = useState(editing?.notes ?? '');
+  const [busy, setBusy] = useState(false);
+  const files = useRef<PreparedFile[]>(
+    editing ? (editing.attachments as unknown as PreparedFile[]) : Array.isArray(params.items) ? (params.items as PreparedFile[]) : [],
+  );
+  const datePicker = useRef<DatePickerHandle>(null);
+  const timePicker = useRef<TimePickerHandle>(null);
+
+  const pickProject = () =>
+    navigation.navigate('ProjectSelector', {
+      feature: 'call_logs',
+      itemProjectSelect: true,
+      itemCurrentProject: projectId,
+      onProjectSelect: (id: number | string, name?: string) => {
+        const pid = projectIdOf(id);
+        setProjectId(pid);
+        setProjectName(pid === null ? tx('MasterPage', 'mobile_GeneralNoRelated', 'No related project') : name ?? '');
+      },
+    });
+
+  useEffect(() => {
+    if (!editing) pickProject();
+    else if (editing.contacts.length === 0 && editing.contactId !== null) {
+      void storedContact(editing.contactId).then((c) => {
+        if (c) setContacts([c]);
+      });
+    }
+    // Opens once, as the screen appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickContacts = () =>
+    navigation.navigate('Contacts', {
+      selectedContacts: contacts,
+      type: 'assigned',
+      onDone: (result?: PickedContact | PickedContact[]) => {
+        const list = (Array.isArray(result) ? result : result ? [result] : []) as Person[];
+        const withNumber = [...list].reverse().find((c) => numberOf(c) !== '');
+        if (withNumber) setNumber(numberOf(withNumber));
+        setContacts(list);
+      },
+    });
+
+  const removeContact = (id: unknown) => setContacts((list) => list.filter((c) => String(c.id) !== String(id)));
+
+  const leaveDuration = (field: keyof DurationTexts, text: string) => {
+    const next = { ...duration, [field]: text };
+    setDuration(formatTimeDuration(next.hours, next.minutes, next.seconds));
+  };
+
+  const performSave = async () => {
+    setBusy(true);
+    if (!start) {
+      setBusy(false);
+      errorToast(tx('ModalCallLog', 'invalidCallDate', 'Please choose a call date.'));
+      return;
+    }
+    if (!hasPeople({ contacts, freeNames })) {
+      setBusy(false);
+      errorToast(tx('Transmittal', 'contacts_Choose', 'Please choose a contact.'));
+      return;
+    }
+    const list = files.current;
+    const ids = list.map(fileId).filter((id): id is number | string => id !== undefined && id !== null);
+    const uploads = list.filter(forUpload);
+    const form = { id: editing?.id, start, duration, number, notes, projectId, contacts, freeNames, fileIds: ids };
+    try {
+      const saved = editing ? await CallLogs.updateCallLog(callLogPayload(form, true)) : await CallLogs.createCallLog(callLogPayload(form, false));
+      if (uploads.length > 0 && saved.id !== undefined) {
+        void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {
+          featureType: 'callLog',
+          featureId: saved.id,
+          firstAttemptDate: new Date(),
+          projectId: editing ? projectId ?? -1 : projectId,
+        } as never).catch(() => undefined);
+      }
+      const result: CallLogObject = { ...saved, attachments: list as unknown as CallLogObject['attachments'] };
+      setBusy(false);
+      if (editing) {
+        params.onEdit?.(result);
+        navigation.goBack();
+      } else {
+        params.onAdd?.(result);
+        if (Array.isArray(params.items) && params.items.length > 0) navigation.replace?.('CallLogOverview', { callLog: result, onEdit: () => undefined });
+        else navigation.goBack();
+      }
+    } catch {
+      setBusy(false);
+      errorToast(tx('ModalAlert', 'error1', 'An error has occured.'));
+    }
+  };
+
+  const saveText = editing ? tx('ModalMisc', 'misc_Save', 'Save') : tx('ModalMisc', 'misc_Create', 'Create');
+  const required = <Text style={s.required}> *</Text>;
+  const durationField = (field: keyof DurationTexts) => (
+    <TextInput
+      value={duration[field]}
+      onChangeText={(t) => setDuration((d) => ({ ...d, [field]: t }))}
+      onEndEditing={(e) => leaveDuration(field, e.nativeEvent.text ?? duration[field])}
+      onBlur={() => leaveDuration(field, duration[field])}
+      keyboardType="decimal-pad"
+      placeholder="00"
+      selectTextOnFocus
+      style={[s.input, { width: 64, textAlign: 'center' }]}
+      testID={`call-log-${field}`}
+    />
+  );
+
+  return (
+    <ErrorBoundary feature="call_logs">
+      <View style={s.screen} testID="call-log-details">
+        <Header
+          navigation={navigation}
+          headerTitleText={editing ? tx('ModalCallLog', 'edit_CallLog', 'Edit Call Log') : tx('NewMenu', 'newMenu_CallLog', 'New Call Log')}
+          headerSubitle={projectName}
+          onTitlePress={pickProject}
+          headerRight={
+            <Pressable onPress={() => void performSave()} testID="call-log-save-header">
+              <Text style={s.headerButton}>{saveText}</Text>
+            </Pressable>
+          }
+        />
+        <ScrollView contentContainerStyle={s.scroll} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+          <View style={s.between}>
+            <Text style={s.fieldTitle}>
+              {tx('ToDos', 'pending_RelatedContact', 'Related Contacts')}
+              {required}
+            </Text>
+            <Pressable onPress={pickContacts} testID="call-log-add-contact">
+              <Text style={s.textButtonText}>{tx('MasterPage', 'settings_Add', 'Add')}</Text>
+            </Pressable>
+          </View>
+          {contacts.map((c) => (
+            <View key={String(c.id)} style={s.row}>
+              <View style={{ flex: 1 }}>
+                <ContactRow contact={c as unknown as ContactLike} />
+              </View>
+              <Pressable onPress={() => removeContact(c.id)} testID={`call-log-remove-${String(c.id)}`}>
+                <Text style={s.cancelText}>{tx('Contacts', 'options_Delete', 'Delete')}</Text>
+              </Pressable>
+            </View>
+          ))}
+          <Text style={s.fieldTitle}>{tx('MobileMisc', 'contacts_additionalContact', 'Additional Contacts')}</Text>
+          <TextInput
+            value={freeNames}
+            onChangeText={setFreeNames}
+            onBlur={() => setFreeNames((t) => t.trim())}
+            placeholder={tx('MobileMisc', 'contacts_additionalContact', 'Additional Contacts')}
+            style={s.input}
+            testID="call-log-free-names"
+          />
+          <Text style={s.fieldTitle}>{tx('Contacts', 'info_Phone', 'Phone')}</Text>
+          <TextInput
+            value={number}
+            onChangeText={setNumber}
+            onBlur={() => setNumber((n) => formatPhoneNumber(n))}
+            keyboardType="decimal-pad"
+            placeholder={tx('LeadTracking', 'modal_PhoneNumber', 'Phone Number')}
+            style={s.input}
+            testID="call-log-number-input"
+          />
+          <Text style={s.fieldTitle}>
+            {tx('ModalCallLog', 'callDate', 'Call Date')}
+            {required}
+          </Text>
+          <Pressable style={s.tapField} onPress={() => datePicker.current?.open()} testID="call-log-date">
+            <Text style={s.plainValue}>{start ? formatDate(start) : ''}</Text>
+          </Pressable>
+          <Text style={s.fieldTitle}>{tx('ModalCallLog', 'startTime', 'Start Time')}</Text>
+          <Pressable style={s.tapField} onPress={() => timePicker.current?.open()} testID="call-log-time">
+            <Text style={s.plainValue}>{start ? start.format('hh:mm a') : ''}</Text>
+          </Pressable>
+          <Text style={s.fieldTitle}>{tx('MasterPage', 'schedule_Duration', 'Duration')}</Text>
+          <View style={s.row}>
+            {durationField('hours')}
+            <Text style={s.plainValue}> : </Text>
+            {durationField('minutes')}
+            <Text style={s.plainValue}> : </Text>
+            {durationField('seconds')}
+          </View>
+          <Text style={s.caption}>HH : MM : SS</Text>
+          <Text style={s.fieldTitle}>{tx('MasterPage', 'settings_Notes', 'Notes')}</Text>
+          <TextInput
+            value={notes}
+            onChangeText={setNotes}
+            multiline
+            autoCapitalize="sentences"
+            placeholder={tx('ModalCallLog', 'entercCallNotes', 'Enter call notes')}
+            accessibilityLabel={tx('MasterPage', 'mobile_EnterNotesHere', 'Enter notes here')}
+            style={[s.input, { minHeight: 100, textAlignVertical: 'top' }]}
+            testID="call-log-notes-input"
+          />
+          <Pressable style={s.button} onPress={() => void performSave()} testID="call-log-save">
+            <Text style={s.buttonText}>{saveText}</Text>
+          </Pressable>
+          <Pressable style={s.textButton} onPress={() => navigation.goBack()} testID="call-log-cancel">
+            <Text style={s.cancelText}>{tx('EditProfile', 'profile_Cancel', 'Cancel')}</Text>
+          </Pressable>
+        </ScrollView>
+        <DatePicker
+          ref={datePicker}
+          isDateRangePicker={false}
+          currentDate={start ? start.toDate() : null}
+          onValueChange={(value) => {
+            if (!(value instanceof Date) || !start) return;
+            const d = dayjs(value);
+            setStart(start.year(d.year()).month(d.month()).date(d.date()));
+          }}
+          screenName="CallLogDetails"
+        />
+        <TimePicker
+          ref={timePicker}
+          minuteIntervals={15}
+          showSeconds={false}
+          currentValue={start ? start.toDate() : null}
+          onValueChange={(time) => {
+            if (!start) return;
+            const t = dayjs(time);
+            setStart(start.hour(t.hour()).minute(t.minute()));
+          }}
+          screenName="CallLogDetails"
+        />
+        <ProgressDialog
+          visible={busy}
+          indeterminate
+          screenName="CallLogDetails"
+          title={editing ? tx('ModalCallLog', 'updatingCallLog', 'Updating Call Log') : tx('MasterPage', 'mobile_CreatingCallLog', 'Creating Call Log')}
+        />
+      </View>
+    </ErrorBoundary>
+  );
+}
+
+/** An older call log's single contact, when it is stored. */
+async function storedContact(id: number): Promise<Person | null> {
+  try {
+    const db = await contactsEnv().database();
+    const stored = db.objectForPrimaryKey('contact', id);
+    return stored ? (Contact(stored) as unknown as Person) : null;
+  } catch {
+    return null;
+  }
+}
+
+export default CallLogDetails;

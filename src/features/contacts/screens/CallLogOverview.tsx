@@ -1,0 +1,114 @@
+/**
+ * "CallLogOverview": one call log, read-only: project, the people on the call, the number (tap to call,
+ * long press to copy), day, start and duration, the notes as HTML and the attached files.
+ */
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+
+import { formatDateWithMonthAndDay, getDuration } from '@/core/util/dates';
+import { copyToClipBoard } from '@/core/util/device';
+import { call } from '@/core/util/places';
+import { getProjectName } from '@/core/util/titles';
+import { ContactRow } from '@/ui/contacts/ContactRow';
+import type { ContactLike } from '@/ui/contacts/ContactTypes';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import type { CallLogObject } from '../CallLog';
+import { allStrings, tx } from '../screenTexts';
+import type { ScreenProps } from '../screenTypes';
+import type { CallLogOverviewParams } from './callLogParams';
+import { screenStyles } from './screenStyles';
+
+/** The related contacts, then one entry per free name (ids are the names' positions). */
+export function relatedPeople(log: CallLogObject): ContactLike[] {
+  const named = log.noncontacts ? log.noncontacts.split(',').map((name, i) => ({ display_name: name, company: '', id: i })) : [];
+  return [...(log.contacts as unknown as ContactLike[]), ...named];
+}
+
+/** "h:mm am" of a shown time, the hour without a leading zero. */
+function startText(log: CallLogObject): string {
+  return log.startTime ? log.startTime.format('h:mm a') : '';
+}
+
+export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOverviewParams>) {
+  const palette = usePalette();
+  const s = screenStyles(palette);
+  const strings = allStrings();
+  const { width } = useWindowDimensions();
+  const [log, setLog] = useState<CallLogObject>(() => route!.params!.callLog);
+  const people = relatedPeople(log);
+
+  const onDoneEdit = (edited: CallLogObject) => {
+    setLog(edited);
+    route?.params?.onEdit?.(edited);
+  };
+
+  const edit = () => navigation.navigate('CallLogDetails', { callLog: log, onEdit: onDoneEdit });
+  const dial = () => {
+    if (log.phoneNumber) void call({ number: log.phoneNumber, prompt: true, toast: true }, strings).catch(() => undefined);
+  };
+  const copy = () => {
+    if (log.phoneNumber) void copyToClipBoard(log.phoneNumber, strings);
+  };
+
+  return (
+    <ErrorBoundary feature="call_logs">
+      <View style={s.screen} testID="call-log-overview">
+        <Header
+          navigation={navigation}
+          headerTitleText={tx('MobileMisc', 'callLog_details', 'Call Log Details')}
+          headerRight={
+            <Pressable onPress={edit} testID="call-log-edit">
+              <Text style={s.headerButton}>{tx('EditProfile', 'profile_Edit', 'Edit')}</Text>
+            </Pressable>
+          }
+        />
+        <ScrollView contentContainerStyle={s.scroll}>
+          {log.projectId !== null ? <Text style={s.sectionTitle}>{getProjectName(strings, log.projectId)}</Text> : null}
+          {people.map((p, i) => (
+            <ContactRow key={`${String(p.id)}-${i}`} contact={p} testID={`call-log-person-${i}`} />
+          ))}
+          {log.phoneNumber ? (
+            <View>
+              <Text style={s.fieldTitle}>{tx('Contacts', 'info_Phone', 'Phone')}</Text>
+              <Pressable onPress={dial} onLongPress={copy} testID="call-log-number">
+                <Text style={s.fieldValue}>{log.phoneNumber}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          <Text style={s.plainValue} testID="call-log-day">
+            {log.startTime ? formatDateWithMonthAndDay(log.startTime, strings, true) : ''}
+          </Text>
+          <Text style={s.fieldTitle}>{tx('ModalCallLog', 'startTime', 'Start Time')}</Text>
+          <Text style={s.plainValue} testID="call-log-start">
+            {startText(log)}
+          </Text>
+          <Text style={s.fieldTitle}>{tx('MasterPage', 'schedule_Duration', 'Duration')}</Text>
+          <Text style={s.plainValue} testID="call-log-duration">
+            {log.startTime && log.endTime ? getDuration(log.startTime, log.endTime, 2) : ''}
+          </Text>
+          <Text style={s.fieldTitle}>{tx('MasterPage', 'settings_Notes', 'Notes')}</Text>
+          {/* The stored notes are already unescaped once; rendering them as they are keeps typed entities text. */}
+          <View style={s.notesBox}>
+            <HTMLRenderer source={{ html: log.notes ?? '' }} contentWidth={width - 41} testID="call-log-notes" />
+          </View>
+          {log.attachments.length > 0 ? (
+            <View testID="call-log-files">
+              <Text style={s.fieldTitle}>{tx('MarkWell', 'attachments', 'Attachments')}</Text>
+              {log.attachments.map((f, i) => (
+                <Text key={`${String(f.id)}-${i}`} style={s.caption}>
+                  {String((f as { name?: unknown }).name ?? f.id)}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+      </View>
+    </ErrorBoundary>
+  );
+}
+
+export default CallLogOverview;

@@ -1,0 +1,131 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Toast } from '@/platform/toast/Toast';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+
+import { CallLog, type CallLogObject } from '../CallLog';
+import { resetContactsEnvironment } from '../ContactsEnvironment';
+import { contactsTestBed, type ContactsBed } from '../testing';
+import { CallLogDetails } from './CallLogDetails';
+import { CallLogList } from './CallLogList';
+import { CallLogOverview } from './CallLogOverview';
+import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
+
+let bed: ContactsBed;
+beforeEach(async () => {
+  bed = await contactsTestBed();
+  configureUIKit({ session: { ...emptySession(), getPlkID: () => 501 } });
+  storeContacts(bed.db, DEMO);
+});
+afterEach(() => {
+  resetFakeApi();
+  resetContactsEnvironment();
+  resetUIKit();
+});
+
+const serverLog = (id: number, start: string, end: string, extra: Record<string, unknown> = {}) => ({
+  ID: id, PRJ_ID: null, START_TIME: start, END_TIME: end, LABEL: `Call ${id}`, NUMBER: '', CONTACTS: '', NONCONTACTS: '', NOTES: '', ...extra,
+});
+
+describe('CallLogList', () => {
+  it('shows the server list by day, and an added log at once', async () => {
+    const now = new Date();
+    const day = (d: number, h: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - d, h)).toISOString().replace('Z', '');
+    useFakeApi(() => ({ body: [serverLog(1, day(3, 12), day(3, 13)), serverLog(2, day(3, 15), day(3, 16)), serverLog(3, day(10, 12), day(10, 12))] }));
+    const navigation = recordingNavigation();
+    render(<CallLogList navigation={navigation} />);
+    await waitFor(() => expect(screen.getByTestId('call-log-row-3')).toBeTruthy());
+    expect(screen.getAllByText('2 Logs')).toHaveLength(1);
+    expect(screen.getByText('1 Logs')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('call-logs-add'));
+    const added = await CallLog(serverLog(9, day(0, 12), day(0, 13)), true);
+    const { onAdd } = navigation.paramsOf('CallLogDetails') as { onAdd: (l: CallLogObject) => void };
+    onAdd(added);
+    await waitFor(() => expect(screen.getByTestId('call-log-row-9')).toBeTruthy());
+  });
+
+  it('ends the refresh indicator and placeholders when the server cannot be reached', async () => {
+    useFakeApi(() => ({ fail: new Error('offline') }));
+    render(<CallLogList navigation={recordingNavigation()} />);
+    await waitFor(() => expect(screen.getByTestId('call-logs-create')).toBeTruthy());
+    expect(screen.queryByTestId('call-logs-refreshing')).toBeNull();
+  });
+
+  it('a row without a number answers the phone button with a toast, not a call', async () => {
+    useFakeApi(() => ({ body: [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
+    render(<CallLogList navigation={recordingNavigation()} />);
+    await waitFor(() => expect(screen.getByTestId('call-log-phone-4')).toBeTruthy());
+    const shown = jest.spyOn(Toast, 'show');
+    fireEvent.press(screen.getByTestId('call-log-phone-4'));
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ visibilityTime: 3000 }));
+    shown.mockRestore();
+  });
+});
+
+describe('CallLogDetails', () => {
+  it('create: opens the project picker, takes picked contacts and their number, and posts the log', async () => {
+    const { transport } = useFakeApi((req) => (req.method === 'POST' ? { body: serverLog(77, '2026-02-02T10:00:00.000', '2026-02-02T11:30:00.000', { CONTACTS: '601' }) } : { body: [] }));
+    const navigation = recordingNavigation();
+    const onAdd = jest.fn();
+    render(<CallLogDetails navigation={navigation} route={{ params: { onAdd } }} />);
+    const picker = navigation.paramsOf('ProjectSelector') as { onProjectSelect: (id: number, name: string) => void };
+    picker.onProjectSelect(-1, '');
+    fireEvent.press(screen.getByTestId('call-log-add-contact'));
+    const pick = navigation.paramsOf('Contacts') as { type: string; onDone: (l: unknown[]) => void };
+    expect(pick.type).toBe('assigned');
+    pick.onDone([{ id: 601, display_name: 'Bob Stone', phone: '5035550101', mobile_phone: '5035550102' }, { id: 603, display_name: 'Abe Lind', phone: '' }]);
+    await waitFor(() => expect(screen.getByTestId('call-log-number-input').props.value).toBe('5035550101'));
+    fireEvent.changeText(screen.getByTestId('call-log-minutes'), '90');
+    fireEvent(screen.getByTestId('call-log-minutes'), 'blur');
+    await waitFor(() => expect(screen.getByTestId('call-log-hours').props.value).toBe('01'));
+    fireEvent.changeText(screen.getByTestId('call-log-free-names'), ' x , y ');
+    fireEvent.press(screen.getByTestId('call-log-save'));
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    const body = JSON.parse(String(transport.requests.find((r) => r.method === 'POST')?.body));
+    expect(body).toMatchObject({ PRJ_ID: null, CONTACTS: '601,603', NONCONTACTS: 'x,y', LABEL: 'Bob Stone,Abe Lind,x,y', NUMBER: '(503) 555-0101', FILES: '' });
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('refuses to save blanks as the only people, in create mode too', async () => {
+    const { transport } = useFakeApi(() => ({ body: {} }));
+    render(<CallLogDetails navigation={recordingNavigation()} route={{ params: { onAdd: jest.fn() } }} />);
+    fireEvent.changeText(screen.getByTestId('call-log-free-names'), '   ');
+    fireEvent.press(screen.getByTestId('call-log-save'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('edit: a failed update keeps the form and calls nothing back', async () => {
+    const { transport } = useFakeApi(() => ({ status: 500, body: 'no' }));
+    const log = await CallLog(serverLog(5, '2026-02-02T10:07:00.000', '2026-02-03T11:07:00.000', { NONCONTACTS: 'Ann' }), true);
+    const onEdit = jest.fn();
+    const navigation = recordingNavigation();
+    render(<CallLogDetails navigation={navigation} route={{ params: { callLog: log, onEdit } }} />);
+    expect(screen.getByTestId('call-log-hours').props.value).toBe('25');
+    fireEvent.press(screen.getByTestId('call-log-save'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(onEdit).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    // Saved unchanged, the start the server gave goes back as it was and the 25 hours are kept.
+    expect(JSON.parse(String(transport.requests[0].body))).toMatchObject({ ID: 5, START_TIME: '2026-02-02T10:07:00.000', END_TIME: '2026-02-03T11:07:00.000' });
+  });
+});
+
+describe('CallLogOverview', () => {
+  it('lists related contacts then free names, and Edit hands the log to the editor', async () => {
+    const log = await CallLog(serverLog(6, '2026-02-02T09:05:00.000', '2026-02-02T10:20:30.000', { CONTACTS: '601', NONCONTACTS: 'x,y', NUMBER: '555' }), true);
+    const navigation = recordingNavigation();
+    const onEdit = jest.fn();
+    render(<CallLogOverview navigation={navigation} route={{ params: { callLog: log, onEdit } }} />);
+    expect(screen.getByText('Bob Stone')).toBeTruthy();
+    expect(screen.getByText('x')).toBeTruthy();
+    expect(screen.getByText('y')).toBeTruthy();
+    expect(screen.getByTestId('call-log-duration').props.children).toBe('1 Hrs 15 Min 30 Sec');
+    fireEvent.press(screen.getByTestId('call-log-edit'));
+    const p = navigation.paramsOf('CallLogDetails') as { callLog: CallLogObject; onEdit: (l: CallLogObject) => void };
+    expect(p.callLog.id).toBe(6);
+    p.onEdit({ ...log, label: 'changed' });
+    expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ label: 'changed' }));
+  });
+});

@@ -1,0 +1,71 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+
+import { contactsTestBed } from '../testing';
+import { resetContactsEnvironment } from '../ContactsEnvironment';
+import { ContactListComponent } from './ContactListComponent';
+import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
+
+describe('ContactListComponent', () => {
+  afterEach(() => {
+    resetContactsEnvironment();
+    resetUIKit();
+  });
+
+  async function open(params: Record<string, unknown> = {}) {
+    const bed = await contactsTestBed();
+    configureUIKit({ session: { ...emptySession(), getPlkID: () => 501 } });
+    storeContacts(bed.db, DEMO);
+    const navigation = recordingNavigation();
+    render(<ContactListComponent navigation={navigation} route={{ params: { projectID: -1, ...params } }} />);
+    await waitFor(() => expect(screen.getByTestId('contacts-list')).toBeTruthy());
+    return { bed, navigation };
+  }
+
+  it('browses: the user under ME, others by letter, and a row opens the overview', async () => {
+    const { navigation } = await open();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.queryByText('ME')).toBeNull();
+    expect(screen.getByText('Me')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('contact-row-601'));
+    expect(navigation.paramsOf('ContactOverview')).toMatchObject({ contactObject: expect.objectContaining({ id: 601 }) });
+  });
+
+  it('multiple selection: rows toggle and Done hands back the list, then goes back', async () => {
+    const onDone = jest.fn();
+    const { navigation } = await open({ type: 'assigned', onDone });
+    fireEvent.press(screen.getByTestId('contact-row-601'));
+    fireEvent.press(screen.getByTestId('contact-row-603'));
+    fireEvent.press(screen.getByTestId('contact-row-601'));
+    fireEvent.press(screen.getByTestId('contacts-done'));
+    expect(onDone.mock.calls[0][0].map((c: { id: number }) => c.id)).toEqual([603]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('single selection returns the pressed contact at once', async () => {
+    const onDone = jest.fn();
+    await open({ type: 'resource', selectedContacts: 7, onDone });
+    fireEvent.press(screen.getByTestId('contact-row-602'));
+    expect(onDone).toHaveBeenCalledWith(expect.objectContaining({ id: 602, display_name: 'Cara Ito' }));
+  });
+
+  it('contact kinds narrow the list', async () => {
+    await open({ type: 'assigned', contactTypes: [3] });
+    expect(screen.getByTestId('contact-row-602')).toBeTruthy();
+    expect(screen.queryByTestId('contact-row-601')).toBeNull();
+  });
+
+  it('search waits a second, then shows only matches and offers a custom contact with id -1', async () => {
+    const onDone = jest.fn();
+    await open({ type: 'assigned', allowCustomContact: true, onDone });
+    fireEvent(screen.getByTestId('contacts-search-input'), 'focus');
+    fireEvent.changeText(screen.getByTestId('contacts-search-input'), 'zed');
+    await waitFor(() => expect(screen.getByTestId('contacts-custom-add')).toBeTruthy(), { timeout: 3000 });
+    expect(screen.queryByTestId('contact-row-601')).toBeNull();
+    fireEvent.press(screen.getByTestId('contacts-custom-add'));
+    fireEvent.press(screen.getByTestId('contacts-done'));
+    expect(onDone).toHaveBeenCalledWith([{ display_name: 'zed', id: -1 }]);
+  });
+});

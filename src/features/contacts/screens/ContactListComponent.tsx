@@ -1,0 +1,374 @@
+/**
+ * "Contacts": the company's contact list (browsing) and the app-wide contact picker (selector mode).
+ * The rules of sorting, filtering, sections and selection live in the picker model; this screen loads
+ * the source, draws it and reports the choice through `onDone`.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, SectionList, Text, TextInput, View } from 'react-native';
+
+import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
+import { getProjectName } from '@/core/util/titles';
+import { Toast } from '@/platform/toast/Toast';
+import { ContactRow } from '@/ui/contacts/ContactRow';
+import type { ContactLike } from '@/ui/contacts/ContactTypes';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { contactsEnv } from '../ContactsEnvironment';
+import { Contacts } from '../Contacts';
+import type { ContactPickerParams, PickedContact } from '../ContactPickerParams';
+import {
+  activeChips,
+  buildSections,
+  doneResult,
+  isMultiple,
+  isSelectorMode,
+  nextCustomId,
+  passesFilters,
+  pressAllContacts,
+  pressContact,
+  searchContacts,
+  sortContacts,
+  startingSelection,
+  type ContactFilters,
+  type ContactSection,
+  type PickerContact,
+  type PressOutcome,
+} from '../contactPickerModel';
+import { allStrings, tx } from '../screenTexts';
+import type { ScreenProps } from '../screenTypes';
+import { contactFilterScreenParams, neutralFilters } from './contactFilterOptions';
+import { screenStyles } from './screenStyles';
+
+const SEARCH_DELAY_MS = 1000;
+
+type Source = 'company' | 'team' | 'ownerGates';
+
+const asRow = (c: PickerContact) => c as unknown as ContactLike;
+
+function hasProject(id: number | null | undefined): id is number {
+  return id !== null && id !== undefined && id !== -1;
+}
+
+function projectOf(params: ContactPickerParams): number | null {
+  const given = params.projectID ?? contactsEnv().session().getActiveProject();
+  if (given === undefined || given === null || given === '') return null;
+  const n = Number(given);
+  return Number.isFinite(n) ? n : null;
+}
+
+function ownerGateSet(list: readonly PickerContact[], companyId: unknown): PickerContact[] {
+  return list.filter((c) => !!c.isClient || (!c.isSub && !c.isClient && String(c.company_id) !== String(companyId)));
+}
+
+function failureToast(): void {
+  Toast.show({ type: 'error', text1: tx('MobileMisc', 'misc_unableCompleteRequest', 'Unable to complete the request.'), text2: tx('MasterPage', 'mobile_PleaseTryAgain', 'Please try again.'), visibilityTime: 5000 });
+}
+
+function nameRequiredToast(): void {
+  Toast.show({ type: 'info', text1: tx('MarkWell', 'name_required_title', 'A name is required'), visibilityTime: 3500 });
+}
+
+export function ContactListComponent({ navigation, route }: ScreenProps<ContactPickerParams>) {
+  const params = useMemo(() => route?.params ?? {}, [route?.params]);
+  const palette = usePalette();
+  const s = screenStyles(palette);
+  const session = contactsEnv().session();
+  const selector = isSelectorMode(params);
+  const browsing = !selector;
+  const companyUser = session.isCompanyUser();
+  const selfId = session.getPlkID();
+  const companyId = session.getCompanyId();
+
+  const [projectID, setProjectID] = useState<number | null>(() => projectOf(params));
+  const [allContactsShown, setAllContactsShown] = useState(() => !hasProject(projectOf(params)) && !params.disableProjectTeam);
+  const [source, setSource] = useState<PickerContact[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const [selection, setSelection] = useState<PickerContact[]>(() => startingSelection(params.selectedContacts));
+  const starting = useRef(startingSelection(params.selectedContacts));
+  const [customs, setCustoms] = useState<PickerContact[]>(() => starting.current.filter((c) => Number(c.id) <= 0 && Number(c.id) !== 0));
+  const [customName, setCustomName] = useState('');
+  const [filters, setFilters] = useState<ContactFilters>(() => {
+    const defaults = (defaultListViewPreferences(allStrings()).contacts?.filters ?? {}) as ContactFilters;
+    const stored = browsing ? ((session.getViewPreferences().contacts?.filters ?? {}) as Partial<ContactFilters>) : {};
+    return { ...defaults, ...stored, ...(params.filters ?? {}) } as ContactFilters;
+  });
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  const sourceKind = useRef<Source>('company');
+
+  const readSource = useCallback(
+    async (kind: Source, pid: number | null): Promise<PickerContact[]> => {
+      if (kind === 'team' && hasProject(pid)) return (await Contacts.getTeamForProject(pid)) as unknown as PickerContact[];
+      const stored = (await Contacts.getStoredContacts()) as unknown as PickerContact[];
+      return kind === 'ownerGates' ? ownerGateSet(stored, companyId) : stored;
+    },
+    [companyId],
+  );
+
+  const show = useCallback(
+    async (kind: Source, pid: number | null) => {
+      sourceKind.current = kind;
+      try {
+        const list = await readSource(kind, pid);
+        if (mounted.current && sourceKind.current === kind) setSource(list);
+      } catch {
+        if (kind === 'team') {
+          if (mounted.current) setSource([]);
+          failureToast();
+        }
+      } finally {
+        if (mounted.current) setLoaded(true);
+      }
+    },
+    [readSource],
+  );
+
+  const refresh = useCallback(async () => {
+    const kind = sourceKind.current;
+    setRefreshing(true);
+    try {
+      if (kind === 'team' && hasProject(projectID)) {
+        const team = (await Contacts.getTeamForProjectRefresh(projectID)) as unknown as PickerContact[];
+        if (mounted.current) setSource(team);
+      } else {
+        await Contacts.getContacts();
+        const list = await readSource(kind, projectID);
+        if (mounted.current) setSource(list);
+      }
+    } catch {
+      failureToast();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [projectID, readSource]);
+
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+
+  const initialKind = (pid: number | null, all: boolean): Source => {
+    if (params.onlyOwnerGates) return 'ownerGates';
+    const teamWanted = hasProject(pid) && !params.disableProjectTeam && (params.onlyProjectTeam || !all);
+    return teamWanted ? 'team' : 'company';
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const kind = initialKind(projectID, allContactsShown);
+    if (kind === 'team' && !params.onlyProjectTeam) void show('company', projectID).then(() => show('team', projectID));
+    else void show(kind, projectID);
+    const events = contactsEnv().events();
+    const offUpdate = events.on('updateContactList', () => void refreshRef.current());
+    const offRoute = events.on('urlRoute', () => navigation.popToTop?.());
+    return () => {
+      mounted.current = false;
+      offUpdate();
+      offRoute();
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    };
+    // Loads once at mount; later loads come from the toggle, the picker and refreshes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const ctx = { params, companyId, browsing, allContactsShown, projectID };
+  const sortType = filters.sort?.type ?? 'displayName';
+  const sections: ContactSection[] = useMemo(() => {
+    const found = searchContacts(source, search);
+    const kept = found.filter((c) => passesFilters(c, filters, ctx));
+    return buildSections(sortContacts(kept, sortType), sortType, selfId);
+    // ctx is rebuilt from the values listed
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [source, search, filters, sortType, selfId, allContactsShown, projectID, companyId, browsing, params]);
+  const chips: FilterChipItem[] = activeChips(filters, ctx).map((c) => ({ ...c }));
+
+  const finish = (result: PickedContact | PickedContact[] | undefined) => {
+    params.onDone?.(result);
+    navigation.goBack();
+  };
+
+  const apply = (outcome: PressOutcome) => {
+    if (outcome.kind === 'open') {
+      navigation.navigate('ContactOverview', { projectID, contactObject: outcome.contact, onDone: () => void show(sourceKind.current, projectID) });
+    } else if (outcome.kind === 'return') finish(outcome.result);
+    else if (outcome.kind === 'select') setSelection(outcome.selection);
+  };
+
+  const state = { params, selection, starting: starting.current };
+  // Rows keep the handler of their first drawing, so presses read the selection through a ref.
+  const latest = useRef({ state, apply });
+  latest.current = { state, apply };
+  const onRow = (c: PickerContact) => latest.current.apply(pressContact(latest.current.state, c));
+  const onAll = () => apply(pressAllContacts(state, source, tx('Search', 'header_AllContacts', 'All Contacts')));
+  const onDone = () => {
+    const outcome = doneResult(state);
+    if (outcome.refused) nameRequiredToast();
+    else finish(outcome.result);
+  };
+
+  const onSearch = (text: string) => {
+    setCustomName(text);
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => setSearch(text.length < 3 ? '' : text), SEARCH_DELAY_MS);
+  };
+
+  const addCustom = () => {
+    if (customName.trim() === '') {
+      nameRequiredToast();
+      return;
+    }
+    const custom: PickerContact = { display_name: customName, id: nextCustomId([...customs, ...selection]) };
+    setCustoms((list) => [...list, custom]);
+    setCustomName('');
+    onRow(custom);
+  };
+
+  const storeFilters = (next: ContactFilters) => {
+    setFilters(next);
+    if (browsing) session.setViewPreferences({ ...session.getViewPreferences(), contacts: { ...(session.getViewPreferences().contacts ?? { key: 'contacts' }), filters: { ...next } } });
+  };
+
+  const removeChip = (chip: FilterChipItem) => storeFilters(neutralFilters(filters, chip.type ?? '', projectID));
+
+  const toggleView = (all: boolean) => {
+    setAllContactsShown(all);
+    setLoaded(false);
+    if (all) void show('company', projectID);
+    else if (hasProject(projectID)) void show('team', projectID);
+    else {
+      navigation.navigate('ProjectSelector', {
+        hideAllProjects: true,
+        hideBackButton: true,
+        itemProjectSelect: true,
+        itemCurrentProject: projectID,
+        onProjectSelect: (id: number | string) => {
+          const pid = Number(id);
+          if (!hasProject(pid)) {
+            setAllContactsShown(true);
+            void show('company', null);
+            return;
+          }
+          setProjectID(pid);
+          void show('team', pid);
+        },
+      });
+    }
+  };
+
+  const selectedIds = new Set(selection.map((c) => String(c.id)));
+  const showToggle = companyUser && hasProject(projectID) && !params.onlyOwnerGates && !params.onlyProjectTeam && !params.disableProjectTeam;
+  const title = params.title ?? (selector ? tx('Contacts', 'user_PickContact', 'Pick a Contact') : tx('Projects', 'contacts_Title', 'Contacts'));
+  const subtitle = hasProject(projectID) && !allContactsShown ? getProjectName(allStrings(), projectID) : null;
+  const customSection = selector && params.allowCustomContact && (search !== '' || customs.length > 0);
+  const allSelected = selection.some((c) => String(c.id) === '0');
+
+  const openNew = () => navigation.navigate('NewContact', { onDone: () => void show(sourceKind.current, projectID) });
+
+  const empty = (
+    <Pressable style={s.emptyCard} onPress={companyUser ? openNew : undefined} testID="contacts-empty">
+      <Text style={s.emptyText}>
+        {companyUser ? tx('MasterPage', 'contacts_CreateNew', 'Create a new contact') : tx('Contacts', 'contacts_NoContacts', 'No contacts')}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <ErrorBoundary feature="contacts">
+      <View style={s.screen} testID="contacts-screen">
+        <Header
+          navigation={navigation}
+          headerTitleText={title}
+          headerSubitle={subtitle}
+          headerRight={
+            selector ? (
+              <Pressable onPress={onDone} testID="contacts-done">
+                <Text style={s.headerButton}>{tx('MasterPage', 'settings_Done', 'Done')}</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+        {showToggle ? (
+          <View style={s.tabs}>
+            {[true, false].map((all) => (
+              <Pressable key={String(all)} onPress={() => toggleView(all)} style={[s.tab, allContactsShown === all && s.tabActive]} testID={all ? 'contacts-tab-all' : 'contacts-tab-team'}>
+                <Text style={s.tabText}>{all ? tx('Search', 'header_AllContacts', 'All Contacts') : tx('MasterPage', 'lsb_ProjectTeam', 'Project Team')}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        <ListWrapper
+          searchBar
+          searchBarProps={{ placeholder: tx('Parlen', 'searchContacts', 'Search contacts'), onChangeText: onSearch, onClear: onSearch, limitThreeChar: true, testID: 'contacts-search' }}
+          filters={browsing && companyUser}
+          filtersProps={{
+            navigation,
+            screenProps: contactFilterScreenParams(filters, allContactsShown ? null : projectID, (next) => storeFilters(next as ContactFilters)),
+            currentFilters: chips,
+            onFilterDelete: removeChip,
+          }}
+        >
+          {!loaded ? (
+            <ActivityIndicator color={palette.ORANGE} style={s.loader} testID="contacts-loading" />
+          ) : (
+            <SectionList
+              sections={sections}
+              keyExtractor={(c, i) => `${String(c.id)}-${i}`}
+              stickySectionHeadersEnabled={false}
+              initialNumToRender={50}
+              maxToRenderPerBatch={25}
+              updateCellsBatchingPeriod={30}
+              windowSize={31}
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+              keyboardShouldPersistTaps="handled"
+              ListHeaderComponent={
+                params.includeAll ? (
+                  <ContactRow contact={{ id: 0, display_name: tx('Search', 'header_AllContacts', 'All Contacts') }} allContacts showSelected={allSelected} onPress={onAll} testID="contact-row-all" />
+                ) : null
+              }
+              renderSectionHeader={({ section }) => (section.title === 'ME' ? null : <Text style={s.sectionTitle}>{section.title}</Text>)}
+              renderItem={({ item }) =>
+                params.showSelf === false && String(item.id) === String(selfId) ? null : (
+                  <ContactRow contact={asRow(item)} onPress={() => onRow(item)} showSelected={selectedIds.has(String(item.id))} showContactType={browsing && companyUser} />
+                )
+              }
+              ListEmptyComponent={customSection ? null : empty}
+              ListFooterComponent={
+                customSection ? (
+                  <View testID="contacts-custom">
+                    <Text style={s.sectionTitle}>{tx('MobileMisc', 'contacts_customItem', 'Custom')}</Text>
+                    {search !== '' ? (
+                      <Pressable style={s.customEntry} onPress={addCustom} testID="contacts-custom-add">
+                        <TextInput
+                          value={customName}
+                          onChangeText={setCustomName}
+                          placeholder={tx('ProjectLogging', 'workLog_Name', 'Resource Name')}
+                          style={s.input}
+                          testID="contacts-custom-name"
+                        />
+                        <Text style={s.caption}>{tx('Budgeting', 'item_newItem', 'New item')}</Text>
+                      </Pressable>
+                    ) : null}
+                    {customs.map((c) => (
+                      <ContactRow key={String(c.id)} contact={asRow(c)} onPress={() => onRow(c)} showSelected={selectedIds.has(String(c.id))} />
+                    ))}
+                  </View>
+                ) : null
+              }
+              testID="contacts-list"
+            />
+          )}
+        </ListWrapper>
+        {browsing && companyUser && allContactsShown && sections.length > 0 ? (
+          <Pressable style={s.addButton} onPress={openNew} testID="contacts-add">
+            <Text style={s.addButtonText}>+</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </ErrorBoundary>
+  );
+}
+
+export default ContactListComponent;

@@ -1,0 +1,218 @@
+/**
+ * "ContactNote": writes or edits a contact note (related to a project) or a lead note (related to an
+ * opportunity), with its related contacts. Reports the saved note through `onAdd` / `onEdit` when it
+ * still relates to the route's contact.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { getProjectName } from '@/core/util/titles';
+import { Opportunities } from '@/features/opportunities/Opportunities';
+import { Toast } from '@/platform/toast/Toast';
+import type { ContactNoteObject } from '@/store/models/ContactNote';
+import { ContactRow } from '@/ui/contacts/ContactRow';
+import type { ContactLike } from '@/ui/contacts/ContactTypes';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { ContactKind } from '../ContactKind';
+import { Contacts } from '../Contacts';
+import type { PickedContact } from '../ContactPickerParams';
+import { allStrings, tx } from '../screenTexts';
+import type { ScreenProps } from '../screenTypes';
+import { pushOrNavigate } from '../screenTypes';
+import { screenStyles } from './screenStyles';
+
+type Person = { id: unknown; display_name?: string; [k: string]: unknown };
+
+export interface ContactNoteParams {
+  contact: Person;
+  note?: ContactNoteObject;
+  leadNote?: boolean;
+  onAdd?: (note: ContactNoteObject) => void;
+  onEdit?: (note: ContactNoteObject) => void;
+}
+
+/** The body of a create (no `ID`) or an edit. */
+export function contactNotePayload(input: { id?: unknown; html: string; projectId: number | null; fileIds: number[]; contacts: Person[] }): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (input.id !== undefined && input.id !== null) body.ID = input.id;
+  body.NOTE = input.html.replace(/\n/g, '<br />');
+  body.RELATED_PROJECT = input.projectId === null ? -1 : input.projectId;
+  body.ATTACHMENTS = [...input.fileIds];
+  body.RELATED_CONTACTS = input.contacts.map((c) => String(c.id)).join(',');
+  return body;
+}
+
+function relatedIds(text: unknown): string[] {
+  return typeof text === 'string' ? text.split(',').map((p) => p.trim()).filter(Boolean) : [];
+}
+
+export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNoteParams>) {
+  const params = route!.params!;
+  const editing = params.note;
+  const lead = editing ? editing.isLeadNote : !!params.leadNote;
+  const palette = usePalette();
+  const s = screenStyles(palette);
+  const [html, setHtml] = useState(editing?.note ?? '');
+  const [contacts, setContacts] = useState<Person[]>(() => (editing ? [] : [params.contact]));
+  const [projectId, setProjectId] = useState<number | null>(() => {
+    const p = editing?.project_id;
+    return typeof p === 'number' && p !== -1 ? p : null;
+  });
+  const [opportunities, setOpportunities] = useState<{ id: unknown; name: string }[]>([]);
+  const [marks, setMarks] = useState({ notes: false, contacts: false });
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (editing) {
+      void Promise.all(
+        relatedIds(editing.related_contacts).map((id) => Contacts.getContact(id, false, true).catch(() => null)),
+      ).then((list) => {
+        if (mounted.current) setContacts(list.filter((c): c is NonNullable<typeof c> => !!c) as unknown as Person[]);
+      });
+    }
+    if (lead) {
+      void Opportunities.fetchOpportunities()
+        .then((list) => {
+          if (mounted.current) setOpportunities(list as unknown as { id: unknown; name: string }[]);
+        })
+        .catch(() => undefined);
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickContacts = () =>
+    pushOrNavigate(navigation, 'Contacts', {
+      selectedContacts: contacts,
+      type: 'assigned',
+      disableProjectTeam: true,
+      includeAll: false,
+      contactTypes: [lead ? ContactKind.lead : ContactKind.company],
+      onDone: (result?: PickedContact | PickedContact[]) => setContacts((Array.isArray(result) ? result : result ? [result] : []) as Person[]),
+    });
+
+  const pickProject = () => {
+    if (lead) {
+      navigation.navigate('ListSelector', {
+        data: opportunities,
+        extractName: (o: { name: string }) => o.name,
+        extractValue: (o: { id: unknown }) => o.id,
+        selected: projectId,
+        onDone: (value: unknown) => {
+          const n = Number(value);
+          setProjectId(Number.isFinite(n) && n !== -1 ? n : null);
+        },
+      });
+      return;
+    }
+    navigation.navigate('ProjectSelector', {
+      itemProjectSelect: true,
+      itemCurrentProject: projectId,
+      onProjectSelect: (id: number | string) => {
+        const n = Number(id);
+        setProjectId(Number.isFinite(n) && n !== -1 ? n : null);
+      },
+    });
+  };
+
+  const handleAction = async () => {
+    const next = { notes: html === '', contacts: contacts.length === 0 };
+    setMarks(next);
+    if (next.notes || next.contacts) {
+      Toast.show({ type: 'info', text1: tx('NewContacts', 'alert_PleaseFillAllFields', 'Please fill all fields.'), visibilityTime: 6000 });
+      return;
+    }
+    setBusy(true);
+    const fileIds = (editing?.attachments ?? []).map((f) => Number(f.id)).filter(Number.isFinite);
+    const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts });
+    try {
+      const saved = editing ? await Contacts.updateContactNote(editing.id as number, body, lead) : await Contacts.createContactNote(body, lead);
+      const note: ContactNoteObject = { ...saved, isLeadNote: lead };
+      setBusy(false);
+      if (relatedIds(note.related_contacts).includes(String(params.contact.id))) {
+        if (editing) params.onEdit?.(note);
+        else params.onAdd?.(note);
+      }
+      navigation.goBack();
+    } catch {
+      setBusy(false);
+      Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong. Please try again.'), visibilityTime: 4500 });
+    }
+  };
+
+  const title = lead
+    ? editing
+      ? tx('LeadTracking', 'notes_EditNotes', 'Edit Notes')
+      : tx('LeadTracking', 'notes_NewNotes', 'New Notes')
+    : editing
+      ? tx('Contacts', 'edit_ContactNotes', 'Edit Contact Notes')
+      : tx('Contacts', 'add_ContactNotes', 'Add Contact Notes');
+  const actionText = editing ? tx('ModalMisc', 'misc_Save', 'Save') : tx('MarkWell', 'inline_Create', 'Create');
+  const projectText =
+    projectId === null ? '' : lead ? opportunities.find((o) => String(o.id) === String(projectId))?.name ?? '' : getProjectName(allStrings(), projectId);
+
+  return (
+    <ErrorBoundary feature="contacts">
+      <View style={s.screen} testID="contact-note-editor">
+        <Header
+          navigation={navigation}
+          headerTitleText={title}
+          headerSubitle={String(params.contact.display_name ?? '')}
+          headerRight={
+            <Pressable onPress={() => void handleAction()} testID="contact-note-save-header">
+              <Text style={s.headerButton}>{actionText}</Text>
+            </Pressable>
+          }
+        />
+        <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+          <Text style={s.fieldTitle}>{tx('MasterPage', 'settings_Notes', 'Notes')}</Text>
+          <TextInput
+            value={html}
+            onChangeText={setHtml}
+            multiline
+            autoCapitalize="sentences"
+            placeholder={tx('ModalMeeting', 'placeholder_Notes', 'Notes')}
+            style={[s.input, { minHeight: 75, textAlignVertical: 'top' }, marks.notes && s.inputInvalid]}
+            testID="contact-note-text"
+          />
+          <View style={s.between}>
+            <Text style={s.fieldTitle}>{lead ? tx('MarkWell', 'markwell_leads_related', 'Related Leads') : tx('ToDos', 'pending_RelatedContact', 'Related Contacts')}</Text>
+            <Pressable onPress={pickContacts} testID="contact-note-add-contact">
+              <Text style={s.textButtonText}>{tx('MasterPage', 'settings_Add', 'Add')}</Text>
+            </Pressable>
+          </View>
+          {contacts.length === 0 ? <View style={[{ height: 25, borderBottomWidth: 1, borderBottomColor: marks.contacts ? palette.RED : palette.LIGHT_GRAY }]} testID="contact-note-no-contacts" /> : null}
+          {contacts.map((c) => (
+            <View key={String(c.id)} style={s.row}>
+              <View style={{ flex: 1 }}>
+                <ContactRow contact={c as unknown as ContactLike} />
+              </View>
+              <Pressable onPress={() => setContacts((l) => l.filter((x) => String(x.id) !== String(c.id)))} testID={`contact-note-remove-${String(c.id)}`}>
+                <Text style={s.cancelText}>{tx('Contacts', 'options_Delete', 'Delete')}</Text>
+              </Pressable>
+            </View>
+          ))}
+          <Text style={s.fieldTitle}>{lead ? tx('LeadTracking', 'lead_RelOpportunity', 'Related Opportunity') : tx('ModalToDo', 'toDo_RelatedProject', 'Related Project')}</Text>
+          <Pressable style={s.tapField} onPress={pickProject} testID="contact-note-project">
+            <Text style={projectText ? s.plainValue : s.placeholder}>{projectText || tx('ModalMisc', 'misc_None', 'None')}</Text>
+          </Pressable>
+          <Pressable style={s.button} onPress={() => void handleAction()} testID="contact-note-save">
+            <Text style={s.buttonText}>{actionText}</Text>
+          </Pressable>
+        </ScrollView>
+        <ProgressDialog visible={busy} indeterminate screenName="ContactNote" title={tx('LeadTracking', 'modal_Processing', 'Processing...')} />
+      </View>
+    </ErrorBoundary>
+  );
+}
+
+export default ContactNoteEditor;

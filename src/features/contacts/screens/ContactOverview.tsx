@@ -1,0 +1,418 @@
+/**
+ * "ContactOverview": one contact with one-tap actions (call, text, e-mail, browser, maps, copy), its
+ * company values, key role and quality, the vCard export and, for company users, the notes tab. On the
+ * signed-in user's own contact it is the profile, with the message signature, signature and password.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+
+import { formatDateWithMonthAndDay } from '@/core/util/dates';
+import { copyToClipBoard } from '@/core/util/device';
+import { formatPhoneNumber } from '@/core/util/numbers';
+import { call, formatAddress, openMaps } from '@/core/util/places';
+import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
+import { urlOpener, mailtoLink, smsLink } from '@/platform/linking/UrlOpener';
+import { Toast } from '@/platform/toast/Toast';
+import type { ContactObject } from '@/store/models/Contact';
+import { Contact } from '@/store/models/Contact';
+import type { ContactNoteObject } from '@/store/models/ContactNote';
+import { AccountServices } from '@/server/account/AccountServices';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
+import { Avatar } from '@/ui/contacts/Avatar';
+import type { ContactLike } from '@/ui/contacts/ContactTypes';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { ContactKind, contactKinds } from '../ContactKind';
+import { Contacts } from '../Contacts';
+import { contactsEnv } from '../ContactsEnvironment';
+import {
+  generateSections,
+  keyRoleOf,
+  messageAction,
+  messageEnabled,
+  phoneAction,
+  replaceNote,
+  sheetRows,
+  websiteUrl,
+  type OverviewContact,
+  type SheetRow,
+} from '../contactOverviewModel';
+import { allStrings, tx } from '../screenTexts';
+import type { ScreenProps } from '../screenTypes';
+import { shareContactCard } from '../vCardExport';
+import { screenStyles } from './screenStyles';
+
+export interface ContactOverviewParams {
+  contactObject?: ContactObject | Record<string, unknown> | null;
+  contactId?: number | string;
+  projectID?: number | string | null;
+  pureOverview?: boolean;
+  fromLeadsWebview?: boolean;
+  leadQuality?: number;
+  onDone?: () => void;
+}
+
+type Shown = ContactObject & OverviewContact;
+
+interface ExtraState {
+  attachments: unknown[];
+  notes: ContactNoteObject[];
+  leadNotes: ContactNoteObject[];
+  sections: ContactNoteObject[];
+  loaded: boolean;
+  error: boolean;
+}
+
+const isEmptyObject = (o: unknown) => !o || typeof o !== 'object' || Object.keys(o).length === 0;
+
+async function chooseContact(params: ContactOverviewParams): Promise<Shown | null> {
+  if (!isEmptyObject(params.contactObject)) return null;
+  const session = contactsEnv().session();
+  const db = await contactsEnv().database();
+  const id = parseInt(String(params.contactId ?? ''), 10);
+  const stored = (Number.isFinite(id) ? db.objectForPrimaryKey('contact', id) : undefined) ?? db.objectForPrimaryKey('contact', Number(session.getPlkID()));
+  return stored ? ({ ...Contact(stored), keyRoles: [] } as unknown as Shown) : null;
+}
+
+export function ContactOverview({ navigation, route }: ScreenProps<ContactOverviewParams>) {
+  const params = route?.params ?? {};
+  const palette = usePalette();
+  const s = screenStyles(palette);
+  const strings = allStrings();
+  const { width } = useWindowDimensions();
+  const session = contactsEnv().session();
+  const companyUser = session.isCompanyUser();
+  const [contact, setContact] = useState<Shown>(() => ({ ...(params.contactObject ?? {}) }) as Shown);
+  const project = useRef(
+    params.projectID !== undefined && params.projectID !== null
+      ? { id: params.projectID, name: getProjectName(strings, params.projectID) }
+      : { id: session.getActiveProject() ?? null, name: session.getActiveProjectName() ?? '' },
+  ).current;
+  const [keyRole, setKeyRole] = useState(() => keyRoleOf(contact, project.id));
+  const [quality, setQuality] = useState<number>(() => params.leadQuality ?? (Number(contact.quality) || 0));
+  const [extra, setExtra] = useState<ExtraState>({ attachments: [], notes: [], leadNotes: [], sections: [], loaded: !companyUser, error: false });
+  const [tab, setTab] = useState(0);
+  const [sheet, setSheet] = useState<'call' | 'message' | null>(null);
+  const mounted = useRef(true);
+
+  const ownProfile = String(contact.id ?? '') !== '' && String(contact.id) === String(session.getPlkID());
+  const viewOnly = !!params.pureOverview || (!companyUser && !ownProfile);
+  const showExtra = companyUser && !viewOnly;
+  const onlyLead = !!contact.isLead && !contact.isSub && String(contact.company_id) !== String(session.getCompanyId());
+  const viewer = { companyUser, companyId: session.getCompanyId(), canViewMessaging: !!PermissionManager.shared().getCurrentPermissionObjectOGCG().canViewMessaging };
+  const contactType = contactKinds(contact, session.getCompanyId()).includes(ContactKind.company) ? 'COMPANY' : 'OTHER';
+
+  const getExtraInfo = async (id: unknown) => {
+    if (!companyUser || id === undefined || id === null) return;
+    const includeLead = !!params.fromLeadsWebview || contact.isLead === true || contact.isLead === undefined || contact.isLead === null;
+    try {
+      const info = await Contacts.getContactExtraInfo(id as number, includeLead);
+      if (!mounted.current) return;
+      setExtra({ ...info, sections: generateSections(info.notes, info.leadNotes), loaded: true, error: false });
+    } catch {
+      if (mounted.current) setExtra((e) => ({ ...e, loaded: true, error: true }));
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void chooseContact(params).then((found) => {
+      const c = found ?? contact;
+      if (found && mounted.current) {
+        setContact(found);
+        setKeyRole(keyRoleOf(found, project.id));
+      }
+      void getExtraInfo(c.id);
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // Fixed from the route once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const dial = (number: string) => void call({ number, prompt: true, toast: true }, strings).catch(() => undefined);
+  const text = (number: string) => void urlOpener.openURL(smsLink(number)).catch(() => undefined);
+  const copy = (value: string) => void copyToClipBoard(value, strings);
+  const mail = (fallbackCopy: boolean) =>
+    void urlOpener.openURL(mailtoLink(String(contact.email ?? ''))).catch(() => {
+      if (fallbackCopy) copy(String(contact.email ?? ''));
+    });
+
+  const openWebsite = async () => {
+    const url = websiteUrl(String(contact.website ?? ''));
+    if (await urlOpener.canOpenURL(url)) return urlOpener.openURL(url).catch(() => undefined);
+    const plain = url.replace(/^https:\/\//i, 'http://');
+    if (plain !== url && (await urlOpener.canOpenURL(plain))) return urlOpener.openURL(plain).catch(() => undefined);
+    Toast.show({ type: 'error', text1: 'Cannot open URL', visibilityTime: 3000 });
+  };
+
+  const onPhone = () => {
+    const a = phoneAction(contact);
+    if (a.kind === 'dial') dial(a.number);
+    else if (a.kind === 'sheet') setSheet('call');
+  };
+  const onMessage = () => {
+    const a = messageAction(contact, viewer);
+    if (a.kind === 'text') text(a.number);
+    else if (a.kind === 'sheet') setSheet('message');
+  };
+  const onSheetRow = (row: SheetRow) => {
+    if (row === 'mobile' || row === 'phone') {
+      const number = String((row === 'mobile' ? contact.mobile_phone : contact.phone) ?? '');
+      if (number) (sheet === 'call' ? dial : text)(number);
+    } else if (row === 'chat') {
+      navigation.popToTop?.();
+      navigation.navigate('Chats', { contact });
+    } else {
+      contactsEnv().events().emit('webviewSwitch', 13, false, { target: contact.id, type: 'new' });
+      navigation.popToTop?.();
+    }
+  };
+
+  const share = () =>
+    void shareContactCard(contact as never).catch(() => {
+      // A dismissed or failed share leaves nothing to undo.
+    });
+
+  const onAddNote = (note: ContactNoteObject) =>
+    setExtra((e) => {
+      const notes = note.isLeadNote ? e.notes : [note, ...e.notes];
+      const leadNotes = note.isLeadNote ? [note, ...e.leadNotes] : e.leadNotes;
+      return { ...e, notes, leadNotes, sections: generateSections(notes, leadNotes) };
+    });
+  const onEditNote = (note: ContactNoteObject) =>
+    setExtra((e) => ({ ...e, notes: replaceNote(e.notes, note), leadNotes: replaceNote(e.leadNotes, note), sections: replaceNote(e.sections, note) }));
+
+  const newNote = (leadNote: boolean) => navigation.navigate('ContactNote', { leadNote, onAdd: onAddNote, contact });
+
+  const edit = () => {
+    if (params.fromLeadsWebview) {
+      contactsEnv().events().emit('modalOpen', 8, 'edit', contact.id);
+      navigation.popToTop?.();
+      return;
+    }
+    navigation.navigate('ContactDetails', {
+      contact,
+      extraInfo: extra.loaded && !extra.error && companyUser ? extra : undefined,
+      fromLeadsWebview: params.fromLeadsWebview,
+      onNoteAdded: onAddNote,
+      onNoteEdited: onEditNote,
+      onEdit: (edited: Shown, attachments?: unknown[]) => {
+        setKeyRole(keyRoleOf(edited, project.id));
+        setQuality(Number(edited.quality) || 0);
+        setContact(edited);
+        if (attachments) setExtra((e) => ({ ...e, attachments }));
+        params.onDone?.();
+      },
+    });
+  };
+
+  const back = () => {
+    params.onDone?.();
+    navigation.goBack();
+  };
+
+  const field = (title: string, value: string, tap?: () => void, long = true, subtitle?: string, testID?: string) => (
+    <View key={title}>
+      <Text style={s.fieldTitle}>{title}</Text>
+      {subtitle ? <Text style={s.fieldSubtitle}>{subtitle}</Text> : null}
+      <Pressable onPress={tap} onLongPress={long ? () => copy(value) : undefined} testID={testID}>
+        <Text style={tap || long ? s.fieldValue : s.plainValue}>{value}</Text>
+      </Pressable>
+    </View>
+  );
+
+  const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  const phone = str(contact.phone);
+  const mobile = str(contact.mobile_phone);
+  const fax = str(contact.fax);
+  const cv = (id: unknown, kind: number) => getCustomValueTitle(id, kind, strings);
+  const canCall = phone !== '' || mobile !== '';
+  const canMessage = messageEnabled(contact, viewer);
+
+  const action = (label: string, onPress: () => void, enabled: boolean, testID: string) => (
+    <Pressable key={testID} style={s.action} onPress={enabled ? onPress : undefined} disabled={!enabled} testID={testID}>
+      <Text style={[s.actionLabel, !enabled && s.actionDisabled]}>{label}</Text>
+    </Pressable>
+  );
+
+  const head = (
+    <View style={{ alignItems: 'center', marginTop: 12 }}>
+      <Avatar avatarObject={contact as unknown as ContactLike} size="LG" />
+      <Text style={s.name} testID="contact-overview-name">
+        {str(contact.display_name)}
+      </Text>
+      {str(contact.company) ? <Text style={s.company}>{str(contact.company)}</Text> : null}
+      {!ownProfile ? (
+        <View style={s.actionRow}>
+          {action(tx('Reports', 'checklist_email', 'Email'), () => mail(false), true, 'contact-action-email')}
+          {companyUser ? action(tx('MasterPage', 'streamtype_log', 'Log'), () => navigation.navigate('CallLogDetails', { contact, onAdd: () => undefined }), true, 'contact-action-log') : null}
+          {action(tx('MasterPage', 'settings_Message', 'Message'), onMessage, canMessage, 'contact-action-message')}
+          {action(tx('MobileMisc', 'contacts_call', 'Call'), onPhone, canCall, 'contact-action-call')}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const hasProjectForRole = project.id !== null && project.id !== undefined && project.id !== '' && String(project.id) !== '0';
+  const details = (
+    <ScrollView contentContainerStyle={s.scroll} testID="contact-overview-details">
+      {!showExtra ? head : null}
+      {field(tx('Contacts', 'info_Phone', 'Phone'), formatPhoneNumber(phone), phone ? () => dial(phone) : undefined, true, undefined, 'contact-field-phone')}
+      {field(tx('Contacts', 'info_Mobile', 'Mobile'), formatPhoneNumber(mobile), mobile ? () => dial(mobile) : undefined, true, undefined, 'contact-field-mobile')}
+      {fax !== '' ? field(tx('Contacts', 'info_Fax', 'Fax'), formatPhoneNumber(fax), undefined) : null}
+      {field(tx('EditProfile', 'general_Email', 'Email'), str(contact.email), () => mail(true), true, undefined, 'contact-field-email')}
+      {field(tx('Contacts', 'info_Website', 'Website'), str(contact.website), str(contact.website) ? () => void openWebsite() : undefined, true, undefined, 'contact-field-website')}
+      {field(
+        tx('Contacts', 'details_Address', 'Address'),
+        formatAddress(strings, str(contact.address), str(contact.city), str(contact.state), str(contact.zip), contact.country_setting as never),
+        () => openMaps(contact as never, strings),
+      )}
+      {!ownProfile || viewOnly ? (
+        <Pressable onPress={share} testID="contact-share">
+          <Text style={s.link}>{tx('MobileMisc', 'contacts_share', 'Share Contact')}</Text>
+        </Pressable>
+      ) : null}
+      {(!ownProfile || viewOnly) && companyUser ? (
+        <View style={s.card} testID="contact-kinds">
+          {field(tx('ModalContact', 'create_Group', 'Contact Group'), cv(contact.group, 1), undefined, false)}
+          {field(tx('ModalContact', 'create_Trade', 'Trade'), cv(contact.trade, 9), undefined, false)}
+          {field(tx('ModalMisc', 'contact_Category', 'Contact Category'), cv(contact.category, 26), undefined, false)}
+          {field(tx('ModalContact', 'create_Office', 'Office'), cv(contact.office, 19), undefined, false)}
+          {field(tx('LeadTracking', 'modal_Division', 'Division'), cv(contact.division, 20), undefined, false)}
+          {field(tx('LeadTracking', 'modal_Region', 'Region'), cv(contact.region, 21), undefined, false)}
+          {hasProjectForRole
+            ? field(tx('MasterPage', 'settings_KeyRole', 'Key Role'), cv(keyRole, 37), undefined, false, `${tx('MasterPage', 'for', 'For')}: ${project.name}`, 'contact-key-role')
+            : null}
+          <Text style={s.fieldTitle}>{tx('LeadTracking', 'quality', 'Quality')}</Text>
+          <View style={s.row} testID="contact-quality">
+            {[1, 2, 3, 4, 5].map((n) => (
+              <Text key={n} style={quality >= n ? s.star : s.starEmpty}>
+                {quality >= n ? '★' : '☆'}
+              </Text>
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {ownProfile && !viewOnly ? (
+        <View testID="contact-profile-tools">
+          <Text style={s.sectionTitle}>{tx('EditProfile', 'public_Other', 'Other')}</Text>
+          {[
+            [tx('EditProfile', 'profile_MessageSignature', 'Message Signature'), () => navigation.navigate('ProfileMiscSettings', { type: 'message' }), 'profile-message'],
+            [tx('Reports', 'editor_signature', 'Signature'), () => navigation.navigate('Signature', { signature: session.getUserSignature().signature ?? '', onSignature: onSignature }), 'profile-signature'],
+            [tx('EditProfile', 'general_Password', 'Password'), () => navigation.navigate('ProfileMiscSettings', { type: 'password' }), 'profile-password'],
+          ].map(([title, go, id]) => (
+            <Pressable key={id as string} style={s.sheetRow} onPress={go as () => void} testID={id as string}>
+              <Text style={s.plainValue}>{title as string} ›</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+
+  async function onSignature(result?: { imagePath?: string; size?: number } | null): Promise<void> {
+    if (session.isMasqueraded()) {
+      Toast.show({ type: 'error', text1: "Can't update when masquerading", visibilityTime: 3000 });
+      return;
+    }
+    try {
+      if (result) await AccountServices.postSignaure(result.imagePath ?? '', result.size ?? 0);
+      else await AccountServices.deleteSignature();
+    } catch {
+      Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_ErrUpdatingProfile', 'Error updating profile'), visibilityTime: 3000 });
+    }
+  }
+
+  const noteCard = (n: ContactNoteObject) => (
+    <Pressable key={String(n.id)} style={s.card} onPress={() => navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact })} testID={`contact-note-${String(n.id)}`}>
+      {n.project_id !== null && n.project_id !== undefined && n.project_id !== -1 ? <Text style={s.caption}>{n.project_name}</Text> : null}
+      <Text style={s.fieldTitle}>{n.isLeadNote ? tx('MobileMisc', 'misc_leadNote', 'Lead Note') : tx('MarkWell', 'empty_Note', 'Note')}</Text>
+      <HTMLRenderer source={{ html: n.note }} contentWidth={width - 82} />
+      <Text style={s.caption} numberOfLines={1}>
+        {n.date_created ? formatDateWithMonthAndDay(n.date_created, strings) : ''}
+      </Text>
+    </Pressable>
+  );
+
+  const notesTab = extra.error ? (
+    <Text style={[s.emptyText, { margin: 24 }]} testID="contact-notes-error">
+      {tx('MobileMisc', 'error_ErrorWhileLoading', 'An error occurred while loading.')}
+    </Text>
+  ) : (
+    <ScrollView contentContainerStyle={s.scroll} testID="contact-notes">
+      {extra.sections.length === 0 && extra.loaded ? (
+        <Pressable style={s.emptyCard} onPress={() => newNote(!!params.fromLeadsWebview || onlyLead)} testID="contact-notes-empty">
+          <Text style={s.emptyText}>{tx('CostCodes', 'filter_noItems', 'No items')}</Text>
+          <Text style={s.textButtonText}>{tx('MarkWell', 'history_AddNote', 'Add Note')}</Text>
+        </Pressable>
+      ) : (
+        extra.sections.map(noteCard)
+      )}
+    </ScrollView>
+  );
+
+  const sheetTitles: Record<SheetRow, string> = {
+    mobile: tx('Contacts', 'info_Mobile', 'Mobile'),
+    phone: tx('Contacts', 'info_Phone', 'Phone'),
+    chat: tx('Parlen', 'chat', 'Chat'),
+    product: tx('EditProfile', 'company_Plankwise', 'Plankwise'),
+  };
+
+  return (
+    <ErrorBoundary feature="contacts">
+      <View style={s.screen} testID="contact-overview">
+        <Header
+          navigation={navigation}
+          onBack={back}
+          headerTitleText={ownProfile ? tx('MasterPage', 'navigation_Profile', 'Profile') : ''}
+          headerRight={
+            !viewOnly ? (
+              <Pressable onPress={edit} testID="contact-edit">
+                <Text style={s.headerButton}>{tx('ModalMisc', 'misc_Edit', 'Edit')}</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+        {showExtra ? (
+          <>
+            {head}
+            <View style={s.tabs}>
+              {[tx('ToDos', 'pending_Details', 'Details'), tx('MasterPage', 'settings_Notes', 'Notes')].map((title, i) => (
+                <Pressable key={title} style={[s.tab, tab === i && s.tabActive]} onPress={() => setTab(i)} testID={`contact-tab-${i}`}>
+                  <Text style={s.tabText}>{title}</Text>
+                </Pressable>
+              ))}
+            </View>
+            {tab === 0 ? details : notesTab}
+            {tab === 1 && !extra.error ? (
+              <Pressable style={s.addButton} onPress={() => newNote(!!params.fromLeadsWebview)} testID="contact-note-add">
+                <Text style={s.addButtonText}>+</Text>
+              </Pressable>
+            ) : null}
+          </>
+        ) : (
+          details
+        )}
+        {sheet ? (
+          <View style={[s.sheet, { position: 'absolute', left: 0, right: 0, bottom: 0 }]} testID="contact-sheet">
+            {sheetRows(contact, sheet, viewer, contactType).map((row) => (
+              <Pressable key={row} style={s.sheetRow} onPress={() => onSheetRow(row)} testID={`contact-sheet-${row}`}>
+                <Text style={s.plainValue}>{sheetTitles[row]}</Text>
+              </Pressable>
+            ))}
+            <Pressable style={s.sheetRow} onPress={() => setSheet(null)} testID="contact-sheet-close">
+              <Text style={s.cancelText}>{tx('Contacts', 'setPermissions_Cancel', 'Cancel')}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </ErrorBoundary>
+  );
+}
+
+export default ContactOverview;

@@ -1,0 +1,96 @@
+/** The opportunity service, the form's save and the conversion against the stand-in, over real HTTP. */
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { Projects } from '@/features/projects/Projects';
+import { resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
+import { projectsTestBed, type ProjectsTestBed } from '@/features/projects/testing';
+
+import { startStandin, type Standin } from '../../../standin/server';
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { Opportunities } from './Opportunities';
+import { configureOpportunities, resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
+import { initialValues, saveOpportunity } from './opportunityForm';
+import { withFeatureRoutes } from './standinRoutes';
+import { dayjs } from '@/core/dates/dayjs';
+
+let standin: Standin;
+let bed: ProjectsTestBed;
+
+beforeAll(async () => {
+  withFeatureRoutes();
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  bed = await projectsTestBed({ baseUrl: standin.url, email: 'demo@plankwise.test', password: DEMO_PASSWORD, userId: 501, admin: true });
+  configureOpportunities({
+    database: async () => bed.db,
+    addToOpportunityPerms: (o) => bed.permissions.addToOpportunityPerms(o),
+    getContact: async () => null,
+  });
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetProjectsEnvironment();
+  resetOpportunitiesEnvironment();
+});
+
+const texts = { customValueTitle: () => '', statusText: () => 'Open', countryName: () => 'United States', moneyText: (n: number) => String(n) };
+
+describe('opportunities against the stand-in', () => {
+  it('lists the demo opportunities by name and decodes their texts', async () => {
+    const list = await Opportunities.getOpportunities();
+    expect(list.map((o) => o.name)).toEqual(['Birch Lane Addition', 'Elm Street Deck', 'Harborfront Café Fit-Out']);
+    expect(list[0]?.opp_sales_rep).toMatchObject({ email: 'demo@plankwise.test' });
+    expect(list[1]?.opp_notes).toBe('Owner wants "composite" boards');
+  });
+
+  it('creates through the form, refuses a used name, marks won, duplicates and deletes', async () => {
+    await Opportunities.fetchOpportunities();
+    const services = {
+      canUseProjectName: (name: string, ctx?: { id: number; type: 'p' | 'o' }) => Projects.canUseProjectName(name, ctx),
+      geocode: async () => ({ lat: 45.51, lng: -122.68 }),
+      create: (p: object) => Opportunities.createOpportunity(p),
+      update: (id: number, p: object) => Opportunities.updateOpportunity(id, p),
+      reportError: () => undefined,
+    };
+    const values = { ...initialValues(texts, dayjs()), name: 'Alder Court Porch', notes: 'a \\ "b"', value: '$ 12,000.00' };
+    const used = await saveOpportunity({ ...values, name: 'Elm Street Deck' }, undefined, services);
+    expect(used).toEqual({ kind: 'invalidName', message: 'warning_NameInUse' });
+    const saved = await saveOpportunity(values, undefined, services);
+    if (saved.kind !== 'saved') throw new Error('not saved: ' + JSON.stringify(saved));
+    expect(saved.opportunity).toMatchObject({ name: 'Alder Court Porch', opp_notes: 'a \\ "b"', opp_value: 12000, opp_status: 1 });
+    const again = await Opportunities.getOpportunity(saved.opportunity.id);
+    expect(again.opp_notes).toBe('a \\ "b"');
+
+    const won = await Opportunities.updateOpportunity(saved.opportunity.id, { OPPORTUNITY_STATUS: 3 });
+    expect(won).toMatchObject({ opp_status: 3, name: 'Alder Court Porch' });
+    const copy = await Opportunities.duplicateOpportunity(won);
+    expect(copy.name).toBe('Alder Court Porch Duplicate');
+    await Opportunities.deleteOpportunity(String(copy.id));
+    expect(bed.db.objectForPrimaryKey('Opportunity', copy.id)).toBeUndefined();
+    await expect(Opportunities.getOpportunity(copy.id)).rejects.toMatch(/404/);
+  });
+
+  it('conversion: refused at the project limit, then the opportunity becomes a project', async () => {
+    await Opportunities.fetchOpportunities();
+    standin.db.prepare('INSERT OR REPLACE INTO company_project_limits (company_id, max_projects) VALUES (1001, 1)').run();
+    await expect(Opportunities.convertOpportunity(9602)).resolves.toBeNull();
+    expect(bed.db.objectForPrimaryKey('Opportunity', 9602)).toBeDefined();
+    standin.db.prepare('DELETE FROM company_project_limits').run();
+    const project = (await Opportunities.convertOpportunity(9602)) as { id: number; name: string };
+    expect(project).toMatchObject({ id: 9602, name: 'Harborfront Café Fit-Out' });
+    expect(bed.db.objectForPrimaryKey('Opportunity', 9602)).toBeUndefined();
+    expect(bed.db.objectForPrimaryKey('Project', 9602)).toBeDefined();
+    expect((await Opportunities.fetchOpportunities()).map((o) => o.id)).not.toContain(9602);
+  });
+
+  it('proposes the next opportunity number', async () => {
+    await expect(Opportunities.getNextOpportunityNumber()).resolves.toMatch(/^OPP-\d{4}$/);
+  });
+});

@@ -1,0 +1,143 @@
+/**
+ * The opportunity repository. Lists answer from the local database; a refresh replaces the stored set
+ * by the server's in one transaction; every saved or fetched opportunity is stored before its view model
+ * is handed out. Screens call this class, never the endpoint wrapper.
+ */
+import type { PLKRealm } from '@/store/realm';
+
+import { OpportunitiesAPI, wholeId } from './OpportunitiesAPI';
+import { opportunitiesEnv } from './OpportunitiesEnvironment';
+import { Opportunity, RealmOpportunity, type OpportunityRecord, type StoredOpportunity } from './OpportunityModel';
+import { duplicatePayload, withoutAbsent, type OpportunityPayload } from './OpportunityPayload';
+import { getStatus } from './opportunityStatus';
+
+export const PROJECT_LIMIT_MESSAGE = 'Project Limit Reached';
+
+function isRecord(value: unknown): value is OpportunityRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value) && 'ID' in value;
+}
+
+function byName(a: StoredOpportunity, b: StoredOpportunity): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+async function viewModels(db: PLKRealm, register: boolean): Promise<Opportunity[]> {
+  const rows = db.objects('Opportunity').toArray().sort(byName);
+  const list = await Promise.all(rows.map((r) => Opportunity(r, db)));
+  if (register) for (const o of list) opportunitiesEnv().addToOpportunityPerms(o);
+  return list;
+}
+
+async function store(reply: unknown): Promise<Opportunity> {
+  if (!isRecord(reply)) throw 'error: no opportunity in the reply';
+  const rec = RealmOpportunity(reply);
+  const db = await opportunitiesEnv().database();
+  db.write(() => db.create('Opportunity', rec, 'modified'));
+  return Opportunity(rec, db);
+}
+
+export class Opportunities {
+  /** The proposed opportunity number; "" when there is none or the request fails. */
+  static async getNextOpportunityNumber(): Promise<string> {
+    try {
+      const reply = await OpportunitiesAPI.getOpportunityNumber();
+      return reply === null || reply === undefined ? '' : String(reply);
+    } catch {
+      return '';
+    }
+  }
+
+  static async createOpportunity(payload: OpportunityPayload): Promise<Opportunity> {
+    return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload)));
+  }
+
+  static duplicateOpportunity(opportunity: Opportunity): Promise<Opportunity> {
+    return Opportunities.createOpportunity(duplicatePayload(opportunity));
+  }
+
+  static async updateOpportunity(id: number | string, payload: OpportunityPayload): Promise<Opportunity> {
+    return store(await OpportunitiesAPI.putOpportunity(id, withoutAbsent(payload)));
+  }
+
+  static async deleteOpportunity(id: number | string): Promise<true> {
+    const key = wholeId(id);
+    await OpportunitiesAPI.deleteOpportunity(key);
+    const db = await opportunitiesEnv().database();
+    db.write(() => {
+      if (db.objectForPrimaryKey('Opportunity', key)) db.delete('Opportunity', key);
+    });
+    return true;
+  }
+
+  /** The stored opportunities by name; the server's when none are stored and `localOnly` is off. */
+  static async getOpportunities(localOnly = false): Promise<Opportunity[]> {
+    let db: PLKRealm;
+    try {
+      db = await opportunitiesEnv().database();
+    } catch {
+      throw false;
+    }
+    if (db.objects('Opportunity').length > 0) return viewModels(db, true);
+    if (localOnly) return [];
+    try {
+      return await Opportunities.fetchOpportunities();
+    } catch {
+      throw false;
+    }
+  }
+
+  /** Replaces the stored set by the server's list; a failed request leaves it as it was. */
+  static async fetchOpportunities(): Promise<Opportunity[]> {
+    try {
+      const reply = await OpportunitiesAPI.getOpportunities();
+      if (!Array.isArray(reply)) throw false;
+      const db = await opportunitiesEnv().database();
+      const records = reply.filter(isRecord).map(RealmOpportunity);
+      for (const r of records) opportunitiesEnv().addToOpportunityPerms(r);
+      const keep = new Set(records.map((r) => r.id));
+      db.write(() => {
+        for (const id of db.objects('Opportunity').keys()) if (!keep.has(Number(id))) db.delete('Opportunity', id);
+        db.createMany('Opportunity', records, 'modified');
+      });
+      return await viewModels(db, false);
+    } catch {
+      throw false;
+    }
+  }
+
+  /** The server's copy, stored; the stored copy when the server cannot give one. */
+  static async getOpportunity(id: number | string): Promise<Opportunity> {
+    try {
+      return await store(await OpportunitiesAPI.getSingleOpportunity(id));
+    } catch (failure) {
+      const db = await opportunitiesEnv().database();
+      const key = parseInt(String(id), 10);
+      const stored = Number.isNaN(key) ? undefined : db.objectForPrimaryKey('Opportunity', key);
+      if (stored) return Opportunity(stored, db);
+      throw failure;
+    }
+  }
+
+  static getStatus = getStatus;
+
+  /**
+   * Turns the opportunity into a project. Resolves null when the server refuses for the company's
+   * project limit. Any other HTTP 400 is a failure: only a project record replaces the opportunity.
+   */
+  static async convertOpportunity(id: number | string): Promise<unknown> {
+    const key = wholeId(id);
+    const reply = await OpportunitiesAPI.convertOpportunity(key);
+    const message = isMessage(reply) ? reply.Message : undefined;
+    if (typeof message === 'string' && message.toLowerCase() === PROJECT_LIMIT_MESSAGE.toLowerCase()) return null;
+    if (!isRecord(reply)) throw 'error: the conversion gave no project' + (message ? ': ' + message : '');
+    const db = await opportunitiesEnv().database();
+    db.write(() => {
+      if (db.objectForPrimaryKey('Opportunity', key)) db.delete('Opportunity', key);
+    });
+    return opportunitiesEnv().handleSingleProject(reply);
+  }
+}
+
+function isMessage(value: unknown): value is { Message?: unknown } {
+  return !!value && typeof value === 'object' && 'Message' in value;
+}

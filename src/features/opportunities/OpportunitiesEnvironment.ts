@@ -1,0 +1,45 @@
+/**
+ * What the opportunity service uses of the rest of the app: the local database, the permission model,
+ * the contact repository and the project repository. The app's own are used unless a test (or the
+ * start-up wiring) hands in others through `configureOpportunities`.
+ */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { Contacts } from '@/features/contacts/Contacts';
+import { Projects } from '@/features/projects/Projects';
+import type { ContactObject } from '@/store/models/Contact';
+import { PermissionManager } from '@/store/permissions';
+import type { ProjectPermissionLevels } from '@/store/permissions/PermissionSources';
+import type { PLKRealm } from '@/store/realm';
+
+export interface OpportunitiesEnvironment {
+  database: () => Promise<PLKRealm>;
+  /** Registers the rights inside one opportunity. */
+  addToOpportunityPerms: (opportunity: ProjectPermissionLevels) => void;
+  /** A contact by id: the stored one, or the server's (not stored); null when none. */
+  getContact: (id: number) => Promise<ContactObject | null>;
+  /** Stores a converted opportunity's project record and answers its view model. */
+  handleSingleProject: (record: Record<string, unknown>) => Promise<unknown>;
+}
+
+function defaults(): OpportunitiesEnvironment {
+  return {
+    database: () => UserInfoManager.shared().getRealm<PLKRealm>(),
+    addToOpportunityPerms: (o) => PermissionManager.shared().addToOpportunityPerms(o),
+    getContact: (id) => Contacts.getContact(id, false, true),
+    handleSingleProject: (record) => Projects.handleSingleProject(record),
+  };
+}
+
+let current: OpportunitiesEnvironment = defaults();
+
+export function opportunitiesEnv(): OpportunitiesEnvironment {
+  return current;
+}
+
+export function configureOpportunities(patch: Partial<OpportunitiesEnvironment>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetOpportunitiesEnvironment(): void {
+  current = defaults();
+}

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
+import { OpportunitiesScreen } from './OpportunitiesScreen';
+import { OpportunityDetails } from './OpportunityDetails';
+import { RealmOpportunity } from './OpportunityModel';
+import { configureOpportunityScreens, resetOpportunityScreens } from './OpportunityScreenServices';
+import { opportunitiesTestBed, serverOpportunity, type OpportunitiesBed } from './testing';
+
+const right = (level: number) => ({ none: level === 0, canView: level >= 1, canEdit: level >= 2, canDelete: level >= 3 });
+const leadsAt = (level: number) => ({ leads: right(level) }) as unknown as FeaturePermissions;
+
+let bed: OpportunitiesBed;
+let prefs: ListViewPreferences;
+let toasts: string[];
+const nav = () => ({ goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true });
+
+beforeEach(async () => {
+  bed = await opportunitiesTestBed();
+  prefs = {};
+  toasts = [];
+  configureOpportunityScreens({
+    session: () => ({ getViewPreferences: () => prefs, setViewPreferences: (p) => void (prefs = p), setActiveOpportunity: () => undefined, setActiveOpportunityName: () => undefined, getActiveOpportunity: () => undefined }),
+    toast: (o) => void toasts.push(o.text1),
+    companyPermissions: () => leadsAt(3),
+    getNextProjectNumber: async () => 'NB-1',
+    canUseProjectName: async () => true,
+    geocode: async () => undefined,
+  });
+});
+
+afterEach(() => {
+  resetFakeApi();
+  resetOpportunitiesEnvironment();
+  resetOpportunityScreens();
+});
+
+const wait = async (ms: number) => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+};
+
+const inQueue = (ui: React.ReactElement) => <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{ui}</ModalQueueProvider>;
+
+describe('OpportunitiesScreen', () => {
+  it('shows the stored list, then the server list', async () => {
+    bed.db.write(() => bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(1, 'Stored')), 'modified'));
+    useFakeApi(() => ({ body: [serverOpportunity(2, 'Fresh')] }));
+    render(inQueue(<OpportunitiesScreen navigation={nav()} />));
+    await wait(300);
+    expect(screen.queryByText('Stored')).toBeNull();
+    expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+
+  it('without the view right nothing loads', async () => {
+    configureOpportunityScreens({ companyPermissions: () => leadsAt(0) });
+    const { transport } = useFakeApi(() => ({ body: [serverOpportunity(2, 'Fresh')] }));
+    render(inQueue(<OpportunitiesScreen navigation={nav()} />));
+    await wait(300);
+    expect(transport.requests).toHaveLength(0);
+    expect(screen.queryByTestId('opportunities-add')).toBeNull();
+  });
+
+  it('deletes after the confirmation and reloads the list', async () => {
+    bed.db.write(() => bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(3, 'Old barn')), 'modified'));
+    const { transport } = useFakeApi((r) => ({ body: r.method === 'DELETE' ? '' : [serverOpportunity(3, 'Old barn')] }));
+    render(inQueue(<OpportunitiesScreen navigation={nav()} />));
+    await wait(800);
+    fireEvent.press(screen.getByTestId('opportunity-delete-3'));
+    await wait(600);
+    fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+    await wait(800);
+    expect(transport.requests.some((r) => r.method === 'DELETE' && r.url.endsWith('/api/Opportunities/3'))).toBe(true);
+    expect(screen.queryByText('Old barn')).toBeNull();
+  });
+});
+
+describe('OpportunityDetails', () => {
+  it('a blank name is refused before anything is sent; a filled one creates and reports back', async () => {
+    const onCreate = jest.fn();
+    const n = nav();
+    const { transport } = useFakeApi((r) => ({ body: r.method === 'POST' ? serverOpportunity(40, 'Shed') : '"OPP-0009"' }));
+    render(inQueue(<OpportunityDetails navigation={n} route={{ params: { onCreate } }} />));
+    await wait(300);
+    fireEvent.changeText(screen.getByTestId('opportunity-form-name'), '   ');
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    await wait(50);
+    expect(toasts).toHaveLength(1);
+    expect(transport.requests.some((r) => r.method === 'POST')).toBe(false);
+    fireEvent.changeText(screen.getByTestId('opportunity-form-name'), 'Shed');
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    await wait(300);
+    expect(JSON.parse(String(transport.last().body))).toMatchObject({ NAME: 'Shed', PROJECT_NUMBER: 'NB-1', OPPORTUNITY_NUMBER: 'OPP-0009', IS_OPPORTUNITY: true });
+    expect(onCreate).toHaveBeenCalledWith(expect.objectContaining({ id: 40 }));
+    expect(n.goBack).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,308 @@
+/**
+ * The opportunities list (route "Opportunities"): cards with search, filters and sorts; create, edit,
+ * duplicate and delete; the hub of one opportunity; and a web tab where the hub's web features open.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { DeepLink } from '@/app/navigation/deepLink';
+import { shellServices, type WebviewHandle } from '@/app/navigation/shellServices';
+import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { SVG } from '@/ui/icons/SVG';
+import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { SwipeListStatic } from '@/ui/swipe/SwipeListStatic';
+import { usePalette } from '@/ui/theme/ThemeContext';
+import { AddButton } from '@/ui/widgets/AddButton';
+
+import { Opportunities } from './Opportunities';
+import { OpportunityCard } from './OpportunityCard';
+import type { Opportunity } from './OpportunityModel';
+import { opportunityScreens, t } from './OpportunityScreenServices';
+import { opportunityStyles } from './opportunityStyles';
+import { applyFilters, defaultOpportunityFilters, resetOpportunityFilter, searchByName, type FilterChip, type OpportunityFilters } from './opportunityList';
+import type { OpportunityNavigation, OpportunityRoute } from './navigation';
+
+type Confirm = { kind: 'delete' | 'duplicate'; item: Opportunity } | null;
+
+/** The page's opportunity store is refreshed through the page's own request function. */
+export const PAGE_OPPORTUNITIES_SCRIPT = `setTimeout(function () {
+  try {
+    Util.ajaxGetNM("action=GetProjectList_v2&type=cal&includeadvanced=true&active=false&templates=false&archived=false&opportunities=true", function (data) {
+      var rows = (data && data.PROJECTS) || [];
+      var projects = rows.map(function (r) { return new PLKObject.Project(r, "PROJECT"); });
+      projects.forEach(function (p) { if (p.IS_TEMPLATE) Master.Storage.templates.push(p); });
+      Master.Storage.opportunities = projects.filter(function (p) { return p.IS_OPPORTUNITY && !p.IS_ARCHIVED; });
+    });
+  } catch (e) {}
+}, 100); true;`;
+
+export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNavigation; route?: OpportunityRoute<object> }) {
+  const p = usePalette();
+  const s = opportunityStyles(p);
+  const services = opportunityScreens();
+  const session = services.session();
+  const leads = services.companyPermissions().leads;
+  const allText = t('ModalMisc', 'misc_All');
+  const aToZ = t('MobileMisc', 'filter_aToZ');
+  const [all, setAll] = useState<Opportunity[]>([]);
+  const [filters, setFilters] = useState<OpportunityFilters>(() => ({
+    ...defaultOpportunityFilters(allText, aToZ),
+    ...((session.getViewPreferences().opportunities?.filters ?? {}) as Partial<OpportunityFilters>),
+  }));
+  const [searchText, setSearchText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [progress, setProgress] = useState(false);
+  const [confirm, setConfirm] = useState<Confirm>(null);
+  const [tab, setTab] = useState(0);
+  const [webFeature, setWebFeature] = useState(0);
+  const managed = useRef<Opportunity | null>(null);
+  const web = useRef<WebviewHandle>(null);
+  const live = useRef(true);
+  const searchGate = useRef<{ last: number; timer: ReturnType<typeof setTimeout> | null }>({ last: 0, timer: null });
+  const Webview = leads.canView ? shellServices().Webview : null;
+
+  const { filtered, chips } = useMemo(() => applyFilters(all, filters), [all, filters]);
+  const shown = useMemo(() => searchByName(filtered, searchText), [filtered, searchText]);
+
+  const storeFilters = (next: OpportunityFilters) => {
+    const prefs = session.getViewPreferences();
+    session.setViewPreferences({ ...prefs, opportunities: { ...(prefs.opportunities ?? { key: 'opportunities' }), filters: { ...next } } });
+    setFilters(next);
+  };
+
+  const updateWebviewOpps = () => {
+    try {
+      web.current?.injectJavaScript(PAGE_OPPORTUNITIES_SCRIPT);
+    } catch {
+      // The page may not take scripts yet; its own load fetches the list then.
+    }
+  };
+
+  const reloadLocal = async (then?: (list: Opportunity[]) => void) => {
+    setSearchText('');
+    updateWebviewOpps();
+    try {
+      const list = await Opportunities.getOpportunities(true);
+      if (!live.current) return;
+      setAll(list);
+      setProgress(false);
+      then?.(list);
+    } catch {
+      if (live.current) setProgress(false);
+    }
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    updateWebviewOpps();
+    try {
+      const list = await Opportunities.fetchOpportunities();
+      if (live.current) setAll(list);
+    } catch {
+      // The list stays as it was.
+    } finally {
+      if (live.current) {
+        setRefreshing(false);
+        setProgress(false);
+      }
+    }
+  };
+
+  useEffect(() => {
+    live.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (leads.canView) {
+      setProgress(true);
+      timer = setTimeout(() => void reloadLocal(() => void refresh()), 100);
+    }
+    return () => {
+      live.current = false;
+      if (timer) clearTimeout(timer);
+      if (searchGate.current.timer) clearTimeout(searchGate.current.timer);
+    };
+    // Loads once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // One run at once, later calls within 500 ms folded into one at the end of the period.
+  const onSearch = (text: string) => {
+    const gate = searchGate.current;
+    const now = Date.now();
+    if (gate.timer) clearTimeout(gate.timer);
+    const wait = Math.max(0, gate.last + 500 - now);
+    if (wait === 0) {
+      gate.last = now;
+      setSearchText(text);
+      return;
+    }
+    gate.timer = setTimeout(() => {
+      gate.last = Date.now();
+      gate.timer = null;
+      if (live.current) setSearchText(text);
+    }, wait);
+  };
+
+  const jumpToWebiew = (feature: number, deepLink?: DeepLink | null) => {
+    if (!web.current) return;
+    setWebFeature(feature);
+    web.current.hybridProjectChange(session.getActiveOpportunity() ?? null, feature, deepLink);
+    setTab(1);
+    navigation.goBack();
+  };
+
+  const onLocalFeatureRedirect = (feature: number | string, deepLink?: DeepLink | null) => {
+    setWebFeature(0);
+    web.current?.hybridFeatureChange();
+    setTimeout(() => {
+      if (!live.current) return;
+      setWebFeature(Number(feature));
+      web.current?.hybridProjectChange(session.getActiveOpportunity() ?? null, Number(feature), deepLink);
+      setTab(1);
+    }, 500);
+  };
+
+  const handleEdited = () => void reloadLocal();
+  const handleConverted = () => {
+    services.toast({ type: 'success', text1: t('Projects', 'opp_converted'), visibilityTime: 5000 });
+    void reloadLocal();
+  };
+
+  const manageOpportunity = (opportunity: Opportunity) => {
+    managed.current = opportunity;
+    navigation.navigate('OpportunityHomescreen', { opportunity, onEdit: handleEdited, onProjectConvert: handleConverted, jumpToWebiew });
+  };
+
+  const handleCreated = (created: Opportunity) =>
+    void reloadLocal((list) => manageOpportunity(list.find((o) => o.id === created.id) ?? created));
+
+  const openForm = (opportunity?: Opportunity) =>
+    navigation.navigate('OpportunityDetails', opportunity ? { opportunity, onEdit: handleEdited } : { onCreate: handleCreated });
+
+  const confirmed = async () => {
+    const current = confirm;
+    setConfirm(null);
+    if (!current) return;
+    setProgress(true);
+    try {
+      if (current.kind === 'delete') await Opportunities.deleteOpportunity(current.item.id);
+      else await Opportunities.duplicateOpportunity(current.item);
+      await reloadLocal();
+    } catch {
+      setProgress(false);
+      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+    }
+  };
+
+  const filterScreenProps = {
+    sortValues: {
+      default: defaultOpportunityFilters(allText, aToZ).sort,
+      values: ['alphabetical', 'creation', { type: 'bid', orderIndex: 'any', text: t('MasterPage', 'opportunity_bid_due_date'), isDate: true }],
+    },
+    filterOptions: {
+      cvs: [
+        { title: t('LeadTracking', 'modal_opp_Type'), type: 28, order: 1 },
+        { title: t('LeadTracking', 'modal_opp_Stage'), type: 27, order: 3 },
+        { title: t('LeadTracking', 'modal_opp_Source'), type: 29, order: 4 },
+        { title: t('ModalContact', 'create_Office'), type: 19, order: 5 },
+        { title: t('LeadTracking', 'modal_Division'), type: 20, order: 6 },
+        { title: t('LeadTracking', 'modal_Region'), type: 21, order: 7 },
+      ],
+      custom: [
+        {
+          key: 'OPP_STATUS', title: t('LeadTracking', 'modal_opp_Status'), order: 2,
+          values: [0, 1, 2, 3].map((n) => ({ id: n + 1, name: t('LeadTracking', 'status_' + n) })),
+        },
+        {
+          key: 'OPP_QUALITY', title: t('LeadTracking', 'modal_opp_Quality'), order: 9,
+          values: [{ id: 1, name: '0 ' + t('Contacts', 'contacts_ContactQualityStar') }, ...[1, 2, 3, 4, 5].map((n) => ({ id: n + 1, name: t('Contacts', 'contactQuality_' + n) }))],
+        },
+      ],
+      dateRange: { key: 'dateCreated', title: t('Reports', 'modal_Date_Type_Created') },
+      contacts: [
+        { key: 'salesRep', title: t('LeadTracking', 'modal_SalesRep') },
+        { key: 'lead', title: t('LeadTracking', 'relatedLead'), contactScreenProps: { contactTypes: [4] } },
+      ],
+    },
+    currentFilters: filters,
+    onDone: (next: Record<string, unknown>) => storeFilters({ ...filters, ...(next as Partial<OpportunityFilters>) }),
+  };
+
+  const empty = (
+    <View style={s.empty} testID="opportunities-empty">
+      <Text style={s.emptyText}>{t('LeadTracking', 'details_EmptyOpportunities')}</Text>
+      {leads.canEdit ? (
+        <Pressable style={s.emptyCard} onPress={() => openForm()} testID="opportunities-empty-add">
+          <SVG name="opportunity" width={80} height={80} fill={p.ORANGE} />
+          <Text style={s.emptyCardText}>{t('Projects', 'projects_AddNewOpp')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <ErrorBoundary navigation={navigation} feature="opportunity">
+      <View style={s.screen} testID="opportunities-screen">
+        <View style={{ flex: 1, display: tab === 0 ? 'flex' : 'none' }}>
+          <Header navigation={navigation} headerTitleText={t('MasterPage', 'title_Opportunities')} />
+          <NoPermissionModal showModal={!leads.canView} />
+          <ListWrapper
+            searchBar
+            searchBarProps={{ placeholder: t('MarkWell', 'markwell_search_opp'), onChangeText: onSearch, onClear: onSearch, limitThreeChar: false }}
+            filters
+            filtersProps={{
+              navigation,
+              screenProps: filterScreenProps,
+              currentFilters: chips as FilterChip[],
+              onFilterDelete: (chip: FilterChipItem) => storeFilters(resetOpportunityFilter(filters, String(chip.type ?? ''), allText, aToZ)),
+            }}
+          >
+            <SwipeListStatic
+              data={shown}
+              contentContainerProps={{ style: s.list }}
+              renderEmptyComponent={progress || refreshing ? undefined : empty}
+              renderItem={(o) => (
+                <OpportunityCard
+                  key={String(o.id)}
+                  opportunity={o}
+                  canEdit={leads.canEdit}
+                  onOpen={() => manageOpportunity(o)}
+                  onEdit={() => openForm(o)}
+                  onDuplicate={() => setConfirm({ kind: 'duplicate', item: o })}
+                />
+              )}
+              renderHiddenRow={(o) => (
+                <View style={s.hidden}>
+                  <Pressable style={s.hiddenAction} onPress={() => setConfirm({ kind: 'delete', item: o })} testID={`opportunity-delete-${o.id}`}>
+                    <SVG name="trash" width={22} height={22} fill={p.ORANGE} />
+                    <Text style={s.hiddenText}>{t('Contacts', 'options_Delete')}</Text>
+                  </Pressable>
+                </View>
+              )}
+              rowProps={{ rightOpenValue: -120, closeOnRowPress: true, disableLeftSwipe: !leads.canDelete, disableRightSwipe: true }}
+            />
+          </ListWrapper>
+          <AddButton hidden={!leads.canEdit} onPress={() => openForm()} testID="opportunities-add" />
+        </View>
+        {Webview ? (
+          <View style={{ flex: 1, display: tab === 1 ? 'flex' : 'none' }}>
+            <Webview ref={web} navigation={navigation} visible={webFeature !== 0} feature={webFeature} onLocalFeatureRedirect={onLocalFeatureRedirect} />
+          </View>
+        ) : null}
+        <ConfirmDialog
+          visible={confirm !== null}
+          screenName="Opportunities"
+          title={confirm?.kind === 'delete' ? t('ModalConfirm', 'confirm_Delete') : t('MasterPage', 'settings_Duplicate')}
+          message={confirm?.kind === 'delete' ? t('MarkWell', 'delete_item_confirm') : confirm?.item.name}
+          positiveButtonTitle={confirm?.kind === 'delete' ? t('MasterPage', 'mbb_Delete') : t('Latest', 'button_continue')}
+          onPositiveButtonPress={() => void confirmed()}
+          onNegativeButtonPress={() => setConfirm(null)}
+        />
+        <ProgressDialog visible={progress} title={t('EditProfile', 'profile_Processing')} screenName="Opportunities" />
+      </View>
+    </ErrorBoundary>
+  );
+}

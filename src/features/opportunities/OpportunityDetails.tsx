@@ -1,0 +1,263 @@
+/**
+ * The opportunity form (route "OpportunityDetails"): creates an opportunity or edits one. The details tab
+ * holds the project-like fields, the sales tab the opportunity's own; saving checks the name, geocodes
+ * the address and sends the payload.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { dayjs } from '@/core/dates/dayjs';
+import { getDollarString, getNumberFromDollarString } from '@/core/util/numbers';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { renderGenericModalButton, renderOptionBox, renderPLKToggle } from '@/ui/render/buttons';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { Opportunities } from './Opportunities';
+import { opportunitiesEnv } from './OpportunitiesEnvironment';
+import type { Opportunity, ResolvedContact } from './OpportunityModel';
+import { opportunityScreens, t } from './OpportunityScreenServices';
+import { opportunityStyles } from './opportunityStyles';
+import { getObj, initialValues, samePayload, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
+import type { OpportunityNavigation, OpportunityRoute } from './navigation';
+
+export interface OpportunityDetailsParams {
+  opportunity?: Opportunity;
+  onCreate?: (opportunity: Opportunity) => void;
+  onEdit?: (opportunity: Opportunity) => void;
+}
+
+type TextField = 'name' | 'projectNumber' | 'address' | 'city' | 'state' | 'zip' | 'scopeOfWork' | 'oppNumber' | 'notes' | 'value';
+
+export function OpportunityDetails({ navigation, route }: { navigation: OpportunityNavigation; route: OpportunityRoute<OpportunityDetailsParams> }) {
+  const p = usePalette();
+  const s = opportunityStyles(p);
+  const services = opportunityScreens();
+  const params = route.params ?? {};
+  const editing = params.opportunity;
+  const [values, setValues] = useState<OpportunityFormValues>(() => initialValues(services.formTexts(), dayjs(), editing));
+  const [loadingNumbers, setLoadingNumbers] = useState(!editing);
+  const [progress, setProgress] = useState<string | null>(editing ? null : '');
+  const [confirmLeave, setConfirmLeave] = useState(false);
+  const [nameInvalid, setNameInvalid] = useState(false);
+  const [tab, setTab] = useState(0);
+  const snapshot = useRef<object | null>(null);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    if (!editing) {
+      Promise.all([services.getNextProjectNumber(), Opportunities.getNextOpportunityNumber()]).then(
+        ([projectNumber, oppNumber]) => {
+          if (!live.current) return;
+          setValues((v) => ({ ...v, projectNumber, oppNumber }));
+          setLoadingNumbers(false);
+          setProgress(null);
+        },
+        () => {
+          if (!live.current) return;
+          setLoadingNumbers(false);
+          setProgress(null);
+        },
+      );
+    }
+    if (editing?.costCodeSet) {
+      void opportunitiesEnv()
+        .database()
+        .then((db) => {
+          const set = db.objectForPrimaryKey('costCodeSet', editing.costCodeSet as number) as { id: number; name?: string } | undefined;
+          if (live.current) setValues((v) => ({ ...v, costCodeSet: set ? { id: set.id, name: set.name ?? '' } : null }));
+        }, () => undefined);
+    }
+    return () => {
+      live.current = false;
+    };
+    // Runs once, when the form first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The unsaved-changes snapshot is taken once the start values are complete.
+  useEffect(() => {
+    if (!loadingNumbers && snapshot.current === null) snapshot.current = getObj(values);
+  }, [loadingNumbers, values]);
+
+  const back = () => {
+    if (snapshot.current && samePayload(getObj(values), snapshot.current)) navigation.goBack();
+    else setConfirmLeave(true);
+  };
+
+  const onFinish = async () => {
+    if (values.name.trim() === '') {
+      setNameInvalid(true);
+      services.toast({ type: 'error', text1: t('Projects', 'warning_NameRequired'), visibilityTime: 3000 });
+      return;
+    }
+    setProgress(editing ? t('Projects', 'settings_SavingChanges') : t('Projects', 'creating_opp'));
+    const outcome = await saveOpportunity(values, editing, {
+      canUseProjectName: services.canUseProjectName,
+      geocode: services.geocode,
+      create: (payload) => Opportunities.createOpportunity(payload),
+      update: (id, payload) => Opportunities.updateOpportunity(id, payload),
+      reportError: services.reportError,
+    });
+    if (!live.current) return;
+    setProgress(null);
+    if (outcome.kind === 'saved') {
+      if (outcome.created) params.onCreate?.(outcome.opportunity);
+      else params.onEdit?.(outcome.opportunity);
+      navigation.goBack();
+      return;
+    }
+    if (outcome.kind === 'invalidName') {
+      setNameInvalid(true);
+      services.toast({ type: 'error', text1: t('Projects', outcome.message), visibilityTime: outcome.message === 'warning_NameInUse' ? 4000 : 3000 });
+      return;
+    }
+    services.toast({ type: 'error', text1: t(outcome.message === 'leads_GenericError' ? 'LeadTracking' : 'MasterPage', outcome.message), visibilityTime: 3000 });
+  };
+
+  const set = (field: TextField) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
+  const input = (label: string, field: TextField, options: { multiline?: boolean; invalid?: boolean; required?: boolean; onBlur?: () => void } = {}) => (
+    <View style={s.section} key={field}>
+      <Text style={s.label}>
+        {label}
+        {options.required ? ' *' : ''}
+      </Text>
+      <TextInput
+        style={[s.input, options.invalid ? s.invalid : null, options.multiline ? { minHeight: 90, textAlignVertical: 'top' } : null]}
+        value={values[field]}
+        onChangeText={set(field)}
+        onBlur={options.onBlur}
+        multiline={options.multiline}
+        placeholderTextColor={p.GRAY}
+        testID={`opportunity-form-${field}`}
+      />
+    </View>
+  );
+
+  const pickContacts = (type: 'assigned' | 'resource', onDone: (contacts: ResolvedContact[]) => void, selected: ResolvedContact[]) =>
+    navigation.navigate('Contacts', { type, selectedContacts: selected, contactTypes: type === 'assigned' ? [4] : [1], includeAll: false, onDone });
+
+  const person = (label: string, key: 'salesRep' | 'estimator' | 'referrer') => (
+    <View style={s.section} key={key}>
+      <Text style={s.label}>{label}</Text>
+      <View style={s.row}>
+        <Text style={s.fieldValue}>{values[key]?.display_name ?? ''}</Text>
+        <Pressable
+          onPress={() => pickContacts('resource', (list) => setValues((v) => ({ ...v, [key]: list[0] ?? null })), values[key] ? [values[key] as ResolvedContact] : [])}
+          testID={`opportunity-form-${key}`}
+        >
+          <Text style={s.link}>{t('MasterPage', 'leftToolbar_New')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const statuses = [0, 1, 2, 3];
+
+  return (
+    <ErrorBoundary navigation={navigation} feature="opportunity">
+      <View style={s.screen} testID="opportunity-form">
+        <Header
+          navigation={navigation}
+          onBack={back}
+          headerTitleText={editing ? editing.name : t('Projects', 'projects_AddNewOpp')}
+          headerRight={
+            <Pressable onPress={() => void onFinish()} testID="opportunity-form-header-save">
+              <Text style={s.link}>{t('ModalMisc', 'misc_Save')}</Text>
+            </Pressable>
+          }
+        />
+        <View style={s.tabs}>
+          {[t('ToDos', 'pending_Details'), t('MasterPage', 'title_Opportunities')].map((label, i) => (
+            <Pressable key={label} style={[s.tab, { backgroundColor: tab === i ? p.ORANGE : 'transparent' }]} onPress={() => setTab(i)} testID={`opportunity-form-tab-${i}`}>
+              <Text style={[s.tabText, { color: tab === i ? p.WHITE_5 : p.GRAY }]}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <ScrollView style={{ display: tab === 0 ? 'flex' : 'none' }} keyboardShouldPersistTaps="handled">
+          {input(t('MasterPage', 'settings_Name'), 'name', { invalid: nameInvalid, required: true })}
+          {input(t('MasterPage', 'project_Number'), 'projectNumber')}
+          {input(t('MasterPage', 'settings_Address'), 'address')}
+          {input(t('MasterPage', 'navigation_AddressCity'), 'city')}
+          {input(t('MasterPage', 'navigation_AddressState'), 'state')}
+          {input(t('MasterPage', 'navigation_AddressZip'), 'zip')}
+          {input(t('Projects', 'header_ScopeOfWork'), 'scopeOfWork', { multiline: true })}
+          <View style={[s.section, s.row]}>
+            <Text style={s.label}>{t('Projects', 'settings_SetTheToggleLive')}</Text>
+            {renderPLKToggle(values.live, (live) => setValues((v) => ({ ...v, live })), p)}
+          </View>
+          <View style={s.section}>
+            {renderGenericModalButton('action', t('ModalMisc', 'misc_Save'), () => void onFinish(), p)}
+            {renderGenericModalButton('cancel', t('ModalMisc', 'misc_Cancel'), () => navigation.goBack(), p)}
+          </View>
+        </ScrollView>
+        <ScrollView style={{ display: tab === 1 ? 'flex' : 'none' }} keyboardShouldPersistTaps="handled">
+          <View style={s.section}>
+            <Text style={s.label}>{t('LeadTracking', 'relatedLead')}</Text>
+            <View style={s.row}>
+              <Text style={s.fieldValue}>{values.leads.map((l) => l.display_name).join(', ')}</Text>
+              <Pressable onPress={() => pickContacts('assigned', (leads) => setValues((v) => ({ ...v, leads })), values.leads)} testID="opportunity-form-leads">
+                <Text style={s.link}>{t('MasterPage', 'leftToolbar_New')}</Text>
+              </Pressable>
+            </View>
+          </View>
+          <View style={s.section}>
+            <Text style={s.label}>{t('LeadTracking', 'modal_opp_Status')}</Text>
+            <View style={s.chips}>
+              {statuses.map((n) => (
+                <View key={n} style={s.chip} testID={`opportunity-form-status-${n}`}>
+                  {renderOptionBox(values.status.id === n, t('LeadTracking', 'status_' + n), p, () => setValues((v) => ({ ...v, status: { id: n, text: t('LeadTracking', 'status_' + n) } })), 40, 140)}
+                </View>
+              ))}
+            </View>
+          </View>
+          {person(t('LeadTracking', 'modal_SalesRep'), 'salesRep')}
+          {person(t('MasterPage', 'resource_Estimator'), 'estimator')}
+          {person(t('LeadTracking', 'modal_opp_referrer'), 'referrer')}
+          {input(t('Projects', 'settings_OpportunityValue'), 'value', {
+            onBlur: () => setValues((v) => ({ ...v, value: v.value === '' ? '' : getDollarString(getNumberFromDollarString(v.value), undefined, '$', 2) })),
+          })}
+          <View style={s.section}>
+            <Text style={s.label}>{t('LeadTracking', 'quality')}</Text>
+            <View style={s.chips}>
+              {[1, 2, 3, 4, 5].map((n) => (
+                <Pressable key={n} onPress={() => setValues((v) => ({ ...v, quality: v.quality === n ? n - 1 : n }))} testID={`opportunity-form-star-${n}`}>
+                  <Text style={[s.stars, { fontSize: 28 }]}>{values.quality >= n ? '★' : '☆'}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+          <View style={s.section}>
+            <Text style={s.label}>
+              {t('LeadTracking', 'modal_Probability')}: {values.probability}%
+            </Text>
+            <View style={s.chips}>
+              {[0, 25, 50, 75, 100].map((n) => (
+                <View key={n} style={s.chip}>
+                  {renderOptionBox(values.probability === n, `${n}%`, p, () => setValues((v) => ({ ...v, probability: n })), 36, 60)}
+                </View>
+              ))}
+            </View>
+          </View>
+          {input(t('MasterPage', 'opportunity_number'), 'oppNumber')}
+          {input(t('MasterPage', 'settings_Notes'), 'notes', { multiline: true })}
+        </ScrollView>
+        <ConfirmDialog
+          visible={confirmLeave}
+          screenName="OpportunityDetails"
+          message={t('EditProfile', 'profile_ChangesWillBeLost')}
+          positiveButtonTitle={t('EditProfile', 'profile_Continue')}
+          onPositiveButtonPress={() => {
+            setConfirmLeave(false);
+            navigation.goBack();
+          }}
+          onNegativeButtonPress={() => setConfirmLeave(false)}
+        />
+        <ProgressDialog visible={progress !== null} title={progress} screenName="OpportunityDetails" />
+      </View>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,117 @@
+import { dayjs } from '@/core/dates/dayjs';
+
+import { RealmOpportunity, Opportunity } from './OpportunityModel';
+import { buildAddress, getObj, initialValues, samePayload, saveOpportunity, type FormTexts, type SaveServices } from './opportunityForm';
+import { opportunitiesTestBed, serverOpportunity } from './testing';
+
+const texts: FormTexts = {
+  customValueTitle: (id, kind) => `cv${kind}:${id}`,
+  statusText: (s) => ['Inactive', 'Open', 'Closed - Lost', 'Closed - Won'][s] ?? '',
+  countryName: (id) => (id === 1 ? 'United States' : 'Canada'),
+  moneyText: (n) => '$ ' + n.toFixed(2),
+};
+const now = dayjs.utc('2026-03-05T12:00:00');
+
+function services(patch: Partial<SaveServices> = {}): SaveServices & { sent: unknown[]; errors: unknown[] } {
+  const sent: unknown[] = [];
+  const errors: unknown[] = [];
+  return {
+    sent, errors,
+    canUseProjectName: async () => true,
+    geocode: async () => ({ lat: 45.5, lng: -122.6 }),
+    create: async (p) => {
+      sent.push(p);
+      return { id: 77, name: p.NAME } as never;
+    },
+    update: async (id, p) => {
+      sent.push(p);
+      return { id, name: p.NAME } as never;
+    },
+    reportError: (e) => void errors.push(e),
+    ...patch,
+  };
+}
+
+describe('form start values and payload', () => {
+  it('a new form: open status, today, default colour, not live; its payload sends every key', () => {
+    const v = initialValues(texts, now);
+    expect(v).toMatchObject({ status: { id: 1, text: 'Open' }, color: '#dfecf5', live: false, country: { id: 1, text: 'United States' } });
+    const p = getObj({ ...v, name: '  Barn  ', value: '$ 1,250.50', notes: 'a "b" \\c' });
+    expect(p).toMatchObject({
+      NAME: 'Barn', OPPORTUNITY_STATUS: 1, IS_INACTIVE: true, OPPORTUNITY_VALUE: 1250.5, OPPORTUNITY_NOTES: 'a "b" \\c', IS_OPPORTUNITY: true,
+      OPPORTUNITY_CLOSED_DATE: '', COST_CODE_SET: null, OPPORTUNITY_WON_REASON: null,
+    });
+    expect(p).not.toHaveProperty('ADDR_LAT');
+    expect(getObj(v, { lat: 1, lng: 2 })).toMatchObject({ ADDR_LAT: 1, ADDR_LON: 2 });
+  });
+
+  it('edit mode takes the opportunity\'s values; a reason shows only with its status', async () => {
+    await opportunitiesTestBed();
+    const o = await Opportunity(RealmOpportunity(serverOpportunity(4, 'Barn', { OPPORTUNITY_STATUS: 2, OPPORTUNITY_WON_REASON: 5, OPPORTUNITY_LOST_REASON: 6, OPPORTUNITY_VALUE: 900, PROJECT_OFFICE: 3 })));
+    const v = initialValues(texts, now, o);
+    expect(v).toMatchObject({ name: 'Barn', lostReason: { id: 6, text: 'cv31:6' }, wonReason: { id: 0 }, value: '$ 900.00', office: { id: 3, text: 'cv19:3' }, live: true });
+    expect(getObj({ ...v, status: { id: 3, text: '' } })).toMatchObject({ OPPORTUNITY_WON_REASON: null, OPPORTUNITY_LOST_REASON: null });
+  });
+
+  it.each([
+    [{ address: '1 Elm', city: 'Bend', state: 'OR', zip: '97701' }, '1 Elm, Bend, OR 97701, United States'],
+    [{ address: '', city: '', state: '', zip: '' }, 'United States'],
+    [{ address: '', city: 'Bend', state: '', zip: '97701' }, 'Bend, 97701, United States'],
+  ])('address %o', (parts, expected) => {
+    expect(buildAddress({ ...parts, country: { id: 1, text: 'United States' } })).toBe(expected);
+  });
+
+  it('unsaved-changes test compares deeply', () => {
+    const v = initialValues(texts, now);
+    expect(samePayload(getObj(v), getObj({ ...v }))).toBe(true);
+    expect(samePayload(getObj(v), getObj({ ...v, city: 'Bend' }))).toBe(false);
+  });
+});
+
+describe('save', () => {
+  const base = { ...initialValues(texts, now), name: 'Barn' };
+
+  it.each(['', '   '])('name %p is required; nothing is checked or sent', async (name) => {
+    const s = services({ canUseProjectName: jest.fn(async () => true) });
+    await expect(saveOpportunity({ ...base, name }, undefined, s)).resolves.toEqual({ kind: 'invalidName', message: 'warning_NameRequired' });
+    expect(s.canUseProjectName).not.toHaveBeenCalled();
+    expect(s.sent).toEqual([]);
+  });
+
+  it('a name in use stops the save; a failing check is reported and stops it too', async () => {
+    await expect(saveOpportunity(base, undefined, services({ canUseProjectName: async () => false }))).resolves.toMatchObject({ message: 'warning_NameInUse' });
+    const s = services({ canUseProjectName: async () => Promise.reject(new Error('db')) });
+    await expect(saveOpportunity(base, undefined, s)).resolves.toMatchObject({ kind: 'invalidName' });
+    expect(s.errors).toHaveLength(1);
+    expect(s.sent).toEqual([]);
+  });
+
+  it('creates with the geocoded position; saves without one when geocoding fails', async () => {
+    const s = services();
+    await expect(saveOpportunity(base, undefined, s)).resolves.toMatchObject({ kind: 'saved', created: true });
+    expect(s.sent[0]).toMatchObject({ ADDR_LAT: 45.5, ADDR_LON: -122.6 });
+    const t = services({ geocode: async () => Promise.reject(new Error('none')) });
+    await saveOpportunity(base, undefined, t);
+    expect(t.sent[0]).not.toHaveProperty('ADDR_LAT');
+  });
+
+  it('edit checks the name against the opportunity itself and updates', async () => {
+    const check = jest.fn(async () => true);
+    const s = services({ canUseProjectName: check });
+    await saveOpportunity(base, { id: 9 } as never, s);
+    expect(check).toHaveBeenCalledWith('Barn', { id: 9, type: 'o' });
+    expect(s.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['Project limit reached', 'mobile_ProjectLimitReached'],
+    [{ error: 'error500', status: 500, response: {} }, 'leads_GenericError'],
+  ])('a create failing with %p shows %s', async (failure, message) => {
+    const s = services({ create: async () => Promise.reject(failure) });
+    await expect(saveOpportunity(base, undefined, s)).resolves.toEqual({ kind: 'failed', message });
+  });
+
+  it('an empty create answer is a failure', async () => {
+    await expect(saveOpportunity(base, undefined, services({ create: async () => null }))).resolves.toEqual({ kind: 'failed', message: 'leads_GenericError' });
+  });
+});

@@ -1,0 +1,243 @@
+/**
+ * The opportunity form's values, their start values, the unsaved-changes test, the payload built from
+ * them and the save: name checks, geocoding, sending and the messages of each outcome. The screen holds
+ * the values and draws them; everything it decides lives here.
+ */
+import { DateManager } from '@/core/dates/DateManager';
+import { dayjs, type DateValue } from '@/core/dates/dayjs';
+import { getNumberFromDollarString } from '@/core/util/numbers';
+
+import type { Opportunity, ResolvedContact } from './OpportunityModel';
+import type { OpportunityPayload } from './OpportunityPayload';
+
+export interface Choice {
+  id: number;
+  text: string;
+}
+
+export const NO_CHOICE: Choice = { id: 0, text: '' };
+export const DEFAULT_COLOR = '#dfecf5';
+
+export interface OpportunityFormValues {
+  name: string;
+  projectNumber: string;
+  projectType: Choice;
+  group: Choice;
+  projectStage: Choice;
+  category: Choice;
+  office: Choice;
+  division: Choice;
+  region: Choice;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+  country: Choice;
+  scopeOfWork: string;
+  costCodeSet: { id: number; name: string } | null;
+  color: string;
+  live: boolean;
+  leads: ResolvedContact[];
+  salesRep: ResolvedContact | null;
+  estimator: ResolvedContact | null;
+  referrer: ResolvedContact | null;
+  status: Choice;
+  wonReason: Choice;
+  lostReason: Choice;
+  oppStage: Choice;
+  oppType: Choice;
+  oppSource: Choice;
+  /** The money text as shown. */
+  value: string;
+  quality: number;
+  probability: number;
+  openedDate: DateValue | null;
+  bidDueDate: DateValue | null;
+  bidSubmittedDate: DateValue | null;
+  closedDate: DateValue | null;
+  oppNumber: string;
+  notes: string;
+}
+
+/** The texts the start values need: custom-value titles, the status texts and the country names. */
+export interface FormTexts {
+  customValueTitle: (id: number, kind: number) => string;
+  statusText: (status: number) => string;
+  countryName: (id: number) => string;
+  moneyText: (amount: number) => string;
+}
+
+function choiceOf(id: number | null | undefined, kind: number, texts: FormTexts): Choice {
+  return id ? { id, text: texts.customValueTitle(id, kind) } : NO_CHOICE;
+}
+
+function shownDate(text: string | null | undefined): DateValue | null {
+  if (!text) return null;
+  const d = DateManager.shared().convertDate(dayjs.utc(text));
+  return d.isValid() ? d : null;
+}
+
+/** The start values: empty for a new opportunity, the opportunity's own in edit mode. */
+export function initialValues(texts: FormTexts, now: DateValue, o?: Opportunity): OpportunityFormValues {
+  const status = o?.opp_status ?? 1;
+  const country = o?.country_setting ? o.country_setting : 1;
+  return {
+    name: o?.name ?? '',
+    projectNumber: o?.project_number ?? '',
+    projectType: choiceOf(o?.project_type_id, 4, texts),
+    group: choiceOf(o?.group, 17, texts),
+    projectStage: choiceOf(o?.stage, 7, texts),
+    category: choiceOf(o?.category, 18, texts),
+    office: choiceOf(o?.office, 19, texts),
+    division: choiceOf(o?.division, 20, texts),
+    region: choiceOf(o?.region, 21, texts),
+    address: o?.address ?? '',
+    city: o?.city ?? '',
+    state: o?.state ?? '',
+    zip: o?.zip ?? '',
+    country: { id: country, text: texts.countryName(country) },
+    scopeOfWork: o?.scope_of_work ?? '',
+    costCodeSet: o?.costCodeSet ? { id: o.costCodeSet, name: '' } : null,
+    color: o?.customColor ? o.customColor : DEFAULT_COLOR,
+    live: o ? !o.is_inavtive : false,
+    leads: o?.opp_leads ?? [],
+    salesRep: o?.opp_sales_rep ?? null,
+    estimator: o?.opp_estimator ?? null,
+    referrer: o?.opp_referrer ?? null,
+    status: { id: status, text: texts.statusText(status) },
+    wonReason: status === 3 ? choiceOf(o?.opp_won_reason, 30, texts) : NO_CHOICE,
+    lostReason: status === 2 ? choiceOf(o?.opp_lost_reason, 31, texts) : NO_CHOICE,
+    oppStage: choiceOf(o?.opp_stage, 27, texts),
+    oppType: choiceOf(o?.opp_type, 28, texts),
+    oppSource: choiceOf(o?.opp_source, 29, texts),
+    value: o?.opp_value ? texts.moneyText(o.opp_value) : '',
+    quality: o?.opp_quality ?? 0,
+    probability: o?.opp_probability ?? 0,
+    openedDate: shownDate(o?.opp_opened_date) ?? now,
+    bidDueDate: shownDate(o?.opp_bid_due_date),
+    bidSubmittedDate: shownDate(o?.opp_bid_sub_date),
+    closedDate: shownDate(o?.opp_closed_date),
+    oppNumber: o?.opp_number ?? '',
+    notes: o?.opp_notes ?? '',
+  };
+}
+
+/** The address to geocode; the country's name is always there. */
+export function buildAddress(v: Pick<OpportunityFormValues, 'address' | 'city' | 'state' | 'zip' | 'country'>): string {
+  let out = '';
+  if (v.address) out += v.address + ', ';
+  if (v.city) out += v.city + ', ';
+  if (v.state) out += v.state + ' ';
+  if (v.zip) out += v.zip + ', ';
+  return out + v.country.text;
+}
+
+function dbDate(d: DateValue | null): string {
+  return d ? DateManager.shared().getUTCStringForDB(d) : '';
+}
+
+/**
+ * The payload of the form values. Notes go as typed: the body is JSON, which carries quotes and
+ * backslashes itself. A won or lost reason goes only with its own status, so a reason left from an
+ * earlier status is not saved.
+ */
+export function getObj(v: OpportunityFormValues, location?: { lat: number; lng: number }): OpportunityPayload {
+  const payload: OpportunityPayload = {
+    NAME: v.name.trim(),
+    PROJECT_NUMBER: v.projectNumber,
+    PROJECT_TYPE_CUSTOM: v.projectType.id,
+    PROJECT_TYPE: v.projectType.text,
+    PROJECT_GROUP: v.group.id,
+    PROJECT_STAGE: v.projectStage.id,
+    PROJECT_CATEGORY: v.category.id,
+    PROJECT_OFFICE: v.office.id,
+    PROJECT_DIVISION: v.division.id,
+    PROJECT_REGION: v.region.id,
+    ADDRESS: v.address ?? '',
+    CITY: v.city,
+    STATE: v.state,
+    ZIP: v.zip,
+    COUNTRY_SETTING: v.country.id,
+    SCOPE_OF_WORK: v.scopeOfWork ?? '',
+    COST_CODE_SET: v.costCodeSet ? v.costCodeSet.id : null,
+    CUSTOM_COLOR: v.color,
+    IS_INACTIVE: !v.live,
+    OPPORTUNITY_LEADS: v.leads.map((l) => l.id).join(','),
+    OPPORTUNITY_STATUS: v.status.id,
+    OPPORTUNITY_WON_REASON: v.status.id === 3 && v.wonReason.id ? v.wonReason.id : null,
+    OPPORTUNITY_LOST_REASON: v.status.id === 2 && v.lostReason.id ? v.lostReason.id : null,
+    OPPORTUNITY_STAGE: v.oppStage.id,
+    OPPORTUNITY_SOURCE: v.oppSource.id,
+    OPPORTUNITY_TYPE: v.oppType.id,
+    OPPORTUNITY_REPRESENTATIVE: v.salesRep?.email ?? '',
+    OPPORTUNITY_ESTIMATOR: v.estimator?.email ?? '',
+    OPPORTUNITY_REFERRER: v.referrer?.email ?? '',
+    OPPORTUNITY_PROBABILITY: v.probability,
+    OPPORTUNITY_VALUE: getNumberFromDollarString(v.value),
+    OPPORTUNITY_QUALITY: v.quality,
+    OPPORTUNITY_OPENED_DATE: dbDate(v.openedDate),
+    OPPORTUNITY_CLOSED_DATE: dbDate(v.closedDate),
+    OPPORTUNITY_BID_DUE_DATE: dbDate(v.bidDueDate),
+    OPPORTUNITY_BID_SUBMITTED_DATE: dbDate(v.bidSubmittedDate),
+    OPPORTUNITY_NUMBER: v.oppNumber,
+    OPPORTUNITY_NOTES: v.notes,
+    IS_OPPORTUNITY: true,
+  };
+  if (location) {
+    payload.ADDR_LAT = location.lat;
+    payload.ADDR_LON = location.lng;
+  }
+  return payload;
+}
+
+/** Deep equality of two payloads (same keys, equal values). */
+export function samePayload(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => k in b && samePayload((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/** What the save needs of the rest of the app. */
+export interface SaveServices {
+  canUseProjectName: (name: string, context?: { id: number; type: 'p' | 'o' }) => Promise<boolean>;
+  geocode: (address: string) => Promise<{ lat: number; lng: number } | undefined>;
+  create: (payload: OpportunityPayload) => Promise<Opportunity | null | undefined>;
+  update: (id: number, payload: OpportunityPayload) => Promise<Opportunity>;
+  reportError: (error: unknown) => void;
+}
+
+export type SaveOutcome =
+  | { kind: 'saved'; opportunity: Opportunity; created: boolean }
+  | { kind: 'invalidName'; message: 'warning_NameRequired' | 'warning_NameInUse' }
+  | { kind: 'failed'; message: 'leads_GenericError' | 'mobile_ProjectLimitReached' };
+
+/**
+ * Checks and sends the form. A name of blanks only counts as empty, and a failed name check stops the
+ * save with the in-use message rather than leaving it hanging.
+ */
+export async function saveOpportunity(values: OpportunityFormValues, editing: Opportunity | undefined, s: SaveServices): Promise<SaveOutcome> {
+  if (values.name.trim() === '') return { kind: 'invalidName', message: 'warning_NameRequired' };
+  let usable: boolean;
+  try {
+    usable = await s.canUseProjectName(values.name, editing ? { id: editing.id, type: 'o' } : undefined);
+  } catch (error) {
+    s.reportError(error);
+    usable = false;
+  }
+  if (!usable) return { kind: 'invalidName', message: 'warning_NameInUse' };
+  const location = await s.geocode(buildAddress(values)).catch(() => undefined);
+  const payload = getObj(values, location);
+  try {
+    if (editing) return { kind: 'saved', opportunity: await s.update(editing.id, payload), created: false };
+    const created = await s.create(payload);
+    if (!created) return { kind: 'failed', message: 'leads_GenericError' };
+    return { kind: 'saved', opportunity: created, created: true };
+  } catch (failure) {
+    const limit = !editing && typeof failure === 'string' && failure.toLowerCase().includes('limit');
+    return { kind: 'failed', message: limit ? 'mobile_ProjectLimitReached' : 'leads_GenericError' };
+  }
+}

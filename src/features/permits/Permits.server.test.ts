@@ -1,0 +1,64 @@
+/** The permits service against the stand-in server, over real HTTP. */
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import type { PLKRealm } from '@/store/realm';
+
+import { ROUTES } from '../../../standin/routes';
+import { permits as permitRoutes } from '../../../standin/routes/permits';
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { startStandin, type Standin } from '../../../standin/server';
+import { Permits } from './Permits';
+import { resetPermitsEnvironment } from './PermitsEnvironment';
+import { permitsTestBed } from './testing';
+
+let standin: Standin;
+let db: PLKRealm;
+
+beforeAll(async () => {
+  if (!ROUTES.includes(permitRoutes)) ROUTES.push(permitRoutes);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  db = (await permitsTestBed()).db;
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetPermitsEnvironment();
+});
+
+describe('permits against the stand-in', () => {
+  it('keeps each project’s permits when another project is fetched', async () => {
+    expect(await Permits.getPermits(true, 9001)).toEqual([]);
+    const first = await Permits.getPermits(false, 9001);
+    expect(first.map((x) => x.name)).toEqual(['Building permit', 'Electrical permit']);
+    await Permits.fetchPermits(9002);
+    expect((await Permits.getPermits(true, 9001)).length).toBe(2);
+    expect((await Permits.getPermits(true, 9002)).map((x) => x.name)).toEqual(['Plumbing rough-in']);
+    const all = await Permits.fetchPermits(-1);
+    expect(all.length).toBe(db.objects('Permit').length);
+  });
+
+  it('creates, duplicates, archives and deletes a permit', async () => {
+    const created = await Permits.createPermit({
+      ATTACHMENTS: [], AGENCY_CON_ID: -1, DEPARTMENT: 'City', INTERNAL_REMINDERS: '[]', IS_ACTIVE: true, IS_ARCHIVED: false, NAME: 'Fence', NOTES: '',
+      NUMBER: 'F-1', PROJECT_ID: 9003, RESPONSIBLE_CON_ID: 515, STATUS: 0, TYPE: 0, TAGS: '12,15', DATE_EXPIRES: '2026-06-01T07:00:00.000',
+    });
+    expect([created.name, created.tags, created.date_expires]).toEqual(['Fence', [12, 15], '2026-06-01T07:00:00.000']);
+    const copy = await Permits.duplicatePermit(created);
+    expect([copy.name, copy.responsible_con_id, copy.tags]).toEqual(['Fence duplicate', 515, [12, 15]]);
+    const archived = await Permits.updatePermit(created.id, { IS_ARCHIVED: true, IS_ACTIVE: false });
+    expect([archived.is_archived, archived.name]).toEqual([true, 'Fence']);
+    expect(await Permits.deletePermit(copy.id)).toBe(true);
+    expect(db.objectForPrimaryKey('Permit', copy.id)).toBeFalsy();
+    await expect(Permits.deletePermit(copy.id)).rejects.toBeDefined();
+  });
+});

@@ -1,0 +1,101 @@
+/**
+ * The permits service, the only writer of the stored `Permit` rows. A fetch replaces the stored permits
+ * of the scope it asked for (one project, or all), and the local read answers the permits of the
+ * project asked for, so a list never shows another project's permits under its header.
+ */
+import { conformKinds } from '@/store/models/storable';
+import { parseInteger, type LooseRecord } from '@/store/models/read';
+import type { PLKRealm } from '@/store/realm';
+import { PermitRealm, type PermitRecord } from '@/store/schemas/PermitRealm';
+import { replaceScope } from '@/store/db/replaceScope';
+
+import { Permit, RealmPermit, type PermitObject } from './Permit';
+import { duplicatePayload, type PartialPermitPayload, type PermitPayload } from './PermitPayload';
+import { PermitsAPI } from './PermitsAPI';
+import { permitsEnv } from './PermitsEnvironment';
+
+/** A project id, or undefined for all projects (null, 0, -1 or none). */
+export function permitProject(projectId: unknown): number | undefined {
+  const n = parseInteger(projectId);
+  return n === undefined || n === 0 || n === -1 ? undefined : n;
+}
+
+const stored = (r: PermitRecord) => conformKinds(PermitRealm, r) as unknown as LooseRecord;
+
+function storedPermits(db: PLKRealm, project: number | undefined): PermitObject[] {
+  return db
+    .objects('Permit')
+    .filtered((p) => project === undefined || p.project_id === project)
+    .sorted('name')
+    .toArray()
+    .map((r) => Permit(r));
+}
+
+function isRecord(reply: unknown): reply is LooseRecord {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && parseInteger((reply as LooseRecord).ID) !== undefined;
+}
+
+async function keep(reply: unknown, what: string): Promise<PermitObject> {
+  if (!isRecord(reply)) throw new Error('the server did not answer the saved permit');
+  const record = RealmPermit(reply);
+  try {
+    const db = await permitsEnv().database();
+    db.write(() => db.create('Permit', stored(record) as never, 'modified'));
+  } catch (e) {
+    permitsEnv().log(`storing the ${what} permit failed`, e);
+  }
+  return Permit(record);
+}
+
+async function logged<T>(what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    permitsEnv().log(what, e);
+    throw e;
+  }
+}
+
+export class Permits {
+  static getPermits(localOnly = false, projectId: unknown = null): Promise<PermitObject[]> {
+    return logged('reading permits failed', async () => {
+      const project = permitProject(projectId);
+      const list = storedPermits(await permitsEnv().database(), project);
+      if (list.length > 0 || localOnly) return list;
+      return Permits.fetchPermits(projectId);
+    });
+  }
+
+  static createPermit(payload: PermitPayload): Promise<PermitObject> {
+    return logged('creating a permit failed', async () => keep(await PermitsAPI.postPermit(payload), 'created'));
+  }
+
+  static duplicatePermit(permit: PermitObject): Promise<PermitObject> {
+    return logged('duplicating a permit failed', async () => keep(await PermitsAPI.postPermit(duplicatePayload(permit)), 'duplicated'));
+  }
+
+  static updatePermit(id: number, payload: PermitPayload | PartialPermitPayload): Promise<PermitObject> {
+    return logged('updating a permit failed', async () => keep(await PermitsAPI.putPermit(id, payload), 'updated'));
+  }
+
+  static async deletePermit(id: number): Promise<true> {
+    await PermitsAPI.deletePermit(id);
+    const db = await permitsEnv().database();
+    const row = db.objectForPrimaryKey('Permit', id);
+    if (row) db.write(() => db.delete(db.objects('Permit').filtered((p) => p.id === id)));
+    return true;
+  }
+
+  static fetchPermits(projectId: unknown): Promise<PermitObject[]> {
+    return logged('fetching permits failed', async () => {
+      const project = permitProject(projectId);
+      const reply = project === undefined ? await PermitsAPI.getPermits() : await PermitsAPI.getProjectPermits(project);
+      if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
+      const records = reply.map((r) => stored(RealmPermit(r)));
+      const db = await permitsEnv().database();
+      const scope = db.objects('Permit').filtered((p) => project === undefined || p.project_id === project);
+      replaceScope(db, 'Permit', scope, records as never, 'id');
+      return storedPermits(db, project);
+    });
+  }
+}

@@ -1,0 +1,39 @@
+/** The permit endpoints of the API host; answers and failures pass through unchanged. */
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import type { PartialPermitPayload, PermitPayload } from './PermitPayload';
+
+export const PERMITS_PATH = '/api/Permits';
+
+const api = () => PLKAPI.current();
+const one = (id: unknown) => `${PermitsAPI.getBase_url()}/${encodeURIComponent(String(id))}`;
+
+export class PermitsAPI {
+  static getBase_url(): string {
+    return api().apiUrl(PERMITS_PATH);
+  }
+
+  static getPermits(): Promise<unknown> {
+    return api().sendAuthenticatedReq(PermitsAPI.getBase_url());
+  }
+
+  static getProjectPermits(projectId: unknown): Promise<unknown> {
+    return api().sendAuthenticatedReq(`${PermitsAPI.getBase_url()}?projectID=${encodeURIComponent(String(projectId))}`);
+  }
+
+  static getSinglePermit(id: unknown): Promise<unknown> {
+    return api().sendAuthenticatedReq(one(id));
+  }
+
+  static postPermit(payload: PermitPayload): Promise<unknown> {
+    return api().sendAuthenticatedPostWithObject(PermitsAPI.getBase_url(), {}, payload);
+  }
+
+  static putPermit(id: unknown, payload: PermitPayload | PartialPermitPayload): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(one(id), {}, payload);
+  }
+
+  static deletePermit(id: unknown): Promise<unknown> {
+    return api().sendAuthenticatedPut(one(id), { method: 'DELETE' });
+  }
+}

@@ -1,0 +1,48 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { PLKAPI } from '@/server/api/PLKAPI';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+
+import { RealmPermit } from './Permit';
+import { configurePermits, resetPermitsEnvironment } from './PermitsEnvironment';
+import { PermitsScreen } from './PermitsScreen';
+import { permitsTestBed, serverPermit } from './testing';
+
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
+const deleted: string[] = [];
+
+beforeEach(async () => {
+  const { db } = await permitsTestBed();
+  const rights = { permits: { canView: true, canEdit: true, canDelete: true } } as unknown as FeaturePermissions;
+  configurePermits({ permissions: () => ({ getCurrentPermissionObject: () => rights, getCompanyPermissionObject: () => rights, getProjectPerms: () => rights }) });
+  db.write(() => {
+    db.create('Permit', RealmPermit(serverPermit(1, 'Fence', { IS_ARCHIVED: true, PROJECT_ID: 9001 })) as never, 'modified');
+    db.create('Permit', RealmPermit(serverPermit(2, 'Deck', { PROJECT_ID: 9001, DATE_EXPIRES: '2026-01-01T00:00:00' })) as never, 'modified');
+  });
+  const list = [serverPermit(1, 'Fence', { IS_ARCHIVED: true }), serverPermit(2, 'Deck', { DATE_EXPIRES: '2026-01-01T00:00:00' })];
+  PLKAPI.setCurrent({
+    apiUrl: (p: string) => 'https://api.test' + p,
+    sendAuthenticatedReq: async () => list,
+    sendAuthenticatedPut: async (url: string) => {
+      deleted.push(url);
+      return true;
+    },
+  } as never);
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetPermitsEnvironment();
+});
+
+describe('Permits', () => {
+  it('lists archived permits last, marks expiry and deletes after confirmation', async () => {
+    render(<PermitsScreen navigation={navigation} />);
+    await waitFor(() => expect(screen.getAllByTestId(/^Permits\.card\./).map((c) => c.props.testID)).toEqual(['Permits.card.2', 'Permits.card.1']));
+    expect(screen.queryByTestId('Permits.edit.1')).toBeNull();
+    fireEvent.press(screen.getByTestId('Permits.delete.2'));
+    fireEvent.press(screen.getByTestId('Permits.confirm.yes'));
+    await waitFor(() => expect(deleted).toEqual(['https://api.test/api/Permits/2']));
+    await waitFor(() => expect(screen.queryByTestId('Permits.card.2')).toBeNull());
+  });
+});

@@ -1,0 +1,67 @@
+import { Permit } from './Permit';
+import { duplicatePayload } from './PermitPayload';
+import { defaultPermitFilters, filterPermits, isExpired, removePermitChip, searchPermits, updatePermits } from './permitList';
+import { resetPermitsEnvironment } from './PermitsEnvironment';
+import { permitsTestBed, serverPermit } from './testing';
+
+beforeEach(async () => {
+  await permitsTestBed();
+});
+afterEach(resetPermitsEnvironment);
+
+const p = (id: number, name: string, extra: Record<string, unknown> = {}) => Permit(serverPermit(id, name, extra), true);
+
+describe('permit objects and bodies', () => {
+  it('reads tags, keeps falsy ids and gives empty dates as empty texts', () => {
+    const permit = p(1, 'Fence', { TAGS: '12,,abc,15', AGENCY_CON_ID: 0, RESPONSIBLE_CON_ID: -1, DATE_EXPIRES: null });
+    expect([permit.tags, permit.agency_con_id, permit.responsible_con_id, permit.date_expires, permit.internal_reminders]).toEqual([[12, 15], 0, -1, '', '[]']);
+    expect(p(2, 'x', { TAGS: undefined }).tags).toEqual([]);
+    expect(() => p(3, 'x', { ATTACHMENTS: 'not json' })).toThrow();
+  });
+
+  it('duplicates a permit with its name marked and without empty dates', () => {
+    const body = duplicatePayload(p(1, 'Fence', { TAGS: '12,15', DATE_ISSUED: '2026-01-02T00:00:00.000', ATTACHMENTS: '[{"FILE_ID":31}]', IS_ARCHIVED: true }));
+    expect(body).toMatchObject({ NAME: 'Fence duplicate', TAGS: '12,15', PROJECT_ID: 9001, IS_ARCHIVED: true, IS_ACTIVE: true, ATTACHMENTS: [31], DATE_ISSUED: '2026-01-02T00:00:00.000' });
+    expect('DATE_EXPIRES' in body).toBe(false);
+    expect(Object.keys(body).slice(0, 3)).toEqual(['ATTACHMENTS', 'AGENCY_CON_ID', 'DATE_ISSUED']);
+  });
+});
+
+describe('permit list', () => {
+  const list = [
+    p(1, 'b10', { IS_ARCHIVED: true, DATE_CREATED: '2026-02-05T10:00:00' }),
+    p(2, 'b9', { DATE_CREATED: '2026-02-01T10:00:00' }),
+    p(3, 'A', { IS_ACTIVE: null, IS_ARCHIVED: null, DATE_CREATED: '2026-02-03T10:00:00', PROJECT_ID: 9002 }),
+  ];
+  const names = (r: { list: { name: string }[] }) => r.list.map((x) => x.name);
+
+  it.each([
+    ['A to Z', { type: 'alphabetical', orderIndex: 0, text: 'A to Z' }, ['A', 'b9', 'b10'], 0],
+    ['Z to A', { type: 'alphabetical', orderIndex: 1, text: 'Z to A' }, ['b9', 'A', 'b10'], 1],
+    ['newest first', { type: 'creation', orderIndex: 0, text: 'New' }, ['A', 'b9', 'b10'], 1],
+  ])('sorts %s with archived last', (_n, sort, expected, chips) => {
+    const r = filterPermits(list, { ...defaultPermitFilters(), sort });
+    expect(names(r)).toEqual(expected);
+    expect(r.chips.length).toBe(chips);
+  });
+
+  it('filters flags (an absent flag passes neither choice), days and projects', () => {
+    const f = defaultPermitFilters();
+    expect(names(filterPermits(list, { ...f, ACTIVE: { enabled: true, value: 2, text: 'Inactive' } }))).toEqual([]);
+    expect(names(filterPermits(list, { ...f, ARCHIVED: { enabled: true, value: 2, text: 'Not archived' } }))).toEqual(['b9']);
+    const range = (start: string, end?: string) => ({ ...f, dateCreated: { value: { startDate: new Date(start), ...(end ? { endDate: new Date(end) } : {}) } } });
+    expect(names(filterPermits(list, range('2026-02-01T00:00:00', '2026-02-05T00:00:00')))).toEqual(['A', 'b9', 'b10']);
+    expect(names(filterPermits(list, range('2026-02-03T00:00:00')))).toEqual(['A']);
+    expect(names(filterPermits(list, f, 9002))).toEqual(['A']);
+    const chip = filterPermits(list, range('2026-02-03T00:00:00')).chips[0];
+    expect(filterPermits(list, removePermitChip(range('2026-02-03T00:00:00'), chip)).isFiltered).toBe(false);
+  });
+
+  it('searches names, applies changes and tells expiry', () => {
+    expect(searchPermits(list, 'B').map((x) => x.id)).toEqual([1, 2]);
+    expect(updatePermits(list, { kind: 'delete', id: 2 }).map((x) => x.id)).toEqual([1, 3]);
+    const now = new Date('2026-03-05T12:00:00');
+    expect(isExpired(p(9, 'x', { DATE_EXPIRES: '2026-03-01T00:00:00' }), now)).toBe(true);
+    expect(isExpired(p(9, 'x', { DATE_EXPIRES: null }), now)).toBe(false);
+  });
+});

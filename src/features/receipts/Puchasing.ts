@@ -1,0 +1,100 @@
+/**
+ * The receipts and expenses service, the only writer of the stored `receiptExpense` rows. Reading asks
+ * for both kinds in one list; a refresh replaces only the stored records of the project asked for.
+ */
+import { toStorable } from '@/store/models/storable';
+import { parseInteger, type LooseRecord } from '@/store/models/read';
+import type { PLKRealm } from '@/store/realm';
+import { ReceiptExpenseItemRealm } from '@/store/schemas/ReceiptExpenseItemRealm';
+import { ReceiptExpenseRealm, type ReceiptExpenseRecord } from '@/store/schemas/ReceiptExpenseRealm';
+import { replaceScope } from '@/store/db/replaceScope';
+
+import { Puchasing as Endpoints, type ReceiptExpenseKind } from './PuchasingAPI';
+import { RealmReceiptExpense, ReceiptExpense, type ReceiptExpenseObject } from './ReceiptExpense';
+import type { ReceiptExpensePayload } from './ReceiptExpensePayload';
+import { receiptsEnv } from './ReceiptsEnvironment';
+
+/** The project of a read: an integer, or -1 for all projects. */
+export function projectArgument(projectId: unknown): number {
+  if (projectId === undefined || projectId === null || projectId === '') return -1;
+  return parseInteger(projectId) ?? -1;
+}
+
+/** The stored form of a converted record: only stored properties, each in its kind, items likewise. */
+export function storableReceipt(record: ReceiptExpenseRecord): LooseRecord {
+  const out = toStorable(ReceiptExpenseRealm, { ...record, items: undefined });
+  out.items = (record.items ?? []).map((i) => toStorable(ReceiptExpenseItemRealm, i));
+  return out;
+}
+
+function isServerRecord(reply: unknown): reply is LooseRecord {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && parseInteger((reply as LooseRecord).ID) !== undefined;
+}
+
+function storedOf(db: PLKRealm, project: number): ReceiptExpenseRecord[] {
+  return db
+    .objects('receiptExpense')
+    .filtered((r) => project === -1 || r.prj_id === project)
+    .sorted('title', true)
+    .toArray();
+}
+
+async function saveOne(reply: unknown): Promise<ReceiptExpenseObject> {
+  if (!isServerRecord(reply)) throw new Error('the server did not answer the saved record');
+  const record = RealmReceiptExpense(reply);
+  const db = await receiptsEnv().database();
+  db.write(() => db.create('receiptExpense', storableReceipt(record) as never, 'modified'));
+  return ReceiptExpense(record);
+}
+
+export class Puchasing {
+  /** The stored records of the project; when none is stored (and not local only) the server's. */
+  static async getReceiptsExpenses(projectId?: unknown, localOnly = false): Promise<ReceiptExpenseObject[]> {
+    const project = projectArgument(projectId);
+    const db = await receiptsEnv().database();
+    const rows = storedOf(db, project);
+    if (rows.length > 0) return Promise.all(rows.map((r) => ReceiptExpense(r)));
+    if (localOnly) return [];
+    return Puchasing.refreshReceiptsExpenses(project);
+  }
+
+  /** The server's list of the project; the stored records of that project (only) are replaced by it. */
+  static async refreshReceiptsExpenses(projectId?: unknown): Promise<ReceiptExpenseObject[]> {
+    const project = projectArgument(projectId);
+    const reply = await Endpoints.getReceiptsExpenses(project);
+    if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
+    const converted = reply.map((r) => RealmReceiptExpense(r));
+    const db = await receiptsEnv().database();
+    const scope = db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project);
+    replaceScope(db, 'receiptExpense', scope, converted.map((r) => storableReceipt(r)) as never, 'id');
+    return Promise.all(converted.map((r) => ReceiptExpense(r)));
+  }
+
+  static async getExpense(id: unknown): Promise<ReceiptExpenseObject> {
+    let reply: unknown;
+    try {
+      reply = await Endpoints.getExpense(id);
+    } catch {
+      throw false;
+    }
+    return ReceiptExpense(reply, true);
+  }
+
+  static async getReceipt(id: unknown): Promise<ReceiptExpenseObject> {
+    let reply: unknown;
+    try {
+      reply = await Endpoints.getReceipt(id);
+    } catch {
+      throw false;
+    }
+    return ReceiptExpense(reply, true);
+  }
+
+  static async postReceiptExpense(payload: ReceiptExpensePayload, kind: ReceiptExpenseKind | string): Promise<ReceiptExpenseObject> {
+    return saveOne(await Endpoints.postReceiptExpense(payload, kind));
+  }
+
+  static async putReceiptExpense(payload: ReceiptExpensePayload, kind: ReceiptExpenseKind | string): Promise<ReceiptExpenseObject> {
+    return saveOne(await Endpoints.putReceiptExpense(payload.ID, payload, kind));
+  }
+}

@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { RealmReceiptExpense } from './ReceiptExpense';
+import { ReceiptsExpenses } from './ReceiptsExpenses';
+import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
+import { storableReceipt } from './Puchasing';
+import { receiptsTestBed, serverReceipt, type ReceiptsTestBed } from './testing';
+
+let bed: ReceiptsTestBed;
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
+
+beforeEach(async () => {
+  bed = await receiptsTestBed();
+  navigation.navigate.mockReset();
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetReceiptsEnvironment();
+});
+
+function store(...records: Record<string, unknown>[]) {
+  bed.db.write(() => {
+    for (const r of records) bed.db.create('receiptExpense', storableReceipt(RealmReceiptExpense(r)) as never, 'modified');
+  });
+}
+
+function answer(list: unknown[] | Error) {
+  const api = { apiUrl: (p: string) => 'https://api.test' + p, sendAuthenticatedReq: async () => { if (list instanceof Error) throw list; return list; } };
+  PLKAPI.setCurrent(api as never);
+}
+
+describe('ReceiptsExpenses', () => {
+  it('replaces the stored records by the server’s', async () => {
+    store(serverReceipt(1, 'Stored lumber', { TOTAL: 12.5 }));
+    answer([serverReceipt(2, 'Server nails', { TOTAL: 1234.5 })]);
+    render(<ReceiptsExpenses navigation={navigation} />);
+    expect(await screen.findByText('Server nails')).toBeTruthy();
+    expect(screen.getByTestId('ReceiptsExpenses.total.2').props.children).toBe('$ 1,234.50');
+    expect(screen.queryByText('Stored lumber')).toBeNull();
+  });
+
+  it('keeps the stored list and says so when the refresh fails', async () => {
+    store(serverReceipt(1, 'Stored lumber'));
+    answer(new Error('offline'));
+    render(<ReceiptsExpenses navigation={navigation} />);
+    expect(await screen.findByText('Stored lumber')).toBeTruthy();
+    await act(async () => undefined);
+    expect(bed.toasts.map((t) => t.visibilityTime)).toEqual([3000]);
+  });
+
+  it('opens the editor for a new expense from the add sheet, and hides adding without the right', async () => {
+    answer([]);
+    const { unmount } = render(<ReceiptsExpenses navigation={navigation} />);
+    fireEvent.press(await screen.findByTestId('ReceiptsExpenses.add'));
+    fireEvent.press(screen.getByTestId('ReceiptsExpenses.addSheet.expense'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ReceiptExpenseDetails', expect.objectContaining({ isExpense: true, projectId: -1 }));
+    unmount();
+    bed.rights.canEdit = false;
+    render(<ReceiptsExpenses navigation={navigation} />);
+    expect(await screen.findByTestId('ReceiptsExpenses.empty')).toBeTruthy();
+    expect(screen.queryByTestId('ReceiptsExpenses.add')).toBeNull();
+  });
+});

@@ -1,0 +1,225 @@
+/**
+ * "ReceiptsExpenses": the receipts and expenses of one project or of all projects. Stored records show
+ * at once, then the server's; search by title, filters and sort, and the ways to add one.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { localizedText } from '@/core/constants/localizedText';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { usePalette } from '@/ui/theme/ThemeContext';
+import type { ThemePalette } from '@/ui/theme/ThemePalette';
+
+import { Puchasing } from './Puchasing';
+import type { ReceiptExpenseObject } from './ReceiptExpense';
+import { ReceiptExpenseRow } from './ReceiptExpenseRow';
+import { applyChange, filterReceipts, initialReceiptFilters, receiptFilterParams, removeChip, saveReceiptFilters, searchReceipts, type FilterChip, type ListChange, type ReceiptFilters } from './receiptList';
+import { receiptsEnv } from './ReceiptsEnvironment';
+
+interface Navigation {
+  navigate(route: string, params?: object): void;
+  goBack(): void;
+  isFocused(): boolean;
+}
+
+const SEARCH_INTERVAL_MS = 500;
+
+function startProject(): { id: number; name: string } {
+  const session = receiptsEnv().session();
+  const id = Number(session.getActiveProject());
+  return Number.isFinite(id) && id > 0 ? { id, name: session.getActiveProjectName() ?? '' } : { id: -1, name: '' };
+}
+
+export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
+  const palette = usePalette();
+  const s = styles(palette);
+  const strings = receiptsEnv().strings();
+  const t = (a: string, b: string) => localizedText(strings, a, b);
+  const [project, setProject] = useState(startProject);
+  const [shown, setShown] = useState<ReceiptExpenseObject[]>([]);
+  const [chips, setChips] = useState<FilterChip[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  const filters = useRef<ReceiptFilters>(initialReceiptFilters());
+  const fullRef = useRef<ReceiptExpenseObject[]>([]);
+  const search = useRef('');
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lastSearch = useRef(0);
+  const canEdit = !!receiptsEnv().permissions().getCurrentPermissionObject()?.receiptsExpenses?.canEdit;
+
+  const apply = useCallback((values: ReceiptFilters, list: ReceiptExpenseObject[] = fullRef.current) => {
+    filters.current = values;
+    const r = filterReceipts(list, values);
+    saveReceiptFilters(values);
+    setChips(r.chips);
+    filtered.current = r.list;
+    setShown(searchReceipts(r.list, search.current));
+    setRefreshing(false);
+  }, []);
+  const filtered = useRef<ReceiptExpenseObject[]>([]);
+
+  const take = useCallback(
+    (list: ReceiptExpenseObject[]) => {
+      fullRef.current = list;
+      apply(filters.current, list);
+    },
+    [apply],
+  );
+
+  const toast = (time: number) => receiptsEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'error_SomethingWrongDesc1'), visibilityTime: time });
+
+  const refresh = useCallback(
+    async (id: number) => {
+      setRefreshing(true);
+      try {
+        take(await Puchasing.refreshReceiptsExpenses(id));
+      } catch {
+        setRefreshing(false);
+        toast(3000);
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [take],
+  );
+
+  const load = useCallback(
+    async (id: number) => {
+      let local: ReceiptExpenseObject[] | undefined;
+      try {
+        local = await Puchasing.getReceiptsExpenses(id, true);
+      } catch {
+        toast(4500);
+      }
+      if (local && local.length === 0) {
+        try {
+          take(await Puchasing.getReceiptsExpenses(id, false));
+        } catch {
+          toast(4500);
+        }
+        return;
+      }
+      if (local) take(local);
+      await refresh(id);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [take, refresh],
+  );
+
+  useEffect(() => {
+    void load(project.id);
+  }, [load, project]);
+
+  const runSearch = (text: string) => {
+    search.current = text;
+    const now = Date.now();
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    const wait = Math.max(0, lastSearch.current + SEARCH_INTERVAL_MS - now);
+    searchTimer.current = setTimeout(() => {
+      lastSearch.current = Date.now();
+      setShown(searchReceipts(filtered.current, search.current));
+    }, wait);
+  };
+
+  const onChange = (change: ListChange) => take(applyChange(fullRef.current, change));
+  const openEditor = (isExpense: boolean) => {
+    setSheet(false);
+    navigation.navigate('ReceiptExpenseDetails', { projectId: project.id, isExpense, onAdd: (record: ReceiptExpenseObject) => onChange({ kind: 'add', record }) });
+  };
+  const openRecord = (item: ReceiptExpenseObject) =>
+    navigation.navigate('ReceiptExpenseOverview', {
+      item,
+      onEdit: (record: ReceiptExpenseObject) => onChange({ kind: 'edit', record }),
+      onDelete: (id: number) => onChange({ kind: 'delete', id }),
+    });
+  const pickProject = () =>
+    navigation.navigate('ProjectSelector', { onProjectSelect: (id: number | string, name: string) => setProject({ id: Number(id) || -1, name }) });
+
+  return (
+    <ErrorBoundary navigation={navigation as never} feature="receipts_expenses">
+      <View style={s.screen} testID="ReceiptsExpenses">
+        <Header
+          navigation={navigation}
+          headerTitleText={t('PurchaseOrders', 'RECEIPT_ExpensesAndReceipts')}
+          headerSubitle={project.id === -1 ? t('Latest', 'label_allProjects') : project.name}
+          onTitlePress={pickProject}
+        />
+        {refreshing ? <View style={s.strip} testID="ReceiptsExpenses.refreshing" /> : null}
+        <ListWrapper
+          searchBar
+          searchBarProps={{ placeholder: t('PurchaseOrders', 'RECEIPT_Search'), onChangeText: runSearch, onClear: () => runSearch('') }}
+          filters
+          filtersProps={{
+            navigation,
+            screenProps: { ...receiptFilterParams(filters.current), onDone: (values: ReceiptFilters) => apply(values) },
+            currentFilters: chips as FilterChipItem[],
+            onFilterDelete: (chip: FilterChipItem) => apply(removeChip(filters.current, chip as FilterChip)),
+          }}
+        >
+          <FlatList
+            data={shown}
+            keyExtractor={(r) => String(r.id)}
+            renderItem={({ item }) => <ReceiptExpenseRow record={item} showProject={project.id === -1} palette={palette} onPress={openRecord} />}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}
+            ListEmptyComponent={
+              <View style={s.empty} testID="ReceiptsExpenses.empty">
+                <Text style={s.emptyText}>{t('PurchaseOrders', 'RECEIPT_NoReceiptsExpenses')}</Text>
+                <Pressable style={s.emptyCard} disabled={!canEdit} onPress={() => setSheet(true)}>
+                  {canEdit ? <Text style={s.emptyAction}>{t('PurchaseOrders', 'RECEIPT_AddReceiptsExpenses')}</Text> : null}
+                </Pressable>
+              </View>
+            }
+          />
+        </ListWrapper>
+        {canEdit ? (
+          <Pressable style={s.add} onPress={() => setSheet(true)} testID="ReceiptsExpenses.add">
+            <Text style={s.addText}>+</Text>
+          </Pressable>
+        ) : null}
+        <Modal transparent visible={sheet} animationType="slide" onRequestClose={() => setSheet(false)}>
+          <Pressable style={s.backdrop} onPress={() => setSheet(false)} />
+          <View style={s.sheet} testID="ReceiptsExpenses.addSheet">
+            <Text style={s.sheetTitle}>{t('CostCodes', 'add_new')}</Text>
+            {(
+              [
+                ['fromImage', t('PurchaseOrders', 'RECEIPT_FromImage'), false],
+                ['fromScratch', t('PurchaseOrders', 'RECEIPT_FromScratch'), false],
+                ['expense', t('PurchaseOrders', 'RECEIPT_Expense'), true],
+              ] as const
+            ).map(([key, label, expense]) => (
+              <Pressable key={key} style={s.sheetRow} onPress={() => openEditor(expense)} testID={`ReceiptsExpenses.addSheet.${key}`}>
+                <Text style={s.sheetText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Modal>
+      </View>
+    </ErrorBoundary>
+  );
+}
+
+
+const cache = new WeakMap<ThemePalette, ReturnType<typeof build>>();
+function build(p: ThemePalette) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: p.WHITE },
+    strip: { height: 3, backgroundColor: p.ORANGE },
+    empty: { alignItems: 'center', marginTop: 40 },
+    emptyText: { color: p.BLACK_2, fontSize: 16 },
+    emptyCard: { margin: 24, padding: 24, width: 220, borderRadius: 12, backgroundColor: p.WHITE_2, alignItems: 'center' },
+    emptyAction: { color: p.ORANGE, fontSize: 15, fontWeight: '600' },
+    add: { position: 'absolute', right: 20, bottom: 30, width: 56, height: 56, borderRadius: 28, backgroundColor: p.ORANGE, alignItems: 'center', justifyContent: 'center' },
+    addText: { color: p.WHITE, fontSize: 30, lineHeight: 34 },
+    backdrop: { flex: 1 },
+    sheet: { backgroundColor: p.WHITE, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+    sheetTitle: { color: p.BLACK, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+    sheetRow: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: p.LIGHT_GRAY },
+    sheetText: { color: p.BLACK_2, fontSize: 16 },
+  });
+}
+function styles(p: ThemePalette) {
+  let v = cache.get(p);
+  if (!v) cache.set(p, (v = build(p)));
+  return v;
+}

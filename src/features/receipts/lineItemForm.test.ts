@@ -1,0 +1,47 @@
+import type { ReceiptExpenseItem } from './ReceiptExpense';
+import { applySelectedText, defaultLineName, finishLine, lineItemForm, totalFromQty, totalFromUnitCost, unitCostFromTotal } from './lineItemForm';
+
+const info = { isExpense: false, id: -1, prj_id: 9001, receipt_id: -1, tax_percent: 8.25 };
+
+describe('line item editor', () => {
+  it.each([
+    [0, 'Item 1'],
+    [-1, 'Item 2'],
+    [-2, 'Item 3'],
+  ])('names a new line of id %d %s', (id, name) => {
+    expect(defaultLineName('Item', id)).toBe(name);
+  });
+
+  it('works the unit cost out of quantity and total, and the total out of quantity and unit cost', () => {
+    const f = unitCostFromTotal(totalFromQty(lineItemForm(undefined, 'Item 2'), '3'), '10.00');
+    expect([f.unitCost.value, f.unitCost.text]).toEqual([10 / 3, '$ 3.33']);
+    const g = totalFromUnitCost(totalFromQty(lineItemForm(undefined, 'Item 2'), '2'), '4.50');
+    expect([g.totalCost.text, g.unitCost.text]).toEqual(['$ 9.00', '4.50']);
+  });
+
+  it('gives a unit cost of 0 for a quantity of 0', () => {
+    const f = unitCostFromTotal(totalFromQty(lineItemForm(undefined, 'x'), '0'), '10');
+    expect(f.unitCost.value).toBe(0);
+    expect(finishLine(f, undefined, info, 7)?.rate).toBe(0);
+  });
+
+  it.each([
+    ['qty', '1 lb ', { qtyText: '1' }],
+    ['name', 'Hammer ', { name: 'Hammer ' }],
+    ['totalCost', '', { totalText: '0' }],
+  ] as const)('fills %s from picked text', (target, text, expected) => {
+    const f = applySelectedText(lineItemForm(undefined, 'Item 1'), target, text);
+    if ('qtyText' in expected) expect(f.qtyText).toBe(expected.qtyText);
+    if ('name' in expected) expect(f.name).toBe(expected.name);
+    if ('totalText' in expected) expect([f.totalCost.text, f.unitCost.value]).toEqual([expected.totalText, 0]);
+  });
+
+  it('adds the receipt tax to a new line and keeps an edited line its own fields', () => {
+    const created = finishLine(unitCostFromTotal(lineItemForm(undefined, 'Item 2'), '100'), undefined, info, 7);
+    expect(created).toMatchObject({ id: -1, unit: 7, tax_type_id: 0, total: 108.25, subtotal: 100, receipt_id: -1 });
+    const stored: ReceiptExpenseItem = { ...(created as ReceiptExpenseItem), id: 12, unit: 41, tax_type_id: 5, tax_percent: 10 };
+    const edited = finishLine(unitCostFromTotal(lineItemForm(stored, ''), '50'), stored, undefined, 7);
+    expect(edited).toMatchObject({ id: 12, unit: 41, tax_type_id: 5, total: 55 });
+    expect(finishLine({ ...lineItemForm(undefined, ''), name: '' }, undefined, info, 7)).toBeUndefined();
+  });
+});

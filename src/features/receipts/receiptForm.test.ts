@@ -1,0 +1,82 @@
+import type { ReceiptExpenseItem } from './ReceiptExpense';
+import {
+  addLine, applyScan, deleteLine, handleTaxFromDollar, handleTaxFromPercent, handleTotal, newForm, nextLineId, onBlurTaxPercent, onBlurTotal,
+  setItemized, type ReceiptForm,
+} from './receiptForm';
+import { sumMoney } from './money';
+
+const line = (id: number, subtotal: number): ReceiptExpenseItem => ({
+  id, prj_id: 9001, receipt_id: 0, name: `L${id}`, qty: 1, unit: 7, rate: subtotal, subtotal, total: subtotal, tax_type_id: 0, tax_percent: 0,
+  amount_billed: 0, amount_billed_no_tax: 0, amount_paid: 0, amount_paid_no_tax: 0,
+});
+
+const blank = (): ReceiptForm => newForm({ isExpense: false, project: { id: 9001, name: 'Maple' }, defaultUnit: 7, itemName: 'Item' });
+
+const itemized = (...subtotals: number[]): ReceiptForm => {
+  const f = setItemized(blank(), true);
+  return setItemized({ ...f, lines: subtotals.map((s, i) => line(-i, s)) }, true);
+};
+
+describe('amount fields', () => {
+  it('keeps total and subtotal one amount outside the itemized mode and formats on leaving', () => {
+    const typed = handleTotal(blank(), '1,234.5');
+    expect([typed.total.value, typed.subtotal.value, typed.total.text]).toEqual([1234.5, 1234.5, '1,234.5']);
+    expect(onBlurTotal(typed, '1,234.5').total.text).toBe('$ 1,234.50');
+  });
+
+  it.each([
+    ['percent 8 on 10 and 5.5', (f: ReceiptForm) => handleTaxFromPercent(f, '8'), { subtotal: '$ 15.50', tax: '$ 1.24', total: '$ 16.74', percent: 8 }],
+    ['then amount 2', (f: ReceiptForm) => handleTaxFromDollar(handleTaxFromPercent(f, '8'), '2'), { subtotal: '$ 15.50', tax: '2', total: '$ 17.50', percentText: '12.9 %' }],
+  ])('itemized: %s', (_name, act, expected) => {
+    const f = act(itemized(10, 5.5));
+    expect(f.subtotal.text).toBe(expected.subtotal);
+    expect(f.tax.amountText).toBe(expected.tax);
+    expect(f.total.text).toBe(expected.total);
+    if ('percent' in expected) expect(f.tax.percent).toBe(expected.percent);
+    if ('percentText' in expected) expect(f.tax.percentText).toBe(expected.percentText);
+  });
+
+  it('shows 8 % after leaving the percent field and a 0 percent for a tax typed on a zero subtotal', () => {
+    expect(onBlurTaxPercent(handleTaxFromPercent(itemized(10, 5.5), '8'), '8').tax.percentText).toBe('8 %');
+    const zero = handleTaxFromDollar(blank(), '3');
+    expect([zero.tax.percent, zero.tax.percentText]).toEqual([0, '0 %']);
+  });
+
+  it('replaces a typed total by the lines with tax when itemized is switched on', () => {
+    const f = setItemized(onBlurTotal(handleTotal(blank(), '50')), true);
+    expect(f.total.text).toBe('$ 0.00');
+    const off = setItemized(f, false);
+    expect(off.total.value).toBe(0);
+  });
+
+  it('adds line amounts exactly', () => {
+    const f = itemized(0.1, 0.2, 0.7);
+    expect(f.subtotal.value).toBe(1);
+    expect(sumMoney([0.1, 0.2])).toBe(0.3);
+  });
+});
+
+describe('lines', () => {
+  it.each([
+    [[5, 7], -1],
+    [[0, -1], -2],
+    [[0], -1],
+    [[], -1],
+  ])('after ids %j the next line is %d', (ids, next) => {
+    expect(nextLineId(ids.map((id) => line(id, 1)))).toBe(next);
+  });
+
+  it('keeps the last line and recomputes the amounts after a change', () => {
+    const one = itemized(4);
+    expect(deleteLine(one, 0)).toBeUndefined();
+    const two = addLine(one, line(-1, 6));
+    expect(two.subtotal.value).toBe(10);
+    expect(deleteLine(two, -1)?.subtotal.value).toBe(4);
+  });
+
+  it('lays a scan into the form and lets the itemized rules take over', () => {
+    const scanned = applyScan(blank(), { subtotal: 18.48, tax: { percent: (1.52 / 18.48) * 100, amount: 1.52 }, total: 20, items: [line(0, 12.99), line(-1, 5.49)] });
+    expect(scanned.itemized).toBe(true);
+    expect([scanned.subtotal.text, scanned.tax.percentText, scanned.tax.amountText, scanned.total.text]).toEqual(['$ 18.48', '8.23 %', '$ 1.52', '$ 20.00']);
+  });
+});

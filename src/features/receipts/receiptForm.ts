@@ -1,0 +1,187 @@
+/**
+ * The receipt and expense editor's state and its rules, as pure functions: the amount fields kept in
+ * step (total, subtotal, tax percent and amount), the itemized totals and the line list. The screen
+ * holds a `ReceiptForm` and replaces it with what these functions return.
+ */
+import type { ReceiptExpenseItem, ReceiptExpenseObject } from './ReceiptExpense';
+import { currencyText, percentText, readAmount, sumMoney, withTax } from './money';
+
+export interface MoneyField {
+  value: number;
+  text: string;
+}
+
+export interface TaxField {
+  percent: number;
+  amount: number;
+  percentText: string;
+  amountText: string;
+}
+
+export interface ReceiptForm {
+  isExpense: boolean;
+  /** False when the edited record has anything billed or paid: amounts and lines are then kept. */
+  editable: boolean;
+  /** The edited record's id; 0 for a new record. */
+  recordId: number;
+  project: { id: number; name: string };
+  title: string;
+  total: MoneyField;
+  subtotal: MoneyField;
+  tax: TaxField;
+  itemized: boolean;
+  lines: ReceiptExpenseItem[];
+  vendor?: { id: number } & Record<string, unknown>;
+  notes: string;
+  tags: number[];
+  trade: number;
+  status: number;
+  attachments: Record<string, unknown>[];
+}
+
+export const money = (value: number): MoneyField => ({ value, text: currencyText(value) });
+
+export interface NewFormOptions {
+  isExpense: boolean;
+  project: { id: number; name: string };
+  defaultUnit: number;
+  itemName: string;
+  image?: Record<string, unknown>;
+}
+
+/** The default line of a new record. */
+export function defaultLine(projectId: number, defaultUnit: number, itemName: string): ReceiptExpenseItem {
+  return {
+    amount_billed: 0, amount_billed_no_tax: 0, amount_paid: 0, amount_paid_no_tax: 0, id: 0, name: `${itemName} 1`, prj_id: projectId,
+    qty: 1, rate: 0, receipt_id: 0, subtotal: 0, tax_percent: 0, tax_type_id: 0, total: 0, unit: defaultUnit,
+  };
+}
+
+export function newForm(o: NewFormOptions): ReceiptForm {
+  return {
+    isExpense: o.isExpense,
+    editable: true,
+    recordId: 0,
+    project: o.project,
+    title: '',
+    total: money(0),
+    subtotal: money(0),
+    tax: { percent: 0, amount: 0, percentText: '0 %', amountText: currencyText(0) },
+    itemized: false,
+    lines: [defaultLine(o.project.id, o.defaultUnit, o.itemName)],
+    notes: '',
+    tags: [],
+    trade: 0,
+    status: 0,
+    attachments: o.image ? [o.image] : [],
+  };
+}
+
+export function editForm(record: ReceiptExpenseObject, projectName: string): ReceiptForm {
+  const amount = (record.subtotal * record.tax_percent) / 100;
+  const form: ReceiptForm = {
+    isExpense: record.is_expense,
+    editable: record.amount_billed === 0 && record.amount_paid === 0,
+    recordId: record.id,
+    project: { id: record.prj_id, name: projectName },
+    title: record.title,
+    total: money(record.total),
+    subtotal: money(record.subtotal),
+    tax: { percent: record.tax_percent, amount, percentText: percentText(record.tax_percent), amountText: currencyText(amount) },
+    itemized: record.items.length > 0,
+    lines: record.items.map((i) => ({ ...i })),
+    notes: record.notes ?? '',
+    tags: [...record.tags],
+    trade: record.trade,
+    status: record.receipt_status,
+    attachments: record.attachments.map((a) => ({ ...a }) as unknown as Record<string, unknown>),
+  };
+  if (record.vendor && typeof record.vendor === 'object') form.vendor = record.vendor as ReceiptForm['vendor'];
+  return form.itemized ? applyItemized(form) : form;
+}
+
+/** Itemized, after a change of the tax: the total is the lines with their tax. */
+export function applyTaxToTotal(form: ReceiptForm): ReceiptForm {
+  if (!form.itemized) return form;
+  return { ...form, total: money(sumMoney(form.lines.map((l) => withTax(l.subtotal, form.tax.percent)))) };
+}
+
+/** Itemized, after a change of the lines or the switch: subtotal from the lines, tax from the percent, then the total. */
+export function applyItemized(form: ReceiptForm): ReceiptForm {
+  if (!form.itemized) return form;
+  const sum = sumMoney(form.lines.map((l) => l.subtotal));
+  const amount = (sum * form.tax.percent) / 100;
+  return applyTaxToTotal({ ...form, subtotal: money(sum), tax: { ...form.tax, amount, amountText: currencyText(amount) } });
+}
+
+/** Typing in "Total Cost": outside the itemized mode total and subtotal are one amount. */
+export function handleTotal(form: ReceiptForm, text: string): ReceiptForm {
+  const value = readAmount(text);
+  return { ...form, total: { value, text }, subtotal: { value, text } };
+}
+
+export function onBlurTotal(form: ReceiptForm, text?: string): ReceiptForm {
+  const n = text === undefined ? form.total.value : readAmount(text);
+  return { ...form, total: money(n), subtotal: money(n) };
+}
+
+export function handleTaxFromPercent(form: ReceiptForm, text: string): ReceiptForm {
+  const percent = readAmount(text);
+  const amount = (form.subtotal.value * percent) / 100;
+  return applyTaxToTotal({ ...form, tax: { percent, amount, percentText: text, amountText: currencyText(amount) } });
+}
+
+export function handleTaxFromDollar(form: ReceiptForm, text: string): ReceiptForm {
+  const amount = readAmount(text);
+  const percent = form.subtotal.value === 0 ? 0 : (amount / form.subtotal.value) * 100;
+  // The percent is the master value: the total follows from it.
+  return applyTaxToTotal({ ...form, tax: { percent, amount, percentText: percentText(percent), amountText: text } });
+}
+
+export function onBlurTaxPercent(form: ReceiptForm, text?: string): ReceiptForm {
+  const percent = text === undefined ? form.tax.percent : readAmount(text);
+  return applyTaxToTotal({ ...form, tax: { ...form.tax, percent, percentText: percentText(percent) } });
+}
+
+export function onBlurTaxDollar(form: ReceiptForm, text?: string): ReceiptForm {
+  const amount = text === undefined ? form.tax.amount : readAmount(text);
+  return { ...form, tax: { ...form.tax, amount, amountText: currencyText(amount) } };
+}
+
+export function setItemized(form: ReceiptForm, on: boolean): ReceiptForm {
+  return applyItemized({ ...form, itemized: on });
+}
+
+/** The id of a line made on the phone: -1, or one below the smallest id in the list. */
+export function nextLineId(lines: readonly ReceiptExpenseItem[]): number {
+  if (lines.length === 0) return -1;
+  const smallest = Math.min(...lines.map((l) => l.id));
+  return smallest >= 0 ? -1 : smallest - 1;
+}
+
+export function addLine(form: ReceiptForm, line: ReceiptExpenseItem): ReceiptForm {
+  return applyItemized({ ...form, lines: [...form.lines, line] });
+}
+
+export function replaceLine(form: ReceiptForm, line: ReceiptExpenseItem): ReceiptForm {
+  return applyItemized({ ...form, lines: form.lines.map((l) => (l.id === line.id ? line : l)) });
+}
+
+/** Removes every line with that id; the last line stays (the answer is then undefined). */
+export function deleteLine(form: ReceiptForm, id: number): ReceiptForm | undefined {
+  if (form.lines.length <= 1) return undefined;
+  return applyItemized({ ...form, lines: form.lines.filter((l) => l.id !== id) });
+}
+
+/** Lines stored on the server cannot be deleted on the phone. */
+export const canDeleteLine = (line: ReceiptExpenseItem): boolean => line.id <= 0;
+
+/** A scan's reading laid into the form; with items the form becomes itemized and its rules take over. */
+export function applyScan(form: ReceiptForm, scan: { subtotal?: number; tax?: { percent: number; amount: number }; total: number; items?: ReceiptExpenseItem[] }): ReceiptForm {
+  let next: ReceiptForm = { ...form };
+  if (scan.subtotal !== undefined) next.subtotal = money(scan.subtotal);
+  if (scan.tax) next.tax = { percent: scan.tax.percent, amount: scan.tax.amount, percentText: percentText(scan.tax.percent), amountText: currencyText(scan.tax.amount) };
+  next.total = money(scan.total);
+  if (scan.items && scan.items.length > 0) next = applyItemized({ ...next, lines: scan.items, itemized: true });
+  return next;
+}

@@ -1,0 +1,48 @@
+/**
+ * The editor's save: checks the title, sends the body, hands the new files to the background upload
+ * and answers the saved record (undefined when nothing was saved; the toasts tell the user why).
+ */
+import { localizedText } from '@/core/constants/localizedText';
+
+import { Puchasing } from './Puchasing';
+import type { ReceiptExpenseObject } from './ReceiptExpense';
+import { ReceiptExpensePayload } from './ReceiptExpensePayload';
+import type { ReceiptForm } from './receiptForm';
+import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
+
+export interface SaveOptions {
+  editing: boolean;
+  defaultUnit: number;
+  /** The attachments of the record: the files tab's for an expense, the picture list for a receipt. */
+  attachments: readonly HandedFile[];
+}
+
+/** A file created on the server during this edit whose contents still have to be uploaded. */
+export const needsUpload = (f: HandedFile): boolean => typeof f.path === 'string' && f.path !== '' && !!f.s3key;
+
+export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Promise<ReceiptExpenseObject | undefined> {
+  const env = receiptsEnv();
+  const t = (section: string, key: string) => localizedText(env.strings(), section, key);
+  if (form.title === '') {
+    env.toast().show({ type: 'error', text1: t('PurchaseOrders', 'misc_TitleRequired'), visibilityTime: 3000 });
+    return undefined;
+  }
+  const body = ReceiptExpensePayload(form, { editing: o.editing, defaultUnit: o.defaultUnit, attachments: o.attachments as { id?: unknown }[] });
+  const kind = form.isExpense ? 'expense' : 'receipt';
+  let saved: ReceiptExpenseObject;
+  try {
+    saved = o.editing ? await Puchasing.putReceiptExpense(body, kind) : await Puchasing.postReceiptExpense(body, kind);
+  } catch {
+    env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
+    return undefined;
+  }
+  const toUpload = o.attachments.filter(needsUpload);
+  if (toUpload.length > 0) {
+    void env
+      .uploads()
+      .backgroundPhotoUpload([...toUpload], { featureType: kind, featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.prj_id || -1 })
+      .catch(() => undefined);
+    saved = { ...saved, attachments: [...o.attachments] as never };
+  }
+  return saved;
+}

@@ -1,0 +1,174 @@
+/**
+ * "WarrantyOverview": one warranty, read-only: main facts with its status badge, the progress of each
+ * coverage term, provider and agency, costs (company users only), model and serial numbers.
+ */
+import { useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { Localization } from '@/core/Localization';
+import { dayjs } from '@/core/dates/dayjs';
+import { formatDate } from '@/core/util/dates';
+import { getDollarString } from '@/core/util/numbers';
+import { getProjectName } from '@/core/util/titles';
+import { Toast } from '@/platform/toast/Toast';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { getWCTEndDate, overviewBadge, type RemainingUnit } from './coverageRules';
+import { tx } from './texts';
+import { Warranties } from './WarrantyService';
+import { warrantiesEnv } from './WarrantiesEnvironment';
+import type { WCTObject, WarrantyObject } from './WarrantyModels';
+import type { WCTMap } from './warrantyListFilters';
+import type { WarrantyScreenProps } from './screenTypes';
+import { warrantyStyles } from './warrantyStyles';
+
+export interface WarrantyOverviewParams {
+  warranty: WarrantyObject;
+  wcts?: WCTMap;
+}
+
+
+const UNIT_TEXT: Record<RemainingUnit, () => string> = {
+  years: () => tx('WarrantyTracking', 'tag_years1', 'Year(s)'),
+  months: () => tx('WarrantyTracking', 'tag_months1', 'Month(s)'),
+  weeks: () => tx('ModalSchedule', 'shift_Weeks', 'Weeks'),
+  days: () => tx('ModalSchedule', 'shift_Days', 'Days'),
+};
+
+function durationUnit(type: number): string {
+  if (type === 1) return UNIT_TEXT.days();
+  if (type === 2) return UNIT_TEXT.months();
+  if (type === 3) return UNIT_TEXT.years();
+  return tx('MarkWell', 'modal_Add_None', 'None');
+}
+
+function CoverageTerm({ warranty, wct }: { warranty: WarrantyObject; wct: WCTObject }) {
+  const p = usePalette();
+  const s = warrantyStyles(p);
+  const progress = getWCTEndDate(warranty.startTime, wct, dayjs());
+  const color = wct.color || p.ORANGE;
+  return (
+    <View style={s.section} testID={`warranty-wct-${wct.id}`}>
+      <Text style={[s.value, { color }]} numberOfLines={2}>
+        {wct.name}
+      </Text>
+      <View style={s.row}>
+        {progress.remaining > 0 ? (
+          <Text style={s.value}>
+            {`${progress.remaining} ${UNIT_TEXT[progress.remainingType]()} `}
+            <Text style={s.small}>{tx('Latest', 'label_remaining', 'remaining')}</Text>
+          </Text>
+        ) : (
+          <Text style={s.expired}>{tx('WarrantyTracking', 'warranty_coverageExpired', 'Coverage Expired')}</Text>
+        )}
+        <Text style={s.small}>{`${wct.duration} ${durationUnit(wct.durationType)}`}</Text>
+      </View>
+      <View style={[s.bar, { backgroundColor: color + p.opacity24 }]}>
+        <View style={{ width: `${Math.round(progress.percentComplete * 100)}%`, height: '100%', backgroundColor: color }} />
+      </View>
+      <View style={s.row}>
+        <Text style={s.small}>{formatDate(warranty.startTime, 0)}</Text>
+        <Text style={s.small}>{formatDate(progress.endDate, 0)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Field({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  const s = warrantyStyles(usePalette());
+  return (
+    <View>
+      <Text style={s.label}>{label}</Text>
+      <Text style={s.value} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<WarrantyOverviewParams>) {
+  const p = usePalette();
+  const s = warrantyStyles(p);
+  const warranty = route.params!.warranty;
+  const [wcts, setWcts] = useState<{ data: WCTMap; error: boolean }>({ data: route.params?.wcts ?? {}, error: false });
+  const company = warrantiesEnv().isCompanyUser();
+
+  // The coverage types are read once, at opening, and only when none were handed over.
+  const [mustRead] = useState(() => Object.keys(route.params?.wcts ?? {}).length === 0);
+  useEffect(() => {
+    if (!mustRead) return;
+    Warranties.getWarrantiesTypes(true).then(
+      (list) => setWcts({ data: Object.fromEntries(list.map((t) => [t.id, t])), error: false }),
+      () => {
+        setWcts({ data: {}, error: true });
+        Toast.show({
+          type: 'error',
+          text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'),
+          text2: tx('WarrantyTracking', 'warranty_CoverageType', 'Coverage Type'),
+          visibilityTime: 4500,
+        });
+      },
+    );
+  }, [mustRead]);
+
+  const badge = overviewBadge(warranty, dayjs());
+  const hasTypes = Object.keys(wcts.data).length > 0;
+  return (
+    <ErrorBoundary feature="warranty">
+      <View style={s.screen} testID="warranty-overview">
+        <Header navigation={navigation} headerTitleText={tx('WarrantyTracking', 'warranty_WarrantyDetails', 'Warranty Details')} />
+        <ScrollView contentContainerStyle={s.scroll}>
+          <View style={s.section}>
+            <Text style={s.small}>{getProjectName(Localization.strings(), warranty.projectId)}</Text>
+            <Text style={s.title} testID="warranty-overview-name">
+              {warranty.name}
+            </Text>
+            {badge ? (
+              <View style={[s.badge, { backgroundColor: badge === 'draft' ? p.LIGHT_GRAY : p.GRAY }]} testID="warranty-overview-badge">
+                <Text style={{ color: badge === 'draft' ? p.GRAY : p.WHITE_7 }}>
+                  {badge === 'draft' ? tx('Invoicing', 'draft', 'Draft') : tx('ModalProject', 'permitStatus_Expired', 'Expired')}
+                </Text>
+              </View>
+            ) : null}
+            <Field label={tx('Submittal', 'submittal_Number', 'Number')} value={warranty.number} />
+            <Field label={tx('Mail', 'message_ReminderStartDate', 'Start Date')} value={formatDate(warranty.startTime, 0)} />
+            <Field label={tx('WarrantyTracking', 'warranty_expirationDateMobile', 'Expiration Date')} value={formatDate(warranty.endDate, 0)} />
+            {warranty.notes.trim() ? <Text style={s.value}>{warranty.notes}</Text> : null}
+          </View>
+          {wcts.error ? null : (
+            <View style={s.section} testID="warranty-overview-coverage">
+              <Text style={s.title}>{tx('WarrantyTracking', 'warranty_CoverageType', 'Coverage Type')}</Text>
+              {hasTypes ? (
+                warranty.coverageTypes.map((id) => (wcts.data[id] ? <CoverageTerm key={id} warranty={warranty} wct={wcts.data[id]} /> : null))
+              ) : (
+                <Text style={s.small}>…</Text>
+              )}
+            </View>
+          )}
+          <View style={s.section}>
+            <Text style={s.title}>{tx('WarrantyTracking', 'tag_additionalInformation', 'Additional Information')}</Text>
+            <Field label={tx('WarrantyTracking', 'tag_underwriterProvider', 'Underwriter / Provider')} value={warranty.provider} />
+            <Field label={tx('WarrantyTracking', 'tag_policyNumber', 'Policy Number')} value={warranty.policyNumber} />
+            <Field label={tx('Reports', 'Permit_table_Col9', 'Agency')} value={warranty.agency} />
+            <Field label={tx('Permit', 'permit_AgencyCon', 'Agency Contact')} value={warranty.agencyContact?.display_name ?? ''} />
+          </View>
+          {company ? (
+            <View style={s.section} testID="warranty-overview-costs">
+              <Field label={tx('MasterPage', 'corder_Cost', 'Cost')} value={getDollarString(warranty.cost)} />
+              <Field label={tx('Reports', 'selections_price', 'Price')} value={getDollarString(warranty.price)} />
+              <Field label={tx('WarrantyTracking', 'tag_serviceFee', 'Service Fee')} value={getDollarString(warranty.serviceFee)} />
+              <Field label={tx('WarrantyTracking', 'tag_expensesToDate', 'Expenses to Date')} value={getDollarString(warranty.expensesToDate)} />
+              <Field label={tx('WarrantyTracking', 'tag_coverageLimit', 'Coverage Limit')} value={getDollarString(warranty.coverageLimit)} />
+            </View>
+          ) : null}
+          <View>
+            <Field label={tx('WarrantyTracking', 'tag_modelNumber', 'Model Number')} value={warranty.modelNumber} />
+            <Field label={tx('WarrantyTracking', 'tag_serialNumber', 'Serial Number')} value={warranty.serialNumber} />
+          </View>
+        </ScrollView>
+      </View>
+    </ErrorBoundary>
+  );
+}

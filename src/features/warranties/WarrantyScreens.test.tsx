@@ -1,0 +1,68 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { dayjs } from '@/core/dates/dayjs';
+import { resetFakeApi } from '@/server/api/testing';
+
+import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
+import { Warranties } from './Warranties';
+import { RealmWarranty, Warranty } from './WarrantyModels';
+import { WarrantyOverview } from './WarrantyOverview';
+import { ok, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
+
+let bed: WarrantiesBed;
+beforeEach(async () => {
+  bed = await warrantiesTestBed();
+});
+afterEach(() => {
+  resetFakeApi();
+  resetWarrantiesEnvironment();
+});
+
+function navigation() {
+  const calls: [string, object | undefined][] = [];
+  return { calls, goBack: () => undefined, isFocused: () => true, navigate: (name: string, params?: object) => void calls.push([name, params]) };
+}
+
+const wct = { ID: 71, COMPANY_ID: 1001, NAME: 'Workmanship', DURATION: 1, DURATION_TYPE: 3, COLOR: '#2E86DE', IS_DEFAULT: true, SOURCE_ID: 0 };
+
+describe('Warranties list', () => {
+  it('shows the stored list at once, then the server list, and opens a card with the coverage types', async () => {
+    bed.db.write(() => bed.db.create('warranty', RealmWarranty(serverWarranty(1, 9001, 'Stored one')), 'modified'));
+    bed.on('GET', '/api/Warranties?projectId=9001', ok([serverWarranty(1, 9001, 'Fresh one'), serverWarranty(2, 9001, 'Another')]));
+    bed.on('GET', '/api/WarrantyTypes', ok([wct]));
+    const nav = navigation();
+    render(<Warranties navigation={nav} route={{}} />);
+    await waitFor(() => expect(screen.getByText('Fresh one')).toBeTruthy());
+    expect(screen.getByText('Another')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('warranties-card-1'));
+    expect(nav.calls[0]![0]).toBe('WarrantyOverview');
+    expect(Object.keys((nav.calls[0]![1] as { wcts: object }).wcts)).toEqual(['71']);
+  });
+
+  it('a failed refresh keeps the stored rows', async () => {
+    bed.db.write(() => bed.db.create('warranty', RealmWarranty(serverWarranty(1, 9001, 'Kept')), 'modified'));
+    bed.on('GET', '/api/Warranties?projectId=9001', { status: 500 });
+    render(<Warranties navigation={navigation()} route={{}} />);
+    await waitFor(() => expect(screen.getByText('Kept')).toBeTruthy());
+    await waitFor(() => expect(bed.requests.length).toBeGreaterThan(0));
+    expect(screen.getByText('Kept')).toBeTruthy();
+  });
+});
+
+describe('WarrantyOverview', () => {
+  it('draws coverage terms from the handed map, and costs only for company users', async () => {
+    const start = dayjs().subtract(400, 'day').format('YYYY-MM-DD') + 'T00:00:00';
+    const w = await Warranty(serverWarranty(1, 9001, 'Roof', { COVERAGE_TYPES: '71', START_TIME: start, IS_DRAFT: true }), true);
+    const wcts = { 71: { id: 71, companyId: 1001, name: 'Workmanship', duration: 1, durationType: 3, color: '#2E86DE', isDefault: true, sourceId: 0 } };
+    const view = render(<WarrantyOverview navigation={navigation()} route={{ params: { warranty: w, wcts } }} />);
+    expect(screen.getByTestId('warranty-wct-71')).toBeTruthy();
+    expect(screen.getByText('Coverage Expired')).toBeTruthy();
+    expect(screen.getByTestId('warranty-overview-badge')).toBeTruthy();
+    expect(screen.getByTestId('warranty-overview-costs')).toBeTruthy();
+    expect(bed.requests).toEqual([]);
+    view.unmount();
+    bed.session.companyUser = false;
+    render(<WarrantyOverview navigation={navigation()} route={{ params: { warranty: w, wcts } }} />);
+    expect(screen.queryByTestId('warranty-overview-costs')).toBeNull();
+  });
+});

@@ -1,0 +1,261 @@
+import { resetFakeApi } from '@/server/api/testing';
+
+import { RealmWarrantyAppt, RealmWarrantyIssue } from './IssueModels';
+import { Warranties } from './WarrantyService';
+import { configureWarranties, resetWarrantiesEnvironment } from './WarrantiesEnvironment';
+import { RealmServiceManagers, RealmWCT, RealmWarranty } from './WarrantyModels';
+import { appointmentUser, ok, serverAppt, serverIssue, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
+
+let bed: WarrantiesBed;
+beforeEach(async () => {
+  bed = await warrantiesTestBed();
+});
+afterEach(() => {
+  resetFakeApi();
+  resetWarrantiesEnvironment();
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function seed(type: 'warranty' | 'warrantyIssue' | 'warrantyAppt', records: Record<string, unknown>[]): void {
+  const conv = { warranty: RealmWarranty, warrantyIssue: RealmWarrantyIssue, warrantyAppt: RealmWarrantyAppt }[type];
+  bed.db.write(() => {
+    for (const r of records) bed.db.create(type, conv(r) as never, 'modified');
+  });
+}
+
+function ids(type: 'warranty' | 'warrantyIssue' | 'warrantyAppt'): number[] {
+  return bed.db.objects(type).map((r) => r.id).sort((a, b) => a - b);
+}
+
+describe('warranty lists: local first, scoped replace', () => {
+  beforeEach(() => seed('warranty', [serverWarranty(1, 1, 'b'), serverWarranty(2, 1, 'a'), serverWarranty(3, 2, 'c')]));
+
+  it('get answers from the store by name without asking the server', async () => {
+    expect((await Warranties.getWarranties('1', true)).map((w) => w.name)).toEqual(['a', 'b']);
+    expect((await Warranties.getWarranties(1)).map((w) => w.id)).toEqual([2, 1]);
+    expect(bed.requests).toEqual([]);
+  });
+
+  it('nothing stored: local only answers empty with no request; otherwise it fetches (lite on request)', async () => {
+    expect(await Warranties.getWarranties(9, true)).toEqual([]);
+    expect(bed.requests).toEqual([]);
+    bed.on('GET', '/api/Warranties?projectId=9', ok([serverWarranty(20, 9, 'n', { COVERAGE_TYPES: '4' })]));
+    expect(await Warranties.getWarranties(9, false, true)).toEqual([{ id: 20, projectId: 9, name: 'n', coverageTypes: [4] }]);
+  });
+
+  it.each([
+    ['of project 1 deletes its missing warranty only', 1, '/api/Warranties?projectId=1', [serverWarranty(2, 1, 'a2')], [2, 3]],
+    ['of all projects deletes every missing warranty', undefined, '/api/Warranties', [serverWarranty(3, 2, 'c')], [3]],
+    ['of project 1 answered empty clears project 1', 1, '/api/Warranties?projectId=1', [], [3]],
+  ])('a fetch %s', async (_n, project, path, answer, left) => {
+    bed.on('GET', path, ok(answer));
+    const got = await Warranties.fetchWarranties(project);
+    expect(ids('warranty')).toEqual(left);
+    expect(got.map((w) => w.id)).toEqual(answer.map((w) => w.ID));
+  });
+
+  it('a failed or malformed fetch leaves the store as it was', async () => {
+    bed.on('GET', '/api/Warranties?projectId=1', { status: 500 });
+    await expect(Warranties.fetchWarranties(1)).rejects.toMatch(/^error:500 : /);
+    bed.routes.length = 0;
+    bed.on('GET', '/api/Warranties?projectId=1', ok({ Message: 'busy' }));
+    await expect(Warranties.fetchWarranties(1)).rejects.toBeTruthy();
+    expect(ids('warranty')).toEqual([1, 2, 3]);
+  });
+
+  it('get rejects with false when it had to fetch and the fetch failed', async () => {
+    await expect(Warranties.getWarranties(9)).rejects.toBe(false);
+  });
+});
+
+describe('single reads', () => {
+  it.each([[0], [undefined], [''], ['abc']])('id %p rejects "Invalid id" with no request', async (id) => {
+    await expect(Warranties.getWarranty(id, 1)).rejects.toBe('Invalid id');
+    await expect(Warranties.getIssue(id, 1)).rejects.toBe('Invalid id');
+    await expect(Warranties.getAppointment(id, 1)).rejects.toBe('Invalid id');
+    expect(bed.requests).toEqual([]);
+  });
+
+  it('stores the server copy, and falls back to the stored copy when the server fails', async () => {
+    bed.on('GET', '/api/WarrantyIssues/15', ok(serverIssue(15, 3, 'fresh')));
+    expect((await Warranties.getIssue('15', 3)).name).toBe('fresh');
+    bed.routes.length = 0;
+    expect((await Warranties.getIssue('15', 3)).name).toBe('fresh');
+    await expect(Warranties.getIssue(16, 3)).rejects.toMatch(/^error:404/);
+    await expect(Warranties.getWarranty(16, 3)).rejects.toMatch(/^error:404/);
+  });
+});
+
+describe('coverage types and gatherings', () => {
+  const wcts = [{ ID: 1, COMPANY_ID: 1001, NAME: 'Roof', DURATION: 1, DURATION_TYPE: 3, COLOR: '', IS_DEFAULT: false, SOURCE_ID: 0 }];
+
+  it('complete with local only reads stored types; without it always fetches them', async () => {
+    bed.db.write(() => bed.db.create('warrantyCoverType', RealmWCT({ ...wcts[0], ID: 9, NAME: 'Old' }), 'modified'));
+    expect((await Warranties.getWarrantiesComplete(1, true)).wcts.map((t) => t.name)).toEqual(['Old']);
+    expect(bed.requests).toEqual([]);
+    bed.on('GET', '/api/WarrantyTypes', ok(wcts));
+    const got = await Warranties.getWarrantiesComplete(1, false);
+    expect(got.wcts.map((t) => t.name)).toEqual(['Roof']);
+    expect(got.warranties).toEqual([]);
+    expect(bed.db.objects('warrantyCoverType').map((t) => t.id)).toEqual([1]);
+  });
+
+  it('fetch complete with a failed part still resolves', async () => {
+    bed.on('GET', '/api/Warranties?projectId=1', ok([serverWarranty(1, 1, 'w')]));
+    const got = await Warranties.fetchWarrantiesComplete(1);
+    expect(got.warranties.map((w) => w.id)).toEqual([1]);
+    expect(got.wcts).toEqual([]);
+  });
+
+  it('issue gathering with local only and a failed coverage-type part', async () => {
+    seed('warrantyIssue', [serverIssue(1, 3, 'i')]);
+    seed('warranty', [serverWarranty(2, 3, 'w')]);
+    bed.db.write(() => bed.db.create('serviceManagers', RealmServiceManagers({ PROJECT_ID: 3, CONTACTS: '[]' }), 'modified'));
+    const got = await Warranties.getIssuesComplete(3, true);
+    expect(got.issues.map((i) => i.id)).toEqual([1]);
+    expect(got.warranties).toEqual([{ id: 2, projectId: 3, name: 'w', coverageTypes: [] }]);
+    expect(got.wcts).toEqual([]);
+    expect(got.serviceManagers).toEqual([{ projectId: 3, contacts: [] }]);
+  });
+});
+
+describe('service managers and settings', () => {
+  beforeEach(() =>
+    bed.db.write(() => {
+      for (const p of [5, 6]) bed.db.create('serviceManagers', RealmServiceManagers({ PROJECT_ID: p, CONTACTS: '[]' }), 'modified');
+    }),
+  );
+
+  it('a fetch for project 5 replaces that record only; an answer without it deletes it', async () => {
+    const managers = JSON.stringify([{ ID: 8, DISPLAY_NAME: 'M' }]);
+    bed.on('GET', '/api/ServiceManagers?projectId=5', ok({ PROJECT_ID: 5, CONTACTS: managers }));
+    expect((await Warranties.fetchServiceManagers(5))[0]!.contacts.map((c) => c.id)).toEqual([8]);
+    bed.routes.length = 0;
+    bed.on('GET', '/api/ServiceManagers?projectId=5', ok({ PROJECT_ID: 0, CONTACTS: '' }));
+    expect(await Warranties.fetchServiceManagers(5)).toEqual([]);
+    expect(bed.db.objects('serviceManagers').map((m) => m.projectId)).toEqual([6]);
+  });
+
+  it('settings: one record with a project, a list without, no value on failure', async () => {
+    bed.on('GET', '/api/WarrantySettings?projectId=5', ok({ ID: 1, PROJECT_ID: 5 }));
+    bed.on('GET', '/api/WarrantySettings', ok([{ PROJECT_ID: 5 }, { PROJECT_ID: 6, COMPLETED_INITIAL_SETUP: true }]));
+    expect(await Warranties.getProjectSettings(5)).toMatchObject({ project_id: 5, completed_initial_setup: false, require_service_manager_review: true });
+    expect(await Warranties.getProjectSettings()).toHaveLength(2);
+    await expect(Warranties.getProjectSettings(7)).rejects.toBeUndefined();
+  });
+});
+
+describe('issues and appointments', () => {
+  it('fetchIssues for project 3 keeps other projects; fetchAppointments removes calendar-stored ones of its scope', async () => {
+    seed('warrantyIssue', [serverIssue(1, 3, 'a'), serverIssue(2, 4, 'b')]);
+    seed('warrantyAppt', [serverAppt(10, 3, 1), serverAppt(11, 4, 2)]);
+    bed.on('GET', '/api/WarrantyIssues?projectId=3', ok([]));
+    bed.on('GET', '/api/WarrantyAppointments?projectId=3', ok([]));
+    await Warranties.fetchIssues(3);
+    await Warranties.fetchAppointments(3);
+    expect(ids('warrantyIssue')).toEqual([2]);
+    expect(ids('warrantyAppt')).toEqual([11]);
+  });
+
+  it('appointments of an issue: replaced for that issue; the stored ones when the server fails', async () => {
+    seed('warrantyAppt', [serverAppt(10, 3, 1), serverAppt(11, 3, 1), serverAppt(12, 3, 2)]);
+    expect((await Warranties.getAppointmentForIssue('1', 3)).map((a) => a.id).sort()).toEqual([10, 11]);
+    expect(await Warranties.getAppointmentForIssue(99, 3)).toEqual([]);
+    bed.on('GET', '/api/WarrantyAppointments?issueId=1', ok([serverAppt(11, 3, 1, { NOTES: 'moved' })]));
+    const got = await Warranties.getAppointmentForIssue(1, 3);
+    expect(got.map((a) => [a.id, a.notes])).toEqual([[11, 'moved']]);
+    expect(ids('warrantyAppt')).toEqual([11, 12]);
+  });
+
+  it('an update with only ID stores the whole record the server answers', async () => {
+    bed.on('PUT', '/api/WarrantyIssues/5', (req) => ok(serverIssue(5, 3, 'whole', { NOTES: JSON.stringify(req.body) })));
+    const issue = await Warranties.updateIssue(5, { ID: 5 });
+    expect(issue.name).toBe('whole');
+    expect(bed.db.objectForPrimaryKey('warrantyIssue', 5)?.notes).toBe('{"ID":5}');
+  });
+
+  it('a refused write stores nothing and rejects with the request layer value', async () => {
+    bed.on('POST', '/api/WarrantyIssues', { status: 400, body: { Message: 'no' } });
+    await expect(Warranties.createIssue({ NAME: 'x' })).rejects.toMatchObject({ status: 400, response: { Message: 'no' } });
+    expect(ids('warrantyIssue')).toEqual([]);
+  });
+
+  it('a write the server accepted resolves even when storing it fails', async () => {
+    bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(8, 3, 'made')));
+    configureWarranties({ database: () => Promise.reject(new Error('disk')) });
+    expect((await Warranties.createIssue({ NAME: 'made' })).id).toBe(8);
+    expect(bed.reported).toHaveLength(1);
+  });
+
+  it('duplicate sends the shown requested day and keeps a requester id of 0', async () => {
+    bed.on('POST', '/api/WarrantyIssues', (req) => ok({ ...serverIssue(9, 3, 'copy'), ECHO: req.body }));
+    const issue = await Warranties.getIssue(15, 3).catch(() => undefined);
+    expect(issue).toBeUndefined();
+    seed('warrantyIssue', [serverIssue(15, 3, 'orig', { DATE_REQUESTED: '2025-06-07T00:00:00', REQUESTED_BY: 0 })]);
+    const orig = await Warranties.getIssue(15, 3);
+    await Warranties.duplicateIssue(orig);
+    const body = bed.requests.find((r) => r.method === 'POST')!.body as Record<string, unknown>;
+    expect(body).toMatchObject({ REQUESTED_BY: 0, DATE_REQUESTED: '2025-06-07T00:00:00', NAME: 'orig' });
+    expect(body).not.toHaveProperty('ID');
+  });
+});
+
+describe('confirmation e-mails', () => {
+  const withClients = { CLIENT_USERS: JSON.stringify([appointmentUser(700)]), TEAM_USERS: JSON.stringify([appointmentUser(601)]) };
+  const emails = () => bed.requests.filter((r) => r.path.startsWith('/post/submits.aspx')).map((r) => r.path.replace(/^.*APPT_ID=/, ''));
+
+  it.each([
+    ['client only', { CONFIRMATION_HAS_BEEN_SENT_CLIENT: true, CONFIRMATION_HAS_BEEN_SENT_TEAM: false }, ['20&TEAM_EMAILS=false&CLIENT_EMAILS=true']],
+    ['both', { CONFIRMATION_HAS_BEEN_SENT_CLIENT: true, CONFIRMATION_HAS_BEEN_SENT_TEAM: true }, ['20&TEAM_EMAILS=true&CLIENT_EMAILS=true']],
+    ['neither', { CONFIRMATION_HAS_BEEN_SENT_CLIENT: false, CONFIRMATION_HAS_BEEN_SENT_TEAM: false }, []],
+  ])('createAppt with %s', async (_n, flags, expected) => {
+    bed.on('POST', '/api/WarrantyAppointments', ok(serverAppt(20, 3, 1, withClients)));
+    bed.on('POST', /^\/post\/submits/, { status: 500 });
+    const appt = await Warranties.createAppt({ NOTES: 'n', ...flags });
+    expect(appt.id).toBe(20);
+    await flush();
+    expect(emails()).toEqual(expected);
+  });
+
+  it('no e-mails to a group without users', async () => {
+    bed.on('POST', '/api/WarrantyAppointments', ok(serverAppt(20, 3, 1)));
+    await Warranties.createAppt({ CONFIRMATION_HAS_BEEN_SENT_CLIENT: true, CONFIRMATION_HAS_BEEN_SENT_TEAM: true, CLIENT_USERS: [] });
+    await flush();
+    expect(emails()).toEqual([]);
+  });
+
+  it('an update re-sends only when the window moved; notes updates send none', async () => {
+    const flags = { CONFIRMATION_HAS_BEEN_SENT_CLIENT: true, CONFIRMATION_HAS_BEEN_SENT_TEAM: false };
+    seed('warrantyAppt', [serverAppt(20, 3, 1, { ...withClients, ...flags })]);
+    let start = '2025-03-10T14:00:00';
+    bed.on('PUT', '/api/WarrantyAppointments/20', () => ok(serverAppt(20, 3, 1, { ...withClients, ...flags, ARRIVAL_WINDOW_START: start })));
+    await Warranties.updateAppointment(20, { ID: 20, ...flags });
+    await Warranties.updateAppointment(20, { ID: 20, PROJECT_ID: 3, SERVICE_PROVIDER_NOTES: 'x' });
+    start = '2025-03-11T14:00:00';
+    await Warranties.updateAppointment(20, { ID: 20, ...flags });
+    await flush();
+    expect(emails()).toEqual(['20&TEAM_EMAILS=false&CLIENT_EMAILS=true']);
+  });
+
+  it('createAppts takes the flags from each answer record', async () => {
+    bed.on('POST', '/api/WarrantyAppointments', ok([
+      serverAppt(31, 3, 1, withClients),
+      serverAppt(32, 3, 1, { ...withClients, CONFIRMATION_HAS_BEEN_SENT_CLIENT: true }),
+      serverAppt(33, 3, 1, withClients),
+    ]));
+    const got = await Warranties.createAppts([{ NOTES: 'a' }, { NOTES: 'b' }, { NOTES: 'c' }]);
+    await flush();
+    expect(got.map((a) => a.id)).toEqual([31, 32, 33]);
+    expect(bed.requests[0]!.body).toHaveLength(3);
+    expect(emails()).toEqual(['32&TEAM_EMAILS=false&CLIENT_EMAILS=true']);
+  });
+
+  it('setting a status stores the answer the server gives', async () => {
+    bed.on('PUT', '/api/WarrantyAppointments/20/status', ok(serverAppt(20, 3, 1, { CLIENT_USERS: JSON.stringify([appointmentUser(501, { CONFIRMATION_STATUS: 3, CANCEL_REASON: '' })]) })));
+    const appt = await Warranties.setApptConfirmationStatus(20, { CONTACT_ID: 501, CONFIRMATION_STATUS: 3, PROJECT_ID: 3, SEND_STATUS_EMAIL: true, CANCEL_REASON: '' });
+    expect(appt.clientUsers[0]!.confirmationStatus).toBe(3);
+    expect(bed.requests[0]!.body).toMatchObject({ CANCEL_REASON: '' });
+    expect(bed.db.objectForPrimaryKey('warrantyAppt', 20)).toBeDefined();
+  });
+});

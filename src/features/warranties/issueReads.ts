@@ -1,0 +1,136 @@
+/** Warranty issues and appointments: local-first lists, their refreshes, gatherings and single reads. */
+import type { PLKRealm } from '@/store/realm';
+
+import {
+  RealmWarrantyAppt, RealmWarrantyIssue, WarrantyAppt, WarrantyIssue, type WarrantyApptObject, type WarrantyIssueObject,
+} from './IssueModels';
+import { warrantiesEnv } from './WarrantiesEnvironment';
+import { WarrantyAPI } from './WarrantyAPI';
+import type { ServiceManagersObject, WCTObject, WarrantyLiteObject } from './WarrantyModels';
+import { answerRecord, answerRecords, listProject, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+import { fetchServiceManagers, fetchWarranties, fetchWarrantiesTypes, getServiceManagers, getWarranties, getWarrantiesTypes } from './warrantyReads';
+
+export interface IssueGathering {
+  issues: WarrantyIssueObject[];
+  warranties: WarrantyLiteObject[];
+  wcts: WCTObject[];
+  serviceManagers: ServiceManagersObject[];
+}
+
+function db(): Promise<PLKRealm> {
+  return warrantiesEnv().database();
+}
+
+function storedIssues(realm: PLKRealm, project: number | undefined) {
+  const all = realm.objects('warrantyIssue');
+  return sortedByText((project === undefined ? all : all.filtered((i) => i.projectId === project)).toArray(), (i) => i.name);
+}
+
+function storedAppts(realm: PLKRealm, project: number | undefined) {
+  const all = realm.objects('warrantyAppt');
+  return sortedByText((project === undefined ? all : all.filtered((a) => a.projectId === project)).toArray(), (a) => a.issueName ?? '');
+}
+
+export async function getIssues(projectId?: ProjectId, localOnly = false): Promise<WarrantyIssueObject[]> {
+  try {
+    const stored = storedIssues(await db(), listProject(projectId));
+    if (stored.length > 0) return await Promise.all(stored.map((r) => WarrantyIssue(r)));
+    if (localOnly) return [];
+    return await fetchIssues(projectId);
+  } catch {
+    throw false;
+  }
+}
+
+export async function fetchIssues(projectId?: ProjectId): Promise<WarrantyIssueObject[]> {
+  const project = listProject(projectId);
+  const records = answerRecords(await WarrantyAPI.getIssues(project)).map(RealmWarrantyIssue);
+  const realm = await db();
+  replaceStored(realm, 'warrantyIssue', (all) => (project === undefined ? all : all.filtered((i) => i.projectId === project)), records, 'id');
+  return Promise.all(storedIssues(realm, project).map((r) => WarrantyIssue(r)));
+}
+
+export async function getAppointments(projectId?: ProjectId, localOnly = false): Promise<WarrantyApptObject[]> {
+  try {
+    const stored = storedAppts(await db(), listProject(projectId));
+    if (stored.length > 0) return await Promise.all(stored.map((r) => WarrantyAppt(r)));
+    if (localOnly) return [];
+    return await fetchAppointments(projectId);
+  } catch {
+    throw false;
+  }
+}
+
+export async function fetchAppointments(projectId?: ProjectId): Promise<WarrantyApptObject[]> {
+  const project = listProject(projectId);
+  const records = answerRecords(await WarrantyAPI.getAppointments(project)).map(RealmWarrantyAppt);
+  const realm = await db();
+  replaceStored(realm, 'warrantyAppt', (all) => (project === undefined ? all : all.filtered((a) => a.projectId === project)), records, 'id');
+  return Promise.all(storedAppts(realm, project).map((r) => WarrantyAppt(r)));
+}
+
+function settle<T>(p: Promise<T[]>): Promise<T[]> {
+  return p.catch(() => []);
+}
+
+export async function getIssuesComplete(projectId?: ProjectId, localOnly = false): Promise<IssueGathering> {
+  const [issues, warranties, wcts, serviceManagers] = await Promise.all([
+    settle(getIssues(projectId, localOnly)),
+    settle(getWarranties(projectId, localOnly, true) as Promise<WarrantyLiteObject[]>),
+    settle(getWarrantiesTypes(localOnly)),
+    settle(getServiceManagers(projectId, localOnly)),
+  ]);
+  return { issues, warranties, wcts, serviceManagers };
+}
+
+export async function fetchIssuesComplete(projectId?: ProjectId): Promise<IssueGathering> {
+  const [issues, warranties, wcts, serviceManagers] = await Promise.all([
+    settle(fetchIssues(projectId)),
+    settle(fetchWarranties(projectId, true) as Promise<WarrantyLiteObject[]>),
+    settle(fetchWarrantiesTypes()),
+    settle(fetchServiceManagers(projectId)),
+  ]);
+  return { issues, warranties, wcts, serviceManagers };
+}
+
+export async function getIssue(issueId: unknown, projectId: ProjectId): Promise<WarrantyIssueObject> {
+  const key = recordId(issueId);
+  try {
+    const record = RealmWarrantyIssue(answerRecord(await WarrantyAPI.getIssue(key, projectId)));
+    upsert(await db(), 'warrantyIssue', record);
+    return await WarrantyIssue(record);
+  } catch (failure) {
+    const stored = (await db()).objectForPrimaryKey('warrantyIssue', key);
+    if (stored) return WarrantyIssue(stored);
+    throw failure;
+  }
+}
+
+export async function getAppointment(apptId: unknown, projectId: ProjectId): Promise<WarrantyApptObject> {
+  const key = recordId(apptId);
+  try {
+    const record = RealmWarrantyAppt(answerRecord(await WarrantyAPI.getAppointment(key, projectId)));
+    upsert(await db(), 'warrantyAppt', record);
+    return await WarrantyAppt(record);
+  } catch (failure) {
+    const stored = (await db()).objectForPrimaryKey('warrantyAppt', key);
+    if (stored) return WarrantyAppt(stored);
+    throw failure;
+  }
+}
+
+/**
+ * The appointments of one issue, as the server now holds them; appointments of the issue that the
+ * server no longer has are removed from the store. Without the server, the stored ones.
+ */
+export async function getAppointmentForIssue(issueId: unknown, projectId: ProjectId): Promise<WarrantyApptObject[]> {
+  const key = recordId(issueId);
+  const realm = await db();
+  try {
+    const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(key, projectId)).map(RealmWarrantyAppt);
+    replaceStored(realm, 'warrantyAppt', (all) => all.filtered((a) => a.parentIssueId === key), records, 'id');
+    return await Promise.all(records.map((r) => WarrantyAppt(r)));
+  } catch {
+    return Promise.all(realm.objects('warrantyAppt').filtered((a) => a.parentIssueId === key).toArray().map((r) => WarrantyAppt(r)));
+  }
+}

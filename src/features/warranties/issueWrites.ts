@@ -1,0 +1,128 @@
+/**
+ * Creating and updating issues and appointments, and setting an invited user's answer. The request goes
+ * first; the server's answer, the whole record as the server now holds it, is stored and handed back.
+ * When storing fails after the server has accepted the change, the answer is still handed back (and the
+ * failure reported): the change is made, and a retry would only make it twice.
+ */
+import type { PLKRealm } from '@/store/realm';
+import type { WarrantyApptRecord } from '@/store/schemas/WarrantyApptRealm';
+
+import {
+  RealmWarrantyAppt, RealmWarrantyIssue, WarrantyAppt, WarrantyIssue, type WarrantyApptObject, type WarrantyIssueObject,
+} from './IssueModels';
+import { warrantiesEnv } from './WarrantiesEnvironment';
+import { WarrantyAPI } from './WarrantyAPI';
+import {
+  duplicateIssuePayload, type WarrantyApptPayload, type WarrantyApptStatusPayload, type WarrantyIssuePayload,
+} from './WarrantyPayloads';
+import { jsonRecords } from './recordConversions';
+import { answerRecord, answerRecords, recordId } from './storeHelpers';
+
+function db(): Promise<PLKRealm> {
+  return warrantiesEnv().database();
+}
+
+/** Stores converted records in one transaction; a local failure is reported, not passed on. */
+async function storeAccepted(type: 'warrantyIssue' | 'warrantyAppt', records: readonly object[], context: string): Promise<void> {
+  try {
+    const realm = await db();
+    realm.write(() => {
+      for (const r of records) realm.create(type, r as never, 'modified');
+    });
+  } catch (error) {
+    warrantiesEnv().report(error, context);
+  }
+}
+
+async function storeIssue(reply: unknown, context: string): Promise<WarrantyIssueObject> {
+  const record = RealmWarrantyIssue(answerRecord(reply));
+  await storeAccepted('warrantyIssue', [record], context);
+  return WarrantyIssue(record);
+}
+
+export async function createIssue(body: WarrantyIssuePayload): Promise<WarrantyIssueObject> {
+  return storeIssue(await WarrantyAPI.postIssue(body), 'warranty issue created');
+}
+
+export async function updateIssue(issueId: unknown, body: WarrantyIssuePayload): Promise<WarrantyIssueObject> {
+  return storeIssue(await WarrantyAPI.putIssue(recordId(issueId), body), 'warranty issue updated');
+}
+
+export function duplicateIssue(issue: WarrantyIssueObject): Promise<WarrantyIssueObject> {
+  return createIssue(duplicateIssuePayload(issue, warrantiesEnv().getPlkID()));
+}
+
+// --- appointments ------------------------------------------------------------------------------------
+
+function hasUsers(json: string | null | undefined): boolean {
+  try {
+    return jsonRecords(json).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Which confirmation e-mails a saved appointment calls for. A group without users gets none. On an
+ * update the e-mails go out again only when the group's flag was just turned on or the arrival window
+ * moved; a re-save of anything else does not re-send them.
+ */
+export function confirmationEmails(
+  saved: WarrantyApptRecord,
+  clientFlag: boolean,
+  teamFlag: boolean,
+  before?: Pick<WarrantyApptRecord, 'confirmationSentToOG' | 'confirmationSentToCG' | 'arrivalWindowStart' | 'arrivalWindowEnd'>,
+): { team: boolean; client: boolean } {
+  const moved = !before || before.arrivalWindowStart !== saved.arrivalWindowStart || before.arrivalWindowEnd !== saved.arrivalWindowEnd;
+  const client = clientFlag && hasUsers(saved.clientUsers) && (moved || !before?.confirmationSentToOG);
+  const team = teamFlag && hasUsers(saved.teamUsers) && (moved || !before?.confirmationSentToCG);
+  return { team, client };
+}
+
+function startEmails(id: number, emails: { team: boolean; client: boolean }): void {
+  if (!emails.team && !emails.client) return;
+  WarrantyAPI.sendWarrantyApptEmails(id, emails.team, emails.client).catch(() => undefined);
+}
+
+async function storedCopy(id: number): Promise<WarrantyApptRecord | undefined> {
+  try {
+    return (await db()).objectForPrimaryKey('warrantyAppt', id);
+  } catch {
+    return undefined;
+  }
+}
+
+async function saveAppt(reply: unknown, body: WarrantyApptPayload, before: WarrantyApptRecord | undefined, context: string): Promise<WarrantyApptObject> {
+  const record = RealmWarrantyAppt(answerRecord(reply));
+  await storeAccepted('warrantyAppt', [record], context);
+  const client = body.CONFIRMATION_HAS_BEEN_SENT_CLIENT === true;
+  const team = body.CONFIRMATION_HAS_BEEN_SENT_TEAM === true;
+  if (client || team) startEmails(record.id, confirmationEmails(record, client, team, before));
+  return WarrantyAppt(record);
+}
+
+export async function createAppt(body: WarrantyApptPayload): Promise<WarrantyApptObject> {
+  return saveAppt(await WarrantyAPI.postAppt(body), body, undefined, 'warranty appointment created');
+}
+
+export async function updateAppointment(apptId: unknown, body: WarrantyApptPayload): Promise<WarrantyApptObject> {
+  const key = recordId(apptId);
+  const before = await storedCopy(key);
+  return saveAppt(await WarrantyAPI.putAppt(key, body), body, before, 'warranty appointment updated');
+}
+
+/** Creates the appointments planned for a new issue in one request; e-mail flags come from each answer. */
+export async function createAppts(bodies: WarrantyApptPayload[]): Promise<WarrantyApptObject[]> {
+  const records = answerRecords(await WarrantyAPI.postAppt(bodies)).map(RealmWarrantyAppt);
+  await storeAccepted('warrantyAppt', records, 'warranty appointments created');
+  for (const r of records) {
+    if (r.confirmationSentToOG || r.confirmationSentToCG) startEmails(r.id, confirmationEmails(r, r.confirmationSentToOG, r.confirmationSentToCG));
+  }
+  return Promise.all(records.map((r) => WarrantyAppt(r)));
+}
+
+export async function setApptConfirmationStatus(apptId: unknown, body: WarrantyApptStatusPayload): Promise<WarrantyApptObject> {
+  const record = RealmWarrantyAppt(answerRecord(await WarrantyAPI.putApptConfirmationStatus(recordId(apptId), body)));
+  await storeAccepted('warrantyAppt', [record], 'warranty appointment answered');
+  return WarrantyAppt(record);
+}

@@ -1,0 +1,11 @@
+/** The warranty screens built so far, by route name. */
+import type { RouteName } from '@/app/navigation/RouteName';
+import type { RouteComponent } from '@/app/navigation/builtScreens';
+
+import { Warranties } from './Warranties';
+import { WarrantyOverview } from './WarrantyOverview';
+
+export const WARRANTIES_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
+  Warranties,
+  WarrantyOverview,
+};

@@ -1,0 +1,66 @@
+/** Reading project ids, answer lists and stored scopes for the warranty service. */
+import { replaceScope } from '@/store/db/replaceScope';
+import type { Results } from '@/store/db/Results';
+import type { RecordInput } from '@/store/db/types';
+import type { PLKRealm } from '@/store/realm';
+import type { StoreTypes } from '@/store/schemas';
+
+import { wholeKey, type Plain } from './recordConversions';
+
+export type ProjectId = number | string | null | undefined;
+
+/** A list's project: none, 0 and the empty text mean all projects (undefined); text is parsed. */
+export function listProject(projectId: ProjectId): number | undefined {
+  if (projectId === null || projectId === undefined || projectId === '' || projectId === 0) return undefined;
+  const n = typeof projectId === 'number' ? projectId : parseInt(projectId, 10);
+  return n === 0 ? undefined : n;
+}
+
+/** An id that must name one record: a whole number other than 0, or its decimal text. */
+export function recordId(id: unknown): number {
+  const key = wholeKey(id);
+  if (key === undefined || key === 0) throw 'Invalid id';
+  return key;
+}
+
+/** The server records of a list answer; an answer that is not a list is a failure. */
+export function answerRecords(reply: unknown): Plain[] {
+  if (!Array.isArray(reply)) throw new Error('the server answer is not a list');
+  return reply.filter((r): r is Plain => r !== null && typeof r === 'object' && !Array.isArray(r) && wholeKey((r as Plain).ID) !== undefined);
+}
+
+/** One server record of an answer; anything else is a failure. */
+export function answerRecord(reply: unknown): Plain {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || wholeKey((reply as Plain).ID) === undefined) {
+    throw new Error('the server answer is not a record');
+  }
+  return reply as Plain;
+}
+
+/**
+ * Replaces the stored records of a scope by converted answer records, in one transaction: records of the
+ * scope missing from the answer are deleted, the others inserted or updated. Nothing outside the scope
+ * is touched.
+ */
+export function replaceStored<K extends keyof StoreTypes & string>(
+  db: PLKRealm,
+  type: K,
+  scope: (all: Results<StoreTypes[K]>) => Results<StoreTypes[K]>,
+  records: readonly StoreTypes[K][],
+  primaryKey: keyof StoreTypes[K] & string,
+): void {
+  replaceScope(db, type, scope(db.objects(type)), records as unknown as readonly RecordInput<StoreTypes[K]>[], primaryKey);
+}
+
+/** Inserts or updates one converted record in its own transaction. */
+export function upsert<K extends keyof StoreTypes & string>(db: PLKRealm, type: K, record: StoreTypes[K]): void {
+  db.write(() => db.create(type, record as unknown as RecordInput<StoreTypes[K]>, 'modified'));
+}
+
+export function sortedByText<T>(list: readonly T[], key: (item: T) => string): T[] {
+  return [...list].sort((a, b) => {
+    const x = key(a);
+    const y = key(b);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}

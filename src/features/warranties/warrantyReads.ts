@@ -1,0 +1,173 @@
+/**
+ * Warranties, coverage types, service managers and project settings: local-first reads and the fetches
+ * that replace the stored set of their scope with the server's answer.
+ */
+import type { PLKRealm } from '@/store/realm';
+
+import { warrantiesEnv } from './WarrantiesEnvironment';
+import { WarrantyAPI } from './WarrantyAPI';
+import {
+  RealmServiceManagers, RealmWCT, RealmWarranty, ServiceManagers, WCT, Warranty, WarrantyLite, WarrantySetting,
+  type ServiceManagersObject, type WCTObject, type WarrantyLiteObject, type WarrantyObject, type WarrantySettingObject,
+} from './WarrantyModels';
+import { wholeKey, type Plain } from './recordConversions';
+import { answerRecord, answerRecords, listProject, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+
+export type WarrantyAnswer = WarrantyObject | WarrantyLiteObject;
+
+export interface WarrantyGathering {
+  warranties: WarrantyAnswer[];
+  wcts: WCTObject[];
+}
+
+function db(): Promise<PLKRealm> {
+  return warrantiesEnv().database();
+}
+
+function storedWarranties(realm: PLKRealm, project: number | undefined) {
+  const all = realm.objects('warranty');
+  const scoped = project === undefined ? all : all.filtered((w) => w.projectId === project);
+  return sortedByText(scoped.toArray(), (w) => w.name);
+}
+
+function warrantyAnswers(records: readonly unknown[], lite: boolean): Promise<WarrantyAnswer[]> {
+  return lite ? Promise.resolve(records.map((r) => WarrantyLite(r))) : Promise.all(records.map((r) => Warranty(r)));
+}
+
+export async function getWarranties(projectId?: ProjectId, localOnly = false, lite = false): Promise<WarrantyAnswer[]> {
+  let realm: PLKRealm;
+  try {
+    realm = await db();
+  } catch {
+    throw false;
+  }
+  const stored = storedWarranties(realm, listProject(projectId));
+  if (stored.length > 0) return warrantyAnswers(stored, lite);
+  if (localOnly) return [];
+  try {
+    return await fetchWarranties(projectId, lite);
+  } catch {
+    throw false;
+  }
+}
+
+export async function fetchWarranties(projectId?: ProjectId, lite = false): Promise<WarrantyAnswer[]> {
+  const project = listProject(projectId);
+  const reply = await WarrantyAPI.getWarranties(project);
+  const records = answerRecords(reply).map(RealmWarranty);
+  const realm = await db();
+  replaceStored(realm, 'warranty', (all) => (project === undefined ? all : all.filtered((w) => w.projectId === project)), records, 'id');
+  return warrantyAnswers(storedWarranties(realm, project), lite);
+}
+
+function settle<T>(p: Promise<T[]>): Promise<T[]> {
+  return p.catch(() => []);
+}
+
+export async function getWarrantiesComplete(projectId?: ProjectId, localOnly = false, lite = false): Promise<WarrantyGathering> {
+  const [warranties, wcts] = await Promise.all([settle(getWarranties(projectId, localOnly, lite)), settle(getWarrantiesTypes(localOnly))]);
+  return { warranties, wcts };
+}
+
+export async function fetchWarrantiesComplete(projectId?: ProjectId, lite = false): Promise<WarrantyGathering> {
+  const [warranties, wcts] = await Promise.all([settle(fetchWarranties(projectId, lite)), settle(getWarrantiesTypes(false))]);
+  return { warranties, wcts };
+}
+
+export async function getWarranty(warrantyId: unknown, projectId: ProjectId): Promise<WarrantyObject> {
+  const key = recordId(warrantyId);
+  try {
+    const record = RealmWarranty(answerRecord(await WarrantyAPI.getWarranty(key, projectId)));
+    upsert(await db(), 'warranty', record);
+    return await Warranty(record);
+  } catch (failure) {
+    const stored = (await db()).objectForPrimaryKey('warranty', key);
+    if (stored) return Warranty(stored);
+    throw failure;
+  }
+}
+
+// --- coverage types ----------------------------------------------------------------------------------
+
+export async function getWarrantiesTypes(localFirst = false): Promise<WCTObject[]> {
+  try {
+    const realm = await db();
+    if (localFirst) {
+      const stored = realm.objects('warrantyCoverType').toArray();
+      if (stored.length > 0) return stored.map((r) => WCT(r));
+    }
+    return await fetchWarrantiesTypes();
+  } catch {
+    throw false;
+  }
+}
+
+export async function fetchWarrantiesTypes(): Promise<WCTObject[]> {
+  const records = answerRecords(await WarrantyAPI.getWarrantyTypes()).map(RealmWCT);
+  const realm = await db();
+  replaceStored(realm, 'warrantyCoverType', (all) => all, records, 'id');
+  return realm.objects('warrantyCoverType').toArray().map((r) => WCT(r));
+}
+
+// --- service managers --------------------------------------------------------------------------------
+
+/** Service managers' project: only a missing value means all; 0 is project 0. */
+function managersProject(projectId: ProjectId): number | undefined {
+  if (projectId === null || projectId === undefined || projectId === '') return undefined;
+  return typeof projectId === 'number' ? projectId : parseInt(projectId, 10);
+}
+
+function storedManagers(realm: PLKRealm, project: number | undefined) {
+  const all = realm.objects('serviceManagers');
+  return (project === undefined ? all : all.filtered((m) => m.projectId === project)).toArray();
+}
+
+export async function getServiceManagers(projectId?: ProjectId, localFirst = false): Promise<ServiceManagersObject[]> {
+  try {
+    const realm = await db();
+    if (localFirst) {
+      const stored = storedManagers(realm, managersProject(projectId));
+      if (stored.length > 0) return stored.map((r) => ServiceManagers(r));
+    }
+    return await fetchServiceManagers(projectId);
+  } catch {
+    throw false;
+  }
+}
+
+function managerRecords(reply: unknown, project: number | undefined): Plain[] {
+  if (project !== undefined && reply !== null && typeof reply === 'object' && !Array.isArray(reply)) {
+    const one = reply as Plain;
+    const p = wholeKey(one.PROJECT_ID);
+    return p !== undefined && p !== 0 ? [one] : [];
+  }
+  if (!Array.isArray(reply)) throw new Error('the server answer is not a list');
+  return reply.filter((r): r is Plain => r !== null && typeof r === 'object' && !Array.isArray(r) && wholeKey((r as Plain).PROJECT_ID) !== undefined);
+}
+
+export async function fetchServiceManagers(projectId?: ProjectId): Promise<ServiceManagersObject[]> {
+  const project = managersProject(projectId);
+  const reply = await WarrantyAPI.getServiceManagers(project);
+  let records = managerRecords(reply, project).map(RealmServiceManagers);
+  if (project !== undefined) records = records.filter((r) => r.projectId === project);
+  const realm = await db();
+  replaceStored(realm, 'serviceManagers', (all) => (project === undefined ? all : all.filtered((m) => m.projectId === project)), records, 'projectId');
+  return storedManagers(realm, project).map((r) => ServiceManagers(r));
+}
+
+// --- settings ----------------------------------------------------------------------------------------
+
+export async function getProjectSettings(projectId?: ProjectId): Promise<WarrantySettingObject | WarrantySettingObject[]> {
+  try {
+    const project = listProject(projectId);
+    const reply = await WarrantyAPI.getWarrantySettings(project);
+    if (project === undefined) {
+      if (!Array.isArray(reply)) throw new Error('the server answer is not a list');
+      return reply.filter((r) => r !== null && typeof r === 'object').map(WarrantySetting);
+    }
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('the server answer is not a record');
+    return WarrantySetting(reply);
+  } catch {
+    throw undefined;
+  }
+}

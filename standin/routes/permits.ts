@@ -1,0 +1,146 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteModule } from '../context';
+import type { StandinDb } from '../db';
+import { requireUser, userOf } from '../http/auth';
+import { actingMembership } from '../http/membership';
+
+/**
+ * Permits: /api/Permits (all, or one project's with projectID), one permit, create, change (a partial
+ * body keeps the keys it lacks) and delete.
+ */
+
+interface Row {
+  id: number;
+  company_id: number;
+  created_by: number;
+  created_at: string;
+  modified_at: string;
+  modified_by: number;
+  deleted: number;
+  fields: string;
+}
+
+const FIELDS = [
+  'AGENCY_CON_ID', 'DATE_EXPIRES', 'DATE_ISSUED', 'DATE_REQUESTED', 'DEPARTMENT', 'INTERNAL_REMINDERS', 'IS_ACTIVE', 'IS_ARCHIVED', 'NAME', 'NOTES',
+  'NUMBER', 'PROJECT_ID', 'RESPONSIBLE_CON_ID', 'STATUS', 'TYPE', 'TAGS', 'ATTACHMENTS',
+] as const;
+
+const nowText = () => new Date().toISOString().replace('Z', '');
+
+function migrate(db: StandinDb): void {
+  db.exec(`
+CREATE TABLE IF NOT EXISTS permits (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL,
+  created_by INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  modified_at TEXT NOT NULL,
+  modified_by INTEGER NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  fields TEXT NOT NULL DEFAULT '{}'
+);`);
+}
+
+const DEMO: { id: number; project: number; name: string; number: string; department: string; requested?: string; issued?: string; expires?: string; active?: boolean; archived?: boolean; agency?: number; responsible?: number; created: string }[] = [
+  { id: 5101, project: 9001, name: 'Building permit', number: 'BP-2025-0412', department: 'Portland Bureau of Development Services', requested: '2025-02-10T00:00:00.000', issued: '2025-03-01T00:00:00.000', expires: '2026-09-01T00:00:00.000', active: true, responsible: 501, created: '2025-02-10T18:00:00.000' },
+  { id: 5102, project: 9001, name: 'Electrical permit', number: 'EL-2025-1180', department: 'Portland Bureau of Development Services', requested: '2025-03-05T00:00:00.000', expires: '2025-12-31T00:00:00.000', active: false, created: '2025-03-05T17:00:00.000' },
+  { id: 5103, project: 9002, name: 'Plumbing rough-in', number: 'PL-2025-0077', department: 'Portland Water Bureau', requested: '2025-05-02T00:00:00.000', issued: '2025-05-20T00:00:00.000', active: true, responsible: 515, created: '2025-05-02T16:30:00.000' },
+  { id: 5104, project: 9004, name: 'ADU zoning review', number: 'ZR-2025-0301', department: 'City of Milwaukie Planning', active: false, archived: true, created: '2025-08-25T19:00:00.000' },
+];
+
+function ensureSeeded(db: StandinDb): void {
+  if (db.prepare("SELECT value FROM meta WHERE key = 'permits_seeded'").get()) return;
+  if (!db.prepare('SELECT 1 FROM companies WHERE id = 1001').get()) return;
+  const insert = db.prepare('INSERT OR IGNORE INTO permits (id, company_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, 1001, 501, ?, ?, 501, ?)');
+  db.transaction(() => {
+    for (const d of DEMO) {
+      const fields = {
+        AGENCY_CON_ID: d.agency ?? -1, DATE_EXPIRES: d.expires ?? null, DATE_ISSUED: d.issued ?? null, DATE_REQUESTED: d.requested ?? null, DEPARTMENT: d.department,
+        INTERNAL_REMINDERS: '[]', IS_ACTIVE: d.active ?? false, IS_ARCHIVED: d.archived ?? false, NAME: d.name, NOTES: '', NUMBER: d.number, PROJECT_ID: d.project,
+        RESPONSIBLE_CON_ID: d.responsible ?? -1, STATUS: 0, TYPE: 0, TAGS: '', ATTACHMENTS: [],
+      };
+      insert.run(d.id, d.created, d.created, JSON.stringify(fields));
+    }
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('permits_seeded', '1')").run();
+  })();
+}
+
+function recordOf(row: Row): Record<string, unknown> {
+  const f = JSON.parse(row.fields) as Record<string, unknown>;
+  const ids = Array.isArray(f.ATTACHMENTS) ? (f.ATTACHMENTS as unknown[]).map(Number).filter(Number.isFinite) : [];
+  const { ATTACHMENTS: _unused, ...rest } = f;
+  void _unused;
+  return {
+    ID: row.id, ...rest, CREATED_BY: row.created_by, DATE_CREATED: row.created_at, LMOD: row.modified_at, LMOD_BY: row.modified_by,
+    HAS_ATTACHMENTS: ids.length > 0, ATTACHMENTS: JSON.stringify(ids.map((id) => ({ FILE_ID: id, NAME: `file-${id}.jpg`, EXT: '.jpg' }))),
+    TAGS: typeof f.TAGS === 'string' ? f.TAGS : '',
+  };
+}
+
+export const permits: RouteModule = {
+  name: 'permits',
+  migrate,
+  register(app, ctx) {
+    const { db } = ctx;
+    const guard = { preHandler: requireUser(ctx) };
+    const companyOf = (req: FastifyRequest) => actingMembership(db, req, userOf(req).id)?.companyId;
+    const rowOf = (id: number, company: number) => db.prepare('SELECT * FROM permits WHERE id = ? AND company_id = ? AND deleted = 0').get(id, company) as Row | undefined;
+    const bodyOf = (req: FastifyRequest) => {
+      const b = req.body as Record<string, unknown> | null;
+      return b && typeof b === 'object' && !Array.isArray(b) ? b : undefined;
+    };
+
+    app.get<{ Querystring: { projectID?: string } }>('/api/Permits', guard, (req, reply) => {
+      ensureSeeded(db);
+      const company = companyOf(req);
+      if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
+      let rows = (db.prepare('SELECT * FROM permits WHERE company_id = ? AND deleted = 0 ORDER BY id').all(company) as Row[]).map(recordOf);
+      if (req.query.projectID !== undefined) rows = rows.filter((r) => Number(r.PROJECT_ID) === Number(req.query.projectID));
+      return rows;
+    });
+
+    app.get<{ Params: { id: string } }>('/api/Permits/:id', guard, (req, reply) => {
+      ensureSeeded(db);
+      const company = companyOf(req);
+      const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
+      return row ? recordOf(row) : reply.code(404).send({ Message: 'no such permit' });
+    });
+
+    app.post('/api/Permits', guard, (req, reply: FastifyReply) => {
+      ensureSeeded(db);
+      const company = companyOf(req);
+      const body = bodyOf(req);
+      if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
+      if (!body || typeof body.NAME !== 'string' || body.NAME === '') return reply.code(400).send({ Message: 'NAME is required' });
+      const fields: Record<string, unknown> = {};
+      for (const k of FIELDS) if (k in body) fields[k] = body[k];
+      const now = nowText();
+      const user = userOf(req).id;
+      const id = Number(db.prepare('INSERT INTO permits (company_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, ?, ?, ?, ?, ?)').run(company, user, now, now, user, JSON.stringify(fields)).lastInsertRowid);
+      return recordOf(rowOf(id, company) as Row);
+    });
+
+    app.put<{ Params: { id: string } }>('/api/Permits/:id', guard, (req, reply) => {
+      ensureSeeded(db);
+      const company = companyOf(req);
+      const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
+      const body = bodyOf(req);
+      if (!row || company === undefined) return reply.code(404).send({ Message: 'no such permit' });
+      if (!body) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const fields = JSON.parse(row.fields) as Record<string, unknown>;
+      for (const k of FIELDS) if (k in body) fields[k] = body[k];
+      db.prepare('UPDATE permits SET fields = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(JSON.stringify(fields), nowText(), userOf(req).id, row.id);
+      return recordOf(rowOf(row.id, company) as Row);
+    });
+
+    app.delete<{ Params: { id: string } }>('/api/Permits/:id', guard, (req, reply) => {
+      ensureSeeded(db);
+      const company = companyOf(req);
+      const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
+      if (!row) return reply.code(404).send({ Message: 'no such permit' });
+      db.prepare('UPDATE permits SET deleted = 1 WHERE id = ?').run(row.id);
+      return { deleted: true };
+    });
+  },
+};

@@ -1,0 +1,185 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteModule } from '../context';
+import type { StandinDb } from '../db';
+import { requireUser, userOf } from '../http/auth';
+import { actingMembership } from '../http/membership';
+
+/**
+ * Receipts and expenses: /api/Receipts and /api/Expenses (list with includeExpenses / includeReceipts,
+ * one record, create, update). Texts are kept as the app sends them (URI-encoded) and returned so.
+ * Line items get server ids; a record with anything billed or paid keeps its amounts and lines.
+ */
+
+interface Row {
+  id: number;
+  company_id: number;
+  project_id: number;
+  is_expense: number;
+  created_by: number;
+  created_at: string;
+  modified_at: string;
+  modified_by: number;
+  fields: string;
+  items: string;
+}
+
+const FIELDS = ['TITLE', 'PRJ_ID', 'VENDOR_ID', 'NOTES', 'TRADE', 'RECEIPT_STATUS', 'ATTACH', 'TAGS', 'SUBTOTAL', 'TAX_PERCENT', 'TOTAL'] as const;
+const AMOUNTS = new Set(['SUBTOTAL', 'TAX_PERCENT', 'TOTAL']);
+const nowText = () => new Date().toISOString().replace('Z', '');
+
+function migrate(db: StandinDb): void {
+  db.exec(`
+CREATE TABLE IF NOT EXISTS receipts (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL,
+  project_id INTEGER NOT NULL,
+  is_expense INTEGER NOT NULL,
+  created_by INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  modified_at TEXT NOT NULL,
+  modified_by INTEGER NOT NULL,
+  fields TEXT NOT NULL DEFAULT '{}',
+  items TEXT NOT NULL DEFAULT '[]'
+);
+CREATE TABLE IF NOT EXISTS receipt_item_ids (id INTEGER PRIMARY KEY AUTOINCREMENT);`);
+}
+
+type DemoItem = { name: string; qty: number; rate: number };
+type Demo = { id: number; project: number; expense?: boolean; title: string; items?: DemoItem[]; total?: number; tax?: number; vendor?: number; billed?: number; created: string; tags?: string; notes?: string };
+
+const DEMO: Demo[] = [
+  { id: 6101, project: 9001, title: 'Pacific Lumber - framing', items: [{ name: 'Stud 2x4x8', qty: 40, rate: 4.25 }, { name: 'Nails 5 lb', qty: 2, rate: 12.5 }], tax: 0, vendor: 515, created: '2026-02-04T18:20:00.000' },
+  { id: 6102, project: 9001, expense: true, title: 'Dumpster rental', total: 425, created: '2026-02-06T16:00:00.000', notes: 'Two weeks, 20 yard' },
+  { id: 6103, project: 9002, title: 'Hardware store run', items: [{ name: 'Hammer', qty: 1, rate: 12.99 }, { name: 'Nails 2 lb', qty: 1, rate: 5.49 }], tax: 8.25, created: '2026-02-08T20:45:00.000' },
+  { id: 6104, project: 9003, expense: true, title: 'Permit fees (billed)', total: 310, billed: 310, created: '2026-01-28T17:10:00.000' },
+];
+
+function ensureSeeded(db: StandinDb): void {
+  if (db.prepare("SELECT value FROM meta WHERE key = 'receipts_seeded'").get()) return;
+  if (!db.prepare('SELECT 1 FROM companies WHERE id = 1001').get()) return;
+  const insert = db.prepare('INSERT OR IGNORE INTO receipts (id, company_id, project_id, is_expense, created_by, created_at, modified_at, modified_by, fields, items) VALUES (?, 1001, ?, ?, 501, ?, ?, 501, ?, ?)');
+  db.transaction(() => {
+    for (const d of DEMO) {
+      const items = (d.items ?? []).map((i) => ({ ID: newItemId(db), NAME: encodeURIComponent(i.name), QTY: i.qty, UNIT: 0, RATE: i.rate, SUBTOTAL: i.qty * i.rate, TAX_PERCENT: d.tax ?? 0 }));
+      const subtotal = d.items ? items.reduce((s, i) => s + i.SUBTOTAL, 0) : d.total ?? 0;
+      const fields = {
+        TITLE: encodeURIComponent(d.title), VENDOR_ID: d.vendor ?? 0, NOTES: encodeURIComponent(d.notes ?? ''), TRADE: 0, RECEIPT_STATUS: 0, ATTACH: '', TAGS: d.tags ?? '',
+        SUBTOTAL: subtotal, TAX_PERCENT: d.tax ?? 0, TOTAL: subtotal * (1 + (d.tax ?? 0) / 100), AMOUNT_BILLED: d.billed ?? 0, AMOUNT_PAID: 0,
+      };
+      insert.run(d.id, d.project, d.expense ? 1 : 0, d.created, d.created, JSON.stringify(fields), JSON.stringify(items));
+    }
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('receipts_seeded', '1')").run();
+  })();
+}
+
+function newItemId(db: StandinDb): number {
+  return Number(db.prepare('INSERT INTO receipt_item_ids DEFAULT VALUES').run().lastInsertRowid) + 880000;
+}
+
+function recordOf(row: Row): Record<string, unknown> {
+  const f = JSON.parse(row.fields) as Record<string, unknown>;
+  const items = (JSON.parse(row.items) as Record<string, unknown>[]).map((i) => {
+    const subtotal = Number(i.SUBTOTAL ?? 0);
+    const pct = Number(i.TAX_PERCENT ?? 0);
+    return {
+      ID: i.ID, PRJ_ID: row.project_id, RECEIPT_ID: row.id, NAME: i.NAME ?? '', QTY: i.QTY ?? 1, UNIT: i.UNIT ?? 0, RATE: i.RATE ?? 0, SUBTOTAL: subtotal,
+      TOTAL: subtotal + (subtotal * pct) / 100, TAX_TYPE_ID: 0, TAX_PERCENT: pct, AMOUNT_BILLED: 0, AMOUNT_BILLED_NO_TAX: 0, AMOUNT_PAID: 0, AMOUNT_PAID_NO_TAX: 0,
+    };
+  });
+  const attach = String(f.ATTACH ?? '').split(',').filter((s) => s.trim() !== '');
+  return {
+    ID: row.id, TITLE: f.TITLE ?? '', COMPANY_ID: row.company_id, PRJ_ID: row.project_id, DATE_CREATED: row.created_at, CREATED_BY: row.created_by,
+    SUBTOTAL: f.SUBTOTAL ?? 0, TAX_PERCENT: f.TAX_PERCENT ?? 0, TAX_TYPE: 0, TOTAL: f.TOTAL ?? 0, AMOUNT_BILLED: f.AMOUNT_BILLED ?? 0, AMOUNT_PAID: f.AMOUNT_PAID ?? 0,
+    PAID: false, VENDOR_ID: f.VENDOR_ID ?? 0, LMOD: row.modified_at, LMOD_BY: row.modified_by, NOTES: f.NOTES ?? '', TRADE: f.TRADE ?? 0,
+    RECEIPT_STATUS: f.RECEIPT_STATUS ?? 0, IS_EXPENSE: row.is_expense === 1, TRAFFIC_COLOR: 0, ITEMS: items,
+    ATTACHMENTS: JSON.stringify(attach.map((id) => ({ FILE_ID: Number(id), NAME: `file-${id}.jpg`, EXT: '.jpg' }))), TAGS: f.TAGS ?? '',
+  };
+}
+
+function itemsOf(db: StandinDb, body: Record<string, unknown>, old: Record<string, unknown>[]): Record<string, unknown>[] | undefined {
+  if (!Array.isArray(body.ITEMS)) return undefined;
+  const known = new Set(old.map((i) => Number(i.ID)));
+  return body.ITEMS.filter((i) => i && typeof i === 'object').map((raw) => {
+    const i = raw as Record<string, unknown>;
+    const id = Number(i.ID);
+    return { ID: Number.isInteger(id) && known.has(id) ? id : newItemId(db), NAME: i.NAME ?? '', QTY: i.QTY ?? 1, UNIT: i.UNIT ?? 0, RATE: i.RATE ?? 0, SUBTOTAL: i.SUBTOTAL ?? 0, TAX_PERCENT: i.TAX_PERCENT ?? 0 };
+  });
+}
+
+export const receipts: RouteModule = {
+  name: 'receipts',
+  migrate,
+  register(app, ctx) {
+    const { db } = ctx;
+    const guard = { preHandler: requireUser(ctx) };
+    const companyOf = (req: FastifyRequest) => actingMembership(db, req, userOf(req).id)?.companyId;
+    const rowOf = (id: number, company: number) => db.prepare('SELECT * FROM receipts WHERE id = ? AND company_id = ?').get(id, company) as Row | undefined;
+
+    function list(req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>, reply: FastifyReply, expenses: boolean) {
+      ensureSeeded(db);
+      const company = companyOf(req);
+      if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
+      const both = expenses ? req.query.includeReceipts === 'true' : req.query.includeExpenses === 'true';
+      let rows = db.prepare('SELECT * FROM receipts WHERE company_id = ? ORDER BY id').all(company) as Row[];
+      if (!both) rows = rows.filter((r) => (r.is_expense === 1) === expenses);
+      const project = req.query.projectID;
+      if (project !== undefined && Number(project) !== -1) rows = rows.filter((r) => r.project_id === Number(project));
+      return rows.map(recordOf);
+    }
+
+    function one(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+      ensureSeeded(db);
+      const company = companyOf(req);
+      const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
+      if (!row) return reply.code(404).send({ Message: 'no such record' });
+      return recordOf(row);
+    }
+
+    function create(req: FastifyRequest<{ Body: unknown }>, reply: FastifyReply, expense: boolean) {
+      ensureSeeded(db);
+      const company = companyOf(req);
+      if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
+      const body = req.body as Record<string, unknown> | null;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const project = Number(body.PRJ_ID);
+      if (!Number.isInteger(project) || project <= 0) return reply.code(400).send({ Message: 'PRJ_ID is required' });
+      const fields: Record<string, unknown> = { AMOUNT_BILLED: 0, AMOUNT_PAID: 0 };
+      for (const k of FIELDS) if (k in body) fields[k] = body[k];
+      const items = itemsOf(db, body, []) ?? [];
+      const now = nowText();
+      const user = userOf(req).id;
+      const id = Number(
+        db.prepare('INSERT INTO receipts (company_id, project_id, is_expense, created_by, created_at, modified_at, modified_by, fields, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(company, project, expense ? 1 : 0, user, now, now, user, JSON.stringify(fields), JSON.stringify(items)).lastInsertRowid,
+      );
+      return recordOf(rowOf(id, company) as Row);
+    }
+
+    function update(req: FastifyRequest<{ Params: { id: string }; Body: unknown }>, reply: FastifyReply) {
+      ensureSeeded(db);
+      const company = companyOf(req);
+      const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
+      if (!row || company === undefined) return reply.code(404).send({ Message: 'no such record' });
+      const body = req.body as Record<string, unknown> | null;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const fields = JSON.parse(row.fields) as Record<string, unknown>;
+      const locked = Number(fields.AMOUNT_BILLED ?? 0) !== 0 || Number(fields.AMOUNT_PAID ?? 0) !== 0;
+      for (const k of FIELDS) if (k in body && !(locked && AMOUNTS.has(k))) fields[k] = body[k];
+      const old = JSON.parse(row.items) as Record<string, unknown>[];
+      const items = locked ? old : itemsOf(db, body, old) ?? old;
+      const project = Number(fields.PRJ_ID ?? row.project_id) || row.project_id;
+      db.prepare('UPDATE receipts SET project_id = ?, fields = ?, items = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(project, JSON.stringify(fields), JSON.stringify(items), nowText(), userOf(req).id, row.id);
+      return recordOf(rowOf(row.id, company) as Row);
+    }
+
+    app.get<{ Querystring: Record<string, string | undefined> }>('/api/Receipts', guard, (req, reply) => list(req, reply, false));
+    app.get<{ Querystring: Record<string, string | undefined> }>('/api/Expenses', guard, (req, reply) => list(req, reply, true));
+    app.get<{ Params: { id: string } }>('/api/Receipts/:id', guard, one);
+    app.get<{ Params: { id: string } }>('/api/Expenses/:id', guard, one);
+    app.post<{ Body: unknown }>('/api/Receipts', guard, (req, reply) => create(req, reply, false));
+    app.post<{ Body: unknown }>('/api/Expenses', guard, (req, reply) => create(req, reply, true));
+    app.put<{ Params: { id: string }; Body: unknown }>('/api/Receipts/:id', guard, update);
+    app.put<{ Params: { id: string }; Body: unknown }>('/api/Expenses/:id', guard, update);
+  },
+};

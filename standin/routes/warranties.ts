@@ -1,0 +1,462 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteModule, StandinContext } from '../context';
+import type { StandinDb } from '../db';
+import { requireUser, userOf } from '../http/auth';
+import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
+import { getContact } from '../records';
+
+/**
+ * Warranty tracking: warranties, issues and appointments (company resources and their `_OG` portal
+ * forms), coverage types, service managers and project settings (portal form with `?companyId=`), the
+ * appointment answers and the confirmation e-mail form action. Records are kept with plain texts and
+ * sent with NAME, DESCRIPTION, NOTES, ISSUE_NAME and SERVICE_PROVIDER_NOTES URI-encoded, as the product does.
+ */
+
+type Kind = 'warranty' | 'issue' | 'appt';
+
+interface RecordRow {
+  kind: Kind;
+  id: number;
+  company_id: number;
+  project_id: number;
+  fields: string;
+}
+
+const ENCODED = ['NAME', 'DESCRIPTION', 'NOTES', 'ISSUE_NAME', 'SERVICE_PROVIDER_NOTES'];
+
+const ISSUE_FIELDS = [
+  'NUMBER', 'NAME', 'LOCATION', 'NOTES', 'PRIORITY', 'TRADE', 'REQUESTED_BY', 'DATE_REQUESTED', 'STATUS', 'COVERAGE_TYPE', 'WARRANTY_TERM',
+  'SERVICE_MANAGER_ID', 'IS_UNDER_WARRANTY', 'TAGS', 'COMPLETED_BY', 'DATE_COMPLETED', 'REQUEST_STAGE',
+];
+const APPT_FIELDS = [
+  'NUMBER', 'ARRIVAL_WINDOW_START', 'ARRIVAL_WINDOW_END', 'NOTES', 'WORK_STATUS', 'ADDRESS', 'CITY', 'STATE', 'ZIP', 'COUNTRY',
+  'CONFIRMATION_HAS_BEEN_SENT_CLIENT', 'CONFIRMATION_HAS_BEEN_SENT_TEAM', 'PARENT_ISSUE_ID', 'SERVICE_PROVIDER_NOTES',
+];
+const FIRST_ID: Record<Kind, number> = { warranty: 61000, issue: 62000, appt: 63000 };
+
+function now(): string {
+  return new Date().toISOString().replace('Z', '');
+}
+
+function whole(value: unknown): number | undefined {
+  const t = String(value ?? '').trim();
+  return /^-?\d+$/.test(t) ? parseInt(t, 10) : undefined;
+}
+
+function ids(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(whole).filter((n): n is number => n !== undefined);
+}
+
+function contactStub(db: StandinDb, id: number): Record<string, unknown> {
+  const c = getContact(db, id);
+  const display = c ? `${c.first_name} ${c.last_name}`.trim() || c.company : '';
+  return { ID: id, DISPLAY_NAME: display, FIRSTNAME: c?.first_name ?? '', LASTNAME: c?.last_name ?? '', EMAIL: c?.email ?? '', COMPANY: c?.company ?? '' };
+}
+
+function projectCompany(db: StandinDb, projectId: number | undefined): number | undefined {
+  if (projectId === undefined) return undefined;
+  const row = db.prepare('SELECT company_id FROM projects WHERE id = ?').get(projectId) as { company_id: number } | undefined;
+  return row?.company_id;
+}
+
+// --- storage ------------------------------------------------------------------------------------------
+
+function fieldsOf(row: RecordRow): Record<string, unknown> {
+  return JSON.parse(row.fields) as Record<string, unknown>;
+}
+
+function rowOf(db: StandinDb, kind: Kind, id: number): RecordRow | undefined {
+  return db.prepare('SELECT * FROM warranty_records WHERE kind = ? AND id = ?').get(kind, id) as RecordRow | undefined;
+}
+
+function rows(db: StandinDb, kind: Kind, companies: number[], projectId?: number, where = '', args: unknown[] = []): RecordRow[] {
+  if (companies.length === 0) return [];
+  const marks = companies.map(() => '?').join(',');
+  const project = projectId === undefined ? '' : ' AND project_id = ?';
+  const sql = `SELECT * FROM warranty_records WHERE kind = ? AND company_id IN (${marks})${project}${where} ORDER BY id`;
+  return db.prepare(sql).all(kind, ...companies, ...(projectId === undefined ? [] : [projectId]), ...args) as RecordRow[];
+}
+
+function save(db: StandinDb, kind: Kind, companyId: number, projectId: number, fields: Record<string, unknown>, id?: number): number {
+  if (id === undefined) {
+    const max = db.prepare('SELECT MAX(id) AS m FROM warranty_records WHERE kind = ?').get(kind) as { m: number | null };
+    id = Math.max(max.m ?? 0, FIRST_ID[kind]) + 1;
+  }
+  db.prepare(
+    `INSERT INTO warranty_records (kind, id, company_id, project_id, fields) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(kind, id) DO UPDATE SET fields = excluded.fields, project_id = excluded.project_id`,
+  ).run(kind, id, companyId, projectId, JSON.stringify(fields));
+  return id;
+}
+
+/** The server record of a stored row: joined names and counts added, texts URI-encoded. */
+function record(db: StandinDb, row: RecordRow): Record<string, unknown> {
+  const f = fieldsOf(row);
+  const out: Record<string, unknown> = { ...f, ID: row.id, COMPANY_ID: row.company_id, PROJECT_ID: row.project_id };
+  if (row.kind === 'issue') {
+    const w = whole(f.WARRANTY_TERM);
+    const warranty = w ? rowOf(db, 'warranty', w) : undefined;
+    out.WARRANTY_NAME = warranty ? fieldsOf(warranty).NAME : null;
+    const ct = whole(f.COVERAGE_TYPE);
+    const type = ct ? (db.prepare('SELECT fields FROM warranty_types WHERE id = ?').get(ct) as { fields: string } | undefined) : undefined;
+    out.COVERAGE_TYPE_NAME = type ? (JSON.parse(type.fields) as Record<string, unknown>).NAME : null;
+    out.NUMBER_OF_APPTS = (db.prepare("SELECT COUNT(*) AS n FROM warranty_records WHERE kind = 'appt' AND json_extract(fields, '$.PARENT_ISSUE_ID') = ?").get(row.id) as { n: number }).n;
+  }
+  if (row.kind === 'appt') {
+    const parent = rowOf(db, 'issue', whole(f.PARENT_ISSUE_ID) ?? 0);
+    out.ISSUE_NAME = parent ? fieldsOf(parent).NAME : '';
+    out.CLIENT_USERS = JSON.stringify(f.CLIENT_USERS ?? []);
+    out.TEAM_USERS = JSON.stringify(f.TEAM_USERS ?? []);
+    out.ASSIGNED_RESOURCES = JSON.stringify(f.ASSIGNED_RESOURCES ?? []);
+    out.HAS_CLIENTS = ((f.CLIENT_USERS as unknown[]) ?? []).length > 0;
+    out.HAS_TEAMS = ((f.TEAM_USERS as unknown[]) ?? []).length > 0;
+    out.HAS_RESOURCES = ((f.ASSIGNED_RESOURCES as unknown[]) ?? []).length > 0;
+    const users = [...((f.CLIENT_USERS as Record<string, unknown>[]) ?? []), ...((f.TEAM_USERS as Record<string, unknown>[]) ?? [])];
+    out.CONFIRMED = users.length > 0 && users.every((u) => u.CONFIRMATION_STATUS === 2);
+  }
+  out.ATTACHMENTS = JSON.stringify(ids(f.ATTACHMENTS).map((id) => ({ FILE_ID: id, NAME: 'file-' + id + '.jpg', EXT: 'jpg' })));
+  if (row.kind !== 'warranty' || typeof f.TAGS !== 'string') out.TAGS = ids(f.TAGS).join(',');
+  for (const k of ENCODED) if (typeof out[k] === 'string') out[k] = encodeURIComponent(out[k] as string);
+  return out;
+}
+
+// --- who may do what ----------------------------------------------------------------------------------
+
+function companyMembership(db: StandinDb, userId: number): Membership | undefined {
+  const own = getContact(db, userId)?.company_id;
+  const all = membershipsOf(db, userId).filter((m) => isCompanyRole(m.role));
+  return all.find((m) => m.companyId === own) ?? all[0];
+}
+
+function portalCompanies(db: StandinDb, userId: number): number[] {
+  return membershipsOf(db, userId).filter((m) => !isCompanyRole(m.role)).map((m) => m.companyId);
+}
+
+/** Companies whose records the request may read through this form. */
+function readable(db: StandinDb, req: FastifyRequest, portal: boolean): number[] {
+  const user = userOf(req);
+  if (!portal) {
+    const m = companyMembership(db, user.id);
+    return m ? [m.companyId] : [];
+  }
+  return portalCompanies(db, user.id);
+}
+
+/** The company named by `?companyId=` (portal) or the user's own (company user), if the user belongs to it. */
+function namedCompany(db: StandinDb, req: FastifyRequest): number | undefined {
+  const user = userOf(req);
+  const raw = (req.query as Record<string, string | undefined>).companyId;
+  if (raw === undefined) return companyMembership(db, user.id)?.companyId;
+  const id = whole(raw);
+  return membershipsOf(db, user.id).some((m) => m.companyId === id) ? id : undefined;
+}
+
+function query(req: FastifyRequest): Record<string, string | undefined> {
+  return req.query as Record<string, string | undefined>;
+}
+
+function bad(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ Message: message });
+}
+
+// --- body handling -------------------------------------------------------------------------------------
+
+function pick(body: Record<string, unknown>, keys: readonly string[], into: Record<string, unknown>): void {
+  for (const k of keys) if (k in body) into[k] = body[k];
+  if ('ATTACHMENTS' in body) into.ATTACHMENTS = ids(body.ATTACHMENTS);
+  if ('TAGS' in body) into.TAGS = ids(body.TAGS);
+}
+
+function appointmentUsers(db: StandinDb, contactIds: unknown, previous: unknown): Record<string, unknown>[] {
+  const before = new Map(((previous as Record<string, unknown>[]) ?? []).map((u) => [u.CONTACT_ID, u]));
+  return ids(contactIds).map((id) => {
+    const old = before.get(id);
+    const c = getContact(db, id);
+    return {
+      ...contactStub(db, id), ID: id * 10 + 1, CONTACT_ID: id, COMPANY_ID: c?.company_id ?? 0,
+      CONFIRMATION_STATUS: old?.CONFIRMATION_STATUS ?? 1, CANCEL_REASON: old?.CANCEL_REASON ?? '',
+      RESCHEDULE_TIME_START: '', RESCHEDULE_TIME_END: '',
+    };
+  });
+}
+
+function applyAppt(db: StandinDb, body: Record<string, unknown>, f: Record<string, unknown>): void {
+  pick(body, APPT_FIELDS, f);
+  if ('CLIENT_USERS' in body) f.CLIENT_USERS = appointmentUsers(db, body.CLIENT_USERS, f.CLIENT_USERS);
+  if ('TEAM_USERS' in body) f.TEAM_USERS = appointmentUsers(db, body.TEAM_USERS, f.TEAM_USERS);
+  if ('ASSIGNED_RESOURCES' in body) f.ASSIGNED_RESOURCES = ids(body.ASSIGNED_RESOURCES).map((id) => contactStub(db, id));
+}
+
+// --- module --------------------------------------------------------------------------------------------
+
+function seed(db: StandinDb): void {
+  const done = db.prepare("SELECT value FROM meta WHERE key = 'warranty_seed'").get();
+  if (done) return;
+  const types = db.prepare('INSERT OR IGNORE INTO warranty_types (id, company_id, fields) VALUES (?, ?, ?)');
+  const t = (id: number, company: number, name: string, duration: number, unit: number, color: string, source = 0, isDefault = false) =>
+    types.run(id, company, JSON.stringify({ NAME: name, DURATION: duration, DURATION_TYPE: unit, COLOR: color, IS_DEFAULT: isDefault, SOURCE_ID: source }));
+  t(71, 1001, 'Workmanship', 1, 3, '#2E86DE', 0, true);
+  t(72, 1001, 'Systems', 2, 3, '#10AC84');
+  t(73, 1001, 'Structural', 10, 3, '#8854D0');
+  t(74, 1001, 'Roof (extended)', 18, 2, '#EE922D', 72);
+  t(81, 1002, 'Builder warranty', 1, 3, '#0ABDE3', 0, true);
+  const managers = db.prepare('INSERT OR IGNORE INTO warranty_service_managers (project_id, contacts) VALUES (?, ?)');
+  managers.run(9001, JSON.stringify([contactStub(db, 501), contactStub(db, 502)]));
+  managers.run(9101, JSON.stringify([contactStub(db, 521)]));
+  const settings = db.prepare('INSERT OR IGNORE INTO warranty_settings (project_id, company_id, review, setup) VALUES (?, ?, ?, ?)');
+  settings.run(9001, 1001, 1, 1);
+  settings.run(9002, 1001, 0, 0);
+  settings.run(9101, 1002, 1, 1);
+  const base = { CREATED_BY: 501, DATE_CREATED: '2025-09-01T16:00:00', LMOD_BY: 501, LMOD: '2025-09-01T16:00:00' };
+  const w = (id: number, company: number, project: number, f: Record<string, unknown>) => save(db, 'warranty', company, project, { ...base, ...f }, id);
+  w(61001, 1001, 9001, {
+    NAME: 'Whole-house builder warranty', NUMBER: 'W-014', DESCRIPTION: 'Workmanship & systems cover for the remodel.', NOTES: '', WARRANTY_TYPE: 0,
+    START_TIME: '2025-09-01T00:00:00', END_TIME: null, END_DATE: '2035-09-01T00:00:00', IS_DRAFT: false, PROVIDER: 'Northgate Builders',
+    POLICY_NUMBER: 'NB-W-014', AGENCY: '', AGENCY_CONTACT_ID: 0, PRICE_FREQUENCY: 0, COST: 0, PRICE: 0, SERVICE_FEE: 0, EXPENSES_TO_DATE: 350.5,
+    COVERAGE_LIMIT: 25000, MODEL_NUMBER: '', SERIAL_NUMBER: '', ATTACHMENTS: [], TAGS: '', COVERAGE_TYPES: '71,72,73',
+  });
+  w(61002, 1001, 9001, {
+    NAME: 'Roofing manufacturer warranty', NUMBER: 'W-015', DESCRIPTION: '', NOTES: 'Registered with the maker.', WARRANTY_TYPE: 0,
+    START_TIME: '2025-09-01T00:00:00', END_TIME: null, END_DATE: '2027-03-01T00:00:00', IS_DRAFT: false, PROVIDER: 'Cascade Roofing Co.',
+    POLICY_NUMBER: 'CR-88121', AGENCY: 'Cascade Roofing', AGENCY_CONTACT_ID: 515, PRICE_FREQUENCY: 0, COST: 1200, PRICE: 1500, SERVICE_FEE: 75,
+    EXPENSES_TO_DATE: 0, COVERAGE_LIMIT: 10000, MODEL_NUMBER: 'CR-30', SERIAL_NUMBER: 'SN-4410', ATTACHMENTS: [], TAGS: '', COVERAGE_TYPES: '74',
+  });
+  w(61101, 1002, 9101, {
+    NAME: 'Harbor View home warranty', NUMBER: 'HH-W-1', DESCRIPTION: '', NOTES: '', WARRANTY_TYPE: 0, START_TIME: '2025-05-01T00:00:00',
+    END_TIME: null, END_DATE: '2026-05-01T00:00:00', IS_DRAFT: false, PROVIDER: 'Harbor Homes', POLICY_NUMBER: 'HH-1', AGENCY: '',
+    AGENCY_CONTACT_ID: 0, PRICE_FREQUENCY: 0, COST: 0, PRICE: 0, SERVICE_FEE: 0, EXPENSES_TO_DATE: 0, COVERAGE_LIMIT: 0, MODEL_NUMBER: '',
+    SERIAL_NUMBER: '', ATTACHMENTS: [], TAGS: '', COVERAGE_TYPES: '81',
+  });
+  const issue = (id: number, company: number, project: number, f: Record<string, unknown>) =>
+    save(db, 'issue', company, project, {
+      ...base, NUMBER: '', LOCATION: 0, NOTES: '', PRIORITY: 0, TRADE: 0, COMPLETED_BY: 0, DATE_COMPLETED: null, REQUESTED_BY: 0,
+      DATE_REQUESTED: '2025-10-02T00:00:00', STATUS: 0, COVERAGE_TYPE: 0, WARRANTY_TERM: 0, SERVICE_MANAGER_ID: 0, REQUEST_STAGE: 0,
+      IS_UNDER_WARRANTY: 0, ATTACHMENTS: [], TAGS: [], ...f,
+    }, id);
+  issue(62001, 1001, 9001, { NUMBER: 'I-001', NAME: 'Kitchen sink leak', NOTES: 'Drips under the basin.', PRIORITY: 3, REQUESTED_BY: 511, COVERAGE_TYPE: 72, WARRANTY_TERM: 61001, SERVICE_MANAGER_ID: 501, IS_UNDER_WARRANTY: 2 });
+  issue(62002, 1001, 9001, { NUMBER: 'I-002', NAME: 'Deck board cupping', PRIORITY: 1, REQUESTED_BY: 511, DATE_REQUESTED: '2025-11-14T00:00:00' });
+  issue(62101, 1002, 9101, { NUMBER: 'HH-I-1', NAME: 'Front door sticks', PRIORITY: 2, REQUESTED_BY: 502, COVERAGE_TYPE: 81, WARRANTY_TERM: 61101, SERVICE_MANAGER_ID: 521, IS_UNDER_WARRANTY: 2, CREATED_BY: 521 });
+  const appt = (id: number, company: number, project: number, f: Record<string, unknown>, clients: number[], team: number[], resources: number[]) => {
+    const fields: Record<string, unknown> = {
+      ...base, COMPLETED: false, NAME: '', WORK_STATUS: 0, ADDRESS: '', CITY: '', STATE: '', ZIP: '', COUNTRY: 1, CONFIRMATION_HAS_BEEN_SENT_CLIENT: false,
+      CONFIRMATION_HAS_BEEN_SENT_TEAM: false, SERVICE_PROVIDER_NOTES: '', ATTACHMENTS: [], ...f,
+    };
+    applyAppt(db, { CLIENT_USERS: clients, TEAM_USERS: team, ASSIGNED_RESOURCES: resources }, fields);
+    save(db, 'appt', company, project, fields, id);
+  };
+  appt(63001, 1001, 9001, { NUMBER: 'A-001', PARENT_ISSUE_ID: 62001, ARRIVAL_WINDOW_START: '2026-01-12T17:00:00.000', ARRIVAL_WINDOW_END: '2026-01-12T19:00:00.000', NOTES: 'Replace the trap and check the supply lines.', ADDRESS: '14 Maple St', CITY: 'Portland', STATE: 'OR', ZIP: '97205', CONFIRMATION_HAS_BEEN_SENT_CLIENT: true, CONFIRMATION_HAS_BEEN_SENT_TEAM: true }, [511], [515], [501]);
+  appt(63101, 1002, 9101, { NUMBER: 'HH-A-1', PARENT_ISSUE_ID: 62101, ARRIVAL_WINDOW_START: '2026-01-20T16:00:00.000', ARRIVAL_WINDOW_END: '2026-01-20T18:00:00.000', NOTES: 'Plane the door and adjust the hinges.', ADDRESS: '3 Harbor Way', CITY: 'Seattle', STATE: 'WA', ZIP: '98101', CONFIRMATION_HAS_BEEN_SENT_CLIENT: true, CREATED_BY: 521 }, [502], [], [522]);
+  db.prepare("INSERT INTO meta (key, value) VALUES ('warranty_seed', '1') ON CONFLICT(key) DO NOTHING").run();
+}
+
+export const warranties: RouteModule = {
+  name: 'warranties',
+  migrate(db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS warranty_records (kind TEXT NOT NULL, id INTEGER NOT NULL, company_id INTEGER NOT NULL, project_id INTEGER NOT NULL, fields TEXT NOT NULL, PRIMARY KEY (kind, id));
+             CREATE TABLE IF NOT EXISTS warranty_types (id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, fields TEXT NOT NULL);
+             CREATE TABLE IF NOT EXISTS warranty_service_managers (project_id INTEGER PRIMARY KEY, contacts TEXT NOT NULL);
+             CREATE TABLE IF NOT EXISTS warranty_settings (project_id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, review INTEGER NOT NULL, setup INTEGER NOT NULL);
+             CREATE TABLE IF NOT EXISTS warranty_appt_emails (id INTEGER PRIMARY KEY AUTOINCREMENT, appt_id INTEGER NOT NULL, team INTEGER NOT NULL, client INTEGER NOT NULL, at TEXT NOT NULL);`);
+    seed(db);
+  },
+  register(app, ctx: StandinContext) {
+    const { db } = ctx;
+    warranties.migrate?.(db);
+    const guard = { preHandler: requireUser(ctx) };
+
+    const list = (kind: Kind, path: string, portal: boolean) =>
+      app.get(path, guard, async (req, reply) => {
+        const q = query(req);
+        const companies = readable(db, req, portal);
+        if (companies.length === 0) return bad(reply, 403, 'no access to warranty tracking');
+        const project = q.projectId === undefined ? undefined : whole(q.projectId);
+        if (q.projectId !== undefined && project === undefined) return bad(reply, 400, 'bad project id');
+        if (portal && q.id !== undefined) {
+          const id = whole(q.id);
+          const row = id === undefined ? undefined : rowOf(db, kind, id);
+          if (!row || !companies.includes(row.company_id) || (project !== undefined && row.project_id !== project)) return bad(reply, 404, 'not found');
+          return record(db, row);
+        }
+        if (kind === 'appt' && q.issueId !== undefined) {
+          const issueId = whole(q.issueId);
+          return rows(db, 'appt', companies, project, " AND json_extract(fields, '$.PARENT_ISSUE_ID') = ?", [issueId]).map((r) => record(db, r));
+        }
+        return rows(db, kind, companies, project).map((r) => record(db, r));
+      });
+
+    const single = (kind: Kind, path: string, portal: boolean) =>
+      app.get(path + '/:id', guard, async (req, reply) => {
+        const id = whole((req.params as { id: string }).id);
+        const row = id === undefined ? undefined : rowOf(db, kind, id);
+        if (!row || !readable(db, req, portal).includes(row.company_id)) return bad(reply, 404, 'not found');
+        return record(db, row);
+      });
+
+    for (const [kind, name] of [['warranty', 'Warranties'], ['issue', 'WarrantyIssues'], ['appt', 'WarrantyAppointments']] as const) {
+      list(kind, `/api/${name}`, false);
+      list(kind, `/api/${name}_OG`, true);
+      single(kind, `/api/${name}`, false);
+    }
+
+    /** The company of a write's project, when the user may write there (company users; portal users only to report issues). */
+    const writable = (req: FastifyRequest, projectId: number | undefined, portalAllowed: boolean): number | undefined => {
+      const companyId = projectCompany(db, projectId);
+      if (companyId === undefined) return undefined;
+      const user = userOf(req);
+      const m = membershipsOf(db, user.id).find((x) => x.companyId === companyId);
+      if (!m) return undefined;
+      return isCompanyRole(m.role) || portalAllowed ? companyId : undefined;
+    };
+
+    app.post('/api/WarrantyIssues', guard, async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const project = whole(body.PROJECT_ID);
+      const companyId = writable(req, project, true);
+      if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
+      if (typeof body.NAME !== 'string' || body.NAME.trim() === '') return bad(reply, 400, 'an issue needs a name');
+      const user = userOf(req);
+      const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD_BY: user.id, LMOD: now(), COMPLETED_BY: 0, DATE_COMPLETED: null, REQUEST_STAGE: 0 };
+      pick(body, ISSUE_FIELDS, f);
+      const id = save(db, 'issue', companyId, project, f);
+      return record(db, rowOf(db, 'issue', id)!);
+    });
+
+    const putIssue = (portal: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
+      const id = whole((req.params as { id: string }).id);
+      const row = id === undefined ? undefined : rowOf(db, 'issue', id);
+      if (!row) return bad(reply, 404, 'not found');
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const f = fieldsOf(row);
+      const user = userOf(req);
+      if (writable(req, row.project_id, false) !== undefined) pick(body, ISSUE_FIELDS, f);
+      else if (portal && portalCompanies(db, user.id).includes(row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id)) {
+        // Portal users add files to the issues they reported, nothing else.
+        if ('ATTACHMENTS' in body) f.ATTACHMENTS = ids(body.ATTACHMENTS);
+      } else return bad(reply, 403, 'not allowed');
+      f.LMOD = now();
+      f.LMOD_BY = user.id;
+      save(db, 'issue', row.company_id, row.project_id, f, row.id);
+      return record(db, rowOf(db, 'issue', row.id)!);
+    };
+    app.put('/api/WarrantyIssues/:id', guard, putIssue(false));
+    app.put('/api/WarrantyIssues_OG/:id', guard, putIssue(true));
+
+    const postAppt = async (req: FastifyRequest, reply: FastifyReply) => {
+      const bodies = Array.isArray(req.body) ? (req.body as Record<string, unknown>[]) : [(req.body ?? {}) as Record<string, unknown>];
+      const made: number[] = [];
+      for (const body of bodies) {
+        const project = whole(body.PROJECT_ID);
+        const companyId = writable(req, project, false);
+        if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
+        const user = userOf(req);
+        const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD: now(), LMOD_BY: user.id, COMPLETED: false, NAME: '', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] };
+        applyAppt(db, body, f);
+        made.push(save(db, 'appt', companyId, project, f));
+      }
+      const out = made.map((id) => record(db, rowOf(db, 'appt', id)!));
+      return Array.isArray(req.body) ? out : out[0];
+    };
+    app.post('/api/WarrantyAppointments', guard, postAppt);
+    app.post('/api/WarrantyAppointments_OG', guard, postAppt);
+
+    /** Company users change anything; invited team users only their notes and files. */
+    const putAppt = async (req: FastifyRequest, reply: FastifyReply) => {
+      const id = whole((req.params as { id: string }).id);
+      const row = id === undefined ? undefined : rowOf(db, 'appt', id);
+      if (!row) return bad(reply, 404, 'not found');
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const f = fieldsOf(row);
+      const user = userOf(req);
+      if (writable(req, row.project_id, false) !== undefined) applyAppt(db, body, f);
+      else if (((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id)) {
+        if ('SERVICE_PROVIDER_NOTES' in body) f.SERVICE_PROVIDER_NOTES = body.SERVICE_PROVIDER_NOTES;
+        if ('ATTACHMENTS' in body) f.ATTACHMENTS = ids(body.ATTACHMENTS);
+      } else return bad(reply, 403, 'not allowed');
+      f.LMOD = now();
+      f.LMOD_BY = user.id;
+      save(db, 'appt', row.company_id, row.project_id, f, row.id);
+      return record(db, rowOf(db, 'appt', row.id)!);
+    };
+    app.put('/api/WarrantyAppointments/:id', guard, putAppt);
+    app.put('/api/WarrantyAppointments_OG/:id', guard, putAppt);
+
+    /** Invited users answer for themselves; company users may set anybody's answer. */
+    const putStatus = async (req: FastifyRequest, reply: FastifyReply) => {
+      const id = whole((req.params as { id: string }).id);
+      const row = id === undefined ? undefined : rowOf(db, 'appt', id);
+      if (!row) return bad(reply, 404, 'not found');
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const contactId = whole(body.CONTACT_ID);
+      const status = whole(body.CONFIRMATION_STATUS);
+      if (contactId === undefined || status === undefined || status < 1 || status > 3) return bad(reply, 400, 'bad answer');
+      const user = userOf(req);
+      if (contactId !== user.id && writable(req, row.project_id, false) === undefined) return bad(reply, 403, 'not allowed');
+      const f = fieldsOf(row);
+      let found = false;
+      for (const key of ['CLIENT_USERS', 'TEAM_USERS']) {
+        for (const u of (f[key] as Record<string, unknown>[]) ?? []) {
+          if (u.CONTACT_ID !== contactId) continue;
+          found = true;
+          u.CONFIRMATION_STATUS = status;
+          if (typeof body.CANCEL_REASON === 'string') u.CANCEL_REASON = body.CANCEL_REASON;
+        }
+      }
+      if (!found) return bad(reply, 404, 'not an invited user');
+      save(db, 'appt', row.company_id, row.project_id, f, row.id);
+      return record(db, rowOf(db, 'appt', row.id)!);
+    };
+    app.put('/api/WarrantyAppointments/:id/status', guard, putStatus);
+    app.put('/api/WarrantyAppointments_OG/:id/status', guard, putStatus);
+
+    app.get('/api/WarrantyTypes', guard, async (req, reply) => {
+      const companyId = namedCompany(db, req);
+      if (companyId === undefined) return bad(reply, 403, 'no access');
+      const list = db.prepare('SELECT * FROM warranty_types WHERE company_id = ? ORDER BY id').all(companyId) as { id: number; company_id: number; fields: string }[];
+      return list.map((t) => {
+        const f = JSON.parse(t.fields) as Record<string, unknown>;
+        return { ...f, ID: t.id, COMPANY_ID: t.company_id, NAME: encodeURIComponent(String(f.NAME)) };
+      });
+    });
+
+    const projectsOf = (companyId: number, project: number | undefined) =>
+      (db.prepare('SELECT id FROM projects WHERE company_id = ?').all(companyId) as { id: number }[]).map((p) => p.id).filter((p) => project === undefined || p === project);
+
+    app.get('/api/ServiceManagers', guard, async (req, reply) => {
+      const companyId = namedCompany(db, req);
+      if (companyId === undefined) return bad(reply, 403, 'no access');
+      const project = whole(query(req).projectId);
+      const out = projectsOf(companyId, project).flatMap((p) => {
+        const row = db.prepare('SELECT contacts FROM warranty_service_managers WHERE project_id = ?').get(p) as { contacts: string } | undefined;
+        return row ? [{ PROJECT_ID: p, CONTACTS: row.contacts }] : [];
+      });
+      if (project === undefined) return out;
+      return out[0] ?? { PROJECT_ID: 0, CONTACTS: '' };
+    });
+
+    app.get('/api/WarrantySettings', guard, async (req, reply) => {
+      const companyId = namedCompany(db, req);
+      if (companyId === undefined) return bad(reply, 403, 'no access');
+      const project = whole(query(req).projectId);
+      const out = projectsOf(companyId, project).map((p) => {
+        const row = db.prepare('SELECT * FROM warranty_settings WHERE project_id = ?').get(p) as { review: number; setup: number } | undefined;
+        return { ID: p, PROJECT_ID: p, COMPANY_ID: companyId, REQUIRE_SERVICE_MANAGER_REVIEW: row ? row.review === 1 : true, COMPLETED_INITIAL_SETUP: row ? row.setup === 1 : false };
+      });
+      if (project === undefined) return out;
+      return out[0] ?? bad(reply, 404, 'no such project');
+    });
+
+    ctx.submitActions.add('warranty_appt_emails', async (req, reply) => {
+      // The shared form-post address has no guard of its own.
+      await requireUser(ctx)(req, reply);
+      if (reply.sent) return reply;
+      const q = query(req);
+      const id = whole(q.APPT_ID);
+      const row = id === undefined ? undefined : rowOf(db, 'appt', id);
+      if (!row || writable(req, row.project_id, false) === undefined) return bad(reply, 400, 'Error');
+      db.prepare('INSERT INTO warranty_appt_emails (appt_id, team, client, at) VALUES (?, ?, ?, ?)').run(row.id, q.TEAM_EMAILS === 'true' ? 1 : 0, q.CLIENT_EMAILS === 'true' ? 1 : 0, now());
+      return { Message: 'sent' };
+    });
+  },
+};
