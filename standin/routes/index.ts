@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { activities } from './activities';
 import { allowedAccess } from './allowedAccess';
 import { announcements } from './announcements';
 import { calendars } from './calendars';
@@ -68,6 +69,7 @@ export const ROUTES: RouteModule[] = [
   customValues,
   costCodes,
   calendars,
+  activities,
   customLogTypes,
   pictures,
   todos,

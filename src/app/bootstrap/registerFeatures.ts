@@ -10,6 +10,8 @@ import { homeNotifications, notificationStartup } from '@/app/notifications';
 import { registerHomeRouting } from '@/app/routing/registerHomeRouting';
 import { registerWebFeatureHost } from '@/app/webfeature/registerWebFeatureHost';
 import { ANNOUNCEMENTS_SCREENS } from '@/features/announcements/screens';
+import { registerCalendar } from '@/features/calendar/registerCalendar';
+import { CALENDAR_SCREENS } from '@/features/calendar/screens';
 import { registerContacts } from '@/features/contacts/registerContacts';
 import { CONTACTS_SCREENS } from '@/features/contacts/screens';
 import { FILES_SCREENS } from '@/features/files/screens';
@@ -83,6 +85,8 @@ export function registerFeatures(): void {
   registerScreens(OPPORTUNITIES_SCREENS);
   registerScreens(RECEIPTS_SCREENS);
   registerScreens(PERMITS_SCREENS);
+  registerCalendar();
+  registerScreens(CALENDAR_SCREENS);
   configureStartup({ notifications: notificationStartup });
   configureHome({
     notificationCount: homeNotifications.notificationCount,

@@ -1,0 +1,121 @@
+/**
+ * Calendars: the company's server calendars plus the two that live only in the app, `PersonalCalendar`
+ * (id 0) and `LeadsCalendar` (id -2). A fetch mirrors the server into the stored "Calendar" objects (what
+ * the server no longer returns is deleted), registers each server calendar's rights and keeps the sorted
+ * list in the session for names and colours.
+ */
+import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { sortAlphaNum } from '@/core/util/fileSorting';
+import { plainCopy } from '@/store/models/plainCopy';
+import { CalendarRealm } from '@/store/schemas/CalendarRealm';
+
+import { ActivitiesAPI } from './ActivitiesAPI';
+import { calendarEnv } from './CalendarEnvironment';
+import { asRecord, decodedText, isSet } from './fieldRules';
+import { fitSchema } from './fitSchema';
+
+export const PERSONAL_CALENDAR_ID = 0;
+export const LEADS_CALENDAR_ID = -2;
+export const DEFAULT_CALENDAR_COLOR = '#DFECF5';
+
+export interface CalendarObject {
+  id: number;
+  title: string;
+  customColor: string;
+  dateCreated: Dayjs | unknown;
+  createdById: number | unknown;
+  createdByName: unknown;
+  groupType: number | unknown;
+  canEdit: boolean;
+}
+
+type StoredCalendar = Record<string, unknown> & { id: number };
+
+export function RealmCalendar(server: unknown): StoredCalendar {
+  const s = asRecord(server);
+  const rec: Record<string, unknown> = {
+    id: s.ID,
+    title: decodedText(s.TITLE),
+    customColor: s.CUSTOM_COLOR,
+    dateCreated: calendarEnv().dates().dbDateToRealm(s.DATE_CREATED as string),
+    createdById: s.CREATED_BY,
+    createdByName: s.CREATOR,
+    groupType: s.GRP_TYPE,
+    relatedContacts: s.RELATEDCONIDS,
+    assignedContacts: s.ASSIGNEDCONIDS,
+    canEdit: s.CAN_EDIT,
+  };
+  for (const k of Object.keys(rec)) if (rec[k] === undefined) delete rec[k];
+  return fitSchema(CalendarRealm, rec) as StoredCalendar;
+}
+
+export function Calendar(record: unknown, fromServer = false): CalendarObject {
+  const r = fromServer ? RealmCalendar(record) : asRecord(plainCopy(record));
+  const color = typeof r.customColor === 'string' && r.customColor !== '' ? r.customColor : DEFAULT_CALENDAR_COLOR;
+  return {
+    id: Number(r.id),
+    title: typeof r.title === 'string' ? r.title : '',
+    customColor: color,
+    dateCreated: isSet(r.dateCreated) ? dayjs.utc(String(r.dateCreated)) : r.dateCreated,
+    createdById: isSet(r.createdById) ? Math.trunc(Number(r.createdById)) : r.createdById,
+    createdByName: r.createdByName,
+    groupType: isSet(r.groupType) ? Math.trunc(Number(r.groupType)) : r.groupType,
+    canEdit: r.canEdit === true,
+  };
+}
+
+function appCalendars(): StoredCalendar[] {
+  const env = calendarEnv();
+  const session = env.session();
+  if (!session.isCompanyUser()) return [];
+  const created = env.now().toISOString();
+  const plkId = Number(session.getPlkID());
+  const user = (session.getUserObject() ?? {}) as { calendarColor?: string | null; display_name?: string | null };
+  const base = { dateCreated: created, createdById: Number.isFinite(plkId) ? plkId : null, groupType: 1, relatedContacts: '', assignedContacts: '' };
+  const out: StoredCalendar[] = [
+    { ...base, id: PERSONAL_CALENDAR_ID, title: 'Personal', customColor: user.calendarColor ?? '', createdByName: user.display_name ?? '', canEdit: true },
+  ];
+  if (env.permissions().getCurrentPermissionObject().leads?.canView === true) {
+    const strings = env.strings() as { MasterPage?: { lead_Calendars?: string } };
+    out.push({ ...base, id: LEADS_CALENDAR_ID, title: strings.MasterPage?.lead_Calendars ?? '', customColor: '', createdByName: '', canEdit: false });
+  }
+  return out;
+}
+
+export async function getCalendars(): Promise<CalendarObject[]> {
+  const env = calendarEnv();
+  const reply = await ActivitiesAPI.getCalendars();
+  const list = Array.isArray(reply) ? reply : [];
+  const db = await env.database();
+  const result: StoredCalendar[] = [];
+  const returned = new Set<number>();
+  for (const server of list) {
+    const stored = RealmCalendar(server);
+    result.push(stored);
+    returned.add(stored.id);
+    env.permissions().addToCalendarPerms({ id: stored.id, canEdit: stored.canEdit as boolean | undefined });
+  }
+  const extra = appCalendars();
+  db.write(() => {
+    const gone = db.objects('Calendar').filtered((c) => !returned.has(c.id as number));
+    db.delete(gone);
+    result.push(...extra);
+    for (const c of result) db.create('Calendar', c as never, 'modified');
+  });
+  const calendars = result.map((c) => Calendar(c));
+  calendars.sort((a, b) => sortAlphaNum(a.title.toLowerCase(), b.title.toLowerCase()));
+  env.session().setCalendarsList(calendars);
+  return calendars;
+}
+
+export async function postCalendar(calInfo: string): Promise<StoredCalendar> {
+  const env = calendarEnv();
+  const reply = await ActivitiesAPI.postCalendar(calInfo);
+  const stored = RealmCalendar(reply);
+  env.permissions().addToCalendarPerms({ id: stored.id, canEdit: stored.canEdit as boolean | undefined });
+  env
+    .database()
+    .then((db) => db.write(() => db.create('Calendar', stored as never, 'modified')))
+    .catch(() => undefined);
+  return stored;
+}

@@ -1,0 +1,119 @@
+/**
+ * Bucketing of agenda rows into days. A day key is the row date's own calendar day ("YYYY-MM-DD" in the
+ * zone the date carries); a row that spans several days is listed on each day of the span inside the
+ * range; one row key is listed at most once per day.
+ */
+import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+
+import { calendarEnv } from './CalendarEnvironment';
+import { CalendarItemTypes, type CalendarItem } from './CalendarItem';
+import { startOfDay } from './dayStart';
+
+export type AgendaDayMap<T = CalendarItem> = Record<string, T[]>;
+/** Day key to the row keys already listed on that day; one per feed call. */
+export type SeenSet = Map<string, Set<string>>;
+
+const MULTI_DAY_MS = 82_800_000;
+
+type DateLike = Dayjs | Date | string | number | null | undefined;
+
+function toDate(value: unknown): Dayjs | null {
+  if (value === null || value === undefined || value === '') return null;
+  const d = dayjs.isDayjs(value) ? value : dayjs(value as DateLike);
+  return d.isValid() ? d : null;
+}
+
+export function dayKey(d: Dayjs): string {
+  return d.format('YYYY-MM-DD');
+}
+
+function milestoneDate(row: Record<string, unknown>): unknown {
+  switch (row.dateType) {
+    case 'due': return row.due_date;
+    case 'closed': return row.date_closed;
+    case 'approved': return row.date_approved;
+    case 'ordered': return row.date_ordered;
+    case 'expected': return row.date_expected;
+    case 'delivered': return row.date_delivered;
+    case 'submit':
+    case 'response': {
+      const responses = Array.isArray(row.responses) ? (row.responses as Record<string, unknown>[]) : [];
+      const hit = responses.find((r) => r.is_submitter === (row.dateType === 'submit'));
+      return hit?.due_date ?? dayjs(calendarEnv().now()).year(1999);
+    }
+    default: return undefined;
+  }
+}
+
+function datesOf(row: CalendarItem): [unknown, unknown] {
+  switch (row.itemType) {
+    case CalendarItemTypes.Activity: return [row.startTime, row.endTime];
+    case CalendarItemTypes.DailyLog: return [row.date, row.date];
+    case CalendarItemTypes.WarrantyAppt: return [row.arrivalWindowStart, row.arrivalWindowEnd];
+    case CalendarItemTypes.Selection:
+    case CalendarItemTypes.ChangeOrder:
+    case CalendarItemTypes.Submittal: {
+      const d = row.dateToHandle ?? milestoneDate(row) ?? row.due_date;
+      return [d, d];
+    }
+    default: return [row.due_date, row.due_date];
+  }
+}
+
+function addToDays<T>(startIn: unknown, endIn: unknown, rangeStart: DateLike, rangeEnd: DateLike, item: T, key: string, map: AgendaDayMap<T>, seen: SeenSet): void {
+  const start = toDate(startIn);
+  const end = toDate(endIn);
+  const rs = toDate(rangeStart);
+  const re = toDate(rangeEnd);
+  if (!start || !end || !rs || !re) return;
+  if (end.valueOf() < rs.valueOf() || start.valueOf() > re.valueOf()) return;
+  const startDay = startOfDay(start);
+  const endDay = startOfDay(end);
+  const days: string[] = [];
+  if (endDay.valueOf() - startDay.valueOf() > MULTI_DAY_MS) {
+    const firstKey = [dayKey(startDay), dayKey(rs)].sort()[1];
+    const lastKey = [dayKey(endDay), dayKey(re)].sort()[0];
+    // Walk calendar days by their texts, so that a short or long day (clock changes) never skips one.
+    let cursor = dayjs.utc(firstKey);
+    const last = dayjs.utc(lastKey);
+    while (cursor.valueOf() <= last.valueOf()) {
+      days.push(cursor.format('YYYY-MM-DD'));
+      cursor = cursor.add(1, 'day');
+    }
+  } else {
+    days.push(dayKey(startDay));
+  }
+  for (const day of days) {
+    if (!map[day]) map[day] = [];
+    let keys = seen.get(day);
+    if (!keys) {
+      keys = new Set();
+      seen.set(day, keys);
+    }
+    if (keys.has(key)) continue;
+    keys.add(key);
+    map[day].push(item);
+  }
+}
+
+export function rowKey(row: CalendarItem): string {
+  const base = `${String(row.id)}-${row.itemType}`;
+  const milestone = row.itemType === CalendarItemTypes.Selection || row.itemType === CalendarItemTypes.ChangeOrder || row.itemType === CalendarItemTypes.Submittal;
+  return milestone ? `${base}-${String(row.dateType)}` : base;
+}
+
+export function processItemThenAddToListV2(rangeStart: DateLike, rangeEnd: DateLike, row: CalendarItem, map: AgendaDayMap, seen: SeenSet): void {
+  const [start, end] = datesOf(row);
+  addToDays(start, end, rangeStart, rangeEnd, row, rowKey(row), map, seen);
+}
+
+/** The grouping of event-shaped objects (schedule tasks, lead activities) by their id. */
+export function processItemThenAddToList<T extends { id: unknown; startTime: unknown; endTime: unknown }>(
+  item: T,
+  map: AgendaDayMap<T>,
+  rangeStart: DateLike,
+  rangeEnd: DateLike,
+  seen: SeenSet,
+): void {
+  addToDays(item.startTime, item.endTime, rangeStart, rangeEnd, item, String(item.id), map, seen);
+}

@@ -1,0 +1,112 @@
+/** Single calendar events and lead activities: fetch, create (one or a series), change, delete. */
+import { Activity, type ActivityObject } from './Activity';
+import { ActivitiesAPI, type DateArg } from './ActivitiesAPI';
+import { calendarEnv } from './CalendarEnvironment';
+import { processItemThenAddToList, type AgendaDayMap, type SeenSet } from './dayGrouping';
+import { asRecord } from './fieldRules';
+
+export async function getActivity(id: unknown): Promise<ActivityObject> {
+  return Activity(await ActivitiesAPI.getActivity(id), true);
+}
+
+export async function updateActivity(id: unknown, fields: unknown): Promise<ActivityObject> {
+  const reply = await ActivitiesAPI.updateActivity(id, fields);
+  // A change the server accepted without sending the event back cannot be shown as the changed event.
+  if (reply === null || typeof reply !== 'object') throw { error: 'no event in the reply', reply };
+  return Activity(reply, true);
+}
+
+export async function deleteActivity(id: unknown): Promise<void> {
+  await ActivitiesAPI.deleteActivity(id);
+  const db = await calendarEnv().database();
+  const key = typeof id === 'number' ? id : parseInt(String(id), 10);
+  if (db.objectForPrimaryKey('Activity', key)) db.write(() => db.delete('Activity', key as never));
+}
+
+export async function deleteLead(id: unknown): Promise<unknown> {
+  try {
+    return await ActivitiesAPI.deleteLead(id);
+  } catch {
+    throw 'error';
+  }
+}
+
+/** Marks a lead activity complete (or open again) under its subject. */
+export async function updateLead(id: unknown, subject: string, complete: boolean): Promise<ActivityObject> {
+  try {
+    const reply = await ActivitiesAPI.updateLead(ActivitiesAPI.leadUpdateUrl(id, { SUBJECT: subject, COMPLETED: complete ? '100' : '0' }));
+    return Activity(reply, true);
+  } catch {
+    throw 'error';
+  }
+}
+
+/** One event object, or one per occurrence the server created in the range of a repeating event. */
+export async function postActivity(payload: unknown, start?: DateArg | null, end?: DateArg | null): Promise<ActivityObject | ActivityObject[]> {
+  let reply: unknown;
+  try {
+    reply = await ActivitiesAPI.postActivity(payload, start, end);
+  } catch {
+    throw false;
+  }
+  if (Array.isArray(reply)) return reply.map((r) => Activity(r, true));
+  if (reply === null || reply === undefined || reply === true || typeof reply !== 'object') return [];
+  return Activity(reply, true);
+}
+
+export interface ActivitiesResult {
+  activities: ActivityObject[];
+  formatedActvities: AgendaDayMap<ActivityObject>;
+}
+
+function inList(ids: unknown, me: string): boolean {
+  return String(ids ?? '').split(',').map((s) => s.trim()).includes(me);
+}
+
+/** The events of a range from the event resource, with the calendar's visibility rules. */
+export async function getActivities(start: DateArg, end: DateArg, idIn?: unknown, isGroup = false): Promise<ActivitiesResult> {
+  const env = calendarEnv();
+  const session = env.session();
+  const perms = env.permissions();
+  const db = await env.database();
+  let id = idIn;
+  if (id === 0 || id === '0') {
+    const personal = db.objects('Calendar').filtered((c) => c.title === 'Personal').sorted('title').first();
+    if (personal) id = personal.id;
+  }
+  const reply = await ActivitiesAPI.getActivities(start, end, id, isGroup);
+  const records = Array.isArray(reply) ? reply : [];
+  const me = String(session.getPlkID());
+  const company = session.isCompanyUser();
+  const companyCalendar = session.getCompanyCalendarID();
+  const companyCanView = perms.getCompanyPermissionObject().calendar?.canView === true;
+  const ogcg = perms.getCurrentPermissionObjectOGCG();
+  const scoped = id !== undefined && id !== null && id !== 0 && id !== '' && id !== -1 && id !== '-1';
+  const out: ActivitiesResult = { activities: [], formatedActvities: {} };
+  const seen: SeenSet = new Map();
+  for (const raw of records) {
+    const r = asRecord(raw);
+    const mine = inList(r.ASSIGNEDCONIDS, me) || inList(r.RELATEDCONIDS, me);
+    const hasProject = r.PRJ_ID !== null && r.PRJ_ID !== undefined && r.PRJ_ID !== 0;
+    if (scoped) {
+      if (String(r.PRJ_ID) !== String(id) && String(r.GRP_ID) !== String(id)) continue;
+      if (company && perms.getCalendarPerms(r.PRJ_ID).canView !== true) continue;
+    }
+    if (r.PRIVATE === true && !mine && String(r.CREATED_BY) !== me) continue;
+    if (company) {
+      if (hasProject && !scoped) {
+        const stored = db.objectForPrimaryKey('Project', r.PRJ_ID as number) !== undefined;
+        if (!((stored && perms.getCalendarPerms(r.PRJ_ID).canView === true) || mine)) continue;
+      } else if (String(r.GRP_ID) === String(companyCalendar) && companyCalendar !== '' && !companyCanView) {
+        continue;
+      }
+    } else {
+      if (!hasProject) continue;
+      if (!(ogcg.calendarFull === true || (ogcg.canViewCalendar === true && mine))) continue;
+    }
+    const event = Activity(raw, true);
+    processItemThenAddToList(event, out.formatedActvities, start as never, end as never, seen);
+    out.activities.push(event);
+  }
+  return out;
+}

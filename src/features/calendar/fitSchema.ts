@@ -1,0 +1,57 @@
+/**
+ * Server values come in the server's own types (numbers as texts, 0/1 flags, nulls for required fields).
+ * Before a record goes to the store it is fitted to the stored type's schema, so that one odd value never
+ * fails the whole write of a reply: a required field without a value takes the schema's default, and a
+ * value of the wrong kind is converted or, when it cannot be, dropped.
+ */
+import type { ObjectSchema, PropertySchema } from '@/store/db';
+
+const ZERO: Record<string, unknown> = { int: 0, double: 0, bool: false, string: '' };
+
+function kindOf(p: PropertySchema): { type: string; optional: boolean; hasDefault: boolean } {
+  if (typeof p === 'string') {
+    const optional = p.endsWith('?');
+    return { type: optional ? p.slice(0, -1) : p, optional, hasDefault: false };
+  }
+  return { type: String(p.type), optional: 'optional' in p && p.optional === true, hasDefault: 'default' in p && p.default !== undefined };
+}
+
+function convert(type: string, value: unknown): { ok: boolean; value?: unknown } {
+  switch (type) {
+    case 'int': {
+      const n = typeof value === 'boolean' ? Number(value) : Math.trunc(Number(value));
+      return Number.isFinite(n) && value !== '' ? { ok: true, value: n } : { ok: false };
+    }
+    case 'double': {
+      const n = typeof value === 'boolean' ? Number(value) : Number(value);
+      return Number.isFinite(n) && value !== '' ? { ok: true, value: n } : { ok: false };
+    }
+    case 'bool':
+      if (typeof value === 'boolean') return { ok: true, value };
+      if (value === 1 || value === '1' || value === 'true' || value === 'True') return { ok: true, value: true };
+      if (value === 0 || value === '0' || value === 'false' || value === 'False') return { ok: true, value: false };
+      return { ok: false };
+    case 'string':
+      return { ok: true, value: typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value) };
+    case 'date': {
+      const d = value instanceof Date ? value : new Date(String(value));
+      return Number.isNaN(d.getTime()) ? { ok: false } : { ok: true, value: d };
+    }
+    default:
+      return { ok: true, value };
+  }
+}
+
+export function fitSchema(schema: ObjectSchema, record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, prop] of Object.entries(schema.properties)) {
+    if (!(name in record)) continue;
+    const value = record[name];
+    const { type, optional, hasDefault } = kindOf(prop);
+    const c = value === null || value === undefined ? { ok: false } : convert(type, value);
+    if (c.ok) out[name] = c.value;
+    else if (optional) out[name] = null;
+    else if (!hasDefault && type in ZERO) out[name] = ZERO[type];
+  }
+  return out;
+}

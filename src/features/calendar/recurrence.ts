@@ -1,0 +1,122 @@
+/**
+ * The repeat rule of a new event: daily, weekly on chosen weekdays, or monthly on a day of the month or
+ * an ordinal weekday, every N days/weeks/months until an end date. The server expands the rule; the app
+ * only builds its payload keys.
+ *
+ * Two things are sounder here than a rule that goes as typed: the start-date values follow the start date
+ * until the user picks them (so a series never repeats on the old weekday after the start moved), and
+ * `recurrenceProblem` refuses an interval that is not a whole number of at least 1, an empty weekday set
+ * and an end before the start, before anything is sent.
+ */
+import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+
+export const WeekdayBits = { Sunday: 1, Monday: 2, Tuesday: 4, Wednesday: 8, Thursday: 16, Friday: 32, Saturday: 64 } as const;
+const ALL_BITS = [1, 2, 4, 8, 16, 32, 64] as const;
+const WEEKEND = WeekdayBits.Sunday | WeekdayBits.Saturday;
+
+export type Frequency = 0 | 1 | 2;
+export type MonthlyChoice = 'each' | 'onThe';
+
+export interface RecurrenceState {
+  repeat: boolean;
+  frequency: Frequency;
+  interval: string;
+  weekdays: number;
+  workWeek: boolean;
+  monthly: MonthlyChoice;
+  dayOfMonth: number;
+  weekOrdinal: number;
+  singleWeekday: number;
+  end: Dayjs;
+  /** Which start-date values the user has picked himself (those no longer follow the start). */
+  picked: { weekdays?: boolean; dayOfMonth?: boolean; weekOrdinal?: boolean; singleWeekday?: boolean };
+}
+
+export interface RecurringObject {
+  RECURRING_SKIP: string;
+  RECURRING_FREQ: Frequency;
+  RECURRING_DOW: number;
+  RECURRING_WS: number;
+  RECURRING_DOM: number;
+  RECURRING_END: string;
+}
+
+export const weekdayBit = (d: Dayjs): number => 1 << d.day();
+export const weekOrdinalOf = (d: Dayjs): number => 1 + Math.floor((d.date() - 1) / 7);
+
+/** The state an editor opens with for an event starting at `start`, opened at `openedAt`. */
+export function initialRecurrence(start: Dayjs, openedAt: Dayjs = dayjs()): RecurrenceState {
+  return {
+    repeat: false,
+    frequency: 1,
+    interval: '1',
+    weekdays: weekdayBit(start),
+    workWeek: false,
+    monthly: 'each',
+    dayOfMonth: start.date(),
+    weekOrdinal: weekOrdinalOf(start),
+    singleWeekday: weekdayBit(start),
+    end: openedAt.add(1, 'year'),
+    picked: {},
+  };
+}
+
+/** The start moved: the values the user has not picked follow it. */
+export function followStart(state: RecurrenceState, start: Dayjs): RecurrenceState {
+  const p = state.picked;
+  return {
+    ...state,
+    weekdays: p.weekdays ? state.weekdays : weekdayBit(start),
+    dayOfMonth: p.dayOfMonth ? state.dayOfMonth : start.date(),
+    weekOrdinal: p.weekOrdinal ? state.weekOrdinal : weekOrdinalOf(start),
+    singleWeekday: p.singleWeekday ? state.singleWeekday : weekdayBit(start),
+  };
+}
+
+export function setWorkWeek(state: RecurrenceState, on: boolean): RecurrenceState {
+  return { ...state, workWeek: on, weekdays: on ? state.weekdays & ~WEEKEND : state.weekdays };
+}
+
+export function getSelectedDays(state: RecurrenceState): number[] {
+  return ALL_BITS.filter((b) => (state.weekdays & b) !== 0);
+}
+
+export interface DayNames {
+  short: readonly string[];
+  full: readonly string[];
+}
+
+/** Short names from four days on, full names below; joined with ", ". */
+export function getDays(state: RecurrenceState, names: DayNames): string {
+  const chosen = ALL_BITS.map((b, i) => ((state.weekdays & b) !== 0 ? i : -1)).filter((i) => i >= 0);
+  const list = chosen.length < 4 ? names.full : names.short;
+  return chosen.map((i) => list[i]).join(', ');
+}
+
+export function getRecurringObject(state: RecurrenceState, utcText: (d: Dayjs) => string): RecurringObject {
+  const base = { RECURRING_SKIP: state.interval, RECURRING_FREQ: state.frequency, RECURRING_DOW: 0, RECURRING_WS: 0, RECURRING_DOM: 0 };
+  if (state.frequency === 1) base.RECURRING_DOW = state.weekdays;
+  if (state.frequency === 2 && state.monthly === 'onThe') {
+    base.RECURRING_DOW = state.singleWeekday;
+    base.RECURRING_WS = state.weekOrdinal;
+  }
+  if (state.frequency === 2 && state.monthly === 'each') base.RECURRING_DOM = state.dayOfMonth;
+  return { ...base, RECURRING_END: utcText(state.end) };
+}
+
+export type RecurrenceProblem = 'interval' | 'weekdays' | 'end';
+
+/** What keeps the rule from being sent, or null when it may go. */
+export function recurrenceProblem(state: RecurrenceState, start: Dayjs): RecurrenceProblem | null {
+  if (!state.repeat) return null;
+  if (!/^\s*\d+\s*$/.test(state.interval) || parseInt(state.interval, 10) < 1) return 'interval';
+  if (state.frequency === 1 && state.weekdays === 0) return 'weekdays';
+  if (state.end.startOf('day').valueOf() < start.startOf('day').valueOf()) return 'end';
+  return null;
+}
+
+/** A picked end of repetition: the end of the picked day, refused (null) when before the start's day. */
+export function pickEnd(picked: Dayjs, start: Dayjs): Dayjs | null {
+  if (picked.startOf('day').valueOf() < start.startOf('day').valueOf()) return null;
+  return picked.endOf('day');
+}

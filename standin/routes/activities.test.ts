@@ -1,0 +1,39 @@
+/** Expansion of repeat rules into occurrences, in the company's wall-clock time. */
+import { expandRecurrence, readRule, type RecurrenceRule } from './activities';
+
+const utc = (t: string) => Date.parse(t + 'Z');
+const iso = (ms: number) => new Date(ms).toISOString().slice(0, 16);
+const rule = (over: Partial<RecurrenceRule>): RecurrenceRule => ({ skip: 1, freq: 0, dow: 0, ws: 0, dom: 0, end: utc('2026-12-31T23:59:59'), ...over });
+
+describe('repeat rule expansion', () => {
+  it.each([
+    ['daily every 2 days', '2026-06-01T17:00', 0, rule({ skip: 2, end: utc('2026-06-07T23:59:59') }), ['2026-06-01T17:00', '2026-06-03T17:00', '2026-06-05T17:00', '2026-06-07T17:00']],
+    // 16:00 UTC on Wednesday 17 June is 08:00 in the company (UTC-8); Mon/Wed/Fri every second week from that week.
+    ['weekly every 2 weeks on Mon, Wed, Fri', '2026-06-17T16:00', -8, rule({ freq: 1, skip: 2, dow: 42, end: utc('2026-07-04T00:00:00') }),
+      ['2026-06-17T16:00', '2026-06-19T16:00', '2026-06-29T16:00', '2026-07-01T16:00', '2026-07-03T16:00']],
+    // 06:00 UTC on Monday is still Sunday evening at UTC-8: the weekday is the company's.
+    ['weekly on Sundays in company time', '2026-06-01T06:00', -8, rule({ freq: 1, dow: 1, end: utc('2026-06-16T00:00:00') }), ['2026-06-01T06:00', '2026-06-08T06:00', '2026-06-15T06:00']],
+    ['monthly on the 31st skips shorter months', '2026-01-31T15:00', 0, rule({ freq: 2, dom: 31, end: utc('2026-05-31T23:00:00') }), ['2026-01-31T15:00', '2026-03-31T15:00', '2026-05-31T15:00']],
+    ['monthly on the second Tuesday', '2026-01-13T15:00', 0, rule({ freq: 2, ws: 2, dow: 4, end: utc('2026-03-31T00:00:00') }), ['2026-01-13T15:00', '2026-02-10T15:00', '2026-03-10T15:00']],
+    ['monthly on the fifth Friday only where there is one', '2026-01-30T15:00', 0, rule({ freq: 2, ws: 5, dow: 32, end: utc('2026-06-30T00:00:00') }), ['2026-01-30T15:00', '2026-05-29T15:00']],
+    ['every 3 months', '2026-01-05T15:00', 0, rule({ freq: 2, skip: 3, dom: 5, end: utc('2026-12-31T00:00:00') }), ['2026-01-05T15:00', '2026-04-05T15:00', '2026-07-05T15:00', '2026-10-05T15:00']],
+    ['an end before the first start gives nothing', '2026-06-01T17:00', 0, rule({ end: utc('2026-05-01T00:00:00') }), []],
+  ] as const)('%s', (_n, start, offset, r, expected) => {
+    expect(expandRecurrence(utc(start), r, offset).map(iso)).toEqual(expected);
+  });
+
+  it('never makes more than a thousand occurrences', () => {
+    expect(expandRecurrence(utc('2026-01-01T00:00'), rule({ end: utc('2099-01-01T00:00:00') }), 0)).toHaveLength(1000);
+  });
+
+  it.each([
+    ['an empty interval', { RECURRING_SKIP: '' }],
+    ['an interval of 0', { RECURRING_SKIP: '0' }],
+    ['a weekly rule without weekdays', { RECURRING_FREQ: 1, RECURRING_DOW: 0 }],
+    ['a monthly rule with neither a day nor an ordinal weekday', { RECURRING_FREQ: 2 }],
+    ['an end that is not a date', { RECURRING_END: 'soon' }],
+  ])('refuses %s', (_n, over) => {
+    const body = { RECURRING_SKIP: '1', RECURRING_FREQ: 0, RECURRING_DOW: 0, RECURRING_WS: 0, RECURRING_DOM: 0, RECURRING_END: '2026-12-31T23:59:59.000', ...over };
+    expect(typeof readRule(body)).toBe('string');
+  });
+});
