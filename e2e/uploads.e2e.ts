@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+// A tiny PNG (one orange pixel).
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a photo attached to a to-do is uploaded and listed on the uploads screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  const header = page.getByTestId('home-header');
+  await expect(header).toContainText('All Projects', { timeout: 30_000 });
+  await header.getByText('All Projects').click();
+  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
+  await page.getByText('Edit', { exact: true }).click();
+
+  await page.getByTestId('todo-editor-tab-2').click();
+  await page.getByTestId('attachments-grid-add').last().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-source-library').last().click();
+  await (await chooser).setFiles({ name: 'tile-sample.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  await page.getByTestId('todo-editor-save').click();
+
+  await expect(page.getByText('Preparing files for upload...')).toBeVisible({ timeout: 15_000 });
+  // The uploads screen lists it: from the home's drawer after a reload (remember me signs in again).
+  await page.waitForTimeout(3000);
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-uploads').click();
+  const uploads = page.getByTestId('Uploads');
+  await expect(uploads).toBeVisible();
+  // Sent to the object store and marked live: it is listed as completed (the photo went as a JPEG).
+  const row = uploads.locator('[data-testid^="Uploads.row."]').first();
+  await expect(row).toContainText('tile-sample', { timeout: 30_000 });
+  await expect(uploads.getByText('Completed Uploads')).toBeVisible();
+});
