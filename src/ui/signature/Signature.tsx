@@ -110,7 +110,7 @@ export function Signature({ navigation, route }: PickerScreenProps<SignaturePara
               startImage={params.signature ?? ''}
               height={290}
               penColor={palette.DARK_GRAY}
-              style={{ borderWidth: 1, borderColor: '#EFEFF1' }}
+              style={{ borderWidth: 1, borderColor: palette.LIGHT_GRAY }}
               loading={
                 <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.WHITE_5 }}>
                   <BusySpinner size={80} />
