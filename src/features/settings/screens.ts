@@ -1,7 +1,9 @@
 import type { RouteComponent } from '@/app/navigation/builtScreens';
 import type { RouteName } from '@/app/navigation/RouteName';
 
+import { About } from './About';
 import { IconSizeSelector } from './IconSizeSelector';
+import { Settings } from './Settings';
 import { Support } from './Support';
 import { Theme } from './Theme';
 import { TimeZoneSelector } from './TimeZoneSelector';
@@ -11,4 +13,6 @@ export const SETTINGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   IconSizeSelector,
   TimeZoneSelector,
   Support,
+  Settings,
+  About,
 };

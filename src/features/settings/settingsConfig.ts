@@ -4,5 +4,6 @@ export const SUPPORT_CONFIG = Object.freeze({
   phones: Object.freeze({ usaCanada: '+1 800 555 0100', australia: '+61 2 5550 0100', southAfrica: '+27 21 555 0100', unitedKingdom: '+44 20 5550 0100' }),
   operatorName: 'Plankwise, Inc.',
   operatorNotice: '© Plankwise, Inc. All rights reserved.',
+  accountDeletionForm: 'https://forms.plankwise.com/delete-account',
   chatPath: '/hubspot/mobilehubspotchat.aspx',
 });
