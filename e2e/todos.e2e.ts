@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
-test('a builder opens the to-dos of a project, one to-do and its editor', async ({ page }) => {
+test('a builder opens the to-dos of a project, one to-do and its editor, then adds a to-do', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login-email').fill(DEMO.users.builder.email);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
@@ -20,7 +20,24 @@ test('a builder opens the to-dos of a project, one to-do and its editor', async 
   await expect(list.getByText('Pour slab inspection')).toHaveCount(0);
 
   await list.getByText('Order kitchen tile').click();
-  await expect(page.getByText('Priya Natarajan')).toBeVisible({ timeout: 15_000 });
-  await page.getByText('Edit', { exact: true }).click();
-  await expect(page.getByTestId('todo-subject')).toHaveValue('Order kitchen tile');
+  const overview = page.getByTestId('todo-overview');
+  await expect(overview.getByText('Priya Natarajan')).toBeVisible({ timeout: 15_000 });
+  await overview.getByText('Edit', { exact: true }).click();
+  const editor = page.getByTestId('new-edit-todo');
+  await expect(editor.getByTestId('todo-subject')).toHaveValue('Order kitchen tile');
+
+  // Back from the editor to the overview, and from the overview to the list.
+  await editor.getByTestId('header-back').click();
+  await expect(overview.getByTestId('todo-overview-subject')).toBeVisible();
+  await overview.getByTestId('header-back').click();
+  await expect(list.getByTestId('todos-add')).toBeVisible();
+
+  // The add button opens an empty editor; the saved to-do shows in the list.
+  await list.getByTestId('todos-add').click();
+  const fresh = page.getByTestId('new-edit-todo');
+  await expect(fresh.getByTestId('todo-subject')).toHaveValue('');
+  await fresh.getByTestId('todo-subject').fill('Confirm cabinet delivery');
+  await fresh.getByTestId('todo-editor-save').click();
+  await expect(list.getByText('Confirm cabinet delivery')).toBeVisible({ timeout: 15_000 });
+  await expect(list.getByText('Order kitchen tile')).toBeVisible();
 });

@@ -104,10 +104,14 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
     void load(null, true);
   }, [load]);
 
+  /** The opener hears the latest state first; a failing or missing callback never keeps the screen open. */
   const back = () => {
     if (busy || progress !== null) return;
-    if (todo.id !== 0) params.onDone(todo);
-    navigation.goBack();
+    try {
+      if (todo.id !== 0) params.onDone?.(todo);
+    } finally {
+      navigation.goBack();
+    }
   };
 
   const toggleComplete = async () => {

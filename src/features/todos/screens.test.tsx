@@ -60,6 +60,23 @@ describe('ToDoOverview', () => {
     expect(await screen.findByText('Sub one')).toBeTruthy();
   });
 
+  it.each([
+    ['hands the opener the to-do', () => undefined],
+    ['still goes back when the opener fails', () => {
+      throw new Error('opener failed');
+    }],
+  ])('its header back %s', async (_name, opener) => {
+    const onDone = jest.fn(opener);
+    const navigation = nav();
+    const todo = ToDo(serverToDo(10, 'Parent task'), true);
+    render(<ToDoOverview navigation={navigation} route={{ params: { todo, onDone } }} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-back'));
+    });
+    expect(onDone).toHaveBeenCalledWith(expect.objectContaining({ id: 10, subject: 'Parent task' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('closes with a toast when the to-do to fetch does not exist', async () => {
     resetFakeApi();
     useFakeApi(() => ({ status: 200, body: {} }));

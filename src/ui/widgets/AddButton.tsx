@@ -12,6 +12,13 @@ export function addButtonOffsets(windowHeight: number, insets: { bottom: number;
   return { right: 10 + insets.right, bottom: insets.bottom + (windowHeight < 500 ? 20 : 35) };
 }
 
+/**
+ * The button acts on touch-down. In the browser press-in waits 50 ms by default, and a quick click released
+ * before then starts no press-in at all when there is no onPress, so the delay is set to none. (The prop
+ * is the browser renderer's; the native types do not list it.)
+ */
+const immediatePressIn: Record<string, unknown> = { delayPressIn: 0 };
+
 export function AddButton({ onPress, hidden = false, testID = 'add-button' }: { onPress?: () => void; hidden?: boolean; testID?: string }) {
   const palette = usePalette();
   const s = cachedPLKStyles(palette);
@@ -21,6 +28,7 @@ export function AddButton({ onPress, hidden = false, testID = 'add-button' }: { 
   const picture = chooseAddButtonImage(palette);
   return (
     <Pressable
+      {...immediatePressIn}
       onPressIn={() => onPress?.()}
       style={({ pressed }) => [s.addCircleButtonContainer, s.shadow6, addButtonOffsets(height, insets), pressed && { opacity: 0.55 }]}
       testID={testID}
