@@ -4,10 +4,14 @@ import type { RouteName } from '@/app/navigation/RouteName';
 
 import { ChooseLogType } from './screens/ChooseLogType';
 import { LogDetails } from './screens/LogDetails';
+import { LogOverview } from './screens/LogOverView';
+import { LogsByType } from './screens/LogsByType';
 import { ProjectLogging } from './screens/ProjectLogging';
 
 export const LOGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   ProjectLogs: ProjectLogging,
   LogType: ChooseLogType,
   LogDetails,
+  LogOverview,
+  LogsByType,
 };

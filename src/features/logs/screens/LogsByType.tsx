@@ -1,0 +1,173 @@
+/**
+ * "LogsByType": one day's entries of one kind, newest first. Cards open the read view, the editor (edit or
+ * duplicate) or delete the entry; the list follows every save and delete and closes itself when empty.
+ */
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { dayjs } from '@/core/dates/dayjs';
+import { Toast } from '@/platform/toast/Toast';
+import type { DailyLogObject } from '@/store/models/DailyLog';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { logsEnv } from '../LogsEnvironment';
+import type { LogDayInfo } from '../LogDayInfo';
+import { ProjectLog } from '../ProjectLog';
+import type { LogScreenProps } from './logScreenTypes';
+import { logStyles } from './logStyles';
+import { logTypeTitle, tx } from './logTexts';
+import { body, cardCanEdit, dateOf, isOwnEntry, isReadOnlyKind, logSettingActive, plainText, postedOn } from './logView';
+
+export interface LogsByTypeParams {
+  data?: DailyLogObject[];
+  day?: Date;
+  type: number;
+  subtype?: number;
+  dayInfo?: Partial<LogDayInfo>;
+  onDone?: (log: DailyLogObject) => void;
+  onDelete?: (id: unknown) => void;
+}
+
+const created = (l: DailyLogObject) => dateOf(l.creationDate)?.getTime() ?? 0;
+const sameUtcDay = (a: unknown, b: Date) => {
+  const d = dateOf(a);
+  return !!d && d.getUTCFullYear() === b.getUTCFullYear() && d.getUTCMonth() === b.getUTCMonth() && d.getUTCDate() === b.getUTCDate();
+};
+
+/** The list after a save: replaced in place, added first when new on this day, dropped when moved away. */
+export function mergeSaved(list: DailyLogObject[], saved: DailyLogObject, day: Date): DailyLogObject[] {
+  const at = list.findIndex((l) => l.id === saved.id);
+  const onDay = sameUtcDay(saved.date, day);
+  if (at < 0) return onDay ? [saved, ...list] : list;
+  if (!onDay) return list.filter((_, i) => i !== at);
+  return list.map((l, i) => (i === at ? saved : l));
+}
+
+export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParams>) {
+  const params = route?.params ?? ({ type: 0 } as LogsByTypeParams);
+  const p = usePalette();
+  const s = logStyles(p);
+  const session = logsEnv().session();
+  const projectId = session.getActiveProject();
+  const projectName = session.getActiveProjectName() ?? '';
+  const day = useRef(params.day ? dayjs(params.day).utc().startOf('day').toDate() : new Date()).current;
+  const [list, setList] = useState<DailyLogObject[]>(() => [...(params.data ?? [])].sort((a, b) => created(b) - created(a)));
+  const [processing, setProcessing] = useState(false);
+  const completed = params.dayInfo?.completed === true;
+  const type = params.type;
+  const active = logSettingActive(type, params.subtype);
+
+  const show = (next: DailyLogObject[]) => {
+    setList(next);
+    if (next.length === 0) navigation.goBack();
+  };
+  const listRef = useRef(list);
+  listRef.current = list;
+  const onSaved = (saved: DailyLogObject) => {
+    const next = mergeSaved(listRef.current, saved, day);
+    params.onDone?.(saved);
+    show(next);
+  };
+  const onRemoved = (id: unknown) => {
+    const next = listRef.current.filter((l) => l.id !== id);
+    params.onDelete?.(id);
+    show(next);
+  };
+
+  const navigateToLog = (log: DailyLogObject | undefined, context?: 'edit' | 'duplicate' | 'create') => {
+    if (context && log && (session.isOG() || session.isCG()) && !isOwnEntry(log)) {
+      Toast.show({ type: 'info', text1: 'You cannot edit this log', visibilityTime: 3000 });
+      return;
+    }
+    if (context) {
+      navigation.navigate('LogDetails', {
+        projectId: log?.projectId ?? projectId ?? -1,
+        projectName,
+        day: context === 'create' ? day : log?.date,
+        ...(log && context !== 'create' ? { log } : {}),
+        context,
+        type: log?.type ?? type,
+        subType: params.subtype,
+        onDone: onSaved,
+        onDelete: onRemoved,
+      });
+      return;
+    }
+    if (log) navigation.navigate('LogOverview', { log, dayInfo: { ...params.dayInfo }, onDone: onSaved, onDelete: onRemoved });
+  };
+
+  const deleteLog = async (log: DailyLogObject) => {
+    if (processing) return;
+    setProcessing(true);
+    try {
+      await ProjectLog.deleteLog(log.id);
+      onRemoved(log.id);
+    } catch {
+      Toast.show({ type: 'error', text1: tx('ProjectLogging', 'error_DeletingLog', 'There was an error deleting this log'), visibilityTime: 3000 });
+    } finally {
+      setProcessing(false);
+    }
+  };
+
+  const canSwipe = !session.isOG() && (session.isCG() || cardCanEdit({ type } as DailyLogObject, completed)) && !completed && !isReadOnlyKind(type);
+  const perms = logsEnv().permissions();
+  const canAdd =
+    ((perms.getCurrentPermissionObject() as unknown as { dailyLogs?: { canEdit?: unknown } }).dailyLogs?.canEdit === true ||
+      (session.isCG() && (perms.getCurrentPermissionObjectOGCG() as unknown as { canViewLogging?: unknown }).canViewLogging === true)) &&
+    !completed && active;
+
+  const link = (label: string, onPress: () => void) => (
+    <Pressable accessibilityRole="button" onPress={onPress} style={{ marginRight: 14 }}>
+      <Text style={{ color: p.ORANGE, textDecorationLine: 'underline', fontWeight: '600' }}>{label}</Text>
+    </Pressable>
+  );
+
+  return (
+    <ErrorBoundary feature="daily_logs">
+      <View style={s.screen}>
+        <Header navigation={navigation} headerTitleText={dayjs(day).utc().format('MMMM D, YYYY')} headerSubitle={projectId ? projectName : null} />
+        {completed ? (
+          <View style={{ height: 50, backgroundColor: p.GREEN, alignItems: 'center', justifyContent: 'center' }}>
+            <Text style={{ color: p.WHITE, fontWeight: '700' }}>{tx('Alerts_Old', 'action_Completed', 'Completed')}</Text>
+          </View>
+        ) : null}
+        <View style={[s.typeCard, { margin: 12, backgroundColor: p.WHITE_3 }]}>
+          <Text numberOfLines={2} style={s.typeTitle}>{logTypeTitle(type, params.subtype, session.getCompanyCustomLogs() ?? [])}</Text>
+          <View style={[s.badge, { width: 36, height: 36, borderRadius: 18 }]}><Text style={s.badgeText}>{list.length}</Text></View>
+        </View>
+        <ScrollView contentContainerStyle={{ paddingHorizontal: 12, paddingBottom: 120, maxWidth: 700, width: '100%', alignSelf: 'center' }}>
+          {list.map((log) => {
+            const editable = cardCanEdit(log, completed);
+            const comment = plainText(body(log).COMMENT);
+            return (
+              <View key={String(log.id)} style={{ backgroundColor: p.WHITE_2, borderRadius: 15, padding: 12, marginBottom: 14 }}>
+                <Pressable accessibilityRole="button" testID={`card-${String(log.id)}`} onPress={() => navigateToLog(log)}>
+                  {!projectId ? <Text style={s.value}>{log.projectName}</Text> : null}
+                  {comment ? <View style={[s.tapField, { minHeight: 80 }]}><Text style={s.value}>{comment}</Text></View> : null}
+                  <Text numberOfLines={1} style={{ color: p.GRAY, fontSize: 12, marginTop: 6 }}>
+                    {`${tx('ProjectLogging', 'workLog_PostedBy', 'Posted by')} ${log.creatorName ?? ''} ${tx('ModalMisc', 'misc_On', 'on')} ${postedOn(log)}`}
+                  </Text>
+                </Pressable>
+                <View style={[s.row, { marginTop: 8 }]}>
+                  {editable ? link(tx('EditProfile', 'profile_Edit', 'Edit'), () => navigateToLog(log, 'edit')) : null}
+                  {editable && projectId && active ? link(tx('MasterPage', 'mbb_Duplicate', 'Duplicate'), () => navigateToLog(log, 'duplicate')) : null}
+                  <View style={{ flex: 1 }} />
+                  {canSwipe && (!session.isCG() || isOwnEntry(log)) ? link('🗑', () => void deleteLog(log)) : null}
+                  {link(tx('Latest', 'label_ShowMore', 'Show More'), () => navigateToLog(log))}
+                </View>
+              </View>
+            );
+          })}
+        </ScrollView>
+        {canAdd ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="add" style={s.addButton} onPress={() => navigateToLog(undefined, 'create')}>
+            <Text style={s.addButtonText}>+</Text>
+          </Pressable>
+        ) : null}
+        {processing ? <Text style={s.note}>{tx('EditProfile', 'profile_Processing', 'Processing, please wait ')}</Text> : null}
+      </View>
+    </ErrorBoundary>
+  );
+}
