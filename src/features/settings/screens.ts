@@ -7,6 +7,7 @@ import { Settings } from './Settings';
 import { Support } from './Support';
 import { Theme } from './Theme';
 import { TimeZoneSelector } from './TimeZoneSelector';
+import { ToolSettings } from './ToolSettings';
 
 export const SETTINGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   Theme,
@@ -15,4 +16,5 @@ export const SETTINGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   Support,
   Settings,
   About,
+  ToolSettings,
 };

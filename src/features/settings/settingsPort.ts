@@ -13,6 +13,9 @@ import { Preferences, type PreferenceStore } from '@/platform/preferences/Prefer
 import { Storage } from '@/platform/storage/Storage';
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
 import { Hubspot } from '@/server/account/Hubspot';
+import { PermissionManager } from '@/store/permissions';
+
+import type { ToolRights } from './toolLayout';
 
 export type SettingsSession = Pick<
   UserInfoManager,
@@ -64,6 +67,8 @@ export interface SettingsPort {
   database(): RealtimeDatabase;
   /** Changes properties of the CRM contact with that e-mail. */
   updateCrmContact(email: string, properties: Record<string, unknown>): Promise<unknown>;
+  /** The rights that decide which tools the layout editor offers. */
+  toolRights(): ToolRights;
   now(): number;
   /** Waits; the language steps and the rating prompt pause between their steps. */
   delay(ms: number): Promise<void>;
@@ -81,6 +86,17 @@ function defaults(): SettingsPort {
     device: deviceInfo,
     database: () => cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database,
     updateCrmContact: (email, properties) => Hubspot.updateHSContact(email, properties),
+    toolRights: () => {
+      const pm = PermissionManager.shared();
+      const session = UserInfoManager.shared();
+      return {
+        current: pm.getCurrentPermissionObject(),
+        company: pm.getCompanyPermissionObject(),
+        portal: pm.getCurrentPermissionObjectOGCG(),
+        companyUser: session.isCompanyUser(),
+        clientPortal: session.isOG(),
+      };
+    },
     now: () => Date.now(),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
