@@ -5,7 +5,7 @@
  */
 import {
   defaultFeatures,
-  FEATURE_GROUP_SPECS,
+  FEATURE_GROUP_TABLE,
   type FeatureCatalogue,
   type FeatureGroup,
   type FeatureGroupKey,
@@ -19,7 +19,7 @@ type Loose = Record<string, unknown>;
 
 const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const GROUP_KEYS: readonly FeatureGroupKey[] = FEATURE_GROUP_SPECS.map((g) => g.key);
+const GROUP_KEYS: readonly FeatureGroupKey[] = FEATURE_GROUP_TABLE.map((g) => g.key);
 
 function isGroupKey(key: unknown): key is FeatureGroupKey {
   return typeof key === 'string' && (GROUP_KEYS as readonly string[]).includes(key);

@@ -3,7 +3,7 @@ import { Localization } from '@/core/Localization';
 import {
   defaultFeatures,
   defaultFeaturesSectionList,
-  FEATURE_GROUP_SPECS,
+  FEATURE_GROUP_TABLE,
   opportunityFeatures,
   resolveTitle,
 } from './FeatureCatalogue';
@@ -103,7 +103,7 @@ describe('feature catalogue', () => {
     const app = Localization.strings();
     try {
       app.setLanguage(code);
-      const sources = FEATURE_GROUP_SPECS.flatMap((g) => [g.title, ...g.tiles.map((t) => t.title)]);
+      const sources = FEATURE_GROUP_TABLE.flatMap((g) => [g.title, ...g.tiles.map((t) => t.title)]);
       for (const source of sources) expect([source, resolveTitle(app, source)]).not.toEqual([source, '']);
       for (const tool of opportunityFeatures(app)) expect([tool.id, tool.title]).not.toEqual([tool.id, '']);
     } finally {

@@ -47,23 +47,23 @@ export type TitleSource =
   | { readonly section: string; readonly key: string; readonly trim?: boolean }
   | { readonly fixed: string };
 
-interface TileSpec {
+interface TileEntry {
   readonly id: FeatureId;
   readonly sortOrder: number;
   readonly icon: string;
   readonly title: TitleSource;
 }
 
-interface GroupSpec {
+interface GroupEntry {
   readonly key: FeatureGroupKey;
   readonly sortOrder: number;
   readonly title: TitleSource;
-  readonly tiles: readonly TileSpec[];
+  readonly tiles: readonly TileEntry[];
 }
 
 const t = (section: string, key: string): TitleSource => ({ section, key });
 
-export const FEATURE_GROUP_SPECS: readonly GroupSpec[] = [
+export const FEATURE_GROUP_TABLE: readonly GroupEntry[] = [
   {
     key: 'files',
     sortOrder: 0,
@@ -176,7 +176,7 @@ export function resolveTitle(strings: StringsLike, source: TitleSource): string 
 /** A new catalogue, keyed by group, with titles in the current language of `strings`. */
 export function defaultFeatures(strings: StringsLike): FeatureCatalogue {
   const catalogue = {} as FeatureCatalogue;
-  for (const group of FEATURE_GROUP_SPECS) {
+  for (const group of FEATURE_GROUP_TABLE) {
     const data: Partial<Record<FeatureId, FeatureTile>> = {};
     for (const tile of group.tiles) {
       data[tile.id] = {
@@ -204,7 +204,7 @@ export function defaultFeatures(strings: StringsLike): FeatureCatalogue {
 /** The catalogue as a list of groups in catalogue order, each group's tiles sorted by `sortOrder`. */
 export function defaultFeaturesSectionList(strings: StringsLike): FeatureSection[] {
   const catalogue = defaultFeatures(strings);
-  return FEATURE_GROUP_SPECS.map(({ key }) => {
+  return FEATURE_GROUP_TABLE.map(({ key }) => {
     const group = catalogue[key];
     const tiles = Object.values(group.data).filter((tile): tile is FeatureTile => tile !== undefined);
     tiles.sort((a, b) => a.sortOrder - b.sortOrder);
@@ -218,7 +218,7 @@ export interface OpportunityFeature {
   icon: string;
 }
 
-const OPPORTUNITY_FEATURE_SPECS: readonly { id: FeatureId; title: TitleSource; icon: string }[] = [
+const OPPORTUNITY_FEATURE_ENTRIES: readonly { id: FeatureId; title: TitleSource; icon: string }[] = [
   { id: FeatureId.OVERVIEW, title: t('MasterPage', 'title_Overview'), icon: 'overview' },
   { id: FeatureId.CONTACTS, title: t('MasterPage', 'title_Team'), icon: 'contacts' },
   { id: FeatureId.MESSAGING, title: t('Latest', 'tab_Messaging'), icon: 'messaging' },
@@ -230,9 +230,9 @@ const OPPORTUNITY_FEATURE_SPECS: readonly { id: FeatureId; title: TitleSource; i
 
 /** The seven tools offered inside a sales opportunity, in their fixed order. */
 export function opportunityFeatures(strings: StringsLike): OpportunityFeature[] {
-  return OPPORTUNITY_FEATURE_SPECS.map((spec) => ({
-    id: spec.id,
-    title: resolveTitle(strings, spec.title),
-    icon: spec.icon,
+  return OPPORTUNITY_FEATURE_ENTRIES.map((entry) => ({
+    id: entry.id,
+    title: resolveTitle(strings, entry.title),
+    icon: entry.icon,
   }));
 }

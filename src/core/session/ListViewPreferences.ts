@@ -58,7 +58,7 @@ function builders(t: T) {
 
 type Kind = 'choice' | 'range' | 'contact' | 'perProject';
 
-interface ListSpec {
+interface ListDefault {
   key: string;
   listView?: number;
   sort?: { value: SortValue; allowed: string[] };
@@ -66,7 +66,7 @@ interface ListSpec {
   extra?: Record<string, unknown>;
 }
 
-function specs(t: T): ListSpec[] {
+function listDefaults(t: T): ListDefault[] {
   const b = builders(t);
   const range = (): DateRangeValue => ({ value: null });
   const contact = () => null;
@@ -208,26 +208,26 @@ const CHECKER: Record<Kind, FilterChecker> = {
 export function defaultListViewPreferences(strings: object): ListViewPreferences {
   const t: T = (section, k) => localizedText(strings, section, k);
   const out: ListViewPreferences = {};
-  for (const spec of specs(t)) {
-    const list: ListPreferences = { key: spec.key };
-    if (spec.listView !== undefined) list.listView = spec.listView;
-    if (spec.sort || spec.filters) {
+  for (const entry of listDefaults(t)) {
+    const list: ListPreferences = { key: entry.key };
+    if (entry.listView !== undefined) list.listView = entry.listView;
+    if (entry.sort || entry.filters) {
       const filters: Record<string, unknown> = {};
       const checkers: Record<string, FilterChecker> = {};
-      if (spec.sort) {
-        const allowed = spec.sort.allowed;
-        filters.sort = spec.sort.value;
+      if (entry.sort) {
+        const allowed = entry.sort.allowed;
+        filters.sort = entry.sort.value;
         checkers.sort = (v) => isSortValue(v, allowed);
       }
-      for (const [k, kind, make] of spec.filters ?? []) {
+      for (const [k, kind, make] of entry.filters ?? []) {
         filters[k] = make();
         checkers[k] = CHECKER[kind];
       }
       list.filters = filters;
       list.typeCheckers = checkers;
     }
-    Object.assign(list, spec.extra);
-    out[spec.key] = list;
+    Object.assign(list, entry.extra);
+    out[entry.key] = list;
   }
   return out;
 }

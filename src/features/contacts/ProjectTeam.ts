@@ -22,17 +22,17 @@ export interface ProjectTeamMember extends ContactObject {
 export type ContactGroupKey = 'COMPANY' | 'BASIC' | 'SUBS' | 'CLIENTS';
 export type ProjectContactsResult = Record<ContactGroupKey, ContactObject[]>;
 
-interface GroupSpec {
+interface TeamGroupRule {
   label: ProjectTeamGroup;
   isClient: boolean;
   isSub: boolean;
   field: 'companyUsers' | 'basicUsers' | 'subUsers' | 'clientUsers';
 }
 
-const COMPANY: GroupSpec = { label: 'Company Contacts', isClient: false, isSub: false, field: 'companyUsers' };
-const BASIC: GroupSpec = { label: 'Basic Contacts', isClient: false, isSub: false, field: 'basicUsers' };
-const CREW: GroupSpec = { label: 'CrewGate Contacts', isClient: false, isSub: true, field: 'subUsers' };
-const OWNER: GroupSpec = { label: 'OwnerGate Contacts', isClient: true, isSub: false, field: 'clientUsers' };
+const COMPANY: TeamGroupRule = { label: 'Company Contacts', isClient: false, isSub: false, field: 'companyUsers' };
+const BASIC: TeamGroupRule = { label: 'Basic Contacts', isClient: false, isSub: false, field: 'basicUsers' };
+const CREW: TeamGroupRule = { label: 'CrewGate Contacts', isClient: false, isSub: true, field: 'subUsers' };
+const OWNER: TeamGroupRule = { label: 'OwnerGate Contacts', isClient: true, isSub: false, field: 'clientUsers' };
 
 /** The reply's list keys of the four groups, by the user's role in the company. */
 const REPLY_KEYS: Record<'company' | 'client' | 'team', [string, string, string, string]> = {
@@ -46,11 +46,11 @@ function role(): 'company' | 'client' | 'team' {
   return r === 0 ? 'client' : r === 1 ? 'team' : 'company';
 }
 
-function member(contact: ContactObject, group: GroupSpec, index: number): ProjectTeamMember {
+function member(contact: ContactObject, group: TeamGroupRule, index: number): ProjectTeamMember {
   return { ...contact, type: group.label, index, isClient: group.isClient, isSub: group.isSub, isLead: false };
 }
 
-function selfGroup(r: 'company' | 'client' | 'team'): GroupSpec {
+function selfGroup(r: 'company' | 'client' | 'team'): TeamGroupRule {
   return r === 'client' ? OWNER : r === 'team' ? CREW : COMPANY;
 }
 
@@ -101,7 +101,7 @@ export async function getTeamForProject(projectId: number | string, cacheOnly = 
   if (!row) return cacheOnly ? [] : getTeamForProjectRefresh(pid);
   const members: ProjectTeamMember[] = [];
   let index = 0;
-  const walk = (group: GroupSpec) => {
+  const walk = (group: TeamGroupRule) => {
     for (const id of splitIds(row[group.field])) {
       const stored = db.objectForPrimaryKey('contact', id);
       if (stored) members.push(member(Contact(stored), group, index));
@@ -148,13 +148,13 @@ export async function getTeamForProjectRefresh(projectId: number | string): Prom
   const r = role();
   const pid = parseProject(projectId);
   const keys = REPLY_KEYS[r];
-  const groups: [GroupSpec, string][] = [
+  const groups: [TeamGroupRule, string][] = [
     [COMPANY, keys[0]],
     [BASIC, keys[1]],
     [CREW, keys[2]],
     [OWNER, keys[3]],
   ];
-  const ids: Record<GroupSpec['field'], number[]> = { companyUsers: [], basicUsers: [], subUsers: [], clientUsers: [] };
+  const ids: Record<TeamGroupRule['field'], number[]> = { companyUsers: [], basicUsers: [], subUsers: [], clientUsers: [] };
   const members: ProjectTeamMember[] = [];
   let index = 0;
   let selfSeen = false;

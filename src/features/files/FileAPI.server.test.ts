@@ -36,7 +36,7 @@ const names = (l: Rec[]): unknown[] => l.map((r) => r.NAME).sort();
 
 describe('file browser requests', () => {
   it('creates folders and albums, lists, renames, moves with a subtree and deletes', async () => {
-    const tricky = 'Plans & "specs" #1 + \\ more';
+    const tricky = 'Plans & "plans" #1 + \\ more';
     const folder = (await FileAPI.postFolder(newContainerUrl(PROJECT, 0, false, tricky))) as Rec;
     expect(folder).toMatchObject({ NAME: tricky, TYPE: 'folder', ISFOLDER: true, PRJ_ID: PROJECT });
     const album = (await FileAPI.postFolder(newContainerUrl(PROJECT, Number(folder.ID), true, 'Photos'))) as Rec;

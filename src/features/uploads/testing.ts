@@ -113,9 +113,9 @@ export function resetUploadWorld(): void {
 }
 
 /** Server records for local files written into the world's file system; resolves the handed files. */
-export async function filesOnServer(world: UploadWorld, specs: { name: string; ext: string; size: number; fill?: number }[]): Promise<HandedFile[]> {
+export async function filesOnServer(world: UploadWorld, entries: { name: string; ext: string; size: number; fill?: number }[]): Promise<HandedFile[]> {
   const records: FileCreateRecord[] = [];
-  for (const [i, s] of specs.entries()) {
+  for (const [i, s] of entries.entries()) {
     const path = `${world.fs.documentDirectory}/CachedFiles/${s.name}${s.ext}`;
     await world.fs.write(path, new Uint8Array(s.size).fill(s.fill ?? i + 1));
     records.push({ NAME: s.name + s.ext, EXT: s.ext, PATH: path, DELETED: 1, PARENT_ID: 0, PRJ_ID: 2001, CREATOR: 'Dana Reyes', PENDING_UPLOAD: 1, SIZE: s.size });
@@ -125,9 +125,9 @@ export async function filesOnServer(world: UploadWorld, specs: { name: string; e
     id: a.ID,
     s3key: a.S3KEY,
     tinyUrl: a.S3KEY.replace(/^RAW\//, '').replace(/\.[^.]*$/, ''),
-    name: specs[i].name + specs[i].ext,
-    ext: specs[i].ext,
-    size: specs[i].size,
+    name: entries[i].name + entries[i].ext,
+    ext: entries[i].ext,
+    size: entries[i].size,
     path: records[i].PATH,
   }));
 }

@@ -54,7 +54,7 @@ function openState(options: FilterOptions, current: Record<string, unknown>, def
 }
 
 describe('sort choices', () => {
-  it('expands the shortcuts and both-direction specs, and drops unknown texts', () => {
+  it('expands the shortcuts and both-direction sort options, and drops unknown texts', () => {
     const choices = sortChoices(
       { values: ['alphabetical', 'name', { type: 'lmod', text: 'Date uploaded', orderIndex: 'any', isDate: true, isAZ: true }, { type: 'x', text: 'Name', isAZ: true }, { type: 'p', text: 'Priority', orderIndex: 1 }] },
       t,

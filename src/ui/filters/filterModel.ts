@@ -52,24 +52,24 @@ export function cvKind(type: number | string): { name: string; number: number } 
 
 export function sortChoices(sortValues: SortValues | undefined, t: TextSource): SortChoice[] {
   const out: SortChoice[] = [];
-  for (const spec of sortValues?.values ?? []) {
-    if (typeof spec === 'string') {
-      if (spec === 'alphabetical') {
-        out.push({ type: spec, title: t('MobileMisc', 'filter_aToZ'), sortOrderIndex: 0 });
-        out.push({ type: spec, title: t('MobileMisc', 'filter_zToA'), sortOrderIndex: 1 });
-      } else if (spec === 'creation') {
-        out.push({ type: spec, title: t('MobileMisc', 'filter_newToOld'), sortOrderIndex: 0 });
-        out.push({ type: spec, title: t('MobileMisc', 'filter_oldToNew'), sortOrderIndex: 1 });
+  for (const option of sortValues?.values ?? []) {
+    if (typeof option === 'string') {
+      if (option === 'alphabetical') {
+        out.push({ type: option, title: t('MobileMisc', 'filter_aToZ'), sortOrderIndex: 0 });
+        out.push({ type: option, title: t('MobileMisc', 'filter_zToA'), sortOrderIndex: 1 });
+      } else if (option === 'creation') {
+        out.push({ type: option, title: t('MobileMisc', 'filter_newToOld'), sortOrderIndex: 0 });
+        out.push({ type: option, title: t('MobileMisc', 'filter_oldToNew'), sortOrderIndex: 1 });
       }
       continue;
     }
-    if (spec.orderIndex === undefined || spec.orderIndex === null || spec.orderIndex === 'any') {
-      const first = spec.isDate ? t('MobileMisc', 'filter_newToOld') : spec.isAZ ? 'A - Z' : t('Scheduling', 'sort_Ascending');
-      const second = spec.isDate ? t('MobileMisc', 'filter_oldToNew') : spec.isAZ ? 'Z - A' : t('Scheduling', 'sort_Descending');
-      out.push({ type: spec.type, title: `${spec.text}: ${first}`, sortOrderIndex: 0 });
-      out.push({ type: spec.type, title: `${spec.text}: ${second}`, sortOrderIndex: 1 });
+    if (option.orderIndex === undefined || option.orderIndex === null || option.orderIndex === 'any') {
+      const first = option.isDate ? t('MobileMisc', 'filter_newToOld') : option.isAZ ? 'A - Z' : t('Scheduling', 'sort_Ascending');
+      const second = option.isDate ? t('MobileMisc', 'filter_oldToNew') : option.isAZ ? 'Z - A' : t('Scheduling', 'sort_Descending');
+      out.push({ type: option.type, title: `${option.text}: ${first}`, sortOrderIndex: 0 });
+      out.push({ type: option.type, title: `${option.text}: ${second}`, sortOrderIndex: 1 });
     } else {
-      out.push({ type: spec.type, title: spec.text, sortOrderIndex: spec.orderIndex });
+      out.push({ type: option.type, title: option.text, sortOrderIndex: option.orderIndex });
     }
   }
   return out;

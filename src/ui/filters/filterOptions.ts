@@ -2,7 +2,7 @@
 import type { FilterDateRangeInfo, FiltersMap, SimplifiedContact, SortValue } from './FilterValues';
 
 /** A sort the list offers: a named shortcut, or a described type. */
-export type SortSpec =
+export type SortOption =
   | string
   | {
       type: string;
@@ -15,7 +15,7 @@ export type SortSpec =
 
 export interface SortValues {
   default?: SortValue;
-  values: SortSpec[];
+  values: SortOption[];
 }
 
 export interface SortChoice {

@@ -41,9 +41,9 @@ afterAll(async () => {
 
 describe('the stored tree', () => {
   it('creates, refreshes into the store, renames silently, moves and deletes', async () => {
-    await tree.createFolder(newContainerUrl(PROJECT, 0, false, 'Specs'));
+    await tree.createFolder(newContainerUrl(PROJECT, 0, false, 'Drawings'));
     const stored = await tree.getFilesForProject(PROJECT, true);
-    expect(stored.map((f) => [f.name, f.type])).toEqual([['Specs', 'folder']]);
+    expect(stored.map((f) => [f.name, f.type])).toEqual([['Drawings', 'folder']]);
     const id = stored[0].id as number;
 
     // A record the server no longer lists leaves the store at the next refresh.
@@ -53,13 +53,13 @@ describe('the stored tree', () => {
 
     const heard: unknown[] = [];
     const off = EventRegister.on(UPDATE_FILES_UI, (r: unknown) => heard.push(r));
-    await tree.updateFile(renameUrl(id, 'Specs 2'), true);
-    await tree.updateFile(moveUrl(id, '', '2004', 'Specs 2'));
+    await tree.updateFile(renameUrl(id, 'Drawings 2'), true);
+    await tree.updateFile(moveUrl(id, '', '2004', 'Drawings 2'));
     off();
     expect(heard).toHaveLength(1);
-    expect(realm.objectForPrimaryKey('file', id)).toMatchObject({ name: 'Specs 2', projectId: 2004 });
+    expect(realm.objectForPrimaryKey('file', id)).toMatchObject({ name: 'Drawings 2', projectId: 2004 });
 
-    await tree.deleteFile({ id, name: 'Specs 2' });
+    await tree.deleteFile({ id, name: 'Drawings 2' });
     expect(realm.objectForPrimaryKey('file', id)).toBeUndefined();
     expect(await tree.refreshFilesForProject(2004)).toEqual([]);
   });
