@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,6 +8,7 @@ import { Faults } from './faults';
 import { SubmitActions } from './http/submitActions';
 import { ROUTES } from './routes';
 import { seed } from './seed';
+import { registerWebBuild, sendApp } from './webBuild';
 
 export interface StandinOptions {
   /** SQLite file, or ":memory:" (the default) for tests. */
@@ -144,13 +144,13 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   for (const r of ROUTES) await r.register(app, ctx);
 
   const webRoot = options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html')) ? path.resolve(options.webRoot) : undefined;
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
+  if (webRoot) await registerWebBuild(app, webRoot);
 
   app.setNotFoundHandler((req, reply) => {
     const isApi = API_PREFIXES.some((p) => req.url.startsWith(p));
     if (webRoot && !isApi && req.method === 'GET') {
       // The app is a single page: any other path opens it and its navigator takes over.
-      if (path.extname(req.url.split('?')[0]) === '') return reply.type('text/html').sendFile('index.html');
+      if (path.extname(req.url.split('?')[0]) === '') return sendApp(reply);
     }
     reply.code(404).send({ error: 'not found', path: req.url.split('?')[0] });
   });
