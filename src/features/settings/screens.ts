@@ -1,20 +1,8 @@
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the settings screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { About } from './About';
-import { IconSizeSelector } from './IconSizeSelector';
-import { Settings } from './Settings';
-import { Support } from './Support';
-import { Theme } from './Theme';
-import { TimeZoneSelector } from './TimeZoneSelector';
-import { ToolSettings } from './ToolSettings';
-
-export const SETTINGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  Theme,
-  IconSizeSelector,
-  TimeZoneSelector,
-  Support,
-  Settings,
-  About,
-  ToolSettings,
-};
+export const SETTINGS_SCREENS = lazyScreens(
+  'settings',
+  ['Theme', 'IconSizeSelector', 'TimeZoneSelector', 'Support', 'Settings', 'About', 'ToolSettings'] as const,
+  () => import('./screenIndex').then((m) => m.SETTINGS_SCREEN_COMPONENTS),
+);

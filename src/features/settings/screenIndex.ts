@@ -1,0 +1,21 @@
+/** The settings screens by route: fetched together the first time one of them opens. */
+import type { RouteComponent } from '@/app/navigation/builtScreens';
+import type { RouteName } from '@/app/navigation/RouteName';
+
+import { About } from './About';
+import { IconSizeSelector } from './IconSizeSelector';
+import { Settings } from './Settings';
+import { Support } from './Support';
+import { Theme } from './Theme';
+import { TimeZoneSelector } from './TimeZoneSelector';
+import { ToolSettings } from './ToolSettings';
+
+export const SETTINGS_SCREEN_COMPONENTS: Partial<Record<RouteName, RouteComponent>> = {
+  Theme,
+  IconSizeSelector,
+  TimeZoneSelector,
+  Support,
+  Settings,
+  About,
+  ToolSettings,
+};
