@@ -1,0 +1,160 @@
+/**
+ * Start-up in Chromium against the stand-in on loopback, beside a blank Expo web app exported in the same
+ * run as the floor:
+ * - bytes on the wire at the first load of the login (goal: at most 1.5 MB);
+ * - cold start (empty cache) to a usable login, against the blank app's cold start to its first text
+ *   (goal: within 2x);
+ * - a remembered sign-in: reload after signing in with "remember me" until the home's greeting shows
+ *   (goal: under 1.2 s).
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { startStandin, type Standin } from '../standin/server';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+/** Inside the project so that the blank app resolves the project's own packages. */
+const BLANK = path.join(ROOT, 'bench', '.blank-app');
+const RUNS = 5;
+
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+function verdict(ok: boolean): string {
+  return ok ? 'PASS' : 'FAIL';
+}
+
+function chromiumPath(): string {
+  const found = process.env.PLK_CHROMIUM || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => fs.existsSync(p));
+  if (!found) throw new Error('no Chromium: set PLK_CHROMIUM');
+  return found;
+}
+
+function expo(args: string[], cwd: string): void {
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+/** The floor: an Expo app that draws one text, built with the same SDK and served the same way. */
+async function exportBlankApp(): Promise<string> {
+  fs.rmSync(BLANK, { recursive: true, force: true });
+  fs.mkdirSync(BLANK, { recursive: true });
+  fs.writeFileSync(path.join(BLANK, 'package.json'), JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }));
+  fs.writeFileSync(path.join(BLANK, 'app.json'), JSON.stringify({ expo: { name: 'Blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }));
+  // The project's packages sit one level up; Metro must be allowed to read them there.
+  fs.writeFileSync(
+    path.join(BLANK, 'metro.config.js'),
+    "const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\n" +
+      `config.watchFolders = [${JSON.stringify(ROOT)}];\nmodule.exports = config;\n`,
+  );
+  fs.writeFileSync(path.join(BLANK, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  fs.writeFileSync(
+    path.join(BLANK, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      "function App() { return <View><Text testID=\"blank-ready\">Ready</Text></View>; }",
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  expo(['export', '--platform', 'web', '--output-dir', 'dist'], BLANK);
+  const { precompress } = (await import(path.join(ROOT, 'scripts', 'precompress.mjs'))) as {
+    precompress: (root: string) => Promise<unknown>;
+  };
+  await precompress(path.join(BLANK, 'dist'));
+  return path.join(BLANK, 'dist');
+}
+
+/** Loads the page in a fresh context (nothing cached) and answers the time to the element and the bytes received. */
+async function coldLoad(browser: Browser, url: string, testID: string): Promise<{ ms: number; bytes: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+    bytes += e.encodedDataLength;
+  });
+  const t0 = Date.now();
+  await page.goto(url);
+  await page.getByTestId(testID).waitFor({ state: 'visible', timeout: 60_000 });
+  const ms = Date.now() - t0;
+  // Let what the page fetches right after drawing come in, so the bytes are those of the whole first load.
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return { ms, bytes };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-greeting').waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+async function rememberedSignIn(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: { latitude: 41.8781, longitude: -87.6298 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('login-button').waitFor({ state: 'visible', timeout: 60_000 });
+  await signIn(page);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = Date.now();
+    await page.reload();
+    await page.getByTestId('home-greeting').waitFor({ state: 'visible', timeout: 60_000 });
+    times.push(Date.now() - t0);
+  }
+  await context.close();
+  return times;
+}
+
+export default async function startBench(): Promise<void> {
+  // Always the current code: a build left from an earlier change would be measured otherwise.
+  execFileSync('node', [path.join(ROOT, 'scripts', 'build-web.mjs')], { cwd: ROOT, stdio: 'inherit' });
+  const blankDist = await exportBlankApp();
+  const servers: Standin[] = [];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+  const failures: string[] = [];
+  try {
+    const app = await startStandin({ webRoot: DIST });
+    const blank = await startStandin({ webRoot: blankDist });
+    servers.push(app, blank);
+
+    const appRuns: { ms: number; bytes: number }[] = [];
+    const blankRuns: { ms: number; bytes: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      blankRuns.push(await coldLoad(browser, blank.url, 'blank-ready'));
+      appRuns.push(await coldLoad(browser, app.url, 'login-button'));
+    }
+    const wire = median(appRuns.map((r) => r.bytes));
+    const cold = median(appRuns.map((r) => r.ms));
+    const floor = median(blankRuns.map((r) => r.ms));
+    console.log(`first load on the wire: ${(wire / 1e6).toFixed(2)} MB (blank app ${(median(blankRuns.map((r) => r.bytes)) / 1e6).toFixed(2)} MB; goal <= 1.50 MB) ${verdict(wire <= 1.5e6)}`);
+    console.log(`cold start to a usable login: ${cold} ms; blank app: ${floor} ms; ratio ${(cold / floor).toFixed(2)} (goal <= 2.00) ${verdict(cold <= 2 * floor)}`);
+    if (wire > 1.5e6) failures.push('bytes on the wire');
+    if (cold > 2 * floor) failures.push('cold start');
+
+    const remembered = median(await rememberedSignIn(browser, app.url));
+    console.log(`remembered sign-in, reload to home: ${remembered} ms (goal < 1200 ms) ${verdict(remembered < 1200)}`);
+    if (remembered >= 1200) failures.push('remembered sign-in');
+  } finally {
+    await browser.close();
+    for (const s of servers) await s.close();
+    fs.rmSync(BLANK, { recursive: true, force: true });
+  }
+  if (failures.length) throw new Error(`goals missed: ${failures.join(', ')}`);
+}
