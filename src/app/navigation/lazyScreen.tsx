@@ -100,11 +100,12 @@ function LoadFailed({ name, onRetry }: { name: string; onRetry: () => void }) {
 
 /**
  * The screens of one feature, fetched together (one chunk per feature) the first time any of them opens.
- * `load` answers the feature's screen index: route name to component.
+ * `routes` names every route of the feature's screen index (the type checks that none is missing or extra);
+ * `load` answers that index: route name to component.
  */
 export function lazyScreens<N extends string>(
   feature: string,
-  names: readonly N[],
+  routes: Readonly<Record<N, true>>,
   load: () => Promise<Partial<Record<N, RouteComponent>>>,
 ): Partial<Record<N, RouteComponent>> {
   let index: Promise<Partial<Record<N, RouteComponent>>> | undefined;
@@ -116,7 +117,7 @@ export function lazyScreens<N extends string>(
     return index;
   };
   const out: Partial<Record<N, RouteComponent>> = {};
-  for (const name of names) {
+  for (const name of Object.keys(routes) as N[]) {
     out[name] = lazyScreen(name, async () => {
       const component = (await fetchIndex())[name];
       if (!component) throw new Error(`${feature}: no screen for ${name}`);

@@ -1,13 +1,14 @@
-/** The announcement screens by route name. */
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the announcements screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { AnnouncementOverview } from './AnnouncementOverview';
-import { AnnouncementsDetail } from './AnnouncementsDetail';
-import { AnnouncementsScreen } from './AnnouncementsScreen';
+type Routes = keyof (typeof import('./screenIndex'))['ANNOUNCEMENTS_SCREEN_COMPONENTS'];
 
-export const ANNOUNCEMENTS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  Announcements: AnnouncementsScreen,
-  AnnouncementsDetail,
-  AnnouncementOverview,
-};
+export const ANNOUNCEMENTS_SCREENS = lazyScreens(
+  'announcements',
+  {
+    Announcements: true,
+    AnnouncementsDetail: true,
+    AnnouncementOverview: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.ANNOUNCEMENTS_SCREEN_COMPONENTS),
+);

@@ -1,24 +1,19 @@
-/** The contact and call-log screens by route name, for the shell's route table. */
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the contacts screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { AddContactComponent } from './screens/AddContactComponent';
-import { CallLogDetails } from './screens/CallLogDetails';
-import { CallLogList } from './screens/CallLogList';
-import { CallLogOverview } from './screens/CallLogOverview';
-import { ContactDetails } from './screens/ContactDetails';
-import { ContactListComponent } from './screens/ContactListComponent';
-import { ContactNoteEditor } from './screens/ContactNoteEditor';
-import { ContactOverview } from './screens/ContactOverview';
+type Routes = keyof (typeof import('./screenIndex'))['CONTACTS_SCREEN_COMPONENTS'];
 
-export const CONTACTS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  Contacts: ContactListComponent,
-  ContactOverview,
-  NewContact: AddContactComponent,
-  // "ContactDetails" is the contact editor; "ContactDetail" (the older editor) is opened by nothing.
-  ContactDetails,
-  ContactNote: ContactNoteEditor,
-  CallLogs: CallLogList,
-  CallLogOverview,
-  CallLogDetails,
-};
+export const CONTACTS_SCREENS = lazyScreens(
+  'contacts',
+  {
+    Contacts: true,
+    ContactOverview: true,
+    NewContact: true,
+    ContactDetails: true,
+    ContactNote: true,
+    CallLogs: true,
+    CallLogOverview: true,
+    CallLogDetails: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.CONTACTS_SCREEN_COMPONENTS),
+);

@@ -1,13 +1,14 @@
-/** The opportunity screens by route name. */
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the opportunities screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { OpportunitiesScreen } from './OpportunitiesScreen';
-import { OpportunityDetails } from './OpportunityDetails';
-import { OpportunityHomescreen } from './OpportunityHomescreen';
+type Routes = keyof (typeof import('./screenIndex'))['OPPORTUNITIES_SCREEN_COMPONENTS'];
 
-export const OPPORTUNITIES_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  Opportunities: OpportunitiesScreen,
-  OpportunityDetails,
-  OpportunityHomescreen,
-};
+export const OPPORTUNITIES_SCREENS = lazyScreens(
+  'opportunities',
+  {
+    Opportunities: true,
+    OpportunityDetails: true,
+    OpportunityHomescreen: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.OPPORTUNITIES_SCREEN_COMPONENTS),
+);

@@ -1,4 +1,3 @@
-/** The settings screens by route: fetched together the first time one of them opens. */
 import type { RouteComponent } from '@/app/navigation/builtScreens';
 import type { RouteName } from '@/app/navigation/RouteName';
 
@@ -10,7 +9,7 @@ import { Theme } from './Theme';
 import { TimeZoneSelector } from './TimeZoneSelector';
 import { ToolSettings } from './ToolSettings';
 
-export const SETTINGS_SCREEN_COMPONENTS: Partial<Record<RouteName, RouteComponent>> = {
+export const SETTINGS_SCREEN_COMPONENTS = {
   Theme,
   IconSizeSelector,
   TimeZoneSelector,
@@ -18,4 +17,4 @@ export const SETTINGS_SCREEN_COMPONENTS: Partial<Record<RouteName, RouteComponen
   Settings,
   About,
   ToolSettings,
-};
+} satisfies Partial<Record<RouteName, RouteComponent>>;

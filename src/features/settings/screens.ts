@@ -1,8 +1,18 @@
 /** The routes the settings screens fill; their code is fetched when the first of them opens. */
 import { lazyScreens } from '@/app/navigation/lazyScreen';
 
+type Routes = keyof (typeof import('./screenIndex'))['SETTINGS_SCREEN_COMPONENTS'];
+
 export const SETTINGS_SCREENS = lazyScreens(
   'settings',
-  ['Theme', 'IconSizeSelector', 'TimeZoneSelector', 'Support', 'Settings', 'About', 'ToolSettings'] as const,
+  {
+    Theme: true,
+    IconSizeSelector: true,
+    TimeZoneSelector: true,
+    Support: true,
+    Settings: true,
+    About: true,
+    ToolSettings: true,
+  } satisfies Record<Routes, true>,
   () => import('./screenIndex').then((m) => m.SETTINGS_SCREEN_COMPONENTS),
 );

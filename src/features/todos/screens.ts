@@ -1,17 +1,16 @@
-/** The to-do screens by route name, for the shell's route table. */
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the todos screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { NewEditTodo } from './NewEditTodo';
-import { SubtaskDetails } from './SubtaskDetails';
-import { SubtaskOverview } from './SubtaskOverview';
-import { ToDoListComponent } from './ToDoListComponent';
-import { ToDoOverview } from './ToDoOverview';
+type Routes = keyof (typeof import('./screenIndex'))['TODOS_SCREEN_COMPONENTS'];
 
-export const TODOS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  ToDos: ToDoListComponent,
-  ToDoOverview,
-  NewEditTodo,
-  SubtaskOverview,
-  SubtaskDetails,
-};
+export const TODOS_SCREENS = lazyScreens(
+  'todos',
+  {
+    ToDos: true,
+    ToDoOverview: true,
+    NewEditTodo: true,
+    SubtaskOverview: true,
+    SubtaskDetails: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.TODOS_SCREEN_COMPONENTS),
+);
