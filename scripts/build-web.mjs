@@ -1,13 +1,16 @@
-// Builds the web app into dist/ without reaching the internet, then writes its compressed copies.
+// Builds the web app into dist/ without reaching the internet, adds the page's preload hints, then writes
+// the compressed copies.
 import path from 'node:path';
 
 import { ROOT, bin, ensureDeps, log, step } from './lib.mjs';
 import { precompress } from './precompress.mjs';
+import { addPreloadHints } from './preloadHints.mjs';
 
 await ensureDeps();
 await step('Building the web app (expo export --platform web)', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
   env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
+addPreloadHints(path.join(ROOT, 'dist'));
 log('Compressing the web build');
 const { before, after } = await precompress(path.join(ROOT, 'dist'));
 console.log(`${(before / 1e6).toFixed(2)} MB of text, ${(after / 1e6).toFixed(2)} MB with brotli`);
