@@ -28,6 +28,7 @@ import { pictures } from './pictures';
 import { popups } from './popups';
 import { projects } from './projects';
 import { receipts } from './receipts';
+import { realtime } from '../realtime/socket';
 import { session } from './session';
 import { signature } from './signature';
 import { signup } from './signup';
@@ -78,4 +79,5 @@ export const ROUTES: RouteModule[] = [
   opportunities,
   receipts,
   permits,
+  realtime,
 ];
