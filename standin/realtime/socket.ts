@@ -95,6 +95,7 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
   const timer = setTimeout(() => {
     if (!uid) refuse(CLOSE_UNAUTHORISED, 'auth/required');
   }, AUTH_TIMEOUT_MS);
+  timer.unref();
 
   const tell = (id: string, sub: Subscription) => {
     const r = store.query(ns, sub.path, sub.query);

@@ -143,15 +143,15 @@ export function latestVersionNode(version = APP_VERSION, releaseDate = '2026-11-
   return { android: version, ios: version, release_dates: { [version.split('.').join('_')]: { android: releaseDate, ios: releaseDate } } };
 }
 
-const stores = new WeakMap<StandinContext, RealtimeStore>();
+const stores = new WeakMap<object, RealtimeStore>();
 
 /** The one store of a running stand-in. */
-export function realtimeOf(ctx: StandinContext): RealtimeStore {
-  let s = stores.get(ctx);
+export function realtimeOf(ctx: Pick<StandinContext, "db">): RealtimeStore {
+  let s = stores.get(ctx.db);
   if (!s) {
     s = new RealtimeStore(ctx.db);
     for (const ns of NAMESPACES) if (s.read(ns, ['latestVersion']) === null) s.write(ns, [{ path: ['latestVersion'], value: latestVersionNode() }]);
-    stores.set(ctx, s);
+    stores.set(ctx.db, s);
   }
   return s;
 }
