@@ -29,6 +29,7 @@ import { popups } from './popups';
 import { projects } from './projects';
 import { receipts } from './receipts';
 import { realtime } from '../realtime/socket';
+import { pushRelay } from '../realtime/notify';
 import { session } from './session';
 import { signature } from './signature';
 import { signup } from './signup';
@@ -80,4 +81,5 @@ export const ROUTES: RouteModule[] = [
   receipts,
   permits,
   realtime,
+  pushRelay,
 ];
