@@ -125,6 +125,16 @@ describe('the cloud apps over the server socket', () => {
     expect(String(errors[0])).toMatch(/PERMISSION_DENIED/);
   });
 
+  it('runs transactions from two devices at once without losing an increment', async () => {
+    const a = apps().app();
+    const b = apps().app();
+    await a.auth.signInWithCustomToken(await token(builder.email));
+    await b.auth.signInWithCustomToken(await token(builder.email));
+    const bump = (v: unknown) => (typeof v === 'number' ? v : 0) + 1;
+    await Promise.all([...Array(5)].flatMap(() => [a.database.ref('users/501/counter').transaction(bump), b.database.ref('users/501/counter').transaction(bump)]));
+    expect(realtimeOf(t.standin).read('production', ['users', '501', 'counter'])).toBe(10);
+  });
+
   it('keeps shift documents: add with a server time, newest-first query and a live query listener', async () => {
     const app = apps().app();
     await app.auth.signInWithCustomToken(await token(builder.email));
