@@ -31,10 +31,11 @@ class FakeSocket implements SocketLike {
 
 const tick = (ms = 5) => new Promise((r) => setTimeout(r, ms));
 
-function setUp() {
+function setUp(queue?: { text: string | null }) {
   const sockets: FakeSocket[] = [];
   const reports: string[] = [];
   const socket = new CloudSocket({
+    queue: queue && { read: () => queue.text, write: (t) => void (queue.text = t) },
     url: 'ws://x/cloud/socket?ns=production',
     createSocket: () => {
       const s = new FakeSocket();
@@ -88,5 +89,42 @@ describe('the cloud socket', () => {
     expect(sockets).toHaveLength(1);
     expect(reports).toEqual(['cloud sign-in refused']);
     expect(socket.uid).toBeNull();
+  });
+
+  it('keeps unanswered writes across a reload and sends them first after the same user signs in again', async () => {
+    const queue = { text: null as string | null };
+    const before = setUp(queue);
+    const signedIn = before.socket.signIn('custom');
+    before.sockets[0].open();
+    before.sockets[0].reply({ t: 'auth', ok: true, uid: '501', session: 's' });
+    await signedIn;
+    before.sockets[0].drop();
+    void before.socket.request({ t: 'write', ops: [{ path: 'users/501/notificationSettings/TODO', value: false }] });
+    void before.socket.request({ t: 'get', path: 'users/501' });
+    expect(JSON.parse(queue.text!)).toEqual([{ uid: '501', message: { t: 'write', ops: [{ path: 'users/501/notificationSettings/TODO', value: false }] } }]);
+
+    // The page reloads: a new socket over the same store, signed in again by the same user.
+    const after = setUp(queue);
+    const again = after.socket.signIn('custom-2');
+    void after.socket.request({ t: 'write', ops: [{ path: 'users/501/language', value: 'en' }] });
+    after.sockets[0].open();
+    after.sockets[0].reply({ t: 'auth', ok: true, uid: '501', session: 's2' });
+    await again;
+    const sent = after.sockets[0].sent.slice(1);
+    expect(sent.map((m) => (m.ops as { path: string }[])[0].path)).toEqual(['users/501/notificationSettings/TODO', 'users/501/language']);
+    for (const m of sent) after.sockets[0].reply({ t: 'res', r: m.r, ok: true });
+    expect(queue.text).toBeNull();
+  });
+
+  it("does not send another user's kept writes", async () => {
+    const queue = { text: JSON.stringify([{ uid: '502', message: { t: 'write', ops: [{ path: 'users/502/language', value: 'es' }] } }]) };
+    const { socket, sockets, reports } = setUp(queue);
+    const signedIn = socket.signIn('custom');
+    sockets[0].open();
+    sockets[0].reply({ t: 'auth', ok: true, uid: '501', session: 's' });
+    await signedIn;
+    expect(sockets[0].sent).toEqual([{ t: 'auth', token: 'custom' }]);
+    expect(reports).toEqual(['cloud write dropped']);
+    expect(queue.text).toBeNull();
   });
 });
