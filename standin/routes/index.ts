@@ -28,6 +28,8 @@ import { pictures } from './pictures';
 import { popups } from './popups';
 import { projects } from './projects';
 import { receipts } from './receipts';
+import { realtime } from '../realtime/socket';
+import { pushRelay } from '../realtime/notify';
 import { session } from './session';
 import { signature } from './signature';
 import { signup } from './signup';
@@ -78,4 +80,6 @@ export const ROUTES: RouteModule[] = [
   opportunities,
   receipts,
   permits,
+  realtime,
+  pushRelay,
 ];

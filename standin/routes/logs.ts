@@ -1,3 +1,4 @@
+import { Notify } from '../realtime/notify';
 import type { FastifyRequest } from 'fastify';
 
 import type { RouteModule, StandinContext } from '../context';
@@ -162,6 +163,7 @@ export const logs: RouteModule = {
       const info = db
         .prepare('INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
         .run(prj, `${date}T00:00:00`, type, body.CUSTOM_TYPE === undefined ? null : Number(body.CUSTOM_TYPE), String(body.LOG_OBJECT ?? ''), String(body.CUSTOM_VALUE ?? ''), stamp, who.userId, stamp);
+      Notify.dailyLogPosted(ctx, record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(info.lastInsertRowid) as LogRow), who.userId);
       return record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(info.lastInsertRowid) as LogRow);
     });
 
