@@ -91,8 +91,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const apply = useCallback(
     (logs: readonly DailyLogObject[], dates: Parameters<typeof buildAgendaDays>[0]['dates'], start: Dayjs, end: Dayjs) => {
       if (!mounted.current) return;
-      const req = required.current[start.year()] ?? null;
-      const days = buildAgendaDays({ logs, dates, required: req, settings: settings(), start, end, projectChosen });
+      const days = buildAgendaDays({ logs, dates, required: { ...required.current }, settings: settings(), start, end, projectChosen });
       setItems((prev) => ({ ...prev, ...days }));
     },
     // The settings are read afresh on every apply.

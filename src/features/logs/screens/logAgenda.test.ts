@@ -14,10 +14,10 @@ describe('day list rules', () => {
   const start = dayjs('2026-03-01');
   const end = dayjs('2026-03-03');
   const completion = { id: 1, projectId: 7, date: dayjs.utc('2026-03-02'), lmod: dayjs(), con_id: 5, completed: true, count: { '5': 1 }, summary: undefined };
-  const required = { requiredLogs: [5, 4], nonWorkDays: [], holidays: {} } as never;
+  const required = { 2026: { requiredLogs: [5, 4], nonWorkDays: [], holidays: {} } } as never;
 
   it('lists each log once per kind, in the settings order, and every day of the range', () => {
-    const days = buildAgendaDays({ logs: [log(1, 5, '2026-03-01'), log(2, 4, '2026-03-01'), log(1, 5, '2026-03-01'), log(3, 13, '2026-03-01', 60), log(4, 13, '2026-03-01', 61)], dates: {}, required: null, settings, start, end, projectChosen: true });
+    const days = buildAgendaDays({ logs: [log(1, 5, '2026-03-01'), log(2, 4, '2026-03-01'), log(1, 5, '2026-03-01'), log(3, 13, '2026-03-01', 60), log(4, 13, '2026-03-01', 61)], dates: {}, required: {}, settings, start, end, projectChosen: true });
     expect(Object.keys(days).sort()).toEqual(['2026-03-01', '2026-03-02', '2026-03-03']);
     expect(days['2026-03-01']!.data.map((g) => [g.type, g.subType, g.data.length])).toEqual([[4, 0, 1], [13, 60, 1], [13, 61, 1], [5, 0, 1]]); // kinds without a setting count as order 0
     expect(days['2026-03-02']!.data).toEqual([]);
@@ -36,6 +36,17 @@ describe('day list rules', () => {
   it('ignores completion records without a chosen project', () => {
     const days = buildAgendaDays({ logs: [], dates: { '2026-03-02': completion }, required, settings, start, end, projectChosen: false });
     expect(days['2026-03-02']!.dayInfo).toMatchObject({ completed: false, required: 0 });
+  });
+
+  it('follows the required list of each day\'s own year across December and January', () => {
+    const byYear = {
+      2026: { requiredLogs: [5], nonWorkDays: [], holidays: {} },
+      2027: { requiredLogs: [4, 15], nonWorkDays: [], holidays: {} },
+    } as never;
+    const range = monthRange(dayjs('2027-01-10'));
+    const days = buildAgendaDays({ logs: [log(1, 4, '2027-01-01')], dates: {}, required: byYear, settings, start: range.start, end: range.end, projectChosen: true });
+    expect(days['2026-12-31']!.dayInfo.done).toEqual({ '5': false });
+    expect(days['2027-01-01']!.dayInfo.done).toEqual({ '4': true, '15': false });
   });
 
   it.each([

@@ -9,7 +9,7 @@ import type { LogSettingsMap } from '@/store/models/LogSettings';
 import { LOG_TYPE } from '@/store/models/LogType';
 import type { LogsRequiredAndWorkDaysObject } from '@/store/models/LogsRequiredAndWorkDays';
 
-import { logDayInfo, type LogDayInfo } from '../LogDayInfo';
+import { logDayInfo, requiredFor, type LogDayInfo } from '../LogDayInfo';
 
 export interface LogTypeGroup {
   type: number;
@@ -64,7 +64,8 @@ function orderOf(settings: LogSettingsMap, kind: number): number {
 export interface BuildDaysInput {
   logs: readonly DailyLogObject[];
   dates: Record<string, CompletionLogDayObject>;
-  required: LogsRequiredAndWorkDaysObject | null;
+  /** The required-logs records by year: each day follows the record of its own year. */
+  required: Record<number, LogsRequiredAndWorkDaysObject | null | undefined>;
   settings: LogSettingsMap;
   /** Each day from `start` to `end` (inclusive) gets an entry, with or without logs. */
   start: Dayjs;
@@ -75,7 +76,8 @@ export interface BuildDaysInput {
 /** The agenda days of one range: groups in the company's order, each log once, done marks from logs too. */
 export function buildAgendaDays(input: BuildDaysInput): AgendaItems {
   const out: AgendaItems = {};
-  const summary = (key: string): LogDayInfo => logDayInfo(key, input.projectChosen ? input.dates[key] : undefined, input.projectChosen ? input.required : null);
+  const summary = (key: string): LogDayInfo =>
+    logDayInfo(key, input.projectChosen ? input.dates[key] : undefined, input.projectChosen ? requiredFor(dayjs(key, 'YYYY-MM-DD'), input.required) : null);
   for (const log of input.logs) {
     const key = logDayKey(log);
     if (!key) continue;
