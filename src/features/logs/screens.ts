@@ -6,6 +6,7 @@ import { ChooseLogType } from './screens/ChooseLogType';
 import { LogDetails } from './screens/LogDetails';
 import { LogOverview } from './screens/LogOverView';
 import { LogsByType } from './screens/LogsByType';
+import { ManpowerResourceDetails } from './screens/ManpowerResourceDetails';
 import { ProjectLogging } from './screens/ProjectLogging';
 
 export const LOGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
@@ -14,4 +15,5 @@ export const LOGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   LogDetails,
   LogOverview,
   LogsByType,
+  ManpowerResourceDetails,
 };

@@ -9,6 +9,7 @@ import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
 import type { LogAttachment, LogEditorState, PickedContact } from '../LogPayload';
+import { getCustomLogSections } from './editorRules';
 
 export interface EditorStart {
   type: number;
@@ -16,6 +17,8 @@ export interface EditorStart {
   day?: Date | Dayjs | string | number | null;
   projectId: number;
   attachments?: LogAttachment[];
+  /** The company's custom log types, for the sections of a new custom entry. */
+  customTypes?: readonly unknown[];
   now?: Dayjs;
 }
 
@@ -73,7 +76,7 @@ export function newLogState(start: EditorStart): LogEditorState {
     safetyTime: q,
     complianceDueDate: null,
     resourceLogs: [],
-    logSections: [],
+    logSections: start.type === LOG_TYPE.CUSTOMLOG ? getCustomLogSections(start.subType, start.customTypes ?? []) : [],
     customType: start.type === LOG_TYPE.CUSTOMLOG ? start.subType ?? 0 : null,
     attachments: start.attachments ?? [],
     customAttachments: {},
