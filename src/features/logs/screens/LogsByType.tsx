@@ -18,7 +18,8 @@ import { ProjectLog } from '../ProjectLog';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeTitle, tx } from './logTexts';
-import { body, cardCanEdit, dateOf, isOwnEntry, isReadOnlyKind, logSettingActive, plainText, postedOn } from './logView';
+import { CardContent, CardFiles, showsCard } from './logCards';
+import { cardCanEdit, dateOf, isOwnEntry, isReadOnlyKind, logSettingActive, postedOn } from './logView';
 
 export interface LogsByTypeParams {
   data?: DailyLogObject[];
@@ -138,14 +139,14 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
           <View style={[s.badge, { width: 36, height: 36, borderRadius: 18 }]}><Text style={s.badgeText}>{list.length}</Text></View>
         </View>
         <ScrollView contentContainerStyle={{ paddingHorizontal: 12, paddingBottom: 120, maxWidth: 700, width: '100%', alignSelf: 'center' }}>
-          {list.map((log) => {
+          {list.filter(showsCard).map((log) => {
             const editable = cardCanEdit(log, completed);
-            const comment = plainText(body(log).COMMENT);
             return (
               <View key={String(log.id)} style={{ backgroundColor: p.WHITE_2, borderRadius: 15, padding: 12, marginBottom: 14 }}>
                 <Pressable accessibilityRole="button" testID={`card-${String(log.id)}`} onPress={() => navigateToLog(log)}>
                   {!projectId ? <Text style={s.value}>{log.projectName}</Text> : null}
-                  {comment ? <View style={[s.tapField, { minHeight: 80 }]}><Text style={s.value}>{comment}</Text></View> : null}
+                  <CardContent log={log} />
+                  <CardFiles log={log} />
                   <Text numberOfLines={1} style={{ color: p.GRAY, fontSize: 12, marginTop: 6 }}>
                     {`${tx('ProjectLogging', 'workLog_PostedBy', 'Posted by')} ${log.creatorName ?? ''} ${tx('ModalMisc', 'misc_On', 'on')} ${postedOn(log)}`}
                   </Text>
