@@ -66,3 +66,20 @@ describe('type chooser list', () => {
     expect(logTypeChoices(withCustom, custom, true).some((c) => c.subType !== undefined)).toBe(false);
   });
 });
+
+describe('calendar marks', () => {
+  it('marks days with logs, with every required log done, and completed days; plain days get none', async () => {
+    const { dayMarks } = await import('./ProjectLogging');
+    const { monthDays } = await import('./LogMonthCalendar');
+    const required = { 2026: { requiredLogs: [5], nonWorkDays: [], holidays: {} } } as never;
+    const completion = { id: 1, projectId: 7, date: dayjs.utc('2026-03-03'), lmod: dayjs(), con_id: 5, completed: true, count: { '5': 1 }, summary: undefined };
+    const days = buildAgendaDays({ logs: [log(1, 4, '2026-03-01'), log(2, 5, '2026-03-02')], dates: { '2026-03-03': completion }, required, settings, start: dayjs('2026-03-01'), end: dayjs('2026-03-04'), projectChosen: true });
+    expect(dayMarks(days)).toEqual({
+      '2026-03-01': { logs: true, required: false, completed: false },
+      '2026-03-02': { logs: true, required: true, completed: false },
+      '2026-03-03': { logs: false, required: true, completed: true },
+    });
+    const grid = monthDays(dayjs('2026-03-15'));
+    expect([grid[0]!.format('YYYY-MM-DD'), grid.length]).toEqual(['2026-03-01', 42]);
+  });
+});

@@ -78,6 +78,8 @@ function build(p: ThemePalette) {
     textButton: { paddingVertical: 14, alignItems: 'center' },
     cancelText: { color: p.GRAY, fontSize: 16, fontWeight: '600' },
     note: { color: p.GRAY, fontSize: 14, padding: 16 },
+    legendDot: { width: 8, height: 8, borderRadius: 4, marginRight: 5, marginLeft: 10 },
+    legendText: { color: p.DARK_GRAY, fontSize: 13 },
   });
 }
 
