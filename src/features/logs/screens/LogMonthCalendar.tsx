@@ -9,6 +9,7 @@ import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import { monthDays } from './logAgenda';
 import { tx } from './logTexts';
 
 export interface DayMark {
@@ -21,12 +22,6 @@ export type DayMarks = Record<string, DayMark>;
 
 const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
-/** The 6 x 7 days shown for a month, from the Sunday on or before its first day. */
-export function monthDays(month: Dayjs): Dayjs[] {
-  const first = month.startOf('month');
-  const start = first.subtract(first.day(), 'day');
-  return Array.from({ length: 42 }, (_, i) => start.add(i, 'day'));
-}
 
 function styles(p: ThemePalette) {
   return StyleSheet.create({

@@ -23,10 +23,10 @@ import { doneCounter, type LogDayInfo } from '../LogDayInfo';
 import { logsEnv } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
 import { projectScope } from '../logIds';
-import { allRequiredDone, buildAgendaDays, canAddOn, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
+import { allRequiredDone, buildAgendaDays, canAddOn, dayMarks, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
-import { LogMonthCalendar, type DayMarks } from './LogMonthCalendar';
+import { LogMonthCalendar } from './LogMonthCalendar';
 import { logTypeGlyph, logTypeTitle, tx } from './logTexts';
 
 type Row =
@@ -59,15 +59,6 @@ function monthTitle(day: Dayjs, dateFormat: number): string {
   return dateFormat === 2 ? `${day.year()} ${month}` : `${month} ${day.year()}`;
 }
 
-/** The calendar's marks of the loaded days: logs, all required logs done, completed. */
-export function dayMarks(items: AgendaItems): DayMarks {
-  const out: DayMarks = {};
-  for (const [key, day] of Object.entries(items)) {
-    const mark = { logs: day.data.length > 0, required: allRequiredDone(day.dayInfo), completed: day.dayInfo.completed };
-    if (mark.logs || mark.required || mark.completed) out[key] = mark;
-  }
-  return out;
-}
 
 interface Params {
   deepLink?: { target?: unknown };

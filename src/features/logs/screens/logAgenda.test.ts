@@ -3,7 +3,7 @@ import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
 import { LogSettings } from '@/store/models/LogSettings';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 
-import { buildAgendaDays, canAddOn, monthRange } from './logAgenda';
+import { buildAgendaDays, canAddOn, dayMarks, monthDays, monthRange } from './logAgenda';
 import { logTypeChoices } from './logTypeChoices';
 
 const settings = LogSettings(DefaultLogSettings.map((s) => ({ ...s })));
@@ -68,9 +68,7 @@ describe('type chooser list', () => {
 });
 
 describe('calendar marks', () => {
-  it('marks days with logs, with every required log done, and completed days; plain days get none', async () => {
-    const { dayMarks } = await import('./ProjectLogging');
-    const { monthDays } = await import('./LogMonthCalendar');
+  it('marks days with logs, with every required log done, and completed days; plain days get none', () => {
     const required = { 2026: { requiredLogs: [5], nonWorkDays: [], holidays: {} } } as never;
     const completion = { id: 1, projectId: 7, date: dayjs.utc('2026-03-03'), lmod: dayjs(), con_id: 5, completed: true, count: { '5': 1 }, summary: undefined };
     const days = buildAgendaDays({ logs: [log(1, 4, '2026-03-01'), log(2, 5, '2026-03-02')], dates: { '2026-03-03': completion }, required, settings, start: dayjs('2026-03-01'), end: dayjs('2026-03-04'), projectChosen: true });

@@ -121,3 +121,20 @@ export function canAddOn(info: LogDayInfo | undefined, mayAdd: boolean): boolean
 export function utcDay(key: string): Date {
   return dayjs.utc(key, 'YYYY-MM-DD').toDate();
 }
+
+/** The calendar's marks of the loaded days: logs, all required logs done, completed. */
+export function dayMarks(items: AgendaItems): Record<string, { logs?: boolean; required?: boolean; completed?: boolean }> {
+  const out: Record<string, { logs?: boolean; required?: boolean; completed?: boolean }> = {};
+  for (const [key, day] of Object.entries(items)) {
+    const mark = { logs: day.data.length > 0, required: allRequiredDone(day.dayInfo), completed: day.dayInfo.completed };
+    if (mark.logs || mark.required || mark.completed) out[key] = mark;
+  }
+  return out;
+}
+
+/** The 6 x 7 days a month calendar shows, from the Sunday on or before the month's first day. */
+export function monthDays(month: Dayjs): Dayjs[] {
+  const first = month.startOf('month');
+  const start = first.subtract(first.day(), 'day');
+  return Array.from({ length: 42 }, (_, i) => start.add(i, 'day'));
+}
