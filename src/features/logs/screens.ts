@@ -6,6 +6,7 @@ import { ChooseLogType } from './screens/ChooseLogType';
 import { LogDetails } from './screens/LogDetails';
 import { LogOverview } from './screens/LogOverView';
 import { LogsByType } from './screens/LogsByType';
+import { LogsRequired } from './screens/LogsRequired';
 import { ManpowerResourceDetails } from './screens/ManpowerResourceDetails';
 import { ProjectLogging } from './screens/ProjectLogging';
 
@@ -16,4 +17,5 @@ export const LOGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   LogOverview,
   LogsByType,
   ManpowerResourceDetails,
+  LogsRequired,
 };
