@@ -713,9 +713,11 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
           <ScrollView contentContainerStyle={s.form} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
             {renderDetails()}
             <View style={{ height: 20 }} />
-            {renderGenericModalButton('action', actionLabel, () => void save(), palette, 1, 50, {}, { marginTop: 10 })}
-            {editing ? renderGenericModalButton('delete', tx('ModalConfirm', 'confirm_Delete', 'Delete'), () => void remove(), palette, 1, 50, {}, { marginTop: 10 }) : null}
-            {renderGenericModalButton('cancel', tx('ModalConfirm', 'confirm_Cancel', 'Cancel'), () => navigation.goBack(), palette, 1, 50, {}, { marginTop: 10 })}
+            <View testID="log-details-save">{renderGenericModalButton('action', actionLabel, () => void save(), palette, 1, 50, {}, { marginTop: 10 })}</View>
+            {editing ? (
+              <View testID="log-details-delete">{renderGenericModalButton('delete', tx('ModalConfirm', 'confirm_Delete', 'Delete'), () => void remove(), palette, 1, 50, {}, { marginTop: 10 })}</View>
+            ) : null}
+            <View testID="log-details-cancel">{renderGenericModalButton('cancel', tx('ModalConfirm', 'confirm_Cancel', 'Cancel'), () => navigation.goBack(), palette, 1, 50, {}, { marginTop: 10 })}</View>
           </ScrollView>
         </View>
         {!custom ? (
