@@ -98,6 +98,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const window = useWindowDimensions();
   const chooserGuard = useRef(false);
   const loaded = useRef(new Set<string>());
+  const goToDayRef = useRef<(day: Dayjs) => void>(() => undefined);
   const required = useRef<Record<number, LogsRequiredAndWorkDaysObject | null>>({});
   const list = useRef<FlatList<Row>>(null);
   const scrolledToToday = useRef(false);
@@ -181,7 +182,12 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
     const target = route?.params?.deepLink?.target;
     if (target !== undefined && target !== null && target !== '') {
       ProjectLog.getSingleLog(target).then(
-        (log) => navigation.navigate('LogOverview', { log, onDone: (l?: DailyLogObject) => void reloadDay(l?.date ?? log.date), onDelete: () => void reloadDay(log.date) }),
+        (log) => {
+          // The list moves to the entry's day under the read view.
+          const key = logDayKey(log);
+          if (key) goToDayRef.current(dayjs(key, 'YYYY-MM-DD'));
+          navigation.navigate('LogOverview', { log, onDone: (l?: DailyLogObject) => void reloadDay(l?.date ?? log.date), onDelete: () => void reloadDay(log.date) });
+        },
         () => undefined,
       );
     }
@@ -342,6 +348,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
     scrollTo(key, true);
   };
   const goToToday = () => goToDay(dayjs().startOf('day'));
+  goToDayRef.current = goToDay;
 
   const toggleCalendar = (open: boolean) => {
     setExpanded(open);
