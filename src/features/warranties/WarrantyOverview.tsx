@@ -13,6 +13,7 @@ import { getProjectName } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { renderLoadingBatchIndicator } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { getWCTEndDate, overviewBadge, type RemainingUnit } from './coverageRules';
@@ -92,7 +93,11 @@ export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<Warr
   const p = usePalette();
   const s = warrantyStyles(p);
   const warranty = route.params!.warranty;
-  const [wcts, setWcts] = useState<{ data: WCTMap; error: boolean }>({ data: route.params?.wcts ?? {}, error: false });
+  // `read` is true once the coverage types are known: handed over, or answered by the service.
+  const [wcts, setWcts] = useState<{ data: WCTMap; error: boolean; read: boolean }>(() => {
+    const data = route.params?.wcts ?? {};
+    return { data, error: false, read: Object.keys(data).length > 0 };
+  });
   const company = warrantiesEnv().isCompanyUser();
 
   // The coverage types are read once, at opening, and only when none were handed over.
@@ -100,9 +105,9 @@ export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<Warr
   useEffect(() => {
     if (!mustRead) return;
     Warranties.getWarrantiesTypes(true).then(
-      (list) => setWcts({ data: Object.fromEntries(list.map((t) => [t.id, t])), error: false }),
+      (list) => setWcts({ data: Object.fromEntries(list.map((t) => [t.id, t])), error: false, read: true }),
       () => {
-        setWcts({ data: {}, error: true });
+        setWcts({ data: {}, error: true, read: true });
         Toast.show({
           type: 'error',
           text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'),
@@ -142,8 +147,13 @@ export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<Warr
               <Text style={s.title}>{tx('WarrantyTracking', 'warranty_CoverageType', 'Coverage Type')}</Text>
               {hasTypes ? (
                 warranty.coverageTypes.map((id) => (wcts.data[id] ? <CoverageTerm key={id} warranty={warranty} wct={wcts.data[id]} /> : null))
+              ) : wcts.read ? (
+                // The company has no coverage types at all: say so rather than wait forever.
+                <Text style={s.small} testID="warranty-overview-no-coverage">
+                  {tx('WarrantyTracking', 'warranty_noCoverageTypes', 'No coverage types have been set up.')}
+                </Text>
               ) : (
-                <Text style={s.small}>…</Text>
+                <View testID="warranty-overview-coverage-loading">{renderLoadingBatchIndicator(true, p)}</View>
               )}
             </View>
           )}

@@ -65,4 +65,13 @@ describe('WarrantyOverview', () => {
     render(<WarrantyOverview navigation={navigation()} route={{ params: { warranty: w, wcts } }} />);
     expect(screen.queryByTestId('warranty-overview-costs')).toBeNull();
   });
+
+  it('a company without coverage types gets the empty state, not a spinner that never ends', async () => {
+    const w = await Warranty(serverWarranty(1, 9001, 'Roof', { COVERAGE_TYPES: '71' }), true);
+    bed.on('GET', '/api/WarrantyTypes', ok([]));
+    render(<WarrantyOverview navigation={navigation()} route={{ params: { warranty: w, wcts: {} } }} />);
+    expect(screen.getByTestId('warranty-overview-coverage-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('warranty-overview-no-coverage')).toBeTruthy());
+    expect(screen.queryByTestId('warranty-overview-coverage-loading')).toBeNull();
+  });
 });
