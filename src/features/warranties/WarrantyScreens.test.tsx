@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi } from '@/server/api/testing';
@@ -46,6 +46,39 @@ describe('Warranties list', () => {
     await waitFor(() => expect(screen.getByText('Kept')).toBeTruthy());
     await waitFor(() => expect(bed.requests.length).toBeGreaterThan(0));
     expect(screen.getByText('Kept')).toBeTruthy();
+  });
+});
+
+describe('Warranties list filters', () => {
+  it('applies the filter screen answer, shows and stores chips, and a chip press restores the list', async () => {
+    const past = dayjs().subtract(2, 'year').format('YYYY-MM-DD') + 'T00:00:00';
+    bed.on('GET', '/api/Warranties?projectId=9001', ok([serverWarranty(1, 9001, 'Active one'), serverWarranty(2, 9001, 'Old one', { END_DATE: past })]));
+    bed.on('GET', '/api/WarrantyTypes', ok([wct]));
+    const nav = navigation();
+    render(<Warranties navigation={nav} route={{}} />);
+    await waitFor(() => expect(screen.getByText('Old one')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('list-filter-button'));
+    const [name, params] = nav.calls.at(-1)!;
+    expect(name).toBe('FilterScreen');
+    const p = params as { onDone: (v: object) => void; filterOptions: { buttons: { key: string }[]; custom: { values: { id: number }[] }[] } };
+    expect(p.filterOptions.buttons.map((b) => b.key)).toEqual(['DRAFT', 'EXPIRED']);
+    expect(p.filterOptions.custom[0]!.values.map((v) => v.id)).toEqual([71]);
+    act(() => p.onDone({ EXPIRED: { enabled: true, value: 1, text: 'Expired' }, sort: { type: 'alphabetical', orderIndex: 1, text: 'Z to A' } }));
+    expect(screen.queryByText('Active one')).toBeNull();
+    expect(screen.getByTestId('filter-chip-Expired')).toBeTruthy();
+    expect(screen.getByTestId('filter-chip-Z to A')).toBeTruthy();
+    expect((bed.prefs.warranties!.EXPIRED as { enabled: boolean }).enabled).toBe(true);
+    fireEvent.press(screen.getByTestId('filter-chip-Expired'));
+    expect(screen.getByText('Active one')).toBeTruthy();
+    expect((bed.prefs.warranties!.EXPIRED as { enabled: boolean }).enabled).toBe(false);
+  });
+
+  it('shows the no-permission overlay without the view right, and loads all the same', async () => {
+    bed.rights.current = { canView: false, canEdit: false };
+    bed.on('GET', '/api/Warranties?projectId=9001', ok([serverWarranty(1, 9001, 'Hidden one')]));
+    render(<Warranties navigation={navigation()} route={{}} />);
+    await waitFor(() => expect(screen.getByText('Hidden one')).toBeTruthy());
+    expect(screen.getByTestId('no-permission').props.accessibilityElementsHidden).toBe(false);
   });
 });
 
