@@ -1,11 +1,14 @@
-/** The warranty screens built so far, by route name. */
+/** The warranty screens, by route name. */
 import type { RouteName } from '@/app/navigation/RouteName';
 import type { RouteComponent } from '@/app/navigation/builtScreens';
 
+import { WarrantyIssueSelector, WarrantyIssues } from './Issues';
 import { Warranties } from './Warranties';
 import { WarrantyOverview } from './WarrantyOverview';
 
 export const WARRANTIES_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   Warranties,
   WarrantyOverview,
+  WarrantyIssues,
+  WarrantyIssueSelector,
 };
