@@ -2,6 +2,7 @@
 import type { RouteName } from '@/app/navigation/RouteName';
 import type { RouteComponent } from '@/app/navigation/builtScreens';
 
+import { WarrantyAppointments } from './Appointments';
 import { WarrantyIssueSelector, WarrantyIssues } from './Issues';
 import { Warranties } from './Warranties';
 import { WarrantyOverview } from './WarrantyOverview';
@@ -11,4 +12,5 @@ export const WARRANTIES_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   WarrantyOverview,
   WarrantyIssues,
   WarrantyIssueSelector,
+  WarrantyAppt: WarrantyAppointments,
 };
