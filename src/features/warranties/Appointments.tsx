@@ -67,7 +67,7 @@ export function WAUserRow({ user, onPress, showReason }: { user: WAUserObject; o
         <Avatar avatarObject={user.contact as never} size="SM" showBorder avatarObjectType="contact" />
         <View style={{ flex: 1 }}>
           <Text style={s.value} numberOfLines={2}>
-            {user.contact.display_name}
+            {user.contact?.display_name ?? ''}
           </Text>
           {status !== WA_ConfirmationStatus.Pending ? (
             <Text

@@ -3,6 +3,8 @@ import type { RouteName } from '@/app/navigation/RouteName';
 import type { RouteComponent } from '@/app/navigation/builtScreens';
 
 import { WarrantyAppointments } from './Appointments';
+import { IssueDetails } from './IssueDetails';
+import { WarrantyIssueOverview } from './IssueOverview';
 import { WarrantyIssueSelector, WarrantyIssues } from './Issues';
 import { Warranties } from './Warranties';
 import { WarrantyOverview } from './WarrantyOverview';
@@ -13,4 +15,6 @@ export const WARRANTIES_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   WarrantyIssues,
   WarrantyIssueSelector,
   WarrantyAppt: WarrantyAppointments,
+  WarrantyIssueOverview,
+  IssueDetails,
 };
