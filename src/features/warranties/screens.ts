@@ -2,6 +2,7 @@
 import type { RouteName } from '@/app/navigation/RouteName';
 import type { RouteComponent } from '@/app/navigation/builtScreens';
 
+import { AppointmentDetails } from './AppointmentDetails';
 import { WarrantyAppointments } from './Appointments';
 import { IssueDetails } from './IssueDetails';
 import { WarrantyIssueOverview } from './IssueOverview';
@@ -17,4 +18,5 @@ export const WARRANTIES_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   WarrantyAppt: WarrantyAppointments,
   WarrantyIssueOverview,
   IssueDetails,
+  AppointmentDetails,
 };
