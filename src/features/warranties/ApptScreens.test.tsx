@@ -1,11 +1,14 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi } from '@/server/api/testing';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
+import { AppointmentOverview, confirmingDialog } from './AppointmentOverview';
 import { WarrantyAppointments } from './Appointments';
 import { splitAppts } from './apptListFilters';
-import type { WarrantyApptObject } from './IssueModels';
+import { WarrantyAppt, type WarrantyApptObject } from './IssueModels';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
 import { appointmentUser, ok, serverAppt, warrantiesTestBed, type WarrantiesBed } from './testing';
 
@@ -46,5 +49,59 @@ describe('WarrantyAppointments', () => {
     expect(screen.getByTestId('appt-card-review-1')).toBeTruthy();
     expect(screen.queryByTestId('appt-card-review-2')).toBeNull();
     expect(screen.getByText('The arrival window has been confirmed.')).toBeTruthy();
+  });
+});
+
+describe('AppointmentOverview', () => {
+  async function apptWith(extra: Record<string, unknown>) {
+    return WarrantyAppt(serverAppt(63001, 9001, 62001, { ISSUE_NAME: 'Sink leak', ...extra }), true);
+  }
+
+  it('a portal user confirms a pending window: the status call always asks for the e-mail, and the answer goes back', async () => {
+    bed.session.companyUser = false;
+    bed.session.plkId = 502;
+    const bodies: unknown[] = [];
+    bed.on('PUT', '/api/WarrantyAppointments_OG/63001/status', (req) => {
+      bodies.push(req.body);
+      return ok(serverAppt(63001, 9001, 62001, { ISSUE_NAME: 'Sink leak', CLIENT_USERS: JSON.stringify([appointmentUser(502, { CONFIRMATION_STATUS: 2 })]) }));
+    });
+    const appt = await apptWith({ CLIENT_USERS: JSON.stringify([appointmentUser(502)]) });
+    const onEdit = jest.fn();
+    const queue = new ModalQueue(undefined, () => undefined);
+    render(
+      <ModalQueueProvider queue={queue}>
+        <AppointmentOverview navigation={nav()} route={{ params: { appt, onEdit } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByTestId('appt-yes'));
+    const confirm = await screen.findByTestId('confirm-dialog-positive');
+    await act(async () => {
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(bodies).toEqual([{ CONTACT_ID: 502, CONFIRMATION_STATUS: 2, PROJECT_ID: 9001, SEND_STATUS_EMAIL: true }]);
+    expect(screen.queryByTestId('appt-question')).toBeNull();
+    expect(screen.getByTestId('appt-result')).toBeTruthy();
+    expect(onEdit.mock.calls[0][0].clientUsers[0].confirmationStatus).toBe(2);
+  });
+
+  it.each([
+    ['a company user with the edit right can set any invited user', true, true],
+    ['a company user without it cannot set another user', false, false],
+  ])('%s', async (_label, canEdit, pressable) => {
+    bed.rights.projects['9001'] = { canView: true, canEdit };
+    const appt = await apptWith({ CLIENT_USERS: JSON.stringify([appointmentUser(511)]) });
+    render(<AppointmentOverview navigation={nav()} route={{ params: { appt } }} />);
+    expect(screen.getByTestId('wa-user-511').props.accessibilityState?.disabled ?? false).toBe(!pressable);
+  });
+
+  it.each([
+    [1, 'reject'],
+    ['1', 'reject'],
+    [2, 'confirm'],
+    ['', ''],
+    [0, ''],
+  ])('setConfirming %p asks for the %p dialog', (value, dialog) => {
+    expect(confirmingDialog(value)).toBe(dialog);
   });
 });

@@ -3,6 +3,7 @@ import type { RouteName } from '@/app/navigation/RouteName';
 import type { RouteComponent } from '@/app/navigation/builtScreens';
 
 import { AppointmentDetails } from './AppointmentDetails';
+import { AppointmentOverview } from './AppointmentOverview';
 import { WarrantyAppointments } from './Appointments';
 import { IssueDetails } from './IssueDetails';
 import { WarrantyIssueOverview } from './IssueOverview';
@@ -19,4 +20,5 @@ export const WARRANTIES_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   WarrantyIssueOverview,
   IssueDetails,
   AppointmentDetails,
+  AppointmentOverview,
 };
