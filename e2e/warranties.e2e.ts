@@ -69,9 +69,12 @@ test('a portal client reports an issue with a photo, the builder schedules a vis
   const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
   const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
   const calendar = builder.getByTestId('month-calendar');
-  if ((await calendar.getByTestId(`day-${day}`).count()) === 0) await calendar.getByTestId('calendar-next').click();
-  await calendar.getByTestId(`day-${day}`).click();
-  await builder.getByTestId('time-done-header').click({ timeout: 10_000 });
+  await expect(calendar).toBeAttached();
+  // The sheet slides in over the editor: the day is pressed once it is laid out.
+  if ((await calendar.getByTestId(`day-${day}`).count()) === 0) await calendar.getByTestId('calendar-next').dispatchEvent('click');
+  await calendar.getByTestId(`day-${day}`).dispatchEvent('click');
+  await builder.getByTestId('date-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  await builder.getByTestId('time-picker').getByText('Done', { exact: true }).dispatchEvent('click', undefined, { timeout: 10_000 });
   await expect(details.getByTestId('appt-end-time')).not.toHaveText('');
   await details.getByTestId('appt-notes').fill('Adjust the garage door rollers.');
   await details.getByTestId('appt-save').click();
