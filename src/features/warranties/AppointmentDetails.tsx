@@ -127,8 +127,9 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
   const set = (patch: Partial<ApptFormState>) =>
     setForm((f) => {
       const next = { ...f, ...patch };
-      next.teamTick = autoTick(next.teamTick, next.team, startTeam.current);
-      next.clientTick = autoTick(next.clientTick, next.clients, startClients.current);
+      // Only a change of a recipient list can turn its tick on; a tick the user turned off stays off otherwise.
+      if ('team' in patch) next.teamTick = autoTick(next.teamTick, next.team, startTeam.current);
+      if ('clients' in patch) next.clientTick = autoTick(next.clientTick, next.clients, startClients.current);
       return next;
     });
 
