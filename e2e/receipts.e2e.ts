@@ -120,6 +120,12 @@ test('a permit created with an issue date and an expiry shows in the permit list
   await expect(view.getByTestId('PermitOverview.name')).toHaveText('Deck framing permit');
   await expect(view.getByTestId('PermitOverview.issued')).not.toHaveText('');
   await expect(view.getByTestId('PermitOverview.expires')).not.toHaveText('');
+  // A photo added here is linked to the permit at once.
+  await view.getByTestId('PermitOverview.attachments-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('PermitOverview.source.library').click();
+  await (await chooser).setFiles({ name: 'permit-card.png', mimeType: 'image/png', buffer: await receiptPicture([['PERMIT BP-2026-118', '']]) });
+  await expect(view.getByTestId('PermitOverview.attachments').locator('[data-testid^="PermitOverview.attachments-item-"]')).toHaveCount(1, { timeout: 15_000 });
   // Archiving turns it inactive; back in the list the card says so.
   await view.getByText('Archive Permit', { exact: true }).click();
   await view.getByTestId('header-back').click();

@@ -53,6 +53,7 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
   const [responsible, setResponsible] = useState<unknown>(null);
   const [saving, setSaving] = useState(false);
   const [prompt, setPrompt] = useState(false);
+  const [sources, setSources] = useState(false);
   const sheet = useRef<AttachmentsHandle>(null);
   // The permit's own project decides, as in the list and the editor.
   const rights = env.permissions().getProjectPerms(permit.project_id ?? -1)?.permits ?? env.permissions().getCompanyPermissionObject()?.permits;
@@ -201,7 +202,7 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
               attachments={permit.attachments as never[]}
               listView={1}
               showAdd={canEdit && !archived}
-              onAdd={() => sheet.current?.uploadPhoto()}
+              onAdd={() => setSources(true)}
               onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index, canEdit: canEdit && !archived })}
               onOpenFile={(f) => void fileOpener().openFile(f as never)}
               testID="PermitOverview.attachments"
@@ -264,6 +265,28 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
         <View style={{ height: 0, overflow: 'hidden' }}>
           <AttachmentsScreen ref={sheet} navigation={navigation} attachments={[]} readOnly={!canEdit || archived} onChange={(list, added) => void addFiles(list as HandedFile[], added.isPLK)} testID="PermitOverview.collector" />
         </View>
+        <ConfirmDialog screenName="PermitOverview" visible={sources} positiveButtonVisible={false} onNegativeButtonPress={() => setSources(false)} title={t('MasterPage', 'leftToolbar_New')}>
+          {(
+            [
+              ['camera', t('MasterPage', 'mobile_takePhoto'), () => sheet.current?.takePhoto()],
+              ['library', t('HelpBox', 'helpBox_AlbumStep3'), () => void sheet.current?.uploadPhoto()],
+              ['documents', t('ModalUploadFile', 'button_ChooseSingle'), () => void sheet.current?.uploadFile()],
+              ['stored', t('ModalChangeOrderAttachment', 'attach_PLK_new'), () => sheet.current?.handleAttachPLK()],
+            ] as const
+          ).map(([key, label, run]) => (
+            <Pressable
+              key={key}
+              style={{ paddingVertical: 12 }}
+              onPress={() => {
+                setSources(false);
+                setTimeout(run, 250);
+              }}
+              testID={`PermitOverview.source.${key}`}
+            >
+              <Text style={s.text}>{label}</Text>
+            </Pressable>
+          ))}
+        </ConfirmDialog>
         <ConfirmDialog
           visible={prompt}
           screenName="PermitOverview"

@@ -48,6 +48,7 @@ import { ReceiptItemsCard } from './ReceiptItemsCard';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
 import { saveReceiptExpense } from './saveReceiptExpense';
 import { scanItemsFromImage } from './scanItemsFromImage';
+import { canRecognizeText } from './textRecognition';
 import { answerQuestion, initialScanPrefs, openingScan, type ScanPrefs } from './scanOffer';
 import type { ReceiptsNavigation } from './ui/navigation';
 import { receiptStyles } from './ui/receiptStyles';
@@ -118,7 +119,9 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
   const picker = useRef<PicturePickerHandle>(null);
   const files = useRef<AttachmentsHandle>(null);
   const scanRun = useRef(0);
-  const textScan = !!env.session().getUploadSettings().textScan;
+  // Where the device cannot read pictures, nothing offers to.
+  const recognizer = canRecognizeText();
+  const textScan = recognizer && !!env.session().getUploadSettings().textScan;
   const tagMap = env.session().getValuesAsMap(CV.TAGS) as Record<string, { TITLE?: string; COLOR?: string }>;
 
   const close = () => navigation.goBack();
@@ -184,7 +187,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     if (editing) return;
     needsDownload.current = fromProductFiles;
     setRecognition(undefined);
-    setQuestion(true);
+    if (recognizer) setQuestion(true);
   };
 
   const answer = (yes: boolean) => {

@@ -29,6 +29,7 @@ import {
 } from './lineItemForm';
 import type { ReceiptExpenseItem } from './ReceiptExpense';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
+import { canRecognizeText } from './textRecognition';
 import { TextRecognizerRB, type TextRecognizerRBHandle } from './TextRecognizerRB';
 import type { ReceiptsNavigation } from './ui/navigation';
 import { receiptStyles } from './ui/receiptStyles';
@@ -54,7 +55,7 @@ export function ReceiptExpenseItemDetails({ navigation, route }: { navigation: R
   const target = useRef<ScanTarget | undefined>(undefined);
   const sheet = useRef<TextRecognizerRBHandle>(null);
   const scanner = params.imageScannerOptions;
-  const showScan = !!scanner && !!env.session().getUploadSettings().textScan;
+  const showScan = !!scanner && canRecognizeText() && !!env.session().getUploadSettings().textScan;
 
   const openTRRB = (field: ScanTarget) => {
     target.current = field;

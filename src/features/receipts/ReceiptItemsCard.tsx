@@ -21,7 +21,6 @@ export interface ReceiptItemsCardProps {
   onOpen?: (line: ReceiptExpenseItem) => void;
   /** Editor only: delete of a line made on the phone. */
   onDelete?: (line: ReceiptExpenseItem) => void;
-  /** The line row's amount rounded to cents first (the editor) or shown as stored (the read view). */
   testID: string;
 }
 
