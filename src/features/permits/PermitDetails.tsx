@@ -61,6 +61,7 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
   const [projectName, setProjectName] = useState(() => getProjectName(strings, form.projectId === -1 ? null : form.projectId));
   const [tab, setTab] = useState(0);
   const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
   const [dateField, setDateField] = useState<DateField>('requested');
   const [cvField, setCvField] = useState<CVField>('status');
   const datePicker = useRef<DatePickerHandle>(null);
@@ -111,13 +112,15 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
     });
 
   const save = async () => {
-    if (saving || !canEdit) return;
+    // One save at a time: a second tap while the first is on its way sends nothing.
+    if (savingRef.current || !canEdit) return;
     Keyboard.dismiss();
     const f = formRef.current;
     if (f.name === '') {
       env.toast().show({ type: 'error', text1: t('MarkWell', 'name_required_title'), visibilityTime: 3000 });
       return;
     }
+    savingRef.current = true;
     setSaving(true);
     const attachments = (files.current?.getAttachments() as HandedFile[] | undefined) ?? (params.permit?.attachments as unknown as HandedFile[] | undefined) ?? [];
     const ids = attachments.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
@@ -136,6 +139,7 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
       else params.onCreate?.(saved);
       navigation.goBack();
     } catch {
+      savingRef.current = false;
       setSaving(false);
       env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     }

@@ -52,6 +52,8 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
   const [agency, setAgency] = useState<unknown>(null);
   const [responsible, setResponsible] = useState<unknown>(null);
   const [saving, setSaving] = useState(false);
+  // One update at a time, as the progress dialog shows.
+  const busy = useRef(false);
   const [prompt, setPrompt] = useState(false);
   const [sources, setSources] = useState(false);
   const sheet = useRef<AttachmentsHandle>(null);
@@ -81,6 +83,8 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
 
   const toggleArchive = async () => {
     setPrompt(false);
+    if (busy.current) return;
+    busy.current = true;
     setSaving(true);
     const current = permitRef.current;
     const next = !current.is_archived;
@@ -91,6 +95,7 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
     } catch {
       failed();
     }
+    busy.current = false;
     setSaving(false);
   };
 
@@ -98,7 +103,8 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
     const current = permitRef.current;
     const before = new Set(current.attachments.map((a) => String((a as { id?: unknown }).id)));
     const added = list.filter((f) => !before.has(String(f.id)));
-    if (added.length === 0) return;
+    if (added.length === 0 || busy.current) return;
+    busy.current = true;
     setSaving(true);
     const all = [...(current.attachments as unknown as HandedFile[]), ...added];
     try {
@@ -110,6 +116,7 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
     } catch {
       failed();
     }
+    busy.current = false;
     setSaving(false);
   };
 

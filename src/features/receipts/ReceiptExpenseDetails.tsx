@@ -102,6 +102,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
   const [notesText, setNotesText] = useState(() => notesToText(form.notes));
   const notesTouched = useRef(false);
   const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
   const [busy, setBusy] = useState(false);
   const [recognition, setRecognition] = useState<TextRecognitionResult | undefined>(undefined);
   const needsDownload = useRef(false);
@@ -256,7 +257,8 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
   };
 
   const onFinish = async () => {
-    if (saving) return;
+    // One save at a time: a second tap while the first is on its way sends nothing.
+    if (savingRef.current) return;
     Keyboard.dismiss();
     const f = { ...formRef.current, notes: notesTouched.current ? textToNotes(notesText) : formRef.current.notes };
     const attachments = isExpense ? ((files.current?.getAttachments() as HandedFile[] | undefined) ?? f.attachments) : f.attachments;
@@ -264,9 +266,11 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
       await saveReceiptExpense(f, { editing, defaultUnit: defaultUnit(), attachments });
       return;
     }
+    savingRef.current = true;
     setSaving(true);
     const saved = await saveReceiptExpense(f, { editing, defaultUnit: defaultUnit(), attachments });
     if (!saved) {
+      savingRef.current = false;
       setSaving(false);
       return;
     }
