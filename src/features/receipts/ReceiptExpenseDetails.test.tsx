@@ -141,3 +141,16 @@ it('asks before reading a new receipt’s picture, remembers "do not show again"
   expect(route).toBe('ReceiptExpenseItemDetails');
   expect(params.imageScannerOptions.response).toEqual(worked);
 });
+
+it('deletes lines made here but keeps the last one', () => {
+  open({ isExpense: false, projectId: 9001, onAdd: jest.fn() });
+  fireEvent.press(screen.getByTestId('plk-toggle'));
+  fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.items.line.0.swipeDelete'));
+  expect(bed.toasts.map((t) => [t.type, t.visibilityTime])).toEqual([['info', 4000]]);
+  fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.items.add'));
+  addLine(7);
+  expect(text('ReceiptExpenseDetails.subtotal')).toBe('$ 7.00');
+  fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.items.line.1.swipeDelete'));
+  expect(screen.queryByTestId('ReceiptExpenseDetails.items.line.1.row')).toBeNull();
+  expect(text('ReceiptExpenseDetails.subtotal')).toBe('$ 0.00');
+});

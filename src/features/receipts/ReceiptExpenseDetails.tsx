@@ -20,6 +20,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderAddButtonRectangle, renderGenericModalButton, renderPLKToggle } from '@/ui/render/buttons';
 import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/selectors/CustomValueSelector';
+import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import type { SelectorEntry } from '@/ui/selectors/customValueSelection';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
@@ -433,14 +434,14 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
           {renderAddButtonRectangle(pickVendor, p)}
         </View>
         {form.vendor ? (
-          <View style={s.row} testID="ReceiptExpenseDetails.vendor">
-            <View style={{ flex: 1 }}>
+          <SwipeRow rightOpenValue={-100} leftOpenValue={100} disableRightSwipe closeOnRowPress testID="ReceiptExpenseDetails.vendor">
+            <Pressable style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 14, backgroundColor: p.RED }} onPress={() => setForm((f) => ({ ...f, vendor: undefined }))} testID="ReceiptExpenseDetails.vendor.remove">
+              <Text style={{ color: p.WHITE_5, fontFamily: 'Montserrat-SemiBold' }}>{`✕ ${t('Contacts', 'options_Delete')}`}</Text>
+            </Pressable>
+            <View style={{ backgroundColor: p.WHITE }}>
               <ContactRow contact={form.vendor as never} />
             </View>
-            <Text style={[s.danger, { padding: 8 }]} onPress={() => setForm((f) => ({ ...f, vendor: undefined }))} testID="ReceiptExpenseDetails.vendor.remove">
-              {t('Contacts', 'options_Delete')}
-            </Text>
-          </View>
+          </SwipeRow>
         ) : null}
       </View>
       <View style={s.section}>
