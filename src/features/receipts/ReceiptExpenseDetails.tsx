@@ -4,7 +4,7 @@
  * trade; a receipt's picture, an expense's files tab. A new receipt's picture can be read for its items.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { CV } from '@/core/constants/CustomValueKinds';
 import { localizedText } from '@/core/constants/localizedText';
@@ -27,6 +27,7 @@ import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
 import { notesToText, textToNotes } from './notesText';
 import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
+import { usePicturePreview } from './picturePreview';
 import type { ReceiptExpenseItem, ReceiptExpenseObject } from './ReceiptExpense';
 import {
   applyScan,
@@ -125,6 +126,8 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
   const recognizer = canRecognizeText();
   const textScan = recognizer && !!env.session().getUploadSettings().textScan;
   const tagMap = env.session().getValuesAsMap(CV.TAGS) as Record<string, { TITLE?: string; COLOR?: string }>;
+  // The picture as the device holds it; a picture on the server only shows in the grid.
+  const preview = usePicturePreview(form.attachments[0]);
 
   const close = () => navigation.goBack();
 
@@ -327,7 +330,9 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
         </View>
       ) : null}
       {picture ? (
-        <AttachmentGrid attachments={form.attachments as never[]} listView={2} showAdd={false} testID="ReceiptExpenseDetails.picture" />
+        <View testID="ReceiptExpenseDetails.picture">
+          {preview ? <Image source={{ uri: preview }} resizeMode="contain" style={{ width: '100%', height: 220, borderRadius: 10 }} /> : <AttachmentGrid attachments={form.attachments as never[]} listView={2} showAdd={false} />}
+        </View>
       ) : (
         <Pressable style={s.pictureCard} onPress={() => picker.current?.open()} testID="ReceiptExpenseDetails.addPicture">
           <Icon name="receipts_expenses" size={60} color={p.ORANGE} color2={p.DARK_GRAY} />

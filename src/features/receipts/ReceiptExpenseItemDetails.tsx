@@ -10,6 +10,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import type { TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { Icon } from '@/ui/icons/SVG';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -82,7 +83,7 @@ export function ReceiptExpenseItemDetails({ navigation, route }: { navigation: R
   const scanButton = (field: ScanTarget) =>
     showScan ? (
       <Pressable onPress={() => openTRRB(field)} style={{ paddingHorizontal: 10, paddingVertical: 6 }} testID={`ReceiptExpenseItemDetails.scan.${field}`}>
-        <Text style={s.link}>{'⌗'}</Text>
+        <Icon name="search" size={20} color={p.ORANGE} />
       </Pressable>
     ) : null;
 

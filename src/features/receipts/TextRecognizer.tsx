@@ -9,6 +9,7 @@ import { ActivityIndicator, Animated, Image, Pressable, ScrollView, Text, View }
 import { localizedText } from '@/core/constants/localizedText';
 import type { TextElement, TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Icon } from '@/ui/icons/SVG';
 import { renderOptionBox } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -148,7 +149,7 @@ export const TextRecognizer = forwardRef<TextRecognizerHandle, TextRecognizerPro
 
   return (
     <ErrorBoundary feature="files_and_photos">
-      <ScrollView contentContainerStyle={{ paddingHorizontal: 15, paddingBottom: 30 }} onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - 30))} testID={testID}>
+      <ScrollView style={{ width: '100%', alignSelf: 'stretch' }} contentContainerStyle={{ paddingHorizontal: 15, paddingBottom: 30 }} onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - 30))} testID={testID}>
         {debug ? (
           <View>
             <Text style={s.label}>{t('TextRecognizer', 'precision')}</Text>
@@ -177,7 +178,7 @@ export const TextRecognizer = forwardRef<TextRecognizerHandle, TextRecognizerPro
             <View style={s.between}>
               <Text style={s.label}>{t('MobileMisc', 'misc_currentSelectedText')}</Text>
               <Pressable onPressIn={() => peek(0)} onPressOut={() => peek(1)} testID={`${testID}.peek`}>
-                <Text style={s.link}>{'👁'}</Text>
+                <Icon name="overview" size={22} color={p.ORANGE} color2={p.DARK_GRAY} />
               </Pressable>
             </View>
             <View style={s.box}>

@@ -9,6 +9,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import type { TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { Icon } from '@/ui/icons/SVG';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -39,7 +40,7 @@ export function TextRecognizerScreen({ navigation, route }: { navigation: Receip
           headerTitleText={t('TextRecognizer', 'preview')}
           headerRight={
             <Pressable onPressIn={() => viewer.current?.peekIn()} onPressOut={() => viewer.current?.peekOut()} testID="TextRecognizerScreen.peek">
-              <Text style={s.headerButton}>{'👁'}</Text>
+              <Icon name="overview" size={24} color={p.ORANGE} color2={p.DARK_GRAY} />
             </Pressable>
           }
         />

@@ -23,7 +23,7 @@ describe('viewer geometry', () => {
   });
 
   it('places a box by its frame, and a box without a frame by its index', () => {
-    expect(boxPlace({ id: 1, text: 'x', frame: { x: 100, y: 200, width: 50, height: 20 } }, 0.5, 0, { x: 5, y: 0 })).toEqual({ left: 55, top: 90, width: 25, height: 12.5 });
+    expect(boxPlace({ id: 1, text: 'x', frame: { x: 100, y: 200, width: 50, height: 20 } }, 0.5, 0, { x: 5, y: 0 })).toEqual({ left: 55, top: 98.75, width: 25, height: 12.5 });
     expect(boxPlace({ id: 2, text: 'y' }, 0.5, 3, { x: 0, y: 0 })).toEqual({ left: -10, top: 60, width: 50, height: 15 });
   });
 });

@@ -72,7 +72,9 @@ export interface BoxPlace {
 export function boxPlace(item: TextElement, scale: number, index: number, offset: { x: number; y: number }): BoxPlace {
   const f = item.frame;
   if (!f) return { left: offset.x - 10, top: 20 * index + offset.y, width: 50, height: 15 };
-  return { left: f.x * scale + offset.x, top: f.y * scale + offset.y - f.height / 2, width: f.width * scale, height: f.height * scale * 1.25 };
+  // The box is a quarter taller than the text and centred on it, in shown points.
+  const height = f.height * scale * 1.25;
+  return { left: f.x * scale + offset.x, top: f.y * scale + offset.y - (height - f.height * scale) / 2, width: f.width * scale, height };
 }
 
 export interface Selection {
