@@ -70,7 +70,7 @@ const Box = memo(function Box(props: { item: TextElement; scale: number; index: 
       }}
       testID={props.testID}
     >
-      <Text numberOfLines={1} adjustsFontSizeToFit allowFontScaling={false} style={{ color: p.WHITE_5, fontSize: 15, fontWeight: '500' }}>
+      <Text numberOfLines={1} adjustsFontSizeToFit allowFontScaling={false} style={{ color: p.WHITE_5, fontSize: Math.max(6, Math.min(15, place.height * 0.7)), fontWeight: '500' }}>
         {props.item.text}
       </Text>
     </Pressable>
