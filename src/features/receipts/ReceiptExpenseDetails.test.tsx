@@ -142,6 +142,21 @@ it('asks before reading a new receipt’s picture, remembers "do not show again"
   expect(params.imageScannerOptions.response).toEqual(worked);
 });
 
+it('shows the reading of the picture on the recogniser screen in debug mode', async () => {
+  bed.session.setUploadSettings({ textScan: true, automaticTextScan: true });
+  bed.session.setORVMode(true);
+  bed.session.setDebugMode(true);
+  setTextRecognizer(new FakeTextRecognizer().answer('file:///app/documents/r.jpg', worked));
+  const image = { id: 77, path: '/app/documents/r.jpg', ext: '.jpg', name: 'r.jpg' };
+  open({ isExpense: false, projectId: 9001, image, onAdd: jest.fn() });
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  // Scanning is automatic: no question, the lines are in.
+  expect(screen.queryByTestId('ReceiptExpenseDetails.scanQuestion')).toBeNull();
+  expect(text('ReceiptExpenseDetails.itemsTotal')).toBe('$ 20.00');
+  fireEvent(screen.getByTestId('ReceiptExpenseDetails.picture'), 'longPress');
+  expect(navigation.navigate).toHaveBeenLastCalledWith('TextRecognizer', { file: image, response: worked });
+});
+
 it('deletes lines made here but keeps the last one', () => {
   open({ isExpense: false, projectId: 9001, onAdd: jest.fn() });
   fireEvent.press(screen.getByTestId('plk-toggle'));

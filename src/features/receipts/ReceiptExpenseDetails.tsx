@@ -124,6 +124,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
   const scanRun = useRef(0);
   // Where the device cannot read pictures, nothing offers to.
   const recognizer = canRecognizeText();
+  const debug = !!env.session().isDEBUG_MODE?.();
   const textScan = recognizer && !!env.session().getUploadSettings().textScan;
   const tagMap = env.session().getValuesAsMap(CV.TAGS) as Record<string, { TITLE?: string; COLOR?: string }>;
   // The picture as the device holds it; a picture on the server only shows in the grid.
@@ -330,9 +331,13 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
         </View>
       ) : null}
       {picture ? (
-        <View testID="ReceiptExpenseDetails.picture">
+        <Pressable
+          // In debug mode a long press shows what the recogniser reads on the picture.
+          onLongPress={debug ? () => navigation.navigate('TextRecognizer', { file: picture, response: recognition }) : undefined}
+          testID="ReceiptExpenseDetails.picture"
+        >
           {preview ? <Image source={{ uri: preview }} resizeMode="contain" style={{ width: '100%', height: 220, borderRadius: 10 }} /> : <AttachmentGrid attachments={form.attachments as never[]} listView={2} showAdd={false} />}
-        </View>
+        </Pressable>
       ) : (
         <Pressable style={s.pictureCard} onPress={() => picker.current?.open()} testID="ReceiptExpenseDetails.addPicture">
           <Icon name="receipts_expenses" size={60} color={p.ORANGE} color2={p.DARK_GRAY} />
