@@ -97,13 +97,20 @@ it('keeps an itemized expense in step and creates it on the server', async () =>
   expect(navigation.goBack).toHaveBeenCalled();
 });
 
-it('refuses a receipt without a title and keeps everything typed', async () => {
+it('refuses a receipt without a title, or when the server cannot be reached, and keeps everything typed', async () => {
   open({ isExpense: false, projectId: 9001, onAdd: jest.fn() });
   fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.total'), '1,234.5');
   fireEvent(screen.getByTestId('ReceiptExpenseDetails.total'), 'blur');
   expect(screen.getByTestId('ReceiptExpenseDetails.total').props.value).toBe('$ 1,234.50');
   await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
   expect(bed.toasts.map((t) => t.visibilityTime)).toEqual([3000]);
+  // With the server out of reach the save fails, says so, and the editor stays as typed for a retry.
+  fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Concrete');
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  expect(bed.toasts.map((t) => t.visibilityTime)).toEqual([3000, 4500]);
+  expect(screen.getByTestId('ReceiptExpenseDetails.title').props.value).toBe('Concrete');
   expect(navigation.goBack).not.toHaveBeenCalled();
 });
 
