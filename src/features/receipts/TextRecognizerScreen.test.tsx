@@ -1,0 +1,50 @@
+/** The recogniser screen: it reads its picture once, draws the lines, and its sheet hands back the boxes picked. */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakeTextRecognizer } from '@/platform/textrecognition/FakeTextRecognizer';
+import { setTextRecognizer, type TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
+import { receiptsTestBed } from './testing';
+import { TextRecognizerScreen } from './TextRecognizerScreen';
+
+const line = (id: number, text: string, x: number, y: number) => ({ id, text, frame: { x, y, width: 100, height: 30 }, elements: [] });
+const result: TextRecognitionResult = {
+  imageSize: { width: 1000, height: 800 },
+  originalOrientation: 1,
+  rotated: false,
+  blocks: [{ id: 0, text: 'Nails\n5.49\nlb', frame: { x: 50, y: 100, width: 900, height: 200 }, lines: [line(0, 'Nails', 50, 100), line(1, '5.49', 800, 100), line(2, 'lb', 50, 200)] }],
+};
+
+beforeEach(async () => {
+  await receiptsTestBed();
+});
+afterEach(() => {
+  setTextRecognizer(undefined);
+  resetReceiptsEnvironment();
+});
+
+it('reads the picture, and the sheet hands back the picked texts in the order picked', async () => {
+  const fake = new FakeTextRecognizer().answer('file:///app/documents/p.jpg', result);
+  setTextRecognizer(fake);
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <TextRecognizerScreen navigation={navigation} route={{ params: { file: { path: '/app/documents/p.jpg', ext: '.jpg' } } }} />
+    </ModalQueueProvider>,
+  );
+  await act(async () => new Promise((r) => setTimeout(r, 10)));
+  expect(fake.calls).toEqual([{ uri: 'file:///app/documents/p.jpg', orientation: 0 }]);
+  expect(screen.getByTestId('TextRecognizerScreen.viewer.box.1')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('As Selector'));
+  await act(async () => new Promise((r) => setTimeout(r, 10)));
+  // Without a reading handed in, the sheet reads the picture again.
+  expect(fake.calls).toHaveLength(2);
+  for (const id of [1, 0, 2, 2]) fireEvent.press(screen.getByTestId(`TextRecognizerScreen.sheet.viewer.box.${id}`));
+  expect(screen.getByTestId('TextRecognizerScreen.sheet.viewer.selectedText').props.children).toBe('5.49 Nails ');
+  fireEvent.press(screen.getByTestId('TextRecognizerScreen.sheet.done'));
+  expect(screen.getByTestId('TextRecognizerScreen.picked').props.children).toBe(' 5.49 Nails ');
+});
