@@ -2,7 +2,7 @@
  * The receipt and expense editor on screen, saving to the stand-in server over real HTTP: itemized
  * amounts kept in step, the scan question and its settings, and a scan that fills the lines.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { FakeTextRecognizer } from '@/platform/textrecognition/FakeTextRecognizer';
@@ -88,8 +88,8 @@ it('keeps an itemized expense in step and creates it on the server', async () =>
   expect(text('ReceiptExpenseDetails.itemsTotal')).toBe('$ 17.50');
 
   await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
-  expect(onAdd).toHaveBeenCalledTimes(1);
+  // The save goes to the stand-in over HTTP: wait for its answer rather than a fixed time.
+  await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
   const saved = onAdd.mock.calls[0][0];
   expect(saved).toMatchObject({ title: 'Lumber & nails', is_expense: true, prj_id: 9001, subtotal: 15.5, total: 17.5 });
   expect(saved.items.map((i) => [i.name, i.subtotal])).toEqual([['Expense Item 1', 0], ['Line 10', 10], ['Line 5.5', 5.5]]);
@@ -108,8 +108,7 @@ it('refuses a receipt without a title, or when the server cannot be reached, and
   fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Concrete');
   process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
   await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
-  expect(bed.toasts.map((t) => t.visibilityTime)).toEqual([3000, 4500]);
+  await waitFor(() => expect(bed.toasts.map((t) => t.visibilityTime)).toEqual([3000, 4500]));
   expect(screen.getByTestId('ReceiptExpenseDetails.title').props.value).toBe('Concrete');
   expect(navigation.goBack).not.toHaveBeenCalled();
 });
