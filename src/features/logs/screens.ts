@@ -1,21 +1,18 @@
-/** The daily-log screens by route name; filled as the screens are built. */
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the logs screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { ChooseLogType } from './screens/ChooseLogType';
-import { LogDetails } from './screens/LogDetails';
-import { LogOverview } from './screens/LogOverView';
-import { LogsByType } from './screens/LogsByType';
-import { LogsRequired } from './screens/LogsRequired';
-import { ManpowerResourceDetails } from './screens/ManpowerResourceDetails';
-import { ProjectLogging } from './screens/ProjectLogging';
+type Routes = keyof (typeof import('./screenIndex'))['LOGS_SCREEN_COMPONENTS'];
 
-export const LOGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  ProjectLogs: ProjectLogging,
-  LogType: ChooseLogType,
-  LogDetails,
-  LogOverview,
-  LogsByType,
-  ManpowerResourceDetails,
-  LogsRequired,
-};
+export const LOGS_SCREENS = lazyScreens(
+  'logs',
+  {
+    ProjectLogs: true,
+    LogType: true,
+    LogDetails: true,
+    LogOverview: true,
+    LogsByType: true,
+    ManpowerResourceDetails: true,
+    LogsRequired: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.LOGS_SCREEN_COMPONENTS),
+);

@@ -1,13 +1,14 @@
-/** The permit screens by route. */
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the permits screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { PermitDetailsScreen } from './PermitDetails';
-import { PermitOverview } from './PermitOverview';
-import { PermitsScreen } from './PermitsScreen';
+type Routes = keyof (typeof import('./screenIndex'))['PERMITS_SCREEN_COMPONENTS'];
 
-export const PERMITS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  Permits: PermitsScreen,
-  PermitDetails: PermitDetailsScreen,
-  PermitOverview,
-};
+export const PERMITS_SCREENS = lazyScreens(
+  'permits',
+  {
+    Permits: true,
+    PermitDetails: true,
+    PermitOverview: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.PERMITS_SCREEN_COMPONENTS),
+);

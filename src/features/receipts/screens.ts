@@ -1,17 +1,16 @@
-/** The receipts and expenses screens by route. */
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the receipts screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { ReceiptExpenseDetails } from './ReceiptExpenseDetails';
-import { ReceiptExpenseItemDetails } from './ReceiptExpenseItemDetails';
-import { ReceiptExpenseOverview } from './ReceiptExpenseOverview';
-import { ReceiptsExpenses } from './ReceiptsExpenses';
-import { TextRecognizerScreen } from './TextRecognizerScreen';
+type Routes = keyof (typeof import('./screenIndex'))['RECEIPTS_SCREEN_COMPONENTS'];
 
-export const RECEIPTS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  ReceiptsExpenses,
-  ReceiptExpenseDetails,
-  ReceiptExpenseItemDetails,
-  ReceiptExpenseOverview,
-  TextRecognizer: TextRecognizerScreen,
-};
+export const RECEIPTS_SCREENS = lazyScreens(
+  'receipts',
+  {
+    ReceiptsExpenses: true,
+    ReceiptExpenseDetails: true,
+    ReceiptExpenseItemDetails: true,
+    ReceiptExpenseOverview: true,
+    TextRecognizer: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.RECEIPTS_SCREEN_COMPONENTS),
+);

@@ -1,24 +1,20 @@
-/** The warranty screens, by route name. */
-import type { RouteName } from '@/app/navigation/RouteName';
-import type { RouteComponent } from '@/app/navigation/builtScreens';
+/** The routes the warranties screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { AppointmentDetails } from './AppointmentDetails';
-import { AppointmentOverview } from './AppointmentOverview';
-import { WarrantyAppointments } from './Appointments';
-import { IssueDetails } from './IssueDetails';
-import { WarrantyIssueOverview } from './IssueOverview';
-import { WarrantyIssueSelector, WarrantyIssues } from './Issues';
-import { Warranties } from './Warranties';
-import { WarrantyOverview } from './WarrantyOverview';
+type Routes = keyof (typeof import('./screenIndex'))['WARRANTIES_SCREEN_COMPONENTS'];
 
-export const WARRANTIES_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  Warranties,
-  WarrantyOverview,
-  WarrantyIssues,
-  WarrantyIssueSelector,
-  WarrantyAppt: WarrantyAppointments,
-  WarrantyIssueOverview,
-  IssueDetails,
-  AppointmentDetails,
-  AppointmentOverview,
-};
+export const WARRANTIES_SCREENS = lazyScreens(
+  'warranties',
+  {
+    Warranties: true,
+    WarrantyOverview: true,
+    WarrantyIssues: true,
+    WarrantyIssueSelector: true,
+    WarrantyAppt: true,
+    WarrantyIssueOverview: true,
+    IssueDetails: true,
+    AppointmentDetails: true,
+    AppointmentOverview: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.WARRANTIES_SCREEN_COMPONENTS),
+);

@@ -1,0 +1,21 @@
+/** The logs screens by route: fetched together the first time one of them opens. */
+import type { RouteComponent } from '@/app/navigation/builtScreens';
+import type { RouteName } from '@/app/navigation/RouteName';
+
+import { ChooseLogType } from './screens/ChooseLogType';
+import { LogDetails } from './screens/LogDetails';
+import { LogOverview } from './screens/LogOverView';
+import { LogsByType } from './screens/LogsByType';
+import { LogsRequired } from './screens/LogsRequired';
+import { ManpowerResourceDetails } from './screens/ManpowerResourceDetails';
+import { ProjectLogging } from './screens/ProjectLogging';
+
+export const LOGS_SCREEN_COMPONENTS = {
+  ProjectLogs: ProjectLogging,
+  LogType: ChooseLogType,
+  LogDetails,
+  LogOverview,
+  LogsByType,
+  ManpowerResourceDetails,
+  LogsRequired,
+} satisfies Partial<Record<RouteName, RouteComponent>>;
