@@ -41,8 +41,11 @@ async function compressFile(file) {
 
 /** Compresses every eligible file under `root` (on the thread pool, side by side). */
 export async function precompress(root) {
-  // Copies left from an earlier build would outlive their originals (index.html keeps its name).
-  for (const file of [...files(root)]) if (/\.(br|gz)$/.test(file)) fs.rmSync(file);
+  // Copies written by an earlier run go first (index.html keeps its name). Only copies beside their
+  // original are ours: a file shipped compressed (the recogniser's ".traineddata.gz") stays.
+  for (const file of [...files(root)]) {
+    if (/\.(br|gz)$/.test(file) && fs.existsSync(file.slice(0, -3))) fs.rmSync(file);
+  }
   const eligible = [...files(root)].filter((f) => COMPRESSIBLE.has(path.extname(f).toLowerCase()));
   const sizes = await Promise.all(eligible.map(compressFile));
   return sizes.reduce((sum, s) => ({ before: sum.before + s.before, after: sum.after + s.after }), { before: 0, after: 0 });

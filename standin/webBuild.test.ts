@@ -32,6 +32,8 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(root, js), SCRIPT);
     fs.writeFileSync(path.join(root, 'index.html'), HTML);
     fs.writeFileSync(path.join(root, 'index.html.br'), 'stale copy of an earlier build');
+    // Shipped compressed by a package (no original beside it): served as it is, never removed.
+    fs.writeFileSync(path.join(root, 'data.traineddata.gz'), zlib.gzipSync(Buffer.from('trained data')));
     execFileSync(process.execPath, [path.resolve('scripts/precompress.mjs'), root]);
     standin = await startStandin({ webRoot: root });
   });
@@ -51,6 +53,13 @@ describe('serving the web build', () => {
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(decode(res.body).toString()).toBe(SCRIPT);
     if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 10);
+  });
+
+  it('keeps a file that came compressed and sends it as its bytes', async () => {
+    const res = await get(`${standin.url}/data.traineddata.gz`, 'br, gzip');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(zlib.gunzipSync(res.body).toString()).toBe('trained data');
   });
 
   it('caches hashed files for good and revalidates the page, also on app paths', async () => {
