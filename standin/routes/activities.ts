@@ -234,7 +234,7 @@ function eventRecord(db: StandinDb, e: EventRow): Record<string, unknown> {
   return {
     ID: e.id, START_TIME: e.start_time, END_TIME: e.end_time, SUBJECT: encodeURIComponent(e.subject), DETAILS: encodeURIComponent(e.details),
     PRIORITY: 0, ALL_DAY_EVENT: e.all_day === 1, CUSTOM_COLOR: e.custom_color, GRP_ID: e.grp_id, ACT_TYPE: e.act_type,
-    ACT_TYPE_NAME: e.act_type === 6 ? 'Lead' : e.act_type === 1 ? 'To-Do' : 'Event', COMPLETED: e.completed,
+    ACT_TYPE_NAME: e.act_type === 6 ? 'LEADEVENT' : e.act_type === 1 ? 'To-Do' : 'Event', COMPLETED: e.completed,
     DATE_COMPLETED: e.completed === 100 ? e.date_modified : null, DATE_CREATED: e.date_created, CREATED_BY: e.created_by,
     CREATOR: creator ? `${creator.first_name} ${creator.last_name}`.trim() : '', DATE_MODIFIED: e.date_modified, PRIVATE: e.private === 1,
     ACTIVE: true, PRJ_ID: e.project_id ?? 0, PROJECT_NAME: project ? encodeURIComponent(project.name) : '', RELATEDCONIDS: idPairs(db, e.related),
