@@ -350,6 +350,13 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
     deleteItem(row, maps, key);
     loader.replace({ ...maps, loading: false, extraData: loader.current.extraData === row.id ? '' : String(row.id) });
     reloadMonthOf(key, 300);
+    // A deleted occurrence takes its series with it: every loaded month is asked for again.
+    if (row.isRecurring === true) {
+      for (const range of loader.loadedRanges()) {
+        const mid = range.start.add(15, 'day').format(KEY);
+        if (mid.slice(0, 7) !== key.slice(0, 7)) reloadMonthOf(mid, 300);
+      }
+    }
   }
 
   function updateRecord(record: unknown, kind: number, dayField: string) {
