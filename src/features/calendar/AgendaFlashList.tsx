@@ -78,6 +78,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     alive: true,
     /** Set while the agenda scrolls by itself, so that its own scrolls report no day. */
     auto: false,
+    /** The user has moved the list since the last build: only then may its end ask for more days. */
+    userMoved: false,
     autoTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   }).current;
   const propsRef = useRef(props);
@@ -111,6 +113,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   const rebuild = useCallback(() => {
     const p = propsRef.current;
     f.scrollOver = false;
+    f.userMoved = false;
     const next = buildAgenda(p.items, f.selected, p.shouldRenderAddSection);
     f.prevTopDate = f.topDate;
     f.topDate = next.topDate;
@@ -218,7 +221,10 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     const y = e.nativeEvent.contentOffset.y;
     // A wheel or a drag moves the list without a drag start on every platform: any scroll the agenda did
     // not make itself is the user's.
-    if (!f.auto) f.scrollOver = true;
+    if (!f.auto) {
+      f.scrollOver = true;
+      f.userMoved = true;
+    }
     f.currentOffset = y + LIST_HEADER;
     f.isScrolling = true;
     clearTimeout(f.quiet);
@@ -230,7 +236,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   };
 
   const onEndReached = () => {
-    if (!built || built.entries.length === 0 || f.endLoading) return;
+    // The list's own placement near the last loaded day is no reason to load the month after it.
+    if (!built || built.entries.length === 0 || f.endLoading || !f.userMoved) return;
     f.endLoading = true;
     setEndLoading(true);
     const last = built.entries[built.entries.length - 1];
@@ -284,7 +291,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       bounces={false}
       initialNumToRender={20}
       windowSize={11}
-      style={{ backgroundColor: palette.WHITE_3 }}
+      style={{ flex: 1, backgroundColor: palette.WHITE_3 }}
     />
   );
 }

@@ -459,7 +459,8 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
 
   return (
     <ErrorBoundary navigation={navigation as never} feature="calendar">
-      <View testID="CalendarView" style={[styles.screen, { backgroundColor: p.WHITE_3 }]}>
+      {/* Bounded by the window, so that the agenda scrolls inside the screen rather than growing it. */}
+      <View testID="CalendarView" style={[styles.screen, { backgroundColor: p.WHITE_3, maxHeight: window.height }]}>
         <Header
           navigation={navigation}
           headerTitleText={tx('Calendars', 'calendar_Calendar')}
@@ -565,7 +566,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, marginTop: 21 },
   chip: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
   monthTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
-  body: { flex: 1 },
+  body: { flex: 1, minHeight: 0, overflow: 'hidden' },
   monthNav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   navButton: { paddingHorizontal: 14, paddingVertical: 6 },
   bottomRow: { position: 'absolute', left: 20, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
