@@ -114,6 +114,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     const p = propsRef.current;
     f.scrollOver = false;
     f.userMoved = false;
+    // The list may jump while it takes the new entries; those scroll events are not the user's.
+    markAuto();
     const next = buildAgenda(p.items, f.selected, p.shouldRenderAddSection);
     f.prevTopDate = f.topDate;
     f.topDate = next.topDate;
@@ -219,6 +221,13 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
+    const before = f.currentOffset - LIST_HEADER;
+    // Shown again after another screen, a browser may put the list back at its top: that is no scroll of
+    // the user's, and the list returns to where it was.
+    if (!f.auto && y < LIST_HEADER && before > 3000) {
+      scrollTo(before, false);
+      return;
+    }
     // A wheel or a drag moves the list without a drag start on every platform: any scroll the agenda did
     // not make itself is the user's.
     if (!f.auto) {
@@ -236,11 +245,11 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   };
 
   const onEndReached = () => {
-    // The list's own placement near the last loaded day is no reason to load the month after it.
+    // The list's own placement near its last loaded day is no reason to load the month after it.
     if (!built || built.entries.length === 0 || f.endLoading || !f.userMoved) return;
+    const last = built.entries[built.entries.length - 1];
     f.endLoading = true;
     setEndLoading(true);
-    const last = built.entries[built.entries.length - 1];
     propsRef.current.loadItems(calendarDay(entryDay(last)));
   };
 

@@ -130,7 +130,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const callLoadItems = useCallback(
     (ref: DayReference | CalendarDay, force = false, values: CalendarFilterValues = filterRef.current.filtersValues) => {
       const day: DayReference = 'dateString' in ref ? (ref as DayReference) : dayReference(ref);
-      current.current = { day: dayjs(day.timestamp).startOf('day'), ref: day };
+      // The current day is the user's: a load of the next month or a reload behind another screen leaves it.
       void loader.load(day, force, scopeRef.current, values).then((outcome) => {
         if (outcome === 'merged') setTimeout(() => (inFlight.current = false), 1000);
         else inFlight.current = false;
@@ -147,6 +147,9 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   useEffect(() => {
     refreshNotifications();
     callLoadItems(dayReference(today()), true);
+    // Opened in the last days of a month, the agenda starts near its end: the next month follows at once.
+    const now = today();
+    if (now.date() >= now.daysInMonth() - 5) callLoadItems(dayReference(now.endOf('month').add(2, 'day')));
     if (params.deepLink && !deepLinkDone.current) {
       deepLinkDone.current = true;
       void openDeepLink(params.deepLink);
@@ -333,6 +336,15 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
     const selected = typeof day === 'string' ? dayjs(day, KEY).startOf('day') : day ? dayjs(day as Date) : current.current.day;
     setSelectedDay(selected);
     loader.replace({ ...maps, loading: false, extraData: Math.random() });
+    // A new series goes on past the months the server answered for: the later loaded months are asked again.
+    const first = list[0] as { isRecurring?: unknown; startTime?: Dayjs } | undefined;
+    if (first?.isRecurring === true && first.startTime) {
+      const answered = first.startTime.format('YYYY-MM');
+      for (const range of loader.loadedRanges()) {
+        const mid = range.start.add(15, 'day').format(KEY);
+        if (mid.slice(0, 7) > answered) reloadMonthOf(mid, 300);
+      }
+    }
   }
 
   function updateActivity(activity: unknown) {
