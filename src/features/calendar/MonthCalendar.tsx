@@ -36,17 +36,17 @@ export function MonthCalendar({ year, month, selected, today, markedDates, onDay
                 testID={`CalendarView.day.${d.dateString}`}
                 accessibilityState={{ selected: isSelected }}
                 onPress={() => onDayPress(d.dateString)}
-                style={[styles.cell, isSelected && { backgroundColor: p.BLUE }]}
+                style={[styles.cell, isSelected ? { backgroundColor: p.ORANGE } : d.dateString === today ? { backgroundColor: p.ORANGE + 'BF' } : null]}
               >
                 <Text
                   style={{
-                    color: isSelected ? p.WHITE_5 : d.inMonth ? (d.dateString === today ? p.BLUE : p.BLACK) : p.LIGHT_GRAY_3,
+                    color: isSelected || d.dateString === today ? p.WHITE_5 : d.inMonth ? p.BLACK : p.LIGHT_GRAY_3,
                     fontWeight: d.dateString === today ? '700' : '400',
                   }}
                 >
                   {d.day}
                 </Text>
-                <View style={[styles.dot, { backgroundColor: marked ? (isSelected ? p.WHITE_5 : p.ORANGE) : 'transparent' }]} />
+                <View style={[styles.dot, { backgroundColor: marked ? (isSelected || d.dateString === today ? p.WHITE_5 : p.ORANGE) : 'transparent' }]} />
               </Pressable>
             );
           })}

@@ -1,0 +1,151 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+// A tiny PNG (one orange pixel).
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+}
+
+/** Opens the month calendar and pages to the month that shows the day, then presses it. */
+async function pressDay(page: Page, key: string) {
+  const calendar = page.getByTestId('CalendarView');
+  await calendar.getByTestId('CalendarView.monthTitle').click();
+  const [y, m] = key.split('-').map(Number);
+  for (let i = 0; i < 24; i++) {
+    const shown = (await calendar.getByTestId('CalendarView.visibleMonth').textContent()) ?? '';
+    const year = Number(/\d{4}/.exec(shown)?.[0]);
+    const month = MONTHS.findIndex((name) => shown.includes(name)) + 1;
+    if (year === y && month === m) break;
+    await calendar.getByTestId(year * 12 + month < y * 12 + m ? 'CalendarView.nextMonth' : 'CalendarView.prevMonth').click();
+  }
+  await calendar.getByTestId(`CalendarView.day.${key}`).click();
+}
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+async function openCalendar(page: Page) {
+  await page.getByTestId('home-list').getByText('Calendar', { exact: true }).first().click();
+  await expect(page.getByTestId('CalendarView')).toBeVisible({ timeout: 15_000 });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+test('a builder creates a weekly event with an attendee and a photo, sees it on three weeks, edits one occurrence and deletes the series', async ({ page }) => {
+  await signIn(page, DEMO.users.builder.email);
+  const header = page.getByTestId('home-header');
+  await expect(header).toContainText('All Projects', { timeout: 30_000 });
+  await header.getByText('All Projects').click();
+  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await expect(header).toContainText('Maple Street Remodel');
+  await openCalendar(page);
+  const calendar = page.getByTestId('CalendarView');
+  await expect(calendar.getByTestId('CalendarView.header')).toContainText('Maple Street Remodel');
+
+  // The editor, for a new event repeating every week on the start's weekday.
+  await calendar.getByTestId('CalendarView.add').click();
+  const editor = page.getByTestId('EventDetails');
+  await expect(editor).toBeVisible();
+  const subject = `Crew standup ${Date.now() % 100000}`;
+  await editor.getByTestId('EventDetails.subject').fill(subject);
+  await editor.getByTestId('EventDetails.repeat').click();
+  await expect(editor.getByTestId('EventDetails.weekdays')).toBeVisible();
+
+  // An attendee from the contact picker.
+  await editor.getByTestId('EventDetails.assigned-add').locator('[data-testid="add-button-rectangle"]').click();
+  const picker = page.getByTestId('contacts-screen');
+  await picker.getByTestId('contact-row-512').first().click();
+  await picker.getByTestId('contacts-done').click();
+  await expect(editor.getByTestId('EventDetails.assigned-contact-512')).toBeVisible();
+
+  // A photo in the files tab.
+  await editor.getByTestId('EventDetails.tab.1').click();
+  await editor.getByTestId('attachments-grid-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-source-library').last().click();
+  await (await chooser).setFiles({ name: 'crew-photo.png', mimeType: 'image/png', buffer: PNG });
+  await expect(editor.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  await editor.getByTestId('EventDetails.save').click();
+  await expect(page.getByTestId('EventDetails')).toHaveCount(0, { timeout: 15_000 });
+
+  // Three weeks of it: the month after this one, around its 13th.
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 13);
+  const key = `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}`;
+  await pressDay(page, key);
+  const rows = calendar.getByTestId('CalendarView.agenda').getByText(subject, { exact: true });
+  await expect.poll(async () => rows.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+
+  // One occurrence changed: its overview names the attendee and the photo, the editor saves it alone.
+  await rows.nth(1).click();
+  const overview = page.getByTestId('EventOverview');
+  await expect(overview.getByTestId('EventOverview.subject')).toHaveText(subject);
+  await expect(overview.getByText('Marco Alvarez')).toBeVisible({ timeout: 15_000 });
+  await expect(overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]')).toHaveCount(1);
+  await overview.getByTestId('EventOverview.edit').click();
+  const edit = page.getByTestId('EventDetails');
+  await expect(edit.getByTestId('EventDetails.subject')).toHaveValue(subject);
+  await expect(edit.getByTestId('EventDetails.repeatSection')).toHaveCount(0);
+  await edit.getByTestId('EventDetails.subject').fill(`${subject} (moved)`);
+  await edit.getByTestId('EventDetails.save').click();
+  await page.getByTestId('EventDetails.confirm-positive').click();
+  await expect(overview.getByTestId('EventOverview.subject')).toHaveText(`${subject} (moved)`, { timeout: 15_000 });
+  await overview.getByTestId('EventOverview.header-back').click();
+  await expect(calendar.getByText(`${subject} (moved)`, { exact: true })).toHaveCount(1, { timeout: 15_000 });
+  await expect.poll(async () => rows.count()).toBeGreaterThanOrEqual(2);
+
+  // Deleting one occurrence of the series (after its confirmation) removes the whole series.
+  await rows.first().click();
+  await overview.getByTestId('EventOverview.edit').click();
+  await page.getByTestId('EventDetails').getByTestId('EventDetails.delete').getByRole('button').click();
+  await page.getByTestId('EventDetails.confirm-positive').click();
+  await expect(page.getByTestId('EventOverview')).toHaveCount(0, { timeout: 15_000 });
+  await expect(calendar.getByTestId('CalendarView.agenda').getByText(subject)).toHaveCount(0, { timeout: 20_000 });
+
+  // And it stays gone after a reload.
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openCalendar(page);
+  await pressDay(page, key);
+  await expect(page.getByTestId(`CalendarView.header.${key}`)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('CalendarView.agenda').getByText(subject)).toHaveCount(0);
+});
+
+test('a builder narrows the calendar to one custom calendar', async ({ page }) => {
+  await signIn(page, DEMO.users.builder.email);
+  await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
+  await openCalendar(page);
+  const calendar = page.getByTestId('CalendarView');
+  const agenda = calendar.getByTestId('CalendarView.agenda');
+  // All projects first: a project's event is listed.
+  await expect(calendar.getByTestId('CalendarView.header')).toContainText('All Projects');
+  await calendar.getByTestId('CalendarView.header-title-area').click();
+  await page.getByTestId('project-selector').getByText('Crew & Subcontractors').first().click();
+  await expect(calendar.getByTestId('CalendarView.header')).toContainText('Crew & Subcontractors', { timeout: 15_000 });
+  // Only that calendar's event: the demo places it on the 25th of this month.
+  const now = new Date();
+  const key = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-25`;
+  await pressDay(page, key);
+  await expect(agenda.getByText('Sub coordination')).toBeVisible({ timeout: 20_000 });
+  await expect(agenda.getByText('Kitchen cabinet delivery')).toHaveCount(0);
+  await expect(agenda.getByText('Framing inspection')).toHaveCount(0);
+});
+
+test('a client-portal user sees the calendar without the add button', async ({ page }) => {
+  await signIn(page, DEMO.users.twoCompanies.email);
+  const portal = page.getByTestId(`company-card-${DEMO.companies.portal.id}`);
+  await expect(portal).toBeVisible({ timeout: 30_000 });
+  await portal.click();
+  await page.getByTestId('company-login-button').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openCalendar(page);
+  await expect(page.getByTestId('CalendarView.agenda')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('CalendarView.today')).toBeVisible();
+  await expect(page.getByTestId('CalendarView.add')).toHaveCount(0);
+  await expect(page.getByTestId('CalendarView').getByText('Tap to add', { exact: false })).toHaveCount(0);
+});

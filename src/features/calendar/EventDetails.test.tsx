@@ -1,0 +1,86 @@
+/** The event editor on screen: the create that reaches the server once, its refusals, and a repeating rule. */
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { configureCalendarServices, resetCalendarServices } from './CalendarServices';
+import { EventDetails } from './EventDetails';
+import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
+
+const posts: Array<{ url: string; body: Record<string, unknown> }> = [];
+const toasts: Array<{ text1: string }> = [];
+
+beforeEach(async () => {
+  posts.length = 0;
+  toasts.length = 0;
+  await calendarTestBed({ now: new Date('2026-05-15T14:07:00Z') });
+  configureCalendarServices({ toast: (o) => void toasts.push(o), sendNotification: async () => undefined, backgroundUpload: async () => undefined });
+  useFakeApi((req) => {
+    if (req.method === 'POST') {
+      posts.push({ url: req.url, body: JSON.parse(String(req.body)) as Record<string, unknown> });
+      const weekly = String(req.url).includes('startDate');
+      return { body: weekly ? [serverEvent(71, { RECURRING_ID: 71 }), serverEvent(72, { RECURRING_ID: 71 })] : serverEvent(70) };
+    }
+    return { body: {} };
+  });
+});
+afterEach(() => {
+  resetFakeApi();
+  resetCalendarServices();
+  resetCalendarTestBed();
+});
+
+function open(params: Record<string, unknown> = {}) {
+  const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, pop: jest.fn(), popToTop: jest.fn() };
+  const onEventAdded = jest.fn();
+  const onMultipleEventsAdded = jest.fn();
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <EventDetails
+        navigation={nav}
+        route={{ params: { screenContext: 'event', day: new Date(2026, 4, 20), projectInfo: { id: 9001, name: 'Maple' }, onEventAdded, onMultipleEventsAdded, ...params } }}
+      />
+    </ModalQueueProvider>,
+  );
+  return { nav, onEventAdded, onMultipleEventsAdded };
+}
+
+describe('EventDetails', () => {
+  it('refuses an empty subject, then creates the event once for two quick presses and goes back', async () => {
+    const { nav, onEventAdded } = open();
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    expect(toasts.map((t) => t.text1)).toEqual(['Please enter a subject.']);
+    expect(posts).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Walkthrough');
+    await new Promise((r) => setTimeout(r, 1100));
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await waitFor(() => expect(onEventAdded).toHaveBeenCalledTimes(1));
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toMatchObject({ SUBJECT: 'Walkthrough', PRJ_ID: 9001, GRP_ID: null, IS_RECURRING: false, ATTACHIDS: [] });
+    expect(posts[0].url).not.toContain('startDate');
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a repeating rule with the range of the start\'s month and hands all occurrences back', async () => {
+    const { onMultipleEventsAdded } = open();
+    fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Standup');
+    fireEvent.press(screen.getByTestId('EventDetails.repeat'));
+    expect(screen.getByTestId('EventDetails.weekdays')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await waitFor(() => expect(onMultipleEventsAdded).toHaveBeenCalled());
+    expect(posts[0].body).toMatchObject({ IS_RECURRING: true, RECURRING_FREQ: 1, RECURRING_DOW: 8, RECURRING_SKIP: '1' });
+    expect(posts[0].url).toContain('startDate=2026-05-01T00%3A00%3A00.000');
+    expect(onMultipleEventsAdded.mock.calls[0][0]).toHaveLength(2);
+  });
+
+  it('opens the calendar chooser at once for a new event of all projects, leaving the editor on back', () => {
+    const { nav } = open({ projectInfo: { id: null, name: '' } });
+    expect(nav.navigate).toHaveBeenCalledWith('project', expect.objectContaining({ isCalendar: true, itemProjectSelect: true, hideAllProj: true }));
+    const params = nav.navigate.mock.calls[0][1] as { onBack: () => void };
+    params.onBack();
+    expect(nav.pop).toHaveBeenCalledWith(2);
+  });
+});
