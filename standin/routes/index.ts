@@ -28,6 +28,7 @@ import { pictures } from './pictures';
 import { popups } from './popups';
 import { projects } from './projects';
 import { receipts } from './receipts';
+import { schedule } from './schedule';
 import { session } from './session';
 import { signature } from './signature';
 import { signup } from './signup';
@@ -69,6 +70,7 @@ export const ROUTES: RouteModule[] = [
   customValues,
   costCodes,
   calendars,
+  schedule,
   activities,
   customLogTypes,
   pictures,
