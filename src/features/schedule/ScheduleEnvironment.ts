@@ -5,6 +5,7 @@
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
+import { Toast, type ToastOptions } from '@/platform/toast/Toast';
 import type { PLKRealm } from '@/store/realm';
 
 export type ScheduleSession = Pick<
@@ -40,6 +41,7 @@ export interface ScheduleEnvironment {
   permissions: () => SchedulePermissions;
   strings: () => object;
   now: () => Date;
+  toast: () => { show(options: ToastOptions): void };
 }
 
 function defaults(): ScheduleEnvironment {
@@ -49,6 +51,7 @@ function defaults(): ScheduleEnvironment {
     permissions: () => PermissionManager.shared() as unknown as SchedulePermissions,
     strings: () => Localization.strings(),
     now: () => new Date(),
+    toast: () => Toast,
   };
 }
 

@@ -1,13 +1,14 @@
 /**
  * Start-up wiring of the schedule feature: the calendar's converters for schedule tasks and warranty
- * appointments (its feed kinds), and the web bridge's single-task read. The screens go to the navigator
- * with `SCHEDULE_SCREENS`.
+ * appointments (its feed kinds), the web bridge's single-task read, and the Gantt screen.
  */
+import { registerScreens } from '@/app/navigation/builtScreens';
 import { configureWebFeatureServices } from '@/app/webfeature/webFeatureServices';
 import { configureCalendar } from '@/features/calendar/CalendarEnvironment';
 import { RealmWarrantyAppt, WarrantyAppt } from '@/features/warranties/IssueModels';
 
 import { ScheduledEvent } from './ScheduledEvent';
+import { SCHEDULE_SCREENS } from './screens';
 import { RealmScheduleTask, ScheduleTaskActivity } from './ScheduleTask';
 
 export function registerSchedule(): void {
@@ -19,6 +20,7 @@ export function registerSchedule(): void {
       warrantyAppt: async (record, _db, fromServer) => (await WarrantyAppt(record, fromServer)) as unknown as Record<string, unknown>,
     },
   });
+  registerScreens(SCHEDULE_SCREENS);
   configureWebFeatureServices({
     getScheduleActivity: async (id, asTask) => (await ScheduledEvent.getScheduleActivity(id, asTask)) as unknown as Record<string, unknown>,
   });
