@@ -102,7 +102,7 @@ function GanttCellView({ item, zoom, headerKey, onPress, onLongPress }: CellProp
     <View
       style={{
         position: 'absolute', left: item.style.left, top: item.style.top, width: item.style.width, height: item.style.height,
-        borderLeftWidth: item.style.borderLeftWidth, zIndex: 1, overflow: 'visible', backgroundColor: p.WHITE_2,
+        borderLeftWidth: item.style.borderLeftWidth, borderLeftColor: p.LIGHT_GRAY, zIndex: 1, overflow: 'visible', backgroundColor: p.WHITE_2,
         borderRightWidth: 1, borderRightColor: p.IMG === 'light' ? p.LIGHT_GRAY : p.LIGHT_GRAY + p.opacity50,
       }}
     >
