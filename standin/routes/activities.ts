@@ -6,7 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { getContact } from '../records';
 import { companyOfRequest } from './customValues';
-import { scheduleFeedRows } from './schedule';
+import { scheduleFeedKinds } from './schedule';
 
 /**
  * Calendar events and lead activities (/api/Activities, /api/ownergate/activities, /api/LeadActivities),
@@ -321,7 +321,7 @@ export const activities: RouteModule = {
       };
       return {
         EVENTS: events.map((e) => eventRecord(db, e)),
-        SCHEDULE_TASKS: q.ScheduleTasks === 'true' && !inCalendar ? scheduleFeedRows(db, req, from, to, projectId, hide) : [],
+        SCHEDULE_TASKS: [],
         PL: feed('PL', q.PLs === 'true'),
         CL: feed('CL', q.CLs === 'true'),
         SELECTIONS: feed('SELECTIONS', q.Selections === 'true'),
@@ -329,6 +329,7 @@ export const activities: RouteModule = {
         SUBMITTALS: feed('SUBMITTALS', q.Submittals === 'true'),
         DELAYS: [],
         WA_APPTS: [],
+        ...scheduleFeedKinds(db, req, q, { from, to, projectId, inCalendar, hideCompleted: hide }),
       };
     });
 

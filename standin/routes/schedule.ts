@@ -6,6 +6,8 @@ import { requireUser, userOf } from '../http/auth';
 import { isCompanyRole, membershipsOf, actingMembership, type Membership } from '../http/membership';
 import { getContact } from '../records';
 import { Role } from '../seed';
+import { record as logRecord } from './logs';
+import { record as warrantyRecord } from './warranties';
 
 /**
  * Project schedules: the tasks of a project with their dependency links (/api/ScheduleActivities), single
@@ -68,6 +70,7 @@ CREATE TABLE IF NOT EXISTS schedule_links (
   PRIMARY KEY (parent_id, child_id)
 );
 CREATE INDEX IF NOT EXISTS schedule_links_by_child ON schedule_links(child_id);`);
+  seedDemoDelay(db);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM schedules').get() as { n: number };
   if (seeded.n > 0) return;
   db.transaction(() => seedDemo(db))();
@@ -327,6 +330,73 @@ export function scheduleFeedRows(db: StandinDb, req: FastifyRequest, from: strin
   return rows
     .filter((t) => (projectId === undefined || t.project_id === projectId) && (!hideCompleted || t.completed !== 100) && canSee(db, v, t))
     .map((t) => taskRecord(db, t, v));
+}
+
+/** The calendar feed's delay logs of a range: delay entries, and weather entries that record a delay. */
+function delayFeedRows(db: StandinDb, v: Viewer, from: string, to: string, projectId: number | undefined): Record<string, unknown>[] {
+  type Log = Parameters<typeof logRecord>[1];
+  const rows = db
+    .prepare(`SELECT l.* FROM project_logs l JOIN projects p ON p.id = l.project_id
+      WHERE p.company_id = ? AND l.deleted = 0 AND l.type IN (1, 7) AND substr(l.date, 1, 10) >= ? AND substr(l.date, 1, 10) <= ? ORDER BY l.date, l.id`)
+    .all(v.m.companyId, from.slice(0, 10), to.slice(0, 10)) as Log[];
+  return rows
+    .filter((l) => (projectId === undefined || l.project_id === projectId) && (l.type === 7 || /"DELAYSTART":"[^"]+"/.test(l.log_object)))
+    .filter((l) => v.company || onTeam(db, l.project_id, v.userId))
+    .map((l) => logRecord(db, l));
+}
+
+/** The calendar feed's warranty appointments whose arrival window starts in the range (company users). */
+function appointmentFeedRows(db: StandinDb, v: Viewer, from: string, to: string, projectId: number | undefined): Record<string, unknown>[] {
+  if (!v.company) return [];
+  type Appt = Parameters<typeof warrantyRecord>[1];
+  const rows = db
+    .prepare(`SELECT * FROM warranty_records WHERE kind = 'appt' AND company_id = ?
+      AND json_extract(fields, '$.ARRIVAL_WINDOW_START') >= ? AND json_extract(fields, '$.ARRIVAL_WINDOW_START') <= ? ORDER BY id`)
+    .all(v.m.companyId, from, to) as Appt[];
+  return rows.filter((a) => projectId === undefined || a.project_id === projectId).map((a) => warrantyRecord(db, a));
+}
+
+/**
+ * The schedule tasks, delay logs and warranty appointments of the calendar feed (/api/CalendarItems), by
+ * the feed's own switches; none of them inside a custom calendar.
+ */
+export function scheduleFeedKinds(
+  db: StandinDb,
+  req: FastifyRequest,
+  q: Record<string, string | undefined>,
+  range: { from: string; to: string; projectId: number | undefined; inCalendar: boolean; hideCompleted: boolean },
+): Partial<Record<'SCHEDULE_TASKS' | 'DELAYS' | 'WA_APPTS', Record<string, unknown>[]>> {
+  const v = viewerOf(db, req);
+  if (!v || range.inCalendar) return { SCHEDULE_TASKS: [], DELAYS: [], WA_APPTS: [] };
+  const { from, to, projectId } = range;
+  const guarded = <T>(read: () => T[]): T[] => {
+    try {
+      return read();
+    } catch {
+      return [];
+    }
+  };
+  return {
+    SCHEDULE_TASKS: q.ScheduleTasks === 'true' ? scheduleFeedRows(db, req, from, to, projectId, range.hideCompleted) : [],
+    DELAYS: q.LogDelays === 'true' ? guarded(() => delayFeedRows(db, v, from, to, projectId)) : [],
+    WA_APPTS: q.WarrantyAppts === 'true' ? guarded(() => appointmentFeedRows(db, v, from, to, projectId)) : [],
+  };
+}
+
+/** A delay entry on the demo remodel, so that the calendar feed's delay kind has something to show. */
+function seedDemoDelay(db: StandinDb): void {
+  try {
+    if (db.prepare("SELECT value FROM meta WHERE key = 'schedule_delay_seed'").get()) return;
+    const d = new Date();
+    const day = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - 3)).toISOString().slice(0, 10) + 'T00:00:00';
+    const entry = JSON.stringify({ COMMENT: encodeURIComponent('Inspector rescheduled; framing crew idle.'), DELAYSTART: '8:00 AM', DELAYEND: '11:30 AM', TRADE_ID: '0', TRADE: '', ATTACH: [], COST_CODE: '0', COST_IMPACT: 0, COST_CODE_NAME: '' });
+    const stamp = nowText();
+    db.prepare('INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (?, ?, 7, NULL, ?, ?, ?, 501, ?)')
+      .run(9001, day, entry, '', stamp, stamp);
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schedule_delay_seed', '1')").run();
+  } catch {
+    // without the daily logs' tables there is no delay to seed
+  }
 }
 
 // --- the date move ----------------------------------------------------------------------------------
