@@ -93,3 +93,43 @@ test('a builder zooms the Gantt of Maple Street Remodel, scrolls to a late task 
   await expect(page.getByTestId(`CalendarView.item.${TO_COMPLETE}.1`).first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId(`CalendarView.item.${TO_COMPLETE}.1`).first()).toContainText('Debris haul-off');
 });
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1180, height: 820 }, screen: { width: 1180, height: 820 } });
+
+  test('list and chart stand side by side; the list searches literally and hides completed tasks across a reload', async ({ page }) => {
+    test.setTimeout(180_000);
+    await signInToMaple(page);
+    await openGantt(page);
+    await expect(page.getByTestId('gantt-split')).toBeVisible();
+    await expect(page.getByTestId('gantt-list-button')).toHaveCount(0);
+    const list = page.getByTestId('schedule-list');
+    await expect(list.getByTestId('schedule-row-81002')).toBeVisible();
+
+    // A dot or a bracket in the search stands for itself.
+    await list.getByTestId('schedule-search-input').fill('tear-out');
+    await expect(list.getByTestId('schedule-row-81003')).toBeVisible();
+    await expect(list.getByTestId('schedule-row-81002')).toHaveCount(0);
+    await list.getByTestId('schedule-search-input').fill('t.ar');
+    await expect(list.getByTestId('schedule-row-81003')).toHaveCount(0);
+    await list.getByTestId('schedule-search-clear').click();
+    await expect(list.getByTestId('schedule-row-81002')).toBeVisible();
+
+    // A tap in the list selects the task in the chart.
+    await list.getByTestId('schedule-row-81008').click();
+    await expect(page.getByTestId('gantt-task-info')).toContainText('Plumbing rough-in');
+
+    // Hiding completed tasks drops them from list and chart, and the choice survives a reload.
+    await list.getByTestId('schedule-hide-completed').click();
+    await expect(list.getByTestId('schedule-row-81002')).toHaveCount(0);
+    await expect(page.getByTestId('gantt-bar-81002')).toHaveCount(0);
+    await expect(list.getByTestId('schedule-row-81004')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('home-list').getByText('Gantt View', { exact: true }).click();
+    await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+    await expect(page.getByTestId('gantt-chart')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('schedule-list').getByTestId('schedule-row-81004')).toBeVisible();
+    await expect(page.getByTestId('schedule-list').getByTestId('schedule-row-81002')).toHaveCount(0);
+  });
+});
