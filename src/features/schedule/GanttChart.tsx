@@ -5,6 +5,7 @@
  */
 import { memo, useContext, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
+  Animated,
   Pressable,
   ScrollView,
   View,
@@ -15,6 +16,9 @@ import {
 
 import type { Dayjs } from '@/core/dates/dayjs';
 import { isTablet } from '@/core/util/device';
+import { loadingSkeletonAnimation, variantFor } from '@/ui/animation/documents';
+import { LottiePlayer } from '@/ui/animation/LottiePlayer';
+import { ScrollIndicator } from '@/ui/scroll/ScrollIndicator';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { Bar, BarText } from './Bar';
@@ -23,7 +27,7 @@ import { Connector } from './Connector';
 import type { GanttGridItem, GanttHeaderItem, GanttLayout } from './gantt/GanttLayout';
 import { gridWindow, PHONE_PROFILE, TABLET_PROFILE, windowRecords, type GanttScrollProfile } from './gantt/ganttWindow';
 import type { GanttZoom } from './gantt/GanttZooms';
-import { throttle, trailingDebounce } from './gantt/timing';
+import { leadingDebounce, throttle, trailingDebounce } from './gantt/timing';
 import { areEqualTasksLite, type ScheduleTask } from './ScheduleTask';
 import { ScheduleHeader } from './ScheduleHeader';
 
@@ -148,15 +152,25 @@ function GanttGrid(props: GanttChartProps & { cellStamp: number }) {
   const [viewport, setViewport] = useState({ width: 390, height: 700 });
   const latest = useRef(props);
   latest.current = props;
+  const scrolled = useRef({ x: new Animated.Value(0), y: new Animated.Value(0) }).current;
+  // The placeholder behind undrawn cells plays while the user scrolls and stops 2.5 s after.
+  const [playing, setPlaying] = useState(true);
 
   const timers = useMemo(() => {
     const setY = trailingDebounce((y: number) => setOffset((o) => (o.y === y ? o : { ...o, y })), prof.verticalScrollD);
     const setX = trailingDebounce((x: number) => setOffset((o) => (o.x === x ? o : { ...o, x })), prof.horizontalScrollD);
     const reportV = throttle((e: ScrollEvent) => latest.current.verticalScrollProps.onScroll?.(e), prof.verticalScrollT);
     const reportH = throttle((e: ScrollEvent) => latest.current.horizontalScrollProps.onScroll?.(e), prof.horizontalScrollT);
-    return { setY, setX, reportV, reportH };
+    const resume = leadingDebounce(() => setPlaying(true), 700);
+    const pause = trailingDebounce(() => setPlaying(false), 2500);
+    return { setY, setX, reportV, reportH, resume, pause };
   }, [prof]);
+  useEffect(() => {
+    timers.pause();
+  }, [timers]);
   useEffect(() => () => {
+    timers.resume.cancel();
+    timers.pause.cancel();
     timers.setX.cancel();
     timers.setY.cancel();
     timers.reportH.cancel();
@@ -185,21 +199,30 @@ function GanttGrid(props: GanttChartProps & { cellStamp: number }) {
   };
   const onVertical = (e: ScrollEvent) => {
     const y = e.nativeEvent.contentOffset.y;
+    scrolled.y.setValue(y);
     timers.setY(y);
     e.persist?.();
     timers.reportV(e);
+    timers.resume();
+    timers.pause();
   };
   const onHorizontal = (e: ScrollEvent) => {
     const x = e.nativeEvent.contentOffset.x;
+    scrolled.x.setValue(x);
     timers.setX(x);
     e.persist?.();
     timers.reportH(e);
+    timers.resume();
+    timers.pause();
   };
   const todayX = todayOffset(layout.GanttHeaderItems, props.today, zoom);
   const contentWidth = columns * W;
 
   return (
     <View style={{ flex: 1, backgroundColor: p.WHITE_2 }} onLayout={onLayout} testID="gantt-chart">
+      <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0, width: 1600, height: 1290, backgroundColor: p.WHITE_2 }}>
+        <LottiePlayer source={variantFor(loadingSkeletonAnimation, p.IMG)} width={1600} height={1290} resizeMode="contain" autoPlay={playing} loop progress={playing ? undefined : 0} />
+      </View>
       <ScrollView
         horizontal
         ref={props.horizontalScrollProps.ref}
@@ -237,6 +260,25 @@ function GanttGrid(props: GanttChartProps & { cellStamp: number }) {
           </ScrollView>
         </View>
       </ScrollView>
+      <ScrollIndicator
+        isHorizontal
+        contentOffset={scrolled}
+        contentSize={{ width: contentWidth, height: viewport.height }}
+        contentDimensions={viewport}
+        scrollBarWidth="50%"
+        indicatorWidth={30}
+        contentContainerStyle={{ zIndex: 20 }}
+        testID="gantt-hbar"
+      />
+      <ScrollIndicator
+        contentOffset={scrolled}
+        contentSize={{ width: viewport.width, height: rows * H + 40 }}
+        contentDimensions={viewport}
+        scrollBarHeight="60%"
+        indicatorHeight={30}
+        contentContainerStyle={{ zIndex: 20, top: 100 }}
+        testID="gantt-vbar"
+      />
     </View>
   );
 }

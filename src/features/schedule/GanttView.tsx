@@ -16,6 +16,8 @@ import { formatDate, formatDateWithMonthAndDay, getDateDayAbr } from '@/core/uti
 import { isTablet } from '@/core/util/device';
 import { unescapeHtml } from '@/core/util/text';
 import { EventRegister } from '@/platform/events/EventBus';
+import { loadingSkeletonAnimation, variantFor } from '@/ui/animation/documents';
+import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -578,7 +580,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       searchEnabled={searchEnabled}
       toggleSearch={toggleSearch}
       gridDimensions={zoom}
-      updater={layout.taskUpdater + taskLists.all.length + (searchEnabled ? 1 : 0)}
+      updater={layout.taskUpdater}
       onListItemPress={(task) => onPress(task, false)}
       onListItemLongPress={onLongPress}
       markCompleted={markComplete}
@@ -624,10 +626,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
             today={utcDayOf(env.now())}
           />
         ) : (
-          <View style={{ flex: 1, backgroundColor: p.WHITE_2 }} testID="gantt-placeholder">
-            {[0, 1, 2, 3, 4, 5].map((i) => (
-              <View key={i} style={{ height: 14, margin: 18, marginRight: 60 + i * 20, borderRadius: 7, backgroundColor: p.LIGHT_GRAY }} />
-            ))}
+          <View style={{ flex: 1, backgroundColor: p.WHITE_2, overflow: 'hidden' }} testID="gantt-placeholder">
+            <LottiePlayer source={variantFor(loadingSkeletonAnimation, p.IMG)} width={1600} height={1290} resizeMode="contain" autoPlay loop />
           </View>
         )}
         <Pressable

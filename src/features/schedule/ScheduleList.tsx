@@ -324,5 +324,8 @@ const ScheduleListView = forwardRef<ScheduleListHandle, ScheduleListProps>(funct
   );
 });
 
-/** Re-renders on new properties only when the task stamp or the search mode changes. */
-export const ScheduleList = memo(ScheduleListView, (a, b) => a.updater === b.updater && a.searchEnabled === b.searchEnabled);
+/** Re-renders on new properties only when the task stamp, the host's task lists or the search mode change. */
+export const ScheduleList = memo(
+  ScheduleListView,
+  (a, b) => a.updater === b.updater && a.searchEnabled === b.searchEnabled && a.schedules === b.schedules && a.filteredSchedules === b.filteredSchedules,
+);
