@@ -563,6 +563,16 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, at mount
   }, []);
 
+  // A new window size (a turned device) names the rebuild in the please-wait dialog, whether it shows or not.
+  const firstSize = useRef(true);
+  useEffect(() => {
+    if (firstSize.current) {
+      firstSize.current = false;
+      return;
+    }
+    setProgress((s) => ({ ...s, message: t('Invoicing', 'invoicing_Recalculating') }));
+  }, [win.width, win.height]);
+
   // --- view -----------------------------------------------------------------------------------------
 
   const current = selection.CurrentEvent;
