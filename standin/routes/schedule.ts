@@ -3,9 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
-import { isCompanyRole, membershipsOf, actingMembership, type Membership } from '../http/membership';
+import { isCompanyRole, type Membership } from '../http/membership';
 import { getContact } from '../records';
 import { Role } from '../seed';
+import { companyOfRequest } from './customValues';
 import { record as logRecord } from './logs';
 import { record as warrantyRecord } from './warranties';
 
@@ -235,8 +236,7 @@ interface Viewer {
 
 function viewerOf(db: StandinDb, req: FastifyRequest): Viewer | undefined {
   const userId = userOf(req).id;
-  const named = (req.query as Record<string, string | undefined>).companyId;
-  const m = named !== undefined ? membershipsOf(db, userId).find((x) => String(x.companyId) === named) : actingMembership(db, req, userId);
+  const m = companyOfRequest(db, req);
   if (!m) return undefined;
   const company = isCompanyRole(m.role);
   const me = getContact(db, userId);
