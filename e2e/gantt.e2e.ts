@@ -47,6 +47,11 @@ test('a builder zooms the Gantt of Maple Street Remodel, scrolls to a late task 
   // Only the window around the visible area is drawn: the last task's bar is not there yet.
   await expect(page.getByTestId(`gantt-bar-${LATE_TASK}`)).toHaveCount(0);
 
+  // "This Week" selects a task of the current week (the demo schedule runs through today) and marks its column.
+  await expect(page.getByTestId('gantt-today-line')).toHaveCount(1);
+  await page.getByTestId('gantt-today').click();
+  await expect(page.getByTestId('gantt-task-info')).toBeVisible({ timeout: 10_000 });
+
   // A tap on the last task in the list scrolls the chart to it and selects it.
   await openList(page);
   await page.getByTestId(`schedule-row-${LATE_TASK}`).click();
