@@ -123,7 +123,9 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     panelMoving: false, headerDates: new Map<number, GanttHeaderItem>(), deepLinkTarget: route?.params?.deepLink?.target ?? null,
     project: startProject, zoom: GanttZooms[START_ZOOM] as GanttZoom, layout: null as GanttLayout | null, lists: { all: [], filtered: [] } as TaskLists,
     quiet: undefined as ReturnType<typeof setTimeout> | undefined, lastDatePress: 0, mounted: true, searchEnabled: false,
+    selection: NO_SELECTION as CellContextValue,
   }).current;
+  r.selection = selection;
   r.zoom = zoom;
   r.layout = layout;
   r.lists = taskLists;
@@ -391,7 +393,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       const inside = (x: Dayjs) => !x.isBefore(day) && !x.isAfter(periodEnd);
       return inside(s) || inside(e);
     });
-    let next: CellContextValue = { ...selection, CurrentDate: key };
+    // The chart keeps the handlers of its last redraw, so the selection is read from the ref, not the closure.
+    let next: CellContextValue = { ...r.selection, CurrentDate: key };
     if (found) {
       const bar = r.layout?.Bars.taskBarMap.get(found.id);
       next = { ...next, CurrentEvent: found, CurrentRow: bar ? bar.row + r.zoom.offSets.Rows : next.CurrentRow };
