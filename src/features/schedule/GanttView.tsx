@@ -305,6 +305,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       ScheduledEvent.refreshScheduledTasks(projectId)
         .then(async (fresh) => {
           if (projectId !== r.project) return;
+          // Indents are the screen's own; give the fresh list its indents so that only server changes count.
+          calculateIndents(fresh);
           if (areGroupTasksEqual(fresh, tasks) && fresh.length > 0) {
             setRefreshVisible(false);
             hideDialog();
