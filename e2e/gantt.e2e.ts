@@ -138,3 +138,36 @@ test.describe('on a tablet', () => {
     await expect(page.getByTestId('schedule-list').getByTestId('schedule-row-81002')).toHaveCount(0);
   });
 });
+
+test('two users on one schedule: a completion by one reaches the other’s chart with the refresh', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const dana = await (await browser.newContext()).newPage();
+  const sam = await (await browser.newContext()).newPage();
+  await signInToMaple(dana);
+  await openGantt(dana);
+
+  await sam.goto('/');
+  await sam.getByTestId('login-email').fill(DEMO.users.twoCompanies.email);
+  await sam.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await sam.getByTestId('login-button').click();
+  await sam.getByTestId(`company-card-${DEMO.companies.builders.id}`).click({ timeout: 30_000 });
+  await sam.getByTestId('company-login-button').click();
+  const header = sam.getByTestId('home-header');
+  await expect(header).toContainText('All Projects', { timeout: 30_000 });
+  await sam.getByTestId('home-list').getByText('Gantt View', { exact: true }).click();
+  await sam.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await expect(sam.getByTestId('gantt-chart')).toBeVisible({ timeout: 15_000 });
+  await openList(sam);
+  const TASK = 81007; // "Wall removal & beam"
+  await expect(sam.getByTestId(`schedule-row-percent-${TASK}`)).toHaveText('0%', { timeout: 10_000 });
+  await sam.getByTestId('schedule-list-close').click();
+
+  await openList(dana);
+  await dana.getByTestId(`schedule-row-check-${TASK}`).click();
+  await expect(dana.getByTestId(`schedule-row-percent-${TASK}`)).toHaveText('100%', { timeout: 10_000 });
+
+  // Sam's stored copy is older; the refresh button fetches the server's list and rebuilds.
+  await sam.getByTestId('header-refresh').click();
+  await openList(sam);
+  await expect(sam.getByTestId(`schedule-row-percent-${TASK}`)).toHaveText('100%', { timeout: 15_000 });
+});
