@@ -171,3 +171,23 @@ test('two users on one schedule: a completion by one reaches the other’s chart
   await openList(sam);
   await expect(sam.getByTestId(`schedule-row-percent-${TASK}`)).toHaveText('100%', { timeout: 15_000 });
 });
+
+test('a refused completion and a failed refresh are reported, and the chart stays as it was', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInToMaple(page);
+  await openGantt(page);
+  const TASK = 81009; // "Electrical rough-in"
+  await page.request.post('/__standin/faults', { data: { path: '/api/ScheduleActivities', method: 'PUT', status: 500, times: 1 } });
+  await openList(page);
+  await expect(page.getByTestId(`schedule-row-percent-${TASK}`)).toHaveText('0%');
+  await page.getByTestId(`schedule-row-check-${TASK}`).click();
+  await expect(page.getByTestId('toast-text1')).toHaveText('Unable to update task... ERR CODE: 1', { timeout: 10_000 });
+  await expect(page.getByTestId(`schedule-row-percent-${TASK}`)).toHaveText('0%');
+
+  await page.getByTestId('schedule-list-close').click();
+  await page.request.post('/__standin/faults', { data: { path: '/api/ScheduleActivities', method: 'GET', status: 500, times: 1 } });
+  await page.getByTestId('header-refresh').click();
+  await expect(page.getByTestId('toast-text1')).toHaveText('Error loading Gantt tasks.', { timeout: 10_000 });
+  await expect(page.getByTestId('gantt-bar-81002').first()).toBeVisible();
+  await page.request.delete('/__standin/faults');
+});
