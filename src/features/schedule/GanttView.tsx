@@ -257,7 +257,12 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
   };
 
   const rebuildShown = async (projectId: number, lists: TaskLists): Promise<void> => {
-    if (lists.filtered.length === 0 || !r.layout) return;
+    if (!r.layout) return;
+    if (lists.filtered.length === 0) {
+      // The last shown task was completed while completed tasks are hidden: nothing is left to draw.
+      if (projectId === r.project) setLayout((r.layout = emptyLayout()));
+      return;
+    }
     const stored = r.layout.EndEvents;
     const ends = stored.firstEvent.id === 0 && stored.lastEvent.id === 0 ? endEventsOf(lists.filtered) : stored;
     await build(projectId, lists.filtered, ends);
