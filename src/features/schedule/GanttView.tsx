@@ -198,12 +198,20 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
   const selectTask = (task: ScheduleTask) => {
     const bar = r.layout?.Bars.taskBarMap.get(task.id);
     setSelection((s) => ({ ...s, CurrentEvent: task, CurrentRow: bar ? bar.row + r.zoom.offSets.Rows : s.CurrentRow }));
+  };
+
+  // A newly selected task brings the info panel back and holds it there for a second.
+  const currentId = selection.CurrentEvent?.id;
+  useEffect(() => {
+    if (currentId === undefined) return;
     slidePanel(false);
     r.panelLocked = true;
-    setTimeout(() => {
+    const timer = setTimeout(() => {
       r.panelLocked = false;
     }, 1000);
-  };
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the selected task only
+  }, [currentId]);
 
   const onPress = (task: ScheduleTask, fromChart = false) => {
     if (r.tapBlocked || r.listDriving || r.chartDriving) return;
