@@ -86,9 +86,12 @@ export function checkConnectors(map: ConnectorMap, piece: ConnectorCell, parentI
 
 /** The area key of a fractional position: its left edge in points from its cell's left edge. */
 export function generateAreaLeft(position: number, zoom: GanttZoom): string {
-  const P = precisionOf(zoom);
+  return areaKey(position, zoom.width, precisionOf(zoom));
+}
+
+function areaKey(position: number, W: number, P: number): string {
   const f = precisionRound((position < 0 ? 1 + position : position) % 1, P);
-  return String(precisionRound(f * zoom.width, P));
+  return String(precisionRound(f * W, P));
 }
 
 interface Family {
@@ -163,15 +166,21 @@ function wholeCellPass(f: Family, W: number, emit: Emit): void {
   }
 }
 
+/** Rounding to 1 (zoom 1) or 4 decimals, halves upward; a plain function, as it runs for every piece. */
+function rnd(x: number, P: number): number {
+  const factor = P === 1 ? 10 : P === 4 ? 10_000 : Math.pow(10, P);
+  return Math.round(x * factor) / factor;
+}
+
 function fractionalPass(f: Family, zoom: GanttZoom, emit: Emit): void {
   const P = precisionOf(zoom);
   const W = zoom.width;
   const cw = zoom.connectorWidth;
-  const r = (x: number) => precisionRound(x, P);
+  const r = (x: number) => rnd(x, P);
   const r1 = (x: number) => precisionRound(x, P + 1);
   const a = r(cw / W);
   const halfA = r(a * 0.5);
-  const key = (p: number) => generateAreaLeft(p, zoom);
+  const key = (p: number) => areaKey(p, W, P);
   const B = f.parent;
   const F = f.first;
   const Bs = B.columnDecimal;
@@ -244,18 +253,67 @@ export async function drawConnectors(bars: readonly TaskBar[], taskBarMap: Map<n
   return drawConnectorsNow(bars, taskBarMap, zoom);
 }
 
-export function drawConnectorsNow(bars: readonly TaskBar[], taskBarMap: Map<number, TaskBar>, zoom: GanttZoom): ConnectorMap {
+/**
+ * A build's pieces are merged as they come into one mutable accumulator per cell and area (the same
+ * slot-wise maximum and union as `handleExistingConnector`), then published as fresh cells: a build
+ * makes thousands of pieces, and copying a cell on every merge would cost most of the build.
+ */
+interface AreaAcc {
+  slots: number[];
+  sets: (Set<number> | undefined)[];
+}
+
+const SLOT_ORDER = ['top', 'bottom', 'leftUpper', 'leftLower', 'rightUpper', 'rightLower'] as const;
+
+function publish(acc: Map<number, Map<number, Map<string, AreaAcc>>>): ConnectorMap {
   const map: ConnectorMap = new Map();
+  for (const [column, rows] of acc) {
+    const col = new Map<number, ConnectorCell>();
+    map.set(column, col);
+    for (const [row, keys] of rows) {
+      const areas: Record<string, ConnectorArea> = {};
+      const tasks: Record<string, ConnectorTaskSets> = {};
+      for (const [key, a] of keys) {
+        const v = a.slots;
+        const t = a.sets;
+        areas[key] = [[v[0], v[1]], [[v[2], v[3]], [v[4], v[5]]]];
+        tasks[key] = [[t[0] ?? NO_TASKS, t[1] ?? NO_TASKS], [[t[2] ?? NO_TASKS, t[3] ?? NO_TASKS], [t[4] ?? NO_TASKS, t[5] ?? NO_TASKS]]];
+      }
+      col.set(row, { column, row, areas, tasks });
+    }
+  }
+  return map;
+}
+
+export function drawConnectorsNow(bars: readonly TaskBar[], taskBarMap: Map<number, TaskBar>, zoom: GanttZoom): ConnectorMap {
+  const acc = new Map<number, Map<number, Map<string, AreaAcc>>>();
+  let parentId = 0;
+  const emit: Emit = (column, row, key, slots) => {
+    let rows = acc.get(column);
+    if (!rows) acc.set(column, (rows = new Map()));
+    let keys = rows.get(row);
+    if (!keys) rows.set(row, (keys = new Map()));
+    let a = keys.get(key);
+    if (!a) keys.set(key, (a = { slots: [0, 0, 0, 0, 0, 0], sets: [undefined, undefined, undefined, undefined, undefined, undefined] }));
+    for (let i = 0; i < 6; i++) {
+      const v = slots[SLOT_ORDER[i]] ?? 0;
+      if (v === 0) continue;
+      if (v > a.slots[i]) a.slots[i] = v;
+      const set = a.sets[i];
+      if (set) set.add(parentId);
+      else a.sets[i] = new Set([parentId]);
+    }
+  };
   for (const parent of bars) {
     try {
       const f = familyOf(parent, taskBarMap);
       if (!f) continue;
-      const emit: Emit = (column, row, k, slots) => checkConnectors(map, { column, row, areas: { [k]: area(slots) }, tasks: {} }, parent.task.id);
+      parentId = parent.task.id;
       if (zoom.zoomVal === 3) wholeCellPass(f, zoom.width, emit);
       else fractionalPass(f, zoom, emit);
     } catch {
       // this parent's links stay as far as they got; the others are routed
     }
   }
-  return map;
+  return publish(acc);
 }
