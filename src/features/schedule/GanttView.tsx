@@ -734,10 +734,13 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
         />
         {renderResfreshIndicator(refreshVisible, p)}
         <View style={{ flex: 1, overflow: 'hidden' }}>
-          <CellContext.Provider value={selection}>
-            <NoPermissionModal showModal={overlayVisible} />
-            {content}
-          </CellContext.Provider>
+          {/* Laid over the area rather than in it: the panes' contents must never size the screen. */}
+          <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}>
+            <CellContext.Provider value={selection}>
+              <NoPermissionModal showModal={overlayVisible} />
+              {content}
+            </CellContext.Provider>
+          </View>
         </View>
         <ProgressDialog screenName="GanttView" indeterminate visible={progress.visible} title={progress.message} />
       </View>

@@ -279,10 +279,12 @@ const ScheduleListView = forwardRef<ScheduleListHandle, ScheduleListProps>(funct
       </View>
       <View style={{ flex: 1, margin: 6, borderRadius: 8, borderWidth: 2, borderColor: p.LIGHT_GRAY, overflow: 'hidden' }}>
         <ErrorBoundary asNestedComponent feature="gantt_view">
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} bounces={false}>
-            <View style={{ width: tableWidth }}>
+          {/* The table scrolls sideways as a whole; its rows scroll inside a list of the pane's height. */}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} bounces={false} style={{ flex: 1 }} contentContainerStyle={{ height: '100%' }}>
+            <View style={{ width: tableWidth, height: '100%' }}>
               <FlatList
                 ref={list}
+                style={{ flex: 1 }}
                 data={empty ? [] : rows}
                 keyExtractor={(_, i) => String(i)}
                 stickyHeaderIndices={[0]}
