@@ -108,6 +108,8 @@ test.describe('on a tablet', () => {
     await openGantt(page);
     await expect(page.getByTestId('gantt-split')).toBeVisible();
     await expect(page.getByTestId('gantt-list-button')).toHaveCount(0);
+    // The long list scrolls inside its pane; the page itself never grows past the window.
+    expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBeLessThanOrEqual(820);
     const list = page.getByTestId('schedule-list');
     await expect(list.getByTestId('schedule-row-81002')).toBeVisible();
 
