@@ -7,6 +7,7 @@ import { isCompanyRole, membershipsOf, type Membership } from '../http/membershi
 import { getContact } from '../records';
 import { companyOfRequest } from './customValues';
 import { fileRecord } from './fileRecords';
+import { scheduleFeedKinds } from './schedule';
 
 /**
  * Calendar events and lead activities (/api/Activities, /api/ownergate/activities, /api/LeadActivities),
@@ -364,6 +365,7 @@ export const activities: RouteModule = {
         SUBMITTALS: feed('SUBMITTALS', q.Submittals === 'true'),
         DELAYS: [],
         WA_APPTS: [],
+        ...scheduleFeedKinds(db, req, q, { from, to, projectId, inCalendar, hideCompleted: hide }),
       };
     });
 

@@ -30,6 +30,7 @@ import { projects } from './projects';
 import { receipts } from './receipts';
 import { realtime } from '../realtime/socket';
 import { pushRelay } from '../realtime/notify';
+import { schedule } from './schedule';
 import { session } from './session';
 import { signature } from './signature';
 import { signup } from './signup';
@@ -71,6 +72,7 @@ export const ROUTES: RouteModule[] = [
   customValues,
   costCodes,
   calendars,
+  schedule,
   activities,
   customLogTypes,
   pictures,

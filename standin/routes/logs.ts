@@ -56,7 +56,7 @@ function contactName(db: StandinDb, id: number): string {
   return c ? `${c.first_name} ${c.last_name}`.trim() : '';
 }
 
-function record(db: StandinDb, r: LogRow): Record<string, unknown> {
+export function record(db: StandinDb, r: LogRow): Record<string, unknown> {
   const p = projectOf(db, r.project_id);
   const name = contactName(db, r.creator_id);
   return {

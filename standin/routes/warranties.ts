@@ -108,7 +108,7 @@ function save(db: StandinDb, kind: Kind, companyId: number, projectId: number, f
 }
 
 /** The server record of a stored row: joined names and counts added, texts URI-encoded. */
-function record(db: StandinDb, row: RecordRow): Record<string, unknown> {
+export function record(db: StandinDb, row: RecordRow): Record<string, unknown> {
   const f = fieldsOf(row);
   const out: Record<string, unknown> = { ...f, ID: row.id, COMPANY_ID: row.company_id, PROJECT_ID: row.project_id };
   if (row.kind === 'issue') {
