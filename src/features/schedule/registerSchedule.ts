@@ -1,15 +1,18 @@
 /**
  * Start-up wiring of the schedule feature: the calendar's converters for schedule tasks and warranty
- * appointments (its feed kinds), the web bridge's single-task read, and the Gantt screen.
+ * appointments (its feed kinds), the calendar's task reads, edits and date moves, the web bridge's
+ * single-task read, and the Gantt screen.
  */
 import { registerScreens } from '@/app/navigation/builtScreens';
 import { configureWebFeatureServices } from '@/app/webfeature/webFeatureServices';
+import { dayjs } from '@/core/dates/dayjs';
 import { configureCalendar } from '@/features/calendar/CalendarEnvironment';
+import { configureCalendarServices, type CalendarScheduleService } from '@/features/calendar/CalendarServices';
 import { RealmWarrantyAppt, WarrantyAppt } from '@/features/warranties/IssueModels';
 
 import { ScheduledEvent } from './ScheduledEvent';
 import { SCHEDULE_SCREENS } from './screens';
-import { RealmScheduleTask, ScheduleTaskActivity } from './ScheduleTask';
+import { RealmScheduleTask, ScheduleTaskActivity, type ScheduleTask } from './ScheduleTask';
 
 export function registerSchedule(): void {
   configureCalendar({
@@ -20,8 +23,28 @@ export function registerSchedule(): void {
       warrantyAppt: async (record, _db, fromServer) => (await WarrantyAppt(record, fromServer)) as unknown as Record<string, unknown>,
     },
   });
+  configureCalendarServices({ schedule: calendarSchedule });
   registerScreens(SCHEDULE_SCREENS);
   configureWebFeatureServices({
     getScheduleActivity: async (id, asTask) => (await ScheduledEvent.getScheduleActivity(id, asTask)) as unknown as Record<string, unknown>,
   });
 }
+
+/** The schedule service as the calendar's screens call it (task reads, edits and date moves). */
+const calendarSchedule: CalendarScheduleService = {
+  getScheduleActivity: async (id) => (await ScheduledEvent.getScheduleActivity(id as number | string)) as unknown as Record<string, unknown>,
+  getScheduleActivitiesEdited: async (tasks, start, end) =>
+    ScheduledEvent.getScheduleActivitiesEdited(tasks as ScheduleTask[], start, end) as unknown as Awaited<ReturnType<CalendarScheduleService['getScheduleActivitiesEdited']>>,
+  updateScheduleActivityDates: async (id, request) =>
+    (await ScheduledEvent.updateScheduleActivityDates(id as number | string, {
+      // The calendar names the days as UTC day texts; the move takes points in time.
+      startDate: dayjs.utc(request.startDate).toDate(),
+      endDate: dayjs.utc(request.endDate).toDate(),
+      removePredecessors: request.removePredecessors,
+      projectId: Number(request.projectId),
+      filterOutGroups: request.filterOutGroups,
+    })) as unknown as Awaited<
+      ReturnType<CalendarScheduleService['updateScheduleActivityDates']>
+    >,
+  updateScheduleActivity: async (id, info) => (await ScheduledEvent.updateScheduleActivity(id as number | string, info)) as unknown as Record<string, unknown>,
+};
