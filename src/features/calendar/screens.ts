@@ -1,15 +1,15 @@
-/** The calendar screens by route name. */
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the calendar screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { AddCalendar } from './AddCalendar';
-import { CalendarView } from './CalendarView';
-import { EventDetails } from './EventDetails';
-import { EventOverview } from './EventOverview';
+type Routes = keyof (typeof import('./screenIndex'))['CALENDAR_SCREEN_COMPONENTS'];
 
-export const CALENDAR_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  CalendarView,
-  EventDetails,
-  EventOverview,
-  AddCalendar,
-};
+export const CALENDAR_SCREENS = lazyScreens(
+  'calendar',
+  {
+    CalendarView: true,
+    EventDetails: true,
+    EventOverview: true,
+    AddCalendar: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.CALENDAR_SCREEN_COMPONENTS),
+);

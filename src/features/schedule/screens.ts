@@ -1,9 +1,12 @@
-/** The schedule screens by route name. */
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the schedule screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { GanttView } from './GanttView';
+type Routes = keyof (typeof import('./screenIndex'))['SCHEDULE_SCREEN_COMPONENTS'];
 
-export const SCHEDULE_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  GanttView,
-};
+export const SCHEDULE_SCREENS = lazyScreens(
+  'schedule',
+  {
+    GanttView: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.SCHEDULE_SCREEN_COMPONENTS),
+);
