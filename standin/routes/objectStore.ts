@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
+import { serveImageServer } from './renditions';
 
 /**
  * The object store's presigned surface: PUT, GET and DELETE of "/s3/<bucket>/<key>" with a signature
@@ -179,6 +180,8 @@ export const objectStore: RouteModule = {
 
       scope.get('/s3/:bucket/*', async (req: Req, reply) => {
         const { bucket, key } = target(req);
+        const served = await serveImageServer(db, bucket, key);
+        if (served) return reply.code(served.status).type(served.contentType).send(served.body);
         if (bucket === 'RAW') {
           // The image server's original rendition: "/s3/RAW/<tiny key>", public like the product's.
           const tiny = key.split(/[./]/)[0];
