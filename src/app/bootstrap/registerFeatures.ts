@@ -12,6 +12,7 @@ import { registerWebFeatureHost } from '@/app/webfeature/registerWebFeatureHost'
 import { ANNOUNCEMENTS_SCREENS } from '@/features/announcements/screens';
 import { registerCalendar } from '@/features/calendar/registerCalendar';
 import { CALENDAR_SCREENS } from '@/features/calendar/screens';
+import { CAMERA_SCREENS } from '@/features/camera/screens';
 import { registerContacts } from '@/features/contacts/registerContacts';
 import { CONTACTS_SCREENS } from '@/features/contacts/screens';
 import { FILES_SCREENS } from '@/features/files/screens';
@@ -87,6 +88,7 @@ export function registerFeatures(): void {
   registerScreens(PERMITS_SCREENS);
   registerCalendar();
   registerScreens(CALENDAR_SCREENS);
+  registerScreens(CAMERA_SCREENS);
   configureStartup({ notifications: notificationStartup });
   configureHome({
     notificationCount: homeNotifications.notificationCount,

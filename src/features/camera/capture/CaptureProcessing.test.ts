@@ -21,7 +21,7 @@ function deps(over: Partial<ProcessingDeps> = {}): ProcessingDeps & { rewriter: 
     library: new FakePhotoLibrary(),
     userLocation: () => ({ GPSLatitude: 40.5, GPSLongitude: -84.25 }),
     temporaryMarker: 'plktmp',
-    toast: (t) => void toasts.push(t),
+    toast: (t: ToastOptions) => void toasts.push(t),
     onSavedToLibrary: () => undefined,
     hasAddPhotoOnlyPerms: async () => false,
     now: () => XMAS,
