@@ -38,6 +38,7 @@ test('three photos: one renamed, one marked up, all sent to today\'s daily log a
     await page.waitForTimeout(1600);
   }
   await expect(page.getByTestId('camera-count')).toHaveText('3 Photos');
+  await page.screenshot({ path: 'test-results/camera-batch.png' });
   // Processing rewrites each photo as a JPEG; give it a moment before handing the batch on.
   await page.waitForTimeout(1500);
   await page.getByTestId('camera-next').click();
@@ -65,12 +66,14 @@ test('three photos: one renamed, one marked up, all sent to today\'s daily log a
   for (let k = 1; k <= 10; k++) await page.mouse.move(box.x + box.width * (0.2 + k * 0.05), box.y + box.height * (0.3 + k * 0.02));
   await page.mouse.up();
   await expect(sketch.locator('path')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/camera-editor.png' });
   await page.getByTestId('image-editor-done').click();
   await expect(editor).toBeHidden({ timeout: 15_000 });
   await expect(review.getByTestId('review-name-1')).toHaveText(/_edited\.jpg$/);
   const editedName = (await review.getByTestId('review-name-1').textContent())!;
   const thirdName = (await review.getByTestId('review-name-2').textContent())!;
 
+  await page.screenshot({ path: 'test-results/camera-review.png' });
   // Send all three to a daily log of today.
   await review.getByTestId('review-target-log').click();
   await expect(page.getByTestId('log-type-chooser')).toBeVisible({ timeout: 20_000 });
