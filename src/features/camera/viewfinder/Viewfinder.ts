@@ -73,6 +73,7 @@ export class Viewfinder {
   private sliderTimer?: ReturnType<typeof setInterval>;
   private lastSliderUse: number;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private zoomSets = new Set<ReturnType<typeof setTimeout>>();
   focusTarget: CameraViewHandle | null = null;
 
   constructor(private readonly host: ViewfinderHost) {
@@ -89,6 +90,15 @@ export class Viewfinder {
       fn();
     }, ms);
     this.timers.add(t);
+  }
+
+  /** A pinch update's zoom, set 50 ms later; a lens switch drops the ones still waiting. */
+  private zoomLater(zoom: number): void {
+    const t = setTimeout(() => {
+      this.zoomSets.delete(t);
+      this.set({ zoom: clamp(zoom, this.state.minZoom, this.state.maxZoom) });
+    }, 50);
+    this.zoomSets.add(t);
   }
 
   snapshot(): ViewfinderState {
@@ -169,12 +179,12 @@ export class Viewfinder {
       const target = t < 0 ? live + (live - minZoom) * t : live + (maxZoom - live) * t;
       if (target > live) {
         if (this.outCount === 0) {
-          this.later(50, () => this.set({ zoom: clamp(target, minZoom, maxZoom) }));
+          this.zoomLater(target);
           this.inCount = Math.min(5, this.inCount + 1);
         } else this.outCount -= 1;
       } else if (target < live) {
         if (this.inCount === 0) {
-          this.later(50, () => this.set({ zoom: clamp(target, minZoom, maxZoom) }));
+          this.zoomLater(target);
           this.outCount = Math.min(5, this.outCount + 1);
         } else this.inCount -= 1;
       }
@@ -197,6 +207,8 @@ export class Viewfinder {
   }
 
   private switchTo(device: CameraDevice, zoom: number): void {
+    for (const t of this.zoomSets) clearTimeout(t);
+    this.zoomSets.clear();
     this.paused = true;
     this.set({ pinchEnabled: false, zoom });
     this.device = device;
@@ -262,8 +274,9 @@ export class Viewfinder {
   }
 
   dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
+    for (const t of [...this.timers, ...this.zoomSets]) clearTimeout(t);
     this.timers.clear();
+    this.zoomSets.clear();
     if (this.tapTimer) clearTimeout(this.tapTimer);
     if (this.modeTimer) clearTimeout(this.modeTimer);
     if (this.sliderTimer) clearInterval(this.sliderTimer);
