@@ -20,6 +20,7 @@ export class FakeCamera implements Camera {
   focusFails = false;
   readonly calls: { op: string; args?: unknown }[] = [];
   private shots = 0;
+  private recording?: Parameters<CameraViewHandle['startRecording']>[0];
 
   async cameraPermission(): Promise<CameraPermission> {
     return this.permission;
@@ -56,8 +57,19 @@ export class FakeCamera implements Camera {
         this.calls.push({ op: 'focus', args: point });
         if (this.focusFails) throw new Error('No focus');
       },
-      startRecording: () => undefined,
-      stopRecording: async () => undefined,
+      startRecording: (options) => {
+        this.calls.push({ op: 'startRecording', args: { torch: options.torch, audio: props.audio } });
+        this.recording = options;
+      },
+      stopRecording: async () => {
+        const r = this.recording;
+        this.recording = undefined;
+        if (!r) return;
+        this.shots += 1;
+        const path = `${fileSystem().documentDirectory}/CameraTemp/${this.temporaryMarker}-video${this.shots}.mp4`;
+        await fileSystem().write(path, 'video');
+        r.onFinished({ path, duration: 2 });
+      },
     }));
     useEffect(() => {
       props.onInitialized?.();

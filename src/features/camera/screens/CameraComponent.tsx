@@ -10,6 +10,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { getDurationBetweenTimes } from '@/core/util/dates';
 import { shouldCheckFileStorage, companyStorageLimitReached } from '@/features/files/attachments/storageGate';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { camera, frontDevice, mainBackDevice, ultraWideDevice, type CameraDevice, type CameraError, type CameraPermission, type CameraViewHandle, type FlashMode } from '@/platform/camera/Camera';
@@ -122,6 +123,10 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   const [orientation, setOrientation] = useState<ScreenOrientation>('portrait');
   const [orientationReady, setOrientationReady] = useState(false);
   const [capturing, setCapturing] = useState(false);
+  const zeroTime = (): string => getDurationBetweenTimes(0, 0, s, 0, 3);
+  const [recording, setRecording] = useState(false);
+  const [recordingTime, setRecordingTime] = useState(zeroTime);
+  const recordingRef = useRef(false);
   const [collapsed, setCollapsed] = useState(true);
   const [rollThumb, setRollThumb] = useState<string | undefined>();
   const [cameraBox, setCameraBox] = useState({ width: 0, height: 0, offset: 0 });
@@ -277,11 +282,53 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
       .catch((e) => crashReporter.captureException(e));
   };
 
+  // While recording, the pill shows the time since the start, every second.
+  useEffect(() => {
+    if (!recording) return;
+    const start = Math.floor(Date.now() / 1000);
+    const timer = setInterval(() => setRecordingTime(getDurationBetweenTimes(start, Math.floor(Date.now() / 1000), s, 0, 3)), 1000);
+    return () => clearInterval(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [recording]);
+
+  const endRecording = (): void => {
+    recordingRef.current = false;
+    setRecording(false);
+    setRecordingTime(zeroTime());
+  };
+
+  const startRecording = async (): Promise<void> => {
+    if (params.imagesOnly || !granted || !cam.canRecord || !view.current || recordingRef.current) return;
+    let withSound = microphone;
+    if (!withSound) {
+      withSound = (await cam.requestMicrophonePermission().catch(() => 'denied')) === 'granted';
+      setMicrophone(withSound);
+    }
+    recordingRef.current = true;
+    setRecording(true);
+    view.current?.startRecording({
+      torch: flash !== 'off',
+      onFinished: (video) => {
+        endRecording();
+        handleFile(video as CaptureResult);
+      },
+      onError: () => endRecording(),
+    });
+  };
+
+  const stopRecording = (): void => {
+    void view.current?.stopRecording().catch(() => undefined);
+  };
+
   const takePhoto = (): void => {
     const now = Date.now();
     if (now - lastShutter.current < 1500) return;
     lastShutter.current = now;
     if (!ready) return;
+    if (recordingRef.current) {
+      stopRecording();
+      return;
+    }
     if (batchFull(batchRef.current.length, params.limit)) {
       Toast.show({ type: 'error', text1: limitText(params.limit), visibilityTime: 3000 });
       return;
@@ -460,6 +507,11 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
               </View>
             </GestureDetector>
           ) : null}
+          {recording ? (
+            <View style={[styles.timePill, landscape ? { top: Dimensions.get('window').width / 2 + 30 + cameraBox.offset, transform: [{ rotate: orientation === 'landscape-right' ? '-90deg' : '90deg' }], ...(orientation === 'landscape-right' ? { left: 0 } : { right: 0 }) } : { top: 8, alignSelf: 'center' }]} testID="camera-recording-time">
+              <Text style={{ color: palette.WHITE_5 }}>{recordingTime}</Text>
+            </View>
+          ) : null}
           {(!ready || relayout) && granted ? (
             <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: palette.BLACK_3 }]} testID="camera-loading">
               <BusySpinner size={100} />
@@ -508,8 +560,8 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
               {rollThumb ? <Image source={{ uri: rollThumb }} style={styles.roll} /> : <Icon name="gallery_thumnbnail" size={40} color={palette.WHITE_5} />}
             </Animated.View>
           </Pressable>
-          <Pressable onPress={takePhoto} testID="camera-shutter" accessibilityLabel="shutter">
-            <Icon name="shutter" size={66} color={palette.WHITE_5} />
+          <Pressable onPress={takePhoto} onLongPress={() => void startRecording()} testID="camera-shutter" accessibilityLabel="shutter">
+            <Icon name="shutter" size={66} color={recording ? palette.RED : palette.WHITE_5} />
           </Pressable>
           <Pressable onPress={flipCamera} style={styles.gallery} testID="camera-flip" disabled={!front || !main}>
             <Animated.View style={iconTurn}>
@@ -539,6 +591,7 @@ const styles = StyleSheet.create({
   handle: { width: 50, height: 10, borderRadius: 5, marginBottom: 6 },
   thumb: { width: 70, height: 70, marginHorizontal: 4, marginTop: 6 },
   thumbDelete: { position: 'absolute', top: -4, right: -4, width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  timePill: { position: 'absolute', height: 30, paddingHorizontal: 12, borderRadius: 15, justifyContent: 'center', backgroundColor: '#00000080' },
   bottom: { height: BOTTOM, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24 },
   gallery: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   roll: { width: 60, height: 60, borderRadius: 8 },

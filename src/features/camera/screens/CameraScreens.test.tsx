@@ -105,6 +105,35 @@ describe('camera screen', () => {
     expect(cam.calls.find((c) => c.op === 'takePhoto')!.args).toMatchObject({ flash: 'auto' });
   });
 
+  it('records a video on a long press with the torch following the flash, and a tap stops it; not with imagesOnly', async () => {
+    cam.canRecord = true;
+    await openCamera();
+    fireEvent.press(screen.getByTestId('camera-flash-off'));
+    fireEvent.press(screen.getByTestId('camera-flash-on'));
+    await act(async () => {
+      fireEvent(screen.getByTestId('camera-shutter'), 'longPress');
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2100);
+    });
+    expect(screen.getByTestId('camera-recording-time')).toHaveTextContent(/^00:0[12]$/);
+    await shoot(1);
+    expect(screen.queryByTestId('camera-recording-time')).toBeNull();
+    expect(cam.calls.filter((c) => c.op === 'takePhoto')).toHaveLength(0);
+    expect(cam.calls.find((c) => c.op === 'startRecording')!.args).toMatchObject({ torch: true });
+    expect(screen.getByTestId('camera-count').props.children).toBe('1 Photo');
+  });
+
+  it('does not record with imagesOnly', async () => {
+    cam.canRecord = true;
+    await openCamera({ imagesOnly: true });
+    await act(async () => {
+      fireEvent(screen.getByTestId('camera-shutter'), 'longPress');
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(cam.calls.some((c) => c.op === 'startRecording')).toBe(false);
+  });
+
   it('explains a refused camera and opens the settings from the card', async () => {
     cam.permission = 'denied';
     cam.grantOnRequest = false;
