@@ -99,6 +99,31 @@ test('three photos: one renamed, one marked up, all sent to today\'s daily log a
   await page.screenshot({ path: 'test-results/camera-uploads.png' });
 });
 
+test('a to-do takes a photo through the camera and the review hands it back as an attachment', async ({ page }) => {
+  await signInOnMaple(page);
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
+  await page.getByText('Edit', { exact: true }).click();
+  await page.getByTestId('todo-editor-tab-2').click();
+  const grid = page.getByTestId('attachments-grid').last();
+  const before = await grid.locator('[data-testid^="attachments-grid-item-"]').count();
+  await page.getByTestId('attachments-grid-add').last().click();
+  await page.getByTestId('attachments-source-camera').last().click();
+
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  await page.getByTestId('camera-shutter').click();
+  await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 10_000 });
+  await page.waitForTimeout(1000);
+  await page.getByTestId('camera-next').click();
+  const review = page.getByTestId('camera-upload');
+  await expect(review).toBeVisible();
+  await expect(review.getByTestId('review-options')).toHaveCount(0);
+  await review.getByTestId('review-done').click();
+
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  await expect(grid.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(before + 1, { timeout: 20_000 });
+});
+
 test.describe('with the camera refused', () => {
   test.use({ permissions: ['geolocation'] });
 
