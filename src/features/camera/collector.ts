@@ -7,6 +7,8 @@ import { useMemo, useRef, useState } from 'react';
 import { AttachmentPreparer, type PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
 import type { Destination, PreparedFile } from '@/features/files/attachments/fileCreate';
 import { preparerServices } from '@/features/files/attachments/preparerServices';
+import { Localization } from '@/core/Localization';
+import { Toast } from '@/platform/toast/Toast';
 
 export interface CollectorProps {
   navigation: { navigate(route: string, params?: object): void; push?(route: string, params?: object): void };
@@ -15,7 +17,22 @@ export interface CollectorProps {
   limit?: number;
   imagesOnly?: boolean;
   onFilesSelected?: (attachments: PreparedFile[], fromPLK: boolean) => void;
+  onNothingSelected?: () => void;
   onStorageLimit?: (reached: boolean, extra?: string) => void;
+}
+
+/** The storage notice of the sheet-only collector: a toast that opens the storage details when pressed. */
+export function storageNotice(navigation: CollectorProps['navigation']): (reached: boolean, extra?: string) => void {
+  return (reached, extra) => {
+    const s = Localization.strings();
+    Toast.show({
+      type: 'info2',
+      text1: reached ? s.MasterPage.fileLimits_CompanyFileStorageLimitReached : `${s.MobileMisc.fileLimits_UploadExceedsStorage} ${extra ?? ''}`.trim(),
+      text2: s.MobileMisc.misc_TapForDetails,
+      visibilityTime: 7500,
+      onPress: () => navigation.navigate('Support', { forFileStorage: true }),
+    });
+  };
 }
 
 let servicesOverride: (() => PreparerServices) | undefined;
@@ -37,9 +54,10 @@ export function useCollector(key: number, props: CollectorProps): { preparer: At
           setProgress,
           append: (records, isPLK) => {
             if (records.length) propsRef.current.onFilesSelected?.(records, isPLK);
+            else propsRef.current.onNothingSelected?.();
           },
           pendingUploadBytes: () => 0,
-          onStorageLimitExceeded: (reached, extra) => propsRef.current.onStorageLimit?.(reached, extra),
+          onStorageLimitExceeded: (reached, extra) => (propsRef.current.onStorageLimit ?? storageNotice(propsRef.current.navigation))(reached, extra),
           navigate: (route, params) => (propsRef.current.navigation.push ?? propsRef.current.navigation.navigate)(route, params),
         },
         servicesOverride ? servicesOverride() : preparerServices('Standard'),

@@ -10,7 +10,7 @@ import type { PLKRealm } from '@/store/realm';
 import { env } from './UploadEnvironment';
 
 /** The folders of copies the app makes; anything else in the document folder is left alone. */
-export const COPY_FOLDERS = ['Picked', 'CachedFiles', 'ResizedImages'];
+export const COPY_FOLDERS = ['Picked', 'CachedFiles', 'ResizedImages', 'CameraTemp', 'CameraPhotos', 'Sketches'];
 export const ORPHAN_GRACE_MS = 60 * 60 * 1000;
 
 function referencedPaths(db: PLKRealm): Set<string> {

@@ -123,6 +123,8 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const [target, setTargetState] = useState<CameraUploadTarget | typeof NO_TARGET>(NO_TARGET);
   const targetRef = useRef<CameraUploadTarget | typeof NO_TARGET>(NO_TARGET);
   const [progress, setProgress] = useState(false);
+  /** A preparation is running: further tile presses wait for it, so nothing is sent twice. */
+  const preparing = useRef(false);
   const [prepareAfterRecreation, setPrepareAfterRecreation] = useState(false);
   const warranty = useRef<WarrantySetting | null>(null);
   const pager = useRef<FlatList<Capture>>(null);
@@ -139,6 +141,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
 
   // Hand-off of the prepared files to the chosen target.
   const handleFileUpload = (attachments: PreparedFile[]): void => {
+    preparing.current = false;
     setProgress(false);
     const key = targetRef.current;
     const p = projectRef.current;
@@ -210,9 +213,17 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
     destination: destination as never,
     notAttachment: target === 'files',
     onFilesSelected: (files) => handleFileUpload(files),
+    // No file came through (each failure was told already): the screen is free again.
+    onNothingSelected: () => hideProgress(),
   });
-  const hideProgress = (): void => setProgress(false);
-  const prepare = (list: Capture[]): void => void collector.preparer.processUploads(list as never, false, true, hideProgress);
+  const hideProgress = (): void => {
+    preparing.current = false;
+    setProgress(false);
+  };
+  const prepare = (list: Capture[]): void => {
+    preparing.current = true;
+    void collector.preparer.processUploads(list as never, false, true, hideProgress);
+  };
 
   useEffect(() => {
     if (!prepareAfterRecreation) return;
@@ -270,7 +281,10 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
       setSelection({ active: true, limit: 1, onlyImages: true });
       return;
     }
-    if (key !== 'files') setProgress(true);
+    if (key !== 'files') {
+      setProgress(true);
+      preparing.current = true;
+    }
     setTimeout(() => {
       if (key === 'files') selectDestination(destinationProject);
       else prepare(capturesRef.current);
@@ -314,6 +328,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   };
 
   const onTile = (key: CameraUploadTarget): void => {
+    if (preparing.current) return;
     if (key === 'files') handleProjectChange('files');
     else void handleItemCreation(key);
   };
@@ -395,7 +410,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const onHeaderRightPress = (): void => {
     if (selection.active) {
       const chosen = capturesRef.current.filter((c) => selected[c.id]);
-      if (!chosen.length || !targetRef.current) return;
+      if (!chosen.length || !targetRef.current || preparing.current) return;
       setProgress(true);
       prepare(chosen);
       return;
