@@ -31,6 +31,7 @@ import { receipts } from './receipts';
 import { realtime } from '../realtime/socket';
 import { pushRelay } from '../realtime/notify';
 import { schedule } from './schedule';
+import { renditions } from './renditions';
 import { session } from './session';
 import { signature } from './signature';
 import { signup } from './signup';
@@ -67,6 +68,7 @@ export const ROUTES: RouteModule[] = [
   files,
   filesComments,
   objectStore,
+  renditions,
   webpages,
   logs,
   customValues,

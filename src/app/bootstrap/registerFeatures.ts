@@ -13,6 +13,7 @@ import { ANNOUNCEMENTS_SCREENS } from '@/features/announcements/screens';
 import { registerCalendar } from '@/features/calendar/registerCalendar';
 import { registerSchedule } from '@/features/schedule/registerSchedule';
 import { CALENDAR_SCREENS } from '@/features/calendar/screens';
+import { CAMERA_SCREENS } from '@/features/camera/screens';
 import { registerContacts } from '@/features/contacts/registerContacts';
 import { CONTACTS_SCREENS } from '@/features/contacts/screens';
 import { FILES_SCREENS } from '@/features/files/screens';
@@ -89,6 +90,7 @@ export function registerFeatures(): void {
   registerCalendar();
   registerSchedule();
   registerScreens(CALENDAR_SCREENS);
+  registerScreens(CAMERA_SCREENS);
   configureStartup({ notifications: notificationStartup });
   configureLogin(notificationSignIn);
   configureHome({

@@ -126,10 +126,37 @@ const features: Record<string, IconDrawing> = {
   photos_upload: feature({ d: 'M5.5 6.5h13v11h-13Z', stroke: 1.6 }, { d: 'M7 16l3.5-4.5 2.5 3 1.5-2 3 3.5Z' }),
 };
 
+/** The camera's and the markup editor's tool glyphs. */
+const cameraGlyphs: Record<string, IconDrawing> = {
+  flash: [{ d: 'M13.5 2L5 13.5h6L9.5 22L19 9.5h-6.2Z' }],
+  no_flash: [{ d: 'M13.5 2L5 13.5h6L9.5 22L19 9.5h-6.2Z', stroke: 1.6 }, { d: 'M3.5 3.5L20.5 20.5', stroke: 2.2 }],
+  auto_flash: [{ d: 'M11.5 2L4 12.5h5.2L8 20.5L16 9.5h-5.3Z' }, { d: 'M15.5 22l2.8-7.5h1.4L22.5 22M16.4 19.6h4.6', stroke: 1.4 }],
+  shutter: [{ d: CIRCLE(12, 12, 11), stroke: 1.8 }, { d: CIRCLE(12, 12, 8.6) }],
+  switch_camera: [
+    { d: 'M3 7.5h4l1.6-2.5h6.8L17 7.5h4v12H3Z', stroke: 1.8 },
+    { d: 'M8.5 13.5a3.5 3.5 0 0 1 6.2-2.2M15.5 13.5a3.5 3.5 0 0 1-6.2 2.2', stroke: 1.6 },
+    { d: 'M14.6 9.2v2.4h-2.4M9.4 17.8v-2.4h2.4', stroke: 1.4 },
+  ],
+  gallery_thumnbnail: [{ d: 'M3.5 4.5h17v15h-17Z', stroke: 1.8 }, { d: 'M5.5 17.5l4.5-6 3.2 4 2.2-2.6 3.1 4.6Z' }, { d: CIRCLE(16, 8.5, 1.6) }],
+  'chevron-right': [{ d: 'M8.5 4L16.5 12L8.5 20', stroke: 3 }],
+  edit: [{ d: 'M4 20l1-4.5L15.5 5l3.5 3.5L8.5 19Z' }, { d: 'M4 20h16', stroke: 1.6 }],
+  pen: [{ d: 'M3.5 20.5l1.2-5L16 4.2l3.8 3.8L8.5 19.3Z' }, { d: 'M13.8 6.4l3.8 3.8', stroke: 1.2, slot: 2 }],
+  eraser: [{ d: 'M14 3.5l6.5 6.5L11 19.5H6.5L3.5 16.5Z', stroke: 1.8 }, { d: 'M8 9.5l6.5 6.5M11 19.5h9.5', stroke: 1.8 }],
+  eraser_active: [{ d: 'M14 3.5l6.5 6.5L11 19.5H6.5L3.5 16.5Z' }, { d: 'M8 9.5l6.5 6.5', stroke: 1.8, slot: 2 }, { d: 'M11 19.5h9.5', stroke: 1.8 }],
+  undo: [{ d: 'M8 5L3.5 9.5L8 14', stroke: 2.2 }, { d: 'M3.5 9.5h10a6 6 0 0 1 0 12H9', stroke: 2.2 }],
+  clear_cache: [{ d: 'M4.5 6.5h15M9.5 6.5V4h5v2.5M6.5 6.5l1 14h9l1-14', stroke: 1.8 }, { d: 'M10 10.5v6.5M14 10.5v6.5', stroke: 1.6 }],
+  size_1: [{ d: 'M4 12h16', stroke: 1 }],
+  size_2: [{ d: 'M4 12h16', stroke: 2.2 }],
+  size_3: [{ d: 'M4 12h16', stroke: 3.6 }],
+  size_4: [{ d: 'M4 12h16', stroke: 5 }],
+  size_5: [{ d: 'M4 12h16', stroke: 6.6 }],
+  'text-recognition': [{ d: 'M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5', stroke: 1.8 }, { d: 'M7.5 8.5h9M12 8.5v8', stroke: 2 }],
+};
+
 /** What a name without a drawing shows: a plain frame with a dot, never an empty space. */
 export const UNKNOWN_DRAWING: IconDrawing = feature({ d: CIRCLE(12, 12, 2.5) });
 
-export const ICONS: Readonly<Record<string, IconDrawing>> = { ...features, ...glyphs };
+export const ICONS: Readonly<Record<string, IconDrawing>> = { ...features, ...glyphs, ...cameraGlyphs };
 
 export function drawingOf(name: string): IconDrawing {
   return Object.prototype.hasOwnProperty.call(ICONS, name) ? ICONS[name] : UNKNOWN_DRAWING;

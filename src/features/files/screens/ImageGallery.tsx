@@ -7,12 +7,15 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type 
 
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { formatDate } from '@/core/util/dates';
 import { isSimpleVideo } from '@/core/util/fileTypes';
 import { getFormattedSizeFromBytes } from '@/core/util/numbers';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { canEditInGallery, editFromGallery } from '@/features/camera/galleryEdit';
 
 import { LazyImage } from '../components/LazyImage';
 import { fileOpener } from './fileOpener';
@@ -33,7 +36,7 @@ export interface GalleryFile {
 
 export interface ImageGalleryProps {
   navigation: { goBack(): void; isFocused(): boolean; navigate(route: string, params?: object): void };
-  route: { params: { images: GalleryFile[]; index?: number; onEdit?: (file: unknown) => void } };
+  route: { params: { images: GalleryFile[]; index?: number; canEdit?: boolean; onEdit?: (file: unknown) => void } };
 }
 
 /** The page an offset shows. */
@@ -61,6 +64,11 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
       <Pressable onPress={() => setInfo((v) => !v)} testID="gallery-info" hitSlop={8}>
         <Icon name="overview" size={22} color={palette.WHITE_5} />
       </Pressable>
+      {canEditInGallery(current) && (route.params.canEdit ?? PermissionManager.shared().getCurrentPermissionObject().files.canEdit) ? (
+        <Pressable onPress={() => void editFromGallery(navigation, current as never, route.params.onEdit)} testID="gallery-edit" hitSlop={8}>
+          <Icon name="edit" size={22} color={palette.WHITE_5} />
+        </Pressable>
+      ) : null}
       {current ? (
         <Pressable onPress={() => void fileOpener().shareFile(current)} testID="gallery-share" hitSlop={8}>
           <Icon name="sync" size={22} color={palette.WHITE_5} />

@@ -1,0 +1,151 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+// The browser's fake camera: a moving test pattern, and every camera request granted without a prompt.
+test.use({
+  launchOptions: {
+    executablePath: process.env.PLK_CHROMIUM || undefined,
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['geolocation', 'camera'],
+});
+
+async function signInOnMaple(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  const header = page.getByTestId('home-header');
+  await expect(header).toContainText('All Projects', { timeout: 30_000 });
+  await header.getByText('All Projects').click();
+  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await expect(header).toContainText('Maple Street Remodel');
+}
+
+test('three photos: one renamed, one marked up, all sent to today\'s daily log and uploaded', async ({ page }) => {
+  await signInOnMaple(page);
+  await page.getByTestId('bottom-bar-camera').click();
+  const cameraScreen = page.getByTestId('camera-screen');
+  await expect(cameraScreen).toBeVisible();
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByTestId('camera-next')).toBeVisible();
+
+  for (let i = 1; i <= 3; i++) {
+    await page.getByTestId('camera-shutter').click();
+    await expect(page.getByTestId('camera-count')).toContainText(String(i), { timeout: 10_000 });
+    // The shutter rests 1.5 s after a photo.
+    await page.waitForTimeout(1600);
+  }
+  await expect(page.getByTestId('camera-count')).toHaveText('3 Photos');
+  await page.screenshot({ path: 'test-results/camera-batch.png' });
+  // Processing rewrites each photo as a JPEG; give it a moment before handing the batch on.
+  await page.waitForTimeout(1500);
+  await page.getByTestId('camera-next').click();
+
+  const review = page.getByTestId('camera-upload');
+  await expect(review).toBeVisible();
+  await expect(review.getByTestId('review-name-2')).toHaveText(/^\d{8}-.+\.jpg$/);
+
+  // Rename the first one; blanks, dots and slashes are dropped.
+  await review.getByTestId('review-rename-0').click();
+  await page.getByTestId('review-rename-input').fill('  east.wall/framing ');
+  await page.getByTestId('confirm-dialog-positive').click();
+  await expect(review.getByTestId('review-name-0')).toHaveText('eastwallframing.jpg');
+
+  // Draw a stroke on the second one.
+  await review.getByTestId('review-pager').evaluate((el) => el.scrollBy({ left: 288 }));
+  await review.getByTestId('review-preview-1').click();
+  const editor = page.getByTestId('image-editor');
+  await expect(editor).toBeVisible();
+  const sketch = page.getByTestId('canvas-sketch');
+  await expect(sketch).toBeVisible({ timeout: 15_000 });
+  const box = (await sketch.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+  await page.mouse.down();
+  for (let k = 1; k <= 10; k++) await page.mouse.move(box.x + box.width * (0.2 + k * 0.05), box.y + box.height * (0.3 + k * 0.02));
+  await page.mouse.up();
+  await expect(sketch.locator('path')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/camera-editor.png' });
+  await page.getByTestId('image-editor-done').click();
+  await expect(editor).toBeHidden({ timeout: 15_000 });
+  await expect(review.getByTestId('review-name-1')).toHaveText(/_edited\.jpg$/);
+  const editedName = (await review.getByTestId('review-name-1').textContent())!;
+  const thirdName = (await review.getByTestId('review-name-2').textContent())!;
+
+  await page.screenshot({ path: 'test-results/camera-review.png' });
+  // Send all three to a daily log of today.
+  await review.getByTestId('review-target-log').click();
+  await expect(page.getByTestId('log-type-chooser')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('log-type-5').click();
+  await expect(page.getByTestId('log-details')).toBeVisible();
+  await page.getByTestId('log-details-description').fill('East wall framing photos');
+  await page.getByTestId('log-details-save').click();
+
+  // The saved entry lists the three photos.
+  for (const name of ['eastwallframing.jpg', editedName, thirdName]) await expect(page.getByText(name, { exact: true })).toBeVisible({ timeout: 20_000 });
+
+  // And the upload engine sends them: the uploads screen lists them as completed.
+  await page.waitForTimeout(3000);
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-uploads').click();
+  const uploads = page.getByTestId('Uploads');
+  await expect(uploads).toBeVisible();
+  await expect(uploads.getByText('Completed Uploads')).toBeVisible({ timeout: 30_000 });
+  await expect(uploads).toContainText('eastwallframing', { timeout: 30_000 });
+  await expect(uploads).toContainText(editedName.replace(/\.jpg$/, ''));
+  await page.screenshot({ path: 'test-results/camera-uploads.png' });
+});
+
+test('a to-do takes a photo through the camera and the review hands it back as an attachment', async ({ page }) => {
+  await signInOnMaple(page);
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
+  await page.getByText('Edit', { exact: true }).click();
+  await page.getByTestId('todo-editor-tab-2').click();
+  const grid = page.getByTestId('attachments-grid').last();
+  const before = await grid.locator('[data-testid^="attachments-grid-item-"]').count();
+  await page.getByTestId('attachments-grid-add').last().click();
+  await page.getByTestId('attachments-source-camera').last().click();
+
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  await page.getByTestId('camera-shutter').click();
+  await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 10_000 });
+  await page.waitForTimeout(1000);
+  await page.getByTestId('camera-next').click();
+  const review = page.getByTestId('camera-upload');
+  await expect(review).toBeVisible();
+  await expect(review.getByTestId('review-options')).toHaveCount(0);
+  await review.getByTestId('review-done').click();
+
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  await expect(grid.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(before + 1, { timeout: 20_000 });
+});
+
+test.describe('with the camera refused', () => {
+  test.use({ permissions: ['geolocation'] });
+
+  test('the camera screen explains, links to the settings, and the rest still works', async ({ page, context }) => {
+    await signInOnMaple(page);
+    // The site's camera permission is refused outright.
+    await context.clearPermissions();
+    await context.grantPermissions(['geolocation']);
+    await page.evaluate(() => {
+      const media = navigator.mediaDevices;
+      media.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await page.getByTestId('bottom-bar-camera').click();
+    const card = page.getByTestId('camera-no-camera');
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    await expect(card).toContainText('Camera access is off');
+    await card.click();
+    // No camera view; the shutter does nothing, Next stays off, and the close button leaves.
+    await page.getByTestId('camera-shutter').click();
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+    await page.getByTestId('camera-close').click();
+    await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+    await expect(page.getByTestId('home-header')).toContainText('Maple Street Remodel');
+  });
+});

@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+
+import { FakeCamera } from '@/platform/camera/FakeCamera';
+import { setCamera } from '@/platform/camera/Camera';
+import { FakeImageRewriter, setImageRewriter } from '@/platform/camera/ImageRewriter';
+import { FakePhotoLibrary, setPhotoLibrary } from '@/platform/camera/PhotoLibrary';
+import { MemoryFileSystem, setFileSystem } from '@/platform/filesystem/FileSystem';
+import { Toast } from '@/platform/toast/Toast';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import type { BatchEntry } from '../capture/CapturedFile';
+import { setCameraEnvironment } from '../environment';
+import { CameraComponent } from './CameraComponent';
+import { CameraUpload, renamedBase, toggleSelection } from './CameraUpload';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (cb: () => void | (() => void)) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react').useEffect(cb, []);
+  },
+}));
+
+function wrap(node: ReactNode) {
+  return <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{node}</ModalQueueProvider>;
+}
+
+const nav = () => ({ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn(), push: jest.fn(), popToTop: jest.fn() });
+
+let cam: FakeCamera;
+let toasts: string[];
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2031, 11, 25, 9, 0, 0) });
+  setFileSystem(new MemoryFileSystem());
+  cam = new FakeCamera();
+  setCamera(cam);
+  setImageRewriter(new FakeImageRewriter());
+  setPhotoLibrary(new FakePhotoLibrary());
+  setCameraEnvironment({ os: 'android', getUserLocation: async () => undefined, openSettings: jest.fn(async () => undefined) });
+  toasts = [];
+  jest.spyOn(Toast, 'show').mockImplementation((o) => {
+    toasts.push(o.text1);
+    return null as never;
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openCamera(params = {}) {
+  const navigation = nav();
+  render(wrap(<CameraComponent navigation={navigation} route={{ params }} />));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+  await waitFor(() => expect(screen.queryByTestId('camera-view')).toBeTruthy());
+  return navigation;
+}
+
+async function shoot(times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('camera-shutter'));
+      await jest.advanceTimersByTimeAsync(1600);
+    });
+  }
+}
+
+describe('camera screen', () => {
+  it('keeps the batch, refuses a second photo with a limit, ignores quick taps, and hands the batch to the review', async () => {
+    const navigation = await openCamera({ limit: 5 });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('camera-shutter'));
+      fireEvent.press(screen.getByTestId('camera-shutter'));
+      await jest.advanceTimersByTimeAsync(1600);
+    });
+    expect(cam.calls.filter((c) => c.op === 'takePhoto')).toHaveLength(1);
+    await shoot(1);
+    expect(toasts).toContain('You can upload up to 1 files at a time.');
+    expect(screen.getByTestId('camera-count').props.children).toBe('1 Photo');
+
+    fireEvent.press(screen.getByTestId('camera-next'));
+    const [route, params] = navigation.push.mock.calls[0] as [string, { images: BatchEntry[]; onBack(l: BatchEntry[]): void }];
+    expect(route).toBe('CameraUpload');
+    expect(params.images).toHaveLength(1);
+    expect(params.images[0]).toMatchObject({ isCapturedFile: true, ext: '.jpg', name: expect.stringMatching(/^20311225-/) });
+    await act(async () => params.onBack([]));
+    expect(screen.queryByTestId('camera-count')).toBeNull();
+  });
+
+  it('cycles the flash and removes a thumbnail from the strip', async () => {
+    await openCamera();
+    fireEvent.press(screen.getByTestId('camera-flash-off'));
+    fireEvent.press(screen.getByTestId('camera-flash-on'));
+    expect(screen.getByTestId('camera-flash-auto')).toBeTruthy();
+    await shoot(2);
+    fireEvent.press(screen.getByTestId('camera-strip-toggle'));
+    expect(screen.getByTestId('camera-thumb-1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('camera-thumb-delete-0'));
+    expect(screen.queryByTestId('camera-thumb-1')).toBeNull();
+    expect(screen.getByTestId('camera-thumb-0')).toBeTruthy();
+    expect(cam.calls.find((c) => c.op === 'takePhoto')!.args).toMatchObject({ flash: 'auto' });
+  });
+
+  it('records a video on a long press with the torch following the flash, and a tap stops it; not with imagesOnly', async () => {
+    cam.canRecord = true;
+    await openCamera();
+    fireEvent.press(screen.getByTestId('camera-flash-off'));
+    fireEvent.press(screen.getByTestId('camera-flash-on'));
+    await act(async () => {
+      fireEvent(screen.getByTestId('camera-shutter'), 'longPress');
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2100);
+    });
+    expect(screen.getByTestId('camera-recording-time')).toHaveTextContent(/^00:0[12]$/);
+    await shoot(1);
+    expect(screen.queryByTestId('camera-recording-time')).toBeNull();
+    expect(cam.calls.filter((c) => c.op === 'takePhoto')).toHaveLength(0);
+    expect(cam.calls.find((c) => c.op === 'startRecording')!.args).toMatchObject({ torch: true });
+    expect(screen.getByTestId('camera-count').props.children).toBe('1 Photo');
+  });
+
+  it('does not record with imagesOnly', async () => {
+    cam.canRecord = true;
+    await openCamera({ imagesOnly: true });
+    await act(async () => {
+      fireEvent(screen.getByTestId('camera-shutter'), 'longPress');
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(cam.calls.some((c) => c.op === 'startRecording')).toBe(false);
+  });
+
+  it('explains a refused camera and opens the settings from the card', async () => {
+    cam.permission = 'denied';
+    cam.grantOnRequest = false;
+    const openSettings = jest.fn(async () => undefined);
+    setCameraEnvironment({ os: 'android', getUserLocation: async () => undefined, openSettings });
+    render(wrap(<CameraComponent navigation={nav()} route={{}} />));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    const card = await screen.findByTestId('camera-no-camera');
+    fireEvent.press(card);
+    expect(openSettings).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('camera-shutter'));
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+  });
+
+  it('says so when there is no camera at all', async () => {
+    cam.list = [];
+    render(wrap(<CameraComponent navigation={nav()} route={{}} />));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect((await screen.findByTestId('camera-no-camera'))).toHaveTextContent(/no camera|camera/i);
+  });
+});
+
+const captures = (): BatchEntry[] => [
+  { path: '/c/a.jpg', name: 'a.jpg', ext: '.jpg', isCapturedFile: true },
+  { path: '/c/b.mp4', name: 'b.mp4', ext: '.mp4', isCapturedFile: true },
+  { path: '/c/c.jpg', name: 'c.jpg', ext: '.jpg', isCapturedFile: true },
+];
+
+describe('capture review', () => {
+  it('renames, removes by id, and closes with an empty list after the last removal', async () => {
+    const onBack = jest.fn();
+    const navigation = nav();
+    render(wrap(<CameraUpload navigation={navigation} route={{ params: { images: captures(), onBack } }} />));
+    fireEvent.press(screen.getByTestId('review-rename-0'));
+    fireEvent.changeText(screen.getByTestId('review-rename-input'), ' new.name/x ');
+    fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+    expect(screen.getByTestId('review-name-0')).toHaveTextContent('newnamex.jpg');
+    fireEvent.press(screen.getByTestId('review-remove-1'));
+    expect(screen.queryByTestId('review-page-1')).toBeNull();
+    expect(screen.getByTestId('review-page-2')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('review-remove-0'));
+    fireEvent.press(screen.getByTestId('review-remove-2'));
+    expect(onBack).toHaveBeenCalledWith([]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('in attaching mode hands the current list to onDone and offers no targets', () => {
+    const onDone = jest.fn();
+    render(wrap(<CameraUpload navigation={nav()} route={{ params: { images: captures(), isAttaching: true, onDone } }} />));
+    expect(screen.queryByTestId('review-options')).toBeNull();
+    fireEvent.press(screen.getByTestId('review-remove-1'));
+    fireEvent.press(screen.getByTestId('review-done'));
+    expect(onDone.mock.calls[0][0].map((c: BatchEntry) => c.id)).toEqual([0, 2]);
+  });
+
+  it('opens a photo in the editor and puts the edited file in its place', async () => {
+    const navigation = nav();
+    render(wrap(<CameraUpload navigation={navigation} route={{ params: { images: captures() } }} />));
+    fireEvent.press(screen.getByTestId('review-preview-2'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    const [route, params] = navigation.navigate.mock.calls.find((c) => c[0] === 'ImageEditor') as [string, { context: string; onDone(f: object): void }];
+    expect([route, params.context]).toEqual(['ImageEditor', 'cameraPic']);
+    act(() => params.onDone({ path: '/cache/c_edited.jpg', name: 'c_edited.jpg' }));
+    expect(screen.getByTestId('review-name-2')).toHaveTextContent('c_edited.jpg');
+    expect(toasts).toContain('Image saved');
+  });
+
+  it('selects by the limit: free below it, moves at 1, stops adding above 1', () => {
+    expect(toggleSelection({}, 3, 1)).toEqual({ 3: true });
+    expect(toggleSelection({ 3: true }, 4, 1)).toEqual({ 4: true });
+    expect(toggleSelection({ 3: true }, 3, 1)).toEqual({ 3: true });
+    expect(toggleSelection({ 1: true, 2: true }, 3, 2)).toEqual({ 1: true, 2: true });
+    expect(toggleSelection({ 1: true, 2: true }, 2, 2)).toEqual({ 1: true, 2: false });
+    expect(toggleSelection({ 1: true }, 2, 0)).toEqual({ 1: true, 2: true });
+    expect(renamedBase('  a.b/c ')).toBe('abc');
+  });
+});

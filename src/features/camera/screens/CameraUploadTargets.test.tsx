@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
+import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
+import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
+import { Toast } from '@/platform/toast/Toast';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { setCollectorServices } from '../collector';
+import { CameraUpload } from './CameraUpload';
+
+jest.mock('../sendTargets', () => {
+  const actual = jest.requireActual('../sendTargets');
+  const everything = new Proxy({} as FeaturePermissions, { get: () => ({ none: false, canView: true, canEdit: true, canDelete: true, canUpload: true }) });
+  return {
+    ...actual,
+    sessionRights: () => ({
+      isCompanyUser: () => true,
+      isOG: () => false,
+      isCG: () => false,
+      myDocumentsId: () => 500,
+      companyFilesId: () => 600,
+      projectPerms: () => everything,
+      companyPerms: () => everything,
+      currentPerms: () => everything,
+      portalFlags: () => ({}),
+    }),
+  };
+});
+
+let createFails = false;
+let requests = 0;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  createFails = false;
+  requests = 0;
+  const fs = new MemoryFileSystem();
+  for (const n of ['a', 'b']) await fs.write(`/c/${n}.mp4`, 'video');
+  const services: PreparerServices = {
+    picker: () => new FakeImagePicker(),
+    tools: () => new FakeImageTools(),
+    fs: () => fs,
+    os: 'android',
+    networkQuality: 'Standard',
+    cacheFolder: '/cache',
+    newCachePath: async (f) => `/cache/${f.name}`,
+    creatorName: () => 'Dana',
+    storage: { isCompanyUser: () => true, getCompanyStorage: () => ({ FileSpaceGB: 0, FileSpaceUsedBytes: 0, FileSpaceTotalBytes: 0 }) },
+    attachmentsDestination: async () => ({ id: 80501, projectId: 9501 }),
+    createFiles: async (list) => {
+      requests += 1;
+      if (createFails) throw new Error('offline');
+      return list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.mp4` }));
+    },
+    setErrorUpload: async () => undefined,
+    toast: () => undefined,
+    crash: () => undefined,
+    companyFilesId: () => 600,
+  };
+  setCollectorServices(() => services);
+  jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+});
+afterEach(() => {
+  setCollectorServices(undefined);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const images = [
+  { path: '/c/a.mp4', name: 'a.mp4', ext: '.mp4', isCapturedFile: true },
+  { path: '/c/b.mp4', name: 'b.mp4', ext: '.mp4', isCapturedFile: true },
+];
+
+function open() {
+  const navigation = { goBack: jest.fn(), isFocused: () => true, navigate: jest.fn(), push: jest.fn(), popToTop: jest.fn() };
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <CameraUpload navigation={navigation} route={{ params: { images } }} />
+    </ModalQueueProvider>,
+  );
+  return navigation;
+}
+
+describe('send-to targets of the review', () => {
+  it('a company-wide to-do gets the prepared files once, however often the tile is pressed', async () => {
+    const navigation = open();
+    fireEvent.press(screen.getByTestId('review-target-todo'));
+    fireEvent.press(screen.getByTestId('review-target-todo'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const pushes = navigation.push.mock.calls.filter((c) => c[0] === 'NewEditTodo');
+    expect(pushes).toHaveLength(1);
+    const params = pushes[0][1] as { items: { id: number; name: string }[]; projectId: number; onDone(): void };
+    expect(params.items.map((f) => [f.id, f.name])).toEqual([
+      [10, 'a.mp4'],
+      [11, 'b.mp4'],
+    ]);
+    expect(params.projectId).toBe(-1);
+    params.onDone();
+    expect(navigation.popToTop).toHaveBeenCalled();
+  });
+
+  it('a daily log without a project asks for one first, then goes to the log types with the files', async () => {
+    const navigation = open();
+    fireEvent.press(screen.getByTestId('review-target-log'));
+    const [route, picker] = navigation.navigate.mock.calls[0] as [string, { hideAllProjects: boolean; onProjectSelect(id: number, name: string): Promise<void> }];
+    expect([route, picker.hideAllProjects]).toEqual(['ProjectSelector', true]);
+    await act(async () => {
+      await picker.onProjectSelect(9001, 'Maple Street Remodel');
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const log = navigation.push.mock.calls.find((c) => c[0] === 'LogType')![1] as { projectId: number; projectName: string; context: string; attachments: unknown[] };
+    expect(log).toMatchObject({ projectId: 9001, projectName: 'Maple Street Remodel', context: 'camera' });
+    expect(log.attachments).toHaveLength(2);
+  });
+
+  it('a failed preparation frees the screen for another try', async () => {
+    createFails = true;
+    const navigation = open();
+    fireEvent.press(screen.getByTestId('review-target-callLog'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    createFails = false;
+    fireEvent.press(screen.getByTestId('review-target-callLog'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(requests).toBe(2);
+    expect(navigation.push.mock.calls.filter((c) => c[0] === 'CallLogDetails')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,132 @@
+/**
+ * The camera of this build on expo-camera, which runs in the browser on getUserMedia. Photos come as PNG
+ * data addresses; they are written as files into the app's folders at once (the capture processing rewrites
+ * them as JPEGs). The browser records no videos here and cannot focus at a point: focus resolves, the
+ * picture stays on the browser's own continuous focus.
+ */
+import { CameraView, type CameraCapturedPicture } from 'expo-camera';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+
+import { fileSystem } from '@/platform/filesystem/FileSystem';
+import { permissionPlatform } from '@/platform/permissions/Permissions';
+import type { PermissionStatus } from '@/platform/permissions/types';
+
+import type { Camera, CameraDevice, CameraPermission, CameraViewHandle, CameraViewProps } from './types';
+
+const MARKER = 'plktmp';
+
+const fromStatus = (s: PermissionStatus): CameraPermission => (s === 'granted' || s === 'limited' ? 'granted' : s === 'denied' ? 'undetermined' : 'denied');
+
+interface MediaDevicesLike {
+  enumerateDevices?: () => Promise<{ kind: string; deviceId: string; label: string }[]>;
+  getUserMedia?: (c: object) => Promise<MediaStream>;
+}
+
+const mediaDevices = (): MediaDevicesLike | undefined => (globalThis as { navigator?: { mediaDevices?: MediaDevicesLike } }).navigator?.mediaDevices;
+
+/** The zoom range a device's track offers, where the browser tells it (read only with the permission). */
+async function zoomRange(deviceId: string): Promise<{ min: number; max: number } | undefined> {
+  const media = mediaDevices();
+  if (!media?.getUserMedia) return undefined;
+  let stream: MediaStream | undefined;
+  try {
+    stream = await media.getUserMedia({ video: { deviceId: { exact: deviceId } } });
+    const track = stream.getVideoTracks()[0] as unknown as { getCapabilities?: () => { zoom?: { min: number; max: number } } } | undefined;
+    const zoom = track?.getCapabilities?.().zoom;
+    return zoom && zoom.max > zoom.min ? { min: zoom.min, max: zoom.max } : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    stream?.getTracks().forEach((t) => t.stop());
+  }
+}
+
+let shots = 0;
+
+async function pictureToFile(picture: CameraCapturedPicture): Promise<string> {
+  const res = await fetch(picture.uri);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  const type = res.headers.get('content-type') ?? (picture.uri.startsWith('data:image/jpeg') ? 'image/jpeg' : 'image/png');
+  const ext = type.includes('jpeg') ? 'jpg' : 'png';
+  shots += 1;
+  const path = `${fileSystem().documentDirectory}/CameraTemp/${MARKER}-${Date.now()}${String(shots).padStart(3, '0')}.${ext}`;
+  await fileSystem().write(path, bytes);
+  return path;
+}
+
+const ExpoCameraView = forwardRef<CameraViewHandle, CameraViewProps>(function ExpoCameraView(props, ref) {
+  const view = useRef<CameraView>(null);
+  const flash = useRef<'off' | 'on' | 'auto'>('off');
+  useImperativeHandle(ref, () => ({
+    async takePhoto(options) {
+      flash.current = options.flash;
+      const cam = view.current;
+      if (!cam) throw new Error('The camera is not running');
+      const picture = await cam.takePictureAsync({ quality: 1, shutterSound: options.enableShutterSound });
+      if (!picture?.uri) throw new Error('The camera gave no picture');
+      return { path: await pictureToFile(picture), width: picture.width, height: picture.height, orientation: 'portrait' };
+    },
+    async focus() {
+      // The browser keeps its own continuous focus.
+    },
+    startRecording(options) {
+      options.onError({ code: 'capture/recorder-error', message: 'Recording is not available here' });
+    },
+    async stopRecording() {
+      // Nothing records here.
+    },
+  }));
+  const min = props.device.minZoom ?? 1;
+  const max = props.device.maxZoom ?? 1;
+  const zoom = max > min ? Math.min(1, Math.max(0, (props.zoom - min) / (max - min))) : 0;
+  return (
+    <CameraView
+      ref={view}
+      style={props.style}
+      facing={props.device.position}
+      active={props.isActive}
+      zoom={zoom}
+      enableTorch={props.torch}
+      flash={flash.current}
+      mute={!props.audio}
+      onCameraReady={props.onInitialized}
+      onMountError={(e) => props.onError?.({ code: 'device/camera-unavailable', message: e.message })}
+      testID={props.testID}
+    />
+  );
+});
+
+export class ExpoCamera implements Camera {
+  readonly canRecord = false;
+  readonly temporaryMarker = MARKER;
+  readonly View = ExpoCameraView;
+
+  async cameraPermission(): Promise<CameraPermission> {
+    return fromStatus(await permissionPlatform().permissions.check('camera'));
+  }
+  async requestCameraPermission(): Promise<CameraPermission> {
+    return fromStatus(await permissionPlatform().permissions.request('camera'));
+  }
+  async microphonePermission(): Promise<CameraPermission> {
+    return fromStatus(await permissionPlatform().permissions.check('microphone'));
+  }
+  async requestMicrophonePermission(): Promise<CameraPermission> {
+    return fromStatus(await permissionPlatform().permissions.request('microphone'));
+  }
+
+  async devices(): Promise<CameraDevice[]> {
+    const media = mediaDevices();
+    if (!media?.enumerateDevices) return [];
+    const inputs = (await media.enumerateDevices().catch(() => [])).filter((d) => d.kind === 'videoinput');
+    const granted = (await this.cameraPermission()) === 'granted';
+    const list: CameraDevice[] = [];
+    for (const [i, d] of inputs.entries()) {
+      const front = /front|user|facetime/i.test(d.label);
+      const zoom = granted && d.deviceId ? await zoomRange(d.deviceId) : undefined;
+      list.push({ id: d.deviceId || `camera-${i}`, position: front ? 'front' : 'back', lenses: ['wide'], minZoom: zoom?.min, maxZoom: zoom?.max, neutralZoom: zoom?.min, hasFlash: false });
+    }
+    // A computer's only camera faces the user; it still serves as the camera.
+    if (list.length && !list.some((d) => d.position === 'back')) list[0] = { ...list[0], position: 'back' };
+    return list;
+  }
+}
