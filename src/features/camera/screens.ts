@@ -1,13 +1,14 @@
-/** The routes the camera screens fill. */
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the camera screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { CameraComponent } from './screens/CameraComponent';
-import { CameraUpload } from './screens/CameraUpload';
-import { ImageEditor } from './screens/ImageEditor';
+type Routes = keyof (typeof import('./screenIndex'))['CAMERA_SCREEN_COMPONENTS'];
 
-export const CAMERA_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  Camera: CameraComponent,
-  CameraUpload,
-  ImageEditor,
-};
+export const CAMERA_SCREENS = lazyScreens(
+  'camera',
+  {
+    Camera: true,
+    CameraUpload: true,
+    ImageEditor: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.CAMERA_SCREEN_COMPONENTS),
+);
