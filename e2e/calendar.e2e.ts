@@ -1,33 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { DEMO } from '../standin/seed';
+import { pressCalendarDay as pressDay, signIn } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-}
-
-/** Opens the month calendar and pages to the month that shows the day, then presses it. */
-async function pressDay(page: Page, key: string) {
-  const calendar = page.getByTestId('CalendarView');
-  await calendar.getByTestId('CalendarView.monthTitle').click();
-  const [y, m] = key.split('-').map(Number);
-  for (let i = 0; i < 24; i++) {
-    const shown = (await calendar.getByTestId('CalendarView.visibleMonth').textContent()) ?? '';
-    const year = Number(/\d{4}/.exec(shown)?.[0]);
-    const month = MONTHS.findIndex((name) => shown.includes(name)) + 1;
-    if (year === y && month === m) break;
-    await calendar.getByTestId(year * 12 + month < y * 12 + m ? 'CalendarView.nextMonth' : 'CalendarView.prevMonth').click();
-  }
-  await calendar.getByTestId(`CalendarView.day.${key}`).click();
-}
-
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 async function openCalendar(page: Page) {
   await page.getByTestId('home-list').getByText('Calendar', { exact: true }).first().click();

@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
+import { pressCalendarDay } from './support';
+
 // Task ids of the demo schedule of Maple Street Remodel (stand-in seed).
 const LATE_TASK = 81034; // "Final clean & handover", the last task
 const TO_COMPLETE = 81005; // "Debris haul-off", not complete in the seed
@@ -89,14 +91,9 @@ test('a builder zooms the Gantt of Maple Street Remodel, scrolls to a late task 
   await expect(page.getByTestId('CalendarView')).toBeVisible({ timeout: 15_000 });
   const [mm, dd, yy] = startText!.split('/');
   const key = `20${yy}-${mm}-${dd}`;
-  const title = page.getByTestId('CalendarView.monthTitle');
-  for (let i = 0; i < 3 && (await page.getByTestId(`CalendarView.day.${key}`).count()) === 0; i++) {
-    await page.getByTestId('CalendarView.prevMonth').click();
-    await expect(title).toBeVisible();
-  }
-  await page.getByTestId(`CalendarView.day.${key}`).first().click();
-  await expect(page.getByTestId(`CalendarView.item.${TO_COMPLETE}.1`).first()).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId(`CalendarView.item.${TO_COMPLETE}.1`).first()).toContainText('Debris haul-off');
+  await pressCalendarDay(page, key);
+  await expect(page.getByTestId(`CalendarView.item.${TO_COMPLETE}-1-task`).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId(`CalendarView.item.${TO_COMPLETE}-1-task`).first()).toContainText('Debris haul-off');
 });
 
 test.describe('on a tablet', () => {

@@ -1,0 +1,30 @@
+/** Steps the browser tests share: signing in and moving around the calendar. */
+import { expect, type Page } from '@playwright/test';
+
+import { DEMO_PASSWORD } from '../standin/seed';
+
+/** Opens the app and signs in with the demo password (the home or the company choice follows). */
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** Opens the calendar's month view, pages to the month of the day ("YYYY-MM-DD") and presses the day. */
+export async function pressCalendarDay(page: Page, key: string): Promise<void> {
+  const calendar = page.getByTestId('CalendarView');
+  await calendar.getByTestId('CalendarView.monthTitle').click();
+  const [y, m] = key.split('-').map(Number);
+  for (let i = 0; i < 24; i++) {
+    const shown = (await calendar.getByTestId('CalendarView.visibleMonth').textContent()) ?? '';
+    const year = Number(/\d{4}/.exec(shown)?.[0]);
+    const month = MONTHS.findIndex((name) => shown.includes(name)) + 1;
+    if (year === y && month === m) break;
+    await calendar.getByTestId(year * 12 + month < y * 12 + m ? 'CalendarView.nextMonth' : 'CalendarView.prevMonth').click();
+  }
+  await expect(calendar.getByTestId(`CalendarView.day.${key}`)).toBeVisible();
+  await calendar.getByTestId(`CalendarView.day.${key}`).click();
+}
