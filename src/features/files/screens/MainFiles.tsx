@@ -2,7 +2,7 @@
  * The files and photos browser: one tree (a project, an opportunity, My Files or the company files), one
  * level at a time, in three views, with search, sort, folders and albums, and the item options.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
@@ -13,6 +13,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { ListWrapper } from '@/ui/list/ListWrapper';
 import { ListLoader } from '@/ui/loaders/ListLoader';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { UploadsWidget } from '@/features/uploads/UploadsWidget';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { isHeaderRow } from '../browser/buildLevel';
@@ -21,6 +22,8 @@ import { currentFileRights } from '../browser/filePermissions';
 import type { MoveDestination } from '../browser/fileOperations';
 import type { MainFilesParams } from '../browser/treeIdentity';
 import { defaultSort, useFileBrowser, type Item } from '../browser/useFileBrowser';
+import { canAddFiles } from '../browser/uploadDestination';
+import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { FileCell } from './FileCell';
 import { FileOptionsMenu, type FileOption } from './FileOptionsMenu';
 import { fileOpener } from './fileOpener';
@@ -51,7 +54,8 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const [options, setOptions] = useState<Item | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [text, setText] = useState('');
-  const [adding, setAdding] = useState(false);
+  const attScreen = useRef<AttachmentsHandle>(null);
+  const { height } = useWindowDimensions();
 
   const columns = b.listView === 1 ? 1 : b.listView === 2 ? 2 : 1;
   const tileWidth = b.listView === 1 ? width : Math.floor((width - 20) / columns);
@@ -118,8 +122,13 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   };
 
   const chips = b.sort.type === 'lmod' && b.sort.orderIndex === 0 ? [] : [{ name: b.sort.text, type: 'sort' }];
-  const addButton = rights.canUpload ? (
-    <Pressable onPress={() => setAdding(true)} testID="files-add" hitSlop={10}>
+  const historyIds = b.history.map((h) => h.self.id);
+  const uploadFolder = b.allFiles.find((f) => f.fullName === 'ClientUploadFolder' + String(b.identity.ctx.plkId));
+  const mayAdd = canAddFiles(b.identity.ctx, rights.canUpload, { parentId: b.parentId, historyIds }, uploadFolder?.id ?? null);
+  const navType = b.history.length ? (b.history[b.history.length - 1].self.isAlbum === true || String(b.history[b.history.length - 1].self.type).toLowerCase() === 'album' ? 'album' : 'folder') : 'none';
+  const dest = b.destination;
+  const addButton = mayAdd ? (
+    <Pressable onPress={() => attScreen.current?.openSheet()} testID="files-add" hitSlop={10}>
       <Icon name="plus" size={24} color={palette.ORANGE} />
     </Pressable>
   ) : null;
@@ -160,7 +169,18 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
           }}
           testID="files-wrapper"
         >
-          {b.loading && !b.rows.length ? (
+          {height > 400 && dest ? (
+        <UploadsWidget
+          featureType="files"
+          featureId={dest.id}
+          projectId={b.identity.ctx.isCompanyFiles ? 0 : dest.projectId ?? dest.id}
+          navigation={navigation}
+          collapsible
+          maxHeight={width < height ? 200 : 100}
+          style={styles.uploads}
+        />
+      ) : null}
+      {b.loading && !b.rows.length ? (
             <ListLoader visible />
           ) : (
             <FlatList
@@ -181,6 +201,11 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
                 <View style={styles.empty} testID="files-empty">
                   <Icon name="folder" size={60} color={palette.LIGHT_GRAY} />
                   <Text style={{ color: palette.GRAY }}>{b.query ? s.MobileMisc.files_noMatching : s.MobileMisc.files_emptyViewDesc}</Text>
+                  {mayAdd && !b.query ? (
+                    <Pressable onPress={() => attScreen.current?.openSheet()} style={[styles.emptyAdd, { borderColor: palette.ORANGE }]} testID="files-empty-add">
+                      <Icon name="plus" size={20} color={palette.ORANGE} />
+                    </Pressable>
+                  ) : null}
                 </View>
               }
             />
@@ -188,22 +213,26 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
         </ListWrapper>
       )}
       <FileOptionsMenu item={options} canEdit={rights.canEdit} canDelete={rights.canDelete} onChoose={choose} onClose={() => setOptions(null)} />
-      <ConfirmDialog
-        screenName="MainFiles"
-        testID="files-add-dialog"
-        visible={adding}
-        title={s.MasterPage.company_JustCreate}
-        positiveButtonVisible={false}
-        negativeButtonTitle={s.EditProfile.profile_Cancel}
-        onNegativeButtonPress={() => setAdding(false)}
-      >
-        <Pressable style={styles.addOption} onPress={() => { setAdding(false); setText(''); setDialog({ mode: 'folder' }); }} testID="files-add-folder">
-          <Text style={{ color: palette.BLACK }}>{s.MasterPage.newMenu_Folder}</Text>
-        </Pressable>
-        <Pressable style={styles.addOption} onPress={() => { setAdding(false); setText(''); setDialog({ mode: 'album' }); }} testID="files-add-album">
-          <Text style={{ color: palette.BLACK }}>{s.MasterPage.newMenu_Album}</Text>
-        </Pressable>
-      </ConfirmDialog>
+      <AttachmentsScreen
+        ref={attScreen}
+        RBSheetOnly
+        notAttachment
+        destination={dest ?? undefined}
+        uploadInfo={dest ? { featureType: 'files', featureId: dest.id, projectId: b.identity.ctx.isCompanyFiles ? 0 : dest.projectId } : undefined}
+        locationType={navType}
+        canAttach={rights.canUpload || mayAdd}
+        navigation={navigation}
+        onFilesSelected={(files) => b.handleOnFileUpload(files as never)}
+        onAlbumSelect={() => {
+          setText('');
+          setDialog({ mode: 'album' });
+        }}
+        onFolderSelect={() => {
+          setText('');
+          setDialog({ mode: 'folder' });
+        }}
+        testID="files-add-sheet"
+      />
       <ConfirmDialog
         screenName="MainFiles"
         testID="files-name-dialog"
@@ -237,7 +266,8 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   fullRow: { width: '100%' },
   empty: { alignItems: 'center', padding: 40 },
-  addOption: { paddingVertical: 12 },
+  uploads: { marginBottom: 10 },
+  emptyAdd: { marginTop: 16, borderWidth: 1, borderRadius: 8, padding: 12 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, height: 40, marginTop: 10 },
 });
 
