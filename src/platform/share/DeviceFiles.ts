@@ -35,7 +35,9 @@ const blobOf = (f: DeviceFile): Blob => new Blob([f.data as unknown as BlobPart]
 function browser(): { doc: Doc; urls: UrlApi; open?: (url: string, target: string) => unknown; nav?: Nav } {
   const g = globalThis as unknown as { document?: Doc; URL?: Partial<UrlApi>; open?: (url: string, target: string) => unknown; navigator?: Nav };
   if (!g.document || !g.URL?.createObjectURL || !g.URL.revokeObjectURL) throw new Error('No browser to hand the file to');
-  return { doc: g.document, urls: g.URL as UrlApi, open: g.open, nav: g.navigator };
+  // window.open must be called on the window itself.
+  const open = typeof g.open === 'function' ? (url: string, target: string) => g.open!.call(globalThis, url, target) : undefined;
+  return { doc: g.document, urls: g.URL as UrlApi, open, nav: g.navigator };
 }
 
 /** Keeps an object URL long enough for a new tab or a download to read it. */

@@ -32,21 +32,21 @@ export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: 
   const second = container ? String(count ?? 0) : (item.creatorAbr ?? '').replace(/^: /, '');
   const picture = container ? (
     <View style={[styles.icon, view !== 1 && { width: tileWidth - 20, height: tileWidth - 20 }]}>
-      <Icon name={isAlbum(item) ? 'emptyAlbum' : 'folder'} size={view === 1 ? 44 : Math.min(90, tileWidth - 30)} color={palette.ORANGE} />
+      <Icon name={isAlbum(item) ? 'emptyAlbum' : 'folder'} size={view === 2 ? 44 : Math.min(90, tileWidth - 30)} color={palette.ORANGE} />
     </View>
   ) : (
-    <LazyThumbnail file={item} size={view === 1 ? 'SM' : 'MD'} style={view === 1 ? undefined : { width: tileWidth - 20, height: tileWidth - 20 }} />
+    <LazyThumbnail file={item} size={view === 2 ? 'SM' : 'MD'} style={view === 2 ? undefined : { width: tileWidth - 20, height: tileWidth - 20 }} />
   );
   return (
     <Pressable
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}
-      style={view === 1 ? [styles.row, { borderColor: palette.LIGHT_GRAY }] : [styles.tile, { width: tileWidth }]}
+      style={view === 2 ? [styles.row, { borderColor: palette.LIGHT_GRAY }] : [styles.tile, { width: tileWidth }]}
       testID={`files-item-${item.id}`}
     >
       {picture}
-      <View style={view === 1 ? styles.rowText : styles.tileText}>
-        <Text numberOfLines={view === 1 ? 2 : 1} style={{ color: palette.BLACK, fontSize: 14 }}>
+      <View style={view === 2 ? styles.rowText : styles.tileText}>
+        <Text numberOfLines={view === 2 ? 2 : 1} style={{ color: palette.BLACK, fontSize: 14 }}>
           {item.name}
         </Text>
         {second ? (
@@ -55,7 +55,7 @@ export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: 
           </Text>
         ) : null}
       </View>
-      {view === 1 ? (
+      {view === 2 ? (
         <Pressable onPress={() => onLongPress(item)} hitSlop={10} testID={`files-item-menu-${item.id}`}>
           <Icon name="caretdown" size={20} color={palette.GRAY} />
         </Pressable>

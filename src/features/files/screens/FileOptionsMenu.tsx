@@ -1,4 +1,4 @@
-/** The options of one browser item (rename, move, share, comments, delete, by the user's rights) in a small modal. */
+/** The options of one browser item (comments, rename, share, download, move, delete, by the user's rights) in a small modal. */
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
@@ -7,7 +7,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { isContainer } from '../browser/fileKinds';
 import type { Item } from '../browser/useFileBrowser';
 
-export type FileOption = 'rename' | 'move' | 'share' | 'comments' | 'delete';
+export type FileOption = 'rename' | 'move' | 'share' | 'download' | 'comments' | 'delete';
 
 export interface FileOptionsMenuProps {
   item: Item | null;
@@ -17,10 +17,14 @@ export interface FileOptionsMenuProps {
   onClose(): void;
 }
 
+/** Comments, Rename, Share, Download, Move and Delete, as the item's kind and the user's rights allow. */
 export function fileOptions(item: Item, canEdit: boolean, canDelete: boolean): FileOption[] {
   const out: FileOption[] = [];
-  if (canEdit) out.push('rename', 'move');
-  if (!isContainer(item)) out.push('share', 'comments');
+  const file = !isContainer(item);
+  if (file) out.push('comments');
+  if (canEdit) out.push('rename');
+  if (file) out.push('share', 'download');
+  if (canEdit) out.push('move');
   if (canDelete) out.push('delete');
   return out;
 }
@@ -32,6 +36,7 @@ export function FileOptionsMenu({ item, canEdit, canDelete, onChoose, onClose }:
     rename: s.ModalEditFile.rename,
     move: s.MasterPage.mbb_Move,
     share: s.MasterPage.mbb_Share,
+    download: s.ModalAttachFile.attach_Download,
     comments: s.MasterPage.settings_Comments,
     delete: s.ModalMisc.misc_DeleteButton,
   };

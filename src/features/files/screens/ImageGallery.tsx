@@ -14,6 +14,7 @@ import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import { GalleryVideoItem } from '../components/GalleryVideoItem';
 import { LazyImage } from '../components/LazyImage';
 import { fileOpener } from './fileOpener';
 
@@ -35,6 +36,8 @@ export interface ImageGalleryProps {
   navigation: { goBack(): void; isFocused(): boolean; navigate(route: string, params?: object): void };
   route: { params: { images: GalleryFile[]; index?: number; onEdit?: (file: unknown) => void } };
 }
+
+const dotted = (ext: string | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
 
 /** The page an offset shows. */
 export function pageAt(offset: number, pageWidth: number, count: number): number {
@@ -83,14 +86,13 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
         onMomentumScrollEnd={onScrollEnd}
         showsHorizontalScrollIndicator={false}
         testID="gallery-pages"
-        renderItem={({ item }) => (
+        renderItem={({ item, index: at }) => (
           <View style={{ width, flex: 1 }} testID={`gallery-page-${item.id}`}>
-            <LazyImage file={item} />
-            {isSimpleVideo(item.ext ?? '') ? (
-              <Pressable style={styles.play} onPress={() => void fileOpener().openFile(item)} testID={`gallery-play-${item.id}`}>
-                <Icon name="play" size={56} color={palette.WHITE_5} />
-              </Pressable>
-            ) : null}
+            {isSimpleVideo(dotted(item.ext)) ? (
+              <GalleryVideoItem video={item} isVisible={at === index} preventUntilVisible testID={`gallery-video-${item.id}`} />
+            ) : (
+              <LazyImage file={item} />
+            )}
           </View>
         )}
       />
@@ -110,7 +112,6 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   actions: { flexDirection: 'row', gap: 14 },
-  play: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   info: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   infoTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
 });

@@ -13,6 +13,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { ListWrapper } from '@/ui/list/ListWrapper';
 import { ListLoader } from '@/ui/loaders/ListLoader';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { Files } from '@/features/uploads/Files';
 import { UploadsWidget } from '@/features/uploads/UploadsWidget';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -42,7 +43,7 @@ export interface MainFilesProps {
 
 type Dialog = { mode: 'folder' | 'album' | 'rename'; item?: Item } | { mode: 'delete'; item: Item } | null;
 
-const VIEWS = { 1: { value: 1, icon: 'list' }, 2: { value: 2, icon: 'grid' }, 3: { value: 3, icon: 'list-lg' } };
+const VIEWS = { 1: { value: 1, icon: 'grid' }, 2: { value: 2, icon: 'list' }, 3: { value: 3, icon: 'list-lg' } };
 
 export function MainFiles({ navigation, route }: MainFilesProps) {
   const palette = usePalette();
@@ -50,21 +51,24 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const params = route.params ?? {};
   const b = useFileBrowser(params);
   const rights = currentFileRights();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [options, setOptions] = useState<Item | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [text, setText] = useState('');
   const attScreen = useRef<AttachmentsHandle>(null);
-  const { height } = useWindowDimensions();
 
-  const columns = b.listView === 1 ? 1 : b.listView === 2 ? 2 : 1;
-  const tileWidth = b.listView === 1 ? width : Math.floor((width - 20) / columns);
+  // Mode 1 is the medium grid, mode 2 the list, mode 3 the large tiles.
+  const tablet = Math.min(width, height) >= 600;
+  const portrait = width <= height;
+  const columns = b.listView === 1 ? (portrait ? (tablet ? 3 : 2) : 4) : b.listView === 3 ? (portrait && !tablet ? 1 : 2) : 1;
+  const tileWidth = b.listView === 2 ? width : Math.floor((width - 20) / columns);
 
   const open = useCallback(
     (item: Item) => {
       if (isContainer(item)) return b.openContainer(item);
-      if (isPreviewable((item.ext ?? '').toLowerCase())) {
-        const media = b.level.files.filter((f) => isPreviewable((f.ext ?? '').toLowerCase()));
+      const dotted = (ext: string | null | undefined) => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
+      if (isPreviewable(dotted(item.ext))) {
+        const media = b.level.files.filter((f) => isPreviewable(dotted(f.ext)));
         navigation.navigate('ImageGallery', { images: media, index: Math.max(0, media.indexOf(item)) });
         return;
       }
@@ -85,6 +89,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
     } else if (option === 'delete') setDialog({ mode: 'delete', item });
     else if (option === 'comments') navigation.navigate('Comments', { file: item });
     else if (option === 'share') void fileOpener().shareFile(item);
+    else if (option === 'download') void Files.downloadDocument(item as never, undefined, '', false).catch(() => undefined);
     else if (option === 'move') {
       navigation.navigate('ProjectSelector', {
         photos: item,
@@ -188,12 +193,12 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
               data={b.rows}
               numColumns={1}
               keyExtractor={(r) => (isHeaderRow(r) ? `h-${r.id}` : `f-${r.id}`)}
-              contentContainerStyle={b.listView === 1 ? undefined : styles.tiles}
+              contentContainerStyle={b.listView === 2 ? undefined : styles.tiles}
               refreshing={b.refreshing}
               onRefresh={() => void b.refresh()}
               testID="files-list"
               renderItem={({ item: row }) => (
-                <View style={isHeaderRow(row) || b.listView === 1 ? styles.fullRow : { width: tileWidth }}>
+                <View style={isHeaderRow(row) || b.listView === 2 ? styles.fullRow : { width: tileWidth }}>
                   <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} onPress={open} onLongPress={setOptions} />
                 </View>
               )}
@@ -212,7 +217,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
           )}
         </ListWrapper>
       )}
-      <FileOptionsMenu item={options} canEdit={rights.canEdit} canDelete={rights.canDelete} onChoose={choose} onClose={() => setOptions(null)} />
+      <FileOptionsMenu item={options} canEdit={rights.canEdit || b.identity.ctx.isMyDocs} canDelete={rights.canDelete || b.identity.ctx.isMyDocs} onChoose={choose} onClose={() => setOptions(null)} />
       <AttachmentsScreen
         ref={attScreen}
         RBSheetOnly
