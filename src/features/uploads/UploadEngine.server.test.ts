@@ -14,6 +14,7 @@ import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Files } from './Files';
 import { pendingUploadState } from './PendingUploadState';
+import { deleteRecords } from './UploadActions';
 import { checkForPendingUploads, stopBackgroundService } from './UploadEngine';
 import { filesOnServer, progressOf, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
 
@@ -189,6 +190,25 @@ describe('failures and retries', () => {
     await Files.backgroundPhotoUpload([{ ...file, tries: 1 }], info);
     expect(record(file.id)).toMatchObject({ tries: 6, failed: true, queued: false });
     expect(world.crash.events.some((e) => String(e.message ?? '').startsWith('File does not exist for'))).toBe(true);
+  });
+});
+
+describe('clearing finished rows', () => {
+  it('a failed upload cleared loses its hidden server record; a completed one keeps its live file', async () => {
+    const [good, bad] = await filesOnServer(world, [
+      { name: 'kept', ext: '.jpg', size: 10 },
+      { name: 'given-up', ext: '.jpg', size: 10 },
+    ]);
+    standin.faults.add({ path: `/s3/plkfiles/${bad.s3key}`, method: 'PUT', status: 500 });
+    await Files.backgroundPhotoUpload([good, bad], info);
+    await settle(world);
+    expect(record(good.id)).toMatchObject({ completed: true });
+    expect(record(bad.id)).toMatchObject({ completed: false, failed: true });
+    await deleteRecords([good.id, bad.id]);
+    expect(record(good.id)).toBeUndefined();
+    expect(record(bad.id)).toBeUndefined();
+    expect(serverFile(good.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
+    expect(serverFile(bad.id)).toBeUndefined();
   });
 });
 
