@@ -11,7 +11,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { ListWrapper } from '@/ui/list/ListWrapper';
-import { ListLoader } from '@/ui/loaders/ListLoader';
+import { FilePlaceholder } from '@/ui/loaders/FilePlaceholder';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { Files } from '@/features/uploads/Files';
 import { UploadsWidget } from '@/features/uploads/UploadsWidget';
@@ -186,7 +186,19 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
         />
       ) : null}
       {b.loading && !b.rows.length ? (
-            <ListLoader visible />
+            <View style={b.listView === 2 ? undefined : styles.tiles} testID="files-loading">
+              {Array.from({ length: b.listView === 2 ? 8 : 6 }, (_, i) =>
+                b.listView === 2 ? (
+                  <View key={i} style={[styles.placeholderRow, { borderColor: palette.LIGHT_GRAY }]}>
+                    <FilePlaceholder kind="row" width={300} height={50} />
+                  </View>
+                ) : (
+                  <View key={i} style={{ width: tileWidth, height: b.listView === 1 ? 250 : 315, padding: 10 }}>
+                    <FilePlaceholder kind="tile" width={tileWidth - 20} height={(b.listView === 1 ? 250 : 315) - 20} />
+                  </View>
+                ),
+              )}
+            </View>
           ) : (
             <FlatList
               key={`view-${b.listView}`}
@@ -272,6 +284,7 @@ const styles = StyleSheet.create({
   fullRow: { width: '100%' },
   empty: { alignItems: 'center', padding: 40 },
   uploads: { marginBottom: 10 },
+  placeholderRow: { height: 85, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth },
   emptyAdd: { marginTop: 16, borderWidth: 1, borderRadius: 8, padding: 12 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, height: 40, marginTop: 10 },
 });
