@@ -204,6 +204,14 @@ export function useFileBrowser(params: MainFilesParams) {
     setQuery(q);
   }, []);
 
+  /** Shows another project's files (the header title's picker); the path starts again at its root. */
+  const changeProject = useCallback((id: number, name: string) => {
+    if (params.isOpportunity) return;
+    setHistory([]);
+    setQuery('');
+    setIdentity((current) => ({ ...current, ctx: { ...current.ctx, isCompanyFiles: false, isMyDocs: false, treeId: id }, fetchId: id, title: name, projectName: name }));
+  }, [params.isOpportunity]);
+
   const chooseSort = useCallback((next: SortValue) => {
     setSort(next);
     savePrefs(listView, next);
@@ -399,6 +407,7 @@ export function useFileBrowser(params: MainFilesParams) {
     openContainer,
     back,
     search,
+    changeProject,
     chooseSort,
     switchView,
     createContainer,

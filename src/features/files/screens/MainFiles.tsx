@@ -11,6 +11,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { ListWrapper } from '@/ui/list/ListWrapper';
+import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { FilePlaceholder } from '@/ui/loaders/FilePlaceholder';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { Files } from '@/features/uploads/Files';
@@ -23,6 +24,7 @@ import { currentFileRights } from '../browser/filePermissions';
 import type { MoveDestination } from '../browser/fileOperations';
 import type { MainFilesParams } from '../browser/treeIdentity';
 import { defaultSort, useFileBrowser, type Item } from '../browser/useFileBrowser';
+import { getBreadCrumb } from '../browser/breadcrumb';
 import { canAddFiles } from '../browser/uploadDestination';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { FileCell } from './FileCell';
@@ -77,9 +79,28 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
     [b, navigation],
   );
 
+  const searchBar = useRef<SearchBarHandle>(null);
   const onBack = (): void => {
+    // During a search a back step only ends the search; the level stays.
+    if (b.query) {
+      b.search('');
+      searchBar.current?.clearText();
+      return;
+    }
     if (!b.back()) navigation.goBack();
   };
+
+  const rootLabel = b.identity.ctx.isMyDocs ? s.MasterPage.my_Files : b.identity.ctx.isCompanyFiles ? s.MasterPage.title_CompanyFiles : b.identity.projectName;
+  const subtitle = b.query ? null : b.history.length ? getBreadCrumb(b.title, rootLabel, b.history.map((h) => h.self.name ?? '')) : null;
+  const onTitlePress = params.isOpportunity
+    ? undefined
+    : () =>
+        navigation.navigate('ProjectSelector', {
+          feature: 'files',
+          // The picker reads this name: with it, its all-projects row stays hidden.
+          hideAllProjects: true,
+          onProjectSelect: (id: number, name: string) => b.changeProject(Math.trunc(Number(id)), name),
+        });
 
   const choose = (option: FileOption, item: Item): void => {
     setOptions(null);
@@ -140,7 +161,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.WHITE }]} testID="main-files">
-      <Header navigation={navigation} onBack={onBack} headerTitleText={b.title} headerSubitle={b.history.length ? b.identity.projectName : null} headerRight={addButton} />
+      <Header navigation={navigation} onBack={onBack} headerTitleText={b.title} headerSubitle={subtitle} onTitlePress={onTitlePress} headerRight={addButton} />
       {rights.none ? (
         <View style={styles.empty} testID="files-no-permission">
           <Icon name="lock" size={40} color={palette.GRAY} />
@@ -149,7 +170,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
       ) : (
         <ListWrapper
           searchBar
-          searchBarProps={{ placeholder: s.MasterPage.navigation_Files, onChangeText: b.search, onClear: b.search, testID: 'files-search' }}
+          searchBarProps={{ ref: searchBar, placeholder: s.MasterPage.navigation_Files, onChangeText: b.search, onClear: b.search, testID: 'files-search' }}
           listView
           listViewProps={{ listViews: VIEWS, currentValue: b.listView, onPress: () => b.switchView(((b.listView % 3) + 1) as 1 | 2 | 3) }}
           filters
