@@ -19,7 +19,8 @@ test('upload engine throughput against plain parallel PUTs', async () => {
   process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
   try {
     const world = await testing.uploadWorld(standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD });
-    world.session.setCurrentConnection(false, false, Date.now(), { batchSize: 10, batchFileSize: 200 * SIZE });
+    // The fastest tier the app measures on a strong connection (five files at once).
+    world.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 131072000 });
     const entries = Array.from({ length: N }, (_, i) => ({ name: `bench-${i}`, ext: '.jpg', size: SIZE, fill: i % 251 }));
 
     // Plain parallel PUTs of the same bytes to the same store, presigned the same way.
