@@ -43,13 +43,13 @@ test('three photos uploaded into a folder of My Files show as thumbnails after a
   await expect.poll(async () => (await rows()).filter((r) => r.deleted === 0).length, { timeout: 45_000 }).toBe(3);
   const folder = (await (await request.get('/__standin/files?name=Site visit')).json()) as { id: number }[];
   expect((await rows()).every((r) => r.parentId === folder[0].id)).toBe(true);
-  await expect(files.locator('[data-testid^="files-item-"]')).toHaveCount(3, { timeout: 30_000 });
+  await expect(files.locator('[data-testid^="files-item-"]:not([data-testid^="files-item-menu-"])')).toHaveCount(3, { timeout: 30_000 });
 
   await page.reload();
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
   await openMyFiles(page);
   await page.getByTestId('main-files').getByText('Site visit').click();
-  const items = page.getByTestId('main-files').locator('[data-testid^="files-item-"]');
+  const items = page.getByTestId('main-files').locator('[data-testid^="files-item-"]:not([data-testid^="files-item-menu-"])');
   await expect(items).toHaveCount(3, { timeout: 30_000 });
   // Each shows a picture (the device copy or a rendition), not only its type icon; the picture is loaded.
   const pictures = page.getByTestId('main-files').locator('[data-testid="lazy-thumbnail-path"] img, [data-testid="lazy-thumbnail-sm"] img');

@@ -31,7 +31,7 @@ export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: 
   const container = isContainer(item);
   const second = container ? String(count ?? 0) : (item.creatorAbr ?? '').replace(/^: /, '');
   const picture = container ? (
-    <View style={[styles.icon, view !== 1 && { width: tileWidth - 20, height: tileWidth - 20 }]}>
+    <View style={[styles.icon, view !== 2 && { width: tileWidth - 20, height: tileWidth - 20 }]}>
       <Icon name={isAlbum(item) ? 'emptyAlbum' : 'folder'} size={view === 2 ? 44 : Math.min(90, tileWidth - 30)} color={palette.ORANGE} />
     </View>
   ) : (
