@@ -1,5 +1,5 @@
 /** One browser row: a section heading, or an item drawn as a list row (view 1) or a tile (views 2 and 3). */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -15,8 +15,14 @@ export interface FileCellProps {
   count?: number;
   tileWidth: number;
   onPress(item: Item): void;
-  onLongPress(item: Item): void;
+  /** With the press point (page coordinates), where the options menu opens. */
+  onLongPress(item: Item, at?: { x: number; y: number }): void;
 }
+
+const pointOf = (e: GestureResponderEvent | undefined): { x: number; y: number } | undefined => {
+  const n = e?.nativeEvent as { pageX?: number; pageY?: number } | undefined;
+  return n && typeof n.pageX === 'number' && typeof n.pageY === 'number' ? { x: n.pageX, y: n.pageY } : undefined;
+};
 
 export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: FileCellProps) {
   const palette = usePalette();
@@ -40,7 +46,7 @@ export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: 
   return (
     <Pressable
       onPress={() => onPress(item)}
-      onLongPress={() => onLongPress(item)}
+      onLongPress={(e) => onLongPress(item, pointOf(e))}
       style={view === 2 ? [styles.row, { borderColor: palette.LIGHT_GRAY }] : [styles.tile, { width: tileWidth }]}
       testID={`files-item-${item.id}`}
     >
@@ -56,7 +62,7 @@ export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: 
         ) : null}
       </View>
       {view === 2 ? (
-        <Pressable onPress={() => onLongPress(item)} hitSlop={10} testID={`files-item-menu-${item.id}`}>
+        <Pressable onPress={(e) => onLongPress(item, pointOf(e))} hitSlop={10} testID={`files-item-menu-${item.id}`}>
           <Icon name="caretdown" size={20} color={palette.GRAY} />
         </Pressable>
       ) : null}

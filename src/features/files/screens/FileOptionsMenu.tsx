@@ -1,5 +1,5 @@
 /** The options of one browser item (comments, rename, share, download, move, delete, by the user's rights) in a small modal. */
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -15,6 +15,8 @@ export interface FileOptionsMenuProps {
   canDelete: boolean;
   onChoose(option: FileOption, item: Item): void;
   onClose(): void;
+  /** The press point; the menu opens there (kept inside the window), else in the middle. */
+  at?: { x: number; y: number } | null;
 }
 
 /** Comments, Rename, Share, Download, Move and Delete, as the item's kind and the user's rights allow. */
@@ -29,8 +31,23 @@ export function fileOptions(item: Item, canEdit: boolean, canDelete: boolean): F
   return out;
 }
 
-export function FileOptionsMenu({ item, canEdit, canDelete, onChoose, onClose }: FileOptionsMenuProps) {
+const CARD_WIDTH = 220;
+const OPTION_HEIGHT = 44;
+
+/** The menu's top-left corner: at the press point, moved left or up so that it stays inside the window. */
+export function menuPlacement(at: { x: number; y: number }, window: { width: number; height: number }, options: number): { left: number; top: number } {
+  const height = options * OPTION_HEIGHT + 12;
+  return {
+    left: Math.max(8, Math.min(at.x, window.width - CARD_WIDTH - 8)),
+    top: Math.max(8, Math.min(at.y, window.height - height - 8)),
+  };
+}
+
+export function FileOptionsMenu({ item, canEdit, canDelete, onChoose, onClose, at }: FileOptionsMenuProps) {
   const palette = usePalette();
+  const window = useWindowDimensions();
+  const entries = item ? fileOptions(item, canEdit, canDelete) : [];
+  const placed = at ? { position: 'absolute' as const, width: CARD_WIDTH, ...menuPlacement(at, window, entries.length) } : null;
   const s = Localization.strings();
   const labels: Record<FileOption, string> = {
     rename: s.ModalEditFile.rename,
@@ -43,9 +60,9 @@ export function FileOptionsMenu({ item, canEdit, canDelete, onChoose, onClose }:
   return (
     <Modal transparent visible={item !== null} onRequestClose={onClose} animationType="fade">
       <Pressable style={[styles.backdrop, { backgroundColor: palette.BLACK_3 + '66' }]} onPress={onClose} testID="file-options-backdrop">
-        <View style={[styles.card, { backgroundColor: palette.WHITE_5 }]}>
+        <View style={[styles.card, { backgroundColor: palette.WHITE_5 }, placed]} testID="file-options-card">
           {item
-            ? fileOptions(item, canEdit, canDelete).map((o) => (
+            ? entries.map((o) => (
                 <Pressable key={o} style={styles.option} onPress={() => onChoose(o, item)} testID={`file-option-${o}`}>
                   <Text style={{ color: o === 'delete' ? palette.RED : palette.BLACK_2, fontSize: 15 }}>{labels[o]}</Text>
                 </Pressable>

@@ -55,6 +55,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const rights = currentFileRights();
   const { width, height } = useWindowDimensions();
   const [options, setOptions] = useState<Item | null>(null);
+  const [optionsAt, setOptionsAt] = useState<{ x: number; y: number } | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [text, setText] = useState('');
   const attScreen = useRef<AttachmentsHandle>(null);
@@ -232,7 +233,12 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
               testID="files-list"
               renderItem={({ item: row }) => (
                 <View style={isHeaderRow(row) || b.listView === 2 ? styles.fullRow : { width: tileWidth }}>
-                  <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} onPress={open} onLongPress={setOptions} />
+                  <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} onPress={open} onLongPress={(item, at) => {
+                    // The portal folders are the server's: they offer no options.
+                    if (/^(ProjectClientFolder|ProjectSubFolder)/.test(item.fullName ?? '')) return;
+                    setOptionsAt(at ?? null);
+                    setOptions(item);
+                  }} />
                 </View>
               )}
               ListEmptyComponent={
@@ -250,7 +256,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
           )}
         </ListWrapper>
       )}
-      <FileOptionsMenu item={options} canEdit={rights.canEdit || b.identity.ctx.isMyDocs} canDelete={rights.canDelete || b.identity.ctx.isMyDocs} onChoose={choose} onClose={() => setOptions(null)} />
+      <FileOptionsMenu item={options} at={optionsAt} canEdit={rights.canEdit || b.identity.ctx.isMyDocs} canDelete={rights.canDelete || b.identity.ctx.isMyDocs} onChoose={choose} onClose={() => setOptions(null)} />
       <AttachmentsScreen
         ref={attScreen}
         RBSheetOnly
