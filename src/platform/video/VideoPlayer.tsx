@@ -1,10 +1,19 @@
 /**
  * The video player: one source, a ready and an error report, and a handle to pause, resume and seek.
- * Backed by expo-video (an HTML video element in the web build).
+ * Backed by expo-video (an HTML video element in the web build). Where its native module cannot load
+ * (unit tests) the player is an empty box that never reports ready.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { useVideoPlayer, VideoView } from 'expo-video';
+
+type ExpoVideo = typeof import('expo-video');
+let expoVideo: ExpoVideo | undefined;
+try {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  expoVideo = require('expo-video') as ExpoVideo;
+} catch {
+  expoVideo = undefined;
+}
 
 export interface VideoPlayerHandle {
   pause(): void;
@@ -22,7 +31,13 @@ export interface VideoPlayerProps {
   testID?: string;
 }
 
-export const VideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayerView(props, ref) {
+const NoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(function NoPlayer(props, ref) {
+  useImperativeHandle(ref, () => ({ pause: () => undefined, play: () => undefined, seek: () => undefined }));
+  return <View style={props.style} testID={props.testID} />;
+});
+
+const ExpoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps & { lib: ExpoVideo }>(function ExpoPlayer(props, ref) {
+  const { useVideoPlayer, VideoView } = props.lib;
   const player = useVideoPlayer(props.uri ? { uri: props.uri } : null);
   const callbacks = useRef(props);
   callbacks.current = props;
@@ -56,4 +71,8 @@ export const VideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerProps>(f
       <VideoView player={player} style={{ flex: 1 }} nativeControls contentFit="contain" />
     </View>
   );
+});
+
+export const VideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayerView(props, ref) {
+  return expoVideo ? <ExpoPlayer {...props} lib={expoVideo} ref={ref} /> : <NoPlayer {...props} ref={ref} />;
 });
