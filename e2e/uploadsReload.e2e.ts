@@ -34,16 +34,22 @@ test('a reload in the middle of a dozen photos loses none and sends none twice',
   await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
   await page.getByText('Edit', { exact: true }).click();
   await page.getByTestId('todo-editor-tab-2').click();
-  const grid = page.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]');
+  const grid = page.getByTestId('attachments-grid').last();
+  // How many attachments the grid holds: the cells drawn, or four and the "+N" tile's number.
+  const total = async (): Promise<number> => {
+    const more = grid.getByTestId('attachments-grid-more');
+    if (await more.count()) return 4 + parseInt((await more.innerText()).replace('+', ''), 10);
+    return grid.locator('[data-testid^="attachments-grid-item-"]').count();
+  };
   // Another test on the same stand-in may have attached files to this to-do already.
   await page.waitForTimeout(1000);
-  const already = await grid.count();
+  const already = await total();
   await page.getByTestId('attachments-grid-add').last().click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attachments-source-library').last().click();
   const names = Array.from({ length: 12 }, (_, i) => `reload-${String(i + 1).padStart(2, '0')}`);
   await (await chooser).setFiles(names.map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })));
-  await expect(grid).toHaveCount(already + 12, { timeout: 30_000 });
+  await expect.poll(total, { timeout: 30_000 }).toBe(already + 12);
 
   // The object store answers slowly, so that the batch is still under way when the page goes.
   await request.post('/__standin/faults', { data: { path: '/s3/plkfiles/RAW', method: 'PUT', delayMs: 2500 } });

@@ -215,6 +215,10 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
         showAdd={!props.readOnly && deleting.size === 0}
         onAdd={() => setSheet(true)}
         onOpenGallery={(f, index, media) => props.navigation.navigate('ImageGallery', { images: media, index })}
+        onPlusPress={() => {
+          const media = list.filter((f) => /\.(jpe?g|png|heic|mp4|mov)$/i.test(f.ext ? (f.ext.startsWith('.') ? f.ext : '.' + f.ext) : ''));
+          if (media.length) props.navigation.navigate('ImageGallery', { images: media, index: Math.min(4, media.length - 1) });
+        }}
         onOpenFile={(f) => void fileOpener().openFile(f)}
         onLongPress={toggleDelete as never}
         selected={deleting}
