@@ -80,3 +80,14 @@ describe('LazyThumbnail layers', () => {
     lookup.mockRestore();
   });
 });
+
+describe('LazyImage layers', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { LazyImage } = require('./LazyImage') as typeof import('./LazyImage');
+  it('draws the preview rendition over the loaded full-screen one', () => {
+    render(<LazyImage file={{ id: 9, ext: '.jpg', tinyUrl: 'big9' }} />);
+    expect(screen.queryByTestId('lazy-image-pre')).toBeNull();
+    fireEvent(screen.getByTestId('lazy-image-full'), 'load');
+    expect((screen.getByTestId('lazy-image-pre').props.source as { uri: string }).uri).toMatch(/\/PRE\/big9\.jpg$/);
+  });
+});
