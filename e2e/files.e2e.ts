@@ -14,7 +14,7 @@ test('a builder opens My Files and makes a folder there', async ({ page }) => {
   await expect(files).toBeVisible({ timeout: 15_000 });
 
   await files.getByTestId('files-add').click();
-  await page.getByTestId('files-add-folder').click();
+  await page.getByTestId('files-add-sheet-new-folder').click();
   await page.getByTestId('files-name-input').fill('Framing photos');
   await page.getByTestId('files-name-dialog-positive').click();
   await expect(files.getByText('Framing photos')).toBeVisible({ timeout: 15_000 });

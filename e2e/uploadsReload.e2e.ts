@@ -34,12 +34,22 @@ test('a reload in the middle of a dozen photos loses none and sends none twice',
   await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
   await page.getByText('Edit', { exact: true }).click();
   await page.getByTestId('todo-editor-tab-2').click();
+  const grid = page.getByTestId('attachments-grid').last();
+  // How many attachments the grid holds: the cells drawn, or four and the "+N" tile's number.
+  const total = async (): Promise<number> => {
+    const more = grid.getByTestId('attachments-grid-more');
+    if (await more.count()) return 4 + parseInt((await more.innerText()).replace('+', ''), 10);
+    return grid.locator('[data-testid^="attachments-grid-item-"]').count();
+  };
+  // Another test on the same stand-in may have attached files to this to-do already.
+  await page.waitForTimeout(1000);
+  const already = await total();
   await page.getByTestId('attachments-grid-add').last().click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attachments-source-library').last().click();
   const names = Array.from({ length: 12 }, (_, i) => `reload-${String(i + 1).padStart(2, '0')}`);
   await (await chooser).setFiles(names.map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })));
-  await expect(page.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(12, { timeout: 30_000 });
+  await expect.poll(total, { timeout: 30_000 }).toBe(already + 12);
 
   // The object store answers slowly, so that the batch is still under way when the page goes.
   await request.post('/__standin/faults', { data: { path: '/s3/plkfiles/RAW', method: 'PUT', delayMs: 2500 } });
@@ -48,7 +58,9 @@ test('a reload in the middle of a dozen photos loses none and sends none twice',
   const rows = async (): Promise<FileRow[]> => (await (await request.get('/__standin/files?name=reload-')).json()) as FileRow[];
   await expect.poll(async () => (await rows()).length, { timeout: 30_000 }).toBe(12);
   const stored = async () => (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
-  await expect.poll(async () => (await stored()).length, { timeout: 30_000 }).toBeGreaterThan(0);
+  // Some of this batch's objects are stored: the files were handed to the engine and are under way.
+  const ownKeys = new Set((await rows()).map((r) => r.s3key));
+  await expect.poll(async () => (await stored()).filter((o) => ownKeys.has(o.key)).length, { timeout: 30_000 }).toBeGreaterThan(0);
   const before = (await rows()).filter((r) => r.deleted === 0).length;
   expect(before).toBeLessThan(12);
 

@@ -239,8 +239,12 @@ export const fileRecords: RouteModule = {
         return reply.code(400).send({ Message: 'fileIDs is not JSON' });
       }
       if (!Array.isArray(ids)) return reply.code(400).send({ Message: 'fileIDs must be a list' });
+      // A record whose upload never finished is dropped; a live file is hidden (deleted) as before.
+      const drop = db.prepare('DELETE FROM files WHERE id = ? AND company_id = ? AND pending_upload = 1');
       const del = db.prepare('UPDATE files SET deleted = 1 WHERE id = ? AND company_id = ?');
-      for (const id of ids) del.run(num(id), who.companyId);
+      for (const id of ids) {
+        if (drop.run(num(id), who.companyId).changes === 0) del.run(num(id), who.companyId);
+      }
       return true;
     });
   },

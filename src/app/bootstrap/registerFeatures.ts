@@ -33,6 +33,7 @@ import {
   stopBackgroundService,
   uploadScreens,
 } from '@/features/uploads';
+import { registerUploadItemReaders } from '@/features/uploads/registerItemReaders';
 import { periodicTask } from '@/platform/background/PeriodicTask';
 import { configureLogin } from '@/server/login/LoginServices';
 
@@ -54,6 +55,7 @@ function registerUploads(): void {
     },
   });
   registerScreens(uploadScreens);
+  registerUploadItemReaders();
 }
 
 function registerProjects(): void {

@@ -9,6 +9,7 @@
 import { clipboard, type Clipboard } from '@/platform/clipboard/Clipboard';
 import { hosts } from '@/platform/config/Settings';
 import { deviceInfo, type DeviceInfo } from '@/platform/device/DeviceInfo';
+import { fileSystem } from '@/platform/filesystem/FileSystem';
 import { urlOpener, type UrlOpener } from '@/platform/linking/UrlOpener';
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
 
@@ -129,7 +130,7 @@ function defaults(): UtilEnvironment {
     liveApiLabel: 'api',
     renditionsBase: () => hosts().renditions + '/',
     imageServerBase: () => hosts().renditions,
-    documentDirectory: () => '',
+    documentDirectory: () => fileSystem().documentDirectory,
     staticPicture: (key: string): PictureKey => ({ picture: key }),
     addButtonPicture: (mode): PictureKey => ({ picture: mode === 'dark' ? 'addButtonDark' : 'addButton' }),
     countryName: (id: number) => countryFor(id)?.name,

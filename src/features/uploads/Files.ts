@@ -5,9 +5,10 @@
 import { configureSession } from '@/core/session/neighbours';
 
 import * as chat from './ChatFileMessages';
-import { downloadToCache, type DownloadableFile, type DownloadedFile } from './FileDownloads';
 import * as names from './FileNames';
 import * as local from './LocalFileRecords';
+import * as lookups from './FileLookups';
+import * as opening from './FileOpening';
 import * as pictures from './PicturePosts';
 import * as records from './UploadRecords';
 import * as speed from './SpeedTests';
@@ -100,21 +101,16 @@ export class Files {
   static postProjectImage = pictures.postProjectImage;
   static postCopmanyLogo = pictures.postCopmanyLogo;
 
-  /** Downloads a server file into the cache; the outcome comes through the callbacks. */
-  static async downloadDocument(
-    file: DownloadableFile,
-    onDone?: (file: DownloadedFile | null) => void,
-    mode: '' | 'openDocument' = '',
-    cacheOnly = true,
-    onError?: (error?: unknown) => void,
-  ): Promise<void> {
-    if (!file.ext) throw new Error('The file has no extension');
-    void downloadToCache(file, mode).then((downloaded) => {
-      if (!downloaded) onError?.();
-      else onDone?.(cacheOnly ? downloaded : null);
-    });
-  }
+  static openFile = opening.openFile;
+  static openDocument = opening.openDocument;
+  static open = opening.open;
+  static shareFile = opening.shareFile;
+  static checkForPath = opening.checkForPath;
+  /** Downloads a server file into the cache (or saves it for the user); the outcome comes through the callbacks. */
+  static downloadDocument = opening.downloadDocument;
 
+  static getAttachmentsByIds = lookups.getAttachmentsByIds;
+  static manuallyGenerateThumbnails = lookups.manuallyGenerateThumbnails;
   static updateDeletedStatus = local.updateDeletedStatus;
   static deleteFiles = local.deleteFiles;
 

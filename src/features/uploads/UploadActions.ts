@@ -49,9 +49,19 @@ export async function clearUpload(record: PendingUploadItem): Promise<PendingUpl
   return out;
 }
 
-/** Deletes stored records by id in one write (clearing failed or completed uploads). */
+/**
+ * Deletes stored records by id in one write (clearing failed or completed uploads). An upload that never
+ * went live also loses its hidden server record and its chat's pending message; a completed one keeps
+ * its (live) server file.
+ */
 export async function deleteRecords(ids: readonly number[]): Promise<void> {
   const db = await env().realm();
+  const unfinished = ids.map((id) => db.objectForPrimaryKey('pendingUpload', id)).filter((r): r is NonNullable<typeof r> => !!r && !r.completed);
+  const hidden = unfinished.map((r) => r.id).filter((id) => id > 0);
+  if (hidden.length) await deleteFiles(hidden).catch(() => undefined);
+  for (const r of unfinished) {
+    if (r.messageId && r.chatId) await removeChatMessage(r.chatId, Boolean(r.isChannel), r.messageId).catch(() => undefined);
+  }
   db.write(() => {
     for (const id of ids) if (db.objectForPrimaryKey('pendingUpload', id)) db.delete('pendingUpload', id);
   });

@@ -14,6 +14,8 @@ import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Files } from './Files';
 import { pendingUploadState } from './PendingUploadState';
+import { deleteRecords } from './UploadActions';
+import { env } from './UploadEnvironment';
 import { checkForPendingUploads, stopBackgroundService } from './UploadEngine';
 import { filesOnServer, progressOf, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
 
@@ -189,6 +191,46 @@ describe('failures and retries', () => {
     await Files.backgroundPhotoUpload([{ ...file, tries: 1 }], info);
     expect(record(file.id)).toMatchObject({ tries: 6, failed: true, queued: false });
     expect(world.crash.events.some((e) => String(e.message ?? '').startsWith('File does not exist for'))).toBe(true);
+  });
+});
+
+describe('resuming after the app went away', () => {
+  it('a file whose bytes reached the store before the app went away is only marked live, not sent again', async () => {
+    const [file] = await filesOnServer(world, [{ name: 'landed', ext: '.jpg', size: 10 }]);
+    // The transfer of an earlier run arrived; the app was gone before it could mark the file live.
+    const body = await world.fs.read(file.path!);
+    const store = env().objectStore();
+    await fetch(store.presignPut(file.s3key!, { contentType: 'image/jpeg' }), { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: body as unknown as BodyInit });
+    world.appState.current = 'background';
+    await Files.backgroundPhotoUpload([file], info);
+    world.realm.write(() => world.realm.update('pendingUpload', file.id, { tries: 1, uploading: false, queued: false }));
+    await world.realm.flush();
+    world.appState.current = 'active';
+    await checkForPendingUploads(true);
+    await settle(world);
+    expect(record(file.id)).toMatchObject({ completed: true });
+    expect(serverFile(file.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
+    const puts = standin.db.prepare('SELECT COUNT(*) AS n FROM s3_put_log WHERE key = ?').get(file.s3key) as { n: number };
+    expect(puts.n).toBe(1);
+  });
+});
+
+describe('clearing finished rows', () => {
+  it('a failed upload cleared loses its hidden server record; a completed one keeps its live file', async () => {
+    const [good, bad] = await filesOnServer(world, [
+      { name: 'kept', ext: '.jpg', size: 10 },
+      { name: 'given-up', ext: '.jpg', size: 10 },
+    ]);
+    standin.faults.add({ path: `/s3/plkfiles/${bad.s3key}`, method: 'PUT', status: 500 });
+    await Files.backgroundPhotoUpload([good, bad], info);
+    await settle(world);
+    expect(record(good.id)).toMatchObject({ completed: true });
+    expect(record(bad.id)).toMatchObject({ completed: false, failed: true });
+    await deleteRecords([good.id, bad.id]);
+    expect(record(good.id)).toBeUndefined();
+    expect(record(bad.id)).toBeUndefined();
+    expect(serverFile(good.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
+    expect(serverFile(bad.id)).toBeUndefined();
   });
 });
 

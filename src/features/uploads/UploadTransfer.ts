@@ -185,6 +185,11 @@ export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQue
       const opts = item.postOptions;
       if (!opts) throw new Error('The file has no upload address');
       const body = await e.fs().read(opts.path);
+      // A file tried before may have reached the store just before the app went away: then only the
+      // live marking is left, and the bytes are not sent a second time.
+      if (item.tries > 0 && !compressed && (await e.objectStore().storedSize(item.s3key)) === body.byteLength) {
+        return finishCompleteCallBack(item, db, updates, batchNumber);
+      }
       result = await e
         .uploader()
         .put(opts.url, {

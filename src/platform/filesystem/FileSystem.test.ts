@@ -2,14 +2,24 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
+
 import { MemoryFileSystem, type FileSystem } from './FileSystem';
+import { IndexedDbFileSystem } from './IndexedDbFileSystem';
 import { NodeFileSystem } from './NodeFileSystem';
 
 const temps: string[] = [];
 afterAll(() => temps.forEach((t) => rmSync(t, { recursive: true, force: true })));
 
+// The browser's IndexedDB, for the fallback where the private file system is missing.
+const g = globalThis as Record<string, unknown>;
+g.indexedDB = new IDBFactory();
+g.IDBKeyRange = FakeKeyRange;
+let databases = 0;
+
 const kinds: [string, () => FileSystem][] = [
   ['memory', () => new MemoryFileSystem()],
+  ['IndexedDB', () => new IndexedDbFileSystem(`plk-files-test-${++databases}`)],
   [
     'disk',
     () => {
@@ -62,5 +72,25 @@ describe('the disk file system', () => {
     await new NodeFileSystem(dir).write('/app/documents/CachedFiles/x.png', new Uint8Array(1024));
     const again = new NodeFileSystem(dir);
     expect((await again.stat('/app/documents/CachedFiles/x.png')).size).toBe(1024);
+  });
+});
+
+describe('the web build keeps files durably', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { defaultFileSystem } = require('./defaultFileSystem.web') as typeof import('./defaultFileSystem.web');
+  const nav = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (nav) Object.defineProperty(globalThis, 'navigator', nav);
+    g.indexedDB = new IDBFactory();
+  });
+
+  it('in the private file system where there is one, else IndexedDB, else it says why it cannot', async () => {
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { storage: { getDirectory: async () => ({}) } } });
+    expect(defaultFileSystem().constructor.name).toBe('OpfsFileSystem');
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: {} });
+    expect(defaultFileSystem()).toBeInstanceOf(IndexedDbFileSystem);
+    delete g.indexedDB;
+    const none = defaultFileSystem();
+    await expect(none.write('/app/documents/a', 'x')).rejects.toThrow('keeps no files');
   });
 });

@@ -6,7 +6,8 @@ import { fetchAddress, isAddress, noSuchFile, normalizePath, toBytes, type FileS
 import { forgetObjectUrls, objectUrlFor } from './objectUrls';
 
 interface Stored {
-  data: Blob;
+  /** The bytes; kept as a buffer, which every browser's IndexedDB stores as it is. */
+  data: ArrayBuffer;
   size: number;
   modified: number;
 }
@@ -70,13 +71,14 @@ export class IndexedDbFileSystem implements FileSystem {
     }
     const s = await this.get(path);
     if (!s) throw noSuchFile(path);
-    return new Uint8Array(await s.data.arrayBuffer());
+    return new Uint8Array(s.data.slice(0));
   }
 
   async write(path: string, data: Uint8Array | string): Promise<void> {
     const bytes = toBytes(data);
     const p = normalizePath(path);
-    const value: Stored = { data: new Blob([bytes as unknown as BlobPart]), size: bytes.byteLength, modified: Date.now() };
+    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    const value: Stored = { data: buffer, size: bytes.byteLength, modified: Date.now() };
     await request((await this.store('readwrite')).put(value, p));
     forgetObjectUrls(p);
   }
@@ -106,7 +108,7 @@ export class IndexedDbFileSystem implements FileSystem {
     return objectUrlFor(p, async () => {
       const s = await this.get(p);
       if (!s) throw noSuchFile(path);
-      return s.data;
+      return new Blob([s.data]);
     });
   }
 }

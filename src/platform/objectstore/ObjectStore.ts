@@ -70,6 +70,18 @@ export class ObjectStore {
     return this.sign('GET', key, expiresSeconds);
   }
 
+  /** The stored size of an object, or undefined when it is not there (or the store cannot say). */
+  async storedSize(key: string): Promise<number | undefined> {
+    try {
+      const res = await fetch(this.sign('HEAD', key, 300), { method: 'HEAD' });
+      if (res.status !== 200) return undefined;
+      const n = Number(res.headers.get('content-length'));
+      return Number.isFinite(n) ? n : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Deletes one object; resolves whether the store confirmed it. */
   async deleteObject(key: string): Promise<boolean> {
     try {

@@ -12,7 +12,11 @@ import { Toast } from '@/platform/toast/Toast';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { File, type FileObject } from '@/store/models/File';
 
+import { Files } from '@/features/uploads/Files';
+import { Projects } from '@/features/projects/Projects';
+
 import { moveUrl, newContainerUrl, renameUrl } from '../FileAPI';
+import { uploadDestination } from './uploadDestination';
 import { areSameFiles } from './areSameFiles';
 import { buildLevel, buildRows, type BrowserFile, type BrowserRow, type RowIndexes } from './buildLevel';
 import { canGoIntoAlbum, isAlbum, isContainer } from './fileKinds';
@@ -46,6 +50,33 @@ function savePrefs(listView: number, sort: SortValue): void {
   const prefs = session.getViewPreferences();
   prefs.files = { ...(prefs.files ?? { key: 'files' }), key: 'files', listView, filters: { ...(prefs.files?.filters ?? {}), sort } };
   session.setViewPreferences(prefs);
+}
+
+/** The wait between the collector's callback and the hand-off to the engine. */
+export const UPLOAD_HAND_OFF_MS = 2000;
+
+export type UploadHandOver = { id: number; s3key: string; path?: string };
+
+function storedFile(id: number): { id: number; name?: string | null; projectId?: number | null } | undefined {
+  try {
+    const db = UserInfoManager.shared().getStaticRealm<{ objectForPrimaryKey(t: string, id: number): unknown }>();
+    const f = db?.objectForPrimaryKey('file', id) as { id: number; name?: string; projectId?: number } | undefined;
+    return f ? { id: f.id, name: f.name, projectId: f.projectId } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function storedProject(id: number): { id: number; name?: string; con_id?: unknown } | undefined {
+  try {
+    const db = UserInfoManager.shared().getStaticRealm<{ objectForPrimaryKey(t: string, id: number): unknown }>();
+    const p = db?.objectForPrimaryKey('Project', id);
+    if (!p) return undefined;
+    const plain = Projects.realmToPlainObject(p) as { id?: number; name?: string; con_id?: unknown };
+    return { id, name: plain.name, con_id: plain.con_id };
+  } catch {
+    return undefined;
+  }
 }
 
 export function useFileBrowser(params: MainFilesParams) {
@@ -172,6 +203,14 @@ export function useFileBrowser(params: MainFilesParams) {
   const search = useCallback((q: string) => {
     setQuery(q);
   }, []);
+
+  /** Shows another project's files (the header title's picker); the path starts again at its root. */
+  const changeProject = useCallback((id: number, name: string) => {
+    if (params.isOpportunity) return;
+    setHistory([]);
+    setQuery('');
+    setIdentity((current) => ({ ...current, ctx: { ...current.ctx, isCompanyFiles: false, isMyDocs: false, treeId: id }, fetchId: id, title: name, projectName: name }));
+  }, [params.isOpportunity]);
 
   const chooseSort = useCallback((next: SortValue) => {
     setSort(next);
@@ -315,7 +354,41 @@ export function useFileBrowser(params: MainFilesParams) {
     [identity, params.isOpportunity, refresh],
   );
 
+  const destination = useMemo(
+    () =>
+      uploadDestination(
+        identity.ctx,
+        { parentId, historyIds: history.map((h) => h.self.id), isOpportunity: params.isOpportunity },
+        {
+          file: (id) => all.current.find((f) => f.id === id) ?? storedFile(id),
+          project: (id) => storedProject(id),
+        },
+        identity.projectName,
+      ),
+    // The stored records are read when the level changes, as the hand-off needs them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [identity, parentId, history, allFiles],
+  );
+  const destinationRef = useRef(destination);
+  destinationRef.current = destination;
+
+  /** Hands the collector's prepared files to the upload engine, tagged with the level they were added to. */
+  const handleOnFileUpload = useCallback(
+    (files: readonly UploadHandOver[]): void => {
+      // Taken now: a level changed during the short wait must not send them to the other level.
+      const dest = destinationRef.current;
+      if (!dest || !files.length) return;
+      const info = { featureType: 'files' as const, featureId: dest.id, firstAttemptDate: new Date(), projectId: identity.ctx.isCompanyFiles ? 0 : dest.projectId ?? dest.id };
+      setTimeout(() => {
+        void Files.backgroundPhotoUpload(files as never, info).catch(() => undefined);
+      }, UPLOAD_HAND_OFF_MS);
+    },
+    [identity],
+  );
+
   return {
+    destination,
+    handleOnFileUpload,
     identity,
     allFiles,
     level,
@@ -334,6 +407,7 @@ export function useFileBrowser(params: MainFilesParams) {
     openContainer,
     back,
     search,
+    changeProject,
     chooseSort,
     switchView,
     createContainer,

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { SourceFile } from '@/core/util/fileSources';
 import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
 
@@ -31,6 +32,15 @@ export function LazyImage({ file, style, testID = 'lazy-image' }: LazyImageProps
     if (!next) return;
     timer.current = setTimeout(() => setFull({ attempt: next.attempt, imageServer: next.imageServer, failed: false, loaded: false }), next.delay);
   };
+  const [preLoaded, setPreLoaded] = useState(false);
+  let highRes = true;
+  try {
+    highRes = UserInfoManager.shared().getCurrentThumbnailRes() === 'HIGH';
+  } catch {
+    // No session: the best pictures.
+  }
+  // Over a loaded full-screen rendition, the preview rendition when the connection measured best.
+  const preview = !hasLocal && full.loaded && highRes && file.tinyUrl ? renditionSource(file, 'PRE', false) : undefined;
   const large = useDisplaySource(hasLocal ? asImageSource(getFileImageSource(file, 'MDFL')) : renditionSource(file, 'MDFL', full.imageServer), onError);
   return (
     <View style={[styles.frame, style]} testID={testID}>
@@ -45,6 +55,9 @@ export function LazyImage({ file, style, testID = 'lazy-image' }: LazyImageProps
           onError={onError}
           testID={`${testID}-full`}
         />
+      ) : null}
+      {preview ? (
+        <Image source={preview} style={[StyleSheet.absoluteFill, { opacity: preLoaded ? 1 : 0 }]} resizeMode="contain" onLoad={() => setPreLoaded(true)} onError={() => setPreLoaded(false)} testID={`${testID}-pre`} />
       ) : null}
     </View>
   );

@@ -3,9 +3,12 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { getFileImageSource, type SourceFile } from '@/core/util/fileSources';
 
+import { fileTypePicture, isPictureKey } from './fileTypePictures';
+
 export function asImageSource(source: unknown): ImageSourcePropType | undefined {
   if (source === null || source === undefined) return undefined;
   if (typeof source === 'number') return source;
+  if (isPictureKey(source)) return fileTypePicture(source.picture);
   if (typeof source === 'object' && typeof (source as { uri?: unknown }).uri === 'string') return source as ImageSourcePropType;
   if (typeof source === 'string') return { uri: source };
   return undefined;

@@ -26,6 +26,8 @@ export interface AttachmentsHandle {
   uploadFile(skipCheck?: boolean): Promise<void>;
   handleAttachPLK(skipCheck?: boolean): void;
   getAttachments(): PreparedFile[];
+  /** Opens the add sheet (camera, photo library, documents, stored files). */
+  openSheet(): void;
 }
 
 export interface AttachmentsScreenProps {
@@ -47,6 +49,16 @@ export interface AttachmentsScreenProps {
   services?: PreparerServices;
   networkQuality?: string;
   testID?: string;
+  /** Only the sheets and dialogs: nothing is listed, what was prepared goes to `onFilesSelected`. */
+  RBSheetOnly?: boolean;
+  /** Where the sheet is opened in a file tree: new albums at the root and in albums, folders at the root and in folders. */
+  locationType?: 'none' | 'album' | 'folder';
+  onAlbumSelect?: () => void;
+  onFolderSelect?: () => void;
+  /** False: the sheet offers no source of new files (only new albums and folders). */
+  canAttach?: boolean;
+  /** The prepared files (with their server records) of one pick, in place of listing them. */
+  onFilesSelected?: (files: PreparedFile[], added: { isPLK: boolean }) => void;
 }
 
 export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreenProps>(function AttachmentsScreen(props, ref) {
@@ -61,6 +73,15 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
   const propsRef = useRef(props);
   propsRef.current = props;
 
+  const added = (records: PreparedFile[], isPLK: boolean): void => {
+    const p = propsRef.current;
+    if (p.RBSheetOnly && p.onFilesSelected) {
+      if (records.length) p.onFilesSelected(records, { isPLK });
+      return;
+    }
+    apply([...listRef.current, ...records], isPLK);
+  };
+
   const apply = (next: PreparedFile[], isPLK: boolean): void => {
     listRef.current = next;
     setList(next);
@@ -73,7 +94,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
         {
           props: () => ({ ...propsRef.current, cropperDimensions: props.cropperDimensions ?? { width: 0, height: 0 } }),
           setProgress,
-          append: (records, isPLK) => apply([...listRef.current, ...records], isPLK),
+          append: (records, isPLK) => added(records, isPLK),
           pendingUploadBytes: () => listRef.current.filter(isFileForUpload).reduce((sum, f) => sum + (f.size ?? 0), 0),
           onStorageLimitExceeded: (reached, extra) => setNotice({ reached, extra }),
           navigate: (route, params) => (propsRef.current.navigation.push ?? propsRef.current.navigation.navigate)(route, params),
@@ -99,6 +120,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     uploadFile: (skip) => preparer.uploadFile(skip),
     handleAttachPLK: (skip) => preparer.handleAttachPLK(skip),
     getAttachments: () => listRef.current,
+    openSheet: () => setSheet(true),
   }));
 
   const choose = (source: 'camera' | 'library' | 'documents' | 'stored'): void => {
@@ -125,13 +147,66 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     setDeleting(new Set());
   };
 
-  const sources: ['camera' | 'library' | 'documents' | 'stored', string][] = [
+  const allSources: ['camera' | 'library' | 'documents' | 'stored', string][] = [
     ['camera', s.MasterPage.mobile_takePhoto],
     ['library', s.HelpBox.helpBox_AlbumStep3],
     ['documents', props.imagesOnly ? s.MasterPage.mobile_attachFiles : s.ModalUploadFile.button_ChooseSingle],
     ['stored', s.ModalChangeOrderAttachment.attach_PLK_new],
   ];
+  // In a file tree the sheet adds files to the level shown: no stored files, and no documents in an album.
+  const sources = props.RBSheetOnly
+    ? props.canAttach === false
+      ? []
+      : allSources.filter(([key]) => key !== 'stored' && !(key === 'documents' && props.locationType === 'album'))
+    : allSources;
+  const location = props.locationType;
+  const later = (fn?: () => void) => () => {
+    setSheet(false);
+    if (fn) setTimeout(fn, 250);
+  };
   const testID = props.testID ?? 'attachments';
+  const sheets = (
+    <>
+      <ConfirmDialog screenName="AttachmentsScreen" visible={sheet} positiveButtonVisible={false} onNegativeButtonPress={() => setSheet(false)} title={s.MasterPage.leftToolbar_New}>
+        {sources.map(([key, label]) => (
+          <Pressable key={key} onPress={() => choose(key)} style={styles.source} testID={`${testID}-source-${key}`}>
+            <Text style={{ color: palette.BLACK }}>{label}</Text>
+          </Pressable>
+        ))}
+        {props.RBSheetOnly && props.onAlbumSelect && (location === 'none' || location === 'album') ? (
+          <Pressable onPress={later(props.onAlbumSelect)} style={styles.source} testID={`${testID}-new-album`}>
+            <Text style={{ color: palette.BLACK }}>{s.MasterPage.newMenu_Album}</Text>
+          </Pressable>
+        ) : null}
+        {props.RBSheetOnly && props.onFolderSelect && (location === 'none' || location === 'folder') ? (
+          <Pressable onPress={later(props.onFolderSelect)} style={styles.source} testID={`${testID}-new-folder`}>
+            <Text style={{ color: palette.BLACK }}>{s.MasterPage.newMenu_Folder}</Text>
+          </Pressable>
+        ) : null}
+      </ConfirmDialog>
+      <ProgressDialog visible={progress !== null} title={progress} screenName="AttachmentsScreen" indeterminate />
+    </>
+  );
+  const storageNotice = notice ? (
+    <Pressable
+      onPress={() => {
+        setNotice(null);
+        props.navigation.navigate('Support', { forFileStorage: true });
+      }}
+      style={[styles.notice, { backgroundColor: palette.LIGHT_YELLOW }]}
+      testID={`${testID}-storage-notice`}
+    >
+      <Text style={{ color: palette.BLACK_2 }}>{notice.reached ? s.MasterPage.fileLimits_CompanyFileStorageLimitReached : `${s.MobileMisc.fileLimits_UploadExceedsStorage} ${notice.extra ?? ''}`}</Text>
+    </Pressable>
+  ) : null;
+  if (props.RBSheetOnly) {
+    return (
+      <View testID={testID}>
+        {storageNotice}
+        {sheets}
+      </View>
+    );
+  }
   return (
     <View testID={testID}>
       <AttachmentGrid
@@ -140,6 +215,10 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
         showAdd={!props.readOnly && deleting.size === 0}
         onAdd={() => setSheet(true)}
         onOpenGallery={(f, index, media) => props.navigation.navigate('ImageGallery', { images: media, index })}
+        onPlusPress={() => {
+          const media = list.filter((f) => /\.(jpe?g|png|heic|mp4|mov)$/i.test(f.ext ? (f.ext.startsWith('.') ? f.ext : '.' + f.ext) : ''));
+          if (media.length) props.navigation.navigate('ImageGallery', { images: media, index: Math.min(4, media.length - 1) });
+        }}
         onOpenFile={(f) => void fileOpener().openFile(f)}
         onLongPress={toggleDelete as never}
         selected={deleting}
@@ -151,26 +230,8 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
           <Text style={{ color: palette.WHITE_5 }}>{`${s.ModalMisc.misc_DeleteButton} (${deleting.size})`}</Text>
         </Pressable>
       ) : null}
-      {notice ? (
-        <Pressable
-          onPress={() => {
-            setNotice(null);
-            props.navigation.navigate('Support', { forFileStorage: true });
-          }}
-          style={[styles.notice, { backgroundColor: palette.LIGHT_YELLOW }]}
-          testID={`${testID}-storage-notice`}
-        >
-          <Text style={{ color: palette.BLACK_2 }}>{notice.reached ? s.MasterPage.fileLimits_CompanyFileStorageLimitReached : `${s.MobileMisc.fileLimits_UploadExceedsStorage} ${notice.extra ?? ''}`}</Text>
-        </Pressable>
-      ) : null}
-      <ConfirmDialog screenName="AttachmentsScreen" visible={sheet} positiveButtonVisible={false} onNegativeButtonPress={() => setSheet(false)} title={s.MasterPage.leftToolbar_New}>
-        {sources.map(([key, label]) => (
-          <Pressable key={key} onPress={() => choose(key)} style={styles.source} testID={`${testID}-source-${key}`}>
-            <Text style={{ color: palette.BLACK }}>{label}</Text>
-          </Pressable>
-        ))}
-      </ConfirmDialog>
-      <ProgressDialog visible={progress !== null} title={progress} screenName="AttachmentsScreen" indeterminate />
+      {storageNotice}
+      {sheets}
     </View>
   );
 });

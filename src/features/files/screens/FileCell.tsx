@@ -1,5 +1,5 @@
 /** One browser row: a section heading, or an item drawn as a list row (view 1) or a tile (views 2 and 3). */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -15,8 +15,14 @@ export interface FileCellProps {
   count?: number;
   tileWidth: number;
   onPress(item: Item): void;
-  onLongPress(item: Item): void;
+  /** With the press point (page coordinates), where the options menu opens. */
+  onLongPress(item: Item, at?: { x: number; y: number }): void;
 }
+
+const pointOf = (e: GestureResponderEvent | undefined): { x: number; y: number } | undefined => {
+  const n = e?.nativeEvent as { pageX?: number; pageY?: number } | undefined;
+  return n && typeof n.pageX === 'number' && typeof n.pageY === 'number' ? { x: n.pageX, y: n.pageY } : undefined;
+};
 
 export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: FileCellProps) {
   const palette = usePalette();
@@ -31,22 +37,22 @@ export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: 
   const container = isContainer(item);
   const second = container ? String(count ?? 0) : (item.creatorAbr ?? '').replace(/^: /, '');
   const picture = container ? (
-    <View style={[styles.icon, view !== 1 && { width: tileWidth - 20, height: tileWidth - 20 }]}>
-      <Icon name={isAlbum(item) ? 'emptyAlbum' : 'folder'} size={view === 1 ? 44 : Math.min(90, tileWidth - 30)} color={palette.ORANGE} />
+    <View style={[styles.icon, view !== 2 && { width: tileWidth - 20, height: tileWidth - 20 }]}>
+      <Icon name={isAlbum(item) ? 'emptyAlbum' : 'folder'} size={view === 2 ? 44 : Math.min(90, tileWidth - 30)} color={palette.ORANGE} />
     </View>
   ) : (
-    <LazyThumbnail file={item} size={view === 1 ? 'SM' : 'MD'} style={view === 1 ? undefined : { width: tileWidth - 20, height: tileWidth - 20 }} />
+    <LazyThumbnail file={item} size={view === 2 ? 'SM' : 'MD'} style={view === 2 ? undefined : { width: tileWidth - 20, height: tileWidth - 20 }} />
   );
   return (
     <Pressable
       onPress={() => onPress(item)}
-      onLongPress={() => onLongPress(item)}
-      style={view === 1 ? [styles.row, { borderColor: palette.LIGHT_GRAY }] : [styles.tile, { width: tileWidth }]}
+      onLongPress={(e) => onLongPress(item, pointOf(e))}
+      style={view === 2 ? [styles.row, { borderColor: palette.LIGHT_GRAY }] : [styles.tile, { width: tileWidth }]}
       testID={`files-item-${item.id}`}
     >
       {picture}
-      <View style={view === 1 ? styles.rowText : styles.tileText}>
-        <Text numberOfLines={view === 1 ? 2 : 1} style={{ color: palette.BLACK, fontSize: 14 }}>
+      <View style={view === 2 ? styles.rowText : styles.tileText}>
+        <Text numberOfLines={view === 2 ? 2 : 1} style={{ color: palette.BLACK, fontSize: 14 }}>
           {item.name}
         </Text>
         {second ? (
@@ -55,8 +61,8 @@ export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: 
           </Text>
         ) : null}
       </View>
-      {view === 1 ? (
-        <Pressable onPress={() => onLongPress(item)} hitSlop={10} testID={`files-item-menu-${item.id}`}>
+      {view === 2 ? (
+        <Pressable onPress={(e) => onLongPress(item, pointOf(e))} hitSlop={10} testID={`files-item-menu-${item.id}`}>
           <Icon name="caretdown" size={20} color={palette.GRAY} />
         </Pressable>
       ) : null}

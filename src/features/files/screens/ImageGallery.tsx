@@ -3,20 +3,27 @@
  * position; the info panel shows the file's size, dates and creator; share and edit act on the page shown.
  */
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { formatDate } from '@/core/util/dates';
-import { isSimpleVideo } from '@/core/util/fileTypes';
+import { getFileImageSource } from '@/core/util/fileSources';
+import { isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
+import { Files } from '@/features/uploads/Files';
+import { clipboard } from '@/platform/clipboard/Clipboard';
+import { Toast } from '@/platform/toast/Toast';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { getFormattedSizeFromBytes } from '@/core/util/numbers';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { canEditInGallery, editFromGallery } from '@/features/camera/galleryEdit';
+import { editFromGallery } from '@/features/camera/galleryEdit';
 
+import { currentFileRights } from '../browser/filePermissions';
+import { GalleryVideoItem } from '../components/GalleryVideoItem';
+import { asImageSource } from '../components/pictureSource';
 import { LazyImage } from '../components/LazyImage';
 import { fileOpener } from './fileOpener';
 
@@ -36,8 +43,10 @@ export interface GalleryFile {
 
 export interface ImageGalleryProps {
   navigation: { goBack(): void; isFocused(): boolean; navigate(route: string, params?: object): void };
-  route: { params: { images: GalleryFile[]; index?: number; canEdit?: boolean; onEdit?: (file: unknown) => void } };
+  route: { params: { images: GalleryFile[]; index?: number; onEdit?: (file: unknown) => void; canEdit?: boolean } };
 }
+
+const dotted = (ext: string | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
 
 /** The page an offset shows. */
 export function pageAt(offset: number, pageWidth: number, count: number): number {
@@ -59,19 +68,49 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
     setIndex(pageAt(e.nativeEvent.contentOffset.x, width, images.length));
   };
 
+  const [menu, setMenu] = useState(false);
+  const [busy, setBusy] = useState<string | null>(null);
+  const canEdit = route.params.canEdit ?? currentFileRights().canEdit;
+  const isPhoto = current ? isSimpleImage(dotted(current.ext)) : false;
+
+  const copyLink = (): void => {
+    if (!current) return;
+    const source = asImageSource(getFileImageSource({ ...current, ext: dotted(current.ext) }, 'PRE', true));
+    const uri = source && typeof source === 'object' && 'uri' in source ? (source as { uri?: string }).uri : undefined;
+    if (!uri) return;
+    void clipboard.setString(uri).then(() => Toast.show({ type: 'info', text1: s.ModalSelections.quick_CopiedToClipboard, visibilityTime: 2000 }));
+  };
+  const share = (): void => {
+    if (!current) return;
+    setBusy(s.MobileMisc.files_preparingToShare);
+    void fileOpener()
+      .shareFile(current)
+      .catch(() => false)
+      .finally(() => setBusy(null));
+  };
+  const download = (): void => {
+    if (current) void Files.downloadDocument(current as never, undefined, '', false).catch(() => undefined);
+  };
+  // The markup editor works on a local copy; the camera's gallery action fetches one first when needed.
+  const edit = (): void => {
+    if (current) void editFromGallery(navigation, current as never, route.params.onEdit);
+  };
+
+  const entries: [string, string, () => void][] = [
+    ...(canEdit && isPhoto ? [['edit', s.ModalToDo.edit, edit] as [string, string, () => void]] : []),
+    ['copy', s.EditProfile.copy_link, copyLink],
+    ['share', s.MasterPage.mbb_Share, share],
+    ['download', s.ModalAttachFile.attach_Download, download],
+  ];
+
   const right = (
     <View style={styles.actions}>
       <Pressable onPress={() => setInfo((v) => !v)} testID="gallery-info" hitSlop={8}>
         <Icon name="overview" size={22} color={palette.WHITE_5} />
       </Pressable>
-      {canEditInGallery(current) && (route.params.canEdit ?? PermissionManager.shared().getCurrentPermissionObject().files.canEdit) ? (
-        <Pressable onPress={() => void editFromGallery(navigation, current as never, route.params.onEdit)} testID="gallery-edit" hitSlop={8}>
-          <Icon name="edit" size={22} color={palette.WHITE_5} />
-        </Pressable>
-      ) : null}
       {current ? (
-        <Pressable onPress={() => void fileOpener().shareFile(current)} testID="gallery-share" hitSlop={8}>
-          <Icon name="sync" size={22} color={palette.WHITE_5} />
+        <Pressable onPress={() => setMenu(true)} testID="gallery-menu" hitSlop={8}>
+          <Text style={[styles.ellipsis, { color: palette.WHITE_5 }]}>{'\u2026'}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -91,17 +130,38 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
         onMomentumScrollEnd={onScrollEnd}
         showsHorizontalScrollIndicator={false}
         testID="gallery-pages"
-        renderItem={({ item }) => (
+        renderItem={({ item, index: at }) => (
           <View style={{ width, flex: 1 }} testID={`gallery-page-${item.id}`}>
-            <LazyImage file={item} />
-            {isSimpleVideo(item.ext ?? '') ? (
-              <Pressable style={styles.play} onPress={() => void fileOpener().openFile(item)} testID={`gallery-play-${item.id}`}>
-                <Icon name="play" size={56} color={palette.WHITE_5} />
-              </Pressable>
-            ) : null}
+            {isSimpleVideo(dotted(item.ext)) ? (
+              <GalleryVideoItem video={item} isVisible={at === index} preventUntilVisible testID={`gallery-video-${item.id}`} />
+            ) : (
+              <LazyImage file={item} />
+            )}
           </View>
         )}
       />
+      <Modal transparent visible={menu} onRequestClose={() => setMenu(false)} animationType="fade">
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(false)} testID="gallery-menu-backdrop">
+          <View style={[styles.menu, { backgroundColor: palette.WHITE_5, left: Math.max(8, width - 220) }]}>
+            {entries.map(([key, label, run]) => (
+              <Pressable
+                key={key}
+                style={styles.menuRow}
+                onPress={() => {
+                  setMenu(false);
+                  run();
+                }}
+                testID={`gallery-menu-${key}`}
+              >
+                <Text numberOfLines={1} style={{ color: palette.BLACK_2, fontSize: 15 }}>
+                  {label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+      <ProgressDialog visible={busy !== null} title={busy} screenName="ImageGallery" indeterminate />
       {info && current ? (
         <View style={[styles.info, { backgroundColor: palette.WHITE_5 }]} testID="gallery-info-panel">
           <Text style={[styles.infoTitle, { color: palette.BLACK_2 }]}>{current.name}</Text>
@@ -117,8 +177,10 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  actions: { flexDirection: 'row', gap: 14 },
-  play: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', gap: 14, alignItems: 'center' },
+  ellipsis: { fontSize: 26, lineHeight: 26 },
+  menu: { position: 'absolute', top: 90, width: 200, borderRadius: 10, paddingVertical: 6, elevation: 4 },
+  menuRow: { paddingHorizontal: 16, paddingVertical: 12 },
   info: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   infoTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
 });

@@ -102,7 +102,7 @@ describe('MainFiles', () => {
     await waitFor(() => expect(shown()).toContain('1'));
     for (let i = 0; i < 2; i++) {
       fireEvent.press(screen.getByTestId('files-add'));
-      fireEvent.press(await screen.findByTestId('files-add-folder'));
+      await act(async () => fireEvent.press(await screen.findByTestId('files-add-sheet-new-folder')));
       fireEvent.changeText(await screen.findByTestId('files-name-input'), 'Photos');
       await act(async () => fireEvent.press(screen.getByTestId('files-name-dialog-positive')));
       await waitFor(() => expect(urls).toHaveLength(i + 1));

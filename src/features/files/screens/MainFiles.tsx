@@ -2,7 +2,7 @@
  * The files and photos browser: one tree (a project, an opportunity, My Files or the company files), one
  * level at a time, in three views, with search, sort, folders and albums, and the item options.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
@@ -11,8 +11,11 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { ListWrapper } from '@/ui/list/ListWrapper';
-import { ListLoader } from '@/ui/loaders/ListLoader';
+import type { SearchBarHandle } from '@/ui/search/SearchBar';
+import { FilePlaceholder } from '@/ui/loaders/FilePlaceholder';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { Files } from '@/features/uploads/Files';
+import { UploadsWidget } from '@/features/uploads/UploadsWidget';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { isHeaderRow } from '../browser/buildLevel';
@@ -21,6 +24,9 @@ import { currentFileRights } from '../browser/filePermissions';
 import type { MoveDestination } from '../browser/fileOperations';
 import type { MainFilesParams } from '../browser/treeIdentity';
 import { defaultSort, useFileBrowser, type Item } from '../browser/useFileBrowser';
+import { getBreadCrumb } from '../browser/breadcrumb';
+import { canAddFiles } from '../browser/uploadDestination';
+import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { FileCell } from './FileCell';
 import { FileOptionsMenu, type FileOption } from './FileOptionsMenu';
 import { fileOpener } from './fileOpener';
@@ -39,7 +45,7 @@ export interface MainFilesProps {
 
 type Dialog = { mode: 'folder' | 'album' | 'rename'; item?: Item } | { mode: 'delete'; item: Item } | null;
 
-const VIEWS = { 1: { value: 1, icon: 'list' }, 2: { value: 2, icon: 'grid' }, 3: { value: 3, icon: 'list-lg' } };
+const VIEWS = { 1: { value: 1, icon: 'grid' }, 2: { value: 2, icon: 'list' }, 3: { value: 3, icon: 'list-lg' } };
 
 export function MainFiles({ navigation, route }: MainFilesProps) {
   const palette = usePalette();
@@ -47,20 +53,25 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const params = route.params ?? {};
   const b = useFileBrowser(params);
   const rights = currentFileRights();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [options, setOptions] = useState<Item | null>(null);
+  const [optionsAt, setOptionsAt] = useState<{ x: number; y: number } | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [text, setText] = useState('');
-  const [adding, setAdding] = useState(false);
+  const attScreen = useRef<AttachmentsHandle>(null);
 
-  const columns = b.listView === 1 ? 1 : b.listView === 2 ? 2 : 1;
-  const tileWidth = b.listView === 1 ? width : Math.floor((width - 20) / columns);
+  // Mode 1 is the medium grid, mode 2 the list, mode 3 the large tiles.
+  const tablet = Math.min(width, height) >= 600;
+  const portrait = width <= height;
+  const columns = b.listView === 1 ? (portrait ? (tablet ? 3 : 2) : 4) : b.listView === 3 ? (portrait && !tablet ? 1 : 2) : 1;
+  const tileWidth = b.listView === 2 ? width : Math.floor((width - 20) / columns);
 
   const open = useCallback(
     (item: Item) => {
       if (isContainer(item)) return b.openContainer(item);
-      if (isPreviewable((item.ext ?? '').toLowerCase())) {
-        const media = b.level.files.filter((f) => isPreviewable((f.ext ?? '').toLowerCase()));
+      const dotted = (ext: string | null | undefined) => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
+      if (isPreviewable(dotted(item.ext))) {
+        const media = b.level.files.filter((f) => isPreviewable(dotted(f.ext)));
         navigation.navigate('ImageGallery', { images: media, index: Math.max(0, media.indexOf(item)) });
         return;
       }
@@ -69,9 +80,28 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
     [b, navigation],
   );
 
+  const searchBar = useRef<SearchBarHandle>(null);
   const onBack = (): void => {
+    // During a search a back step only ends the search; the level stays.
+    if (b.query) {
+      b.search('');
+      searchBar.current?.clearText();
+      return;
+    }
     if (!b.back()) navigation.goBack();
   };
+
+  const rootLabel = b.identity.ctx.isMyDocs ? s.MasterPage.my_Files : b.identity.ctx.isCompanyFiles ? s.MasterPage.title_CompanyFiles : b.identity.projectName;
+  const subtitle = b.query ? null : b.history.length ? getBreadCrumb(b.title, rootLabel, b.history.map((h) => h.self.name ?? '')) : null;
+  const onTitlePress = params.isOpportunity
+    ? undefined
+    : () =>
+        navigation.navigate('ProjectSelector', {
+          feature: 'files',
+          // The picker reads this name: with it, its all-projects row stays hidden.
+          hideAllProjects: true,
+          onProjectSelect: (id: number, name: string) => b.changeProject(Math.trunc(Number(id)), name),
+        });
 
   const choose = (option: FileOption, item: Item): void => {
     setOptions(null);
@@ -81,6 +111,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
     } else if (option === 'delete') setDialog({ mode: 'delete', item });
     else if (option === 'comments') navigation.navigate('Comments', { file: item });
     else if (option === 'share') void fileOpener().shareFile(item);
+    else if (option === 'download') void Files.downloadDocument(item as never, undefined, '', false).catch(() => undefined);
     else if (option === 'move') {
       navigation.navigate('ProjectSelector', {
         photos: item,
@@ -118,15 +149,20 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   };
 
   const chips = b.sort.type === 'lmod' && b.sort.orderIndex === 0 ? [] : [{ name: b.sort.text, type: 'sort' }];
-  const addButton = rights.canUpload ? (
-    <Pressable onPress={() => setAdding(true)} testID="files-add" hitSlop={10}>
+  const historyIds = b.history.map((h) => h.self.id);
+  const uploadFolder = b.allFiles.find((f) => f.fullName === 'ClientUploadFolder' + String(b.identity.ctx.plkId));
+  const mayAdd = canAddFiles(b.identity.ctx, rights.canUpload, { parentId: b.parentId, historyIds }, uploadFolder?.id ?? null);
+  const navType = b.history.length ? (b.history[b.history.length - 1].self.isAlbum === true || String(b.history[b.history.length - 1].self.type).toLowerCase() === 'album' ? 'album' : 'folder') : 'none';
+  const dest = b.destination;
+  const addButton = mayAdd ? (
+    <Pressable onPress={() => attScreen.current?.openSheet()} testID="files-add" hitSlop={10}>
       <Icon name="plus" size={24} color={palette.ORANGE} />
     </Pressable>
   ) : null;
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.WHITE }]} testID="main-files">
-      <Header navigation={navigation} onBack={onBack} headerTitleText={b.title} headerSubitle={b.history.length ? b.identity.projectName : null} headerRight={addButton} />
+      <Header navigation={navigation} onBack={onBack} headerTitleText={b.title} headerSubitle={subtitle} onTitlePress={onTitlePress} headerRight={addButton} />
       {rights.none ? (
         <View style={styles.empty} testID="files-no-permission">
           <Icon name="lock" size={40} color={palette.GRAY} />
@@ -135,7 +171,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
       ) : (
         <ListWrapper
           searchBar
-          searchBarProps={{ placeholder: s.MasterPage.navigation_Files, onChangeText: b.search, onClear: b.search, testID: 'files-search' }}
+          searchBarProps={{ ref: searchBar, placeholder: s.MasterPage.navigation_Files, onChangeText: b.search, onClear: b.search, testID: 'files-search' }}
           listView
           listViewProps={{ listViews: VIEWS, currentValue: b.listView, onPress: () => b.switchView(((b.listView % 3) + 1) as 1 | 2 | 3) }}
           filters
@@ -160,50 +196,87 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
           }}
           testID="files-wrapper"
         >
-          {b.loading && !b.rows.length ? (
-            <ListLoader visible />
+          {height > 400 && dest ? (
+        <UploadsWidget
+          featureType="files"
+          featureId={dest.id}
+          projectId={b.identity.ctx.isCompanyFiles ? 0 : dest.projectId ?? dest.id}
+          navigation={navigation}
+          collapsible
+          maxHeight={width < height ? 200 : 100}
+          style={styles.uploads}
+        />
+      ) : null}
+      {b.loading && !b.rows.length ? (
+            <View style={b.listView === 2 ? undefined : styles.tiles} testID="files-loading">
+              {Array.from({ length: b.listView === 2 ? 8 : 6 }, (_, i) =>
+                b.listView === 2 ? (
+                  <View key={i} style={[styles.placeholderRow, { borderColor: palette.LIGHT_GRAY }]}>
+                    <FilePlaceholder kind="row" width={300} height={50} />
+                  </View>
+                ) : (
+                  <View key={i} style={{ width: tileWidth, height: b.listView === 1 ? 250 : 315, padding: 10 }}>
+                    <FilePlaceholder kind="tile" width={tileWidth - 20} height={(b.listView === 1 ? 250 : 315) - 20} />
+                  </View>
+                ),
+              )}
+            </View>
           ) : (
             <FlatList
               key={`view-${b.listView}`}
               data={b.rows}
               numColumns={1}
               keyExtractor={(r) => (isHeaderRow(r) ? `h-${r.id}` : `f-${r.id}`)}
-              contentContainerStyle={b.listView === 1 ? undefined : styles.tiles}
+              contentContainerStyle={b.listView === 2 ? undefined : styles.tiles}
               refreshing={b.refreshing}
               onRefresh={() => void b.refresh()}
               testID="files-list"
               renderItem={({ item: row }) => (
-                <View style={isHeaderRow(row) || b.listView === 1 ? styles.fullRow : { width: tileWidth }}>
-                  <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} onPress={open} onLongPress={setOptions} />
+                <View style={isHeaderRow(row) || b.listView === 2 ? styles.fullRow : { width: tileWidth }}>
+                  <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} onPress={open} onLongPress={(item, at) => {
+                    // The portal folders are the server's: they offer no options.
+                    if (/^(ProjectClientFolder|ProjectSubFolder)/.test(item.fullName ?? '')) return;
+                    setOptionsAt(at ?? null);
+                    setOptions(item);
+                  }} />
                 </View>
               )}
               ListEmptyComponent={
                 <View style={styles.empty} testID="files-empty">
                   <Icon name="folder" size={60} color={palette.LIGHT_GRAY} />
                   <Text style={{ color: palette.GRAY }}>{b.query ? s.MobileMisc.files_noMatching : s.MobileMisc.files_emptyViewDesc}</Text>
+                  {mayAdd && !b.query ? (
+                    <Pressable onPress={() => attScreen.current?.openSheet()} style={[styles.emptyAdd, { borderColor: palette.ORANGE }]} testID="files-empty-add">
+                      <Icon name="plus" size={20} color={palette.ORANGE} />
+                    </Pressable>
+                  ) : null}
                 </View>
               }
             />
           )}
         </ListWrapper>
       )}
-      <FileOptionsMenu item={options} canEdit={rights.canEdit} canDelete={rights.canDelete} onChoose={choose} onClose={() => setOptions(null)} />
-      <ConfirmDialog
-        screenName="MainFiles"
-        testID="files-add-dialog"
-        visible={adding}
-        title={s.MasterPage.company_JustCreate}
-        positiveButtonVisible={false}
-        negativeButtonTitle={s.EditProfile.profile_Cancel}
-        onNegativeButtonPress={() => setAdding(false)}
-      >
-        <Pressable style={styles.addOption} onPress={() => { setAdding(false); setText(''); setDialog({ mode: 'folder' }); }} testID="files-add-folder">
-          <Text style={{ color: palette.BLACK }}>{s.MasterPage.newMenu_Folder}</Text>
-        </Pressable>
-        <Pressable style={styles.addOption} onPress={() => { setAdding(false); setText(''); setDialog({ mode: 'album' }); }} testID="files-add-album">
-          <Text style={{ color: palette.BLACK }}>{s.MasterPage.newMenu_Album}</Text>
-        </Pressable>
-      </ConfirmDialog>
+      <FileOptionsMenu item={options} at={optionsAt} canEdit={rights.canEdit || b.identity.ctx.isMyDocs} canDelete={rights.canDelete || b.identity.ctx.isMyDocs} onChoose={choose} onClose={() => setOptions(null)} />
+      <AttachmentsScreen
+        ref={attScreen}
+        RBSheetOnly
+        notAttachment
+        destination={dest ?? undefined}
+        uploadInfo={dest ? { featureType: 'files', featureId: dest.id, projectId: b.identity.ctx.isCompanyFiles ? 0 : dest.projectId } : undefined}
+        locationType={navType}
+        canAttach={rights.canUpload || mayAdd}
+        navigation={navigation}
+        onFilesSelected={(files) => b.handleOnFileUpload(files as never)}
+        onAlbumSelect={() => {
+          setText('');
+          setDialog({ mode: 'album' });
+        }}
+        onFolderSelect={() => {
+          setText('');
+          setDialog({ mode: 'folder' });
+        }}
+        testID="files-add-sheet"
+      />
       <ConfirmDialog
         screenName="MainFiles"
         testID="files-name-dialog"
@@ -237,7 +310,9 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   fullRow: { width: '100%' },
   empty: { alignItems: 'center', padding: 40 },
-  addOption: { paddingVertical: 12 },
+  uploads: { marginBottom: 10 },
+  placeholderRow: { height: 85, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth },
+  emptyAdd: { marginTop: 16, borderWidth: 1, borderRadius: 8, padding: 12 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, height: 40, marginTop: 10 },
 });
 

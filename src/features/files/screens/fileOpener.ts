@@ -1,28 +1,21 @@
 /**
- * Opening and sharing a file go through the file service; until it offers them, the screens reach them
- * through this small interface, whose default opens the file's address in the system viewer.
+ * Opening and sharing a file from the file screens: the file service's one-at-a-time opener and its
+ * share. Tests put their own in place.
  */
-import { Linking } from 'react-native';
-
-import { getFileVideoSource, type SourceFile } from '@/core/util/fileSources';
+import type { SourceFile } from '@/core/util/fileSources';
+import { Files } from '@/features/uploads/Files';
 
 export interface FileOpener {
   openFile(file: SourceFile): Promise<boolean>;
   shareFile(file: SourceFile): Promise<boolean>;
 }
 
-const openAddress = async (file: SourceFile): Promise<boolean> => {
-  const source = getFileVideoSource(file, true) as { uri?: string };
-  if (!source?.uri) return false;
-  try {
-    await Linking.openURL(source.uri);
-    return true;
-  } catch {
-    return false;
-  }
+const service: FileOpener = {
+  openFile: (file) => Files.openFile(file as never),
+  shareFile: (file) => Files.shareFile(file as never),
 };
 
-let current: FileOpener = { openFile: openAddress, shareFile: openAddress };
+let current: FileOpener = service;
 
 export function fileOpener(): FileOpener {
   return current;

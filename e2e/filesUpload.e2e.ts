@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+async function openMyFiles(page: Page): Promise<void> {
+  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
+  await expect(page.getByTestId('main-files')).toBeVisible({ timeout: 15_000 });
+}
+
+test('three photos uploaded into a folder of My Files show as thumbnails after a reload', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const photos = await Promise.all(
+    ['#c0392b', '#27ae60', '#2980b9'].map((background, i) =>
+      sharp({ create: { width: 640, height: 480, channels: 3, background } })
+        .png()
+        .toBuffer()
+        .then((buffer) => ({ name: `site-${i + 1}.png`, mimeType: 'image/png', buffer })),
+    ),
+  );
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openMyFiles(page);
+  const files = page.getByTestId('main-files');
+
+  await files.getByTestId('files-add').click();
+  await page.getByTestId('files-add-sheet-new-folder').click();
+  await page.getByTestId('files-name-input').fill('Site visit');
+  await page.getByTestId('files-name-dialog-positive').click();
+  await files.getByText('Site visit').click();
+  await expect(files.getByTestId('files-empty')).toBeVisible({ timeout: 15_000 });
+
+  await files.getByTestId('files-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('files-add-sheet-source-library').click();
+  await (await chooser).setFiles(photos);
+
+  // Sent into this folder and marked live on the server.
+  const rows = async () => (await (await request.get('/__standin/files?name=site-')).json()) as { name: string; deleted: number; parentId: number }[];
+  await expect.poll(async () => (await rows()).filter((r) => r.deleted === 0).length, { timeout: 45_000 }).toBe(3);
+  const folder = (await (await request.get('/__standin/files?name=Site visit')).json()) as { id: number }[];
+  expect((await rows()).every((r) => r.parentId === folder[0].id)).toBe(true);
+  await expect(files.locator('[data-testid^="files-item-"]:not([data-testid^="files-item-menu-"])')).toHaveCount(3, { timeout: 30_000 });
+
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openMyFiles(page);
+  await page.getByTestId('main-files').getByText('Site visit').click();
+  const items = page.getByTestId('main-files').locator('[data-testid^="files-item-"]:not([data-testid^="files-item-menu-"])');
+  await expect(items).toHaveCount(3, { timeout: 30_000 });
+  // Each shows a picture (the device copy or a rendition), not only its type icon; the picture is loaded.
+  const pictures = page.getByTestId('main-files').locator('[data-testid="lazy-thumbnail-path"] img, [data-testid="lazy-thumbnail-sm"] img');
+  await expect(pictures).toHaveCount(3, { timeout: 30_000 });
+  await expect.poll(async () => pictures.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length), { timeout: 30_000 }).toBe(3);
+});

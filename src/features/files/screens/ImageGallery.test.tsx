@@ -1,0 +1,34 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { memoryStorage } from '@/core/session/testing';
+import { clipboard } from '@/platform/clipboard/Clipboard';
+import { EventBus } from '@/platform/events/EventBus';
+
+import { ImageGallery } from './ImageGallery';
+
+const navigation = { goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() };
+
+beforeEach(() => {
+  UserInfoManager.currentInstance = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
+});
+
+describe('the gallery menu', () => {
+  it('offers edit only for photos; copy link puts the preview address on the clipboard', async () => {
+    const copied = jest.spyOn(clipboard, 'setString').mockResolvedValue(undefined);
+    render(<ImageGallery navigation={navigation} route={{ params: { images: [{ id: 1, name: 'beam.heic', ext: 'heic', tinyUrl: 'beam1' }, { id: 2, name: 'walk.mp4', ext: '.mp4', tinyUrl: 'walk2' }], index: 0, canEdit: true } }} />);
+    fireEvent.press(screen.getByTestId('gallery-menu'));
+    expect(screen.getByTestId('gallery-menu-edit')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('gallery-menu-copy')));
+    expect(copied).toHaveBeenCalledWith(expect.stringMatching(/\/PRE\/beam1\.png$/));
+    copied.mockRestore();
+  });
+
+  it('a video page plays in the media item, not as a picture', () => {
+    render(<ImageGallery navigation={navigation} route={{ params: { images: [{ id: 2, name: 'walk.mp4', ext: 'mp4', tinyUrl: 'walk2' }], index: 0, canEdit: true } }} />);
+    expect(screen.getByTestId('gallery-video-2')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('gallery-menu'));
+    expect(screen.queryByTestId('gallery-menu-edit')).toBeNull();
+    expect(screen.getByTestId('gallery-menu-download')).toBeTruthy();
+  });
+});
