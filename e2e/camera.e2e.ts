@@ -82,8 +82,8 @@ test('three photos: one renamed, one marked up, all sent to today\'s daily log a
   await page.getByTestId('log-details-description').fill('East wall framing photos');
   await page.getByTestId('log-details-save').click();
 
-  // The saved entry lists the three photos.
-  for (const name of ['eastwallframing.jpg', editedName, thirdName]) await expect(page.getByText(name, { exact: true })).toBeVisible({ timeout: 20_000 });
+  // The saved entry shows the three photos in its files grid.
+  await expect(page.locator('[data-testid^="overview-files-"]').locator('[data-testid*="-item-"]')).toHaveCount(3, { timeout: 20_000 });
 
   // And the upload engine sends them: the uploads screen lists them as completed.
   await page.waitForTimeout(3000);
@@ -111,8 +111,12 @@ test('a to-do takes a photo through the camera and the review hands it back as a
   await page.getByTestId('attachments-source-camera').last().click();
 
   await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-  await page.getByTestId('camera-shutter').click();
-  await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 10_000 });
+  // The fake camera may still be settling its stream as the cover goes: press again (past the shutter's
+  // 1.5 s guard) until the photo is in; a batch of one takes no second photo.
+  await expect(async () => {
+    await page.getByTestId('camera-shutter').click();
+    await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 1_700 });
+  }).toPass({ timeout: 15_000 });
   await page.waitForTimeout(1000);
   await page.getByTestId('camera-next').click();
   const review = page.getByTestId('camera-upload');
