@@ -34,7 +34,7 @@ export interface Standin {
 }
 
 /** Paths that belong to the server's API surface: unknown ones answer JSON, never the web app. */
-const API_PREFIXES = ['/api/', '/post/', '/picture/', '/SM/', '/s3/', '/crm/', '/push/', '/SpeedTest/', '/__standin/', '/health'];
+const API_PREFIXES = ['/api/', '/post/', '/picture/', '/SM/', '/MD/', '/LG/', '/PRE/', '/MDFL/', '/RAW/', '/s3/', '/crm/', '/push/', '/SpeedTest/', '/__standin/', '/health'];
 
 /** The same settings, with the same defaults, as the app's own settings file. */
 function defaultSettings(): StandinSettings {

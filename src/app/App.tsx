@@ -11,7 +11,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { useAppFonts } from '@/platform/fonts/Fonts';
-import { Preferences } from '@/platform/preferences/Preferences';
 import { ModalQueueProvider, type ModalQueueHandle } from '@/ui/modal/ModalQueueContext';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { PLKStylesContext, ThemeContext } from '@/ui/theme/ThemeContext';
@@ -22,7 +21,6 @@ import { MainComponent } from './navigation/MainComponent';
 import { appMountSteps } from './root/appMountSteps';
 import { isReleaseHandled } from './root/releaseReset';
 import { runRootMount } from './root/rootMount';
-import { SHARE_INTENT } from './root/shareIntake';
 import { useAppTheme } from './root/useAppTheme';
 import { SplashScreen } from './splash/SplashScreen';
 import { ToastHost } from './toast/ToastHost';
@@ -81,7 +79,6 @@ export default function App({ splashMs }: AppProps = {}) {
       } catch {
         // Nothing was listening.
       }
-      void Preferences.removeItem(SHARE_INTENT).catch(() => undefined);
     };
   }, [applyThemeAtMount]);
 

@@ -181,6 +181,15 @@ export const fileRecords: RouteModule = {
       return db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, who.companyId) as FileRow | undefined;
     };
 
+    // Test control: the file records whose name starts with a text, live or not.
+    app.get<{ Querystring: { name?: string } }>('/__standin/files', async (req, reply) => {
+      if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '')) return reply.code(403).send({ error: 'forbidden' });
+      const name = req.query.name ?? '';
+      return db
+        .prepare('SELECT id, name, ext, size, deleted, pending_upload AS pendingUpload, s3key, tiny, project_id AS projectId, parent_id AS parentId FROM files WHERE substr(name, 1, length(?)) = ? ORDER BY id')
+        .all(name, name);
+    });
+
     app.get<{ Params: { id: string } }>('/api/Files/:id', guard, async (req, reply) => {
       const f = own(req, parseInt(req.params.id, 10));
       if (!f) return reply.code(404).send({ Message: 'file not found' });

@@ -28,6 +28,7 @@ import { pictures } from './pictures';
 import { popups } from './popups';
 import { projects } from './projects';
 import { receipts } from './receipts';
+import { renditions } from './renditions';
 import { session } from './session';
 import { signature } from './signature';
 import { signup } from './signup';
@@ -64,6 +65,7 @@ export const ROUTES: RouteModule[] = [
   files,
   filesComments,
   objectStore,
+  renditions,
   webpages,
   logs,
   customValues,

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
+import { serveImageServer } from './renditions';
 
 /**
  * The object store's presigned surface: PUT, GET and DELETE of "/s3/<bucket>/<key>" with a signature
@@ -101,6 +102,26 @@ function s3Error(code: string, message: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
 }
 
+type StoredListener = (db: StandinDb, bucket: string, key: string) => void;
+const storedListeners: StoredListener[] = [];
+
+/** Lets another part of the stand-in act on every stored object (the renditions are made from it). */
+export function onObjectStoredListener(listener: StoredListener): void {
+  storedListeners.push(listener);
+}
+
+function onObjectStored(db: StandinDb, bucket: string, key: string): void {
+  for (const l of storedListeners) {
+    try {
+      l(db, bucket, key);
+    } catch {
+      // A listener's trouble never fails the upload.
+    }
+  }
+}
+
+const fromThisMachine = (req: FastifyRequest): boolean => ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '');
+
 export const objectStore: RouteModule = {
   name: 'objectStore',
   migrate(db) {
@@ -113,9 +134,27 @@ export const objectStore: RouteModule = {
       stored_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ','now')),
       PRIMARY KEY (bucket, key)
     )`);
+    // Every accepted PUT, so that tests can tell a file sent once from one sent twice.
+    db.exec(`CREATE TABLE IF NOT EXISTS s3_put_log (
+      bucket TEXT NOT NULL,
+      key TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
+    )`);
   },
   async register(app, { db }) {
     const settings = objectStoreSettings();
+    // Test control: the stored objects under a prefix with how often each was sent.
+    app.get<{ Querystring: { prefix?: string } }>('/__standin/objects', async (req, reply) => {
+      if (!fromThisMachine(req)) return reply.code(403).send({ error: 'forbidden' });
+      const prefix = req.query.prefix ?? '';
+      return db
+        .prepare(
+          `SELECT o.key AS key, length(o.body) AS size, (SELECT COUNT(*) FROM s3_put_log l WHERE l.bucket = o.bucket AND l.key = o.key) AS puts
+           FROM s3_objects o WHERE o.bucket = 'plkfiles' AND substr(o.key, 1, length(?)) = ? ORDER BY o.key`,
+        )
+        .all(prefix, prefix);
+    });
     await app.register(async (scope) => {
       // Object bodies are raw bytes of any type.
       scope.removeAllContentTypeParsers();
@@ -134,11 +173,15 @@ export const objectStore: RouteModule = {
           `INSERT INTO s3_objects (bucket, key, content_type, acl, body) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT(bucket, key) DO UPDATE SET content_type = excluded.content_type, acl = excluded.acl, body = excluded.body`,
         ).run(bucket, key, String(req.headers['content-type'] ?? 'application/octet-stream'), acl, body);
+        db.prepare('INSERT INTO s3_put_log (bucket, key, size) VALUES (?, ?, ?)').run(bucket, key, body.length);
+        onObjectStored(db, bucket, key);
         return reply.code(200).header('etag', `"${crypto.createHash('md5').update(body).digest('hex')}"`).send('');
       });
 
       scope.get('/s3/:bucket/*', async (req: Req, reply) => {
         const { bucket, key } = target(req);
+        const served = await serveImageServer(db, bucket, key);
+        if (served) return reply.code(served.status).type(served.contentType).send(served.body);
         if (bucket === 'RAW') {
           // The image server's original rendition: "/s3/RAW/<tiny key>", public like the product's.
           const tiny = key.split(/[./]/)[0];

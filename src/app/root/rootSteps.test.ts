@@ -85,11 +85,12 @@ describe('shared files', () => {
     expect(d.emitted).toEqual([]);
   });
 
-  it('hands a share to the home at once for a signed-in user', async () => {
+  it('hands a share to the home at once for a signed-in user, kept stored until it is taken', async () => {
     const d = deps(true);
     const share = { data: ['/tmp/a.jpg'] };
     await expect(handleSharedFiles(share, d.deps)).resolves.toBe('emitted');
     expect(d.emitted).toEqual([['shareIntent', share]]);
+    expect(JSON.parse(d.stored.shareIntent)).toEqual(share);
   });
 
   it('keeps a share made before sign-in, a later one replacing it', async () => {

@@ -1,6 +1,7 @@
 /**
- * Files shared into the app from other apps. With a user signed in the share goes to the home screen at
- * once ("shareIntent"); before sign-in it waits in the preference "shareIntent" until the home takes it.
+ * Files shared into the app from other apps. The share is kept in the preference "shareIntent" first, and
+ * stays there until the receiving screen has taken it; with a user signed in the home is told at once
+ * ("shareIntent"), before sign-in it takes the stored share when it opens.
  */
 export const SHARE_INTENT = 'shareIntent';
 
@@ -21,15 +22,16 @@ function hasData(share: unknown): boolean {
 /** Resolves what became of the share: "ignored", "emitted" or "stored". */
 export async function handleSharedFiles(share: unknown, deps: ShareIntakeDeps): Promise<'ignored' | 'emitted' | 'stored'> {
   if (!hasData(share)) return 'ignored';
+  let kept = true;
+  try {
+    await deps.setPreference(SHARE_INTENT, JSON.stringify(share));
+  } catch {
+    kept = false;
+  }
   if (deps.isLoggedIn()) {
     deps.emit(SHARE_INTENT, share);
     return 'emitted';
   }
-  try {
-    await deps.setPreference(SHARE_INTENT, JSON.stringify(share));
-  } catch {
-    // Nowhere to keep it: the share is lost, as a share made while the app cannot store anything.
-    return 'ignored';
-  }
-  return 'stored';
+  // Nowhere to keep it and nobody to hand it to: the share is lost.
+  return kept ? 'stored' : 'ignored';
 }

@@ -254,9 +254,10 @@ export class FeatureRouter {
     this.home.setProcessing(true);
     try {
       const images = await readSharedFiles(shared, svc);
-      await svc.removePreference(SHARE_PREFERENCE).catch(() => undefined);
       this.toFront();
       this.home.navigation.navigate('CameraUpload', { images, isAttaching: false, onBack: () => undefined, onDone: () => undefined });
+      // Only once the receiving screen holds the files is the stored share let go.
+      await svc.removePreference(SHARE_PREFERENCE).catch(() => undefined);
     } catch {
       // The share stays stored and is offered again at the next opening.
     } finally {

@@ -91,6 +91,31 @@ describe('events the home answers', () => {
     expect(processing).toEqual([true, false]);
   });
 
+  test('a stored share is let go only once the receiving screen was opened with it', async () => {
+    const share = { data: ['file:///tmp/a.JPG'] };
+    prefs.set('shareIntent', JSON.stringify(share));
+    let storedWhenOpened: boolean | undefined;
+    const router = new FeatureRouter({
+      getProject: () => project,
+      setProject: (p) => void (project = p),
+      navigation: {
+        navigate: () => {
+          storedWhenOpened = prefs.has('shareIntent');
+          throw new Error('no such screen yet');
+        },
+      },
+      setProcessing: () => undefined,
+    });
+    await router.readShared(share);
+    expect(storedWhenOpened).toBe(true);
+    expect(prefs.has('shareIntent')).toBe(true);
+
+    events.emit('shareIntent', share);
+    await flush();
+    expect(navigated.map((n) => n.name)).toEqual(['CameraUpload']);
+    expect(prefs.has('shareIntent')).toBe(false);
+  });
+
   test('"softProjectChange" switches the project, then calls back', async () => {
     const callback = jest.fn();
     events.emit('softProjectChange', 7, callback, false);

@@ -2,6 +2,7 @@
  * The periodic wake-up (about every 15 minutes, also while the app is closed): resumes pending uploads
  * and records the position of a clocked-in user.
  */
+import { cleanUpOrphanFiles } from './OrphanFiles';
 import { checkForPendingUploads } from './UploadEngine';
 import { env } from './UploadEnvironment';
 
@@ -89,6 +90,7 @@ export async function initBackgroundFetch(callback?: () => void): Promise<void> 
     })
     .catch(() => undefined);
   void locationJob().catch(() => undefined);
+  void cleanUpOrphanFiles();
   const periodic = e.periodic();
   await periodic.configure(
     { minimumFetchInterval: 15, stopOnTerminate: false, startOnBoot: true, requiredNetworkType: 'any', enableHeadless: true },

@@ -2,7 +2,7 @@ import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
 import type { NetworkState } from '@/platform/network/types';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
-import { SPEED_TEST_FILE_SIZE, checkForCreatedTempUploadFile, sendTestCall, speedTestPayload } from './SpeedTests';
+import { SPEED_TEST_FILE_SIZE, checkForCreatedTempUploadFile, sendTestCall, speedTestFilePath, speedTestPayload } from './SpeedTests';
 import { configureUploads } from './UploadEnvironment';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
@@ -10,12 +10,14 @@ let world: UploadWorld;
 let now: number;
 let apiCalls: number;
 let uploads: number;
+let sent: { url: string; headers: Record<string, string>; body: Uint8Array }[];
 
 beforeEach(async () => {
   world = await uploadWorld('http://127.0.0.1:9');
   now = Date.now();
   apiCalls = 0;
   uploads = 0;
+  sent = [];
   const api = new PLKAPI();
   api.sendTestCall = async () => {
     apiCalls++;
@@ -25,7 +27,8 @@ beforeEach(async () => {
     now: () => now,
     api: () => api,
     uploader: () => ({
-      put: async () => {
+      put: async (url: string, options: { headers: Record<string, string>; body: Uint8Array }) => {
+        sent.push({ url, headers: options.headers, body: options.body });
         uploads++;
         now += 1500;
         return { status: 200, body: '' };
@@ -83,6 +86,12 @@ describe('sendTestCall', () => {
     expect(world.network.fetchCount).toBe(2);
     expect(uploads).toBe(1);
     expect(world.session.getCurrentBatchSize()).toEqual({ batchSize: 5, batchFileSize: 104857600 });
+    // The body is the speed-test file itself, byte for byte: no multipart frame around it.
+    const [put] = sent;
+    expect(put.headers['content-type']).toBe('text/plain');
+    expect(put.body.byteLength).toBe(SPEED_TEST_FILE_SIZE);
+    expect(new TextDecoder().decode(put.body)).toBe(new TextDecoder().decode(await world.fs.read(speedTestFilePath())));
+    expect(new URL(put.url).pathname).toMatch(/\/test\/\d+$/);
   });
 
   it('no connection at all counts as slow, not as fast', async () => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
 import { NodeDriver } from '@/platform/sqlite/NodeDriver';
 import { openRealm } from '@/store/db';
@@ -137,6 +138,19 @@ describe('failures and retries', () => {
     expect(steps[steps.length - 1][1]).toBe(100);
   });
 
+  it('a connection that drops every transfer gives only three tries back, then the file ends as pending, not in an endless loop', async () => {
+    standin.faults.add({ path: '/s3/plkfiles/', method: 'PUT', drop: true });
+    const [file] = await filesOnServer(world, [{ name: 'always-dropped', ext: '.jpg', size: 10 }]);
+    await Files.backgroundPhotoUpload([file], info);
+    await settle(world);
+    // Three interruptions cost nothing, the automatic resume then uses its tries up to its bound.
+    const failures = progressOf(world, file.id).filter((p) => p[4] === false).length;
+    expect(failures).toBe(3 + 4);
+    expect(record(file.id)).toMatchObject({ tries: 4, failed: true, uploading: false, completed: false });
+    expect(pendingUploadState(record(file.id)!)).toBe('pending');
+    expect(serverFile(file.id)).toMatchObject({ deleted: 1, pending_upload: 1 });
+  });
+
   it('a file the server would not mark live is not reported finished, and is sent again', async () => {
     standin.faults.add({ path: '/api/Files/', method: 'PUT', status: 500, times: 1 });
     const [file] = await filesOnServer(world, [{ name: 'hidden', ext: '.jpg', size: 10 }]);
@@ -199,7 +213,7 @@ describe('nothing queued is lost', () => {
         { name: 'one', ext: '.jpg', size: 10 },
         { name: 'two', ext: '.mov', size: 10 },
       ]);
-      const memoryFs = world.fs;
+      const filesRoot = (world.fs as NodeFileSystem).root;
       await Files.backgroundPhotoUpload(files, info);
       expect(world.toasts.map((t) => t.text1)).toContain('Uploads will start when you open the app.');
       expect(world.service.starts).toHaveLength(0);
@@ -207,8 +221,7 @@ describe('nothing queued is lost', () => {
 
       // The app starts again: a new session and the database read back from its file.
       const second = await open();
-      world = await uploadWorld(standin.url, { realm: second, email: DEMO.users.builder.email, password: DEMO_PASSWORD });
-      world.fs = memoryFs;
+      world = await uploadWorld(standin.url, { realm: second, email: DEMO.users.builder.email, password: DEMO_PASSWORD, filesRoot });
       expect(second.objects('pendingUpload').toArray().map((r) => [r.id, r.queued, r.tries, r.compressed])).toEqual([
         [files[0].id, true, 0, true],
         [files[1].id, true, 0, false],

@@ -6,7 +6,12 @@ import { TimerPeriodicTask } from '@/platform/background/PeriodicTask';
 import { MemoryRealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 import { RecordingCrashReporter } from '@/platform/crash/CrashReporter';
 import { EventBus } from '@/platform/events/EventBus';
-import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import nodePath from 'node:path';
+
+import type { FileSystem } from '@/platform/filesystem/FileSystem';
+import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
 import { ObjectStore, UPLOAD_BUCKET, UPLOAD_REGION } from '@/platform/objectstore/ObjectStore';
 import { fetchUploader } from '@/platform/objectstore/ObjectUploader';
@@ -26,7 +31,7 @@ import { resetGiveBacks } from './UploadTransfer';
 export interface UploadWorld {
   realm: PLKRealm;
   session: UserInfoManager;
-  fs: MemoryFileSystem;
+  fs: FileSystem;
   service: InProcessForegroundService;
   periodic: TimerPeriodicTask;
   network: FakeNetworkInfo;
@@ -41,7 +46,7 @@ export interface UploadWorld {
 
 const RECORDED = ['fileUpload', 'snack', 'snackSlow', 'clearedPending', 'updateFilesUI', 'refreshPendingUploadsDrawer'];
 
-export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; email?: string; password?: string } = {}): Promise<UploadWorld> {
+export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; email?: string; password?: string; filesRoot?: string } = {}): Promise<UploadWorld> {
   resetGiveBacks();
   const events = new EventBus();
   const session = new UserInfoManager({ storage: memoryStorage(), events });
@@ -50,7 +55,8 @@ export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; 
   const world: UploadWorld = {
     realm,
     session,
-    fs: new MemoryFileSystem(),
+    // The app's files on the disk, in a folder of their own per world (a restart passes the same folder).
+    fs: new NodeFileSystem(options.filesRoot ?? mkdtempSync(nodePath.join(tmpdir(), 'plk-uploads-'))),
     service: new InProcessForegroundService(),
     periodic: new TimerPeriodicTask(false),
     network: new FakeNetworkInfo({ type: 'wifi', details: { strength: null, cellularGeneration: null, downlinkMbps: null, saveData: false } }),

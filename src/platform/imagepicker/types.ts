@@ -1,6 +1,6 @@
 /** The device's photo library, cropper and document picker, and the image tools the attachments use. */
 
-/** An item from the photo library or the cropper: a local path (a "blob:" address on web). */
+/** An item from the photo library or the cropper: a local path (on web, the copy kept in the app's folder). */
 export interface PickedMedia {
   path: string;
   size?: number;

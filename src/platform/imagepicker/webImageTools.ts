@@ -1,9 +1,11 @@
 /** Image tools of the browser: sizes through an image element, JPEG re-encoding through a canvas. */
-import { fileSystem } from '@/platform/filesystem/FileSystem';
+import { fileSystem, isAddress, withoutScheme } from '@/platform/filesystem/FileSystem';
 
 import type { ImageTools, ResizedImage, ResizeOptions } from './types';
 
-function loadImage(src: string): Promise<HTMLImageElement> {
+async function loadImage(source: string): Promise<HTMLImageElement> {
+  // A file of the app's folders is loaded through its object URL.
+  const src = isAddress(source) ? source : await fileSystem().displayUri(withoutScheme(source));
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);

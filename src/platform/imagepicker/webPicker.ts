@@ -1,7 +1,9 @@
 /**
- * The browser's pickers: a hidden file input gives the chosen files as "blob:" addresses. The cropper has
+ * The browser's pickers: a hidden file input gives the chosen files, kept at once in the app's folder. The cropper has
  * no browser counterpart; it answers the picture as it is, at the asked size.
  */
+import { fileSystem } from '@/platform/filesystem/FileSystem';
+
 import { PickerCancelled, type CropOptions, type DocumentOptions, type ImagePicker, type LibraryOptions, type PickedDocument, type PickedMedia } from './types';
 
 interface BrowserFile {
@@ -34,12 +36,29 @@ function chooseFiles(accept: string, multiple: boolean): Promise<BrowserFile[]> 
   });
 }
 
-const address = (f: BrowserFile): string => URL.createObjectURL(f as unknown as Blob);
+let picked = 0;
+
+/**
+ * A "blob:" address dies with the page: every chosen file is copied into the app's folder at once, and
+ * only that copy's path is handed on, so that a reload after Save still finds the file.
+ */
+async function keep(f: BrowserFile): Promise<string> {
+  const fs = fileSystem();
+  picked += 1;
+  const safe = f.name.replace(/[^A-Za-z0-9.\-]/g, '_').slice(-80) || 'file';
+  const path = `${fs.documentDirectory}/Picked/${Date.now().toString(36)}-${picked}-${safe}`;
+  const bytes = new Uint8Array(await (f as unknown as Blob).arrayBuffer());
+  await fs.write(path, bytes);
+  return path;
+}
+
+const keepAll = (files: BrowserFile[]): Promise<string[]> => Promise.all(files.map(keep));
 
 export class WebImagePicker implements ImagePicker {
   async openPicker(options: LibraryOptions): Promise<PickedMedia[]> {
     const files = await chooseFiles(options.mediaType === 'photo' ? 'image/*' : 'image/*,video/*', options.multiple);
-    return files.map((f) => ({ path: address(f), size: f.size, mime: f.type, filename: f.name, exif: null }));
+    const paths = await keepAll(files);
+    return files.map((f, i) => ({ path: paths[i], size: f.size, mime: f.type, filename: f.name, exif: null }));
   }
 
   async openCropper(options: CropOptions): Promise<PickedMedia> {
@@ -48,6 +67,7 @@ export class WebImagePicker implements ImagePicker {
 
   async pickDocuments(options: DocumentOptions): Promise<PickedDocument[]> {
     const files = await chooseFiles(options.imagesOnly ? 'image/*' : '', options.multiple);
-    return files.map((f) => ({ uri: address(f), name: f.name, type: f.type, size: f.size }));
+    const paths = await keepAll(files);
+    return files.map((f, i) => ({ uri: paths[i], name: f.name, type: f.type, size: f.size }));
   }
 }

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { SourceFile } from '@/core/util/fileSources';
+import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
 
 import { asImageSource, renditionSource } from './pictureSource';
 import { nextAttempt } from './retrySchedule';
@@ -24,13 +25,13 @@ export function LazyImage({ file, style, testID = 'lazy-image' }: LazyImageProps
 
   const small = renditionSource(file, 'MD', false);
   const hasLocal = Boolean(file.filePath || file.path);
-  const large = hasLocal ? asImageSource(getFileImageSource(file, 'MDFL')) : renditionSource(file, 'MDFL', full.imageServer);
   const onError = (): void => {
     const next = nextAttempt(full);
     setFull((s) => ({ ...s, failed: true }));
     if (!next) return;
     timer.current = setTimeout(() => setFull({ attempt: next.attempt, imageServer: next.imageServer, failed: false, loaded: false }), next.delay);
   };
+  const large = useDisplaySource(hasLocal ? asImageSource(getFileImageSource(file, 'MDFL')) : renditionSource(file, 'MDFL', full.imageServer), onError);
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {small && !full.loaded ? <Image source={small} style={StyleSheet.absoluteFill} resizeMode="contain" /> : null}

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isSimpleVideo } from '@/core/util/fileTypes';
+import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
 import type { SourceFile } from '@/core/util/fileSources';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -38,7 +39,7 @@ export function LazyThumbnail({ file, size = 'SM', style, resizeMode = 'cover', 
   };
 
   const icon = iconSource(file);
-  const picture = renditionSource(file, size, state.imageServer);
+  const picture = useDisplaySource(renditionSource(file, size, state.imageServer), onError);
   const samePicture = picture && icon && JSON.stringify(picture) === JSON.stringify(icon);
   return (
     <View style={[styles.box, style]} testID={testID}>

@@ -34,7 +34,7 @@ export const defaultClearDataPort: ClearDataPort = {
     const fs = fileSystem();
     const folder = fs.documentDirectory + '/CachedFiles/';
     try {
-      if (await fs.exists(folder)) await fs.unlink(folder);
+      await fs.unlink(folder);
     } catch {
       // A cache folder that is gone or locked is no reason to stop.
     }

@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+// A tiny PNG (one orange pixel).
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface FileRow {
+  id: number;
+  name: string;
+  deleted: number;
+  pendingUpload: number;
+  s3key: string;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
+}
+
+test('a reload in the middle of a dozen photos loses none and sends none twice', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await signIn(page);
+  const header = page.getByTestId('home-header');
+  await header.getByText('All Projects').click();
+  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
+  await page.getByText('Edit', { exact: true }).click();
+  await page.getByTestId('todo-editor-tab-2').click();
+  await page.getByTestId('attachments-grid-add').last().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-source-library').last().click();
+  const names = Array.from({ length: 12 }, (_, i) => `reload-${String(i + 1).padStart(2, '0')}`);
+  await (await chooser).setFiles(names.map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })));
+  await expect(page.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(12, { timeout: 30_000 });
+
+  // The object store answers slowly, so that the batch is still under way when the page goes.
+  await request.post('/__standin/faults', { data: { path: '/s3/plkfiles/RAW', method: 'PUT', delayMs: 2500 } });
+  await page.getByTestId('todo-editor-save').click();
+
+  const rows = async (): Promise<FileRow[]> => (await (await request.get('/__standin/files?name=reload-')).json()) as FileRow[];
+  await expect.poll(async () => (await rows()).length, { timeout: 30_000 }).toBe(12);
+  const stored = async () => (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+  await expect.poll(async () => (await stored()).length, { timeout: 30_000 }).toBeGreaterThan(0);
+  const before = (await rows()).filter((r) => r.deleted === 0).length;
+  expect(before).toBeLessThan(12);
+
+  await page.reload();
+  await request.delete('/__standin/faults');
+  // Remember me signs the same user in again; the uploads resume by themselves.
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+
+  await expect
+    .poll(async () => (await rows()).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length, { timeout: 90_000 })
+    .toBe(12);
+  const live = await rows();
+  // One record per picked photo, each live once; nothing was created again.
+  expect(live).toHaveLength(12);
+  expect(live.map((r) => r.name).sort()).toEqual(names.map((n) => `${n}.jpg`));
+  const objects = await stored();
+  const keys = new Set(objects.map((o) => o.key));
+  for (const r of live) expect(keys.has(r.s3key)).toBe(true);
+});

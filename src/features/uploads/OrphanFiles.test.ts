@@ -1,0 +1,34 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { openMemoryRealm } from '@/store/realm';
+
+import { ORPHAN_GRACE_MS, removeOrphanFiles } from './OrphanFiles';
+
+describe('removing copies no record refers to', () => {
+  it('keeps what uploads and file records name, young copies and other folders; removes the rest', async () => {
+    const fs = new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'plk-orphans-')));
+    const doc = fs.documentDirectory;
+    const paths = {
+      pending: `${doc}/CachedFiles/pending.jpg`,
+      cached: `${doc}/CachedFiles/opened.pdf`,
+      leftPick: `${doc}/Picked/abc-1-left.png`,
+      oldResize: `${doc}/ResizedImages/r.jpg`,
+      signature: `${doc}/signature_1.png`,
+    };
+    for (const p of Object.values(paths)) await fs.write(p, 'x');
+    const db = await openMemoryRealm();
+    db.write(() => {
+      db.create('pendingUpload', { id: 1, s3key: 'RAW/a.jpg', tinyUrl: 'a', name: 'pending', ext: '.jpg', size: 1, path: paths.pending, isChannel: false, failed: false, tries: 0, uploading: false, featureType: 'todo', featureId: 1, firstAttemptDate: new Date(), projectId: 1, completed: false, compressed: true, shiftId: null, chatId: null, messageId: null, queued: true, employeeId: null } as never);
+      db.create('file', { id: 2, name: 'opened', ext: 'pdf', size: 1, tinyUrl: 'b', filePath: 'file://' + paths.cached } as never);
+    });
+
+    const now = Date.now();
+    expect(await removeOrphanFiles(db, fs, now)).toEqual([]);
+    const later = now + ORPHAN_GRACE_MS + 1000;
+    expect((await removeOrphanFiles(db, fs, later)).sort()).toEqual([paths.leftPick, paths.oldResize].sort());
+    expect(await fs.list(doc)).toEqual([paths.cached, paths.pending, paths.signature].sort());
+  });
+});
