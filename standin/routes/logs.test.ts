@@ -3,7 +3,9 @@ import { DEMO, DEMO_PASSWORD } from '../seed';
 
 async function logsApp() {
   const { app, ctx } = await buildApp();
-  const h = { Authorization: 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64'), apikey: ctx.settings.apiKey, 'Content-Type': 'application/json' };
+  const headers = (email: string) => ({ Authorization: 'Basic ' + Buffer.from(`${email}:${DEMO_PASSWORD}`).toString('base64'), apikey: ctx.settings.apiKey, 'Content-Type': 'application/json' });
+  const h = headers(DEMO.users.builder.email);
+  const sam = headers(DEMO.users.twoCompanies.email);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -12,7 +14,7 @@ async function logsApp() {
     const text = await res.text();
     return { statusCode: res.status, json: () => JSON.parse(text) };
   };
-  return { app: { inject, close: () => app.close() }, h };
+  return { app: { inject, close: () => app.close() }, h, sam, db: ctx.db };
 }
 
 describe('daily-log stand-in', () => {
@@ -30,6 +32,39 @@ describe('daily-log stand-in', () => {
     const refused = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5', headers: h, payload: body });
     expect(refused.statusCode).toBe(400);
     expect(refused.json().COMPLETED).toBe(true);
+    await app.close();
+  });
+
+  it('keeps the files sent with a new entry and answers their current records', async () => {
+    const { app, h, db } = await logsApp();
+    const file = db
+      .prepare("INSERT INTO files (company_id, project_id, name, ext, size, tiny, s3key) VALUES (1001, 9003, 'deck.png', '.png', 2048, 'tiny1', 'RAW/tiny1.png')")
+      .run().lastInsertRowid as number;
+    const other = db.prepare("INSERT INTO files (company_id, name, tiny, s3key) VALUES (1002, 'theirs.png', 't2', 'RAW/t2.png')").run().lastInsertRowid as number;
+    const body = { PRJ_ID: 9003, DATE: '2026-03-05T00:00:00.000', LOG_OBJECT: '{"COMMENT":"x"}', CUSTOM_VALUE: '{0}', ATTACH: [file, other, 999999] };
+    const created = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5', headers: h, payload: body });
+    const files = JSON.parse(created.json().ATTACHMENTS);
+    expect(files).toEqual([expect.objectContaining({ ID: file, NAME: 'deck.png', EXT: 'png', TINYURL: 'tiny1', PENDING_UPLOAD: true })]);
+    db.prepare('UPDATE files SET deleted = 0, pending_upload = 0 WHERE id = ?').run(file);
+    const read = await app.inject({ url: `/api/ProjectLogs/${created.json().ID}`, headers: h });
+    expect(JSON.parse(read.json().ATTACHMENTS)[0]).toMatchObject({ ID: file, PENDING_UPLOAD: false, DELETED: false });
+    await app.close();
+  });
+
+  it('checks the rights: completing a day and deleting take their levels', async () => {
+    const { app, h, sam, db } = await logsApp();
+    const body = { PRJ_ID: 9003, DATE: '2026-03-06T00:00:00.000', LOG_OBJECT: '{"COMMENT":"x"}', CUSTOM_VALUE: '{0}', ATTACH: [] };
+    const created = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5', headers: h, payload: body });
+    const del = await app.inject({ method: 'PUT', url: `/api/ProjectLogs?action=DELETE&id=${created.json().ID}`, headers: sam });
+    expect(del.statusCode).toBe(403);
+    db.prepare('UPDATE contacts SET permission_level = 1 WHERE id = ?').run(DEMO.users.twoCompanies.id);
+    const complete = (headers: Record<string, string>) =>
+      app.inject({ method: 'POST', url: '/post/submits.aspx?action=mobile_daycompletion&PRJ_ID=9003&DATE=2026-03-06T00%3A00%3A00.000&COMPLETE=true', headers });
+    expect((await complete(sam)).json()).toMatchObject({ err: true });
+    expect((await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5', headers: sam, payload: body })).statusCode).toBe(403);
+    expect((await complete(h)).json()).toMatchObject({ COMPLETED: true });
+    const closed = await app.inject({ method: 'PUT', url: `/api/ProjectLogs?action=DELETE&id=${created.json().ID}`, headers: h });
+    expect(closed.json().COMPLETED).toBe(true);
     await app.close();
   });
 });

@@ -4,6 +4,8 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
+import { Role } from '../seed';
+import { fileRecord } from './fileRecords';
 
 /**
  * Daily logs: entries, completed days, per-day counts, custom log types, required logs. Seeded with a
@@ -59,7 +61,7 @@ function record(db: StandinDb, r: LogRow): Record<string, unknown> {
   return {
     ID: r.id, PRJ_ID: r.project_id, PROJECTNAME: p?.name ?? '', DATE: r.date, TYPE: r.type, TYPE_NAME: TYPE_NAMES[r.type] ?? '',
     LOG_OBJECT: r.log_object, CUSTOM_VALUE: r.custom_value, CREATIONDATE: r.creation_date, CREATOR_ID: r.creator_id, CREATOR: name,
-    LMOD: r.lmod, LMOD_ID: r.creator_id, LMOD_BY: name, ATTACHMENTS: r.attachments,
+    LMOD: r.lmod, LMOD_ID: r.creator_id, LMOD_BY: name, ATTACHMENTS: p ? attachedRecords(db, r.attachments, p.company_id) : '[]',
   };
 }
 
@@ -67,11 +69,33 @@ function dayRecord(d: DayRow): Record<string, unknown> {
   return { ID: d.id, PRJ_ID: d.project_id, DATE: `${d.date}T00:00:00`, LMOD: d.lmod, CON_ID: d.con_id, COMPLETED: d.completed === 1 };
 }
 
+interface Acting {
+  companyId: number;
+  company: boolean;
+  /** A team-portal (subcontractor) member. */
+  crew: boolean;
+  userId: number;
+}
+
 /** The company the request acts in, when the user may use it. */
-function companyOf(ctx: StandinContext, req: FastifyRequest): { companyId: number; company: boolean; userId: number } | undefined {
+function companyOf(ctx: StandinContext, req: FastifyRequest): Acting | undefined {
   const user = userOf(req);
   const m = actingMembership(ctx.db, req, user.id);
-  return m ? { companyId: m.companyId, company: isCompanyRole(m.role), userId: user.id } : undefined;
+  return m ? { companyId: m.companyId, company: isCompanyRole(m.role), crew: m.role === Role.subcontractor, userId: user.id } : undefined;
+}
+
+/** A company user's right level (0 none, 1 view, 2 edit, 3 delete), as the user record reports it. */
+function levelOf(db: StandinDb, userId: number): number {
+  return (db.prepare('SELECT permission_level FROM contacts WHERE id = ?').get(userId) as { permission_level: number } | undefined)?.permission_level ?? 0;
+}
+
+/**
+ * Whether the user may write (or, with `level` 3, delete) an entry: company users by their right level,
+ * team-portal members only their own entries (or new ones); client-portal members never.
+ */
+function mayChange(db: StandinDb, who: Acting, level: 2 | 3, creatorId?: number): boolean {
+  if (who.company) return levelOf(db, who.userId) >= level;
+  return who.crew && (creatorId === undefined || creatorId === who.userId);
 }
 
 function projectInCompany(db: StandinDb, projectId: number, companyId: number): boolean {
@@ -79,6 +103,27 @@ function projectInCompany(db: StandinDb, projectId: number, companyId: number): 
 }
 
 type Q = Record<string, string | undefined>;
+
+/** The ids an entry attaches that name files of the company (live, or created and still uploading). */
+function attachedIds(db: StandinDb, ids: unknown, companyId: number): string {
+  if (!Array.isArray(ids)) return '[]';
+  const wanted = [...new Set(ids.map((v) => Number(typeof v === 'object' && v !== null ? (v as { ID?: unknown }).ID : v)).filter((n) => Number.isInteger(n) && n > 0))];
+  const known = db.prepare('SELECT id FROM files WHERE id = ? AND company_id = ? AND (deleted = 0 OR pending_upload = 1)');
+  return JSON.stringify(wanted.filter((id) => known.get(id, companyId)));
+}
+
+/** The entry's files as the server answers them: their current records, so an upload that finished shows. */
+function attachedRecords(db: StandinDb, stored: string, companyId: number): string {
+  let ids: unknown;
+  try {
+    ids = JSON.parse(stored || '[]');
+  } catch {
+    ids = [];
+  }
+  const list = JSON.parse(attachedIds(db, ids, companyId)) as number[];
+  const get = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?');
+  return JSON.stringify(list.map((id) => fileRecord(get.get(id, companyId) as Parameters<typeof fileRecord>[0])));
+}
 
 export const logs: RouteModule = {
   name: 'logs',
@@ -153,15 +198,18 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
       const prj = Number(body?.PRJ_ID);
-      if (!who || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
+      if (!who || !projectInCompany(db, prj, who.companyId) || !mayChange(db, who, 2)) return reply.code(403).send({ error: 'not allowed' });
       const date = dayOf(String(body.DATE ?? ''));
       const type = Number(req.query.logType);
       if (!date || !Number.isInteger(type)) return reply.code(400).send({ error: 'a date and a log type are required' });
       if (isCompleted(prj, date)) return reply.code(400).send({ COMPLETED: true, Message: 'The day is completed' });
       const stamp = nowText();
       const info = db
-        .prepare('INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(prj, `${date}T00:00:00`, type, body.CUSTOM_TYPE === undefined ? null : Number(body.CUSTOM_TYPE), String(body.LOG_OBJECT ?? ''), String(body.CUSTOM_VALUE ?? ''), stamp, who.userId, stamp);
+        .prepare('INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, attachments, lmod) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(
+          prj, `${date}T00:00:00`, type, body.CUSTOM_TYPE === undefined || body.CUSTOM_TYPE === null ? null : Number(body.CUSTOM_TYPE), String(body.LOG_OBJECT ?? ''),
+          String(body.CUSTOM_VALUE ?? ''), stamp, who.userId, attachedIds(db, body.ATTACH, who.companyId), stamp,
+        );
       return record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(info.lastInsertRowid) as LogRow);
     });
 
@@ -169,9 +217,10 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
       if (!row || !who || !projectInCompany(db, row.project_id, who.companyId)) return reply.code(404).send({ error: 'no such log' });
+      if (!mayChange(db, who, 2, row.creator_id)) return reply.code(403).send({ error: 'not allowed' });
       const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
       if (isCompleted(row.project_id, row.date.slice(0, 10))) return reply.code(400).send({ COMPLETED: true });
-      const attach = Array.isArray(body.ATTACH) ? JSON.stringify(body.ATTACH.map((id) => ({ ID: Number(id), NAME: `file-${id}.jpg` }))) : row.attachments;
+      const attach = Array.isArray(body.ATTACH) ? attachedIds(db, body.ATTACH, who.companyId) : row.attachments;
       db.prepare('UPDATE project_logs SET log_object = ?, custom_value = ?, attachments = ?, lmod = ?, date = ? WHERE id = ?').run(
         typeof body.LOG_OBJECT === 'string' ? body.LOG_OBJECT : row.log_object,
         typeof body.CUSTOM_VALUE === 'string' ? body.CUSTOM_VALUE : row.custom_value,
@@ -188,6 +237,8 @@ export const logs: RouteModule = {
       if (req.query.action !== 'DELETE') return reply.code(400).send({ error: 'unknown action' });
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.query.id)) as LogRow | undefined;
       if (!row || !who || !projectInCompany(db, row.project_id, who.companyId)) return reply.code(404).send({ error: 'no such log' });
+      if (!mayChange(db, who, 3, row.creator_id)) return reply.code(403).send({ error: 'not allowed' });
+      if (isCompleted(row.project_id, row.date.slice(0, 10))) return reply.code(400).send({ COMPLETED: true });
       db.prepare('UPDATE project_logs SET deleted = 1 WHERE id = ?').run(row.id);
       return true;
     });
@@ -231,6 +282,8 @@ export const logs: RouteModule = {
       const prj = Number(q.PRJ_ID);
       const date = dayOf(q.DATE);
       if (!who || !projectInCompany(db, prj, who.companyId) || !date) return reply.send({ err: true, msg: 'You cannot complete this day.' });
+      // Completing or reopening a day takes the day-completion right of a company user.
+      if (!who.company || levelOf(db, who.userId) < 2) return reply.send({ err: true, msg: 'You do not have the right to complete days.' });
       const done = q.COMPLETE === 'true' ? 1 : 0;
       db.prepare('INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, ?, ?, ?, ?) ON CONFLICT (project_id, date) DO UPDATE SET lmod = excluded.lmod, con_id = excluded.con_id, completed = excluded.completed').run(prj, date, nowText(), who.userId, done);
       return dayRecord(db.prepare('SELECT * FROM log_days WHERE project_id = ? AND date = ?').get(prj, date) as DayRow);

@@ -9,6 +9,14 @@ import type { LogsRequiredAndWorkDaysObject } from '@/store/models/LogsRequiredA
 
 export interface LogDayInfo {
   day: string;
+  /** The same day, as the screens the calendar opens read it. */
+  date: string;
+  /** Weekday, 0 Sunday to 6 Saturday. */
+  dayNumber: number;
+  /** The required kinds of the day: log types below 50, company custom log type ids from 50. */
+  logRequired: number[];
+  completedBy: number | null;
+  completedOn: unknown;
   required: number;
   /** Required kind (as text) to whether it has an entry on that day. */
   done: Record<string, boolean>;
@@ -42,7 +50,20 @@ export function logDayInfo(
   const count = completion?.count ?? {};
   const done: Record<string, boolean> = {};
   for (const k of kinds) done[String(k)] = (count[String(k)] ?? 0) > 0;
-  return { day: dayKey, required: kinds.length, done, completed: completion?.completed === true, workDay, holiday, completion };
+  return {
+    day: dayKey,
+    date: dayKey,
+    dayNumber: day.day(),
+    logRequired: [...kinds],
+    required: kinds.length,
+    done,
+    completed: completion?.completed === true,
+    completedBy: completion ? completion.con_id ?? 0 : null,
+    completedOn: completion ? completion.lmod ?? null : null,
+    workDay,
+    holiday,
+    completion,
+  };
 }
 
 /** The heading's counter "done / required"; empty when nothing is required. */

@@ -50,6 +50,9 @@ export interface ManpowerRowState {
 }
 
 export interface CustomSubsectionState {
+  id?: number;
+  parentId?: number;
+  ATTACH?: unknown[];
   NAME?: string;
   INCLUDES_ATTACH?: unknown;
   INCLUDES_TEXT?: unknown;
@@ -59,6 +62,7 @@ export interface CustomSubsectionState {
 }
 
 export interface CustomSectionState {
+  id?: number;
   NAME?: string;
   SUBSECTIONS: CustomSubsectionState[];
 }
@@ -68,7 +72,7 @@ type TimeValue = Dayjs | Date | null | undefined;
 /** The editor's fields that the builders read. */
 export interface LogEditorState {
   logType: number;
-  projectInfo: { id: number };
+  projectInfo: { id: number; name?: string; costCodeSet?: number | null };
   logDate: Dayjs | Date;
   logDescription: string;
   logTradeID: number;
@@ -94,6 +98,8 @@ export interface LogEditorState {
   logUnitCost: string;
   logQuantity: string;
   logItemModelNumber: string;
+  /** Shown only; recomputed when the rate, hours, quantity or unit cost field is left. */
+  logTotal?: string;
   delayStartTime: TimeValue;
   delayEndTime: TimeValue;
   arrivalTime: TimeValue;

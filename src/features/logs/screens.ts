@@ -6,6 +6,8 @@ import { ChooseLogType } from './screens/ChooseLogType';
 import { LogDetails } from './screens/LogDetails';
 import { LogOverview } from './screens/LogOverView';
 import { LogsByType } from './screens/LogsByType';
+import { LogsRequired } from './screens/LogsRequired';
+import { ManpowerResourceDetails } from './screens/ManpowerResourceDetails';
 import { ProjectLogging } from './screens/ProjectLogging';
 
 export const LOGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
@@ -14,4 +16,6 @@ export const LOGS_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   LogDetails,
   LogOverview,
   LogsByType,
+  ManpowerResourceDetails,
+  LogsRequired,
 };

@@ -3,6 +3,7 @@ export const masterPageGeneral = {
   accounting_Integration: 'Accounting Integration',
   calendar_Custom: 'Custom Calendar',
   calendar_Project: 'Project Calendar',
+  calendar_Today: 'Today',
   call_Log: 'Call Log',
   communication_Reports: 'Communication Reports',
   company_Contacts: 'Company',

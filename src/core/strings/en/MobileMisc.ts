@@ -177,6 +177,7 @@ export const MobileMisc = {
   min_reminderWeekdays: 'Select at least one weekday for the reminder.',
   misc_addFavoriteFeatures: 'Add Favorite Tools',
   misc_addField: 'Add Field',
+  misc_addTimeStamp: 'Add Time Stamp',
   misc_BackgroundService: 'Background Service',
   misc_batteryOptimization: 'Battery Optimization',
   misc_batteryOptimizationDesc: 'Turn off battery optimization for this app so uploads and location keep working in the background.',

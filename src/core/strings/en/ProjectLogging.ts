@@ -19,6 +19,7 @@ export const ProjectLogging = {
   delay_End: 'Delay End',
   delay_Start: 'Delay Start',
   deliveryLog_Contact: 'Contact or Company Name',
+  error_DeletingLog: 'There was an error deleting this log',
   error_ErrorCheckingCompletedDay: 'There was an error checking if that date has been marked completed',
   log_noShow: 'No Show',
   log_NumberOfHours: '# of Hours',

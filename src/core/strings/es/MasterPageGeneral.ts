@@ -4,6 +4,7 @@ export const masterPageGeneral: MasterPageGeneralTexts = {
   accounting_Integration: 'Integración contable',
   calendar_Custom: 'Calendario personalizado',
   calendar_Project: 'Calendario del proyecto',
+  calendar_Today: 'Hoy',
   call_Log: 'Registro de llamadas',
   communication_Reports: 'Informes de comunicación',
   company_Contacts: 'Empresa',

@@ -178,6 +178,7 @@ export const MobileMisc: MobileMiscTexts = {
   min_reminderWeekdays: 'Seleccione al menos un día de la semana para el recordatorio.',
   misc_addFavoriteFeatures: 'Agregar herramientas favoritas',
   misc_addField: 'Agregar campo',
+  misc_addTimeStamp: 'Agregar marca de tiempo',
   misc_BackgroundService: 'Servicio en segundo plano',
   misc_batteryOptimization: 'Optimización de batería',
   misc_batteryOptimizationDesc: 'Desactive la optimización de batería para esta aplicación para que las subidas y la ubicación sigan funcionando en segundo plano.',

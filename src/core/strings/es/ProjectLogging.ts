@@ -20,6 +20,7 @@ export const ProjectLogging: ProjectLoggingTexts = {
   delay_End: 'Fin del retraso',
   delay_Start: 'Inicio del retraso',
   deliveryLog_Contact: 'Nombre del contacto o de la empresa',
+  error_DeletingLog: 'Hubo un error al eliminar este registro',
   error_ErrorCheckingCompletedDay: 'Hubo un error al comprobar si esa fecha se marcó como completada',
   log_noShow: 'No se presentó',
   log_NumberOfHours: 'N.º de horas',

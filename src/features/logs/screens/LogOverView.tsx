@@ -2,18 +2,30 @@
  * "LogOverview": one daily-log entry, read-only, with Edit and Duplicate into the editor while the user may.
  * The two server-made kinds (scheduled work, schedule resources) are view-only.
  */
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
+import { getCustomValueTitle } from '@/core/util/titles';
+import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
+import { Files } from '@/features/uploads/Files';
+import type { HandedFile } from '@/features/uploads/UploadItem';
+import { Toast } from '@/platform/toast/Toast';
+import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import { CV_KIND, buildLogPayload, type LogAttachment } from '../LogPayload';
 import { logsEnv } from '../LogsEnvironment';
 import type { LogDayInfo } from '../LogDayInfo';
+import { ProjectLog } from '../ProjectLog';
+import { ProjectLogAPI } from '../ProjectLogAPI';
+import { loadedLogState } from './editorState';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeTitle, tx } from './logTexts';
@@ -30,6 +42,10 @@ export interface LogOverviewParams {
 }
 
 const NONE = () => tx('ModalMisc', 'misc_None', 'None');
+/** The company's name for a custom value, or "None". */
+const cvName = (id: unknown, kind: number) => (num(id) ? getCustomValueTitle(num(id), kind, Localization.strings()) : NONE());
+/** The cost code's label as the entry converter looked it up from the local codes. */
+const costCodeName = (b: Body) => (num(b.COST_CODE) ? (typeof b.COST_CODE_NAME === 'string' && b.COST_CODE_NAME !== '' ? b.COST_CODE_NAME : 'Cost Code Unavailable') : NONE());
 const nz = (v: unknown) => (num(v) !== 0 ? String(num(v)) : '0');
 
 /** The collapse keys of an entry's rows and sections, all collapsed. */
@@ -57,11 +73,11 @@ function fieldValue(key: string, log: DailyLogObject, b: Body): string {
     case 'numHours':
       return num(b.HOURS) !== 0 ? String(num(b.HOURS)) : b.BLANK_HOURS === true ? '' : '0';
     case 'type':
-      return num(log.type === LOG_TYPE.SAFETYLOG ? b.INCIDENT_TYPE_ID : b.TYPE_ID) ? String(log.type === LOG_TYPE.SAFETYLOG ? b.INCIDENT_TYPE_ID : b.TYPE_ID) : NONE();
+      return log.type === LOG_TYPE.SAFETYLOG ? cvName(b.INCIDENT_TYPE_ID, CV_KIND.INCIDENT_TYPE) : cvName(b.TYPE_ID, CV_KIND.RESOURCE_TYPE);
     case 'trade':
-      return num(b.TRADE_ID) ? String(b.TRADE_ID) : NONE();
+      return cvName(b.TRADE_ID, CV_KIND.TRADE);
     case 'costcode':
-      return num(b.COST_CODE) ? String(b.COST_CODE) : NONE();
+      return costCodeName(b);
     case 'costImpact':
       return typeof b.COST_IMPACT === 'number' ? money(b.COST_IMPACT) : tx('ChangeOrders', 'cOrderType_TBD', 'TBD');
     case 'hrsUSed':
@@ -77,7 +93,7 @@ function fieldValue(key: string, log: DailyLogObject, b: Body): string {
     case 'untiCost':
       return num(b.ITEMCOST) !== 0 ? money(b.ITEMCOST) : '$0.00';
     case 'unitCV':
-      return num(b.UNIT_ID) ? String(b.UNIT_ID) : NONE();
+      return cvName(b.UNIT_ID, CV_KIND.UNIT);
     case 'delayStart':
       return timeText(b.DELAYSTART, false);
     case 'delayEnd':
@@ -153,6 +169,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
       projectId, projectName, log, context, type: log.type, day: log.date,
       onDone: (saved: DailyLogObject) => {
         setLog(saved);
+        setAttachments((saved.attachments ?? []) as unknown as LogAttachment[]);
         setCollapsed(collapseKeys(saved));
         params.onDone?.(saved);
       },
@@ -173,7 +190,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
   const right = isReadOnlyKind(type) ? (
     <Text accessibilityLabel="view-only" style={{ color: p.DARK_GRAY, fontSize: 24, paddingHorizontal: 10 }}>?</Text>
   ) : canEdit ? (
-    <Pressable accessibilityRole="button" onPress={() => openEditor('edit')}>
+    <Pressable accessibilityRole="button" onPress={() => openEditor('edit')} testID="overview-edit">
       <Text style={{ color: p.ORANGE, fontSize: 17, paddingHorizontal: 12 }}>{tx('ModalToDo', 'edit', 'Edit')}</Text>
     </Pressable>
   ) : null;
@@ -202,10 +219,13 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
     </View>
   );
 
+  const [htmlWidth, setHtmlWidth] = useState(300);
   const textBox = (label: string, v: unknown, key: string, minHeight = 80) => (
     <View key={key}>
       <Text style={s.fieldTitle}>{label}</Text>
-      <View style={[s.tapField, { minHeight }]}><Text style={s.value}>{plainText(v)}</Text></View>
+      <View style={[s.tapField, { minHeight }]} onLayout={(e) => setHtmlWidth(Math.max(100, e.nativeEvent.layout.width - 20))} testID={`overview-text-${key}`}>
+        {typeof v === 'string' && v !== '' ? <HTMLRenderer source={{ html: v.replace(/\n/g, '<br />') }} contentWidth={htmlWidth} baseStyle={{ color: p.DARK_GRAY, fontSize: 15 }} /> : null}
+      </View>
     </View>
   );
 
@@ -271,8 +291,8 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
             {!isManpower ? line(tx('MarkWell', 'logs_Showed', 'Showed'), yesNo(r.SHOWED), 's') : null}
             {!isManpower ? line(tx('ProjectLogging', 'companyCustom_reimbursable', 'Reimbursable'), yesNo(r.REIMBURSABLE), 'rb') : null}
             {textBox(tx('ModalToDo', 'toDo_NotesDescription', 'Notes/Description'), r.NOTES, 'notes', 40)}
-            {isManpower ? line(tx('ProjectLogging', 'workLog_Trade', 'Trade'), num(r.TRADE) ? String(r.TRADE) : NONE(), 't') : null}
-            {isManpower ? line(tx('CostCodes', 'cost_code', 'Cost Code'), num(r.COST_CODE) ? String(r.COST_CODE) : NONE(), 'cc') : null}
+            {isManpower ? line(tx('ProjectLogging', 'workLog_Trade', 'Trade'), cvName(r.TRADE, CV_KIND.TRADE), 't') : null}
+            {isManpower ? line(tx('CostCodes', 'cost_code', 'Cost Code'), num(r.COST_CODE) ? String(r.COST_CODE_NAME || NONE()) : NONE(), 'cc') : null}
             {isManpower ? line(tx('ModalChecklists', 'details_CostImpact', 'Cost Impact'), typeof r.COST_IMPACT === 'number' ? money(r.COST_IMPACT) : 'TBD', 'ci') : null}
           </View>
         ) : null}
@@ -280,14 +300,58 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
     );
   };
 
-  const files = (key: string) => {
-    const list = log.attachments ?? [];
+  const [attachments, setAttachments] = useState<LogAttachment[]>(() => (params.log.attachments ?? []) as unknown as LogAttachment[]);
+  const attachmentsRef = useRef(attachments);
+  attachmentsRef.current = attachments;
+  const [progress, setProgress] = useState('');
+
+  /** Files reported by a collector: saved to the entry at once, then handed to the upload engine. */
+  const addFiles = async (added: LogAttachment[], fromStore: boolean, target?: string) => {
+    if (added.length === 0) return;
+    const list = [...attachmentsRef.current, ...added];
+    setProgress(tx('MasterPage', 'mobile_prepImages', 'Preparing files ...'));
+    let raw: Record<string, unknown> = { ATTACH: list.map((a) => Number(a.id)), PRJ_ID: log.projectId };
+    if (type === LOG_TYPE.CUSTOMLOG && target) {
+      const st = loadedLogState(log);
+      st.attachments = list;
+      st.customAttachments = { ...st.customAttachments, [target]: [...(st.customAttachments[target] ?? []), ...added] };
+      const built = buildLogPayload(st, { customValueTitle: () => '', noneText: NONE() });
+      if (built.ok) raw = { PRJ_ID: log.projectId, ATTACH: built.raw.ATTACH, LOG_OBJECT: built.raw.LOG_OBJECT };
+    }
+    const address = ProjectLogAPI.updateAddress(log.id as number);
+    try {
+      if (!address) throw new Error('no entry');
+      const saved = await ProjectLog.updateProjectLog(address, raw);
+      if (!fromStore) {
+        void Files.backgroundPhotoUpload(added as unknown as HandedFile[], { featureType: 'log', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? undefined } as never).catch(() => undefined);
+      }
+      saved.attachments = list as unknown as DailyLogObject['attachments'];
+      setLog(saved);
+      setCollapsed(collapseKeys(saved));
+      setAttachments(list);
+      setProgress('');
+      params.onDone?.(saved);
+    } catch {
+      setProgress('');
+      setAttachments([...attachmentsRef.current]);
+      Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_logError', 'The log could not be saved.'), visibilityTime: 4500 });
+    }
+  };
+  const newOnes = (list: LogAttachment[], before: LogAttachment[]) => list.filter((f) => !before.some((b0) => String(b0.id) === String(f.id)));
+  const mayAddFiles = canEdit && !isReadOnlyKind(type);
+
+  const files = (key: string, ids?: unknown[], target?: string) => {
+    const shown = ids ? attachments.filter((a) => ids.some((id) => String(id) === String(a.id))) : attachments;
     return (
-      <View key={key}>
-        {list.map((f, i) => {
-          const r = f as unknown as { id?: unknown; name?: unknown; fileName?: unknown };
-          return <Text key={String(r.id ?? i)} style={s.value}>{String(r.name ?? r.fileName ?? '')}</Text>;
-        })}
+      <View key={key} testID={`overview-files-${key}`}>
+        <Text style={s.fieldTitle}>{tx('EditProfile', 'label_FilesPhotos', 'Files & Photos')}</Text>
+        <AttachmentsScreen
+          navigation={navigation}
+          attachments={shown as never}
+          readOnly={!mayAddFiles}
+          onChange={(list, added) => void addFiles(newOnes(list as unknown as LogAttachment[], shown), added.isPLK, target)}
+          testID={`overview-attachments-${key}`}
+        />
       </View>
     );
   };
@@ -324,7 +388,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
             <Text style={s.fieldTitle}>
               {type === LOG_TYPE.MATERIALLOG ? tx('ProjectLogging', 'workLog_MaterialCategory', 'Material Category') : tx('ProjectLogging', 'workLog_EquipmentCategory', 'Equipment Category')}
             </Text>
-            <Text style={s.value}>{num(b.CATEGORY_ID) ? String(b.CATEGORY_ID) : NONE()}</Text>
+            <Text style={s.value}>{cvName(b.CATEGORY_ID, CV_KIND.EQUIPMENT_CATEGORY)}</Text>
           </View>
         );
       case '@desc':
@@ -377,7 +441,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
               const open = collapsed[String(si)] === false;
               return (
                 <View key={`s${si}`} style={{ marginTop: 8 }}>
-                  <Pressable accessibilityRole="button" onPress={() => toggle(String(si))} style={[s.row, { minHeight: 40, backgroundColor: p.GRAY, paddingHorizontal: 8 }]}>
+                  <Pressable accessibilityRole="button" testID={`overview-section-${si}`} onPress={() => toggle(String(si))} style={[s.row, { minHeight: 40, backgroundColor: p.GRAY, paddingHorizontal: 8 }]}>
                     <Text numberOfLines={open ? undefined : 2} style={{ flex: 1, color: p.WHITE_5, fontWeight: '700' }}>{String(sec.NAME ?? '')}</Text>
                     <Text style={{ color: p.WHITE_5, fontSize: 17 }}>{open ? '▾' : '›'}</Text>
                   </Pressable>
@@ -386,9 +450,10 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
                         <View key={`ss${j}`} style={{ padding: 8, backgroundColor: p.WHITE_2, marginTop: 4 }}>
                           <View style={s.row}>
                             <Text style={{ flex: 1, color: p.BLACK, fontWeight: '600' }}>{String(sub.NAME ?? '')}</Text>
-                            {sub.INCLUDES_YES_NO === true ? <Text style={{ color: sub.YES_NO === 2 ? p.GREEN : p.GRAY, fontWeight: '700' }}>{sub.YES_NO === 2 ? 'Y' : sub.YES_NO === 1 ? 'N' : sub.YES_NO === 0 ? 'NA' : ''}</Text> : null}
+                            {sub.INCLUDES_YES_NO === true ? <Text testID={`overview-yn-${si}-${j}`} style={{ color: sub.YES_NO === 2 ? p.GREEN : p.GRAY, fontWeight: '700' }}>{sub.YES_NO === 2 ? 'Y' : sub.YES_NO === 1 ? 'N' : sub.YES_NO === 0 ? 'NA' : ''}</Text> : null}
                           </View>
-                          {sub.INCLUDES_TEXT === true ? textBox(tx('ModalToDo', 'toDo_NotesDescription', 'Notes/Description'), sub.TEXT, 'tx') : null}
+                          {sub.INCLUDES_TEXT === true ? textBox(tx('ModalToDo', 'toDo_NotesDescription', 'Notes/Description'), sub.TEXT, `tx-${si}-${j}`) : null}
+                          {sub.INCLUDES_ATTACH === true ? files(`sub-${si}-${j}`, Array.isArray(sub.ATTACH) ? sub.ATTACH : [], `${String(sub.parentId ?? si)}-${String(sub.id ?? j)}`) : null}
                         </View>
                       ))
                     : null}
@@ -407,7 +472,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
 
   return (
     <ErrorBoundary feature="daily_logs">
-      <View style={s.screen}>
+      <View style={s.screen} testID="log-overview">
         <Header navigation={navigation} headerTitleText={title} headerSubitle={type === LOG_TYPE.SCHEDULED_WORK_TODAYLOG ? projectName : null} headerRight={right} />
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ padding: 12, paddingBottom: 50 }}>
           {sections.map((sec, i) => (
@@ -421,6 +486,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
             </Pressable>
           ) : null}
         </ScrollView>
+        <ProgressDialog visible={progress !== ''} indeterminate title={progress} screenName="LogOverview" />
       </View>
     </ErrorBoundary>
   );

@@ -6,6 +6,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
+import { formatDate } from '@/core/util/dates';
+import { getRelatedContactsNames } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -18,7 +20,8 @@ import { ProjectLog } from '../ProjectLog';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeTitle, tx } from './logTexts';
-import { body, cardCanEdit, dateOf, isOwnEntry, isReadOnlyKind, logSettingActive, plainText, postedOn } from './logView';
+import { CardContent, CardFiles, showsCard } from './logCards';
+import { cardCanEdit, dateOf, isOwnEntry, isReadOnlyKind, logSettingActive, postedOn } from './logView';
 
 export interface LogsByTypeParams {
   data?: DailyLogObject[];
@@ -118,6 +121,13 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
       (session.isCG() && (perms.getCurrentPermissionObjectOGCG() as unknown as { canViewLogging?: unknown }).canViewLogging === true)) &&
     !completed && active;
 
+  const completedText = (): string => {
+    const on = params.dayInfo?.completedOn ? formatDate(params.dayInfo.completedOn as Date, 0) : '';
+    if (session.isOG()) return `${tx('ProjectLogging', 'timeline_dayCompleted', "Day's Logs Marked as Complete")}\n${tx('ProjectLogging', 'day_CompletedAt', 'Completed at {0}').replace('{0}', on)}`;
+    const by = getRelatedContactsNames(params.dayInfo?.completedBy === null || params.dayInfo?.completedBy === undefined ? '' : String(params.dayInfo.completedBy));
+    return tx('ProjectLogging', 'day_CompletedByOn', 'Completed by {0} on {1}').replace('{0}', by).replace('{1}', on);
+  };
+
   const link = (label: string, onPress: () => void) => (
     <Pressable accessibilityRole="button" onPress={onPress} style={{ marginRight: 14 }}>
       <Text style={{ color: p.ORANGE, textDecorationLine: 'underline', fontWeight: '600' }}>{label}</Text>
@@ -128,6 +138,7 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
     <ErrorBoundary feature="daily_logs">
       <View style={s.screen}>
         <Header navigation={navigation} headerTitleText={dayjs(day).utc().format('MMMM D, YYYY')} headerSubitle={projectId ? projectName : null} />
+        {completed ? <Text style={{ textAlign: 'center', fontWeight: '600', color: p.BLACK, marginTop: 8 }} testID="logs-by-type-completed">{completedText()}</Text> : null}
         {completed ? (
           <View style={{ height: 50, backgroundColor: p.GREEN, alignItems: 'center', justifyContent: 'center' }}>
             <Text style={{ color: p.WHITE, fontWeight: '700' }}>{tx('Alerts_Old', 'action_Completed', 'Completed')}</Text>
@@ -138,14 +149,14 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
           <View style={[s.badge, { width: 36, height: 36, borderRadius: 18 }]}><Text style={s.badgeText}>{list.length}</Text></View>
         </View>
         <ScrollView contentContainerStyle={{ paddingHorizontal: 12, paddingBottom: 120, maxWidth: 700, width: '100%', alignSelf: 'center' }}>
-          {list.map((log) => {
+          {list.filter(showsCard).map((log) => {
             const editable = cardCanEdit(log, completed);
-            const comment = plainText(body(log).COMMENT);
             return (
               <View key={String(log.id)} style={{ backgroundColor: p.WHITE_2, borderRadius: 15, padding: 12, marginBottom: 14 }}>
                 <Pressable accessibilityRole="button" testID={`card-${String(log.id)}`} onPress={() => navigateToLog(log)}>
                   {!projectId ? <Text style={s.value}>{log.projectName}</Text> : null}
-                  {comment ? <View style={[s.tapField, { minHeight: 80 }]}><Text style={s.value}>{comment}</Text></View> : null}
+                  <CardContent log={log} />
+                  <CardFiles log={log} />
                   <Text numberOfLines={1} style={{ color: p.GRAY, fontSize: 12, marginTop: 6 }}>
                     {`${tx('ProjectLogging', 'workLog_PostedBy', 'Posted by')} ${log.creatorName ?? ''} ${tx('ModalMisc', 'misc_On', 'on')} ${postedOn(log)}`}
                   </Text>

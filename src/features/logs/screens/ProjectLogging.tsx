@@ -1,11 +1,13 @@
 /**
  * "ProjectLogs": the active project's daily logs day by day. Each day lists one row per log kind with
- * its count, or a no-logs row; required logs and completed days show on the day headers. Months load
- * as the list reaches them: first from the local store, then from the server.
+ * its count, or a no-logs row; required logs and completed days show on the day headers and as marks
+ * in a month calendar that slides down over the list. Months load as the list or the calendar reaches
+ * them: first from the local store, then from the server. The header title switches the project.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { Animated, FlatList, Pressable, Text, View, useWindowDimensions, type ViewToken } from 'react-native';
 
+import { DateManager } from '@/core/dates/DateManager';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
@@ -21,9 +23,10 @@ import { doneCounter, type LogDayInfo } from '../LogDayInfo';
 import { logsEnv } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
 import { projectScope } from '../logIds';
-import { allRequiredDone, buildAgendaDays, canAddOn, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
+import { allRequiredDone, buildAgendaDays, canAddOn, dayMarks, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
+import { LogMonthCalendar } from './LogMonthCalendar';
 import { logTypeGlyph, logTypeTitle, tx } from './logTexts';
 
 type Row =
@@ -49,11 +52,13 @@ export function agendaRows(items: AgendaItems, mayAdd: boolean): Row[] {
   return rows;
 }
 
-function monthTitle(day: Dayjs): string {
+function monthTitle(day: Dayjs, dateFormat: number): string {
   const names = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
   const key = names[day.month()]!;
-  return `${tx('ModalDatepicker', key, day.format('MMMM'))} ${day.year()}`;
+  const month = tx('ModalDatepicker', key, day.format('MMMM'));
+  return dateFormat === 2 ? `${day.year()} ${month}` : `${month} ${day.year()}`;
 }
+
 
 interface Params {
   deepLink?: { target?: unknown };
@@ -64,11 +69,20 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const s = logStyles(palette);
   const env = logsEnv();
   const session = env.session();
-  const [project] = useState(() => {
+  const dateFormat = () => {
+    try {
+      return DateManager.shared().getDateFormat();
+    } catch {
+      return 0;
+    }
+  };
+  const currentProject = () => {
     const id = projectScope(session.getActiveProject());
     return { id: id ?? -1, name: id === null ? tx('Latest', 'label_allProjects', 'All Projects') : session.getActiveProjectName() ?? '' };
-  });
+  };
+  const [project, setProject] = useState(currentProject);
   const projectChosen = project.id !== -1;
+  const [, setPermsTick] = useState(0);
   const perms = env.permissions().getCurrentPermissionObject();
   const canView = perms.dailyLogs.canView === true;
   const mayAdd = perms.dailyLogs.canEdit === true || session.isCG();
@@ -78,7 +92,13 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const [refreshing, setRefreshing] = useState(false);
   const [shownDay, setShownDay] = useState(() => dayjs().startOf('day'));
   const [completedDialog, setCompletedDialog] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const [calendarMonth, setCalendarMonth] = useState(() => dayjs().startOf('month'));
+  const slide = useRef(new Animated.Value(0)).current;
+  const window = useWindowDimensions();
+  const chooserGuard = useRef(false);
   const loaded = useRef(new Set<string>());
+  const goToDayRef = useRef<(day: Dayjs) => void>(() => undefined);
   const required = useRef<Record<number, LogsRequiredAndWorkDaysObject | null>>({});
   const list = useRef<FlatList<Row>>(null);
   const scrolledToToday = useRef(false);
@@ -91,8 +111,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const apply = useCallback(
     (logs: readonly DailyLogObject[], dates: Parameters<typeof buildAgendaDays>[0]['dates'], start: Dayjs, end: Dayjs) => {
       if (!mounted.current) return;
-      const req = required.current[start.year()] ?? null;
-      const days = buildAgendaDays({ logs, dates, required: req, settings: settings(), start, end, projectChosen });
+      const days = buildAgendaDays({ logs, dates, required: { ...required.current }, settings: settings(), start, end, projectChosen });
       setItems((prev) => ({ ...prev, ...days }));
     },
     // The settings are read afresh on every apply.
@@ -163,7 +182,12 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
     const target = route?.params?.deepLink?.target;
     if (target !== undefined && target !== null && target !== '') {
       ProjectLog.getSingleLog(target).then(
-        (log) => navigation.navigate('LogOverview', { log, onDone: (l?: DailyLogObject) => void reloadDay(l?.date ?? log.date), onDelete: () => void reloadDay(log.date) }),
+        (log) => {
+          // The list moves to the entry's day under the read view.
+          const key = logDayKey(log);
+          if (key) goToDayRef.current(dayjs(key, 'YYYY-MM-DD'));
+          navigation.navigate('LogOverview', { log, onDone: (l?: DailyLogObject) => void reloadDay(l?.date ?? log.date), onDelete: () => void reloadDay(log.date) });
+        },
         () => undefined,
       );
     }
@@ -312,11 +336,88 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
     }
   };
 
-  const goToToday = () => {
-    const today = dayjs().startOf('day');
-    setShownDay(today);
-    scrollTo(today.format('YYYY-MM-DD'), true);
+  const goToDay = (day: Dayjs) => {
+    const key = day.format('YYYY-MM-DD');
+    setShownDay(day);
+    setCalendarMonth(day.startOf('month'));
+    toggleCalendar(false);
+    pendingScroll.current = key;
+    void loadRange(day);
+    // The last days of a month show the start of the next one as well.
+    if (day.date() >= day.endOf('month').date() - 5) void loadRange(day.endOf('month').add(2, 'day'));
+    scrollTo(key, true);
   };
+  const goToToday = () => goToDay(dayjs().startOf('day'));
+  goToDayRef.current = goToDay;
+
+  const toggleCalendar = (open: boolean) => {
+    setExpanded(open);
+    if (open) setCalendarMonth(shownDay.startOf('month'));
+    Animated.timing(slide, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  };
+
+  const onCalendarMonth = (month: Dayjs) => {
+    setCalendarMonth(month);
+    void loadRange(month);
+  };
+
+  const changeProject = () => {
+    if (chooserGuard.current) return;
+    chooserGuard.current = true;
+    setTimeout(() => (chooserGuard.current = false), 1000);
+    navigation.navigate('ProjectSelector', {
+      hideAllProjects: !session.isCompanyUser(),
+      feature: 'daily_logs',
+      onProjectSelect: (id: unknown, name: unknown) => {
+        const scope = projectScope(id);
+        loaded.current = new Set();
+        required.current = {};
+        scrolledToToday.current = false;
+        setItems({});
+        setProject({ id: scope ?? -1, name: scope === null ? tx('Latest', 'label_allProjects', 'All Projects') : String(name ?? '') });
+        setPermsTick((t) => t + 1);
+      },
+    });
+  };
+
+  // A new project loads the selected day's month once it is in place.
+  const firstProject = useRef(true);
+  useEffect(() => {
+    if (firstProject.current) {
+      firstProject.current = false;
+      return;
+    }
+    void loadRange(shownDay);
+    // Runs on a project change only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [project.id]);
+
+  const pendingScroll = useRef<string | null>(null);
+  useEffect(() => {
+    const key = pendingScroll.current;
+    if (!key) return;
+    const index = rows.findIndex((r) => r.kind === 'header' && r.date === key);
+    if (index >= 0) {
+      pendingScroll.current = null;
+      setTimeout(() => scrollTo(key, false), 0);
+    }
+  }, [rows, scrollTo]);
+
+  /** The first day visible at the top sets the month title and loads that month when needed. */
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
+    const top = viewableItems.find((v) => v.item);
+    const first = top?.item;
+    // The list's very first day loads nothing more: months before it come from the calendar.
+    if (!first || top.index === 0) return;
+    const day = dayjs(first.date, 'YYYY-MM-DD');
+    setShownDay((prev) => (prev.format('YYYY-MM-DD') === first.date ? prev : day));
+    void loadRangeRef.current(day);
+  }).current;
+  const loadRangeRef = useRef(loadRange);
+  loadRangeRef.current = loadRange;
+
+  const marks = useMemo(() => dayMarks(items), [items]);
+  const showLegendExtras = projectChosen && !session.isOG();
 
   return (
     <ErrorBoundary feature="daily_logs">
@@ -325,13 +426,30 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
           navigation={navigation}
           headerTitleText={tx('Reports', 'logging_DailyLogs', 'Daily Logs')}
           headerSubitle={project.name}
+          onTitlePress={changeProject}
         />
         {refreshing ? <View style={s.strip} testID="logs-refreshing" /> : null}
-        <View style={s.monthRow}>
+        <Pressable style={s.monthRow} onPress={() => toggleCalendar(!expanded)} testID="logs-month-row">
           <Text style={s.monthTitle} testID="logs-month-title">
-            {monthTitle(shownDay)}
+            {monthTitle(shownDay, dateFormat())}
           </Text>
-        </View>
+          <Text style={s.monthTitle}>{expanded ? '⌃' : '⌄'}</Text>
+        </Pressable>
+        {expanded ? (
+          <View style={[s.row, { paddingHorizontal: 16, paddingBottom: 6 }]} testID="logs-legend">
+            <View style={[s.legendDot, { backgroundColor: palette.ORANGE }]} />
+            <Text style={s.legendText}>{tx('ProjectLogging', 'logging_GenericLabel', 'Logs')}</Text>
+            {showLegendExtras ? (
+              <>
+                <View style={[s.legendDot, { backgroundColor: palette.BLUE }]} />
+                <Text style={s.legendText}>{tx('ProjectLogging', 'logging_requiredLogs', 'Required Logs')}</Text>
+                <View style={[s.legendDot, { backgroundColor: palette.GREEN }]} />
+                <Text style={s.legendText}>{tx('ProjectLogging', 'completedDay', 'Completed Day')}</Text>
+              </>
+            ) : null}
+          </View>
+        ) : null}
+        <View style={{ flex: 1 }}>
         {canView ? (
           <FlatList
             ref={list}
@@ -341,7 +459,8 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
             getItemLayout={(_, index) => ({ length: rows[index]?.kind === 'header' ? HEADER_HEIGHT : ROW_HEIGHT, offset: offsets[index] ?? 0, index })}
             onEndReached={onEndReached}
             onEndReachedThreshold={0.4}
-            onViewableItemsChanged={undefined}
+            onViewableItemsChanged={onViewable}
+            viewabilityConfig={{ itemVisiblePercentThreshold: 50 }}
             contentContainerStyle={s.list}
             testID="logs-agenda"
           />
@@ -350,6 +469,24 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
             {tx('Gallery', 'no_permissions', 'You do not have permission to perform that action.')}
           </Text>
         )}
+        <Animated.View
+          pointerEvents={expanded ? 'auto' : 'none'}
+          style={{
+            position: 'absolute', left: 0, right: 0, top: 0,
+            opacity: slide,
+            transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [-window.height, 0], extrapolate: 'clamp' }) }],
+          }}
+        >
+          <LogMonthCalendar
+            month={calendarMonth}
+            selected={shownDay}
+            marks={showLegendExtras ? marks : Object.fromEntries(Object.entries(marks).map(([k, m]) => [k, { logs: m.logs }]))}
+            onMonth={onCalendarMonth}
+            onDay={goToDay}
+            testID="logs-calendar"
+          />
+        </Animated.View>
+        </View>
         {canView ? (
           <Pressable style={s.todayButton} onPress={goToToday} testID="logs-today">
             <Text style={s.todayText}>📅 {tx('MasterPage', 'calendar_Today', 'Today')}</Text>
@@ -366,7 +503,10 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
           title={tx('MasterPage', 'projectLogging_DateCompleted', 'Day Completed')}
           message={tx('MasterPage', 'projectLogging_DateCompletedDesc', 'This day has been marked as completed. Logs can no longer be added or changed.')}
           positiveButtonTitle={tx('ProjectLogging', 'calendar_selectOtherDate', 'Select other date')}
-          onPositiveButtonPress={() => setCompletedDialog(false)}
+          onPositiveButtonPress={() => {
+            setCompletedDialog(false);
+            toggleCalendar(!expanded);
+          }}
           onNegativeButtonPress={() => setCompletedDialog(false)}
           testID="logs-completed-dialog"
         />

@@ -9,6 +9,7 @@ import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
 import type { LogAttachment, LogEditorState, PickedContact } from '../LogPayload';
+import { getCustomLogSections } from './editorRules';
 
 export interface EditorStart {
   type: number;
@@ -16,6 +17,8 @@ export interface EditorStart {
   day?: Date | Dayjs | string | number | null;
   projectId: number;
   attachments?: LogAttachment[];
+  /** The company's custom log types, for the sections of a new custom entry. */
+  customTypes?: readonly unknown[];
   now?: Dayjs;
 }
 
@@ -73,7 +76,7 @@ export function newLogState(start: EditorStart): LogEditorState {
     safetyTime: q,
     complianceDueDate: null,
     resourceLogs: [],
-    logSections: [],
+    logSections: start.type === LOG_TYPE.CUSTOMLOG ? getCustomLogSections(start.subType, start.customTypes ?? []) : [],
     customType: start.type === LOG_TYPE.CUSTOMLOG ? start.subType ?? 0 : null,
     attachments: start.attachments ?? [],
     customAttachments: {},
@@ -96,22 +99,17 @@ function clock(v: unknown, now: Dayjs): Dayjs | null {
   return parsed.isValid() ? quarter(parsed) : null;
 }
 
-function decoded(v: unknown): string {
-  const t = text(v);
-  try {
-    return decodeURIComponent(t);
-  } catch {
-    return t;
-  }
-}
-
-/** The state of an existing entry; the caller's context decides whether a save updates or creates. */
+/**
+ * The state of an existing entry; the caller's context decides whether a save updates or creates.
+ * The entry's texts arrive decoded already (the entry converter decodes them once), so they are taken
+ * as they stand: decoding them again would turn a typed "50%20 lift" into "50  lift".
+ */
 export function loadedLogState(log: DailyLogObject, now: Dayjs = dayjs()): LogEditorState {
   const o = (log.logObject ?? {}) as Record<string, unknown>;
   const type = Number(log.type ?? 0);
   const s = newLogState({ type, projectId: Number(log.projectId ?? -1), day: log.date as Dayjs | null, now });
   s.attachments = (log.attachments ?? []) as unknown as LogAttachment[];
-  s.logDescription = decoded(o.COMMENT);
+  s.logDescription = text(o.COMMENT);
   s.logTradeID = num(o.TRADE_ID);
   s.logCostCodeID = o.COST_CODE === undefined || o.COST_CODE === null || num(o.COST_CODE) === 0 ? null : num(o.COST_CODE);
   s.logCostCodeText = text(o.COST_CODE_NAME);
@@ -131,7 +129,7 @@ export function loadedLogState(log: DailyLogObject, now: Dayjs = dayjs()): LogEd
       s.logTypeID = num(o.TYPE_ID);
       break;
     case LOG_TYPE.EQUIPMENTLOG:
-      s.logEquipmentName = decoded(o.NAME);
+      s.logEquipmentName = text(o.NAME);
       s.logHoursUsed = String(num(o.HOURS));
       s.logHourlyRate = getDollarString(num(o.RATE));
       s.logAssignedResource = contact(o.ASSIGNED_CONTACT);
@@ -140,7 +138,7 @@ export function loadedLogState(log: DailyLogObject, now: Dayjs = dayjs()): LogEd
       s.logAvatar = (o.AVATAR as LogEditorState['logAvatar']) ?? null;
       break;
     case LOG_TYPE.MATERIALLOG:
-      s.logMaterialName = decoded(o.NAME);
+      s.logMaterialName = text(o.NAME);
       s.logMaterialID = num(o.CATEGORY_ID);
       s.logItemModelNumber = text(o.MODELNUMBER);
       s.logQuantity = String(num(o.QUANTITY));
@@ -178,12 +176,22 @@ export function loadedLogState(log: DailyLogObject, now: Dayjs = dayjs()): LogEd
       break;
     }
     case LOG_TYPE.MANPOWERLOG:
-      s.resourceLogs = (Array.isArray(o.RESOURCE_ROWS) ? o.RESOURCE_ROWS : []) as LogEditorState['resourceLogs'];
+      s.resourceLogs = ((Array.isArray(o.RESOURCE_ROWS) ? o.RESOURCE_ROWS : []) as LogEditorState['resourceLogs']).map((r) => ({ ...r, collapsed: true }));
       break;
-    case LOG_TYPE.CUSTOMLOG:
+    case LOG_TYPE.CUSTOMLOG: {
       s.logSections = (Array.isArray(o.SECTIONS) ? o.SECTIONS : []) as LogEditorState['logSections'];
       s.customType = num(o.CUSTOM_TYPE);
+      // Each subsection's files, so that a save keeps them: the entry's file record when it has one.
+      const byId = new Map(s.attachments.map((a) => [String(a.id), a]));
+      s.customAttachments = {};
+      s.logSections.forEach((sec, i) =>
+        sec.SUBSECTIONS.forEach((sub, j) => {
+          const ids = Array.isArray((sub as { ATTACH?: unknown }).ATTACH) ? ((sub as { ATTACH: unknown[] }).ATTACH) : [];
+          if (ids.length > 0) s.customAttachments[`${i}-${j}`] = ids.map((id) => byId.get(String(id)) ?? ({ id: Number(id) } as LogAttachment));
+        }),
+      );
       break;
+    }
     default:
       break;
   }

@@ -9,7 +9,7 @@ import type { LogSettingsMap } from '@/store/models/LogSettings';
 import { LOG_TYPE } from '@/store/models/LogType';
 import type { LogsRequiredAndWorkDaysObject } from '@/store/models/LogsRequiredAndWorkDays';
 
-import { logDayInfo, type LogDayInfo } from '../LogDayInfo';
+import { logDayInfo, requiredFor, type LogDayInfo } from '../LogDayInfo';
 
 export interface LogTypeGroup {
   type: number;
@@ -64,7 +64,8 @@ function orderOf(settings: LogSettingsMap, kind: number): number {
 export interface BuildDaysInput {
   logs: readonly DailyLogObject[];
   dates: Record<string, CompletionLogDayObject>;
-  required: LogsRequiredAndWorkDaysObject | null;
+  /** The required-logs records by year: each day follows the record of its own year. */
+  required: Record<number, LogsRequiredAndWorkDaysObject | null | undefined>;
   settings: LogSettingsMap;
   /** Each day from `start` to `end` (inclusive) gets an entry, with or without logs. */
   start: Dayjs;
@@ -75,7 +76,8 @@ export interface BuildDaysInput {
 /** The agenda days of one range: groups in the company's order, each log once, done marks from logs too. */
 export function buildAgendaDays(input: BuildDaysInput): AgendaItems {
   const out: AgendaItems = {};
-  const summary = (key: string): LogDayInfo => logDayInfo(key, input.projectChosen ? input.dates[key] : undefined, input.projectChosen ? input.required : null);
+  const summary = (key: string): LogDayInfo =>
+    logDayInfo(key, input.projectChosen ? input.dates[key] : undefined, input.projectChosen ? requiredFor(dayjs(key, 'YYYY-MM-DD'), input.required) : null);
   for (const log of input.logs) {
     const key = logDayKey(log);
     if (!key) continue;
@@ -118,4 +120,21 @@ export function canAddOn(info: LogDayInfo | undefined, mayAdd: boolean): boolean
 /** A day at 00:00:00.000 UTC, as days travel between the daily-log screens. */
 export function utcDay(key: string): Date {
   return dayjs.utc(key, 'YYYY-MM-DD').toDate();
+}
+
+/** The calendar's marks of the loaded days: logs, all required logs done, completed. */
+export function dayMarks(items: AgendaItems): Record<string, { logs?: boolean; required?: boolean; completed?: boolean }> {
+  const out: Record<string, { logs?: boolean; required?: boolean; completed?: boolean }> = {};
+  for (const [key, day] of Object.entries(items)) {
+    const mark = { logs: day.data.length > 0, required: allRequiredDone(day.dayInfo), completed: day.dayInfo.completed };
+    if (mark.logs || mark.required || mark.completed) out[key] = mark;
+  }
+  return out;
+}
+
+/** The 6 x 7 days a month calendar shows, from the Sunday on or before the month's first day. */
+export function monthDays(month: Dayjs): Dayjs[] {
+  const first = month.startOf('month');
+  const start = first.subtract(first.day(), 'day');
+  return Array.from({ length: 42 }, (_, i) => start.add(i, 'day'));
 }

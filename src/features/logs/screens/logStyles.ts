@@ -50,6 +50,7 @@ function build(p: ThemePalette) {
     tabActive: { borderBottomWidth: 3, borderBottomColor: p.ORANGE },
     tabText: { color: p.BLACK_2, fontSize: 15, fontWeight: '600' },
     form: { paddingHorizontal: 10, paddingBottom: 70 },
+    lastGroup: { paddingVertical: 8 },
     group: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: p.LIGHT_GRAY },
     fieldTitle: { color: p.BLACK_2, fontSize: 14, fontWeight: '600', marginTop: 12 },
     required: { color: p.ORANGE },
@@ -77,6 +78,8 @@ function build(p: ThemePalette) {
     textButton: { paddingVertical: 14, alignItems: 'center' },
     cancelText: { color: p.GRAY, fontSize: 16, fontWeight: '600' },
     note: { color: p.GRAY, fontSize: 14, padding: 16 },
+    legendDot: { width: 8, height: 8, borderRadius: 4, marginRight: 5, marginLeft: 10 },
+    legendText: { color: p.DARK_GRAY, fontSize: 13 },
   });
 }
 

@@ -5,6 +5,7 @@
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import type { DailyLogObject } from '@/store/models/DailyLog';
+import { LOG_TYPE } from '@/store/models/LogType';
 
 import { buildLogPayload, type LogEditorState, type PayloadDeps } from '../LogPayload';
 import { logsEnv } from '../LogsEnvironment';
@@ -62,7 +63,9 @@ export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, edi
       firstAttemptDate: new Date(),
       projectId: saved.projectId ?? projectId,
     } as never).catch(() => undefined);
-    saved.attachments = state.attachments as unknown as DailyLogObject['attachments'];
+    // Openers show the new files at once, before the uploads finish.
+    const held = state.logType === LOG_TYPE.CUSTOMLOG ? Object.keys(state.customAttachments).sort().flatMap((k) => state.customAttachments[k] ?? []) : state.attachments;
+    saved.attachments = held as unknown as DailyLogObject['attachments'];
   }
   return { ok: true, log: saved };
 }

@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+// A 1x1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** The device's calendar date `offset` days from today, as the calendar keys its days. */
+function deviceDay(offset: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** A recent weekday (the stand-in's work days), away from the seeded days and the holidays. */
+function recentWorkDay(): string {
+  for (let offset = -4; offset > -20; offset--) {
+    const key = deviceDay(offset);
+    const weekday = new Date(`${key}T12:00:00`).getDay();
+    if (weekday !== 0 && weekday !== 6 && !key.endsWith('-12-25') && !key.endsWith('-07-04')) return key;
+  }
+  throw new Error('no work day found');
+}
+
+async function openDailyLogs(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  const header = page.getByTestId('home-header');
+  await expect(header).toContainText('All Projects', { timeout: 30_000 });
+  await header.getByText('All Projects').click();
+  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await expect(header).toContainText('Maple Street Remodel');
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+}
+
+/** Picks a day in the month calendar (the calendar slides down from the month row). */
+async function pickDay(page: Page, key: string) {
+  await page.getByTestId('logs-month-row').click();
+  const calendar = page.getByTestId('logs-calendar');
+  await expect(calendar).toBeVisible();
+  const cell = calendar.getByTestId(`logs-calendar-day-${key}`);
+  if (!(await cell.isVisible())) await calendar.getByTestId('logs-calendar-prev').click();
+  await calendar.getByTestId(`logs-calendar-day-${key}`).click();
+  await expect(page.getByTestId(`logs-day-${key}`)).toBeVisible({ timeout: 15_000 });
+}
+
+async function pickContact(page: Page, name: string) {
+  await expect(page.getByTestId('contacts-screen')).toBeVisible();
+  await page.getByTestId('contacts-screen').getByText(name, { exact: true }).first().click();
+}
+
+test('a manpower log with two rows and a photo, for yesterday', async ({ page }) => {
+  await openDailyLogs(page);
+  const yesterday = deviceDay(-1);
+  await pickDay(page, yesterday);
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-15').click();
+  const editor = page.getByTestId('log-details');
+  await expect(editor).toBeVisible();
+  await expect(page.getByTestId('log-details-banner')).toHaveText('Manpower Log');
+
+  await page.getByTestId('log-details-add-resources').click();
+  await pickContact(page, 'Dana Reyes');
+  await page.getByTestId('contacts-screen').getByText('Sam Okafor', { exact: true }).first().click();
+  await page.getByTestId('contacts-done').click();
+  await expect(page.getByTestId('log-details-row-0')).toContainText('Dana Reyes');
+  await expect(page.getByTestId('log-details-row-1')).toContainText('Sam Okafor');
+
+  // The second row gets its own hours in the row editor.
+  await page.getByTestId('log-details-row-1-toggle').click();
+  await page.getByTestId('log-details-row-1-details').click();
+  await page.getByTestId('manpower-row-hours').fill('6.5');
+  await page.getByTestId('manpower-row-save-header').click();
+  await expect(page.getByTestId('log-details-row-1')).toContainText('6.5');
+
+  await page.getByTestId('log-details-tab-1').click();
+  await page.getByTestId('log-details-attachments-grid-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('log-details-attachments-source-library').click();
+  await (await chooser).setFiles({ name: 'crew.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.locator('[data-testid^="log-details-attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  await page.getByTestId('log-details-save-header').click();
+
+  const group = page.getByTestId(`logs-group-${yesterday}-15`);
+  await expect(group).toBeVisible({ timeout: 15_000 });
+  await group.click();
+  const card = page.locator('[data-testid^="card-"]').first();
+  await expect(card).toContainText('Dana Reyes');
+  await expect(card).toContainText('Sam Okafor');
+  await expect(card).toContainText('6.5');
+  await card.click();
+  await expect(page.getByTestId('log-overview')).toBeVisible();
+  await expect(page.getByTestId('log-overview').locator('[data-testid*="-grid-item-"]')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/dailylogs-manpower.png' });
+});
+
+test('the required logs of a day filled, the day completed with a signature, and then closed to edits', async ({ page }) => {
+  await openDailyLogs(page);
+  const day = recentWorkDay();
+  await pickDay(page, day);
+  await page.getByTestId(`logs-day-info-${day}`).click();
+  const screen = page.getByTestId('logs-required');
+  await expect(screen).toBeVisible();
+  await expect(screen).toContainText('0 of 2 Required Logs Created');
+
+  // Work log: one resource.
+  await page.getByTestId('logs-required-create').click();
+  await page.getByTestId('log-type-4').click();
+  await page.getByTestId('log-details-add-resource').click();
+  await pickContact(page, 'Dana Reyes');
+  await expect(page.getByTestId('log-details-resource-0')).toContainText('Dana Reyes');
+  await page.getByTestId('log-details-workers').fill('4');
+  await page.getByTestId('log-details-save-header').click();
+  await expect(screen.getByTestId('logs-required-row-4-done')).toBeVisible({ timeout: 15_000 });
+
+  // Project note.
+  await page.getByTestId('logs-required-create').click();
+  await page.getByTestId('log-type-5').click();
+  await page.getByTestId('log-details-description').fill('Walls framed & sheathed');
+  await page.getByTestId('log-details-save-header').click();
+  await expect(screen.getByTestId('logs-required-row-5-done')).toBeVisible({ timeout: 15_000 });
+
+  // Acknowledge, sign, complete.
+  await page.getByTestId('logs-required-acknowledge').click();
+  await page.getByTestId('logs-required-sign').click();
+  const pad = page.getByTestId('signature-pad');
+  await expect(pad).toBeVisible();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * (0.5 + (i % 2 ? 0.1 : -0.1)));
+  await page.mouse.up();
+  await page.getByTestId('signature-save').click();
+  await expect(screen.getByTestId('logs-required-signature')).toBeVisible({ timeout: 15_000 });
+  await screen.getByTestId('logs-required-complete').getByText('Complete Day').click();
+  await page.getByTestId('logs-required-confirm-positive').click();
+  await expect(screen.getByTestId('logs-required-completed')).toContainText('Completed', { timeout: 15_000 });
+  await expect(screen.getByTestId('logs-required-revert')).toBeVisible();
+  await page.screenshot({ path: 'test-results/dailylogs-completed.png' });
+
+  // Back on the calendar the day is completed; its logs offer no edit and the day takes no new log.
+  await screen.getByTestId('header-back').click();
+  const info = page.getByTestId(`logs-day-info-${day}`);
+  await expect(info).toBeVisible();
+  await expect(page.getByTestId(`logs-add-${day}`)).toHaveCount(0);
+  await page.getByTestId(`logs-group-${day}-5`).click();
+  await expect(page.getByText('Completed').first()).toBeVisible();
+  await expect(page.getByText('Edit', { exact: true })).toHaveCount(0);
+  await page.locator('[data-testid^="card-"]').first().click();
+  await expect(page.getByTestId('log-overview')).toBeVisible();
+  await expect(page.getByTestId('overview-edit')).toHaveCount(0);
+});
+
+test('a custom log with its sections saved and read back', async ({ page }) => {
+  await openDailyLogs(page);
+  const today = deviceDay(0);
+  await pickDay(page, today);
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-310').click();
+  await expect(page.getByTestId('log-details-banner')).toHaveText('Site Inspection');
+  await expect(page.getByTestId('log-details-section-0')).toContainText('Safety');
+  await expect(page.getByTestId('log-details-section-1')).toContainText('Site Conditions');
+  await page.getByTestId('log-details-sub-0-0-yn-2').click();
+  await page.getByTestId('log-details-sub-0-1-yn-1').click();
+  await expect(page.getByTestId('log-details-sub-0-2-notes')).toHaveValue('No issues observed.');
+  await page.getByTestId('log-details-sub-0-2-notes').fill('Guardrail 50%20 short on the east side');
+  await page.getByTestId('log-details-sub-1-0-yn-2').click();
+  await page.getByTestId('log-details-save-header').click();
+
+  const group = page.getByTestId(`logs-group-${today}-310`);
+  await expect(group).toBeVisible({ timeout: 15_000 });
+  await group.click();
+  const card = page.locator('[data-testid^="card-"]').first();
+  await expect(card).toContainText('Safety');
+  await expect(card).toContainText('Site Conditions');
+  await card.click();
+  const overview = page.getByTestId('log-overview');
+  await expect(overview).toBeVisible();
+  await overview.getByTestId('overview-section-0').click();
+  await expect(overview.getByTestId('overview-yn-0-0')).toHaveText('Y');
+  await expect(overview.getByTestId('overview-yn-0-1')).toHaveText('N');
+  await expect(overview).toContainText('Guardrail 50%20 short on the east side');
+
+  // Opened again in the editor, the texts are as typed (decoded once).
+  await overview.getByTestId('overview-edit').click();
+  await expect(page.getByTestId('log-details-sub-0-2-notes')).toHaveValue('Guardrail 50%20 short on the east side');
+  await expect(page.getByTestId('log-details-sub-1-0-yn-2')).toBeVisible();
+});

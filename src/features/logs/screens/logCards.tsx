@@ -1,0 +1,207 @@
+/**
+ * The kind's content of a card in the logs-of-one-kind list: contacts, the kind's figures, the
+ * comment as rich text, manpower totals and rows, custom section bars and the entry's files.
+ */
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { Localization } from '@/core/Localization';
+import { getCustomValueTitle } from '@/core/util/titles';
+import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
+import type { DailyLogObject } from '@/store/models/DailyLog';
+import { LOG_TYPE } from '@/store/models/LogType';
+import { ContactRow } from '@/ui/contacts/ContactRow';
+import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { CV_KIND } from '../LogPayload';
+import { logStyles } from './logStyles';
+import { tx } from './logTexts';
+import { body, contactCompany, contactName, money, num, rowsOf, timeText, totals, type Body } from './logView';
+
+function Line({ label, value }: { label: string; value: string }) {
+  const p = usePalette();
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 }}>
+      <Text style={{ color: p.BLACK, fontWeight: '700' }}>{label}</Text>
+      <Text style={{ color: p.BLACK }}>{value}</Text>
+    </View>
+  );
+}
+
+function Comment({ html }: { html: unknown }) {
+  const p = usePalette();
+  const s = logStyles(p);
+  const [width, setWidth] = useState(300);
+  if (typeof html !== 'string' || html.trim() === '') return null;
+  return (
+    <View style={[s.tapField, { minHeight: 80 }]} onLayout={(e) => setWidth(Math.max(100, e.nativeEvent.layout.width - 20))}>
+      <HTMLRenderer source={{ html: html.replace(/\n/g, '<br />') }} contentWidth={width} baseStyle={{ color: p.DARK_GRAY, fontSize: 15 }} />
+    </View>
+  );
+}
+
+function Totals({ rows, showedOnly }: { rows: Body[]; showedOnly: boolean }) {
+  const p = usePalette();
+  const t = totals(rows, showedOnly);
+  const w = t.workers === 1 ? tx('ProjectLogging', 'manpower_worker', 'Worker') : tx('Mail', 'message_Workers', 'Workers');
+  const h = t.hours === 1 ? tx('Latest', 'label_numHour', 'hour') : tx('ProjectLogging', 'workLog_Hours', 'Hours');
+  return (
+    <Text style={{ color: p.BLACK, fontSize: 18, marginTop: 6 }}>
+      <Text style={{ fontSize: 30, fontWeight: '800' }}>{t.workers}</Text>
+      {` ${w}, `}
+      <Text style={{ fontSize: 30, fontWeight: '800' }}>{t.hours}</Text>
+      {` ${h}`}
+    </Text>
+  );
+}
+
+function ResourceRow({ row, schedule }: { row: Body; schedule: boolean }) {
+  const p = usePalette();
+  const hours = num(row.HOURS);
+  const workers = num(row.WORKERS);
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 50, marginTop: 4 }}>
+      <View style={{ flex: 1 }}>
+        <Text numberOfLines={2} style={{ color: p.BLACK, fontWeight: '600' }}>
+          {contactName(row.RESOURCE_CONTACT)}
+        </Text>
+        {contactCompany(row.RESOURCE_CONTACT) ? <Text numberOfLines={1} style={{ color: p.GRAY }}>{contactCompany(row.RESOURCE_CONTACT)}</Text> : null}
+      </View>
+      {schedule && row.SHOWED !== true ? (
+        <Text style={{ color: p.BLACK }}>{tx('ProjectLogging', 'log_noShow', 'No Show')}</Text>
+      ) : (
+        <View style={{ alignItems: 'flex-end' }}>
+          <Text style={{ color: p.BLACK }}>{`${hours} ${hours === 1 ? tx('Latest', 'label_numHour', 'hour') : tx('ProjectLogging', 'workLog_Hours', 'Hours')}`}</Text>
+          <Text style={{ color: p.BLACK }}>{`${workers} ${workers === 1 ? tx('ProjectLogging', 'manpower_worker', 'Worker') : tx('Mail', 'message_Workers', 'Workers')}`}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The content between a card's project row and its files; null for an entry that shows no card. */
+export function CardContent({ log }: { log: DailyLogObject }) {
+  const p = usePalette();
+  const b = body(log);
+  const type = Number(log.type);
+  const none = tx('ModalMisc', 'misc_None', 'None');
+  const contact = (c: unknown, key: string) => (c ? <ContactRow key={key} contact={c as never} /> : null);
+  const name = (
+    <Text style={{ color: p.BLACK, fontSize: 20, fontWeight: '700' }} numberOfLines={2}>
+      {String(b.NAME ?? '')}
+    </Text>
+  );
+  switch (type) {
+    case LOG_TYPE.WORKLOG:
+      return (
+        <View>
+          {contact(log.avatarContact, 'c')}
+          <Comment html={b.COMMENT} />
+        </View>
+      );
+    case LOG_TYPE.SAFETYLOG:
+      return (
+        <View>
+          {contact(log.avatarContact, 'c')}
+          <Line label={tx('Latest', 'header_Time', 'Time')} value={String(b.TIME ?? '')} />
+          <Line label={tx('ProjectLogging', 'safetyLog_ComplianceDue', 'Compliance Due')} value={String(b.DUE_DATE ?? '')} />
+          <Line label={tx('ProjectLogging', 'safetyLog_Notice', 'Safety Notice')} value={b.NOTICE ? String(b.NOTICE) : none} />
+          <Comment html={b.COMMENT} />
+        </View>
+      );
+    case LOG_TYPE.EQUIPMENTLOG:
+      return (
+        <View>
+          {name}
+          <Line label={tx('ProjectLogging', 'workLog_HoursUsed', 'Hours Used')} value={String(num(b.HOURS))} />
+          <Line label={tx('ProjectLogging', 'workLog_HourlyRate', 'Hourly Rate')} value={b.RATE !== undefined ? money(b.RATE) : '$0.00'} />
+          <Line label={tx('ProjectLogging', 'workLog_Total', 'Total')} value={num(b.RATE) && num(b.HOURS) ? money(num(b.RATE) * num(b.HOURS)) : '$ 0.00'} />
+        </View>
+      );
+    case LOG_TYPE.MATERIALLOG:
+      return (
+        <View>
+          {name}
+          <Line label={tx('ProjectLogging', 'workLog_Quantity', 'Quantity')} value={String(num(b.QUANTITY))} />
+          <Line label={tx('ProjectLogging', 'workLog_Unit', 'Unit')} value={num(b.UNIT_ID) ? getCustomValueTitle(num(b.UNIT_ID), CV_KIND.UNIT, Localization.strings()) : none} />
+          <Line label={tx('ProjectLogging', 'workLog_UnitCost', 'Unit Cost')} value={b.ITEMCOST !== undefined ? money(b.ITEMCOST) : '$ 0.00'} />
+          <Line label={tx('ProjectLogging', 'workLog_Total', 'Total')} value={num(b.QUANTITY) && num(b.ITEMCOST) ? money(num(b.QUANTITY) * num(b.ITEMCOST)) : '$ 0.00'} />
+        </View>
+      );
+    case LOG_TYPE.NOTESLOG:
+      return <Comment html={b.COMMENT} />;
+    case LOG_TYPE.WEATHERLOG:
+    case LOG_TYPE.DELAYLOG:
+      return (
+        <View>
+          <Comment html={b.COMMENT} />
+          <Line label={tx('ProjectLogging', 'delay_Start', 'Delay Start')} value={timeText(b.DELAYSTART, false)} />
+          <Line label={tx('ProjectLogging', 'delay_End', 'Delay End')} value={timeText(b.DELAYEND, false)} />
+        </View>
+      );
+    case LOG_TYPE.VISITORLOG: {
+      const visitors = [...rowsOf(b.RESOURCE_CONTACTS_ARR), ...rowsOf(b.CUSTOM_CONTACTS_ARR)];
+      return (
+        <View>
+          {visitors.length > 0 ? visitors.map((v, i) => contact(v, `v${i}`)) : contact(log.avatarContact, 'c')}
+          <Line label={tx('ProjectLogging', 'logging_Arrival', 'Arrival')} value={timeText(b.ARRIVALTIME, false)} />
+          <Line label={tx('ProjectLogging', 'logging_Departure', 'Departure')} value={timeText(b.DEPARTURETIME, false)} />
+          <Comment html={b.COMMENT} />
+        </View>
+      );
+    }
+    case LOG_TYPE.DELIVERYLOG:
+      return (
+        <View>
+          {contact(b.RESOURCE_CONTACT, 'c')}
+          <Line label={tx('ProjectLogging', 'logging_Arrival', 'Arrival')} value={timeText(b.ARRIVALTIME, false)} />
+          <Line label={tx('ProjectLogging', 'logging_Departure', 'Departure')} value={timeText(b.DEPARTURETIME, false)} />
+          <Comment html={b.COMMENT} />
+        </View>
+      );
+    case LOG_TYPE.MANPOWERLOG:
+    case LOG_TYPE.SCHEDULE_RESOURCELOG: {
+      const rows = rowsOf(b.RESOURCE_ROWS);
+      return (
+        <View>
+          <Totals rows={rows} showedOnly={type === LOG_TYPE.SCHEDULE_RESOURCELOG} />
+          <Text style={{ color: p.BLACK_2, fontWeight: '700', marginTop: 8 }}>{tx('MasterPage', 'schedule_Resources', 'Resources')}</Text>
+          {rows.map((r, i) => (
+            <ResourceRow key={`${String(r.RESOURCE)}-${i}`} row={r} schedule={type === LOG_TYPE.SCHEDULE_RESOURCELOG} />
+          ))}
+        </View>
+      );
+    }
+    case LOG_TYPE.CUSTOMLOG:
+      return (
+        <View>
+          {contact(log.avatarContact, 'c')}
+          {rowsOf(b.SECTIONS).map((sec, i) => (
+            <View key={`s${i}`} style={{ backgroundColor: p.GRAY, height: 25, justifyContent: 'center', paddingHorizontal: 8, marginTop: 6 }}>
+              <Text style={{ color: p.WHITE_5, fontWeight: '700' }} numberOfLines={1}>
+                {String(sec.NAME ?? '')}
+              </Text>
+            </View>
+          ))}
+        </View>
+      );
+    default:
+      return null;
+  }
+}
+
+/** Whether the kind shows a card at all: a manpower entry without rows does not. */
+export function showsCard(log: DailyLogObject): boolean {
+  return Number(log.type) !== LOG_TYPE.MANPOWERLOG || Array.isArray(body(log).RESOURCE_ROWS);
+}
+
+export function CardFiles({ log }: { log: DailyLogObject }) {
+  const list = (log.attachments ?? []) as never[];
+  if (list.length === 0 || Number(log.type) === LOG_TYPE.CUSTOMLOG) return null;
+  return (
+    <View style={{ marginTop: 8 }}>
+      <AttachmentGrid attachments={list} listView={3} testID={`card-files-${String(log.id)}`} />
+    </View>
+  );
+}

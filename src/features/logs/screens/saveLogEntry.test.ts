@@ -1,0 +1,53 @@
+import { dayjs } from '@/core/dates/dayjs';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { LOG_TYPE } from '@/store/models/LogType';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+
+import { resetLogsEnvironment } from '../LogsEnvironment';
+import { logsTestBed, serverLog, type LogsBed } from '../testing';
+import { newLogState } from './editorState';
+import { saveLogEntry } from './saveLogEntry';
+
+const deps = { customValueTitle: () => '', noneText: 'None' };
+let bed: LogsBed;
+
+beforeEach(async () => {
+  bed = await logsTestBed();
+});
+afterEach(() => {
+  resetFakeApi();
+  resetLogsEnvironment();
+  jest.restoreAllMocks();
+});
+
+function withDailyLogRights(rights: { canView: boolean; canEdit: boolean }) {
+  const real = bed.permissions.getProjectPerms.bind(bed.permissions);
+  jest.spyOn(bed.permissions, 'getProjectPerms').mockImplementation((id) => {
+    const p = real(id);
+    return { ...p, dailyLogs: { ...p.dailyLogs, ...rights, none: false, canDelete: false } } as FeaturePermissions;
+  });
+}
+
+const note = () => ({ ...newLogState({ type: LOG_TYPE.NOTESLOG, projectId: 9001, day: dayjs.utc('2026-03-04') }), logDescription: 'Poured' });
+
+describe('saving needs the edit right on the project', () => {
+  it.each([
+    [{ canView: true, canEdit: false }, 'noPermission', 0],
+    [{ canView: false, canEdit: false }, 'noPermission', 0],
+    [{ canView: true, canEdit: true }, undefined, 1],
+  ])('with %p the save answers %p and sends %p requests', async (rights, reason, requests) => {
+    withDailyLogRights(rights);
+    const { transport } = useFakeApi(() => ({ body: serverLog(41, 9001, '2026-03-04') }));
+    const outcome = await saveLogEntry(note(), deps, null);
+    expect(outcome.ok ? undefined : outcome.reason).toBe(reason);
+    expect(transport.requests).toHaveLength(requests);
+  });
+
+  it('refuses an update without the right, before anything is sent', async () => {
+    withDailyLogRights({ canView: true, canEdit: false });
+    const { transport } = useFakeApi(() => ({ body: serverLog(41, 9001, '2026-03-04') }));
+    expect(await saveLogEntry(note(), deps, 41)).toEqual({ ok: false, reason: 'noPermission' });
+    expect(transport.requests).toHaveLength(0);
+    expect(bed.db.objectForPrimaryKey('projectLog', 41)).toBeFalsy();
+  });
+});
