@@ -6,6 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { getContact } from '../records';
 import { companyOfRequest } from './customValues';
+import { fileRecord } from './fileRecords';
 
 /**
  * Calendar events and lead activities (/api/Activities, /api/ownergate/activities, /api/LeadActivities),
@@ -194,17 +195,50 @@ export function expandRecurrence(start: number, rule: RecurrenceRule, offsetHour
 
 // --- records ----------------------------------------------------------------------------------------
 
+/** The attachments of an event: the stored file records its ids name, each with FILE_ID. */
+function attachmentsOf(db: StandinDb, ids: string): string {
+  const list: Record<string, unknown>[] = [];
+  for (const id of ids.split(',').map((x) => Number(x)).filter((n) => Number.isInteger(n) && n > 0)) {
+    try {
+      const f = db.prepare('SELECT * FROM files WHERE id = ?').get(id) as Parameters<typeof fileRecord>[0] | undefined;
+      if (f) list.push({ ...fileRecord(f), FILE_ID: f.id });
+    } catch {
+      // The file area is not registered: no attachments can be named.
+    }
+  }
+  return list.length ? JSON.stringify(list) : '';
+}
+
+/** A contact id list as the server sends it on events: each id followed by the contact's name. */
+function idPairs(db: StandinDb, ids: string): string {
+  return ids
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x !== '')
+    .map((id) => {
+      const c = getContact(db, Number(id));
+      const name = c ? `${c.first_name} ${c.last_name}`.trim().replace(/,/g, ' ') : '';
+      return `${id},${name}`;
+    })
+    .join(',');
+}
+
+/** Texts come escaped (backslashes doubled, quotes after a backslash); kept plain here. */
+function unescapeText(text: string): string {
+  return text.replace(/\\(["\\])/g, '$1');
+}
+
 function eventRecord(db: StandinDb, e: EventRow): Record<string, unknown> {
   const project = e.project_id ? (db.prepare('SELECT name FROM projects WHERE id = ?').get(e.project_id) as { name: string } | undefined) : undefined;
   const creator = getContact(db, e.created_by);
   return {
     ID: e.id, START_TIME: e.start_time, END_TIME: e.end_time, SUBJECT: encodeURIComponent(e.subject), DETAILS: encodeURIComponent(e.details),
     PRIORITY: 0, ALL_DAY_EVENT: e.all_day === 1, CUSTOM_COLOR: e.custom_color, GRP_ID: e.grp_id, ACT_TYPE: e.act_type,
-    ACT_TYPE_NAME: e.act_type === 6 ? 'Lead' : e.act_type === 1 ? 'To-Do' : 'Event', COMPLETED: e.completed,
+    ACT_TYPE_NAME: e.act_type === 6 ? 'LEADEVENT' : e.act_type === 1 ? 'To-Do' : 'Event', COMPLETED: e.completed,
     DATE_COMPLETED: e.completed === 100 ? e.date_modified : null, DATE_CREATED: e.date_created, CREATED_BY: e.created_by,
     CREATOR: creator ? `${creator.first_name} ${creator.last_name}`.trim() : '', DATE_MODIFIED: e.date_modified, PRIVATE: e.private === 1,
-    ACTIVE: true, PRJ_ID: e.project_id ?? 0, PROJECT_NAME: project ? encodeURIComponent(project.name) : '', RELATEDCONIDS: e.related,
-    ASSIGNEDCONIDS: e.assigned, ATTACHIDS: e.attach_ids, ATTACHMENTS: '', PRJ_INACTIVE: false, CAN_EDIT: true,
+    ACTIVE: true, PRJ_ID: e.project_id ?? 0, PROJECT_NAME: project ? encodeURIComponent(project.name) : '', RELATEDCONIDS: idPairs(db, e.related),
+    ASSIGNEDCONIDS: idPairs(db, e.assigned), ATTACHIDS: e.attach_ids, ATTACHMENTS: attachmentsOf(db, e.attach_ids), PRJ_INACTIVE: false, CAN_EDIT: true,
     ...(e.recurring_id !== null ? { RECURRING_ID: e.recurring_id } : {}),
   };
 }
@@ -270,6 +304,8 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0);
+/** An id list sent as a JSON list or a comma text, kept as a comma text of whole numbers. */
+const idList = (v: unknown) => (Array.isArray(v) ? v : text(v).split(',')).map((x) => Number(x)).filter((n) => Number.isInteger(n) && n > 0).join(',');
 const nullableId = (v: unknown) => (idParam(v) && Number(v) !== 0 ? Number(v) : null);
 
 function decodeMaybe(v: unknown): string {
@@ -373,9 +409,9 @@ export const activities: RouteModule = {
       const me = userOf(req).id;
       const base = {
         company_id: m.companyId, project_id: nullableId(b.PRJ_ID), grp_id: nullableId(b.GRP_ID), act_type: idParam(b.ACT_TYPE) ?? 4,
-        all_day: flag(b.ALL_DAY_EVENT), subject: decodeMaybe(b.SUBJECT), details: decodeMaybe(b.DETAILS), completed: Number(b.COMPLETED ?? 0) || 0,
+        all_day: flag(b.ALL_DAY_EVENT), subject: unescapeText(text(b.SUBJECT)), details: unescapeText(text(b.DETAILS)), completed: Number(b.COMPLETED ?? 0) || 0,
         private: flag(b.PRIVATE), created_by: me, assigned: text(b.ASSIGNEDCONIDS), related: text(b.RELATEDCONIDS), custom_color: text(b.CUSTOM_COLOR),
-        attach_ids: text(b.ATTACHIDS), date_created: nowText(), date_modified: nowText(),
+        attach_ids: idList(b.ATTACHIDS), date_created: nowText(), date_modified: nowText(),
       };
       if (b.IS_RECURRING !== true) {
         const id = insertEvent(db, { ...base, start_time: utcText(start), end_time: utcText(end), recurring_id: null });
@@ -409,11 +445,12 @@ export const activities: RouteModule = {
       if (!e) return reply.code(404).send({ error: 'no such event' });
       const b = bodyOf(req);
       const next: EventRow = { ...e };
-      if ('SUBJECT' in b) next.subject = decodeMaybe(b.SUBJECT);
-      if ('DETAILS' in b) next.details = decodeMaybe(b.DETAILS);
+      // Changes of the editor come escaped and percent-encoded; the overview's own changes plain.
+      if ('SUBJECT' in b) next.subject = unescapeText(decodeMaybe(b.SUBJECT));
+      if ('DETAILS' in b) next.details = unescapeText(decodeMaybe(b.DETAILS));
       if ('COMPLETED' in b) next.completed = Number(b.COMPLETED) || 0;
       if ('PRIVATE' in b) next.private = flag(b.PRIVATE);
-      if ('ATTACHIDS' in b) next.attach_ids = text(b.ATTACHIDS);
+      if ('ATTACHIDS' in b) next.attach_ids = idList(b.ATTACHIDS);
       if ('START_TIME' in b && !Number.isNaN(parseUtc(text(b.START_TIME)))) next.start_time = utcText(parseUtc(text(b.START_TIME)));
       if ('END_TIME' in b && !Number.isNaN(parseUtc(text(b.END_TIME)))) next.end_time = utcText(parseUtc(text(b.END_TIME)));
       if ('ALL_DAY_EVENT' in b) next.all_day = flag(b.ALL_DAY_EVENT);
@@ -434,10 +471,41 @@ export const activities: RouteModule = {
       if (q.action !== 'DELETE') return reply.code(400).send({ error: 'unknown action' });
       const e = findEvent(req, idParam(q.id));
       if (!e || !type(e.act_type)) return reply.code(404).send({ error: 'no such entry' });
-      db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE id = ?').run(nowText(), e.id);
+      // An occurrence of a series takes the whole series with it.
+      if (e.recurring_id !== null) db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE recurring_id = ? AND company_id = ?').run(nowText(), e.recurring_id, e.company_id);
+      else db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE id = ?').run(nowText(), e.id);
       return { ID: e.id };
     };
     app.put('/api/Activities', guard, deleteBy((t) => t !== 6));
+
+    const leadsOnly = (req: FastifyRequest, reply: FastifyReply): Membership | undefined => {
+      const m = membershipOr403(req, reply, db);
+      if (m && !isCompanyRole(m.role)) {
+        void reply.code(403).send({ error: 'lead activities are for company users' });
+        return undefined;
+      }
+      return m;
+    };
+    app.get('/api/LeadActivities', guard, async (req, reply) => {
+      const m = leadsOnly(req, reply);
+      if (!m) return reply;
+      const q = req.query as Q;
+      const me = userOf(req).id;
+      const offset = offsetOf(db, m.companyId);
+      const ranged = q.startDate !== undefined || q.endDate !== undefined;
+      const from = queryUtc(q.startDate, offset);
+      const to = queryUtc(q.endDate, offset);
+      if (ranged && (!from || !to)) return reply.code(400).send({ error: 'startDate and endDate must both be dates' });
+      const rows = ranged
+        ? eventsInRange(db, m.companyId, from as string, to as string)
+        : (db.prepare('SELECT * FROM activities WHERE company_id = ? AND deleted = 0 ORDER BY start_time, id').all(m.companyId) as EventRow[]);
+      return rows.filter((e) => e.act_type === 6 && visible(e, me)).map((e) => eventRecord(db, e));
+    });
+    app.get('/api/LeadActivities/:id', guard, async (req, reply) => {
+      if (!leadsOnly(req, reply)) return reply;
+      const e = findEvent(req, idParam((req.params as Q).id));
+      return e && e.act_type === 6 ? eventRecord(db, e) : reply.code(404).send({ error: 'no such lead activity' });
+    });
 
     app.put('/api/LeadActivities', guard, async (req, reply) => {
       const q = req.query as Q;

@@ -128,7 +128,7 @@ describe('the item feed', () => {
 
 describe('events and leads', () => {
   const payload = (extra: Record<string, unknown> = {}) => ({
-    SUBJECT: encodeURIComponent('Concrete pour'), DETAILS: '', START_TIME: '2026-09-02T15:00:00.000', END_TIME: '2026-09-02T17:00:00.000',
+    SUBJECT: 'Concrete pour', DETAILS: '', START_TIME: '2026-09-02T15:00:00.000', END_TIME: '2026-09-02T17:00:00.000',
     ALL_DAY_EVENT: false, PRJ_ID: 9001, GRP_ID: 0, PRIVATE: false, IS_RECURRING: false, ASSIGNEDCONIDS: '501', RELATEDCONIDS: '', ...extra,
   });
 

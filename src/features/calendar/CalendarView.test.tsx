@@ -1,64 +1,154 @@
-/** The calendar screen: loads the shown month, moves between months, opens a pressed event. */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+/** The calendar screen: month loading, row presses by kind, the detail sheet's hand-off, filters, the add button. */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { dayjs } from '@/core/dates/dayjs';
-import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
+import { CalendarDetailSheetContent, webHandOff } from './CalendarDetailSheet';
+import { CalendarItemTypes, ToCalendarItemObject, type CalendarItem } from './CalendarItem';
+import { Activity_CO, Activity_PLCL } from './FeedRecords';
+import { themes } from '@/ui/theme/ThemePalette';
+
+import { configureCalendarServices, resetCalendarServices } from './CalendarServices';
 import { CalendarView } from './CalendarView';
-import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
+import { calendarTestBed, resetCalendarTestBed, serverEvent, type CalendarTestBed } from './testing';
 
 const NOW = new Date('2026-05-15T12:00:00Z');
 const requested: string[] = [];
+const emitted: unknown[][] = [];
+const toasts: unknown[] = [];
+let bed: CalendarTestBed;
 
-beforeEach(async () => {
+async function setUp(role: number | null = null) {
+  bed = await calendarTestBed({ now: NOW, role });
+  configureCalendarServices({
+    emit: (...args) => void emitted.push(args),
+    toast: (o) => void toasts.push(o),
+    notificationsByProject: () => ({}),
+    clearSeen: async () => undefined,
+  });
+}
+
+beforeEach(() => {
   requested.length = 0;
-  await calendarTestBed({ now: NOW });
+  emitted.length = 0;
+  toasts.length = 0;
 });
 afterEach(() => {
   resetFakeApi();
+  resetCalendarServices();
   resetCalendarTestBed();
 });
 
 function navigation() {
-  const calls: Array<[string, Record<string, unknown> | undefined]> = [];
-  return { calls, navigate: (r: string, p?: object) => calls.push([r, p as Record<string, unknown>]), goBack: () => undefined, isFocused: () => true };
+  const calls: Array<[string, Record<string, unknown>]> = [];
+  return { calls, navigate: (r: string, p?: object) => void calls.push([r, (p ?? {}) as Record<string, unknown>]), goBack: () => undefined, isFocused: () => true, popToTop: jest.fn() };
+}
+
+const MAY = {
+  EVENTS: [
+    serverEvent(41, { SUBJECT: 'Roof inspection', START_TIME: '2026-05-01T16:00:00', END_TIME: '2026-05-01T17:00:00' }),
+    serverEvent(41, { SUBJECT: 'Order tile', ACT_TYPE: 1, START_TIME: '2026-05-01T00:00:00', END_TIME: '2026-05-01T00:00:00', ALL_DAY_EVENT: true }),
+  ],
+  CL: [{ ID: 41, LIST_ID: 32, PRJ_ID: 9001, NAME: 'Forms checked', LIST_NAME: 'Foundation', DUE_DATE: '2026-05-02T00:00:00' }],
+};
+
+function serve(body: (url: string) => unknown) {
+  useFakeApi((req) => {
+    requested.push(req.url);
+    return { body: body(req.url) };
+  });
 }
 
 describe('CalendarView', () => {
-  it('shows the month\'s items, asks for one range per month, and opens a pressed event', async () => {
-    useFakeApi((req) => {
-      requested.push(req.url);
-      const may = req.url.includes('startDate=2026-04-30');
-      return { body: { EVENTS: may ? [serverEvent(41, { SUBJECT: 'Roof inspection', START_TIME: '2026-05-12T16:00:00', END_TIME: '2026-05-12T17:00:00' })] : [] } };
-    });
+  it('loads the month once, and opens each kind where it belongs, even when the ids are the same', async () => {
+    await setUp();
+    serve((url) => (url.includes('startDate=2026-04-30') ? MAY : {}));
     const nav = navigation();
     render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' } } }} />);
-    await waitFor(() => expect(screen.getByText('Roof inspection')).toBeTruthy());
     expect(requested).toHaveLength(1);
     expect(requested[0]).toContain('projectid=9001');
-    expect(screen.getByTestId('CalendarView.monthTitle').props.children.join('')).toBe(`May ${2026}`);
+    await screen.findByText('Order tile');
 
-    fireEvent.press(screen.getByTestId('CalendarView.item.41.1'));
-    expect(nav.calls[0][0]).toBe('EventOverview');
-    expect(nav.calls[0][1]).toMatchObject({ itemContext: 'event', fromGantt: false });
+    fireEvent.press(screen.getByTestId('CalendarView.item.41-1-event'));
+    expect(nav.calls.at(-1)?.[0]).toBe('EventOverview');
+    expect(nav.calls.at(-1)?.[1]).toMatchObject({ itemContext: 'event', fromGantt: false });
+    expect(typeof nav.calls.at(-1)?.[1].onEdit).toBe('function');
 
-    fireEvent.press(screen.getByTestId('CalendarView.nextMonth'));
-    await waitFor(() => expect(requested).toHaveLength(2));
-    expect(requested[1]).toContain('startDate=2026-05-31');
-    await waitFor(() => expect(screen.getByTestId('CalendarView.empty.2026-06-10')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('CalendarView.item.41-1-todo'));
+    expect(nav.calls.at(-1)).toEqual(['ToDoOverview', expect.objectContaining({ todoID: 41 })]);
+
+    const before = nav.calls.length;
+    fireEvent.press(await screen.findByTestId('CalendarView.item.41-3-cl'));
+    // A checklist item opens the detail sheet, not another screen.
+    expect(nav.calls).toHaveLength(before);
   });
 
-  it('shows the loading error and asks again for a month whose load failed', async () => {
-    const shown = jest.spyOn(Toast, 'show');
+  it('shows the loading error once, and the refresh asks for the month again', async () => {
+    await setUp();
     useFakeApi((req) => {
       requested.push(req.url);
       return { status: 500, body: 'boom' };
     });
     render(<CalendarView navigation={navigation()} route={{ params: { projectInfo: { id: -1 } } }} />);
-    await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', visibilityTime: 6000 })));
-    fireEvent.press(screen.getByTestId('CalendarView.day.' + dayjs(NOW).format('YYYY-MM-DD')));
+    await waitFor(() => expect(toasts).toEqual([expect.objectContaining({ type: 'error', visibilityTime: 6000 })]));
+    fireEvent.press(screen.getByTestId('header-refresh'));
     await waitFor(() => expect(requested).toHaveLength(2));
-    shown.mockRestore();
+  });
+
+  it('hides a category locally and fetches the month again only when one is shown again', async () => {
+    await setUp();
+    serve((url) => (url.includes('startDate=2026-04-30') ? MAY : {}));
+    const nav = navigation();
+    render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' } } }} />);
+    await waitFor(() => expect(screen.getByText('Order tile')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('CalendarView.filter'));
+    const [route, params] = nav.calls.at(-1)!;
+    expect(route).toBe('FilterScreen');
+    const onDone = params.onDone as (r: Record<string, unknown>) => void;
+    act(() => onDone({ Todos: { enabled: false, value: 0, text: 'Hide' } }));
+    await waitFor(() => expect(screen.queryByText('Order tile')).toBeNull());
+    expect(screen.getByText('Roof inspection')).toBeTruthy();
+    expect(requested).toHaveLength(1);
+    expect((bed.session.getViewPreferences().calendars.filters as Record<string, { value: number }>).Todos.value).toBe(0);
+
+    fireEvent.press(screen.getByTestId('CalendarView.filter'));
+    act(() => (nav.calls.at(-1)![1].onDone as (r: Record<string, unknown>) => void)({ Todos: { enabled: true, value: 1, text: 'Show' } }));
+    await waitFor(() => expect(requested).toHaveLength(2));
+    expect(requested[1]).toContain('todos=true');
+    await waitFor(() => expect(screen.getByText('Order tile')).toBeTruthy());
+  });
+
+  it.each([
+    ['a company user on all projects', null, true],
+    ['a client-portal user', 3, false],
+  ])('%s: the add button as the rights say', async (_n, role, shown) => {
+    await setUp(role);
+    serve(() => ({}));
+    render(<CalendarView navigation={navigation()} route={{ params: { projectInfo: { id: -1 } } }} />);
+    await waitFor(() => expect(requested.length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('CalendarView.add') !== null).toBe(shown);
+  });
+});
+
+describe('the detail sheet', () => {
+  it.each([
+    ['a checklist item', () => ToCalendarItemObject(Activity_PLCL({ ID: 5, LIST_ID: 1, PRJ_ID: 9001, NAME: 'Forms', DUE_DATE: '2026-05-02T00:00:00' }, true, false), CalendarItemTypes.PL_CL) as CalendarItem, [16, { target: 5, type: 'CHECKLISTITEM' }]],
+    ['a change order', () => (ToCalendarItemObject(Activity_CO({ ID: 6, PRJ_ID: 9001, NAME: 'Window', DUE_DATE: '2026-05-02T00:00:00' }, true), CalendarItemTypes.ChangeOrder) as CalendarItem[])[0], [2, { target: 6 }]],
+  ])('hands %s over to its web feature', async (_n, make, [feature, deepLink]) => {
+    await setUp();
+    const handOff = webHandOff(make());
+    expect([handOff?.feature, handOff?.deepLink, handOff?.projectId]).toEqual([feature, deepLink, 9001]);
+  });
+
+  it('labels a rejected change order\'s closed date as rejected and shows the item\'s link', async () => {
+    await setUp();
+    const row = (ToCalendarItemObject(Activity_CO({ ID: 6, PRJ_ID: 9001, NAME: 'Window', CONDITION: 2, DATE_CLOSED: '2026-05-03T00:00:00' }, true), CalendarItemTypes.ChangeOrder) as CalendarItem[])[0];
+    const onView = jest.fn();
+    render(<CalendarDetailSheetContent item={row} showProject={false} palette={themes.light} onViewItem={onView} />);
+    expect(screen.getByTestId('CalendarView.sheet.closed').props.children).toMatch(/^Rejected: /);
+    fireEvent.press(screen.getByTestId('CalendarView.sheet.view'));
+    expect(onView).toHaveBeenCalled();
   });
 });

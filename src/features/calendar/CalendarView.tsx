@@ -1,208 +1,568 @@
 /**
- * "CalendarView": the month calendar over a day-by-day agenda, for the active project, all projects or
- * one calendar. Months load one range at a time as the user reaches them; a row opens its own screen.
+ * "CalendarView": a continuous day-by-day agenda of the active project, all projects or one calendar,
+ * with a month calendar laid over it on demand. Months load one range at a time as the user reaches
+ * them; rows open their own screen, a detail sheet or their web feature; changes reported back by those
+ * screens show at once and are settled by a reload of their month.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { dayjs } from '@/core/dates/dayjs';
-import { formatDateWithMonthAndDay } from '@/core/util/dates';
-import { getCalendarName, getProjectName } from '@/core/util/titles';
-import { Toast } from '@/platform/toast/Toast';
+import { ActivityTypes } from '@/core/constants/ActivityTypes';
+import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { Icon } from '@/ui/icons/SVG';
+import { renderRefreshHeaderIcon } from '@/ui/render/buttons';
+import { renderResfreshIndicator } from '@/ui/render/indicators';
+import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { AddButton } from '@/ui/widgets/AddButton';
 
 import { Activities } from './Activities';
 import { AgendaActivityItem } from './AgendaActivityItem';
+import { AgendaFlashList, type AgendaFlashListHandle, type CalendarDay } from './AgendaFlashList';
+import { AddDate, DateHeader, EmptyDate1 } from './AgendaItems';
+import { CalendarDetailSheetContent, webHandOff } from './CalendarDetailSheet';
 import { calendarEnv } from './CalendarEnvironment';
-import type { CalendarItem } from './CalendarItem';
-import { pressTarget } from './calendarPress';
+import {
+  applyFilters,
+  defaultFilterValues,
+  generateToggles,
+  getFilters,
+  mergeFilterAnswer,
+  reloadNeeded,
+  storedFilterValues,
+  storeFilters,
+  withoutChip,
+  type CalendarFilterValues,
+  type FilterChip,
+  type FilterState,
+} from './calendarFilters';
+import { CalendarItemTypes, ToCalendarItemObject, type CalendarItem } from './CalendarItem';
+import { calendarServices } from './CalendarServices';
+import { itemContextOf } from './calendarPress';
 import { monthName, tx } from './calendarTexts';
+import type { CalendarNav } from './EventDetails';
+import { copyMaps, deleteItem, itemDayKey, mergeTaskChange, processAddedEvent, updateItem, updateSingleDayEvent } from './itemUpdates';
+import { Leads } from './Leads';
 import { MonthCalendar } from './MonthCalendar';
-import { ALL_SHOWN, MonthLoader, type CalendarScope, type LoaderState } from './MonthLoader';
-import { dayReference } from './monthModel';
+import { MonthLoader, type CalendarScope, type LoaderState } from './MonthLoader';
+import { dayReference, type DayReference } from './monthModel';
 
 export interface CalendarViewParams {
   projectInfo?: { id: number | string | null; name?: string };
   isCalendar?: boolean;
+  deepLink?: { type?: string; target?: unknown };
 }
 
-interface Nav {
-  navigate(route: string, params?: object): void;
-  goBack(): void;
-  isFocused(): boolean;
-}
-
-const PRESS_LOCK_MS = 1000;
-const RELOAD_AFTER_CHANGE_MS = 320;
 const KEY = 'YYYY-MM-DD';
+const TAP_GUARD_MS = 1000;
+const RELOAD_DEBOUNCE_MS = 2000;
+const NOTIFICATION_CODE = '11';
 
-function initialScope(params: CalendarViewParams): CalendarScope {
-  if (params.projectInfo) return { id: params.projectInfo.id, isCalendar: params.isCalendar === true };
-  const active = calendarEnv().session().getActiveProject();
-  return { id: active ?? -1, isCalendar: false };
+const noId = (id: unknown) => id === '' || id === null || id === undefined || id === 0 || id === '0';
+const allProjectsId = (id: unknown) => id === '' || id === null || id === undefined || id === -1 || id === '-1';
+
+function initialScope(params: CalendarViewParams): CalendarScope & { name: string } {
+  const session = calendarEnv().session();
+  if (params.projectInfo) {
+    const id = allProjectsId(params.projectInfo.id) ? '' : params.projectInfo.id;
+    return { id, isCalendar: params.isCalendar === true, name: params.projectInfo.name ?? '' };
+  }
+  const active = session.getActiveProject();
+  return allProjectsId(active) ? { id: '', isCalendar: false, name: '' } : { id: active, isCalendar: false, name: session.getActiveProjectName() ?? '' };
 }
 
-export function CalendarView({ navigation, route }: { navigation: Nav; route?: { params?: CalendarViewParams } }) {
+export function CalendarView({ navigation, route }: { navigation: CalendarNav; route?: { params?: CalendarViewParams } }) {
   const p = usePalette();
+  const window = useWindowDimensions();
+  const env = calendarEnv();
+  const session = env.session();
   const params = route?.params ?? {};
-  const today = dayjs(calendarEnv().now()).format(KEY);
-  const [scope, setScope] = useState<CalendarScope>(() => initialScope(params));
-  const [selected, setSelected] = useState(today);
-  const [state, setState] = useState<LoaderState>({ items: {}, markedDates: {}, loading: false });
-  const lastPress = useRef(0);
-  const listRef = useRef<SectionList<CalendarItem, { title: string }>>(null);
+  const today = () => dayjs(env.now()).startOf('day');
+  const [scope, setScope] = useState(() => initialScope(params));
   const scopeRef = useRef(scope);
   scopeRef.current = scope;
-  const selectedRef = useRef(selected);
-  selectedRef.current = selected;
+  const [state, setState] = useState<LoaderState>({ items: {}, filteredItems: {}, markedDates: {}, loading: true, extraData: '' });
+  const [filterState, setFilterState] = useState<FilterState>(() => getFilters(storedFilterValues()));
+  const filterRef = useRef(filterState);
+  filterRef.current = filterState;
+  const [collapsed, setCollapsed] = useState(true);
+  const [selectedDay, setSelectedDay] = useState<Dayjs>(today);
+  const [visibleMonth, setVisibleMonth] = useState<Dayjs>(() => today().startOf('month'));
+  const [sheetItem, setSheetItem] = useState<CalendarItem | null>(null);
+  const [notifications, setNotifications] = useState<Record<string, { key: string }>>({});
+  const overlay = useRef(new Animated.Value(0)).current;
+  const guard = useRef(false);
+  const current = useRef<{ day: Dayjs; ref: DayReference }>({ day: today(), ref: dayReference(today()) });
+  const inFlight = useRef(false);
+  const projectChanged = useRef(false);
+  const seenKeys = useRef<string[]>([]);
+  const lastReload = useRef(0);
+  const agenda = useRef<AgendaFlashListHandle>(null);
+  const sheet = useRef<SABottomSheetHandle>(null);
+  const deepLinkDone = useRef(false);
 
   const loader = useMemo(
     () =>
       new MonthLoader(
         (start, end, feedScope, flags) => Activities.refreshActivitiesComplete(start, end, feedScope, flags),
         setState,
-        () => Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 6000 }),
+        () => calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 6000 }),
+        (items, marked, values) => applyFilters(values, items, marked),
       ),
     [],
   );
 
-  const load = useCallback(
-    (dateString: string, force = false) => {
-      void loader.load(dayReference(dateString), force, scopeRef.current, ALL_SHOWN);
+  const tapLocked = () => {
+    if (guard.current) return true;
+    guard.current = true;
+    setTimeout(() => (guard.current = false), TAP_GUARD_MS);
+    return false;
+  };
+
+  const setCurrent = (d: Dayjs) => {
+    const day = d.startOf('day');
+    current.current = { day, ref: dayReference(day) };
+  };
+
+  /** Puts a load on the screen's queue; loads start in the order asked. */
+  const callLoadItems = useCallback(
+    (ref: DayReference | CalendarDay, force = false, values: CalendarFilterValues = filterRef.current.filtersValues) => {
+      const day: DayReference = 'dateString' in ref ? (ref as DayReference) : dayReference(ref);
+      current.current = { day: dayjs(day.timestamp).startOf('day'), ref: day };
+      void loader.load(day, force, scopeRef.current, values).then((outcome) => {
+        if (outcome === 'merged') setTimeout(() => (inFlight.current = false), 1000);
+        else inFlight.current = false;
+      });
     },
     [loader],
   );
 
-  // A new scope starts over from the day shown; day moves load through their own handlers.
+  const refreshNotifications = useCallback(() => {
+    setNotifications({ ...calendarServices().notificationsByProject(scopeRef.current.id, NOTIFICATION_CODE) });
+  }, []);
+
+  // Opening: today's month, forced; the deep-linked item once.
   useEffect(() => {
-    loader.reset();
-    load(selectedRef.current, true);
-  }, [scope, loader, load]);
+    refreshNotifications();
+    callLoadItems(dayReference(today()), true);
+    if (params.deepLink && !deepLinkDone.current) {
+      deepLinkDone.current = true;
+      void openDeepLink(params.deepLink);
+    }
+    return () => {
+      void calendarServices().clearSeen(NOTIFICATION_CODE, scopeRef.current.id, seenKeys.current).catch(() => undefined);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the screen opens
+  }, []);
 
-  const shown = dayjs(selected, KEY);
-  const monthKeyPrefix = shown.format('YYYY-MM');
-  const sections = useMemo(
-    () =>
-      Object.keys(state.items)
-        .filter((k) => k.startsWith(monthKeyPrefix))
-        .sort()
-        .map((k) => ({ title: k, data: state.items[k] ?? [] })),
-    [state.items, monthKeyPrefix],
-  );
+  // A project or calendar choice: start over from empty maps once the new scope is in force.
+  useEffect(() => {
+    if (!projectChanged.current) return;
+    projectChanged.current = false;
+    refreshNotifications();
+    callLoadItems(current.current.ref, false);
+  }, [scope, callLoadItems, refreshNotifications]);
 
-  const moveTo = (dateString: string) => {
-    setSelected(dateString);
-    load(dateString);
-    const index = sections.findIndex((s) => s.title === dateString);
-    if (index >= 0) listRef.current?.scrollToLocation({ sectionIndex: index, itemIndex: 0, viewOffset: 0, animated: true });
+  async function openDeepLink(link: { type?: string; target?: unknown }) {
+    try {
+      let activity: Record<string, unknown>;
+      if (link.type === 'task') {
+        const schedule = calendarServices().schedule;
+        if (!schedule) throw new Error('no schedule service');
+        activity = await schedule.getScheduleActivity(link.target);
+      } else if (link.type === 'lead') activity = (await Leads.getLead(link.target)) as unknown as Record<string, unknown>;
+      else activity = (await Activities.getActivity(link.target)) as unknown as Record<string, unknown>;
+      const row = ToCalendarItemObject(activity, CalendarItemTypes.Activity) as CalendarItem;
+      handleItemPress(row);
+      if (activity.startTime) goToToday(dayjs((activity.startTime as Dayjs).format(KEY), KEY));
+    } catch (error) {
+      // The item cannot be shown; the screen stays on today.
+      console.warn('calendar deep link', error);
+    }
+  }
+
+  // --- moving between days ---------------------------------------------------------------------------
+
+  const setOverlay = (open: boolean) => {
+    setCollapsed(!open);
+    Animated.timing(overlay, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   };
 
-  const reloadShownMonth = () => setTimeout(() => load(selected, true), RELOAD_AFTER_CHANGE_MS);
+  function goToToday(date?: Dayjs) {
+    agenda.current?.forceScrollOnDateChange();
+    const day = (date ?? today()).startOf('day');
+    setCurrent(day);
+    setSelectedDay(day);
+    setVisibleMonth(day.startOf('month'));
+    setOverlay(false);
+  }
 
-  const locked = () => {
-    const now = Date.now();
-    if (now - lastPress.current < PRESS_LOCK_MS) return true;
-    lastPress.current = now;
-    return false;
-  };
+  function onCalendendarListDayPress(key: string) {
+    const day = dayjs(key, KEY).startOf('day');
+    setCurrent(day);
+    setSelectedDay(day);
+    setOverlay(false);
+    callLoadItems(dayReference(day));
+  }
 
-  const onItemPress = (item: CalendarItem) => {
-    if (locked()) return;
-    const target = pressTarget(item, {
-      onEdit: reloadShownMonth,
-      onDelete: reloadShownMonth,
-      onTaskChange: reloadShownMonth,
-      onLogChange: reloadShownMonth,
-    });
-    if (target) navigation.navigate(target.route, target.params);
-  };
+  function onAgendaFlashListDayChange(date?: Dayjs) {
+    if (!date) return;
+    const previous = current.current.day;
+    setCurrent(date);
+    const day = current.current.day;
+    if ((day.year() !== previous.year() || day.month() !== previous.month()) && !inFlight.current) {
+      if (Math.abs(day.diff(previous, 'day')) > 2) setVisibleMonth(day.startOf('month'));
+      setSelectedDay(day);
+    }
+    if (!loader.isCached(day.valueOf()) && !inFlight.current) {
+      inFlight.current = true;
+      callLoadItems(current.current.ref);
+    }
+    if (day.date() >= day.daysInMonth() - 5 && !inFlight.current) {
+      inFlight.current = true;
+      callLoadItems(dayReference(selectedDay.endOf('month').add(2, 'day')));
+    }
+  }
 
-  const addEvent = (day: string) => {
-    if (locked()) return;
-    navigation.navigate('EventDetails', {
-      day: dayjs(day, KEY).toDate(),
-      projectInfo: scope.isCalendar ? { id: scope.id } : { id: scope.id, name: title },
-      isCalendar: scope.isCalendar,
-      screenContext: 'event',
-      onEventAdded: reloadShownMonth,
-      onMultipleEventsAdded: reloadShownMonth,
-    });
-  };
+  function formatDate(d: Dayjs): string {
+    const name = monthName(d.month() + 1);
+    return env.dates().getDateFormat() === 2 ? `${d.year()} ${name}` : `${name} ${d.year()}`;
+  }
 
-  const chooseScope = () => {
-    if (locked()) return;
+  function handleProjectChange() {
+    if (tapLocked()) return;
     navigation.navigate('ProjectSelector', {
-      displayCalendars: true,
+      itemCurrentProject: scope.id,
+      displayCalendars: session.isCompanyUser(),
       feature: 'calendar',
-      onProjectSelect: (id: unknown, _name: unknown, isCalendar?: unknown) => {
+      onProjectSelect: (id: unknown, name: unknown, isCalendar: unknown = false) => {
         if (typeof id !== 'number' && typeof id !== 'string') return;
-        setScope({ id, isCalendar: isCalendar === true });
+        if (isCalendar !== true) void calendarServices().clearSeen(NOTIFICATION_CODE, scopeRef.current.id, seenKeys.current).catch(() => undefined);
+        projectChanged.current = true;
+        loader.reset();
+        const all = allProjectsId(id);
+        setScope({ id: all ? '' : id, isCalendar: all ? false : isCalendar === true, name: typeof name === 'string' ? name : '' });
       },
     });
+  }
+
+  // --- notifications ---------------------------------------------------------------------------------
+
+  const hasNotif = (id: unknown): boolean => {
+    const n = notifications[String(id)];
+    if (!n) return false;
+    seenKeys.current.push(n.key);
+    return true;
   };
 
-  const strings = calendarEnv().strings();
-  const title = scope.isCalendar ? getCalendarName(strings, Number(scope.id)) : getProjectName(strings, scope.id ?? null);
-  const showProjectName = !scope.isCalendar && (scope.id === -1 || scope.id === '-1' || scope.id === null);
+  function clearNotificationForItem(id: unknown, projectId: unknown) {
+    const n = notifications[String(id)];
+    if (!n) return;
+    void calendarServices().clearByKey(NOTIFICATION_CODE, n.key, noId(projectId) ? '' : projectId).catch(() => undefined);
+    setNotifications((m) => {
+      const next = { ...m };
+      delete next[String(id)];
+      return next;
+    });
+    setTimeout(() => setState((s) => ({ ...s, extraData: s.extraData === id ? '' : String(id) })), 250);
+  }
+
+  // --- filters ---------------------------------------------------------------------------------------
+
+  const reloadAfterFilterChange = (values: CalendarFilterValues) => {
+    const now = Date.now();
+    const taken = now - lastReload.current >= RELOAD_DEBOUNCE_MS;
+    lastReload.current = now;
+    if (!taken) return;
+    loader.replace({ loading: true });
+    refreshNotifications();
+    callLoadItems(current.current.ref, true, values);
+  };
+
+  const showFiltered = (values: CalendarFilterValues) => {
+    const shown = applyFilters(values, loader.current.items, loader.current.markedDates);
+    loader.replace({ ...shown, extraData: Math.random() });
+    setTimeout(() => agenda.current?._scrollToDate(current.current.day), 350);
+  };
+
+  function removeFilter(chip: FilterChip) {
+    const values = withoutChip(filterRef.current.filtersValues, chip);
+    const chips = filterRef.current.filters.filter((c) => c.type !== chip.type);
+    setFilterState({ isFiltered: chips.length > 0, filters: chips, filtersValues: values });
+    showFiltered(values);
+  }
+
+  function goToFilters() {
+    if (state.loading) {
+      calendarServices().toast({ type: 'info', text1: tx('ModalSelectionsClient', 'client_Processing'), visibilityTime: 3000 });
+      return;
+    }
+    navigation.navigate('FilterScreen', {
+      filterOptions: { contacts: [{ title: tx('ModalCalEvent', 'event_AssignedResourceTitle'), key: 'resource' }], toggles: generateToggles() },
+      currentFilters: filterRef.current.filtersValues,
+      defaultFilters: defaultFilterValues(),
+      onDone: (result: Record<string, unknown>) => {
+        const before = filterRef.current.filtersValues;
+        const merged = mergeFilterAnswer(result ?? {});
+        const reload = reloadNeeded(before, merged);
+        const next = getFilters(merged);
+        setFilterState(next);
+        if (reload) {
+          storeFilters(next.filtersValues);
+          reloadAfterFilterChange(next.filtersValues);
+        } else showFiltered(next.filtersValues);
+      },
+    });
+  }
+
+  // --- item updates ----------------------------------------------------------------------------------
+
+  const span = () => loader.loadedSpan;
+  const values = () => filterRef.current.filtersValues;
+  const reloadMonthOf = (key: string, ms: number) => setTimeout(() => callLoadItems(dayReference(dayjs(key, KEY)), true), ms);
+
+  function onEventAdded(added: unknown, day?: unknown) {
+    const list = Array.isArray(added) ? added : [added];
+    const maps = copyMaps(loader.current);
+    for (const a of list) {
+      const out = processAddedEvent(a, maps, span(), values());
+      if (out.added && out.startDay) setCurrent(out.startDay);
+    }
+    const selected = typeof day === 'string' ? dayjs(day, KEY).startOf('day') : day ? dayjs(day as Date) : current.current.day;
+    setSelectedDay(selected);
+    loader.replace({ ...maps, loading: false, extraData: Math.random() });
+  }
+
+  function updateActivity(activity: unknown) {
+    setSelectedDay(current.current.day);
+    const row = ToCalendarItemObject(activity, CalendarItemTypes.Activity) as CalendarItem;
+    const maps = copyMaps(loader.current);
+    const startKey = updateSingleDayEvent(row, maps, values());
+    loader.replace({ ...maps, loading: false, extraData: loader.current.extraData === row.id ? '' : String(row.id) });
+    if (startKey) reloadMonthOf(startKey, 350);
+  }
+
+  function removeRow(row: CalendarItem) {
+    const key = itemDayKey(row, today());
+    const maps = copyMaps(loader.current);
+    deleteItem(row, maps, key);
+    loader.replace({ ...maps, loading: false, extraData: loader.current.extraData === row.id ? '' : String(row.id) });
+    reloadMonthOf(key, 300);
+  }
+
+  function updateRecord(record: unknown, kind: number, dayField: string) {
+    const row = ToCalendarItemObject(record, kind) as CalendarItem;
+    const key = itemDayKey({ ...row, itemType: kind } as CalendarItem, today()) || dayjs((record as Record<string, unknown>)[dayField] as string).format(KEY);
+    const maps = copyMaps(loader.current);
+    updateItem(row, maps, values(), key);
+    loader.replace({ ...maps, loading: false, extraData: loader.current.extraData === row.id ? '' : String(row.id) });
+    reloadMonthOf(key, 350);
+  }
+
+  async function onTaskChange(tasks: unknown) {
+    const list = Array.isArray(tasks) ? (tasks as Record<string, unknown>[]) : [];
+    const schedule = calendarServices().schedule;
+    if (!schedule || list.length === 0) return;
+    try {
+      const s = span();
+      const { formatedActvities } = await schedule.getScheduleActivitiesEdited(list, dayjs(s.start), dayjs(s.end), scopeRef.current.id);
+      const byDay = Object.fromEntries(Object.entries(formatedActvities).map(([k, v]) => [k, v.map((t) => ToCalendarItemObject(t, CalendarItemTypes.Activity) as CalendarItem)]));
+      const items = mergeTaskChange(loader.current.items, new Set(list.map((t) => String(t.id))), byDay);
+      const shown = applyFilters(values(), items, loader.current.markedDates);
+      loader.replace({ items, ...shown, extraData: Math.random() });
+    } catch {
+      // The next load shows the tasks as the server has them.
+    }
+  }
+
+  // --- item actions ----------------------------------------------------------------------------------
+
+  function handleItemPress(row: CalendarItem) {
+    switch (row.itemType) {
+      case CalendarItemTypes.DailyLog:
+        navigation.navigate('LogOverview', { log: row, onDone: (log: unknown) => updateRecord(log, CalendarItemTypes.DailyLog, 'date'), onDelete: () => removeRow(row) });
+        return;
+      case CalendarItemTypes.ChangeOrder:
+      case CalendarItemTypes.PL_CL:
+      case CalendarItemTypes.Selection:
+      case CalendarItemTypes.Submittal:
+        setSheetItem(row);
+        sheet.current?.open();
+        return;
+      case CalendarItemTypes.WarrantyAppt:
+        navigation.navigate('AppointmentOverview', { appt: row, onEdit: (appt: unknown) => updateRecord(appt, CalendarItemTypes.WarrantyAppt, 'arrivalWindowStart') });
+        return;
+      default:
+        break;
+    }
+    if (row.type === ActivityTypes.ToDoItem) {
+      navigation.navigate('ToDoOverview', { todoID: row.id, onDone: () => undefined });
+      return;
+    }
+    const itemContext = row.typeName === 'LEADEVENT' ? 'lead' : itemContextOf(row);
+    clearNotificationForItem(row.id, row.projectId);
+    const task = itemContext === 'milestone' || itemContext === 'scheduleEvent';
+    navigation.navigate('EventOverview', {
+      activity: row,
+      itemContext,
+      fromGantt: false,
+      ...(task ? { onTaskChange: (tasks: unknown) => void onTaskChange(tasks) } : { onEdit: updateActivity, onDelete: () => removeRow(row) }),
+    });
+  }
+
+  function closeRB() {
+    sheet.current?.close();
+    setTimeout(() => setSheetItem(null), 250);
+  }
+
+  function handleItemPressWebview() {
+    if (!sheetItem) return;
+    const handOff = webHandOff(sheetItem);
+    closeRB();
+    if (!handOff) return;
+    calendarServices().emit('webviewSwitch', handOff.feature, false, handOff.deepLink, undefined, handOff.projectId);
+    navigation.popToTop?.();
+  }
+
+  function handleAddEvent(day?: string | Date) {
+    if (tapLocked()) return;
+    const at = typeof day === 'string' ? dayjs(day, KEY).startOf('day') : day ? dayjs(day) : current.current.day;
+    navigation.navigate('EventDetails', {
+      day: at.toDate(),
+      projectInfo: { id: noId(scope.id) && !scope.isCalendar ? (scope.id === 0 ? 0 : null) : scope.id, name: scope.name },
+      isCalendar: scope.isCalendar,
+      screenContext: 'event',
+      onEventAdded: (a: unknown) => onEventAdded(a, at.toDate()),
+      onMultipleEventsAdded: (list: unknown[]) => onEventAdded(list, at.toDate()),
+    });
+  }
+
+  // --- drawing ---------------------------------------------------------------------------------------
+
+  const canEdit = env.permissions().getCalendarPerms(scope.id === '' ? null : scope.id).canEdit === true;
+  const showAdd = (scope.id === '' && session.isCompanyUser()) || canEdit;
+  const showProjectName = noId(scope.id);
+  const subtitle = scope.name || (scope.id === '' ? tx('Latest', 'label_allProjects') : '');
+  const marked = useMemo(() => {
+    const key = selectedDay.format(KEY);
+    return { ...state.markedDates, [key]: { ...(state.markedDates[key] ?? { marked: false }), selected: true } };
+  }, [state.markedDates, selectedDay]);
 
   return (
-    <View testID="CalendarView" style={[styles.screen, { backgroundColor: p.WHITE_2 }]}>
-      <Header navigation={navigation} headerTitleText={title} onTitlePress={chooseScope} testID="CalendarView.header" />
-      <View style={styles.monthBar}>
-        <Pressable testID="CalendarView.prevMonth" onPress={() => moveTo(shown.subtract(1, 'month').startOf('month').format(KEY))} style={styles.navButton}>
-          <Text style={{ color: p.BLUE, fontSize: 18 }}>‹</Text>
-        </Pressable>
-        <Text testID="CalendarView.monthTitle" style={[styles.monthTitle, { color: p.BLACK }]}>
-          {monthName(shown.month() + 1)} {shown.year()}
-        </Text>
-        <Pressable testID="CalendarView.nextMonth" onPress={() => moveTo(shown.add(1, 'month').startOf('month').format(KEY))} style={styles.navButton}>
-          <Text style={{ color: p.BLUE, fontSize: 18 }}>›</Text>
-        </Pressable>
-        <Pressable testID="CalendarView.today" onPress={() => moveTo(today)} style={styles.navButton}>
-          <Text style={{ color: p.BLUE }}>{tx('Calendars', 'header_TodayButton')}</Text>
-        </Pressable>
-        <Pressable testID="CalendarView.add" onPress={() => addEvent(selected)} style={styles.navButton}>
-          <Text style={{ color: p.BLUE, fontSize: 20 }}>+</Text>
-        </Pressable>
-      </View>
-      <MonthCalendar year={shown.year()} month={shown.month() + 1} selected={selected} today={today} markedDates={state.markedDates} onDayPress={moveTo} />
-      <SectionList
-        ref={listRef}
-        testID="CalendarView.agenda"
-        sections={sections}
-        keyExtractor={(item, index) => `${String(item.id)}-${item.itemType}-${String(item.dateType ?? '')}-${index}`}
-        stickySectionHeadersEnabled={false}
-        initialNumToRender={64}
-        onScrollToIndexFailed={() => undefined}
-        renderSectionHeader={({ section }) => (
-          <View style={styles.dayHeader}>
-            <Text style={{ color: section.title === selected ? p.BLUE : p.GRAY, fontWeight: '600' }}>
-              {formatDateWithMonthAndDay(dayjs(section.title, KEY), strings, true, 1)}
-            </Text>
-            {section.data.length === 0 ? (
-              <Text testID={`CalendarView.empty.${section.title}`} style={{ color: p.LIGHT_GRAY_3, marginTop: 4 }}>
-                {tx('MobileMisc', 'calendars_noEventsToShow')}
-              </Text>
-            ) : null}
+    <ErrorBoundary navigation={navigation as never} feature="calendar">
+      <View testID="CalendarView" style={[styles.screen, { backgroundColor: p.WHITE_3 }]}>
+        <Header
+          navigation={navigation}
+          headerTitleText={tx('Calendars', 'calendar_Calendar')}
+          headerSubitle={subtitle}
+          onTitlePress={handleProjectChange}
+          headerRight={<View testID="CalendarView.refresh">{renderRefreshHeaderIcon(p, () => callLoadItems(current.current.ref, true))}</View>}
+          testID="CalendarView.header"
+        />
+        {state.loading ? renderResfreshIndicator(true, p) : null}
+        {filterState.filters.length ? (
+          <View style={styles.chips} testID="CalendarView.chips">
+            {filterState.filters.map((chip) => (
+              <Pressable key={chip.type} onPress={() => removeFilter(chip)} style={[styles.chip, { backgroundColor: p.ORANGE }]} testID={`CalendarView.chip.${chip.type}`}>
+                <Text style={{ color: p.WHITE_5 }}>{chip.name}</Text>
+                <Text style={{ color: p.WHITE_5, fontWeight: '700' }}>×</Text>
+              </Pressable>
+            ))}
           </View>
-        )}
-        renderItem={({ item }) => <AgendaActivityItem item={item} handleItemPress={onItemPress} showProjectName={showProjectName} />}
-        ListEmptyComponent={
-          <Text testID="CalendarView.loading" style={[styles.placeholder, { color: p.GRAY }]}>
-            {state.loading ? '…' : tx('MobileMisc', 'calendars_noEventsToShow')}
-          </Text>
-        }
-      />
-    </View>
+        ) : null}
+        <Pressable
+          style={styles.monthTitle}
+          onPress={() => {
+            setSelectedDay(current.current.day);
+            setVisibleMonth(current.current.day.startOf('month'));
+            setOverlay(collapsed);
+          }}
+          testID="CalendarView.monthTitle"
+        >
+          <Text style={{ fontSize: 30, fontWeight: '800', color: p.ORANGE }}>{formatDate(selectedDay)}</Text>
+          <Text style={{ color: p.ORANGE, fontSize: 17 }}>{collapsed ? '▾' : '▴'}</Text>
+        </Pressable>
+        <View style={styles.body}>
+          <AgendaFlashList<CalendarItem>
+            ref={agenda}
+            items={state.filteredItems}
+            selectedDay={selectedDay}
+            onDayChange={onAgendaFlashListDayChange}
+            loadItems={(day) => callLoadItems(day)}
+            extraData={state.extraData}
+            shouldRenderAddSection={() => canEdit}
+            renderItem={({ item }) => <AgendaActivityItem item={item} hasNotif={hasNotif(item.id)} handleItemPress={handleItemPress} showProjectName={showProjectName} />}
+            renderSectionHeader={({ section }) => <DateHeader info={{ section }} />}
+            renderEmptyItem={({ section }) => <EmptyDate1 info={{ section }} handleAddEvent={handleAddEvent} hasPermission={canEdit} />}
+            renderAddItem={({ section }) => <AddDate info={{ section }} handleAddEvent={handleAddEvent} />}
+            testID="CalendarView.agenda"
+          />
+          <Animated.View
+            pointerEvents={collapsed ? 'none' : 'auto'}
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: p.WHITE_3, opacity: overlay, transform: [{ translateY: overlay.interpolate({ inputRange: [0, 1], outputRange: [-window.height, 0], extrapolate: 'clamp' }) }] },
+            ]}
+            testID="CalendarView.overlay"
+          >
+            <View style={styles.monthNav}>
+              <Pressable
+                onPress={() => {
+                  const m = visibleMonth.subtract(1, 'month');
+                  setVisibleMonth(m);
+                  callLoadItems(dayReference(m));
+                }}
+                testID="CalendarView.prevMonth"
+                style={styles.navButton}
+              >
+                <Text style={{ color: p.ORANGE, fontSize: 22 }}>‹</Text>
+              </Pressable>
+              <Text style={{ color: p.DARK_GRAY, fontWeight: '700' }} testID="CalendarView.visibleMonth">{formatDate(visibleMonth)}</Text>
+              <Pressable
+                onPress={() => {
+                  const m = visibleMonth.add(1, 'month');
+                  setVisibleMonth(m);
+                  callLoadItems(dayReference(m));
+                }}
+                testID="CalendarView.nextMonth"
+                style={styles.navButton}
+              >
+                <Text style={{ color: p.ORANGE, fontSize: 22 }}>›</Text>
+              </Pressable>
+            </View>
+            <MonthCalendar year={visibleMonth.year()} month={visibleMonth.month() + 1} selected={selectedDay.format(KEY)} today={today().format(KEY)} markedDates={marked} onDayPress={onCalendendarListDayPress} />
+          </Animated.View>
+          <View style={[styles.bottomRow, { bottom: window.height < 500 ? 20 : 35, width: window.width - (showAdd ? 116 : 40) }]} pointerEvents="box-none">
+            <Pressable onPress={() => goToToday()} style={[styles.today, { backgroundColor: p.ORANGE }]} testID="CalendarView.today">
+              <Icon name="calendar" size={16} color={p.WHITE_5} />
+              <Text style={{ color: p.WHITE_5, fontWeight: '700' }}>{tx('Calendars', 'header_TodayButton')}</Text>
+            </Pressable>
+            <Pressable onPress={goToFilters} style={[styles.filter, { backgroundColor: p.WHITE_2, borderColor: p.ORANGE }]} testID="CalendarView.filter">
+              <Icon name="filter" size={20} color={p.ORANGE} />
+            </Pressable>
+          </View>
+        </View>
+        {showAdd ? <AddButton onPress={() => handleAddEvent()} testID="CalendarView.add" /> : null}
+        <SABottomSheet ref={sheet} screenName="CalendarView" height={window.height * 0.7} headerOptions={{ title: sheetItem?.rowName ?? '' }} onClose={() => setSheetItem(null)} testID="CalendarView.detailSheet">
+          <CalendarDetailSheetContent item={sheetItem} showProject={noId(scope.id) || scope.id === -1} palette={p} onViewItem={handleItemPressWebview} />
+        </SABottomSheet>
+      </View>
+    </ErrorBoundary>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  monthBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  monthTitle: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600' },
-  navButton: { paddingHorizontal: 10, paddingVertical: 4 },
-  dayHeader: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 4 },
-  placeholder: { textAlign: 'center', marginTop: 24 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, marginTop: 21 },
+  chip: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
+  monthTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
+  body: { flex: 1 },
+  monthNav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
+  navButton: { paddingHorizontal: 14, paddingVertical: 6 },
+  bottomRow: { position: 'absolute', left: 20, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  today: { width: 118, height: 40, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  filter: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
 });
+

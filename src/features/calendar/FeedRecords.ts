@@ -119,7 +119,7 @@ function toStored(fields: readonly Field[], schema: ObjectSchema, server: unknow
     if (decoded) rec[field] = decodedText(s[key]);
     else if (key in s) rec[field] = s[key];
   }
-  return fitSchema(schema, rec);
+  return fitSchema(schema, rec, true);
 }
 
 function toTyped(fields: readonly Field[], source: Record<string, unknown>): Record<string, unknown> {

@@ -5,6 +5,7 @@
  */
 import { calendarEnv } from './CalendarEnvironment';
 import type { CalendarItemFlags } from './ActivitiesAPI';
+import type { CalendarFilterValues } from './calendarFilters';
 import type { CalendarItem } from './CalendarItem';
 import { LEADS_CALENDAR_ID } from './Calendars';
 import type { AgendaDayMap } from './dayGrouping';
@@ -17,32 +18,22 @@ export interface CalendarScope {
   isCalendar: boolean;
 }
 
-export interface CalendarFilterValues {
-  events: boolean;
-  scheduleTasks: boolean;
-  delayLogs: boolean;
-  todos: boolean;
-  punchLists: boolean;
-  selections: boolean;
-  changeOrders: boolean;
-  submittals: boolean;
-  checklists: boolean;
-  warrantyAppts: boolean;
-  /** Absent when the user may not see leads at all. */
-  leads?: boolean;
-  showCompleted: boolean;
-}
-
-export const ALL_SHOWN: CalendarFilterValues = {
-  events: true, scheduleTasks: true, delayLogs: true, todos: true, punchLists: true, selections: true, changeOrders: true,
-  submittals: true, checklists: true, warrantyAppts: true, leads: true, showCompleted: true,
-};
-
 export interface LoaderState {
   items: AgendaDayMap;
+  filteredItems: AgendaDayMap;
   markedDates: MarkedDates;
   loading: boolean;
+  /** Changes whenever the shown rows change, so the agenda redraws them. */
+  extraData: string | number;
 }
+
+/** What a load ended with: the range was already loaded, its reply was merged, or it failed. */
+export type LoadOutcome = 'cached' | 'merged' | 'failed' | 'dropped';
+
+/** The screen's filters: the shown days and marks of a day map. */
+export type FilterFn = (items: AgendaDayMap, marked: MarkedDates, values: CalendarFilterValues) => { filteredItems: AgendaDayMap; markedDates: MarkedDates };
+
+const EMPTY: LoaderState = { items: {}, filteredItems: {}, markedDates: {}, loading: false, extraData: '' };
 
 export type Fetch = (start: MonthRange['start'], end: MonthRange['end'], scope: FeedScope, flags: CalendarItemFlags) => Promise<FeedResult>;
 
@@ -54,27 +45,28 @@ function allProjects(id: unknown): boolean {
 export function feedArguments(scope: CalendarScope, f: CalendarFilterValues, companyUser: boolean): { scope: FeedScope; flags: CalendarItemFlags } {
   const leadsCalendar = scope.isCalendar && Number(scope.id) === LEADS_CALENDAR_ID;
   const projectId = scope.isCalendar || allProjects(scope.id) ? null : scope.id;
+  const on = (k: keyof CalendarFilterValues) => (f[k] as { enabled?: boolean } | null | undefined)?.enabled === true;
   return {
     scope: { projectId, calendarId: scope.isCalendar ? scope.id : null },
     flags: {
-      events: f.events && !leadsCalendar,
-      scheduleTasks: f.scheduleTasks && !scope.isCalendar,
-      delayLogs: f.delayLogs,
-      todos: f.todos,
-      punchLists: f.punchLists,
-      selections: f.selections,
-      changeOrders: f.changeOrders,
-      submittals: f.submittals,
-      checklists: f.checklists,
-      warrantyAppts: f.warrantyAppts,
-      leads: f.leads !== undefined && companyUser && (leadsCalendar || (!scope.isCalendar && allProjects(scope.id))),
-      hideCompleted: !f.showCompleted,
+      events: on('Events') && !leadsCalendar,
+      scheduleTasks: on('showTasks') && !scope.isCalendar,
+      delayLogs: on('LogDelays'),
+      todos: on('Todos'),
+      punchLists: on('PLs'),
+      selections: on('Selections'),
+      changeOrders: on('COs'),
+      submittals: on('Submittals'),
+      checklists: on('CLs'),
+      warrantyAppts: on('WarrantyAppts'),
+      leads: 'Leads' in f && companyUser && (leadsCalendar || (!scope.isCalendar && allProjects(scope.id))),
+      hideCompleted: !on('showCompleted'),
     },
   };
 }
 
 export class MonthLoader {
-  private state: LoaderState = { items: {}, markedDates: {}, loading: false };
+  private state: LoaderState = EMPTY;
   private readonly cache = new Map<string, { range: MonthRange; ok: boolean }>();
   private span: { start: number; end: number };
   private generation = 0;
@@ -83,6 +75,7 @@ export class MonthLoader {
     private readonly fetch: Fetch,
     private readonly onChange: (state: LoaderState) => void,
     private readonly onError: () => void,
+    private readonly filter: FilterFn,
     today: number = calendarEnv().now().getTime(),
   ) {
     const r = monthRange(today);
@@ -105,7 +98,17 @@ export class MonthLoader {
   reset(): void {
     this.generation += 1;
     this.cache.clear();
-    this.set({ items: {}, markedDates: {}, loading: false });
+    this.set({ ...EMPTY });
+  }
+
+  /** A local change of the maps (an add, edit or delete reported by another screen). */
+  replace(patch: Partial<LoaderState>): void {
+    this.set({ ...this.state, ...patch });
+  }
+
+  /** The months that are loaded, for the in-between filling. */
+  loadedRanges(): MonthRange[] {
+    return [...this.cache.values()].filter((c) => c.ok).map((c) => c.range);
   }
 
   private set(next: LoaderState): void {
@@ -113,10 +116,10 @@ export class MonthLoader {
     this.onChange(next);
   }
 
-  async load(day: DayReference, force: boolean, scope: CalendarScope, filters: CalendarFilterValues): Promise<void> {
+  async load(day: DayReference, force: boolean, scope: CalendarScope, filters: CalendarFilterValues): Promise<LoadOutcome> {
     const range = monthRange(day.timestamp);
     const key = rangeKey(range);
-    if (this.cache.get(key)?.ok === true && !force) return;
+    if (this.cache.get(key)?.ok === true && !force) return 'cached';
     const generation = this.generation;
     this.set({ ...this.state, loading: true });
     this.span = { start: Math.min(this.span.start, range.start.valueOf()), end: Math.max(this.span.end, range.end.valueOf()) };
@@ -126,17 +129,18 @@ export class MonthLoader {
     try {
       reply = await this.fetch(range.start, range.end, args.scope, args.flags);
     } catch {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return 'dropped';
       this.cache.set(key, { range, ok: false });
       this.set({ ...this.state, loading: false });
       this.onError();
-      return;
+      return 'failed';
     }
     // A reply for a scope the screen has left is dropped.
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return 'dropped';
     const fresh = rangeMap<CalendarItem>(reply.formatedItems, range, this.state.markedDates);
-    const loaded = [...this.cache.values()].filter((c) => c.ok).map((c) => c.range);
-    const items = checkAndMergeItems(this.state.items, fresh.items, range.firstKey, range.lastKey, loaded);
-    this.set({ items, markedDates: fresh.marked, loading: false });
+    const items = checkAndMergeItems(this.state.items, fresh.items, range.firstKey, range.lastKey, this.loadedRanges());
+    const shown = this.filter(items, fresh.marked, filters);
+    this.set({ items, filteredItems: shown.filteredItems, markedDates: shown.markedDates, loading: false, extraData: Math.random() });
+    return 'merged';
   }
 }

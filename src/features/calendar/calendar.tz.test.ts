@@ -25,14 +25,13 @@ describe(`in ${TZ}`, () => {
     expect(todayRow.overDue).toBe(false);
   });
 
-  it('lists a local two-day event whose first day is a 23-hour day on its start day only', () => {
-    // In Los Angeles the clocks move forward on 8 March 2026; elsewhere the day has 24 hours and the event spans two days.
+  it('lists a local two-day event on both days, also when its first day has 23 hours', () => {
+    // In Los Angeles the clocks move forward on 8 March 2026, so its midnights are 23 hours apart.
     const start = dayjs('2026-03-08T00:00:00');
     const row = { id: 1, itemType: CalendarItemTypes.Activity, startTime: start, endTime: dayjs('2026-03-09T00:30:00') } as unknown as CalendarItem;
     const map: AgendaDayMap = {};
     processItemThenAddToListV2(dayjs('2026-02-28T00:00:00'), dayjs('2026-04-01T23:59:59.999'), row, map, new Map());
-    const expected = TZ === 'America/Los_Angeles' ? ['2026-03-08'] : ['2026-03-08', '2026-03-09'];
-    expect(Object.keys(map).sort()).toEqual(expected);
+    expect(Object.keys(map).sort()).toEqual(['2026-03-08', '2026-03-09']);
   });
 
   it('loads a month with one local day on each side', () => {

@@ -2,7 +2,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 
 import { CalendarItemTypes, type CalendarItem } from './CalendarItem';
-import { processItemThenAddToList, processItemThenAddToListV2, type AgendaDayMap, type SeenSet } from './dayGrouping';
+import { processItemThenAddToList, processItemThenAddToListV2, rowKey, type AgendaDayMap, type SeenSet } from './dayGrouping';
 import { calendarTestBed, resetCalendarTestBed } from './testing';
 
 beforeEach(async () => {
@@ -43,9 +43,18 @@ describe('day grouping', () => {
     }
   });
 
-  it('lists a key once per day: a schedule task with an event\'s id is left out, both kept elsewhere', () => {
-    const map = group([event(5, '2026-05-10T09:00:00', '2026-05-10T10:00:00'), event(5, '2026-05-10T00:00:00', '2026-05-10T00:00:00', { isScheduleTask: true })]);
-    expect(days(map)).toEqual({ '2026-05-10': ['5/1/'] });
+  it('keeps records of different kinds that share an id, and lists one record once per day', () => {
+    const plcl = (isPL: boolean) => ({ id: 8, itemType: CalendarItemTypes.PL_CL, isPL, due_date: u('2026-05-10T00:00:00') }) as unknown as CalendarItem;
+    const map = group([
+      event(5, '2026-05-10T09:00:00', '2026-05-10T10:00:00'),
+      event(5, '2026-05-10T00:00:00', '2026-05-10T00:00:00', { isScheduleTask: true, type: 3 }),
+      event(5, '2026-05-10T00:00:00', '2026-05-10T00:00:00', { type: 1 }),
+      event(5, '2026-05-10T09:00:00', '2026-05-10T10:00:00'),
+      plcl(true),
+      plcl(false),
+    ]);
+    expect(days(map)).toEqual({ '2026-05-10': ['5/1/', '5/1/', '5/1/', '8/3/', '8/3/'] });
+    expect(map['2026-05-10'].map((r) => rowKey(r))).toEqual(['5-1-event', '5-1-task', '5-1-todo', '8-3-pl', '8-3-cl']);
   });
 
   it('lists two milestones of one selection on the same day', () => {

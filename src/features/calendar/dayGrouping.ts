@@ -3,17 +3,16 @@
  * zone the date carries); a row that spans several days is listed on each day of the span inside the
  * range; one row key is listed at most once per day.
  */
+import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 
 import { calendarEnv } from './CalendarEnvironment';
-import { CalendarItemTypes, type CalendarItem } from './CalendarItem';
+import { CalendarItemTypes, isActivityObjectTask, type CalendarItem } from './CalendarItem';
 import { startOfDay } from './dayStart';
 
 export type AgendaDayMap<T = CalendarItem> = Record<string, T[]>;
 /** Day key to the row keys already listed on that day; one per feed call. */
 export type SeenSet = Map<string, Set<string>>;
-
-const MULTI_DAY_MS = 82_800_000;
 
 type DateLike = Dayjs | Date | string | number | null | undefined;
 
@@ -70,7 +69,8 @@ function addToDays<T>(startIn: unknown, endIn: unknown, rangeStart: DateLike, ra
   const startDay = startOfDay(start);
   const endDay = startOfDay(end);
   const days: string[] = [];
-  if (endDay.valueOf() - startDay.valueOf() > MULTI_DAY_MS) {
+  // Calendar days are compared by their texts: the night the clocks move forward makes a day of 23 hours.
+  if (dayKey(endDay) !== dayKey(startDay)) {
     const firstKey = [dayKey(startDay), dayKey(rs)].sort()[1];
     const lastKey = [dayKey(endDay), dayKey(re)].sort()[0];
     // Walk calendar days by their texts, so that a short or long day (clock changes) never skips one.
@@ -96,10 +96,34 @@ function addToDays<T>(startIn: unknown, endIn: unknown, rangeStart: DateLike, ra
   }
 }
 
+/** What kind of record an Activity row comes from: events, lead activities, to-dos and schedule tasks keep separate ids. */
+function activitySource(row: Record<string, unknown>): string {
+  if (row.isScheduleTask === true || isActivityObjectTask(row)) return 'task';
+  if (row.type === ActivityTypes.Lead || row.typeName === 'LEADEVENT') return 'lead';
+  if (row.type === ActivityTypes.ToDoItem) return 'todo';
+  return 'event';
+}
+
+/**
+ * The full identity of an agenda row: its id within its kind and source, and for the kinds that give
+ * one row per dated step, the step. Two rows of different records never share it.
+ */
 export function rowKey(row: CalendarItem): string {
   const base = `${String(row.id)}-${row.itemType}`;
-  const milestone = row.itemType === CalendarItemTypes.Selection || row.itemType === CalendarItemTypes.ChangeOrder || row.itemType === CalendarItemTypes.Submittal;
-  return milestone ? `${base}-${String(row.dateType)}` : base;
+  switch (row.itemType) {
+    case CalendarItemTypes.Activity: return `${base}-${activitySource(row)}`;
+    case CalendarItemTypes.PL_CL: return `${base}-${row.isPL === false ? 'cl' : 'pl'}`;
+    case CalendarItemTypes.Selection:
+    case CalendarItemTypes.ChangeOrder:
+    case CalendarItemTypes.Submittal: return `${base}-${String(row.dateType)}`;
+    default: return base;
+  }
+}
+
+/** The identity of any day-map entry: agenda rows by `rowKey`, other entries by id. */
+export function entryKey(entry: unknown): string {
+  const e = entry as Record<string, unknown>;
+  return typeof e?.itemType === 'number' ? rowKey(e as CalendarItem) : String(e?.id);
 }
 
 export function processItemThenAddToListV2(rangeStart: DateLike, rangeEnd: DateLike, row: CalendarItem, map: AgendaDayMap, seen: SeenSet): void {

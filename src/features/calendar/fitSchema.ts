@@ -42,12 +42,19 @@ function convert(type: string, value: unknown): { ok: boolean; value?: unknown }
   }
 }
 
-export function fitSchema(schema: ObjectSchema, record: Record<string, unknown>): Record<string, unknown> {
+/**
+ * With `complete`, a required field the record lacks altogether also takes its zero value, so that a
+ * server record without it (a feed item the server sent short) is still stored.
+ */
+export function fitSchema(schema: ObjectSchema, record: Record<string, unknown>, complete = false): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [name, prop] of Object.entries(schema.properties)) {
-    if (!(name in record)) continue;
-    const value = record[name];
     const { type, optional, hasDefault } = kindOf(prop);
+    if (!(name in record)) {
+      if (complete && !optional && !hasDefault && type in ZERO && name !== schema.primaryKey) out[name] = ZERO[type];
+      continue;
+    }
+    const value = record[name];
     const c = value === null || value === undefined ? { ok: false } : convert(type, value);
     if (c.ok) out[name] = c.value;
     else if (optional) out[name] = null;

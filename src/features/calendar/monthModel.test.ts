@@ -3,8 +3,8 @@ import { dayjs } from '@/core/dates/dayjs';
 
 import { checkAndMergeItems, daysBetween, monthGrid, monthRange, rangeMap } from './monthModel';
 
-type Row = { id: number; n: string };
-const r = (id: number, n = String(id)): Row => ({ id, n });
+type Row = { id: number; n: string; itemType?: number; type?: number };
+const r = (id: number, n = String(id), kind: Partial<Row> = {}): Row => ({ id, n, ...kind });
 const rangeOf = (month: string) => monthRange(dayjs(`${month}-15T12:00:00`).valueOf());
 
 describe('month grid', () => {
@@ -34,13 +34,16 @@ describe('month ranges and merging', () => {
     expect([marked['2026-05-03'], marked['2026-05-04']]).toEqual([{ marked: true }, { marked: false }]);
   });
 
-  it('replaces the range\'s days and unites the shared edge days by id', () => {
+  it('replaces the range\'s days and unites the shared edge days by each record\'s full identity', () => {
     const may = rangeOf('2026-05');
     const june = rangeOf('2026-06');
-    const current = { '2026-05-31': [r(1, 'event'), r(2)], '2026-06-10': [r(3)], '2026-05-20': [r(9)] };
-    const incoming = rangeMap<Row>({ '2026-05-31': [r(1, 'to-do'), r(4)] }, june, {}).items;
+    const event = (id: number, n: string) => r(id, n, { itemType: 1, type: 4 });
+    const todo = (id: number, n: string) => r(id, n, { itemType: 1, type: 1 });
+    const current = { '2026-05-31': [event(1, 'event'), event(2, '2')], '2026-06-10': [r(3)], '2026-05-20': [r(9)] };
+    const incoming = rangeMap<Row>({ '2026-05-31': [todo(1, 'to-do'), event(1, 'event again'), event(4, '4')] }, june, {}).items;
     const merged = checkAndMergeItems(current, incoming, june.firstKey, june.lastKey, [may, june]);
-    expect(merged['2026-05-31'].map((x) => x.n)).toEqual(['event', '2', '4']);
+    // The to-do shares the event's id but is another record: both stay; the event comes once.
+    expect(merged['2026-05-31'].map((x) => x.n)).toEqual(['event', '2', 'to-do', '4']);
     // The reloaded month drops what the server no longer returns for it; other months keep theirs.
     expect(merged['2026-06-10']).toEqual([]);
     expect(merged['2026-05-20']).toEqual([r(9)]);

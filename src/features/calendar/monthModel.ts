@@ -5,7 +5,7 @@
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 
-import type { AgendaDayMap } from './dayGrouping';
+import { entryKey, type AgendaDayMap } from './dayGrouping';
 
 export interface DayReference {
   dateString: string;
@@ -92,11 +92,11 @@ export function rangeMap<T>(reply: AgendaDayMap<T>, range: MonthRange, marked: M
   return { items, marked: marks };
 }
 
-function unionById<T>(current: readonly T[], next: readonly T[]): T[] {
+function unionByIdentity<T>(current: readonly T[], next: readonly T[]): T[] {
   const seen = new Set<string>();
   const out: T[] = [];
   for (const item of [...current, ...next]) {
-    const id = String((item as { id?: unknown }).id);
+    const id = entryKey(item);
     if (seen.has(id)) continue;
     seen.add(id);
     out.push(item);
@@ -107,7 +107,8 @@ function unionById<T>(current: readonly T[], next: readonly T[]): T[] {
 /**
  * The screen's map with a loaded range laid over it. The range's own days are replaced (a reload drops
  * what the server no longer returns); its first and last days, shared with the neighbouring months, take
- * the union of both lists. Months between loaded ranges get empty days from their second day on.
+ * the union of both lists, each record once (by its full identity, so an event and a to-do of the same
+ * id both stay). Months between loaded ranges get empty days from their second day on.
  */
 export function checkAndMergeItems<T>(
   current: AgendaDayMap<T>,
@@ -118,7 +119,7 @@ export function checkAndMergeItems<T>(
 ): AgendaDayMap<T> {
   const merged: AgendaDayMap<T> = { ...current, ...incoming };
   for (const key of [firstKey, lastKey]) {
-    if (current[key] && incoming[key]) merged[key] = unionById(current[key], incoming[key]);
+    if (current[key] && incoming[key]) merged[key] = unionByIdentity(current[key], incoming[key]);
   }
   const markers = loadedRanges.map((r) => dayjs.utc(r.firstKey, KEY).add(2, 'day')).sort((a, b) => a.valueOf() - b.valueOf());
   if (markers.length >= 2 && markers[0].valueOf() < markers[markers.length - 1].valueOf()) {

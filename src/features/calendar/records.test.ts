@@ -3,7 +3,7 @@ import { ActivityTypes } from '@/core/constants/ActivityTypes';
 
 import { Activity, RealmActivity } from './Activity';
 import { CalendarItemTypes, ToCalendarItemObject, isActivityObjectTask, type CalendarItem } from './CalendarItem';
-import { Activity_CO, Activity_PLCL, Activity_Sel, Activity_Sub, RealmActivity_PLCL } from './FeedRecords';
+import { Activity_CO, Activity_PLCL, Activity_Sel, Activity_Sub, RealmActivity_PLCL, RealmActivity_Sel } from './FeedRecords';
 import { calendarTestBed, resetCalendarTestBed, serverEvent, type CalendarTestBed } from './testing';
 
 let bed: CalendarTestBed;
@@ -77,6 +77,14 @@ describe('feed records', () => {
   it('turns a submittal response without a due date into an entry without one', () => {
     const sub = Activity_Sub({ ID: 6, RESPONSES: JSON.stringify([{ ID: 1, APPROVER_ID: 2, IS_SUBMITTER: true, DUE_DATE: '' }]) }, true);
     expect(sub.responses).toEqual([{ id: 1, approver_id: 2, is_submitter: true }]);
+  });
+
+  it('keeps a selection\'s money to the cent through the store', () => {
+    const stored = RealmActivity_Sel({ ID: 9, ALLOWANCE: '12.75', COST: 1089.5, NET: -0.25 });
+    expect([stored.allowance, stored.cost, stored.net]).toEqual([12.75, 1089.5, -0.25]);
+    bed.db.write(() => bed.db.create('Activity_Sel', stored as never, 'modified'));
+    const back = Activity_Sel(bed.db.objectForPrimaryKey('Activity_Sel', 9));
+    expect([back.allowance, back.cost, back.net]).toEqual([12.75, 1089.5, -0.25]);
   });
 
   it('keeps a selection\'s resources as text while other kinds read contacts', () => {

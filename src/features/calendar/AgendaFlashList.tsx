@@ -1,0 +1,294 @@
+/**
+ * The day-by-day agenda under the month calendar. The host owns the days and all loading; the agenda
+ * flattens them into fixed-height entries, jumps to the host's selected day, keeps its place when more
+ * days arrive, tells the host which day the user scrolled to, and asks for more days near the end.
+ */
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
+
+import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { buildAgenda, entryDay, entryLayouts, LIST_HEADER, ROW, type AddSectionRule, type AgendaEntry, type BuiltAgenda } from './agendaModel';
+import { CalendarLoadingList } from './AgendaItems';
+
+export interface CalendarDay {
+  dateString: string;
+  day: number;
+  /** 0 for January. */
+  month: number;
+  timestamp: number;
+  year: number;
+}
+
+export interface AgendaFlashListHandle {
+  _scrollToDate(day: Dayjs | Date): void;
+  forceScrollOnDateChange(): void;
+}
+
+type Section = { title: string; dataLength: number; dayinfo?: unknown };
+
+export interface AgendaFlashListProps<T> {
+  items: Record<string, T[]>;
+  selectedDay?: Dayjs | Date;
+  onDayChange?: (day: Dayjs) => void;
+  loadItems: (day: CalendarDay) => void;
+  renderSectionHeader?: (a: { section: { title: string } }) => ReactElement | null;
+  renderItem?: (a: { item: T & { section: string; isFirst: boolean }; index: number; section: { title: string } }) => ReactElement | null;
+  renderEmptyItem?: (a: { section: Section }) => ReactElement | null;
+  renderAddItem?: (a: { section: Section }) => ReactElement | null;
+  shouldRenderAddSection: AddSectionRule;
+  extraData?: unknown;
+  testID?: string;
+}
+
+const KEY = 'YYYY-MM-DD';
+const REPORT_MS = 350;
+const QUIET_MS = 1500;
+const RETRY_MS = 100;
+
+export function calendarDay(key: string): CalendarDay {
+  const d = dayjs(key, KEY).startOf('day');
+  return { dateString: d.format(KEY), day: d.date(), month: d.month(), timestamp: d.valueOf(), year: d.year() };
+}
+
+function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, ref: React.Ref<AgendaFlashListHandle>) {
+  const palette = usePalette();
+  const list = useRef<FlatList<AgendaEntry<T>>>(null);
+  const [built, setBuilt] = useState<BuiltAgenda<T> | null>(null);
+  const [endLoading, setEndLoading] = useState(false);
+  const [scrollEnabled, setScrollEnabled] = useState(false);
+  const f = useRef({
+    offsets: new Map<string, { offset: number; index: number }>(),
+    selected: dayjs(props.selectedDay ?? new Date()).format(KEY),
+    currentScrolled: '',
+    scrollOver: true,
+    isScrolling: false,
+    hasMovedSinceTop: false,
+    currentOffset: 0,
+    topDate: '',
+    prevTopDate: '',
+    placing: false,
+    force: false,
+    count: 0,
+    endLoading: false,
+    quiet: undefined as ReturnType<typeof setTimeout> | undefined,
+    report: undefined as ReturnType<typeof setTimeout> | undefined,
+    lastItems: undefined as unknown,
+    alive: true,
+    /** Set while the agenda scrolls by itself, so that its own scrolls report no day. */
+    auto: false,
+    autoTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  }).current;
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  useEffect(() => () => {
+    f.alive = false;
+    clearTimeout(f.quiet);
+    clearTimeout(f.report);
+  }, [f]);
+
+  const markAuto = useCallback(() => {
+    f.auto = true;
+    clearTimeout(f.autoTimer);
+    f.autoTimer = setTimeout(() => (f.auto = false), 600);
+  }, [f]);
+
+  const scrollTo = useCallback(
+    (offset: number, animated: boolean) => {
+      const tryIt = () => {
+        if (!f.alive) return;
+        if (!list.current) return void setTimeout(tryIt, RETRY_MS);
+        markAuto();
+        list.current.scrollToOffset({ offset, animated });
+      };
+      tryIt();
+    },
+    [f, markAuto],
+  );
+
+  const rebuild = useCallback(() => {
+    const p = propsRef.current;
+    f.scrollOver = false;
+    const next = buildAgenda(p.items, f.selected, p.shouldRenderAddSection);
+    f.prevTopDate = f.topDate;
+    f.topDate = next.topDate;
+    f.offsets = next.offsets;
+    const countChanged = next.entries.length !== f.count;
+    f.count = next.entries.length;
+    setBuilt(next);
+    if (next.entries.length === 0) return;
+    if (f.endLoading) {
+      f.endLoading = false;
+      setEndLoading(false);
+      setScrollEnabled(true);
+      return;
+    }
+    f.placing = true;
+    const place = () => {
+      if (!f.alive) return;
+      if (!list.current) return void setTimeout(place, RETRY_MS);
+      let offset: number;
+      const prev = f.offsets.get(f.prevTopDate);
+      if (f.hasMovedSinceTop && !countChanged && prev) offset = prev.offset + f.currentOffset - LIST_HEADER;
+      else offset = (f.offsets.get(f.selected)?.offset ?? LIST_HEADER) - LIST_HEADER;
+      markAuto();
+      list.current.scrollToOffset({ offset: Math.max(0, offset), animated: false });
+      setScrollEnabled(true);
+      setTimeout(() => {
+        f.hasMovedSinceTop = false;
+        f.placing = false;
+      }, 300);
+    };
+    setTimeout(place, 0);
+  }, [f, markAuto]);
+
+  // Following the host's selected day, then rebuilding when the map changed.
+  useEffect(() => {
+    const p = props;
+    if (p.selectedDay) {
+      const hostKey = dayjs(p.selectedDay).format(KEY);
+      if (f.force || (hostKey !== f.selected && !f.endLoading && !f.isScrolling)) {
+        f.force = false;
+        if (hostKey !== f.currentScrolled || hostKey !== f.selected) {
+          f.scrollOver = false;
+          f.currentScrolled = hostKey;
+          f.selected = hostKey;
+          const target = f.offsets.get(hostKey);
+          if (!target) {
+            f.offsets = new Map();
+            f.count = 0;
+            setBuilt(null);
+            f.lastItems = p.items;
+            // The next map the host hands over places the list at that day.
+            if (Object.keys(p.items).includes(hostKey)) rebuild();
+            return;
+          }
+          setScrollEnabled(true);
+          if (!f.placing) scrollTo(target.offset - LIST_HEADER, true);
+        }
+      }
+    }
+    if (p.items !== f.lastItems) {
+      f.lastItems = p.items;
+      rebuild();
+    }
+  }, [props, props.items, props.selectedDay, f, rebuild, scrollTo]);
+
+  useImperativeHandle(ref, () => ({
+    _scrollToDate: (day) => {
+      const key = dayjs(day).format(KEY);
+      const target = f.offsets.get(key);
+      if (key === f.currentScrolled || !target) return;
+      f.scrollOver = false;
+      f.currentScrolled = key;
+      f.selected = key;
+      scrollTo(target.offset - LIST_HEADER, true);
+    },
+    forceScrollOnDateChange: () => {
+      f.isScrolling = false;
+      f.force = true;
+    },
+  }));
+
+  const report = useCallback(
+    (key: string) => {
+      clearTimeout(f.report);
+      f.report = setTimeout(() => {
+        if (!key || !f.scrollOver || key === f.selected) return;
+        f.currentScrolled = key;
+        f.selected = key;
+        propsRef.current.onDayChange?.(dayjs(key, KEY));
+      }, REPORT_MS);
+    },
+    [f],
+  );
+
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    if (!f.scrollOver) return;
+    const first = viewableItems[0]?.item as AgendaEntry<T> | undefined;
+    const second = viewableItems[1]?.item as AgendaEntry<T> | undefined;
+    if (!first) return;
+    if (first.kind === 'header' && first.title !== f.currentScrolled) report(first.title);
+    else if (first.kind === 'item' && second?.kind === 'item' && first.section === second.section && first.section !== f.currentScrolled) report(first.section);
+  }).current;
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    // A wheel or a drag moves the list without a drag start on every platform: any scroll the agenda did
+    // not make itself is the user's.
+    if (!f.auto) f.scrollOver = true;
+    f.currentOffset = y + LIST_HEADER;
+    f.isScrolling = true;
+    clearTimeout(f.quiet);
+    f.quiet = setTimeout(() => (f.isScrolling = false), QUIET_MS);
+    if (y < LIST_HEADER) {
+      f.hasMovedSinceTop = false;
+      if (f.scrollOver && f.topDate) report(f.topDate);
+    } else f.hasMovedSinceTop = true;
+  };
+
+  const onEndReached = () => {
+    if (!built || built.entries.length === 0 || f.endLoading) return;
+    f.endLoading = true;
+    setEndLoading(true);
+    const last = built.entries[built.entries.length - 1];
+    propsRef.current.loadItems(calendarDay(entryDay(last)));
+  };
+
+  const layouts = useMemo(() => (built ? entryLayouts(built.entries as AgendaEntry<unknown>[], LIST_HEADER) : []), [built]);
+
+  const renderEntry = ({ item: e }: { item: AgendaEntry<T> }): ReactElement | null => {
+    const p = propsRef.current;
+    let el: ReactElement | null = null;
+    if (e.kind === 'header') el = p.renderSectionHeader?.({ section: { title: e.title } }) ?? null;
+    else if (e.kind === 'empty') el = p.renderEmptyItem?.({ section: { title: e.date, dataLength: 0 } }) ?? null;
+    else if (e.kind === 'add') el = p.renderAddItem?.({ section: { title: e.date, dataLength: e.dataLength } }) ?? null;
+    else el = p.renderItem?.({ item: e.item, index: e.isFirst ? 0 : -1, section: { title: e.section } }) ?? null;
+    return <View style={{ height: e.kind === 'header' ? 40 : ROW }}>{el}</View>;
+  };
+
+  if (!built || built.entries.length === 0) {
+    return (
+      <View testID={props.testID} style={{ flex: 1, backgroundColor: palette.WHITE_3 }}>
+        <CalendarLoadingList contentContainerStyle={{ minHeight: 200 }} />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={list}
+      testID={props.testID}
+      data={built.entries}
+      renderItem={renderEntry}
+      keyExtractor={(e, i) => `${e.kind === 'header' ? '' : e.kind === 'item' ? `${String((e.item as { id?: unknown }).id)}-${e.section}` : e.id}${i}`}
+      getItemLayout={(_, index) => ({ ...(layouts[index] ?? { length: ROW, offset: 0 }), index })}
+      stickyHeaderIndices={built.stickyHeaderIndices.map((i) => i + 1)}
+      ListHeaderComponent={<View style={{ height: LIST_HEADER, justifyContent: 'flex-end' }} />}
+      ListFooterComponent={<View style={{ height: 125, alignItems: 'center', paddingTop: 20 }}>{endLoading ? <ActivityIndicator color={palette.ORANGE} /> : null}</View>}
+      extraData={props.extraData}
+      onScroll={onScroll}
+      scrollEventThrottle={300}
+      onScrollBeginDrag={() => (f.scrollOver = true)}
+      onMomentumScrollEnd={() => {
+        clearTimeout(f.quiet);
+        f.quiet = setTimeout(() => (f.isScrolling = false), QUIET_MS);
+      }}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.4}
+      onViewableItemsChanged={onViewable}
+      viewabilityConfig={{ itemVisiblePercentThreshold: 20, minimumViewTime: 0 }}
+      scrollEnabled={scrollEnabled}
+      showsVerticalScrollIndicator={false}
+      bounces={false}
+      initialNumToRender={20}
+      windowSize={11}
+      style={{ backgroundColor: palette.WHITE_3 }}
+    />
+  );
+}
+
+export const AgendaFlashList = forwardRef(AgendaFlashListInner) as <T extends object>(
+  props: AgendaFlashListProps<T> & { ref?: React.Ref<AgendaFlashListHandle> },
+) => ReactElement;

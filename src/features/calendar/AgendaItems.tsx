@@ -1,0 +1,86 @@
+/** The agenda's day header, add row, empty-day row and the placeholder of an empty agenda. */
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { dayjs } from '@/core/dates/dayjs';
+import { getDateDayAbr } from '@/core/util/dates';
+import { Icon } from '@/ui/icons/SVG';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { calendarEnv } from './CalendarEnvironment';
+import { tx } from './calendarTexts';
+
+type Info = { section: { title: string; [k: string]: unknown } };
+const KEY = 'YYYY-MM-DD';
+const midnight = (key: string) => dayjs(key, KEY).startOf('day');
+const isToday = (key: string) => key === dayjs(calendarEnv().now()).format(KEY);
+
+export const DateHeader = memo(function DateHeader({ info }: { info: Info }) {
+  const p = usePalette();
+  const key = info.section.title;
+  const colour = isToday(key) ? p.ORANGE : undefined;
+  return (
+    <View style={[styles.header, { backgroundColor: p.WHITE_3 }]} testID={`CalendarView.header.${key}`}>
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.dayNumber, { color: colour ?? p.DARK_GRAY }]}>
+        {midnight(key).date()}
+      </Text>
+      <Text style={[styles.weekday, { color: colour ?? p.GRAY }]}>{getDateDayAbr(midnight(key), calendarEnv().strings())}</Text>
+      <View style={[styles.rule, { backgroundColor: p.LIGHT_GRAY }]} />
+    </View>
+  );
+}, (a, b) => a.info.section.title === b.info.section.title);
+
+export const EmptyDate1 = memo(function EmptyDate1({ info, handleAddEvent, hasPermission }: { info: Info; handleAddEvent: (day: Date) => void; hasPermission: boolean }) {
+  const p = usePalette();
+  const key = info.section.title;
+  return (
+    <Pressable disabled={!hasPermission} onPress={() => handleAddEvent(midnight(key).toDate())} style={styles.line} testID={`CalendarView.empty.${key}`}>
+      {hasPermission ? (
+        <>
+          <Icon name="plus-circle" size={16} color={p.ORANGE} color2={p.WHITE_5} />
+          <Text style={[styles.addText, { color: p.ORANGE }]}>{tx('MobileMisc', 'calendars_tapToAdd')}</Text>
+        </>
+      ) : (
+        <Text style={{ color: p.DARK_GRAY }}>{tx('MobileMisc', 'calendars_noEventsToShow')}</Text>
+      )}
+    </Pressable>
+  );
+}, (a, b) => a.info.section.title === b.info.section.title && a.hasPermission === b.hasPermission);
+
+export const AddDate = memo(function AddDate({ info, handleAddEvent, isLogs }: { info: Info; handleAddEvent: (day: string) => void; isLogs?: boolean }) {
+  const p = usePalette();
+  const key = info.section.title;
+  const logs = isLogs === true || 'info' in info.section;
+  return (
+    <Pressable onPress={() => handleAddEvent(key)} style={styles.line} testID={`CalendarView.add.${key}`}>
+      <Icon name="plus-circle" size={15} color={p.ORANGE} color2={p.WHITE_5} />
+      <Text style={[styles.addText, { color: p.ORANGE }]}>{tx('MobileMisc', logs ? 'logs_tapToAdd' : 'calendars_tapToAdd')}</Text>
+    </Pressable>
+  );
+}, (a, b) => a.info.section.title === b.info.section.title && a.isLogs === b.isLogs);
+
+export function CalendarLoadingList({ contentContainerStyle }: { contentContainerStyle?: StyleProp<ViewStyle> }) {
+  const p = usePalette();
+  return (
+    <View style={[{ alignItems: 'center', paddingTop: 10 }, contentContainerStyle]} testID="CalendarView.loading">
+      <View style={{ height: 40, width: '90%', flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+        <View style={{ width: '15%', height: 20, borderRadius: 10, backgroundColor: p.WHITE_2 }} />
+        <View style={{ width: '80%', height: 2, backgroundColor: p.WHITE_2 }} />
+      </View>
+      {Array.from({ length: 10 }, (_, i) => (
+        <View key={i} style={{ height: 70, width: '90%', justifyContent: 'center' }}>
+          <View style={{ height: 60, borderRadius: 10, backgroundColor: p.WHITE_2 }} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  dayNumber: { width: 35, fontSize: 17, fontWeight: '700' },
+  weekday: { width: 50, fontSize: 13, fontWeight: '300' },
+  rule: { flex: 1, height: 2 },
+  line: { height: 70, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20 },
+  addText: { textDecorationLine: 'underline' },
+});

@@ -1,0 +1,99 @@
+/** The editor's saves and the lead activities against the stand-in, over real HTTP. */
+import { dayjs } from '@/core/dates/dayjs';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { fakeApiSession } from '@/server/api/testing';
+
+import { ROUTES } from '../../../standin/routes';
+import { activities as activityRoutes } from '../../../standin/routes/activities';
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { startStandin, type Standin } from '../../../standin/server';
+import { Activities } from './Activities';
+import { configureCalendarServices, resetCalendarServices, type OutgoingCalendarNotification } from './CalendarServices';
+import type { EditorState } from './eventEditorModel';
+import { createEvent, deleteEvent, updateEvent } from './eventSave';
+import { Leads } from './Leads';
+import { getRecurringObject, initialRecurrence } from './recurrence';
+import { calendarTestBed, resetCalendarTestBed, type CalendarTestBed } from './testing';
+
+let standin: Standin;
+let bed: CalendarTestBed;
+const pushed: OutgoingCalendarNotification[] = [];
+const uploads: unknown[][] = [];
+
+beforeAll(async () => {
+  if (!ROUTES.includes(activityRoutes)) ROUTES.push(activityRoutes);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+beforeEach(async () => {
+  pushed.length = 0;
+  uploads.length = 0;
+  bed = await calendarTestBed({ userId: 501, offset: 0, now: new Date() });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
+  configureCalendarServices({
+    sendNotification: async (m) => void pushed.push(m),
+    backgroundUpload: async (files) => void uploads.push(files),
+  });
+});
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetCalendarServices();
+  resetCalendarTestBed();
+});
+
+const editor = (start: string, extra: Partial<EditorState> = {}): EditorState => ({
+  choice: { id: 9001, name: 'Maple Street Remodel' }, kind: 'project', subject: 'Crew "standup"', details: 'Bring the plans', allDay: false,
+  isPrivate: false, start: dayjs(start), end: dayjs(start).add(1, 'hour'), priority: 0, percent: 0, ...extra,
+});
+
+describe('saving events', () => {
+  it('creates a weekly series with an attendee and a file, edits one occurrence, and deletes the series', async () => {
+    const state = editor('2027-03-03T09:00:00');
+    const rule = { ...initialRecurrence(state.start), repeat: true, end: dayjs('2027-03-24T23:59:59.999') };
+    const recurring = getRecurringObject(rule, (d) => bed.dates.getUTCStringForDB(d)) as unknown as Record<string, unknown>;
+    const file = { id: 700123, name: 'site.jpg', path: 'file:///site.jpg', s3key: 'RAW/abc.jpg' };
+    const input = { state, assigned: [{ id: 512 }], related: [], attachments: [file] };
+    const made = await createEvent(input, true, recurring);
+    if (made.kind !== 'many') throw new Error('expected the occurrences of the series');
+    expect(made.events.map((e) => e.startTime.format('YYYY-MM-DD HH:mm'))).toEqual(['2027-03-03 09:00', '2027-03-10 09:00', '2027-03-17 09:00', '2027-03-24 09:00']);
+    expect(made.events.every((e) => e.isRecurring === true && e.subject === 'Crew "standup"' && e.assignedContactIds === '512,Marco Alvarez')).toBe(true);
+    // The push goes to the attendee; the prepared file goes to the background upload under the first event.
+    expect(pushed[0]).toMatchObject({ itemId: made.events[0].id, contactsIds: [512], type: '11', projectId: 9001 });
+    expect(uploads).toEqual([[file]]);
+
+    const second = made.events[1];
+    const moved = await updateEvent(second.id, { ...input, state: { ...editor('2027-03-10T14:00:00'), subject: 'Crew standup (moved)' } });
+    expect(moved?.subject).toBe('Crew standup (moved)');
+    expect(moved?.startTime.format('HH:mm')).toBe('14:00');
+    expect((await Activities.getActivity(made.events[2].id)).startTime.format('HH:mm')).toBe('09:00');
+
+    await deleteEvent(second.id);
+    const left = await Activities.getActivities(dayjs('2027-03-01T00:00:00'), dayjs('2027-03-31T23:59:59.999'), 9001);
+    expect(left.activities.filter((e) => e.subject.startsWith('Crew'))).toHaveLength(0);
+  });
+
+  it('reports a refused series as a failed create, and an update of a missing event as none', async () => {
+    const state = editor('2027-04-01T09:00:00');
+    const rule = getRecurringObject({ ...initialRecurrence(state.start), repeat: true, interval: '' }, (d) => bed.dates.getUTCStringForDB(d));
+    expect(await createEvent({ state, assigned: [], related: [], attachments: [] }, true, rule as never)).toEqual({ kind: 'failed' });
+    expect(await updateEvent(999_999, { state, assigned: [], related: [], attachments: [] })).toBeNull();
+    expect(pushed).toHaveLength(0);
+  });
+});
+
+describe('lead activities', () => {
+  it('reads one by id and those of a range, and refuses what is not a lead activity', async () => {
+    const first = dayjs.utc().startOf('month');
+    const range = await Leads.getLeads(dayjs(first.subtract(1, 'day').format('YYYY-MM-DD')), dayjs(first.endOf('month').add(1, 'day').format('YYYY-MM-DD')).endOf('day'));
+    const lead = range.activities.find((a) => a.id === 6006);
+    expect(lead?.typeName).toBe('LEADEVENT');
+    expect(range.activities.every((a) => a.type === 6)).toBe(true);
+    expect(Object.values(range.formatedActvities).flat().map((a) => a.id)).toContain(6006);
+    expect((await Leads.getLead(6006)).relatedContactIds).toBe('514,Jordan Blake');
+    await expect(Leads.getLead(6001)).rejects.toBe(false);
+  });
+});

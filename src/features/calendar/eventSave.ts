@@ -1,0 +1,138 @@
+/**
+ * What the event editor sends: create (one event or a series), update, delete, and a schedule task's
+ * details and dates. Each returns what the screen is to do next; the pushes and uploads it starts are
+ * not awaited.
+ */
+import { isFileForUpload } from '@/features/files/attachments/fileCreate';
+
+import { Activities } from './Activities';
+import type { ActivityObject } from './Activity';
+import { calendarEnv } from './CalendarEnvironment';
+import { calendarServices } from './CalendarServices';
+import {
+  createPayload,
+  pushMessage,
+  seriesRange,
+  taskInfo,
+  updatePayload,
+  utcDayText,
+  type EditorState,
+} from './eventEditorModel';
+
+type Contact = { id: unknown };
+type Attachment = Record<string, unknown> & { id?: unknown };
+
+export interface SaveInput {
+  state: EditorState;
+  assigned: Contact[];
+  related: Contact[];
+  attachments: Attachment[];
+}
+
+function attachIds(list: Attachment[]): number[] {
+  return list.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
+}
+
+function startUpload(files: Attachment[], saved: { id: number; projectId?: unknown }): void {
+  const toUpload = files.filter((f) => isFileForUpload(f as never));
+  if (toUpload.length === 0) return;
+  const pid = Number(saved.projectId) || 0;
+  void calendarServices()
+    .backgroundUpload(toUpload, { featureType: 'activity', featureId: saved.id, firstAttemptDate: calendarEnv().now(), projectId: pid === 0 ? -1 : pid })
+    .catch(() => undefined);
+}
+
+function push(kind: 'created' | 'updated', input: SaveInput, eventId: number): void {
+  const session = calendarEnv().session();
+  const message = pushMessage(kind, input.state, eventId, input.assigned, input.related, String(session.getPlkID()), session.getCompanyObject()?.COMPANY_NAME);
+  void calendarServices().sendNotification(message).catch(() => undefined);
+}
+
+export type CreateOutcome = { kind: 'failed' } | { kind: 'empty' } | { kind: 'one'; event: ActivityObject } | { kind: 'many'; events: ActivityObject[] };
+
+export async function createEvent(input: SaveInput, repeat: boolean, recurring: Record<string, unknown> | null, visibleDateRange?: { start: unknown; end: unknown } | null): Promise<CreateOutcome> {
+  const payload = createPayload({ state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments), recurring, repeat });
+  const range = repeat ? seriesRange(input.state, visibleDateRange) : null;
+  let reply: ActivityObject | ActivityObject[];
+  try {
+    reply = await Activities.postActivity(payload, range?.start ?? null, range?.end ?? null);
+  } catch {
+    return { kind: 'failed' };
+  }
+  const list = Array.isArray(reply) ? reply : [reply];
+  if (list.length === 0) return { kind: 'empty' };
+  for (const e of list) e.attachments = input.attachments as never;
+  const first = list[0];
+  startUpload(input.attachments, first);
+  push('created', input, first.id);
+  return Array.isArray(reply) ? { kind: 'many', events: list } : { kind: 'one', event: first };
+}
+
+export async function updateEvent(id: number, input: SaveInput): Promise<ActivityObject | null> {
+  const payload = updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) });
+  let updated: ActivityObject;
+  try {
+    updated = await Activities.updateActivity(id, payload);
+  } catch {
+    return null;
+  }
+  if (!updated) return null;
+  startUpload(input.attachments, updated);
+  push('updated', input, updated.id);
+  return updated;
+}
+
+/** Deletes the event; the editor reports it deleted whatever the server said. */
+export async function deleteEvent(id: number): Promise<void> {
+  try {
+    await Activities.deleteActivity(id);
+  } catch {
+    // Reported as deleted all the same; the calendar's reload shows what the server kept.
+  }
+}
+
+export type TaskOutcome =
+  | { kind: 'saved'; tasks: Array<Record<string, unknown>> }
+  | { kind: 'conflict'; lines: string }
+  | { kind: 'moveFailed' }
+  | { kind: 'detailsFailedAfterMove'; tasks: Array<Record<string, unknown>> }
+  | { kind: 'failed' };
+
+export async function saveTask(
+  task: { id: number; startTime: unknown; endTime: unknown; projectId?: unknown; active?: unknown },
+  state: EditorState,
+  related: Contact[],
+  removePredecessors: boolean,
+  fromGantt: boolean,
+  sameDay: (a: unknown, b: unknown) => boolean,
+): Promise<TaskOutcome> {
+  const schedule = calendarServices().schedule;
+  if (!schedule) return { kind: 'failed' };
+  const info = taskInfo(state, task.active, related);
+  let moved: Array<Record<string, unknown>> | null = null;
+  if (!(sameDay(state.start, task.startTime) && sameDay(state.end, task.endTime))) {
+    try {
+      const result = await schedule.updateScheduleActivityDates(task.id, {
+        startDate: utcDayText(state.start),
+        endDate: utcDayText(state.end),
+        removePredecessors,
+        projectId: task.projectId,
+        filterOutGroups: fromGantt,
+      });
+      if (result.conflict) {
+        const lines = result.affectedTasks.map((t) => `\n${String(t.sortNumber ?? '')}. ${String(t.subject ?? '')}`).join('');
+        return { kind: 'conflict', lines };
+      }
+      moved = result.affectedTasks;
+    } catch {
+      return { kind: 'moveFailed' };
+    }
+  }
+  try {
+    const updated = await schedule.updateScheduleActivity(task.id, info);
+    const tasks = !moved || moved.length === 0 ? [updated] : moved.map((t) => (t.id === updated.id ? updated : t));
+    return { kind: 'saved', tasks };
+  } catch {
+    return moved ? { kind: 'detailsFailedAfterMove', tasks: moved } : { kind: 'failed' };
+  }
+}
