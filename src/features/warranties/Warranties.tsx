@@ -1,49 +1,90 @@
 /**
  * "Warranties": the warranties of the active project (or of all projects), answered from the store
- * first and then refreshed from the server; searched in memory; a card opens the overview. A failed
- * refresh keeps the shown list and says so.
+ * first and then refreshed from the server; searched, filtered and sorted in memory with the filters
+ * kept in the list view preferences; the header switches the project; a card opens the overview. A
+ * failed refresh keeps the shown list and says so.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
+import { CV } from '@/core/constants/CustomValueKinds';
+import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
-import { formatDate } from '@/core/util/dates';
-import { Toast } from '@/platform/toast/Toast';
+import { formatDateWithMonthAndDay } from '@/core/util/dates';
+import { getCustomValueTitle } from '@/core/util/titles';
+import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { ListLoader } from '@/ui/loaders/ListLoader';
+import { renderRefreshControl, renderResfreshIndicator } from '@/ui/render/indicators';
+import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { listBadge } from './coverageRules';
+import { throttle, type Chip } from './listFilters';
+import { Badge, EmptyCard, FilesGrid, ProjectLine, ShowMore, errorToast, toast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
 import { tx } from './texts';
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import { Warranties as WarrantyService } from './WarrantyService';
-import type { WarrantyObject } from './WarrantyModels';
-import { searchWarranties, sortWarranties, type WCTMap } from './warrantyListFilters';
+import type { WCTObject, WarrantyObject } from './WarrantyModels';
+import {
+  applyWarrantyFilters, removeWarrantyChip, saveWarrantyFilters, searchWarranties, storedWarrantyFilters, warrantyFilterOptions,
+  type WCTMap, type WarrantyFilterValues,
+} from './warrantyListFilters';
 import { warrantyStyles } from './warrantyStyles';
 
 export interface WarrantiesParams {
   deepLink?: { target?: number | string };
-  /** The project to list; the active project when absent. */
-  projectId?: number | null;
+}
+
+export interface Scope {
+  id: number | undefined;
+  name: string;
+}
+
+/** The active project as a list scope: none for all projects. */
+export function startScope(): Scope {
+  const env = warrantiesEnv();
+  const raw = env.getActiveProject();
+  const id = raw === null || raw === undefined || raw === '' || Number(raw) === -1 ? undefined : Number(raw);
+  return { id: Number.isFinite(id) ? id : undefined, name: env.getActiveProjectName() ?? tx('ModalMisc', 'misc_AllProjects', 'All Projects') };
 }
 
 const SEARCH_WAIT_MS = 500;
 
-function WarrantyCard({ warranty, onPress }: { warranty: WarrantyObject; onPress: () => void }) {
+function WarrantyCard({ warranty, allProjects, onOpen, navigation }: { warranty: WarrantyObject; allProjects: boolean; onOpen: () => void; navigation: WarrantyScreenProps<unknown>['navigation'] }) {
   const p = usePalette();
   const s = warrantyStyles(p);
+  const strings = Localization.strings();
   const badge = listBadge(warranty, dayjs());
+  const status =
+    badge === 'expired'
+      ? { text: tx('ModalProject', 'permitStatus_Expired', 'Expired'), color: p.WHITE_7, background: p.GRAY }
+      : badge === 'draft'
+        ? { text: tx('Invoicing', 'draft', 'Draft'), color: p.GRAY, background: p.LIGHT_GRAY }
+        : { text: tx('MarkWell', 'layers_CoBrowsersActive', 'Active'), color: p.WHITE_5, background: p.GREEN };
+  const day = (d: unknown) => formatDateWithMonthAndDay(d as never, strings, true, 3, 'short');
   return (
-    <Pressable style={s.card} onPress={onPress} testID={`warranties-card-${warranty.id}`}>
+    <Pressable style={s.card} onPress={onOpen} testID={`warranties-card-${warranty.id}`}>
+      <View style={s.topRow}>
+        {allProjects ? <ProjectLine projectId={warranty.projectId} /> : <View />}
+        <Badge text={status.text} color={status.color} background={status.background} width={80} testID={`warranties-badge-${warranty.id}`} />
+      </View>
       <Text style={s.title}>{warranty.name}</Text>
-      {badge ? (
-        <Text style={{ color: badge === 'draft' ? p.GRAY : p.RED }}>
-          {badge === 'draft' ? tx('Invoicing', 'draft', 'Draft') : tx('ModalProject', 'permitStatus_Expired', 'Expired')}
-        </Text>
+      <Text style={s.small}>{`${tx('MarkWell', 'number', 'Number')}: ${warranty.number}`}</Text>
+      <Text style={s.small}>
+        {`${tx('WarrantyTracking', 'warranty_WarrantyType', 'Warranty Type')}: ${getCustomValueTitle(warranty.warrantyType, CV.WARRANTY_TYPE, strings)}`}
+      </Text>
+      <View style={s.divider} />
+      <Text style={s.small}>{`${tx('Mail', 'message_ReminderStartDate', 'Start Date')}: ${day(warranty.startTime)}`}</Text>
+      <Text style={s.small}>{`${tx('WarrantyTracking', 'warranty_expirationDateMobile', 'Expiration Date')}: ${day(warranty.endDate)}`}</Text>
+      {warranty.notes !== '' ? <Text style={[s.value, { marginTop: 6 }]}>{warranty.notes}</Text> : null}
+      {warranty.attachments.length > 0 ? (
+        <FilesGrid files={warranty.attachments} navigation={navigation} />
       ) : null}
-      <Text style={s.small}>{`${formatDate(warranty.startTime, 0)} - ${formatDate(warranty.endDate, 0)}`}</Text>
-      {warranty.provider ? <Text style={s.small}>{warranty.provider}</Text> : null}
+      <ShowMore onPress={onOpen} testID={`warranties-more-${warranty.id}`} />
     </Pressable>
   );
 }
@@ -51,95 +92,197 @@ function WarrantyCard({ warranty, onPress }: { warranty: WarrantyObject; onPress
 export function Warranties({ navigation, route }: WarrantyScreenProps<WarrantiesParams>) {
   const p = usePalette();
   const s = warrantyStyles(p);
-  const project = route.params?.projectId !== undefined ? route.params.projectId : warrantiesEnv().getActiveProject();
-  const [list, setList] = useState<WarrantyObject[]>([]);
-  const [wcts, setWcts] = useState<WCTMap>({});
+  const env = warrantiesEnv();
+  const company = env.isCompanyUser();
+  const [scope, setScope] = useState<Scope>(startScope);
+  const [shown, setShown] = useState<WarrantyObject[]>([]);
+  const [chips, setChips] = useState<Chip[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [search, setSearch] = useState('');
-  const [shownSearch, setShownSearch] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const [isFiltered, setIsFiltered] = useState(false);
+  const [wctMap, setWctMap] = useState<WCTMap>({});
+  const full = useRef<WarrantyObject[]>([]);
+  const filtered = useRef<WarrantyObject[]>([]);
+  const wcts = useRef<WCTMap>({});
+  const values = useRef<WarrantyFilterValues>(storedWarrantyFilters());
+  const searchBar = useRef<SearchBarHandle>(null);
+  const searchText = useRef('');
+  const scopeRef = useRef(scope);
+  scopeRef.current = scope;
+  const openingMap = useRef<WCTMap>({});
 
-  const open = useCallback(
-    (warranty: WarrantyObject, map: WCTMap) => navigation.navigate('WarrantyOverview', { warranty, wcts: map }),
-    [navigation],
+  const open = useCallback((warranty: WarrantyObject, map: WCTMap) => navigation.navigate('WarrantyOverview', { warranty, wcts: map }), [navigation]);
+
+  const runSearch = useCallback((text: string) => {
+    searchText.current = text;
+    if (text === '') {
+      setSearching(false);
+      setShown([...filtered.current]);
+      return;
+    }
+    setSearching(true);
+    setShown(searchWarranties(filtered.current, text));
+  }, []);
+  const search = useMemo(() => throttle(runSearch, SEARCH_WAIT_MS), [runSearch]);
+  useEffect(() => () => search.cancel(), [search]);
+
+  const applyFilters = useCallback((next: WarrantyFilterValues, list = full.current, map = wcts.current) => {
+    const r = applyWarrantyFilters(next, list, map);
+    saveWarrantyFilters(r.values);
+    values.current = r.values;
+    setChips(r.chips);
+    setIsFiltered(r.isFiltered);
+    filtered.current = r.list;
+    const text = searchText.current;
+    setShown(text === '' ? r.list : searchWarranties(r.list, text));
+    setLoaded(true);
+    setRefreshing(false);
+  }, []);
+
+  const show = useCallback(
+    (list: WarrantyObject[], types: WCTObject[] | null) => {
+      if (types) {
+        wcts.current = Object.fromEntries(types.map((t) => [t.id, t]));
+        setWctMap(wcts.current);
+      }
+      full.current = list;
+      applyFilters(values.current);
+    },
+    [applyFilters],
   );
 
-  const target = route.params?.deepLink?.target;
-
-  useEffect(() => {
-    let alive = true;
-    const failed = () => Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'), visibilityTime: 4000 });
-    const show = (warranties: unknown[], types: { id: number }[]) => {
-      if (!alive) return;
-      setList(warranties as WarrantyObject[]);
-      setWcts(Object.fromEntries(types.map((t) => [t.id, t])) as WCTMap);
-    };
-    void (async () => {
-      const local = await WarrantyService.getWarrantiesComplete(project ?? undefined, true);
-      if (local.warranties.length > 0) {
-        show(local.warranties, local.wcts);
-        if (alive) setLoaded(true);
+  /** The server step: a failed warranty request keeps the shown rows and says so. */
+  const fetchStep = useCallback(
+    async (target: Scope) => {
+      setRefreshing(true);
+      const [list, types] = await Promise.all([
+        WarrantyService.fetchWarranties(target.id).then(
+          (l) => l as WarrantyObject[],
+          () => null,
+        ),
+        WarrantyService.getWarrantiesTypes(false).catch(() => null),
+      ]);
+      if (scopeRef.current !== target) return;
+      if (list === null) {
+        setRefreshing(false);
+        setLoaded(true);
+        errorToast(3000);
+        return;
       }
       try {
-        const fresh = await WarrantyService.fetchWarranties(project ?? undefined);
-        const types = await WarrantyService.getWarrantiesTypes(false).catch(() => local.wcts);
-        show(fresh, types);
+        show(list, types);
       } catch {
-        // The shown rows stay; the user is told the refresh failed.
-        failed();
-      } finally {
-        if (alive) setLoaded(true);
+        setRefreshing(false);
+        errorToast(3000);
       }
-      if (target !== undefined && target !== null && target !== '') {
-        WarrantyService.getWarranty(target, project ?? -1).then((w) => alive && open(w, {}), failed);
+    },
+    [show],
+  );
+
+  const load = useCallback(
+    async (target: Scope, localFirst: boolean) => {
+      if (localFirst) {
+        try {
+          const local = await WarrantyService.getWarrantiesComplete(target.id, true);
+          if (scopeRef.current !== target) return;
+          if (local.warranties.length > 0) show(local.warranties as WarrantyObject[], local.wcts);
+          else if (local.wcts.length > 0) {
+            wcts.current = Object.fromEntries(local.wcts.map((t) => [t.id, t]));
+            setWctMap(wcts.current);
+          }
+        } catch {
+          errorToast(4500);
+        }
       }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [project, target, open]);
+      await fetchStep(target);
+    },
+    [fetchStep, show],
+  );
 
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    setRefreshing(true);
+    void load(scope, true);
+  }, [scope, load]);
 
-  const onSearch = (text: string) => {
-    setSearch(text);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setShownSearch(text), SEARCH_WAIT_MS);
-  };
+  const target = route.params?.deepLink?.target;
+  useEffect(() => {
+    if (target === undefined || target === null || target === '') return;
+    const at = scopeRef.current;
+    WarrantyService.getWarranty(target, at.id ?? -1).then(
+      (w) => open(w, openingMap.current),
+      () => toast('error', tx('MobileMisc', 'error_loadingNotifItem', 'This item could not be loaded.'), 5000),
+    );
+  }, [target, open]);
 
-  const shown = useMemo(() => searchWarranties(sortWarranties(list, { type: 'alphabetical', orderIndex: 0, text: '' }), shownSearch), [list, shownSearch]);
+  const changeProject = () =>
+    navigation.navigate('ProjectSelector', {
+      hideAllProjects: !company,
+      onProjectSelect: (id: number | string, name: string) => {
+        const n = Number(id);
+        setLoaded(false);
+        setScope({ id: n === -1 || !Number.isFinite(n) ? undefined : n, name });
+      },
+    });
+
+  const canView = env.currentRight().canView;
+  const options = warrantyFilterOptions(company, wctMap);
 
   return (
-    <ErrorBoundary feature="warranty">
+    <ErrorBoundary feature="warranty" navigation={navigation as never}>
       <View style={s.screen} testID="warranties">
         <Header
           navigation={navigation}
-          headerTitleText={tx('WarrantyTracking', 'title_WarrantyTracking', 'Warranty Tracking')}
-          headerSubitle={warrantiesEnv().getActiveProjectName() ?? tx('ModalMisc', 'misc_AllProjects', 'All Projects')}
+          headerTitleText={tx('WarrantyTracking', 'warranty_WarrantiesNoPrefix', 'Warranties')}
+          headerSubitle={scope.name}
+          onTitlePress={changeProject}
         />
-        <TextInput
-          style={s.search}
-          value={search}
-          onChangeText={onSearch}
-          placeholder={tx('MasterPage', 'navigation_Search', 'Search')}
-          testID="warranties-search"
-        />
-        {!loaded ? (
-          <Text style={[s.small, s.empty]} testID="warranties-loading">
-            …
-          </Text>
-        ) : (
-          <FlatList
-            data={shown}
-            keyExtractor={(w) => String(w.id)}
-            renderItem={({ item }) => <WarrantyCard warranty={item} onPress={() => open(item, wcts)} />}
-            ListEmptyComponent={
-              <View style={s.empty} testID="warranties-empty">
-                <Text style={s.value}>{tx('WarrantyTracking', 'mobile_NoWarrantyDesc', 'There are no warranties for this project yet.')}</Text>
-              </View>
-            }
-          />
-        )}
+        <NoPermissionModal showModal={!canView} />
+        {renderResfreshIndicator(refreshing, p)}
+        <ListWrapper
+          searchBar
+          searchBarProps={{ ref: searchBar, placeholder: tx('WarrantyTracking', 'warranty_searchWarr', 'Search Warranties'), onChangeText: search, onClear: search, testID: 'warranties-search' }}
+          filters
+          filtersProps={{
+            navigation,
+            screenProps: { ...options, currentFilters: values.current, onDone: (next: WarrantyFilterValues) => applyFilters(next) },
+            currentFilters: chips as FilterChipItem[],
+            onFilterDelete: (chip) => applyFilters(removeWarrantyChip(values.current, chip as Chip)),
+          }}
+        >
+          {!loaded ? (
+            <ListLoader visible rowStyle={{ height: 200 }} testID="warranties-loading" />
+          ) : (
+            <FlatList
+              data={shown}
+              keyExtractor={(w) => String(w.id)}
+              renderItem={({ item }) => <WarrantyCard warranty={item} allProjects={scope.id === undefined} onOpen={() => open(item, wcts.current)} navigation={navigation} />}
+              refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
+              testID="warranties-list"
+              ListEmptyComponent={
+                <EmptyCard
+                  testID="warranties-empty"
+                  title={tx('WarrantyTracking', 'warranty_warrNoWarrtoShow', 'No warranties to show')}
+                  icon={company ? 'warranty' : 'warranty_og'}
+                  text={
+                    searching
+                      ? undefined
+                      : isFiltered
+                        ? tx('WarrantyTracking', 'warranty_warrNoMatchFilter', 'No warranties match the filters.')
+                        : tx('WarrantyTracking', 'warranty_NoCreated', 'No warranties have been created yet.')
+                  }
+                  below={
+                    isFiltered || searching
+                      ? undefined
+                      : company
+                        ? tx('WarrantyTracking', 'mobile_NoWarrantyDesc', 'There are no warranties for this project yet.')
+                        : tx('WarrantyTracking', 'warranty_detailsOGEmptyView', 'No warranty details have been shared with you yet.')
+                  }
+                />
+              }
+            />
+          )}
+        </ListWrapper>
       </View>
     </ErrorBoundary>
   );

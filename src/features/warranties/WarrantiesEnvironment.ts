@@ -8,8 +8,32 @@ import type { DateValue } from '@/core/dates/dayjs';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Contacts } from '@/features/contacts/Contacts';
 import { crashReporter } from '@/platform/crash/CrashReporter';
+import { Files } from '@/features/uploads/Files';
+import type { UploadFeatureInfo } from '@/features/uploads/UploadFeatureInfo';
+import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
 import type { ContactObject } from '@/store/models/Contact';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
 import type { PLKRealm } from '@/store/realm';
+
+/** The warranty rights of one permission object. */
+export interface WarrantyRight {
+  canView: boolean;
+  canEdit: boolean;
+}
+
+/** A project of the signed-in user's list, as the editors read it. */
+export interface WarrantyProject {
+  id: number | string;
+  name?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  zip?: string;
+  country_setting?: number | string;
+}
+
+/** A member of a project's team, flagged as client-portal or team-portal member. */
+export type TeamMember = ContactObject & { isClient?: boolean; isSub?: boolean };
 
 export interface WarrantiesEnvironment {
   database: () => Promise<PLKRealm>;
@@ -24,6 +48,26 @@ export interface WarrantiesEnvironment {
   convertDate: (utc: string) => DateValue;
   /** Reports a failure that the user is not told of. */
   report: (error: unknown, context: string) => void;
+  getIsAdmin: () => boolean;
+  getProjectsList: () => WarrantyProject[];
+  /** The rights in force now, in a project (none: the company's), and the company's own. */
+  currentRight: () => WarrantyRight;
+  projectRight: (projectId: number | string | null | undefined) => WarrantyRight;
+  companyRight: () => WarrantyRight;
+  /** One section of the list view preferences, and storing it back. */
+  viewSection: (key: string) => Record<string, unknown> | undefined;
+  storeViewSection: (key: string, filters: Record<string, unknown>) => void;
+  /** Hands files that have server records to the background upload engine; never awaited. */
+  backgroundPhotoUpload: (files: object[], info: UploadFeatureInfo) => void;
+  getTeamForProject: (projectId: number) => Promise<TeamMember[]>;
+  /** A UTC text "YYYY-MM-DDTHH:mm:ss.SSS" of a shown time, as the server stores it. */
+  utcForServer: (value: DateValue) => string;
+  now: () => Date;
+}
+
+function right(p: unknown): WarrantyRight {
+  const w = (p as { warrantyTracking?: { canView?: boolean; canEdit?: boolean } } | undefined)?.warrantyTracking;
+  return { canView: w?.canView === true, canEdit: w?.canEdit === true };
 }
 
 function defaults(): WarrantiesEnvironment {
@@ -37,6 +81,23 @@ function defaults(): WarrantiesEnvironment {
     getContact: (id, localOnly) => Contacts.getContact(id, false, true, localOnly).catch(() => null),
     convertDate: (utc) => DateManager.shared().convertDate(utc),
     report: (error, context) => crashReporter.captureException(error, { context }),
+    getIsAdmin: () => UserInfoManager.shared().getIsAdmin(),
+    getProjectsList: () => UserInfoManager.shared().getProjectsList() as unknown as WarrantyProject[],
+    currentRight: () => right(PermissionManager.shared().getCurrentPermissionObject()),
+    projectRight: (projectId) => right(PermissionManager.shared().getProjectPerms(projectId ?? null)),
+    companyRight: () => right(PermissionManager.shared().getCompanyPermissionObject()),
+    viewSection: (key) => (UserInfoManager.shared().getViewPreferences()[key] as { filters?: Record<string, unknown> } | undefined)?.filters,
+    storeViewSection: (key, filters) => {
+      const prefs = UserInfoManager.shared().getViewPreferences();
+      const next = { ...prefs, [key]: { ...(prefs[key] ?? { key }), filters } } as ListViewPreferences;
+      UserInfoManager.shared().setViewPreferences(next);
+    },
+    backgroundPhotoUpload: (files, info) => {
+      void Files.backgroundPhotoUpload(files as never, info).catch(() => undefined);
+    },
+    getTeamForProject: (projectId) => Contacts.getTeamForProject(projectId) as Promise<TeamMember[]>,
+    utcForServer: (value) => DateManager.shared().getUTCStringForDB(value),
+    now: () => new Date(),
   };
 }
 

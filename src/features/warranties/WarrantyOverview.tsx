@@ -2,21 +2,26 @@
  * "WarrantyOverview": one warranty, read-only: main facts with its status badge, the progress of each
  * coverage term, provider and agency, costs (company users only), model and serial numbers.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
-import { formatDate } from '@/core/util/dates';
+import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getDollarString } from '@/core/util/numbers';
-import { getProjectName } from '@/core/util/titles';
+import { getCustomValueTitle } from '@/core/util/titles';
+import { CV } from '@/core/constants/CustomValueKinds';
+import { ContactRow } from '@/ui/contacts/ContactRow';
+import { Tags } from '@/ui/widgets/Tags';
 import { Toast } from '@/platform/toast/Toast';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { renderLoadingBatchIndicator } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { getWCTEndDate, overviewBadge, type RemainingUnit } from './coverageRules';
 import { tx } from './texts';
+import { FilesGrid, ProjectLine } from './parts';
 import { Warranties } from './WarrantyService';
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import type { WCTObject, WarrantyObject } from './WarrantyModels';
@@ -76,14 +81,17 @@ function CoverageTerm({ warranty, wct }: { warranty: WarrantyObject; wct: WCTObj
   );
 }
 
-function Field({ label, value, testID }: { label: string; value: string; testID?: string }) {
+function Field({ label, value, testID, children }: { label: string; value?: string; testID?: string; children?: ReactNode }) {
   const s = warrantyStyles(usePalette());
   return (
     <View>
       <Text style={s.label}>{label}</Text>
-      <Text style={s.value} testID={testID}>
-        {value}
-      </Text>
+      {value !== undefined ? (
+        <Text style={s.value} testID={testID}>
+          {value}
+        </Text>
+      ) : null}
+      {children}
     </View>
   );
 }
@@ -92,7 +100,11 @@ export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<Warr
   const p = usePalette();
   const s = warrantyStyles(p);
   const warranty = route.params!.warranty;
-  const [wcts, setWcts] = useState<{ data: WCTMap; error: boolean }>({ data: route.params?.wcts ?? {}, error: false });
+  // `read` is true once the coverage types are known: handed over, or answered by the service.
+  const [wcts, setWcts] = useState<{ data: WCTMap; error: boolean; read: boolean }>(() => {
+    const data = route.params?.wcts ?? {};
+    return { data, error: false, read: Object.keys(data).length > 0 };
+  });
   const company = warrantiesEnv().isCompanyUser();
 
   // The coverage types are read once, at opening, and only when none were handed over.
@@ -100,9 +112,9 @@ export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<Warr
   useEffect(() => {
     if (!mustRead) return;
     Warranties.getWarrantiesTypes(true).then(
-      (list) => setWcts({ data: Object.fromEntries(list.map((t) => [t.id, t])), error: false }),
+      (list) => setWcts({ data: Object.fromEntries(list.map((t) => [t.id, t])), error: false, read: true }),
       () => {
-        setWcts({ data: {}, error: true });
+        setWcts({ data: {}, error: true, read: true });
         Toast.show({
           type: 'error',
           text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'),
@@ -121,7 +133,7 @@ export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<Warr
         <Header navigation={navigation} headerTitleText={tx('WarrantyTracking', 'warranty_WarrantyDetails', 'Warranty Details')} />
         <ScrollView contentContainerStyle={s.scroll}>
           <View style={s.section}>
-            <Text style={s.small}>{getProjectName(Localization.strings(), warranty.projectId)}</Text>
+            <ProjectLine projectId={warranty.projectId} />
             <Text style={s.title} testID="warranty-overview-name">
               {warranty.name}
             </Text>
@@ -133,8 +145,15 @@ export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<Warr
               </View>
             ) : null}
             <Field label={tx('Submittal', 'submittal_Number', 'Number')} value={warranty.number} />
-            <Field label={tx('Mail', 'message_ReminderStartDate', 'Start Date')} value={formatDate(warranty.startTime, 0)} />
-            <Field label={tx('WarrantyTracking', 'warranty_expirationDateMobile', 'Expiration Date')} value={formatDate(warranty.endDate, 0)} />
+            <Field
+              label={tx('WarrantyTracking', 'warranty_WarrantyType', 'Warranty Type')}
+              value={getCustomValueTitle(warranty.warrantyType, CV.WARRANTY_TYPE, Localization.strings())}
+            />
+            <Field label={tx('Mail', 'message_ReminderStartDate', 'Start Date')} value={formatDateWithMonthAndDay(warranty.startTime as never, Localization.strings(), true, 3, 'short')} />
+            <Field
+              label={tx('WarrantyTracking', 'warranty_expirationDateMobile', 'Expiration Date')}
+              value={formatDateWithMonthAndDay(warranty.endDate as never, Localization.strings(), true, 3, 'short')}
+            />
             {warranty.notes.trim() ? <Text style={s.value}>{warranty.notes}</Text> : null}
           </View>
           {wcts.error ? null : (
@@ -142,22 +161,37 @@ export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<Warr
               <Text style={s.title}>{tx('WarrantyTracking', 'warranty_CoverageType', 'Coverage Type')}</Text>
               {hasTypes ? (
                 warranty.coverageTypes.map((id) => (wcts.data[id] ? <CoverageTerm key={id} warranty={warranty} wct={wcts.data[id]} /> : null))
+              ) : wcts.read ? (
+                // The company has no coverage types at all: say so rather than wait forever.
+                <Text style={s.small} testID="warranty-overview-no-coverage">
+                  {tx('WarrantyTracking', 'warranty_noCoverageTypes', 'No coverage types have been set up.')}
+                </Text>
               ) : (
-                <Text style={s.small}>…</Text>
+                <View testID="warranty-overview-coverage-loading">{renderLoadingBatchIndicator(true, p)}</View>
               )}
             </View>
           )}
+          <View style={s.section} testID="warranty-overview-files">
+            <Text style={s.label}>{`${tx('EditProfile', 'label_FilesPhotos', 'Files & Photos')} (${warranty.attachments.length})`}</Text>
+            <FilesGrid files={warranty.attachments} navigation={navigation} />
+          </View>
           <View style={s.section}>
             <Text style={s.title}>{tx('WarrantyTracking', 'tag_additionalInformation', 'Additional Information')}</Text>
             <Field label={tx('WarrantyTracking', 'tag_underwriterProvider', 'Underwriter / Provider')} value={warranty.provider} />
             <Field label={tx('WarrantyTracking', 'tag_policyNumber', 'Policy Number')} value={warranty.policyNumber} />
             <Field label={tx('Reports', 'Permit_table_Col9', 'Agency')} value={warranty.agency} />
-            <Field label={tx('Permit', 'permit_AgencyCon', 'Agency Contact')} value={warranty.agencyContact?.display_name ?? ''} />
+            <Field label={tx('Permit', 'permit_AgencyCon', 'Agency Contact')}>
+              <ContactRow contact={warranty.agencyContact as never} />
+            </Field>
           </View>
           {company ? (
             <View style={s.section} testID="warranty-overview-costs">
               <Field label={tx('MasterPage', 'corder_Cost', 'Cost')} value={getDollarString(warranty.cost)} />
               <Field label={tx('Reports', 'selections_price', 'Price')} value={getDollarString(warranty.price)} />
+              <Field
+                label={tx('ModalMisc', 'warrantyPriceFrequCV_add', 'Price Frequency')}
+                value={getCustomValueTitle(warranty.priceFrequency, CV.WARRANTY_PRICE_FREQUENCY, Localization.strings())}
+              />
               <Field label={tx('WarrantyTracking', 'tag_serviceFee', 'Service Fee')} value={getDollarString(warranty.serviceFee)} />
               <Field label={tx('WarrantyTracking', 'tag_expensesToDate', 'Expenses to Date')} value={getDollarString(warranty.expensesToDate)} />
               <Field label={tx('WarrantyTracking', 'tag_coverageLimit', 'Coverage Limit')} value={getDollarString(warranty.coverageLimit)} />
@@ -166,6 +200,11 @@ export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<Warr
           <View>
             <Field label={tx('WarrantyTracking', 'tag_modelNumber', 'Model Number')} value={warranty.modelNumber} />
             <Field label={tx('WarrantyTracking', 'tag_serialNumber', 'Serial Number')} value={warranty.serialNumber} />
+            {company ? (
+              <Field label={tx('MasterPage', 'settings_Tags', 'Tags')}>
+                <Tags tags={warranty.tags} />
+              </Field>
+            ) : null}
           </View>
         </ScrollView>
       </View>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi } from '@/server/api/testing';
@@ -49,6 +49,39 @@ describe('Warranties list', () => {
   });
 });
 
+describe('Warranties list filters', () => {
+  it('applies the filter screen answer, shows and stores chips, and a chip press restores the list', async () => {
+    const past = dayjs().subtract(2, 'year').format('YYYY-MM-DD') + 'T00:00:00';
+    bed.on('GET', '/api/Warranties?projectId=9001', ok([serverWarranty(1, 9001, 'Active one'), serverWarranty(2, 9001, 'Old one', { END_DATE: past })]));
+    bed.on('GET', '/api/WarrantyTypes', ok([wct]));
+    const nav = navigation();
+    render(<Warranties navigation={nav} route={{}} />);
+    await waitFor(() => expect(screen.getByText('Old one')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('list-filter-button'));
+    const [name, params] = nav.calls.at(-1)!;
+    expect(name).toBe('FilterScreen');
+    const p = params as { onDone: (v: object) => void; filterOptions: { buttons: { key: string }[]; custom: { values: { id: number }[] }[] } };
+    expect(p.filterOptions.buttons.map((b) => b.key)).toEqual(['DRAFT', 'EXPIRED']);
+    expect(p.filterOptions.custom[0]!.values.map((v) => v.id)).toEqual([71]);
+    act(() => p.onDone({ EXPIRED: { enabled: true, value: 1, text: 'Expired' }, sort: { type: 'alphabetical', orderIndex: 1, text: 'Z to A' } }));
+    expect(screen.queryByText('Active one')).toBeNull();
+    expect(screen.getByTestId('filter-chip-Expired')).toBeTruthy();
+    expect(screen.getByTestId('filter-chip-Z to A')).toBeTruthy();
+    expect((bed.prefs.warranties!.EXPIRED as { enabled: boolean }).enabled).toBe(true);
+    fireEvent.press(screen.getByTestId('filter-chip-Expired'));
+    expect(screen.getByText('Active one')).toBeTruthy();
+    expect((bed.prefs.warranties!.EXPIRED as { enabled: boolean }).enabled).toBe(false);
+  });
+
+  it('shows the no-permission overlay without the view right, and loads all the same', async () => {
+    bed.rights.current = { canView: false, canEdit: false };
+    bed.on('GET', '/api/Warranties?projectId=9001', ok([serverWarranty(1, 9001, 'Hidden one')]));
+    render(<Warranties navigation={navigation()} route={{}} />);
+    await waitFor(() => expect(screen.getByText('Hidden one')).toBeTruthy());
+    expect(screen.getByTestId('no-permission').props.accessibilityElementsHidden).toBe(false);
+  });
+});
+
 describe('WarrantyOverview', () => {
   it('draws coverage terms from the handed map, and costs only for company users', async () => {
     const start = dayjs().subtract(400, 'day').format('YYYY-MM-DD') + 'T00:00:00';
@@ -64,5 +97,14 @@ describe('WarrantyOverview', () => {
     bed.session.companyUser = false;
     render(<WarrantyOverview navigation={navigation()} route={{ params: { warranty: w, wcts } }} />);
     expect(screen.queryByTestId('warranty-overview-costs')).toBeNull();
+  });
+
+  it('a company without coverage types gets the empty state, not a spinner that never ends', async () => {
+    const w = await Warranty(serverWarranty(1, 9001, 'Roof', { COVERAGE_TYPES: '71' }), true);
+    bed.on('GET', '/api/WarrantyTypes', ok([]));
+    render(<WarrantyOverview navigation={navigation()} route={{ params: { warranty: w, wcts: {} } }} />);
+    expect(screen.getByTestId('warranty-overview-coverage-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('warranty-overview-no-coverage')).toBeTruthy());
+    expect(screen.queryByTestId('warranty-overview-coverage-loading')).toBeNull();
   });
 });

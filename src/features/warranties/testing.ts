@@ -26,6 +26,12 @@ export interface WarrantiesBed {
   reported: unknown[];
   /** The server's answers: the first route that answers wins; unrouted requests get 404. */
   routes: Route[];
+  /** The warranty rights the screens see, the stored list preferences, the uploads handed over. */
+  rights: { current: { canView: boolean; canEdit: boolean }; projects: Record<string, { canView: boolean; canEdit: boolean }>; company: { canView: boolean; canEdit: boolean } };
+  prefs: Record<string, Record<string, unknown>>;
+  uploads: { files: object[]; info: Record<string, unknown> }[];
+  team: Record<number, object[]>;
+  admin: boolean;
   on: (method: string, path: string | RegExp, answer: FakeAnswer | ((req: SeenRequest) => FakeAnswer)) => void;
 }
 
@@ -52,6 +58,11 @@ export async function warrantiesTestBed(): Promise<WarrantiesBed> {
     requests: [],
     reported: [],
     routes: [],
+    rights: { current: { canView: true, canEdit: true }, projects: {}, company: { canView: true, canEdit: true } },
+    prefs: {},
+    uploads: [],
+    team: {},
+    admin: false,
     on: (method, path, answer) => {
       bed.routes.push((req) => {
         if (req.method !== method) return undefined;
@@ -79,6 +90,20 @@ export async function warrantiesTestBed(): Promise<WarrantiesBed> {
     },
     convertDate: (utc) => dayjs.utc(utc),
     report: (error) => void bed.reported.push(error),
+    getIsAdmin: () => bed.admin,
+    getProjectsList: () => [
+      { id: 9001, name: 'Maple Street Remodel', address: '14 Maple St', city: 'Portland', state: 'OR', zip: '97205', country_setting: 1 },
+      { id: 9002, name: 'Riverside Duplex', address: '220 River Rd', city: 'Portland', state: 'OR', zip: '97217', country_setting: 1 },
+    ],
+    currentRight: () => bed.rights.current,
+    projectRight: (id) => bed.rights.projects[String(id)] ?? bed.rights.current,
+    companyRight: () => bed.rights.company,
+    viewSection: (key) => bed.prefs[key],
+    storeViewSection: (key, filters) => void (bed.prefs[key] = JSON.parse(JSON.stringify(filters)) as Record<string, unknown>),
+    backgroundPhotoUpload: (files, info) => void bed.uploads.push({ files, info: info as unknown as Record<string, unknown> }),
+    getTeamForProject: async (id) => (bed.team[id] ?? []) as never,
+    utcForServer: (value) => dayjs(value).utc().format('YYYY-MM-DDTHH:mm:ss.SSS'),
+    now: () => new Date(),
   });
   useFakeApi((r) => {
     const req = seen(r);

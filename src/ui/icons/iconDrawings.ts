@@ -52,6 +52,11 @@ const glyphs: Record<string, IconDrawing> = {
     { d: 'M12 14.5v3.5', stroke: 2.2, slot: 2 },
   ],
   'close-small': [{ d: 'M7 7L17 17M17 7L7 17', stroke: 2.4 }],
+  'trash-o': [{ d: 'M4 6h16M9 6V3.5h6V6', stroke: 2 }, { d: 'M6 6l1 15h10l1-15', stroke: 2 }, { d: 'M10 10v7M14 10v7', stroke: 1.6 }],
+  'chevron-right': [{ d: 'M8.5 4L16.5 12L8.5 20', stroke: 3 }],
+  'times-circle': [{ d: CIRCLE(12, 12, 10) }, { d: 'M8 8L16 16M16 8L8 16', stroke: 2.6, slot: 2 }],
+  hourglass: [{ d: 'M6 3h12M6 21h12', stroke: 2 }, { d: 'M7 3c0 5 10 5 10 9s-10 4-10 9', stroke: 1.8 }, { d: 'M17 3c0 5-10 5-10 9s10 4 10 9', stroke: 1.8 }],
+  priority: [{ d: 'M5 3v18', stroke: 2.4 }, { d: 'M5.5 4h13l-3 4.5 3 4.5h-13Z' }],
   // Contact kinds.
   crew_gate: [{ d: 'M3 21V9l9-6 9 6v12h-5v-7H8v7Z' }, { d: 'M10 16h4v5h-4Z', slot: 2 }],
   owner_gate: [{ d: 'M2 21V10l7-5 7 5v11Z' }, { d: 'M16 21V12h6v9Z', slot: 2 }],
@@ -115,6 +120,8 @@ const features: Record<string, IconDrawing> = {
   tactora_feature: feature({ d: CIRCLE(12, 12, 5.5), stroke: 1.6 }, { d: CIRCLE(12, 12, 2) }),
   checklists: feature({ d: 'M6.5 8l1.5 1.5L10.5 7M6.5 13l1.5 1.5 2.5-2.5M6.5 18l1.5 1.5', stroke: 1.4 }, { d: 'M12.5 8.5h5M12.5 13.5h5', stroke: 1.6 }),
   camera_upload: feature({ d: 'M5 8.5h3l1.2-2h5.6l1.2 2h3v9H5Z' }, { d: CIRCLE(12, 13, 2.6), slot: 2 }),
+  warranty_og: feature({ d: 'M12 5l6 2.5v4c0 3.5-2.5 6-6 7.5-3.5-1.5-6-4-6-7.5v-4Z', stroke: 1.6 }, { d: CIRCLE(12, 11, 2) }),
+  warranty_issue_shield: feature({ d: 'M12 5l6 2.5v4c0 3.5-2.5 6-6 7.5-3.5-1.5-6-4-6-7.5v-4Z' }, { d: 'M12 8.5v4', stroke: 1.8, slot: 2 }),
   photos_upload: feature({ d: 'M5.5 6.5h13v11h-13Z', stroke: 1.6 }, { d: 'M7 16l3.5-4.5 2.5 3 1.5-2 3 3.5Z' }),
 };
 

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { dayjs } from '@/core/dates/dayjs';
+import { resetFakeApi } from '@/server/api/testing';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { AppointmentOverview, confirmingDialog } from './AppointmentOverview';
+import { WarrantyAppointments } from './Appointments';
+import { splitAppts } from './apptListFilters';
+import { WarrantyAppt, type WarrantyApptObject } from './IssueModels';
+import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
+import { appointmentUser, ok, serverAppt, warrantiesTestBed, type WarrantiesBed } from './testing';
+
+let bed: WarrantiesBed;
+beforeEach(async () => {
+  bed = await warrantiesTestBed();
+});
+afterEach(() => {
+  resetFakeApi();
+  resetWarrantiesEnvironment();
+});
+
+const nav = () => ({ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() });
+
+describe('appointment sections', () => {
+  it.each([
+    ['today at 00:00', 'upcoming', dayjs().startOf('day')],
+    ['yesterday at 23:59', 'past', dayjs().startOf('day').subtract(1, 'minute')],
+  ])('a window starting %s is %s', (_label, section, start) => {
+    const appt = { id: 1, arrivalWindowStart: start } as unknown as WarrantyApptObject;
+    expect(splitAppts([appt]).map((s) => s.title)).toEqual([section]);
+  });
+});
+
+describe('WarrantyAppointments', () => {
+  it('shows upcoming and past sections, each user answer, and the review prompt for my pending answer', async () => {
+    const soon = dayjs().add(2, 'day').utc().format('YYYY-MM-DDTHH:mm:ss');
+    const before = dayjs().subtract(5, 'day').utc().format('YYYY-MM-DDTHH:mm:ss');
+    bed.session.plkId = '511';
+    bed.on('GET', '/api/WarrantyAppointments?projectId=9001', ok([
+      serverAppt(1, 9001, 62001, { ARRIVAL_WINDOW_START: soon, ARRIVAL_WINDOW_END: soon, ISSUE_NAME: 'Sink leak', CLIENT_USERS: JSON.stringify([appointmentUser(511)]) }),
+      serverAppt(2, 9001, 62001, { ARRIVAL_WINDOW_START: before, ARRIVAL_WINDOW_END: before, ISSUE_NAME: 'Old visit', CLIENT_USERS: JSON.stringify([appointmentUser(511, { CONFIRMATION_STATUS: 2 })]) }),
+    ]));
+    render(<WarrantyAppointments navigation={nav()} route={{}} />);
+    await waitFor(() => expect(screen.getByText('Sink leak')).toBeTruthy());
+    expect(screen.getByTestId('appts-section-upcoming')).toBeTruthy();
+    expect(screen.getByTestId('appts-section-past')).toBeTruthy();
+    expect(screen.getByTestId('appt-card-review-1')).toBeTruthy();
+    expect(screen.queryByTestId('appt-card-review-2')).toBeNull();
+    expect(screen.getByText('The arrival window has been confirmed.')).toBeTruthy();
+  });
+});
+
+describe('AppointmentOverview', () => {
+  async function apptWith(extra: Record<string, unknown>) {
+    return WarrantyAppt(serverAppt(63001, 9001, 62001, { ISSUE_NAME: 'Sink leak', ...extra }), true);
+  }
+
+  it('a portal user confirms a pending window: the status call always asks for the e-mail, and the answer goes back', async () => {
+    bed.session.companyUser = false;
+    bed.session.plkId = 502;
+    const bodies: unknown[] = [];
+    bed.on('PUT', '/api/WarrantyAppointments_OG/63001/status', (req) => {
+      bodies.push(req.body);
+      return ok(serverAppt(63001, 9001, 62001, { ISSUE_NAME: 'Sink leak', CLIENT_USERS: JSON.stringify([appointmentUser(502, { CONFIRMATION_STATUS: 2 })]) }));
+    });
+    const appt = await apptWith({ CLIENT_USERS: JSON.stringify([appointmentUser(502)]) });
+    const onEdit = jest.fn();
+    const queue = new ModalQueue(undefined, () => undefined);
+    render(
+      <ModalQueueProvider queue={queue}>
+        <AppointmentOverview navigation={nav()} route={{ params: { appt, onEdit } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByTestId('appt-yes'));
+    const confirm = await screen.findByTestId('confirm-dialog-positive');
+    await act(async () => {
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(bodies).toEqual([{ CONTACT_ID: 502, CONFIRMATION_STATUS: 2, PROJECT_ID: 9001, SEND_STATUS_EMAIL: true }]);
+    expect(screen.queryByTestId('appt-question')).toBeNull();
+    expect(screen.getByTestId('appt-result')).toBeTruthy();
+    expect(onEdit.mock.calls[0][0].clientUsers[0].confirmationStatus).toBe(2);
+  });
+
+  it.each([
+    ['a company user with the edit right can set any invited user', true, true],
+    ['a company user without it cannot set another user', false, false],
+  ])('%s', async (_label, canEdit, pressable) => {
+    bed.rights.projects['9001'] = { canView: true, canEdit };
+    const appt = await apptWith({ CLIENT_USERS: JSON.stringify([appointmentUser(511)]) });
+    render(<AppointmentOverview navigation={nav()} route={{ params: { appt } }} />);
+    expect(screen.getByTestId('wa-user-511').props.accessibilityState?.disabled ?? false).toBe(!pressable);
+  });
+
+  it.each([
+    [1, 'reject'],
+    ['1', 'reject'],
+    [2, 'confirm'],
+    ['', ''],
+    [0, ''],
+  ])('setConfirming %p asks for the %p dialog', (value, dialog) => {
+    expect(confirmingDialog(value)).toBe(dialog);
+  });
+});

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { dayjs } from '@/core/dates/dayjs';
+import { Toast } from '@/platform/toast/Toast';
+import { resetFakeApi } from '@/server/api/testing';
+
+import { IssueDetails } from './IssueDetails';
+import { WarrantyIssues, WarrantyIssueSelector } from './Issues';
+import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
+import { ok, serverAppt, serverIssue, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
+
+let bed: WarrantiesBed;
+beforeEach(async () => {
+  bed = await warrantiesTestBed();
+  bed.on('GET', '/api/WarrantyTypes', ok([]));
+  bed.on('GET', /^\/api\/ServiceManagers/, ok({ PROJECT_ID: 9001, CONTACTS: '[]' }));
+});
+afterEach(() => {
+  resetFakeApi();
+  resetWarrantiesEnvironment();
+  Toast.hide();
+});
+
+function navigation() {
+  const calls: [string, Record<string, unknown>][] = [];
+  return { calls, goBack: jest.fn(), isFocused: () => true, navigate: (name: string, params?: object) => void calls.push([name, (params ?? {}) as Record<string, unknown>]) };
+}
+
+describe('WarrantyIssues', () => {
+  it('lists newest first, and the add flow stops at a project without warranty set-up', async () => {
+    bed.on('GET', '/api/WarrantyIssues?projectId=9001', ok([
+      serverIssue(1, 9001, 'Old leak', { DATE_CREATED: '2025-01-01T10:00:00' }),
+      serverIssue(2, 9001, 'New crack', { DATE_CREATED: '2025-06-01T10:00:00' }),
+    ]));
+    bed.on('GET', '/api/Warranties?projectId=9001', ok([]));
+    bed.on('GET', '/api/WarrantySettings?projectId=9001', ok({ PROJECT_ID: 9001, REQUIRE_SERVICE_MANAGER_REVIEW: true, COMPLETED_INITIAL_SETUP: false }));
+    const nav = navigation();
+    render(<WarrantyIssues navigation={nav} route={{}} />);
+    await waitFor(() => expect(screen.getByText('New crack')).toBeTruthy());
+    const cards = screen.getAllByTestId(/^issue-card-\d+$/).map((c) => c.props.testID);
+    expect(cards).toEqual(['issue-card-2', 'issue-card-1']);
+    fireEvent(screen.getByTestId('issues-add'), 'pressIn');
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('info3'));
+    expect(nav.calls.find(([n]) => n === 'IssueDetails')).toBeUndefined();
+  });
+
+  it('opens the editor with the gathering once a load brought a warranty of the project', async () => {
+    bed.on('GET', '/api/WarrantyIssues?projectId=9001', ok([serverIssue(1, 9001, 'Old leak')]));
+    bed.on('GET', '/api/Warranties?projectId=9001', ok([serverWarranty(5, 9001, 'Home warranty')]));
+    bed.on('GET', '/api/WarrantySettings?projectId=9001', { status: 500 });
+    const nav = navigation();
+    render(<WarrantyIssues navigation={nav} route={{}} />);
+    await waitFor(() => expect(screen.getByText('Old leak')).toBeTruthy());
+    fireEvent(screen.getByTestId('issues-add'), 'pressIn');
+    await waitFor(() => expect(nav.calls.find(([n]) => n === 'IssueDetails')).toBeTruthy());
+    const params = nav.calls.find(([n]) => n === 'IssueDetails')![1] as { projectId: number; warranties: { id: number }[]; onAdd: (i: object) => void };
+    expect(params.projectId).toBe(9001);
+    expect(params.warranties.map((w) => w.id)).toEqual([5]);
+  });
+
+  it('keeps the shown issues when a refresh fails', async () => {
+    let fail = false;
+    bed.on('GET', '/api/WarrantyIssues?projectId=9001', () => (fail ? { status: 500 } : ok([serverIssue(1, 9001, 'Kept issue')])));
+    bed.on('GET', '/api/Warranties?projectId=9001', ok([]));
+    bed.on('GET', '/api/WarrantySettings?projectId=9001', ok({}));
+    render(<WarrantyIssues navigation={navigation()} route={{}} />);
+    await waitFor(() => expect(screen.getByText('Kept issue')).toBeTruthy());
+    fail = true;
+    await act(async () => {
+      screen.getByTestId('issues-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    expect(screen.getByText('Kept issue')).toBeTruthy();
+  });
+});
+
+describe('WarrantyIssueSelector', () => {
+  it('answers a pick without calling onNoIssuesOrNull', async () => {
+    bed.on('GET', '/api/WarrantyIssues?projectId=9001', ok([serverIssue(1, 9001, 'Sink leak')]));
+    const onSelect = jest.fn();
+    const onNone = jest.fn();
+    const nav = navigation();
+    render(<WarrantyIssueSelector navigation={nav} route={{ params: { projectId: 9001, onSelect, onNoIssuesOrNull: onNone } }} />);
+    await waitFor(() => expect(screen.getByText('Sink leak')).toBeTruthy());
+    fireEvent.press(screen.getByText('Sink leak'));
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
+    expect(onNone).not.toHaveBeenCalled();
+  });
+});
+
+describe('IssueDetails', () => {
+  const settings = { id: 9001, project_id: 9001, company_id: 1001, require_service_manager_review: false, completed_initial_setup: true };
+  const gathering = { warranties: [{ id: 5, name: 'Home warranty', projectId: 9001, coverageTypes: [71] }], wcts: [{ id: 71, companyId: 1001, name: 'Workmanship', duration: 1, durationType: 3, color: '#2E86DE', isDefault: true, sourceId: 0 }], serviceManagers: [{ projectId: 9001, contacts: [] }] };
+
+  it('refuses an empty title, then creates the issue, its planned appointments in one request and hands back the count', async () => {
+    const bodies: unknown[] = [];
+    bed.on('POST', '/api/WarrantyIssues', (req) => {
+      bodies.push(req.body);
+      return ok(serverIssue(77, 9001, 'Cracked tile'));
+    });
+    bed.on('POST', '/api/WarrantyAppointments', (req) => {
+      bodies.push(req.body);
+      return ok((req.body as object[]).map((_b, i) => serverAppt(900 + i, 9001, 77)));
+    });
+    const onAdd = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
+    fireEvent.press(screen.getByTestId('issue-save'));
+    expect(Toast.getCurrent()?.text1).toBe('An issue task is required.');
+    expect(bodies).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Cracked tile');
+    // Plan two appointments on the appointments tab.
+    fireEvent.press(screen.getByText('Appointments'));
+    fireEvent.press(screen.getByTestId('appts-empty-card'));
+    let details = nav.calls.at(-1)!;
+    expect(details[0]).toBe('AppointmentDetails');
+    expect(details[1].newApptID).toBe(-1);
+    const temp = (id: number) => ({ id, projectId: 9001, number: '', notes: 'Visit', workStatus: 0, address: '', city: '', state: '', zip: '', country: 1, attachments: [], confirmationSentToOG: false, confirmationSentToCG: false, assignedResources: [], clientUsers: [{ id: -1, contactId: 511, confirmationStatus: 1, cancelReason: '', contact: { id: 511, display_name: 'Priya Natarajan' } }], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs().add(1, 'hour') });
+    act(() => (details[1].onAdd as (a: object) => void)(temp(-1)));
+    fireEvent(screen.getByTestId('issue-appts-add'), 'pressIn');
+    details = nav.calls.at(-1)!;
+    expect(details[1].newApptID).toBe(-2);
+    act(() => (details[1].onAdd as (a: object) => void)(temp(-2)));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(onAdd).toHaveBeenCalled());
+    expect((bodies[0] as { NAME: string; PROJECT_ID: number }).NAME).toBe('Cracked tile');
+    expect((bodies[1] as { PARENT_ISSUE_ID: number; CLIENT_USERS: number[] }[]).map((b) => [b.PARENT_ISSUE_ID, b.CLIENT_USERS])).toEqual([[77, [511]], [77, [511]]]);
+    expect(onAdd.mock.calls[0][0]).toMatchObject({ id: 77, numberOfAppts: 2 });
+    expect(nav.goBack).toHaveBeenCalled();
+  });
+
+  it('after the issue was created and its appointments failed, a second save only retries the appointments', async () => {
+    let issuePosts = 0;
+    let apptFails = true;
+    bed.on('POST', '/api/WarrantyIssues', () => {
+      issuePosts += 1;
+      return ok(serverIssue(78, 9001, 'Door'));
+    });
+    bed.on('POST', '/api/WarrantyAppointments', (req) => (apptFails ? { status: 500 } : ok((req.body as object[]).map((_b, i) => serverAppt(950 + i, 9001, 78)))));
+    const onAdd = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
+    fireEvent.press(screen.getByText('Appointments'));
+    fireEvent.press(screen.getByTestId('appts-empty-card'));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs() }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    expect(onAdd).not.toHaveBeenCalled();
+    apptFails = false;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(onAdd).toHaveBeenCalled());
+    expect(issuePosts).toBe(1);
+  });
+});
