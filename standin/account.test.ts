@@ -107,6 +107,22 @@ describe('account services', () => {
       expect(await read()).toEqual([]);
     });
 
+    it.each([
+      ['no boundary in the body', 'just text'],
+      ['a part that never ends', '--XyZ\nContent-Disposition: form-data; name="file"; filename="s"\n\n\x89PNG'],
+      ['a file under another name', '--XyZ\nContent-Disposition: form-data; name="picture"; filename="s"\nContent-Type: image/png\n\n\x89PNG\n--XyZ--\n'],
+      ['only a text field', '--XyZ\nContent-Disposition: form-data; name="file"\n\nhi\n--XyZ--\n'],
+    ])('answers a malformed upload (%s) with 400 and keeps serving', async (_label, text) => {
+      const res = await fetch(t.url('/api/signature/0'), {
+        method: 'POST',
+        headers: { ...headers(), 'content-type': 'multipart/form-data; boundary=XyZ' },
+        body: Buffer.from(text.replace(/\n/g, '\r\n'), 'latin1'),
+      });
+      expect(res.status).toBe(400);
+      expect(await read()).toEqual([]);
+      expect((await upload('/api/signature?FeatureID=1&FeatureType=29')).status).toBe(200);
+    });
+
     it('refuses what is not a PNG, and another user’s signature', async () => {
       expect((await upload('/api/signature/0', Buffer.from('GIF89a....'))).status).toBe(400);
       const other = await fetch(t.url('/api/signature?conid=502'), { headers: t.user(builder.email) });

@@ -1,6 +1,5 @@
 import { Writable } from 'node:stream';
 
-import { parseMultipart } from './http/multipart';
 import { DEMO, DEMO_PASSWORD } from './seed';
 import { loggableUrl } from './server';
 import { SPEED_TEST_BYTES } from './routes/speedTest';
@@ -125,25 +124,4 @@ describe('the log', () => {
       await t.close();
     }
   });
-});
-
-describe('multipart bodies', () => {
-  const body = (parts: string) => Buffer.from(parts.replace(/\n/g, '\r\n'));
-
-  it('splits named parts with file names and types', () => {
-    const parts = parseMultipart(
-      body('--XyZ\nContent-Disposition: form-data; name="file"; filename="signature"\nContent-Type: image/png\n\nPNGDATA\n--XyZ\nContent-Disposition: form-data; name="note"\n\nhi\n--XyZ--\n'),
-      'XyZ',
-    );
-    expect(parts?.map((p) => ({ ...p, data: p.data.toString() }))).toEqual([
-      { name: 'file', filename: 'signature', contentType: 'image/png', data: 'PNGDATA' },
-      { name: 'note', filename: undefined, contentType: undefined, data: 'hi' },
-    ]);
-  });
-
-  it.each([
-    ['no boundary in the body', 'just text'],
-    ['a part that never ends', '--XyZ\nContent-Disposition: form-data; name="file"\n\nPNG'],
-    ['a part without a name', '--XyZ\nContent-Disposition: form-data\n\nx\n--XyZ--\n'],
-  ])('gives nothing for %s', (_label, text) => expect(parseMultipart(body(text), 'XyZ')).toBeUndefined());
 });

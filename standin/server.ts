@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -120,8 +121,8 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
     if (text.startsWith('{') || text.startsWith('[')) return parseJson(req, text, done);
     done(null, Object.fromEntries(new URLSearchParams(text)));
   });
-  // Multipart uploads (the signature image) are split by the route that takes them.
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // Multipart uploads (the signature image) are read as streams by the route that takes them.
+  await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024, files: 4, fields: 20, parts: 24 } });
 
   app.addHook('onRequest', async (req, reply) => {
     const rule = ctx.faults.take(req.method, req.url);

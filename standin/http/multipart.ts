@@ -1,43 +1,28 @@
-/** One part of a multipart/form-data body. */
-export interface FormPart {
-  name: string;
+/** Reading the named file of a multipart/form-data request. */
+import type { FastifyRequest } from 'fastify';
+
+export interface FormFile {
   filename?: string;
   contentType?: string;
   data: Buffer;
 }
 
-/** The boundary of a multipart content type, or nothing when it has none. */
-export function multipartBoundary(contentType: string | undefined): string | undefined {
-  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
-  return m ? (m[1] ?? m[2]) : undefined;
-}
-
-/** Splits a multipart/form-data body into its parts; a body that does not follow the format gives nothing. */
-export function parseMultipart(body: Buffer, boundary: string): FormPart[] | undefined {
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts: FormPart[] = [];
-  let pos = body.indexOf(delimiter);
-  if (pos < 0) return undefined;
-  for (;;) {
-    pos += delimiter.length;
-    if (body.subarray(pos, pos + 2).toString() === '--') return parts;
-    if (body.subarray(pos, pos + 2).toString() !== '\r\n') return undefined;
-    pos += 2;
-    const headerEnd = body.indexOf('\r\n\r\n', pos);
-    if (headerEnd < 0) return undefined;
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4);
-    if (next < 0) return undefined;
-    const headers = body.subarray(pos, headerEnd).toString('utf8').split('\r\n');
-    const disposition = headers.find((h) => /^content-disposition:/i.test(h)) ?? '';
-    const type = headers.find((h) => /^content-type:/i.test(h));
-    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
-    if (name === undefined) return undefined;
-    parts.push({
-      name,
-      filename: /\bfilename="([^"]*)"/i.exec(disposition)?.[1],
-      contentType: type?.slice(type.indexOf(':') + 1).trim(),
-      data: body.subarray(headerEnd + 4, next),
-    });
-    pos = next + 2;
+/**
+ * The bytes of the file sent under `field`, or nothing when the request is not multipart, does not follow
+ * the format, or has no such file. Other parts are read and dropped.
+ */
+export async function multipartFile(req: FastifyRequest, field: string): Promise<FormFile | undefined> {
+  if (!req.isMultipart()) return undefined;
+  let found: FormFile | undefined;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      const data = await part.toBuffer();
+      if (part.fieldname === field && !found) found = { filename: part.filename, contentType: part.mimetype, data };
+    }
+  } catch {
+    // A malformed or cut-off body is a bad request, not a server failure.
+    return undefined;
   }
+  return found;
 }

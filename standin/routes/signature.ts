@@ -1,8 +1,8 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
-import { multipartBoundary, parseMultipart } from '../http/multipart';
+import { multipartFile } from '../http/multipart';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -45,13 +45,11 @@ export const signature: RouteModule = {
     });
 
     const upload = async (
-      req: { headers: Record<string, unknown>; body: unknown },
+      req: FastifyRequest,
       reply: FastifyReply,
       store: (png: string) => SignatureRow | { error: number; message: string },
     ) => {
-      const boundary = multipartBoundary(req.headers['content-type'] as string | undefined);
-      const parts = boundary && Buffer.isBuffer(req.body) ? parseMultipart(req.body, boundary) : undefined;
-      const file = parts?.find((p) => p.name === 'file');
+      const file = await multipartFile(req, 'file');
       if (!file) return reply.code(400).send({ error: 'a multipart body with the field "file" is required' });
       if (!file.data.subarray(0, 8).equals(PNG_MAGIC)) return reply.code(400).send({ error: 'the signature must be a PNG image' });
       const saved = store(file.data.toString('base64'));
