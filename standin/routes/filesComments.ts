@@ -1,3 +1,4 @@
+import { Notify } from '../realtime/notify';
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
@@ -75,6 +76,7 @@ export const filesComments: RouteModule = {
       const res = db
         .prepare('INSERT INTO file_comments (file_id, contact_id, contact_name, text) VALUES (?, ?, ?, ?)')
         .run(fileId, user.id, `${user.first_name} ${user.last_name}`.trim(), info.TXT);
+      Notify.fileComment(ctx, fileId, user.id, info.TXT);
       return record(db.prepare('SELECT * FROM file_comments WHERE id = ?').get(Number(res.lastInsertRowid)) as CommentRow, file.name);
     });
   },

@@ -29,6 +29,8 @@ import { popups } from './popups';
 import { projects } from './projects';
 import { receipts } from './receipts';
 import { renditions } from './renditions';
+import { realtime } from '../realtime/socket';
+import { pushRelay } from '../realtime/notify';
 import { session } from './session';
 import { signature } from './signature';
 import { signup } from './signup';
@@ -80,4 +82,6 @@ export const ROUTES: RouteModule[] = [
   opportunities,
   receipts,
   permits,
+  realtime,
+  pushRelay,
 ];

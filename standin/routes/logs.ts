@@ -1,3 +1,4 @@
+import { Notify } from '../realtime/notify';
 import type { FastifyRequest } from 'fastify';
 
 import type { RouteModule, StandinContext } from '../context';
@@ -210,6 +211,7 @@ export const logs: RouteModule = {
           prj, `${date}T00:00:00`, type, body.CUSTOM_TYPE === undefined || body.CUSTOM_TYPE === null ? null : Number(body.CUSTOM_TYPE), String(body.LOG_OBJECT ?? ''),
           String(body.CUSTOM_VALUE ?? ''), stamp, who.userId, attachedIds(db, body.ATTACH, who.companyId), stamp,
         );
+      Notify.dailyLogPosted(ctx, record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(info.lastInsertRowid) as LogRow), who.userId);
       return record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(info.lastInsertRowid) as LogRow);
     });
 

@@ -1,3 +1,4 @@
+import { Notify } from '../realtime/notify';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteModule } from '../context';
@@ -364,6 +365,7 @@ export const todos: RouteModule = {
         throw e;
       }
       const records = ids.map((id) => recordOf(db, rowOf(id)!));
+      records.forEach((r) => Notify.todoAssigned(ctx, r, v.userId));
       return many ? records : records[0];
     });
 
@@ -376,10 +378,12 @@ export const todos: RouteModule = {
       const body = req.body === undefined ? {} : req.body;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
       const fields = body as Record<string, unknown>;
+      const assignedBefore = fieldsOf(row).ASSIGNEDCONIDS;
       if (Object.keys(fields).length > 0) {
         if (!mayEdit(v, row)) return reply.code(403).send({ Message: 'not allowed to change this to-do' });
         if ('PARENT_ID' in fields && Number(fields.PARENT_ID) > 0) return reply.code(400).send({ Message: 'a to-do cannot be moved under another' });
         applyChange(db, row, fields, v.userId);
+        Notify.todoAssigned(ctx, recordOf(db, rowOf(row.id)!), v.userId, assignedBefore);
       }
       return recordOf(db, rowOf(row.id)!);
     });

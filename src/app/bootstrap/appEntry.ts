@@ -11,6 +11,7 @@ import { Storage } from '@/platform/storage/Storage';
 import { AccountServices } from '@/server/account/AccountServices';
 
 import { definePromiseAllSettled } from './allSettled';
+import { connectCloudApps } from './cloudConnection';
 import { cloudAppRegistry, configureFirebase } from './cloudSetup';
 import { startCrashReporting } from './crashSetup';
 import { applyDefaultProperties } from './defaultProps';
@@ -28,6 +29,7 @@ export function appEntrySteps(root: ComponentType): EntrySteps {
     createSession: () => {
       // An environment label that is not one of ours never reaches the login screen's target.
       dropUnknownEnvironment(Storage);
+      connectCloudApps();
       wireServices();
       registerFeatures();
     },

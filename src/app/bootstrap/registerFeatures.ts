@@ -6,7 +6,7 @@
 import { registerDrawerAndPopups } from '@/app/drawer/registerDrawerAndPopups';
 import { configureHome } from '@/app/home/homeServices';
 import { registerScreens } from '@/app/navigation/builtScreens';
-import { homeNotifications, notificationStartup } from '@/app/notifications';
+import { homeNotifications, notificationSignIn, notificationStartup } from '@/app/notifications';
 import { registerHomeRouting } from '@/app/routing/registerHomeRouting';
 import { registerWebFeatureHost } from '@/app/webfeature/registerWebFeatureHost';
 import { ANNOUNCEMENTS_SCREENS } from '@/features/announcements/screens';
@@ -88,6 +88,7 @@ export function registerFeatures(): void {
   registerCalendar();
   registerScreens(CALENDAR_SCREENS);
   configureStartup({ notifications: notificationStartup });
+  configureLogin(notificationSignIn);
   configureHome({
     notificationCount: homeNotifications.notificationCount,
     subscribeNotifications: homeNotifications.subscribeNotifications,

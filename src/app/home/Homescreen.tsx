@@ -100,7 +100,8 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
   const [iconSize, setIconSizeState] = useState<IconSize>(IconSizes[2]);
   const [confirm, setConfirm] = useState<ConfirmState>(NO_CONFIRM);
   const [processing, setProcessing] = useState(false);
-  const [notificationsLoaded, setNotificationsLoaded] = useState(false);
+  // Counts the rebuilds of the unread tree, so that every rebuild draws the bell and badges again.
+  const [notificationsLoaded, setNotificationsLoaded] = useState(0);
   const [location, setLocation] = useState<{ GPSLatitude: number | null; GPSLongitude: number | null }>({ GPSLatitude: null, GPSLongitude: null });
   const { layout, handleFeatureRearrange, recompute, toggleFavorite, storeFavorites } = useHomeLayout();
   const mounted = useRef(true);
@@ -222,7 +223,7 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
     let release: (() => void) | null = null;
     const subscribe = () => {
       services
-        .subscribeNotifications(() => mounted.current && setNotificationsLoaded(true))
+        .subscribeNotifications(() => mounted.current && setNotificationsLoaded((n) => n + 1))
         .then((r) => {
           if (!mounted.current) return r();
           release = r;

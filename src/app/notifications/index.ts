@@ -28,3 +28,10 @@ export const homeNotifications = {
     return unsubscribe ?? (() => undefined);
   },
 };
+
+/** What the sign-in and the company switch call of the notification service. */
+export const notificationSignIn = {
+  getNotificationSettings: () => Notifications.shared().getNotificationSettings(),
+  setUpForegroundNotifications: () => Notifications.shared().setUpForegroundNotifications(),
+  setNotificationCount: (count: number) => Notifications.setNotificationCount(count),
+};

@@ -1,7 +1,7 @@
 import { MemoryRealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 import { FakeDeviceInfo } from '@/platform/device/DeviceInfo';
 
-import { APP_REVIEW_KEY, AppReviewInfo, SERVER_TIMESTAMP, isRecentRating, shouldShowRatingDialog } from './AppReviewInfo';
+import { APP_REVIEW_KEY, AppReviewInfo, isRecentRating, shouldShowRatingDialog } from './AppReviewInfo';
 import { configureSettings, resetSettings, type SettingsSession } from './settingsPort';
 
 const DAY = 86400000;
@@ -87,7 +87,8 @@ describe('updateAppInfo', () => {
     AppReviewInfo.shared().updateAppInfo({ appRated: true });
     AppReviewInfo.shared().updateAppInfo({ appRated: true });
     await w.flush();
-    expect((await w.db.ref('users/7/appRated/Android').once('value')).val()).toEqual(SERVER_TIMESTAMP);
+    // The database fills in its clock for the server-time placeholder.
+    expect((await w.db.ref('users/7/appRated/Android').once('value')).val()).toBeGreaterThanOrEqual(Date.now() - 60_000);
     expect(w.crm).toEqual([
       { app_rated: 'Rated', app_downloaded: 'Yes' },
       { app_rated: 'Rated', app_downloaded: 'Yes' },

@@ -59,7 +59,11 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
     const target = deepLink.current;
     if (target !== undefined && target !== null && target !== '') {
       ToDos.getToDo(target)
-        .then((todo) => openOverview(todo))
+        .then((todo) => {
+          openOverview(todo);
+          // Opened from a notification or a link: its unread mark goes, as for a tap in the list.
+          void model.loadNotifications().then(() => model.clearNotificationForTodo(todo.id, todo.projectId));
+        })
         .catch(() => undefined);
     }
     return () => model.close();

@@ -1,8 +1,10 @@
 /**
  * The cloud apps the app talks to: the production project (the default app) and the testing project
- * (the app named "secondary"). Each has its own realtime database and its own sign-in.
+ * (the app named "secondary"). Each has its own realtime database, document database and sign-in.
+ * The running app uses `SocketCloudApps` (over the server's socket); the in-memory apps are for tests.
  */
 import { MemoryCloudAuth, type CloudAuth } from './CloudAuth';
+import { MemoryDocumentDatabase, type DocumentDatabase } from './DocumentDatabase';
 import { MemoryRealtimeDatabase, type RealtimeDatabase } from './RealtimeDatabase';
 
 export const DEFAULT_APP_NAME = '[DEFAULT]';
@@ -11,6 +13,7 @@ export interface CloudApp {
   readonly name: string;
   readonly auth: CloudAuth;
   readonly database: RealtimeDatabase;
+  readonly documents: DocumentDatabase;
 }
 
 /**
@@ -22,7 +25,7 @@ export function memoryCloudApp(name: string): CloudApp {
   const database = new MemoryRealtimeDatabase((path) => {
     if (path.startsWith('users/') && !auth.currentUser) throw new Error('PERMISSION_DENIED: ' + path);
   });
-  return { name, auth, database };
+  return { name, auth, database, documents: new MemoryDocumentDatabase() };
 }
 
 export interface CloudApps {

@@ -66,3 +66,52 @@ describe('a cloud app', () => {
     expect(uidOfToken('plain')).toBeUndefined();
   });
 });
+
+describe('queries, child events, push keys and transactions', () => {
+  const messages = { a: { ts: 3, who: 'x' }, b: { ts: 1, who: 'y' }, c: { ts: 2, who: 'x' }, d: { who: 'z' } };
+
+  it.each([
+    ['by child, last two', (r: ReturnType<MemoryRealtimeDatabase['ref']>) => r.orderByChild('ts').limitToLast(2), ['c', 'a']],
+    ['by child from 2', (r: ReturnType<MemoryRealtimeDatabase['ref']>) => r.orderByChild('ts').startAt(2), ['c', 'a']],
+    ['by child equal', (r: ReturnType<MemoryRealtimeDatabase['ref']>) => r.orderByChild('who').equalTo('x'), ['a', 'c']],
+    ['missing child sorts first', (r: ReturnType<MemoryRealtimeDatabase['ref']>) => r.orderByChild('ts').limitToFirst(2), ['d', 'b']],
+    ['by key up to b', (r: ReturnType<MemoryRealtimeDatabase['ref']>) => r.orderByKey().endAt('b'), ['a', 'b']],
+  ])('orders and filters: %s', async (_label, query, keys) => {
+    const db = new MemoryRealtimeDatabase();
+    await db.ref('m').set(messages);
+    const seen: string[] = [];
+    (await query(db.ref('m')).once()).forEach((c) => {
+      seen.push(String(c.key));
+    });
+    expect(seen).toEqual(keys);
+  });
+
+  it('tells child listeners what entered, changed and left a limited window, with the previous key', async () => {
+    const db = new MemoryRealtimeDatabase();
+    await db.ref('m').set({ a: { ts: 1 }, b: { ts: 2 } });
+    const events: string[] = [];
+    const q = db.ref('m').orderByChild('ts').limitToLast(2);
+    q.on('child_added', (s, prev) => events.push(`+${s.key}<${prev}`));
+    q.on('child_changed', (s) => events.push(`~${s.key}`));
+    q.on('child_removed', (s) => events.push(`-${s.key}`));
+    await db.ref('m/c').set({ ts: 3 });
+    await db.ref('m/b/ts').set(4);
+    expect(events).toEqual(['+a<null', '+b<a', '+c<b', '-a', '~b']);
+  });
+
+  it('makes push keys that sort by the time they were made', () => {
+    const db = new MemoryRealtimeDatabase();
+    const keys = Array.from({ length: 50 }, () => db.ref('chats').push().key);
+    expect([...keys].sort()).toEqual(keys);
+    expect(new Set(keys).size).toBe(50);
+  });
+
+  it('runs a transaction on the current value and gives up when the update answers nothing', async () => {
+    const db = new MemoryRealtimeDatabase();
+    await Promise.all(Array.from({ length: 5 }, () => db.ref('n').transaction((v) => (typeof v === 'number' ? v : 0) + 1)));
+    expect((await db.ref('n').once()).val()).toBe(5);
+    const aborted = await db.ref('n').transaction(() => undefined);
+    expect(aborted.committed).toBe(false);
+    expect(aborted.snapshot.val()).toBe(5);
+  });
+});

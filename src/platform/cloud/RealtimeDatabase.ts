@@ -1,10 +1,40 @@
 /**
- * The cloud realtime database as the app uses it: a JSON tree addressed by slash paths, with value
- * reads, value listeners, set, multi-path update (null deletes) and remove. `MemoryRealtimeDatabase`
- * keeps the tree in memory (tests and the web build without a cloud connection).
+ * The cloud realtime database as the app uses it: a JSON tree addressed by slash paths, with value and
+ * child listeners, ordered and limited queries, single reads, set, multi-path update (null deletes),
+ * remove, push keys that sort by time, server timestamps and transactions.
+ *
+ * The reference and query objects are the same for every backend; a backend only supplies a
+ * `DatabaseCore`: atomic multi-path writes, reads and listeners of a location (a path with a query), and
+ * compare-and-set for transactions. `MemoryRealtimeDatabase` keeps the tree in memory (unit tests);
+ * the running app uses the socket backend against the server (`SocketRealtimeDatabase`).
  */
+import {
+  applyQuery,
+  checkPath,
+  clone,
+  isEmptyQuery,
+  joinPath,
+  normalise,
+  pushKey,
+  readAt,
+  related,
+  resolveServerValues,
+  SERVER_TIMESTAMP,
+  splitPath,
+  writeAt,
+  type Bound,
+  type QueryResult,
+  type QuerySpec,
+} from './tree';
+
+export { splitPath } from './tree';
 
 export type Unsubscribe = () => void;
+
+export type EventType = 'value' | 'child_added' | 'child_changed' | 'child_removed';
+
+/** Values that the server fills in when it receives the write. */
+export const ServerValue = { TIMESTAMP: SERVER_TIMESTAMP } as const;
 
 export interface DataSnapshot {
   /** Last path segment; null at the root. */
@@ -12,19 +42,61 @@ export interface DataSnapshot {
   exists(): boolean;
   /** A deep copy of the value; null when there is none. */
   val(): unknown;
+  child(path: string): DataSnapshot;
+  hasChild(path: string): boolean;
+  numChildren(): number;
+  /** Each child in the query's order; stops when the callback returns true (and then answers true). */
+  forEach(callback: (child: DataSnapshot) => boolean | void): boolean;
 }
 
-export interface DatabaseReference {
+export type ChildCallback = (snapshot: DataSnapshot, previousKey: string | null) => void;
+
+export interface Query {
   readonly path: string;
+  orderByChild(path: string): Query;
+  orderByKey(): Query;
+  orderByValue(): Query;
+  startAt(value: unknown, key?: string): Query;
+  endAt(value: unknown, key?: string): Query;
+  equalTo(value: unknown, key?: string): Query;
+  limitToFirst(limit: number): Query;
+  limitToLast(limit: number): Query;
+  once(event?: 'value'): Promise<DataSnapshot>;
+  /**
+   * Value listener: called now (once the first value is known) and after every change of the location.
+   * Child listeners: called for each child as it enters, changes or leaves the query's window.
+   * `onError` hears a refused or cancelled listener, which then hears nothing more.
+   */
+  on(event: 'value', callback: (snapshot: DataSnapshot) => void, onError?: (error: unknown) => void): Unsubscribe;
+  on(event: Exclude<EventType, 'value'>, callback: ChildCallback, onError?: (error: unknown) => void): Unsubscribe;
+}
+
+export interface TransactionResult {
+  committed: boolean;
+  snapshot: DataSnapshot;
+}
+
+export interface DatabaseReference extends Query {
+  readonly key: string | null;
   child(path: string): DatabaseReference;
   /** Replaces the value (null or undefined removes it). */
   set(value: unknown): Promise<void>;
-  /** Writes every relative path of the record; a null value removes that path. */
+  /** Writes every relative path of the record at once; a null value removes that path. */
   update(values: Record<string, unknown>): Promise<void>;
   remove(): Promise<void>;
-  once(event: 'value'): Promise<DataSnapshot>;
-  /** Calls back now with the current value and after every change at, above or below the path. */
-  on(event: 'value', callback: (snapshot: DataSnapshot) => void, onError?: (error: unknown) => void): Unsubscribe;
+  /** A new child under a push key; written with `value` when one is given. */
+  push(value?: unknown): PushedReference;
+  /**
+   * Replaces the value by `update(current)`, retried when another writer changed it meanwhile;
+   * `update` answering undefined gives up (not committed).
+   */
+  transaction(update: (current: unknown) => unknown): Promise<TransactionResult>;
+}
+
+export interface PushedReference extends DatabaseReference {
+  readonly key: string;
+  /** Settles when the pushed value is stored (at once without a value). */
+  readonly written: Promise<void>;
 }
 
 export interface RealtimeDatabase {
@@ -34,123 +106,289 @@ export interface RealtimeDatabase {
 /** Decides whether a write may go ahead (the fake's stand-in for server-side rules). */
 export type WriteGuard = (path: string) => void;
 
-export function splitPath(path: string | undefined): string[] {
-  return (path ?? '').split('/').filter((s) => s.length > 0);
+// The backend
+
+export interface WriteOp {
+  path: string[];
+  value: unknown;
 }
 
-function joinPath(parts: readonly string[]): string {
-  return parts.join('/');
+export interface DatabaseCore {
+  /** Applies the writes as one change, in order. */
+  write(ops: WriteOp[]): Promise<void>;
+  get(path: string[], query: QuerySpec | undefined): Promise<QueryResult>;
+  listen(path: string[], query: QuerySpec | undefined, onResult: (r: QueryResult) => void, onError: (e: unknown) => void): Unsubscribe;
+  /** Sets `value` when the stored value still equals `expected`; answers the stored value after it. */
+  compareAndSet(path: string[], expected: unknown, value: unknown): Promise<{ committed: boolean; current: unknown }>;
 }
 
-function clone<T>(value: T): T {
-  return value === undefined || value === null ? value : (JSON.parse(JSON.stringify(value)) as T);
+// Snapshots
+
+function childOrder(value: unknown): string[] {
+  return applyQuery(value, undefined).order;
 }
 
-type Tree = Record<string, unknown>;
-
-function isTree(v: unknown): v is Tree {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Empty objects are no value, as in the cloud database. */
-function normalise(value: unknown): unknown {
-  if (value === undefined || value === null) return null;
-  if (Array.isArray(value)) {
-    const t: Tree = {};
-    value.forEach((v, i) => {
-      const n = normalise(v);
-      if (n !== null) t[String(i)] = n;
-    });
-    return Object.keys(t).length ? t : null;
-  }
-  if (isTree(value)) {
-    const t: Tree = {};
-    for (const [k, v] of Object.entries(value)) {
-      const n = normalise(v);
-      if (n !== null) t[k] = n;
-    }
-    return Object.keys(t).length ? t : null;
-  }
-  return value;
-}
-
-class Snapshot implements DataSnapshot {
+export class Snapshot implements DataSnapshot {
+  private readonly order: string[];
   constructor(
     readonly key: string | null,
     private readonly value: unknown,
-  ) {}
+    order?: string[],
+  ) {
+    this.order = order ?? childOrder(value);
+  }
   exists(): boolean {
     return this.value !== null && this.value !== undefined;
   }
   val(): unknown {
     return this.value === undefined ? null : clone(this.value);
   }
-}
-
-interface Listener {
-  parts: string[];
-  callback: (snapshot: DataSnapshot) => void;
-}
-
-export class MemoryRealtimeDatabase implements RealtimeDatabase {
-  private root: unknown = null;
-  private listeners = new Set<Listener>();
-
-  /** guard: throws to refuse a write (e.g. nobody signed in). */
-  constructor(private readonly guard: WriteGuard = () => undefined) {}
-
-  ref(path = ''): DatabaseReference {
-    return new MemoryReference(this, splitPath(path));
+  child(path: string): DataSnapshot {
+    const parts = splitPath(path);
+    return new Snapshot(parts.length ? parts[parts.length - 1] : this.key, readAt(this.value, parts));
   }
-
-  read(parts: readonly string[]): unknown {
-    let node: unknown = this.root;
-    for (const p of parts) {
-      if (!isTree(node)) return null;
-      node = node[p];
+  hasChild(path: string): boolean {
+    return readAt(this.value, splitPath(path)) !== null;
+  }
+  numChildren(): number {
+    return this.order.length;
+  }
+  forEach(callback: (child: DataSnapshot) => boolean | void): boolean {
+    for (const k of this.order) {
+      if (callback(new Snapshot(k, (this.value as Record<string, unknown>)[k])) === true) return true;
     }
-    return node ?? null;
+    return false;
+  }
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Turns a series of query results into child events: added, changed and removed, with previous keys. */
+export function childEvents(prev: QueryResult | undefined, next: QueryResult): { type: Exclude<EventType, 'value'>; key: string; value: unknown; previousKey: string | null }[] {
+  const out: { type: Exclude<EventType, 'value'>; key: string; value: unknown; previousKey: string | null }[] = [];
+  const before = (prev?.value ?? {}) as Record<string, unknown>;
+  const after = (next.value ?? {}) as Record<string, unknown>;
+  const prevOrder = prev?.order ?? [];
+  for (const k of prevOrder) if (!(k in after) || !next.order.includes(k)) out.push({ type: 'child_removed', key: k, value: before[k], previousKey: null });
+  next.order.forEach((k, i) => {
+    const previousKey = i > 0 ? next.order[i - 1] : null;
+    if (!prevOrder.includes(k)) out.push({ type: 'child_added', key: k, value: after[k], previousKey });
+    else if (!sameJson(before[k], after[k])) out.push({ type: 'child_changed', key: k, value: after[k], previousKey });
+  });
+  return out;
+}
+
+// References over a core
+
+class CoreQuery implements Query {
+  constructor(
+    protected readonly core: DatabaseCore,
+    protected readonly parts: string[],
+    protected readonly spec: QuerySpec = {},
+  ) {}
+
+  get path(): string {
+    return joinPath(this.parts);
   }
 
-  /** Applies several writes as one change: each path gets its value (null removes). */
-  write(changes: ReadonlyArray<[string[], unknown]>): void {
-    for (const [parts] of changes) this.guard(joinPath(parts));
-    let next = clone(this.root);
-    for (const [parts, value] of changes) next = this.put(next, parts, normalise(clone(value)));
-    this.root = normalise(next);
-    this.notify(changes.map(([p]) => p));
+  protected with(patch: Partial<QuerySpec>): Query {
+    return new CoreQuery(this.core, this.parts, { ...this.spec, ...patch });
+  }
+  orderByChild(path: string): Query {
+    return this.with({ orderBy: { kind: 'child', path } });
+  }
+  orderByKey(): Query {
+    return this.with({ orderBy: { kind: 'key' } });
+  }
+  orderByValue(): Query {
+    return this.with({ orderBy: { kind: 'value' } });
+  }
+  private bound(value: unknown, key?: string): Bound {
+    return key === undefined ? { value: value ?? null } : { value: value ?? null, key };
+  }
+  startAt(value: unknown, key?: string): Query {
+    return this.with({ startAt: this.bound(value, key) });
+  }
+  endAt(value: unknown, key?: string): Query {
+    return this.with({ endAt: this.bound(value, key) });
+  }
+  equalTo(value: unknown, key?: string): Query {
+    return this.with({ equalTo: this.bound(value, key) });
+  }
+  limitToFirst(limit: number): Query {
+    return this.with({ limitToFirst: limit });
+  }
+  limitToLast(limit: number): Query {
+    return this.with({ limitToLast: limit });
   }
 
-  private put(node: unknown, parts: readonly string[], value: unknown): unknown {
-    if (parts.length === 0) return value;
-    const t: Tree = isTree(node) ? node : {};
-    const [head, ...rest] = parts;
-    const child = this.put(t[head], rest, value);
-    if (child === null || child === undefined) delete t[head];
-    else t[head] = child;
-    return t;
+  private get querySpec(): QuerySpec | undefined {
+    return isEmptyQuery(this.spec) ? undefined : this.spec;
+  }
+  private get lastKey(): string | null {
+    return this.parts[this.parts.length - 1] ?? null;
   }
 
-  listen(parts: string[], callback: (snapshot: DataSnapshot) => void): Unsubscribe {
-    const l: Listener = { parts, callback };
+  async once(_event?: 'value'): Promise<DataSnapshot> {
+    const r = await this.core.get(this.parts, this.querySpec);
+    return new Snapshot(this.lastKey, r.value, r.order);
+  }
+
+  on(event: EventType, callback: ((s: DataSnapshot) => void) | ChildCallback, onError?: (error: unknown) => void): Unsubscribe {
+    let prev: QueryResult | undefined;
+    let active = true;
+    const stop = this.core.listen(
+      this.parts,
+      this.querySpec,
+      (r) => {
+        if (!active) return;
+        const last = prev;
+        if (event === 'value') {
+          if (last && sameJson(last, r)) return;
+          prev = r;
+          (callback as (s: DataSnapshot) => void)(new Snapshot(this.lastKey, r.value, r.order));
+          return;
+        }
+        prev = r;
+        for (const e of childEvents(last, r)) {
+          if (e.type !== event || !active) continue;
+          (callback as ChildCallback)(new Snapshot(e.key, e.value), e.previousKey);
+        }
+      },
+      (error) => {
+        if (!active) return;
+        active = false;
+        onError?.(error);
+      },
+    );
+    return () => {
+      active = false;
+      stop();
+    };
+  }
+}
+
+class CoreReference extends CoreQuery implements DatabaseReference {
+  constructor(core: DatabaseCore, parts: string[]) {
+    checkPath(parts);
+    super(core, parts);
+  }
+
+  get key(): string | null {
+    return this.parts[this.parts.length - 1] ?? null;
+  }
+
+  child(path: string): DatabaseReference {
+    return new CoreReference(this.core, [...this.parts, ...splitPath(path)]);
+  }
+
+  set(value: unknown): Promise<void> {
+    return this.core.write([{ path: this.parts, value: value ?? null }]);
+  }
+
+  update(values: Record<string, unknown>): Promise<void> {
+    const ops = Object.entries(values ?? {}).map(([p, v]) => {
+      const parts = [...this.parts, ...splitPath(p)];
+      checkPath(parts);
+      return { path: parts, value: v ?? null };
+    });
+    if (ops.length === 0) return Promise.resolve();
+    return this.core.write(ops);
+  }
+
+  remove(): Promise<void> {
+    return this.set(null);
+  }
+
+  push(value?: unknown): PushedReference {
+    const key = pushKey();
+    return new PushedCoreReference(this.core, [...this.parts, key], value);
+  }
+
+  async transaction(update: (current: unknown) => unknown): Promise<TransactionResult> {
+    let current = (await this.core.get(this.parts, undefined)).value;
+    for (let attempt = 0; attempt < 25; attempt++) {
+      const next = update(clone(current));
+      if (next === undefined) return { committed: false, snapshot: new Snapshot(this.key, current) };
+      const r = await this.core.compareAndSet(this.parts, current, next);
+      if (r.committed) return { committed: true, snapshot: new Snapshot(this.key, r.current) };
+      current = r.current;
+    }
+    throw new Error('transaction gave up: too many concurrent changes at ' + this.path);
+  }
+}
+
+class PushedCoreReference extends CoreReference implements PushedReference {
+  readonly written: Promise<void>;
+  constructor(core: DatabaseCore, parts: string[], value: unknown) {
+    super(core, parts);
+    this.written = value === undefined ? Promise.resolve() : this.set(value);
+  }
+  override get key(): string {
+    return this.parts[this.parts.length - 1];
+  }
+}
+
+/** The references of a database over a backend. */
+export function databaseOver(core: DatabaseCore): RealtimeDatabase {
+  return { ref: (path = '') => new CoreReference(core, splitPath(path)) };
+}
+
+// The in-memory backend
+
+interface MemoryListener {
+  parts: string[];
+  query: QuerySpec | undefined;
+  onResult: (r: QueryResult) => void;
+}
+
+class MemoryCore implements DatabaseCore {
+  root: unknown = null;
+  private listeners = new Set<MemoryListener>();
+
+  constructor(private readonly guard: WriteGuard) {}
+
+  async write(ops: WriteOp[]): Promise<void> {
+    this.apply(ops);
+  }
+
+  apply(ops: WriteOp[]): void {
+    for (const op of ops) this.guard(joinPath(op.path));
+    const now = Date.now();
+    let next = this.root;
+    for (const op of ops) next = writeAt(next, op.path, normalise(resolveServerValues(clone(op.value), now)));
+    this.root = next;
+    this.notify(ops.map((o) => o.path));
+  }
+
+  async get(path: string[], query: QuerySpec | undefined): Promise<QueryResult> {
+    return clone(applyQuery(readAt(this.root, path), query));
+  }
+
+  listen(parts: string[], query: QuerySpec | undefined, onResult: (r: QueryResult) => void): Unsubscribe {
+    const l: MemoryListener = { parts, query, onResult };
     this.listeners.add(l);
-    callback(new Snapshot(parts[parts.length - 1] ?? null, this.read(parts)));
+    onResult(clone(applyQuery(readAt(this.root, parts), query)));
     return () => {
       this.listeners.delete(l);
     };
   }
 
+  async compareAndSet(path: string[], expected: unknown, value: unknown): Promise<{ committed: boolean; current: unknown }> {
+    const current = readAt(this.root, path);
+    if (!sameJson(normalise(current), normalise(expected))) return { committed: false, current: clone(current) };
+    this.apply([{ path, value }]);
+    return { committed: true, current: clone(readAt(this.root, path)) };
+  }
+
   private notify(changed: readonly string[][]): void {
-    const related = (a: readonly string[], b: readonly string[]) => {
-      const n = Math.min(a.length, b.length);
-      for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
-      return true;
-    };
     for (const l of [...this.listeners]) {
       if (!this.listeners.has(l)) continue;
       if (!changed.some((c) => related(c, l.parts))) continue;
       try {
-        l.callback(new Snapshot(l.parts[l.parts.length - 1] ?? null, this.read(l.parts)));
+        l.onResult(clone(applyQuery(readAt(this.root, l.parts), l.query)));
       } catch {
         // One listener's failure must not keep the others from hearing the change.
       }
@@ -158,37 +396,28 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   }
 }
 
-class MemoryReference implements DatabaseReference {
-  constructor(
-    private readonly db: MemoryRealtimeDatabase,
-    private readonly parts: string[],
-  ) {}
+/** The tree in memory, for unit tests. */
+export class MemoryRealtimeDatabase implements RealtimeDatabase {
+  private readonly core: MemoryCore;
+  private readonly db: RealtimeDatabase;
 
-  get path(): string {
-    return joinPath(this.parts);
+  /** guard: throws to refuse a write (e.g. nobody signed in). */
+  constructor(guard: WriteGuard = () => undefined) {
+    this.core = new MemoryCore(guard);
+    this.db = databaseOver(this.core);
   }
 
-  child(path: string): DatabaseReference {
-    return new MemoryReference(this.db, [...this.parts, ...splitPath(path)]);
+  ref(path = ''): DatabaseReference {
+    return this.db.ref(path);
   }
 
-  async set(value: unknown): Promise<void> {
-    this.db.write([[this.parts, value ?? null]]);
+  /** The value at the parts, as stored (tests). */
+  read(parts: readonly string[]): unknown {
+    return clone(readAt(this.core.root, parts));
   }
 
-  async update(values: Record<string, unknown>): Promise<void> {
-    this.db.write(Object.entries(values).map(([p, v]) => [[...this.parts, ...splitPath(p)], v ?? null]));
-  }
-
-  async remove(): Promise<void> {
-    this.db.write([[this.parts, null]]);
-  }
-
-  async once(_event: 'value'): Promise<DataSnapshot> {
-    return new Snapshot(this.parts[this.parts.length - 1] ?? null, clone(this.db.read(this.parts)));
-  }
-
-  on(_event: 'value', callback: (snapshot: DataSnapshot) => void): Unsubscribe {
-    return this.db.listen(this.parts, callback);
+  /** Applies several writes as one change (tests; the server side writing). */
+  write(changes: ReadonlyArray<[string[], unknown]>): void {
+    this.core.apply(changes.map(([path, value]) => ({ path: [...path], value })));
   }
 }

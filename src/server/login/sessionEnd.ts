@@ -17,6 +17,9 @@ import { ARE_CREDENTIALS_REMEMBERED, REMEMBERED_EMAIL, REMEMBERED_PASSWORD } fro
 
 export const REMEMBER_TARGET = 'rememberTarget';
 
+/** How long the log-out waits for the cloud to drop the device's push token. */
+const PUSH_TOKEN_REMOVAL_MS = 8000;
+
 export interface SessionEndOptions {
   /** Asked when uploads are still queued; without it they are kept. */
   onPendingUploads?: PendingUploadsCallback;
@@ -92,7 +95,19 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // The token entry is removed while the device is still signed in to the cloud, which the database
   // requires; only then is the cloud session ended.
   await step('pushToken', async () => {
-    if (app.auth.currentUser) await app.database.ref(pushTokenPath(session.getPlkID(), s.os())).set(null);
+    if (!app.auth.currentUser) return;
+    // Offline the removal waits for the connection; the log-out does not wait for it that long.
+    const removal = app.database.ref(pushTokenPath(session.getPlkID(), s.os())).set(null);
+    removal.catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('push token removal timed out')), PUSH_TOKEN_REMOVAL_MS);
+    });
+    try {
+      await Promise.race([removal, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   });
   await step('cloudSignOut', () => app.auth.signOut());
   await step('geofences', () => s.removeAllGeofences());

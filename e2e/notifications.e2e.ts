@@ -1,0 +1,86 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+const TODOS_TILE = 'home-tile-badge-0';
+
+async function signedIn(browser: Browser, email: string, companyId?: number): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  if (companyId !== undefined) {
+    await page.getByTestId(`company-card-${companyId}`).click({ timeout: 30_000 });
+    await page.getByTestId('company-login-button').click();
+  }
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  return page;
+}
+
+test('a to-do assigned by the office reaches both of the builder’s devices live; opening it clears it on both', async ({ browser }) => {
+  const phone = await signedIn(browser, DEMO.users.builder.email);
+  const tablet = await signedIn(browser, DEMO.users.builder.email);
+  const office = await signedIn(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  for (const device of [phone, tablet]) await expect(device.getByTestId('icon-bell')).toBeVisible();
+
+  // The office user assigns a new to-do of Maple Street Remodel to the builder.
+  const header = office.getByTestId('home-header');
+  await header.getByText('All Projects').click();
+  await office.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await office.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await office.getByTestId('todos-add').click();
+  const editor = office.getByTestId('new-edit-todo');
+  await editor.getByTestId('todo-subject').fill('Check rebar spacing');
+  await editor.getByTestId('todo-assigned-add').click();
+  const picker = office.getByTestId('contacts-screen');
+  await picker.getByText('Dana Reyes').first().click();
+  await picker.getByTestId('contacts-done').click();
+  await expect(editor.getByText('Dana Reyes')).toBeVisible();
+  await editor.getByTestId('todo-editor-save').click();
+  await expect(office.getByTestId('todos-screen').getByText('Check rebar spacing')).toBeVisible({ timeout: 15_000 });
+
+  // Without a reload, the builder's bell lights up and the to-do tile counts one, on both devices.
+  for (const device of [phone, tablet]) {
+    await expect(device.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
+    await expect(device.getByTestId(TODOS_TILE)).toHaveText('1');
+  }
+
+  // The list shows it; opening it goes to the to-do.
+  await phone.getByTestId('home-bell').click();
+  const list = phone.getByTestId('notifications-list');
+  await expect(list.getByText(/Check rebar spacing/)).toBeVisible();
+  await list.getByText(/Check rebar spacing/).click();
+  await expect(phone.getByTestId('todo-overview').getByText('Check rebar spacing').first()).toBeVisible({ timeout: 15_000 });
+
+  // Cleared on the server's tree: the other device's bell goes out by itself.
+  await expect(tablet.getByTestId('icon-bell')).toBeVisible({ timeout: 15_000 });
+  await expect(tablet.getByTestId(TODOS_TILE)).toHaveCount(0);
+});
+
+test('a notification setting changed offline reaches the server once the device is back online', async ({ browser }) => {
+  const page = await signedIn(browser, DEMO.users.builder.email);
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-settings').click();
+  await page.getByTestId('settings-notification').click();
+  const screen = page.getByTestId('push-settings-screen');
+  await expect(screen.getByTestId('push-settings-tile-calendar')).toContainText('ON', { timeout: 15_000 });
+
+  await page.context().setOffline(true);
+  await screen.getByTestId('push-settings-tile-calendar').click();
+  await expect(screen.getByTestId('push-settings-tile-calendar')).toContainText('OFF');
+  await screen.getByTestId('push-settings-save').click();
+  await expect(page.getByTestId('Settings')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.context().setOffline(false);
+
+  // Another device of the same user reads the settings from the server at sign-in.
+  const other = await signedIn(browser, DEMO.users.builder.email);
+  await other.getByTestId('home-drawer-button').click();
+  await other.getByTestId('drawer-settings').click();
+  await other.getByTestId('settings-notification').click();
+  const otherScreen = other.getByTestId('push-settings-screen');
+  await expect(otherScreen.getByTestId('push-settings-tile-calendar')).toContainText('OFF', { timeout: 15_000 });
+  await expect(otherScreen.getByTestId('push-settings-tile-todos')).toContainText('ON');
+});

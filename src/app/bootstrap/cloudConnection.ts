@@ -1,0 +1,27 @@
+/**
+ * Points the app's cloud apps at the server's socket: the realtime and document databases of both cloud
+ * projects are reached over WebSockets on the API host (same origin with the local server). Where the
+ * platform has no WebSocket (unit tests) the in-memory apps stay.
+ */
+import { setCloudApps } from '@/platform/cloud/CloudApps';
+import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
+import { hosts } from '@/platform/config/Settings';
+import { crashReporter } from '@/platform/crash/CrashReporter';
+
+export function cloudSocketUrl(): string {
+  const configured = process.env.EXPO_PUBLIC_PLK_CLOUD_SOCKET_URL;
+  if (configured) return configured;
+  return hosts().api.replace(/^http/i, 'ws') + '/cloud/socket';
+}
+
+/** Installs the socket-backed cloud apps; answers whether it did. */
+export function connectCloudApps(): boolean {
+  if (typeof (globalThis as { WebSocket?: unknown }).WebSocket !== 'function') return false;
+  setCloudApps(
+    new SocketCloudApps({
+      url: cloudSocketUrl(),
+      report: (message, context) => crashReporter.captureMessage(message, context),
+    }),
+  );
+  return true;
+}

@@ -1,0 +1,320 @@
+/**
+ * One signed-in WebSocket to the cloud databases of one cloud project, shared by the project's realtime
+ * and document databases.
+ *
+ * - Nothing is sent before sign-in: the first message is always the custom token (later the session
+ *   token the server handed back, so that a reconnect after the custom token's hour still works).
+ * - Requests wait in order while the socket is down or signing in, and are sent in that order once it is
+ *   up again; a request whose answer was lost with the connection is sent again (every write is an
+ *   idempotent set of values at paths, so sending twice stores the same).
+ * - The socket comes back by itself after a drop, with a growing pause (backoff), and at once when the
+ *   browser reports it is online again; listeners are attached again on the new socket.
+ * - A refused request rejects its promise with the server's reason; refused writes also go to `report`,
+ *   since many writers start them without waiting.
+ */
+
+export interface SocketLike {
+  readonly readyState: number;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: { code?: number }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+/** What tells the socket that the network went away or came back (the browser window). */
+export interface OnlineSignal {
+  isOnline(): boolean;
+  subscribe(onChange: (online: boolean) => void): () => void;
+}
+
+export interface CloudSocketOptions {
+  url: string;
+  createSocket: SocketFactory;
+  report?: (message: string, context: Record<string, unknown>) => void;
+  online?: OnlineSignal;
+  initialBackoffMs?: number;
+  maxBackoffMs?: number;
+  random?: () => number;
+}
+
+export class CloudError extends Error {
+  constructor(
+    readonly code: string,
+    readonly path?: string,
+  ) {
+    super(path ? `${code}: ${path}` : code);
+    this.name = 'CloudError';
+  }
+}
+
+type Msg = Record<string, unknown>;
+
+interface Pending {
+  message: Msg;
+  resolve(m: Msg): void;
+  reject(e: unknown): void;
+}
+
+interface Sub {
+  message: Msg;
+  onValue(m: Msg): void;
+  onCancel(e: CloudError): void;
+}
+
+const CLOSE_UNAUTHORISED = 4401;
+
+/** The browser's online and offline events; always online where there are none. */
+export function browserOnlineSignal(): OnlineSignal {
+  const w = globalThis as unknown as {
+    addEventListener?: (t: string, f: () => void) => void;
+    removeEventListener?: (t: string, f: () => void) => void;
+    navigator?: { onLine?: boolean };
+  };
+  return {
+    isOnline: () => w.navigator?.onLine !== false,
+    subscribe(onChange) {
+      if (!w.addEventListener) return () => undefined;
+      const on = () => onChange(true);
+      const off = () => onChange(false);
+      w.addEventListener('online', on);
+      w.addEventListener('offline', off);
+      return () => {
+        w.removeEventListener?.('online', on);
+        w.removeEventListener?.('offline', off);
+      };
+    },
+  };
+}
+
+export class CloudSocket {
+  private ws: SocketLike | undefined;
+  private customToken: string | undefined;
+  private sessionToken: string | undefined;
+  private usingSessionToken = false;
+  private authed = false;
+  private _uid: string | null = null;
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private readonly requests = new Map<number, Pending>();
+  private readonly subs = new Map<string, Sub>();
+  private signInWaiters: { resolve(uid: string): void; reject(e: unknown): void }[] = [];
+  private readonly online: OnlineSignal;
+  private offline = false;
+
+  constructor(private readonly options: CloudSocketOptions) {
+    this.online = options.online ?? { isOnline: () => true, subscribe: () => () => undefined };
+    this.offline = !this.online.isOnline();
+    this.online.subscribe((isOnline) => {
+      this.offline = !isOnline;
+      if (isOnline) {
+        this.attempt = 0;
+        this.connect();
+      } else {
+        this.drop();
+      }
+    });
+  }
+
+  get uid(): string | null {
+    return this._uid;
+  }
+
+  /** Whether the socket is up and signed in. */
+  get connected(): boolean {
+    return this.authed;
+  }
+
+  /** Signs in with a custom token; resolves with the user id once the server accepted it. */
+  signIn(token: string): Promise<string> {
+    if (typeof token !== 'string' || token.trim().length === 0) return Promise.reject(new CloudError('auth/invalid-custom-token'));
+    this.customToken = token;
+    this.sessionToken = undefined;
+    // A socket signed in as someone else is replaced.
+    this.drop();
+    this.attempt = 0;
+    const waiting = new Promise<string>((resolve, reject) => this.signInWaiters.push({ resolve, reject }));
+    this.connect();
+    return waiting;
+  }
+
+  /** Forgets the tokens and closes the socket; requests still waiting are refused. */
+  signOut(): void {
+    this.customToken = undefined;
+    this.sessionToken = undefined;
+    this._uid = null;
+    this.drop();
+    for (const [id, p] of this.requests) {
+      this.requests.delete(id);
+      p.reject(new CloudError('auth/signed-out'));
+    }
+  }
+
+  /** Sends a request (now, or once signed in) and resolves with the server's answer. */
+  request(message: Msg): Promise<Msg> {
+    const r = this.nextId++;
+    return new Promise<Msg>((resolve, reject) => {
+      const full = { ...message, r };
+      this.requests.set(r, {
+        message: full,
+        resolve,
+        reject: (e) => {
+          if (typeof message.t === 'string' && message.t !== 'get' && message.t !== 'doc.get' && message.t !== 'doc.query') {
+            this.options.report?.('cloud write refused', { kind: message.t, path: message.path ?? (message.ops as { path?: string }[] | undefined)?.map((o) => o.path), reason: e instanceof Error ? e.message : String(e) });
+          }
+          reject(e);
+        },
+      });
+      if (this.authed) this.send(full);
+      else this.connect();
+    });
+  }
+
+  /** A listener; `onValue` hears every value message, `onCancel` a refusal. */
+  subscribe(message: Msg, onValue: (m: Msg) => void, onCancel: (e: CloudError) => void): () => void {
+    const s = 'l' + this.nextId++;
+    const full = { ...message, s };
+    this.subs.set(s, { message: full, onValue, onCancel });
+    if (this.authed) this.send(full);
+    else this.connect();
+    return () => {
+      if (!this.subs.delete(s)) return;
+      if (this.authed) this.send({ t: String(message.t).startsWith('doc.') ? 'doc.unsub' : 'unsub', s });
+    };
+  }
+
+  private send(m: Msg): void {
+    try {
+      this.ws?.send(JSON.stringify(m));
+    } catch {
+      // The socket is going down; everything unanswered goes again on the next one.
+    }
+  }
+
+  private drop(): void {
+    this.authed = false;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const ws = this.ws;
+    this.ws = undefined;
+    if (ws) {
+      ws.onclose = null;
+      ws.onmessage = null;
+      ws.onerror = null;
+      try {
+        ws.close();
+      } catch {
+        // Already closed.
+      }
+    }
+  }
+
+  private connect(): void {
+    if (this.ws || this.offline || this.retryTimer) return;
+    const token = this.sessionToken ?? this.customToken;
+    if (!token) return;
+    this.usingSessionToken = token === this.sessionToken;
+    let ws: SocketLike;
+    try {
+      ws = this.options.createSocket(this.options.url);
+    } catch {
+      this.scheduleRetry();
+      return;
+    }
+    this.ws = ws;
+    ws.onopen = () => ws.send(JSON.stringify({ t: 'auth', token }));
+    ws.onmessage = (ev) => this.receive(ev.data);
+    ws.onerror = () => undefined;
+    ws.onclose = (ev) => {
+      if (this.ws !== ws) return;
+      this.ws = undefined;
+      this.authed = false;
+      if (ev.code === CLOSE_UNAUTHORISED) return;
+      this.scheduleRetry();
+    };
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer || this.offline) return;
+    const initial = this.options.initialBackoffMs ?? 500;
+    const max = this.options.maxBackoffMs ?? 30_000;
+    const base = Math.min(max, initial * 2 ** this.attempt);
+    const delay = base / 2 + (this.options.random ?? Math.random)() * (base / 2);
+    this.attempt++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.connect();
+    }, delay);
+    // In Node (tests) a pending retry must not keep the process alive.
+    (this.retryTimer as unknown as { unref?: () => void }).unref?.();
+  }
+
+  private receive(data: unknown): void {
+    let m: Msg;
+    try {
+      m = JSON.parse(String(data)) as Msg;
+    } catch {
+      return;
+    }
+    switch (m.t) {
+      case 'auth':
+        return this.onAuth(m);
+      case 'res': {
+        const p = this.requests.get(Number(m.r));
+        if (!p) return;
+        this.requests.delete(Number(m.r));
+        if (m.ok) p.resolve(m);
+        else p.reject(new CloudError(String(m.error ?? 'error'), typeof m.path === 'string' ? m.path : undefined));
+        return;
+      }
+      case 'val':
+      case 'doc.val': {
+        const sub = this.subs.get(String(m.s));
+        if (!sub) return;
+        try {
+          sub.onValue(m);
+        } catch {
+          // A failing listener must not stop the socket.
+        }
+        return;
+      }
+      case 'cancel': {
+        const sub = this.subs.get(String(m.s));
+        if (!sub) return;
+        this.subs.delete(String(m.s));
+        sub.onCancel(new CloudError(String(m.error ?? 'cancelled'), String(sub.message.path ?? '')));
+        return;
+      }
+    }
+  }
+
+  private onAuth(m: Msg): void {
+    if (!m.ok) {
+      if (this.usingSessionToken) {
+        // The session token expired: try the custom token once more.
+        this.sessionToken = undefined;
+        this.drop();
+        this.connect();
+        return;
+      }
+      this.customToken = undefined;
+      this._uid = null;
+      const error = new CloudError(String(m.error ?? 'auth/invalid-custom-token'));
+      this.options.report?.('cloud sign-in refused', { reason: error.code });
+      for (const w of this.signInWaiters.splice(0)) w.reject(error);
+      return;
+    }
+    this.authed = true;
+    this.attempt = 0;
+    this._uid = String(m.uid);
+    if (typeof m.session === 'string') this.sessionToken = m.session;
+    for (const w of this.signInWaiters.splice(0)) w.resolve(this._uid);
+    // Listeners first, then every request still unanswered, in the order they were made.
+    for (const sub of this.subs.values()) this.send(sub.message);
+    for (const p of this.requests.values()) this.send(p.message);
+  }
+}

@@ -1,0 +1,379 @@
+/**
+ * The cloud document database: documents (objects of fields) in collections, addressed by slash paths
+ * of alternating collection and document ids ("users/501/shift/<id>/locations/<id>"); single reads,
+ * set (whole or merged), update, delete, add under a generated id, queries with where / orderBy / limit,
+ * and snapshot listeners of a document or a query. Times are `Timestamp`s, positions `GeoPoint`s, and
+ * `FieldValue.serverTimestamp()` in a write is the server's clock.
+ *
+ * `SocketDocumentDatabase` is the running app's, over the cloud socket; `MemoryDocumentDatabase` is for
+ * unit tests.
+ */
+import type { CloudSocket } from './CloudSocket';
+import { field, runQuery, type DocQuery, type Order, type Where } from './documentQuery';
+import { checkPath, clone, isTree, joinPath, pushKey, splitPath } from './tree';
+
+export type DocumentData = Record<string, unknown>;
+export type Unsubscribe = () => void;
+
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+  static fromMillis(ms: number): Timestamp {
+    return new Timestamp(Math.floor(ms / 1000), Math.round((ms - Math.floor(ms / 1000) * 1000) * 1_000_000));
+  }
+  static fromDate(date: Date): Timestamp {
+    return Timestamp.fromMillis(date.getTime());
+  }
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000);
+  }
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+  isEqual(other: Timestamp): boolean {
+    return other instanceof Timestamp && other.seconds === this.seconds && other.nanoseconds === this.nanoseconds;
+  }
+}
+
+export class GeoPoint {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+      throw new Error('GeoPoint out of range');
+    }
+  }
+}
+
+const SERVER_TIME = Object.freeze({ '.sv': 'timestamp' });
+
+export const FieldValue = {
+  serverTimestamp: (): unknown => SERVER_TIME,
+};
+
+/** The wire form of a value: timestamps, dates and points as tagged objects. */
+export function encodeValue(v: unknown): unknown {
+  if (v instanceof Timestamp) return { __type: 'timestamp', seconds: v.seconds, nanoseconds: v.nanoseconds };
+  if (v instanceof Date) return encodeValue(Timestamp.fromDate(v));
+  if (v instanceof GeoPoint) return { __type: 'geopoint', latitude: v.latitude, longitude: v.longitude };
+  if (v === SERVER_TIME) return { '.sv': 'timestamp' };
+  if (Array.isArray(v)) return v.map(encodeValue);
+  if (isTree(v)) {
+    const out: DocumentData = {};
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = encodeValue(x);
+    return out;
+  }
+  return v;
+}
+
+export function decodeValue(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(decodeValue);
+  if (isTree(v)) {
+    if (v.__type === 'timestamp') return new Timestamp(Number(v.seconds), Number(v.nanoseconds));
+    if (v.__type === 'geopoint') return new GeoPoint(Number(v.latitude), Number(v.longitude));
+    const out: DocumentData = {};
+    for (const [k, x] of Object.entries(v)) out[k] = decodeValue(x);
+    return out;
+  }
+  return v;
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly ref: DocumentReference;
+  readonly exists: boolean;
+  data(): DocumentData | undefined;
+  get(fieldPath: string): unknown;
+}
+
+export interface QuerySnapshot {
+  readonly docs: DocumentSnapshot[];
+  readonly empty: boolean;
+  readonly size: number;
+  forEach(callback: (doc: DocumentSnapshot) => void): void;
+}
+
+export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
+
+export interface DocumentQuery {
+  where(fieldPath: string, op: WhereOp, value: unknown): DocumentQuery;
+  orderBy(fieldPath: string, direction?: 'asc' | 'desc'): DocumentQuery;
+  limit(n: number): DocumentQuery;
+  get(): Promise<QuerySnapshot>;
+  onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: unknown) => void): Unsubscribe;
+}
+
+export interface CollectionReference extends DocumentQuery {
+  readonly id: string;
+  readonly path: string;
+  /** The document with that id; a new generated id without one. */
+  doc(id?: string): DocumentReference;
+  add(data: DocumentData): Promise<DocumentReference>;
+}
+
+export interface DocumentReference {
+  readonly id: string;
+  readonly path: string;
+  collection(name: string): CollectionReference;
+  get(): Promise<DocumentSnapshot>;
+  set(data: DocumentData, options?: { merge?: boolean }): Promise<void>;
+  /** Changes the named fields (dotted paths reach into objects); the document must exist. */
+  update(data: DocumentData): Promise<void>;
+  delete(): Promise<void>;
+  onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: unknown) => void): Unsubscribe;
+}
+
+export interface DocumentDatabase {
+  collection(path: string): CollectionReference;
+  doc(path: string): DocumentReference;
+}
+
+/** What a backend supplies; values are in their wire form. */
+export interface DocumentCore {
+  get(path: string): Promise<DocumentData | undefined>;
+  write(kind: 'set' | 'merge' | 'update' | 'delete', path: string, data?: DocumentData): Promise<void>;
+  query(collection: string, q: DocQuery): Promise<{ id: string; data: DocumentData }[]>;
+  listenDoc(path: string, onNext: (data: DocumentData | undefined) => void, onError: (e: unknown) => void): Unsubscribe;
+  listenQuery(collection: string, q: DocQuery, onNext: (docs: { id: string; data: DocumentData }[]) => void, onError: (e: unknown) => void): Unsubscribe;
+}
+
+function parts(path: string, even: boolean): string[] {
+  const p = splitPath(path);
+  checkPath(p);
+  if (p.length === 0 || (p.length % 2 === 0) !== even) throw new Error((even ? 'not a document path: ' : 'not a collection path: ') + path);
+  return p;
+}
+
+class DocSnap implements DocumentSnapshot {
+  constructor(
+    readonly ref: DocumentReference,
+    private readonly raw: DocumentData | undefined,
+  ) {}
+  get id(): string {
+    return this.ref.id;
+  }
+  get exists(): boolean {
+    return this.raw !== undefined;
+  }
+  data(): DocumentData | undefined {
+    return this.raw === undefined ? undefined : (decodeValue(clone(this.raw)) as DocumentData);
+  }
+  get(fieldPath: string): unknown {
+    return this.raw === undefined ? undefined : decodeValue(clone(field(this.raw, fieldPath)));
+  }
+}
+
+function querySnapshot(docs: DocumentSnapshot[]): QuerySnapshot {
+  return { docs, empty: docs.length === 0, size: docs.length, forEach: (cb) => docs.forEach(cb) };
+}
+
+class Doc implements DocumentReference {
+  private readonly p: string[];
+  constructor(
+    private readonly core: DocumentCore,
+    path: string,
+  ) {
+    this.p = parts(path, true);
+  }
+  get id(): string {
+    return this.p[this.p.length - 1];
+  }
+  get path(): string {
+    return joinPath(this.p);
+  }
+  collection(name: string): CollectionReference {
+    return new Collection(this.core, this.path + '/' + name);
+  }
+  async get(): Promise<DocumentSnapshot> {
+    return new DocSnap(this, await this.core.get(this.path));
+  }
+  set(data: DocumentData, options?: { merge?: boolean }): Promise<void> {
+    return this.core.write(options?.merge ? 'merge' : 'set', this.path, encodeValue(data) as DocumentData);
+  }
+  update(data: DocumentData): Promise<void> {
+    return this.core.write('update', this.path, encodeValue(data) as DocumentData);
+  }
+  delete(): Promise<void> {
+    return this.core.write('delete', this.path);
+  }
+  onSnapshot(onNext: (s: DocumentSnapshot) => void, onError?: (e: unknown) => void): Unsubscribe {
+    return this.core.listenDoc(this.path, (d) => onNext(new DocSnap(this, d)), (e) => onError?.(e));
+  }
+}
+
+class Collection implements CollectionReference {
+  private readonly p: string[];
+  constructor(
+    private readonly core: DocumentCore,
+    path: string,
+    private readonly q: DocQuery = {},
+  ) {
+    this.p = parts(path, false);
+  }
+  get id(): string {
+    return this.p[this.p.length - 1];
+  }
+  get path(): string {
+    return joinPath(this.p);
+  }
+  doc(id?: string): DocumentReference {
+    return new Doc(this.core, this.path + '/' + (id ?? pushKey()));
+  }
+  async add(data: DocumentData): Promise<DocumentReference> {
+    const ref = this.doc();
+    await ref.set(data);
+    return ref;
+  }
+  where(fieldPath: string, op: WhereOp, value: unknown): DocumentQuery {
+    const w: Where = [fieldPath, op, encodeValue(value)];
+    return new Collection(this.core, this.path, { ...this.q, where: [...(this.q.where ?? []), w] });
+  }
+  orderBy(fieldPath: string, direction: 'asc' | 'desc' = 'asc'): DocumentQuery {
+    const o: Order = [fieldPath, direction];
+    return new Collection(this.core, this.path, { ...this.q, orderBy: [...(this.q.orderBy ?? []), o] });
+  }
+  limit(n: number): DocumentQuery {
+    return new Collection(this.core, this.path, { ...this.q, limit: n });
+  }
+  private snap(docs: { id: string; data: DocumentData }[]): QuerySnapshot {
+    return querySnapshot(docs.map((d) => new DocSnap(new Doc(this.core, this.path + '/' + d.id), d.data)));
+  }
+  async get(): Promise<QuerySnapshot> {
+    return this.snap(await this.core.query(this.path, this.q));
+  }
+  onSnapshot(onNext: (s: QuerySnapshot) => void, onError?: (e: unknown) => void): Unsubscribe {
+    return this.core.listenQuery(this.path, this.q, (docs) => onNext(this.snap(docs)), (e) => onError?.(e));
+  }
+}
+
+function databaseOverCore(core: DocumentCore): DocumentDatabase {
+  return { collection: (path) => new Collection(core, path), doc: (path) => new Doc(core, path) };
+}
+
+// Over the socket
+
+class SocketDocuments implements DocumentCore {
+  constructor(private readonly socket: CloudSocket) {}
+  async get(path: string): Promise<DocumentData | undefined> {
+    const m = await this.socket.request({ t: 'doc.get', path });
+    return m.exists ? (m.data as DocumentData) : undefined;
+  }
+  async write(kind: 'set' | 'merge' | 'update' | 'delete', path: string, data?: DocumentData): Promise<void> {
+    if (kind === 'delete') await this.socket.request({ t: 'doc.delete', path });
+    else await this.socket.request({ t: kind === 'update' ? 'doc.update' : 'doc.set', path, data, merge: kind === 'merge' });
+  }
+  async query(collection: string, q: DocQuery): Promise<{ id: string; data: DocumentData }[]> {
+    const m = await this.socket.request({ t: 'doc.query', path: collection, q });
+    return (m.docs as { id: string; data: DocumentData }[]) ?? [];
+  }
+  listenDoc(path: string, onNext: (d: DocumentData | undefined) => void, onError: (e: unknown) => void): Unsubscribe {
+    return this.socket.subscribe({ t: 'doc.sub', path }, (m) => onNext(m.exists ? (m.data as DocumentData) : undefined), onError);
+  }
+  listenQuery(collection: string, q: DocQuery, onNext: (docs: { id: string; data: DocumentData }[]) => void, onError: (e: unknown) => void): Unsubscribe {
+    return this.socket.subscribe({ t: 'doc.sub', path: collection, q }, (m) => onNext((m.docs as { id: string; data: DocumentData }[]) ?? []), onError);
+  }
+}
+
+export class SocketDocumentDatabase implements DocumentDatabase {
+  private readonly db: DocumentDatabase;
+  constructor(socket: CloudSocket) {
+    this.db = databaseOverCore(new SocketDocuments(socket));
+  }
+  collection(path: string): CollectionReference {
+    return this.db.collection(path);
+  }
+  doc(path: string): DocumentReference {
+    return this.db.doc(path);
+  }
+}
+
+// In memory
+
+function resolveServerTime(v: unknown, now: number): unknown {
+  if (isTree(v)) {
+    if (v['.sv'] === 'timestamp') return encodeValue(Timestamp.fromMillis(now));
+    const out: DocumentData = {};
+    for (const [k, x] of Object.entries(v)) out[k] = resolveServerTime(x, now);
+    return out;
+  }
+  if (Array.isArray(v)) return v.map((x) => resolveServerTime(x, now));
+  return v;
+}
+
+function setField(data: DocumentData, name: string, value: unknown): void {
+  const ps = name.split('.');
+  let node = data;
+  for (const p of ps.slice(0, -1)) {
+    if (!isTree(node[p])) node[p] = {};
+    node = node[p] as DocumentData;
+  }
+  node[ps[ps.length - 1]] = value;
+}
+
+class MemoryDocuments implements DocumentCore {
+  private readonly docs = new Map<string, DocumentData>();
+  private readonly listeners = new Set<(path: string) => void>();
+
+  async get(path: string): Promise<DocumentData | undefined> {
+    return clone(this.docs.get(path));
+  }
+  async write(kind: 'set' | 'merge' | 'update' | 'delete', path: string, data?: DocumentData): Promise<void> {
+    const current = this.docs.get(path);
+    if (kind === 'delete') this.docs.delete(path);
+    else {
+      const incoming = resolveServerTime(clone(data ?? {}), Date.now()) as DocumentData;
+      if (kind === 'update' && !current) throw new Error('NOT_FOUND: ' + path);
+      if (kind === 'set') this.docs.set(path, incoming);
+      else {
+        const next = clone(current ?? {});
+        for (const [k, v] of Object.entries(incoming)) setField(next, k, v);
+        this.docs.set(path, next);
+      }
+    }
+    for (const l of [...this.listeners]) l(path);
+  }
+  private list(collection: string): { id: string; data: DocumentData }[] {
+    const out: { id: string; data: DocumentData }[] = [];
+    for (const [path, data] of this.docs) {
+      const i = path.lastIndexOf('/');
+      if (path.slice(0, i) === collection) out.push({ id: path.slice(i + 1), data: clone(data) });
+    }
+    return out;
+  }
+  async query(collection: string, q: DocQuery): Promise<{ id: string; data: DocumentData }[]> {
+    return runQuery(this.list(collection), q);
+  }
+  listenDoc(path: string, onNext: (d: DocumentData | undefined) => void): Unsubscribe {
+    const l = (changed: string) => {
+      if (changed === path) onNext(clone(this.docs.get(path)));
+    };
+    this.listeners.add(l);
+    onNext(clone(this.docs.get(path)));
+    return () => this.listeners.delete(l);
+  }
+  listenQuery(collection: string, q: DocQuery, onNext: (docs: { id: string; data: DocumentData }[]) => void): Unsubscribe {
+    const l = (changed: string) => {
+      if (changed.slice(0, changed.lastIndexOf('/')) === collection) onNext(runQuery(this.list(collection), q));
+    };
+    this.listeners.add(l);
+    onNext(runQuery(this.list(collection), q));
+    return () => this.listeners.delete(l);
+  }
+}
+
+/** Documents in memory, for unit tests. */
+export class MemoryDocumentDatabase implements DocumentDatabase {
+  private readonly db = databaseOverCore(new MemoryDocuments());
+  collection(path: string): CollectionReference {
+    return this.db.collection(path);
+  }
+  doc(path: string): DocumentReference {
+    return this.db.doc(path);
+  }
+}

@@ -1,0 +1,156 @@
+import WebSocket from 'ws';
+
+import { realtimeOf } from '../../../standin/realtime/store';
+import { DEMO } from '../../../standin/seed';
+import { startTestStandin, type TestClient } from '../../../standin/testing';
+import type { OnlineSignal, SocketLike } from './CloudSocket';
+import { FieldValue, Timestamp } from './DocumentDatabase';
+import { ServerValue, type DataSnapshot } from './RealtimeDatabase';
+import { SocketCloudApps } from './SocketCloudApps';
+
+const { builder, twoCompanies } = DEMO.users;
+
+/** A network switch the test flips, as the browser's online and offline events would. */
+class Switch implements OnlineSignal {
+  private online = true;
+  private listeners = new Set<(on: boolean) => void>();
+  isOnline() {
+    return this.online;
+  }
+  subscribe(f: (on: boolean) => void) {
+    this.listeners.add(f);
+    return () => this.listeners.delete(f);
+  }
+  set(on: boolean) {
+    this.online = on;
+    for (const f of this.listeners) f(on);
+  }
+}
+
+async function eventually(test: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('the cloud apps over the server socket', () => {
+  let t: TestClient;
+  const opened: WebSocket[] = [];
+  const reports: { message: string; context: Record<string, unknown> }[] = [];
+
+  const apps = (online = new Switch()) =>
+    new SocketCloudApps({
+      url: t.url('/cloud/socket').replace(/^http/, 'ws'),
+      online,
+      report: (message, context) => reports.push({ message, context }),
+      createSocket: (url) => {
+        const ws = new WebSocket(url);
+        opened.push(ws);
+        return ws as unknown as SocketLike;
+      },
+    });
+  const token = async (email: string, useTest = false) =>
+    (await (await fetch(t.url('/api/TimeSheets' + (useTest ? '?useTest=true' : '')), { headers: t.user(email) })).json()) as string;
+
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(async () => {
+    for (const ws of opened) ws.terminate();
+    await t.close();
+  });
+
+  it('hears server-side writes live, and hears them again after the connection drops', async () => {
+    const app = apps().app();
+    await app.auth.signInWithCustomToken(await token(builder.email));
+    expect(app.auth.currentUser).toEqual({ uid: '501' });
+    const heard: unknown[] = [];
+    const added: string[] = [];
+    const ref = app.database.ref('users/501/notifications/0/-1');
+    ref.on('value', (s) => heard.push(s.val()));
+    ref.orderByChild('timestamp').limitToLast(2).on('child_added', (s: DataSnapshot) => added.push(String(s.key)));
+    await eventually(() => heard.length === 1);
+
+    const store = realtimeOf(t.standin);
+    store.write('production', [{ path: ['users', '501', 'notifications', '0', '-1', 'k1'], value: { itemId: '1', timestamp: 1 } }]);
+    await eventually(() => heard.length === 2);
+
+    // The connection drops; the server writes meanwhile; the listener hears it once the socket is back.
+    for (const ws of opened) ws.terminate();
+    store.write('production', [{ path: ['users', '501', 'notifications', '0', '-1', 'k2'], value: { itemId: '2', timestamp: 2 } }]);
+    await eventually(() => heard.length === 3);
+    expect(heard).toEqual([null, { k1: { itemId: '1', timestamp: 1 } }, { k1: { itemId: '1', timestamp: 1 }, k2: { itemId: '2', timestamp: 2 } }]);
+    expect(added).toEqual(['k1', 'k2']);
+  });
+
+  it('keeps writes made offline and sends them in order once online; refused writes reject and are reported', async () => {
+    const online = new Switch();
+    const app = apps(online).app();
+    await app.auth.signInWithCustomToken(await token(builder.email));
+    online.set(false);
+    const settings = app.database.ref('users/501/notificationSettings');
+    const writes = [
+      settings.set({ TODO: true, CALENDAR: true, ClearType: 2 }),
+      settings.update({ TODO: false, ClearType: 1 }),
+      settings.child('CALENDAR').remove(),
+      app.database.ref('users/501/appRated').set({ at: ServerValue.TIMESTAMP }),
+    ];
+    await new Promise((r) => setTimeout(r, 100));
+    expect(realtimeOf(t.standin).read('production', ['users', '501', 'notificationSettings'])).toBeNull();
+    online.set(true);
+    await Promise.all(writes);
+    expect(realtimeOf(t.standin).read('production', ['users', '501', 'notificationSettings'])).toEqual({ TODO: false, ClearType: 1 });
+    expect(realtimeOf(t.standin).read('production', ['users', '501', 'appRated', 'at'])).toBeGreaterThan(Date.parse('2026-01-01'));
+
+    const refused = app.database.ref('users/502/language').set('es');
+    await expect(refused).rejects.toThrow('PERMISSION_DENIED: users/502/language');
+    expect(reports).toContainEqual({ message: 'cloud write refused', context: expect.objectContaining({ kind: 'write', reason: 'PERMISSION_DENIED: users/502/language' }) });
+  });
+
+  it("maps the default and the testing app to the two projects, and keeps a user's listener off another's tree", async () => {
+    const cloud = apps();
+    const testing = cloud.app('secondary');
+    await testing.auth.signInWithCustomToken(await token(twoCompanies.email, true));
+    await testing.database.ref('users/502/language').set('es');
+    expect(realtimeOf(t.standin).read('testing', ['users', '502', 'language'])).toBe('es');
+    expect(realtimeOf(t.standin).read('production', ['users', '502', 'language'])).toBeNull();
+    // The production token does not open the testing project.
+    await expect(cloud.app().auth.signInWithCustomToken(await token(twoCompanies.email, true))).rejects.toThrow(/auth\//);
+
+    const errors: unknown[] = [];
+    testing.database.ref('users/501').on('value', () => undefined, (e) => errors.push(e));
+    await eventually(() => errors.length === 1);
+    expect(String(errors[0])).toMatch(/PERMISSION_DENIED/);
+  });
+
+  it('runs transactions from two devices at once without losing an increment', async () => {
+    const a = apps().app();
+    const b = apps().app();
+    await a.auth.signInWithCustomToken(await token(builder.email));
+    await b.auth.signInWithCustomToken(await token(builder.email));
+    const bump = (v: unknown) => (typeof v === 'number' ? v : 0) + 1;
+    await Promise.all([...Array(5)].flatMap(() => [a.database.ref('users/501/counter').transaction(bump), b.database.ref('users/501/counter').transaction(bump)]));
+    expect(realtimeOf(t.standin).read('production', ['users', '501', 'counter'])).toBe(10);
+  });
+
+  it('keeps shift documents: add with a server time, newest-first query and a live query listener', async () => {
+    const app = apps().app();
+    await app.auth.signInWithCustomToken(await token(builder.email));
+    const shifts = app.documents.collection('users/501/shift');
+    const seen: number[] = [];
+    const stop = shifts.where('endTime', '==', null).onSnapshot((s) => seen.push(s.size));
+    await shifts.add({ startTime: Timestamp.fromMillis(1_000_000), endTime: Timestamp.fromMillis(2_000_000), type: 0, paid: true });
+    const open = await shifts.add({ startTime: FieldValue.serverTimestamp(), endTime: null, type: 0, paid: true });
+    const newest = await shifts.orderBy('startTime', 'desc').limit(1).get();
+    expect(newest.docs.map((d) => d.id)).toEqual([open.id]);
+    expect(newest.docs[0].get('startTime')).toBeInstanceOf(Timestamp);
+    await eventually(() => seen[seen.length - 1] === 1);
+    await open.update({ endTime: FieldValue.serverTimestamp() });
+    await eventually(() => seen[seen.length - 1] === 0);
+    stop();
+    // Someone outside the user's companies is out of reach.
+    await expect(app.documents.doc('users/9999/shift/x').set({ type: 0 })).rejects.toThrow(/PERMISSION_DENIED/);
+  });
+});

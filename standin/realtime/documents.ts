@@ -1,0 +1,238 @@
+/**
+ * The cloud document database on the same socket: documents in collections (paths of odd length are
+ * collections, even length documents), single reads, set (whole or merged), update, delete, queries
+ * with where / orderBy / limit, and snapshot listeners of a document or a query. Kept in the stand-in's
+ * SQLite file.
+ *
+ * Values travel as JSON; a timestamp is {"__type": "timestamp", seconds, nanoseconds}, a geographic point
+ * {"__type": "geopoint", latitude, longitude}, and {".sv": "timestamp"} in a write is the server's clock.
+ *
+ * Rules: a user reads and writes the documents under users/<own id>/; the owner of a company reads and
+ * writes those of the company's people (the supervisor's clock board); companies/<id> is read by the
+ * company's people and written by nobody here.
+ */
+import type { StandinContext } from '../context';
+import { Role } from '../seed';
+import { compareFieldValues, field, runQuery, type DocQuery } from '../../src/platform/cloud/documentQuery';
+import { isTree, splitPath, checkPath } from '../../src/platform/cloud/tree';
+import type { Namespace } from './store';
+
+export interface DocumentSession {
+  ctx: StandinContext;
+  ns: Namespace;
+  uid(): string | undefined;
+  send(m: Record<string, unknown>): void;
+  subs: Map<string, () => void>;
+}
+
+type Data = Record<string, unknown>;
+type Row = { path: string; id: string; data: string };
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cloud_documents (
+  ns TEXT NOT NULL,
+  path TEXT NOT NULL,
+  parent TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (ns, path)
+);
+CREATE INDEX IF NOT EXISTS cloud_documents_parent ON cloud_documents (ns, parent);`;
+
+type Listener = (ns: Namespace, docPath: string) => void;
+const listeners = new WeakMap<StandinContext, Set<Listener>>();
+const migrated = new WeakSet<StandinContext>();
+
+function setUp(ctx: StandinContext): Set<Listener> {
+  if (!migrated.has(ctx)) {
+    ctx.db.exec(SCHEMA);
+    migrated.add(ctx);
+  }
+  let set = listeners.get(ctx);
+  if (!set) {
+    set = new Set();
+    listeners.set(ctx, set);
+  }
+  return set;
+}
+
+// Values
+
+function timestampOf(ms: number): Data {
+  return { __type: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 };
+}
+
+function resolve(value: unknown, now: number): unknown {
+  if (isTree(value)) {
+    if (value['.sv'] === 'timestamp') return timestampOf(now);
+    const out: Data = {};
+    for (const [k, v] of Object.entries(value)) out[k] = resolve(v, now);
+    return out;
+  }
+  if (Array.isArray(value)) return value.map((v) => resolve(v, now));
+  return value;
+}
+
+function setField(data: Data, name: string, value: unknown): void {
+  const parts = name.split('.');
+  let node = data;
+  for (const p of parts.slice(0, -1)) {
+    if (!isTree(node[p])) node[p] = {};
+    node = node[p] as Data;
+  }
+  if (value === undefined) delete node[parts[parts.length - 1]];
+  else node[parts[parts.length - 1]] = value;
+}
+
+// Rules
+
+function companiesOf(ctx: StandinContext, uid: number): { companyId: number; role: number }[] {
+  return ctx.db.prepare('SELECT company_id AS companyId, role FROM memberships WHERE user_id = ?').all(uid) as { companyId: number; role: number }[];
+}
+
+export function mayUseDocument(ctx: StandinContext, uid: string, parts: string[], write: boolean): boolean {
+  const [top, id] = parts;
+  if (id === undefined || !/^\d+$/.test(id)) return false;
+  if (top === 'users') {
+    if (id === uid) return true;
+    // An owner acting on an employee's time: both belong to one company, which the actor owns.
+    const theirs = new Set(companiesOf(ctx, Number(id)).map((m) => m.companyId));
+    return companiesOf(ctx, Number(uid)).some((m) => m.role === Role.owner && theirs.has(m.companyId));
+  }
+  if (top === 'companies') return !write && companiesOf(ctx, Number(uid)).some((m) => String(m.companyId) === id);
+  return false;
+}
+
+// The messages
+
+function docPath(v: unknown): string[] {
+  if (typeof v !== 'string') throw new Error('a path is required');
+  const parts = splitPath(v);
+  checkPath(parts);
+  if (parts.length === 0 || parts.length % 2 !== 0) throw new Error('not a document path: ' + v);
+  return parts;
+}
+
+function collectionPath(v: unknown): string[] {
+  if (typeof v !== 'string') throw new Error('a path is required');
+  const parts = splitPath(v);
+  checkPath(parts);
+  if (parts.length % 2 !== 1) throw new Error('not a collection path: ' + v);
+  return parts;
+}
+
+function readDoc(ctx: StandinContext, ns: Namespace, path: string): Data | undefined {
+  const row = ctx.db.prepare('SELECT data FROM cloud_documents WHERE ns = ? AND path = ?').get(ns, path) as { data: string } | undefined;
+  return row ? (JSON.parse(row.data) as Data) : undefined;
+}
+
+function listCollection(ctx: StandinContext, ns: Namespace, parent: string): { id: string; data: Data }[] {
+  const rows = ctx.db.prepare('SELECT path, id, data FROM cloud_documents WHERE ns = ? AND parent = ?').all(ns, parent) as Row[];
+  return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as Data }));
+}
+
+function store(ctx: StandinContext, ns: Namespace, parts: string[], data: Data | undefined): void {
+  const path = parts.join('/');
+  if (data === undefined) ctx.db.prepare('DELETE FROM cloud_documents WHERE ns = ? AND path = ?').run(ns, path);
+  else
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO cloud_documents (ns, path, parent, id, data) VALUES (?, ?, ?, ?, ?)')
+      .run(ns, path, parts.slice(0, -1).join('/'), parts[parts.length - 1], JSON.stringify(data));
+  for (const l of [...setUp(ctx)]) {
+    try {
+      l(ns, path);
+    } catch {
+      // One connection's failure must not keep the others from hearing the change.
+    }
+  }
+}
+
+function queryOf(v: unknown): DocQuery {
+  if (v === undefined || v === null) return {};
+  if (!isTree(v)) throw new Error('a query must be an object');
+  const q = v as DocQuery;
+  if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit < 0)) throw new Error('a limit must be a whole number');
+  return q;
+}
+
+export function handleDocumentMessage(s: DocumentSession, m: Record<string, unknown>): void {
+  const { ctx, ns } = s;
+  const hub = setUp(ctx);
+  const uid = s.uid()!;
+  const answer = (body: Record<string, unknown>) => s.send({ t: 'res', r: m.r, ...body });
+  const denied = (parts: string[]) => answer({ ok: false, error: 'PERMISSION_DENIED', path: parts.join('/') });
+  const now = Date.now();
+  switch (m.t) {
+    case 'doc.get': {
+      const parts = docPath(m.path);
+      if (!mayUseDocument(ctx, uid, parts, false)) return denied(parts);
+      const data = readDoc(ctx, ns, parts.join('/'));
+      return answer({ ok: true, exists: data !== undefined, data: data ?? null });
+    }
+    case 'doc.set':
+    case 'doc.update': {
+      const parts = docPath(m.path);
+      if (!mayUseDocument(ctx, uid, parts, true)) return denied(parts);
+      if (!isTree(m.data)) throw new Error('a document is an object');
+      const incoming = resolve(m.data, now) as Data;
+      const current = readDoc(ctx, ns, parts.join('/'));
+      if (m.t === 'doc.update' && !current) return answer({ ok: false, error: 'NOT_FOUND', path: parts.join('/') });
+      let next: Data;
+      if (m.t === 'doc.set' && !m.merge) next = incoming;
+      else {
+        next = { ...(current ?? {}) };
+        // update takes dotted field paths; a merged set merges nested objects the same way.
+        for (const [k, v] of Object.entries(incoming)) setField(next, k, v);
+      }
+      store(ctx, ns, parts, next);
+      return answer({ ok: true });
+    }
+    case 'doc.delete': {
+      const parts = docPath(m.path);
+      if (!mayUseDocument(ctx, uid, parts, true)) return denied(parts);
+      store(ctx, ns, parts, undefined);
+      return answer({ ok: true });
+    }
+    case 'doc.query': {
+      const parts = collectionPath(m.path);
+      if (!mayUseDocument(ctx, uid, parts, false)) return denied(parts);
+      return answer({ ok: true, docs: runQuery(listCollection(ctx, ns, parts.join('/')), queryOf(m.q)) });
+    }
+    case 'doc.sub': {
+      const id = String(m.s);
+      const parts = splitPath(String(m.path ?? ''));
+      checkPath(parts);
+      if (parts.length === 0 || !mayUseDocument(ctx, uid, parts, false)) return s.send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
+      const path = parts.join('/');
+      const isDoc = parts.length % 2 === 0;
+      const q = isDoc ? {} : queryOf(m.q);
+      let last = '';
+      const tell = () => {
+        const body = isDoc
+          ? { exists: readDoc(ctx, ns, path) !== undefined, data: readDoc(ctx, ns, path) ?? null }
+          : { docs: runQuery(listCollection(ctx, ns, path), q) };
+        const text = JSON.stringify(body);
+        if (text === last) return;
+        last = text;
+        s.send({ t: 'doc.val', s: id, ...body });
+      };
+      const listener: Listener = (changedNs, changed) => {
+        if (changedNs !== ns) return;
+        const parent = changed.split('/').slice(0, -1).join('/');
+        if (isDoc ? changed === path : parent === path) tell();
+      };
+      hub.add(listener);
+      s.subs.get(id)?.();
+      s.subs.set(id, () => hub.delete(listener));
+      return tell();
+    }
+    case 'doc.unsub': {
+      const id = String(m.s);
+      s.subs.get(id)?.();
+      s.subs.delete(id);
+      return;
+    }
+    default:
+      throw new Error('unknown message');
+  }
+}

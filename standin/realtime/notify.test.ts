@@ -1,0 +1,55 @@
+import { DEMO } from '../seed';
+import { startTestStandin, type TestClient } from '../testing';
+import { realtimeOf } from './store';
+
+const { builder, twoCompanies } = DEMO.users;
+
+type Entries = Record<string, Record<string, Record<string, Record<string, unknown>>>>;
+
+describe('notifications written by the server side', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const tree = (uid: number, ns: 'production' | 'testing' = 'production') => (realtimeOf(t.standin).read(ns, ['users', String(uid), 'notifications']) ?? {}) as Entries;
+  const send = (method: string, path: string, email: string, body?: unknown, headers: Record<string, string> = {}) =>
+    fetch(t.url(path), { method, headers: { ...t.user(email), ...headers }, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
+
+  it('tells the people a to-do is assigned to, once, in both projects, and never its author', async () => {
+    const res = await send('POST', '/api/v2/ToDos', twoCompanies.email, { SUBJECT: 'Check rebar spacing', PRJ_ID: 9001, ASSIGNEDCONIDS: '501,502,515' });
+    expect(res.status).toBe(200);
+    const todo = (await res.json()) as { ID: number };
+    await send('PUT', '/api/v2/ToDos?id=' + todo.ID, twoCompanies.email, { PRIORITY: 2, ASSIGNEDCONIDS: '501,502,515' });
+
+    for (const ns of ['production', 'testing'] as const) {
+      const items = Object.values(tree(builder.id, ns)['0']?.['9001'] ?? {});
+      expect(items).toEqual([
+        expect.objectContaining({ itemId: String(todo.ID), type: '0', projectId: '9001', title: 'Check rebar spacing', body: 'Assigned to you by Sam Okafor', notificationType: '7', timestamp: expect.any(Number) }),
+      ]);
+    }
+    expect(tree(twoCompanies.id)['0']).toBeUndefined();
+
+    // Assigning the author's own to-do to the builder later tells the builder then.
+    const mine = (await (await send('POST', '/api/v2/ToDos', twoCompanies.email, { SUBJECT: 'Order gravel', PRJ_ID: 9001, ASSIGNEDCONIDS: '502' })).json()) as { ID: number };
+    expect(Object.values(tree(builder.id)['0']['9001']).filter((i) => i.itemId === String(mine.ID))).toHaveLength(0);
+    await send('PUT', '/api/v2/ToDos?id=' + mine.ID, twoCompanies.email, { ASSIGNEDCONIDS: '502,501' });
+    expect(Object.values(tree(builder.id)['0']['9001']).filter((i) => i.itemId === String(mine.ID))).toHaveLength(1);
+  });
+
+  it('relays outgoing pushes only for the signed-in sender, to people of their companies', async () => {
+    const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+    const formType = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+    const fields = { conId: '501', title: 'To-Do', content: 'Check rebar', type: '0', itemId: '7001', projectId: '9001', authorId: '502', subtitle: '' };
+    const ok = await send('POST', '/push/send', twoCompanies.email, form(fields), formType);
+    expect(ok.status).toBe(200);
+    expect((await send('POST', '/push/send', twoCompanies.email, form({ ...fields, authorId: '501' }), formType)).status).toBe(403);
+    expect((await send('POST', '/push/testing/send', twoCompanies.email, form({ ...fields, conId: '999999' }), formType)).status).toBe(403);
+    expect((await send('POST', '/push/send', twoCompanies.email, form({ ...fields, type: '99' }), formType)).status).toBe(400);
+    const anonymous = await fetch(t.url('/push/send'), { method: 'POST', headers: formType, body: form(fields) });
+    expect(anonymous.status).toBeGreaterThanOrEqual(401);
+    const sent = t.standin.db.prepare('SELECT environment, sender, recipient FROM push_messages').all();
+    expect(sent).toEqual([{ environment: 'production', sender: 502, recipient: 501 }]);
+  });
+});

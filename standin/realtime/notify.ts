@@ -1,0 +1,186 @@
+/**
+ * The unread notifications that the server side writes into the realtime database when something
+ * concerns other people: users/<contact id>/notifications/<kind code>/<project id or "-1">/<push key>.
+ * The routes call one function each after their change is stored; the author is never notified, and
+ * only people with an account (who can sign in and read their tree) get an entry. Both cloud projects
+ * get it, since the stand-in serves every server environment.
+ *
+ * Also the push relay (/push/send, /push/testing/send): the app's outgoing push messages, checked
+ * against the signed-in sender and kept as sent (a phone push is not delivered here). The relay writes no
+ * unread entry: the route that stored the item already did, and a second one would count it twice.
+ */
+import type { RouteModule, StandinContext } from '../context';
+import type { StandinDb } from '../db';
+import { requireUser, userOf } from '../http/auth';
+import { pushKey } from '../../src/platform/cloud/tree';
+import { NAMESPACES, realtimeOf } from './store';
+
+/** The kind codes the server writes (the app's notification code table). */
+export const KIND = { TODO: '0', FILE: '7', PROJECT_LOG: '10', CALENDAR: '11' } as const;
+const KINDS = new Set(['0', '1', '1-1', '1-2', '2', '3', '4', '4-1', '4-2', '5', '6', '7', '8', '9', '10', '11', '12', '13', '16', '16-1', '16-2', '25']);
+
+export interface NotificationEntry {
+  type: string;
+  itemId: number | string;
+  /** The item's project; none or a non-positive id files it under "-1". */
+  projectId: number | string | null | undefined;
+  title: string;
+  body: string;
+}
+
+const idsIn = (text: unknown): number[] =>
+  String(text ?? '')
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0);
+
+function decoded(text: unknown): string {
+  try {
+    return decodeURIComponent(String(text ?? ''));
+  } catch {
+    return String(text ?? '');
+  }
+}
+
+function nameOf(db: StandinDb, id: number): string {
+  const u = db.prepare('SELECT first_name, last_name FROM users WHERE id = ?').get(id) as { first_name: string; last_name: string } | undefined;
+  return u ? `${u.first_name} ${u.last_name}`.trim() : '';
+}
+
+/** The recipients who can read their tree: account holders other than the author, each once. */
+function readers(db: StandinDb, ids: Iterable<number>, authorId: number): number[] {
+  const out = new Set<number>();
+  for (const id of ids) {
+    if (id === authorId) continue;
+    if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) out.add(id);
+  }
+  return [...out];
+}
+
+/** Writes one unread entry per recipient; answers the recipients written for. */
+export function notifyUsers(ctx: Pick<StandinContext, 'db'>, recipients: Iterable<number>, authorId: number, entry: NotificationEntry): number[] {
+  if (!KINDS.has(entry.type)) throw new Error('unknown notification kind ' + entry.type);
+  const to = readers(ctx.db, recipients, authorId);
+  if (to.length === 0) return to;
+  const project = Number(entry.projectId) > 0 ? String(Number(entry.projectId)) : '-1';
+  const now = Date.now();
+  const item = {
+    itemId: String(entry.itemId),
+    type: entry.type,
+    projectId: project,
+    title: entry.title,
+    body: entry.body,
+    timestamp: now,
+    notificationType: '7',
+    authorId: String(authorId),
+  };
+  const store = realtimeOf(ctx);
+  for (const ns of NAMESPACES) {
+    store.write(
+      ns,
+      to.map((id) => ({ path: ['users', String(id), 'notifications', entry.type, project, pushKey(now)], value: item })),
+      now,
+    );
+  }
+  return to;
+}
+
+/** Every route's failure to notify is its own: the change itself is stored and answered. */
+function quietly(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // A notification that cannot be written never fails the request that stored the item.
+  }
+}
+
+export const Notify = {
+  /** A to-do stored: its assignees, except those it already had before this change. */
+  todoAssigned(ctx: Pick<StandinContext, 'db'>, todo: Record<string, unknown>, authorId: number, assignedBefore?: unknown): void {
+    quietly(() => {
+      const before = new Set(idsIn(assignedBefore));
+      const fresh = idsIn(todo.ASSIGNEDCONIDS).filter((id) => !before.has(id));
+      const author = nameOf(ctx.db, authorId);
+      notifyUsers(ctx, fresh, authorId, {
+        type: KIND.TODO,
+        itemId: Number(todo.ID),
+        projectId: todo.PRJ_ID as number | null,
+        title: decoded(todo.SUBJECT),
+        body: author ? `Assigned to you by ${author}` : 'Assigned to you',
+      });
+    });
+  },
+
+  /** A daily log posted: the project's team. */
+  dailyLogPosted(ctx: Pick<StandinContext, 'db'>, log: Record<string, unknown>, authorId: number): void {
+    quietly(() => {
+      const projectId = Number(log.PRJ_ID);
+      const team = (ctx.db.prepare('SELECT contact_id AS id FROM project_team WHERE project_id = ?').all(projectId) as { id: number }[]).map((r) => r.id);
+      const project = ctx.db.prepare('SELECT name FROM projects WHERE id = ?').get(projectId) as { name: string } | undefined;
+      const author = nameOf(ctx.db, authorId);
+      notifyUsers(ctx, team, authorId, {
+        type: KIND.PROJECT_LOG,
+        itemId: Number(log.ID),
+        projectId,
+        title: `${String(log.TYPE_NAME || 'Daily log')} posted`,
+        body: [author, project?.name].filter(Boolean).join(' · '),
+      });
+    });
+  },
+
+  /** A comment on a file: whoever added the file and whoever commented on it before. */
+  fileComment(ctx: Pick<StandinContext, 'db'>, fileId: number, authorId: number, text: string): void {
+    quietly(() => {
+      const file = ctx.db.prepare('SELECT name, project_id, created_by FROM files WHERE id = ?').get(fileId) as { name: string; project_id: number; created_by: number } | undefined;
+      if (!file) return;
+      const earlier = (ctx.db.prepare('SELECT DISTINCT contact_id AS id FROM file_comments WHERE file_id = ?').all(fileId) as { id: number }[]).map((r) => r.id);
+      const author = nameOf(ctx.db, authorId);
+      notifyUsers(ctx, [file.created_by, ...earlier], authorId, {
+        type: KIND.FILE,
+        itemId: fileId,
+        projectId: file.project_id,
+        title: `${author || 'Someone'} commented on ${file.name}`,
+        body: text.length > 140 ? text.slice(0, 139) + '…' : text,
+      });
+    });
+  },
+};
+
+/** Whether two people share a company (a sender may only notify people of their own companies). */
+function shareACompany(db: StandinDb, a: number, b: number): boolean {
+  return db.prepare('SELECT 1 FROM memberships x JOIN memberships y ON x.company_id = y.company_id WHERE x.user_id = ? AND y.user_id = ?').get(a, b) !== undefined;
+}
+
+/** The push relay of both server environments. */
+export const pushRelay: RouteModule = {
+  name: 'pushRelay',
+  migrate(db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS push_messages (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      environment TEXT NOT NULL,
+      sender INTEGER NOT NULL,
+      recipient INTEGER NOT NULL,
+      fields TEXT NOT NULL,
+      sent_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ','now'))
+    )`);
+  },
+  register(app, ctx) {
+    const guard = { preHandler: requireUser(ctx) };
+    const relay = async (req: { body: unknown }, reply: import('fastify').FastifyReply, sender: number, environment: string) => {
+      const f = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+      const text = (k: string) => (typeof f[k] === 'string' ? (f[k] as string) : f[k] === undefined || f[k] === null ? '' : String(f[k]));
+      const conId = Number(text('conId'));
+      if (!Number.isInteger(conId) || conId <= 0 || !text('content') || !KINDS.has(text('type')) || text('itemId') === '' || text('projectId') === '') {
+        return reply.code(400).send({ error: 'conId, content, a known type, itemId and projectId are required' });
+      }
+      // The sender is the signed-in user: a message that names another author is refused.
+      if (text('authorId') !== '' && text('authorId') !== String(sender)) return reply.code(403).send({ error: 'authorId is not the sender' });
+      if (!shareACompany(ctx.db, sender, conId)) return reply.code(403).send({ error: 'the recipient is not in your companies' });
+      const fields = Object.fromEntries(['conId', 'title', 'content', 'type', 'itemId', 'projectId', 'authorId', 'subtitle'].map((k) => [k, text(k)]));
+      ctx.db.prepare('INSERT INTO push_messages (environment, sender, recipient, fields) VALUES (?, ?, ?, ?)').run(environment, sender, conId, JSON.stringify(fields));
+      return { ok: true };
+    };
+    app.post('/push/send', guard, (req, reply) => relay(req, reply, userOf(req).id, 'production'));
+    app.post('/push/testing/send', guard, (req, reply) => relay(req, reply, userOf(req).id, 'testing'));
+  },
+};

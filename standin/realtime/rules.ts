@@ -1,0 +1,62 @@
+/**
+ * Who may read and write what in the realtime database, checked here on the server for every read,
+ * listener and write:
+ * - users/<uid>/...: the user alone; another member of a chat or channel may set that conversation's
+ *   entry in the user's index (users/<id>/chats/<chatId>, users/<id>/channels/<channelId>).
+ * - chats/<chatId>/...: the chat's members; a new chat by whoever writes it with themselves as a member.
+ * - companies/<companyId>/...: the company's people.
+ * - latestVersion: read by every signed-in user, written by nobody.
+ * Nothing else (the root, the users list, the chats list) is open to anybody.
+ */
+import type { StandinDb } from '../db';
+import { readAt } from '../../src/platform/cloud/tree';
+
+function belongsToCompany(db: StandinDb, uid: string, companyId: string): boolean {
+  if (!/^\d+$/.test(uid) || !/^\d+$/.test(companyId)) return false;
+  return db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND company_id = ?').get(Number(uid), Number(companyId)) !== undefined;
+}
+
+function isChatMember(tree: unknown, uid: string, chatId: string): boolean {
+  return readAt(tree, ['chats', chatId, 'members', uid]) !== null;
+}
+
+/** The companies under which a channel with this id exists and the user is one of its members. */
+function isChannelMember(tree: unknown, uid: string, channelId: string): boolean {
+  const companies = readAt(tree, ['companies']);
+  if (!companies || typeof companies !== 'object') return false;
+  return Object.keys(companies).some((cid) => readAt(tree, ['companies', cid, 'channels', channelId, 'members', uid]) !== null);
+}
+
+export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonly string[]): boolean {
+  const [top, id] = path;
+  if (top === 'latestVersion') return true;
+  if (id === undefined) return false;
+  if (top === 'users') return id === uid;
+  if (top === 'chats') return isChatMember(tree, uid, id) || readAt(tree, ['users', uid, 'chats', id]) !== null;
+  if (top === 'companies') return belongsToCompany(db, uid, id);
+  return false;
+}
+
+/**
+ * Whether one write path may be written. `before` is the tree before this write, `after` the tree with
+ * the whole write applied.
+ */
+export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: string, path: readonly string[]): boolean {
+  const [top, id, section, entry] = path;
+  if (id === undefined) return false;
+  if (top === 'users') {
+    if (id === uid) return true;
+    // Adding a person to a conversation writes that conversation's entry in their index.
+    if (entry === undefined) return false;
+    if (section === 'chats' && path.length === 4) return isChatMember(before, uid, entry) || isChatMember(after, uid, entry);
+    if (section === 'channels') return isChannelMember(before, uid, entry) || isChannelMember(after, uid, entry);
+    return false;
+  }
+  if (top === 'chats') {
+    if (isChatMember(before, uid, id)) return true;
+    // A new chat: nobody had it, and its creator is among its members.
+    return readAt(before, ['chats', id]) === null && isChatMember(after, uid, id);
+  }
+  if (top === 'companies') return belongsToCompany(db, uid, id);
+  return false;
+}

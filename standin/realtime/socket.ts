@@ -1,0 +1,220 @@
+/**
+ * The cloud databases' socket: one WebSocket per app and cloud project, on the same origin at
+ * /cloud/socket?ns=production|testing. The first message must sign in with the custom token that the
+ * API issued for that project (or with the session token this socket handed out earlier, so that a
+ * reconnect after the custom token's hour still works); any other first message, a bad token or none
+ * within ten seconds closes the socket. Every read, listener and write is then checked against the
+ * rules for the signed-in user.
+ *
+ * Messages are JSON texts. From the app: auth, get, sub, unsub, write, cas, and the document database's
+ * doc.* messages. To the app: auth, res (the answer to a request), val (a listener's new value) and
+ * cancel (a listener refused or no longer allowed).
+ */
+import websocket from '@fastify/websocket';
+import crypto from 'node:crypto';
+import type { WebSocket } from 'ws';
+
+import type { RouteModule, StandinContext } from '../context';
+import { verifyCloudToken } from '../http/cloudTokens';
+import { checkPath, splitPath, type QuerySpec } from '../../src/platform/cloud/tree';
+import { handleDocumentMessage, type DocumentSession } from './documents';
+import { mayRead, mayWrite } from './rules';
+import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
+
+export const SOCKET_PATH = '/cloud/socket';
+const AUTH_TIMEOUT_MS = 10_000;
+const SESSION_TTL_S = 30 * 24 * 3600;
+/** Close codes: the app does not retry with the same credentials after these. */
+export const CLOSE_UNAUTHORISED = 4401;
+export const CLOSE_BAD_MESSAGE = 4400;
+
+const b64 = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
+const hmac = (data: string, secret: string) => crypto.createHmac('sha256', secret).update(data).digest('base64url');
+
+/** A session token: the user and project of a socket that signed in, for later reconnects. */
+function issueSessionToken(uid: string, ns: Namespace, secret: string): string {
+  const iat = Math.floor(Date.now() / 1000);
+  const body = `${b64({ alg: 'HS256', typ: 'session' })}.${b64({ uid, project: ns, use: 'session', iat, exp: iat + SESSION_TTL_S })}`;
+  return `${body}.${hmac('session:' + body, secret)}`;
+}
+
+function verifySessionToken(token: string, secret: string): { uid: string; project: string } | undefined {
+  const parts = token.split('.');
+  if (parts.length !== 3) return undefined;
+  const expected = Buffer.from(hmac('session:' + parts[0] + '.' + parts[1], secret));
+  const given = Buffer.from(parts[2]);
+  if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return undefined;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as { uid?: unknown; project?: unknown; use?: unknown; exp?: unknown };
+    if (claims.use !== 'session' || typeof claims.uid !== 'string' || typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) return undefined;
+    return { uid: claims.uid, project: String(claims.project) };
+  } catch {
+    return undefined;
+  }
+}
+
+type Message = Record<string, unknown>;
+
+interface Subscription {
+  path: string[];
+  query: QuerySpec | undefined;
+  last: string;
+}
+
+function pathOf(v: unknown): string[] {
+  if (typeof v !== 'string') throw new Error('a path is required');
+  const parts = splitPath(v);
+  checkPath(parts);
+  return parts;
+}
+
+function queryOf(v: unknown): QuerySpec | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'object' || Array.isArray(v)) throw new Error('a query must be an object');
+  const q = v as QuerySpec;
+  for (const n of [q.limitToFirst, q.limitToLast]) if (n !== undefined && (!Number.isInteger(n) || n < 0)) throw new Error('a limit must be a whole number');
+  return q;
+}
+
+function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void {
+  const store = realtimeOf(ctx);
+  let uid: string | undefined;
+  const subs = new Map<string, Subscription>();
+  const documents: DocumentSession = { ctx, ns, uid: () => uid, send: (m) => send(m), subs: new Map() };
+  const send = (m: Message) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
+  };
+  const refuse = (code: number, reason: string) => {
+    try {
+      send({ t: 'auth', ok: false, error: reason });
+      socket.close(code, reason);
+    } catch {
+      socket.terminate();
+    }
+  };
+  const timer = setTimeout(() => {
+    if (!uid) refuse(CLOSE_UNAUTHORISED, 'auth/required');
+  }, AUTH_TIMEOUT_MS);
+  timer.unref();
+
+  const tell = (id: string, sub: Subscription) => {
+    const r = store.query(ns, sub.path, sub.query);
+    const text = JSON.stringify(r);
+    if (text === sub.last) return;
+    sub.last = text;
+    send({ t: 'val', s: id, value: r.value, order: r.order });
+  };
+
+  const stopListening = store.onChange((changedNs, changed) => {
+    if (changedNs !== ns || !uid) return;
+    const tree = store.read(ns, []);
+    for (const [id, sub] of subs) {
+      if (!changed.some((c) => related(c, sub.path))) continue;
+      if (!mayRead(ctx.db, tree, uid, sub.path)) {
+        subs.delete(id);
+        send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
+        continue;
+      }
+      tell(id, sub);
+    }
+  });
+
+  const handle = (m: Message) => {
+    const r = m.r;
+    const answer = (body: Message) => send({ t: 'res', r, ...body });
+    const denied = (path: string[]) => answer({ ok: false, error: 'PERMISSION_DENIED', path: path.join('/') });
+    try {
+      switch (m.t) {
+        case 'get': {
+          const path = pathOf(m.path);
+          if (!mayRead(ctx.db, store.read(ns, []), uid!, path)) return denied(path);
+          const res = store.query(ns, path, queryOf(m.q));
+          return answer({ ok: true, value: res.value, order: res.order });
+        }
+        case 'sub': {
+          const id = String(m.s);
+          const path = pathOf(m.path);
+          if (!mayRead(ctx.db, store.read(ns, []), uid!, path)) return send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
+          const sub: Subscription = { path, query: queryOf(m.q), last: '' };
+          subs.set(id, sub);
+          return tell(id, sub);
+        }
+        case 'unsub':
+          subs.delete(String(m.s));
+          return;
+        case 'write': {
+          if (!Array.isArray(m.ops) || m.ops.length === 0) throw new Error('a write needs its paths');
+          const ops: WriteOp[] = m.ops.map((o: { path?: unknown; value?: unknown }) => ({ path: pathOf(o?.path), value: o?.value ?? null }));
+          const before = store.read(ns, []);
+          const after = store.preview(ns, ops);
+          const refused = ops.find((o) => !mayWrite(ctx.db, before, after, uid!, o.path));
+          if (refused) return denied(refused.path);
+          store.write(ns, ops);
+          return answer({ ok: true });
+        }
+        case 'cas': {
+          const path = pathOf(m.path);
+          const before = store.read(ns, []);
+          const after = store.preview(ns, [{ path, value: m.value ?? null }]);
+          if (!mayRead(ctx.db, before, uid!, path) || !mayWrite(ctx.db, before, after, uid!, path)) return denied(path);
+          const { committed } = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null);
+          return answer({ ok: true, committed, value: store.read(ns, path) });
+        }
+        default:
+          if (typeof m.t === 'string' && m.t.startsWith('doc.')) return handleDocumentMessage(documents, m);
+          throw new Error('unknown message');
+      }
+    } catch (e) {
+      return answer({ ok: false, error: e instanceof Error ? e.message : 'bad request' });
+    }
+  };
+
+  socket.on('message', (data: Buffer) => {
+    let m: Message;
+    try {
+      m = JSON.parse(data.toString('utf8')) as Message;
+      if (!m || typeof m !== 'object') throw new Error('not an object');
+    } catch {
+      return refuse(CLOSE_BAD_MESSAGE, 'bad message');
+    }
+    if (!uid) {
+      if (m.t !== 'auth' || typeof m.token !== 'string') return refuse(CLOSE_UNAUTHORISED, 'auth/required');
+      const secret = ctx.settings.tokenSecret;
+      const claims = verifyCloudToken(m.token, secret) ?? verifySessionToken(m.token, secret);
+      if (!claims || claims.project !== ns || !/^\d+$/.test(claims.uid)) return refuse(CLOSE_UNAUTHORISED, 'auth/invalid-custom-token');
+      uid = claims.uid;
+      clearTimeout(timer);
+      return send({ t: 'auth', ok: true, uid, session: issueSessionToken(uid, ns, secret) });
+    }
+    handle(m);
+  });
+  socket.on('close', () => {
+    clearTimeout(timer);
+    stopListening();
+    for (const stop of documents.subs.values()) stop();
+    documents.subs.clear();
+  });
+  socket.on('error', () => socket.terminate());
+}
+
+function related(a: readonly string[], b: readonly string[]): boolean {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export const realtime: RouteModule = {
+  name: 'realtime',
+  async register(app, ctx) {
+    realtimeOf(ctx);
+    await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+    app.get<{ Querystring: { ns?: string } }>(SOCKET_PATH, { websocket: true }, (socket, req) => {
+      const ns = req.query.ns ?? 'production';
+      if (!isNamespace(ns)) {
+        socket.close(CLOSE_BAD_MESSAGE, 'unknown project');
+        return;
+      }
+      connection(ctx, socket, ns);
+    });
+  },
+};
