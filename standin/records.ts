@@ -1,5 +1,6 @@
 import type { StandinDb } from './db';
 import { Role } from './seed';
+import { primaryScheduleOf } from './routes/schedule';
 
 /** Rows of the base tables, as the routes read them. */
 export interface ContactRow {
@@ -112,7 +113,7 @@ export function projectRecord(db: StandinDb, p: ProjectRow, level: number): Reco
     IS_UNGROUPED: true, PROJECT_NOTES: '', NUMBERFOLDERS: 0, NUMBERIMAGES: 0, NUMBERALBUMS: 0, NUMBERFILES: 0,
     DATE_CREATED: p.created_at, NUMBEROFCOMMENTS: 0, ROLE: null, PROJECT_TYPE_CUSTOM: null, PROJECT_TYPE: '',
     PERMISSION_FILES: level, COST_CODE_SET: null, CUSTOM_COLOR: p.custom_color, ATTACH_FOLDER_ID: 60000 + p.id,
-    PRIMARY_SCHEDULE: null,
+    PRIMARY_SCHEDULE: primaryScheduleOf(db, p.id),
   };
   for (const k of perms) record[k] = level;
   return record;

@@ -7,6 +7,7 @@ import { isCompanyRole, membershipsOf, type Membership } from '../http/membershi
 import { getContact } from '../records';
 import { companyOfRequest } from './customValues';
 import { fileRecord } from './fileRecords';
+import { scheduleFeedRows } from './schedule';
 
 /**
  * Calendar events and lead activities (/api/Activities, /api/ownergate/activities, /api/LeadActivities),
@@ -356,7 +357,7 @@ export const activities: RouteModule = {
       };
       return {
         EVENTS: events.map((e) => eventRecord(db, e)),
-        SCHEDULE_TASKS: [],
+        SCHEDULE_TASKS: q.ScheduleTasks === 'true' && !inCalendar ? scheduleFeedRows(db, req, from, to, projectId, hide) : [],
         PL: feed('PL', q.PLs === 'true'),
         CL: feed('CL', q.CLs === 'true'),
         SELECTIONS: feed('SELECTIONS', q.Selections === 'true'),

@@ -31,6 +31,7 @@ import { receipts } from './receipts';
 import { renditions } from './renditions';
 import { realtime } from '../realtime/socket';
 import { pushRelay } from '../realtime/notify';
+import { schedule } from './schedule';
 import { session } from './session';
 import { signature } from './signature';
 import { signup } from './signup';
@@ -73,6 +74,7 @@ export const ROUTES: RouteModule[] = [
   customValues,
   costCodes,
   calendars,
+  schedule,
   activities,
   customLogTypes,
   pictures,

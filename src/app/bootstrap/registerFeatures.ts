@@ -11,6 +11,7 @@ import { registerHomeRouting } from '@/app/routing/registerHomeRouting';
 import { registerWebFeatureHost } from '@/app/webfeature/registerWebFeatureHost';
 import { ANNOUNCEMENTS_SCREENS } from '@/features/announcements/screens';
 import { registerCalendar } from '@/features/calendar/registerCalendar';
+import { registerSchedule } from '@/features/schedule/registerSchedule';
 import { CALENDAR_SCREENS } from '@/features/calendar/screens';
 import { registerContacts } from '@/features/contacts/registerContacts';
 import { CONTACTS_SCREENS } from '@/features/contacts/screens';
@@ -86,6 +87,7 @@ export function registerFeatures(): void {
   registerScreens(RECEIPTS_SCREENS);
   registerScreens(PERMITS_SCREENS);
   registerCalendar();
+  registerSchedule();
   registerScreens(CALENDAR_SCREENS);
   configureStartup({ notifications: notificationStartup });
   configureLogin(notificationSignIn);

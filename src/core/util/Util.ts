@@ -7,7 +7,7 @@ import { getFeatureTitle, getGroupTitle, getNotificationTitle, checkDefaultCVs, 
   getCustomValueTitle, getCustomValueByID, getCostCodeName, getProjectName, getProjectColor, getCalendarName,
   getCalendarColor, getLogType, getRelatedContactsNames, getDaysCVS } from './titles';
 import { getMobileProviderList, getMobileProviderObject } from './carriers';
-import { choosePriorityColor, chooseAddButtonImage, decimalToHexColor, getTextColorBasedOnBackground, hexToRGB } from './colors';
+import { choosePriorityColor, chooseAddButtonImage, decimalToHexColor, getTextColorBasedOnBackground, hexToRGB, getCompleteColor } from './colors';
 import { getCountryList } from './countries';
 import { formatDate, formatDateWithMonthAndDay, getDateDayAbr, getDateFormattedTime, getDateOrdinals, getDuration,
   getDurationBetweenTimes, isSameDate } from './dates';
@@ -72,6 +72,7 @@ export class Util {
   static readonly getTextColorBasedOnBackground = getTextColorBasedOnBackground;
   static readonly decimalToHexColor = decimalToHexColor;
   static readonly hexToRGB = hexToRGB;
+  static readonly getCompleteColor = getCompleteColor;
   static readonly choosePriorityColor = choosePriorityColor;
   static readonly chooseAddButtonImage = chooseAddButtonImage;
   static readonly renderAddButton = renderAddButton;

@@ -91,3 +91,5 @@ export function seededLightColor(seed: string): string {
   const lightness = 0.7 + ((h >>> 17) % 15) / 100;
   return hslToHex(hue, saturation, lightness);
 }
+
+export { getCompleteColor } from './colorMath';

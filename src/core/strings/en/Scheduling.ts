@@ -2,6 +2,8 @@
 export const Scheduling = {
   dateReport_EndDate: 'End Date',
   gantt_Name: 'Name',
+  gantt_UpdateTaskFailed: 'Unable to update task... ERR CODE: 1',
+  gantt_UpdatingTask: 'Updating task...',
   list_Description: 'Description',
   list_EndDate: 'End Date',
   list_StartDate: 'Start Date',

@@ -3,6 +3,8 @@ import type { SchedulingTexts } from '../en/Scheduling';
 export const Scheduling: SchedulingTexts = {
   dateReport_EndDate: 'Fecha de fin',
   gantt_Name: 'Nombre',
+  gantt_UpdateTaskFailed: 'No se pudo actualizar la tarea... CÓDIGO DE ERROR: 1',
+  gantt_UpdatingTask: 'Actualizando la tarea...',
   list_Description: 'Descripción',
   list_EndDate: 'Fecha de fin',
   list_StartDate: 'Fecha de inicio',

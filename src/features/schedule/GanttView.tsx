@@ -1,0 +1,718 @@
+/**
+ * The Gantt screen (route "GanttView"): the active project's schedule as a task list beside a chart at
+ * three zoom levels. Stored tasks show at once; the server's copy follows 3 s later and rebuilds the chart
+ * only when it differs. On a tablet list and chart stand in a split view; on a phone the list slides in
+ * from the left in a drawer.
+ *
+ * Every build is tagged with the project it was started for, and a build of another project than the one
+ * now shown is dropped. A build that fails keeps the chart as it was and never leaves a spinner behind.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
+
+import { ActivityTypes } from '@/core/constants/ActivityTypes';
+import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { formatDate, formatDateWithMonthAndDay, getDateDayAbr } from '@/core/util/dates';
+import { isTablet } from '@/core/util/device';
+import { unescapeHtml } from '@/core/util/text';
+import { EventRegister } from '@/platform/events/EventBus';
+import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { SVG } from '@/ui/icons/SVG';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { renderRefreshHeaderIcon } from '@/ui/render/buttons';
+import { renderResfreshIndicator } from '@/ui/render/indicators';
+import { SplitView } from '@/ui/split/SplitView';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { CellContext, NO_SELECTION, type CellContextValue } from './CellContext';
+import { buildLayout, endEventsOf } from './gantt/buildLayout';
+import { calculateIndents, EMPTY_GRID, emptyBars, type GanttHeaderItem, type GanttLayout, type LayoutContext } from './gantt/GanttLayout';
+import { GanttZooms, START_ZOOM, type GanttZoom } from './gantt/GanttZooms';
+import { GanttChart } from './GanttChart';
+import { ScheduledEvent } from './ScheduledEvent';
+import { scheduleEnv, type ScheduleRight } from './ScheduleEnvironment';
+import { CLEAR_LIST_SEARCH, ScheduleList, type ScheduleListHandle } from './ScheduleList';
+import { areGroupTasksEqual, fakeEvent, type ScheduleTask } from './ScheduleTask';
+import { completionToggleInfo } from './ScheduleTaskInfo';
+import { t } from './texts';
+import { CalendarGlyph, ListViewIcon, SwapIcon, ZoomIcon } from './ui/GanttIcons';
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+interface Navigation {
+  navigate(name: string, params?: object): void;
+  goBack(): void;
+  isFocused(): boolean;
+}
+
+export interface GanttViewParams {
+  deepLink?: { target?: number | string | null };
+  projectId?: unknown;
+  title?: unknown;
+}
+
+interface TaskLists {
+  all: ScheduleTask[];
+  filtered: ScheduleTask[];
+}
+
+const DAY = 86_400_000;
+
+function emptyLayout(): GanttLayout {
+  return {
+    Bars: emptyBars(), Connectors: new Map(), EndEvents: { firstEvent: fakeEvent(), lastEvent: fakeEvent() }, taskUpdater: Date.now(),
+    GanttListItems: EMPTY_GRID, GanttHeaderItems: new Map(), GridLength: { rows: 0, columns: 0 }, GanttSnapIntervals: { row: [], column: [] },
+  };
+}
+
+const hideCompletedPref = () => {
+  try {
+    return (scheduleEnv().session().getViewPreferences() as { gantt?: { hideCompleted?: boolean } }).gantt?.hideCompleted === true;
+  } catch {
+    return false;
+  }
+};
+const shownOf = (all: ScheduleTask[]) => (hideCompletedPref() ? all.filter((t) => t.completed !== 100) : all);
+const projectIdOf = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : parseInt(String(v ?? ''), 10);
+  return Number.isNaN(n) ? 0 : n;
+};
+const rightOf = (id: number): ScheduleRight => {
+  try {
+    return scheduleEnv().permissions().getProjectPerms(id).schedule ?? { none: true };
+  } catch {
+    return { none: true };
+  }
+};
+const sameTarget = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && a !== 0 && String(a) === String(b);
+/** A UTC day (ms) from the local calendar day of a date. */
+const utcDayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+
+export function GanttView({ navigation, route }: { navigation: Navigation; route?: { params?: GanttViewParams } }) {
+  const p = usePalette();
+  const env = scheduleEnv();
+  const tablet = useMemo(() => {
+    try {
+      return isTablet();
+    } catch {
+      return false;
+    }
+  }, []);
+  const win = useWindowDimensions();
+  const startProject = projectIdOf(env.session().getActiveProject());
+  const [screenProject, setScreenProject] = useState<{ id: number; permissions: ScheduleRight }>(() => ({ id: startProject, permissions: rightOf(startProject) }));
+  const [overlayVisible, setOverlayVisible] = useState(false);
+  const [progress, setProgress] = useState({ visible: false, message: '' });
+  const [layout, setLayout] = useState<GanttLayout>(emptyLayout);
+  const [selection, setSelection] = useState<CellContextValue>(NO_SELECTION);
+  const [zoom, setZoom] = useState<GanttZoom>(GanttZooms[START_ZOOM]);
+  const [searchEnabled, setSearchEnabled] = useState(false);
+  const [labelDate, setLabelDate] = useState<Dayjs>(() => dayjs());
+  const [taskLists, setTaskLists] = useState<TaskLists>({ all: [], filtered: [] });
+  const [chartReady, setChartReady] = useState(false);
+  const [listOpen, setListOpen] = useState(false);
+  const [refreshVisible, setRefreshVisible] = useState(false);
+  const panelOffset = useRef(new Animated.Value(0)).current;
+
+  const r = useRef({
+    listDriving: false, chartDriving: false, lastListOffset: 0, lastChartOffset: 0, tapBlocked: false, panelLocked: false, panelOut: false,
+    panelMoving: false, headerDates: new Map<number, GanttHeaderItem>(), deepLinkTarget: route?.params?.deepLink?.target ?? null,
+    project: startProject, zoom: GanttZooms[START_ZOOM] as GanttZoom, layout: null as GanttLayout | null, lists: { all: [], filtered: [] } as TaskLists,
+    quiet: undefined as ReturnType<typeof setTimeout> | undefined, lastDatePress: 0, mounted: true, searchEnabled: false,
+  }).current;
+  r.zoom = zoom;
+  r.layout = layout;
+  r.lists = taskLists;
+  r.searchEnabled = searchEnabled;
+  const hRef = useRef<ScrollView>(null);
+  const vRef = useRef<ScrollView>(null);
+  const listRef = useRef<ScheduleListHandle>(null);
+  const latestWindow = useRef(win);
+  latestWindow.current = win;
+
+  const toast = (type: 'info' | 'error', text1: string, visibilityTime: number) => env.toast().show({ type, text1, visibilityTime });
+  const hideDialog = () => setProgress((s) => (s.visible ? { ...s, visible: false } : s));
+
+  const ctx = (): LayoutContext => ({
+    zoom: r.zoom,
+    fontScale: Math.min(env.session().getFontScale?.() ?? 1, 1.2),
+    windowHeight: latestWindow.current.height,
+    dayAbr: (d) => getDateDayAbr(d, env.strings()),
+  });
+
+  const setDates = (items: Map<number, GanttHeaderItem>) => {
+    r.headerDates = items;
+  };
+
+  // --- selection and scrolling ----------------------------------------------------------------------
+
+  const quietTimer = (flag: 'listDriving' | 'chartDriving') => {
+    if (r.quiet) clearTimeout(r.quiet);
+    r.quiet = setTimeout(() => {
+      r[flag] = false;
+    }, 100);
+  };
+
+  const scrollToTask = (task: ScheduleTask, column = 0, row = 0, withList = false, withChart = false) => {
+    const bar = r.layout?.Bars.taskBarMap.get(task.id);
+    if (!bar) return;
+    const z = r.zoom;
+    const c = column !== 0 ? column : bar.column;
+    try {
+      hRef.current?.scrollTo({ x: Math.max((c + z.offSets.Columns) * z.width, 0), animated: true });
+    } catch {
+      // the chart may be gone
+    }
+    const y = (row !== 0 ? row : bar.row) * z.height;
+    if (withList && !r.listDriving && !r.searchEnabled && !r.tapBlocked) {
+      r.chartDriving = true;
+      listRef.current?.scrollTo({ y });
+      quietTimer('chartDriving');
+    }
+    if (withChart) {
+      try {
+        vRef.current?.scrollTo({ y, animated: true });
+      } catch {
+        // ignored
+      }
+    }
+  };
+
+  const slidePanel = (hide?: boolean) => {
+    if (r.panelLocked || r.panelMoving) return;
+    const out = hide === undefined ? !r.panelOut : hide;
+    if (out === r.panelOut) return;
+    r.panelMoving = true;
+    Animated.timing(panelOffset, { toValue: out ? 205 : 0, duration: 400, useNativeDriver: false }).start(() => {
+      r.panelMoving = false;
+      r.panelOut = out;
+    });
+  };
+
+  const selectTask = (task: ScheduleTask) => {
+    const bar = r.layout?.Bars.taskBarMap.get(task.id);
+    setSelection((s) => ({ ...s, CurrentEvent: task, CurrentRow: bar ? bar.row + r.zoom.offSets.Rows : s.CurrentRow }));
+    slidePanel(false);
+    r.panelLocked = true;
+    setTimeout(() => {
+      r.panelLocked = false;
+    }, 1000);
+  };
+
+  const onPress = (task: ScheduleTask, fromChart = false) => {
+    if (r.tapBlocked || r.listDriving || r.chartDriving) return;
+    if (!fromChart) scrollToTask(task, 0, 0, true, true);
+    setListOpen(false);
+    requestAnimationFrame(() => selectTask(task));
+  };
+
+  // --- builds ---------------------------------------------------------------------------------------
+
+  const runDeepLink = (shown: ScheduleTask[]) => {
+    const target = r.deepLinkTarget;
+    if (!sameTarget(target, target)) return;
+    const task = shown.find((t) => sameTarget(t.id, target));
+    if (!task) return;
+    r.deepLinkTarget = null;
+    onPress(task, false);
+  };
+
+  /** Bars, connectors and grid of a shown list for a project; false when dropped or failed. */
+  const build = async (projectId: number, shown: ScheduleTask[], ends: { firstEvent: ScheduleTask; lastEvent: ScheduleTask }): Promise<boolean> => {
+    try {
+      const next = await buildLayout(shown, ends, ctx(), setDates);
+      if (!r.mounted || projectId !== r.project) return false;
+      r.layout = next;
+      setLayout(next);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  const fullBuild = async (projectId: number, list: ScheduleTask[], followUp?: () => void): Promise<void> => {
+    if (projectId !== r.project) return;
+    const shown = shownOf(list);
+    calculateIndents(list);
+    r.lists = { all: list, filtered: shown };
+    setTaskLists(r.lists);
+    hideDialog();
+    if (shown.length === 0) {
+      setRefreshVisible(false);
+      setChartReady(true);
+      return;
+    }
+    const ends = endEventsOf(shown);
+    if (ends.firstEvent.startTime) setLabelDate(dayjs(ends.firstEvent.startTime).startOf('month'));
+    await build(projectId, shown, ends);
+    setChartReady(true);
+    runDeepLink(shown);
+    followUp?.();
+  };
+
+  const rebuildShown = async (projectId: number, lists: TaskLists): Promise<void> => {
+    if (lists.filtered.length === 0 || !r.layout) return;
+    const stored = r.layout.EndEvents;
+    const ends = stored.firstEvent.id === 0 && stored.lastEvent.id === 0 ? endEventsOf(lists.filtered) : stored;
+    await build(projectId, lists.filtered, ends);
+  };
+
+  const load = async (showDialog: boolean) => {
+    const projectId = r.project;
+    setProgress({ visible: showDialog, message: t('Scheduling', 'schedule_LoadingTasks') });
+    try {
+      const db = await env.database();
+      const project = db.objectForPrimaryKey('Project', projectId) as { primary_schedule_id?: unknown } | undefined;
+      if (project && (project.primary_schedule_id === null || project.primary_schedule_id === undefined || project.primary_schedule_id === '' || project.primary_schedule_id === 0)) {
+        setRefreshVisible(false);
+        setChartReady(true);
+        hideDialog();
+      }
+    } catch {
+      // the schedule is still asked for below
+    }
+    if (rightOf(projectId).none) {
+      hideDialog();
+      return;
+    }
+    let foundStored = true;
+    let tasks: ScheduleTask[] = [];
+    if (showDialog) {
+      try {
+        tasks = await ScheduledEvent.getScheduledTasks(projectId, true);
+        if (tasks.length > 0) {
+          await fullBuild(projectId, tasks);
+        } else {
+          tasks = await ScheduledEvent.getScheduledTasks(projectId, false);
+          foundStored = false;
+          await fullBuild(projectId, tasks);
+        }
+      } catch {
+        foundStored = true;
+        tasks = [];
+      }
+    }
+    if (!foundStored) return;
+    setTimeout(() => {
+      if (!r.mounted || projectId !== r.project) return;
+      setRefreshVisible(true);
+      ScheduledEvent.refreshScheduledTasks(projectId)
+        .then(async (fresh) => {
+          if (projectId !== r.project) return;
+          if (areGroupTasksEqual(fresh, tasks) && fresh.length > 0) {
+            setRefreshVisible(false);
+            hideDialog();
+            return;
+          }
+          await fullBuild(projectId, fresh);
+          setRefreshVisible(false);
+          hideDialog();
+        })
+        .catch(() => {
+          setRefreshVisible(false);
+          hideDialog();
+          if (projectId === r.project) toast('error', t('MobileMisc', 'misc_errorLoadingGanttTasks'), 4000);
+        });
+    }, 3000);
+  };
+
+  // --- user actions ---------------------------------------------------------------------------------
+
+  const markComplete = (task: ScheduleTask) => {
+    const projectId = r.project;
+    setProgress({ visible: true, message: t('Scheduling', 'gantt_UpdatingTask') });
+    ScheduledEvent.updateScheduleActivity(task.id, completionToggleInfo(task.completed))
+      .then(async (saved) => {
+        const all = r.lists.all.map((t) => (t.id === saved.id ? { ...t, completed: saved.completed } : t));
+        const lists = { all, filtered: shownOf(all) };
+        r.lists = lists;
+        setTaskLists(lists);
+        hideDialog();
+        await rebuildShown(projectId, lists);
+      })
+      .catch(() => {
+        hideDialog();
+        toast('error', t('Scheduling', 'gantt_UpdateTaskFailed'), 3000);
+      });
+  };
+
+  const hideCompleted = (list: ScheduleTask[]) => {
+    const projectId = r.project;
+    setProgress({ visible: true, message: t('Invoicing', 'invoicing_Recalculating') });
+    setTimeout(async () => {
+      calculateIndents(list);
+      r.lists = { all: r.lists.all, filtered: list };
+      setTaskLists(r.lists);
+      if (list.length === 0) return hideDialog();
+      const ends = endEventsOf(list);
+      if (ends.firstEvent.startTime) setLabelDate(dayjs(ends.firstEvent.startTime).startOf('month'));
+      await build(projectId, list, ends);
+      setSelection(NO_SELECTION);
+      hideDialog();
+    }, 0);
+  };
+
+  const switchZoom = (up: boolean) => {
+    if (!chartReady) return;
+    const level = Math.min(3, Math.max(1, zoom.zoomVal + (up ? 1 : -1))) as 1 | 2 | 3;
+    if (level === zoom.zoomVal) return;
+    r.tapBlocked = true;
+    setTimeout(() => {
+      r.tapBlocked = false;
+    }, 750);
+    r.zoom = GanttZooms[level];
+    setZoom(GanttZooms[level]);
+    setChartReady(false);
+    const projectId = r.project;
+    setTimeout(async () => {
+      await rebuildShown(projectId, r.lists);
+      setChartReady(true);
+    }, 500);
+  };
+
+  const handleDatePress = (date: Dayjs) => {
+    const now = Date.now();
+    if (now - r.lastDatePress < 500) return;
+    r.lastDatePress = now;
+    const key = date.format('YYYY-MM-DD');
+    const z = r.zoom.zoomVal;
+    const local = (d: Date | undefined) => (d ? dayjs(dayjs.utc(d).format('YYYY-MM-DD')) : null);
+    const day = dayjs(key);
+    const periodEnd = z === 1 ? day.endOf('month').startOf('day') : z === 2 ? day.add(6 - day.day(), 'day') : day;
+    const found = r.lists.filtered.find((task) => {
+      const s = local(task.startTime);
+      const e = local(task.endTime);
+      if (!s || !e) return false;
+      if (z === 3) return !day.isBefore(s) && !day.isAfter(e);
+      const inside = (x: Dayjs) => !x.isBefore(day) && !x.isAfter(periodEnd);
+      return inside(s) || inside(e);
+    });
+    let next: CellContextValue = { ...selection, CurrentDate: key };
+    if (found) {
+      const bar = r.layout?.Bars.taskBarMap.get(found.id);
+      next = { ...next, CurrentEvent: found, CurrentRow: bar ? bar.row + r.zoom.offSets.Rows : next.CurrentRow };
+      const first = r.layout?.EndEvents.firstEvent.startTime;
+      if (bar && first) {
+        const unit = z === 1 ? 'month' : z === 2 ? 'week' : 'day';
+        const column = Math.abs(Math.trunc(dayjs.utc(key).diff(dayjs.utc(first), unit, true)));
+        scrollToTask(found, column, 0, true, true);
+      }
+    } else {
+      toast('info', t('MobileMisc', z === 1 ? 'schedule_noTaskFoundForMonth' : z === 2 ? 'schedule_noTaskFoundForWeek' : 'schedule_noTaskFoundForDay'), 3000);
+    }
+    setSelection(next);
+  };
+
+  const onDatePressed = (value: Dayjs) => {
+    const z = r.zoom.zoomVal;
+    const d = z === 1 ? value.startOf('month') : z === 2 ? value.subtract(value.day(), 'day').startOf('day') : value.startOf('day');
+    handleDatePress(d);
+  };
+
+  const onTodayButtonPress = () => {
+    // Today is the user's own calendar day at every zoom (a UTC date would be the wrong day near midnight).
+    const now = dayjs(env.now());
+    const z = r.zoom.zoomVal;
+    const local = z === 1 ? now.startOf('month') : z === 2 ? now.subtract(now.day(), 'day').startOf('day') : now.startOf('day');
+    handleDatePress(dayjs.utc(local.format('YYYY-MM-DD')));
+  };
+
+  const onLongPress = (task: ScheduleTask) => {
+    if (r.tapBlocked) return;
+    scrollToTask(task);
+    if (task.type === ActivityTypes.ScheduleGroup) return;
+    navigation.navigate('EventOverview', {
+      activity: task,
+      itemContext: task.type === ActivityTypes.ScheduleMilestone ? 'milestone' : 'scheduleEvent',
+      fromGantt: true,
+      onTaskChange: () => {
+        const projectId = r.project;
+        ScheduledEvent.getScheduledTasks(projectId, true)
+          .then((list) => list)
+          .catch(() => [] as ScheduleTask[])
+          .then((list) => {
+            if (list.length === 0) return;
+            setRefreshVisible(true);
+            setChartReady(false);
+            setTimeout(() => void fullBuild(projectId, list, () => setRefreshVisible(false)).finally(() => setChartReady(true)), 500);
+          });
+      },
+    });
+  };
+
+  const chooseProject = (id: number) => {
+    if (id === r.project) return;
+    const right = rightOf(id);
+    setChartReady(false);
+    setTimeout(() => {
+      r.project = id;
+      setSelection(NO_SELECTION);
+      r.layout = emptyLayout();
+      setLayout(r.layout);
+      r.lists = { all: [], filtered: [] };
+      setTaskLists(r.lists);
+      setScreenProject({ id, permissions: right });
+      setOverlayVisible(!!right.none);
+      if (right.none) {
+        hideDialog();
+        return;
+      }
+      setTimeout(() => {
+        if (r.project === id) void load(true);
+      }, 500);
+    }, 500);
+  };
+
+  const handlePickProject = () => {
+    navigation.navigate('ProjectSelector', {
+      hideAllProjects: true,
+      feature: 'gantt_view',
+      onProjectSelect: (id: unknown) => chooseProject(projectIdOf(id)),
+    });
+  };
+
+  const toggleSearch = useCallback((on = true): Promise<boolean> => {
+    if (r.searchEnabled === on) return Promise.resolve(true);
+    r.searchEnabled = on;
+    setSearchEnabled(on);
+    return new Promise((resolve) => setTimeout(() => resolve(true), 100));
+  }, [r]);
+
+  // --- scroll synchronisation -----------------------------------------------------------------------
+
+  const onChartScroll = (e: ScrollEvent) => {
+    slidePanel(true);
+    const y = e.nativeEvent.contentOffset.y;
+    if (!tablet) {
+      r.lastChartOffset = y;
+      return;
+    }
+    if (r.listDriving || r.searchEnabled || r.tapBlocked) return;
+    r.chartDriving = true;
+    listRef.current?.scrollTo({ y });
+    quietTimer('chartDriving');
+  };
+  const onScrollList = (e: ScrollEvent) => {
+    const y = e.nativeEvent.contentOffset.y;
+    if (!tablet) {
+      r.lastListOffset = y;
+      return;
+    }
+    if (r.chartDriving || r.searchEnabled || r.tapBlocked) return;
+    r.listDriving = true;
+    try {
+      vRef.current?.scrollTo({ y, animated: false });
+    } catch {
+      // ignored
+    }
+    quietTimer('listDriving');
+  };
+  const onGanttScrollEnd = () => {
+    if (r.listDriving) quietTimer('listDriving');
+  };
+  const onListScrollEnd = () => {
+    if (r.chartDriving) quietTimer('chartDriving');
+  };
+  const onScrollHorizontal = (e: ScrollEvent) => {
+    const x = e?.nativeEvent?.contentOffset?.x;
+    if (x === undefined) return;
+    slidePanel(true);
+    const focus = Math.floor(x / r.zoom.width + r.zoom.offSets.Columns);
+    const header = r.headerDates.get(focus);
+    if (header) setLabelDate(dayjs(header.dateTime.format('YYYY-MM-DD')));
+  };
+
+  const openList = (open: boolean) => {
+    if (open) {
+      listRef.current?.scrollTo({ y: r.lastChartOffset });
+      setListOpen(true);
+    } else {
+      if (listOpen) {
+        try {
+          vRef.current?.scrollTo({ y: r.lastListOffset, animated: false });
+        } catch {
+          // ignored
+        }
+      }
+      setListOpen(false);
+      EventRegister.emit(CLEAR_LIST_SEARCH);
+    }
+  };
+
+  // --- lifecycle ------------------------------------------------------------------------------------
+
+  useEffect(() => {
+    r.mounted = true;
+    if (!startProject) {
+      handlePickProject();
+    } else if (rightOf(startProject).none) {
+      setOverlayVisible(true);
+      hideDialog();
+    } else {
+      setTimeout(() => {
+        if (r.mounted) void load(true);
+      }, 500);
+    }
+    return () => {
+      r.mounted = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, at mount
+  }, []);
+
+  // --- view -----------------------------------------------------------------------------------------
+
+  const current = selection.CurrentEvent;
+  const drawerWidth = Math.min(win.width, 350);
+  const drawer = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(drawer, { toValue: listOpen ? 1 : 0, duration: 250, useNativeDriver: false }).start();
+  }, [listOpen, drawer]);
+
+  const list = (
+    <ScheduleList
+      ref={listRef}
+      schedules={taskLists.all}
+      filteredSchedules={taskLists.filtered}
+      searchEnabled={searchEnabled}
+      toggleSearch={toggleSearch}
+      gridDimensions={zoom}
+      updater={layout.taskUpdater + taskLists.all.length + (searchEnabled ? 1 : 0)}
+      onListItemPress={(task) => onPress(task, false)}
+      onListItemLongPress={onLongPress}
+      markCompleted={markComplete}
+      hideCompletedTasks={hideCompleted}
+      onScrollList={onScrollList}
+      onListScrollEnd={onListScrollEnd}
+      onHide={(open) => openList(open)}
+      permissions={screenProject.permissions}
+      navigation={navigation}
+    />
+  );
+
+  const labelText = zoom.zoomVal === 1
+    ? labelDate.format('YYYY')
+    : formatDateWithMonthAndDay(labelDate, env.strings(), false, 6, 'short').replace(/\b\p{L}/gu, (c) => c.toUpperCase());
+  const todayLabel = zoom.zoomVal === 1 ? t('Transmittal', 'sent_ThisMonth') : zoom.zoomVal === 2 ? t('Latest', 'label_week') : t('Tactora', 'tactora_Today');
+  const enabled = (on: boolean) => (on ? p.ORANGE : p.GRAY);
+
+  const chart = (
+    <View style={{ flex: 1 }} testID="gantt-chart-pane">
+      <View style={{ height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, backgroundColor: p.WHITE_3 }}>
+        <Text style={{ fontFamily: 'Montserrat-Regular', fontSize: 18, fontWeight: '600', color: p.DARK_GRAY }} testID="gantt-month-label">{labelText}</Text>
+        <View style={{ flexDirection: 'row', gap: 12 }}>
+          <Pressable disabled={zoom.zoomVal <= 1 || !chartReady} onPress={() => requestAnimationFrame(() => switchZoom(false))} testID="gantt-zoom-out" accessibilityState={{ disabled: zoom.zoomVal <= 1 }}>
+            <ZoomIcon plus={false} color={enabled(zoom.zoomVal > 1)} />
+          </Pressable>
+          <Pressable disabled={zoom.zoomVal >= 3 || !chartReady} onPress={() => requestAnimationFrame(() => switchZoom(true))} testID="gantt-zoom-in" accessibilityState={{ disabled: zoom.zoomVal >= 3 }}>
+            <ZoomIcon plus color={enabled(zoom.zoomVal < 3)} />
+          </Pressable>
+        </View>
+      </View>
+      <View style={{ flex: 1 }} testID={`gantt-zoom-${zoom.zoomVal}`}>
+        {chartReady ? (
+          <GanttChart
+            GanttView={layout}
+            gridCellDimensions={zoom}
+            onTaskPress={onPress}
+            onTaskLongPress={onLongPress}
+            onRowPress={(row, task) => setSelection((s) => ({ ...s, CurrentRow: row, CurrentEvent: task }))}
+            onDatePressed={onDatePressed}
+            horizontalScrollProps={{ onScroll: onScrollHorizontal, ref: hRef }}
+            verticalScrollProps={{ onScroll: onChartScroll, ref: vRef, onMomentumScrollEnd: onGanttScrollEnd }}
+            today={utcDayOf(env.now())}
+          />
+        ) : (
+          <View style={{ flex: 1, backgroundColor: p.WHITE_2 }} testID="gantt-placeholder">
+            {[0, 1, 2, 3, 4, 5].map((i) => (
+              <View key={i} style={{ height: 14, margin: 18, marginRight: 60 + i * 20, borderRadius: 7, backgroundColor: p.LIGHT_GRAY }} />
+            ))}
+          </View>
+        )}
+        <Pressable
+          disabled={!chartReady}
+          onPress={onTodayButtonPress}
+          testID="gantt-today"
+          style={{ position: 'absolute', left: 20, bottom: 50, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, height: 40, borderRadius: 20, backgroundColor: p.WHITE_3, borderWidth: 1, borderColor: p.ORANGE, zIndex: 30 }}
+        >
+          <CalendarGlyph color={p.ORANGE} />
+          <Text style={{ fontFamily: 'Montserrat-Regular', color: p.DARK_GRAY, fontSize: 13 }}>{todayLabel}</Text>
+        </Pressable>
+        {!tablet ? (
+          <Pressable
+            disabled={!chartReady}
+            onPress={() => openList(!listOpen)}
+            testID="gantt-list-button"
+            style={{ position: 'absolute', right: 20, bottom: 50, width: 50, height: 50, borderRadius: 25, backgroundColor: p.ORANGE, alignItems: 'center', justifyContent: 'center', zIndex: 30 }}
+          >
+            <ListViewIcon color={p.WHITE_5} />
+          </Pressable>
+        ) : null}
+        {taskLists.filtered.length > 0 && current && chartReady ? (
+          <Animated.View style={{ position: 'absolute', right: 0, top: 130 - 80, maxWidth: 225, flexDirection: 'row', transform: [{ translateX: panelOffset }], zIndex: 30, backgroundColor: p.WHITE_3, borderTopLeftRadius: 8, borderBottomLeftRadius: 8, borderWidth: 1, borderColor: p.LIGHT_GRAY }} testID="gantt-task-info">
+            <Pressable onPress={() => slidePanel()} style={{ width: 15, alignItems: 'center', justifyContent: 'center' }}>
+              <SwapIcon color={p.GRAY} />
+            </Pressable>
+            <Pressable onPress={() => onLongPress(current)} style={{ padding: 8, width: 210 }}>
+              <Text numberOfLines={4} style={{ fontFamily: 'Montserrat-Regular', fontWeight: '700', color: p.DARK_GRAY }}>{unescapeHtml(current.subject) ?? ''}</Text>
+              <Text style={{ fontFamily: 'Montserrat-Regular', color: p.DARK_GRAY, fontSize: 12 }}>
+                {`${formatDate(current.startTime ? dayjs.utc(current.startTime) : '', 1)} - ${formatDate(current.endTime ? dayjs.utc(current.endTime) : '', 1)}`}
+              </Text>
+            </Pressable>
+          </Animated.View>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  const emptyView = (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="gantt-empty">
+      <View style={{ alignItems: 'center', padding: 24, borderRadius: 12, backgroundColor: p.WHITE_3 }}>
+        <SVG name="gantt_view" width={50} height={50} fill={p.ORANGE} />
+        <Text style={{ fontFamily: 'Montserrat-Regular', color: p.DARK_GRAY, marginTop: 10 }}>{t('Scheduling', 'schedule_NoScheduleForProject')}</Text>
+      </View>
+    </View>
+  );
+
+  let content;
+  if (taskLists.all.length === 0 && chartReady) content = emptyView;
+  else if (tablet) content = <SplitView defaultPercentage={35} leftComponent={() => list} rightComponent={() => chart} testID="gantt-split" />;
+  else {
+    content = (
+      <View style={{ flex: 1 }}>
+        <Animated.View style={{ flex: 1, transform: [{ translateX: drawer.interpolate({ inputRange: [0, 1], outputRange: [0, drawerWidth] }) }] }}>{chart}</Animated.View>
+        <Animated.View
+          pointerEvents={listOpen ? 'auto' : 'none'}
+          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: drawerWidth, backgroundColor: p.WHITE_2, transform: [{ translateX: drawer.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] }) }], zIndex: 40 }}
+          testID="gantt-drawer"
+        >
+          {list}
+        </Animated.View>
+      </View>
+    );
+  }
+
+  return (
+    <ErrorBoundary feature="gantt_view">
+      <View style={{ flex: 1, backgroundColor: p.WHITE_2 }} testID="gantt-view">
+        <Header
+          navigation={navigation}
+          headerTitleText={t('Scheduling', 'option_GanttView')}
+          headerSubitle={env.session().getActiveProjectName() ?? ''}
+          onTitlePress={handlePickProject}
+          headerRight={renderRefreshHeaderIcon(p, () => void load(false))}
+          testID="gantt-header"
+        />
+        {renderResfreshIndicator(refreshVisible, p)}
+        <View style={{ flex: 1, overflow: 'hidden' }}>
+          <CellContext.Provider value={selection}>
+            <NoPermissionModal showModal={overlayVisible} />
+            {content}
+          </CellContext.Provider>
+        </View>
+        <ProgressDialog screenName="GanttView" indeterminate visible={progress.visible} title={progress.message} />
+      </View>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,177 @@
+/**
+ * `ScheduledEvent`, the repository of schedule tasks: a project's schedule from the local store at once,
+ * the refresh that replaces the project's stored tasks in one transaction, single tasks, edits and date
+ * moves, and the agenda form of task lists under the portal users' visibility rules.
+ */
+import { ActivityTypes } from '@/core/constants/ActivityTypes';
+import { dayjs } from '@/core/dates/dayjs';
+import { unescapeHtml } from '@/core/util/text';
+import { Activities } from '@/features/calendar/Activities';
+import { replaceScope } from '@/store/db/replaceScope';
+import type { ScheduleTaskRecord } from '@/store/schemas/ScheduleTaskRealm';
+
+import { ScheduleAPI, type MoveTaskReply, type MoveTaskRequest } from './ScheduleAPI';
+import { scheduleEnv } from './ScheduleEnvironment';
+import {
+  isRelated,
+  RealmScheduleTask,
+  ScheduleTask,
+  ScheduleTaskToActivity,
+  type ScheduleTaskActivityForm,
+  type ScheduleTaskRow,
+} from './ScheduleTask';
+
+export interface MoveTaskResult {
+  conflict: boolean;
+  affectedTasks: ScheduleTask[];
+}
+
+export interface ScheduleAgenda {
+  activities: ScheduleTaskActivityForm[];
+  formatedActvities: Record<string, ScheduleTaskActivityForm[]>;
+}
+
+const projectNumber = (id: unknown): number => (typeof id === 'number' ? id : parseInt(String(id), 10));
+
+async function database() {
+  return scheduleEnv().database();
+}
+
+function isRow(v: unknown): v is ScheduleTaskRow {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && (v as ScheduleTaskRow).ID !== undefined && (v as ScheduleTaskRow).ID !== null;
+}
+
+function rowsOf(v: unknown): ScheduleTaskRow[] {
+  return Array.isArray(v) ? (v as ScheduleTaskRow[]).filter((r) => r !== null && typeof r === 'object') : [];
+}
+
+/** Whether the signed-in user may see schedule tasks in the agenda at all. */
+function mayViewSchedules(): boolean {
+  const env = scheduleEnv();
+  if (env.session().isCompanyUser()) return true;
+  return env.permissions().getCurrentPermissionObjectOGCG().canViewSchedule === true;
+}
+
+/** The portal visibility rule of one task; company users see everything. */
+export function isTaskVisible(task: ScheduleTask): boolean {
+  const env = scheduleEnv();
+  const session = env.session();
+  if (session.isCompanyUser()) return true;
+  const f = env.permissions().getCurrentPermissionObjectOGCG();
+  const related = isRelated(task.relatedContactIds, session.getPlkID());
+  const milestone = task.type === ActivityTypes.ScheduleMilestone;
+  if (f.canViewMilestones && f.scheduleEx) return milestone || related;
+  if (f.canViewMilestones) return milestone;
+  if (f.scheduleEx || !f.calendarFull) return related;
+  return true;
+}
+
+function agendaOf(tasks: readonly ScheduleTask[], start: unknown, end: unknown): ScheduleAgenda {
+  const activities: ScheduleTaskActivityForm[] = [];
+  const formatedActvities: Record<string, ScheduleTaskActivityForm[]> = {};
+  if (!mayViewSchedules()) return { activities, formatedActvities };
+  const from = dayjs.utc(dayjs(start as Date).format('YYYY-MM-DD'));
+  const to = dayjs.utc(dayjs(end as Date).format('YYYY-MM-DD'));
+  const seen = new Map<string, Set<string>>();
+  // Days are placed by the UTC day of each task; the map then holds the calendar forms themselves.
+  const formOf = new Map<object, ScheduleTaskActivityForm>();
+  for (const task of tasks) {
+    if (!isTaskVisible(task) || task.isTemplate || task.type === ActivityTypes.ScheduleGroup) continue;
+    const form = ScheduleTaskToActivity(task);
+    const placed = { id: form.id, startTime: dayjs.utc(form.startTime), endTime: dayjs.utc(form.endTime) };
+    formOf.set(placed, form);
+    Activities.processItemThenAddToList(placed, formatedActvities as never, from, to, seen);
+    activities.push(form);
+  }
+  for (const list of Object.values(formatedActvities)) {
+    for (let i = 0; i < list.length; i++) list[i] = formOf.get(list[i]) ?? list[i];
+  }
+  return { activities, formatedActvities };
+}
+
+function upsert(records: ScheduleTaskRecord[], db: Awaited<ReturnType<typeof database>>): void {
+  db.write(() => {
+    if (records.length > 0) db.createMany('scheduleTask', records as never[], 'modified');
+  });
+}
+
+export class ScheduledEvent {
+  private constructor() {}
+
+  static async getScheduledTasks(projectId: number | string, localOnly = false): Promise<ScheduleTask[]> {
+    const id = projectNumber(projectId);
+    let db;
+    try {
+      db = await database();
+    } catch {
+      throw false;
+    }
+    const stored = db.objects('scheduleTask').filtered((t) => t.projectId === id).sorted('sortNumber').toArray();
+    if (stored.length > 0) return stored.map((r) => ScheduleTask(r));
+    if (localOnly) return [];
+    return ScheduledEvent.refreshScheduledTasks(id);
+  }
+
+  static async refreshScheduledTasks(projectId: number | string): Promise<ScheduleTask[]> {
+    const id = projectNumber(projectId);
+    const reply = await ScheduleAPI.getScheduledTasks(id);
+    const records = rowsOf(reply).map((r) => RealmScheduleTask(r));
+    const db = await database();
+    replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id');
+    return records.map((r) => ScheduleTask(r));
+  }
+
+  static async getScheduleActivities(start: unknown, end: unknown, projectId?: unknown): Promise<ScheduleAgenda> {
+    if (!mayViewSchedules()) return { activities: [], formatedActvities: {} };
+    const reply = await ScheduleAPI.getScheduleActivities(start, end, projectId);
+    return agendaOf(rowsOf(reply).map((r) => ScheduleTask(r, true)), start, end);
+  }
+
+  static getScheduleActivitiesEdited(tasks: readonly ScheduleTask[], start: unknown, end: unknown): ScheduleAgenda {
+    return agendaOf(tasks, start, end);
+  }
+
+  static async getScheduleActivity(id: number | string, asTask: true): Promise<ScheduleTask>;
+  static async getScheduleActivity(id: number | string, asTask?: boolean): Promise<ScheduleTask | ScheduleTaskActivityForm>;
+  static async getScheduleActivity(id: number | string, asTask = false): Promise<ScheduleTask | ScheduleTaskActivityForm> {
+    const reply = await ScheduleAPI.getScheduleActivity(`${ScheduleAPI.getBase_url()}/${encodeURIComponent(String(id))}`);
+    if (!isRow(reply)) throw false;
+    const record = RealmScheduleTask(reply);
+    upsert([record], await database());
+    const task = ScheduleTask(record);
+    return asTask ? task : ScheduleTaskToActivity(task);
+  }
+
+  static async updateScheduleActivity(id: number | string, info: string): Promise<ScheduleTask> {
+    const reply = await ScheduleAPI.updateScheduleActivity(id, info);
+    if (!isRow(reply)) throw false;
+    const record = RealmScheduleTask(reply);
+    upsert([record], await database());
+    return ScheduleTask(record);
+  }
+
+  static async updateScheduleActivityDates(id: number | string, move: MoveTaskRequest): Promise<MoveTaskResult> {
+    const reply = ((await ScheduleAPI.updateScheduleActivityDates(id, move)) ?? {}) as MoveTaskReply;
+    if (reply.err) throw reply.msg;
+    const keep = (t: ScheduleTask) => !(move.filterOutGroups && t.type === ActivityTypes.ScheduleGroup);
+    const affected = rowsOf(reply.AffectedTasks);
+    if (Array.isArray(reply.ViolatedTasks) && affected.length === 0) {
+      return { conflict: true, affectedTasks: rowsOf(reply.ViolatedTasks).map((r) => ScheduleTask(r, true)).filter(keep) };
+    }
+    const records = affected.map((r) => RealmScheduleTask(r));
+    upsert(records, await database());
+    return { conflict: false, affectedTasks: records.map((r) => ScheduleTask(r)).filter(keep) };
+  }
+
+  static async postScheduleActivity(url: string): Promise<ScheduleTask[]> {
+    const reply = await ScheduleAPI.postScheduleActivity(url);
+    const records = rowsOf(reply).map((r) => RealmScheduleTask(r));
+    upsert(records, await database());
+    return records.map((r) => ScheduleTask(r));
+  }
+
+  static async getSchedules(): Promise<Record<string, unknown>[]> {
+    const reply = await ScheduleAPI.getSchedules();
+    return rowsOf(reply).map((s) => ({ ...s, TITLE: unescapeHtml(s.TITLE) }));
+  }
+}
