@@ -1,15 +1,17 @@
-// Builds the web app into dist/ without reaching the internet, adds the page's preload hints, then writes
-// the compressed copies.
+// Builds the web app into dist/ without reaching the internet, adds the text recogniser's files and the
+// page's preload hints, then writes the compressed copies.
 import path from 'node:path';
 
 import { ROOT, bin, ensureDeps, log, step } from './lib.mjs';
 import { precompress } from './precompress.mjs';
 import { addPreloadHints } from './preloadHints.mjs';
+import { copyTextRecognitionAssets } from './textRecognitionAssets.mjs';
 
 await ensureDeps();
 await step('Building the web app (expo export --platform web)', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
   env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
+copyTextRecognitionAssets('dist');
 addPreloadHints(path.join(ROOT, 'dist'));
 log('Compressing the web build');
 const { before, after } = await precompress(path.join(ROOT, 'dist'));

@@ -4,6 +4,7 @@ import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
+import { fileRecord } from './fileRecords';
 
 /**
  * Permits: /api/Permits (all, or one project's with projectID), one permit, create, change (a partial
@@ -27,6 +28,17 @@ const FIELDS = [
 ] as const;
 
 const nowText = () => new Date().toISOString().replace('Z', '');
+
+/** The server's record of an attached file, with its id in FILE_ID too; a bare record for an id the file area lacks. */
+function attachedFile(db: StandinDb, id: number): Record<string, unknown> {
+  let row: Parameters<typeof fileRecord>[0] | undefined;
+  try {
+    row = db.prepare('SELECT * FROM files WHERE id = ?').get(id) as Parameters<typeof fileRecord>[0] | undefined;
+  } catch {
+    // The file area is not registered.
+  }
+  return row ? { ...fileRecord(row), FILE_ID: id } : { FILE_ID: id, NAME: `file-${id}.jpg`, EXT: '.jpg' };
+}
 
 function migrate(db: StandinDb): void {
   db.exec(`
@@ -66,14 +78,14 @@ function ensureSeeded(db: StandinDb): void {
   })();
 }
 
-function recordOf(row: Row): Record<string, unknown> {
+function recordOf(db: StandinDb, row: Row): Record<string, unknown> {
   const f = JSON.parse(row.fields) as Record<string, unknown>;
   const ids = Array.isArray(f.ATTACHMENTS) ? (f.ATTACHMENTS as unknown[]).map(Number).filter(Number.isFinite) : [];
   const { ATTACHMENTS: _unused, ...rest } = f;
   void _unused;
   return {
     ID: row.id, ...rest, CREATED_BY: row.created_by, DATE_CREATED: row.created_at, LMOD: row.modified_at, LMOD_BY: row.modified_by,
-    HAS_ATTACHMENTS: ids.length > 0, ATTACHMENTS: JSON.stringify(ids.map((id) => ({ FILE_ID: id, NAME: `file-${id}.jpg`, EXT: '.jpg' }))),
+    HAS_ATTACHMENTS: ids.length > 0, ATTACHMENTS: JSON.stringify(ids.map((id) => attachedFile(db, id))),
     TAGS: typeof f.TAGS === 'string' ? f.TAGS : '',
   };
 }
@@ -95,7 +107,7 @@ export const permits: RouteModule = {
       ensureSeeded(db);
       const company = companyOf(req);
       if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
-      let rows = (db.prepare('SELECT * FROM permits WHERE company_id = ? AND deleted = 0 ORDER BY id').all(company) as Row[]).map(recordOf);
+      let rows = (db.prepare('SELECT * FROM permits WHERE company_id = ? AND deleted = 0 ORDER BY id').all(company) as Row[]).map((r) => recordOf(db, r));
       if (req.query.projectID !== undefined) rows = rows.filter((r) => Number(r.PROJECT_ID) === Number(req.query.projectID));
       return rows;
     });
@@ -104,7 +116,7 @@ export const permits: RouteModule = {
       ensureSeeded(db);
       const company = companyOf(req);
       const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
-      return row ? recordOf(row) : reply.code(404).send({ Message: 'no such permit' });
+      return row ? recordOf(db, row) : reply.code(404).send({ Message: 'no such permit' });
     });
 
     app.post('/api/Permits', guard, (req, reply: FastifyReply) => {
@@ -118,7 +130,7 @@ export const permits: RouteModule = {
       const now = nowText();
       const user = userOf(req).id;
       const id = Number(db.prepare('INSERT INTO permits (company_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, ?, ?, ?, ?, ?)').run(company, user, now, now, user, JSON.stringify(fields)).lastInsertRowid);
-      return recordOf(rowOf(id, company) as Row);
+      return recordOf(db, rowOf(id, company) as Row);
     });
 
     app.put<{ Params: { id: string } }>('/api/Permits/:id', guard, (req, reply) => {
@@ -131,7 +143,7 @@ export const permits: RouteModule = {
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
       for (const k of FIELDS) if (k in body) fields[k] = body[k];
       db.prepare('UPDATE permits SET fields = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(JSON.stringify(fields), nowText(), userOf(req).id, row.id);
-      return recordOf(rowOf(row.id, company) as Row);
+      return recordOf(db, rowOf(row.id, company) as Row);
     });
 
     app.delete<{ Params: { id: string } }>('/api/Permits/:id', guard, (req, reply) => {

@@ -4,6 +4,7 @@ import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
+import { fileRecord } from './fileRecords';
 
 /**
  * Receipts and expenses: /api/Receipts and /api/Expenses (list with includeExpenses / includeReceipts,
@@ -27,6 +28,17 @@ interface Row {
 const FIELDS = ['TITLE', 'PRJ_ID', 'VENDOR_ID', 'NOTES', 'TRADE', 'RECEIPT_STATUS', 'ATTACH', 'TAGS', 'SUBTOTAL', 'TAX_PERCENT', 'TOTAL'] as const;
 const AMOUNTS = new Set(['SUBTOTAL', 'TAX_PERCENT', 'TOTAL']);
 const nowText = () => new Date().toISOString().replace('Z', '');
+
+/** The server's record of an attached file, with its id in FILE_ID too; a bare record for an id the file area lacks. */
+function attachedFile(db: StandinDb, id: number): Record<string, unknown> {
+  let row: Parameters<typeof fileRecord>[0] | undefined;
+  try {
+    row = db.prepare('SELECT * FROM files WHERE id = ?').get(id) as Parameters<typeof fileRecord>[0] | undefined;
+  } catch {
+    // The file area is not registered.
+  }
+  return row ? { ...fileRecord(row), FILE_ID: id } : { FILE_ID: id, NAME: `file-${id}.jpg`, EXT: '.jpg' };
+}
 
 function migrate(db: StandinDb): void {
   db.exec(`
@@ -77,7 +89,7 @@ function newItemId(db: StandinDb): number {
   return Number(db.prepare('INSERT INTO receipt_item_ids DEFAULT VALUES').run().lastInsertRowid) + 880000;
 }
 
-function recordOf(row: Row): Record<string, unknown> {
+function recordOf(db: StandinDb, row: Row): Record<string, unknown> {
   const f = JSON.parse(row.fields) as Record<string, unknown>;
   const items = (JSON.parse(row.items) as Record<string, unknown>[]).map((i) => {
     const subtotal = Number(i.SUBTOTAL ?? 0);
@@ -93,7 +105,7 @@ function recordOf(row: Row): Record<string, unknown> {
     SUBTOTAL: f.SUBTOTAL ?? 0, TAX_PERCENT: f.TAX_PERCENT ?? 0, TAX_TYPE: 0, TOTAL: f.TOTAL ?? 0, AMOUNT_BILLED: f.AMOUNT_BILLED ?? 0, AMOUNT_PAID: f.AMOUNT_PAID ?? 0,
     PAID: false, VENDOR_ID: f.VENDOR_ID ?? 0, LMOD: row.modified_at, LMOD_BY: row.modified_by, NOTES: f.NOTES ?? '', TRADE: f.TRADE ?? 0,
     RECEIPT_STATUS: f.RECEIPT_STATUS ?? 0, IS_EXPENSE: row.is_expense === 1, TRAFFIC_COLOR: 0, ITEMS: items,
-    ATTACHMENTS: JSON.stringify(attach.map((id) => ({ FILE_ID: Number(id), NAME: `file-${id}.jpg`, EXT: '.jpg' }))), TAGS: f.TAGS ?? '',
+    ATTACHMENTS: JSON.stringify(attach.map((id) => attachedFile(db, Number(id)))), TAGS: f.TAGS ?? '',
   };
 }
 
@@ -125,7 +137,7 @@ export const receipts: RouteModule = {
       if (!both) rows = rows.filter((r) => (r.is_expense === 1) === expenses);
       const project = req.query.projectID;
       if (project !== undefined && Number(project) !== -1) rows = rows.filter((r) => r.project_id === Number(project));
-      return rows.map(recordOf);
+      return rows.map((r) => recordOf(db, r));
     }
 
     function one(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
@@ -133,7 +145,7 @@ export const receipts: RouteModule = {
       const company = companyOf(req);
       const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
       if (!row) return reply.code(404).send({ Message: 'no such record' });
-      return recordOf(row);
+      return recordOf(db, row);
     }
 
     function create(req: FastifyRequest<{ Body: unknown }>, reply: FastifyReply, expense: boolean) {
@@ -153,7 +165,7 @@ export const receipts: RouteModule = {
         db.prepare('INSERT INTO receipts (company_id, project_id, is_expense, created_by, created_at, modified_at, modified_by, fields, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
           .run(company, project, expense ? 1 : 0, user, now, now, user, JSON.stringify(fields), JSON.stringify(items)).lastInsertRowid,
       );
-      return recordOf(rowOf(id, company) as Row);
+      return recordOf(db, rowOf(id, company) as Row);
     }
 
     function update(req: FastifyRequest<{ Params: { id: string }; Body: unknown }>, reply: FastifyReply) {
@@ -170,7 +182,7 @@ export const receipts: RouteModule = {
       const items = locked ? old : itemsOf(db, body, old) ?? old;
       const project = Number(fields.PRJ_ID ?? row.project_id) || row.project_id;
       db.prepare('UPDATE receipts SET project_id = ?, fields = ?, items = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(project, JSON.stringify(fields), JSON.stringify(items), nowText(), userOf(req).id, row.id);
-      return recordOf(rowOf(row.id, company) as Row);
+      return recordOf(db, rowOf(row.id, company) as Row);
     }
 
     app.get<{ Querystring: Record<string, string | undefined> }>('/api/Receipts', guard, (req, reply) => list(req, reply, false));

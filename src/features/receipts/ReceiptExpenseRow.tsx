@@ -4,6 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { localizedText } from '@/core/constants/localizedText';
 import { formatDate } from '@/core/util/dates';
 import { getProjectColor, getProjectName, getRelatedContactsNames } from '@/core/util/titles';
+import { notEmptyText } from '@/core/util/text';
+import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
+import { ContactRow } from '@/ui/contacts/ContactRow';
+import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
 import type { ReceiptExpenseObject } from './ReceiptExpense';
@@ -15,9 +19,11 @@ export interface ReceiptExpenseRowProps {
   showProject: boolean;
   palette: ThemePalette;
   onPress(record: ReceiptExpenseObject): void;
+  /** The list's laid-out width, for the notes. */
+  width: number;
 }
 
-export function ReceiptExpenseRow({ record, showProject, palette, onPress }: ReceiptExpenseRowProps) {
+export function ReceiptExpenseRow({ record, showProject, palette, onPress, width }: ReceiptExpenseRowProps) {
   const strings = receiptsEnv().strings();
   const t = (s: string, k: string) => localizedText(strings, s, k);
   const s = rowStyles(palette);
@@ -40,9 +46,23 @@ export function ReceiptExpenseRow({ record, showProject, palette, onPress }: Rec
         <Text style={s.label}>{t('MarkWell', 'estimating_Total')}</Text>
         <Text style={s.total} testID={`ReceiptsExpenses.total.${record.id}`}>{currencyText(record.total)}</Text>
       </View>
+      {record.attachments.length > 0 ? (
+        <AttachmentGrid attachments={record.attachments as never[]} listView={3} showAdd={record.attachments.length > 5} onAdd={() => onPress(record)} onOpenGallery={() => onPress(record)} onOpenFile={() => onPress(record)} testID={`ReceiptsExpenses.files.${record.id}`} />
+      ) : null}
       <Text style={s.muted} numberOfLines={1} adjustsFontSizeToFit>
         {`${t('ProjectLogging', 'workLog_PostedBy')} ${getRelatedContactsNames(String(record.created_by))} ${t('ModalMisc', 'misc_On')} ${formatDate(record.date_created, 3)}`}
       </Text>
+      {record.vendor ? (
+        <View>
+          <Text style={s.label}>{t('PurchaseOrders', 'PO_SubVendor')}</Text>
+          <ContactRow contact={record.vendor as never} />
+        </View>
+      ) : null}
+      {notEmptyText(record.notes) ? (
+        <View style={s.notes}>
+          <HTMLRenderer source={{ html: record.notes }} contentWidth={Math.max(0, width - 40)} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -61,6 +81,7 @@ function build(p: ThemePalette) {
     divider: { height: 1, backgroundColor: p.LIGHT_GRAY, marginVertical: 8 },
     label: { color: p.BLACK_2, fontSize: 14 },
     total: { color: p.BLACK, fontSize: 16, fontWeight: '700' },
+    notes: { borderWidth: 1, borderColor: p.LIGHT_GRAY, borderRadius: 8, padding: 8, marginTop: 8 },
   });
 }
 

@@ -23,6 +23,7 @@ export type ReceiptsSession = Pick<
   | 'setUploadSettings'
   | 'getValues'
   | 'getValuesAsMap'
+  | 'isDEBUG_MODE'
 >;
 
 export type ReceiptsPermissions = Pick<PermissionManager, 'getCurrentPermissionObject' | 'getProjectPerms'>;
@@ -47,6 +48,8 @@ export interface ReceiptsEnvironment {
   strings(): object;
   toast(): { show(options: ToastOptions): unknown };
   uploads(): ReceiptsUploads;
+  /** A local copy of a file of the product's files; undefined when it cannot be had (the download toasts). */
+  download(file: HandedFile): Promise<HandedFile | undefined>;
   /** The vendor's contact record; rejects when it cannot be had. */
   contact(id: number): Promise<unknown>;
   now(): Date;
@@ -62,6 +65,10 @@ const defaults: ReceiptsEnvironment = {
   strings: () => Localization.strings(),
   toast: () => Toast,
   uploads: () => ({ backgroundPhotoUpload: (files, info) => Files.backgroundPhotoUpload(files as never, info) }),
+  download: (file) =>
+    new Promise((resolve) => {
+      Files.downloadDocument(file as never, (f) => resolve((f as HandedFile | null) ?? undefined), 'openDocument', true, () => resolve(undefined)).catch(() => resolve(undefined));
+    }),
   contact: (id) => Contacts.getContact(id, false, true),
   now: () => new Date(),
 };

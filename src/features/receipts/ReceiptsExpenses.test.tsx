@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { RealmReceiptExpense } from './ReceiptExpense';
 import { ReceiptsExpenses } from './ReceiptsExpenses';
@@ -26,6 +28,8 @@ function store(...records: Record<string, unknown>[]) {
     for (const r of records) bed.db.create('receiptExpense', storableReceipt(RealmReceiptExpense(r)) as never, 'modified');
   });
 }
+
+const withQueue = (ui: React.ReactElement) => <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{ui}</ModalQueueProvider>;
 
 function answer(list: unknown[] | Error) {
   const api = { apiUrl: (p: string) => 'https://api.test' + p, sendAuthenticatedReq: async () => { if (list instanceof Error) throw list; return list; } };
@@ -53,10 +57,19 @@ describe('ReceiptsExpenses', () => {
 
   it('opens the editor for a new expense from the add sheet, and hides adding without the right', async () => {
     answer([]);
-    const { unmount } = render(<ReceiptsExpenses navigation={navigation} />);
+    jest.useFakeTimers();
+    const { unmount } = render(withQueue(<ReceiptsExpenses navigation={navigation} />));
     fireEvent.press(await screen.findByTestId('ReceiptsExpenses.add'));
     fireEvent.press(screen.getByTestId('ReceiptsExpenses.addSheet.expense'));
     expect(navigation.navigate).toHaveBeenCalledWith('ReceiptExpenseDetails', expect.objectContaining({ isExpense: true, projectId: -1 }));
+    // From an image: the add sheet gives way to the picture's sources.
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByTestId('ReceiptsExpenses.add'));
+    act(() => jest.advanceTimersByTime(400));
+    fireEvent.press(screen.getByTestId('ReceiptsExpenses.addSheet.fromImage'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('ReceiptsExpenses.picker-source-library')).toBeTruthy();
+    jest.useRealTimers();
     unmount();
     bed.rights.canEdit = false;
     render(<ReceiptsExpenses navigation={navigation} />);

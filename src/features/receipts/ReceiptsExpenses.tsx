@@ -3,20 +3,22 @@
  * at once, then the server's; search by title, filters and sort, and the ways to add one.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { localizedText } from '@/core/constants/localizedText';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
+import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
 import { Puchasing } from './Puchasing';
 import type { ReceiptExpenseObject } from './ReceiptExpense';
 import { ReceiptExpenseRow } from './ReceiptExpenseRow';
 import { applyChange, filterReceipts, initialReceiptFilters, receiptFilterParams, removeChip, saveReceiptFilters, searchReceipts, type FilterChip, type ListChange, type ReceiptFilters } from './receiptList';
-import { receiptsEnv } from './ReceiptsEnvironment';
+import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
 
 interface Navigation {
   navigate(route: string, params?: object): void;
@@ -41,7 +43,9 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
   const [shown, setShown] = useState<ReceiptExpenseObject[]>([]);
   const [chips, setChips] = useState<FilterChip[]>([]);
   const [refreshing, setRefreshing] = useState(false);
-  const [sheet, setSheet] = useState(false);
+  const [listWidth, setListWidth] = useState(0);
+  const sheet = useRef<SABottomSheetHandle>(null);
+  const picker = useRef<PicturePickerHandle>(null);
   const filters = useRef<ReceiptFilters>(initialReceiptFilters());
   const fullRef = useRef<ReceiptExpenseObject[]>([]);
   const search = useRef('');
@@ -123,9 +127,13 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
   };
 
   const onChange = (change: ListChange) => take(applyChange(fullRef.current, change));
-  const openEditor = (isExpense: boolean) => {
-    setSheet(false);
-    navigation.navigate('ReceiptExpenseDetails', { projectId: project.id, isExpense, onAdd: (record: ReceiptExpenseObject) => onChange({ kind: 'add', record }) });
+  const onAdd = (record: ReceiptExpenseObject) => onChange({ kind: 'add', record });
+  const openEditor = (isExpense: boolean, image?: HandedFile) =>
+    navigation.navigate('ReceiptExpenseDetails', { projectId: project.id, isExpense, onAdd, ...(image ? { image } : {}) });
+  const addFrom = (key: 'fromImage' | 'fromScratch' | 'expense') => {
+    sheet.current?.close();
+    if (key === 'fromImage') setTimeout(() => picker.current?.open(), 500);
+    else openEditor(key === 'expense');
   };
   const openRecord = (item: ReceiptExpenseObject) =>
     navigation.navigate('ReceiptExpenseOverview', {
@@ -160,12 +168,13 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
           <FlatList
             data={shown}
             keyExtractor={(r) => String(r.id)}
-            renderItem={({ item }) => <ReceiptExpenseRow record={item} showProject={project.id === -1} palette={palette} onPress={openRecord} />}
+            renderItem={({ item }) => <ReceiptExpenseRow record={item} showProject={project.id === -1} palette={palette} onPress={openRecord} width={listWidth} />}
+            onLayout={(e) => setListWidth(Math.max(0, e.nativeEvent.layout.width - 4))}
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}
             ListEmptyComponent={
               <View style={s.empty} testID="ReceiptsExpenses.empty">
                 <Text style={s.emptyText}>{t('PurchaseOrders', 'RECEIPT_NoReceiptsExpenses')}</Text>
-                <Pressable style={s.emptyCard} disabled={!canEdit} onPress={() => setSheet(true)}>
+                <Pressable style={s.emptyCard} disabled={!canEdit} onPress={() => sheet.current?.open()}>
                   {canEdit ? <Text style={s.emptyAction}>{t('PurchaseOrders', 'RECEIPT_AddReceiptsExpenses')}</Text> : null}
                 </Pressable>
               </View>
@@ -173,27 +182,24 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
           />
         </ListWrapper>
         {canEdit ? (
-          <Pressable style={s.add} onPress={() => setSheet(true)} testID="ReceiptsExpenses.add">
+          <Pressable style={s.add} onPress={() => sheet.current?.open()} testID="ReceiptsExpenses.add">
             <Text style={s.addText}>+</Text>
           </Pressable>
         ) : null}
-        <Modal transparent visible={sheet} animationType="slide" onRequestClose={() => setSheet(false)}>
-          <Pressable style={s.backdrop} onPress={() => setSheet(false)} />
-          <View style={s.sheet} testID="ReceiptsExpenses.addSheet">
-            <Text style={s.sheetTitle}>{t('CostCodes', 'add_new')}</Text>
-            {(
-              [
-                ['fromImage', t('PurchaseOrders', 'RECEIPT_FromImage'), false],
-                ['fromScratch', t('PurchaseOrders', 'RECEIPT_FromScratch'), false],
-                ['expense', t('PurchaseOrders', 'RECEIPT_Expense'), true],
-              ] as const
-            ).map(([key, label, expense]) => (
-              <Pressable key={key} style={s.sheetRow} onPress={() => openEditor(expense)} testID={`ReceiptsExpenses.addSheet.${key}`}>
-                <Text style={s.sheetText}>{label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Modal>
+        <SABottomSheet ref={sheet} screenName="ReceiptsExpenses" headerOptions={{ display: true, showX: true, title: t('CostCodes', 'add_new') }} testID="ReceiptsExpenses.addSheet">
+          {(
+            [
+              ['fromImage', t('PurchaseOrders', 'RECEIPT_FromImage')],
+              ['fromScratch', t('PurchaseOrders', 'RECEIPT_FromScratch')],
+              ['expense', t('PurchaseOrders', 'RECEIPT_Expense')],
+            ] as const
+          ).map(([key, label]) => (
+            <Pressable key={key} style={s.sheetRow} onPress={() => addFrom(key)} testID={`ReceiptsExpenses.addSheet.${key}`}>
+              <Text style={s.sheetText}>{label}</Text>
+            </Pressable>
+          ))}
+        </SABottomSheet>
+        <PicturePicker ref={picker} navigation={navigation} screenName="ReceiptsExpenses" onPicked={(files) => files[0] && openEditor(false, files[0])} testID="ReceiptsExpenses.picker" />
       </View>
     </ErrorBoundary>
   );
@@ -211,10 +217,7 @@ function build(p: ThemePalette) {
     emptyAction: { color: p.ORANGE, fontSize: 15, fontWeight: '600' },
     add: { position: 'absolute', right: 20, bottom: 30, width: 56, height: 56, borderRadius: 28, backgroundColor: p.ORANGE, alignItems: 'center', justifyContent: 'center' },
     addText: { color: p.WHITE, fontSize: 30, lineHeight: 34 },
-    backdrop: { flex: 1 },
-    sheet: { backgroundColor: p.WHITE, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
-    sheetTitle: { color: p.BLACK, fontSize: 18, fontWeight: '700', marginBottom: 8 },
-    sheetRow: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: p.LIGHT_GRAY },
+    sheetRow: { paddingVertical: 14, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: p.LIGHT_GRAY },
     sheetText: { color: p.BLACK_2, fontSize: 16 },
   });
 }

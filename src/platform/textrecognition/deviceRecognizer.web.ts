@@ -1,2 +1,2 @@
-/** Browsers have no on-device text recogniser: it reports "not available" and editors fall back to typing. */
-export { unavailableRecognizer as deviceRecognizer } from './unavailableRecognizer';
+/** The browser's recogniser: the tesseract engine, served by our own build and opened on first use. */
+export { browserRecognizer as deviceRecognizer } from './browserTesseract';

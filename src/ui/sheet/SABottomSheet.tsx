@@ -80,7 +80,7 @@ export interface SABottomSheetProps {
 }
 
 /** For a scroll view inside a sheet: as tall as its content, shrinking (and scrolling) when capped. */
-export const BottomSheetScrollViewStyle: ViewStyle = { flex: 0, flexGrow: 0, flexShrink: 1 };
+export const BottomSheetScrollViewStyle: ViewStyle = { flexGrow: 0, flexShrink: 1, flexBasis: 'auto' };
 
 const ORIENTATIONS: ModalProps['supportedOrientations'] = [
   'portrait',

@@ -81,6 +81,7 @@ import { Search } from './Search';
 import { Selections } from './Selections';
 import { Submittal } from './Submittal';
 import { Tactora } from './Tactora';
+import { TextRecognizer } from './TextRecognizer';
 import { TimeTracking } from './TimeTracking';
 import { ToDos } from './ToDos';
 import { Transmittal } from './Transmittal';
@@ -171,6 +172,7 @@ export const enUS = {
   Selections,
   Submittal,
   Tactora,
+  TextRecognizer,
   TimeTracking,
   ToDos,
   Transmittal,

@@ -82,6 +82,7 @@ import { Search } from './Search';
 import { Selections } from './Selections';
 import { Submittal } from './Submittal';
 import { Tactora } from './Tactora';
+import { TextRecognizer } from './TextRecognizer';
 import { TimeTracking } from './TimeTracking';
 import { ToDos } from './ToDos';
 import { Transmittal } from './Transmittal';
@@ -172,6 +173,7 @@ export const es: StringSections = {
   Selections,
   Submittal,
   Tactora,
+  TextRecognizer,
   TimeTracking,
   ToDos,
   Transmittal,

@@ -1,0 +1,111 @@
+/**
+ * The permit editor and read view on screen, against the stand-in server over real HTTP: a permit made
+ * in the editor is created with its fields; the read view archives and unarchives it and hands the
+ * permit back when the user leaves.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { dayjs } from '@/core/dates/dayjs';
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { ROUTES } from '../../../standin/routes';
+import { permits as permitRoutes } from '../../../standin/routes/permits';
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { startStandin, type Standin } from '../../../standin/server';
+import type { PermitObject } from './Permit';
+import { PermitDetailsScreen } from './PermitDetails';
+import { PermitOverview } from './PermitOverview';
+import { configurePermits, resetPermitsEnvironment } from './PermitsEnvironment';
+import { permitsTestBed } from './testing';
+
+let standin: Standin;
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
+const rights = { canEdit: true };
+const toasts: unknown[] = [];
+
+beforeAll(async () => {
+  if (!ROUTES.includes(permitRoutes)) ROUTES.push(permitRoutes);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  await permitsTestBed();
+  rights.canEdit = true;
+  toasts.length = 0;
+  const perms = () => ({ permits: { none: false, canView: true, canEdit: rights.canEdit, canDelete: rights.canEdit } }) as unknown as FeaturePermissions;
+  configurePermits({
+    permissions: () => ({ getCurrentPermissionObject: perms, getCompanyPermissionObject: perms, getProjectPerms: perms }),
+    toast: () => ({ show: (o) => toasts.push(o) }),
+    upload: async () => true,
+    toUTCText: (d) => dayjs(d).format('YYYY-MM-DD') + 'T07:00:00.000',
+    fromUTC: (t) => dayjs.utc(t),
+    contact: async () => null,
+  });
+  navigation.navigate.mockReset();
+  navigation.goBack.mockReset();
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetPermitsEnvironment();
+});
+
+const inQueue = (ui: React.ReactElement) => render(<ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{ui}</ModalQueueProvider>);
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
+
+async function createPermit(): Promise<PermitObject> {
+  const onCreate = jest.fn<void, [PermitObject]>();
+  inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { projectId: 9001, onCreate } }} />);
+  await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+  expect(toasts).toHaveLength(1);
+  fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Deck permit');
+  fireEvent.changeText(screen.getByTestId('PermitDetails.department'), 'City of Portland');
+  fireEvent.press(screen.getByTestId('PermitDetails.active'));
+  await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+  await settle();
+  expect(onCreate).toHaveBeenCalledTimes(1);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  return onCreate.mock.calls[0][0];
+}
+
+it('creates a permit from the editor, refusing it without a name first', async () => {
+  const created = await createPermit();
+  expect(created).toMatchObject({ name: 'Deck permit', department: 'City of Portland', project_id: 9001, is_active: true, is_archived: false, date_expires: '', internal_reminders: '[]' });
+  expect(created.id).toBeGreaterThan(0);
+});
+
+it('shows the editor read only and sends nothing without the edit right', () => {
+  rights.canEdit = false;
+  inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { projectId: 9001 } }} />);
+  expect(screen.queryByTestId('PermitDetails.save')).toBeNull();
+  expect(screen.getByTestId('PermitDetails.name').props.editable).toBe(false);
+});
+
+it('archives and unarchives in the read view; Edit on an archived permit asks to unarchive first', async () => {
+  const created = await createPermit();
+  screen.unmount();
+  const onDone = jest.fn<void, [PermitObject]>();
+  inQueue(<PermitOverview navigation={navigation} route={{ params: { permit: created, onDone } }} />);
+  await act(async () => fireEvent.press(screen.getByText('Archive Permit')));
+  await settle();
+  expect(screen.getByText('Unarchive Permit')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('PermitOverview.edit'));
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(screen.getByText('Confirm')));
+  await settle();
+  expect(screen.getByText('Archive Permit')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('header-back'));
+  // Unarchiving keeps it inactive: archiving turned it off.
+  expect(onDone.mock.calls.at(-1)?.[0]).toMatchObject({ id: created.id, is_archived: false, is_active: false });
+});

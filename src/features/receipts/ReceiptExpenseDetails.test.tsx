@@ -1,0 +1,143 @@
+/**
+ * The receipt and expense editor on screen, saving to the stand-in server over real HTTP: itemized
+ * amounts kept in step, the scan question and its settings, and a scan that fills the lines.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { FakeTextRecognizer } from '@/platform/textrecognition/FakeTextRecognizer';
+import { setTextRecognizer, type TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { ROUTES } from '../../../standin/routes';
+import { receipts as receiptRoutes } from '../../../standin/routes/receipts';
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { startStandin, type Standin } from '../../../standin/server';
+import type { ReceiptExpenseItem, ReceiptExpenseObject } from './ReceiptExpense';
+import { ReceiptExpenseDetails, type ReceiptExpenseDetailsParams } from './ReceiptExpenseDetails';
+import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
+import { receiptsTestBed, type ReceiptsTestBed } from './testing';
+
+let standin: Standin;
+let bed: ReceiptsTestBed;
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
+
+beforeAll(async () => {
+  if (!ROUTES.includes(receiptRoutes)) ROUTES.push(receiptRoutes);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  bed = await receiptsTestBed();
+  navigation.navigate.mockReset();
+  navigation.goBack.mockReset();
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  setTextRecognizer(undefined);
+  resetReceiptsEnvironment();
+});
+
+const open = (params: ReceiptExpenseDetailsParams): void => {
+  const ui: ReactElement = (
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <ReceiptExpenseDetails navigation={navigation} route={{ params }} />
+    </ModalQueueProvider>
+  );
+  render(ui);
+};
+
+/** The line the line editor would hand back for the add call made last. */
+function addLine(subtotal: number) {
+  const [route, params] = navigation.navigate.mock.calls.at(-1) as [string, { itemInfo: { id: number }; onDone(l: ReceiptExpenseItem): void }];
+  expect(route).toBe('ReceiptExpenseItemDetails');
+  const line = { id: params.itemInfo.id, name: `Line ${subtotal}`, qty: 1, rate: subtotal, subtotal, total: subtotal, prj_id: 9001, receipt_id: -1, unit: 0, tax_type_id: 0, tax_percent: 0, amount_billed: 0, amount_billed_no_tax: 0, amount_paid: 0, amount_paid_no_tax: 0 };
+  act(() => params.onDone(line));
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children as string;
+
+it('keeps an itemized expense in step and creates it on the server', async () => {
+  const onAdd = jest.fn<void, [ReceiptExpenseObject]>();
+  open({ isExpense: true, projectId: 9001, onAdd });
+  fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Lumber & nails');
+  fireEvent.press(screen.getByTestId('plk-toggle'));
+  fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.items.add'));
+  addLine(10);
+  fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.items.add'));
+  addLine(5.5);
+  expect(text('ReceiptExpenseDetails.subtotal')).toBe('$ 15.50');
+  fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.taxPercent'), '8');
+  expect(screen.getByTestId('ReceiptExpenseDetails.taxAmount').props.value).toBe('$ 1.24');
+  expect(text('ReceiptExpenseDetails.itemsTotal')).toBe('$ 16.74');
+  // A typed tax amount becomes the percent; the total follows from it.
+  fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.taxAmount'), '2');
+  fireEvent(screen.getByTestId('ReceiptExpenseDetails.taxAmount'), 'blur');
+  expect(screen.getByTestId('ReceiptExpenseDetails.taxPercent').props.value).toBe('12.9 %');
+  expect(text('ReceiptExpenseDetails.itemsTotal')).toBe('$ 17.50');
+
+  await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  expect(onAdd).toHaveBeenCalledTimes(1);
+  const saved = onAdd.mock.calls[0][0];
+  expect(saved).toMatchObject({ title: 'Lumber & nails', is_expense: true, prj_id: 9001, subtotal: 15.5, total: 17.5 });
+  expect(saved.items.map((i) => [i.name, i.subtotal])).toEqual([['Expense Item 1', 0], ['Line 10', 10], ['Line 5.5', 5.5]]);
+  expect(saved.id).toBeGreaterThan(0);
+  expect(navigation.goBack).toHaveBeenCalled();
+});
+
+it('refuses a receipt without a title and keeps everything typed', async () => {
+  open({ isExpense: false, projectId: 9001, onAdd: jest.fn() });
+  fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.total'), '1,234.5');
+  fireEvent(screen.getByTestId('ReceiptExpenseDetails.total'), 'blur');
+  expect(screen.getByTestId('ReceiptExpenseDetails.total').props.value).toBe('$ 1,234.50');
+  await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+  expect(bed.toasts.map((t) => t.visibilityTime)).toEqual([3000]);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+const WORKED: [string, number, number][] = [
+  ['Hammer', 50, 400], ['12.99', 800, 402], ['Nails 2 lb', 50, 450], ['5.49', 820, 451], ['SUBTOTAL', 50, 520], ['18.48', 800, 521],
+  ['TAX 8.25%', 50, 560], ['1.52', 820, 561], ['TOTAL', 50, 600], ['20.00', 800, 601],
+];
+const worked: TextRecognitionResult = {
+  imageSize: { width: 1000, height: 2000 },
+  originalOrientation: 1,
+  rotated: false,
+  blocks: WORKED.map(([t, x, y], i) => ({ id: i, text: t, frame: { x, y, width: 100, height: 30 }, lines: [{ id: i, text: t, frame: { x, y, width: 100, height: 30 }, elements: [] }] })),
+};
+
+it('asks before reading a new receipt’s picture, remembers "do not show again", and fills the lines', async () => {
+  bed.session.setUploadSettings({ textScan: true, automaticTextScan: false, textScanAsk: true });
+  setTextRecognizer(new FakeTextRecognizer().answer('file:///app/documents/r.jpg', worked));
+  open({ isExpense: false, projectId: 9001, image: { id: 77, path: '/app/documents/r.jpg', ext: '.jpg', name: 'r.jpg' }, onAdd: jest.fn() });
+  expect(screen.getByTestId('ReceiptExpenseDetails.scanQuestion')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.doNotAsk'));
+  expect(bed.session.getUploadSettings().textScanAsk).toBe(false);
+  await act(async () => fireEvent.press(screen.getByText('Yes')));
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  expect(bed.session.getUploadSettings().automaticTextScan).toBe(true);
+  expect(bed.toasts.map((t) => t.type)).toEqual(['info']);
+  expect(['0', '1'].map((i) => text(`ReceiptExpenseDetails.items.line.${i}.name`))).toEqual(['Hammer', 'Nails 2 lb']);
+  expect(text('ReceiptExpenseDetails.subtotal')).toBe('$ 18.48');
+  expect(screen.getByTestId('ReceiptExpenseDetails.taxPercent').props.value).toBe('8.23 %');
+  expect(text('ReceiptExpenseDetails.itemsTotal')).toBe('$ 20.00');
+  // A line opened from here can fill its fields from the same reading, without reading again. The
+  // first line keeps the folded state of the default line it replaced; the second shows open.
+  expect(screen.queryByTestId('ReceiptExpenseDetails.items.line.0.panel')).toBeNull();
+  fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.items.line.1.panel'));
+  const [route, params] = navigation.navigate.mock.calls.at(-1) as [string, { imageScannerOptions: { response: TextRecognitionResult } }];
+  expect(route).toBe('ReceiptExpenseItemDetails');
+  expect(params.imageScannerOptions.response).toEqual(worked);
+});
