@@ -83,4 +83,9 @@ test('a notification setting changed offline reaches the server once the device 
   const otherScreen = other.getByTestId('push-settings-screen');
   await expect(otherScreen.getByTestId('push-settings-tile-calendar')).toContainText('OFF', { timeout: 15_000 });
   await expect(otherScreen.getByTestId('push-settings-tile-todos')).toContainText('ON');
+
+  // The about screen shows this version's release date, read from the same cloud database.
+  await otherScreen.getByTestId('header-back').click();
+  await other.getByTestId('settings-about').click();
+  await expect(other.getByTestId('about-published')).toContainText('2026');
 });

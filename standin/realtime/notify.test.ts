@@ -38,6 +38,23 @@ describe('notifications written by the server side', () => {
     expect(Object.values(tree(builder.id)['0']['9001']).filter((i) => i.itemId === String(mine.ID))).toHaveLength(1);
   });
 
+  it('tells the project team of a posted daily log and the file owner of a comment, never the author', async () => {
+    const log = await send('POST', '/api/ProjectLogs?logType=5', twoCompanies.email, { PRJ_ID: 9001, DATE: '2026-03-04T00:00:00.000', LOG_OBJECT: '{"COMMENT":"x"}', CUSTOM_VALUE: '{0}' });
+    expect(log.status).toBe(200);
+    const logId = String(((await log.json()) as { ID: number }).ID);
+    expect(Object.values(tree(builder.id)['10']['9001'])).toEqual([expect.objectContaining({ itemId: logId, type: '10', projectId: '9001' })]);
+    expect(tree(twoCompanies.id)['10']).toBeUndefined();
+
+    const file = t.standin.db
+      .prepare("INSERT INTO files (company_id, project_id, name, creator, created_by, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'slab.jpg', 'Dana Reyes', 501, 0, 0, 't', 'RAW/t.jpg')")
+      .run().lastInsertRowid;
+    const comment = await send('POST', '/api/Comments?commentInfo=' + encodeURIComponent(JSON.stringify({ TXT: 'Cracks near the drain', FILE_ID: Number(file) })), twoCompanies.email);
+    expect(comment.status).toBe(200);
+    expect(Object.values(tree(builder.id)['7']['9001'])).toEqual([
+      expect.objectContaining({ itemId: String(file), type: '7', title: 'Sam Okafor commented on slab.jpg', body: 'Cracks near the drain' }),
+    ]);
+  });
+
   it('relays outgoing pushes only for the signed-in sender, to people of their companies', async () => {
     const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
     const formType = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };

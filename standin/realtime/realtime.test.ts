@@ -143,6 +143,10 @@ describe('the realtime socket', () => {
     while (!(Array.isArray(last.order) && last.order.length === 2 && last.order[0] === 'c')) last = await sam.until((m) => m.s === 'm');
     expect(last.order).toEqual(['c', 'a']);
     expect(((last.value as Record<string, { at: number }>).a.at)).toBeGreaterThan(Date.parse('2026-01-01'));
+    // Company nodes: the company's own people only; Sam is a portal client of Harbor Homes.
+    expect(await sam.request({ t: 'write', ops: [{ path: 'companies/1001/channels/ch1', value: { name: 'Site', members: { 502: { username: 'Sam' } } } }] })).toMatchObject({ ok: true });
+    expect(await sam.request({ t: 'get', path: 'companies/1002/channels' })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+    expect(await lee.request({ t: 'get', path: 'companies/1001/channels/ch1/name' })).toMatchObject({ ok: true, value: 'Site' });
     // The testing project's tree is another tree.
     expect(await danaTesting.request({ t: 'get', path: 'users/501/notificationSettings' })).toMatchObject({ ok: true, value: null });
   });

@@ -4,16 +4,19 @@
  * - users/<uid>/...: the user alone; another member of a chat or channel may set that conversation's
  *   entry in the user's index (users/<id>/chats/<chatId>, users/<id>/channels/<channelId>).
  * - chats/<chatId>/...: the chat's members; a new chat by whoever writes it with themselves as a member.
- * - companies/<companyId>/...: the company's people.
+ * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors).
  * - latestVersion: read by every signed-in user, written by nobody.
  * Nothing else (the root, the users list, the chats list) is open to anybody.
  */
 import type { StandinDb } from '../db';
+import { isCompanyRole } from '../http/membership';
 import { readAt } from '../../src/platform/cloud/tree';
 
+/** The company's own people (owner, company users); portal clients and subcontractors are not. */
 function belongsToCompany(db: StandinDb, uid: string, companyId: string): boolean {
   if (!/^\d+$/.test(uid) || !/^\d+$/.test(companyId)) return false;
-  return db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND company_id = ?').get(Number(uid), Number(companyId)) !== undefined;
+  const m = db.prepare('SELECT role FROM memberships WHERE user_id = ? AND company_id = ?').get(Number(uid), Number(companyId)) as { role: number } | undefined;
+  return m !== undefined && isCompanyRole(m.role);
 }
 
 function isChatMember(tree: unknown, uid: string, chatId: string): boolean {

@@ -7,6 +7,7 @@ import { setCloudApps } from '@/platform/cloud/CloudApps';
 import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
 import { hosts } from '@/platform/config/Settings';
 import { crashReporter } from '@/platform/crash/CrashReporter';
+import { Storage } from '@/platform/storage/Storage';
 
 export function cloudSocketUrl(): string {
   const configured = process.env.EXPO_PUBLIC_PLK_CLOUD_SOCKET_URL;
@@ -21,6 +22,13 @@ export function connectCloudApps(): boolean {
     new SocketCloudApps({
       url: cloudSocketUrl(),
       report: (message, context) => crashReporter.captureMessage(message, context),
+      queue: (ns) => {
+        const key = 'cloudWriteQueue_' + ns;
+        return {
+          read: () => Storage.getString(key) ?? null,
+          write: (text) => (text === null ? Storage.delete(key) : Storage.set(key, text)),
+        };
+      },
     }),
   );
   return true;

@@ -12,6 +12,7 @@ import { appState, type AppStateName } from '@/platform/background/AppState';
 import { foregroundService, type ForegroundService } from '@/platform/background/ForegroundService';
 import { periodicTask, type PeriodicTask } from '@/platform/background/PeriodicTask';
 import { cloudApps } from '@/platform/cloud/CloudApps';
+import { FieldValue } from '@/platform/cloud/DocumentDatabase';
 import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 import { crashReporter, type CrashReporter } from '@/platform/crash/CrashReporter';
 import { EventRegister, type EventBus } from '@/platform/events/EventBus';
@@ -90,10 +91,10 @@ function defaults(): UploadEnvironment {
       return cloudApps().app(name).database;
     },
     addShiftImage: async (employeeId, shiftId, doc) => {
-      // The document database is kept beside the realtime one until time tracking brings its own layer.
+      // A photo document of the shift in the cloud document database, under a generated id.
       const name = UserInfoManager.shared().getFirebaseApp();
-      const ref = cloudApps().app(name).database.ref(`users/${employeeId}/shift/${shiftId}/images`);
-      await ref.child(`${doc.id}`).set({ ...doc, timestamp: Date.now() });
+      const images = cloudApps().app(name).documents.collection(`users/${employeeId}/shift/${shiftId}/images`);
+      await images.add({ ...doc, timestamp: FieldValue.serverTimestamp() });
     },
     location: {
       getUserLocation: () => Promise.reject(new Error('No Permission')),

@@ -11,6 +11,8 @@
  *   browser reports it is online again; listeners are attached again on the new socket.
  * - A refused request rejects its promise with the server's reason; refused writes also go to `report`,
  *   since many writers start them without waiting.
+ * - With a `queue` store, writes not yet answered are also kept there, so that a change made offline
+ *   survives a reload: after the next sign-in of the same user they are sent first, in their order.
  */
 
 export interface SocketLike {
@@ -31,8 +33,15 @@ export interface OnlineSignal {
   subscribe(onChange: (online: boolean) => void): () => void;
 }
 
+/** Where unanswered writes are kept across reloads (a text under one key). */
+export interface QueueStore {
+  read(): string | null;
+  write(text: string | null): void;
+}
+
 export interface CloudSocketOptions {
   url: string;
+  queue?: QueueStore;
   createSocket: SocketFactory;
   report?: (message: string, context: Record<string, unknown>) => void;
   online?: OnlineSignal;
@@ -55,6 +64,8 @@ type Msg = Record<string, unknown>;
 
 interface Pending {
   message: Msg;
+  /** The user the write was made as; kept writes are sent only for that user. */
+  uid?: string | null;
   resolve(m: Msg): void;
   reject(e: unknown): void;
 }
@@ -90,6 +101,18 @@ export function browserOnlineSignal(): OnlineSignal {
   };
 }
 
+const WRITE_KINDS = new Set(['write', 'doc.set', 'doc.update', 'doc.delete']);
+
+/** Writes that may be kept and sent again; transactions are not (they depend on what was read). */
+function isWrite(m: Msg): boolean {
+  return typeof m.t === 'string' && WRITE_KINDS.has(m.t);
+}
+
+function withoutId(m: Msg): Msg {
+  const { r: _r, ...rest } = m;
+  return rest;
+}
+
 export class CloudSocket {
   private ws: SocketLike | undefined;
   private customToken: string | undefined;
@@ -105,8 +128,11 @@ export class CloudSocket {
   private signInWaiters: { resolve(uid: string): void; reject(e: unknown): void }[] = [];
   private readonly online: OnlineSignal;
   private offline = false;
+  /** Writes kept by an earlier run, until the first sign-in of this run decides on them. */
+  private kept: { uid: string | null; message: Msg }[] | undefined;
 
   constructor(private readonly options: CloudSocketOptions) {
+    this.kept = this.readKept();
     this.online = options.online ?? { isOnline: () => true, subscribe: () => () => undefined };
     this.offline = !this.online.isOnline();
     this.online.subscribe((isOnline) => {
@@ -152,26 +178,76 @@ export class CloudSocket {
       this.requests.delete(id);
       p.reject(new CloudError('auth/signed-out'));
     }
+    this.keep();
   }
 
   /** Sends a request (now, or once signed in) and resolves with the server's answer. */
   request(message: Msg): Promise<Msg> {
-    const r = this.nextId++;
     return new Promise<Msg>((resolve, reject) => {
-      const full = { ...message, r };
-      this.requests.set(r, {
-        message: full,
-        resolve,
-        reject: (e) => {
-          if (typeof message.t === 'string' && message.t !== 'get' && message.t !== 'doc.get' && message.t !== 'doc.query') {
-            this.options.report?.('cloud write refused', { kind: message.t, path: message.path ?? (message.ops as { path?: string }[] | undefined)?.map((o) => o.path), reason: e instanceof Error ? e.message : String(e) });
-          }
-          reject(e);
-        },
-      });
-      if (this.authed) this.send(full);
-      else this.connect();
+      this.add(message, resolve, reject, this._uid);
+      if (!this.authed) this.connect();
     });
+  }
+
+  private add(message: Msg, resolve: (m: Msg) => void, reject: (e: unknown) => void, uid: string | null | undefined, sendNow = true): void {
+    const r = this.nextId++;
+    const full = { ...message, r };
+    this.requests.set(r, {
+      message: full,
+      uid,
+      resolve,
+      reject: (e) => {
+        if (isWrite(message) || message.t === 'cas') {
+          this.options.report?.('cloud write refused', { kind: message.t, path: message.path ?? (message.ops as { path?: string }[] | undefined)?.map((o) => o.path), reason: e instanceof Error ? e.message : String(e) });
+        }
+        reject(e);
+      },
+    });
+    if (isWrite(message)) this.keep();
+    if (this.authed && sendNow) this.send(full);
+  }
+
+  /** Writes the unanswered writes to the queue store. */
+  private keep(): void {
+    const q = this.options.queue;
+    if (!q) return;
+    const writes = [
+      ...(this.kept ?? []),
+      ...[...this.requests.values()].filter((p) => isWrite(p.message)).map((p) => ({ uid: p.uid ?? null, message: withoutId(p.message) })),
+    ];
+    try {
+      q.write(writes.length ? JSON.stringify(writes) : null);
+    } catch {
+      // A full or missing store loses only the copy that survives reloads.
+    }
+  }
+
+  private readKept(): { uid: string | null; message: Msg }[] | undefined {
+    if (!this.options.queue) return undefined;
+    try {
+      const parsed = JSON.parse(this.options.queue.read() ?? '[]') as unknown;
+      return Array.isArray(parsed) ? parsed.filter((k) => k && typeof k.message === 'object' && isWrite(k.message)) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** After the first sign-in of this run: the kept writes of this user go first, in their order. */
+  private restore(): void {
+    const kept = this.kept;
+    if (!kept) return;
+    this.kept = undefined;
+    const current = [...this.requests.entries()];
+    this.requests.clear();
+    for (const k of kept) {
+      if (k.uid !== this._uid) {
+        this.options.report?.('cloud write dropped', { kind: k.message.t, reason: 'made by another user' });
+        continue;
+      }
+      this.add(k.message, () => undefined, () => undefined, k.uid, false);
+    }
+    for (const [r, p] of current) this.requests.set(r, p);
+    this.keep();
   }
 
   /** A listener; `onValue` hears every value message, `onCancel` a refusal. */
@@ -267,6 +343,7 @@ export class CloudSocket {
         const p = this.requests.get(Number(m.r));
         if (!p) return;
         this.requests.delete(Number(m.r));
+        if (isWrite(p.message)) this.keep();
         if (m.ok) p.resolve(m);
         else p.reject(new CloudError(String(m.error ?? 'error'), typeof m.path === 'string' ? m.path : undefined));
         return;
@@ -313,6 +390,9 @@ export class CloudSocket {
     this._uid = String(m.uid);
     if (typeof m.session === 'string') this.sessionToken = m.session;
     for (const w of this.signInWaiters.splice(0)) w.resolve(this._uid);
+    // Writes waiting from before sign-in were made as this user.
+    for (const p of this.requests.values()) if (p.uid === null || p.uid === undefined) p.uid = this._uid;
+    this.restore();
     // Listeners first, then every request still unanswered, in the order they were made.
     for (const sub of this.subs.values()) this.send(sub.message);
     for (const p of this.requests.values()) this.send(p.message);

@@ -186,7 +186,7 @@ class CoreQuery implements Query {
   constructor(
     protected readonly core: DatabaseCore,
     protected readonly parts: string[],
-    protected readonly spec: QuerySpec = {},
+    protected readonly q: QuerySpec = {},
   ) {}
 
   get path(): string {
@@ -194,7 +194,7 @@ class CoreQuery implements Query {
   }
 
   protected with(patch: Partial<QuerySpec>): Query {
-    return new CoreQuery(this.core, this.parts, { ...this.spec, ...patch });
+    return new CoreQuery(this.core, this.parts, { ...this.q, ...patch });
   }
   orderByChild(path: string): Query {
     return this.with({ orderBy: { kind: 'child', path } });
@@ -225,7 +225,7 @@ class CoreQuery implements Query {
   }
 
   private get querySpec(): QuerySpec | undefined {
-    return isEmptyQuery(this.spec) ? undefined : this.spec;
+    return isEmptyQuery(this.q) ? undefined : this.q;
   }
   private get lastKey(): string | null {
     return this.parts[this.parts.length - 1] ?? null;

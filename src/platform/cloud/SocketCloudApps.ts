@@ -5,7 +5,7 @@
  */
 import { DEFAULT_APP_NAME, type CloudApp, type CloudApps } from './CloudApps';
 import type { CloudAuth, CloudUser } from './CloudAuth';
-import { browserOnlineSignal, CloudSocket, type OnlineSignal, type SocketFactory } from './CloudSocket';
+import { browserOnlineSignal, CloudSocket, type OnlineSignal, type QueueStore, type SocketFactory } from './CloudSocket';
 import { SocketDocumentDatabase } from './DocumentDatabase';
 import { databaseOver, type DatabaseCore, type RealtimeDatabase, type WriteOp } from './RealtimeDatabase';
 import { joinPath, type QueryResult, type QuerySpec } from './tree';
@@ -60,6 +60,8 @@ export interface SocketCloudAppsOptions {
   createSocket?: SocketFactory;
   report?: (message: string, context: Record<string, unknown>) => void;
   online?: OnlineSignal;
+  /** Where each project's unanswered writes survive a reload. */
+  queue?: (namespace: 'production' | 'testing') => QueueStore;
 }
 
 export interface SocketCloudApp extends CloudApp {
@@ -84,6 +86,7 @@ export class SocketCloudApps implements CloudApps {
         createSocket,
         report: this.options.report,
         online: this.options.online ?? browserOnlineSignal(),
+        queue: this.options.queue?.(ns),
       });
       const database: RealtimeDatabase = databaseOver(new SocketCore(socket));
       a = { name: key, auth: new SocketAuth(socket), database, socket, documents: new SocketDocumentDatabase(socket) };
