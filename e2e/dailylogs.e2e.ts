@@ -122,6 +122,7 @@ test('the required logs of a day filled, the day completed with a signature, and
   await page.getByTestId('log-details-description').fill('Walls framed & sheathed');
   await page.getByTestId('log-details-save-header').click();
   await expect(screen.getByTestId('logs-required-row-5-done')).toBeVisible({ timeout: 15_000 });
+  await expect(screen).toContainText('2 of 2 Required Logs Created');
 
   // Acknowledge, sign, complete.
   await page.getByTestId('logs-required-acknowledge').click();
@@ -136,7 +137,10 @@ test('the required logs of a day filled, the day completed with a signature, and
   await page.getByTestId('signature-save').click();
   await expect(screen.getByTestId('logs-required-signature')).toBeVisible({ timeout: 15_000 });
   await screen.getByTestId('logs-required-complete').getByText('Complete Day').click();
+  const signed = page.waitForResponse((r) => r.url().includes('/api/signature?FeatureID=') && r.request().method() === 'POST');
   await page.getByTestId('logs-required-confirm-positive').click();
+  // The signature is stored against the day's completion record.
+  expect((await signed).status()).toBe(200);
   await expect(screen.getByTestId('logs-required-completed')).toContainText('Completed', { timeout: 15_000 });
   await expect(screen.getByTestId('logs-required-revert')).toBeVisible();
   await page.screenshot({ path: 'test-results/dailylogs-completed.png' });

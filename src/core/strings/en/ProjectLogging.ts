@@ -24,6 +24,7 @@ export const ProjectLogging = {
   log_noShow: 'No Show',
   log_NumberOfHours: '# of Hours',
   logging_Arrival: 'Arrival',
+  logging_deleteConfirm: 'Delete this log? This cannot be undone.',
   logging_Departure: 'Departure',
   logging_FixTime: 'Delay cannot end before it starts. Please select valid times.',
   logging_FixTimeArrival: 'Departure cannot be before arrival. Please select valid times.',

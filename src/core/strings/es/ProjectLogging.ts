@@ -25,6 +25,7 @@ export const ProjectLogging: ProjectLoggingTexts = {
   log_noShow: 'No se presentó',
   log_NumberOfHours: 'N.º de horas',
   logging_Arrival: 'Llegada',
+  logging_deleteConfirm: '¿Eliminar este registro? No se puede deshacer.',
   logging_Departure: 'Salida',
   logging_FixTime: 'El retraso no puede terminar antes de empezar. Seleccione horas válidas.',
   logging_FixTimeArrival: 'La salida no puede ser antes de la llegada. Seleccione horas válidas.',

@@ -128,6 +128,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
   const [checkingDay, setCheckingDay] = useState(false);
   const [unsavedDialog, setUnsavedDialog] = useState(false);
   const [completedDialog, setCompletedDialog] = useState(false);
+  const [deleteDialog, setDeleteDialog] = useState(false);
   const inFlight = useRef(false);
   const datePicker = useRef<DatePickerHandle>(null);
   const timePicker = useRef<TimePickerHandle>(null);
@@ -715,7 +716,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
             <View style={{ height: 20 }} />
             <View testID="log-details-save">{renderGenericModalButton('action', actionLabel, () => void save(), palette, 1, 50, {}, { marginTop: 10 })}</View>
             {editing ? (
-              <View testID="log-details-delete">{renderGenericModalButton('delete', tx('ModalConfirm', 'confirm_Delete', 'Delete'), () => void remove(), palette, 1, 50, {}, { marginTop: 10 })}</View>
+              <View testID="log-details-delete">{renderGenericModalButton('delete', tx('ModalConfirm', 'confirm_Delete', 'Delete'), () => !inFlight.current && setDeleteDialog(true), palette, 1, 50, {}, { marginTop: 10 })}</View>
             ) : null}
             <View testID="log-details-cancel">{renderGenericModalButton('cancel', tx('ModalConfirm', 'confirm_Cancel', 'Cancel'), () => navigation.goBack(), palette, 1, 50, {}, { marginTop: 10 })}</View>
           </ScrollView>
@@ -765,6 +766,19 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
           }}
           onPositiveButtonPress={() => setUnsavedDialog(false)}
           testID="log-details-unsaved-dialog"
+        />
+        <ConfirmDialog
+          visible={deleteDialog}
+          screenName="LogDetails"
+          title={tx('ModalConfirm', 'confirm_Delete', 'Delete')}
+          message={tx('ProjectLogging', 'logging_deleteConfirm', 'Delete this log? This cannot be undone.')}
+          positiveButtonTitle={tx('ModalConfirm', 'confirm_Delete', 'Delete')}
+          onPositiveButtonPress={() => {
+            setDeleteDialog(false);
+            void remove();
+          }}
+          onNegativeButtonPress={() => setDeleteDialog(false)}
+          testID="log-details-delete-dialog"
         />
         <ConfirmDialog
           visible={completedDialog}

@@ -468,7 +468,8 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
   };
 
   const sections = SECTIONS[type] ?? [];
-  const canDuplicate = (session.isCompanyUser() || isOwnEntry(log)) && !completed && !isReadOnlyKind(type);
+  // A duplicate is a new entry, so it takes the edit right like any other new entry.
+  const canDuplicate = (session.isCompanyUser() || isOwnEntry(log)) && canEdit && !completed && !isReadOnlyKind(type);
 
   return (
     <ErrorBoundary feature="daily_logs">

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { dayjs } from '@/core/dates/dayjs';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
@@ -15,6 +16,7 @@ describe('LogsByType', () => {
     ['replaces an entry in place', [entry(1, '2024-05-06T00:00:00Z', '2024-05-06T10:00:00Z')], entry(1, '2024-05-06T00:00:00Z', '2024-05-06T11:00:00Z'), [1]],
     ['adds a new entry of the day first', [entry(1, '2024-05-06T00:00:00Z', '2024-05-06T10:00:00Z')], entry(2, '2024-05-06T00:00:00Z', '2024-05-06T12:00:00Z'), [2, 1]],
     ['drops an entry moved to another day', [entry(1, '2024-05-06T00:00:00Z', '2024-05-06T10:00:00Z')], entry(1, '2024-05-07T00:00:00Z', '2024-05-06T10:00:00Z'), []],
+    ['keeps an edited entry whose dates are day values, as the entry converter gives them', [entry(1, '2024-05-06T00:00:00Z', '2024-05-06T10:00:00Z')], { ...entry(1, '2024-05-06T00:00:00Z', '2024-05-06T11:00:00Z'), date: dayjs.utc('2024-05-06T00:00:00Z') } as DailyLogObject, [1]],
     ['ignores a new entry of another day', [entry(1, '2024-05-06T00:00:00Z', '2024-05-06T10:00:00Z')], entry(3, '2024-05-08T00:00:00Z', '2024-05-06T10:00:00Z'), [1]],
   ])('merge %s', (_, list, saved, ids) => {
     expect(mergeSaved(list, saved, day).map((l) => l.id)).toEqual(ids);

@@ -10,6 +10,7 @@ import { formatDate } from '@/core/util/dates';
 import { getRelatedContactsNames } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -114,7 +115,13 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
     }
   };
 
-  const canSwipe = !session.isOG() && (session.isCG() || cardCanEdit({ type } as DailyLogObject, completed)) && !completed && !isReadOnlyKind(type);
+  // Deleting takes the delete right (team-portal members: their own entries), not only the edit right.
+  const canSwipe =
+    !session.isOG() &&
+    (session.isCG() || logsEnv().permissions().getCompanyPermissionObject().dailyLogs.canDelete === true) &&
+    !completed &&
+    !isReadOnlyKind(type);
+  const [toDelete, setToDelete] = useState<DailyLogObject | null>(null);
   const perms = logsEnv().permissions();
   const canAdd =
     ((perms.getCurrentPermissionObject() as unknown as { dailyLogs?: { canEdit?: unknown } }).dailyLogs?.canEdit === true ||
@@ -165,7 +172,7 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
                   {editable ? link(tx('EditProfile', 'profile_Edit', 'Edit'), () => navigateToLog(log, 'edit')) : null}
                   {editable && projectId && active ? link(tx('MasterPage', 'mbb_Duplicate', 'Duplicate'), () => navigateToLog(log, 'duplicate')) : null}
                   <View style={{ flex: 1 }} />
-                  {canSwipe && (!session.isCG() || isOwnEntry(log)) ? link('🗑', () => void deleteLog(log)) : null}
+                  {canSwipe && (!session.isCG() || isOwnEntry(log)) ? link('🗑', () => setToDelete(log)) : null}
                   {link(tx('Latest', 'label_ShowMore', 'Show More'), () => navigateToLog(log))}
                 </View>
               </View>
@@ -178,6 +185,20 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
           </Pressable>
         ) : null}
         {processing ? <Text style={s.note}>{tx('EditProfile', 'profile_Processing', 'Processing, please wait ')}</Text> : null}
+        <ConfirmDialog
+          visible={toDelete !== null}
+          screenName="LogsByType"
+          title={tx('ModalConfirm', 'confirm_Delete', 'Delete')}
+          message={tx('ProjectLogging', 'logging_deleteConfirm', 'Delete this log? This cannot be undone.')}
+          positiveButtonTitle={tx('ModalConfirm', 'confirm_Delete', 'Delete')}
+          onPositiveButtonPress={() => {
+            const log = toDelete;
+            setToDelete(null);
+            if (log) void deleteLog(log);
+          }}
+          onNegativeButtonPress={() => setToDelete(null)}
+          testID="logs-by-type-delete-dialog"
+        />
       </View>
     </ErrorBoundary>
   );

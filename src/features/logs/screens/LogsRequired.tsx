@@ -4,7 +4,7 @@
  * may sign, and completes the day or reverts a completion.
  */
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
 import { DateManager } from '@/core/dates/DateManager';
@@ -19,7 +19,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderGenericModalButton } from '@/ui/render/buttons';
-import type { SignatureResult } from '@/ui/signature/saveSignature';
+import { PNG_PREFIX, type SignatureResult } from '@/ui/signature/saveSignature';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
@@ -40,6 +40,15 @@ export interface LogsRequiredParams {
 }
 
 const SIGNATURE_FEATURE = 29;
+
+/**
+ * Where the upload reads the drawn signature. In a browser the saved file has no address the upload
+ * can fetch, so the image goes as its data text; on a device the saved file is read.
+ */
+function signatureSource(sig: SignatureResult): string {
+  if (Platform.OS !== 'web') return sig.imagePath;
+  return sig.base64.startsWith('data:') ? sig.base64 : PNG_PREFIX + sig.base64;
+}
 
 function fill(text: string, ...values: string[]): string {
   return values.reduce((t, v, i) => t.split(`{${i}}`).join(v), text);
@@ -66,7 +75,8 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
   const customTypes = session.getCompanyCustomLogs() ?? [];
   const day = dayjs(info.date, 'YYYY-MM-DD');
   const rows = getRequiredLogs(info, groups);
-  const doneCount = Object.values(info.done).filter(Boolean).length;
+  // The heading counts the rows shown as done, so the two never disagree (a log created here counts at once).
+  const doneCount = rows.filter((r) => r.done).length;
 
   const convert = (v: unknown) => {
     try {
@@ -98,7 +108,7 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
         (record) => {
           apply(record);
           if (signature) {
-            AccountServices.postSignaure(signature.imagePath, signature.size, { featureId: record.id, featureType: SIGNATURE_FEATURE }).catch(() =>
+            AccountServices.postSignaure(signatureSource(signature), signature.size, { featureId: record.id, featureType: SIGNATURE_FEATURE }).catch(() =>
               Toast.show({ type: 'error', text1: tx('ModalAlert', 'alert_Signature', 'There was an error saving your signature.'), visibilityTime: 4000 }),
             );
           }
@@ -156,7 +166,9 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
 
   const helpIcon = companyUser ? (
     <Pressable onPress={openHelp} testID="logs-required-help">
-      <Text style={{ color: palette.DARK_GRAY, fontSize: 20, marginLeft: 8 }}>ⓘ</Text>
+      <View style={{ width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: palette.DARK_GRAY, alignItems: 'center', justifyContent: 'center', marginLeft: 8 }}>
+        <Text style={{ color: palette.DARK_GRAY, fontSize: 13, fontWeight: '700' }}>?</Text>
+      </View>
     </Pressable>
   ) : null;
 

@@ -45,6 +45,7 @@ export function dueDateText(v: unknown): string {
 }
 
 export function dateOf(v: unknown): Date | undefined {
+  if (dayjs.isDayjs(v)) return v.isValid() ? v.toDate() : undefined;
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? undefined : v;
   if (typeof v === 'string' || typeof v === 'number') {
     const d = new Date(v);
