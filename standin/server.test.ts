@@ -23,7 +23,8 @@ describe('stand-in server', () => {
   it('reports health with the seeded users', async () => {
     const res = await fetch(`${standin.url}/health`);
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ ok: true, users: Object.keys(DEMO.users).length });
+    // The demo users and Harbor Homes' warranty desk.
+    expect(await res.json()).toEqual({ ok: true, users: Object.keys(DEMO.users).length + 1 });
   });
 
   it('serves the web build, and the app for unknown page paths', async () => {

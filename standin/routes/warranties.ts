@@ -4,7 +4,12 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
+import { hashPassword } from '../passwords';
 import { getContact } from '../records';
+import { DEMO_PASSWORD, Role } from '../seed';
+
+/** Harbor Homes' owner, who runs its warranty desk: the builder that Sam reports his issues to. */
+export const WARRANTY_DESK = { id: 521, email: 'erin.walsh@harborhomes.example.com', companyId: 1002 } as const;
 
 /**
  * Warranty tracking: warranties, issues and appointments (company resources and their `_OG` portal
@@ -71,12 +76,23 @@ function rowOf(db: StandinDb, kind: Kind, id: number): RecordRow | undefined {
   return db.prepare('SELECT * FROM warranty_records WHERE kind = ? AND id = ?').get(kind, id) as RecordRow | undefined;
 }
 
-function rows(db: StandinDb, kind: Kind, companies: number[], projectId?: number, where = '', args: unknown[] = []): RecordRow[] {
+/**
+ * The stored records of a kind in the companies; `member` limits them to the projects whose team has
+ * that contact (a portal user sees the records of his own projects only).
+ */
+function rows(db: StandinDb, kind: Kind, companies: number[], projectId?: number, where = '', args: unknown[] = [], member?: number): RecordRow[] {
   if (companies.length === 0) return [];
   const marks = companies.map(() => '?').join(',');
   const project = projectId === undefined ? '' : ' AND project_id = ?';
-  const sql = `SELECT * FROM warranty_records WHERE kind = ? AND company_id IN (${marks})${project}${where} ORDER BY id`;
-  return db.prepare(sql).all(kind, ...companies, ...(projectId === undefined ? [] : [projectId]), ...args) as RecordRow[];
+  const team = member === undefined ? '' : ' AND project_id IN (SELECT project_id FROM project_team WHERE contact_id = ?)';
+  const sql = `SELECT * FROM warranty_records WHERE kind = ? AND company_id IN (${marks})${project}${team}${where} ORDER BY id`;
+  return db
+    .prepare(sql)
+    .all(kind, ...companies, ...(projectId === undefined ? [] : [projectId]), ...(member === undefined ? [] : [member]), ...args) as RecordRow[];
+}
+
+function inProjectTeam(db: StandinDb, projectId: number, contactId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, contactId);
 }
 
 function save(db: StandinDb, kind: Kind, companyId: number, projectId: number, fields: Record<string, unknown>, id?: number): number {
@@ -251,6 +267,18 @@ function seed(db: StandinDb): void {
   db.prepare("INSERT INTO meta (key, value) VALUES ('warranty_seed', '1') ON CONFLICT(key) DO NOTHING").run();
 }
 
+/** Lets Harbor Homes' owner sign in, so the portal side of warranty tracking has a builder to meet. */
+function seedDesk(db: StandinDb): void {
+  const users = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('users', 'memberships')").all() as { name: string }[];
+  if (users.length < 2 || !getContact(db, WARRANTY_DESK.id)) return;
+  const c = getContact(db, WARRANTY_DESK.id)!;
+  const { salt, hash } = hashPassword(DEMO_PASSWORD);
+  db.prepare('INSERT OR IGNORE INTO users (id, email, first_name, last_name, password_salt, password_hash, blocked) VALUES (?, ?, ?, ?, ?, ?, 0)').run(
+    WARRANTY_DESK.id, WARRANTY_DESK.email, c.first_name, c.last_name, salt, hash,
+  );
+  db.prepare('INSERT OR IGNORE INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)').run(WARRANTY_DESK.id, WARRANTY_DESK.companyId, Role.owner);
+}
+
 export const warranties: RouteModule = {
   name: 'warranties',
   migrate(db) {
@@ -260,6 +288,7 @@ export const warranties: RouteModule = {
              CREATE TABLE IF NOT EXISTS warranty_settings (project_id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, review INTEGER NOT NULL, setup INTEGER NOT NULL);
              CREATE TABLE IF NOT EXISTS warranty_appt_emails (id INTEGER PRIMARY KEY AUTOINCREMENT, appt_id INTEGER NOT NULL, team INTEGER NOT NULL, client INTEGER NOT NULL, at TEXT NOT NULL);`);
     seed(db);
+    seedDesk(db);
   },
   register(app, ctx: StandinContext) {
     const { db } = ctx;
@@ -273,17 +302,19 @@ export const warranties: RouteModule = {
         if (companies.length === 0) return bad(reply, 403, 'no access to warranty tracking');
         const project = q.projectId === undefined ? undefined : whole(q.projectId);
         if (q.projectId !== undefined && project === undefined) return bad(reply, 400, 'bad project id');
+        const member = portal ? userOf(req).id : undefined;
         if (portal && q.id !== undefined) {
           const id = whole(q.id);
           const row = id === undefined ? undefined : rowOf(db, kind, id);
-          if (!row || !companies.includes(row.company_id) || (project !== undefined && row.project_id !== project)) return bad(reply, 404, 'not found');
+          if (!row || !companies.includes(row.company_id) || (project !== undefined && project !== -1 && row.project_id !== project)) return bad(reply, 404, 'not found');
+          if (!inProjectTeam(db, row.project_id, member!)) return bad(reply, 404, 'not found');
           return record(db, row);
         }
         if (kind === 'appt' && q.issueId !== undefined) {
           const issueId = whole(q.issueId);
-          return rows(db, 'appt', companies, project, " AND json_extract(fields, '$.PARENT_ISSUE_ID') = ?", [issueId]).map((r) => record(db, r));
+          return rows(db, 'appt', companies, project, " AND json_extract(fields, '$.PARENT_ISSUE_ID') = ?", [issueId], member).map((r) => record(db, r));
         }
-        return rows(db, kind, companies, project).map((r) => record(db, r));
+        return rows(db, kind, companies, project, '', [], member).map((r) => record(db, r));
       });
 
     const single = (kind: Kind, path: string, portal: boolean) =>
@@ -307,7 +338,8 @@ export const warranties: RouteModule = {
       const user = userOf(req);
       const m = membershipsOf(db, user.id).find((x) => x.companyId === companyId);
       if (!m) return undefined;
-      return isCompanyRole(m.role) || portalAllowed ? companyId : undefined;
+      if (isCompanyRole(m.role)) return companyId;
+      return portalAllowed && projectId !== undefined && inProjectTeam(db, projectId, user.id) ? companyId : undefined;
     };
 
     app.post('/api/WarrantyIssues', guard, async (req, reply) => {

@@ -14,10 +14,8 @@ import { getCountryList } from '@/core/util/countries';
 import { formatDate, getDateFormattedTime } from '@/core/util/dates';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
-import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
-import { Icon } from '@/ui/icons/SVG';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { TimePicker, type TimePickerHandle } from '@/ui/pickers/TimePicker';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -31,7 +29,7 @@ import { TabViewBar } from '@/ui/widgets/TabViewBar';
 import { apptBody, autoTick, mergeContacts, pickDate, pickTime, tempAppt, type ApptFormState, type End } from './apptForm';
 import { needsUpload } from './IssueOverview';
 import type { WarrantyApptObject, WarrantyContact, WarrantyIssueObject } from './IssueModels';
-import { PickField, errorToast, toast } from './parts';
+import { PickField, SwipeContacts, errorToast, toast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
 import { tx } from './texts';
 import { warrantiesEnv, type WarrantyProject } from './WarrantiesEnvironment';
@@ -127,8 +125,9 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
   const set = (patch: Partial<ApptFormState>) =>
     setForm((f) => {
       const next = { ...f, ...patch };
-      next.teamTick = autoTick(next.teamTick, next.team, startTeam.current);
-      next.clientTick = autoTick(next.clientTick, next.clients, startClients.current);
+      // Only a change of a recipient list can turn its tick on; a tick the user turned off stays off otherwise.
+      if ('team' in patch) next.teamTick = autoTick(next.teamTick, next.team, startTeam.current);
+      if ('clients' in patch) next.clientTick = autoTick(next.clientTick, next.clients, startClients.current);
       return next;
     });
 
@@ -248,17 +247,7 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
   };
 
   const label = editing ? tx('ModalMisc', 'misc_Save', 'Save') : tx('MarkWell', 'inline_Create', 'Create');
-  const contactList = (list: WarrantyContact[], name: ListName) =>
-    list.map((c) => (
-      <View key={String(c.id)} style={[s.row, { flexWrap: 'nowrap' }]} testID={`appt-${name}-${c.id}`}>
-        <View style={{ flex: 1 }}>
-          <ContactRow contact={c as never} />
-        </View>
-        <Pressable onPress={() => removeContact(c, name)} style={{ padding: 12 }} testID={`appt-${name}-${c.id}-remove`}>
-          <Icon name="trash-o" size={24} color={p.ORANGE} />
-        </Pressable>
-      </View>
-    ));
+  const contactList = (list: WarrantyContact[], name: ListName) => <SwipeContacts contacts={list} onRemove={(c) => removeContact(c, name)} testID={`appt-${name}`} />;
   const recipients = (name: 'team' | 'client', list: WarrantyContact[], tick: boolean, text: string) => (
     <View style={s.section}>
       <Pressable

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
+import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
+import { AppointmentDetails } from './AppointmentDetails';
 import { AppointmentOverview, confirmingDialog } from './AppointmentOverview';
 import { WarrantyAppointments } from './Appointments';
 import { splitAppts } from './apptListFilters';
@@ -103,5 +105,27 @@ describe('AppointmentOverview', () => {
     [0, ''],
   ])('setConfirming %p asks for the %p dialog', (value, dialog) => {
     expect(confirmingDialog(value)).toBe(dialog);
+  });
+});
+
+describe('AppointmentDetails', () => {
+  it('invites the project clients with their tick on, and refuses a save without window and notes', async () => {
+    bed.team[9001] = [
+      { id: 511, display_name: 'Priya Natarajan', isClient: true },
+      { id: 512, display_name: 'Marco Alvarez', isSub: true },
+    ];
+    const onAdd = jest.fn();
+    render(<AppointmentDetails navigation={nav()} route={{ params: { projectId: 9001, issue: { id: -1, name: 'Sink leak' }, newApptID: -1, onAdd } }} />);
+    await waitFor(() => expect(screen.getByTestId('appt-client-511')).toBeTruthy());
+    expect(screen.queryByTestId('appt-client-512')).toBeNull();
+    expect(within(screen.getByTestId('appt-client-tick')).queryByTestId('svg-check')).toBeTruthy();
+    expect(within(screen.getByTestId('appt-team-tick')).queryByTestId('svg-check')).toBeNull();
+    // Typing elsewhere after the tick was turned off leaves it off.
+    fireEvent.press(screen.getByTestId('appt-client-tick'));
+    fireEvent.changeText(screen.getByTestId('appt-number'), 'A-7');
+    expect(within(screen.getByTestId('appt-client-tick')).queryByTestId('svg-check')).toBeNull();
+    fireEvent.press(screen.getByTestId('appt-save'));
+    expect(Toast.getCurrent()?.text1).toBe('Please fill in all required fields.');
+    expect(onAdd).not.toHaveBeenCalled();
   });
 });

@@ -13,10 +13,8 @@ import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorModal } from '@/ui/cards/ErrorModal';
-import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
-import { Icon } from '@/ui/icons/SVG';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderAddButtonRectangle, renderGenericModalButton, renderOptionBox } from '@/ui/render/buttons';
@@ -35,7 +33,7 @@ import {
   type IssueFormState, type RelatedWarranty,
 } from './issueForm';
 import type { WarrantyApptObject, WarrantyIssueObject } from './IssueModels';
-import { PickField, errorToast, toast } from './parts';
+import { PickField, SwipeContacts, errorToast, toast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
 import { tx } from './texts';
 import { warrantiesEnv } from './WarrantiesEnvironment';
@@ -305,17 +303,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
   };
 
   const actionLabel = editing ? tx('ModalMisc', 'misc_Save', 'Save') : tx('MarkWell', 'inline_Create', 'Create');
-  const contactCard = (c: Contact | null, clear: () => void, testID: string) =>
-    c ? (
-      <View style={[s.row, { flexWrap: 'nowrap' }]} testID={testID}>
-        <View style={{ flex: 1 }}>
-          <ContactRow contact={c as never} />
-        </View>
-        <Pressable onPress={clear} style={{ padding: 12 }} testID={`${testID}-remove`}>
-          <Icon name="trash-o" size={24} color={p.ORANGE} />
-        </Pressable>
-      </View>
-    ) : null;
+  const contactCard = (c: Contact | null, clear: () => void, testID: string) => <SwipeContacts contacts={c ? [c] : []} onRemove={clear} testID={testID} />;
 
   const boxes = (items: [string, number, string][], chosen: number, onPress: (v: number) => void, width: number, height: number, disabled = false, off?: string) => (
     <View style={[s.row, { flexWrap: 'nowrap', gap: 6 }]}>

@@ -3,7 +3,7 @@
  * coverage term, provider and agency, costs (company users only), model and serial numbers.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
@@ -16,6 +16,7 @@ import { Tags } from '@/ui/widgets/Tags';
 import { Toast } from '@/platform/toast/Toast';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { Icon } from '@/ui/icons/SVG';
 import { renderLoadingBatchIndicator } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -125,12 +126,33 @@ export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<Warr
     );
   }, [mustRead]);
 
+  // The help menu closes by itself after a while.
+  const [help, setHelp] = useState(false);
+  useEffect(() => {
+    if (!help) return;
+    const timer = setTimeout(() => setHelp(false), 15000);
+    return () => clearTimeout(timer);
+  }, [help]);
+
   const badge = overviewBadge(warranty, dayjs());
   const hasTypes = Object.keys(wcts.data).length > 0;
   return (
     <ErrorBoundary feature="warranty">
       <View style={s.screen} testID="warranty-overview">
-        <Header navigation={navigation} headerTitleText={tx('WarrantyTracking', 'warranty_WarrantyDetails', 'Warranty Details')} />
+        <Header
+          navigation={navigation}
+          headerTitleText={tx('WarrantyTracking', 'warranty_WarrantyDetails', 'Warranty Details')}
+          headerRight={
+            <Pressable onPress={() => setHelp((v) => !v)} testID="warranty-overview-help">
+              <Icon name="question-circle-o" size={30} color={p.DARK_GRAY} />
+            </Pressable>
+          }
+        />
+        {help ? (
+          <Pressable style={[s.card, { position: 'absolute', top: 60, right: 0, left: 60, zIndex: 10 }]} onPress={() => setHelp(false)} testID="warranty-overview-help-menu">
+            <Text style={{ color: p.GRAY }}>{tx('WarrantyTracking', 'mobile_NoWarrantyDesc', 'There are no warranties for this project yet.')}</Text>
+          </Pressable>
+        ) : null}
         <ScrollView contentContainerStyle={s.scroll}>
           <View style={s.section}>
             <ProjectLine projectId={warranty.projectId} />

@@ -109,4 +109,15 @@ describe('client of the portal 1002', () => {
     expect(issue).toMatchObject({ projectId: 9101, companyId: 1002, name: 'Garage door' });
     expect((await Warranties.getIssue(issue.id, 9101)).name).toBe('Garage door');
   });
+
+  it('sees only the projects whose team has him: another project of the same company stays hidden and closed', async () => {
+    const db = standin.db;
+    db.prepare("INSERT OR IGNORE INTO projects (id, company_id, name, created_by) VALUES (9102, 1002, 'Harbor Annex', 521)").run();
+    db.prepare("INSERT OR IGNORE INTO warranty_records (kind, id, company_id, project_id, fields) VALUES ('warranty', 61102, 1002, 9102, ?)").run(
+      JSON.stringify({ NAME: 'Annex warranty', START_TIME: '2025-05-01T00:00:00', END_DATE: '2027-05-01T00:00:00', COVERAGE_TYPES: '81' }),
+    );
+    expect((await Warranties.fetchWarranties()).map((w) => w.id)).toEqual([61101]);
+    await expect(Warranties.getWarranty(61102, 9102)).rejects.toBeDefined();
+    await expect(Warranties.createIssue({ PROJECT_ID: 9102, NAME: 'Not mine', ATTACHMENTS: [], TAGS: [] })).rejects.toMatchObject({ status: 403 });
+  });
 });

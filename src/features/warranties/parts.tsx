@@ -7,7 +7,9 @@ import { getProjectColor, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { fileOpener } from '@/features/files/screens/fileOpener';
 import { Toast } from '@/platform/toast/Toast';
+import { ContactRow } from '@/ui/contacts/ContactRow';
 import { Icon, SVG } from '@/ui/icons/SVG';
+import { SwipeListStatic } from '@/ui/swipe/SwipeListStatic';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { tx } from './texts';
@@ -109,6 +111,31 @@ export function FilesGrid({ files, navigation, onAdd, testID }: { files: readonl
       onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index })}
       onOpenFile={(f) => void fileOpener().openFile(f as never)}
       testID={testID}
+    />
+  );
+}
+
+/** Contacts that a left swipe removes: the revealed trash button drops the contact. */
+export function SwipeContacts<T extends { id: unknown }>({ contacts, onRemove, testID }: { contacts: T[]; onRemove: (c: T) => void; testID: string }) {
+  const p = usePalette();
+  if (contacts.length === 0) return null;
+  return (
+    <SwipeListStatic
+      data={contacts}
+      closeOnRowOpen
+      renderItem={(c) => (
+        <View style={{ backgroundColor: p.WHITE_2 }} testID={`${testID}-${String(c.id)}`}>
+          <ContactRow contact={c as never} />
+        </View>
+      )}
+      renderHiddenRow={(c) => (
+        <View style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' }}>
+          <Pressable style={{ width: 70, height: 70, alignItems: 'center', justifyContent: 'center' }} onPress={() => onRemove(c)} testID={`${testID}-${String(c.id)}-remove`}>
+            <Icon name="trash-o" size={24} color={p.ORANGE} />
+          </Pressable>
+        </View>
+      )}
+      rowProps={{ rightOpenValue: -100, friction: 50, closeOnRowPress: true, disableRightSwipe: true }}
     />
   );
 }

@@ -61,6 +61,7 @@ export const WarrantyTracking = {
   warranty_mustBeServiceManagerToAdjustStatus: 'Only a service manager can change this status.',
   warranty_newIssue: 'New Issue',
   warranty_noApptToShow: 'No appointments to show',
+  warranty_noCoverageTypes: 'No coverage types have been set up.',
   warranty_NoCreated: 'No warranties have been created yet.',
   warranty_notDraft: 'Not a Draft',
   warranty_notExpired: 'Not Expired',

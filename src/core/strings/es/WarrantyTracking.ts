@@ -62,6 +62,7 @@ export const WarrantyTracking: WarrantyTrackingTexts = {
   warranty_mustBeServiceManagerToAdjustStatus: 'Solo un gerente de servicio puede cambiar este estado.',
   warranty_newIssue: 'Nuevo problema',
   warranty_noApptToShow: 'No hay citas para mostrar',
+  warranty_noCoverageTypes: 'No se han configurado tipos de cobertura.',
   warranty_NoCreated: 'Aún no se han creado garantías.',
   warranty_notDraft: 'No es borrador',
   warranty_notExpired: 'No vencida',
