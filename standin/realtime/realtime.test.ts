@@ -146,7 +146,9 @@ describe('the realtime socket', () => {
     // Company nodes: the company's own people only; Sam is a portal client of Harbor Homes.
     expect(await sam.request({ t: 'write', ops: [{ path: 'companies/1001/channels/ch1', value: { name: 'Site', members: { 502: { username: 'Sam' } } } }] })).toMatchObject({ ok: true });
     expect(await sam.request({ t: 'get', path: 'companies/1002/channels' })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
-    expect(await lee.request({ t: 'get', path: 'companies/1001/channels/ch1/name' })).toMatchObject({ ok: true, value: 'Site' });
+    // A channel is for its members only, not for everybody in the company.
+    expect(await sam.request({ t: 'get', path: 'companies/1001/channels/ch1/name' })).toMatchObject({ ok: true, value: 'Site' });
+    expect(await lee.request({ t: 'get', path: 'companies/1001/channels/ch1/name' })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
     // The testing project's tree is another tree.
     expect(await danaTesting.request({ t: 'get', path: 'users/501/notificationSettings' })).toMatchObject({ ok: true, value: null });
   });

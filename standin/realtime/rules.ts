@@ -4,7 +4,10 @@
  * - users/<uid>/...: the user alone; another member of a chat or channel may set that conversation's
  *   entry in the user's index (users/<id>/chats/<chatId>, users/<id>/channels/<channelId>).
  * - chats/<chatId>/...: the chat's members; a new chat by whoever writes it with themselves as a member.
- * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors).
+ * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors);
+ *   a channel (companies/<companyId>/channels/<channelId>/...) only for those of them who are its members,
+ *   or a new channel by whoever writes it with themselves as a member. The channel list as a whole and
+ *   the company node above it are not read in one piece, since that would hand out every channel.
  * - latestVersion: read by every signed-in user, written by nobody.
  * Nothing else (the root, the users list, the chats list) is open to anybody.
  */
@@ -36,8 +39,19 @@ export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonl
   if (id === undefined) return false;
   if (top === 'users') return id === uid;
   if (top === 'chats') return isChatMember(tree, uid, id) || readAt(tree, ['users', uid, 'chats', id]) !== null;
-  if (top === 'companies') return belongsToCompany(db, uid, id);
+  if (top === 'companies') {
+    if (!belongsToCompany(db, uid, id)) return false;
+    if (path.length === 2 && readAt(tree, ['companies', id, 'channels']) !== null) return false;
+    if (path[2] === 'channels') return path.length > 3 && isMemberOfChannel(tree, uid, id, path[3]!);
+    return true;
+  }
   return false;
+}
+
+/** A member of the channel: listed among its members and not dropped from it by the channel editor. */
+function isMemberOfChannel(tree: unknown, uid: string, companyId: string, channelId: string): boolean {
+  const m = readAt(tree, ['companies', companyId, 'channels', channelId, 'members', uid]);
+  return m !== null && !(typeof m === 'object' && (m as { removed?: unknown }).removed === true);
 }
 
 /**
@@ -60,6 +74,13 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     // A new chat: nobody had it, and its creator is among its members.
     return readAt(before, ['chats', id]) === null && isChatMember(after, uid, id);
   }
-  if (top === 'companies') return belongsToCompany(db, uid, id);
+  if (top === 'companies') {
+    if (!belongsToCompany(db, uid, id)) return false;
+    if (section !== 'channels') return true;
+    if (entry === undefined) return false;
+    if (isMemberOfChannel(before, uid, id, entry)) return true;
+    // A new channel: nobody had it, and its creator is among its members.
+    return readAt(before, ['companies', id, 'channels', entry]) === null && isMemberOfChannel(after, uid, id, entry);
+  }
   return false;
 }

@@ -31,6 +31,7 @@ import { receipts } from './receipts';
 import { renditions } from './renditions';
 import { realtime } from '../realtime/socket';
 import { pushRelay } from '../realtime/notify';
+import { chatFunctions } from '../realtime/chat';
 import { schedule } from './schedule';
 import { session } from './session';
 import { signature } from './signature';
@@ -85,5 +86,6 @@ export const ROUTES: RouteModule[] = [
   receipts,
   permits,
   realtime,
+  chatFunctions,
   pushRelay,
 ];
