@@ -174,8 +174,9 @@ export class ConversationModel {
     if (children.length === 0) return 0;
     this.earliest = Number(children[0]![1].timestamp ?? this.earliest);
     const page: ChatViewMessage[] = [];
+    const listed = new Set(this.messages.map((m) => m.chatId));
     for (const [k, r] of children) {
-      if (this.messages.some((m) => m.chatId === k)) continue;
+      if (listed.has(k)) continue;
       const m = this.build(k, r, true);
       if (m && m.user._id) page.unshift(m);
     }
