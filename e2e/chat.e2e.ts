@@ -93,3 +93,59 @@ test('a reload keeps the conversation and the unsent draft', async ({ browser })
   await builder.locator('[data-testid^="chat-row-"]').first().click();
   await expect(builder.getByTestId('chat-input')).toHaveValue('Half-typed note', { timeout: 15_000 });
 });
+
+test('a channel: created with a member, a "#" link to it, muted, left; a left chat is rejoined from the list', async ({ browser }) => {
+  const builder = await signedIn(browser, DEMO.users.builder.email);
+  const office = await signedIn(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  await expect(builder.getByTestId('chats-empty')).toContainText('No channels yet');
+  await builder.getByTestId('chats-add').click();
+  const editor = builder.getByTestId('channel-editor');
+  await editor.getByTestId('channel-name').fill('- Site B North');
+  await expect(editor.getByTestId('channel-link-name')).toHaveText('project-site-b-north');
+  await editor.getByTestId('channel-members-add').click();
+  const picker = builder.getByTestId('contacts-screen');
+  await picker.getByText('Sam Okafor').first().click();
+  await picker.getByTestId('contacts-done').click();
+  await editor.getByTestId('channel-save').click();
+  const chat = builder.getByTestId('chat-screen');
+  await expect(chat).toBeVisible({ timeout: 15_000 });
+  await chat.getByTestId('chat-input').fill('Crane booked, see #project-site-b-north');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText('Crane booked, see #project-site-b-north')).toBeVisible();
+
+  // The member sees the channel with its message; the stored link shows by its link name.
+  await openChats(office);
+  await office.getByTestId('chats-tab-1').click();
+  const row = office.locator('[data-testid^="chat-row-"]').first();
+  await expect(row).toContainText('- Site B North', { timeout: 15_000 });
+  await expect(row).toContainText('Crane booked');
+  await row.click();
+  const other = office.getByTestId('chat-screen');
+  await expect(other.getByTestId('chat-messages').getByText('Crane booked, see #project-site-b-north')).toBeVisible({ timeout: 15_000 });
+  await other.getByTestId('chat-options').click();
+  await office.getByTestId('chat-options-sheet-mute').click();
+  await other.getByTestId('chat-options').click();
+  await expect(office.getByTestId('chat-options-sheet-mute')).toHaveText('Unmute');
+  await office.getByTestId('chat-options-sheet-leave').click();
+  await office.getByText('Continue', { exact: true }).click();
+  await expect(office.getByTestId('chats-screen')).toBeVisible();
+  await expect(office.locator('[data-testid^="chat-row-"]')).toHaveCount(0);
+  await expect(chat.getByTestId('chat-messages').getByText('Sam Okafor has left the chat')).toBeVisible({ timeout: 15_000 });
+
+  // The office user leaves the direct chat too, and rejoins it from the archived list.
+  await office.getByTestId('chats-tab-0').click();
+  await office.locator('[data-testid^="chat-row-"]').first().click();
+  await office.getByTestId('chat-options').click();
+  await office.getByTestId('chat-options-sheet-leave').click();
+  await office.getByText('Continue', { exact: true }).click();
+  // Its only chat, now left: listed without its preview; pressing it asks to rejoin.
+  const left = office.locator('[data-testid^="chat-row-"]').first();
+  await expect(left).toBeVisible({ timeout: 15_000 });
+  await expect(left).not.toContainText('has left', { timeout: 15_000 });
+  await left.click();
+  await expect(office.getByText('Join Chat')).toBeVisible();
+  await office.getByText('Yes', { exact: true }).click();
+  await expect(office.locator('[data-testid^="chat-row-"]').first()).toContainText('Sam Okafor has rejoined the chat');
+});
