@@ -3,7 +3,7 @@
  * other, each with its newest message, time and unread badge, kept live while open. New chats reuse an
  * existing chat with exactly the picked people; a left chat can be rejoined.
  */
-import dayjs from 'dayjs';
+import { dayjs } from '@/core/dates/dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
@@ -18,7 +18,7 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
-import { activeProject, chatService, storedContacts, t } from './chatEnv';
+import { activeProject, chatService, clearDeletedChannelNotifications, storedContacts, t } from './chatEnv';
 import { findChatWith, processChat, sortChats, type ChatListEntry } from './chatList';
 import { cleanLinks, decodeAmp } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
@@ -64,6 +64,8 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   const chatsRef = useRef<ChatListEntry[]>([]);
   const channelsRef = useRef<ChatListEntry[]>([]);
   const contactChecked = useRef(false);
+  const allChannels = useRef<ChatListEntry[]>([]);
+  const loadedRef = useRef({ chats: false, channels: false });
 
   const pause = (ms: number) => {
     disabled.current = true;
@@ -108,6 +110,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       let first = true;
       const show = () => {
         let list = sortChats([...entries.values()], project);
+        if (isChannel) allChannels.current = list;
         if (isChannel) list = list.filter((e) => e.isActive && !e.deleted);
         if (isChannel) {
           channelsRef.current = list;
@@ -120,6 +123,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       const finish = () => {
         if (!first || pending.size > 0) return;
         first = false;
+        loadedRef.current[kind] = true;
         setLoaded((l) => ({ ...l, [kind]: true }));
         show();
       };
@@ -196,6 +200,12 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       alive = false;
       for (const stop of stops) stop();
       for (const stop of recordStops.values()) stop();
+      // Unread chat entries of deleted channels and of conversations no longer listed go; only once both
+      // lists are known, or every entry would count as not listed.
+      if (loadedRef.current.chats && loadedRef.current.channels) {
+        const keep = [...chatsRef.current.map((e) => e.key), ...channelsRef.current.map((e) => e.key)];
+        clearDeletedChannelNotifications(allChannels.current.filter((e) => e.deleted), keep);
+      }
     };
   }, [service, me, project]);
 

@@ -5,7 +5,7 @@
  * offers pin, star, copy, edit and delete; the options sheet offers leave, mute, add members, rename and
  * the channel editor. The draft, typing flag and last-viewed time are kept on the own member node.
  */
-import dayjs from 'dayjs';
+import { dayjs } from '@/core/dates/dayjs';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AppState, Linking, Modal, Pressable, Text, TextInput, View } from 'react-native';
 

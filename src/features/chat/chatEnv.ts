@@ -55,3 +55,7 @@ export function isAdmin(): boolean {
 export function activeProject(): number | string | null | undefined {
   return UserInfoManager.shared().getActiveProject();
 }
+
+export function clearDeletedChannelNotifications(deleted: readonly { key: string }[], keep: readonly string[]): void {
+  void Notifications.clearDeleteChannelNotifications(deleted, keep).catch(() => undefined);
+}
