@@ -111,7 +111,10 @@ test('a channel: created with a member, a "#" link to it, muted, left; a left ch
   await editor.getByTestId('channel-save').click();
   const chat = builder.getByTestId('chat-screen');
   await expect(chat).toBeVisible({ timeout: 15_000 });
-  await chat.getByTestId('chat-input').fill('Crane booked, see #project-site-b-north');
+  // A "#" tag at the end of the input suggests the channels whose link name it begins.
+  await chat.getByTestId('chat-input').pressSequentially('Crane booked, see #proj');
+  await chat.getByTestId('chat-suggestion-project-site-b-north').click();
+  await expect(chat.getByTestId('chat-input')).toHaveValue('Crane booked, see #project-site-b-north ');
   await chat.getByTestId('chat-send').click();
   await expect(chat.getByTestId('chat-messages').getByText('Crane booked, see #project-site-b-north')).toBeVisible();
 

@@ -18,7 +18,7 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
-import { activeProject, chatService, clearDeletedChannelNotifications, storedContacts, t } from './chatEnv';
+import { activeProject, chatService, clearDeletedChannelNotifications, projectIds, storedContacts, t } from './chatEnv';
 import { findChatWith, processChat, sortChats, type ChatListEntry } from './chatList';
 import { cleanLinks, decodeAmp } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
@@ -111,7 +111,13 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       const show = () => {
         let list = sortChats([...entries.values()], project);
         if (isChannel) allChannels.current = list;
-        if (isChannel) list = list.filter((e) => e.isActive && !e.deleted);
+        if (isChannel) {
+          // Channels of archived projects are not shown; those of projects missing from the user's
+          // project list only once that list is known (they are not marked deleted from here).
+          const { live, archived } = projectIds();
+          const known = live.size + archived.size > 0;
+          list = list.filter((e) => e.isActive && !e.deleted && (!e.projectId || (!archived.has(String(Number(e.projectId))) && (!known || live.has(String(Number(e.projectId)))))));
+        }
         if (isChannel) {
           channelsRef.current = list;
           setChannels(list);

@@ -23,7 +23,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { chatService, clearChatNotifications, contactName, fill, isAdmin, t } from './chatEnv';
 import type { ChatListEntry } from './chatList';
-import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, WEB_ADDRESS } from './chatText';
+import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
 import { ConversationModel, PAGE_SIZE, type ChatViewMessage } from './ConversationModel';
@@ -80,6 +80,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const [renameText, setRenameText] = useState('');
   const [editing, setEditing] = useState<ChatViewMessage | null>(null);
   const [progress, setProgress] = useState<Record<string, number>>({});
+  const [suggestions, setSuggestions] = useState<TagMatch | undefined>(undefined);
   const contentRef = useRef('');
   contentRef.current = content;
   const chatRef = useRef<ChatListEntry | undefined>(params.chat);
@@ -227,6 +228,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   const onType = (text: string) => {
     setContent(text);
+    setSuggestions(suggestChannels(text, channels));
     if (!typing.includes(me)) service.setOwn(chatId, isChannel, { typing: true });
     clearTimeout(typingTimer.current);
     typingTimer.current = setTimeout(() => service.setOwn(chatId, isChannel, { typing: false }), TYPING_PAUSE_MS);
@@ -349,6 +351,14 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     return t('Parlen', 'severalTyping');
   })();
 
+  const chooseChannel = (linkName: string) => {
+    const m = suggestions;
+    setSuggestions(undefined);
+    if (!m) return;
+    setContent((c) => c.slice(0, m.index) + '#' + linkName + ' ' + c.slice(m.index + m.length));
+    inputRef.current?.focus();
+  };
+
   const channelLink = new RegExp('#[a-z0-9_-]+', 'i');
   const renderMessage = (m: ChatViewMessage, older: ChatViewMessage | undefined) => {
     const day = !older || !dayjs(older.createdAt).isSame(m.createdAt, 'day') ? <Text style={s.day}>{dayjs(m.createdAt).format('dddd, MMM D')}</Text> : null;
@@ -371,7 +381,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       <View>
         {day}
         <View style={[s.messageRow, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
-          <Pressable onLongPress={() => setActionsFor(m)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs]} testID={`message-${m.chatId}`}>
+          <Pressable onLongPress={() => setActionsFor(m)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || starred[m.chatId]) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
             {!mine ? <Text style={s.author}>{m.user.name}</Text> : null}
             {m.image ? (
               <View testID={`message-file-${m.chatId}`}>
@@ -426,11 +436,13 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   const actions = (m: ChatViewMessage): [string, string, () => void][] => {
     const mine = m.user._id === me;
-    const list: [string, string, () => void][] = [
-      ['pin', m.pinned ? t('Parlen', 'unpinMessage') : t('Parlen', 'pinMessage'), () => service.togglePin(chatId, isChannel, m.chatId, m.pinned)],
+    const list: [string, string, () => void][] = [];
+    if (!m.uploading) list.push(
+      ['pin', m.pinned ? t('Parlen', 'unpinMessage') : t('Parlen', 'pinMessage'), () => service.togglePin(chatId, isChannel, m.chatId, m.pinned)]);
+    list.push(
       ['star', starred[m.chatId] ? t('Parlen', 'unstarMessage') : t('Parlen', 'starMessage'), () => service.setStar(chatId, m.chatId, !starred[m.chatId])],
       ['copy', m.image ? t('Parlen', 'copyLinkToFile') : t('Parlen', 'copyMessage'), () => copy(m)],
-    ];
+    );
     if (mine && !m.image) {
       list.push([
         'edit',
@@ -508,6 +520,17 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           <Pressable onPress={() => (setEditing(null), setContent(''))}>
             <Text style={s.typing}>{t('Parlen', 'editMessage')} ✕</Text>
           </Pressable>
+        ) : null}
+        {suggestions ? (
+          <View testID="chat-channel-suggestions">
+            {suggestions.channels.map((c) => (
+              <Pressable key={c.key} onPress={() => chooseChannel(c.linkName ?? '')} style={s.sheetItem} testID={`chat-suggestion-${c.linkName}`}>
+                <Text style={s.sheetText}>
+                  #{c.linkName} <Text style={{ color: p.GRAY }}>{(c as ChatListEntry).name}</Text>
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         ) : null}
         <View style={s.inputBar}>
           <Pressable onPress={() => void attachRef.current?.uploadPhoto()} style={s.iconButton} testID="chat-attach">

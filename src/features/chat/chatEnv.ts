@@ -1,5 +1,6 @@
 /** What the chat screens take from the rest of the app: the session, the cloud database, texts, contacts, the callable function. */
 import { Localization } from '@/core/Localization';
+import type { ProjectLike } from '@/core/session/types';
 import { SECONDARY_FIREBASE_APP, UserInfoManager } from '@/core/session/UserInfoManager';
 import { textOf } from '@/core/util/localized';
 import { Contacts } from '@/features/contacts/Contacts';
@@ -58,4 +59,12 @@ export function activeProject(): number | string | null | undefined {
 
 export function clearDeletedChannelNotifications(deleted: readonly { key: string }[], keep: readonly string[]): void {
   void Notifications.clearDeleteChannelNotifications(deleted, keep).catch(() => undefined);
+}
+
+/** The user's projects as the session last had them: live and archived ids; empty until projects load. */
+export function projectIds(): { live: Set<string>; archived: Set<string> } {
+  const live = new Set<string>();
+  const archived = new Set<string>();
+  for (const p of UserInfoManager.shared().getProjectsList() as (ProjectLike & { is_archived?: unknown })[]) (p.is_archived ? archived : live).add(String(p.id));
+  return { live, archived };
 }

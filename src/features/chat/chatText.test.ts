@@ -1,4 +1,4 @@
-import { cleanLinks, convertChannelLinks, hasWebAddress, linkNameOf, shownName, validateChannelName } from './chatText';
+import { cleanLinks, convertChannelLinks, hasWebAddress, linkNameOf, shownName, suggestChannels, validateChannelName } from './chatText';
 
 describe('chat texts', () => {
   it.each([
@@ -36,5 +36,17 @@ describe('chat texts', () => {
   it('numbers a taken channel name without a blank', () => {
     expect(validateChannelName('Smith House', ['Smith House', 'Smith House(1)'])).toBe('Smith House(2)');
     expect(validateChannelName('Smith House', ['smith house'])).toBe('Smith House');
+  });
+
+  it('suggests channels only for a tag at the end of the text', () => {
+    const channels = [
+      { key: 'a', linkName: 'north' },
+      { key: 'b', linkName: 'north-yard' },
+      { key: 'c', linkName: 'south' },
+    ];
+    expect(suggestChannels('see #no', channels)).toEqual({ index: 4, length: 3, channels: channels.slice(0, 2) });
+    expect(suggestChannels('#', channels)?.channels).toHaveLength(3);
+    expect(suggestChannels('#no and more', channels)).toBeUndefined();
+    expect(suggestChannels('#west', channels)).toBeUndefined();
   });
 });

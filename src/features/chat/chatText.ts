@@ -95,3 +95,19 @@ export function validateChannelName(name: string, taken: readonly string[], n = 
   const base = n === 1 ? name : name.replace(`(${n - 1})`, '');
   return validateChannelName(base + `(${n})`, taken, n + 1);
 }
+
+export interface TagMatch {
+  index: number;
+  length: number;
+  channels: ChannelLinkTarget[];
+}
+
+/** Channel suggestions for a "#tag" being typed at the end of the text; none for a tag in the middle. */
+export function suggestChannels(text: string, channels: readonly (ChannelLinkTarget & { name?: string })[]): TagMatch | undefined {
+  const tags = [...text.matchAll(/#[a-z0-9_-]*/gi)];
+  const last = tags[tags.length - 1];
+  if (!last || last.index + last[0].length !== text.length) return undefined;
+  const typed = last[0].slice(1).toLowerCase();
+  const found = channels.filter((c) => !c.deleted && (c.linkName ?? '').startsWith(typed));
+  return found.length ? { index: last.index, length: last[0].length, channels: found } : undefined;
+}
