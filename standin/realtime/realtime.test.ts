@@ -137,7 +137,7 @@ describe('the realtime socket', () => {
     sam.send({ t: 'sub', s: 'm', path: 'chats/c1/Messages', q: { orderBy: { kind: 'child', path: 'timestamp' }, limitToLast: 2 } });
     expect(await sam.until((m) => m.s === 'm')).toMatchObject({ t: 'val', value: null });
     for (const [k, ts] of [['a', 3], ['b', 1], ['c', 2]] as const) {
-      await dana.request({ t: 'write', ops: [{ path: `chats/c1/Messages/${k}`, value: { content: k, timestamp: ts, at: { '.sv': 'timestamp' } } }] });
+      await dana.request({ t: 'write', ops: [{ path: `chats/c1/Messages/${k}`, value: { author: '501', content: k, timestamp: ts, at: { '.sv': 'timestamp' } } }] });
     }
     let last: Msg = {};
     while (!(Array.isArray(last.order) && last.order.length === 2 && last.order[0] === 'c')) last = await sam.until((m) => m.s === 'm');

@@ -22,6 +22,29 @@ function belongsToCompany(db: StandinDb, uid: string, companyId: string): boolea
   return m !== undefined && isCompanyRole(m.role);
 }
 
+const PIN_FIELDS = new Set(['pinned', 'datePinned', 'pinnedBy']);
+const OWN_MEMBER_FIELDS = new Set(['lastViewed', 'draft', 'typing']);
+
+/**
+ * Inside a conversation record the writer must be who it claims: a new message is the writer's own, only
+ * its author changes or removes a message (anybody may pin or unpin it), a member's own fields (last
+ * viewed, draft, typing) are that member's, and an existing record or its message list is never replaced
+ * whole. `rest` is the path below the record.
+ */
+function mayWriteInConversation(before: unknown, after: unknown, uid: string, record: readonly string[], rest: readonly string[]): boolean {
+  const existed = readAt(before, record) !== null;
+  if (rest.length === 0) return !existed;
+  const [section, key, field] = rest;
+  if (section === 'members' && key !== undefined && key !== uid && field !== undefined && OWN_MEMBER_FIELDS.has(field)) return false;
+  if (section !== 'Messages') return true;
+  if (key === undefined) return readAt(before, [...record, 'Messages']) === null;
+  const was = readAt(before, [...record, 'Messages', key]) as { author?: unknown } | null;
+  const now = readAt(after, [...record, 'Messages', key]) as { author?: unknown } | null;
+  if (was === null) return now === null || String(now.author ?? '') === uid;
+  if (String(was.author ?? '') === uid) return now === null || String(now.author ?? '') === uid;
+  return field !== undefined && rest.length === 3 && PIN_FIELDS.has(field);
+}
+
 function isChatMember(tree: unknown, uid: string, chatId: string): boolean {
   return readAt(tree, ['chats', chatId, 'members', uid]) !== null;
 }
@@ -30,7 +53,7 @@ function isChatMember(tree: unknown, uid: string, chatId: string): boolean {
 function isChannelMember(tree: unknown, uid: string, channelId: string): boolean {
   const companies = readAt(tree, ['companies']);
   if (!companies || typeof companies !== 'object') return false;
-  return Object.keys(companies).some((cid) => readAt(tree, ['companies', cid, 'channels', channelId, 'members', uid]) !== null);
+  return Object.keys(companies).some((cid) => isMemberOfChannel(tree, uid, cid, channelId));
 }
 
 export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonly string[]): boolean {
@@ -70,6 +93,7 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     return false;
   }
   if (top === 'chats') {
+    if (!mayWriteInConversation(before, after, uid, ['chats', id], path.slice(2))) return false;
     if (isChatMember(before, uid, id)) return true;
     // A new chat: nobody had it, and its creator is among its members.
     return readAt(before, ['chats', id]) === null && isChatMember(after, uid, id);
@@ -78,6 +102,7 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     if (!belongsToCompany(db, uid, id)) return false;
     if (section !== 'channels') return true;
     if (entry === undefined) return false;
+    if (!mayWriteInConversation(before, after, uid, ['companies', id, 'channels', entry], path.slice(4))) return false;
     if (isMemberOfChannel(before, uid, id, entry)) return true;
     // A new channel: nobody had it, and its creator is among its members.
     return readAt(before, ['companies', id, 'channels', entry]) === null && isMemberOfChannel(after, uid, id, entry);

@@ -88,6 +88,32 @@ describe('the chat records on the server', () => {
     await expect(lee.db.ref(`chats/${chatId}/members/503`).set({ username: 'Lee' })).rejects.toThrow(/PERMISSION_DENIED/);
   });
 
+  it('checks the sender: own messages only, others may only pin them, own member fields, no record replaced', async () => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    const key = dana.sendText(chatId, false, 'Pour at 7', 'Pour at 7')!;
+    await eventually(() => stored(`chats/${chatId}/Messages/${key}`) !== null);
+    const msg = `chats/${chatId}/Messages/${key}`;
+
+    await expect(sam.db.ref(`chats/${chatId}/Messages/forged`).set({ author: '501', content: 'I quit', timestamp: 1, type: '0', s3: false })).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(`${msg}/content`).set('Pour at 9')).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(msg).remove()).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(`chats/${chatId}/members/501/draft`).set('x')).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(`chats/${chatId}`).set({ members: { 502: { username: 'Sam' } } })).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(`chats/${chatId}/Messages`).set(null)).rejects.toThrow(/PERMISSION_DENIED/);
+
+    sam.togglePin(chatId, false, key, false);
+    sam.setOwn(chatId, false, { draft: 'half', typing: true });
+    await eventually(() => (stored(msg) as { pinned?: boolean }).pinned === true);
+    expect(stored(msg)).toMatchObject({ content: 'Pour at 7', pinnedBy: 502, datePinned: expect.any(Number) });
+    await eventually(() => stored(`chats/${chatId}/members/502/draft`) === 'half');
+    dana.editMessage(chatId, false, key, 'Pour at 8', true);
+    await eventually(() => (stored(msg) as { content?: string }).content === 'Pour at 8');
+    dana.deleteMessage(chatId, false, key, true);
+    await eventually(() => stored(msg) === null);
+  });
+
   it('keeps a channel to its members, not to the whole company; muted members get no unread entry', async () => {
     const dana = await service(builder);
     const sam = await service(twoCompanies);
