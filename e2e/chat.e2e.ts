@@ -57,6 +57,11 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   const other = office.getByTestId('chat-screen');
   await expect(other.getByTestId('chat-messages').getByText('Rebar delivered to the north side')).toBeVisible({ timeout: 15_000 });
   await expect(other.locator('[data-testid^="message-file-"]')).toHaveCount(1);
+  // The photo opens in the gallery (once its upload has ended).
+  await other.locator('[data-testid^="message-image-"]').first().click();
+  await expect(office.getByTestId('image-gallery')).toBeVisible({ timeout: 15_000 });
+  await office.getByTestId('image-gallery').getByTestId('header-back').click();
+  await expect(other).toBeVisible();
 
   // The office user replies and pins the builder's message; both see the pin.
   await other.getByTestId('chat-input').fill('Thanks, photo received');

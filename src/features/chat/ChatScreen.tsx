@@ -49,6 +49,13 @@ export interface ChatScreenParams {
 }
 
 const TYPING_PAUSE_MS = 3000;
+
+/** The file record a file message stands for (content "<tinyUrl>/<ext>"). */
+function fileOf(m: ChatViewMessage): { id?: number; tinyUrl: string; ext: string; name?: string; size?: number } {
+  const [tinyUrl = '', ext = ''] = (m.s3 ?? '').split('/');
+  const id = Number(m.id);
+  return { ...(Number.isFinite(id) && id > 0 ? { id } : {}), tinyUrl, ext: '.' + ext, name: m.fileName, size: m.fileSize };
+}
 const children = (snap: DataSnapshot): [string, ChatMessageRecord][] => {
   const out: [string, ChatMessageRecord][] = [];
   snap.forEach((c) => {
@@ -286,6 +293,12 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     navigation.goBack();
   };
 
+  const openFile = (m: ChatViewMessage) => {
+    const file = fileOf(m);
+    if (/^\.(jpe?g|png|gif|heic|webp)$/i.test(file.ext)) navigation.navigate('ImageGallery', { images: [file], index: 0 });
+    else void Files.downloadDocument(file, undefined, 'openDocument', false).catch(() => undefined);
+  };
+
   const copy = (m: ChatViewMessage) => {
     const text = m.image && m.s3 ? `${webHost}/picture/RAW/${m.s3.replace('/', '.')}` : cleanLinks(m.text, channels);
     void clipboard.setString(text).catch(() => undefined);
@@ -385,7 +398,11 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
             {!mine ? <Text style={s.author}>{m.user.name}</Text> : null}
             {m.image ? (
               <View testID={`message-file-${m.chatId}`}>
-                {m.s3 ? <FileBody m={m} /> : null}
+                {m.s3 ? (
+                  <Pressable onPress={() => openFile(m)} onLongPress={() => setActionsFor(m)} delayLongPress={350} disabled={m.uploading === true}>
+                    <FileBody m={m} />
+                  </Pressable>
+                ) : null}
                 {m.uploading ? <Text style={[s.meta, textStyle]}>{progressOf !== undefined ? `${Math.round(progressOf * 100)}%` : '…'}</Text> : null}
               </View>
             ) : (
@@ -443,6 +460,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       ['star', starred[m.chatId] ? t('Parlen', 'unstarMessage') : t('Parlen', 'starMessage'), () => service.setStar(chatId, m.chatId, !starred[m.chatId])],
       ['copy', m.image ? t('Parlen', 'copyLinkToFile') : t('Parlen', 'copyMessage'), () => copy(m)],
     );
+    if (m.image && m.s3 && !m.uploading) list.push(['download', t('Parlen', 'downloadFile'), () => void Files.downloadDocument(fileOf(m), undefined, '', false).catch(() => undefined)]);
     if (mine && !m.image) {
       list.push([
         'edit',
