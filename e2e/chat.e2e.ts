@@ -57,7 +57,8 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   const other = office.getByTestId('chat-screen');
   await expect(other.getByTestId('chat-messages').getByText('Rebar delivered to the north side')).toBeVisible({ timeout: 15_000 });
   await expect(other.locator('[data-testid^="message-file-"]')).toHaveCount(1);
-  // The photo opens in the gallery (once its upload has ended).
+  // The photo opens in the gallery once its upload has ended (the other side hears the end as a change).
+  await expect(other.locator('[data-testid^="message-file-"]').first()).not.toContainText(/%|…/, { timeout: 30_000 });
   await other.locator('[data-testid^="message-image-"]').first().click();
   await expect(office.getByTestId('image-gallery')).toBeVisible({ timeout: 15_000 });
   await office.getByTestId('image-gallery').getByTestId('header-back').click();
@@ -65,6 +66,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
 
   // The office user replies and pins the builder's message; both see the pin.
   await other.getByTestId('chat-input').fill('Thanks, photo received');
+  await expect(chat.getByTestId('chat-typing')).toHaveText('Sam Okafor is typing...');
   await other.getByTestId('chat-send').click();
   await expect(chat.getByTestId('chat-messages').getByText('Thanks, photo received')).toBeVisible({ timeout: 15_000 });
   await other.getByTestId('chat-messages').getByText('Rebar delivered to the north side').click({ delay: 900 });
