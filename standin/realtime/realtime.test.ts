@@ -137,7 +137,7 @@ describe('the realtime socket', () => {
     sam.send({ t: 'sub', s: 'm', path: 'chats/c1/Messages', q: { orderBy: { kind: 'child', path: 'timestamp' }, limitToLast: 2 } });
     expect(await sam.until((m) => m.s === 'm')).toMatchObject({ t: 'val', value: null });
     for (const [k, ts] of [['a', 3], ['b', 1], ['c', 2]] as const) {
-      await dana.request({ t: 'write', ops: [{ path: `chats/c1/Messages/${k}`, value: { content: k, timestamp: ts, at: { '.sv': 'timestamp' } } }] });
+      await dana.request({ t: 'write', ops: [{ path: `chats/c1/Messages/${k}`, value: { author: '501', content: k, timestamp: ts, at: { '.sv': 'timestamp' } } }] });
     }
     let last: Msg = {};
     while (!(Array.isArray(last.order) && last.order.length === 2 && last.order[0] === 'c')) last = await sam.until((m) => m.s === 'm');
@@ -146,7 +146,9 @@ describe('the realtime socket', () => {
     // Company nodes: the company's own people only; Sam is a portal client of Harbor Homes.
     expect(await sam.request({ t: 'write', ops: [{ path: 'companies/1001/channels/ch1', value: { name: 'Site', members: { 502: { username: 'Sam' } } } }] })).toMatchObject({ ok: true });
     expect(await sam.request({ t: 'get', path: 'companies/1002/channels' })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
-    expect(await lee.request({ t: 'get', path: 'companies/1001/channels/ch1/name' })).toMatchObject({ ok: true, value: 'Site' });
+    // A channel is for its members only, not for everybody in the company.
+    expect(await sam.request({ t: 'get', path: 'companies/1001/channels/ch1/name' })).toMatchObject({ ok: true, value: 'Site' });
+    expect(await lee.request({ t: 'get', path: 'companies/1001/channels/ch1/name' })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
     // The testing project's tree is another tree.
     expect(await danaTesting.request({ t: 'get', path: 'users/501/notificationSettings' })).toMatchObject({ ok: true, value: null });
   });

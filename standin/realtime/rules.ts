@@ -4,7 +4,10 @@
  * - users/<uid>/...: the user alone; another member of a chat or channel may set that conversation's
  *   entry in the user's index (users/<id>/chats/<chatId>, users/<id>/channels/<channelId>).
  * - chats/<chatId>/...: the chat's members; a new chat by whoever writes it with themselves as a member.
- * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors).
+ * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors);
+ *   a channel (companies/<companyId>/channels/<channelId>/...) only for those of them who are its members,
+ *   or a new channel by whoever writes it with themselves as a member. The channel list as a whole and
+ *   the company node above it are not read in one piece, since that would hand out every channel.
  * - latestVersion: read by every signed-in user, written by nobody.
  * Nothing else (the root, the users list, the chats list) is open to anybody.
  */
@@ -19,6 +22,29 @@ function belongsToCompany(db: StandinDb, uid: string, companyId: string): boolea
   return m !== undefined && isCompanyRole(m.role);
 }
 
+const PIN_FIELDS = new Set(['pinned', 'datePinned', 'pinnedBy']);
+const OWN_MEMBER_FIELDS = new Set(['lastViewed', 'draft', 'typing']);
+
+/**
+ * Inside a conversation record the writer must be who it claims: a new message is the writer's own, only
+ * its author changes or removes a message (anybody may pin or unpin it), a member's own fields (last
+ * viewed, draft, typing) are that member's, and an existing record or its message list is never replaced
+ * whole. `rest` is the path below the record.
+ */
+function mayWriteInConversation(before: unknown, after: unknown, uid: string, record: readonly string[], rest: readonly string[]): boolean {
+  const existed = readAt(before, record) !== null;
+  if (rest.length === 0) return !existed;
+  const [section, key, field] = rest;
+  if (section === 'members' && key !== undefined && key !== uid && field !== undefined && OWN_MEMBER_FIELDS.has(field)) return false;
+  if (section !== 'Messages') return true;
+  if (key === undefined) return readAt(before, [...record, 'Messages']) === null;
+  const was = readAt(before, [...record, 'Messages', key]) as { author?: unknown } | null;
+  const now = readAt(after, [...record, 'Messages', key]) as { author?: unknown } | null;
+  if (was === null) return now === null || String(now.author ?? '') === uid;
+  if (String(was.author ?? '') === uid) return now === null || String(now.author ?? '') === uid;
+  return field !== undefined && rest.length === 3 && PIN_FIELDS.has(field);
+}
+
 function isChatMember(tree: unknown, uid: string, chatId: string): boolean {
   return readAt(tree, ['chats', chatId, 'members', uid]) !== null;
 }
@@ -27,7 +53,7 @@ function isChatMember(tree: unknown, uid: string, chatId: string): boolean {
 function isChannelMember(tree: unknown, uid: string, channelId: string): boolean {
   const companies = readAt(tree, ['companies']);
   if (!companies || typeof companies !== 'object') return false;
-  return Object.keys(companies).some((cid) => readAt(tree, ['companies', cid, 'channels', channelId, 'members', uid]) !== null);
+  return Object.keys(companies).some((cid) => isMemberOfChannel(tree, uid, cid, channelId));
 }
 
 export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonly string[]): boolean {
@@ -36,8 +62,19 @@ export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonl
   if (id === undefined) return false;
   if (top === 'users') return id === uid;
   if (top === 'chats') return isChatMember(tree, uid, id) || readAt(tree, ['users', uid, 'chats', id]) !== null;
-  if (top === 'companies') return belongsToCompany(db, uid, id);
+  if (top === 'companies') {
+    if (!belongsToCompany(db, uid, id)) return false;
+    if (path.length === 2 && readAt(tree, ['companies', id, 'channels']) !== null) return false;
+    if (path[2] === 'channels') return path.length > 3 && isMemberOfChannel(tree, uid, id, path[3]!);
+    return true;
+  }
   return false;
+}
+
+/** A member of the channel: listed among its members and not dropped from it by the channel editor. */
+function isMemberOfChannel(tree: unknown, uid: string, companyId: string, channelId: string): boolean {
+  const m = readAt(tree, ['companies', companyId, 'channels', channelId, 'members', uid]);
+  return m !== null && !(typeof m === 'object' && (m as { removed?: unknown }).removed === true);
 }
 
 /**
@@ -56,10 +93,19 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     return false;
   }
   if (top === 'chats') {
+    if (!mayWriteInConversation(before, after, uid, ['chats', id], path.slice(2))) return false;
     if (isChatMember(before, uid, id)) return true;
     // A new chat: nobody had it, and its creator is among its members.
     return readAt(before, ['chats', id]) === null && isChatMember(after, uid, id);
   }
-  if (top === 'companies') return belongsToCompany(db, uid, id);
+  if (top === 'companies') {
+    if (!belongsToCompany(db, uid, id)) return false;
+    if (section !== 'channels') return true;
+    if (entry === undefined) return false;
+    if (!mayWriteInConversation(before, after, uid, ['companies', id, 'channels', entry], path.slice(4))) return false;
+    if (isMemberOfChannel(before, uid, id, entry)) return true;
+    // A new channel: nobody had it, and its creator is among its members.
+    return readAt(before, ['companies', id, 'channels', entry]) === null && isMemberOfChannel(after, uid, id, entry);
+  }
   return false;
 }

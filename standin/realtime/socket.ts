@@ -18,6 +18,7 @@ import type { RouteModule, StandinContext } from '../context';
 import { verifyCloudToken } from '../http/cloudTokens';
 import { checkPath, splitPath, type QuerySpec } from '../../src/platform/cloud/tree';
 import { handleDocumentMessage, type DocumentSession } from './documents';
+import { noteNewChatMessages } from './chat';
 import { mayRead, mayWrite } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
 
@@ -150,6 +151,7 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
           const refused = ops.find((o) => !mayWrite(ctx.db, before, after, uid!, o.path));
           if (refused) return denied(refused.path);
           store.write(ns, ops);
+          noteNewChatMessages(ctx, ns, ops, before);
           return answer({ ok: true });
         }
         case 'cas': {

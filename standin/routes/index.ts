@@ -32,6 +32,7 @@ import { realtime } from '../realtime/socket';
 import { pushRelay } from '../realtime/notify';
 import { schedule } from './schedule';
 import { renditions } from './renditions';
+import { chatFunctions } from '../realtime/chat';
 import { session } from './session';
 import { signature } from './signature';
 import { signup } from './signup';
@@ -85,5 +86,6 @@ export const ROUTES: RouteModule[] = [
   receipts,
   permits,
   realtime,
+  chatFunctions,
   pushRelay,
 ];

@@ -14,6 +14,7 @@ import { registerCalendar } from '@/features/calendar/registerCalendar';
 import { registerSchedule } from '@/features/schedule/registerSchedule';
 import { CALENDAR_SCREENS } from '@/features/calendar/screens';
 import { CAMERA_SCREENS } from '@/features/camera/screens';
+import { CHAT_SCREENS } from '@/features/chat/screens';
 import { registerContacts } from '@/features/contacts/registerContacts';
 import { CONTACTS_SCREENS } from '@/features/contacts/screens';
 import { FILES_SCREENS } from '@/features/files/screens';
@@ -89,6 +90,7 @@ export function registerFeatures(): void {
   registerScreens(OPPORTUNITIES_SCREENS);
   registerScreens(RECEIPTS_SCREENS);
   registerScreens(PERMITS_SCREENS);
+  registerScreens(CHAT_SCREENS);
   registerCalendar();
   registerSchedule();
   registerScreens(CALENDAR_SCREENS);

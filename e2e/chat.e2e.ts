@@ -1,0 +1,161 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+// A tiny PNG (one orange pixel).
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
+
+async function signedIn(browser: Browser, email: string, companyId?: number): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  if (companyId !== undefined) {
+    await page.getByTestId(`company-card-${companyId}`).click({ timeout: 30_000 });
+    await page.getByTestId('company-login-button').click();
+  }
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  return page;
+}
+
+async function openChats(page: Page) {
+  await page.getByTestId('home-tile-25').click();
+  await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+test('two colleagues chat live: text and photo, unread badge, reply, pin seen by both, a to-do link opens the to-do', async ({ browser }) => {
+  const builder = await signedIn(browser, DEMO.users.builder.email);
+  const office = await signedIn(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(office);
+  await expect(office.getByTestId('chats-empty')).toContainText('No chats yet');
+
+  // The builder starts a direct chat with the office user.
+  await openChats(builder);
+  await builder.getByTestId('chats-add').click();
+  const picker = builder.getByTestId('contacts-screen');
+  await picker.getByText('Sam Okafor').first().click();
+  await picker.getByTestId('contacts-done').click();
+  const chat = builder.getByTestId('chat-screen');
+  await expect(chat).toBeVisible({ timeout: 15_000 });
+  await chat.getByTestId('chat-input').fill('Rebar delivered to the north side');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText('Rebar delivered to the north side')).toBeVisible();
+  await expect(chat.getByTestId('chat-input')).toHaveValue('');
+
+  const chooser = builder.waitForEvent('filechooser');
+  await chat.getByTestId('chat-attach').click();
+  await (await chooser).setFiles({ name: 'rebar.png', mimeType: 'image/png', buffer: PNG });
+  await expect(chat.locator('[data-testid^="message-file-"]')).toHaveCount(1, { timeout: 20_000 });
+
+  // The office user's open list shows the new chat live, with its unread badge.
+  const row = office.locator('[data-testid^="chat-row-"]').first();
+  await expect(row).toContainText('Dana Reyes', { timeout: 15_000 });
+  await expect(office.locator('[data-testid^="chat-badge-"]').first()).toHaveText('2', { timeout: 15_000 });
+  await row.click();
+  const other = office.getByTestId('chat-screen');
+  await expect(other.getByTestId('chat-messages').getByText('Rebar delivered to the north side')).toBeVisible({ timeout: 15_000 });
+  await expect(other.locator('[data-testid^="message-file-"]')).toHaveCount(1);
+  // The photo opens in the gallery once its upload has ended (the other side hears the end as a change).
+  await expect(other.locator('[data-testid^="message-file-"]').first()).not.toContainText(/%|…/, { timeout: 30_000 });
+  await other.locator('[data-testid^="message-image-"]').first().click();
+  await expect(office.getByTestId('image-gallery')).toBeVisible({ timeout: 15_000 });
+  await office.getByTestId('image-gallery').getByTestId('header-back').click();
+  await expect(other).toBeVisible();
+
+  // The office user replies and pins the builder's message; both see the pin.
+  await other.getByTestId('chat-input').fill('Thanks, photo received');
+  await expect(chat.getByTestId('chat-typing')).toHaveText('Sam Okafor is typing...');
+  await other.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText('Thanks, photo received')).toBeVisible({ timeout: 15_000 });
+  await other.getByTestId('chat-messages').getByText('Rebar delivered to the north side').click({ delay: 900 });
+  await office.getByTestId('message-actions-pin').click();
+  await expect(other.locator('[data-testid^="message-pinned-"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(chat.locator('[data-testid^="message-pinned-"]')).toHaveCount(1, { timeout: 15_000 });
+
+  // A link to a to-do, sent in the chat, opens that to-do.
+  const origin = new URL(builder.url()).origin;
+  await chat.getByTestId('chat-input').fill(`Please check ${origin}/app/9001/todos/todo/7001`);
+  await chat.getByTestId('chat-send').click();
+  const link = other.getByTestId('chat-messages').getByText(`${origin}/app/9001/todos/todo/7001`);
+  await expect(link).toBeVisible({ timeout: 15_000 });
+  await link.click();
+  await expect(office.getByTestId('todo-overview').getByText('Order kitchen tile').first()).toBeVisible({ timeout: 15_000 });
+});
+
+test('a reload keeps the conversation and the unsent draft', async ({ browser }) => {
+  const builder = await signedIn(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  await builder.locator('[data-testid^="chat-row-"]').first().click();
+  const chat = builder.getByTestId('chat-screen');
+  await expect(chat.getByTestId('chat-messages').getByText('Thanks, photo received')).toBeVisible({ timeout: 15_000 });
+  await chat.getByTestId('chat-input').fill('Half-typed note');
+  await chat.getByTestId('header-back').click();
+  await expect(builder.getByTestId('chats-screen')).toBeVisible();
+  await builder.waitForTimeout(500);
+  await builder.reload();
+  await expect(builder.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openChats(builder);
+  await builder.locator('[data-testid^="chat-row-"]').first().click();
+  await expect(builder.getByTestId('chat-input')).toHaveValue('Half-typed note', { timeout: 15_000 });
+});
+
+test('a channel: created with a member, a "#" link to it, muted, left; a left chat is rejoined from the list', async ({ browser }) => {
+  const builder = await signedIn(browser, DEMO.users.builder.email);
+  const office = await signedIn(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  await expect(builder.getByTestId('chats-empty')).toContainText('No channels yet');
+  await builder.getByTestId('chats-add').click();
+  const editor = builder.getByTestId('channel-editor');
+  await editor.getByTestId('channel-name').fill('- Site B North');
+  await expect(editor.getByTestId('channel-link-name')).toHaveText('project-site-b-north');
+  await editor.getByTestId('channel-members-add').click();
+  const picker = builder.getByTestId('contacts-screen');
+  await picker.getByText('Sam Okafor').first().click();
+  await picker.getByTestId('contacts-done').click();
+  await editor.getByTestId('channel-save').click();
+  const chat = builder.getByTestId('chat-screen');
+  await expect(chat).toBeVisible({ timeout: 15_000 });
+  // A "#" tag at the end of the input suggests the channels whose link name it begins.
+  await chat.getByTestId('chat-input').pressSequentially('Crane booked, see #proj');
+  await chat.getByTestId('chat-suggestion-project-site-b-north').click();
+  await expect(chat.getByTestId('chat-input')).toHaveValue('Crane booked, see #project-site-b-north ');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText('Crane booked, see #project-site-b-north')).toBeVisible();
+
+  // The member sees the channel with its message; the stored link shows by its link name.
+  await openChats(office);
+  await office.getByTestId('chats-tab-1').click();
+  const row = office.locator('[data-testid^="chat-row-"]').first();
+  await expect(row).toContainText('- Site B North', { timeout: 15_000 });
+  await expect(row).toContainText('Crane booked');
+  await row.click();
+  const other = office.getByTestId('chat-screen');
+  await expect(other.getByTestId('chat-messages').getByText('Crane booked, see #project-site-b-north')).toBeVisible({ timeout: 15_000 });
+  await other.getByTestId('chat-options').click();
+  await office.getByTestId('chat-options-sheet-mute').click();
+  await other.getByTestId('chat-options').click();
+  await expect(office.getByTestId('chat-options-sheet-mute')).toHaveText('Unmute');
+  await office.getByTestId('chat-options-sheet-leave').click();
+  await office.getByText('Continue', { exact: true }).click();
+  await expect(office.getByTestId('chats-screen')).toBeVisible();
+  await expect(office.locator('[data-testid^="chat-row-"]')).toHaveCount(0);
+  await expect(chat.getByTestId('chat-messages').getByText('Sam Okafor has left the chat')).toBeVisible({ timeout: 15_000 });
+
+  // The office user leaves the direct chat too, and rejoins it from the archived list.
+  await office.getByTestId('chats-tab-0').click();
+  await office.locator('[data-testid^="chat-row-"]').first().click();
+  await office.getByTestId('chat-options').click();
+  await office.getByTestId('chat-options-sheet-leave').click();
+  await office.getByText('Continue', { exact: true }).click();
+  // Its only chat, now left: listed without its preview; pressing it asks to rejoin.
+  const left = office.locator('[data-testid^="chat-row-"]').first();
+  await expect(left).toBeVisible({ timeout: 15_000 });
+  await expect(left).not.toContainText('has left', { timeout: 15_000 });
+  await left.click();
+  await expect(office.getByText('Join Chat')).toBeVisible();
+  await office.getByText('Yes', { exact: true }).click();
+  await expect(office.locator('[data-testid^="chat-row-"]').first()).toContainText('Sam Okafor has rejoined the chat');
+});

@@ -1,0 +1,188 @@
+/**
+ * The channel editor (route "NewChannel"): name and link name, an optional project (whose company team
+ * becomes the members), private channels with picked members, and deleting a channel (administrators).
+ * It hands a draft back to its opener, which writes it; only a deletion is written here.
+ */
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+
+import { Contacts } from '@/features/contacts/Contacts';
+import { Toast } from '@/platform/toast/Toast';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { chatService, isAdmin, t } from './chatEnv';
+import type { ChatListEntry } from './chatList';
+import { linkNameOf } from './chatText';
+import type { PickedContact } from './ChatService';
+import type { ChatMemberView } from './ConversationModel';
+import { chatStyles } from './styles';
+
+export interface ChannelDraft {
+  name: string;
+  linkName: string;
+  projectId: number | string | null;
+  private: boolean;
+  contacts: PickedContact[];
+}
+
+export interface ChannelEditorParams {
+  channel?: ChatListEntry;
+  members?: Record<string, ChatMemberView>;
+  channels?: ChatListEntry[];
+  onDone?: (draft: ChannelDraft | false) => void;
+}
+
+const error = (text: string) => Toast.show({ type: 'error', text1: text, visibilityTime: 2000 });
+
+export function ChannelEditor({ navigation, route }: { navigation: { navigate(n: string, p?: object): void; goBack(): void }; route: { params?: ChannelEditorParams } }) {
+  const p = usePalette();
+  const s = chatStyles(p);
+  const params = route.params ?? {};
+  const edited = params.channel;
+  const channels = params.channels ?? [];
+  const service = useMemo(() => chatService(), []);
+  const me = service.user.plkId;
+  const [name, setName] = useState(edited?.name ?? '');
+  const [projectId, setProjectId] = useState<number | string | null>(edited?.projectId ?? null);
+  const [projectName, setProjectName] = useState(t('ModalMisc', 'misc_None'));
+  const [isPrivate, setPrivate] = useState(edited ? !edited.projectId : true);
+  const [members, setMembers] = useState<PickedContact[]>(() =>
+    Object.values(params.members ?? {})
+      .filter((m) => !m.removed)
+      .map((m) => ({ id: m.id, display_name: m.display_name })),
+  );
+  const [progress, setProgress] = useState(false);
+  const taken = (n: string) => channels.some((c) => !c.deleted && c.key !== edited?.key && c.name.toLowerCase() === n.toLowerCase());
+
+  const pickProject = () =>
+    navigation.navigate('ProjectSelector', {
+      feature: 'parlen_chat',
+      hideAllProjects: false,
+      itemProjectSelect: true,
+      hiddenProjects: channels.filter((c) => c.projectId).map((c) => Number(c.projectId)),
+      onProjectSelect: (id: number | string, pname: string) => {
+        if (id === undefined || id === null || String(id) === '-1') {
+          setProjectId(null);
+          setProjectName(t('ModalMisc', 'misc_None'));
+          setName('');
+          return;
+        }
+        setProjectId(id);
+        setProjectName(pname);
+        setPrivate(false);
+        setName((n) => (n ? n : pname));
+      },
+    });
+
+  const pickMembers = () =>
+    navigation.navigate('Contacts', {
+      selectedContacts: members.filter((m) => String(m.id) !== me),
+      type: 'assigned',
+      showSelf: false,
+      projectID: -1,
+      contactTypes: [1],
+      title: t('MobileMisc', 'parlen_addChannelMembers'),
+      onDone: (list: PickedContact[]) => setMembers(list ?? []),
+    });
+
+  const save = async () => {
+    const trimmed = name;
+    if (!trimmed) return error(t('MasterPage', 'mobile_EnterChannelName'));
+    if (taken(trimmed)) return error(t('Parlen', 'channelExists'));
+    const draft: ChannelDraft = { name: trimmed, linkName: linkNameOf(trimmed), projectId, private: isPrivate, contacts: members };
+    if (projectId !== null) {
+      if (!edited && channels.some((c) => !c.deleted && c.projectId !== undefined && String(c.projectId) === String(projectId))) return error(t('Parlen', 'channelExists'));
+      setProgress(true);
+      try {
+        const team = (await Contacts.getTeamForProject(projectId as number)) as unknown as { id: number; display_name?: string; company_id?: unknown }[];
+        draft.contacts = team.filter((c) => String(c.company_id) === String(service.user.companyId)).map((c) => ({ id: c.id, display_name: c.display_name }));
+        draft.private = false;
+      } catch {
+        setProgress(false);
+        return error('Error grabbing contacts for project');
+      }
+      setProgress(false);
+    }
+    params.onDone?.(draft);
+    navigation.goBack();
+  };
+
+  const remove = () => {
+    if (!edited) return;
+    service.deleteChannel(edited.key, Object.keys(params.members ?? edited.members ?? {}));
+    params.onDone?.(false);
+    navigation.goBack();
+  };
+
+  return (
+    <ErrorBoundary feature="parlen_chat">
+      <View style={s.screen} testID="channel-editor">
+        <Header headerTitleText={edited ? edited.name : t('Parlen', 'createChannel')} onBack={() => navigation.goBack()} />
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Text style={s.label}>{t('Parlen', 'channelName')} *</Text>
+          <TextInput
+            value={name}
+            onChangeText={(v) => {
+              setName(v);
+              if (v !== edited?.name && taken(v)) error(t('Parlen', 'channelExists'));
+            }}
+            style={[s.field, taken(name) && { borderColor: p.RED }]}
+            testID="channel-name"
+          />
+          <Text style={s.label}>{t('Parlen', 'channelLinkName')}</Text>
+          <Text style={s.field} testID="channel-link-name">
+            {linkNameOf(name)}
+          </Text>
+          {!isPrivate || projectId !== null ? (
+            <>
+              <Text style={s.label}>{t('Parlen', 'linkWithProject')}</Text>
+              <Pressable disabled={!!edited} onPress={pickProject} testID="channel-project">
+                <Text style={s.field}>{projectName}</Text>
+              </Pressable>
+            </>
+          ) : null}
+          {projectId !== null ? (
+            <Text style={s.label}>
+              <Text style={{ fontWeight: '700' }}>{t('Parlen', 'pleaseNote')}</Text> {t('Parlen', 'companyTeamAdded')}
+            </Text>
+          ) : !edited ? (
+            <View style={[s.row, { paddingHorizontal: 16 }]}>
+              <Text style={[s.rowName, { flex: 1 }]}>{t('ModalTransmittal', 'makePrivate')}</Text>
+              <Switch value={isPrivate} onValueChange={setPrivate} testID="channel-private" />
+            </View>
+          ) : null}
+          {isPrivate && projectId === null ? (
+            <>
+              <Text style={s.label}>{t('MobileMisc', 'parlen_addChannelMembers')}</Text>
+              {members
+                .filter((m) => String(m.id) !== me)
+                .map((m) => (
+                  <View key={String(m.id)} style={s.row}>
+                    <Text style={[s.rowName, { flex: 1 }]}>{m.display_name}</Text>
+                    <Pressable onPress={() => setMembers((l) => l.filter((x) => x.id !== m.id))} testID={`channel-member-remove-${m.id}`}>
+                      <Text style={{ color: p.RED }}>✕</Text>
+                    </Pressable>
+                  </View>
+                ))}
+              <Pressable onPress={pickMembers} style={s.row} testID="channel-members-add">
+                <Text style={s.iconText}>+</Text>
+              </Pressable>
+            </>
+          ) : null}
+          <Pressable onPress={() => void save()} style={s.button} testID="channel-save">
+            <Text style={s.buttonText}>{edited ? t('ModalMisc', 'misc_Save') : t('MasterPage', 'company_JustCreate')}</Text>
+          </Pressable>
+          {edited && isAdmin() ? (
+            <Pressable onPress={remove} style={[s.button, { backgroundColor: p.RED }]} testID="channel-delete">
+              <Text style={s.buttonText}>{t('Parlen', 'deleteChannel')}</Text>
+            </Pressable>
+          ) : null}
+        </ScrollView>
+        <ProgressDialog visible={progress} screenName="NewChannel" title={t('MasterPage', 'mobile_pleaseWait')} />
+      </View>
+    </ErrorBoundary>
+  );
+}

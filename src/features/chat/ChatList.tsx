@@ -1,0 +1,372 @@
+/**
+ * The chat list (route "Chats"): the user's direct and group chats on one tab, the company channels on the
+ * other, each with its newest message, time and unread badge, kept live while open. New chats reuse an
+ * existing chat with exactly the picked people; a left chat can be rejoined.
+ */
+import { dayjs } from '@/core/dates/dayjs';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
+
+import { EventRegister } from '@/platform/events/EventBus';
+import { Toast } from '@/platform/toast/Toast';
+import type { Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
+import { Avatar } from '@/ui/contacts/Avatar';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { usePalette } from '@/ui/theme/ThemeContext';
+import { AddButton } from '@/ui/widgets/AddButton';
+
+import { activeProject, chatService, clearDeletedChannelNotifications, projectIds, storedContacts, t } from './chatEnv';
+import { findChatWith, processChat, sortChats, type ChatListEntry } from './chatList';
+import { cleanLinks, decodeAmp } from './chatText';
+import type { ChannelDraft } from './ChannelEditor';
+import type { PickedContact } from './ChatService';
+import type { ChannelRecord } from './records';
+import { chatStyles } from './styles';
+
+interface Nav {
+  navigate(name: string, params?: object): void;
+  goBack(): void;
+}
+
+export interface ChatListParams {
+  projectId?: number | string;
+  contact?: PickedContact;
+  items?: unknown[];
+  onDone?: () => void;
+}
+
+const NATIVE_LINKS = new Set(['schedule', 'calendar', 'calllog', 'contacts', 'files', 'photos', 'team', 'markwell']);
+
+function msToTime(ms: number | undefined): string {
+  if (!ms) return '';
+  const d = dayjs(ms);
+  return d.isSame(dayjs(), 'day') ? d.format('h:mm a') : d.format('MMM D');
+}
+
+export function ChatList({ navigation, route }: { navigation: Nav; route: { params?: ChatListParams } }) {
+  const p = usePalette();
+  const s = chatStyles(p);
+  const service = useMemo(() => chatService(), []);
+  const me = service.user.plkId;
+  const project = useMemo(() => activeProject(), []);
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [chats, setChats] = useState<ChatListEntry[]>([]);
+  const [channels, setChannels] = useState<ChatListEntry[]>([]);
+  const [loaded, setLoaded] = useState({ chats: false, channels: false });
+  const [unread, setUnread] = useState<Record<string, number>>({});
+  const [progress, setProgress] = useState(true);
+  const [rejoin, setRejoin] = useState<ChatListEntry | null>(null);
+  const items = useRef(route.params?.items);
+  const disabled = useRef(false);
+  const chatsRef = useRef<ChatListEntry[]>([]);
+  const channelsRef = useRef<ChatListEntry[]>([]);
+  const contactChecked = useRef(false);
+  const allChannels = useRef<ChatListEntry[]>([]);
+  const loadedRef = useRef({ chats: false, channels: false });
+
+  const pause = (ms: number) => {
+    disabled.current = true;
+    setTimeout(() => (disabled.current = false), ms);
+  };
+
+  const openConversation = (entry: ChatListEntry, isChannel: boolean) => {
+    pause(isChannel ? 100 : 250);
+    const handed = items.current;
+    navigation.navigate('Chat', {
+      isChannel,
+      chatId: entry.key,
+      chatName: entry.name || t('Parlen', 'chat'),
+      chat: entry,
+      channels: channelsRef.current,
+      items: handed,
+      onDone: (left?: boolean, isPlkLink?: boolean, plkLinkType?: string, linkProject?: unknown) => {
+        if (left) {
+          const mark = (list: ChatListEntry[]) => sortChats(list.map((e) => (e.key === entry.key ? { ...e, isActive: false } : e)), project);
+          if (isChannel) setChannels((l) => (channelsRef.current = mark(l)));
+          else setChats((l) => (chatsRef.current = mark(l)));
+        }
+        if (isPlkLink) {
+          if (plkLinkType && NATIVE_LINKS.has(plkLinkType)) EventRegister.emit('openNativePlkLink', { feature: plkLinkType, project: linkProject });
+        }
+        if (handed && handed.length) items.current = [];
+        pause(100);
+      },
+    });
+  };
+
+  // Both indexes and every listed record, kept live; unread counts from the notification tree.
+  useEffect(() => {
+    const stops: Unsubscribe[] = [];
+    const recordStops = new Map<string, Unsubscribe>();
+    let names = new Map<string, string>();
+    let alive = true;
+    const watch = (kind: 'chats' | 'channels') => {
+      const isChannel = kind === 'channels';
+      const entries = new Map<string, ChatListEntry>();
+      const pending = new Set<string>();
+      let first = true;
+      const show = () => {
+        let list = sortChats([...entries.values()], project);
+        if (isChannel) allChannels.current = list;
+        if (isChannel) {
+          // Channels of archived projects are not shown; those of projects missing from the user's
+          // project list only once that list is known (they are not marked deleted from here).
+          const { live, archived } = projectIds();
+          const known = live.size + archived.size > 0;
+          list = list.filter((e) => e.isActive && !e.deleted && (!e.projectId || (!archived.has(String(Number(e.projectId))) && (!known || live.has(String(Number(e.projectId)))))));
+        }
+        if (isChannel) {
+          channelsRef.current = list;
+          setChannels(list);
+        } else {
+          chatsRef.current = list;
+          setChats(list);
+        }
+      };
+      const finish = () => {
+        if (!first || pending.size > 0) return;
+        first = false;
+        loadedRef.current[kind] = true;
+        setLoaded((l) => ({ ...l, [kind]: true }));
+        show();
+      };
+      stops.push(
+        service.db.ref(`users/${me}/${kind}`).on(
+          'value',
+          (snap) => {
+            const index = (snap.val() ?? {}) as Record<string, unknown>;
+            for (const [key, flag] of Object.entries(index)) {
+              const active = isChannel ? (flag as { active?: boolean } | null)?.active === true : flag === true;
+              const known = entries.get(key);
+              if (known && known.isActive !== active) {
+                entries.set(key, { ...known, isActive: active });
+                if (!first) show();
+              }
+              if (recordStops.has(`${kind}/${key}`)) continue;
+              if (isChannel && !active) continue;
+              pending.add(key);
+              const path = isChannel ? `companies/${service.user.companyId}/channels/${key}` : `chats/${key}`;
+              const settle = () => {
+                pending.delete(key);
+                if (first) finish();
+                else show();
+              };
+              recordStops.set(
+                `${kind}/${key}`,
+                service.db.ref(path).on(
+                  'value',
+                  (r) => {
+                    const value = r.val() as ChannelRecord | null;
+                    if (value || !isChannel) {
+                      const cur = (index[key] as unknown) ?? flag;
+                      const isActive = entries.get(key)?.isActive ?? (isChannel ? (cur as { active?: boolean } | null)?.active === true : cur === true);
+                      entries.set(key, processChat(key, value, isActive, me, names));
+                    }
+                    settle();
+                  },
+                  // A channel of another company, or one the user was dropped from: no entry.
+                  () => {
+                    entries.delete(key);
+                    settle();
+                  },
+                ),
+              );
+            }
+            if (first && pending.size === 0) finish();
+          },
+          () => setProgress(false),
+        ),
+      );
+    };
+    storedContacts()
+      .catch(() => [])
+      .then((contacts) => {
+        if (!alive) return;
+        names = new Map(contacts.filter((c) => c.display_name).map((c) => [String(c.id), String(c.display_name)]));
+        watch('chats');
+        watch('channels');
+      })
+      .catch(() => {
+        setProgress(false);
+        Toast.show({ type: 'error', text1: `${t('MasterPage', 'misc_Error')} ${t('MasterPage', 'mobile_LoadingChats')}`, visibilityTime: 5000 });
+      });
+    stops.push(
+      service.db.ref(`users/${me}/notifications/25`).on('value', (snap) => {
+        const counts: Record<string, number> = {};
+        snap.forEach((c) => {
+          counts[String(c.key)] = c.numChildren();
+        });
+        setUnread(counts);
+      }),
+    );
+    return () => {
+      alive = false;
+      for (const stop of stops) stop();
+      for (const stop of recordStops.values()) stop();
+      // Unread chat entries of deleted channels and of conversations no longer listed go; only once both
+      // lists are known, or every entry would count as not listed.
+      if (loadedRef.current.chats && loadedRef.current.channels) {
+        const keep = [...chatsRef.current.map((e) => e.key), ...channelsRef.current.map((e) => e.key)];
+        clearDeletedChannelNotifications(allChannels.current.filter((e) => e.deleted), keep);
+      }
+    };
+  }, [service, me, project]);
+
+  useEffect(() => {
+    if (loaded.chats && loaded.channels) setProgress(false);
+  }, [loaded]);
+
+  const newChat = (picked: PickedContact[]) => {
+    const ids = picked.map((c) => String(c.id));
+    const found = findChatWith(chatsRef.current, ids, me);
+    setProgress(false);
+    if (found && found.isActive) {
+      setTimeout(() => openConversation(found, false), 500);
+      return;
+    }
+    if (found) {
+      service.rejoin(found.key);
+      return;
+    }
+    const key = service.newChat(picked);
+    const title = picked
+      .filter((c) => String(c.id) !== me)
+      .map((c) => c.display_name ?? '')
+      .join(', ');
+    setTimeout(() => openConversation({ key, isActive: true, name: title || t('Parlen', 'chat'), lastMessage: null }, false), 100);
+  };
+
+  // A contact handed in (from a contact's overview): its direct chat, once the chats have loaded.
+  useEffect(() => {
+    const contact = route.params?.contact;
+    if (!loaded.chats || contactChecked.current || !contact) return;
+    contactChecked.current = true;
+    newChat([contact]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaded.chats]);
+
+  const pickContacts = () =>
+    navigation.navigate('Contacts', {
+      selectedContacts: [],
+      type: 'assigned',
+      showSelf: false,
+      projectID: -1,
+      contactTypes: [1],
+      onDone: (list: PickedContact[]) => newChat(list ?? []),
+    });
+
+  const newChannel = () =>
+    navigation.navigate('NewChannel', {
+      channels: channelsRef.current,
+      onDone: (draft: ChannelDraft | false) => {
+        if (!draft) return;
+        const record = service.newChannel(draft);
+        setTimeout(() => openConversation(processChat(record.key, record, true, me, new Map()), true), 250);
+      },
+    });
+
+  const press = (entry: ChatListEntry, isChannel: boolean) => {
+    if (!entry.isActive) return setRejoin(entry);
+    if (disabled.current) return;
+    openConversation(entry, isChannel);
+  };
+
+  const back = () => {
+    if (items.current !== undefined && items.current.length === 0) route.params?.onDone?.();
+    else navigation.goBack();
+  };
+
+  const avatarOf = (e: ChatListEntry): { id: string | number | undefined; display_name: string } => {
+    const members = e.members;
+    if (!members) return { id: e.lastTimestamp, display_name: e.name };
+    if (e.lastMessageAuthor && e.lastMessageAuthor !== me && members[e.lastMessageAuthor]?.username) return { id: e.lastMessageAuthor, display_name: members[e.lastMessageAuthor]!.username! };
+    const other = Object.keys(members).find((k) => k !== me) ?? me;
+    return { id: other, display_name: members[other]?.username ?? e.name };
+  };
+
+  const row = (e: ChatListEntry, index: number, list: ChatListEntry[], isChannel: boolean) => {
+    const archivedTitle = !isChannel && !e.isActive && index > 0 && list[index - 1]!.isActive;
+    const count = unread[e.key];
+    return (
+      <View key={e.key}>
+        {archivedTitle ? <Text style={s.sectionTitle}>{t('Parlen', 'archivedChats')}</Text> : null}
+        <Pressable onPress={() => press(e, isChannel)} style={[s.row, !e.isActive && { opacity: 0.5 }]} testID={`chat-row-${e.key}`}>
+          {isChannel ? (
+            <View style={[s.channelTile, { backgroundColor: e.projectId ? p.ORANGE : p.BLUE }]}>
+              <Text style={s.channelHash}>#</Text>
+            </View>
+          ) : (
+            <Avatar avatarObject={avatarOf(e)} size="SM" showBorder />
+          )}
+          <View style={s.rowBody}>
+            <Text numberOfLines={1} style={s.rowName}>
+              {decodeAmp(e.name)}
+            </Text>
+            {e.isActive ? (
+              <Text numberOfLines={1} style={s.rowPreview}>
+                {cleanLinks(e.lastMessage, channelsRef.current)}
+              </Text>
+            ) : null}
+          </View>
+          {e.isActive ? (
+            <View style={s.rowRight}>
+              <Text style={s.rowTime}>{msToTime(e.lastTimestamp)}</Text>
+              {count !== undefined ? (
+                <View style={s.badge} testID={`chat-badge-${e.key}`}>
+                  <Text style={s.badgeText}>{count}</Text>
+                </View>
+              ) : (
+                <View style={s.badgeSpace} />
+              )}
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+    );
+  };
+
+  const list = tab === 0 ? chats : channels;
+  const isLoaded = tab === 0 ? loaded.chats : loaded.channels;
+  return (
+    <ErrorBoundary feature="parlen_chat">
+      <View style={s.screen} testID="chats-screen">
+        <Header headerTitleText={t('Parlen', 'chat')} onBack={back} />
+        <View style={s.tabs}>
+          {([0, 1] as const).map((i) => (
+            <Pressable key={i} onPress={() => setTab(i)} style={[s.tab, tab === i && { backgroundColor: p.ORANGE }]} testID={`chats-tab-${i}`}>
+              <Text style={{ color: tab === i ? p.WHITE_5 : p.GRAY, fontWeight: '600' }}>{i === 0 ? t('MasterPage', 'mobile_Chats') : t('Parlen', 'channels')}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <FlatList
+          data={list}
+          keyExtractor={(e) => e.key}
+          renderItem={({ item, index }) => row(item, index, list, tab === 1)}
+          ListEmptyComponent={
+            <View style={s.empty} testID="chats-empty">
+              <Text style={s.emptyText}>{isLoaded ? (tab === 0 ? t('Parlen', 'noChats') : t('Parlen', 'noChannels')) : t('MasterPage', 'mobile_LoadingChats')}</Text>
+            </View>
+          }
+          testID={`chats-list-${tab}`}
+        />
+        <AddButton onPress={tab === 0 ? pickContacts : newChannel} testID="chats-add" />
+        <ProgressDialog visible={progress} screenName="Chats" title={t('MasterPage', 'mobile_pleaseWait')} />
+        <ConfirmDialog
+          visible={rejoin !== null}
+          screenName="Chats"
+          title={t('Parlen', 'joinChat')}
+          positiveButtonTitle={t('MasterPage', 'settings_Yes')}
+          onNegativeButtonPress={() => setRejoin(null)}
+          onPositiveButtonPress={() => {
+            const entry = rejoin;
+            setRejoin(null);
+            if (entry) service.rejoin(entry.key);
+          }}
+        />
+      </View>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,621 @@
+/**
+ * The conversation (route "Chat"): one chat or channel. Its members and the newest 25 messages are
+ * listened to; older pages of 25 load when the list nears its oldest end. Texts are sent with channel
+ * links stored and a link preview asked for; files go through the upload engine. Long-pressing a message
+ * offers pin, star, copy, edit and delete; the options sheet offers leave, mute, add members, rename and
+ * the channel editor. The draft, typing flag and last-viewed time are kept on the own member node.
+ */
+import { dayjs } from '@/core/dates/dayjs';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { AppState, Linking, Modal, Pressable, Text, TextInput, View } from 'react-native';
+
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { Files } from '@/features/uploads';
+import { clipboard } from '@/platform/clipboard/Clipboard';
+import type { DataSnapshot, Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
+import { EventRegister } from '@/platform/events/EventBus';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { chatService, clearChatNotifications, contactName, fill, isAdmin, t } from './chatEnv';
+import type { ChatListEntry } from './chatList';
+import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
+import type { ChannelDraft } from './ChannelEditor';
+import type { PickedContact } from './ChatService';
+import { ConversationModel, PAGE_SIZE, type ChatViewMessage } from './ConversationModel';
+import { MarkedText } from './MarkedText';
+import { MessageList } from './MessageList';
+import { pressOf, productLinkPattern, readProductLink } from './productLinks';
+import { isChannelFlag, type ChatMessageRecord } from './records';
+import { chatStyles } from './styles';
+
+interface Nav {
+  navigate(name: string, params?: object): void;
+  goBack(): void;
+}
+
+export interface ChatScreenParams {
+  chatId: string;
+  isChannel?: boolean | string;
+  chatName?: string;
+  chat?: ChatListEntry;
+  channels?: ChatListEntry[];
+  items?: unknown[];
+  onDone?: (left?: boolean, isPlkLink?: boolean, plkLinkType?: string, linkProject?: unknown, chat?: ChatListEntry) => void;
+}
+
+const TYPING_PAUSE_MS = 3000;
+
+/** The file record a file message stands for (content "<tinyUrl>/<ext>"). */
+function fileOf(m: ChatViewMessage): { id?: number; tinyUrl: string; ext: string; name?: string; size?: number } {
+  const [tinyUrl = '', ext = ''] = (m.s3 ?? '').split('/');
+  const id = Number(m.id);
+  return { ...(Number.isFinite(id) && id > 0 ? { id } : {}), tinyUrl, ext: '.' + ext, name: m.fileName, size: m.fileSize };
+}
+const children = (snap: DataSnapshot): [string, ChatMessageRecord][] => {
+  const out: [string, ChatMessageRecord][] = [];
+  snap.forEach((c) => {
+    out.push([String(c.key), c.val() as ChatMessageRecord]);
+  });
+  return out;
+};
+
+export function ChatScreen({ navigation, route }: { navigation: Nav; route: { params: ChatScreenParams } }) {
+  const p = usePalette();
+  const s = chatStyles(p);
+  const params = route.params;
+  const chatId = params.chatId;
+  const isChannel = isChannelFlag(params.isChannel);
+  const channels = useMemo(() => params.channels ?? [], [params.channels]);
+  const service = useMemo(() => chatService(), []);
+  const me = service.user.plkId;
+  const model = useMemo(() => new ConversationModel({ plkId: me, meText: t('ModalMisc', 'misc_Me'), contactName, now: () => Date.now() }), [me]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [name, setName] = useState(params.chatName ?? '');
+  const [content, setContent] = useState('');
+  const [loaded, setLoaded] = useState(false);
+  const [typing, setTyping] = useState<string[]>([]);
+  const [starred, setStarred] = useState<Record<string, boolean>>({});
+  const [muted, setMuted] = useState(false);
+  const [actionsFor, setActionsFor] = useState<ChatViewMessage | null>(null);
+  const [options, setOptions] = useState(false);
+  const [dialog, setDialog] = useState<null | { kind: 'leave' | 'tooLong' | 'rename'; text?: string }>(null);
+  const [renameText, setRenameText] = useState('');
+  const [editing, setEditing] = useState<ChatViewMessage | null>(null);
+  const [progress, setProgress] = useState<Record<string, number>>({});
+  const [suggestions, setSuggestions] = useState<TagMatch | undefined>(undefined);
+  const contentRef = useRef('');
+  contentRef.current = content;
+  const chatRef = useRef<ChatListEntry | undefined>(params.chat);
+  const state = useRef({ listening: false, hasLeft: false, plkLink: undefined as undefined | { type: string; project: unknown }, hasName: false, lastEarlier: 0 });
+  const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const attachRef = useRef<AttachmentsHandle>(null);
+  const sentFiles = useRef(0);
+  const inputRef = useRef<TextInput>(null);
+  const webHost = service.user.webHost;
+
+  useEffect(() => {
+    const root = service.root(chatId, isChannel);
+    const stops: Unsubscribe[] = [];
+    clearChatNotifications(chatId);
+    service.setOwn(chatId, isChannel, { lastViewed: Date.now() });
+    if (isChannel) {
+      void service.db
+        .ref(`users/${me}/channels/${chatId}`)
+        .once()
+        .then((snap) => setMuted((snap.val() as { muted?: boolean } | null)?.muted === true))
+        .catch(() => undefined);
+    }
+    stops.push(
+      root.child('name').on(
+        'value',
+        (snap) => {
+          const v = snap.val();
+          if (v !== null) state.current.hasName = true;
+          if (typeof v === 'string' && v) setName(v);
+        },
+        () => undefined,
+      ),
+    );
+    const startMessages = () => {
+      const q = root.child('Messages').limitToLast(PAGE_SIZE);
+      void root
+        .child('Messages')
+        .orderByChild('timestamp')
+        .limitToLast(PAGE_SIZE)
+        .once()
+        .then((snap) => {
+          const arrived = Date.now();
+          model.firstPage(children(snap));
+          setLoaded(true);
+          redraw();
+          return arrived;
+        })
+        .catch(() => Date.now())
+        .then((arrived) => {
+          stops.push(q.on('child_changed', (c) => model.changed(String(c.key), c.val() as ChatMessageRecord) && redraw(), () => undefined));
+          stops.push(q.on('child_removed', (c) => model.removed(String(c.key)) && redraw(), () => undefined));
+          stops.push(
+            root
+              .child('Messages')
+              .orderByChild('timestamp')
+              .startAt(arrived - 60_000)
+              .on('child_added', (c) => model.added(String(c.key), c.val() as ChatMessageRecord) && redraw(), () => undefined),
+          );
+        });
+      const starredRef = service.db.ref(`users/${me}/starredMessages/${chatId}/messages`);
+      stops.push(
+        starredRef.on('value', (snap) => {
+          const next: Record<string, boolean> = {};
+          snap.forEach((c) => {
+            next[String(c.key)] = (c.val() as { starred?: boolean } | null)?.starred === true;
+          });
+          setStarred(next);
+        }),
+      );
+    };
+    stops.push(
+      root.child('members').on(
+        'value',
+        (snap) => {
+          const members = (snap.val() ?? {}) as Record<string, { typing?: boolean; draft?: string }>;
+          model.usermap = Object.fromEntries(Object.entries(members).length ? Object.entries(viewsOf(members)) : []);
+          setTyping(Object.keys(members).filter((k) => members[k]?.typing === true));
+          if (!state.current.listening) {
+            state.current.listening = true;
+            const draft = members[me]?.draft;
+            if (draft) {
+              setContent(draft);
+              setTimeout(() => inputRef.current?.focus(), 700);
+            }
+            startMessages();
+          }
+          redraw();
+          setTimeout(() => setLoaded(true), 2500);
+        },
+        () => setLoaded(true),
+      ),
+    );
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') service.setOwn(chatId, isChannel, { typing: false });
+    });
+    const uploads = EventRegister.on('fileUpload', (progressOf: [number | string, number]) => {
+      if (Array.isArray(progressOf)) setProgress((old) => ({ ...old, [String(progressOf[0])]: Number(progressOf[1]) / 100 }));
+    });
+    return () => {
+      for (const stop of stops) stop();
+      appState.remove();
+      uploads();
+      clearTimeout(typingTimer.current);
+      clearChatNotifications(chatId);
+      EventRegister.emit('isInChat', false);
+      service.setOwn(chatId, isChannel, { lastViewed: Date.now(), draft: contentRef.current, typing: false });
+      const link = state.current.plkLink;
+      if (link) params.onDone?.(false, true, link.type, link.project, chatRef.current);
+      else params.onDone?.(state.current.hasLeft, undefined, undefined, undefined, chatRef.current);
+    };
+    // The conversation's listeners live as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chatId, isChannel]);
+
+  function viewsOf(members: Record<string, object>) {
+    const out: ConversationModel['usermap'] = {};
+    for (const id of Object.keys(members).sort()) {
+      if (id === 'undefined') continue;
+      const m = members[id] as { username?: string; displayName?: string; display_name?: string; photoUrl?: string; removed?: boolean };
+      const n = m.username || m.displayName || m.display_name || contactName(id) || '';
+      out[id] = { id, display_name: n, displayName: n, ...(m.photoUrl ? { photoUrl: m.photoUrl } : {}), ...(m.removed ? { removed: true as const } : {}) };
+    }
+    return out;
+  }
+
+  const loadEarlier = () => {
+    const now = Date.now();
+    if (now - state.current.lastEarlier < 2000) return;
+    state.current.lastEarlier = now;
+    setLoaded(false);
+    void service
+      .root(chatId, isChannel)
+      .child('Messages')
+      .orderByChild('timestamp')
+      .endAt(model.earliest - 1)
+      .limitToLast(PAGE_SIZE)
+      .once()
+      .then((snap) => {
+        model.olderPage(children(snap));
+        redraw();
+      })
+      .catch(() => undefined)
+      .finally(() => setTimeout(() => setLoaded(true), 500));
+  };
+
+  const onType = (text: string) => {
+    setContent(text);
+    setSuggestions(suggestChannels(text, channels));
+    if (!typing.includes(me)) service.setOwn(chatId, isChannel, { typing: true });
+    clearTimeout(typingTimer.current);
+    typingTimer.current = setTimeout(() => service.setOwn(chatId, isChannel, { typing: false }), TYPING_PAUSE_MS);
+  };
+
+  const send = () => {
+    if (content.length > MAX_MESSAGE_LENGTH) {
+      setDialog({ kind: 'tooLong', text: `Your message is ${content.length - MAX_MESSAGE_LENGTH} characters too long` });
+      return;
+    }
+    if (content === '') return;
+    if (editing) {
+      service.editMessage(chatId, isChannel, editing.chatId, content, model.messages[0]?.chatId === editing.chatId);
+      setEditing(null);
+      setContent('');
+      return;
+    }
+    clearTimeout(typingTimer.current);
+    service.sendText(chatId, isChannel, content, convertChannelLinks(content, channels));
+    setContent('');
+  };
+
+  const sendFiles = (list: Record<string, unknown>[], isPLK: boolean) => {
+    const fresh = list.slice(sentFiles.current);
+    sentFiles.current = list.length;
+    if (fresh.length === 0) return;
+    if (isPLK) Files.addPLKImageMessageToFirebase(fresh as never, chatId, isChannel);
+    else void Files.backgroundPhotoUploadMessenger(fresh as never, { featureType: 'parlenChat', featureId: -1, firstAttemptDate: new Date(), projectId: -1 }, chatId, isChannel);
+  };
+
+  // Files handed in at open (shared into the app, or from the camera) go out as soon as the screen is up.
+  useEffect(() => {
+    const items = params.items as Record<string, unknown>[] | undefined;
+    if (items && items.length) void attachRef.current?.processUploads(items as never);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openPlkLink = (text: string) => {
+    const info = readProductLink(text, webHost);
+    if (!info) return void Linking.openURL(text).catch(() => undefined);
+    const press = pressOf(info);
+    const project = UserInfoManager.shared()
+      .getProjectsList()
+      .find((pr) => String(pr.id) === info.projectId);
+    if (press.kind === 'address') return void Linking.openURL(productLinkPattern(webHost).exec(text)?.[0] ?? text).catch(() => undefined);
+    if (press.kind === 'web') {
+      EventRegister.emit('openPlkLink', { feature: press.code, project });
+      // A to-do link opens that to-do (or the project's to-dos) over the conversation.
+      if (press.code === '0') {
+        navigation.navigate('ToDos', { projectId: Number(info.projectId) || null, projectName: (project as { name?: string } | undefined)?.name ?? '', deepLink: info.itemId ? { target: info.itemId } : undefined });
+        return;
+      }
+      state.current.plkLink = { type: 'web', project };
+    } else state.current.plkLink = { type: press.type, project };
+    navigation.goBack();
+  };
+
+  const openFile = (m: ChatViewMessage) => {
+    const file = fileOf(m);
+    if (/^\.(jpe?g|png|gif|heic|webp)$/i.test(file.ext)) navigation.navigate('ImageGallery', { images: [file], index: 0 });
+    else void Files.downloadDocument(file, undefined, 'openDocument', false).catch(() => undefined);
+  };
+
+  const copy = (m: ChatViewMessage) => {
+    const text = m.image && m.s3 ? `${webHost}/picture/RAW/${m.s3.replace('/', '.')}` : cleanLinks(m.text, channels);
+    void clipboard.setString(text).catch(() => undefined);
+  };
+
+  const remove = (m: ChatViewMessage) => {
+    const isNewest = model.messages[0]?.chatId === m.chatId;
+    const next = model.nextAfter(m.chatId);
+    service.deleteMessage(
+      chatId,
+      isChannel,
+      m.chatId,
+      isNewest,
+      next ? { record: { author: next.user._id, content: next.text || next.s3, timestamp: next.createdAt, type: String(next.type) as never, fileName: next.fileName }, authorName: model.usermap[next.user._id]?.display_name ?? '' } : undefined,
+    );
+  };
+
+  const leave = () => {
+    state.current.hasLeft = true;
+    service.leave(chatId, isChannel, model.usermap[me]?.displayName ?? service.user.displayName);
+    navigation.goBack();
+  };
+
+  const addMembers = () => {
+    setOptions(false);
+    navigation.navigate('Contacts', {
+      selectedContacts: Object.values(model.usermap).map((m) => ({ id: Number(m.id), display_name: m.display_name })),
+      type: 'assigned',
+      showSelf: false,
+      projectID: -1,
+      preventUnselecting: true,
+      contactTypes: [1],
+      onDone: (list: PickedContact[]) => service.addMembers(chatId, list ?? [], new Set(Object.keys(model.usermap)), t('MasterPage', 'mobile_HasBeenAdded').toLowerCase()),
+    });
+  };
+
+  const editChannel = () => {
+    setOptions(false);
+    const chat = chatRef.current ?? { key: chatId, isActive: true, name, lastMessage: null };
+    navigation.navigate('NewChannel', {
+      channels,
+      channel: { ...chat, name },
+      members: model.usermap,
+      onDone: (draft: ChannelDraft | false) => {
+        if (draft === false) return navigation.goBack();
+        service.applyChannelDraft(chatId, { name, members: chat.members }, draft, fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, draft.name));
+        chatRef.current = { ...chat, name: draft.name, linkName: draft.linkName, ...(draft.projectId !== null ? { projectId: String(draft.projectId) } : {}) };
+        setName(draft.name);
+      },
+    });
+  };
+
+  const rename = (next: string) => {
+    const text = state.current.hasName ? fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, next) : fill(t('Parlen', 'chatNameSetSysMessage'), service.user.displayName, next);
+    service.rename(chatId, next, text);
+  };
+
+  const typingText = (() => {
+    const others = typing.filter((id) => id !== me).map((id) => model.usermap[id]?.display_name ?? '');
+    if (others.length === 0) return '';
+    if (others.length === 1) return fill(t('Parlen', 'singleTyping'), others[0]!);
+    if (others.length === 2) return fill(t('Parlen', 'doubleTyping'), others[0]!, others[1]!);
+    return t('Parlen', 'severalTyping');
+  })();
+
+  const chooseChannel = (linkName: string) => {
+    const m = suggestions;
+    setSuggestions(undefined);
+    if (!m) return;
+    setContent((c) => c.slice(0, m.index) + '#' + linkName + ' ' + c.slice(m.index + m.length));
+    inputRef.current?.focus();
+  };
+
+  const channelLink = new RegExp('#[a-z0-9_-]+', 'i');
+  const renderMessage = (m: ChatViewMessage, older: ChatViewMessage | undefined) => {
+    const day = !older || !dayjs(older.createdAt).isSame(m.createdAt, 'day') ? <Text style={s.day}>{dayjs(m.createdAt).format('dddd, MMM D')}</Text> : null;
+    if (m.system) {
+      return (
+        <View>
+          {day}
+          <Text style={s.system} testID={`message-${m.chatId}`}>
+            {m.text}
+          </Text>
+        </View>
+      );
+    }
+    const mine = m.user._id === me;
+    const textStyle = mine ? s.textMine : s.textTheirs;
+    const shown = cleanLinks(m.text, channels);
+    const isProductLink = !!m.embed && !!readProductLink(m.text, webHost);
+    const progressOf = m.id !== undefined ? progress[String(m.id)] : undefined;
+    return (
+      <View>
+        {day}
+        <View style={[s.messageRow, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
+          <Pressable onLongPress={() => setActionsFor(m)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || starred[m.chatId]) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
+            {!mine ? <Text style={s.author}>{m.user.name}</Text> : null}
+            {m.image ? (
+              <View testID={`message-file-${m.chatId}`}>
+                {m.s3 ? (
+                  <Pressable onPress={() => openFile(m)} onLongPress={() => setActionsFor(m)} delayLongPress={350} disabled={m.uploading === true}>
+                    <FileBody m={m} />
+                  </Pressable>
+                ) : null}
+                {m.uploading ? <Text style={[s.meta, textStyle]}>{progressOf !== undefined ? `${Math.round(progressOf * 100)}%` : '…'}</Text> : null}
+              </View>
+            ) : (
+              <MarkedText
+                text={shown}
+                style={textStyle}
+                marks={[
+                  { kind: productLinkPattern(webHost), style: s.link, onPress: openPlkLink },
+                  { kind: WEB_ADDRESS, style: s.link, onPress: (u) => void Linking.openURL(u).catch(() => undefined) },
+                  { kind: 'phone', style: s.link, onPress: (n) => void Linking.openURL(`tel:${n}`).catch(() => undefined) },
+                  { kind: 'email', style: s.link, onPress: (e) => void Linking.openURL(`mailto:${e}`).catch(() => undefined) },
+                  { kind: channelLink, style: s.channelLink, onPress: (tag) => openChannel(tag.slice(1)) },
+                ]}
+                testID={`message-text-${m.chatId}`}
+              />
+            )}
+            {m.embed && !isProductLink ? (
+              <Pressable onPress={() => void Linking.openURL(WEB_ADDRESS.exec(m.text)?.[0] ?? '').catch(() => undefined)} style={s.preview} testID={`message-preview-${m.chatId}`}>
+                <Text style={[s.previewTitle, textStyle]}>{m.embed.title ?? m.embed['og:title'] ?? m.embed['twitter:title'] ?? m.embed.host}</Text>
+                {m.embed.description ?? m.embed['og:description'] ?? m.embed['twitter:description'] ? (
+                  <Text style={[s.previewText, textStyle]} numberOfLines={3}>
+                    {m.embed.description ?? m.embed['og:description'] ?? m.embed['twitter:description']}
+                  </Text>
+                ) : null}
+              </Pressable>
+            ) : null}
+            <Text style={[s.meta, textStyle]}>
+              {m.pinned ? (
+                <Text style={s.pinTag} testID={`message-pinned-${m.chatId}`}>
+                  📌{' '}
+                </Text>
+              ) : null}
+              {starred[m.chatId] ? <Text testID={`message-starred-${m.chatId}`}>★ </Text> : null}
+              {dayjs(m.createdAt).format('h:mm a')}
+              {m.edited ? ` ${t('Parlen', 'edited')}` : ''}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+
+  const openChannel = (linkName: string) => {
+    const c = channels.find((ch) => !ch.deleted && ch.linkName?.toLowerCase() === linkName.toLowerCase());
+    if (!c || c.key === chatId) return;
+    navigation.navigate('Chat', { isChannel: true, chatId: c.key, chatName: c.name, channels });
+  };
+
+  const actions = (m: ChatViewMessage): [string, string, () => void][] => {
+    const mine = m.user._id === me;
+    const list: [string, string, () => void][] = [];
+    if (!m.uploading) list.push(
+      ['pin', m.pinned ? t('Parlen', 'unpinMessage') : t('Parlen', 'pinMessage'), () => service.togglePin(chatId, isChannel, m.chatId, m.pinned)]);
+    list.push(
+      ['star', starred[m.chatId] ? t('Parlen', 'unstarMessage') : t('Parlen', 'starMessage'), () => service.setStar(chatId, m.chatId, !starred[m.chatId])],
+      ['copy', m.image ? t('Parlen', 'copyLinkToFile') : t('Parlen', 'copyMessage'), () => copy(m)],
+    );
+    if (m.image && m.s3 && !m.uploading) list.push(['download', t('Parlen', 'downloadFile'), () => void Files.downloadDocument(fileOf(m), undefined, '', false).catch(() => undefined)]);
+    if (mine && !m.image) {
+      list.push([
+        'edit',
+        t('Parlen', 'editMessage'),
+        () => {
+          setEditing(m);
+          setContent(cleanLinks(m.text, channels));
+          setTimeout(() => inputRef.current?.focus(), 100);
+        },
+      ]);
+    }
+    if (mine) list.push(['delete', t('Parlen', 'deleteMessage'), () => remove(m)]);
+    return list;
+  };
+
+  const optionEntries: [string, string, () => void][] = [];
+  if (!isChannel) optionEntries.push(['add', t('MobileMisc', 'parlen_addChannelMembers'), addMembers]);
+  if (!isChannel)
+    optionEntries.push([
+      'rename',
+      t('Parlen', 'renameChat'),
+      () => {
+        setOptions(false);
+        setRenameText(name);
+        setDialog({ kind: 'rename' });
+      },
+    ]);
+  if (isChannel)
+    optionEntries.push([
+      'mute',
+      muted ? 'Unmute' : 'Mute',
+      () => {
+        service.setMuted(chatId, !muted);
+        setMuted(!muted);
+        setOptions(false);
+      },
+    ]);
+  if (isChannel && isAdmin()) optionEntries.push(['edit', t('Parlen', 'createChannel').replace(/^\S+/, 'Edit'), editChannel]);
+  if (!chatRef.current?.projectId)
+    optionEntries.push([
+      'leave',
+      isChannel ? t('Parlen', 'leaveChannel') : t('Parlen', 'leaveChat'),
+      () => {
+        setOptions(false);
+        setTimeout(() => setDialog({ kind: 'leave' }), 300);
+      },
+    ]);
+
+  return (
+    <ErrorBoundary feature="parlen_chat">
+      <View style={s.screen} testID="chat-screen">
+        <Header
+          headerTitleText={name || t('Parlen', 'chat')}
+          onBack={() => navigation.goBack()}
+          headerRight={
+            <Pressable onPress={() => setOptions(true)} style={s.iconButton} testID="chat-options">
+              <Text style={s.iconText}>⋯</Text>
+            </Pressable>
+          }
+        />
+        <MessageList
+          messages={model.messages}
+          renderMessage={renderMessage}
+          onNearOldest={loadEarlier}
+          loading={!loaded}
+          emptyText={t('Parlen', 'noMessages')}
+          testID="chat-messages"
+        />
+        {typingText ? (
+          <Text style={s.typing} testID="chat-typing">
+            {typingText}
+          </Text>
+        ) : null}
+        {editing ? (
+          <Pressable onPress={() => (setEditing(null), setContent(''))}>
+            <Text style={s.typing}>{t('Parlen', 'editMessage')} ✕</Text>
+          </Pressable>
+        ) : null}
+        {suggestions ? (
+          <View testID="chat-channel-suggestions">
+            {suggestions.channels.map((c) => (
+              <Pressable key={c.key} onPress={() => chooseChannel(c.linkName ?? '')} style={s.sheetItem} testID={`chat-suggestion-${c.linkName}`}>
+                <Text style={s.sheetText}>
+                  #{c.linkName} <Text style={{ color: p.GRAY }}>{(c as ChatListEntry).name}</Text>
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        <View style={s.inputBar}>
+          <Pressable onPress={() => void attachRef.current?.uploadPhoto()} style={s.iconButton} testID="chat-attach">
+            <Text style={s.iconText}>+</Text>
+          </Pressable>
+          <TextInput ref={inputRef} value={content} onChangeText={onType} multiline style={s.input} testID="chat-input" placeholder="" />
+          <Pressable onPress={send} style={s.sendButton} testID="chat-send">
+            <Text style={s.sendText}>➤</Text>
+          </Pressable>
+        </View>
+        <View style={{ height: 0, overflow: 'hidden' }}>
+          <AttachmentsScreen ref={attachRef} navigation={navigation} onChange={(list, { isPLK }) => sendFiles(list as Record<string, unknown>[], isPLK)} testID="chat-attachments" />
+        </View>
+        <Sheet visible={actionsFor !== null} onClose={() => setActionsFor(null)} entries={actionsFor ? actions(actionsFor) : []} testID="message-actions" />
+        <Sheet visible={options} onClose={() => setOptions(false)} entries={optionEntries} testID="chat-options-sheet" />
+        <ConfirmDialog
+          visible={dialog !== null}
+          screenName="Chat"
+          title={dialog?.kind === 'leave' ? t('ModalAlert', 'leave') : dialog?.kind === 'rename' ? t('Parlen', 'renameChat') : (dialog?.text ?? '')}
+          message={dialog?.kind === 'leave' ? t('MasterPage', 'mobile_WantToLeaveChat') : undefined}
+          negativeButtonVisible={dialog?.kind !== 'tooLong'}
+          onNegativeButtonPress={() => setDialog(null)}
+          onPositiveButtonPress={() => {
+            const kind = dialog?.kind;
+            setDialog(null);
+            if (kind === 'leave') leave();
+            if (kind === 'rename' && renameText.trim()) rename(renameText.trim());
+          }}
+        >
+          {dialog?.kind === 'rename' ? <TextInput value={renameText} onChangeText={setRenameText} style={s.field} testID="chat-rename-input" /> : null}
+        </ConfirmDialog>
+      </View>
+    </ErrorBoundary>
+  );
+}
+
+function FileBody({ m }: { m: ChatViewMessage }) {
+  const p = usePalette();
+  const s = chatStyles(p);
+  const [tinyUrl, ext] = (m.s3 ?? '').split('/');
+  const isImage = /^(jpe?g|png|gif|heic|webp)$/i.test(ext ?? '');
+  if (!isImage) return <Text style={{ fontWeight: '600' }}>📄 {m.fileName}</Text>;
+  return <LazyThumbnail file={{ id: m.id as number, tinyUrl, ext: '.' + (ext ?? ''), path: m.path ?? null, name: m.fileName }} size="MD" style={s.image} testID={`message-image-${m.chatId}`} />;
+}
+
+function Sheet({ visible, onClose, entries, testID }: { visible: boolean; onClose: () => void; entries: [string, string, () => void][]; testID: string }) {
+  const p = usePalette();
+  const s = chatStyles(p);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={s.sheetBackdrop} onPress={onClose}>
+        <View style={s.sheet} testID={testID}>
+          {entries.map(([key, label, run]) => (
+            <Pressable
+              key={key}
+              onPress={() => {
+                onClose();
+                run();
+              }}
+              style={s.sheetItem}
+              testID={`${testID}-${key}`}
+            >
+              <Text style={s.sheetText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}

@@ -1,0 +1,156 @@
+import WebSocket from 'ws';
+
+import { realtimeOf } from '../../../standin/realtime/store';
+import { DEMO } from '../../../standin/seed';
+import { startTestStandin, type TestClient } from '../../../standin/testing';
+import type { OnlineSignal, SocketLike } from '@/platform/cloud/CloudSocket';
+import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
+import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
+
+import { ChatService, type EmbedCaller } from './ChatService';
+import type { EmbedRequest } from './records';
+
+const { builder, twoCompanies, blocked } = DEMO.users;
+const COMPANY = DEMO.companies.builders.id;
+
+const online: OnlineSignal = { isOnline: () => true, subscribe: () => () => undefined };
+
+async function eventually(test: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('the chat records on the server', () => {
+  let t: TestClient;
+  const opened: WebSocket[] = [];
+  const embedAnswers: { status: number; body: unknown }[] = [];
+
+  const signedIn = async (email: string): Promise<RealtimeDatabase> => {
+    const apps = new SocketCloudApps({
+      url: t.url('/cloud/socket').replace(/^http/, 'ws'),
+      online,
+      report: () => undefined,
+      createSocket: (url) => {
+        const ws = new WebSocket(url);
+        opened.push(ws);
+        return ws as unknown as SocketLike;
+      },
+    });
+    const token = (await (await fetch(t.url('/api/TimeSheets'), { headers: t.user(email) })).json()) as string;
+    const app = apps.app();
+    await app.auth.signInWithCustomToken(token);
+    return app.database;
+  };
+  const embedFor =
+    (email: string): EmbedCaller =>
+    async (request: EmbedRequest) => {
+      const res = await fetch(t.url('/functions/parlenV2-generateEmbed'), { method: 'POST', headers: t.user(email), body: JSON.stringify({ data: request }) });
+      embedAnswers.push({ status: res.status, body: await res.json() });
+    };
+  const service = async (u: { id: number; email: string; firstName: string; lastName: string }) =>
+    new ChatService(await signedIn(u.email), { plkId: String(u.id), companyId: COMPANY, displayName: `${u.firstName} ${u.lastName}`, webHost: t.url('') }, embedFor(u.email));
+  const stored = (path: string) => realtimeOf(t.standin).read('production', path.split('/'));
+
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(async () => {
+    for (const ws of opened) ws.terminate();
+    await t.close();
+  });
+
+  it('keeps a chat to its members: the others can neither read, listen to nor write it; members get unread entries', async () => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const lee = await service(blocked);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    const key = dana.sendText(chatId, false, 'Rebar is in', 'Rebar is in')!;
+    await eventually(() => stored(`chats/${chatId}/Messages/${key}`) !== null);
+
+    expect(stored(`chats/${chatId}`)).toMatchObject({
+      members: { '501': { username: 'Dana Reyes' }, '502': { username: 'Sam Okafor', photoUrl: t.url('/picture/PROFILE/502/LMOD=0.0?NO_DEFAULT=true') } },
+      lastMessage: 'Rebar is in',
+      lastMessageAuthor: '501',
+    });
+    expect(stored(`users/502/chats/${chatId}`)).toBe(true);
+    expect(stored(`users/502/notifications/25/${chatId}/${key}`)).toMatchObject({ itemId: chatId, type: '25', authorId: '501' });
+    expect(stored(`users/501/notifications/25`)).toBeNull();
+
+    expect((await sam.db.ref(`chats/${chatId}/Messages/${key}`).once()).val()).toMatchObject({ content: 'Rebar is in', type: '0', s3: false });
+    await expect(lee.db.ref(`chats/${chatId}`).once()).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(lee.db.ref(`chats/${chatId}/Messages`).limitToLast(25).once()).rejects.toThrow(/PERMISSION_DENIED/);
+    const refusal = await new Promise<unknown>((resolve) => lee.db.ref(`chats/${chatId}/Messages`).on('child_added', () => resolve('heard'), resolve));
+    expect(String(refusal)).toMatch(/PERMISSION_DENIED/);
+    await expect(lee.db.ref(`chats/${chatId}/Messages/x`).set({ author: '503', content: 'hi', timestamp: 1, type: '0' })).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(lee.db.ref(`chats/${chatId}/members/503`).set({ username: 'Lee' })).rejects.toThrow(/PERMISSION_DENIED/);
+  });
+
+  it('checks the sender: own messages only, others may only pin them, own member fields, no record replaced', async () => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    const key = dana.sendText(chatId, false, 'Pour at 7', 'Pour at 7')!;
+    await eventually(() => stored(`chats/${chatId}/Messages/${key}`) !== null);
+    const msg = `chats/${chatId}/Messages/${key}`;
+
+    await expect(sam.db.ref(`chats/${chatId}/Messages/forged`).set({ author: '501', content: 'I quit', timestamp: 1, type: '0', s3: false })).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(`${msg}/content`).set('Pour at 9')).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(msg).remove()).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(`chats/${chatId}/members/501/draft`).set('x')).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(`chats/${chatId}`).set({ members: { 502: { username: 'Sam' } } })).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(`chats/${chatId}/Messages`).set(null)).rejects.toThrow(/PERMISSION_DENIED/);
+
+    sam.togglePin(chatId, false, key, false);
+    sam.setOwn(chatId, false, { draft: 'half', typing: true });
+    await eventually(() => (stored(msg) as { pinned?: boolean }).pinned === true);
+    expect(stored(msg)).toMatchObject({ content: 'Pour at 7', pinnedBy: 502, datePinned: expect.any(Number) });
+    await eventually(() => stored(`chats/${chatId}/members/502/draft`) === 'half');
+    dana.editMessage(chatId, false, key, 'Pour at 8', true);
+    await eventually(() => (stored(msg) as { content?: string }).content === 'Pour at 8');
+    dana.deleteMessage(chatId, false, key, true);
+    await eventually(() => stored(msg) === null);
+  });
+
+  it('keeps a channel to its members, not to the whole company; muted members get no unread entry', async () => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const lee = await service(blocked);
+    const channel = dana.newChannel({ name: 'Site #3 / North', contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    expect(channel.linkName).toBe('site-3-north');
+    await eventually(() => stored(`users/502/channels/${channel.key}`) !== null);
+    expect((await sam.db.ref(`companies/${COMPANY}/channels/${channel.key}/name`).once()).val()).toBe('Site #3 / North');
+    await expect(lee.db.ref(`companies/${COMPANY}/channels/${channel.key}`).once()).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(lee.db.ref(`companies/${COMPANY}/channels`).once()).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(lee.db.ref(`companies/${COMPANY}`).once()).rejects.toThrow(/PERMISSION_DENIED/);
+
+    sam.setMuted(channel.key, true);
+    await eventually(() => (stored(`users/502/channels/${channel.key}`) as { muted?: boolean }).muted === true);
+    const key = dana.sendText(channel.key, true, 'Pour at 7', 'Pour at 7')!;
+    await eventually(() => stored(`companies/${COMPANY}/channels/${channel.key}/Messages/${key}`) !== null);
+    expect(stored(`users/502/notifications/25/${channel.key}`)).toBeNull();
+
+    // Dropped by the editor: the member loses the channel.
+    dana.applyChannelDraft(channel.key, { name: channel.name, members: channel.members }, { name: 'North', linkName: 'north', contacts: [] }, 'renamed');
+    await eventually(() => stored(`users/502/channels/${channel.key}`) === null);
+    await expect(sam.db.ref(`companies/${COMPANY}/channels/${channel.key}/Messages`).once()).rejects.toThrow(/PERMISSION_DENIED/);
+  });
+
+  it('writes a link preview for the server’s own pages, and answers a clear failure for outside addresses', async () => {
+    const dana = await service(builder);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    const own = dana.sendText(chatId, false, 'see', `Support: ${t.url('/hubspot/mobilehubspotchat.aspx')} today`)!;
+    await eventually(() => stored(`chats/${chatId}/Messages/${own}/embed`) !== null);
+    expect(stored(`chats/${chatId}/Messages/${own}/embed`)).toMatchObject({ title: 'Plankwise support', host: new URL(t.url('')).host });
+
+    const outside = dana.sendText(chatId, false, 'x', 'https://example.invalid/page')!;
+    await eventually(() => embedAnswers.length === 2);
+    expect(embedAnswers[1]).toMatchObject({ status: 502, body: { error: { message: expect.stringMatching(/cannot be reached/) } } });
+    expect(stored(`chats/${chatId}/Messages/${outside}/embed`)).toBeNull();
+    const plain = dana.sendText(chatId, false, 'no address here', 'no address here');
+    await eventually(() => stored(`chats/${chatId}/Messages/${plain}`) !== null);
+    expect(embedAnswers).toHaveLength(2);
+  });
+});

@@ -1,0 +1,245 @@
+/**
+ * Every write of the team chat, in the order each operation issues them. Writes are started and not
+ * waited for; their failures are not reported (the listeners show whatever the records then hold).
+ */
+import { ServerValue, type DatabaseReference, type RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
+
+import { hasWebAddress, lastMessageOf, linkNameOf } from './chatText';
+import { conversationPath, MESSAGE_TYPE, type ChannelRecord, type ChatMemberRecord, type ChatMessageRecord, type EmbedRequest } from './records';
+
+/** Who writes: the signed-in user as the chat needs it. */
+export interface ChatUser {
+  plkId: string;
+  companyId: number;
+  displayName: string;
+  /** The product's web host, for profile picture addresses. */
+  webHost: string;
+}
+
+export interface PickedContact {
+  id: number | string;
+  display_name?: string;
+  name?: string;
+}
+
+export type EmbedCaller = (request: EmbedRequest) => Promise<unknown>;
+
+function ignore(p: Promise<unknown>): void {
+  p.catch(() => undefined);
+}
+
+export class ChatService {
+  constructor(
+    readonly db: RealtimeDatabase,
+    readonly user: ChatUser,
+    private readonly embed: EmbedCaller = () => Promise.resolve(),
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  root(chatId: string, isChannel: boolean): DatabaseReference {
+    return this.db.ref(conversationPath(chatId, isChannel, this.user.companyId));
+  }
+
+  photoUrl(id: string | number): string {
+    return `${this.user.webHost}/picture/PROFILE/${id}/LMOD=0.0?NO_DEFAULT=true`;
+  }
+
+  memberOf(id: string | number, username: string): ChatMemberRecord {
+    return { username, photoUrl: this.photoUrl(id), dateAdded: new Date(this.now()).toISOString() };
+  }
+
+  private membersOf(contacts: readonly PickedContact[]): Record<string, ChatMemberRecord> {
+    const me = this.user.plkId;
+    const members: Record<string, ChatMemberRecord> = { [me]: this.memberOf(me, this.user.displayName) };
+    for (const c of contacts) {
+      const id = String(c.id);
+      if (id !== me) members[id] = this.memberOf(id, c.display_name ?? c.name ?? '');
+    }
+    return members;
+  }
+
+  /** A new direct or group chat with the picked contacts; answers its id. */
+  newChat(contacts: readonly PickedContact[]): string {
+    const me = this.user.plkId;
+    const ref = this.db.ref('chats').push();
+    const key = ref.key;
+    ignore(ref.set({ members: this.membersOf(contacts) }));
+    ignore(ref.child('lastTimestamp').set(this.now()));
+    ignore(ref.child('lastMessage').set(''));
+    ignore(ref.child('lastMessageAuthor').set(me));
+    ignore(this.db.ref(`users/${me}/chats/${key}`).set(true));
+    for (const c of contacts) if (String(c.id) !== me) ignore(this.db.ref(`users/${c.id}/chats/${key}`).set(true));
+    return key;
+  }
+
+  /** A new company channel; answers the record written. */
+  newChannel(draft: { name: string; linkName?: string; projectId?: number | string | null; contacts: readonly PickedContact[] }): ChannelRecord & { key: string } {
+    const me = this.user.plkId;
+    const ref = this.db.ref(`companies/${this.user.companyId}/channels`).push();
+    const now = this.now();
+    const record: ChannelRecord & { key: string } = {
+      members: this.membersOf(draft.contacts),
+      lastTimestamp: now,
+      lastMessage: '',
+      lastMessageAuthor: me,
+      dateCreated: now,
+      name: draft.name,
+      linkName: draft.linkName || linkNameOf(draft.name),
+      key: ref.key,
+    };
+    if (draft.projectId !== undefined && draft.projectId !== null && draft.projectId !== '') record.projectId = String(draft.projectId);
+    ignore(ref.set(record));
+    ignore(this.db.ref(`users/${me}/channels/${ref.key}`).set({ active: true }));
+    for (const id of Object.keys(record.members ?? {})) if (id !== me) ignore(this.db.ref(`users/${id}/channels/${ref.key}`).set({ active: true }));
+    return record;
+  }
+
+  private system(root: DatabaseReference, content: string, moveLast: 'all' | 'time' | 'none'): number {
+    const timestamp = this.now();
+    ignore(root.child('Messages').push({ author: this.user.plkId, content, timestamp, type: MESSAGE_TYPE.SYSTEM, s3: false }).written);
+    if (moveLast !== 'none') ignore(root.child('lastTimestamp').set(timestamp));
+    if (moveLast === 'all') {
+      ignore(root.child('lastMessage').set(content));
+      ignore(root.child('lastMessageAuthor').set(this.user.plkId));
+    }
+    return timestamp;
+  }
+
+  /**
+   * Sends a text whose stored form (channel tags as links) is `stored`; answers the message key, or
+   * nothing when there is nothing to send.
+   */
+  sendText(chatId: string, isChannel: boolean, typed: string, stored: string): string | undefined {
+    if (typed === '') return undefined;
+    const root = this.root(chatId, isChannel);
+    const timestamp = this.now();
+    const record: ChatMessageRecord = { author: this.user.plkId, content: stored, timestamp, type: MESSAGE_TYPE.TEXT, s3: false };
+    const ref = root.child('Messages').push();
+    ignore(ref.set(record));
+    ignore(root.child('lastMessage').set(typed));
+    ignore(root.child('lastTimestamp').set(timestamp));
+    ignore(root.child('lastMessageAuthor').set(this.user.plkId));
+    const own = root.child(`members/${this.user.plkId}`);
+    ignore(own.child('lastViewed').set(this.now()));
+    ignore(own.child('typing').set(false));
+    if (hasWebAddress(stored)) {
+      const request: EmbedRequest = { id: ref.key, thread: chatId, content: stored, type: '0', companyId: Number(this.user.companyId), isChannelMessage: isChannel };
+      // Sent once the message is stored: the function reads the message it previews.
+      ref.written.then(() => this.embed(request)).catch(() => undefined);
+    }
+    return ref.key;
+  }
+
+  leave(chatId: string, isChannel: boolean, myShownName: string): void {
+    const me = this.user.plkId;
+    if (isChannel) ignore(this.db.ref(`users/${me}/channels/${chatId}`).update({ active: false }));
+    else ignore(this.db.ref(`users/${me}/chats/${chatId}`).set(false));
+    this.system(this.root(chatId, isChannel), `${myShownName} has left the chat`, 'all');
+  }
+
+  rejoin(chatId: string): string {
+    ignore(this.db.ref(`users/${this.user.plkId}/chats/${chatId}`).set(true));
+    const text = `${this.user.displayName} has rejoined the chat`.replace(/&amp;/g, '&');
+    this.system(this.root(chatId, false), text, 'all');
+    return text;
+  }
+
+  /** Adds the picked contacts who are not yet members; `addedText` is the lower-cased "has been added". */
+  addMembers(chatId: string, picked: readonly PickedContact[], present: ReadonlySet<string>, addedText: string): void {
+    const me = this.user.plkId;
+    const root = this.root(chatId, false);
+    for (const c of picked) {
+      const id = String(c.id);
+      if (id === me || present.has(id)) continue;
+      const name = c.display_name ?? c.name ?? '';
+      ignore(root.child(`members/${id}`).set(this.memberOf(id, name)));
+      this.system(root, `${name} ${addedText}`, 'time');
+    }
+    for (const c of picked) if (String(c.id) !== me) ignore(this.db.ref(`users/${c.id}/chats/${chatId}`).set(true));
+  }
+
+  rename(chatId: string, name: string, systemText: string): void {
+    const root = this.root(chatId, false);
+    ignore(root.child('name').set(name));
+    this.system(root, systemText, 'none');
+  }
+
+  togglePin(chatId: string, isChannel: boolean, messageKey: string, pinned: boolean): void {
+    const pin = !pinned;
+    ignore(
+      this.root(chatId, isChannel)
+        .child(`Messages/${messageKey}`)
+        .update({ pinned: pin, datePinned: pin ? ServerValue.TIMESTAMP : null, pinnedBy: pin ? Number(this.user.plkId) : null }),
+    );
+  }
+
+  setStar(chatId: string, messageKey: string, star: boolean): void {
+    const ref = this.db.ref(`users/${this.user.plkId}/starredMessages/${chatId}/messages/${messageKey}`);
+    ignore(star ? ref.update({ starred: true, dateStarred: ServerValue.TIMESTAMP }) : ref.set(null));
+  }
+
+  editMessage(chatId: string, isChannel: boolean, messageKey: string, text: string, isNewest: boolean): void {
+    const root = this.root(chatId, isChannel);
+    if (isNewest) ignore(root.child('lastMessage').set(text));
+    ignore(root.child(`Messages/${messageKey}`).update({ content: text, dateEdited: this.now() }));
+  }
+
+  /** Removes a message; when it was the newest shown, the last-message fields come from `next` (or are emptied). */
+  deleteMessage(chatId: string, isChannel: boolean, messageKey: string, isNewest: boolean, next?: { record: ChatMessageRecord; authorName: string }): void {
+    const root = this.root(chatId, isChannel);
+    if (isNewest) {
+      ignore(root.child('lastTimestamp').set(next?.record.timestamp ?? this.now()));
+      ignore(root.child('lastMessage').set(next ? lastMessageOf(next.record, next.authorName) : ''));
+      ignore(root.child('lastMessageAuthor').set(next?.record.author ?? this.user.plkId));
+    }
+    ignore(root.child(`Messages/${messageKey}`).remove());
+  }
+
+  setMuted(channelId: string, muted: boolean): void {
+    ignore(this.db.ref(`users/${this.user.plkId}/channels/${channelId}`).update({ muted }));
+  }
+
+  setOwn(chatId: string, isChannel: boolean, values: Partial<Pick<ChatMemberRecord, 'lastViewed' | 'draft' | 'typing'>>): void {
+    ignore(this.root(chatId, isChannel).child(`members/${this.user.plkId}`).update(values as Record<string, unknown>));
+  }
+
+  /** The channel editor's draft applied to an open channel. */
+  applyChannelDraft(
+    channelId: string,
+    before: { name?: string; members?: Record<string, ChatMemberRecord> },
+    draft: { name: string; linkName: string; projectId?: number | string | null; private?: boolean; contacts: readonly PickedContact[] },
+    nameChangedText: string,
+  ): void {
+    const me = this.user.plkId;
+    const root = this.root(channelId, true);
+    const next = new Map<string, ChatMemberRecord>();
+    for (const c of draft.contacts) {
+      const id = String(c.id);
+      if (id === me) continue;
+      const username = (draft.private ? (c.name ?? c.display_name) : (c.display_name ?? c.name)) ?? '';
+      next.set(id, { ...this.memberOf(id, username), removed: false, id });
+    }
+    if ((before.name ?? '') !== draft.name) this.system(root, nameChangedText, 'none');
+    ignore(root.child('name').set(draft.name));
+    ignore(root.child('linkName').set(draft.linkName));
+    if (draft.projectId !== undefined && draft.projectId !== null && draft.projectId !== '') ignore(root.child('projectId').set(String(draft.projectId)));
+    const old = before.members ?? {};
+    for (const id of Object.keys(old)) {
+      if (id === me || next.has(id)) continue;
+      ignore(this.db.ref(`users/${id}/channels/${channelId}`).remove());
+      ignore(root.child(`members/${id}/removed`).set(true));
+    }
+    for (const [id, m] of next) {
+      if (old[id] && old[id]?.removed !== true) continue;
+      ignore(this.db.ref(`users/${id}/channels/${channelId}`).update({ active: true }));
+      ignore(root.child(`members/${id}`).set(m));
+    }
+  }
+
+  deleteChannel(channelId: string, memberIds: readonly string[]): void {
+    for (const id of memberIds) ignore(this.db.ref(`users/${id}/channels/${channelId}`).set({ active: false }));
+    ignore(this.db.ref(`users/${this.user.plkId}/channels/${channelId}`).set({ active: false }));
+    const root = this.root(channelId, true);
+    ignore(root.update({ deleted: true, dateDeleted: new Date(this.now()).toISOString(), deletedBy: this.user.plkId }));
+  }
+}

@@ -1,0 +1,53 @@
+import { ConversationModel, memberViews } from './ConversationModel';
+import type { ChatMessageRecord } from './records';
+
+const NOW = Date.parse('2026-06-01T12:00:00Z');
+const model = () => {
+  const m = new ConversationModel({ plkId: '501', meText: 'Me', contactName: (id) => (id === '502' ? 'Sam Okafor' : ''), now: () => NOW });
+  m.usermap = memberViews({ '501': { username: 'Dana' }, '502': { username: 'Sam' }, '503': { username: 'Lee' } }, () => '');
+  return m;
+};
+const text = (i: number, author = '502'): [string, ChatMessageRecord] => [`k${String(i).padStart(3, '0')}`, { author, content: `m${i} :smile:`, timestamp: NOW - (100 - i) * 1000, type: '0', s3: false }];
+
+describe('the conversation list', () => {
+  it('builds list messages from records: names, types, file fields, skipped records', () => {
+    const m = model();
+    m.firstPage([
+      text(1, '501'),
+      text(2),
+      ['k003', { author: '503', content: 'abc123/jpg', timestamp: NOW - 97000, type: '1', s3: true, fileName: 'IMG.jpg', fileSize: 10, uploading: true, fileId: 77, path: 'blob:x' }],
+      ['k004', { author: '501', content: '', timestamp: NOW - 96000 }],
+      ['k005', { author: '999', content: 'from nobody', timestamp: NOW - 95000 }],
+      ['k006', { author: '503', content: 'Lee has left the chat', timestamp: NOW - 94000, type: '-1' }],
+    ]);
+    expect(m.messages.map((x) => x.chatId)).toEqual(['k006', 'k003', 'k002', 'k001']);
+    const [system, file, theirs, mine] = m.messages;
+    expect(mine).toMatchObject({ user: { _id: '501', name: 'Me' }, text: 'm1 😄', type: '0' });
+    expect(theirs!.user.name).toBe('Sam Okafor');
+    expect(file).toMatchObject({ image: 'RAW/abc123.jpg', s3: 'abc123/jpg', id: 77, uploading: true, path: null, text: '' });
+    expect(system).toMatchObject({ system: true, text: 'Lee has left the chat' });
+    expect(m.earliest).toBe(NOW - 99000);
+  });
+
+  it('takes live messages once and only when at least as new as the list; applies changes and removals', () => {
+    const m = model();
+    m.firstPage([text(10), text(11)]);
+    expect(m.added(...text(11))).toBe(false);
+    expect(m.added(...text(5))).toBe(false);
+    expect(m.added(...text(12))).toBe(true);
+    expect(m.changed('k011', { ...text(11)[1], content: 'edited', dateEdited: NOW, pinned: true, embed: { title: 'T' } })).toBe(true);
+    expect(m.messages[1]).toMatchObject({ text: 'edited', edited: NOW, pinned: true, embed: { title: 'T' } });
+    expect(m.removed('k010')).toBe(true);
+    expect(m.messages.map((x) => x.chatId)).toEqual(['k012', 'k011']);
+  });
+
+  it('pages back behind the list without doubles, and stays put when nothing older exists', () => {
+    const m = model();
+    m.firstPage([text(50), text(51)]);
+    expect(m.olderPage([text(40), text(41), text(50)])).toBe(2);
+    expect(m.messages.map((x) => x.chatId)).toEqual(['k051', 'k050', 'k041', 'k040']);
+    expect(m.earliest).toBe(text(40)[1].timestamp);
+    expect(m.olderPage([])).toBe(0);
+    expect(m.earliest).toBe(text(40)[1].timestamp);
+  });
+});

@@ -1,0 +1,70 @@
+/** What the chat screens take from the rest of the app: the session, the cloud database, texts, contacts, the callable function. */
+import { Localization } from '@/core/Localization';
+import type { ProjectLike } from '@/core/session/types';
+import { SECONDARY_FIREBASE_APP, UserInfoManager } from '@/core/session/UserInfoManager';
+import { textOf } from '@/core/util/localized';
+import { Contacts } from '@/features/contacts/Contacts';
+import { cloudApps } from '@/platform/cloud/CloudApps';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { Notifications } from '@/app/notifications/Notifications';
+
+import { ChatService, type ChatUser } from './ChatService';
+import type { EmbedRequest } from './records';
+
+export function t(section: string, key: string): string {
+  return textOf(Localization.strings(), section, key) ?? key;
+}
+
+export function fill(template: string, ...values: string[]): string {
+  return values.reduce((s, v, i) => s.split(`{${i}}`).join(v), template);
+}
+
+export function chatUser(): ChatUser {
+  const s = UserInfoManager.shared();
+  const user = s.getUserObject() as { display_name?: string };
+  return { plkId: String(s.getPlkID()), companyId: Number(s.getCompanyId()), displayName: String(user.display_name ?? ''), webHost: PLKAPI.current().webUrl('') };
+}
+
+/** Asks the server for the link preview of a new message; the server writes it into the message. */
+export function callGenerateEmbed(request: EmbedRequest): Promise<unknown> {
+  const ns = UserInfoManager.shared().getFirebaseApp() === SECONDARY_FIREBASE_APP ? 'testing' : 'production';
+  const api = PLKAPI.current();
+  return api.sendAuthenticatedPostWithObject(api.apiUrl(`/functions/parlenV2-generateEmbed?ns=${ns}`), undefined, { data: request });
+}
+
+export function chatService(): ChatService {
+  const db = cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database;
+  return new ChatService(db, chatUser(), callGenerateEmbed);
+}
+
+export function contactName(id: string): string {
+  return UserInfoManager.shared().getContactName(id);
+}
+
+export async function storedContacts(): Promise<{ id: number | string; display_name?: string }[]> {
+  return (await Contacts.getStoredContacts()) as unknown as { id: number | string; display_name?: string }[];
+}
+
+export function clearChatNotifications(chatId: string): void {
+  void Notifications.clearParlenNotifications(chatId).catch(() => undefined);
+}
+
+export function isAdmin(): boolean {
+  return UserInfoManager.shared().getIsAdmin();
+}
+
+export function activeProject(): number | string | null | undefined {
+  return UserInfoManager.shared().getActiveProject();
+}
+
+export function clearDeletedChannelNotifications(deleted: readonly { key: string }[], keep: readonly string[]): void {
+  void Notifications.clearDeleteChannelNotifications(deleted, keep).catch(() => undefined);
+}
+
+/** The user's projects as the session last had them: live and archived ids; empty until projects load. */
+export function projectIds(): { live: Set<string>; archived: Set<string> } {
+  const live = new Set<string>();
+  const archived = new Set<string>();
+  for (const p of UserInfoManager.shared().getProjectsList() as (ProjectLike & { is_archived?: unknown })[]) (p.is_archived ? archived : live).add(String(p.id));
+  return { live, archived };
+}

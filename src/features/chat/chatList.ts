@@ -1,0 +1,66 @@
+/** The chat list's entries: built from the records, sorted, and matched against picked contacts. */
+import { previewText, shownName } from './chatText';
+import type { ChannelRecord, ChatMemberRecord } from './records';
+
+export interface ChatListEntry {
+  key: string;
+  isActive: boolean;
+  members?: Record<string, ChatMemberRecord>;
+  name: string;
+  linkName?: string;
+  projectId?: string;
+  deleted?: boolean;
+  lastTimestamp?: number;
+  lastMessageAuthor?: string;
+  lastMessage: string | null;
+}
+
+/** An entry from one record value; member names refreshed from the stored contacts. */
+export function processChat(key: string, record: ChannelRecord | null, isActive: boolean, plkId: string, names: ReadonlyMap<string, string>): ChatListEntry {
+  if (!record) return { key, isActive, name: '', lastMessage: null };
+  let members: Record<string, ChatMemberRecord> | undefined;
+  if (record.members) {
+    members = {};
+    for (const [id, m] of Object.entries(record.members)) {
+      const current = names.get(id);
+      members[id] = current && m && current !== m.username ? { ...m, username: current } : m;
+    }
+  }
+  const entry: ChatListEntry = {
+    key,
+    isActive,
+    members,
+    name: record.name || (members && members[plkId] ? shownName({ members }, plkId) : ''),
+    lastMessage: previewText(record.lastMessage),
+  };
+  if (record.linkName !== undefined) entry.linkName = record.linkName;
+  if (record.projectId !== undefined) entry.projectId = record.projectId;
+  if (record.deleted !== undefined) entry.deleted = record.deleted;
+  if (record.lastTimestamp !== undefined) entry.lastTimestamp = record.lastTimestamp;
+  if (record.lastMessageAuthor !== undefined) entry.lastMessageAuthor = record.lastMessageAuthor;
+  return entry;
+}
+
+/** Active first; with an active project, its entries next; then the newest first. */
+export function sortChats(list: ChatListEntry[], activeProject: number | string | null | undefined): ChatListEntry[] {
+  const hasProject = activeProject !== null && activeProject !== undefined && String(activeProject) !== '-1';
+  return list.sort((a, b) => {
+    if (a.isActive !== b.isActive) return a.isActive ? -1 : 1;
+    if (hasProject) {
+      const pa = a.projectId !== undefined && String(a.projectId) === String(activeProject);
+      const pb = b.projectId !== undefined && String(b.projectId) === String(activeProject);
+      if (pa !== pb) return pa ? -1 : 1;
+    }
+    return (b.lastTimestamp ?? 0) - (a.lastTimestamp ?? 0);
+  });
+}
+
+/** The first listed chat whose members are exactly the user and the picked contacts. */
+export function findChatWith(list: readonly ChatListEntry[], pickedIds: readonly string[], plkId: string): ChatListEntry | undefined {
+  const expected = pickedIds.length === 1 ? (pickedIds[0] === plkId ? 1 : 2) : pickedIds.length + 1;
+  return list.find((e) => {
+    if (!e.members) return false;
+    const keys = Object.keys(e.members);
+    return keys.length === expected && pickedIds.every((id) => keys.includes(id));
+  });
+}

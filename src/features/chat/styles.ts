@@ -1,0 +1,70 @@
+/** The chat screens' styles, by palette. */
+import { StyleSheet } from 'react-native';
+
+import type { ThemePalette as Palette } from '@/ui/theme/ThemePalette';
+
+const cache = new WeakMap<object, ReturnType<typeof make>>();
+
+function make(p: Palette) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: p.WHITE },
+    tabs: { flexDirection: 'row', padding: 8, gap: 8 },
+    tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 16 },
+    sectionTitle: { color: p.GRAY, fontSize: 12, fontWeight: '700', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+    rowBody: { flex: 1 },
+    rowName: { color: p.BLACK, fontSize: 16, fontWeight: '600' },
+    rowPreview: { color: p.GRAY, fontSize: 14, marginTop: 2 },
+    rowRight: { alignItems: 'flex-end', gap: 4 },
+    rowTime: { color: p.GRAY, fontSize: 12 },
+    badge: { minWidth: 22, height: 22, borderRadius: 11, backgroundColor: p.RED, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+    badgeText: { color: p.WHITE_5, fontSize: 12, fontWeight: '700' },
+    badgeSpace: { width: 22, height: 22 },
+    channelTile: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+    channelHash: { color: p.WHITE_5, fontSize: 20, fontWeight: '700' },
+    empty: { alignItems: 'center', padding: 40 },
+    emptyText: { color: p.GRAY, fontSize: 15 },
+    messageRow: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 4, alignItems: 'flex-end', gap: 6 },
+    bubble: { maxWidth: '78%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+    mine: { backgroundColor: p.BLUE, alignSelf: 'flex-end' },
+    theirs: { backgroundColor: p.WHITE_2, alignSelf: 'flex-start' },
+    author: { color: p.GRAY, fontSize: 11, marginBottom: 2 },
+    textMine: { color: p.WHITE_5, fontSize: 15 },
+    textTheirs: { color: p.BLACK, fontSize: 15 },
+    meta: { fontSize: 10, marginTop: 4 },
+    system: { alignSelf: 'center', color: p.GRAY, fontSize: 12, paddingVertical: 6, paddingHorizontal: 20, textAlign: 'center' },
+    day: { alignSelf: 'center', color: p.GRAY, fontSize: 12, paddingVertical: 8, fontWeight: '600' },
+    link: { textDecorationLine: 'underline' },
+    channelLink: { fontWeight: '700' },
+    preview: { marginTop: 6, borderLeftWidth: 3, borderLeftColor: p.ORANGE, paddingLeft: 8 },
+    previewTitle: { fontWeight: '700', fontSize: 13 },
+    previewText: { fontSize: 12 },
+    image: { width: 200, height: 150, borderRadius: 10, backgroundColor: p.LIGHT_GRAY },
+    inputBar: { flexDirection: 'row', alignItems: 'flex-end', padding: 8, gap: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: p.LIGHT_GRAY, minHeight: 56 },
+    input: { flex: 1, minHeight: 40, maxHeight: 120, borderRadius: 20, backgroundColor: p.WHITE_2, paddingHorizontal: 14, paddingVertical: 10, color: p.BLACK, fontSize: 15 },
+    sendButton: { height: 40, paddingHorizontal: 14, borderRadius: 20, backgroundColor: p.ORANGE, alignItems: 'center', justifyContent: 'center' },
+    sendText: { color: p.WHITE_5, fontWeight: '700' },
+    iconButton: { height: 40, width: 40, alignItems: 'center', justifyContent: 'center' },
+    iconText: { color: p.ORANGE, fontSize: 22, fontWeight: '700' },
+    typing: { color: p.GRAY, fontSize: 12, paddingHorizontal: 14, paddingBottom: 2, fontStyle: 'italic' },
+    sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' },
+    sheet: { backgroundColor: p.WHITE, borderTopLeftRadius: 14, borderTopRightRadius: 14, paddingVertical: 8 },
+    sheetItem: { paddingHorizontal: 20, paddingVertical: 14 },
+    sheetText: { color: p.BLACK, fontSize: 16 },
+    field: { borderWidth: 1, borderColor: p.LIGHT_GRAY, borderRadius: 8, padding: 10, color: p.BLACK, fontSize: 15, marginHorizontal: 16, marginTop: 6 },
+    label: { color: p.GRAY, fontSize: 12, marginHorizontal: 16, marginTop: 14 },
+    error: { color: p.RED, fontSize: 13, marginHorizontal: 16, marginTop: 6 },
+    button: { margin: 16, padding: 12, borderRadius: 8, backgroundColor: p.ORANGE, alignItems: 'center' },
+    buttonText: { color: p.WHITE_5, fontWeight: '700' },
+    pinTag: { fontSize: 10, fontWeight: '700' },
+  });
+}
+
+export function chatStyles(p: Palette) {
+  let s = cache.get(p);
+  if (!s) {
+    s = make(p);
+    cache.set(p, s);
+  }
+  return s;
+}

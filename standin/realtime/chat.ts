@@ -1,0 +1,168 @@
+/**
+ * The server side of the team chat:
+ * - every new text or file message in a chat or channel leaves one unread entry per other member who
+ *   takes part (and has not muted the channel) under users/<id>/notifications/25/<conversation id>/<message key>;
+ * - the callable "parlenV2-generateEmbed" (POST /functions/parlenV2-generateEmbed) reads the first web
+ *   address of a message and writes its link preview into the message. Only the stand-in's own pages can
+ *   be reached from here; an outside address is answered with a clear failure and no preview.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { RouteModule, StandinContext } from '../context';
+import { requireUser, userOf } from '../http/auth';
+import { readAt } from '../../src/platform/cloud/tree';
+import { mayRead } from './rules';
+import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The conversation record path of a message path, or nothing when the path is not a message. */
+function conversationOfMessage(path: readonly string[]): { record: string[]; id: string; key: string; channel: boolean } | undefined {
+  if (path[0] === 'chats' && path.length === 4 && path[2] === 'Messages') return { record: path.slice(0, 2), id: path[1]!, key: path[3]!, channel: false };
+  if (path[0] === 'companies' && path[2] === 'channels' && path.length === 6 && path[4] === 'Messages') {
+    return { record: path.slice(0, 4), id: path[3]!, key: path[5]!, channel: true };
+  }
+  return undefined;
+}
+
+/** Members who take part now: a chat index entry true; a channel entry active and not muted. */
+function recipients(tree: unknown, record: Obj, id: string, channel: boolean, author: string): string[] {
+  const members = isObj(record.members) ? Object.keys(record.members) : [];
+  return members.filter((m) => {
+    if (m === author || !/^\d+$/.test(m)) return false;
+    const entry = readAt(tree, ['users', m, channel ? 'channels' : 'chats', id]);
+    if (!channel) return entry === true;
+    return isObj(entry) && entry.active === true && entry.muted !== true;
+  });
+}
+
+/** After a write was stored: the unread entries of the new messages in it. */
+export function noteNewChatMessages(ctx: Pick<StandinContext, 'db'>, ns: Namespace, ops: readonly WriteOp[], before: unknown): void {
+  const store = realtimeOf(ctx);
+  const after = store.read(ns, []);
+  const entries: WriteOp[] = [];
+  const now = Date.now();
+  for (const op of ops) {
+    const at = conversationOfMessage(op.path);
+    if (!at || readAt(before, op.path) !== null || !isObj(op.value)) continue;
+    const m = op.value;
+    if (typeof m.content !== 'string' || m.type === '-1') continue;
+    const record = readAt(after, at.record);
+    if (!isObj(record)) continue;
+    const author = String(m.author ?? '');
+    const authorName = isObj(record.members) && isObj(record.members[author]) ? String(record.members[author].username ?? '') : '';
+    const title = at.channel && typeof record.name === 'string' ? record.name : authorName || 'Chat';
+    const body = m.type === '1' ? `${authorName}: File Message` : m.content;
+    for (const to of recipients(after, record, at.id, at.channel, author)) {
+      entries.push({
+        path: ['users', to, 'notifications', '25', at.id, at.key],
+        value: { itemId: at.id, type: '25', projectId: '-1', title, body: body.slice(0, 200), timestamp: now, notificationType: '7', authorId: author },
+      });
+    }
+  }
+  if (entries.length) store.write(ns, entries, now);
+}
+
+const URL_PATTERN = /\b(?:https?|ftp|file):\/\/[^\s<>"]+/i;
+
+function decodeEntities(text: string): string {
+  return text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .trim();
+}
+
+/** The preview fields of a page: its title, description, and the open-graph and card fields it has. */
+export function previewOfPage(html: string, address: URL): Obj {
+  const out: Obj = { host: address.host };
+  const title = /<title[^>]*>([^<]*)<\/title>/i.exec(html);
+  if (title) out.title = decodeEntities(title[1]!);
+  for (const tag of html.match(/<meta\b[^>]*>/gi) ?? []) {
+    const name = /\b(?:name|property)\s*=\s*"([^"]+)"/i.exec(tag)?.[1]?.toLowerCase();
+    const content = /\bcontent\s*=\s*"([^"]*)"/i.exec(tag)?.[1];
+    if (!name || content === undefined) continue;
+    if (['description', 'og:title', 'og:description', 'og:image', 'twitter:title', 'twitter:description'].includes(name)) out[name] = decodeEntities(content);
+  }
+  const icon = /<link\b[^>]*rel\s*=\s*"[^"]*icon[^"]*"[^>]*href\s*=\s*"([^"]+)"/i.exec(html)?.[1];
+  if (icon) out.icon = new URL(icon, address).toString();
+  return out;
+}
+
+class EmbedError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Whether the address is one of the stand-in's own pages (the host the request came in on, or loopback on its port). */
+function isOwnPage(address: URL, req: FastifyRequest): boolean {
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') return false;
+  const host = String(req.headers.host ?? '');
+  if (address.host === host) return true;
+  const port = host.split(':')[1] ?? '';
+  return ['localhost', '127.0.0.1', '[::1]'].includes(address.hostname) && address.port === port;
+}
+
+async function generateEmbed(app: FastifyInstance, ctx: StandinContext, req: FastifyRequest, ns: Namespace): Promise<Obj> {
+  const body = (isObj(req.body) && isObj(req.body.data) ? req.body.data : req.body) as Obj;
+  if (!isObj(body)) throw new EmbedError(400, 'the request needs its message');
+  const { id, thread, companyId, isChannelMessage } = body;
+  if (typeof id !== 'string' || typeof thread !== 'string' || !/^[\w-]+$/.test(id) || !/^[\w-]+$/.test(thread)) throw new EmbedError(400, 'id and thread are required');
+  const uid = String(userOf(req).id);
+  const record = isChannelMessage === true ? ['companies', String(Number(companyId)), 'channels', thread] : ['chats', thread];
+  const store = realtimeOf(ctx);
+  const tree = store.read(ns, []);
+  if (!mayRead(ctx.db, tree, uid, record)) throw new EmbedError(403, 'not a member of this conversation');
+  const messagePath = [...record, 'Messages', id];
+  const message = readAt(tree, messagePath);
+  if (!isObj(message) || typeof message.content !== 'string') throw new EmbedError(404, 'no such message');
+  const found = URL_PATTERN.exec(message.content)?.[0];
+  if (!found) throw new EmbedError(400, 'the message holds no web address');
+  let address: URL;
+  try {
+    address = new URL(found);
+  } catch {
+    throw new EmbedError(400, 'the web address is not valid');
+  }
+  if (!isOwnPage(address, req)) throw new EmbedError(502, `${address.host || found} cannot be reached from this server`);
+  // Asked of this server over its own socket, with the asker's own credentials: a page the asker may
+  // not open gives no preview either.
+  const bound = app.server.address();
+  if (!bound || typeof bound === 'string') throw new EmbedError(502, 'the page cannot be reached');
+  const headers = Object.fromEntries(['authorization', 'apikey', 'cookie'].filter((h) => req.headers[h]).map((h) => [h, String(req.headers[h])]));
+  let html: string;
+  try {
+    const page = await fetch(`http://127.0.0.1:${bound.port}${address.pathname}${address.search}`, { headers, redirect: 'manual', signal: AbortSignal.timeout(5000) });
+    if (page.status >= 400 || !/html/i.test(page.headers.get('content-type') ?? '')) throw new EmbedError(502, `the page answered ${page.status} without a page to preview`);
+    html = (await page.text()).slice(0, 500_000);
+  } catch (e) {
+    if (e instanceof EmbedError) throw e;
+    throw new EmbedError(502, 'the page cannot be reached');
+  }
+  const embed = previewOfPage(html, address);
+  store.write(ns, [{ path: [...messagePath, 'embed'], value: embed }]);
+  return embed;
+}
+
+export const chatFunctions: RouteModule = {
+  name: 'chatFunctions',
+  register(app, ctx) {
+    app.post('/functions/parlenV2-generateEmbed', { preHandler: requireUser(ctx) }, async (req, reply) => {
+      const q = req.query as { ns?: string };
+      const ns: Namespace = isNamespace(q.ns) ? q.ns : 'production';
+      try {
+        return { result: await generateEmbed(app, ctx, req, ns) };
+      } catch (e) {
+        if (e instanceof EmbedError) return reply.code(e.status).send({ error: { status: e.status, message: e.message } });
+        throw e;
+      }
+    });
+  },
+};
