@@ -38,6 +38,7 @@ import { signup } from './signup';
 import { speedTest } from './speedTest';
 import { submits } from './submits';
 import { todos } from './todos';
+import { timeSettings } from './timeSettings';
 import { warranties } from './warranties';
 import { weather } from './weather';
 import { webpages } from './webpages';
@@ -86,4 +87,5 @@ export const ROUTES: RouteModule[] = [
   permits,
   realtime,
   pushRelay,
+  timeSettings,
 ];

@@ -30,6 +30,8 @@ export interface ClockFigures {
 }
 
 export interface WorkLogOffer {
+  projectId: number;
+  projectName: string;
   milliseconds: string;
   notes: string;
   visible: boolean;
@@ -556,6 +558,7 @@ export class ClockModel {
     const text = durationText(f.TimeDisplay / 1000 - start + f.AdditionalTime / 1000);
     const note = this.state.note;
     const projectId = this.state.project.id;
+    const projectName = this.state.project.name;
     try {
       await closeOpenShift(shift, { note, endLocation: this.host.location() });
     } catch (e) {
@@ -568,7 +571,7 @@ export class ClockModel {
     if (skipOffer) return;
     this.host.emit('timeSheetUpdate');
     if (projectId !== -1 && this.host.mayCreateWorkLog(projectId)) {
-      setTimeout(() => this.set({ offer: { milliseconds: text, notes: note, visible: true } }), 500);
+      setTimeout(() => this.set({ offer: { projectId, projectName, milliseconds: text, notes: note, visible: true } }), 500);
     }
   }
 
