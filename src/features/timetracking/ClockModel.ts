@@ -51,6 +51,7 @@ export interface ClockState {
 
 export interface NetworkProbe {
   type: string;
+  isConnected: boolean;
   isInternetReachable: boolean | null;
 }
 
@@ -451,7 +452,8 @@ export class ClockModel {
         this.host.progress(true);
         const state = await this.host.network().catch(() => null);
         this.host.progress(false);
-        const offline = !state || state.type === 'none' || state.type === 'unknown' || state.isInternetReachable === false;
+        // A browser that is online but names no connection type reports "unknown": that alone is not offline.
+        const offline = !state || state.type === 'none' || (state.type === 'unknown' && !state.isConnected) || state.isInternetReachable === false;
         if (offline) {
           const t = this.host.texts();
           this.host.toast('error', t.noInternet, t.pleaseTryAgain, 3000);

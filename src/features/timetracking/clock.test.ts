@@ -113,7 +113,7 @@ describe('clock writes keep the chain whole', () => {
 function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> = {}) {
   const toasts: string[] = [];
   const picks: ((id: number) => void)[] = [];
-  let network: NetworkProbe | null = { type: 'wifi', isInternetReachable: true };
+  let network: NetworkProbe | null = { type: 'unknown', isConnected: true, isInternetReachable: null };
   const h: ClockHost = {
     settings: () => ({ ...defaultCompanySettings(new Date(now)), ...settings }),
     location: () => '45.5202,-122.6742',
@@ -131,7 +131,7 @@ function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> 
     texts: () => new Proxy({}, { get: (_t, k) => String(k) }) as never,
     ...over,
   };
-  return { h, toasts, picks, offline: () => (network = { type: 'none', isInternetReachable: false }) };
+  return { h, toasts, picks, offline: () => (network = { type: 'none', isConnected: false, isInternetReachable: false }) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
