@@ -25,13 +25,31 @@ async function openClock(page: Page) {
 
 type Shift = { id: string; data: { startTime: { seconds: number }; endTime: { seconds: number } | null; type: number; projectId: number; paid: boolean; startLocation: string | null } };
 async function storedShifts(request: APIRequestContext): Promise<Shift[]> {
-  const res = await request.get('/api/TimeSheets/Shifts', { headers: AUTH });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Shift[];
+  // The app's cloud project is the live one or the testing one, as the build targets; read both.
+  const all: Shift[] = [];
+  for (const ns of ['production', 'testing']) {
+    const res = await request.get(`/api/TimeSheets/Shifts?ns=${ns}`, { headers: AUTH });
+    expect(res.ok()).toBe(true);
+    all.push(...((await res.json()) as Shift[]));
+  }
+  return all;
 }
 
 /** The clock's buttons hold off a second action for three seconds. */
 const pastLock = (page: Page) => page.waitForTimeout(3200);
+
+test('far from every site, clock in asks for the project without offering a nearby one', async ({ page, request }) => {
+  await signIn(page);
+  await openClock(page);
+  await page.getByTestId('time-clock-main').click();
+  const picker = page.getByTestId('project-selector');
+  await expect(picker.getByText('Maple Street Remodel').first()).toBeVisible({ timeout: 15_000 });
+  await expect(picker.getByTestId('section-index-nearBy')).toHaveCount(0);
+  // Leaving the picker without a choice writes nothing.
+  await picker.getByTestId('header-back').first().click();
+  await expect(page.getByTestId('time-clock-main')).toHaveText('Clock In');
+  expect(await storedShifts(request)).toEqual([]);
+});
 
 test.describe('on the Maple Street site', () => {
   test.use({ geolocation: MAPLE });
@@ -46,7 +64,7 @@ test.describe('on the Maple Street site', () => {
     await main.click();
     const picker = page.getByTestId('project-selector');
     // At the site, the picker offers it among the nearby projects.
-    await expect(picker.getByText('⌖')).toBeVisible({ timeout: 15_000 });
+    await expect(picker.getByTestId('section-index-nearBy')).toBeVisible({ timeout: 15_000 });
     await picker.getByText('Maple Street Remodel').first().click();
     await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
     await expect(page.getByTestId('time-clock-project')).toHaveText('Maple Street Remodel');
@@ -97,17 +115,4 @@ test.describe('on the Maple Street site', () => {
     expect(Math.abs(seconds - paid)).toBeLessThanOrEqual(2);
     expect(seconds).toBeGreaterThanOrEqual(8);
   });
-});
-
-test('far from every site, clock in asks for the project without offering a nearby one', async ({ page, request }) => {
-  await signIn(page);
-  await openClock(page);
-  await page.getByTestId('time-clock-main').click();
-  const picker = page.getByTestId('project-selector');
-  await expect(picker.getByText('Maple Street Remodel').first()).toBeVisible({ timeout: 15_000 });
-  await expect(picker.getByText('⌖')).toHaveCount(0);
-  // Leaving the picker without a choice writes nothing.
-  await picker.getByTestId('header-back').first().click();
-  await expect(page.getByTestId('time-clock-main')).toHaveText('Clock In');
-  expect(await storedShifts(request)).toEqual([]);
 });

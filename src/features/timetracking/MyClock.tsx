@@ -93,7 +93,7 @@ export function MyClock({ host, checking, navigation }: MyClockProps) {
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      style={{ height: 50, borderRadius: 8, backgroundColor: color, alignItems: 'center', justifyContent: 'center', flex: small ? 0 : undefined, width: small ? '31%' : undefined }}
+      style={{ height: 50, borderRadius: 8, backgroundColor: color, alignItems: 'center', justifyContent: 'center', ...(small ? { width: '31%' } : null) }}
     >
       <Text style={{ color: '#FFFFFF', fontFamily: 'Montserrat-SemiBold', fontSize: small ? 13 : 16 }}>{label}</Text>
     </Pressable>
