@@ -39,6 +39,7 @@ import { speedTest } from './speedTest';
 import { submits } from './submits';
 import { todos } from './todos';
 import { timeSettings } from './timeSettings';
+import { tiles } from './tiles';
 import { warranties } from './warranties';
 import { weather } from './weather';
 import { webpages } from './webpages';
@@ -88,4 +89,5 @@ export const ROUTES: RouteModule[] = [
   realtime,
   pushRelay,
   timeSettings,
+  tiles,
 ];
