@@ -74,6 +74,10 @@ export interface ClockHost {
   emit(event: 'timeSheetUpdate'): void;
   /** Whether the signed-in user may turn a finished shift on this project into a work log. */
   mayCreateWorkLog(projectId: number): boolean;
+  /** The cost-code field's text: the stored code and description, or the choose / unavailable texts. */
+  costCodeText(id: number | null): string;
+  /** Opens the cost-code choice of a set; calls back with the chosen id. */
+  pickCostCode(codeSet: number, current: number | null, onDone: (id: number) => void): void;
   texts(): ClockTexts;
 }
 
@@ -95,6 +99,7 @@ export interface ClockTexts {
   pleaseTryAgain: string;
   saveFailed: string;
   errorLoadingData: string;
+  noCostCodes: string;
 }
 
 const LOCK_MS = 3000;
@@ -575,6 +580,22 @@ export class ClockModel {
     if (projectId !== -1 && this.host.mayCreateWorkLog(projectId)) {
       setTimeout(() => this.set({ offer: { projectId, projectName, milliseconds: text, notes: note, visible: true } }), 500);
     }
+  }
+
+  /** The cost code of the whole shift: chosen from the project's set, written to the open shift. */
+  handlePickCostCode(): void {
+    const set = this.state.project.costCodeSet;
+    if (!set) {
+      this.host.toast('error', this.host.texts().noCostCodes, undefined, 3000);
+      return;
+    }
+    this.host.pickCostCode(set, this.state.costCodeId, (id) => {
+      const n = parseInt(String(id), 10);
+      if (!Number.isFinite(n) || n <= 0) return;
+      this.set({ costCodeId: n });
+      const shift = this.state.openShift;
+      if (shift) updateOpenShift(shift, { costCode: n }).catch(() => undefined);
+    });
   }
 
   dismissOffer(): void {

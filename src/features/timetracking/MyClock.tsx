@@ -138,6 +138,14 @@ export function MyClock({ host, checking, navigation }: MyClockProps) {
             {model.bigClock()}
           </Text>
         </View>
+        {status !== 'clocked_out' && state.project.id > 0 && status !== 'clocked_lunch' && status !== 'clocked_break' && (
+          <View style={{ gap: 6 }}>
+            <Text style={text}>{strings.CostCodes.cost_code}</Text>
+            <Pressable onPress={() => model.handlePickCostCode()} style={{ backgroundColor: palette.WHITE, borderRadius: 8, padding: 10 }} testID="time-clock-costcode">
+              <Text style={text}>{host.costCodeText(state.costCodeId)}</Text>
+            </Pressable>
+          </View>
+        )}
         {status !== 'clocked_out' && (
           <View style={{ gap: 6 }}>
             <Text style={text}>{strings.MasterPage.settings_Notes}</Text>

@@ -78,6 +78,7 @@ export function clockTexts(): ClockTexts {
     pleaseTryAgain: s.MasterPage.mobile_PleaseTryAgain,
     saveFailed: s.Tactora.tactora_Problem,
     errorLoadingData: s.MobileMisc.timeTracking_errorLoadingData,
+    noCostCodes: s.MasterPage.mobile_noCC,
   };
 }
 
@@ -100,6 +101,7 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
     return null;
   });
   const [projects, setProjects] = useState<Map<number, ProjectRow> | null>(null);
+  const costCodes = useRef(new Map<number, { code: string; description?: string }>());
   const [dialog, setDialog] = useState<ExceededDialog>({ visible: false });
   const [checking, setChecking] = useState(false);
 
@@ -165,6 +167,11 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
       .then((db) => {
         const map = new Map<number, ProjectRow>();
         for (const p of db.objects('Project').toArray() as unknown as ProjectRow[]) map.set(Number(p.id), { id: Number(p.id), name: p.name, customColor: p.customColor, costCodeSet: p.costCodeSet });
+        try {
+          for (const c of db.objects('costCode').toArray() as unknown as { id: number; code: string; description?: string }[]) costCodes.current.set(Number(c.id), { code: c.code, description: c.description });
+        } catch {
+          // No stored cost codes: the field says they are unavailable.
+        }
         if (live) setProjects(map);
       })
       .catch(() => live && setProjects(new Map()));
@@ -237,6 +244,14 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
       findProject,
       emit: (e) => EventRegister.emit(e),
       mayCreateWorkLog: (projectId) => session.getIsAdmin() || !!PermissionManager.shared().getProjectPerms(projectId).dailyLogs?.canEdit,
+      costCodeText: (id) => {
+        const s = Localization.strings();
+        if (id === null) return s.MasterPage.mobile_SelectCC;
+        const c = costCodes.current.get(id);
+        if (!c) return s.MasterPage.mobile_CCUnavailable;
+        return c.description ? `${c.code} - ${c.description}` : c.code;
+      },
+      pickCostCode: (codeSet, currentCode, onDone) => navigation.navigate('CostCodeSelector', { codeSet, currentCode, onDone: (id: number) => onDone(Number(id)) }),
       texts: clockTexts,
     };
   }, [getCurrentLocation, restartLocationListener, navigation, openExceededTimeModal, palette, session]);

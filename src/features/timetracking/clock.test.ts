@@ -128,6 +128,8 @@ function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> 
     findProject: (id) => ({ id, name: 'p' + id, color: '#fff', costCodeSet: null }),
     emit: () => undefined,
     mayCreateWorkLog: () => true,
+    costCodeText: (id) => String(id),
+    pickCostCode: (_set, _c, onDone) => onDone(31021),
     texts: () => new Proxy({}, { get: (_t, k) => String(k) }) as never,
     ...over,
   };
@@ -191,6 +193,21 @@ describe('the clock actions', () => {
     m3.handleTakeBreak();
     await settle();
     expect(unpaid.toasts).toEqual([]);
+  });
+
+  it('the cost code goes to the open shift; a project without a set says so', async () => {
+    const open = await put({ startTime: ts(now - 60_000), endTime: null });
+    const b = host({ findProject: (id) => ({ id, name: 'p', color: '#fff', costCodeSet: id === 9001 ? 2101 : null }) });
+    const m = new ClockModel(b.h);
+    m.start();
+    await settle();
+    m.handlePickCostCode();
+    await settle();
+    expect((await open.get()).data()?.costCode).toBe(31021);
+    m.stop();
+    const none = host();
+    new ClockModel(none.h).handlePickCostCode();
+    expect(none.toasts).toEqual(['noCostCodes']);
   });
 
   it.each([
