@@ -236,3 +236,21 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
       throw new Error('unknown message');
   }
 }
+
+/** A document written by the server itself (no rules: the caller has checked the right), heard by listeners. */
+export function writeServerDocument(ctx: StandinContext, ns: Namespace, path: string, data: Data | undefined): void {
+  setUp(ctx);
+  store(ctx, ns, docPath(path), data);
+}
+
+/** A document as stored, or undefined. */
+export function readServerDocument(ctx: StandinContext, ns: Namespace, path: string): Data | undefined {
+  setUp(ctx);
+  return readDoc(ctx, ns, docPath(path).join('/'));
+}
+
+/** The documents of one collection as stored. */
+export function listServerCollection(ctx: StandinContext, ns: Namespace, path: string): { id: string; data: Data }[] {
+  setUp(ctx);
+  return listCollection(ctx, ns, collectionPath(path).join('/'));
+}

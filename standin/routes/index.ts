@@ -39,6 +39,8 @@ import { signup } from './signup';
 import { speedTest } from './speedTest';
 import { submits } from './submits';
 import { todos } from './todos';
+import { timeSettings } from './timeSettings';
+import { tiles } from './tiles';
 import { warranties } from './warranties';
 import { weather } from './weather';
 import { webpages } from './webpages';
@@ -88,4 +90,6 @@ export const ROUTES: RouteModule[] = [
   realtime,
   chatFunctions,
   pushRelay,
+  timeSettings,
+  tiles,
 ];

@@ -26,6 +26,7 @@ import { PROJECT_SCREENS, Projects } from '@/features/projects';
 import { RECEIPTS_SCREENS } from '@/features/receipts/screens';
 import { SETTINGS_SCREENS } from '@/features/settings/screens';
 import { TODOS_SCREENS } from '@/features/todos/screens';
+import { registerTimeTracking } from '@/features/timetracking/registerTimeTracking';
 import { WARRANTIES_SCREENS } from '@/features/warranties/screens';
 import {
   Files,
@@ -84,6 +85,7 @@ export function registerFeatures(): void {
   registerScreens(SETTINGS_SCREENS);
   registerScreens(LOGS_SCREENS);
   registerScreens(TODOS_SCREENS);
+  registerTimeTracking();
   registerScreens(CONTACTS_SCREENS);
   registerScreens(WARRANTIES_SCREENS);
   registerScreens(ANNOUNCEMENTS_SCREENS);

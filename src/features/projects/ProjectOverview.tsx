@@ -8,6 +8,7 @@ import { Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'r
 
 import { formatAddress } from '@/core/util/places';
 import { openMaps } from '@/core/util/places';
+import { MapView } from '@/platform/maps/MapView';
 import { formatDate } from '@/core/util/dates';
 import { getDollarString } from '@/core/util/numbers';
 import { unescapeHtml } from '@/core/util/text';
@@ -249,7 +250,7 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
             <Text style={s.detailValue}>{address}</Text>
             {showsMap(position) ? (
               <View style={s.map} testID="project-overview-map">
-                <SVG name="time_tracking" width={28} height={28} fill={p.ORANGE} />
+                <MapView latitude={position.Lat} longitude={position.Lon} zoom={15} interactive={false} dark={p.IMG !== 'light'} markers={[{ id: String(item.id), latitude: position.Lat, longitude: position.Lon, color: String(item.customColor || p.ORANGE), title: String(item.name ?? '') }]} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }} />
                 <Text style={s.muted}>{`${position.Lat.toFixed(5)}, ${position.Lon.toFixed(5)}`}</Text>
               </View>
             ) : null}

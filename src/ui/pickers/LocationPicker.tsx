@@ -5,7 +5,9 @@
  * Every change reports the point at once; the caller keeps the last one.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, TextInput, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Platform, Pressable, Text, TextInput, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+
+import { MapView } from '@/platform/maps/MapView';
 
 import { Toast } from '@/platform/toast/Toast';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
@@ -24,6 +26,8 @@ export interface LocationPickerProps {
   screenName?: string;
   /** Where the device's position comes from (tests pass their own). */
   position?: () => Promise<LatLng>;
+  /** Draw a map under the point (the browser build does); otherwise a plain surface stands for the region. */
+  showMap?: boolean;
   testID?: string;
 }
 
@@ -87,6 +91,11 @@ export function LocationPicker(props: LocationPickerProps) {
       testID={props.testID ?? 'location-picker'}
     >
       <View style={{ flex: 1, padding: 15 }}>
+        {(props.showMap ?? (Platform.OS === 'web' && typeof document !== 'undefined')) ? (
+          <View style={{ width: '100%', aspectRatio: 1, maxHeight: window.height * 0.55, borderRadius: 10, borderWidth: 1, borderColor: palette.LIGHT_GRAY, overflow: 'hidden' }} testID="location-surface">
+            <MapView latitude={marker.latitude} longitude={marker.longitude} zoom={16} markers={[{ id: 'point', latitude: marker.latitude, longitude: marker.longitude, color: palette.ORANGE }]} dark={palette.IMG !== 'light'} onPress={report} style={{ flex: 1 }} testID="location-map" />
+          </View>
+        ) : (
         <Pressable
           onPress={onTap}
           onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
@@ -103,6 +112,7 @@ export function LocationPicker(props: LocationPickerProps) {
             <Glyph name="crosshairs" size={24} color={palette.ORANGE} />
           </View>
         </Pressable>
+        )}
         <View style={{ flexDirection: 'row', gap: 10, marginTop: 15 }}>
           <TextInput value={lat} onChangeText={(t) => typed(t, lng)} keyboardType="numeric" style={field} testID="location-latitude" accessibilityLabel="latitude" />
           <TextInput value={lng} onChangeText={(t) => typed(lat, t)} keyboardType="numeric" style={field} testID="location-longitude" accessibilityLabel="longitude" />

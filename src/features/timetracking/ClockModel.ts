@@ -1,0 +1,604 @@
+/**
+ * The signed-in user's own clock: follows the newest stored shift through a live listener, works out the
+ * status, the open shift and today's paid total, and runs the clock actions with their checks (status,
+ * required cost code, note and location, the daily limit, the network probe), throttles and lock.
+ */
+import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
+import type { ToastType } from '@/platform/toast/Toast';
+
+import { chainStep, clockInShift, ClockWriteError, closeOpenShift, readNewestOpen, updateOpenShift, type OpenShift } from './clockWrites';
+import type { CompanySettings } from './companySettings';
+import { calculateElapsedTime, isOpen, shiftsPath, startOfDay, TimeTrackingShifts } from './shifts';
+import { leadingThrottle } from './throttle';
+import { timeServices } from './timeServices';
+
+export type ClockStatus = 'clocked_out' | 'clocked_in' | 'clocked_break' | 'clocked_lunch';
+export type ActionType = 'in' | 'switch' | 'lunch' | 'break' | 'backIn';
+
+export interface ClockProject {
+  id: number;
+  name: string;
+  color: string;
+  costCodeSet: number | null;
+}
+
+export interface ClockFigures {
+  ElapsedTime: number;
+  TimeDisplay: number;
+  AdditionalTime: number;
+  Disabled: boolean;
+}
+
+export interface WorkLogOffer {
+  projectId: number;
+  projectName: string;
+  milliseconds: string;
+  notes: string;
+  visible: boolean;
+}
+
+export interface ClockState {
+  loaded: boolean;
+  status: ClockStatus;
+  openShift: OpenShift | null;
+  project: ClockProject;
+  costCodeId: number | null;
+  note: string;
+  figures: ClockFigures;
+  offer: WorkLogOffer | null;
+  busy: boolean;
+}
+
+export interface NetworkProbe {
+  type: string;
+  isConnected: boolean;
+  isInternetReachable: boolean | null;
+}
+
+/** What the clock needs from its screen. */
+export interface ClockHost {
+  settings(): CompanySettings;
+  /** The screen's last known position text. */
+  location(): string | null;
+  getCurrentLocation(): Promise<string | null>;
+  restartLocation(ask: boolean): void;
+  /** Opens the project picker; calls back with the chosen id (-1 for the general entry). */
+  pickProject(current: number, onSelect: (id: number) => void): void;
+  openExceededTimeModal(type: ActionType, onContinue: () => void, onClockOut: (type: ActionType) => void): void;
+  network(): Promise<NetworkProbe | null>;
+  /** A check is running (progress dialog). */
+  progress(visible: boolean): void;
+  toast(type: ToastType, text1: string, text2?: string, visibilityTime?: number, onPress?: () => void): void;
+  openSettings(): void;
+  findProject(id: number): ClockProject;
+  emit(event: 'timeSheetUpdate'): void;
+  /** Whether the signed-in user may turn a finished shift on this project into a work log. */
+  mayCreateWorkLog(projectId: number): boolean;
+  /** The cost-code field's text: the stored code and description, or the choose / unavailable texts. */
+  costCodeText(id: number | null): string;
+  /** Opens the cost-code choice of a set; calls back with the chosen id. */
+  pickCostCode(codeSet: number, current: number | null, onDone: (id: number) => void): void;
+  texts(): ClockTexts;
+}
+
+export interface ClockTexts {
+  endBreakBeforeClockOut: string;
+  endLunchBeforeClockOut: string;
+  addCCBeforeSwitch: string;
+  addNoteBeforeSwitch: string;
+  endBreakBeforeLunch: string;
+  endLunchBeforeBreak: string;
+  addCC: string;
+  endBreakBeforeSwitch: string;
+  endLunchBeforeSwitching: string;
+  ccBeforeSwitching: string;
+  noteBeforeSwitching: string;
+  addLocationBeforeSwitch: string;
+  todayTimeExceeded: string;
+  noInternet: string;
+  pleaseTryAgain: string;
+  saveFailed: string;
+  errorLoadingData: string;
+  noCostCodes: string;
+}
+
+const LOCK_MS = 3000;
+const THROTTLE_MS = 2500;
+
+function secondsOf(t: unknown): number | null {
+  return t && typeof (t as { seconds?: unknown }).seconds === 'number' ? (t as { seconds: number }).seconds : null;
+}
+
+/** "1h 02m 05s" of a day total in milliseconds. */
+export function millisToDayTime(ms: number): string {
+  if (!(ms > 0)) return '0h 00m 0s';
+  const s = Math.trunc(ms / 1000);
+  const h = Math.trunc(s / 3600);
+  const m = Math.trunc((s / 60) % 60);
+  return `${h}h ${String(m).padStart(2, '0')}m ${String(s % 60).padStart(2, '0')}s`;
+}
+
+/** HH:MM:SS of a number of seconds. */
+export function durationText(totalSeconds: number): string {
+  const s = Math.max(0, Math.trunc(totalSeconds));
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(Math.trunc(s / 3600))}:${p(Math.trunc((s % 3600) / 60))}:${p(s % 60)}`;
+}
+
+/** Hours of a work log made from a HH:MM:SS duration: 0 under a minute, else to the nearest hundredth. */
+export function workLogHours(text: string): number {
+  const [h, m, s] = text.split(':').map((x) => parseInt(x, 10) || 0);
+  const minutes = (h * 3600 + m * 60 + s) / 60;
+  if (minutes < 1) return 0;
+  return Math.round((minutes / 60) * 100) / 100;
+}
+
+export class ClockModel {
+  state: ClockState;
+  private listeners = new Set<() => void>();
+  private unsubscribe: Unsubscribe | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private ticked = false;
+  private runningTotal = 0;
+  private lockUntil = 0;
+  private userId = '';
+  private readonly guardA: (fn: () => void) => void;
+  private readonly guardB: (fn: () => void) => void;
+  private readonly probeGuard: (fn: () => void) => void;
+
+  constructor(private readonly host: ClockHost) {
+    const now = () => timeServices().now();
+    this.guardA = leadingThrottle((fn: () => void) => fn(), THROTTLE_MS, now);
+    this.guardB = leadingThrottle((fn: () => void) => fn(), THROTTLE_MS, now);
+    this.probeGuard = leadingThrottle((fn: () => void) => fn(), THROTTLE_MS, now);
+    this.state = {
+      loaded: false,
+      status: 'clocked_out',
+      openShift: null,
+      project: host.findProject(-1),
+      costCodeId: null,
+      note: '',
+      figures: { ElapsedTime: 0, TimeDisplay: now(), AdditionalTime: 0, Disabled: false },
+      offer: null,
+      busy: false,
+    };
+  }
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  }
+  private set(patch: Partial<ClockState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  // Following the stored shifts
+
+  start(): void {
+    this.userId = timeServices().signedInId();
+    if (!this.userId) return;
+    this.listen();
+    void this.checkForOpenShifts();
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.stopTimer();
+  }
+
+  /** Listens again (the app came back to the foreground). */
+  restart(): void {
+    this.unsubscribe?.();
+    this.listen();
+  }
+
+  private col() {
+    return timeServices().documents().collection(shiftsPath(this.userId));
+  }
+
+  private listen(): void {
+    try {
+      this.unsubscribe = this.col()
+        .orderBy('startTime', 'desc')
+        .limit(1)
+        .onSnapshot(
+          (snap) => {
+            this.freeze();
+            const doc = snap.docs[0];
+            const start = secondsOf(doc?.data()?.startTime);
+            const earlier = doc && isOpen(doc.data()) && start !== null && start * 1000 < startOfDay(timeServices().now()).getTime();
+            void (earlier ? this.fetchLastShift() : this.fetchTodayTasks());
+          },
+          (e) => console.log(e),
+        );
+    } catch {
+      this.host.toast('error2', this.host.texts().errorLoadingData, this.host.texts().pleaseTryAgain, 3500);
+    }
+  }
+
+  async checkForOpenShifts(): Promise<void> {
+    try {
+      const snap = await this.col().orderBy('startTime', 'desc').limit(50).get();
+      const open = snap.docs.filter((d) => isOpen(d.data()) && secondsOf(d.data()?.startTime) !== null);
+      if (open.length < 2) return;
+      open.sort((a, b) => (secondsOf(b.data()?.startTime) ?? 0) - (secondsOf(a.data()?.startTime) ?? 0));
+      await Promise.all(open.slice(1).map((d) => d.ref.delete().catch(() => undefined)));
+    } catch {
+      // Left for the next opening.
+    }
+  }
+
+  private apply(doc: DocumentSnapshot): void {
+    const data = doc.data() ?? {};
+    const status: ClockStatus | null = data.type === 0 ? 'clocked_in' : data.type === 1 ? 'clocked_break' : data.type === 2 ? 'clocked_lunch' : null;
+    const costCode = data.costCode === null || data.costCode === undefined ? null : parseInt(String(data.costCode), 10);
+    this.set({
+      ...(status ? { status } : {}),
+      project: this.host.findProject(Number(data.projectId)),
+      openShift: { id: doc.id, ref: doc.ref, data },
+      note: typeof data.startNote === 'string' ? data.startNote : '',
+      costCodeId: Number.isFinite(costCode) ? costCode : null,
+    });
+  }
+
+  private clockedOut(keepTotal: boolean): void {
+    this.stopTimer();
+    this.set({
+      status: 'clocked_out',
+      openShift: null,
+      note: '',
+      costCodeId: null,
+      project: this.host.findProject(-1),
+      figures: { ...this.state.figures, TimeDisplay: keepTotal ? 0 : this.state.figures.TimeDisplay, AdditionalTime: 0, Disabled: false },
+    });
+  }
+
+  async fetchTodayTasks(): Promise<void> {
+    try {
+      const snap = await this.col().where('startTime', '>=', startOfDay(timeServices().now())).orderBy('startTime', 'desc').get();
+      const paid: DocumentData[] = [];
+      let open: DocumentSnapshot | null = null;
+      for (const doc of snap.docs) {
+        const data = doc.data() ?? {};
+        if (isOpen(data)) {
+          open = doc;
+          this.apply(doc);
+        } else if (data.paid === true) paid.push(data);
+      }
+      if (!open) this.clockedOut(false);
+      this.compute(paid, open?.data() ?? null);
+      this.set({ loaded: true });
+      this.lockUntil = 0;
+    } catch {
+      // The display stays frozen until the next event.
+    }
+  }
+
+  async fetchLastShift(): Promise<void> {
+    try {
+      const snap = await this.col().where('endTime', '==', null).orderBy('startTime', 'desc').get();
+      let last: DocumentSnapshot | null = null;
+      for (const doc of snap.docs) {
+        last = doc;
+        this.apply(doc);
+      }
+      if (!last) this.clockedOut(true);
+      else this.compute([], last.data() ?? null);
+      this.set({ loaded: true });
+      this.lockUntil = 0;
+    } catch {
+      // As above.
+    }
+  }
+
+  private compute(paid: DocumentData[], open: DocumentData | null): void {
+    const now = timeServices().now();
+    const total = calculateElapsedTime(paid, open, now).milliseconds;
+    let same = 0;
+    if (open && open.type === TimeTrackingShifts.REGULAR) {
+      for (const s of paid) {
+        const a = secondsOf(s.startTime);
+        const b = secondsOf(s.endTime);
+        if (a !== null && b !== null && s.projectId === open.projectId) same += (b - a) * 1000;
+      }
+    }
+    this.runningTotal = total;
+    this.ticked = false;
+    this.set({ figures: { ElapsedTime: total, AdditionalTime: same, TimeDisplay: now, Disabled: false } });
+    if (this.state.status !== 'clocked_out') this.startTimer();
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+  private stopTimer(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  tick(): void {
+    if (this.state.openShift?.data.paid === true) this.runningTotal += 1000;
+    this.ticked = true;
+    this.set({ figures: { ...this.state.figures, TimeDisplay: timeServices().now(), ElapsedTime: this.runningTotal, Disabled: false } });
+  }
+
+  freeze(): void {
+    this.stopTimer();
+    this.set({ figures: { ...this.state.figures, ElapsedTime: this.runningTotal, Disabled: true } });
+  }
+
+  /** The big clock: time on this shift plus earlier paid time today on the same project. */
+  bigClock(): string {
+    if (this.state.status === 'clocked_out') return '00:00:00';
+    const f = this.state.figures;
+    const start = secondsOf(this.state.openShift?.data.startTime) ?? f.TimeDisplay / 1000;
+    return durationText(f.TimeDisplay / 1000 - start + f.AdditionalTime / 1000);
+  }
+
+  isOverBreak(): boolean {
+    const { status, openShift, figures } = this.state;
+    if (status !== 'clocked_lunch' && status !== 'clocked_break') return false;
+    const s = this.host.settings();
+    const length = parseInt(String(status === 'clocked_lunch' ? s.lunchLength : s.breakLength), 10);
+    if (!length) return false;
+    const start = secondsOf(openShift?.data.startTime);
+    if (start === null) return false;
+    return figures.TimeDisplay > start * 1000 + length * 60000;
+  }
+
+  setNote(note: string): void {
+    this.set({ note });
+  }
+
+  /** The note box lost focus: a non-empty note goes to the open shift. */
+  handleNotes(): void {
+    const shift = this.state.openShift;
+    if (!shift || this.state.note === '') return;
+    updateOpenShift(shift, { startNote: this.state.note }).catch(() => undefined);
+  }
+
+  // Actions
+
+  private locked(): boolean {
+    return timeServices().now() < this.lockUntil;
+  }
+  private lock(): void {
+    this.lockUntil = timeServices().now() + LOCK_MS;
+  }
+
+  private needsCostCode(): boolean {
+    return this.host.settings().costCodeRequired && !!this.state.project.costCodeSet && this.state.costCodeId === null;
+  }
+  private noteMissing(): boolean {
+    return this.host.settings().noteRequired && !this.state.note;
+  }
+
+  handleClockIn(): void {
+    this.guardA(() => void this.settingsCheck(() => this.clockIn(), true, { type: 'in', shiftType: 0 }));
+  }
+
+  handleClockOut(fromLimit = false): void {
+    const t = this.host.texts();
+    const { status } = this.state;
+    if (status === 'clocked_break') return this.host.toast('error', t.endBreakBeforeClockOut);
+    if (status === 'clocked_lunch') return this.host.toast('error', t.endLunchBeforeClockOut);
+    if (this.needsCostCode()) return this.host.toast('info', t.addCCBeforeSwitch, undefined, 3000);
+    if (this.noteMissing()) return this.host.toast('info', t.addNoteBeforeSwitch, undefined, 3000);
+    (fromLimit ? this.guardB : this.guardA)(() => void this.settingsCheck(() => this.clockOut(false), true, null));
+  }
+
+  handleEndLunchBreak(kind: 'lunch' | 'break'): void {
+    this.guardA(() => void this.settingsCheck(() => (kind === 'lunch' ? this.endLunchBreak(true) : this.endLunchBreak(false)), false, { type: 'backIn', shiftType: kind === 'lunch' ? 2 : 1 }));
+  }
+
+  handleTakeLunch(): void {
+    const t = this.host.texts();
+    if (this.state.status === 'clocked_break') return this.host.toast('error', t.endBreakBeforeLunch);
+    if (this.state.status === 'clocked_in' && this.needsCostCode()) return this.host.toast('info', t.addCC, undefined, 5000);
+    this.guardA(() => void this.settingsCheck(() => this.takeLunchBreak(TimeTrackingShifts.LUNCH), false, { type: 'lunch', shiftType: 2 }));
+  }
+
+  handleTakeBreak(): void {
+    const t = this.host.texts();
+    if (this.state.status === 'clocked_lunch') return this.host.toast('error', t.endLunchBeforeBreak);
+    if (this.state.status === 'clocked_in' && this.needsCostCode()) return this.host.toast('info', t.addCC, undefined, 5000);
+    this.guardA(() => void this.settingsCheck(() => this.takeLunchBreak(TimeTrackingShifts.BREAK), false, { type: 'break', shiftType: 1 }));
+  }
+
+  handleSwitchProjects(): void {
+    const t = this.host.texts();
+    if (this.state.status === 'clocked_break') return this.host.toast('error', t.endBreakBeforeSwitch);
+    if (this.state.status === 'clocked_lunch') return this.host.toast('error', t.endLunchBeforeSwitching);
+    if (this.needsCostCode()) return this.host.toast('info2', t.ccBeforeSwitching, undefined, 3000);
+    if (this.noteMissing()) return this.host.toast('info2', t.noteBeforeSwitching, undefined, 3000);
+    this.guardA(() => void this.settingsCheck(() => this.switchProject(), false, { type: 'switch', shiftType: 0 }));
+  }
+
+  async settingsCheck(action: () => void, locationCheck: boolean, record: { type: ActionType; shiftType: number } | null): Promise<void> {
+    const s = this.host.settings();
+    const t = this.host.texts();
+    this.host.progress(true);
+    try {
+      if (locationCheck && s.locationRequired) {
+        const where = await this.host.getCurrentLocation().catch(() => null);
+        if (!where) {
+          this.host.toast('error', t.addLocationBeforeSwitch, undefined, 5000, () => this.host.openSettings());
+          return;
+        }
+      }
+      const counted = record && s.calcMaxDailyHours && (record.shiftType === 0 || (record.shiftType === 2 && s.paidLunch) || (record.shiftType === 1 && s.paidBreaks));
+      const hours = Math.max(0, this.state.figures.ElapsedTime / 3600000);
+      if (!counted || hours < s.maxDailyHours) {
+        this.host.progress(false);
+        this.probe(action);
+        return;
+      }
+      if (record.type === 'in' && !s.allowShiftsAfterMaxHours) {
+        this.host.toast('error', t.todayTimeExceeded, undefined, 5000);
+        return;
+      }
+      this.host.openExceededTimeModal(record.type, () => this.probe(action), (type) => this.closeCurrentShift(type));
+    } finally {
+      this.host.progress(false);
+    }
+  }
+
+  closeCurrentShift(type: ActionType): void {
+    if (type === 'lunch' || type === 'break' || type === 'switch') this.handleClockOut(true);
+    else void this.clockOut(true);
+  }
+
+  probe(action: () => void): void {
+    this.probeGuard(() => {
+      void (async () => {
+        this.host.progress(true);
+        const state = await this.host.network().catch(() => null);
+        this.host.progress(false);
+        // A browser that is online but names no connection type reports "unknown": that alone is not offline.
+        const offline = !state || state.type === 'none' || (state.type === 'unknown' && !state.isConnected) || state.isInternetReachable === false;
+        if (offline) {
+          const t = this.host.texts();
+          this.host.toast('error', t.noInternet, t.pleaseTryAgain, 3000);
+          return;
+        }
+        action();
+      })();
+    });
+  }
+
+  private failed(e: unknown): void {
+    const t = this.host.texts();
+    this.host.toast('error', t.saveFailed, e instanceof ClockWriteError ? undefined : t.pleaseTryAgain, 4000);
+  }
+
+  clockIn(): void {
+    if (this.locked()) return;
+    this.lock();
+    this.host.pickProject(this.state.project.id, (projectId) => {
+      void (async () => {
+        const where = await this.host.getCurrentLocation().catch(() => null);
+        try {
+          this.set({ busy: true });
+          const ref = await clockInShift(projectId, where);
+          if (!ref) return;
+          this.set({ status: 'clocked_in', project: this.host.findProject(projectId) });
+          this.host.restartLocation(false);
+        } catch (e) {
+          this.failed(e);
+        } finally {
+          this.set({ busy: false });
+        }
+      })();
+    });
+  }
+
+  switchProject(): void {
+    if (this.locked() || !this.state.openShift) return;
+    this.lock();
+    const shift = this.state.openShift;
+    this.host.pickProject(this.state.project.id, (projectId) => {
+      void (async () => {
+        this.freeze();
+        const where = await this.host.getCurrentLocation().catch(() => null);
+        try {
+          await chainStep(shift, { note: this.state.note, endLocation: this.host.location() }, { projectId, type: 0, paid: true, startLocation: where }, true);
+          this.host.emit('timeSheetUpdate');
+          this.set({ project: this.host.findProject(projectId) });
+          this.host.restartLocation(false);
+        } catch (e) {
+          this.failed(e);
+          void this.reload();
+        }
+      })();
+    });
+  }
+
+  private async reload(): Promise<void> {
+    const open = await readNewestOpen().catch(() => null);
+    void (open && secondsOf(open.data.startTime) !== null && secondsOf(open.data.startTime)! * 1000 < startOfDay(timeServices().now()).getTime() ? this.fetchLastShift() : this.fetchTodayTasks());
+  }
+
+  async takeLunchBreak(type: 1 | 2): Promise<void> {
+    if (this.locked() || !this.state.openShift) return;
+    this.lock();
+    const s = this.host.settings();
+    await this.step(type, type === 2 ? s.paidLunch : s.paidBreaks, false);
+  }
+
+  async endLunchBreak(lunch: boolean): Promise<void> {
+    void lunch;
+    if (this.locked() || !this.state.openShift) return;
+    this.lock();
+    await this.step(0, true, true);
+  }
+
+  private async step(type: 0 | 1 | 2, paid: boolean, backIn: boolean): Promise<void> {
+    const shift = this.state.openShift!;
+    this.freeze();
+    const location = this.host.location();
+    try {
+      await chainStep(shift, { note: this.state.note, endLocation: location }, {
+        projectId: Number(shift.data.projectId ?? this.state.project.id),
+        type,
+        paid,
+        startLocation: location,
+        costCode: (shift.data.costCode as number | string | null | undefined) ?? null,
+        startNote: '',
+      });
+      this.set({ status: type === 2 ? 'clocked_lunch' : type === 1 ? 'clocked_break' : 'clocked_in' });
+      if (backIn) this.host.emit('timeSheetUpdate');
+    } catch (e) {
+      this.failed(e);
+      void this.reload();
+    }
+  }
+
+  async clockOut(skipOffer: boolean): Promise<void> {
+    const shift = this.state.openShift;
+    if (this.locked() || !shift) return;
+    this.lock();
+    const f = this.state.figures;
+    const start = secondsOf(shift.data.startTime) ?? f.TimeDisplay / 1000;
+    const text = durationText(f.TimeDisplay / 1000 - start + f.AdditionalTime / 1000);
+    const note = this.state.note;
+    const projectId = this.state.project.id;
+    const projectName = this.state.project.name;
+    try {
+      await closeOpenShift(shift, { note, endLocation: this.host.location() });
+    } catch (e) {
+      this.failed(e);
+      void this.reload();
+      return;
+    }
+    this.stopTimer();
+    this.set({ status: 'clocked_out', figures: { ...this.state.figures, TimeDisplay: 0, AdditionalTime: 0, Disabled: false } });
+    if (skipOffer) return;
+    this.host.emit('timeSheetUpdate');
+    if (projectId !== -1 && this.host.mayCreateWorkLog(projectId)) {
+      setTimeout(() => this.set({ offer: { projectId, projectName, milliseconds: text, notes: note, visible: true } }), 500);
+    }
+  }
+
+  /** The cost code of the whole shift: chosen from the project's set, written to the open shift. */
+  handlePickCostCode(): void {
+    const set = this.state.project.costCodeSet;
+    if (!set) {
+      this.host.toast('error', this.host.texts().noCostCodes, undefined, 3000);
+      return;
+    }
+    this.host.pickCostCode(set, this.state.costCodeId, (id) => {
+      const n = parseInt(String(id), 10);
+      if (!Number.isFinite(n) || n <= 0) return;
+      this.set({ costCodeId: n });
+      const shift = this.state.openShift;
+      if (shift) updateOpenShift(shift, { costCode: n }).catch(() => undefined);
+    });
+  }
+
+  dismissOffer(): void {
+    this.set({ offer: null });
+  }
+}

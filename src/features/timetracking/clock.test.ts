@@ -1,0 +1,223 @@
+import { MemoryDocumentDatabase, Timestamp, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
+
+import { chainStep, clockInShift, readNewestOpen } from './clockWrites';
+import { ClockModel, millisToDayTime, workLogHours, type ClockHost, type NetworkProbe } from './ClockModel';
+import { defaultCompanySettings, type CompanySettings } from './companySettings';
+import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn } from './shifts';
+import { configureTimeServices } from './timeServices';
+
+let db: DocumentDatabase;
+let me = '501';
+let now = Date.now();
+
+beforeEach(() => {
+  db = new MemoryDocumentDatabase();
+  me = '501';
+  now = Date.now();
+  configureTimeServices({ documents: () => db, signedInId: () => me, storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web', now: () => now });
+});
+afterAll(() => configureTimeServices(null));
+
+const ts = (ms: number) => Timestamp.fromMillis(ms);
+const col = (id = me) => db.collection(`users/${id}/shift`);
+async function put(data: Record<string, unknown>, id = me) {
+  return col(id).add({ platform: 'web', appVersion: '1', companyId: 1001, projectId: 9001, type: 0, paid: true, startLocation: null, endLocation: null, ...data });
+}
+async function all(id = me) {
+  return (await col(id).orderBy('startTime', 'desc').get()).docs.map((d) => d.data()!);
+}
+
+describe('shift records', () => {
+  it('is clocked in only when the newest shift is open', async () => {
+    await expect(isClockedIn()).resolves.toEqual({ clockedIn: false, reason: 'not clocked in' });
+    await put({ startTime: ts(now - 7200_000), endTime: null });
+    await put({ startTime: ts(now - 3600_000), endTime: ts(now - 1800_000) });
+    await expect(isClockedIn()).resolves.toEqual({ clockedIn: false, reason: 'not clocked in' });
+    const open = await put({ startTime: ts(now - 60_000), endTime: null });
+    await expect(isClockedIn()).resolves.toEqual({ clockedIn: true, shift: open.id });
+    me = '';
+    await expect(isClockedIn()).rejects.toBe("can't determine user id");
+  });
+
+  it('records positions by the spacing rule', async () => {
+    const shift = await put({ startTime: ts(now - 60_000), endTime: null });
+    const locations = shift.collection('locations');
+    await expect(checkAndSetLocation({ latitude: 0, longitude: -122 })).rejects.toBe('Location Not Found');
+    await expect(checkAndSetLocation({ latitude: 45.5202, longitude: -122.6742 })).resolves.toEqual({ logged: true }); // first point at once
+    const cases: [number, number, boolean][] = [
+      [4 * 60_000, 0.000225, true], // 4 min, 25 m
+      [4 * 60_000, 0.000135, false], // 4 min, 15 m
+      [30_000, 0.0045, false], // 30 s, 500 m
+    ];
+    for (const [after, dLat, logged] of cases) {
+      const last = (await locations.orderBy('time', 'desc').limit(1).get()).docs[0].data()!;
+      now = (last.time as Timestamp).toMillis() + after;
+      const r = await checkAndSetLocation({ latitude: (last.location as { latitude: number }).latitude + dLat, longitude: -122.6742 });
+      expect(r.logged).toBe(logged);
+    }
+  });
+
+  it('totals the paid day and checks ranges against the stored shifts', async () => {
+    const day = new Date(now);
+    day.setHours(10, 0, 0, 0);
+    const t0 = day.getTime();
+    now = t0 + 3 * 3600_000;
+    await put({ startTime: ts(t0), endTime: ts(t0 + 1800_000) });
+    await put({ startTime: ts(t0 + 1800_000), endTime: null, type: 1, paid: false });
+    expect(await getTodaysTotalTime(me, new Date(now))).toEqual({ hours: 0.5, minutes: 30, seconds: 1800, milliseconds: 1800_000 });
+    expect(await getTodaysTotalTime('777', new Date(now))).toEqual({ hours: 0, minutes: 0, seconds: 0, milliseconds: 0 });
+    expect(await checkIfShiftIsValid(ts(t0 + 600_000), ts(t0 + 900_000), me)).toBe(true); // inside a shift, no start or end in it
+    expect(await checkIfShiftIsValid(ts(t0 - 600_000), ts(t0 + 600_000), me)).toBe(false);
+  });
+
+  it('turns photo documents into photos, oldest of each id kept', () => {
+    const photos = cleanUpImages([
+      { id: 7, name: 'b.jpg', s3Key: 'RAW/abc.jpg', url: 'u2', path: '', size: '1,234 KB', timestamp: ts(2000) },
+      { id: 7, name: 'a.jpg', s3Key: 'RAW/abc.jpg', url: 'u1', path: '', size: 10, timestamp: ts(1000) },
+      { id: 8, name: 'photo', s3Key: 'RAW/xyz.png', url: 'u3', path: '', size: 5, timestamp: ts(3000) },
+    ]);
+    expect(photos.map((p) => [p.id, p.name, p.ext, p.tinyUrl, p.size])).toEqual([
+      [7, 'a.jpg', '.jpg', 'abc', 10],
+      [8, 'photo', 'photo', 'xyz', 5],
+    ]);
+  });
+});
+
+describe('clock writes keep the chain whole', () => {
+  it('clock in writes nothing while another device holds an open shift', async () => {
+    await put({ startTime: ts(now - 60_000), endTime: null });
+    expect(await clockInShift(9002, '45.5,-122.6')).toBeNull();
+    expect((await all()).length).toBe(1);
+  });
+
+  it('never writes into another user\'s shifts', async () => {
+    const other = await put({ startTime: ts(now - 60_000), endTime: null }, '502');
+    await expect(chainStep({ id: other.id, ref: other, data: {} }, { endLocation: null }, { projectId: 1, type: 1, paid: true, startLocation: null })).rejects.toThrow('another user');
+    expect((await all('502'))[0].endTime).toBeNull();
+    expect(await all('501')).toEqual([]);
+  });
+
+  it('a failed add after the close puts the open shift back as it was and reports the failure', async () => {
+    await put({ startTime: ts(now - 60_000), endTime: null, startNote: 'framing', costCode: 4 });
+    const open = (await readNewestOpen())!;
+    const before = await all();
+    const failing = new Proxy(db, {
+      get: (t, k) => (k === 'collection' ? (p: string) => Object.assign(Object.create(t.collection(p)), { add: () => Promise.reject(new Error('refused')) }) : (t as never)[k]),
+    });
+    configureTimeServices({ documents: () => failing, signedInId: () => me, now: () => now });
+    await expect(chainStep(open, { note: 'new note', endLocation: '1,1' }, { projectId: 9001, type: 1, paid: true, startLocation: '1,1' })).rejects.toThrow('refused');
+    expect(await all()).toEqual(before);
+  });
+});
+
+function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> = {}) {
+  const toasts: string[] = [];
+  const picks: ((id: number) => void)[] = [];
+  let network: NetworkProbe | null = { type: 'unknown', isConnected: true, isInternetReachable: null };
+  const h: ClockHost = {
+    settings: () => ({ ...defaultCompanySettings(new Date(now)), ...settings }),
+    location: () => '45.5202,-122.6742',
+    getCurrentLocation: async () => '45.5202,-122.6742',
+    restartLocation: () => undefined,
+    pickProject: (_c, on) => void picks.push(on),
+    openExceededTimeModal: () => void toasts.push('exceeded dialog'),
+    network: async () => network,
+    progress: () => undefined,
+    toast: (_t, text) => void toasts.push(text),
+    openSettings: () => undefined,
+    findProject: (id) => ({ id, name: 'p' + id, color: '#fff', costCodeSet: null }),
+    emit: () => undefined,
+    mayCreateWorkLog: () => true,
+    costCodeText: (id) => String(id),
+    pickCostCode: (_set, _c, onDone) => onDone(31021),
+    texts: () => new Proxy({}, { get: (_t, k) => String(k) }) as never,
+    ...over,
+  };
+  return { h, toasts, picks, offline: () => (network = { type: 'none', isConnected: false, isInternetReachable: false }) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+describe('the clock actions', () => {
+  it('clock in, break, back, clock out through the model; the stored chain follows', async () => {
+    const b = host();
+    const m = new ClockModel(b.h);
+    m.start();
+    await settle();
+    m.handleClockIn();
+    await settle();
+    b.picks[0](9001);
+    await settle();
+    expect(m.state.status).toBe('clocked_in');
+    const first = (await all())[0];
+    expect(first).toMatchObject({ projectId: 9001, type: 0, paid: true, startLocation: '45.5202,-122.6742', endTime: null, companyId: 1001 });
+    now += 3100; // past the lock and the throttles
+    m.handleTakeBreak();
+    await settle();
+    expect(m.state.status).toBe('clocked_break');
+    now += 3100;
+    m.handleClockOut();
+    expect(b.toasts).toContain('endBreakBeforeClockOut');
+    m.handleEndLunchBreak('break');
+    await settle();
+    now += 3100;
+    m.handleClockOut();
+    await settle();
+    const chain = await all();
+    expect(chain.map((s) => [s.type, s.endTime === null])).toEqual([
+      [0, false],
+      [1, false],
+      [0, false],
+    ]);
+    expect(await isClockedIn()).toEqual({ clockedIn: false, reason: 'not clocked in' });
+    m.stop();
+  });
+
+  it('offline or over the daily limit, clock in writes nothing', async () => {
+    const b = host();
+    b.offline();
+    const m = new ClockModel(b.h);
+    m.handleClockIn();
+    await settle();
+    expect(b.toasts).toEqual(['noInternet']);
+    const limited = host({}, { calcMaxDailyHours: true, maxDailyHours: 0 });
+    const m2 = new ClockModel(limited.h);
+    m2.handleClockIn();
+    await settle();
+    expect(limited.toasts).toEqual(['todayTimeExceeded']);
+    expect(limited.picks.length + b.picks.length).toBe(0);
+    // A break unpaid is not limited.
+    const unpaid = host({}, { calcMaxDailyHours: true, maxDailyHours: 0, paidBreaks: false });
+    const m3 = new ClockModel(unpaid.h);
+    m3.state = { ...m3.state, status: 'clocked_in' };
+    m3.handleTakeBreak();
+    await settle();
+    expect(unpaid.toasts).toEqual([]);
+  });
+
+  it('the cost code goes to the open shift; a project without a set says so', async () => {
+    const open = await put({ startTime: ts(now - 60_000), endTime: null });
+    const b = host({ findProject: (id) => ({ id, name: 'p', color: '#fff', costCodeSet: id === 9001 ? 2101 : null }) });
+    const m = new ClockModel(b.h);
+    m.start();
+    await settle();
+    m.handlePickCostCode();
+    await settle();
+    expect((await open.get()).data()?.costCode).toBe(31021);
+    m.stop();
+    const none = host();
+    new ClockModel(none.h).handlePickCostCode();
+    expect(none.toasts).toEqual(['noCostCodes']);
+  });
+
+  it.each([
+    ['00:00:59', 0],
+    ['01:30:00', 1.5],
+    ['00:10:00', 0.17],
+  ])('work log of %s is %p hours', (text, hours) => expect(workLogHours(text)).toBe(hours));
+
+  it.each([
+    [0, '0h 00m 0s'],
+    [3_725_000, '1h 02m 05s'],
+  ])('day total of %p ms reads %s', (ms, text) => expect(millisToDayTime(ms)).toBe(text));
+});

@@ -1,0 +1,139 @@
+/**
+ * The writes of the user's own clock: clock in, the chain steps (switch, lunch, break and back), clock out.
+ * Every write goes to the signed-in user's own shifts; an open shift read for anyone else is refused. A
+ * chain step closes the open shift and then adds the next one; when the add fails, the close is taken back
+ * so the stored chain reads as it was, and the failure reaches the caller.
+ */
+import { FieldValue, GeoPoint, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+
+import { isOpen, parsePositionText, shiftsPath, type ShiftType } from './shifts';
+import { timeServices } from './timeServices';
+
+export interface OpenShift {
+  id: string;
+  ref: DocumentReference;
+  data: DocumentData;
+}
+
+export class ClockWriteError extends Error {}
+
+function ownId(): string {
+  const id = timeServices().signedInId();
+  if (!id) throw new ClockWriteError('not signed in');
+  return id;
+}
+
+function ownShifts() {
+  return timeServices().documents().collection(shiftsPath(ownId()));
+}
+
+/** Refuses a shift that is not under the signed-in user's own shifts. */
+export function assertOwnShift(shift: OpenShift): void {
+  const prefix = shiftsPath(ownId()) + '/';
+  if (!shift.ref.path.startsWith(prefix) || shift.ref.path.slice(prefix.length).includes('/')) {
+    throw new ClockWriteError('shift of another user');
+  }
+}
+
+function common(): DocumentData {
+  const s = timeServices();
+  return { platform: s.os(), appVersion: s.appVersion(), companyId: s.companyId() };
+}
+
+async function addFirstPosition(ref: DocumentReference, location: string | null): Promise<void> {
+  const p = parsePositionText(location);
+  if (!p || p.latitude === 0 || p.longitude === 0) return;
+  try {
+    await ref.collection('locations').add({ time: FieldValue.serverTimestamp(), location: new GeoPoint(p.latitude, p.longitude) });
+  } catch (e) {
+    console.log('Error adding location: ', e);
+  }
+}
+
+/** The newest shift when it is open; null otherwise. */
+export async function readNewestOpen(): Promise<OpenShift | null> {
+  const snap = await ownShifts().orderBy('startTime', 'desc').limit(1).get();
+  const doc = snap.docs[0];
+  if (!doc || !isOpen(doc.data())) return null;
+  return { id: doc.id, ref: doc.ref, data: doc.data() ?? {} };
+}
+
+/** Clock in on a project; null (nothing written) when a shift is open already. */
+export async function clockInShift(projectId: number, startLocation: string | null): Promise<DocumentReference | null> {
+  if (await readNewestOpen()) return null;
+  const ref = await ownShifts().add({
+    startTime: FieldValue.serverTimestamp(),
+    endTime: null,
+    startLocation,
+    ...common(),
+    projectId,
+    type: 0,
+    paid: true,
+    endLocation: null,
+  });
+  await addFirstPosition(ref, startLocation);
+  return ref;
+}
+
+export interface CloseFields {
+  note?: string | null;
+  endLocation: string | null;
+}
+
+function closeData(f: CloseFields): DocumentData {
+  return { startNote: f.note ?? '', endTime: FieldValue.serverTimestamp(), endLocation: f.endLocation ?? null };
+}
+
+export async function closeOpenShift(shift: OpenShift, f: CloseFields): Promise<void> {
+  assertOwnShift(shift);
+  await shift.ref.update(closeData(f));
+}
+
+export interface NextShift {
+  projectId: number;
+  type: ShiftType;
+  paid: boolean;
+  startLocation: string | null;
+  /** Carried from the closed shift on lunch, break and back-in; left out on a switch. */
+  costCode?: number | string | null;
+  startNote?: string;
+}
+
+/**
+ * Closes the open shift and opens the next one. A failed add puts the closed shift's end fields back and
+ * rethrows, so no chain is left ending in a closed shift the user never asked to close.
+ */
+export async function chainStep(shift: OpenShift, close: CloseFields, next: NextShift, firstPosition = false): Promise<DocumentReference> {
+  assertOwnShift(shift);
+  // The stored fields as they are now, to put back whole when the next shift cannot be added.
+  const stored = await shift.ref.get();
+  if (!stored.exists || !isOpen(stored.data())) throw new ClockWriteError('shift is not open');
+  const before = stored.data() ?? {};
+  await shift.ref.update(closeData(close));
+  let ref: DocumentReference;
+  try {
+    const data: DocumentData = {
+      startTime: FieldValue.serverTimestamp(),
+      ...common(),
+      endTime: null,
+      startLocation: next.startLocation,
+      projectId: next.projectId,
+      type: next.type,
+      paid: next.paid,
+      endLocation: null,
+    };
+    if (next.costCode !== undefined) data.costCode = next.costCode;
+    if (next.startNote !== undefined) data.startNote = next.startNote;
+    ref = await ownShifts().add(data);
+  } catch (e) {
+    await shift.ref.set(before).catch(() => undefined);
+    throw e;
+  }
+  if (firstPosition) await addFirstPosition(ref, next.startLocation);
+  return ref;
+}
+
+export async function updateOpenShift(shift: OpenShift, data: DocumentData): Promise<void> {
+  assertOwnShift(shift);
+  await shift.ref.update(data);
+}

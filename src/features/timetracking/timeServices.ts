@@ -1,0 +1,52 @@
+/**
+ * What the time clock needs of the rest of the app, behind one object so tests can replace it: the cloud
+ * document database of the signed-in user's cloud project, who is signed in, and the clock.
+ */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { cloudApps } from '@/platform/cloud/CloudApps';
+import type { DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
+import { Preferences } from '@/platform/preferences/Preferences';
+import { Storage } from '@/platform/storage/Storage';
+
+export interface TimeServices {
+  documents(): DocumentDatabase;
+  /** The signed-in user's contact id as text, '' when nobody is signed in. */
+  signedInId(): string;
+  /** The user id sign-in stored, for background work where the session may not be restored. */
+  storedUserId(): Promise<string | null>;
+  companyId(): number;
+  appVersion(): string;
+  os(): string;
+  now(): number;
+}
+
+function defaults(): TimeServices {
+  const session = () => UserInfoManager.shared();
+  return {
+    documents: () => cloudApps().app(session().getFirebaseApp()).documents,
+    signedInId: () => {
+      const id = session().getPlkID();
+      return id === undefined || id === null ? '' : String(id);
+    },
+    storedUserId: async () => {
+      const n = Storage.getNumber('userId');
+      if (typeof n === 'number' && Number.isFinite(n) && n > 0) return String(n);
+      const text = await Preferences.getItem('userId').catch(() => null);
+      return text ? text : null;
+    },
+    companyId: () => Number(session().getCompanyId()) || 0,
+    appVersion: () => session().getAppVersion(),
+    os: () => 'web',
+    now: () => Date.now(),
+  };
+}
+
+let current: TimeServices = defaults();
+
+export function timeServices(): TimeServices {
+  return current;
+}
+
+export function configureTimeServices(patch: Partial<TimeServices> | null): void {
+  current = patch ? { ...defaults(), ...patch } : defaults();
+}
