@@ -2,6 +2,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { NewEditTodo } from './NewEditTodo';
 import { SubtaskDetails } from './SubtaskDetails';
@@ -193,5 +195,30 @@ describe('the editors keep the record’s own contact ids', () => {
     });
     await waitFor(() => expect(bodies).toHaveLength(1));
     expect(bodies[0]).toMatchObject({ SUBJECT: 'Parent task, renamed', ASSIGNEDCONIDS: '777', REMINDER_SEND_EMAIL: true });
+  });
+});
+
+describe('deleting a to-do', () => {
+  it('says so when the server refuses, and keeps the editor open', async () => {
+    resetFakeApi();
+    useFakeApi((req) => (req.method === 'GET' ? { status: 200, body: [] } : { status: 500, body: { message: 'boom' } }));
+    const onDone = jest.fn();
+    const navigation = nav();
+    const todo = ToDo(serverToDo(10, 'Parent task'), true) as ToDoObject;
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <NewEditTodo navigation={navigation} route={{ params: { todo, onDone } }} />
+      </ModalQueueProvider>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('button-deleteDelete'));
+    });
+    const yes = await screen.findByTestId('confirm-dialog-positive');
+    await act(async () => {
+      fireEvent.press(yes);
+    });
+    await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Error deleting the to-do.' })));
+    expect(onDone).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
