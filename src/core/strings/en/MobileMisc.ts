@@ -376,6 +376,10 @@ export const MobileMisc = {
   webview_openingScheduleTask: 'Opening schedule task...',
   webview_openingToDo: 'Opening to-do...',
   webview_saveUsingShare: 'Use Share to save this file.',
+  list_errorLoading: 'The list could not be loaded.',
+  list_errorOffline: 'No connection to the server.',
+  list_errorServer: 'The server answered with an error.',
+  list_tryAgain: 'Try again',
 };
 
 export type MobileMiscTexts = typeof MobileMisc;

@@ -377,4 +377,8 @@ export const MobileMisc: MobileMiscTexts = {
   webview_openingScheduleTask: 'Abriendo tarea del cronograma...',
   webview_openingToDo: 'Abriendo pendiente...',
   webview_saveUsingShare: 'Use Compartir para guardar este archivo.',
+  list_errorLoading: 'No se pudo cargar la lista.',
+  list_errorOffline: 'No hay conexión con el servidor.',
+  list_errorServer: 'El servidor respondió con un error.',
+  list_tryAgain: 'Intentar de nuevo',
 };
