@@ -9,6 +9,7 @@ import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { renderOptionBox } from '@/ui/render/buttons';
+import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/selectors/CustomValueSelector';
 import type { SelectorEntry } from '@/ui/selectors/customValueSelection';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -147,7 +148,7 @@ export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, na
         <Text style={v.date ? s.text : [s.text, s.placeholder]}>{v.date ? formatDate(v.date) : t('MasterPage', 'select_date')}</Text>
       </Pressable>
       <Text style={s.label}>{t('ModalToDo', 'toDo_NotesDescription')}</Text>
-      <TextInput style={s.input} multiline editable={canEdit} value={v.notes} placeholder={t('MobileMisc', 'todo_descPlaceholder')} onChangeText={(notes) => onChange({ notes })} testID={`${testID}-notes`} />
+      <RichTextEditor style={s.input} editable={canEdit} value={v.notes} placeholder={t('MobileMisc', 'todo_descPlaceholder')} onChange={(notes) => onChange({ notes })} testID={`${testID}-notes`} />
       {contactList('assigned', t('ModalToDo', 'toDo_AssignedResource'))}
       {contactList('related', t('ToDos', 'pending_RelatedContact'))}
       {cvRow('type', t('MasterPage', 'contacts_Type'), t('LeadTracking', 'lead_selectType'))}

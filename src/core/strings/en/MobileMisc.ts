@@ -380,6 +380,12 @@ export const MobileMisc = {
   list_errorOffline: 'No connection to the server.',
   list_errorServer: 'The server answered with an error.',
   list_tryAgain: 'Try again',
+  richtext_bold: 'Bold',
+  richtext_bullets: 'Bulleted list',
+  richtext_italic: 'Italic',
+  richtext_numbers: 'Numbered list',
+  richtext_strike: 'Strike-through',
+  richtext_underline: 'Underline',
 };
 
 export type MobileMiscTexts = typeof MobileMisc;

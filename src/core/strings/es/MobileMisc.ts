@@ -381,4 +381,10 @@ export const MobileMisc: MobileMiscTexts = {
   list_errorOffline: 'No hay conexión con el servidor.',
   list_errorServer: 'El servidor respondió con un error.',
   list_tryAgain: 'Intentar de nuevo',
+  richtext_bold: 'Negrita',
+  richtext_bullets: 'Lista con viñetas',
+  richtext_italic: 'Cursiva',
+  richtext_numbers: 'Lista numerada',
+  richtext_strike: 'Tachado',
+  richtext_underline: 'Subrayado',
 };
