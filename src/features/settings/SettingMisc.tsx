@@ -93,7 +93,7 @@ function LanguageForm({ navigation }: { navigation: SettingMiscProps['navigation
   const choose = async (label: LanguageLabel) => {
     setBusy(true);
     try {
-      await Localization.chooseLanguage(label === 'English' ? 'en-US' : 'es');
+      await Localization.chooseLanguage(label === 'English' ? 'en-US' : 'es', port.preferences);
       setChosen(labelOf());
     } finally {
       setBusy(false);
