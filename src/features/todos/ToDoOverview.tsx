@@ -15,7 +15,7 @@ import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { OverviewLoader } from '@/ui/loaders/OverviewLoader';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
-import { looksLikeHTML, sanitizeHTML } from '@/ui/richtext/sanitizeHTML';
+import { linkifyPlain, looksLikeHTML, sanitizeHTML } from '@/ui/richtext/sanitizeHTML';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderPLKToggle } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -279,9 +279,9 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
                     <HTMLRenderer source={{ html: sanitizeHTML(todo.details) }} baseStyle={s.text} />
                   </View>
                 ) : (
-                  <Text style={[s.text, { marginTop: 8 }]} numberOfLines={lines} testID="todo-overview-details">
-                    {todo.details}
-                  </Text>
+                  <View style={{ marginTop: 8, maxHeight: lines ? lines * 22 : undefined, overflow: 'hidden' }} testID="todo-overview-details">
+                    <HTMLRenderer source={{ html: linkifyPlain(todo.details) }} baseStyle={s.text} />
+                  </View>
                 )}
               </Pressable>
             ) : null}

@@ -1,5 +1,5 @@
 import { editorHTMLOf } from './RichTextEditor';
-import { sanitizeHTML } from './sanitizeHTML';
+import { linkifyPlain, sanitizeHTML } from './sanitizeHTML';
 
 describe('the rich-text sanitiser', () => {
   it.each([
@@ -22,5 +22,18 @@ describe('the rich-text sanitiser', () => {
   it('older plain notes open as paragraphs, escaped', () => {
     expect(editorHTMLOf('Line one\nTom & <Jerry>')).toBe('<p>Line one</p><p>Tom &amp; &lt;Jerry&gt;</p>');
     expect(editorHTMLOf('')).toBe('');
+  });
+});
+
+describe('plain notes with addresses', () => {
+  it.each([
+    ['a web address without a scheme', 'Supplier: www.pacificlumber.example.com.', '<p>Supplier: <a href="https://www.pacificlumber.example.com">www.pacificlumber.example.com</a>.</p>'],
+    ['an e-mail address', 'Ask orders@lumber.example.com today', '<p>Ask <a href="mailto:orders@lumber.example.com">orders@lumber.example.com</a> today</p>'],
+    ['a phone number in brackets', 'Inspector: (503) 555-0190', '<p>Inspector: <a href="tel:5035550190">(503) 555-0190</a></p>'],
+    ['short numbers stay text', 'Order 12 boxes, 3-4 days', '<p>Order 12 boxes, 3-4 days</p>'],
+    ['markup typed as text stays text', '<b>x</b> http://a.test/?q=<script>', '<p>&lt;b&gt;x&lt;/b&gt; <a href="http://a.test/?q=">http://a.test/?q=</a>&lt;script&gt;</p>'],
+  ])('%s', (_name, text, html) => {
+    expect(linkifyPlain(text)).toBe(html);
+    expect(sanitizeHTML(linkifyPlain(text))).toBe(html);
   });
 });

@@ -66,3 +66,34 @@ export function plainToHTML(text: string | null | undefined): string {
     .map((line) => `<p>${escapeText(line)}</p>`)
     .join('');
 }
+
+const LINKABLE = /(https?:\/\/[^\s<]+|www\.[^\s<]+)|([\w.+-]+@[\w-]+(?:\.[\w-]+)+)|(\+?\(?\d[\d\s().-]{6,}\d)/gi;
+
+function linkLine(line: string): string {
+  let out = '';
+  let last = 0;
+  for (const m of line.matchAll(LINKABLE)) {
+    let text = m[0];
+    const trail = /[.,;:!?)]+$/.exec(text)?.[0] ?? '';
+    // A closing bracket stays with a phone that opened one.
+    const keep = m[3] && trail.startsWith(')') && text.includes('(') ? 1 : 0;
+    text = text.slice(0, text.length - trail.length + keep);
+    const start = m.index ?? 0;
+    const digits = text.replace(/\D/g, '');
+    if (m[3] && (digits.length < 7 || digits.length > 15)) continue;
+    const href = m[1] ? (/^https?:/i.test(text) ? text : `https://${text}`) : m[2] ? `mailto:${text}` : `tel:${text.replace(/[^\d+]/g, '')}`;
+    out += escapeText(line.slice(last, start)) + `<a href="${escapeAttr(href)}">${escapeText(text)}</a>`;
+    last = start + text.length;
+  }
+  return out + escapeText(line.slice(last));
+}
+
+/** A plain note as HTML with its web addresses, e-mail addresses and phone numbers as links. */
+export function linkifyPlain(text: string | null | undefined): string {
+  const value = String(text ?? '');
+  if (value === '') return '';
+  return value
+    .split(/\r?\n/)
+    .map((line) => `<p>${linkLine(line)}</p>`)
+    .join('');
+}
