@@ -13,6 +13,7 @@ import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/selectors/CustomValueSelector';
 import type { SelectorEntry } from '@/ui/selectors/customValueSelection';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
+import { PercentSlider } from '@/ui/widgets/PercentSlider';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
 import { t } from './texts';
@@ -207,13 +208,7 @@ export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, na
         <Text style={s.label}>{t('ModalToDo', 'toDo_Percent')}</Text>
         <Text style={[s.label, { color: p.ORANGE }]}>{v.completed}%</Text>
       </View>
-      <View style={[s.row, { justifyContent: 'space-between' }]}>
-        {[0, 25, 50, 75, 100].map((n) => (
-          <View key={n} testID={`${testID}-percent-${n}`}>
-            {renderOptionBox(v.completed === n, `${n}%`, p, () => onChange({ completed: n }), 40, 60, !canEdit, true)}
-          </View>
-        ))}
-      </View>
+      <PercentSlider value={v.completed} onChange={(completed) => onChange({ completed })} disabled={!canEdit} testID={`${testID}-percent`} />
       <DatePicker ref={datePicker} showNone currentDate={v.date} screenName={screenName} onValueChange={(d) => onChange({ date: d instanceof Date ? midnight(d) : null })} />
       <CustomValueSelector
         ref={sheet}
