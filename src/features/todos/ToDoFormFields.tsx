@@ -2,7 +2,7 @@
  * The fields the to-do editor's details tab and the subtask editor share: subject, due date, notes,
  * contacts, custom values, cost code and cost impact, tags, priority and percent complete.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { formatDate } from '@/core/util/dates';
@@ -16,6 +16,7 @@ import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PercentSlider } from '@/ui/widgets/PercentSlider';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
+import { costCodeNameOf } from './formState';
 import { t } from './texts';
 import { formatCostImpactOnBlur } from './todoPayloads';
 import { todosEnv } from './ToDosEnvironment';
@@ -70,6 +71,21 @@ export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, na
   const datePicker = useRef<DatePickerHandle>(null);
   const sheet = useRef<CustomValueSelectorHandle>(null);
   const [field, setField] = useState<CVField>('type');
+
+  // The cost code shows its name ("code - description"), read from the stored codes, never its bare id.
+  useEffect(() => {
+    if (!v.costCode || v.costCodeText) return;
+    let live = true;
+    const id = v.costCode;
+    costCodeNameOf(id)
+      .then((name) => live && name && name !== t('ModalMisc', 'misc_None') && onChange({ costCode: id, costCodeText: name }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // Only a new code needs its name.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [v.costCode, v.costCodeText]);
 
   const openSheet = (f: CVField) => {
     setField(f);

@@ -222,3 +222,17 @@ describe('deleting a to-do', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
+
+describe('the cost code row', () => {
+  it('shows the stored code’s name, and the id of a code the device does not hold', async () => {
+    bed.db.write(() => bed.db.create('costCode', { id: 44, code: '03-100', setId: 1, parentId: 0, description: 'Concrete forms' }, 'modified'));
+    const known = ToDo(serverToDo(10, 'Parent task', { COST_CODE_ID: 44 }), true) as ToDoObject;
+    const { unmount } = render(<NewEditTodo navigation={nav()} route={{ params: { todo: known, onDone: jest.fn() } }} />);
+    expect(await screen.findByText('03-100 - Concrete forms')).toBeTruthy();
+    unmount();
+    const unknown = ToDo(serverToDo(11, 'Other', { COST_CODE_ID: 45 }), true) as ToDoObject;
+    render(<NewEditTodo navigation={nav()} route={{ params: { todo: unknown, onDone: jest.fn() } }} />);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('45')).toBeTruthy();
+  });
+});
