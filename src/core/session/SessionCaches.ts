@@ -186,6 +186,11 @@ export class SessionCaches {
     return m as Map<K, V>;
   }
 
+  /** Forgets every method cache and shared fetch: what the previous user or company fetched is not reused. */
+  resetMethodCaches(): void {
+    this.methodCaches.clear();
+  }
+
   /**
    * One shared fetch per key of a method: calls made while a fetch is pending or after it succeeded get
    * the same promise. A failed fetch is dropped from the cache, so the next call tries again instead of

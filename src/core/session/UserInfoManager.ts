@@ -708,6 +708,9 @@ export class UserInfoManager {
   methodCache<K = unknown, V = unknown>(name: string): Map<K, V> {
     return this.caches.methodCache<K, V>(name);
   }
+  resetMethodCaches(): void {
+    this.caches.resetMethodCaches();
+  }
   /** One shared fetch per key; a failed fetch is not kept (see `SessionCaches.cachedFetch`). */
   cachedFetch<T>(name: string, key: unknown, fetch: () => Promise<T>): Promise<T> {
     return this.caches.cachedFetch(name, key, fetch);

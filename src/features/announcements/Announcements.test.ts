@@ -191,4 +191,27 @@ describe('e-mail post', () => {
     useFakeApi(() => ({ status: 500 }));
     await expect(Announcements.sendEmails(base, [7])).rejects.toBe(false);
   });
+
+  it('sends the e-mail form to the web host, never to the API host', async () => {
+    const saved = { api: process.env.EXPO_PUBLIC_PLK_API_URL, web: process.env.EXPO_PUBLIC_PLK_WEB_URL };
+    process.env.EXPO_PUBLIC_PLK_API_URL = 'https://api-{label}.example.test';
+    process.env.EXPO_PUBLIC_PLK_WEB_URL = 'https://{label}.web.example.test/';
+    try {
+      const seen: RecordedRequest[] = [];
+      useFakeApi((r) => {
+        seen.push(r);
+        return { body: { ok: true } };
+      });
+      await Announcements.sendEmails(base, [7]);
+      const url = new URL(seen[0]!.url);
+      expect(url.host).toMatch(/^[a-z0-9-]+\.web\.example\.test$/);
+      expect(url.host).not.toContain('{label}');
+      expect(url.pathname).toBe('/post/submits.aspx');
+    } finally {
+      for (const [key, value] of [['EXPO_PUBLIC_PLK_API_URL', saved.api], ['EXPO_PUBLIC_PLK_WEB_URL', saved.web]] as const) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
+  });
 });

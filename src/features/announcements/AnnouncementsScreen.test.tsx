@@ -68,6 +68,15 @@ describe('AnnouncementsScreen', () => {
     render(<AnnouncementsScreen navigation={nav()} route={{}} />);
     await settle();
     expect(toasts).toContain('Error Loading Announcements');
+    // The load failed: the list says so instead of claiming there is nothing, and can try again.
+    expect(screen.getByTestId('announcements-load-error')).toBeTruthy();
+    expect(screen.queryByTestId('announcements-empty')).toBeNull();
+    useFakeApi(() => ({ body: [] }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('announcements-load-error-retry'));
+    });
+    await settle();
+    expect(screen.queryByTestId('announcements-load-error')).toBeNull();
     expect(screen.getByTestId('announcements-empty')).toBeTruthy();
   });
 

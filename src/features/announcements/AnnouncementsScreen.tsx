@@ -11,6 +11,7 @@ import { getRelatedContactsNames } from '@/core/util/titles';
 import type { ContactObject } from '@/store/models/Contact';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
@@ -79,6 +80,8 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
   const [searchText, setSearchText] = useState('');
   const [filterSettings, setFilterSettings] = useState<AnnouncementFilterSettings>(() => storedFilters(texts));
   const [refreshing, setRefreshing] = useState(false);
+  /** Set while the last load failed: the stored list stays, with the failure and a retry above it. */
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   const [progress, setProgress] = useState<string | null>(t('MobileMisc', 'annoucements_syncing'));
   const [dialog, setDialog] = useState<Dialog>(null);
   const [colors, setColors] = useState<Map<number, string>>(new Map());
@@ -88,10 +91,15 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
 
   const { shown, chips } = useMemo(() => sortAnnouncements(all, filterSettings, searchText, texts), [all, filterSettings, searchText, texts]);
 
-  const failed = () => services.toast({ type: 'error', text1: 'Error Loading Announcements', visibilityTime: 3000 });
+  const failed = (error: unknown) => {
+    if (live.current) setLoadError({ error });
+    notifyFailure();
+  };
+  const notifyFailure = () => services.toast({ type: 'error', text1: 'Error Loading Announcements', visibilityTime: 3000 });
 
   const show = (list: Announcement[]) => {
     if (!live.current) return;
+    setLoadError(null);
     setAll(list);
     setProgress(null);
     setRefreshing(false);
@@ -110,14 +118,14 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
           setAll(stored);
           setProgress(null);
         }
-      } catch {
-        failed();
+      } catch (error) {
+        failed(error);
       }
     }
     try {
       show(await Announcements.refreshAnnouncements(scope));
-    } catch {
-      failed();
+    } catch (error) {
+      failed(error);
       if (live.current) {
         setProgress(null);
         setRefreshing(false);
@@ -329,10 +337,11 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
           filtersProps={{ navigation, screenProps: filterScreenProps, currentFilters: chips as FilterChip[], onFilterDelete }}
         >
           <ErrorBoundary navigation={navigation} feature="announcements" asNestedComponent>
+            {loadError ? <ListLoadError error={loadError.error} onRetry={() => void load(projectId, false)} testID="announcements-load-error" /> : null}
             <SwipeListStatic
               data={shown}
               contentContainerProps={{ style: s.list }}
-              renderEmptyComponent={refreshing && all.length === 0 ? undefined : empty}
+              renderEmptyComponent={(refreshing && all.length === 0) || loadError ? undefined : empty}
               renderItem={(a) => (
                 <AnnouncementCard
                   key={String(a.id)}

@@ -1,6 +1,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
+import { CallLog, RealmCallLog } from './CallLog';
 import { CallLogs } from './CallLogs';
 import { callLogPayload, formatTimeDuration } from './callLogForm';
 import { buildCallLogSections, type CallLogFilters } from './callLogSections';
@@ -104,5 +105,19 @@ describe('call-log sections', () => {
     const day = { value: { startDate: dayjs('2026-01-02'), endDate: dayjs('2026-01-02') }, selectedRange: null };
     expect(buildCallLogSections(logs, { ...filters, callDate: day }, texts).sections.map((s) => s.title)).toEqual(['2026-01-02']);
     expect(buildCallLogSections(logs, filters, texts, 'ki').sections.map((s) => s.title)).toEqual(['2026-01-01']);
+  });
+});
+
+describe('call-log notes', () => {
+  it.each([
+    ['a percent sign that was itself encoded', '50%2525%20off', '50%25 off'],
+    ['an entity written out in the note', 'Tom%20%26amp%3Bamp%3B%20Jerry', 'Tom &amp; Jerry'],
+    ['plain text', 'Call back Monday', 'Call back Monday'],
+  ])('are decoded and unescaped exactly once: %s', async (_name, raw, shown) => {
+    const stored = RealmCallLog({ ID: 4, NOTES: raw, START_TIME: '2026-01-01T10:00:00.000' });
+    expect(stored.notes).toBe(shown);
+    // Reading the stored object for the screens does not decode it a second time.
+    expect((await CallLog(stored)).notes).toBe(shown);
+    expect((await CallLog({ ID: 4, NOTES: raw }, true)).notes).toBe(shown);
   });
 });

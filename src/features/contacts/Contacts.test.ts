@@ -36,6 +36,9 @@ describe('contact sync', () => {
     useFakeApi(() => ({ status: 500 }));
     await expect(Contacts.getContacts()).rejects.toMatch(/^error:500/);
     expect(bed.db.objects('contact').length).toBe(1);
+    useFakeApi(() => ({ body: { message: 'maintenance' } }));
+    await expect(Contacts.getContacts()).rejects.toBeTruthy();
+    expect(bed.db.objects('contact').length).toBe(1);
     useFakeApi(() => ({ body: [] }));
     await Contacts.getContacts();
     expect(bed.db.objects('contact').length).toBe(0);

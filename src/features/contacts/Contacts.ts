@@ -76,7 +76,9 @@ export class Contacts {
   /** Replaces the stored contacts by the server's list; resolves true. */
   static async getContacts(): Promise<boolean> {
     const answer = await ContactAPI.getContacts();
-    const list = Array.isArray(answer) ? answer : [];
+    // A reply that is not a list is a failure, not an empty company: the stored contacts stay.
+    if (!Array.isArray(answer)) throw new Error('contact list: unexpected reply');
+    const list = answer;
     const db = await contactsEnv().database();
     const session = contactsEnv().session();
     const records: ContactInput[] = [];

@@ -57,6 +57,27 @@ describe('OpportunitiesScreen', () => {
     expect(screen.getByText('Fresh')).toBeTruthy();
   });
 
+  it.each([
+    ['with stored opportunities, keeps them', true],
+    ['with nothing stored, does not claim there are none', false],
+  ])('a failed list load says so and offers a retry %s', async (_name, stored) => {
+    if (stored) bed.db.write(() => bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(1, 'Stored')), 'modified'));
+    let failing = true;
+    useFakeApi(() => (failing ? { status: 500 } : { body: [serverOpportunity(2, 'Fresh')] }));
+    render(inQueue(<OpportunitiesScreen navigation={nav()} />));
+    await wait(300);
+    expect(screen.getByTestId('opportunities-load-error')).toBeTruthy();
+    expect(screen.queryByTestId('opportunities-empty')).toBeNull();
+    if (stored) expect(screen.getByText('Stored')).toBeTruthy();
+    failing = false;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('opportunities-load-error-retry'));
+    });
+    await wait(100);
+    expect(screen.queryByTestId('opportunities-load-error')).toBeNull();
+    expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+
   it('without the view right nothing loads', async () => {
     configureOpportunityScreens({ companyPermissions: () => leadsAt(0) });
     const { transport } = useFakeApi(() => ({ body: [serverOpportunity(2, 'Fresh')] }));

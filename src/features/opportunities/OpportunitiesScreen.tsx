@@ -10,6 +10,7 @@ import { shellServices, type WebviewHandle } from '@/app/navigation/shellService
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
@@ -55,6 +56,8 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
   }));
   const [searchText, setSearchText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  /** Set while the last load failed: the stored list stays, with the failure and a retry above it. */
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   const [progress, setProgress] = useState(false);
   const [confirm, setConfirm] = useState<Confirm>(null);
   const [tab, setTab] = useState(0);
@@ -91,8 +94,11 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
       setAll(list);
       setProgress(false);
       then?.(list);
-    } catch {
-      if (live.current) setProgress(false);
+    } catch (error) {
+      if (live.current) {
+        setProgress(false);
+        setLoadError({ error });
+      }
     }
   };
 
@@ -101,9 +107,13 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     updateWebviewOpps();
     try {
       const list = await Opportunities.fetchOpportunities();
-      if (live.current) setAll(list);
-    } catch {
+      if (live.current) {
+        setAll(list);
+        setLoadError(null);
+      }
+    } catch (error) {
       // The list stays as it was.
+      if (live.current) setLoadError({ error });
     } finally {
       if (live.current) {
         setRefreshing(false);
@@ -260,10 +270,11 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
               onFilterDelete: (chip: FilterChipItem) => storeFilters(resetOpportunityFilter(filters, String(chip.type ?? ''), allText, aToZ)),
             }}
           >
+            {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh()} testID="opportunities-load-error" /> : null}
             <SwipeListStatic
               data={shown}
               contentContainerProps={{ style: s.list }}
-              renderEmptyComponent={progress || refreshing ? undefined : empty}
+              renderEmptyComponent={progress || refreshing || loadError ? undefined : empty}
               renderItem={(o) => (
                 <OpportunityCard
                   key={String(o.id)}

@@ -3,6 +3,7 @@ import type { RouteName } from '@/app/navigation/RouteName';
 
 import { About } from './About';
 import { IconSizeSelector } from './IconSizeSelector';
+import { SettingMisc } from './SettingMisc';
 import { Settings } from './Settings';
 import { Support } from './Support';
 import { Theme } from './Theme';
@@ -17,4 +18,5 @@ export const SETTINGS_SCREEN_COMPONENTS = {
   Settings,
   About,
   ToolSettings,
+  SettingMisc,
 } satisfies Partial<Record<RouteName, RouteComponent>>;

@@ -13,6 +13,7 @@ export const SETTINGS_SCREENS = lazyScreens(
     Settings: true,
     About: true,
     ToolSettings: true,
+    SettingMisc: true,
   } satisfies Record<Routes, true>,
   () => import('./screenIndex').then((m) => m.SETTINGS_SCREEN_COMPONENTS),
 );

@@ -15,7 +15,7 @@ import { renderGenericModalButton, renderPLKToggle } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { canEditTodo } from './canEditTodo';
-import { contactsOf, fieldsOf } from './formState';
+import { fieldsOf, formContactsOf, withNames } from './formState';
 import { applyReminder, ReminderTab, reminderStateOf } from './ReminderTab';
 import { checkToDoSave, createHeldSubtasks, createToDoFromForm, updateToDoFromForm } from './saveToDo';
 import { SubtasksTab } from './SubtasksTab';
@@ -101,8 +101,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
         .catch(() => undefined);
     }
     if (params.todo) {
-      Promise.all([contactsOf(params.todo.assigned), contactsOf(params.todo.related)])
-        .then(([assigned, related]) => setForm((f) => ({ ...f, assigned, related })))
+      Promise.all([formContactsOf(params.todo.assigned), formContactsOf(params.todo.related)])
+        .then(([assigned, related]) => setForm((f) => ({ ...f, assigned: withNames(f.assigned, assigned), related: withNames(f.related, related) })))
         .catch(() => undefined);
     }
     return () => Keyboard.dismiss();
@@ -279,9 +279,14 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
           <ToDoFormFields
             value={form}
             onChange={(patch) => {
-              setForm((f) => ({ ...f, ...patch }));
-              const next = { ...form, ...patch };
-              if (next.assigned.length + next.related.length === 0) setReminder((r) => ({ ...r, remindersEnabled: false }));
+              setForm((f) => {
+                const next = { ...f, ...patch };
+                // Reminders go to the to-do's contacts: removing the last one switches them off.
+                if (('assigned' in patch || 'related' in patch) && next.assigned.length + next.related.length === 0) {
+                  setReminder((r) => ({ ...r, remindersEnabled: false }));
+                }
+                return next;
+              });
             }}
             canEdit={canEdit}
             canAddContacts={canEdit}

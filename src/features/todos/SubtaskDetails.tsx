@@ -13,7 +13,7 @@ import { renderGenericModalButton } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { canEditTodo } from './canEditTodo';
-import { contactsOf, fieldsOf, subtaskFormOf } from './formState';
+import { fieldsOf, formContactsOf, withNames, subtaskFormOf } from './formState';
 import { localSubtask, subtaskCreatedMessage, subtaskEditedMessage, subtaskPayload } from './subtaskForm';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -46,18 +46,17 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
   const canEdit = subtask ? canEditTodo(subtask) : parentTodo ? canEditTodo(parentTodo) : !!env.permissions().getCurrentPermissionObject().todos?.canEdit;
   const companyUser = env.session().isCompanyUser();
   const [form, setForm] = useState<CommonFields>(() => fieldsOf(subtask));
-  // An existing subtask's contacts load after the screen opens; saving before would erase them.
-  const [contactsLoaded, setContactsLoaded] = useState(!subtask);
+  // An existing subtask's contact names load after the screen opens; a save meanwhile waits for them.
+  const contactsLoad = useRef<Promise<unknown>>(Promise.resolve());
   const [progress, setProgress] = useState<string | null>(null);
   const busy = useRef(false);
 
   useEffect(() => {
     if (!subtask) return;
     let live = true;
-    Promise.all([contactsOf(subtask.assigned), contactsOf(subtask.related)])
-      .then(([assigned, related]) => live && setForm((f) => ({ ...f, assigned, related })))
-      .catch(() => undefined)
-      .finally(() => live && setContactsLoaded(true));
+    contactsLoad.current = Promise.all([formContactsOf(subtask.assigned), formContactsOf(subtask.related)])
+      .then(([assigned, related]) => live && setForm((f) => ({ ...f, assigned: withNames(f.assigned, assigned), related: withNames(f.related, related) })))
+      .catch(() => undefined);
     return () => {
       live = false;
     };
@@ -67,7 +66,10 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
   const done = () => navigation.goBack();
 
   const save = async () => {
-    if (busy.current || !contactsLoaded) return;
+    if (busy.current) return;
+    busy.current = true;
+    await contactsLoad.current;
+    busy.current = false;
     if (!form.subject) {
       toast('error', ['MobileMisc', 'todos_subjectRequired'], 4500);
       return;
@@ -164,7 +166,7 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
           headerTitleText={editing ? t('MobileMisc', 'todo_editSubtaskTitle') : t('MobileMisc', 'todo_newSubtaskTitle')}
           headerRight={
             canEdit ? (
-              <Pressable onPress={() => void save()} disabled={!contactsLoaded} testID="subtask-save">
+              <Pressable onPress={() => void save()} testID="subtask-save">
                 <Text style={s.headerButton}>{saveLabel}</Text>
               </Pressable>
             ) : null

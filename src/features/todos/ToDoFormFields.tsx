@@ -2,18 +2,21 @@
  * The fields the to-do editor's details tab and the subtask editor share: subject, due date, notes,
  * contacts, custom values, cost code and cost impact, tags, priority and percent complete.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { renderOptionBox } from '@/ui/render/buttons';
+import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/selectors/CustomValueSelector';
 import type { SelectorEntry } from '@/ui/selectors/customValueSelection';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
+import { PercentSlider } from '@/ui/widgets/PercentSlider';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
+import { costCodeNameOf } from './formState';
 import { t } from './texts';
 import { formatCostImpactOnBlur } from './todoPayloads';
 import { todosEnv } from './ToDosEnvironment';
@@ -68,6 +71,21 @@ export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, na
   const datePicker = useRef<DatePickerHandle>(null);
   const sheet = useRef<CustomValueSelectorHandle>(null);
   const [field, setField] = useState<CVField>('type');
+
+  // The cost code shows its name ("code - description"), read from the stored codes, never its bare id.
+  useEffect(() => {
+    if (!v.costCode || v.costCodeText) return;
+    let live = true;
+    const id = v.costCode;
+    costCodeNameOf(id)
+      .then((name) => live && name && name !== t('ModalMisc', 'misc_None') && onChange({ costCode: id, costCodeText: name }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // Only a new code needs its name.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [v.costCode, v.costCodeText]);
 
   const openSheet = (f: CVField) => {
     setField(f);
@@ -147,7 +165,7 @@ export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, na
         <Text style={v.date ? s.text : [s.text, s.placeholder]}>{v.date ? formatDate(v.date) : t('MasterPage', 'select_date')}</Text>
       </Pressable>
       <Text style={s.label}>{t('ModalToDo', 'toDo_NotesDescription')}</Text>
-      <TextInput style={s.input} multiline editable={canEdit} value={v.notes} placeholder={t('MobileMisc', 'todo_descPlaceholder')} onChangeText={(notes) => onChange({ notes })} testID={`${testID}-notes`} />
+      <RichTextEditor style={s.input} editable={canEdit} value={v.notes} placeholder={t('MobileMisc', 'todo_descPlaceholder')} onChange={(notes) => onChange({ notes })} testID={`${testID}-notes`} />
       {contactList('assigned', t('ModalToDo', 'toDo_AssignedResource'))}
       {contactList('related', t('ToDos', 'pending_RelatedContact'))}
       {cvRow('type', t('MasterPage', 'contacts_Type'), t('LeadTracking', 'lead_selectType'))}
@@ -206,13 +224,7 @@ export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, na
         <Text style={s.label}>{t('ModalToDo', 'toDo_Percent')}</Text>
         <Text style={[s.label, { color: p.ORANGE }]}>{v.completed}%</Text>
       </View>
-      <View style={[s.row, { justifyContent: 'space-between' }]}>
-        {[0, 25, 50, 75, 100].map((n) => (
-          <View key={n} testID={`${testID}-percent-${n}`}>
-            {renderOptionBox(v.completed === n, `${n}%`, p, () => onChange({ completed: n }), 40, 60, !canEdit, true)}
-          </View>
-        ))}
-      </View>
+      <PercentSlider value={v.completed} onChange={(completed) => onChange({ completed })} disabled={!canEdit} testID={`${testID}-percent`} />
       <DatePicker ref={datePicker} showNone currentDate={v.date} screenName={screenName} onValueChange={(d) => onChange({ date: d instanceof Date ? midnight(d) : null })} />
       <CustomValueSelector
         ref={sheet}

@@ -10,6 +10,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper } from '@/ui/list/ListWrapper';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -153,6 +154,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
           topContainerStyle={{ maxWidth: 700 }}
           contentContainerStyle={{ maxWidth: 700 }}
         >
+          {state.loadError ? <ListLoadError error={state.loadError.error} onRetry={() => void model.refresh(false)} testID="todos-load-error" /> : null}
           <FlatList
             data={state.filteredTodos}
             keyExtractor={(item) => String(item.id)}
@@ -160,7 +162,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
             refreshControl={<RefreshControl refreshing={state.refreshing || state.fetchingBatch} onRefresh={() => void model.refresh(false)} />}
             onEndReached={() => nextPage()}
             onEndReachedThreshold={5}
-            ListEmptyComponent={canView || companyUser ? empty : null}
+            ListEmptyComponent={!state.loadError && (canView || companyUser) ? empty : null}
             testID="todos-list"
             renderItem={({ item }) => {
               const canEdit = model.canEdit(item);

@@ -64,6 +64,20 @@ describe('opening', () => {
     expect(m.state.progressVisible).toBe(false);
     expect(listPressLock.get()).toBe(false);
   });
+
+  it('a failed refresh keeps the stored to-dos, holds the failure until a load succeeds', async () => {
+    await ToDos.handleTodos(page(1, 2), -1, bed.db);
+    script = () => ({ body: '', status: 500 });
+    const m = new ToDoListModel();
+    await m.open();
+    await settle();
+    expect(m.state.loadError).not.toBeNull();
+    expect(m.state.filteredTodos.map((t) => t.id).sort()).toEqual([1, 2]);
+    script = () => ({ body: page(1, 3) });
+    await m.refresh(false);
+    expect(m.state.loadError).toBeNull();
+    expect(m.state.filteredTodos).toHaveLength(3);
+  });
 });
 
 describe('search', () => {

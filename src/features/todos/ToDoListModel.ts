@@ -35,6 +35,8 @@ export interface ToDoListState {
   fetchingBatch: boolean;
   endReached: boolean;
   refreshing: boolean;
+  /** The failure of the last page-1 load, while it stands; what is stored stays shown. */
+  loadError: { error: unknown } | null;
   progressVisible: boolean;
   progressMessage: string;
   viewOnly: boolean;
@@ -89,6 +91,7 @@ export class ToDoListModel {
       fetchingBatch: false,
       endReached: false,
       refreshing: false,
+      loadError: null,
       progressVisible: false,
       progressMessage: '',
       viewOnly: false,
@@ -138,14 +141,16 @@ export class ToDoListModel {
         const stored = await ToDos.getDos(project, 1, true);
         if (stored.length === 0) {
           this.merge(await ToDos.getDos(project, 1));
+          this.set({ loadError: null });
           return;
         }
         this.merge(stored, { keepRefreshing: true });
       }
       const fresh = await ToDos.refreshToDos(project, 1);
       if (project === this.state.projectId) this.merge(fresh);
-    } catch {
-      this.set({ refreshing: false, progressVisible: false });
+      this.set({ loadError: null });
+    } catch (error) {
+      this.set({ refreshing: false, progressVisible: false, loadError: project === this.state.projectId ? { error } : this.state.loadError });
       pressLock = false;
     }
   }

@@ -14,6 +14,8 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { OverviewLoader } from '@/ui/loaders/OverviewLoader';
+import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { linkifyPlain, looksLikeHTML, sanitizeHTML } from '@/ui/richtext/sanitizeHTML';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderPLKToggle } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -272,9 +274,15 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
             ) : null}
             {notEmptyText(todo.details, true) ? (
               <Pressable onPress={() => setLines(lines ? undefined : 8)}>
-                <Text style={[s.text, { marginTop: 8 }]} numberOfLines={lines}>
-                  {todo.details}
-                </Text>
+                {looksLikeHTML(todo.details) ? (
+                  <View style={{ marginTop: 8, maxHeight: lines ? lines * 22 : undefined, overflow: 'hidden' }} testID="todo-overview-details">
+                    <HTMLRenderer source={{ html: sanitizeHTML(todo.details) }} baseStyle={s.text} />
+                  </View>
+                ) : (
+                  <View style={{ marginTop: 8, maxHeight: lines ? lines * 22 : undefined, overflow: 'hidden' }} testID="todo-overview-details">
+                    <HTMLRenderer source={{ html: linkifyPlain(todo.details) }} baseStyle={s.text} />
+                  </View>
+                )}
               </Pressable>
             ) : null}
             {canEdit ? (

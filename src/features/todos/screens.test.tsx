@@ -2,13 +2,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { NewEditTodo } from './NewEditTodo';
 import { SubtaskDetails } from './SubtaskDetails';
 import { ToDo, type ToDoObject } from './ToDo';
 import { ToDoListComponent } from './ToDoListComponent';
 import { ToDoOverview } from './ToDoOverview';
-import { resetToDosEnvironment } from './ToDosEnvironment';
+import { configureToDos, resetToDosEnvironment } from './ToDosEnvironment';
 import { serverToDo, todosTestBed, type ToDosTestBed } from './testing';
 
 let bed: ToDosTestBed;
@@ -132,5 +134,105 @@ describe('NewEditTodo', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalled());
     expect(posted[0]).toMatchObject({ SUBJECT: 'Order tile', PRJ_ID: 9001 });
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('the editors keep the record’s own contact ids', () => {
+  const sentBodies = () => {
+    const bodies: Record<string, unknown>[] = [];
+    resetFakeApi();
+    useFakeApi((req) => {
+      if (req.method !== 'GET') {
+        const body = JSON.parse(String(req.body)) as Record<string, unknown>;
+        bodies.push(body);
+        return { status: 200, body: serverToDo(10, String(body.SUBJECT ?? 'x'), { ASSIGNEDCONIDS: body.ASSIGNEDCONIDS, RELATEDCONIDS: body.RELATEDCONIDS }) };
+      }
+      return { status: 200, body: [] };
+    });
+    return bodies;
+  };
+
+  it.each([
+    ['a quick save of the to-do', 'todo'],
+    ['a quick save of a subtask', 'subtask'],
+  ])('%s sends assignees the device does not hold', async (_name, kind) => {
+    const bodies = sentBodies();
+    const record = ToDo(serverToDo(10, 'Parent task', { ASSIGNEDCONIDS: '777,778', RELATEDCONIDS: '779', PARENT_ID: kind === 'subtask' ? 5 : null }), true) as ToDoObject;
+    const navigation = nav();
+    if (kind === 'todo') render(<NewEditTodo navigation={navigation} route={{ params: { todo: record, onDone: jest.fn() } }} />);
+    else render(<SubtaskDetails navigation={navigation} route={{ params: { subtask: record, parentTodo: null, onEdit: jest.fn() } as never }} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(kind === 'todo' ? 'todo-editor-save' : 'subtask-save'));
+    });
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ ASSIGNEDCONIDS: '777,778', RELATEDCONIDS: '779' });
+  });
+
+  it('a subtask save pressed before the contact names load waits for them, then sends once', async () => {
+    const bodies = sentBodies();
+    const record = ToDo(serverToDo(12, 'Sub', { ASSIGNEDCONIDS: '777', PARENT_ID: 5 }), true) as ToDoObject;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    configureToDos({ database: () => gate.then(() => bed.db) });
+    render(<SubtaskDetails navigation={nav()} route={{ params: { subtask: record, parentTodo: null, onEdit: jest.fn() } as never }} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('subtask-save'));
+    });
+    expect(bodies).toHaveLength(0);
+    await act(async () => release());
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ ASSIGNEDCONIDS: '777' });
+  });
+
+  it('typing before the contacts load leaves the reminder on', async () => {
+    const bodies = sentBodies();
+    const record = ToDo(serverToDo(10, 'Parent task', { ASSIGNEDCONIDS: '777', REMINDER_ID: 3, REMINDER_FREQUENCY: 1, REMINDER_SEND_EMAIL: true }), true) as ToDoObject;
+    render(<NewEditTodo navigation={nav()} route={{ params: { todo: record, onDone: jest.fn() } }} />);
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Parent task, renamed');
+    await new Promise((r) => setTimeout(r, 50));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+    });
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ SUBJECT: 'Parent task, renamed', ASSIGNEDCONIDS: '777', REMINDER_SEND_EMAIL: true });
+  });
+});
+
+describe('deleting a to-do', () => {
+  it('says so when the server refuses, and keeps the editor open', async () => {
+    resetFakeApi();
+    useFakeApi((req) => (req.method === 'GET' ? { status: 200, body: [] } : { status: 500, body: { message: 'boom' } }));
+    const onDone = jest.fn();
+    const navigation = nav();
+    const todo = ToDo(serverToDo(10, 'Parent task'), true) as ToDoObject;
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <NewEditTodo navigation={navigation} route={{ params: { todo, onDone } }} />
+      </ModalQueueProvider>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('button-deleteDelete'));
+    });
+    const yes = await screen.findByTestId('confirm-dialog-positive');
+    await act(async () => {
+      fireEvent.press(yes);
+    });
+    await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Error deleting the to-do.' })));
+    expect(onDone).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the cost code row', () => {
+  it('shows the stored code’s name, and the id of a code the device does not hold', async () => {
+    bed.db.write(() => bed.db.create('costCode', { id: 44, code: '03-100', setId: 1, parentId: 0, description: 'Concrete forms' }, 'modified'));
+    const known = ToDo(serverToDo(10, 'Parent task', { COST_CODE_ID: 44 }), true) as ToDoObject;
+    const { unmount } = render(<NewEditTodo navigation={nav()} route={{ params: { todo: known, onDone: jest.fn() } }} />);
+    expect(await screen.findByText('03-100 - Concrete forms')).toBeTruthy();
+    unmount();
+    const unknown = ToDo(serverToDo(11, 'Other', { COST_CODE_ID: 45 }), true) as ToDoObject;
+    render(<NewEditTodo navigation={nav()} route={{ params: { todo: unknown, onDone: jest.fn() } }} />);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('45')).toBeTruthy();
   });
 });

@@ -282,6 +282,21 @@ describe('refresh', () => {
 });
 
 describe('log-out', () => {
+  it.each([
+    ['the log-out', () => LoginHelper.logout()],
+    ['a company switch', () => LoginHelper.switchCompany()],
+  ])('%s forgets the shared fetches, so the next user asks the server again', async (_name, end) => {
+    await signIn(builder);
+    const session = UserInfoManager.shared();
+    const fetch = jest.fn(async () => ({ id: 7, display_name: 'Old company contact' }));
+    await session.cachedFetch('getContact', 7, fetch);
+    await session.cachedFetch('getContact', 7, fetch);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await end();
+    await session.cachedFetch('getContact', 7, fetch);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('removes the push token before the cloud sign-out and forgets everything remembered', async () => {
     await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
     await settle();

@@ -56,6 +56,7 @@ export async function switchCompany(options: SessionEndOptions = {}): Promise<bo
     s.setNotificationCount(0);
   });
   s.permissions().reset();
+  UserInfoManager.shared().resetMethodCaches();
   return true;
 }
 
@@ -122,6 +123,7 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   });
   await step('imageCache', () => s.clearImageCache());
   await step('cachedProfiles', () => session.resetCachedProfiles());
+  await step('methodCaches', () => session.resetMethodCaches());
   await step('permissions', () => s.permissions().reset());
   return ok;
 }

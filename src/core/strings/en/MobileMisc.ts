@@ -376,6 +376,16 @@ export const MobileMisc = {
   webview_openingScheduleTask: 'Opening schedule task...',
   webview_openingToDo: 'Opening to-do...',
   webview_saveUsingShare: 'Use Share to save this file.',
+  list_errorLoading: 'The list could not be loaded.',
+  list_errorOffline: 'No connection to the server.',
+  list_errorServer: 'The server answered with an error.',
+  list_tryAgain: 'Try again',
+  richtext_bold: 'Bold',
+  richtext_bullets: 'Bulleted list',
+  richtext_italic: 'Italic',
+  richtext_numbers: 'Numbered list',
+  richtext_strike: 'Strike-through',
+  richtext_underline: 'Underline',
 };
 
 export type MobileMiscTexts = typeof MobileMisc;

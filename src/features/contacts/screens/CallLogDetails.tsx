@@ -9,6 +9,7 @@ import { DateManager } from '@/core/dates/DateManager';
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
 import { formatPhoneNumber } from '@/core/util/numbers';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
@@ -86,6 +87,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
   const files = useRef<PreparedFile[]>(
     editing ? (editing.attachments as unknown as PreparedFile[]) : Array.isArray(params.items) ? (params.items as PreparedFile[]) : [],
   );
+  const attachmentsRef = useRef<AttachmentsHandle>(null);
   const datePicker = useRef<DatePickerHandle>(null);
   const timePicker = useRef<TimePickerHandle>(null);
 
@@ -143,7 +145,8 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
       errorToast(tx('Transmittal', 'contacts_Choose', 'Please choose a contact.'));
       return;
     }
-    const list = files.current;
+    const held = attachmentsRef.current?.getAttachments() as unknown as PreparedFile[] | undefined;
+    const list = held ?? files.current;
     const ids = list.map(fileId).filter((id): id is number | string => id !== undefined && id !== null);
     const uploads = list.filter(forUpload);
     const form = { id: editing?.id, start, duration, number, notes, projectId, contacts, freeNames, fileIds: ids };
@@ -273,6 +276,8 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
             style={[s.input, { minHeight: 100, textAlignVertical: 'top' }]}
             testID="call-log-notes-input"
           />
+          <Text style={s.fieldTitle}>{tx('EditProfile', 'label_FilesPhotos', 'Files & Photos')}</Text>
+          <AttachmentsScreen ref={attachmentsRef} navigation={navigation as never} attachments={files.current as never} testID="call-log-attachments" />
           <Pressable style={s.button} onPress={() => void performSave()} testID="call-log-save">
             <Text style={s.buttonText}>{saveText}</Text>
           </Pressable>

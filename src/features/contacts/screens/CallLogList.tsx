@@ -15,6 +15,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { getDateRangeFilterString } from '@/ui/filters/FilterValues';
 import type { FilterDateRangeInfo } from '@/ui/filters/FilterValues';
 import { Header } from '@/ui/header/Header';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -76,6 +77,8 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
     setLoaded(true);
     setRefreshing(false);
   }, []);
+  /** Set while the last refresh failed: what is shown stays, with the failure and a retry above it. */
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
 
   const refresh = useCallback(
     (projectId: number | string | null, localFirst: boolean) => {
@@ -91,12 +94,16 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
           .catch(() => undefined);
       }
       void CallLogs.refreshCallLogs(projectId)
-        .then((list) => shown(list, gen))
-        .catch(() => {
+        .then((list) => {
+          shown(list, gen);
+          if (mounted.current && gen === generation.current) setLoadError(null);
+        })
+        .catch((error: unknown) => {
           // A failed refresh keeps what is shown, but the indicator and the placeholders must end.
           if (mounted.current && gen === generation.current) {
             setRefreshing(false);
             setLoaded(true);
+            setLoadError({ error });
           }
         });
     },
@@ -224,6 +231,7 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
             onFilterDelete: removeChip,
           }}
         >
+          {loadError ? <ListLoadError error={loadError.error} onRetry={() => refresh(project.id, false)} testID="call-logs-load-error" /> : null}
           {!loaded ? (
             <ActivityIndicator color={palette.ORANGE} style={s.loader} testID="call-logs-loading" />
           ) : (
@@ -240,12 +248,14 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
               )}
               renderItem={renderRow}
               ListEmptyComponent={
-                <View>
-                  <Text style={[s.emptyText, { marginTop: 24 }]}>{tx('MasterPage', 'emptyView_NoItemsHere', 'No items here yet')}</Text>
-                  <Pressable style={s.emptyCard} onPress={openEditor} testID="call-logs-create">
-                    <Text style={s.textButtonText}>{tx('Latest', 'button_createCallLog', 'Create New Call Log')}</Text>
-                  </Pressable>
-                </View>
+                loadError ? null : (
+                  <View>
+                    <Text style={[s.emptyText, { marginTop: 24 }]}>{tx('MasterPage', 'emptyView_NoItemsHere', 'No items here yet')}</Text>
+                    <Pressable style={s.emptyCard} onPress={openEditor} testID="call-logs-create">
+                      <Text style={s.textButtonText}>{tx('Latest', 'button_createCallLog', 'Create New Call Log')}</Text>
+                    </Pressable>
+                  </View>
+                )
               }
               testID="call-logs-list"
             />

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
@@ -45,11 +45,20 @@ describe('CallLogList', () => {
     await waitFor(() => expect(screen.getByTestId('call-log-row-9')).toBeTruthy());
   });
 
-  it('ends the refresh indicator and placeholders when the server cannot be reached', async () => {
-    useFakeApi(() => ({ fail: new Error('offline') }));
+  it('ends the refresh indicator and placeholders when the server cannot be reached, says so and retries', async () => {
+    let offline = true;
+    useFakeApi(() => (offline ? { fail: new Error('offline') } : { body: [serverLog(5, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
     render(<CallLogList navigation={recordingNavigation()} />);
-    await waitFor(() => expect(screen.getByTestId('call-logs-create')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('call-logs-load-error')).toBeTruthy());
     expect(screen.queryByTestId('call-logs-refreshing')).toBeNull();
+    // Nothing loaded is not the same as nothing there: no empty state.
+    expect(screen.queryByTestId('call-logs-create')).toBeNull();
+    offline = false;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('call-logs-load-error-retry'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('call-logs-load-error')).toBeNull());
+    expect(screen.getByTestId('call-log-row-5')).toBeTruthy();
   });
 
   it('a row without a number answers the phone button with a toast, not a call', async () => {

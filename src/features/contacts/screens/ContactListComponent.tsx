@@ -13,6 +13,7 @@ import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -110,15 +111,19 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
     [companyId],
   );
 
+  /** Set while the last load failed: what is shown stays, with the failure and a retry above it. */
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
+
   const show = useCallback(
     async (kind: Source, pid: number | null) => {
       sourceKind.current = kind;
       try {
         const list = await readSource(kind, pid);
         if (mounted.current && sourceKind.current === kind) setSource(list);
-      } catch {
+      } catch (error) {
         if (kind === 'team') {
-          if (mounted.current) setSource([]);
+          // What is shown stays; the failure shows above it with a retry.
+          if (mounted.current) setLoadError({ error });
           failureToast();
         }
       } finally {
@@ -131,6 +136,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
   const refresh = useCallback(async () => {
     const kind = sourceKind.current;
     setRefreshing(true);
+    setLoadError(null);
     try {
       if (kind === 'team' && hasProject(projectID)) {
         const team = (await Contacts.getTeamForProjectRefresh(projectID)) as unknown as PickerContact[];
@@ -140,7 +146,8 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
         const list = await readSource(kind, projectID);
         if (mounted.current) setSource(list);
       }
-    } catch {
+    } catch (error) {
+      if (mounted.current) setLoadError({ error });
       failureToast();
     } finally {
       if (mounted.current) setRefreshing(false);
@@ -310,6 +317,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
             onFilterDelete: removeChip,
           }}
         >
+          {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh()} testID="contacts-load-error" /> : null}
           {!loaded ? (
             <ActivityIndicator color={palette.ORANGE} style={s.loader} testID="contacts-loading" />
           ) : (
@@ -334,7 +342,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
                   <ContactRow contact={asRow(item)} onPress={() => onRow(item)} showSelected={selectedIds.has(String(item.id))} showContactType={browsing && companyUser} />
                 )
               }
-              ListEmptyComponent={customSection ? null : empty}
+              ListEmptyComponent={customSection || loadError ? null : empty}
               ListFooterComponent={
                 customSection ? (
                   <View testID="contacts-custom">
