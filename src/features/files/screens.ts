@@ -1,15 +1,15 @@
-/** The routes the files and photos screens fill. */
-import type { RouteComponent } from '@/app/navigation/builtScreens';
-import type { RouteName } from '@/app/navigation/RouteName';
+/** The routes the files screens fill; their code is fetched when the first of them opens. */
+import { lazyScreens } from '@/app/navigation/lazyScreen';
 
-import { Comments } from './screens/Comments';
-import { DestinationPicker } from './screens/DestinationPicker';
-import { ImageGallery } from './screens/ImageGallery';
-import { MainFiles } from './screens/MainFiles';
+type Routes = keyof (typeof import('./screenIndex'))['FILES_SCREEN_COMPONENTS'];
 
-export const FILES_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  MainFiles,
-  SelectDestination: DestinationPicker,
-  ImageGallery,
-  Comments,
-};
+export const FILES_SCREENS = lazyScreens(
+  'files',
+  {
+    MainFiles: true,
+    SelectDestination: true,
+    ImageGallery: true,
+    Comments: true,
+  } satisfies Record<Routes, true>,
+  () => import('./screenIndex').then((m) => m.FILES_SCREEN_COMPONENTS),
+);
