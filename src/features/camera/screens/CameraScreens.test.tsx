@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
+import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { FakeCamera } from '@/platform/camera/FakeCamera';
 import { setCamera } from '@/platform/camera/Camera';
 import { FakeImageRewriter, setImageRewriter } from '@/platform/camera/ImageRewriter';
@@ -182,6 +183,21 @@ describe('capture review', () => {
     fireEvent.press(screen.getByTestId('review-remove-2'));
     expect(onBack).toHaveBeenCalledWith([]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a photo to the text recogniser in debug mode only', () => {
+    const navigation = nav();
+    const debug = jest.spyOn(UserInfoManager.shared(), 'isDEBUG_MODE').mockReturnValue(false);
+    const first = render(wrap(<CameraUpload navigation={navigation} route={{ params: { images: captures() } }} />));
+    expect(screen.queryByTestId('review-text-0')).toBeNull();
+    first.unmount();
+    debug.mockReturnValue(true);
+    render(wrap(<CameraUpload navigation={navigation} route={{ params: { images: captures() } }} />));
+    // Photos only: the video has none.
+    expect(screen.queryByTestId('review-text-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('review-text-2'));
+    expect(navigation.navigate).toHaveBeenCalledWith('TextRecognizer', { file: expect.objectContaining({ path: '/c/c.jpg' }) });
+    debug.mockRestore();
   });
 
   it('in attaching mode hands the current list to onDone and offers no targets', () => {
