@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 import { pressCalendarDay as pressDay, signIn } from './support';

@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+import { attachmentCount } from './support';
 
 // The browser's fake camera: a moving test pattern, and every camera request granted without a prompt.
 test.use({
@@ -106,7 +108,7 @@ test('a to-do takes a photo through the camera and the review hands it back as a
   await page.getByText('Edit', { exact: true }).click();
   await page.getByTestId('todo-editor-tab-2').click();
   const grid = page.getByTestId('attachments-grid').last();
-  const before = await grid.locator('[data-testid^="attachments-grid-item-"]').count();
+  const before = await attachmentCount(grid);
   await page.getByTestId('attachments-grid-add').last().click();
   await page.getByTestId('attachments-source-camera').last().click();
 
@@ -125,7 +127,7 @@ test('a to-do takes a photo through the camera and the review hands it back as a
   await review.getByTestId('review-done').click();
 
   await expect(page.getByTestId('camera-screen')).toHaveCount(0);
-  await expect(grid.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(before + 1, { timeout: 20_000 });
+  await expect.poll(() => attachmentCount(grid), { timeout: 20_000 }).toBe(before + 1);
 });
 
 test.describe('with the camera refused', () => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the stand-in serves the app, which draws in the bundled font and asks nothing of outside hosts', async ({ page }) => {
   const failed: string[] = [];

@@ -1,5 +1,5 @@
 /** Steps the browser tests share: signing in and moving around the calendar. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_PASSWORD } from '../standin/seed';
 
@@ -27,4 +27,11 @@ export async function pressCalendarDay(page: Page, key: string): Promise<void> {
   }
   await expect(calendar.getByTestId(`CalendarView.day.${key}`)).toBeVisible();
   await calendar.getByTestId(`CalendarView.day.${key}`).click();
+}
+
+/** How many files an attachment grid holds: the cells drawn, or four and the "+N" tile's number. */
+export async function attachmentCount(grid: Locator): Promise<number> {
+  const more = grid.getByTestId('attachments-grid-more');
+  if (await more.count()) return 4 + parseInt((await more.innerText()).replace('+', ''), 10);
+  return grid.locator('[data-testid^="attachments-grid-item-"]').count();
 }

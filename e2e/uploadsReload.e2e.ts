@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+import { attachmentCount } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from(
@@ -35,12 +37,7 @@ test('a reload in the middle of a dozen photos loses none and sends none twice',
   await page.getByText('Edit', { exact: true }).click();
   await page.getByTestId('todo-editor-tab-2').click();
   const grid = page.getByTestId('attachments-grid').last();
-  // How many attachments the grid holds: the cells drawn, or four and the "+N" tile's number.
-  const total = async (): Promise<number> => {
-    const more = grid.getByTestId('attachments-grid-more');
-    if (await more.count()) return 4 + parseInt((await more.innerText()).replace('+', ''), 10);
-    return grid.locator('[data-testid^="attachments-grid-item-"]').count();
-  };
+  const total = () => attachmentCount(grid);
   // Another test on the same stand-in may have attached files to this to-do already.
   await page.waitForTimeout(1000);
   const already = await total();

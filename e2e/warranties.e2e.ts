@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './fixtures';
 
 import { WARRANTY_DESK } from '../standin/routes/warranties';
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';

@@ -2,14 +2,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, bin, ensureChromium, ensureDeps, freePort, step } from './lib.mjs';
+import { ROOT, bin, ensureChromium, ensureDeps, step } from './lib.mjs';
 
 await ensureDeps();
 const chromium = await ensureChromium();
 if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html')) || process.argv.includes('--build')) {
   await step('Building the web app', 'node', ['scripts/build-web.mjs']);
 }
-const port = String(await freePort());
 await step('Browser tests (Playwright, Chromium)', bin('playwright'), ['test', ...process.argv.slice(2).filter((a) => a !== '--build')], {
-  env: { PLK_CHROMIUM: chromium, PLK_E2E_PORT: port },
+  env: { PLK_CHROMIUM: chromium },
 });
