@@ -1,8 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-
-import { attachmentCount } from './support';
+import { attachmentCount, signInOnProject } from './support';
 
 // The browser's fake camera: a moving test pattern, and every camera request granted without a prompt.
 test.use({
@@ -13,20 +10,9 @@ test.use({
   permissions: ['geolocation', 'camera'],
 });
 
-async function signInOnMaple(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-  await expect(header).toContainText('Maple Street Remodel');
-}
 
 test('three photos: one renamed, one marked up, all sent to today\'s daily log and uploaded', async ({ page }) => {
-  await signInOnMaple(page);
+  await signInOnProject(page, 'Maple Street Remodel');
   await page.getByTestId('bottom-bar-camera').click();
   const cameraScreen = page.getByTestId('camera-screen');
   await expect(cameraScreen).toBeVisible();
@@ -102,7 +88,7 @@ test('three photos: one renamed, one marked up, all sent to today\'s daily log a
 });
 
 test('a to-do takes a photo through the camera and the review hands it back as an attachment', async ({ page }) => {
-  await signInOnMaple(page);
+  await signInOnProject(page, 'Maple Street Remodel');
   await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
   await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
   await page.getByText('Edit', { exact: true }).click();
@@ -134,7 +120,7 @@ test.describe('with the camera refused', () => {
   test.use({ permissions: ['geolocation'] });
 
   test('the camera screen explains, links to the settings, and the rest still works', async ({ page, context }) => {
-    await signInOnMaple(page);
+    await signInOnProject(page, 'Maple Street Remodel');
     // The site's camera permission is refused outright.
     await context.clearPermissions();
     await context.grantPermissions(['geolocation']);

@@ -2,23 +2,12 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
-import { pressCalendarDay } from './support';
+import { pressCalendarDay, signInOnProject } from './support';
 
 // Task ids of the demo schedule of Maple Street Remodel (stand-in seed).
 const LATE_TASK = 81034; // "Final clean & handover", the last task
 const TO_COMPLETE = 81005; // "Debris haul-off", not complete in the seed
 
-async function signInToMaple(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-  await expect(header).toContainText('Maple Street Remodel');
-}
 
 async function openGantt(page: Page) {
   await page.getByTestId('home-list').getByText('Gantt View', { exact: true }).click();
@@ -33,7 +22,7 @@ async function openList(page: Page) {
 
 test('a builder zooms the Gantt of Maple Street Remodel, scrolls to a late task and completes a task that the calendar then shows', async ({ page }) => {
   test.setTimeout(180_000);
-  await signInToMaple(page);
+  await signInOnProject(page, 'Maple Street Remodel');
   await openGantt(page);
   const chart = page.getByTestId('gantt-chart');
   await expect(chart.getByTestId('gantt-bar-81002').first()).toBeVisible();
@@ -101,7 +90,7 @@ test.describe('on a tablet', () => {
 
   test('list and chart stand side by side; the list searches literally and hides completed tasks across a reload', async ({ page }) => {
     test.setTimeout(180_000);
-    await signInToMaple(page);
+    await signInOnProject(page, 'Maple Street Remodel');
     await openGantt(page);
     await expect(page.getByTestId('gantt-split')).toBeVisible();
     await expect(page.getByTestId('gantt-list-button')).toHaveCount(0);
@@ -142,7 +131,7 @@ test('two users on one schedule: a completion by one reaches the other’s chart
   test.setTimeout(180_000);
   const dana = await (await browser.newContext()).newPage();
   const sam = await (await browser.newContext()).newPage();
-  await signInToMaple(dana);
+  await signInOnProject(dana, 'Maple Street Remodel');
   await openGantt(dana);
 
   await sam.goto('/');
@@ -173,7 +162,7 @@ test('two users on one schedule: a completion by one reaches the other’s chart
 
 test('a refused completion and a failed refresh are reported, and the chart stays as it was', async ({ page }) => {
   test.setTimeout(120_000);
-  await signInToMaple(page);
+  await signInOnProject(page, 'Maple Street Remodel');
   await openGantt(page);
   const TASK = 81009; // "Electrical rough-in"
   await page.request.post('/__standin/faults', { data: { path: '/api/ScheduleActivities', method: 'PUT', status: 500, times: 1 } });

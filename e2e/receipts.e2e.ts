@@ -1,17 +1,11 @@
 import { expect, test, type Page } from './fixtures';
 
 import { receiptPicture } from '../src/platform/textrecognition/testing';
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+import { signInToHome } from './support';
 
 test.setTimeout(180_000);
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
-}
 
 async function chooseProject(page: Page, name: string) {
   const header = page.getByTestId('home-header');
@@ -21,7 +15,7 @@ async function chooseProject(page: Page, name: string) {
 }
 
 test('a receipt photo is read into lines and a total, saved, and shown in the list and its read view', async ({ page }) => {
-  await signIn(page);
+  await signInToHome(page);
   // The text scanner option on, as the upload options set it; the app reads it again when it starts.
   await page.evaluate(() => localStorage.setItem('plk.kv.uploadSettings', 's' + JSON.stringify({ textScan: true, automaticTextScan: false, textScanAsk: true })));
   await page.reload();
@@ -85,7 +79,7 @@ test('a receipt photo is read into lines and a total, saved, and shown in the li
 });
 
 test('a permit created with an issue date and an expiry shows in the permit list, active, and in its read view', async ({ page }) => {
-  await signIn(page);
+  await signInToHome(page);
   await chooseProject(page, 'Maple Street Remodel');
   await page.getByTestId('home-list').getByText('Permits', { exact: true }).click();
   const list = page.getByTestId('Permits');

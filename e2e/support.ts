@@ -1,7 +1,7 @@
-/** Steps the browser tests share: signing in and moving around the calendar. */
+/** Steps the browser tests share: signing in, picking a project, the calendar, attachment grids. */
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD } from '../standin/seed';
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
 /** Opens the app and signs in with the demo password (the home or the company choice follows). */
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
@@ -9,6 +9,21 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-button').click();
+}
+
+/** Signs the builder (or another demo user of one company) in and waits for the home with all projects. */
+export async function signInToHome(page: Page, email: string = DEMO.users.builder.email): Promise<void> {
+  await signIn(page, email);
+  await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
+}
+
+/** Signs in and makes the project active from the home header's picker. */
+export async function signInOnProject(page: Page, project: string, email: string = DEMO.users.builder.email): Promise<void> {
+  await signInToHome(page, email);
+  const header = page.getByTestId('home-header');
+  await header.getByText('All Projects').click();
+  await page.getByTestId('project-selector').getByText(project).first().click();
+  await expect(header).toContainText(project);
 }
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];

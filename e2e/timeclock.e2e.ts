@@ -2,6 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
+import { signInToHome } from './support';
+
 // The Maple Street Remodel site.
 const MAPLE = { latitude: 45.5202, longitude: -122.6742 };
 const AUTH = {
@@ -10,13 +12,6 @@ const AUTH = {
   'User-Agent': 'PLKMobile_ANDROID/5.0.22',
 };
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
-}
 
 async function openClock(page: Page) {
   await page.getByTestId('home-list').getByText('Time Tracking', { exact: true }).first().click();
@@ -39,7 +34,7 @@ async function storedShifts(request: APIRequestContext): Promise<Shift[]> {
 const pastLock = (page: Page) => page.waitForTimeout(3200);
 
 test('far from every site, clock in asks for the project without offering a nearby one', async ({ page, request }) => {
-  await signIn(page);
+  await signInToHome(page);
   await openClock(page);
   await page.getByTestId('time-clock-main').click();
   const picker = page.getByTestId('project-selector');
@@ -55,7 +50,7 @@ test.describe('on the Maple Street site', () => {
   test.use({ geolocation: MAPLE });
 
   test('clock in, take a break, end it, reload while clocked in, clock out: the stand-in holds the chain and the day total is right', async ({ page, request }) => {
-    await signIn(page);
+    await signInToHome(page);
     await openClock(page);
     const main = page.getByTestId('time-clock-main');
     await expect(main).toHaveText('Clock In');

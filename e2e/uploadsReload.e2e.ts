@@ -1,8 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-
-import { attachmentCount } from './support';
+import { attachmentCount, signInToHome } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from(
@@ -18,17 +16,10 @@ interface FileRow {
   s3key: string;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
-}
 
 test('a reload in the middle of a dozen photos loses none and sends none twice', async ({ page, request }) => {
   test.setTimeout(180_000);
-  await signIn(page);
+  await signInToHome(page);
   const header = page.getByTestId('home-header');
   await header.getByText('All Projects').click();
   await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
