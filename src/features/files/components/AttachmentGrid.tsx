@@ -4,7 +4,7 @@
  * of the list changes, not only the first few.
  */
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { isPreviewable, isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
 import { Icon } from '@/ui/icons/SVG';
@@ -30,7 +30,7 @@ export interface AttachmentGridProps<F extends GridFile> {
   onAdd?: () => void;
   onOpenGallery?: (file: F, index: number, previewable: F[]) => void;
   onOpenFile?: (file: F) => void;
-  onLongPress?: (file: F) => void;
+  onLongPress?: (file: F, event?: GestureResponderEvent) => void;
   selected?: ReadonlySet<number | string>;
   testID?: string;
   /** Only records of the flagged kinds: simple images, simple videos, or anything else. */
@@ -75,7 +75,7 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
     const key = attachmentKey(f, i);
     const isSelected = props.selected?.has(f.id ?? key) ?? false;
     return (
-      <Pressable key={key} onPress={() => open(f)} onLongPress={() => props.onLongPress?.(f)} style={[styles.shapeCell, size]} testID={`${testID}-item-${key}`}>
+      <Pressable key={key} onPress={() => open(f)} onLongPress={(e) => props.onLongPress?.(f, e)} style={[styles.shapeCell, size]} testID={`${testID}-item-${key}`}>
         <LazyThumbnail file={f} size="MD" style={{ width: size.width - 6, height: size.height - 6 }} />
         {isSelected ? <View style={[StyleSheet.absoluteFill, styles.selected, { borderColor: palette.ORANGE }]} testID={`${testID}-selected-${key}`} /> : null}
       </Pressable>
@@ -127,7 +127,7 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
           <Pressable
             key={key}
             onPress={() => open(f)}
-            onLongPress={() => props.onLongPress?.(f)}
+            onLongPress={(e) => props.onLongPress?.(f, e)}
             style={listView === 1 ? [styles.row, { borderColor: palette.LIGHT_GRAY }] : { margin: 4 }}
             testID={`${testID}-item-${key}`}
           >
