@@ -22,7 +22,7 @@ import { AttachmentPreparer, type PreparerServices } from '../attachments/Attach
 import { isFileForUpload, type Destination, type PreparedFile } from '../attachments/fileCreate';
 import { preparerServices } from '../attachments/preparerServices';
 import { shouldCheckFileStorage } from '../attachments/storageGate';
-import { AttachmentGrid, attachmentKey } from '../components/AttachmentGrid';
+import { AttachmentGrid, attachmentKey, type SmallGridProps } from '../components/AttachmentGrid';
 import { LazyThumbnail } from '../components/LazyThumbnail';
 import {
   asViewMode, cancelDelete, countKinds, deleteAll, deleteDone, dotted, galleryFor, isPendingUpload, longPressMenuPosition,
@@ -77,7 +77,7 @@ export interface AttachmentsScreenProps {
   onFilesSelected?: (files: PreparedFile[], added: { isPLK: boolean }) => void;
   /** A small wrapping grid inside a form section. */
   asGrid?: boolean;
-  gridProps?: { imageDimensions?: number; maxCount?: number };
+  gridProps?: Omit<SmallGridProps, 'canAddFiles' | 'onAdd'>;
   canDelete?: boolean;
   /** False covers the collector with a busy veil. */
   hasLoaded?: boolean;
@@ -343,9 +343,8 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
       <View testID={testID}>
         <AttachmentGrid
           attachments={list as never[]}
-          listView={3}
-          showAdd={canAttach}
-          onAdd={() => setSheet(true)}
+          smallGrid
+          smallGridProps={{ imageDimensions: 80, addOption: 'bottomText', gridType: 'flexWrap', ...props.gridProps, canAddFiles: canAttach, onAdd: () => setSheet(true) }}
           onOpenGallery={(f) => onImagePress(f as PreparedFile)}
           onOpenFile={(f) => onImagePress(f as PreparedFile)}
           onLongPress={(f, e) => (canDelete ? onLongPress(e, f as PreparedFile) : undefined)}
