@@ -156,4 +156,27 @@ describe('AttachmentsScreen', () => {
     ]);
     expect(ref.current?.getAttachments()).toEqual([]);
   });
+
+  it('a full storage: a 7500 ms toast that opens the storage page in sheet-only mode, else the dialog', async () => {
+    const svc = await services(new FakeImagePicker());
+    svc.storage = { isCompanyUser: () => true, getCompanyStorage: () => ({ FileSpaceGB: 1, FileSpaceUsedBytes: 100, FileSpaceTotalBytes: 100 }) };
+    const navigation = { navigate: jest.fn() };
+    const shown = jest.spyOn(Toast, 'show');
+    const ref = createRef<AttachmentsHandle>();
+    const { unmount } = render(<AttachmentsScreen ref={ref} RBSheetOnly navigation={navigation} services={svc} onFilesSelected={() => undefined} />);
+    act(() => ref.current?.onUploadOption('photo'));
+    const toast = shown.mock.calls[shown.mock.calls.length - 1][0];
+    expect(toast).toMatchObject({ type: 'info2', visibilityTime: 7500 });
+    toast.onPress?.();
+    expect(navigation.navigate).toHaveBeenCalledWith('Support', { forFileStorage: true });
+    unmount();
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <AttachmentsScreen ref={ref} navigation={navigation} services={svc} />
+      </ModalQueueProvider>,
+    );
+    act(() => ref.current?.onUploadOption('camera'));
+    expect(await screen.findByText('Learn More', {}, { timeout: 2000 })).toBeTruthy();
+    expect(navigation.navigate).not.toHaveBeenCalledWith('Camera', expect.anything());
+  });
 });
