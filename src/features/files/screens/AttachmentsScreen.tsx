@@ -178,8 +178,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
       onStorageLimitExceeded(true);
       return;
     }
-    if (fromSheet) setTimeout(run, 250);
-    else run();
+    run();
   };
 
   useImperativeHandle(ref, () => ({
@@ -435,7 +434,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
       ) : null;
     const picture = (
       <Pressable onPress={() => onImagePress(f)} style={[styles.picture, viewMode === 1 ? styles.large : viewMode === 2 ? styles.half : styles.small]} testID={`${testID}-grid-item-${key}`}>
-        <LazyThumbnail file={f as never} size={thumb} style={StyleSheet.absoluteFill} />
+        <LazyThumbnail file={f as never} size={thumb} style={styles.fill} />
       </Pressable>
     );
     if (viewMode === 3) {
@@ -501,6 +500,7 @@ export function attachmentsFailed(): void {
 
 const styles = StyleSheet.create({
   root: { flexGrow: 1 },
+  fill: { width: '100%', height: '100%' },
   options: { width: '100%', maxWidth: 500, alignSelf: 'center' },
   tiles: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
   tile: { alignItems: 'center', padding: 8, gap: 6, flex: 1 },
