@@ -4,7 +4,8 @@
  * server is not fetched (it is not there yet).
  */
 import { isSimpleImage, isSimpleVideo, isSupportedType } from '@/core/util/fileTypes';
-import { withoutScheme } from '@/platform/filesystem/FileSystem';
+import { withoutScheme, type FileSystem } from '@/platform/filesystem/FileSystem';
+import type { PLKRealm } from '@/store/realm';
 import { deviceFiles } from '@/platform/share/DeviceFiles';
 import { File } from '@/store/models/File';
 
@@ -179,6 +180,31 @@ export async function shareFile(file: OpenableFile): Promise<boolean> {
   try {
     const data = await e.fs().read(withoutScheme(path));
     return await deviceFiles().share({ name: name.toLowerCase().endsWith(ext) ? name : name + ext, mimeType: mimeTypeOf(ext), data });
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A device copy that failed to draw: when the file is gone from the device, the stored record forgets
+ * its path and so does the record in hand, so later displays go straight to the server's renditions.
+ * Answers whether anything was repaired; never fails.
+ */
+export async function repairStalePath(
+  record: { id?: number | string | null; path?: string | null; filePath?: string | null },
+  deps: { realm(): Promise<PLKRealm>; fs(): FileSystem } = env(),
+): Promise<boolean> {
+  try {
+    if (record.id === undefined || record.id === null) return false;
+    const db = await deps.realm();
+    const stored = db.objectForPrimaryKey('file', Math.trunc(Number(record.id)));
+    if (!stored) return false;
+    const p = record.path || record.filePath;
+    if (p && (await deps.fs().exists(withoutScheme(p)).catch(() => false))) return false;
+    db.write(() => db.update('file', Math.trunc(Number(record.id)), { filePath: null } as never));
+    delete record.path;
+    delete record.filePath;
+    return true;
   } catch {
     return false;
   }

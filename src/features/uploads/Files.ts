@@ -106,6 +106,7 @@ export class Files {
   static open = opening.open;
   static shareFile = opening.shareFile;
   static checkForPath = opening.checkForPath;
+  static repairStalePath = opening.repairStalePath;
   /** Downloads a server file into the cache (or saves it for the user); the outcome comes through the callbacks. */
   static downloadDocument = opening.downloadDocument;
 

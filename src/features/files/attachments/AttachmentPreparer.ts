@@ -83,6 +83,11 @@ export class AttachmentPreparer {
     return Localization.strings();
   }
 
+  /** Whether what is waiting to be sent already fills the company's storage. */
+  storageLimitReached(): boolean {
+    return companyStorageLimitReached(this.host.pendingUploadBytes(), this.services.storage);
+  }
+
   private gateOpen(skipCheck?: boolean): boolean {
     const p = this.host.props();
     if (skipCheck || p.preventFileCheck || !companyStorageLimitReached(this.host.pendingUploadBytes(), this.services.storage)) return true;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AttachmentGrid, gridShape, limitAttachments } from './AttachmentGrid';
+import { AttachmentGrid, gridShape, limitAttachments, listCellWidth, smallRowLimit } from './AttachmentGrid';
 
 const files = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `f${i + 1}.jpg`, ext: '.jpg', tinyUrl: `t${i + 1}` }));
 const cells = () => screen.queryAllByTestId(/^g-item-/).length;
@@ -32,5 +32,45 @@ describe('the attachment grid', () => {
     expect(limitAttachments(mixed, { images: true }).map((f) => f.id)).toEqual([1]);
     expect(limitAttachments(mixed, { videos: true, files: true }).map((f) => f.id)).toEqual([2, 3]);
     expect(limitAttachments(mixed, undefined)).toHaveLength(3);
+  });
+});
+
+describe('the list and small-grid layouts', () => {
+  it.each([
+    [360, '50%'],
+    [500, '33.333333333333336%'],
+    [700, '25%'],
+  ])('a %i-point list has cells %s wide', (w, cell) => {
+    expect(listCellWidth(w)).toBe(cell);
+  });
+
+  it('works out the fixed row limit from maxCount, the cell size or a width share', () => {
+    expect(smallRowLimit(400, { maxCount: 3 })).toBe(3);
+    expect(smallRowLimit(400, {})).toBe(9);
+    expect(smallRowLimit(400, { imageDimensions: 80, canAddFiles: true, addOption: 'asImage' })).toBe(3);
+    expect(smallRowLimit(400, { imageDimensions: '20%' })).toBe(4);
+  });
+
+  it.each([
+    [6, 6, null],
+    [7, 5, '+2'],
+  ] as const)('a fixed row of at most 5 with %i records: %i cells, plus tile %s', (n, drawn, plus) => {
+    const onPlus = jest.fn();
+    render(<AttachmentGrid attachments={files(n)} smallGrid smallGridProps={{ maxCount: 5, onPlusPress: onPlus }} testID="g" />);
+    expect(cells()).toBe(drawn);
+    if (plus) {
+      fireEvent.press(screen.getByText(plus));
+      expect(onPlus).toHaveBeenCalledTimes(1);
+    } else expect(screen.queryByTestId('g-more')).toBeNull();
+  });
+
+  it('heads the list with the counts, photos only when asked', () => {
+    const mixed = [...files(2), { id: 9, ext: '.pdf', name: 'a.pdf' }, { id: 10, ext: '.mp4', name: 'v.mp4' }];
+    const { unmount } = render(<AttachmentGrid attachments={mixed} asList testID="g" />);
+    expect(screen.getByTestId('g-counts')).toHaveTextContent('2 Files, 2 Photos');
+    expect(screen.getByText('Files & Photos', { exact: false })).toBeTruthy();
+    unmount();
+    render(<AttachmentGrid attachments={mixed} asList listProps={{ imagesOnly: true }} testID="g" />);
+    expect(screen.getByTestId('g-counts')).toHaveTextContent(/^2 Photos$/);
   });
 });

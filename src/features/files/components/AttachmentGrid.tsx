@@ -4,7 +4,9 @@
  * of the list changes, not only the first few.
  */
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { Localization } from '@/core/Localization';
 
 import { isPreviewable, isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
 import { Icon } from '@/ui/icons/SVG';
@@ -30,13 +32,55 @@ export interface AttachmentGridProps<F extends GridFile> {
   onAdd?: () => void;
   onOpenGallery?: (file: F, index: number, previewable: F[]) => void;
   onOpenFile?: (file: F) => void;
-  onLongPress?: (file: F) => void;
+  onLongPress?: (file: F, event?: GestureResponderEvent) => void;
   selected?: ReadonlySet<number | string>;
   testID?: string;
   /** Only records of the flagged kinds: simple images, simple videos, or anything else. */
   limitTo?: { images?: boolean; videos?: boolean; files?: boolean };
   /** The "+N" tile of the grid, shown when more than five records are there. */
   onPlusPress?: () => void;
+  /** The list layout: a header with the counts over square cells, columns by the width. */
+  asList?: boolean;
+  listProps?: { hideLabel?: boolean; imagesOnly?: boolean; canAddFiles?: boolean; onAdd?: () => void };
+  /** The small grid of fixed-size cells (when not a list). */
+  smallGrid?: boolean;
+  smallGridProps?: SmallGridProps;
+}
+
+export interface SmallGridProps {
+  gridType?: 'scrollable' | 'flexWrap' | string;
+  maxCount?: number;
+  canAddFiles?: boolean;
+  addOption?: 'asImage' | 'bottomText' | 'bottomIcon';
+  /** Side of a cell in points; a text such as "20%" is a share of the width (for the row limit). */
+  imageDimensions?: number | string;
+  onAdd?: () => void;
+  onPlusPress?: () => void;
+}
+
+/** List cells per row: 2 below 500 points, 3 from 500, 4 from 700 and so on, as a width share. */
+export function listCellWidth(containerWidth: number): string {
+  return `${100 / Math.max(2, Math.round(containerWidth / 200))}%`;
+}
+
+/** How many cells the fixed small row holds before the plus tile. */
+export function smallRowLimit(containerWidth: number, p: SmallGridProps = {}): number {
+  if (p.maxCount) return p.maxCount;
+  const dim = p.imageDimensions;
+  const cell = typeof dim === 'string' ? (containerWidth * Number(dim.replace(/\D/g, ''))) / 100 : dim ?? 40;
+  if (!cell) return 5;
+  return Math.floor(containerWidth / cell) - (p.canAddFiles && p.addOption === 'asImage' ? 2 : 1);
+}
+
+/** The fixed row: the cells drawn and the number on the plus tile (none when all fit, one past the limit included). */
+export function fixedRow(count: number, rowLimit: number): { cells: number; plus: number | null } {
+  return count <= rowLimit + 1 ? { cells: count, plus: null } : { cells: rowLimit, plus: count - rowLimit };
+}
+
+/** The list header's counts: photos are simple images, everything else a file. */
+export function listCounts(list: readonly GridFile[]): { files: number; photos: number } {
+  const photos = list.filter((f) => isSimpleImage(dotted(f.ext))).length;
+  return { files: list.length - photos, photos };
 }
 
 const dotted = (ext: string | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
@@ -65,6 +109,11 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
   const { listView = 2, testID = 'attachment-grid' } = props;
   const attachments = limitAttachments(props.attachments, props.limitTo);
   const [width, setWidth] = useState(0);
+  const [measured, setMeasured] = useState<{ cellWidth: string; rowLimit: number }>({ cellWidth: '100%', rowLimit: props.smallGridProps?.maxCount ?? 5 });
+  const onMainLayout = (w: number): void => {
+    setWidth(w);
+    if (w > 300 && attachments.length > 1) setMeasured({ cellWidth: listCellWidth(w), rowLimit: smallRowLimit(w, props.smallGridProps) });
+  };
   const tile = listView === 3 ? 60 : 100;
   const previewable = attachments.filter((f) => isPreviewable(dotted(f.ext)));
   const open = (f: F): void => {
@@ -75,7 +124,7 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
     const key = attachmentKey(f, i);
     const isSelected = props.selected?.has(f.id ?? key) ?? false;
     return (
-      <Pressable key={key} onPress={() => open(f)} onLongPress={() => props.onLongPress?.(f)} style={[styles.shapeCell, size]} testID={`${testID}-item-${key}`}>
+      <Pressable key={key} onPress={() => open(f)} onLongPress={(e) => props.onLongPress?.(f, e)} style={[styles.shapeCell, size]} testID={`${testID}-item-${key}`}>
         <LazyThumbnail file={f} size="MD" style={{ width: size.width - 6, height: size.height - 6 }} />
         {isSelected ? <View style={[StyleSheet.absoluteFill, styles.selected, { borderColor: palette.ORANGE }]} testID={`${testID}-selected-${key}`} /> : null}
       </Pressable>
@@ -86,6 +135,105 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
       <Icon name="plus" size={28} color={palette.GRAY} />
     </Pressable>
   ) : null;
+  if (props.asList) {
+    const lp = props.listProps ?? {};
+    const counts = listCounts(attachments);
+    const str = Localization.strings();
+    return (
+      <View style={styles.outer} onLayout={(e) => onMainLayout(e.nativeEvent.layout.width)} testID={testID}>
+        {!lp.hideLabel ? (
+          <View style={styles.listHeader}>
+            <Text style={[styles.listTitle, { color: palette.BLACK }]}>{lp.imagesOnly ? str.MasterPage.navigation_Photos : str.EditProfile.label_FilesPhotos}</Text>
+            <Text style={{ color: palette.GRAY }} testID={`${testID}-counts`}>
+              {`${lp.imagesOnly ? '' : `${counts.files} ${str.Projects.files_files_header}, `}${counts.photos} ${str.Latest.misc_Photos}`}
+            </Text>
+          </View>
+        ) : null}
+        {attachments.length ? (
+          <View style={styles.grid}>
+            {attachments.map((f, i) => (
+              <View key={attachmentKey(f, i)} style={{ width: measured.cellWidth as `${number}%`, padding: 2.5, marginBottom: 10 }}>
+                <Pressable onPress={() => open(f)} onLongPress={(e) => props.onLongPress?.(f, e)} style={styles.square} testID={`${testID}-item-${attachmentKey(f, i)}`}>
+                  <LazyThumbnail file={f} size="LG" style={StyleSheet.absoluteFill} />
+                </Pressable>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        {lp.canAddFiles ? cameraButton(lp.onAdd) : null}
+      </View>
+    );
+  }
+  if (props.smallGrid) {
+    const sp = props.smallGridProps ?? {};
+    const dim = typeof sp.imageDimensions === 'number' ? sp.imageDimensions : 30;
+    const box = { width: dim, height: dim };
+    const small = (f: F, i: number) => (
+      <Pressable key={attachmentKey(f, i)} onPress={() => open(f)} onLongPress={(e) => props.onLongPress?.(f, e)} style={[styles.smallCell, box]} testID={`${testID}-item-${attachmentKey(f, i)}`}>
+        <LazyThumbnail file={f} size="SM" style={box} />
+      </Pressable>
+    );
+    const addImage = sp.canAddFiles && sp.addOption === 'asImage' ? (
+      <Pressable key="add" onPress={sp.onAdd} style={[styles.smallCell, styles.more, box, { backgroundColor: palette.LIGHT_GRAY }]} testID={`${testID}-add`}>
+        <Icon name="plus" size={dim / 2} color={palette.DARK_GRAY} />
+      </Pressable>
+    ) : null;
+    const below = sp.canAddFiles
+      ? sp.addOption === 'bottomText'
+        ? (
+            <Pressable onPress={sp.onAdd} style={styles.addText} testID={`${testID}-add`}>
+              <Icon name="plus-circle" size={18} color={palette.DARK_GRAY} />
+              <Text style={[styles.underline, { color: palette.BLACK_2 }]}>{Localization.strings().LeadTracking.details_AddFiles}</Text>
+            </Pressable>
+          )
+        : sp.addOption === 'bottomIcon'
+          ? cameraButton(sp.onAdd)
+          : null
+      : null;
+    let row;
+    if (sp.gridType === 'scrollable') {
+      row = (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {attachments.map(small)}
+          {addImage}
+        </ScrollView>
+      );
+    } else if (sp.gridType === 'flexWrap') {
+      row = (
+        <View style={styles.grid}>
+          {attachments.map(small)}
+          {addImage}
+        </View>
+      );
+    } else {
+      const fixed = fixedRow(attachments.length, measured.rowLimit);
+      row = (
+        <View style={styles.shapeRow}>
+          {attachments.slice(0, fixed.cells).map(small)}
+          {fixed.plus !== null ? (
+            <Pressable key="more" onPress={sp.onPlusPress ?? props.onPlusPress} style={[styles.smallCell, styles.more, box, { backgroundColor: palette.LIGHT_GRAY }]} testID={`${testID}-more`}>
+              <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={{ color: palette.DARK_GRAY }}>{`+${fixed.plus}`}</Text>
+            </Pressable>
+          ) : null}
+          {addImage}
+        </View>
+      );
+    }
+    return (
+      <View style={styles.smallOuter} onLayout={(e) => onMainLayout(e.nativeEvent.layout.width)} testID={testID}>
+        {row}
+        {below}
+      </View>
+    );
+  }
+  function cameraButton(onAdd?: () => void) {
+    return (
+      <Pressable onPress={onAdd} style={styles.camera} testID={`${testID}-add`}>
+        <Icon name="camera" size={22} color={palette.DARK_GRAY} />
+        <Text style={[styles.underline, { color: palette.BLACK_2 }]}>{Localization.strings().LeadTracking.details_AddFiles}</Text>
+      </Pressable>
+    );
+  }
   if (listView === 2 && attachments.length > 0) {
     // The grid: one wide cell, two halves, or one half beside a block of four (the last a "+N" tile).
     const w = width || 300;
@@ -127,7 +275,7 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
           <Pressable
             key={key}
             onPress={() => open(f)}
-            onLongPress={() => props.onLongPress?.(f)}
+            onLongPress={(e) => props.onLongPress?.(f, e)}
             style={listView === 1 ? [styles.row, { borderColor: palette.LIGHT_GRAY }] : { margin: 4 }}
             testID={`${testID}-item-${key}`}
           >
@@ -148,6 +296,7 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
 
 /** The whole list decides whether to redraw: a change at any position shows. */
 function sameAttachments<F extends GridFile>(a: AttachmentGridProps<F>, b: AttachmentGridProps<F>): boolean {
+  if (a.asList !== b.asList || a.smallGrid !== b.smallGrid || a.listProps?.canAddFiles !== b.listProps?.canAddFiles || a.smallGridProps?.canAddFiles !== b.smallGridProps?.canAddFiles) return false;
   if (a.listView !== b.listView || a.showAdd !== b.showAdd || a.selected !== b.selected || a.limitTo !== b.limitTo || a.onPlusPress !== b.onPlusPress) return false;
   if (a.onOpenGallery !== b.onOpenGallery || a.onOpenFile !== b.onOpenFile || a.onAdd !== b.onAdd) return false;
   if (a.attachments.length !== b.attachments.length) return false;
@@ -170,6 +319,15 @@ const styles = StyleSheet.create({
   block: { flexDirection: 'row', flexWrap: 'wrap' },
   shapeCell: { padding: 3, alignItems: 'center', justifyContent: 'center' },
   more: { borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  outer: { width: '100%', marginBottom: 14 },
+  smallOuter: { width: '100%', marginVertical: 5 },
+  listHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  listTitle: { fontSize: 15, fontWeight: '600' },
+  square: { width: '100%', aspectRatio: 1, borderRadius: 5, overflow: 'hidden' },
+  smallCell: { marginRight: 7, marginBottom: 5, borderRadius: 4, overflow: 'hidden' },
+  addText: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  underline: { textDecorationLine: 'underline' },
+  camera: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 50 },
 });
 
 export default AttachmentGrid;

@@ -1,64 +1,129 @@
 /**
  * A file's picture at full screen: the small rendition first, then the full-screen rendition (or the
- * device copy) over it once it has loaded. Failed loads retry on the shared schedule.
+ * device copy) over it once it has loaded, and the preview rendition on the best connection. Failed
+ * full-screen loads retry on the shared schedule. A device copy that is gone is forgotten by the record.
+ * In popup mode (the app's popups and banners) the popup renditions load small, then medium, with the
+ * full-resolution one as the last fallback.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { SourceFile } from '@/core/util/fileSources';
+import { getFileImageSource, renditionUrl } from '@/core/util/fileSources';
+import { Files } from '@/features/uploads/Files';
 import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
 
-import { asImageSource, renditionSource } from './pictureSource';
+import { asImageSource } from './pictureSource';
 import { nextAttempt } from './retrySchedule';
-import { getFileImageSource } from '@/core/util/fileSources';
 
 export interface LazyImageProps {
   file: SourceFile;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The media of a popup or banner: the popup renditions in place of the file's own. */
+  isPopUp?: boolean;
 }
 
-export function LazyImage({ file, style, testID = 'lazy-image' }: LazyImageProps) {
+/** The address of a popup's rendition: "SM", "MD" or "RAW"; a video's as its ".jpg" poster. */
+export function popupSource(file: SourceFile, size: 'SM' | 'MD' | 'RAW'): ImageSourcePropType | undefined {
+  if (!file.tinyUrl) return undefined;
+  const ext = (file.ext ?? '').toLowerCase();
+  const base = renditionUrl('POPUPS/' + size, file.tinyUrl, 'x').replace(/\.x$/, '');
+  return { uri: base + (ext === '.mp4' || ext === '.mov' ? '.jpg' : '') };
+}
+
+function thumbnailRes(): string {
+  try {
+    return UserInfoManager.shared().getCurrentThumbnailRes();
+  } catch {
+    // No session: the best pictures.
+    return 'HIGH';
+  }
+}
+
+export function LazyImage(props: LazyImageProps) {
+  return props.isPopUp ? <PopupImage {...props} /> : <FileImage {...props} />;
+}
+
+function FileImage({ file, style, testID = 'lazy-image' }: LazyImageProps) {
   const [full, setFull] = useState({ attempt: 0, imageServer: false, failed: false, loaded: false });
+  const [useRemote, setUseRemote] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const small = renditionSource(file, 'MD', false);
-  const hasLocal = Boolean(file.filePath || file.path);
+  const remote = (size: string, imageServer = false) => asImageSource(getFileImageSource(file, size, true, imageServer));
+  const hasLocal = !useRemote && Boolean(file.filePath || file.path);
+  const small = hasLocal ? asImageSource(getFileImageSource(file, 'MD')) : file.tinyUrl ? remote('MD') : undefined;
   const onError = (): void => {
     const next = nextAttempt(full);
     setFull((s) => ({ ...s, failed: true }));
     if (!next) return;
     timer.current = setTimeout(() => setFull({ attempt: next.attempt, imageServer: next.imageServer, failed: false, loaded: false }), next.delay);
   };
+  /** The device copy failed: the renditions take over, and a copy that is gone is forgotten. */
+  const onPathError = (): void => {
+    setUseRemote(true);
+    setFull({ attempt: 0, imageServer: false, failed: false, loaded: false });
+    void Files.repairStalePath(file as never);
+  };
   const [preLoaded, setPreLoaded] = useState(false);
-  let highRes = true;
-  try {
-    highRes = UserInfoManager.shared().getCurrentThumbnailRes() === 'HIGH';
-  } catch {
-    // No session: the best pictures.
-  }
+  const highRes = thumbnailRes() === 'HIGH';
   // Over a loaded full-screen rendition, the preview rendition when the connection measured best.
-  const preview = !hasLocal && full.loaded && highRes && file.tinyUrl ? renditionSource(file, 'PRE', false) : undefined;
-  const large = useDisplaySource(hasLocal ? asImageSource(getFileImageSource(file, 'MDFL')) : renditionSource(file, 'MDFL', full.imageServer), onError);
+  const preview = !hasLocal && full.loaded && highRes && file.tinyUrl ? remote('PRE') : undefined;
+  const large = useDisplaySource(hasLocal ? asImageSource(getFileImageSource(file, 'MDFL')) : remote('MDFL', full.imageServer), hasLocal ? onPathError : onError);
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {small && !full.loaded ? <Image source={small} style={StyleSheet.absoluteFill} resizeMode="contain" /> : null}
+      {small && !full.loaded ? <Image source={small} style={StyleSheet.absoluteFill} resizeMode="contain" testID={`${testID}-small`} /> : null}
       {large && !full.failed ? (
         <Image
-          key={full.attempt}
+          key={`${full.attempt}-${hasLocal ? 'path' : 'remote'}`}
           source={large}
           style={StyleSheet.absoluteFill}
           resizeMode="contain"
           onLoad={() => setFull((s) => ({ ...s, loaded: true }))}
-          onError={onError}
+          onError={hasLocal ? onPathError : onError}
           testID={`${testID}-full`}
         />
       ) : null}
       {preview ? (
         <Image source={preview} style={[StyleSheet.absoluteFill, { opacity: preLoaded ? 1 : 0 }]} resizeMode="contain" onLoad={() => setPreLoaded(true)} onError={() => setPreLoaded(false)} testID={`${testID}-pre`} />
       ) : null}
+    </View>
+  );
+}
+
+/** Popup media: "SM", then "MD" over it; the full-resolution rendition when "MD" (or the preview) fails. */
+function PopupImage({ file, style, testID = 'lazy-image' }: LazyImageProps) {
+  const [layers, setLayers] = useState({ showMD: false, mdLoaded: false, preLoaded: false, showRAW: false });
+  const high = thumbnailRes() === 'HIGH';
+  const mdDone = (failed: boolean): void => setLayers((l) => ({ ...l, mdLoaded: true, showRAW: l.showRAW || (failed && !high) }));
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      {!layers.mdLoaded ? (
+        <Image
+          source={popupSource(file, 'SM')}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          onLoad={() => setLayers((l) => ({ ...l, showMD: true }))}
+          onError={() => setLayers((l) => ({ ...l, showMD: true }))}
+          testID={`${testID}-popup-SM`}
+        />
+      ) : null}
+      {layers.showMD && !layers.preLoaded ? (
+        <Image source={popupSource(file, 'MD')} style={StyleSheet.absoluteFill} resizeMode="contain" onLoad={() => mdDone(false)} onError={() => mdDone(true)} testID={`${testID}-popup-MD`} />
+      ) : null}
+      {layers.mdLoaded && high && !layers.showRAW ? (
+        <Image
+          source={popupSource(file, 'MD')}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          onLoad={() => setLayers((l) => ({ ...l, preLoaded: true }))}
+          onError={() => setLayers((l) => ({ ...l, preLoaded: false, showRAW: true }))}
+          testID={`${testID}-popup-PRE`}
+        />
+      ) : null}
+      {layers.showRAW ? <Image source={popupSource(file, 'RAW')} style={StyleSheet.absoluteFill} resizeMode="contain" testID={`${testID}-popup-RAW`} /> : null}
     </View>
   );
 }

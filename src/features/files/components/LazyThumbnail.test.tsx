@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { memoryStorage } from '@/core/session/testing';
 import { Files } from '@/features/uploads/Files';
+import { EventBus } from '@/platform/events/EventBus';
 
 import { bestDimension, LazyThumbnail } from './LazyThumbnail';
 import { mdRetry, smRetry } from './retrySchedule';
@@ -89,5 +92,36 @@ describe('LazyImage layers', () => {
     expect(screen.queryByTestId('lazy-image-pre')).toBeNull();
     fireEvent(screen.getByTestId('lazy-image-full'), 'load');
     expect((screen.getByTestId('lazy-image-pre').props.source as { uri: string }).uri).toMatch(/\/PRE\/big9\.jpg$/);
+  });
+});
+
+describe('LazyImage popup layers and a vanished device copy', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { LazyImage } = require('./LazyImage') as typeof import('./LazyImage');
+  beforeEach(() => {
+    UserInfoManager.currentInstance = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
+  });
+  const uri = (id: string) => (screen.getByTestId(id).props.source as { uri: string }).uri;
+
+  it('popup: "SM" first, then "MD", and the full-resolution rendition when "MD" fails off the best connection', () => {
+    jest.spyOn(UserInfoManager.shared(), 'getCurrentThumbnailRes').mockReturnValue('MED');
+    render(<LazyImage file={{ id: 3, ext: '.mp4', tinyUrl: 'pop3' }} isPopUp />);
+    expect(uri('lazy-image-popup-SM')).toMatch(/\/POPUPS\/SM\/pop3\.jpg$/);
+    expect(screen.queryByTestId('lazy-image-popup-MD')).toBeNull();
+    fireEvent(screen.getByTestId('lazy-image-popup-SM'), 'error');
+    fireEvent(screen.getByTestId('lazy-image-popup-MD'), 'error');
+    expect(uri('lazy-image-popup-RAW')).toMatch(/\/POPUPS\/RAW\/pop3\.jpg$/);
+    expect(screen.queryByTestId('lazy-image-popup-SM')).toBeNull();
+  });
+
+  it('a device copy that is gone gives way to the renditions and is repaired', async () => {
+    const repair = jest.spyOn(Files, 'repairStalePath').mockResolvedValue(true);
+    const file = { id: 4, ext: '.jpg', tinyUrl: 'gone4', path: '/docs/Picked/gone.jpg' };
+    render(<LazyImage file={file} />);
+    // Gone before the lookup (no address) or when the view fails to load it: either way the same repair.
+    const layer = await screen.findByTestId('lazy-image-full').catch(() => null);
+    if (layer && !repair.mock.calls.length) fireEvent(layer, 'error');
+    await waitFor(() => expect(repair).toHaveBeenCalledWith(file));
+    expect(uri('lazy-image-full')).toMatch(/\/MDFL\/gone4\.jpg$/);
   });
 });

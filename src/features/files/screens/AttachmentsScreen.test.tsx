@@ -1,7 +1,11 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { memoryStorage } from '@/core/session/testing';
+import { EventBus } from '@/platform/events/EventBus';
 import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
+import { Toast } from '@/platform/toast/Toast';
 import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -33,8 +37,15 @@ async function services(picker: FakeImagePicker): Promise<PreparerServices> {
   };
 }
 
+const storage = memoryStorage();
+beforeEach(() => {
+  UserInfoManager.currentInstance = new UserInfoManager({ storage, events: new EventBus() });
+});
+
+const recs = (n: number, ext = '.jpg') => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `f${i + 1}${ext}`, ext, tinyUrl: `t${i + 1}` }));
+
 describe('AttachmentsScreen', () => {
-  it('adds the library picks after their server records, and deletes the ones marked', async () => {
+  it('adds the library picks after their server records, and deletes in delete mode', async () => {
     const picker = new FakeImagePicker();
     picker.library.push([{ path: '/lib/a.mp4' }, { path: '/lib/b.mp4' }]);
     const changes: PreparedFile[][] = [];
@@ -52,10 +63,13 @@ describe('AttachmentsScreen', () => {
       [10, 't0'],
       [11, 't1'],
     ]);
-    fireEvent(screen.getByTestId('attachments-grid-item-10'), 'longPress');
-    fireEvent.press(screen.getByTestId('attachments-delete'));
+    fireEvent.press(screen.getByTestId('attachments-trash'));
+    expect(screen.getByTestId('attachments-delete-done')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('attachments-remove-10'));
+    fireEvent.press(screen.getByTestId('attachments-delete-done'));
     expect(changes[changes.length - 1].map((a) => a.id)).toEqual([11]);
     expect(screen.queryByTestId('attachments-grid-item-10')).toBeNull();
+    expect(screen.queryByTestId('attachments-delete-done')).toBeNull();
   });
 
   it('opens the gallery for a photo and the camera from the handle', async () => {
@@ -63,8 +77,106 @@ describe('AttachmentsScreen', () => {
     const ref = createRef<AttachmentsHandle>();
     render(<AttachmentsScreen ref={ref} navigation={navigation} services={await services(new FakeImagePicker())} attachments={[{ id: 1, name: 'p.jpg', ext: '.jpg', tinyUrl: 't' }, { id: 2, name: 'd.pdf', ext: '.pdf' }]} />);
     fireEvent.press(screen.getByTestId('attachments-grid-item-1'));
-    expect(navigation.navigate).toHaveBeenCalledWith('ImageGallery', { images: [expect.objectContaining({ id: 1 })], index: 0 });
+    expect(navigation.navigate).toHaveBeenCalledWith('ImageGallery', expect.objectContaining({ data: [expect.objectContaining({ id: 1, index: 0 })], index: 0, canEdit: true }));
     act(() => ref.current?.takePhoto());
     expect(navigation.navigate).toHaveBeenLastCalledWith('Camera', expect.objectContaining({ isAttaching: true, destination: null }));
+  });
+
+  it('shows the empty view: sources inline with the right to add, the empty text and card without', async () => {
+    const navigation = { navigate: jest.fn() };
+    const svc = await services(new FakeImagePicker());
+    const { unmount } = render(<AttachmentsScreen navigation={navigation} services={svc} onAlbumSelect={() => undefined} locationType="none" />);
+    expect(screen.getByText('Tap + to add files and photos.')).toBeTruthy();
+    for (const key of ['camera', 'library', 'documents', 'stored']) expect(screen.getByTestId(`attachments-inline-source-${key}`)).toBeTruthy();
+    expect(screen.queryByTestId('attachments-new-album')).toBeNull();
+    expect(screen.queryByTestId('attachments-storage-row')).toBeNull();
+    unmount();
+    render(<AttachmentsScreen navigation={navigation} services={svc} readOnly />);
+    expect(screen.getByTestId('attachments-empty')).toBeTruthy();
+    expect(screen.queryByTestId('attachments-inline-source-camera')).toBeNull();
+    expect(screen.queryByTestId('attachments-grid-add')).toBeNull();
+  });
+
+  it('switches view modes 1, 2, 3 and a collector made later starts in the last one', async () => {
+    const navigation = { navigate: jest.fn() };
+    const svc = await services(new FakeImagePicker());
+    const { unmount } = render(<AttachmentsScreen navigation={navigation} services={svc} attachments={[...recs(2), ...recs(1, '.pdf').map((f) => ({ ...f, id: 9 }))]} />);
+    expect(screen.getByTestId('attachments-counts')).toHaveTextContent('1 Files, 2 Photos');
+    const mode = () => screen.getByTestId('attachments-view-switch').props.accessibilityLabel;
+    expect(mode()).toBe('view-1');
+    fireEvent.press(screen.getByTestId('attachments-view-switch'));
+    expect(mode()).toBe('view-2');
+    fireEvent.press(screen.getByTestId('attachments-view-switch'));
+    expect(mode()).toBe('view-3');
+    expect(screen.getByText('f1.pdf')).toBeTruthy();
+    unmount();
+    render(<AttachmentsScreen navigation={navigation} services={svc} attachments={recs(1)} />);
+    expect(mode()).toBe('view-3');
+  });
+
+  it('tells an unsupported type, and opens any other document with the viewer', async () => {
+    const navigation = { navigate: jest.fn() };
+    const shown = jest.spyOn(Toast, 'show');
+    render(<AttachmentsScreen navigation={navigation} services={await services(new FakeImagePicker())} attachments={[{ id: 1, name: 'a.csv', ext: '.csv' }]} />);
+    fireEvent.press(screen.getByTestId('attachments-grid-item-1'));
+    expect(shown).toHaveBeenLastCalledWith(expect.objectContaining({ text1: expect.stringMatching(/not supported/i) }));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('sheet-only: hands a batch over once and empties, keeps it when the host fails; busy veil while loading', async () => {
+    const picker = new FakeImagePicker();
+    picker.library.push([{ path: '/lib/a.mp4' }, { path: '/lib/b.mp4' }]);
+    picker.library.push([{ path: '/lib/a.mp4' }]);
+    let fail = true;
+    const batches: number[][] = [];
+    const ref = createRef<AttachmentsHandle>();
+    render(
+      <AttachmentsScreen
+        ref={ref}
+        RBSheetOnly
+        hasLoaded={false}
+        navigation={{ navigate: jest.fn() }}
+        services={await services(picker)}
+        onFilesSelected={(files, added) => {
+          batches.push(files.map((f) => f.id as number));
+          expect(added.isPLK).toBe(false);
+          if (fail) {
+            fail = false;
+            throw new Error('host down');
+          }
+        }}
+      />,
+    );
+    expect(screen.getByTestId('attachments-busy')).toBeTruthy();
+    await act(async () => ref.current?.uploadPhoto(undefined, true));
+    await act(async () => ref.current?.uploadPhoto(undefined, true));
+    expect(batches).toEqual([
+      [10, 11],
+      [10, 11, 10],
+    ]);
+    expect(ref.current?.getAttachments()).toEqual([]);
+  });
+
+  it('a full storage: a 7500 ms toast that opens the storage page in sheet-only mode, else the dialog', async () => {
+    const svc = await services(new FakeImagePicker());
+    svc.storage = { isCompanyUser: () => true, getCompanyStorage: () => ({ FileSpaceGB: 1, FileSpaceUsedBytes: 100, FileSpaceTotalBytes: 100 }) };
+    const navigation = { navigate: jest.fn() };
+    const shown = jest.spyOn(Toast, 'show');
+    const ref = createRef<AttachmentsHandle>();
+    const { unmount } = render(<AttachmentsScreen ref={ref} RBSheetOnly navigation={navigation} services={svc} onFilesSelected={() => undefined} />);
+    act(() => ref.current?.onUploadOption('photo'));
+    const toast = shown.mock.calls[shown.mock.calls.length - 1][0];
+    expect(toast).toMatchObject({ type: 'info2', visibilityTime: 7500 });
+    toast.onPress?.();
+    expect(navigation.navigate).toHaveBeenCalledWith('Support', { forFileStorage: true });
+    unmount();
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <AttachmentsScreen ref={ref} navigation={navigation} services={svc} />
+      </ModalQueueProvider>,
+    );
+    act(() => ref.current?.onUploadOption('camera'));
+    expect(await screen.findByText('Learn More', {}, { timeout: 2000 })).toBeTruthy();
+    expect(navigation.navigate).not.toHaveBeenCalledWith('Camera', expect.anything());
   });
 });

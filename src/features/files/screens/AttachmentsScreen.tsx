@@ -4,9 +4,14 @@
  * storage notice. Host screens reach the sources through the handle too.
  */
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
 import { Localization } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { formatDate } from '@/core/util/dates';
+import { isSupportedType } from '@/core/util/fileTypes';
+import { getFormattedSizeFromBytes } from '@/core/util/numbers';
+import { crashReporter } from '@/platform/crash/CrashReporter';
 import { Toast } from '@/platform/toast/Toast';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Icon } from '@/ui/icons/SVG';
@@ -16,7 +21,13 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { AttachmentPreparer, type PreparerServices } from '../attachments/AttachmentPreparer';
 import { isFileForUpload, type Destination, type PreparedFile } from '../attachments/fileCreate';
 import { preparerServices } from '../attachments/preparerServices';
-import { AttachmentGrid, attachmentKey } from '../components/AttachmentGrid';
+import { shouldCheckFileStorage } from '../attachments/storageGate';
+import { AttachmentGrid, attachmentKey, type SmallGridProps } from '../components/AttachmentGrid';
+import { LazyThumbnail } from '../components/LazyThumbnail';
+import {
+  asViewMode, cancelDelete, countKinds, deleteAll, deleteDone, dotted, galleryFor, isPendingUpload, longPressMenuPosition,
+  nextViewMode, removeAttachment, shownName, storageShade, type DeleteState, type ViewMode,
+} from './collectorModes';
 import { fileOpener } from './fileOpener';
 
 export interface AttachmentsHandle {
@@ -28,7 +39,12 @@ export interface AttachmentsHandle {
   getAttachments(): PreparedFile[];
   /** Opens the add sheet (camera, photo library, documents, stored files). */
   openSheet(): void;
+  /** Empties the list and opens the add sheet: a sheet-only host offering the sources afresh. */
+  open(): void;
+  onUploadOption(option: UploadOption, fromSheet?: boolean): void;
 }
+
+export type UploadOption = 'camera' | 'photo' | 'files' | 'PLK';
 
 export interface AttachmentsScreenProps {
   navigation: { navigate(route: string, params?: object): void; push?(route: string, params?: object): void };
@@ -59,34 +75,71 @@ export interface AttachmentsScreenProps {
   canAttach?: boolean;
   /** The prepared files (with their server records) of one pick, in place of listing them. */
   onFilesSelected?: (files: PreparedFile[], added: { isPLK: boolean }) => void;
+  /** A small wrapping grid inside a form section. */
+  asGrid?: boolean;
+  gridProps?: Omit<SmallGridProps, 'canAddFiles' | 'onAdd'>;
+  canDelete?: boolean;
+  /** False covers the collector with a busy veil. */
+  hasLoaded?: boolean;
+  /** "dialog": the storage notice is a dialog in sheet-only mode too. */
+  storageWarningType?: 'dialog';
 }
 
 export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreenProps>(function AttachmentsScreen(props, ref) {
   const palette = usePalette();
   const s = Localization.strings();
-  const [list, setList] = useState<PreparedFile[]>(props.attachments ?? []);
+  const window = useWindowDimensions();
+  const [state, setState] = useState<DeleteState<PreparedFile>>({ list: props.attachments ?? [], removed: [], deleteMode: false });
+  const list = state.list;
+  const [viewMode, setViewMode] = useState<ViewMode>(() => asViewMode(UserInfoManager.shared().getViewPreferences().attachments?.listView));
   const [progress, setProgress] = useState<string | null>(null);
   const [sheet, setSheet] = useState(false);
-  const [deleting, setDeleting] = useState<Set<string>>(new Set());
-  const [notice, setNotice] = useState<{ reached: boolean; extra?: string } | null>(null);
+  const [storageDialog, setStorageDialog] = useState<{ message: string; extra: string } | null>(null);
+  const [menu, setMenu] = useState<{ top: number; left: number; record: PreparedFile } | null>(null);
   const listRef = useRef(list);
   const propsRef = useRef(props);
   propsRef.current = props;
+  const canAttach = props.canAttach ?? !props.readOnly;
+  const canDelete = props.canDelete ?? !props.readOnly;
+
+  const apply = (next: DeleteState<PreparedFile>, isPLK = false): void => {
+    const changed = next.list !== listRef.current;
+    listRef.current = next.list;
+    setState(next);
+    if (changed) propsRef.current.onChange?.(next.list, { isPLK });
+  };
+  const current = (): DeleteState<PreparedFile> => ({ ...stateRef.current, list: listRef.current });
+  const stateRef = useRef(state);
+  stateRef.current = state;
 
   const added = (records: PreparedFile[], isPLK: boolean): void => {
     const p = propsRef.current;
     if (p.RBSheetOnly && p.onFilesSelected) {
-      if (records.length) p.onFilesSelected(records, { isPLK });
+      // A host that fails to take the batch: the failure is reported and the batch stays here.
+      const batch = [...listRef.current, ...records];
+      if (!batch.length) return;
+      try {
+        p.onFilesSelected(batch, { isPLK });
+        listRef.current = [];
+      } catch (e) {
+        crashReporter.captureException(e);
+        listRef.current = batch;
+      }
       return;
     }
-    apply([...listRef.current, ...records], isPLK);
+    apply({ ...current(), list: [...listRef.current, ...records] }, isPLK);
   };
 
-  const apply = (next: PreparedFile[], isPLK: boolean): void => {
-    listRef.current = next;
-    setList(next);
-    propsRef.current.onChange?.(next, { isPLK });
+  const onStorageLimitExceeded = (reached: boolean, extra?: string): void => {
+    const message = reached ? s.MasterPage.fileLimits_CompanyFileStorageLimitReached : s.MobileMisc.fileLimits_UploadExceedsStorage;
+    const p = propsRef.current;
+    if (p.storageWarningType === 'dialog' || !p.RBSheetOnly) {
+      setTimeout(() => setStorageDialog({ message, extra: extra ?? '' }), 500);
+      return;
+    }
+    Toast.show({ type: extra ? 'info3' : 'info2', text1: message, text2: extra || s.MobileMisc.misc_TapForDetails, visibilityTime: 7500, onPress: toStorageLimits });
   };
+  const toStorageLimits = (): void => propsRef.current.navigation.navigate('Support', { forFileStorage: true });
 
   const preparer = useMemo(
     () =>
@@ -96,7 +149,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
           setProgress,
           append: (records, isPLK) => added(records, isPLK),
           pendingUploadBytes: () => listRef.current.filter(isFileForUpload).reduce((sum, f) => sum + (f.size ?? 0), 0),
-          onStorageLimitExceeded: (reached, extra) => setNotice({ reached, extra }),
+          onStorageLimitExceeded,
           navigate: (route, params) => (propsRef.current.navigation.push ?? propsRef.current.navigation.navigate)(route, params),
         },
         props.services ?? preparerServices(props.networkQuality ?? 'Standard'),
@@ -109,9 +162,24 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
   useEffect(() => {
     if (props.attachments && props.attachments !== listRef.current) {
       listRef.current = props.attachments;
-      setList(props.attachments);
+      setState((st) => ({ ...st, list: props.attachments ?? [] }));
     }
   }, [props.attachments]);
+
+  const onUploadOption = (option: UploadOption, fromSheet = false): void => {
+    if (fromSheet) setSheet(false);
+    const run = (): void => {
+      if (option === 'camera') preparer.takePhoto(true);
+      else if (option === 'photo') void preparer.uploadPhoto(undefined, true);
+      else if (option === 'files') void preparer.uploadFile(true);
+      else preparer.handleAttachPLK(true);
+    };
+    if (!propsRef.current.preventFileCheck && preparer.storageLimitReached()) {
+      onStorageLimitExceeded(true);
+      return;
+    }
+    run();
+  };
 
   useImperativeHandle(ref, () => ({
     processUploads: (f, plk, cam, onError) => preparer.processUploads(f, plk, cam, onError),
@@ -119,122 +187,311 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     uploadPhoto: (onPicked, skip) => preparer.uploadPhoto(onPicked, skip),
     uploadFile: (skip) => preparer.uploadFile(skip),
     handleAttachPLK: (skip) => preparer.handleAttachPLK(skip),
-    getAttachments: () => listRef.current,
+    getAttachments: () => [...listRef.current],
     openSheet: () => setSheet(true),
+    open: () => {
+      apply({ ...current(), list: [] });
+      setSheet(true);
+    },
+    onUploadOption,
   }));
 
-  const choose = (source: 'camera' | 'library' | 'documents' | 'stored'): void => {
-    setSheet(false);
-    if (source === 'camera') preparer.takePhoto();
-    else if (source === 'library') void preparer.uploadPhoto();
-    else if (source === 'documents') void preparer.uploadFile();
-    else preparer.handleAttachPLK();
-  };
-
-  const toggleDelete = (f: PreparedFile): void => {
-    if (props.readOnly) return;
-    const key = attachmentKey(f as never, list.indexOf(f));
-    setDeleting((d) => {
-      const next = new Set(d);
-      if (next.has(key)) next.delete(key);
-      else next.add(key);
-      return next;
+  const onImagePress = (f: PreparedFile): void => {
+    if (!isSupportedType(dotted(f.ext))) {
+      Toast.show({ type: 'info', text1: s.MobileMisc.files_notSupported });
+      return;
+    }
+    if (!f.ext) return;
+    if (isPendingUpload(f)) {
+      Toast.show({ type: 'info', text1: s.MasterPage.mobile_PendingUpload });
+      return;
+    }
+    const gallery = galleryFor(listRef.current, f);
+    if (!gallery.data.some((g) => g.id === f.id && dotted(g.ext) === dotted(f.ext))) {
+      const opening = !UserInfoManager.shared().getIsOpening();
+      if (opening) Toast.show({ type: 'info', text1: s.MasterPage.mobile_opening, autoHide: false });
+      void fileOpener()
+        .openFile(f)
+        .finally(() => opening && Toast.hide());
+      return;
+    }
+    Toast.hide();
+    props.navigation.navigate('ImageGallery', {
+      data: gallery.data,
+      images: gallery.data,
+      index: gallery.index,
+      canEdit: !props.notAttachment,
+      onDone: () => undefined,
+      onEdit: (edited: PreparedFile) => void preparer.processUploads([edited]),
     });
   };
 
-  const removeSelected = (): void => {
-    apply(list.filter((f, i) => !deleting.has(attachmentKey(f as never, i))), false);
-    setDeleting(new Set());
+  const onLongPress = (e: GestureResponderEvent | undefined, record: PreparedFile): void => {
+    const press = { pageX: e?.nativeEvent?.pageX ?? window.width / 2, pageY: e?.nativeEvent?.pageY ?? window.height / 2 };
+    setMenu({ ...longPressMenuPosition(press, window), record });
   };
 
-  const allSources: ['camera' | 'library' | 'documents' | 'stored', string][] = [
-    ['camera', s.MasterPage.mobile_takePhoto],
-    ['library', s.HelpBox.helpBox_AlbumStep3],
-    ['documents', props.imagesOnly ? s.MasterPage.mobile_attachFiles : s.ModalUploadFile.button_ChooseSingle],
-    ['stored', s.ModalChangeOrderAttachment.attach_PLK_new],
-  ];
-  // In a file tree the sheet adds files to the level shown: no stored files, and no documents in an album.
-  const sources = props.RBSheetOnly
-    ? props.canAttach === false
-      ? []
-      : allSources.filter(([key]) => key !== 'stored' && !(key === 'documents' && props.locationType === 'album'))
-    : allSources;
   const location = props.locationType;
   const later = (fn?: () => void) => () => {
     setSheet(false);
     if (fn) setTimeout(fn, 250);
   };
   const testID = props.testID ?? 'attachments';
+
+  /** The sources: two tiles, then the rows; from the sheet also new album, new folder and storage use. */
+  const renderUploadOptions = (fromSheet: boolean) => {
+    const id = fromSheet ? testID : `${testID}-inline`;
+    const notAttachment = props.notAttachment;
+    const rows: { key: string; label: string; onPress: () => void; icon: string }[] = [];
+    if (location !== 'album') rows.push({ key: 'documents', icon: 'files_and_photos', label: props.imagesOnly ? s.MasterPage.mobile_attachFiles : s.ModalUploadFile.button_ChooseSingle, onPress: () => onUploadOption('files', fromSheet) });
+    if (!notAttachment) rows.push({ key: 'stored', icon: 'files_and_photos', label: s.ModalChangeOrderAttachment.attach_PLK_new, onPress: () => onUploadOption('PLK', fromSheet) });
+    const sources = canAttach;
+    const storage = UserInfoManager.shared().getCompanyStorage();
+    const showStorage = fromSheet && !props.preventFileCheck && shouldCheckFileStorage();
+    return (
+      <View style={styles.options}>
+        {sources ? (
+          <>
+            <View style={styles.tiles}>
+              <Pressable onPress={() => onUploadOption('camera', fromSheet)} style={styles.tile} testID={`${id}-source-camera`}>
+                <Icon name="camera_upload" size={59} color={palette.DARK_GRAY} />
+                <Text style={{ color: palette.BLACK }}>{s.MasterPage.mobile_takePhoto}</Text>
+              </Pressable>
+              <Pressable onPress={() => onUploadOption('photo', fromSheet)} style={styles.tile} testID={`${id}-source-library`}>
+                <Icon name="photos_upload" size={59} color={palette.DARK_GRAY} />
+                <Text style={{ color: palette.BLACK }}>{s.HelpBox.helpBox_AlbumStep3}</Text>
+              </Pressable>
+            </View>
+            {rows.map((r) => (
+              <Pressable key={r.key} onPress={r.onPress} style={styles.source} testID={`${id}-source-${r.key}`}>
+                <Icon name={r.icon} size={35} color={palette.DARK_GRAY} />
+                <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.85} style={[styles.sourceLabel, { color: palette.BLACK }]}>
+                  {r.label}
+                </Text>
+              </Pressable>
+            ))}
+          </>
+        ) : null}
+        {fromSheet && props.onAlbumSelect && (location === 'none' || location === 'album') ? (
+          <Pressable onPress={later(props.onAlbumSelect)} style={styles.source} testID={`${testID}-new-album`}>
+            <Icon name="folder" size={35} color={palette.DARK_GRAY} />
+            <Text style={[styles.sourceLabel, { color: palette.BLACK }]}>{s.Gallery.album_AddAlbum}</Text>
+          </Pressable>
+        ) : null}
+        {fromSheet && props.onFolderSelect && (location === 'none' || location === 'folder') ? (
+          <Pressable onPress={later(props.onFolderSelect)} style={styles.source} testID={`${testID}-new-folder`}>
+            <Icon name="folder" size={35} color={palette.DARK_GRAY} />
+            <Text style={[styles.sourceLabel, { color: palette.BLACK }]}>{s.Checklists.add_ChecklistFolder}</Text>
+          </Pressable>
+        ) : null}
+        {showStorage ? (
+          <View style={[styles.storage, { backgroundColor: palette[storageShade(storage.FileSpaceUsedBytes, storage.FileSpaceTotalBytes)] }]} testID={`${testID}-storage-row`}>
+            <Text style={{ color: palette.BLACK_2 }}>
+              <Text style={styles.bold}>{`${round2(storage.FileSpaceUsedGB)}GB `}</Text>
+              {`${s.Gallery.label_of} `}
+              <Text style={styles.bold}>{`${round2(storage.FileSpaceTotalGB)}GB `}</Text>
+              {s.MasterPage.fileLimits_StorageUsed}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    );
+  };
+
   const sheets = (
     <>
       <ConfirmDialog screenName="AttachmentsScreen" visible={sheet} positiveButtonVisible={false} onNegativeButtonPress={() => setSheet(false)} title={s.MasterPage.leftToolbar_New}>
-        {sources.map(([key, label]) => (
-          <Pressable key={key} onPress={() => choose(key)} style={styles.source} testID={`${testID}-source-${key}`}>
-            <Text style={{ color: palette.BLACK }}>{label}</Text>
-          </Pressable>
-        ))}
-        {props.RBSheetOnly && props.onAlbumSelect && (location === 'none' || location === 'album') ? (
-          <Pressable onPress={later(props.onAlbumSelect)} style={styles.source} testID={`${testID}-new-album`}>
-            <Text style={{ color: palette.BLACK }}>{s.MasterPage.newMenu_Album}</Text>
-          </Pressable>
-        ) : null}
-        {props.RBSheetOnly && props.onFolderSelect && (location === 'none' || location === 'folder') ? (
-          <Pressable onPress={later(props.onFolderSelect)} style={styles.source} testID={`${testID}-new-folder`}>
-            <Text style={{ color: palette.BLACK }}>{s.MasterPage.newMenu_Folder}</Text>
-          </Pressable>
-        ) : null}
+        <ScrollView scrollEnabled={window.width > window.height}>{renderUploadOptions(true)}</ScrollView>
+      </ConfirmDialog>
+      <ConfirmDialog
+        screenName="AttachmentsScreen"
+        visible={storageDialog !== null}
+        message={storageDialog?.message}
+        positiveButtonTitle={s.MarkWell.premium_LearnMore}
+        negativeButtonTitle={s.Latest.button_continue}
+        onPositiveButtonPress={() => {
+          setStorageDialog(null);
+          toStorageLimits();
+        }}
+        onNegativeButtonPress={() => setStorageDialog(null)}
+        testID={`${testID}-storage-notice`}
+      >
+        {storageDialog?.extra ? <Text style={[styles.centred, { color: palette.BLACK_2 }]}>{storageDialog.extra}</Text> : null}
       </ConfirmDialog>
       <ProgressDialog visible={progress !== null} title={progress} screenName="AttachmentsScreen" indeterminate />
     </>
   );
-  const storageNotice = notice ? (
-    <Pressable
-      onPress={() => {
-        setNotice(null);
-        props.navigation.navigate('Support', { forFileStorage: true });
-      }}
-      style={[styles.notice, { backgroundColor: palette.LIGHT_YELLOW }]}
-      testID={`${testID}-storage-notice`}
-    >
-      <Text style={{ color: palette.BLACK_2 }}>{notice.reached ? s.MasterPage.fileLimits_CompanyFileStorageLimitReached : `${s.MobileMisc.fileLimits_UploadExceedsStorage} ${notice.extra ?? ''}`}</Text>
-    </Pressable>
-  ) : null;
+  const busy =
+    props.hasLoaded === false ? (
+      <View style={[StyleSheet.absoluteFill, styles.busy]} testID={`${testID}-busy`}>
+        <ActivityIndicator size={80} color={palette.WHITE_5} />
+      </View>
+    ) : null;
+
   if (props.RBSheetOnly) {
     return (
       <View testID={testID}>
-        {storageNotice}
         {sheets}
+        {busy}
       </View>
     );
   }
+
+  if (props.asGrid) {
+    return (
+      <View testID={testID}>
+        <AttachmentGrid
+          attachments={list as never[]}
+          smallGrid
+          smallGridProps={{ imageDimensions: 80, addOption: 'bottomText', gridType: 'flexWrap', ...props.gridProps, canAddFiles: canAttach, onAdd: () => setSheet(true) }}
+          onOpenGallery={(f) => onImagePress(f as PreparedFile)}
+          onOpenFile={(f) => onImagePress(f as PreparedFile)}
+          onLongPress={(f, e) => (canDelete ? onLongPress(e, f as PreparedFile) : undefined)}
+          testID={`${testID}-grid`}
+        />
+        <Modal transparent visible={menu !== null && canDelete} onRequestClose={() => setMenu(null)}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(null)} testID={`${testID}-menu-backdrop`}>
+            <View style={[styles.menu, { top: menu?.top ?? 0, left: menu?.left ?? 0, backgroundColor: palette.WHITE_5 }]}>
+              <Pressable
+                onPress={() => {
+                  if (menu) apply({ ...removeAttachment(current(), menu.record), removed: [], deleteMode: false });
+                  setMenu(null);
+                }}
+                style={styles.menuOption}
+                testID={`${testID}-menu-delete`}
+              >
+                <Icon name="trash-o" size={18} color={palette.RED} />
+                <Text style={{ color: palette.RED }}>{s.ModalMisc.misc_DeleteButton}</Text>
+              </Pressable>
+            </View>
+          </Pressable>
+        </Modal>
+        {sheets}
+        {busy}
+      </View>
+    );
+  }
+
+  const counts = countKinds(list);
+  const pad = viewMode === 3 ? 17 : 31;
+  const switchIcon = viewMode === 1 ? 'gallery_thumnbnail' : viewMode === 2 ? 'overview' : 'd';
+  const header = (
+    <View style={[styles.header, viewMode === 3 && { paddingHorizontal: 14 }]}>
+      <View style={styles.headerRow}>
+        <Text style={[styles.counts, { color: palette.BLACK_2 }]} testID={`${testID}-counts`}>
+          {`${props.imagesOnly ? '' : `${counts.files} ${s.Projects.files_files_header}, `}${counts.photos} ${s.Latest.misc_Photos}`}
+        </Text>
+        {canDelete ? (
+          <Pressable onPress={() => apply(deleteDone(current()))} style={styles.headerButton} testID={`${testID}-trash`}>
+            <Icon name="trash-o" size={22} color={state.deleteMode ? palette.RED : palette.DARK_GRAY} />
+          </Pressable>
+        ) : (
+          <View style={styles.headerButton} />
+        )}
+        <Pressable
+          onPress={() => {
+            const next = nextViewMode(viewMode);
+            setViewMode(next);
+            const session = UserInfoManager.shared();
+            const prefs = session.getViewPreferences();
+            prefs.attachments = { ...(prefs.attachments ?? { key: 'attachments' }), key: 'attachments', listView: next };
+            session.setViewPreferences(prefs);
+          }}
+          style={styles.headerButton}
+          testID={`${testID}-view-switch`}
+          accessibilityLabel={`view-${viewMode}`}
+        >
+          <Icon name={switchIcon} size={22} color={palette.DARK_GRAY} />
+        </Pressable>
+      </View>
+      {state.deleteMode && canDelete ? (
+        <View style={styles.deleteBar}>
+          <Pressable onPress={() => apply(deleteAll(current()))} testID={`${testID}-delete-all`}>
+            <Text style={{ color: palette.RED }}>{s.MarkWell.markwell_DeleteAll}</Text>
+          </Pressable>
+          <Pressable onPress={() => apply(cancelDelete(current()))} testID={`${testID}-delete-cancel`}>
+            <Text style={{ color: palette.BLACK_2 }}>{s.MasterPage.navigation_Cancel}</Text>
+          </Pressable>
+          <Pressable disabled={state.removed.length === 0} onPress={() => apply(deleteDone(current()))} testID={`${testID}-delete-done`}>
+            <Text style={{ color: state.removed.length ? palette.ORANGE : palette.GRAY, fontWeight: state.removed.length ? '600' : '400' }}>{s.MasterPage.settings_Done}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+  const thumb = viewMode === 1 ? 'LG' : viewMode === 2 ? 'MD' : 'SM';
+  const cell = (f: PreparedFile, i: number) => {
+    const key = attachmentKey(f as never, i);
+    const badge =
+      state.deleteMode && canDelete ? (
+        <Pressable
+          onPress={() => apply(removeAttachment(current(), f))}
+          style={viewMode === 3 ? styles.rowDelete : [styles.badge, { right: viewMode === 1 ? '2%' : '5%', backgroundColor: palette.RED }]}
+          testID={`${testID}-remove-${key}`}
+        >
+          <Icon name="times" size={viewMode === 3 ? 24 : 18} color={viewMode === 3 ? palette.RED : palette.WHITE_5} />
+        </Pressable>
+      ) : null;
+    const picture = (
+      <Pressable onPress={() => onImagePress(f)} style={[styles.picture, viewMode === 1 ? styles.large : viewMode === 2 ? styles.half : styles.small]} testID={`${testID}-grid-item-${key}`}>
+        <LazyThumbnail file={f as never} size={thumb} style={styles.fill} />
+      </Pressable>
+    );
+    if (viewMode === 3) {
+      return (
+        <View key={key} style={[styles.row, { borderBottomColor: palette.LIGHT_GRAY }]}>
+          {picture}
+          <View style={styles.rowText}>
+            <Text numberOfLines={1} style={{ color: palette.BLACK }}>{shownName(f)}</Text>
+            <Text style={{ color: palette.GRAY, fontSize: 12 }}>
+              {getFormattedSizeFromBytes(f.size ?? 0)}
+              {f.dateCreated ? `  ${s.MobileMisc.files_addedOn} ${formatDate(f.dateCreated as never)}` : ''}
+            </Text>
+          </View>
+          {badge}
+        </View>
+      );
+    }
+    return (
+      <View key={key} style={viewMode === 2 ? styles.halfCell : styles.largeCell}>
+        {picture}
+        {badge}
+      </View>
+    );
+  };
+  const empty = list.length === 0 && !state.deleteMode;
   return (
-    <View testID={testID}>
-      <AttachmentGrid
-        attachments={list as never[]}
-        listView={props.listView ?? 2}
-        showAdd={!props.readOnly && deleting.size === 0}
-        onAdd={() => setSheet(true)}
-        onOpenGallery={(f, index, media) => props.navigation.navigate('ImageGallery', { images: media, index })}
-        onPlusPress={() => {
-          const media = list.filter((f) => /\.(jpe?g|png|heic|mp4|mov)$/i.test(f.ext ? (f.ext.startsWith('.') ? f.ext : '.' + f.ext) : ''));
-          if (media.length) props.navigation.navigate('ImageGallery', { images: media, index: Math.min(4, media.length - 1) });
-        }}
-        onOpenFile={(f) => void fileOpener().openFile(f)}
-        onLongPress={toggleDelete as never}
-        selected={deleting}
-        testID={`${testID}-grid`}
-      />
-      {deleting.size ? (
-        <Pressable onPress={removeSelected} style={[styles.delete, { backgroundColor: palette.RED }]} testID={`${testID}-delete`}>
-          <Icon name="times" size={18} color={palette.WHITE_5} />
-          <Text style={{ color: palette.WHITE_5 }}>{`${s.ModalMisc.misc_DeleteButton} (${deleting.size})`}</Text>
+    <View testID={testID} style={styles.root}>
+      {empty ? (
+        <ScrollView contentContainerStyle={styles.empty} testID={`${testID}-empty`}>
+          <Text style={[styles.centred, { color: palette.GRAY }]}>{canAttach ? s.MobileMisc.files_emptyViewDesc : s.Projects.documents_Empty}</Text>
+          {canAttach ? (
+            renderUploadOptions(false)
+          ) : (
+            <View style={[styles.emptyCard, { backgroundColor: palette.WHITE_5 }]}>
+              <Icon name="files_and_photos" size={80} color={palette.LIGHT_GRAY} />
+            </View>
+          )}
+        </ScrollView>
+      ) : (
+        <View style={{ paddingHorizontal: pad }} testID={`${testID}-grid`} key={`mode-${viewMode}`}>
+          {header}
+          <View style={viewMode === 2 ? styles.columns : undefined}>{list.map(cell)}</View>
+          <View style={{ height: 100 }} />
+        </View>
+      )}
+      {canAttach ? (
+        <Pressable onPress={() => setSheet(true)} style={[styles.addButton, { backgroundColor: palette.ORANGE }]} testID={`${testID}-grid-add`} accessibilityRole="button">
+          <Icon name="plus" size={26} color={palette.WHITE_5} />
         </Pressable>
       ) : null}
-      {storageNotice}
       {sheets}
+      {busy}
     </View>
   );
 });
+
+const round2 = (n: number | undefined): string => String(Math.round((n ?? 0) * 100) / 100);
 
 /** Shows the error toast a host uses when nothing could be attached. */
 export function attachmentsFailed(): void {
@@ -242,9 +499,38 @@ export function attachmentsFailed(): void {
 }
 
 const styles = StyleSheet.create({
-  delete: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, padding: 10, borderRadius: 20, margin: 8 },
-  notice: { padding: 12, borderRadius: 8, margin: 8 },
-  source: { paddingVertical: 12 },
+  root: { flexGrow: 1 },
+  fill: { width: '100%', height: '100%' },
+  options: { width: '100%', maxWidth: 500, alignSelf: 'center' },
+  tiles: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
+  tile: { alignItems: 'center', padding: 8, gap: 6, flex: 1 },
+  source: { paddingVertical: 10, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sourceLabel: { flex: 1 },
+  storage: { padding: 10, borderRadius: 6, marginTop: 8 },
+  bold: { fontWeight: '700' },
+  centred: { textAlign: 'center', marginVertical: 12 },
+  busy: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', zIndex: 10 },
+  menu: { position: 'absolute', width: 200, borderRadius: 8, paddingVertical: 4, elevation: 4 },
+  menuOption: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
+  header: { paddingVertical: 14 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  counts: { flex: 1, fontSize: 14 },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  deleteBar: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  picture: { borderRadius: 5, overflow: 'hidden', marginBottom: 14, elevation: 2 },
+  large: { width: '100%', height: 240 },
+  half: { width: '95%', aspectRatio: 1 },
+  small: { width: 60, height: 60, marginBottom: 0 },
+  largeCell: { width: '100%', marginBottom: 14 },
+  halfCell: { width: '50%', alignItems: 'center' },
+  columns: { flexDirection: 'row', flexWrap: 'wrap' },
+  badge: { position: 'absolute', top: -5, width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: 2, gap: 10 },
+  rowText: { flex: 1 },
+  rowDelete: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  empty: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  emptyCard: { height: 150, width: '100%', alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+  addButton: { alignSelf: 'flex-end', margin: 12, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 4 },
 });
 
 export default AttachmentsScreen;

@@ -32,3 +32,15 @@ describe('the gallery menu', () => {
     expect(screen.getByTestId('gallery-menu-download')).toBeTruthy();
   });
 });
+
+describe('the gallery position and info', () => {
+  it('tells the opener the position shown when it closes', () => {
+    const onDone = jest.fn();
+    const nav = { ...navigation, goBack: jest.fn() };
+    const data = [1, 2, 3].map((id) => ({ id, name: `p${id}.jpg`, ext: '.jpg', tinyUrl: `t${id}`, index: id - 1 }));
+    render(<ImageGallery navigation={nav} route={{ params: { data, index: 2, onDone } }} />);
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(onDone).toHaveBeenCalledWith(2);
+    expect(nav.goBack).toHaveBeenCalled();
+  });
+});

@@ -2,7 +2,7 @@
  * The gallery: the previewable files of a level, one page each, swiped sideways. The header tells the
  * position; the info panel shows the file's size, dates and creator; share and edit act on the page shown.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Localization } from '@/core/Localization';
@@ -26,6 +26,7 @@ import { GalleryVideoItem } from '../components/GalleryVideoItem';
 import { asImageSource } from '../components/pictureSource';
 import { LazyImage } from '../components/LazyImage';
 import { fileOpener } from './fileOpener';
+import { fetchAdditionalInfo, fetchInfo, hasAdditionalInfo, mergeAt, missingInfo } from './galleryInfo';
 
 export interface GalleryFile {
   id?: number | null;
@@ -39,11 +40,24 @@ export interface GalleryFile {
   creatorName?: string;
   filePath?: string;
   path?: string;
+  lat?: unknown;
+  lon?: unknown;
 }
 
 export interface ImageGalleryProps {
   navigation: { goBack(): void; isFocused(): boolean; navigate(route: string, params?: object): void };
-  route: { params: { images: GalleryFile[]; index?: number; onEdit?: (file: unknown) => void; canEdit?: boolean } };
+  route: {
+    params: {
+      /** The files to page through (`data` is the same list under its other name). */
+      images?: GalleryFile[];
+      data?: GalleryFile[];
+      index?: number;
+      onEdit?: (file: unknown) => void;
+      canEdit?: boolean;
+      /** Told the position shown when the user closes the gallery. */
+      onDone?: (index: number) => void;
+    };
+  };
 }
 
 const dotted = (ext: string | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
@@ -57,15 +71,68 @@ export function pageAt(offset: number, pageWidth: number, count: number): number
 export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   const palette = usePalette();
   const s = Localization.strings();
-  const { width } = useWindowDimensions();
-  const images = route.params.images ?? [];
+  const window = useWindowDimensions();
+  const [images, setImages] = useState<GalleryFile[]>(() => route.params.data ?? route.params.images ?? []);
   const [index, setIndex] = useState(Math.min(route.params.index ?? 0, Math.max(0, images.length - 1)));
   const [info, setInfo] = useState(false);
   const list = useRef<FlatList<GalleryFile>>(null);
   const current = images[index];
+  // One page is the list's laid-out size; a turn of the device settles 350 ms after the last layout.
+  const [page, setPage] = useState({ width: window.width, height: window.height });
+  const width = page.width;
+  const turning = useRef(false);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const portrait = window.width < window.height;
+  const lastPortrait = useRef(portrait);
+  useEffect(() => {
+    if (lastPortrait.current === portrait) return;
+    lastPortrait.current = portrait;
+    // The details close at every turn, and scrolling does not move the page until the turn is over.
+    setInfo(false);
+    turning.current = true;
+  }, [portrait]);
+  const onListLayout = (w: number, h: number): void => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      setPage((p) => (p.width === w && p.height === h ? p : { width: w, height: h }));
+      list.current?.scrollToOffset({ offset: indexRef.current * w, animated: false });
+      setTimeout(() => (turning.current = false), 350);
+    }, 350);
+  };
+
+  // Whatever of the info panel's facts the current record lacks is fetched, once per record.
+  const asked = useRef(new Set<string>());
+  useEffect(() => {
+    const at = index;
+    const record = images[at];
+    if (!record || !missingInfo(record)) return;
+    const key = `${at}:${record.id ?? record.tinyUrl}`;
+    if (asked.current.has(key)) return;
+    asked.current.add(key);
+    void (async () => {
+      const found = await fetchInfo(record);
+      let merged: GalleryFile = record;
+      if (found) {
+        merged = { ...record, ...found } as GalleryFile;
+        setImages((now) => mergeAt(now, at, found));
+      }
+      if (!hasAdditionalInfo(merged) || !merged.dateTaken) {
+        const more = await fetchAdditionalInfo(merged);
+        if (more) setImages((now) => mergeAt(now, at, more));
+      }
+    })();
+  }, [index, images]);
 
   const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    if (turning.current) return;
     setIndex(pageAt(e.nativeEvent.contentOffset.x, width, images.length));
+  };
+  const close = (): void => {
+    route.params.onDone?.(index);
+    navigation.goBack();
   };
 
   const [menu, setMenu] = useState(false);
@@ -118,7 +185,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   const creator = current ? UserInfoManager.shared().getContactName(current.createdBy) || current.creatorName || '' : '';
   return (
     <View style={[styles.screen, { backgroundColor: palette.BLACK_3 }]} testID="image-gallery">
-      <Header navigation={navigation} headerTitleText={images.length ? `${index + 1} / ${images.length}` : ''} headerRight={right} />
+      <Header navigation={navigation} onBack={close} headerTitleText={images.length ? `${index + 1} / ${images.length}` : ''} headerRight={right} />
       <FlatList
         ref={list}
         data={images}
@@ -128,6 +195,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
         getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
         keyExtractor={(f, i) => String(f.id ?? i)}
         onMomentumScrollEnd={onScrollEnd}
+        onLayout={(e) => onListLayout(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
         showsHorizontalScrollIndicator={false}
         testID="gallery-pages"
         renderItem={({ item, index: at }) => (

@@ -1,0 +1,35 @@
+import { fetchAdditionalInfo, fetchInfo, hasAdditionalInfo, mergeAt, missingInfo, type InfoSources } from './galleryInfo';
+
+const sources = (over: Partial<InfoSources> = {}): InfoSources => ({
+  storedByTiny: async () => undefined,
+  serverByTiny: async () => ({ ID: 5, TINY_URL: 't5', SIZE: 2048, CREATED_BY: 7, DATE_CREATED: '2026-05-01T10:00:00' }),
+  exif: async () => ({ ID: 5, DATE_TAKEN: '2026-04-30T08:00:00', LAT: '40.1', LON: '-3.7' }),
+  names: (ids) => ids.split(',').map((id) => `C${id}`).join(', '),
+  ...over,
+});
+
+describe('the gallery info fetch', () => {
+  it('asks the server by tiny key when nothing is stored, names the creators, and completes from EXIF', async () => {
+    const found = await fetchInfo({ id: 5, tinyUrl: 't5' }, sources());
+    expect(found).toMatchObject({ id: 5, size: 2048, creatorName: 'C7' });
+    const more = await fetchAdditionalInfo({ id: 5 }, sources());
+    expect(more?.dateTaken).toBeTruthy();
+    expect(hasAdditionalInfo(more ?? {})).toBe(true);
+  });
+
+  it('prefers the stored record, and a failed request answers nothing', async () => {
+    const stored = await fetchInfo({ tinyUrl: 't5' }, sources({ storedByTiny: async () => ({ id: 5, size: 10, creatorName: 'Dana' }), serverByTiny: () => Promise.reject(new Error('unused')) }));
+    expect(stored).toMatchObject({ size: 10, creatorName: 'Dana' });
+    await expect(fetchInfo({ tinyUrl: 't5' }, sources({ serverByTiny: () => Promise.reject(new Error('offline')) }))).resolves.toBeUndefined();
+    await expect(fetchAdditionalInfo({ id: 5 }, sources({ exif: () => Promise.reject(new Error('no exif')) }))).resolves.toBeUndefined();
+    await expect(fetchInfo({ id: 5 }, sources())).resolves.toBeUndefined();
+  });
+
+  it('knows what is missing and lays an answer over the entry at its position only', () => {
+    expect(missingInfo({ dateCreated: 'x', size: 1, dateTaken: 'y', createdBy: 3, lat: '1', lon: '2' })).toBe(false);
+    expect(missingInfo({ dateCreated: 'x', size: 1, dateTaken: 'y', createdBy: 3 })).toBe(true);
+    const list = [{ id: 1, size: 1 }, { id: 2 }];
+    expect(mergeAt(list, 1, { size: 9, creatorName: null })).toEqual([{ id: 1, size: 1 }, { id: 2, size: 9 }]);
+    expect(mergeAt(list, 5, { size: 9 })).toEqual(list);
+  });
+});
