@@ -1,24 +1,10 @@
-import { expect, test, type Browser, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { DEMO } from '../standin/seed';
 
-// A tiny PNG (one orange pixel).
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
+import { ONE_PIXEL_PNG, signedInPage } from './support';
 
-async function signedIn(browser: Browser, email: string, companyId?: number): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  if (companyId !== undefined) {
-    await page.getByTestId(`company-card-${companyId}`).click({ timeout: 30_000 });
-    await page.getByTestId('company-login-button').click();
-  }
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  return page;
-}
+
 
 async function openChats(page: Page) {
   await page.getByTestId('home-tile-25').click();
@@ -26,8 +12,8 @@ async function openChats(page: Page) {
 }
 
 test('two colleagues chat live: text and photo, unread badge, reply, pin seen by both, a to-do link opens the to-do', async ({ browser }) => {
-  const builder = await signedIn(browser, DEMO.users.builder.email);
-  const office = await signedIn(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
   await openChats(office);
   await expect(office.getByTestId('chats-empty')).toContainText('No chats yet');
 
@@ -46,7 +32,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
 
   const chooser = builder.waitForEvent('filechooser');
   await chat.getByTestId('chat-attach').click();
-  await (await chooser).setFiles({ name: 'rebar.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'rebar.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
   await expect(chat.locator('[data-testid^="message-file-"]')).toHaveCount(1, { timeout: 20_000 });
 
   // The office user's open list shows the new chat live, with its unread badge.
@@ -85,7 +71,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
 });
 
 test('a reload keeps the conversation and the unsent draft', async ({ browser }) => {
-  const builder = await signedIn(browser, DEMO.users.builder.email);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
   await openChats(builder);
   await builder.locator('[data-testid^="chat-row-"]').first().click();
   const chat = builder.getByTestId('chat-screen');
@@ -102,8 +88,8 @@ test('a reload keeps the conversation and the unsent draft', async ({ browser })
 });
 
 test('a channel: created with a member, a "#" link to it, muted, left; a left chat is rejoined from the list', async ({ browser }) => {
-  const builder = await signedIn(browser, DEMO.users.builder.email);
-  const office = await signedIn(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
   await openChats(builder);
   await builder.getByTestId('chats-tab-1').click();
   await expect(builder.getByTestId('chats-empty')).toContainText('No channels yet');

@@ -1,28 +1,16 @@
-import { expect, test, type Browser, type Page } from './fixtures';
+import { expect, test } from './fixtures';
 
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { DEMO } from '../standin/seed';
+
+import { signedInPage } from './support';
 
 const TODOS_TILE = 'home-tile-badge-0';
 
-async function signedIn(browser: Browser, email: string, companyId?: number): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  if (companyId !== undefined) {
-    await page.getByTestId(`company-card-${companyId}`).click({ timeout: 30_000 });
-    await page.getByTestId('company-login-button').click();
-  }
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  return page;
-}
 
 test('a to-do assigned by the office reaches both of the builder’s devices live; opening it clears it on both', async ({ browser }) => {
-  const phone = await signedIn(browser, DEMO.users.builder.email);
-  const tablet = await signedIn(browser, DEMO.users.builder.email);
-  const office = await signedIn(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const phone = await signedInPage(browser, DEMO.users.builder.email);
+  const tablet = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
   for (const device of [phone, tablet]) await expect(device.getByTestId('icon-bell')).toBeVisible();
 
   // The office user assigns a new to-do of Maple Street Remodel to the builder.
@@ -60,7 +48,7 @@ test('a to-do assigned by the office reaches both of the builder’s devices liv
 });
 
 test('a notification setting changed offline reaches the server once the device is back online', async ({ browser }) => {
-  const page = await signedIn(browser, DEMO.users.builder.email);
+  const page = await signedInPage(browser, DEMO.users.builder.email);
   await page.getByTestId('home-drawer-button').click();
   await page.getByTestId('drawer-settings').click();
   await page.getByTestId('settings-notification').click();
@@ -76,7 +64,7 @@ test('a notification setting changed offline reaches the server once the device 
   await page.context().setOffline(false);
 
   // Another device of the same user reads the settings from the server at sign-in.
-  const other = await signedIn(browser, DEMO.users.builder.email);
+  const other = await signedInPage(browser, DEMO.users.builder.email);
   await other.getByTestId('home-drawer-button').click();
   await other.getByTestId('drawer-settings').click();
   await other.getByTestId('settings-notification').click();

@@ -1,5 +1,5 @@
 /** Steps the browser tests share: signing in, picking a project, the calendar, attachment grids. */
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
@@ -9,6 +9,21 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-button').click();
+}
+
+/** A tiny PNG (one orange pixel) for file pickers. */
+export const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
+
+/** A second person: a new browser context signed in, choosing the company when the user has several. */
+export async function signedInPage(browser: Browser, email: string, companyId?: number): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signIn(page, email);
+  if (companyId !== undefined) {
+    await page.getByTestId(`company-card-${companyId}`).click({ timeout: 30_000 });
+    await page.getByTestId('company-login-button').click();
+  }
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  return page;
 }
 
 /** Signs the builder (or another demo user of one company) in and waits for the home with all projects. */

@@ -1,25 +1,15 @@
 import { expect, test, type Browser, type Page } from './fixtures';
 
 import { WARRANTY_DESK } from '../standin/routes/warranties';
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { DEMO } from '../standin/seed';
 
-// A tiny PNG (one orange pixel).
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
+import { ONE_PIXEL_PNG, signedInPage } from './support';
+
 const PROJECT = 'Harbor View Residence';
 const ISSUE = 'Garage door rattles';
 
 async function signIn(browser: Browser, email: string, companyId?: number): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  if (companyId !== undefined) {
-    await page.getByTestId(`company-card-${companyId}`).click({ timeout: 30_000 });
-    await page.getByTestId('company-login-button').click();
-  }
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  const page = await signedInPage(browser, email, companyId);
   const header = page.getByTestId('home-header');
   await header.getByText('All Projects').click();
   await page.getByTestId('project-selector').getByText(PROJECT).first().click();
@@ -46,7 +36,7 @@ test('a portal client reports an issue with a photo, the builder schedules a vis
   await editor.getByTestId('issue-attachments-grid-add').click();
   const chooser = client.waitForEvent('filechooser');
   await client.getByTestId('issue-attachments-source-library').click();
-  await (await chooser).setFiles({ name: 'garage-door.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'garage-door.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
   await expect(editor.locator('[data-testid^="issue-attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
   await editor.getByTestId('issue-save').click();
   const card = issues.locator('[data-testid^="issue-card-"]').filter({ hasText: ISSUE }).first();
