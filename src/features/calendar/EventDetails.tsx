@@ -25,6 +25,7 @@ import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/select
 import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
+import { PercentSlider } from '@/ui/widgets/PercentSlider';
 
 import type { ActivityObject } from './Activity';
 import { calendarEnv } from './CalendarEnvironment';
@@ -424,11 +425,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
                 <Text style={s.text}>{tx('ModalToDo', 'toDo_Percent')}</Text>
                 <Text style={s.value}>{state.percent}%</Text>
               </View>
-              <View style={s.chips}>
-                {[0, 25, 50, 75, 100].map((n) => (
-                  <View key={n}>{renderOptionBox(state.percent === n, `${n}%`, p, () => update({ percent: n }), 32, 56)}</View>
-                ))}
-              </View>
+              <PercentSlider value={state.percent} onChange={(n) => update({ percent: n })} testID="EventDetails.percent" />
               <Pressable style={[s.rowLeft, { alignSelf: 'flex-end' }]} onPress={() => update({ percent: state.percent === 100 ? 0 : 100 })} testID="EventDetails.markComplete">
                 <PLKCheckbox complete={state.percent === 100} onPress={() => update({ percent: state.percent === 100 ? 0 : 100 })} />
                 <Text style={s.text}>{tx('Scheduling', 'mark_complete')}</Text>
