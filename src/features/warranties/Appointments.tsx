@@ -14,8 +14,6 @@ import { Avatar } from '@/ui/contacts/Avatar';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
-import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
-import { ListLoader } from '@/ui/loaders/ListLoader';
 import { renderRefreshControl, renderResfreshIndicator } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
@@ -25,6 +23,7 @@ import {
   type ApptFilterValues, type ApptSection,
 } from './apptListFilters';
 import { WA_ConfirmationStatus, type WAUserObject, type WarrantyApptObject } from './IssueModels';
+import { FilteredList } from './FilteredList';
 import { throttle, type Chip } from './listFilters';
 import { Badge, EmptyCard, ProjectLine, ShowMore, errorToast, toast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
@@ -309,38 +308,36 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
         <Header navigation={navigation} headerTitleText={tx('WarrantyTracking', 'warranty_appointmentsNoPrefix', 'Appointments')} headerSubitle={scope.name} onTitlePress={changeProject} />
         <NoPermissionModal showModal={!right.canView} />
         {renderResfreshIndicator(refreshing, p)}
-        <ListWrapper
-          searchBar
-          searchBarProps={{ placeholder: tx('WarrantyTracking', 'warranty_searchAppt', 'Search Appointments'), onChangeText: search, onClear: search }}
-          filters
-          filtersProps={{
-            navigation,
-            screenProps: { ...options, currentFilters: values.current, onDone: (next: ApptFilterValues) => applyFilters(next) },
-            currentFilters: chips as FilterChipItem[],
-            onFilterDelete: (chip) => applyFilters(removeApptChip(values.current, chip as Chip)),
-          }}
+        <FilteredList<ApptFilterValues>
+          navigation={navigation}
+          searchPlaceholder={tx('WarrantyTracking', 'warranty_searchAppt', 'Search Appointments')}
+          onSearch={search}
+          options={options}
+          values={values}
+          chips={chips}
+          applyFilters={applyFilters}
+          removeChip={removeApptChip}
+          loaded={loaded}
+          loaderRowHeight={500}
+          loaderTestID="appts-loading"
         >
-          {!loaded ? (
-            <ListLoader visible rowStyle={{ height: 500 }} testID="appts-loading" />
-          ) : (
-            <SectionList
-              sections={sections}
-              keyExtractor={(a) => String(a.id)}
-              stickySectionHeadersEnabled={false}
-              testID="appts-list"
-              refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
-              renderSectionHeader={({ section }) => (
-                <Text style={s.sectionHeader} testID={`appts-section-${section.title}`}>
-                  {section.title === 'past'
-                    ? tx('WarrantyTracking', 'title_pastAppointments', 'Past Appointments')
-                    : tx('WarrantyTracking', 'title_upcomingAppointments', 'Upcoming Appointments')}
-                </Text>
-              )}
-              renderItem={({ item }) => <WarrantyAppointment item={item} renderProjectInfo={scope.id === undefined} openAppt={(a) => openAppt(a)} />}
-              ListEmptyComponent={<WarrantyAppointmentEmptyView onPress={canAdd ? add : undefined} projectId={scope.id ?? null} />}
-            />
-          )}
-        </ListWrapper>
+          <SectionList
+            sections={sections}
+            keyExtractor={(a) => String(a.id)}
+            stickySectionHeadersEnabled={false}
+            testID="appts-list"
+            refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
+            renderSectionHeader={({ section }) => (
+              <Text style={s.sectionHeader} testID={`appts-section-${section.title}`}>
+                {section.title === 'past'
+                  ? tx('WarrantyTracking', 'title_pastAppointments', 'Past Appointments')
+                  : tx('WarrantyTracking', 'title_upcomingAppointments', 'Upcoming Appointments')}
+              </Text>
+            )}
+            renderItem={({ item }) => <WarrantyAppointment item={item} renderProjectInfo={scope.id === undefined} openAppt={(a) => openAppt(a)} />}
+            ListEmptyComponent={<WarrantyAppointmentEmptyView onPress={canAdd ? add : undefined} projectId={scope.id ?? null} />}
+          />
+        </FilteredList>
         <AddButton hidden={!canAdd} onPress={add} testID="appts-add" />
       </View>
     </ErrorBoundary>

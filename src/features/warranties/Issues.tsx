@@ -16,8 +16,6 @@ import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
-import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
-import { ListLoader } from '@/ui/loaders/ListLoader';
 import { renderRefreshControl, renderResfreshIndicator } from '@/ui/render/indicators';
 import { ListSelectorComponent } from '@/ui/selectors/ListSelectorScreen';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -28,6 +26,7 @@ import type { WarrantyIssueObject } from './IssueModels';
 import {
   applyIssueFilters, issueFilterOptions, removeIssueChip, saveIssueFilters, searchIssues, storedIssueFilters, type IssueFilterValues,
 } from './issueListFilters';
+import { FilteredList } from './FilteredList';
 import { throttle, type Chip } from './listFilters';
 import { EmptyCard, FilesGrid, ProjectLine, ShowMore, errorToast, toast } from './parts';
 import type { WarrantyNavigation, WarrantyScreenProps } from './screenTypes';
@@ -342,46 +341,44 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
         <Header navigation={navigation} headerTitleText={tx('WarrantyTracking', 'title_WarrantyIssues', 'Warranty Issues')} headerSubitle={scope.name} onTitlePress={changeProject} />
         <NoPermissionModal showModal={!right.canView} />
         {renderResfreshIndicator(refreshing, p)}
-        <ListWrapper
-          searchBar
-          searchBarProps={{ placeholder: tx('WarrantyTracking', 'warranty_SearchWarrantyClaims', 'Search Warranty Claims'), onChangeText: search, onClear: search }}
-          filters
-          filtersProps={{
-            navigation,
-            screenProps: { ...options, currentFilters: values.current, onDone: (next: IssueFilterValues) => applyFilters(next) },
-            currentFilters: chips as FilterChipItem[],
-            onFilterDelete: (chip) => applyFilters(removeIssueChip(values.current, chip as Chip)),
-          }}
+        <FilteredList<IssueFilterValues>
+          navigation={navigation}
+          searchPlaceholder={tx('WarrantyTracking', 'warranty_SearchWarrantyClaims', 'Search Warranty Claims')}
+          onSearch={search}
+          options={options}
+          values={values}
+          chips={chips}
+          applyFilters={applyFilters}
+          removeChip={removeIssueChip}
+          loaded={loaded}
+          loaderRowHeight={175}
+          loaderTestID="issues-loading"
         >
-          {!loaded ? (
-            <ListLoader visible rowStyle={{ height: 175 }} testID="issues-loading" />
-          ) : (
-            <FlatList
-              data={shown}
-              keyExtractor={(i) => String(i.id)}
-              testID="issues-list"
-              refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
-              renderItem={({ item }) => (
-                <IssueCard
-                  issue={item}
-                  allProjects={!oneProject}
-                  navigation={navigation}
-                  onOpen={() => openIssue(item)}
-                  onEdit={company && env.projectRight(item.projectId).canEdit ? () => openIssue(item, 'edit') : undefined}
-                />
-              )}
-              ListEmptyComponent={
-                <EmptyCard
-                  testID="issues-empty"
-                  title={tx('WarrantyTracking', 'warranty_issuNoIssutoShow', 'No issues to show')}
-                  icon="warranty_issue"
-                  text={emptyText}
-                  onPress={companyEdit ? add : undefined}
-                />
-              }
-            />
-          )}
-        </ListWrapper>
+          <FlatList
+            data={shown}
+            keyExtractor={(i) => String(i.id)}
+            testID="issues-list"
+            refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
+            renderItem={({ item }) => (
+              <IssueCard
+                issue={item}
+                allProjects={!oneProject}
+                navigation={navigation}
+                onOpen={() => openIssue(item)}
+                onEdit={company && env.projectRight(item.projectId).canEdit ? () => openIssue(item, 'edit') : undefined}
+              />
+            )}
+            ListEmptyComponent={
+              <EmptyCard
+                testID="issues-empty"
+                title={tx('WarrantyTracking', 'warranty_issuNoIssutoShow', 'No issues to show')}
+                icon="warranty_issue"
+                text={emptyText}
+                onPress={companyEdit ? add : undefined}
+              />
+            }
+          />
+        </FilteredList>
         <AddButton hidden={addHidden} onPress={add} testID="issues-add" />
       </View>
     </ErrorBoundary>

@@ -15,13 +15,12 @@ import { getCustomValueTitle } from '@/core/util/titles';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
-import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
-import { ListLoader } from '@/ui/loaders/ListLoader';
 import { renderRefreshControl, renderResfreshIndicator } from '@/ui/render/indicators';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { listBadge } from './coverageRules';
+import { FilteredList } from './FilteredList';
 import { throttle, type Chip } from './listFilters';
 import { Badge, EmptyCard, FilesGrid, ProjectLine, ShowMore, errorToast, toast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
@@ -239,50 +238,50 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
         />
         <NoPermissionModal showModal={!canView} />
         {renderResfreshIndicator(refreshing, p)}
-        <ListWrapper
-          searchBar
-          searchBarProps={{ ref: searchBar, placeholder: tx('WarrantyTracking', 'warranty_searchWarr', 'Search Warranties'), onChangeText: search, onClear: search, testID: 'warranties-search' }}
-          filters
-          filtersProps={{
-            navigation,
-            screenProps: { ...options, currentFilters: values.current, onDone: (next: WarrantyFilterValues) => applyFilters(next) },
-            currentFilters: chips as FilterChipItem[],
-            onFilterDelete: (chip) => applyFilters(removeWarrantyChip(values.current, chip as Chip)),
-          }}
+        <FilteredList<WarrantyFilterValues>
+          navigation={navigation}
+          searchPlaceholder={tx('WarrantyTracking', 'warranty_searchWarr', 'Search Warranties')}
+          onSearch={search}
+          searchRef={searchBar}
+          searchTestID="warranties-search"
+          options={options}
+          values={values}
+          chips={chips}
+          applyFilters={applyFilters}
+          removeChip={removeWarrantyChip}
+          loaded={loaded}
+          loaderRowHeight={200}
+          loaderTestID="warranties-loading"
         >
-          {!loaded ? (
-            <ListLoader visible rowStyle={{ height: 200 }} testID="warranties-loading" />
-          ) : (
-            <FlatList
-              data={shown}
-              keyExtractor={(w) => String(w.id)}
-              renderItem={({ item }) => <WarrantyCard warranty={item} allProjects={scope.id === undefined} onOpen={() => open(item, wcts.current)} navigation={navigation} />}
-              refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
-              testID="warranties-list"
-              ListEmptyComponent={
-                <EmptyCard
-                  testID="warranties-empty"
-                  title={tx('WarrantyTracking', 'warranty_warrNoWarrtoShow', 'No warranties to show')}
-                  icon={company ? 'warranty' : 'warranty_og'}
-                  text={
-                    searching
-                      ? undefined
-                      : isFiltered
-                        ? tx('WarrantyTracking', 'warranty_warrNoMatchFilter', 'No warranties match the filters.')
-                        : tx('WarrantyTracking', 'warranty_NoCreated', 'No warranties have been created yet.')
-                  }
-                  below={
-                    isFiltered || searching
-                      ? undefined
-                      : company
-                        ? tx('WarrantyTracking', 'mobile_NoWarrantyDesc', 'There are no warranties for this project yet.')
-                        : tx('WarrantyTracking', 'warranty_detailsOGEmptyView', 'No warranty details have been shared with you yet.')
-                  }
-                />
-              }
-            />
-          )}
-        </ListWrapper>
+          <FlatList
+            data={shown}
+            keyExtractor={(w) => String(w.id)}
+            renderItem={({ item }) => <WarrantyCard warranty={item} allProjects={scope.id === undefined} onOpen={() => open(item, wcts.current)} navigation={navigation} />}
+            refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
+            testID="warranties-list"
+            ListEmptyComponent={
+              <EmptyCard
+                testID="warranties-empty"
+                title={tx('WarrantyTracking', 'warranty_warrNoWarrtoShow', 'No warranties to show')}
+                icon={company ? 'warranty' : 'warranty_og'}
+                text={
+                  searching
+                    ? undefined
+                    : isFiltered
+                      ? tx('WarrantyTracking', 'warranty_warrNoMatchFilter', 'No warranties match the filters.')
+                      : tx('WarrantyTracking', 'warranty_NoCreated', 'No warranties have been created yet.')
+                }
+                below={
+                  isFiltered || searching
+                    ? undefined
+                    : company
+                      ? tx('WarrantyTracking', 'mobile_NoWarrantyDesc', 'There are no warranties for this project yet.')
+                      : tx('WarrantyTracking', 'warranty_detailsOGEmptyView', 'No warranty details have been shared with you yet.')
+                }
+              />
+            }
+          />
+        </FilteredList>
       </View>
     </ErrorBoundary>
   );
