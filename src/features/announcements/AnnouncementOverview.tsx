@@ -3,6 +3,7 @@
  * message and files. Company users edit, duplicate, resend and add files; users with the edit right on
  * the project's announcements pin and unpin.
  */
+import { Files } from '@/features/uploads';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
@@ -122,7 +123,7 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
     const files = list.filter((f) => !known.has(f.id));
     setProgress(t('MobileMisc', 'announcements_upadating'));
     try {
-      const saved = await Announcements.updateAnnouncement(attachmentPayload(announcement.id, list));
+      const saved = await Files.savingWithFiles(fromPLK ? [] : (files as never[]), { featureType: 'announcement', featureId: announcement.id } as never, () => Announcements.updateAnnouncement(attachmentPayload(announcement.id, list)));
       if (!fromPLK) services.upload(files, saved.id, uploadProjectId(saved.projectId));
       setAttachments(list);
       changed({ ...announcement, ...saved, attachments: list });

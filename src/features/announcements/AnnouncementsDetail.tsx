@@ -2,6 +2,7 @@
  * The announcement editor (route "AnnouncementsDetail"): creates, edits or duplicates one announcement
  * with its subject, message, priority, project, files and optional e-mail recipients.
  */
+import { Files } from '@/features/uploads';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -86,7 +87,8 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
     setProgress(check.update ? t('MobileMisc', 'announcements_upadating') : 'Posting Announcement...');
     let saved: Announcement;
     try {
-      saved = check.update ? await Announcements.updateAnnouncement(check.payload) : await Announcements.postAnnouncement(check.payload);
+      const saving = { featureType: 'announcement', featureId: params.announcement?.id ?? -1 } as never;
+      saved = await Files.savingWithFiles(newFiles(list) as never[], saving, () => (check.update ? Announcements.updateAnnouncement(check.payload) : Announcements.postAnnouncement(check.payload)));
     } catch {
       setProgress(null);
       services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });

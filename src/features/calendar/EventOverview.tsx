@@ -2,6 +2,7 @@
  * "EventOverview": one calendar event, lead activity, schedule task or milestone. Completion, privacy and
  * new attachments go to the server at once and are reported to the opener.
  */
+import { Files } from '@/features/uploads';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -120,7 +121,7 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
     setBusy(true);
     const list = [...attachmentsRef.current, ...added];
     try {
-      const updated = await Activities.updateActivity(item.id, { ATTACHIDS: list.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) });
+      const updated = await Files.savingWithFiles(fromPLK ? [] : (added as never[]), { featureType: 'activity', featureId: item.id }, () => Activities.updateActivity(item.id, { ATTACHIDS: list.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) }));
       if (!fromPLK) {
         const pid = Number(updated.projectId) || 0;
         void calendarServices()

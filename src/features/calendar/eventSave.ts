@@ -3,6 +3,7 @@
  * details and dates. Each returns what the screen is to do next; the pushes and uploads it starts are
  * not awaited.
  */
+import { Files } from '@/features/uploads';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 
 import { Activities } from './Activities';
@@ -33,8 +34,10 @@ function attachIds(list: Attachment[]): number[] {
   return list.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
 }
 
+const uploadsOf = (files: Attachment[]): never[] => files.filter((f) => isFileForUpload(f as never)) as never[];
+
 function startUpload(files: Attachment[], saved: { id: number; projectId?: unknown }): void {
-  const toUpload = files.filter((f) => isFileForUpload(f as never));
+  const toUpload = uploadsOf(files);
   if (toUpload.length === 0) return;
   const pid = Number(saved.projectId) || 0;
   void calendarServices()
@@ -55,7 +58,7 @@ export async function createEvent(input: SaveInput, repeat: boolean, recurring: 
   const range = repeat ? seriesRange(input.state, visibleDateRange) : null;
   let reply: ActivityObject | ActivityObject[];
   try {
-    reply = await Activities.postActivity(payload, range?.start ?? null, range?.end ?? null);
+    reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, () => Activities.postActivity(payload, range?.start ?? null, range?.end ?? null));
   } catch {
     return { kind: 'failed' };
   }
@@ -72,7 +75,7 @@ export async function updateEvent(id: number, input: SaveInput): Promise<Activit
   const payload = updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) });
   let updated: ActivityObject;
   try {
-    updated = await Activities.updateActivity(id, payload);
+    updated = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity', featureId: id }, () => Activities.updateActivity(id, payload));
   } catch {
     return null;
   }

@@ -3,6 +3,7 @@
  * status, type, number, notes, the issuing agency and its contacts, tags and the active flag, and a
  * files tab. New files go up in the background once the permit is saved.
  */
+import { Files } from '@/features/uploads';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -127,7 +128,8 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
     const body = permitEditorPayload(f, params.permit, ids, env.toUTCText);
     const toUpload = attachments.filter((a) => isFileForUpload(a as never));
     try {
-      let saved = params.permit ? await Permits.updatePermit(params.permit.id, body) : await Permits.createPermit(body);
+      const saving = { featureType: 'permit', featureId: params.permit?.id ?? -1, projectId: params.permit?.project_id ?? -1 } as never;
+      let saved = await Files.savingWithFiles(toUpload as never[], saving, () => (params.permit ? Permits.updatePermit(params.permit.id, body) : Permits.createPermit(body)));
       if (toUpload.length > 0) {
         void env
           .upload(toUpload, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 })

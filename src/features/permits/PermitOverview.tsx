@@ -2,6 +2,7 @@
  * "PermitOverview": one permit, read only, with archive and unarchive, duplicate, added files and the
  * way into the editor. The permit as it stands goes back to the list when the user leaves.
  */
+import { Files } from '@/features/uploads';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
@@ -108,7 +109,8 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
     setSaving(true);
     const all = [...(current.attachments as unknown as HandedFile[]), ...added];
     try {
-      const saved = await Permits.updatePermit(current.id, { ATTACHMENTS: all.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) });
+      const saving = { featureType: 'permit', featureId: current.id, projectId: current.project_id ?? -1 } as never;
+      const saved = await Files.savingWithFiles(fromProductFiles ? [] : (added as never[]), saving, () => Permits.updatePermit(current.id, { ATTACHMENTS: all.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) }));
       if (!fromProductFiles) {
         void env.upload(added, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 }).catch(() => undefined);
       }

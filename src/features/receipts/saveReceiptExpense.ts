@@ -2,6 +2,7 @@
  * The editor's save: checks the title, sends the body, hands the new files to the background upload
  * and answers the saved record (undefined when nothing was saved; the toasts tell the user why).
  */
+import { Files } from '@/features/uploads';
 import { localizedText } from '@/core/constants/localizedText';
 
 import { Puchasing } from './Puchasing';
@@ -31,7 +32,8 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
   const kind = form.isExpense ? 'expense' : 'receipt';
   let saved: ReceiptExpenseObject;
   try {
-    saved = o.editing ? await Puchasing.putReceiptExpense(body, kind) : await Puchasing.postReceiptExpense(body, kind);
+    const saving = { featureType: kind, featureId: o.editing ? form.recordId : -1, projectId: form.project?.id ?? -1 } as never;
+    saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], saving, () => (o.editing ? Puchasing.putReceiptExpense(body, kind) : Puchasing.postReceiptExpense(body, kind)));
   } catch {
     env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
     return undefined;

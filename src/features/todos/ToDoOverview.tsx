@@ -10,6 +10,7 @@ import { formatDate } from '@/core/util/dates';
 import { notEmptyText } from '@/core/util/text';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { Files } from '@/features/uploads';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
@@ -212,7 +213,9 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
     setProgress(t('MasterPage', 'mobile_prepImages'));
     const list = [...(latest.current.attachments as unknown as HandedFile[]), ...files];
     try {
-      const updated = await ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, latest.current.id);
+      const cur = latest.current;
+      const info = { featureType: 'todo' as const, featureId: cur.id, projectId: cur.projectId ? Number(cur.projectId) : -1 };
+      const updated = await Files.savingWithFiles(fromPLK ? [] : files, info, () => ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, cur.id));
       if (!updated) throw new Error('no record');
       if (!fromPLK) {
         env

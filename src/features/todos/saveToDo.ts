@@ -4,6 +4,7 @@
  * and the push message to the to-do's contacts.
  */
 import { dayjs } from '@/core/dates/dayjs';
+import { Files } from '@/features/uploads';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { getDateFormattedTime } from '@/core/util/dates';
 import type { ToastOptions } from '@/platform/toast/Toast';
@@ -101,8 +102,11 @@ export async function createHeldSubtasks(todo: ToDoObject, subtasks: readonly To
   return { ...todo, subtasks: created, subtasksIds: created.map((s) => s.id) };
 }
 
+/** The upload info of a save on its way (the item's id is known only for an update). */
+const savingInfo = (projectId: unknown, todoId = -1) => ({ featureType: 'todo' as const, featureId: todoId, projectId: noProject(projectId) ? -1 : Number(projectId) });
+
 export async function createToDoFromForm(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string): Promise<CreateResult> {
-  const created = await ToDos.createToDo(editorPayload(state, attachments as { id?: unknown }[], 'create'));
+  const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => ToDos.createToDo(editorPayload(state, attachments as { id?: unknown }[], 'create')));
   handOver(newFilesOf(attachments), created.id, state.projectId);
   let todo: ToDoObject = { ...created, attachments: withoutKey(attachments) as never };
   notify(createdMessage(state, todo.id, projectName));
@@ -115,7 +119,7 @@ export async function createToDoFromForm(state: ToDoFormState, attachments: read
 }
 
 export async function updateToDoFromForm(state: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {
-  const updated = await ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), existing.id);
+  const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId, existing.id), () => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), existing.id));
   if (!updated) return null;
   handOver(newFilesOf(attachments), updated.id, state.projectId);
   const result = { ...updated, attachments: withoutKey(attachments) as never };

@@ -3,7 +3,8 @@
  * and records the position of a clocked-in user.
  */
 import { cleanUpOrphanFiles } from './OrphanFiles';
-import { checkForPendingUploads } from './UploadEngine';
+import * as outbox from './HandOverOutbox';
+import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine';
 import { env } from './UploadEnvironment';
 
 const GATE_MS = 1000;
@@ -76,9 +77,31 @@ export async function periodicJob(callback?: () => void): Promise<void> {
   }
 }
 
+/** When this app run began: announcements older than it belong to a run that ended before its save answered. */
+const RUN_STARTED_AT = Date.now();
+
+/**
+ * Hands to the engine the files of saves that an earlier run announced but never handed over (the page
+ * was reloaded or closed while the save was on its way). Announcements of this run are left alone: their
+ * save may still be running.
+ */
+export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): Promise<number> {
+  const e = env();
+  const user = e.session().getPlkID();
+  if (user === undefined || user === null || user === '' || user === 0) return 0;
+  const left = outbox.pending(user).filter((entry) => entry.at < runStartedAt);
+  let handed = 0;
+  for (const group of outbox.groupedByItem(left)) {
+    await singleBackgroundUploadV3(group.files, group.info, { silent: true });
+    handed += group.files.length;
+  }
+  return handed;
+}
+
 /** Called by the home screen when it mounts. */
 export async function initBackgroundFetch(callback?: () => void): Promise<void> {
   const e = env();
+  void resumeAnnouncedHandOvers().catch((error: unknown) => e.crash().captureException(error, { area: 'uploads', step: 'resumeAnnouncedHandOvers' }));
   void resumeQueued()
     .then((found) => {
       if (!found) {

@@ -16,6 +16,7 @@ import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
 import { env } from './UploadEnvironment';
+import * as outbox from './HandOverOutbox';
 import * as video from './VideoCompression';
 
 // The session resumes pending uploads when its running-upload count drops to zero.
@@ -63,6 +64,35 @@ export class Files {
       onError?.(error);
     }
     return true;
+  }
+
+  /**
+   * Called by a feature right before it sends the save that carries these files: until the save has
+   * answered and the files are handed over, they are kept on the device, so that a reload in between
+   * loses none of them. Resolves the withdrawal for a save that failed (the files stay with the screen).
+   */
+  static announceHandOver(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>): () => void {
+    const user = env().session().getPlkID();
+    if (user === undefined || user === null || user === '' || user === 0) return () => undefined;
+    outbox.announce(user, files, info, env().now());
+    return () => outbox.release(user, files.map((f) => f.id));
+  }
+
+  /**
+   * Runs a feature's save of an item that carries these files, announced for the time the request is
+   * on its way. A save that fails (throws, or answers nothing) withdraws them: they stay with the screen.
+   */
+  static async savingWithFiles<T>(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, send: () => Promise<T>): Promise<T> {
+    const withdraw = Files.announceHandOver(files, info);
+    let result: T;
+    try {
+      result = await send();
+    } catch (error) {
+      withdraw();
+      throw error;
+    }
+    if (result === null || result === undefined || result === false) withdraw();
+    return result;
   }
 
   static async backgroundPhotoUploadTime(files: readonly HandedFile[], info: Partial<UploadFeatureInfo>, shiftId: string | null, employeeId?: string | null): Promise<boolean> {

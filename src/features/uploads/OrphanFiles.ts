@@ -8,6 +8,7 @@ import { withoutScheme } from '@/platform/filesystem/FileSystem';
 import type { PLKRealm } from '@/store/realm';
 
 import { env } from './UploadEnvironment';
+import * as outbox from './HandOverOutbox';
 
 /** The folders of copies the app makes; anything else in the document folder is left alone. */
 export const COPY_FOLDERS = ['Picked', 'CachedFiles', 'ResizedImages', 'CameraTemp', 'CameraPhotos', 'Sketches'];
@@ -20,6 +21,7 @@ function referencedPaths(db: PLKRealm): Set<string> {
   };
   for (const r of db.objects('pendingUpload')) add(r.path);
   for (const f of db.objects('file')) add(f.filePath);
+  for (const p of outbox.referencedPaths()) add(p);
   return out;
 }
 

@@ -16,6 +16,7 @@ import { backgroundTaskV2, counterStep, onBatchUploadEnd, sendPath } from './Upl
 import { emptyFeatureInfo, infoOfRecord, normalizeFeatureInfo, type UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile, UploadItem } from './UploadItem';
 import { env } from './UploadEnvironment';
+import * as outbox from './HandOverOutbox';
 import { compressVideoV2, DEVICE_COMPRESSOR } from './VideoCompression';
 
 /** The largest video that shares a compression sub-batch. */
@@ -197,6 +198,8 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
         .catch(() => undefined);
     }
     const items = await setupPendingUploads(files, info, options);
+    // Their pending-upload rows are the durable state now: the save's announcement has done its part.
+    outbox.release(session.getPlkID(), files.map((f) => f.id));
     const slow = await sendTestCall(false).catch(() => false);
     if (e.service().isRunning() && !session.isUploadQueueEmpty() && !options.silent) {
       e.events().emit('snack', items.length, true);

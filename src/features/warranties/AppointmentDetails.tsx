@@ -4,6 +4,7 @@
  * resources, site address, the invited team and client users with their e-mail ticks, and its files.
  * For an issue that is not saved yet it hands a planned appointment back instead of saving it.
  */
+import { Files } from '@/features/uploads';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -233,7 +234,8 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
     try {
       const body = apptBody(f, ids, env.utcForServer, mode === 4 ? params.appt!.id : undefined);
-      const saved = mode === 4 ? await Warranties.updateAppointment(params.appt!.id, body) : await Warranties.createAppt(body);
+      const saving = { featureType: 'waAppt', featureId: mode === 4 ? params.appt!.id : -1, projectId: f.projectId } as const;
+      const saved = await Files.savingWithFiles(fresh as never[], saving, () => (mode === 4 ? Warranties.updateAppointment(params.appt!.id, body) : Warranties.createAppt(body)));
       if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waAppt', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
       Warranties.updateIssue(saved.parentIssueId, { ID: saved.parentIssueId }).catch(() => undefined);
       setProgress(null);

@@ -3,6 +3,7 @@
  * confirms or declines the arrival window; a company user sets an invited user's answer (anyone's
  * with the edit right, else only his own); invited team users write the provider notes and add files.
  */
+import { Files } from '@/features/uploads';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -165,8 +166,8 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
     const added = files.filter((f) => !known.has(String(f.id)));
     const ids = [...a.attachments.map((f) => Number(f.id)), ...added.map((f) => Number(f.id))].filter((n) => Number.isFinite(n) && n > 0);
     try {
-      const next = await Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids });
       const toUpload = added.filter(needsUpload);
+      const next = await Files.savingWithFiles(toUpload as never[], { featureType: 'waAppt', featureId: a.id, projectId: a.projectId }, () => Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids }));
       if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waAppt', featureId: next.id, firstAttemptDate: env.now(), projectId: next.projectId });
       setBusy(false);
       show(next);

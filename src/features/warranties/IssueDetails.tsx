@@ -3,6 +3,7 @@
  * its appointments, its files). Appointments planned for an issue that does not exist yet are kept
  * here and created right after the issue; new files go to the background upload engine once saved.
  */
+import { Files } from '@/features/uploads';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -273,7 +274,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
     try {
       let saved = created.current;
       if (!saved) {
-        saved = editing ? await Warranties.updateIssue(params.issue!.id, issueBody(f, ids, params.issue!.id)) : await Warranties.createIssue(issueBody(f, ids));
+        const saving = { featureType: 'waIssue', featureId: editing ? params.issue!.id : -1, projectId: f.projectId } as const;
+        saved = await Files.savingWithFiles(fresh as never[], saving, () => (editing ? Warranties.updateIssue(params.issue!.id, issueBody(f, ids, params.issue!.id)) : Warranties.createIssue(issueBody(f, ids))));
         if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waIssue', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
         if (!editing) created.current = saved;
       }
@@ -281,7 +283,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
       const temps = list.filter((a) => a.id < 0);
       let final = list;
       if (temps.length > 0) {
-        const made = await Warranties.createAppts(temps.map((a) => tempApptBody(a, saved!, env.utcForServer)));
+        const apptFiles = temps.flatMap((a) => (a.attachments as { path?: string; s3key?: string }[]).filter(needsUpload));
+        const made = await Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved.projectId }, () => Warranties.createAppts(temps.map((a) => tempApptBody(a, saved!, env.utcForServer))));
         // Each planned appointment's new files belong to the appointment the server just made for it.
         temps.forEach((t, i) => {
           const mine = (t.attachments as { path?: string; s3key?: string }[]).filter(needsUpload);

@@ -3,6 +3,7 @@
  * overview) and its files. A company user with the edit right opens the editor and adds files, which
  * are linked to the issue first and then uploaded in the background.
  */
+import { Files } from '@/features/uploads';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -128,7 +129,7 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
     const ids = [...current.attachments.map((f) => Number(f.id)), ...files.map((f) => Number(f.id))].filter((n) => Number.isFinite(n) && n > 0);
     const toUpload = files.filter(needsUpload);
     try {
-      const updated = await Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids });
+      const updated = await Files.savingWithFiles(toUpload as never[], { featureType: 'waIssue', featureId: current.id, projectId: current.projectId }, () => Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids }));
       if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waIssue', featureId: updated.id, firstAttemptDate: env.now(), projectId: current.projectId });
       setProcessing(false);
       changed(updated);

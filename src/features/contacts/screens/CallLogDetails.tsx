@@ -151,7 +151,8 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
     const uploads = list.filter(forUpload);
     const form = { id: editing?.id, start, duration, number, notes, projectId, contacts, freeNames, fileIds: ids };
     try {
-      const saved = editing ? await CallLogs.updateCallLog(callLogPayload(form, true)) : await CallLogs.createCallLog(callLogPayload(form, false));
+      const saving = { featureType: 'callLog', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
+      const saved = await Files.savingWithFiles(uploads as never[], saving, () => (editing ? CallLogs.updateCallLog(callLogPayload(form, true)) : CallLogs.createCallLog(callLogPayload(form, false))));
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {
           featureType: 'callLog',

@@ -321,7 +321,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
     const address = ProjectLogAPI.updateAddress(log.id as number);
     try {
       if (!address) throw new Error('no entry');
-      const saved = await ProjectLog.updateProjectLog(address, raw);
+      const saved = await Files.savingWithFiles(fromStore ? [] : (added as never[]), { featureType: 'log', featureId: log.id, projectId: log.projectId } as never, () => ProjectLog.updateProjectLog(address, raw));
       if (!fromStore) {
         void Files.backgroundPhotoUpload(added as unknown as HandedFile[], { featureType: 'log', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? undefined } as never).catch(() => undefined);
       }

@@ -46,10 +46,10 @@ export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, edi
     if (editId !== null) {
       const address = ProjectLogAPI.updateAddress(editId);
       if (!address) return { ok: false, reason: 'failed' };
-      saved = await ProjectLog.updateProjectLog(address, built.raw);
+      saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, () => ProjectLog.updateProjectLog(address, built.raw));
       saved.avatarContact = (state.logResource ?? undefined) as DailyLogObject['avatarContact'];
     } else {
-      saved = await ProjectLog.postLog(ProjectLogAPI.createAddress(state.logType), built.raw);
+      saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', projectId } as never, () => ProjectLog.postLog(ProjectLogAPI.createAddress(state.logType), built.raw));
     }
   } catch (e) {
     if (isNetworkFailure(e)) return { ok: false, reason: 'network' };

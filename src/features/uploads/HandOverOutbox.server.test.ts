@@ -1,0 +1,111 @@
+/** Files of a save cut off by a reload: kept on the device, handed over at the next start, never twice. */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+import { openMemoryRealm } from '@/store/realm';
+
+import { startStandin, type Standin } from '../../../standin/server';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import { resumeAnnouncedHandOvers } from './BackgroundFetch';
+import { Files } from './Files';
+import * as outbox from './HandOverOutbox';
+import { removeOrphanFiles, ORPHAN_GRACE_MS } from './OrphanFiles';
+import { filesOnServer, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
+
+let standin: Standin;
+let world: UploadWorld;
+let kv: KeyValueStore;
+let root: string;
+const USER = 'builder-1';
+
+beforeAll(async () => {
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  // One backend for the whole test: what a page wrote is there after its "reload".
+  kv = new KeyValueStore(new MemoryBackend());
+  outbox.setHandOverStore(kv);
+  root = mkdtempSync(path.join(tmpdir(), 'plk-handover-'));
+  world = await uploadWorld(standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD, filesRoot: root });
+  world.session.setPlkID(USER);
+  world.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+});
+
+afterEach(() => resetUploadWorld());
+
+const serverFile = (id: number) => standin.db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number };
+const info = { featureType: 'todo' as const, featureId: 77, projectId: 2001 };
+
+describe('a save cut off before its files were handed over', () => {
+  it('is handed over at the next start with the item it was announced for, and only once', async () => {
+    const files = await filesOnServer(world, [
+      { name: 'a', ext: '.jpg', size: 900 },
+      { name: 'b', ext: '.jpg', size: 800 },
+    ]);
+    // The save request goes out and the page dies before it answers.
+    let answer: (v: { id: number }) => void = () => undefined;
+    void Files.savingWithFiles(files, info, () => new Promise<{ id: number }>((r) => (answer = r)));
+    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual(files.map((f) => f.id));
+
+    // Next run: a fresh store on the same disk and key-value backend.
+    resetUploadWorld();
+    world = await uploadWorld(standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD, filesRoot: root });
+    world.session.setPlkID(USER);
+    world.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(2);
+    await settle(world);
+    for (const f of files) {
+      expect(serverFile(f.id)).toEqual({ deleted: 0, pending_upload: 0 });
+      expect(world.realm.objectForPrimaryKey('pendingUpload', f.id)).toMatchObject({ completed: true, featureType: 'todo', featureId: 77, projectId: 2001 });
+    }
+    expect(outbox.pending(USER)).toEqual([]);
+    // A second start finds nothing left; the late answer of the dead page changes nothing.
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    answer({ id: 77 });
+  });
+
+  it('keeps announcements of the running app, withdraws failed saves, and releases what the engine took', async () => {
+    const files = await filesOnServer(world, [
+      { name: 'c', ext: '.png', size: 500 },
+      { name: 'd', ext: '.png', size: 600 },
+    ]);
+    await expect(Files.savingWithFiles(files, info, () => Promise.reject(new Error('500')))).rejects.toThrow('500');
+    expect(outbox.pending(USER)).toEqual([]);
+    await Files.savingWithFiles(files, info, async () => null);
+    expect(outbox.pending(USER)).toEqual([]);
+
+    const started = Date.now();
+    await Files.savingWithFiles(files, info, async () => ({ id: 77 }));
+    expect(outbox.pending(USER)).toHaveLength(2);
+    // Announced in this run: its save may still be on its way, so the start-up pass leaves it.
+    expect(await resumeAnnouncedHandOvers(started - 1)).toBe(0);
+    await Files.backgroundPhotoUpload(files, info);
+    expect(outbox.pending(USER)).toEqual([]);
+    await settle(world);
+  });
+
+  it('only files still waiting on the device are kept, and their copies survive the orphan sweep', async () => {
+    const [file] = await filesOnServer(world, [{ name: 'e', ext: '.jpg', size: 400 }]);
+    const stored = { id: 9, name: 'from-library.pdf' };
+    const noKey = { id: 10, path: file.path };
+    outbox.announce(USER, [file, stored, noKey], info, Date.now());
+    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual([file.id]);
+
+    const picked = `${world.fs.documentDirectory}/Picked/kept.jpg`;
+    await world.fs.write(picked, 'x');
+    outbox.announce(USER, [{ ...file, id: file.id + 1000, path: picked }], info, Date.now());
+    const removed = await removeOrphanFiles(await openMemoryRealm(), world.fs, Date.now() + ORPHAN_GRACE_MS * 2);
+    expect(removed).not.toContain(picked);
+    expect(await world.fs.exists(picked)).toBe(true);
+  });
+});

@@ -1,0 +1,118 @@
+/**
+ * The hand-over outbox: files a feature is about to save with its item, kept on the device until the
+ * upload engine has taken them over.
+ *
+ * A collector's files live only in the screen until the feature's save answers and hands them to the
+ * engine. A reload in between (the save request still running) would leave their server records hidden
+ * and their copies unreferenced: the user pressed Save, and the photos would be gone. So the feature
+ * announces the files right before it sends its save; the engine's hand-over removes them again (its
+ * pending-upload rows are the durable state from then on); a failed save withdraws them. Whatever is
+ * still here when the app starts again was cut off by a reload or a closed tab, and is handed to the
+ * engine then, with the feature info the announcement knew.
+ */
+import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
+
+import type { UploadFeatureInfo } from './UploadFeatureInfo';
+import type { HandedFile } from './UploadItem';
+
+/** A file as features hold it: an attachment record of the collector (some ids and paths may be missing). */
+export type AnnouncedFile = Partial<HandedFile> & { filePath?: string };
+
+export interface HandOverEntry {
+  file: HandedFile;
+  info: Partial<UploadFeatureInfo>;
+  /** When the save was announced (ms). */
+  at: number;
+}
+
+const PREFIX = 'uploads.handOver.';
+
+let store: KeyValueStore = Storage;
+
+/** Tests give their own store. */
+export function setHandOverStore(next: KeyValueStore): void {
+  store = next;
+}
+
+const keyOf = (userId: string | number): string => `${PREFIX}${userId}`;
+
+function read(userId: string | number): Record<string, HandOverEntry> {
+  const raw = store.getString(keyOf(userId));
+  if (!raw) return {};
+  try {
+    const parsed = JSON.parse(raw) as unknown;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, HandOverEntry>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function write(userId: string | number, entries: Record<string, HandOverEntry>): void {
+  if (Object.keys(entries).length === 0) store.delete(keyOf(userId));
+  else store.set(keyOf(userId), JSON.stringify(entries));
+}
+
+/** Only files the collector created on the server and whose bytes still wait on the device need keeping. */
+export function awaitsUpload(file: AnnouncedFile): boolean {
+  return Number.isFinite(Number(file.id)) && Number(file.id) > 0 && !!file.s3key && !!(file.filePath ?? file.path ?? file.uri);
+}
+
+function pathOf(file: AnnouncedFile): string | undefined {
+  return file.path ?? file.filePath ?? file.uri;
+}
+
+/** Keeps the files of a save about to be sent; an entry of the same file is replaced (a second Save). */
+export function announce(userId: string | number, files: readonly AnnouncedFile[], info: Partial<UploadFeatureInfo>, now: number): number {
+  const entries = read(userId);
+  let kept = 0;
+  for (const file of files) {
+    if (!awaitsUpload(file)) continue;
+    const plain = JSON.parse(JSON.stringify({ ...file, path: pathOf(file) })) as HandedFile;
+    entries[String(file.id)] = { file: plain, info: JSON.parse(JSON.stringify(info ?? {})) as Partial<UploadFeatureInfo>, at: now };
+    kept += 1;
+  }
+  if (kept > 0) write(userId, entries);
+  return kept;
+}
+
+/** Drops the entries of these files: the engine has them now, or the save failed and they stay with the screen. */
+export function release(userId: string | number, fileIds: readonly unknown[]): void {
+  const entries = read(userId);
+  let changed = false;
+  for (const id of fileIds) {
+    if (entries[String(id)]) {
+      delete entries[String(id)];
+      changed = true;
+    }
+  }
+  if (changed) write(userId, entries);
+}
+
+export function pending(userId: string | number): HandOverEntry[] {
+  return Object.values(read(userId)).sort((a, b) => a.at - b.at);
+}
+
+/** Local paths the outbox still refers to (the orphan sweep keeps them). */
+export function referencedPaths(): string[] {
+  const out: string[] = [];
+  for (const key of store.getAllKeys()) {
+    if (!key.startsWith(PREFIX)) continue;
+    for (const entry of Object.values(read(key.slice(PREFIX.length)))) {
+      const p = entry.file.path;
+      if (p) out.push(p);
+    }
+  }
+  return out;
+}
+
+/** The entries grouped by the item they were announced for, so that each group goes to the engine once. */
+export function groupedByItem(entries: readonly HandOverEntry[]): Array<{ info: Partial<UploadFeatureInfo>; files: HandedFile[] }> {
+  const groups = new Map<string, { info: Partial<UploadFeatureInfo>; files: HandedFile[] }>();
+  for (const e of entries) {
+    const key = `${e.info.featureType ?? ''}|${e.info.featureId ?? ''}|${e.info.projectId ?? ''}`;
+    const g = groups.get(key) ?? { info: e.info, files: [] };
+    g.files.push(e.file);
+    groups.set(key, g);
+  }
+  return [...groups.values()];
+}
