@@ -68,3 +68,39 @@ test('a reload in the middle of a dozen photos loses none and sends none twice',
   const keys = new Set(objects.map((o) => o.key));
   for (const r of live) expect(keys.has(r.s3key)).toBe(true);
 });
+
+test('photos of a save still on its way when the page reloads are sent after the next sign-in, once', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await signInToHome(page);
+  await page.getByTestId('home-header').getByText('All Projects').click();
+  await page.getByTestId('project-selector').getByText('Riverside Duplex').first().click();
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByText('Pour slab inspection').click();
+  await page.getByText('Edit', { exact: true }).click();
+  await page.getByTestId('todo-editor-tab-2').click();
+  const grid = page.getByTestId('attachments-grid').last();
+  await page.waitForTimeout(1000);
+  const already = await attachmentCount(grid);
+  await page.getByTestId('attachments-grid-add').last().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-source-library').last().click();
+  const names = ['handover-1', 'handover-2', 'handover-3'];
+  await (await chooser).setFiles(names.map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })));
+  await expect.poll(() => attachmentCount(grid), { timeout: 30_000 }).toBe(already + 3);
+
+  // The to-do's save answers only after the page is gone.
+  await request.post('/__standin/faults', { data: { path: '/api/v2/ToDos', method: 'PUT', delayMs: 4000, times: 1 } });
+  const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/api/v2/ToDos'));
+  await page.getByTestId('todo-editor-save').click();
+  await sent;
+  const rows = async (): Promise<FileRow[]> => (await (await request.get('/__standin/files?name=handover-')).json()) as FileRow[];
+  expect((await rows()).filter((r) => r.deleted === 0)).toHaveLength(0);
+  await page.reload();
+
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await rows()).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(3);
+  const live = await rows();
+  expect(live.map((r) => r.name).sort()).toEqual(names.map((n) => `${n}.jpg`));
+  const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+  for (const r of live) expect(objects.filter((o) => o.key === r.s3key).map((o) => o.puts)).toEqual([1]);
+});
