@@ -26,16 +26,21 @@ test('upload engine throughput against plain parallel PUTs', async () => {
     // Plain parallel PUTs of the same bytes to the same store, presigned the same way.
     const plainFiles = await testing.filesOnServer(world, entries.map((e) => ({ ...e, name: e.name + '-plain' })));
     const store = env().objectStore();
-    const bodies = await Promise.all(plainFiles.map((f) => world.fs.read(f.path!)));
+    // Each file is read from the same disk as the engine reads it, inside the timing as the engine's reads are.
     let t = performance.now();
     await Promise.all(
-      plainFiles.map((f, i) =>
-        fetch(store.presignPut(f.s3key ?? "", { contentType: 'image/jpeg' }), { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: bodies[i] as unknown as BodyInit }).then((r) => {
-          if (r.status !== 200) throw new Error(`PUT ${r.status}`);
-        }),
-      ),
+      plainFiles.map(async (f) => {
+        const body = await world.fs.read(f.path!);
+        const r = await fetch(store.presignPut(f.s3key ?? '', { contentType: 'image/jpeg' }), { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: body as unknown as BodyInit });
+        if (r.status !== 200) throw new Error(`PUT ${r.status}`);
+      }),
     );
     const plainMs = performance.now() - t;
+
+    // The stand-in makes two renditions of every stored picture after the PUT has answered; the engine's
+    // run starts once those of the plain run are made, so that neither run pays for the other's.
+    const renditions = () => (standin.db.prepare('SELECT COUNT(*) AS n FROM renditions').get() as { n: number }).n;
+    for (let waited = 0; renditions() < 2 * N && waited < 30_000; waited += 20) await new Promise((r) => setTimeout(r, 20));
 
     const files = await testing.filesOnServer(world, entries);
     t = performance.now();

@@ -6,7 +6,7 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
-import { getObject } from './objectStore';
+import { hasObject } from './objectStore';
 
 /**
  * The server's file records as the upload road uses them: creating hidden, pending records for files
@@ -220,7 +220,7 @@ export const fileRecords: RouteModule = {
       if ('SIZE' in info) next.size = Math.max(0, num(info.SIZE, f.size));
       if ('NAME' in info && text(info.NAME)) next.name = text(info.NAME);
       if ('PARENT_ID' in info) next.parent_id = num(info.PARENT_ID, f.parent_id);
-      if (next.deleted === 0 && next.pending_upload === 0 && !getObject(db, 'plkfiles', f.s3key)) {
+      if (next.deleted === 0 && next.pending_upload === 0 && !hasObject(db, 'plkfiles', f.s3key)) {
         return reply.code(409).send({ Message: 'the file has not been uploaded' });
       }
       db.prepare(

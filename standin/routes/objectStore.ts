@@ -98,6 +98,11 @@ export function getObject(db: StandinDb, bucket: string, key: string): StoredObj
   return db.prepare('SELECT content_type, acl, body FROM s3_objects WHERE bucket = ? AND key = ?').get(bucket, key) as StoredObject | undefined;
 }
 
+/** Whether an object is stored, without reading its bytes. */
+export function hasObject(db: StandinDb, bucket: string, key: string): boolean {
+  return db.prepare('SELECT 1 FROM s3_objects WHERE bucket = ? AND key = ?').get(bucket, key) !== undefined;
+}
+
 function s3Error(code: string, message: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
 }

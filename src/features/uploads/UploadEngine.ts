@@ -249,11 +249,13 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
     const store = e.objectStore();
     let total = 0;
     const picked: UploadItem[] = [];
+    const waiting: Array<{ item: UploadItem; info: UploadFeatureInfo; already: boolean }> = [];
     const batch = batchNumber !== undefined ? session.getUploadBatch(batchNumber) : {};
     for (const given of items) {
       const item: UploadItem = { ...given };
       batch[String(item.id)] = batch[String(item.id)] ?? false;
       let outcome = 'skip' as 'skip' | 'picked' | 'waiting';
+      let wasQueued = false;
       let itemInfo: UploadFeatureInfo | undefined;
       db.write(() => {
         const r = db.objectForPrimaryKey('pendingUpload', item.id);
@@ -286,6 +288,7 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
           item.compressed = r.compressed;
           outcome = 'picked';
         } else {
+          wasQueued = r.queued && !r.uploading;
           db.update('pendingUpload', item.id, { uploading: false, queued: true });
           outcome = 'waiting';
         }
@@ -300,12 +303,16 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
           path: item.uploadPath,
         };
       } else if (outcome === 'waiting') {
-        await db.flush();
-        session.incrementCurrentUploads(item.id, true);
-        emitQueued(item, finalInfo);
+        waiting.push({ item, info: finalInfo, already: wasQueued && session.isUploadQueued(item.id) });
       }
     }
+    // One write for the whole pass; each file that waits is reported once, when it starts waiting.
     await db.flush();
+    for (const w of waiting) {
+      if (w.already) continue;
+      session.incrementCurrentUploads(w.item.id, true);
+      emitQueued(w.item, w.info);
+    }
     let number = batchNumber;
     if (picked.length > 0 && number === undefined) number = session.addUploadBatch(batch);
     const n = number ?? 0;
