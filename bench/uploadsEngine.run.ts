@@ -2,8 +2,10 @@
  * The upload engine's throughput run, started by uploads.bench.ts through the project's React Native
  * aware runner (the engine's modules need React Native's module shims). Prints its figures.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-import { startStandin } from '../standin/server';
 import { Files } from '../src/features/uploads/Files';
 import { env } from '../src/features/uploads/UploadEnvironment';
 import * as testing from '../src/features/uploads/testing';
@@ -14,9 +16,37 @@ const GOAL = 0.9;
 
 jest.setTimeout(600_000);
 
+/** The stand-in in a process of its own, as the product's server is: its work does not share the app's thread. */
+async function standinProcess(): Promise<{ url: string; child: ChildProcess }> {
+  const root = path.join(__dirname, '..');
+  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'standin', 'main.ts'), '--port', '0'], {
+    cwd: root,
+    env: { ...process.env, PLK_STANDIN_DB: ':memory:' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /running at (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`the stand-in stopped (${code})`)));
+  });
+  return { url, child };
+}
+
+interface FileRow {
+  name: string;
+  deleted: number;
+  pendingUpload: number;
+  tiny: string;
+}
+
 test('upload engine throughput against plain parallel PUTs', async () => {
-  const standin = await startStandin({ dbFile: ':memory:', port: 0 });
+  const standin = await standinProcess();
   process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  const rows = async (name: string) => (await (await fetch(`${standin.url}/__standin/files?name=${name}`)).json()) as FileRow[];
   try {
     const world = await testing.uploadWorld(standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD });
     // The fastest tier the app measures on a strong connection (five files at once).
@@ -38,17 +68,19 @@ test('upload engine throughput against plain parallel PUTs', async () => {
     const plainMs = performance.now() - t;
 
     // The stand-in makes two renditions of every stored picture after the PUT has answered; the engine's
-    // run starts once those of the plain run are made, so that neither run pays for the other's.
-    const renditions = () => (standin.db.prepare('SELECT COUNT(*) AS n FROM renditions').get() as { n: number }).n;
-    for (let waited = 0; renditions() < 2 * N && waited < 30_000; waited += 20) await new Promise((r) => setTimeout(r, 20));
+    // run starts once those of the plain run are made (asking for each waits for it), so that neither run
+    // pays for the other's.
+    for (const r of await rows('bench-')) {
+      for (const size of ['SM', 'MD']) await (await fetch(`${standin.url}/${size}/${r.tiny}.jpg`)).arrayBuffer();
+    }
 
     const files = await testing.filesOnServer(world, entries);
     t = performance.now();
     await Files.backgroundPhotoUpload(files, { featureType: 'files', featureId: 0, projectId: 2001 });
     await testing.settle(world, 20000);
     const engineMs = performance.now() - t;
-    const live = standin.db.prepare("SELECT COUNT(*) AS n FROM files WHERE name LIKE 'bench-%' AND name NOT LIKE '%-plain%' AND deleted = 0 AND pending_upload = 0").get() as { n: number };
-    if (live.n !== N) throw new Error(`only ${live.n} of ${N} files went live`);
+    const live = (await rows('bench-')).filter((r) => !r.name.includes('-plain') && r.deleted === 0 && r.pendingUpload === 0).length;
+    if (live !== N) throw new Error(`only ${live} of ${N} files went live`);
 
     const mb = (N * SIZE) / (1024 * 1024);
     const plainRate = mb / (plainMs / 1000);
@@ -64,6 +96,6 @@ test('upload engine throughput against plain parallel PUTs', async () => {
     );
     testing.resetUploadWorld();
   } finally {
-    await standin.close();
+    standin.child.kill();
   }
 });
