@@ -43,4 +43,18 @@ describe('the gallery position and info', () => {
     expect(onDone).toHaveBeenCalledWith(2);
     expect(nav.goBack).toHaveBeenCalled();
   });
+
+  it('on a video page, leaves 750 ms after pausing it', () => {
+    jest.useFakeTimers();
+    try {
+      const nav = { ...navigation, goBack: jest.fn() };
+      render(<ImageGallery navigation={nav} route={{ params: { images: [{ id: 2, name: 'walk.mp4', ext: 'mp4', tinyUrl: 'walk2' }], index: 0 } }} />);
+      fireEvent.press(screen.getByTestId('header-back'));
+      expect(nav.goBack).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(750));
+      expect(nav.goBack).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -2,8 +2,10 @@
  * The gallery: the previewable files of a level, one page each, swiped sideways. The header tells the
  * position; the info panel shows the file's size, dates and creator; share and edit act on the page shown.
  */
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -22,10 +24,11 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { editFromGallery } from '@/features/camera/galleryEdit';
 
 import { currentFileRights } from '../browser/filePermissions';
-import { GalleryVideoItem } from '../components/GalleryVideoItem';
+import { GalleryVideoItem, type GalleryVideoHandle } from '../components/GalleryVideoItem';
 import { asImageSource } from '../components/pictureSource';
 import { LazyImage } from '../components/LazyImage';
 import { fileOpener } from './fileOpener';
+import { GalleryLayout } from './galleryLayout';
 import { fetchAdditionalInfo, fetchInfo, hasAdditionalInfo, mergeAt, missingInfo } from './galleryInfo';
 
 export interface GalleryFile {
@@ -77,31 +80,42 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   const [info, setInfo] = useState(false);
   const list = useRef<FlatList<GalleryFile>>(null);
   const current = images[index];
-  // One page is the list's laid-out size; a turn of the device settles 350 ms after the last layout.
-  const [page, setPage] = useState({ width: window.width, height: window.height });
-  const width = page.width;
-  const turning = useRef(false);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // One page is the list's laid-out size; through a turn of the device the size the turned page will
+  // have is set first, and the real one 350 ms after the last layout.
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  const insetsRef = useRef(insets);
+  insetsRef.current = insets;
   const indexRef = useRef(index);
   indexRef.current = index;
-  useEffect(() => () => clearTimeout(settle.current), []);
+  const [page, setPage] = useState({ width: window.width, height: window.height });
+  const width = page.width;
+  const layout = useRef<GalleryLayout | null>(null);
+  if (!layout.current) {
+    layout.current = new GalleryLayout(
+      {
+        setPageSize: (size) => setPage(size),
+        scrollTo: (offset, animated) => list.current?.scrollToOffset({ offset, animated }),
+        currentIndex: () => indexRef.current,
+        insets: () => insetsRef.current,
+        os: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',
+        setTimer: (run, ms) => setTimeout(run, ms),
+        clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+        now: () => Date.now(),
+      },
+      { width: window.width, height: window.height },
+    );
+  }
+  useEffect(() => () => layout.current?.dispose(), []);
   const portrait = window.width < window.height;
   const lastPortrait = useRef(portrait);
   useEffect(() => {
     if (lastPortrait.current === portrait) return;
     lastPortrait.current = portrait;
-    // The details close at every turn, and scrolling does not move the page until the turn is over.
+    // The details close at every turn, and reports do not move the page until the turn is over.
     setInfo(false);
-    turning.current = true;
+    layout.current?.orientationChange();
   }, [portrait]);
-  const onListLayout = (w: number, h: number): void => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      setPage((p) => (p.width === w && p.height === h ? p : { width: w, height: h }));
-      list.current?.scrollToOffset({ offset: indexRef.current * w, animated: false });
-      setTimeout(() => (turning.current = false), 350);
-    }, 350);
-  };
+  const onListLayout = (w: number, h: number): void => layout.current?.onListLayout(w, h);
 
   // Whatever of the info panel's facts the current record lacks is fetched, once per record.
   const asked = useRef(new Set<string>());
@@ -127,12 +141,21 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   }, [index, images]);
 
   const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (turning.current) return;
+    if (!layout.current?.tracking()) return;
     setIndex(pageAt(e.nativeEvent.contentOffset.x, width, images.length));
   };
+  // The players of the video pages by position; a playing video is paused before the screen goes.
+  const videoHandles = useRef(new Map<number, GalleryVideoHandle>());
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(leaving.current), []);
   const close = (): void => {
     route.params.onDone?.(index);
-    navigation.goBack();
+    const handle = videoHandles.current.get(index);
+    if (handle) {
+      handle.pause();
+      clearTimeout(leaving.current);
+      leaving.current = setTimeout(() => navigation.goBack(), 750);
+    } else navigation.goBack();
   };
 
   const [menu, setMenu] = useState(false);
@@ -201,7 +224,16 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
         renderItem={({ item, index: at }) => (
           <View style={{ width, flex: 1 }} testID={`gallery-page-${item.id}`}>
             {isSimpleVideo(dotted(item.ext)) ? (
-              <GalleryVideoItem video={item} isVisible={at === index} preventUntilVisible testID={`gallery-video-${item.id}`} />
+              <GalleryVideoItem
+                ref={(h) => {
+                  if (h) videoHandles.current.set(at, h);
+                  else videoHandles.current.delete(at);
+                }}
+                video={item}
+                isVisible={at === index}
+                preventUntilVisible
+                testID={`gallery-video-${item.id}`}
+              />
             ) : (
               <LazyImage file={item} />
             )}
