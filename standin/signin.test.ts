@@ -89,6 +89,8 @@ describe('sign-in and the first data loads', () => {
     const token = (await (await get('/api/TimeSheets')).json()) as string;
     expect(verifyCloudToken(token, 'another-secret')).toBeUndefined();
     expect(verifyCloudToken(token.slice(0, -2) + 'xx', secret)).toBeUndefined();
+    // A blocked user signs in to be told so, and gets no way into the cloud databases.
+    expect((await get('/api/TimeSheets', DEMO.users.blocked.email)).status).toBe(403);
   });
 
   describe('first data loads', () => {
