@@ -11,6 +11,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { useAppFonts } from '@/platform/fonts/Fonts';
+import { backButton } from '@/ui/back/BackButton';
 import { ModalQueueProvider, type ModalQueueHandle } from '@/ui/modal/ModalQueueContext';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { PLKStylesContext, ThemeContext } from '@/ui/theme/ThemeContext';
@@ -81,6 +82,18 @@ export default function App({ splashMs }: AppProps = {}) {
       }
     };
   }, [applyThemeAtMount]);
+
+  // A back press that no sheet, dialog or header took goes back in the navigator where it can, as the
+  // navigator does on a phone; on the first screen it is the system's (the app is left).
+  useEffect(
+    () =>
+      backButton.setDefaultAction(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [navigationRef],
+  );
 
   const styles = useMemo(() => cachedPLKStyles(palette), [palette]);
   const navTheme = useMemo(() => navigationTheme(palette), [palette]);

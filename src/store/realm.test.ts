@@ -2,7 +2,7 @@ import { RecordingCrashReporter } from '@/platform/crash/CrashReporter';
 import { NodeDriver } from '@/platform/sqlite/NodeDriver';
 import type { SQLiteDriver } from '@/platform/sqlite/SQLiteDriver';
 import { ToastController } from '@/platform/toast/Toast';
-import { configureRealm, getRealm, getStaticRealm, resetRealmForTests } from '@/store/realm';
+import { configureRealm, getRealm, getStaticRealm, prepareRealm, resetRealmForTests } from '@/store/realm';
 
 let toast: ToastController;
 let reporter: RecordingCrashReporter;
@@ -54,5 +54,39 @@ describe('getRealm', () => {
     const realm = await getRealm();
     expect(getStaticRealm()).toBe(realm);
     expect(opened).toBe(2);
+  });
+});
+
+describe('prepareRealm', () => {
+  it('runs before any caller gets the handle, so a reader never sees what it removes', async () => {
+    const file = require('node:path').join(require('node:os').tmpdir(), `prepare-${process.pid}-${Date.now()}.db`);
+    setUp(async () => new NodeDriver(file));
+    const first = await getRealm();
+    first.write(() => first.create('announcement', { id: 1 } as never, 'modified'));
+    await first.flush();
+    await resetRealmForTests();
+
+    opened = 0;
+    setUp(async () => new NodeDriver(file));
+    const seen: number[] = [];
+    const reader = getRealm().then((realm) => seen.push(realm.objects('announcement').length));
+    const wiped = prepareRealm((realm) => realm.write(() => realm.deleteAll()));
+    expect(getStaticRealm()).toBeUndefined();
+    await Promise.all([reader, wiped]);
+    expect(seen).toEqual([0]);
+    expect(opened).toBe(1);
+  });
+
+  it('a failing preparation is reported and the handle still goes out; after the opening it runs at once', async () => {
+    setUp(async () => new NodeDriver(':memory:'));
+    const failed = prepareRealm(() => {
+      throw new Error('cannot prepare');
+    });
+    const realm = await getRealm();
+    await expect(failed).rejects.toThrow('cannot prepare');
+    expect(reporter.events.map((e) => e.message)).toEqual(['cannot prepare']);
+    let ran: unknown = null;
+    await prepareRealm((r) => (ran = r));
+    expect(ran).toBe(realm);
   });
 });

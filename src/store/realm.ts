@@ -60,18 +60,57 @@ async function openStore(opts: RealmOptions): Promise<PLKRealm> {
   }
 }
 
+interface Preparation {
+  prepare: (realm: PLKRealm) => unknown;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+let preparations: Preparation[] = [];
+
+/** Runs the preparations asked for while the database opened, in order, before anyone gets the handle. */
+async function runPreparations(realm: PLKRealm, opts: RealmOptions): Promise<void> {
+  while (preparations.length > 0) {
+    const next = preparations.shift()!;
+    try {
+      await next.prepare(realm);
+      next.resolve();
+    } catch (error) {
+      opts.crashReporter.captureException(error, { area: 'localDatabase', phase: 'prepare' });
+      next.reject(error);
+    }
+  }
+}
+
+/**
+ * Runs `prepare` on the handle before any caller gets it (the release reset empties the database this
+ * way, so that the start need not wait for the database to open, and still no screen reads what the reset
+ * removes). Starts the opening if none runs. Once the handle is out, `prepare` runs on it at once.
+ */
+export function prepareRealm(prepare: (realm: PLKRealm) => unknown): Promise<void> {
+  if (handle) {
+    const h = handle;
+    return Promise.resolve().then(() => prepare(h)).then(() => undefined);
+  }
+  const done = new Promise<void>((resolve, reject) => preparations.push({ prepare, resolve, reject }));
+  getRealm().catch(() => undefined);
+  return done;
+}
+
 export function getRealm(): Promise<PLKRealm> {
   if (handle) return Promise.resolve(handle);
   if (!opening) {
     const opts = options;
     const attempt = openStore(opts).then(
-      (realm) => {
+      async (realm) => {
+        await runPreparations(realm, opts);
         handle = realm;
         opening = undefined;
         return realm;
       },
       (error: unknown) => {
         opening = undefined;
+        // What was to be prepared has nothing to work on; the next opening starts afresh.
+        for (const p of preparations.splice(0)) p.reject(error);
         const { text1, text2 } = opts.failureTexts();
         opts.toast.show({ type: 'error', text1, text2, autoHide: false });
         opts.crashReporter.captureException(error, { area: 'localDatabase', phase: 'open' });
@@ -98,6 +137,7 @@ export async function resetRealmForTests(): Promise<void> {
   const h = handle;
   handle = undefined;
   opening = undefined;
+  preparations = [];
   options = { ...defaults };
   if (h) await h.close();
 }

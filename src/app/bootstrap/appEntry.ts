@@ -19,10 +19,13 @@ import type { EntrySteps } from './entry';
 import { restoreMakerMode } from './makerMode';
 import { startupServices } from './startupServices';
 import { dropUnknownEnvironment } from './storedEnvironment';
-import { registerFeatures } from './registerFeatures';
 import { wireServices } from './wireServices';
 
-export function appEntrySteps(root: ComponentType): EntrySteps {
+/**
+ * `registerFeatures` hands the features' screens and services to the shell; it comes from the composition
+ * root above the features, so that nothing here depends on them.
+ */
+export function appEntrySteps(root: ComponentType, registerFeatures: () => void): EntrySteps {
   const os = (): 'ios' | 'android' => (deviceInfo.os() === 'ios' ? 'ios' : 'android');
   return {
     openStorage: () => Storage,

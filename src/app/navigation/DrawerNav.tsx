@@ -2,10 +2,12 @@
  * The route "Homescreen": a side drawer whose one screen "Home" is the tab view. The drawer opens only
  * from its buttons, never by an edge swipe.
  */
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { backButton } from '@/ui/back/BackButton';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -26,9 +28,27 @@ function DrawerPlaceholder() {
   );
 }
 
+/** While the drawer is open it takes the back button before the screen under it, as on a phone. */
+function DrawerBackPress({ navigation }: { navigation: { closeDrawer(): void } }) {
+  const status = useDrawerStatus();
+  useEffect(() => {
+    if (status !== 'open') return undefined;
+    return backButton.addListener(() => {
+      navigation.closeDrawer();
+      return true;
+    });
+  }, [status, navigation]);
+  return null;
+}
+
 function renderDrawerContent(props: DrawerContentComponentProps) {
   const Content = shellServices().DrawerContent;
-  return Content ? <Content {...(props as unknown as Record<string, unknown>)} /> : <DrawerPlaceholder />;
+  return (
+    <>
+      <DrawerBackPress navigation={props.navigation} />
+      {Content ? <Content {...(props as unknown as Record<string, unknown>)} /> : <DrawerPlaceholder />}
+    </>
+  );
 }
 
 export function DrawerNav({ navigation }: { navigation: NavigationProp<ParamListBase> }) {

@@ -5,7 +5,7 @@ import { DateManager } from '@/core/dates/DateManager';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Preferences } from '@/platform/preferences/Preferences';
-import type { PLKRealm } from '@/store/realm';
+import { prepareRealm, type PLKRealm } from '@/store/realm';
 
 import { startupServices } from '@/app/bootstrap/startupServices';
 
@@ -43,9 +43,10 @@ export function appMountSteps(hooks: RootHooks): RootMountSteps {
       handleMajorRelease({
         preferences: Preferences,
         removeAllListeners: () => EventRegister.removeAllListeners(),
+        // The emptying is queued ahead of every reader of the database, so the login need not wait for
+        // the database to open (its worker and files load meanwhile).
         wipeDatabase: async () => {
-          const realm = await session().getRealm<PLKRealm>();
-          realm.write(() => realm.deleteAll());
+          void prepareRealm((realm) => realm.write(() => realm.deleteAll())).catch(() => undefined);
         },
         stopPeriodicTask: () => services.headless.stopPeriodicTask(),
         resetLocation: () => services.location.handleMajorRelease(),

@@ -9,7 +9,10 @@ export const RELEASE_KEY = '5.0.0';
 export interface ReleaseResetDeps {
   preferences: { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void>; clear(): Promise<void> };
   removeAllListeners(): void;
-  /** The local database: every object deleted in one write transaction. */
+  /**
+   * The local database: every object deleted in one write transaction, before any reader gets it (the
+   * promise may resolve once that is assured, before the database has opened).
+   */
   wipeDatabase(): Promise<void>;
   stopPeriodicTask(): Promise<unknown>;
   resetLocation(): Promise<unknown>;

@@ -1,5 +1,6 @@
 /** The service's start, join, idle reset, expiration and progress text, with a scripted pass. */
-import { checkForBackgroundUploadV3, progressText } from './BackgroundUploadService';
+import { progressText } from './BackgroundUploadService';
+import { checkForBackgroundUploadV3 } from './UploadEngine';
 import { HeadlessBackgroundFetchPendingUploads, periodicJob, resetBackgroundFetchGates } from './BackgroundFetch';
 import { configureUploads } from './UploadEnvironment';
 import type { UploadItem } from './UploadItem';

@@ -1,186 +1,30 @@
 /**
- * The upload engine: hand-over of files (one stored record per file, written durably before anything
- * reports them queued), the resume of pending records, and the passes that pick batches sized by the
- * measured connection and send them.
+ * The upload engine: hand-over of files (their records set up first, see UploadSetup), the resume of
+ * pending records, starting or joining the background service run, and the passes that pick batches sized
+ * by the measured connection and send them. A run's end restarts the resume, so these stay together.
  */
-import { isSimpleImage, isSimpleVideo } from './fileKinds';
-import { FILE_UPLOAD_EVENT, progressPayload } from './FileUploadProgress';
-import { extensionFromKey, getImageName, relocateCachedPath } from './FileNames';
-import { isVideoMime, mimeTypeOf, OCTET_STREAM } from './mime';
+import { isSimpleVideo } from './fileKinds';
 import { AUTO_RESUME_MAX_TRIES, MAX_TRIES } from './PendingUploadState';
 import { PRESIGN_SECONDS } from '@/platform/objectstore/ObjectStore';
-import { checkForBackgroundUploadV3, type ToastChoice } from './BackgroundUploadService';
+import { joiningToasts, SERVICE_TASK_NAME, type ToastChoice } from './BackgroundUploadService';
 import { sendTestCall } from './SpeedTests';
-import { pendingUploadsOf, setErrorUpload } from './UploadRecords';
+import { pendingUploadsOf } from './UploadRecords';
 import { backgroundTaskV2, counterStep, onBatchUploadEnd, sendPath } from './UploadTransfer';
 import { emptyFeatureInfo, infoOfRecord, normalizeFeatureInfo, type UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile, UploadItem } from './UploadItem';
 import { env } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
+import { updateBackgroundNoficationV2 } from './UploadNotifier';
+import { emitQueued, isStale, setupPendingUploads, type HandOverOptions } from './UploadSetup';
 import { compressVideoV2, DEVICE_COMPRESSOR } from './VideoCompression';
+
+export { setupPendingUploads, type HandOverOptions };
 
 /** The largest video that shares a compression sub-batch. */
 export const VIDEO_SUB_BATCH_LIMIT = 73400320;
 
-export interface HandOverOptions {
-  chatId?: string | null;
-  shiftId?: string | null;
-  isChannel?: boolean;
-  direct?: boolean;
-  silent?: boolean;
-  isWebview?: boolean;
-  employeeId?: string | null;
-  /** The files come from the resume, not from a feature: a record found completed meanwhile stays. */
-  resumed?: boolean;
-}
-
 function report(error: unknown, step: string): void {
   env().crash().captureException(error, { area: 'uploads', step });
-}
-
-function emitQueued(item: UploadItem, info: UploadFeatureInfo): void {
-  env().events().emit(FILE_UPLOAD_EVENT, progressPayload(item, 0, info, true, true));
-}
-
-async function fileExists(item: UploadItem): Promise<boolean> {
-  const fs = env().fs();
-  try {
-    if (isSimpleImage(item.ext)) return await fs.exists(item.path);
-    await fs.stat(item.path);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The session does not hold this upload (or runs none): an "uploading" flag on its record is stale. */
-function isStale(id: number): boolean {
-  const s = env().session();
-  return !s.getUploadInfo(id) || s.getCurrentUploads() <= 0;
-}
-
-/** Writes or refreshes one record per file; resolves the items ready for a pass once the writes are durable. */
-export async function setupPendingUploads(files: readonly HandedFile[], info: Partial<UploadFeatureInfo> | null | undefined, options: HandOverOptions = {}): Promise<UploadItem[]> {
-  const e = env();
-  const db = await e.realm();
-  const out: UploadItem[] = [];
-  for (const file of files) {
-    try {
-      const name = file.name || file.filename || getImageName(file);
-      const item: UploadItem = {
-        id: file.id,
-        s3key: file.s3key ?? '',
-        tinyUrl: file.tinyUrl ?? '',
-        name,
-        filename: name,
-        ext: file.ext || extensionFromKey(file.s3key),
-        size: file.size ?? 0,
-        path: file.path ?? file.uri ?? '',
-        width: file.width,
-        height: file.height,
-        messageId: file.messageId,
-        tries: file.tries ?? 0,
-        uploadPath: file.path ?? file.uri ?? '',
-        mimeType: OCTET_STREAM,
-        isVideo: false,
-        chatId: options.chatId,
-        shiftId: options.shiftId,
-        isChannel: options.isChannel ?? false,
-        employeeId: options.employeeId,
-      };
-      let exists = item.tries > 0 ? await fileExists(item) : true;
-      if (!exists) {
-        const moved = relocateCachedPath(item.path);
-        if (moved && (await e.fs().exists(moved).catch(() => false))) {
-          item.path = moved;
-          item.uploadPath = moved;
-          exists = true;
-        }
-      }
-      if (exists && !item.size) item.size = (await e.fs().stat(item.path).catch(() => ({ size: 0 }))).size;
-      if (!exists || !item.size) {
-        e.crash().captureMessage(`File does not exist for ${item.name} ${item.path} ${item.ext}`);
-        let recordInfo: UploadFeatureInfo | undefined;
-        db.write(() => {
-          const r = db.objectForPrimaryKey('pendingUpload', item.id);
-          if (!r) return;
-          db.update('pendingUpload', item.id, { failed: true, tries: MAX_TRIES, uploading: false, queued: false });
-          recordInfo = infoOfRecord(r);
-        });
-        await db.flush();
-        if (recordInfo) {
-          e.events().emit(FILE_UPLOAD_EVENT, progressPayload(item, 0, recordInfo, false, false));
-          counterStep(item.id, false, 0);
-        } else {
-          // A file handed over that cannot be read is listed as failed rather than silently dropped.
-          await setErrorUpload(item, info, db, true);
-        }
-        continue;
-      }
-      item.mimeType = mimeTypeOf(item.ext);
-      item.isVideo = isVideoMime(item.mimeType);
-      item.uploadPath = sendPath(item.path);
-      let passOn = true;
-      db.write(() => {
-        const r = db.objectForPrimaryKey('pendingUpload', item.id);
-        if (r) {
-          if (r.completed) {
-            // Handed over again by a feature: the old record goes and nothing is sent twice.
-            if (!options.resumed) db.delete('pendingUpload', item.id);
-            passOn = false;
-            return;
-          }
-          const patch: Record<string, unknown> = {};
-          if (r.path !== item.uploadPath) patch.path = item.uploadPath;
-          let uploading = r.uploading;
-          if (uploading && isStale(item.id)) {
-            patch.uploading = false;
-            patch.queued = false;
-            uploading = false;
-          }
-          if (!uploading) {
-            if (r.tries >= MAX_TRIES) {
-              patch.failed = true;
-              patch.queued = false;
-            } else patch.queued = true;
-          }
-          db.update('pendingUpload', item.id, patch);
-        } else {
-          const fi = normalizeFeatureInfo(info, e.now);
-          db.create('pendingUpload', {
-            id: item.id,
-            s3key: item.s3key,
-            tinyUrl: item.tinyUrl,
-            name: item.name,
-            ext: item.ext,
-            size: item.size ?? 0,
-            path: item.uploadPath,
-            isChannel: item.isChannel ?? false,
-            failed: false,
-            tries: 0,
-            uploading: false,
-            featureType: fi.featureType,
-            featureId: fi.featureId,
-            firstAttemptDate: fi.firstAttemptDate,
-            projectId: fi.projectId,
-            completed: false,
-            compressed: !item.isVideo,
-            shiftId: item.shiftId ?? null,
-            chatId: item.chatId ?? null,
-            messageId: item.messageId ?? null,
-            queued: true,
-            employeeId: item.employeeId != null ? String(item.employeeId) : null,
-          });
-        }
-      });
-      if (passOn) out.push(item);
-    } catch (error) {
-      report(error, 'setupPendingUploads');
-    }
-  }
-  // Nothing is reported queued before its record is on disk: a crash from here on loses nothing.
-  await db.flush();
-  return out;
 }
 
 /** Hands files to the engine; resolves when the hand-over (and a service run it started) has finished. */
@@ -416,3 +260,96 @@ export async function stopBackgroundServiceV2(restart = true): Promise<void> {
     .catch(() => undefined);
   if (restart) void checkForPendingUploads(false).catch(() => undefined);
 }
+
+let generation = -1;
+
+interface TaskParameters {
+  items: readonly UploadItem[];
+  slow: boolean;
+  info: UploadFeatureInfo | undefined;
+  options: HandOverOptions;
+  toast: ToastChoice;
+  batchNumber?: number;
+  done: () => void;
+}
+
+async function backgroundTaskHandlerV2(gen: number, params: TaskParameters): Promise<void> {
+  const e = env();
+  const service = e.service();
+  if (gen !== generation && service.isRunning()) {
+    joiningToasts(params.toast, params.slow, params.items.length, true);
+    params.done();
+    return;
+  }
+  if (!service.isRunning() && gen !== generation) generation = gen;
+  joiningToasts(params.toast, params.slow, params.items.length, false);
+  try {
+    await BackgroundUploadV3(params.items, params.slow, params.info, params.options, params.batchNumber);
+  } catch {
+    // A failing pass ends the run; the stop below resumes whatever is left.
+  }
+  params.done();
+  await stopBackgroundServiceV2(true);
+  void updateBackgroundNoficationV2(params.batchNumber ?? 0);
+}
+
+/** Starts a service run for the items, or lets a running one take them. */
+export function checkForBackgroundUploadV3(
+  items: readonly UploadItem[],
+  toast: ToastChoice = { display: false, isWebview: false },
+  slow = false,
+  info?: UploadFeatureInfo,
+  options: HandOverOptions = {},
+  direct = false,
+  batchNumber?: number,
+): Promise<void> {
+  const e = env();
+  if (items.length === 0) return Promise.resolve();
+  if (direct) return BackgroundUploadV3(items, slow, info, options, batchNumber);
+  const service = e.service();
+  const session = e.session();
+  if (service.isRunning()) {
+    if (session.getCurrentUploads() <= 0 && session.isUploadQueueEmpty()) {
+      return stopBackgroundService(true, true, items, true);
+    }
+    joiningToasts(toast, slow, items.length, true);
+    return Promise.resolve();
+  }
+  if (e.os() === 'android' && e.appState() !== 'active') {
+    e.toast({ type: 'info', text1: e.strings().MobileMisc.files_uploadingStartOnForeground, visibilityTime: 10000 });
+    return Promise.resolve();
+  }
+  generation += 1;
+  const gen = generation;
+  return new Promise<void>((resolve) => {
+    let settled = false;
+    const done = () => {
+      if (settled) return;
+      settled = true;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = service.onExpiration(() => {
+      void stopBackgroundServiceV2(true);
+      done();
+    });
+    const s = e.strings();
+    const params: TaskParameters = { items, slow, info, options, toast, batchNumber, done };
+    service
+      .start(() => backgroundTaskHandlerV2(gen, params), {
+        taskName: SERVICE_TASK_NAME,
+        taskTitle: 'Plankwise',
+        taskDesc: s.ModalUploadFile.fileUpload,
+        taskIcon: { name: 'ic_small_plk', type: 'drawable' },
+        color: '#EE922D',
+        linkingURI: 'plkapp',
+        parameters: params,
+      })
+      .catch((error: unknown) => {
+        e.crash().captureException(error, { area: 'uploads', step: 'service start' });
+        void stopBackgroundServiceV2(true);
+        done();
+      });
+  });
+}
+

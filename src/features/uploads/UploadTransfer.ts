@@ -10,7 +10,7 @@ import { tinyFromKey } from './FileNames';
 import { updateDeletedStatus } from './LocalFileRecords';
 import { giveBackTry } from './PendingUploadState';
 import { LimitedQueue, SERVER_UPDATES_AT_ONCE } from './ServerUpdateQueue';
-import { updateBackgroundNoficationV2 } from './BackgroundUploadService';
+import { updateBackgroundNoficationV2 } from './UploadNotifier';
 import { emptyFeatureInfo } from './UploadFeatureInfo';
 import type { UploadItem } from './UploadItem';
 import { env } from './UploadEnvironment';

@@ -6,14 +6,10 @@
  */
 import { registerSecret } from '@/platform/crash/CrashReporter';
 
+import type { SecureCredentialStore } from './SecureCredentialStore';
 import { browserCredentialEnv, WebCryptoCredentialStore } from './WebCryptoCredentialStore';
 
-export interface SecureCredentialStore {
-  setPassword(service: string, password: string): Promise<void>;
-  /** The kept password; none when nothing is kept. */
-  getPassword(service: string): Promise<string | null>;
-  removePassword(service: string): Promise<void>;
-}
+export type { SecureCredentialStore };
 
 export class MemoryCredentialStore implements SecureCredentialStore {
   private readonly kept = new Map<string, string>();

@@ -6,7 +6,7 @@
  */
 import { registerSecret } from '@/platform/crash/CrashReporter';
 
-import type { SecureCredentialStore } from './CredentialStore';
+import type { SecureCredentialStore } from './SecureCredentialStore';
 
 const DB_NAME = 'plankwise-credentials';
 const KEY_STORE = 'keys';

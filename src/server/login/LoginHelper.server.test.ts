@@ -2,6 +2,8 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { PermissionManager } from '@/store/permissions';
 import type { PLKRealm } from '@/store/realm';
+import { ALL_SCHEMAS, type StoredTypeName } from '@/store/schemas';
+import { minimalRecord } from '@/store/schemas/testing';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
@@ -160,6 +162,38 @@ describe('a user with several companies', () => {
     expect((after.Project as Array<{ id: number }>).map((p) => p.id)).not.toContain(9101);
     expect((after.pendingUpload as Array<{ id: number }>).map((u) => u.id)).toEqual([77]);
     expect(session.isCompanyUser()).toBe(true);
+  });
+});
+
+describe('a company switch as the app runs it', () => {
+  /** One stray record of every stored type that has a key, under a key no seed uses. */
+  function fillEveryType(realm: PLKRealm): Map<StoredTypeName, string | number> {
+    const keys = new Map<StoredTypeName, string | number>();
+    realm.write(() => {
+      for (const schema of ALL_SCHEMAS) {
+        if (!schema.primaryKey) continue;
+        const property = schema.properties[schema.primaryKey];
+        const kind = typeof property === 'string' ? property : property.type;
+        const key = kind.startsWith('string') ? 'stray-987654' : 987654;
+        const type = schema.name as StoredTypeName;
+        realm.create(type, minimalRecord(type, { [schema.primaryKey]: key }), 'modified');
+        keys.set(type, key);
+      }
+    });
+    return keys;
+  }
+
+  it.each([
+    ['choosing another company', async (choices: { mainCompany?: unknown }) => LoginHelper.processSelectedCompany(choices.mainCompany as never, undefined)],
+    ['the switch on its own', async () => LoginHelper.switchCompany()],
+  ])('%s leaves nothing of the old company but the queued uploads and the popups', async (_name, run) => {
+    const choices = (await signIn(twoCompanies)).companies!;
+    await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+    const realm = await world.realm();
+    const keys = fillEveryType(realm);
+    await run(choices);
+    const left = [...keys].filter(([type, key]) => (realm.objectForPrimaryKey(type as 'popup', key as never) ?? null) !== null).map(([type]) => type);
+    expect(left.sort()).toEqual(['pendingUpload', 'popup']);
   });
 });
 

@@ -1,7 +1,6 @@
 /** Ending a session's data: the company switch and the log-out. */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { COMPANY_SCOPED_TYPES } from '@/store/schemas/wipes';
-import type { StoredTypeName } from '@/store/schemas';
+import { deleteCompanyData } from '@/store/schemas/wipes';
 
 import { pushTokenPath } from './cloudSignIn';
 import { IS_COMPANY_REMEMBERED, REMEMBERED_COMPANY_ID } from './companies';
@@ -25,20 +24,6 @@ export interface SessionEndOptions {
   onPendingUploads?: PendingUploadsCallback;
 }
 
-/**
- * The types a company switch empties: first the core ones, then every other company-owned type, so that
- * no list shows the old company's opportunities, permits, receipts or warranties. The signed-in user,
- * queued uploads and the popups (their "seen" marks) stay.
- */
-const FIRST: readonly StoredTypeName[] = [
-  'Project', 'contact', 'costCodeSet', 'costCode', 'callLog', 'Activity', 'projectLog', 'announcement', 'file',
-  'toDo', 'Calendar', 'scheduleTask', 'projectContacts',
-];
-export const SWITCH_COMPANY_TYPES: readonly StoredTypeName[] = [
-  ...FIRST,
-  ...COMPANY_SCOPED_TYPES.filter((t) => !FIRST.includes(t) && t !== 'popup'),
-];
-
 async function decide(count: number, options: SessionEndOptions): Promise<PendingUploadsDecision | undefined> {
   if (count === 0 || !options.onPendingUploads) return undefined;
   return options.onPendingUploads(count);
@@ -51,7 +36,7 @@ export async function switchCompany(options: SessionEndOptions = {}): Promise<bo
   const decision = await decide(countPendingUploads(realm), options);
   if (decision === 'upload') await s.uploadPendingNow().catch(() => undefined);
   realm.write(() => {
-    for (const type of SWITCH_COMPANY_TYPES) realm.deleteAll(type);
+    deleteCompanyData(realm);
     if (decision === 'discard') realm.deleteAll('pendingUpload');
     s.setNotificationCount(0);
   });

@@ -10,7 +10,7 @@
 import { hosts } from '@/platform/config/Settings';
 import { crashReporter, type CrashReporter } from '@/platform/crash/CrashReporter';
 
-import type { ContactObject } from './Contact';
+import type { ContactObject } from './ContactObject';
 import type { DateValue } from './read';
 import { readText } from './read';
 

@@ -1,21 +1,8 @@
-import { replaceScope, type PropertySchema } from '@/store/db';
+import { replaceScope } from '@/store/db';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 import { ALL_SCHEMAS, type StoredTypeName } from '@/store/schemas';
+import { minimalRecord as minimal } from '@/store/schemas/testing';
 import { deleteCompanyData, deleteEverything, replaceSignedInUser } from '@/store/schemas/wipes';
-
-/** A record of the type with every required property given an empty value. */
-function minimal(type: StoredTypeName, values: Record<string, unknown> = {}): never {
-  const schema = ALL_SCHEMAS.find((s) => s.name === type)!;
-  const out: Record<string, unknown> = {};
-  for (const [name, p] of Object.entries(schema.properties) as [string, PropertySchema][]) {
-    const kind = typeof p === 'string' ? p : p.type;
-    const hasDefault = typeof p !== 'string' && ('default' in p || p.type === 'list' || p.type === 'links');
-    if (kind.endsWith('?') || kind.endsWith('[]') || hasDefault || (typeof p !== 'string' && 'optional' in p && p.optional)) continue;
-    out[name] = { int: 0, double: 0, bool: false, string: '', date: new Date(0) }[kind as 'int'];
-  }
-  if (schema.primaryKey) out[schema.primaryKey] = schema.primaryKey === 'key' || type === 'logsRequiredAndWorkDays' ? '1-1' : 1;
-  return { ...out, ...values } as never;
-}
 
 let realm: PLKRealm;
 beforeEach(async () => {
@@ -131,10 +118,10 @@ describe('wiping', () => {
     });
   });
 
-  it('empties every company-scoped type at a company switch and keeps the user and pending uploads', () => {
+  it('empties every company-scoped type at a company switch and keeps the user, pending uploads and popups', () => {
     deleteCompanyData(realm);
     const left = (realm.typeNames as StoredTypeName[]).filter((t) => realm.objects(t).length > 0);
-    expect(left.sort()).toEqual(['pendingUpload', 'user', 'userInfo']);
+    expect(left.sort()).toEqual(['pendingUpload', 'popup', 'user', 'userInfo']);
   });
 
   it('empties everything', () => {

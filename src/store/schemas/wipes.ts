@@ -54,10 +54,24 @@ export function deleteEverything(realm: StoreRealm): void {
   realm.write(() => realm.deleteAll());
 }
 
-/** Deletes the records of every company-scoped type, in one transaction. */
+/**
+ * The types a company switch empties: first the core ones, then every other company-owned type, so that
+ * no list shows the old company's opportunities, permits, receipts or warranties. The signed-in user,
+ * queued uploads and the popups (their "seen" marks belong to the device) stay.
+ */
+const SWITCH_FIRST: readonly StoredTypeName[] = [
+  'Project', 'contact', 'costCodeSet', 'costCode', 'callLog', 'Activity', 'projectLog', 'announcement', 'file',
+  'toDo', 'Calendar', 'scheduleTask', 'projectContacts',
+];
+export const SWITCH_COMPANY_TYPES: readonly StoredTypeName[] = [
+  ...SWITCH_FIRST,
+  ...COMPANY_SCOPED_TYPES.filter((t) => !SWITCH_FIRST.includes(t) && t !== 'popup'),
+];
+
+/** Deletes the old company's records at a company switch, in one transaction (or the caller's). */
 export function deleteCompanyData(realm: StoreRealm): void {
   realm.write(() => {
-    for (const type of COMPANY_SCOPED_TYPES) realm.deleteAll(type);
+    for (const type of SWITCH_COMPANY_TYPES) realm.deleteAll(type);
   });
 }
 

@@ -1,14 +1,16 @@
 /**
  * The hardware back button: listeners are asked from the most recently added to the oldest, until one
- * reports the press handled. On a phone the system's back press feeds it; on the web the app shell can
- * feed it from a key or the browser's history, and tests press it directly.
+ * reports the press handled; then the default action (the app shell's: the navigator goes back). The
+ * system's back press feeds it: the phone's back button, or on the web the browser's; tests press it
+ * directly.
  */
-import { BackHandler } from 'react-native';
+import { systemBackPress } from '@/platform/backpress/SystemBackPress';
 
 export type BackListener = () => boolean;
 
 export class BackButtonService {
   private listeners: BackListener[] = [];
+  private defaultAction: BackListener | null = null;
   private systemSubscription: { remove(): void } | null = null;
 
   constructor(private readonly attachToSystem = true) {}
@@ -23,7 +25,19 @@ export class BackButtonService {
     };
   }
 
-  /** One press: true when a listener handled it (the system's own handling is then skipped). */
+  /**
+   * What a press does when no listener handles it, before the system's own handling; the returned
+   * function takes it away again (only while it is still the one set).
+   */
+  setDefaultAction(action: BackListener): () => void {
+    this.defaultAction = action;
+    this.ensureSystem();
+    return () => {
+      if (this.defaultAction === action) this.defaultAction = null;
+    };
+  }
+
+  /** One press: true when a listener (or the default action) handled it; else the system handles it. */
   press(): boolean {
     for (const listener of [...this.listeners].reverse()) {
       try {
@@ -32,7 +46,11 @@ export class BackButtonService {
         // One failing listener must not take the back button from the others.
       }
     }
-    return false;
+    try {
+      return this.defaultAction?.() ?? false;
+    } catch {
+      return false;
+    }
   }
 
   get listenerCount(): number {
@@ -42,7 +60,7 @@ export class BackButtonService {
   private ensureSystem(): void {
     if (!this.attachToSystem || this.systemSubscription) return;
     try {
-      this.systemSubscription = BackHandler.addEventListener('hardwareBackPress', () => this.press());
+      this.systemSubscription = systemBackPress().subscribe(() => this.press());
     } catch {
       this.systemSubscription = { remove: () => undefined };
     }

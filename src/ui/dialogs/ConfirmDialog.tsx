@@ -11,6 +11,7 @@ import { dialogTopOffset, useDialogPlacement } from '@/ui/modal/useDialogOffset'
 import { useQueuedVisibility } from '@/ui/modal/useQueuedVisibility';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { useBackWhileShown } from '@/ui/back/useBackWhileShown';
 
 export interface ConfirmDialogProps extends Omit<Partial<ModalProps>, 'children'> {
   visible?: boolean;
@@ -75,6 +76,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   const palette = usePalette();
   const shared = cachedPLKStyles(palette);
   const shown = useQueuedVisibility(visible, screenName);
+  useBackWhileShown(shown, modalProps?.onRequestClose as (() => void) | undefined);
   const place = useDialogPlacement();
   const top = dialogTopOffset(place.keyboardShown, place.width, place.height, place.height / 4);
   const anyButton = positiveButtonVisible || negativeButtonVisible;

@@ -7,6 +7,7 @@ import { dialogTopOffset, useDialogPlacement } from '@/ui/modal/useDialogOffset'
 import { useQueuedVisibility } from '@/ui/modal/useQueuedVisibility';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { InsetsContext, usePalette } from '@/ui/theme/ThemeContext';
+import { useBackWhileShown } from '@/ui/back/useBackWhileShown';
 
 import { DIALOG_ORIENTATIONS } from './ConfirmDialog';
 
@@ -45,6 +46,7 @@ export function Popup(props: PopupProps) {
   const shared = cachedPLKStyles(palette);
   const insets = useContext(InsetsContext);
   const shown = useQueuedVisibility(visible, screenName);
+  useBackWhileShown(shown, modalProps?.onRequestClose as (() => void) | undefined);
   const place = useDialogPlacement();
   const [areaHeight, setAreaHeight] = useState<number | null>(null);
   const [contentHeight, setContentHeight] = useState(0);

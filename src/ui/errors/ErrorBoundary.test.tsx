@@ -1,7 +1,9 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RecordingCrashReporter } from '@/platform/crash/CrashReporter';
+import { backButton } from '@/ui/back/BackButton';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 
 import { ErrorBoundary, type FallbackArgs } from './ErrorBoundary';
@@ -81,6 +83,34 @@ describe('ErrorBoundary', () => {
     retry();
     expect(screen.getByTestId('error-warning-icon')).toBeTruthy();
     expect(screen.queryByTestId('button-deleteContactUs')).toBeNull();
+  });
+
+  describe('the full-screen cross (and the back button) always closes', () => {
+    const screenNav = (canGoBack: boolean) => ({ ...navigation(), canGoBack: () => canGoBack });
+    it.each([
+      ['from the handle the owner gave', 'given', true, 'goBack'],
+      ['from the screen it sits in, when the owner gave none', 'context', true, 'goBack'],
+      ['by trying again where there is nothing to go back to', 'given', false, 'retry'],
+      ['by trying again outside any navigator', 'none', false, 'retry'],
+    ] as const)('%s', (_l, where, canGoBack, outcome) => {
+      const nav = screenNav(canGoBack);
+      const boundary = (
+        <ErrorBoundary navigation={where === 'given' ? nav : undefined} reporter={reporter}>
+          <Fragile />
+        </ErrorBoundary>
+      );
+      render(where === 'context' ? <NavigationContext.Provider value={nav as never}>{boundary}</NavigationContext.Provider> : boundary);
+      failing = false;
+      for (const press of [() => fireEvent.press(screen.getByTestId('header-back')), () => act(() => void backButton.press())]) {
+        press();
+        act(() => jest.advanceTimersByTime(500));
+      }
+      if (outcome === 'goBack') expect(nav.calls).toEqual(['goBack', 'goBack']);
+      else {
+        expect(nav.calls).toEqual([]);
+        expect(screen.getByText('all good')).toBeTruthy();
+      }
+    });
   });
 
   it('shows the error text only in debug mode', () => {

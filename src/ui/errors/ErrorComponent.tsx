@@ -1,8 +1,9 @@
 /** The error view that stands in for a failed part of a screen: icon, texts, retry and, later, support. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Header } from '@/ui/header/Header';
+import { Header, type HeaderNavigation } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { uiSession, uiText } from '@/ui/kit/UIKitEnvironment';
 import { renderGenericModalButton } from '@/ui/render/buttons';
@@ -29,6 +30,8 @@ export interface ErrorComponentProps {
 
 export const RETRY_DELAY_MS = 500;
 
+type ClosingNavigation = HeaderNavigation & { canGoBack?(): boolean };
+
 function pretty(value: unknown): string {
   try {
     if (value instanceof Error) return `${value.name}: ${value.message}\n${value.stack ?? ''}`;
@@ -48,12 +51,32 @@ export function ErrorComponent(props: ErrorComponentProps) {
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
   const onRetry = () => {
+    if (timer.current) return;
     setRetrying(true);
     timer.current = setTimeout(() => {
       timer.current = null;
       setRetrying(false);
       resetError();
     }, RETRY_DELAY_MS);
+  };
+  // The cross must always lead somewhere. Without a handle from the owner, the screen's own navigation
+  // (when the view sits in a navigator) goes back; with nowhere to go back to, it tries the part again.
+  const screenNavigation = useContext(NavigationContext) as ClosingNavigation | undefined;
+  const closeNavigation: ClosingNavigation | undefined = navigation ?? screenNavigation;
+  const onClose = () => {
+    const nav = closeNavigation;
+    if (nav && (nav.canGoBack?.() ?? true)) nav.goBack();
+    else onRetry();
+  };
+  const headerNavigation: HeaderNavigation = {
+    goBack: onClose,
+    isFocused: () => {
+      try {
+        return closeNavigation ? closeNavigation.isFocused() : true;
+      } catch {
+        return false;
+      }
+    },
   };
   const onContact = () => {
     if (navigation) openSupport(navigation, asNestedComponent ? 'push' : 'replace');
@@ -111,7 +134,7 @@ export function ErrorComponent(props: ErrorComponentProps) {
   }
   return (
     <View style={[shared.mainContainer]} testID="error-view">
-      <Header showX navigation={navigation} />
+      <Header showX navigation={headerNavigation} />
       {content}
     </View>
   );

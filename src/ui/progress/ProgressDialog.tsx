@@ -10,6 +10,7 @@ import { useQueuedVisibility } from '@/ui/modal/useQueuedVisibility';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
+import { useBackWhileShown } from '@/ui/back/useBackWhileShown';
 
 import { useFakeProgress } from './useFakeProgress';
 
@@ -45,6 +46,8 @@ export function ProgressDialog(props: ProgressDialogProps) {
   const styles = useMemo(() => dialogStyles(palette, width), [palette]);
   const queuedShown = useQueuedVisibility(disableFullScreen ? false : visible, screenName);
   const shown = disableFullScreen ? visible : queuedShown;
+  // A please-wait box holds the back button: nothing under it may go back meanwhile.
+  useBackWhileShown(shown);
   const fake = useFakeProgress(fakeProgress, fakeProgressDuration);
   const { start: startFake, reset: resetFake } = fake;
   const filters = useMemo(() => [{ keypath: ROUND_BAR_LAYER, color: palette.ORANGE }], [palette]);

@@ -39,8 +39,8 @@ import { registerUploadItemReaders } from '@/features/uploads/registerItemReader
 import { periodicTask } from '@/platform/background/PeriodicTask';
 import { configureLogin } from '@/server/login/LoginServices';
 
-import { registerCompanyData } from './registerCompanyData';
-import { configureStartup, startupServices } from './startupServices';
+import { registerCompanyData } from '@/app/bootstrap/registerCompanyData';
+import { configureStartup, startupServices } from '@/app/bootstrap/startupServices';
 
 function registerUploads(): void {
   const headless = startupServices().headless;

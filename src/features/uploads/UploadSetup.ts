@@ -1,0 +1,176 @@
+/**
+ * The hand-over's first step: one stored record per file, written or refreshed, and durable before anything
+ * reports the files queued.
+ */
+import { isSimpleImage } from './fileKinds';
+import { FILE_UPLOAD_EVENT, progressPayload } from './FileUploadProgress';
+import { extensionFromKey, getImageName, relocateCachedPath } from './FileNames';
+import { isVideoMime, mimeTypeOf, OCTET_STREAM } from './mime';
+import { MAX_TRIES } from './PendingUploadState';
+import { setErrorUpload } from './UploadRecords';
+import { counterStep, sendPath } from './UploadTransfer';
+import { infoOfRecord, normalizeFeatureInfo, type UploadFeatureInfo } from './UploadFeatureInfo';
+import type { HandedFile, UploadItem } from './UploadItem';
+import { env } from './UploadEnvironment';
+
+export interface HandOverOptions {
+  chatId?: string | null;
+  shiftId?: string | null;
+  isChannel?: boolean;
+  direct?: boolean;
+  silent?: boolean;
+  isWebview?: boolean;
+  employeeId?: string | null;
+  /** The files come from the resume, not from a feature: a record found completed meanwhile stays. */
+  resumed?: boolean;
+}
+
+function report(error: unknown, step: string): void {
+  env().crash().captureException(error, { area: 'uploads', step });
+}
+
+export function emitQueued(item: UploadItem, info: UploadFeatureInfo): void {
+  env().events().emit(FILE_UPLOAD_EVENT, progressPayload(item, 0, info, true, true));
+}
+
+async function fileExists(item: UploadItem): Promise<boolean> {
+  const fs = env().fs();
+  try {
+    if (isSimpleImage(item.ext)) return await fs.exists(item.path);
+    await fs.stat(item.path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The session does not hold this upload (or runs none): an "uploading" flag on its record is stale. */
+export function isStale(id: number): boolean {
+  const s = env().session();
+  return !s.getUploadInfo(id) || s.getCurrentUploads() <= 0;
+}
+
+/** Writes or refreshes one record per file; resolves the items ready for a pass once the writes are durable. */
+export async function setupPendingUploads(files: readonly HandedFile[], info: Partial<UploadFeatureInfo> | null | undefined, options: HandOverOptions = {}): Promise<UploadItem[]> {
+  const e = env();
+  const db = await e.realm();
+  const out: UploadItem[] = [];
+  for (const file of files) {
+    try {
+      const name = file.name || file.filename || getImageName(file);
+      const item: UploadItem = {
+        id: file.id,
+        s3key: file.s3key ?? '',
+        tinyUrl: file.tinyUrl ?? '',
+        name,
+        filename: name,
+        ext: file.ext || extensionFromKey(file.s3key),
+        size: file.size ?? 0,
+        path: file.path ?? file.uri ?? '',
+        width: file.width,
+        height: file.height,
+        messageId: file.messageId,
+        tries: file.tries ?? 0,
+        uploadPath: file.path ?? file.uri ?? '',
+        mimeType: OCTET_STREAM,
+        isVideo: false,
+        chatId: options.chatId,
+        shiftId: options.shiftId,
+        isChannel: options.isChannel ?? false,
+        employeeId: options.employeeId,
+      };
+      let exists = item.tries > 0 ? await fileExists(item) : true;
+      if (!exists) {
+        const moved = relocateCachedPath(item.path);
+        if (moved && (await e.fs().exists(moved).catch(() => false))) {
+          item.path = moved;
+          item.uploadPath = moved;
+          exists = true;
+        }
+      }
+      if (exists && !item.size) item.size = (await e.fs().stat(item.path).catch(() => ({ size: 0 }))).size;
+      if (!exists || !item.size) {
+        e.crash().captureMessage(`File does not exist for ${item.name} ${item.path} ${item.ext}`);
+        let recordInfo: UploadFeatureInfo | undefined;
+        db.write(() => {
+          const r = db.objectForPrimaryKey('pendingUpload', item.id);
+          if (!r) return;
+          db.update('pendingUpload', item.id, { failed: true, tries: MAX_TRIES, uploading: false, queued: false });
+          recordInfo = infoOfRecord(r);
+        });
+        await db.flush();
+        if (recordInfo) {
+          e.events().emit(FILE_UPLOAD_EVENT, progressPayload(item, 0, recordInfo, false, false));
+          counterStep(item.id, false, 0);
+        } else {
+          // A file handed over that cannot be read is listed as failed rather than silently dropped.
+          await setErrorUpload(item, info, db, true);
+        }
+        continue;
+      }
+      item.mimeType = mimeTypeOf(item.ext);
+      item.isVideo = isVideoMime(item.mimeType);
+      item.uploadPath = sendPath(item.path);
+      let passOn = true;
+      db.write(() => {
+        const r = db.objectForPrimaryKey('pendingUpload', item.id);
+        if (r) {
+          if (r.completed) {
+            // Handed over again by a feature: the old record goes and nothing is sent twice.
+            if (!options.resumed) db.delete('pendingUpload', item.id);
+            passOn = false;
+            return;
+          }
+          const patch: Record<string, unknown> = {};
+          if (r.path !== item.uploadPath) patch.path = item.uploadPath;
+          let uploading = r.uploading;
+          if (uploading && isStale(item.id)) {
+            patch.uploading = false;
+            patch.queued = false;
+            uploading = false;
+          }
+          if (!uploading) {
+            if (r.tries >= MAX_TRIES) {
+              patch.failed = true;
+              patch.queued = false;
+            } else patch.queued = true;
+          }
+          db.update('pendingUpload', item.id, patch);
+        } else {
+          const fi = normalizeFeatureInfo(info, e.now);
+          db.create('pendingUpload', {
+            id: item.id,
+            s3key: item.s3key,
+            tinyUrl: item.tinyUrl,
+            name: item.name,
+            ext: item.ext,
+            size: item.size ?? 0,
+            path: item.uploadPath,
+            isChannel: item.isChannel ?? false,
+            failed: false,
+            tries: 0,
+            uploading: false,
+            featureType: fi.featureType,
+            featureId: fi.featureId,
+            firstAttemptDate: fi.firstAttemptDate,
+            projectId: fi.projectId,
+            completed: false,
+            compressed: !item.isVideo,
+            shiftId: item.shiftId ?? null,
+            chatId: item.chatId ?? null,
+            messageId: item.messageId ?? null,
+            queued: true,
+            employeeId: item.employeeId != null ? String(item.employeeId) : null,
+          });
+        }
+      });
+      if (passOn) out.push(item);
+    } catch (error) {
+      report(error, 'setupPendingUploads');
+    }
+  }
+  // Nothing is reported queued before its record is on disk: a crash from here on loses nothing.
+  await db.flush();
+  return out;
+}
+
