@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 
+import { issueCloudToken } from '../http/cloudTokens';
 import { DEMO } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
 
@@ -64,6 +65,9 @@ class Raw {
 }
 
 async function tokenFor(t: TestClient, email: string, useTest = false): Promise<string> {
+  // Lee's account is blocked now, so the server hands him no token any more; his token from before the
+  // block still signs him in, and the tree's own rules must keep him out of what is not his.
+  if (email === DEMO.users.blocked.email) return issueCloudToken(DEMO.users.blocked.id, useTest ? 'testing' : 'production', t.standin.settings.tokenSecret);
   const res = await fetch(t.url('/api/TimeSheets' + (useTest ? '?useTest=true' : '')), { headers: t.user(email) });
   return (await res.json()) as string;
 }
