@@ -17,11 +17,17 @@ test('location settings: geofences switched on and a radius changed are kept aft
   await open();
   const screen = page.getByTestId('location-settings');
   await expect(screen.getByTestId('location-geofence-radius')).toHaveText('0.1 mile(s)', { timeout: 10_000 });
+  // A tap on the slider's track at a share of its width (0.1 at the left end, 1 at the right).
+  const slideTo = async (testID: string, miles: number) => {
+    const slider = screen.getByTestId(testID);
+    const box = (await slider.boundingBox())!;
+    await slider.click({ position: { x: ((miles - 0.1) / 0.9) * box.width, y: box.height / 2 } });
+  };
   // Off: the radii do not move.
-  await screen.getByTestId('location-geofence-radius-more').click();
+  await slideTo('location-geofence-radius-slider', 0.7);
   await expect(screen.getByTestId('location-geofence-radius')).toHaveText('0.1 mile(s)');
   await screen.getByTestId('location-geofence-switch').click();
-  for (let i = 0; i < 4; i++) await screen.getByTestId('location-geofence-radius-more').click();
+  await slideTo('location-geofence-radius-slider', 0.5);
   await expect(screen.getByTestId('location-geofence-radius')).toHaveText('0.5 mile(s)');
   await screen.getByTestId('header-back').click();
   await expect(page.getByTestId('Settings')).toBeVisible();
