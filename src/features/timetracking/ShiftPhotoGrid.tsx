@@ -54,7 +54,9 @@ export function ShiftPhotoGrid({ items, onAdd, onOpen, onShare, onAskDelete, wid
             accessibilityRole="button"
             testID="time-clock-photo-add"
           >
-            {addPicture ? <Image source={addPicture} style={{ width: tile * 0.5, height: tile * 0.5 }} resizeMode="contain" /> : <Icon name="plus" size={32} color={palette.ORANGE} />}
+            <View style={{ width: 56, height: 56, borderRadius: 28, backgroundColor: palette.ORANGE, alignItems: 'center', justifyContent: 'center' }}>
+              {addPicture ? <Image source={addPicture} style={{ width: 56, height: 56 }} /> : <Icon name="plus" size={28} color={palette.WHITE} />}
+            </View>
           </Pressable>
         ) : (
           <Pressable
