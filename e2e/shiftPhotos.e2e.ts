@@ -1,5 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
+import { DEMO } from '../standin/seed';
+
 import { signInToHome } from './support';
 
 // At the Maple Street Remodel site, with the browser's fake camera granted without a prompt.
@@ -20,7 +22,7 @@ async function openClock(page: Page) {
 /** The photo tiles of the open shift (the add tile left out). */
 const photoTiles = (page: Page) => page.getByTestId('time-clock-photos').locator('[data-testid^="time-clock-photo-"]:not([data-testid="time-clock-photo-add"])');
 
-test('a shift photo taken with the camera is on My Clock after a reload, opens in the gallery, and the shift clocks out', async ({ page }) => {
+test('a shift photo taken with the camera is on My Clock after a reload, opens in the gallery, and goes with the work log of the finished shift', async ({ page }) => {
   await signInToHome(page);
   await openClock(page);
   const main = page.getByTestId('time-clock-main');
@@ -71,4 +73,39 @@ test('a shift photo taken with the camera is on My Clock after a reload, opens i
   await main.click();
   await expect(main).toHaveText('Clock In', { timeout: 15_000 });
   await expect(page.getByTestId('time-clock-photos')).toHaveCount(0);
+
+  // The offered work log names the user as its resource and carries the shift's photo.
+  const offer = page.getByTestId('time-worklog-offer');
+  await expect(offer.getByText('Create Work Log')).toBeVisible({ timeout: 5_000 });
+  await offer.getByText('Create', { exact: true }).click();
+  const log = page.getByTestId('log-details');
+  await expect(log).toBeVisible({ timeout: 15_000 });
+  await expect(log.getByTestId('log-details-resource-0')).toContainText(`${DEMO.users.builder.firstName} ${DEMO.users.builder.lastName}`);
+  await log.getByTestId('log-details-tab-1').click();
+  await expect(log.locator('[data-testid^="log-details-attachments-grid-item-"]')).toHaveCount(1, { timeout: 10_000 });
+});
+
+test.describe('held sideways', () => {
+  test.use({ viewport: { width: 780, height: 390 } });
+
+  test('clocked in, the buttons stand in a column beside the content; the cost-code note opens and closes by itself', async ({ page }) => {
+    await signInToHome(page);
+    await openClock(page);
+    // Clocked out, the one button stays under the content.
+    await expect(page.getByTestId('time-clock-side-buttons')).toHaveCount(0);
+    await page.getByTestId('time-clock-main').click();
+    await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+    const side = page.getByTestId('time-clock-side-buttons');
+    await expect(side).toBeVisible({ timeout: 15_000 });
+    for (const id of ['time-clock-main', 'time-clock-lunch', 'time-clock-break', 'time-clock-switch']) await expect(side.getByTestId(id)).toBeVisible();
+    const content = (await page.getByTestId('time-clock-date').boundingBox())!;
+    const column = (await side.boundingBox())!;
+    expect(column.x).toBeGreaterThan(content.x + content.width - 1);
+    expect(Math.round(column.width)).toBe(200);
+
+    await page.getByTestId('time-clock-costcode-help').click();
+    const note = page.getByTestId('time-clock-costcode-help-text');
+    await expect(note).toContainText('Only one Cost Code will be applied per time sheet');
+    await expect(note).toHaveCount(0, { timeout: 10_000 });
+  });
 });
