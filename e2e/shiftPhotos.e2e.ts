@@ -19,6 +19,24 @@ async function openClock(page: Page) {
   await expect(page.getByTestId('time-clock-main')).toBeVisible({ timeout: 20_000 });
 }
 
+/** The add tile opens the attachment sheet; its camera takes one photo, handed back from the review. */
+async function takePhoto(page: Page) {
+  await page.getByTestId('time-clock-photo-add').click();
+  await page.getByTestId('time-clock-attachments-source-camera').click();
+  await expect(page.getByTestId('camera-screen')).toBeVisible();
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  // The fake stream may still be settling as the cover goes: press again past the shutter's 1.5 s guard.
+  await expect(async () => {
+    await page.getByTestId('camera-shutter').click();
+    await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 1_700 });
+  }).toPass({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  await page.getByTestId('camera-next').click();
+  await expect(page.getByTestId('camera-upload')).toBeVisible();
+  await page.getByTestId('review-done').click();
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+}
+
 /** The photo tiles of the open shift (the add tile left out). */
 const photoTiles = (page: Page) => page.getByTestId('time-clock-photos').locator('[data-testid^="time-clock-photo-"]:not([data-testid="time-clock-photo-add"])');
 
@@ -36,21 +54,7 @@ test('a shift photo taken with the camera is on My Clock after a reload, opens i
   await expect(page.getByTestId('time-clock-photo-add')).toBeVisible();
   await expect(photoTiles(page)).toHaveCount(0);
 
-  // The add tile opens the attachment sheet; its camera takes one photo.
-  await page.getByTestId('time-clock-photo-add').click();
-  await page.getByTestId('time-clock-attachments-source-camera').click();
-  await expect(page.getByTestId('camera-screen')).toBeVisible();
-  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-  // The fake stream may still be settling as the cover goes: press again past the shutter's 1.5 s guard.
-  await expect(async () => {
-    await page.getByTestId('camera-shutter').click();
-    await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 1_700 });
-  }).toPass({ timeout: 15_000 });
-  await page.waitForTimeout(1000);
-  await page.getByTestId('camera-next').click();
-  await expect(page.getByTestId('camera-upload')).toBeVisible();
-  await page.getByTestId('review-done').click();
-  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  await takePhoto(page);
 
   // Uploaded, the photo joins the shift and shows in the grid.
   await expect(photoTiles(page)).toHaveCount(1, { timeout: 45_000 });
@@ -85,6 +89,45 @@ test('a shift photo taken with the camera is on My Clock after a reload, opens i
   await expect(log.locator('[data-testid^="log-details-attachments-grid-item-"]')).toHaveCount(1, { timeout: 10_000 });
 });
 
+test('a long press on a shift photo offers share and delete; a deleted photo stays gone after a reload', async ({ page }) => {
+  await signInToHome(page);
+  await openClock(page);
+  const main = page.getByTestId('time-clock-main');
+  await main.click();
+  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  await takePhoto(page);
+  await expect(photoTiles(page)).toHaveCount(1, { timeout: 45_000 });
+
+  const tile = photoTiles(page).first();
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  const menu = page.getByTestId('time-photo-menu');
+  await expect(menu.getByText('Share')).toBeVisible();
+  await menu.getByTestId('time-photo-menu-delete').click();
+  const ask = page.getByTestId('time-photo-delete');
+  await expect(ask.getByText("Are you sure you want to delete the file ?")).toBeVisible();
+  await ask.getByText('Confirm', { exact: true }).click();
+  await expect(photoTiles(page)).toHaveCount(0, { timeout: 15_000 });
+
+  await page.reload();
+  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+  await openClock(page);
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  await expect(page.getByTestId('time-clock-photo-add')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(photoTiles(page)).toHaveCount(0);
+
+  // Clocked out again (the stand-in is shared by the tests of this file), no work log this time.
+  await page.waitForTimeout(3200);
+  await main.click();
+  await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  await page.getByTestId('time-worklog-offer').getByText('No', { exact: true }).click();
+});
+
 test.describe('held sideways', () => {
   test.use({ viewport: { width: 780, height: 390 } });
 
@@ -92,6 +135,7 @@ test.describe('held sideways', () => {
     await signInToHome(page);
     await openClock(page);
     // Clocked out, the one button stays under the content.
+    await expect(page.getByTestId('time-clock-main')).toHaveText('Clock In');
     await expect(page.getByTestId('time-clock-side-buttons')).toHaveCount(0);
     await page.getByTestId('time-clock-main').click();
     await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
