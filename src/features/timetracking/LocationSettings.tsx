@@ -178,7 +178,15 @@ export function LocationSettings({ navigation }: { navigation: TimeNavigation; r
           const set = !!(d.start || d.end);
           return (
             <View key={n} style={{ backgroundColor: palette.WHITE, borderRadius: 8, padding: 12, gap: 6, borderWidth: set ? 2 : 0, borderColor: palette.ORANGE }} testID={`location-day-${n}`}>
-              <Text style={{ ...text, fontFamily: 'Montserrat-SemiBold' }}>{dayNames[n - 1]}</Text>
+              <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+                <Text style={{ ...text, fontFamily: 'Montserrat-SemiBold' }}>{dayNames[n - 1]}</Text>
+                {set && (
+                  // A day once timed can be taken out of the schedule again.
+                  <Pressable onPress={() => setDays(days.map((x, k) => (k === n - 1 ? { start: null, end: null } : x)))} hitSlop={8} testID={`location-day-${n}-clear`}>
+                    <Text style={{ ...text, color: palette.ORANGE, fontSize: 13 }}>{strings.ModalMisc.clear}</Text>
+                  </Pressable>
+                )}
+              </View>
               {(['start', 'end'] as const).map((field) => (
                 <Pressable key={field} onPress={() => setTarget({ day: n, field, value: d[field] })} testID={`location-day-${n}-${field}`} style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
                   <Text style={text}>{field === 'start' ? strings.LeadTracking.modal_EventStart : strings.LeadTracking.modal_EventEnd}</Text>
