@@ -52,6 +52,8 @@ export interface ClockState {
   figures: ClockFigures;
   offer: WorkLogOffer | null;
   busy: boolean;
+  /** An action started less than 3 s ago (the cost-code field waits meanwhile). */
+  locked: boolean;
   /** The open shift's photos, oldest first, then the add tile. */
   photos: PhotoGridItem[];
   /** The file progress dialog's title while a photo is shared or deleted. */
@@ -155,6 +157,7 @@ export class ClockModel {
   private ticked = false;
   private runningTotal = 0;
   private lockUntil = 0;
+  private lockTimer: ReturnType<typeof setTimeout> | null = null;
   private userId = '';
   private readonly guardA: (fn: () => void) => void;
   private readonly guardB: (fn: () => void) => void;
@@ -180,6 +183,7 @@ export class ClockModel {
       figures: { ElapsedTime: 0, TimeDisplay: now(), AdditionalTime: 0, Disabled: false },
       offer: null,
       busy: false,
+      locked: false,
       photos: [ADD_TILE],
       fileProgress: null,
     };
@@ -208,6 +212,8 @@ export class ClockModel {
     this.unsubscribe = null;
     this.stopTimer();
     this.feed.stop();
+    if (this.lockTimer) clearTimeout(this.lockTimer);
+    this.lockTimer = null;
   }
 
   /** Listens again (the app came back to the foreground). */
@@ -294,7 +300,7 @@ export class ClockModel {
       if (!open) this.clockedOut(false);
       this.compute(paid, open?.data() ?? null);
       this.set({ loaded: true });
-      this.lockUntil = 0;
+      this.unlock();
     } catch {
       // The display stays frozen until the next event.
     }
@@ -311,7 +317,7 @@ export class ClockModel {
       if (!last) this.clockedOut(true);
       else this.compute([], last.data() ?? null);
       this.set({ loaded: true });
-      this.lockUntil = 0;
+      this.unlock();
     } catch {
       // As above.
     }
@@ -391,6 +397,15 @@ export class ClockModel {
   }
   private lock(): void {
     this.lockUntil = timeServices().now() + LOCK_MS;
+    if (this.lockTimer) clearTimeout(this.lockTimer);
+    this.lockTimer = setTimeout(() => this.unlock(), LOCK_MS);
+    this.set({ locked: true });
+  }
+  private unlock(): void {
+    this.lockUntil = 0;
+    if (this.lockTimer) clearTimeout(this.lockTimer);
+    this.lockTimer = null;
+    if (this.state.locked) this.set({ locked: false });
   }
 
   private needsCostCode(): boolean {

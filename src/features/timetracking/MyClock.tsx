@@ -225,7 +225,7 @@ export function MyClock({ host, checking, navigation }: MyClockProps) {
               </View>
               <Pressable
                 onPress={() => model.handlePickCostCode()}
-                disabled={state.busy}
+                disabled={state.locked || state.busy}
                 style={{ backgroundColor: palette.WHITE, borderRadius: 8, padding: 10 }}
                 testID="time-clock-costcode"
               >
