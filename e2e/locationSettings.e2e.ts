@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
-test('location settings: geofences switched on and a radius changed are kept after leaving and coming back', async ({ page }) => {
+test('location settings: geofences switched on, a radius changed and a day timed are kept after leaving and coming back; a cleared day stays cleared', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login-email').fill(DEMO.users.builder.email);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
@@ -17,17 +17,35 @@ test('location settings: geofences switched on and a radius changed are kept aft
   await open();
   const screen = page.getByTestId('location-settings');
   await expect(screen.getByTestId('location-geofence-radius')).toHaveText('0.1 mile(s)', { timeout: 10_000 });
+  // A tap on the slider's track at a share of its width (0.1 at the left end, 1 at the right).
+  const slideTo = async (testID: string, miles: number) => {
+    const slider = screen.getByTestId(testID);
+    const box = (await slider.boundingBox())!;
+    await slider.click({ position: { x: ((miles - 0.1) / 0.9) * box.width, y: box.height / 2 } });
+  };
   // Off: the radii do not move.
-  await screen.getByTestId('location-geofence-radius-more').click();
+  await slideTo('location-geofence-radius-slider', 0.7);
   await expect(screen.getByTestId('location-geofence-radius')).toHaveText('0.1 mile(s)');
   await screen.getByTestId('location-geofence-switch').click();
-  for (let i = 0; i < 4; i++) await screen.getByTestId('location-geofence-radius-more').click();
+  await slideTo('location-geofence-radius-slider', 0.5);
   await expect(screen.getByTestId('location-geofence-radius')).toHaveText('0.5 mile(s)');
+  // Monday gets a start time, and Tuesday one that is cleared again.
+  for (const day of [2, 3]) {
+    await screen.getByTestId(`location-day-${day}-start`).click();
+    await page.getByTestId('location-time-picker').getByText('Done', { exact: true }).click();
+    await expect(screen.getByTestId(`location-day-${day}-start`)).toContainText(/\d{1,2}:\d\d (AM|PM)/);
+  }
+  await screen.getByTestId('location-day-3-clear').click();
+  await expect(screen.getByTestId('location-day-3-start')).toContainText('Start Time');
+  await expect(screen.getByTestId('location-day-3-clear')).toHaveCount(0);
   await screen.getByTestId('header-back').click();
   await expect(page.getByTestId('Settings')).toBeVisible();
   await page.getByTestId('header-back').click();
 
   await open();
-  await expect(page.getByTestId('location-settings').getByTestId('location-geofence-radius')).toHaveText('0.5 mile(s)', { timeout: 10_000 });
-  await expect(page.getByTestId('location-settings').getByTestId('location-nearby-radius')).toHaveText('1 mile(s)');
+  const again = page.getByTestId('location-settings');
+  await expect(again.getByTestId('location-geofence-radius')).toHaveText('0.5 mile(s)', { timeout: 10_000 });
+  await expect(again.getByTestId('location-nearby-radius')).toHaveText('1 mile(s)');
+  await expect(again.getByTestId('location-day-2-start')).toContainText(/\d{1,2}:\d\d (AM|PM)/);
+  await expect(again.getByTestId('location-day-3-start')).toContainText('Start Time');
 });

@@ -3,12 +3,14 @@
  * status, the open shift and today's paid total, and runs the clock actions with their checks (status,
  * required cost code, note and location, the daily limit, the network probe), throttles and lock.
  */
+import { Localization } from '@/core/Localization';
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 import type { ToastType } from '@/platform/toast/Toast';
 
-import { chainStep, clockInShift, ClockWriteError, closeOpenShift, readNewestOpen, updateOpenShift, type OpenShift } from './clockWrites';
+import { addStoredPhotos, chainStep, clockInShift, ClockWriteError, closeOpenShift, readNewestOpen, updateOpenShift, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
-import { calculateElapsedTime, isOpen, shiftsPath, startOfDay, TimeTrackingShifts } from './shifts';
+import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
+import { calculateElapsedTime, isOpen, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
 import { leadingThrottle } from './throttle';
 import { timeServices } from './timeServices';
 
@@ -35,6 +37,9 @@ export interface WorkLogOffer {
   milliseconds: string;
   notes: string;
   visible: boolean;
+  /** The cost code and photos of the finished shift, for the work log. */
+  costCodeId: number | null;
+  attachments: ShiftPhoto[];
 }
 
 export interface ClockState {
@@ -47,6 +52,17 @@ export interface ClockState {
   figures: ClockFigures;
   offer: WorkLogOffer | null;
   busy: boolean;
+  /** An action started less than 3 s ago (the cost-code field waits meanwhile). */
+  locked: boolean;
+  /** The open shift's photos, oldest first, then the add tile. */
+  photos: PhotoGridItem[];
+  /** The file progress dialog's title while a photo is shared or deleted. */
+  fileProgress: string | null;
+}
+
+/** How new photos leave the device: handed to the upload engine, which adds each photo to the shift. */
+export interface PhotoUploader {
+  upload(files: readonly Record<string, unknown>[], shiftId: string | null): void;
 }
 
 export interface NetworkProbe {
@@ -141,12 +157,18 @@ export class ClockModel {
   private ticked = false;
   private runningTotal = 0;
   private lockUntil = 0;
+  private lockTimer: ReturnType<typeof setTimeout> | null = null;
   private userId = '';
   private readonly guardA: (fn: () => void) => void;
   private readonly guardB: (fn: () => void) => void;
   private readonly probeGuard: (fn: () => void) => void;
 
-  constructor(private readonly host: ClockHost) {
+  private readonly feed = new ShiftPhotoFeed((photos) => this.set({ photos }));
+
+  constructor(
+    private readonly host: ClockHost,
+    private readonly uploader: PhotoUploader | null = null,
+  ) {
     const now = () => timeServices().now();
     this.guardA = leadingThrottle((fn: () => void) => fn(), THROTTLE_MS, now);
     this.guardB = leadingThrottle((fn: () => void) => fn(), THROTTLE_MS, now);
@@ -161,6 +183,9 @@ export class ClockModel {
       figures: { ElapsedTime: 0, TimeDisplay: now(), AdditionalTime: 0, Disabled: false },
       offer: null,
       busy: false,
+      locked: false,
+      photos: [ADD_TILE],
+      fileProgress: null,
     };
   }
 
@@ -186,6 +211,9 @@ export class ClockModel {
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.stopTimer();
+    this.feed.stop();
+    if (this.lockTimer) clearTimeout(this.lockTimer);
+    this.lockTimer = null;
   }
 
   /** Listens again (the app came back to the foreground). */
@@ -241,10 +269,12 @@ export class ClockModel {
       note: typeof data.startNote === 'string' ? data.startNote : '',
       costCodeId: Number.isFinite(costCode) ? costCode : null,
     });
+    this.feed.follow(doc.ref);
   }
 
   private clockedOut(keepTotal: boolean): void {
     this.stopTimer();
+    this.feed.follow(null);
     this.set({
       status: 'clocked_out',
       openShift: null,
@@ -270,7 +300,7 @@ export class ClockModel {
       if (!open) this.clockedOut(false);
       this.compute(paid, open?.data() ?? null);
       this.set({ loaded: true });
-      this.lockUntil = 0;
+      this.unlock();
     } catch {
       // The display stays frozen until the next event.
     }
@@ -287,7 +317,7 @@ export class ClockModel {
       if (!last) this.clockedOut(true);
       else this.compute([], last.data() ?? null);
       this.set({ loaded: true });
-      this.lockUntil = 0;
+      this.unlock();
     } catch {
       // As above.
     }
@@ -367,6 +397,15 @@ export class ClockModel {
   }
   private lock(): void {
     this.lockUntil = timeServices().now() + LOCK_MS;
+    if (this.lockTimer) clearTimeout(this.lockTimer);
+    this.lockTimer = setTimeout(() => this.unlock(), LOCK_MS);
+    this.set({ locked: true });
+  }
+  private unlock(): void {
+    this.lockUntil = 0;
+    if (this.lockTimer) clearTimeout(this.lockTimer);
+    this.lockTimer = null;
+    if (this.state.locked) this.set({ locked: false });
   }
 
   private needsCostCode(): boolean {
@@ -566,6 +605,8 @@ export class ClockModel {
     const note = this.state.note;
     const projectId = this.state.project.id;
     const projectName = this.state.project.name;
+    const costCodeId = this.state.costCodeId;
+    const attachments = this.shiftPhotos();
     try {
       await closeOpenShift(shift, { note, endLocation: this.host.location() });
     } catch (e) {
@@ -578,7 +619,7 @@ export class ClockModel {
     if (skipOffer) return;
     this.host.emit('timeSheetUpdate');
     if (projectId !== -1 && this.host.mayCreateWorkLog(projectId)) {
-      setTimeout(() => this.set({ offer: { projectId, projectName, milliseconds: text, notes: note, visible: true } }), 500);
+      setTimeout(() => this.set({ offer: { projectId, projectName, milliseconds: text, notes: note, visible: true, costCodeId, attachments } }), 500);
     }
   }
 
@@ -596,6 +637,56 @@ export class ClockModel {
       const shift = this.state.openShift;
       if (shift) updateOpenShift(shift, { costCode: n }).catch(() => undefined);
     });
+  }
+
+  // Photos
+
+  /**
+   * The attachment sheet's hand-over. Files picked among the server's files become photo documents of the
+   * open shift at once; new files go to the upload engine, which adds each one when its upload ends.
+   */
+  async handleUploadPhoto(files: readonly Record<string, unknown>[], fromServerFiles: boolean): Promise<void> {
+    const shift = this.state.openShift;
+    try {
+      if (fromServerFiles) {
+        if (!shift) {
+          this.host.toast('error', this.host.texts().saveFailed, undefined, 3000);
+          return;
+        }
+        await addStoredPhotos(shift, files as unknown as StoredFile[]);
+      } else {
+        this.uploader?.upload(files, shift?.id ?? null);
+      }
+    } catch {
+      this.host.toast('error', this.host.texts().saveFailed, this.host.texts().pleaseTryAgain, 3000);
+    } finally {
+      this.set({ fileProgress: null });
+    }
+  }
+
+  /** Deletes a photo from the open shift (its file stays on the server). */
+  async deletePhoto(photo: ShiftPhoto | null): Promise<void> {
+    if (!photo || !this.feed.docFor(photo.id)) return;
+    const s = Localization.strings();
+    this.set({ fileProgress: s.MasterPage.mobile_DeletingFile });
+    try {
+      await this.feed.remove(photo.id);
+      // The listener's next report drops it; until then it leaves the grid here.
+      this.set({ photos: this.state.photos.filter((p) => !('id' in p) || p.id !== photo.id) });
+    } catch {
+      this.host.toast('error', s.MobileMisc.files_couldNotDelete, s.IntegrationQBO.empty_PleaseTryAgain, 4000);
+    } finally {
+      this.set({ fileProgress: null });
+    }
+  }
+
+  setFileProgress(title: string | null): void {
+    this.set({ fileProgress: title });
+  }
+
+  /** The photos without the add tile (the work log takes them as attachments). */
+  shiftPhotos(): ShiftPhoto[] {
+    return photosOf(this.state.photos);
   }
 
   dismissOffer(): void {

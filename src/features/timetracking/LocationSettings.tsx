@@ -13,6 +13,7 @@ import { DevicePerms } from '@/store/DevicePerms';
 import { Header } from '@/ui/header/Header';
 import { TimePicker, type TimePickerHandle } from '@/ui/pickers/TimePicker';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { StepSlider } from '@/ui/widgets/StepSlider';
 
 import { BGGL, DAY_KEYS } from './LocationManager';
 import type { TimeNavigation } from './TimeTracking';
@@ -128,17 +129,21 @@ export function LocationSettings({ navigation }: { navigation: TimeNavigation; r
   };
 
   const text = { color: palette.BLACK, fontFamily: 'Montserrat-Regular', fontSize: 15 };
-  const stepper = (value: number, set: (n: number) => void, testID: string) => (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, opacity: enabled ? 1 : 0.5 }}>
-      <Pressable disabled={!enabled} onPress={() => set(Math.max(0.1, round1(value - 0.1)))} testID={testID + '-less'} style={{ padding: 8 }}>
-        <Text style={{ ...text, fontSize: 22 }}>−</Text>
-      </Pressable>
+  const radius = (value: number, set: (n: number) => void, testID: string) => (
+    <View style={{ gap: 4 }}>
       <Text style={text} testID={testID}>
         {round1(value)} {strings.MasterPage.mobile_mileSingPlur}
       </Text>
-      <Pressable disabled={!enabled} onPress={() => set(Math.min(1, round1(value + 0.1)))} testID={testID + '-more'} style={{ padding: 8 }}>
-        <Text style={{ ...text, fontSize: 22 }}>+</Text>
-      </Pressable>
+      <StepSlider
+        value={value}
+        minimumValue={0.1}
+        maximumValue={1}
+        step={0.1}
+        disabled={!enabled}
+        onSlidingComplete={(n) => set(round1(n))}
+        valueText={(n) => `${round1(n)} ${strings.MasterPage.mobile_mileSingPlur}`}
+        testID={testID + '-slider'}
+      />
     </View>
   );
   const dayNames = [
@@ -160,10 +165,12 @@ export function LocationSettings({ navigation }: { navigation: TimeNavigation; r
           <Switch value={enabled} onValueChange={(v) => void toggle(v)} testID="location-geofence-switch" />
         </View>
         <Text style={{ ...text, color: palette.GRAY, fontSize: 13 }}>{strings.MobileMisc.geofence_desc}</Text>
-        {stepper(geofenceRadius, setGeofenceRadius, 'location-geofence-radius')}
-        <Text style={{ ...text, color: palette.GRAY, fontSize: 13 }}>{strings.MasterPage.mobile_ChooseNotiDistance}</Text>
-        {stepper(nearbyRadius, setNearbyRadius, 'location-nearby-radius')}
-        <Text style={{ ...text, color: palette.GRAY, fontSize: 13 }}>{strings.MasterPage.mobile_ChooseNearbyDistance}</Text>
+        <View style={{ gap: 12, opacity: enabled ? 1 : 0.5 }} testID="location-radius-block">
+          {radius(geofenceRadius, setGeofenceRadius, 'location-geofence-radius')}
+          <Text style={{ ...text, color: palette.GRAY, fontSize: 13 }}>{strings.MasterPage.mobile_ChooseNotiDistance}</Text>
+          {radius(nearbyRadius, setNearbyRadius, 'location-nearby-radius')}
+          <Text style={{ ...text, color: palette.GRAY, fontSize: 13 }}>{strings.MasterPage.mobile_ChooseNearbyDistance}</Text>
+        </View>
         <Text style={{ ...text, fontFamily: 'Montserrat-SemiBold' }}>{strings.MasterPage.mobile_SetSchedule}</Text>
         <Text style={{ ...text, color: palette.GRAY, fontSize: 13 }}>{strings.MobileMisc.geofence_descNote}</Text>
         {CARD_ORDER.map((n) => {
@@ -171,7 +178,15 @@ export function LocationSettings({ navigation }: { navigation: TimeNavigation; r
           const set = !!(d.start || d.end);
           return (
             <View key={n} style={{ backgroundColor: palette.WHITE, borderRadius: 8, padding: 12, gap: 6, borderWidth: set ? 2 : 0, borderColor: palette.ORANGE }} testID={`location-day-${n}`}>
-              <Text style={{ ...text, fontFamily: 'Montserrat-SemiBold' }}>{dayNames[n - 1]}</Text>
+              <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+                <Text style={{ ...text, fontFamily: 'Montserrat-SemiBold' }}>{dayNames[n - 1]}</Text>
+                {set && (
+                  // A day once timed can be taken out of the schedule again.
+                  <Pressable onPress={() => setDays(days.map((x, k) => (k === n - 1 ? { start: null, end: null } : x)))} hitSlop={8} testID={`location-day-${n}-clear`}>
+                    <Text style={{ ...text, color: palette.ORANGE, fontSize: 13 }}>{strings.ModalMisc.clear}</Text>
+                  </Pressable>
+                )}
+              </View>
               {(['start', 'end'] as const).map((field) => (
                 <Pressable key={field} onPress={() => setTarget({ day: n, field, value: d[field] })} testID={`location-day-${n}-${field}`} style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
                   <Text style={text}>{field === 'start' ? strings.LeadTracking.modal_EventStart : strings.LeadTracking.modal_EventEnd}</Text>

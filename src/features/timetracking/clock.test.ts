@@ -210,6 +210,22 @@ describe('the clock actions', () => {
     expect(none.toasts).toEqual(['noCostCodes']);
   });
 
+  it('locks the clock while an action writes and frees it once the stored shifts are read back', async () => {
+    await put({ startTime: ts(now - 60_000), endTime: null });
+    const m = new ClockModel(host().h);
+    const seen: boolean[] = [];
+    m.subscribe(() => seen.push(m.state.locked));
+    m.start();
+    await settle();
+    expect(m.state.locked).toBe(false);
+    m.handleTakeBreak();
+    await settle();
+    expect(m.state.status).toBe('clocked_break');
+    expect(seen).toContain(true);
+    expect(m.state.locked).toBe(false);
+    m.stop();
+  });
+
   it.each([
     ['00:00:59', 0],
     ['01:30:00', 1.5],

@@ -6,6 +6,7 @@
  */
 import { FieldValue, GeoPoint, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
+import { storedFileImageDoc, type StoredFile } from './shiftPhotos';
 import { isOpen, parsePositionText, shiftsPath, type ShiftType } from './shifts';
 import { timeServices } from './timeServices';
 
@@ -136,4 +137,11 @@ export async function chainStep(shift: OpenShift, close: CloseFields, next: Next
 export async function updateOpenShift(shift: OpenShift, data: DocumentData): Promise<void> {
   assertOwnShift(shift);
   await shift.ref.update(data);
+}
+
+/** Adds files picked among the server's files to the open shift's photos, one document each. */
+export async function addStoredPhotos(shift: OpenShift, files: readonly StoredFile[]): Promise<void> {
+  assertOwnShift(shift);
+  const images = shift.ref.collection('images');
+  await Promise.all(files.map((f) => images.add(storedFileImageDoc(f))));
 }

@@ -7,6 +7,7 @@ import { cloudApps } from '@/platform/cloud/CloudApps';
 import type { DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { Storage } from '@/platform/storage/Storage';
+import { getRealm } from '@/store/realm';
 
 export interface TimeServices {
   documents(): DocumentDatabase;
@@ -32,7 +33,11 @@ function defaults(): TimeServices {
       const n = Storage.getNumber('userId');
       if (typeof n === 'number' && Number.isFinite(n) && n > 0) return String(n);
       const text = await Preferences.getItem('userId').catch(() => null);
-      return text ? text : null;
+      if (text) return text;
+      // Last, the user record the local store keeps of the signed-in user.
+      const db = await getRealm().catch(() => null);
+      const id = (db?.objects('user').toArray()[0] as { id?: unknown } | undefined)?.id;
+      return id === undefined || id === null || id === '' ? null : String(id);
     },
     companyId: () => Number(session().getCompanyId()) || 0,
     appVersion: () => session().getAppVersion(),

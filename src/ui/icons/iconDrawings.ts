@@ -53,6 +53,7 @@ const glyphs: Record<string, IconDrawing> = {
   ],
   'close-small': [{ d: 'M7 7L17 17M17 7L7 17', stroke: 2.4 }],
   'trash-o': [{ d: 'M4 6h16M9 6V3.5h6V6', stroke: 2 }, { d: 'M6 6l1 15h10l1-15', stroke: 2 }, { d: 'M10 10v7M14 10v7', stroke: 1.6 }],
+  'share-square-o': [{ d: 'M14 4h6v6M20 4l-9 9', stroke: 2 }, { d: 'M18 14v6H4V6h6', stroke: 2 }],
   'question-circle-o': [{ d: CIRCLE(12, 12, 9.5), stroke: 2 }, { d: 'M9.3 9.3a2.7 2.7 0 1 1 3.8 2.5c-.8.4-1.1.9-1.1 1.7v.6', stroke: 2 }, { d: CIRCLE(12, 17.3, 1.2) }],
   'chevron-right': [{ d: 'M8.5 4L16.5 12L8.5 20', stroke: 3 }],
   'times-circle': [{ d: CIRCLE(12, 12, 10) }, { d: 'M8 8L16 16M16 8L8 16', stroke: 2.6, slot: 2 }],

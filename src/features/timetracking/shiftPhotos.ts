@@ -1,0 +1,140 @@
+/**
+ * The photos of the open shift on My Clock: a live feed of the shift's images collection (one at a time),
+ * the photo documents made from files picked among the server's files, the gallery list and the place of
+ * the photo menu. New photos are uploaded by the upload engine, which adds their documents itself.
+ */
+import { isPreviewable } from '@/core/util/fileTypes';
+import { hosts } from '@/platform/config/Settings';
+import { FieldValue, Timestamp, type DocumentData, type DocumentReference, type Unsubscribe } from '@/platform/cloud/DocumentDatabase';
+
+import { cleanUpImages, type ShiftImageDocument, type ShiftPhoto } from './shifts';
+
+/** The grid's last tile, which adds a photo. */
+export interface AddTile {
+  imgPlus: true;
+}
+export const ADD_TILE: AddTile = Object.freeze({ imgPlus: true });
+export type PhotoGridItem = ShiftPhoto | AddTile;
+
+export const photosOf = (items: readonly PhotoGridItem[]): ShiftPhoto[] => items.filter((i): i is ShiftPhoto => !('imgPlus' in i));
+
+/**
+ * Follows the images of one shift at a time. A new shift (or none) drops the former listener; the same
+ * shift keeps it. Each report gives the photos, oldest first, followed by the add tile.
+ */
+export class ShiftPhotoFeed {
+  private off: Unsubscribe | null = null;
+  private path: string | null = null;
+  private refs = new Map<number, DocumentReference>();
+
+  constructor(private readonly onPhotos: (items: PhotoGridItem[]) => void) {}
+
+  follow(shift: DocumentReference | null): void {
+    if ((shift?.path ?? null) === this.path && (this.off || !shift)) return;
+    this.stop();
+    this.path = shift?.path ?? null;
+    this.onPhotos([ADD_TILE]);
+    if (!shift) return;
+    try {
+      this.off = shift.collection('images').onSnapshot(
+        (snap) => {
+          this.refs = new Map();
+          const records: ShiftImageDocument[] = [];
+          for (const doc of snap.docs) {
+            const data = doc.data() as unknown as ShiftImageDocument | undefined;
+            if (!data || typeof data.id !== 'number') continue;
+            this.refs.set(data.id, doc.ref);
+            records.push(data);
+          }
+          this.onPhotos([...cleanUpImages(records), ADD_TILE]);
+        },
+        (e) => console.log(e),
+      );
+    } catch (e) {
+      console.log(e);
+    }
+  }
+
+  /** The photo document of a file id, when the feed has seen it. */
+  docFor(fileId: number): DocumentReference | undefined {
+    return this.refs.get(fileId);
+  }
+
+  /** Deletes a photo's document (the file stays on the server); false when it is unknown here. */
+  async remove(fileId: number): Promise<boolean> {
+    const ref = this.refs.get(fileId);
+    if (!ref) return false;
+    await ref.delete();
+    this.refs.delete(fileId);
+    return true;
+  }
+
+  stop(): void {
+    this.off?.();
+    this.off = null;
+    this.path = null;
+    this.refs = new Map();
+  }
+}
+
+/** A file chosen among the server's files, as the attachment collector hands it over. */
+export interface StoredFile {
+  id: number;
+  name?: string;
+  ext?: string;
+  tinyUrl?: string;
+  size?: number | string;
+  dateCreated?: unknown;
+}
+
+function shortName(tinyUrl: string): string {
+  return tinyUrl.startsWith('RAW/') ? tinyUrl.slice(4) : tinyUrl;
+}
+
+function creationTime(value: unknown): unknown {
+  if (value instanceof Timestamp) return value;
+  const ms = value instanceof Date ? value.getTime() : typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : NaN;
+  return Number.isFinite(ms) ? Timestamp.fromMillis(ms) : FieldValue.serverTimestamp();
+}
+
+/** The photo document of a server file: the image server's address of its original, its key and its date. */
+export function storedFileImageDoc(file: StoredFile, imageBase = hosts().renditions): DocumentData {
+  const tiny = shortName(String(file.tinyUrl ?? ''));
+  const ext = String(file.ext ?? '');
+  return {
+    url: `${imageBase}/s3/RAW/${tiny}`,
+    path: '',
+    name: String(file.name ?? '') + ext,
+    size: file.size ?? 0,
+    id: file.id,
+    s3Key: `RAW/${tiny}${ext}`,
+    timestamp: creationTime(file.dateCreated),
+  };
+}
+
+/** The gallery's pages (previewable photos, each with its place) and where it opens. */
+export function galleryOf(items: readonly PhotoGridItem[], tapped: ShiftPhoto): { data: (ShiftPhoto & { index: number })[]; index: number } {
+  const data = photosOf(items)
+    .filter((p) => isPreviewable(p.ext))
+    .map((p, index) => ({ ...p, index }));
+  const at = data.findIndex((p) => p.id === tapped.id);
+  return { data, index: at < 0 ? 0 : at };
+}
+
+export interface MenuPlace {
+  top: number;
+  left?: number;
+  right?: number;
+}
+
+export const PHOTO_MENU_WIDTH = 200;
+
+/**
+ * The photo menu at the touch's height, never lower than 350 above the window's bottom, on the side of
+ * the window away from the touch and always inside it.
+ */
+export function photoMenuPlace(pageX: number, pageY: number, window: { width: number; height: number }): MenuPlace {
+  const top = Math.max(0, Math.min(pageY, window.height - 350));
+  const inset = Math.max(0, Math.min(window.width / 6, window.width - PHOTO_MENU_WIDTH));
+  return pageX > window.width / 2 ? { top, left: inset } : { top, right: inset };
+}

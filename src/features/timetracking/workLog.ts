@@ -1,0 +1,51 @@
+/**
+ * The work log offered after a clock-out: the signed-in user as the log's resource, the shift's hours,
+ * cost code, note and photos.
+ */
+import { Localization } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { Toast } from '@/platform/toast/Toast';
+import { Contact, type ContactObject } from '@/store/models/Contact';
+import { getRealm } from '@/store/realm';
+
+import { workLogHours, type WorkLogOffer } from './ClockModel';
+
+/** The log type code of a work log. */
+export const WORKLOG_TYPE = 4;
+
+interface ContactSource {
+  objectForPrimaryKey(type: 'contact', id: number): unknown;
+}
+
+/** The user's own stored contact, else the signed-in user's record; a name made of the parts when it has none. */
+export function ownContact(db: ContactSource | null, user: Record<string, unknown> | null, id: number): ContactObject {
+  const stored = db && Number.isFinite(id) && id > 0 ? db.objectForPrimaryKey('contact', id) : null;
+  const c = Contact(stored ?? { ...(user ?? {}), id });
+  if (!c.display_name) c.display_name = [c.firstname, c.lastname].filter(Boolean).join(' ') || c.email;
+  return c;
+}
+
+export async function workLogResource(): Promise<ContactObject> {
+  const session = UserInfoManager.shared();
+  const id = Number(session.getPlkID());
+  const db = await getRealm().catch(() => null);
+  return ownContact(db as ContactSource | null, session.getUserObject() as Record<string, unknown> | null, id);
+}
+
+/** The route parameters of "LogDetails" for the offered work log. */
+export function workLogParams(offer: WorkLogOffer, resource: ContactObject) {
+  return {
+    projectId: offer.projectId,
+    projectName: offer.projectName,
+    context: 'timetracking' as const,
+    type: WORKLOG_TYPE,
+    timeElapsed: workLogHours(offer.milliseconds),
+    timeWorkers: 1,
+    resource,
+    resourceName: resource.display_name,
+    timeCostCode: offer.costCodeId ?? null,
+    timeDescription: offer.notes,
+    attachments: offer.attachments,
+    onDone: () => Toast.show({ type: 'info', text1: Localization.strings().MasterPage.mobile_WL_created, visibilityTime: 2000 }),
+  };
+}
