@@ -108,11 +108,13 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
           if (isChannel) setChannels((l) => (channelsRef.current = mark(l)));
           else setChats((l) => (chatsRef.current = mark(l)));
         }
-        if (isPlkLink) {
-          if (plkLinkType && NATIVE_LINKS.has(plkLinkType)) EventRegister.emit('openNativePlkLink', { feature: plkLinkType, project: linkProject });
-        }
         if (handed && handed.length) items.current = [];
         pause(100);
+        if (isPlkLink) {
+          if (plkLinkType && NATIVE_LINKS.has(plkLinkType)) EventRegister.emit('openNativePlkLink', { feature: plkLinkType, project: linkProject });
+          // A feature link closes the chat list as well.
+          navigation.goBack();
+        }
       },
     });
   };
