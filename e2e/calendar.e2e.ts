@@ -126,3 +126,36 @@ test('a client-portal user sees the calendar without the add button', async ({ p
   await expect(page.getByTestId('CalendarView.add')).toHaveCount(0);
   await expect(page.getByTestId('CalendarView').getByText('Tap to add', { exact: false })).toHaveCount(0);
 });
+
+test('the month calendar scrolls as one list of months: the next month is scrolled into view and a day of it picked', async ({ page }) => {
+  await signIn(page, DEMO.users.builder.email);
+  await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
+  await openCalendar(page);
+  const calendar = page.getByTestId('CalendarView');
+  await calendar.getByTestId('CalendarView.monthTitle').click();
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const nextKey = `${next.getFullYear()}-${pad(next.getMonth() + 1)}`;
+  const list = calendar.getByTestId('CalendarView.monthList');
+  await expect(list).toBeVisible();
+  // Today's month is in view; the wheel brings the next one up until it fills the view.
+  await expect(calendar.getByTestId(`CalendarView.day.${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`)).toBeVisible();
+  const nextTitle = calendar.getByTestId(`CalendarView.monthBlock.${nextKey}`);
+  await list.hover();
+  for (let i = 0; i < 12; i++) {
+    const box = await nextTitle.boundingBox().catch(() => null);
+    const top = (await list.boundingBox())!.y;
+    if (box && box.y <= top + 60) break;
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(120);
+  }
+  const monthName = next.toLocaleString('en-US', { month: 'long' });
+  await expect(calendar.getByTestId('CalendarView.visibleMonth')).toHaveText(`${monthName} ${next.getFullYear()}`);
+  const day = `${nextKey}-15`;
+  await calendar.getByTestId(`CalendarView.day.${day}`).click();
+  // The list closes; the agenda and the title are on the picked day.
+  await expect(calendar.getByTestId('CalendarView.monthTitle')).toContainText(`${monthName} ${next.getFullYear()}`);
+  await expect(calendar.getByTestId(`CalendarView.header.${day}`)).toBeVisible({ timeout: 15_000 });
+  await calendar.getByTestId('CalendarView.monthTitle').click();
+  await expect(calendar.getByTestId(`CalendarView.day.${day}`)).toHaveAttribute('aria-selected', 'true');
+});

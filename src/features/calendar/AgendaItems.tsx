@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { dayjs } from '@/core/dates/dayjs';
 import { getDateDayAbr } from '@/core/util/dates';
+import { loadingSkeletonAnimation, variantFor } from '@/ui/animation/documents';
+import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { Icon } from '@/ui/icons/SVG';
+import { renderLoadingBatchIndicator } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { calendarEnv } from './CalendarEnvironment';
@@ -59,19 +62,27 @@ export const AddDate = memo(function AddDate({ info, handleAddEvent, isLogs }: {
   );
 }, (a, b) => a.info.section.title === b.info.section.title && a.isLogs === b.isLogs);
 
+/** The placeholder of an empty agenda: a header imitation and ten rows, shimmering, over the loading spinner. */
 export function CalendarLoadingList({ contentContainerStyle }: { contentContainerStyle?: StyleProp<ViewStyle> }) {
   const p = usePalette();
+  const source = variantFor(loadingSkeletonAnimation, p.IMG);
+  const shimmer = (style: ViewStyle) => (
+    <View style={[{ backgroundColor: p.WHITE_3, shadowColor: p.BLACK, shadowOpacity: 0.1, shadowRadius: 2, shadowOffset: { width: 0, height: 1 }, overflow: 'hidden' }, style]}>
+      <LottiePlayer source={source} width="100%" height="100%" resizeMode="cover" autoPlay loop />
+    </View>
+  );
   return (
     <View style={[{ alignItems: 'center', paddingTop: 10 }, contentContainerStyle]} testID="CalendarView.loading">
       <View style={{ height: 40, width: '90%', flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-        <View style={{ width: '15%', height: 20, borderRadius: 10, backgroundColor: p.WHITE_2 }} />
-        <View style={{ width: '80%', height: 2, backgroundColor: p.WHITE_2 }} />
+        {shimmer({ width: '15%', height: 20, borderRadius: 10 })}
+        {shimmer({ width: '80%', height: 2 })}
       </View>
       {Array.from({ length: 10 }, (_, i) => (
         <View key={i} style={{ height: 70, width: '90%', justifyContent: 'center' }}>
-          <View style={{ height: 60, borderRadius: 10, backgroundColor: p.WHITE_2 }} />
+          {shimmer({ height: 60, borderRadius: 10 })}
         </View>
       ))}
+      {renderLoadingBatchIndicator(true, p)}
     </View>
   );
 }
