@@ -156,6 +156,8 @@ test('the month calendar scrolls as one list of months: the next month is scroll
   // The list closes; the agenda and the title are on the picked day.
   await expect(calendar.getByTestId('CalendarView.monthTitle')).toContainText(`${monthName} ${next.getFullYear()}`);
   await expect(calendar.getByTestId(`CalendarView.header.${day}`)).toBeVisible({ timeout: 15_000 });
+  // Opened again, the list stands on the picked day's month.
   await calendar.getByTestId('CalendarView.monthTitle').click();
-  await expect(calendar.getByTestId(`CalendarView.day.${day}`)).toHaveAttribute('aria-selected', 'true');
+  await expect(calendar.getByTestId('CalendarView.visibleMonth')).toHaveText(`${monthName} ${next.getFullYear()}`);
+  await expect(calendar.getByTestId(`CalendarView.day.${day}`)).toBeInViewport();
 });
