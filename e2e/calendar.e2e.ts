@@ -64,6 +64,24 @@ test('a builder creates a weekly event with an attendee and a photo, sees it on 
   await expect(overview.getByTestId('EventOverview.subject')).toHaveText(subject);
   await expect(overview.getByText('Marco Alvarez')).toBeVisible({ timeout: 15_000 });
   await expect(overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]')).toHaveCount(1);
+  // The photo edited in the gallery's markup editor: the edited copy is attached beside it.
+  await overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]').first().click();
+  const gallery = page.getByTestId('image-gallery');
+  await expect(gallery).toBeVisible({ timeout: 15_000 });
+  await gallery.getByTestId('gallery-menu').click();
+  await page.getByTestId('gallery-menu-edit').click();
+  const markup = page.getByTestId('image-editor');
+  await expect(markup).toBeVisible({ timeout: 15_000 });
+  const sketch = page.getByTestId('canvas-sketch');
+  await expect(sketch).toBeVisible({ timeout: 15_000 });
+  const box = (await sketch.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+  await page.mouse.down();
+  for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + box.width * (0.2 + k * 0.05), box.y + box.height * (0.3 + k * 0.02));
+  await page.mouse.up();
+  await page.getByTestId('image-editor-done').click();
+  await expect(markup).toBeHidden({ timeout: 15_000 });
+  await expect(overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]')).toHaveCount(2, { timeout: 20_000 });
   await overview.getByTestId('EventOverview.edit').click();
   const edit = page.getByTestId('EventDetails');
   await expect(edit.getByTestId('EventDetails.subject')).toHaveValue(subject);

@@ -1,5 +1,6 @@
 import { dayjs } from '@/core/dates/dayjs';
 
+import { requiredCounter } from './AgendaItems';
 import { cellDots } from './CustomDayComponent';
 import { dayOffset, monthEntries } from './MonthList';
 
@@ -33,5 +34,15 @@ describe('a day cell', () => {
     ['a completed day that is neither shows no extra dot', { customStyles: { container: { backgroundColor: '#009244BF' } } }, false, []],
   ])('%s', (_, marking, isToday, colours) => {
     expect(cellDots(marking, isToday).map((d) => d.color)).toEqual(colours);
+  });
+});
+
+describe('the daily-logs day header', () => {
+  it.each([
+    [{ required: 0, done: {} }, null],
+    [{ required: 2, done: { '1': true, '3': false } }, { text: '1 / 2', allDone: false }],
+    [{ required: 2, done: { '1': true, '3': true } }, { text: '2 / 2', allDone: true }],
+  ])('counts the required logs done: %p', (info, counter) => {
+    expect(requiredCounter(info)).toEqual(counter);
   });
 });
