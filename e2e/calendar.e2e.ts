@@ -13,7 +13,7 @@ async function openCalendar(page: Page) {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-test('a builder creates a weekly event with an attendee and a photo, sees it on three weeks, edits one occurrence and deletes the series', async ({ page }) => {
+test('a builder creates a weekly event with an attendee and a photo, sees it on three weeks, edits its photo and one occurrence, and deletes the series', async ({ page }) => {
   await signIn(page, DEMO.users.builder.email);
   const header = page.getByTestId('home-header');
   await expect(header).toContainText('All Projects', { timeout: 30_000 });

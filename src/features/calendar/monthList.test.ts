@@ -2,6 +2,7 @@ import { dayjs } from '@/core/dates/dayjs';
 
 import { requiredCounter } from './AgendaItems';
 import { cellDots } from './CustomDayComponent';
+import { dateColumnTime, itemsListLayout } from './DateColumnItems';
 import { dayOffset, monthEntries } from './MonthList';
 
 describe('the month list', () => {
@@ -44,5 +45,19 @@ describe('the daily-logs day header', () => {
     [{ required: 2, done: { '1': true, '3': true } }, { text: '2 / 2', allDone: true }],
   ])('counts the required logs done: %p', (info, counter) => {
     expect(requiredCounter(info)).toEqual(counter);
+  });
+});
+
+describe('the date-column rows', () => {
+  it.each([
+    ['a timed event', { isAllDay: false, startTime: dayjs('2026-05-14T09:00:00'), endTime: dayjs('2026-05-14T10:30:00') }, '09:00 AM - 10:30 AM'],
+    ['an all-day event', { isAllDay: true, startTime: dayjs('2026-05-14'), endTime: dayjs('2026-05-14') }, 'All Day'],
+  ])('%s shows its time text', (_, item, text) => {
+    expect(dateColumnTime({ id: 1, ...item } as never)).toBe(text);
+  });
+
+  it('lays the day list out at 40 + 70 per entry', () => {
+    expect(itemsListLayout(0)).toEqual({ length: 70, offset: 40, index: 0 });
+    expect(itemsListLayout(3)).toEqual({ length: 70, offset: 250, index: 3 });
   });
 });
