@@ -44,7 +44,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   await expect(other.getByTestId('chat-messages').getByText('Rebar delivered to the north side')).toBeVisible({ timeout: 15_000 });
   await expect(other.locator('[data-testid^="message-file-"]')).toHaveCount(1);
   // The photo opens in the gallery once its upload has ended (the other side hears the end as a change).
-  await expect(other.locator('[data-testid^="message-file-"]').first()).not.toContainText(/%|…/, { timeout: 30_000 });
+  await expect(other.locator('[data-testid^="message-uploading-"]')).toHaveCount(0, { timeout: 30_000 });
   await other.locator('[data-testid^="message-image-"]').first().click();
   await expect(office.getByTestId('image-gallery')).toBeVisible({ timeout: 15_000 });
   await office.getByTestId('image-gallery').getByTestId('header-back').click();

@@ -7,7 +7,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AppState, Linking, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { AppState, Linking, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
@@ -16,6 +16,8 @@ import { Files } from '@/features/uploads';
 import { clipboard } from '@/platform/clipboard/Clipboard';
 import type { DataSnapshot, Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { EventRegister } from '@/platform/events/EventBus';
+import { busySpinnerAnimation, SPINNER_LAYER } from '@/ui/animation/documents';
+import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -435,7 +437,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
                     <FileBody m={m} />
                   </Pressable>
                 ) : null}
-                {m.uploading ? <Text style={[s.meta, textStyle]}>{progressOf !== undefined ? `${Math.round(progressOf * 100)}%` : '…'}</Text> : null}
+                {m.uploading ? <UploadOverlay fraction={progressOf} picture={/^(jpe?g|png|gif|heic|webp)$/i.test((m.s3 ?? '').split('/')[1] ?? '')} testID={`message-uploading-${m.chatId}`} /> : null}
               </View>
             ) : (
               <MarkedText
@@ -624,6 +626,22 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         </ConfirmDialog>
       </View>
     </ErrorBoundary>
+  );
+}
+
+/**
+ * Over a file that is still uploading: a light veil with the circular progress at its top right, standing
+ * at the upload's share once one is known and turning as a busy sign before that.
+ */
+function UploadOverlay({ fraction, picture, testID }: { fraction: number | undefined; picture: boolean; testID: string }) {
+  const p = usePalette();
+  const filters = useMemo(() => [{ keypath: SPINNER_LAYER, color: p.ORANGE }], [p]);
+  const size = picture ? 50 : 25;
+  const known = fraction !== undefined && fraction > 0 ? Math.min(1, fraction) : undefined;
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: p.LIGHT_GRAY + p.opacity50, minHeight: picture ? undefined : 70, alignItems: 'flex-end' }]} testID={testID} accessibilityLabel={known !== undefined ? `${Math.round(known * 100)}%` : undefined}>
+      <LottiePlayer source={busySpinnerAnimation} width={size} height={size} resizeMode="contain" colorFilters={filters} {...(known !== undefined ? { progress: known } : { autoPlay: true, loop: true })} />
+    </View>
   );
 }
 
