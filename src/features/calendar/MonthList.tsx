@@ -103,6 +103,9 @@ export const MonthList = forwardRef<MonthListHandle, MonthListProps>(function Mo
     if (first?.item) reported.current(first.item.month);
   }).current;
 
+  // The months draw again whenever the marks, the chosen day or today change.
+  const redrawToken = useMemo(() => ({ markedDates, selected, today }), [markedDates, selected, today]);
+
   const press = useCallback((d: CalendarDate) => onDayPress(d.dateString), [onDayPress]);
 
   const renderMonth = ({ item }: { item: MonthEntry }) => (
@@ -145,7 +148,7 @@ export const MonthList = forwardRef<MonthListHandle, MonthListProps>(function Mo
       data={entries}
       keyExtractor={(e) => e.key}
       renderItem={renderMonth}
-      extraData={`${selected}|${today}|${Object.keys(markedDates).length}|${markedDates === undefined}`}
+      extraData={redrawToken}
       getItemLayout={(_, index) => ({ length: entries[index]!.height, offset: entries[index]!.offset, index })}
       initialScrollIndex={MONTHS_BEFORE}
       initialNumToRender={3}
