@@ -13,7 +13,7 @@ async function openCalendar(page: Page) {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-test('a builder creates a weekly event with an attendee and a photo, sees it on three weeks, edits one occurrence and deletes the series', async ({ page }) => {
+test('a builder creates a weekly event with an attendee and a photo, sees it on three weeks, edits its photo and one occurrence, and deletes the series', async ({ page }) => {
   await signIn(page, DEMO.users.builder.email);
   const header = page.getByTestId('home-header');
   await expect(header).toContainText('All Projects', { timeout: 30_000 });
@@ -64,6 +64,24 @@ test('a builder creates a weekly event with an attendee and a photo, sees it on 
   await expect(overview.getByTestId('EventOverview.subject')).toHaveText(subject);
   await expect(overview.getByText('Marco Alvarez')).toBeVisible({ timeout: 15_000 });
   await expect(overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]')).toHaveCount(1);
+  // The photo edited in the gallery's markup editor: the edited copy is attached beside it.
+  await overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]').first().click();
+  const gallery = page.getByTestId('image-gallery');
+  await expect(gallery).toBeVisible({ timeout: 15_000 });
+  await gallery.getByTestId('gallery-menu').click();
+  await page.getByTestId('gallery-menu-edit').click();
+  const markup = page.getByTestId('image-editor');
+  await expect(markup).toBeVisible({ timeout: 15_000 });
+  const sketch = page.getByTestId('canvas-sketch');
+  await expect(sketch).toBeVisible({ timeout: 15_000 });
+  const box = (await sketch.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+  await page.mouse.down();
+  for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + box.width * (0.2 + k * 0.05), box.y + box.height * (0.3 + k * 0.02));
+  await page.mouse.up();
+  await page.getByTestId('image-editor-done').click();
+  await expect(markup).toBeHidden({ timeout: 15_000 });
+  await expect(overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]')).toHaveCount(2, { timeout: 20_000 });
   await overview.getByTestId('EventOverview.edit').click();
   const edit = page.getByTestId('EventDetails');
   await expect(edit.getByTestId('EventDetails.subject')).toHaveValue(subject);
@@ -125,4 +143,39 @@ test('a client-portal user sees the calendar without the add button', async ({ p
   await expect(page.getByTestId('CalendarView.today')).toBeVisible();
   await expect(page.getByTestId('CalendarView.add')).toHaveCount(0);
   await expect(page.getByTestId('CalendarView').getByText('Tap to add', { exact: false })).toHaveCount(0);
+});
+
+test('the month calendar scrolls as one list of months: the next month is scrolled into view and a day of it picked', async ({ page }) => {
+  await signIn(page, DEMO.users.builder.email);
+  await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
+  await openCalendar(page);
+  const calendar = page.getByTestId('CalendarView');
+  await calendar.getByTestId('CalendarView.monthTitle').click();
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const nextKey = `${next.getFullYear()}-${pad(next.getMonth() + 1)}`;
+  const list = calendar.getByTestId('CalendarView.monthList');
+  await expect(list).toBeVisible();
+  // Today's month is in view; the wheel brings the next one up until it fills the view.
+  await expect(calendar.getByTestId(`CalendarView.day.${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`)).toBeVisible();
+  const nextTitle = calendar.getByTestId(`CalendarView.monthBlock.${nextKey}`);
+  await list.hover();
+  for (let i = 0; i < 12; i++) {
+    const box = await nextTitle.boundingBox().catch(() => null);
+    const top = (await list.boundingBox())!.y;
+    if (box && box.y <= top + 60) break;
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(120);
+  }
+  const monthName = next.toLocaleString('en-US', { month: 'long' });
+  await expect(calendar.getByTestId('CalendarView.visibleMonth')).toHaveText(`${monthName} ${next.getFullYear()}`);
+  const day = `${nextKey}-15`;
+  await calendar.getByTestId(`CalendarView.day.${day}`).click();
+  // The list closes; the agenda and the title are on the picked day.
+  await expect(calendar.getByTestId('CalendarView.monthTitle')).toContainText(`${monthName} ${next.getFullYear()}`);
+  await expect(calendar.getByTestId(`CalendarView.header.${day}`)).toBeVisible({ timeout: 15_000 });
+  // Opened again, the list stands on the picked day's month.
+  await calendar.getByTestId('CalendarView.monthTitle').click();
+  await expect(calendar.getByTestId('CalendarView.visibleMonth')).toHaveText(`${monthName} ${next.getFullYear()}`);
+  await expect(calendar.getByTestId(`CalendarView.day.${day}`)).toBeInViewport();
 });

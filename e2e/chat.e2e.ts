@@ -44,7 +44,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   await expect(other.getByTestId('chat-messages').getByText('Rebar delivered to the north side')).toBeVisible({ timeout: 15_000 });
   await expect(other.locator('[data-testid^="message-file-"]')).toHaveCount(1);
   // The photo opens in the gallery once its upload has ended (the other side hears the end as a change).
-  await expect(other.locator('[data-testid^="message-file-"]').first()).not.toContainText(/%|…/, { timeout: 30_000 });
+  await expect(other.locator('[data-testid^="message-uploading-"]')).toHaveCount(0, { timeout: 30_000 });
   await other.locator('[data-testid^="message-image-"]').first().click();
   await expect(office.getByTestId('image-gallery')).toBeVisible({ timeout: 15_000 });
   await office.getByTestId('image-gallery').getByTestId('header-back').click();
@@ -144,4 +144,50 @@ test('a channel: created with a member, a "#" link to it, muted, left; a left ch
   await expect(office.getByText('Join Chat')).toBeVisible();
   await office.getByText('Yes', { exact: true }).click();
   await expect(office.locator('[data-testid^="chat-row-"]').first()).toContainText('Sam Okafor has rejoined the chat');
+});
+
+async function chooseProject(page: Page, project: string) {
+  const header = page.getByTestId('home-header');
+  await header.getByText('All Projects').click();
+  await page.getByTestId('project-selector').getByText(project).first().click();
+  await expect(header).toContainText(project);
+}
+
+test("a project's channel: made when the chat opens from the project's tools, a message sent, a feature link's card", async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await chooseProject(builder, 'Maple Street Remodel');
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const channel = builder.locator('[data-testid^="chat-row-"]', { hasText: 'Maple Street Remodel' });
+  await expect(channel).toHaveCount(1, { timeout: 15_000 });
+  await channel.click();
+  const chat = builder.getByTestId('chat-screen');
+  await expect(chat).toBeVisible({ timeout: 15_000 });
+  await chat.getByTestId('chat-input').fill('Framing inspection passed');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText('Framing inspection passed')).toBeVisible();
+  // A link to the project's schedule shows its card once the server has read the page.
+  const origin = new URL(builder.url()).origin;
+  await chat.getByTestId('chat-input').fill(`Updated dates: ${origin}/app/9001/schedule/schedule`);
+  await chat.getByTestId('chat-send').click();
+  const card = chat.locator('[data-testid^="message-plk-"]').first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(card).toContainText('A Plankwise Scheduling link has been sent to you');
+  await expect(card).toContainText('Maple Street Remodel');
+
+  // A colleague on the project's team finds the channel (opening the chat on the same project makes no
+  // second one) with both messages, and the card's press leaves the chat for the feature.
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await chooseProject(office, 'Maple Street Remodel');
+  await openChats(office);
+  await office.getByTestId('chats-tab-1').click();
+  const theirs = office.locator('[data-testid^="chat-row-"]', { hasText: 'Maple Street Remodel' });
+  await expect(theirs).toHaveCount(1, { timeout: 15_000 });
+  await office.waitForTimeout(1000);
+  await expect(theirs).toHaveCount(1);
+  await theirs.click();
+  const other = office.getByTestId('chat-screen');
+  await expect(other.getByTestId('chat-messages').getByText('Framing inspection passed')).toBeVisible({ timeout: 15_000 });
+  await other.locator('[data-testid^="message-plk-"]').first().click();
+  await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 15_000 });
 });

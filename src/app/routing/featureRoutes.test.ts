@@ -34,7 +34,7 @@ describe('feature routing table', () => {
     [20, 'MainFiles', { projectId: 12, title: 'Lakeside', deepLink: { target: 5 } }],
     [21, 'Contacts', {}],
     [23, 'CallLogs', { projectId: 12, projectName: 'Lakeside', deepLink: { target: 5 } }],
-    [25, 'Chats', {}],
+    [25, 'Chats', { projectId: 12 }],
     [27, 'Time', {}],
     [28, 'Opportunities', {}],
     [29, 'ReceiptsExpenses', {}],
@@ -49,6 +49,10 @@ describe('feature routing table', () => {
     [7, 'Homescreen', {}],
   ])('tool %i opens %s with its parameters', (id, screenName, screenProps) => {
     expect(routeTargetFor(id, ctx())).toEqual({ screenName, screenProps });
+  });
+
+  test.each([null, -1, 0])('the chat list opened without a chosen project (%p) asks for no project channel', (projectId) => {
+    expect(routeTargetFor(25, ctx({ projectId })).screenProps).toEqual({});
   });
 
   test('announcements take project 0 when no project is active', () => {

@@ -59,7 +59,8 @@ export function routeTargetFor(id: number, ctx: RouteContext): RouteTarget {
     case FeatureId.CALL_LOGS:
       return to('CallLogs', { projectId, projectName: title, deepLink });
     case FeatureId.CHAT:
-      return to('Chats');
+      // Opened on a chosen project, the chat list makes sure that project has its channel.
+      return to('Chats', projectId !== null && projectId !== undefined && projectId !== '' && Number(projectId) > 0 ? { projectId } : {});
     case FeatureId.TIME_TRACKING:
       return to('Time');
     case FeatureId.OPPORTUNITIES:

@@ -5,7 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { SVG } from '@/ui/icons/SVG';
 import { Icon } from '@/ui/icons/SVG';
+import { loadingSkeletonAnimation, variantFor } from '@/ui/animation/documents';
+import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { deepEqual } from '@/ui/kit/deepEqual';
+import { ListLoaderComponent } from '@/ui/widgets/ListLoaderComponent';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { CalendarItemTypes, type CalendarItem } from './CalendarItem';
@@ -17,6 +20,26 @@ export interface AgendaActivityItemProps {
   hasNotif?: boolean;
   handleItemPress: (item: CalendarItem) => void;
   showProjectName: boolean;
+}
+
+/** How long a row shows its placeholder before it draws. */
+export const ROW_DELAY_MS = 300;
+
+/** The row's placeholder: a shimmering 60-high block in the row's 70. */
+export function RowSkeleton() {
+  const p = usePalette();
+  return (
+    <View style={[styles.frame, { backgroundColor: p.WHITE_3 }]} testID="CalendarView.itemSkeleton">
+      <View style={styles.skeleton}>
+        <LottiePlayer source={variantFor(loadingSkeletonAnimation, p.IMG)} width="100%" height={60} resizeMode="cover" autoPlay loop />
+      </View>
+    </View>
+  );
+}
+
+/** Each drawing of a row starts with its placeholder; the row follows 300 ms later. */
+function AgendaActivityItemLoader(props: AgendaActivityItemProps) {
+  return <ListLoaderComponent component={() => <AgendaActivityItemView {...props} />} loader={() => <RowSkeleton />} timeout={ROW_DELAY_MS} customUpdaterFunction={() => false} />;
 }
 
 function AgendaActivityItemView({ item, hasNotif, handleItemPress, showProjectName }: AgendaActivityItemProps) {
@@ -56,7 +79,7 @@ function AgendaActivityItemView({ item, hasNotif, handleItemPress, showProjectNa
 }
 
 export const AgendaActivityItem = memo(
-  AgendaActivityItemView,
+  AgendaActivityItemLoader,
   (a, b) => a.hasNotif === b.hasNotif && a.showProjectName === b.showProjectName && deepEqual(a.item, b.item),
 );
 
@@ -69,5 +92,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, fontWeight: '700' },
   struck: { textDecorationLine: 'line-through' },
   right: { flexDirection: 'row', gap: 6, paddingRight: 12 },
+  skeleton: { height: 60, borderRadius: 10, overflow: 'hidden' },
   badge: { position: 'absolute', top: 0, left: 24, width: 35, height: 14, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
 });

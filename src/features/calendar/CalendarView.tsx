@@ -45,7 +45,7 @@ import { monthName, tx } from './calendarTexts';
 import type { CalendarNav } from './EventDetails';
 import { copyMaps, deleteItem, itemDayKey, mergeTaskChange, processAddedEvent, updateItem, updateSingleDayEvent } from './itemUpdates';
 import { Leads } from './Leads';
-import { MonthCalendar } from './MonthCalendar';
+import { MonthList, type MonthListHandle } from './MonthList';
 import { MonthLoader, type CalendarScope, type LoaderState } from './MonthLoader';
 import { dayReference, type DayReference } from './monthModel';
 
@@ -100,6 +100,8 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const seenKeys = useRef<string[]>([]);
   const lastReload = useRef(0);
   const agenda = useRef<AgendaFlashListHandle>(null);
+  const monthList = useRef<MonthListHandle>(null);
+  const collapsedRef = useRef(true);
   const sheet = useRef<SABottomSheetHandle>(null);
   const deepLinkDone = useRef(false);
 
@@ -189,6 +191,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   // --- moving between days ---------------------------------------------------------------------------
 
   const setOverlay = (open: boolean) => {
+    collapsedRef.current = !open;
     setCollapsed(!open);
     Animated.timing(overlay, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   };
@@ -200,6 +203,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
     setSelectedDay(day);
     setVisibleMonth(day.startOf('month'));
     setOverlay(false);
+    monthList.current?.scrollToDay(day.format(KEY), true);
   }
 
   function onCalendendarListDayPress(key: string) {
@@ -208,6 +212,20 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
     setSelectedDay(day);
     setOverlay(false);
     callLoadItems(dayReference(day));
+    monthList.current?.scrollToDay(key, true);
+  }
+
+  /** The month list was scrolled: its month is the one shown, and is loaded while the list is open. */
+  function onVisibleMonthChange(month: Dayjs) {
+    setVisibleMonth((m) => (m.isSame(month, 'month') ? m : month.startOf('month')));
+    if (!collapsedRef.current) callLoadItems(dayReference(month.startOf('month')));
+  }
+
+  /** The month arrows: the list moves to that month at once. */
+  function showMonth(month: Dayjs) {
+    setVisibleMonth(month.startOf('month'));
+    monthList.current?.scrollToMonth(month, false);
+    callLoadItems(dayReference(month.startOf('month')));
   }
 
   function onAgendaFlashListDayChange(date?: Dayjs) {
@@ -216,7 +234,10 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
     setCurrent(date);
     const day = current.current.day;
     if ((day.year() !== previous.year() || day.month() !== previous.month()) && !inFlight.current) {
-      if (Math.abs(day.diff(previous, 'day')) > 2) setVisibleMonth(day.startOf('month'));
+      if (Math.abs(day.diff(previous, 'day')) > 2) {
+        setVisibleMonth(day.startOf('month'));
+        monthList.current?.scrollToDay(day.format(KEY), false);
+      }
       setSelectedDay(day);
     }
     if (!loader.isCached(day.valueOf()) && !inFlight.current) {
@@ -497,6 +518,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
           onPress={() => {
             setSelectedDay(current.current.day);
             setVisibleMonth(current.current.day.startOf('month'));
+            if (collapsed) monthList.current?.scrollToDay(current.current.day.format(KEY), false);
             setOverlay(collapsed);
           }}
           testID="CalendarView.monthTitle"
@@ -529,11 +551,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
           >
             <View style={styles.monthNav}>
               <Pressable
-                onPress={() => {
-                  const m = visibleMonth.subtract(1, 'month');
-                  setVisibleMonth(m);
-                  callLoadItems(dayReference(m));
-                }}
+                onPress={() => showMonth(visibleMonth.subtract(1, 'month'))}
                 testID="CalendarView.prevMonth"
                 style={styles.navButton}
               >
@@ -541,18 +559,24 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
               </Pressable>
               <Text style={{ color: p.DARK_GRAY, fontWeight: '700' }} testID="CalendarView.visibleMonth">{formatDate(visibleMonth)}</Text>
               <Pressable
-                onPress={() => {
-                  const m = visibleMonth.add(1, 'month');
-                  setVisibleMonth(m);
-                  callLoadItems(dayReference(m));
-                }}
+                onPress={() => showMonth(visibleMonth.add(1, 'month'))}
                 testID="CalendarView.nextMonth"
                 style={styles.navButton}
               >
                 <Text style={{ color: p.ORANGE, fontSize: 22 }}>›</Text>
               </Pressable>
             </View>
-            <MonthCalendar year={visibleMonth.year()} month={visibleMonth.month() + 1} selected={selectedDay.format(KEY)} today={today().format(KEY)} markedDates={marked} onDayPress={onCalendendarListDayPress} />
+            <MonthList
+              ref={monthList}
+              anchor={today()}
+              selected={selectedDay.format(KEY)}
+              today={today().format(KEY)}
+              markedDates={marked}
+              monthTitle={formatDate}
+              onDayPress={onCalendendarListDayPress}
+              onVisibleMonthChange={onVisibleMonthChange}
+              testID="CalendarView.monthList"
+            />
           </Animated.View>
           <View style={[styles.bottomRow, { bottom: window.height < 500 ? 20 : 35, width: window.width - (showAdd ? 116 : 40) }]} pointerEvents="box-none">
             <Pressable onPress={() => goToToday()} style={[styles.today, { backgroundColor: p.ORANGE }]} testID="CalendarView.today">

@@ -76,6 +76,23 @@ describe('EventDetails', () => {
     expect(onMultipleEventsAdded.mock.calls[0][0]).toHaveLength(2);
   });
 
+  it('names a repeat rule the server would refuse and sends nothing until it is mended', async () => {
+    const { onMultipleEventsAdded } = open();
+    fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Standup');
+    fireEvent.press(screen.getByTestId('EventDetails.repeat'));
+    fireEvent.changeText(screen.getByTestId('EventDetails.interval'), '0');
+    expect(screen.getByTestId('EventDetails.repeatProblem')).toHaveTextContent('Repeat every must be a whole number of 1 or more.');
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    expect(toasts.map((t) => t.text1)).toEqual(['Repeat every must be a whole number of 1 or more.']);
+    expect(posts).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('EventDetails.interval'), '2');
+    expect(screen.queryByTestId('EventDetails.repeatProblem')).toBeNull();
+    await new Promise((r) => setTimeout(r, 1100));
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await waitFor(() => expect(onMultipleEventsAdded).toHaveBeenCalled());
+    expect(posts[0].body).toMatchObject({ RECURRING_SKIP: '2' });
+  });
+
   it('opens the calendar chooser at once for a new event of all projects, leaving the editor on back', () => {
     const { nav } = open({ projectInfo: { id: null, name: '' } });
     expect(nav.navigate).toHaveBeenCalledWith('project', expect.objectContaining({ isCalendar: true, itemProjectSelect: true, hideAllProj: true }));

@@ -46,8 +46,8 @@ import {
   type EditorState,
 } from './eventEditorModel';
 import { createEvent, deleteEvent, saveTask, updateEvent } from './eventSave';
-import { followStart, getRecurringObject, getSelectedDays, initialRecurrence, pickEnd, type RecurrenceState } from './recurrence';
-import { DayOfMonthGrid, RepeatSection } from './RepeatSection';
+import { followStart, getRecurringObject, getSelectedDays, initialRecurrence, pickEnd, recurrenceProblem, type RecurrenceState } from './recurrence';
+import { DayOfMonthGrid, recurrenceProblemText, RepeatSection } from './RepeatSection';
 import { calendarStyles } from './ui/calendarStyles';
 import { ContactBlock, type BlockContact } from './ui/ContactBlock';
 
@@ -281,6 +281,12 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     lastSave.current = now;
     if (!taken) return;
     Keyboard.dismiss();
+    // A repeat rule the server would refuse is named here and nothing is sent.
+    const problem = mode === 'new' ? recurrenceProblem(rule, state.start) : null;
+    if (problem) {
+      calendarServices().toast({ type: 'error', text1: recurrenceProblemText(problem), visibilityTime: 4000 });
+      return;
+    }
     if (mode === 'new') void addActivity();
     else if (mode === 'task') void editScheduleTask(false);
     else if (item?.isRecurring === true) setConfirm({ type: 'repeating' });
@@ -387,6 +393,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
           {mode === 'new' ? (
             <RepeatSection
               value={rule}
+              problem={recurrenceProblem(rule, state.start)}
               onChange={setRule}
               palette={p}
               onOpen={(control) => {

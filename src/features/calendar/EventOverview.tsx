@@ -277,10 +277,13 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
                 navigation={navigation}
                 attachments={attachments as never}
                 readOnly={!canEdit}
+                // Editing a photo of the list (the gallery's markup editor) attaches the edited copy; only with the right to edit.
+                notAttachment={!canEdit}
                 listView={1}
                 onChange={(list, added) => {
                   const current = attachmentsRef.current;
-                  const fresh = (list as unknown as Attachment[]).filter((f) => !current.includes(f));
+                  const known = new Set(current.map((f) => String(f.id)));
+                  const fresh = (list as unknown as Attachment[]).filter((f) => !current.includes(f) && (f.id === undefined || f.id === null || !known.has(String(f.id))));
                   // Attachments are only added here; a removal in the collector is undone.
                   if (fresh.length === 0 || list.length < current.length) setAttachments([...current]);
                   else void handleUploadAttachments(fresh, added.isPLK);

@@ -9,7 +9,7 @@ import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
 import { calendarEnv } from './CalendarEnvironment';
 import { tx } from './calendarTexts';
-import { getDays, setWorkWeek, type RecurrenceState } from './recurrence';
+import { getDays, setWorkWeek, type RecurrenceProblem, type RecurrenceState } from './recurrence';
 import { calendarStyles } from './ui/calendarStyles';
 
 const FULL = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -25,14 +25,23 @@ export function dayNames() {
 export const ordinalText = (n: number) => tx('ModalCalEvent', ORDINALS[n - 1] ?? '');
 export const weekdayName = (bit: number) => dayNames().full[Math.round(Math.log2(bit))] ?? '';
 
+const PROBLEM_TEXTS: Record<RecurrenceProblem, string> = { interval: 'repeating_intervalProblem', weekdays: 'repeating_weekdaysProblem', end: 'repeating_endProblem' };
+
+/** The sentence that names what keeps a repeat rule from being saved. */
+export function recurrenceProblemText(problem: RecurrenceProblem): string {
+  return tx('Calendars', PROBLEM_TEXTS[problem]);
+}
+
 export interface RepeatSectionProps {
+  /** What keeps the rule from being saved, shown under the section. */
+  problem?: RecurrenceProblem | null;
   value: RecurrenceState;
   onChange: (next: RecurrenceState) => void;
   onOpen: (control: 'end' | 'day' | 'dayOfMonth' | 'onThe' | 'daySingle') => void;
   palette: ThemePalette;
 }
 
-export function RepeatSection({ value: v, onChange, onOpen, palette }: RepeatSectionProps) {
+export function RepeatSection({ value: v, onChange, onOpen, palette, problem }: RepeatSectionProps) {
   const s = calendarStyles(palette);
   const strings = calendarEnv().strings();
   const set = (patch: Partial<RecurrenceState>) => onChange({ ...v, ...patch });
@@ -127,6 +136,11 @@ export function RepeatSection({ value: v, onChange, onOpen, palette }: RepeatSec
               {end}
             </View>
           )}
+          {problem ? (
+            <Text style={[s.text, { color: palette.RED, marginTop: 8 }]} testID="EventDetails.repeatProblem">
+              {recurrenceProblemText(problem)}
+            </Text>
+          ) : null}
         </View>
       ) : null}
     </View>

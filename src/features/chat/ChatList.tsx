@@ -8,6 +8,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { EventRegister } from '@/platform/events/EventBus';
+import { contactSkeletonAnimation, variantFor } from '@/ui/animation/documents';
+import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { Toast } from '@/platform/toast/Toast';
 import type { Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { Avatar } from '@/ui/contacts/Avatar';
@@ -18,9 +20,9 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
-import { activeProject, chatService, clearDeletedChannelNotifications, projectIds, storedContacts, t } from './chatEnv';
+import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContacts, t } from './chatEnv';
 import { findChatWith, processChat, sortChats, type ChatListEntry } from './chatList';
-import { cleanLinks, decodeAmp } from './chatText';
+import { cleanLinks, decodeAmp, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
 import type { ChannelRecord } from './records';
@@ -46,6 +48,22 @@ function msToTime(ms: number | undefined): string {
   return d.isSame(dayjs(), 'day') ? d.format('h:mm a') : d.format('MMM D');
 }
 
+/** Ten shimmering contact rows while a tab waits for its first list. */
+function ContactRowsSkeleton({ img }: { img: string | undefined }) {
+  const p = usePalette();
+  const s = chatStyles(p);
+  const source = variantFor(contactSkeletonAnimation, img);
+  return (
+    <View testID="chats-skeleton">
+      {Array.from({ length: 10 }, (_, i) => (
+        <View key={i} style={s.skeletonRow}>
+          <LottiePlayer source={source} width={300} height={50} resizeMode="contain" autoPlay loop />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 export function ChatList({ navigation, route }: { navigation: Nav; route: { params?: ChatListParams } }) {
   const p = usePalette();
   const s = chatStyles(p);
@@ -64,6 +82,8 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   const chatsRef = useRef<ChatListEntry[]>([]);
   const channelsRef = useRef<ChatListEntry[]>([]);
   const contactChecked = useRef(false);
+  // A project channel is asked for when the list was opened from a project's tools.
+  const launchingProjectChannel = useRef(route.params?.projectId !== undefined && route.params?.projectId !== null && String(route.params?.projectId) !== '-1');
   const allChannels = useRef<ChatListEntry[]>([]);
   const loadedRef = useRef({ chats: false, channels: false });
 
@@ -88,11 +108,13 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
           if (isChannel) setChannels((l) => (channelsRef.current = mark(l)));
           else setChats((l) => (chatsRef.current = mark(l)));
         }
-        if (isPlkLink) {
-          if (plkLinkType && NATIVE_LINKS.has(plkLinkType)) EventRegister.emit('openNativePlkLink', { feature: plkLinkType, project: linkProject });
-        }
         if (handed && handed.length) items.current = [];
         pause(100);
+        if (isPlkLink) {
+          if (plkLinkType && NATIVE_LINKS.has(plkLinkType)) EventRegister.emit('openNativePlkLink', { feature: plkLinkType, project: linkProject });
+          // A feature link closes the chat list as well.
+          navigation.goBack();
+        }
       },
     });
   };
@@ -248,6 +270,32 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded.chats]);
 
+  // Once the first complete channel list is in: the active project gets its channel when none carries it.
+  useEffect(() => {
+    if (!loaded.channels || !launchingProjectChannel.current) return;
+    launchingProjectChannel.current = false;
+    if (project === null || project === undefined || String(project) === '-1' || String(project) === '0') return;
+    const listed = allChannels.current.filter((e) => !e.deleted);
+    if (listed.some((e) => e.projectId !== undefined && e.projectId !== null && String(e.projectId) === String(project))) return;
+    void createProjectChannel(project, listed);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaded.channels]);
+
+  const createProjectChannel = async (projectId: number | string, listed: readonly ChatListEntry[]) => {
+    setProgress(true);
+    try {
+      const team = await companyTeamOf(projectId);
+      setProgress(false);
+      const record = projectById(projectId);
+      if (!record?.name) return;
+      const name = validateChannelName(record.name, listed.map((e) => e.name));
+      // The new channel reaches the list through the index listener.
+      service.newChannel({ name, linkName: linkNameOf(name), projectId: String(projectId), contacts: team });
+    } catch {
+      setProgress(false);
+    }
+  };
+
   const pickContacts = () =>
     navigation.navigate('Contacts', {
       selectedContacts: [],
@@ -346,9 +394,13 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
           keyExtractor={(e) => e.key}
           renderItem={({ item, index }) => row(item, index, list, tab === 1)}
           ListEmptyComponent={
-            <View style={s.empty} testID="chats-empty">
-              <Text style={s.emptyText}>{isLoaded ? (tab === 0 ? t('Parlen', 'noChats') : t('Parlen', 'noChannels')) : t('MasterPage', 'mobile_LoadingChats')}</Text>
-            </View>
+            isLoaded ? (
+              <View style={s.empty} testID="chats-empty">
+                <Text style={s.emptyText}>{tab === 0 ? t('Parlen', 'noChats') : t('Parlen', 'noChannels')}</Text>
+              </View>
+            ) : (
+              <ContactRowsSkeleton img={p.IMG} />
+            )
           }
           testID={`chats-list-${tab}`}
         />

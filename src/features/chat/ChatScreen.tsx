@@ -7,7 +7,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AppState, Linking, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { AppState, Linking, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
@@ -16,6 +16,8 @@ import { Files } from '@/features/uploads';
 import { clipboard } from '@/platform/clipboard/Clipboard';
 import type { DataSnapshot, Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { EventRegister } from '@/platform/events/EventBus';
+import { busySpinnerAnimation, SPINNER_LAYER } from '@/ui/animation/documents';
+import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -29,8 +31,10 @@ import type { PickedContact } from './ChatService';
 import { ConversationModel, PAGE_SIZE, type ChatViewMessage } from './ConversationModel';
 import { MarkedText } from './MarkedText';
 import { MessageList } from './MessageList';
-import { pressOf, productLinkPattern, readProductLink } from './productLinks';
+import { ProductLinkCard } from './ProductLinkCard';
+import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readProductLink, type PLKLinkInfo } from './productLinks';
 import { isChannelFlag, type ChatMessageRecord } from './records';
+import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
 
 interface Nav {
@@ -133,6 +137,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           model.firstPage(children(snap));
           setLoaded(true);
           redraw();
+          checkForFailedUpload();
           return arrived;
         })
         .catch(() => Date.now())
@@ -228,9 +233,24 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       .then((snap) => {
         model.olderPage(children(snap));
         redraw();
+        setTimeout(checkForFailedUpload, 500);
       })
       .catch(() => undefined)
       .finally(() => setTimeout(() => setLoaded(true), 500));
+  };
+
+  // The user's own file messages stuck uploading for more than three days, with no upload left to
+  // finish them, are removed; each listed message is looked at once.
+  const checkedUploads = useRef(new Set<string>());
+  const checkForFailedUpload = () => {
+    const fresh = model.messages.filter((m) => m.s3 && !checkedUploads.current.has(m.chatId));
+    for (const m of fresh) checkedUploads.current.add(m.chatId);
+    if (fresh.length === 0 || UserInfoManager.shared().isMasqueraded()) return;
+    void Files.getPendingUploads(true, true, true)
+      .then((pending) => {
+        for (const m of staleUploads(fresh, pending as { s3key?: string | null }[], me, Date.now())) if (model.messages.some((x) => x.chatId === m.chatId)) remove(m);
+      })
+      .catch(() => undefined);
   };
 
   const onType = (text: string) => {
@@ -273,19 +293,33 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** The project a product link names: all projects for 0, the stored project, or none. */
+  const projectOfLink = (info: PLKLinkInfo): { id: number | string; name?: string } | undefined => {
+    const n = linkProjectNumber(info);
+    if (n === 0) return { name: t('MasterPage', 'projects_All'), id: -1 };
+    if (!Number.isFinite(n)) return undefined;
+    try {
+      return UserInfoManager.shared()
+        .getProjectsList()
+        .find((pr) => Number(pr.id) === n) as { id: number | string; name?: string } | undefined;
+    } catch {
+      return { name: t('MasterPage', 'projects_All'), id: -1 };
+    }
+  };
+
   const openPlkLink = (text: string) => {
     const info = readProductLink(text, webHost);
     if (!info) return void Linking.openURL(text).catch(() => undefined);
     const press = pressOf(info);
-    const project = UserInfoManager.shared()
-      .getProjectsList()
-      .find((pr) => String(pr.id) === info.projectId);
-    if (press.kind === 'address') return void Linking.openURL(productLinkPattern(webHost).exec(text)?.[0] ?? text).catch(() => undefined);
+    if (press.kind === 'address') return void Linking.openURL(lastProductLink(text, webHost) ?? text).catch(() => undefined);
+    const project = projectOfLink(info);
+    // Features that open inside the app need the link's project.
+    if (!project) return;
     if (press.kind === 'web') {
       EventRegister.emit('openPlkLink', { feature: press.code, project });
       // A to-do link opens that to-do (or the project's to-dos) over the conversation.
       if (press.code === '0') {
-        navigation.navigate('ToDos', { projectId: Number(info.projectId) || null, projectName: (project as { name?: string } | undefined)?.name ?? '', deepLink: info.itemId ? { target: info.itemId } : undefined });
+        navigation.navigate('ToDos', { projectId: Number(project.id) > 0 ? Number(project.id) : null, projectName: project.name ?? '', deepLink: info.itemId ? { target: info.itemId } : undefined });
         return;
       }
       state.current.plkLink = { type: 'web', project };
@@ -388,7 +422,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     const mine = m.user._id === me;
     const textStyle = mine ? s.textMine : s.textTheirs;
     const shown = cleanLinks(m.text, channels);
-    const isProductLink = !!m.embed && !!readProductLink(m.text, webHost);
+    const linkInfo = m.embed ? readProductLink(m.text, webHost) : undefined;
     const progressOf = m.id !== undefined ? progress[String(m.id)] : undefined;
     return (
       <View>
@@ -403,7 +437,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
                     <FileBody m={m} />
                   </Pressable>
                 ) : null}
-                {m.uploading ? <Text style={[s.meta, textStyle]}>{progressOf !== undefined ? `${Math.round(progressOf * 100)}%` : '…'}</Text> : null}
+                {m.uploading ? <UploadOverlay fraction={progressOf} picture={/^(jpe?g|png|gif|heic|webp)$/i.test((m.s3 ?? '').split('/')[1] ?? '')} testID={`message-uploading-${m.chatId}`} /> : null}
               </View>
             ) : (
               <MarkedText
@@ -419,7 +453,17 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
                 testID={`message-text-${m.chatId}`}
               />
             )}
-            {m.embed && !isProductLink ? (
+            {linkInfo ? (
+              <ProductLinkCard
+                feature={linkInfo.feature}
+                tab={linkInfo.tab}
+                projectName={projectOfLink(linkInfo)?.name}
+                onPress={() => openPlkLink(m.text)}
+                onLongPress={() => setActionsFor(m)}
+                testID={`message-plk-${m.chatId}`}
+              />
+            ) : null}
+            {m.embed && !linkInfo ? (
               <Pressable onPress={() => void Linking.openURL(WEB_ADDRESS.exec(m.text)?.[0] ?? '').catch(() => undefined)} style={s.preview} testID={`message-preview-${m.chatId}`}>
                 <Text style={[s.previewTitle, textStyle]}>{m.embed.title ?? m.embed['og:title'] ?? m.embed['twitter:title'] ?? m.embed.host}</Text>
                 {m.embed.description ?? m.embed['og:description'] ?? m.embed['twitter:description'] ? (
@@ -582,6 +626,22 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         </ConfirmDialog>
       </View>
     </ErrorBoundary>
+  );
+}
+
+/**
+ * Over a file that is still uploading: a light veil with the circular progress at its top right, standing
+ * at the upload's share once one is known and turning as a busy sign before that.
+ */
+function UploadOverlay({ fraction, picture, testID }: { fraction: number | undefined; picture: boolean; testID: string }) {
+  const p = usePalette();
+  const filters = useMemo(() => [{ keypath: SPINNER_LAYER, color: p.ORANGE }], [p]);
+  const size = picture ? 50 : 25;
+  const known = fraction !== undefined && fraction > 0 ? Math.min(1, fraction) : undefined;
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: p.LIGHT_GRAY + p.opacity50, minHeight: picture ? undefined : 70, alignItems: 'flex-end' }]} testID={testID} accessibilityLabel={known !== undefined ? `${Math.round(known * 100)}%` : undefined}>
+      <LottiePlayer source={busySpinnerAnimation} width={size} height={size} resizeMode="contain" colorFilters={filters} {...(known !== undefined ? { progress: known } : { autoPlay: true, loop: true })} />
+    </View>
   );
 }
 

@@ -68,3 +68,17 @@ export function projectIds(): { live: Set<string>; archived: Set<string> } {
   for (const p of UserInfoManager.shared().getProjectsList() as (ProjectLike & { is_archived?: unknown })[]) (p.is_archived ? archived : live).add(String(p.id));
   return { live, archived };
 }
+
+/** The company's part of a project's team (members whose company is the user's company). */
+export async function companyTeamOf(projectId: number | string): Promise<{ id: number | string; display_name?: string }[]> {
+  const team = (await Contacts.getTeamForProject(projectId)) as unknown as { id: number | string; display_name?: string; company_id?: unknown }[];
+  const company = String(UserInfoManager.shared().getCompanyId());
+  return team.filter((c) => c.company_id !== undefined && c.company_id !== null && String(c.company_id) === company).map((c) => ({ id: c.id, display_name: c.display_name }));
+}
+
+/** A project of the user's project list, by id. */
+export function projectById(id: number | string): { id: number | string; name?: string; customColor?: string } | undefined {
+  return UserInfoManager.shared()
+    .getProjectsList()
+    .find((p) => String(p.id) === String(id)) as { id: number | string; name?: string; customColor?: string } | undefined;
+}

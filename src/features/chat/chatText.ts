@@ -5,6 +5,9 @@ import type { ChatMemberRecord, ChatMessageRecord } from './records';
 /** A web address with one of the four schemes, as the chat finds them in texts. */
 export const WEB_ADDRESS = /\b(?:https?|ftp|file):\/\/[-A-Z0-9+&@#/%?=~_|!:,.;()]*[-A-Z0-9+&@#/%=~_|()]/i;
 
+/** Every web address of a text, left to right. */
+export const WEB_ADDRESS_ALL = new RegExp(WEB_ADDRESS.source, 'gi');
+
 export function hasWebAddress(text: string): boolean {
   return WEB_ADDRESS.test(text);
 }

@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { ThemePalette as Palette } from '@/ui/theme/ThemePalette';
 
+/** The product-link card keeps these colours in every theme. */
+export const CARD_COLOURS = { card: '#333333', panel: '#fefde8', sentence: '#5C82AD', glow: '#FFFFFF', mark: '#EE922D' } as const;
+
 const cache = new WeakMap<object, ReturnType<typeof make>>();
 
 function make(p: Palette) {
@@ -57,6 +60,11 @@ function make(p: Palette) {
     button: { margin: 16, padding: 12, borderRadius: 8, backgroundColor: p.ORANGE, alignItems: 'center' },
     buttonText: { color: p.WHITE_5, fontWeight: '700' },
     pinTag: { fontSize: 10, fontWeight: '700' },
+    plkCard: { marginTop: 6, width: 240, maxWidth: '100%', backgroundColor: CARD_COLOURS.card, borderLeftWidth: 4, borderLeftColor: p.ORANGE, borderRadius: 6, overflow: 'hidden' },
+    plkPanel: { backgroundColor: CARD_COLOURS.panel, paddingHorizontal: 10, paddingVertical: 8 },
+    plkSentence: { color: CARD_COLOURS.sentence, fontWeight: '700', fontSize: 14 },
+    plkProject: { color: p.GRAY, fontSize: 12, marginTop: 2 },
+    skeletonRow: { height: 50, paddingHorizontal: 16, marginVertical: 4, justifyContent: 'center' },
   });
 }
 

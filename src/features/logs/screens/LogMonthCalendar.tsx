@@ -9,6 +9,8 @@ import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import { CustomDayComponent } from '@/features/calendar/CustomDayComponent';
+
 import { monthDays } from './logAgenda';
 import { tx } from './logTexts';
 
@@ -32,13 +34,8 @@ function styles(p: ThemePalette) {
     navTitle: { color: p.BLACK, fontSize: 16, fontWeight: '700' },
     week: { flexDirection: 'row' },
     weekday: { flex: 1, textAlign: 'center', color: p.GRAY, fontSize: 12, paddingVertical: 4 },
-    cell: { flex: 1, alignItems: 'center', paddingVertical: 3, height: 46 },
-    circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: p.WHITE_3 },
-    number: { color: p.DARK_GRAY, fontSize: 14 },
-    numberLight: { color: p.WHITE },
+    cell: { flex: 1, height: 46 },
     outside: { opacity: 0.35 },
-    dots: { flexDirection: 'row', height: 7, marginTop: 2 },
-    dot: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 1 },
   });
 }
 
@@ -84,22 +81,20 @@ export function LogMonthCalendar(p: {
             const isSelected = key === selectedKey;
             const isToday = key === today;
             const inMonth = d.month() === p.month.month();
-            const bg = isSelected ? palette.ORANGE : isToday ? palette.ORANGE + palette.opacity75 : mark.completed ? palette.GREEN + palette.opacity75 : palette.WHITE_3;
-            const dots: string[] = [];
-            if (mark.logs) dots.push(isSelected ? palette.WHITE_5 : palette.ORANGE);
-            if (mark.required) dots.push(palette.BLUE);
-            if (mark.completed && (isSelected || isToday)) dots.push(palette.GREEN);
+            const dots = [
+              ...(mark.logs ? [{ key: 'logs', color: palette.ORANGE, selectedDotColor: palette.WHITE_5 }] : []),
+              ...(mark.required ? [{ key: 'required', color: palette.BLUE, selectedDotColor: palette.BLUE }] : []),
+            ];
             return (
-              <Pressable key={key} style={[s.cell, !inMonth && s.outside]} onPress={() => p.onDay(d)} testID={`logs-calendar-day-${key}`}>
-                <View style={[s.circle, { backgroundColor: bg }]}>
-                  <Text style={[s.number, (isSelected || isToday || mark.completed) && s.numberLight]}>{d.date()}</Text>
-                </View>
-                <View style={s.dots}>
-                  {dots.map((c, i) => (
-                    <View key={i} style={[s.dot, { backgroundColor: c }]} testID={`logs-calendar-dot-${key}-${i}`} />
-                  ))}
-                </View>
-              </Pressable>
+              <View key={key} style={[s.cell, !inMonth && s.outside]}>
+                <CustomDayComponent
+                  date={{ dateString: key, day: d.date(), month: d.month() + 1, year: d.year() }}
+                  state={isToday ? 'today' : ''}
+                  marking={{ selected: isSelected, dots, ...(mark.completed ? { customStyles: { container: { backgroundColor: palette.GREEN + palette.opacity75 } } } : {}) }}
+                  onPress={() => p.onDay(d)}
+                  testID={`logs-calendar-day-${key}`}
+                />
+              </View>
             );
           })}
         </View>

@@ -19,13 +19,15 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { doneCounter, type LogDayInfo } from '../LogDayInfo';
+import type { LogDayInfo } from '../LogDayInfo';
 import { logsEnv } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
 import { projectScope } from '../logIds';
-import { allRequiredDone, buildAgendaDays, canAddOn, dayMarks, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
+import { buildAgendaDays, canAddOn, dayMarks, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
+import { DateHeaderLogging } from '@/features/calendar/AgendaItems';
+
 import { LogMonthCalendar } from './LogMonthCalendar';
 import { logTypeGlyph, logTypeTitle, tx } from './logTexts';
 
@@ -275,35 +277,18 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
     if (last) void loadRange(dayjs(last, 'YYYY-MM-DD').add(2, 'day'));
   };
 
-  const todayKey = dayjs().format('YYYY-MM-DD');
-
   const renderRow = ({ item }: { item: Row }) => {
     switch (item.kind) {
-      case 'header': {
-        const d = dayjs(item.date, 'YYYY-MM-DD');
-        const isToday = item.date === todayKey;
-        const display = showInfo && item.info.workDay && !item.info.holiday;
-        const counter = doneCounter(item.info);
-        const allDone = allRequiredDone(item.info);
+      case 'header':
         return (
-          <View style={s.dayHeader} testID={`logs-day-${item.date}`}>
-            <Text style={[s.dayNumber, isToday && s.today]}>{d.date()}</Text>
-            <Text style={[s.dayName, isToday && s.today]}>{d.format('ddd')}</Text>
-            {display ? (
-              <Pressable style={s.infoBlock} onPress={() => openRequired(item.date)} testID={`logs-day-info-${item.date}`}>
-                {counter ? (
-                  <View style={[s.counter, allDone && s.counterDone]}>
-                    <Text style={[s.counterText, allDone && s.counterTextDone]}>{counter}</Text>
-                  </View>
-                ) : null}
-                <View style={[s.check, item.info.completed && s.checkDone]}>
-                  <Text style={[s.checkMark, item.info.completed && s.checkMarkDone]}>✓</Text>
-                </View>
-              </Pressable>
-            ) : null}
-          </View>
+          <DateHeaderLogging
+            info={{ section: { title: item.date, info: item.info } }}
+            displayInfo={showInfo && item.info.workDay && !item.info.holiday}
+            onInfoPress={() => openRequired(item.date)}
+            testID={`logs-day-${item.date}`}
+            infoTestID={`logs-day-info-${item.date}`}
+          />
         );
-      }
       case 'group':
         return (
           <View style={s.typeRowOuter}>

@@ -1,0 +1,175 @@
+/**
+ * The month calendar: a scrolling list of months around today, each with its title, weekday names and
+ * weeks (days of neighbouring months left blank), a dot under days with items and the chosen day
+ * marked. It reports day presses and the month that fills the view, and scrolls to a day with the
+ * day's week a quarter of the window below the top.
+ */
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions, type ViewToken } from 'react-native';
+
+import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { shortWeekdays } from './calendarTexts';
+import { CustomDayComponent, type CalendarDate } from './CustomDayComponent';
+import { useCalendarTheme } from './calendarTheme';
+import { monthGrid, type MarkedDates } from './monthModel';
+
+const KEY = 'YYYY-MM-DD';
+export const MONTHS_BEFORE = 50;
+export const MONTHS_AFTER = 50;
+const TITLE_H = 44;
+const WEEKDAYS_H = 24;
+const WEEK_H = 44;
+const GAP = 12;
+
+export interface MonthListHandle {
+  /** Scrolls so that the day's week stands a quarter of the window below the list's top. */
+  scrollToDay(key: string, animated: boolean): void;
+  /** Scrolls so that the month's title is at the top. */
+  scrollToMonth(month: Dayjs, animated: boolean): void;
+}
+
+export interface MonthListProps {
+  /** The list is built around this month (today's). */
+  anchor: Dayjs;
+  selected: string;
+  today: string;
+  markedDates: MarkedDates;
+  monthTitle(month: Dayjs): string;
+  onDayPress(key: string): void;
+  /** The first month at least half in view, after the list was scrolled. */
+  onVisibleMonthChange(month: Dayjs): void;
+  testID?: string;
+}
+
+interface MonthEntry {
+  month: Dayjs;
+  key: string;
+  weeks: ReturnType<typeof monthGrid>;
+  offset: number;
+  height: number;
+}
+
+/** The months of the list with their fixed heights and offsets. */
+export function monthEntries(anchor: Dayjs, before = MONTHS_BEFORE, after = MONTHS_AFTER): MonthEntry[] {
+  const first = anchor.startOf('month').subtract(before, 'month');
+  const out: MonthEntry[] = [];
+  let offset = 0;
+  for (let i = 0; i <= before + after; i++) {
+    const month = first.add(i, 'month');
+    const weeks = monthGrid(month.year(), month.month() + 1);
+    const height = TITLE_H + WEEKDAYS_H + weeks.length * WEEK_H + GAP;
+    out.push({ month, key: month.format('YYYY-MM'), weeks, offset, height });
+    offset += height;
+  }
+  return out;
+}
+
+/** Where the list stands when the day's week is a quarter of the window below its top. */
+export function dayOffset(entries: readonly MonthEntry[], key: string, windowHeight: number): number | undefined {
+  const entry = entries.find((e) => e.key === key.slice(0, 7));
+  if (!entry) return undefined;
+  const week = entry.weeks.findIndex((w) => w.some((d) => d.dateString === key));
+  return Math.max(0, entry.offset + TITLE_H + WEEKDAYS_H + Math.max(0, week) * WEEK_H - windowHeight / 4);
+}
+
+export const MonthList = forwardRef<MonthListHandle, MonthListProps>(function MonthList(props, ref) {
+  const { anchor, selected, today, markedDates, monthTitle, onDayPress, onVisibleMonthChange, testID } = props;
+  const p = usePalette();
+  const theme = useCalendarTheme();
+  const window = useWindowDimensions();
+  const list = useRef<FlatList<MonthEntry>>(null);
+  const anchorKey = anchor.format('YYYY-MM');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the months follow the anchor's month only
+  const entries = useMemo(() => monthEntries(anchor), [anchorKey]);
+  const weekdays = useMemo(() => shortWeekdays(), []);
+  const laidOut = useRef(false);
+  const reported = useRef(props.onVisibleMonthChange);
+  reported.current = onVisibleMonthChange;
+
+  const scrollToOffset = (offset: number | undefined, animated: boolean) => {
+    if (offset !== undefined) list.current?.scrollToOffset({ offset, animated });
+  };
+
+  useImperativeHandle(ref, () => ({
+    scrollToDay: (key, animated) => scrollToOffset(dayOffset(entries, key, window.height), animated),
+    scrollToMonth: (month, animated) => scrollToOffset(entries.find((e) => e.key === month.format('YYYY-MM'))?.offset, animated),
+  }));
+
+  // The viewability callback must stay the same for the list's life; it reads the latest handler.
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<MonthEntry>[] }) => {
+    const first = viewableItems.find((v) => v.isViewable && v.item);
+    if (first?.item) reported.current(first.item.month);
+  }).current;
+
+  // The months draw again whenever the marks, the chosen day or today change.
+  const redrawToken = useMemo(() => ({ markedDates, selected, today }), [markedDates, selected, today]);
+
+  const press = useCallback((d: CalendarDate) => onDayPress(d.dateString), [onDayPress]);
+
+  const renderMonth = ({ item }: { item: MonthEntry }) => (
+    <View style={{ height: item.height, backgroundColor: theme.calendarBackground }} testID={`CalendarView.monthBlock.${item.key}`}>
+      <Text style={[styles.title, { color: theme.monthTextColor, fontSize: theme.textMonthFontSize, fontWeight: theme.textMonthFontWeight }]}>{monthTitle(item.month)}</Text>
+      <View style={styles.week}>
+        {weekdays.map((d, i) => (
+          <Text key={i} style={[styles.weekday, { color: p.GRAY, fontSize: theme.textDayHeaderFontSize, fontWeight: theme.textDayHeaderFontWeight }]}>
+            {d}
+          </Text>
+        ))}
+      </View>
+      {item.weeks.map((week) => (
+        <View key={week[0]!.dateString} style={styles.week}>
+          {week.map((d) =>
+            d.inMonth ? (
+              <CustomDayComponent
+                key={d.dateString}
+                date={{ dateString: d.dateString, day: d.day }}
+                state={d.dateString === today ? 'today' : ''}
+                marking={{
+                  selected: d.dateString === selected,
+                  dots: markedDates[d.dateString]?.marked ? [{ key: 'items', color: theme.dotColor, selectedDotColor: p.WHITE_5 }] : [],
+                }}
+                onPress={press}
+                testID={`CalendarView.day.${d.dateString}`}
+              />
+            ) : (
+              <View key={d.dateString} style={styles.blank} />
+            ),
+          )}
+        </View>
+      ))}
+    </View>
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      data={entries}
+      keyExtractor={(e) => e.key}
+      renderItem={renderMonth}
+      extraData={redrawToken}
+      getItemLayout={(_, index) => ({ length: entries[index]!.height, offset: entries[index]!.offset, index })}
+      initialScrollIndex={MONTHS_BEFORE}
+      initialNumToRender={3}
+      windowSize={5}
+      showsVerticalScrollIndicator={false}
+      onViewableItemsChanged={onViewable}
+      viewabilityConfig={{ itemVisiblePercentThreshold: 50 }}
+      onLayout={() => {
+        if (laidOut.current) return;
+        laidOut.current = true;
+        scrollToOffset(dayOffset(entries, dayjs(today, KEY).format(KEY), window.height), false);
+      }}
+      style={{ backgroundColor: theme.backgroundColor }}
+      testID={testID}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { height: TITLE_H, textAlignVertical: 'center', paddingHorizontal: 16, paddingTop: 12 },
+  week: { flexDirection: 'row', paddingHorizontal: 8 },
+  weekday: { flex: 1, textAlign: 'center', height: WEEKDAYS_H, paddingTop: 4 },
+  blank: { flex: 1, height: WEEK_H },
+});
