@@ -25,7 +25,7 @@ test("the announcements' and to-dos' icons are drawn, none is the missing-icon f
   await expectDrawn(list.getByTestId('announcement-pinned-4001'), 'pin');
   await expectDrawn(list.getByTestId('announcement-priority-4001'), 'priority');
   for (const name of ['pin', 'resend', 'trash']) await expectDrawn(list.getByTestId(`svg-${name}`).first(), name);
-  const everyIcon = await list.locator('svg').evaluateAll((nodes) => nodes.map((n) => [...n.querySelectorAll('path')].map((p) => p.getAttribute('d'))));
+  const everyIcon = await list.locator('svg').evaluateAll((nodes) => nodes.map((n) => Array.from(n.querySelectorAll('path'), (p) => p.getAttribute('d'))));
   const unknown = UNKNOWN_DRAWING.map((part) => part.d);
   expect(everyIcon.filter((paths) => JSON.stringify(paths) === JSON.stringify(unknown))).toEqual([]);
 

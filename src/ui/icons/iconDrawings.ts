@@ -183,6 +183,7 @@ const listGlyphs: Record<string, IconDrawing> = {
     { d: 'M9 10.5l2 2 4-4', stroke: 1.8, slot: 2 },
   ],
   rhombus: [{ d: 'M12 2.5L21.5 12 12 21.5 2.5 12Z' }],
+  bolt: [{ d: 'M13.5 2L5 13.5h6L9.5 22L19 9.5h-6.2Z' }],
   'graph-bar': [{ d: 'M3 21h18', stroke: 2 }, { d: 'M5 12h3v7H5ZM10.5 6h3v13h-3ZM16 9h3v10h-3Z' }],
   weather_delay: [
     { d: 'M6.5 15a4 4 0 0 1-.5-8A5.5 5.5 0 0 1 16.6 6a3.8 3.8 0 0 1-.1 9Z' },

@@ -5,7 +5,10 @@
  * - any element's `icon` and `svg` properties;
  * - `icon:` and `svg:` fields of object literals (feature tables, calendar items, section sets ...), except
  *   the list-view options (`{ value: 1, icon: 'grid' }`), whose `icon` is a view key;
- * - the values of tables whose name holds ICON (`TARGET_ICONS`, `ICON_OF` ...).
+ * - the values of tables whose name holds ICON (`TARGET_ICONS`, `ICON_OF` ...), and of variables named
+ *   like an icon (`switchIcon`);
+ * - what functions named like an icon return (`rowIcon`);
+ * - what a file's own helpers get for a parameter named like an icon (`tile(icon, label)`).
  * A value counts when it is a text literal, also inside `a ? 'x' : 'y'`, `a ?? 'x'` and `a || 'x'`.
  */
 import * as fs from 'fs';
@@ -16,6 +19,7 @@ import { drawingOf, hasDrawing, ICONS, UNKNOWN_DRAWING } from './iconDrawings';
 
 const SRC = path.resolve(__dirname, '../..');
 const ICON_VIEWS = new Set(['Icon', 'SVG', 'Glyph', 'DrawerIcon']);
+const ICONISH = /^(icon|svg|iconName|glyph)$/i;
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -50,7 +54,39 @@ function iconNamesInSource(files: string[]): Map<string, string[]> {
       const where = `${path.relative(SRC, file)}:${source.getLineAndCharacterOfPosition(at.getStart()).line + 1}`;
       for (const n of names) if (n) found.set(n, [...(found.get(n) ?? []), where]);
     };
+    // The file's own functions and the positions of their icon parameters.
+    const iconParams = new Map<string, number[]>();
+    const noteParams = (name: string, params: ts.NodeArray<ts.ParameterDeclaration>) => {
+      const at = params.map((p, i) => (ICONISH.test(p.name.getText(source)) ? i : -1)).filter((i) => i >= 0);
+      if (at.length) iconParams.set(name, at);
+    };
+    const collect = (node: ts.Node) => {
+      if (ts.isFunctionDeclaration(node) && node.name) noteParams(node.name.text, node.parameters);
+      if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer && (ts.isArrowFunction(node.initializer) || ts.isFunctionExpression(node.initializer))) {
+        noteParams(node.name.text, node.initializer.parameters);
+      }
+      node.forEachChild(collect);
+    };
+    collect(source);
+    const returnsOf = (body: ts.Node | undefined, at: ts.Node) => {
+      if (!body) return;
+      if (!ts.isBlock(body)) return add(literals(body), at);
+      const walk = (n: ts.Node) => {
+        if (ts.isReturnStatement(n)) add(literals(n.expression), n);
+        if (!ts.isFunctionLike(n)) n.forEachChild(walk);
+      };
+      body.forEachChild(walk);
+    };
     const visit = (node: ts.Node) => {
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && iconParams.has(node.expression.text)) {
+        for (const i of iconParams.get(node.expression.text)!) add(literals(node.arguments[i]), node);
+      }
+      if (ts.isFunctionDeclaration(node) && node.name && /icon$/i.test(node.name.text)) returnsOf(node.body, node);
+      if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && /^(icon|[a-z]\w*Icon)$/.test(node.name.text) && node.initializer) {
+        const init = node.initializer;
+        if (ts.isArrowFunction(init) || ts.isFunctionExpression(init)) returnsOf(init.body, node);
+        else if (!ts.isObjectLiteralExpression(init)) add(literals(init), node);
+      }
       if (ts.isJsxAttribute(node)) {
         const attr = node.name.getText(source);
         const tag = node.parent.parent.tagName.getText(source);
@@ -72,7 +108,7 @@ describe('icon registry', () => {
 
   it('finds the names the screens use, through every kind of place', () => {
     // One name per kind of place, so that a scanner that stops seeing one kind fails here.
-    for (const name of ['pin', 'resend', 'todo_subtask', 'camera-plus', 'markwell', 'open', 'closed', 'warranty_appt', 'weather_delay', 'unlock', 'settings']) {
+    for (const name of ['pin', 'resend', 'todo_subtask', 'camera-plus', 'markwell', 'open', 'closed', 'warranty_appt', 'weather_delay', 'unlock', 'settings', 'reorder-two-outline', 'rhombus', 'bolt', 'camera_upload']) {
       expect(used.has(name)).toBe(true);
     }
     expect(used.has('grid')).toBe(false);

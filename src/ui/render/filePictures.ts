@@ -26,27 +26,27 @@ const PNG = {
 } as const satisfies Record<string, ImageSourcePropType>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const OF_PICTURE: Record<FilePicture, keyof typeof PNG> = {
-  word: 'doc', pages: 'doc', rtf: 'doc',
-  pdf: 'pdf',
-  powerpoint: 'ppt',
-  excel: 'xls', numbers: 'xls', project: 'xls',
-  csv: 'csv',
-  video: 'video',
-  audio: 'audio',
-  txt: 'txt', html: 'txt', xml: 'txt',
-  dwg: 'dwg', dxf: 'dwg', rvt: 'dwg', eps: 'image', svg: 'image',
-  zip: 'zip', exe: 'file',
-  image: 'image',
-  emptyAlbum: 'album', failed_image: 'album',
-  folder: 'folder',
-  blank: 'file',
-};
+/** Which picture of the set each file-type picture uses. */
+const SHARED: [keyof typeof PNG, FilePicture[]][] = [
+  ['doc', ['word', 'pages', 'rtf']],
+  ['pdf', ['pdf']],
+  ['ppt', ['powerpoint']],
+  ['xls', ['excel', 'numbers', 'project']],
+  ['csv', ['csv']],
+  ['video', ['video']],
+  ['audio', ['audio']],
+  ['txt', ['txt', 'html', 'xml']],
+  ['dwg', ['dwg', 'dxf', 'rvt']],
+  ['image', ['image', 'eps', 'svg']],
+  ['zip', ['zip']],
+  ['album', ['emptyAlbum', 'failed_image']],
+  ['folder', ['folder']],
+];
+const OF_PICTURE = new Map<FilePicture, keyof typeof PNG>(SHARED.flatMap(([png, pictures]) => pictures.map((picture) => [picture, png] as const)));
 
 export function filePictureSource(picture: FilePicture): ImageSourcePropType {
-  return PNG[OF_PICTURE[picture] ?? 'file'];
+  return PNG[OF_PICTURE.get(picture) ?? 'file'];
 }
-
 /** The picture of a file-type key (an extension with its dot, "folder", "album", "albumImg") as an image source. */
 export function staticPictureSource(key: string | null | undefined): ImageSourcePropType {
   return filePictureSource(renderStaticImageTypes(key));
