@@ -62,7 +62,11 @@ describe('custom values', () => {
     const values = await get(`/api/CustomValues?raw=true&companyID=${DEMO.companies.builders.id}`);
     const companies = new Set(values.map((v) => v.COMPANY_ID));
     expect([...companies].sort()).toEqual([0, DEMO.companies.builders.id]);
-    expect(values.find((v) => v.COMPANY_ID === 0)).toMatchObject({ IS_DEFAULT: true, TITLE: 'todoStage_InProgress', TYPE: 10 });
+    expect(values.find((v) => v.COMPANY_ID === 0 && v.TYPE === 10)).toMatchObject({ IS_DEFAULT: true, TITLE: 'todoStage_InProgress' });
+    // The shared units and tags come first in their kinds, their titles keys of the app's strings.
+    expect(values.filter((v) => v.TYPE === 3 || v.TYPE === 42).slice(0, 4).map((v) => [v.COMPANY_ID, v.TITLE])).toEqual([
+      [0, 'unit_Each'], [0, 'unit_LumpSum'], [0, 'tag_FollowUp'], [0, 'tag_OnHold'],
+    ]);
     const titlesOf = (type: number) => values.filter((v) => v.TYPE === type).map((v) => v.TITLE);
     expect(titlesOf(4)).toContain('Bath &amp; Kitchen');
     expect(titlesOf(9)).toEqual(expect.arrayContaining(['Concrete', 'Electrical', 'Plumbing']));

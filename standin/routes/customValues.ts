@@ -41,6 +41,10 @@ const LOCATION = 69;
  */
 const DEMO_VALUES: ValueSeed[] = [
   [100, 0, TODO_STAGE, 'todoStage_InProgress', '#006FBA', true],
+  [110, 0, UNIT, 'unit_Each', null, true],
+  [111, 0, UNIT, 'unit_LumpSum', null, true],
+  [112, 0, TAGS, 'tag_FollowUp', '#EE922D', true],
+  [113, 0, TAGS, 'tag_OnHold', '#A0A0A2', true],
 
   [11001, 1001, PROJECT_TYPE, 'New Home', '#2E86DE'],
   [11002, 1001, PROJECT_TYPE, 'Bath &amp; Kitchen', '#EE922D'],

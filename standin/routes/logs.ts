@@ -152,7 +152,7 @@ export const logs: RouteModule = {
     const work = JSON.stringify({ COMMENT: encodeURIComponent('Framing of the rear deck'), HOURS: 8, BLANK_HOURS: 'false', RESOURCE: 'C501', SHOWED: 'True', TYPE_ID: '0', TYPE: '', TRADE_ID: '0', TRADE: '', ATTACH: [], COST_CODE: '0', COST_IMPACT: 0, WORKERS: 3, BLANK_WORKERS: 'false', COST_CODE_NAME: '' });
     const stamp = nowText();
     add.run(9001, day(0), 4, null, work, '{0}{0}', stamp, 501, stamp);
-    add.run(9001, day(0), 5, null, notes('Site walk with the owner.\nWindows arrive Friday.'), '{0}', stamp, 501, stamp);
+    add.run(9001, day(0), 5, null, notes('Site walk with the <b>owner</b>.\nWindows arrive Friday.'), '{0}', stamp, 501, stamp);
     add.run(9001, day(-1), 5, null, notes('Demolition finished.'), '{0}', stamp, 502, stamp);
     add.run(9002, day(-2), 5, null, notes('Slab poured.'), '{0}', stamp, 502, stamp);
     db.prepare('INSERT OR IGNORE INTO required_logs (project_id, log_type) VALUES (?, ?)').run(9001, 4);

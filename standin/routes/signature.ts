@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { multipartFile } from '../http/multipart';
+import { encodePng } from './popupPicture';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -12,6 +13,25 @@ type SignatureRow = { id: number; bytes_b64: string };
 function twiceEncoded(reply: FastifyReply, value: unknown) {
   return reply.type('application/json').send(JSON.stringify(JSON.stringify(value)));
 }
+
+/**
+ * The web host's signature underline: a transparent 700 x 320 picture with a grey line and a cross at its
+ * left end, which the app lays over its signature pad.
+ */
+export function signatureUnderline(): Buffer {
+  const width = 700;
+  const height = 320;
+  const rows = Buffer.alloc((1 + width * 4) * height);
+  const put = (x: number, y: number) => rows.set([0xa0, 0xa0, 0xa2, 0xff], y * (1 + width * 4) + 1 + x * 4);
+  for (let y = 248; y < 251; y++) for (let x = 60; x < 640; x++) put(x, y);
+  for (let i = 0; i < 20; i++) for (let t = 0; t < 3; t++) {
+    put(30 + i + t, 222 + i);
+    put(49 - i + t, 222 + i);
+  }
+  return encodePng(width, height, rows, true);
+}
+
+let underline: Buffer | undefined;
 
 /**
  * Handwritten signatures: the user's own (one per user) and those given for a feature's record, such
@@ -32,6 +52,11 @@ export const signature: RouteModule = {
   register(app, ctx) {
     const { db } = ctx;
     const guard = { preHandler: requireUser(ctx) };
+
+    app.get('/app/images/mobile/signature_underline.png', async (_req, reply) => {
+      underline ??= signatureUnderline();
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(underline);
+    });
     const own = (contactId: number) =>
       db.prepare('SELECT id, bytes_b64 FROM signatures WHERE contact_id = ? AND feature_id IS NULL ORDER BY id DESC LIMIT 1').get(contactId) as
         | SignatureRow

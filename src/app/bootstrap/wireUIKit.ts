@@ -8,6 +8,8 @@ import { webBase, productionWwwBase } from '@/server/api/Hosts';
 import { hosts } from '@/platform/config/Settings';
 import { getRealm } from '@/store/realm';
 import { configureUIKit, type UICustomValue, type UISession } from '@/ui/kit/UIKitEnvironment';
+import { configureUtil } from '@/core/util/environment';
+import { kitUtilHooks } from '@/ui/render/utilHooks';
 import { configureSelectorSources, type CostCodeRecord } from '@/ui/selectors/SelectorSources';
 import { setPLKFontScaleSource } from '@/ui/styles/PLKStyles';
 
@@ -40,6 +42,7 @@ export function kitSession(session: UserInfoManager): UISession {
 export function wireUIKit(session: UserInfoManager): void {
   configureUIKit({ strings: Localization.strings(), session: kitSession(session) });
   setPLKFontScaleSource(() => session.getFontScale());
+  configureUtil(kitUtilHooks());
   configureSelectorSources({
     getValues: (kind) => (session.getValues(kind) as UICustomValue[]).map((v) => ({ ...v })),
     costCodeSetOf: (projectId) => session.getProjectLite(projectId)?.costCodeSet ?? null,

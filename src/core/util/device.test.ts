@@ -88,25 +88,27 @@ describe('copyToClipBoard', () => {
 });
 
 describe('validateUserEmail', () => {
-  const setup = (existing: 'exists' | 'missing' | 'own') => {
+  const setup = (existing: 'exists' | 'missing' | 'unreachable') => {
     const lookups: string[] = [];
     configureUtil({
       session: fakeSession({ userId: 'Me@Example.com' }),
       checkExistingContact: (email) => {
         lookups.push(email);
-        return existing === 'exists' ? Promise.resolve({ ID: 5 }) : Promise.reject(new Error('error: 404'));
+        if (existing === 'unreachable') return Promise.reject(new Error('Network request failed'));
+        return Promise.resolve(existing === 'exists' ? { ID: 5 } : null);
       },
     });
     return lookups;
   };
 
-  test.each<[string, boolean, 'exists' | 'missing', boolean, string | null]>([
+  test.each<[string, boolean, 'exists' | 'missing' | 'unreachable', boolean, string | null]>([
     [' me@example.COM ', false, 'missing', false, 'MobileMisc.contacts_invalidOwnEmail'],
     ['me@example.com', true, 'missing', true, null],
     ['not-an-address', false, 'missing', false, 'ModalAlert.invalidEmailHeader'],
     [' new@example.com', false, 'missing', false, 'ModalAlert.invalidEmailHeader'],
     ['taken@example.com', false, 'exists', false, 'Contacts.employees_EmailExistsTitle'],
     ['new@example.com', false, 'missing', true, null],
+    ['new@example.com', false, 'unreachable', false, 'MobileMisc.misc_unableCompleteRequest'],
   ])('%p (own allowed %p, contact %s) resolves %p', async (email, allowOwn, existing, expected, toast) => {
     setup(existing);
     await expect(validateUserEmail(email, strings, allowOwn)).resolves.toBe(expected);

@@ -6,11 +6,13 @@ import { validateEmail } from './text';
 const OWN_EMAIL = ['MobileMisc', 'contacts_invalidOwnEmail'] as const;
 const INVALID = ['ModalAlert', 'invalidEmailHeader'] as const;
 const EXISTS = ['Contacts', 'employees_EmailExistsTitle'] as const;
+const FAILED = ['MobileMisc', 'misc_unableCompleteRequest'] as const;
 
 /**
  * True when the address is well formed, is not the user's own (unless allowed) and belongs to no contact
- * yet. The contact service reports a missing contact as a failed look-up, so a failed look-up counts as
- * "no such contact".
+ * yet. The contact service answers a missing contact with null; when the look-up itself fails (no
+ * connection, a server error) the address cannot be cleared, so the check says so and answers false
+ * rather than let a duplicate through.
  */
 export async function validateUserEmail(email: string, strings: object, allowOwn = false): Promise<boolean> {
   const env = utilEnv();
@@ -21,12 +23,11 @@ export async function validateUserEmail(email: string, strings: object, allowOwn
   const own = (env.session?.getUserID() ?? '').toLowerCase();
   if (!allowOwn && own !== '' && email.trim().toLowerCase() === own) return error(text(strings, OWN_EMAIL));
   if (!validateEmail(email)) return error(text(strings, INVALID));
-  let exists: boolean;
+  let found: unknown;
   try {
-    const found = await env.checkExistingContact(email);
-    exists = found !== null && found !== undefined;
+    found = await env.checkExistingContact(email);
   } catch {
-    exists = false;
+    return error(text(strings, FAILED));
   }
-  return exists ? error(text(strings, EXISTS)) : true;
+  return found !== null && found !== undefined ? error(text(strings, EXISTS)) : true;
 }

@@ -106,7 +106,7 @@ export interface UtilEnvironment {
   webMapsBase: string;
   /** The UI kit's floating add button; none until the UI kit registers it. */
   addButton: ((onPress: () => void) => unknown) | null;
-  /** Resolves when a contact with the e-mail exists; rejects otherwise. */
+  /** The contact that has the e-mail, or null when none has it; rejects when the look-up itself fails. */
   checkExistingContact: (email: string) => Promise<unknown>;
   /** The date service: how inputs are read, and the company date order. */
   dates: DateSource;

@@ -1,3 +1,6 @@
+import { createLocalizedStrings } from '@/core/strings/LocalizedStrings';
+import { StringTable } from '@/core/strings/StringTable';
+
 import { configureUtil, resetUtilEnvironment, type CustomValueLike } from './environment';
 import { keyStrings, FakeDatabase, fakeSession } from './testing';
 import {
@@ -81,6 +84,15 @@ describe('checkDefaultCVs', () => {
     const trade: CustomValueLike = { ID: 5, TYPE: 9, TITLE: 'Open', COLOR: '' };
     expect(checkDefaultCVs(trade).TITLE).toBe('Translated Open');
     expect(trade.TITLE).toBe('Open');
+  });
+
+  test('units and tags read their default titles from their own sections, in either language', () => {
+    const strings = createLocalizedStrings(StringTable, 'en-US');
+    configureUtil({ strings });
+    const titles = () => [checkDefaultCVs({ ID: 110, TYPE: 3, TITLE: 'unit_Each' }).TITLE, checkDefaultCVs({ ID: 112, TYPE: 42, TITLE: 'tag_FollowUp' }).TITLE, checkDefaultCVs({ ID: 9, TYPE: 3, TITLE: 'EA' }).TITLE];
+    expect(titles()).toEqual(['Each', 'Follow Up', 'EA']);
+    strings.setLanguage('es');
+    expect(titles()).toEqual(['Unidad', 'Seguimiento', 'EA']);
   });
 
   test('a title that is no key of the section stays', () => {

@@ -1,7 +1,11 @@
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
+import { resetUtilEnvironment } from '@/core/util/environment';
+import { Util } from '@/core/util/Util';
+
 import { Contacts } from './Contacts';
 import { resetContactsEnvironment } from './ContactsEnvironment';
+import { registerContacts } from './registerContacts';
 import { contactsTestBed, serverContact, type ContactsBed } from './testing';
 
 let bed: ContactsBed;
@@ -87,6 +91,20 @@ describe('existing contact and extra info', () => {
     const { transport } = useFakeApi(() => ({ status: 404 }));
     await expect(Contacts.checkExistingContact('  Bo+X@Example.com ')).resolves.toBeNull();
     expect(transport.requests[0].url).toContain('/api/Contacts?email=bo%2Bx%40example.com');
+  });
+
+  it("is what the helper library's e-mail check asks once the contacts register", async () => {
+    registerContacts();
+    try {
+      const { transport } = useFakeApi((req) => (req.url.includes('taken%40example.com') ? { body: serverContact(40, 'Tay', 'Ken', { EMAIL: 'taken@example.com' }) } : { status: 404 }));
+      await expect(Util.validateUserEmail('taken@example.com', {})).resolves.toBe(false);
+      await expect(Util.validateUserEmail('free@example.com', {})).resolves.toBe(true);
+      expect(transport.requests.map((r) => r.url.replace(/^.*\/api\//, '/api/'))).toEqual(['/api/Contacts?email=taken%40example.com', '/api/Contacts?email=free%40example.com']);
+      useFakeApi(() => ({ status: 500 }));
+      await expect(Util.validateUserEmail('free@example.com', {})).resolves.toBe(false);
+    } finally {
+      resetUtilEnvironment();
+    }
   });
 
   it('orders notes oldest first and answers empty lists on failure', async () => {

@@ -1,7 +1,9 @@
 /**
- * Start-up wiring: the store's converters fetch unknown contacts through the contact repository, and the
- * sign-in's first load fills the stored contacts through it.
+ * Start-up wiring: the store's converters fetch unknown contacts through the contact repository, the
+ * sign-in's first load fills the stored contacts through it, and the helper library's e-mail check asks
+ * it whether a contact already has an address.
  */
+import { configureUtil } from '@/core/util/environment';
 import { configureLogin } from '@/server/login/LoginServices';
 import { configureModels } from '@/store/models/ModelEnvironment';
 
@@ -10,4 +12,5 @@ import { Contacts } from './Contacts';
 export function registerContacts(): void {
   configureModels({ fetchContact: (id) => Contacts.getContact(id, false, true) });
   configureLogin({ getContacts: () => Contacts.getContacts() });
+  configureUtil({ checkExistingContact: (email) => Contacts.checkExistingContact(email) });
 }

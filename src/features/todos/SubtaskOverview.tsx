@@ -11,6 +11,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
+import { NoteText } from '@/ui/richtext/NoteText';
 
 import { canEditTodo } from './canEditTodo';
 import { contactsOf, costCodeNameOf, today } from './formState';
@@ -119,9 +120,7 @@ export function SubtaskOverview({ navigation, route }: { navigation: ToDoNavigat
           ) : null}
           {notEmptyText(subtask.details, true) ? (
             <Pressable onPress={() => setLines(lines ? undefined : 8)}>
-              <Text style={[s.text, { marginTop: 8 }]} numberOfLines={lines}>
-                {subtask.details}
-              </Text>
+              <View style={{ marginTop: 8 }}><NoteText text={subtask.details} style={s.text} lines={lines} testID="subtask-details" /></View>
             </Pressable>
           ) : null}
           {canEdit ? (

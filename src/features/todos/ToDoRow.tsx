@@ -7,6 +7,7 @@ import { decodeString, notEmptyText } from '@/core/util/text';
 import { Icon } from '@/ui/icons/SVG';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
+import { NoteText } from '@/ui/richtext/NoteText';
 
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -80,9 +81,7 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
           </View>
         ) : null}
         {layout === 1 && notEmptyText(todo.details, true) ? (
-          <Text style={[s.text, { marginTop: 8 }]} numberOfLines={3}>
-            {todo.details}
-          </Text>
+          <View style={{ marginTop: 8 }}><NoteText text={todo.details} style={s.text} lines={3} testID={`todo-details-${todo.id}`} /></View>
         ) : null}
       </Pressable>
       {layout === 1 ? (

@@ -35,11 +35,24 @@ export interface SignaturePadProps {
   onClear?: () => void;
   /** The image could not be made. */
   onError?: (error: unknown) => void;
+  /**
+   * A guide drawn over the pad under the strokes (a signature line, say), fitted into the pad by its own
+   * width and height; it is never part of the reported image.
+   */
+  overlay?: { uri: string; width: number; height: number };
   /** Shown until the pad knows its size. */
   loading?: ReactNode;
   children?: ReactNode;
   ref?: Ref<SignaturePadHandle>;
   testID?: string;
+}
+
+/** The overlay's box: as large as fits in the pad with its own proportions, centred. */
+export function fitted(overlay: { width: number; height: number }, pad: PadSize) {
+  const scale = Math.min(pad.width / overlay.width, pad.height / overlay.height);
+  const width = overlay.width * scale;
+  const height = overlay.height * scale;
+  return { x: (pad.width - width) / 2, y: (pad.height - height) / 2, width, height };
 }
 
 export function SignaturePad(props: SignaturePadProps) {
@@ -124,6 +137,14 @@ export function SignaturePad(props: SignaturePadProps) {
         <Svg width={size.width} height={size.height} pointerEvents="none">
           {picture ? (
             <SvgImage href={picture} x={0} y={0} width={size.width} height={size.height} preserveAspectRatio="xMidYMid meet" testID={`${testID}-picture`} />
+          ) : null}
+          {props.overlay ? (
+            <SvgImage
+              href={props.overlay.uri}
+              {...fitted(props.overlay, size)}
+              preserveAspectRatio="xMidYMid meet"
+              testID={`${testID}-overlay`}
+            />
           ) : null}
           {strokes.current.map((s, i) => (
             <Path key={i} d={strokePath(s)} stroke={s.color} strokeWidth={s.width} strokeLinecap="round" strokeLinejoin="round" fill="none" />

@@ -124,6 +124,7 @@ const features: Record<string, IconDrawing> = {
   camera_upload: feature({ d: 'M5 8.5h3l1.2-2h5.6l1.2 2h3v9H5Z' }, { d: CIRCLE(12, 13, 2.6), slot: 2 }),
   warranty_og: feature({ d: 'M12 5l6 2.5v4c0 3.5-2.5 6-6 7.5-3.5-1.5-6-4-6-7.5v-4Z', stroke: 1.6 }, { d: CIRCLE(12, 11, 2) }),
   warranty_issue_shield: feature({ d: 'M12 5l6 2.5v4c0 3.5-2.5 6-6 7.5-3.5-1.5-6-4-6-7.5v-4Z' }, { d: 'M12 8.5v4', stroke: 1.8, slot: 2 }),
+  markwell: feature({ d: 'M6 18l1-4 7.5-7.5 3 3L10 17Z' }, { d: 'M6 18h12', stroke: 1.4, slot: 2 }),
   photos_upload: feature({ d: 'M5.5 6.5h13v11h-13Z', stroke: 1.6 }, { d: 'M7 16l3.5-4.5 2.5 3 1.5-2 3 3.5Z' }),
 };
 
@@ -154,10 +155,71 @@ const cameraGlyphs: Record<string, IconDrawing> = {
   'text-recognition': [{ d: 'M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5', stroke: 1.8 }, { d: 'M7.5 8.5h9M12 8.5v8', stroke: 2 }],
 };
 
+/** The lists', pickers' and filters' glyphs. */
+const listGlyphs: Record<string, IconDrawing> = {
+  filter: [{ d: 'M3 4h18l-7 8.5V19l-4 2v-8.5Z' }],
+  'th-large': [{ d: 'M4 3h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1ZM14 3h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1h-6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1ZM4 13h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1v-6a1 1 0 0 1 1-1ZM14 13h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1h-6a1 1 0 0 1-1-1v-6a1 1 0 0 1 1-1Z' }],
+  'list-ul': [{ d: CIRCLE(4, 5, 1.8) + CIRCLE(4, 12, 1.8) + CIRCLE(4, 19, 1.8) }, { d: 'M9 5h11M9 12h11M9 19h11', stroke: 2.4 }],
+  pause: [{ d: 'M6 4h3a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1ZM15 4h3a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1h-3a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1Z' }],
+  'chevron-down': [{ d: 'M4 8l8 8 8-8', stroke: 3 }],
+  'chevron-up': [{ d: 'M4 16l8-8 8 8', stroke: 3 }],
+  'close-outline': [{ d: 'M6 6l12 12M18 6L6 18', stroke: 2.2 }],
+  'dot-single': [{ d: CIRCLE(12, 12, 3) }],
+  crosshairs: [{ d: CIRCLE(12, 12, 7), stroke: 2 }, { d: 'M12 2v5M12 17v5M2 12h5M17 12h5', stroke: 2 }],
+  navicon: [{ d: 'M3.5 6h17M3.5 12h17M3.5 18h17', stroke: 2.4 }],
+  'reorder-two-outline': [{ d: 'M4 9h16M4 15h16', stroke: 2.2 }],
+  star: [{ d: 'M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.6L12 17.1l-5.9 3.3 1.3-6.6-4.9-4.5 6.6-.8Z' }],
+  pin: [{ d: 'M12 22s-7-7.2-7-12.5a7 7 0 0 1 14 0C19 14.8 12 22 12 22Z' }, { d: CIRCLE(12, 9.5, 2.6), slot: 2 }],
+  trash: [{ d: 'M3.5 5.5h17v2h-17ZM9 3h6v2.5H9Z' }, { d: 'M5.5 8.5h13l-1 13h-11Z' }, { d: 'M10 11v8M14 11v8', stroke: 1.5, slot: 2 }],
+  unlock: [{ d: 'M7.5 10.5V7.5a4.5 4.5 0 0 1 8.6-1.8', stroke: 2.4 }, { d: 'M5 10.5h14v11H5Z' }, { d: 'M12 14.5v3.5', stroke: 2.2, slot: 2 }],
+  play: [{ d: 'M7 4.5v15l12.5-7.5Z' }],
+  resend: [
+    { d: 'M20 12a8 8 0 1 1-2.4-5.7', stroke: 2.2 },
+    { d: 'M20.5 3v6h-6Z' },
+    { d: 'M8 12.5l8-3.5-3 8-1.5-3Z', slot: 1 },
+  ],
+  bell_complete: [
+    { d: 'M12 3a6 6 0 0 1 6 6v4.5l2 3H4l2-3V9a6 6 0 0 1 6-6Z' },
+    { d: 'M10 19.5a2 2 0 0 0 4 0Z' },
+    { d: 'M9 10.5l2 2 4-4', stroke: 1.8, slot: 2 },
+  ],
+  rhombus: [{ d: 'M12 2.5L21.5 12 12 21.5 2.5 12Z' }],
+  bolt: [{ d: 'M13.5 2L5 13.5h6L9.5 22L19 9.5h-6.2Z' }],
+  'graph-bar': [{ d: 'M3 21h18', stroke: 2 }, { d: 'M5 12h3v7H5ZM10.5 6h3v13h-3ZM16 9h3v10h-3Z' }],
+  weather_delay: [
+    { d: 'M6.5 15a4 4 0 0 1-.5-8A5.5 5.5 0 0 1 16.6 6a3.8 3.8 0 0 1-.1 9Z' },
+    { d: CIRCLE(17, 17, 5), slot: 2 },
+    { d: 'M17 14.5V17l1.8 1.2', stroke: 1.4 },
+  ],
+  custom_delay: [{ d: CIRCLE(12, 12, 9.5) }, { d: 'M12 6.5V12l3.5 2.5', stroke: 2.2, slot: 2 }],
+  todo_subtask: [{ d: 'M5 3.5v9a3 3 0 0 0 3 3h8', stroke: 2.2 }, { d: 'M14.5 11.5l4 4-4 4', stroke: 2.2 }],
+  'camera-plus': [
+    { d: 'M2 8h3.5L7 5.5h6L14.5 8H18v11H2Z' },
+    { d: CIRCLE(10, 13.3, 3.2), slot: 2 },
+    { d: 'M20 2v6M17 5h6', stroke: 2 },
+  ],
+  // An opportunity's status, drawn light on the status colour.
+  open: [{ d: CIRCLE(12, 12, 8.5), stroke: 2.4 }, { d: CIRCLE(12, 12, 3.5) }],
+  inactive: [{ d: CIRCLE(12, 12, 8.5), stroke: 2.4 }, { d: 'M9 12h6', stroke: 2.4 }],
+  closed: [{ d: CIRCLE(12, 12, 8.5), stroke: 2.4 }, { d: 'M8 12.3l2.8 2.8L16.2 9.5', stroke: 2.4 }],
+};
+
+/** The side drawer's entries, drawn as lines. */
+const drawerGlyphs: Record<string, IconDrawing> = {
+  switch_company: [{ d: 'M4 8h13l-3-3M20 16H7l3 3', stroke: 1.8 }],
+  uploads: [{ d: 'M12 16V4M7 9l5-5 5 5', stroke: 1.8 }, { d: 'M4 15v4a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-4', stroke: 1.8 }],
+  profile: [{ d: CIRCLE(12, 8, 4), stroke: 1.8 }, { d: 'M4 21c0-4 3.6-7 8-7s8 3 8 7', stroke: 1.8 }],
+  account_details: [{ d: 'M5 5h14a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2Z', stroke: 1.8 }, { d: 'M7 10h6M7 14h10', stroke: 1.8 }],
+  settings: [{ d: CIRCLE(12, 12, 3), stroke: 1.8 }, { d: 'M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1', stroke: 1.8 }],
+  help: [{ d: CIRCLE(12, 12, 9), stroke: 1.8 }, { d: 'M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01', stroke: 1.8 }],
+  logout: [{ d: 'M14 4H6a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h8M10 12h10M17 9l3 3-3 3', stroke: 1.8 }],
+};
+
 /** What a name without a drawing shows: a plain frame with a dot, never an empty space. */
 export const UNKNOWN_DRAWING: IconDrawing = feature({ d: CIRCLE(12, 12, 2.5) });
 
-export const ICONS: Readonly<Record<string, IconDrawing>> = { ...features, ...glyphs, ...cameraGlyphs };
+/** Every drawing of the app by name: the one place an icon name is looked up. */
+export const ICONS: Readonly<Record<string, IconDrawing>> = { ...features, ...glyphs, ...listGlyphs, ...drawerGlyphs, ...cameraGlyphs };
 
 export function drawingOf(name: string): IconDrawing {
   return Object.prototype.hasOwnProperty.call(ICONS, name) ? ICONS[name] : UNKNOWN_DRAWING;

@@ -49,11 +49,11 @@ const BAND: Partial<Record<FilePicture, ColorKey>> = {
   word: 'BLUE', pdf: 'RED', powerpoint: 'ORANGE', excel: 'GREEN', csv: 'GREEN', numbers: 'LIGHT_GREEN',
   video: 'PURPLE', audio: 'PURPLE', image: 'LIGHT_BLUE', zip: 'YELLOW', project: 'GREEN', pages: 'BLUE',
 };
-const LABEL: Partial<Record<FilePicture, string>> = {
-  word: 'DOC', pdf: 'PDF', powerpoint: 'PPT', csv: 'CSV', video: 'VID', txt: 'TXT', excel: 'XLS', html: 'HTML',
-  rtf: 'RTF', xml: 'XML', numbers: 'NUM', pages: 'PAGES', audio: 'AUD', dwg: 'DWG', eps: 'EPS', dxf: 'DXF',
-  exe: 'EXE', project: 'MPP', rvt: 'RVT', svg: 'SVG', zip: 'ZIP', image: 'IMG',
+/** The band's text: the picture's name in capitals, or its short form. */
+const SHORT_LABEL: Partial<Record<FilePicture, string>> = {
+  word: 'DOC', powerpoint: 'PPT', video: 'VID', excel: 'XLS', numbers: 'NUM', audio: 'AUD', project: 'MPP', image: 'IMG',
 };
+const bandLabel = (picture: FilePicture): string => (picture === 'blank' ? '' : SHORT_LABEL[picture] ?? picture.toUpperCase());
 
 /** Draws a file-type picture: a page with a coloured band naming the type. */
 export function FileTypeIcon({ picture, size = 50, palette }: { picture: FilePicture; size?: number; palette: ThemePalette }): ReactElement {
@@ -61,7 +61,7 @@ export function FileTypeIcon({ picture, size = 50, palette }: { picture: FilePic
     return <SVG name={picture} width={size} height={size} fill={palette.ORANGE} fill2={palette.WHITE_5} />;
   }
   const band = palette[BAND[picture] ?? 'GRAY'];
-  const label = LABEL[picture] ?? '';
+  const label = bandLabel(picture);
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" testID={`file-icon-${picture}`}>
       <Path d="M10 3h19l11 11v31H10Z" fill={palette.WHITE_5} stroke={palette.LIGHT_GRAY_3} strokeWidth={2} strokeLinejoin="round" />

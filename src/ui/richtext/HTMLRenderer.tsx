@@ -11,7 +11,7 @@ import { urlOpener, type UrlOpener } from '@/platform/linking/UrlOpener';
 import { deepEqual } from '@/ui/kit/deepEqual';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import type { ElementModel } from './customHTMLElementModels';
+import { customHTMLElementModels, type ElementModel } from './customHTMLElementModels';
 import { parseHTML, safeLink, type HTMLElement, type HTMLNode } from './htmlParser';
 
 export interface HTMLSource {
@@ -148,12 +148,15 @@ function renderBlockChildren(nodes: readonly HTMLNode[], key: string, ctx: Ctx, 
   return out;
 }
 
+/** The rich-text editor's element models, which every note needs: callers that name none get these. */
+const EDITOR_MODELS = customHTMLElementModels();
+
 function HTMLRendererView(props: HTMLRendererProps) {
   const palette = usePalette();
   const html = props.source?.html;
   if (typeof html !== 'string' || html === '') return null;
   const ctx: Ctx = {
-    models: props.customHTMLElementModels ?? {},
+    models: props.customHTMLElementModels ?? EDITOR_MODELS,
     base: props.baseStyle ?? { color: palette.DARK_GRAY, fontSize: 15 },
     textProps: props.defaultTextProps,
     linkColor: palette.ORANGE,

@@ -6,6 +6,7 @@ import { FakeUrlOpener } from '@/platform/linking/UrlOpener';
 import { colorAndSizeKey, colorKey, customHTMLElementModels, SIZE_KEY } from './customHTMLElementModels';
 import { decodeEntities, parseHTML, textOf, type HTMLElement } from './htmlParser';
 import { HTMLRenderer } from './HTMLRenderer';
+import { NoteText } from './NoteText';
 import { RedactorRenderer } from './RedactorRenderer';
 
 const NB = '\u00a0';
@@ -69,9 +70,34 @@ describe('HTMLRenderer', () => {
     expect(bad.props.onPress).toBeUndefined();
   });
 
+  it('gives a caller that names no element models the editor ones', () => {
+    render(<HTMLRenderer source={{ html: `before<span${NB}style="color:${NB}rgb(149,${NB}55,${NB}52);${NB}font-size:${NB}30px;">Big</span>` }} />);
+    const big = screen.UNSAFE_getAllByType(Text).find((t) => t.props.children?.[0] === 'Big');
+    expect(big?.props.style).toEqual(expect.arrayContaining([{ fontSize: 30 }]));
+  });
+
+  it('keeps models a caller names over the editor ones', () => {
+    render(<HTMLRenderer source={{ html: `<span${NB}style="font-size:${NB}30px;">Big</span>` }} customHTMLElementModels={{}} />);
+    const big = screen.UNSAFE_getAllByType(Text).find((t) => t.props.children?.[0] === 'Big');
+    expect(JSON.stringify(big?.props.style ?? null)).not.toContain('"fontSize":30');
+  });
+
   it('draws malformed editor spans as blocks at their size', () => {
     render(<RedactorRenderer source={{ html: `before<span${NB}style="color:${NB}rgb(149,${NB}55,${NB}52);${NB}font-size:${NB}30px;">Big</span>` }} />);
     const big = screen.UNSAFE_getAllByType(Text).find((t) => t.props.children?.[0] === 'Big');
     expect(big?.props.style).toEqual(expect.arrayContaining([{ fontSize: 30 }]));
+  });
+});
+
+describe('NoteText', () => {
+  it.each<[string, string, string, object]>([
+    ['rich text with its marks', '<p>Pour <b>today</b></p><script>x</script>', 'today', { fontWeight: '700' }],
+    ['a plain note with its links', 'Call 503 555 0142 <maybe>', '503 555 0142', { textDecorationLine: 'underline' }],
+  ])('draws %s, never the markup', (_n, text, marked, style) => {
+    render(<NoteText text={text} style={{ fontSize: 14 }} lines={3} testID="note" />);
+    const shown = screen.UNSAFE_getAllByType(Text).find((t) => t.props.children?.[0] === marked);
+    expect(JSON.stringify(shown?.props.style)).toContain(JSON.stringify(style).slice(1, -1));
+    expect(screen.queryByText(/<\/?b>|<script>/)).toBeNull();
+    expect(screen.getByTestId('note').props.style).toEqual({ maxHeight: 3 * 14 * 1.4, overflow: 'hidden' });
   });
 });

@@ -13,7 +13,7 @@ import { orientationService } from '@/platform/orientation/Orientation';
 import { SignaturePad, type SignaturePadHandle } from '@/platform/signature/SignaturePad';
 import { Toast } from '@/platform/toast/Toast';
 import { Header } from '@/ui/header/Header';
-import { uiText } from '@/ui/kit/UIKitEnvironment';
+import { uiSession, uiText } from '@/ui/kit/UIKitEnvironment';
 import type { PickerScreenProps } from '@/ui/list/screenTypes';
 import { BusySpinner } from '@/ui/loaders/BusySpinner';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -21,7 +21,10 @@ import { renderGenericModalButton } from '@/ui/render/buttons';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { writeSignature, type SignatureResult } from './saveSignature';
+import { removeEarlierSignatures, writeSignature, type SignatureResult } from './saveSignature';
+
+/** The signature line laid over the pad, from the product's web host. */
+export const UNDERLINE_PATH = '/app/images/mobile/signature_underline.png';
 
 export interface SignatureParams {
   signature?: string;
@@ -36,6 +39,8 @@ export function Signature({ navigation, route }: PickerScreenProps<SignaturePara
   const [busy, setBusy] = useState(false);
   const [scroll, setScroll] = useState(true);
   const saving = useRef(false);
+  const host = uiSession().webHost();
+  const underline = host ? { uri: host + UNDERLINE_PATH, width: 700, height: 320 } : undefined;
 
   useEffect(() => {
     orientationService().lockToLandscapeLeft().catch(() => undefined);
@@ -57,6 +62,8 @@ export function Signature({ navigation, route }: PickerScreenProps<SignaturePara
       failed();
       return;
     }
+    // The caller has taken this signature; the files of earlier saves are no one's any more.
+    if (result) void removeEarlierSignatures(fileSystem(), result.imagePath);
     setBusy(false);
     saving.current = false;
     navigation.goBack();
@@ -108,6 +115,7 @@ export function Signature({ navigation, route }: PickerScreenProps<SignaturePara
             <SignaturePad
               ref={pad}
               startImage={params.signature ?? ''}
+              overlay={underline}
               height={290}
               penColor={palette.DARK_GRAY}
               style={{ borderWidth: 1, borderColor: palette.LIGHT_GRAY }}

@@ -1,5 +1,5 @@
 /** Writing a drawn signature into the document folder as a PNG file. */
-import type { FileSystem } from '@/platform/filesystem/FileSystem';
+import { withoutScheme, type FileSystem } from '@/platform/filesystem/FileSystem';
 
 export const PNG_PREFIX = 'data:image/png;base64,';
 
@@ -46,4 +46,23 @@ export async function writeSignature(dataUrl: string, fs: FileSystem, nowMs: num
   const stat = await fs.stat(path);
   if (!stat) throw new Error('No file status');
   return { base64: dataUrl, imagePath: reportedPath(path, os), size: stat.size };
+}
+
+const SIGNATURE_FILE = /\/signature_\d+\.png$/;
+
+/**
+ * Removes the signature files of earlier saves from the document folder, keeping `keep` (the one just
+ * handed over). Nothing here fails the save: a file that cannot be removed stays for the next time.
+ */
+export async function removeEarlierSignatures(fs: FileSystem, keep: string): Promise<void> {
+  const kept = withoutScheme(keep);
+  const folder = fs.documentDirectory;
+  let paths: string[];
+  try {
+    paths = await fs.list(folder);
+  } catch {
+    return;
+  }
+  const earlier = paths.filter((p) => withoutScheme(p) !== kept && SIGNATURE_FILE.test(p) && p.slice(folder.length + 1).indexOf('/') === -1);
+  await Promise.all(earlier.map((p) => fs.unlink(p).catch(() => undefined)));
 }

@@ -1,9 +1,11 @@
 import { Alerts } from './Alerts';
 import { Alerts_Old } from './Alerts_Old';
+import { Bookmarklet } from './Bookmarklet';
 import { Budgeting } from './Budgeting';
 import { Calendars } from './Calendars';
 import { ChangeOrders } from './ChangeOrders';
 import { Checklists } from './Checklists';
+import { Companies } from './Companies';
 import { Contacts } from './Contacts';
 import { Costbooks } from './Costbooks';
 import { CostCodes } from './CostCodes';
@@ -91,10 +93,12 @@ import { WarrantyTracking } from './WarrantyTracking';
 export const enUS = {
   Alerts,
   Alerts_Old,
+  Bookmarklet,
   Budgeting,
   Calendars,
   ChangeOrders,
   Checklists,
+  Companies,
   Contacts,
   Costbooks,
   CostCodes,

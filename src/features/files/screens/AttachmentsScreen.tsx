@@ -374,7 +374,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
 
   const counts = countKinds(list);
   const pad = viewMode === 3 ? 17 : 31;
-  const switchIcon = viewMode === 1 ? 'gallery_thumnbnail' : viewMode === 2 ? 'overview' : 'd';
+  const switchIcon = viewMode === 1 ? 'th-large' : viewMode === 2 ? 'list-ul' : 'reorder-two-outline';
   const header = (
     <View style={[styles.header, viewMode === 3 && { paddingHorizontal: 14 }]}>
       <View style={styles.headerRow}>

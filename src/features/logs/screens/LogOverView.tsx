@@ -12,7 +12,7 @@ import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
-import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { RedactorRenderer } from '@/ui/richtext/RedactorRenderer';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -224,7 +224,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
     <View key={key}>
       <Text style={s.fieldTitle}>{label}</Text>
       <View style={[s.tapField, { minHeight }]} onLayout={(e) => setHtmlWidth(Math.max(100, e.nativeEvent.layout.width - 20))} testID={`overview-text-${key}`}>
-        {typeof v === 'string' && v !== '' ? <HTMLRenderer source={{ html: v.replace(/\n/g, '<br />') }} contentWidth={htmlWidth} baseStyle={{ color: p.DARK_GRAY, fontSize: 15 }} /> : null}
+        {typeof v === 'string' && v !== '' ? <RedactorRenderer source={{ html: v.replace(/\n/g, '<br />') }} contentWidth={htmlWidth} testID={`overview-html-${key}`} /> : null}
       </View>
     </View>
   );
