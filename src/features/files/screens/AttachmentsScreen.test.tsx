@@ -9,6 +9,8 @@ import { Toast } from '@/platform/toast/Toast';
 import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
+import { openMemoryRealm } from '@/store/realm';
 
 import type { PreparerServices } from '../attachments/AttachmentPreparer';
 import type { PreparedFile } from '../attachments/fileCreate';
@@ -112,6 +114,27 @@ describe('AttachmentsScreen', () => {
     unmount();
     render(<AttachmentsScreen navigation={navigation} services={svc} attachments={recs(1)} />);
     expect(mode()).toBe('view-3');
+  });
+
+  it('a photo read while it was still uploading: the pending notice, or the gallery once the device knows it is up', async () => {
+    const db = await openMemoryRealm();
+    configureUploads({ realm: async () => db });
+    try {
+      const navigation = { navigate: jest.fn() };
+      const shown = jest.spyOn(Toast, 'show');
+      const pending = { id: 7, name: 'p.jpg', ext: '.jpg', tinyUrl: 't7', pending_upload: true };
+      render(<AttachmentsScreen navigation={navigation} services={await services(new FakeImagePicker())} attachments={[pending]} />);
+      fireEvent.press(screen.getByTestId('attachments-grid-item-7'));
+      await waitFor(() => expect(shown).toHaveBeenLastCalledWith(expect.objectContaining({ text1: 'Pending Upload' })));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+
+      // The upload ends: its live record is stored on the device.
+      db.write(() => db.create('file', { id: 7, name: 'p', ext: '.jpg', tinyUrl: 't7', deleted: false } as never));
+      fireEvent.press(screen.getByTestId('attachments-grid-item-7'));
+      await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('ImageGallery', expect.objectContaining({ data: [expect.objectContaining({ id: 7, pending_upload: false })] })));
+    } finally {
+      resetUploadEnvironment();
+    }
   });
 
   it('tells an unsupported type, and opens any other document with the viewer', async () => {

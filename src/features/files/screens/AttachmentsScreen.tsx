@@ -11,6 +11,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { formatDate } from '@/core/util/dates';
 import { isSupportedType } from '@/core/util/fileTypes';
 import { getFormattedSizeFromBytes } from '@/core/util/numbers';
+import { Files } from '@/features/uploads/Files';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { Toast } from '@/platform/toast/Toast';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -196,6 +197,13 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     onUploadOption,
   }));
 
+  const uploadedMeanwhile = async (f: PreparedFile): Promise<boolean> => {
+    if (typeof f.id !== 'number') return false;
+    const found = await Files.getAttachmentsByIds([f.id]).catch(() => undefined);
+    const stored = found?.att[0];
+    return !!stored && !stored.pending_upload && !stored.deleted;
+  };
+
   const onImagePress = (f: PreparedFile): void => {
     if (!isSupportedType(dotted(f.ext))) {
       Toast.show({ type: 'info', text1: s.MobileMisc.files_notSupported });
@@ -203,7 +211,16 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     }
     if (!f.ext) return;
     if (isPendingUpload(f)) {
-      Toast.show({ type: 'info', text1: s.MasterPage.mobile_PendingUpload });
+      // The item may have been read before its upload ended: the device's own records know better.
+      void uploadedMeanwhile(f).then((live) => {
+        if (!live) {
+          Toast.show({ type: 'info', text1: s.MasterPage.mobile_PendingUpload });
+          return;
+        }
+        const list = listRef.current.map((x) => (x.id === f.id ? { ...x, pending_upload: false } : x));
+        apply({ ...current(), list });
+        onImagePress({ ...f, pending_upload: false } as PreparedFile);
+      });
       return;
     }
     const gallery = galleryFor(listRef.current, f);
