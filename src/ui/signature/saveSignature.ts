@@ -9,6 +9,15 @@ export interface SignatureResult {
   size: number;
 }
 
+/**
+ * Where an upload reads a drawn signature. In a browser the saved file has no address an upload can
+ * fetch, so the image goes as its data text; on a device the saved file is read.
+ */
+export function signatureUploadSource(sig: SignatureResult, os: string): string {
+  if (os !== 'web') return sig.imagePath;
+  return sig.base64.startsWith('data:') ? sig.base64 : PNG_PREFIX + sig.base64;
+}
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 export function decodeBase64(text: string): Uint8Array {

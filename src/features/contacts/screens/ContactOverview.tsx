@@ -3,8 +3,9 @@
  * company values, key role and quality, the vCard export and, for company users, the notes tab. On the
  * signed-in user's own contact it is the profile, with the message signature, signature and password.
  */
+import { signatureUploadSource, type SignatureResult } from '@/ui/signature/saveSignature';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { copyToClipBoard } from '@/core/util/device';
@@ -315,13 +316,13 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     </ScrollView>
   );
 
-  async function onSignature(result?: { imagePath?: string; size?: number } | null): Promise<void> {
+  async function onSignature(result?: SignatureResult | null): Promise<void> {
     if (session.isMasqueraded()) {
       Toast.show({ type: 'error', text1: "Can't update when masquerading", visibilityTime: 3000 });
       return;
     }
     try {
-      if (result) await AccountServices.postSignaure(result.imagePath ?? '', result.size ?? 0);
+      if (result) await AccountServices.postSignaure(signatureUploadSource(result, Platform.OS), result.size ?? 0);
       else await AccountServices.deleteSignature();
     } catch {
       Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_ErrUpdatingProfile', 'Error updating profile'), visibilityTime: 3000 });

@@ -19,7 +19,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderGenericModalButton } from '@/ui/render/buttons';
-import { PNG_PREFIX, type SignatureResult } from '@/ui/signature/saveSignature';
+import { signatureUploadSource, type SignatureResult } from '@/ui/signature/saveSignature';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
@@ -40,15 +40,6 @@ export interface LogsRequiredParams {
 }
 
 const SIGNATURE_FEATURE = 29;
-
-/**
- * Where the upload reads the drawn signature. In a browser the saved file has no address the upload
- * can fetch, so the image goes as its data text; on a device the saved file is read.
- */
-function signatureSource(sig: SignatureResult): string {
-  if (Platform.OS !== 'web') return sig.imagePath;
-  return sig.base64.startsWith('data:') ? sig.base64 : PNG_PREFIX + sig.base64;
-}
 
 function fill(text: string, ...values: string[]): string {
   return values.reduce((t, v, i) => t.split(`{${i}}`).join(v), text);
@@ -108,7 +99,7 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
         (record) => {
           apply(record);
           if (signature) {
-            AccountServices.postSignaure(signatureSource(signature), signature.size, { featureId: record.id, featureType: SIGNATURE_FEATURE }).catch(() =>
+            AccountServices.postSignaure(signatureUploadSource(signature, Platform.OS), signature.size, { featureId: record.id, featureType: SIGNATURE_FEATURE }).catch(() =>
               Toast.show({ type: 'error', text1: tx('ModalAlert', 'alert_Signature', 'There was an error saving your signature.'), visibilityTime: 4000 }),
             );
           }
