@@ -3,9 +3,11 @@ import type { RouteComponent } from '@/app/navigation/builtScreens';
 import type { RouteName } from '@/app/navigation/RouteName';
 
 import { LocationSettings } from './LocationSettings';
+import { TimeSheetDetails } from './TimeSheetDetails';
 import { TimeTracking } from './TimeTracking';
 
 export const TIMETRACKING_SCREEN_COMPONENTS = {
   Time: TimeTracking,
   LocationSettings,
+  TimeSheetDetails,
 } satisfies Partial<Record<RouteName, RouteComponent>>;
