@@ -1,0 +1,72 @@
+import { expect, test, type Page } from './fixtures';
+
+import { DEMO } from '../standin/seed';
+
+import { signedInPage } from './support';
+
+async function openTime(page: Page) {
+  await page.getByTestId('home-list').getByText('Time Tracking', { exact: true }).first().click();
+  await expect(page.getByTestId('time-clock-main')).toBeVisible({ timeout: 20_000 });
+}
+
+const dayKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** The long duration text as seconds: "24 Hrs 00 Minutes 05 Seconds", "00 Minutes 05 Seconds". */
+function seconds(text: string | null): number {
+  const m = /^(?:(\d+) \S+ )?(\d+) \S+ (\d+) \S+$/.exec((text ?? '').trim());
+  expect(m, `a duration: ${text}`).not.toBeNull();
+  return Number(m![1] ?? 0) * 3600 + Number(m![2]) * 60 + Number(m![3]);
+}
+
+test("the supervisor moves a builder's clock-in a day back and the builder's own overview shows the new total", async ({ browser }) => {
+  test.setTimeout(180_000);
+  // The builder clocks in on Maple Street and out again a few seconds later.
+  const builder = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openTime(builder);
+  const main = builder.getByTestId('time-clock-main');
+  await main.click();
+  await builder.getByTestId('project-selector').getByText('Maple Street Remodel').first().click({ timeout: 15_000 });
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  await builder.waitForTimeout(3200);
+  await main.click();
+  await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  const offer = builder.getByTestId('time-worklog-offer');
+  if (await offer.getByText('No', { exact: true }).isVisible().catch(() => false)) await offer.getByText('No', { exact: true }).click();
+
+  await builder.getByTestId('tab-3').click();
+  const total = builder.getByTestId('overview-total');
+  await expect.poll(async () => seconds(await total.textContent()), { timeout: 15_000 }).toBeGreaterThan(0);
+  const before = seconds(await total.textContent());
+  expect(before).toBeLessThan(120);
+
+  // The office opens the builder's sheets from the management tab and edits the entry.
+  const office = await signedInPage(browser, DEMO.users.builder.email);
+  await openTime(office);
+  await office.getByTestId('tab-2').click();
+  await office.getByTestId(`management-contact-${DEMO.users.twoCompanies.id}`).click({ timeout: 15_000 });
+  const sheets = office.getByTestId('time-sheets-screen');
+  const edit = sheets.locator('[data-testid^="sheet-card-"][data-testid$="-edit"]');
+  await expect(edit).toHaveCount(1, { timeout: 15_000 });
+  await edit.click();
+  const editor = office.getByTestId('sheet-details');
+  await expect(editor.getByTestId('sheet-employee')).toContainText('Sam Okafor');
+  await editor.getByTestId('sheet-start').click();
+  const yesterday = new Date(Date.now() - 24 * 3600 * 1000);
+  const calendar = office.getByTestId('sheet-date-picker').getByTestId('month-calendar');
+  await expect(calendar).toBeAttached();
+  if ((await calendar.getByTestId(`day-${dayKey(yesterday)}`).count()) === 0) await calendar.getByTestId('calendar-previous').dispatchEvent('click');
+  await calendar.getByTestId(`day-${dayKey(yesterday)}`).dispatchEvent('click');
+  await office.getByTestId('sheet-date-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  await office.getByTestId('sheet-time-picker').getByText('Done', { exact: true }).dispatchEvent('click', undefined, { timeout: 10_000 });
+  await expect.poll(async () => seconds((await editor.getByTestId('sheet-duration-value').textContent()) ?? ''), { timeout: 10_000 }).toBeGreaterThanOrEqual(24 * 3600);
+  await editor.getByTestId('sheet-header-save').click();
+  await expect(editor).toHaveCount(0, { timeout: 15_000 });
+  const duration = sheets.locator('[data-testid$="-entry-duration"]');
+  await expect(duration).toContainText('24 Hrs', { timeout: 15_000 });
+
+  // The builder loads the range again: the total is a day longer.
+  await builder.getByTestId('overview-range').click();
+  await builder.getByTestId('overview-range-picker').getByTestId(new Date().getDate() === 1 && new Date().getMonth() === 0 ? 'date-preset-payPeriod' : 'date-preset-year').click();
+  await builder.getByTestId('overview-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  await expect.poll(async () => seconds(await total.textContent()), { timeout: 15_000 }).toBe(before + 24 * 3600);
+});
