@@ -30,8 +30,10 @@ test("the supervisor moves a builder's clock-in a day back and the builder's own
   await builder.waitForTimeout(3200);
   await main.click();
   await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  // The finished shift is offered as a work log; the builder declines.
   const offer = builder.getByTestId('time-worklog-offer');
-  if (await offer.getByText('No', { exact: true }).isVisible().catch(() => false)) await offer.getByText('No', { exact: true }).click();
+  await expect(offer.getByText('Create Work Log')).toBeVisible({ timeout: 10_000 });
+  await offer.getByText('No', { exact: true }).click();
 
   await builder.getByTestId('tab-3').click();
   const total = builder.getByTestId('overview-total');
