@@ -72,3 +72,54 @@ test("the supervisor moves a builder's clock-in a day back and the builder's own
   await builder.getByTestId('overview-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
   await expect.poll(async () => seconds(await total.textContent()), { timeout: 15_000 }).toBe(before + 24 * 3600);
 });
+
+test('the office adds an entry to its own sheets, an overlapping one is refused, and the overview and report follow', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openTime(builder);
+  // Nothing logged today yet: the report has nothing to send.
+  await builder.getByTestId('tab-3').click();
+  await builder.getByTestId('overview-range').click();
+  await builder.getByTestId('overview-range-picker').getByTestId('date-preset-today').click();
+  await builder.getByTestId('overview-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  await expect(builder.getByTestId('overview-empty')).toBeVisible({ timeout: 15_000 });
+  await builder.getByTestId('overview-email').click();
+  await expect(builder.getByTestId('toast-text1')).toHaveText('Please choose a range with logged time', { timeout: 10_000 });
+
+  await builder.getByTestId('tab-2').click();
+  await builder.getByTestId(`management-contact-${DEMO.users.builder.id}`).click({ timeout: 15_000 });
+  const sheets = builder.getByTestId('time-sheets-screen');
+  await sheets.getByTestId('sheet-filter-date').click();
+  await builder.getByTestId('sheet-range-picker').getByTestId('date-preset-today').click();
+  await builder.getByTestId('sheet-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  await expect(sheets.getByTestId('sheet-empty')).toBeVisible({ timeout: 15_000 });
+  // A new entry runs from an hour ago to now.
+  await sheets.getByTestId('sheet-add').click();
+  const editor = builder.getByTestId('sheet-details');
+  await expect(editor.getByTestId('sheet-duration-value')).toHaveText(/^1 hrs 00 minutes 00 seconds/i);
+  await editor.getByTestId('tab-1').click();
+  await editor.getByTestId('sheet-note').fill('Framing the rear deck');
+  await editor.getByTestId('sheet-header-save').click();
+  await expect(editor).toHaveCount(0, { timeout: 15_000 });
+  const cards = sheets.locator('[data-testid^="sheet-card-"][data-testid$="-entry"]');
+  await expect(cards).toHaveCount(1, { timeout: 15_000 });
+
+  // The same hour again overlaps the stored entry: refused, and the editor stays open.
+  // The add button acts on touch-down; the browser may take a first click to release the press that opened
+  // the last editor, so it is pressed until the editor shows.
+  await expect(async () => {
+    await sheets.getByTestId('sheet-add').click();
+    await expect(builder.getByTestId('sheet-details')).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
+  await builder.getByTestId('sheet-details').getByTestId('sheet-header-save').click();
+  await expect(builder.getByTestId('toast-text1')).toHaveText('This time overlaps another entry.', { timeout: 10_000 });
+  await expect(builder.getByTestId('sheet-details')).toBeVisible();
+  await builder.getByTestId('sheet-details').getByTestId('header-back').first().click();
+  await expect(cards).toHaveCount(1);
+
+  // The overview heard of the change and shows the hour.
+  await sheets.getByTestId('header-back').first().click();
+  await builder.getByTestId('tab-3').click();
+  await expect(builder.getByTestId('overview-total')).toHaveText(/^1 hrs 00 minutes 00 seconds/i, { timeout: 15_000 });
+  await expect(builder.getByTestId('overview-project--1')).toBeVisible();
+});

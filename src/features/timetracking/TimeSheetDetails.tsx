@@ -398,7 +398,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     mode === 'edit' ? `${s.MasterPage.mbb_Edit} ${s.TimeTracking.text_TimeSheet}` : mode === 'new' ? s.NewMenu.newMenu_TimeEntry : mode === 'clock_in' ? `${s.MasterPage.leftToolbar_New} ${s.TimeTracking.clock_Shift}` : s.MobileMisc.timeTracking_currentShift;
 
   const headerRight = timed && rights.canWrite ? (
-    <Pressable onPress={() => void handleShiftAction(mode === 'new' ? 'new' : 'edit')} testID="sheet-header-save" style={{ paddingHorizontal: 8 }}>
+    <Pressable onPress={() => void handleShiftAction(mode === 'new' ? 'new' : 'edit')} testID="sheet-header-save" style={{ paddingHorizontal: 8, maxWidth: 120 }}>
       <Text style={{ color: palette.ORANGE, fontFamily: 'Montserrat-SemiBold' }} numberOfLines={1} adjustsFontSizeToFit>
         {mode === 'new' ? s.MasterPage.company_JustCreate : s.EditProfile.profile_Save}
       </Text>
