@@ -32,6 +32,7 @@ import { MyClock } from './MyClock';
 import { TimeManagement } from './TimeManagement';
 import { TimeOverview } from './TimeOverview';
 import { TabTimeSheetByContact } from './TimeSheetsByContact';
+import { timeTabs } from './timeTabs';
 import { checkAndSetLocation, positionText } from './shifts';
 
 export interface TimeNavigation {
@@ -264,22 +265,14 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
   }, [getCurrentLocation, restartLocationListener, navigation, openExceededTimeModal, palette, session]);
 
   // Tabs by the company rights, read at every drawing.
-  const own = perms.timeTracking ?? {};
   const others = perms.timeTrackingOthers ?? {};
-  const tabs = (
-    others.canView && own.canDelete
-      ? [
-          { key: '0', title: strings.MobileMisc.timeTracking_myClock },
-          { key: '1', title: strings.MasterPage.title_Team },
-          { key: '2', title: strings.MobileMisc.timeTracking_manage },
-          { key: '3', title: strings.MasterPage.title_Overview },
-        ]
-      : [
-          { key: '0', title: strings.MobileMisc.timeTracking_myClock },
-          { key: '2', title: own.canEdit ? strings.MobileMisc.timeTracking_manage : strings.TimeTracking.text_TimeSheets },
-          { key: '3', title: strings.MasterPage.title_Overview },
-        ]
-  );
+  const tabs = timeTabs(perms, {
+    myClock: strings.MobileMisc.timeTracking_myClock,
+    team: strings.MasterPage.title_Team,
+    manage: strings.MobileMisc.timeTracking_manage,
+    timeSheets: strings.TimeTracking.text_TimeSheets,
+    overview: strings.MasterPage.title_Overview,
+  });
   const [tabKey, setTabKey] = useState('0');
   const [visited, setVisited] = useState<Set<string>>(() => new Set(['0']));
   const showTab = (key: string) => {
@@ -293,10 +286,11 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
       <TabTimeSheetByContact navigation={navigation} companySettings={settings.companySettings} currentPayPeriod={settings.payPeriod} contact={contact} />
     );
   const page = (key: string) => {
-    if (key === '0') return <MyClock host={host} location={location} companySettings={settings.companySettings} checking={checking} navigation={navigation} />;
-    // "1": the team board for those who may act on others' clocks (the board's own page); otherwise the page of "2".
-    if (key === '1' || key === '2') return sheets();
-    return <TimeOverview navigation={navigation} currentPayPeriod={settings.payPeriod} />;
+    const kind = tabs.find((t) => t.key === key)?.page;
+    if (kind === 'clock') return <MyClock host={host} location={location} companySettings={settings.companySettings} checking={checking} navigation={navigation} />;
+    if (kind === 'overview') return <TimeOverview navigation={navigation} currentPayPeriod={settings.payPeriod} />;
+    // The team board's page takes 'team' when it is built; until then the tab holds the sheets.
+    return sheets();
   };
 
   const message = (() => {
