@@ -11,13 +11,17 @@ import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { formatDate, getDurationBetweenTimes } from '@/core/util/dates';
+import { isPreviewable } from '@/core/util/fileTypes';
 import { getCostCodeName } from '@/core/util/titles';
 import { Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 import { permissionPlatform } from '@/platform/permissions/Permissions';
 import { Toast } from '@/platform/toast/Toast';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { getRealm } from '@/store/realm';
+import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
+import { Files } from '@/features/uploads/Files';
 import { ContactRow } from '@/ui/contacts/ContactRow';
+import { Icon } from '@/ui/icons/SVG';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -97,6 +101,8 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   const [tab, setTab] = useState(0);
   const [busy, setBusy] = useState(false);
   const [exceeded, setExceeded] = useState<Exceeded>(null);
+  const [chosen, setChosen] = useState<ShiftPhoto | null>(null);
+  const [askDelete, setAskDelete] = useState(false);
   const [timeRequest, setTimeRequest] = useState<{ date: Date; type: PickerKind; minTime: Date | null } | null>(null);
   const pickerKind = useRef<PickerKind>('clockIn');
   const datePicker = useRef<DatePickerHandle>(null);
@@ -440,23 +446,70 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       ) : null}
     </View>
   );
+  const viewImage = (photo: ShiftPhoto) => {
+    const media = photos.filter((x) => isPreviewable(x.ext)).map((x, index) => ({ ...x, index }));
+    const at = media.findIndex((x) => x.id === photo.id);
+    navigation.navigate('ImageGallery', { data: media, images: media, index: Math.max(0, at), canEdit: false, onDone: () => undefined });
+  };
+
+  const handleFileDelete = async () => {
+    const photo = chosen;
+    setAskDelete(false);
+    setChosen(null);
+    const ref = photo ? imageDocs.current.get(photo.id) : undefined;
+    // A photo still uploading has no link document yet: nothing to delete.
+    if (!photo || !ref || !rights.canWrite) return;
+    setBusy(true);
+    try {
+      await ref.delete();
+      imageDocs.current.delete(photo.id);
+    } catch {
+      Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleShareFile = async (photo: ShiftPhoto) => {
+    setChosen(null);
+    setBusy(true);
+    await Files.shareFile({ id: photo.id, tinyUrl: photo.tinyUrl, ext: photo.ext, name: photo.name }).catch(() => undefined);
+    setBusy(false);
+  };
+
   const photoList = (removable: boolean) => (
     <View style={{ padding: 16, gap: 8 }}>
       <Text style={{ color: palette.GRAY, fontFamily: 'Montserrat-SemiBold' }}>{s.MasterPage.navigation_Photos}</Text>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
         {photos.map((ph) => (
-          <View key={ph.id} style={{ width: '30%', padding: 8, borderRadius: 10, backgroundColor: palette.WHITE_2 }} testID={`sheet-photo-${ph.id}`}>
-            <Text numberOfLines={2} style={{ color: palette.BLACK, fontSize: 12 }}>
-              {ph.name}
-            </Text>
+          <View key={ph.id} style={{ width: '33.3%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' }} testID={`sheet-photo-${ph.id}`}>
+            <Pressable
+              onPress={() => viewImage(ph)}
+              onLongPress={() => !removable && setChosen(ph)}
+              style={{ width: '90%', height: '90%', borderRadius: 10, overflow: 'hidden', backgroundColor: palette.WHITE_2 }}
+            >
+              <LazyThumbnail file={{ id: ph.id, tinyUrl: ph.tinyUrl, ext: ph.ext, name: ph.name }} size="MD" style={{ width: '100%', height: '100%' }} />
+            </Pressable>
             {removable && rights.canWrite ? (
-              <Pressable onPress={() => setPhotos((list) => list.filter((x) => x.id !== ph.id))} testID={`sheet-photo-remove-${ph.id}`}>
-                <Text style={{ color: palette.RED, fontSize: 12 }}>{s.ModalMisc.misc_DeleteButton}</Text>
+              <Pressable onPress={() => setPhotos((list) => list.filter((x) => x.id !== ph.id))} style={{ position: 'absolute', top: 8, right: 8 }} testID={`sheet-photo-remove-${ph.id}`}>
+                <Icon name="trash-o" size={24} color={palette.GRAY} />
               </Pressable>
             ) : null}
           </View>
         ))}
       </View>
+      {chosen && !removable ? (
+        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: 20 }} testID="sheet-photo-menu">
+          <Text onPress={() => void handleShareFile(chosen)} style={{ color: palette.ORANGE }}>
+            {s.MasterPage.mbb_Share}
+          </Text>
+          {rights.canWrite ? (
+            <Text onPress={() => setAskDelete(true)} style={{ color: palette.GRAY }}>
+              {s.ModalMisc.misc_DeleteButton}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 
@@ -580,6 +633,19 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
             out?.();
           }}
           testID="sheet-exceeded-dialog"
+        />
+        <ConfirmDialog
+          visible={askDelete}
+          screenName="TimeSheetDetails"
+          title={s.ModalMisc.misc_DeleteButton}
+          message={s.ModalContact.sureDelete.slice(0, -1) + '?'}
+          positiveButtonTitle={s.ModalMisc.misc_Confirm}
+          onPositiveButtonPress={() => void handleFileDelete()}
+          onNegativeButtonPress={() => {
+            setAskDelete(false);
+            setChosen(null);
+          }}
+          testID="sheet-photo-delete-dialog"
         />
         <ProgressDialog visible={busy} title={s.MasterPage.mobile_pleaseWait} screenName="TimeSheetDetails" />
       </View>
