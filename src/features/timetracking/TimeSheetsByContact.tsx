@@ -4,7 +4,7 @@
  * edited, opened and deleted from here, each by the right over that person's time.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, SectionList, Text, View } from 'react-native';
+import { Pressable, SectionList, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -23,6 +23,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
+import { isTabletDevice } from '@/ui/kit/device';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import type { DateRange as PickerRange } from '@/ui/pickers/datePresets';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -31,7 +32,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
 import type { CompanySettings, PayPeriod } from './companySettings';
-import { LabelRow, ShiftEntry } from './sheetParts';
+import { Chevron, LabelRow, ShiftEntry } from './sheetParts';
 import { getTodaysTotalTime, TIME_SHEET_UPDATE } from './shifts';
 import { leadingThrottle } from './throttle';
 import { currentWeek, fetchClosedShifts, filterSort, getDateRangeString, sheetRights, type DateRange, type MarkedSnap, type SheetFilter, type ShiftSnap } from './timeSheets';
@@ -93,6 +94,18 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
   const latest = useRef({ range, employee, props });
   latest.current = { range, employee, props };
   const ask = useRef(0);
+  // A phone held sideways closes the filter rows; turning it back opens them.
+  const window = useWindowDimensions();
+  const compact = window.width > window.height && !isTabletDevice();
+  const [collapsed, setCollapsed] = useState(compact);
+  useEffect(() => setCollapsed(compact), [compact]);
+  // Long drags hide the employee and filter block, and bring it back.
+  const [blockHidden, setBlockHidden] = useState(false);
+  const restingOffset = useRef(0);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+  }, []);
 
   const fetchTimeClocks = useCallback(async (r: DateRange, who: Employee) => {
     const mine = ++ask.current;
@@ -238,6 +251,17 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
     void fetchTimeClocks(next, employee);
   };
 
+  const shownCount = sections.reduce((n, x) => n + x.data.length, 0);
+  const onDragEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    if (shownCount < 5 || y === 0) return;
+    const moved = y - restingOffset.current;
+    if (Math.abs(moved) <= 350) return;
+    restingOffset.current = y;
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setBlockHidden(moved > 0), 350);
+  };
+
   const rangeText = getDateRangeString(range, { all: s.MasterPage.settings_All, today: s.Calendars.header_TodayButton }, new Date());
 
   const card = (snap: MarkedSnap) => (
@@ -300,16 +324,28 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
         <NoPermissionModal showModal={!rights.see} />
         {rights.see ? (
           <>
-            {props.isScreenNavigator ? (
-              <View style={{ padding: 12, gap: 6 }}>
-                <Text style={{ color: palette.GRAY, fontFamily: 'Montserrat-SemiBold' }}>{t.text_Employee}</Text>
-                <ContactRow contact={employee} testID="sheet-employee-row" />
+            {!blockHidden ? (
+              <View testID="sheet-filter-block">
+                {props.isScreenNavigator && !compact ? (
+                  <View style={{ padding: 12, gap: 6 }}>
+                    <Text style={{ color: palette.GRAY, fontFamily: 'Montserrat-SemiBold' }}>{t.text_Employee}</Text>
+                    <ContactRow contact={employee} testID="sheet-employee-row" />
+                  </View>
+                ) : null}
+                <Pressable disabled={!compact} onPress={() => setCollapsed((c) => !c)} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 8 }} testID="sheet-filter-title">
+                  <Text style={{ color: palette.GRAY }}>{s.MobileMisc.timeTracking_showTimeSheetFor}</Text>
+                  {compact ? <Text style={{ color: palette.BLACK, flex: 1 }}>{employee.display_name}</Text> : null}
+                  {compact ? <Chevron dir={collapsed ? 'down' : 'up'} palette={palette} /> : null}
+                </Pressable>
+                {!collapsed ? (
+                  <>
+                    <LabelRow title={s.Tactora.tactora_Project} value={filter.name} onPress={handleChooseProject} palette={palette} testID="sheet-filter-project" />
+                    {/* The row's title is a fixed word of the screen. */}
+                    <LabelRow title="Date" value={rangeText} onPress={() => datePicker.current?.open()} palette={palette} testID="sheet-filter-date" />
+                  </>
+                ) : null}
               </View>
             ) : null}
-            <Text style={{ paddingHorizontal: 16, paddingTop: 8, color: palette.GRAY }}>{s.MobileMisc.timeTracking_showTimeSheetFor}</Text>
-            <LabelRow title={s.Tactora.tactora_Project} value={filter.name} onPress={handleChooseProject} palette={palette} testID="sheet-filter-project" />
-            {/* The row's title is a fixed word of the screen. */}
-            <LabelRow title="Date" value={rangeText} onPress={() => datePicker.current?.open()} palette={palette} testID="sheet-filter-date" />
             <SectionList
               sections={sections}
               keyExtractor={(item) => item.id}
@@ -318,6 +354,8 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
               stickySectionHeadersEnabled={false}
               ListEmptyComponent={loading ? null : empty}
               contentContainerStyle={{ paddingBottom: 90 }}
+              onScrollEndDrag={onDragEnd}
+              onMomentumScrollEnd={(e) => (restingOffset.current = e.nativeEvent.contentOffset.y)}
               testID="sheet-list"
             />
             <AddButton onPress={add} hidden={!rights.add} testID="sheet-add" />
