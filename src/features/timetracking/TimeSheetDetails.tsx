@@ -374,9 +374,14 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   };
 
   // Pickers: a day first, then the time of day on it.
+  // The picker opens once the request is stored, so it starts on the date of the time it edits.
+  const [dateRequest, setDateRequest] = useState<{ kind: PickerKind; n: number } | null>(null);
+  useEffect(() => {
+    if (dateRequest) datePicker.current?.open();
+  }, [dateRequest]);
   const openDatePicker = (kind: PickerKind) => {
     pickerKind.current = kind;
-    datePicker.current?.open();
+    setDateRequest((r) => ({ kind, n: (r?.n ?? 0) + 1 }));
   };
   const onDatePicked = (value: unknown) => {
     if (!(value instanceof Date)) return;
@@ -611,7 +616,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
           {tab === 1 ? <ScrollView contentContainerStyle={{ padding: 10, paddingBottom: 100 }}>{notes}</ScrollView> : null}
           {tab === 2 ? <ScrollView>{photoList(true)}</ScrollView> : null}
         </View>
-        <DatePicker ref={datePicker} currentDate={pickerKind.current === 'clockIn' ? w.start : w.end} maxDate={new Date()} onValueChange={onDatePicked} screenName="TimeSheetDetails" testID="sheet-date-picker" />
+        <DatePicker ref={datePicker} currentDate={dateRequest?.kind === 'clockOut' ? w.end : w.start} maxDate={new Date()} onValueChange={onDatePicked} screenName="TimeSheetDetails" testID="sheet-date-picker" />
         <TimePicker ref={timePicker} currentValue={timeRequest?.date} minTime={timeRequest?.minTime ?? undefined} showSeconds canClose={false} onValueChange={onTimePicked} screenName="TimeSheetDetails" testID="sheet-time-picker" />
         <ConfirmDialog
           visible={!!exceeded}

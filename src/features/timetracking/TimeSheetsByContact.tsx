@@ -168,10 +168,10 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
   );
 
   const addTimeEntry = (checked?: boolean) =>
-    props.navigation.navigate('TimeSheetDetails', {
+    latest.current.props.navigation.navigate('TimeSheetDetails', {
       type: 'new',
-      employee,
-      companySettings: settings,
+      employee: latest.current.employee,
+      companySettings: latest.current.props.companySettings,
       hasHoursBeenChecked: checked || undefined,
       onShiftCreated: () => changed(),
     });
