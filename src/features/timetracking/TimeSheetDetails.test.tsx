@@ -4,8 +4,10 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { MemoryDocumentDatabase, Timestamp, type DocumentData, type DocumentDatabase, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { Toast } from '@/platform/toast/Toast';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -30,6 +32,7 @@ beforeEach(() => {
   navigation.goBack.mockReset();
 });
 afterEach(() => {
+  Toast.hide();
   jest.restoreAllMocks();
   configureTimeServices(null);
 });
@@ -108,5 +111,35 @@ describe('the running shift of another employee', () => {
     fireEvent.press(screen.getByTestId('header-back'));
     await settle();
     expect((await ref.get()).data()?.startNote).toBe('moved to the deck');
+  });
+});
+
+describe('the clock-in step for another employee', () => {
+  it('hands the project, notes and cost code to the caller, warning that the employee gives no position', async () => {
+    const onClockIn = jest.fn();
+    const params: TimeSheetDetailsParams = {
+      type: 'clock_in',
+      employee: { id: 502, display_name: 'Sam Okafor' },
+      companySettings: { ...defaultCompanySettings(new Date()), locationRequired: true, noteRequired: true },
+      onClockIn,
+    };
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <TimeSheetDetails navigation={navigation} route={{ params }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByTestId('sheet-clock-in-button'));
+    await settle();
+    // The company asks for a note first.
+    expect(onClockIn).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('sheet-note'), 'Crew of two');
+    fireEvent.press(screen.getByTestId('sheet-clock-in-button'));
+    await settle();
+    expect(onClockIn).toHaveBeenCalledWith({ projectId: -1, notes: 'Crew of two', adminNote: '', costCode: null });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    stop();
+    expect(shown.filter(Boolean)).toEqual([Localization.strings().MobileMisc.timeTracking_ClockInNotesRequired, Localization.strings().MobileMisc.timeTracking_employeeLocationWarning]);
   });
 });
