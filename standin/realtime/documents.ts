@@ -120,6 +120,15 @@ export function mayUseDocument(ctx: StandinContext, uid: string, parts: string[]
   return false;
 }
 
+/** A shift document never ends before it starts. */
+function shiftInOrder(parts: string[], data: Data): boolean {
+  if (parts.length !== 4 || parts[0] !== 'users' || parts[2] !== 'shift') return true;
+  const seconds = (v: unknown) => (isTree(v) && v.__type === 'timestamp' && typeof v.seconds === 'number' ? (v.seconds as number) : null);
+  const start = seconds(data.startTime);
+  const end = seconds(data.endTime);
+  return start === null || end === null || end >= start;
+}
+
 // The messages
 
 function docPath(v: unknown): string[] {
@@ -201,6 +210,7 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
         // update takes dotted field paths; a merged set merges nested objects the same way.
         for (const [k, v] of Object.entries(incoming)) setField(next, k, v);
       }
+      if (!shiftInOrder(parts, next)) return answer({ ok: false, error: 'INVALID_ARGUMENT', path: parts.join('/') });
       store(ctx, ns, parts, next);
       return answer({ ok: true });
     }

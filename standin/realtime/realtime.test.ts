@@ -187,6 +187,10 @@ describe('the realtime socket', () => {
       expect(await sam.request({ t: 'doc.get', path: 'users/501/settings/x' })).toMatchObject({ ok: false });
       level(2);
       expect(await change()).toMatchObject({ ok: true });
+      // Whoever writes it, a shift never ends before it starts.
+      const early = { __type: 'timestamp', seconds: 999, nanoseconds: 0 };
+      expect(await sam.request({ t: 'doc.update', path: 'users/501/shift/w1', data: { endTime: early } })).toMatchObject({ ok: false, error: 'INVALID_ARGUMENT' });
+      expect(await dana.request({ t: 'doc.set', path: 'users/501/shift/w2', data: { startTime: start, endTime: early } })).toMatchObject({ ok: false, error: 'INVALID_ARGUMENT' });
       expect(await remove()).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
       level(3);
       expect(await remove()).toMatchObject({ ok: true });
