@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { signedInPage } from './support';
+import { ONE_PIXEL_PNG, signedInPage } from './support';
 
 async function openTime(page: Page) {
   await page.getByTestId('home-list').getByText('Time Tracking', { exact: true }).first().click();
@@ -99,10 +99,28 @@ test('the office adds an entry to its own sheets, an overlapping one is refused,
   await expect(editor.getByTestId('sheet-duration-value')).toHaveText(/^1 hrs 00 minutes 00 seconds/i);
   await editor.getByTestId('tab-1').click();
   await editor.getByTestId('sheet-note').fill('Framing the rear deck');
+  // A photo from the device goes with the entry: it is uploaded and linked to the stored shift.
+  await editor.getByTestId('tab-2').click();
+  await editor.getByTestId('sheet-photos-grid-add').click();
+  const chooser = builder.waitForEvent('filechooser');
+  await builder.getByTestId('sheet-photos-source-library').click();
+  await (await chooser).setFiles({ name: 'deck-framing.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  await expect(editor.locator('[data-testid^="sheet-photos-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
   await editor.getByTestId('sheet-header-save').click();
   await expect(editor).toHaveCount(0, { timeout: 15_000 });
   const cards = sheets.locator('[data-testid^="sheet-card-"][data-testid$="-entry"]');
   await expect(cards).toHaveCount(1, { timeout: 15_000 });
+  await expect(async () => {
+    await sheets.locator('[data-testid^="sheet-card-"][data-testid$="-edit"]').first().click();
+    const reopened = builder.getByTestId('sheet-details');
+    await reopened.getByTestId('tab-2').click();
+    try {
+      await expect(reopened.locator('[data-testid^="sheet-photos-grid-item-"]')).toHaveCount(1, { timeout: 2_000 });
+    } finally {
+      await reopened.getByTestId('header-back').first().click();
+      await expect(reopened).toHaveCount(0);
+    }
+  }).toPass({ timeout: 30_000 });
 
   // The same hour again overlaps the stored entry: refused, and the editor stays open.
   // The add button acts on touch-down; the browser may take a first click to release the press that opened

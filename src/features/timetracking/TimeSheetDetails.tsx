@@ -13,12 +13,15 @@ import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { formatDate, getDurationBetweenTimes } from '@/core/util/dates';
 import { isPreviewable } from '@/core/util/fileTypes';
 import { getCostCodeName } from '@/core/util/titles';
-import { Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { hosts } from '@/platform/config/Settings';
 import { permissionPlatform } from '@/platform/permissions/Permissions';
 import { Toast } from '@/platform/toast/Toast';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { getRealm } from '@/store/realm';
+import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { Icon } from '@/ui/icons/SVG';
@@ -96,12 +99,15 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   const [photos, setPhotos] = useState<ShiftPhoto[]>([]);
   const imageDocs = useRef(new Map<number, DocumentReference>());
   const [photosLoaded, setPhotosLoaded] = useState(mode !== 'edit');
+  const [photosKey, setPhotosKey] = useState(0);
   const [jobTime, setJobTime] = useState(p.jobTime ?? 0);
   const [now, setNow] = useState(Date.now());
   const [tab, setTab] = useState(0);
   const [busy, setBusy] = useState(false);
   const [exceeded, setExceeded] = useState<Exceeded>(null);
   const [chosen, setChosen] = useState<ShiftPhoto | null>(null);
+  const collector = useRef<AttachmentsHandle>(null);
+  const addSheet = useRef<AttachmentsHandle>(null);
   const [askDelete, setAskDelete] = useState(false);
   const [timeRequest, setTimeRequest] = useState<{ date: Date; type: PickerKind; minTime: Date | null } | null>(null);
   const pickerKind = useRef<PickerKind>('clockIn');
@@ -144,6 +150,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     const apply = (docs: { id: string; ref: DocumentReference; data: DocumentData }[]) => {
       imageDocs.current = new Map(docs.map((d) => [Number(d.data.id), d.ref]));
       setPhotos(cleanUpImages(docs.map((d) => d.data as unknown as ShiftImageDocument)));
+      setPhotosKey((k) => k + 1);
       setPhotosLoaded(true);
     };
     if (p.timeclockRef && mode === 'edit') {
@@ -189,6 +196,38 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   };
   const overLimit = (seconds: number | null) => seconds !== null && seconds / 3600 >= Number(settings.maxDailyHours);
 
+  /**
+   * The photos against their link documents: photos already linked stay, photos only on the device are
+   * queued for upload (the upload links them), photos from the server's files get a link document, and
+   * photos taken off the list lose theirs.
+   */
+  const settlePhotos = async (shiftId: string) => {
+    const list = (collector.current?.getAttachments() ?? (photos as unknown as PreparedFile[])) as (PreparedFile & Partial<ShiftPhoto>)[];
+    const left = new Map(imageDocs.current);
+    const uploads: PreparedFile[] = [];
+    const images = timeServices().documents().collection(`${shiftsPath(employeeId)}/${shiftId}/images`);
+    for (const f of list) {
+      const id = Number(f.id);
+      if (left.has(id)) {
+        left.delete(id);
+        continue;
+      }
+      if (typeof f.path === 'string' && f.path && f.s3key && !f.timeStamp) uploads.push(f);
+      else if (Number.isFinite(id) && f.tinyUrl) {
+        const width = Number(f.width) || null;
+        const height = Number(f.height) || null;
+        images
+          .add({ url: `${hosts().renditions}/s3/RAW/${f.tinyUrl}`, path: '', name: `${f.name ?? ''}${f.ext ?? ''}`, size: f.size ?? 0, id, s3Key: `RAW/${f.tinyUrl}${f.ext ?? ''}`, timestamp: FieldValue.serverTimestamp(), width, height })
+          .catch(() => undefined);
+      }
+    }
+    for (const ref of left.values()) {
+      await ref.delete().catch(() => Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 }));
+    }
+    if (uploads.length) void Files.backgroundPhotoUploadTime(uploads as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 }, shiftId, employeeId).catch(() => undefined);
+    return list;
+  };
+
   const handleNewShift = async () => {
     const cur = latest.current;
     try {
@@ -197,6 +236,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
         .collection(shiftsPath(employeeId))
         .add(newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
       setBusy(false);
+      await settlePhotos(ref.id);
       p.onShiftCreated?.(ref);
       navigation.goBack();
     } catch {
@@ -206,14 +246,9 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   };
 
   const handelEditShift = async (copy: DocumentData) => {
-    // Photos taken off the list lose their link documents.
-    const kept = new Set(photos.map((x) => x.id));
-    for (const [id, ref] of imageDocs.current) {
-      if (kept.has(id)) continue;
-      await ref.delete().catch(() => Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 }));
-    }
+    const list = p.timeclockRef ? await settlePhotos(p.timeclockRef.id) : [];
     setBusy(false);
-    p.onDone?.(copy, photos);
+    p.onDone?.(copy, list as unknown as ShiftPhoto[]);
     navigation.goBack();
   };
 
@@ -475,6 +510,25 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     }
   };
 
+  /** Photos picked for a running shift: device photos are uploaded and linked by the upload, server files linked now. */
+  const handleUploadPhoto = (files: PreparedFile[], added: { isPLK: boolean }) => {
+    if (!p.timeclockRef || !rights.canWrite) {
+      Toast.show({ type: 'error', text1: s.Tactora.tactora_Problem, visibilityTime: 3000 });
+      return;
+    }
+    if (!added.isPLK) {
+      void Files.backgroundPhotoUploadTime(files as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 }, p.timeclockRef.id, employeeId).catch(() => undefined);
+      return;
+    }
+    const images = p.timeclockRef.collection('images');
+    for (const f of files as (PreparedFile & Partial<ShiftPhoto> & { dateCreated?: unknown })[]) {
+      if (!f.tinyUrl) continue;
+      images
+        .add({ url: `${hosts().renditions}/s3/RAW/${f.tinyUrl}`, path: '', name: `${f.name ?? ''}${f.ext ?? ''}`, size: f.size ?? 0, id: Number(f.id), s3Key: `RAW/${f.tinyUrl}${f.ext ?? ''}`, timestamp: f.dateCreated ?? FieldValue.serverTimestamp() })
+        .catch(() => undefined);
+    }
+  };
+
   const handleShareFile = async (photo: ShiftPhoto) => {
     setChosen(null);
     setBusy(true);
@@ -482,28 +536,30 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     setBusy(false);
   };
 
-  const photoList = (removable: boolean) => (
+  const photoGrid = () => (
     <View style={{ padding: 16, gap: 8 }}>
       <Text style={{ color: palette.GRAY, fontFamily: 'Montserrat-SemiBold' }}>{s.MasterPage.navigation_Photos}</Text>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
+        {rights.canWrite && p.timeclockRef ? (
+          <View style={{ width: '33.3%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' }}>
+            <Pressable onPress={() => addSheet.current?.openSheet()} style={{ width: '90%', height: '90%', borderRadius: 10, backgroundColor: palette.WHITE_2, alignItems: 'center', justifyContent: 'center' }} testID="sheet-photo-add">
+              <Icon name="plus" size={36} color={palette.ORANGE} />
+            </Pressable>
+          </View>
+        ) : null}
         {photos.map((ph) => (
           <View key={ph.id} style={{ width: '33.3%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' }} testID={`sheet-photo-${ph.id}`}>
             <Pressable
               onPress={() => viewImage(ph)}
-              onLongPress={() => !removable && setChosen(ph)}
+              onLongPress={() => setChosen(ph)}
               style={{ width: '90%', height: '90%', borderRadius: 10, overflow: 'hidden', backgroundColor: palette.WHITE_2 }}
             >
               <LazyThumbnail file={{ id: ph.id, tinyUrl: ph.tinyUrl, ext: ph.ext, name: ph.name }} size="MD" style={{ width: '100%', height: '100%' }} />
             </Pressable>
-            {removable && rights.canWrite ? (
-              <Pressable onPress={() => setPhotos((list) => list.filter((x) => x.id !== ph.id))} style={{ position: 'absolute', top: 8, right: 8 }} testID={`sheet-photo-remove-${ph.id}`}>
-                <Icon name="trash-o" size={24} color={palette.GRAY} />
-              </Pressable>
-            ) : null}
           </View>
         ))}
       </View>
-      {chosen && !removable ? (
+      {chosen ? (
         <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: 20 }} testID="sheet-photo-menu">
           <Text onPress={() => void handleShareFile(chosen)} style={{ color: palette.ORANGE }}>
             {s.MasterPage.mbb_Share}
@@ -578,7 +634,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       {isRunning(mode) ? (
         <>
           {rule}
-          {photoList(false)}
+          {photoGrid()}
         </>
       ) : null}
       <View style={{ padding: 16 }}>{buttons()}</View>
@@ -614,7 +670,11 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
         <View style={{ flex: 1, marginTop: 10 }}>
           {tab === 0 ? details : null}
           {tab === 1 ? <ScrollView contentContainerStyle={{ padding: 10, paddingBottom: 100 }}>{notes}</ScrollView> : null}
-          {tab === 2 ? <ScrollView>{photoList(true)}</ScrollView> : null}
+          {timed ? (
+            <View style={{ flex: 1, display: tab === 2 ? 'flex' : 'none' }}>
+              <AttachmentsScreen ref={collector} navigation={navigation} attachments={photos as unknown as PreparedFile[]} key={photosKey} imagesOnly readOnly={!rights.canWrite} canDelete={rights.canWrite} hasLoaded={photosLoaded} testID="sheet-photos" />
+            </View>
+          ) : null}
         </View>
         <DatePicker ref={datePicker} currentDate={dateRequest?.kind === 'clockOut' ? w.end : w.start} maxDate={new Date()} onValueChange={onDatePicked} screenName="TimeSheetDetails" testID="sheet-date-picker" />
         <TimePicker ref={timePicker} currentValue={timeRequest?.date} minTime={timeRequest?.minTime ?? undefined} showSeconds canClose={false} onValueChange={onTimePicked} screenName="TimeSheetDetails" testID="sheet-time-picker" />
@@ -639,6 +699,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
           }}
           testID="sheet-exceeded-dialog"
         />
+        {isRunning(mode) && rights.canWrite ? <AttachmentsScreen ref={addSheet} navigation={navigation} RBSheetOnly imagesOnly onFilesSelected={handleUploadPhoto} testID="sheet-photo-sheet" /> : null}
         <ConfirmDialog
           visible={askDelete}
           screenName="TimeSheetDetails"
