@@ -7,9 +7,9 @@
  * Values travel as JSON; a timestamp is {"__type": "timestamp", seconds, nanoseconds}, a geographic point
  * {"__type": "geopoint", latitude, longitude}, and {".sv": "timestamp"} in a write is the server's clock.
  *
- * Rules: a user reads and writes the documents under users/<own id>/; the owner of a company reads and
- * writes those of the company's people (the supervisor's clock board); companies/<id> is read by the
- * company's people and written by nobody here.
+ * Rules: a user reads and writes the documents under users/<own id>/; another company person's shifts are
+ * read, written and deleted by those with that level of the right over others' time (the supervisor's
+ * sheets and clock board); companies/<id> is read by the company's people and written by nobody here.
  */
 import type { StandinContext } from '../context';
 import { Role } from '../seed';
@@ -90,17 +90,43 @@ function companiesOf(ctx: StandinContext, uid: number): { companyId: number; rol
   return ctx.db.prepare('SELECT company_id AS companyId, role FROM memberships WHERE user_id = ?').all(uid) as { companyId: number; role: number }[];
 }
 
-export function mayUseDocument(ctx: StandinContext, uid: string, parts: string[], write: boolean): boolean {
+/** How far a user may act on other people's time in a company: the contact's level, 3 for an administrator. */
+function othersTimeLevel(ctx: StandinContext, uid: number, companyId: number): number {
+  const blocked = ctx.db.prepare('SELECT blocked FROM users WHERE id = ?').get(uid) as { blocked: number } | undefined;
+  if (!blocked || blocked.blocked) return 0;
+  const c = ctx.db.prepare('SELECT company_id, is_company_admin, permission_level FROM contacts WHERE id = ?').get(uid) as
+    | { company_id: number | null; is_company_admin: number; permission_level: number }
+    | undefined;
+  if (!c || c.company_id !== companyId) return 0;
+  return c.is_company_admin ? 3 : c.permission_level;
+}
+
+/**
+ * Whether a user may read, write or delete a document. Another person's documents under users/<id>/ are
+ * their shifts: reachable only inside a company both belong to, reading with the right to view others'
+ * time, writing with the right to edit it, deleting with the right to delete it.
+ */
+export function mayUseDocument(ctx: StandinContext, uid: string, parts: string[], write: boolean | 'delete'): boolean {
   const [top, id] = parts;
   if (id === undefined || !/^\d+$/.test(id)) return false;
   if (top === 'users') {
     if (id === uid) return true;
-    // An owner acting on an employee's time: both belong to one company, which the actor owns.
-    const theirs = new Set(companiesOf(ctx, Number(id)).map((m) => m.companyId));
-    return companiesOf(ctx, Number(uid)).some((m) => m.role === Role.owner && theirs.has(m.companyId));
+    if (parts[2] !== 'shift') return false;
+    const theirs = new Set(companiesOf(ctx, Number(id)).filter((m) => m.role === Role.owner || m.role === Role.companyUser).map((m) => m.companyId));
+    const need = write === 'delete' ? 3 : write ? 2 : 1;
+    return companiesOf(ctx, Number(uid)).some((m) => (m.role === Role.owner || m.role === Role.companyUser) && theirs.has(m.companyId) && othersTimeLevel(ctx, Number(uid), m.companyId) >= need);
   }
   if (top === 'companies') return !write && companiesOf(ctx, Number(uid)).some((m) => String(m.companyId) === id);
   return false;
+}
+
+/** A shift document never ends before it starts. */
+function shiftInOrder(parts: string[], data: Data): boolean {
+  if (parts.length !== 4 || parts[0] !== 'users' || parts[2] !== 'shift') return true;
+  const seconds = (v: unknown) => (isTree(v) && v.__type === 'timestamp' && typeof v.seconds === 'number' ? (v.seconds as number) : null);
+  const start = seconds(data.startTime);
+  const end = seconds(data.endTime);
+  return start === null || end === null || end >= start;
 }
 
 // The messages
@@ -184,12 +210,14 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
         // update takes dotted field paths; a merged set merges nested objects the same way.
         for (const [k, v] of Object.entries(incoming)) setField(next, k, v);
       }
+      if (!shiftInOrder(parts, next)) return answer({ ok: false, error: 'INVALID_ARGUMENT', path: parts.join('/') });
       store(ctx, ns, parts, next);
       return answer({ ok: true });
     }
     case 'doc.delete': {
       const parts = docPath(m.path);
-      if (!mayUseDocument(ctx, uid, parts, true)) return denied(parts);
+      // Deleting one's own shifts is one's own business; another person's needs the right to delete.
+      if (!mayUseDocument(ctx, uid, parts, parts[1] === uid || parts.length > 4 ? true : 'delete')) return denied(parts);
       store(ctx, ns, parts, undefined);
       return answer({ ok: true });
     }

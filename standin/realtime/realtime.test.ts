@@ -170,6 +170,38 @@ describe('the realtime socket', () => {
     expect(await lee.request({ t: 'doc.query', path: 'users/501/shift', q: {} })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
     expect(await lee.request({ t: 'doc.set', path: 'users/501/shift/s3', data: { type: 0 } })).toMatchObject({ ok: false });
   });
+
+  it("lets a colleague at or above each level of the right over others' time read, change and delete a person's shifts, and nobody below it", async () => {
+    const dana = await signedIn(t, builder.email);
+    const sam = await signedIn(t, twoCompanies.email);
+    sockets.push(dana, sam);
+    const level = (n: number) => t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(n, twoCompanies.id);
+    const start = { __type: 'timestamp', seconds: 1000, nanoseconds: 0 };
+    expect(await dana.request({ t: 'doc.set', path: 'users/501/shift/w1', data: { startTime: start, endTime: null, type: 0 } })).toMatchObject({ ok: true });
+    const read = () => sam.request({ t: 'doc.query', path: 'users/501/shift', q: {} });
+    const change = () => sam.request({ t: 'doc.update', path: 'users/501/shift/w1', data: { startNote: 'checked' } });
+    const remove = () => sam.request({ t: 'doc.delete', path: 'users/501/shift/w1' });
+    try {
+      level(0);
+      expect(await read()).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+      level(1);
+      expect(((await read()).docs as { id: string }[]).map((d) => d.id)).toContain('w1');
+      expect(await change()).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+      // Outside the shifts, another person's tree stays closed whatever the level.
+      expect(await sam.request({ t: 'doc.get', path: 'users/501/settings/x' })).toMatchObject({ ok: false });
+      level(2);
+      expect(await change()).toMatchObject({ ok: true });
+      // Whoever writes it, a shift never ends before it starts.
+      const early = { __type: 'timestamp', seconds: 999, nanoseconds: 0 };
+      expect(await sam.request({ t: 'doc.update', path: 'users/501/shift/w1', data: { endTime: early } })).toMatchObject({ ok: false, error: 'INVALID_ARGUMENT' });
+      expect(await dana.request({ t: 'doc.set', path: 'users/501/shift/w2', data: { startTime: start, endTime: early } })).toMatchObject({ ok: false, error: 'INVALID_ARGUMENT' });
+      expect(await remove()).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+      level(3);
+      expect(await remove()).toMatchObject({ ok: true });
+    } finally {
+      level(2);
+    }
+  });
 });
 
 describe('the realtime tree on disk', () => {

@@ -22,12 +22,17 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
 import type { ActionType, ClockHost, ClockProject, ClockTexts } from './ClockModel';
 import { defaultCompanySettings, defaultPayPeriod, loadCompanySettings, type CompanySettings, type PayPeriod } from './companySettings';
 import { LOCATION_HIGH } from './LocationManager';
 import { LocationServices } from './LocationServices';
 import { MyClock } from './MyClock';
+import { TimeManagement } from './TimeManagement';
+import { TimeOverview } from './TimeOverview';
+import { TabTimeSheetByContact } from './TimeSheetsByContact';
+import { timeTabs } from './timeTabs';
 import { checkAndSetLocation, positionText } from './shifts';
 
 export interface TimeNavigation {
@@ -104,6 +109,7 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
   const costCodes = useRef(new Map<number, { code: string; description?: string }>());
   const [dialog, setDialog] = useState<ExceededDialog>({ visible: false });
   const [checking, setChecking] = useState(false);
+  const [contact, setContact] = useState(() => session.getUserObject() as unknown as { id: number | string; display_name?: string });
 
   const setLocation = useCallback((latitude: number, longitude: number) => {
     const text = positionText(latitude, longitude);
@@ -172,6 +178,8 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
         } catch {
           // No stored cost codes: the field says they are unavailable.
         }
+        const me = (db.objects('contact').toArray() as unknown as { id: number | string; display_name?: string }[]).find((c) => Number(c.id) === Number(session.getPlkID()));
+        if (live && me) setContact({ ...me });
         if (live) setProjects(map);
       })
       .catch(() => live && setProjects(new Map()));
@@ -256,6 +264,35 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
     };
   }, [getCurrentLocation, restartLocationListener, navigation, openExceededTimeModal, palette, session]);
 
+  // Tabs by the company rights, read at every drawing.
+  const others = perms.timeTrackingOthers ?? {};
+  const tabs = timeTabs(perms, {
+    myClock: strings.MobileMisc.timeTracking_myClock,
+    team: strings.MasterPage.title_Team,
+    manage: strings.MobileMisc.timeTracking_manage,
+    timeSheets: strings.TimeTracking.text_TimeSheets,
+    overview: strings.MasterPage.title_Overview,
+  });
+  const [tabKey, setTabKey] = useState('0');
+  const [visited, setVisited] = useState<Set<string>>(() => new Set(['0']));
+  const showTab = (key: string) => {
+    setTabKey(key);
+    setVisited((v) => (v.has(key) ? v : new Set([...v, key])));
+  };
+  const sheets = () =>
+    others.canView ? (
+      <TimeManagement navigation={navigation} companySettings={settings.companySettings} currentPayPeriod={settings.payPeriod} />
+    ) : (
+      <TabTimeSheetByContact navigation={navigation} companySettings={settings.companySettings} currentPayPeriod={settings.payPeriod} contact={contact} />
+    );
+  const page = (key: string) => {
+    const kind = tabs.find((t) => t.key === key)?.page;
+    if (kind === 'clock') return <MyClock host={host} location={location} companySettings={settings.companySettings} checking={checking} navigation={navigation} />;
+    if (kind === 'overview') return <TimeOverview navigation={navigation} currentPayPeriod={settings.payPeriod} />;
+    // The team board's page takes 'team' when it is built; until then the tab holds the sheets.
+    return sheets();
+  };
+
   const message = (() => {
     const allowed = settings.companySettings.allowShiftsAfterMaxHours;
     const t = strings.TimeTracking;
@@ -270,13 +307,15 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
         <NoPermissionModal showModal={!canView} />
         {canView && (
           <>
-            <View style={{ flexDirection: 'row', backgroundColor: palette.WHITE, borderBottomWidth: 2, borderBottomColor: palette.ORANGE }}>
-              <Pressable style={{ flex: 1, padding: 12, alignItems: 'center' }} testID="time-tab-0">
-                <Text style={{ color: palette.ORANGE, fontFamily: 'Montserrat-SemiBold' }}>{strings.MobileMisc.timeTracking_myClock}</Text>
-              </Pressable>
-            </View>
+            <TabViewBar navigationState={{ index: Math.max(0, tabs.findIndex((t) => t.key === tabKey)), routes: tabs }} jumpTo={(k) => showTab(k)} />
             {settings.loaded && projects ? (
-              <MyClock host={host} location={location} companySettings={settings.companySettings} checking={checking} navigation={navigation} />
+              tabs.map((t) =>
+                visited.has(t.key) ? (
+                  <View key={t.key} style={{ flex: 1, display: t.key === tabKey ? 'flex' : 'none' }} testID={`time-page-${t.key}`}>
+                    {page(t.key)}
+                  </View>
+                ) : null,
+              )
             ) : null}
           </>
         )}

@@ -3,9 +3,13 @@ import type { RouteComponent } from '@/app/navigation/builtScreens';
 import type { RouteName } from '@/app/navigation/RouteName';
 
 import { LocationSettings } from './LocationSettings';
+import { TimeSheetDetails } from './TimeSheetDetails';
+import { TimeSheetByContactScreen } from './TimeSheetsByContact';
 import { TimeTracking } from './TimeTracking';
 
 export const TIMETRACKING_SCREEN_COMPONENTS = {
   Time: TimeTracking,
   LocationSettings,
+  TimeSheetDetails,
+  TimeSheetsByContact: TimeSheetByContactScreen,
 } satisfies Partial<Record<RouteName, RouteComponent>>;

@@ -8,6 +8,8 @@ export const TIMETRACKING_SCREENS = lazyScreens(
   {
     Time: true,
     LocationSettings: true,
+    TimeSheetDetails: true,
+    TimeSheetsByContact: true,
   } satisfies Record<Routes, true>,
   () => import('./screenIndex').then((m) => m.TIMETRACKING_SCREEN_COMPONENTS),
 );

@@ -44,6 +44,7 @@ export const TimeTracking = {
   warn_todayTimeExceededNotBlockedCon: '{0} has been clocked-in longer than the maximum allowed hours per workday.',
   widget_Employees: 'Employees',
   widget_OnTheClock: 'On the Clock',
+  error_chooseLoggedRange: 'Please choose a range with logged time',
 };
 
 export type TimeTrackingTexts = typeof TimeTracking;

@@ -45,4 +45,5 @@ export const TimeTracking: TimeTrackingTexts = {
   warn_todayTimeExceededNotBlockedCon: '{0} lleva más tiempo en turno que el máximo de horas permitidas por jornada.',
   widget_Employees: 'Empleados',
   widget_OnTheClock: 'En turno',
+  error_chooseLoggedRange: 'Elija un rango con tiempo registrado',
 };

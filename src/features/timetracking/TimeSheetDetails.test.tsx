@@ -1,0 +1,145 @@
+/**
+ * The shift editor's running-shift modes on screen, over a document database in memory: what the team
+ * board gets back through its callbacks, and the exceeded-hours gate.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Localization } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { MemoryDocumentDatabase, Timestamp, type DocumentData, type DocumentDatabase, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { Toast } from '@/platform/toast/Toast';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { defaultCompanySettings } from './companySettings';
+import { TimeSheetDetails, type TimeSheetDetailsParams } from './TimeSheetDetails';
+import { configureTimeServices } from './timeServices';
+
+let db: DocumentDatabase;
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+const level = (n: number) => ({ none: n === 0, canView: n >= 1, canEdit: n >= 2, canDelete: n >= 3 });
+let others = 3;
+
+beforeEach(() => {
+  db = new MemoryDocumentDatabase();
+  others = 3;
+  configureTimeServices({ documents: () => db, signedInId: () => '501', companyId: () => 1001 });
+  jest.spyOn(UserInfoManager.shared(), 'getPlkID').mockReturnValue(501);
+  jest.spyOn(UserInfoManager.shared(), 'getIsAdmin').mockReturnValue(false);
+  jest.spyOn(PermissionManager.shared(), 'getCompanyPermissionObject').mockImplementation(() => ({ timeTracking: level(3), timeTrackingOthers: level(others) }) as unknown as FeaturePermissions);
+  navigation.goBack.mockReset();
+});
+afterEach(() => {
+  Toast.hide();
+  jest.restoreAllMocks();
+  configureTimeServices(null);
+});
+
+async function openShift(type: number, extra: Partial<TimeSheetDetailsParams> = {}, shift: DocumentData = {}) {
+  const start = Date.now() - 2 * 3600_000;
+  const data = { startTime: Timestamp.fromMillis(start), endTime: null, type, paid: type === 0, projectId: 9001, startNote: 'on site', ...shift };
+  const ref: DocumentReference = await db.collection('users/502/shift').add(data);
+  const params: TimeSheetDetailsParams = { type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, ...extra };
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <TimeSheetDetails navigation={navigation} route={{ params }} />
+    </ModalQueueProvider>,
+  );
+  return { ref, start };
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+
+describe('the running shift of another employee', () => {
+  it('clocks out at the moment of the press, after going back', async () => {
+    const onClockOut = jest.fn();
+    const { start } = await openShift(0, { onClockOut });
+    await settle();
+    const before = Math.floor(Date.now() / 1000);
+    fireEvent.press(screen.getByTestId('sheet-clock-out-button'));
+    await settle();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    const [copy, kind] = onClockOut.mock.calls[0];
+    expect(kind).toBe('in');
+    expect(copy.startTime.seconds).toBe(Math.floor(start / 1000));
+    expect(copy.endTime.seconds).toBeGreaterThanOrEqual(before);
+    expect(copy).toMatchObject({ projectId: 9001, startNote: 'on site', type: 0 });
+  });
+
+  it('starts an unpaid break without reading the day, and gates the end of a break over the daily limit', async () => {
+    const onBreak = jest.fn();
+    await openShift(0, { onBreak, companySettings: { ...defaultCompanySettings(new Date()), calcMaxDailyHours: true, maxDailyHours: 1, paidBreaks: false } });
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-break-button'));
+    await settle();
+    expect(onBreak).toHaveBeenCalledWith(expect.objectContaining({ projectId: 9001 }), 1);
+
+    const onEndLunch = jest.fn();
+    const onClockOut = jest.fn();
+    // Two paid hours earlier today, then the break.
+    await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(Date.now() - 5 * 3600_000), endTime: Timestamp.fromMillis(Date.now() - 3 * 3600_000), paid: true, type: 0, projectId: 9001 });
+    screen.unmount();
+    await openShift(1, { onEndLunch, onClockOut, companySettings: { ...defaultCompanySettings(new Date()), calcMaxDailyHours: true, maxDailyHours: 1, allowShiftsAfterMaxHours: true } });
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-end-button'));
+    await settle();
+    expect(onEndLunch).not.toHaveBeenCalled();
+    fireEvent.press(await screen.findByTestId('sheet-exceeded-dialog-negative'));
+    await settle();
+    expect(onClockOut).toHaveBeenCalledWith(expect.anything(), 'backIn');
+  });
+
+  it('leaves a colleague without the right to edit others\' time read-only: no buttons, no note written', async () => {
+    others = 1;
+    const { ref } = await openShift(0);
+    await settle();
+    expect(screen.queryByTestId('sheet-clock-out-button')).toBeNull();
+    expect(screen.getByTestId('sheet-non-admin-warning')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('sheet-note'), 'changed');
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect((await ref.get()).data()?.startNote).toBe('on site');
+  });
+
+  it('writes the notes of a colleague\'s running shift on the way back when the user may edit it', async () => {
+    const { ref } = await openShift(0);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('sheet-note'), 'moved to the deck');
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect((await ref.get()).data()?.startNote).toBe('moved to the deck');
+  });
+});
+
+describe('the clock-in step for another employee', () => {
+  it('hands the project, notes and cost code to the caller, warning that the employee gives no position', async () => {
+    const onClockIn = jest.fn();
+    const params: TimeSheetDetailsParams = {
+      type: 'clock_in',
+      employee: { id: 502, display_name: 'Sam Okafor' },
+      companySettings: { ...defaultCompanySettings(new Date()), locationRequired: true, noteRequired: true },
+      onClockIn,
+    };
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <TimeSheetDetails navigation={navigation} route={{ params }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByTestId('sheet-clock-in-button'));
+    await settle();
+    // The company asks for a note first.
+    expect(onClockIn).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('sheet-note'), 'Crew of two');
+    fireEvent.press(screen.getByTestId('sheet-clock-in-button'));
+    await settle();
+    expect(onClockIn).toHaveBeenCalledWith({ projectId: -1, notes: 'Crew of two', adminNote: '', costCode: null });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    stop();
+    expect(shown.filter(Boolean)).toEqual([Localization.strings().MobileMisc.timeTracking_ClockInNotesRequired, Localization.strings().MobileMisc.timeTracking_employeeLocationWarning]);
+  });
+});

@@ -1,0 +1,722 @@
+/**
+ * "TimeSheetDetails": creates, edits or confirms one shift of one employee. In "new" it stores the entry
+ * itself; in "edit", "clock_in" and on a running shift (0, 1, 2) it hands the caller a copy through the
+ * route's callbacks and the caller writes the shift. Notes, cost code and photo links of a stored shift are
+ * written here, and only by someone who may change that shift.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { Localization } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
+import { formatDate, getDurationBetweenTimes } from '@/core/util/dates';
+import { isPreviewable } from '@/core/util/fileTypes';
+import { getCostCodeName } from '@/core/util/titles';
+import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { hosts } from '@/platform/config/Settings';
+import { permissionPlatform } from '@/platform/permissions/Permissions';
+import { Toast } from '@/platform/toast/Toast';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
+import { getRealm } from '@/store/realm';
+import type { PreparedFile } from '@/features/files/attachments/fileCreate';
+import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { Files } from '@/features/uploads/Files';
+import { ContactRow } from '@/ui/contacts/ContactRow';
+import { Icon } from '@/ui/icons/SVG';
+import type { ContactLike } from '@/ui/contacts/ContactTypes';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
+import { TimePicker, type TimePickerHandle } from '@/ui/pickers/TimePicker';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { renderGenericModalButton } from '@/ui/render/buttons';
+import { usePalette } from '@/ui/theme/ThemeContext';
+import { AddTimeStamp } from '@/ui/widgets/AddTimeStamp';
+import { TabViewBar } from '@/ui/widgets/TabViewBar';
+
+import type { CompanySettings } from './companySettings';
+import { LOCATION_HIGH } from './LocationManager';
+import { LocationServices } from './LocationServices';
+import { LabelRow, showRestriction } from './sheetParts';
+import { checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
+import { datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
+import { timeServices } from './timeServices';
+import { paidSeconds, startOfDay } from './timeSheets';
+
+export interface TimeSheetDetailsParams {
+  type: 'new' | 'edit' | 'clock_in' | 0 | 1 | 2 | string | number;
+  employee: ContactLike & { id: number | string; display_name?: string };
+  companySettings: CompanySettings;
+  timeclock?: DocumentData;
+  timeclockRef?: DocumentReference;
+  jobTime?: number;
+  hasHoursBeenChecked?: boolean;
+  onShiftCreated?: (ref: DocumentReference) => void;
+  onDone?: (copy: DocumentData, photos: ShiftPhoto[]) => void;
+  onClockIn?: (r: { projectId: number | null; notes: string; adminNote: string; costCode: number | null }) => void;
+  onBreak?: (copy: DocumentData, kind: 1 | 2) => void;
+  onClockOut?: (copy: DocumentData, kind: string) => void;
+  onSwitch?: (copy: DocumentData, closeOnly?: boolean) => void;
+  onEndLunch?: (copy: DocumentData) => void;
+}
+
+interface Nav {
+  goBack(): void;
+  navigate(name: string, params?: object): void;
+}
+
+type Exceeded = { kind: 'newEdit' | 'break' | 'lunch' | 'backIn' | 'switch'; onGo: () => void; onOut?: () => void } | null;
+
+interface ProjectRecord {
+  id: number;
+  name: string;
+  costCodeSet?: number | null;
+}
+
+async function projectRecord(id: number): Promise<ProjectRecord | null> {
+  const db = await getRealm();
+  const p = (db.objects('Project').toArray() as unknown as ProjectRecord[]).find((x) => Number(x.id) === id);
+  return p ? { id: Number(p.id), name: p.name, costCodeSet: p.costCodeSet || null } : null;
+}
+
+export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route: { params: TimeSheetDetailsParams } }) {
+  const palette = usePalette();
+  const s = Localization.strings();
+  const p = route.params;
+  const mode = modeOf(p.type);
+  const session = UserInfoManager.shared();
+  const own = Number(p.employee?.id) === Number(session.getPlkID());
+  const admin = session.getIsAdmin();
+  const rights = editorRights(PermissionManager.shared().getCompanyPermissionObject(), own, mode);
+  const settings = p.companySettings ?? ({} as CompanySettings);
+  const openedAt = useRef(new Date()).current;
+  const [w, setW] = useState<Working>(() => initialWorking(mode, p.timeclock, openedAt, s.MasterPage.mobile_GeneralNoRelated));
+  const backup = useRef({ start: w.start, end: w.end });
+  const [costText, setCostText] = useState(() => (w.costCode !== null ? '...' : s.ModalMisc.misc_None));
+  const [photos, setPhotos] = useState<ShiftPhoto[]>([]);
+  const imageDocs = useRef(new Map<number, DocumentReference>());
+  const [photosLoaded, setPhotosLoaded] = useState(mode !== 'edit');
+  const [photosKey, setPhotosKey] = useState(0);
+  const [jobTime, setJobTime] = useState(p.jobTime ?? 0);
+  const [now, setNow] = useState(Date.now());
+  const [tab, setTab] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [exceeded, setExceeded] = useState<Exceeded>(null);
+  const [chosen, setChosen] = useState<ShiftPhoto | null>(null);
+  const collector = useRef<AttachmentsHandle>(null);
+  const addSheet = useRef<AttachmentsHandle>(null);
+  const [askDelete, setAskDelete] = useState(false);
+  const [timeRequest, setTimeRequest] = useState<{ date: Date; type: PickerKind; minTime: Date | null } | null>(null);
+  const pickerKind = useRef<PickerKind>('clockIn');
+  const datePicker = useRef<DatePickerHandle>(null);
+  const timePicker = useRef<TimePickerHandle>(null);
+  const latest = useRef(w);
+  latest.current = w;
+  const employeeId = String(p.employee?.id ?? '');
+
+  // Loading at open.
+  useEffect(() => {
+    if (mode === 'clock_in') return;
+    let live = true;
+    const pid = p.timeclock?.projectId;
+    if (pid !== null && pid !== undefined) {
+      projectRecord(parseInt(String(pid), 10))
+        .then((r) => live && setW((x) => ({ ...x, project: { id: r ? r.id : -1, name: r ? r.name : s.MasterPage.mobile_GeneralNoRelated, costCodeSet: r?.costCodeSet ?? null } })))
+        .catch(() => undefined);
+    }
+    if (w.costCode !== null) getCostCodeName(w.costCode, s).then((t) => live && setCostText(t)).catch(() => live && setCostText(s.ModalMisc.misc_None));
+    if (isRunning(mode) && p.timeclock && Number(p.timeclock.type) === 0) {
+      const day = startOfDay(new Date(((p.timeclock.startTime as { seconds: number }).seconds ?? 0) * 1000));
+      timeServices()
+        .documents()
+        .collection(shiftsPath(employeeId))
+        .where('startTime', '>=', Timestamp.fromDate(day))
+        .orderBy('startTime', 'desc')
+        .get()
+        .then((snap) => {
+          let sum = 0;
+          for (const d of snap.docs) {
+            const data = d.data() ?? {};
+            if (data.endTime && String(data.projectId) === String(p.timeclock?.projectId)) sum += paidSeconds(data);
+          }
+          if (live) setJobTime(sum);
+        })
+        .catch(() => undefined);
+    }
+    let unsubscribe: (() => void) | undefined;
+    const apply = (docs: { id: string; ref: DocumentReference; data: DocumentData }[]) => {
+      imageDocs.current = new Map(docs.map((d) => [Number(d.data.id), d.ref]));
+      setPhotos(cleanUpImages(docs.map((d) => d.data as unknown as ShiftImageDocument)));
+      setPhotosKey((k) => k + 1);
+      setPhotosLoaded(true);
+    };
+    if (p.timeclockRef && mode === 'edit') {
+      p.timeclockRef
+        .collection('images')
+        .get()
+        .then((snap) => live && apply(snap.docs.map((d) => ({ id: d.id, ref: d.ref, data: d.data() ?? {} }))))
+        .catch(() => live && setPhotosLoaded(true));
+    } else if (p.timeclockRef && isRunning(mode)) {
+      unsubscribe = p.timeclockRef.collection('images').onSnapshot(
+        (snap) => apply(snap.docs.map((d) => ({ id: d.id, ref: d.ref, data: d.data() ?? {} }))),
+        () => undefined,
+      );
+    }
+    const ticker = isRunning(mode) ? setInterval(() => setNow(Date.now()), 1000) : undefined;
+    return () => {
+      live = false;
+      unsubscribe?.();
+      if (ticker) clearInterval(ticker);
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const updateNotes = useCallback(() => {
+    if (!p.timeclockRef || !rights.canWrite) return;
+    const patch: DocumentData = { startNote: latest.current.note };
+    if (admin) patch.adminNote = latest.current.adminNote;
+    p.timeclockRef.update(patch).catch(() => undefined);
+  }, [p.timeclockRef, rights.canWrite, admin]);
+
+  const back = useCallback(() => {
+    updateNotes();
+    navigation.goBack();
+  }, [navigation, updateNotes]);
+
+  const todaysSeconds = async (day?: Date): Promise<number | null> => {
+    try {
+      return (await getTodaysTotalTime(employeeId, day)).seconds;
+    } catch {
+      return null;
+    }
+  };
+  const overLimit = (seconds: number | null) => seconds !== null && seconds / 3600 >= Number(settings.maxDailyHours);
+
+  /**
+   * The photos against their link documents: photos already linked stay, photos only on the device are
+   * queued for upload (the upload links them), photos from the server's files get a link document, and
+   * photos taken off the list lose theirs.
+   */
+  const settlePhotos = async (shiftId: string) => {
+    const list = (collector.current?.getAttachments() ?? (photos as unknown as PreparedFile[])) as (PreparedFile & Partial<ShiftPhoto>)[];
+    const left = new Map(imageDocs.current);
+    const uploads: PreparedFile[] = [];
+    const images = timeServices().documents().collection(`${shiftsPath(employeeId)}/${shiftId}/images`);
+    for (const f of list) {
+      const id = Number(f.id);
+      if (left.has(id)) {
+        left.delete(id);
+        continue;
+      }
+      if (typeof f.path === 'string' && f.path && f.s3key && !f.timeStamp) uploads.push(f);
+      else if (Number.isFinite(id) && f.tinyUrl) {
+        const width = Number(f.width) || null;
+        const height = Number(f.height) || null;
+        images
+          .add({ url: `${hosts().renditions}/s3/RAW/${f.tinyUrl}`, path: '', name: `${f.name ?? ''}${f.ext ?? ''}`, size: f.size ?? 0, id, s3Key: `RAW/${f.tinyUrl}${f.ext ?? ''}`, timestamp: FieldValue.serverTimestamp(), width, height })
+          .catch(() => undefined);
+      }
+    }
+    for (const ref of left.values()) {
+      await ref.delete().catch(() => Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 }));
+    }
+    if (uploads.length) void Files.backgroundPhotoUploadTime(uploads as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 }, shiftId, employeeId).catch(() => undefined);
+    return list;
+  };
+
+  const handleNewShift = async () => {
+    const cur = latest.current;
+    try {
+      const ref = await timeServices()
+        .documents()
+        .collection(shiftsPath(employeeId))
+        .add(newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
+      setBusy(false);
+      await settlePhotos(ref.id);
+      p.onShiftCreated?.(ref);
+      navigation.goBack();
+    } catch {
+      setBusy(false);
+      Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+    }
+  };
+
+  const handelEditShift = async (copy: DocumentData) => {
+    const list = p.timeclockRef ? await settlePhotos(p.timeclockRef.id) : [];
+    setBusy(false);
+    p.onDone?.(copy, list as unknown as ShiftPhoto[]);
+    navigation.goBack();
+  };
+
+  const hasPosition = async (): Promise<boolean> => {
+    if (!settings.locationRequired || !own || mode === 1 || mode === 2) return true;
+    const pos = await LocationServices.getUserLocation(false, { desiredAccuracy: LOCATION_HIGH }).catch(() => null);
+    return !!pos;
+  };
+
+  const running = useRef(false);
+  const handleShiftAction = async (action: ShiftAction, closeOnly?: boolean, switchTarget?: number) => {
+    if (running.current || !rights.canWrite) return;
+    running.current = true;
+    try {
+      updateNotes();
+      setBusy(true);
+      const cur = latest.current;
+      const blocked = restrictionFor({ action, mode, working: cur, now: new Date(), settings, ownShift: own, hasPosition: await hasPosition() });
+      if (blocked) {
+        setBusy(false);
+        showRestriction(blocked, blocked.openSettings ? () => void permissionPlatform().permissions.openSettings().catch(() => undefined) : undefined);
+        return;
+      }
+      if (action === 'clockIn') {
+        setBusy(false);
+        if (settings.locationRequired && !own) Toast.show({ type: 'info', text1: s.MobileMisc.timeTracking_employeeLocationWarning, visibilityTime: 4000 });
+        p.onClockIn?.({ projectId: cur.project.id, notes: cur.note, adminNote: cur.adminNote, costCode: cur.costCode });
+        navigation.goBack();
+        return;
+      }
+      const copy = shiftCopy(p.timeclock, cur, { admin, end: isRunning(mode) ? new Date() : undefined, switchTarget });
+      if (mode === 'new' || mode === 'edit') {
+        const valid = await checkIfShiftIsValid(copy.startTime as never, copy.endTime as never, employeeId, p.timeclockRef?.id);
+        if (!valid) {
+          setBusy(false);
+          Toast.show({ type: 'error', text1: s.MobileMisc.timeTracking_timeConflict, visibilityTime: 3000 });
+          return;
+        }
+        if (!photosLoaded) {
+          setBusy(false);
+          Toast.show({ type: 'info', text1: s.MobileMisc.files_FilesNotLoaded, visibilityTime: 3500 });
+          return;
+        }
+      }
+      if (mode === 'edit') {
+        const counts = copy.type === undefined || Number(copy.type) === 0 || copy.paid === true;
+        if (settings.calcMaxDailyHours && counts) {
+          // The day's other paid time plus the edited entry's own length.
+          const stored = await todaysSeconds(cur.start);
+          const storedOwn = p.timeclock && startOfDay(cur.start).getTime() === startOfDay(new Date(((p.timeclock.startTime as { seconds: number }).seconds ?? 0) * 1000)).getTime() ? paidSeconds(p.timeclock) : 0;
+          const total = stored === null ? null : stored - storedOwn + paidSeconds({ ...copy, paid: copy.paid ?? true });
+          if (overLimit(total)) {
+            setBusy(false);
+            setExceeded({ kind: 'newEdit', onGo: () => void handelEditShift(copy) });
+            return;
+          }
+        }
+        await handelEditShift(copy);
+        return;
+      }
+      if (isRunning(mode)) {
+        setBusy(false);
+        const step = () => {
+          navigation.goBack();
+          if (action === 1 || action === 2) p.onBreak?.(copy, action);
+          else if (action === 3) {
+            if (settings.locationRequired && !own) Toast.show({ type: 'info', text1: s.MobileMisc.timeTracking_employeeLocationWarning, visibilityTime: 4000 });
+            p.onClockOut?.(copy, 'in');
+          } else if (action === 4) p.onSwitch?.(copy, closeOnly);
+          else if (action === 5) p.onEndLunch?.(copy);
+        };
+        const gated = settings.calcMaxDailyHours && ((action === 1 && settings.paidBreaks) || (action === 2 && settings.paidLunch) || action === 5);
+        if (gated && overLimit(await todaysSeconds())) {
+          const kind = action === 1 ? 'break' : action === 2 ? 'lunch' : 'backIn';
+          setExceeded({
+            kind,
+            onGo: step,
+            onOut: () => {
+              navigation.goBack();
+              p.onClockOut?.(copy, kind);
+            },
+          });
+          return;
+        }
+        step();
+        return;
+      }
+      if (mode === 'new') {
+        if (!p.hasHoursBeenChecked && settings.calcMaxDailyHours && overLimit(await todaysSeconds(cur.start))) {
+          setBusy(false);
+          setExceeded({ kind: 'newEdit', onGo: () => void handleNewShift() });
+          return;
+        }
+        await handleNewShift();
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const pickProject = (switching: boolean) => {
+    navigation.navigate('ProjectSelector', {
+      feature: 'time_tracking',
+      itemProjectSelect: true,
+      itemCurrentProject: latest.current.project.id,
+      onProjectSelect: (rawId: number | string, name: string) => {
+        const id = parseInt(String(rawId), 10);
+        if (!Number.isFinite(id) || id === latest.current.project.id) return;
+        if (switching) {
+          void handleShiftAction(4, undefined, id);
+          return;
+        }
+        void projectRecord(id)
+          .catch(() => null)
+          .then((r) => {
+            const set = r?.costCodeSet || null;
+            setW((x) => ({
+              ...x,
+              project: { id, name: id === 0 || id === -1 ? s.MasterPage.mobile_GeneralNoRelated : name, costCodeSet: set },
+              costCode: set === x.project.costCodeSet ? x.costCode : null,
+            }));
+            if (set !== latest.current.project.costCodeSet) setCostText(s.MasterPage.mobile_SelectCC);
+          });
+      },
+    });
+  };
+
+  const handleChangeRelatedProject = async (switching = false) => {
+    if (switching) {
+      const goOn = async () => {
+        const blocked = restrictionFor({ action: 4, mode, working: latest.current, now: new Date(), settings, ownShift: own, hasPosition: await hasPosition() });
+        if (blocked) return showRestriction(blocked);
+        pickProject(true);
+      };
+      if (settings.calcMaxDailyHours && overLimit(await todaysSeconds())) {
+        setExceeded({ kind: 'switch', onGo: () => void goOn(), onOut: () => void handleShiftAction(4, true) });
+        return;
+      }
+      await goOn();
+      return;
+    }
+    pickProject(false);
+  };
+
+  const handlePickCostCode = () => {
+    if (!w.project.costCodeSet) return;
+    navigation.navigate('CostCodeSelector', {
+      codeSet: w.project.costCodeSet,
+      currentCode: w.costCode,
+      onDone: (id?: number | null) => {
+        const code = id === null || id === undefined ? null : Number(id);
+        setW((x) => ({ ...x, costCode: code }));
+        if (code === null) setCostText(s.ModalMisc.misc_None);
+        else getCostCodeName(code, s).then(setCostText).catch(() => setCostText(s.ModalMisc.misc_None));
+        if (p.timeclockRef && rights.canWrite) p.timeclockRef.update({ costCode: code }).catch(() => undefined);
+      },
+    });
+  };
+
+  // Pickers: a day first, then the time of day on it.
+  // The picker opens once the request is stored, so it starts on the date of the time it edits.
+  const [dateRequest, setDateRequest] = useState<{ kind: PickerKind; n: number } | null>(null);
+  useEffect(() => {
+    if (dateRequest) datePicker.current?.open();
+  }, [dateRequest]);
+  const openDatePicker = (kind: PickerKind) => {
+    pickerKind.current = kind;
+    setDateRequest((r) => ({ kind, n: (r?.n ?? 0) + 1 }));
+  };
+  const onDatePicked = (value: unknown) => {
+    if (!(value instanceof Date)) return;
+    const out = datePicked(pickerKind.current, value, latest.current, new Date());
+    if ('error' in out) return showRestriction(out.error);
+    backup.current = { start: latest.current.start, end: latest.current.end };
+    setW((x) => ({ ...x, start: out.start, end: out.end }));
+    setTimeRequest(out.time);
+    setTimeout(() => timePicker.current?.open(), 500);
+  };
+  const onTimePicked = (time: Date) => {
+    if (!timeRequest) return;
+    const out = timePicked(timeRequest.type, time, latest.current, backup.current, new Date());
+    if (out.error) showRestriction(out.error);
+    setW((x) => ({ ...x, start: out.start, end: out.end }));
+  };
+
+  const timed = mode === 'new' || mode === 'edit';
+  const editable = timed && rights.canEditTimes;
+  const startSeconds = Math.floor(w.start.getTime() / 1000);
+  const duration = isRunning(mode)
+    ? getDurationBetweenTimes(((p.timeclock?.startTime as { seconds?: number })?.seconds ?? startSeconds), Math.floor(now / 1000), s, jobTime, 0)
+    : getDurationBetweenTimes(startSeconds, Math.floor(w.end.getTime() / 1000), s, 0, 0);
+  const title =
+    mode === 'edit' ? `${s.MasterPage.mbb_Edit} ${s.TimeTracking.text_TimeSheet}` : mode === 'new' ? s.NewMenu.newMenu_TimeEntry : mode === 'clock_in' ? `${s.MasterPage.leftToolbar_New} ${s.TimeTracking.clock_Shift}` : s.MobileMisc.timeTracking_currentShift;
+
+  const headerRight = timed && rights.canWrite ? (
+    <Pressable onPress={() => void handleShiftAction(mode === 'new' ? 'new' : 'edit')} testID="sheet-header-save" style={{ paddingHorizontal: 8, maxWidth: 120 }}>
+      <Text style={{ color: palette.ORANGE, fontFamily: 'Montserrat-SemiBold' }} numberOfLines={1} adjustsFontSizeToFit>
+        {mode === 'new' ? s.MasterPage.company_JustCreate : s.EditProfile.profile_Save}
+      </Text>
+    </Pressable>
+  ) : null;
+
+  const rule = <View style={{ height: 2, backgroundColor: palette.LIGHT_GRAY }} />;
+  const noteBox = (value: string, onChange: (v: string) => void, testID: string) => (
+    <View style={{ paddingHorizontal: 16, paddingVertical: 8, gap: 6 }}>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        editable={rights.canWrite}
+        multiline
+        scrollEnabled={false}
+        allowFontScaling={false}
+        placeholder={s.MasterPage.mobile_EnterNotesHere}
+        placeholderTextColor={palette.GRAY}
+        style={{ minHeight: 80, textAlignVertical: 'top', backgroundColor: palette.WHITE_4, borderRadius: 8, padding: 10, color: palette.BLACK }}
+        testID={testID}
+      />
+      {rights.canWrite ? (
+        <View style={{ alignItems: 'flex-end' }}>
+          <AddTimeStamp onTimeStamp={(t) => onChange(value + '\n' + t)} />
+        </View>
+      ) : null}
+    </View>
+  );
+  const notes = (
+    <View>
+      <Text style={{ paddingHorizontal: 16, paddingTop: 12, color: palette.GRAY, fontFamily: 'Montserrat-SemiBold' }}>{s.TimeTracking.title_EmployeeNotes}</Text>
+      {noteBox(w.note, (v) => setW((x) => ({ ...x, note: v })), 'sheet-note')}
+      {admin ? (
+        <>
+          {rule}
+          <Text style={{ paddingHorizontal: 16, paddingTop: 12, color: palette.GRAY, fontFamily: 'Montserrat-SemiBold' }}>{s.TimeTracking.title_AdminNotes}</Text>
+          {noteBox(w.adminNote, (v) => setW((x) => ({ ...x, adminNote: v })), 'sheet-admin-note')}
+        </>
+      ) : null}
+    </View>
+  );
+  const viewImage = (photo: ShiftPhoto) => {
+    const media = photos.filter((x) => isPreviewable(x.ext)).map((x, index) => ({ ...x, index }));
+    const at = media.findIndex((x) => x.id === photo.id);
+    navigation.navigate('ImageGallery', { data: media, images: media, index: Math.max(0, at), canEdit: false, onDone: () => undefined });
+  };
+
+  const handleFileDelete = async () => {
+    const photo = chosen;
+    setAskDelete(false);
+    setChosen(null);
+    const ref = photo ? imageDocs.current.get(photo.id) : undefined;
+    // A photo still uploading has no link document yet: nothing to delete.
+    if (!photo || !ref || !rights.canWrite) return;
+    setBusy(true);
+    try {
+      await ref.delete();
+      imageDocs.current.delete(photo.id);
+    } catch {
+      Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  /** Photos picked for a running shift: device photos are uploaded and linked by the upload, server files linked now. */
+  const handleUploadPhoto = (files: PreparedFile[], added: { isPLK: boolean }) => {
+    if (!p.timeclockRef || !rights.canWrite) {
+      Toast.show({ type: 'error', text1: s.Tactora.tactora_Problem, visibilityTime: 3000 });
+      return;
+    }
+    if (!added.isPLK) {
+      void Files.backgroundPhotoUploadTime(files as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 }, p.timeclockRef.id, employeeId).catch(() => undefined);
+      return;
+    }
+    const images = p.timeclockRef.collection('images');
+    for (const f of files as (PreparedFile & Partial<ShiftPhoto> & { dateCreated?: unknown })[]) {
+      if (!f.tinyUrl) continue;
+      images
+        .add({ url: `${hosts().renditions}/s3/RAW/${f.tinyUrl}`, path: '', name: `${f.name ?? ''}${f.ext ?? ''}`, size: f.size ?? 0, id: Number(f.id), s3Key: `RAW/${f.tinyUrl}${f.ext ?? ''}`, timestamp: f.dateCreated ?? FieldValue.serverTimestamp() })
+        .catch(() => undefined);
+    }
+  };
+
+  const handleShareFile = async (photo: ShiftPhoto) => {
+    setChosen(null);
+    setBusy(true);
+    await Files.shareFile({ id: photo.id, tinyUrl: photo.tinyUrl, ext: photo.ext, name: photo.name }).catch(() => undefined);
+    setBusy(false);
+  };
+
+  const photoGrid = () => (
+    <View style={{ padding: 16, gap: 8 }}>
+      <Text style={{ color: palette.GRAY, fontFamily: 'Montserrat-SemiBold' }}>{s.MasterPage.navigation_Photos}</Text>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
+        {rights.canWrite && p.timeclockRef ? (
+          <View style={{ width: '33.3%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' }}>
+            <Pressable onPress={() => addSheet.current?.openSheet()} style={{ width: '90%', height: '90%', borderRadius: 10, backgroundColor: palette.WHITE_2, alignItems: 'center', justifyContent: 'center' }} testID="sheet-photo-add">
+              <Icon name="plus" size={36} color={palette.ORANGE} />
+            </Pressable>
+          </View>
+        ) : null}
+        {photos.map((ph) => (
+          <View key={ph.id} style={{ width: '33.3%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' }} testID={`sheet-photo-${ph.id}`}>
+            <Pressable
+              onPress={() => viewImage(ph)}
+              onLongPress={() => setChosen(ph)}
+              style={{ width: '90%', height: '90%', borderRadius: 10, overflow: 'hidden', backgroundColor: palette.WHITE_2 }}
+            >
+              <LazyThumbnail file={{ id: ph.id, tinyUrl: ph.tinyUrl, ext: ph.ext, name: ph.name }} size="MD" style={{ width: '100%', height: '100%' }} />
+            </Pressable>
+          </View>
+        ))}
+      </View>
+      {chosen ? (
+        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: 20 }} testID="sheet-photo-menu">
+          <Text onPress={() => void handleShareFile(chosen)} style={{ color: palette.ORANGE }}>
+            {s.MasterPage.mbb_Share}
+          </Text>
+          {rights.canWrite ? (
+            <Text onPress={() => setAskDelete(true)} style={{ color: palette.GRAY }}>
+              {s.ModalMisc.misc_DeleteButton}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const button = (label: string, color: string, onPress: () => void, testID: string, small = false) => (
+    <Pressable key={testID} onPress={onPress} testID={testID} style={({ pressed }) => [{ height: 50, borderRadius: 8, backgroundColor: color, alignItems: 'center', justifyContent: 'center', flex: small ? 1 : undefined }, pressed && { opacity: 0.55 }]}>
+      <Text style={{ color: palette.WHITE_5, fontFamily: 'Montserrat-SemiBold', fontSize: small ? 13 : 16 }}>{label}</Text>
+    </Pressable>
+  );
+  const buttons = () => {
+    if (!rights.canWrite) return null;
+    if (mode === 'clock_in') return button(s.TimeTracking.button_ClockIn, palette.GREEN, () => void handleShiftAction('clockIn'), 'sheet-clock-in-button');
+    if (mode === 0)
+      return (
+        <View style={{ gap: 10 }}>
+          {button(s.TimeTracking.button_ClockOut, palette.RED, () => void handleShiftAction(3), 'sheet-clock-out-button')}
+          <View style={{ flexDirection: 'row', gap: 10 }}>
+            {button(`${s.Projects.options_Start} ${s.Gallery.timeTracking_Lunch}`, palette.YELLOW, () => void handleShiftAction(2), 'sheet-lunch-button', true)}
+            {button(`${s.Projects.options_Start} ${s.Gallery.timeTracking_Break}`, palette.ORANGE, () => void handleShiftAction(1), 'sheet-break-button', true)}
+            {button(`${s.TimeTracking.button_Switch} ${s.Tactora.tactora_Project}`, palette.GREEN, () => void handleChangeRelatedProject(true), 'sheet-switch-button', true)}
+          </View>
+        </View>
+      );
+    if (mode === 1) return button(s.TimeTracking.button_EndBreak, palette.ORANGE, () => void handleShiftAction(5), 'sheet-end-button');
+    if (mode === 2) return button(s.TimeTracking.button_EndLunch, palette.YELLOW, () => void handleShiftAction(5), 'sheet-end-button');
+    return renderGenericModalButton('action', mode === 'new' ? s.MasterPage.company_JustCreate : s.EditProfile.profile_Save, () => void handleShiftAction(mode === 'new' ? 'new' : 'edit'), palette);
+  };
+
+  const details = (
+    <ScrollView contentContainerStyle={{ paddingBottom: 20 }} keyboardShouldPersistTaps="handled">
+      {!rights.canEditTimes ? (
+        <Text style={{ textAlign: 'center', color: palette.GRAY, fontSize: 13, fontWeight: '600', padding: 10 }} testID="sheet-non-admin-warning">
+          {s.MobileMisc.timeTracking_nonAdminWarning}
+        </Text>
+      ) : null}
+      <View style={{ padding: 16, gap: 6, backgroundColor: palette.WHITE }}>
+        <Text style={{ color: palette.GRAY, fontFamily: 'Montserrat-SemiBold' }}>{s.TimeTracking.text_Employee}</Text>
+        <ContactRow contact={p.employee} testID="sheet-employee" />
+      </View>
+      <LabelRow title={s.TimeTracking.button_ClockIn} value={formatDate(w.start, 3, false, true)} onPress={editable ? () => openDatePicker('clockIn') : undefined} palette={palette} testID="sheet-start" />
+      {timed ? <LabelRow title={s.TimeTracking.button_ClockOut} value={formatDate(w.end, 3, false, true)} onPress={editable ? () => openDatePicker('clockOut') : undefined} palette={palette} testID="sheet-end" /> : null}
+      {mode !== 'clock_in' ? <LabelRow title={s.TimeTracking.title_Duration} value={duration} palette={palette} testID="sheet-duration" /> : null}
+      {mode !== 1 && mode !== 2 ? (
+        <>
+          {rule}
+          <LabelRow
+            title={s.MasterPage.todos_RelatedProject}
+            value={w.project.name}
+            onPress={(timed && rights.canEditTimes) || mode === 'clock_in' ? () => void handleChangeRelatedProject(false) : undefined}
+            palette={palette}
+            testID="sheet-project"
+          />
+          {w.project.id !== -1 && w.project.costCodeSet ? <LabelRow title={s.CostCodes.cost_code} value={costText} onPress={rights.canWrite ? handlePickCostCode : undefined} palette={palette} testID="sheet-cost-code" /> : null}
+        </>
+      ) : null}
+      {!timed ? (
+        <>
+          {rule}
+          {notes}
+        </>
+      ) : null}
+      {isRunning(mode) ? (
+        <>
+          {rule}
+          {photoGrid()}
+        </>
+      ) : null}
+      <View style={{ padding: 16 }}>{buttons()}</View>
+    </ScrollView>
+  );
+
+  const tabs = timed
+    ? [
+        { key: '0', title: s.ToDos.pending_Details },
+        { key: '1', title: s.MarkWell.inline_Notes },
+        { key: '2', title: s.MasterPage.navigation_Photos },
+      ]
+    : [];
+
+  const exceededMessage = (() => {
+    if (!exceeded) return '';
+    if (exceeded.kind === 'newEdit') return s.TimeTracking.warn_timeExceededEntry;
+    const t = s.TimeTracking;
+    const name = own ? null : (p.employee?.display_name ?? '');
+    if (settings.allowShiftsAfterMaxHours) return name !== null ? formatTranslationTag(t.warn_todayTimeExceededNotBlockedCon, name) : t.warn_todayTimeExceededNotBlocked;
+    return name !== null ? formatTranslationTag(t.warn_todayTimeExceededBlockedCon, name) : t.warn_todayTimeExceededBlocked;
+  })();
+  const positiveTitle = exceeded
+    ? { backIn: s.MasterPage.navigation_Continue, newEdit: s.MasterPage.navigation_Continue, switch: s.TimeTracking.button_Switch, break: s.TimeTracking.button_TakeBreak, lunch: s.TimeTracking.button_TakeLunch }[exceeded.kind]
+    : '';
+  const positiveColor = exceeded?.kind === 'switch' ? palette.GREEN : exceeded?.kind === 'lunch' ? palette.YELLOW : palette.ORANGE;
+
+  return (
+    <ErrorBoundary feature="time_tracking" navigation={navigation as never}>
+      <View style={{ flex: 1, backgroundColor: palette.WHITE_4 }} testID="sheet-details">
+        <Header onBack={back} headerTitleText={title} headerRight={headerRight} />
+        {tabs.length ? <TabViewBar navigationState={{ index: tab, routes: tabs }} jumpTo={(k) => setTab(Number(k))} /> : null}
+        <View style={{ flex: 1, marginTop: 10 }}>
+          {tab === 0 ? details : null}
+          {tab === 1 ? <ScrollView contentContainerStyle={{ padding: 10, paddingBottom: 100 }}>{notes}</ScrollView> : null}
+          {timed ? (
+            <View style={{ flex: 1, display: tab === 2 ? 'flex' : 'none' }}>
+              <AttachmentsScreen ref={collector} navigation={navigation} attachments={photos as unknown as PreparedFile[]} key={photosKey} imagesOnly readOnly={!rights.canWrite} canDelete={rights.canWrite} hasLoaded={photosLoaded} testID="sheet-photos" />
+            </View>
+          ) : null}
+        </View>
+        <DatePicker ref={datePicker} currentDate={dateRequest?.kind === 'clockOut' ? w.end : w.start} maxDate={new Date()} onValueChange={onDatePicked} screenName="TimeSheetDetails" testID="sheet-date-picker" />
+        <TimePicker ref={timePicker} currentValue={timeRequest?.date} minTime={timeRequest?.minTime ?? undefined} showSeconds canClose={false} onValueChange={onTimePicked} screenName="TimeSheetDetails" testID="sheet-time-picker" />
+        <ConfirmDialog
+          visible={!!exceeded}
+          screenName="TimeSheetDetails"
+          message={exceededMessage}
+          positiveButtonVisible={settings.allowShiftsAfterMaxHours === true}
+          positiveButtonTitle={positiveTitle}
+          positiveButtonTitleStyle={{ color: positiveColor }}
+          negativeButtonTitle={exceeded?.kind === 'newEdit' ? s.ModalToDo.toDo_Cancel : s.TimeTracking.button_ClockOut}
+          negativeButtonTitleStyle={exceeded?.kind === 'newEdit' ? undefined : { color: palette.RED }}
+          onPositiveButtonPress={() => {
+            const go = exceeded?.onGo;
+            setExceeded(null);
+            go?.();
+          }}
+          onNegativeButtonPress={() => {
+            const out = exceeded?.onOut;
+            setExceeded(null);
+            out?.();
+          }}
+          testID="sheet-exceeded-dialog"
+        />
+        {isRunning(mode) && rights.canWrite ? <AttachmentsScreen ref={addSheet} navigation={navigation} RBSheetOnly imagesOnly onFilesSelected={handleUploadPhoto} testID="sheet-photo-sheet" /> : null}
+        <ConfirmDialog
+          visible={askDelete}
+          screenName="TimeSheetDetails"
+          title={s.ModalMisc.misc_DeleteButton}
+          message={s.ModalContact.sureDelete.slice(0, -1) + '?'}
+          positiveButtonTitle={s.ModalMisc.misc_Confirm}
+          onPositiveButtonPress={() => void handleFileDelete()}
+          onNegativeButtonPress={() => {
+            setAskDelete(false);
+            setChosen(null);
+          }}
+          testID="sheet-photo-delete-dialog"
+        />
+        <ProgressDialog visible={busy} title={s.MasterPage.mobile_pleaseWait} screenName="TimeSheetDetails" />
+      </View>
+    </ErrorBoundary>
+  );
+}
+
+export default TimeSheetDetails;
