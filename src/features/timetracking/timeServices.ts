@@ -7,6 +7,7 @@ import { cloudApps } from '@/platform/cloud/CloudApps';
 import type { DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { Storage } from '@/platform/storage/Storage';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
 
 export interface TimeServices {
   documents(): DocumentDatabase;
@@ -18,6 +19,8 @@ export interface TimeServices {
   appVersion(): string;
   os(): string;
   now(): number;
+  /** Whether the signed-in user may act on other people's clocks (the right to edit others' time). */
+  mayActForOthers?(): boolean;
 }
 
 function defaults(): TimeServices {
@@ -38,6 +41,7 @@ function defaults(): TimeServices {
     appVersion: () => session().getAppVersion(),
     os: () => 'web',
     now: () => Date.now(),
+    mayActForOthers: () => !!PermissionManager.shared().getCompanyPermissionObject().timeTrackingOthers?.canEdit,
   };
 }
 

@@ -44,6 +44,7 @@ export const TimeTracking = {
   warn_todayTimeExceededNotBlockedCon: '{0} has been clocked-in longer than the maximum allowed hours per workday.',
   widget_Employees: 'Employees',
   widget_OnTheClock: 'On the Clock',
+  team_alreadyOnClock: '{0} is on the clock already',
 };
 
 export type TimeTrackingTexts = typeof TimeTracking;

@@ -45,4 +45,5 @@ export const TimeTracking: TimeTrackingTexts = {
   warn_todayTimeExceededNotBlockedCon: '{0} lleva más tiempo en turno que el máximo de horas permitidas por jornada.',
   widget_Employees: 'Empleados',
   widget_OnTheClock: 'En turno',
+  team_alreadyOnClock: '{0} ya está en turno',
 };
