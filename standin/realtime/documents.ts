@@ -7,12 +7,12 @@
  * Values travel as JSON; a timestamp is {"__type": "timestamp", seconds, nanoseconds}, a geographic point
  * {"__type": "geopoint", latitude, longitude}, and {".sv": "timestamp"} in a write is the server's clock.
  *
- * Rules: a user reads and writes the documents under users/<own id>/; a supervisor holding the right on
- * others' time reads (view) and writes (edit) the shifts of the company's people (the clock board, time
- * sheets); companies/<id> is read by the company's people and written by nobody here.
+ * Rules: a user reads and writes the documents under users/<own id>/; the owner of a company reads and
+ * writes those of the company's people (the supervisor's clock board); companies/<id> is read by the
+ * company's people and written by nobody here.
  */
 import type { StandinContext } from '../context';
-import { isCompanyRole } from '../http/membership';
+import { Role } from '../seed';
 import { compareFieldValues, field, runQuery, type DocQuery } from '../../src/platform/cloud/documentQuery';
 import { isTree, splitPath, checkPath } from '../../src/platform/cloud/tree';
 import type { Namespace } from './store';
@@ -95,25 +95,12 @@ export function mayUseDocument(ctx: StandinContext, uid: string, parts: string[]
   if (id === undefined || !/^\d+$/.test(id)) return false;
   if (top === 'users') {
     if (id === uid) return true;
-    return parts[2] === 'shift' && mayUseShiftsOf(ctx, uid, id, write);
+    // An owner acting on an employee's time: both belong to one company, which the actor owns.
+    const theirs = new Set(companiesOf(ctx, Number(id)).map((m) => m.companyId));
+    return companiesOf(ctx, Number(uid)).some((m) => m.role === Role.owner && theirs.has(m.companyId));
   }
   if (top === 'companies') return !write && companiesOf(ctx, Number(uid)).some((m) => String(m.companyId) === id);
   return false;
-}
-
-/**
- * A supervisor on an employee's shifts: both are the company's own people in one company, and the actor
- * holds the right on others' time there (view to read, edit to write), as the actor's contact record in
- * that company gives it. A user the company has blocked acts on nobody's.
- */
-function mayUseShiftsOf(ctx: StandinContext, uid: string, id: string, write: boolean): boolean {
-  const actor = ctx.db.prepare('SELECT blocked FROM users WHERE id = ?').get(Number(uid)) as { blocked: number } | undefined;
-  if (!actor || actor.blocked) return false;
-  const theirs = new Set(companiesOf(ctx, Number(id)).filter((m) => isCompanyRole(m.role)).map((m) => m.companyId));
-  const level = ctx.db.prepare('SELECT permission_level AS level, company_id AS companyId FROM contacts WHERE id = ?').get(Number(uid)) as { level: number; companyId: number | null } | undefined;
-  if (!level || level.companyId === null || !theirs.has(level.companyId)) return false;
-  const own = companiesOf(ctx, Number(uid)).some((m) => m.companyId === level.companyId && isCompanyRole(m.role));
-  return own && level.level >= (write ? 2 : 1);
 }
 
 // The messages

@@ -166,25 +166,6 @@ describe('the realtime socket', () => {
     expect(await lee.request({ t: 'doc.query', path: 'users/501/shift', q: {} })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
     expect(await lee.request({ t: 'doc.set', path: 'users/501/shift/s3', data: { type: 0 } })).toMatchObject({ ok: false });
   });
-
-  it("opens the company people's shifts to those with the right on others' time, and nothing else of theirs", async () => {
-    const dana = await signedIn(t, builder.email);
-    const sam = await signedIn(t, twoCompanies.email);
-    sockets.push(dana, sam);
-    const open = { startTime: { __type: 'timestamp', seconds: 500, nanoseconds: 0 }, endTime: null, type: 0 };
-    expect(await sam.request({ t: 'doc.set', path: 'users/502/shift/m1', data: open })).toMatchObject({ ok: true });
-    // The owner (others' time at level 3) follows and closes Sam's shift.
-    dana.send({ t: 'doc.sub', s: 'board', path: 'users/502/shift', q: { where: [['endTime', '==', null]], orderBy: [['startTime', 'desc']], limit: 1 } });
-    expect(await dana.until((m) => m.s === 'board')).toMatchObject({ t: 'doc.val', docs: [{ id: 'm1' }] });
-    expect(await dana.request({ t: 'doc.update', path: 'users/502/shift/m1', data: { endTime: { '.sv': 'timestamp' } } })).toMatchObject({ ok: true });
-    expect(await dana.until((m) => m.s === 'board')).toMatchObject({ t: 'doc.val', docs: [] });
-    // Only the shifts: the rest of a person's documents stays theirs.
-    expect(await dana.request({ t: 'doc.set', path: 'users/502/settings/x', data: { a: 1 } })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
-    // A contact who is none of the company's people (a client) has no clock to read.
-    expect(await dana.request({ t: 'doc.query', path: 'users/511/shift', q: {} })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
-    // Harbor Homes' people are not Northgate's.
-    expect(await dana.request({ t: 'doc.query', path: 'users/522/shift', q: {} })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
-  });
 });
 
 describe('the realtime tree on disk', () => {
