@@ -29,6 +29,8 @@ import { LOCATION_HIGH } from './LocationManager';
 import { LocationServices } from './LocationServices';
 import { MyClock } from './MyClock';
 import { checkAndSetLocation, positionText } from './shifts';
+import { TimetrackingTeams } from './TeamClockBoard';
+import type { TeamContact } from './teamClock';
 
 export interface TimeNavigation {
   goBack(): void;
@@ -104,6 +106,9 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
   const costCodes = useRef(new Map<number, { code: string; description?: string }>());
   const [dialog, setDialog] = useState<ExceededDialog>({ visible: false });
   const [checking, setChecking] = useState(false);
+  const [tab, setTab] = useState(0);
+  // The team board: others' time at delete level, own at delete level.
+  const showTeam = !!perms.timeTrackingOthers?.canView && !!perms.timeTracking?.canDelete && !!perms.timeTrackingOthers?.canDelete;
 
   const setLocation = useCallback((latitude: number, longitude: number) => {
     const text = positionText(latitude, longitude);
@@ -189,11 +194,11 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
   const hideExceededDialog = useCallback(() => setDialog({ visible: false }), []);
 
   const openExceededTimeModal = useCallback(
-    (action: ActionType, onContinue: () => void, onClockOut: (a: ActionType) => void) => {
+    (action: ActionType, onContinue: () => void, onClockOut: (a: ActionType) => void, onCancel?: (a: ActionType) => void, contact?: TeamContact) => {
       const s = Localization.strings();
       const allowed = latest.current.settings.companySettings.allowShiftsAfterMaxHours;
       const positiveText: Record<string, string> = { backIn: s.MasterPage.navigation_Continue, in: s.TimeTracking.button_ClockIn, switch: s.TimeTracking.button_Switch, break: s.TimeTracking.button_TakeBreak };
-      const next: ExceededDialog = { visible: true, action };
+      const next: ExceededDialog = { visible: true, action, contactName: contact?.display_name ?? undefined };
       if (allowed) {
         next.positive = positiveText[action] ?? s.TimeTracking.button_TakeLunch;
         next.positiveColor = action === 'in' || action === 'switch' ? palette.GREEN : action === 'lunch' ? palette.YELLOW : palette.ORANGE;
@@ -205,7 +210,7 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
       }
       if (action === 'in' || !allowed) {
         next.negative = s.ModalToDo.toDo_Cancel;
-        next.onNegative = () => undefined;
+        next.onNegative = () => onCancel?.(action);
       } else {
         next.negative = s.TimeTracking.button_ClockOut;
         next.negativeColor = palette.RED;
@@ -271,12 +276,27 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
         {canView && (
           <>
             <View style={{ flexDirection: 'row', backgroundColor: palette.WHITE, borderBottomWidth: 2, borderBottomColor: palette.ORANGE }}>
-              <Pressable style={{ flex: 1, padding: 12, alignItems: 'center' }} testID="time-tab-0">
-                <Text style={{ color: palette.ORANGE, fontFamily: 'Montserrat-SemiBold' }}>{strings.MobileMisc.timeTracking_myClock}</Text>
+              <Pressable style={{ flex: 1, padding: 12, alignItems: 'center' }} testID="time-tab-0" onPress={() => setTab(0)}>
+                <Text style={{ color: tab === 0 ? palette.ORANGE : palette.GRAY, fontFamily: 'Montserrat-SemiBold' }}>{strings.MobileMisc.timeTracking_myClock}</Text>
               </Pressable>
+              {showTeam && (
+                <Pressable style={{ flex: 1, padding: 12, alignItems: 'center' }} testID="time-tab-1" onPress={() => setTab(1)}>
+                  <Text style={{ color: tab === 1 ? palette.ORANGE : palette.GRAY, fontFamily: 'Montserrat-SemiBold' }}>{strings.MasterPage.title_Team}</Text>
+                </Pressable>
+              )}
             </View>
-            {settings.loaded && projects ? (
+            {settings.loaded && projects && tab === 0 ? (
               <MyClock host={host} location={location} companySettings={settings.companySettings} checking={checking} navigation={navigation} />
+            ) : null}
+            {settings.loaded && showTeam && tab === 1 ? (
+              <TimetrackingTeams
+                navigation={navigation}
+                location={location}
+                companySettings={settings.companySettings}
+                getCurrentLocation={() => getCurrentLocation()}
+                restartLocation={(ask) => void restartLocationListener(ask)}
+                dialogExceeded={{ openExceededTimeModal }}
+              />
             ) : null}
           </>
         )}
