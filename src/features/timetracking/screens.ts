@@ -8,6 +8,7 @@ export const TIMETRACKING_SCREENS = lazyScreens(
   {
     Time: true,
     LocationSettings: true,
+    TimeSheetOverview: true,
   } satisfies Record<Routes, true>,
   () => import('./screenIndex').then((m) => m.TIMETRACKING_SCREEN_COMPONENTS),
 );

@@ -164,7 +164,8 @@ export interface StoredProjectInfo {
 }
 
 export interface ClockInChoice {
-  projectId: number;
+  /** -1 (or null) for no project. */
+  projectId: number | null;
   notes: string;
   adminNote: string;
   costCode: number | null;
@@ -257,7 +258,8 @@ export class TeamClock {
     const t = this.host.texts();
     const self = isOwn(entry.contact);
     const now = s.now();
-    const stored = this.host.storedProject(choice.projectId);
+    const projectId = choice.projectId ?? -1;
+    const stored = this.host.storedProject(projectId);
     const position = self ? await this.host.getCurrentLocation().catch(() => null) : null;
     let startNote = choice.notes ?? '';
     if (!self) {
@@ -274,7 +276,7 @@ export class TeamClock {
       paid: true,
       startNote,
       adminNote: choice.adminNote ?? '',
-      projectId: choice.projectId,
+      projectId,
       costCode: choice.costCode ?? null,
       appVersion: s.appVersion(),
       companyId: s.companyId(),
