@@ -28,7 +28,7 @@ test('the supervisor sees a builder clock in live on the team board and the map,
   // The supervisor (Northgate's owner, with the right over others' time) opens the team board first.
   await signInToHome(page);
   await openTime(page);
-  await page.getByTestId('time-tab-1').click();
+  await page.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
   const board = page.getByTestId('team-board');
   await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 20_000 });
   // The signed-in user leads the off-clock section, named as "Me".
