@@ -16,6 +16,7 @@ import type { DocumentData, Unsubscribe } from '@/platform/cloud/DocumentDatabas
 import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
 import { Contact } from '@/store/models/Contact';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { getRealm } from '@/store/realm';
 import { Avatar } from '@/ui/contacts/Avatar';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -168,6 +169,8 @@ export function TimetrackingTeams(props: TeamBoardProps) {
           .filtered((c) => c.company_id === companyId)
           .sorted('display_name')
           .map((c) => Contact(c) as unknown as TeamContact);
+        // Other people's clocks only with the right to view others' time; without it, one's own.
+        if (!PermissionManager.shared().getCompanyPermissionObject().timeTrackingOthers?.canView) contacts = contacts.filter(isOwn);
       } catch {
         // No stored contacts: the board stays empty.
       }
