@@ -46,7 +46,7 @@ export type ClusterItem<F = EmployeeLocationFeature> =
   | { kind: 'cluster'; properties: { cluster: true; cluster_id: string; point_count: number }; latitude: number; longitude: number; members: F[] }
   | { kind: 'point'; properties: { id: number | string } & Record<string, unknown>; latitude: number; longitude: number; feature: F };
 
-/** The spec'd first centre when there is no device position (the continental US). */
+/** The first centre when there is no device position (the middle of the continental US). */
 export const DEFAULT_CENTRE = { latitude: 38.7946, longitude: -106.5348 };
 
 export function isClusterItem(item: { properties?: Record<string, unknown> } | null | undefined): boolean {
