@@ -3,11 +3,11 @@ import type { RouteComponent } from '@/app/navigation/builtScreens';
 import type { RouteName } from '@/app/navigation/RouteName';
 
 import { LocationSettings } from './LocationSettings';
-import { TimeSheetOverview } from './TimeSheetOverview';
 import { TimeTracking } from './TimeTracking';
+import { TimeSheetOverview } from './TimeSheetOverview';
 
 export const TIMETRACKING_SCREEN_COMPONENTS = {
+  TimeSheetOverview,
   Time: TimeTracking,
   LocationSettings,
-  TimeSheetOverview,
 } satisfies Partial<Record<RouteName, RouteComponent>>;

@@ -6,9 +6,9 @@ type Routes = keyof (typeof import('./screenIndex'))['TIMETRACKING_SCREEN_COMPON
 export const TIMETRACKING_SCREENS = lazyScreens(
   'timetracking',
   {
+    TimeSheetOverview: true,
     Time: true,
     LocationSettings: true,
-    TimeSheetOverview: true,
   } satisfies Record<Routes, true>,
   () => import('./screenIndex').then((m) => m.TIMETRACKING_SCREEN_COMPONENTS),
 );
