@@ -91,6 +91,9 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
   const perms = PermissionManager.shared().getCompanyPermissionObject();
   const canView = !!perms.timeTracking?.canView;
   const created = useRef(new Date()).current;
+  const [tab, setTab] = useState(0);
+  // The team board: others' time at delete level, own at delete level.
+  const showTeam = !!perms.timeTrackingOthers?.canView && !!perms.timeTracking?.canDelete && !!perms.timeTrackingOthers?.canDelete;
   const [settings, setSettings] = useState<{ companySettings: CompanySettings; payPeriod: PayPeriod; loaded: boolean }>({
     companySettings: defaultCompanySettings(created),
     payPeriod: defaultPayPeriod(created),
@@ -106,9 +109,6 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
   const costCodes = useRef(new Map<number, { code: string; description?: string }>());
   const [dialog, setDialog] = useState<ExceededDialog>({ visible: false });
   const [checking, setChecking] = useState(false);
-  const [tab, setTab] = useState(0);
-  // The team board: others' time at delete level, own at delete level.
-  const showTeam = !!perms.timeTrackingOthers?.canView && !!perms.timeTracking?.canDelete && !!perms.timeTrackingOthers?.canDelete;
 
   const setLocation = useCallback((latitude: number, longitude: number) => {
     const text = positionText(latitude, longitude);
