@@ -8,7 +8,7 @@ import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from
 import type { ToastType } from '@/platform/toast/Toast';
 
 import type { ActionType } from './ClockModel';
-import { addTeamFirstPosition, teamAdd, teamChain, teamUpdate } from './clockWrites';
+import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
 import { getTodaysTotalTime, shiftsPath, startOfDay, TimeTrackingShifts } from './shifts';
 import { leadingThrottle } from './throttle';
@@ -427,7 +427,3 @@ export class TeamClock {
   }
 }
 
-/** Writes a closed shift's fields back (the time sheets' edit callbacks). */
-export async function writeShiftFields(ref: DocumentReference, contactId: number, data: DocumentData): Promise<void> {
-  await teamUpdate(ref, contactId, data);
-}

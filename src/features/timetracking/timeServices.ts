@@ -3,11 +3,11 @@
  * document database of the signed-in user's cloud project, who is signed in, and the clock.
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { cloudApps } from '@/platform/cloud/CloudApps';
 import type { DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { Storage } from '@/platform/storage/Storage';
-import { PermissionManager } from '@/store/permissions/PermissionManager';
 
 export interface TimeServices {
   documents(): DocumentDatabase;
