@@ -34,6 +34,8 @@ import { TimeOverview } from './TimeOverview';
 import { TabTimeSheetByContact } from './TimeSheetsByContact';
 import { timeTabs } from './timeTabs';
 import { checkAndSetLocation, positionText } from './shifts';
+import { TimetrackingTeams } from './TeamClockBoard';
+import type { TeamContact } from './teamClock';
 
 export interface TimeNavigation {
   goBack(): void;
@@ -197,11 +199,11 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
   const hideExceededDialog = useCallback(() => setDialog({ visible: false }), []);
 
   const openExceededTimeModal = useCallback(
-    (action: ActionType, onContinue: () => void, onClockOut: (a: ActionType) => void) => {
+    (action: ActionType, onContinue: () => void, onClockOut: (a: ActionType) => void, onCancel?: (a: ActionType) => void, contact?: TeamContact) => {
       const s = Localization.strings();
       const allowed = latest.current.settings.companySettings.allowShiftsAfterMaxHours;
       const positiveText: Record<string, string> = { backIn: s.MasterPage.navigation_Continue, in: s.TimeTracking.button_ClockIn, switch: s.TimeTracking.button_Switch, break: s.TimeTracking.button_TakeBreak };
-      const next: ExceededDialog = { visible: true, action };
+      const next: ExceededDialog = { visible: true, action, contactName: contact?.display_name ?? undefined };
       if (allowed) {
         next.positive = positiveText[action] ?? s.TimeTracking.button_TakeLunch;
         next.positiveColor = action === 'in' || action === 'switch' ? palette.GREEN : action === 'lunch' ? palette.YELLOW : palette.ORANGE;
@@ -213,7 +215,7 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
       }
       if (action === 'in' || !allowed) {
         next.negative = s.ModalToDo.toDo_Cancel;
-        next.onNegative = () => undefined;
+        next.onNegative = () => onCancel?.(action);
       } else {
         next.negative = s.TimeTracking.button_ClockOut;
         next.negativeColor = palette.RED;
@@ -289,7 +291,17 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
     const kind = tabs.find((t) => t.key === key)?.page;
     if (kind === 'clock') return <MyClock host={host} location={location} companySettings={settings.companySettings} checking={checking} navigation={navigation} />;
     if (kind === 'overview') return <TimeOverview navigation={navigation} currentPayPeriod={settings.payPeriod} />;
-    // The team board's page takes 'team' when it is built; until then the tab holds the sheets.
+    if (kind === 'team')
+      return (
+        <TimetrackingTeams
+          navigation={navigation}
+          location={location}
+          companySettings={settings.companySettings}
+          getCurrentLocation={() => getCurrentLocation()}
+          restartLocation={(ask) => void restartLocationListener(ask)}
+          dialogExceeded={{ openExceededTimeModal }}
+        />
+      );
     return sheets();
   };
 

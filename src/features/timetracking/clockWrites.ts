@@ -41,7 +41,8 @@ function common(): DocumentData {
   return { platform: s.os(), appVersion: s.appVersion(), companyId: s.companyId() };
 }
 
-async function addFirstPosition(ref: DocumentReference, location: string | null): Promise<void> {
+/** The first tracked position of a new shift, when the position text holds one off the zero lines. */
+export async function addFirstPosition(ref: DocumentReference, location: string | null): Promise<void> {
   const p = parsePositionText(location);
   if (!p || p.latitude === 0 || p.longitude === 0) return;
   try {

@@ -6,8 +6,10 @@ import { LocationSettings } from './LocationSettings';
 import { TimeSheetDetails } from './TimeSheetDetails';
 import { TimeSheetByContactScreen } from './TimeSheetsByContact';
 import { TimeTracking } from './TimeTracking';
+import { TimeSheetOverview } from './TimeSheetOverview';
 
 export const TIMETRACKING_SCREEN_COMPONENTS = {
+  TimeSheetOverview,
   Time: TimeTracking,
   LocationSettings,
   TimeSheetDetails,

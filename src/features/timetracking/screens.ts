@@ -6,6 +6,7 @@ type Routes = keyof (typeof import('./screenIndex'))['TIMETRACKING_SCREEN_COMPON
 export const TIMETRACKING_SCREENS = lazyScreens(
   'timetracking',
   {
+    TimeSheetOverview: true,
     Time: true,
     LocationSettings: true,
     TimeSheetDetails: true,

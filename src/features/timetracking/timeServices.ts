@@ -3,6 +3,7 @@
  * document database of the signed-in user's cloud project, who is signed in, and the clock.
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { cloudApps } from '@/platform/cloud/CloudApps';
 import type { DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
 import { Preferences } from '@/platform/preferences/Preferences';
@@ -19,6 +20,8 @@ export interface TimeServices {
   appVersion(): string;
   os(): string;
   now(): number;
+  /** Whether the signed-in user may act on other people's clocks (the right to edit others' time). */
+  mayActForOthers?(): boolean;
 }
 
 function defaults(): TimeServices {
@@ -43,6 +46,7 @@ function defaults(): TimeServices {
     appVersion: () => session().getAppVersion(),
     os: () => 'web',
     now: () => Date.now(),
+    mayActForOthers: () => !!PermissionManager.shared().getCompanyPermissionObject().timeTrackingOthers?.canEdit,
   };
 }
 

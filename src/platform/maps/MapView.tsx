@@ -1,11 +1,14 @@
 /**
  * A map with markers (clustered when asked), circles and an optional dark style. In the browser it is a
- * Leaflet map over the tiles that `tileUrl` names; a tap reports the point under the finger.
+ * Leaflet map over the tiles that `tileUrl` names; a tap reports the point under the finger. Markers are
+ * dots, or, with `renderItem`, what the caller draws for each marker or cluster (pressable); the handle
+ * reads and moves the camera and fits the view to points.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { createPortal } from 'react-dom';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { clusterMarkers, type MapMarker } from './clusters';
+import { clusterMarkers, type MapMarker, type MarkerCluster } from './clusters';
 import { tileUrl } from './tiles';
 
 export interface MapCircle {
@@ -15,6 +18,29 @@ export interface MapCircle {
   /** metres */
   radius: number;
   color?: string;
+  /** Fill colour (default the outline's) and its opacity (default 0.15). */
+  fillColor?: string;
+  fillOpacity?: number;
+}
+
+export interface MapCamera {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+}
+
+export interface MapRegion {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapHandle {
+  getCamera(): MapCamera | null;
+  animateCamera(camera: MapCamera, durationMs: number): void;
+  /** Fits the view to the points with a margin in pixels on every side. */
+  fitToCoordinates(points: { latitude: number; longitude: number }[], padding: number, animated?: boolean): void;
 }
 
 export interface MapViewProps {
@@ -29,6 +55,16 @@ export interface MapViewProps {
   onPress?: (point: { latitude: number; longitude: number }) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Draws each marker or cluster; its content stands centred over the bottom of the point. */
+  renderItem?: (item: MarkerCluster) => ReactNode;
+  onMarkerPress?: (item: MarkerCluster) => void;
+  /** Cluster radius in screen pixels (40 unless given). */
+  clusterRadius?: number;
+  /** Fits all markers into view once the map is ready, with this margin. */
+  fitMarkersPadding?: number;
+  onRegionChange?: (region: MapRegion) => void;
+  onLayout?: (size: { width: number; height: number }) => void;
+  ref?: Ref<MapHandle>;
 }
 
 type Leaflet = typeof import('leaflet');
@@ -59,6 +95,24 @@ export function MapView(props: MapViewProps) {
   const L = useRef<Leaflet | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  // The drawn markers' elements, where the caller's content is rendered.
+  const [slots, setSlots] = useState<{ key: string; el: HTMLElement; item: MarkerCluster }[]>([]);
+  const itemMarkers = useRef(new Map<string, { marker: import('leaflet').Marker; item: MarkerCluster }>());
+
+  useImperativeHandle(props.ref, () => ({
+    getCamera: () => {
+      const m = map.current;
+      if (!m) return null;
+      const c = m.getCenter();
+      return { latitude: c.lat, longitude: c.lng, zoom: m.getZoom() };
+    },
+    animateCamera: (camera, durationMs) => map.current?.flyTo([camera.latitude, camera.longitude], camera.zoom, { duration: durationMs / 1000 }),
+    fitToCoordinates: (points, padding, animated = true) => {
+      const lib = L.current;
+      if (!lib || !map.current || points.length === 0) return;
+      map.current.fitBounds(lib.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number])), { padding: [padding, padding], animate: animated, maxZoom: 18 });
+    },
+  }));
 
   const draw = () => {
     const lib = L.current;
@@ -68,10 +122,38 @@ export function MapView(props: MapViewProps) {
     group.clearLayers();
     const p = latest.current;
     for (const c of p.circles ?? []) {
-      lib.circle([c.latitude, c.longitude], { radius: c.radius, color: c.color ?? '#EE922D', weight: 2, fillOpacity: 0.15 }).addTo(group);
+      lib.circle([c.latitude, c.longitude], { radius: c.radius, color: c.color ?? '#EE922D', weight: 2, fillColor: c.fillColor ?? c.color ?? '#EE922D', fillOpacity: c.fillOpacity ?? 0.15 }).addTo(group);
     }
     const markers = p.markers ?? [];
-    const groups = p.cluster ? clusterMarkers(markers, m.getZoom()) : markers.map((x) => ({ ...x, count: 1, markers: [x], properties: { cluster: false } }));
+    const groups = p.cluster ? clusterMarkers(markers, m.getZoom(), p.clusterRadius) : markers.map((x) => ({ ...x, count: 1, markers: [x], properties: { cluster: false } }));
+    if (p.renderItem) {
+      // Markers are kept by id across draws (moved, not rebuilt), so what the caller drew in them stays.
+      const drawn: { key: string; el: HTMLElement; item: MarkerCluster }[] = [];
+      const keep = new Set<string>();
+      for (const g of groups) {
+        keep.add(g.id);
+        let held = itemMarkers.current.get(g.id);
+        if (!held) {
+          const marker = lib
+            .marker([g.latitude, g.longitude], { icon: lib.divIcon({ html: '', className: '', iconSize: [0, 0], iconAnchor: [0, 0] }), interactive: true, bubblingMouseEvents: false })
+            .addTo(m);
+          held = { marker, item: g };
+          const entry = held;
+          marker.on('click', () => latest.current.onMarkerPress?.(entry.item));
+          itemMarkers.current.set(g.id, held);
+        } else held.marker.setLatLng([g.latitude, g.longitude]);
+        held.item = g;
+        const el = held.marker.getElement();
+        if (el) drawn.push({ key: g.id, el, item: g });
+      }
+      for (const [id, held] of itemMarkers.current) {
+        if (keep.has(id)) continue;
+        held.marker.remove();
+        itemMarkers.current.delete(id);
+      }
+      setSlots(drawn);
+      return;
+    }
     for (const g of groups) {
       const color = g.count > 1 ? '#EE922D' : (g.markers[0].color ?? '#EE922D');
       const html = g.count > 1
@@ -101,9 +183,18 @@ export function MapView(props: MapViewProps) {
       if (pane && p.dark) pane.style.filter = 'invert(1) hue-rotate(180deg) brightness(0.9)';
       layer.current = lib.layerGroup().addTo(m);
       m.on('zoomend', draw);
+      m.on('moveend', () => {
+        const b = m.getBounds();
+        const c = m.getCenter();
+        latest.current.onRegionChange?.({ latitude: c.lat, longitude: c.lng, latitudeDelta: b.getNorth() - b.getSouth(), longitudeDelta: b.getEast() - b.getWest() });
+      });
       m.on('click', (e: import('leaflet').LeafletMouseEvent) => latest.current.onPress?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
       map.current = m;
       draw();
+      const pad = p.fitMarkersPadding;
+      if (pad !== undefined && (p.markers ?? []).length > 0) {
+        m.fitBounds(lib.latLngBounds((p.markers ?? []).map((x) => [x.latitude, x.longitude] as [number, number])), { padding: [pad, pad], animate: true, maxZoom: 18 });
+      }
     });
     return () => {
       live = false;
@@ -121,7 +212,17 @@ export function MapView(props: MapViewProps) {
     map.current?.setView([props.latitude, props.longitude], map.current.getZoom());
   }, [props.latitude, props.longitude]);
 
-  return <View ref={host} style={[{ overflow: 'hidden', backgroundColor: '#E8E4DC' }, props.style]} testID={props.testID ?? 'map-view'} />;
+  const render = props.renderItem;
+  return (
+    <View
+      ref={host}
+      style={[{ overflow: 'hidden', backgroundColor: '#E8E4DC' }, props.style]}
+      testID={props.testID ?? 'map-view'}
+      onLayout={(e) => props.onLayout?.({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+    >
+      {render && slots.map((s) => createPortal(<View style={{ position: 'absolute', left: 0, bottom: 0, transform: [{ translateX: '-50%' }] }}>{render(s.item)}</View>, s.el, s.key))}
+    </View>
+  );
 }
 
 function escapeHtml(s: string): string {

@@ -153,6 +153,10 @@ const cameraGlyphs: Record<string, IconDrawing> = {
   size_4: [{ d: 'M4 12h16', stroke: 5 }],
   size_5: [{ d: 'M4 12h16', stroke: 6.6 }],
   'text-recognition': [{ d: 'M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5', stroke: 1.8 }, { d: 'M7.5 8.5h9M12 8.5v8', stroke: 2 }],
+  // Map pins: a location pin, one person, several markers.
+  'map-pin': [{ d: 'M12 1.5a7.5 7.5 0 0 1 7.5 7.5c0 5.6-7.5 13.5-7.5 13.5S4.5 14.6 4.5 9A7.5 7.5 0 0 1 12 1.5Z' }, { d: CIRCLE(12, 9, 2.8), slot: 2 }],
+  person: [{ d: CIRCLE(12, 7, 4) }, { d: 'M4.5 21c.7-4.6 3.7-7 7.5-7s6.8 2.4 7.5 7Z' }],
+  'person-pin': [{ d: 'M12 1.5a7.5 7.5 0 0 1 7.5 7.5c0 5.6-7.5 13.5-7.5 13.5S4.5 14.6 4.5 9A7.5 7.5 0 0 1 12 1.5Z' }, { d: CIRCLE(12, 7.3, 2.2), slot: 2 }, { d: 'M8.4 13c.5-2 1.9-3.2 3.6-3.2s3.1 1.2 3.6 3.2Z', slot: 2 }],
 };
 
 /** The lists', pickers' and filters' glyphs. */

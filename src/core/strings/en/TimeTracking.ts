@@ -22,6 +22,7 @@ export const TimeTracking = {
   mobile_EndBreakBeforeSwitch: 'Please end your break before switching jobs',
   modal_roundClockNearest: 'Times are rounded to the nearest interval set by your company.',
   notes_ShiftProjectLocation: 'Shift Location set to Project Location',
+  team_alreadyOnClock: '{0} is on the clock already',
   text_Employee: 'Employee',
   text_TimeSheet: 'Time Sheet',
   text_TimeSheets: 'Time Sheets',

@@ -23,6 +23,7 @@ export const TimeTracking: TimeTrackingTexts = {
   mobile_EndBreakBeforeSwitch: 'Termine su descanso antes de cambiar de trabajo',
   modal_roundClockNearest: 'Las horas se redondean al intervalo más cercano definido por su empresa.',
   notes_ShiftProjectLocation: 'Ubicación del turno fijada en la ubicación del proyecto',
+  team_alreadyOnClock: '{0} ya está en turno',
   text_Employee: 'Empleado',
   text_TimeSheet: 'Hoja de horas',
   text_TimeSheets: 'Hojas de horas',

@@ -1,0 +1,87 @@
+import { expect, test, type Browser, type Page } from './fixtures';
+
+import { DEMO } from '../standin/seed';
+
+import { signIn, signInToHome } from './support';
+
+// The Maple Street Remodel site.
+const MAPLE = { latitude: 45.5202, longitude: -122.6742 };
+const SAM = DEMO.users.twoCompanies;
+
+async function openTime(page: Page) {
+  await page.getByTestId('home-list').getByText('Time Tracking', { exact: true }).first().click();
+  await expect(page.getByTestId('time-clock-main')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Sam, one of Northgate's people, on his phone at the Maple Street site. */
+async function samOnSite(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ geolocation: MAPLE, permissions: ['geolocation'] });
+  const page = await context.newPage();
+  await signIn(page, SAM.email);
+  await page.getByTestId(`company-card-${DEMO.companies.builders.id}`).click({ timeout: 30_000 });
+  await page.getByTestId('company-login-button').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  return page;
+}
+
+test('the supervisor sees a builder clock in live on the team board and the map, and clocks them out', async ({ page, browser }) => {
+  // The supervisor (Northgate's owner, with the right over others' time) opens the team board first.
+  await signInToHome(page);
+  await openTime(page);
+  await page.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
+  const board = page.getByTestId('team-board');
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 20_000 });
+  // The signed-in user leads the off-clock section, named as "Me".
+  await expect(board.locator('[data-testid^="team-card-out-"]').first()).toContainText('Me');
+
+  // Sam clocks in on the site from his own phone.
+  const sam = await samOnSite(browser);
+  await openTime(sam);
+  const main = sam.getByTestId('time-clock-main');
+  await expect(main).toHaveText('Clock In');
+  await main.click();
+  const picker = sam.getByTestId('project-selector');
+  await expect(picker.getByTestId('section-index-nearBy')).toBeVisible({ timeout: 15_000 });
+  await picker.getByText('Maple Street Remodel').first().click();
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+
+  // The board moves him to the clock live, with his project and a running duration.
+  const card = board.getByTestId(`team-card-in-${SAM.id}`);
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toHaveCount(0);
+  await expect(board.getByTestId(`team-label-${SAM.id}`)).toHaveText('Clocked In');
+  await expect(board.getByTestId(`team-project-${SAM.id}`)).toHaveText('Maple Street Remodel');
+  const duration = board.getByTestId(`team-duration-${SAM.id}`);
+  const first = await duration.textContent();
+  await expect(duration).not.toHaveText(first ?? '', { timeout: 5_000 });
+
+  // The search narrows both sections from three characters on.
+  const search = board.getByTestId('team-search-input');
+  await search.fill('oka');
+  await expect(board.locator('[data-testid^="team-card-out-"]')).toHaveCount(0, { timeout: 5_000 });
+  await expect(card).toBeVisible();
+  await search.fill('');
+  await expect(board.locator('[data-testid^="team-card-out-"]').first()).toBeVisible({ timeout: 5_000 });
+
+  // On the map he stands at the site; his callout names him.
+  await board.getByTestId('team-tab-location').click();
+  const marker = page.getByTestId(`team-map-marker-${SAM.id}`);
+  await expect(marker).toBeVisible({ timeout: 15_000 });
+  await marker.click();
+  await expect(page.getByTestId(`team-map-callout-${SAM.id}`)).toContainText('Sam Okafor', { timeout: 5_000 });
+  await board.getByTestId('team-tab-employees').click();
+
+  // The supervisor opens his running shift in the shift editor and clocks him out there.
+  await card.click();
+  const editor = page.getByTestId('sheet-details');
+  const placeholder = page.getByTestId('placeholder-TimeSheetDetails');
+  await expect(editor.or(placeholder)).toBeVisible({ timeout: 15_000 });
+  test.skip(await placeholder.isVisible(), 'the shift editor is not in this build');
+  await page.getByTestId('sheet-clock-out-button').click();
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 15_000 });
+  await expect(board.getByTestId(`team-card-in-${SAM.id}`)).toHaveCount(0);
+
+  // Sam's own clock follows: clocked out.
+  await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  await sam.context().close();
+});

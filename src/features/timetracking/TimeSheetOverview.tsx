@@ -1,0 +1,395 @@
+/**
+ * "TimeSheetOverview": the read view of one closed shift of one employee: the day and kind, project, clock
+ * times and duration, a map of where the employee was, cost code, notes and photos. The Edit button opens
+ * the shift editor; the edit is handed back to the opener, which writes it. Only added photos are written
+ * from here.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { Localization } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { formatDate, formatDateWithMonthAndDay, getDateFormattedTime, getDurationBetweenTimes, isSameDate } from '@/core/util/dates';
+import { utilEnv, type UtilDatabase } from '@/core/util/environment';
+import { getDistance } from '@/core/util/places';
+import { getCostCodeName, getProjectColor, getProjectName } from '@/core/util/titles';
+import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import type { PreparedFile } from '@/features/files/attachments/fileCreate';
+import { Files } from '@/features/uploads/Files';
+import { Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import type { MarkerCluster } from '@/platform/maps/clusters';
+import { MapView, type MapHandle } from '@/platform/maps/MapView';
+import { Toast } from '@/platform/toast/Toast';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
+import { getRealm } from '@/store/realm';
+import { ContactRow } from '@/ui/contacts/ContactRow';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
+import { SVG } from '@/ui/icons/SVG';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+import type { CompanySettings } from './companySettings';
+import { cleanUpImages, parsePositionText, RADIUS, shiftsPath, TimeTrackingShifts, type ShiftImageDocument, type ShiftPhoto, type TimeLike } from './shifts';
+import { DEFAULT_CENTRE, MarkerWrapper, toClusterItem, windowThrottle, type ClusterItem } from './TeamMap';
+import type { TeamContact } from './teamClock';
+import { timeServices } from './timeServices';
+
+export interface ShiftMapPoint {
+  id: number;
+  type: 'Feature';
+  geometry: { type: 'Point'; coordinates: [number, number] };
+  properties: { location: { latitude: number; longitude: number }; time: TimeLike | null; type: 1 | 2 | 3; id: number };
+}
+
+export interface TimeSheetOverviewParams {
+  timeclock: DocumentData;
+  timeclockRef?: DocumentReference | null;
+  employee: TeamContact;
+  companySettings?: CompanySettings;
+  project?: { id: number; name: string; color: string };
+  onDone?: (shift: DocumentData) => void;
+}
+
+interface Nav {
+  goBack(): void;
+  isFocused(): boolean;
+  navigate(name: string, params?: object): void;
+}
+
+function point(id: number, type: 1 | 2 | 3, p: { latitude: number; longitude: number }, time: TimeLike | null): ShiftMapPoint {
+  return { id, type: 'Feature', geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] }, properties: { location: p, time, type, id } };
+}
+
+/**
+ * The map's points: where the shift started, the tracked positions newest first that lie farther than
+ * `RADIUS` from every point placed before them, and where it ended when that too is apart.
+ */
+export function buildMapPoints(shift: DocumentData, locations: DocumentData[]): ShiftMapPoint[] {
+  const points: ShiftMapPoint[] = [];
+  const placed: { latitude: number; longitude: number }[] = [];
+  const near = (p: { latitude: number; longitude: number }) => placed.some((q) => getDistance(q, p) <= RADIUS);
+  const start = parsePositionText(shift.startLocation as string | null);
+  if (start) {
+    points.push(point(0, 1, start, (shift.startTime as TimeLike) ?? null));
+    placed.push(start);
+  }
+  for (const d of locations) {
+    const loc = d.location as { latitude?: number; longitude?: number } | null | undefined;
+    if (!loc || typeof loc.latitude !== 'number' || typeof loc.longitude !== 'number') continue;
+    const p = { latitude: loc.latitude, longitude: loc.longitude };
+    if (near(p)) continue;
+    points.push(point(points.length, 2, p, (d.time as TimeLike) ?? null));
+    placed.push(p);
+  }
+  const end = parsePositionText(shift.endLocation as string | null);
+  if (end && !near(end)) points.push(point(points.length, 3, end, (shift.endTime as TimeLike) ?? null));
+  return points;
+}
+
+function secondsOf(t: unknown): number | null {
+  return t && typeof (t as { seconds?: unknown }).seconds === 'number' ? (t as { seconds: number }).seconds : null;
+}
+
+function dateOf(t: unknown): Date | null {
+  const s = secondsOf(t);
+  return s === null ? null : new Date(s * 1000);
+}
+
+function noProject(id: unknown): boolean {
+  return id === undefined || id === null || Number(id) === 0 || Number(id) === -1;
+}
+
+export function TimeSheetOverview({ navigation, route }: { navigation: Nav; route: { params: TimeSheetOverviewParams } }) {
+  const params = route.params;
+  const palette = usePalette();
+  const strings = Localization.strings();
+  const perms = PermissionManager.shared().getCompanyPermissionObject();
+  const canEdit = !!perms.timeTracking?.canEdit;
+  const isAdmin = UserInfoManager.shared().getIsAdmin();
+  const [shift, setShift] = useState<DocumentData>(params.timeclock);
+  const projectLabel = useCallback(
+    (id: unknown) =>
+      noProject(id)
+        ? { id: -1, name: strings.MasterPage.mobile_GeneralNoRelated, color: palette.ORANGE }
+        : { id: Number(id), name: getProjectName(strings, Number(id)), color: getProjectColor(Number(id)) },
+    [palette, strings],
+  );
+  const [project, setProject] = useState(() => projectLabel(params.timeclock.projectId));
+  const [costCode, setCostCode] = useState<{ id: number; name: string }>({ id: Number(params.timeclock.costCode ?? 0) || 0, name: '' });
+  const [photos, setPhotos] = useState<ShiftPhoto[]>([]);
+  const [points, setPoints] = useState<ShiftMapPoint[]>([]);
+  const [callouts, setCallouts] = useState<Record<number, boolean>>({});
+  const mapRef = useRef<MapHandle>(null);
+  const sheet = useRef<AttachmentsHandle>(null);
+  const shiftsOf = shiftsPath(params.employee.id);
+  const shiftId = params.timeclockRef?.id ?? null;
+
+  useEffect(() => {
+    let live = true;
+    const db = timeServices().documents();
+    if (shiftId) {
+      db.collection(`${shiftsOf}/${shiftId}/locations`)
+        .orderBy('time', 'desc')
+        .get()
+        .then((snap) => live && setPoints(buildMapPoints(params.timeclock, snap.docs.map((d) => d.data() ?? {}))))
+        .catch(() => undefined);
+      db.collection(`${shiftsOf}/${shiftId}/images`)
+        .get()
+        .then((snap) => live && setPhotos(cleanUpImages(snap.docs.map((d) => d.data() as unknown as ShiftImageDocument))))
+        .catch(() => undefined);
+    } else setPoints(buildMapPoints(params.timeclock, []));
+    if (params.timeclock.costCode) {
+      const id = Number(params.timeclock.costCode);
+      getRealm()
+        .then((realm) => live && setCostCode({ id, name: getCostCodeName(id, strings, realm as unknown as UtilDatabase) }))
+        .catch(() => undefined);
+    }
+    return () => {
+      live = false;
+    };
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleEdit = () =>
+    navigation.navigate('TimeSheetDetails', {
+      type: 'edit',
+      timeclock: shift,
+      timeclockRef: params.timeclockRef,
+      employee: params.employee,
+      companySettings: params.companySettings,
+      onDone: (edited: DocumentData, list?: ShiftPhoto[]) => {
+        params.onDone?.(edited);
+        if (!edited.costCode) setCostCode({ id: 0, name: '' });
+        else if (Number(edited.costCode) !== costCode.id) {
+          const id = Number(edited.costCode);
+          getRealm()
+            .then((realm) => setCostCode({ id, name: getCostCodeName(id, strings, realm as unknown as UtilDatabase) }))
+            .catch(() => setCostCode({ id, name: '' }));
+        }
+        if (Number(edited.projectId ?? -1) !== project.id) setProject(projectLabel(edited.projectId));
+        setShift(edited);
+        if (list) setPhotos(list);
+      },
+    });
+
+  const handleUploadPhoto = async (files: PreparedFile[], fromPLK: boolean) => {
+    if (fromPLK) {
+      if (!shiftId) {
+        Toast.show({ type: 'error', text1: strings.Tactora.tactora_Problem, visibilityTime: 3000 });
+        return;
+      }
+      const images = timeServices().documents().collection(`${shiftsOf}/${shiftId}/images`);
+      const base = utilEnv().imageServerBase().replace(/\/+$/, '');
+      const added: ShiftPhoto[] = [];
+      for (const f of files) {
+        const tiny = String(f.tinyUrl ?? '');
+        const ext = String(f.ext ?? '');
+        const created = f.dateCreated ? new Date(String(f.dateCreated)) : new Date();
+        const doc: ShiftImageDocument = {
+          url: `${base}/s3/RAW/${tiny}`,
+          path: '',
+          name: String(f.name ?? '') + ext,
+          size: Number(f.size ?? 0),
+          id: Number(f.id),
+          s3Key: `RAW/${tiny}${ext}`,
+          timestamp: Timestamp.fromMillis(Number.isFinite(created.getTime()) ? created.getTime() : Date.now()),
+        };
+        void images.add(doc as unknown as DocumentData).catch(() => undefined);
+        added.push(...cleanUpImages([doc]));
+      }
+      setPhotos((p) => [...p, ...added]);
+      return;
+    }
+    await Files.backgroundPhotoUploadTime(files as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 } as never, shiftId, String(params.employee.id)).catch(() => false);
+    setPhotos((p) => [...p, ...(files as unknown as ShiftPhoto[])]);
+  };
+
+  const start = dateOf(shift.startTime);
+  const end = dateOf(shift.endTime);
+  const sameDay = start && end ? isSameDate(start, end, 0) : true;
+  const timeText = (d: Date | null) => (d ? (sameDay ? getDateFormattedTime(d, true) : formatDate(d, 3, false, true)) : '');
+  const typeColor = (t: number) => (t === 1 ? palette.GREEN : t === 2 ? palette.ORANGE : palette.RED);
+  const typeTitle = (t: number) => (t === 1 ? strings.TimeTracking.title_ClockedIn : t === 2 ? strings.MobileMisc.timeTracking_locationAt : strings.MasterPage.mobile_ClockedOut);
+  const shiftColor = shift.type === TimeTrackingShifts.LUNCH ? palette.YELLOW : shift.type === TimeTrackingShifts.BREAK ? palette.ORANGE : palette.GREEN;
+  const centre = points[0]?.properties.location ?? DEFAULT_CENTRE;
+
+  const markers = useMemo(() => points.map((p) => ({ id: String(p.id), latitude: p.properties.location.latitude, longitude: p.properties.location.longitude, color: typeColor(p.properties.type) })), [points]); // eslint-disable-line react-hooks/exhaustive-deps
+  const byId = useMemo(() => new Map(points.map((p) => [String(p.id), p])), [points]);
+  const [circle, setCircle] = useState<{ latitude: number; longitude: number; radius: number } | null>(null);
+  useEffect(() => {
+    if (points.length === 0) return;
+    // After the fit: a circle around the view's centre, sized from the first region's spans.
+    const t = setTimeout(() => {
+      const camera = mapRef.current?.getCamera();
+      if (camera) setCircle({ latitude: camera.latitude, longitude: camera.longitude, radius: 6371 * (((0.085 + 0.0029) / 4) * (Math.PI / 180)) * 1000 * 1.7 });
+    }, 500);
+    return () => clearTimeout(t);
+  }, [points]);
+  const circles = useMemo(() => (circle ? [{ id: 'shift', ...circle, color: shiftColor, fillColor: shiftColor, fillOpacity: 0.25 }] : []), [circle, shiftColor]);
+
+  const toggleCallout = useMemo(
+    () =>
+      windowThrottle((id: number) => {
+        setTimeout(() => setCallouts((c) => (c[id] ? {} : { [id]: true })), 300);
+      }, 1000),
+    [],
+  );
+  const onMarker = useMemo(
+    () =>
+      windowThrottle((item: ClusterItem<ShiftMapPoint>) => {
+        const map = mapRef.current;
+        if (item.kind === 'cluster') {
+          map?.fitToCoordinates(item.members.map((m) => m.properties.location), 60);
+          return;
+        }
+        const camera = map?.getCamera() ?? null;
+        const zoom = Math.max(18, camera?.zoom ?? 18);
+        toggleCallout(item.feature.id);
+        const target = item.feature.properties.location;
+        if (!(camera && getDistance(camera, target) <= 15 && Math.abs(camera.zoom - zoom) < 1)) map?.animateCamera({ ...target, zoom }, 1000);
+      }, 1000),
+    [toggleCallout],
+  );
+
+  const renderItem = (group: MarkerCluster) => {
+    const item = toClusterItem(group, (id) => byId.get(id), (p) => p.id);
+    const single = item.kind === 'point' ? item.feature : null;
+    return (
+      <View testID={single ? `sheet-map-point-${single.properties.type}` : 'sheet-map-cluster'}>
+        <MarkerWrapper item={item}>
+          {(it) =>
+            it.kind === 'cluster' ? (
+              <View style={{ width: 60, height: 100 }}>
+                <SVG name="map-pin" width={60} height={60} fill={palette.BLUE} fill2={palette.WHITE_5} />
+                <View style={{ position: 'absolute', top: 8, left: 15, width: 30, height: 30, borderRadius: 15, backgroundColor: palette.BLUE, alignItems: 'center', justifyContent: 'center' }}>
+                  <Text style={{ color: palette.WHITE_5 }}>{it.properties.point_count}</Text>
+                </View>
+              </View>
+            ) : (
+              <View style={{ width: 60, height: 100 }}>
+                <SVG name="map-pin" width={60} height={60} fill={typeColor(it.feature.properties.type)} fill2={palette.WHITE_5} />
+              </View>
+            )
+          }
+        </MarkerWrapper>
+        {single && callouts[single.id] ? (
+          <Pressable onPress={() => toggleCallout(single.id)} style={{ position: 'absolute', bottom: 100, left: -95, width: 250, minHeight: 40, backgroundColor: palette.WHITE, borderRadius: 8, padding: 8 }} testID={`sheet-map-callout-${single.id}`}>
+            <Text numberOfLines={1} style={{ color: palette.BLACK, fontFamily: 'Montserrat-SemiBold' }}>{typeTitle(single.properties.type)}</Text>
+            <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
+              <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: typeColor(single.properties.type), marginRight: 6 }} />
+              <Text numberOfLines={2} style={{ color: palette.DARK_GRAY }}>{dateOf(single.properties.time) ? formatDate(dateOf(single.properties.time)!, 3) : ''}</Text>
+            </View>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  };
+
+  const section = { borderBottomWidth: 1, borderBottomColor: palette.LIGHT_GRAY, paddingVertical: 12, paddingHorizontal: 14 };
+  const title = { color: palette.DARK_GRAY, fontFamily: 'Montserrat-SemiBold', marginBottom: 6 } as const;
+  const row = (label: string, value: string, testID: string) => (
+    <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 }}>
+      <Text style={{ color: palette.DARK_GRAY }}>{label}</Text>
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={{ color: palette.BLACK }} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+  const badge =
+    shift.type === TimeTrackingShifts.LUNCH
+      ? { color: palette.YELLOW, text: shift.paid ? strings.TimeTracking.title_paidLunch : strings.Gallery.timeTracking_Lunch }
+      : shift.type === TimeTrackingShifts.BREAK
+        ? { color: palette.ORANGE, text: shift.paid ? strings.TimeTracking.title_paidBreak : strings.Gallery.timeTracking_Break }
+        : null;
+
+  return (
+    <ErrorBoundary feature="time_tracking" navigation={navigation as never}>
+      <View style={{ flex: 1, backgroundColor: palette.WHITE_4 }} testID="time-sheet-overview">
+        <Header
+          navigation={navigation}
+          headerTitleText={strings.TimeTracking.text_TimeSheet}
+          headerRight={
+            canEdit ? (
+              <Pressable onPress={handleEdit} testID="overview-edit" style={{ paddingHorizontal: 8 }}>
+                <Text numberOfLines={1} style={{ color: palette.ORANGE, fontFamily: 'Montserrat-SemiBold' }}>{strings.MasterPage.mbb_Edit}</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+        <ScrollView>
+          <View style={section}>
+            <Text style={title}>{strings.TimeTracking.text_Employee}</Text>
+            <ContactRow contact={params.employee as never} testID="overview-employee" />
+          </View>
+          <View style={section}>
+            <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+              <Text style={{ color: palette.ORANGE, fontFamily: 'Montserrat-SemiBold' }} testID="overview-day">
+                {start ? formatDateWithMonthAndDay(start, strings, true, 3) : ''}
+              </Text>
+              {badge && (
+                <View style={{ backgroundColor: badge.color, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 }} testID="overview-badge">
+                  <Text style={{ color: palette.WHITE_5, fontSize: 12 }}>{badge.text}</Text>
+                </View>
+              )}
+            </View>
+            <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 8 }}>
+              <View style={{ width: 12, height: 12, borderRadius: 3, backgroundColor: project.color, marginRight: 8 }} />
+              <Text style={{ color: palette.BLACK }} testID="overview-project">{project.name}</Text>
+            </View>
+            {row(strings.TimeTracking.title_ClockedIn, timeText(start), 'overview-clock-in')}
+            {row(strings.MasterPage.mobile_ClockedOut, timeText(end), 'overview-clock-out')}
+            {row(strings.MasterPage.schedule_Duration, getDurationBetweenTimes(secondsOf(shift.startTime), secondsOf(shift.endTime), strings, 0, 0), 'overview-duration')}
+          </View>
+          {points.length > 0 && (
+            <View style={section}>
+              <MapView
+                ref={mapRef}
+                latitude={centre.latitude}
+                longitude={centre.longitude}
+                zoom={16}
+                markers={markers}
+                circles={circles}
+                cluster
+                clusterRadius={20}
+                dark={palette.IMG !== 'light'}
+                fitMarkersPadding={80}
+                renderItem={renderItem}
+                onMarkerPress={(g) => onMarker(toClusterItem(g, (id) => byId.get(id), (p) => p.id))}
+                style={{ height: 300, borderRadius: 10 }}
+                testID="overview-map"
+              />
+            </View>
+          )}
+          <View style={section}>
+            <Text style={title}>{strings.CostCodes.cost_code}</Text>
+            <Text style={{ color: palette.BLACK }} testID="overview-cost-code">{costCode.name}</Text>
+          </View>
+          <View style={section}>
+            <Text style={title}>{strings.TimeTracking.title_EmployeeNotes}</Text>
+            <Text style={{ color: palette.BLACK }} testID="overview-employee-notes">{String(shift.startNote ?? '')}</Text>
+          </View>
+          {isAdmin && (
+            <View style={section}>
+              <Text style={title}>{strings.TimeTracking.title_AdminNotes}</Text>
+              <Text style={{ color: palette.BLACK }} testID="overview-admin-notes">{String(shift.adminNote ?? '')}</Text>
+            </View>
+          )}
+          <View style={[section, { borderBottomWidth: 0 }]}>
+            <AttachmentGrid
+              attachments={photos}
+              listView={3}
+              limitTo={{ images: true }}
+              showAdd={canEdit}
+              onAdd={() => sheet.current?.openSheet()}
+              onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index })}
+              testID="overview-photos"
+            />
+          </View>
+        </ScrollView>
+        <AttachmentsScreen ref={sheet} attachments={[]} navigation={navigation} RBSheetOnly imagesOnly canAttach canDelete={false} onFilesSelected={(files, { isPLK }) => void handleUploadPhoto(files, isPLK)} testID="overview-attachments" />
+      </View>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,260 @@
+import { MemoryDocumentDatabase, Timestamp, type DocumentData, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
+
+import { defaultCompanySettings, type CompanySettings } from './companySettings';
+import {
+  applyReport,
+  fetchJobTime,
+  filterLists,
+  initialLists,
+  isOverBreak,
+  statusOf,
+  TeamClock,
+  type ClockInChoice,
+  type TeamClockEntry,
+  type TeamHost,
+} from './teamClock';
+import { configureTimeServices } from './timeServices';
+
+const COLORS = { GREEN: 'green', YELLOW: 'yellow', ORANGE: 'orange' };
+let db: DocumentDatabase;
+let now = Date.parse('2026-12-30T15:00:00Z');
+let mayActForOthers = true;
+
+beforeEach(() => {
+  db = new MemoryDocumentDatabase();
+  now = Date.parse('2026-12-30T15:00:00Z');
+  mayActForOthers = true;
+  configureTimeServices({ documents: () => db, signedInId: () => '501', storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web', now: () => now, mayActForOthers: () => mayActForOthers });
+});
+afterAll(() => configureTimeServices(null));
+
+const ts = (ms: number) => Timestamp.fromMillis(ms);
+const shifts = (id: number) => db.collection(`users/${id}/shift`);
+async function put(id: number, data: DocumentData) {
+  return shifts(id).add({ platform: 'web', appVersion: '1', companyId: 1001, projectId: 9001, type: 0, paid: true, startLocation: null, endLocation: null, startNote: '', ...data });
+}
+async function stored(id: number) {
+  return (await shifts(id).orderBy('startTime', 'asc').get()).docs.map((d) => d.data()!);
+}
+
+function entry(id: number, name: string, status: Partial<TeamClockEntry['status']> = {}): TeamClockEntry {
+  return { contact: { id, display_name: name, firstname: name.split(' ')[0] }, status: { clocked_in: false, shift: null, shiftRef: null, color: '', ...status } };
+}
+
+async function openEntry(id: number, name: string, data: DocumentData = {}): Promise<TeamClockEntry> {
+  const ref = await put(id, { startTime: ts(now - 3600_000), endTime: null, ...data });
+  const snap = await ref.get();
+  return { ...entry(id, name), status: statusOf({ data: snap.data()!, ref }, COLORS) };
+}
+
+describe('the board lists', () => {
+  it('puts the signed-in user first, the on-clock by newest start and the off-clock by name', () => {
+    const on = (id: number, name: string, startMs: number) => entry(id, name, { clocked_in: true, shift: { startTime: ts(startMs), type: 0 } });
+    const lists = initialLists([
+      on(502, 'Sam Okafor', now - 60_000),
+      on(503, 'Lee Whitaker', now - 10_000),
+      on(501, 'Dana Reyes', now - 500_000),
+      entry(512, 'marco Alvarez'),
+      entry(511, 'Priya Natarajan'),
+      entry(514, 'Jordan Blake'),
+      entry(512, 'marco Alvarez'),
+    ]);
+    expect(lists.ClockedIn.map((e) => e.contact.id)).toEqual([501, 503, 502]);
+    expect(lists.ClockedOut.map((e) => e.contact.id)).toEqual([514, 512, 511]);
+    expect(lists.FilteredClockedOut).toBe(lists.ClockedOut);
+  });
+
+  it('keeps a search through a report of the same state and shows everything again when the state changes', () => {
+    let lists = initialLists([entry(501, 'Dana Reyes'), entry(502, 'Sam Okafor'), entry(503, 'Lee Whitaker')]);
+    expect(filterLists(lists, 'ok').FilteredClockedOut).toHaveLength(3);
+    lists = filterLists(lists, 'OKA');
+    expect(lists.FilteredClockedOut.map((e) => e.contact.id)).toEqual([502]);
+
+    // Same state and type: replaced in place, the search stays.
+    const renamed = entry(502, 'Sam Okafor');
+    lists = applyReport(lists, renamed);
+    expect(lists.FilteredClockedOut).toEqual([renamed]);
+
+    // Sam clocks in: he moves over, both sections show all.
+    const regular = entry(502, 'Sam Okafor', { clocked_in: true, shift: { startTime: ts(now), type: 0 } });
+    lists = applyReport(lists, regular);
+    expect(lists.ClockedIn.map((e) => e.contact.id)).toEqual([502]);
+    expect(lists.FilteredClockedOut.map((e) => e.contact.id)).toEqual([501, 503]);
+
+    // Regular to break in one report (no gap): a new entry with the break, still once.
+    const onBreak = entry(502, 'Sam Okafor', { clocked_in: true, shift: { startTime: ts(now + 1000), type: 1 } });
+    lists = applyReport(lists, onBreak);
+    expect(lists.ClockedIn).toEqual([onBreak]);
+    // The gap of a chain (no open shift) and then the new shift give the same lists as the new shift alone.
+    const viaGap = applyReport(applyReport(lists, entry(502, 'Sam Okafor')), regular);
+    expect(viaGap.ClockedIn).toEqual(applyReport(lists, regular).ClockedIn);
+    expect(viaGap.ClockedOut.map((e) => e.contact.id)).toEqual([501, 503]);
+  });
+
+  it('counts an open shift without a start as off the clock', () => {
+    expect(statusOf({ data: { startTime: null, endTime: null }, ref: shifts(502).doc('x') }, COLORS).clocked_in).toBe(false);
+    expect(statusOf({ data: { startTime: ts(now), type: 2 }, ref: shifts(502).doc('x') }, COLORS).color).toBe('yellow');
+  });
+
+  it.each([
+    [0, 15, 0, 60, false],
+    [1, 0, 0, 60, false],
+    [1, 15, 0, 14, false],
+    [1, 15, 0, 16, true],
+    [2, 15, 30, 16, false],
+    [2, 15, 30, 31, true],
+  ])('over break: type %i, break %i min, lunch %i min, %i min in -> %s', (type, breakLength, lunchLength, minutes, over) => {
+    expect(isOverBreak({ type, startTime: ts(now - minutes * 60_000) }, { breakLength, lunchLength }, now)).toBe(over);
+  });
+
+  it('adds the day\'s closed paid shifts on the same project to a regular shift\'s job time', async () => {
+    await put(502, { startTime: ts(now - 7200_000), endTime: ts(now - 5400_000) }); // 30 min, same project
+    await put(502, { startTime: ts(now - 5400_000), endTime: ts(now - 4800_000), type: 1, paid: false }); // unpaid break
+    await put(502, { startTime: ts(now - 4800_000), endTime: ts(now - 4200_000), projectId: 9002 }); // other project
+    await put(502, { startTime: ts(now - 30 * 3600_000), endTime: ts(now - 29 * 3600_000) }); // yesterday
+    expect(await fetchJobTime(502, { startTime: ts(now - 600_000), type: 0, projectId: 9001 })).toBe(1800);
+    expect(await fetchJobTime(502, { startTime: ts(now - 600_000), type: 1, projectId: 9001 })).toBe(0);
+  });
+});
+
+describe('the supervisor\'s clock actions', () => {
+  let toasts: string[];
+  let events: string[];
+  let settings: CompanySettings;
+  let openedClockIn: ((c: ClockInChoice) => void) | null;
+  const projects: Record<number, { lat?: number; lon?: number; costCodeSet?: number | null }> = { 9001: { lat: 45.5202, lon: -122.6742, costCodeSet: 3 }, 9002: {} };
+
+  function clock(location: string | null = '45.5,-122.6') {
+    const host: TeamHost = {
+      settings: () => settings,
+      location: () => location,
+      getCurrentLocation: async () => location,
+      restartLocation: () => undefined,
+      openExceededTimeModal: (action) => void toasts.push(`dialog:${action}`),
+      openClockIn: (_e, onClockIn) => {
+        openedClockIn = onClockIn;
+      },
+      storedProject: (id) => projects[Number(id)] ?? null,
+      actingName: () => 'Dana Reyes',
+      dateTimeText: () => '12/30/2026 7:00 AM',
+      toast: (_type, text) => void toasts.push(text),
+      emit: (e) => void events.push(e),
+      texts: () => ({ clockInBy: '\nClocked in by {0} at {1}', shiftProjectLocation: 'Shift Location set to Project Location', clockedOut: 'Clocked Out', by: 'by ', at: 'at', exceeded: 'You exceeded', exceededCon: '{0} exceeded', failed: 'Problem', alreadyOpen: '{0} is on the clock already' }),
+    };
+    return new TeamClock(host);
+  }
+
+  beforeEach(() => {
+    toasts = [];
+    events = [];
+    openedClockIn = null;
+    // The stored server times are the real clock's.
+    now = Date.now();
+    settings = { ...defaultCompanySettings(new Date(now)), paidBreaks: true, paidLunch: false };
+  });
+
+  it('clocks another employee in with the project position and the clocked-in-by note, once', async () => {
+    const c = clock();
+    c.handleClockIn(entry(502, 'Sam Okafor'));
+    c.handleClockIn(entry(502, 'Sam Okafor')); // within the second: ignored
+    await new Promise((r) => setTimeout(r, 0));
+    expect(openedClockIn).not.toBeNull();
+    await c.writeClockIn(entry(502, 'Sam Okafor'), { projectId: 9001, notes: 'Framing', adminNote: '', costCode: null });
+    const [s] = await stored(502);
+    expect(s).toMatchObject({ type: 0, paid: true, endTime: null, projectId: 9001, startLocation: '45.5202,-122.6742', companyId: 1001 });
+    expect(s.startNote).toBe('Framing\nClocked in by Dana Reyes at 12/30/2026 7:00 AM\n - Shift Location set to Project Location');
+    // A second clock-in while the first is open writes nothing more.
+    await c.writeClockIn(entry(502, 'Sam Okafor'), { projectId: 9002, notes: '', adminNote: '', costCode: null });
+    expect(await stored(502)).toHaveLength(1);
+    expect(toasts).toEqual(['Sam Okafor is on the clock already']);
+    // Without a project position another employee's shift records no position.
+    await c.writeClockIn(entry(503, 'Lee Whitaker'), { projectId: 9002, notes: '', adminNote: '', costCode: null });
+    expect((await stored(503))[0].startLocation).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it('at the day\'s maximum without shifts beyond it, shows only the toast', async () => {
+    settings = { ...settings, calcMaxDailyHours: true, maxDailyHours: 1, allowShiftsAfterMaxHours: false };
+    await put(502, { startTime: ts(now - 3 * 3600_000), endTime: ts(now - 3600_000) });
+    clock().handleClockIn(entry(502, 'Sam Okafor'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(toasts).toEqual(['Sam Okafor exceeded']);
+    expect(openedClockIn).toBeNull();
+  });
+
+  it('clocks another employee out at the press with the clocked-out line and the project position', async () => {
+    const e = await openEntry(502, 'Sam Okafor', { startNote: 'Framing' });
+    now += 600_000;
+    // The editor's copy carries the time it opened; the press is later.
+    await clock().handleClockOut(e, { ...e.status.shift, endTime: ts(now - 300_000) }, 'in');
+    const [s] = await stored(502);
+    expect((s.endTime as Timestamp).toMillis()).toBe(now);
+    expect(s.endLocation).toBe('45.5202,-122.6742');
+    expect(s.startNote).toBe('Framing\n\n - Clocked Out by Dana Reyes at 12/30/2026 7:00 AM\n - Shift Location set to Project Location');
+    expect(events).toEqual([]);
+  });
+
+  it('starts and ends another employee\'s break, paid as the company says, and switches projects', async () => {
+    const c = clock();
+    let e = await openEntry(502, 'Sam Okafor', { costCode: 7 });
+    await c.handleBreak(e, { ...e.status.shift, costCode: 7 }, 1);
+    let all = await stored(502);
+    expect(all.map((s) => [s.type, s.paid, s.endTime === null])).toEqual([[0, true, false], [1, true, true]]);
+    expect(all[0].startNote).toContain('Clocked out by Dana Reyes');
+    expect(all[1]).toMatchObject({ costCode: 7, startNote: '', startLocation: '45.5202,-122.6742' });
+
+    const brk = (await shifts(502).where('endTime', '==', null).get()).docs[0];
+    e = { ...e, status: statusOf({ data: brk.data()!, ref: brk.ref }, COLORS) };
+    await c.handleEndBreakLunch(e, { ...brk.data(), costCode: 8 });
+    all = await stored(502);
+    expect(all.map((s) => [s.type, s.endTime === null])).toEqual([[0, false], [1, false], [0, true]]);
+    expect(all[2]).toMatchObject({ paid: true, costCode: 8, startNote: '' });
+
+    const reg = (await shifts(502).where('endTime', '==', null).get()).docs[0];
+    e = { ...e, status: statusOf({ data: reg.data()!, ref: reg.ref }, COLORS) };
+    await c.handleSwitch(e, { ...reg.data(), projectId: 9002, costCode: 8 });
+    all = await stored(502);
+    expect(all).toHaveLength(4);
+    expect(all[2].costCode).toBe(8); // 9001 has a cost-code set
+    expect(all[3]).toMatchObject({ projectId: 9002, costCode: null, endTime: null, type: 0, startLocation: null });
+
+    // Close only: the shift ends and none opens.
+    const last = (await shifts(502).where('endTime', '==', null).get()).docs[0];
+    e = { ...e, status: statusOf({ data: last.data()!, ref: last.ref }, COLORS) };
+    await c.handleSwitch(e, { ...last.data(), costCode: 9 }, true);
+    all = await stored(502);
+    expect(all.every((s) => s.endTime !== null)).toBe(true);
+    expect(all[3].costCode).toBeNull(); // 9002 has no cost-code set
+    expect(toasts).toEqual([]);
+  });
+
+  it('announces and records positions only for the signed-in user\'s own shifts', async () => {
+    const c = clock('45.1,-122.2');
+    await c.writeClockIn(entry(501, 'Dana Reyes'), { projectId: 9002, notes: '', adminNote: '', costCode: null });
+    const own = (await shifts(501).get()).docs[0];
+    expect(own.data()).toMatchObject({ startLocation: '45.1,-122.2', startNote: '' });
+    expect((await own.ref.collection('locations').get()).docs).toHaveLength(1);
+    const e = { ...entry(501, 'Dana Reyes'), status: statusOf({ data: own.data()!, ref: own.ref }, COLORS) };
+    await c.handleBreak(e, { ...own.data() }, 2);
+    expect(events).toEqual(['timeSheetUpdate']);
+    const all = await stored(501);
+    expect(all[1]).toMatchObject({ type: 2, paid: false });
+  });
+
+  it('writes nobody else\'s clock without the right to edit others\' time, and never outside their shifts', async () => {
+    const e = await openEntry(502, 'Sam Okafor');
+    mayActForOthers = false;
+    const c = clock();
+    await c.writeClockIn(entry(503, 'Lee Whitaker'), { projectId: 9002, notes: '', adminNote: '', costCode: null });
+    await c.handleClockOut(e, { ...e.status.shift }, 'in');
+    expect(await stored(503)).toEqual([]);
+    expect((await stored(502))[0].endTime).toBeNull();
+    expect(toasts).toEqual(['Problem', 'Problem']);
+
+    mayActForOthers = true;
+    // An entry whose reference points at somebody else's shift is refused.
+    const lee = await put(503, { startTime: ts(now - 60_000), endTime: null });
+    await c.handleClockOut({ ...e, status: { ...e.status, shiftRef: lee } }, { ...e.status.shift }, 'in');
+    expect((await stored(503))[0].endTime).toBeNull();
+  });
+});

@@ -1,0 +1,429 @@
+/**
+ * The team clock: one entry per company contact with that person's open shift, the board's orders and
+ * report rules, and the five actions a supervisor runs on someone's clock (clock in, switch, break or
+ * lunch, clock out, end of a break or lunch). Writes go through the team writes of `clockWrites`, which
+ * refuse another person's shifts without the right to edit others' time.
+ */
+import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import type { ToastType } from '@/platform/toast/Toast';
+
+import type { ActionType } from './ClockModel';
+import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
+import type { CompanySettings } from './companySettings';
+import { getTodaysTotalTime, shiftsPath, startOfDay, TimeTrackingShifts } from './shifts';
+import { leadingThrottle } from './throttle';
+import { timeServices } from './timeServices';
+
+export interface TeamContact {
+  id: number;
+  display_name?: string | null;
+  firstname?: string | null;
+  [key: string]: unknown;
+}
+
+export interface ClockStatus {
+  clocked_in: boolean;
+  shift: DocumentData | null;
+  shiftRef: DocumentReference | null;
+  color: string;
+}
+
+export interface TeamClockEntry {
+  contact: TeamContact;
+  status: ClockStatus;
+  project?: { color: string; name: string };
+}
+
+export interface BoardLists {
+  ClockedIn: TeamClockEntry[];
+  ClockedOut: TeamClockEntry[];
+  FilteredClockedIn: TeamClockEntry[];
+  FilteredClockedOut: TeamClockEntry[];
+}
+
+export const EMPTY_LISTS: BoardLists = { ClockedIn: [], ClockedOut: [], FilteredClockedIn: [], FilteredClockedOut: [] };
+
+export interface StatusColors {
+  GREEN: string;
+  YELLOW: string;
+  ORANGE: string;
+}
+
+function secondsOf(t: unknown): number | null {
+  return t && typeof (t as { seconds?: unknown }).seconds === 'number' ? (t as { seconds: number }).seconds : null;
+}
+
+export function isOwn(contact: TeamContact): boolean {
+  return String(contact.id) === timeServices().signedInId();
+}
+
+/** The status a live report gives: on the clock when the newest open shift has a start. */
+export function statusOf(doc: { data: DocumentData; ref: DocumentReference } | null, colors: StatusColors): ClockStatus {
+  if (!doc || secondsOf(doc.data.startTime) === null) return { clocked_in: false, shift: null, shiftRef: null, color: '' };
+  const type = doc.data.type;
+  const color = type === TimeTrackingShifts.REGULAR ? colors.GREEN : type === TimeTrackingShifts.LUNCH ? colors.YELLOW : colors.ORANGE;
+  return { clocked_in: true, shift: doc.data, shiftRef: doc.ref, color };
+}
+
+export function randomColor(): string {
+  return '#' + Math.floor(Math.random() * 0x1000000).toString(16).padStart(6, '0');
+}
+
+function lower(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v.toLowerCase() : null;
+}
+
+export function sortClockedIn(list: TeamClockEntry[]): TeamClockEntry[] {
+  return [...list].sort((a, b) => {
+    const own = Number(isOwn(b.contact)) - Number(isOwn(a.contact));
+    if (own) return own;
+    return (secondsOf(b.status.shift?.startTime) ?? 0) - (secondsOf(a.status.shift?.startTime) ?? 0);
+  });
+}
+
+export function sortClockedOut(list: TeamClockEntry[]): TeamClockEntry[] {
+  return [...list].sort((a, b) => {
+    const own = Number(isOwn(b.contact)) - Number(isOwn(a.contact));
+    if (own) return own;
+    const [da, db] = [lower(a.contact.display_name), lower(b.contact.display_name)];
+    if (da !== null && db !== null) return da < db ? -1 : da > db ? 1 : 0;
+    const [fa, fb] = [lower(a.contact.firstname), lower(b.contact.firstname)];
+    if (fa !== null && fb !== null) return fa < fb ? -1 : fa > fb ? 1 : 0;
+    return 0;
+  });
+}
+
+/** The lists after the first load: one entry per contact id, each list in its order, nothing filtered. */
+export function initialLists(entries: TeamClockEntry[]): BoardLists {
+  const seen = new Set<number>();
+  const unique = entries.filter((e) => !seen.has(e.contact.id) && !!seen.add(e.contact.id));
+  const ClockedIn = sortClockedIn(unique.filter((e) => e.status.clocked_in));
+  const ClockedOut = sortClockedOut(unique.filter((e) => !e.status.clocked_in));
+  return { ClockedIn, ClockedOut, FilteredClockedIn: ClockedIn, FilteredClockedOut: ClockedOut };
+}
+
+/** Applies one contact's report to the latest lists (the board's three rules). */
+export function applyReport(lists: BoardLists, entry: TeamClockEntry): BoardLists {
+  const id = entry.contact.id;
+  const current = lists.ClockedIn.find((e) => e.contact.id === id) ?? lists.ClockedOut.find((e) => e.contact.id === id);
+  const typeOf = (s: ClockStatus) => s.shift?.type ?? undefined;
+  if (current && current.status.clocked_in === entry.status.clocked_in && typeOf(current.status) === typeOf(entry.status)) {
+    const swap = (l: TeamClockEntry[]) => l.map((e) => (e.contact.id === id ? entry : e));
+    return { ClockedIn: swap(lists.ClockedIn), ClockedOut: swap(lists.ClockedOut), FilteredClockedIn: swap(lists.FilteredClockedIn), FilteredClockedOut: swap(lists.FilteredClockedOut) };
+  }
+  const others = (l: TeamClockEntry[]) => l.filter((e) => e.contact.id !== id);
+  const ClockedIn = sortClockedIn(entry.status.clocked_in ? [...others(lists.ClockedIn), entry] : others(lists.ClockedIn));
+  const ClockedOut = sortClockedOut(entry.status.clocked_in ? others(lists.ClockedOut) : [...others(lists.ClockedOut), entry]);
+  return { ClockedIn, ClockedOut, FilteredClockedIn: ClockedIn, FilteredClockedOut: ClockedOut };
+}
+
+/** The search: from three characters, the entries whose display name holds the text in any case. */
+export function filterLists(lists: BoardLists, text: string): BoardLists {
+  if (text.length < 3) return { ...lists, FilteredClockedIn: lists.ClockedIn, FilteredClockedOut: lists.ClockedOut };
+  const t = text.toLowerCase();
+  const keep = (e: TeamClockEntry) => typeof e.contact.display_name === 'string' && e.contact.display_name.toLowerCase().includes(t);
+  return { ...lists, FilteredClockedIn: lists.ClockedIn.filter(keep), FilteredClockedOut: lists.ClockedOut.filter(keep) };
+}
+
+/** Whether a break or lunch has run past the company's length. */
+export function isOverBreak(shift: DocumentData | null | undefined, settings: Pick<CompanySettings, 'breakLength' | 'lunchLength'>, now: number): boolean {
+  if (!shift || shift.type === TimeTrackingShifts.REGULAR) return false;
+  const limit = parseInt(String(shift.type === TimeTrackingShifts.LUNCH ? settings.lunchLength : settings.breakLength), 10);
+  const start = secondsOf(shift.startTime);
+  if (!limit || start === null) return false;
+  return now > start * 1000 + limit * 60000;
+}
+
+/** The paid time already worked today on the open shift's project (regular shifts only), in seconds. */
+export async function fetchJobTime(contactId: number, open: DocumentData): Promise<number> {
+  const start = secondsOf(open.startTime);
+  if (start === null) return 0;
+  const snap = await timeServices()
+    .documents()
+    .collection(shiftsPath(contactId))
+    .where('startTime', '>=', Timestamp.fromDate(startOfDay(start * 1000)))
+    .orderBy('startTime', 'desc')
+    .get();
+  if (open.type !== TimeTrackingShifts.REGULAR) return 0;
+  let sum = 0;
+  for (const d of snap.docs) {
+    const s = d.data() ?? {};
+    const a = secondsOf(s.startTime);
+    const b = secondsOf(s.endTime);
+    if (s.paid === true && a !== null && b !== null && s.projectId === open.projectId) sum += b - a;
+  }
+  return sum;
+}
+
+// The actions
+
+export interface StoredProjectInfo {
+  lat?: number | null;
+  lon?: number | null;
+  costCodeSet?: number | null;
+}
+
+export interface ClockInChoice {
+  /** -1 (or null) for no project. */
+  projectId: number | null;
+  notes: string;
+  adminNote: string;
+  costCode: number | null;
+}
+
+export interface TeamTexts {
+  clockInBy: string;
+  shiftProjectLocation: string;
+  clockedOut: string;
+  by: string;
+  at: string;
+  exceeded: string;
+  exceededCon: string;
+  failed: string;
+  /** "{0} is on the clock already" */
+  alreadyOpen: string;
+}
+
+/** What the actions need of the board and its host screen. */
+export interface TeamHost {
+  settings(): CompanySettings;
+  location(): string | null;
+  getCurrentLocation(): Promise<string | null>;
+  restartLocation(ask: boolean): void;
+  openExceededTimeModal(action: ActionType, onContinue: () => void, onClockOut: (a: ActionType) => void, onCancel?: (a: ActionType) => void, contact?: TeamContact): void;
+  /** Opens the shift editor in its clock-in step. */
+  openClockIn(entry: TeamClockEntry, onClockIn: (choice: ClockInChoice) => void): void;
+  storedProject(id: unknown): StoredProjectInfo | null;
+  actingName(): string;
+  dateTimeText(ms: number): string;
+  toast(type: ToastType, text1: string, text2?: string, visibilityTime?: number): void;
+  emit(event: 'timeSheetUpdate'): void;
+  texts(): TeamTexts;
+}
+
+function projectPosition(p: StoredProjectInfo | null): string | null {
+  if (!p || p.lat === null || p.lat === undefined || p.lon === null || p.lon === undefined) return null;
+  return `${p.lat},${p.lon}`;
+}
+
+export class TeamClock {
+  private readonly clockInGuard: (entry: TeamClockEntry) => void;
+
+  constructor(private readonly host: TeamHost) {
+    this.clockInGuard = leadingThrottle((entry: TeamClockEntry) => void this.clockIn(entry), 1000, () => timeServices().now());
+  }
+
+  private clockedOutByLine(): string {
+    return `\n\n - Clocked out by ${this.host.actingName()} at ${this.host.dateTimeText(timeServices().now())}`;
+  }
+
+  private failed(e: unknown): void {
+    console.log('Team clock write failed: ', e);
+    this.host.toast('error', this.host.texts().failed, undefined, 4000);
+  }
+
+  /** The first position of a new own shift, and the host's tracker started again. */
+  private async recordLocation(ref: DocumentReference): Promise<void> {
+    const text = this.host.location();
+    this.host.restartLocation(false);
+    await addTeamFirstPosition(ref, text);
+  }
+
+  /** The Clock In button of an off-clock card; presses within a second of the last are ignored. */
+  handleClockIn(entry: TeamClockEntry): void {
+    this.clockInGuard(entry);
+  }
+
+  private async clockIn(entry: TeamClockEntry): Promise<void> {
+    const settings = this.host.settings();
+    const self = isOwn(entry.contact);
+    const open = () => this.host.openClockIn(entry, (choice) => void this.writeClockIn(entry, choice));
+    if (settings.calcMaxDailyHours) {
+      const total = await getTodaysTotalTime(String(entry.contact.id)).catch(() => null);
+      if (total && total.hours >= settings.maxDailyHours) {
+        if (settings.allowShiftsAfterMaxHours) {
+          this.host.openExceededTimeModal('in', open, () => undefined, undefined, self ? undefined : entry.contact);
+        } else {
+          const t = this.host.texts();
+          this.host.toast('error', self ? t.exceeded : t.exceededCon.replace('{0}', entry.contact.display_name ?? ''), undefined, 5000);
+        }
+        return;
+      }
+    }
+    open();
+  }
+
+  async writeClockIn(entry: TeamClockEntry, choice: ClockInChoice): Promise<void> {
+    const s = timeServices();
+    const t = this.host.texts();
+    const self = isOwn(entry.contact);
+    const now = s.now();
+    const projectId = choice.projectId ?? -1;
+    const stored = this.host.storedProject(projectId);
+    const position = self ? await this.host.getCurrentLocation().catch(() => null) : null;
+    let startNote = choice.notes ?? '';
+    if (!self) {
+      startNote += t.clockInBy.replace('{0}', this.host.actingName()).replace('{1}', this.host.dateTimeText(now));
+      if (stored) startNote += '\n - ' + t.shiftProjectLocation;
+    }
+    const data: DocumentData = {
+      startTime: Timestamp.fromMillis(now),
+      startLocation: (self ? position : null) ?? projectPosition(stored),
+      platform: s.os(),
+      endTime: null,
+      endLocation: null,
+      type: TimeTrackingShifts.REGULAR,
+      paid: true,
+      startNote,
+      adminNote: choice.adminNote ?? '',
+      projectId,
+      costCode: choice.costCode ?? null,
+      appVersion: s.appVersion(),
+      companyId: s.companyId(),
+    };
+    try {
+      const ref = await teamAdd(entry.contact.id, data);
+      if (!ref) return this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
+      if (self) await this.recordLocation(ref);
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  async handleSwitch(entry: TeamClockEntry, record: DocumentData, closeOnly?: boolean): Promise<void> {
+    const s = timeServices();
+    const self = isOwn(entry.contact);
+    const open = entry.status.shift ?? {};
+    const ref = entry.status.shiftRef;
+    if (!ref) return;
+    const close: DocumentData = {
+      ...open,
+      costCode: this.host.storedProject(open.projectId)?.costCodeSet ? (record.costCode ?? null) : null,
+      endTime: FieldValue.serverTimestamp(),
+    };
+    if (self) close.endLocation = this.host.location();
+    else {
+      close.startNote = (record.startNote ?? '') + this.clockedOutByLine();
+      close.endLocation = null;
+    }
+    try {
+      if (closeOnly) {
+        await teamChain(ref, entry.contact.id, close, null);
+        if (self) this.host.emit('timeSheetUpdate');
+        return;
+      }
+      const position = self ? await this.host.getCurrentLocation().catch(() => null) : null;
+      const next: DocumentData = {
+        ...record,
+        startTime: FieldValue.serverTimestamp(),
+        companyId: s.companyId(),
+        startLocation: position ?? projectPosition(this.host.storedProject(record.projectId)),
+        startNote: '',
+        adminNote: '',
+        costCode: null,
+        endTime: null,
+        endLocation: null,
+        type: open.type ?? record.type,
+        paid: open.paid ?? record.paid,
+        platform: open.platform ?? record.platform,
+        appVersion: open.appVersion ?? record.appVersion,
+      };
+      const added = await teamChain(ref, entry.contact.id, close, next);
+      if (added && self) {
+        this.host.emit('timeSheetUpdate');
+        await this.recordLocation(added);
+      }
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  async handleBreak(entry: TeamClockEntry, record: DocumentData, kind: 1 | 2): Promise<void> {
+    const s = timeServices();
+    const self = isOwn(entry.contact);
+    const ref = entry.status.shiftRef;
+    if (!ref) return;
+    const settings = this.host.settings();
+    const close: DocumentData = { ...record, endTime: FieldValue.serverTimestamp() };
+    if (self) {
+      close.endLocation = this.host.location();
+      close.companyId = s.companyId();
+    } else {
+      close.endLocation = null;
+      close.startNote = (record.startNote ?? '') + this.clockedOutByLine();
+    }
+    const next: DocumentData = {
+      ...record,
+      companyId: s.companyId(),
+      startTime: FieldValue.serverTimestamp(),
+      startLocation: (self ? this.host.location() : null) ?? projectPosition(this.host.storedProject(record.projectId)),
+      type: kind,
+      startNote: '',
+      adminNote: '',
+      paid: (kind === 1 && settings.paidBreaks === true) || (kind === 2 && settings.paidLunch === true),
+      endTime: null,
+      endLocation: null,
+    };
+    try {
+      const added = await teamChain(ref, entry.contact.id, close, next);
+      if (added && self) this.host.emit('timeSheetUpdate');
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  /**
+   * Clock out. The end is the moment of the press (the editor's copy carries the time it opened, which
+   * would drop the minutes the supervisor spent in it).
+   */
+  async handleClockOut(entry: TeamClockEntry, record: DocumentData, mode: ActionType | 'in'): Promise<void> {
+    const t = this.host.texts();
+    const self = isOwn(entry.contact);
+    const ref = entry.status.shiftRef;
+    if (!ref) return;
+    const end = timeServices().now();
+    const data: DocumentData = { ...record, endTime: Timestamp.fromMillis(end) };
+    if (self && mode !== 'backIn') data.endLocation = this.host.location();
+    if (!self || mode === 'backIn') {
+      const line = [t.clockedOut, t.by, this.host.actingName(), t.at, this.host.dateTimeText(end)].map((x) => x.trim()).join(' ');
+      data.startNote = (record.startNote ?? '') + '\n\n - ' + line;
+      if (mode !== 'backIn') {
+        const stored = this.host.storedProject(record.projectId);
+        data.endLocation = projectPosition(stored);
+        if (stored) data.startNote += '\n - ' + t.shiftProjectLocation;
+      }
+    }
+    try {
+      await teamChain(ref, entry.contact.id, data, null);
+      if (self) this.host.emit('timeSheetUpdate');
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  async handleEndBreakLunch(entry: TeamClockEntry, record: DocumentData): Promise<void> {
+    const self = isOwn(entry.contact);
+    const ref = entry.status.shiftRef;
+    if (!ref) return;
+    const open = entry.status.shift ?? {};
+    const position = self ? this.host.location() : null;
+    const next: DocumentData = {
+      ...open,
+      startTime: FieldValue.serverTimestamp(),
+      startLocation: position ?? projectPosition(this.host.storedProject(open.projectId)),
+      endTime: null,
+      endLocation: null,
+      type: TimeTrackingShifts.REGULAR,
+      paid: true,
+      startNote: '',
+      costCode: record.costCode ?? null,
+    };
+    try {
+      const added = await teamChain(ref, entry.contact.id, { endTime: FieldValue.serverTimestamp(), endLocation: position }, next);
+      if (added && self) this.host.emit('timeSheetUpdate');
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+}
+

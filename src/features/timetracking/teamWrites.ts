@@ -1,0 +1,59 @@
+/**
+ * A supervisor's writes on a team member's clock, beside the own clock's writes: the signed-in user's own
+ * shifts are always open; anybody else's only with the right to edit others' time, and only under that
+ * person's shifts. A chain step closes and opens as the own clock does, and puts the closed shift back
+ * when the next one cannot be added.
+ */
+import type { DocumentData, DocumentReference } from '@/platform/cloud/DocumentDatabase';
+
+import { addFirstPosition, ClockWriteError } from './clockWrites';
+import { isOpen, shiftsPath } from './shifts';
+import { timeServices } from './timeServices';
+
+export { addFirstPosition as addTeamFirstPosition };
+
+export function teamShifts(contactId: string | number) {
+  const id = String(contactId);
+  if (!/^\d+$/.test(id)) throw new ClockWriteError('not a contact id');
+  if (id !== timeServices().signedInId() && !timeServices().mayActForOthers?.()) throw new ClockWriteError('no right to clock others');
+  return timeServices().documents().collection(shiftsPath(id));
+}
+
+export function assertTeamShift(ref: DocumentReference, contactId: string | number): void {
+  teamShifts(contactId);
+  const prefix = shiftsPath(String(contactId)) + '/';
+  if (!ref.path.startsWith(prefix) || ref.path.slice(prefix.length).includes('/')) throw new ClockWriteError('shift of another person');
+}
+
+export async function teamUpdate(ref: DocumentReference, contactId: string | number, data: DocumentData): Promise<void> {
+  assertTeamShift(ref, contactId);
+  await ref.update(data);
+}
+
+/** Adds a shift for a team member unless one is open already (two supervisors, or the member, got there first). */
+export async function teamAdd(contactId: string | number, data: DocumentData): Promise<DocumentReference | null> {
+  const shifts = teamShifts(contactId);
+  const newest = (await shifts.orderBy('startTime', 'desc').limit(1).get()).docs[0];
+  if (newest && isOpen(newest.data())) return null;
+  return shifts.add(data);
+}
+
+/**
+ * Closes a team member's open shift and opens the next. As for the own clock, a failed add puts the
+ * closed shift back as it was and rethrows; a shift closed meanwhile (by the member or another
+ * supervisor) is left alone.
+ */
+export async function teamChain(ref: DocumentReference, contactId: string | number, close: DocumentData, next: DocumentData | null): Promise<DocumentReference | null> {
+  assertTeamShift(ref, contactId);
+  const stored = await ref.get();
+  if (!stored.exists || !isOpen(stored.data())) throw new ClockWriteError('shift is not open');
+  const before = stored.data() ?? {};
+  await ref.update(close);
+  if (!next) return null;
+  try {
+    return await teamShifts(contactId).add(next);
+  } catch (e) {
+    await ref.set(before).catch(() => undefined);
+    throw e;
+  }
+}
