@@ -6,11 +6,11 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { useAppFonts } from '@/platform/fonts/Fonts';
+import { GestureRoot } from '@/platform/gestures/GestureRoot';
 import { backButton } from '@/ui/back/BackButton';
 import { ModalQueueProvider, type ModalQueueHandle } from '@/ui/modal/ModalQueueContext';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
@@ -109,7 +109,7 @@ export default function App({ splashMs }: AppProps = {}) {
 
   const showSplash = !splashFinished || !releaseHandled;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startMetrics}>
         <ThemeContext.Provider value={palette}>
           <PLKStylesContext.Provider value={styles}>
@@ -134,6 +134,6 @@ export default function App({ splashMs }: AppProps = {}) {
           </PLKStylesContext.Provider>
         </ThemeContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { resetShell } from '@/app/navigation/shellServices';
+import { preloadSignedInShell } from '@/app/navigation/shellRoutes';
 import { StackNav } from '@/app/navigation/StackNav';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
@@ -16,6 +17,8 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 describe('the drawer in the home route', () => {
+  // The signed-in shell's screens arrive as a piece of their own; here it is fetched once up front.
+  beforeAll(() => preloadSignedInShell());
   afterEach(() => {
     resetShell();
     resetDrawer();

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EventRegister } from '@/platform/events/EventBus';
 
 import { configureShell, resetShell } from './shellServices';
+import { preloadSignedInShell } from './shellRoutes';
 import { StackNav } from './StackNav';
 import type { RootStackParamList } from './types';
 
@@ -13,6 +14,8 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 describe('the route "Homescreen"', () => {
+  // The signed-in shell's screens arrive as a piece of their own; here it is fetched once up front.
+  beforeAll(() => preloadSignedInShell());
   afterEach(() => resetShell());
 
   it('opens the drawer with the tab view and its bar; each return asks the rating prompt and the home popups', async () => {

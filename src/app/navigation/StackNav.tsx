@@ -1,13 +1,13 @@
 /** The one stack: every screen of the app is a route of it, starting on "Login". */
 import { createStackNavigator } from '@react-navigation/stack';
-import { useContext, useMemo } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 
 import { BackgroundContext } from '@/ui/theme/ThemeContext';
 
-import { DrawerNav } from './DrawerNav';
 import { INITIAL_ROUTE } from './RouteName';
 import { initialParamsFor, NO_BACK_SWIPE } from './routeOptions';
 import { buildRouteTable } from './routeTable';
+import { preloadSignedInShell, SHELL_SCREENS_LAZY } from './shellRoutes';
 import type { RootStackParamList, ToggleTheme } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -18,7 +18,12 @@ export interface StackNavProps {
 
 export function StackNav({ toggleTheme }: StackNavProps) {
   const { setBackground } = useContext(BackgroundContext);
-  const routes = useMemo(() => buildRouteTable(DrawerNav), []);
+  const routes = useMemo(() => buildRouteTable(SHELL_SCREENS_LAZY.Homescreen!), []);
+  // The login is up: the signed-in shell's piece comes in meanwhile, ready when the sign-in ends.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadSignedInShell(), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
       {routes.map(({ name, component }) => (

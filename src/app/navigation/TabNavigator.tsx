@@ -14,7 +14,9 @@ import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { BottomBar, type BarItemKey } from './BottomBar';
-import { HOME_TAB, WEBVIEW_TAB } from './builtScreens';
+import { Homescreen } from '@/app/home/Homescreen';
+
+import { WEBVIEW_TAB, type RouteComponent } from './builtScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { placeholderTexts } from './placeholderTexts';
 import { shellServices, type WebviewHandle } from './shellServices';
@@ -120,7 +122,7 @@ export function TabNavigator({ navigation }: { navigation: DrawerNavigation }) {
     [onBarPress, state],
   );
 
-  const Home = HOME_TAB;
+  const Home: RouteComponent | null = Homescreen;
   const Webview = shellServices().Webview ?? WEBVIEW_TAB;
   return (
     <View style={[{ flex: 1, overflow: 'visible' }, mainContainer]} testID="tab-navigator">

@@ -4,42 +4,23 @@
  */
 import type { ComponentType } from 'react';
 
-import { Homescreen } from '@/app/home/Homescreen';
-import { NotificationsScreen, PushNotifications } from '@/app/notifications';
-import { AccountDetails } from '@/server/accountDetails/AccountDetails';
-import { ProfileMiscSettings } from '@/server/profile/ProfileMiscSettings';
-import { CreateAccount } from '@/server/signup/CreateAccount';
-import { FilterScreen } from '@/ui/filters/FilterScreen';
-import { ColorPicker } from '@/ui/pickers/ColorPicker';
-import { CostCodeSelector } from '@/ui/selectors/CostCodeSelector';
-import { ListSelectorScreen } from '@/ui/selectors/ListSelectorScreen';
-import { Signature } from '@/ui/signature/Signature';
 import { Login } from '@/server/screens/Login';
 import { SecondaryLogin } from '@/server/screens/SecondaryLogin';
 
 import type { RouteName } from './RouteName';
+import { SHELL_SCREENS_LAZY } from './shellRoutes';
 import type { WebviewProps } from './shellServices';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own props from its route
-export type RouteComponent = ComponentType<any>;
+import type { RouteComponent } from './routeComponent';
 
+export type { RouteComponent };
+
+// The sign-in's own screens are in the first script; the signed-in shell's arrive as one piece.
 export const BUILT_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
   Login,
   SecondaryLogin,
-  CreateAccount,
-  AccountDetails,
-  ProfileMiscSettings,
-  Notifications: NotificationsScreen,
-  PushNotifications,
-  FilterScreen,
-  CostCodeSelector,
-  ListSelector: ListSelectorScreen,
-  ColorPicker,
-  Signature,
+  ...SHELL_SCREENS_LAZY,
 };
-
-/** The home tab's screen (`Homescreen`); none until it is built. */
-export const HOME_TAB: RouteComponent | null = Homescreen;
 
 /** The web tab's host (`Webview`). */
 export const WEBVIEW_TAB: ComponentType<WebviewProps> | null = null;

@@ -11,7 +11,7 @@ import { crashReporter } from '@/platform/crash/CrashReporter';
 import { BusySpinner } from '@/ui/loaders/BusySpinner';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import type { RouteComponent } from './builtScreens';
+import type { RouteComponent } from './routeComponent';
 import { placeholderTexts } from './placeholderTexts';
 
 export type LazyScreen<P extends object> = FunctionComponent<P> & {

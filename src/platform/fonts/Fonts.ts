@@ -1,4 +1,5 @@
 import { useFonts } from 'expo-font';
+import { useState } from 'react';
 
 /** The app's typefaces, bundled with it (nothing is fetched at run time). */
 export const FontFiles = {
@@ -12,8 +13,17 @@ export const FontFiles = {
 
 export type FontName = keyof typeof FontFiles;
 
+/**
+ * Whether the page itself declares the fonts (the web build's index.html does, beside its preload hints,
+ * with `font-display: block`): text then waits for its font in the browser, and nothing need wait here.
+ */
+function fontsDeclaredByPage(): boolean {
+  return typeof document !== 'undefined' && typeof document.querySelector === 'function' && document.querySelector('style[data-plk-fonts]') !== null;
+}
+
 /** True once the bundled fonts are ready to draw with (or failed to load: text then falls back). */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(FontFiles);
-  return loaded || error != null;
+  const [declared] = useState(fontsDeclaredByPage);
+  const [loaded, error] = useFonts(declared ? {} : FontFiles);
+  return declared || loaded || error != null;
 }
