@@ -74,6 +74,17 @@ export function ProjectPictureSheet({ navigation, testID = 'project-picture' }: 
   );
 }
 
+type LoadEvent = { source?: { width?: number; height?: number }; target?: { naturalWidth?: number; naturalHeight?: number } } | undefined;
+
+/** The loaded picture's size: phones report it on the event's source; browsers on the loaded image element. */
+export function loadedSize(event: unknown): { width: number; height: number } {
+  const e = event as LoadEvent;
+  return {
+    width: e?.source?.width || e?.target?.naturalWidth || 0,
+    height: e?.source?.height || e?.target?.naturalHeight || 0,
+  };
+}
+
 /** A project picture: a local file of the app's folders is shown through its display address. */
 export function ProjectPicture(props: { uri: string; style: StyleProp<ImageStyle>; testID?: string; onLoad?: (size: { width: number; height: number }) => void; onError?: () => void; onLoadEnd?: () => void; onLoadStart?: () => void }) {
   const source = useDisplaySource({ uri: props.uri }, props.onError);
@@ -85,7 +96,13 @@ export function ProjectPicture(props: { uri: string; style: StyleProp<ImageStyle
       resizeMode="cover"
       testID={props.testID}
       onLoadStart={props.onLoadStart}
-      onLoad={(e) => props.onLoad?.({ width: e.nativeEvent?.source?.width ?? 0, height: e.nativeEvent?.source?.height ?? 0 })}
+      onLoad={(e) => {
+        const size = loadedSize(e.nativeEvent);
+        if (size.width && size.height) props.onLoad?.(size);
+        // Browsers report no size on the load event: ask the loaded picture for it.
+        else if (source && 'uri' in source && source.uri) Image.getSize(source.uri, (width, height) => props.onLoad?.({ width, height }), () => props.onLoad?.(size));
+        else props.onLoad?.(size);
+      }}
       onError={props.onError}
       onLoadEnd={props.onLoadEnd}
     />
