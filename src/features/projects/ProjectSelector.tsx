@@ -4,7 +4,7 @@
  * choice: it may switch the active project, then reports to the feature that opened the picker.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, RefreshControl, SectionList, Text, View, type SectionListData } from 'react-native';
+import { Animated, Modal, Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData, type ViewToken } from 'react-native';
 
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -39,7 +39,8 @@ import { ProjectOptionsMenu } from './ui/ProjectOptionsMenu';
 import { ProjectRowView } from './ui/ProjectRowView';
 import { projectStyles } from './ui/projectStyles';
 import { SectionHeaderView } from './ui/SectionHeaderView';
-import { SectionIndex } from './ui/SectionIndex';
+import { entryFor, followScroll, snapTarget, targetOffset } from './ui/indexScroll';
+import { PickerScrollAids, type ListMetrics } from './ui/PickerScrollAids';
 import { t } from './ui/texts';
 
 export interface ProjectSelectorParams extends SelectorParams {
@@ -81,7 +82,13 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
   const [archivedOpen, setArchivedOpen] = useState(false);
   const [fetching, setFetching] = useState(false);
   const [groupingOpen, setGroupingOpen] = useState(false);
-  const [highlight, setHighlight] = useState<string | undefined>(undefined);
+  const [highlight, setHighlight] = useState<number | undefined>(undefined);
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const [metrics, setMetrics] = useState<ListMetrics>({ contentSize: { width: 0, height: 0 }, contentDimensions: { width: 0, height: 0 } });
+  const scrollOffset = useRef({ x: new Animated.Value(0), y: new Animated.Value(0) }).current;
+  const pendingSnap = useRef<number | null>(null);
+  const highlightRef = useRef<number | undefined>(undefined);
+  highlightRef.current = highlight;
 
   const guard = useRef(new ChoiceGuard()).current;
   const listRef = useRef<SectionList<PickerRow, PickerSection>>(null);
@@ -379,17 +386,36 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
     return archivedOpen && !search ? [...base, { title: 'archived', data: list.archivedRows }] : base;
   }, [list, search, archivedOpen]);
 
-  const jump = (entry: IndexEntry) => {
-    let target = sections.findIndex((sec) => sec.title === entry.value);
-    if (entry.value === 'archived' && target < 0) target = sections.length - 1;
-    if (target < 0) return;
-    setHighlight(entry.value);
+  const sectionsRef = useRef<PickerSection[]>([]);
+  sectionsRef.current = sections;
+  const indexRef = useRef<readonly IndexEntry[]>([]);
+  indexRef.current = list?.index ?? [];
+
+  /** A snap to an index entry scrolls its section (or first project of its letter) to the top. */
+  const snapTo = useCallback((i: number) => {
+    const entry = indexRef.current[i];
+    const target = entry ? snapTarget(sectionsRef.current, entry) : null;
+    if (!target) return;
+    pendingSnap.current = i;
+    setHighlight(i);
     try {
-      listRef.current?.scrollToLocation({ sectionIndex: target, itemIndex: 0, viewOffset: 0, viewPosition: 0, animated: true });
+      listRef.current?.getScrollResponder()?.scrollTo({ y: targetOffset(sectionsRef.current, target), animated: true });
     } catch {
-      setHighlight(undefined);
+      pendingSnap.current = null;
     }
-  };
+  }, []);
+
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const first = viewableItems[0];
+    if (!first || !first.section) return;
+    const section = (first.section as PickerSection).title;
+    const next = entryFor(indexRef.current, { section, row: (first.item as PickerRow | null) ?? null });
+    const { highlight: shown, pending } = followScroll(highlightRef.current, pendingSnap.current, next);
+    pendingSnap.current = pending;
+    if (shown !== highlightRef.current) setHighlight(shown);
+  }).current;
+
+  const dataLength = sections.reduce((n, sec) => n + 1 + sec.data.length, 0);
 
   // Rendering
 
@@ -420,7 +446,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
   const renderHeader = ({ section }: { section: SectionListData<PickerRow, PickerSection> }) => {
     switch (section.title) {
       case 'nearBy':
-        return <SectionHeaderView title={t(['TimeTracking', 'modal_roundClockNearest'])} glyph="⌖" />;
+        return <SectionHeaderView title={t(['TimeTracking', 'modal_roundClockNearest'])} glyph="⌖" testID="project-selector-section-nearBy" />;
       case 'calendars':
         return companyUser ? (
           <SectionHeaderView title={t(['ModalCalEvent', 'custom'])} onAdd={itemMode ? undefined : addCalendar} testID="project-selector-calendars-header" />
@@ -428,7 +454,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
           <View style={{ height: 50 }} />
         );
       case 'favorites':
-        return <SectionHeaderView title={t(['Projects', 'projects_Favorites'])} glyph="★" />;
+        return <SectionHeaderView title={t(['Projects', 'projects_Favorites'])} glyph="★" testID="project-selector-section-favorites" />;
       case 'allProjects': {
         const canAdd = companyUser && !itemMode && params.feature !== 'attachFromPLK' && !searching;
         return <SectionHeaderView title={t(['MasterPage', 'navigation_Projects'])} onAdd={canAdd ? addProject : undefined} testID="project-selector-projects-header" />;
@@ -470,7 +496,8 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
 
   return (
     <ErrorBoundary feature="overview">
-      <View style={s.screen} testID="project-selector">
+      {/* Bounded to the window, so that the list scrolls itself (with its bar and index) rather than the page. */}
+      <View style={[s.screen, StyleSheet.absoluteFill]} testID="project-selector">
         <Header
           navigation={navigation}
           headerTitleText={t(['Projects', 'options_SelectProject'])}
@@ -503,8 +530,9 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
                 </View>
               </View>
             ) : (
-              <View style={{ flex: 1 }}>
+              <View style={{ flex: 1, flexDirection: 'row' }}>
                 <SectionList<PickerRow, PickerSection>
+                  style={{ flex: 1 }}
                   ref={listRef}
                   sections={sections}
                   keyExtractor={(item, i) => `${item.kind}-${item.id}-${i}`}
@@ -520,11 +548,30 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
                   showsVerticalScrollIndicator={false}
                   keyboardDismissMode="on-drag"
                   getItemLayout={(data, index) => fixedItemLayout(data ?? [], index)}
-                  onScrollToIndexFailed={() => setHighlight(undefined)}
+                  onScrollToIndexFailed={() => {
+                    pendingSnap.current = null;
+                  }}
+                  onViewableItemsChanged={onViewableItemsChanged}
+                  scrollEnabled={scrollEnabled}
+                  onScroll={(e) => scrollOffset.y.setValue(e.nativeEvent.contentOffset.y)}
+                  onLayout={(e) => {
+                    const { width, height } = e.nativeEvent.layout;
+                    setMetrics((m) => ({ ...m, contentDimensions: { width, height } }));
+                  }}
+                  onContentSizeChange={(width, height) => setMetrics((m) => ({ ...m, contentSize: { width, height } }))}
                   refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor="transparent" colors={['transparent']} />}
                   testID="project-selector-list"
                 />
-                {!searching ? <SectionIndex entries={list.index} active={highlight} onJump={jump} /> : null}
+                <PickerScrollAids
+                  offset={scrollOffset}
+                  metrics={metrics}
+                  dataLength={dataLength}
+                  entries={list.index}
+                  showIndex={!searching}
+                  highlight={highlight}
+                  onSnap={snapTo}
+                  setScroll={setScrollEnabled}
+                />
               </View>
             )}
           </View>

@@ -1,0 +1,52 @@
+import { expect, test, type Page } from './fixtures';
+import { signInToHome } from './support';
+
+// A phone-sized window, so that the demo company's projects fill more than one screen.
+test.use({ viewport: { width: 390, height: 560 } });
+
+async function center(page: Page, testID: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (!box) throw new Error(`${testID} is not on the screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('dragging the project index jumps the list to a letter, and the index follows the scroll back', async ({ page }) => {
+  await signInToHome(page);
+  await page.getByTestId('home-header').getByText('All Projects').click();
+  const selector = page.getByTestId('project-selector');
+  await expect(selector.getByText('Cedar Ridge ADU').first()).toBeVisible();
+  const slider = page.getByTestId('section-index');
+  await expect(slider).toBeAttached({ timeout: 10_000 });
+  const slots = page.locator('[data-testid^="section-index-slot-"]');
+  const count = await slots.count();
+  expect(count).toBeGreaterThan(2);
+
+  // The first touch shows the strip; the indicator then follows a drag to the last slot ("R").
+  const strip = await center(page, 'section-index');
+  await page.mouse.click(strip.x, strip.y);
+  await expect(slider).toHaveCSS('opacity', '1');
+  const from = await center(page, 'section-index-indicator');
+  const to = await center(page, `section-index-slot-${count - 1}`);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, to.y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('section-index-popup')).toHaveText('R');
+
+  // The list now starts at Riverside Duplex: it stands at the top, the favourites above it scrolled away.
+  const list = await page.getByTestId('project-selector-list').boundingBox();
+  const riverside = selector.getByText('Riverside Duplex').last();
+  await expect(async () => {
+    const row = await riverside.boundingBox();
+    expect(row && list && row.y - list.y).toBeLessThan(69);
+  }).toPass({ timeout: 5_000 });
+  await expect(page.getByTestId('project-selector-section-favorites')).not.toBeInViewport();
+
+  // Scrolling back to the top moves the index to the favourites' star.
+  await page.mouse.move(list!.x + 100, list!.y + 100);
+  await page.mouse.wheel(0, -5000);
+  await expect(page.getByTestId('project-selector-section-favorites')).toBeInViewport();
+  await expect(page.getByTestId('section-index-popup')).toHaveText('★');
+  // Untouched, the strip fades out after two seconds.
+  await expect(slider).toHaveCSS('opacity', '0', { timeout: 5_000 });
+});
