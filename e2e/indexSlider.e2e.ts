@@ -18,27 +18,27 @@ test('dragging the project index jumps the list to a letter, and the index follo
   const slider = page.getByTestId('section-index');
   await expect(slider).toBeAttached({ timeout: 10_000 });
   const slots = page.locator('[data-testid^="section-index-slot-"]');
-  const count = await slots.count();
-  expect(count).toBeGreaterThan(2);
+  // The named sections (favourites first), then the letters of the demo projects: C, M, O and R.
+  await expect(slots).toHaveCount(6);
 
-  // The first touch shows the strip; the indicator then follows a drag to the last slot ("R").
+  // The first touch shows the strip; the indicator then follows a drag to the slot of "M".
   const strip = await center(page, 'section-index');
   await page.mouse.click(strip.x, strip.y);
   await expect(slider).toHaveCSS('opacity', '1');
   const from = await center(page, 'section-index-indicator');
-  const to = await center(page, `section-index-slot-${count - 1}`);
+  const to = await center(page, 'section-index-slot-3');
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x, to.y, { steps: 8 });
   await page.mouse.up();
-  await expect(page.getByTestId('section-index-popup')).toHaveText('R');
+  await expect(page.getByTestId('section-index-popup')).toHaveText('M');
 
-  // The list now starts at Riverside Duplex: it stands at the top, the favourites above it scrolled away.
+  // The list now starts at the M section: its header at the top, Maple Street Remodel under it, the favourites scrolled away.
   const list = await page.getByTestId('project-selector-list').boundingBox();
-  const riverside = selector.getByText('Riverside Duplex').last();
+  const maple = selector.getByText('Maple Street Remodel').last();
   await expect(async () => {
-    const row = await riverside.boundingBox();
-    expect(row && list && row.y - list.y).toBeLessThan(69);
+    const row = await maple.boundingBox();
+    expect(row && list && row.y - list.y).toBeLessThan(100);
   }).toPass({ timeout: 5_000 });
   await expect(page.getByTestId('project-selector-section-favorites')).not.toBeInViewport();
 

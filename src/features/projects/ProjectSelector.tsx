@@ -39,7 +39,7 @@ import { ProjectOptionsMenu } from './ui/ProjectOptionsMenu';
 import { ProjectRowView } from './ui/ProjectRowView';
 import { projectStyles } from './ui/projectStyles';
 import { SectionHeaderView } from './ui/SectionHeaderView';
-import { entryFor, followScroll, snapTarget, targetOffset } from './ui/indexScroll';
+import { entryFor, followScroll, snapTarget } from './ui/indexScroll';
 import { PickerScrollAids, type ListMetrics } from './ui/PickerScrollAids';
 import { t } from './ui/texts';
 
@@ -399,7 +399,8 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
     pendingSnap.current = i;
     setHighlight(i);
     try {
-      listRef.current?.getScrollResponder()?.scrollTo({ y: targetOffset(sectionsRef.current, target), animated: true });
+      // Item 0 of a section is its header; the rows follow it. The fixed geometry places either at once.
+      listRef.current?.scrollToLocation({ sectionIndex: target.sectionIndex, itemIndex: target.rowIndex === 0 ? 0 : target.rowIndex + 1, viewOffset: 0, viewPosition: 0, animated: true });
     } catch {
       pendingSnap.current = null;
     }

@@ -1,5 +1,5 @@
 import type { IndexEntry, PickerRow, PickerSection } from '../pickerRows';
-import { entryFor, followScroll, snapTarget, targetOffset } from './indexScroll';
+import { entryFor, followScroll, snapTarget } from './indexScroll';
 
 const row = (id: number, name: string, extra: Partial<PickerRow> = {}): PickerRow => ({
   kind: 'project', id, name, project_type: '', color: null, isFavorite: false, isCalendar: false, nonProj: false, ...extra,
@@ -20,12 +20,18 @@ const index: IndexEntry[] = [
 
 describe('index snaps', () => {
   it.each([
-    ['a section icon goes to its first row, header included', index[0], { sectionIndex: 0, rowIndex: 0 }, 0],
-    ['a letter goes to the first project of that initial', index[3], { sectionIndex: 1, rowIndex: 2 }, 50 + 2 * 69 + 50 + 2 * 69],
-    ['"#" goes to a name that starts with a digit', index[5], { sectionIndex: 1, rowIndex: 4 }, 50 + 2 * 69 + 50 + 4 * 69],
-  ])('%s', (_case, entry, target, offset) => {
+    ['a section icon goes to its first row, header included', index[0], { sectionIndex: 0, rowIndex: 0 }],
+    ['a letter goes to the first project of that initial', index[3], { sectionIndex: 1, rowIndex: 2 }],
+    ['"#" goes to a name that starts with a digit', index[5], { sectionIndex: 1, rowIndex: 4 }],
+  ])('%s', (_case, entry, target) => {
     expect(snapTarget(sections, entry)).toEqual(target);
-    expect(targetOffset(sections, target)).toBe(offset);
+  });
+
+  it('goes to a letter section of the grouped list, and that section highlights its letter', () => {
+    const grouped: PickerSection[] = [sections[0], { title: 'C', data: [row(7, 'Cedar')] }, { title: 'R', data: [row(8, 'Riverside')] }];
+    const letters: IndexEntry[] = [index[0], { value: 'C', label: 'C' }, { value: 'R', label: 'R' }];
+    expect(snapTarget(grouped, letters[2])).toEqual({ sectionIndex: 2, rowIndex: 0 });
+    expect(entryFor(letters, { section: 'R', row: grouped[2].data[0] })).toBe(2);
   });
 
   it('does nothing for a letter no project starts with', () => {

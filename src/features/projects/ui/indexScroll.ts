@@ -4,9 +4,6 @@
  */
 import { initialOf, type IndexEntry, type PickerRow, type PickerSection } from '../pickerRows';
 
-export const HEADER_HEIGHT = 50;
-export const ROW_PITCH = 69;
-
 export interface SnapTarget {
   sectionIndex: number;
   rowIndex: number;
@@ -16,24 +13,14 @@ const isLetter = (entry: IndexEntry): boolean => !entry.icon && entry.label !== 
 
 /** A section entry goes to its section's first row; a letter to the first project of that initial. */
 export function snapTarget(sections: readonly PickerSection[], entry: IndexEntry): SnapTarget | null {
-  if (!isLetter(entry)) {
-    const sectionIndex = sections.findIndex((s) => s.title === entry.value);
-    return sectionIndex >= 0 && sections[sectionIndex].data.length > 0 ? { sectionIndex, rowIndex: 0 } : null;
-  }
+  // A section of its own (a named section, a group, or the letter sections of the grouped list).
+  const own = sections.findIndex((s) => s.title === entry.value);
+  if (own >= 0) return sections[own].data.length > 0 ? { sectionIndex: own, rowIndex: 0 } : null;
+  if (!isLetter(entry)) return null;
   const sectionIndex = sections.findIndex((s) => s.title === 'allProjects');
   if (sectionIndex < 0) return null;
   const rowIndex = sections[sectionIndex].data.findIndex((r) => initialOf(r.name) === entry.value);
   return rowIndex >= 0 ? { sectionIndex, rowIndex } : null;
-}
-
-/**
- * The scroll offset that brings a target to the list's top: the first row of a section comes with its
- * header, any other row stands at the top itself.
- */
-export function targetOffset(sections: readonly PickerSection[], target: SnapTarget, header = HEADER_HEIGHT, pitch = ROW_PITCH): number {
-  let offset = 0;
-  for (let i = 0; i < target.sectionIndex; i++) offset += header + sections[i].data.length * pitch;
-  return target.rowIndex === 0 ? offset : offset + header + target.rowIndex * pitch;
 }
 
 /** The first visible entry of the list: a section header, or a row of a section. */
@@ -54,7 +41,7 @@ export function entryFor(index: readonly IndexEntry[], first: FirstVisible): num
     if (first.row.nonProj) return index.findIndex((e) => isLetter(e) && e.value === letter);
     return found;
   }
-  return index.findIndex((e) => !isLetter(e) && e.value === first.section);
+  return index.findIndex((e) => e.value === first.section);
 }
 
 /**
