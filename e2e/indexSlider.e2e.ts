@@ -43,10 +43,35 @@ test('dragging the project index jumps the list to a letter, and the index follo
   await expect(page.getByTestId('project-selector-section-favorites')).not.toBeInViewport();
 
   // Scrolling back to the top moves the index to the favourites' star.
-  await page.mouse.move(list!.x + 100, list!.y + 100);
-  await page.mouse.wheel(0, -5000);
+  await page.getByTestId('project-selector-list').evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(page.getByTestId('project-selector-section-favorites')).toBeInViewport();
   await expect(page.getByTestId('section-index-popup')).toHaveText('★');
   // Untouched, the strip fades out after two seconds.
   await expect(slider).toHaveCSS('opacity', '0', { timeout: 5_000 });
+});
+
+test('the contact list index jumps to the last section', async ({ page }) => {
+  await signInToHome(page);
+  const tile = page.getByTestId('home-tile-21');
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const list = page.getByTestId('contacts-list');
+  await expect(list).toBeVisible({ timeout: 15_000 });
+  const slots = page.locator('[data-testid^="contacts-index-slot-"]');
+  await expect(slots.first()).toBeAttached({ timeout: 10_000 });
+  const count = await slots.count();
+  const firstRow = list.locator('[data-testid^="contact-row"]').first();
+  await expect(firstRow).toBeInViewport();
+
+  const strip = await center(page, 'contacts-index');
+  await page.mouse.click(strip.x, strip.y);
+  await expect(page.getByTestId('contacts-index')).toHaveCSS('opacity', '1');
+  const from = await center(page, 'contacts-index-indicator');
+  const to = await center(page, `contacts-index-slot-${count - 1}`);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, to.y, { steps: 8 });
+  await page.mouse.up();
+  // The list went to its end: the first contacts scrolled away.
+  await expect(firstRow).not.toBeInViewport({ timeout: 5_000 });
 });

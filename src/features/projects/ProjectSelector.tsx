@@ -56,6 +56,10 @@ const REBUILD_DELAY = 200;
 const ALL_PROJECTS_TEXT: TextKey = ['ModalMisc', 'misc_AllProjects'];
 const UNABLE: TextKey = ['MobileMisc', 'misc_unableCompleteRequest'];
 
+/** A row counts as shown when half of it is; the index follows the first such row. */
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+const SNAP_SETTLE_MS = 800;
+
 export function ProjectSelector({ navigation, route }: { navigation: ProjectNavigation; route: ProjectRoute<ProjectSelectorParams> }) {
   const params = useMemo(() => route.params ?? {}, [route.params]);
   const p = usePalette();
@@ -398,6 +402,10 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
     if (!target) return;
     pendingSnap.current = i;
     setHighlight(i);
+    // The jump's own scrolling must not move the index; once it is over, the index follows the list again.
+    setTimeout(() => {
+      if (pendingSnap.current === i) pendingSnap.current = null;
+    }, SNAP_SETTLE_MS);
     try {
       // Item 0 of a section is its header; the rows follow it. The fixed geometry places either at once.
       listRef.current?.scrollToLocation({ sectionIndex: target.sectionIndex, itemIndex: target.rowIndex === 0 ? 0 : target.rowIndex + 1, viewOffset: 0, viewPosition: 0, animated: true });
@@ -553,6 +561,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
                     pendingSnap.current = null;
                   }}
                   onViewableItemsChanged={onViewableItemsChanged}
+                  viewabilityConfig={VIEWABILITY}
                   scrollEnabled={scrollEnabled}
                   onScroll={(e) => scrollOffset.y.setValue(e.nativeEvent.contentOffset.y)}
                   onLayout={(e) => {

@@ -16,6 +16,9 @@ export function nextHighlight(current: number | undefined, pending: number | nul
   return { highlight: visible, pending: null };
 }
 
+/** A row counts as shown when half of it is; the index follows the first such row. */
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
 export function useSectionIndex<T>(sections: readonly { title: string; data: readonly T[] }[]) {
   const p = usePalette();
   const listRef = useRef<SectionList<T, { title: string; data: readonly T[] }>>(null);
@@ -39,6 +42,10 @@ export function useSectionIndex<T>(sections: readonly { title: string; data: rea
     if (!state.current.sections[index]) return;
     pending.current = index;
     setHighlight(index);
+    // The jump's own scrolling must not move the index; once it is over, the index follows the list again.
+    setTimeout(() => {
+      if (pending.current === index) pending.current = null;
+    }, 800);
     try {
       listRef.current?.scrollToLocation({ sectionIndex: index, itemIndex: 0, viewOffset: 0, viewPosition: 0, animated: true });
     } catch {
@@ -66,6 +73,7 @@ export function useSectionIndex<T>(sections: readonly { title: string; data: rea
     showsVerticalScrollIndicator: false,
     scrollEventThrottle: 100,
     onViewableItemsChanged,
+    viewabilityConfig: VIEWABILITY,
     onScrollToIndexFailed: () => {
       pending.current = null;
     },
