@@ -4,7 +4,7 @@
  * choice: it may switch the active project, then reports to the feature that opened the picker.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData, type ViewToken } from 'react-native';
+import { Modal, Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -39,8 +39,7 @@ import { ProjectOptionsMenu } from './ui/ProjectOptionsMenu';
 import { ProjectRowView } from './ui/ProjectRowView';
 import { projectStyles } from './ui/projectStyles';
 import { SectionHeaderView } from './ui/SectionHeaderView';
-import { entryFor, followScroll, snapTarget } from './ui/indexScroll';
-import { PickerScrollAids, type ListMetrics } from './ui/PickerScrollAids';
+import { usePickerIndex } from './ui/usePickerIndex';
 import { t } from './ui/texts';
 
 export interface ProjectSelectorParams extends SelectorParams {
@@ -56,9 +55,7 @@ const REBUILD_DELAY = 200;
 const ALL_PROJECTS_TEXT: TextKey = ['ModalMisc', 'misc_AllProjects'];
 const UNABLE: TextKey = ['MobileMisc', 'misc_unableCompleteRequest'];
 
-/** A row counts as shown when half of it is; the index follows the first such row. */
-const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
-const SNAP_SETTLE_MS = 800;
+const NO_ENTRIES: readonly IndexEntry[] = [];
 
 export function ProjectSelector({ navigation, route }: { navigation: ProjectNavigation; route: ProjectRoute<ProjectSelectorParams> }) {
   const params = useMemo(() => route.params ?? {}, [route.params]);
@@ -86,13 +83,6 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
   const [archivedOpen, setArchivedOpen] = useState(false);
   const [fetching, setFetching] = useState(false);
   const [groupingOpen, setGroupingOpen] = useState(false);
-  const [highlight, setHighlight] = useState<number | undefined>(undefined);
-  const [scrollEnabled, setScrollEnabled] = useState(true);
-  const [metrics, setMetrics] = useState<ListMetrics>({ contentSize: { width: 0, height: 0 }, contentDimensions: { width: 0, height: 0 } });
-  const scrollOffset = useRef({ x: new Animated.Value(0), y: new Animated.Value(0) }).current;
-  const pendingSnap = useRef<number | null>(null);
-  const highlightRef = useRef<number | undefined>(undefined);
-  highlightRef.current = highlight;
 
   const guard = useRef(new ChoiceGuard()).current;
   const listRef = useRef<SectionList<PickerRow, PickerSection>>(null);
@@ -390,41 +380,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
     return archivedOpen && !search ? [...base, { title: 'archived', data: list.archivedRows }] : base;
   }, [list, search, archivedOpen]);
 
-  const sectionsRef = useRef<PickerSection[]>([]);
-  sectionsRef.current = sections;
-  const indexRef = useRef<readonly IndexEntry[]>([]);
-  indexRef.current = list?.index ?? [];
-
-  /** A snap to an index entry scrolls its section (or first project of its letter) to the top. */
-  const snapTo = useCallback((i: number) => {
-    const entry = indexRef.current[i];
-    const target = entry ? snapTarget(sectionsRef.current, entry) : null;
-    if (!target) return;
-    pendingSnap.current = i;
-    setHighlight(i);
-    // The jump's own scrolling must not move the index; once it is over, the index follows the list again.
-    setTimeout(() => {
-      if (pendingSnap.current === i) pendingSnap.current = null;
-    }, SNAP_SETTLE_MS);
-    try {
-      // Item 0 of a section is its header; the rows follow it. The fixed geometry places either at once.
-      listRef.current?.scrollToLocation({ sectionIndex: target.sectionIndex, itemIndex: target.rowIndex === 0 ? 0 : target.rowIndex + 1, viewOffset: 0, viewPosition: 0, animated: true });
-    } catch {
-      pendingSnap.current = null;
-    }
-  }, []);
-
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    const first = viewableItems[0];
-    if (!first || !first.section) return;
-    const section = (first.section as PickerSection).title;
-    const next = entryFor(indexRef.current, { section, row: (first.item as PickerRow | null) ?? null });
-    const { highlight: shown, pending } = followScroll(highlightRef.current, pendingSnap.current, next);
-    pendingSnap.current = pending;
-    if (shown !== highlightRef.current) setHighlight(shown);
-  }).current;
-
-  const dataLength = sections.reduce((n, sec) => n + 1 + sec.data.length, 0);
+  const pickerIndex = usePickerIndex(listRef, sections, list?.index ?? NO_ENTRIES);
 
   // Rendering
 
@@ -557,31 +513,11 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
                   showsVerticalScrollIndicator={false}
                   keyboardDismissMode="on-drag"
                   getItemLayout={(data, index) => fixedItemLayout(data ?? [], index)}
-                  onScrollToIndexFailed={() => {
-                    pendingSnap.current = null;
-                  }}
-                  onViewableItemsChanged={onViewableItemsChanged}
-                  viewabilityConfig={VIEWABILITY}
-                  scrollEnabled={scrollEnabled}
-                  onScroll={(e) => scrollOffset.y.setValue(e.nativeEvent.contentOffset.y)}
-                  onLayout={(e) => {
-                    const { width, height } = e.nativeEvent.layout;
-                    setMetrics((m) => ({ ...m, contentDimensions: { width, height } }));
-                  }}
-                  onContentSizeChange={(width, height) => setMetrics((m) => ({ ...m, contentSize: { width, height } }))}
+                  {...pickerIndex.listProps}
                   refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor="transparent" colors={['transparent']} />}
                   testID="project-selector-list"
                 />
-                <PickerScrollAids
-                  offset={scrollOffset}
-                  metrics={metrics}
-                  dataLength={dataLength}
-                  entries={list.index}
-                  showIndex={!searching}
-                  highlight={highlight}
-                  onSnap={snapTo}
-                  setScroll={setScrollEnabled}
-                />
+                {pickerIndex.aids(!searching)}
               </View>
             )}
           </View>
