@@ -39,7 +39,7 @@ test('far from every site, clock in asks for the project without offering a near
   await page.getByTestId('time-clock-main').click();
   const picker = page.getByTestId('project-selector');
   await expect(picker.getByText('Maple Street Remodel').first()).toBeVisible({ timeout: 15_000 });
-  await expect(picker.getByTestId('section-index-nearBy')).toHaveCount(0);
+  await expect(picker.getByTestId('project-selector-section-nearBy')).toHaveCount(0);
   // Leaving the picker without a choice writes nothing.
   await picker.getByTestId('header-back').first().click();
   await expect(page.getByTestId('time-clock-main')).toHaveText('Clock In');
@@ -59,7 +59,7 @@ test.describe('on the Maple Street site', () => {
     await main.click();
     const picker = page.getByTestId('project-selector');
     // At the site, the picker offers it among the nearby projects.
-    await expect(picker.getByTestId('section-index-nearBy')).toBeVisible({ timeout: 15_000 });
+    await expect(picker.getByTestId('project-selector-section-nearBy')).toBeVisible({ timeout: 15_000 });
     await picker.getByText('Maple Street Remodel').first().click();
     await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
     await expect(page.getByTestId('time-clock-project')).toHaveText('Maple Street Remodel');

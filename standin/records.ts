@@ -1,6 +1,7 @@
 import type { StandinDb } from './db';
 import { Role } from './seed';
 import { primaryScheduleOf } from './routes/schedule';
+import { companyStorage, fileLevelOf, PORTAL_FEATURE_FIELDS, PORTAL_FEATURES, portalMask, projectLevels, type ProjectRights } from './rights';
 
 /** Rows of the base tables, as the routes read them. */
 export interface ContactRow {
@@ -48,11 +49,12 @@ export function contactRecord(db: StandinDb, c: ContactRow): Record<string, unkn
     ISCOMPANY: !!c.is_company, MIDDLENAME: '', WEBSITE: '', SUMMARY: '', EXPERIENCE: '', CREATOR_ID: c.created_by, CREATOR_NAME: '',
     TIMEZONE_OFFSET: company?.timezone_offset ?? 0, AUTO_TIMEZONE: false, COMPANY_ID: c.company_id, COMPANY_NAME: company?.name ?? '',
     COUNTRY_SETTING: c.country_setting, LANGUAGE_SETTING: c.language_setting, LAT: null, LON: null,
-    COMPANY_PERMISSIONS: c.permission_level, IS_COMPANY_ADMIN: !!c.is_company_admin, CONTACT_QUALITY: c.quality,
+    COMPANY_PERMISSIONS: fileLevelOf(c.is_company_admin ? 3 : c.permission_level), IS_COMPANY_ADMIN: !!c.is_company_admin, CONTACT_QUALITY: c.quality,
     IS_LEAD: c.is_lead, IS_CLIENT: c.is_client, IS_SUB: c.is_sub,
   };
   if (user) {
-    for (const k of COMPANY_PERMISSION_KEYS) record[`COMPANY_PERMISSIONS_${k}`] = c.permission_level;
+    const level = c.is_company_admin ? 3 : c.permission_level;
+    for (const k of COMPANY_PERMISSION_KEYS) record[`COMPANY_PERMISSIONS_${k}`] = level;
     const myDocs = db.prepare("SELECT id FROM projects WHERE owner_contact_id = ? AND name = 'My Documents' ORDER BY id LIMIT 1").get(c.id) as { id: number } | undefined;
     Object.assign(record, {
       FAVORITE_PROJECTS: c.favorite_projects, MESSAGE_SIGNATURE: c.message_signature, TIME_FORMAT: c.time_format,
@@ -70,39 +72,34 @@ export function listRole(role: number): null | 0 | 1 {
   return null;
 }
 
-/** What a portal account may see: the per-portal flags (suffix _OG or _CG) and the older bit mask. */
-const PORTAL_FLAGS = ['LATEST', 'CALENDAR', 'FILES', 'PHOTOS', 'SELECTIONS', 'TODOS', 'ANNOUNCEMENTS', 'SCHEDULE', 'MESSAGING', 'LOGGING', 'LOGGING_FULL', 'PUNCHLISTS', 'CHANGEORDERS', 'WARRANTY_TRACKING'];
-const LEGACY_MASK = 1 | 2 | 4 | 8 | 16 | 32 | 64 | 128 | 256 | 2048 | 8192 | 262144;
-
 /** One record of the company list of a user's membership. */
 export function companyListRecord(db: StandinDb, company: CompanyRow, role: number): Record<string, unknown> {
   const projects = db.prepare('SELECT COUNT(*) AS n FROM projects WHERE company_id = ? AND owner_contact_id IS NULL').get(company.id) as { n: number };
   const r = listRole(role);
+  const storage = companyStorage(db, company);
   const record: Record<string, unknown> = {
     COMPANY_ID: company.id, COMPANY_NAME: company.name, ROLE: r, PROJECT_COUNT: projects.n, FOLDER_ID: company.folder_id,
-    TOTAL_FILE_COUNT: company.file_count, TOTAL_FILE_USAGE: company.file_space_used, FILE_SPACE: company.file_space_gb,
+    TOTAL_FILE_COUNT: storage.count, TOTAL_FILE_USAGE: storage.used, FILE_SPACE: company.file_space_gb,
     FILE_SPACE_ADDED: company.file_space_added_gb, TOTAL_FILE_SPACE: company.file_space_gb + company.file_space_added_gb,
-    LATEST_OG: null, LATEST_CG: null, CLIENT_SETTINGS: LEGACY_MASK, SUB_SETTINGS: LEGACY_MASK,
+    LATEST_OG: null, LATEST_CG: null, CLIENT_SETTINGS: portalMask('OG'), SUB_SETTINGS: portalMask('CG'),
     IMAGE_LOGO: company.image_logo, IMAGE_LOGO_TINY: company.image_logo, LOGO_URL: `/profile/img/logo/${company.profile_id}/${company.image_logo}`,
     PROFILE_ID: company.profile_id,
   };
   if (r === 0 || r === 1) {
-    const suffix = r === 0 ? '_OG' : '_CG';
-    for (const f of PORTAL_FLAGS) record[f + suffix] = true;
+    const portal = r === 0 ? 'OG' : 'CG';
+    const shown = new Set(PORTAL_FEATURES[portal]);
+    for (const f of PORTAL_FEATURE_FIELDS) record[`${f}_${portal}`] = shown.has(f);
     if (r === 0) Object.assign(record, { SELECTIONS_SHOWORDER_OG: true, CHANGEORDERS_ASSIGNED_OG: false });
     else Object.assign(record, { MARK_TASKS_COMPLETE_CG: true, MARK_TASKS_COMPLETE_ALL_CG: false });
   }
   return record;
 }
 
-/** The server's project record, with the asking user's levels in it. */
-export function projectRecord(db: StandinDb, p: ProjectRow, level: number): Record<string, unknown> {
+/** The server's project record, with the asking user's levels in it (a staff level, or what a portal shows). */
+export function projectRecord(db: StandinDb, p: ProjectRow, rights: number | ProjectRights): Record<string, unknown> {
   const company = getCompany(db, p.company_id);
   const creator = p.created_by ? getContact(db, p.created_by) : undefined;
   const creatorName = creator ? `${creator.first_name} ${creator.last_name}`.trim() : '';
-  const perms = ['PERMISSION_CALENDAR', 'PERMISSIONS_TIME', 'PERMISSIONS_TODOS', 'PERMISSIONS_SCHEDULING', 'PERMISSIONS_PUNCHLISTS',
-    'PERMISSIONS_CHANGEORDERS', 'PERMISSIONS_SELECTIONS', 'PERMISSIONS_LOGGING', 'PERMISSIONS_RFIS', 'PERMISSIONS_TRANSMITTAL',
-    'PERMISSIONS_SUBMITTAL', 'PERMISSIONS_CHECKLISTS', 'PERMISSIONS_ESTIMATING', 'PERMISSIONS_WARRANTY_TRACKING', 'PERMISSIONS_RECEIPTS'];
   const record: Record<string, unknown> = {
     ID: p.id, NAME: encodeURIComponent(p.name), CREATED_BY: p.created_by, CREATOR_NAME: creatorName, LMOD: p.modified_at,
     ADDRESS: encodeURIComponent(p.address), CITY: encodeURIComponent(p.city), STATE: encodeURIComponent(p.state), ZIP: p.zip,
@@ -112,9 +109,9 @@ export function projectRecord(db: StandinDb, p: ProjectRow, level: number): Reco
     LAT: p.latitude, LON: p.longitude, SCOPE_OF_WORK: encodeURIComponent(p.scope_of_work), JOBSITE_INSTRUCTIONS: '',
     IS_UNGROUPED: true, PROJECT_NOTES: '', NUMBERFOLDERS: 0, NUMBERIMAGES: 0, NUMBERALBUMS: 0, NUMBERFILES: 0,
     DATE_CREATED: p.created_at, NUMBEROFCOMMENTS: 0, ROLE: null, PROJECT_TYPE_CUSTOM: null, PROJECT_TYPE: '',
-    PERMISSION_FILES: level, COST_CODE_SET: null, CUSTOM_COLOR: p.custom_color, ATTACH_FOLDER_ID: 60000 + p.id,
+    COST_CODE_SET: null, CUSTOM_COLOR: p.custom_color, ATTACH_FOLDER_ID: 60000 + p.id,
     PRIMARY_SCHEDULE: primaryScheduleOf(db, p.id),
   };
-  for (const k of perms) record[k] = level;
+  Object.assign(record, projectLevels(typeof rights === 'number' ? { level: rights } : rights));
   return record;
 }

@@ -104,7 +104,7 @@ describe('sign-in and the first data loads', () => {
     it('lists the company projects and the own My Documents, archived ones only on request', async () => {
       const list = (await (await get('/api/v2/Projects?preventDisabledCheck=true')).json()) as Array<Record<string, unknown>>;
       expect(list.map((p) => decodeURIComponent(String(p.NAME)))).toEqual(['Cedar Ridge ADU', 'Maple Street Remodel', 'Oak Hill Kitchen', 'Riverside Duplex', 'My Documents']);
-      expect(list[1]).toMatchObject({ ID: 9001, COMPANY_ID: 1001, IS_ARCHIVED: false, LAT: 45.5202, PERMISSION_FILES: 3, ZIP: '97205' });
+      expect(list[1]).toMatchObject({ ID: 9001, COMPANY_ID: 1001, IS_ARCHIVED: false, LAT: 45.5202, PERMISSION_FILES: 65535, ZIP: '97205' });
       expect(list[4]).toMatchObject({ ID: 9501 });
       const archived = (await (await get('/api/v2/projects?archived=true')).json()) as Array<Record<string, unknown>>;
       expect(archived.map((p) => p.ID)).toEqual([9005]);

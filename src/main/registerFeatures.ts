@@ -23,6 +23,7 @@ import { LOGS_SCREENS } from '@/features/logs/screens';
 import { OPPORTUNITIES_SCREENS } from '@/features/opportunities/screens';
 import { PERMITS_SCREENS } from '@/features/permits/screens';
 import { PROJECT_SCREENS, Projects } from '@/features/projects';
+import { registerProjectServices } from '@/features/projects/registerProjectServices';
 import { RECEIPTS_SCREENS } from '@/features/receipts/screens';
 import { SETTINGS_SCREENS } from '@/features/settings/screens';
 import { TODOS_SCREENS } from '@/features/todos/screens';
@@ -67,6 +68,7 @@ function registerProjects(): void {
     getCustomLogTypes: () => ProjectLog.getCustomLogTypes(true),
   });
   registerScreens(PROJECT_SCREENS);
+  registerProjectServices();
   registerHomeRouting({
     imageName: (file) => Files.getImageName(file),
     initBackgroundFetch,

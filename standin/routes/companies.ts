@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, membershipsOf } from '../http/membership';
 import { companyListRecord, getCompany, getContact } from '../records';
+import { companyStorage } from '../rights';
 
 export const companies: RouteModule = {
   name: 'companies',
@@ -30,7 +31,8 @@ export const companies: RouteModule = {
       const m = actingMembership(db, req, userOf(req).id);
       const company = getCompany(db, m?.companyId);
       if (!company) return reply.code(404).send({ error: 'no company' });
-      return { FILE_COUNT: company.file_count, FILE_SPACE_USED: company.file_space_used };
+      const storage = companyStorage(db, company);
+      return { FILE_COUNT: storage.count, FILE_SPACE_USED: storage.used };
     });
   },
 };

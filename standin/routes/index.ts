@@ -17,6 +17,7 @@ import { customValues } from './customValues';
 import { files } from './files';
 import { filesComments } from './filesComments';
 import { fileRecords } from './fileRecords';
+import { geocodeRoutes } from './geocode';
 import { health } from './health';
 import { links } from './links';
 import { logs } from './logs';
@@ -27,6 +28,7 @@ import { permits } from './permits';
 import { pictures } from './pictures';
 import { popups } from './popups';
 import { projects } from './projects';
+import { projectImages } from './projectImages';
 import { receipts } from './receipts';
 import { realtime } from '../realtime/socket';
 import { pushRelay } from '../realtime/notify';
@@ -57,6 +59,7 @@ export const ROUTES: RouteModule[] = [
   callLogs,
   companies,
   projects,
+  projectImages,
   cloudToken,
   passwordReset,
   links,
@@ -64,6 +67,7 @@ export const ROUTES: RouteModule[] = [
   signature,
   allowedAccess,
   weather,
+  geocodeRoutes,
   crm,
   popups,
   speedTest,

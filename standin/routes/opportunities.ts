@@ -5,6 +5,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { getCompany, getContact, projectRecord, type ProjectRow } from '../records';
+import { FILE_LEVEL } from '../rights';
 
 /** An opportunity is kept as its server record (upper-case keys) with its texts plain. */
 interface OpportunityRow {
@@ -52,7 +53,7 @@ function baseFields(db: StandinDb, companyId: number, userId: number): Record<st
     LMOD_NAME: name, CON_ID: userId, CON_NAME: name, IS_ARCHIVED: false, IS_CANADIAN: false, CURRENCY: 1, IS_TEMPLATE: false,
     COUNTRY_SETTING: 1, CUSTOM_COLOR: '#dfecf5', COMPANY_NAME: getCompany(db, companyId)?.name ?? '', IS_INACTIVE: false, SCOPE_OF_WORK: '',
     PROJECT_NOTES: '', NUMBERFOLDERS: 0, NUMBERIMAGES: 0, NUMBERALBUMS: 0, NUMBERFILES: 0, NUMBEROFCOMMENTS: 0, DATE_CREATED: t,
-    OPPORTUNITY_STATUS: 1, OPPORTUNITY_LEADS: '', PERMISSION_FILES: 3, PERMISSIONS_SELECTIONS: 3, PERMISSIONS_ESTIMATING: 3,
+    OPPORTUNITY_STATUS: 1, OPPORTUNITY_LEADS: '', PERMISSION_FILES: FILE_LEVEL.FULL, PERMISSIONS_SELECTIONS: 3, PERMISSIONS_ESTIMATING: 3,
   };
 }
 

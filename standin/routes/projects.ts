@@ -5,12 +5,20 @@ import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { getContact, projectRecord, type ProjectRow } from '../records';
 import type { StandinDb } from '../db';
+import type { ProjectRights } from '../rights';
+import { Role } from '../seed';
 
 /** The user's level in the company's projects: administrators everything, staff their level, portal users view. */
 function levelOf(db: StandinDb, userId: number, m: Membership): number {
   if (!isCompanyRole(m.role)) return 1;
   const me = getContact(db, userId);
   return me?.is_company_admin ? 3 : (me?.permission_level ?? 1);
+}
+
+/** The rights a project record carries: the staff level, or for portal accounts what their portal shows. */
+function rightsOf(db: StandinDb, userId: number, m: Membership): ProjectRights {
+  if (isCompanyRole(m.role)) return { level: levelOf(db, userId, m) };
+  return { portal: m.role === Role.subcontractor ? 'CG' : 'OG' };
 }
 
 function myDocuments(db: StandinDb, userId: number): ProjectRow | undefined {
@@ -34,8 +42,8 @@ function extrasOf(db: StandinDb, projectId: number): Record<string, unknown> {
 }
 
 /** The server record of a project with its extra fields. */
-function fullRecord(db: StandinDb, p: ProjectRow, level: number): Record<string, unknown> {
-  return { ...projectRecord(db, p, level), ...extrasOf(db, p.id) };
+function fullRecord(db: StandinDb, p: ProjectRow, rights: number | ProjectRights): Record<string, unknown> {
+  return { ...projectRecord(db, p, rights), ...extrasOf(db, p.id) };
 }
 
 function decode(value: unknown): string {
@@ -163,8 +171,8 @@ export const projects: RouteModule = {
                WHERE p.company_id = ? AND t.contact_id = ? AND t.grp IN ('client', 'sub') AND p.is_archived = ? ORDER BY p.name, p.id`,
             )
             .all(m.companyId, user.id, archived) as ProjectRow[]);
-      const level = levelOf(db, user.id, m);
-      const list = rows.map((p) => fullRecord(db, p, level));
+      const rights = rightsOf(db, user.id, m);
+      const list = rows.map((p) => fullRecord(db, p, rights));
       const docs = archived ? undefined : myDocuments(db, user.id);
       if (docs) list.push(projectRecord(db, docs, 3));
       return list;
@@ -199,7 +207,7 @@ export const projects: RouteModule = {
             p.owner_contact_id === null &&
             (isCompanyRole(m.role) || !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(p.id, user.id))));
       if (!p || !visible) return reply.code(404).send({ Message: 'no such project' });
-      return fullRecord(db, p, levelOf(db, user.id, m));
+      return fullRecord(db, p, p.owner_contact_id === user.id ? 3 : rightsOf(db, user.id, m));
     });
 
     app.post<{ Body: unknown }>('/api/v2/Projects', guard, async (req, reply) => {
@@ -233,7 +241,7 @@ export const projects: RouteModule = {
       if (!fields) return reply.code(400).send({ Message: 'a JSON object is required' });
       if ('NAME' in fields && decode(fields.NAME).trim() === '') return reply.code(400).send({ Message: 'A name is required' });
       db.transaction(() => applyFields(db, p.id, fields))();
-      return fullRecord(db, db.prepare('SELECT * FROM projects WHERE id = ?').get(p.id) as ProjectRow, levelOf(db, who.userId, who.m));
+      return fullRecord(db, db.prepare('SELECT * FROM projects WHERE id = ?').get(p.id) as ProjectRow, rightsOf(db, who.userId, who.m));
     });
 
     app.get('/api/ProjectNumbering', guard, async (req, reply) => {

@@ -3,7 +3,7 @@
  * the numbering, the name check and the save are in projectForm / saveProject; this is the screen.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
 
 import { getCountryList } from '@/core/util/countries';
 import { cleanHTML } from '@/core/util/text';
@@ -40,6 +40,7 @@ import { projectsEnv } from './ProjectsEnvironment';
 import { projectPictures, saveProject } from './saveProject';
 import type { TextKey } from './SelectorFeature';
 import { formStyles } from './ui/formStyles';
+import { ProjectPicture, ProjectPictureSheet } from './ui/ProjectPictureSheet';
 import type { ProjectNavigation, ProjectRoute } from './ui/pickerNavigation';
 import { t } from './ui/texts';
 
@@ -301,7 +302,7 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
         <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled" testID="new-project-scroll">
           <Pressable style={s.picture} onPress={() => void pickPicture()} testID="new-project-picture">
             {form.image ? (
-              <Image source={{ uri: form.image.uri }} style={s.pictureImage} resizeMode="cover" />
+              <ProjectPicture uri={form.image.uri} style={s.pictureImage} testID="new-project-picture-image" />
             ) : (
               <View style={s.pictureEmpty}>
                 <SVG name="emptyAlbum" width={100} height={80} fill={p.GRAY} />
@@ -399,6 +400,7 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
           </Pressable>
         </ScrollView>
 
+        <ProjectPictureSheet navigation={navigation} testID="new-project-picture-sheet" />
         <LocationPicker
           visible={showMap}
           initialRegion={startRegion}

@@ -4,7 +4,7 @@
  * and the notes, scope of work and jobsite instructions.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatAddress } from '@/core/util/places';
 import { openMaps } from '@/core/util/places';
@@ -38,6 +38,7 @@ import type { ProjectContact } from './ProjectContacts';
 import { projectsEnv } from './ProjectsEnvironment';
 import { projectPictures } from './saveProject';
 import { formStyles } from './ui/formStyles';
+import { ProjectPicture, ProjectPictureSheet } from './ui/ProjectPictureSheet';
 import type { ProjectNavigation, ProjectRoute } from './ui/pickerNavigation';
 import { t } from './ui/texts';
 
@@ -138,6 +139,8 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
       .postProjectImage(first, id, picked.fromPLK)
       .then((ok) => {
         if (ok === false) failed();
+        // Once the server has it, show its copy: the one every other screen and device loads.
+        else if (live.current) setImage(imageOf(id));
       }, failed);
     if (!picked.fromPLK) {
       projectPictures().backgroundPhotoUpload(picked.files, { featureType: 'project', featureId: 0, firstAttemptDate: new Date(), projectId: id });
@@ -215,16 +218,15 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
           {!isOpportunity ? (
             <Pressable style={s.picture} onPress={companyUser ? () => void changeImage() : undefined} disabled={!companyUser} testID="project-overview-image">
               {imageShown ? (
-                <Image
-                  source={image}
+                <ProjectPicture
+                  uri={image.uri}
                   style={s.pictureImage}
-                  resizeMode="cover"
+                  testID="project-overview-picture"
                   onLoadStart={() => {
                     imageLoaded.current = false;
                   }}
-                  onLoad={(e) => {
-                    const src = e.nativeEvent?.source;
-                    if (src && src.width && src.height) imageLoaded.current = true;
+                  onLoad={(size) => {
+                    if (size.width && size.height) imageLoaded.current = true;
                   }}
                   onLoadEnd={() => setTimeout(() => live.current && !imageLoaded.current && setImageShown(false), 2000)}
                   onError={() => setImageShown(false)}
@@ -297,6 +299,7 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
           ) : null}
           {!isOpportunity ? <View style={s.section}>{row(['Projects', 'header_JobsiteInstructions'], html(item.site_instructions), 'instructions')}</View> : null}
         </ScrollView>
+        {!isOpportunity && companyUser ? <ProjectPictureSheet navigation={navigation} testID="project-overview-picture-sheet" /> : null}
       </View>
     </ErrorBoundary>
   );

@@ -4,7 +4,7 @@
  * choice: it may switch the active project, then reports to the feature that opened the picker.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, RefreshControl, SectionList, Text, View, type SectionListData } from 'react-native';
+import { Modal, Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -39,7 +39,7 @@ import { ProjectOptionsMenu } from './ui/ProjectOptionsMenu';
 import { ProjectRowView } from './ui/ProjectRowView';
 import { projectStyles } from './ui/projectStyles';
 import { SectionHeaderView } from './ui/SectionHeaderView';
-import { SectionIndex } from './ui/SectionIndex';
+import { usePickerIndex } from './ui/usePickerIndex';
 import { t } from './ui/texts';
 
 export interface ProjectSelectorParams extends SelectorParams {
@@ -54,6 +54,8 @@ const SEARCH_DELAY = 300;
 const REBUILD_DELAY = 200;
 const ALL_PROJECTS_TEXT: TextKey = ['ModalMisc', 'misc_AllProjects'];
 const UNABLE: TextKey = ['MobileMisc', 'misc_unableCompleteRequest'];
+
+const NO_ENTRIES: readonly IndexEntry[] = [];
 
 export function ProjectSelector({ navigation, route }: { navigation: ProjectNavigation; route: ProjectRoute<ProjectSelectorParams> }) {
   const params = useMemo(() => route.params ?? {}, [route.params]);
@@ -81,7 +83,6 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
   const [archivedOpen, setArchivedOpen] = useState(false);
   const [fetching, setFetching] = useState(false);
   const [groupingOpen, setGroupingOpen] = useState(false);
-  const [highlight, setHighlight] = useState<string | undefined>(undefined);
 
   const guard = useRef(new ChoiceGuard()).current;
   const listRef = useRef<SectionList<PickerRow, PickerSection>>(null);
@@ -379,17 +380,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
     return archivedOpen && !search ? [...base, { title: 'archived', data: list.archivedRows }] : base;
   }, [list, search, archivedOpen]);
 
-  const jump = (entry: IndexEntry) => {
-    let target = sections.findIndex((sec) => sec.title === entry.value);
-    if (entry.value === 'archived' && target < 0) target = sections.length - 1;
-    if (target < 0) return;
-    setHighlight(entry.value);
-    try {
-      listRef.current?.scrollToLocation({ sectionIndex: target, itemIndex: 0, viewOffset: 0, viewPosition: 0, animated: true });
-    } catch {
-      setHighlight(undefined);
-    }
-  };
+  const pickerIndex = usePickerIndex(listRef, sections, list?.index ?? NO_ENTRIES);
 
   // Rendering
 
@@ -420,7 +411,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
   const renderHeader = ({ section }: { section: SectionListData<PickerRow, PickerSection> }) => {
     switch (section.title) {
       case 'nearBy':
-        return <SectionHeaderView title={t(['TimeTracking', 'modal_roundClockNearest'])} glyph="⌖" />;
+        return <SectionHeaderView title={t(['TimeTracking', 'modal_roundClockNearest'])} glyph="⌖" testID="project-selector-section-nearBy" />;
       case 'calendars':
         return companyUser ? (
           <SectionHeaderView title={t(['ModalCalEvent', 'custom'])} onAdd={itemMode ? undefined : addCalendar} testID="project-selector-calendars-header" />
@@ -428,7 +419,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
           <View style={{ height: 50 }} />
         );
       case 'favorites':
-        return <SectionHeaderView title={t(['Projects', 'projects_Favorites'])} glyph="★" />;
+        return <SectionHeaderView title={t(['Projects', 'projects_Favorites'])} glyph="★" testID="project-selector-section-favorites" />;
       case 'allProjects': {
         const canAdd = companyUser && !itemMode && params.feature !== 'attachFromPLK' && !searching;
         return <SectionHeaderView title={t(['MasterPage', 'navigation_Projects'])} onAdd={canAdd ? addProject : undefined} testID="project-selector-projects-header" />;
@@ -470,7 +461,8 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
 
   return (
     <ErrorBoundary feature="overview">
-      <View style={s.screen} testID="project-selector">
+      {/* Bounded to the window, so that the list scrolls itself (with its bar and index) rather than the page. */}
+      <View style={[s.screen, StyleSheet.absoluteFill]} testID="project-selector">
         <Header
           navigation={navigation}
           headerTitleText={t(['Projects', 'options_SelectProject'])}
@@ -503,8 +495,9 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
                 </View>
               </View>
             ) : (
-              <View style={{ flex: 1 }}>
+              <View style={{ flex: 1, flexDirection: 'row' }}>
                 <SectionList<PickerRow, PickerSection>
+                  style={{ flex: 1 }}
                   ref={listRef}
                   sections={sections}
                   keyExtractor={(item, i) => `${item.kind}-${item.id}-${i}`}
@@ -520,11 +513,11 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
                   showsVerticalScrollIndicator={false}
                   keyboardDismissMode="on-drag"
                   getItemLayout={(data, index) => fixedItemLayout(data ?? [], index)}
-                  onScrollToIndexFailed={() => setHighlight(undefined)}
+                  {...pickerIndex.listProps}
                   refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor="transparent" colors={['transparent']} />}
                   testID="project-selector-list"
                 />
-                {!searching ? <SectionIndex entries={list.index} active={highlight} onJump={jump} /> : null}
+                {pickerIndex.aids(!searching)}
               </View>
             )}
           </View>

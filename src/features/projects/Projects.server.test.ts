@@ -5,7 +5,9 @@ import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { initialFormState } from './projectForm';
 import { Projects } from './Projects';
-import { resetProjectsEnvironment } from './ProjectsEnvironment';
+import { HttpGeocoder } from '@/platform/geocoder/HttpGeocoder';
+
+import { configureProjects, resetProjectsEnvironment } from './ProjectsEnvironment';
 import { saveProject, type SaveHooks } from './saveProject';
 import { projectsTestBed, type ProjectsTestBed } from './testing';
 
@@ -90,6 +92,25 @@ describe('against the stand-in', () => {
     await expect(saveProject({ state: changed, projectId: id as number, initialOG: [{ id: 511 }], initialCG: [{ id: 512 }] }, h)).resolves.toBe(id);
     expect(standin.db.prepare('SELECT count(*) AS n FROM project_team WHERE project_id = ?').get(id)).toEqual({ n: 0 });
     expect(bed.db.objectForPrimaryKey('Project', id as number)?.is_inavtive).toBe(false);
+  });
+
+  describe('site coordinates on save, from the stand-in geocoder', () => {
+    const form = (extra: Record<string, unknown>) => ({
+      ...initialFormState({ strings: {}, projectImageUrl: () => '' }),
+      street: '500 SW Morrison St.', city: 'Portland', state: 'OR', zip: '97204', countryName: 'United States', ...extra,
+    });
+    beforeEach(() => configureProjects({ geocoder: () => new HttpGeocoder(() => `${standin.url}/geocode`) }));
+
+    it.each([
+      ['an address without coordinates gets the site', { projectName: 'Morrison Lofts' }, [45.5189, -122.6783]],
+      ['coordinates the user typed are kept', { projectName: 'Morrison Typed', latitude: '45.6', longitude: '-122.7' }, [45.6, -122.7]],
+      ['a street the geocoder does not know falls back to its town', { projectName: 'Somewhere Portland', street: '1 Nowhere Alley' }, [45.5152, -122.6784]],
+      ['an address in no known place stays without coordinates', { projectName: 'Far Away', street: '1 Nowhere Alley', city: 'Atlantis', state: 'ZZ', zip: '00000' }, [null, null]],
+    ])('%s', async (_case, extra, [lat, lon]) => {
+      const id = await saveProject({ state: form(extra), initialOG: [], initialCG: [] }, hooks());
+      const row = standin.db.prepare('SELECT latitude, longitude FROM projects WHERE id = ?').get(id) as { latitude: number | null; longitude: number | null };
+      expect([row.latitude || null, row.longitude || null]).toEqual([lat, lon]);
+    });
   });
 
   it('refuses a name already used by another project', async () => {

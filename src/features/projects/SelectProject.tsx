@@ -4,7 +4,7 @@
  * feature that asked for the project.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, SectionList, Text, View, type SectionListData } from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -37,7 +37,7 @@ import { fixedItemLayout, replaceOrNavigate, type ProjectNavigation, type Projec
 import { ProjectRowView } from './ui/ProjectRowView';
 import { projectStyles } from './ui/projectStyles';
 import { SectionHeaderView } from './ui/SectionHeaderView';
-import { SectionIndex } from './ui/SectionIndex';
+import { usePickerIndex } from './ui/usePickerIndex';
 import { t } from './ui/texts';
 
 export interface SelectProjectRouteParams extends SelectProjectParams {
@@ -109,6 +109,8 @@ function routeAfterChoice(
   }
 }
 
+const NO_ENTRIES: readonly IndexEntry[] = [];
+
 export function SelectProject({ navigation, route }: { navigation: ProjectNavigation; route: ProjectRoute<SelectProjectRouteParams> }) {
   const params = useMemo(() => route.params ?? {}, [route.params]);
   const p = usePalette();
@@ -131,7 +133,6 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
   const [fetchedArchived, setFetchedArchived] = useState<PickerRow[] | null>(null);
   const [progress, setProgress] = useState({ visible: false, message: '' });
   const [ask, setAsk] = useState<{ row: PickerRow; previous: number | null } | null>(null);
-  const [highlight, setHighlight] = useState<string | undefined>();
   const listRef = useRef<SectionList<PickerRow, PickerSection>>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -362,21 +363,7 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
 
   const sections = search ? search.sections : (list?.sections ?? []);
 
-  const jump = (entry: IndexEntry) => {
-    let sectionIndex = sections.findIndex((sec) => sec.title === (entry.icon ? entry.value : 'allProjects'));
-    if (sectionIndex < 0) return;
-    let itemIndex = 0;
-    if (!entry.icon) {
-      itemIndex = sections[sectionIndex].data.findIndex((r) => (r.name.charAt(0).toUpperCase() >= 'A' && r.name.charAt(0).toUpperCase() <= 'Z' ? r.name.charAt(0).toUpperCase() : '#') === entry.value);
-      if (itemIndex < 0) return;
-    }
-    setHighlight(entry.value);
-    try {
-      listRef.current?.scrollToLocation({ sectionIndex, itemIndex, viewOffset: itemIndex === 0 ? 0 : -69, viewPosition: 0 });
-    } catch {
-      setHighlight(undefined);
-    }
-  };
+  const pickerIndex = usePickerIndex(listRef, sections, list?.sectionSet ?? NO_ENTRIES);
 
   // Rendering
 
@@ -438,7 +425,8 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
 
   return (
     <ErrorBoundary feature="overview">
-      <View style={s.screen} testID="select-project">
+      {/* Bounded to the window, so that the list scrolls itself (with its bar and index) rather than the page. */}
+      <View style={[s.screen, StyleSheet.absoluteFill]} testID="select-project">
         <Header
           navigation={navigation}
           headerTitleText={t(['Projects', 'options_SelectProject'])}
@@ -465,7 +453,7 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
               />
             ) : null}
           </View>
-          <View style={{ flex: 1 }}>
+          <View style={{ flex: 1, flexDirection: 'row' }}>
             <SectionList<PickerRow, PickerSection>
               ref={listRef}
               sections={sections}
@@ -480,11 +468,13 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
               windowSize={51}
               showsVerticalScrollIndicator={false}
               getItemLayout={(data, index) => fixedItemLayout(data ?? [], index)}
-              onScrollToIndexFailed={() => setHighlight(undefined)}
+              scrollEventThrottle={100}
+              {...pickerIndex.listProps}
               refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
               testID="select-project-list"
+              style={{ flex: 1 }}
             />
-            {list && !search ? <SectionIndex entries={list.sectionSet} active={highlight} onJump={jump} /> : null}
+            {pickerIndex.aids(!!list && !search)}
           </View>
         </View>
         <ProgressDialog visible={progress.visible} title={progress.message} screenName="SelectProject" />

@@ -47,6 +47,37 @@ export interface SaveInput {
   initialCG: readonly ProjectContact[];
 }
 
+/** The form's address as the geocoder reads it: street, city, state and zip, then the country; empty parts left out. */
+export function formAddressText(state: Pick<ProjectFormState, 'street' | 'city' | 'state' | 'zip' | 'countryName'>): string {
+  const part = (text: string, after: string) => (text.trim() === '' ? '' : text.trim() + after);
+  return (part(state.street, ', ') + part(state.city, ', ') + part(state.state, ' ') + part(state.zip, ', ') + state.countryName.trim())
+    .trim()
+    .replace(/,$/, '');
+}
+
+const noCoordinate = (value: number | string): boolean => {
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  return String(value).trim() === '' || !Number.isFinite(n) || n === 0;
+};
+
+/**
+ * A project saved with a street address but without coordinates gets the site's coordinates from the
+ * geocoder, so that its map and geofence work. Coordinates the user gave are kept; a failed or empty
+ * lookup leaves them as they were.
+ */
+export async function locateSite(state: ProjectFormState): Promise<ProjectFormState> {
+  if (!noCoordinate(state.latitude) || !noCoordinate(state.longitude)) return state;
+  if (state.street.trim() === '' || (state.city.trim() === '' && state.zip.trim() === '')) return state;
+  try {
+    const results = await projectsEnv().geocoder().from(formAddressText(state));
+    const first = results[0];
+    if (!first || !Number.isFinite(first.location.lat) || !Number.isFinite(first.location.lng)) return state;
+    return { ...state, latitude: first.location.lat, longitude: first.location.lng };
+  } catch {
+    return state;
+  }
+}
+
 const failureMentionsLimit = (e: unknown): boolean => typeof e === 'string' && e.toLowerCase().includes('limit');
 
 /** Adds and removes the portal contacts that changed; neither failure stops the save. */
@@ -93,7 +124,7 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
     hooks.toast({ type: 'error', text1: hooks.text(['Projects', 'warning_NameInUse']), visibilityTime: 4000 });
     return null;
   }
-  const payload = buildProjectPayload(state);
+  const payload = buildProjectPayload(await locateSite(state));
   let id: number;
   try {
     const saved = editing ? await Projects.updateProject(input.projectId as number, payload) : await Projects.createProject(payload);

@@ -9,7 +9,9 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { CV } from '@/core/constants/CustomValueKinds';
 import { Localization } from '@/core/Localization';
-import { formatAddress, openMaps } from '@/core/util/places';
+import { formatAddress, openMaps, validateAddressRequirements } from '@/core/util/places';
+import { geocoder } from '@/platform/geocoder/Geocoder';
+import { MapView } from '@/platform/maps/MapView';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
@@ -77,6 +79,25 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
   const teamMember = appt.teamUsers.some((u) => sameId(u.contactId, me));
 
   useEffect(() => setAppt(params.appt), [params.appt]);
+  // The address is placed once, when the screen opens; a failed lookup shows no map.
+  const [point, setPoint] = useState<{ Lat: number; Lon: number }>({ Lat: 0, Lon: 0 });
+  useEffect(() => {
+    let live = true;
+    const a = params.appt;
+    if (!validateAddressRequirements(a as never)) return;
+    geocoder()
+      .from(formatAddress(strings, a.address, a.city, a.state, a.zip, a.country))
+      .then((results) => {
+        const first = results[0];
+        if (live && first) setPoint({ Lat: first.location.lat, Lon: first.location.lng });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // Not placed again when the shown appointment changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const show = (next: WarrantyApptObject) => {
     setAppt(next);
@@ -251,6 +272,11 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
             <Text style={s.label}>{tx('Search', 'header_SortByAddress', 'Address')}</Text>
             <Pressable onPress={() => openMaps(appt as never)} testID="appt-address">
               <Text style={s.value}>{address}</Text>
+              {point.Lat !== 0 && point.Lon !== 0 ? (
+                <View style={{ height: 200, borderRadius: 6, overflow: 'hidden', marginTop: 8 }} testID="appt-map">
+                  <MapView latitude={point.Lat} longitude={point.Lon} zoom={17} interactive={false} dark={p.IMG !== 'light'} markers={[{ id: 'appt', latitude: point.Lat, longitude: point.Lon, color: p.ORANGE, title: address }]} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }} />
+                </View>
+              ) : null}
             </Pressable>
           </View>
           <View style={s.section}>

@@ -32,6 +32,8 @@ export interface HostSettings {
   crm: string;
   /** The push relay service. */
   pushRelay: string;
+  /** The address geocoding service. */
+  geocoder: string;
 }
 
 export interface SecretSettings {
@@ -64,6 +66,7 @@ export function hosts(): HostSettings {
     objectStore: trimSlash(process.env.EXPO_PUBLIC_PLK_OBJECT_STORE_URL || base + '/s3'),
     crm: trimSlash(process.env.EXPO_PUBLIC_PLK_CRM_URL || base + '/crm'),
     pushRelay: trimSlash(process.env.EXPO_PUBLIC_PLK_PUSH_RELAY_URL || base + '/push'),
+    geocoder: trimSlash(process.env.EXPO_PUBLIC_PLK_GEOCODER_URL || base + '/geocode'),
   };
 }
 

@@ -4,7 +4,7 @@
  * the source, draws it and reports the choice through `onDone`.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, SectionList, Text, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
 import { getProjectName } from '@/core/util/titles';
@@ -15,6 +15,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { ListLoader } from '@/ui/loaders/ListLoader';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { contactsEnv } from '../ContactsEnvironment';
@@ -42,6 +43,7 @@ import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
 import { contactFilterScreenParams, neutralFilters } from './contactFilterOptions';
 import { screenStyles } from './screenStyles';
+import { useSectionIndex } from './useSectionIndex';
 
 const SEARCH_DELAY_MS = 1000;
 
@@ -191,6 +193,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [source, search, filters, sortType, selfId, allContactsShown, projectID, companyId, browsing, params]);
   const chips: FilterChipItem[] = activeChips(filters, ctx).map((c) => ({ ...c }));
+  const index = useSectionIndex(sections);
 
   const finish = (result: PickedContact | PickedContact[] | undefined) => {
     params.onDone?.(result);
@@ -284,7 +287,8 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
 
   return (
     <ErrorBoundary feature="contacts">
-      <View style={s.screen} testID="contacts-screen">
+      {/* Bounded to the window, so that the list scrolls itself (with its bar and index) rather than the page. */}
+      <View style={[s.screen, StyleSheet.absoluteFill]} testID="contacts-screen">
         <Header
           navigation={navigation}
           headerTitleText={title}
@@ -319,9 +323,10 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
         >
           {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh()} testID="contacts-load-error" /> : null}
           {!loaded ? (
-            <ActivityIndicator color={palette.ORANGE} style={s.loader} testID="contacts-loading" />
+            <ListLoader visible rowStyle={{ height: 80 }} testID="contacts-loading" />
           ) : (
             <SectionList
+              {...index.listProps}
               sections={sections}
               keyExtractor={(c, i) => `${String(c.id)}-${i}`}
               stickySectionHeadersEnabled={false}
@@ -368,6 +373,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
               testID="contacts-list"
             />
           )}
+          {loaded ? index.aids : null}
         </ListWrapper>
         {browsing && companyUser && allContactsShown && sections.length > 0 ? (
           <Pressable style={s.addButton} onPress={openNew} testID="contacts-add">

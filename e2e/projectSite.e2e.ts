@@ -1,0 +1,65 @@
+import { expect, test, type Page } from './fixtures';
+import { ONE_PIXEL_PNG, signInOnProject, signInToHome } from './support';
+
+import { FeatureId } from '../src/core/constants/FeatureId';
+
+/** After a reload no project is active: choose it again from the header. */
+async function chooseProject(page: Page, name: string): Promise<void> {
+  const header = page.getByTestId('home-header');
+  await expect(header).toContainText('All Projects', { timeout: 30_000 });
+  await header.getByText('All Projects').click();
+  await page.getByTestId('project-selector').getByText(name).first().click();
+  await expect(header).toContainText(name);
+}
+
+async function openOverview(page: Page): Promise<void> {
+  const tile = page.getByTestId(`home-tile-${FeatureId.OVERVIEW}`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(page.getByTestId('project-overview-name')).toBeVisible({ timeout: 15_000 });
+}
+
+test('a project saved with an address and no coordinates gets its site on the map', async ({ page }) => {
+  await signInToHome(page);
+  const header = page.getByTestId('home-header');
+  await header.getByText('All Projects').click();
+  await page.getByTestId('project-selector-projects-header').click();
+  const form = page.getByTestId('new-project');
+  await expect(form.getByTestId('new-project-number')).not.toHaveValue('', { timeout: 15_000 });
+  await form.getByTestId('new-project-name').fill('Morrison Lofts');
+  await form.getByTestId('new-project-street').fill('500 SW Morrison St');
+  await form.getByTestId('new-project-city').fill('Portland');
+  await form.getByTestId('new-project-state').fill('OR');
+  await form.getByTestId('new-project-zip').fill('97204');
+  await form.getByTestId('new-project-header-save').click();
+  await expect(header).toContainText('Morrison Lofts', { timeout: 15_000 });
+
+  // After a reload the stored project comes from the server again, coordinates and all.
+  await page.reload();
+  await chooseProject(page, 'Morrison Lofts');
+  await openOverview(page);
+  await expect(page.getByTestId('project-overview-map')).toContainText('45.51890, -122.67830');
+});
+
+test('a new project picture shows on the overview, also after a reload', async ({ page }) => {
+  await signInOnProject(page, 'Riverside Duplex');
+  await openOverview(page);
+  // No picture yet: the band offers to add one.
+  await expect(page.getByTestId('project-overview-picture')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByTestId('project-overview-image').click();
+  const chooser = page.waitForEvent('filechooser');
+  const posted = page.waitForResponse((r) => r.url().includes('/api/ProjectImages/9002') && r.request().method() === 'POST');
+  await page.getByTestId('project-overview-picture-sheet-source-library').click();
+  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  expect((await posted).status()).toBe(200);
+  await expect(page.getByTestId('project-overview-picture')).toBeVisible();
+
+  await page.reload();
+  await chooseProject(page, 'Riverside Duplex');
+  await openOverview(page);
+  const picture = page.getByTestId('project-overview-picture');
+  await expect(picture).toBeVisible();
+  // A picture that loads stays; one that fails gives way to the empty band within two seconds.
+  await page.waitForTimeout(2500);
+  await expect(picture).toBeVisible();
+});

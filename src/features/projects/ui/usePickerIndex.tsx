@@ -1,0 +1,86 @@
+/**
+ * The pickers' scroll bar and section index wired to their section list: a snap scrolls to its target,
+ * the index follows the first visible row, and the list does not scroll while the index is dragged.
+ */
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import { Animated, type SectionList, type ViewToken } from 'react-native';
+
+import type { IndexEntry, PickerRow, PickerSection } from '../pickerRows';
+import { entryFor, followScroll, snapTarget } from './indexScroll';
+import { PickerScrollAids, type ListMetrics } from './PickerScrollAids';
+
+/** A row counts as shown when half of it is; the index follows the first such row. */
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+/** After a jump, its own scrolling does not move the index; then the index follows the list again. */
+const SNAP_SETTLE_MS = 800;
+
+export function usePickerIndex(listRef: RefObject<SectionList<PickerRow, PickerSection> | null>, sections: PickerSection[], index: readonly IndexEntry[]) {
+  const [highlight, setHighlight] = useState<number | undefined>(undefined);
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const [metrics, setMetrics] = useState<ListMetrics>({ contentSize: { width: 0, height: 0 }, contentDimensions: { width: 0, height: 0 } });
+  const offset = useRef({ x: new Animated.Value(0), y: new Animated.Value(0) }).current;
+  const pending = useRef<number | null>(null);
+  const latest = useRef({ sections, index, highlight });
+  latest.current = { sections, index, highlight };
+
+  const snapTo = useCallback(
+    (i: number) => {
+      const entry = latest.current.index[i];
+      const target = entry ? snapTarget(latest.current.sections, entry) : null;
+      if (!target) return;
+      pending.current = i;
+      setHighlight(i);
+      setTimeout(() => {
+        if (pending.current === i) pending.current = null;
+      }, SNAP_SETTLE_MS);
+      try {
+        // Item 0 of a section is its header; the rows follow it. The fixed geometry places either at once.
+        listRef.current?.scrollToLocation({ sectionIndex: target.sectionIndex, itemIndex: target.rowIndex === 0 ? 0 : target.rowIndex + 1, viewOffset: 0, viewPosition: 0, animated: true });
+      } catch {
+        pending.current = null;
+      }
+    },
+    [listRef],
+  );
+
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const first = viewableItems[0];
+    if (!first || !first.section) return;
+    const section = (first.section as PickerSection).title;
+    const next = entryFor(latest.current.index, { section, row: (first.item as PickerRow | null) ?? null });
+    const moved = followScroll(latest.current.highlight, pending.current, next);
+    pending.current = moved.pending;
+    if (moved.highlight !== latest.current.highlight) setHighlight(moved.highlight);
+  }).current;
+
+  const listProps = {
+    onScrollToIndexFailed: () => {
+      pending.current = null;
+    },
+    onViewableItemsChanged,
+    viewabilityConfig: VIEWABILITY,
+    scrollEnabled,
+    onScroll: (e: { nativeEvent: { contentOffset: { y: number } } }) => offset.y.setValue(e.nativeEvent.contentOffset.y),
+    onLayout: (e: { nativeEvent: { layout: { width: number; height: number } } }) => {
+      const { width, height } = e.nativeEvent.layout;
+      setMetrics((m) => ({ ...m, contentDimensions: { width, height } }));
+    },
+    onContentSizeChange: (width: number, height: number) => setMetrics((m) => ({ ...m, contentSize: { width, height } })),
+  };
+
+  const dataLength = sections.reduce((n, sec) => n + 1 + sec.data.length, 0);
+  const aids = (showIndex: boolean) => (
+    <PickerScrollAids
+      offset={offset}
+      metrics={metrics}
+      dataLength={dataLength}
+      entries={index}
+      showIndex={showIndex}
+      highlight={highlight}
+      onSnap={snapTo}
+      setScroll={setScrollEnabled}
+    />
+  );
+
+  return { listProps, aids };
+}

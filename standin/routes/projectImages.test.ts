@@ -1,0 +1,37 @@
+import { DEMO } from '../seed';
+import { startTestStandin, type TestClient } from '../testing';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
+
+describe('project pictures', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const post = (projectId: number, bytes: Buffer, email: string = DEMO.users.builder.email, query = '') => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'file');
+    const headers = { ...t.user(email) };
+    delete (headers as Record<string, string>)['Content-Type'];
+    return fetch(t.url(`/api/ProjectImages/${projectId}${query}`), { method: 'POST', headers, body: form });
+  };
+
+  it('keeps the posted picture and serves it without credentials', async () => {
+    expect((await fetch(t.url('/projectLarge/9002?123'))).status).toBe(404);
+    const res = await post(9002, PNG);
+    expect(res.status).toBe(200);
+    const picture = await fetch(t.url('/projectLarge/9002?456'));
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['a file that is not a picture', () => post(9003, Buffer.from('<script>alert(1)</script>')), 400],
+    ['a project of another company', () => post(9101, PNG), 404],
+    ['a client-portal account', () => post(9101, PNG, DEMO.users.twoCompanies.email, `?companyId=${DEMO.companies.portal.id}`), 403],
+  ])('refuses %s', async (_case, send, status) => {
+    expect((await send()).status).toBe(status);
+  });
+});
