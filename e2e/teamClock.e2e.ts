@@ -41,7 +41,7 @@ test('the supervisor sees a builder clock in live on the team board and the map,
   await expect(main).toHaveText('Clock In');
   await main.click();
   const picker = sam.getByTestId('project-selector');
-  await expect(picker.getByTestId('section-index-nearBy')).toBeVisible({ timeout: 15_000 });
+  await expect(picker.getByTestId('project-selector-section-nearBy')).toBeVisible({ timeout: 15_000 });
   await picker.getByText('Maple Street Remodel').first().click();
   await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
 
