@@ -8,8 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { EventRegister } from '@/platform/events/EventBus';
-import { contactSkeletonAnimation, variantFor } from '@/ui/animation/documents';
-import { LottiePlayer } from '@/ui/animation/LottiePlayer';
+import { ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
 import { Toast } from '@/platform/toast/Toast';
 import type { Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { Avatar } from '@/ui/contacts/Avatar';
@@ -49,16 +48,11 @@ function msToTime(ms: number | undefined): string {
 }
 
 /** Ten shimmering contact rows while a tab waits for its first list. */
-function ContactRowsSkeleton({ img }: { img: string | undefined }) {
-  const p = usePalette();
-  const s = chatStyles(p);
-  const source = variantFor(contactSkeletonAnimation, img);
+function ContactRowsSkeleton() {
   return (
     <View testID="chats-skeleton">
       {Array.from({ length: 10 }, (_, i) => (
-        <View key={i} style={s.skeletonRow}>
-          <LottiePlayer source={source} width={300} height={50} resizeMode="contain" autoPlay loop />
-        </View>
+        <ContactSkeletonRow key={i} fit="contain" testID="chats-skeleton-row" />
       ))}
     </View>
   );
@@ -399,7 +393,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
                 <Text style={s.emptyText}>{tab === 0 ? t('Parlen', 'noChats') : t('Parlen', 'noChannels')}</Text>
               </View>
             ) : (
-              <ContactRowsSkeleton img={p.IMG} />
+              <ContactRowsSkeleton />
             )
           }
           testID={`chats-list-${tab}`}

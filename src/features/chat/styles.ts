@@ -64,7 +64,6 @@ function make(p: Palette) {
     plkPanel: { backgroundColor: CARD_COLOURS.panel, paddingHorizontal: 10, paddingVertical: 8 },
     plkSentence: { color: CARD_COLOURS.sentence, fontWeight: '700', fontSize: 14 },
     plkProject: { color: p.GRAY, fontSize: 12, marginTop: 2 },
-    skeletonRow: { height: 50, paddingHorizontal: 16, marginVertical: 4, justifyContent: 'center' },
   });
 }
 

@@ -10,12 +10,12 @@ import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
 import { getProjectName } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
 import { ContactRow } from '@/ui/contacts/ContactRow';
+import { ContactListSkeleton } from '@/ui/contacts/ContactSkeletonRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
-import { ListLoader } from '@/ui/loaders/ListLoader';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { contactsEnv } from '../ContactsEnvironment';
@@ -323,7 +323,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
         >
           {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh()} testID="contacts-load-error" /> : null}
           {!loaded ? (
-            <ListLoader visible rowStyle={{ height: 80 }} testID="contacts-loading" />
+            <ContactListSkeleton testID="contacts-loading" />
           ) : (
             <SectionList
               {...index.listProps}

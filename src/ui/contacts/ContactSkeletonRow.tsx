@@ -1,0 +1,38 @@
+/** The shimmering stand-in of a contact row (avatar disc and two text bars), dark or light by the palette. */
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { contactSkeletonAnimation, loadingSkeletonAnimation, variantFor } from '@/ui/animation/documents';
+import { LottiePlayer } from '@/ui/animation/LottiePlayer';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+export function ContactSkeletonRow({ fit = 'cover', style, testID = 'contact-skeleton-row' }: { fit?: 'cover' | 'contain'; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const p = usePalette();
+  return (
+    <View style={[{ height: 50, marginVertical: 4, paddingHorizontal: 16, justifyContent: 'center', overflow: 'hidden' }, style]} testID={testID}>
+      <LottiePlayer source={variantFor(contactSkeletonAnimation, p.IMG)} width={300} height={50} resizeMode={fit} autoPlay loop />
+    </View>
+  );
+}
+
+/** A section heading's stand-in: a 90 x 20 shimmering block. */
+export function SectionSkeleton({ testID = 'section-skeleton' }: { testID?: string }) {
+  const p = usePalette();
+  return (
+    <View style={{ width: 90, height: 20, borderRadius: 5, overflow: 'hidden', marginHorizontal: 16, marginVertical: 8 }} testID={testID}>
+      <LottiePlayer source={variantFor(loadingSkeletonAnimation, p.IMG)} width={90} height={20} resizeMode="cover" autoPlay loop />
+    </View>
+  );
+}
+
+/** The contact list before its first load: one row, a section heading and five rows. */
+export function ContactListSkeleton({ testID = 'contacts-loading' }: { testID?: string }) {
+  return (
+    <View testID={testID}>
+      <ContactSkeletonRow />
+      <SectionSkeleton />
+      {Array.from({ length: 5 }, (_, i) => (
+        <ContactSkeletonRow key={i} />
+      ))}
+    </View>
+  );
+}
