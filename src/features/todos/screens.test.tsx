@@ -135,6 +135,23 @@ describe('NewEditTodo', () => {
     expect(posted[0]).toMatchObject({ SUBJECT: 'Order tile', PRJ_ID: 9001 });
     expect(navigation.goBack).toHaveBeenCalled();
   });
+
+  it('the time-stamp link adds the stamp at the end of the details, and the details are sent as cleaned HTML', async () => {
+    bed.session.setActiveProject(9001, false);
+    const onDone = jest.fn();
+    render(<NewEditTodo navigation={nav()} route={{ params: { projectId: 9001, onDone } }} />);
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order tile');
+    fireEvent.changeText(screen.getByTestId('todo-notes-input'), 'Call <b onclick="x()">the</b> supplier');
+    fireEvent.press(screen.getByTestId('add-time-stamp'));
+    await new Promise((r) => setTimeout(r, 520));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+    });
+    await waitFor(() => expect(onDone).toHaveBeenCalled());
+    const details = decodeURIComponent(String((posted[0] as { DETAILS: string }).DETAILS));
+    expect(details).toMatch(/^(<p>)?Call <(b|strong)>the<\/(b|strong)> supplier - \d\d\/\d\d\/\d{4} \d+:\d\d:\d\d [AP]M .*$/);
+    expect(details).not.toContain('onclick');
+  });
 });
 
 describe('the editors keep the record’s own contact ids', () => {

@@ -7,6 +7,7 @@ import { colorAndSizeKey, colorKey, customHTMLElementModels, SIZE_KEY } from './
 import { decodeEntities, parseHTML, textOf, type HTMLElement } from './htmlParser';
 import { HTMLRenderer } from './HTMLRenderer';
 import { RedactorRenderer } from './RedactorRenderer';
+import { appendToHTML } from './RichTextEditor';
 
 const NB = '\u00a0';
 
@@ -73,5 +74,16 @@ describe('HTMLRenderer', () => {
     render(<RedactorRenderer source={{ html: `before<span${NB}style="color:${NB}rgb(149,${NB}55,${NB}52);${NB}font-size:${NB}30px;">Big</span>` }} />);
     const big = screen.UNSAFE_getAllByType(Text).find((t) => t.props.children?.[0] === 'Big');
     expect(big?.props.style).toEqual(expect.arrayContaining([{ fontSize: 30 }]));
+  });
+});
+
+describe('adding a text at the end of a note', () => {
+  it.each<[string, string, string]>([
+    ['inside the last paragraph', '<p>one</p><p>two</p>', '<p>one</p><p>two - x &amp; y</p>'],
+    ['after a list, as a new paragraph', '<ul><li>a</li></ul>', '<ul><li>a</li></ul><p> - x &amp; y</p>'],
+    ['to an empty note', '', '<p> - x &amp; y</p>'],
+    ['after bare text', 'a <b>b</b>', 'a <b>b</b> - x &amp; y'],
+  ])('%s', (_n, html, out) => {
+    expect(appendToHTML(html, ' - x & y')).toBe(out);
   });
 });
