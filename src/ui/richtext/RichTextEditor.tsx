@@ -21,6 +21,8 @@ export interface RichTextEditorProps {
   placeholder?: string;
   editable?: boolean;
   testID?: string;
+  /** The test id of the writing surface itself; `<testID>-input` unless given. */
+  inputTestID?: string;
   /** The style of the stand-in box. */
   style?: TextStyle;
 }
@@ -51,7 +53,7 @@ export function appendToHTML(html: string, text: string): string {
 const hasDocument = () => Platform.OS === 'web' && typeof document !== 'undefined' && typeof window !== 'undefined' && typeof window.getSelection === 'function';
 
 export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorProps>(function RichTextEditor(
-  { value, onChange, placeholder, editable = true, testID = 'richtext', style },
+  { value, onChange, placeholder, editable = true, testID = 'richtext', inputTestID, style },
   ref,
 ) {
   const p = usePalette();
@@ -110,7 +112,7 @@ export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorPro
         defaultValue={seed.seq === 0 ? value : seed.html}
         placeholder={placeholder}
         onChangeText={(text) => changed(looksLikeHTML(text) ? text : plainToHTML(text))}
-        testID={`${testID}-input`}
+        testID={inputTestID ?? `${testID}-input`}
       />
     );
   }
@@ -123,6 +125,7 @@ export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorPro
       editable={editable}
       labels={labels}
       testID={testID}
+      inputTestID={inputTestID ?? `${testID}-input`}
       onChangeHTML={changed}
       colors={{ text: p.BLACK_2, border: p.WHITE_2, background: p.WHITE, active: p.ORANGE }}
       dom={{ scrollEnabled: false, matchContents: true }}

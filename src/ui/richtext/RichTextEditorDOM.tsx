@@ -20,6 +20,7 @@ export interface RichTextEditorDOMProps {
   /** Labels of the toolbar buttons, in the user's language. */
   labels: { bold: string; italic: string; underline: string; strike: string; bullets: string; numbers: string };
   testID?: string;
+  inputTestID?: string;
   onChangeHTML: (html: string) => void;
   colors: { text: string; border: string; background: string; active: string };
   dom?: object;
@@ -27,13 +28,13 @@ export interface RichTextEditorDOMProps {
 
 type Mark = 'bold' | 'italic' | 'underline' | 'strike' | 'bulletList' | 'orderedList';
 
-export default function RichTextEditorDOM({ initialHTML, resetSeq = 0, insertion, placeholder, editable = true, labels, testID, onChangeHTML, colors }: RichTextEditorDOMProps) {
+export default function RichTextEditorDOM({ initialHTML, resetSeq = 0, insertion, inputTestID, placeholder, editable = true, labels, testID, onChangeHTML, colors }: RichTextEditorDOMProps) {
   const editor = useEditor({
     extensions: [StarterKit.configure({ heading: { levels: [1, 2, 3] }, link: { openOnClick: false, autolink: true, protocols: ['http', 'https', 'mailto', 'tel'] } })],
     content: initialHTML,
     editable,
     immediatelyRender: true,
-    editorProps: { attributes: { 'data-testid': `${testID ?? 'richtext'}-input`, 'aria-label': placeholder ?? '', role: 'textbox', 'aria-multiline': 'true' } },
+    editorProps: { attributes: { 'data-testid': inputTestID ?? `${testID ?? 'richtext'}-input`, 'aria-label': placeholder ?? '', role: 'textbox', 'aria-multiline': 'true' } },
     onUpdate: ({ editor: e }) => onChangeHTML(e.getHTML()),
   });
 
