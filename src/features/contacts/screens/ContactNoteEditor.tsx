@@ -4,7 +4,7 @@
  * still relates to the route's contact.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getProjectName } from '@/core/util/titles';
 import { Opportunities } from '@/features/opportunities/Opportunities';
@@ -15,6 +15,7 @@ import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { ContactKind } from '../ContactKind';
@@ -175,15 +176,16 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
         />
         <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
           <Text style={s.fieldTitle}>{tx('MasterPage', 'settings_Notes', 'Notes')}</Text>
-          <TextInput
-            value={html}
-            onChangeText={setHtml}
-            multiline
-            autoCapitalize="sentences"
-            placeholder={tx('ModalMeeting', 'placeholder_Notes', 'Notes')}
-            style={[s.input, { minHeight: 75, textAlignVertical: 'top' }, marks.notes && s.inputInvalid]}
-            testID="contact-note-text"
-          />
+          <View style={marks.notes ? [s.inputInvalid, { borderWidth: 1, borderRadius: 6 }] : null} testID={marks.notes ? 'contact-note-text-invalid' : undefined}>
+            <RichTextEditor
+              value={html}
+              onChange={setHtml}
+              placeholder={tx('ModalMeeting', 'placeholder_Notes', 'Notes')}
+              style={StyleSheet.flatten([s.input, { minHeight: 75, textAlignVertical: 'top' }])}
+              testID="contact-note-editor"
+              inputTestID="contact-note-text"
+            />
+          </View>
           <View style={s.between}>
             <Text style={s.fieldTitle}>{lead ? tx('MarkWell', 'markwell_leads_related', 'Related Leads') : tx('ToDos', 'pending_RelatedContact', 'Related Contacts')}</Text>
             <Pressable onPress={pickContacts} testID="contact-note-add-contact">
