@@ -2,18 +2,23 @@
  * "ContactDetails": edits one existing contact (the object form of the change), its key role on the
  * screen's project, and for company users shows its notes. Reports the saved contact through `onEdit`.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { getProjectName } from '@/core/util/titles';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { Files } from '@/features/uploads/Files';
+import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 import type { ContactNoteObject } from '@/store/models/ContactNote';
+import { ErrorModal } from '@/ui/cards/ErrorModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
 import { emailProblem } from '../contactEmail';
 import { keyRoleOf, type OverviewContact } from '../contactOverviewModel';
@@ -42,6 +47,17 @@ function projectOf(params: ContactDetailsParams): number | null {
   return Number.isFinite(n) && n !== -1 && n !== 0 ? n : null;
 }
 
+interface HeldFile {
+  id?: number | string;
+  ID?: number | string;
+  path?: unknown;
+  s3key?: unknown;
+  [k: string]: unknown;
+}
+
+/** A file picked here that still has to go up: it has a local path and an object-store key. */
+const isFileForUpload = (f: HeldFile) => typeof f.path === 'string' && f.path !== '' && typeof f.s3key === 'string' && f.s3key !== '';
+
 function startingForm(c: ContactObject): ContactForm {
   const f = contactForm(c as never);
   return { ...f, phone: f.phone && formatPhoneNumber(f.phone), mobile_phone: f.mobile_phone && formatPhoneNumber(f.mobile_phone), fax: f.fax && formatPhoneNumber(f.fax) };
@@ -63,6 +79,27 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
   const ownContact = String(params.contact.id) === String(session.getPlkID());
+  const companyUser = session.isCompanyUser();
+  const [tab, setTab] = useState(0);
+  // The contact's files: handed in by the opener, else loaded once as the screen opens.
+  const [extra, setExtra] = useState<{ loaded: boolean; error: boolean; attachments: unknown[] }>(() =>
+    params.extraInfo ? { loaded: true, error: false, attachments: params.extraInfo.attachments } : { loaded: false, error: false, attachments: [] },
+  );
+  const attachmentsRef = useRef<AttachmentsHandle>(null);
+  useEffect(() => {
+    if (params.extraInfo) return;
+    let live = true;
+    Contacts.fetchContactExtraInfo(params.contact.id as number, true).then(
+      (info) => live && setExtra({ loaded: true, error: false, attachments: info.attachments }),
+      () => live && setExtra({ loaded: true, error: true, attachments: [] }),
+    );
+    return () => {
+      live = false;
+    };
+    // Loaded once for the contact the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const filesShown = companyUser && extra.loaded && !extra.error;
 
   const setForm = (update: (f: ContactForm) => ContactForm) => setFormState((f) => update(f));
   const kit: FormKit = { form, setForm, marks, s, palette, navigation };
@@ -78,13 +115,18 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     const id = Number(params.contact.id);
     // The key role is sent only when the user changed it, so a save never overwrites a role it did not show.
     const roleChanged = projectId !== null && keyRole !== startingRole;
-    const attachments = params.extraInfo?.attachments ?? [];
+    // Files are sent only once they loaded without error: a save never empties files it did not show.
+    const attachments = filesShown ? ((attachmentsRef.current?.getAttachments() as unknown as HeldFile[] | undefined) ?? (extra.attachments as HeldFile[])) : [];
+    const uploads = attachments.filter(isFileForUpload);
     try {
       const payload = contactObjectPayload(form, {
         keyRole: roleChanged ? { prjID: projectId, roleID: keyRole } : undefined,
-        attachments: params.extraInfo ? attachments.map((a) => Number((a as { id?: unknown }).id)).filter(Number.isFinite) : undefined,
+        attachments: filesShown ? attachments.map((a) => Number(a.id ?? a.ID)).filter((n) => Number.isFinite(n) && n > 0) : undefined,
       });
       await Contacts.updateContact(id, payload);
+      if (uploads.length > 0) {
+        void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], { featureType: 'contacts', featureId: id, firstAttemptDate: new Date(), projectId: null } as never).catch(() => undefined);
+      }
       const db = await contactsEnv().database();
       if (roleChanged && projectId !== null) syncKeyRole(db, id, projectId, keyRole);
       const stored = db.objectForPrimaryKey('contact', id);
@@ -118,7 +160,34 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
             </Pressable>
           }
         />
-        <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+        {companyUser ? (
+          <TabViewBar
+            navigationState={{ index: tab, routes: [{ key: '0', title: tx('ToDos', 'pending_Details', 'Details') }, { key: '1', title: tx('EditProfile', 'label_FilesPhotos', 'Files & Photos') }] }}
+            onTabPress={(r) => setTab(r.key === '1' ? 1 : 0)}
+            jumpTo={(k) => setTab(k === '1' ? 1 : 0)}
+          />
+        ) : null}
+        {companyUser ? (
+          <View style={{ flex: 1, display: tab === 1 ? 'flex' : 'none' }} testID="contact-details-files-tab">
+            {extra.error ? (
+              <ErrorModal visible feature="contacts" errorTitle={tx('MobileMisc', 'error_ErrorWhileLoading', 'Error while loading')} />
+            ) : (
+              <ScrollView contentContainerStyle={s.scroll}>
+                <AttachmentsScreen
+                  key={extra.loaded ? 'loaded' : 'loading'}
+                  ref={attachmentsRef}
+                  navigation={navigation as never}
+                  attachments={extra.attachments as never}
+                  hasLoaded={extra.loaded}
+                  canAttach
+                  canDelete
+                  testID="contact-details-attachments"
+                />
+              </ScrollView>
+            )}
+          </View>
+        ) : null}
+        <ScrollView style={{ display: tab === 0 ? 'flex' : 'none' }} contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
           <TextField kit={kit} field="email" required />
           <TextField kit={kit} field="firstname" required />
           <TextField kit={kit} field="middlename" />

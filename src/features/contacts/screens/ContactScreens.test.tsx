@@ -117,11 +117,28 @@ describe('ContactDetails', () => {
     fireEvent.changeText(screen.getByTestId('contact-field-lastname'), 'Stoner');
     fireEvent.press(screen.getByTestId('contact-details-save'));
     await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
-    const body = JSON.parse(String(transport.requests[0].body));
+    const body = JSON.parse(String(transport.requests.find((r) => r.method === 'PUT')!.body));
     expect(body.LASTNAME).toBe('Stoner');
     expect('KEY_ROLE' in body).toBe(false);
     expect(onEdit.mock.calls[0][0]).toMatchObject({ id: 601, lastname: 'Stoner' });
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['loaded files are sent back in order', { status: 200, body: { ATTACHMENTS: [{ ID: 71, NAME: 'a.jpg' }, { ID: 72, NAME: 'b.pdf' }], CONTACT_NOTES: [], LEAD_NOTES: [] } }, [71, 72]],
+    ['files that failed to load are left alone', { status: 500, body: 'down' }, undefined],
+  ])('the files tab: %s', async (_name, extraReply, sent) => {
+    const { transport } = useFakeApi((req) => (req.method === 'GET' ? extraReply : { body: serverContact(601, 'Bob', 'Stoner') }));
+    const onEdit = jest.fn();
+    render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), onEdit } }} />);
+    await waitFor(() => expect(transport.requests.some((r) => r.method === 'GET' && r.url.includes('/ExtraInfo'))).toBe(true));
+    fireEvent.press(screen.getByTestId('tab-1'));
+    await waitFor(() => expect(screen.queryByTestId(sent ? 'contact-details-attachments' : 'error-modal')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('tab-0'));
+    fireEvent.press(screen.getByTestId('contact-details-save'));
+    await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
+    const body = JSON.parse(String(transport.requests.find((r) => r.method === 'PUT')!.body));
+    expect(body.ATTACHMENTS).toEqual(sent);
   });
 
   it('a failed save shows an error and keeps the screen', async () => {
