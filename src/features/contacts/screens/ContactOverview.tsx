@@ -4,9 +4,8 @@
  * signed-in user's own contact it is the profile, with the message signature, signature and password.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { copyToClipBoard } from '@/core/util/device';
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { call, formatAddress, openMaps } from '@/core/util/places';
@@ -22,7 +21,7 @@ import { Avatar } from '@/ui/contacts/Avatar';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
-import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { ContactKind, contactKinds } from '../ContactKind';
@@ -43,6 +42,7 @@ import {
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
 import { shareContactCard } from '../vCardExport';
+import { AttachmentsSection, NoteCard, NoteKindChooser } from './ContactOverviewParts';
 import { screenStyles } from './screenStyles';
 
 export interface ContactOverviewParams {
@@ -82,7 +82,8 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const palette = usePalette();
   const s = screenStyles(palette);
   const strings = allStrings();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const landscapePhone = width > height && Math.min(width, height) < 600;
   const session = contactsEnv().session();
   const companyUser = session.isCompanyUser();
   const [contact, setContact] = useState<Shown>(() => ({ ...(params.contactObject ?? {}) }) as Shown);
@@ -96,6 +97,10 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const [extra, setExtra] = useState<ExtraState>({ attachments: [], notes: [], leadNotes: [], sections: [], loaded: !companyUser, error: false });
   const [tab, setTab] = useState(0);
   const [sheet, setSheet] = useState<'call' | 'message' | null>(null);
+  const [choosing, setChoosing] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [collapsed, setCollapsed] = useState(false);
+  const lastOffset = useRef(0);
   const mounted = useRef(true);
 
   const ownProfile = String(contact.id ?? '') !== '' && String(contact.id) === String(session.getPlkID());
@@ -109,12 +114,31 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     if (!companyUser || id === undefined || id === null) return;
     const includeLead = !!params.fromLeadsWebview || contact.isLead === true || contact.isLead === undefined || contact.isLead === null;
     try {
-      const info = await Contacts.getContactExtraInfo(id as number, includeLead);
+      const info = await Contacts.fetchContactExtraInfo(id as number, includeLead);
       if (!mounted.current) return;
       setExtra({ ...info, sections: generateSections(info.notes, info.leadNotes), loaded: true, error: false });
     } catch {
-      if (mounted.current) setExtra((e) => ({ ...e, loaded: true, error: true }));
+      if (mounted.current) setExtra({ attachments: [], notes: [], leadNotes: [], sections: [], loaded: true, error: true });
+    } finally {
+      if (mounted.current) setRefreshing(false);
     }
+  };
+
+  /** The pull on the notes tab loads the notes and files again, with the strip under the header. */
+  const refreshExtra = () => {
+    if (extra.loaded) setRefreshing(true);
+    void getExtraInfo(contact.id);
+  };
+
+  /** The avatar block folds into one row while the content is scrolled down, and opens again at the top. */
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!showExtra || landscapePhone) return;
+    const offset = e.nativeEvent.contentOffset.y;
+    const down = offset > lastOffset.current;
+    if (Math.abs(offset - lastOffset.current) < 3) return;
+    lastOffset.current = offset;
+    if (down || offset >= 10) setCollapsed(offset > 0);
+    else if (offset <= 0) setCollapsed(false);
   };
 
   useEffect(() => {
@@ -188,6 +212,10 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     setExtra((e) => ({ ...e, notes: replaceNote(e.notes, note), leadNotes: replaceNote(e.leadNotes, note), sections: replaceNote(e.sections, note) }));
 
   const newNote = (leadNote: boolean) => navigation.navigate('ContactNote', { leadNote, onAdd: onAddNote, contact });
+  const addNote = () => {
+    if (params.fromLeadsWebview || onlyLead) setChoosing(true);
+    else newNote(false);
+  };
 
   const edit = () => {
     if (params.fromLeadsWebview) {
@@ -240,13 +268,16 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     </Pressable>
   );
 
+  const folded = collapsed || (showExtra && landscapePhone);
   const head = (
-    <View style={{ alignItems: 'center', marginTop: 12 }}>
-      <Avatar avatarObject={contact as unknown as ContactLike} size="LG" />
-      <Text style={s.name} testID="contact-overview-name">
-        {str(contact.display_name)}
-      </Text>
-      {str(contact.company) ? <Text style={s.company}>{str(contact.company)}</Text> : null}
+    <View style={folded ? { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 12 } : { alignItems: 'center', marginTop: 12 }} testID={folded ? 'contact-overview-head-collapsed' : 'contact-overview-head'}>
+      <Avatar avatarObject={contact as unknown as ContactLike} size={folded ? 'SM' : 'LG'} />
+      {!folded ? (
+        <Text style={s.name} testID="contact-overview-name">
+          {str(contact.display_name)}
+        </Text>
+      ) : null}
+      {!folded && str(contact.company) ? <Text style={s.company}>{str(contact.company)}</Text> : null}
       {!ownProfile ? (
         <View style={s.actionRow}>
           {action(tx('Reports', 'checklist_email', 'Email'), () => mail(false), true, 'contact-action-email')}
@@ -260,7 +291,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
 
   const hasProjectForRole = project.id !== null && project.id !== undefined && project.id !== '' && String(project.id) !== '0';
   const details = (
-    <ScrollView contentContainerStyle={s.scroll} testID="contact-overview-details">
+    <ScrollView contentContainerStyle={s.scroll} onScroll={onScroll} scrollEventThrottle={32} testID="contact-overview-details">
       {!showExtra ? head : null}
       {field(tx('Contacts', 'info_Phone', 'Phone'), formatPhoneNumber(phone), phone ? () => dial(phone) : undefined, true, undefined, 'contact-field-phone')}
       {field(tx('Contacts', 'info_Mobile', 'Mobile'), formatPhoneNumber(mobile), mobile ? () => dial(mobile) : undefined, true, undefined, 'contact-field-mobile')}
@@ -272,6 +303,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
         formatAddress(strings, str(contact.address), str(contact.city), str(contact.state), str(contact.zip), contact.country_setting as never),
         () => openMaps(contact as never, strings),
       )}
+      {showExtra && !extra.error ? <AttachmentsSection files={extra.attachments} loaded={extra.loaded} s={s} palette={palette} navigation={navigation} /> : null}
       {!ownProfile || viewOnly ? (
         <Pressable onPress={share} testID="contact-share">
           <Text style={s.link}>{tx('MobileMisc', 'contacts_share', 'Share Contact')}</Text>
@@ -329,14 +361,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   }
 
   const noteCard = (n: ContactNoteObject) => (
-    <Pressable key={String(n.id)} style={s.card} onPress={() => navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact })} testID={`contact-note-${String(n.id)}`}>
-      {n.project_id !== null && n.project_id !== undefined && n.project_id !== -1 ? <Text style={s.caption}>{n.project_name}</Text> : null}
-      <Text style={s.fieldTitle}>{n.isLeadNote ? tx('MobileMisc', 'misc_leadNote', 'Lead Note') : tx('MarkWell', 'empty_Note', 'Note')}</Text>
-      <HTMLRenderer source={{ html: n.note }} contentWidth={width - 82} />
-      <Text style={s.caption} numberOfLines={1}>
-        {n.date_created ? formatDateWithMonthAndDay(n.date_created, strings) : ''}
-      </Text>
-    </Pressable>
+    <NoteCard key={String(n.id)} note={n} width={width} s={s} palette={palette} navigation={navigation} onOpen={() => navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact })} />
   );
 
   const notesTab = extra.error ? (
@@ -344,7 +369,13 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
       {tx('MobileMisc', 'error_ErrorWhileLoading', 'An error occurred while loading.')}
     </Text>
   ) : (
-    <ScrollView contentContainerStyle={s.scroll} testID="contact-notes">
+    <ScrollView
+      contentContainerStyle={s.scroll}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refreshExtra} tintColor="transparent" />}
+      testID="contact-notes"
+    >
       {extra.sections.length === 0 && extra.loaded ? (
         <Pressable style={s.emptyCard} onPress={() => newNote(!!params.fromLeadsWebview || onlyLead)} testID="contact-notes-empty">
           <Text style={s.emptyText}>{tx('CostCodes', 'filter_noItems', 'No items')}</Text>
@@ -378,6 +409,16 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
             ) : null
           }
         />
+        {renderResfreshIndicator(refreshing, palette)}
+        <NoteKindChooser
+          visible={choosing}
+          s={s}
+          onClose={() => setChoosing(false)}
+          onChoose={(kind) => {
+            setChoosing(false);
+            newNote(kind === 2);
+          }}
+        />
         {showExtra ? (
           <>
             {head}
@@ -390,7 +431,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
             </View>
             {tab === 0 ? details : notesTab}
             {tab === 1 && !extra.error ? (
-              <Pressable style={s.addButton} onPress={() => newNote(!!params.fromLeadsWebview)} testID="contact-note-add">
+              <Pressable style={s.addButton} onPress={addNote} testID="contact-note-add">
                 <Text style={s.addButtonText}>+</Text>
               </Pressable>
             ) : null}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share';
 import { Toast } from '@/platform/toast/Toast';
@@ -66,6 +66,44 @@ describe('ContactOverview', () => {
     await waitFor(() => expect(screen.getByTestId('contact-note-2')).toBeTruthy());
     const ids = screen.getAllByTestId(/^contact-note-\d+$/).map((n) => n.props.testID);
     expect(ids).toEqual(['contact-note-2', 'contact-note-1']);
+  });
+
+  it('shows the contact\'s files, each note\'s files and who posted it; a failed load shows the error, not an empty contact', async () => {
+    let fail = false;
+    const file = (id: number, name: string) => ({ ID: id, FILE_ID: id, NAME: name, EXT: 'pdf', TINYURL: `t${id}` });
+    useFakeApi(() =>
+      fail
+        ? { status: 503, body: 'down' }
+        : {
+            body: {
+              ATTACHMENTS: [file(81, 'plan.pdf')],
+              CONTACT_NOTES: [{ ID: 5, NOTE: '<p>see file</p>', CREATOR_ID: 501, DATE_CREATED: '2026-01-05T10:00:00.000', RELATED_PROJECT: -1, ATTACHMENTS: JSON.stringify([file(82, 'quote.pdf')]) }],
+              LEAD_NOTES: [],
+            },
+          },
+    );
+    render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
+    await waitFor(() => expect(screen.getByTestId('contact-attachments-grid')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('contact-tab-1'));
+    await waitFor(() => expect(screen.getByTestId('contact-note-5-files')).toBeTruthy());
+    expect(screen.getByTestId('contact-note-5-posted').props.children).toMatch(/^Posted by .* on 01\/05\/2026 \d+:\d\d [AP]M$/);
+    fail = true;
+    await act(async () => {
+      screen.getByTestId('contact-notes').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId('contact-notes-error')).toBeTruthy());
+    expect(screen.queryByTestId('contact-notes-empty')).toBeNull();
+  });
+
+  it('the add button of a lead-only contact asks which kind of note to start', async () => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    const navigation = recordingNavigation();
+    render(<ContactOverview navigation={navigation} route={{ params: { contactObject: bob(), fromLeadsWebview: true } }} />);
+    fireEvent.press(screen.getByTestId('contact-tab-1'));
+    await waitFor(() => expect(screen.getByTestId('contact-note-add')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('contact-note-add'));
+    fireEvent.press(screen.getByTestId('contact-note-kind-2'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ContactNote', expect.objectContaining({ leadNote: true }));
   });
 
   it.each([
