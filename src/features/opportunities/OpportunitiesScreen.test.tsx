@@ -120,4 +120,35 @@ describe('OpportunityDetails', () => {
     expect(onCreate).toHaveBeenCalledWith(expect.objectContaining({ id: 40 }));
     expect(n.goBack).toHaveBeenCalled();
   });
+
+  it('the pickers fill the form: cost-code set, country, colour, a won reason only once won, the probability in steps, a date', async () => {
+    bed.db.write(() => bed.db.create('costCodeSet', { id: 7, companyId: 1001, name: 'Residential', dateCreated: new Date(), creatorId: 501 } as never, 'modified'));
+    const onCreate = jest.fn();
+    const n = nav();
+    const { transport } = useFakeApi((r) => ({ body: r.method === 'POST' ? serverOpportunity(41, 'Deck') : '"OPP-0010"' }));
+    render(inQueue(<OpportunityDetails navigation={n} route={{ params: { onCreate } }} />));
+    await wait(300);
+    fireEvent.changeText(screen.getByTestId('opportunity-form-name'), 'Deck');
+    fireEvent.press(screen.getByTestId('opportunity-form-costcode-link'));
+    await wait(50);
+    fireEvent.press(screen.getByTestId('opportunity-form-costcode-7'));
+    await wait(50);
+    expect(screen.getByTestId('opportunity-form-costcode')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('opportunity-form-country'));
+    const country = n.navigate.mock.calls.find(([route]) => route === 'ListSelector')![1] as { onDone: (id: number) => void };
+    act(() => country.onDone(2));
+    fireEvent.press(screen.getByTestId('opportunity-form-color'));
+    const color = n.navigate.mock.calls.find(([route]) => route === 'ColorPicker')![1] as { onDone: (c: string) => void };
+    act(() => color.onDone('#112233'));
+    fireEvent.press(screen.getByTestId('opportunity-form-tab-1'));
+    expect(screen.queryByTestId('opportunity-form-wonReason')).toBeNull();
+    fireEvent.press(screen.getByTestId('opportunity-form-status-3').children[0] as never);
+    await wait(20);
+    expect(screen.queryByTestId('opportunity-form-wonReason')).toBeTruthy();
+    fireEvent(screen.getByTestId('opportunity-form-probability'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByTestId('opportunity-form-openedDate')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    await wait(300);
+    expect(JSON.parse(String(transport.last().body))).toMatchObject({ NAME: 'Deck', COST_CODE_SET: 7, COUNTRY_SETTING: 2, CUSTOM_COLOR: '#112233', OPPORTUNITY_PROBABILITY: 25 });
+  });
 });
