@@ -24,6 +24,7 @@ import { OPPORTUNITIES_SCREENS } from '@/features/opportunities/screens';
 import { PERMITS_SCREENS } from '@/features/permits/screens';
 import { PROJECT_SCREENS, Projects } from '@/features/projects';
 import { RECEIPTS_SCREENS } from '@/features/receipts/screens';
+import { registerRatingPrompt } from '@/features/settings/registerRatingPrompt';
 import { SETTINGS_SCREENS } from '@/features/settings/screens';
 import { TODOS_SCREENS } from '@/features/todos/screens';
 import { registerTimeTracking } from '@/features/timetracking/registerTimeTracking';
@@ -83,6 +84,7 @@ export function registerFeatures(): void {
   registerCompanyData();
   registerScreens(FILES_SCREENS);
   registerScreens(SETTINGS_SCREENS);
+  registerRatingPrompt();
   registerScreens(LOGS_SCREENS);
   registerScreens(TODOS_SCREENS);
   registerTimeTracking();
