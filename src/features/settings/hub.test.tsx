@@ -101,7 +101,7 @@ describe('Settings clear app data', () => {
 });
 
 describe('Settings maker tools', () => {
-  function maker(over: Partial<Record<keyof SettingsSession, unknown>> = {}) {
+  function maker(over: Partial<Record<keyof SettingsSession, unknown>> = {}, allowed = true) {
     const calls: unknown[][] = [];
     const events: string[] = [];
     const toasts: string[] = [];
@@ -112,7 +112,7 @@ describe('Settings maker tools', () => {
       events: { emit: (name: string) => void events.push(name) },
       toast: { show: (o: { text1?: string }) => void toasts.push(String(o.text1)) },
       account: {
-        checkForAllowedIP: async () => (over.allowed as boolean | undefined) ?? true,
+        checkForAllowedIP: async () => allowed,
         logout: async (m) => void calls.push(['logout', m]),
         login: async (...args) => {
           calls.push(['login', args[0], args[1], args[2], args[5]]);
@@ -126,10 +126,10 @@ describe('Settings maker tools', () => {
   const nav = () => ({ goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn(), popToTop: jest.fn(), isFocused: () => true });
 
   it.each([
-    ['outside maker mode', { isORVMode: () => false, isMasqueraded: () => true }, false],
-    ['a maker-domain administrator in maker mode', { isMasqueraded: () => false, getUserID: () => 'sam@plankwise.com', getIsAdmin: () => true }, true],
-    ['the field-product account', { isMasqueraded: () => false, getUserID: () => 'field@plankwise.com', getIsAdmin: () => true }, false],
-    ['another company\'s administrator', { isMasqueraded: () => false, getUserID: () => 'sam@builder.test', getIsAdmin: () => true }, false],
+    ['outside maker mode', { isORVMode: (): boolean => false, isMasqueraded: (): boolean => true }, false],
+    ['a maker-domain administrator in maker mode', { isMasqueraded: (): boolean => false, getUserID: (): string => 'sam@plankwise.com', getIsAdmin: (): boolean => true }, true],
+    ['the field-product account', { isMasqueraded: (): boolean => false, getUserID: (): string => 'field@plankwise.com', getIsAdmin: (): boolean => true }, false],
+    ['another company\'s administrator', { isMasqueraded: (): boolean => false, getUserID: (): string => 'sam@builder.test', getIsAdmin: (): boolean => true }, false],
   ])('%s: the maker tools show or not', async (_name, over, shown) => {
     maker(over);
     await mount(<Settings navigation={nav()} />);
@@ -147,7 +147,7 @@ describe('Settings maker tools', () => {
     expect(w.calls).toEqual([['logout', true]]);
     expect(n.replace).toHaveBeenCalledWith('Login', { masquerade: 'bob@builder.test', isSwitchingCompanies: true });
 
-    const refused = maker({ allowed: false } as never);
+    const refused = maker({}, false);
     await mount(<Settings navigation={nav()} />);
     fireEvent.press(screen.getAllByTestId('settings-masquerade').at(-1)!);
     await act(async () => fireEvent.press(screen.getAllByTestId('settings-dialog-positive').at(-1)!));
