@@ -4,7 +4,11 @@ import { Pressable, Text, View } from 'react-native';
 import { choosePriorityColor } from '@/core/util/colors';
 import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
 import { decodeString, notEmptyText } from '@/core/util/text';
+import { AttachmentGrid, type GridFile } from '@/features/files/components/AttachmentGrid';
+import { fileOpener } from '@/features/files/screens/fileOpener';
 import { Icon } from '@/ui/icons/SVG';
+import { parseHTML, textOf } from '@/ui/richtext/htmlParser';
+import { looksLikeHTML } from '@/ui/richtext/sanitizeHTML';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
@@ -25,15 +29,37 @@ export interface ToDoRowProps {
   palette: ThemePalette;
   onPress: (openUploader: boolean) => void;
   onComplete: () => void;
+  /** Opens the gallery on the row's pictures. */
+  onOpenGallery?: (images: GridFile[], index: number) => void;
 }
 
-export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, projectColor, palette: p, onPress, onComplete }: ToDoRowProps) {
+/** The details as the row shows them: the text of rich details, plain details as they are. */
+export function rowDetailsText(details: string | null | undefined): string {
+  const raw = String(details ?? '');
+  return looksLikeHTML(raw) ? textOf(parseHTML(raw.replace(/<\/(p|li|h[1-6])>|<br\s*\/?>/gi, '$&\n'))).trim() : raw;
+}
+
+export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, projectColor, palette: p, onPress, onComplete, onOpenGallery }: ToDoRowProps) {
   const s = todoStyles(p);
   const overdue = isOverdue(todo, today);
   const hasStrip = todo.projectId !== undefined && todo.projectId !== null && todo.projectId !== shownProject;
   const showName = shownProject === -1 && !!todo.projectId;
   const priorityColor = p[choosePriorityColor(todo.priority)];
   const strings = todosEnv().strings();
+  const files = (todo.attachments ?? []) as unknown as GridFile[];
+  const grid = (small: boolean) =>
+    files.length > 0 ? (
+      <View style={{ marginTop: 8 }} testID={`todo-files-${todo.id}`}>
+        <AttachmentGrid
+          attachments={small ? files.slice(0, 5) : files}
+          smallGrid={small}
+          smallGridProps={small ? { maxCount: 5, onPlusPress: () => onPress(false) } : undefined}
+          onPlusPress={() => onPress(false)}
+          onOpenGallery={(_f, index, media) => onOpenGallery?.(media, index)}
+          onOpenFile={(f) => void fileOpener().openFile(f as never)}
+        />
+      </View>
+    ) : null;
   const date = todo.dueDate ? (layout === 2 ? formatDate(todo.dueDate) : formatDateWithMonthAndDay(todo.dueDate, strings)) : '';
   return (
     <View style={layout === 1 ? s.card : s.flatRow} testID={`todo-row-${todo.id}`}>
@@ -81,10 +107,12 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
         ) : null}
         {layout === 1 && notEmptyText(todo.details, true) ? (
           <Text style={[s.text, { marginTop: 8 }]} numberOfLines={3}>
-            {todo.details}
+            {rowDetailsText(todo.details)}
           </Text>
         ) : null}
+        {layout === 2 ? grid(true) : null}
       </Pressable>
+      {layout === 1 ? grid(false) : null}
       {layout === 1 ? (
         <View style={[s.row, { marginTop: 10 }]}>
           {canEdit ? (

@@ -3,12 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { themes } from '@/ui/theme/ThemePalette';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { NewEditTodo } from './NewEditTodo';
 import { SubtaskDetails } from './SubtaskDetails';
 import { ToDo, type ToDoObject } from './ToDo';
 import { ToDoListComponent } from './ToDoListComponent';
+import { ToDoRow } from './ToDoRow';
 import { ToDoOverview } from './ToDoOverview';
 import { configureToDos, resetToDosEnvironment } from './ToDosEnvironment';
 import { serverToDo, todosTestBed, type ToDosTestBed } from './testing';
@@ -49,6 +51,18 @@ describe('ToDoListComponent', () => {
       fireEvent.press(screen.getByTestId('todo-row-press-2'));
     });
     expect(navigation.navigate).toHaveBeenCalledWith('ToDoOverview', expect.objectContaining({ todo: expect.objectContaining({ id: 2 }) }));
+  });
+});
+
+describe('ToDoRow', () => {
+  it.each([1, 2])('layout %i shows the to-do\'s files and rich details as text', async (layout) => {
+    const files = JSON.stringify([1, 2, 3, 4, 5, 6].map((n) => ({ ID: 800 + n, NAME: `p${n}.jpg`, EXT: 'jpg', TINYURL: `t${n}` })));
+    const todo = ToDo(serverToDo(5, 'Pour slab', { ATTACHMENTS: files, DETAILS: encodeURIComponent('<p>Call <strong>Bo</strong></p>') }), true);
+    const onPress = jest.fn();
+    render(<ToDoRow todo={todo} layout={layout} shownProject={-1} today={new Date()} isNew={false} canEdit projectColor="" palette={themes.light} onPress={onPress} onComplete={jest.fn()} />);
+    expect(screen.getByTestId('todo-files-5')).toBeTruthy();
+    if (layout === 1) expect(screen.getByText('Call Bo')).toBeTruthy();
+    expect(screen.queryByText(/<p>|<strong>/)).toBeNull();
   });
 });
 

@@ -222,7 +222,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
               onChange={setHtml}
               placeholder={tx('ModalMeeting', 'placeholder_Notes', 'Notes')}
               style={StyleSheet.flatten([s.input, { minHeight: 75, textAlignVertical: 'top' }])}
-              testID="contact-note-editor"
+              testID="contact-note-body"
               inputTestID="contact-note-text"
             />
           </View>
