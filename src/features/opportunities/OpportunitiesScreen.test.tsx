@@ -48,6 +48,25 @@ const wait = async (ms: number) => {
 const inQueue = (ui: React.ReactElement) => <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{ui}</ModalQueueProvider>;
 
 describe('OpportunitiesScreen', () => {
+  it('a pull asks the server again, with the strip under the header while it loads', async () => {
+    let name = 'First';
+    let answer: (() => void) | null = null;
+    useFakeApi(async () => {
+      if (name === 'Second') await new Promise<void>((r) => (answer = r));
+      return { body: [serverOpportunity(2, name)] };
+    });
+    render(inQueue(<OpportunitiesScreen navigation={nav()} />));
+    await wait(300);
+    expect(screen.getByText('First')).toBeTruthy();
+    name = 'Second';
+    await act(async () => screen.getByTestId('opportunities-scroll').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('refresh-strip-bar')).toBeTruthy();
+    await act(async () => answer?.());
+    await wait(100);
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.queryByTestId('refresh-strip-bar')).toBeNull();
+  });
+
   it('shows the stored list, then the server list', async () => {
     bed.db.write(() => bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(1, 'Stored')), 'modified'));
     useFakeApi(() => ({ body: [serverOpportunity(2, 'Fresh')] }));

@@ -3,7 +3,7 @@
  * duplicate and delete; the hub of one opportunity; and a web tab where the hub's web features open.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { DeepLink } from '@/app/navigation/deepLink';
 import { shellServices, type WebviewHandle } from '@/app/navigation/shellServices';
@@ -11,6 +11,7 @@ import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { ListLoadError } from '@/ui/list/ListLoadError';
+import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
@@ -258,6 +259,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
       <View style={s.screen} testID="opportunities-screen">
         <View style={{ flex: 1, display: tab === 0 ? 'flex' : 'none' }}>
           <Header navigation={navigation} headerTitleText={t('MasterPage', 'title_Opportunities')} />
+          {renderResfreshIndicator(refreshing, p)}
           <NoPermissionModal showModal={!leads.canView} />
           <ListWrapper
             searchBar
@@ -271,30 +273,36 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
             }}
           >
             {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh()} testID="opportunities-load-error" /> : null}
-            <SwipeListStatic
-              data={shown}
-              contentContainerProps={{ style: s.list }}
-              renderEmptyComponent={progress || refreshing || loadError ? undefined : empty}
-              renderItem={(o) => (
-                <OpportunityCard
-                  key={String(o.id)}
-                  opportunity={o}
-                  canEdit={leads.canEdit}
-                  onOpen={() => manageOpportunity(o)}
-                  onEdit={() => openForm(o)}
-                  onDuplicate={() => setConfirm({ kind: 'duplicate', item: o })}
-                />
-              )}
-              renderHiddenRow={(o) => (
-                <View style={s.hidden}>
-                  <Pressable style={s.hiddenAction} onPress={() => setConfirm({ kind: 'delete', item: o })} testID={`opportunity-delete-${o.id}`}>
-                    <SVG name="trash" width={22} height={22} fill={p.ORANGE} />
-                    <Text style={s.hiddenText}>{t('Contacts', 'options_Delete')}</Text>
-                  </Pressable>
-                </View>
-              )}
-              rowProps={{ rightOpenValue: -120, closeOnRowPress: true, disableLeftSwipe: !leads.canDelete, disableRightSwipe: true }}
-            />
+            <ScrollView
+              contentContainerStyle={{ flexGrow: 1 }}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor="transparent" />}
+              testID="opportunities-scroll"
+            >
+              <SwipeListStatic
+                data={shown}
+                contentContainerProps={{ style: s.list }}
+                renderEmptyComponent={progress || refreshing || loadError ? undefined : empty}
+                renderItem={(o) => (
+                  <OpportunityCard
+                    key={String(o.id)}
+                    opportunity={o}
+                    canEdit={leads.canEdit}
+                    onOpen={() => manageOpportunity(o)}
+                    onEdit={() => openForm(o)}
+                    onDuplicate={() => setConfirm({ kind: 'duplicate', item: o })}
+                  />
+                )}
+                renderHiddenRow={(o) => (
+                  <View style={s.hidden}>
+                    <Pressable style={s.hiddenAction} onPress={() => setConfirm({ kind: 'delete', item: o })} testID={`opportunity-delete-${o.id}`}>
+                      <SVG name="trash" width={22} height={22} fill={p.ORANGE} />
+                      <Text style={s.hiddenText}>{t('Contacts', 'options_Delete')}</Text>
+                    </Pressable>
+                  </View>
+                )}
+                rowProps={{ rightOpenValue: -120, closeOnRowPress: true, disableLeftSwipe: !leads.canDelete, disableRightSwipe: true }}
+              />
+            </ScrollView>
           </ListWrapper>
           <AddButton hidden={!leads.canEdit} onPress={() => openForm()} testID="opportunities-add" />
         </View>
