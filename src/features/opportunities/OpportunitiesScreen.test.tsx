@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { forwardRef, useImperativeHandle } from 'react';
+
+import { configureShell, resetShell } from '@/app/navigation/shellServices';
 import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
@@ -48,6 +51,28 @@ const wait = async (ms: number) => {
 const inQueue = (ui: React.ReactElement) => <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{ui}</ModalQueueProvider>;
 
 describe('OpportunitiesScreen', () => {
+  it('the web view\'s back at its page root reopens the hub of the opportunity over the list', async () => {
+    let webProps: { onBack?: () => void; isOpportunity?: boolean } = {};
+    configureShell({
+      Webview: forwardRef<unknown, { onBack?: () => void }>(function FakeWebview(props, ref) {
+        webProps = props;
+        useImperativeHandle(ref, () => ({ hybridFeatureChange: () => undefined, hybridProjectChange: () => undefined, injectJavaScript: () => undefined }));
+        return null;
+      }) as never,
+    });
+    useFakeApi(() => ({ body: [serverOpportunity(2, 'Barn')] }));
+    const n = nav();
+    render(inQueue(<OpportunitiesScreen navigation={n} />));
+    await wait(300);
+    fireEvent.press(screen.getByTestId('opportunity-card-2'));
+    expect(n.navigate).toHaveBeenLastCalledWith('OpportunityHomescreen', expect.objectContaining({ opportunity: expect.objectContaining({ id: 2 }) }));
+    n.navigate.mockClear();
+    act(() => webProps.onBack?.());
+    expect(webProps.isOpportunity).toBe(true);
+    expect(n.navigate).toHaveBeenCalledWith('OpportunityHomescreen', expect.objectContaining({ opportunity: expect.objectContaining({ id: 2 }) }));
+    resetShell();
+  });
+
   it('a pull asks the server again, with the strip under the header while it loads', async () => {
     let name = 'First';
     let answer: (() => void) | null = null;

@@ -62,6 +62,8 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
   const [progress, setProgress] = useState(false);
   const [confirm, setConfirm] = useState<Confirm>(null);
   const [tab, setTab] = useState(0);
+  const tabRef = useRef(0);
+  tabRef.current = tab;
   const [webFeature, setWebFeature] = useState(0);
   const managed = useRef<Opportunity | null>(null);
   const web = useRef<WebviewHandle>(null);
@@ -176,10 +178,24 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     }, 500);
   };
 
+  /** The web view's back at its page root: the hub of the opportunity reopens over the list. */
+  const onWebBack = () => {
+    if (managed.current) manageOpportunity(managed.current);
+    setTab(0);
+    setWebFeature(0);
+  };
+
   const handleEdited = () => void reloadLocal();
   const handleConverted = () => {
     services.toast({ type: 'success', text1: t('Projects', 'opp_converted'), visibilityTime: 5000 });
     void reloadLocal();
+  };
+
+  // The web view counts as focused only while this screen is and the web tab shows.
+  const webNavigation = {
+    navigate: (route: string, params?: object) => navigation.navigate(route, params),
+    goBack: () => navigation.goBack(),
+    isFocused: () => (navigation.isFocused?.() ?? true) && tabRef.current === 1,
   };
 
   const manageOpportunity = (opportunity: Opportunity) => {
@@ -308,7 +324,16 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
         </View>
         {Webview ? (
           <View style={{ flex: 1, display: tab === 1 ? 'flex' : 'none' }}>
-            <Webview ref={web} navigation={navigation} visible={webFeature !== 0} feature={webFeature} onLocalFeatureRedirect={onLocalFeatureRedirect} />
+            <Webview
+              ref={web}
+              navigation={webNavigation}
+              visible={webFeature !== 0}
+              feature={webFeature}
+              onLocalFeatureRedirect={onLocalFeatureRedirect}
+              onBack={onWebBack}
+              projectId={managed.current?.id ?? null}
+              isOpportunity
+            />
           </View>
         ) : null}
         <ConfirmDialog
