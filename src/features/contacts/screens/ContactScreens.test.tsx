@@ -5,11 +5,14 @@ import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { Contact } from '@/store/models/Contact';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { websiteUrl } from '../contactOverviewModel';
 import { resetContactsEnvironment } from '../ContactsEnvironment';
 import { contactsTestBed, serverContact, type ContactsBed } from '../testing';
 import { AddContactComponent } from './AddContactComponent';
+import { ContactDetailOLD } from './ContactDetailOLD';
 import { ContactDetails } from './ContactDetails';
 import { ContactOverview } from './ContactOverview';
 import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
@@ -190,5 +193,45 @@ describe('ContactDetails', () => {
     expect(onEdit).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     shown.mockRestore();
+  });
+});
+
+describe('ContactDetailOLD', () => {
+  it('sends the key role first, then the text form, and reports the stored contact', async () => {
+    const { transport } = useFakeApi(() => ({ body: serverContact(601, 'Bob', 'Stoner', { PHONE: '5035550101' }) }));
+    const onDone = jest.fn();
+    const navigation = recordingNavigation();
+    render(<ContactDetailOLD navigation={navigation} route={{ params: { contact: bob(), onDone } }} />);
+    fireEvent.changeText(screen.getByTestId('contact-field-lastname'), 'Stoner');
+    fireEvent.changeText(screen.getByTestId('contact-field-display_name'), '');
+    fireEvent.press(screen.getByTestId('contact-detail-old-save-header'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    const sent = transport.requests.filter((r) => r.method === 'PUT' || r.method === 'POST');
+    expect(sent).toHaveLength(2);
+    expect(JSON.parse(String(sent[0].body))).toEqual({ KEY_ROLE: { prjID: null, roleID: 0 } });
+    expect(decodeURIComponent(sent[1].url + String(sent[1].body ?? ''))).toContain('"LASTNAME":"Stoner"');
+    expect(onDone.mock.calls[0][0]).toMatchObject({ id: 601, lastname: 'Stoner' });
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('refuses an empty required field and a changed e-mail that is not one; switching the fax on starts it empty', async () => {
+    const { transport } = useFakeApi(() => ({ body: {} }));
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ContactDetailOLD navigation={recordingNavigation()} route={{ params: { contact: { ...bob(), fax: '5035550199' } } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.changeText(screen.getByTestId('contact-field-email'), 'not-an-email');
+    fireEvent.press(screen.getByTestId('contact-detail-old-save-header'));
+    fireEvent.changeText(screen.getByTestId('contact-field-firstname'), '');
+    fireEvent.press(screen.getByTestId('contact-detail-old-save-header'));
+    await act(async () => undefined);
+    expect(transport.requests).toHaveLength(0);
+    expect(screen.getByTestId('contact-field-fax').props.value).toBe('(503) 555-0199');
+    fireEvent.press(screen.getByTestId('contact-detail-old-phones'));
+    fireEvent.press(await screen.findByTestId('contact-detail-old-phone-fax'));
+    expect(screen.queryByTestId('contact-field-fax')).toBeNull();
+    fireEvent.press(screen.getByTestId('contact-detail-old-phone-fax'));
+    expect(screen.getByTestId('contact-field-fax').props.value).toBe('');
   });
 });
