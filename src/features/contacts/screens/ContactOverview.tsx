@@ -11,6 +11,8 @@ import { formatPhoneNumber } from '@/core/util/numbers';
 import { call, formatAddress, openMaps } from '@/core/util/places';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { urlOpener, mailtoLink, smsLink } from '@/platform/linking/UrlOpener';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
 import type { ContactObject } from '@/store/models/Contact';
 import { Contact } from '@/store/models/Contact';
@@ -20,6 +22,8 @@ import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { Avatar } from '@/ui/contacts/Avatar';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { LoginHelper } from '@/server/login/LoginHelper';
 import { Header } from '@/ui/header/Header';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -100,6 +104,9 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const [choosing, setChoosing] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
+  const [avatarKey, setAvatarKey] = useState(() => Math.random());
+  const [uploadingAvatar, setUploadingAvatar] = useState(false);
+  const avatarPicker = useRef<AttachmentsHandle>(null);
   const lastOffset = useRef(0);
   const mounted = useRef(true);
 
@@ -268,10 +275,42 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     </Pressable>
   );
 
+  /** The own profile picture: posted, then shown at once from a fresh address so no cached copy is kept. */
+  const onAvatarPicked = async (files: unknown[], fromServerFiles: boolean) => {
+    const file = files[0];
+    if (!file) return;
+    setUploadingAvatar(true);
+    try {
+      const ok = await Files.updateContactAvatar(file as never, fromServerFiles);
+      if (!ok) throw new Error('the picture was not taken');
+      const url = `${LoginHelper.getBaseUrl()}/picture/PROFILE/${encodeURIComponent(String(contact.id))}/LMOD=${Math.random()}?NO_DEFAULT=true`;
+      session.setUserAvatar(url);
+      setContact((c) => ({ ...c, avatar: url }));
+      setAvatarKey(Math.random());
+    } catch {
+      Toast.show({ type: 'error', text1: tx('LeadTracking', 'leads_GenericError', 'An error occurred while saving.'), visibilityTime: 4000 });
+    } finally {
+      if (mounted.current) setUploadingAvatar(false);
+    }
+  };
+  const canChangeAvatar = ownProfile && !viewOnly;
+
   const folded = collapsed || (showExtra && landscapePhone);
   const head = (
     <View style={folded ? { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 12 } : { alignItems: 'center', marginTop: 12 }} testID={folded ? 'contact-overview-head-collapsed' : 'contact-overview-head'}>
-      <Avatar avatarObject={contact as unknown as ContactLike} size={folded ? 'SM' : 'LG'} />
+      <View>
+        <Avatar key={avatarKey} avatarObject={contact as unknown as ContactLike} size={folded ? 'SM' : 'LG'} />
+        {canChangeAvatar ? (
+          <Pressable
+            onPressIn={() => avatarPicker.current?.open()}
+            style={{ position: 'absolute', right: -4, bottom: -4, width: 26, height: 26, borderRadius: 13, backgroundColor: palette.ORANGE, alignItems: 'center', justifyContent: 'center' }}
+            accessibilityRole="button"
+            testID="contact-avatar-change"
+          >
+            <Text style={{ color: palette.WHITE, fontSize: 18, lineHeight: 20 }}>+</Text>
+          </Pressable>
+        ) : null}
+      </View>
       {!folded ? (
         <Text style={s.name} testID="contact-overview-name">
           {str(contact.display_name)}
@@ -410,6 +449,25 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
           }
         />
         {renderResfreshIndicator(refreshing, palette)}
+        {canChangeAvatar ? (
+          <AttachmentsScreen
+            ref={avatarPicker}
+            RBSheetOnly
+            navigation={navigation as never}
+            attachments={[]}
+            canAttach
+            canDelete={false}
+            limit={1}
+            imagesOnly
+            cropperDimensions={{ width: 400, height: 400 }}
+            cropperCircleOverlay
+            preventFileCheck
+            skipFileCreation
+            onFilesSelected={(files, added) => void onAvatarPicked(files, added.isPLK)}
+            testID="contact-avatar-picker"
+          />
+        ) : null}
+        <ProgressDialog visible={uploadingAvatar} indeterminate screenName="ContactOverview" title="" />
         <NoteKindChooser
           visible={choosing}
           s={s}

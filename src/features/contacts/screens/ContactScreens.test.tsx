@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share';
+import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { Contact } from '@/store/models/Contact';
@@ -96,6 +97,29 @@ describe('ContactOverview', () => {
     });
     await waitFor(() => expect(screen.getByTestId('contact-notes-error')).toBeTruthy());
     expect(screen.queryByTestId('contact-notes-empty')).toBeNull();
+  });
+
+  it.each([
+    ['taken', true],
+    ['refused', false],
+  ])('the own avatar: a picked picture %s by the server', async (_name, ok) => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    const posted = jest.spyOn(Files, 'updateContactAvatar').mockResolvedValue(ok);
+    const shown = jest.spyOn(Toast, 'show');
+    const me = Contact(bed.db.objectForPrimaryKey('contact', 501)!);
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: me } }} />
+      </ModalQueueProvider>,
+    );
+    expect(screen.getByTestId('contact-avatar-change')).toBeTruthy();
+    const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
+    await act(async () => picker.props.onFilesSelected([{ path: '/doc/me.png', ext: '.png' }], { isPLK: false }));
+    expect(posted).toHaveBeenCalledWith(expect.objectContaining({ path: '/doc/me.png' }), false);
+    expect(bed.session.getUserAvatar().includes('/picture/PROFILE/501/LMOD=')).toBe(ok);
+    expect(shown.mock.calls.some(([o]) => (o as { type?: string }).type === 'error')).toBe(!ok);
+    posted.mockRestore();
+    shown.mockRestore();
   });
 
   it('the add button of a lead-only contact asks which kind of note to start', async () => {
