@@ -1,9 +1,9 @@
 /**
  * "ContactDetails": edits one existing contact (the object form of the change), its key role on the
- * screen's project, and for company users shows its notes. Reports the saved contact through `onEdit`.
+ * screen's project, and for company users shows its notes and files. Reports the saved contact through `onEdit`.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { getProjectName } from '@/core/util/titles';
@@ -21,7 +21,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
 import { emailProblem } from '../contactEmail';
-import { keyRoleOf, type OverviewContact } from '../contactOverviewModel';
+import { generateSections, keyRoleOf, replaceNote, type OverviewContact } from '../contactOverviewModel';
 import { contactForm, contactObjectPayload, type ContactForm } from '../ContactPayload';
 import { Contacts } from '../Contacts';
 import { contactsEnv } from '../ContactsEnvironment';
@@ -29,6 +29,7 @@ import { syncKeyRole } from '../ProjectTeam';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
 import { CarrierField, CountryField, CustomValueField, DetailsPickers, TextField, type FormKit } from './ContactFormFields';
+import { NoteCard, NoteKindChooser } from './ContactOverviewParts';
 import { screenStyles } from './screenStyles';
 
 export interface ContactDetailsParams {
@@ -82,16 +83,21 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
   const companyUser = session.isCompanyUser();
   const [tab, setTab] = useState(0);
   // The contact's files: handed in by the opener, else loaded once as the screen opens.
-  const [extra, setExtra] = useState<{ loaded: boolean; error: boolean; attachments: unknown[] }>(() =>
-    params.extraInfo ? { loaded: true, error: false, attachments: params.extraInfo.attachments } : { loaded: false, error: false, attachments: [] },
+  type Extra = { loaded: boolean; error: boolean; attachments: unknown[]; notes: ContactNoteObject[]; leadNotes: ContactNoteObject[]; sections: ContactNoteObject[] };
+  const [extra, setExtra] = useState<Extra>(() =>
+    params.extraInfo
+      ? { loaded: true, error: false, ...params.extraInfo, sections: generateSections(params.extraInfo.notes, params.extraInfo.leadNotes) }
+      : { loaded: false, error: false, attachments: [], notes: [], leadNotes: [], sections: [] },
   );
+  const [choosing, setChoosing] = useState(false);
+  const { width } = useWindowDimensions();
   const attachmentsRef = useRef<AttachmentsHandle>(null);
   useEffect(() => {
     if (params.extraInfo) return;
     let live = true;
     Contacts.fetchContactExtraInfo(params.contact.id as number, true).then(
-      (info) => live && setExtra({ loaded: true, error: false, attachments: info.attachments }),
-      () => live && setExtra({ loaded: true, error: true, attachments: [] }),
+      (info) => live && setExtra({ loaded: true, error: false, ...info, sections: generateSections(info.notes, info.leadNotes) }),
+      () => live && setExtra({ loaded: true, error: true, attachments: [], notes: [], leadNotes: [], sections: [] }),
     );
     return () => {
       live = false;
@@ -100,6 +106,23 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const filesShown = companyUser && extra.loaded && !extra.error;
+  const onlyLead = !!params.contact.isLead && !params.contact.isSub && String(params.contact.company_id) !== String(session.getCompanyId());
+
+  const onAddNote = (note: ContactNoteObject) => {
+    setExtra((e) => {
+      const notes = note.isLeadNote ? e.notes : [note, ...e.notes];
+      const leadNotes = note.isLeadNote ? [note, ...e.leadNotes] : e.leadNotes;
+      return { ...e, notes, leadNotes, sections: generateSections(notes, leadNotes) };
+    });
+    params.onNoteAdded?.(note);
+  };
+  const onEditNote = (note: ContactNoteObject) => {
+    setExtra((e) => ({ ...e, notes: replaceNote(e.notes, note), leadNotes: replaceNote(e.leadNotes, note), sections: replaceNote(e.sections, note) }));
+    params.onNoteEdited?.(note);
+  };
+  const newNote = (leadNote: boolean) => navigation.navigate('ContactNote', { leadNote, onAdd: onAddNote, contact: params.contact });
+  const addNote = () => (params.fromLeadsWebview || onlyLead ? setChoosing(true) : newNote(false));
+  const errorCard = <ErrorModal visible feature="contacts" errorTitle={tx('MobileMisc', 'error_ErrorWhileLoading', 'Error while loading')} />;
 
   const setForm = (update: (f: ContactForm) => ContactForm) => setFormState((f) => update(f));
   const kit: FormKit = { form, setForm, marks, s, palette, navigation };
@@ -162,15 +185,47 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
         />
         {companyUser ? (
           <TabViewBar
-            navigationState={{ index: tab, routes: [{ key: '0', title: tx('ToDos', 'pending_Details', 'Details') }, { key: '1', title: tx('EditProfile', 'label_FilesPhotos', 'Files & Photos') }] }}
-            onTabPress={(r) => setTab(r.key === '1' ? 1 : 0)}
-            jumpTo={(k) => setTab(k === '1' ? 1 : 0)}
+            navigationState={{
+              index: tab,
+              routes: [
+                { key: '0', title: tx('ToDos', 'pending_Details', 'Details') },
+                { key: '1', title: tx('MasterPage', 'settings_Notes', 'Notes') },
+                { key: '2', title: tx('EditProfile', 'label_FilesPhotos', 'Files & Photos') },
+              ],
+            }}
+            onTabPress={(r) => setTab(Number(r.key) || 0)}
+            jumpTo={(k) => setTab(Number(k) || 0)}
           />
         ) : null}
         {companyUser ? (
-          <View style={{ flex: 1, display: tab === 1 ? 'flex' : 'none' }} testID="contact-details-files-tab">
+          <View style={{ flex: 1, display: tab === 1 ? 'flex' : 'none' }} testID="contact-details-notes-tab">
             {extra.error ? (
-              <ErrorModal visible feature="contacts" errorTitle={tx('MobileMisc', 'error_ErrorWhileLoading', 'Error while loading')} />
+              errorCard
+            ) : !extra.loaded ? (
+              <ActivityIndicator color={palette.ORANGE} testID="contact-details-notes-loading" />
+            ) : (
+              <ScrollView contentContainerStyle={s.scroll}>
+                {extra.sections.length === 0 ? (
+                  <Pressable style={s.emptyCard} onPress={() => newNote(!!params.fromLeadsWebview || onlyLead)} testID="contact-details-notes-empty">
+                    <Text style={s.emptyText}>{tx('CostCodes', 'filter_noItems', 'No items')}</Text>
+                    <Text style={s.textButtonText}>{tx('MarkWell', 'history_AddNote', 'Add Note')}</Text>
+                  </Pressable>
+                ) : (
+                  extra.sections.map((n) => (
+                    <NoteCard key={String(n.id)} note={n} width={width} s={s} palette={palette} navigation={navigation} onOpen={() => navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact: params.contact })} />
+                  ))
+                )}
+              </ScrollView>
+            )}
+            <Pressable style={s.addButton} onPress={addNote} testID="contact-details-note-add">
+              <Text style={s.addButtonText}>+</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {companyUser ? (
+          <View style={{ flex: 1, display: tab === 2 ? 'flex' : 'none' }} testID="contact-details-files-tab">
+            {extra.error ? (
+              errorCard
             ) : (
               <ScrollView contentContainerStyle={s.scroll}>
                 <AttachmentsScreen
@@ -238,6 +293,15 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
             <Text style={s.cancelText}>{tx('Contacts', 'setPermissions_Cancel', 'Cancel')}</Text>
           </Pressable>
         </ScrollView>
+        <NoteKindChooser
+          visible={choosing}
+          s={s}
+          onClose={() => setChoosing(false)}
+          onChoose={(kind) => {
+            setChoosing(false);
+            newNote(kind === 2);
+          }}
+        />
         <ProgressDialog visible={busy} indeterminate screenName="ContactDetails" title={tx('Contacts', 'options_Saving', 'Saving...')} />
       </View>
     </ErrorBoundary>

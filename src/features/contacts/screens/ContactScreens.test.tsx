@@ -197,13 +197,29 @@ describe('ContactDetails', () => {
     const onEdit = jest.fn();
     render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), onEdit } }} />);
     await waitFor(() => expect(transport.requests.some((r) => r.method === 'GET' && r.url.includes('/ExtraInfo'))).toBe(true));
-    fireEvent.press(screen.getByTestId('tab-1'));
+    fireEvent.press(screen.getByTestId('tab-2'));
     await waitFor(() => expect(screen.queryByTestId(sent ? 'contact-details-attachments' : 'error-modal')).toBeTruthy());
     fireEvent.press(screen.getByTestId('tab-0'));
     fireEvent.press(screen.getByTestId('contact-details-save'));
     await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
     const body = JSON.parse(String(transport.requests.find((r) => r.method === 'PUT')!.body));
     expect(body.ATTACHMENTS).toEqual(sent);
+  });
+
+  it('the notes tab lists the notes, and a note written from it goes first and is reported to the opener', async () => {
+    useFakeApi(() => ({ body: {} }));
+    const onNoteAdded = jest.fn();
+    const navigation = recordingNavigation();
+    const old = { id: 7, note: '<p>old</p>', date_created: '2026-01-01T10:00:00.000', project_id: -1, related_contacts: '601', attachments: [], isLeadNote: false, created_by: 501 };
+    render(<ContactDetails navigation={navigation} route={{ params: { contact: bob(), extraInfo: { notes: [old as never], leadNotes: [], attachments: [] }, onNoteAdded } }} />);
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(screen.getByTestId('contact-note-7')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('contact-details-note-add'));
+    const params = navigation.navigate.mock.calls.find(([r]) => r === 'ContactNote')![1] as { leadNote: boolean; onAdd: (n: object) => void };
+    expect(params.leadNote).toBe(false);
+    act(() => params.onAdd({ ...old, id: 8, note: '<p>new</p>', date_created: '2026-02-01T10:00:00.000' }));
+    expect(screen.getAllByTestId(/^contact-note-\d+$/).map((n) => n.props.testID)).toEqual(['contact-note-8', 'contact-note-7']);
+    expect(onNoteAdded).toHaveBeenCalledWith(expect.objectContaining({ id: 8 }));
   });
 
   it('a failed save shows an error and keeps the screen', async () => {
