@@ -169,7 +169,7 @@ test('a custom log with its sections saved and read back', async ({ page }) => {
   await expect(page.getByTestId('log-details-section-1')).toContainText('Site Conditions');
   await page.getByTestId('log-details-sub-0-0-yn-2').click();
   await page.getByTestId('log-details-sub-0-1-yn-1').click();
-  await expect(page.getByTestId('log-details-sub-0-2-notes')).toHaveValue('No issues observed.');
+  await expect(page.getByTestId('log-details-sub-0-2-notes')).toHaveText('No issues observed.');
   await page.getByTestId('log-details-sub-0-2-notes').fill('Guardrail 50%20 short on the east side');
   await page.getByTestId('log-details-sub-1-0-yn-2').click();
   await page.getByTestId('log-details-save-header').click();
@@ -190,6 +190,6 @@ test('a custom log with its sections saved and read back', async ({ page }) => {
 
   // Opened again in the editor, the texts are as typed (decoded once).
   await overview.getByTestId('overview-edit').click();
-  await expect(page.getByTestId('log-details-sub-0-2-notes')).toHaveValue('Guardrail 50%20 short on the east side');
+  await expect(page.getByTestId('log-details-sub-0-2-notes')).toHaveText('Guardrail 50%20 short on the east side');
   await expect(page.getByTestId('log-details-sub-1-0-yn-2')).toBeVisible();
 });

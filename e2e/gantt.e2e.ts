@@ -177,5 +177,10 @@ test('a refused completion and a failed refresh are reported, and the chart stay
   await page.getByTestId('header-refresh').click();
   await expect(page.getByTestId('toast-text1')).toHaveText('Error loading Gantt tasks.', { timeout: 10_000 });
   await expect(page.getByTestId('gantt-bar-81002').first()).toBeVisible();
+  // The failure stays said above the chart until a try that works.
+  await expect(page.getByTestId('gantt-load-error')).toBeVisible();
   await page.request.delete('/__standin/faults');
+  await page.getByTestId('gantt-load-error-retry').click();
+  await expect(page.getByTestId('gantt-load-error')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('gantt-bar-81002').first()).toBeVisible();
 });

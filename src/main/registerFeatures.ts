@@ -25,6 +25,7 @@ import { PERMITS_SCREENS } from '@/features/permits/screens';
 import { PROJECT_SCREENS, Projects } from '@/features/projects';
 import { registerProjectServices } from '@/features/projects/registerProjectServices';
 import { RECEIPTS_SCREENS } from '@/features/receipts/screens';
+import { registerRatingPrompt } from '@/features/settings/registerRatingPrompt';
 import { SETTINGS_SCREENS } from '@/features/settings/screens';
 import { TODOS_SCREENS } from '@/features/todos/screens';
 import { registerTimeTracking } from '@/features/timetracking/registerTimeTracking';
@@ -85,6 +86,7 @@ export function registerFeatures(): void {
   registerCompanyData();
   registerScreens(FILES_SCREENS);
   registerScreens(SETTINGS_SCREENS);
+  registerRatingPrompt();
   registerScreens(LOGS_SCREENS);
   registerScreens(TODOS_SCREENS);
   registerTimeTracking();

@@ -21,6 +21,39 @@ describe('call logs and the contact resource', () => {
     return { status: res.status, body: (await res.json()) as unknown };
   };
 
+  /** New file records (pending, as the upload road creates them), by name. */
+  const fileIds = async (...names: string[]) => {
+    const fileData = JSON.stringify(names.map((n) => ({ NAME: n, EXT: n.slice(n.lastIndexOf('.')), SIZE: 10, PRJ_ID: 9001 })));
+    const res = await fetch(t.url('/api/Files?checkFileStorage=false&rejectAll=false'), {
+      method: 'POST',
+      headers: { ...t.user(builder, DEMO_PASSWORD), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ fileData }).toString(),
+    });
+    return ((await res.json()) as Array<{ ID: number }>).map((f) => f.ID);
+  };
+
+  it('keeps a contact note\'s files and returns them with their names', async () => {
+    const [a] = await fileIds('site.png');
+    const created = await json('/api/v2/contactNote?lead=false', {
+      method: 'POST',
+      body: JSON.stringify({ NOTE: '<p>n</p>', RELATED_PROJECT: 9001, ATTACHMENTS: [a, 424242], RELATED_CONTACTS: '511' }),
+    });
+    expect(created.status).toBe(200);
+    const note = created.body as Record<string, unknown>;
+    expect((JSON.parse(String(note.ATTACHMENTS)) as Array<Record<string, unknown>>).map((f) => [f.FILE_ID, f.NAME])).toEqual([[a, 'site.png']]);
+    const extra = (await json('/api/v2/Contacts/511/ExtraInfo')).body as { CONTACT_NOTES: Array<Record<string, unknown>> };
+    expect(extra.CONTACT_NOTES.find((n) => n.ID === note.ID)?.ATTACHMENTS).toBe(note.ATTACHMENTS);
+  });
+
+  it('keeps a contact\'s own files from the editor\'s change and lists them in the extra info', async () => {
+    const [a, b] = await fileIds('permit.pdf', 'front.jpg');
+    const changed = await json('/api/v2/Contacts/511', { method: 'PUT', body: JSON.stringify({ ATTACHMENTS: [b, a] }) });
+    expect(changed.status).toBe(200);
+    const extra = (await json('/api/v2/Contacts/511/ExtraInfo')).body as { ATTACHMENTS: Array<Record<string, unknown>> };
+    expect(extra.ATTACHMENTS.map((f) => [f.ID, f.NAME])).toEqual([[b, 'front.jpg'], [a, 'permit.pdf']]);
+    expect((await json('/api/v2/Contacts/511', { method: 'PUT', body: JSON.stringify({ ATTACHMENTS: '1,2' }) })).status).toBe(400);
+  });
+
   it('lists the seeded calls and narrows them to one project', async () => {
     const all = (await json('/api/CallLogs')).body as Array<Record<string, unknown>>;
     expect(all.length).toBeGreaterThan(0);
@@ -43,9 +76,12 @@ describe('call logs and the contact resource', () => {
     expect(rec).toMatchObject({ PRJ_ID: 9001, LABEL: 'Priya Natarajan,x', CONTACTS: '511', START_TIME: '2026-03-02T17:00:00.000' });
     const again = (await json(`/api/CallLogs/${String(rec.ID)}`)).body as unknown[];
     expect(again).toEqual([rec]);
-    const changed = await json('/api/CallLogs', { method: 'PUT', body: JSON.stringify({ ID: rec.ID, FILES: '71,72', LABEL: encodeURIComponent('Priya Natarajan,y') }) });
+    const [a, b] = await fileIds('ticket.jpg', 'quote.pdf');
+    const changed = await json('/api/CallLogs', { method: 'PUT', body: JSON.stringify({ ID: rec.ID, FILES: `${b},${a},999999`, LABEL: encodeURIComponent('Priya Natarajan,y') }) });
     expect(changed.body).toMatchObject({ LABEL: 'Priya Natarajan,y', START_TIME: '2026-03-02T17:00:00.000', NOTES: rec.NOTES });
-    expect(JSON.parse(String((changed.body as Record<string, unknown>).ATTACHMENTS))).toHaveLength(2);
+    // The files come back as records with their names, in the order kept; an id that names no file is left out.
+    const files = JSON.parse(String((changed.body as Record<string, unknown>).ATTACHMENTS)) as Array<Record<string, unknown>>;
+    expect(files.map((f) => [f.FILE_ID, f.NAME])).toEqual([[b, 'quote.pdf'], [a, 'ticket.jpg']]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
+import { attachedFileRecords, fileIdList } from './fileRecords';
 
 /**
  * Call logs of the company's projects: list (all or one project), one, create and change. Times travel
@@ -45,7 +46,7 @@ function record(db: StandinDb, r: CallLogRow): Record<string, unknown> {
     START_TIME: r.start_time, END_TIME: r.end_time, NOTES: r.notes, LABEL: r.label, NUMBER: r.number,
     PRJ_ID: r.project_id, PRJ_NAME: p?.name ?? '', IS_MOBILE: true, LMOD: r.lmod, LMOD_BY: r.lmod_by, LMOD_NAME: contactName(db, r.lmod_by),
     TYPE: 1, CONTACTS: r.contacts, NONCONTACTS: r.noncontacts,
-    ATTACHMENTS: JSON.stringify(ids.map((id) => ({ FILE_ID: Number(id), NAME: `file-${id}.jpg` }))),
+    ATTACHMENTS: JSON.stringify(attachedFileRecords(db, r.company_id, fileIdList(ids))),
   };
 }
 

@@ -89,7 +89,7 @@ export const contacts: RouteModule = {
         if (!newPassword) return reply.code(400).send({ error: 'PASSWORD must be a non-empty URI-encoded text' });
       }
       // The editors send every field URI-encoded; those are decoded (the message signature stays as sent).
-      const fuller = Object.keys(fields).some((k) => (k in TEXT_FIELDS && !(k in EDITABLE)) || k in NUMBER_FIELDS || k === 'KEY_ROLE' || k === 'MOBILE_PROVIDER');
+      const fuller = Object.keys(fields).some((k) => (k in TEXT_FIELDS && !(k in EDITABLE)) || k in NUMBER_FIELDS || k === 'KEY_ROLE' || k === 'MOBILE_PROVIDER' || k === 'ATTACHMENTS');
       if (updates.length === 0 && newPassword === undefined && !fuller) return reply.code(400).send({ error: 'nothing to change' });
 
       db.transaction(() => {

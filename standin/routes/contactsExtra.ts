@@ -5,6 +5,7 @@ import { addColumns, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { contactRecord, getContact, type ContactRow } from '../records';
+import { attachedFileRecords, fileIdList } from './fileRecords';
 
 /**
  * The rest of the contact resource: single records, creation from the text form, the fuller change of
@@ -22,11 +23,14 @@ export interface ExtraContactRow extends ContactRow {
   office_id: number;
   division_id: number;
   region_id: number;
+  /** The contact's own files: a JSON list of file ids. */
+  files: string;
 }
 
 interface NoteRow {
   id: number;
   contact_id: number;
+  company_id: number;
   is_lead: number;
   note: string;
   project_id: number;
@@ -93,6 +97,11 @@ export function applyContactFields(db: StandinDb, id: number, fields: Record<str
     const v = fields.MOBILE_PROVIDER;
     sets.push(['mobile_provider', typeof v === 'string' && v !== 'null' && v !== 'none' ? v : '']);
   }
+  if ('ATTACHMENTS' in fields) {
+    if (!Array.isArray(fields.ATTACHMENTS)) return 'ATTACHMENTS must be a list of file ids';
+    const owner = getContact(db, id);
+    sets.push(['files', ownFileIds(db, owner?.company_id ?? 0, fileIdList(fields.ATTACHMENTS))]);
+  }
   for (const [column, value] of sets) db.prepare(`UPDATE contacts SET ${column} = ? WHERE id = ?`).run(value, id);
   db.prepare("UPDATE contacts SET modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(id);
   return undefined;
@@ -147,16 +156,30 @@ function noteRecord(db: StandinDb, n: NoteRow): Record<string, unknown> {
   const p = db.prepare('SELECT name FROM projects WHERE id = ?').get(n.project_id) as { name: string } | undefined;
   return {
     ID: n.id, CREATOR_ID: n.created_by, NOTE: n.note, RELATED_PROJECT: n.project_id, PROJECT_NANME: p ? encodeURIComponent(p.name) : '',
-    DATE_CREATED: n.date_created, RELATED_CONTACTS: n.related, ATTACHMENTS: n.files || '[]', CON_ID: n.contact_id, IS_LEAD: !!n.is_lead,
+    DATE_CREATED: n.date_created, RELATED_CONTACTS: n.related, ATTACHMENTS: JSON.stringify(attachedFileRecords(db, n.company_id, storedIds(n.files))),
+    CON_ID: n.contact_id, IS_LEAD: !!n.is_lead,
   };
 }
 
-function fileIdsJson(files: unknown): string {
-  const ids = String(files ?? '')
-    .split(',')
-    .map((s) => Number(s.trim()))
-    .filter((n) => Number.isInteger(n) && n > 0);
-  return JSON.stringify(ids.map((id) => ({ ID: id, FILE_ID: id, NAME: `file-${id}.jpg` })));
+/** The ids a note keeps: a JSON list of ids (older rows kept records with `FILE_ID`). */
+function storedIds(files: string): number[] {
+  try {
+    const parsed = JSON.parse(files || '[]') as unknown;
+    if (!Array.isArray(parsed)) return [];
+    return fileIdList(parsed.map((e) => (e && typeof e === 'object' ? (e as { FILE_ID?: unknown }).FILE_ID : e)));
+  } catch {
+    return [];
+  }
+}
+
+/** The attached ids of a note body: `ATTACHMENTS` as a list (an older client sent `FILES` as a text). */
+function bodyFileIds(body: Record<string, unknown>): number[] {
+  return fileIdList('ATTACHMENTS' in body ? body.ATTACHMENTS : body.FILES);
+}
+
+/** Only the company's own files may be attached. */
+function ownFileIds(db: StandinDb, companyId: number, ids: number[]): string {
+  return JSON.stringify(attachedFileRecords(db, companyId, ids).map((f) => f.ID));
 }
 
 /** The first related contact of a note body: its `CON_ID`, else the first of `RELATED_CONTACTS`. */
@@ -180,7 +203,7 @@ export const contactsExtra: RouteModule = {
       middle_name: "TEXT NOT NULL DEFAULT ''", fax: "TEXT NOT NULL DEFAULT ''", website: "TEXT NOT NULL DEFAULT ''",
       mobile_provider: "TEXT NOT NULL DEFAULT ''", display_name: "TEXT NOT NULL DEFAULT ''", group_id: 'INTEGER NOT NULL DEFAULT 0',
       trade_id: 'INTEGER NOT NULL DEFAULT 0', category_id: 'INTEGER NOT NULL DEFAULT 0', office_id: 'INTEGER NOT NULL DEFAULT 0',
-      division_id: 'INTEGER NOT NULL DEFAULT 0', region_id: 'INTEGER NOT NULL DEFAULT 0',
+      division_id: 'INTEGER NOT NULL DEFAULT 0', region_id: 'INTEGER NOT NULL DEFAULT 0', files: "TEXT NOT NULL DEFAULT '[]'",
     });
     db.exec(`CREATE TABLE IF NOT EXISTS contact_notes (
       id INTEGER PRIMARY KEY, contact_id INTEGER NOT NULL, company_id INTEGER NOT NULL, is_lead INTEGER NOT NULL DEFAULT 0,
@@ -257,7 +280,7 @@ export const contactsExtra: RouteModule = {
         if (!c) return reply.code(404).send({ error: 'no such contact' });
         const notes = db.prepare('SELECT * FROM contact_notes WHERE contact_id = ? ORDER BY date_created, id').all(c.id) as NoteRow[];
         return {
-          ATTACHMENTS: [],
+          ATTACHMENTS: attachedFileRecords(db, c.company_id ?? 0, storedIds((c as ExtraContactRow).files)),
           CONTACT_NOTES: notes.filter((n) => !n.is_lead).map((n) => noteRecord(db, n)),
           LEAD_NOTES: req.query.includeLead === 'true' ? notes.filter((n) => n.is_lead).map((n) => noteRecord(db, n)) : [],
         };
@@ -275,7 +298,7 @@ export const contactsExtra: RouteModule = {
       const id = db
         .prepare('INSERT INTO contact_notes (contact_id, company_id, is_lead, note, project_id, related, created_by, date_created, files) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
         .run(contactId, m.companyId, req.query.lead === 'true' ? 1 : 0, String(body.NOTE ?? ''), Number.isInteger(project) ? project : -1,
-          String(body.RELATED_CONTACTS ?? contactId), userOf(req).id, nowText(), fileIdsJson(body.FILES)).lastInsertRowid as number;
+          String(body.RELATED_CONTACTS ?? contactId), userOf(req).id, nowText(), ownFileIds(db, m.companyId, bodyFileIds(body))).lastInsertRowid as number;
       return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(id) as NoteRow);
     });
 
@@ -288,7 +311,7 @@ export const contactsExtra: RouteModule = {
       const project = Number(body.RELATED_PROJECT ?? note.project_id);
       db.prepare('UPDATE contact_notes SET note = ?, project_id = ?, related = ?, files = ? WHERE id = ?').run(
         'NOTE' in body ? String(body.NOTE) : note.note, Number.isInteger(project) ? project : note.project_id,
-        'RELATED_CONTACTS' in body ? String(body.RELATED_CONTACTS) : note.related, 'FILES' in body ? fileIdsJson(body.FILES) : note.files, note.id,
+        'RELATED_CONTACTS' in body ? String(body.RELATED_CONTACTS) : note.related, 'ATTACHMENTS' in body || 'FILES' in body ? ownFileIds(db, m.companyId, bodyFileIds(body)) : note.files, note.id,
       );
       return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(note.id) as NoteRow);
     });

@@ -75,6 +75,26 @@ export function fileRecord(f: FileRow): Record<string, unknown> {
   };
 }
 
+/**
+ * The file records of attached file ids, in the given order, as records carry them (`FILE_ID` beside `ID`):
+ * only the company's live files and those still being uploaded; ids that name no such file are left out.
+ */
+export function attachedFileRecords(db: StandinDb, companyId: number, ids: readonly number[]): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  const read = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ? AND (deleted = 0 OR pending_upload = 1)');
+  for (const id of ids) {
+    const f = read.get(id, companyId) as FileRow | undefined;
+    if (f) out.push({ ...fileRecord(f), FILE_ID: f.id });
+  }
+  return out;
+}
+
+/** The whole positive ids of a list or of a comma-joined text. */
+export function fileIdList(value: unknown): number[] {
+  const parts = Array.isArray(value) ? value : String(value ?? '').split(',');
+  return parts.map((p) => Number(String(p).trim())).filter((n) => Number.isInteger(n) && n > 0);
+}
+
 function num(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''));
   return Number.isFinite(n) ? n : fallback;

@@ -1,6 +1,8 @@
 import type { FastifyReply } from 'fastify';
 
 import type { RouteModule } from '../context';
+import { requireUser, userOf } from '../http/auth';
+import { multipartFile } from '../http/multipart';
 import type { StandinDb } from '../db';
 import { encodePng } from './popupPicture';
 
@@ -72,7 +74,21 @@ const DEMO_PICTURES: Array<[contactId: number, color: string]> = [
 const PICTURE_SIZE = 128;
 const DEFAULT_PICTURE: Rgb = [160, 160, 162];
 
+const IMAGE_MAGIC: Array<[string, Buffer]> = [
+  ['image/png', Buffer.from([0x89, 0x50, 0x4e, 0x47])],
+  ['image/jpeg', Buffer.from([0xff, 0xd8, 0xff])],
+  ['image/gif', Buffer.from('GIF8')],
+];
+const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+/** The picture's type read from its first bytes (what it claims is not trusted); none for other files. */
+function imageTypeOf(data: Buffer): string | undefined {
+  return IMAGE_MAGIC.find(([, magic]) => data.subarray(0, magic.length).equals(magic))?.[0];
+}
+
 function profilePicture(db: StandinDb, contactId: number): Buffer | undefined {
+  const uploaded = db.prepare('SELECT data FROM profile_uploads WHERE contact_id = ?').get(contactId) as { data: Buffer } | undefined;
+  if (uploaded) return uploaded.data;
   const row = db
     .prepare(`SELECT p.color, c.first_name, c.last_name, c.company FROM profile_pictures p JOIN contacts c ON c.id = p.contact_id
       WHERE p.contact_id = ?`)
@@ -92,11 +108,24 @@ export const pictures: RouteModule = {
   name: 'pictures',
   migrate(db) {
     db.exec('CREATE TABLE IF NOT EXISTS profile_pictures (contact_id INTEGER PRIMARY KEY, color TEXT NOT NULL)');
+    db.exec('CREATE TABLE IF NOT EXISTS profile_uploads (contact_id INTEGER PRIMARY KEY, type TEXT NOT NULL, data BLOB NOT NULL)');
     const add = db.prepare('INSERT OR IGNORE INTO profile_pictures VALUES (?, ?)');
     db.transaction(() => DEMO_PICTURES.forEach(([id, color]) => add.run(id, color)))();
   },
   register(app, ctx) {
-    const send = (reply: FastifyReply, png: Buffer) => reply.type('image/png').header('cache-control', 'no-cache').send(png);
+    const send = (reply: FastifyReply, png: Buffer) => reply.type(imageTypeOf(png) ?? 'image/png').header('cache-control', 'no-cache').send(png);
+
+    // The signed-in user's own profile picture, one multipart file; only the user may change it.
+    app.post<{ Querystring: { contactID?: string } }>('/api/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
+      const user = userOf(req);
+      if (Number(req.query.contactID) !== user.id) return reply.code(403).send({ error: 'only the own picture can be changed' });
+      const file = await multipartFile(req, 'file');
+      if (!file) return reply.code(400).send({ error: 'a multipart body with the field "file" is required' });
+      const type = imageTypeOf(file.data);
+      if (!type || file.data.length > MAX_PICTURE_BYTES) return reply.code(400).send({ error: 'the picture must be a PNG, JPEG or GIF image of at most 5 MB' });
+      ctx.db.prepare('INSERT OR REPLACE INTO profile_uploads (contact_id, type, data) VALUES (?, ?, ?)').run(user.id, type, file.data);
+      return reply.code(200).send('');
+    });
 
     app.get<{ Params: { id: string; stamp: string }; Querystring: { NO_DEFAULT?: string } }>(
       '/picture/PROFILE/:id/:stamp',

@@ -79,7 +79,7 @@ describe('the route table', () => {
     );
     await screen.findByTestId('login-screen');
     expect(ref.getRootState()?.routeNames).toEqual([...ROUTE_NAMES]);
-    for (const name of ['WarrantyAppt', 'GanttView', 'HubspotChat'] as const) {
+    for (const name of ['WarrantyAppt', 'GanttView'] as const) {
       await act(async () => ref.navigate(name));
       expect(screen.getByTestId(`placeholder-${name}-name`)).toHaveTextContent(name);
     }

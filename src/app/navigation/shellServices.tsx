@@ -20,6 +20,10 @@ export interface WebviewProps {
   visible: boolean;
   feature: number | null;
   onLocalFeatureRedirect: (featureId: number | string, deepLink?: DeepLink | null) => void;
+  /** The page's back at its root (the host's own screen decides where it leads). */
+  onBack?: () => void;
+  projectId?: number | string | null;
+  isOpportunity?: boolean;
 }
 
 export interface ShellServices {

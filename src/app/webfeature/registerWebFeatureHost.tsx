@@ -27,6 +27,9 @@ export const ShellWebview = forwardRef<WebviewHandle, Omit<ShellWebviewProps, 'r
       visible={props.visible}
       feature={props.feature}
       onLocalFeatureRedirect={(feature, deepLink) => props.onLocalFeatureRedirect(feature, deepLink)}
+      onBack={props.onBack}
+      projectId={props.projectId}
+      isOpportunity={props.isOpportunity}
     />
   );
 });

@@ -4,20 +4,21 @@
  */
 import { Files } from '@/features/uploads';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { renderGenericModalButton, renderOptionBox, renderPLKToggle } from '@/ui/render/buttons';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { Announcement } from './Announcement';
 import { Announcements } from './Announcements';
 import { announcementScreens, t } from './AnnouncementScreenServices';
 import { announcementStyles } from './announcementStyles';
-import { buildSave, handedBack, htmlToText, initialEditorState, newFiles, pickProject, textToHtml, togglePriority, type EditorContext, type EditorFile } from './announcementEditor';
+import { buildSave, handedBack, initialEditorState, newFiles, pickProject, togglePriority, type EditorContext, type EditorFile } from './announcementEditor';
 import { uploadProjectId } from './AnnouncementOverview';
 import type { AnnouncementNavigation, AnnouncementRoute } from './navigation';
 
@@ -52,8 +53,6 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
       companyText,
     }),
   );
-  const originalText = useRef(htmlToText(state.message));
-  const [text, setText] = useState(originalText.current);
   const [tab, setTab] = useState(0);
   const [sendEmails, setSendEmails] = useState(false);
   const [recipients, setRecipients] = useState<Recipient[]>([]);
@@ -77,9 +76,8 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
 
   const save = async () => {
     const list = (files.current?.getAttachments() ?? state.attachments) as EditorFile[];
-    // The typed text replaces the HTML only when it was changed, so untouched formatting survives.
-    const message = text === originalText.current ? state.message : textToHtml(text);
-    const check = buildSave({ ...state, message }, params.announcement, list);
+    // The editor reports only real changes (cleaned), so an untouched message is sent as it came.
+    const check = buildSave(state, params.announcement, list);
     if (!check.ok) {
       services.toast({ type: 'error', text1: check.message, visibilityTime: 3000 });
       return;
@@ -160,15 +158,13 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
           </View>
           <View style={[s.section, { minHeight: 156 }]}>
             <Text style={s.label}>{t('ModalAnnouncement', 'announcement_Message')}</Text>
-            <TextInput
-              style={[s.input, s.messageInput]}
-              value={text}
-              onChangeText={setText}
-              multiline
-              autoCapitalize="sentences"
+            <RichTextEditor
+              style={StyleSheet.flatten([s.input, s.messageInput])}
+              value={state.message}
+              onChange={(message) => setState((st) => ({ ...st, message }))}
               placeholder={t('MobileMisc', 'annoucements_enterMessage')}
-              placeholderTextColor={p.GRAY}
-              testID="announcement-editor-message"
+              testID="announcement-editor-message-editor"
+              inputTestID="announcement-editor-message"
             />
           </View>
           <View style={s.section}>

@@ -7,6 +7,7 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { Announcement, RealmAnnouncement } from './Announcement';
 import { AnnouncementOverview } from './AnnouncementOverview';
+import { AnnouncementsDetail } from './AnnouncementsDetail';
 import { AnnouncementsScreen } from './AnnouncementsScreen';
 import { resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
 import { configureAnnouncementScreens, resetAnnouncementScreens, t } from './AnnouncementScreenServices';
@@ -142,5 +143,23 @@ describe('AnnouncementOverview', () => {
     await settle();
     expect(screen.getByTestId('announcement-overview-pin').props.accessibilityState).toMatchObject({ selected: true });
     expect(onEdit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AnnouncementsDetail', () => {
+  const inQueue = (ui: React.ReactElement) => <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{ui}</ModalQueueProvider>;
+
+  it.each([
+    ['an untouched message is sent as it came, formatting included', null, '&lt;p&gt;&lt;strong&gt;Crane&lt;/strong&gt; at 7 &amp; 8&lt;/p&gt;'],
+    ['a typed message is sent cleaned', 'Gate <b onclick="x()">closed</b>', 'Gate &lt;b&gt;closed&lt;/b&gt;'],
+  ])('%s', async (_name, typed, sent) => {
+    const stored = Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Site', MESSAGE: encodeURIComponent('<p><strong>Crane</strong> at 7 &amp; 8</p>'), PRJ_ID: 9001 } as never)));
+    const { transport } = useFakeApi(() => ({ body: serverAnnouncement(4) }));
+    render(inQueue(<AnnouncementsDetail navigation={nav()} route={{ params: { context: 'edit', announcement: stored } }} />));
+    if (typed !== null) fireEvent.changeText(screen.getByTestId('announcement-editor-message'), typed);
+    await act(async () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')));
+    await wait(50);
+    const body = transport.requests.find((r) => r.method === 'PUT' || r.method === 'POST')?.body;
+    expect(JSON.parse(String(body)).MESSAGE).toBe(sent);
   });
 });

@@ -4,7 +4,7 @@
  * pin, resend and delete from here. A deep link opens one announcement's read view.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { seededLightColor } from '@/core/util/colors';
 import { getRelatedContactsNames } from '@/core/util/titles';
@@ -12,6 +12,7 @@ import type { ContactObject } from '@/store/models/Contact';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { ListLoadError } from '@/ui/list/ListLoadError';
+import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
@@ -330,6 +331,7 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
           headerSubitle={session.getActiveProjectName() || t('Projects', 'options_AllProjects')}
           onTitlePress={handleProjectChange}
         />
+        {renderResfreshIndicator(refreshing, p)}
         <ListWrapper
           searchBar
           searchBarProps={{ placeholder: t('Projects', 'announcements_Search'), onChangeText: onSearch, onClear: onSearch, limitThreeChar: false }}
@@ -338,32 +340,38 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
         >
           <ErrorBoundary navigation={navigation} feature="announcements" asNestedComponent>
             {loadError ? <ListLoadError error={loadError.error} onRetry={() => void load(projectId, false)} testID="announcements-load-error" /> : null}
-            <SwipeListStatic
-              data={shown}
-              contentContainerProps={{ style: s.list }}
-              renderEmptyComponent={(refreshing && all.length === 0) || loadError ? undefined : empty}
-              renderItem={(a) => (
-                <AnnouncementCard
-                  key={String(a.id)}
-                  announcement={a}
-                  projectColor={projectId === undefined && a.projectId ? colors.get(a.projectId) ?? seededLightColor(String(a.projectId)) : undefined}
-                  creatorName={getRelatedContactsNames(a.creatorId ? String(a.creatorId) : '') || a.creatorName}
-                  companyUser={companyUser}
-                  onOpen={() => openOverview(a)}
-                  onEdit={() => openEditor('edit', a)}
-                  onDuplicate={() => openEditor('duplicate', a)}
-                />
-              )}
-              renderHiddenRow={renderHidden}
-              rowProps={{
-                leftOpenValue: 100,
-                rightOpenValue: -100,
-                friction: 10,
-                closeOnRowPress: true,
-                disableLeftSwipe: !companyUser || refreshing,
-                disableRightSwipe: !companyUser || refreshing,
-              }}
-            />
+            <ScrollView
+              contentContainerStyle={{ flexGrow: 1 }}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load(projectId, false)} tintColor="transparent" />}
+              testID="announcements-scroll"
+            >
+              <SwipeListStatic
+                data={shown}
+                contentContainerProps={{ style: s.list }}
+                renderEmptyComponent={(refreshing && all.length === 0) || loadError ? undefined : empty}
+                renderItem={(a) => (
+                  <AnnouncementCard
+                    key={String(a.id)}
+                    announcement={a}
+                    projectColor={projectId === undefined && a.projectId ? colors.get(a.projectId) ?? seededLightColor(String(a.projectId)) : undefined}
+                    creatorName={getRelatedContactsNames(a.creatorId ? String(a.creatorId) : '') || a.creatorName}
+                    companyUser={companyUser}
+                    onOpen={() => openOverview(a)}
+                    onEdit={() => openEditor('edit', a)}
+                    onDuplicate={() => openEditor('duplicate', a)}
+                  />
+                )}
+                renderHiddenRow={renderHidden}
+                rowProps={{
+                  leftOpenValue: 100,
+                  rightOpenValue: -100,
+                  friction: 10,
+                  closeOnRowPress: true,
+                  disableLeftSwipe: !companyUser || refreshing,
+                  disableRightSwipe: !companyUser || refreshing,
+                }}
+              />
+            </ScrollView>
           </ErrorBoundary>
         </ListWrapper>
         <ConfirmDialog

@@ -215,16 +215,25 @@ export class Contacts {
   /** Never rejects: any failure gives three empty lists. */
   static async getContactExtraInfo(id: number | string, includeLead = true): Promise<ContactExtraInfo> {
     try {
-      const reply = (await ContactAPI.getContactExtraInfo(id, includeLead)) as Record<string, unknown> | null;
-      const files = Array.isArray(reply?.ATTACHMENTS) ? (reply.ATTACHMENTS as unknown[]) : [];
-      return {
-        attachments: files.map((f) => File(f, true)),
-        notes: notesByDate(reply?.CONTACT_NOTES, false),
-        leadNotes: notesByDate(reply?.LEAD_NOTES, true),
-      };
+      return await Contacts.fetchContactExtraInfo(id, includeLead);
     } catch {
       return { attachments: [], notes: [], leadNotes: [] };
     }
+  }
+
+  /**
+   * The same, failing when the request fails: for screens that send the files back, which must not take a
+   * failed load for a contact without files (the save would remove them on the server).
+   */
+  static async fetchContactExtraInfo(id: number | string, includeLead = true): Promise<ContactExtraInfo> {
+    const reply = (await ContactAPI.getContactExtraInfo(id, includeLead)) as Record<string, unknown> | null;
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('the server did not answer the extra info');
+    const files = Array.isArray(reply.ATTACHMENTS) ? (reply.ATTACHMENTS as unknown[]) : [];
+    return {
+      attachments: files.map((f) => File(f, true)),
+      notes: notesByDate(reply.CONTACT_NOTES, false),
+      leadNotes: notesByDate(reply.LEAD_NOTES, true),
+    };
   }
 
   static async createContactNote(note: Record<string, unknown>, isLead = false): Promise<ContactNoteObject> {

@@ -6,6 +6,7 @@ import { AddContactComponent } from './screens/AddContactComponent';
 import { CallLogDetails } from './screens/CallLogDetails';
 import { CallLogList } from './screens/CallLogList';
 import { CallLogOverview } from './screens/CallLogOverview';
+import { ContactDetailOLD } from './screens/ContactDetailOLD';
 import { ContactDetails } from './screens/ContactDetails';
 import { ContactListComponent } from './screens/ContactListComponent';
 import { ContactNoteEditor } from './screens/ContactNoteEditor';
@@ -17,6 +18,7 @@ export const CONTACTS_SCREEN_COMPONENTS = {
   NewContact: AddContactComponent,
   // "ContactDetails" is the contact editor; "ContactDetail" (the older editor) is opened by nothing.
   ContactDetails,
+  ContactDetail: ContactDetailOLD,
   ContactNote: ContactNoteEditor,
   CallLogs: CallLogList,
   CallLogOverview,

@@ -10,6 +10,7 @@ export const CONTACTS_SCREENS = lazyScreens(
     ContactOverview: true,
     NewContact: true,
     ContactDetails: true,
+    ContactDetail: true,
     ContactNote: true,
     CallLogs: true,
     CallLogOverview: true,

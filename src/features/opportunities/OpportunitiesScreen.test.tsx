@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { forwardRef, useImperativeHandle } from 'react';
+
+import { configureShell, resetShell } from '@/app/navigation/shellServices';
 import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
@@ -48,6 +51,47 @@ const wait = async (ms: number) => {
 const inQueue = (ui: React.ReactElement) => <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{ui}</ModalQueueProvider>;
 
 describe('OpportunitiesScreen', () => {
+  it('the web view\'s back at its page root reopens the hub of the opportunity over the list', async () => {
+    let webProps: { onBack?: () => void; isOpportunity?: boolean } = {};
+    configureShell({
+      Webview: forwardRef<unknown, { onBack?: () => void }>(function FakeWebview(props, ref) {
+        webProps = props;
+        useImperativeHandle(ref, () => ({ hybridFeatureChange: () => undefined, hybridProjectChange: () => undefined, injectJavaScript: () => undefined }));
+        return null;
+      }) as never,
+    });
+    useFakeApi(() => ({ body: [serverOpportunity(2, 'Barn')] }));
+    const n = nav();
+    render(inQueue(<OpportunitiesScreen navigation={n} />));
+    await wait(300);
+    fireEvent.press(screen.getByTestId('opportunity-card-2'));
+    expect(n.navigate).toHaveBeenLastCalledWith('OpportunityHomescreen', expect.objectContaining({ opportunity: expect.objectContaining({ id: 2 }) }));
+    n.navigate.mockClear();
+    act(() => webProps.onBack?.());
+    expect(webProps.isOpportunity).toBe(true);
+    expect(n.navigate).toHaveBeenCalledWith('OpportunityHomescreen', expect.objectContaining({ opportunity: expect.objectContaining({ id: 2 }) }));
+    resetShell();
+  });
+
+  it('a pull asks the server again, with the strip under the header while it loads', async () => {
+    let name = 'First';
+    let answer: (() => void) | null = null;
+    useFakeApi(async () => {
+      if (name === 'Second') await new Promise<void>((r) => (answer = r));
+      return { body: [serverOpportunity(2, name)] };
+    });
+    render(inQueue(<OpportunitiesScreen navigation={nav()} />));
+    await wait(300);
+    expect(screen.getByText('First')).toBeTruthy();
+    name = 'Second';
+    await act(async () => screen.getByTestId('opportunities-scroll').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('refresh-strip-bar')).toBeTruthy();
+    await act(async () => answer?.());
+    await wait(100);
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.queryByTestId('refresh-strip-bar')).toBeNull();
+  });
+
   it('shows the stored list, then the server list', async () => {
     bed.db.write(() => bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(1, 'Stored')), 'modified'));
     useFakeApi(() => ({ body: [serverOpportunity(2, 'Fresh')] }));
@@ -119,5 +163,36 @@ describe('OpportunityDetails', () => {
     expect(JSON.parse(String(transport.last().body))).toMatchObject({ NAME: 'Shed', PROJECT_NUMBER: 'NB-1', OPPORTUNITY_NUMBER: 'OPP-0009', IS_OPPORTUNITY: true });
     expect(onCreate).toHaveBeenCalledWith(expect.objectContaining({ id: 40 }));
     expect(n.goBack).toHaveBeenCalled();
+  });
+
+  it('the pickers fill the form: cost-code set, country, colour, a won reason only once won, the probability in steps, a date', async () => {
+    bed.db.write(() => bed.db.create('costCodeSet', { id: 7, companyId: 1001, name: 'Residential', dateCreated: new Date(), creatorId: 501 } as never, 'modified'));
+    const onCreate = jest.fn();
+    const n = nav();
+    const { transport } = useFakeApi((r) => ({ body: r.method === 'POST' ? serverOpportunity(41, 'Deck') : '"OPP-0010"' }));
+    render(inQueue(<OpportunityDetails navigation={n} route={{ params: { onCreate } }} />));
+    await wait(300);
+    fireEvent.changeText(screen.getByTestId('opportunity-form-name'), 'Deck');
+    fireEvent.press(screen.getByTestId('opportunity-form-costcode-link'));
+    await wait(50);
+    fireEvent.press(screen.getByTestId('opportunity-form-costcode-7'));
+    await wait(50);
+    expect(screen.getByTestId('opportunity-form-costcode')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('opportunity-form-country'));
+    const country = n.navigate.mock.calls.find(([route]) => route === 'ListSelector')![1] as { onDone: (id: number) => void };
+    act(() => country.onDone(2));
+    fireEvent.press(screen.getByTestId('opportunity-form-color'));
+    const color = n.navigate.mock.calls.find(([route]) => route === 'ColorPicker')![1] as { onDone: (c: string) => void };
+    act(() => color.onDone('#112233'));
+    fireEvent.press(screen.getByTestId('opportunity-form-tab-1'));
+    expect(screen.queryByTestId('opportunity-form-wonReason')).toBeNull();
+    fireEvent.press(screen.getByTestId('opportunity-form-status-3').children[0] as never);
+    await wait(20);
+    expect(screen.queryByTestId('opportunity-form-wonReason')).toBeTruthy();
+    fireEvent(screen.getByTestId('opportunity-form-probability'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByTestId('opportunity-form-openedDate')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    await wait(300);
+    expect(JSON.parse(String(transport.last().body))).toMatchObject({ NAME: 'Deck', COST_CODE_SET: 7, COUNTRY_SETTING: 2, CUSTOM_COLOR: '#112233', OPPORTUNITY_PROBABILITY: 25 });
   });
 });

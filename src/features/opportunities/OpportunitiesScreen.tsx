@@ -3,7 +3,7 @@
  * duplicate and delete; the hub of one opportunity; and a web tab where the hub's web features open.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { DeepLink } from '@/app/navigation/deepLink';
 import { shellServices, type WebviewHandle } from '@/app/navigation/shellServices';
@@ -11,6 +11,7 @@ import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { ListLoadError } from '@/ui/list/ListLoadError';
+import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
@@ -61,6 +62,8 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
   const [progress, setProgress] = useState(false);
   const [confirm, setConfirm] = useState<Confirm>(null);
   const [tab, setTab] = useState(0);
+  const tabRef = useRef(0);
+  tabRef.current = tab;
   const [webFeature, setWebFeature] = useState(0);
   const managed = useRef<Opportunity | null>(null);
   const web = useRef<WebviewHandle>(null);
@@ -175,10 +178,24 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     }, 500);
   };
 
+  /** The web view's back at its page root: the hub of the opportunity reopens over the list. */
+  const onWebBack = () => {
+    if (managed.current) manageOpportunity(managed.current);
+    setTab(0);
+    setWebFeature(0);
+  };
+
   const handleEdited = () => void reloadLocal();
   const handleConverted = () => {
     services.toast({ type: 'success', text1: t('Projects', 'opp_converted'), visibilityTime: 5000 });
     void reloadLocal();
+  };
+
+  // The web view counts as focused only while this screen is and the web tab shows.
+  const webNavigation = {
+    navigate: (route: string, params?: object) => navigation.navigate(route, params),
+    goBack: () => navigation.goBack(),
+    isFocused: () => (navigation.isFocused?.() ?? true) && tabRef.current === 1,
   };
 
   const manageOpportunity = (opportunity: Opportunity) => {
@@ -258,6 +275,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
       <View style={s.screen} testID="opportunities-screen">
         <View style={{ flex: 1, display: tab === 0 ? 'flex' : 'none' }}>
           <Header navigation={navigation} headerTitleText={t('MasterPage', 'title_Opportunities')} />
+          {renderResfreshIndicator(refreshing, p)}
           <NoPermissionModal showModal={!leads.canView} />
           <ListWrapper
             searchBar
@@ -271,36 +289,51 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
             }}
           >
             {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh()} testID="opportunities-load-error" /> : null}
-            <SwipeListStatic
-              data={shown}
-              contentContainerProps={{ style: s.list }}
-              renderEmptyComponent={progress || refreshing || loadError ? undefined : empty}
-              renderItem={(o) => (
-                <OpportunityCard
-                  key={String(o.id)}
-                  opportunity={o}
-                  canEdit={leads.canEdit}
-                  onOpen={() => manageOpportunity(o)}
-                  onEdit={() => openForm(o)}
-                  onDuplicate={() => setConfirm({ kind: 'duplicate', item: o })}
-                />
-              )}
-              renderHiddenRow={(o) => (
-                <View style={s.hidden}>
-                  <Pressable style={s.hiddenAction} onPress={() => setConfirm({ kind: 'delete', item: o })} testID={`opportunity-delete-${o.id}`}>
-                    <SVG name="trash" width={22} height={22} fill={p.ORANGE} />
-                    <Text style={s.hiddenText}>{t('Contacts', 'options_Delete')}</Text>
-                  </Pressable>
-                </View>
-              )}
-              rowProps={{ rightOpenValue: -120, closeOnRowPress: true, disableLeftSwipe: !leads.canDelete, disableRightSwipe: true }}
-            />
+            <ScrollView
+              contentContainerStyle={{ flexGrow: 1 }}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor="transparent" />}
+              testID="opportunities-scroll"
+            >
+              <SwipeListStatic
+                data={shown}
+                contentContainerProps={{ style: s.list }}
+                renderEmptyComponent={progress || refreshing || loadError ? undefined : empty}
+                renderItem={(o) => (
+                  <OpportunityCard
+                    key={String(o.id)}
+                    opportunity={o}
+                    canEdit={leads.canEdit}
+                    onOpen={() => manageOpportunity(o)}
+                    onEdit={() => openForm(o)}
+                    onDuplicate={() => setConfirm({ kind: 'duplicate', item: o })}
+                  />
+                )}
+                renderHiddenRow={(o) => (
+                  <View style={s.hidden}>
+                    <Pressable style={s.hiddenAction} onPress={() => setConfirm({ kind: 'delete', item: o })} testID={`opportunity-delete-${o.id}`}>
+                      <SVG name="trash" width={22} height={22} fill={p.ORANGE} />
+                      <Text style={s.hiddenText}>{t('Contacts', 'options_Delete')}</Text>
+                    </Pressable>
+                  </View>
+                )}
+                rowProps={{ rightOpenValue: -120, closeOnRowPress: true, disableLeftSwipe: !leads.canDelete, disableRightSwipe: true }}
+              />
+            </ScrollView>
           </ListWrapper>
           <AddButton hidden={!leads.canEdit} onPress={() => openForm()} testID="opportunities-add" />
         </View>
         {Webview ? (
           <View style={{ flex: 1, display: tab === 1 ? 'flex' : 'none' }}>
-            <Webview ref={web} navigation={navigation} visible={webFeature !== 0} feature={webFeature} onLocalFeatureRedirect={onLocalFeatureRedirect} />
+            <Webview
+              ref={web}
+              navigation={webNavigation}
+              visible={webFeature !== 0}
+              feature={webFeature}
+              onLocalFeatureRedirect={onLocalFeatureRedirect}
+              onBack={onWebBack}
+              projectId={managed.current?.id ?? null}
+              isOpportunity
+            />
           </View>
         ) : null}
         <ConfirmDialog

@@ -4,7 +4,7 @@
  * the address and sends the payload.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { getDollarString, getNumberFromDollarString } from '@/core/util/numbers';
@@ -13,12 +13,15 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { renderGenericModalButton, renderOptionBox, renderPLKToggle } from '@/ui/render/buttons';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { PercentSlider } from '@/ui/widgets/PercentSlider';
 
 import { Opportunities } from './Opportunities';
 import { opportunitiesEnv } from './OpportunitiesEnvironment';
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
 import { opportunityScreens, t } from './OpportunityScreenServices';
+import { ChoiceRow, countryNames, dateText, OPTIONAL_FIELDS, OpportunityPickers, startShown, type ChoiceField, type DateField, type OpportunityPickersHandle, type OptionalField } from './OpportunityPickers';
 import { opportunityStyles } from './opportunityStyles';
 import { getObj, initialValues, samePayload, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
 import type { OpportunityNavigation, OpportunityRoute } from './navigation';
@@ -43,6 +46,9 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
   const [confirmLeave, setConfirmLeave] = useState(false);
   const [nameInvalid, setNameInvalid] = useState(false);
   const [tab, setTab] = useState(0);
+  const [shown, setShown] = useState(() => startShown(values));
+  const [scopeShown, setScopeShown] = useState(() => values.scopeOfWork !== '');
+  const pickers = useRef<OpportunityPickersHandle>(null);
   const snapshot = useRef<object | null>(null);
   const live = useRef(true);
 
@@ -157,6 +163,35 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
 
   const statuses = [0, 1, 2, 3];
 
+  const choice = (field: ChoiceField, label: string, placeholder: string, right?: React.ReactNode) => (
+    <ChoiceRow key={field} label={label} value={values[field].text} placeholder={placeholder} onPress={() => pickers.current?.choose(field)} s={s} palette={p} testID={`opportunity-form-${field}`} right={right} />
+  );
+  const dateRow = (field: DateField, label: string) => (
+    <ChoiceRow key={field} label={label} value={dateText(values[field])} placeholder={t('MasterPage', 'select_date')} onPress={() => pickers.current?.pickDate(field)} s={s} palette={p} testID={`opportunity-form-${field}`} />
+  );
+  const optionalTitles: Record<OptionalField, [string, string]> = {
+    group: ['MobileMisc', 'projects_selectGroup'],
+    projectStage: ['LeadTracking', 'lead_SelectStage'],
+    category: ['Selections', 'select_Category'],
+    office: ['MobileMisc', 'projects_selectOffice'],
+    division: ['MobileMisc', 'projects_selectDivision'],
+    region: ['MobileMisc', 'projects_selectRegion'],
+  };
+  const openCountry = () => {
+    const countries = countryNames();
+    navigation.navigate('ListSelector', {
+      data: countries,
+      extractName: (name: string) => name,
+      extractValue: (_name: string, index: number) => index + 1,
+      dataType: t('Contacts', 'details_Country'),
+      selected: values.country.id,
+      onDone: (id: unknown) => {
+        const n = Number(id);
+        if (Number.isInteger(n) && n >= 1 && n <= countries.length) setValues((v) => ({ ...v, country: { id: n, text: countries[n - 1] } }));
+      },
+    });
+  };
+
   return (
     <ErrorBoundary navigation={navigation} feature="opportunity">
       <View style={s.screen} testID="opportunity-form">
@@ -180,11 +215,52 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
         <ScrollView style={{ display: tab === 0 ? 'flex' : 'none' }} keyboardShouldPersistTaps="handled">
           {input(t('MasterPage', 'settings_Name'), 'name', { invalid: nameInvalid, required: true })}
           {input(t('MasterPage', 'project_Number'), 'projectNumber')}
+          {choice(
+            'projectType',
+            t('MasterPage', 'project_Type'),
+            t('LeadTracking', 'lead_selectType'),
+            <Pressable onPress={() => pickers.current?.pickFields()} testID="opportunity-form-add-field">
+              <Text style={s.link}>{t('MobileMisc', 'misc_addField')}</Text>
+            </Pressable>,
+          )}
+          {OPTIONAL_FIELDS.filter(([f]) => shown[f]).map(([f, key]) => choice(f, t('Projects', key), t(optionalTitles[f][0], optionalTitles[f][1])))}
           {input(t('MasterPage', 'settings_Address'), 'address')}
           {input(t('MasterPage', 'navigation_AddressCity'), 'city')}
           {input(t('MasterPage', 'navigation_AddressState'), 'state')}
           {input(t('MasterPage', 'navigation_AddressZip'), 'zip')}
-          {input(t('Projects', 'header_ScopeOfWork'), 'scopeOfWork', { multiline: true })}
+          <ChoiceRow label={t('Projects', 'settings_Country')} value={values.country.text} placeholder="" onPress={openCountry} s={s} palette={p} testID="opportunity-form-country" />
+          {scopeShown ? (
+            <View style={s.section}>
+              <Text style={s.label}>{t('Projects', 'header_ScopeOfWork')}</Text>
+              <RichTextEditor
+                value={values.scopeOfWork}
+                onChange={(scopeOfWork) => setValues((v) => ({ ...v, scopeOfWork }))}
+                placeholder={t('Projects', 'options_ScopePlaceholder')}
+                style={StyleSheet.flatten([s.input, { minHeight: 75, textAlignVertical: 'top' }])}
+                testID="opportunity-form-scope-editor"
+                inputTestID="opportunity-form-scopeOfWork"
+              />
+            </View>
+          ) : (
+            <Pressable style={s.section} onPress={() => setScopeShown(true)} testID="opportunity-form-show-scope">
+              <Text style={s.link}>{`${t('ModalMisc', editing ? 'misc_Edit' : 'misc_Add')} ${t('Projects', 'team_ScopeOfWork')}`}</Text>
+            </Pressable>
+          )}
+          {values.costCodeSet ? (
+            <ChoiceRow label={t('CostCodes', 'estimate_CostCodeSet')} value={values.costCodeSet.name} placeholder={t('ModalMisc', 'misc_None')} onPress={() => pickers.current?.pickCostCodeSet()} s={s} palette={p} testID="opportunity-form-costcode" />
+          ) : (
+            <Pressable style={s.section} onPress={() => pickers.current?.pickCostCodeSet()} testID="opportunity-form-costcode-link">
+              <Text style={s.link}>{t('MobileMisc', 'projects_chooseCostCodes')}</Text>
+            </Pressable>
+          )}
+          <Pressable
+            style={[s.section, s.row]}
+            onPress={() => navigation.navigate('ColorPicker', { currentColor: values.color, title: t('MobileMisc', 'projects_projectColor'), onDone: (color: string) => setValues((v) => ({ ...v, color })) })}
+            testID="opportunity-form-color"
+          >
+            <Text style={[s.label, { flex: 1 }]}>{t('MobileMisc', 'projects_projectColor')}</Text>
+            <View style={{ width: 28, height: 28, borderRadius: 14, backgroundColor: values.color }} testID="opportunity-form-color-swatch" />
+          </Pressable>
           <View style={[s.section, s.row]}>
             <Text style={s.label}>{t('Projects', 'settings_SetTheToggleLive')}</Text>
             {renderPLKToggle(values.live, (live) => setValues((v) => ({ ...v, live })), p)}
@@ -214,6 +290,11 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
               ))}
             </View>
           </View>
+          {values.status.id === 3 ? choice('wonReason', t('ModalMisc', 'opportunity_won_reason'), t('ModalMisc', 'opportunity_won_reason')) : null}
+          {values.status.id === 2 ? choice('lostReason', t('ModalMisc', 'opportunity_lost_reason'), t('ModalMisc', 'opportunity_lost_reason')) : null}
+          {choice('oppStage', t('LeadTracking', 'modal_opp_Stage'), t('LeadTracking', 'lead_SelectStage'))}
+          {choice('oppSource', t('LeadTracking', 'modal_opp_Source'), t('LeadTracking', 'lead_SelectSource'))}
+          {choice('oppType', t('LeadTracking', 'modal_opp_Type'), t('LeadTracking', 'lead_selectType'))}
           {person(t('LeadTracking', 'modal_SalesRep'), 'salesRep')}
           {person(t('MasterPage', 'resource_Estimator'), 'estimator')}
           {person(t('LeadTracking', 'modal_opp_referrer'), 'referrer')}
@@ -234,17 +315,16 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
             <Text style={s.label}>
               {t('LeadTracking', 'modal_Probability')}: {values.probability}%
             </Text>
-            <View style={s.chips}>
-              {[0, 25, 50, 75, 100].map((n) => (
-                <View key={n} style={s.chip}>
-                  {renderOptionBox(values.probability === n, `${n}%`, p, () => setValues((v) => ({ ...v, probability: n })), 36, 60)}
-                </View>
-              ))}
-            </View>
+            <PercentSlider value={values.probability} step={25} onChange={(probability) => setValues((v) => ({ ...v, probability }))} testID="opportunity-form-probability" />
           </View>
+          {dateRow('openedDate', t('LeadTracking', 'modal_OpenedDate'))}
+          {dateRow('bidDueDate', t('MasterPage', 'opportunity_bid_due_date'))}
+          {dateRow('bidSubmittedDate', t('MasterPage', 'opportunity_bid_submitted_date'))}
+          {dateRow('closedDate', t('LeadTracking', 'modal_ClosedDate'))}
           {input(t('MasterPage', 'opportunity_number'), 'oppNumber')}
           {input(t('MasterPage', 'settings_Notes'), 'notes', { multiline: true })}
         </ScrollView>
+        <OpportunityPickers ref={pickers} values={values} setValues={setValues} shown={shown} onToggleField={(f) => setShown((x) => ({ ...x, [f]: !x[f] }))} s={s} palette={p} />
         <ConfirmDialog
           visible={confirmLeave}
           screenName="OpportunityDetails"

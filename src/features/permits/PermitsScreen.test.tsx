@@ -46,3 +46,33 @@ describe('Permits', () => {
     await waitFor(() => expect(screen.queryByTestId('Permits.card.2')).toBeNull());
   });
 });
+
+describe('Permits when the server fails', () => {
+  it('keeps the stored permits, says the load failed and loads again on "Try again"', async () => {
+    let fail = true;
+    PLKAPI.setCurrent({
+      apiUrl: (p: string) => 'https://api.test' + p,
+      sendAuthenticatedReq: async () => {
+        if (fail) throw 'error:503 : https://api.test/api/Permits';
+        return [serverPermit(3, 'Roof', { PROJECT_ID: 9001 })];
+      },
+    } as never);
+    render(<PermitsScreen navigation={navigation} />);
+    await screen.findByTestId('Permits.loadError');
+    expect(screen.getAllByTestId(/^Permits\.card\./)).toHaveLength(2);
+    expect(screen.queryByTestId('Permits.empty')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByTestId('Permits.loadError-retry'));
+    await waitFor(() => expect(screen.queryByTestId('Permits.loadError')).toBeNull(), { timeout: 4000 });
+    expect(screen.getAllByTestId(/^Permits\.card\./).map((c) => c.props.testID)).toEqual(['Permits.card.3']);
+  }, 15000);
+
+  it('shows the failure, not the empty state, when nothing is stored', async () => {
+    const { db } = await permitsTestBed();
+    db.write(() => db.delete(db.objects('Permit')));
+    PLKAPI.setCurrent({ apiUrl: (p: string) => 'https://api.test' + p, sendAuthenticatedReq: async () => { throw new Error('Network request failed'); } } as never);
+    render(<PermitsScreen navigation={navigation} />);
+    await screen.findByTestId('Permits.loadError');
+    expect(screen.queryByTestId('Permits.empty')).toBeNull();
+  });
+});

@@ -10,6 +10,7 @@ import { CV } from '@/core/constants/CustomValueKinds';
 import { Toast } from '@/platform/toast/Toast';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -44,6 +45,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
   const [chips, setChips] = useState<FilterChip[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [confirm, setConfirm] = useState<Confirm>(null);
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   const all = useRef<PermitObject[]>([]);
   const filtered = useRef<PermitObject[]>([]);
   const filters = useRef<PermitFilters>(initialPermitFilters());
@@ -69,8 +71,13 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
       setRefreshing(true);
       try {
         all.current = await Permits.fetchPermits(id);
+        if (id !== projectRef.current.id) return;
+        setLoadError(null);
         apply(filters.current);
-      } catch {
+      } catch (error) {
+        // What the store holds stays on screen; the strip says the refresh failed.
+        if (id !== projectRef.current.id) return;
+        setLoadError({ error });
         setRefreshing(false);
       }
     },
@@ -79,6 +86,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
 
   useEffect(() => {
     let live = true;
+    setLoadError(null);
     void (async () => {
       try {
         all.current = await Permits.getPermits(true, project.id);
@@ -161,6 +169,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
           onTitlePress={() => navigation.navigate('ProjectSelector', { onProjectSelect: (id: number | string, name: string) => setProject({ id: Number(id) || -1, name }) })}
         />
         {refreshing ? <View style={s.strip} testID="Permits.refreshing" /> : null}
+        {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh(project.id)} testID="Permits.loadError" /> : null}
         <ListWrapper
           searchBar
           searchBarProps={{
@@ -195,12 +204,14 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
             )}
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}
             ListEmptyComponent={
+              loadError ? null : (
               <View style={s.empty} testID="Permits.empty">
                 <Text style={s.emptyText}>{t('Permit', 'permits_NoFilteredPerm')}</Text>
                 <Pressable style={s.emptyCard} disabled={!canEdit} onPress={add}>
                   <Text style={canEdit ? s.emptyAction : s.emptyText}>{t('Permit', 'permit_addNewPerm')}</Text>
                 </Pressable>
               </View>
+              )
             }
           />
         </ListWrapper>

@@ -3,7 +3,7 @@
  * the numbering, the name check and the save are in projectForm / saveProject; this is the screen.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { getCountryList } from '@/core/util/countries';
 import { cleanHTML } from '@/core/util/text';
@@ -14,6 +14,7 @@ import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { LocationPicker } from '@/ui/pickers/LocationPicker';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ProjectObject } from '@/store/models/Project';
@@ -273,7 +274,14 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
     open ? (
       <View style={s.field}>
         {title(key)}
-        <TextInput value={value} onChangeText={(v) => set(field, v)} multiline autoFocus placeholder={t(placeholder)} placeholderTextColor={p.DARK_GRAY + p.opacity50} style={[s.input, s.multiline]} testID={`new-project-${field}`} />
+        <RichTextEditor
+          value={value}
+          onChange={(v) => set(field, v)}
+          placeholder={t(placeholder)}
+          style={StyleSheet.flatten([s.input, s.multiline])}
+          testID={`new-project-${field}-editor`}
+          inputTestID={`new-project-${field}`}
+        />
       </View>
     ) : (
       <Pressable style={s.linkRow} onPress={() => setOpen(true)} testID={`new-project-open-${field}`}>

@@ -4,7 +4,7 @@
  * trade; a receipt's picture, an expense's files tab. A new receipt's picture can be read for its items.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CV } from '@/core/constants/CustomValueKinds';
 import { localizedText } from '@/core/constants/localizedText';
@@ -22,10 +22,10 @@ import { renderAddButtonRectangle, renderGenericModalButton, renderPLKToggle } f
 import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/selectors/CustomValueSelector';
 import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import type { SelectorEntry } from '@/ui/selectors/customValueSelection';
+import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
-import { notesToText, textToNotes } from './notesText';
 import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
 import { usePicturePreview } from './picturePreview';
 import type { ReceiptExpenseItem, ReceiptExpenseObject } from './ReceiptExpense';
@@ -101,8 +101,8 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     setFormState(value);
   };
   const [collapsed, setCollapsed] = useState<Record<string, boolean>>(() => Object.fromEntries(form.lines.map((l) => [String(l.id), true])));
-  const [notesText, setNotesText] = useState(() => notesToText(form.notes));
-  const notesTouched = useRef(false);
+  // The editor reports only real changes, already cleaned; untouched notes are saved as they came.
+  const [notesHTML, setNotesHTML] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -265,7 +265,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     // One save at a time: a second tap while the first is on its way sends nothing.
     if (savingRef.current) return;
     Keyboard.dismiss();
-    const f = { ...formRef.current, notes: notesTouched.current ? textToNotes(notesText) : formRef.current.notes };
+    const f = { ...formRef.current, notes: notesHTML ?? formRef.current.notes };
     const attachments = isExpense ? ((files.current?.getAttachments() as HandedFile[] | undefined) ?? f.attachments) : f.attachments;
     if (f.title === '') {
       await saveReceiptExpense(f, { editing, defaultUnit: defaultUnit(), attachments });
@@ -456,18 +456,13 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
       </View>
       <View style={s.section}>
         <Text style={s.label}>{t('MarkWell', 'inline_Notes')}</Text>
-        <TextInput
-          style={[s.input, { minHeight: 100, textAlignVertical: 'top' }]}
-          multiline
-          autoCapitalize="sentences"
-          autoCorrect
-          value={notesText}
+        <RichTextEditor
+          style={StyleSheet.flatten([s.input, { minHeight: 100, textAlignVertical: 'top' }])}
+          value={form.notes}
           placeholder={t('ModalMeeting', 'placeholder_Notes')}
-          onChangeText={(text) => {
-            notesTouched.current = true;
-            setNotesText(text);
-          }}
-          testID="ReceiptExpenseDetails.notes"
+          onChange={setNotesHTML}
+          testID="ReceiptExpenseDetails.notesEditor"
+          inputTestID="ReceiptExpenseDetails.notes"
         />
       </View>
       <View style={s.section}>

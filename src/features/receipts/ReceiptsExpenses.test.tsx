@@ -53,7 +53,19 @@ describe('ReceiptsExpenses', () => {
     expect(await screen.findByText('Stored lumber')).toBeTruthy();
     await act(async () => undefined);
     expect(bed.toasts.map((t) => t.visibilityTime)).toEqual([3000]);
+    expect(await screen.findByTestId('ReceiptsExpenses.loadError')).toBeTruthy();
   });
+
+  it('shows the failure and a retry instead of the empty state when nothing is stored', async () => {
+    answer(new Error('offline'));
+    render(<ReceiptsExpenses navigation={navigation} />);
+    expect(await screen.findByTestId('ReceiptsExpenses.loadError')).toBeTruthy();
+    expect(screen.queryByTestId('ReceiptsExpenses.empty')).toBeNull();
+    answer([serverReceipt(2, 'Server nails')]);
+    fireEvent.press(screen.getByTestId('ReceiptsExpenses.loadError-retry'));
+    expect(await screen.findByText('Server nails', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByTestId('ReceiptsExpenses.loadError')).toBeNull();
+  }, 15000);
 
   it('opens the editor for a new expense from the add sheet, and hides adding without the right', async () => {
     answer([]);

@@ -8,6 +8,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { localizedText } from '@/core/constants/localizedText';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -44,6 +45,7 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
   const [chips, setChips] = useState<FilterChip[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [listWidth, setListWidth] = useState(0);
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   const sheet = useRef<SABottomSheetHandle>(null);
   const picker = useRef<PicturePickerHandle>(null);
   const filters = useRef<ReceiptFilters>(initialReceiptFilters());
@@ -79,8 +81,10 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
       setRefreshing(true);
       try {
         take(await Puchasing.refreshReceiptsExpenses(id));
-      } catch {
+        setLoadError(null);
+      } catch (error) {
         setRefreshing(false);
+        setLoadError({ error });
         toast(3000);
       }
     },
@@ -96,10 +100,12 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
       } catch {
         toast(4500);
       }
+      setLoadError(null);
       if (local && local.length === 0) {
         try {
           take(await Puchasing.getReceiptsExpenses(id, false));
-        } catch {
+        } catch (error) {
+          setLoadError({ error });
           toast(4500);
         }
         return;
@@ -154,6 +160,7 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
           onTitlePress={pickProject}
         />
         {refreshing ? <View style={s.strip} testID="ReceiptsExpenses.refreshing" /> : null}
+        {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh(project.id)} testID="ReceiptsExpenses.loadError" /> : null}
         <ListWrapper
           searchBar
           searchBarProps={{ placeholder: t('PurchaseOrders', 'RECEIPT_Search'), onChangeText: runSearch, onClear: () => runSearch('') }}
@@ -172,12 +179,14 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
             onLayout={(e) => setListWidth(Math.max(0, e.nativeEvent.layout.width - 4))}
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}
             ListEmptyComponent={
+              loadError ? null : (
               <View style={s.empty} testID="ReceiptsExpenses.empty">
                 <Text style={s.emptyText}>{t('PurchaseOrders', 'RECEIPT_NoReceiptsExpenses')}</Text>
                 <Pressable style={s.emptyCard} disabled={!canEdit} onPress={() => sheet.current?.open()}>
                   {canEdit ? <Text style={s.emptyAction}>{t('PurchaseOrders', 'RECEIPT_AddReceiptsExpenses')}</Text> : null}
                 </Pressable>
               </View>
+              )
             }
           />
         </ListWrapper>

@@ -24,6 +24,7 @@ import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderRefreshHeaderIcon } from '@/ui/render/buttons';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { SplitView } from '@/ui/split/SplitView';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -116,6 +117,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
   const [chartReady, setChartReady] = useState(false);
   const [listOpen, setListOpen] = useState(false);
   const [refreshVisible, setRefreshVisible] = useState(false);
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   const panelOffset = useRef(new Animated.Value(0)).current;
 
   const r = useRef({
@@ -306,12 +308,16 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
           foundStored = false;
           await fullBuild(projectId, tasks);
         }
-      } catch {
+      } catch (error) {
         foundStored = true;
         tasks = [];
+        if (projectId === r.project) setLoadError({ error });
       }
     }
-    if (!foundStored) return;
+    if (!foundStored) {
+      if (projectId === r.project) setLoadError(null);
+      return;
+    }
     setTimeout(() => {
       if (!r.mounted || projectId !== r.project) return;
       setRefreshVisible(true);
@@ -320,6 +326,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
           if (projectId !== r.project) return;
           // Indents are the screen's own; give the fresh list its indents so that only server changes count.
           calculateIndents(fresh);
+          setLoadError(null);
           if (areGroupTasksEqual(fresh, tasks) && fresh.length > 0) {
             setRefreshVisible(false);
             hideDialog();
@@ -329,10 +336,13 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
           setRefreshVisible(false);
           hideDialog();
         })
-        .catch(() => {
+        .catch((error: unknown) => {
           setRefreshVisible(false);
           hideDialog();
-          if (projectId === r.project) toast('error', t('MobileMisc', 'misc_errorLoadingGanttTasks'), 4000);
+          if (projectId !== r.project) return;
+          // The tasks drawn stay; the strip says the refresh failed and offers another try.
+          setLoadError({ error });
+          toast('error', t('MobileMisc', 'misc_errorLoadingGanttTasks'), 4000);
         });
     }, 3000);
   };
@@ -466,6 +476,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     if (id === r.project) return;
     const right = rightOf(id);
     setChartReady(false);
+    setLoadError(null);
     setTimeout(() => {
       r.project = id;
       setSelection(NO_SELECTION);
@@ -733,6 +744,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
           testID="gantt-header"
         />
         {renderResfreshIndicator(refreshVisible, p)}
+        {loadError ? <ListLoadError title={t('MobileMisc', 'misc_errorLoadingGanttTasks')} error={loadError.error} onRetry={() => void load(false)} testID="gantt-load-error" /> : null}
         <View style={{ flex: 1, overflow: 'hidden' }}>
           {/* Laid over the area rather than in it: the panes' contents must never size the screen. */}
           <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}>

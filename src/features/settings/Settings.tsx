@@ -3,17 +3,20 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
+import { WebConstantArray } from '@/core/session/environments';
 import { Util } from '@/core/util/Util';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { TargetSheet } from '@/server/screens/TargetSheet';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import type { SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { clearAppData, defaultClearDataPort, type ClearDataPort } from './hub/clearAppData';
 import type { SettingsNavigation, SettingsRoute } from './screenTypes';
-import { SUPPORT_CONFIG } from './settingsConfig';
-import { settingsPort } from './settingsPort';
+import { MAKER_CONFIG, SUPPORT_CONFIG } from './settingsConfig';
+import { settingsPort, type SettingsSession } from './settingsPort';
 
 export interface SettingsProps {
   navigation: SettingsNavigation;
@@ -28,10 +31,21 @@ interface Entry {
   onPress: () => void;
 }
 
+/**
+ * The maker's support staff, in maker mode only: an administrator with the maker's e-mail domain (never
+ * the field-product account), or a masquerading sign-in.
+ */
+export function isORVUser(session: Pick<SettingsSession, 'isORVMode' | 'getUserID' | 'getIsAdmin' | 'isMasqueraded'>): boolean {
+  if (!session.isORVMode()) return false;
+  const email = String(session.getUserID() ?? '');
+  const byDomain = email.endsWith(MAKER_CONFIG.emailDomain) && session.getIsAdmin() === true && email !== MAKER_CONFIG.fieldProductAccount;
+  return byDomain || session.isMasqueraded();
+}
+
 type Dialog = { visible: boolean; title: string; message: string; forMasquerade: boolean; forPending: boolean };
 const HIDDEN: Dialog = { visible: false, title: '', message: '', forMasquerade: false, forPending: false };
 
-export function Settings({ navigation, route, clearPort = defaultClearDataPort }: SettingsProps) {
+export function Settings({ navigation, route, clearPort = defaultClearDataPort }: SettingsProps & { navigation: { replace?: (name: string, params?: object) => void; popToTop?: () => void } }) {
   const palette = usePalette();
   const strings = Localization.strings();
   const port = settingsPort();
@@ -42,7 +56,64 @@ export function Settings({ navigation, route, clearPort = defaultClearDataPort }
   const [debug, setDebug] = useState(session.isDEBUG_MODE());
   const armed = useRef(false);
   const refreshUploads = () => void route?.params?.refreshUploads?.();
-  const makerStaff = session.isORVMode() && session.isMasqueraded();
+  const makerStaff = isORVUser(session);
+  const [target, setTarget] = useState(() => session.getWebConstant().web);
+  const [rememberTarget, setRememberTarget] = useState(() => port.storage.getBoolean('rememberTarget') === true);
+  const [progress, setProgress] = useState<number | null>(null);
+  const targetSheet = useRef<SABottomSheetHandle>(null);
+
+  const refuse = () => {
+    setProgress(null);
+    port.toast.show({ type: 'error', text1: 'You cannot perform this action', visibilityTime: 5000 });
+  };
+
+  const runMasquerade = async () => {
+    setDialog(HIDDEN);
+    setProgress(0.5);
+    const allowed = await port.account.checkForAllowedIP().catch(() => false);
+    if (allowed !== true || !session.isORVMode()) return refuse();
+    setProgress(null);
+    await port.account.logout(true).catch(() => undefined);
+    const params = { masquerade: email.trim(), isSwitchingCompanies: true };
+    if (navigation.replace) navigation.replace('Login', params);
+    else navigation.navigate('Login', params);
+  };
+
+  const applyTarget = async () => {
+    setProgress(0);
+    targetSheet.current?.close();
+    const row = WebConstantArray.find((r) => r.val === target) ?? WebConstantArray.find((r) => r.key === 'live')!;
+    port.storage.set('rememberTarget', rememberTarget);
+    let failed = false;
+    const result = await port.account
+      .login(
+        session.getUserID() ?? '',
+        session.getUserPassword() ?? '',
+        true,
+        (n) => setProgress((p) => (p ?? 0) + n),
+        (code) => {
+          failed = true;
+          setProgress(null);
+          port.toast.show({ type: 'error2', text1: port.account.errorText(code) ?? '', visibilityTime: 4000 });
+        },
+        row.key,
+      )
+      .catch(() => null);
+    if (!result || failed) {
+      setProgress(null);
+      return;
+    }
+    if (result.logged) {
+      port.events.emit('softProjectChange');
+      port.events.emit('notificationRefresh');
+      setProgress(null);
+      return;
+    }
+    setProgress(null);
+    navigation.popToTop?.();
+    if (navigation.replace) navigation.replace('SecondaryLogin', { companies: result.companies });
+    else navigation.navigate('SecondaryLogin', { companies: result.companies });
+  };
 
   const runClear = async () => {
     setDialog(HIDDEN);
@@ -95,6 +166,8 @@ export function Settings({ navigation, route, clearPort = defaultClearDataPort }
     ] },
     { key: 'tools', entries: [
       { key: 'clear_cache', label: strings.MobileMisc.settings_clearAppData, onPress: () => setDialog({ visible: true, title: strings.MobileMisc.settings_clearAppData, message: strings.MobileMisc.settings_clearAppDataDesc, forMasquerade: false, forPending: false }) },
+      makerStaff && { key: 'masquerade', label: 'Masquerade', onPress: () => setDialog({ visible: true, title: 'Masquerade As', message: '', forMasquerade: true, forPending: false }) },
+      makerStaff && { key: 'target', label: 'Target: ' + target, onPress: () => targetSheet.current?.open() },
       makerStaff && { key: 'debug', label: 'DEBUG_MODE', onPress: () => { session.setDebugMode(!debug); setDebug(session.isDEBUG_MODE()); } },
     ] },
   ];
@@ -131,10 +204,30 @@ export function Settings({ navigation, route, clearPort = defaultClearDataPort }
             </Text>
           ) : null}
         </ScrollView>
-        <ProgressDialog visible={clearing} title={strings.MasterPage.mobile_pleaseWait} screenName="Settings" />
-        <ConfirmDialog visible={dialog.visible} screenName="Settings" title={dialog.title} message={dialog.message} onNegativeButtonPress={cancel} onPositiveButtonPress={() => void runClear()} testID="settings-dialog">
-          {dialog.forMasquerade ? <TextInput value={email} onChangeText={setEmail} placeholder="Email to masquerade" /> : null}
+        <ProgressDialog visible={clearing || progress !== null} title={strings.MasterPage.mobile_pleaseWait} screenName="Settings" />
+        <ConfirmDialog
+          visible={dialog.visible}
+          screenName="Settings"
+          title={dialog.title}
+          message={dialog.message}
+          onNegativeButtonPress={cancel}
+          onPositiveButtonPress={() => void (dialog.forMasquerade ? runMasquerade() : runClear())}
+          testID="settings-dialog"
+        >
+          {dialog.forMasquerade ? <TextInput value={email} onChangeText={setEmail} placeholder="Email to masquerade" autoCapitalize="none" testID="settings-masquerade-email" /> : null}
         </ConfirmDialog>
+        {makerStaff ? (
+          <TargetSheet
+            ref={targetSheet}
+            screenName="Settings"
+            targetLabel={target}
+            rememberTarget={rememberTarget}
+            onRememberTarget={() => setRememberTarget((r) => !r)}
+            onChoose={setTarget}
+            onApply={() => void applyTarget()}
+            onClose={() => setTarget(session.getWebConstant().web)}
+          />
+        ) : null}
       </View>
     </ErrorBoundary>
   );

@@ -22,6 +22,9 @@ function session(over: Partial<Record<keyof SettingsSession, unknown>> = {}) {
         getCompanyStorage: () => ({ FileSpaceGB: 0 }),
         getCompanyId: () => 12,
         getIsAdmin: () => false,
+        getUserID: () => 'ann@example.com',
+        getUserPassword: () => 'pw',
+        getWebConstant: () => ({ web: 'www', api: 'api' }),
         ...over,
       }) as unknown as SettingsSession,
   });
@@ -94,5 +97,74 @@ describe('Settings clear app data', () => {
     expect(screen.queryByTestId('settings-geolocation')).toBeNull();
     expect(screen.queryByTestId('settings-storage')).toBeNull();
     expect(screen.queryByTestId('settings-delete-account')).toBeNull();
+  });
+});
+
+describe('Settings maker tools', () => {
+  function maker(over: Partial<Record<keyof SettingsSession, unknown>> = {}, allowed = true) {
+    const calls: unknown[][] = [];
+    const events: string[] = [];
+    const toasts: string[] = [];
+    const kv = new Map<string, unknown>();
+    session({ isORVMode: () => true, isMasqueraded: () => true, ...over });
+    configureSettings({
+      storage: { getString: () => undefined, getBoolean: (k) => kv.get(k) as boolean | undefined, set: (k, v) => void kv.set(k, v) },
+      events: { emit: (name: string) => void events.push(name) },
+      toast: { show: (o: { text1?: string }) => void toasts.push(String(o.text1)) },
+      account: {
+        checkForAllowedIP: async () => allowed,
+        logout: async (m) => void calls.push(['logout', m]),
+        login: async (...args) => {
+          calls.push(['login', args[0], args[1], args[2], args[5]]);
+          return { logged: true, companies: null };
+        },
+        errorText: () => 'failed',
+      },
+    });
+    return { calls, events, toasts, kv };
+  }
+  const nav = () => ({ goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn(), popToTop: jest.fn(), isFocused: () => true });
+
+  it.each([
+    ['outside maker mode', { isORVMode: (): boolean => false, isMasqueraded: (): boolean => true }, false],
+    ['a maker-domain administrator in maker mode', { isMasqueraded: (): boolean => false, getUserID: (): string => 'sam@plankwise.com', getIsAdmin: (): boolean => true }, true],
+    ['the field-product account', { isMasqueraded: (): boolean => false, getUserID: (): string => 'field@plankwise.com', getIsAdmin: (): boolean => true }, false],
+    ['another company\'s administrator', { isMasqueraded: (): boolean => false, getUserID: (): string => 'sam@builder.test', getIsAdmin: (): boolean => true }, false],
+  ])('%s: the maker tools show or not', async (_name, over, shown) => {
+    maker(over);
+    await mount(<Settings navigation={nav()} />);
+    expect(!!screen.queryByTestId('settings-masquerade')).toBe(shown);
+    expect(!!screen.queryByTestId('settings-target')).toBe(shown);
+  });
+
+  it('masquerade signs out keeping the environment and opens the sign-in for the typed e-mail; refused without an allowed address', async () => {
+    const w = maker();
+    const n = nav();
+    await mount(<Settings navigation={n} />);
+    fireEvent.press(screen.getByTestId('settings-masquerade'));
+    fireEvent.changeText(screen.getByTestId('settings-masquerade-email'), '  bob@builder.test ');
+    await act(async () => fireEvent.press(screen.getByTestId('settings-dialog-positive')));
+    expect(w.calls).toEqual([['logout', true]]);
+    expect(n.replace).toHaveBeenCalledWith('Login', { masquerade: 'bob@builder.test', isSwitchingCompanies: true });
+
+    const refused = maker({}, false);
+    await mount(<Settings navigation={nav()} />);
+    fireEvent.press(screen.getAllByTestId('settings-masquerade').at(-1)!);
+    await act(async () => fireEvent.press(screen.getAllByTestId('settings-dialog-positive').at(-1)!));
+    expect(refused.calls).toEqual([]);
+    expect(refused.toasts).toEqual(['You cannot perform this action']);
+  });
+
+  it('Apply in the target sheet signs in again on the chosen environment and keeps the remember choice', async () => {
+    const w = maker();
+    await mount(<Settings navigation={nav()} />);
+    expect(screen.getByTestId('settings-target')).toHaveTextContent(/Target: www/);
+    fireEvent.press(screen.getByTestId('settings-target'));
+    fireEvent.press(screen.getByTestId('target-row-beta'));
+    fireEvent.press(screen.getByTestId('target-remember-row'));
+    await act(async () => fireEvent.press(screen.getByText('Apply')));
+    expect(w.calls).toEqual([['login', 'ann@example.com', 'pw', true, 'beta']]);
+    expect(w.kv.get('rememberTarget')).toBe(true);
+    expect(w.events).toEqual(['softProjectChange', 'notificationRefresh']);
   });
 });

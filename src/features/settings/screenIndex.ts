@@ -2,6 +2,7 @@ import type { RouteComponent } from '@/app/navigation/builtScreens';
 import type { RouteName } from '@/app/navigation/RouteName';
 
 import { About } from './About';
+import { HubspotChat } from './HubspotChat';
 import { IconSizeSelector } from './IconSizeSelector';
 import { SettingMisc } from './SettingMisc';
 import { Settings } from './Settings';
@@ -19,4 +20,5 @@ export const SETTINGS_SCREEN_COMPONENTS = {
   About,
   ToolSettings,
   SettingMisc,
+  HubspotChat,
 } satisfies Partial<Record<RouteName, RouteComponent>>;

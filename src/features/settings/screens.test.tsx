@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { BackendPreferences } from '@/platform/preferences/Preferences';
+import { FakeWebViews } from '@/platform/webview/FakeWebViews';
+import { LoginHelper } from '@/server/login/LoginHelper';
 import { MemoryBackend } from '@/platform/storage/Storage';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
+import { HubspotChat, supportChatAddress } from './HubspotChat';
 import { IconSizeSelector } from './IconSizeSelector';
 import { configureSettings, resetSettings, type SettingsDates, type SettingsSession } from './settingsPort';
 import { Support } from './Support';
@@ -124,5 +127,16 @@ describe('Support', () => {
     expect(screen.getByTestId('support-greeting')).toHaveTextContent(/Sam/);
     fireEvent.press(screen.getByTestId('support-chat'));
     expect(navigation.navigate).toHaveBeenCalledWith('HubspotChat');
+  });
+});
+
+describe('HubspotChat', () => {
+  it('shows the web host\'s chat page and keeps every load the page starts inside the view', () => {
+    FakeWebViews.clear();
+    render(<HubspotChat navigation={{ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() }} />);
+    const view = FakeWebViews.all().at(-1)!;
+    expect(view.uri).toBe(supportChatAddress(LoginHelper.getBaseUrl()));
+    expect(view.uri.endsWith('/hubspot/mobilehubspotchat.aspx')).toBe(true);
+    expect(view.props.onShouldStartLoadWithRequest?.({ url: 'https://chat.crm.example/widget', canGoBack: false } as never) ?? true).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ export const SETTINGS_SCREENS = lazyScreens(
     About: true,
     ToolSettings: true,
     SettingMisc: true,
+    HubspotChat: true,
   } satisfies Record<Routes, true>,
   () => import('./screenIndex').then((m) => m.SETTINGS_SCREEN_COMPONENTS),
 );

@@ -7,3 +7,9 @@ export const SUPPORT_CONFIG = Object.freeze({
   accountDeletionForm: 'https://forms.plankwise.com/delete-account',
   chatPath: '/hubspot/mobilehubspotchat.aspx',
 });
+
+/** The maker's own staff: their e-mail domain and the field-product account that never counts as staff. */
+export const MAKER_CONFIG = Object.freeze({
+  emailDomain: process.env.EXPO_PUBLIC_MAKER_EMAIL_DOMAIN || '@plankwise.com',
+  fieldProductAccount: process.env.EXPO_PUBLIC_MAKER_FIELD_ACCOUNT || 'field@plankwise.com',
+});

@@ -3,6 +3,7 @@
  * start-up may replace any part (`configureSettings`); the defaults reach the real services.
  */
 import { DateManager } from '@/core/dates/DateManager';
+import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { cloudApps } from '@/platform/cloud/CloudApps';
 import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
@@ -12,7 +13,10 @@ import { urlOpener, type UrlOpener } from '@/platform/linking/UrlOpener';
 import { Preferences, type PreferenceStore } from '@/platform/preferences/Preferences';
 import { Storage } from '@/platform/storage/Storage';
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
+import { AccountServices } from '@/server/account/AccountServices';
 import { Hubspot } from '@/server/account/Hubspot';
+import type { LoginResult } from '@/server/login/LoginErrorCode';
+import { LoginHelper } from '@/server/login/LoginHelper';
 import { PermissionManager } from '@/store/permissions';
 
 import type { ToolRights } from './toolLayout';
@@ -72,6 +76,17 @@ export interface SettingsPort {
   now(): number;
   /** Waits; the language steps and the rating prompt pause between their steps. */
   delay(ms: number): Promise<void>;
+  /** The sign-in calls the maker tools make (masquerade, server target). */
+  account: MakerAccount;
+}
+
+export interface MakerAccount {
+  /** The server's allowed-address check; false on any failure. */
+  checkForAllowedIP(): Promise<boolean>;
+  /** Signs out, keeping the server environment when masquerading. */
+  logout(masquerade: boolean): Promise<unknown>;
+  login(email: string, password: string, keepLocalData: boolean, onProgress: (n: number) => void, onError: (code: unknown) => void, target: string): Promise<LoginResult>;
+  errorText(code: unknown): string | undefined;
 }
 
 function defaults(): SettingsPort {
@@ -99,6 +114,12 @@ function defaults(): SettingsPort {
     },
     now: () => Date.now(),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    account: {
+      checkForAllowedIP: () => AccountServices.checkForAllowedIP().catch(() => false),
+      logout: (masquerade) => LoginHelper.logout(masquerade),
+      login: (email, password, keep, onProgress, onError, target) => LoginHelper.login(email, password, keep, onProgress, onError, target),
+      errorText: (code) => LoginHelper.getErrorCodeValue(code, Localization.strings()),
+    },
   };
 }
 

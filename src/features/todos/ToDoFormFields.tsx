@@ -9,10 +9,11 @@ import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { renderOptionBox } from '@/ui/render/buttons';
-import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
+import { RichTextEditor, type RichTextEditorHandle } from '@/ui/richtext/RichTextEditor';
 import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/selectors/CustomValueSelector';
 import type { SelectorEntry } from '@/ui/selectors/customValueSelection';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
+import { AddTimeStamp } from '@/ui/widgets/AddTimeStamp';
 import { PercentSlider } from '@/ui/widgets/PercentSlider';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
@@ -70,6 +71,7 @@ export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, na
   const strings = todosEnv().strings();
   const datePicker = useRef<DatePickerHandle>(null);
   const sheet = useRef<CustomValueSelectorHandle>(null);
+  const notesEditor = useRef<RichTextEditorHandle>(null);
   const [field, setField] = useState<CVField>('type');
 
   // The cost code shows its name ("code - description"), read from the stored codes, never its bare id.
@@ -165,7 +167,8 @@ export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, na
         <Text style={v.date ? s.text : [s.text, s.placeholder]}>{v.date ? formatDate(v.date) : t('MasterPage', 'select_date')}</Text>
       </Pressable>
       <Text style={s.label}>{t('ModalToDo', 'toDo_NotesDescription')}</Text>
-      <RichTextEditor style={s.input} editable={canEdit} value={v.notes} placeholder={t('MobileMisc', 'todo_descPlaceholder')} onChange={(notes) => onChange({ notes })} testID={`${testID}-notes`} />
+      <RichTextEditor ref={notesEditor} style={s.input} editable={canEdit} value={v.notes} placeholder={t('MobileMisc', 'todo_descPlaceholder')} onChange={(notes) => onChange({ notes })} testID={`${testID}-notes`} />
+      {canEdit ? <AddTimeStamp onTimeStamp={(stamp) => notesEditor.current?.appendText(stamp)} /> : null}
       {contactList('assigned', t('ModalToDo', 'toDo_AssignedResource'))}
       {contactList('related', t('ToDos', 'pending_RelatedContact'))}
       {cvRow('type', t('MasterPage', 'contacts_Type'), t('LeadTracking', 'lead_selectType'))}

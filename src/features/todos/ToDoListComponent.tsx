@@ -179,6 +179,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
                     palette={p}
                     onPress={(uploader) => press(item, uploader)}
                     onComplete={() => void model.toggleComplete(item)}
+                    onOpenGallery={(images, index) => navigation.navigate('ImageGallery', { images, index, canEdit: false })}
                   />
                   {canEdit && companyUser && todosEnv().permissions().getCurrentPermissionObject().todos?.canDelete ? (
                     <Pressable onPress={() => setConfirmDelete(item)} testID={`todo-delete-${item.id}`} style={{ alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 }}>

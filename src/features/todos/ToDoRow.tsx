@@ -4,6 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 import { choosePriorityColor } from '@/core/util/colors';
 import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
 import { decodeString, notEmptyText } from '@/core/util/text';
+import { AttachmentGrid, type GridFile } from '@/features/files/components/AttachmentGrid';
+import { fileOpener } from '@/features/files/screens/fileOpener';
 import { Icon } from '@/ui/icons/SVG';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
@@ -26,15 +28,31 @@ export interface ToDoRowProps {
   palette: ThemePalette;
   onPress: (openUploader: boolean) => void;
   onComplete: () => void;
+  /** Opens the gallery on the row's pictures. */
+  onOpenGallery?: (images: GridFile[], index: number) => void;
 }
 
-export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, projectColor, palette: p, onPress, onComplete }: ToDoRowProps) {
+export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, projectColor, palette: p, onPress, onComplete, onOpenGallery }: ToDoRowProps) {
   const s = todoStyles(p);
   const overdue = isOverdue(todo, today);
   const hasStrip = todo.projectId !== undefined && todo.projectId !== null && todo.projectId !== shownProject;
   const showName = shownProject === -1 && !!todo.projectId;
   const priorityColor = p[choosePriorityColor(todo.priority)];
   const strings = todosEnv().strings();
+  const files = (todo.attachments ?? []) as unknown as GridFile[];
+  const grid = (small: boolean) =>
+    files.length > 0 ? (
+      <View style={{ marginTop: 8 }} testID={`todo-files-${todo.id}`}>
+        <AttachmentGrid
+          attachments={small ? files.slice(0, 5) : files}
+          smallGrid={small}
+          smallGridProps={small ? { maxCount: 5, onPlusPress: () => onPress(false) } : undefined}
+          onPlusPress={() => onPress(false)}
+          onOpenGallery={(_f, index, media) => onOpenGallery?.(media, index)}
+          onOpenFile={(f) => void fileOpener().openFile(f as never)}
+        />
+      </View>
+    ) : null;
   const date = todo.dueDate ? (layout === 2 ? formatDate(todo.dueDate) : formatDateWithMonthAndDay(todo.dueDate, strings)) : '';
   return (
     <View style={layout === 1 ? s.card : s.flatRow} testID={`todo-row-${todo.id}`}>
@@ -83,7 +101,9 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
         {layout === 1 && notEmptyText(todo.details, true) ? (
           <View style={{ marginTop: 8 }}><NoteText text={todo.details} style={s.text} lines={3} testID={`todo-details-${todo.id}`} /></View>
         ) : null}
+        {layout === 2 ? grid(true) : null}
       </Pressable>
+      {layout === 1 ? grid(false) : null}
       {layout === 1 ? (
         <View style={[s.row, { marginTop: 10 }]}>
           {canEdit ? (

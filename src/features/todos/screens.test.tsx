@@ -3,12 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { themes } from '@/ui/theme/ThemePalette';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { NewEditTodo } from './NewEditTodo';
 import { SubtaskDetails } from './SubtaskDetails';
 import { ToDo, type ToDoObject } from './ToDo';
 import { ToDoListComponent } from './ToDoListComponent';
+import { ToDoRow } from './ToDoRow';
 import { ToDoOverview } from './ToDoOverview';
 import { configureToDos, resetToDosEnvironment } from './ToDosEnvironment';
 import { serverToDo, todosTestBed, type ToDosTestBed } from './testing';
@@ -49,6 +51,18 @@ describe('ToDoListComponent', () => {
       fireEvent.press(screen.getByTestId('todo-row-press-2'));
     });
     expect(navigation.navigate).toHaveBeenCalledWith('ToDoOverview', expect.objectContaining({ todo: expect.objectContaining({ id: 2 }) }));
+  });
+});
+
+describe('ToDoRow', () => {
+  it.each([1, 2])('layout %i shows the to-do\'s files and rich details as text', async (layout) => {
+    const files = JSON.stringify([1, 2, 3, 4, 5, 6].map((n) => ({ ID: 800 + n, NAME: `p${n}.jpg`, EXT: 'jpg', TINYURL: `t${n}` })));
+    const todo = ToDo(serverToDo(5, 'Pour slab', { ATTACHMENTS: files, DETAILS: encodeURIComponent('<p>Call <strong>Bo</strong></p>') }), true);
+    const onPress = jest.fn();
+    render(<ToDoRow todo={todo} layout={layout} shownProject={-1} today={new Date()} isNew={false} canEdit projectColor="" palette={themes.light} onPress={onPress} onComplete={jest.fn()} />);
+    expect(screen.getByTestId('todo-files-5')).toBeTruthy();
+    if (layout === 1) expect(screen.getByText('Call Bo')).toBeTruthy();
+    expect(screen.queryByText(/<p>|<strong>/)).toBeNull();
   });
 });
 
@@ -134,6 +148,23 @@ describe('NewEditTodo', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalled());
     expect(posted[0]).toMatchObject({ SUBJECT: 'Order tile', PRJ_ID: 9001 });
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('the time-stamp link adds the stamp at the end of the details, and the details are sent as cleaned HTML', async () => {
+    bed.session.setActiveProject(9001, false);
+    const onDone = jest.fn();
+    render(<NewEditTodo navigation={nav()} route={{ params: { projectId: 9001, onDone } }} />);
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order tile');
+    fireEvent.changeText(screen.getByTestId('todo-notes-input'), 'Call <b onclick="x()">the</b> supplier');
+    fireEvent.press(screen.getByTestId('add-time-stamp'));
+    await new Promise((r) => setTimeout(r, 520));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+    });
+    await waitFor(() => expect(onDone).toHaveBeenCalled());
+    const details = decodeURIComponent(String((posted[0] as { DETAILS: string }).DETAILS));
+    expect(details).toMatch(/^(<p>)?Call <(b|strong)>the<\/(b|strong)> supplier - \d\d\/\d\d\/\d{4} \d+:\d\d:\d\d [AP]M .*$/);
+    expect(details).not.toContain('onclick');
   });
 });
 

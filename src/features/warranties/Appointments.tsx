@@ -167,6 +167,7 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
   const [chips, setChips] = useState<Chip[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   const full = useRef<WarrantyApptObject[]>([]);
   const values = useRef<ApptFilterValues>(storedApptFilters());
   const searchText = useRef('');
@@ -196,10 +197,14 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
       setRefreshing(true);
       try {
         const list = await WarrantyService.fetchAppointments(target.id);
-        if (scopeRef.current === target) handleAppts(list);
-      } catch {
+        if (scopeRef.current !== target) return;
+        setLoadError(null);
+        handleAppts(list);
+      } catch (error) {
+        if (scopeRef.current !== target) return;
         setRefreshing(false);
         setLoaded(true);
+        setLoadError({ error });
         errorToast(4500);
       }
     },
@@ -215,11 +220,14 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
           if (stored.length === 0) {
             try {
               const fresh = await WarrantyService.getAppointments(target.id);
-              if (scopeRef.current === target) handleAppts(fresh);
-            } catch {
-              // Nothing stored and no server: end the placeholder so pull-to-refresh can try again.
+              if (scopeRef.current !== target) return;
+              setLoadError(null);
+              handleAppts(fresh);
+            } catch (error) {
+              // Nothing stored and no server: end the placeholder and say so, with a way to try again.
               setRefreshing(false);
               setLoaded(true);
+              setLoadError({ error });
               errorToast(4500);
             }
             return;
@@ -294,6 +302,7 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
       onProjectSelect: (raw: number | string, name: string) => {
         const n = Number(raw);
         setLoaded(false);
+        setLoadError(null);
         setScope({ id: n === -1 || !Number.isFinite(n) ? undefined : n, name });
       },
     });
@@ -320,6 +329,8 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
           loaded={loaded}
           loaderRowHeight={500}
           loaderTestID="appts-loading"
+          loadError={loadError}
+          onRetry={() => void fetchStep(scopeRef.current)}
         >
           <SectionList
             sections={sections}
@@ -335,7 +346,7 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
               </Text>
             )}
             renderItem={({ item }) => <WarrantyAppointment item={item} renderProjectInfo={scope.id === undefined} openAppt={(a) => openAppt(a)} />}
-            ListEmptyComponent={<WarrantyAppointmentEmptyView onPress={canAdd ? add : undefined} projectId={scope.id ?? null} />}
+            ListEmptyComponent={loadError ? null : <WarrantyAppointmentEmptyView onPress={canAdd ? add : undefined} projectId={scope.id ?? null} />}
           />
         </FilteredList>
         <AddButton hidden={!canAdd} onPress={add} testID="appts-add" />

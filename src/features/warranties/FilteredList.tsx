@@ -1,9 +1,11 @@
 /**
  * The frame the warranty, issue and appointment lists share: the search bar, the filter row with its chips
- * (a removed chip applies the filters without it) and the loading rows until the first read is in.
+ * (a removed chip applies the filters without it), the loading rows until the first read is in, and the
+ * strip of a failed load above what the store still holds.
  */
 import type { ReactNode, Ref } from 'react';
 
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { ListLoader } from '@/ui/loaders/ListLoader';
 
@@ -25,6 +27,9 @@ export interface FilteredListProps<V> {
   loaded: boolean;
   loaderRowHeight: number;
   loaderTestID: string;
+  /** The last load's failure, shown above the rows the store still holds; null once a load succeeds. */
+  loadError?: { error: unknown } | null;
+  onRetry?: () => void;
   children: ReactNode;
 }
 
@@ -32,6 +37,7 @@ export function FilteredList<V>(props: FilteredListProps<V>) {
   const { values, applyFilters } = props;
   return (
     <ListWrapper
+      topOfListElement={props.loadError ? <ListLoadError error={props.loadError.error} onRetry={() => props.onRetry?.()} testID={`${props.loaderTestID}-error`} /> : null}
       searchBar
       searchBarProps={{
         ...(props.searchRef ? { ref: props.searchRef as never } : {}),

@@ -104,6 +104,7 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
   const [chips, setChips] = useState<Chip[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   const [gathering, setGathering] = useState<Gathering>(EMPTY);
   const full = useRef<WarrantyIssueObject[]>([]);
   const filtered = useRef<WarrantyIssueObject[]>([]);
@@ -143,16 +144,21 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
   const fetchStep = useCallback(
     async (target: Scope) => {
       setRefreshing(true);
+      let g: IssueGathering;
       try {
-        const g = await fetchGathering(target.id);
-        if (scopeRef.current !== target) return;
+        g = await fetchGathering(target.id);
+      } catch (error) {
         // A failed issue request keeps what is shown and says so, rather than showing an empty list.
-        if (g === null) {
-          setRefreshing(false);
-          setLoaded(true);
-          errorToast(4500);
-          return;
-        }
+        if (scopeRef.current !== target) return;
+        setRefreshing(false);
+        setLoaded(true);
+        setLoadError({ error });
+        errorToast(4500);
+        return;
+      }
+      if (scopeRef.current !== target) return;
+      setLoadError(null);
+      try {
         handleIssues(g.issues, g);
       } catch {
         setRefreshing(false);
@@ -169,14 +175,20 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
           const g = await WarrantyService.getIssuesComplete(target.id, true);
           if (scopeRef.current !== target) return;
           if (g.issues.length === 0) {
-            const fresh = await fetchGathering(target.id);
-            if (scopeRef.current !== target) return;
-            if (fresh) handleIssues(fresh.issues, fresh);
-            else {
+            let fresh: IssueGathering;
+            try {
+              fresh = await fetchGathering(target.id);
+            } catch (error) {
+              if (scopeRef.current !== target) return;
               setLoaded(true);
               setRefreshing(false);
+              setLoadError({ error });
               errorToast(4500);
+              return;
             }
+            if (scopeRef.current !== target) return;
+            setLoadError(null);
+            handleIssues(fresh.issues, fresh);
             return;
           }
           handleIssues(g.issues, g);
@@ -250,6 +262,7 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
         void (async () => {
           if (id !== undefined && (await isReady(id))) ready.current.set(id, true);
           setLoaded(false);
+          setLoadError(null);
           setScope({ id, name });
         })();
       },
@@ -353,6 +366,8 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
           loaded={loaded}
           loaderRowHeight={175}
           loaderTestID="issues-loading"
+          loadError={loadError}
+          onRetry={() => void fetchStep(scopeRef.current)}
         >
           <FlatList
             data={shown}
@@ -369,13 +384,15 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
               />
             )}
             ListEmptyComponent={
-              <EmptyCard
-                testID="issues-empty"
-                title={tx('WarrantyTracking', 'warranty_issuNoIssutoShow', 'No issues to show')}
-                icon="warranty_issue"
-                text={emptyText}
-                onPress={companyEdit ? add : undefined}
-              />
+              loadError ? null : (
+                <EmptyCard
+                  testID="issues-empty"
+                  title={tx('WarrantyTracking', 'warranty_issuNoIssutoShow', 'No issues to show')}
+                  icon="warranty_issue"
+                  text={emptyText}
+                  onPress={companyEdit ? add : undefined}
+                />
+              )
             }
           />
         </FilteredList>
@@ -385,15 +402,15 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
   );
 }
 
-/** The issue gathering from the server; null when the issues themselves could not be fetched. */
-async function fetchGathering(projectId: number | undefined): Promise<IssueGathering | null> {
+/** The issue gathering from the server; fails with the issue request's failure when the issues could not be fetched. */
+async function fetchGathering(projectId: number | undefined): Promise<IssueGathering> {
   const [issues, warranties, wcts, serviceManagers] = await Promise.all([
-    WarrantyService.fetchIssues(projectId).catch(() => null),
+    WarrantyService.fetchIssues(projectId),
     (WarrantyService.fetchWarranties(projectId, true) as Promise<WarrantyLiteObject[]>).catch(() => []),
     WarrantyService.fetchWarrantiesTypes().catch(() => []),
     WarrantyService.fetchServiceManagers(projectId).catch(() => []),
   ]);
-  return issues === null ? null : { issues, warranties, wcts, serviceManagers };
+  return { issues, warranties, wcts, serviceManagers };
 }
 
 export interface WarrantyIssueSelectorParams {

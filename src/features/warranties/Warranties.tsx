@@ -98,6 +98,7 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
   const [chips, setChips] = useState<Chip[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   const [searching, setSearching] = useState(false);
   const [isFiltered, setIsFiltered] = useState(false);
   const [wctMap, setWctMap] = useState<WCTMap>({});
@@ -155,10 +156,14 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
   const fetchStep = useCallback(
     async (target: Scope) => {
       setRefreshing(true);
+      let failure: unknown;
       const [list, types] = await Promise.all([
         WarrantyService.fetchWarranties(target.id).then(
           (l) => l as WarrantyObject[],
-          () => null,
+          (error: unknown) => {
+            failure = error;
+            return null;
+          },
         ),
         WarrantyService.getWarrantiesTypes(false).catch(() => null),
       ]);
@@ -166,9 +171,11 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
       if (list === null) {
         setRefreshing(false);
         setLoaded(true);
+        setLoadError({ error: failure });
         errorToast(3000);
         return;
       }
+      setLoadError(null);
       try {
         show(list, types);
       } catch {
@@ -220,6 +227,7 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
       onProjectSelect: (id: number | string, name: string) => {
         const n = Number(id);
         setLoaded(false);
+        setLoadError(null);
         setScope({ id: n === -1 || !Number.isFinite(n) ? undefined : n, name });
       },
     });
@@ -252,6 +260,8 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
           loaded={loaded}
           loaderRowHeight={200}
           loaderTestID="warranties-loading"
+          loadError={loadError}
+          onRetry={() => void fetchStep(scopeRef.current)}
         >
           <FlatList
             data={shown}
@@ -260,6 +270,7 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
             refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
             testID="warranties-list"
             ListEmptyComponent={
+              loadError ? null : (
               <EmptyCard
                 testID="warranties-empty"
                 title={tx('WarrantyTracking', 'warranty_warrNoWarrtoShow', 'No warranties to show')}
@@ -279,6 +290,7 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
                       : tx('WarrantyTracking', 'warranty_detailsOGEmptyView', 'No warranty details have been shared with you yet.')
                 }
               />
+              )
             }
           />
         </FilteredList>

@@ -4,10 +4,12 @@ import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi } from '@/server/api/testing';
 
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
+import { WarrantyAppointments } from './Appointments';
+import { WarrantyIssues } from './Issues';
 import { Warranties } from './Warranties';
 import { RealmWarranty, Warranty } from './WarrantyModels';
 import { WarrantyOverview } from './WarrantyOverview';
-import { ok, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
+import { ok, serverIssue, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
 
 let bed: WarrantiesBed;
 beforeEach(async () => {
@@ -46,7 +48,27 @@ describe('Warranties list', () => {
     await waitFor(() => expect(screen.getByText('Kept')).toBeTruthy());
     await waitFor(() => expect(bed.requests.length).toBeGreaterThan(0));
     expect(screen.getByText('Kept')).toBeTruthy();
+    expect(await screen.findByTestId('warranties-loading-error')).toBeTruthy();
   });
+});
+
+describe('warranty lists whose load fails with nothing stored', () => {
+  it.each([
+    ['warranties', () => <Warranties navigation={navigation()} route={{}} />, '/api/Warranties?projectId=9001', 'warranties-loading-error', 'warranties-empty', 'warranties-card-4'],
+    ['issues', () => <WarrantyIssues navigation={navigation()} route={{}} />, '/api/WarrantyIssues?projectId=9001', 'issues-loading-error', 'issues-empty', 'issue-card-4'],
+    ['appointments', () => <WarrantyAppointments navigation={navigation()} route={{}} />, /^\/api\/WarrantyAppointments/, 'appts-loading-error', 'appts-empty', null],
+  ] as const)('%s say so instead of the empty state, and "Try again" loads', async (_name, ui, path, errorId, emptyId, rowId) => {
+    let fail = true;
+    bed.on('GET', path, () => (fail ? { status: 503 } : ok(rowId ? (rowId.startsWith('issue') ? [serverIssue(4, 9001, 'Fresh')] : [serverWarranty(4, 9001, 'Fresh')]) : [])));
+    bed.on('GET', /^\/api\/(Warranties|WarrantyTypes|WarrantySettings|ServiceManagers)/, ok([]));
+    render(ui());
+    expect(await screen.findByTestId(errorId)).toBeTruthy();
+    expect(screen.queryByTestId(emptyId)).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByTestId(`${errorId}-retry`));
+    await waitFor(() => expect(screen.queryByTestId(errorId)).toBeNull(), { timeout: 4000 });
+    if (rowId) expect(screen.getByTestId(rowId)).toBeTruthy();
+  }, 15000);
 });
 
 describe('Warranties list filters', () => {

@@ -1,14 +1,14 @@
 /**
- * The message signature's editor. It edits the signature as text (line breaks kept) and hands back HTML;
- * a signature the user does not touch keeps its HTML exactly, formatting included.
+ * The message signature's editor: the app's rich-text editor over the signature's HTML. It hands back
+ * cleaned HTML on every change; a signature the user does not touch is never reported, so it keeps its
+ * HTML exactly, formatting included.
  */
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { TextInput, View, useWindowDimensions } from 'react-native';
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { accountFormStyles } from '@/server/signup/formStyles';
+import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
-
-import { htmlToText, textToHtml } from './messageText';
 
 export interface MessageEditorHandle {
   setContentHTML(html: string): void;
@@ -26,30 +26,23 @@ export function MessageEditor(props: MessageEditorProps) {
   const palette = usePalette();
   const s = accountFormStyles(palette);
   const window = useWindowDimensions();
-  const [text, setText] = useState(() => htmlToText(props.initialContentHTML));
-  const input = useRef<TextInput>(null);
+  // A content set from outside (Clear) replaces the editor's document.
+  const [content, setContent] = useState(props.initialContentHTML);
 
   useImperativeHandle(props.ref, () => ({
-    setContentHTML: (html: string) => setText(htmlToText(html)),
-    blurContentEditor: () => input.current?.blur(),
+    setContentHTML: (html: string) => setContent(html),
+    blurContentEditor: () => undefined,
   }));
 
   return (
-    <View style={[s.input, { height: Math.round(window.height * 0.35), alignItems: 'flex-start' }]}>
-      <TextInput
-        ref={input}
-        style={[s.inputText, { height: '100%', textAlignVertical: 'top' }]}
-        multiline
-        value={text}
-        onChangeText={(next) => {
-          setText(next);
-          props.onChange(textToHtml(next));
-        }}
+    <View style={{ minHeight: Math.round(window.height * 0.35) }}>
+      <RichTextEditor
+        value={content}
+        onChange={props.onChange}
         placeholder={props.placeholder}
-        placeholderTextColor={palette.LIGHT_GRAY_3}
-        autoCapitalize="sentences"
-        accessibilityLabel={props.placeholder}
-        testID="profile-message-editor"
+        style={StyleSheet.flatten([s.input, s.inputText, { minHeight: Math.round(window.height * 0.35), textAlignVertical: 'top' }])}
+        testID="profile-message-editor-box"
+        inputTestID="profile-message-editor"
       />
     </View>
   );

@@ -193,12 +193,13 @@ describe('ProfileMiscSettings, password', () => {
 describe('ProfileMiscSettings, message signature', () => {
   const html = '<b>Ann</b> &amp; Co<br>Builder';
 
-  it('edits the decoded signature and saves it URI-encoded', async () => {
+  it('edits the decoded signature and saves it cleaned and URI-encoded', async () => {
     const w = await world('message', { messageSignature: encodeURIComponent(html) });
-    expect(screen.getByTestId('profile-message-editor').props.value).toBe('Ann & Co\nBuilder');
-    type('profile-message-editor', 'Ann <Lee>\nBuilder');
+    expect(screen.getByTestId('profile-message-editor').props.defaultValue).toBe('<b>Ann</b> & Co<br>Builder');
+    type('profile-message-editor', 'Ann <Lee>\nBuilder<img src=x onerror="alert(1)">');
     await save();
-    const sent = encodeURIComponent('Ann &lt;Lee&gt;<br>Builder');
+    // Typed markup stays text; nothing of it runs or is sent as a tag.
+    const sent = encodeURIComponent('<p>Ann &lt;Lee&gt;</p><p>Builder&lt;img src=x onerror="alert(1)"&gt;</p>');
     expect(w.calls.updates).toEqual([{ MESSAGE_SIGNATURE: sent }]);
     expect(w.session.user.message_signature).toBe(sent);
     expect(w.toasts.map((t) => [t.type, t.text1])).toEqual([['success', strings.MasterPage.mobile_ProfileUpdated]]);
@@ -213,7 +214,7 @@ describe('ProfileMiscSettings, message signature', () => {
   it('stores an empty signature after Clear', async () => {
     const w = await world('message', { messageSignature: encodeURIComponent(html) });
     fireEvent.press(screen.getByTestId(`button-cancel${strings.MasterPage.signature_modal_clear}`));
-    expect(screen.getByTestId('profile-message-editor').props.value).toBe('');
+    expect(screen.getByTestId('profile-message-editor').props.defaultValue).toBe('');
     expect(w.calls.updates).toEqual([]);
     await save();
     expect(w.calls.updates).toEqual([{ MESSAGE_SIGNATURE: '' }]);

@@ -21,13 +21,15 @@ export interface TargetSheetProps {
   onChoose: (label: string) => void;
   onApply: () => void;
   onClose: () => void;
+  /** The modal-queue screen the sheet belongs to ("Login" unless given). */
+  screenName?: string;
 }
 
-export function TargetSheet({ ref, targetLabel, rememberTarget, onRememberTarget, onChoose, onApply, onClose }: TargetSheetProps) {
+export function TargetSheet({ ref, targetLabel, rememberTarget, onRememberTarget, onChoose, onApply, onClose, screenName = 'Login' }: TargetSheetProps) {
   const palette = usePalette();
   const s = loginStyles(palette);
   return (
-    <SABottomSheet ref={ref} screenName="Login" maxHeight={500} headerOptions={{ title: 'Target', showX: true }} onClose={onClose} testID="target-sheet">
+    <SABottomSheet ref={ref} screenName={screenName} maxHeight={500} headerOptions={{ title: 'Target', showX: true }} onClose={onClose} testID="target-sheet">
       <Pressable style={s.sheetRow} onPress={onRememberTarget} testID="target-remember-row">
         <Text style={s.sheetRowText}>Remember Target</Text>
         <PLKCheckbox complete={rememberTarget} onPress={onRememberTarget} testID="target-remember-box" />

@@ -4,7 +4,7 @@
  * or a paste brings in is stored or sent as it came. In the browser the editor runs as plain DOM; where
  * no document is available (unit tests) a plain multiline box stands in, cleaned the same way.
  */
-import { useMemo, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, TextInput, type TextStyle } from 'react-native';
 
 import { uiText } from '@/ui/kit/UIKitEnvironment';
@@ -21,8 +21,18 @@ export interface RichTextEditorProps {
   placeholder?: string;
   editable?: boolean;
   testID?: string;
+  /** The test id of the writing surface itself; `<testID>-input` unless given. */
+  inputTestID?: string;
   /** The style of the stand-in box. */
   style?: TextStyle;
+}
+
+/** What a form can ask of its editor besides its value. */
+export interface RichTextEditorHandle {
+  /** Puts a text at the cursor (at the end when the editor never had the focus), e.g. a time stamp. */
+  insertText(text: string): void;
+  /** Puts a text at the end of the note. */
+  appendText(text: string): void;
 }
 
 /** The editor's starting document for a stored note. */
@@ -31,13 +41,33 @@ export function editorHTMLOf(value: string | null | undefined): string {
   return sanitizeHTML(looksLikeHTML(text) ? text : plainToHTML(text));
 }
 
+/** The HTML with a plain text added at the end of its last paragraph or text. */
+export function appendToHTML(html: string, text: string): string {
+  const escaped = plainToHTML(text).replace(/^<p>|<\/p>$/g, '');
+  const at = html.lastIndexOf('</p>');
+  if (at >= 0 && at + 4 === html.length) return html.slice(0, at) + escaped + '</p>';
+  // A note that ends in a list or another block gets a paragraph of its own; one that ends in text runs on.
+  return html === '' || /<\/(ul|ol|li|h[1-6]|blockquote|pre|div)>\s*$/i.test(html) ? html + `<p>${escaped}</p>` : html + escaped;
+}
+
 const hasDocument = () => Platform.OS === 'web' && typeof document !== 'undefined' && typeof window !== 'undefined' && typeof window.getSelection === 'function';
 
-export function RichTextEditor({ value, onChange, placeholder, editable = true, testID = 'richtext', style }: RichTextEditorProps) {
+export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorProps>(function RichTextEditor(
+  { value, onChange, placeholder, editable = true, testID = 'richtext', inputTestID, style },
+  ref,
+) {
   const p = usePalette();
-  // The editor owns its document once open; the value only seeds it.
-  const initial = useRef(editorHTMLOf(value));
-  const last = useRef(initial.current);
+  // The editor owns its document while open; the value seeds it, and a value that changes from outside
+  // (not by the editor's own report) starts it again from that value.
+  const [seed, setSeed] = useState(() => ({ html: editorHTMLOf(value), seq: 0 }));
+  const last = useRef(seed.html);
+  const [insertion, setInsertion] = useState<{ text: string; seq: number; atEnd: boolean } | undefined>(undefined);
+  useEffect(() => {
+    const next = editorHTMLOf(value);
+    if (next === last.current) return;
+    last.current = next;
+    setSeed((s) => ({ html: next, seq: s.seq + 1 }));
+  }, [value]);
   const labels = useMemo(
     () => ({
       bold: uiText('MobileMisc', 'richtext_bold'),
@@ -56,29 +86,49 @@ export function RichTextEditor({ value, onChange, placeholder, editable = true, 
     onChange(clean);
   };
 
+  useImperativeHandle(ref, () => {
+    const put = (text: string, atEnd: boolean) => {
+      if (!text) return;
+      if (hasDocument()) {
+        setInsertion((i) => ({ text, atEnd, seq: (i?.seq ?? 0) + 1 }));
+        return;
+      }
+      // The stand-in box keeps no cursor: the text goes at the end of the note's last paragraph.
+      const html = sanitizeHTML(appendToHTML(last.current, text));
+      last.current = html;
+      setSeed((s) => ({ html, seq: s.seq + 1 }));
+      onChange(html);
+    };
+    return { insertText: (text) => put(text, false), appendText: (text) => put(text, true) };
+  }, [onChange]);
+
   if (!hasDocument()) {
     return (
       <TextInput
+        key={seed.seq}
         style={style}
         multiline
         editable={editable}
-        defaultValue={value}
+        defaultValue={seed.seq === 0 ? value : seed.html}
         placeholder={placeholder}
         onChangeText={(text) => changed(looksLikeHTML(text) ? text : plainToHTML(text))}
-        testID={`${testID}-input`}
+        testID={inputTestID ?? `${testID}-input`}
       />
     );
   }
   return (
     <RichTextEditorDOM
-      initialHTML={initial.current}
+      initialHTML={seed.html}
+      resetSeq={seed.seq}
+      insertion={insertion}
       placeholder={placeholder}
       editable={editable}
       labels={labels}
       testID={testID}
+      inputTestID={inputTestID ?? `${testID}-input`}
       onChangeHTML={changed}
       colors={{ text: p.BLACK_2, border: p.WHITE_2, background: p.WHITE, active: p.ORANGE }}
       dom={{ scrollEnabled: false, matchContents: true }}
     />
   );
-}
+});

@@ -6,16 +6,21 @@
  */
 import { EditorContent, useEditor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 
 export interface RichTextEditorDOMProps {
   /** The document to start from (already cleaned). */
   initialHTML: string;
+  /** Raised when `initialHTML` replaces the document (a change made outside the editor). */
+  resetSeq?: number;
+  /** A text to put at the cursor, once per `seq`. */
+  insertion?: { text: string; seq: number; atEnd: boolean };
   placeholder?: string;
   editable?: boolean;
   /** Labels of the toolbar buttons, in the user's language. */
   labels: { bold: string; italic: string; underline: string; strike: string; bullets: string; numbers: string };
   testID?: string;
+  inputTestID?: string;
   onChangeHTML: (html: string) => void;
   colors: { text: string; border: string; background: string; active: string };
   dom?: object;
@@ -23,19 +28,46 @@ export interface RichTextEditorDOMProps {
 
 type Mark = 'bold' | 'italic' | 'underline' | 'strike' | 'bulletList' | 'orderedList';
 
-export default function RichTextEditorDOM({ initialHTML, placeholder, editable = true, labels, testID, onChangeHTML, colors }: RichTextEditorDOMProps) {
+export default function RichTextEditorDOM({ initialHTML, resetSeq = 0, insertion, inputTestID, placeholder, editable = true, labels, testID, onChangeHTML, colors }: RichTextEditorDOMProps) {
   const editor = useEditor({
     extensions: [StarterKit.configure({ heading: { levels: [1, 2, 3] }, link: { openOnClick: false, autolink: true, protocols: ['http', 'https', 'mailto', 'tel'] } })],
     content: initialHTML,
     editable,
     immediatelyRender: true,
-    editorProps: { attributes: { 'data-testid': `${testID ?? 'richtext'}-input`, 'aria-label': placeholder ?? '', role: 'textbox', 'aria-multiline': 'true' } },
+    editorProps: { attributes: { 'data-testid': inputTestID ?? `${testID ?? 'richtext'}-input`, 'aria-label': placeholder ?? '', role: 'textbox', 'aria-multiline': 'true' } },
     onUpdate: ({ editor: e }) => onChangeHTML(e.getHTML()),
   });
 
   useEffect(() => {
     editor?.setEditable(editable);
   }, [editor, editable]);
+
+  useEffect(() => {
+    if (!editor || resetSeq === 0) return;
+    if (editor.getHTML() !== initialHTML) editor.commands.setContent(initialHTML, { emitUpdate: false });
+    // Only a new seq replaces the document; the HTML alone changes with every keystroke's report.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [editor, resetSeq]);
+
+  // Where the user last had the cursor; an editor never focused takes insertions at its end.
+  const hadFocus = useRef(false);
+  useEffect(() => {
+    if (!editor) return;
+    const mark = () => {
+      hadFocus.current = true;
+    };
+    editor.on('focus', mark);
+    return () => {
+      editor.off('focus', mark);
+    };
+  }, [editor]);
+
+  const inserted = useRef(0);
+  useEffect(() => {
+    if (!editor || !insertion || insertion.seq === inserted.current) return;
+    inserted.current = insertion.seq;
+    editor.chain().focus(insertion.atEnd || !hadFocus.current ? 'end' : null).insertContent(insertion.text).run();
+  }, [editor, insertion]);
 
   const button = (mark: Mark, label: string, text: string, style: CSSProperties) => {
     const active = !!editor?.isActive(mark);

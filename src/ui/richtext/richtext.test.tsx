@@ -8,6 +8,7 @@ import { decodeEntities, parseHTML, textOf, type HTMLElement } from './htmlParse
 import { HTMLRenderer } from './HTMLRenderer';
 import { NoteText } from './NoteText';
 import { RedactorRenderer } from './RedactorRenderer';
+import { appendToHTML } from './RichTextEditor';
 
 const NB = '\u00a0';
 
@@ -99,5 +100,16 @@ describe('NoteText', () => {
     expect(JSON.stringify(shown?.props.style)).toContain(JSON.stringify(style).slice(1, -1));
     expect(screen.queryByText(/<\/?b>|<script>/)).toBeNull();
     expect(screen.getByTestId('note').props.style).toEqual({ maxHeight: 3 * 14 * 1.4, overflow: 'hidden' });
+  });
+});
+
+describe('adding a text at the end of a note', () => {
+  it.each<[string, string, string]>([
+    ['inside the last paragraph', '<p>one</p><p>two</p>', '<p>one</p><p>two - x &amp; y</p>'],
+    ['after a list, as a new paragraph', '<ul><li>a</li></ul>', '<ul><li>a</li></ul><p> - x &amp; y</p>'],
+    ['to an empty note', '', '<p> - x &amp; y</p>'],
+    ['after bare text', 'a <b>b</b>', 'a <b>b</b> - x &amp; y'],
+  ])('%s', (_n, html, out) => {
+    expect(appendToHTML(html, ' - x & y')).toBe(out);
   });
 });

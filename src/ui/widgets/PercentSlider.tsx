@@ -13,17 +13,22 @@ export interface PercentSliderProps {
   disabled?: boolean;
   /** Called with true while the thumb is dragged (a scroll view above may stop scrolling meanwhile). */
   onSliding?: (sliding: boolean) => void;
+  /** The values it stops at: every `step` from 0 (1 unless given). */
+  step?: number;
   testID?: string;
 }
 
 export const clampPercent = (n: number): number => Math.max(0, Math.min(100, Math.round(Number.isFinite(n) ? n : 0)));
 
-export function PercentSlider({ value, onChange, disabled = false, onSliding, testID = 'percent-slider' }: PercentSliderProps) {
+/** The value on the slider's steps nearest to n. */
+export const snapPercent = (n: number, step = 1): number => clampPercent(Math.round(clampPercent(n) / step) * step);
+
+export function PercentSlider({ value, onChange, disabled = false, onSliding, step = 1, testID = 'percent-slider' }: PercentSliderProps) {
   const p = usePalette();
   const width = useRef(0);
   const [dragged, setDragged] = useState<number | null>(null);
   const shown = dragged ?? clampPercent(value);
-  const at = (e: GestureResponderEvent) => (width.current > 0 ? clampPercent((e.nativeEvent.locationX / width.current) * 100) : shown);
+  const at = (e: GestureResponderEvent) => (width.current > 0 ? snapPercent((e.nativeEvent.locationX / width.current) * 100, step) : shown);
   const finish = (n: number) => {
     setDragged(null);
     onSliding?.(false);
@@ -49,7 +54,7 @@ export function PercentSlider({ value, onChange, disabled = false, onSliding, te
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
         if (disabled) return;
-        const next = clampPercent(shown + (e.nativeEvent.actionName === 'increment' ? 1 : -1));
+        const next = snapPercent(shown + (e.nativeEvent.actionName === 'increment' ? step : -step), step);
         if (next !== shown) onChange(next);
       }}
       testID={testID}

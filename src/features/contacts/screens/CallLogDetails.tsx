@@ -3,7 +3,7 @@
  * rules and the payload live in callLogForm; this screen holds the form and runs the save.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DateManager } from '@/core/dates/DateManager';
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
@@ -21,6 +21,7 @@ import { Header } from '@/ui/header/Header';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { TimePicker, type TimePickerHandle } from '@/ui/pickers/TimePicker';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { CallLogObject } from '../CallLog';
@@ -267,15 +268,13 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
           </View>
           <Text style={s.caption}>HH : MM : SS</Text>
           <Text style={s.fieldTitle}>{tx('MasterPage', 'settings_Notes', 'Notes')}</Text>
-          <TextInput
+          <RichTextEditor
             value={notes}
-            onChangeText={setNotes}
-            multiline
-            autoCapitalize="sentences"
+            onChange={setNotes}
             placeholder={tx('ModalCallLog', 'entercCallNotes', 'Enter call notes')}
-            accessibilityLabel={tx('MasterPage', 'mobile_EnterNotesHere', 'Enter notes here')}
-            style={[s.input, { minHeight: 100, textAlignVertical: 'top' }]}
-            testID="call-log-notes-input"
+            style={StyleSheet.flatten([s.input, { minHeight: 100, textAlignVertical: 'top' }])}
+            testID="call-log-notes"
+            inputTestID="call-log-notes-input"
           />
           <Text style={s.fieldTitle}>{tx('EditProfile', 'label_FilesPhotos', 'Files & Photos')}</Text>
           <AttachmentsScreen ref={attachmentsRef} navigation={navigation as never} attachments={files.current as never} testID="call-log-attachments" />

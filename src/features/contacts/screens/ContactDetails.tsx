@@ -1,22 +1,27 @@
 /**
  * "ContactDetails": edits one existing contact (the object form of the change), its key role on the
- * screen's project, and for company users shows its notes. Reports the saved contact through `onEdit`.
+ * screen's project, and for company users shows its notes and files. Reports the saved contact through `onEdit`.
  */
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { getProjectName } from '@/core/util/titles';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { Files } from '@/features/uploads/Files';
+import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 import type { ContactNoteObject } from '@/store/models/ContactNote';
+import { ErrorModal } from '@/ui/cards/ErrorModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
 import { emailProblem } from '../contactEmail';
-import { keyRoleOf, type OverviewContact } from '../contactOverviewModel';
+import { generateSections, keyRoleOf, replaceNote, type OverviewContact } from '../contactOverviewModel';
 import { contactForm, contactObjectPayload, type ContactForm } from '../ContactPayload';
 import { Contacts } from '../Contacts';
 import { contactsEnv } from '../ContactsEnvironment';
@@ -24,6 +29,7 @@ import { syncKeyRole } from '../ProjectTeam';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
 import { CarrierField, CountryField, CustomValueField, DetailsPickers, TextField, type FormKit } from './ContactFormFields';
+import { NoteCard, NoteKindChooser } from './ContactOverviewParts';
 import { screenStyles } from './screenStyles';
 
 export interface ContactDetailsParams {
@@ -41,6 +47,17 @@ function projectOf(params: ContactDetailsParams): number | null {
   const n = raw === undefined || raw === null || raw === '' ? NaN : Number(raw);
   return Number.isFinite(n) && n !== -1 && n !== 0 ? n : null;
 }
+
+interface HeldFile {
+  id?: number | string;
+  ID?: number | string;
+  path?: unknown;
+  s3key?: unknown;
+  [k: string]: unknown;
+}
+
+/** A file picked here that still has to go up: it has a local path and an object-store key. */
+const isFileForUpload = (f: HeldFile) => typeof f.path === 'string' && f.path !== '' && typeof f.s3key === 'string' && f.s3key !== '';
 
 function startingForm(c: ContactObject): ContactForm {
   const f = contactForm(c as never);
@@ -63,6 +80,49 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
   const ownContact = String(params.contact.id) === String(session.getPlkID());
+  const companyUser = session.isCompanyUser();
+  const [tab, setTab] = useState(0);
+  // The contact's files: handed in by the opener, else loaded once as the screen opens.
+  type Extra = { loaded: boolean; error: boolean; attachments: unknown[]; notes: ContactNoteObject[]; leadNotes: ContactNoteObject[]; sections: ContactNoteObject[] };
+  const [extra, setExtra] = useState<Extra>(() =>
+    params.extraInfo
+      ? { loaded: true, error: false, ...params.extraInfo, sections: generateSections(params.extraInfo.notes, params.extraInfo.leadNotes) }
+      : { loaded: false, error: false, attachments: [], notes: [], leadNotes: [], sections: [] },
+  );
+  const [choosing, setChoosing] = useState(false);
+  const { width } = useWindowDimensions();
+  const attachmentsRef = useRef<AttachmentsHandle>(null);
+  useEffect(() => {
+    if (params.extraInfo) return;
+    let live = true;
+    Contacts.fetchContactExtraInfo(params.contact.id as number, true).then(
+      (info) => live && setExtra({ loaded: true, error: false, ...info, sections: generateSections(info.notes, info.leadNotes) }),
+      () => live && setExtra({ loaded: true, error: true, attachments: [], notes: [], leadNotes: [], sections: [] }),
+    );
+    return () => {
+      live = false;
+    };
+    // Loaded once for the contact the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const filesShown = companyUser && extra.loaded && !extra.error;
+  const onlyLead = !!params.contact.isLead && !params.contact.isSub && String(params.contact.company_id) !== String(session.getCompanyId());
+
+  const onAddNote = (note: ContactNoteObject) => {
+    setExtra((e) => {
+      const notes = note.isLeadNote ? e.notes : [note, ...e.notes];
+      const leadNotes = note.isLeadNote ? [note, ...e.leadNotes] : e.leadNotes;
+      return { ...e, notes, leadNotes, sections: generateSections(notes, leadNotes) };
+    });
+    params.onNoteAdded?.(note);
+  };
+  const onEditNote = (note: ContactNoteObject) => {
+    setExtra((e) => ({ ...e, notes: replaceNote(e.notes, note), leadNotes: replaceNote(e.leadNotes, note), sections: replaceNote(e.sections, note) }));
+    params.onNoteEdited?.(note);
+  };
+  const newNote = (leadNote: boolean) => navigation.navigate('ContactNote', { leadNote, onAdd: onAddNote, contact: params.contact });
+  const addNote = () => (params.fromLeadsWebview || onlyLead ? setChoosing(true) : newNote(false));
+  const errorCard = <ErrorModal visible feature="contacts" errorTitle={tx('MobileMisc', 'error_ErrorWhileLoading', 'Error while loading')} />;
 
   const setForm = (update: (f: ContactForm) => ContactForm) => setFormState((f) => update(f));
   const kit: FormKit = { form, setForm, marks, s, palette, navigation };
@@ -78,13 +138,18 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     const id = Number(params.contact.id);
     // The key role is sent only when the user changed it, so a save never overwrites a role it did not show.
     const roleChanged = projectId !== null && keyRole !== startingRole;
-    const attachments = params.extraInfo?.attachments ?? [];
+    // Files are sent only once they loaded without error: a save never empties files it did not show.
+    const attachments = filesShown ? ((attachmentsRef.current?.getAttachments() as unknown as HeldFile[] | undefined) ?? (extra.attachments as HeldFile[])) : [];
+    const uploads = attachments.filter(isFileForUpload);
     try {
       const payload = contactObjectPayload(form, {
         keyRole: roleChanged ? { prjID: projectId, roleID: keyRole } : undefined,
-        attachments: params.extraInfo ? attachments.map((a) => Number((a as { id?: unknown }).id)).filter(Number.isFinite) : undefined,
+        attachments: filesShown ? attachments.map((a) => Number(a.id ?? a.ID)).filter((n) => Number.isFinite(n) && n > 0) : undefined,
       });
       await Contacts.updateContact(id, payload);
+      if (uploads.length > 0) {
+        void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], { featureType: 'contacts', featureId: id, firstAttemptDate: new Date(), projectId: null } as never).catch(() => undefined);
+      }
       const db = await contactsEnv().database();
       if (roleChanged && projectId !== null) syncKeyRole(db, id, projectId, keyRole);
       const stored = db.objectForPrimaryKey('contact', id);
@@ -118,7 +183,66 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
             </Pressable>
           }
         />
-        <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+        {companyUser ? (
+          <TabViewBar
+            navigationState={{
+              index: tab,
+              routes: [
+                { key: '0', title: tx('ToDos', 'pending_Details', 'Details') },
+                { key: '1', title: tx('MasterPage', 'settings_Notes', 'Notes') },
+                { key: '2', title: tx('EditProfile', 'label_FilesPhotos', 'Files & Photos') },
+              ],
+            }}
+            onTabPress={(r) => setTab(Number(r.key) || 0)}
+            jumpTo={(k) => setTab(Number(k) || 0)}
+          />
+        ) : null}
+        {companyUser ? (
+          <View style={{ flex: 1, display: tab === 1 ? 'flex' : 'none' }} testID="contact-details-notes-tab">
+            {extra.error ? (
+              errorCard
+            ) : !extra.loaded ? (
+              <ActivityIndicator color={palette.ORANGE} testID="contact-details-notes-loading" />
+            ) : (
+              <ScrollView contentContainerStyle={s.scroll}>
+                {extra.sections.length === 0 ? (
+                  <Pressable style={s.emptyCard} onPress={() => newNote(!!params.fromLeadsWebview || onlyLead)} testID="contact-details-notes-empty">
+                    <Text style={s.emptyText}>{tx('CostCodes', 'filter_noItems', 'No items')}</Text>
+                    <Text style={s.textButtonText}>{tx('MarkWell', 'history_AddNote', 'Add Note')}</Text>
+                  </Pressable>
+                ) : (
+                  extra.sections.map((n) => (
+                    <NoteCard key={String(n.id)} note={n} width={width} s={s} palette={palette} navigation={navigation} onOpen={() => navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact: params.contact })} />
+                  ))
+                )}
+              </ScrollView>
+            )}
+            <Pressable style={s.addButton} onPress={addNote} testID="contact-details-note-add">
+              <Text style={s.addButtonText}>+</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {companyUser ? (
+          <View style={{ flex: 1, display: tab === 2 ? 'flex' : 'none' }} testID="contact-details-files-tab">
+            {extra.error ? (
+              errorCard
+            ) : (
+              <ScrollView contentContainerStyle={s.scroll}>
+                <AttachmentsScreen
+                  key={extra.loaded ? 'loaded' : 'loading'}
+                  ref={attachmentsRef}
+                  navigation={navigation as never}
+                  attachments={extra.attachments as never}
+                  hasLoaded={extra.loaded}
+                  canAttach
+                  canDelete
+                  testID="contact-details-attachments"
+                />
+              </ScrollView>
+            )}
+          </View>
+        ) : null}
+        <ScrollView style={{ display: tab === 0 ? 'flex' : 'none' }} contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
           <TextField kit={kit} field="email" required />
           <TextField kit={kit} field="firstname" required />
           <TextField kit={kit} field="middlename" />
@@ -169,6 +293,15 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
             <Text style={s.cancelText}>{tx('Contacts', 'setPermissions_Cancel', 'Cancel')}</Text>
           </Pressable>
         </ScrollView>
+        <NoteKindChooser
+          visible={choosing}
+          s={s}
+          onClose={() => setChoosing(false)}
+          onChoose={(kind) => {
+            setChoosing(false);
+            newNote(kind === 2);
+          }}
+        />
         <ProgressDialog visible={busy} indeterminate screenName="ContactDetails" title={tx('Contacts', 'options_Saving', 'Saving...')} />
       </View>
     </ErrorBoundary>

@@ -4,10 +4,13 @@
  * still relates to the route's contact.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getProjectName } from '@/core/util/titles';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Opportunities } from '@/features/opportunities/Opportunities';
+import { Files } from '@/features/uploads/Files';
+import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
 import type { ContactNoteObject } from '@/store/models/ContactNote';
 import { ContactRow } from '@/ui/contacts/ContactRow';
@@ -15,7 +18,9 @@ import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
 import { ContactKind } from '../ContactKind';
 import { Contacts } from '../Contacts';
@@ -46,6 +51,17 @@ export function contactNotePayload(input: { id?: unknown; html: string; projectI
   return body;
 }
 
+interface NoteFile {
+  id?: number | string;
+  ID?: number | string;
+  path?: unknown;
+  s3key?: unknown;
+  [k: string]: unknown;
+}
+
+/** A file picked here that still has to go up: it has a local path and an object-store key. */
+const isFileForUpload = (f: NoteFile) => typeof f.path === 'string' && f.path !== '' && typeof f.s3key === 'string' && f.s3key !== '';
+
 function relatedIds(text: unknown): string[] {
   return typeof text === 'string' ? text.split(',').map((p) => p.trim()).filter(Boolean) : [];
 }
@@ -65,7 +81,12 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
   const [opportunities, setOpportunities] = useState<{ id: unknown; name: string }[]>([]);
   const [marks, setMarks] = useState({ notes: false, contacts: false });
   const [busy, setBusy] = useState(false);
+  const [tab, setTab] = useState(0);
   const mounted = useRef(true);
+  // The collector owns the list once the screen is open; it is there from the start, so a save made
+  // without visiting the files tab still sends the note's files.
+  const attachmentsRef = useRef<AttachmentsHandle>(null);
+  const startFiles = useRef<NoteFile[]>((editing?.attachments as unknown as NoteFile[] | undefined) ?? []);
 
   useEffect(() => {
     mounted.current = true;
@@ -132,11 +153,21 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
       return;
     }
     setBusy(true);
-    const fileIds = (editing?.attachments ?? []).map((f) => Number(f.id)).filter(Number.isFinite);
+    const list = (attachmentsRef.current?.getAttachments() as unknown as NoteFile[] | undefined) ?? startFiles.current;
+    const fileIds = list.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
+    const uploads = list.filter(isFileForUpload);
     const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts });
     try {
       const saved = editing ? await Contacts.updateContactNote(editing.id as number, body, lead) : await Contacts.createContactNote(body, lead);
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
+      if (uploads.length > 0 && saved.id !== undefined) {
+        void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {
+          featureType: 'contactNote',
+          featureId: saved.id,
+          firstAttemptDate: new Date(),
+          projectId: projectId ?? -1,
+        } as never).catch(() => undefined);
+      }
       setBusy(false);
       if (relatedIds(note.related_contacts).includes(String(params.contact.id))) {
         if (editing) params.onEdit?.(note);
@@ -173,17 +204,28 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
             </Pressable>
           }
         />
-        <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+        <TabViewBar
+          navigationState={{ index: tab, routes: [{ key: '0', title: tx('ToDos', 'pending_Details', 'Details') }, { key: '1', title: tx('EditProfile', 'label_FilesPhotos', 'Files & Photos') }] }}
+          onTabPress={(r) => setTab(r.key === '1' ? 1 : 0)}
+          jumpTo={(k) => setTab(k === '1' ? 1 : 0)}
+        />
+        <View style={{ flex: 1, display: tab === 1 ? 'flex' : 'none' }} testID="contact-note-files-tab">
+          <ScrollView contentContainerStyle={s.scroll}>
+            <AttachmentsScreen ref={attachmentsRef} navigation={navigation as never} attachments={startFiles.current as never} canAttach canDelete testID="contact-note-attachments" />
+          </ScrollView>
+        </View>
+        <ScrollView style={{ display: tab === 0 ? 'flex' : 'none' }} contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
           <Text style={s.fieldTitle}>{tx('MasterPage', 'settings_Notes', 'Notes')}</Text>
-          <TextInput
-            value={html}
-            onChangeText={setHtml}
-            multiline
-            autoCapitalize="sentences"
-            placeholder={tx('ModalMeeting', 'placeholder_Notes', 'Notes')}
-            style={[s.input, { minHeight: 75, textAlignVertical: 'top' }, marks.notes && s.inputInvalid]}
-            testID="contact-note-text"
-          />
+          <View style={marks.notes ? [s.inputInvalid, { borderWidth: 1, borderRadius: 6 }] : null} testID={marks.notes ? 'contact-note-text-invalid' : undefined}>
+            <RichTextEditor
+              value={html}
+              onChange={setHtml}
+              placeholder={tx('ModalMeeting', 'placeholder_Notes', 'Notes')}
+              style={StyleSheet.flatten([s.input, { minHeight: 75, textAlignVertical: 'top' }])}
+              testID="contact-note-body"
+              inputTestID="contact-note-text"
+            />
+          </View>
           <View style={s.between}>
             <Text style={s.fieldTitle}>{lead ? tx('MarkWell', 'markwell_leads_related', 'Related Leads') : tx('ToDos', 'pending_RelatedContact', 'Related Contacts')}</Text>
             <Pressable onPress={pickContacts} testID="contact-note-add-contact">

@@ -5,14 +5,15 @@
  */
 import { signatureUploadSource, type SignatureResult } from '@/ui/signature/saveSignature';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { copyToClipBoard } from '@/core/util/device';
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { call, formatAddress, openMaps } from '@/core/util/places';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { urlOpener, mailtoLink, smsLink } from '@/platform/linking/UrlOpener';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
 import type { ContactObject } from '@/store/models/Contact';
 import { Contact } from '@/store/models/Contact';
@@ -22,8 +23,10 @@ import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { Avatar } from '@/ui/contacts/Avatar';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { LoginHelper } from '@/server/login/LoginHelper';
 import { Header } from '@/ui/header/Header';
-import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { ContactKind, contactKinds } from '../ContactKind';
@@ -44,6 +47,7 @@ import {
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
 import { shareContactCard } from '../vCardExport';
+import { AttachmentsSection, NoteCard, NoteKindChooser } from './ContactOverviewParts';
 import { screenStyles } from './screenStyles';
 
 export interface ContactOverviewParams {
@@ -83,7 +87,8 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const palette = usePalette();
   const s = screenStyles(palette);
   const strings = allStrings();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const landscapePhone = width > height && Math.min(width, height) < 600;
   const session = contactsEnv().session();
   const companyUser = session.isCompanyUser();
   const [contact, setContact] = useState<Shown>(() => ({ ...(params.contactObject ?? {}) }) as Shown);
@@ -97,6 +102,13 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const [extra, setExtra] = useState<ExtraState>({ attachments: [], notes: [], leadNotes: [], sections: [], loaded: !companyUser, error: false });
   const [tab, setTab] = useState(0);
   const [sheet, setSheet] = useState<'call' | 'message' | null>(null);
+  const [choosing, setChoosing] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [collapsed, setCollapsed] = useState(false);
+  const [avatarKey, setAvatarKey] = useState(() => Math.random());
+  const [uploadingAvatar, setUploadingAvatar] = useState(false);
+  const avatarPicker = useRef<AttachmentsHandle>(null);
+  const lastOffset = useRef(0);
   const mounted = useRef(true);
 
   const ownProfile = String(contact.id ?? '') !== '' && String(contact.id) === String(session.getPlkID());
@@ -110,12 +122,31 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     if (!companyUser || id === undefined || id === null) return;
     const includeLead = !!params.fromLeadsWebview || contact.isLead === true || contact.isLead === undefined || contact.isLead === null;
     try {
-      const info = await Contacts.getContactExtraInfo(id as number, includeLead);
+      const info = await Contacts.fetchContactExtraInfo(id as number, includeLead);
       if (!mounted.current) return;
       setExtra({ ...info, sections: generateSections(info.notes, info.leadNotes), loaded: true, error: false });
     } catch {
-      if (mounted.current) setExtra((e) => ({ ...e, loaded: true, error: true }));
+      if (mounted.current) setExtra({ attachments: [], notes: [], leadNotes: [], sections: [], loaded: true, error: true });
+    } finally {
+      if (mounted.current) setRefreshing(false);
     }
+  };
+
+  /** The pull on the notes tab loads the notes and files again, with the strip under the header. */
+  const refreshExtra = () => {
+    if (extra.loaded) setRefreshing(true);
+    void getExtraInfo(contact.id);
+  };
+
+  /** The avatar block folds into one row while the content is scrolled down, and opens again at the top. */
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!showExtra || landscapePhone) return;
+    const offset = e.nativeEvent.contentOffset.y;
+    const down = offset > lastOffset.current;
+    if (Math.abs(offset - lastOffset.current) < 3) return;
+    lastOffset.current = offset;
+    if (down || offset >= 10) setCollapsed(offset > 0);
+    else if (offset <= 0) setCollapsed(false);
   };
 
   useEffect(() => {
@@ -189,6 +220,10 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     setExtra((e) => ({ ...e, notes: replaceNote(e.notes, note), leadNotes: replaceNote(e.leadNotes, note), sections: replaceNote(e.sections, note) }));
 
   const newNote = (leadNote: boolean) => navigation.navigate('ContactNote', { leadNote, onAdd: onAddNote, contact });
+  const addNote = () => {
+    if (params.fromLeadsWebview || onlyLead) setChoosing(true);
+    else newNote(false);
+  };
 
   const edit = () => {
     if (params.fromLeadsWebview) {
@@ -241,13 +276,48 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     </Pressable>
   );
 
+  /** The own profile picture: posted, then shown at once from a fresh address so no cached copy is kept. */
+  const onAvatarPicked = async (files: unknown[], fromServerFiles: boolean) => {
+    const file = files[0];
+    if (!file) return;
+    setUploadingAvatar(true);
+    try {
+      const ok = await Files.updateContactAvatar(file as never, fromServerFiles);
+      if (!ok) throw new Error('the picture was not taken');
+      const url = `${LoginHelper.getBaseUrl()}/picture/PROFILE/${encodeURIComponent(String(contact.id))}/LMOD=${Math.random()}?NO_DEFAULT=true`;
+      session.setUserAvatar(url);
+      setContact((c) => ({ ...c, avatar: url }));
+      setAvatarKey(Math.random());
+    } catch {
+      Toast.show({ type: 'error', text1: tx('LeadTracking', 'leads_GenericError', 'An error occurred while saving.'), visibilityTime: 4000 });
+    } finally {
+      if (mounted.current) setUploadingAvatar(false);
+    }
+  };
+  const canChangeAvatar = ownProfile && !viewOnly;
+
+  const folded = collapsed || (showExtra && landscapePhone);
   const head = (
-    <View style={{ alignItems: 'center', marginTop: 12 }}>
-      <Avatar avatarObject={contact as unknown as ContactLike} size="LG" />
-      <Text style={s.name} testID="contact-overview-name">
-        {str(contact.display_name)}
-      </Text>
-      {str(contact.company) ? <Text style={s.company}>{str(contact.company)}</Text> : null}
+    <View style={folded ? { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 12 } : { alignItems: 'center', marginTop: 12 }} testID={folded ? 'contact-overview-head-collapsed' : 'contact-overview-head'}>
+      <View>
+        <Avatar key={avatarKey} avatarObject={contact as unknown as ContactLike} size={folded ? 'SM' : 'LG'} />
+        {canChangeAvatar ? (
+          <Pressable
+            onPressIn={() => avatarPicker.current?.open()}
+            style={{ position: 'absolute', right: -4, bottom: -4, width: 26, height: 26, borderRadius: 13, backgroundColor: palette.ORANGE, alignItems: 'center', justifyContent: 'center' }}
+            accessibilityRole="button"
+            testID="contact-avatar-change"
+          >
+            <Text style={{ color: palette.WHITE, fontSize: 18, lineHeight: 20 }}>+</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {!folded ? (
+        <Text style={s.name} testID="contact-overview-name">
+          {str(contact.display_name)}
+        </Text>
+      ) : null}
+      {!folded && str(contact.company) ? <Text style={s.company}>{str(contact.company)}</Text> : null}
       {!ownProfile ? (
         <View style={s.actionRow}>
           {action(tx('Reports', 'checklist_email', 'Email'), () => mail(false), true, 'contact-action-email')}
@@ -261,7 +331,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
 
   const hasProjectForRole = project.id !== null && project.id !== undefined && project.id !== '' && String(project.id) !== '0';
   const details = (
-    <ScrollView contentContainerStyle={s.scroll} testID="contact-overview-details">
+    <ScrollView contentContainerStyle={s.scroll} onScroll={onScroll} scrollEventThrottle={32} testID="contact-overview-details">
       {!showExtra ? head : null}
       {field(tx('Contacts', 'info_Phone', 'Phone'), formatPhoneNumber(phone), phone ? () => dial(phone) : undefined, true, undefined, 'contact-field-phone')}
       {field(tx('Contacts', 'info_Mobile', 'Mobile'), formatPhoneNumber(mobile), mobile ? () => dial(mobile) : undefined, true, undefined, 'contact-field-mobile')}
@@ -273,6 +343,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
         formatAddress(strings, str(contact.address), str(contact.city), str(contact.state), str(contact.zip), contact.country_setting as never),
         () => openMaps(contact as never, strings),
       )}
+      {showExtra && !extra.error ? <AttachmentsSection files={extra.attachments} loaded={extra.loaded} s={s} palette={palette} navigation={navigation} /> : null}
       {!ownProfile || viewOnly ? (
         <Pressable onPress={share} testID="contact-share">
           <Text style={s.link}>{tx('MobileMisc', 'contacts_share', 'Share Contact')}</Text>
@@ -330,14 +401,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   }
 
   const noteCard = (n: ContactNoteObject) => (
-    <Pressable key={String(n.id)} style={s.card} onPress={() => navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact })} testID={`contact-note-${String(n.id)}`}>
-      {n.project_id !== null && n.project_id !== undefined && n.project_id !== -1 ? <Text style={s.caption}>{n.project_name}</Text> : null}
-      <Text style={s.fieldTitle}>{n.isLeadNote ? tx('MobileMisc', 'misc_leadNote', 'Lead Note') : tx('MarkWell', 'empty_Note', 'Note')}</Text>
-      <HTMLRenderer source={{ html: n.note }} contentWidth={width - 82} />
-      <Text style={s.caption} numberOfLines={1}>
-        {n.date_created ? formatDateWithMonthAndDay(n.date_created, strings) : ''}
-      </Text>
-    </Pressable>
+    <NoteCard key={String(n.id)} note={n} width={width} s={s} palette={palette} navigation={navigation} onOpen={() => navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact })} />
   );
 
   const notesTab = extra.error ? (
@@ -345,7 +409,13 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
       {tx('MobileMisc', 'error_ErrorWhileLoading', 'An error occurred while loading.')}
     </Text>
   ) : (
-    <ScrollView contentContainerStyle={s.scroll} testID="contact-notes">
+    <ScrollView
+      contentContainerStyle={s.scroll}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refreshExtra} tintColor="transparent" />}
+      testID="contact-notes"
+    >
       {extra.sections.length === 0 && extra.loaded ? (
         <Pressable style={s.emptyCard} onPress={() => newNote(!!params.fromLeadsWebview || onlyLead)} testID="contact-notes-empty">
           <Text style={s.emptyText}>{tx('CostCodes', 'filter_noItems', 'No items')}</Text>
@@ -379,6 +449,35 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
             ) : null
           }
         />
+        {renderResfreshIndicator(refreshing, palette)}
+        {canChangeAvatar ? (
+          <AttachmentsScreen
+            ref={avatarPicker}
+            RBSheetOnly
+            navigation={navigation as never}
+            attachments={[]}
+            canAttach
+            canDelete={false}
+            limit={1}
+            imagesOnly
+            cropperDimensions={{ width: 400, height: 400 }}
+            cropperCircleOverlay
+            preventFileCheck
+            skipFileCreation
+            onFilesSelected={(files, added) => void onAvatarPicked(files, added.isPLK)}
+            testID="contact-avatar-picker"
+          />
+        ) : null}
+        <ProgressDialog visible={uploadingAvatar} indeterminate screenName="ContactOverview" title="" />
+        <NoteKindChooser
+          visible={choosing}
+          s={s}
+          onClose={() => setChoosing(false)}
+          onChoose={(kind) => {
+            setChoosing(false);
+            newNote(kind === 2);
+          }}
+        />
         {showExtra ? (
           <>
             {head}
@@ -391,7 +490,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
             </View>
             {tab === 0 ? details : notesTab}
             {tab === 1 && !extra.error ? (
-              <Pressable style={s.addButton} onPress={() => newNote(!!params.fromLeadsWebview)} testID="contact-note-add">
+              <Pressable style={s.addButton} onPress={addNote} testID="contact-note-add">
                 <Text style={s.addButtonText}>+</Text>
               </Pressable>
             ) : null}

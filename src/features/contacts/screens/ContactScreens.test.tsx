@@ -1,15 +1,19 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share';
+import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { Contact } from '@/store/models/Contact';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { websiteUrl } from '../contactOverviewModel';
 import { resetContactsEnvironment } from '../ContactsEnvironment';
 import { contactsTestBed, serverContact, type ContactsBed } from '../testing';
 import { AddContactComponent } from './AddContactComponent';
+import { ContactDetailOLD } from './ContactDetailOLD';
 import { ContactDetails } from './ContactDetails';
 import { ContactOverview } from './ContactOverview';
 import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
@@ -68,6 +72,67 @@ describe('ContactOverview', () => {
     expect(ids).toEqual(['contact-note-2', 'contact-note-1']);
   });
 
+  it('shows the contact\'s files, each note\'s files and who posted it; a failed load shows the error, not an empty contact', async () => {
+    let fail = false;
+    const file = (id: number, name: string) => ({ ID: id, FILE_ID: id, NAME: name, EXT: 'pdf', TINYURL: `t${id}` });
+    useFakeApi(() =>
+      fail
+        ? { status: 503, body: 'down' }
+        : {
+            body: {
+              ATTACHMENTS: [file(81, 'plan.pdf')],
+              CONTACT_NOTES: [{ ID: 5, NOTE: '<p>see file</p>', CREATOR_ID: 501, DATE_CREATED: '2026-01-05T10:00:00.000', RELATED_PROJECT: -1, ATTACHMENTS: JSON.stringify([file(82, 'quote.pdf')]) }],
+              LEAD_NOTES: [],
+            },
+          },
+    );
+    render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
+    await waitFor(() => expect(screen.getByTestId('contact-attachments-grid')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('contact-tab-1'));
+    await waitFor(() => expect(screen.getByTestId('contact-note-5-files')).toBeTruthy());
+    expect(screen.getByTestId('contact-note-5-posted').props.children).toMatch(/^Posted by .* on 01\/05\/2026 \d+:\d\d [AP]M$/);
+    fail = true;
+    await act(async () => {
+      screen.getByTestId('contact-notes').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId('contact-notes-error')).toBeTruthy());
+    expect(screen.queryByTestId('contact-notes-empty')).toBeNull();
+  });
+
+  it.each([
+    ['taken', true],
+    ['refused', false],
+  ])('the own avatar: a picked picture %s by the server', async (_name, ok) => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    const posted = jest.spyOn(Files, 'updateContactAvatar').mockResolvedValue(ok);
+    const shown = jest.spyOn(Toast, 'show');
+    const me = Contact(bed.db.objectForPrimaryKey('contact', 501)!);
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: me } }} />
+      </ModalQueueProvider>,
+    );
+    expect(screen.getByTestId('contact-avatar-change')).toBeTruthy();
+    const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
+    await act(async () => picker.props.onFilesSelected([{ path: '/doc/me.png', ext: '.png' }], { isPLK: false }));
+    expect(posted).toHaveBeenCalledWith(expect.objectContaining({ path: '/doc/me.png' }), false);
+    expect(bed.session.getUserAvatar().includes('/picture/PROFILE/501/LMOD=')).toBe(ok);
+    expect(shown.mock.calls.some(([o]) => (o as { type?: string }).type === 'error')).toBe(!ok);
+    posted.mockRestore();
+    shown.mockRestore();
+  });
+
+  it('the add button of a lead-only contact asks which kind of note to start', async () => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    const navigation = recordingNavigation();
+    render(<ContactOverview navigation={navigation} route={{ params: { contactObject: bob(), fromLeadsWebview: true } }} />);
+    fireEvent.press(screen.getByTestId('contact-tab-1'));
+    await waitFor(() => expect(screen.getByTestId('contact-note-add')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('contact-note-add'));
+    fireEvent.press(screen.getByTestId('contact-note-kind-2'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ContactNote', expect.objectContaining({ leadNote: true }));
+  });
+
   it.each([
     ['example.com/A', 'https://example.com/A'],
     ['http://example.com/Path', 'http://example.com/Path'],
@@ -117,11 +182,44 @@ describe('ContactDetails', () => {
     fireEvent.changeText(screen.getByTestId('contact-field-lastname'), 'Stoner');
     fireEvent.press(screen.getByTestId('contact-details-save'));
     await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
-    const body = JSON.parse(String(transport.requests[0].body));
+    const body = JSON.parse(String(transport.requests.find((r) => r.method === 'PUT')!.body));
     expect(body.LASTNAME).toBe('Stoner');
     expect('KEY_ROLE' in body).toBe(false);
     expect(onEdit.mock.calls[0][0]).toMatchObject({ id: 601, lastname: 'Stoner' });
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['loaded files are sent back in order', { status: 200, body: { ATTACHMENTS: [{ ID: 71, NAME: 'a.jpg' }, { ID: 72, NAME: 'b.pdf' }], CONTACT_NOTES: [], LEAD_NOTES: [] } }, [71, 72]],
+    ['files that failed to load are left alone', { status: 500, body: 'down' }, undefined],
+  ])('the files tab: %s', async (_name, extraReply, sent) => {
+    const { transport } = useFakeApi((req) => (req.method === 'GET' ? extraReply : { body: serverContact(601, 'Bob', 'Stoner') }));
+    const onEdit = jest.fn();
+    render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), onEdit } }} />);
+    await waitFor(() => expect(transport.requests.some((r) => r.method === 'GET' && r.url.includes('/ExtraInfo'))).toBe(true));
+    fireEvent.press(screen.getByTestId('tab-2'));
+    await waitFor(() => expect(screen.queryByTestId(sent ? 'contact-details-attachments' : 'error-modal')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('tab-0'));
+    fireEvent.press(screen.getByTestId('contact-details-save'));
+    await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
+    const body = JSON.parse(String(transport.requests.find((r) => r.method === 'PUT')!.body));
+    expect(body.ATTACHMENTS).toEqual(sent);
+  });
+
+  it('the notes tab lists the notes, and a note written from it goes first and is reported to the opener', async () => {
+    useFakeApi(() => ({ body: {} }));
+    const onNoteAdded = jest.fn();
+    const navigation = recordingNavigation();
+    const old = { id: 7, note: '<p>old</p>', date_created: '2026-01-01T10:00:00.000', project_id: -1, related_contacts: '601', attachments: [], isLeadNote: false, created_by: 501 };
+    render(<ContactDetails navigation={navigation} route={{ params: { contact: bob(), extraInfo: { notes: [old as never], leadNotes: [], attachments: [] }, onNoteAdded } }} />);
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(screen.getByTestId('contact-note-7')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('contact-details-note-add'));
+    const params = navigation.navigate.mock.calls.find(([r]) => r === 'ContactNote')![1] as { leadNote: boolean; onAdd: (n: object) => void };
+    expect(params.leadNote).toBe(false);
+    act(() => params.onAdd({ ...old, id: 8, note: '<p>new</p>', date_created: '2026-02-01T10:00:00.000' }));
+    expect(screen.getAllByTestId(/^contact-note-\d+$/).map((n) => n.props.testID)).toEqual(['contact-note-8', 'contact-note-7']);
+    expect(onNoteAdded).toHaveBeenCalledWith(expect.objectContaining({ id: 8 }));
   });
 
   it('a failed save shows an error and keeps the screen', async () => {
@@ -135,5 +233,45 @@ describe('ContactDetails', () => {
     expect(onEdit).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     shown.mockRestore();
+  });
+});
+
+describe('ContactDetailOLD', () => {
+  it('sends the key role first, then the text form, and reports the stored contact', async () => {
+    const { transport } = useFakeApi(() => ({ body: serverContact(601, 'Bob', 'Stoner', { PHONE: '5035550101' }) }));
+    const onDone = jest.fn();
+    const navigation = recordingNavigation();
+    render(<ContactDetailOLD navigation={navigation} route={{ params: { contact: bob(), onDone } }} />);
+    fireEvent.changeText(screen.getByTestId('contact-field-lastname'), 'Stoner');
+    fireEvent.changeText(screen.getByTestId('contact-field-display_name'), '');
+    fireEvent.press(screen.getByTestId('contact-detail-old-save-header'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    const sent = transport.requests.filter((r) => r.method === 'PUT' || r.method === 'POST');
+    expect(sent).toHaveLength(2);
+    expect(JSON.parse(String(sent[0].body))).toEqual({ KEY_ROLE: { prjID: null, roleID: 0 } });
+    expect(decodeURIComponent(sent[1].url + String(sent[1].body ?? ''))).toContain('"LASTNAME":"Stoner"');
+    expect(onDone.mock.calls[0][0]).toMatchObject({ id: 601, lastname: 'Stoner' });
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('refuses an empty required field and a changed e-mail that is not one; switching the fax on starts it empty', async () => {
+    const { transport } = useFakeApi(() => ({ body: {} }));
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ContactDetailOLD navigation={recordingNavigation()} route={{ params: { contact: { ...bob(), fax: '5035550199' } } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.changeText(screen.getByTestId('contact-field-email'), 'not-an-email');
+    fireEvent.press(screen.getByTestId('contact-detail-old-save-header'));
+    fireEvent.changeText(screen.getByTestId('contact-field-firstname'), '');
+    fireEvent.press(screen.getByTestId('contact-detail-old-save-header'));
+    await act(async () => undefined);
+    expect(transport.requests).toHaveLength(0);
+    expect(screen.getByTestId('contact-field-fax').props.value).toBe('(503) 555-0199');
+    fireEvent.press(screen.getByTestId('contact-detail-old-phones'));
+    fireEvent.press(await screen.findByTestId('contact-detail-old-phone-fax'));
+    expect(screen.queryByTestId('contact-field-fax')).toBeNull();
+    fireEvent.press(screen.getByTestId('contact-detail-old-phone-fax'));
+    expect(screen.getByTestId('contact-field-fax').props.value).toBe('');
   });
 });

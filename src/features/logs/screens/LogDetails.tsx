@@ -567,10 +567,6 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
         index={i}
         onAnswer={(sub, answer) => subPatch(sub, { YES_NO: answer })}
         onNotes={(sub, html) => subPatch(sub, { TEXT: html })}
-        onStamp={(sub) => {
-          const stamp = dayjs().format('MM/DD/YYYY h:mm a');
-          subPatch(sub, { TEXT: `${sub.TEXT ? `${sub.TEXT} ` : ''}${stamp}` });
-        }}
         renderAttachments={(_sub, key) => (
           <AttachmentsScreen
             navigation={navigation}

@@ -17,6 +17,7 @@ import type { LogsRequiredAndWorkDaysObject } from '@/store/models/LogsRequiredA
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { LogDayInfo } from '../LogDayInfo';
@@ -92,6 +93,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
 
   const [items, setItems] = useState<AgendaItems>({});
   const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<{ error: unknown; day: Dayjs } | null>(null);
   const [shownDay, setShownDay] = useState(() => dayjs().startOf('day'));
   const [completedDialog, setCompletedDialog] = useState(false);
   const [expanded, setExpanded] = useState(false);
@@ -147,9 +149,11 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
       try {
         const [server] = await Promise.all([ProjectLog.refreshLog(range.start, range.end, project.id), reqs, local]);
         apply(server.logs, server.dates, range.start, range.end);
+        if (mounted.current) setLoadError((e) => (e && monthRange(e.day).key === range.key ? null : e));
         if (server.stale) Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
-      } catch {
+      } catch (error) {
         loaded.current.delete(range.key);
+        if (mounted.current) setLoadError({ error, day });
         Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
       } finally {
         if (mounted.current) setRefreshing(false);
@@ -356,6 +360,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
       onProjectSelect: (id: unknown, name: unknown) => {
         const scope = projectScope(id);
         loaded.current = new Set();
+        setLoadError(null);
         required.current = {};
         scrolledToToday.current = false;
         setItems({});
@@ -414,6 +419,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
           onTitlePress={changeProject}
         />
         {refreshing ? <View style={s.strip} testID="logs-refreshing" /> : null}
+        {loadError ? <ListLoadError error={loadError.error} onRetry={() => void loadRange(loadError.day)} testID="logs-load-error" /> : null}
         <Pressable style={s.monthRow} onPress={() => toggleCalendar(!expanded)} testID="logs-month-row">
           <Text style={s.monthTitle} testID="logs-month-title">
             {monthTitle(shownDay, dateFormat())}

@@ -3,14 +3,16 @@
  * the manpower rows and the sections of a company custom log. Each control shows what it is given and
  * reports the user's action; the editor keeps the state.
  */
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { getDollarString, getNumberFromDollarString } from '@/core/util/numbers';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { RichTextEditor, type RichTextEditorHandle } from '@/ui/richtext/RichTextEditor';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { AddTimeStamp } from '@/ui/widgets/AddTimeStamp';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
 import type { CustomSectionState, CustomSubsectionState, PickedContact } from '../LogPayload';
@@ -246,12 +248,40 @@ export function CostImpactField(p: { value: string; tbd: boolean; onChange: (pat
   );
 }
 
-/** The notes box: a plain multiline input over the entry's HTML text, until a rich-text editor exists. */
-export function NotesBox(p: { label: string; value: string; onChange: (t: string) => void; required?: boolean | 'plain'; testID: string; after?: ReactNode }) {
+/**
+ * The notes box: the rich-text editor over the entry's HTML text (cleaned before it reaches the form), and
+ * optionally the time-stamp link, whose stamp goes in at the cursor.
+ */
+export function NotesBox(p: {
+  label: string;
+  value: string;
+  onChange: (t: string) => void;
+  required?: boolean | 'plain';
+  testID: string;
+  /** The test id of the time-stamp link under the box; no link when absent. */
+  stampTestID?: string;
+}) {
+  const s = fieldStyles(usePalette());
+  const editor = useRef<RichTextEditorHandle>(null);
   return (
     <View>
-      <TextRow label={p.label} value={p.value} onChange={p.onChange} stacked multiline required={p.required} placeholder={tx('ModalMeeting', 'placeholder_Notes', 'Add notes ...')} testID={p.testID} />
-      {p.after}
+      <Label text={p.label} stacked required={p.required} />
+      <View style={{ marginTop: 6 }}>
+        <RichTextEditor
+          ref={editor}
+          value={p.value}
+          onChange={p.onChange}
+          placeholder={tx('ModalMeeting', 'placeholder_Notes', 'Add notes ...')}
+          style={StyleSheet.flatten([s.fullInput, s.notes])}
+          testID={`${p.testID}-editor`}
+          inputTestID={p.testID}
+        />
+      </View>
+      {p.stampTestID ? (
+        <View testID={p.stampTestID}>
+          <AddTimeStamp onTimeStamp={(stamp) => editor.current?.insertText(stamp)} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -345,7 +375,6 @@ export function CustomSection(p: {
   renderAttachments: (sub: CustomSubsectionState, key: string) => ReactNode;
   onAnswer: (sub: CustomSubsectionState, answer: number) => void;
   onNotes: (sub: CustomSubsectionState, html: string) => void;
-  onStamp: (sub: CustomSubsectionState) => void;
 }) {
   const s = fieldStyles(usePalette());
   const yn = [
@@ -386,11 +415,7 @@ export function CustomSection(p: {
                 value={sub.TEXT ?? ''}
                 onChange={(t) => p.onNotes(sub, t)}
                 testID={`log-details-sub-${key}-notes`}
-                after={
-                  <Pressable onPress={() => p.onStamp(sub)} testID={`log-details-sub-${key}-stamp`}>
-                    <Text style={s.stamp}>{tx('MobileMisc', 'misc_addTimeStamp', 'Add Time Stamp')}</Text>
-                  </Pressable>
-                }
+                stampTestID={`log-details-sub-${key}-stamp`}
               />
             ) : null}
             {truthy(sub.INCLUDES_ATTACH) ? (

@@ -1,0 +1,59 @@
+import { expect, test, type Page } from './fixtures';
+import { ONE_PIXEL_PNG, signInToHome } from './support';
+
+async function openTool(page: Page, name: string): Promise<void> {
+  const entry = page.getByTestId('home-list').getByText(name, { exact: true });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+}
+
+test('a list whose load fails says so with a retry, and shows the permits once the server answers', async ({ page }) => {
+  await signInToHome(page);
+  await page.request.post('/__standin/faults', { data: { path: '/api/Permits', method: 'GET', status: 503 } });
+  await openTool(page, 'Permits');
+  const strip = page.getByTestId('Permits.loadError');
+  await expect(strip).toBeVisible({ timeout: 20_000 });
+  await expect(strip).toContainText('503');
+  await expect(page.getByTestId('Permits.empty')).toHaveCount(0);
+  await page.request.delete('/__standin/faults');
+  await page.getByTestId('Permits.loadError-retry').click();
+  await expect(strip).toHaveCount(0, { timeout: 20_000 });
+});
+
+test('a contact note written in bold with a photo keeps both after a reload', async ({ page }) => {
+  await signInToHome(page);
+  const openPriya = async () => {
+    await openTool(page, 'Contacts');
+    await page.getByTestId('contact-row-511').first().click({ timeout: 20_000 });
+    await page.getByTestId('contact-tab-1').click();
+  };
+  await openPriya();
+  await page.getByTestId('contact-note-add').click();
+
+  const editor = page.getByTestId('contact-note-editor');
+  const text = editor.getByTestId('contact-note-text');
+  await text.click();
+  await editor.getByTestId('contact-note-body-bold').click();
+  await page.keyboard.type('Gate code changed');
+  await page.getByTestId('tab-1').click();
+  await editor.getByTestId('contact-note-attachments-grid-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('contact-note-attachments-source-library').click();
+  await (await chooser).setFiles({ name: 'gate.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  await expect(page.locator('[data-testid^="contact-note-attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  await page.getByTestId('contact-note-save-header').click();
+
+  const card = page.locator('[data-testid^="contact-note-"]').filter({ hasText: 'Gate code changed' }).first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+
+  await page.reload();
+  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+  await openPriya();
+  const again = page.locator('[data-testid^="contact-note-"]').filter({ hasText: 'Gate code changed' }).first();
+  await expect(again).toBeVisible({ timeout: 20_000 });
+  await expect(again.locator('[data-testid$="-files"]')).toBeVisible();
+  await expect(again).toContainText('Posted by');
+  // The bold run came back as markup, drawn bold.
+  const weight = await again.getByText('Gate code changed', { exact: true }).evaluate((el) => getComputedStyle(el).fontWeight);
+  expect(Number(weight)).toBeGreaterThanOrEqual(700);
+});
