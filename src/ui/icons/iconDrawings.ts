@@ -173,6 +173,11 @@ const listGlyphs: Record<string, IconDrawing> = {
   navicon: [{ d: 'M3.5 6h17M3.5 12h17M3.5 18h17', stroke: 2.4 }],
   'reorder-two-outline': [{ d: 'M4 9h16M4 15h16', stroke: 2.2 }],
   star: [{ d: 'M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.6L12 17.1l-5.9 3.3 1.3-6.6-4.9-4.5 6.6-.8Z' }],
+  // The rating sheet's picture: a phone with a star on its screen.
+  app_rate: [
+    { d: 'M7 1.5h10a2 2 0 0 1 2 2v17a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2v-17a2 2 0 0 1 2-2Zm0 2.5v14.5h10V4Z', slot: 2 },
+    { d: 'M12 6.5l1.5 3.1 3.4.4-2.5 2.3.7 3.4-3.1-1.7-3.1 1.7.7-3.4-2.5-2.3 3.4-.4Z' },
+  ],
   pin: [{ d: 'M12 22s-7-7.2-7-12.5a7 7 0 0 1 14 0C19 14.8 12 22 12 22Z' }, { d: CIRCLE(12, 9.5, 2.6), slot: 2 }],
   trash: [{ d: 'M3.5 5.5h17v2h-17ZM9 3h6v2.5H9Z' }, { d: 'M5.5 8.5h13l-1 13h-11Z' }, { d: 'M10 11v8M14 11v8', stroke: 1.5, slot: 2 }],
   unlock: [{ d: 'M7.5 10.5V7.5a4.5 4.5 0 0 1 8.6-1.8', stroke: 2.4 }, { d: 'M5 10.5h14v11H5Z' }, { d: 'M12 14.5v3.5', stroke: 2.2, slot: 2 }],
