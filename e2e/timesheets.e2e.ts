@@ -4,6 +4,9 @@ import { DEMO } from '../standin/seed';
 
 import { ONE_PIXEL_PNG, signedInPage } from './support';
 
+// Both people's shifts are counted and moved: no other file's shifts may sit beside them.
+test.use({ isolated: true });
+
 async function openTime(page: Page) {
   await page.getByTestId('home-list').getByText('Time Tracking', { exact: true }).first().click();
   await expect(page.getByTestId('time-clock-main')).toBeVisible({ timeout: 20_000 });
@@ -47,8 +50,10 @@ test("the supervisor moves a builder's clock-in a day back and the builder's own
   await office.getByTestId('tab-2').click();
   await office.getByTestId(`management-contact-${DEMO.users.twoCompanies.id}`).click({ timeout: 15_000 });
   const sheets = office.getByTestId('time-sheets-screen');
-  const edit = sheets.locator('[data-testid^="sheet-card-"][data-testid$="-edit"]');
-  await expect(edit).toHaveCount(1, { timeout: 15_000 });
+  // Newest first: the entry just made (another test on this stand-in may have left an older one).
+  const edit = sheets.locator('[data-testid^="sheet-card-"][data-testid$="-edit"]').first();
+  await expect(edit).toBeVisible({ timeout: 15_000 });
+  const card = (await edit.getAttribute('data-testid'))!.replace(/-edit$/, '');
   await edit.click();
   const editor = office.getByTestId('sheet-details');
   await expect(editor.getByTestId('sheet-employee')).toContainText('Sam Okafor');
@@ -63,7 +68,7 @@ test("the supervisor moves a builder's clock-in a day back and the builder's own
   await expect.poll(async () => seconds((await editor.getByTestId('sheet-duration-value').textContent()) ?? ''), { timeout: 10_000 }).toBeGreaterThanOrEqual(24 * 3600);
   await editor.getByTestId('sheet-header-save').click();
   await expect(editor).toHaveCount(0, { timeout: 15_000 });
-  const duration = sheets.locator('[data-testid$="-entry-duration"]');
+  const duration = sheets.getByTestId(`${card}-entry-duration`);
   await expect(duration).toContainText('24 Hrs', { timeout: 15_000 });
 
   // The builder loads the range again: the total is a day longer.
