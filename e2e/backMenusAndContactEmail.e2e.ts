@@ -1,0 +1,42 @@
+import { expect, test } from './fixtures';
+import { signInToHome } from './support';
+
+test('a project options menu closes on the browser back button, then the screen under it goes back', async ({ page }) => {
+  await signInToHome(page);
+  const entries = () => page.evaluate(() => window.history.length);
+  const start = await entries();
+  await page.getByTestId('home-header').getByText('All Projects').click();
+  const picker = page.getByTestId('project-selector');
+  await picker.getByText('Maple Street Remodel').first().click({ delay: 900 });
+  await expect(page.getByTestId('project-menu')).toBeVisible();
+
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByTestId('project-menu')).toHaveCount(0);
+  await expect(picker).toBeVisible();
+
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByTestId('project-selector')).toHaveCount(0);
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  expect(await entries()).toBe(start);
+});
+
+test("a contact changed to another contact's e-mail is refused; a free address is saved", async ({ page }) => {
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('Contacts', { exact: true }).click();
+  await page.getByTestId('contacts-screen').getByTestId('contact-row-512').first().click();
+  await expect(page.getByTestId('contact-overview')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('contact-edit').click();
+  const editor = page.getByTestId('contact-details');
+  await expect(editor).toBeVisible();
+
+  // Another contact of the company already has this address (in another case, with blanks around it).
+  await editor.getByTestId('contact-field-email').fill(' Tomas@HerreraPlumbing.example.com ');
+  await editor.getByTestId('contact-details-save').click();
+  await expect(page.getByText('Email Already Exists')).toBeVisible();
+  await expect(editor).toBeVisible();
+
+  await editor.getByTestId('contact-field-email').fill('marco.alvarez@alvarezelectric.example.com');
+  await editor.getByTestId('contact-details-save').click();
+  await expect(page.getByTestId('contact-details')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('contact-overview').getByText('marco.alvarez@alvarezelectric.example.com')).toBeVisible();
+});
