@@ -40,3 +40,24 @@ test("a contact changed to another contact's e-mail is refused; a free address i
   await expect(page.getByTestId('contact-details')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('contact-overview').getByText('marco.alvarez@alvarezelectric.example.com')).toBeVisible();
 });
+
+test("a file's options menu closes on the browser back button and leaves the files open", async ({ page }) => {
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
+  const files = page.getByTestId('main-files');
+  await expect(files).toBeVisible({ timeout: 15_000 });
+  await files.getByTestId('files-add').click();
+  await page.getByTestId('files-add-sheet-new-folder').click();
+  await page.getByTestId('files-name-input').fill('Back press folder');
+  await page.getByTestId('files-name-dialog-positive').click();
+  const row = files.locator('[data-testid^="files-item-"]').filter({ hasText: 'Back press folder' }).first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+
+  const id = (await row.getAttribute('data-testid'))!.replace('files-item-', '');
+  await page.getByTestId(`files-item-menu-${id}`).click();
+  await expect(page.getByTestId('file-options-card')).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByTestId('file-options-card')).toHaveCount(0);
+  await expect(files).toBeVisible();
+  await expect(row).toBeVisible();
+});
