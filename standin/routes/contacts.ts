@@ -72,6 +72,12 @@ export const contacts: RouteModule = {
       const me = getContact(db, user.id);
       const canEditOthers = !!me && me.company_id === target.company_id && (me.is_company_admin === 1 || me.permission_level >= 2);
       if (!self && !canEditOthers) return reply.code(403).send({ error: 'not allowed to change this contact' });
+      // An address identifies one contact of a company (and a user's sign-in): another contact's is refused.
+      if (typeof fields.EMAIL === 'string') {
+        const email = (decodeComponent(fields.EMAIL) ?? fields.EMAIL).trim().toLowerCase();
+        const taken = email !== '' && db.prepare('SELECT id FROM contacts WHERE company_id IS ? AND lower(trim(email)) = ? AND id <> ?').get(target.company_id, email, target.id);
+        if (taken) return reply.code(409).send({ error: 'a contact with that e-mail exists' });
+      }
 
       const updates: Array<[keyof ContactRow, string]> = [];
       for (const [key, column] of Object.entries(EDITABLE)) {

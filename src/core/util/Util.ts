@@ -13,7 +13,7 @@ import { formatDate, formatDateWithMonthAndDay, getDateDayAbr, getDateFormattedT
   getDurationBetweenTimes, isSameDate } from './dates';
 import { convertRealmToJSON, copyToClipBoard, getRealmObjectByValue, getScrollDirection, getSheetHeight, isMinimumIOS14,
   isTablet } from './device';
-import { validateUserEmail } from './email';
+import { validateEmailIsFree, validateUserEmail } from './email';
 import { utilEnv } from './environment';
 import { getAlbumsThumbnail, getFileImageSource, getFileTinySource, getFileVideoSource, sameFileSource } from './fileSources';
 import { binarySeach, getSectionListLayout, searchFiles, sortAlphaNum, sortFilesByCreator, sortFilesByDateModified,
@@ -55,6 +55,7 @@ export class Util {
   static readonly notEmptyText = notEmptyText;
   static readonly validateEmail = validateEmail;
   static readonly validateUserEmail = validateUserEmail;
+  static readonly validateEmailIsFree = validateEmailIsFree;
   static readonly formatForFilePath = formatForFilePath;
   static readonly mergeInjectedJS = mergeInjectedJS;
 

@@ -23,11 +23,27 @@ export async function validateUserEmail(email: string, strings: object, allowOwn
   const own = (env.session?.getUserID() ?? '').toLowerCase();
   if (!allowOwn && own !== '' && email.trim().toLowerCase() === own) return error(text(strings, OWN_EMAIL));
   if (!validateEmail(email)) return error(text(strings, INVALID));
+  return validateEmailIsFree(email, strings);
+}
+
+/**
+ * The duplicate check alone, for forms with their own format rules: true when no contact other than
+ * `ownerId` (the contact being edited) has the address. Says why when it answers false.
+ */
+export async function validateEmailIsFree(email: string, strings: object, ownerId?: number | string | null): Promise<boolean> {
+  const env = utilEnv();
+  const error = (message: string): false => {
+    env.toast.show({ type: 'error', text1: message, visibilityTime: 3000 });
+    return false;
+  };
   let found: unknown;
   try {
     found = await env.checkExistingContact(email);
   } catch {
     return error(text(strings, FAILED));
   }
-  return found !== null && found !== undefined ? error(text(strings, EXISTS)) : true;
+  if (found === null || found === undefined) return true;
+  const foundId = (found as { id?: unknown }).id;
+  if (ownerId !== undefined && ownerId !== null && foundId !== undefined && String(foundId) === String(ownerId)) return true;
+  return error(text(strings, EXISTS));
 }

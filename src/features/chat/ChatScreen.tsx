@@ -7,7 +7,8 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AppState, Linking, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppState, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackModal } from '@/ui/back/BackModal';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
@@ -658,7 +659,7 @@ function Sheet({ visible, onClose, entries, testID }: { visible: boolean; onClos
   const p = usePalette();
   const s = chatStyles(p);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <BackModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={s.sheetBackdrop} onPress={onClose}>
         <View style={s.sheet} testID={testID}>
           {entries.map(([key, label, run]) => (
@@ -676,6 +677,6 @@ function Sheet({ visible, onClose, entries, testID }: { visible: boolean; onClos
           ))}
         </View>
       </Pressable>
-    </Modal>
+    </BackModal>
   );
 }

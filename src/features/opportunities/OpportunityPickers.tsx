@@ -4,7 +4,8 @@
  * fields, the country, the cost-code set, the colour and the four dates. Each writes into the form values.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { BackModal } from '@/ui/back/BackModal';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { getCountryList } from '@/core/util/countries';
@@ -161,7 +162,7 @@ export const OpportunityPickers = forwardRef<OpportunityPickersHandle, Props>(fu
           })}
         </ScrollView>
       </SABottomSheet>
-      <Modal transparent visible={fieldsOpen} onRequestClose={() => setFieldsOpen(false)}>
+      <BackModal transparent visible={fieldsOpen} onRequestClose={() => setFieldsOpen(false)}>
         <Pressable style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: palette.BLACK + palette.opacity50 }} onPress={() => setFieldsOpen(false)} testID="opportunity-form-fields-close">
           <View style={{ backgroundColor: palette.WHITE, paddingBottom: 24 }} testID="opportunity-form-fields">
             {OPTIONAL_FIELDS.map(([f, key]) => (
@@ -174,7 +175,7 @@ export const OpportunityPickers = forwardRef<OpportunityPickersHandle, Props>(fu
             ))}
           </View>
         </Pressable>
-      </Modal>
+      </BackModal>
     </>
   );
 });

@@ -3,7 +3,8 @@
  * pull to refresh, delete and duplicate behind a confirmation, and the ways into the editor and read view.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { BackModal } from '@/ui/back/BackModal';
 
 import { localizedText } from '@/core/constants/localizedText';
 import { CV } from '@/core/constants/CustomValueKinds';
@@ -220,7 +221,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
             <Text style={s.addText}>+</Text>
           </Pressable>
         ) : null}
-        <Modal transparent visible={confirm !== null} onRequestClose={() => setConfirm(null)}>
+        <BackModal transparent visible={confirm !== null} onRequestClose={() => setConfirm(null)}>
           <View style={s.dialogBack}>
             <View style={s.dialog} testID="Permits.confirm">
               <Text style={s.dialogTitle}>{confirm?.type === 'delete' ? t('ModalConfirm', 'confirm_Delete') : t('MasterPage', 'settings_Duplicate')}</Text>
@@ -233,7 +234,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
               </View>
             </View>
           </View>
-        </Modal>
+        </BackModal>
       </View>
     </ErrorBoundary>
   );

@@ -4,7 +4,8 @@
  * choice: it may switch the active project, then reports to the feature that opened the picker.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
+import { BackModal } from '@/ui/back/BackModal';
 
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -549,7 +550,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
           />
         ) : null}
         {!itemMode ? (
-          <Modal transparent visible={groupingOpen} animationType="fade" onRequestClose={() => setGroupingOpen(false)}>
+          <BackModal transparent visible={groupingOpen} animationType="fade" onRequestClose={() => setGroupingOpen(false)}>
             <Pressable style={[s.menuBackdrop, { justifyContent: 'flex-end', backgroundColor: p.BLACK + p.opacity40 }]} onPress={() => setGroupingOpen(false)}>
               <View style={{ backgroundColor: p.WHITE, paddingVertical: 8 }} testID="project-selector-grouping-sheet">
                 {GROUPING_MODES.map((m) => (
@@ -570,7 +571,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
                 ))}
               </View>
             </Pressable>
-          </Modal>
+          </BackModal>
         ) : null}
       </View>
     </ErrorBoundary>

@@ -3,7 +3,8 @@
  * a tap opens the gallery, a long press the photo menu (share, delete).
  */
 import { useState } from 'react';
-import { Image, Modal, Pressable, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Image, Pressable, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { BackModal } from '@/ui/back/BackModal';
 
 import { Localization } from '@/core/Localization';
 import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
@@ -71,7 +72,7 @@ export function ShiftPhotoGrid({ items, onAdd, onOpen, onShare, onAskDelete, wid
           </Pressable>
         ),
       )}
-      <Modal visible={!!menu} transparent animationType="fade" onRequestClose={() => setMenu(null)}>
+      <BackModal visible={!!menu} transparent animationType="fade" onRequestClose={() => setMenu(null)}>
         <Pressable style={{ flex: 1 }} onPress={() => setMenu(null)} testID="time-photo-menu-backdrop">
           {menu && (
             <View
@@ -101,7 +102,7 @@ export function ShiftPhotoGrid({ items, onAdd, onOpen, onShare, onAskDelete, wid
             </View>
           )}
         </Pressable>
-      </Modal>
+      </BackModal>
     </View>
   );
 }

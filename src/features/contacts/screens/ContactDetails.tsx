@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatPhoneNumber } from '@/core/util/numbers';
+import { Util } from '@/core/util/Util';
 import { getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
@@ -135,6 +136,13 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     if (!requiredOk || !emailOk) return;
     saving.current = true;
     setBusy(true);
+    // A changed address must not be another contact's already.
+    if (form.email.trim().toLowerCase() !== String(params.contact.email ?? '').trim().toLowerCase() && !(await Util.validateEmailIsFree(form.email.trim(), allStrings(), params.contact.id))) {
+      saving.current = false;
+      setBusy(false);
+      setMarks({ requiredOk, emailOk: false });
+      return;
+    }
     const id = Number(params.contact.id);
     // The key role is sent only when the user changed it, so a save never overwrites a role it did not show.
     const roleChanged = projectId !== null && keyRole !== startingRole;

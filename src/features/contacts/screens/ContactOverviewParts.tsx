@@ -2,7 +2,8 @@
  * Pieces of the contact overview: the note card (project, kind, text, files and who posted it), the
  * contact's attachments section, and the chooser between a contact note and a lead note.
  */
-import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { BackModal } from '@/ui/back/BackModal';
 
 import { DateManager } from '@/core/dates/DateManager';
 import { formatDate } from '@/core/util/dates';
@@ -77,7 +78,7 @@ export function AttachmentsSection(p: { files: unknown[]; loaded: boolean; s: St
 /** Which kind of note to start: 1 a contact note, 2 a lead note. */
 export function NoteKindChooser(p: { visible: boolean; s: Styles; onChoose: (kind: 1 | 2) => void; onClose: () => void }) {
   return (
-    <Modal transparent visible={p.visible} onRequestClose={p.onClose}>
+    <BackModal transparent visible={p.visible} onRequestClose={p.onClose}>
       <Pressable style={{ flex: 1, justifyContent: 'flex-end' }} onPress={p.onClose} testID="contact-note-kind-backdrop">
         <View style={p.s.sheet} testID="contact-note-kind">
           {([1, 2] as const).map((kind) => (
@@ -87,6 +88,6 @@ export function NoteKindChooser(p: { visible: boolean; s: Styles; onChoose: (kin
           ))}
         </View>
       </Pressable>
-    </Modal>
+    </BackModal>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { resetUtilEnvironment } from '@/core/util/environment';
 import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share';
 import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
@@ -11,6 +12,7 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { websiteUrl } from '../contactOverviewModel';
 import { resetContactsEnvironment } from '../ContactsEnvironment';
+import { registerContacts } from '../registerContacts';
 import { contactsTestBed, serverContact, type ContactsBed } from '../testing';
 import { AddContactComponent } from './AddContactComponent';
 import { ContactDetailOLD } from './ContactDetailOLD';
@@ -220,6 +222,46 @@ describe('ContactDetails', () => {
     act(() => params.onAdd({ ...old, id: 8, note: '<p>new</p>', date_created: '2026-02-01T10:00:00.000' }));
     expect(screen.getAllByTestId(/^contact-note-\d+$/).map((n) => n.props.testID)).toEqual(['contact-note-8', 'contact-note-7']);
     expect(onNoteAdded).toHaveBeenCalledWith(expect.objectContaining({ id: 8 }));
+  });
+
+  describe('a changed e-mail address', () => {
+    beforeEach(() => {
+      registerContacts();
+      storeContacts(bed.db, [serverContact(604, 'Eve', 'Moss', { EMAIL: 'eve@example.com' })]);
+    });
+    afterEach(() => resetUtilEnvironment());
+
+    it.each([
+      ['another stored contact\'s', 'EVE@example.com ', 404, 'Email Already Exists'],
+      ['a contact only the server knows', 'dee@example.com', 200, 'Email Already Exists'],
+      ['one the server cannot check', 'free@example.com', 500, 'Unable to complete the request.'],
+    ])('that is %s is refused with its reason, and nothing is sent', async (_label, email, lookup, message) => {
+      const { transport } = useFakeApi((req) => (req.method === 'GET' ? (lookup === 200 ? { body: serverContact(777, 'Dee', 'Lee', { EMAIL: email }) } : { status: lookup }) : { body: serverContact(601, 'Bob', 'Stone') }));
+      const onEdit = jest.fn();
+      const shown = jest.spyOn(Toast, 'show');
+      render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), onEdit } }} />);
+      fireEvent.changeText(screen.getByTestId('contact-field-email'), email);
+      fireEvent.press(screen.getByTestId('contact-details-save'));
+      await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: message })));
+      expect(transport.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+      expect(onEdit).not.toHaveBeenCalled();
+      shown.mockRestore();
+    });
+
+    it('that no contact has is saved; an unchanged one (in any case) is not looked up', async () => {
+      const { transport } = useFakeApi((req) => (req.method === 'GET' ? { status: 404 } : { body: serverContact(601, 'Bob', 'Stone', { EMAIL: 'bob@example.com' }) }));
+      const onEdit = jest.fn();
+      render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: { ...bob(), email: 'bob@example.com' }, onEdit } }} />);
+      fireEvent.changeText(screen.getByTestId('contact-field-email'), 'Bob@Example.com');
+      fireEvent.press(screen.getByTestId('contact-details-save'));
+      await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
+      expect(transport.requests.map((r) => r.method)).toEqual(['PUT']);
+      fireEvent.changeText(screen.getByTestId('contact-field-email'), 'bob.new@example.com');
+      fireEvent.press(screen.getByTestId('contact-details-save'));
+      await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(2));
+      expect(transport.requests.map((r) => r.method)).toEqual(['PUT', 'GET', 'PUT']);
+      expect(transport.requests[1].url).toContain('email=bob.new%40example.com');
+    });
   });
 
   it('a failed save shows an error and keeps the screen', async () => {

@@ -4,7 +4,8 @@
  * storage notice. Host screens reach the sources through the handle too.
  */
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { BackModal } from '@/ui/back/BackModal';
 
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -366,7 +367,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
           onLongPress={(f, e) => (canDelete ? onLongPress(e, f as PreparedFile) : undefined)}
           testID={`${testID}-grid`}
         />
-        <Modal transparent visible={menu !== null && canDelete} onRequestClose={() => setMenu(null)}>
+        <BackModal transparent visible={menu !== null && canDelete} onRequestClose={() => setMenu(null)}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(null)} testID={`${testID}-menu-backdrop`}>
             <View style={[styles.menu, { top: menu?.top ?? 0, left: menu?.left ?? 0, backgroundColor: palette.WHITE_5 }]}>
               <Pressable
@@ -382,7 +383,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
               </Pressable>
             </View>
           </Pressable>
-        </Modal>
+        </BackModal>
         {sheets}
         {busy}
       </View>

@@ -1,5 +1,6 @@
 /** The options of one browser item (comments, rename, share, download, move, delete, by the user's rights) in a small modal. */
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackModal } from '@/ui/back/BackModal';
 
 import { Localization } from '@/core/Localization';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -58,7 +59,7 @@ export function FileOptionsMenu({ item, canEdit, canDelete, onChoose, onClose, a
     delete: s.ModalMisc.misc_DeleteButton,
   };
   return (
-    <Modal transparent visible={item !== null} onRequestClose={onClose} animationType="fade">
+    <BackModal transparent visible={item !== null} onRequestClose={onClose} animationType="fade">
       <Pressable style={[styles.backdrop, { backgroundColor: palette.BLACK_3 + '66' }]} onPress={onClose} testID="file-options-backdrop">
         <View style={[styles.card, { backgroundColor: palette.WHITE_5 }, placed]} testID="file-options-card">
           {item
@@ -70,7 +71,7 @@ export function FileOptionsMenu({ item, canEdit, canDelete, onChoose, onClose, a
             : null}
         </View>
       </Pressable>
-    </Modal>
+    </BackModal>
   );
 }
 

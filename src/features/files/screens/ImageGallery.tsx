@@ -3,7 +3,8 @@
  * position; the info panel shows the file's size, dates and creator; share and edit act on the page shown.
  */
 import { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { BackModal } from '@/ui/back/BackModal';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -240,7 +241,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
           </View>
         )}
       />
-      <Modal transparent visible={menu} onRequestClose={() => setMenu(false)} animationType="fade">
+      <BackModal transparent visible={menu} onRequestClose={() => setMenu(false)} animationType="fade">
         <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(false)} testID="gallery-menu-backdrop">
           <View style={[styles.menu, { backgroundColor: palette.WHITE_5, left: Math.max(8, width - 220) }]}>
             {entries.map(([key, label, run]) => (
@@ -260,7 +261,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
             ))}
           </View>
         </Pressable>
-      </Modal>
+      </BackModal>
       <ProgressDialog visible={busy !== null} title={busy} screenName="ImageGallery" indeterminate />
       {info && current ? (
         <View style={[styles.info, { backgroundColor: palette.WHITE_5 }]} testID="gallery-info-panel">

@@ -1,5 +1,6 @@
 /** The options menu of a held project: details, favourite, archive, colour. Closing it releases the project. */
-import { Modal, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { BackModal } from '@/ui/back/BackModal';
 
 import { SVG } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -33,7 +34,7 @@ export function ProjectOptionsMenu(props: ProjectOptionsMenuProps) {
     action(row);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={props.onClose} supportedOrientations={['portrait', 'landscape']}>
+    <BackModal transparent visible animationType="fade" onRequestClose={props.onClose} supportedOrientations={['portrait', 'landscape']}>
       <Pressable style={s.menuBackdrop} onPress={props.onClose} testID="project-menu-backdrop">
         <View style={[s.menu, { top, left }]} testID="project-menu">
           <Pressable style={s.menuEntry} onPress={pick(props.onDetails)} testID="project-menu-details">
@@ -56,6 +57,6 @@ export function ProjectOptionsMenu(props: ProjectOptionsMenuProps) {
           </Pressable>
         </View>
       </Pressable>
-    </Modal>
+    </BackModal>
   );
 }
