@@ -4,7 +4,7 @@
  * pin, resend and delete from here. A deep link opens one announcement's read view.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { seededLightColor } from '@/core/util/colors';
 import { getRelatedContactsNames } from '@/core/util/titles';
@@ -12,6 +12,7 @@ import type { ContactObject } from '@/store/models/Contact';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { ListLoadError } from '@/ui/list/ListLoadError';
+import { PullToRefresh } from '@/ui/list/PullToRefresh';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
@@ -340,11 +341,7 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
         >
           <ErrorBoundary navigation={navigation} feature="announcements" asNestedComponent>
             {loadError ? <ListLoadError error={loadError.error} onRetry={() => void load(projectId, false)} testID="announcements-load-error" /> : null}
-            <ScrollView
-              contentContainerStyle={{ flexGrow: 1 }}
-              refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load(projectId, false)} tintColor="transparent" />}
-              testID="announcements-scroll"
-            >
+            <PullToRefresh onRefresh={() => void load(projectId, false)} refreshing={refreshing} contentContainerStyle={{ flexGrow: 1 }} testID="announcements-pull">
               <SwipeListStatic
                 data={shown}
                 contentContainerProps={{ style: s.list }}
@@ -371,7 +368,7 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
                   disableRightSwipe: !companyUser || refreshing,
                 }}
               />
-            </ScrollView>
+            </PullToRefresh>
           </ErrorBoundary>
         </ListWrapper>
         <ConfirmDialog

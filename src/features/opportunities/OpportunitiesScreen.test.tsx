@@ -84,7 +84,7 @@ describe('OpportunitiesScreen', () => {
     await wait(300);
     expect(screen.getByText('First')).toBeTruthy();
     name = 'Second';
-    await act(async () => screen.getByTestId('opportunities-scroll').props.refreshControl.props.onRefresh());
+    await act(async () => screen.getByTestId('opportunities-pull-scroll').props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('refresh-strip-bar')).toBeTruthy();
     await act(async () => answer?.());
     await wait(100);

@@ -3,7 +3,7 @@
  * duplicate and delete; the hub of one opportunity; and a web tab where the hub's web features open.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { DeepLink } from '@/app/navigation/deepLink';
 import { shellServices, type WebviewHandle } from '@/app/navigation/shellServices';
@@ -11,6 +11,7 @@ import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { ListLoadError } from '@/ui/list/ListLoadError';
+import { PullToRefresh } from '@/ui/list/PullToRefresh';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
@@ -289,11 +290,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
             }}
           >
             {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh()} testID="opportunities-load-error" /> : null}
-            <ScrollView
-              contentContainerStyle={{ flexGrow: 1 }}
-              refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor="transparent" />}
-              testID="opportunities-scroll"
-            >
+            <PullToRefresh onRefresh={() => void refresh()} refreshing={refreshing} contentContainerStyle={{ flexGrow: 1 }} testID="opportunities-pull">
               <SwipeListStatic
                 data={shown}
                 contentContainerProps={{ style: s.list }}
@@ -318,7 +315,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
                 )}
                 rowProps={{ rightOpenValue: -120, closeOnRowPress: true, disableLeftSwipe: !leads.canDelete, disableRightSwipe: true }}
               />
-            </ScrollView>
+            </PullToRefresh>
           </ListWrapper>
           <AddButton hidden={!leads.canEdit} onPress={() => openForm()} testID="opportunities-add" />
         </View>

@@ -45,7 +45,7 @@ export function isORVUser(session: Pick<SettingsSession, 'isORVMode' | 'getUserI
 type Dialog = { visible: boolean; title: string; message: string; forMasquerade: boolean; forPending: boolean };
 const HIDDEN: Dialog = { visible: false, title: '', message: '', forMasquerade: false, forPending: false };
 
-export function Settings({ navigation, route, clearPort = defaultClearDataPort }: SettingsProps & { navigation: { replace?: (name: string, params?: object) => void; popToTop?: () => void } }) {
+export function Settings({ navigation, route, clearPort = defaultClearDataPort }: SettingsProps & { navigation: { replace?: (name: string, params?: object) => void; popToTop?: () => void; reset?: (state: { index: number; routes: { name: string; params?: object }[] }) => void } }) {
   const palette = usePalette();
   const strings = Localization.strings();
   const port = settingsPort();
@@ -75,7 +75,9 @@ export function Settings({ navigation, route, clearPort = defaultClearDataPort }
     setProgress(null);
     await port.account.logout(true).catch(() => undefined);
     const params = { masquerade: email.trim(), isSwitchingCompanies: true };
-    if (navigation.replace) navigation.replace('Login', params);
+    // The whole stack goes: no screen of the user signed out may stay under the new session.
+    if (navigation.reset) navigation.reset({ index: 0, routes: [{ name: 'Login', params }] });
+    else if (navigation.replace) navigation.replace('Login', params);
     else navigation.navigate('Login', params);
   };
 

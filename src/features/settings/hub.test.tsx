@@ -123,7 +123,7 @@ describe('Settings maker tools', () => {
     });
     return { calls, events, toasts, kv };
   }
-  const nav = () => ({ goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn(), popToTop: jest.fn(), isFocused: () => true });
+  const nav = () => ({ goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn(), reset: jest.fn(), popToTop: jest.fn(), isFocused: () => true });
 
   it.each([
     ['outside maker mode', { isORVMode: (): boolean => false, isMasqueraded: (): boolean => true }, false],
@@ -145,7 +145,9 @@ describe('Settings maker tools', () => {
     fireEvent.changeText(screen.getByTestId('settings-masquerade-email'), '  bob@builder.test ');
     await act(async () => fireEvent.press(screen.getByTestId('settings-dialog-positive')));
     expect(w.calls).toEqual([['logout', true]]);
-    expect(n.replace).toHaveBeenCalledWith('Login', { masquerade: 'bob@builder.test', isSwitchingCompanies: true });
+    // The whole stack goes, so no screen of the signed-out user stays under the new session.
+    expect(n.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login', params: { masquerade: 'bob@builder.test', isSwitchingCompanies: true } }] });
+    expect(n.replace).not.toHaveBeenCalled();
 
     const refused = maker({}, false);
     await mount(<Settings navigation={nav()} />);

@@ -1,0 +1,43 @@
+import { expect, test } from './fixtures';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { signInToHome } from './support';
+
+test('pulling the announcements down reloads them from the server, with the refresh strip', async ({ page }) => {
+  await signInToHome(page);
+  const entry = page.getByTestId('home-list').getByText('Announcements', { exact: true });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  const screen = page.getByTestId('announcements-screen');
+  await expect(screen.getByText('Safety stand-down Friday')).toBeVisible({ timeout: 15_000 });
+
+  // Somebody else posts while the list is open; it is not there until the list reloads.
+  const auth = 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64');
+  const posted = await page.request.post('/api/announcements', {
+    headers: { authorization: auth, apikey: 'standin-api-key' },
+    data: { TITLE: 'Crane arrives Monday', MESSAGE: 'Keep the north gate clear.', PRIORITY: 1, PRJ_ID: null },
+  });
+  expect(posted.ok()).toBe(true);
+  await page.waitForTimeout(500);
+  await expect(screen.getByText('Crane arrives Monday')).toHaveCount(0);
+
+  // A pull that is too short does nothing, and letting go over a card does not open it.
+  const area = page.getByTestId('announcements-pull');
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 30, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  await expect(screen.getByText('Crane arrives Monday')).toHaveCount(0);
+  await expect(screen.getByText('Safety stand-down Friday')).toBeVisible();
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 160, { steps: 12 });
+  await page.mouse.up();
+  await expect(screen.getByText('Crane arrives Monday')).toBeVisible({ timeout: 15_000 });
+  await expect(screen.getByText('Safety stand-down Friday')).toBeVisible();
+});
