@@ -255,12 +255,14 @@ describe('ContactDetails', () => {
       fireEvent.changeText(screen.getByTestId('contact-field-email'), 'Bob@Example.com');
       fireEvent.press(screen.getByTestId('contact-details-save'));
       await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
-      expect(transport.requests.map((r) => r.method)).toEqual(['PUT']);
+      // The editor's own read of the contact's files aside.
+      const sent = () => transport.requests.filter((r) => !r.url.includes('/ExtraInfo'));
+      expect(sent().map((r) => r.method)).toEqual(['PUT']);
       fireEvent.changeText(screen.getByTestId('contact-field-email'), 'bob.new@example.com');
       fireEvent.press(screen.getByTestId('contact-details-save'));
       await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(2));
-      expect(transport.requests.map((r) => r.method)).toEqual(['PUT', 'GET', 'PUT']);
-      expect(transport.requests[1].url).toContain('email=bob.new%40example.com');
+      expect(sent().map((r) => r.method)).toEqual(['PUT', 'GET', 'PUT']);
+      expect(sent()[1].url).toContain('email=bob.new%40example.com');
     });
   });
 

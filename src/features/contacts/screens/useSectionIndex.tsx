@@ -46,11 +46,14 @@ export function useSectionIndex<T>(sections: readonly { title: string; data: rea
     setTimeout(() => {
       if (pending.current === index) pending.current = null;
     }, 800);
-    try {
-      listRef.current?.scrollToLocation({ sectionIndex: index, itemIndex: 0, viewOffset: 0, viewPosition: 0, animated: true });
-    } catch {
-      pending.current = null;
-    }
+    // After the slider's redraw that lets the list scroll again (a browser stops a smooth scroll meanwhile).
+    setTimeout(() => {
+      try {
+        listRef.current?.scrollToLocation({ sectionIndex: index, itemIndex: 0, viewOffset: 0, viewPosition: 0, animated: true });
+      } catch {
+        pending.current = null;
+      }
+    }, 0);
   }, []);
 
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {

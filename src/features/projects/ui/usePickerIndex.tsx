@@ -33,12 +33,16 @@ export function usePickerIndex(listRef: RefObject<SectionList<PickerRow, PickerS
       setTimeout(() => {
         if (pending.current === i) pending.current = null;
       }, SNAP_SETTLE_MS);
-      try {
-        // Item 0 of a section is its header; the rows follow it. The fixed geometry places either at once.
-        listRef.current?.scrollToLocation({ sectionIndex: target.sectionIndex, itemIndex: target.rowIndex === 0 ? 0 : target.rowIndex + 1, viewOffset: 0, viewPosition: 0, animated: true });
-      } catch {
-        pending.current = null;
-      }
+      // The slider lets the list scroll again right after the snap: the jump waits for that redraw, since a
+      // browser stops a smooth scroll whose element has its scrolling switched on meanwhile.
+      setTimeout(() => {
+        try {
+          // Item 0 of a section is its header; the rows follow it. The fixed geometry places either at once.
+          listRef.current?.scrollToLocation({ sectionIndex: target.sectionIndex, itemIndex: target.rowIndex === 0 ? 0 : target.rowIndex + 1, viewOffset: 0, viewPosition: 0, animated: true });
+        } catch {
+          pending.current = null;
+        }
+      }, 0);
     },
     [listRef],
   );
