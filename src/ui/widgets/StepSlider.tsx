@@ -18,6 +18,8 @@ export interface StepSliderProps {
   disabled?: boolean;
   /** The value as screen readers speak it. */
   valueText?: (value: number) => string;
+  /** Called with true while the thumb is dragged (a scroll view above may stop scrolling meanwhile). */
+  onSliding?: (sliding: boolean) => void;
   testID?: string;
 }
 
@@ -29,7 +31,7 @@ export function snapToStep(n: number, min: number, max: number, step: number): n
   return Number((min + steps * step).toFixed(decimals));
 }
 
-export function StepSlider({ value, minimumValue: min, maximumValue: max, step, onSlidingComplete, disabled = false, valueText, testID = 'step-slider' }: StepSliderProps) {
+export function StepSlider({ value, minimumValue: min, maximumValue: max, step, onSlidingComplete, disabled = false, valueText, onSliding, testID = 'step-slider' }: StepSliderProps) {
   const p = usePalette();
   const width = useRef(0);
   const [dragged, setDragged] = useState<number | null>(null);
@@ -38,6 +40,7 @@ export function StepSlider({ value, minimumValue: min, maximumValue: max, step, 
   const at = (e: GestureResponderEvent) => (width.current > 0 ? snapToStep(min + (e.nativeEvent.locationX / width.current) * (max - min), min, max, step) : shown);
   const finish = (n: number) => {
     setDragged(null);
+    onSliding?.(false);
     if (n !== current) onSlidingComplete(n);
   };
   const percent = max > min ? ((shown - min) / (max - min)) * 100 : 0;
@@ -48,7 +51,10 @@ export function StepSlider({ value, minimumValue: min, maximumValue: max, step, 
       onStartShouldSetResponder={() => !disabled}
       onMoveShouldSetResponder={() => !disabled}
       onResponderTerminationRequest={() => false}
-      onResponderGrant={(e) => setDragged(at(e))}
+      onResponderGrant={(e) => {
+        onSliding?.(true);
+        setDragged(at(e));
+      }}
       onResponderMove={(e) => setDragged(at(e))}
       onResponderRelease={(e) => finish(at(e))}
       onResponderTerminate={() => finish(shown)}
