@@ -23,7 +23,7 @@ import { Contacts } from '../Contacts';
 import { contactsEnv } from '../ContactsEnvironment';
 import { tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
-import { CarrierField, CountryField, DetailsPickers, TextField, type FormKit } from './ContactFormFields';
+import { AddressFields, CarrierField, DetailsPickers, TextField, type FormKit } from './ContactFormFields';
 import { screenStyles } from './screenStyles';
 
 export interface AddContactParams {
@@ -288,13 +288,7 @@ export function AddContactComponent({ navigation, route }: ScreenProps<AddContac
       {faxVisible ? <TextField kit={kit} field="fax" /> : null}
       <TextField kit={kit} field="website" />
       <Text style={s.sectionTitle}>{tx('Contacts', 'details_Address', 'Address')}</Text>
-      <TextField kit={kit} field="address" />
-      <TextField kit={kit} field="city" />
-      <View style={s.between}>
-        <TextField kit={kit} field="state" half />
-        <TextField kit={kit} field="zip" half />
-      </View>
-      <CountryField kit={kit} />
+      <AddressFields kit={kit} />
       {kind === 'client' || kind === 'team' ? (
         <Pressable
           style={s.card}

@@ -26,7 +26,7 @@ import { contactsEnv } from '../ContactsEnvironment';
 import { syncKeyRole } from '../ProjectTeam';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
-import { CarrierField, CountryField, CustomValueField, CV_FIELDS, QualityStars, TextField, type FormKit } from './ContactFormFields';
+import { AddressFields, CarrierField, CustomValueField, CV_FIELDS, QualityStars, TextField, type FormKit } from './ContactFormFields';
 import { screenStyles } from './screenStyles';
 
 export interface ContactDetailParams {
@@ -173,13 +173,7 @@ export function ContactDetailOLD({ navigation, route }: ScreenProps<ContactDetai
           {shown.fax ? <TextField kit={kit} field="fax" /> : null}
           <TextField kit={kit} field="website" />
           <Text style={s.sectionTitle}>{tx('Contacts', 'details_Address', 'Address')}</Text>
-          <TextField kit={kit} field="address" />
-          <TextField kit={kit} field="city" />
-          <View style={s.between}>
-            <TextField kit={kit} field="state" half />
-            <TextField kit={kit} field="zip" half />
-          </View>
-          <CountryField kit={kit} />
+          <AddressFields kit={kit} />
           {detailsOpen ? (
             <View testID="contact-detail-old-details">
               <Text style={s.sectionTitle}>{tx('Contacts', 'contacts_Details', 'Details')}</Text>

@@ -29,7 +29,7 @@ import { contactsEnv } from '../ContactsEnvironment';
 import { syncKeyRole } from '../ProjectTeam';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
-import { CarrierField, CountryField, CustomValueField, DetailsPickers, TextField, type FormKit } from './ContactFormFields';
+import { AddressFields, CarrierField, CustomValueField, DetailsPickers, TextField, type FormKit } from './ContactFormFields';
 import { NoteCard, NoteKindChooser } from './ContactOverviewParts';
 import { screenStyles } from './screenStyles';
 
@@ -275,13 +275,7 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
           ) : null}
           {faxVisible ? <TextField kit={kit} field="fax" /> : null}
           <TextField kit={kit} field="website" />
-          <TextField kit={kit} field="address" />
-          <TextField kit={kit} field="city" />
-          <View style={s.between}>
-            <TextField kit={kit} field="state" half />
-            <TextField kit={kit} field="zip" half />
-          </View>
-          <CountryField kit={kit} />
+          <AddressFields kit={kit} />
           {projectId !== null ? (
             <View>
               <CustomValueField kit={roleKit} field="group" kind={37} title={tx('MasterPage', 'settings_KeyRole', 'Key Role')} />

@@ -123,6 +123,21 @@ export function CountryField({ kit }: { kit: FormKit }) {
   return <TapField kit={kit} title={title} value={countries[kit.form.country_setting - 1] ?? ''} onPress={pick} testID="contact-field-country" />;
 }
 
+/** Street, town, state and zip side by side, and the country. */
+export function AddressFields({ kit }: { kit: FormKit }) {
+  return (
+    <>
+      <TextField kit={kit} field="address" />
+      <TextField kit={kit} field="city" />
+      <View style={kit.s.between}>
+        <TextField kit={kit} field="state" half />
+        <TextField kit={kit} field="zip" half />
+      </View>
+      <CountryField kit={kit} />
+    </>
+  );
+}
+
 export function CarrierField({ kit }: { kit: FormKit }) {
   const strings = allStrings();
   const title = tx('Contacts', 'info_MobileProvider', 'Mobile Provider');
