@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { attachmentCount, signInOnProject } from './support';
+import { attachmentCount, signInOnProject, takeOnePhoto } from './support';
 
 // The browser's fake camera: a moving test pattern, and every camera request granted without a prompt.
 test.use({
@@ -98,17 +98,8 @@ test('a to-do takes a photo through the camera and the review hands it back as a
   await page.getByTestId('attachments-grid-add').last().click();
   await page.getByTestId('attachments-source-camera').last().click();
 
-  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-  // The fake camera may still be settling its stream as the cover goes: press again (past the shutter's
-  // 1.5 s guard) until the photo is in; a batch of one takes no second photo.
-  await expect(async () => {
-    await page.getByTestId('camera-shutter').click();
-    await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 1_700 });
-  }).toPass({ timeout: 15_000 });
-  await page.waitForTimeout(1000);
-  await page.getByTestId('camera-next').click();
+  await takeOnePhoto(page);
   const review = page.getByTestId('camera-upload');
-  await expect(review).toBeVisible();
   await expect(review.getByTestId('review-options')).toHaveCount(0);
   await review.getByTestId('review-done').click();
 

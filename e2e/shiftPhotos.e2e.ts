@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { signInToHome } from './support';
+import { signInToHome, takeOnePhoto } from './support';
 
 // At the Maple Street Remodel site, with the browser's fake camera granted without a prompt.
 test.use({
@@ -24,15 +24,7 @@ async function takePhoto(page: Page) {
   await page.getByTestId('time-clock-photo-add').click();
   await page.getByTestId('time-clock-attachments-source-camera').click();
   await expect(page.getByTestId('camera-screen')).toBeVisible();
-  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-  // The fake stream may still be settling as the cover goes: press again past the shutter's 1.5 s guard.
-  await expect(async () => {
-    await page.getByTestId('camera-shutter').click();
-    await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 1_700 });
-  }).toPass({ timeout: 15_000 });
-  await page.waitForTimeout(1000);
-  await page.getByTestId('camera-next').click();
-  await expect(page.getByTestId('camera-upload')).toBeVisible();
+  await takeOnePhoto(page);
   await page.getByTestId('review-done').click();
   await expect(page.getByTestId('camera-screen')).toHaveCount(0);
 }

@@ -65,3 +65,19 @@ export async function attachmentCount(grid: Locator): Promise<number> {
   if (await more.count()) return 4 + parseInt((await more.innerText()).replace('+', ''), 10);
   return grid.locator('[data-testid^="attachments-grid-item-"]').count();
 }
+
+/**
+ * With the camera screen open on the fake device: takes one photo and goes on to the review. The fake stream
+ * may still be settling as the loading cover goes, so the shutter is pressed again (past its 1.5 s guard)
+ * until the photo is in.
+ */
+export async function takeOnePhoto(page: Page): Promise<void> {
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  await expect(async () => {
+    await page.getByTestId('camera-shutter').click();
+    await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 1_700 });
+  }).toPass({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  await page.getByTestId('camera-next').click();
+  await expect(page.getByTestId('camera-upload')).toBeVisible();
+}
