@@ -14,7 +14,7 @@
 import type { StandinContext } from '../context';
 import { Role } from '../seed';
 import { compareFieldValues, field, runQuery, type DocQuery } from '../../src/platform/cloud/documentQuery';
-import { isTree, splitPath, checkPath } from '../../src/platform/cloud/tree';
+import { isTree, splitPath, checkDocumentPath } from '../../src/platform/cloud/tree';
 import type { Namespace } from './store';
 
 export interface DocumentSession {
@@ -134,7 +134,7 @@ function shiftInOrder(parts: string[], data: Data): boolean {
 function docPath(v: unknown): string[] {
   if (typeof v !== 'string') throw new Error('a path is required');
   const parts = splitPath(v);
-  checkPath(parts);
+  checkDocumentPath(parts);
   if (parts.length === 0 || parts.length % 2 !== 0) throw new Error('not a document path: ' + v);
   return parts;
 }
@@ -142,7 +142,7 @@ function docPath(v: unknown): string[] {
 function collectionPath(v: unknown): string[] {
   if (typeof v !== 'string') throw new Error('a path is required');
   const parts = splitPath(v);
-  checkPath(parts);
+  checkDocumentPath(parts);
   if (parts.length % 2 !== 1) throw new Error('not a collection path: ' + v);
   return parts;
 }
@@ -229,7 +229,7 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
     case 'doc.sub': {
       const id = String(m.s);
       const parts = splitPath(String(m.path ?? ''));
-      checkPath(parts);
+      checkDocumentPath(parts);
       if (parts.length === 0 || !mayUseDocument(ctx, uid, parts, false)) return s.send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
       const path = parts.join('/');
       const isDoc = parts.length % 2 === 0;

@@ -1,5 +1,5 @@
 /** "Settings": the hub of every setting, clear app data, and the maker staff's support tools. */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
@@ -33,13 +33,13 @@ interface Entry {
 
 /**
  * The maker's support staff, in maker mode only: an administrator with the maker's e-mail domain (never
- * the field-product account), or a masquerading sign-in.
+ * the field-product account), a user with a staff document in the cloud, or a masquerading sign-in.
  */
-export function isORVUser(session: Pick<SettingsSession, 'isORVMode' | 'getUserID' | 'getIsAdmin' | 'isMasqueraded'>): boolean {
+export function isORVUser(session: Pick<SettingsSession, 'isORVMode' | 'getUserID' | 'getIsAdmin' | 'isMasqueraded'>, knownStaff = false): boolean {
   if (!session.isORVMode()) return false;
   const email = String(session.getUserID() ?? '');
   const byDomain = email.endsWith(MAKER_CONFIG.emailDomain) && session.getIsAdmin() === true && email !== MAKER_CONFIG.fieldProductAccount;
-  return byDomain || session.isMasqueraded();
+  return byDomain || knownStaff || session.isMasqueraded();
 }
 
 type Dialog = { visible: boolean; title: string; message: string; forMasquerade: boolean; forPending: boolean };
@@ -56,7 +56,21 @@ export function Settings({ navigation, route, clearPort = defaultClearDataPort }
   const [debug, setDebug] = useState(session.isDEBUG_MODE());
   const armed = useRef(false);
   const refreshUploads = () => void route?.params?.refreshUploads?.();
-  const makerStaff = isORVUser(session);
+  const [knownStaff, setKnownStaff] = useState(false);
+  useEffect(() => {
+    if (!session.isORVMode() || session.isMasqueraded()) return undefined;
+    let live = true;
+    const detach = port.watchStaffDocument(String(session.getUserID() ?? ''), () => {
+      if (live) setKnownStaff(true);
+    });
+    return () => {
+      live = false;
+      detach();
+    };
+    // Followed while the screen is open, from its first showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const makerStaff = isORVUser(session, knownStaff);
   const [target, setTarget] = useState(() => session.getWebConstant().web);
   const [rememberTarget, setRememberTarget] = useState(() => port.storage.getBoolean('rememberTarget') === true);
   const [progress, setProgress] = useState<number | null>(null);

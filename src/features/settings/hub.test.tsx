@@ -137,6 +137,24 @@ describe('Settings maker tools', () => {
     expect(!!screen.queryByTestId('settings-target')).toBe(shown);
   });
 
+  it('a user with a staff document in the cloud gets the maker tools once the document is seen', async () => {
+    maker({ isMasqueraded: (): boolean => false, getUserID: (): string => 'Sam.Lee@partner.test ', getIsAdmin: (): boolean => false });
+    let seen: () => void = () => undefined;
+    const watched: string[] = [];
+    configureSettings({
+      watchStaffDocument: (email, onExists) => {
+        watched.push(email);
+        seen = onExists;
+        return () => undefined;
+      },
+    });
+    await mount(<Settings navigation={nav()} />);
+    expect(screen.queryByTestId('settings-masquerade')).toBeNull();
+    await act(async () => seen());
+    expect(screen.getByTestId('settings-masquerade')).toBeTruthy();
+    expect(watched).toEqual(['Sam.Lee@partner.test ']);
+  });
+
   it('masquerade signs out keeping the environment and opens the sign-in for the typed e-mail; refused without an allowed address', async () => {
     const w = maker();
     const n = nav();

@@ -78,6 +78,8 @@ export interface SettingsPort {
   delay(ms: number): Promise<void>;
   /** The sign-in calls the maker tools make (masquerade, server target). */
   account: MakerAccount;
+  /** Follows the maker's staff document of an e-mail in the cloud document database; calls back while it exists. */
+  watchStaffDocument(email: string, onExists: () => void): () => void;
 }
 
 export interface MakerAccount {
@@ -114,6 +116,24 @@ function defaults(): SettingsPort {
     },
     now: () => Date.now(),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    watchStaffDocument: (email, onExists) => {
+      const id = email.toLowerCase().trim();
+      if (!id) return () => undefined;
+      try {
+        return cloudApps()
+          .app(UserInfoManager.shared().getFirebaseApp())
+          .documents.doc('ORV_Users/' + id)
+          .onSnapshot(
+            (snap) => {
+              if (snap.exists) onExists();
+            },
+            // No reading right (not staff) or no connection: the tools stay hidden.
+            () => undefined,
+          );
+      } catch {
+        return () => undefined;
+      }
+    },
     account: {
       checkForAllowedIP: () => AccountServices.checkForAllowedIP().catch(() => false),
       logout: (masquerade) => LoginHelper.logout(masquerade),

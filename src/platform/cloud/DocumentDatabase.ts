@@ -10,7 +10,7 @@
  */
 import type { CloudSocket } from './CloudSocket';
 import { field, runQuery, type DocQuery, type Order, type Where } from './documentQuery';
-import { checkPath, clone, isTree, joinPath, pushKey, splitPath } from './tree';
+import { checkDocumentPath, clone, isTree, joinPath, pushKey, splitPath } from './tree';
 
 export type DocumentData = Record<string, unknown>;
 export type Unsubscribe = () => void;
@@ -145,7 +145,7 @@ export interface DocumentCore {
 
 function parts(path: string, even: boolean): string[] {
   const p = splitPath(path);
-  checkPath(p);
+  checkDocumentPath(p);
   if (p.length === 0 || (p.length % 2 === 0) !== even) throw new Error((even ? 'not a document path: ' : 'not a collection path: ') + path);
   return p;
 }

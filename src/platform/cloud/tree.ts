@@ -27,6 +27,18 @@ export function checkPath(parts: readonly string[]): void {
   for (const p of parts) if (BAD_KEY.test(p) || p.length > 768) throw new Error('Invalid path segment: ' + JSON.stringify(p));
 }
 
+/**
+ * Throws for a path segment the document database refuses. Its ids are freer than the tree's keys (an
+ * e-mail address is a valid id): only empty, "." and "..", reserved "__...__" names, control characters
+ * and ids over 1500 bytes are refused.
+ */
+export function checkDocumentPath(parts: readonly string[]): void {
+  for (const p of parts) {
+    const bad = p === '.' || p === '..' || /^__.*__$/.test(p) || /[\u0000-\u001f\u007f]/.test(p) || new TextEncoder().encode(p).length > 1500;
+    if (bad) throw new Error('Invalid document path segment: ' + JSON.stringify(p));
+  }
+}
+
 export function clone<T>(value: T): T {
   return value === undefined || value === null ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
