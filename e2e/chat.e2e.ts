@@ -4,9 +4,9 @@ import { DEMO } from '../standin/seed';
 
 import { ONE_PIXEL_PNG, signedInPage } from './support';
 
-// Each conversation on a stand-in of its own: after some other files' work on the same stand-in, the other
-// side never heard a photo's upload end (under investigation, see the closing note).
-test.use({ isolated: true });
+// The conversations on a stand-in of their own: after some other files' work on the same stand-in, the other
+// side never heard a photo's upload end (still to be understood).
+test.use({ isolated: 'file' });
 
 
 

@@ -1,8 +1,8 @@
 /**
  * The browser tests' own stand-in: each Playwright worker starts one (in memory, serving the web build), so
  * workers run side by side without seeing each other's data. Tests import `test` and `expect` from here.
- * A file whose people's records must not meet another file's (the same demo user clocking in twice, say)
- * sets `test.use({ isolated: true })`: each of its tests then gets a stand-in of its own.
+ * A file whose records must not meet another file's sets `test.use({ isolated: 'file' })` (one stand-in for
+ * its tests, which may build on each other) or `isolated: 'test'` (a stand-in for each test).
  */
 import { test as base } from '@playwright/test';
 import path from 'node:path';
@@ -12,20 +12,37 @@ import { startStandin, type Standin } from '../standin/server';
 export { expect, type Page, type Browser, type BrowserContext, type Locator, type APIRequestContext } from '@playwright/test';
 
 const webRoot = path.resolve(__dirname, '..', 'dist');
+const start = () => startStandin({ webRoot, dbFile: ':memory:' });
 
-export const test = base.extend<{ isolated: boolean }, { standin: Standin }>({
+export const test = base.extend<{ isolated: false | 'file' | 'test' }, { standin: Standin; fileStandins: Map<string, Standin> }>({
   isolated: [false, { option: true }],
   standin: [
     async ({}, use) => {
-      const standin = await startStandin({ webRoot, dbFile: ':memory:' });
+      const standin = await start();
       await use(standin);
       await standin.close();
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ standin, isolated }, use) => {
+  fileStandins: [
+    async ({}, use) => {
+      const own = new Map<string, Standin>();
+      await use(own);
+      for (const s of own.values()) await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standin, isolated, fileStandins }, use, testInfo) => {
     if (!isolated) return use(standin.url);
-    const own = await startStandin({ webRoot, dbFile: ':memory:' });
+    if (isolated === 'file') {
+      let own = fileStandins.get(testInfo.file);
+      if (!own) {
+        own = await start();
+        fileStandins.set(testInfo.file, own);
+      }
+      return use(own.url);
+    }
+    const own = await start();
     await use(own.url);
     await own.close();
   },

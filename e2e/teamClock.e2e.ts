@@ -5,7 +5,7 @@ import { DEMO } from '../standin/seed';
 import { signIn, signInToHome } from './support';
 
 // Both people's shifts are counted and moved: no other file's shifts may sit beside them.
-test.use({ isolated: true });
+test.use({ isolated: 'test' });
 
 // The Maple Street Remodel site.
 const MAPLE = { latitude: 45.5202, longitude: -122.6742 };

@@ -5,7 +5,7 @@ import { DEMO } from '../standin/seed';
 import { ONE_PIXEL_PNG, signedInPage } from './support';
 
 // Both people's shifts are counted and moved: no other file's shifts may sit beside them.
-test.use({ isolated: true });
+test.use({ isolated: 'test' });
 
 async function openTime(page: Page) {
   await page.getByTestId('home-list').getByText('Time Tracking', { exact: true }).first().click();
