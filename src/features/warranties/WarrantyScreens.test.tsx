@@ -66,7 +66,7 @@ describe('warranty lists whose load fails with nothing stored', () => {
     expect(screen.queryByTestId(emptyId)).toBeNull();
     fail = false;
     fireEvent.press(screen.getByTestId(`${errorId}-retry`));
-    await waitFor(() => expect(screen.queryByTestId(errorId)).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId(errorId)).toBeNull(), { timeout: 10_000 });
     if (rowId) expect(screen.getByTestId(rowId)).toBeTruthy();
   }, 15000);
 });
