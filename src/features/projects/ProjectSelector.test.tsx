@@ -39,6 +39,10 @@ async function open(params: ProjectSelectorParams) {
     jest.advanceTimersByTime(10);
   });
   await act(async () => undefined);
+  // Each row is drawn behind its placeholder first.
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
 }
 
 describe('ProjectSelector', () => {
@@ -124,6 +128,11 @@ describe('ProjectSelector', () => {
     await open({});
     fireEvent.press(screen.getByTestId('project-selector-archived-toggle'));
     for (let i = 0; i < 4; i++) await act(async () => undefined);
+    // The archived rows come behind their placeholders.
+    expect(screen.getByTestId('project-row-skeleton-archived-8')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
     expect(screen.getByTestId('project-row-archived-8')).toBeTruthy();
     fireEvent.press(screen.getByTestId('project-selector-archived-toggle'));
     await act(async () => undefined);

@@ -40,6 +40,10 @@ async function open(params: SelectProjectRouteParams) {
   render(<SelectProject navigation={nav} route={{ params }} />);
   await act(async () => undefined);
   await act(async () => undefined);
+  // Each row is drawn behind its placeholder first.
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
 }
 
 const settle = async () => {

@@ -13,6 +13,9 @@ describe('ContactListComponent', () => {
     resetUIKit();
   });
 
+  // Rows are drawn behind their placeholders first.
+  const rowsDrawn = () => waitFor(() => expect(screen.queryAllByTestId('contact-skeleton-row')).toHaveLength(0));
+
   async function open(params: Record<string, unknown> = {}) {
     const bed = await contactsTestBed();
     configureUIKit({ session: { ...emptySession(), getPlkID: () => 501 } });
@@ -20,6 +23,7 @@ describe('ContactListComponent', () => {
     const navigation = recordingNavigation();
     render(<ContactListComponent navigation={navigation} route={{ params: { projectID: -1, ...params } }} />);
     await waitFor(() => expect(screen.getByTestId('contacts-list')).toBeTruthy());
+    await rowsDrawn();
     return { bed, navigation };
   }
 
@@ -36,9 +40,11 @@ describe('ContactListComponent', () => {
   it('multiple selection: rows toggle and Done hands back the list, then goes back', async () => {
     const onDone = jest.fn();
     const { navigation } = await open({ type: 'assigned', onDone });
-    fireEvent.press(screen.getByTestId('contact-row-601'));
-    fireEvent.press(screen.getByTestId('contact-row-603'));
-    fireEvent.press(screen.getByTestId('contact-row-601'));
+    // A row whose selection changed is drawn again, behind its placeholder first.
+    for (const id of [601, 603, 601]) {
+      fireEvent.press(screen.getByTestId(`contact-row-${id}`));
+      await rowsDrawn();
+    }
     fireEvent.press(screen.getByTestId('contacts-done'));
     expect(onDone.mock.calls[0][0].map((c: { id: number }) => c.id)).toEqual([603]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);

@@ -10,7 +10,8 @@ import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
 import { getProjectName } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
 import { ContactRow } from '@/ui/contacts/ContactRow';
-import { ContactListSkeleton } from '@/ui/contacts/ContactSkeletonRow';
+import { ContactListSkeleton, ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
+import { ListLoaderComponent } from '@/ui/widgets/ListLoaderComponent';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -344,7 +345,12 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
               renderSectionHeader={({ section }) => (section.title === 'ME' ? null : <Text style={s.sectionTitle}>{section.title}</Text>)}
               renderItem={({ item }) =>
                 params.showSelf === false && String(item.id) === String(selfId) ? null : (
-                  <ContactRow contact={asRow(item)} onPress={() => onRow(item)} showSelected={selectedIds.has(String(item.id))} showContactType={browsing && companyUser} />
+                  // Drawn behind its placeholder, and again only when the contact or its selection changes.
+                  <ListLoaderComponent
+                    component={() => <ContactRow contact={asRow(item)} onPress={() => onRow(item)} showSelected={selectedIds.has(String(item.id))} showContactType={browsing && companyUser} />}
+                    loader={() => <ContactSkeletonRow />}
+                    updater={{ contact: item, selected: selectedIds.has(String(item.id)), type: browsing && companyUser }}
+                  />
                 )
               }
               ListEmptyComponent={customSection || loadError ? null : empty}

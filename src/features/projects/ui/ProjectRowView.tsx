@@ -1,6 +1,10 @@
 /** One row of the project pickers: a project, My Files / Company Files, a calendar, all projects or an archived project. */
-import { memo } from 'react';
-import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+
+import { loadingSkeletonAnimation, variantFor } from '@/ui/animation/documents';
+import { LottiePlayer } from '@/ui/animation/LottiePlayer';
+import { ListLoaderComponent } from '@/ui/widgets/ListLoaderComponent';
 
 import { SVG } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -70,9 +74,38 @@ function ProjectRowViewBody({ row, marked, badge = 0, onPress, onLongPress, test
   );
 }
 
+/** The card's stand-in while it is drawn: the loading shimmer over the card at twice its height. */
+function ProjectRowSkeleton({ testID }: { testID: string }) {
+  const p = usePalette();
+  const s = projectStyles(p);
+  const window = useWindowDimensions();
+  const height = StyleSheet.flatten(s.row).height as number;
+  return (
+    <View style={[s.row, { overflow: 'hidden', justifyContent: 'center', alignItems: 'center', padding: 0 }]} testID={testID}>
+      <LottiePlayer source={variantFor(loadingSkeletonAnimation, p.IMG)} width={window.width} height={height * 2} resizeMode="cover" autoPlay loop />
+    </View>
+  );
+}
+
+/** The card behind its placeholder; its handlers read the latest props, so a redraw is needed only for what shows. */
+function ProjectRowViewLazy(props: ProjectRowViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const { row, marked, badge = 0, onPress, onLongPress, testID } = props;
+  const press = useCallback((r: PickerRow) => latest.current.onPress?.(r), []);
+  const longPress = useCallback((r: PickerRow, y: number) => latest.current.onLongPress?.(r, y), []);
+  return (
+    <ListLoaderComponent
+      component={() => <ProjectRowViewBody row={row} marked={marked} badge={badge} testID={testID} onPress={onPress ? press : undefined} onLongPress={onLongPress ? longPress : undefined} />}
+      loader={() => <ProjectRowSkeleton testID={`project-row-skeleton-${row.kind}-${row.id}`} />}
+      updater={{ row, marked, badge, testID, pressable: !!onPress, longPressable: !!onLongPress }}
+    />
+  );
+}
+
 /** Redrawn only when the row's mark, colour or badge changes. */
 export const ProjectRowView = memo(
-  ProjectRowViewBody,
+  ProjectRowViewLazy,
   (a, b) =>
     a.row.id === b.row.id &&
     a.row.kind === b.row.kind &&
