@@ -4,12 +4,6 @@ import { DEMO } from '../standin/seed';
 
 import { ONE_PIXEL_PNG, signedInPage } from './support';
 
-// The conversations on a stand-in of their own: after some other files' work on the same stand-in, the other
-// side never heard a photo's upload end (still to be understood).
-test.use({ isolated: 'file' });
-
-
-
 async function openChats(page: Page) {
   await page.getByTestId('home-tile-25').click();
   await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });

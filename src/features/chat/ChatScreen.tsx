@@ -30,6 +30,7 @@ import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, suggestChannels, W
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
 import { ConversationModel, PAGE_SIZE, type ChatViewMessage } from './ConversationModel';
+import { followMessages, messageChildren } from './followMessages';
 import { MarkedText } from './MarkedText';
 import { MessageList } from './MessageList';
 import { ProductLinkCard } from './ProductLinkCard';
@@ -61,13 +62,6 @@ function fileOf(m: ChatViewMessage): { id?: number; tinyUrl: string; ext: string
   const id = Number(m.id);
   return { ...(Number.isFinite(id) && id > 0 ? { id } : {}), tinyUrl, ext: '.' + ext, name: m.fileName, size: m.fileSize };
 }
-const children = (snap: DataSnapshot): [string, ChatMessageRecord][] => {
-  const out: [string, ChatMessageRecord][] = [];
-  snap.forEach((c) => {
-    out.push([String(c.key), c.val() as ChatMessageRecord]);
-  });
-  return out;
-};
 
 export function ChatScreen({ navigation, route }: { navigation: Nav; route: { params: ChatScreenParams } }) {
   const p = usePalette();
@@ -127,32 +121,16 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       ),
     );
     const startMessages = () => {
-      const q = root.child('Messages').limitToLast(PAGE_SIZE);
-      void root
-        .child('Messages')
-        .orderByChild('timestamp')
-        .limitToLast(PAGE_SIZE)
-        .once()
-        .then((snap) => {
-          const arrived = Date.now();
-          model.firstPage(children(snap));
-          setLoaded(true);
-          redraw();
-          checkForFailedUpload();
-          return arrived;
-        })
-        .catch(() => Date.now())
-        .then((arrived) => {
-          stops.push(q.on('child_changed', (c) => model.changed(String(c.key), c.val() as ChatMessageRecord) && redraw(), () => undefined));
-          stops.push(q.on('child_removed', (c) => model.removed(String(c.key)) && redraw(), () => undefined));
-          stops.push(
-            root
-              .child('Messages')
-              .orderByChild('timestamp')
-              .startAt(arrived - 60_000)
-              .on('child_added', (c) => model.added(String(c.key), c.val() as ChatMessageRecord) && redraw(), () => undefined),
-          );
-        });
+      stops.push(
+        followMessages(root.child('Messages'), model, {
+          redraw,
+          firstPage: () => {
+            setLoaded(true);
+            redraw();
+            checkForFailedUpload();
+          },
+        }),
+      );
       const starredRef = service.db.ref(`users/${me}/starredMessages/${chatId}/messages`);
       stops.push(
         starredRef.on('value', (snap) => {
@@ -232,7 +210,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       .limitToLast(PAGE_SIZE)
       .once()
       .then((snap) => {
-        model.olderPage(children(snap));
+        model.olderPage(messageChildren(snap));
         redraw();
         setTimeout(checkForFailedUpload, 500);
       })

@@ -344,7 +344,8 @@ interface MemoryListener {
   onResult: (r: QueryResult) => void;
 }
 
-class MemoryCore implements DatabaseCore {
+/** The tree in memory behind `MemoryRealtimeDatabase`; tests wrap it to place a write at a chosen moment. */
+export class MemoryCore implements DatabaseCore {
   root: unknown = null;
   private listeners = new Set<MemoryListener>();
 

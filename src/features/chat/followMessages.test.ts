@@ -1,0 +1,81 @@
+import { databaseOver, MemoryCore, type DatabaseCore, type WriteOp } from '@/platform/cloud/RealtimeDatabase';
+
+import { ConversationModel, memberViews } from './ConversationModel';
+import { followMessages } from './followMessages';
+
+const NOW = Date.parse('2026-06-01T12:00:00Z');
+const MESSAGES = ['chats', 'c1', 'Messages'];
+const photo = { author: '501', content: 'abc123/jpg', timestamp: NOW - 5000, type: '1', s3: true, fileId: 77, fileName: 'rebar.jpg', fileSize: 10, uploading: true };
+
+/** A memory tree where `later` is written by "the server" right after the page was read, before the next listener starts. */
+function treeWithWriteAfterRead(later: WriteOp[]) {
+  const core = new MemoryCore(() => undefined);
+  core.apply([{ path: [...MESSAGES, 'k1'], value: photo }]);
+  let read = false;
+  let pending: WriteOp[] | undefined = later;
+  const hooked: DatabaseCore = {
+    write: (ops) => core.write(ops),
+    compareAndSet: (p, e, v) => core.compareAndSet(p, e, v),
+    get: async (p, q) => {
+      const r = await core.get(p, q);
+      read = true;
+      return r;
+    },
+    listen: (p, q, onResult) => {
+      if (read && pending) {
+        core.apply(pending);
+        pending = undefined;
+      }
+      return core.listen(p, q, onResult);
+    },
+  };
+  return { core, db: databaseOver(hooked) };
+}
+
+const model = () => {
+  const m = new ConversationModel({ plkId: '502', meText: 'Me', contactName: () => 'Dana Reyes', now: () => NOW });
+  m.usermap = memberViews({ '501': { username: 'Dana' }, '502': { username: 'Sam' } }, () => '');
+  return m;
+};
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('following a conversation', () => {
+  it('hears an upload finishing between the page read and the start of live listening', async () => {
+    const { db } = treeWithWriteAfterRead([{ path: [...MESSAGES, 'k1', 'uploading'], value: false }]);
+    const m = model();
+    const redraw = jest.fn();
+    const stop = followMessages(db.ref('chats/c1/Messages'), m, { redraw, firstPage: () => undefined, now: () => NOW });
+    await settle();
+    expect(m.messages.map((x) => [x.chatId, x.uploading])).toEqual([['k1', false]]);
+    expect(redraw).toHaveBeenCalled();
+    stop();
+  });
+
+  it('a new message written in the same moment is shown once', async () => {
+    const { db, core } = treeWithWriteAfterRead([{ path: [...MESSAGES, 'k2'], value: { author: '501', content: 'Rebar delivered', timestamp: NOW - 1000, type: '0', s3: false } }]);
+    const m = model();
+    const stop = followMessages(db.ref('chats/c1/Messages'), m, { redraw: () => undefined, firstPage: () => undefined, now: () => NOW });
+    await settle();
+    core.apply([{ path: [...MESSAGES, 'k2', 'pinned'], value: true }]);
+    expect(m.messages.map((x) => x.chatId)).toEqual(['k2', 'k1']);
+    expect(m.messages[0]).toMatchObject({ text: 'Rebar delivered', pinned: true });
+    stop();
+  });
+
+  it('stopped before the page arrives, it neither fills the list nor keeps listening', async () => {
+    const { db, core } = treeWithWriteAfterRead([]);
+    const m = model();
+    const redraw = jest.fn();
+    const firstPage = jest.fn();
+    const stop = followMessages(db.ref('chats/c1/Messages'), m, { redraw, firstPage, now: () => NOW });
+    stop();
+    await settle();
+    core.apply([
+      [...MESSAGES, 'k1', 'uploading'],
+      [...MESSAGES, 'k3'],
+    ].map((path, i) => ({ path, value: i === 0 ? false : { author: '501', content: 'late', timestamp: NOW, type: '0' } })));
+    expect(firstPage).not.toHaveBeenCalled();
+    expect(redraw).not.toHaveBeenCalled();
+    expect(m.messages).toEqual([]);
+  });
+});
