@@ -9,9 +9,16 @@ export class FakeLocation implements LocationProvider {
   private watchers = new Set<{ onPosition: PositionListener; onError?: PositionErrorListener }>();
 
   /** Moves the device; watchers hear it. */
-  moveTo(latitude: number, longitude: number, timestamp = Date.now()): void {
-    this.position = { coords: { latitude, longitude, accuracy: 5 }, timestamp };
+  moveTo(latitude: number, longitude: number, timestamp = Date.now(), accuracy: number | null = 5): void {
+    this.position = { coords: { latitude, longitude, accuracy }, timestamp };
     for (const w of [...this.watchers]) w.onPosition(this.position);
+  }
+
+  /** The user refuses the position (or the device loses it): fixes fail and watchers hear the error. */
+  refuse(error: Error = new Error('User denied Geolocation')): void {
+    this.fail = error;
+    this.position = null;
+    for (const w of [...this.watchers]) w.onError?.(error);
   }
 
   async getCurrentPosition(request: PositionRequest): Promise<Position> {

@@ -2,13 +2,16 @@
  * A map with markers (clustered when asked), circles and an optional dark style. In the browser it is a
  * Leaflet map over the tiles that `tileUrl` names; a tap reports the point under the finger. Markers are
  * dots, or, with `renderItem`, what the caller draws for each marker or cluster (pressable); the handle
- * reads and moves the camera and fits the view to points.
+ * reads and moves the camera and fits the view to points. With `showsUserLocation` the map follows the
+ * device's own position and draws it as a blue dot inside its accuracy circle; without a position (refused,
+ * unavailable) there is simply no dot.
  */
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { clusterMarkers, type MapMarker, type MarkerCluster } from './clusters';
+import { useOwnPosition, type OwnPosition } from './ownPosition';
 import { tileUrl } from './tiles';
 
 export interface MapCircle {
@@ -64,8 +67,12 @@ export interface MapViewProps {
   fitMarkersPadding?: number;
   onRegionChange?: (region: MapRegion) => void;
   onLayout?: (size: { width: number; height: number }) => void;
+  /** Shows the device's own position, followed for as long as the map is shown. */
+  showsUserLocation?: boolean;
   ref?: Ref<MapHandle>;
 }
+
+const OWN_COLOR = '#2D8AEE';
 
 type Leaflet = typeof import('leaflet');
 
@@ -98,6 +105,10 @@ export function MapView(props: MapViewProps) {
   // The drawn markers' elements, where the caller's content is rendered.
   const [slots, setSlots] = useState<{ key: string; el: HTMLElement; item: MarkerCluster }[]>([]);
   const itemMarkers = useRef(new Map<string, { marker: import('leaflet').Marker; item: MarkerCluster }>());
+  const own = useOwnPosition(props.showsUserLocation === true);
+  const ownShown = useRef(own);
+  ownShown.current = own;
+  const ownLayers = useRef<{ dot: import('leaflet').Marker; ring: import('leaflet').Circle } | null>(null);
 
   useImperativeHandle(props.ref, () => ({
     getCamera: () => {
@@ -164,6 +175,43 @@ export function MapView(props: MapViewProps) {
     }
   };
 
+  // The own-position dot and its accuracy ring live outside the marker layer, so redrawing markers keeps them.
+  const drawOwn = () => {
+    const lib = L.current;
+    const m = map.current;
+    if (!lib || !m) return;
+    const at: OwnPosition | null = ownShown.current;
+    const held = ownLayers.current;
+    if (!at) {
+      held?.dot.remove();
+      held?.ring.remove();
+      ownLayers.current = null;
+      return;
+    }
+    const point: [number, number] = [at.latitude, at.longitude];
+    if (!held) {
+      const ring = lib.circle(point, { radius: at.accuracy ?? 0, color: OWN_COLOR, weight: 1, opacity: 0.4, fillColor: OWN_COLOR, fillOpacity: 0.12, interactive: false });
+      const html = '<div data-testid="map-own-position" style="width:16px;height:16px;border-radius:8px;background:' + OWN_COLOR + ';border:3px solid #fff;box-shadow:0 0 0 1px rgba(0,0,0,.15),0 1px 4px rgba(0,0,0,.4)"></div>';
+      const dot = lib.marker(point, { icon: lib.divIcon({ html, className: '', iconSize: [22, 22], iconAnchor: [11, 11] }), interactive: false, keyboard: false, zIndexOffset: -1000 });
+      if (at.accuracy) ring.addTo(m);
+      dot.addTo(m);
+      ownLayers.current = { dot, ring };
+    } else {
+      held.dot.setLatLng(point);
+      held.ring.setLatLng(point);
+      if (at.accuracy) {
+        held.ring.setRadius(at.accuracy);
+        if (!m.hasLayer(held.ring)) held.ring.addTo(m);
+      } else held.ring.remove();
+    }
+    const el = ownLayers.current?.dot.getElement()?.firstElementChild as HTMLElement | null | undefined;
+    if (el) {
+      el.dataset.latitude = String(at.latitude);
+      el.dataset.longitude = String(at.longitude);
+      el.dataset.accuracy = at.accuracy === null ? '' : String(at.accuracy);
+    }
+  };
+
   useEffect(() => {
     const el = host.current as unknown as HTMLElement | null;
     if (!el || typeof document === 'undefined') return;
@@ -191,6 +239,7 @@ export function MapView(props: MapViewProps) {
       m.on('click', (e: import('leaflet').LeafletMouseEvent) => latest.current.onPress?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
       map.current = m;
       draw();
+      drawOwn();
       const pad = p.fitMarkersPadding;
       if (pad !== undefined && (p.markers ?? []).length > 0) {
         m.fitBounds(lib.latLngBounds((p.markers ?? []).map((x) => [x.latitude, x.longitude] as [number, number])), { padding: [pad, pad], animate: true, maxZoom: 18 });
@@ -200,6 +249,7 @@ export function MapView(props: MapViewProps) {
       live = false;
       map.current?.remove();
       map.current = null;
+      ownLayers.current = null;
     };
   }, []);
 
@@ -207,6 +257,11 @@ export function MapView(props: MapViewProps) {
     draw();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.markers, props.circles, props.cluster]);
+
+  useEffect(() => {
+    drawOwn();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [own]);
 
   useEffect(() => {
     map.current?.setView([props.latitude, props.longitude], map.current.getZoom());
