@@ -2,17 +2,18 @@
  * The Team tab's map: one marker per clocked-in person at their newest recorded position (a tracked
  * location, else where the shift started), kept live by one listener per person, grouped into clusters.
  * `MarkerWrapper` draws one clustered item and keeps its drawing until the item changes in kind, count
- * or id; the time sheet overview draws its markers through it too.
+ * or id. `ClusterMap` is the clustered map both this tab and the time sheet overview show, with the
+ * device's own position on it, and `markerSelect` their shared marker press.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Localization } from '@/core/Localization';
 import { formatDate } from '@/core/util/dates';
 import { getDistance } from '@/core/util/places';
 import type { DocumentData, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 import type { MapMarker, MarkerCluster } from '@/platform/maps/clusters';
-import { MapView, type MapHandle } from '@/platform/maps/MapView';
+import { MapView, type MapCircle, type MapHandle } from '@/platform/maps/MapView';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { SVG } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -97,6 +98,72 @@ export function windowThrottle<A extends unknown[]>(fn: (...args: A) => void, ms
       pending = null;
     }, Math.max(0, ms - (t - last)));
   };
+}
+
+type LatLng = { latitude: number; longitude: number };
+
+/**
+ * A marker press, handled at most once a second: a cluster fits its members into view; a single point
+ * toggles its callout and brings the camera to it at zoom 18 or closer, unless it is already there.
+ */
+export function markerSelect<F>(map: RefObject<MapHandle | null>, locationOf: (f: F) => LatLng, toggle: (f: F) => void): (item: ClusterItem<F>) => void {
+  return windowThrottle((item: ClusterItem<F>) => {
+    const m = map.current;
+    if (item.kind === 'cluster') {
+      m?.fitToCoordinates(item.members.map(locationOf), 60);
+      return;
+    }
+    const camera = m?.getCamera() ?? null;
+    const zoom = Math.max(18, camera?.zoom ?? 18);
+    toggle(item.feature);
+    const point = locationOf(item.feature);
+    const there = camera && getDistance(camera, point) <= 15 && Math.abs(camera.zoom - zoom) < 1;
+    if (!there) m?.animateCamera({ ...point, zoom }, 1000);
+  }, 1000);
+}
+
+export interface ClusterMapProps<F> {
+  mapRef: RefObject<MapHandle | null>;
+  centre: LatLng;
+  zoom: number;
+  markers: MapMarker[];
+  circles: MapCircle[];
+  clusterRadius: number;
+  /** Margin of the first fit of all markers. */
+  fitPadding: number;
+  /** The features by marker id, and the id each item carries. */
+  features: Map<string, F>;
+  idOf: (f: F) => number | string;
+  renderItem: (item: ClusterItem<F>) => ReactNode;
+  onItemPress: (item: ClusterItem<F>) => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+/** The clustered map of people's or a shift's positions, in the palette's map style, with the device's own position. */
+export function ClusterMap<F>(props: ClusterMapProps<F>) {
+  const palette = usePalette();
+  const { features, idOf } = props;
+  const itemOf = (group: MarkerCluster) => toClusterItem(group, (id) => features.get(id), idOf);
+  return (
+    <MapView
+      ref={props.mapRef}
+      latitude={props.centre.latitude}
+      longitude={props.centre.longitude}
+      zoom={props.zoom}
+      markers={props.markers}
+      circles={props.circles}
+      cluster
+      clusterRadius={props.clusterRadius}
+      dark={palette.IMG !== 'light'}
+      showsUserLocation
+      fitMarkersPadding={props.fitPadding}
+      renderItem={(group) => props.renderItem(itemOf(group))}
+      onMarkerPress={(group) => props.onItemPress(itemOf(group))}
+      style={props.style}
+      testID={props.testID}
+    />
+  );
 }
 
 function secondsOf(t: unknown): number | null {
@@ -269,21 +336,7 @@ function TimetrackingMapView(props: TeamMapProps) {
   );
 
   const handleMarkerSelect = useMemo(
-    () =>
-      windowThrottle((item: ClusterItem) => {
-        const map = mapRef.current;
-        if (item.kind === 'cluster') {
-          map?.fitToCoordinates(item.members.map((f) => ({ latitude: f.properties.latitude, longitude: f.properties.longitude })), 60);
-          return;
-        }
-        const f = item.feature;
-        const camera = map?.getCamera() ?? null;
-        const zoom = Math.max(18, camera?.zoom ?? 18);
-        toggleCallout(f.id);
-        const point = { latitude: f.properties.latitude, longitude: f.properties.longitude };
-        const there = camera && getDistance(camera, point) <= 15 && Math.abs(camera.zoom - zoom) < 1;
-        if (!there) map?.animateCamera({ ...point, zoom }, 1000);
-      }, 1000),
+    () => markerSelect<EmployeeLocationFeature>(mapRef, (f) => ({ latitude: f.properties.latitude, longitude: f.properties.longitude }), (f) => toggleCallout(f.id)),
     [toggleCallout],
   );
 
@@ -330,8 +383,7 @@ function TimetrackingMapView(props: TeamMapProps) {
     );
   };
 
-  const renderItem = (group: MarkerCluster) => {
-    const item = toClusterItem(group, (id) => byId.get(id), (f) => f.id);
+  const renderItem = (item: ClusterItem) => {
     const single = item.kind === 'point' ? item.feature : null;
     return (
       <View testID={single ? `team-map-marker-${single.id}` : undefined}>
@@ -351,19 +403,18 @@ function TimetrackingMapView(props: TeamMapProps) {
             <Text style={{ fontSize: 24, textAlign: 'center', color: palette.DARK_GRAY }}>{strings.MobileMisc.timetracking_noEmployeeLocation}</Text>
           </View>
         ) : (
-          <MapView
-            ref={mapRef}
-            latitude={start.latitude}
-            longitude={start.longitude}
+          <ClusterMap
+            mapRef={mapRef}
+            centre={start}
             zoom={15}
             markers={markers}
             circles={circles}
-            cluster
             clusterRadius={50}
-            dark={palette.IMG !== 'light'}
-            fitMarkersPadding={100}
+            fitPadding={100}
+            features={byId}
+            idOf={(f) => f.id}
             renderItem={renderItem}
-            onMarkerPress={(group) => handleMarkerSelect(toClusterItem(group, (id) => byId.get(id), (f) => f.id))}
+            onItemPress={handleMarkerSelect}
             style={{ flex: 1 }}
             testID="team-map-view"
           />

@@ -18,8 +18,7 @@ import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/scre
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { Files } from '@/features/uploads/Files';
 import { Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
-import type { MarkerCluster } from '@/platform/maps/clusters';
-import { MapView, type MapHandle } from '@/platform/maps/MapView';
+import type { MapHandle } from '@/platform/maps/MapView';
 import { Toast } from '@/platform/toast/Toast';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { getRealm } from '@/store/realm';
@@ -31,7 +30,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { CompanySettings } from './companySettings';
 import { cleanUpImages, parsePositionText, RADIUS, shiftsPath, TimeTrackingShifts, type ShiftImageDocument, type ShiftPhoto, type TimeLike } from './shifts';
-import { DEFAULT_CENTRE, MarkerWrapper, toClusterItem, windowThrottle, type ClusterItem } from './TeamMap';
+import { ClusterMap, DEFAULT_CENTRE, markerSelect, MarkerWrapper, windowThrottle, type ClusterItem } from './TeamMap';
 import type { TeamContact } from './teamClock';
 import { timeServices } from './timeServices';
 
@@ -236,25 +235,9 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
       }, 1000),
     [],
   );
-  const onMarker = useMemo(
-    () =>
-      windowThrottle((item: ClusterItem<ShiftMapPoint>) => {
-        const map = mapRef.current;
-        if (item.kind === 'cluster') {
-          map?.fitToCoordinates(item.members.map((m) => m.properties.location), 60);
-          return;
-        }
-        const camera = map?.getCamera() ?? null;
-        const zoom = Math.max(18, camera?.zoom ?? 18);
-        toggleCallout(item.feature.id);
-        const target = item.feature.properties.location;
-        if (!(camera && getDistance(camera, target) <= 15 && Math.abs(camera.zoom - zoom) < 1)) map?.animateCamera({ ...target, zoom }, 1000);
-      }, 1000),
-    [toggleCallout],
-  );
+  const onMarker = useMemo(() => markerSelect<ShiftMapPoint>(mapRef, (p) => p.properties.location, (p) => toggleCallout(p.id)), [toggleCallout]);
 
-  const renderItem = (group: MarkerCluster) => {
-    const item = toClusterItem(group, (id) => byId.get(id), (p) => p.id);
+  const renderItem = (item: ClusterItem<ShiftMapPoint>) => {
     const single = item.kind === 'point' ? item.feature : null;
     return (
       <View testID={single ? `sheet-map-point-${single.properties.type}` : 'sheet-map-cluster'}>
@@ -344,19 +327,18 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
           </View>
           {points.length > 0 && (
             <View style={section}>
-              <MapView
-                ref={mapRef}
-                latitude={centre.latitude}
-                longitude={centre.longitude}
+              <ClusterMap
+                mapRef={mapRef}
+                centre={centre}
                 zoom={16}
                 markers={markers}
                 circles={circles}
-                cluster
                 clusterRadius={20}
-                dark={palette.IMG !== 'light'}
-                fitMarkersPadding={80}
+                fitPadding={80}
+                features={byId}
+                idOf={(p) => p.id}
                 renderItem={renderItem}
-                onMarkerPress={(g) => onMarker(toClusterItem(g, (id) => byId.get(id), (p) => p.id))}
+                onItemPress={onMarker}
                 style={{ height: 300, borderRadius: 10 }}
                 testID="overview-map"
               />

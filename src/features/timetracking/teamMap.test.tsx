@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 
 import { Timestamp } from '@/platform/cloud/DocumentDatabase';
 
-import { MarkerWrapper, positionOf, sameLists, type ClusterItem } from './TeamMap';
+import type { MapCamera, MapHandle } from '@/platform/maps/MapView';
+
+import { markerSelect, MarkerWrapper, positionOf, sameLists, type ClusterItem } from './TeamMap';
 import { buildMapPoints } from './TimeSheetOverview';
 import type { TeamClockEntry } from './teamClock';
 
@@ -63,5 +65,33 @@ describe('the team map', () => {
     view.rerender(<MarkerWrapper item={cluster(2)}>{draw}</MarkerWrapper>);
     view.rerender(<MarkerWrapper item={cluster(3)}>{draw}</MarkerWrapper>);
     expect(draws).toEqual(['pa', 'pc', 'c2', 'c3']);
+  });
+
+  it('a marker press fits a cluster, and toggles a point, flying to it unless the camera is already there', () => {
+    jest.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      let camera: MapCamera | null = { ...MAPLE, zoom: 12 };
+      const handle: MapHandle = {
+        getCamera: () => camera,
+        animateCamera: (c, ms) => calls.push(`fly ${c.latitude},${c.longitude} z${c.zoom} ${ms}`),
+        fitToCoordinates: (pts, pad) => calls.push(`fit ${pts.length} ${pad}`),
+      };
+      type F = { id: number; at: { latitude: number; longitude: number } };
+      const select = markerSelect<F>({ current: handle }, (f) => f.at, (f) => calls.push(`toggle ${f.id}`));
+      const point: ClusterItem<F> = { kind: 'point', properties: { id: 7 }, ...MAPLE, feature: { id: 7, at: MAPLE } };
+      select({ kind: 'cluster', properties: { cluster: true, cluster_id: 'k', point_count: 2 }, ...MAPLE, members: [point.feature, { id: 8, at: near(0.001) }] });
+      jest.advanceTimersByTime(1000);
+      select(point); // far out: flies in to zoom 18
+      jest.advanceTimersByTime(1000);
+      camera = { ...near(0.00005), zoom: 18.4 }; // about 6 m away at nearly the same zoom: stays
+      select(point);
+      jest.advanceTimersByTime(1000);
+      camera = null; // no camera yet: flies
+      select(point);
+      expect(calls).toEqual(['fit 2 60', 'toggle 7', `fly ${MAPLE.latitude},${MAPLE.longitude} z18 1000`, 'toggle 7', 'toggle 7', `fly ${MAPLE.latitude},${MAPLE.longitude} z18 1000`]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
