@@ -252,7 +252,7 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
             <Text style={s.detailValue}>{address}</Text>
             {showsMap(position) ? (
               <View style={s.map} testID="project-overview-map">
-                <MapView latitude={position.Lat} longitude={position.Lon} zoom={15} interactive={false} dark={p.IMG !== 'light'} markers={[{ id: String(item.id), latitude: position.Lat, longitude: position.Lon, color: String(item.customColor || p.ORANGE), title: String(item.name ?? '') }]} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }} />
+                <MapView latitude={position.Lat} longitude={position.Lon} zoom={15} interactive={false} dark={p.IMG !== 'light'} showsUserLocation markers={[{ id: String(item.id), latitude: position.Lat, longitude: position.Lon, color: String(item.customColor || p.ORANGE), title: String(item.name ?? '') }]} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }} />
                 <Text style={s.muted}>{`${position.Lat.toFixed(5)}, ${position.Lon.toFixed(5)}`}</Text>
               </View>
             ) : null}

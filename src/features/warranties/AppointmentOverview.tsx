@@ -274,7 +274,7 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
               <Text style={s.value}>{address}</Text>
               {point.Lat !== 0 && point.Lon !== 0 ? (
                 <View style={{ height: 200, borderRadius: 6, overflow: 'hidden', marginTop: 8 }} testID="appt-map">
-                  <MapView latitude={point.Lat} longitude={point.Lon} zoom={17} interactive={false} dark={p.IMG !== 'light'} markers={[{ id: 'appt', latitude: point.Lat, longitude: point.Lon, color: p.ORANGE, title: address }]} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }} />
+                  <MapView latitude={point.Lat} longitude={point.Lon} zoom={17} interactive={false} dark={p.IMG !== 'light'} showsUserLocation markers={[{ id: 'appt', latitude: point.Lat, longitude: point.Lon, color: p.ORANGE, title: address }]} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }} />
                 </View>
               ) : null}
             </Pressable>
