@@ -57,4 +57,20 @@ describe('the gallery position and info', () => {
       jest.useRealTimers();
     }
   });
+
+  it('the info panel maps a photo taken somewhere, and only such a photo', () => {
+    const full = { ext: '.jpg', size: 2048, dateCreated: '2025-03-05T10:00:00', dateTaken: '2025-03-05T09:58:00', createdBy: 501 };
+    const images = [
+      { id: 1, name: 'deck.jpg', tinyUrl: 'deck1', lat: '45 31 12.7', lon: '-122 40 27.1', ...full },
+      { id: 2, name: 'plan.jpg', tinyUrl: 'plan2', lat: '0', lon: '0', ...full },
+    ];
+    const view = render(<ImageGallery navigation={navigation} route={{ params: { images, index: 0 } }} />);
+    fireEvent.press(screen.getByTestId('gallery-info'));
+    expect(screen.getByTestId('gallery-info-map')).toBeTruthy();
+    view.unmount();
+    render(<ImageGallery navigation={navigation} route={{ params: { images, index: 1 } }} />);
+    fireEvent.press(screen.getByTestId('gallery-info'));
+    expect(screen.getByTestId('gallery-info-panel')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-info-map')).toBeNull();
+  });
 });

@@ -15,6 +15,7 @@ import { getFileImageSource } from '@/core/util/fileSources';
 import { isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
 import { Files } from '@/features/uploads/Files';
 import { clipboard } from '@/platform/clipboard/Clipboard';
+import { MapView } from '@/platform/maps/MapView';
 import { Toast } from '@/platform/toast/Toast';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { getFormattedSizeFromBytes } from '@/core/util/numbers';
@@ -30,7 +31,7 @@ import { asImageSource } from '../components/pictureSource';
 import { LazyImage } from '../components/LazyImage';
 import { fileOpener } from './fileOpener';
 import { GalleryLayout } from './galleryLayout';
-import { fetchAdditionalInfo, fetchInfo, hasAdditionalInfo, mergeAt, missingInfo } from './galleryInfo';
+import { fetchAdditionalInfo, fetchInfo, hasAdditionalInfo, mapPointOf, mergeAt, missingInfo } from './galleryInfo';
 
 export interface GalleryFile {
   id?: number | null;
@@ -206,6 +207,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
       ) : null}
     </View>
   );
+  const mapPoint = current ? mapPointOf(current) : null;
   const creator = current ? UserInfoManager.shared().getContactName(current.createdBy) || current.creatorName || '' : '';
   return (
     <View style={[styles.screen, { backgroundColor: palette.BLACK_3 }]} testID="image-gallery">
@@ -270,6 +272,19 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
           {current.dateTaken ? <Text style={{ color: palette.DARK_GRAY }}>{`${s.Projects.filter_Taken}: ${formatDate(current.dateTaken as never, 3)}`}</Text> : null}
           {current.dateCreated ? <Text style={{ color: palette.DARK_GRAY }}>{`${s.MarkWell.markwell_DateUploaded}: ${formatDate(current.dateCreated as never, 3)}`}</Text> : null}
           {creator ? <Text style={{ color: palette.DARK_GRAY }}>{creator}</Text> : null}
+          {mapPoint ? (
+            <MapView
+              key={`${mapPoint.latitude},${mapPoint.longitude}`}
+              latitude={mapPoint.latitude}
+              longitude={mapPoint.longitude}
+              zoom={17}
+              dark={palette.IMG !== 'light'}
+              showsUserLocation
+              markers={[{ id: 'file', latitude: mapPoint.latitude, longitude: mapPoint.longitude, color: palette.ORANGE, title: current.name ?? '' }]}
+              style={{ height: Math.min(250, window.height / 2), marginTop: 12, marginBottom: 25, borderRadius: 10 }}
+              testID="gallery-info-map"
+            />
+          ) : null}
         </View>
       ) : null}
     </View>

@@ -1,4 +1,4 @@
-import { fetchAdditionalInfo, fetchInfo, hasAdditionalInfo, mergeAt, missingInfo, type InfoSources } from './galleryInfo';
+import { convertDegreeMinSecToDecimal, fetchAdditionalInfo, fetchInfo, hasAdditionalInfo, mapPointOf, mergeAt, missingInfo, type InfoSources } from './galleryInfo';
 
 const sources = (over: Partial<InfoSources> = {}): InfoSources => ({
   storedByTiny: async () => undefined,
@@ -31,5 +31,30 @@ describe('the gallery info fetch', () => {
     const list = [{ id: 1, size: 1 }, { id: 2 }];
     expect(mergeAt(list, 1, { size: 9, creatorName: null })).toEqual([{ id: 1, size: 1 }, { id: 2, size: 9 }]);
     expect(mergeAt(list, 5, { size: 9 })).toEqual(list);
+  });
+});
+
+describe("the gallery's position map", () => {
+  it.each([
+    ['40 26 46.3', 40.446194],
+    ['-33 52 4.2', -33.867833],
+    ['-0 30 0', -0.5],
+    ['45.5202', 45.5202],
+    ['40 26', null],
+    ['40  26 46.3', null],
+    ['N 40 26', null],
+    ['', null],
+    [undefined, null],
+  ])('reads %j as %p', (text, value) => {
+    const got = convertDegreeMinSecToDecimal(text);
+    if (value === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(value, 6);
+  });
+
+  it('stands only where the record has a position that reads as one', () => {
+    expect(mapPointOf({ lat: '45 31 12.7', lon: '-122 40 27.1' })).toEqual({ latitude: expect.closeTo(45.520194, 6), longitude: expect.closeTo(-122.674194, 6) });
+    expect(mapPointOf({ lat: '0', lon: '-122 40 27.1' })).toBeNull();
+    expect(mapPointOf({ lat: '95 0 0', lon: '10 0 0' })).toBeNull();
+    expect(mapPointOf({ lat: 'somewhere', lon: '10 0 0' })).toBeNull();
   });
 });

@@ -25,6 +25,30 @@ export interface InfoRecord {
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 export const hasLocation = (f: InfoRecord): boolean => present(f.lat) && present(f.lon) && Number(f.lat) !== 0 && Number(f.lon) !== 0;
+/**
+ * A position text as the attachment preparation writes it, "signed degrees, minutes, seconds" separated by
+ * single blanks ("40 26 46.3", "-33 52 4.2"), as decimal degrees; a plain decimal passes through. The sign is
+ * read from the text, so "-0 30 0" lies west or south. Anything else is no position (null).
+ */
+export function convertDegreeMinSecToDecimal(text: unknown): number | null {
+  if (typeof text === 'number') return Number.isFinite(text) ? text : null;
+  if (typeof text !== 'string') return null;
+  const parts = text.trim().split(' ');
+  if (parts.length === 1) return /^[-+]?\d+(\.\d+)?$/.test(parts[0]!) ? Number(parts[0]) : null;
+  if (parts.length !== 3 || !/^[-+]?\d+$/.test(parts[0]!) || !/^\d+$/.test(parts[1]!) || !/^\d+(\.\d+)?$/.test(parts[2]!)) return null;
+  const value = Math.abs(Number(parts[0])) + Number(parts[1]) / 60 + Number(parts[2]) / 3600;
+  return parts[0]!.startsWith('-') ? -value : value;
+}
+
+/** Where the record's map stands, when it has a position that reads as one. */
+export function mapPointOf(f: InfoRecord): { latitude: number; longitude: number } | null {
+  if (!hasLocation(f)) return null;
+  const latitude = convertDegreeMinSecToDecimal(f.lat);
+  const longitude = convertDegreeMinSecToDecimal(f.lon);
+  if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
 export const hasAdditionalInfo = (f: InfoRecord): boolean => present(f.size) || present(f.dateTaken) || present(f.createdBy) || hasLocation(f);
 export const missingInfo = (f: InfoRecord): boolean => !present(f.dateCreated) || !present(f.size) || !present(f.dateTaken) || !present(f.createdBy) || !hasLocation(f);
 
