@@ -1,6 +1,10 @@
 /** Positions from the browser's geolocation. */
 import type { LocationProvider, Position, PositionErrorListener, PositionListener, PositionRequest } from './types';
 
+interface PermissionsLike {
+  query(descriptor: { name: 'geolocation' }): Promise<{ state: string; onchange: ((this: unknown, ev: unknown) => unknown) | null }>;
+}
+
 interface GeoLike {
   getCurrentPosition(ok: (p: GeolocationPosition) => void, fail: (e: GeolocationPositionError) => void, o?: PositionOptions): void;
   watchPosition(ok: (p: GeolocationPosition) => void, fail: (e: GeolocationPositionError) => void, o?: PositionOptions): number;
@@ -12,7 +16,10 @@ function toPosition(p: GeolocationPosition): Position {
 }
 
 export class BrowserLocation implements LocationProvider {
-  constructor(private readonly geo: GeoLike | undefined = typeof navigator !== 'undefined' ? navigator.geolocation : undefined) {}
+  constructor(
+    private readonly geo: GeoLike | undefined = typeof navigator !== 'undefined' ? navigator.geolocation : undefined,
+    private readonly permissions: PermissionsLike | undefined = typeof navigator !== 'undefined' ? (navigator.permissions as PermissionsLike | undefined) : undefined,
+  ) {}
 
   getCurrentPosition(request: PositionRequest): Promise<Position> {
     const geo = this.geo;
@@ -42,6 +49,32 @@ export class BrowserLocation implements LocationProvider {
       { enableHighAccuracy: true, maximumAge: 30000 },
     );
     return () => geo.clearWatch(id);
+  }
+
+  watchPermission(listener: (allowed: boolean | null) => void): () => void {
+    let live = true;
+    let status: { onchange: ((this: unknown, ev: unknown) => unknown) | null } | null = null;
+    const perms = this.permissions;
+    if (!perms?.query) listener(null);
+    else {
+      perms.query({ name: 'geolocation' }).then(
+        (s) => {
+          if (!live) return;
+          status = s;
+          listener(s.state === 'granted');
+          s.onchange = () => {
+            if (live) listener(s.state === 'granted');
+          };
+        },
+        () => {
+          if (live) listener(null);
+        },
+      );
+    }
+    return () => {
+      live = false;
+      if (status) status.onchange = null;
+    };
   }
 
   async providerState(): Promise<boolean> {

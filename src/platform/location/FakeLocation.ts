@@ -6,7 +6,22 @@ export class FakeLocation implements LocationProvider {
   enabled = true;
   fail: Error | null = null;
   requests: PositionRequest[] = [];
+  /** What the permission check answers: allowed, not (yet) allowed, or not known. */
+  allowed: boolean | null = true;
   private watchers = new Set<{ onPosition: PositionListener; onError?: PositionErrorListener }>();
+  private permissionListeners = new Set<(allowed: boolean | null) => void>();
+
+  /** The user gives or takes back the permission; permission watchers hear it. */
+  setAllowed(allowed: boolean | null): void {
+    this.allowed = allowed;
+    for (const l of [...this.permissionListeners]) l(allowed);
+  }
+
+  watchPermission(listener: (allowed: boolean | null) => void): () => void {
+    this.permissionListeners.add(listener);
+    listener(this.allowed);
+    return () => void this.permissionListeners.delete(listener);
+  }
 
   /** Moves the device; watchers hear it. */
   moveTo(latitude: number, longitude: number, timestamp = Date.now(), accuracy: number | null = 5): void {

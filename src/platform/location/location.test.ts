@@ -81,4 +81,22 @@ describe('the browser provider', () => {
     await expect(new BrowserLocation(undefined).getCurrentPosition({})).rejects.toThrow();
     expect(await new BrowserLocation(undefined).providerState()).toBe(false);
   });
+
+  it('tells whether positions are allowed, and every change, until stopped', async () => {
+    const status: { state: string; onchange: ((this: unknown, ev: unknown) => unknown) | null } = { state: 'prompt', onchange: null };
+    const told: (boolean | null)[] = [];
+    const stop = new BrowserLocation(undefined, { query: async () => status }).watchPermission((a) => told.push(a));
+    await Promise.resolve();
+    await Promise.resolve();
+    status.state = 'granted';
+    status.onchange?.call(status, {});
+    stop();
+    expect(status.onchange).toBeNull();
+    const unknown: (boolean | null)[] = [];
+    new BrowserLocation(undefined, { query: () => Promise.reject(new Error('no such permission')) }).watchPermission((a) => unknown.push(a));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([told, unknown]).toEqual([[false, true], [null]]);
+  });
 });
+

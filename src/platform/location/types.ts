@@ -33,4 +33,9 @@ export interface LocationProvider {
   watchPosition(onPosition: PositionListener, onError?: PositionErrorListener): () => void;
   /** True when the device's location services are on. */
   providerState(): Promise<boolean>;
+  /**
+   * Whether this app may read positions without asking the user first: told now and at every change until the
+   * returned function is called; null when the device cannot tell. Where it is missing, nothing is known.
+   */
+  watchPermission?(listener: (allowed: boolean | null) => void): () => void;
 }

@@ -47,6 +47,21 @@ describe("the map's own position", () => {
     expect(fake.watching).toBe(0);
   });
 
+  it('never asks for the permission itself: waits until positions are allowed, and lets go when taken back', () => {
+    fake.allowed = false;
+    const { result } = renderHook(() => useOwnPosition(true));
+    expect(fake.watching).toBe(0);
+    act(() => fake.setAllowed(true));
+    expect(fake.watching).toBe(1);
+    act(() => fake.moveTo(45.5202, -122.6742));
+    expect(result.current?.latitude).toBe(45.5202);
+    act(() => fake.setAllowed(false));
+    expect([fake.watching, result.current]).toEqual([0, null]);
+    // A device that cannot tell: watched, the position itself answering whether it is allowed.
+    act(() => fake.setAllowed(null));
+    expect(fake.watching).toBe(1);
+  });
+
   it('a position service that throws leaves the map without a dot and without an error', () => {
     setLocationProvider({
       watchPosition: () => {

@@ -1,6 +1,8 @@
 /**
  * The device's own position as a map shows it: followed through the location layer while the map is up,
- * dropped when the position is refused or lost, and no longer watched once the map goes.
+ * dropped when the position is refused or lost, and no longer watched once the map goes. A map never asks for
+ * the permission itself: where the device tells that positions are not allowed yet, nothing is watched until
+ * they are.
  */
 import { useEffect, useState } from 'react';
 
@@ -23,8 +25,29 @@ function usable(c: Coords): OwnPosition | null {
 /** The newest own position while `enabled`, else null; a refused or failing watch gives null, never an error. */
 export function useOwnPosition(enabled: boolean, provider: () => LocationProvider = locationProvider): OwnPosition | null {
   const [position, setPosition] = useState<OwnPosition | null>(null);
+  // undefined while the permission check has not answered yet; null when the device cannot tell.
+  const [allowed, setAllowed] = useState<boolean | null | undefined>(undefined);
   useEffect(() => {
-    if (!enabled) {
+    if (!enabled) return;
+    const source = provider();
+    if (!source.watchPermission) {
+      setAllowed(null);
+      return;
+    }
+    let stop: () => void = () => undefined;
+    try {
+      stop = source.watchPermission((a) => setAllowed(a));
+    } catch {
+      setAllowed(null);
+    }
+    return () => {
+      stop();
+      setAllowed(undefined);
+    };
+  }, [enabled, provider]);
+
+  useEffect(() => {
+    if (!enabled || allowed === false || allowed === undefined) {
       setPosition(null);
       return;
     }
@@ -48,6 +71,6 @@ export function useOwnPosition(enabled: boolean, provider: () => LocationProvide
       live = false;
       stop();
     };
-  }, [enabled, provider]);
+  }, [enabled, allowed, provider]);
   return position;
 }
