@@ -78,13 +78,13 @@ test('the supervisor finds their own position on the team map, and the dot walks
   await sam.context().close();
 });
 
-test('the project map shows the own position when allowed, and works without it when refused', async ({ browser }) => {
+test('the project map shows the own position when allowed, works without it until then, and shows it once allowed', async ({ browser }) => {
   const allowed = await browser.newContext({ geolocation: OFFICE, permissions: ['geolocation'] });
   const map = await openProjectOverview(await allowed.newPage());
   await expect(await ownDot(map)).toHaveAttribute('data-latitude', String(OFFICE.latitude));
   await allowed.close();
 
-  // No permission given: the browser refuses the position; the map still shows the site, without a dot.
+  // No permission given yet: the map shows the site without a dot, and asks nothing.
   const refused = await browser.newContext({ geolocation: OFFICE, permissions: [] });
   const page = await refused.newPage();
   const errors: string[] = [];
@@ -94,5 +94,8 @@ test('the project map shows the own position when allowed, and works without it 
   await page.waitForTimeout(1000);
   await expect(bare.locator('[data-testid="map-own-position"]')).toHaveCount(0);
   expect(errors).toEqual([]);
+  // Allowed later (in the settings): the dot comes without opening the map again.
+  await refused.grantPermissions(['geolocation']);
+  await expect(await ownDot(bare)).toHaveAttribute('data-longitude', String(OFFICE.longitude));
   await refused.close();
 });
