@@ -1,14 +1,11 @@
 import { expect, test } from './fixtures';
-import { signedInPage } from './support';
+import { chooseProject, signedInPage } from './support';
 
 import { WARRANTY_DESK } from '../standin/routes/warranties';
 
 test('a warranty appointment shows its address on a map', async ({ browser }) => {
   const page = await signedInPage(browser, WARRANTY_DESK.email);
-  const header = page.getByTestId('home-header');
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Harbor View Residence').first().click();
-  await expect(header).toContainText('Harbor View Residence');
+  await chooseProject(page, 'Harbor View Residence');
   await page.getByTestId('home-list').getByText('Appointments', { exact: true }).click();
   await page.getByTestId('warranty-appts').locator('[data-testid^="appt-card-"]').filter({ hasText: 'Front door sticks' }).first().click({ timeout: 15_000 });
   const overview = page.getByTestId('appt-overview');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { pressCalendarDay as pressDay, signIn } from './support';
+import { pressCalendarDay as pressDay, signIn, signInOnProject, signInToHome } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
@@ -14,12 +14,7 @@ async function openCalendar(page: Page) {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 test('a builder creates a weekly event with an attendee and a photo, sees it on three weeks, edits its photo and one occurrence, and deletes the series', async ({ page }) => {
-  await signIn(page, DEMO.users.builder.email);
-  const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-  await expect(header).toContainText('Maple Street Remodel');
+  await signInOnProject(page, 'Maple Street Remodel');
   await openCalendar(page);
   const calendar = page.getByTestId('CalendarView');
   await expect(calendar.getByTestId('CalendarView.header')).toContainText('Maple Street Remodel');
@@ -112,8 +107,7 @@ test('a builder creates a weekly event with an attendee and a photo, sees it on 
 });
 
 test('a builder narrows the calendar to one custom calendar', async ({ page }) => {
-  await signIn(page, DEMO.users.builder.email);
-  await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
+  await signInToHome(page);
   await openCalendar(page);
   const calendar = page.getByTestId('CalendarView');
   const agenda = calendar.getByTestId('CalendarView.agenda');
@@ -146,8 +140,7 @@ test('a client-portal user sees the calendar without the add button', async ({ p
 });
 
 test('the month calendar scrolls as one list of months: the next month is scrolled into view and a day of it picked', async ({ page }) => {
-  await signIn(page, DEMO.users.builder.email);
-  await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
+  await signInToHome(page);
   await openCalendar(page);
   const calendar = page.getByTestId('CalendarView');
   await calendar.getByTestId('CalendarView.monthTitle').click();

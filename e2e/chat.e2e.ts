@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { ONE_PIXEL_PNG, signedInPage } from './support';
+import { chooseProject, ONE_PIXEL_PNG, signedInPage } from './support';
 
 async function openChats(page: Page) {
   await page.getByTestId('home-tile-25').click();
@@ -143,13 +143,6 @@ test('a channel: created with a member, a "#" link to it, muted, left; a left ch
   await office.getByText('Yes', { exact: true }).click();
   await expect(office.locator('[data-testid^="chat-row-"]').first()).toContainText('Sam Okafor has rejoined the chat');
 });
-
-async function chooseProject(page: Page, project: string) {
-  const header = page.getByTestId('home-header');
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText(project).first().click();
-  await expect(header).toContainText(project);
-}
 
 test("a project's channel: made when the chat opens from the project's tools, a message sent, a feature link's card", async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);

@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { chooseProject, signInToHome } from './support';
 
 const FEATURE_CHUNK = /\/_expo\/static\/js\/web\/screenIndex-[0-9a-f]+\.js$/;
 
@@ -9,18 +8,11 @@ test('feature screens arrive when first opened, and a failed fetch can be tried 
   page.on('request', (r) => {
     if (FEATURE_CHUNK.test(new URL(r.url()).pathname)) fetched.push(r.url());
   });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
+  await signInToHome(page);
   // Sign-in and the home need no feature's screens.
   expect(fetched).toEqual([]);
 
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-  await expect(header).toContainText('Maple Street Remodel');
+  await chooseProject(page, 'Maple Street Remodel');
   expect(fetched).toHaveLength(1);
 
   // The connection drops just as the to-dos open: the screen says so instead of hanging or going blank.

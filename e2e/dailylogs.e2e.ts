@@ -1,6 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { signInOnProject } from './support';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -23,15 +22,7 @@ function recentWorkDay(): string {
 }
 
 async function openDailyLogs(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-  await expect(header).toContainText('Maple Street Remodel');
+  await signInOnProject(page, 'Maple Street Remodel');
   await page.getByText('Daily Logs').first().click();
   await expect(page.getByTestId('project-logging')).toBeVisible();
 }

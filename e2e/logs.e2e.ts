@@ -1,17 +1,8 @@
 import { expect, test } from './fixtures';
-
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { signInOnProject } from './support';
 
 test('a builder adds a note to today on Maple Street Remodel and sees it in the day', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-  await expect(header).toContainText('Maple Street Remodel');
+  await signInOnProject(page, 'Maple Street Remodel');
 
   await page.getByText('Daily Logs').first().click();
   const calendar = page.getByTestId('project-logging');

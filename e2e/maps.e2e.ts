@@ -1,19 +1,13 @@
 import { expect, test } from './fixtures';
-
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { signInToHome } from './support';
 
 test('the project overview shows the site on a map drawn from the stand-in tiles', async ({ page }) => {
   const tiles: string[] = [];
   page.on('response', (r) => {
     if (r.url().includes('/tiles/') && r.ok()) tiles.push(r.url());
   });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
-  await header.getByText('All Projects').click();
+  await signInToHome(page);
+  await page.getByTestId('home-header').getByText('All Projects').click();
   const picker = page.getByTestId('project-selector');
   await picker.getByText('Maple Street Remodel').first().click({ delay: 900 });
   await page.getByTestId('project-menu-details').click();

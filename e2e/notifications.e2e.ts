@@ -2,10 +2,9 @@ import { expect, test } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { signedInPage } from './support';
+import { chooseProject, signedInPage } from './support';
 
 const TODOS_TILE = 'home-tile-badge-0';
-
 
 test('a to-do assigned by the office reaches both of the builder’s devices live; opening it clears it on both', async ({ browser }) => {
   const phone = await signedInPage(browser, DEMO.users.builder.email);
@@ -14,9 +13,7 @@ test('a to-do assigned by the office reaches both of the builder’s devices liv
   for (const device of [phone, tablet]) await expect(device.getByTestId('icon-bell')).toBeVisible();
 
   // The office user assigns a new to-do of Maple Street Remodel to the builder.
-  const header = office.getByTestId('home-header');
-  await header.getByText('All Projects').click();
-  await office.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await chooseProject(office, 'Maple Street Remodel');
   await office.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
   await office.getByTestId('todos-add').click();
   const editor = office.getByTestId('new-edit-todo');

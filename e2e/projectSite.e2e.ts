@@ -1,16 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { ONE_PIXEL_PNG, signInOnProject, signInToHome } from './support';
+import { chooseProject, ONE_PIXEL_PNG, signInOnProject, signInToHome } from './support';
 
 import { FeatureId } from '../src/core/constants/FeatureId';
-
-/** After a reload no project is active: choose it again from the header. */
-async function chooseProject(page: Page, name: string): Promise<void> {
-  const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText(name).first().click();
-  await expect(header).toContainText(name);
-}
 
 async function openOverview(page: Page): Promise<void> {
   const tile = page.getByTestId(`home-tile-${FeatureId.OVERVIEW}`);

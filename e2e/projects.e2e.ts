@@ -1,14 +1,9 @@
 import { expect, test } from './fixtures';
-
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { signInToHome } from './support';
 
 test('a builder picks a project from the home header and the home follows it', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
+  await signInToHome(page);
   const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
 
   await header.getByText('All Projects').click();
   const selector = page.getByTestId('project-selector');

@@ -32,13 +32,19 @@ export async function signInToHome(page: Page, email: string = DEMO.users.builde
   await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
 }
 
-/** Signs in and makes the project active from the home header's picker. */
-export async function signInOnProject(page: Page, project: string, email: string = DEMO.users.builder.email): Promise<void> {
-  await signInToHome(page, email);
+/** Makes the project active from the home header's picker, from a home that shows all projects. */
+export async function chooseProject(page: Page, project: string): Promise<void> {
   const header = page.getByTestId('home-header');
+  await expect(header).toContainText('All Projects', { timeout: 30_000 });
   await header.getByText('All Projects').click();
   await page.getByTestId('project-selector').getByText(project).first().click();
   await expect(header).toContainText(project);
+}
+
+/** Signs in and makes the project active from the home header's picker. */
+export async function signInOnProject(page: Page, project: string, email: string = DEMO.users.builder.email): Promise<void> {
+  await signInToHome(page, email);
+  await chooseProject(page, project);
 }
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];

@@ -1,17 +1,8 @@
 import { expect, test, type Page } from './fixtures';
-
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { chooseProject, signInOnProject } from './support';
 
 async function openProjectToDos(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-  await expect(header).toContainText('Maple Street Remodel');
+  await signInOnProject(page, 'Maple Street Remodel');
   await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
 }
 
@@ -39,11 +30,7 @@ test('bold text written in a to-do’s details reads back bold after a reload', 
 
   // After a reload the app opens signed in, on the home.
   await page.reload();
-  const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-  await expect(header).toContainText('Maple Street Remodel');
+  await chooseProject(page, 'Maple Street Remodel');
   await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
   await page.getByTestId('todos-screen').getByText('Schedule window delivery').click({ timeout: 15_000 });
   expect(Number(await boldWeight())).toBeGreaterThanOrEqual(700);

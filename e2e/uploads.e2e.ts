@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { signInOnProject } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from(
@@ -9,14 +8,7 @@ const PNG = Buffer.from(
 );
 
 test('a photo attached to a to-do is uploaded and listed on the uploads screen', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  const header = page.getByTestId('home-header');
-  await expect(header).toContainText('All Projects', { timeout: 30_000 });
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await signInOnProject(page, 'Maple Street Remodel');
   await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
   await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
   await page.getByText('Edit', { exact: true }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { attachmentCount, signInToHome } from './support';
+import { attachmentCount, signInOnProject } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from(
@@ -16,13 +16,9 @@ interface FileRow {
   s3key: string;
 }
 
-
 test('a reload in the middle of a dozen photos loses none and sends none twice', async ({ page, request }) => {
   test.setTimeout(180_000);
-  await signInToHome(page);
-  const header = page.getByTestId('home-header');
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  await signInOnProject(page, 'Maple Street Remodel');
   await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
   await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
   await page.getByText('Edit', { exact: true }).click();
@@ -71,9 +67,7 @@ test('a reload in the middle of a dozen photos loses none and sends none twice',
 
 test('photos of a save still on its way when the page reloads are sent after the next sign-in, once', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await signInToHome(page);
-  await page.getByTestId('home-header').getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText('Riverside Duplex').first().click();
+  await signInOnProject(page, 'Riverside Duplex');
   await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
   await page.getByTestId('todos-screen').getByText('Pour slab inspection').click();
   await page.getByText('Edit', { exact: true }).click();

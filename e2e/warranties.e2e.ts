@@ -3,17 +3,14 @@ import { expect, test, type Browser, type Page } from './fixtures';
 import { WARRANTY_DESK } from '../standin/routes/warranties';
 import { DEMO } from '../standin/seed';
 
-import { ONE_PIXEL_PNG, signedInPage } from './support';
+import { chooseProject, ONE_PIXEL_PNG, signedInPage } from './support';
 
 const PROJECT = 'Harbor View Residence';
 const ISSUE = 'Garage door rattles';
 
 async function signIn(browser: Browser, email: string, companyId?: number): Promise<Page> {
   const page = await signedInPage(browser, email, companyId);
-  const header = page.getByTestId('home-header');
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector').getByText(PROJECT).first().click();
-  await expect(header).toContainText(PROJECT);
+  await chooseProject(page, PROJECT);
   return page;
 }
 

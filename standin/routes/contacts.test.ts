@@ -32,3 +32,34 @@ describe('changing a contact', () => {
     expect(emailOf(512)).toBe('marco.a@alvarezelectric.example.com');
   });
 });
+
+describe('finding a contact by e-mail', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const lookup = (email: string, headers: Record<string, string>) => fetch(t.url(`/api/Contacts?email=${encodeURIComponent(email)}`), { headers });
+  const builder = DEMO.users.builder.email;
+  const spellings = [
+    ['as stored', builder],
+    ['in capitals', builder.toUpperCase()],
+    ['mixed, with blanks', ` ${builder.charAt(0).toUpperCase()}${builder.slice(1)} `],
+  ];
+
+  it.each(spellings)('finds the signed-in user (signed in by any spelling) and answers the service login for an address %s', async (_label, email) => {
+    for (const signedInAs of [builder, builder.toUpperCase()]) {
+      const own = await lookup(email, t.signIn(signedInAs));
+      expect(own.status).toBe(200);
+      expect(((await own.json()) as { EMAIL: string }).EMAIL).toBe(builder);
+    }
+    expect((await lookup(email, t.service())).status).toBe(200);
+  });
+
+  it('finds a stored address written in capitals or with blanks by any spelling, and no other', async () => {
+    t.standin.db.prepare('UPDATE contacts SET email = ? WHERE id = 512').run(' Marco@AlvarezElectric.example.com');
+    for (const email of ['marco@alvarezelectric.example.com', 'MARCO@ALVAREZELECTRIC.EXAMPLE.COM']) expect((await lookup(email, t.service())).status).toBe(200);
+    expect((await lookup('marco@alvarezelectric.example.co', t.service())).status).toBe(404);
+  });
+});

@@ -26,9 +26,10 @@ export const contacts: RouteModule = {
 
     // Sign-in reads the user's own contact; the sign-up screen's service login asks whether an address is known.
     app.get<{ Querystring: { email?: string } }>('/api/Contacts', { preHandler: requireUser(ctx, { allowService: true }) }, async (req, reply) => {
-      const email = (req.query.email ?? '').trim();
+      // Addresses are matched without case, as sign-in and the duplicate-address check match them.
+      const email = (req.query.email ?? '').trim().toLowerCase();
       if (!email) return reply.code(400).send({ error: 'email is required' });
-      const rows = db.prepare('SELECT * FROM contacts WHERE email = ? ORDER BY id').all(email) as ContactRow[];
+      const rows = db.prepare('SELECT * FROM contacts WHERE lower(trim(email)) = ? ORDER BY id').all(email) as ContactRow[];
       const who = principalOf(req);
       let found: ContactRow | undefined;
       if (who.kind === 'service') found = rows[0];

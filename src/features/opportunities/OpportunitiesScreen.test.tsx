@@ -186,13 +186,51 @@ describe('OpportunityDetails', () => {
     act(() => color.onDone('#112233'));
     fireEvent.press(screen.getByTestId('opportunity-form-tab-1'));
     expect(screen.queryByTestId('opportunity-form-wonReason')).toBeNull();
-    fireEvent.press(screen.getByTestId('opportunity-form-status-3').children[0] as never);
+    fireEvent.press(screen.getByTestId('opportunity-form-status'));
     await wait(20);
+    fireEvent.press(screen.getByTestId('cv-row-3'));
+    await wait(250);
     expect(screen.queryByTestId('opportunity-form-wonReason')).toBeTruthy();
     fireEvent(screen.getByTestId('opportunity-form-probability'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(screen.getByTestId('opportunity-form-openedDate')).toBeTruthy();
     fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
     await wait(300);
     expect(JSON.parse(String(transport.last().body))).toMatchObject({ NAME: 'Deck', COST_CODE_SET: 7, COUNTRY_SETTING: 2, CUSTOM_COLOR: '#112233', OPPORTUNITY_PROBABILITY: 25 });
+  });
+
+  it('the status row opens the status sheet with the current status marked; a choice shows the reason of that status', async () => {
+    const n = nav();
+    const { transport } = useFakeApi((r) => ({ body: r.method === 'POST' ? serverOpportunity(42, 'Barn') : '"OPP-0011"' }));
+    render(inQueue(<OpportunityDetails navigation={n} route={{ params: {} }} />));
+    await wait(300);
+    fireEvent.changeText(screen.getByTestId('opportunity-form-name'), 'Barn');
+    fireEvent.press(screen.getByTestId('opportunity-form-tab-1'));
+    const status = () => screen.getByTestId('opportunity-form-status');
+    expect(status()).toHaveTextContent('Open');
+    let currentId = 1;
+    const pick = async (id: number) => {
+      fireEvent.press(status());
+      await wait(20);
+      expect(screen.getByText('Select Status')).toBeTruthy();
+      const rows = [0, 1, 2, 3].map((n) => screen.getByTestId(`cv-row-${n}`));
+      expect(rows.map((r) => r.props.accessibilityState?.selected)).toEqual([0, 1, 2, 3].map((n) => n === currentId));
+      fireEvent.press(rows[id]);
+      await wait(250);
+    };
+    const cases: [number, string, boolean, boolean][] = [
+      [2, 'Closed - Lost', false, true],
+      [3, 'Closed - Won', true, false],
+      [0, 'Inactive', false, false],
+    ];
+    for (const [id, text, won, lost] of cases) {
+      await pick(id);
+      currentId = id;
+      expect(status()).toHaveTextContent(text);
+      expect(!!screen.queryByTestId('opportunity-form-wonReason')).toBe(won);
+      expect(!!screen.queryByTestId('opportunity-form-lostReason')).toBe(lost);
+    }
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    await wait(300);
+    expect(JSON.parse(String(transport.last().body))).toMatchObject({ NAME: 'Barn', OPPORTUNITY_STATUS: 0 });
   });
 });

@@ -11,7 +11,7 @@ import { getDollarString, getNumberFromDollarString } from '@/core/util/numbers'
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
-import { renderGenericModalButton, renderOptionBox, renderPLKToggle } from '@/ui/render/buttons';
+import { renderGenericModalButton, renderPLKToggle } from '@/ui/render/buttons';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -161,8 +161,6 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
     </View>
   );
 
-  const statuses = [0, 1, 2, 3];
-
   const choice = (field: ChoiceField, label: string, placeholder: string, right?: React.ReactNode) => (
     <ChoiceRow key={field} label={label} value={values[field].text} placeholder={placeholder} onPress={() => pickers.current?.choose(field)} s={s} palette={p} testID={`opportunity-form-${field}`} right={right} />
   );
@@ -280,16 +278,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
               </Pressable>
             </View>
           </View>
-          <View style={s.section}>
-            <Text style={s.label}>{t('LeadTracking', 'modal_opp_Status')}</Text>
-            <View style={s.chips}>
-              {statuses.map((n) => (
-                <View key={n} style={s.chip} testID={`opportunity-form-status-${n}`}>
-                  {renderOptionBox(values.status.id === n, t('LeadTracking', 'status_' + n), p, () => setValues((v) => ({ ...v, status: { id: n, text: t('LeadTracking', 'status_' + n) } })), 40, 140)}
-                </View>
-              ))}
-            </View>
-          </View>
+          {choice('status', t('LeadTracking', 'modal_opp_Status'), t('LeadTracking', 'lead_SelectStatus'))}
           {values.status.id === 3 ? choice('wonReason', t('ModalMisc', 'opportunity_won_reason'), t('ModalMisc', 'opportunity_won_reason')) : null}
           {values.status.id === 2 ? choice('lostReason', t('ModalMisc', 'opportunity_lost_reason'), t('ModalMisc', 'opportunity_lost_reason')) : null}
           {choice('oppStage', t('LeadTracking', 'modal_opp_Stage'), t('LeadTracking', 'lead_SelectStage'))}

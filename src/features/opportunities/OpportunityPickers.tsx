@@ -1,6 +1,6 @@
 /**
  * The opportunity form's choosers: the pick-list rows filled from the company's custom values (project
- * type and classifications, won and lost reasons, stage, source, type), the sheet of optional project
+ * type and classifications, won and lost reasons, stage, source, type) and the status list, the sheet of optional project
  * fields, the country, the cost-code set, the colour and the four dates. Each writes into the form values.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Dispatch, type SetStateAction } from 'react';
@@ -11,11 +11,12 @@ import { dayjs } from '@/core/dates/dayjs';
 import { getCountryList } from '@/core/util/countries';
 import { Localization } from '@/core/Localization';
 import { formatDate } from '@/core/util/dates';
+import { customCV } from '@/core/util/titles';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/selectors/CustomValueSelector';
 import type { SelectorEntry } from '@/ui/selectors/customValueSelection';
 import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
-import type { ThemePalette } from '@/ui/theme/ThemePalette';
+import { themes, type ThemePalette } from '@/ui/theme/ThemePalette';
 
 import { opportunitiesEnv } from './OpportunitiesEnvironment';
 import { t } from './OpportunityScreenServices';
@@ -25,7 +26,7 @@ import type { Choice, OpportunityFormValues } from './opportunityForm';
 type Values = OpportunityFormValues;
 type Styles = ReturnType<typeof opportunityStyles>;
 
-/** The pick-list fields, their custom-value kinds and whether the list offers None. */
+/** The pick-list fields, their custom-value kinds, whether the list offers None and the sheet's title. */
 export const CHOICE_LISTS = {
   projectType: { kind: 4, none: true, title: ['LeadTracking', 'lead_selectType'] },
   group: { kind: 17, none: true, title: ['MobileMisc', 'projects_selectGroup'] },
@@ -36,11 +37,18 @@ export const CHOICE_LISTS = {
   region: { kind: 21, none: true, title: ['MobileMisc', 'projects_selectRegion'] },
   wonReason: { kind: 30, none: false, title: ['ModalMisc', 'opportunity_won_reason'] },
   lostReason: { kind: 31, none: false, title: ['ModalMisc', 'opportunity_lost_reason'] },
+  // The statuses are not custom values: their entries are fixed (`statusEntries`).
+  status: { kind: 0, none: false, title: ['LeadTracking', 'lead_SelectStatus'] },
   oppStage: { kind: 27, none: true, title: ['LeadTracking', 'lead_SelectStage'] },
   oppSource: { kind: 29, none: true, title: ['LeadTracking', 'lead_SelectSource'] },
   oppType: { kind: 28, none: true, title: ['LeadTracking', 'lead_selectType'] },
 } as const;
 export type ChoiceField = keyof typeof CHOICE_LISTS;
+
+/** The four opportunity statuses as pick-list entries, inactive to won. */
+export function statusEntries(): SelectorEntry[] {
+  return [0, 1, 2, 3].map((n) => ({ ...customCV(n, t('LeadTracking', 'status_' + n), 0, themes.light.LIGHT_GRAY_3) }));
+}
 
 /** The optional project fields, in the field sheet's order, with their titles. */
 export const OPTIONAL_FIELDS = [
@@ -120,6 +128,7 @@ export const OpportunityPickers = forwardRef<OpportunityPickersHandle, Props>(fu
         ref={selector}
         title={t(list.title[0], list.title[1])}
         customValueType={list.kind}
+        CustomCVs={field === 'status' ? statusEntries() : undefined}
         allowNone={list.none}
         selected={values[field].id}
         screenName="OpportunityDetails"
@@ -127,7 +136,8 @@ export const OpportunityPickers = forwardRef<OpportunityPickersHandle, Props>(fu
         onOptionSelected={(choice) => {
           const c = Array.isArray(choice) ? choice[0] : choice;
           const id = Number((c as SelectorEntry | undefined)?.ID) || 0;
-          const text = id === 0 ? t('ModalMisc', 'misc_None') : String((c as SelectorEntry).TITLE ?? '');
+          // Only a list with a None entry has an entry 0 that means "nothing chosen".
+          const text = list.none && id === 0 ? t('ModalMisc', 'misc_None') : String((c as SelectorEntry | undefined)?.TITLE ?? '');
           setValues((v) => ({ ...v, [field]: { id, text } as Choice }));
         }}
       />

@@ -52,7 +52,6 @@ function build(p: ThemePalette) {
     tabText: { fontFamily: 'Montserrat-SemiBold', fontSize: 14 },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     chips: { flexDirection: 'row', flexWrap: 'wrap' },
-    chip: { marginRight: 8, marginBottom: 8 },
   });
 }
 

@@ -1,38 +1,21 @@
 /** The schedule service against the stand-in over real HTTP: refresh scope, edits, rights, moves, agenda. */
-import { fakeApiSession } from '@/server/api/testing';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { useStandinApi } from '@/server/api/standinTesting';
 
-import { ROUTES } from '../../../standin/routes';
 import { schedule as scheduleRoutes } from '../../../standin/routes/schedule';
-import { DEMO_PASSWORD } from '../../../standin/seed';
-import { startStandin, type Standin } from '../../../standin/server';
 import { RealmScheduleTask, ScheduleTask } from './ScheduleTask';
 import { ScheduledEvent } from './ScheduledEvent';
 import { resetScheduleEnvironment } from './ScheduleEnvironment';
 import { completionToggleInfo, escapeForInfo, ScheduleTaskInfo } from './ScheduleTaskInfo';
 import { scheduleTestBed, taskRow, type ScheduleTestBed } from './testing';
 
-let standin: Standin;
+const server = useStandinApi([scheduleRoutes]);
 let bed: ScheduleTestBed;
-
-beforeAll(async () => {
-  if (!ROUTES.includes(scheduleRoutes)) ROUTES.push(scheduleRoutes);
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
 
 beforeEach(async () => {
   bed = await scheduleTestBed({ userId: 501 });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
 });
 
 afterEach(() => {
-  PLKAPI.setCurrent(undefined);
   resetScheduleEnvironment();
 });
 
@@ -108,23 +91,22 @@ describe('schedule service against the stand-in', () => {
   });
 
   it('lets a view-only user read but not change tasks, and a team-portal resource complete only its own tasks', async () => {
-    const asUser = (email: string) => PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: email, password: DEMO_PASSWORD }) }));
-    standin.db.prepare('UPDATE contacts SET permission_level = 1 WHERE id = 502').run();
-    asUser('client@plankwise.test');
+    server.standin.db.prepare('UPDATE contacts SET permission_level = 1 WHERE id = 502').run();
+    server.signInAs('client@plankwise.test');
     const tasks = await ScheduledEvent.refreshScheduledTasks(9001);
     const open = tasks.find((t) => t.type === 3 && t.completed !== 100)!;
     await expect(ScheduledEvent.updateScheduleActivity(open.id, completionToggleInfo(open.completed))).rejects.toMatch(/error403/);
     // The same user as a subcontractor resource of the project: only tasks naming them may be completed.
-    standin.db.prepare('UPDATE memberships SET role = 4 WHERE user_id = 502 AND company_id = 1001').run();
-    standin.db.prepare('DELETE FROM memberships WHERE user_id = 502 AND company_id = 1002').run();
-    standin.db.prepare("UPDATE schedule_tasks SET related = '502' WHERE id = ?").run(open.id);
+    server.standin.db.prepare('UPDATE memberships SET role = 4 WHERE user_id = 502 AND company_id = 1001').run();
+    server.standin.db.prepare('DELETE FROM memberships WHERE user_id = 502 AND company_id = 1002').run();
+    server.standin.db.prepare("UPDATE schedule_tasks SET related = '502' WHERE id = ?").run(open.id);
     const seen = await ScheduledEvent.refreshScheduledTasks(9001);
     expect(seen.every((t) => t.type === 2 || (t.relatedContactIds ?? '').split(',').includes('502'))).toBe(true);
     const mine = await ScheduledEvent.updateScheduleActivity(open.id, completionToggleInfo(open.completed));
     expect(mine.completed).toBe(100);
     await expect(ScheduledEvent.updateScheduleActivity(open.id, ScheduleTaskInfo({ SUBJECT: 'Renamed' }))).rejects.toMatch(/error403/);
-    standin.db.prepare('UPDATE memberships SET role = 1 WHERE user_id = 502 AND company_id = 1001').run();
-    standin.db.prepare('INSERT INTO memberships (user_id, company_id, role) VALUES (502, 1002, 3)').run();
-    standin.db.prepare('UPDATE contacts SET permission_level = 2 WHERE id = 502').run();
+    server.standin.db.prepare('UPDATE memberships SET role = 1 WHERE user_id = 502 AND company_id = 1001').run();
+    server.standin.db.prepare('INSERT INTO memberships (user_id, company_id, role) VALUES (502, 1002, 3)').run();
+    server.standin.db.prepare('UPDATE contacts SET permission_level = 2 WHERE id = 502').run();
   });
 });

@@ -6,37 +6,20 @@ import { dayjs } from '@/core/dates/dayjs';
 import { Activities } from '@/features/calendar/Activities';
 import { CalendarItemTypes } from '@/features/calendar/CalendarItem';
 import { calendarTestBed, resetCalendarTestBed, type CalendarTestBed } from '@/features/calendar/testing';
-import { PLKAPI } from '@/server/api/PLKAPI';
-import { fakeApiSession } from '@/server/api/testing';
+import { useStandinApi } from '@/server/api/standinTesting';
 
-import { ROUTES } from '../../../standin/routes';
 import { schedule as scheduleRoutes } from '../../../standin/routes/schedule';
-import { DEMO_PASSWORD } from '../../../standin/seed';
-import { startStandin, type Standin } from '../../../standin/server';
 import { registerSchedule } from './registerSchedule';
 
-let standin: Standin;
+const server = useStandinApi([scheduleRoutes]);
 let bed: CalendarTestBed;
-
-beforeAll(async () => {
-  if (!ROUTES.includes(scheduleRoutes)) ROUTES.push(scheduleRoutes);
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
 
 beforeEach(async () => {
   bed = await calendarTestBed({ userId: 501, offset: 0, now: new Date() });
   registerSchedule();
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
 });
 
 afterEach(() => {
-  PLKAPI.setCurrent(undefined);
   resetCalendarTestBed();
 });
 

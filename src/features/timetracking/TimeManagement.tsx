@@ -13,15 +13,14 @@ import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
-import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
-import type { DateRange as PickerRange } from '@/ui/pickers/datePresets';
+import type { DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { RVLW } from '@/ui/widgets/RVLW';
 
 import type { CompanySettings, PayPeriod } from './companySettings';
 import { LabelRow } from './sheetParts';
-import { payPeriodPreset } from './TimeSheetsByContact';
+import { PayPeriodRangePicker } from './PayPeriodRangePicker';
 import { currentWeek, getDateRangeString, sortContacts, type DateRange, type SheetContact } from './timeSheets';
 
 type Person = SheetContact & ContactLike;
@@ -97,19 +96,7 @@ export function TimeManagement({ navigation, companySettings, currentPayPeriod }
           />
         ) : null}
       </RVLW>
-      <DatePicker
-        ref={picker}
-        isDateRangePicker
-        dueDateFilterRange={{ startDate: range.startDate ?? undefined, endDate: range.endDate ?? undefined }}
-        hideAllDateRange
-        customDateRanges={payPeriodPreset(currentPayPeriod)}
-        onValueChange={(v) => {
-          const r = (v ?? {}) as PickerRange;
-          setRange({ startDate: r.startDate, endDate: r.endDate });
-        }}
-        screenName="Time"
-        testID="management-range-picker"
-      />
+      <PayPeriodRangePicker ref={picker} range={range} currentPayPeriod={currentPayPeriod} onRangeChange={setRange} screenName="Time" testID="management-range-picker" />
       <ProgressDialog visible={busy} title={s.MasterPage.mobile_pleaseWait} screenName="Time" />
     </ErrorBoundary>
   );

@@ -14,15 +14,14 @@ import { urlOpener } from '@/platform/linking/UrlOpener';
 import { Toast } from '@/platform/toast/Toast';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Icon } from '@/ui/icons/SVG';
-import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
-import type { DateRange as PickerRange } from '@/ui/pickers/datePresets';
+import type { DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { PayPeriod } from './companySettings';
 import { Chevron, findProjectNameAndColor, LabelRow, longDuration, ShiftEntry, shortDuration } from './sheetParts';
 import { TIME_SHEET_UPDATE } from './shifts';
-import { payPeriodPreset } from './TimeSheetsByContact';
+import { PayPeriodRangePicker } from './PayPeriodRangePicker';
 import { buildOverview, fetchClosedShifts, fetchShiftDays, reportLink, startOfDay, type DateRange, type OverviewData } from './timeSheets';
 
 export function TimeOverview({ currentPayPeriod, navigation }: { currentPayPeriod?: PayPeriod; navigation?: unknown }) {
@@ -171,18 +170,13 @@ export function TimeOverview({ currentPayPeriod, navigation }: { currentPayPerio
           <Text style={{ color: palette.ORANGE, fontFamily: 'Montserrat-SemiBold' }}>{s.MasterPage.mobile_EmailReport}</Text>
         </Pressable>
       </ScrollView>
-      <DatePicker
+      <PayPeriodRangePicker
         ref={picker}
-        isDateRangePicker
-        dueDateFilterRange={{ startDate: range.startDate ?? undefined, endDate: range.endDate ?? undefined }}
-        hideAllDateRange
-        customDateRanges={payPeriodPreset(currentPayPeriod)}
+        range={range}
+        currentPayPeriod={currentPayPeriod}
+        onRangeChange={handleDateChange}
         showDateIndicator={(day) => dots.has(`${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`)}
         onVisibleDateChange={(month) => void fetchTimeSheetForCalendar(month.getFullYear(), month.getMonth())}
-        onValueChange={(v) => {
-          const r = (v ?? {}) as PickerRange;
-          handleDateChange({ startDate: r.startDate, endDate: r.endDate });
-        }}
         screenName="Time"
         testID="overview-range-picker"
       />

@@ -39,7 +39,7 @@ describe('WarrantyIssues', () => {
     await waitFor(() => expect(screen.getByText('New crack')).toBeTruthy());
     const cards = screen.getAllByTestId(/^issue-card-\d+$/).map((c) => c.props.testID);
     expect(cards).toEqual(['issue-card-2', 'issue-card-1']);
-    fireEvent(screen.getByTestId('issues-add'), 'pressIn');
+    fireEvent.press(screen.getByTestId('issues-add'));
     await waitFor(() => expect(Toast.getCurrent()?.type).toBe('info3'));
     expect(nav.calls.find(([n]) => n === 'IssueDetails')).toBeUndefined();
   });
@@ -51,7 +51,7 @@ describe('WarrantyIssues', () => {
     const nav = navigation();
     render(<WarrantyIssues navigation={nav} route={{}} />);
     await waitFor(() => expect(screen.getByText('Old leak')).toBeTruthy());
-    fireEvent(screen.getByTestId('issues-add'), 'pressIn');
+    fireEvent.press(screen.getByTestId('issues-add'));
     await waitFor(() => expect(nav.calls.find(([n]) => n === 'IssueDetails')).toBeTruthy());
     const params = nav.calls.find(([n]) => n === 'IssueDetails')![1] as { projectId: number; warranties: { id: number }[]; onAdd: (i: object) => void };
     expect(params.projectId).toBe(9001);
@@ -117,7 +117,7 @@ describe('IssueDetails', () => {
     expect(details[1].newApptID).toBe(-1);
     const temp = (id: number) => ({ id, projectId: 9001, number: '', notes: 'Visit', workStatus: 0, address: '', city: '', state: '', zip: '', country: 1, attachments: [], confirmationSentToOG: false, confirmationSentToCG: false, assignedResources: [], clientUsers: [{ id: -1, contactId: 511, confirmationStatus: 1, cancelReason: '', contact: { id: 511, display_name: 'Priya Natarajan' } }], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs().add(1, 'hour') });
     act(() => (details[1].onAdd as (a: object) => void)(temp(-1)));
-    fireEvent(screen.getByTestId('issue-appts-add'), 'pressIn');
+    fireEvent.press(screen.getByTestId('issue-appts-add'));
     details = nav.calls.at(-1)!;
     expect(details[1].newApptID).toBe(-2);
     act(() => (details[1].onAdd as (a: object) => void)(temp(-2)));

@@ -13,12 +13,12 @@ export function addButtonOffsets(windowHeight: number, insets: { bottom: number;
 }
 
 /**
- * The button acts on touch-down. In the browser press-in waits 50 ms by default, and a quick click released
- * before then starts no press-in at all when there is no onPress, so the delay is set to none. (The prop
- * is the browser renderer's; the native types do not list it.)
+ * The button acts when the press ends, not when it starts. Acting on touch-down opened the next screen while
+ * the finger or mouse button was still down; in the browser the end of that same gesture (the mouse-up, and
+ * the click a touch screen sends where the finger lifts) then reached whatever the new screen had under the
+ * pointer. A tap's click hit the field there (the to-do editor opened with its category sheet up); a mouse
+ * click went to neither screen. Once the gesture is complete nothing of it is left to land on the new screen.
  */
-const immediatePressIn: Record<string, unknown> = { delayPressIn: 0 };
-
 export function AddButton({ onPress, hidden = false, testID = 'add-button' }: { onPress?: () => void; hidden?: boolean; testID?: string }) {
   const palette = usePalette();
   const s = cachedPLKStyles(palette);
@@ -28,8 +28,7 @@ export function AddButton({ onPress, hidden = false, testID = 'add-button' }: { 
   const picture = chooseAddButtonImage(palette);
   return (
     <Pressable
-      {...immediatePressIn}
-      onPressIn={() => onPress?.()}
+      onPress={() => onPress?.()}
       style={({ pressed }) => [s.addCircleButtonContainer, s.shadow6, addButtonOffsets(height, insets), pressed && { opacity: 0.55 }]}
       testID={testID}
       accessibilityRole="button"

@@ -1,0 +1,43 @@
+import { expect, test } from './fixtures';
+import { signInToHome } from './support';
+
+test('a new opportunity gets its status from the status sheet, shows the reason of that status, and is saved with it', async ({ page }) => {
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+  await page.getByTestId('opportunities-add').click();
+  const form = page.getByTestId('opportunity-form');
+  await form.getByTestId('opportunity-form-name').fill('Lakeside Pergola');
+  await form.getByTestId('opportunity-form-tab-1').click();
+
+  const status = form.getByTestId('opportunity-form-status');
+  await expect(status).toHaveText('Open');
+  const sheet = page.getByTestId('opportunity-form-choices');
+  const choose = async (text: string) => {
+    await status.click();
+    await expect(sheet.getByText('Select Status')).toBeVisible();
+    await sheet.getByText(text, { exact: true }).click();
+    await expect(status).toHaveText(text);
+  };
+
+  await choose('Closed - Won');
+  await expect(form.getByTestId('opportunity-form-wonReason')).toBeVisible();
+  await expect(form.getByTestId('opportunity-form-lostReason')).toHaveCount(0);
+
+  await choose('Closed - Lost');
+  await expect(form.getByTestId('opportunity-form-lostReason')).toBeVisible();
+  await expect(form.getByTestId('opportunity-form-wonReason')).toHaveCount(0);
+  // The sheet opens on the status in force.
+  await status.click();
+  await expect(sheet.getByTestId('cv-row-3')).toBeVisible();
+  const backgrounds = await Promise.all([0, 1, 2, 3].map((id) => sheet.getByTestId(`cv-row-${id}`).evaluate((el) => getComputedStyle(el).backgroundColor)));
+  const marked = backgrounds.filter((b) => b !== backgrounds[0]);
+  expect(marked).toHaveLength(1);
+  expect(backgrounds[2]).not.toBe(backgrounds[0]);
+  await sheet.getByText('Closed - Lost', { exact: true }).click();
+
+  await form.getByTestId('opportunity-form-header-save').click();
+  // The new opportunity's hub opens with the chosen status.
+  const hub = page.getByTestId('opportunity-hub');
+  await expect(hub).toContainText('Lakeside Pergola', { timeout: 15_000 });
+  await expect(hub.getByTestId('opportunity-hub-status')).toContainText('Closed - Lost');
+});
