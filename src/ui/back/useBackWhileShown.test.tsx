@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { BackButtonService } from './BackButton';
+import { screenInFront, useBackWhileShown } from './useBackWhileShown';
+
+jest.mock('@/ui/back/BackButton', () => {
+  const actual = jest.requireActual('@/ui/back/BackButton');
+  return { ...actual, backButton: new actual.BackButtonService(false) };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { backButton } = require('@/ui/back/BackButton') as { backButton: BackButtonService };
+
+/** A screen with a drop-down drawn over its own content (no modal window), as the one-off overlays are. */
+function ScreenWithOverlay({ navigation }: { navigation: unknown }) {
+  const [open, setOpen] = useState(false);
+  useBackWhileShown(open, () => setOpen(false), screenInFront(navigation));
+  return (
+    <View>
+      <Pressable testID="open" onPress={() => setOpen(true)} />
+      {open ? <Text testID="overlay">overlay</Text> : null}
+    </View>
+  );
+}
+
+describe('an overlay inside a screen and the back button', () => {
+  let screenBacks: number;
+  let removeScreen: () => void;
+  beforeEach(() => {
+    screenBacks = 0;
+    // The screen's header listens from the start; the overlay, shown later, is asked before it.
+    removeScreen = backButton.addListener(() => (screenBacks++, true));
+  });
+  afterEach(() => removeScreen());
+
+  const press = () => {
+    let handled = false;
+    act(() => {
+      handled = backButton.press();
+    });
+    return handled;
+  };
+
+  it('closes the overlay first, then the screen goes back; opened again it closes again', () => {
+    render(<ScreenWithOverlay navigation={{ isFocused: () => true }} />);
+    for (let round = 1; round <= 2; round++) {
+      fireEvent.press(screen.getByTestId('open'));
+      expect(press()).toBe(true);
+      expect(screen.queryByTestId('overlay')).toBeNull();
+      expect(screenBacks).toBe(round - 1);
+      expect(press()).toBe(true);
+      expect(screenBacks).toBe(round);
+    }
+    expect(backButton.listenerCount).toBe(1);
+  });
+
+  it('while another screen is in front, leaves the press to it and stays open', () => {
+    let focused = true;
+    render(<ScreenWithOverlay navigation={{ isFocused: () => focused }} />);
+    fireEvent.press(screen.getByTestId('open'));
+    focused = false;
+    press();
+    expect(screenBacks).toBe(1);
+    expect(screen.getByTestId('overlay')).toBeTruthy();
+    focused = true;
+    press();
+    expect(screen.queryByTestId('overlay')).toBeNull();
+    expect(screenBacks).toBe(1);
+  });
+
+  it.each([
+    ['no navigation', undefined, true],
+    ['a navigation that cannot say', {}, true],
+    ['a navigation that fails', { isFocused: () => { throw new Error('gone'); } }, true],
+    ['another screen in front', { isFocused: () => false }, false],
+  ])('with %s the overlay counts as in front: %s', (_label, navigation, expected) => {
+    expect(screenInFront(navigation)()).toBe(expected);
+  });
+
+  it('stops listening when the screen goes away with the overlay open', () => {
+    const view = render(<ScreenWithOverlay navigation={{ isFocused: () => true }} />);
+    fireEvent.press(screen.getByTestId('open'));
+    expect(backButton.listenerCount).toBe(2);
+    view.unmount();
+    expect(backButton.listenerCount).toBe(1);
+  });
+});
