@@ -1,74 +1,93 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import { cloneElement, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, Text } from 'react-native';
 
 import { renderRefreshControl } from '@/ui/render/indicators';
 
-import { PULL_DISTANCE, PullRefreshControl } from './PullRefreshControl';
+import { bindPullGesture, PULL_DISTANCE, PullRefreshControl } from './PullRefreshControl';
 
-/**
- * Drives the responder props of a view as the touch system does: one finger put down at (0, 0), moved down
- * in steps and lifted. Returns whether the view took the gesture.
- */
-function drag(handlers: Record<string, (e: unknown) => unknown>, moves: [number, number][]): boolean {
-  let time = 1;
-  const touch = { touchActive: true, startPageX: 0, startPageY: 0, startTimeStamp: 0, currentPageX: 0, currentPageY: 0, currentTimeStamp: 0, previousPageX: 0, previousPageY: 0, previousTimeStamp: 0 };
-  const history = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0, touchBank: [touch] };
-  const event = () => ({ touchHistory: history, nativeEvent: { touches: [{}], changedTouches: [{}] } });
-  let granted = false;
-  for (const [x, y] of moves) {
-    Object.assign(touch, { previousPageX: touch.currentPageX, previousPageY: touch.currentPageY, previousTimeStamp: touch.currentTimeStamp, currentPageX: x, currentPageY: y, currentTimeStamp: time });
-    history.mostRecentTimeStamp = time++;
-    if (!granted) {
-      granted = !!handlers.onMoveShouldSetResponderCapture?.(event());
-      if (granted) handlers.onResponderGrant?.(event());
-      continue;
-    }
-    handlers.onResponderMove?.(event());
-  }
-  touch.touchActive = false;
-  history.numberActiveTouches = 0;
-  if (granted) handlers.onResponderRelease?.(event());
-  return granted;
+/** A list area in a page: the browser's pointer events go to the area, moves and releases to the page. */
+function setup({ atTop = true, canPull = true } = {}) {
+  const area = new EventTarget();
+  const page = new EventTarget();
+  const seen = { refreshes: 0, pulls: [] as number[], scrolls: 0, cleared: 0, atTop, canPull };
+  area.addEventListener('scroll', () => seen.scrolls++);
+  const unbind = bindPullGesture(
+    { area, page, atTop: () => seen.atTop, clearSelection: () => seen.cleared++ },
+    { canPull: () => seen.canPull, onPull: (d) => seen.pulls.push(d), onRefresh: () => seen.refreshes++ },
+  );
+  const mouse = (type: string, x: number, y: number, target: EventTarget) =>
+    target.dispatchEvent(Object.assign(new Event(type, { cancelable: true }), { clientX: x, clientY: y, button: 0 }));
+  const touch = (type: string, x: number, y: number, target: EventTarget) =>
+    target.dispatchEvent(Object.assign(new Event(type, { cancelable: true }), { touches: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] }));
+  /** Presses at the top of the list, drags by (dx, dy) in steps, lets go; then the click a browser sends. */
+  const drag = (dx: number, dy: number, kind: 'mouse' | 'touch' = 'mouse') => {
+    const send = kind === 'mouse' ? mouse : touch;
+    send(kind === 'mouse' ? 'mousedown' : 'touchstart', 100, 100, area);
+    for (let i = 1; i <= 6; i++) send(kind === 'mouse' ? 'mousemove' : 'touchmove', 100 + (dx * i) / 6, 100 + (dy * i) / 6, page);
+    send(kind === 'mouse' ? 'mouseup' : 'touchend', 100 + dx, 100 + dy, page);
+    return { clickSwallowed: click() };
+  };
+  const click = () => {
+    const e = new Event('click', { cancelable: true });
+    area.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+  return { seen, drag, unbind, click };
 }
 
-const downTo = (y: number, dx = 0): [number, number][] => [1, 2, 3, 4, 5].map((i) => [(dx * i) / 5, (y * i) / 5]);
+describe("the browser's pull to refresh", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
-function pullArea() {
-  return screen.getByTestId('pull-refresh').props as Record<string, (e: unknown) => unknown>;
-}
-
-describe('the pull-to-refresh control', () => {
-  it('in a browser refreshes on a long enough downward drag, and only then', () => {
-    jest.useFakeTimers();
-    const onRefresh = jest.fn();
-    const view = render(
-      <PullRefreshControl dragGesture refreshing={false} onRefresh={onRefresh}>
-        <Text>row</Text>
-      </PullRefreshControl>,
-    );
-    expect(screen.getByText('row')).toBeTruthy();
-    act(() => void drag(pullArea(), downTo(PULL_DISTANCE / 2)));
-    expect(onRefresh).not.toHaveBeenCalled();
-    act(() => void drag(pullArea(), downTo(PULL_DISTANCE * 2)));
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    // A sideways swipe over a row is the row's, not a pull.
-    let taken = true;
-    act(() => void (taken = drag(pullArea(), downTo(PULL_DISTANCE * 2, PULL_DISTANCE * 4))));
-    expect(taken).toBe(false);
-    // While a refresh runs, or with the control switched off, a pull does nothing.
-    for (const props of [{ refreshing: true }, { refreshing: false, enabled: false }]) {
-      view.rerender(
-        <PullRefreshControl dragGesture onRefresh={onRefresh} {...props}>
-          <Text>row</Text>
-        </PullRefreshControl>,
-      );
-      act(() => void drag(pullArea(), downTo(PULL_DISTANCE * 2)));
-    }
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    act(() => void jest.runAllTimers());
-    jest.useRealTimers();
+  it.each(['mouse', 'touch'] as const)('with a %s: a long pull at the top refreshes once, draws the pull and is no press', (kind) => {
+    const { seen, drag, click } = setup();
+    const { clickSwallowed } = drag(0, PULL_DISTANCE * 2, kind);
+    expect(seen.refreshes).toBe(1);
+    expect(seen.pulls.length).toBeGreaterThan(2);
+    expect(Math.max(...seen.pulls)).toBe(PULL_DISTANCE * 1.5);
+    expect(seen.pulls.at(-1)).toBe(0);
+    // The row under the finger let the touch go as the pull began, and the click after it is swallowed.
+    expect(seen.scrolls).toBe(1);
+    expect(clickSwallowed).toBe(true);
+    // A mouse pull leaves no text selected behind it (the next press would drag the selection).
+    expect(seen.cleared).toBeGreaterThan(0);
+    // A later plain click is a press again.
+    jest.advanceTimersByTime(400);
+    expect(click()).toBe(false);
   });
 
+  it.each([
+    ['a pull too short', {}, 0, PULL_DISTANCE / 2, false],
+    ['a pull with the list scrolled down', { atTop: false }, 0, PULL_DISTANCE * 2, true],
+    ['a pull while a refresh runs', { canPull: false }, 0, PULL_DISTANCE * 2, true],
+    ['a mostly sideways drag (a row swipe)', {}, PULL_DISTANCE * 2, PULL_DISTANCE, true],
+    ['an upward drag', {}, 0, -PULL_DISTANCE * 2, true],
+  ])('%s does not refresh', (_label, options, dx, dy, leavesRowsAlone) => {
+    const { seen, drag } = setup(options);
+    const { clickSwallowed } = drag(dx, dy);
+    expect(seen.refreshes).toBe(0);
+    if (leavesRowsAlone) {
+      // Never a pull: the rows keep their presses and scrolls.
+      expect(seen.pulls).toEqual([]);
+      expect(seen.scrolls).toBe(0);
+      expect(clickSwallowed).toBe(false);
+      expect(seen.cleared).toBe(0);
+    }
+  });
+
+  it('a short pull, then a long one, refreshes once; stopped, it hears nothing', () => {
+    const { seen, drag, unbind } = setup();
+    drag(0, 30);
+    drag(0, PULL_DISTANCE * 2);
+    expect(seen.refreshes).toBe(1);
+    unbind();
+    drag(0, PULL_DISTANCE * 2);
+    expect(seen.refreshes).toBe(1);
+  });
+});
+
+describe('the pull-to-refresh control', () => {
   it('on a phone is the platform control, given everything the list set', () => {
     const onRefresh = jest.fn();
     render(<ScrollView refreshControl={<PullRefreshControl refreshing onRefresh={onRefresh} tintColor="transparent" />} />);
@@ -79,11 +98,12 @@ describe('the pull-to-refresh control', () => {
     expect(screen.queryByTestId('pull-refresh')).toBeNull();
   });
 
-  it('the screens\' invisible control gives the same drag in a browser', () => {
-    const onRefresh = jest.fn();
-    render(renderRefreshControl(onRefresh, false, true)!);
-    act(() => void drag(pullArea(), downTo(PULL_DISTANCE * 2)));
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+  it("in a browser holds the list it is given; the screens' invisible control is the same", () => {
+    // As the browser's scroll view does: the control is drawn around the list.
+    render(cloneElement(renderRefreshControl(jest.fn(), false, true) as ReactElement, {}, <Text>row</Text>));
+    expect(screen.getByTestId('pull-refresh')).toBeTruthy();
+    expect(screen.getByText('row')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     expect(renderRefreshControl(undefined, false, true)).toBeUndefined();
   });
 });
