@@ -57,7 +57,8 @@ test('pulling the contacts down shows a contact somebody else just added', async
   await page.waitForTimeout(500);
   await expect(screen.getByText('Avery Abbott')).toHaveCount(0);
 
-  await pullDown(page, row);
+  // The list's pull area (the first rows sit at its top).
+  await pullDown(page, screen.getByTestId('pull-refresh'));
   await expect(screen.getByText('Avery Abbott').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('contact-overview')).toHaveCount(0);
 });
