@@ -107,3 +107,43 @@ describe('the pull-to-refresh control', () => {
     expect(renderRefreshControl(undefined, false, true)).toBeUndefined();
   });
 });
+
+/** Whether a list element is given `onRefresh` itself (it then makes the platform's control inside). */
+function listsOwnControl(text: string): boolean {
+  let element = '';
+  for (const line of text.split('\n')) {
+    const opened = [...line.matchAll(/<([A-Z]\w*)\b/g)].pop();
+    if (opened) element = opened[1];
+    if (/(^|\s)onRefresh=/.test(line) && /^(FlatList|SectionList|VirtualizedList)$/.test(element)) return true;
+  }
+  return false;
+}
+
+describe('lists that refresh when pulled', () => {
+  // A list given the platform's control (or a bare onRefresh) would be pullable on a phone only.
+  it('all use this control, so that a browser can pull them too', () => {
+    const fs = jest.requireActual('fs') as typeof import('fs');
+    const path = jest.requireActual('path') as typeof import('path');
+    const src = path.resolve(__dirname, '../..');
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const p = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(p);
+        else if (/\.tsx$/.test(entry.name) && !/\.test\.tsx$/.test(entry.name)) files.push(p);
+      }
+    };
+    walk(src);
+    const offenders = files.filter((file) => {
+      if (file.endsWith(path.join('list', 'PullRefreshControl.tsx'))) return false;
+      const text = fs.readFileSync(file, 'utf8');
+      const platformControl = /import\s*\{[^}]*\bRefreshControl\b[^}]*\}\s*from\s*'react-native'/.test(text);
+      return platformControl || listsOwnControl(text);
+    });
+    expect(files.length).toBeGreaterThan(100);
+    // The check itself: a list's own pair is found, another element's onRefresh prop is not.
+    expect(listsOwnControl('<FlatList\n  data={rows}\n  keyExtractor={(r) => r.id}\n  refreshing={busy}\n  onRefresh={() => load()}\n/>')).toBe(true);
+    expect(listsOwnControl('<ListSelectorScreen\n  data={rows}\n  onRefresh={() => load()}\n/>')).toBe(false);
+    expect(offenders.map((f) => path.relative(src, f))).toEqual([]);
+  });
+});
