@@ -3,7 +3,7 @@
  * pull to refresh, delete and duplicate behind a confirmation, and the ways into the editor and read view.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
 import { localizedText } from '@/core/constants/localizedText';
@@ -13,6 +13,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
@@ -203,7 +204,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
                 onDelete={(permit) => setConfirm({ type: 'delete', permit })}
               />
             )}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}
+            refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}
             ListEmptyComponent={
               loadError ? null : (
               <View style={s.empty} testID="Permits.empty">

@@ -4,13 +4,14 @@
  * choice: it may switch the active project, then reports to the feature that opened the picker.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
+import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ListLoader } from '@/ui/loaders/ListLoader';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SearchBar } from '@/ui/search/SearchBar';
@@ -515,7 +516,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
                   keyboardDismissMode="on-drag"
                   getItemLayout={(data, index) => fixedItemLayout(data ?? [], index)}
                   {...pickerIndex.listProps}
-                  refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor="transparent" colors={['transparent']} />}
+                  refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor="transparent" colors={['transparent']} />}
                   testID="project-selector-list"
                 />
                 {pickerIndex.aids(!searching)}

@@ -4,11 +4,12 @@
  * feature that asked for the project.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SearchBar } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -470,7 +471,7 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
               getItemLayout={(data, index) => fixedItemLayout(data ?? [], index)}
               scrollEventThrottle={100}
               {...pickerIndex.listProps}
-              refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
+              refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => void refresh()} />}
               testID="select-project-list"
               style={{ flex: 1 }}
             />

@@ -3,13 +3,14 @@
  * at once, then the server's; search by title, filters and sort, and the ways to add one.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localizedText } from '@/core/constants/localizedText';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -177,7 +178,7 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
             keyExtractor={(r) => String(r.id)}
             renderItem={({ item }) => <ReceiptExpenseRow record={item} showProject={project.id === -1} palette={palette} onPress={openRecord} width={listWidth} />}
             onLayout={(e) => setListWidth(Math.max(0, e.nativeEvent.layout.width - 4))}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}
+            refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}
             ListEmptyComponent={
               loadError ? null : (
               <View style={s.empty} testID="ReceiptsExpenses.empty">

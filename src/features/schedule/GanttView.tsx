@@ -16,6 +16,7 @@ import { formatDate, formatDateWithMonthAndDay, getDateDayAbr } from '@/core/uti
 import { isTablet } from '@/core/util/device';
 import { unescapeHtml } from '@/core/util/text';
 import { EventRegister } from '@/platform/events/EventBus';
+import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { loadingSkeletonAnimation, variantFor } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
@@ -571,6 +572,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       EventRegister.emit(CLEAR_LIST_SEARCH);
     }
   };
+  // On a phone the task list is a drawer over the chart: the back button closes it first.
+  useBackWhileShown(listOpen && !tablet, () => openList(false), screenInFront(navigation));
 
   // --- lifecycle ------------------------------------------------------------------------------------
 

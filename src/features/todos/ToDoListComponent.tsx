@@ -3,7 +3,7 @@
  * search, filters and sort, two row layouts, paging, swipe delete (after a confirmation) and an add button.
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Keyboard, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 
 import { getProjectColor } from '@/core/util/titles';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -12,6 +12,7 @@ import { Header } from '@/ui/header/Header';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper } from '@/ui/list/ListWrapper';
+import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
@@ -159,7 +160,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
             data={state.filteredTodos}
             keyExtractor={(item) => String(item.id)}
             onScrollBeginDrag={() => Keyboard.dismiss()}
-            refreshControl={<RefreshControl refreshing={state.refreshing || state.fetchingBatch} onRefresh={() => void model.refresh(false)} />}
+            refreshControl={<PullRefreshControl refreshing={state.refreshing || state.fetchingBatch} onRefresh={() => void model.refresh(false)} />}
             onEndReached={() => nextPage()}
             onEndReachedThreshold={5}
             ListEmptyComponent={!state.loadError && (canView || companyUser) ? empty : null}

@@ -11,6 +11,7 @@ import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getDollarString } from '@/core/util/numbers';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { CV } from '@/core/constants/CustomValueKinds';
+import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { Tags } from '@/ui/widgets/Tags';
 import { Toast } from '@/platform/toast/Toast';
@@ -133,6 +134,7 @@ export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<Warr
     const timer = setTimeout(() => setHelp(false), 15000);
     return () => clearTimeout(timer);
   }, [help]);
+  useBackWhileShown(help, () => setHelp(false), screenInFront(navigation));
 
   const badge = overviewBadge(warranty, dayjs());
   const hasTypes = Object.keys(wcts.data).length > 0;

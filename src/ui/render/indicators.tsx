@@ -1,9 +1,10 @@
 /** The busy spinner block, the refresh strip and the invisible pull-to-refresh control. */
 import type { ReactElement } from 'react';
-import { RefreshControl, View } from 'react-native';
+import { View } from 'react-native';
 
 import { FLAT_BAR_LAYER, progressBarFlatAnimation } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
+import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { BusySpinner } from '@/ui/loaders/BusySpinner';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -43,10 +44,12 @@ export function renderResfreshIndicator(visible: boolean, palette: ThemePalette,
   );
 }
 
-export function renderRefreshControl(onRefresh: (() => void) | undefined, refreshing: boolean): ReactElement | undefined {
+/** The invisible pull control (the screen shows its refresh strip); in a browser, the drag that does its work. */
+export function renderRefreshControl(onRefresh: (() => void) | undefined, refreshing: boolean, dragGesture?: boolean): ReactElement | undefined {
   if (!onRefresh) return undefined;
   return (
-    <RefreshControl
+    <PullRefreshControl
+      dragGesture={dragGesture}
       refreshing={refreshing}
       onRefresh={onRefresh}
       progressViewOffset={-9999}

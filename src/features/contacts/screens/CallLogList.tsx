@@ -3,7 +3,7 @@
  * call-date and contact filters, the sort, a project switch in the header and a call button per row.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, SectionList, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, SectionList, Text, View } from 'react-native';
 
 import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
 import { formatDateWithMonthAndDay, getDateFormattedTime, getDuration } from '@/core/util/dates';
@@ -17,6 +17,7 @@ import type { FilterDateRangeInfo } from '@/ui/filters/FilterValues';
 import { Header } from '@/ui/header/Header';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { CallLogObject } from '../CallLog';
@@ -239,7 +240,7 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
               sections={sections}
               keyExtractor={(l) => String(l.id)}
               stickySectionHeadersEnabled={false}
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => refresh(project.id, false)} />}
+              refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={() => refresh(project.id, false)} />}
               renderSectionHeader={({ section }) => (
                 <View style={s.between}>
                   <Text style={s.sectionTitle}>{section.title}</Text>

@@ -4,13 +4,14 @@
  * the source, draws it and reports the choice through `onDone`.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
 import { getProjectName } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ContactListSkeleton, ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
+import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ListLoaderComponent } from '@/ui/widgets/ListLoaderComponent';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -335,7 +336,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
               maxToRenderPerBatch={25}
               updateCellsBatchingPeriod={30}
               windowSize={31}
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+              refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
               keyboardShouldPersistTaps="handled"
               ListHeaderComponent={
                 params.includeAll ? (

@@ -5,7 +5,7 @@
  */
 import { signatureUploadSource, type SignatureResult } from '@/ui/signature/saveSignature';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { copyToClipBoard } from '@/core/util/device';
 import { formatPhoneNumber } from '@/core/util/numbers';
@@ -20,9 +20,11 @@ import { Contact } from '@/store/models/Contact';
 import type { ContactNoteObject } from '@/store/models/ContactNote';
 import { AccountServices } from '@/server/account/AccountServices';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
+import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { Avatar } from '@/ui/contacts/Avatar';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { LoginHelper } from '@/server/login/LoginHelper';
 import { Header } from '@/ui/header/Header';
@@ -102,6 +104,8 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const [extra, setExtra] = useState<ExtraState>({ attachments: [], notes: [], leadNotes: [], sections: [], loaded: !companyUser, error: false });
   const [tab, setTab] = useState(0);
   const [sheet, setSheet] = useState<'call' | 'message' | null>(null);
+  // The call or text sheet takes the back button while up, as a phone's sheet does.
+  useBackWhileShown(sheet !== null, () => setSheet(null), screenInFront(navigation));
   const [choosing, setChoosing] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
@@ -413,7 +417,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
       contentContainerStyle={s.scroll}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refreshExtra} tintColor="transparent" />}
+      refreshControl={<PullRefreshControl refreshing={false} onRefresh={refreshExtra} tintColor="transparent" />}
       testID="contact-notes"
     >
       {extra.sections.length === 0 && extra.loaded ? (

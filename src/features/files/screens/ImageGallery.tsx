@@ -5,6 +5,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
+import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -80,6 +81,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   const [images, setImages] = useState<GalleryFile[]>(() => route.params.data ?? route.params.images ?? []);
   const [index, setIndex] = useState(Math.min(route.params.index ?? 0, Math.max(0, images.length - 1)));
   const [info, setInfo] = useState(false);
+  useBackWhileShown(info, () => setInfo(false), screenInFront(navigation));
   const list = useRef<FlatList<GalleryFile>>(null);
   const current = images[index];
   // One page is the list's laid-out size; through a turn of the device the size the turned page will

@@ -11,6 +11,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { ListWrapper } from '@/ui/list/ListWrapper';
+import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { FilePlaceholder } from '@/ui/loaders/FilePlaceholder';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -228,8 +229,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
               numColumns={1}
               keyExtractor={(r) => (isHeaderRow(r) ? `h-${r.id}` : `f-${r.id}`)}
               contentContainerStyle={b.listView === 2 ? undefined : styles.tiles}
-              refreshing={b.refreshing}
-              onRefresh={() => void b.refresh()}
+              refreshControl={<PullRefreshControl refreshing={b.refreshing} onRefresh={() => void b.refresh()} />}
               testID="files-list"
               renderItem={({ item: row }) => (
                 <View style={isHeaderRow(row) || b.listView === 2 ? styles.fullRow : { width: tileWidth }}>

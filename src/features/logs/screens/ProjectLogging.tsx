@@ -14,6 +14,7 @@ import type { DailyLogObject } from '@/store/models/DailyLog';
 import type { LogSettingsMap } from '@/store/models/LogSettings';
 import { LOG_TYPE } from '@/store/models/LogType';
 import type { LogsRequiredAndWorkDaysObject } from '@/store/models/LogsRequiredAndWorkDays';
+import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -344,6 +345,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
     if (open) setCalendarMonth(shownDay.startOf('month'));
     Animated.timing(slide, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   };
+  useBackWhileShown(expanded, () => toggleCalendar(false), screenInFront(navigation));
 
   const onCalendarMonth = (month: Dayjs) => {
     setCalendarMonth(month);
