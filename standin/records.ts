@@ -115,3 +115,23 @@ export function projectRecord(db: StandinDb, p: ProjectRow, rights: number | Pro
   Object.assign(record, projectLevels(typeof rights === 'number' ? { level: rights } : rights));
   return record;
 }
+
+/**
+ * The id of a new project or opportunity. An opportunity becomes a project keeping its id, so both draw on
+ * one run of ids: above every project, every opportunity and every id handed out before (a deleted or
+ * converted opportunity's id is never given again).
+ */
+export function nextProjectId(db: StandinDb): number {
+  const top = (sql: string) => {
+    try {
+      return Number((db.prepare(sql).get() as { n: number | null } | undefined)?.n ?? 0);
+    } catch {
+      // The opportunities area is not registered.
+      return 0;
+    }
+  };
+  const given = Number((db.prepare("SELECT value FROM meta WHERE key = 'last_project_id'").get() as { value: string } | undefined)?.value ?? 0);
+  const id = Math.max(given, top('SELECT MAX(id) AS n FROM projects'), top('SELECT MAX(id) AS n FROM opportunities')) + 1;
+  db.prepare("INSERT INTO meta (key, value) VALUES ('last_project_id', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(String(id));
+  return id;
+}
