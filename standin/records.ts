@@ -117,21 +117,26 @@ export function projectRecord(db: StandinDb, p: ProjectRow, rights: number | Pro
 }
 
 /**
- * The id of a new project or opportunity. An opportunity becomes a project keeping its id, so both draw on
- * one run of ids: above every project, every opportunity and every id handed out before (a deleted or
- * converted opportunity's id is never given again).
+ * A new row's id that no row of the tables holds and that was never handed out under `key` before, at
+ * least `floor` + 1: a deleted row's id is not given again, so a stale copy of it on another device cannot
+ * land on a newer record.
  */
-export function nextProjectId(db: StandinDb): number {
-  const top = (sql: string) => {
+export function freshId(db: StandinDb, key: string, tables: readonly string[], floor = 0): number {
+  const top = (table: string) => {
     try {
-      return Number((db.prepare(sql).get() as { n: number | null } | undefined)?.n ?? 0);
+      return Number((db.prepare(`SELECT MAX(id) AS n FROM ${table}`).get() as { n: number | null } | undefined)?.n ?? 0);
     } catch {
-      // The opportunities area is not registered.
+      // The table's area is not registered.
       return 0;
     }
   };
-  const given = Number((db.prepare("SELECT value FROM meta WHERE key = 'last_project_id'").get() as { value: string } | undefined)?.value ?? 0);
-  const id = Math.max(given, top('SELECT MAX(id) AS n FROM projects'), top('SELECT MAX(id) AS n FROM opportunities')) + 1;
-  db.prepare("INSERT INTO meta (key, value) VALUES ('last_project_id', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(String(id));
+  const given = Number((db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value ?? 0);
+  const id = Math.max(floor, given, ...tables.map(top)) + 1;
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, String(id));
   return id;
+}
+
+/** The id of a new project or opportunity: an opportunity becomes a project keeping its id, so both share one run. */
+export function nextProjectId(db: StandinDb): number {
+  return freshId(db, 'last_project_id', ['projects', 'opportunities']);
 }

@@ -2,8 +2,8 @@ import { startTestStandin, type TestClient } from '../testing';
 
 const builder = 'demo@plankwise.test';
 
-/** Opportunities become projects keeping their id, so the two share one run of ids that is never reused. */
-describe('opportunity and project ids', () => {
+/** Ids of new records: never one a record holds or held, and shared by opportunities and the projects they become. */
+describe('ids of new records', () => {
   let t: TestClient;
   beforeEach(async () => {
     t = await startTestStandin();
@@ -37,5 +37,15 @@ describe('opportunity and project ids', () => {
     const projectId = Number(project.body?.ID ?? project.body?.id);
     expect([first, ...rest]).not.toContain(projectId);
     for (const id of rest) expect((await convert(id)).status).toBe(200);
+  });
+
+  it("never gives a deleted announcement's id to a new one, so a stale edit of it is refused", async () => {
+    const first = (await call('POST', '/api/announcements', { TITLE: 'Crane Monday', MESSAGE: 'a', PRJ_ID: null })).body?.ID as number;
+    expect((await call('PUT', `/api/announcements?action=DELETE&noteID=${first}`)).status).toBe(200);
+    const second = (await call('POST', '/api/announcements', { TITLE: 'Gate code changed', MESSAGE: 'b', PRJ_ID: null })).body?.ID as number;
+    expect(second).not.toBe(first);
+    // A colleague still showing the deleted one saves it: nothing else is overwritten.
+    expect((await call('PUT', '/api/announcements', { ID: first, TITLE: 'Crane Tuesday' })).status).toBe(404);
+    expect((await call('GET', `/api/announcements/${second}`)).body).toEqual([expect.objectContaining({ TITLE: 'Gate code changed' })]);
   });
 });
