@@ -85,6 +85,20 @@ test('a reload keeps the conversation and the unsent draft', async ({ browser })
   await expect(builder.getByTestId('chat-input')).toHaveValue('Half-typed note', { timeout: 15_000 });
 });
 
+test('a reload in the middle of typing keeps the unsent text', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  await builder.locator('[data-testid^="chat-row-"]').first().click();
+  const chat = builder.getByTestId('chat-screen');
+  await expect(chat.getByTestId('chat-messages').getByText('Thanks, photo received')).toBeVisible({ timeout: 15_000 });
+  await chat.getByTestId('chat-input').fill('Concrete pour moved to');
+  await builder.reload();
+  await expect(builder.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openChats(builder);
+  await builder.locator('[data-testid^="chat-row-"]').first().click();
+  await expect(builder.getByTestId('chat-input')).toHaveValue('Concrete pour moved to', { timeout: 15_000 });
+});
+
 test('a channel: created with a member, a "#" link to it, muted, left; a left chat is rejoined from the list', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);

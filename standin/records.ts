@@ -115,3 +115,28 @@ export function projectRecord(db: StandinDb, p: ProjectRow, rights: number | Pro
   Object.assign(record, projectLevels(typeof rights === 'number' ? { level: rights } : rights));
   return record;
 }
+
+/**
+ * A new row's id that no row of the tables holds and that was never handed out under `key` before, at
+ * least `floor` + 1: a deleted row's id is not given again, so a stale copy of it on another device cannot
+ * land on a newer record.
+ */
+export function freshId(db: StandinDb, key: string, tables: readonly string[], floor = 0): number {
+  const top = (table: string) => {
+    try {
+      return Number((db.prepare(`SELECT MAX(id) AS n FROM ${table}`).get() as { n: number | null } | undefined)?.n ?? 0);
+    } catch {
+      // The table's area is not registered.
+      return 0;
+    }
+  };
+  const given = Number((db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value ?? 0);
+  const id = Math.max(floor, given, ...tables.map(top)) + 1;
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, String(id));
+  return id;
+}
+
+/** The id of a new project or opportunity: an opportunity becomes a project keeping its id, so both share one run. */
+export function nextProjectId(db: StandinDb): number {
+  return freshId(db, 'last_project_id', ['projects', 'opportunities']);
+}

@@ -37,3 +37,28 @@ describe('repeat rule expansion', () => {
     expect(typeof readRule(body)).toBe('string');
   });
 });
+
+describe("the calendar feed of a portal account", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const feed = async (email: string, company?: number) => {
+    const range = 'startDate=2020-01-01T00%3A00%3A00.000&endDate=2030-12-31T23%3A59%3A59.999';
+    const kinds = 'ScheduleTasks=true&LogDelays=true&WarrantyAppts=true&todos=true';
+    const res = await fetch(t.url(`/api/CalendarItems?${range}${company ? `&companyid=${company}` : ''}&${kinds}`), { headers: t.user(email) });
+    const body = (await res.json()) as Record<string, { PRJ_ID?: number; PROJECT_ID?: number }[]>;
+    return ['EVENTS', 'SCHEDULE_TASKS', 'DELAYS', 'WA_APPTS'].flatMap((k) => (body[k] ?? []).map((r) => Number(r.PRJ_ID ?? r.PROJECT_ID)));
+  };
+
+  it("holds only the portal company's items, though the user also works for another company", async () => {
+    const own = await feed('demo@plankwise.test');
+    expect(own).toContain(9002);
+    const portal = await feed('client@plankwise.test', 1002);
+    expect(portal.filter((p) => p !== 9101)).toEqual([]);
+  });
+});

@@ -365,7 +365,8 @@ export const activities: RouteModule = {
         SUBMITTALS: feed('SUBMITTALS', q.Submittals === 'true'),
         DELAYS: [],
         WA_APPTS: [],
-        ...scheduleFeedKinds(db, req, q, { from, to, projectId, inCalendar, hideCompleted: hide }),
+        // The account the feed names (a portal's company as "companyid"), not the user's own company.
+        ...scheduleFeedKinds(db, req, q, { from, to, projectId, inCalendar, hideCompleted: hide }, m),
       };
     });
 

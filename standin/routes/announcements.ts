@@ -4,7 +4,7 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
-import { getContact } from '../records';
+import { freshId, getContact } from '../records';
 import { fileRecord } from './fileRecords';
 
 interface AnnouncementRow {
@@ -147,7 +147,7 @@ export const announcements: RouteModule = {
       const prj = projectOf(db, b.PRJ_ID, who.companyId);
       if (prj === 'bad') return reply.code(400).send({ Message: 'no such project' });
       const t = now();
-      const next = (db.prepare('SELECT COALESCE(MAX(id), ?) + 1 AS id FROM announcements').get(FIRST_ID) as { id: number }).id;
+      const next = freshId(db, 'last_announcement_id', ['announcements'], FIRST_ID);
       db.prepare(
         `INSERT INTO announcements (id, company_id, prj_id, title, message, priority, pinned, lmod, lmod_user, date_created, created_by, attach_ids)
          VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,

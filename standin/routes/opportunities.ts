@@ -4,7 +4,7 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
-import { getCompany, getContact, projectRecord, type ProjectRow } from '../records';
+import { getCompany, getContact, nextProjectId, projectRecord, type ProjectRow } from '../records';
 import { FILE_LEVEL } from '../rights';
 
 /** An opportunity is kept as its server record (upper-case keys) with its texts plain. */
@@ -154,7 +154,7 @@ export const opportunities: RouteModule = {
       const name = String(fields.NAME ?? '').trim();
       if (name === '') return reply.code(400).send({ Message: 'A name is required' });
       if (nameTaken(db, who.companyId, name)) return reply.code(400).send({ Message: 'That name is in use' });
-      const id = (db.prepare('SELECT COALESCE(MAX(id), ?) + 1 AS id FROM opportunities').get(FIRST_ID) as { id: number }).id;
+      const id = nextProjectId(db);
       db.prepare('INSERT INTO opportunities (id, company_id, fields) VALUES (?, ?, ?)').run(
         id, who.companyId, JSON.stringify({ ...baseFields(db, who.companyId, who.userId), ...fields, NAME: name }),
       );

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
-import { getContact, projectRecord, type ProjectRow } from '../records';
+import { getContact, nextProjectId, projectRecord, type ProjectRow } from '../records';
 import type { StandinDb } from '../db';
 import type { ProjectRights } from '../rights';
 import { Role } from '../seed';
@@ -219,8 +219,8 @@ export const projects: RouteModule = {
       if (name === '') return reply.code(400).send({ Message: 'A name is required' });
       const id = db.transaction(() => {
         const result = db
-          .prepare('INSERT INTO projects (company_id, name, created_by, status) VALUES (?, ?, ?, 0)')
-          .run(who.m.companyId, name, who.userId);
+          .prepare('INSERT INTO projects (id, company_id, name, created_by, status) VALUES (?, ?, ?, ?, 0)')
+          .run(nextProjectId(db), who.m.companyId, name, who.userId);
         const newId = Number(result.lastInsertRowid);
         applyFields(db, newId, { ...fields, NAME: encodeURIComponent(name) });
         const n = numberingOf(db, who.m.companyId);

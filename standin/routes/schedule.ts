@@ -234,9 +234,10 @@ interface Viewer {
   level: number;
 }
 
-function viewerOf(db: StandinDb, req: FastifyRequest): Viewer | undefined {
+/** Who reads: the account the request names (or the one its caller already resolved, `acting`). */
+function viewerOf(db: StandinDb, req: FastifyRequest, acting?: Membership): Viewer | undefined {
   const userId = userOf(req).id;
-  const m = companyOfRequest(db, req);
+  const m = acting ?? companyOfRequest(db, req);
   if (!m) return undefined;
   const company = isCompanyRole(m.role);
   const me = getContact(db, userId);
@@ -321,8 +322,8 @@ export function primaryScheduleOf(db: StandinDb, projectId: number): number | nu
 }
 
 /** The calendar feed's schedule tasks of a range (days overlapping it), as the asking user sees them. */
-export function scheduleFeedRows(db: StandinDb, req: FastifyRequest, from: string, to: string, projectId: number | undefined, hideCompleted: boolean): Record<string, unknown>[] {
-  const v = viewerOf(db, req);
+export function scheduleFeedRows(db: StandinDb, req: FastifyRequest, from: string, to: string, projectId: number | undefined, hideCompleted: boolean, acting?: Membership): Record<string, unknown>[] {
+  const v = viewerOf(db, req, acting);
   if (!v) return [];
   const rows = db
     .prepare('SELECT * FROM schedule_tasks WHERE company_id = ? AND start_day <= ? AND end_day >= ? AND task_type <> 5 ORDER BY start_day, sort_number')
@@ -365,8 +366,9 @@ export function scheduleFeedKinds(
   req: FastifyRequest,
   q: Record<string, string | undefined>,
   range: { from: string; to: string; projectId: number | undefined; inCalendar: boolean; hideCompleted: boolean },
+  acting?: Membership,
 ): Partial<Record<'SCHEDULE_TASKS' | 'DELAYS' | 'WA_APPTS', Record<string, unknown>[]>> {
-  const v = viewerOf(db, req);
+  const v = viewerOf(db, req, acting);
   if (!v || range.inCalendar) return { SCHEDULE_TASKS: [], DELAYS: [], WA_APPTS: [] };
   const { from, to, projectId } = range;
   const guarded = <T>(read: () => T[]): T[] => {
@@ -377,7 +379,7 @@ export function scheduleFeedKinds(
     }
   };
   return {
-    SCHEDULE_TASKS: q.ScheduleTasks === 'true' ? scheduleFeedRows(db, req, from, to, projectId, range.hideCompleted) : [],
+    SCHEDULE_TASKS: q.ScheduleTasks === 'true' ? scheduleFeedRows(db, req, from, to, projectId, range.hideCompleted, v.m) : [],
     DELAYS: q.LogDelays === 'true' ? guarded(() => delayFeedRows(db, v, from, to, projectId)) : [],
     WA_APPTS: q.WarrantyAppts === 'true' ? guarded(() => appointmentFeedRows(db, v, from, to, projectId)) : [],
   };

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { requireApiKey } from '../http/auth';
 import { hashPassword } from '../passwords';
+import { nextProjectId } from '../records';
 import { Role } from '../seed';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -48,7 +49,7 @@ export const signup: RouteModule = {
         const { salt, hash } = hashPassword(password);
         db.prepare('INSERT INTO users (id, email, first_name, last_name, password_salt, password_hash) VALUES (?, ?, ?, ?, ?, ?)').run(id, email, first, last, salt, hash);
         db.prepare('INSERT INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)').run(id, companyId, Role.owner);
-        db.prepare("INSERT INTO projects (company_id, name, created_by, owner_contact_id) VALUES (?, 'My Documents', ?, ?)").run(companyId, id, id);
+        db.prepare("INSERT INTO projects (id, company_id, name, created_by, owner_contact_id) VALUES (?, ?, 'My Documents', ?, ?)").run(nextProjectId(db), companyId, id, id);
         db.prepare('INSERT INTO trial_signups (company_id, business_type, role_type, locale, created_at) VALUES (?, ?, ?, ?, ?)').run(
           companyId, text(q.business_type), text(q.what_is_your_role_), q.presales_lang === 'mx' ? 'mx' : 'us', new Date().toISOString(),
         );

@@ -165,7 +165,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       ),
     );
     const appState = AppState.addEventListener('change', (next) => {
-      if (next !== 'active') service.setOwn(chatId, isChannel, { typing: false });
+      // Leaving the foreground may end the page (a reload, a closed tab): the unsent text is stored as at a close.
+      if (next !== 'active') service.setOwn(chatId, isChannel, { draft: contentRef.current, typing: false });
     });
     const uploads = EventRegister.on('fileUpload', (progressOf: [number | string, number]) => {
       if (Array.isArray(progressOf)) setProgress((old) => ({ ...old, [String(progressOf[0])]: Number(progressOf[1]) / 100 }));
