@@ -93,6 +93,12 @@ async function main(): Promise<void> {
           .map((x) => `${x.name}${x.args?.data?.url ? ' ' + path.basename(x.args.data.url).slice(0, 24) : ''} ${((x.dur ?? 0) / 1000).toFixed(0)}`);
         console.log(`  ${((e.ts - nav) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(0).padStart(4)}  ${inner.join(' | ')}`);
       }
+      if (process.env.PLK_TRACE_WINDOW) {
+        // Every event over 1 ms on any thread in a window (ms from the first main-thread event), e.g. 80-150.
+        const [from, to] = process.env.PLK_TRACE_WINDOW.split('-').map(Number) as [number, number];
+        for (const e of events.filter((x) => x.ph === 'X' && (x.dur ?? 0) > 1000 && (x.ts - nav) / 1000 >= from && (x.ts - nav) / 1000 <= to))
+          console.log(`  ${((e.ts - nav) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${e.tid === Number(main?.split(':')[1]) ? 'main' : 't' + e.tid} ${e.name} ${e.args?.data?.url ? path.basename(e.args.data.url).slice(0, 30) : ''}`);
+      }
       await context.close();
     }
     // 2. Sampling profile: JavaScript time by source file.
@@ -168,6 +174,22 @@ async function main(): Promise<void> {
         }
         for (const f of seen) inclusive.set(f, (inclusive.get(f) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
       });
+      // The same for the work after the first script's own run (rendering, effects, timers): stacks without the entry.
+      const later = new Map<string, number>();
+      profile.samples.forEach((id, i) => {
+        const seen = new Set<string>();
+        let fromEntry = false;
+        for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+          const w2 = whereOf(at).split(':')[0]!;
+          if (w2.endsWith('index.ts') && !w2.includes('/src/')) fromEntry = true;
+          const key = w2.includes('src/') ? w2 : w2.split('/')[0]!.startsWith('@') ? w2.split('/').slice(0, 2).join('/') : w2.split('/')[0]!;
+          seen.add(key);
+        }
+        if (fromEntry) return;
+        for (const f of seen) later.set(f, (later.get(f) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+      });
+      console.log('\ninclusive time after the entry ran:');
+      for (const [k, v] of top(later, 45)) console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
       console.log('\ninclusive time of our files:');
       for (const [k, v] of top(inclusive, 60)) console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
       const total = [...byFile.values()].reduce((a, b) => a + b, 0);
