@@ -14,8 +14,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import vm from 'node:vm';
 
-const PIECE_BYTES = 256 * 1024;
-const MAX_PIECES = 12;
+const PIECE_BYTES = 192 * 1024;
+const MAX_PIECES = 16;
 const SCRIPTS = '/_expo/static/js/web/';
 
 /** The statements of a bundle, each beginning with `__d(` or `__r(` at the start of a line. */
