@@ -1,10 +1,11 @@
 // Builds the web app into dist/ without reaching the internet, adds the text recogniser's files and the
-// page's preload hints, then writes the compressed copies.
+// page's preload hints, cuts the first script into pieces the browser readies in parallel, then writes the compressed copies.
 import path from 'node:path';
 
 import { ROOT, bin, ensureDeps, log, step } from './lib.mjs';
 import { precompress } from './precompress.mjs';
 import { addPreloadHints } from './preloadHints.mjs';
+import { splitStartScript } from './splitStartScript.mjs';
 import { copyTextRecognitionAssets } from './textRecognitionAssets.mjs';
 
 await ensureDeps();
@@ -12,6 +13,7 @@ await step('Building the web app (expo export --platform web)', bin('expo'), ['e
   env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 copyTextRecognitionAssets('dist');
+log(`First script in ${splitStartScript(path.join(ROOT, 'dist'))} pieces`);
 addPreloadHints(path.join(ROOT, 'dist'));
 log('Compressing the web build');
 const { before, after } = await precompress(path.join(ROOT, 'dist'));

@@ -21,7 +21,13 @@ function sealSections(sections: StringSections): StringSections {
   return Object.freeze(sealed) as unknown as StringSections;
 }
 
-export const StringTable: Readonly<Record<LanguageCode, StringSections>> = Object.freeze({
-  'en-US': sealSections(enUS),
-  es: sealSections(es),
-});
+// Spanish is built the first time it is read: a start in English does not set up a second table of
+// every text (the bundle runs a module when it is first used).
+let spanish: StringSections | undefined;
+
+export const StringTable: Readonly<Record<LanguageCode, StringSections>> = Object.freeze(
+  Object.defineProperty({ 'en-US': sealSections(enUS) } as Record<LanguageCode, StringSections>, 'es', {
+    enumerable: true,
+    get: () => (spanish ??= sealSections(es)),
+  }),
+);

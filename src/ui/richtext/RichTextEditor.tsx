@@ -4,13 +4,12 @@
  * or a paste brings in is stored or sent as it came. In the browser the editor runs as plain DOM; where
  * no document is available (unit tests) a plain multiline box stands in, cleaned the same way.
  */
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Platform, TextInput, type TextStyle } from 'react-native';
+import { forwardRef, lazy, Suspense, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Platform, TextInput, View, type TextStyle } from 'react-native';
 
 import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import RichTextEditorDOM from './RichTextEditorDOM';
 import { looksLikeHTML, plainToHTML, sanitizeHTML } from './sanitizeHTML';
 
 export interface RichTextEditorProps {
@@ -49,6 +48,10 @@ export function appendToHTML(html: string, text: string): string {
   // A note that ends in a list or another block gets a paragraph of its own; one that ends in text runs on.
   return html === '' || /<\/(ul|ol|li|h[1-6]|blockquote|pre|div)>\s*$/i.test(html) ? html + `<p>${escaped}</p>` : html + escaped;
 }
+
+// The editor and its document model are a chunk of their own, fetched when a form first shows one: the
+// screens that write notes share it, and the start of the app does not carry it.
+const RichTextEditorDOM = lazy(() => import('./RichTextEditorDOM'));
 
 const hasDocument = () => Platform.OS === 'web' && typeof document !== 'undefined' && typeof window !== 'undefined' && typeof window.getSelection === 'function';
 
@@ -117,18 +120,20 @@ export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorPro
     );
   }
   return (
-    <RichTextEditorDOM
-      initialHTML={seed.html}
-      resetSeq={seed.seq}
-      insertion={insertion}
-      placeholder={placeholder}
-      editable={editable}
-      labels={labels}
-      testID={testID}
-      inputTestID={inputTestID ?? `${testID}-input`}
-      onChangeHTML={changed}
-      colors={{ text: p.BLACK_2, border: p.WHITE_2, background: p.WHITE, active: p.ORANGE }}
-      dom={{ scrollEnabled: false, matchContents: true }}
-    />
+    <Suspense fallback={<View testID={`${testID}-loading`} style={{ minHeight: 44 }} />}>
+      <RichTextEditorDOM
+        initialHTML={seed.html}
+        resetSeq={seed.seq}
+        insertion={insertion}
+        placeholder={placeholder}
+        editable={editable}
+        labels={labels}
+        testID={testID}
+        inputTestID={inputTestID ?? `${testID}-input`}
+        onChangeHTML={changed}
+        colors={{ text: p.BLACK_2, border: p.WHITE_2, background: p.WHITE, active: p.ORANGE }}
+        dom={{ scrollEnabled: false, matchContents: true }}
+      />
+    </Suspense>
   );
 });

@@ -1,0 +1,87 @@
+// Rewrites the web build's first script so that the browser gets it ready sooner, without changing what it
+// runs:
+// - it is cut into pieces of about PIECE_BYTES, each loaded by its own deferred script tag in the same
+//   order: the browser parses each piece on a thread of its own while they arrive, instead of one 2 MB
+//   file on one thread while the page waits;
+// - each module's function is put in parentheses, which tells the engine to compile it along with that
+//   parse (off the page's thread) rather than on the page's thread when the module is first used.
+// The bundle is a list of module definitions, one statement each (`__d(function(…){…},id,[deps]);`),
+// then the calls that start the entry (`__r(id);`); pieces are cut only between statements, and a piece
+// the engine does not accept as a script leaves the build as it was.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import vm from 'node:vm';
+
+const PIECE_BYTES = 192 * 1024;
+const MAX_PIECES = 16;
+const SCRIPTS = '/_expo/static/js/web/';
+
+/** The statements of a bundle, each beginning with `__d(` or `__r(` at the start of a line. */
+function statementsOf(code) {
+  return code
+    .replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '')
+    .split(/\n(?=__[dr]\()/)
+    .filter((s) => s.trim() !== '');
+}
+
+/** A module definition with its function in parentheses; any other statement as it is. */
+function compiledWithParse(statement) {
+  const m = /^__d\((function\([^)]*\)\{[\s\S]*\}),(\d+),(\[[\d,]*\])\);?\s*$/.exec(statement);
+  return m ? `__d((${m[1]}),${m[2]},${m[3]});` : statement;
+}
+
+function piecesOf(statements, count) {
+  const total = statements.reduce((sum, s) => sum + s.length, 0);
+  const pieces = [];
+  let current = [];
+  let size = 0;
+  for (const s of statements) {
+    current.push(s);
+    size += s.length;
+    if (pieces.length < count - 1 && size >= total / count) {
+      pieces.push(current);
+      current = [];
+      size = 0;
+    }
+  }
+  if (current.length) pieces.push(current);
+  return pieces.map((p) => p.join('\n') + '\n');
+}
+
+function acceptedAsScript(text, name) {
+  try {
+    new vm.Script(text, { filename: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Answers the pieces written (0 when the page's first script was left as it was). */
+export function splitStartScript(root) {
+  const page = path.join(root, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const tag = new RegExp(`<script src="${SCRIPTS}(index-[0-9a-f]{32})\\.js" defer></script>`).exec(html);
+  if (!tag) return 0;
+  const dir = path.join(root, ...SCRIPTS.split('/').filter(Boolean));
+  const file = path.join(dir, `${tag[1]}.js`);
+  const code = fs.readFileSync(file, 'utf8');
+  const statements = statementsOf(code);
+  if (!statements.length || !statements[statements.length - 1].startsWith('__r(')) return 0;
+  const count = Math.min(MAX_PIECES, Math.max(1, Math.ceil(code.length / PIECE_BYTES)));
+  const pieces = piecesOf(statements.map(compiledWithParse), count);
+  const named = pieces.map((text, i) => ({ text, name: `index-${i + 1}-${crypto.createHash('md5').update(text).digest('hex')}.js` }));
+  if (!named.every(({ text, name }) => acceptedAsScript(text, name))) return 0;
+  for (const { text, name } of named) fs.writeFileSync(path.join(dir, name), text);
+  for (const stale of [file, `${file}.map`]) fs.rmSync(stale, { force: true });
+  const tags = named.map(({ name }) => `<script src="${SCRIPTS}${name}" defer></script>`).join('');
+  fs.writeFileSync(page, html.replace(tag[0], tags));
+  return named.length;
+}
+
+// `node scripts/splitStartScript.mjs <build dir>`
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  console.log(`${splitStartScript(path.resolve(process.argv[2] ?? 'dist'))} pieces`);
+}

@@ -1,0 +1,107 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+
+const WEB = '_expo/static/js/web';
+const MAIN = `${WEB}/index-0123456789abcdef0123456789abcdef.js`;
+
+/** A module-definition runtime of the bundler's shape: `__d` records a factory, `__r` runs it once. */
+const RUNTIME = `
+var defined = {};
+globalThis.__d = function (factory, id, deps) { defined[id] = { factory: factory, deps: deps, module: null }; };
+globalThis.__r = function (id) {
+  var m = defined[id];
+  if (!m.module) { m.module = { exports: {} }; m.factory(globalThis, globalThis.__r, null, null, m.module, m.module.exports, m.deps); }
+  return m.module.exports;
+};`;
+
+/**
+ * A bundle of `count` modules, each requiring the next, each ~10 KB; the entry records the order they ran in.
+ * Module `textAt` holds a 40 KB text with a line that starts like a module definition.
+ */
+function bundle(count: number, textAt = -1): string {
+  const lines: string[] = [];
+  for (let id = 0; id < count; id++) {
+    const next = id + 1 < count ? `r(d[0]);` : '';
+    const pad = JSON.stringify('x'.repeat(10_000));
+    const comment = id % 7 === 0 ? '\n/**\n * @license a kept comment\n */\n' : '';
+    const text = id === textAt ? `g.note=\`${'y'.repeat(40_000)}\n__d(not a definition)\`;` : '';
+    lines.push(`__d(function(g,r,i,a,m,e,d){"use strict";${comment}${text}${next}(g.ran=g.ran||[]).push(${id});e.pad=${pad}.length},${id},[${id + 1 < count ? id + 1 : ''}]);`);
+  }
+  lines.push('__r(0);');
+  return lines.join('\n') + '\n//# sourceMappingURL=/index.js.map\n';
+}
+
+function build(code: string): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'plk-split-'));
+  fs.mkdirSync(path.join(root, WEB), { recursive: true });
+  fs.writeFileSync(path.join(root, MAIN), code);
+  fs.writeFileSync(
+    path.join(root, 'index.html'),
+    `<html><head></head><body><div id="root"></div><script src="/${WEB}/__runtime-aa.js" defer></script><script src="/${MAIN}" defer></script></body></html>`,
+  );
+  return root;
+}
+
+function split(root: string): number {
+  const out = execFileSync(process.execPath, [path.resolve('scripts/splitStartScript.mjs'), root]).toString();
+  return Number(/(\d+) pieces/.exec(out)?.[1]);
+}
+
+/** Runs the page's scripts in their order (the runtime first) and answers the modules in the order they ran. */
+function run(root: string): number[] {
+  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  const context = vm.createContext({});
+  vm.runInContext(RUNTIME, context);
+  for (const [, src] of html.matchAll(/<script src="\/([^"]+)" defer>/g)) {
+    if (src!.includes('__runtime')) continue;
+    vm.runInContext(fs.readFileSync(path.join(root, src!), 'utf8'), context, { filename: src });
+  }
+  return (context as { ran: number[] }).ran;
+}
+
+describe('cutting the first script into pieces', () => {
+  const roots: string[] = [];
+  afterAll(() => roots.forEach((r) => fs.rmSync(r, { recursive: true, force: true })));
+
+  it('loads the pieces in order in place of the script, and they run the same modules in the same order', () => {
+    const code = bundle(60);
+    const original = build(code);
+    const root = build(code);
+    roots.push(original, root);
+
+    const pieces = split(root);
+
+    expect(pieces).toBeGreaterThan(1);
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    const srcs = [...html.matchAll(/<script src="\/([^"]+)" defer>/g)].map((m) => m[1]!);
+    expect(srcs[0]).toContain('__runtime');
+    expect(srcs.slice(1)).toEqual(srcs.slice(1).map((_, i) => expect.stringMatching(new RegExp(`^${WEB}/index-${i + 1}-[0-9a-f]{32}\\.js$`))));
+    expect(srcs).toHaveLength(pieces + 1);
+    expect(fs.existsSync(path.join(root, MAIN))).toBe(false);
+    const texts = srcs.slice(1).map((s) => fs.readFileSync(path.join(root, s), 'utf8'));
+    // Every module's function is parenthesised; the entry call comes last.
+    expect(texts.join('').match(/__d\(\(function/g)).toHaveLength(60);
+    expect(texts.join('')).not.toMatch(/__d\(function/);
+    expect(texts[texts.length - 1]!.trimEnd().endsWith('__r(0);')).toBe(true);
+
+    expect(run(root)).toEqual(run(original));
+    expect(run(root)).toHaveLength(60);
+  });
+
+  it('leaves the build as it was where a cut would fall inside a statement', () => {
+    // 30 modules and the text: two pieces, and the cut would fall just after the text's first line.
+    const code = bundle(30, 14);
+    const root = build(code);
+    roots.push(root);
+    const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+
+    expect(split(root)).toBe(0);
+
+    expect(fs.readFileSync(path.join(root, 'index.html'), 'utf8')).toBe(page);
+    expect(fs.readFileSync(path.join(root, MAIN), 'utf8')).toBe(code);
+    expect(fs.readdirSync(path.join(root, WEB)).sort()).toEqual([path.basename(MAIN)]);
+  });
+});
