@@ -116,6 +116,8 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
   const startClients = useRef((params.appt?.clientUsers ?? []).map((u) => u.contactId));
   const startFiles = useRef(params.appt?.attachments ?? []);
   const attachments = useRef<AttachmentsHandle>(null);
+  /** Set while a save is on its way: a second press sends nothing more. */
+  const saving = useRef(false);
   const datePicker = useRef<DatePickerHandle>(null);
   const timePicker = useRef<TimePickerHandle>(null);
   const workStatus = useRef<CustomValueSelectorHandle>(null);
@@ -229,6 +231,8 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
       toast('info2', tx('WarrantyTracking', 'warranty_chooseAnIssue', 'Choose an Issue'), 6500);
       return;
     }
+    if (saving.current) return;
+    saving.current = true;
     const ids = files.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
     const fresh = files.filter(needsUpload);
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
@@ -243,6 +247,7 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
       else params.onAdd?.(saved);
       navigation.goBack();
     } catch {
+      saving.current = false;
       setProgress(null);
       errorToast(4500);
     }

@@ -128,6 +128,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
   latest.current = { form, appts };
   /** The issue the server already created in an earlier attempt whose appointments failed. */
   const created = useRef<WarrantyIssueObject | null>(null);
+  /** Set while a save is on its way: a second press sends nothing more. */
+  const saving = useRef(false);
   const project = { id: form.projectId, name: getProjectName(strings, form.projectId) };
   const managers = managerSets.find((m) => m.projectId === form.projectId)?.contacts ?? [];
 
@@ -270,6 +272,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
     const files = (attachments.current?.getAttachments() ?? (initialFiles.current as never[])) as { id?: unknown; path?: string; s3key?: string }[];
     const ids = files.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
     const fresh = files.filter(needsUpload);
+    if (saving.current) return;
+    saving.current = true;
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
     try {
       let saved = created.current;
@@ -300,6 +304,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
       else params.onAdd?.(result);
       navigation.goBack();
     } catch {
+      saving.current = false;
       setProgress(null);
       errorToast(4500);
     }
