@@ -1,0 +1,45 @@
+import { expect, test, type Page } from './fixtures';
+
+import { DEMO } from '../standin/seed';
+
+import { ONE_PIXEL_PNG, signInOnProject, signedInPage } from './support';
+
+test.use({ isolated: 'file' });
+test.setTimeout(180_000);
+
+const TODO = 'Order kitchen tile';
+
+async function openToDo(page: Page) {
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByText(TODO).click({ timeout: 15_000 });
+  const overview = page.getByTestId('todo-overview');
+  await expect(overview.getByTestId('todo-overview-subject')).toHaveText(TODO, { timeout: 15_000 });
+  return overview;
+}
+
+/** Adds a photo from the library to the open read view and waits for the record's change to be answered. */
+async function addPhoto(page: Page, name: string) {
+  const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/api/v2/ToDos'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-inline-source-library').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  expect((await saved).ok()).toBe(true);
+}
+
+test("two people add a photo each to one to-do's read view: both photos stay", async ({ page, browser }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openToDo(page);
+  const other = await signedInPage(browser, DEMO.users.builder.email);
+  await other.getByTestId('home-header').getByText('All Projects').click();
+  await other.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  // Both read the to-do before either adds a file.
+  await openToDo(other);
+
+  await addPhoto(page, 'first.png');
+  await addPhoto(other, 'second.png');
+
+  await page.reload();
+  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+  await openToDo(page);
+  await expect(page.getByTestId('todo-overview').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(2, { timeout: 15_000 });
+});
