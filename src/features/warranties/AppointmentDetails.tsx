@@ -14,6 +14,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { getCountryList } from '@/core/util/countries';
 import { formatDate, getDateFormattedTime } from '@/core/util/dates';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -233,10 +234,13 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
     }
     if (saving.current) return;
     saving.current = true;
-    const ids = files.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
     const fresh = files.filter(needsUpload);
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
     try {
+      // Files another person added or removed while the editor was open are not undone by this save.
+      const read = params.appt;
+      const sent = mode === 4 && read ? await withOthersChanges(async () => (await Warranties.getAppointment(read.id, read.projectId)).attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files) : files;
+      const ids = sent.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
       const body = apptBody(f, ids, env.utcForServer, mode === 4 ? params.appt!.id : undefined);
       const saving = { featureType: 'waAppt', featureId: mode === 4 ? params.appt!.id : -1, projectId: f.projectId } as const;
       const saved = await Files.savingWithFiles(fresh as never[], saving, () => (mode === 4 ? Warranties.updateAppointment(params.appt!.id, body) : Warranties.createAppt(body)));
