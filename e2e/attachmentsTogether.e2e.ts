@@ -69,3 +69,31 @@ test("a photo another person adds while the to-do's editor is open stays when th
   await openToDo(page, 'Schedule window delivery for Friday');
   await expect(page.getByTestId('todo-overview').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
 });
+
+test("two people add a photo each to one permit's read view: both photos stay", async ({ page, browser }) => {
+  const openPermit = async (p: Page) => {
+    await p.getByTestId('home-list').getByText('Permits', { exact: true }).click();
+    await p.getByTestId('Permits.card.5101').click({ timeout: 15_000 });
+    await expect(p.getByTestId('PermitOverview.name')).toHaveText('Building permit', { timeout: 15_000 });
+  };
+  const addPermitPhoto = async (p: Page, name: string) => {
+    const saved = p.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/api/Permits/5101'));
+    await p.getByTestId('PermitOverview.attachments-add').click();
+    const chooser = p.waitForEvent('filechooser');
+    await p.getByTestId('PermitOverview.source.library').click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    expect((await saved).ok()).toBe(true);
+  };
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openPermit(page);
+  const other = await secondPerson(browser);
+  await openPermit(other);
+
+  await addPermitPhoto(page, 'permit-card.png');
+  await addPermitPhoto(other, 'inspection.png');
+
+  await page.reload();
+  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+  await openPermit(page);
+  await expect(page.getByTestId('PermitOverview').locator('[data-testid^="PermitOverview.attachments-item-"]')).toHaveCount(2, { timeout: 15_000 });
+});
