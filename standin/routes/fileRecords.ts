@@ -89,6 +89,20 @@ export function attachedFileRecords(db: StandinDb, companyId: number, ids: reado
   return out;
 }
 
+/**
+ * The record of one file attached to a company's item, with its id in FILE_ID too: only a file of that company
+ * (another company's id names nothing); a bare record where the file area is not registered.
+ */
+export function companyFileRecord(db: StandinDb, companyId: number, id: number): Record<string, unknown> | undefined {
+  let row: FileRow | undefined;
+  try {
+    row = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, companyId) as FileRow | undefined;
+  } catch {
+    return { FILE_ID: id, NAME: `file-${id}.jpg`, EXT: '.jpg' };
+  }
+  return row ? { ...fileRecord(row), FILE_ID: id } : undefined;
+}
+
 /** The whole positive ids of a list or of a comma-joined text. */
 export function fileIdList(value: unknown): number[] {
   const parts = Array.isArray(value) ? value : String(value ?? '').split(',');

@@ -4,7 +4,7 @@ import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
-import { fileRecord } from './fileRecords';
+import { companyFileRecord } from './fileRecords';
 
 /**
  * Permits: /api/Permits (all, or one project's with projectID), one permit, create, change (a partial
@@ -28,17 +28,6 @@ const FIELDS = [
 ] as const;
 
 const nowText = () => new Date().toISOString().replace('Z', '');
-
-/** The server's record of an attached file, with its id in FILE_ID too; a bare record for an id the file area lacks. */
-function attachedFile(db: StandinDb, id: number): Record<string, unknown> {
-  let row: Parameters<typeof fileRecord>[0] | undefined;
-  try {
-    row = db.prepare('SELECT * FROM files WHERE id = ?').get(id) as Parameters<typeof fileRecord>[0] | undefined;
-  } catch {
-    // The file area is not registered.
-  }
-  return row ? { ...fileRecord(row), FILE_ID: id } : { FILE_ID: id, NAME: `file-${id}.jpg`, EXT: '.jpg' };
-}
 
 function migrate(db: StandinDb): void {
   db.exec(`
@@ -85,7 +74,7 @@ function recordOf(db: StandinDb, row: Row): Record<string, unknown> {
   void _unused;
   return {
     ID: row.id, ...rest, CREATED_BY: row.created_by, DATE_CREATED: row.created_at, LMOD: row.modified_at, LMOD_BY: row.modified_by,
-    HAS_ATTACHMENTS: ids.length > 0, ATTACHMENTS: JSON.stringify(ids.map((id) => attachedFile(db, id))),
+    HAS_ATTACHMENTS: ids.length > 0, ATTACHMENTS: JSON.stringify(ids.map((id) => companyFileRecord(db, row.company_id, id)).filter((f) => f !== undefined)),
     TAGS: typeof f.TAGS === 'string' ? f.TAGS : '',
   };
 }

@@ -4,7 +4,7 @@ import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
-import { fileRecord } from './fileRecords';
+import { companyFileRecord } from './fileRecords';
 
 /**
  * Receipts and expenses: /api/Receipts and /api/Expenses (list with includeExpenses / includeReceipts,
@@ -28,17 +28,6 @@ interface Row {
 const FIELDS = ['TITLE', 'PRJ_ID', 'VENDOR_ID', 'NOTES', 'TRADE', 'RECEIPT_STATUS', 'ATTACH', 'TAGS', 'SUBTOTAL', 'TAX_PERCENT', 'TOTAL'] as const;
 const AMOUNTS = new Set(['SUBTOTAL', 'TAX_PERCENT', 'TOTAL']);
 const nowText = () => new Date().toISOString().replace('Z', '');
-
-/** The server's record of an attached file, with its id in FILE_ID too; a bare record for an id the file area lacks. */
-function attachedFile(db: StandinDb, id: number): Record<string, unknown> {
-  let row: Parameters<typeof fileRecord>[0] | undefined;
-  try {
-    row = db.prepare('SELECT * FROM files WHERE id = ?').get(id) as Parameters<typeof fileRecord>[0] | undefined;
-  } catch {
-    // The file area is not registered.
-  }
-  return row ? { ...fileRecord(row), FILE_ID: id } : { FILE_ID: id, NAME: `file-${id}.jpg`, EXT: '.jpg' };
-}
 
 function migrate(db: StandinDb): void {
   db.exec(`
@@ -105,7 +94,7 @@ function recordOf(db: StandinDb, row: Row): Record<string, unknown> {
     SUBTOTAL: f.SUBTOTAL ?? 0, TAX_PERCENT: f.TAX_PERCENT ?? 0, TAX_TYPE: 0, TOTAL: f.TOTAL ?? 0, AMOUNT_BILLED: f.AMOUNT_BILLED ?? 0, AMOUNT_PAID: f.AMOUNT_PAID ?? 0,
     PAID: false, VENDOR_ID: f.VENDOR_ID ?? 0, LMOD: row.modified_at, LMOD_BY: row.modified_by, NOTES: f.NOTES ?? '', TRADE: f.TRADE ?? 0,
     RECEIPT_STATUS: f.RECEIPT_STATUS ?? 0, IS_EXPENSE: row.is_expense === 1, TRAFFIC_COLOR: 0, ITEMS: items,
-    ATTACHMENTS: JSON.stringify(attach.map((id) => attachedFile(db, Number(id)))), TAGS: f.TAGS ?? '',
+    ATTACHMENTS: JSON.stringify(attach.map((id) => companyFileRecord(db, row.company_id, Number(id))).filter((f) => f !== undefined)), TAGS: f.TAGS ?? '',
   };
 }
 

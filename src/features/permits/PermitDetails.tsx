@@ -12,6 +12,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -123,11 +124,14 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
     }
     savingRef.current = true;
     setSaving(true);
-    const attachments = (files.current?.getAttachments() as HandedFile[] | undefined) ?? (params.permit?.attachments as unknown as HandedFile[] | undefined) ?? [];
-    const ids = attachments.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
-    const body = permitEditorPayload(f, params.permit, ids, env.toUTCText);
-    const toUpload = attachments.filter((a) => isFileForUpload(a as never));
+    const mine = (files.current?.getAttachments() as HandedFile[] | undefined) ?? (params.permit?.attachments as unknown as HandedFile[] | undefined) ?? [];
+    const toUpload = mine.filter((a) => isFileForUpload(a as never));
     try {
+      // Files another person added or removed while the editor was open are not undone by this save.
+      const read = params.permit;
+      const attachments = read ? await withOthersChanges(async () => (await Permits.fetchPermit(read.id)).attachments as unknown as HandedFile[], read.attachments as unknown as HandedFile[], mine) : mine;
+      const ids = attachments.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
+      const body = permitEditorPayload(f, params.permit, ids, env.toUTCText);
       const saving = { featureType: 'permit', featureId: params.permit?.id ?? -1, projectId: params.permit?.project_id ?? -1 } as never;
       let saved = await Files.savingWithFiles(toUpload as never[], saving, () => (params.permit ? Permits.updatePermit(params.permit.id, body) : Permits.createPermit(body)));
       if (toUpload.length > 0) {

@@ -10,6 +10,7 @@ import { CV } from '@/core/constants/CustomValueKinds';
 import { localizedText } from '@/core/constants/localizedText';
 import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle, getProjectColor, getProjectName } from '@/core/util/titles';
+import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { fileOpener } from '@/features/files/screens/fileOpener';
@@ -107,8 +108,8 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
     if (added.length === 0 || busy.current) return;
     busy.current = true;
     setSaving(true);
-    const all = [...(current.attachments as unknown as HandedFile[]), ...added];
     try {
+      const all = await withAddedAttachments(async () => (await Permits.fetchPermit(current.id)).attachments as unknown as HandedFile[], current.attachments as unknown as HandedFile[], added);
       const saving = { featureType: 'permit', featureId: current.id, projectId: current.project_id ?? -1 } as never;
       const saved = await Files.savingWithFiles(fromProductFiles ? [] : (added as never[]), saving, () => Permits.updatePermit(current.id, { ATTACHMENTS: all.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) }));
       if (!fromProductFiles) {

@@ -66,6 +66,11 @@ export class Permits {
     });
   }
 
+  /** One permit as the server has it now (stored as it comes). */
+  static fetchPermit(id: number): Promise<PermitObject> {
+    return logged('reading a permit failed', async () => keep(await PermitsAPI.getSinglePermit(id), 'read'));
+  }
+
   static createPermit(payload: PermitPayload): Promise<PermitObject> {
     return logged('creating a permit failed', async () => keep(await PermitsAPI.postPermit(payload), 'created'));
   }

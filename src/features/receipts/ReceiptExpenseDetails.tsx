@@ -9,6 +9,7 @@ import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, 
 import { CV } from '@/core/constants/CustomValueKinds';
 import { localizedText } from '@/core/constants/localizedText';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import type { TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
@@ -48,6 +49,7 @@ import {
 } from './receiptForm';
 import { ReceiptItemsCard } from './ReceiptItemsCard';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
+import { Puchasing } from './Puchasing';
 import { saveReceiptExpense } from './saveReceiptExpense';
 import { scanItemsFromImage } from './scanItemsFromImage';
 import { canRecognizeText } from './textRecognition';
@@ -273,7 +275,12 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     }
     savingRef.current = true;
     setSaving(true);
-    const saved = await saveReceiptExpense(f, { editing, defaultUnit: defaultUnit(), attachments });
+    // Files another person added or removed while the editor was open are not undone by this save.
+    const read = params.receiptExpense;
+    const sent = read
+      ? await withOthersChanges(async () => (await (isExpense ? Puchasing.getExpense(read.id) : Puchasing.getReceipt(read.id))).attachments as unknown as HandedFile[], read.attachments as unknown as HandedFile[], attachments)
+      : attachments;
+    const saved = await saveReceiptExpense(f, { editing, defaultUnit: defaultUnit(), attachments: sent });
     if (!saved) {
       savingRef.current = false;
       setSaving(false);

@@ -9,6 +9,7 @@ import { choosePriorityColor } from '@/core/util/colors';
 import { formatDate } from '@/core/util/dates';
 import { notEmptyText } from '@/core/util/text';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
+import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -211,9 +212,10 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
   /** Newly picked files: named on the to-do first, then handed to the background upload. */
   const handleFileUpload = async (files: HandedFile[], fromPLK: boolean) => {
     setProgress(t('MasterPage', 'mobile_prepImages'));
-    const list = [...(latest.current.attachments as unknown as HandedFile[]), ...files];
     try {
       const cur = latest.current;
+      const shown = cur.attachments as unknown as HandedFile[];
+      const list = await withAddedAttachments(async () => (await ToDos.getToDo(cur.id)).attachments as unknown as HandedFile[], shown, files);
       const info = { featureType: 'todo' as const, featureId: cur.id, projectId: cur.projectId ? Number(cur.projectId) : -1 };
       const updated = await Files.savingWithFiles(fromPLK ? [] : files, info, () => ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, cur.id));
       if (!updated) throw new Error('no record');

@@ -4,6 +4,7 @@
  * and the push message to the to-do's contacts.
  */
 import { dayjs } from '@/core/dates/dayjs';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { Files } from '@/features/uploads';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { getDateFormattedTime } from '@/core/util/dates';
@@ -119,10 +120,12 @@ export async function createToDoFromForm(state: ToDoFormState, attachments: read
 }
 
 export async function updateToDoFromForm(state: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {
-  const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId, existing.id), () => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), existing.id));
+  // Files another person added or removed while the editor was open are not undone by this save.
+  const sent = await withOthersChanges(async () => (await ToDos.getToDo(existing.id)).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
+  const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId, existing.id), () => ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id));
   if (!updated) return null;
   handOver(newFilesOf(attachments), updated.id, state.projectId);
-  const result = { ...updated, attachments: withoutKey(attachments) as never };
+  const result = { ...updated, attachments: withoutKey(sent) as never };
   notify({
     title: t('ModalAlertSettings', 'settings_ToDoEdited'),
     content: editedContent(),

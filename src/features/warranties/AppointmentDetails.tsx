@@ -14,6 +14,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { getCountryList } from '@/core/util/countries';
 import { formatDate, getDateFormattedTime } from '@/core/util/dates';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -116,6 +117,8 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
   const startClients = useRef((params.appt?.clientUsers ?? []).map((u) => u.contactId));
   const startFiles = useRef(params.appt?.attachments ?? []);
   const attachments = useRef<AttachmentsHandle>(null);
+  /** Set while a save is on its way: a second press sends nothing more. */
+  const saving = useRef(false);
   const datePicker = useRef<DatePickerHandle>(null);
   const timePicker = useRef<TimePickerHandle>(null);
   const workStatus = useRef<CustomValueSelectorHandle>(null);
@@ -229,10 +232,15 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
       toast('info2', tx('WarrantyTracking', 'warranty_chooseAnIssue', 'Choose an Issue'), 6500);
       return;
     }
-    const ids = files.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
+    if (saving.current) return;
+    saving.current = true;
     const fresh = files.filter(needsUpload);
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
     try {
+      // Files another person added or removed while the editor was open are not undone by this save.
+      const read = params.appt;
+      const sent = mode === 4 && read ? await withOthersChanges(async () => (await Warranties.getAppointment(read.id, read.projectId)).attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files) : files;
+      const ids = sent.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
       const body = apptBody(f, ids, env.utcForServer, mode === 4 ? params.appt!.id : undefined);
       const saving = { featureType: 'waAppt', featureId: mode === 4 ? params.appt!.id : -1, projectId: f.projectId } as const;
       const saved = await Files.savingWithFiles(fresh as never[], saving, () => (mode === 4 ? Warranties.updateAppointment(params.appt!.id, body) : Warranties.createAppt(body)));
@@ -243,6 +251,7 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
       else params.onAdd?.(saved);
       navigation.goBack();
     } catch {
+      saving.current = false;
       setProgress(null);
       errorToast(4500);
     }

@@ -13,6 +13,7 @@ import { formatAddress, openMaps, validateAddressRequirements } from '@/core/uti
 import { geocoder } from '@/platform/geocoder/Geocoder';
 import { MapView } from '@/platform/maps/MapView';
 import { getCustomValueTitle } from '@/core/util/titles';
+import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -185,8 +186,9 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
     const known = new Set(a.attachments.map((f) => String(f.id)));
     // A file that is already attached is not attached twice.
     const added = files.filter((f) => !known.has(String(f.id)));
-    const ids = [...a.attachments.map((f) => Number(f.id)), ...added.map((f) => Number(f.id))].filter((n) => Number.isFinite(n) && n > 0);
     try {
+      const all = await withAddedAttachments(async () => (await Warranties.getAppointment(a.id, a.projectId)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added);
+      const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
       const toUpload = added.filter(needsUpload);
       const next = await Files.savingWithFiles(toUpload as never[], { featureType: 'waAppt', featureId: a.id, projectId: a.projectId }, () => Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids }));
       if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waAppt', featureId: next.id, firstAttemptDate: env.now(), projectId: next.projectId });

@@ -128,4 +128,25 @@ describe('AppointmentDetails', () => {
     expect(Toast.getCurrent()?.text1).toBe('Please fill in all required fields.');
     expect(onAdd).not.toHaveBeenCalled();
   });
+
+  it('a second press while a change is on its way sends it once', async () => {
+    const puts: unknown[] = [];
+    bed.on('PUT', /^\/api\/WarrantyAppointments/, (req) => {
+      puts.push(req.body);
+      return ok(serverAppt(31, 9001, 7, { NOTES: 'visit again' }));
+    });
+    bed.on('PUT', /^\/api\/WarrantyIssues/, ok({}));
+    const onEdit = jest.fn();
+    const navigation = nav();
+    const appt = await WarrantyAppt(serverAppt(31, 9001, 7), true);
+    render(<AppointmentDetails navigation={navigation} route={{ params: { appt, onEdit } }} />);
+    fireEvent.changeText(screen.getByTestId('appt-notes'), 'visit again');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('appt-save'));
+      fireEvent.press(screen.getByTestId('appt-save'));
+    });
+    await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
+    expect(puts).toHaveLength(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
 });

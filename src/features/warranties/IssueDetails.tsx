@@ -12,6 +12,7 @@ import { Localization } from '@/core/Localization';
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorModal } from '@/ui/cards/ErrorModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -128,6 +129,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
   latest.current = { form, appts };
   /** The issue the server already created in an earlier attempt whose appointments failed. */
   const created = useRef<WarrantyIssueObject | null>(null);
+  /** Set while a save is on its way: a second press sends nothing more. */
+  const saving = useRef(false);
   const project = { id: form.projectId, name: getProjectName(strings, form.projectId) };
   const managers = managerSets.find((m) => m.projectId === form.projectId)?.contacts ?? [];
 
@@ -268,12 +271,17 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
       return;
     }
     const files = (attachments.current?.getAttachments() ?? (initialFiles.current as never[])) as { id?: unknown; path?: string; s3key?: string }[];
-    const ids = files.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
     const fresh = files.filter(needsUpload);
+    if (saving.current) return;
+    saving.current = true;
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
     try {
       let saved = created.current;
       if (!saved) {
+        // Files another person added or removed while the editor was open are not undone by this save.
+        const read = params.issue;
+        const sent = editing && read ? await withOthersChanges(async () => (await Warranties.getIssue(read.id, read.projectId)).attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files) : files;
+        const ids = sent.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
         const saving = { featureType: 'waIssue', featureId: editing ? params.issue!.id : -1, projectId: f.projectId } as const;
         saved = await Files.savingWithFiles(fresh as never[], saving, () => (editing ? Warranties.updateIssue(params.issue!.id, issueBody(f, ids, params.issue!.id)) : Warranties.createIssue(issueBody(f, ids))));
         if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waIssue', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
@@ -300,6 +308,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
       else params.onAdd?.(result);
       navigation.goBack();
     } catch {
+      saving.current = false;
       setProgress(null);
       errorToast(4500);
     }

@@ -12,6 +12,7 @@ import { Localization } from '@/core/Localization';
 import { choosePriorityColor, getTextColorBasedOnBackground } from '@/core/util/colors';
 import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
+import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -126,9 +127,10 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
     if (files.length === 0) return;
     setProcessing(true);
     const current = latest.current;
-    const ids = [...current.attachments.map((f) => Number(f.id)), ...files.map((f) => Number(f.id))].filter((n) => Number.isFinite(n) && n > 0);
     const toUpload = files.filter(needsUpload);
     try {
+      const all = await withAddedAttachments(async () => (await Warranties.getIssue(current.id, current.projectId)).attachments as { id?: unknown }[], current.attachments as { id?: unknown }[], files);
+      const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
       const updated = await Files.savingWithFiles(toUpload as never[], { featureType: 'waIssue', featureId: current.id, projectId: current.projectId }, () => Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids }));
       if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waIssue', featureId: updated.id, firstAttemptDate: env.now(), projectId: current.projectId });
       setProcessing(false);

@@ -158,4 +158,29 @@ describe('IssueDetails', () => {
     await waitFor(() => expect(onAdd).toHaveBeenCalled());
     expect(issuePosts).toBe(1);
   });
+
+  it('a second press while the save is on its way creates nothing more; a failed save may be pressed again', async () => {
+    let posts = 0;
+    let fail = true;
+    bed.on('POST', '/api/WarrantyIssues', () => {
+      posts += 1;
+      return fail ? { status: 500 } : ok(serverIssue(79, 9001, 'Window'));
+    });
+    const onAdd = jest.fn();
+    render(<IssueDetails navigation={navigation()} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Window');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    expect(posts).toBe(1);
+    fail = false;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    expect(posts).toBe(2);
+  });
 });

@@ -11,6 +11,7 @@ import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getDollarString, getNumberFromDollarString } from '@/core/util/numbers';
 import { getCustomValueTitle } from '@/core/util/titles';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
@@ -223,7 +224,14 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       return;
     }
     setProgress(params.log ? tx('MasterPage', 'mobile_updatingLog', 'Updating log ...') : tx('ProjectLogging', 'workLog_CreatingEntry', 'Creating log ...'));
-    const outcome = await saveLogEntry(heldState(), { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null);
+    let held = heldState();
+    const read = params.log;
+    if (editing && read && held.logType !== LOG_TYPE.CUSTOMLOG) {
+      // Files another person added or removed while the editor was open are not undone by this save.
+      const attachments = await withOthersChanges(async () => (await ProjectLog.getSingleLog(read.id)).attachments as unknown as LogAttachment[], (read.attachments ?? []) as unknown as LogAttachment[], held.attachments);
+      held = { ...held, attachments };
+    }
+    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null);
     inFlight.current = false;
     if (outcome.ok) {
       setProgress('');

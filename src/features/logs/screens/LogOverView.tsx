@@ -8,6 +8,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
 import { getCustomValueTitle } from '@/core/util/titles';
+import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
@@ -308,8 +309,8 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
   /** Files reported by a collector: saved to the entry at once, then handed to the upload engine. */
   const addFiles = async (added: LogAttachment[], fromStore: boolean, target?: string) => {
     if (added.length === 0) return;
-    const list = [...attachmentsRef.current, ...added];
     setProgress(tx('MasterPage', 'mobile_prepImages', 'Preparing files ...'));
+    const list = await withAddedAttachments(async () => (await ProjectLog.getSingleLog(log.id)).attachments as unknown as LogAttachment[], attachmentsRef.current, added);
     let raw: Record<string, unknown> = { ATTACH: list.map((a) => Number(a.id)), PRJ_ID: log.projectId };
     if (type === LOG_TYPE.CUSTOMLOG && target) {
       const st = loadedLogState(log);

@@ -1,0 +1,25 @@
+import { withAddedAttachments, withOthersChanges } from './addedAttachments';
+
+const f = (id: number) => ({ id });
+const ids = (list: { id?: unknown }[]) => list.map((x) => x.id);
+const offline = async () => Promise.reject(new Error('offline'));
+
+describe('withOthersChanges (read [1, 2, 3]; this device removed 2 and added 5)', () => {
+  it.each([
+    ['nobody else changed anything', async () => [f(1), f(2), f(3)], [1, 3, 5]],
+    ['another person added 9', async () => [f(1), f(2), f(3), f(9)], [1, 3, 5, 9]],
+    ['another person removed 3', async () => [f(1), f(2)], [1, 5]],
+    ['another person also added 5', async () => [f(1), f(2), f(3), f(5)], [1, 3, 5]],
+    ['the record cannot be read', offline, [1, 3, 5]],
+    ['the read brings no list', async () => undefined, [1, 3, 5]],
+  ])('%s', async (_name, current, expected) => {
+    expect(ids(await withOthersChanges(current as () => Promise<{ id: number }[] | undefined>, [f(1), f(2), f(3)], [f(1), f(3), f(5)]))).toEqual(expected);
+  });
+});
+
+describe('withAddedAttachments', () => {
+  it('adds to the list as the server has it now, once', async () => {
+    expect(ids(await withAddedAttachments(async () => [f(1), f(9)], [f(1), f(2)], [f(5), f(1)]))).toEqual([1, 5, 9]);
+    expect(ids(await withAddedAttachments(offline, [f(1), f(2)], [f(5)]))).toEqual([1, 2, 5]);
+  });
+});

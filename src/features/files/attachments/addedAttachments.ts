@@ -1,0 +1,34 @@
+/**
+ * The attachment list to send when a record's files are changed on this device. The server takes the whole
+ * list, and another person may have added or removed files since this screen read the record: the list sent
+ * keeps this device's own changes (files added here, files removed here) on top of the record's list as the
+ * server has it now, so another person's added file is kept and their removed file is not brought back. When
+ * the record cannot be read now, this device's list is sent as it is.
+ */
+type Identified = { id?: unknown };
+
+const known = (f: Identified) => f.id !== undefined && f.id !== null && f.id !== '';
+const key = (f: Identified) => String(f.id);
+
+export async function withOthersChanges<T extends Identified>(current: () => Promise<readonly T[] | undefined>, read: readonly T[], mine: readonly T[]): Promise<T[]> {
+  let theirs: readonly T[] | undefined;
+  try {
+    theirs = await current();
+  } catch {
+    theirs = undefined;
+  }
+  if (!theirs) return [...mine];
+  const readIds = new Set(read.filter(known).map(key));
+  const mineIds = new Set(mine.filter(known).map(key));
+  const theirIds = new Set(theirs.filter(known).map(key));
+  // Files this device read that are gone from the server were removed by someone else.
+  const kept = mine.filter((f) => !known(f) || !readIds.has(key(f)) || theirIds.has(key(f)));
+  const theirsAdded = theirs.filter((f) => known(f) && !readIds.has(key(f)) && !mineIds.has(key(f)));
+  return [...kept, ...theirsAdded];
+}
+
+/** Files added from a record's read view: the shown list and the added files, with another person's changes. */
+export function withAddedAttachments<T extends Identified>(current: () => Promise<readonly T[] | undefined>, shown: readonly T[], added: readonly T[]): Promise<T[]> {
+  const held = new Set(shown.filter(known).map(key));
+  return withOthersChanges(current, shown, [...shown, ...added.filter((f) => !known(f) || !held.has(key(f)))]);
+}

@@ -1,0 +1,29 @@
+import { buildApp } from '../server';
+import { DEMO, DEMO_PASSWORD } from '../seed';
+
+/** Permits and receipts name the files attached to them: only files of the record's own company. */
+describe('files attached to permits and receipts', () => {
+  it.each([
+    ['permit', '/api/Permits/5101', (own: number, theirs: number) => ({ ATTACHMENTS: [own, theirs] })],
+    ['receipt', '/api/Receipts/6101', (own: number, theirs: number) => ({ ATTACH: `${own},${theirs}` })],
+  ])("a %s shows its company's file and not another company's", async (_kind, url, body) => {
+    const { app, ctx } = await buildApp();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = app.server.address();
+    const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+    const headers = { Authorization: 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64'), apikey: ctx.settings.apiKey, 'Content-Type': 'application/json' };
+    const add = ctx.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (?, 9001, ?, '.png', 10, 0, 0, ?, ?)");
+    const own = Number(add.run(1001, 'ours.png', 'o1', 'RAW/o1.png').lastInsertRowid);
+    const theirs = Number(add.run(1002, 'their-plans.png', 't1', 'RAW/t1.png').lastInsertRowid);
+    try {
+      const put = await fetch(base + url, { method: 'PUT', headers, body: JSON.stringify(body(own, theirs)) });
+      expect(put.status).toBe(200);
+      const read = (await (await fetch(base + url, { headers })).json()) as { ATTACHMENTS: string };
+      const files = JSON.parse(read.ATTACHMENTS) as { ID?: number; FILE_ID: number; NAME?: string; S3KEY?: string }[];
+      expect(files.map((f) => f.FILE_ID)).toEqual([own]);
+      expect(read.ATTACHMENTS).not.toContain('RAW/t1.png');
+    } finally {
+      await app.close();
+    }
+  });
+});
