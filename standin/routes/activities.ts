@@ -196,12 +196,12 @@ export function expandRecurrence(start: number, rule: RecurrenceRule, offsetHour
 
 // --- records ----------------------------------------------------------------------------------------
 
-/** The attachments of an event: the stored file records its ids name, each with FILE_ID. */
-function attachmentsOf(db: StandinDb, ids: string): string {
+/** The attachments of an event: the records of its company's files its ids name, each with FILE_ID. */
+function attachmentsOf(db: StandinDb, companyId: number, ids: string): string {
   const list: Record<string, unknown>[] = [];
   for (const id of ids.split(',').map((x) => Number(x)).filter((n) => Number.isInteger(n) && n > 0)) {
     try {
-      const f = db.prepare('SELECT * FROM files WHERE id = ?').get(id) as Parameters<typeof fileRecord>[0] | undefined;
+      const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, companyId) as Parameters<typeof fileRecord>[0] | undefined;
       if (f) list.push({ ...fileRecord(f), FILE_ID: f.id });
     } catch {
       // The file area is not registered: no attachments can be named.
@@ -239,7 +239,7 @@ function eventRecord(db: StandinDb, e: EventRow): Record<string, unknown> {
     DATE_COMPLETED: e.completed === 100 ? e.date_modified : null, DATE_CREATED: e.date_created, CREATED_BY: e.created_by,
     CREATOR: creator ? `${creator.first_name} ${creator.last_name}`.trim() : '', DATE_MODIFIED: e.date_modified, PRIVATE: e.private === 1,
     ACTIVE: true, PRJ_ID: e.project_id ?? 0, PROJECT_NAME: project ? encodeURIComponent(project.name) : '', RELATEDCONIDS: idPairs(db, e.related),
-    ASSIGNEDCONIDS: idPairs(db, e.assigned), ATTACHIDS: e.attach_ids, ATTACHMENTS: attachmentsOf(db, e.attach_ids), PRJ_INACTIVE: false, CAN_EDIT: true,
+    ASSIGNEDCONIDS: idPairs(db, e.assigned), ATTACHIDS: e.attach_ids, ATTACHMENTS: attachmentsOf(db, e.company_id, e.attach_ids), PRJ_INACTIVE: false, CAN_EDIT: true,
     ...(e.recurring_id !== null ? { RECURRING_ID: e.recurring_id } : {}),
   };
 }

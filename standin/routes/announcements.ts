@@ -33,22 +33,22 @@ function projectName(db: StandinDb, id: number | null): string {
   return p?.name ?? '';
 }
 
-function fileRow(db: StandinDb, id: number): Parameters<typeof fileRecord>[0] | undefined {
+function fileRow(db: StandinDb, companyId: number, id: number): Parameters<typeof fileRecord>[0] | undefined {
   try {
-    return db.prepare('SELECT * FROM files WHERE id = ?').get(id) as Parameters<typeof fileRecord>[0] | undefined;
+    return db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, companyId) as Parameters<typeof fileRecord>[0] | undefined;
   } catch {
     // The file area is not registered: no attachments can be named.
     return undefined;
   }
 }
 
-/** The attachment list as the server keeps it: file records, each with its id in FILE_ID too. */
-function attachments(db: StandinDb, ids: string): string {
+/** The attachment list as the server keeps it: the records of the company's files, each with its id in FILE_ID too. */
+function attachments(db: StandinDb, companyId: number, ids: string): string {
   const list = ids
     .split(',')
     .map((s) => Number(s))
     .filter((n) => Number.isInteger(n) && n > 0)
-    .map((id) => fileRow(db, id))
+    .map((id) => fileRow(db, companyId, id))
     .filter((f): f is Parameters<typeof fileRecord>[0] => !!f)
     .map((f) => ({ ...fileRecord(f), FILE_ID: f.id }));
   return JSON.stringify(list);
@@ -60,7 +60,7 @@ function record(db: StandinDb, a: AnnouncementRow): Record<string, unknown> {
     ID: a.id, PRJ_ID: a.prj_id, PROJECT_NAME: encodeURIComponent(projectName(db, a.prj_id)), TITLE: a.title,
     MESSAGE: encodeURIComponent(a.message), PRIORITY: a.priority, PINNED: a.pinned === 1, LMOD: a.lmod, LMOD_USER: a.lmod_user,
     LMOD_USER_NAME: nameOf(db, a.lmod_user), DATE_CREATED: a.date_created, CREATED_BY: a.created_by, CREATOR: nameOf(db, a.created_by),
-    RELATEDCONIDS: a.related, ATTACHMENTS: attachments(db, a.attach_ids),
+    RELATEDCONIDS: a.related, ATTACHMENTS: attachments(db, a.company_id, a.attach_ids),
   };
 }
 
