@@ -65,12 +65,12 @@ describe('the gallery position and info', () => {
       { id: 2, name: 'plan.jpg', tinyUrl: 'plan2', lat: '0', lon: '0', ...full },
     ];
     const view = render(<ImageGallery navigation={navigation} route={{ params: { images, index: 0 } }} />);
-    fireEvent.press(screen.getByTestId('gallery-info'));
+    fireEvent.press(screen.getByTestId('gallery-info-panel'));
     expect(screen.getByTestId('gallery-info-map')).toBeTruthy();
     view.unmount();
     render(<ImageGallery navigation={navigation} route={{ params: { images, index: 1 } }} />);
-    fireEvent.press(screen.getByTestId('gallery-info'));
-    expect(screen.getByTestId('gallery-info-panel')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('gallery-info-panel'));
+    expect(screen.getByTestId('gallery-info-details')).toBeTruthy();
     expect(screen.queryByTestId('gallery-info-map')).toBeNull();
   });
 });
