@@ -4,6 +4,10 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { memoryStorage } from '@/core/session/testing';
 import { clipboard } from '@/platform/clipboard/Clipboard';
 import { EventBus } from '@/platform/events/EventBus';
+import { fileSystem } from '@/platform/filesystem/FileSystem';
+import { Toast } from '@/platform/toast/Toast';
+import { Files } from '@/features/uploads/Files';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { ImageGallery } from './ImageGallery';
 
@@ -21,6 +25,15 @@ describe('the gallery menu', () => {
     expect(screen.getByTestId('gallery-menu-edit')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('gallery-menu-copy')));
     expect(copied).toHaveBeenCalledWith(expect.stringMatching(/\/PRE\/beam1\.png$/));
+    copied.mockRestore();
+  });
+
+  it('copy link on a video copies the address of its jpg preview', async () => {
+    const copied = jest.spyOn(clipboard, 'setString').mockResolvedValue(undefined);
+    render(<ImageGallery navigation={navigation} route={{ params: { images: [{ id: 2, name: 'walk.mp4', ext: '.MP4', tinyUrl: 'walk2' }], index: 0 } }} />);
+    fireEvent.press(screen.getByTestId('gallery-menu'));
+    await act(async () => fireEvent.press(screen.getByTestId('gallery-menu-copy')));
+    expect(copied).toHaveBeenCalledWith(expect.stringMatching(/\/PRE\/walk2\.jpg$/));
     copied.mockRestore();
   });
 
@@ -72,5 +85,68 @@ describe('the gallery position and info', () => {
     fireEvent.press(screen.getByTestId('gallery-info-panel'));
     expect(screen.getByTestId('gallery-info-details')).toBeTruthy();
     expect(screen.queryByTestId('gallery-info-map')).toBeNull();
+  });
+});
+
+describe('editing from the gallery', () => {
+  const photo = { id: 7, name: 'slab.jpg', ext: '.jpg', tinyUrl: 'slab7' };
+  afterEach(() => jest.restoreAllMocks());
+
+  it('downloads a photo without a local copy under the please-wait dialog, then opens the editor once for a burst of taps', async () => {
+    let finish: ((f: { path: string; name: string } | null) => void) | undefined;
+    const download = jest.spyOn(Files, 'downloadDocument').mockImplementation(async (_file, onDone) => {
+      finish = onDone as typeof finish;
+    });
+    const nav = { ...navigation, navigate: jest.fn() };
+    const onEdit = jest.fn();
+    render(
+      <ModalQueueProvider>
+        <ImageGallery navigation={nav} route={{ params: { data: [photo], canEdit: true, onEdit } }} />
+      </ModalQueueProvider>,
+    );
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByTestId('gallery-menu'));
+      await act(async () => fireEvent.press(screen.getByTestId('gallery-menu-edit')));
+    }
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(download).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), expect.any(Function), 'openDocument', true, expect.any(Function));
+    expect(screen.getByText('Downloading...')).toBeTruthy();
+    expect(nav.navigate).not.toHaveBeenCalled();
+
+    const toast = jest.spyOn(Toast, 'show');
+    await act(async () => finish?.({ path: '/cache/CachedFiles/slab.jpg', name: 'slab.jpg' }));
+    expect(screen.queryByText('Downloading...')).toBeNull();
+    expect(nav.navigate).toHaveBeenCalledWith('ImageEditor', expect.objectContaining({ context: 'uploaded', local: false, image: expect.objectContaining({ id: 7, path: '/cache/CachedFiles/slab.jpg' }) }));
+    const { onDone } = nav.navigate.mock.calls[0]![1] as { onDone: (f: unknown) => void };
+    const edited = { id: 8, name: 'slab-edit', ext: '.jpg', tinyUrl: 'slab8' };
+    act(() => onDone(edited));
+    expect(onEdit).toHaveBeenCalledWith(edited);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'info', text1: 'Image saved', visibilityTime: 3000 }));
+    expect(screen.getByTestId('gallery-page-8')).toBeTruthy();
+  });
+
+  it('a failed download closes the dialog and opens no editor', async () => {
+    jest.spyOn(Files, 'downloadDocument').mockImplementation(async (_file, _done, _mode, _silent, onError) => onError?.(new Error('offline')));
+    const nav = { ...navigation, navigate: jest.fn() };
+    render(
+      <ModalQueueProvider>
+        <ImageGallery navigation={nav} route={{ params: { data: [photo], canEdit: true } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByTestId('gallery-menu'));
+    await act(async () => fireEvent.press(screen.getByTestId('gallery-menu-edit')));
+    expect(screen.queryByText('Downloading...')).toBeNull();
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a photo whose local copy is on the device opens the editor at once', async () => {
+    jest.spyOn(fileSystem(), 'exists').mockResolvedValue(true);
+    const download = jest.spyOn(Files, 'downloadDocument');
+    const nav = { ...navigation, navigate: jest.fn() };
+    render(<ImageGallery navigation={nav} route={{ params: { data: [{ ...photo, path: 'file:///docs/slab.jpg' }], canEdit: true } }} />);
+    fireEvent.press(screen.getByTestId('gallery-menu'));
+    await act(async () => fireEvent.press(screen.getByTestId('gallery-menu-edit')));
+    expect(download).not.toHaveBeenCalled();
+    expect(nav.navigate).toHaveBeenCalledWith('ImageEditor', expect.objectContaining({ image: expect.objectContaining({ path: 'file:///docs/slab.jpg' }) }));
   });
 });
