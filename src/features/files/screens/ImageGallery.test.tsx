@@ -150,3 +150,34 @@ describe('editing from the gallery', () => {
     expect(nav.navigate).toHaveBeenCalledWith('ImageEditor', expect.objectContaining({ image: expect.objectContaining({ path: 'file:///docs/slab.jpg' }) }));
   });
 });
+
+describe('swiping to a page', () => {
+  it('an image page becomes current at once, a video page 200 ms later; nothing moves before tracking starts', () => {
+    jest.useFakeTimers();
+    try {
+      const data = [
+        { id: 1, name: 'wall.jpg', ext: '.jpg', tinyUrl: 't1' },
+        { id: 2, name: 'walk.mp4', ext: '.mp4', tinyUrl: 't2' },
+        { id: 3, name: 'roof.jpg', ext: '.jpg', tinyUrl: 't3' },
+      ];
+      render(<ImageGallery navigation={navigation} route={{ params: { data } }} />);
+      const list = screen.getByTestId('gallery-pages');
+      const width = 400;
+      act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } }));
+      const swipeTo = (page: number): void => act(() => fireEvent(list, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: page * width, y: 0 } } }));
+      const shown = (): string => String(screen.getByTestId('gallery-info-name').props.children);
+
+      swipeTo(2);
+      expect(shown()).toBe('wall');
+      act(() => jest.advanceTimersByTime(1500));
+      swipeTo(1);
+      expect(shown()).toBe('wall');
+      act(() => jest.advanceTimersByTime(200));
+      expect(shown()).toBe('walk');
+      swipeTo(2);
+      expect(shown()).toBe('roof');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

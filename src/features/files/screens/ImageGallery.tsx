@@ -46,6 +46,8 @@ export interface GalleryFile {
   path?: string;
   lat?: unknown;
   lon?: unknown;
+  /** The wrapped file of a record that carries one (its `ext` tells a video). */
+  file?: { ext?: string } | null;
 }
 
 export interface ImageGalleryProps {
@@ -159,9 +161,19 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
     })();
   }, [index, images]);
 
+  // A video page becomes current 200 ms after it is reached (then it starts to play), any other at once.
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pending.current), []);
+  const updateIndex = (at: number): void => {
+    const entry = images[at];
+    if (!entry) return;
+    clearTimeout(pending.current);
+    if (isSimpleVideo(dotted(entry.ext ?? entry.file?.ext))) pending.current = setTimeout(() => setIndex(at), 200);
+    else setIndex(at);
+  };
   const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     if (!layout.current?.tracking()) return;
-    setIndex(pageAt(e.nativeEvent.contentOffset.x, width, images.length));
+    updateIndex(pageAt(e.nativeEvent.contentOffset.x, width, images.length));
   };
   // The players of the video pages by position; a playing video is paused before the screen goes.
   const videoHandles = useRef(new Map<number, GalleryVideoHandle>());
