@@ -7,7 +7,10 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
+
+import { preventVerticalEdge } from '@/core/constants/SafeAreaEdges';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 
 import { Localization } from '@/core/Localization';
 import { getFileImageSource } from '@/core/util/fileSources';
@@ -267,75 +270,78 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   ) : null;
   const showInfo = !!current && hasInfo(current) && infoShown && !fullscreen;
   return (
-    <View style={[styles.screen, { backgroundColor: palette.BLACK_2 }]} testID="image-gallery">
-      {fullscreen ? null : <Header navigation={navigation} onBack={close} showX headerTitleText={s.MasterPage.mbb_Preview} headerRight={right} />}
-      <View style={styles.body}>
-        <FlatList
-          ref={list}
-          data={images}
-          horizontal
-          pagingEnabled
-          bounces={false}
-          decelerationRate="fast"
-          initialScrollIndex={index}
-          getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
-          keyExtractor={(f, i) => `${f.id}-${i}`}
-          onMomentumScrollEnd={onScrollEnd}
-          onLayout={(e) => onListLayout(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
-          showsHorizontalScrollIndicator={false}
-          style={{ backgroundColor: palette.BLACK_2 }}
-          windowSize={3}
-          initialNumToRender={3}
-          maxToRenderPerBatch={5}
-          testID="gallery-pages"
-          renderItem={({ item, index: at }) => (
-            <View style={{ width, flex: 1, justifyContent: 'center' }} testID={`gallery-page-${item.id}`}>
-              {isSimpleVideo(dotted(item.ext)) ? (
-                <GalleryVideoItem
-                  ref={(h) => {
-                    if (h) videoHandles.current.set(at, h);
-                    else videoHandles.current.delete(at);
+    <ErrorBoundary navigation={navigation as never} feature="files_and_photos">
+      <SafeAreaView edges={preventVerticalEdge} style={[styles.screen, { backgroundColor: palette.BLACK_2 }]} testID="image-gallery">
+        {fullscreen ? null : <Header navigation={navigation} onBack={close} showX headerTitleText={s.MasterPage.mbb_Preview} headerRight={right} />}
+        <View style={styles.body}>
+          <FlatList
+            ref={list}
+            data={images}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            decelerationRate="fast"
+            initialScrollIndex={index}
+            getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
+            keyExtractor={(f, i) => `${f.id}-${i}`}
+            onMomentumScrollEnd={onScrollEnd}
+            onLayout={(e) => onListLayout(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
+            showsHorizontalScrollIndicator={false}
+            style={{ backgroundColor: palette.BLACK_2 }}
+            windowSize={3}
+            initialNumToRender={3}
+            maxToRenderPerBatch={5}
+            testID="gallery-pages"
+            renderItem={({ item, index: at }) => (
+              <View style={{ width, flex: 1, justifyContent: 'center' }} testID={`gallery-page-${item.id}`}>
+                {isSimpleVideo(dotted(item.ext)) ? (
+                  <GalleryVideoItem
+                    ref={(h) => {
+                      if (h) videoHandles.current.set(at, h);
+                      else videoHandles.current.delete(at);
+                    }}
+                    video={item}
+                    isVisible={at === index}
+                    preventUntilVisible
+                    onFullscreenChange={setFullscreen}
+                    testID={`gallery-video-${item.id}`}
+                  />
+                ) : (
+                  <LazyImage file={item} />
+                )}
+              </View>
+            )}
+          />
+          {showInfo && current ? (
+            <GalleryInfoPanel entry={current} pageSize={page} windowHeight={window.height} expanded={infoExpanded} onToggle={() => setInfoExpanded((v) => !v)} />
+          ) : null}
+        </View>
+        <BackModal transparent visible={menu} onRequestClose={() => setMenu(false)} animationType="fade">
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(false)} testID="gallery-menu-backdrop">
+            <View style={[styles.menu, { backgroundColor: palette.WHITE_5, left: Math.max(8, width - 220) }]}>
+              {entries.map(([key, label, icon, run], i) => (
+                <Pressable
+                  key={key}
+                  style={[styles.menuRow, i < entries.length - 1 ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.GRAY } : null]}
+                  onPress={() => {
+                    setMenu(false);
+                    run();
                   }}
-                  video={item}
-                  isVisible={at === index}
-                  preventUntilVisible
-                  onFullscreenChange={setFullscreen}
-                  testID={`gallery-video-${item.id}`}
-                />
-              ) : (
-                <LazyImage file={item} />
-              )}
+                  testID={`gallery-menu-${key}`}
+                >
+                  <Text numberOfLines={1} adjustsFontSizeToFit={key === 'copy'} minimumFontScale={0.8} style={[styles.menuText, { color: palette.BLACK_2 }]}>
+                    {label}
+                  </Text>
+                  <Icon name={icon} size={20} color={palette.GRAY} />
+                </Pressable>
+              ))}
             </View>
-          )}
-        />
-        {showInfo && current ? (
-          <GalleryInfoPanel entry={current} pageSize={page} windowHeight={window.height} expanded={infoExpanded} onToggle={() => setInfoExpanded((v) => !v)} />
-        ) : null}
-      </View>
-      <BackModal transparent visible={menu} onRequestClose={() => setMenu(false)} animationType="fade">
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(false)} testID="gallery-menu-backdrop">
-          <View style={[styles.menu, { backgroundColor: palette.WHITE_5, left: Math.max(8, width - 220) }]}>
-            {entries.map(([key, label, icon, run], i) => (
-              <Pressable
-                key={key}
-                style={[styles.menuRow, i < entries.length - 1 ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.GRAY } : null]}
-                onPress={() => {
-                  setMenu(false);
-                  run();
-                }}
-                testID={`gallery-menu-${key}`}
-              >
-                <Text numberOfLines={1} adjustsFontSizeToFit={key === 'copy'} minimumFontScale={0.8} style={[styles.menuText, { color: palette.BLACK_2 }]}>
-                  {label}
-                </Text>
-                <Icon name={icon} size={20} color={palette.GRAY} />
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </BackModal>
-      <ProgressDialog visible={busy !== null} title={busy} screenName="ImageGallery" indeterminate />
-    </View>
+          </Pressable>
+        </BackModal>
+        <ProgressDialog visible={busy !== null} title={busy} screenName="ImageGallery" indeterminate />
+      </SafeAreaView>
+      <SafeAreaView edges={['bottom']} style={{ backgroundColor: palette.BLACK_2 }} />
+    </ErrorBoundary>
   );
 }
 
