@@ -164,17 +164,27 @@ describe('swiping to a page', () => {
       const list = screen.getByTestId('gallery-pages');
       const width = 400;
       act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } }));
-      const swipeTo = (page: number): void => act(() => fireEvent(list, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: page * width, y: 0 } } }));
+      const report = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width, height: 800 }, contentSize: { width: 3 * width, height: 800 } } });
+      const swipeTo = (page: number): void => {
+        act(() => fireEvent(list, 'scroll', report((page - 0.3) * width)));
+        act(() => fireEvent(list, 'scroll', report(page * width)));
+      };
+      const wait = (ms: number): void => act(() => jest.advanceTimersByTime(ms));
       const shown = (): string => String(screen.getByTestId('gallery-info-name').props.children);
 
+      // Within the first 1500 ms after the layout nothing moves the current page.
       swipeTo(2);
+      wait(1500);
       expect(shown()).toBe('wall');
-      act(() => jest.advanceTimersByTime(1500));
+      // A video page waits 200 ms once it is recognised, by visibility or by the scroll offset.
       swipeTo(1);
+      wait(250);
       expect(shown()).toBe('wall');
-      act(() => jest.advanceTimersByTime(200));
+      wait(500);
       expect(shown()).toBe('walk');
+      // An image page is current as soon as it is recognised.
       swipeTo(2);
+      wait(500);
       expect(shown()).toBe('roof');
     } finally {
       jest.useRealTimers();

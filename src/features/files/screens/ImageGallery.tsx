@@ -4,7 +4,7 @@
  * menu edits, copies the link of, shares and downloads the page shown.
  */
 import { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
@@ -84,6 +84,8 @@ const keepName = (answer: InfoRecord): InfoRecord => {
 };
 
 const dotted = (ext: string | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 70, minimumViewTime: 100 };
 
 /** The page an offset shows. */
 export function pageAt(offset: number, pageWidth: number, count: number): number {
@@ -167,17 +169,36 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   // A video page becomes current 200 ms after it is reached (then it starts to play), any other at once.
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(pending.current), []);
-  const updateIndex = (at: number): void => {
-    const entry = images[at];
+  const imagesRef = useRef(images);
+  imagesRef.current = images;
+  const widthRef = useRef(width);
+  widthRef.current = width;
+  const updateIndex = (at: number | undefined | null): void => {
+    if (at === undefined || at === null) return;
+    const entry = imagesRef.current[at];
     if (!entry) return;
     clearTimeout(pending.current);
     if (isSimpleVideo(dotted(entry.ext ?? entry.file?.ext))) pending.current = setTimeout(() => setIndex(at), 200);
     else setIndex(at);
   };
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+  // Position tracking, off while the list settles after a layout or a turn: the page at the scroll
+  // offset 500 ms after the last scroll report, and the first page that covers 70 % of the list.
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(scrollTimer.current), []);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     if (!layout.current?.tracking()) return;
-    updateIndex(pageAt(e.nativeEvent.contentOffset.x, width, images.length));
+    const x = e.nativeEvent.contentOffset.x;
+    clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => {
+      if (layout.current?.tracking()) updateIndex(pageAt(x, widthRef.current, imagesRef.current.length));
+    }, 500);
   };
+  const updateIndexRef = useRef(updateIndex);
+  updateIndexRef.current = updateIndex;
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<GalleryFile>[] }): void => {
+    if (!layout.current?.tracking() || viewableItems.length === 0) return;
+    updateIndexRef.current(viewableItems[0]!.index);
+  }).current;
   // The players of the video pages by position; a playing video is paused before the screen goes.
   const videoHandles = useRef(new Map<number, GalleryVideoHandle>());
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -284,7 +305,10 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
             initialScrollIndex={index}
             getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
             keyExtractor={(f, i) => `${f.id}-${i}`}
-            onMomentumScrollEnd={onScrollEnd}
+            onScroll={onScroll}
+            scrollEventThrottle={500}
+            onViewableItemsChanged={onViewable}
+            viewabilityConfig={VIEWABILITY}
             onLayout={(e) => onListLayout(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
             showsHorizontalScrollIndicator={false}
             style={{ backgroundColor: palette.BLACK_2 }}
