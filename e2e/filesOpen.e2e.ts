@@ -127,3 +127,25 @@ test('a photo in the gallery shows its name and opens its details: size, date ta
   await band.click();
   await expect(band.getByTestId('gallery-info-details')).toHaveCount(0);
 });
+
+test('swiping the gallery to the next photo brings that photo into the info band', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInToMyFiles(page);
+  const files = page.getByTestId('main-files');
+  for (const name of ['north-face', 'south-face']) {
+    await addFile(page, 'library', { name: `${name}.png`, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    await expect(files.locator('[data-testid^="files-item-"]').filter({ hasText: name }).first()).toBeVisible({ timeout: 45_000 });
+  }
+  await files.locator('[data-testid^="files-item-"]').filter({ hasText: 'north-face' }).first().click();
+  const gallery = page.getByTestId('image-gallery');
+  const name = gallery.getByTestId('gallery-info-name');
+  await expect(name).toHaveText('north-face', { timeout: 15_000 });
+
+  // Position tracking starts once the list has settled; then a swipe makes the page reached current.
+  await page.waitForTimeout(1600);
+  const pages = gallery.getByTestId('gallery-pages');
+  // The other photo lies on the next page when this one is the first, else on the one before.
+  const width = (await pages.boundingBox())!.width;
+  await pages.evaluate((el, w) => el.scrollBy({ left: el.scrollLeft < 1 ? w : -w }), width);
+  await expect(name).toHaveText('south-face', { timeout: 10_000 });
+});
