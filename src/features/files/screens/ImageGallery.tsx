@@ -298,6 +298,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
           <FlatList
             ref={list}
             data={images}
+            extraData={`${page.width}x${page.height}@${index}`}
             horizontal
             pagingEnabled
             bounces={false}
