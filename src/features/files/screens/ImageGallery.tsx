@@ -99,10 +99,11 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   const window = useWindowDimensions();
   const [images, setImages] = useState<GalleryFile[]>(() => prepareGalleryItems(route.params.data ?? route.params.images));
   const [index, setIndex] = useState(Math.min(route.params.index ?? 0, Math.max(0, images.length - 1)));
-  // The band's details are open; the band may show (not while a video's controls are up); a video is
-  // full screen (header and band hidden).
+  // The band's details are open; the band may show; a video is full screen (header and band hidden).
+  // The band would also give way to a video's on-screen controls, but the player's built-in controls
+  // do not tell when they show, so the band stays.
   const [infoExpanded, setInfoExpanded] = useState(false);
-  const [infoShown, setInfoShown] = useState(true);
+  const [infoShown] = useState(true);
   const [fullscreen, setFullscreen] = useState(false);
   const list = useRef<FlatList<GalleryFile>>(null);
   const current = images[index];
