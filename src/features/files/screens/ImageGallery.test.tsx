@@ -9,6 +9,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { Files } from '@/features/uploads/Files';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
+import { GalleryVideoItem } from '../components/GalleryVideoItem';
 import { ImageGallery } from './ImageGallery';
 
 const navigation = { goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() };
@@ -55,6 +56,18 @@ describe('the gallery position and info', () => {
     fireEvent.press(screen.getByTestId('header-back'));
     expect(onDone).toHaveBeenCalledWith(2);
     expect(nav.goBack).toHaveBeenCalled();
+  });
+
+  it('a video in full screen hides the header and the band until it leaves full screen', () => {
+    render(<ImageGallery navigation={navigation} route={{ params: { data: [{ id: 2, name: 'walk.mp4', ext: '.mp4', tinyUrl: 'walk2', size: 4096 }] } }} />);
+    const { onFullscreenChange } = screen.UNSAFE_getByType(GalleryVideoItem).props as { onFullscreenChange: (on: boolean) => void };
+    expect(screen.getByTestId('gallery-info-panel')).toBeTruthy();
+    act(() => onFullscreenChange(true));
+    expect(screen.queryByTestId('gallery-info-panel')).toBeNull();
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    act(() => onFullscreenChange(false));
+    expect(screen.getByTestId('gallery-info-panel')).toBeTruthy();
+    expect(screen.getByTestId('header-back')).toBeTruthy();
   });
 
   it('on a video page, leaves 750 ms after pausing it', () => {
