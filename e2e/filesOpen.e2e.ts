@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { ONE_PIXEL_PNG } from './support';
 
 const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
@@ -93,4 +94,58 @@ test('a video plays in the gallery', async ({ page }) => {
   });
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(gallery.locator('[data-testid$="-error"]')).toHaveCount(0);
+});
+
+test('a photo in the gallery shows its name and opens its details: size, date taken and creator', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signInToMyFiles(page);
+  await addFile(page, 'library', { name: 'site.photo.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  const files = page.getByTestId('main-files');
+  const row = files.locator('[data-testid^="files-item-"]').filter({ hasText: 'site.photo' }).first();
+  await expect(row).toBeVisible({ timeout: 45_000 });
+  await row.click();
+  const gallery = page.getByTestId('image-gallery');
+  await expect(gallery).toBeVisible();
+  await expect(gallery.getByText('Preview', { exact: true })).toBeVisible();
+
+  // The band names the photo without its extension, with the day it was stored.
+  const band = gallery.getByTestId('gallery-info-panel');
+  await expect(band).toBeVisible({ timeout: 15_000 });
+  await expect(band.getByTestId('gallery-info-name')).toHaveText('site.photo');
+  await expect(band.getByTestId('gallery-info-created')).toHaveText(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/);
+  await expect(band.getByTestId('gallery-info-details')).toHaveCount(0);
+
+  // A tap opens the details; a second one closes them.
+  await band.click();
+  // The stored picture is the prepared one, a little larger than the file picked.
+  await expect(band.getByTestId('gallery-info-size')).toHaveText(/^\d+ bytes$/);
+  await expect(band.getByTestId('gallery-info-taken')).toHaveText(/^(N\/A|[A-Z][a-z]+ \d{1,2}, \d{4})$/);
+  await expect(band.getByTestId('gallery-info-creator')).toHaveText(`${DEMO.users.builder.firstName} ${DEMO.users.builder.lastName}`);
+  await expect(band.getByText('Size:', { exact: true })).toBeVisible();
+  await expect(band.getByText('Date Taken:', { exact: true })).toBeVisible();
+  await expect(band.getByText('Created By', { exact: true })).toBeVisible();
+  await band.click();
+  await expect(band.getByTestId('gallery-info-details')).toHaveCount(0);
+});
+
+test('swiping the gallery to the next photo brings that photo into the info band', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInToMyFiles(page);
+  const files = page.getByTestId('main-files');
+  for (const name of ['north-face', 'south-face']) {
+    await addFile(page, 'library', { name: `${name}.png`, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    await expect(files.locator('[data-testid^="files-item-"]').filter({ hasText: name }).first()).toBeVisible({ timeout: 45_000 });
+  }
+  await files.locator('[data-testid^="files-item-"]').filter({ hasText: 'north-face' }).first().click();
+  const gallery = page.getByTestId('image-gallery');
+  const name = gallery.getByTestId('gallery-info-name');
+  await expect(name).toHaveText('north-face', { timeout: 15_000 });
+
+  // Position tracking starts once the list has settled; then a swipe makes the page reached current.
+  await page.waitForTimeout(1600);
+  const pages = gallery.getByTestId('gallery-pages');
+  // The other photo lies on the next page when this one is the first, else on the one before.
+  const width = (await pages.boundingBox())!.width;
+  await pages.evaluate((el, w) => el.scrollBy({ left: el.scrollLeft < 1 ? w : -w }), width);
+  await expect(name).toHaveText('south-face', { timeout: 10_000 });
 });

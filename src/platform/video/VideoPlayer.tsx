@@ -27,6 +27,8 @@ export interface VideoPlayerProps {
   paused?: boolean;
   onReady?: () => void;
   onError?: (message: string) => void;
+  /** Told when the player enters (true) and leaves (false) its full-screen presentation. */
+  onFullscreenChange?: (fullscreen: boolean) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -68,7 +70,14 @@ const ExpoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps & { lib: ExpoV
 
   return (
     <View style={props.style} testID={props.testID}>
-      <VideoView player={player} style={{ flex: 1 }} nativeControls contentFit="contain" />
+      <VideoView
+        player={player}
+        style={{ flex: 1 }}
+        nativeControls
+        contentFit="contain"
+        onFullscreenEnter={() => callbacks.current.onFullscreenChange?.(true)}
+        onFullscreenExit={() => callbacks.current.onFullscreenChange?.(false)}
+      />
     </View>
   );
 });

@@ -22,6 +22,8 @@ export interface GalleryVideoItemProps {
   isPopup?: boolean;
   isVisible?: boolean;
   preventUntilVisible?: boolean;
+  /** Told when the player enters (true) and leaves (false) full screen. */
+  onFullscreenChange?: (fullscreen: boolean) => void;
   testID?: string;
 }
 
@@ -84,6 +86,7 @@ export const GalleryVideoItem = forwardRef<GalleryVideoHandle, GalleryVideoItemP
           paused={hidden}
           onReady={() => setLoading(false)}
           onError={onError}
+          onFullscreenChange={props.onFullscreenChange}
           style={styles.fill}
           testID={`${testID}-player`}
         />

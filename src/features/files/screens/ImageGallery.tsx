@@ -1,30 +1,30 @@
 /**
- * The gallery: the previewable files of a level, one page each, swiped sideways. The header tells the
- * position; the info panel shows the file's size, dates and creator; share and edit act on the page shown.
+ * The gallery: the previewable files of a level, one page each, swiped sideways. The band at the bottom
+ * shows the file's name and creation date and opens its size, date taken, creator and map; the header's
+ * menu edits, copies the link of, shares and downloads the page shown.
  */
 import { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
-import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
+
+import { preventVerticalEdge } from '@/core/constants/SafeAreaEdges';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 
 import { Localization } from '@/core/Localization';
-import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { formatDate } from '@/core/util/dates';
 import { getFileImageSource } from '@/core/util/fileSources';
 import { isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
 import { Files } from '@/features/uploads/Files';
 import { clipboard } from '@/platform/clipboard/Clipboard';
-import { MapView } from '@/platform/maps/MapView';
+import { fileSystem } from '@/platform/filesystem/FileSystem';
 import { Toast } from '@/platform/toast/Toast';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
-import { getFormattedSizeFromBytes } from '@/core/util/numbers';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { editFromGallery } from '@/features/camera/galleryEdit';
+import { File } from '@/store/models/File';
 
 import { currentFileRights } from '../browser/filePermissions';
 import { GalleryVideoItem, type GalleryVideoHandle } from '../components/GalleryVideoItem';
@@ -32,7 +32,8 @@ import { asImageSource } from '../components/pictureSource';
 import { LazyImage } from '../components/LazyImage';
 import { fileOpener } from './fileOpener';
 import { GalleryLayout } from './galleryLayout';
-import { fetchAdditionalInfo, fetchInfo, hasAdditionalInfo, mapPointOf, mergeAt, missingInfo } from './galleryInfo';
+import { GalleryInfoPanel, hasInfo } from './GalleryInfoPanel';
+import { fetchAdditionalInfo, fetchInfo, hasAdditionalInfo, mergeAt, missingInfo, type InfoRecord } from './galleryInfo';
 
 export interface GalleryFile {
   id?: number | null;
@@ -48,6 +49,8 @@ export interface GalleryFile {
   path?: string;
   lat?: unknown;
   lon?: unknown;
+  /** The wrapped file of a record that carries one (its `ext` tells a video). */
+  file?: { ext?: string } | null;
 }
 
 export interface ImageGalleryProps {
@@ -66,7 +69,23 @@ export interface ImageGalleryProps {
   };
 }
 
+/** The name as the gallery shows it: without its extension (the text after its last "."). */
+export const shownName = (name: string | undefined): string | undefined => (name && name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : name);
+
+/** The opener's records, each with its position and its shown name. */
+export function prepareGalleryItems(data: readonly GalleryFile[] | undefined): GalleryFile[] {
+  return (data ?? []).map((f, index) => ({ ...f, index, name: shownName(f.name) }));
+}
+
+/** An info answer without its name: the list keeps the name it shows. */
+const keepName = (answer: InfoRecord): InfoRecord => {
+  const { name: _name, ...rest } = answer as InfoRecord & { name?: unknown };
+  return rest;
+};
+
 const dotted = (ext: string | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 70, minimumViewTime: 100 };
 
 /** The page an offset shows. */
 export function pageAt(offset: number, pageWidth: number, count: number): number {
@@ -78,10 +97,14 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   const palette = usePalette();
   const s = Localization.strings();
   const window = useWindowDimensions();
-  const [images, setImages] = useState<GalleryFile[]>(() => route.params.data ?? route.params.images ?? []);
+  const [images, setImages] = useState<GalleryFile[]>(() => prepareGalleryItems(route.params.data ?? route.params.images));
   const [index, setIndex] = useState(Math.min(route.params.index ?? 0, Math.max(0, images.length - 1)));
-  const [info, setInfo] = useState(false);
-  useBackWhileShown(info, () => setInfo(false), screenInFront(navigation));
+  // The band's details are open; the band may show; a video is full screen (header and band hidden).
+  // The band would also give way to a video's on-screen controls, but the player's built-in controls
+  // do not tell when they show, so the band stays.
+  const [infoExpanded, setInfoExpanded] = useState(false);
+  const [infoShown] = useState(true);
+  const [fullscreen, setFullscreen] = useState(false);
   const list = useRef<FlatList<GalleryFile>>(null);
   const current = images[index];
   // One page is the list's laid-out size; through a turn of the device the size the turned page will
@@ -116,7 +139,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
     if (lastPortrait.current === portrait) return;
     lastPortrait.current = portrait;
     // The details close at every turn, and reports do not move the page until the turn is over.
-    setInfo(false);
+    setInfoExpanded(false);
     layout.current?.orientationChange();
   }, [portrait]);
   const onListLayout = (w: number, h: number): void => layout.current?.onListLayout(w, h);
@@ -134,20 +157,49 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
       const found = await fetchInfo(record);
       let merged: GalleryFile = record;
       if (found) {
-        merged = { ...record, ...found } as GalleryFile;
-        setImages((now) => mergeAt(now, at, found));
+        merged = { ...record, ...keepName(found) } as GalleryFile;
+        setImages((now) => mergeAt(now, at, keepName(found)));
       }
       if (!hasAdditionalInfo(merged) || !merged.dateTaken) {
         const more = await fetchAdditionalInfo(merged);
-        if (more) setImages((now) => mergeAt(now, at, more));
+        if (more) setImages((now) => mergeAt(now, at, keepName(more)));
       }
     })();
   }, [index, images]);
 
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (!layout.current?.tracking()) return;
-    setIndex(pageAt(e.nativeEvent.contentOffset.x, width, images.length));
+  // A video page becomes current 200 ms after it is reached (then it starts to play), any other at once.
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pending.current), []);
+  const imagesRef = useRef(images);
+  imagesRef.current = images;
+  const widthRef = useRef(width);
+  widthRef.current = width;
+  const updateIndex = (at: number | undefined | null): void => {
+    if (at === undefined || at === null) return;
+    const entry = imagesRef.current[at];
+    if (!entry) return;
+    clearTimeout(pending.current);
+    if (isSimpleVideo(dotted(entry.ext ?? entry.file?.ext))) pending.current = setTimeout(() => setIndex(at), 200);
+    else setIndex(at);
   };
+  // Position tracking, off while the list settles after a layout or a turn: the page at the scroll
+  // offset 500 ms after the last scroll report, and the first page that covers 70 % of the list.
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(scrollTimer.current), []);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    if (!layout.current?.tracking()) return;
+    const x = e.nativeEvent.contentOffset.x;
+    clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => {
+      if (layout.current?.tracking()) updateIndex(pageAt(x, widthRef.current, imagesRef.current.length));
+    }, 500);
+  };
+  const updateIndexRef = useRef(updateIndex);
+  updateIndexRef.current = updateIndex;
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<GalleryFile>[] }): void => {
+    if (!layout.current?.tracking() || viewableItems.length === 0) return;
+    updateIndexRef.current(viewableItems[0]!.index);
+  }).current;
   // The players of the video pages by position; a playing video is paused before the screen goes.
   const videoHandles = useRef(new Map<number, GalleryVideoHandle>());
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -185,122 +237,146 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   const download = (): void => {
     if (current) void Files.downloadDocument(current as never, undefined, '', false).catch(() => undefined);
   };
-  // The markup editor works on a local copy; the camera's gallery action fetches one first when needed.
+  // The markup editor works on a local copy: a photo without one is downloaded into the cache first,
+  // under the please-wait dialog. The edited picture joins the list at the current position.
+  const openEditor = (record: GalleryFile): void => {
+    setBusy(null);
+    const at = indexRef.current;
+    navigation.navigate('ImageEditor', {
+      image: record,
+      context: 'uploaded',
+      local: false,
+      onDone: (edited: unknown) => {
+        route.params.onEdit?.(edited);
+        setImages((now) => [...now.slice(0, at), { ...(File(edited) as GalleryFile), index: at }, ...now.slice(at)]);
+        Toast.show({ type: 'info', text1: s.MasterPage.mobile_ImageSaved, visibilityTime: 3000 });
+      },
+    });
+  };
+  const editNow = async (): Promise<void> => {
+    const entry = images[indexRef.current];
+    if (!entry) return;
+    const local = entry.path || entry.filePath;
+    const present = local ? await fileSystem().exists(String(local).replace(/^file:\/\//, '')).catch(() => false) : false;
+    if (present) return openEditor(entry);
+    setBusy(s.MobileMisc.files_downloading);
+    const failed = (): void => setBusy(null);
+    await Files.downloadDocument(
+      entry as never,
+      (downloaded) => (downloaded ? openEditor({ ...entry, ...(downloaded as object), path: (downloaded as { path?: string }).path ?? entry.path }) : failed()),
+      'openDocument',
+      true,
+      failed,
+    ).catch(failed);
+  };
+  // Leading edge only: the first tap edits; taps until 2000 ms pass without one are dropped.
+  const lastEditTap = useRef(0);
   const edit = (): void => {
-    if (current) void editFromGallery(navigation, current as never, route.params.onEdit);
+    const now = Date.now();
+    const quiet = now - lastEditTap.current >= 2000;
+    lastEditTap.current = now;
+    if (quiet) void editNow();
   };
 
-  const entries: [string, string, () => void][] = [
-    ...(canEdit && isPhoto ? [['edit', s.ModalToDo.edit, edit] as [string, string, () => void]] : []),
-    ['copy', s.EditProfile.copy_link, copyLink],
-    ['share', s.MasterPage.mbb_Share, share],
-    ['download', s.ModalAttachFile.attach_Download, download],
+  const entries: [string, string, string, () => void][] = [
+    ...(canEdit && isPhoto ? [['edit', s.ModalToDo.edit, 'edit', edit] as [string, string, string, () => void]] : []),
+    ['copy', s.EditProfile.copy_link, 'copy', copyLink],
+    ['share', s.MasterPage.mbb_Share, 'share', share],
+    ['download', s.ModalAttachFile.attach_Download, 'download', download],
   ];
 
-  const right = (
-    <View style={styles.actions}>
-      <Pressable onPress={() => setInfo((v) => !v)} testID="gallery-info" hitSlop={8}>
-        <Icon name="overview" size={22} color={palette.WHITE_5} />
-      </Pressable>
-      {current ? (
-        <Pressable onPress={() => setMenu(true)} testID="gallery-menu" hitSlop={8}>
-          <Text style={[styles.ellipsis, { color: palette.WHITE_5 }]}>{'\u2026'}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-  const mapPoint = current ? mapPointOf(current) : null;
-  const creator = current ? UserInfoManager.shared().getContactName(current.createdBy) || current.creatorName || '' : '';
+  const right = current ? (
+    <Pressable onPress={() => setMenu(true)} testID="gallery-menu" hitSlop={8} accessibilityRole="button">
+      <Icon name="ellipsis-horizontal" size={35} color={palette.DARK_GRAY} />
+    </Pressable>
+  ) : null;
+  const showInfo = !!current && hasInfo(current) && infoShown && !fullscreen;
   return (
-    <View style={[styles.screen, { backgroundColor: palette.BLACK_3 }]} testID="image-gallery">
-      <Header navigation={navigation} onBack={close} headerTitleText={images.length ? `${index + 1} / ${images.length}` : ''} headerRight={right} />
-      <FlatList
-        ref={list}
-        data={images}
-        horizontal
-        pagingEnabled
-        initialScrollIndex={index}
-        getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
-        keyExtractor={(f, i) => String(f.id ?? i)}
-        onMomentumScrollEnd={onScrollEnd}
-        onLayout={(e) => onListLayout(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
-        showsHorizontalScrollIndicator={false}
-        testID="gallery-pages"
-        renderItem={({ item, index: at }) => (
-          <View style={{ width, flex: 1 }} testID={`gallery-page-${item.id}`}>
-            {isSimpleVideo(dotted(item.ext)) ? (
-              <GalleryVideoItem
-                ref={(h) => {
-                  if (h) videoHandles.current.set(at, h);
-                  else videoHandles.current.delete(at);
-                }}
-                video={item}
-                isVisible={at === index}
-                preventUntilVisible
-                testID={`gallery-video-${item.id}`}
-              />
-            ) : (
-              <LazyImage file={item} />
+    <ErrorBoundary navigation={navigation as never} feature="files_and_photos">
+      <SafeAreaView edges={preventVerticalEdge} style={[styles.screen, { backgroundColor: palette.BLACK_2 }]} testID="image-gallery">
+        {fullscreen ? null : <Header navigation={navigation} onBack={close} showX headerTitleText={s.MasterPage.mbb_Preview} headerRight={right} />}
+        <View style={styles.body}>
+          <FlatList
+            ref={list}
+            data={images}
+            extraData={`${page.width}x${page.height}@${index}`}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            decelerationRate="fast"
+            initialScrollIndex={index}
+            getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
+            keyExtractor={(f, i) => `${f.id}-${i}`}
+            onScroll={onScroll}
+            scrollEventThrottle={500}
+            onViewableItemsChanged={onViewable}
+            viewabilityConfig={VIEWABILITY}
+            onLayout={(e) => onListLayout(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
+            showsHorizontalScrollIndicator={false}
+            style={{ backgroundColor: palette.BLACK_2 }}
+            windowSize={3}
+            initialNumToRender={3}
+            maxToRenderPerBatch={5}
+            testID="gallery-pages"
+            renderItem={({ item, index: at }) => (
+              <View style={{ width, flex: 1, justifyContent: 'center' }} testID={`gallery-page-${item.id}`}>
+                {isSimpleVideo(dotted(item.ext)) ? (
+                  <GalleryVideoItem
+                    ref={(h) => {
+                      if (h) videoHandles.current.set(at, h);
+                      else videoHandles.current.delete(at);
+                    }}
+                    video={item}
+                    isVisible={at === index}
+                    preventUntilVisible
+                    onFullscreenChange={setFullscreen}
+                    testID={`gallery-video-${item.id}`}
+                  />
+                ) : (
+                  <LazyImage file={item} />
+                )}
+              </View>
             )}
-          </View>
-        )}
-      />
-      <BackModal transparent visible={menu} onRequestClose={() => setMenu(false)} animationType="fade">
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(false)} testID="gallery-menu-backdrop">
-          <View style={[styles.menu, { backgroundColor: palette.WHITE_5, left: Math.max(8, width - 220) }]}>
-            {entries.map(([key, label, run]) => (
-              <Pressable
-                key={key}
-                style={styles.menuRow}
-                onPress={() => {
-                  setMenu(false);
-                  run();
-                }}
-                testID={`gallery-menu-${key}`}
-              >
-                <Text numberOfLines={1} style={{ color: palette.BLACK_2, fontSize: 15 }}>
-                  {label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </BackModal>
-      <ProgressDialog visible={busy !== null} title={busy} screenName="ImageGallery" indeterminate />
-      {info && current ? (
-        <View style={[styles.info, { backgroundColor: palette.WHITE_5 }]} testID="gallery-info-panel">
-          <Text style={[styles.infoTitle, { color: palette.BLACK_2 }]}>{current.name}</Text>
-          <Text style={{ color: palette.DARK_GRAY }}>{getFormattedSizeFromBytes(current.size ?? 0)}</Text>
-          {current.dateTaken ? <Text style={{ color: palette.DARK_GRAY }}>{`${s.Projects.filter_Taken}: ${formatDate(current.dateTaken as never, 3)}`}</Text> : null}
-          {current.dateCreated ? <Text style={{ color: palette.DARK_GRAY }}>{`${s.MarkWell.markwell_DateUploaded}: ${formatDate(current.dateCreated as never, 3)}`}</Text> : null}
-          {creator ? <Text style={{ color: palette.DARK_GRAY }}>{creator}</Text> : null}
-          {mapPoint ? (
-            <MapView
-              key={`${mapPoint.latitude},${mapPoint.longitude}`}
-              latitude={mapPoint.latitude}
-              longitude={mapPoint.longitude}
-              zoom={17}
-              dark={palette.IMG !== 'light'}
-              showsUserLocation
-              markers={[{ id: 'file', latitude: mapPoint.latitude, longitude: mapPoint.longitude, color: palette.ORANGE, title: current.name ?? '' }]}
-              style={{ height: Math.min(250, window.height / 2), marginTop: 12, marginBottom: 25, borderRadius: 10 }}
-              testID="gallery-info-map"
-            />
+          />
+          {showInfo && current ? (
+            <GalleryInfoPanel entry={current} pageSize={page} windowHeight={window.height} expanded={infoExpanded} onToggle={() => setInfoExpanded((v) => !v)} />
           ) : null}
         </View>
-      ) : null}
-    </View>
+        <BackModal transparent visible={menu} onRequestClose={() => setMenu(false)} animationType="fade">
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenu(false)} testID="gallery-menu-backdrop">
+            <View style={[styles.menu, { backgroundColor: palette.WHITE_5, left: Math.max(8, width - 220) }]}>
+              {entries.map(([key, label, icon, run], i) => (
+                <Pressable
+                  key={key}
+                  style={[styles.menuRow, i < entries.length - 1 ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.GRAY } : null]}
+                  onPress={() => {
+                    setMenu(false);
+                    run();
+                  }}
+                  testID={`gallery-menu-${key}`}
+                >
+                  <Text numberOfLines={1} adjustsFontSizeToFit={key === 'copy'} minimumFontScale={0.8} style={[styles.menuText, { color: palette.BLACK_2 }]}>
+                    {label}
+                  </Text>
+                  <Icon name={icon} size={20} color={palette.GRAY} />
+                </Pressable>
+              ))}
+            </View>
+          </Pressable>
+        </BackModal>
+        <ProgressDialog visible={busy !== null} title={busy} screenName="ImageGallery" indeterminate />
+      </SafeAreaView>
+      <SafeAreaView edges={['bottom']} style={{ backgroundColor: palette.BLACK_2 }} />
+    </ErrorBoundary>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  actions: { flexDirection: 'row', gap: 14, alignItems: 'center' },
-  ellipsis: { fontSize: 26, lineHeight: 26 },
+  body: { flex: 1 },
   menu: { position: 'absolute', top: 90, width: 200, borderRadius: 10, paddingVertical: 6, elevation: 4 },
-  menuRow: { paddingHorizontal: 16, paddingVertical: 12 },
-  info: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  infoTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
+  menuRow: { paddingHorizontal: 16, paddingVertical: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  menuText: { fontSize: 15, flexShrink: 1 },
 });
 
 export default ImageGallery;
