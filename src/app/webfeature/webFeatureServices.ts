@@ -10,6 +10,7 @@ import { DevicePerms } from '@/store/DevicePerms';
 import { PermissionManager } from '@/store/permissions';
 import type { PLKRealm } from '@/store/realm';
 
+import { pdfFiles } from './pdfFiles';
 import type { PageUploadFile } from './uploadRecords';
 
 export interface UploadFeatureInfo {
@@ -67,10 +68,7 @@ function defaults(): WebFeatureServices {
     backgroundPhotoUpload: unavailable('uploads'),
     handleClearNotification: () => undefined,
     clearFeatureNotificationsByKey: () => undefined,
-    savePdf: () => Promise.resolve(undefined),
-    copyToDownloads: () => Promise.resolve(),
-    viewFile: unavailable('file viewer'),
-    deleteFile: () => Promise.resolve(),
+    ...pdfFiles,
     orientation: { current: () => 'PORTRAIT', isLocked: () => false, lockToPortrait: () => undefined, lockToLandscape: () => undefined, unlockAll: () => undefined },
     getToDo: unavailable('to-dos'),
     getSingleLog: unavailable('daily logs'),
