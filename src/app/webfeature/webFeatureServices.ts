@@ -7,6 +7,7 @@
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { DevicePerms } from '@/store/DevicePerms';
+import { orientationService } from '@/platform/orientation/Orientation';
 import { PermissionManager } from '@/store/permissions';
 import type { PLKRealm } from '@/store/realm';
 
@@ -60,6 +61,22 @@ export interface WebFeatureServices {
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
 
+/** The device's orientation lock, remembering whether a page asked for one. */
+function deviceOrientation(): WebFeatureServices['orientation'] {
+  let locked = false;
+  const lock = (to: () => Promise<void>, nowLocked: boolean) => {
+    locked = nowLocked;
+    void to().catch(() => undefined);
+  };
+  return {
+    current: () => orientationService().getOrientation(),
+    isLocked: () => locked,
+    lockToPortrait: () => lock(() => orientationService().lockToPortrait(), true),
+    lockToLandscape: () => lock(() => orientationService().lockToLandscapeLeft(), true),
+    unlockAll: () => lock(() => orientationService().unlockAllOrientations(), false),
+  };
+}
+
 function defaults(): WebFeatureServices {
   return {
     checkFileWritePerms: () => DevicePerms.checkFileWritePermsAndroid(),
@@ -69,7 +86,7 @@ function defaults(): WebFeatureServices {
     handleClearNotification: () => undefined,
     clearFeatureNotificationsByKey: () => undefined,
     ...pdfFiles,
-    orientation: { current: () => 'PORTRAIT', isLocked: () => false, lockToPortrait: () => undefined, lockToLandscape: () => undefined, unlockAll: () => undefined },
+    orientation: deviceOrientation(),
     getToDo: unavailable('to-dos'),
     getSingleLog: unavailable('daily logs'),
     getActivity: unavailable('calendar'),
