@@ -2,6 +2,8 @@
 import { WebFeatureRedirects, type RedirectHost } from '@/app/webfeature/WebFeatureRedirects';
 import { configureWebFeatureServices, resetWebFeatureServices, webFeatureServices } from '@/app/webfeature/webFeatureServices';
 import { StringTable } from '@/core/strings/StringTable';
+import { resetContactsEnvironment } from '@/features/contacts/ContactsEnvironment';
+import { contactsTestBed } from '@/features/contacts/testing';
 import { resetToDosEnvironment } from '@/features/todos/ToDosEnvironment';
 import { storeProject, todosTestBed } from '@/features/todos/testing';
 import type { ToastOptions } from '@/platform/toast/Toast';
@@ -29,6 +31,7 @@ afterAll(async () => {
 beforeEach(async () => {
   const bed = await todosTestBed({ userId: 501, admin: true });
   for (const id of [9001, 9002]) storeProject(bed.db, id);
+  await contactsTestBed({ userId: 501 });
   process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
   PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
   resetWebFeatureServices();
@@ -38,6 +41,7 @@ beforeEach(async () => {
 afterEach(() => {
   PLKAPI.setCurrent(undefined);
   resetToDosEnvironment();
+  resetContactsEnvironment();
   resetWebFeatureServices();
 });
 
@@ -83,6 +87,24 @@ describe('a news-feed card of a to-do', () => {
     expect(t.navigations).toEqual([]);
     expect(t.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'This To Do has been deleted' })]);
     expect(t.progress).toEqual(['show:Opening to-do...', 'hide']);
+  });
+});
+
+describe('a leads page naming a contact', () => {
+  it('opens the contact with the lead quality the page gave', async () => {
+    const t = redirects();
+    await t.r.handleLeadRedirect({ ID: 514, QUALITY: 3 });
+    expect(t.navigations).toHaveLength(1);
+    const [route, params] = t.navigations[0];
+    expect(route).toBe('ContactOverview');
+    expect(params).toMatchObject({ fromLeadsWebview: true, leadQuality: 3, contactObject: expect.objectContaining({ id: 514 }) });
+  });
+
+  it('does nothing for a contact the server does not have', async () => {
+    const t = redirects();
+    await t.r.handleLeadRedirect({ ID: 99999, QUALITY: 1 });
+    expect(t.navigations).toEqual([]);
+    expect(t.toasts).toEqual([]);
   });
 });
 
