@@ -1,14 +1,17 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { signInToHome } from './support';
 
-/** The web tab's page inside its frame. */
-const webPage = (page: import('./fixtures').Page) => page.frameLocator('[data-testid="webview-page-tab"] iframe').first();
-
-test('a news-feed card of a to-do in another project switches to that project and opens the to-do', async ({ page }) => {
+/** Signs the builder in and opens the Today tab's news feed; answers the page inside its frame. */
+async function openNewsFeed(page: Page) {
   await signInToHome(page);
   await page.getByTestId('bottom-bar-today').click();
-  const feed = webPage(page);
+  const feed = page.frameLocator('[data-testid="webview-page-tab"] iframe').first();
   await expect(feed.locator('#view')).toHaveText('News Feed', { timeout: 30_000 });
+  return feed;
+}
+
+test('a news-feed card of a to-do in another project switches to that project and opens the to-do', async ({ page }) => {
+  const feed = await openNewsFeed(page);
   await feed.locator('#card-todo-7001').click();
   await expect(page.getByTestId('todo-overview-subject')).toContainText('Order kitchen tile', { timeout: 30_000 });
   // The to-do's project became the active one on the way.
@@ -18,10 +21,7 @@ test('a news-feed card of a to-do in another project switches to that project an
 });
 
 test('a card of a company to-do opens it at once, a subtask card opens the subtask', async ({ page }) => {
-  await signInToHome(page);
-  await page.getByTestId('bottom-bar-today').click();
-  const feed = webPage(page);
-  await expect(feed.locator('#view')).toHaveText('News Feed', { timeout: 30_000 });
+  const feed = await openNewsFeed(page);
   await feed.locator('#card-todo-7009').click();
   await expect(page.getByTestId('todo-overview-subject')).toContainText('Renew the company vehicle insurance', { timeout: 30_000 });
   await page.goBack();
