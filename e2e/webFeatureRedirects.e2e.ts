@@ -28,3 +28,17 @@ test('a card of a company to-do opens it at once, a subtask card opens the subta
   await feed.locator('#card-todo-7003').click();
   await expect(page.getByTestId('subtask-overview')).toContainText('Call supplier for a delivery window', { timeout: 30_000 });
 });
+
+test('a card of a to-do deleted since the feed was shown says so and opens nothing', async ({ page, standin }) => {
+  const feed = await openNewsFeed(page);
+  await expect(feed.locator('#card-todo-7005')).toBeVisible();
+  // Someone else deletes it meanwhile.
+  standin.db.prepare('UPDATE todos SET deleted = 1 WHERE id = 7005').run();
+  try {
+    await feed.locator('#card-todo-7005').click();
+    await expect(page.getByText('This To Do has been deleted')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('todo-overview')).toHaveCount(0);
+  } finally {
+    standin.db.prepare('UPDATE todos SET deleted = 0 WHERE id = 7005').run();
+  }
+});
