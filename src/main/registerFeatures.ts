@@ -9,6 +9,7 @@ import { registerScreens } from '@/app/navigation/builtScreens';
 import { homeNotifications, notificationSignIn, notificationStartup } from '@/app/notifications';
 import { registerHomeRouting } from '@/app/routing/registerHomeRouting';
 import { registerWebFeatureHost } from '@/app/webfeature/registerWebFeatureHost';
+import { configureWebFeatureServices } from '@/app/webfeature/webFeatureServices';
 import { ANNOUNCEMENTS_SCREENS } from '@/features/announcements/screens';
 import { registerCalendar } from '@/features/calendar/registerCalendar';
 import { registerSchedule } from '@/features/schedule/registerSchedule';
@@ -43,6 +44,7 @@ import { configureLogin } from '@/server/login/LoginServices';
 
 import { registerCompanyData } from '@/app/bootstrap/registerCompanyData';
 import { configureStartup, startupServices } from '@/app/bootstrap/startupServices';
+import { webFeatureCalls } from './webFeatureCalls';
 
 function registerUploads(): void {
   const headless = startupServices().headless;
@@ -79,6 +81,7 @@ function registerProjects(): void {
 
 export function registerFeatures(): void {
   registerWebFeatureHost();
+  configureWebFeatureServices(webFeatureCalls());
   registerDrawerAndPopups();
   registerContacts();
   registerProjects();

@@ -179,10 +179,38 @@ interface Viewer {
 function viewerOf(db: StandinDb, req: FastifyRequest, portal: boolean): Viewer | undefined {
   const user = userOf(req);
   const m = portal ? actingMembership(db, req, user.id) ?? membershipsOf(db, user.id).find((x) => !isCompanyRole(x.role)) : actingMembership(db, req, user.id);
-  if (!m) return undefined;
-  const me = getContact(db, user.id);
+  return m ? viewerIn(db, user.id, m) : undefined;
+}
+
+function viewerIn(db: StandinDb, userId: number, m: Membership): Viewer {
+  const me = getContact(db, userId);
   const company = isCompanyRole(m.role);
-  return { userId: user.id, m, company, admin: company && !!me?.is_company_admin, level: company ? (me?.is_company_admin ? 3 : me?.permission_level ?? 1) : 1 };
+  return { userId, m, company, admin: company && !!me?.is_company_admin, level: company ? (me?.is_company_admin ? 3 : me?.permission_level ?? 1) : 1 };
+}
+
+export interface ToDoFeedItem {
+  id: number;
+  projectId: number | null;
+  subject: string;
+  deleted: boolean;
+}
+
+/**
+ * The to-dos a user's news feed shows, latest change first: those of the user's own company that the
+ * user may see, deleted ones included (the feed marks them so).
+ */
+export function newsFeedToDos(db: StandinDb, userId: number, limit = 10): ToDoFeedItem[] {
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'todos'").get()) return [];
+  ensureSeeded(db);
+  const own = getContact(db, userId)?.company_id;
+  const all = membershipsOf(db, userId);
+  const m = all.find((x) => x.companyId === own && isCompanyRole(x.role)) ?? all.find((x) => isCompanyRole(x.role)) ?? all[0];
+  if (!m) return [];
+  const v = viewerIn(db, userId, m);
+  return (db.prepare('SELECT * FROM todos WHERE company_id = ? ORDER BY modified_at DESC, id DESC').all(m.companyId) as ToDoRow[])
+    .filter((r) => mayView(db, v, { ...r, deleted: 0 }))
+    .slice(0, limit)
+    .map((r) => ({ id: r.id, projectId: r.project_id, subject: String(fieldsOf(r).SUBJECT ?? ''), deleted: r.deleted !== 0 }));
 }
 
 function involved(v: Viewer, row: ToDoRow): boolean {

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import { authenticate, checkApiKey } from '../http/auth';
 import { webSessionUser } from '../http/webSessions';
+import { newsFeedToDos, type ToDoFeedItem } from './todos';
 
 /**
  * The web host's pages that the app shows in its web view: the web-feature page under /markwell/<id>
@@ -45,7 +46,7 @@ function refusal(error: string): string {
  * The web-feature page: it posts the protocol's messages to the app and defines the functions the app
  * calls into. Every call is recorded in window.__plkCalls and shown on the page, so tests can read it.
  */
-function featurePage(projectId: number, userId: number, isWebview: boolean): string {
+function featurePage(projectId: number, userId: number, isWebview: boolean, feed: ToDoFeedItem[]): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Plankwise web feature</title>
@@ -62,10 +63,11 @@ button { margin: 4px; padding: 8px; } #calls { font-family: monospace; font-size
   <button id="btn-refresh" onclick="plkPost('showRefreshIndicator=true'); setTimeout(function () { plkPost('showRefreshIndicator=false'); }, 800)">Refresh</button>
   <button id="btn-back" onclick="hybridBackButton()">Back</button>
 </div>
+<div id="feed"></div>
 <div id="time"></div>
 <div id="calls"></div>
 <script>
-var PLK = ${scriptData({ projectId, userId, isWebview })};
+var PLK = ${scriptData({ projectId, userId, isWebview, feed })};
 window.__plkCalls = [];
 var views = [];
 function plkPost(text) {
@@ -78,8 +80,25 @@ function record(name, args) {
   document.getElementById('calls').textContent += name + ' ' + JSON.stringify(entry.args) + '\\n';
 }
 var FEATURE_TITLES = { 1: 'Punch Lists', 2: 'Change Orders', 3: 'RFIs', 4: 'Selections', 5: 'Submittals', 6: 'Transmittals', 7: 'Files', 8: 'Leads', 9: 'Plan Room', 12: 'Estimating', 13: 'Messaging', 14: 'News Feed', 15: 'Tactora', 16: 'Checklists' };
+function cardOf(item) {
+  return { TYPE: 'TODO', ID: item.id, PRJ_ID: item.projectId === null ? '' : item.projectId, ITEM_DELETED: item.deleted };
+}
+function showFeed(visible) {
+  var feed = document.getElementById('feed');
+  feed.textContent = '';
+  if (!visible) return;
+  PLK.feed.forEach(function (item) {
+    var b = document.createElement('button');
+    b.id = 'card-todo-' + item.id;
+    b.className = 'feed-card';
+    b.textContent = 'To-do: ' + item.subject + (item.deleted ? ' (deleted)' : '');
+    b.onclick = function () { plkPost('newsFeedCard=' + JSON.stringify(cardOf(item))); };
+    feed.appendChild(b);
+  });
+}
 function show(feature) {
   document.getElementById('view').textContent = FEATURE_TITLES[feature] || 'Web feature';
+  showFeed(Number(feature) === 14);
   plkPost('headerOptions=' + JSON.stringify({ title: 'projectTitle', subtitle: FEATURE_TITLES[feature] || '', id: 'view-' + feature }));
 }
 function switchHybridProject(projectId, feature, deepLink) { record('switchHybridProject', arguments); PLK.projectId = projectId; show(feature); }
@@ -122,7 +141,7 @@ export const webpages: RouteModule = {
       if (!/^(-1|\d{1,12})$/.test(raw)) return page(reply, 404, refusal('no such page'));
       const id = Number(raw);
       if (id !== -1 && !ctx.db.prepare('SELECT 1 FROM projects WHERE id = ?').get(id)) return page(reply, 404, refusal('no such project'));
-      return page(reply, 200, featurePage(id, who.userId, req.headers.iswebview !== 'false'));
+      return page(reply, 200, featurePage(id, who.userId, req.headers.iswebview !== 'false', newsFeedToDos(ctx.db, who.userId)));
     });
 
     app.get('/hubspot/mobilehubspotchat.aspx', async (req, reply) => {

@@ -1,5 +1,6 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { DateManager } from '@/core/dates/DateManager';
+import { FakeOrientationService, setOrientationService } from '@/platform/orientation/Orientation';
 import type { ToastOptions } from '@/platform/toast/Toast';
 
 import type { HeaderOptions } from './HeaderOptions';
@@ -196,5 +197,24 @@ describe('HybridPageController', () => {
     });
     setup().c.handleMessage(`orientationRequest={"orientation":"${asked}"}`);
     expect(locks).toEqual(expected === 'none' ? [] : [expected]);
+  });
+
+  it('locks the device through its orientation service and unlocks only what a page locked', async () => {
+    const device = new FakeOrientationService();
+    setOrientationService(device);
+    try {
+      resetWebFeatureServices();
+      const { c } = setup();
+      c.handleMessage('orientationRequest={"orientation":"unlock"}');
+      c.handleMessage('orientationRequest={"orientation":"landscape"}');
+      device.turn('LANDSCAPE-LEFT');
+      c.handleMessage('orientationRequest={"orientation":"landscape"}');
+      c.handleMessage('orientationRequest={"orientation":"unlock"}');
+      c.handleMessage('orientationRequest={"orientation":"unlock"}');
+      await Promise.resolve();
+      expect(device.locks).toEqual(['landscape-left', 'unlocked']);
+    } finally {
+      setOrientationService(undefined);
+    }
   });
 });

@@ -7,9 +7,11 @@
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { DevicePerms } from '@/store/DevicePerms';
+import { orientationService } from '@/platform/orientation/Orientation';
 import { PermissionManager } from '@/store/permissions';
 import type { PLKRealm } from '@/store/realm';
 
+import { pdfFiles } from './pdfFiles';
 import type { PageUploadFile } from './uploadRecords';
 
 export interface UploadFeatureInfo {
@@ -59,6 +61,22 @@ export interface WebFeatureServices {
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
 
+/** The device's orientation lock, remembering whether a page asked for one. */
+function deviceOrientation(): WebFeatureServices['orientation'] {
+  let locked = false;
+  const lock = (to: () => Promise<void>, nowLocked: boolean) => {
+    locked = nowLocked;
+    void to().catch(() => undefined);
+  };
+  return {
+    current: () => orientationService().getOrientation(),
+    isLocked: () => locked,
+    lockToPortrait: () => lock(() => orientationService().lockToPortrait(), true),
+    lockToLandscape: () => lock(() => orientationService().lockToLandscapeLeft(), true),
+    unlockAll: () => lock(() => orientationService().unlockAllOrientations(), false),
+  };
+}
+
 function defaults(): WebFeatureServices {
   return {
     checkFileWritePerms: () => DevicePerms.checkFileWritePermsAndroid(),
@@ -67,11 +85,8 @@ function defaults(): WebFeatureServices {
     backgroundPhotoUpload: unavailable('uploads'),
     handleClearNotification: () => undefined,
     clearFeatureNotificationsByKey: () => undefined,
-    savePdf: () => Promise.resolve(undefined),
-    copyToDownloads: () => Promise.resolve(),
-    viewFile: unavailable('file viewer'),
-    deleteFile: () => Promise.resolve(),
-    orientation: { current: () => 'PORTRAIT', isLocked: () => false, lockToPortrait: () => undefined, lockToLandscape: () => undefined, unlockAll: () => undefined },
+    ...pdfFiles,
+    orientation: deviceOrientation(),
     getToDo: unavailable('to-dos'),
     getSingleLog: unavailable('daily logs'),
     getActivity: unavailable('calendar'),

@@ -8,6 +8,7 @@ import { openDb } from '../../../standin/db';
 import { Faults } from '../../../standin/faults';
 import { createWebSession, migrateWebSessions } from '../../../standin/http/webSessions';
 import { SubmitActions } from '../../../standin/http/submitActions';
+import { todos } from '../../../standin/routes/todos';
 import { webpages } from '../../../standin/routes/webpages';
 import { DEMO, DEMO_PASSWORD, seed } from '../../../standin/seed';
 import { HybridPageCall } from './HybridPageCall';
@@ -20,6 +21,7 @@ beforeAll(async () => {
   const db = openDb(':memory:');
   migrateWebSessions(db);
   seed(db);
+  todos.migrate?.(db);
   ctx = {
     db,
     faults: new Faults(),
@@ -103,5 +105,19 @@ describe('web-feature pages', () => {
     expect(calls).toEqual([['switchHybridPage', [3, true]], ['switchHybridProject', ['12', 3]], ['hybridBackButton', []]]);
     expect(posted.at(-1)).toBe('back=false');
     expect(posted.some((m) => m.startsWith('headerOptions='))).toBe(true);
+  });
+
+  it('carries the news feed of the asking user: visible to-dos, deleted ones marked, private ones only for those involved', async () => {
+    const feedOf = async (id: number) => {
+      const html = await (await get('/markwell/-1', { cookie: `session=${createWebSession(ctx.db, id, false)}` })).text();
+      const data = /var PLK = (\{.*\});/.exec(html)?.[1] ?? '{}';
+      return (JSON.parse(data) as { feed: Array<{ id: number; projectId: number | null; subject: string; deleted: boolean }> }).feed;
+    };
+    ctx.db.prepare("UPDATE todos SET deleted = 1, modified_at = '2026-12-01T00:00:00.000' WHERE id = 7005").run();
+    const mine = await feedOf(DEMO.users.builder.id);
+    expect(mine[0]).toEqual({ id: 7005, projectId: 9002, subject: 'Pour slab inspection', deleted: true });
+    expect(mine.find((c) => c.id === 7001)).toEqual({ id: 7001, projectId: 9001, subject: 'Order kitchen tile', deleted: false });
+    expect(mine.some((c) => c.id === 7009)).toBe(true);
+    expect((await feedOf(DEMO.users.twoCompanies.id)).some((c) => c.id === 7009)).toBe(false);
   });
 });

@@ -35,3 +35,12 @@ export function credentialBytes(text: string): Uint8Array {
 export function basicAuthorization(userId: string, password: string): string {
   return 'Basic ' + base64OfBytes(credentialBytes(userId + ':' + password));
 }
+
+/** The bytes of a Base64 text (a "data:...;base64," prefix and white space are allowed); throws on other text. */
+export function bytesOfBase64(text: string): Uint8Array {
+  const body = text.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
+  const binary = atob(body);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,124 @@
+/** A web page's redirect to a to-do, through the start-up wiring, against the stand-in over real HTTP. */
+import { WebFeatureRedirects, type RedirectHost } from '@/app/webfeature/WebFeatureRedirects';
+import { configureWebFeatureServices, resetWebFeatureServices, webFeatureServices } from '@/app/webfeature/webFeatureServices';
+import { StringTable } from '@/core/strings/StringTable';
+import { resetContactsEnvironment } from '@/features/contacts/ContactsEnvironment';
+import { contactsTestBed } from '@/features/contacts/testing';
+import { resetToDosEnvironment } from '@/features/todos/ToDosEnvironment';
+import { storeProject, todosTestBed } from '@/features/todos/testing';
+import type { ToastOptions } from '@/platform/toast/Toast';
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { ROUTES } from '../../standin/routes';
+import { todos as todoRoutes } from '../../standin/routes/todos';
+import { DEMO_PASSWORD } from '../../standin/seed';
+import { startStandin, type Standin } from '../../standin/server';
+import { uploadProjectId, webFeatureCalls } from './webFeatureCalls';
+
+let standin: Standin;
+
+beforeAll(async () => {
+  if (!ROUTES.includes(todoRoutes)) ROUTES.push(todoRoutes);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  const bed = await todosTestBed({ userId: 501, admin: true });
+  for (const id of [9001, 9002]) storeProject(bed.db, id);
+  await contactsTestBed({ userId: 501 });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
+  resetWebFeatureServices();
+  configureWebFeatureServices(webFeatureCalls());
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetToDosEnvironment();
+  resetContactsEnvironment();
+  resetWebFeatureServices();
+});
+
+function redirects() {
+  const toasts: ToastOptions[] = [];
+  const navigations: Array<[string, Record<string, unknown> | undefined]> = [];
+  const progress: string[] = [];
+  const host: RedirectHost = {
+    services: webFeatureServices(),
+    strings: StringTable['en-US'] as unknown as Record<string, unknown>,
+    toast: (o) => toasts.push(o),
+    showProgress: (m) => progress.push('show:' + m),
+    hideProgress: () => progress.push('hide'),
+    navigate: (r, p) => navigations.push([r, p]),
+    emit: () => undefined,
+    onLocalFeatureRedirect: () => undefined,
+    isOpportunityHost: () => false,
+    activeProject: () => 9001,
+    activeProjectName: () => 'Maple Street Remodel',
+    projectsList: () => [],
+  };
+  return { r: new WebFeatureRedirects(host), toasts, navigations, progress };
+}
+
+describe('a news-feed card of a to-do', () => {
+  it.each([
+    { id: 7001, route: 'ToDoOverview', param: 'todo', subject: 'Order kitchen tile' },
+    { id: 7003, route: 'SubtaskOverview', param: 'subtask', subject: 'Call supplier for a delivery window' },
+  ])('to-do $id opens $route with the server copy', async ({ id, route, param, subject }) => {
+    const t = redirects();
+    await t.r.handleFeatureRedirect({ TYPE: 'TODO', ID: id, PRJ_ID: 9001 });
+    expect(t.toasts).toEqual([]);
+    expect(t.navigations).toHaveLength(1);
+    const [opened, params] = t.navigations[0];
+    expect(opened).toBe(route);
+    expect(params?.[param]).toMatchObject({ id, subject });
+    expect(t.progress).toEqual(['show:Opening to-do...', 'hide']);
+  });
+
+  it('a to-do the server no longer has ends with the deleted toast and no screen', async () => {
+    const t = redirects();
+    await t.r.handleFeatureRedirect({ TYPE: 'TODO', ID: 7999, PRJ_ID: 9001 });
+    expect(t.navigations).toEqual([]);
+    expect(t.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'This To Do has been deleted' })]);
+    expect(t.progress).toEqual(['show:Opening to-do...', 'hide']);
+  });
+});
+
+describe('a leads page naming a contact', () => {
+  it('opens the contact with the lead quality the page gave', async () => {
+    const t = redirects();
+    await t.r.handleLeadRedirect({ ID: 514, QUALITY: 3 });
+    expect(t.navigations).toHaveLength(1);
+    const [route, params] = t.navigations[0];
+    expect(route).toBe('ContactOverview');
+    expect(params).toMatchObject({ fromLeadsWebview: true, leadQuality: 3, contactObject: expect.objectContaining({ id: 514 }) });
+  });
+
+  it('does nothing for a contact the server does not have', async () => {
+    const t = redirects();
+    await t.r.handleLeadRedirect({ ID: 99999, QUALITY: 1 });
+    expect(t.navigations).toEqual([]);
+    expect(t.toasts).toEqual([]);
+  });
+});
+
+describe('uploadProjectId', () => {
+  it.each([
+    [9001, 9001],
+    ['9002', 9002],
+    [null, -1],
+    [undefined, -1],
+    ['', -1],
+    [0, -1],
+    ['abc', -1],
+    [-1, -1],
+  ])('%p -> %p', (given, expected) => {
+    expect(uploadProjectId(given)).toBe(expected);
+  });
+});
