@@ -129,6 +129,18 @@ describe('SubtaskDetails', () => {
   });
 });
 
+describe('the subject input', () => {
+  it.each([
+    ['the to-do editor', () => render(<NewEditTodo navigation={nav()} route={{ params: { projectId: 9001, onDone: jest.fn() } }} />), 'todo-subject', 'What needs to be done?'],
+    ['the subtask editor', () => render(<SubtaskDetails navigation={nav()} route={{ params: { parentTodo: null, newSubtaskIdk: -2, onAdd: jest.fn() } }} />), 'subtask-subject', 'Please enter a subject.'],
+  ])('in %s asks with its own placeholder', async (_label, show, testID, placeholder) => {
+    bed.session.setActiveProject(9001, false);
+    show();
+    await act(async () => undefined);
+    expect(screen.getByTestId(testID).props.placeholder).toBe(placeholder);
+  });
+});
+
 describe('NewEditTodo', () => {
   it('refuses to create without a subject and creates with one', async () => {
     bed.session.setActiveProject(9001, false);
