@@ -1,5 +1,6 @@
 /** The to-do screens drawn over a scripted server: the list's rows, the overview, the subtask editor. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -63,6 +64,20 @@ describe('ToDoRow', () => {
     expect(screen.getByTestId('todo-files-5')).toBeTruthy();
     if (layout === 1) expect(screen.getByText('Call Bo')).toBeTruthy();
     expect(screen.queryByText(/<p>|<strong>/)).toBeNull();
+  });
+});
+
+describe('ToDoRow details links', () => {
+  it('a web address that cannot be opened in any form shows the could-not-open toast', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const todo = ToDo(serverToDo(6, 'Check site', { DETAILS: encodeURIComponent('See www.nowhere.example now') }), true);
+    render(<ToDoRow todo={todo} layout={1} shownProject={-1} today={new Date()} isNew={false} canEdit projectColor="" palette={themes.light} onPress={jest.fn()} onComplete={jest.fn()} />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('www.nowhere.example'));
+    });
+    await waitFor(() => expect(bed.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Unable to open this link.' })]));
+    expect(canOpen.mock.calls.map(([u]) => u)).toEqual(['https://www.nowhere.example', 'https://www.nowhere.example', 'http://www.nowhere.example']);
+    canOpen.mockRestore();
   });
 });
 
