@@ -56,4 +56,13 @@ test('a contact note written in bold with a photo keeps both after a reload', as
   // The bold run came back as markup, drawn bold.
   const weight = await again.getByText('Gate code changed', { exact: true }).evaluate((el) => getComputedStyle(el).fontWeight);
   expect(Number(weight)).toBeGreaterThanOrEqual(700);
+
+  // The contact editor's notes tab lists it under the contact notes' title.
+  await page.getByTestId('contact-edit').click();
+  const details = page.getByTestId('contact-details');
+  await details.getByTestId('tab-1').click();
+  const section = details.getByTestId('contact-details-notes-notes');
+  await expect(section).toBeVisible({ timeout: 20_000 });
+  await expect(section).toContainText('Contact Notes');
+  await expect(section.locator('[data-testid^="contact-note-"]').filter({ hasText: 'Gate code changed' }).first()).toBeVisible();
 });

@@ -36,3 +36,33 @@ test('bold text written in a to-do’s details reads back bold after a reload', 
   expect(Number(await boldWeight())).toBeGreaterThanOrEqual(700);
   await expect(page.getByTestId('todo-overview').getByText('sharp', { exact: false })).toBeVisible();
 });
+
+test('a weekly reminder’s day is picked from the day sheet and reads back after saving', async ({ page }) => {
+  await openProjectToDos(page);
+  await page.getByTestId('todos-screen').getByText('Order kitchen tile').click({ timeout: 15_000 });
+  const overview = page.getByTestId('todo-overview');
+  await overview.getByText('Edit', { exact: true }).click();
+  const editor = page.getByTestId('new-edit-todo');
+  await editor.getByTestId('todo-editor-tab-3').click();
+  const tab = editor.getByTestId('todo-reminders');
+  await expect(tab).toBeVisible({ timeout: 15_000 });
+  await tab.getByTestId('plk-toggle').nth(0).click();
+  await tab.getByTestId('option-Weekly').click();
+  await expect(tab.getByTestId('reminder-time')).toContainText('12:00 pm');
+  await expect(tab.getByTestId('reminder-day')).toContainText('Monday');
+  await tab.getByTestId('reminder-day').click();
+  const sheet = page.getByTestId('reminder-day-sheet');
+  await expect(sheet.getByText('Day to Send')).toBeVisible();
+  await expect(sheet.getByTestId('reminder-day-1').getByTestId('reminder-day-check')).toBeVisible();
+  await sheet.getByTestId('reminder-day-5').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(tab.getByTestId('reminder-day')).toContainText('Friday');
+  await tab.getByTestId('plk-toggle').nth(1).click();
+  await editor.getByTestId('todo-editor-save').click();
+  await expect(overview.getByTestId('todo-overview-subject')).toBeVisible({ timeout: 15_000 });
+
+  await overview.getByText('Edit', { exact: true }).click();
+  const again = page.getByTestId('new-edit-todo');
+  await again.getByTestId('todo-editor-tab-3').click();
+  await expect(again.getByTestId('todo-reminders').getByTestId('reminder-day')).toContainText('Friday', { timeout: 15_000 });
+});

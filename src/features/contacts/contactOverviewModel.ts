@@ -85,6 +85,24 @@ export function generateSections(notes: readonly ContactNoteObject[], leadNotes:
     .map((x) => x.n);
 }
 
+/** One titled group of notes in the contact editor's notes tab. */
+export interface NoteSection {
+  key: 'notes' | 'leadNotes';
+  titleKey: 'title_contactNotes' | 'title_leadNotes';
+  data: ContactNoteObject[];
+}
+
+/**
+ * The contact editor's notes tab: the contact notes, then the lead notes, each group titled and in the
+ * order received; an empty group is left out.
+ */
+export function generateNoteSections(notes: readonly ContactNoteObject[], leadNotes: readonly ContactNoteObject[]): NoteSection[] {
+  const sections: NoteSection[] = [];
+  if (notes.length > 0) sections.push({ key: 'notes', titleKey: 'title_contactNotes', data: [...notes] });
+  if (leadNotes.length > 0) sections.push({ key: 'leadNotes', titleKey: 'title_leadNotes', data: [...leadNotes] });
+  return sections;
+}
+
 export function replaceNote(list: readonly ContactNoteObject[], note: ContactNoteObject): ContactNoteObject[] {
   return list.map((n) => (String(n.id) === String(note.id) ? note : n));
 }

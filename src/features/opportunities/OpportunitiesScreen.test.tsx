@@ -165,6 +165,34 @@ describe('OpportunityDetails', () => {
     expect(n.goBack).toHaveBeenCalled();
   });
 
+  it.each([
+    ['salesRep', 'Sales Representative', 'Select Sales Rep'],
+    ['estimator', 'Estimator', 'Select Estimator'],
+    ['referrer', 'Opportunity Referrer', 'Opportunity Referrer'],
+  ])('the %s row reads %p, shows %p until a contact is picked, and ignores an empty answer', async (key, title, placeholder) => {
+    const n = nav();
+    useFakeApi(() => ({ body: '"OPP-0012"' }));
+    render(inQueue(<OpportunityDetails navigation={n} route={{ params: {} }} />));
+    await wait(300);
+    expect(screen.getByText('Opportunity Info')).toBeTruthy();
+    expect(screen.getByText('Opportunity Name *')).toBeTruthy();
+    expect(screen.getByTestId('opportunity-form-tab-1')).toHaveTextContent('Opportunity Details');
+    fireEvent.press(screen.getByTestId('opportunity-form-tab-1'));
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    const row = () => screen.getByTestId(`opportunity-form-${key}`);
+    expect(row()).toHaveTextContent(placeholder);
+    fireEvent.press(row());
+    const picker = n.navigate.mock.calls.filter(([route]) => route === 'Contacts').pop()![1] as { type: string; contactTypes: number[]; onDone: (list: object[]) => void };
+    expect(picker).toMatchObject({ type: 'resource', contactTypes: [1] });
+    act(() => picker.onDone([{ id: 77, display_name: 'Rita Sol' }]));
+    expect(row()).toHaveTextContent('Rita Sol');
+    fireEvent.press(row());
+    const again = n.navigate.mock.calls.filter(([route]) => route === 'Contacts').pop()![1] as { selectedContacts: object[]; onDone: (list: object[]) => void };
+    expect(again.selectedContacts).toEqual([expect.objectContaining({ id: 77 })]);
+    act(() => again.onDone([]));
+    expect(row()).toHaveTextContent('Rita Sol');
+  });
+
   it('the pickers fill the form: cost-code set, country, colour, a won reason only once won, the probability in steps, a date', async () => {
     bed.db.write(() => bed.db.create('costCodeSet', { id: 7, companyId: 1001, name: 'Residential', dateCreated: new Date(), creatorId: 501 } as never, 'modified'));
     const onCreate = jest.fn();

@@ -125,7 +125,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
   };
 
   const set = (field: TextField) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
-  const input = (label: string, field: TextField, options: { multiline?: boolean; invalid?: boolean; required?: boolean; onBlur?: () => void } = {}) => (
+  const input = (label: string, field: TextField, options: { multiline?: boolean; invalid?: boolean; required?: boolean; onBlur?: () => void; placeholder?: string } = {}) => (
     <View style={s.section} key={field}>
       <Text style={s.label}>
         {label}
@@ -137,6 +137,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
         onChangeText={set(field)}
         onBlur={options.onBlur}
         multiline={options.multiline}
+        placeholder={options.placeholder ?? label}
         placeholderTextColor={p.GRAY}
         testID={`opportunity-form-${field}`}
       />
@@ -146,19 +147,17 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
   const pickContacts = (type: 'assigned' | 'resource', onDone: (contacts: ResolvedContact[]) => void, selected: ResolvedContact[]) =>
     navigation.navigate('Contacts', { type, selectedContacts: selected, contactTypes: type === 'assigned' ? [4] : [1], includeAll: false, onDone });
 
-  const person = (label: string, key: 'salesRep' | 'estimator' | 'referrer') => (
-    <View style={s.section} key={key}>
-      <Text style={s.label}>{label}</Text>
-      <View style={s.row}>
-        <Text style={s.fieldValue}>{values[key]?.display_name ?? ''}</Text>
-        <Pressable
-          onPress={() => pickContacts('resource', (list) => setValues((v) => ({ ...v, [key]: list[0] ?? null })), values[key] ? [values[key] as ResolvedContact] : [])}
-          testID={`opportunity-form-${key}`}
-        >
-          <Text style={s.link}>{t('MasterPage', 'leftToolbar_New')}</Text>
-        </Pressable>
-      </View>
-    </View>
+  const person = (label: string, key: 'salesRep' | 'estimator' | 'referrer', placeholder: string) => (
+    <ChoiceRow
+      key={key}
+      label={label}
+      value={values[key]?.display_name ?? ''}
+      placeholder={placeholder}
+      onPress={() => pickContacts('resource', (list) => list.length > 0 && setValues((v) => ({ ...v, [key]: list[0] })), values[key] ? [values[key] as ResolvedContact] : [])}
+      s={s}
+      palette={p}
+      testID={`opportunity-form-${key}`}
+    />
   );
 
   const choice = (field: ChoiceField, label: string, placeholder: string, right?: React.ReactNode) => (
@@ -204,14 +203,19 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
           }
         />
         <View style={s.tabs}>
-          {[t('ToDos', 'pending_Details'), t('MasterPage', 'title_Opportunities')].map((label, i) => (
+          {[t('ToDos', 'pending_Details'), t('Projects', 'opportunity_details')].map((label, i) => (
             <Pressable key={label} style={[s.tab, { backgroundColor: tab === i ? p.ORANGE : 'transparent' }]} onPress={() => setTab(i)} testID={`opportunity-form-tab-${i}`}>
               <Text style={[s.tabText, { color: tab === i ? p.WHITE_5 : p.GRAY }]}>{label}</Text>
             </Pressable>
           ))}
         </View>
         <ScrollView style={{ display: tab === 0 ? 'flex' : 'none' }} keyboardShouldPersistTaps="handled">
-          {input(t('MasterPage', 'settings_Name'), 'name', { invalid: nameInvalid, required: true })}
+          <View style={[s.section, { borderBottomWidth: 0, paddingBottom: 0 }]}>
+            <Text style={s.sectionTitle} testID="opportunity-form-info-title">
+              {t('Projects', 'settings_OpportunityInfoTitle')}
+            </Text>
+          </View>
+          {input(t('Projects', 'opportunity_name'), 'name', { invalid: nameInvalid, required: true })}
           {input(t('MasterPage', 'project_Number'), 'projectNumber')}
           {choice(
             'projectType',
@@ -222,6 +226,9 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
             </Pressable>,
           )}
           {OPTIONAL_FIELDS.filter(([f]) => shown[f]).map(([f, key]) => choice(f, t('Projects', key), t(optionalTitles[f][0], optionalTitles[f][1])))}
+          <View style={[s.section, { borderBottomWidth: 0, paddingBottom: 0 }]}>
+            <Text style={s.sectionTitle}>{t('MasterPage', 'settings_Address')}</Text>
+          </View>
           {input(t('MasterPage', 'settings_Address'), 'address')}
           {input(t('MasterPage', 'navigation_AddressCity'), 'city')}
           {input(t('MasterPage', 'navigation_AddressState'), 'state')}
@@ -259,9 +266,13 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
             <Text style={[s.label, { flex: 1 }]}>{t('MobileMisc', 'projects_projectColor')}</Text>
             <View style={{ width: 28, height: 28, borderRadius: 14, backgroundColor: values.color }} testID="opportunity-form-color-swatch" />
           </Pressable>
-          <View style={[s.section, s.row]}>
-            <Text style={s.label}>{t('Projects', 'settings_SetTheToggleLive')}</Text>
-            {renderPLKToggle(values.live, (live) => setValues((v) => ({ ...v, live })), p)}
+          <View style={s.section}>
+            <Text style={s.sectionTitle}>{t('Projects', 'settings_ProjectStatus')}</Text>
+            <View style={s.row}>
+              <Text style={s.label}>{t('Projects', 'settings_SetTheToggleLive')}</Text>
+              {renderPLKToggle(values.live, (live) => setValues((v) => ({ ...v, live })), p)}
+            </View>
+            <Text style={s.hint}>{t('Projects', 'settings_SetTheToggle').replace('<br /> ', '')}</Text>
           </View>
           <View style={s.section}>
             {renderGenericModalButton('action', t('ModalMisc', 'misc_Save'), () => void onFinish(), p)}
@@ -284,10 +295,11 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
           {choice('oppStage', t('LeadTracking', 'modal_opp_Stage'), t('LeadTracking', 'lead_SelectStage'))}
           {choice('oppSource', t('LeadTracking', 'modal_opp_Source'), t('LeadTracking', 'lead_SelectSource'))}
           {choice('oppType', t('LeadTracking', 'modal_opp_Type'), t('LeadTracking', 'lead_selectType'))}
-          {person(t('LeadTracking', 'modal_SalesRep'), 'salesRep')}
-          {person(t('MasterPage', 'resource_Estimator'), 'estimator')}
-          {person(t('LeadTracking', 'modal_opp_referrer'), 'referrer')}
+          {person(t('LeadTracking', 'modal_SalesRep'), 'salesRep', t('LeadTracking', 'lead_selectRep'))}
+          {person(t('Projects', 'settings_RoleEstimator'), 'estimator', `${t('ModalMisc', 'misc_Select')} ${t('Projects', 'settings_RoleEstimator')}`)}
+          {person(t('LeadTracking', 'modal_opp_referrer'), 'referrer', t('LeadTracking', 'modal_opp_referrer'))}
           {input(t('Projects', 'settings_OpportunityValue'), 'value', {
+            placeholder: '$ 0.00',
             onBlur: () => setValues((v) => ({ ...v, value: v.value === '' ? '' : getDollarString(getNumberFromDollarString(v.value), undefined, '$', 2) })),
           })}
           <View style={s.section}>

@@ -45,6 +45,8 @@ function build(p: ThemePalette) {
     gridText: { fontFamily: 'Montserrat-SemiBold', fontSize: 14, color: p.BLACK, marginTop: 8 },
     section: { paddingHorizontal: 21, paddingVertical: 16, borderBottomWidth: 2, borderBottomColor: p.LIGHT_GRAY },
     label: { fontFamily: 'Montserrat-SemiBold', fontSize: 14, color: p.BLACK, marginBottom: 6 },
+    sectionTitle: { fontFamily: 'Montserrat-Bold', fontWeight: '700', fontSize: 16, color: p.BLACK, marginBottom: 10 },
+    hint: { fontFamily: 'Montserrat-Regular', fontSize: 12, color: p.GRAY, marginTop: 6 },
     input: { fontFamily: 'Montserrat-Regular', fontSize: 15, color: p.BLACK, borderWidth: 1, borderColor: p.LIGHT_GRAY, borderRadius: 8, padding: 10 },
     invalid: { borderColor: p.RED },
     tabs: { flexDirection: 'row' },

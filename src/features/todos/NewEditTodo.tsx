@@ -294,6 +294,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
             palette={p}
             costCodeSet={() => (noProject(projectId) ? null : session.getProjectLite(projectId).costCodeSet ?? null)}
             screenName="NewEditTodo"
+            subjectPlaceholder={t('MobileMisc', 'todo_subjectPlaceholder')}
             testID="todo"
           />
           {companyUser ? (

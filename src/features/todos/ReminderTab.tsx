@@ -1,12 +1,15 @@
 /** The editor's Reminders tab (company users): on or off, frequency, day or date, time, message, channels. */
-import { useRef } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { useRef, type Ref } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
+import { Icon } from '@/ui/icons/SVG';
+import { BusySpinner } from '@/ui/loaders/BusySpinner';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { TimePicker, type TimePickerHandle } from '@/ui/pickers/TimePicker';
 import { renderOptionBox, renderPLKToggle } from '@/ui/render/buttons';
+import { BottomSheetScrollViewStyle, SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
@@ -60,9 +63,39 @@ export function applyReminder(state: ReminderState, r: ToDoReminderObject): Remi
   };
 }
 
+/** The time row's text: noon while no time is held, and nothing for a time that cannot be read. */
 export function minutesText(minutes: number | null): string {
   const m = minutes ?? 720;
+  if (!Number.isFinite(m)) return '';
   return dayjs().startOf('day').add(m, 'minute').format('h:mm a');
+}
+
+/** The weekly reminder's day sheet: one row per weekday, Sunday first, the held day marked. */
+function DaySheet(props: { day: number; onSelect: (day: number) => void; palette: ThemePalette; ref?: Ref<SABottomSheetHandle> }) {
+  const p = props.palette;
+  const s = todoStyles(p);
+  return (
+    <SABottomSheet ref={props.ref} screenName="NewEditTodo" maxHeight={520} headerOptions={{ title: t('Tactora', 'tactora_DayToSend') }} testID="reminder-day-sheet">
+      <ScrollView style={BottomSheetScrollViewStyle}>
+        {DAY_KEYS.map((_, day) => {
+          const selected = day === props.day;
+          return (
+            <Pressable
+              key={day}
+              onPress={() => props.onSelect(day)}
+              style={[s.row, { justifyContent: 'space-between', paddingVertical: 14, paddingHorizontal: 20 }, selected ? { backgroundColor: p.WHITE_2 } : null]}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              testID={`reminder-day-${day}`}
+            >
+              <Text style={[s.text, selected ? { color: p.ORANGE, fontFamily: 'Montserrat-SemiBold' } : null]}>{dayToText(day)}</Text>
+              {selected ? <Icon name="check-circle" size={22} color={p.ORANGE} testID="reminder-day-check" /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </SABottomSheet>
+  );
 }
 
 export interface ReminderTabProps {
@@ -77,12 +110,19 @@ export function ReminderTab({ value: v, onChange, canEdit, hasContacts, palette:
   const s = todoStyles(p);
   const datePicker = useRef<DatePickerHandle>(null);
   const timePicker = useRef<TimePickerHandle>(null);
+  const daySheet = useRef<SABottomSheetHandle>(null);
   const set = (patch: Partial<ReminderState>) => onChange({ ...v, ...patch });
   const on = v.remindersEnabled;
   const editable = canEdit && on;
   const isToday = !!v.startDate && dayjs(v.startDate).isSame(dayjs(todosEnv().now()), 'day');
 
-  if (!v.reminderLoaded) return <Text style={[s.text, { padding: 20 }]}>…</Text>;
+  if (!v.reminderLoaded) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 }} testID="todo-reminders-loading">
+        <BusySpinner size={50} />
+      </View>
+    );
+  }
 
   const enable = (next: boolean) => {
     if (next && !hasContacts) {
@@ -120,18 +160,18 @@ export function ReminderTab({ value: v, onChange, canEdit, hasContacts, palette:
       </View>
       <Text style={s.label}>{t('Latest', 'header_Time')}</Text>
       <Pressable style={s.box} disabled={!editable} onPress={() => timePicker.current?.open()} testID="reminder-time">
-        <Text style={s.text}>{minutesText(v.reminderMinutes)}</Text>
+        {minutesText(v.reminderMinutes) ? (
+          <Text style={s.text}>{minutesText(v.reminderMinutes)}</Text>
+        ) : (
+          <Text style={[s.text, s.placeholder]}>{t('ModalSchedule', 'reminders_SendReminder3')}</Text>
+        )}
       </Pressable>
       {v.frequency === 3 ? (
         <View>
           <Text style={s.label}>{t('Calendars', 'calendar_Day')}</Text>
-          <View style={[s.row, { flexWrap: 'wrap' }]}>
-            {DAY_KEYS.map((_, day) => (
-              <View key={day} style={{ margin: 2 }}>
-                {renderOptionBox(v.reminderDay === day, dayToText(day).slice(0, 3), p, () => set({ reminderDay: day }), 40, 60, !editable, true)}
-              </View>
-            ))}
-          </View>
+          <Pressable style={s.box} disabled={!editable} onPress={() => daySheet.current?.open()} testID="reminder-day">
+            <Text style={s.text}>{dayToText(v.reminderDay)}</Text>
+          </Pressable>
         </View>
       ) : null}
       {v.frequency === 0 ? (
@@ -153,6 +193,15 @@ export function ReminderTab({ value: v, onChange, canEdit, hasContacts, palette:
         <Text style={s.text}>{t('MasterPage', 'reminders_TextMessage')}</Text>
         {renderPLKToggle(v.reminderSMS, (reminderSMS) => set({ reminderSMS }), p, !editable)}
       </View>
+      <DaySheet
+        ref={daySheet}
+        day={v.reminderDay}
+        palette={p}
+        onSelect={(reminderDay) => {
+          set({ reminderDay });
+          daySheet.current?.close();
+        }}
+      />
       <DatePicker ref={datePicker} currentDate={v.startDate} screenName="NewEditTodo" onValueChange={(d) => d instanceof Date && set({ startDate: midnight(d) })} />
       <TimePicker ref={timePicker} minuteIntervals={15} minTime={v.frequency === 0 && isToday ? todosEnv().now() : undefined} screenName="NewEditTodo" onValueChange={pickTime} />
     </View>

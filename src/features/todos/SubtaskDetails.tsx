@@ -182,6 +182,7 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
             palette={p}
             costCodeSet={costCodeSet}
             screenName="SubtaskDetails"
+            subjectPlaceholder={t('ModalAlert', 'alert_AnnouncementSubject')}
             testID="subtask"
           />
           {canEdit ? (

@@ -63,10 +63,12 @@ export interface ToDoFormFieldsProps {
   /** The project whose cost-code set the picker offers; none shows the no-cost-code toast. */
   costCodeSet: () => number | null | undefined;
   screenName: string;
+  /** The subject input's placeholder: the to-do editor and the subtask editor word it differently. */
+  subjectPlaceholder: string;
   testID: string;
 }
 
-export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, navigation, palette: p, costCodeSet, screenName, testID }: ToDoFormFieldsProps) {
+export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, navigation, palette: p, costCodeSet, screenName, subjectPlaceholder, testID }: ToDoFormFieldsProps) {
   const s = todoStyles(p);
   const strings = todosEnv().strings();
   const datePicker = useRef<DatePickerHandle>(null);
@@ -155,7 +157,7 @@ export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, na
         maxLength={256}
         editable={canEdit}
         value={v.subject}
-        placeholder={t('ModalAlert', 'alert_AnnouncementSubject')}
+        placeholder={subjectPlaceholder}
         onChangeText={(text) => {
           if (text.length >= 256) todosEnv().toast().show({ type: 'info', text1: t('ModalAlert', 'characterLimit_256'), visibilityTime: 3000 });
           onChange({ subject: text });

@@ -1,5 +1,5 @@
 /** One row of the to-do list, as a card (layout 1) or a compact row (layout 2). */
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { choosePriorityColor } from '@/core/util/colors';
 import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
@@ -9,13 +9,29 @@ import { fileOpener } from '@/features/files/screens/fileOpener';
 import { Icon } from '@/ui/icons/SVG';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
-import { NoteText } from '@/ui/richtext/NoteText';
+import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { linkifyPlain, looksLikeHTML, sanitizeHTML } from '@/ui/richtext/sanitizeHTML';
 
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
+import { todoLinkOpener } from './todoLinks';
 import { isOverdue } from './todoListFilters';
 import { todosEnv } from './ToDosEnvironment';
 import { todoStyles } from './ui/todoStyles';
+
+const detailsOpener = todoLinkOpener();
+
+/** The details in at most three lines, their web addresses, phone numbers and e-mail addresses pressable. */
+function DetailsText({ text, style, testID }: { text: string | null | undefined; style: TextStyle; testID: string }) {
+  const html = looksLikeHTML(text) ? sanitizeHTML(text) : linkifyPlain(text);
+  const flat = StyleSheet.flatten(style) ?? {};
+  const lineHeight = flat.lineHeight ?? (flat.fontSize ?? 15) * 1.4;
+  return (
+    <View style={{ maxHeight: 3 * lineHeight, overflow: 'hidden' }} testID={testID}>
+      <HTMLRenderer source={{ html }} baseStyle={flat} opener={detailsOpener} />
+    </View>
+  );
+}
 
 export interface ToDoRowProps {
   todo: ToDoObject;
@@ -99,7 +115,7 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
           </View>
         ) : null}
         {layout === 1 && notEmptyText(todo.details, true) ? (
-          <View style={{ marginTop: 8 }}><NoteText text={todo.details} style={s.text} lines={3} testID={`todo-details-${todo.id}`} /></View>
+          <View style={{ marginTop: 8 }}><DetailsText text={todo.details} style={s.text} testID={`todo-details-${todo.id}`} /></View>
         ) : null}
         {layout === 2 ? grid(true) : null}
       </Pressable>

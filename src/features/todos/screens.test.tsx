@@ -1,5 +1,6 @@
 /** The to-do screens drawn over a scripted server: the list's rows, the overview, the subtask editor. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -66,6 +67,20 @@ describe('ToDoRow', () => {
   });
 });
 
+describe('ToDoRow details links', () => {
+  it('a web address that cannot be opened in any form shows the could-not-open toast', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const todo = ToDo(serverToDo(6, 'Check site', { DETAILS: encodeURIComponent('See www.nowhere.example now') }), true);
+    render(<ToDoRow todo={todo} layout={1} shownProject={-1} today={new Date()} isNew={false} canEdit projectColor="" palette={themes.light} onPress={jest.fn()} onComplete={jest.fn()} />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('www.nowhere.example'));
+    });
+    await waitFor(() => expect(bed.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Unable to open this link.' })]));
+    expect(canOpen.mock.calls.map(([u]) => u)).toEqual(['https://www.nowhere.example', 'https://www.nowhere.example', 'http://www.nowhere.example']);
+    canOpen.mockRestore();
+  });
+});
+
 describe('ToDoOverview', () => {
   it('shows the to-do and loads its subtasks', async () => {
     const onDone = jest.fn();
@@ -126,6 +141,18 @@ describe('SubtaskDetails', () => {
     await waitFor(() => expect(onAdd).toHaveBeenCalled());
     expect(posted[0]).toMatchObject({ PARENT_ID: 10, PRJ_ID: 9001, SUBJECT: 'Buy grout' });
     expect(bed.sent[0]).toMatchObject({ type: '0', itemId: 900 });
+  });
+});
+
+describe('the subject input', () => {
+  it.each([
+    ['the to-do editor', () => render(<NewEditTodo navigation={nav()} route={{ params: { projectId: 9001, onDone: jest.fn() } }} />), 'todo-subject', 'What needs to be done?'],
+    ['the subtask editor', () => render(<SubtaskDetails navigation={nav()} route={{ params: { parentTodo: null, newSubtaskIdk: -2, onAdd: jest.fn() } }} />), 'subtask-subject', 'Please enter a subject.'],
+  ])('in %s asks with its own placeholder', async (_label, show, testID, placeholder) => {
+    bed.session.setActiveProject(9001, false);
+    show();
+    await act(async () => undefined);
+    expect(screen.getByTestId(testID).props.placeholder).toBe(placeholder);
   });
 });
 

@@ -2,7 +2,7 @@
  * "ContactDetails": edits one existing contact (the object form of the change), its key role on the
  * screen's project, and for company users shows its notes and files. Reports the saved contact through `onEdit`.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatPhoneNumber } from '@/core/util/numbers';
@@ -22,7 +22,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
 import { emailProblem } from '../contactEmail';
-import { generateSections, keyRoleOf, replaceNote, type OverviewContact } from '../contactOverviewModel';
+import { generateNoteSections, keyRoleOf, replaceNote, type OverviewContact } from '../contactOverviewModel';
 import { contactForm, contactObjectPayload, type ContactForm } from '../ContactPayload';
 import { Contacts } from '../Contacts';
 import { contactsEnv } from '../ContactsEnvironment';
@@ -84,12 +84,11 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
   const companyUser = session.isCompanyUser();
   const [tab, setTab] = useState(0);
   // The contact's files: handed in by the opener, else loaded once as the screen opens.
-  type Extra = { loaded: boolean; error: boolean; attachments: unknown[]; notes: ContactNoteObject[]; leadNotes: ContactNoteObject[]; sections: ContactNoteObject[] };
+  type Extra = { loaded: boolean; error: boolean; attachments: unknown[]; notes: ContactNoteObject[]; leadNotes: ContactNoteObject[] };
   const [extra, setExtra] = useState<Extra>(() =>
-    params.extraInfo
-      ? { loaded: true, error: false, ...params.extraInfo, sections: generateSections(params.extraInfo.notes, params.extraInfo.leadNotes) }
-      : { loaded: false, error: false, attachments: [], notes: [], leadNotes: [], sections: [] },
+    params.extraInfo ? { loaded: true, error: false, ...params.extraInfo } : { loaded: false, error: false, attachments: [], notes: [], leadNotes: [] },
   );
+  const sections = useMemo(() => generateNoteSections(extra.notes, extra.leadNotes), [extra.notes, extra.leadNotes]);
   const [choosing, setChoosing] = useState(false);
   const { width } = useWindowDimensions();
   const attachmentsRef = useRef<AttachmentsHandle>(null);
@@ -97,8 +96,8 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     if (params.extraInfo) return;
     let live = true;
     Contacts.fetchContactExtraInfo(params.contact.id as number, true).then(
-      (info) => live && setExtra({ loaded: true, error: false, ...info, sections: generateSections(info.notes, info.leadNotes) }),
-      () => live && setExtra({ loaded: true, error: true, attachments: [], notes: [], leadNotes: [], sections: [] }),
+      (info) => live && setExtra({ loaded: true, error: false, ...info }),
+      () => live && setExtra({ loaded: true, error: true, attachments: [], notes: [], leadNotes: [] }),
     );
     return () => {
       live = false;
@@ -109,19 +108,16 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
   const filesShown = companyUser && extra.loaded && !extra.error;
   const onlyLead = !!params.contact.isLead && !params.contact.isSub && String(params.contact.company_id) !== String(session.getCompanyId());
 
-  const onAddNote = (note: ContactNoteObject) => {
-    setExtra((e) => {
-      const notes = note.isLeadNote ? e.notes : [note, ...e.notes];
-      const leadNotes = note.isLeadNote ? [note, ...e.leadNotes] : e.leadNotes;
-      return { ...e, notes, leadNotes, sections: generateSections(notes, leadNotes) };
-    });
+  // A new note joins the group that was asked for: the lead notes for a lead note, else the contact notes.
+  const onAddNote = (leadNote: boolean) => (note: ContactNoteObject) => {
+    setExtra((e) => (leadNote ? { ...e, leadNotes: [note, ...e.leadNotes] } : { ...e, notes: [note, ...e.notes] }));
     params.onNoteAdded?.(note);
   };
   const onEditNote = (note: ContactNoteObject) => {
-    setExtra((e) => ({ ...e, notes: replaceNote(e.notes, note), leadNotes: replaceNote(e.leadNotes, note), sections: replaceNote(e.sections, note) }));
+    setExtra((e) => ({ ...e, notes: replaceNote(e.notes, note), leadNotes: replaceNote(e.leadNotes, note) }));
     params.onNoteEdited?.(note);
   };
-  const newNote = (leadNote: boolean) => navigation.navigate('ContactNote', { leadNote, onAdd: onAddNote, contact: params.contact });
+  const newNote = (leadNote: boolean) => navigation.navigate('ContactNote', { leadNote, onAdd: onAddNote(leadNote), contact: params.contact });
   const addNote = () => (params.fromLeadsWebview || onlyLead ? setChoosing(true) : newNote(false));
   const errorCard = <ErrorModal visible feature="contacts" errorTitle={tx('MobileMisc', 'error_ErrorWhileLoading', 'Error while loading')} />;
 
@@ -213,14 +209,19 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
               <ActivityIndicator color={palette.ORANGE} testID="contact-details-notes-loading" />
             ) : (
               <ScrollView contentContainerStyle={s.scroll}>
-                {extra.sections.length === 0 ? (
+                {sections.length === 0 ? (
                   <Pressable style={s.emptyCard} onPress={() => newNote(!!params.fromLeadsWebview || onlyLead)} testID="contact-details-notes-empty">
                     <Text style={s.emptyText}>{tx('CostCodes', 'filter_noItems', 'No items')}</Text>
                     <Text style={s.textButtonText}>{tx('MarkWell', 'history_AddNote', 'Add Note')}</Text>
                   </Pressable>
                 ) : (
-                  extra.sections.map((n) => (
-                    <NoteCard key={String(n.id)} note={n} width={width} s={s} palette={palette} navigation={navigation} onOpen={() => navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact: params.contact })} />
+                  sections.map((section) => (
+                    <View key={section.key} testID={`contact-details-notes-${section.key}`}>
+                      <Text style={s.sectionTitle}>{tx('Contacts', section.titleKey, section.key === 'notes' ? 'Contact Notes' : 'Lead Notes')}</Text>
+                      {section.data.map((n) => (
+                        <NoteCard key={String(n.id)} note={n} width={width} s={s} palette={palette} navigation={navigation} onOpen={() => navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact: params.contact })} />
+                      ))}
+                    </View>
                   ))
                 )}
               </ScrollView>

@@ -224,6 +224,47 @@ describe('ContactDetails', () => {
     expect(onNoteAdded).toHaveBeenCalledWith(expect.objectContaining({ id: 8 }));
   });
 
+  describe('the notes tab groups the notes', () => {
+    const note = (id: number, date: string, isLeadNote = false) => ({ id, note: `<p>n${id}</p>`, date_created: date, project_id: -1, related_contacts: '601', attachments: [], isLeadNote, created_by: 501 });
+    const older = note(1, '2026-01-01T10:00:00.000');
+    const newer = note(2, '2026-03-01T10:00:00.000');
+    const lead = note(3, '2026-02-01T10:00:00.000', true);
+    // What the tab shows, top to bottom: section titles and note ids.
+    const shown = () =>
+      screen
+        .getAllByTestId(/^(contact-details-notes-(notes|leadNotes)|contact-note-\d+)$/)
+        .map((n) => String(n.props.testID).replace('contact-details-notes-', '#').replace('contact-note-', ''));
+
+    it.each([
+      ['contact and lead notes', [older, newer], [lead], ['#notes', '1', '2', '#leadNotes', '3'], ['Contact Notes', 'Lead Notes']],
+      ['only contact notes', [newer, older], [], ['#notes', '2', '1'], ['Contact Notes']],
+      ['only lead notes', [], [lead], ['#leadNotes', '3'], ['Lead Notes']],
+    ])('%s: titled sections, each in the order received', (_label, notes, leadNotes, order, titles) => {
+      useFakeApi(() => ({ body: {} }));
+      render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), extraInfo: { notes: notes as never[], leadNotes: leadNotes as never[], attachments: [] } } }} />);
+      fireEvent.press(screen.getByTestId('tab-1'));
+      expect(shown()).toEqual(order);
+      for (const title of ['Contact Notes', 'Lead Notes']) expect(screen.queryAllByText(title).length).toBe(titles.includes(title) ? 1 : 0);
+    });
+
+    it('a lead note chosen from the kind sheet goes first among the lead notes; an edited note keeps its place', () => {
+      useFakeApi(() => ({ body: {} }));
+      const navigation = recordingNavigation();
+      render(<ContactDetails navigation={navigation} route={{ params: { contact: bob(), fromLeadsWebview: true, extraInfo: { notes: [older as never], leadNotes: [lead as never], attachments: [] } } }} />);
+      fireEvent.press(screen.getByTestId('tab-1'));
+      fireEvent.press(screen.getByTestId('contact-details-note-add'));
+      fireEvent.press(screen.getByTestId('contact-note-kind-2'));
+      const params = navigation.navigate.mock.calls.find(([r]) => r === 'ContactNote')![1] as { leadNote: boolean; onAdd: (n: object) => void };
+      expect(params.leadNote).toBe(true);
+      act(() => params.onAdd(note(4, '2025-01-01T10:00:00.000', true)));
+      expect(shown()).toEqual(['#notes', '1', '#leadNotes', '4', '3']);
+      fireEvent.press(screen.getByTestId('contact-note-1'));
+      const edit = navigation.navigate.mock.calls.filter(([r]) => r === 'ContactNote').pop()![1] as { onEdit: (n: object) => void };
+      act(() => edit.onEdit({ ...older, note: '<p>changed</p>', date_created: '2027-01-01T10:00:00.000' }));
+      expect(shown()).toEqual(['#notes', '1', '#leadNotes', '4', '3']);
+    });
+  });
+
   describe('a changed e-mail address', () => {
     beforeEach(() => {
       registerContacts();
