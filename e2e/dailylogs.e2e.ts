@@ -86,6 +86,11 @@ test('a manpower log with two rows and a photo, for yesterday', async ({ page })
   await expect(page.getByTestId('log-overview')).toBeVisible();
   await expect(page.getByTestId('log-overview').locator('[data-testid*="-grid-item-"]')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/dailylogs-manpower.png' });
+
+  // Back on the day's cards, the card's photo opens the gallery.
+  await page.getByTestId('log-overview').getByTestId('header-back').click();
+  await page.locator('[data-testid^="card-files-"][data-testid*="-item-"]').first().click();
+  await expect(page.getByTestId('image-gallery')).toBeVisible();
 });
 
 test('the required logs of a day filled, the day completed with a signature, and then closed to edits', async ({ page }) => {
@@ -183,4 +188,51 @@ test('a custom log with its sections saved and read back', async ({ page }) => {
   await overview.getByTestId('overview-edit').click();
   await expect(page.getByTestId('log-details-sub-0-2-notes')).toHaveText('Guardrail 50%20 short on the east side');
   await expect(page.getByTestId('log-details-sub-1-0-yn-2')).toBeVisible();
+});
+
+const MAPLE_STREET = 9001;
+
+test('scheduled work and scheduled resources made by the server are shown read-only, with their help', async ({ page }) => {
+  // The app's own calls carry the session's headers; the test uses them to play the server's scheduler.
+  const authorised = page.waitForRequest((r) => r.url().includes('/api/') && !!r.headers()['authorization']);
+  await signInOnProject(page, 'Maple Street Remodel');
+  const headers = (await authorised).headers();
+  const day = deviceDay(-2);
+  const post = (type: number, logObject: object) =>
+    page.request.post(`/api/ProjectLogs?logType=${type}`, {
+      headers: { authorization: headers['authorization']!, ...(headers['apikey'] ? { apikey: headers['apikey'] } : {}) },
+      data: { PRJ_ID: MAPLE_STREET, DATE: `${day}T00:00:00`, LOG_OBJECT: JSON.stringify(logObject), CUSTOM_VALUE: '{0}', ATTACH: [] },
+    });
+  expect((await post(12, { COMMENT: '', TASKS: [{ SUBJECT: 'Pour footings', START_DATE: day, END_DATE: day, ROWS: [] }, { SUBJECT: 'Strip forms', START_DATE: day, END_DATE: day, ROWS: [] }] })).ok()).toBe(true);
+  expect((await post(14, { RESOURCE_ROWS: [{ RESOURCE: 'C501', SHOWED: 'True', WORKERS: 2, HOURS: 8, SUBJECT: 'Pour footings', TASK_ID: 3 }, { RESOURCE: 'C501', SHOWED: 'False', SUBJECT: '' }] })).ok()).toBe(true);
+
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+  await pickDay(page, day);
+
+  // Scheduled work of the active project opens straight in the read view: help, no edit.
+  await page.getByTestId(`logs-group-${day}-12`).click();
+  const overview = page.getByTestId('log-overview');
+  await expect(overview).toContainText('Pour footings');
+  await expect(overview).toContainText('Strip forms');
+  await expect(overview.getByTestId('overview-edit')).toHaveCount(0);
+  await overview.getByTestId('overview-view-only-help').click();
+  await expect(page.getByTestId('overview-view-only-help-text')).toContainText('You can only view this log with the mobile app.');
+  await overview.getByTestId('header-back').click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+
+  // Scheduled resources: each row names its schedule task; totals count only who showed.
+  await page.getByTestId(`logs-group-${day}-14`).click();
+  await page.getByTestId('logs-by-type-help').click();
+  await expect(page.getByTestId('logs-by-type-help-menu')).toContainText('You can only view this log with the mobile app.');
+  await expect(page.getByTestId('logs-by-type-help-menu')).toHaveCount(0, { timeout: 12_000 });
+  await expect(page.getByText('Edit', { exact: true })).toHaveCount(0);
+  const rows = page.locator('[data-testid="schedule-task-line"]');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('Pour footings');
+  await expect(rows.nth(1)).toContainText('None');
+  await expect(page.getByText('No Show')).toBeVisible();
+  await page.locator('[data-testid^="card-"]').first().click();
+  await page.getByTestId('log-overview').locator('[data-testid^="overview-hours-help-"]').first().click();
+  await expect(page.getByText('Total Workers & Hours for Resources that Showed')).toBeVisible();
 });

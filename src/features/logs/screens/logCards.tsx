@@ -226,7 +226,8 @@ export function CardFiles({ log, navigation, onMore }: { log: DailyLogObject; na
         attachments={list}
         onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index, canEdit: false })}
         onOpenFile={(f) => void fileOpener().openFile(f as never)}
-        onPlusPress={onMore}
+        smallGrid
+        smallGridProps={{ imageDimensions: 60, onPlusPress: onMore }}
         testID={`card-files-${String(log.id)}`}
       />
     </View>
