@@ -225,6 +225,7 @@ test('scheduled work and scheduled resources made by the server are shown read-o
   await page.getByTestId(`logs-group-${day}-14`).click();
   await page.getByTestId('logs-by-type-help').click();
   await expect(page.getByTestId('logs-by-type-help-menu')).toContainText('You can only view this log with the mobile app.');
+  await page.screenshot({ path: 'test-results/dailylogs-schedule-resources.png' });
   await expect(page.getByTestId('logs-by-type-help-menu')).toHaveCount(0, { timeout: 12_000 });
   await expect(page.getByText('Edit', { exact: true })).toHaveCount(0);
   const rows = page.locator('[data-testid="schedule-task-line"]');
@@ -235,4 +236,5 @@ test('scheduled work and scheduled resources made by the server are shown read-o
   await page.locator('[data-testid^="card-"]').first().click();
   await page.getByTestId('log-overview').locator('[data-testid^="overview-hours-help-"]').first().click();
   await expect(page.getByText('Total Workers & Hours for Resources that Showed')).toBeVisible();
+  await page.screenshot({ path: 'test-results/dailylogs-schedule-resources-overview.png' });
 });

@@ -74,8 +74,10 @@ describe('LogsByType', () => {
     ['a one-word creator name', 'Ann', 'Contact Not Found'],
   ])('shows the contact row of a work entry from %s', async (_, creatorName, shown) => {
     await logsTestBed();
-    open(nav(), LOG_TYPE.WORKLOG, [of(7, LOG_TYPE.WORKLOG, { creatorName, logObject: { COMMENT: 'x' } })]);
+    open(nav(), LOG_TYPE.WORKLOG, [of(7, LOG_TYPE.WORKLOG, { creatorName, projectName: 'Dock', logObject: { COMMENT: 'x' } })]);
     expect(screen.getByText(shown)).toBeTruthy();
+    // With no active project the card names the entry's project.
+    expect(screen.getByTestId('card-project-7')).toHaveTextContent('Dock');
   });
 
   it('opens the gallery from a card photo and the entry from the count tile', async () => {

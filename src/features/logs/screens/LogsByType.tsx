@@ -23,7 +23,7 @@ import { ProjectLog } from '../ProjectLog';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeTitle, tx } from './logTexts';
-import { CardContent, CardFiles, ScheduledWorkCard, showsCard } from './logCards';
+import { CardContent, CardFiles, ProjectRow, ScheduledWorkCard, showsCard } from './logCards';
 import { HelpBubble, HelpIcon, useTimedPopover } from './helpPopover';
 import { cardCanEdit, dateOf, isOwnEntry, isReadOnlyKind, logSettingActive, postedOn } from './logView';
 
@@ -174,7 +174,7 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
             return (
               <View key={String(log.id)} style={{ backgroundColor: p.WHITE_2, borderRadius: 15, padding: 12, marginBottom: 14 }}>
                 <Pressable accessibilityRole="button" testID={`card-${String(log.id)}`} onPress={() => navigateToLog(log)}>
-                  {!projectId ? <Text style={s.value}>{log.projectName}</Text> : null}
+                  {!projectId ? <ProjectRow log={log} /> : null}
                   <CardContent log={log} />
                   <CardFiles log={log} navigation={navigation} onMore={() => navigateToLog(log)} />
                   <Text numberOfLines={1} style={{ color: p.GRAY, fontSize: 12, marginTop: 6 }}>

@@ -234,6 +234,19 @@ export function CardFiles({ log, navigation, onMore }: { log: DailyLogObject; na
   );
 }
 
+const entryProjectName = (log: DailyLogObject) => getProjectName(Localization.strings(), (log.projectId ?? null) as number | null, false, log.projectName ?? '');
+
+/** The entry's project, marked in the project's colour; cards show it while no project is active. */
+export function ProjectRow({ log }: { log: DailyLogObject }) {
+  const p = usePalette();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 6 }} testID={`card-project-${String(log.id)}`}>
+      <View style={{ width: 10, height: 10, borderRadius: 5, marginRight: 8, backgroundColor: getProjectColor(log.projectId as number | null | undefined) }} />
+      <Text numberOfLines={1} style={{ flex: 1, color: p.BLACK, fontWeight: '600' }}>{entryProjectName(log)}</Text>
+    </View>
+  );
+}
+
 /**
  * The compact card of a scheduled-work entry: the project in its colour, how many tasks the day holds,
  * and a chevron; the whole row opens the entry.
@@ -241,7 +254,6 @@ export function CardFiles({ log, navigation, onMore }: { log: DailyLogObject; na
 export function ScheduledWorkCard({ log, onPress }: { log: DailyLogObject; onPress: () => void }) {
   const p = usePalette();
   const count = taskCountText(body(log).TASKS, tx('Latest', 'scheduledTask', 'Task'), tx('Scheduling', 'schedule_Tasks', 'Tasks'));
-  const strings = Localization.strings();
   return (
     <Pressable
       accessibilityRole="button"
@@ -252,7 +264,7 @@ export function ScheduledWorkCard({ log, onPress }: { log: DailyLogObject; onPre
       <View style={{ width: 20, backgroundColor: getProjectColor(log.projectId as number | null | undefined) }} testID={`card-${String(log.id)}-colour`} />
       <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 }}>
         <Text numberOfLines={2} style={{ color: p.BLACK, fontSize: 16, fontWeight: '600' }}>
-          {getProjectName(strings, (log.projectId ?? null) as number | null, false, log.projectName ?? '')}
+          {entryProjectName(log)}
         </Text>
         {count ? <Text style={{ color: p.GRAY, marginTop: 2 }}>{count}</Text> : null}
       </View>
