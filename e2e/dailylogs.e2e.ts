@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { signInOnProject } from './support';
+import { signInOnProject, signInToHome } from './support';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -191,20 +191,32 @@ test('a custom log with its sections saved and read back', async ({ page }) => {
 });
 
 const MAPLE_STREET = 9001;
+const TWO_TASKS = (day: string) => ({ COMMENT: '', TASKS: [{ SUBJECT: 'Pour footings', START_DATE: day, END_DATE: day, ROWS: [] }, { SUBJECT: 'Strip forms', START_DATE: day, END_DATE: day, ROWS: [] }] });
 
-test('scheduled work and scheduled resources made by the server are shown read-only, with their help', async ({ page }) => {
-  // The app's own calls carry the session's headers; the test uses them to play the server's scheduler.
+/**
+ * Signs in (on Maple Street, or with all projects) and, playing the server's scheduler with the session's
+ * own headers, posts the given server-made entries for `day`.
+ */
+async function signInWithServerLogs(page: Page, onProject: boolean, day: string, entries: [number, object][]) {
   const authorised = page.waitForRequest((r) => r.url().includes('/api/') && !!r.headers()['authorization']);
-  await signInOnProject(page, 'Maple Street Remodel');
+  if (onProject) await signInOnProject(page, 'Maple Street Remodel');
+  else await signInToHome(page);
   const headers = (await authorised).headers();
-  const day = deviceDay(-2);
-  const post = (type: number, logObject: object) =>
-    page.request.post(`/api/ProjectLogs?logType=${type}`, {
+  for (const [type, logObject] of entries) {
+    const res = await page.request.post(`/api/ProjectLogs?logType=${type}`, {
       headers: { authorization: headers['authorization']!, ...(headers['apikey'] ? { apikey: headers['apikey'] } : {}) },
       data: { PRJ_ID: MAPLE_STREET, DATE: `${day}T00:00:00`, LOG_OBJECT: JSON.stringify(logObject), CUSTOM_VALUE: '{0}', ATTACH: [] },
     });
-  expect((await post(12, { COMMENT: '', TASKS: [{ SUBJECT: 'Pour footings', START_DATE: day, END_DATE: day, ROWS: [] }, { SUBJECT: 'Strip forms', START_DATE: day, END_DATE: day, ROWS: [] }] })).ok()).toBe(true);
-  expect((await post(14, { RESOURCE_ROWS: [{ RESOURCE: 'C501', SHOWED: 'True', WORKERS: 2, HOURS: 8, SUBJECT: 'Pour footings', TASK_ID: 3 }, { RESOURCE: 'C501', SHOWED: 'False', SUBJECT: '' }] })).ok()).toBe(true);
+    expect(res.ok()).toBe(true);
+  }
+}
+
+test('scheduled work and scheduled resources made by the server are shown read-only, with their help', async ({ page }) => {
+  const day = deviceDay(-2);
+  await signInWithServerLogs(page, true, day, [
+    [12, TWO_TASKS(day)],
+    [14, { RESOURCE_ROWS: [{ RESOURCE: 'C501', SHOWED: 'True', WORKERS: 2, HOURS: 8, SUBJECT: 'Pour footings', TASK_ID: 3 }, { RESOURCE: 'C501', SHOWED: 'False', SUBJECT: '' }] }],
+  ]);
 
   await page.getByText('Daily Logs').first().click();
   await expect(page.getByTestId('project-logging')).toBeVisible();
@@ -237,4 +249,21 @@ test('scheduled work and scheduled resources made by the server are shown read-o
   await page.getByTestId('log-overview').locator('[data-testid^="overview-hours-help-"]').first().click();
   await expect(page.getByText('Total Workers & Hours for Resources that Showed')).toBeVisible();
   await page.screenshot({ path: 'test-results/dailylogs-schedule-resources-overview.png' });
+});
+
+test('with all projects, scheduled work shows as a compact project card that opens the read view', async ({ page }) => {
+  const day = deviceDay(-3);
+  await signInWithServerLogs(page, false, day, [[12, TWO_TASKS(day)]]);
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+  await pickDay(page, day);
+  await page.getByTestId(`logs-group-${day}-12`).click();
+  const card = page.locator('[data-testid^="card-"]').first();
+  await expect(card).toContainText('Maple Street Remodel');
+  await expect(card).toContainText('2 Tasks');
+  await expect(page.getByText('Show More')).toHaveCount(0);
+  await expect(page.getByLabel('add', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/dailylogs-scheduled-work-card.png' });
+  await card.click();
+  await expect(page.getByTestId('log-overview')).toContainText('Strip forms');
 });

@@ -98,14 +98,19 @@ describe('LogsByType', () => {
     ['schedule resources', LOG_TYPE.SCHEDULE_RESOURCELOG, true],
     ['notes', LOG_TYPE.NOTESLOG, false],
   ])('offers the view-only help on %s, closing it by itself after 8 s', async (_, type, offered) => {
-    await logsTestBed();
+    const bed = await logsTestBed();
+    // A user who may add entries: the add button shows for the kinds the app makes.
+    jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockReturnValue({ dailyLogs: { canEdit: true } } as never);
     jest.useFakeTimers();
     try {
       open(nav(), type, [of(9, type, { logObject: { RESOURCE_ROWS: [] } })]);
       if (!offered) {
         expect(screen.queryByTestId('logs-by-type-help')).toBeNull();
+        expect(screen.getByLabelText('add')).toBeTruthy();
         return;
       }
+      // The app does not make entries of these kinds either.
+      expect(screen.queryByLabelText('add')).toBeNull();
       fireEvent.press(screen.getByTestId('logs-by-type-help'));
       expect(screen.getByText(VIEW_ONLY_HELP)).toBeTruthy();
       act(() => jest.advanceTimersByTime(7900));

@@ -132,7 +132,7 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
   const canAdd =
     ((perms.getCurrentPermissionObject() as unknown as { dailyLogs?: { canEdit?: unknown } }).dailyLogs?.canEdit === true ||
       (session.isCG() && (perms.getCurrentPermissionObjectOGCG() as unknown as { canViewLogging?: unknown }).canViewLogging === true)) &&
-    !completed && active;
+    !completed && active && !isReadOnlyKind(type); // the server alone makes the read-only kinds
 
   const completedText = (): string => {
     const on = params.dayInfo?.completedOn ? formatDate(params.dayInfo.completedOn as Date, 0) : '';
