@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { signInOnProject } from './support';
+import { signInOnProject, signInToHome } from './support';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -86,6 +86,11 @@ test('a manpower log with two rows and a photo, for yesterday', async ({ page })
   await expect(page.getByTestId('log-overview')).toBeVisible();
   await expect(page.getByTestId('log-overview').locator('[data-testid*="-grid-item-"]')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/dailylogs-manpower.png' });
+
+  // Back on the day's cards, the card's photo opens the gallery.
+  await page.getByTestId('log-overview').getByTestId('header-back').click();
+  await page.locator('[data-testid^="card-files-"][data-testid*="-item-"]').first().click();
+  await expect(page.getByTestId('image-gallery')).toBeVisible();
 });
 
 test('the required logs of a day filled, the day completed with a signature, and then closed to edits', async ({ page }) => {
@@ -183,4 +188,82 @@ test('a custom log with its sections saved and read back', async ({ page }) => {
   await overview.getByTestId('overview-edit').click();
   await expect(page.getByTestId('log-details-sub-0-2-notes')).toHaveText('Guardrail 50%20 short on the east side');
   await expect(page.getByTestId('log-details-sub-1-0-yn-2')).toBeVisible();
+});
+
+const MAPLE_STREET = 9001;
+const TWO_TASKS = (day: string) => ({ COMMENT: '', TASKS: [{ SUBJECT: 'Pour footings', START_DATE: day, END_DATE: day, ROWS: [] }, { SUBJECT: 'Strip forms', START_DATE: day, END_DATE: day, ROWS: [] }] });
+
+/**
+ * Signs in (on Maple Street, or with all projects) and, playing the server's scheduler with the session's
+ * own headers, posts the given server-made entries for `day`.
+ */
+async function signInWithServerLogs(page: Page, onProject: boolean, day: string, entries: [number, object][]) {
+  const authorised = page.waitForRequest((r) => r.url().includes('/api/') && !!r.headers()['authorization']);
+  if (onProject) await signInOnProject(page, 'Maple Street Remodel');
+  else await signInToHome(page);
+  const headers = (await authorised).headers();
+  for (const [type, logObject] of entries) {
+    const res = await page.request.post(`/api/ProjectLogs?logType=${type}`, {
+      headers: { authorization: headers['authorization']!, ...(headers['apikey'] ? { apikey: headers['apikey'] } : {}) },
+      data: { PRJ_ID: MAPLE_STREET, DATE: `${day}T00:00:00`, LOG_OBJECT: JSON.stringify(logObject), CUSTOM_VALUE: '{0}', ATTACH: [] },
+    });
+    expect(res.ok()).toBe(true);
+  }
+}
+
+test('scheduled work and scheduled resources made by the server are shown read-only, with their help', async ({ page }) => {
+  const day = deviceDay(-2);
+  await signInWithServerLogs(page, true, day, [
+    [12, TWO_TASKS(day)],
+    [14, { RESOURCE_ROWS: [{ RESOURCE: 'C501', SHOWED: 'True', WORKERS: 2, HOURS: 8, SUBJECT: 'Pour footings', TASK_ID: 3 }, { RESOURCE: 'C501', SHOWED: 'False', SUBJECT: '' }] }],
+  ]);
+
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+  await pickDay(page, day);
+
+  // Scheduled work of the active project opens straight in the read view: help, no edit.
+  await page.getByTestId(`logs-group-${day}-12`).click();
+  const overview = page.getByTestId('log-overview');
+  await expect(overview).toContainText('Pour footings');
+  await expect(overview).toContainText('Strip forms');
+  await expect(overview.getByTestId('overview-edit')).toHaveCount(0);
+  await overview.getByTestId('overview-view-only-help').click();
+  await expect(page.getByTestId('overview-view-only-help-text')).toContainText('You can only view this log with the mobile app.');
+  await overview.getByTestId('header-back').click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+
+  // Scheduled resources: each row names its schedule task; totals count only who showed.
+  await page.getByTestId(`logs-group-${day}-14`).click();
+  await page.getByTestId('logs-by-type-help').click();
+  await expect(page.getByTestId('logs-by-type-help-menu')).toContainText('You can only view this log with the mobile app.');
+  await page.screenshot({ path: 'test-results/dailylogs-schedule-resources.png' });
+  await expect(page.getByTestId('logs-by-type-help-menu')).toHaveCount(0, { timeout: 12_000 });
+  await expect(page.getByText('Edit', { exact: true })).toHaveCount(0);
+  const rows = page.locator('[data-testid="schedule-task-line"]');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('Pour footings');
+  await expect(rows.nth(1)).toContainText('None');
+  await expect(page.getByText('No Show')).toBeVisible();
+  await page.locator('[data-testid^="card-"]').first().click();
+  await page.getByTestId('log-overview').locator('[data-testid^="overview-hours-help-"]').first().click();
+  await expect(page.getByText('Total Workers & Hours for Resources that Showed')).toBeVisible();
+  await page.screenshot({ path: 'test-results/dailylogs-schedule-resources-overview.png' });
+});
+
+test('with all projects, scheduled work shows as a compact project card that opens the read view', async ({ page }) => {
+  const day = deviceDay(-3);
+  await signInWithServerLogs(page, false, day, [[12, TWO_TASKS(day)]]);
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+  await pickDay(page, day);
+  await page.getByTestId(`logs-group-${day}-12`).click();
+  const card = page.locator('[data-testid^="card-"]').first();
+  await expect(card).toContainText('Maple Street Remodel');
+  await expect(card).toContainText('2 Tasks');
+  await expect(page.getByText('Show More')).toHaveCount(0);
+  await expect(page.getByLabel('add', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/dailylogs-scheduled-work-card.png' });
+  await card.click();
+  await expect(page.getByTestId('log-overview')).toContainText('Strip forms');
 });

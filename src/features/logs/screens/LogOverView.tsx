@@ -30,6 +30,7 @@ import { loadedLogState } from './editorState';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeTitle, tx } from './logTexts';
+import { HelpBubble, HelpIcon, useTimedPopover } from './helpPopover';
 import {
   body, contactCompany, contactName, dateOf, dueDateText, isOwnEntry, isReadOnlyKind, money, num, overviewCanEdit,
   plainText, postedOn, rowsOf, timeText, totals, type Body,
@@ -188,8 +189,10 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
       : type === LOG_TYPE.SCHEDULE_RESOURCELOG
         ? tx('MasterPage', 'mobile_LogDetails', 'Log Details')
         : logTypeTitle(type, num(b.CUSTOM_TYPE), session.getCompanyCustomLogs() ?? []);
+  const viewOnlyHelp = useTimedPopover(8000);
+  const hoursHelp = useTimedPopover(5000);
   const right = isReadOnlyKind(type) ? (
-    <Text accessibilityLabel="view-only" style={{ color: p.DARK_GRAY, fontSize: 24, paddingHorizontal: 10 }}>?</Text>
+    <HelpIcon size={30} onPress={() => viewOnlyHelp.show()} testID="overview-view-only-help" />
   ) : canEdit ? (
     <Pressable accessibilityRole="button" onPress={() => openEditor('edit')} testID="overview-edit">
       <Text style={{ color: p.ORANGE, fontSize: 17, paddingHorizontal: 12 }}>{tx('ModalToDo', 'edit', 'Edit')}</Text>
@@ -241,11 +244,23 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
     const t = totals(rows, showedOnly);
     const w = t.workers === 1 ? tx('ProjectLogging', 'manpower_worker', 'Worker') : tx('Mail', 'message_Workers', 'Workers');
     const h = t.hours === 1 ? tx('Latest', 'label_numHour', 'hour') : tx('ProjectLogging', 'workLog_Hours', 'Hours');
-    return (
-      <Text key={key} style={{ color: p.BLACK, fontSize: 18, marginTop: 6 }}>
+    const line = (
+      <Text style={{ color: p.BLACK, fontSize: 18 }}>
         <Text style={{ fontSize: 30, fontWeight: '800' }}>{t.workers}</Text>{` ${w}, `}
         <Text style={{ fontSize: 30, fontWeight: '800' }}>{t.hours}</Text>{` ${h}`}
       </Text>
+    );
+    if (!isReadOnlyKind(type)) return <View key={key} style={{ marginTop: 6 }}>{line}</View>;
+    return (
+      <View key={key} style={{ marginTop: 6 }}>
+        <View style={s.row}>
+          {line}
+          <HelpIcon size={20} filled onPress={() => hoursHelp.show(key)} testID={`overview-hours-help-${key}`} />
+        </View>
+        {hoursHelp.openKey === key ? (
+          <HelpBubble text={tx('ProjectLogging', 'scheduled_hoursShowedDesc', 'Total Workers & Hours for Resources that Showed')} onClose={hoursHelp.hide} style={{ marginTop: 6 }} testID={`overview-hours-help-text-${key}`} />
+        ) : null}
+      </View>
     );
   };
 
@@ -428,7 +443,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
                 </View>
                 <View style={{ padding: 8 }}>
                   {textBox(tx('ModalToDo', 'toDo_NotesDescription', 'Notes/Description'), plainText(t.COMMENT) ? t.COMMENT : b.COMMENT, 'd')}
-                  {totalsLine(rowsOf(t.ROWS), true, 'tt')}
+                  {totalsLine(rowsOf(t.ROWS), true, `tt${ti}`)}
                   {rowsOf(t.ROWS).map((r, j) => resourceRow(r, j, ti))}
                 </View>
               </View>
@@ -476,6 +491,14 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
     <ErrorBoundary feature="daily_logs">
       <View style={s.screen} testID="log-overview">
         <Header navigation={navigation} headerTitleText={title} headerSubitle={type === LOG_TYPE.SCHEDULED_WORK_TODAYLOG ? projectName : null} headerRight={right} />
+        {viewOnlyHelp.open ? (
+          <HelpBubble
+            text={tx('ProjectLogging', 'mobile_logViewOnlyWarning', 'You can only view this log with the mobile app. To make changes, access the Plankwise in your desktop browser.')}
+            onClose={viewOnlyHelp.hide}
+            style={{ position: 'absolute', top: 60, right: 10, left: 60, zIndex: 10 }}
+            testID="overview-view-only-help-text"
+          />
+        ) : null}
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ padding: 12, paddingBottom: 50 }}>
           {sections.map((sec, i) => (
             <View key={`sec${i}`} style={i < sections.length - 1 ? { paddingBottom: 10, marginBottom: 10, borderBottomWidth: 2, borderBottomColor: p.LIGHT_GRAY } : undefined}>

@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
 import { logsTestBed } from '../testing';
-import { LogsByType, mergeSaved } from './LogsByType';
+import { LogsByType, VIEW_ONLY_HELP, mergeSaved } from './LogsByType';
 
 const day = new Date(Date.UTC(2024, 4, 6));
 const entry = (id: number, date: string, created: string) =>
@@ -32,5 +32,93 @@ describe('LogsByType', () => {
     fireEvent.press(screen.getByTestId('card-1'));
     expect(navigation.navigate).toHaveBeenCalledWith('LogOverview', expect.objectContaining({ log: data[0], dayInfo: { completed: true } }));
     expect(screen.queryByText('Edit')).toBeNull();
+  });
+
+  const nav = () => ({ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true });
+  const open = (navigation: ReturnType<typeof nav>, type: number, data: DailyLogObject[]) =>
+    render(<LogsByType navigation={navigation} route={{ params: { data, day, type, dayInfo: {} } }} />);
+  const of = (id: number, type: number, extra: Record<string, unknown>) => ({ ...entry(id, '2024-05-06T00:00:00Z', '2024-05-06T10:00:00Z'), type, ...extra }) as unknown as DailyLogObject;
+
+  it.each([
+    [[{ SUBJECT: 'Pour' }], '1 Task'],
+    [[{ SUBJECT: 'Pour' }, { SUBJECT: 'Cure' }], '2 Tasks'],
+  ])('draws a scheduled-work entry as the compact project card (%#)', async (tasks, count) => {
+    await logsTestBed();
+    const navigation = nav();
+    const log = of(4, LOG_TYPE.SCHEDULED_WORK_TODAYLOG, { projectName: 'Dock', logObject: { TASKS: tasks } });
+    open(navigation, LOG_TYPE.SCHEDULED_WORK_TODAYLOG, [log]);
+    expect(screen.getByText('Dock')).toBeTruthy();
+    expect(screen.getByText(count)).toBeTruthy();
+    expect(screen.queryByText(/Posted by/)).toBeNull();
+    expect(screen.queryByText('Show More')).toBeNull();
+    fireEvent.press(screen.getByTestId('card-4'));
+    expect(navigation.navigate).toHaveBeenCalledWith('LogOverview', expect.objectContaining({ log }));
+  });
+
+  it('shows the schedule task of each schedule-resource row, and no card for an entry without rows', async () => {
+    await logsTestBed();
+    const rows = [
+      { RESOURCE: 11, SHOWED: true, WORKERS: 2, HOURS: 8, SUBJECT: 'Framing', RESOURCE_CONTACT: { display_name: 'Crew A' } },
+      { RESOURCE: 12, SHOWED: false, SUBJECT: '', RESOURCE_CONTACT: { display_name: 'Crew B' } },
+    ];
+    open(nav(), LOG_TYPE.SCHEDULE_RESOURCELOG, [of(5, LOG_TYPE.SCHEDULE_RESOURCELOG, { logObject: { RESOURCE_ROWS: rows } }), of(6, LOG_TYPE.SCHEDULE_RESOURCELOG, { logObject: {} })]);
+    expect(screen.getAllByText('Schedule Task')).toHaveLength(2);
+    expect(screen.getByText('Framing')).toBeTruthy();
+    expect(screen.getByText('None')).toBeTruthy();
+    expect(screen.getByText('No Show')).toBeTruthy();
+    expect(screen.queryByTestId('card-6')).toBeNull();
+  });
+
+  it.each([
+    ['a full creator name', 'Ann Lee', 'Ann Lee'],
+    ['a one-word creator name', 'Ann', 'Contact Not Found'],
+  ])('shows the contact row of a work entry from %s', async (_, creatorName, shown) => {
+    await logsTestBed();
+    open(nav(), LOG_TYPE.WORKLOG, [of(7, LOG_TYPE.WORKLOG, { creatorName, projectName: 'Dock', logObject: { COMMENT: 'x' } })]);
+    expect(screen.getByText(shown)).toBeTruthy();
+    // With no active project the card names the entry's project.
+    expect(screen.getByTestId('card-project-7')).toHaveTextContent('Dock');
+  });
+
+  it('opens the gallery from a card photo and the entry from the count tile', async () => {
+    await logsTestBed();
+    const navigation = nav();
+    const files = Array.from({ length: 7 }, (_, i) => ({ id: 100 + i, name: `p${i}.jpg`, ext: 'jpg', path: `https://files.example.com/p${i}.jpg` }));
+    const log = of(8, LOG_TYPE.NOTESLOG, { attachments: files, logObject: { COMMENT: 'x' } });
+    open(navigation, LOG_TYPE.NOTESLOG, [log]);
+    fireEvent.press(screen.getByTestId('card-files-8-item-101'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('ImageGallery', expect.objectContaining({ index: 1, canEdit: false }));
+    expect((navigation.navigate.mock.calls[0][1] as { images: unknown[] }).images).toHaveLength(7);
+    fireEvent.press(screen.getByTestId('card-files-8-more'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('LogOverview', expect.objectContaining({ log }));
+  });
+
+  it.each([
+    ['scheduled work', LOG_TYPE.SCHEDULED_WORK_TODAYLOG, true],
+    ['schedule resources', LOG_TYPE.SCHEDULE_RESOURCELOG, true],
+    ['notes', LOG_TYPE.NOTESLOG, false],
+  ])('offers the view-only help on %s, closing it by itself after 8 s', async (_, type, offered) => {
+    const bed = await logsTestBed();
+    // A user who may add entries: the add button shows for the kinds the app makes.
+    jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockReturnValue({ dailyLogs: { canEdit: true } } as never);
+    jest.useFakeTimers();
+    try {
+      open(nav(), type, [of(9, type, { logObject: { RESOURCE_ROWS: [] } })]);
+      if (!offered) {
+        expect(screen.queryByTestId('logs-by-type-help')).toBeNull();
+        expect(screen.getByLabelText('add')).toBeTruthy();
+        return;
+      }
+      // The app does not make entries of these kinds either.
+      expect(screen.queryByLabelText('add')).toBeNull();
+      fireEvent.press(screen.getByTestId('logs-by-type-help'));
+      expect(screen.getByText(VIEW_ONLY_HELP)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(7900));
+      expect(screen.getByText(VIEW_ONLY_HELP)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByText(VIEW_ONLY_HELP)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

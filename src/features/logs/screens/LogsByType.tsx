@@ -15,13 +15,16 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import { LOG_TYPE } from '@/store/models/LogType';
+
 import { logsEnv } from '../LogsEnvironment';
 import type { LogDayInfo } from '../LogDayInfo';
 import { ProjectLog } from '../ProjectLog';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeTitle, tx } from './logTexts';
-import { CardContent, CardFiles, showsCard } from './logCards';
+import { CardContent, CardFiles, ProjectRow, ScheduledWorkCard, showsCard } from './logCards';
+import { HelpBubble, HelpIcon, useTimedPopover } from './helpPopover';
 import { cardCanEdit, dateOf, isOwnEntry, isReadOnlyKind, logSettingActive, postedOn } from './logView';
 
 export interface LogsByTypeParams {
@@ -48,6 +51,9 @@ export function mergeSaved(list: DailyLogObject[], saved: DailyLogObject, day: D
   if (!onDay) return list.filter((_, i) => i !== at);
   return list.map((l, i) => (i === at ? saved : l));
 }
+
+/** The server-made kinds can only be looked at here; the same words in every language. */
+export const VIEW_ONLY_HELP = 'You can only view this log with the mobile app. To make changes, access the Plankwise in your desktop browser.';
 
 export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParams>) {
   const params = route?.params ?? ({ type: 0 } as LogsByTypeParams);
@@ -126,7 +132,7 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
   const canAdd =
     ((perms.getCurrentPermissionObject() as unknown as { dailyLogs?: { canEdit?: unknown } }).dailyLogs?.canEdit === true ||
       (session.isCG() && (perms.getCurrentPermissionObjectOGCG() as unknown as { canViewLogging?: unknown }).canViewLogging === true)) &&
-    !completed && active;
+    !completed && active && !isReadOnlyKind(type); // the server alone makes the read-only kinds
 
   const completedText = (): string => {
     const on = params.dayInfo?.completedOn ? formatDate(params.dayInfo.completedOn as Date, 0) : '';
@@ -134,6 +140,9 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
     const by = getRelatedContactsNames(params.dayInfo?.completedBy === null || params.dayInfo?.completedBy === undefined ? '' : String(params.dayInfo.completedBy));
     return tx('ProjectLogging', 'day_CompletedByOn', 'Completed by {0} on {1}').replace('{0}', by).replace('{1}', on);
   };
+
+  const help = useTimedPopover(8000);
+  const headerRight = isReadOnlyKind(type) ? <HelpIcon size={30} onPress={() => help.show()} testID="logs-by-type-help" /> : null;
 
   const link = (label: string, onPress: () => void) => (
     <Pressable accessibilityRole="button" onPress={onPress} style={{ marginRight: 14 }}>
@@ -144,7 +153,10 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
   return (
     <ErrorBoundary feature="daily_logs">
       <View style={s.screen}>
-        <Header navigation={navigation} headerTitleText={dayjs(day).utc().format('MMMM D, YYYY')} headerSubitle={projectId ? projectName : null} />
+        <Header navigation={navigation} headerTitleText={dayjs(day).utc().format('MMMM D, YYYY')} headerSubitle={projectId ? projectName : null} headerRight={headerRight} />
+        {help.open ? (
+          <HelpBubble text={VIEW_ONLY_HELP} onClose={help.hide} style={{ position: 'absolute', top: 60, right: 10, left: 60, zIndex: 10 }} testID="logs-by-type-help-menu" />
+        ) : null}
         {completed ? <Text style={{ textAlign: 'center', fontWeight: '600', color: p.BLACK, marginTop: 8 }} testID="logs-by-type-completed">{completedText()}</Text> : null}
         {completed ? (
           <View style={{ height: 50, backgroundColor: p.GREEN, alignItems: 'center', justifyContent: 'center' }}>
@@ -157,13 +169,14 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
         </View>
         <ScrollView contentContainerStyle={{ paddingHorizontal: 12, paddingBottom: 120, maxWidth: 700, width: '100%', alignSelf: 'center' }}>
           {list.filter(showsCard).map((log) => {
+            if (Number(log.type) === LOG_TYPE.SCHEDULED_WORK_TODAYLOG) return <ScheduledWorkCard key={String(log.id)} log={log} onPress={() => navigateToLog(log)} />;
             const editable = cardCanEdit(log, completed);
             return (
               <View key={String(log.id)} style={{ backgroundColor: p.WHITE_2, borderRadius: 15, padding: 12, marginBottom: 14 }}>
                 <Pressable accessibilityRole="button" testID={`card-${String(log.id)}`} onPress={() => navigateToLog(log)}>
-                  {!projectId ? <Text style={s.value}>{log.projectName}</Text> : null}
+                  {!projectId ? <ProjectRow log={log} /> : null}
                   <CardContent log={log} />
-                  <CardFiles log={log} />
+                  <CardFiles log={log} navigation={navigation} onMore={() => navigateToLog(log)} />
                   <Text numberOfLines={1} style={{ color: p.GRAY, fontSize: 12, marginTop: 6 }}>
                     {`${tx('ProjectLogging', 'workLog_PostedBy', 'Posted by')} ${log.creatorName ?? ''} ${tx('ModalMisc', 'misc_On', 'on')} ${postedOn(log)}`}
                   </Text>

@@ -135,3 +135,30 @@ export function plainText(v: unknown): string {
     .replace(/&gt;/g, '>')
     .trim();
 }
+
+export interface EntryContact {
+  id: unknown;
+  display_name: string;
+  first_name: string;
+  last_name: string;
+  company: string;
+}
+
+/**
+ * The contact a card shows for an entry: the decoded one, else one made from the creator. A creator name
+ * without a blank is no full name, so the row says the contact was not found.
+ */
+export function entryContact(log: DailyLogObject, notFound: string): unknown {
+  if (log.avatarContact) return log.avatarContact;
+  const creator = typeof log.creatorName === 'string' ? log.creatorName : '';
+  const name = creator.includes(' ') ? creator : notFound;
+  const words = name.split(' ').filter((w) => w !== '');
+  const contact: EntryContact = { id: log.creatorId ?? -1, display_name: name, first_name: words[0] ?? '', last_name: words[1] ?? '', company: '' };
+  return contact;
+}
+
+/** "1 Task" / "n Tasks" for a scheduled-work entry; empty when it carries no task list. */
+export function taskCountText(tasks: unknown, one: string, many: string): string {
+  if (!Array.isArray(tasks)) return '';
+  return tasks.length === 1 ? `1 ${one}` : `${tasks.length} ${many}`;
+}
