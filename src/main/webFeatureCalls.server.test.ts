@@ -7,39 +7,22 @@ import { contactsTestBed } from '@/features/contacts/testing';
 import { resetToDosEnvironment } from '@/features/todos/ToDosEnvironment';
 import { storeProject, todosTestBed } from '@/features/todos/testing';
 import type { ToastOptions } from '@/platform/toast/Toast';
-import { fakeApiSession } from '@/server/api/testing';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { useStandinApi } from '@/server/api/standinTesting';
 
-import { ROUTES } from '../../standin/routes';
 import { todos as todoRoutes } from '../../standin/routes/todos';
-import { DEMO_PASSWORD } from '../../standin/seed';
-import { startStandin, type Standin } from '../../standin/server';
 import { uploadProjectId, webFeatureCalls } from './webFeatureCalls';
 
-let standin: Standin;
-
-beforeAll(async () => {
-  if (!ROUTES.includes(todoRoutes)) ROUTES.push(todoRoutes);
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
+useStandinApi([todoRoutes]);
 
 beforeEach(async () => {
   const bed = await todosTestBed({ userId: 501, admin: true });
   for (const id of [9001, 9002]) storeProject(bed.db, id);
   await contactsTestBed({ userId: 501 });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
   resetWebFeatureServices();
   configureWebFeatureServices(webFeatureCalls());
 });
 
 afterEach(() => {
-  PLKAPI.setCurrent(undefined);
   resetToDosEnvironment();
   resetContactsEnvironment();
   resetWebFeatureServices();

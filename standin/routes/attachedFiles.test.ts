@@ -1,53 +1,50 @@
 import { buildApp } from '../server';
 import { DEMO, DEMO_PASSWORD } from '../seed';
 
+/** A running stand-in signed in as the builder, with one file of the builder's company and one of another company. */
+async function withTwoCompaniesFiles(tiny: string, run: (t: { base: string; headers: Record<string, string>; own: number; theirs: number }) => Promise<void>): Promise<void> {
+  const { app, ctx } = await buildApp();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  const headers = { Authorization: 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64'), apikey: ctx.settings.apiKey, 'Content-Type': 'application/json' };
+  const add = ctx.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (?, 9001, ?, '.png', 10, 0, 0, ?, ?)");
+  const own = Number(add.run(1001, 'ours.png', `o${tiny}`, `RAW/o${tiny}.png`).lastInsertRowid);
+  const theirs = Number(add.run(1002, 'their-plans.png', `t${tiny}`, `RAW/t${tiny}.png`).lastInsertRowid);
+  try {
+    await run({ base, headers, own, theirs });
+  } finally {
+    await app.close();
+  }
+}
+
 /** Permits, receipts, announcements and events name the files attached to them: only files of the record's own company. */
 describe('files attached to company records', () => {
   it.each([
     ['permit', '/api/Permits/5101', (own: number, theirs: number) => ({ ATTACHMENTS: [own, theirs] })],
     ['receipt', '/api/Receipts/6101', (own: number, theirs: number) => ({ ATTACH: `${own},${theirs}` })],
   ])("a %s shows its company's file and not another company's", async (_kind, url, body) => {
-    const { app, ctx } = await buildApp();
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const addr = app.server.address();
-    const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-    const headers = { Authorization: 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64'), apikey: ctx.settings.apiKey, 'Content-Type': 'application/json' };
-    const add = ctx.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (?, 9001, ?, '.png', 10, 0, 0, ?, ?)");
-    const own = Number(add.run(1001, 'ours.png', 'o1', 'RAW/o1.png').lastInsertRowid);
-    const theirs = Number(add.run(1002, 'their-plans.png', 't1', 'RAW/t1.png').lastInsertRowid);
-    try {
+    await withTwoCompaniesFiles('1', async ({ base, headers, own, theirs }) => {
       const put = await fetch(base + url, { method: 'PUT', headers, body: JSON.stringify(body(own, theirs)) });
       expect(put.status).toBe(200);
       const read = (await (await fetch(base + url, { headers })).json()) as { ATTACHMENTS: string };
       const files = JSON.parse(read.ATTACHMENTS) as { ID?: number; FILE_ID: number; NAME?: string; S3KEY?: string }[];
       expect(files.map((f) => f.FILE_ID)).toEqual([own]);
       expect(read.ATTACHMENTS).not.toContain('RAW/t1.png');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it.each([
     ['announcement', '/api/announcements', { TITLE: 'Site closed', MESSAGE: 'Friday', PRJ_ID: 9001 }],
     ['event', '/api/Activities', { SUBJECT: 'Walk-through', START_TIME: '2026-06-01T09:00:00', END_TIME: '2026-06-01T10:00:00', ACT_TYPE: 4, PRJ_ID: 9001 }],
   ])("a new %s shows its company's file and not another company's", async (_kind, url, fields) => {
-    const { app, ctx } = await buildApp();
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const addr = app.server.address();
-    const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-    const headers = { Authorization: 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64'), apikey: ctx.settings.apiKey, 'Content-Type': 'application/json' };
-    const add = ctx.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (?, 9001, ?, '.png', 10, 0, 0, ?, ?)");
-    const own = Number(add.run(1001, 'ours.png', 'o2', 'RAW/o2.png').lastInsertRowid);
-    const theirs = Number(add.run(1002, 'their-plans.png', 't2', 'RAW/t2.png').lastInsertRowid);
-    try {
+    await withTwoCompaniesFiles('2', async ({ base, headers, own, theirs }) => {
       const post = await fetch(base + url, { method: 'POST', headers, body: JSON.stringify({ ...fields, ATTACHIDS: `${own},${theirs}` }) });
       expect(post.status).toBe(200);
       const made = (await post.json()) as { ATTACHMENTS: string };
       const files = JSON.parse(made.ATTACHMENTS) as { FILE_ID: number }[];
       expect(files.map((f) => f.FILE_ID)).toEqual([own]);
       expect(made.ATTACHMENTS).not.toContain('RAW/t2.png');
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
