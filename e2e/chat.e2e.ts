@@ -135,7 +135,7 @@ test('a channel: created with a member, a "#" link to it, muted, left; a left ch
   await other.getByTestId('chat-options').click();
   await office.getByTestId('chat-options-sheet-mute').click();
   await other.getByTestId('chat-options').click();
-  await expect(office.getByTestId('chat-options-sheet-mute')).toHaveText('Unmute');
+  await expect(office.getByTestId('chat-options-sheet-mute')).toHaveText('Unmute Channel');
   await office.getByTestId('chat-options-sheet-leave').click();
   await office.getByText('Continue', { exact: true }).click();
   await expect(office.getByTestId('chats-screen')).toBeVisible();

@@ -6,19 +6,24 @@
  * the channel editor. The draft, typing flag and last-viewed time are kept on the own member node.
  */
 import { dayjs } from '@/core/dates/dayjs';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AppState, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { AppState, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
+import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { getDateFormattedTime } from '@/core/util/dates';
+import { Contacts } from '@/features/contacts/Contacts';
 import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads';
 import { clipboard } from '@/platform/clipboard/Clipboard';
 import type { DataSnapshot, Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { EventRegister } from '@/platform/events/EventBus';
+import { Toast } from '@/platform/toast/Toast';
 import { busySpinnerAnimation, SPINNER_LAYER } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
+import { Avatar } from '@/ui/contacts/Avatar';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -29,10 +34,11 @@ import type { ChatListEntry } from './chatList';
 import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
-import { ConversationModel, PAGE_SIZE, type ChatViewMessage } from './ConversationModel';
+import { ConversationModel, PAGE_SIZE, type ChatMemberView, type ChatViewMessage } from './ConversationModel';
 import { followMessages, messageChildren } from './followMessages';
 import { MarkedText } from './MarkedText';
 import { MessageList } from './MessageList';
+import { dayLabel, showsSenderLine } from './messageRows';
 import { ProductLinkCard } from './ProductLinkCard';
 import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readProductLink, type PLKLinkInfo } from './productLinks';
 import { isChannelFlag, type ChatMessageRecord } from './records';
@@ -315,7 +321,22 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   const copy = (m: ChatViewMessage) => {
     const text = m.image && m.s3 ? `${webHost}/picture/RAW/${m.s3.replace('/', '.')}` : cleanLinks(m.text, channels);
-    void clipboard.setString(text).catch(() => undefined);
+    void clipboard
+      .setString(text)
+      .then(() => Toast.show({ type: 'info', text1: t('MasterPage', 'mobile_TextCopied'), visibilityTime: 2000 }))
+      .catch(() => undefined);
+  };
+
+  /** A participant of the info sheet opens as a contact; a member with no contact to show opens nothing. */
+  const openParticipant = (member: ChatMemberView) => {
+    if (!member.id) return;
+    void Contacts.getContact(member.id, false, true)
+      .then((contact) => {
+        if (!contact) return;
+        setOptions(false);
+        navigation.navigate('ContactOverview', { contactObject: contact, onDone: () => undefined });
+      })
+      .catch(() => undefined);
   };
 
   const remove = (m: ChatViewMessage) => {
@@ -388,7 +409,12 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   const channelLink = new RegExp('#[a-z0-9_-]+', 'i');
   const renderMessage = (m: ChatViewMessage, older: ChatViewMessage | undefined) => {
-    const day = !older || !dayjs(older.createdAt).isSame(m.createdAt, 'day') ? <Text style={s.day}>{dayjs(m.createdAt).format('dddd, MMM D')}</Text> : null;
+    const dayText = dayLabel(m, older, Localization.strings());
+    const day = dayText ? (
+      <View style={s.dayRow} testID={`message-day-${m.chatId}`}>
+        <Text style={s.day}>{dayText}</Text>
+      </View>
+    ) : null;
     if (m.system) {
       return (
         <View>
@@ -407,13 +433,13 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     return (
       <View>
         {day}
+        {showsSenderLine(m, older) ? <SenderLine message={m} testID={`message-sender-${m.chatId}`} /> : null}
         <View style={[s.messageRow, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
           <Pressable onLongPress={() => setActionsFor(m)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || starred[m.chatId]) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
-            {!mine ? <Text style={s.author}>{m.user.name}</Text> : null}
             {m.image ? (
               <View testID={`message-file-${m.chatId}`}>
                 {m.s3 ? (
-                  <Pressable onPress={() => openFile(m)} onLongPress={() => setActionsFor(m)} delayLongPress={350} disabled={m.uploading === true}>
+                  <Pressable onPress={() => (m.uploading ? navigation.navigate('Uploads') : openFile(m))} onLongPress={() => setActionsFor(m)} delayLongPress={350} testID={`message-file-open-${m.chatId}`}>
                     <FileBody m={m} />
                   </Pressable>
                 ) : null}
@@ -500,9 +526,11 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     return list;
   };
 
+  // The info sheet: participants (with the add button for chats outside a project), then rename for group
+  // chats, edit (administrators) and mute for channels, and leave for conversations outside a project.
+  const inProject = !!chatRef.current?.projectId;
   const optionEntries: [string, string, () => void][] = [];
-  if (!isChannel) optionEntries.push(['add', t('MobileMisc', 'parlen_addChannelMembers'), addMembers]);
-  if (!isChannel)
+  if (!isChannel && Object.keys(model.usermap).length > 2)
     optionEntries.push([
       'rename',
       t('Parlen', 'renameChat'),
@@ -512,18 +540,18 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         setDialog({ kind: 'rename' });
       },
     ]);
+  if (isChannel && isAdmin()) optionEntries.push(['edit', t('MasterPage', 'mobile_EditChannel'), editChannel]);
   if (isChannel)
     optionEntries.push([
       'mute',
-      muted ? 'Unmute' : 'Mute',
+      muted ? t('MasterPage', 'mobile_UmuteChannel') : t('MasterPage', 'mobile_MuteChannel'),
       () => {
         service.setMuted(chatId, !muted);
         setMuted(!muted);
         setOptions(false);
       },
     ]);
-  if (isChannel && isAdmin()) optionEntries.push(['edit', t('Parlen', 'createChannel').replace(/^\S+/, 'Edit'), editChannel]);
-  if (!chatRef.current?.projectId)
+  if (!inProject)
     optionEntries.push([
       'leave',
       isChannel ? t('Parlen', 'leaveChannel') : t('Parlen', 'leaveChat'),
@@ -532,6 +560,29 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         setTimeout(() => setDialog({ kind: 'leave' }), 300);
       },
     ]);
+  const participants = Object.values(model.usermap).filter((m) => !m.removed && m.display_name);
+  const participantsSection = (
+    <View style={s.participants} testID="chat-participants">
+      <View style={s.participantsHeader}>
+        <Text style={[s.sectionTitle, { flex: 1, paddingHorizontal: 0 }]}>{t('MobileMisc', 'parlen_participants')}</Text>
+        {!isChannel && !inProject ? (
+          <Pressable onPress={addMembers} style={s.addRect} testID="chat-options-sheet-add">
+            <Text style={s.addRectText}>+ {t('MasterPage', 'settings_Add')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {participants.map((m) => (
+          <Pressable key={m.id} onPress={() => openParticipant(m)} style={s.participant} testID={`chat-participant-${m.id}`}>
+            <Avatar avatarObject={{ id: Number(m.id), display_name: m.display_name }} size="MD" />
+            <Text style={s.participantName} numberOfLines={2}>
+              {m.display_name.replace(' ', '\n')}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
 
   return (
     <ErrorBoundary feature="parlen_chat">
@@ -578,7 +629,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           <Pressable onPress={() => void attachRef.current?.uploadPhoto()} style={s.iconButton} testID="chat-attach">
             <Text style={s.iconText}>+</Text>
           </Pressable>
-          <TextInput ref={inputRef} value={content} onChangeText={onType} multiline style={s.input} testID="chat-input" placeholder="" />
+          <TextInput ref={inputRef} value={content} onChangeText={onType} multiline style={s.input} testID="chat-input" placeholder={t('MasterPage', 'mobile_TypeMsg')} />
           <Pressable onPress={send} style={s.sendButton} testID="chat-send">
             <Text style={s.sendText}>➤</Text>
           </Pressable>
@@ -587,7 +638,14 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           <AttachmentsScreen ref={attachRef} navigation={navigation} onChange={(list, { isPLK }) => sendFiles(list as Record<string, unknown>[], isPLK)} testID="chat-attachments" />
         </View>
         <Sheet visible={actionsFor !== null} onClose={() => setActionsFor(null)} entries={actionsFor ? actions(actionsFor) : []} testID="message-actions" />
-        <Sheet visible={options} onClose={() => setOptions(false)} entries={optionEntries} testID="chat-options-sheet" />
+        <Sheet
+          visible={options}
+          onClose={() => setOptions(false)}
+          title={isChannel ? t('MobileMisc', 'parlen_channelInfo') : t('MobileMisc', 'parlen_chatInfo')}
+          header={participantsSection}
+          entries={optionEntries}
+          testID="chat-options-sheet"
+        />
         <ConfirmDialog
           visible={dialog !== null}
           screenName="Chat"
@@ -634,13 +692,32 @@ function FileBody({ m }: { m: ChatViewMessage }) {
   return <LazyThumbnail file={{ id: m.id as number, tinyUrl, ext: '.' + (ext ?? ''), path: m.path ?? null, name: m.fileName }} size="MD" style={s.image} testID={`message-image-${m.chatId}`} />;
 }
 
-function Sheet({ visible, onClose, entries, testID }: { visible: boolean; onClose: () => void; entries: [string, string, () => void][]; testID: string }) {
+/** The author's line over a run of messages: avatar, name and " • ", then the time. */
+function SenderLine({ message, testID }: { message: ChatViewMessage; testID: string }) {
+  const p = usePalette();
+  const s = chatStyles(p);
+  return (
+    <View style={s.senderLine} testID={testID}>
+      <Avatar avatarObject={{ id: Number(message.user._id), display_name: message.user.name }} size="XSM" showBorder />
+      <Text style={s.senderName}>{message.user.name} • </Text>
+      <Text style={s.senderTime}>{getDateFormattedTime(message.createdAt)}</Text>
+    </View>
+  );
+}
+
+function Sheet({ visible, onClose, entries, testID, title, header }: { visible: boolean; onClose: () => void; entries: [string, string, () => void][]; testID: string; title?: string; header?: ReactNode }) {
   const p = usePalette();
   const s = chatStyles(p);
   return (
     <BackModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={s.sheetBackdrop} onPress={onClose}>
         <View style={s.sheet} testID={testID}>
+          {title ? (
+            <Text style={s.sheetTitle} testID={`${testID}-title`}>
+              {title}
+            </Text>
+          ) : null}
+          {header}
           {entries.map(([key, label, run]) => (
             <Pressable
               key={key}
