@@ -35,6 +35,7 @@ import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, suggestChannels, W
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
 import { ConversationModel, PAGE_SIZE, type ChatMemberView, type ChatViewMessage } from './ConversationModel';
+import { openDocument } from './fileOpen';
 import { followMessages, messageChildren } from './followMessages';
 import { MarkedText } from './MarkedText';
 import { MessageList } from './MessageList';
@@ -313,10 +314,22 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     navigation.goBack();
   };
 
+  const opening = useRef(false);
   const openFile = (m: ChatViewMessage) => {
+    if (opening.current) return;
     const file = fileOf(m);
-    if (/^\.(jpe?g|png|gif|heic|webp)$/i.test(file.ext)) navigation.navigate('ImageGallery', { images: [file], index: 0 });
-    else void Files.downloadDocument(file, undefined, 'openDocument', false).catch(() => undefined);
+    if (/^\.(jpe?g|png|gif|heic|webp)$/i.test(file.ext)) return navigation.navigate('ImageGallery', { images: [file], index: 0 });
+    opening.current = true;
+    void openDocument(file, {
+      isOpening: () => UserInfoManager.shared().getIsOpening(),
+      downloadIsSlow: async () => (await Files.sendTestCallDownload()).slow,
+      open: (f) => Files.openFile(f),
+      show: (toast) => Toast.show(toast),
+      hide: () => Toast.hide(),
+      text: t,
+    }).finally(() => {
+      opening.current = false;
+    });
   };
 
   const copy = (m: ChatViewMessage) => {
@@ -439,7 +452,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
             {m.image ? (
               <View testID={`message-file-${m.chatId}`}>
                 {m.s3 ? (
-                  <Pressable onPress={() => (m.uploading ? navigation.navigate('Uploads') : openFile(m))} onLongPress={() => setActionsFor(m)} delayLongPress={350} testID={`message-file-open-${m.chatId}`}>
+                  <Pressable onPress={() => (m.uploading ? navigation.navigate('Uploads') : openFile(m))} onLongPress={() => setActionsFor(m)} delayLongPress={350} testID={`message-open-${m.chatId}`}>
                     <FileBody m={m} />
                   </Pressable>
                 ) : null}
