@@ -190,6 +190,8 @@ test('a channel: created with a member, a "#" link to it, muted, left; a left ch
   await confirm.getByTestId('channel-delete-confirm-negative').click();
   await expect(confirm).toHaveCount(0);
   await expect(edit).toBeVisible();
+  // Presses closer than 1.2 s apart count as one, so the second ask comes after that.
+  await builder.waitForTimeout(1300);
   await edit.getByTestId('channel-delete').click();
   await builder.getByTestId('channel-delete-confirm-positive').click();
   await expect(builder.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
