@@ -38,6 +38,7 @@ import { ConversationModel, PAGE_SIZE, type ChatMemberView, type ChatViewMessage
 import { openDocument } from './fileOpen';
 import { followMessages, messageChildren } from './followMessages';
 import { MarkedText } from './MarkedText';
+import { canAddMembers, infoEntries, type InfoEntry } from './infoSheet';
 import { MessageList } from './MessageList';
 import { dayLabel, showsSenderLine } from './messageRows';
 import { ProductLinkCard } from './ProductLinkCard';
@@ -539,46 +540,41 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     return list;
   };
 
-  // The info sheet: participants (with the add button for chats outside a project), then rename for group
-  // chats, edit (administrators) and mute for channels, and leave for conversations outside a project.
   const inProject = !!chatRef.current?.projectId;
-  const optionEntries: [string, string, () => void][] = [];
-  if (!isChannel && Object.keys(model.usermap).length > 2)
-    optionEntries.push([
-      'rename',
+  const infoContext = { isChannel, isAdmin: isAdmin(), memberEntries: Object.keys(model.usermap).length, inProject };
+  const infoActions: Record<InfoEntry, () => [string, () => void]> = {
+    rename: () => [
       t('Parlen', 'renameChat'),
       () => {
         setOptions(false);
         setRenameText(name);
         setDialog({ kind: 'rename' });
       },
-    ]);
-  if (isChannel && isAdmin()) optionEntries.push(['edit', t('MasterPage', 'mobile_EditChannel'), editChannel]);
-  if (isChannel)
-    optionEntries.push([
-      'mute',
+    ],
+    edit: () => [t('MasterPage', 'mobile_EditChannel'), editChannel],
+    mute: () => [
       muted ? t('MasterPage', 'mobile_UmuteChannel') : t('MasterPage', 'mobile_MuteChannel'),
       () => {
         service.setMuted(chatId, !muted);
         setMuted(!muted);
         setOptions(false);
       },
-    ]);
-  if (!inProject)
-    optionEntries.push([
-      'leave',
+    ],
+    leave: () => [
       isChannel ? t('Parlen', 'leaveChannel') : t('Parlen', 'leaveChat'),
       () => {
         setOptions(false);
         setTimeout(() => setDialog({ kind: 'leave' }), 300);
       },
-    ]);
+    ],
+  };
+  const optionEntries: [string, string, () => void][] = infoEntries(infoContext).map((key) => [key, ...infoActions[key]()]);
   const participants = Object.values(model.usermap).filter((m) => !m.removed && m.display_name);
   const participantsSection = (
     <View style={s.participants} testID="chat-participants">
       <View style={s.participantsHeader}>
         <Text style={[s.sectionTitle, { flex: 1, paddingHorizontal: 0 }]}>{t('MobileMisc', 'parlen_participants')}</Text>
-        {!isChannel && !inProject ? (
+        {canAddMembers(infoContext) ? (
           <Pressable onPress={addMembers} style={s.addRect} testID="chat-options-sheet-add">
             <Text style={s.addRectText}>+ {t('MasterPage', 'settings_Add')}</Text>
           </Pressable>
@@ -665,6 +661,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           title={dialog?.kind === 'leave' ? t('ModalAlert', 'leave') : dialog?.kind === 'rename' ? t('Parlen', 'renameChat') : (dialog?.text ?? '')}
           message={dialog?.kind === 'leave' ? t('MasterPage', 'mobile_WantToLeaveChat') : undefined}
           negativeButtonVisible={dialog?.kind !== 'tooLong'}
+          positiveButtonDisabled={dialog?.kind === 'rename' && renameText.trim() === ''}
           onNegativeButtonPress={() => setDialog(null)}
           onPositiveButtonPress={() => {
             const kind = dialog?.kind;
