@@ -27,6 +27,7 @@ function make(p: Palette) {
     channelHash: { color: p.WHITE_5, fontSize: 20, fontWeight: '700' },
     empty: { alignItems: 'center', padding: 40 },
     emptyText: { color: p.GRAY, fontSize: 15 },
+    emptyIcon: { fontSize: 48, marginBottom: 8, opacity: 0.6 },
     messageRow: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 4, alignItems: 'flex-end', gap: 6 },
     bubble: { maxWidth: '78%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
     mine: { backgroundColor: p.BLUE, alignSelf: 'flex-end' },
