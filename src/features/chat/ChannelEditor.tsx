@@ -20,6 +20,7 @@ import { linkNameOf } from './chatText';
 import type { PickedContact } from './ChatService';
 import type { ChatMemberView } from './ConversationModel';
 import { pressGuard } from './pressGuard';
+import { nameTaken, typedNameTaken } from './channelNames';
 import { chatStyles } from './styles';
 
 export interface ChannelDraft {
@@ -60,7 +61,13 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
   const [confirmDelete, setConfirmDelete] = useState(false);
   const projectPress = useRef(pressGuard(1000)).current;
   const deletePress = useRef(pressGuard(1200)).current;
-  const taken = (n: string) => channels.some((c) => !c.deleted && c.key !== edited?.key && c.name.toLowerCase() === n.toLowerCase());
+  const firmName = edited?.name ?? '';
+  const [validName, setValidName] = useState(true);
+  const taken = (n: string) => nameTaken(n, channels, edited?.key);
+  const refuseName = (text: string) => {
+    error(text);
+    setValidName(false);
+  };
 
   const pickProject = () =>
     projectPress() &&
@@ -76,10 +83,15 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
           setName('');
           return;
         }
+        // A name still showing the previous project's name follows the new project; a typed one stays.
+        const followsProject = projectName === name;
         setProjectId(id);
         setProjectName(pname);
         setPrivate(false);
-        setName((n) => (n ? n : pname));
+        if (!followsProject) return setName((n) => (n ? n : pname));
+        setName(pname);
+        if (nameTaken(pname, channels)) refuseName(t('Parlen', 'channelExists'));
+        else setValidName(true);
       },
     });
 
@@ -96,8 +108,8 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
 
   const save = async () => {
     const trimmed = name;
-    if (!trimmed) return error(t('MasterPage', 'mobile_EnterChannelName'));
-    if (taken(trimmed)) return error(t('Parlen', 'channelExists'));
+    if (!trimmed) return refuseName(t('MasterPage', 'mobile_EnterChannelName'));
+    if (taken(trimmed)) return refuseName(t('Parlen', 'channelExists'));
     const draft: ChannelDraft = { name: trimmed, linkName: linkNameOf(trimmed), projectId, private: isPrivate, contacts: members };
     if (projectId !== null) {
       if (channels.some((c) => !c.deleted && c.key !== edited?.key && c.projectId !== undefined && c.projectId !== null && String(c.projectId) === String(projectId))) return error(t('Parlen', 'projectChannelExists'));
@@ -139,9 +151,10 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
             value={name}
             onChangeText={(v) => {
               setName(v);
-              if (v !== edited?.name && taken(v)) error(t('Parlen', 'channelExists'));
+              if (typedNameTaken(v, firmName, channels)) refuseName(t('Parlen', 'channelExists'));
+              else setValidName(true);
             }}
-            style={[s.field, taken(name) && { borderColor: p.RED }]}
+            style={[s.field, !validName && { borderColor: p.RED }]}
             testID="channel-name"
           />
           <Text style={s.label}>{t('Parlen', 'channelLinkName')}</Text>

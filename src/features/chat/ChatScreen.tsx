@@ -440,6 +440,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       );
     }
     const mine = m.user._id === me;
+    // Another member's file shows once its upload has ended.
+    if (m.uploading && !mine) return <View testID={`message-pending-${m.chatId}`} />;
     const textStyle = mine ? s.textMine : s.textTheirs;
     const shown = cleanLinks(m.text, channels);
     const linkInfo = m.embed ? readProductLink(m.text, webHost) : undefined;
