@@ -20,7 +20,7 @@ import { linkNameOf } from './chatText';
 import type { PickedContact } from './ChatService';
 import type { ChatMemberView } from './ConversationModel';
 import { pressGuard } from './pressGuard';
-import { nameTaken, typedNameTaken } from './channelNames';
+import { afterProjectPick, nameTaken, typedNameTaken } from './channelNames';
 import { chatStyles } from './styles';
 
 export interface ChannelDraft {
@@ -49,6 +49,8 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
   const service = useMemo(() => chatService(), []);
   const me = service.user.plkId;
   const [name, setName] = useState(edited?.name ?? '');
+  // The link name follows the typed name, and a picked project's name; it is shown, not typed.
+  const [linkName, setLinkName] = useState(edited ? (edited.linkName ?? linkNameOf(edited.name)) : '');
   const [projectId, setProjectId] = useState<number | string | null>(edited?.projectId ?? null);
   const [projectName, setProjectName] = useState(t('ModalMisc', 'misc_None'));
   const [isPrivate, setPrivate] = useState(edited ? !edited.projectId : true);
@@ -77,21 +79,16 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
       itemProjectSelect: true,
       hiddenProjects: channels.filter((c) => c.projectId).map((c) => Number(c.projectId)),
       onProjectSelect: (id: number | string, pname: string) => {
-        if (id === undefined || id === null || String(id) === '-1') {
-          setProjectId(null);
-          setProjectName(t('ModalMisc', 'misc_None'));
-          setName('');
-          return;
+        const next = afterProjectPick({ name, linkName, projectName, projectId }, id, pname, t('ModalMisc', 'misc_None'));
+        setProjectId(next.projectId);
+        setProjectName(next.projectName);
+        setName(next.name);
+        setLinkName(next.linkName);
+        if (next.projectId !== null) setPrivate(false);
+        if (next.check) {
+          if (nameTaken(next.name, channels)) refuseName(t('Parlen', 'channelExists'));
+          else setValidName(true);
         }
-        // A name still showing the previous project's name follows the new project; a typed one stays.
-        const followsProject = projectName === name;
-        setProjectId(id);
-        setProjectName(pname);
-        setPrivate(false);
-        if (!followsProject) return setName((n) => (n ? n : pname));
-        setName(pname);
-        if (nameTaken(pname, channels)) refuseName(t('Parlen', 'channelExists'));
-        else setValidName(true);
       },
     });
 
@@ -110,7 +107,7 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
     const trimmed = name;
     if (!trimmed) return refuseName(t('MasterPage', 'mobile_EnterChannelName'));
     if (taken(trimmed)) return refuseName(t('Parlen', 'channelExists'));
-    const draft: ChannelDraft = { name: trimmed, linkName: linkNameOf(trimmed), projectId, private: isPrivate, contacts: members };
+    const draft: ChannelDraft = { name: trimmed, linkName, projectId, private: isPrivate, contacts: members };
     if (projectId !== null) {
       if (channels.some((c) => !c.deleted && c.key !== edited?.key && c.projectId !== undefined && c.projectId !== null && String(c.projectId) === String(projectId))) return error(t('Parlen', 'projectChannelExists'));
       setProgress(true);
@@ -151,6 +148,7 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
             value={name}
             onChangeText={(v) => {
               setName(v);
+              setLinkName(linkNameOf(v));
               if (typedNameTaken(v, firmName, channels)) refuseName(t('Parlen', 'channelExists'));
               else setValidName(true);
             }}
@@ -159,7 +157,7 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
           />
           <Text style={s.label}>{t('Parlen', 'channelLinkName')}</Text>
           <Text style={s.field} testID="channel-link-name">
-            {linkNameOf(name)}
+            {linkName}
           </Text>
           {!isPrivate || projectId !== null ? (
             <>

@@ -1,4 +1,4 @@
-import { nameTaken, typedNameTaken } from './channelNames';
+import { afterProjectPick, nameTaken, typedNameTaken, type ProjectPickForm } from './channelNames';
 
 const channels = [
   { key: 'a', name: 'Site North' },
@@ -21,5 +21,19 @@ describe('channel names', () => {
 
   it('refuses at saving a new channel named as a live one', () => {
     expect(nameTaken('site NORTH', channels)).toBe(true);
+  });
+});
+
+describe('picking a project', () => {
+  const none = 'None';
+  const fresh: ProjectPickForm = { name: '', linkName: '', projectName: none, projectId: null };
+  test.each<[string, ProjectPickForm, number | string | null, string, object]>([
+    ['an empty name takes the project name', fresh, 7, 'Smith House', { name: 'Smith House', linkName: 'smith-house', projectId: 7, check: false }],
+    ['a typed name stays; the link name comes from the project', { ...fresh, name: 'Crane crew', linkName: 'crane-crew' }, 7, 'Smith House', { name: 'Crane crew', linkName: 'smith-house', check: false }],
+    ['a name that is the previous project name follows the next project', { name: 'Smith House', linkName: 'smith-house', projectName: 'Smith House', projectId: 7 }, 9, 'Oak Annex', { name: 'Oak Annex', linkName: 'oak-annex', projectName: 'Oak Annex', projectId: 9, check: true }],
+    ['no project empties name and link name', { name: 'Smith House', linkName: 'smith-house', projectName: 'Smith House', projectId: 7 }, -1, '', { name: '', linkName: '', projectName: none, projectId: null }],
+    ['no id at all counts as no project', { ...fresh, name: 'Kept?' }, null, '', { name: '', projectId: null }],
+  ])('%s', (_name, form, id, projectName, expected) => {
+    expect(afterProjectPick(form, id, projectName, none)).toMatchObject(expected);
   });
 });

@@ -1,4 +1,6 @@
 /** The unique-name rules of the channel editor. Names compare ignoring case; deleted channels free their name. */
+import { linkNameOf } from './chatText';
+
 export interface NamedChannel {
   key: string;
   name: string;
@@ -17,4 +19,28 @@ export function nameTaken(name: string, channels: readonly NamedChannel[], excep
  */
 export function typedNameTaken(name: string, firmName: string, channels: readonly NamedChannel[]): boolean {
   return name !== firmName && nameTaken(name, channels);
+}
+
+export interface ProjectPickForm {
+  name: string;
+  linkName: string;
+  projectName: string;
+  projectId: number | string | null;
+}
+
+/**
+ * The form after a project is picked (none for "no project", -1 or nothing). A name still showing the
+ * previous project's name follows the new project (`check` then asks for the unique-name check); a typed
+ * name stays, and an empty one takes the project's. The link name always comes from the project's name.
+ */
+export function afterProjectPick(
+  form: ProjectPickForm,
+  id: number | string | null | undefined,
+  projectName: string,
+  noneText: string,
+): ProjectPickForm & { check: boolean } {
+  if (id === undefined || id === null || String(id) === '-1') return { name: '', linkName: '', projectName: noneText, projectId: null, check: false };
+  const linkName = linkNameOf(projectName);
+  if (form.projectName !== form.name) return { name: form.name || projectName, linkName, projectName, projectId: id, check: false };
+  return { name: projectName, linkName, projectName, projectId: id, check: true };
 }
