@@ -27,6 +27,24 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   await chat.getByTestId('chat-send').click();
   await expect(chat.getByTestId('chat-messages').getByText('Rebar delivered to the north side')).toBeVisible();
   await expect(chat.getByTestId('chat-input')).toHaveValue('');
+  await expect(chat.getByTestId('chat-input')).toHaveAttribute('placeholder', 'Type a message');
+  // The first message opens with the author's line; today's oldest message has no day separator.
+  await expect(chat.locator('[data-testid^="message-sender-"]')).toHaveCount(1);
+  await expect(chat.locator('[data-testid^="message-sender-"]').first()).toContainText('Me •');
+  await expect(chat.locator('[data-testid^="message-day-"]')).toHaveCount(0);
+
+  // The info sheet of a chat of two: its title, both participants, no rename; a participant opens as a contact.
+  await chat.getByTestId('chat-options').click();
+  const info = builder.getByTestId('chat-options-sheet');
+  await expect(info.getByTestId('chat-options-sheet-title')).toHaveText('Chat Info');
+  await expect(info.getByTestId('chat-participants')).toContainText('Participants');
+  await expect(info.getByTestId('chat-participant-502')).toContainText('Sam');
+  await expect(info.getByTestId('chat-options-sheet-add')).toBeVisible();
+  await expect(info.getByTestId('chat-options-sheet-rename')).toHaveCount(0);
+  await info.getByTestId('chat-participant-502').click();
+  await expect(builder.getByTestId('contact-overview-name')).toContainText('Sam Okafor', { timeout: 15_000 });
+  await builder.getByTestId('header-back').last().click();
+  await expect(chat).toBeVisible();
 
   const chooser = builder.waitForEvent('filechooser');
   await chat.getByTestId('chat-attach').click();
@@ -53,6 +71,9 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   await expect(chat.getByTestId('chat-typing')).toHaveText('Sam Okafor is typing...');
   await other.getByTestId('chat-send').click();
   await expect(chat.getByTestId('chat-messages').getByText('Thanks, photo received')).toBeVisible({ timeout: 15_000 });
+  // A change of author starts a new sender line: the builder's two messages share one, the reply has its own.
+  await expect(chat.locator('[data-testid^="message-sender-"]')).toHaveCount(2);
+  await expect(chat.locator('[data-testid^="message-sender-"]').filter({ hasText: 'Sam Okafor •' })).toHaveCount(1);
   await other.getByTestId('chat-messages').getByText('Rebar delivered to the north side').click({ delay: 900 });
   await office.getByTestId('message-actions-pin').click();
   await expect(other.locator('[data-testid^="message-pinned-"]')).toHaveCount(1, { timeout: 15_000 });
@@ -135,7 +156,7 @@ test('a channel: created with a member, a "#" link to it, muted, left; a left ch
   await other.getByTestId('chat-options').click();
   await office.getByTestId('chat-options-sheet-mute').click();
   await other.getByTestId('chat-options').click();
-  await expect(office.getByTestId('chat-options-sheet-mute')).toHaveText('Unmute');
+  await expect(office.getByTestId('chat-options-sheet-mute')).toHaveText('Unmute Channel');
   await office.getByTestId('chat-options-sheet-leave').click();
   await office.getByText('Continue', { exact: true }).click();
   await expect(office.getByTestId('chats-screen')).toBeVisible();
@@ -156,6 +177,26 @@ test('a channel: created with a member, a "#" link to it, muted, left; a left ch
   await expect(office.getByText('Join Chat')).toBeVisible();
   await office.getByText('Yes', { exact: true }).click();
   await expect(office.locator('[data-testid^="chat-row-"]').first()).toContainText('Sam Okafor has rejoined the chat');
+
+  // The administrator edits the channel: the editor is titled for editing; deleting asks first, "No" keeps it.
+  await chat.getByTestId('chat-options').click();
+  await expect(builder.getByTestId('chat-options-sheet-title')).toHaveText('Channel Info');
+  await builder.getByTestId('chat-options-sheet-edit').click();
+  const edit = builder.getByTestId('channel-editor');
+  await expect(edit.getByText('Edit Channel')).toBeVisible();
+  await edit.getByTestId('channel-delete').click();
+  const confirm = builder.getByTestId('channel-delete-confirm');
+  await expect(confirm).toContainText('Are you sure you want to delete this channel? This action cannot be undone.');
+  await confirm.getByTestId('channel-delete-confirm-negative').click();
+  await expect(confirm).toHaveCount(0);
+  await expect(edit).toBeVisible();
+  // Presses closer than 1.2 s apart count as one, so the second ask comes after that.
+  await builder.waitForTimeout(1300);
+  await edit.getByTestId('channel-delete').click();
+  await builder.getByTestId('channel-delete-confirm-positive').click();
+  await expect(builder.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
+  await builder.getByTestId('chats-tab-1').click();
+  await expect(builder.getByTestId('chats-empty')).toContainText('No channels yet', { timeout: 15_000 });
 });
 
 test("a project's channel: made when the chat opens from the project's tools, a message sent, a feature link's card", async ({ browser }) => {

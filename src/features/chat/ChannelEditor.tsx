@@ -3,11 +3,12 @@
  * becomes the members), private channels with picked members, and deleting a channel (administrators).
  * It hands a draft back to its opener, which writes it; only a deletion is written here.
  */
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
 
 import { Contacts } from '@/features/contacts/Contacts';
 import { Toast } from '@/platform/toast/Toast';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -18,6 +19,8 @@ import type { ChatListEntry } from './chatList';
 import { linkNameOf } from './chatText';
 import type { PickedContact } from './ChatService';
 import type { ChatMemberView } from './ConversationModel';
+import { pressGuard } from './pressGuard';
+import { afterProjectPick, nameTaken, typedNameTaken } from './channelNames';
 import { chatStyles } from './styles';
 
 export interface ChannelDraft {
@@ -46,6 +49,8 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
   const service = useMemo(() => chatService(), []);
   const me = service.user.plkId;
   const [name, setName] = useState(edited?.name ?? '');
+  // The link name follows the typed name, and a picked project's name; it is shown, not typed.
+  const [linkName, setLinkName] = useState(edited ? (edited.linkName ?? linkNameOf(edited.name)) : '');
   const [projectId, setProjectId] = useState<number | string | null>(edited?.projectId ?? null);
   const [projectName, setProjectName] = useState(t('ModalMisc', 'misc_None'));
   const [isPrivate, setPrivate] = useState(edited ? !edited.projectId : true);
@@ -55,25 +60,35 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
       .map((m) => ({ id: m.id, display_name: m.display_name })),
   );
   const [progress, setProgress] = useState(false);
-  const taken = (n: string) => channels.some((c) => !c.deleted && c.key !== edited?.key && c.name.toLowerCase() === n.toLowerCase());
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const projectPress = useRef(pressGuard(1000)).current;
+  const deletePress = useRef(pressGuard(1200)).current;
+  const firmName = edited?.name ?? '';
+  const [validName, setValidName] = useState(true);
+  const taken = (n: string) => nameTaken(n, channels, edited?.key);
+  const refuseName = (text: string) => {
+    error(text);
+    setValidName(false);
+  };
 
   const pickProject = () =>
+    projectPress() &&
     navigation.navigate('ProjectSelector', {
       feature: 'parlen_chat',
       hideAllProjects: false,
       itemProjectSelect: true,
       hiddenProjects: channels.filter((c) => c.projectId).map((c) => Number(c.projectId)),
       onProjectSelect: (id: number | string, pname: string) => {
-        if (id === undefined || id === null || String(id) === '-1') {
-          setProjectId(null);
-          setProjectName(t('ModalMisc', 'misc_None'));
-          setName('');
-          return;
+        const next = afterProjectPick({ name, linkName, projectName, projectId }, id, pname, t('ModalMisc', 'misc_None'));
+        setProjectId(next.projectId);
+        setProjectName(next.projectName);
+        setName(next.name);
+        setLinkName(next.linkName);
+        if (next.projectId !== null) setPrivate(false);
+        if (next.check) {
+          if (nameTaken(next.name, channels)) refuseName(t('Parlen', 'channelExists'));
+          else setValidName(true);
         }
-        setProjectId(id);
-        setProjectName(pname);
-        setPrivate(false);
-        setName((n) => (n ? n : pname));
       },
     });
 
@@ -90,11 +105,11 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
 
   const save = async () => {
     const trimmed = name;
-    if (!trimmed) return error(t('MasterPage', 'mobile_EnterChannelName'));
-    if (taken(trimmed)) return error(t('Parlen', 'channelExists'));
-    const draft: ChannelDraft = { name: trimmed, linkName: linkNameOf(trimmed), projectId, private: isPrivate, contacts: members };
+    if (!trimmed) return refuseName(t('MasterPage', 'mobile_EnterChannelName'));
+    if (taken(trimmed)) return refuseName(t('Parlen', 'channelExists'));
+    const draft: ChannelDraft = { name: trimmed, linkName, projectId, private: isPrivate, contacts: members };
     if (projectId !== null) {
-      if (!edited && channels.some((c) => !c.deleted && c.projectId !== undefined && String(c.projectId) === String(projectId))) return error(t('Parlen', 'channelExists'));
+      if (channels.some((c) => !c.deleted && c.key !== edited?.key && c.projectId !== undefined && c.projectId !== null && String(c.projectId) === String(projectId))) return error(t('Parlen', 'projectChannelExists'));
       setProgress(true);
       try {
         const team = (await Contacts.getTeamForProject(projectId as number)) as unknown as { id: number; display_name?: string; company_id?: unknown }[];
@@ -102,7 +117,7 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
         draft.private = false;
       } catch {
         setProgress(false);
-        return error('Error grabbing contacts for project');
+        return error(t('Parlen', 'projectTeamFailed'));
       }
       setProgress(false);
     }
@@ -110,7 +125,13 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
     navigation.goBack();
   };
 
+  // Deleting ends the channel for every member, so it is asked for first; a second press is absorbed.
+  const askDelete = () => {
+    if (deletePress()) setConfirmDelete(true);
+  };
+
   const remove = () => {
+    setConfirmDelete(false);
     if (!edited) return;
     service.deleteChannel(edited.key, Object.keys(params.members ?? edited.members ?? {}));
     params.onDone?.(false);
@@ -120,21 +141,23 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
   return (
     <ErrorBoundary feature="parlen_chat">
       <View style={s.screen} testID="channel-editor">
-        <Header headerTitleText={edited ? edited.name : t('Parlen', 'createChannel')} onBack={() => navigation.goBack()} />
+        <Header headerTitleText={edited ? t('MasterPage', 'mobile_EditChannel') : t('Parlen', 'createChannel')} onBack={() => navigation.goBack()} />
         <ScrollView keyboardShouldPersistTaps="handled">
           <Text style={s.label}>{t('Parlen', 'channelName')} *</Text>
           <TextInput
             value={name}
             onChangeText={(v) => {
               setName(v);
-              if (v !== edited?.name && taken(v)) error(t('Parlen', 'channelExists'));
+              setLinkName(linkNameOf(v));
+              if (typedNameTaken(v, firmName, channels)) refuseName(t('Parlen', 'channelExists'));
+              else setValidName(true);
             }}
-            style={[s.field, taken(name) && { borderColor: p.RED }]}
+            style={[s.field, !validName && { borderColor: p.RED }]}
             testID="channel-name"
           />
           <Text style={s.label}>{t('Parlen', 'channelLinkName')}</Text>
           <Text style={s.field} testID="channel-link-name">
-            {linkNameOf(name)}
+            {linkName}
           </Text>
           {!isPrivate || projectId !== null ? (
             <>
@@ -149,10 +172,16 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
               <Text style={{ fontWeight: '700' }}>{t('Parlen', 'pleaseNote')}</Text> {t('Parlen', 'companyTeamAdded')}
             </Text>
           ) : !edited ? (
-            <View style={[s.row, { paddingHorizontal: 16 }]}>
-              <Text style={[s.rowName, { flex: 1 }]}>{t('ModalTransmittal', 'makePrivate')}</Text>
-              <Switch value={isPrivate} onValueChange={setPrivate} testID="channel-private" />
-            </View>
+            <>
+              <View style={[s.row, { paddingHorizontal: 16 }]}>
+                <Text style={s.iconText}>{isPrivate ? '🔒' : '🔓'}</Text>
+                <Text style={[s.rowName, { flex: 1 }]}>{t('ModalTransmittal', 'makePrivate')}</Text>
+                <Switch value={isPrivate} onValueChange={setPrivate} testID="channel-private" />
+              </View>
+              <Text style={[s.label, { color: p.GRAY }]} testID="channel-private-note">
+                {t('Parlen', 'notPrivateMessage')}
+              </Text>
+            </>
           ) : null}
           {isPrivate && projectId === null ? (
             <>
@@ -176,11 +205,22 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
             <Text style={s.buttonText}>{edited ? t('ModalMisc', 'misc_Save') : t('MasterPage', 'company_JustCreate')}</Text>
           </Pressable>
           {edited && isAdmin() ? (
-            <Pressable onPress={remove} style={[s.button, { backgroundColor: p.RED }]} testID="channel-delete">
+            <Pressable onPress={askDelete} style={[s.button, { backgroundColor: p.RED }]} testID="channel-delete">
               <Text style={s.buttonText}>{t('Parlen', 'deleteChannel')}</Text>
             </Pressable>
           ) : null}
         </ScrollView>
+        <ConfirmDialog
+          visible={confirmDelete}
+          screenName="NewChannel"
+          title={t('Parlen', 'deleteChannel')}
+          message={t('Parlen', 'confirmDeleteChannel') + t('CostCodes', 'confirmDelete_noUndo')}
+          positiveButtonTitle={t('MasterPage', 'settings_Yes')}
+          negativeButtonTitle={t('MasterPage', 'settings_No')}
+          onPositiveButtonPress={remove}
+          onNegativeButtonPress={() => setConfirmDelete(false)}
+          testID="channel-delete-confirm"
+        />
         <ProgressDialog visible={progress} screenName="NewChannel" title={t('MasterPage', 'mobile_pleaseWait')} />
       </View>
     </ErrorBoundary>

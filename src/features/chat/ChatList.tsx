@@ -20,7 +20,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
 import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContacts, t } from './chatEnv';
-import { findChatWith, processChat, sortChats, type ChatListEntry } from './chatList';
+import { channelSection, findChatWith, processChat, sortChats, type ChatListEntry } from './chatList';
 import { cleanLinks, decodeAmp, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
@@ -332,9 +332,15 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   const row = (e: ChatListEntry, index: number, list: ChatListEntry[], isChannel: boolean) => {
     const archivedTitle = !isChannel && !e.isActive && index > 0 && list[index - 1]!.isActive;
     const count = unread[e.key];
+    const section = isChannel ? channelSection(list, index, project) : undefined;
     return (
       <View key={e.key}>
         {archivedTitle ? <Text style={s.sectionTitle}>{t('Parlen', 'archivedChats')}</Text> : null}
+        {section ? (
+          <Text style={s.sectionTitle} testID={`chats-section-${section}`}>
+            {section === 'current' ? t('MasterPage', 'mobile_CurrentChannel') : t('MasterPage', 'mobile_AllProjChannel')}
+          </Text>
+        ) : null}
         <Pressable onPress={() => press(e, isChannel)} style={[s.row, !e.isActive && { opacity: 0.5 }]} testID={`chat-row-${e.key}`}>
           {isChannel ? (
             <View style={[s.channelTile, { backgroundColor: e.projectId ? p.ORANGE : p.BLUE }]}>

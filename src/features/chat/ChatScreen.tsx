@@ -6,19 +6,24 @@
  * the channel editor. The draft, typing flag and last-viewed time are kept on the own member node.
  */
 import { dayjs } from '@/core/dates/dayjs';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AppState, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { AppState, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
+import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { getDateFormattedTime } from '@/core/util/dates';
+import { Contacts } from '@/features/contacts/Contacts';
 import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads';
 import { clipboard } from '@/platform/clipboard/Clipboard';
 import type { DataSnapshot, Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { EventRegister } from '@/platform/events/EventBus';
+import { Toast } from '@/platform/toast/Toast';
 import { busySpinnerAnimation, SPINNER_LAYER } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
+import { Avatar } from '@/ui/contacts/Avatar';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -29,10 +34,13 @@ import type { ChatListEntry } from './chatList';
 import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
-import { ConversationModel, PAGE_SIZE, type ChatViewMessage } from './ConversationModel';
+import { ConversationModel, PAGE_SIZE, type ChatMemberView, type ChatViewMessage } from './ConversationModel';
+import { openDocument } from './fileOpen';
 import { followMessages, messageChildren } from './followMessages';
 import { MarkedText } from './MarkedText';
+import { canAddMembers, infoEntries, type InfoEntry } from './infoSheet';
 import { MessageList } from './MessageList';
+import { dayLabel, showsSenderLine } from './messageRows';
 import { ProductLinkCard } from './ProductLinkCard';
 import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readProductLink, type PLKLinkInfo } from './productLinks';
 import { isChannelFlag, type ChatMessageRecord } from './records';
@@ -307,15 +315,42 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     navigation.goBack();
   };
 
+  const opening = useRef(false);
   const openFile = (m: ChatViewMessage) => {
+    if (opening.current) return;
     const file = fileOf(m);
-    if (/^\.(jpe?g|png|gif|heic|webp)$/i.test(file.ext)) navigation.navigate('ImageGallery', { images: [file], index: 0 });
-    else void Files.downloadDocument(file, undefined, 'openDocument', false).catch(() => undefined);
+    if (/^\.(jpe?g|png|gif|heic|webp)$/i.test(file.ext)) return navigation.navigate('ImageGallery', { images: [file], index: 0 });
+    opening.current = true;
+    void openDocument(file, {
+      isOpening: () => UserInfoManager.shared().getIsOpening(),
+      downloadIsSlow: async () => (await Files.sendTestCallDownload()).slow,
+      open: (f) => Files.openFile(f),
+      show: (toast) => Toast.show(toast),
+      hide: () => Toast.hide(),
+      text: t,
+    }).finally(() => {
+      opening.current = false;
+    });
   };
 
   const copy = (m: ChatViewMessage) => {
     const text = m.image && m.s3 ? `${webHost}/picture/RAW/${m.s3.replace('/', '.')}` : cleanLinks(m.text, channels);
-    void clipboard.setString(text).catch(() => undefined);
+    void clipboard
+      .setString(text)
+      .then(() => Toast.show({ type: 'info', text1: t('MasterPage', 'mobile_TextCopied'), visibilityTime: 2000 }))
+      .catch(() => undefined);
+  };
+
+  /** A participant of the info sheet opens as a contact; a member with no contact to show opens nothing. */
+  const openParticipant = (member: ChatMemberView) => {
+    if (!member.id) return;
+    void Contacts.getContact(member.id, false, true)
+      .then((contact) => {
+        if (!contact) return;
+        setOptions(false);
+        navigation.navigate('ContactOverview', { contactObject: contact, onDone: () => undefined });
+      })
+      .catch(() => undefined);
   };
 
   const remove = (m: ChatViewMessage) => {
@@ -388,7 +423,12 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   const channelLink = new RegExp('#[a-z0-9_-]+', 'i');
   const renderMessage = (m: ChatViewMessage, older: ChatViewMessage | undefined) => {
-    const day = !older || !dayjs(older.createdAt).isSame(m.createdAt, 'day') ? <Text style={s.day}>{dayjs(m.createdAt).format('dddd, MMM D')}</Text> : null;
+    const dayText = dayLabel(m, older, Localization.strings());
+    const day = dayText ? (
+      <View style={s.dayRow} testID={`message-day-${m.chatId}`}>
+        <Text style={s.day}>{dayText}</Text>
+      </View>
+    ) : null;
     if (m.system) {
       return (
         <View>
@@ -400,6 +440,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       );
     }
     const mine = m.user._id === me;
+    // Another member's file shows once its upload has ended.
+    if (m.uploading && !mine) return <View testID={`message-pending-${m.chatId}`} />;
     const textStyle = mine ? s.textMine : s.textTheirs;
     const shown = cleanLinks(m.text, channels);
     const linkInfo = m.embed ? readProductLink(m.text, webHost) : undefined;
@@ -407,13 +449,13 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     return (
       <View>
         {day}
+        {showsSenderLine(m, older) ? <SenderLine message={m} testID={`message-sender-${m.chatId}`} /> : null}
         <View style={[s.messageRow, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
           <Pressable onLongPress={() => setActionsFor(m)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || starred[m.chatId]) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
-            {!mine ? <Text style={s.author}>{m.user.name}</Text> : null}
             {m.image ? (
               <View testID={`message-file-${m.chatId}`}>
                 {m.s3 ? (
-                  <Pressable onPress={() => openFile(m)} onLongPress={() => setActionsFor(m)} delayLongPress={350} disabled={m.uploading === true}>
+                  <Pressable onPress={() => (m.uploading ? navigation.navigate('Uploads') : openFile(m))} onLongPress={() => setActionsFor(m)} delayLongPress={350} testID={`message-open-${m.chatId}`}>
                     <FileBody m={m} />
                   </Pressable>
                 ) : null}
@@ -500,38 +542,58 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     return list;
   };
 
-  const optionEntries: [string, string, () => void][] = [];
-  if (!isChannel) optionEntries.push(['add', t('MobileMisc', 'parlen_addChannelMembers'), addMembers]);
-  if (!isChannel)
-    optionEntries.push([
-      'rename',
+  const inProject = !!chatRef.current?.projectId;
+  const infoContext = { isChannel, isAdmin: isAdmin(), memberEntries: Object.keys(model.usermap).length, inProject };
+  const infoActions: Record<InfoEntry, () => [string, () => void]> = {
+    rename: () => [
       t('Parlen', 'renameChat'),
       () => {
         setOptions(false);
         setRenameText(name);
         setDialog({ kind: 'rename' });
       },
-    ]);
-  if (isChannel)
-    optionEntries.push([
-      'mute',
-      muted ? 'Unmute' : 'Mute',
+    ],
+    edit: () => [t('MasterPage', 'mobile_EditChannel'), editChannel],
+    mute: () => [
+      muted ? t('MasterPage', 'mobile_UmuteChannel') : t('MasterPage', 'mobile_MuteChannel'),
       () => {
         service.setMuted(chatId, !muted);
         setMuted(!muted);
         setOptions(false);
       },
-    ]);
-  if (isChannel && isAdmin()) optionEntries.push(['edit', t('Parlen', 'createChannel').replace(/^\S+/, 'Edit'), editChannel]);
-  if (!chatRef.current?.projectId)
-    optionEntries.push([
-      'leave',
+    ],
+    leave: () => [
       isChannel ? t('Parlen', 'leaveChannel') : t('Parlen', 'leaveChat'),
       () => {
         setOptions(false);
         setTimeout(() => setDialog({ kind: 'leave' }), 300);
       },
-    ]);
+    ],
+  };
+  const optionEntries: [string, string, () => void][] = infoEntries(infoContext).map((key) => [key, ...infoActions[key]()]);
+  const participants = Object.values(model.usermap).filter((m) => !m.removed && m.display_name);
+  const participantsSection = (
+    <View style={s.participants} testID="chat-participants">
+      <View style={s.participantsHeader}>
+        <Text style={[s.sectionTitle, { flex: 1, paddingHorizontal: 0 }]}>{t('MobileMisc', 'parlen_participants')}</Text>
+        {canAddMembers(infoContext) ? (
+          <Pressable onPress={addMembers} style={s.addRect} testID="chat-options-sheet-add">
+            <Text style={s.addRectText}>+ {t('MasterPage', 'settings_Add')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {participants.map((m) => (
+          <Pressable key={m.id} onPress={() => openParticipant(m)} style={s.participant} testID={`chat-participant-${m.id}`}>
+            <Avatar avatarObject={{ id: Number(m.id), display_name: m.display_name }} size="MD" />
+            <Text style={s.participantName} numberOfLines={2}>
+              {m.display_name.replace(' ', '\n')}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
 
   return (
     <ErrorBoundary feature="parlen_chat">
@@ -578,7 +640,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           <Pressable onPress={() => void attachRef.current?.uploadPhoto()} style={s.iconButton} testID="chat-attach">
             <Text style={s.iconText}>+</Text>
           </Pressable>
-          <TextInput ref={inputRef} value={content} onChangeText={onType} multiline style={s.input} testID="chat-input" placeholder="" />
+          <TextInput ref={inputRef} value={content} onChangeText={onType} multiline style={s.input} testID="chat-input" placeholder={t('MasterPage', 'mobile_TypeMsg')} />
           <Pressable onPress={send} style={s.sendButton} testID="chat-send">
             <Text style={s.sendText}>➤</Text>
           </Pressable>
@@ -587,13 +649,21 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           <AttachmentsScreen ref={attachRef} navigation={navigation} onChange={(list, { isPLK }) => sendFiles(list as Record<string, unknown>[], isPLK)} testID="chat-attachments" />
         </View>
         <Sheet visible={actionsFor !== null} onClose={() => setActionsFor(null)} entries={actionsFor ? actions(actionsFor) : []} testID="message-actions" />
-        <Sheet visible={options} onClose={() => setOptions(false)} entries={optionEntries} testID="chat-options-sheet" />
+        <Sheet
+          visible={options}
+          onClose={() => setOptions(false)}
+          title={isChannel ? t('MobileMisc', 'parlen_channelInfo') : t('MobileMisc', 'parlen_chatInfo')}
+          header={participantsSection}
+          entries={optionEntries}
+          testID="chat-options-sheet"
+        />
         <ConfirmDialog
           visible={dialog !== null}
           screenName="Chat"
           title={dialog?.kind === 'leave' ? t('ModalAlert', 'leave') : dialog?.kind === 'rename' ? t('Parlen', 'renameChat') : (dialog?.text ?? '')}
           message={dialog?.kind === 'leave' ? t('MasterPage', 'mobile_WantToLeaveChat') : undefined}
           negativeButtonVisible={dialog?.kind !== 'tooLong'}
+          positiveButtonDisabled={dialog?.kind === 'rename' && renameText.trim() === ''}
           onNegativeButtonPress={() => setDialog(null)}
           onPositiveButtonPress={() => {
             const kind = dialog?.kind;
@@ -634,13 +704,32 @@ function FileBody({ m }: { m: ChatViewMessage }) {
   return <LazyThumbnail file={{ id: m.id as number, tinyUrl, ext: '.' + (ext ?? ''), path: m.path ?? null, name: m.fileName }} size="MD" style={s.image} testID={`message-image-${m.chatId}`} />;
 }
 
-function Sheet({ visible, onClose, entries, testID }: { visible: boolean; onClose: () => void; entries: [string, string, () => void][]; testID: string }) {
+/** The author's line over a run of messages: avatar, name and " • ", then the time. */
+function SenderLine({ message, testID }: { message: ChatViewMessage; testID: string }) {
+  const p = usePalette();
+  const s = chatStyles(p);
+  return (
+    <View style={s.senderLine} testID={testID}>
+      <Avatar avatarObject={{ id: Number(message.user._id), display_name: message.user.name }} size="XSM" showBorder />
+      <Text style={s.senderName}>{message.user.name} • </Text>
+      <Text style={s.senderTime}>{getDateFormattedTime(message.createdAt)}</Text>
+    </View>
+  );
+}
+
+function Sheet({ visible, onClose, entries, testID, title, header }: { visible: boolean; onClose: () => void; entries: [string, string, () => void][]; testID: string; title?: string; header?: ReactNode }) {
   const p = usePalette();
   const s = chatStyles(p);
   return (
     <BackModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={s.sheetBackdrop} onPress={onClose}>
         <View style={s.sheet} testID={testID}>
+          {title ? (
+            <Text style={s.sheetTitle} testID={`${testID}-title`}>
+              {title}
+            </Text>
+          ) : null}
+          {header}
           {entries.map(([key, label, run]) => (
             <Pressable
               key={key}

@@ -38,7 +38,8 @@ export function MessageList({ messages, renderMessage, onNearOldest, loading, em
       ListEmptyComponent={
         loading ? null : (
           <View style={[s.empty, { transform: [{ scaleY: -1 }] }]}>
-            <Text style={s.emptyText}>{emptyText}</Text>
+            <Text style={s.emptyIcon}>💬</Text>
+            <Text style={[s.emptyText, { fontWeight: '700' }]}>{emptyText}</Text>
           </View>
         )
       }

@@ -64,3 +64,16 @@ export function findChatWith(list: readonly ChatListEntry[], pickedIds: readonly
     return keys.length === expected && pickedIds.every((id) => keys.includes(id));
   });
 }
+
+const ofProject = (e: ChatListEntry | undefined, project: number | string | null | undefined): boolean =>
+  !!e && project !== null && project !== undefined && String(project) !== '-1' && e.projectId !== undefined && String(e.projectId) === String(project);
+
+/**
+ * The section title above a channel row: "current" above the active project's channel, "all" above the
+ * row right after it; none without an active project or when it has no channel.
+ */
+export function channelSection(list: readonly ChatListEntry[], index: number, activeProject: number | string | null | undefined): 'current' | 'all' | undefined {
+  if (ofProject(list[index], activeProject)) return 'current';
+  if (index > 0 && ofProject(list[index - 1], activeProject)) return 'all';
+  return undefined;
+}

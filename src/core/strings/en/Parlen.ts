@@ -35,6 +35,9 @@ export const Parlen = {
   starMessage: 'Star Message',
   unpinMessage: 'Unpin Message',
   unstarMessage: 'Unstar Message',
+  confirmDeleteChannel: 'Are you sure you want to delete this channel? ',
+  projectChannelExists: 'There is already a channel linked to this project',
+  projectTeamFailed: 'Error grabbing contacts for project',
 };
 
 export type ParlenTexts = typeof Parlen;

@@ -36,4 +36,7 @@ export const Parlen: ParlenTexts = {
   starMessage: 'Destacar mensaje',
   unpinMessage: 'Desfijar mensaje',
   unstarMessage: 'Quitar destacado',
+  confirmDeleteChannel: '¿Seguro que desea eliminar este canal? ',
+  projectChannelExists: 'Ya hay un canal vinculado a este proyecto',
+  projectTeamFailed: 'Error al obtener los contactos del proyecto',
 };
