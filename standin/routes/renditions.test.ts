@@ -55,9 +55,12 @@ describe('renditions made from the uploaded original', () => {
     if (path.includes('photo1')) expect(p.width! / p.height!).toBeCloseTo(1.5, 1);
   });
 
-  it('serves the original at RAW and answers 404 for what is not stored', async () => {
-    const raw = await fetch(`${standin.url}/RAW/plan1.pdf`);
-    expect([raw.status, await raw.text()]).toEqual([200, '%PDF-1.4 not really']);
+  it('serves the original at RAW and at the copied file link, and answers 404 for what is not stored', async () => {
+    for (const path of ['/RAW/plan1.pdf', '/picture/RAW/plan1/pdf']) {
+      const raw = await fetch(`${standin.url}${path}`);
+      expect([raw.status, await raw.text()]).toEqual([200, '%PDF-1.4 not really']);
+    }
+    expect((await fetch(`${standin.url}/picture/RAW/plan1/jpg`)).status).toBe(404);
     expect((await picture('/SM/nothing.jpg')).status).toBe(404);
     expect((await picture('/s3/MD/nothing/jpg')).status).toBe(404);
   });

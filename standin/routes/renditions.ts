@@ -127,6 +127,13 @@ export const renditions: RouteModule = {
       });
     }
 
+    // A file's link as the chat copies it ("/picture/RAW/<tiny>/<ext>" on the web host): the original.
+    app.get<{ Params: { tiny: string; ext: string } }>('/picture/RAW/:tiny/:ext', async (req, reply) => {
+      const original = originalOf(db, req.params.tiny);
+      if (!original || original.ext !== req.params.ext.toLowerCase()) return reply.code(404).send({ error: 'not found' });
+      return reply.type(original.contentType).header('cache-control', 'private, max-age=3600').send(original.body);
+    });
+
     // The thumbnail function: renders what is missing for "s3key" (tiny.ext); the app ignores the answer.
     app.get<{ Querystring: { s3key?: string } }>('/api/thumbnails/generate', async (req, reply) => {
       const { tiny, ext } = splitFile(String(req.query.s3key ?? ''));

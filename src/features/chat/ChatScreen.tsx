@@ -334,7 +334,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const copy = (m: ChatViewMessage) => {
-    const text = m.image && m.s3 ? `${webHost}/picture/RAW/${m.s3.replace('/', '.')}` : cleanLinks(m.text, channels);
+    const text = m.image && m.s3 ? `${webHost}/picture/RAW/${m.s3}` : cleanLinks(m.text, channels);
     void clipboard
       .setString(text)
       .then(() => Toast.show({ type: 'info', text1: t('MasterPage', 'mobile_TextCopied'), visibilityTime: 2000 }))
