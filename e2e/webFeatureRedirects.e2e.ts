@@ -1,6 +1,17 @@
 import { expect, test, type Page } from './fixtures';
 import { signInToHome } from './support';
 
+import type { Standin } from '../standin/server';
+
+/**
+ * The feed shows the latest changed to-dos only, and other files' tests on this stand-in add to-dos of their
+ * own: the to-dos a test presses are changed last, as if somebody had just edited them.
+ */
+function changedJustNow(standin: Standin, ids: number[]) {
+  const at = new Date().toISOString().replace('Z', '');
+  for (const id of ids) standin.db.prepare('UPDATE todos SET modified_at = ? WHERE id = ?').run(at, id);
+}
+
 /** Signs the builder in and opens the Today tab's news feed; answers the page inside its frame. */
 async function openNewsFeed(page: Page) {
   await signInToHome(page);
@@ -10,7 +21,8 @@ async function openNewsFeed(page: Page) {
   return feed;
 }
 
-test('a news-feed card of a to-do in another project switches to that project and opens the to-do', async ({ page }) => {
+test('a news-feed card of a to-do in another project switches to that project and opens the to-do', async ({ page, standin }) => {
+  changedJustNow(standin, [7001]);
   const feed = await openNewsFeed(page);
   await feed.locator('#card-todo-7001').click();
   await expect(page.getByTestId('todo-overview-subject')).toContainText('Order kitchen tile', { timeout: 30_000 });
@@ -20,7 +32,8 @@ test('a news-feed card of a to-do in another project switches to that project an
   await expect(page.getByTestId('home-header')).toContainText('Maple Street Remodel');
 });
 
-test('a card of a company to-do opens it at once, a subtask card opens the subtask', async ({ page }) => {
+test('a card of a company to-do opens it at once, a subtask card opens the subtask', async ({ page, standin }) => {
+  changedJustNow(standin, [7009, 7003]);
   const feed = await openNewsFeed(page);
   await feed.locator('#card-todo-7009').click();
   await expect(page.getByTestId('todo-overview-subject')).toContainText('Renew the company vehicle insurance', { timeout: 30_000 });
@@ -30,6 +43,7 @@ test('a card of a company to-do opens it at once, a subtask card opens the subta
 });
 
 test('a card of a to-do deleted since the feed was shown says so and opens nothing', async ({ page, standin }) => {
+  changedJustNow(standin, [7005]);
   const feed = await openNewsFeed(page);
   await expect(feed.locator('#card-todo-7005')).toBeVisible();
   // Someone else deletes it meanwhile.
