@@ -62,3 +62,24 @@ describe("the calendar feed of a portal account", () => {
     expect(portal.filter((p) => p !== 9101)).toEqual([]);
   });
 });
+
+describe('a new calendar with markup-like text in its title', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { decodeString } = require('@/core/util/text') as typeof import('@/core/util/text');
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  it.each(['Q&amp;A walk', '<b>Crew</b> & "subs"', "Tom's 🏗️ crew"])('comes back from the create as the listing gives it: %s', async (title) => {
+    const headers = t.user('demo@plankwise.test');
+    const info = JSON.stringify({ TITLE: encodeURIComponent(title), RELATEDCONIDS: '', ASSIGNEDCONIDS: '', CUSTOM_COLOR: '' });
+    const created = (await (await fetch(t.url(`/api/Calendars?CalInfo=${encodeURIComponent(info)}`), { method: 'POST', headers })).json()) as { ID: number; TITLE: string };
+    const listed = ((await (await fetch(t.url('/api/Calendars'), { headers })).json()) as { ID: number; TITLE: string }[]).find((c) => c.ID === created.ID);
+    expect(decodeString(listed?.TITLE)).toBe(title);
+    expect(decodeString(created.TITLE)).toBe(title);
+  });
+});

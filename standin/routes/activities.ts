@@ -5,6 +5,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { getContact } from '../records';
+import { encodeTitle } from './calendars';
 import { companyOfRequest } from './customValues';
 import { fileRecord } from './fileRecords';
 import { scheduleFeedKinds } from './schedule';
@@ -551,7 +552,7 @@ export const activities: RouteModule = {
         VALUES (@company_id, @title, @custom_color, @date_created, @created_by, @grp_type, @related, @assigned, @portal_visible)`).run(row);
       const creator = getContact(db, me);
       return {
-        ID: Number(r.lastInsertRowid), TITLE: encodeURIComponent(title), CUSTOM_COLOR: row.custom_color, DATE_CREATED: row.date_created, CREATED_BY: me,
+        ID: Number(r.lastInsertRowid), TITLE: encodeTitle(title), CUSTOM_COLOR: row.custom_color, DATE_CREATED: row.date_created, CREATED_BY: me,
         CREATOR: creator ? `${creator.first_name} ${creator.last_name}`.trim() : '', GRP_TYPE: 1, RELATEDCONIDS: row.related, ASSIGNEDCONIDS: row.assigned, CAN_EDIT: true,
       };
     });

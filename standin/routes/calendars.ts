@@ -23,8 +23,8 @@ const DEMO_CALENDARS: CalendarRow[] = [
 const COLUMNS = Object.keys(DEMO_CALENDARS[0]) as Array<keyof CalendarRow>;
 
 /** Titles travel URI-encoded and HTML-escaped. */
-function encodeTitle(title: string): string {
-  const escaped = title.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+export function encodeTitle(title: string): string {
+  const escaped = title.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#039;');
   return encodeURIComponent(escaped);
 }
 

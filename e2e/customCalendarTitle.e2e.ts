@@ -1,0 +1,20 @@
+import { expect, test } from './fixtures';
+import { signInToHome } from './support';
+
+test('a custom calendar named with an apostrophe reads as typed, also after a reload', async ({ page }) => {
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('Calendar', { exact: true }).first().click();
+  await expect(page.getByTestId('CalendarView')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('CalendarView.header').click();
+  const selector = page.getByTestId('project-selector');
+  await selector.getByTestId('project-selector-calendars-header').click();
+  const add = page.getByTestId('AddCalendar');
+  await add.getByTestId('AddCalendar.name').fill("Tom's <crew> 🏗️");
+  await add.getByTestId('AddCalendar.create').click();
+  await expect(selector.getByText("Tom's <crew> 🏗️")).toBeVisible();
+  await page.reload();
+  await page.getByTestId('home-list').getByText('Calendar', { exact: true }).first().click();
+  await expect(page.getByTestId('CalendarView')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('CalendarView.header').click();
+  await expect(page.getByTestId('project-selector').getByText("Tom's <crew> 🏗️")).toBeVisible();
+});
