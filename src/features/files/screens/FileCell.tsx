@@ -1,10 +1,14 @@
 /** One browser row: a section heading, or an item drawn as a list row (view 1) or a tile (views 2 and 3). */
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { Localization } from '@/core/Localization';
 
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { isHeaderRow, type BrowserRow } from '../browser/buildLevel';
+import { fileDateLine, fileNameLine, itemCount, sectionTitle } from '../browser/cellLines';
 import { isAlbum, isContainer } from '../browser/fileKinds';
 import type { Item } from '../browser/useFileBrowser';
 import { LazyThumbnail } from '../components/LazyThumbnail';
@@ -13,6 +17,10 @@ export interface FileCellProps {
   row: BrowserRow<Item>;
   view: 1 | 2 | 3;
   count?: number;
+  /** The album's cover picture, laid over the album icon. */
+  cover?: { uri: string };
+  /** Inside an album the file section is titled as its photos. */
+  inAlbum?: boolean;
   tileWidth: number;
   onPress(item: Item): void;
   /** With the press point (page coordinates), where the options menu opens. */
@@ -24,21 +32,54 @@ const pointOf = (e: GestureResponderEvent | undefined): { x: number; y: number }
   return n && typeof n.pageX === 'number' && typeof n.pageY === 'number' ? { x: n.pageX, y: n.pageY } : undefined;
 };
 
-export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: FileCellProps) {
+/** The album picture per view, and where the cover sits on it: offset, size, rounding of its lower corners. */
+const PICTURE = {
+  1: { w: 120, h: 120, cover: { top: 47, left: 4, w: 112, h: 63, radius: 10 } },
+  2: { w: 50, h: 50, cover: { top: 17.5, left: 1.5, w: 47, h: 26, radius: 5 } },
+  3: { w: 320, h: 240, cover: { top: 76, left: 21, w: 278, h: 154, radius: 23 } },
+} as const;
+
+function AlbumCover({ uri, view, scale }: { uri: string; view: 1 | 2 | 3; scale: number }) {
+  const [loaded, setLoaded] = useState(false);
   const palette = usePalette();
+  const c = PICTURE[view].cover;
+  const r = c.radius * scale;
+  const box = { position: 'absolute' as const, top: c.top * scale, left: c.left * scale, width: c.w * scale, height: c.h * scale, borderBottomLeftRadius: r, borderBottomRightRadius: r, overflow: 'hidden' as const };
+  return (
+    <View style={box} testID="files-album-cover">
+      {loaded ? null : (
+        <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: palette.LIGHT_GRAY }]}>
+          <Icon name="failed_image" size={Math.max(12, Math.min(24, c.h * scale - 4))} color={palette.GRAY} />
+        </View>
+      )}
+      <Image source={{ uri }} resizeMode="cover" style={StyleSheet.absoluteFill} onLoad={() => setLoaded(true)} />
+    </View>
+  );
+}
+
+export function FileCell({ row, view, count, cover, inAlbum = false, tileWidth, onPress, onLongPress }: FileCellProps) {
+  const palette = usePalette();
+  const s = Localization.strings();
   if (isHeaderRow(row)) {
     return (
-      <View style={styles.header} testID={`files-header-${row.id}`}>
-        <Text style={[styles.headerText, { color: palette.DARK_GRAY }]}>{`${row.name} (${row.length})`}</Text>
+      <View style={[styles.header, { borderTopColor: palette.LIGHT_GRAY }]} testID={`files-header-${row.id}`}>
+        <Text style={[styles.headerText, { color: palette.DARK_GRAY }]}>{sectionTitle(row, inAlbum, s)}</Text>
+        <Text style={{ color: palette.GRAY, fontSize: 13 }}>{itemCount(row.length, s)}</Text>
       </View>
     );
   }
   const item = row;
   const container = isContainer(item);
-  const second = container ? String(count ?? 0) : (item.creatorAbr ?? '').replace(/^: /, '');
+  const first = container ? item.name ?? '' : fileNameLine(item, view, s);
+  const second = container ? itemCount(count ?? 0, s) : fileDateLine(item, view, s);
+  // The large picture shrinks with a narrow tile, keeping its shape.
+  const scale = view === 3 ? Math.min(1, (tileWidth - 20) / PICTURE[3].w) : 1;
+  const pw = PICTURE[view].w * scale;
+  const ph = PICTURE[view].h * scale;
   const picture = container ? (
-    <View style={[styles.icon, view !== 2 && { width: tileWidth - 20, height: tileWidth - 20 }]}>
-      <Icon name={isAlbum(item) ? 'emptyAlbum' : 'folder'} size={view === 2 ? 44 : Math.min(90, tileWidth - 30)} color={palette.ORANGE} />
+    <View style={[styles.icon, { width: pw, height: ph }]}>
+      <Icon name={isAlbum(item) ? 'emptyAlbum' : 'folder'} size={Math.min(pw, ph)} color={palette.ORANGE} />
+      {isAlbum(item) && cover ? <AlbumCover uri={cover.uri} view={view} scale={scale} /> : null}
     </View>
   ) : (
     <LazyThumbnail file={item} size={view === 2 ? 'SM' : 'MD'} style={view === 2 ? undefined : { width: tileWidth - 20, height: tileWidth - 20 }} />
@@ -52,8 +93,8 @@ export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: 
     >
       {picture}
       <View style={view === 2 ? styles.rowText : styles.tileText}>
-        <Text numberOfLines={view === 2 ? 2 : 1} style={{ color: palette.BLACK, fontSize: 14 }}>
-          {item.name}
+        <Text numberOfLines={2} style={{ color: palette.BLACK, fontSize: 14 }}>
+          {first}
         </Text>
         {second ? (
           <Text numberOfLines={1} style={{ color: palette.GRAY, fontSize: 12 }}>
@@ -71,7 +112,8 @@ export function FileCell({ row, view, count, tileWidth, onPress, onLongPress }: 
 }
 
 const styles = StyleSheet.create({
-  header: { height: 50, justifyContent: 'center', paddingHorizontal: 15 },
+  header: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, borderTopWidth: StyleSheet.hairlineWidth },
+  center: { alignItems: 'center', justifyContent: 'center' },
   headerText: { fontSize: 15, fontWeight: 'bold' },
   row: { height: 85, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth },
   rowText: { flex: 1, marginLeft: 10 },

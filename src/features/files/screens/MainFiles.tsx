@@ -93,7 +93,9 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   };
 
   const rootLabel = b.identity.ctx.isMyDocs ? s.MasterPage.my_Files : b.identity.ctx.isCompanyFiles ? s.MasterPage.title_CompanyFiles : b.identity.projectName;
-  const subtitle = b.query ? null : b.history.length ? getBreadCrumb(b.title, rootLabel, b.history.map((h) => h.self.name ?? '')) : null;
+  const subtitle = b.query ? null : b.history.length ? getBreadCrumb(b.title, rootLabel, b.history.map((h) => h.self.name ?? '')) : b.title;
+  // At the root the title names the kind of tree and the subtitle the tree; during a search there is neither.
+  const headerTitle = b.query ? '' : b.history.length ? b.title : b.identity.ctx.isMyDocs || b.identity.ctx.isCompanyFiles ? s.EditProfile.label_FilesPhotos : s.Projects.settings_ProjectFiles;
   const onTitlePress = params.isOpportunity
     ? undefined
     : () =>
@@ -163,7 +165,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.WHITE }]} testID="main-files">
-      <Header navigation={navigation} onBack={onBack} headerTitleText={b.title} headerSubitle={subtitle} onTitlePress={onTitlePress} headerRight={addButton} />
+      <Header navigation={navigation} onBack={onBack} headerTitleText={headerTitle} headerSubitle={subtitle} onTitlePress={b.query ? undefined : onTitlePress} headerRight={addButton} />
       {rights.none ? (
         <View style={styles.empty} testID="files-no-permission">
           <Icon name="lock" size={40} color={palette.GRAY} />
@@ -172,14 +174,14 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
       ) : (
         <ListWrapper
           searchBar
-          searchBarProps={{ ref: searchBar, placeholder: s.MasterPage.navigation_Files, onChangeText: b.search, onClear: b.search, testID: 'files-search' }}
+          searchBarProps={{ ref: searchBar, placeholder: s.Projects.search_files, limitThreeChar: false, onChangeText: b.search, onClear: b.search, testID: 'files-search' }}
           listView
           listViewProps={{ listViews: VIEWS, currentValue: b.listView, onPress: () => b.switchView(((b.listView % 3) + 1) as 1 | 2 | 3) }}
           filters
           filtersProps={{
             navigation,
             currentFilters: chips,
-            onFilterDelete: () => b.chooseSort(defaultSort()),
+            onFilterDelete: () => b.resetSort(),
             screenProps: {
               sortValues: {
                 default: defaultSort(),
@@ -233,7 +235,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
               testID="files-list"
               renderItem={({ item: row }) => (
                 <View style={isHeaderRow(row) || b.listView === 2 ? styles.fullRow : { width: tileWidth }}>
-                  <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} onPress={open} onLongPress={(item, at) => {
+                  <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} cover={isHeaderRow(row) ? undefined : b.albumsThumbnails[String(row.id)]} inAlbum={navType === 'album'} onPress={open} onLongPress={(item, at) => {
                     // The portal folders are the server's: they offer no options.
                     if (/^(ProjectClientFolder|ProjectSubFolder)/.test(item.fullName ?? '')) return;
                     setOptionsAt(at ?? null);
@@ -243,13 +245,18 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
               )}
               ListEmptyComponent={
                 <View style={styles.empty} testID="files-empty">
-                  <Icon name="folder" size={60} color={palette.LIGHT_GRAY} />
-                  <Text style={{ color: palette.GRAY }}>{b.query ? s.MobileMisc.files_noMatching : s.MobileMisc.files_emptyViewDesc}</Text>
-                  {mayAdd && !b.query ? (
-                    <Pressable onPress={() => attScreen.current?.openSheet()} style={[styles.emptyAdd, { borderColor: palette.ORANGE }]} testID="files-empty-add">
-                      <Icon name="plus" size={20} color={palette.ORANGE} />
-                    </Pressable>
-                  ) : null}
+                  <Text style={[styles.emptyText, { color: palette.GRAY }]}>{b.query ? s.MobileMisc.files_noMatching : s.Notifications.allfiles_NoItemsHere}</Text>
+                  <Pressable
+                    disabled={!mayAdd || b.query !== ''}
+                    onPress={() => attScreen.current?.openSheet()}
+                    style={[styles.emptyCard, { backgroundColor: palette.WHITE, shadowColor: palette.BLACK }]}
+                    testID="files-empty-add"
+                  >
+                    <Icon name="files_and_photos" size={60} color={mayAdd ? palette.ORANGE : palette.DARK_GRAY} />
+                    {mayAdd ? (
+                      <Text style={[styles.emptyCardText, { color: palette.ORANGE }]}>{navType === 'album' ? s.Projects.settings_AddPhotos : s.GettingStarted.files_action_btn_text}</Text>
+                    ) : null}
+                  </Pressable>
                 </View>
               }
             />
@@ -312,7 +319,9 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', padding: 40 },
   uploads: { marginBottom: 10 },
   placeholderRow: { height: 85, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth },
-  emptyAdd: { marginTop: 16, borderWidth: 1, borderRadius: 8, padding: 12 },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+  emptyCard: { marginTop: 16, borderRadius: 10, paddingVertical: 20, paddingHorizontal: 30, alignItems: 'center', shadowOpacity: 0.15, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 3 },
+  emptyCardText: { marginTop: 10, fontSize: 14, fontWeight: '600' },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, height: 40, marginTop: 10 },
 });
 
