@@ -8,6 +8,7 @@ import { EventBus, EventRegister } from '@/platform/events/EventBus';
 import type { FileObject } from '@/store/models/File';
 
 import { setFileTree, type FileTree, UPDATE_FILES_UI } from '../browser/FileTree';
+import { setFileOpener } from './fileOpener';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -224,5 +225,25 @@ describe('MainFiles cells and dialogs', () => {
       jest.useRealTimers();
       toasts.mockRestore();
     }
+  });
+});
+
+describe('MainFiles opening a document', () => {
+  afterEach(() => setFileOpener());
+
+  it('opens it in the viewer behind the slow-connection notice, one at a time', async () => {
+    let finish!: (ok: boolean) => void;
+    const openFile = jest.fn(() => new Promise<boolean>((r) => (finish = r)));
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => true });
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
+    await waitFor(() => expect(shown()).toEqual(['3']));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-3')));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-3')));
+    expect(openFile).toHaveBeenCalledTimes(1);
+    expect(Toast.getCurrent()?.text2).toBe(Localization.strings().MobileMisc.files_slowInternetOpen);
+    await act(async () => finish(true));
+    expect(Toast.getCurrent()).toBeNull();
   });
 });

@@ -30,7 +30,7 @@ import { canAddFiles } from '../browser/uploadDestination';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { FileCell } from './FileCell';
 import { FileOptionsMenu, type FileOption } from './FileOptionsMenu';
-import { fileOpener } from './fileOpener';
+import { fileOpener, openWithNotice } from './fileOpener';
 
 export interface FilesNavigation {
   navigate(route: string, params?: object): void;
@@ -67,6 +67,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const columns = b.listView === 1 ? (portrait ? (tablet ? 3 : 2) : 4) : b.listView === 3 ? (portrait && !tablet ? 1 : 2) : 1;
   const tileWidth = b.listView === 2 ? width : Math.floor((width - 20) / columns);
 
+  const openingFile = useRef(false);
   const open = useCallback(
     (item: Item) => {
       if (isContainer(item)) return b.openContainer(item);
@@ -76,7 +77,12 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
         navigation.navigate('ImageGallery', { images: media, index: Math.max(0, media.indexOf(item)) });
         return;
       }
-      void fileOpener().openFile(item);
+      // One file at a time: taps while it opens do nothing.
+      if (openingFile.current) return;
+      openingFile.current = true;
+      void openWithNotice(item).finally(() => {
+        openingFile.current = false;
+      });
     },
     [b, navigation],
   );
