@@ -21,6 +21,14 @@ export interface FileCellProps {
   cover?: { uri: string };
   /** Inside an album the file section is titled as its photos. */
   inAlbum?: boolean;
+  /** The options trigger of list rows; off where items have no options. */
+  menu?: boolean;
+  /** Drawn at half strength. */
+  dimmed?: boolean;
+  /** Not tappable. */
+  disabled?: boolean;
+  /** The count line of albums and folders; "n Item(s)" unless given. */
+  countLabel?: (n: number) => string;
   tileWidth: number;
   onPress(item: Item): void;
   /** With the press point (page coordinates), where the options menu opens. */
@@ -57,7 +65,7 @@ function AlbumCover({ uri, view, scale }: { uri: string; view: 1 | 2 | 3; scale:
   );
 }
 
-export function FileCell({ row, view, count, cover, inAlbum = false, tileWidth, onPress, onLongPress }: FileCellProps) {
+export function FileCell({ row, view, count, cover, inAlbum = false, menu = true, dimmed = false, disabled = false, countLabel, tileWidth, onPress, onLongPress }: FileCellProps) {
   const palette = usePalette();
   const s = Localization.strings();
   if (isHeaderRow(row)) {
@@ -71,7 +79,7 @@ export function FileCell({ row, view, count, cover, inAlbum = false, tileWidth, 
   const item = row;
   const container = isContainer(item);
   const first = container ? item.name ?? '' : fileNameLine(item, view, s);
-  const second = container ? itemCount(count ?? 0, s) : fileDateLine(item, view, s);
+  const second = container ? (countLabel ? countLabel(count ?? 0) : itemCount(count ?? 0, s)) : fileDateLine(item, view, s);
   // The large picture shrinks with a narrow tile, keeping its shape.
   const scale = view === 3 ? Math.min(1, (tileWidth - 20) / PICTURE[3].w) : 1;
   const pw = PICTURE[view].w * scale;
@@ -88,7 +96,8 @@ export function FileCell({ row, view, count, cover, inAlbum = false, tileWidth, 
     <Pressable
       onPress={() => onPress(item)}
       onLongPress={(e) => onLongPress(item, pointOf(e))}
-      style={view === 2 ? [styles.row, { borderColor: palette.LIGHT_GRAY }] : [styles.tile, { width: tileWidth }]}
+      disabled={disabled}
+      style={[view === 2 ? [styles.row, { borderColor: palette.LIGHT_GRAY }] : [styles.tile, { width: tileWidth }], dimmed && styles.dimmed]}
       testID={`files-item-${item.id}`}
     >
       {picture}
@@ -102,7 +111,7 @@ export function FileCell({ row, view, count, cover, inAlbum = false, tileWidth, 
           </Text>
         ) : null}
       </View>
-      {view === 2 ? (
+      {view === 2 && menu ? (
         <Pressable onPress={(e) => onLongPress(item, pointOf(e))} hitSlop={10} testID={`files-item-menu-${item.id}`}>
           <Icon name="caretdown" size={20} color={palette.GRAY} />
         </Pressable>
@@ -113,6 +122,7 @@ export function FileCell({ row, view, count, cover, inAlbum = false, tileWidth, 
 
 const styles = StyleSheet.create({
   header: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, borderTopWidth: StyleSheet.hairlineWidth },
+  dimmed: { opacity: 0.5 },
   center: { alignItems: 'center', justifyContent: 'center' },
   headerText: { fontSize: 15, fontWeight: 'bold' },
   row: { height: 85, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth },

@@ -181,7 +181,7 @@ describe('MainFiles cells and dialogs', () => {
     }
     expect(screen.getByTestId('files-empty')).toHaveTextContent(/No matching/i);
     // During a search the card offers no upload.
-    fireEvent.press(screen.getByTestId('files-empty-add'));
+    fireEvent.press(screen.getByTestId('files-empty-card'));
     expect(screen.queryByTestId('files-add-sheet-new-folder')).toBeNull();
   });
 

@@ -29,6 +29,7 @@ import { getBreadCrumb } from '../browser/breadcrumb';
 import { canAddFiles } from '../browser/uploadDestination';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { FileCell } from './FileCell';
+import { FilesEmptyView } from './FilesEmptyView';
 import { FileOptionsMenu, type FileOption } from './FileOptionsMenu';
 import { fileOpener, openWithNotice } from './fileOpener';
 
@@ -250,20 +251,13 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
                 </View>
               )}
               ListEmptyComponent={
-                <View style={styles.empty} testID="files-empty">
-                  <Text style={[styles.emptyText, { color: palette.GRAY }]}>{b.query ? s.MobileMisc.files_noMatching : s.Notifications.allfiles_NoItemsHere}</Text>
-                  <Pressable
-                    disabled={!mayAdd || b.query !== ''}
-                    onPress={() => attScreen.current?.openSheet()}
-                    style={[styles.emptyCard, { backgroundColor: palette.WHITE, shadowColor: palette.BLACK }]}
-                    testID="files-empty-add"
-                  >
-                    <Icon name="files_and_photos" size={60} color={mayAdd ? palette.ORANGE : palette.DARK_GRAY} />
-                    {mayAdd ? (
-                      <Text style={[styles.emptyCardText, { color: palette.ORANGE }]}>{navType === 'album' ? s.Projects.settings_AddPhotos : s.GettingStarted.files_action_btn_text}</Text>
-                    ) : null}
-                  </Pressable>
-                </View>
+                <FilesEmptyView
+                  testID="files-empty"
+                  text={b.query ? s.MobileMisc.files_noMatching : s.Notifications.allfiles_NoItemsHere}
+                  cardText={mayAdd ? (navType === 'album' ? s.Projects.settings_AddPhotos : s.GettingStarted.files_action_btn_text) : undefined}
+                  accent={mayAdd}
+                  onPress={mayAdd && !b.query ? () => attScreen.current?.openSheet() : undefined}
+                />
               }
             />
           )}
@@ -325,9 +319,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', padding: 40 },
   uploads: { marginBottom: 10 },
   placeholderRow: { height: 85, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth },
-  emptyText: { fontSize: 15, textAlign: 'center' },
-  emptyCard: { marginTop: 16, borderRadius: 10, paddingVertical: 20, paddingHorizontal: 30, alignItems: 'center', shadowOpacity: 0.15, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 3 },
-  emptyCardText: { marginTop: 10, fontSize: 14, fontWeight: '600' },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, height: 40, marginTop: 10 },
 });
 
