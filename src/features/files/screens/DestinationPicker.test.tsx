@@ -116,6 +116,25 @@ describe('DestinationPicker', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a portal user from choosing the root or the portal folder as an upload destination', async () => {
+    const session = UserInfoManager.shared();
+    jest.spyOn(session, 'isCompanyUser').mockReturnValue(false);
+    jest.spyOn(session, 'isOG').mockReturnValue(true);
+    jest.spyOn(session, 'getPlkID').mockReturnValue(77);
+    listed = [
+      rec({ id: 20, name: 'ClientUploadFolder77', fullName: 'ClientUploadFolder77', type: 'folder', ext: '', parentId: 12 }),
+      rec({ id: 21, name: 'Client Files', fullName: 'ProjectClientFolder12', type: 'folder', ext: '', isClientFolder: true, parentId: 12 } as never),
+    ];
+    const onDone = jest.fn();
+    open({ projectId: 12, isDestination: true, onDone });
+    await waitFor(() => expect(screen.getByTestId('files-item-21')).toBeTruthy());
+    expect(screen.queryByTestId('destination-confirm')).toBeNull();
+    expect(isDisabled('files-item-21')).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-20')));
+    await confirmDialog();
+    expect(onDone).toHaveBeenCalledWith(expect.objectContaining({ id: 20 }));
+  });
+
   it('says when a tree holds nothing', async () => {
     listed = [];
     open({ projectId: 12, isDestination: true, onDone: jest.fn() });
