@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { signIn } from './support';
 
 test('a builder opens My Files and makes a folder there', async ({ page }) => {
   await page.goto('/');
@@ -28,10 +29,7 @@ test('a builder opens My Files and makes a folder there', async ({ page }) => {
 
 test('a builder moves a folder into another after confirming; a name already there is refused', async ({ page }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
+  await signIn(page, DEMO.users.builder.email);
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
   const files = page.getByTestId('main-files');
