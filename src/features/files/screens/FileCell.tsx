@@ -90,7 +90,7 @@ export function FileCell({ row, view, count, cover, inAlbum = false, menu = true
       {isAlbum(item) && cover ? <AlbumCover uri={cover.uri} view={view} scale={scale} /> : null}
     </View>
   ) : (
-    <LazyThumbnail file={item} size={view === 2 ? 'SM' : 'MD'} style={view === 2 ? undefined : { width: tileWidth - 20, height: tileWidth - 20 }} />
+    <LazyThumbnail file={item} size={view === 2 ? 'SM' : view === 3 ? 'LG' : 'MD'} style={view === 2 ? undefined : view === 1 ? [styles.thumb, { width: Math.min(160, tileWidth - 20), height: Math.min(160, tileWidth - 20) }] : [styles.thumb, { width: pw, height: ph }]} />
   );
   return (
     <Pressable
@@ -123,6 +123,7 @@ export function FileCell({ row, view, count, cover, inAlbum = false, menu = true
 const styles = StyleSheet.create({
   header: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, borderTopWidth: StyleSheet.hairlineWidth },
   dimmed: { opacity: 0.5 },
+  thumb: { borderRadius: 5 },
   center: { alignItems: 'center', justifyContent: 'center' },
   headerText: { fontSize: 15, fontWeight: 'bold' },
   row: { height: 85, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth },

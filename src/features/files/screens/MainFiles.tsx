@@ -47,7 +47,7 @@ export interface MainFilesProps {
 
 type Dialog = { mode: 'folder' | 'album' | 'rename'; item?: Item } | { mode: 'delete'; item: Item } | null;
 
-const VIEWS = { 1: { value: 1, icon: 'grid' }, 2: { value: 2, icon: 'list' }, 3: { value: 3, icon: 'list-lg' } };
+const VIEWS = { 1: { value: 1, icon: 'list-md' }, 2: { value: 2, icon: 'list-lg' }, 3: { value: 3, icon: 'grid' } };
 
 export function MainFiles({ navigation, route }: MainFilesProps) {
   const palette = usePalette();
