@@ -6,7 +6,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Localization } from '@/core/Localization';
-import { getAlbumsThumbnail } from '@/core/util/fileSources';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
@@ -18,6 +17,7 @@ import { Projects } from '@/features/projects/Projects';
 
 import { moveUrl, newContainerUrl, renameUrl } from '../FileAPI';
 import { uploadDestination } from './uploadDestination';
+import { albumCovers } from './albumCovers';
 import { areSameFiles } from './areSameFiles';
 import { buildLevel, buildRows, type BrowserFile, type BrowserRow, type RowIndexes } from './buildLevel';
 import { canGoIntoAlbum, isAlbum, isContainer } from './fileKinds';
@@ -125,20 +125,8 @@ export function useFileBrowser(params: MainFilesParams) {
     [level, s],
   );
 
-  // Album covers, merged across builds: a cover once found stays while the level is rebuilt.
-  const [albumsThumbnails, setAlbumsThumbnails] = useState<Record<string, { uri: string }>>({});
-  useEffect(() => {
-    if (!level.albums.length) return;
-    let live = true;
-    getAlbumsThumbnail(level.albums, listView)
-      .then((covers) => {
-        if (live && Object.keys(covers).length) setAlbumsThumbnails((old) => ({ ...old, ...covers }));
-      })
-      .catch((e: unknown) => crashReporter.captureException(e));
-    return () => {
-      live = false;
-    };
-  }, [level.albums, listView]);
+  // Album covers from the tree's records, so a photo that arrives shows on its album at once.
+  const albumsThumbnails = useMemo(() => albumCovers(level.albums, allFiles, listView), [level.albums, allFiles, listView]);
 
   const setFull = useCallback((list: Item[]) => {
     all.current = sortFiles(list, 'file', sort);

@@ -9,7 +9,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { getAlbumsThumbnail } from '@/core/util/fileSources';
 import { isSimpleImage } from '@/core/util/fileTypes';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { EventRegister } from '@/platform/events/EventBus';
@@ -24,6 +23,7 @@ import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { PLKRealm } from '@/store/realm';
 
+import { albumCovers } from '../browser/albumCovers';
 import { buildLevel, buildRows, isHeaderRow } from '../browser/buildLevel';
 import { isAlbum, isContainer } from '../browser/fileKinds';
 import { COMPANY_FILES_NAME, isInsideSubtree, type MoveDestination } from '../browser/fileOperations';
@@ -99,7 +99,6 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
   const [query, setQuery] = useState('');
   const [confirming, setConfirming] = useState(false);
   const [destination, setDestination] = useState<{ ready: boolean; value: MoveDestination | null }>({ ready: false, value: null });
-  const [covers, setCovers] = useState<Record<string, { uri: string }>>({});
   const searchBar = useRef<SearchBarHandle>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -156,16 +155,7 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
   const level = useMemo(() => buildLevel(files ?? [], ctx, { parentId: here ? here.id : ctx.treeId, historyEmpty: !here, query: attaching ? query : '', sort: SORT }), [files, ctx, here, query, attaching]);
   const { rows } = buildRows(level.albums, level.folders, level.files, { albums: s.MobileMisc.files_Albums, folders: s.MasterPage.mobile_Folders, files: s.MasterPage.navigation_Files });
 
-  useEffect(() => {
-    if (!level.albums.length) return;
-    let live = true;
-    getAlbumsThumbnail(level.albums, 2)
-      .then((found) => live && Object.keys(found).length > 0 && setCovers((old) => ({ ...old, ...found })))
-      .catch((e: unknown) => crashReporter.captureException(e));
-    return () => {
-      live = false;
-    };
-  }, [level.albums]);
+  const covers = useMemo(() => albumCovers(level.albums, files ?? [], 2), [level.albums, files]);
 
   const portalUser = !ctx.companyUser;
   const atLimit = selected.size >= limit;

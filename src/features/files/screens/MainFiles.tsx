@@ -241,7 +241,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
               refreshControl={<PullRefreshControl refreshing={b.refreshing} onRefresh={() => void b.refresh()} />}
               testID="files-list"
               renderItem={({ item: row }) => (
-                <View style={isHeaderRow(row) || b.listView === 2 ? styles.fullRow : { width: tileWidth }}>
+                <View style={b.listView === 2 ? styles.fullRow : { width: isHeaderRow(row) ? width - 20 : tileWidth }}>
                   <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} cover={isHeaderRow(row) ? undefined : b.albumsThumbnails[String(row.id)]} inAlbum={navType === 'album'} onPress={open} onLongPress={(item, at) => {
                     // The portal folders are the server's: they offer no options.
                     if (/^(ProjectClientFolder|ProjectSubFolder)/.test(item.fullName ?? '')) return;
