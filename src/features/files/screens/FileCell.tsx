@@ -40,24 +40,37 @@ const pointOf = (e: GestureResponderEvent | undefined): { x: number; y: number }
   return n && typeof n.pageX === 'number' && typeof n.pageY === 'number' ? { x: n.pageX, y: n.pageY } : undefined;
 };
 
-/** The album picture per view, and where the cover sits on it: offset, size, rounding of its lower corners. */
+/** The album picture per view, and the rounding of the cover's lower corners. */
 const PICTURE = {
-  1: { w: 120, h: 120, cover: { top: 47, left: 4, w: 112, h: 63, radius: 10 } },
-  2: { w: 50, h: 50, cover: { top: 17.5, left: 1.5, w: 47, h: 26, radius: 5 } },
-  3: { w: 320, h: 240, cover: { top: 76, left: 21, w: 278, h: 154, radius: 23 } },
+  1: { w: 120, h: 120, radius: 10 },
+  2: { w: 50, h: 50, radius: 5 },
+  3: { w: 320, h: 240, radius: 23 },
 } as const;
 
-function AlbumCover({ uri, view, scale }: { uri: string; view: 1 | 2 | 3; scale: number }) {
+/** The inside of the album icon's frame, in its 24-unit drawing. */
+const FRAME = { left: 4, top: 7, w: 16, h: 12 };
+
+/** The cover fills the album icon's frame; `size` is the icon's drawn size, `box` the picture box. */
+function AlbumCover({ uri, view, size, box }: { uri: string; view: 1 | 2 | 3; size: number; box: { w: number; h: number } }) {
   const [loaded, setLoaded] = useState(false);
   const palette = usePalette();
-  const c = PICTURE[view].cover;
-  const r = c.radius * scale;
-  const box = { position: 'absolute' as const, top: c.top * scale, left: c.left * scale, width: c.w * scale, height: c.h * scale, borderBottomLeftRadius: r, borderBottomRightRadius: r, overflow: 'hidden' as const };
+  const u = size / 24;
+  const r = Math.min(PICTURE[view].radius, FRAME.h * u * 0.3);
+  const place = {
+    position: 'absolute' as const,
+    left: (box.w - size) / 2 + FRAME.left * u,
+    top: (box.h - size) / 2 + FRAME.top * u,
+    width: FRAME.w * u,
+    height: FRAME.h * u,
+    borderBottomLeftRadius: r,
+    borderBottomRightRadius: r,
+    overflow: 'hidden' as const,
+  };
   return (
-    <View style={box} testID="files-album-cover">
+    <View style={place} testID="files-album-cover">
       {loaded ? null : (
         <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: palette.LIGHT_GRAY }]}>
-          <Icon name="failed_image" size={Math.max(12, Math.min(24, c.h * scale - 4))} color={palette.GRAY} />
+          <Icon name="failed_image" size={Math.max(10, Math.min(24, FRAME.h * u - 4))} color={palette.GRAY} />
         </View>
       )}
       <Image source={{ uri }} resizeMode="cover" style={StyleSheet.absoluteFill} onLoad={() => setLoaded(true)} />
@@ -84,10 +97,11 @@ export function FileCell({ row, view, count, cover, inAlbum = false, menu = true
   const scale = view === 3 ? Math.min(1, (tileWidth - 20) / PICTURE[3].w) : 1;
   const pw = PICTURE[view].w * scale;
   const ph = PICTURE[view].h * scale;
+  const iconSize = Math.min(pw, ph);
   const picture = container ? (
     <View style={[styles.icon, { width: pw, height: ph }]}>
-      <Icon name={isAlbum(item) ? 'emptyAlbum' : 'folder'} size={Math.min(pw, ph)} color={palette.ORANGE} />
-      {isAlbum(item) && cover ? <AlbumCover uri={cover.uri} view={view} scale={scale} /> : null}
+      <Icon name={isAlbum(item) ? 'emptyAlbum' : 'folder'} size={iconSize} color={palette.ORANGE} />
+      {isAlbum(item) && cover ? <AlbumCover uri={cover.uri} view={view} size={iconSize} box={{ w: pw, h: ph }} /> : null}
     </View>
   ) : (
     <LazyThumbnail file={item} size={view === 2 ? 'SM' : view === 3 ? 'LG' : 'MD'} style={view === 2 ? undefined : view === 1 ? [styles.thumb, { width: Math.min(160, tileWidth - 20), height: Math.min(160, tileWidth - 20) }] : [styles.thumb, { width: pw, height: ph }]} />
