@@ -116,11 +116,11 @@ export function FileCell({ row, view, count, cover, inAlbum = false, menu = true
     >
       {picture}
       <View style={view === 2 ? styles.rowText : styles.tileText}>
-        <Text numberOfLines={2} style={{ color: palette.BLACK, fontSize: 14 }}>
+        <Text numberOfLines={2} style={[{ color: palette.BLACK, fontSize: 14 }, view !== 2 && styles.centred]}>
           {first}
         </Text>
         {second ? (
-          <Text numberOfLines={1} style={{ color: palette.GRAY, fontSize: 12 }}>
+          <Text numberOfLines={1} style={[{ color: palette.GRAY, fontSize: 12 }, view !== 2 && styles.centred]}>
             {second}
           </Text>
         ) : null}
@@ -137,6 +137,7 @@ export function FileCell({ row, view, count, cover, inAlbum = false, menu = true
 const styles = StyleSheet.create({
   header: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, borderTopWidth: StyleSheet.hairlineWidth },
   dimmed: { opacity: 0.5 },
+  centred: { textAlign: 'center' },
   thumb: { borderRadius: 5 },
   center: { alignItems: 'center', justifyContent: 'center' },
   headerText: { fontSize: 15, fontWeight: 'bold' },
