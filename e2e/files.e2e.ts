@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { signIn } from './support';
 
 test('a builder opens My Files and makes a folder there', async ({ page }) => {
   await page.goto('/');
@@ -24,4 +25,54 @@ test('a builder opens My Files and makes a folder there', async ({ page }) => {
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
   await expect(page.getByTestId('main-files').getByText('Framing photos')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a builder moves a folder into another after confirming; a name already there is refused', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, DEMO.users.builder.email);
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
+  const files = page.getByTestId('main-files');
+  await expect(files).toBeVisible({ timeout: 15_000 });
+  await expect(files.getByTestId('header-title')).toHaveText('Files & Photos');
+
+  for (const name of ['Archive', 'Site walk']) {
+    await files.getByTestId('files-add').click();
+    await page.getByTestId('files-add-sheet-new-folder').click();
+    await page.getByTestId('files-name-input').fill(name);
+    await page.getByTestId('files-name-dialog-positive').click();
+    await expect(files.getByText(name, { exact: true })).toBeVisible({ timeout: 15_000 });
+  }
+  const walk = files.locator('[data-testid^="files-item-"]').filter({ hasText: 'Site walk' }).first();
+  await expect(walk).toContainText('0 Items');
+  const id = (await walk.getAttribute('data-testid'))!.replace('files-item-', '');
+
+  const startMove = async (): Promise<void> => {
+    await page.getByTestId(`files-item-menu-${id}`).click();
+    await page.getByTestId('file-option-move').click();
+    await page.getByTestId('project-selector').getByText('My Files', { exact: true }).first().click();
+    await expect(page.getByTestId('destination-picker')).toBeVisible({ timeout: 15_000 });
+  };
+
+  // At the root the folder meets its own name.
+  await startMove();
+  const picker = page.getByTestId('destination-picker');
+  await expect(picker.getByTestId('header-title')).toHaveText('Select Destination');
+  await picker.getByTestId('destination-confirm').click();
+  await expect(page.getByTestId('destination-dialog')).toContainText('Move it to');
+  await page.getByTestId('destination-dialog-positive').click();
+  await expect(page.getByText('A file with that name already exists')).toBeVisible({ timeout: 10_000 });
+
+  // Into "Archive": asked, then moved.
+  await picker.locator('[data-testid^="files-item-"]').filter({ hasText: 'Archive' }).first().click();
+  await expect(picker.getByTestId('destination-empty')).toBeVisible();
+  await picker.getByTestId('destination-confirm').click();
+  await expect(page.getByTestId('destination-dialog')).toContainText('"Archive"');
+  await page.getByTestId('destination-dialog-positive').click();
+  await expect(picker).toBeHidden({ timeout: 10_000 });
+  await expect(files.getByTestId(`files-item-${id}`)).toBeHidden({ timeout: 15_000 });
+  const archive = files.locator('[data-testid^="files-item-"]').filter({ hasText: 'Archive' }).first();
+  await expect(archive).toContainText('1 Item', { timeout: 15_000 });
+  await archive.click();
+  await expect(files.getByTestId(`files-item-${id}`)).toBeVisible({ timeout: 15_000 });
 });

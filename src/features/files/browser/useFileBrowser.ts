@@ -17,6 +17,7 @@ import { Projects } from '@/features/projects/Projects';
 
 import { moveUrl, newContainerUrl, renameUrl } from '../FileAPI';
 import { uploadDestination } from './uploadDestination';
+import { albumCovers } from './albumCovers';
 import { areSameFiles } from './areSameFiles';
 import { buildLevel, buildRows, type BrowserFile, type BrowserRow, type RowIndexes } from './buildLevel';
 import { canGoIntoAlbum, isAlbum, isContainer } from './fileKinds';
@@ -33,6 +34,12 @@ export interface HistoryEntry {
 }
 
 const ERROR_TIME = 3000;
+/** After a container's move, when the notice that its contents follow shows. */
+export const CHILDREN_NOTICE_MS = 6000;
+/** How long the please-wait dialog stands before the sort is reset. */
+export const SORT_RESET_MS = 200;
+/** The search waits this long after the last change of the field. */
+export const SEARCH_WAIT_MS = 1000;
 
 export function defaultSort(): SortValue {
   return { type: 'lmod', orderIndex: 0, text: Localization.strings().MobileMisc.filter_newToOld };
@@ -103,6 +110,7 @@ export function useFileBrowser(params: MainFilesParams) {
   /** Records announced while a server load runs; the load's answer is older than they are. */
   const announced = useRef(new Map<number, Item | null>());
   const loadsRunning = useRef(0);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const current = history.length ? history[history.length - 1] : undefined;
   const parentId = current ? current.self.id : identity.ctx.treeId;
@@ -116,6 +124,9 @@ export function useFileBrowser(params: MainFilesParams) {
     () => buildRows(level.albums, level.folders, level.files, { albums: s.MobileMisc.files_Albums, folders: s.MasterPage.mobile_Folders, files: s.MasterPage.navigation_Files }),
     [level, s],
   );
+
+  // Album covers from the tree's records, so a photo that arrives shows on its album at once.
+  const albumsThumbnails = useMemo(() => albumCovers(level.albums, allFiles, listView), [level.albums, allFiles, listView]);
 
   const setFull = useCallback((list: Item[]) => {
     all.current = sortFiles(list, 'file', sort);
@@ -186,9 +197,13 @@ export function useFileBrowser(params: MainFilesParams) {
     [identity, setFull],
   );
 
-  useEffect(() => () => savePrefs(listView, sort), [listView, sort]);
+  // Stored again when the screen closes; a cleanup per change would write back the value just replaced.
+  const shownPrefs = useRef({ listView, sort });
+  shownPrefs.current = { listView, sort };
+  useEffect(() => () => savePrefs(shownPrefs.current.listView, shownPrefs.current.sort), []);
 
   const openContainer = useCallback((item: Item) => {
+    stopSearchTimer();
     setQuery('');
     setHistory((h) => [...h, { self: item, title: params.photos?.length ? params.photos[0].parentName || item.name : item.name }]);
   }, [params.photos]);
@@ -200,9 +215,43 @@ export function useFileBrowser(params: MainFilesParams) {
     return true;
   }, [history.length]);
 
+  const stopSearchTimer = (): void => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+  };
+  useEffect(() => stopSearchTimer, []);
+
+  /**
+   * Searches the whole tree a second after the last change, behind the please-wait dialog; an empty
+   * text shows the level again at once.
+   */
   const search = useCallback((q: string) => {
-    setQuery(q);
+    stopSearchTimer();
+    if (!q) {
+      setQuery('');
+      return;
+    }
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      setProgress(Localization.strings().MobileMisc.files_searching);
+      // The dialog is drawn before the tree is searched.
+      setTimeout(() => {
+        setQuery(q);
+        setProgress(null);
+      }, 0);
+    }, SEARCH_WAIT_MS);
   }, []);
+
+  /** Back to the default sort (the chip's removal), behind the please-wait dialog. */
+  const resetSort = useCallback(() => {
+    setProgress(Localization.strings().MobileMisc.files_sorting);
+    setTimeout(() => {
+      const next = defaultSort();
+      setSort(next);
+      savePrefs(listView, next);
+      setProgress(null);
+    }, SORT_RESET_MS);
+  }, [listView]);
 
   /** Shows another project's files (the header title's picker); the path starts again at its root. */
   const changeProject = useCallback((id: number, name: string) => {
@@ -326,6 +375,8 @@ export function useFileBrowser(params: MainFilesParams) {
       }
       Toast.show({ type: 'success', text1: `${t.Projects.moved_to} ${dest.name === 'My Documents' ? t.Projects.projects_MyFiles : dest.name ?? ''}`, visibilityTime: 5000 });
       if (isContainer(item)) {
+        // The receiving tree may show the container before its contents have arrived.
+        setTimeout(() => Toast.show({ type: 'info', text1: Localization.strings().MobileMisc.files_childrenWillMove, visibilityTime: 5000 }), CHILDREN_NOTICE_MS);
         const failures = await moveChildren(item, fields.target);
         if (failures > 0) failed();
       }
@@ -391,6 +442,7 @@ export function useFileBrowser(params: MainFilesParams) {
     handleOnFileUpload,
     identity,
     allFiles,
+    albumsThumbnails,
     level,
     rows,
     indexes,
@@ -409,6 +461,7 @@ export function useFileBrowser(params: MainFilesParams) {
     search,
     changeProject,
     chooseSort,
+    resetSort,
     switchView,
     createContainer,
     rename,

@@ -30,7 +30,7 @@ import {
   asViewMode, cancelDelete, countKinds, deleteAll, deleteDone, dotted, galleryFor, isPendingUpload, longPressMenuPosition,
   nextViewMode, removeAttachment, shownName, storageShade, type DeleteState, type ViewMode,
 } from './collectorModes';
-import { fileOpener } from './fileOpener';
+import { openWithNotice } from './fileOpener';
 
 export interface AttachmentsHandle {
   processUploads(files: PreparedFile[], fromPLK?: boolean, fromCamera?: boolean, onError?: () => void): Promise<void>;
@@ -226,11 +226,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     }
     const gallery = galleryFor(listRef.current, f);
     if (!gallery.data.some((g) => g.id === f.id && dotted(g.ext) === dotted(f.ext))) {
-      const opening = !UserInfoManager.shared().getIsOpening();
-      if (opening) Toast.show({ type: 'info', text1: s.MasterPage.mobile_opening, autoHide: false });
-      void fileOpener()
-        .openFile(f)
-        .finally(() => opening && Toast.hide());
+      void openWithNotice(f);
       return;
     }
     Toast.hide();

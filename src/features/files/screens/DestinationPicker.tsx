@@ -3,30 +3,41 @@
  * new uploads go. A move never goes into the moved container itself or below it, and never into a level
  * that already shows an item of the same name.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
+import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { isSimpleImage } from '@/core/util/fileTypes';
+import { crashReporter } from '@/platform/crash/CrashReporter';
+import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
+import { File } from '@/store/models/File';
+import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Header } from '@/ui/header/Header';
-import { ListLoader } from '@/ui/loaders/ListLoader';
+import { Icon } from '@/ui/icons/SVG';
+import { ListWrapper } from '@/ui/list/ListWrapper';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { PLKRealm } from '@/store/realm';
 
+import { albumCovers } from '../browser/albumCovers';
 import { buildLevel, buildRows, isHeaderRow } from '../browser/buildLevel';
-import { isContainer } from '../browser/fileKinds';
+import { isAlbum, isContainer } from '../browser/fileKinds';
 import { COMPANY_FILES_NAME, isInsideSubtree, type MoveDestination } from '../browser/fileOperations';
-import { fileTree } from '../browser/FileTree';
+import { fileTree, UPDATE_FILES_UI } from '../browser/FileTree';
 import { treeIdentity } from '../browser/treeIdentity';
 import type { Item } from '../browser/useFileBrowser';
 import { FileCell } from './FileCell';
+import { FilesEmptyView } from './FilesEmptyView';
 
 export interface DestinationPickerParams {
   projectId: number;
   isAttaching?: boolean;
   isMoving?: boolean;
+  isDestination?: boolean;
   limit?: number;
   imagesOnly?: boolean;
   fileToMove?: Item;
@@ -39,13 +50,23 @@ export interface DestinationPickerProps {
 }
 
 const SORT = { type: 'name' as const, orderIndex: 0 as const };
+/** The search waits this long after the last change of the field. */
+export const PICKER_SEARCH_WAIT_MS = 1000;
 
-async function rootRecord(treeId: number): Promise<MoveDestination> {
+async function rootRecord(treeId: number, myFiles: boolean): Promise<MoveDestination> {
   const session = UserInfoManager.shared();
   if (treeId === session.getCompanyFilesId() || treeId === 0) return { id: session.getCompanyFilesId(), name: COMPANY_FILES_NAME, projectId: 0 };
   const db = await session.getRealm<PLKRealm>();
-  const p = db.objectForPrimaryKey('Project', treeId) as { id: number; name?: string; con_id?: unknown } | undefined;
-  return { id: treeId, name: p?.name ?? (treeId === session.getMyDocumentsId() ? 'My Documents' : ''), con_id: p?.con_id ?? 0 };
+  const read = (id: number) => db.objectForPrimaryKey('Project', id) as { id: number; name?: string; con_id?: unknown } | undefined;
+  const own = read(treeId);
+  const p = own ?? (myFiles ? read(session.getMyDocumentsId()) : undefined);
+  const id = own ? treeId : p ? session.getMyDocumentsId() : treeId;
+  return { id, name: p?.name ?? (myFiles ? 'My Documents' : ''), con_id: p?.con_id ?? 0 };
+}
+
+/** Whether a move into the level shown meets an item of the same name (letter case counted, any kind). */
+export function nameTaken(shown: readonly { name?: string | null }[], moving: { name?: string | null }): boolean {
+  return shown.some((f) => f.name === moving.name);
 }
 
 export function DestinationPicker({ navigation, route }: DestinationPickerProps) {
@@ -54,14 +75,16 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
   const session = UserInfoManager.shared();
   const params = route.params;
   const attaching = params.isAttaching === true;
-  const limit = params.limit && params.limit > 0 ? params.limit : 20;
+  const moving = params.isMoving === true;
+  const choosing = params.isDestination === true;
+  const limit = params.limit && params.limit > 0 ? params.limit : Infinity;
   const identity = useMemo(
     () =>
       treeIdentity({ projectId: params.projectId === session.getCompanyFilesId() ? 0 : params.projectId }, session, {
         myFiles: s.MasterPage.my_Files,
         companyFiles: s.MasterPage.title_CompanyFiles,
         allProjects: s.Latest.label_allProjects,
-        hiddenMyFilesFolders: [],
+        hiddenMyFilesFolders: [s.Projects.options_ClientFiles, s.Projects.options_SubcontractorFiles, 'Attachments'],
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [params.projectId],
@@ -69,9 +92,15 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
   // A project other than the active one is still the tree asked for.
   const ctx = useMemo(() => ({ ...identity.ctx, treeId: identity.ctx.isCompanyFiles ? identity.ctx.companyFilesId : params.projectId }), [identity, params.projectId]);
   const fetchId = identity.ctx.isCompanyFiles ? 0 : params.projectId;
+  const rootName = identity.ctx.isCompanyFiles || identity.ctx.isMyDocs ? identity.projectName : session.getProjectLite(params.projectId)?.name ?? '';
   const [files, setFiles] = useState<Item[] | null>(null);
   const [history, setHistory] = useState<Item[]>([]);
   const [selected, setSelected] = useState<Map<number, Item>>(new Map());
+  const [query, setQuery] = useState('');
+  const [confirming, setConfirming] = useState(false);
+  const [destination, setDestination] = useState<{ ready: boolean; value: MoveDestination | null }>({ ready: false, value: null });
+  const searchBar = useRef<SearchBarHandle>(null);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     fileTree()
@@ -85,14 +114,79 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
       );
   }, [fetchId]);
 
+  // Records the file service announces while the picker is open join the tree.
+  useEffect(
+    () =>
+      EventRegister.on(UPDATE_FILES_UI, (record: unknown) => {
+        if (!record) return;
+        const f = File(record) as Item;
+        if (f.id === null || f.id === undefined || f.deleted !== false) return;
+        setFiles((list) => [...(list ?? []).filter((x) => x.id !== f.id), f]);
+      }),
+    [],
+  );
+
+  useEffect(
+    () => () => {
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    },
+    [],
+  );
+
   const here = history.length ? history[history.length - 1] : undefined;
-  const level = useMemo(() => buildLevel(files ?? [], ctx, { parentId: here ? here.id : ctx.treeId, historyEmpty: !here, sort: SORT }), [files, ctx, here]);
-  const shownFiles = attaching ? level.files.filter((f) => !params.imagesOnly || isSimpleImage(f.ext ?? '')) : [];
-  const { rows } = buildRows(level.albums, level.folders, shownFiles, { albums: s.MobileMisc.files_Albums, folders: s.MasterPage.mobile_Folders, files: s.MasterPage.navigation_Files });
+
+  // The record that receives the item or the uploads, looked up again at every level; until it is in
+  // place a confirmation does nothing.
+  useEffect(() => {
+    let live = true;
+    setDestination({ ready: false, value: null });
+    const lookup: Promise<MoveDestination | null> = here
+      ? Promise.resolve({ id: here.id, name: here.name ?? '', projectId: here.projectId, type: here.type ?? '' })
+      : rootRecord(ctx.treeId ?? params.projectId, identity.ctx.isMyDocs);
+    lookup.then(
+      (value) => live && setDestination({ ready: true, value }),
+      (e: unknown) => crashReporter.captureException(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [here, ctx.treeId, params.projectId, identity.ctx.isMyDocs]);
+
+  const level = useMemo(() => buildLevel(files ?? [], ctx, { parentId: here ? here.id : ctx.treeId, historyEmpty: !here, query: attaching ? query : '', sort: SORT }), [files, ctx, here, query, attaching]);
+  const { rows } = buildRows(level.albums, level.folders, level.files, { albums: s.MobileMisc.files_Albums, folders: s.MasterPage.mobile_Folders, files: s.MasterPage.navigation_Files });
+
+  const covers = useMemo(() => albumCovers(level.albums, files ?? [], 2), [level.albums, files]);
+
+  const portalUser = !ctx.companyUser;
+  const atLimit = selected.size >= limit;
+  const blocked = (f: Item): boolean => atLimit || (params.imagesOnly === true && !isSimpleImage(f.ext ?? ''));
+  const portalFolderInert = (f: Item): boolean => choosing && portalUser && level.portalFolder !== undefined && f.id === level.portalFolder.id;
+
+  const endSearch = (): void => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    setQuery('');
+    searchBar.current?.clearText();
+  };
+
+  const onChangeText = useCallback((text: string) => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      setQuery(text.trim());
+    }, PICKER_SEARCH_WAIT_MS);
+  }, []);
 
   const press = (item: Item): void => {
     if (isContainer(item)) {
       if (params.fileToMove && item.id === params.fileToMove.id) return;
+      if (portalFolderInert(item)) return;
+      // Opening a result ends the search; the way back leads to the root.
+      if (query) {
+        endSearch();
+        setHistory([item]);
+        return;
+      }
       setHistory((h) => [...h, item]);
       return;
     }
@@ -100,75 +194,145 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
     setSelected((m) => {
       const next = new Map(m);
       if (next.has(item.id)) next.delete(item.id);
-      else if (next.size < limit) next.set(item.id, item);
+      else if (!blocked(item)) next.set(item.id, item);
       return next;
     });
   };
 
-  const confirm = async (): Promise<void> => {
-    if (attaching) {
-      const picked: Record<number, Item> = {};
-      for (const [id, f] of selected) picked[id] = f;
+  const attach = (): void => {
+    const picked: Record<number, Item> = {};
+    for (const [id, f] of selected) picked[id] = f;
+    navigation.goBack();
+    (params.onDone as ((m: Record<number, Item>) => void) | undefined)?.(picked);
+  };
+
+  const finish = (): void => {
+    if (!destination.ready) return;
+    setConfirming(false);
+    const dest = destination.value;
+    if (!dest) return;
+    if (moving) {
+      const item = params.fileToMove;
+      if (!item) return;
+      const parentOf = (id: number): number | null | undefined => (files ?? []).find((f) => f.id === id)?.parentId;
+      if (here && isInsideSubtree(here.id, item.id, parentOf)) {
+        Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 3000 });
+        return;
+      }
+      if (nameTaken([...level.albums, ...level.folders, ...level.files], item)) {
+        Toast.show({ type: 'error', text1: s.Reports.editor_modal_save_filename_taken, visibilityTime: 3000 });
+        return;
+      }
       navigation.goBack();
-      (params.onDone as ((m: Record<number, Item>) => void) | undefined)?.(picked);
+      (params.onDone as ((m: Item, d: MoveDestination) => void) | undefined)?.(item, dest);
       return;
     }
-    const moving = params.fileToMove;
-    if (moving) {
-      const parentOf = (id: number): number | null | undefined => (files ?? []).find((f) => f.id === id)?.parentId;
-      if (here && isInsideSubtree(here.id, moving.id, parentOf)) {
-        Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 3000 });
-        return;
-      }
-      const clash = [...level.albums, ...level.folders, ...level.files].some((f) => f.id !== moving.id && f.name === moving.name);
-      if (clash) {
-        Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 3000 });
-        return;
-      }
-    }
-    const dest: MoveDestination = here ? { id: here.id, name: here.name ?? '', projectId: here.projectId, type: here.type ?? '' } : await rootRecord(ctx.treeId ?? params.projectId);
+    if (!choosing) return;
     navigation.goBack();
-    (params.onDone as ((m: Item | undefined, d: MoveDestination) => void) | undefined)?.(moving, dest);
+    (params.onDone as ((d: MoveDestination) => void) | undefined)?.(dest);
   };
 
   const back = (): void => {
+    if (query || searchTimer.current) {
+      endSearch();
+      return;
+    }
     if (history.length) setHistory((h) => h.slice(0, -1));
     else navigation.goBack();
   };
 
+  const title = attaching
+    ? selected.size >= 2
+      ? formatTranslationTag(s.MobileMisc.files_numberSelected, selected.size)
+      : selected.size === 1
+        ? s.MobileMisc.files_OneSelected
+        : s.HelpBox.helpBox_UploadStep2
+    : s.Projects.options_SelectDestination;
+  const subtitle = here?.name ?? rootName;
+  const actionText = attaching ? s.ModalUploadPhoto.file_select : moving ? s.MasterPage.mbb_Move : s.MasterPage.settings_Upload;
+  // A portal user has to open a container first: the root itself takes nothing.
+  const showAction = attaching || ctx.companyUser || here !== undefined;
+  const headerRight = showAction ? (
+    <Pressable onPress={attaching ? attach : () => setConfirming(true)} hitSlop={10} testID="destination-confirm">
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.action, { color: palette.ORANGE }]}>
+        {actionText}
+      </Text>
+    </Pressable>
+  ) : null;
+  const message = formatTranslationTag(moving ? s.MobileMisc.files_confirmMoveMessage : s.MobileMisc.files_confirmUploadMessage, subtitle || s.MasterPage.navigation_Files, rootName);
+  const countLabel = (n: number): string => `${n} ${n === 1 ? s.MasterPage.misc_File : s.MasterPage.navigation_Files}`;
+
+  const list = (
+    <FlatList
+      data={rows}
+      keyExtractor={(r, i) => `${r.id}-${i}`}
+      keyboardDismissMode="on-drag"
+      testID="destination-list"
+      ListEmptyComponent={<FilesEmptyView testID="destination-empty" text={query ? s.MobileMisc.files_noMatching : s.Notifications.allfiles_NoItemsHere} cardText={s.Projects.files_ClientNoFiles} />}
+      renderItem={({ item: row }) => {
+        if (isHeaderRow(row)) return <FileCell row={row} view={2} tileWidth={0} inAlbum={here !== undefined && isAlbum(here)} onPress={press} onLongPress={() => undefined} />;
+        const file = !isContainer(row);
+        const isSelected = file && selected.has(row.id);
+        const dimmed = file ? !attaching || blocked(row) : portalFolderInert(row);
+        const disabled = file ? !attaching || (blocked(row) && !isSelected) : portalFolderInert(row);
+        return (
+          <View style={isSelected ? [styles.selected, { borderColor: palette.ORANGE }] : undefined} testID={isSelected ? `destination-selected-${row.id}` : undefined}>
+            <FileCell
+              row={row}
+              view={2}
+              tileWidth={0}
+              menu={false}
+              dimmed={dimmed}
+              disabled={disabled}
+              count={level.folderCount.get(row.id)}
+              countLabel={countLabel}
+              cover={covers[String(row.id)]}
+              onPress={press}
+              onLongPress={() => undefined}
+            />
+            {isSelected ? (
+              <View style={[styles.check, { backgroundColor: palette.ORANGE }]} pointerEvents="none">
+                <Icon name="check" size={25} color={palette.WHITE} />
+              </View>
+            ) : null}
+          </View>
+        );
+      }}
+    />
+  );
+
   return (
     <View style={[styles.screen, { backgroundColor: palette.WHITE }]} testID="destination-picker">
-      <Header navigation={navigation} onBack={back} headerTitleText={here?.name ?? identity.projectName} />
-      {files === null ? (
-        <ListLoader visible />
-      ) : (
-        <FlatList
-          data={rows}
-          keyExtractor={(r) => (isHeaderRow(r) ? `h-${r.id}` : `f-${r.id}`)}
-          testID="destination-list"
-          renderItem={({ item: row }) => (
-            <View style={!isHeaderRow(row) && selected.has(row.id) ? [styles.selected, { borderColor: palette.ORANGE }] : undefined} testID={!isHeaderRow(row) && selected.has(row.id) ? `destination-selected-${row.id}` : undefined}>
-              <FileCell row={row} view={1} tileWidth={0} onPress={press} onLongPress={press} />
-            </View>
-          )}
-        />
-      )}
-      <Pressable
-        style={[styles.confirm, { backgroundColor: palette.ORANGE, opacity: attaching && selected.size === 0 ? 0.5 : 1 }]}
-        disabled={attaching && selected.size === 0}
-        onPress={() => void confirm()}
-        testID="destination-confirm"
-      >
-        <Text style={{ color: palette.WHITE_5, fontWeight: 'bold' }}>{attaching ? `${s.ModalMisc.misc_Confirm} (${selected.size})` : s.ModalMisc.misc_Confirm}</Text>
-      </Pressable>
+      <Header navigation={navigation} onBack={back} debouncedBackAction={false} headerTitleText={title} headerSubitle={subtitle || null} headerRight={headerRight} />
+      <View style={styles.body}>
+        {attaching ? (
+          <ListWrapper searchBar searchBarProps={{ ref: searchBar, placeholder: s.Projects.search_files, limitThreeChar: false, onChangeText, onClear: onChangeText, testID: 'destination-search' }} testID="destination-wrapper">
+            {list}
+          </ListWrapper>
+        ) : (
+          list
+        )}
+      </View>
+      <ConfirmDialog
+        screenName="SelectDestination"
+        testID="destination-dialog"
+        visible={confirming}
+        title={actionText}
+        message={message}
+        onPositiveButtonPress={finish}
+        onNegativeButtonPress={() => setConfirming(false)}
+      />
+      <ProgressDialog visible={files === null} title={s.MobileMisc.files_loading} screenName="SelectDestination" indeterminate />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: 10, paddingTop: 10 },
+  action: { fontSize: 16, fontWeight: '600', maxWidth: 90 },
   selected: { borderWidth: 4, borderRadius: 6 },
-  confirm: { margin: 15, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  check: { position: 'absolute', right: 12, bottom: 8, width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
 });
 
 export default DestinationPicker;

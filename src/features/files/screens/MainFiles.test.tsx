@@ -1,13 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { Toast } from '@/platform/toast/Toast';
 import { memoryStorage } from '@/core/session/testing';
 import { EventBus, EventRegister } from '@/platform/events/EventBus';
 import type { FileObject } from '@/store/models/File';
 
 import { setFileTree, type FileTree, UPDATE_FILES_UI } from '../browser/FileTree';
+import { setFileOpener } from './fileOpener';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 
 import { MainFiles } from './MainFiles';
 
@@ -128,5 +133,117 @@ describe('MainFiles', () => {
     expect(route).toBe('ProjectSelector');
     expect(params).toMatchObject({ feature: 'moveFile', hideAllProjects: true });
     expect(params.replaceOnSelect(0, 'Company Files')).toMatchObject({ screenName: 'SelectDestination', screenProps: { projectId: UserInfoManager.shared().getCompanyFilesId(), isMoving: true } });
+  });
+});
+
+describe('MainFiles cells and dialogs', () => {
+  const album = () => rec({ id: 4, name: 'Site walk', type: 'album', ext: '.jpg', tinyUrl: 'cover-key' } as Rec);
+
+  it('titles the root, counts each section and container, and lays the cover over an album', async () => {
+    server = [...server, album(), rec({ id: 5, name: 'a.jpg', parentId: 4 }), rec({ id: 6, name: 'b.jpg', parentId: 4 })];
+    draw();
+    await waitFor(() => expect(shown()).toContain('4'));
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Files & Photos');
+    // Folder "Plans" holds one file, album "Site walk" two photos.
+    expect(screen.getByTestId('files-item-1')).toHaveTextContent(/1 Item$/);
+    expect(screen.getByTestId('files-item-4')).toHaveTextContent(/2 Items$/);
+    expect(screen.getByTestId('files-header-folder')).toHaveTextContent(/1 Item$/);
+    await waitFor(() => expect(screen.getByTestId('files-album-cover')).toBeTruthy());
+    const cover = screen.getByTestId('files-album-cover').findByProps({ resizeMode: 'cover' });
+    expect(cover.props.source.uri).toMatch(/\/SM\/cover-key\.jpg$/);
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-4')));
+    await waitFor(() => expect(shown().sort()).toEqual(['5', '6']));
+    expect(screen.getByTestId('files-header-files')).toHaveTextContent('Photos2 Items');
+  });
+
+  const dialog = () => screen.UNSAFE_getAllByType(ProgressDialog).find((d) => d.props.screenName === 'MainFiles')!.props as { visible: boolean; title: string | null };
+
+  it('searches a second after the last change behind the searching dialog, and empty levels say so', async () => {
+    draw();
+    await waitFor(() => expect(shown()).toContain('2'));
+    const input = screen.getByTestId('files-search-input');
+    jest.useFakeTimers();
+    try {
+      fireEvent(input, 'focus');
+      fireEvent.changeText(input, 'nothing-like');
+      act(() => jest.advanceTimersByTime(600));
+      fireEvent.changeText(input, 'nothing-like-this');
+      act(() => jest.advanceTimersByTime(600));
+      // Still typing: neither the dialog nor a result yet.
+      expect(dialog().visible).toBe(false);
+      expect(shown()).toContain('2');
+      act(() => jest.advanceTimersByTime(400));
+      expect(dialog()).toMatchObject({ visible: true, title: 'Searching files...' });
+      act(() => jest.advanceTimersByTime(50));
+      expect(dialog().visible).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.getByTestId('files-empty')).toHaveTextContent(/No matching/i);
+    // During a search the card offers no upload.
+    fireEvent.press(screen.getByTestId('files-empty-card'));
+    expect(screen.queryByTestId('files-add-sheet-new-folder')).toBeNull();
+  });
+
+  it('resets the sort behind the sorting dialog and stores the default', async () => {
+    const session = UserInfoManager.shared();
+    session.setViewPreferences({ ...session.getViewPreferences(), files: { key: 'files', listView: 2, filters: { sort: { type: 'name', orderIndex: 1, text: 'File Name', isAZ: true } } } } as never);
+    draw();
+    await waitFor(() => expect(shown()).toContain('2'));
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('filter-chip-File Name'));
+      expect(dialog()).toMatchObject({ visible: true, title: 'Sorting...' });
+      act(() => jest.advanceTimersByTime(150));
+      expect(screen.getByTestId('filter-chip-File Name')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(50));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.queryByTestId('filter-chip-File Name')).toBeNull();
+    expect(dialog().visible).toBe(false);
+    expect(session.getViewPreferences().files?.filters?.sort).toMatchObject({ type: 'lmod', orderIndex: 0 });
+  });
+
+  it('tells that a moved folder\'s contents follow it, six seconds after the move', async () => {
+    const toasts = jest.spyOn(Toast, 'show');
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    fireEvent(screen.getByTestId('files-item-1'), 'longPress');
+    fireEvent.press(screen.getByTestId('file-option-move'));
+    const { screenProps } = navigation.navigate.mock.calls[0][1].replaceOnSelect(55, 'Mine');
+    jest.useFakeTimers();
+    try {
+      await act(async () => {
+        await screenProps.onDone(stored.find((f) => f.id === 1), { id: 77, name: 'Archive', type: 'folder', projectId: 55 });
+      });
+      const notice = (): unknown[] => toasts.mock.calls.filter(([o]) => o.text1 === Localization.strings().MobileMisc.files_childrenWillMove);
+      expect(notice()).toHaveLength(0);
+      act(() => jest.advanceTimersByTime(6000));
+      expect(notice()).toEqual([[expect.objectContaining({ type: 'info', visibilityTime: 5000 })]]);
+    } finally {
+      jest.useRealTimers();
+      toasts.mockRestore();
+    }
+  });
+});
+
+describe('MainFiles opening a document', () => {
+  afterEach(() => setFileOpener());
+
+  it('opens it in the viewer behind the slow-connection notice, one at a time', async () => {
+    let finish!: (ok: boolean) => void;
+    const openFile = jest.fn(() => new Promise<boolean>((r) => (finish = r)));
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => true });
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
+    await waitFor(() => expect(shown()).toEqual(['3']));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-3')));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-3')));
+    expect(openFile).toHaveBeenCalledTimes(1);
+    expect(Toast.getCurrent()?.text2).toBe(Localization.strings().MobileMisc.files_slowInternetOpen);
+    await act(async () => finish(true));
+    expect(Toast.getCurrent()).toBeNull();
   });
 });

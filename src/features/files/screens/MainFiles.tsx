@@ -29,8 +29,9 @@ import { getBreadCrumb } from '../browser/breadcrumb';
 import { canAddFiles } from '../browser/uploadDestination';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { FileCell } from './FileCell';
+import { FilesEmptyView } from './FilesEmptyView';
 import { FileOptionsMenu, type FileOption } from './FileOptionsMenu';
-import { fileOpener } from './fileOpener';
+import { fileOpener, openWithNotice } from './fileOpener';
 
 export interface FilesNavigation {
   navigate(route: string, params?: object): void;
@@ -46,7 +47,7 @@ export interface MainFilesProps {
 
 type Dialog = { mode: 'folder' | 'album' | 'rename'; item?: Item } | { mode: 'delete'; item: Item } | null;
 
-const VIEWS = { 1: { value: 1, icon: 'grid' }, 2: { value: 2, icon: 'list' }, 3: { value: 3, icon: 'list-lg' } };
+const VIEWS = { 1: { value: 1, icon: 'list-md' }, 2: { value: 2, icon: 'list-lg' }, 3: { value: 3, icon: 'grid' } };
 
 export function MainFiles({ navigation, route }: MainFilesProps) {
   const palette = usePalette();
@@ -67,6 +68,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const columns = b.listView === 1 ? (portrait ? (tablet ? 3 : 2) : 4) : b.listView === 3 ? (portrait && !tablet ? 1 : 2) : 1;
   const tileWidth = b.listView === 2 ? width : Math.floor((width - 20) / columns);
 
+  const openingFile = useRef(false);
   const open = useCallback(
     (item: Item) => {
       if (isContainer(item)) return b.openContainer(item);
@@ -76,7 +78,12 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
         navigation.navigate('ImageGallery', { images: media, index: Math.max(0, media.indexOf(item)) });
         return;
       }
-      void fileOpener().openFile(item);
+      // One file at a time: taps while it opens do nothing.
+      if (openingFile.current) return;
+      openingFile.current = true;
+      void openWithNotice(item).finally(() => {
+        openingFile.current = false;
+      });
     },
     [b, navigation],
   );
@@ -93,7 +100,9 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   };
 
   const rootLabel = b.identity.ctx.isMyDocs ? s.MasterPage.my_Files : b.identity.ctx.isCompanyFiles ? s.MasterPage.title_CompanyFiles : b.identity.projectName;
-  const subtitle = b.query ? null : b.history.length ? getBreadCrumb(b.title, rootLabel, b.history.map((h) => h.self.name ?? '')) : null;
+  const subtitle = b.query ? null : b.history.length ? getBreadCrumb(b.title, rootLabel, b.history.map((h) => h.self.name ?? '')) : b.title;
+  // At the root the title names the kind of tree and the subtitle the tree; during a search there is neither.
+  const headerTitle = b.query ? '' : b.history.length ? b.title : b.identity.ctx.isMyDocs || b.identity.ctx.isCompanyFiles ? s.EditProfile.label_FilesPhotos : s.Projects.settings_ProjectFiles;
   const onTitlePress = params.isOpportunity
     ? undefined
     : () =>
@@ -163,7 +172,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.WHITE }]} testID="main-files">
-      <Header navigation={navigation} onBack={onBack} headerTitleText={b.title} headerSubitle={subtitle} onTitlePress={onTitlePress} headerRight={addButton} />
+      <Header navigation={navigation} onBack={onBack} headerTitleText={headerTitle} headerSubitle={subtitle} onTitlePress={b.query ? undefined : onTitlePress} headerRight={addButton} />
       {rights.none ? (
         <View style={styles.empty} testID="files-no-permission">
           <Icon name="lock" size={40} color={palette.GRAY} />
@@ -172,14 +181,14 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
       ) : (
         <ListWrapper
           searchBar
-          searchBarProps={{ ref: searchBar, placeholder: s.MasterPage.navigation_Files, onChangeText: b.search, onClear: b.search, testID: 'files-search' }}
+          searchBarProps={{ ref: searchBar, placeholder: s.Projects.search_files, limitThreeChar: false, onChangeText: b.search, onClear: b.search, testID: 'files-search' }}
           listView
           listViewProps={{ listViews: VIEWS, currentValue: b.listView, onPress: () => b.switchView(((b.listView % 3) + 1) as 1 | 2 | 3) }}
           filters
           filtersProps={{
             navigation,
             currentFilters: chips,
-            onFilterDelete: () => b.chooseSort(defaultSort()),
+            onFilterDelete: () => b.resetSort(),
             screenProps: {
               sortValues: {
                 default: defaultSort(),
@@ -232,8 +241,8 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
               refreshControl={<PullRefreshControl refreshing={b.refreshing} onRefresh={() => void b.refresh()} />}
               testID="files-list"
               renderItem={({ item: row }) => (
-                <View style={isHeaderRow(row) || b.listView === 2 ? styles.fullRow : { width: tileWidth }}>
-                  <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} onPress={open} onLongPress={(item, at) => {
+                <View style={b.listView === 2 ? styles.fullRow : { width: isHeaderRow(row) ? width - 20 : tileWidth }}>
+                  <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} cover={isHeaderRow(row) ? undefined : b.albumsThumbnails[String(row.id)]} inAlbum={navType === 'album'} onPress={open} onLongPress={(item, at) => {
                     // The portal folders are the server's: they offer no options.
                     if (/^(ProjectClientFolder|ProjectSubFolder)/.test(item.fullName ?? '')) return;
                     setOptionsAt(at ?? null);
@@ -242,15 +251,13 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
                 </View>
               )}
               ListEmptyComponent={
-                <View style={styles.empty} testID="files-empty">
-                  <Icon name="folder" size={60} color={palette.LIGHT_GRAY} />
-                  <Text style={{ color: palette.GRAY }}>{b.query ? s.MobileMisc.files_noMatching : s.MobileMisc.files_emptyViewDesc}</Text>
-                  {mayAdd && !b.query ? (
-                    <Pressable onPress={() => attScreen.current?.openSheet()} style={[styles.emptyAdd, { borderColor: palette.ORANGE }]} testID="files-empty-add">
-                      <Icon name="plus" size={20} color={palette.ORANGE} />
-                    </Pressable>
-                  ) : null}
-                </View>
+                <FilesEmptyView
+                  testID="files-empty"
+                  text={b.query ? s.MobileMisc.files_noMatching : s.Notifications.allfiles_NoItemsHere}
+                  cardText={mayAdd ? (navType === 'album' ? s.Projects.settings_AddPhotos : s.GettingStarted.files_action_btn_text) : undefined}
+                  accent={mayAdd}
+                  onPress={mayAdd && !b.query ? () => attScreen.current?.openSheet() : undefined}
+                />
               }
             />
           )}
@@ -312,7 +319,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', padding: 40 },
   uploads: { marginBottom: 10 },
   placeholderRow: { height: 85, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth },
-  emptyAdd: { marginTop: 16, borderWidth: 1, borderRadius: 8, padding: 12 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, height: 40, marginTop: 10 },
 });
 
