@@ -144,6 +144,8 @@ test('getAlbumsThumbnail uses the own cover, else the first simple image by name
       { id: 2, parentId: 20, name: 'a.docx', ext: '.docx', tinyUrl: 'ta' },
       { id: 3, parentId: 20, name: 'c.HEIC', ext: '.HEIC', tinyUrl: 'tc' },
       { id: 4, parentId: 30, name: 'only.pdf', ext: '.pdf', tinyUrl: 'tp' },
+      // As the server's records give them: extensions without their dot.
+      { id: 5, parentId: 40, name: 'z.png', ext: 'png', tinyUrl: 'tz' },
     ],
   });
   configureUtil({ session: fakeSession({ database: db }) });
@@ -152,8 +154,9 @@ test('getAlbumsThumbnail uses the own cover, else the first simple image by name
       { id: 10, tinyUrl: 'own', ext: '.PNG' },
       { id: 20 },
       { id: 30 },
+      { id: 40 },
     ],
     2,
   );
-  expect(covers).toEqual({ '10': { uri: R + 'SM/own.png' }, '20': { uri: R + 'SM/tb.jpg' } });
+  expect(covers).toEqual({ '10': { uri: R + 'SM/own.png' }, '20': { uri: R + 'SM/tb.jpg' }, '40': { uri: R + 'SM/tz.png' } });
 });

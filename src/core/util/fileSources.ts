@@ -126,6 +126,9 @@ export function sameFileSource(a: SourceFile | null | undefined, b: SourceFile |
   return true;
 }
 
+/** Stored records give extensions without their dot, the app's own with it. */
+const withDot = (ext: string | null | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '');
+
 export interface AlbumLike extends SourceFile {
   id: number | string;
 }
@@ -146,8 +149,8 @@ export async function getAlbumsThumbnail(albums: readonly AlbumLike[], size?: nu
     const first = files
       .filter((f) => f.parentId !== null && f.parentId !== undefined && String(f.parentId) === String(album.id))
       .sort((x, y) => ((x.name ?? '') < (y.name ?? '') ? -1 : (x.name ?? '') > (y.name ?? '') ? 1 : 0))
-      .find((f) => isSimpleImage(f.ext));
-    if (first) result[String(album.id)] = cover(first);
+      .find((f) => isSimpleImage(withDot(f.ext)));
+    if (first) result[String(album.id)] = cover({ ...first, ext: withDot(first.ext) });
   }
   return result;
 }
