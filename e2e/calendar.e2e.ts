@@ -9,6 +9,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 async function openCalendar(page: Page) {
   await page.getByTestId('home-list').getByText('Calendar', { exact: true }).first().click();
   await expect(page.getByTestId('CalendarView')).toBeVisible({ timeout: 15_000 });
+  // Nothing on it makes the page wider than the window (a tap near the edge would slide it sideways).
+  expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -5,7 +5,7 @@
  * the system or the next listener.
  */
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/icons/SVG';
 import { backButton, type BackButtonService } from '@/ui/back/BackButton';
@@ -130,7 +130,10 @@ function headerStyles(p: ThemePalette) {
   const shared = cachedPLKStyles(p);
   return StyleSheet.create({
     bar: { width: '100%', flexDirection: 'row', alignItems: 'center', backgroundColor: p.WHITE_3, zIndex: 2 },
-    shadowBlock: { position: 'absolute', top: 0, left: '-25%', width: '150%', backgroundColor: p.WHITE_3, ...shared.shadow4 },
+    // Wider than the bar so that its shadow shows below only. A page in a browser would grow sideways to
+    // hold it (and slide under a tap near the edge); there a shadow never widens the page, so the bar's
+    // width casts the same shadow.
+    shadowBlock: { position: 'absolute', top: 0, ...(Platform.OS === 'web' ? { left: 0, width: '100%' } : { left: '-25%', width: '150%' }), backgroundColor: p.WHITE_3, ...shared.shadow4 },
     side: { flex: 1, justifyContent: 'center' },
     left: { alignItems: 'flex-start' },
     right: { alignItems: 'flex-end', overflow: 'hidden' },
