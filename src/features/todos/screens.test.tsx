@@ -279,6 +279,32 @@ describe('deleting a to-do', () => {
     expect(onDone).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
+
+  it('shows "Deleting To Do" while the request runs, then hands back the id and closes', async () => {
+    resetFakeApi();
+    let answer: (a: { status: number; body: unknown }) => void = () => undefined;
+    useFakeApi((req) => (req.method === 'GET' ? { status: 200, body: [] } : new Promise((r) => (answer = r))));
+    const onDone = jest.fn();
+    const navigation = nav();
+    const todo = ToDo(serverToDo(10, 'Parent task'), true) as ToDoObject;
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <NewEditTodo navigation={navigation} route={{ params: { todo, onDone } }} />
+      </ModalQueueProvider>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('button-deleteDelete'));
+    });
+    const yes = await screen.findByTestId('confirm-dialog-positive');
+    await act(async () => {
+      fireEvent.press(yes);
+    });
+    expect(await screen.findByText('Deleting To Do')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await act(async () => answer({ status: 200, body: '' }));
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(null, 10));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the cost code row', () => {
