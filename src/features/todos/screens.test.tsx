@@ -257,9 +257,8 @@ describe('the editors keep the record’s own contact ids', () => {
 });
 
 describe('deleting a to-do', () => {
-  it('says so when the server refuses, and keeps the editor open', async () => {
-    resetFakeApi();
-    useFakeApi((req) => (req.method === 'GET' ? { status: 200, body: [] } : { status: 500, body: { message: 'boom' } }));
+  /** Opens the editor on an existing to-do and answers its delete question with yes. */
+  async function confirmDelete() {
     const onDone = jest.fn();
     const navigation = nav();
     const todo = ToDo(serverToDo(10, 'Parent task'), true) as ToDoObject;
@@ -275,6 +274,13 @@ describe('deleting a to-do', () => {
     await act(async () => {
       fireEvent.press(yes);
     });
+    return { onDone, navigation };
+  }
+
+  it('says so when the server refuses, and keeps the editor open', async () => {
+    resetFakeApi();
+    useFakeApi((req) => (req.method === 'GET' ? { status: 200, body: [] } : { status: 500, body: { message: 'boom' } }));
+    const { onDone, navigation } = await confirmDelete();
     await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Error deleting the to-do.' })));
     expect(onDone).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -284,21 +290,7 @@ describe('deleting a to-do', () => {
     resetFakeApi();
     let answer: (a: { status: number; body: unknown }) => void = () => undefined;
     useFakeApi((req) => (req.method === 'GET' ? { status: 200, body: [] } : new Promise((r) => (answer = r))));
-    const onDone = jest.fn();
-    const navigation = nav();
-    const todo = ToDo(serverToDo(10, 'Parent task'), true) as ToDoObject;
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <NewEditTodo navigation={navigation} route={{ params: { todo, onDone } }} />
-      </ModalQueueProvider>,
-    );
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('button-deleteDelete'));
-    });
-    const yes = await screen.findByTestId('confirm-dialog-positive');
-    await act(async () => {
-      fireEvent.press(yes);
-    });
+    const { onDone, navigation } = await confirmDelete();
     expect(await screen.findByText('Deleting To Do')).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();
     await act(async () => answer({ status: 200, body: '' }));
