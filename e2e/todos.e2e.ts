@@ -32,3 +32,27 @@ test('a builder opens the to-dos of a project, one to-do and its editor, then ad
   await expect(list.getByText('Confirm cabinet delivery')).toBeVisible({ timeout: 15_000 });
   await expect(list.getByText('Order kitchen tile')).toBeVisible();
 });
+
+test('the camera button of a to-do row opens the file picker on the to-do, and again after a save in its editor', async ({ page }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  const list = page.getByTestId('todos-screen');
+  const row = list.locator('[data-testid^="todo-row-"]:not([data-testid^="todo-row-press-"])', { hasText: 'Order kitchen tile' }).first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+
+  let chooser = page.waitForEvent('filechooser');
+  await row.locator('[data-testid^="todo-camera-"]').first().click();
+  await (await chooser).setFiles([]);
+  const overview = page.getByTestId('todo-overview');
+  await expect(overview.getByTestId('todo-overview-subject')).toHaveText('Order kitchen tile', { timeout: 15_000 });
+
+  await overview.getByText('Edit', { exact: true }).click();
+  const editor = page.getByTestId('new-edit-todo');
+  await expect(editor.getByTestId('todo-subject')).toHaveValue('Order kitchen tile');
+  // Saved unchanged: other tests of this worker's stand-in read this to-do as it is.
+  chooser = page.waitForEvent('filechooser');
+  await editor.getByTestId('todo-editor-save').click();
+  await chooser;
+  await expect(overview.getByTestId('todo-overview-subject')).toHaveText('Order kitchen tile', { timeout: 15_000 });
+  await expect(editor).toHaveCount(0);
+});

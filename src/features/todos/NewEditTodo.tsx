@@ -226,7 +226,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
   const remove = async () => {
     if (!todo) return;
     setConfirm(false);
-    setProgress(t('MobileMisc', 'toDo_deletingToDo'));
+    setProgress(t('ToDos', 'todos_deletingToDo'));
     try {
       await ToDos.editToDo(ToDoAPI.deleteUrl(todo.id, true), '');
       await ToDos.forget(todo.id);

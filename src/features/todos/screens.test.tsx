@@ -257,9 +257,8 @@ describe('the editors keep the record’s own contact ids', () => {
 });
 
 describe('deleting a to-do', () => {
-  it('says so when the server refuses, and keeps the editor open', async () => {
-    resetFakeApi();
-    useFakeApi((req) => (req.method === 'GET' ? { status: 200, body: [] } : { status: 500, body: { message: 'boom' } }));
+  /** Opens the editor on an existing to-do and answers its delete question with yes. */
+  async function confirmDelete() {
     const onDone = jest.fn();
     const navigation = nav();
     const todo = ToDo(serverToDo(10, 'Parent task'), true) as ToDoObject;
@@ -275,9 +274,28 @@ describe('deleting a to-do', () => {
     await act(async () => {
       fireEvent.press(yes);
     });
+    return { onDone, navigation };
+  }
+
+  it('says so when the server refuses, and keeps the editor open', async () => {
+    resetFakeApi();
+    useFakeApi((req) => (req.method === 'GET' ? { status: 200, body: [] } : { status: 500, body: { message: 'boom' } }));
+    const { onDone, navigation } = await confirmDelete();
     await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Error deleting the to-do.' })));
     expect(onDone).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('shows "Deleting To Do" while the request runs, then hands back the id and closes', async () => {
+    resetFakeApi();
+    let answer: (a: { status: number; body: unknown }) => void = () => undefined;
+    useFakeApi((req) => (req.method === 'GET' ? { status: 200, body: [] } : new Promise((r) => (answer = r))));
+    const { onDone, navigation } = await confirmDelete();
+    expect(await screen.findByText('Deleting To Do')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await act(async () => answer({ status: 200, body: '' }));
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(null, 10));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -18,6 +18,7 @@ export const ToDos = {
   todos_delete: 'Delete',
   todos_Subtasks: 'Subtasks',
   todoStage_InProgress: 'In Progress',
+  todos_deletingToDo: 'Deleting To Do',
 };
 
 export type ToDosTexts = typeof ToDos;

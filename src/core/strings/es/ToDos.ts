@@ -19,4 +19,5 @@ export const ToDos: ToDosTexts = {
   todos_delete: 'Eliminar',
   todos_Subtasks: 'Subtareas',
   todoStage_InProgress: 'En curso',
+  todos_deletingToDo: 'Eliminando pendiente',
 };

@@ -25,7 +25,7 @@ import type { LogDayInfo } from '../LogDayInfo';
 import { logsEnv } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
 import { projectScope } from '../logIds';
-import { buildAgendaDays, canAddOn, dayMarks, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
+import { buildAgendaDays, calendarDecor, canAddOn, dayMarks, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { DateHeaderLogging } from '@/features/calendar/AgendaItems';
@@ -408,8 +408,9 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const loadRangeRef = useRef(loadRange);
   loadRangeRef.current = loadRange;
 
-  const marks = useMemo(() => dayMarks(items), [items]);
-  const showLegendExtras = projectChosen && !session.isOG();
+  const decor = calendarDecor(projectChosen, session.isOG());
+  const showLegendExtras = decor.legendExtras;
+  const marks = useMemo(() => dayMarks(items, decor.fullMarks), [items, decor.fullMarks]);
 
   return (
     <ErrorBoundary feature="daily_logs">
@@ -473,7 +474,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
           <LogMonthCalendar
             month={calendarMonth}
             selected={shownDay}
-            marks={showLegendExtras ? marks : Object.fromEntries(Object.entries(marks).map(([k, m]) => [k, { logs: m.logs }]))}
+            marks={marks}
             onMonth={onCalendarMonth}
             onDay={goToDay}
             testID="logs-calendar"

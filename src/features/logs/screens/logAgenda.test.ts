@@ -3,7 +3,7 @@ import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
 import { LogSettings } from '@/store/models/LogSettings';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 
-import { buildAgendaDays, canAddOn, dayMarks, monthDays, monthRange } from './logAgenda';
+import { buildAgendaDays, calendarDecor, canAddOn, dayMarks, monthDays, monthRange } from './logAgenda';
 import { logTypeChoices } from './logTypeChoices';
 
 const settings = LogSettings(DefaultLogSettings.map((s) => ({ ...s })));
@@ -77,7 +77,18 @@ describe('calendar marks', () => {
       '2026-03-02': { logs: true, required: true, completed: false },
       '2026-03-03': { logs: false, required: true, completed: true },
     });
+    // Across all projects only the logs dots remain.
+    expect(dayMarks(days, false)).toEqual({ '2026-03-01': { logs: true }, '2026-03-02': { logs: true } });
     const grid = monthDays(dayjs('2026-03-15'));
     expect([grid[0]!.format('YYYY-MM-DD'), grid.length]).toEqual(['2026-03-01', 42]);
+  });
+
+  it.each([
+    ['team user on a project', true, false, { legendExtras: true, fullMarks: true }],
+    ['client-portal user on a project', true, true, { legendExtras: false, fullMarks: true }],
+    ['team user across all projects', false, false, { legendExtras: false, fullMarks: false }],
+    ['client-portal user across all projects', false, true, { legendExtras: false, fullMarks: false }],
+  ])('%s: legend extras and required/completed marks', (_who, projectChosen, portal, want) => {
+    expect(calendarDecor(projectChosen, portal)).toEqual(want);
   });
 });

@@ -122,11 +122,22 @@ export function utcDay(key: string): Date {
   return dayjs.utc(key, 'YYYY-MM-DD').toDate();
 }
 
-/** The calendar's marks of the loaded days: logs, all required logs done, completed. */
-export function dayMarks(items: AgendaItems): Record<string, { logs?: boolean; required?: boolean; completed?: boolean }> {
+/**
+ * What the month calendar shows beside the logs dots. The required and completed legend entries are for
+ * team users on one project; a client-portal user on a project gets the short legend but still sees the
+ * required dots and completed backgrounds. Across all projects there are only logs dots.
+ */
+export function calendarDecor(projectChosen: boolean, portalUser: boolean): { legendExtras: boolean; fullMarks: boolean } {
+  return { legendExtras: projectChosen && !portalUser, fullMarks: projectChosen };
+}
+
+/** The calendar's marks of the loaded days: logs, all required logs done, completed (the last two only with `fullMarks`). */
+export function dayMarks(items: AgendaItems, fullMarks = true): Record<string, { logs?: boolean; required?: boolean; completed?: boolean }> {
   const out: Record<string, { logs?: boolean; required?: boolean; completed?: boolean }> = {};
   for (const [key, day] of Object.entries(items)) {
-    const mark = { logs: day.data.length > 0, required: allRequiredDone(day.dayInfo), completed: day.dayInfo.completed };
+    const mark = fullMarks
+      ? { logs: day.data.length > 0, required: allRequiredDone(day.dayInfo), completed: day.dayInfo.completed }
+      : { logs: day.data.length > 0 };
     if (mark.logs || mark.required || mark.completed) out[key] = mark;
   }
   return out;
