@@ -3,7 +3,7 @@
  * holds the kind's fields, a files-and-photos tab the entry's attachments (a custom log keeps its files
  * in its subsections). Saving goes through the log service; new files go to the upload engine.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
@@ -590,7 +590,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
   const groups = (...list: ReactNode[][]) =>
     list.map((g, i) => (
       <View key={i} style={i < list.length - 1 ? s.group : s.lastGroup}>
-        {g}
+        {Children.toArray(g)}
       </View>
     ));
 
