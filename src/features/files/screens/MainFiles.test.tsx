@@ -13,6 +13,7 @@ import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { uiText } from '@/ui/kit/UIKitEnvironment';
 
 import { MainFiles } from './MainFiles';
 
@@ -245,5 +246,43 @@ describe('MainFiles opening a document', () => {
     expect(Toast.getCurrent()?.text2).toBe(Localization.strings().MobileMisc.files_slowInternetOpen);
     await act(async () => finish(true));
     expect(Toast.getCurrent()).toBeNull();
+  });
+});
+
+describe('MainFiles and files still uploading', () => {
+  afterEach(() => setFileOpener());
+  const pendingText = () => `${uiText('MasterPage', 'mobile_PendingUpload')} ${uiText('ModalMisc', 'misc_By')} Ann Lee`;
+
+  it.each([
+    ['a photo without a copy here', rec({ id: 7, name: 'far.jpg', pending_upload: true, creatorName: 'Ann Lee' } as Rec), false, false],
+    ['a document without a copy here', rec({ id: 7, name: 'far.pdf', ext: '.pdf', pending_upload: true, creatorName: 'Ann Lee' } as Rec), false, false],
+    ['a document with a copy here', rec({ id: 7, name: 'near.pdf', ext: '.pdf', pending_upload: true, filePath: '/local/near.pdf', creatorName: 'Ann Lee' } as Rec), false, true],
+    ['a photo with a copy here', rec({ id: 7, name: 'near.jpg', pending_upload: true, filePath: '/local/near.jpg', creatorName: 'Ann Lee' } as Rec), true, false],
+  ])('%s: the notice names the uploader, then it opens only from the copy', async (_name, file, gallery, viewer) => {
+    const openFile = jest.fn(async () => true);
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
+    const toasts = jest.spyOn(Toast, 'show');
+    stored = [...stored, file];
+    server = [...server, file];
+    draw();
+    await waitFor(() => expect(shown()).toContain('7'));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-7')));
+    expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ type: 'info', text1: pendingText(), visibilityTime: 4500 }));
+    expect(navigation.navigate).toHaveBeenCalledTimes(gallery ? 1 : 0);
+    expect(openFile).toHaveBeenCalledTimes(viewer ? 1 : 0);
+    toasts.mockRestore();
+  });
+
+  it('leaves files without a copy here out of the gallery', async () => {
+    const far = rec({ id: 7, name: 'far.jpg', pending_upload: true } as Rec);
+    const near = rec({ id: 8, name: 'near.jpg', pending_upload: true, filePath: '/local/near.jpg' } as Rec);
+    stored = [...stored, far, near];
+    server = [...server, far, near];
+    draw();
+    await waitFor(() => expect(shown()).toContain('8'));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-8')));
+    const [, params] = navigation.navigate.mock.calls[0];
+    expect(params.images.map((f: FileObject) => f.id).sort()).toEqual([2, 8]);
+    expect(params.images[params.index].id).toBe(8);
   });
 });

@@ -15,6 +15,7 @@ import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { FilePlaceholder } from '@/ui/loaders/FilePlaceholder';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { isPendingUpload } from '@/ui/render/sheets';
 import { Files } from '@/features/uploads/Files';
 import { UploadsWidget } from '@/features/uploads/UploadsWidget';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -72,9 +73,11 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const open = useCallback(
     (item: Item) => {
       if (isContainer(item)) return b.openContainer(item);
+      // A file still uploading from elsewhere says so; without a copy on this device nothing opens.
+      if (isPendingUpload(item, true)) return;
       const dotted = (ext: string | null | undefined) => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
       if (isPreviewable(dotted(item.ext))) {
-        const media = b.level.files.filter((f) => isPreviewable(dotted(f.ext)));
+        const media = b.level.files.filter((f) => isPreviewable(dotted(f.ext)) && !isPendingUpload(f));
         navigation.navigate('ImageGallery', { images: media, index: Math.max(0, media.indexOf(item)) });
         return;
       }
