@@ -3,7 +3,7 @@
  * other, each with its newest message, time and unread badge, kept live while open. New chats reuse an
  * existing chat with exactly the picked people; a left chat can be rejoined.
  */
-import { dayjs } from '@/core/dates/dayjs';
+import { Localization } from '@/core/Localization';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
@@ -20,7 +20,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
 import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContacts, t } from './chatEnv';
-import { channelSection, findChatWith, processChat, sortChats, type ChatListEntry } from './chatList';
+import { channelSection, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
 import { cleanLinks, decodeAmp, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
@@ -40,12 +40,6 @@ export interface ChatListParams {
 }
 
 const NATIVE_LINKS = new Set(['schedule', 'calendar', 'calllog', 'contacts', 'files', 'photos', 'team', 'markwell']);
-
-function msToTime(ms: number | undefined): string {
-  if (!ms) return '';
-  const d = dayjs(ms);
-  return d.isSame(dayjs(), 'day') ? d.format('h:mm a') : d.format('MMM D');
-}
 
 /** Ten shimmering contact rows while a tab waits for its first list. */
 function ContactRowsSkeleton() {
@@ -361,7 +355,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
           </View>
           {e.isActive ? (
             <View style={s.rowRight}>
-              <Text style={s.rowTime}>{msToTime(e.lastTimestamp)}</Text>
+              <Text style={s.rowTime}>{msToTime(e.lastTimestamp, Localization.strings())}</Text>
               {count !== undefined ? (
                 <View style={s.badge} testID={`chat-badge-${e.key}`}>
                   <Text style={s.badgeText}>{count}</Text>

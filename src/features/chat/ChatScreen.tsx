@@ -5,7 +5,6 @@
  * offers pin, star, copy, edit and delete; the options sheet offers leave, mute, add members, rename and
  * the channel editor. The draft, typing flag and last-viewed time are kept on the own member node.
  */
-import { dayjs } from '@/core/dates/dayjs';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppState, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
@@ -502,7 +501,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
                 </Text>
               ) : null}
               {starred[m.chatId] ? <Text testID={`message-starred-${m.chatId}`}>★ </Text> : null}
-              {dayjs(m.createdAt).format('h:mm a')}
+              {getDateFormattedTime(m.createdAt)}
               {m.edited ? ` ${t('Parlen', 'edited')}` : ''}
             </Text>
           </Pressable>

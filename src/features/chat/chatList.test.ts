@@ -1,4 +1,8 @@
-import { channelSection, sortChats, type ChatListEntry } from './chatList';
+import { DateManager } from '@/core/dates/DateManager';
+import { configureUtil, resetUtilEnvironment } from '@/core/util/environment';
+import { keyStrings } from '@/core/util/testing';
+
+import { channelSection, msToTime, sortChats, type ChatListEntry } from './chatList';
 
 const channel = (key: string, projectId?: string, lastTimestamp = 0): ChatListEntry => ({ key, isActive: true, name: key, lastMessage: null, lastTimestamp, ...(projectId ? { projectId } : {}) });
 
@@ -17,5 +21,30 @@ describe('channel section titles', () => {
 
   it('puts the active project channel on top of the sorted list', () => {
     expect(sortChats(list(), 7).map((c) => c.key)).toEqual(['north', 'general', 'south']);
+  });
+});
+
+describe('the time of an entry\'s last message', () => {
+  const strings = keyStrings({ ModalDatepicker: { marchShort: 'mar', decemberShort: 'dic' } });
+  const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+  let companyFormat = 0;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: at(2026, 3, 20, 15, 30) });
+    configureUtil({ strings, dates: { checkForMomentFormat: (v?: unknown) => DateManager.shared().checkForMomentFormat(v), getDateFormat: () => companyFormat } });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    resetUtilEnvironment();
+  });
+
+  test.each<[string, number | undefined, number, string]>([
+    ['none yet', undefined, 0, ''],
+    ['today: the clock time', at(2026, 3, 20, 9, 5), 0, '9:05 am'],
+    ['yesterday, month first', at(2026, 3, 19), 0, 'mar 19'],
+    ['yesterday, for a company that writes the day first', at(2026, 3, 19), 1, '19 mar'],
+    ['another year carries it', at(2025, 12, 3), 0, 'dic 3, 2025'],
+  ])('%s', (_name, ms, format, expected) => {
+    companyFormat = format;
+    expect(msToTime(ms, strings)).toBe(expected);
   });
 });

@@ -1,4 +1,7 @@
 /** The chat list's entries: built from the records, sorted, and matched against picked contacts. */
+import { dayjs } from '@/core/dates/dayjs';
+import { formatDateWithMonthAndDay } from '@/core/util/dates';
+
 import { previewText, shownName } from './chatText';
 import type { ChannelRecord, ChatMemberRecord } from './records';
 
@@ -76,4 +79,11 @@ export function channelSection(list: readonly ChatListEntry[], index: number, ac
   if (ofProject(list[index], activeProject)) return 'current';
   if (index > 0 && ofProject(list[index - 1], activeProject)) return 'all';
   return undefined;
+}
+
+/** An entry's last-message time: the clock time today, else the month and day in the company's order. */
+export function msToTime(ms: number | undefined, strings: object): string {
+  if (!ms) return '';
+  const d = dayjs(ms);
+  return d.isSame(dayjs(), 'day') ? d.format('h:mm a') : formatDateWithMonthAndDay(ms, strings, false, 5);
 }
