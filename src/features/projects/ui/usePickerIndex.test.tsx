@@ -67,4 +67,36 @@ describe('the index following the list', () => {
     });
     expect(highlight()).toBe(0);
   });
+
+  describe('after a snap', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const snapped = (contentHeight: number) => {
+      const { result } = renderHook(() => usePickerIndex({ current: null }, sections, index));
+      act(() => {
+        result.current.listProps.onLayout({ nativeEvent: { layout: { width: 300, height: 200 } } });
+        result.current.listProps.onContentSizeChange(300, contentHeight);
+      });
+      act(() => (result.current.aids(true).props.onSnap as (i: number) => void)(2));
+      return { result, highlight: () => result.current.aids(true).props.highlight as number | undefined };
+    };
+
+    it('catches up with a scroll made before the jump settled', () => {
+      const { result, highlight } = snapped(445);
+      // Scrolled back to the top while the jump was still on its way: that scroll does not move the index...
+      act(() => result.current.listProps.onScroll(scroll(0)));
+      expect(highlight()).toBe(2);
+      // ...but once the jump has settled the index shows what the list shows.
+      act(() => jest.advanceTimersByTime(800));
+      expect(highlight()).toBe(0);
+    });
+
+    it('keeps the chosen letter when the list rests at its end short of it', () => {
+      // 445 high in a 200 high view: the list stops at 245, Cedar B first, short of Maple at 307.
+      const { result, highlight } = snapped(445);
+      act(() => result.current.listProps.onScroll(scroll(245)));
+      act(() => jest.advanceTimersByTime(800));
+      expect(highlight()).toBe(2);
+    });
+  });
 });

@@ -20,32 +20,8 @@ export function usePickerIndex(listRef: RefObject<SectionList<PickerRow, PickerS
   const [metrics, setMetrics] = useState<ListMetrics>({ contentSize: { width: 0, height: 0 }, contentDimensions: { width: 0, height: 0 } });
   const offset = useRef({ x: new Animated.Value(0), y: new Animated.Value(0) }).current;
   const pending = useRef<number | null>(null);
-  const latest = useRef({ sections, index, highlight });
-  latest.current = { sections, index, highlight };
-
-  const snapTo = useCallback(
-    (i: number) => {
-      const entry = latest.current.index[i];
-      const target = entry ? snapTarget(latest.current.sections, entry) : null;
-      if (!target) return;
-      pending.current = i;
-      setHighlight(i);
-      setTimeout(() => {
-        if (pending.current === i) pending.current = null;
-      }, SNAP_SETTLE_MS);
-      // The slider lets the list scroll again right after the snap: the jump waits for that redraw, since a
-      // browser stops a smooth scroll whose element has its scrolling switched on meanwhile.
-      setTimeout(() => {
-        try {
-          // Item 0 of a section is its header; the rows follow it. The fixed geometry places either at once.
-          listRef.current?.scrollToLocation({ sectionIndex: target.sectionIndex, itemIndex: target.rowIndex === 0 ? 0 : target.rowIndex + 1, viewOffset: 0, viewPosition: 0, animated: true });
-        } catch {
-          pending.current = null;
-        }
-      }, 0);
-    },
-    [listRef],
-  );
+  const latest = useRef({ sections, index, highlight, metrics });
+  latest.current = { sections, index, highlight, metrics };
 
   // The index follows the scroll offset through the fixed geometry. The list's viewability reports only say
   // when to look again: their first item comes from the cells laid out around the viewport, which right
@@ -62,6 +38,35 @@ export function usePickerIndex(listRef: RefObject<SectionList<PickerRow, PickerS
       setHighlight(moved.highlight);
     }
   }).current;
+  const snapTo = useCallback(
+    (i: number) => {
+      const entry = latest.current.index[i];
+      const target = entry ? snapTarget(latest.current.sections, entry) : null;
+      if (!target) return;
+      pending.current = i;
+      setHighlight(i);
+      setTimeout(() => {
+        if (pending.current !== i) return;
+        pending.current = null;
+        // Scrolled meanwhile (the list reports nothing more once it rests), the index catches up with the
+        // list. Resting at the list's end, the target could not reach the top: the chosen entry stays.
+        const m = latest.current.metrics;
+        if (scrollY.current < m.contentSize.height - m.contentDimensions.height - 1) follow();
+      }, SNAP_SETTLE_MS);
+      // The slider lets the list scroll again right after the snap: the jump waits for that redraw, since a
+      // browser stops a smooth scroll whose element has its scrolling switched on meanwhile.
+      setTimeout(() => {
+        try {
+          // Item 0 of a section is its header; the rows follow it. The fixed geometry places either at once.
+          listRef.current?.scrollToLocation({ sectionIndex: target.sectionIndex, itemIndex: target.rowIndex === 0 ? 0 : target.rowIndex + 1, viewOffset: 0, viewPosition: 0, animated: true });
+        } catch {
+          pending.current = null;
+        }
+      }, 0);
+    },
+    [listRef],
+  );
+
   const onViewableItemsChanged = useRef(() => follow()).current;
 
   const listProps = {
