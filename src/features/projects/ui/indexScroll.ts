@@ -45,6 +45,26 @@ export function entryFor(index: readonly IndexEntry[], first: FirstVisible): num
 }
 
 /**
+ * The first entry at least half shown when the list is scrolled to `y`, from the fixed geometry (headers
+ * `header` high, rows `pitch`, footers empty); null past the end. The list's own viewability reports only
+ * cover the cells it has currently laid out around the viewport, so right after a long jump they can name a
+ * row well below the top; the geometry always knows what is at the top.
+ */
+export function firstShownAt(sections: readonly PickerSection[], y: number, header = 50, pitch = 69): FirstVisible | null {
+  let offset = 0;
+  for (const s of sections) {
+    if (offset + header - y >= header / 2) return { section: s.title, row: null };
+    offset += header;
+    if (s.data.length > 0 && offset + s.data.length * pitch - y >= pitch / 2) {
+      const i = Math.max(0, Math.ceil((y + pitch / 2 - offset) / pitch) - 1);
+      return { section: s.title, row: s.data[Math.min(i, s.data.length - 1)] };
+    }
+    offset += s.data.length * pitch;
+  }
+  return null;
+}
+
+/**
  * The highlight after the visible rows changed. While a snap target is pending the highlight stays,
  * and the target is cleared once the list shows it.
  */

@@ -3,13 +3,13 @@
  * the index follows the first visible row, and the list does not scroll while the index is dragged.
  */
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import { Animated, type SectionList, type ViewToken } from 'react-native';
+import { Animated, type SectionList } from 'react-native';
 
 import type { IndexEntry, PickerRow, PickerSection } from '../pickerRows';
-import { entryFor, followScroll, snapTarget } from './indexScroll';
+import { entryFor, firstShownAt, followScroll, snapTarget } from './indexScroll';
 import { PickerScrollAids, type ListMetrics } from './PickerScrollAids';
 
-/** A row counts as shown when half of it is; the index follows the first such row. */
+/** A row counts as shown when half of it is; the index follows the first such row (see `firstShownAt`). */
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 /** After a jump, its own scrolling does not move the index; then the index follows the list again. */
 const SNAP_SETTLE_MS = 800;
@@ -20,9 +20,24 @@ export function usePickerIndex(listRef: RefObject<SectionList<PickerRow, PickerS
   const [metrics, setMetrics] = useState<ListMetrics>({ contentSize: { width: 0, height: 0 }, contentDimensions: { width: 0, height: 0 } });
   const offset = useRef({ x: new Animated.Value(0), y: new Animated.Value(0) }).current;
   const pending = useRef<number | null>(null);
-  const latest = useRef({ sections, index, highlight });
-  latest.current = { sections, index, highlight };
+  const latest = useRef({ sections, index, highlight, metrics });
+  latest.current = { sections, index, highlight, metrics };
 
+  // The index follows the scroll offset through the fixed geometry. The list's viewability reports only say
+  // when to look again: their first item comes from the cells laid out around the viewport, which right
+  // after a long jump back can start below the top, and would leave the index on a wrong letter.
+  const scrollY = useRef(0);
+  const follow = useRef(() => {
+    const first = firstShownAt(latest.current.sections, scrollY.current);
+    if (!first) return;
+    const next = entryFor(latest.current.index, first);
+    const moved = followScroll(latest.current.highlight, pending.current, next);
+    pending.current = moved.pending;
+    if (moved.highlight !== latest.current.highlight) {
+      latest.current.highlight = moved.highlight;
+      setHighlight(moved.highlight);
+    }
+  }).current;
   const snapTo = useCallback(
     (i: number) => {
       const entry = latest.current.index[i];
@@ -31,7 +46,12 @@ export function usePickerIndex(listRef: RefObject<SectionList<PickerRow, PickerS
       pending.current = i;
       setHighlight(i);
       setTimeout(() => {
-        if (pending.current === i) pending.current = null;
+        if (pending.current !== i) return;
+        pending.current = null;
+        // Scrolled meanwhile (the list reports nothing more once it rests), the index catches up with the
+        // list. Resting at the list's end, the target could not reach the top: the chosen entry stays.
+        const m = latest.current.metrics;
+        if (scrollY.current < m.contentSize.height - m.contentDimensions.height - 1) follow();
       }, SNAP_SETTLE_MS);
       // The slider lets the list scroll again right after the snap: the jump waits for that redraw, since a
       // browser stops a smooth scroll whose element has its scrolling switched on meanwhile.
@@ -47,15 +67,7 @@ export function usePickerIndex(listRef: RefObject<SectionList<PickerRow, PickerS
     [listRef],
   );
 
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    const first = viewableItems[0];
-    if (!first || !first.section) return;
-    const section = (first.section as PickerSection).title;
-    const next = entryFor(latest.current.index, { section, row: (first.item as PickerRow | null) ?? null });
-    const moved = followScroll(latest.current.highlight, pending.current, next);
-    pending.current = moved.pending;
-    if (moved.highlight !== latest.current.highlight) setHighlight(moved.highlight);
-  }).current;
+  const onViewableItemsChanged = useRef(() => follow()).current;
 
   const listProps = {
     onScrollToIndexFailed: () => {
@@ -64,7 +76,11 @@ export function usePickerIndex(listRef: RefObject<SectionList<PickerRow, PickerS
     onViewableItemsChanged,
     viewabilityConfig: VIEWABILITY,
     scrollEnabled,
-    onScroll: (e: { nativeEvent: { contentOffset: { y: number } } }) => offset.y.setValue(e.nativeEvent.contentOffset.y),
+    onScroll: (e: { nativeEvent: { contentOffset: { y: number } } }) => {
+      scrollY.current = e.nativeEvent.contentOffset.y;
+      offset.y.setValue(scrollY.current);
+      follow();
+    },
     onLayout: (e: { nativeEvent: { layout: { width: number; height: number } } }) => {
       const { width, height } = e.nativeEvent.layout;
       setMetrics((m) => ({ ...m, contentDimensions: { width, height } }));
