@@ -11,6 +11,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { pressGuard } from '@/ui/kit/debounce';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -19,7 +20,6 @@ import type { ChatListEntry } from './chatList';
 import { linkNameOf } from './chatText';
 import type { PickedContact } from './ChatService';
 import type { ChatMemberView } from './ConversationModel';
-import { pressGuard } from './pressGuard';
 import { afterProjectPick, nameTaken, typedNameTaken } from './channelNames';
 import { chatStyles } from './styles';
 

@@ -18,3 +18,18 @@ export function createDebouncer(windowMs = 500, now: () => number = Date.now): D
     },
   };
 }
+
+/**
+ * A guard against double presses: the returned check lets a press through when at least `ms` passed since
+ * the last press it let through, and refuses it otherwise (unlike the debounce, a refused press does not
+ * start a new window).
+ */
+export function pressGuard(ms: number, now: () => number = Date.now): () => boolean {
+  let last = Number.NEGATIVE_INFINITY;
+  return () => {
+    const at = now();
+    if (at - last < ms) return false;
+    last = at;
+    return true;
+  };
+}

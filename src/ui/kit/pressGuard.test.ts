@@ -1,4 +1,4 @@
-import { pressGuard } from './pressGuard';
+import { pressGuard } from './debounce';
 
 describe('pressGuard', () => {
   it.each([
