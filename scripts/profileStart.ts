@@ -96,7 +96,7 @@ async function main(): Promise<void> {
       if (process.env.PLK_TRACE_WINDOW) {
         // Every event over 1 ms on any thread in a window (ms from the first main-thread event), e.g. 80-150.
         const [from, to] = process.env.PLK_TRACE_WINDOW.split('-').map(Number) as [number, number];
-        for (const e of events.filter((x) => x.ph === 'X' && (x.dur ?? 0) > 1000 && (x.ts - nav) / 1000 >= from && (x.ts - nav) / 1000 <= to))
+        for (const e of events.filter((x) => x.ph === 'X' && (x.dur ?? 0) > Number(process.env.PLK_TRACE_MIN ?? 1000) && (x.ts - nav) / 1000 >= from && (x.ts - nav) / 1000 <= to))
           console.log(`  ${((e.ts - nav) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${e.tid === Number(main?.split(':')[1]) ? 'main' : 't' + e.tid} ${e.name} ${e.args?.data?.url ? path.basename(e.args.data.url).slice(0, 30) : ''}`);
       }
       await context.close();

@@ -3,8 +3,10 @@
 // - it is cut into pieces of about PIECE_BYTES, each loaded by its own deferred script tag in the same
 //   order: the browser parses each piece on a thread of its own while they arrive, instead of one 2 MB
 //   file on one thread while the page waits;
-// - each module's function is put in parentheses, which tells the engine to compile it along with that
-//   parse (off the page's thread) rather than on the page's thread when the module is first used.
+// - each piece starts with the engine's compile hint for files whose functions all run at load, so the
+//   engine compiles every function during that parse (off the page's thread) rather than on the page's
+//   thread when it is first called; each module's function is also put in parentheses, the older hint
+//   that does the same for the module's own body only.
 // The bundle is a list of module definitions, one statement each (`__d(function(…){…},id,[deps]);`),
 // then the calls that start the entry (`__r(id);`); pieces are cut only between statements, and a piece
 // the engine does not accept as a script leaves the build as it was.
@@ -17,6 +19,8 @@ import vm from 'node:vm';
 const PIECE_BYTES = 192 * 1024;
 const MAX_PIECES = 16;
 const SCRIPTS = '/_expo/static/js/web/';
+/** Must be the piece's first line. Engines that do not know it read a comment. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The statements of a bundle, each beginning with `__d(` or `__r(` at the start of a line. */
 function statementsOf(code) {
@@ -47,7 +51,7 @@ function piecesOf(statements, count) {
     }
   }
   if (current.length) pieces.push(current);
-  return pieces.map((p) => p.join('\n') + '\n');
+  return pieces.map((p) => COMPILE_HINT + p.join('\n') + '\n');
 }
 
 function acceptedAsScript(text, name) {

@@ -82,7 +82,9 @@ describe('cutting the first script into pieces', () => {
     expect(srcs).toHaveLength(pieces + 1);
     expect(fs.existsSync(path.join(root, MAIN))).toBe(false);
     const texts = srcs.slice(1).map((s) => fs.readFileSync(path.join(root, s), 'utf8'));
-    // Every module's function is parenthesised; the entry call comes last.
+    // Each piece opens with the compile hint (the engine reads it on the first line only); every module's
+    // function is parenthesised; the entry call comes last.
+    expect(texts.every((t) => t.startsWith('//# allFunctionsCalledOnLoad\n__d('))).toBe(true);
     expect(texts.join('').match(/__d\(\(function/g)).toHaveLength(60);
     expect(texts.join('')).not.toMatch(/__d\(function/);
     expect(texts[texts.length - 1]!.trimEnd().endsWith('__r(0);')).toBe(true);
