@@ -1,6 +1,7 @@
 import App from '@/app/App';
 import { appEntrySteps } from '@/app/bootstrap/appEntry';
 import { runEntry } from '@/app/bootstrap/entry';
-import { registerFeatures } from '@/main/registerFeatures';
+import { registerShellParts } from '@/main/registerShellParts';
 
-void runEntry(appEntrySteps(App, registerFeatures));
+// The features' registration is a script of its own, fetched while the login draws.
+void runEntry(appEntrySteps(App, registerShellParts, () => import('@/main/registerFeatures').then((m) => m.registerFeatures())));

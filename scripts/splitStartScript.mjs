@@ -7,6 +7,9 @@
 //   engine compiles every function during that parse (off the page's thread) rather than on the page's
 //   thread when it is first called; each module's function is also put in parentheses, the older hint
 //   that does the same for the module's own body only.
+// - the shared chunk of the later-loaded scripts (`__common`, the modules two or more of them use; the
+//   first script needs none of them) is fetched when the first of them is, instead of at the start beside
+//   the pieces (see commonGuard).
 // The bundle is a list of module definitions, one statement each (`__d(function(…){…},id,[deps]);`),
 // then the calls that start the entry (`__r(id);`); pieces are cut only between statements, and a piece
 // the engine does not accept as a script leaves the build as it was.
@@ -21,6 +24,29 @@ const MAX_PIECES = 16;
 const SCRIPTS = '/_expo/static/js/web/';
 /** Must be the piece's first line. Engines that do not know it read a comment. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Run before the entry, in place of the shared chunk's script tag: the loader of later scripts (set by the
+ * entry as `__loadBundleAsync`) first fetches the shared chunk, once, and holds every load back until it has
+ * run (its last line calls `__plkCommonRan`). A failed fetch fails the loads waiting and is tried again by
+ * the next. ES5, as the bundle.
+ */
+export function commonGuard(src) {
+  return (
+    '(function(g,src){var state=0,queue=[],inner;' +
+    'g.__plkCommonRan=function(){state=2;var q=queue;queue=[];q.forEach(function(w){w[0]()})};' +
+    'function fetchCommon(){if(state)return;state=1;var s=document.createElement("script");s.src=src;' +
+    's.onerror=function(){state=0;if(s.parentNode)s.parentNode.removeChild(s);var q=queue;queue=[];' +
+    'q.forEach(function(w){w[1](new Error("Loading "+src+" failed"))})};document.head.appendChild(s)}' +
+    'Object.defineProperty(g,"__loadBundleAsync",{configurable:true,enumerable:true,get:function(){return inner&&function(p){' +
+    'if(state===2)return inner(p);return new Promise(function(resolve,reject){queue.push([resolve,reject]);fetchCommon()})' +
+    '.then(function(){return inner(p)})}},set:function(v){inner=v}})})' +
+    `(globalThis,${JSON.stringify(src)});`
+  );
+}
+const COMMON_RAN = '\n;globalThis.__plkCommonRan&&globalThis.__plkCommonRan();\n';
+
+const hashedName = (prefix, text) => `${prefix}-${crypto.createHash('md5').update(text).digest('hex')}.js`;
 
 /** The statements of a bundle, each beginning with `__d(` or `__r(` at the start of a line. */
 function statementsOf(code) {
@@ -38,17 +64,22 @@ function compiledWithParse(statement) {
 
 function piecesOf(statements, count) {
   const total = statements.reduce((sum, s) => sum + s.length, 0);
+  const target = total / count;
   const pieces = [];
   let current = [];
   let size = 0;
+  const cut = () => {
+    pieces.push(current);
+    current = [];
+    size = 0;
+  };
   for (const s of statements) {
+    // A statement that would make the piece much larger than the others (the UI library is one module of
+    // some 180 KB) starts a piece of its own: the last piece to be compiled holds up the start.
+    if (current.length && size + s.length > target * 1.25 && pieces.length < MAX_PIECES - 1) cut();
     current.push(s);
     size += s.length;
-    if (pieces.length < count - 1 && size >= total / count) {
-      pieces.push(current);
-      current = [];
-      size = 0;
-    }
+    if (size >= target && pieces.length < MAX_PIECES - 1) cut();
   }
   if (current.length) pieces.push(current);
   return pieces.map((p) => COMPILE_HINT + p.join('\n') + '\n');
@@ -74,14 +105,21 @@ export function splitStartScript(root) {
   const code = fs.readFileSync(file, 'utf8');
   const statements = statementsOf(code);
   if (!statements.length || !statements[statements.length - 1].startsWith('__r(')) return 0;
+  const commonTag = new RegExp(`<script src="${SCRIPTS}(__common-[0-9a-f]{32})\\.js" defer></script>`).exec(html);
+  const commonFile = commonTag ? path.join(dir, `${commonTag[1]}.js`) : undefined;
+  const common = commonFile ? { text: fs.readFileSync(commonFile, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '') + COMMON_RAN } : undefined;
+  if (common) {
+    common.name = hashedName('__common', common.text);
+    statements.splice(statements.findIndex((st) => st.startsWith('__r(')), 0, commonGuard(`${SCRIPTS}${common.name}`));
+  }
   const count = Math.min(MAX_PIECES, Math.max(1, Math.ceil(code.length / PIECE_BYTES)));
   const pieces = piecesOf(statements.map(compiledWithParse), count);
-  const named = pieces.map((text, i) => ({ text, name: `index-${i + 1}-${crypto.createHash('md5').update(text).digest('hex')}.js` }));
-  if (!named.every(({ text, name }) => acceptedAsScript(text, name))) return 0;
-  for (const { text, name } of named) fs.writeFileSync(path.join(dir, name), text);
-  for (const stale of [file, `${file}.map`]) fs.rmSync(stale, { force: true });
+  const named = pieces.map((text, i) => ({ text, name: hashedName(`index-${i + 1}`, text) }));
+  if (![...named, ...(common ? [common] : [])].every(({ text, name }) => acceptedAsScript(text, name))) return 0;
+  for (const { text, name } of [...named, ...(common ? [common] : [])]) fs.writeFileSync(path.join(dir, name), text);
+  for (const stale of [file, `${file}.map`, ...(commonFile ? [commonFile, `${commonFile}.map`] : [])]) fs.rmSync(stale, { force: true });
   const tags = named.map(({ name }) => `<script src="${SCRIPTS}${name}" defer></script>`).join('');
-  fs.writeFileSync(page, html.replace(tag[0], tags));
+  fs.writeFileSync(page, (commonTag ? html.replace(commonTag[0], '') : html).replace(tag[0], tags));
   return named.length;
 }
 

@@ -93,6 +93,49 @@ describe('cutting the first script into pieces', () => {
     expect(run(root)).toHaveLength(60);
   });
 
+  it("fetches the later scripts' shared chunk with the first of them, and runs none before it", async () => {
+    // The entry sets the loader of later scripts and asks for one at once, before the shared chunk ran.
+    const entry =
+      `__d(function(g,r,i,a,m,e,d){g.__loadBundleAsync=function(p){(g.loads=g.loads||[]).push(p+(g.shared?' after':' before'));return Promise.resolve()};` +
+      `g.__loadBundleAsync('/later.js').catch(function(){g.failed=true})},0,[]);`;
+    const code = bundle(40).replace(/\n__r\(0\);\n/, `\n${entry.replace(/,0,\[\]\);$/, ',999,[]);')}\n__r(0);\n__r(999);\n`);
+    const root = build(code);
+    roots.push(root);
+    const common = `${WEB}/__common-0123456789abcdef0123456789abcdef.js`;
+    fs.writeFileSync(path.join(root, common), 'globalThis.shared = true;\n//# sourceMappingURL=/__common.js.map\n');
+    const page = path.join(root, 'index.html');
+    fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace(`<script src="/${MAIN}"`, `<script src="/${common}" defer></script><script src="/${MAIN}"`));
+
+    expect(split(root)).toBeGreaterThan(1);
+
+    const html = fs.readFileSync(page, 'utf8');
+    const srcs = [...html.matchAll(/<script src="\/([^"]+)" defer>/g)].map((m) => m[1]!);
+    expect(srcs.some((src) => src.includes('__common'))).toBe(false);
+    expect(fs.existsSync(path.join(root, common))).toBe(false);
+    const shared = fs.readdirSync(path.join(root, WEB)).filter((f) => f.startsWith('__common-'));
+    expect(shared).toEqual([expect.stringMatching(/^__common-[0-9a-f]{32}\.js$/)]);
+    // A page with a script loader: the test decides when an added script arrives, or fails to.
+    const added: Array<{ src: string; onerror?: () => void; parentNode: unknown }> = [];
+    const head = { appendChild: (el: { src: string; onerror?: () => void; parentNode: unknown }) => added.push(Object.assign(el, { parentNode: head })), removeChild: () => undefined };
+    const context = vm.createContext({ document: { head, createElement: () => ({}) } });
+    vm.runInContext(RUNTIME, context);
+    for (const src of srcs.slice(1)) vm.runInContext(fs.readFileSync(path.join(root, src), 'utf8'), context, { filename: src });
+    expect((context as { ran: number[] }).ran).toHaveLength(40);
+    // The entry asked for a later script: only the shared chunk is fetched, and nothing is loaded yet.
+    expect(added.map((s) => s.src)).toEqual([`/${WEB}/${shared[0]}`]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect((context as { loads?: string[] }).loads).toBeUndefined();
+    // It fails: the waiting load fails; the next load fetches it again, and runs once it has arrived.
+    added[0]!.onerror!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect((context as { failed?: boolean }).failed).toBe(true);
+    const again = vm.runInContext("__loadBundleAsync('/again.js')", context) as Promise<void>;
+    expect(added.map((s) => s.src)).toEqual([`/${WEB}/${shared[0]}`, `/${WEB}/${shared[0]}`]);
+    vm.runInContext(fs.readFileSync(path.join(root, WEB, shared[0]!), 'utf8'), context);
+    await again;
+    expect((context as { loads?: string[] }).loads).toEqual(['/again.js after']);
+  });
+
   it('leaves the build as it was where a cut would fall inside a statement', () => {
     // 30 modules and the text: two pieces, and the cut would fall just after the text's first line.
     const code = bundle(30, 14);

@@ -1,9 +1,9 @@
 /**
  * The composition root's last step: hands the parts built above the shell to it. The web-feature host goes
  * to the web tab, the notification service to start-up and the home screen, the feature repositories to the
- * sign-in, the upload engine to start-up and the feature screens to the navigator.
+ * sign-in, the upload engine to start-up and the feature screens to the navigator. It runs from a script of
+ * its own once the entry has; the drawer, the popups and the rating prompt went first (`registerShellParts`).
  */
-import { registerDrawerAndPopups } from '@/app/drawer/registerDrawerAndPopups';
 import { configureHome } from '@/app/home/homeServices';
 import { registerScreens } from '@/app/navigation/builtScreens';
 import { homeNotifications, notificationSignIn, notificationStartup } from '@/app/notifications';
@@ -26,7 +26,6 @@ import { PERMITS_SCREENS } from '@/features/permits/screens';
 import { PROJECT_SCREENS, Projects } from '@/features/projects';
 import { registerProjectServices } from '@/features/projects/registerProjectServices';
 import { RECEIPTS_SCREENS } from '@/features/receipts/screens';
-import { registerRatingPrompt } from '@/features/settings/registerRatingPrompt';
 import { SETTINGS_SCREENS } from '@/features/settings/screens';
 import { TODOS_SCREENS } from '@/features/todos/screens';
 import { registerTimeTracking } from '@/features/timetracking/registerTimeTracking';
@@ -82,14 +81,12 @@ function registerProjects(): void {
 export function registerFeatures(): void {
   registerWebFeatureHost();
   configureWebFeatureServices(webFeatureCalls());
-  registerDrawerAndPopups();
   registerContacts();
   registerProjects();
   registerUploads();
   registerCompanyData();
   registerScreens(FILES_SCREENS);
   registerScreens(SETTINGS_SCREENS);
-  registerRatingPrompt();
   registerScreens(LOGS_SCREENS);
   registerScreens(TODOS_SCREENS);
   registerTimeTracking();

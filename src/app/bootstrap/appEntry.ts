@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import { Localization } from '@/core/Localization';
+import { startFeatureRegistration, whenFeaturesRegistered } from '@/core/session/featureRegistration';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { registerApp } from '@/platform/appRegistry/registerApp';
 import { crashReporter } from '@/platform/crash/CrashReporter';
@@ -22,11 +23,14 @@ import { dropUnknownEnvironment } from './storedEnvironment';
 import { wireServices } from './wireServices';
 
 /**
- * `registerFeatures` hands the features' screens and services to the shell; it comes from the composition
- * root above the features, so that nothing here depends on them.
+ * `registerShellParts` hands over what the first screen needs at once, `registerFeatures` the features'
+ * screens and services (it may load first, and the login draws meanwhile); both come from the composition
+ * root above the features, so that nothing here depends on them. The steps that drive a feature's service
+ * wait for the registration.
  */
-export function appEntrySteps(root: ComponentType, registerFeatures: () => void): EntrySteps {
+export function appEntrySteps(root: ComponentType, registerShellParts: () => void, registerFeatures: () => Promise<unknown> | void): EntrySteps {
   const os = (): 'ios' | 'android' => (deviceInfo.os() === 'ios' ? 'ios' : 'android');
+  const registered = <T>(step: () => T): Promise<Awaited<T>> => whenFeaturesRegistered().then(step) as Promise<Awaited<T>>;
   return {
     openStorage: () => Storage,
     createSession: () => {
@@ -34,16 +38,19 @@ export function appEntrySteps(root: ComponentType, registerFeatures: () => void)
       dropUnknownEnvironment(Storage);
       connectCloudApps();
       wireServices();
-      registerFeatures();
+      registerShellParts();
+      startFeatureRegistration(registerFeatures).catch((error: unknown) => crashReporter.captureException(error, { area: 'start', step: 'features' }));
     },
     startCrashReporting: () => startCrashReporting(crashReporter, Storage),
     configureFirebase: () =>
-      configureFirebase({
-        registry: cloudAppRegistry,
-        push: startupServices().push,
-        notifications: startupServices().notifications,
-        os,
-      }),
+      registered(() =>
+        configureFirebase({
+          registry: cloudAppRegistry,
+          push: startupServices().push,
+          notifications: startupServices().notifications,
+          os,
+        }),
+      ),
     getLanguagePreferences: () => Localization.restoreStoredLanguage(Preferences),
     definePromiseAllSettled: () => definePromiseAllSettled(),
     applyDefaultProperties: () => applyDefaultProperties(),
@@ -54,11 +61,13 @@ export function appEntrySteps(root: ComponentType, registerFeatures: () => void)
         checkAllowed: () => AccountServices.checkForAllowedIP(),
         setORVMode: (flag) => UserInfoManager.shared().setORVMode(flag),
       }),
-    stopBackgroundService: () => startupServices().uploads.stopBackgroundService(false, true),
+    stopBackgroundService: () => registered(() => startupServices().uploads.stopBackgroundService(false, true)),
     resetCurrentUploads: () => UserInfoManager.shared().setCurrentUploads(0, {}),
-    intializeGeoFence: () => startupServices().location.intializeGeoFence(),
+    intializeGeoFence: () => registered(() => startupServices().location.intializeGeoFence()),
     registerLocationTask: () => startupServices().headless.registerLocationTask((event) => startupServices().location.headlessTask(event)),
     registerPeriodicTask: () =>
-      startupServices().headless.registerPeriodicTask((event) => startupServices().uploads.headlessPendingUploads(event)),
+      void registered(() => startupServices().headless.registerPeriodicTask((event) => startupServices().uploads.headlessPendingUploads(event))).catch(
+        () => undefined,
+      ),
   };
 }

@@ -2,6 +2,7 @@
 import { PixelRatio } from 'react-native';
 
 import { DateManager } from '@/core/dates/DateManager';
+import { whenFeaturesRegistered } from '@/core/session/featureRegistration';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Preferences } from '@/platform/preferences/Preferences';
@@ -35,7 +36,11 @@ function takeShare(share: unknown): Promise<unknown> {
 }
 
 export function appMountSteps(hooks: RootHooks): RootMountSteps {
-  const services = startupServices();
+  // Read when a step runs: the features hand theirs in while the login draws. The release reset runs
+  // before that and uses only what the shell itself provides (the task scheduler and the tracker reset);
+  // the steps after it that drive a feature's service wait for the registration.
+  const services = () => startupServices();
+  const registered = <T>(step: () => T): Promise<Awaited<T>> => whenFeaturesRegistered().then(step) as Promise<Awaited<T>>;
   const session = () => UserInfoManager.shared();
   return {
     markSignedOut: () => session().setUserLoggedIn(false),
@@ -48,35 +53,38 @@ export function appMountSteps(hooks: RootHooks): RootMountSteps {
         wipeDatabase: async () => {
           void prepareRealm((realm) => realm.write(() => realm.deleteAll())).catch(() => undefined);
         },
-        stopPeriodicTask: () => services.headless.stopPeriodicTask(),
-        resetLocation: () => services.location.handleMajorRelease(),
+        stopPeriodicTask: () => services().headless.stopPeriodicTask(),
+        resetLocation: () => services().location.handleMajorRelease(),
       }),
     onReleaseHandled: hooks.onReleaseHandled,
-    createNotificationChannel: () => services.notifications.createNotificationChannel(),
-    configureGeocoder: () => services.geocoder.init(geocoderKey()),
+    createNotificationChannel: () => registered(() => services().notifications.createNotificationChannel()),
+    configureGeocoder: () => registered(() => services().geocoder.init(geocoderKey())),
     takeShares: async () => {
-      hooks.keepShareSubscription(services.shares.addListener((share) => void takeShare(share)));
-      await takeShare(await services.shares.getInitialShare());
+      await whenFeaturesRegistered();
+      hooks.keepShareSubscription(services().shares.addListener((share) => void takeShare(share)));
+      await takeShare(await services().shares.getInitialShare());
     },
     applyThemeAtMount: () => hooks.applyThemeAtMount(),
     applyTimePreference: () => getTimePreferences(Preferences, (deviceTime) => DateManager.shared().setTimeType(deviceTime)),
-    ensureLocationSingleton: () => services.location.shared(),
-    setUpNotifications: () => services.notifications.setUpNotifications(),
+    ensureLocationSingleton: () => registered(() => services().location.shared()),
+    setUpNotifications: () => registered(() => services().notifications.setUpNotifications()),
     applyNetworkPreference: () => setUpSpeedChecks(Preferences, (type) => session().setNetworkSpeedPreference(type)),
     resetStuckUploads: () =>
-      stopBackgroundAction({
-        clearUploadingMarks: async () => {
-          const realm = await session().getRealm<PLKRealm>();
-          const stuck = [...realm.objects('pendingUpload')].filter((upload) => upload.uploading);
-          if (stuck.length === 0) return;
-          realm.write(() => {
-            for (const upload of stuck) realm.update('pendingUpload', upload, { uploading: false });
-          });
-        },
-        getPendingUploads: (a, o, c) => services.uploads.getPendingUploads(a, o, c),
-        currentUploads: () => session().getCurrentUploads(),
-        removeUploadListener: () => services.uploads.removeUploadListener(),
-      }),
+      registered(() =>
+        stopBackgroundAction({
+          clearUploadingMarks: async () => {
+            const realm = await session().getRealm<PLKRealm>();
+            const stuck = [...realm.objects('pendingUpload')].filter((upload) => upload.uploading);
+            if (stuck.length === 0) return;
+            realm.write(() => {
+              for (const upload of stuck) realm.update('pendingUpload', upload, { uploading: false });
+            });
+          },
+          getPendingUploads: (a, o, c) => services().uploads.getPendingUploads(a, o, c),
+          currentUploads: () => session().getCurrentUploads(),
+          removeUploadListener: () => services().uploads.removeUploadListener(),
+        }),
+      ),
     applyFontScale: () => session().setFontScale(PixelRatio.getFontScale()),
   };
 }

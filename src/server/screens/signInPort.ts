@@ -2,6 +2,7 @@
  * What the sign-in screens need of the sign-in flow and the account calls. The screens reach them only
  * through this port so that tests can script outcomes and the app shell can add what it owns (the popups).
  */
+import { whenFeaturesRegistered } from '@/core/session/featureRegistration';
 import type { CompanyObject } from '@/core/session/types';
 import { AccountServices } from '@/server/account/AccountServices';
 import { LoginHelper, type LoginOptions } from '@/server/login/LoginHelper';
@@ -29,11 +30,13 @@ export interface SignInPort {
 
 export type { CompanyChoices, LoginResult };
 
+// A sign-in loads the features' data through their services, so it starts once they are registered (the
+// login may be drawn, and a remembered sign-in begin, before that).
 function defaults(): SignInPort {
   return {
-    login: (...args) => LoginHelper.login(...args),
-    processSelectedCompany: (company, onProgress) => LoginHelper.processSelectedCompany(company, onProgress),
-    refreshData: (onProgress) => LoginHelper.refreshData(onProgress),
+    login: (...args) => whenFeaturesRegistered().then(() => LoginHelper.login(...args)),
+    processSelectedCompany: (company, onProgress) => whenFeaturesRegistered().then(() => LoginHelper.processSelectedCompany(company, onProgress)),
+    refreshData: (onProgress) => whenFeaturesRegistered().then(() => LoginHelper.refreshData(onProgress)),
     getErrorCodeValue: (code, strings) => LoginHelper.getErrorCodeValue(code, strings),
     recoverPassword: (email) => AccountServices.recoverPassword(email),
     checkForAllowedIP: () => AccountServices.checkForAllowedIP().catch(() => false),
