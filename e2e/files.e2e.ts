@@ -76,3 +76,34 @@ test('a builder moves a folder into another after confirming; a name already the
   await archive.click();
   await expect(files.getByTestId(`files-item-${id}`)).toBeVisible({ timeout: 15_000 });
 });
+
+test('a builder climbs out of two nested folders with two quick back presses, then leaves the files once', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, DEMO.users.builder.email);
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
+  const files = page.getByTestId('main-files');
+  await expect(files).toBeVisible({ timeout: 15_000 });
+
+  for (const name of ['Level one', 'Level two']) {
+    await files.getByTestId('files-add').click();
+    await page.getByTestId('files-add-sheet-new-folder').click();
+    await page.getByTestId('files-name-input').fill(name);
+    await page.getByTestId('files-name-dialog-positive').click();
+    const folder = files.locator('[data-testid^="files-item-"]').filter({ hasText: name }).first();
+    await expect(folder).toBeVisible({ timeout: 15_000 });
+    await folder.click();
+    await expect(files.getByTestId('header-title')).toHaveText(name);
+  }
+  await expect(files.getByTestId('files-empty')).toBeVisible();
+
+  // Both presses count: one level each, straight back to the root.
+  await files.getByTestId('header-back').dblclick();
+  await expect(files.getByTestId('header-title')).toHaveText('Files & Photos');
+  await expect(files.locator('[data-testid^="files-item-"]').filter({ hasText: 'Level one' }).first()).toBeVisible();
+
+  // At the root a double press leaves the files once.
+  await files.getByTestId('header-back').dblclick();
+  await expect(page.getByTestId('main-files')).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+});
