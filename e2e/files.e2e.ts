@@ -1,7 +1,25 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { signIn } from './support';
+
+/** Signs the builder in and opens My Files from the home screen. */
+async function openMyFiles(page: Page): Promise<Locator> {
+  await signIn(page, DEMO.users.builder.email);
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
+  const files = page.getByTestId('main-files');
+  await expect(files).toBeVisible({ timeout: 15_000 });
+  return files;
+}
+
+/** Makes a folder at the level shown through the add sheet. */
+async function newFolder(page: Page, name: string): Promise<void> {
+  await page.getByTestId('main-files').getByTestId('files-add').click();
+  await page.getByTestId('files-add-sheet-new-folder').click();
+  await page.getByTestId('files-name-input').fill(name);
+  await page.getByTestId('files-name-dialog-positive').click();
+}
 
 test('a builder opens My Files and makes a folder there', async ({ page }) => {
   await page.goto('/');
@@ -29,18 +47,11 @@ test('a builder opens My Files and makes a folder there', async ({ page }) => {
 
 test('a builder moves a folder into another after confirming; a name already there is refused', async ({ page }) => {
   test.setTimeout(120_000);
-  await signIn(page, DEMO.users.builder.email);
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
-  const files = page.getByTestId('main-files');
-  await expect(files).toBeVisible({ timeout: 15_000 });
+  const files = await openMyFiles(page);
   await expect(files.getByTestId('header-title')).toHaveText('Files & Photos');
 
   for (const name of ['Archive', 'Site walk']) {
-    await files.getByTestId('files-add').click();
-    await page.getByTestId('files-add-sheet-new-folder').click();
-    await page.getByTestId('files-name-input').fill(name);
-    await page.getByTestId('files-name-dialog-positive').click();
+    await newFolder(page, name);
     await expect(files.getByText(name, { exact: true })).toBeVisible({ timeout: 15_000 });
   }
   const walk = files.locator('[data-testid^="files-item-"]').filter({ hasText: 'Site walk' }).first();
@@ -79,17 +90,10 @@ test('a builder moves a folder into another after confirming; a name already the
 
 test('a builder climbs out of two nested folders with two quick back presses, then leaves the files once', async ({ page }) => {
   test.setTimeout(120_000);
-  await signIn(page, DEMO.users.builder.email);
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
-  const files = page.getByTestId('main-files');
-  await expect(files).toBeVisible({ timeout: 15_000 });
+  const files = await openMyFiles(page);
 
   for (const name of ['Level one', 'Level two']) {
-    await files.getByTestId('files-add').click();
-    await page.getByTestId('files-add-sheet-new-folder').click();
-    await page.getByTestId('files-name-input').fill(name);
-    await page.getByTestId('files-name-dialog-positive').click();
+    await newFolder(page, name);
     const folder = files.locator('[data-testid^="files-item-"]').filter({ hasText: name }).first();
     await expect(folder).toBeVisible({ timeout: 15_000 });
     await folder.click();
