@@ -111,3 +111,38 @@ test('a builder climbs out of two nested folders with two quick back presses, th
   await expect(page.getByTestId('main-files')).toBeHidden({ timeout: 10_000 });
   await expect(page.getByTestId('home-greeting')).toBeVisible();
 });
+
+test('in the destination picker two quick back presses climb two folders, and a double press at its root closes only the picker', async ({ page }) => {
+  test.setTimeout(120_000);
+  const files = await openMyFiles(page);
+  await newFolder(page, 'Outer');
+  const outer = files.locator('[data-testid^="files-item-"]').filter({ hasText: 'Outer' }).first();
+  await outer.click();
+  await expect(files.getByTestId('header-title')).toHaveText('Outer');
+  await newFolder(page, 'Inner');
+  await expect(files.getByText('Inner', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await files.getByTestId('header-back').click();
+  await newFolder(page, 'Loose ends');
+  const loose = files.locator('[data-testid^="files-item-"]').filter({ hasText: 'Loose ends' }).first();
+  await expect(loose).toBeVisible({ timeout: 15_000 });
+  const id = (await loose.getAttribute('data-testid'))!.replace('files-item-', '');
+
+  await page.getByTestId(`files-item-menu-${id}`).click();
+  await page.getByTestId('file-option-move').click();
+  await page.getByTestId('project-selector').getByText('My Files', { exact: true }).first().click();
+  const picker = page.getByTestId('destination-picker');
+  await expect(picker).toBeVisible({ timeout: 15_000 });
+  await picker.locator('[data-testid^="files-item-"]').filter({ hasText: 'Outer' }).first().click();
+  await expect(picker.getByTestId('header-subtitle')).toHaveText('Outer');
+  await picker.locator('[data-testid^="files-item-"]').filter({ hasText: 'Inner' }).first().click();
+  await expect(picker.getByTestId('header-subtitle')).toHaveText('Inner');
+
+  await picker.getByTestId('header-back').dblclick();
+  await expect(picker.locator('[data-testid^="files-item-"]').filter({ hasText: 'Loose ends' }).first()).toBeVisible();
+
+  // Leaving acts once: the browser below stays where it was.
+  await picker.getByTestId('header-back').dblclick();
+  await expect(picker).toBeHidden({ timeout: 10_000 });
+  await expect(files).toBeVisible();
+  await expect(files.getByTestId(`files-item-${id}`)).toBeVisible();
+});

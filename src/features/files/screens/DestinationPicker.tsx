@@ -32,6 +32,7 @@ import { fileTree, UPDATE_FILES_UI } from '../browser/FileTree';
 import { treeIdentity } from '../browser/treeIdentity';
 import type { Item } from '../browser/useFileBrowser';
 import { FileCell } from './FileCell';
+import { noteLeftByBack } from './backFallThrough';
 import { FileRowLoader } from './FileRowLoader';
 import { SCROLL_EVENT_THROTTLE_MS, useRowDelay } from './rowDelay';
 import { FilesEmptyView } from './FilesEmptyView';
@@ -250,7 +251,10 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
     if (history.length) {
       rowDelay.reset();
       setHistory((h) => h.slice(0, -1));
-    } else if (leaveGuard()) navigation.goBack();
+    } else if (leaveGuard()) {
+      noteLeftByBack();
+      navigation.goBack();
+    }
   };
 
   const title = attaching

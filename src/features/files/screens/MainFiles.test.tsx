@@ -16,6 +16,7 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
 
+import { FALL_THROUGH_MS, noteLeftByBack } from './backFallThrough';
 import { MainFiles } from './MainFiles';
 
 jest.mock('@/store/permissions/PermissionManager', () => ({
@@ -320,6 +321,25 @@ describe('MainFiles back presses and row placeholders', () => {
       act(() => jest.advanceTimersByTime(1500));
       press('header-back');
       expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('ignores the second press of a double press that just closed the picker above it', async () => {
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
+    await waitFor(() => expect(shown()).toEqual(['3']));
+    jest.useFakeTimers();
+    try {
+      noteLeftByBack();
+      act(() => jest.advanceTimersByTime(FALL_THROUGH_MS - 1));
+      press('header-back');
+      expect(shown()).toEqual(['3']);
+      act(() => jest.advanceTimersByTime(1));
+      press('header-back');
+      expect(shown().sort()).toEqual(['1', '2']);
     } finally {
       jest.useRealTimers();
     }

@@ -31,6 +31,7 @@ import { getBreadCrumb } from '../browser/breadcrumb';
 import { canAddFiles } from '../browser/uploadDestination';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { FileCell } from './FileCell';
+import { fellThrough } from './backFallThrough';
 import { FileRowLoader } from './FileRowLoader';
 import { SCROLL_EVENT_THROTTLE_MS, useRowDelay } from './rowDelay';
 import { FilesEmptyView } from './FilesEmptyView';
@@ -106,6 +107,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   // Every press of the header's back control lands here (its own debounce is off), so quick presses
   // climb one level each; only leaving the screen is guarded against a second press.
   const onBack = (): void => {
+    if (fellThrough()) return;
     // During a search a back step only ends the search; the level stays.
     if (b.query) {
       b.search('');
