@@ -1,7 +1,25 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { signIn } from './support';
+
+/** Signs the builder in and opens My Files from the home screen. */
+async function openMyFiles(page: Page): Promise<Locator> {
+  await signIn(page, DEMO.users.builder.email);
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
+  const files = page.getByTestId('main-files');
+  await expect(files).toBeVisible({ timeout: 15_000 });
+  return files;
+}
+
+/** Makes a folder at the level shown through the add sheet. */
+async function newFolder(page: Page, name: string): Promise<void> {
+  await page.getByTestId('main-files').getByTestId('files-add').click();
+  await page.getByTestId('files-add-sheet-new-folder').click();
+  await page.getByTestId('files-name-input').fill(name);
+  await page.getByTestId('files-name-dialog-positive').click();
+}
 
 test('a builder opens My Files and makes a folder there', async ({ page }) => {
   await page.goto('/');
@@ -29,18 +47,11 @@ test('a builder opens My Files and makes a folder there', async ({ page }) => {
 
 test('a builder moves a folder into another after confirming; a name already there is refused', async ({ page }) => {
   test.setTimeout(120_000);
-  await signIn(page, DEMO.users.builder.email);
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
-  const files = page.getByTestId('main-files');
-  await expect(files).toBeVisible({ timeout: 15_000 });
+  const files = await openMyFiles(page);
   await expect(files.getByTestId('header-title')).toHaveText('Files & Photos');
 
   for (const name of ['Archive', 'Site walk']) {
-    await files.getByTestId('files-add').click();
-    await page.getByTestId('files-add-sheet-new-folder').click();
-    await page.getByTestId('files-name-input').fill(name);
-    await page.getByTestId('files-name-dialog-positive').click();
+    await newFolder(page, name);
     await expect(files.getByText(name, { exact: true })).toBeVisible({ timeout: 15_000 });
   }
   const walk = files.locator('[data-testid^="files-item-"]').filter({ hasText: 'Site walk' }).first();
@@ -75,4 +86,63 @@ test('a builder moves a folder into another after confirming; a name already the
   await expect(archive).toContainText('1 Item', { timeout: 15_000 });
   await archive.click();
   await expect(files.getByTestId(`files-item-${id}`)).toBeVisible({ timeout: 15_000 });
+});
+
+test('a builder climbs out of two nested folders with two quick back presses, then leaves the files once', async ({ page }) => {
+  test.setTimeout(120_000);
+  const files = await openMyFiles(page);
+
+  for (const name of ['Level one', 'Level two']) {
+    await newFolder(page, name);
+    const folder = files.locator('[data-testid^="files-item-"]').filter({ hasText: name }).first();
+    await expect(folder).toBeVisible({ timeout: 15_000 });
+    await folder.click();
+    await expect(files.getByTestId('header-title')).toHaveText(name);
+  }
+  await expect(files.getByTestId('files-empty')).toBeVisible();
+
+  // Both presses count: one level each, straight back to the root.
+  await files.getByTestId('header-back').dblclick();
+  await expect(files.getByTestId('header-title')).toHaveText('Files & Photos');
+  await expect(files.locator('[data-testid^="files-item-"]').filter({ hasText: 'Level one' }).first()).toBeVisible();
+
+  // At the root a double press leaves the files once.
+  await files.getByTestId('header-back').dblclick();
+  await expect(page.getByTestId('main-files')).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+});
+
+test('in the destination picker two quick back presses climb two folders, and a double press at its root closes only the picker', async ({ page }) => {
+  test.setTimeout(120_000);
+  const files = await openMyFiles(page);
+  await newFolder(page, 'Outer');
+  const outer = files.locator('[data-testid^="files-item-"]').filter({ hasText: 'Outer' }).first();
+  await outer.click();
+  await expect(files.getByTestId('header-title')).toHaveText('Outer');
+  await newFolder(page, 'Inner');
+  await expect(files.getByText('Inner', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await files.getByTestId('header-back').click();
+  await newFolder(page, 'Loose ends');
+  const loose = files.locator('[data-testid^="files-item-"]').filter({ hasText: 'Loose ends' }).first();
+  await expect(loose).toBeVisible({ timeout: 15_000 });
+  const id = (await loose.getAttribute('data-testid'))!.replace('files-item-', '');
+
+  await page.getByTestId(`files-item-menu-${id}`).click();
+  await page.getByTestId('file-option-move').click();
+  await page.getByTestId('project-selector').getByText('My Files', { exact: true }).first().click();
+  const picker = page.getByTestId('destination-picker');
+  await expect(picker).toBeVisible({ timeout: 15_000 });
+  await picker.locator('[data-testid^="files-item-"]').filter({ hasText: 'Outer' }).first().click();
+  await expect(picker.getByTestId('header-subtitle')).toHaveText('Outer');
+  await picker.locator('[data-testid^="files-item-"]').filter({ hasText: 'Inner' }).first().click();
+  await expect(picker.getByTestId('header-subtitle')).toHaveText('Inner');
+
+  await picker.getByTestId('header-back').dblclick();
+  await expect(picker.locator('[data-testid^="files-item-"]').filter({ hasText: 'Loose ends' }).first()).toBeVisible();
+
+  // Leaving acts once: the browser below stays where it was.
+  await picker.getByTestId('header-back').dblclick();
+  await expect(picker).toBeHidden({ timeout: 10_000 });
+  await expect(files).toBeVisible();
+  await expect(files.getByTestId(`files-item-${id}`)).toBeVisible();
 });

@@ -157,4 +157,55 @@ describe('DestinationPicker', () => {
     await confirmDialog();
     expect(moveFile).toHaveBeenCalledWith(files[2], expect.objectContaining({ id: 1, projectId: 12, type: 'folder' }));
   });
+
+  it('climbs one level per back press however quick, and leaves the root once, ignoring presses for 1500 ms after', async () => {
+    listed = [...files, rec({ id: 6, name: 'Deep', type: 'folder', ext: '', parentId: 2 })];
+    open({ projectId: 12, isDestination: true, onDone: jest.fn() });
+    await waitFor(() => expect(screen.getByTestId('files-item-1')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-2')));
+    await waitFor(() => expect(screen.getByTestId('files-item-6')).toBeTruthy());
+    const back = () => act(() => fireEvent.press(screen.getByTestId('header-back')));
+    jest.useFakeTimers();
+    try {
+      back();
+      back();
+      expect(screen.getByTestId('files-item-3')).toBeTruthy();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      back();
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1000));
+      back();
+      act(() => jest.advanceTimersByTime(499));
+      back();
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1));
+      back();
+      expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a row drawn again while the list scrolls waits 750 ms behind its placeholder; at rest it shows at once', async () => {
+    open({ projectId: 12, isAttaching: true, onDone: jest.fn() });
+    await waitFor(() => expect(screen.getByTestId('files-item-3')).toBeTruthy());
+    const list = screen.getByTestId('destination-list');
+    const scroll = { nativeEvent: { contentOffset: { x: 0, y: 40 }, contentSize: { width: 400, height: 1200 }, layoutMeasurement: { width: 400, height: 700 } } };
+    jest.useFakeTimers();
+    try {
+      act(() => fireEvent.scroll(list, scroll));
+      fireEvent.press(screen.getByTestId('files-item-3'));
+      // Only the row that changed waits; the others keep their drawing.
+      expect(screen.getByTestId('files-placeholder-3')).toBeTruthy();
+      expect(screen.getByTestId('files-item-4')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(750));
+      expect(screen.getByTestId('destination-selected-3')).toBeTruthy();
+      act(() => fireEvent(list, 'momentumScrollEnd', scroll));
+      fireEvent.press(screen.getByTestId('files-item-4'));
+      expect(screen.getByTestId('destination-selected-4')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

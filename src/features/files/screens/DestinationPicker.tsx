@@ -4,7 +4,7 @@
  * that already shows an item of the same name.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
@@ -17,6 +17,7 @@ import { File } from '@/store/models/File';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
+import { pressGuard } from '@/ui/kit/debounce';
 import { ListWrapper } from '@/ui/list/ListWrapper';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
@@ -31,6 +32,9 @@ import { fileTree, UPDATE_FILES_UI } from '../browser/FileTree';
 import { treeIdentity } from '../browser/treeIdentity';
 import type { Item } from '../browser/useFileBrowser';
 import { FileCell } from './FileCell';
+import { noteLeftByBack } from './backFallThrough';
+import { FileRowLoader } from './FileRowLoader';
+import { SCROLL_EVENT_THROTTLE_MS, useRowDelay } from './rowDelay';
 import { FilesEmptyView } from './FilesEmptyView';
 
 export interface DestinationPickerParams {
@@ -52,6 +56,8 @@ export interface DestinationPickerProps {
 const SORT = { type: 'name' as const, orderIndex: 0 as const };
 /** The search waits this long after the last change of the field. */
 export const PICKER_SEARCH_WAIT_MS = 1000;
+/** Leaving the picker by back acts once and ignores presses for this long after it. */
+export const PICKER_LEAVE_GUARD_MS = 1500;
 
 async function rootRecord(treeId: number, myFiles: boolean): Promise<MoveDestination> {
   const session = UserInfoManager.shared();
@@ -177,10 +183,12 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
     }, PICKER_SEARCH_WAIT_MS);
   }, []);
 
+  const rowDelay = useRowDelay();
   const press = (item: Item): void => {
     if (isContainer(item)) {
       if (params.fileToMove && item.id === params.fileToMove.id) return;
       if (portalFolderInert(item)) return;
+      rowDelay.reset();
       // Opening a result ends the search; the way back leads to the root.
       if (query) {
         endSearch();
@@ -232,13 +240,21 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
     (params.onDone as ((d: MoveDestination) => void) | undefined)?.(dest);
   };
 
+  const leaveGuard = useRef(pressGuard(PICKER_LEAVE_GUARD_MS, () => Date.now())).current;
+  // The header's back control is not debounced: quick presses climb one level each. Only leaving is
+  // guarded, so a second press cannot close the screen below as well.
   const back = (): void => {
     if (query || searchTimer.current) {
       endSearch();
       return;
     }
-    if (history.length) setHistory((h) => h.slice(0, -1));
-    else navigation.goBack();
+    if (history.length) {
+      rowDelay.reset();
+      setHistory((h) => h.slice(0, -1));
+    } else if (leaveGuard()) {
+      noteLeftByBack();
+      navigation.goBack();
+    }
   };
 
   const title = attaching
@@ -260,7 +276,15 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
     </Pressable>
   ) : null;
   const message = formatTranslationTag(moving ? s.MobileMisc.files_confirmMoveMessage : s.MobileMisc.files_confirmUploadMessage, subtitle || s.MasterPage.navigation_Files, rootName);
-  const countLabel = (n: number): string => `${n} ${n === 1 ? s.MasterPage.misc_File : s.MasterPage.navigation_Files}`;
+  const countLabel = useCallback((n: number): string => {
+    const t = Localization.strings();
+    return `${n} ${n === 1 ? t.MasterPage.misc_File : t.MasterPage.navigation_Files}`;
+  }, []);
+  // A row is drawn again only when what it shows changes, so its taps read the latest screen.
+  const latestPress = useRef(press);
+  latestPress.current = press;
+  const pressRow = useCallback((item: Item) => latestPress.current(item), []);
+  const inAlbum = here !== undefined && isAlbum(here);
 
   const list = (
     <FlatList
@@ -268,34 +292,52 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
       keyExtractor={(r, i) => `${r.id}-${i}`}
       keyboardDismissMode="on-drag"
       testID="destination-list"
+      onScroll={rowDelay.onScroll}
+      onMomentumScrollEnd={rowDelay.onMomentumScrollEnd}
+      scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
+      decelerationRate={Platform.OS === 'android' ? 0.65 : 'fast'}
+      contentContainerStyle={styles.listContent}
+      extraData={{ selected, destination: destination.value }}
       ListEmptyComponent={<FilesEmptyView testID="destination-empty" text={query ? s.MobileMisc.files_noMatching : s.Notifications.allfiles_NoItemsHere} cardText={s.Projects.files_ClientNoFiles} />}
       renderItem={({ item: row }) => {
-        if (isHeaderRow(row)) return <FileCell row={row} view={2} tileWidth={0} inAlbum={here !== undefined && isAlbum(here)} onPress={press} onLongPress={() => undefined} />;
+        if (isHeaderRow(row)) {
+          return (
+            <FileRowLoader row={row} view={2} tileWidth={0} delay={rowDelay.current()} updater={{ row, inAlbum }}>
+              {() => <FileCell row={row} view={2} tileWidth={0} inAlbum={inAlbum} onPress={pressRow} onLongPress={ignoreLongPress} />}
+            </FileRowLoader>
+          );
+        }
         const file = !isContainer(row);
         const isSelected = file && selected.has(row.id);
         const dimmed = file ? !attaching || blocked(row) : portalFolderInert(row);
         const disabled = file ? !attaching || (blocked(row) && !isSelected) : portalFolderInert(row);
+        const count = level.folderCount.get(row.id);
+        const cover = covers[String(row.id)];
         return (
-          <View style={isSelected ? [styles.selected, { borderColor: palette.ORANGE }] : undefined} testID={isSelected ? `destination-selected-${row.id}` : undefined}>
-            <FileCell
-              row={row}
-              view={2}
-              tileWidth={0}
-              menu={false}
-              dimmed={dimmed}
-              disabled={disabled}
-              count={level.folderCount.get(row.id)}
-              countLabel={countLabel}
-              cover={covers[String(row.id)]}
-              onPress={press}
-              onLongPress={() => undefined}
-            />
-            {isSelected ? (
-              <View style={[styles.check, { backgroundColor: palette.ORANGE }]} pointerEvents="none">
-                <Icon name="check" size={25} color={palette.WHITE} />
+          <FileRowLoader row={row} view={2} tileWidth={0} delay={rowDelay.current()} updater={{ row, isSelected, dimmed, disabled, count, cover: cover?.uri, destination: destination.value?.id }}>
+            {() => (
+              <View style={isSelected ? [styles.selected, { borderColor: palette.ORANGE }] : undefined} testID={isSelected ? `destination-selected-${row.id}` : undefined}>
+                <FileCell
+                  row={row}
+                  view={2}
+                  tileWidth={0}
+                  menu={false}
+                  dimmed={dimmed}
+                  disabled={disabled}
+                  count={count}
+                  countLabel={countLabel}
+                  cover={cover}
+                  onPress={pressRow}
+                  onLongPress={ignoreLongPress}
+                />
+                {isSelected ? (
+                  <View style={[styles.check, { backgroundColor: palette.ORANGE }]} pointerEvents="none">
+                    <Icon name="check" size={25} color={palette.WHITE} />
+                  </View>
+                ) : null}
               </View>
-            ) : null}
-          </View>
+            )}
+          </FileRowLoader>
         );
       }}
     />
@@ -327,8 +369,11 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
   );
 }
 
+const ignoreLongPress = (): void => undefined;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  listContent: { paddingTop: 10, paddingBottom: 100 },
   body: { flex: 1, paddingHorizontal: 10, paddingTop: 10 },
   action: { fontSize: 16, fontWeight: '600', maxWidth: 90 },
   selected: { borderWidth: 4, borderRadius: 6 },

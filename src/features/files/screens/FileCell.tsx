@@ -47,6 +47,13 @@ const PICTURE = {
   3: { w: 320, h: 240, radius: 23 },
 } as const;
 
+/** A cell's height by view: the medium grid's containers 200 and files 250, list rows 85, large tiles 315. */
+export function cellHeight(view: 1 | 2 | 3, container: boolean): number {
+  if (view === 2) return 85;
+  if (view === 3) return 315;
+  return container ? 200 : 250;
+}
+
 /** The inside of the album icon's frame, in its 24-unit drawing. */
 const FRAME = { left: 4, top: 7, w: 16, h: 12 };
 
@@ -111,7 +118,7 @@ export function FileCell({ row, view, count, cover, inAlbum = false, menu = true
       onPress={() => onPress(item)}
       onLongPress={(e) => onLongPress(item, pointOf(e))}
       disabled={disabled}
-      style={[view === 2 ? [styles.row, { borderColor: palette.LIGHT_GRAY }] : [styles.tile, { width: tileWidth }], dimmed && styles.dimmed]}
+      style={[view === 2 ? [styles.row, { borderColor: palette.LIGHT_GRAY }] : [styles.tile, { width: tileWidth, height: cellHeight(view, container) }], dimmed && styles.dimmed]}
       testID={`files-item-${item.id}`}
     >
       {picture}
@@ -143,7 +150,7 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 15, fontWeight: 'bold' },
   row: { height: 85, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth },
   rowText: { flex: 1, marginLeft: 10 },
-  tile: { padding: 10, alignItems: 'center' },
+  tile: { padding: 10, alignItems: 'center', overflow: 'hidden' },
   tileText: { alignSelf: 'stretch', marginTop: 6 },
   icon: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -15,6 +16,7 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
 
+import { FALL_THROUGH_MS, noteLeftByBack } from './backFallThrough';
 import { MainFiles } from './MainFiles';
 
 jest.mock('@/store/permissions/PermissionManager', () => ({
@@ -284,5 +286,100 @@ describe('MainFiles and files still uploading', () => {
     const [, params] = navigation.navigate.mock.calls[0];
     expect(params.images.map((f: FileObject) => f.id).sort()).toEqual([2, 8]);
     expect(params.images[params.index].id).toBe(8);
+  });
+});
+
+describe('MainFiles back presses and row placeholders', () => {
+  const deeper = () => {
+    const sub = rec({ id: 10, name: 'Framing', type: 'folder', ext: '', parentId: 1 });
+    server = [...server, sub, rec({ id: 11, name: 'stud.jpg', parentId: 10 })];
+  };
+  const press = (id: string) => act(() => fireEvent.press(screen.getByTestId(id)));
+
+  it('climbs one level per back press however quick, and leaves the root once until presses stop for 1500 ms', async () => {
+    deeper();
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
+    await waitFor(() => expect(shown()).toContain('10'));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-10')));
+    await waitFor(() => expect(shown()).toEqual(['11']));
+    jest.useFakeTimers();
+    try {
+      press('header-back');
+      press('header-back');
+      expect(shown().sort()).toEqual(['1', '2']);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      // At the root: the first press leaves; each press within 1500 ms of the one before does nothing.
+      press('header-back');
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      for (const wait of [300, 1000, 1499]) {
+        act(() => jest.advanceTimersByTime(wait));
+        press('header-back');
+      }
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1500));
+      press('header-back');
+      expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('ignores the second press of a double press that just closed the picker above it', async () => {
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
+    await waitFor(() => expect(shown()).toEqual(['3']));
+    jest.useFakeTimers();
+    try {
+      noteLeftByBack();
+      act(() => jest.advanceTimersByTime(FALL_THROUGH_MS - 1));
+      press('header-back');
+      expect(shown()).toEqual(['3']);
+      act(() => jest.advanceTimersByTime(1));
+      press('header-back');
+      expect(shown().sort()).toEqual(['1', '2']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  const scrollEvent = { nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 700 } } };
+  const announce = (id: number) => act(() => EventRegister.emit(UPDATE_FILES_UI, { id, name: `new${id}.jpg`, ext: '.jpg', type: '', deleted: false, projectId: 55, parentId: null }));
+
+  it('rows drawn while the list scrolls wait 750 ms behind their placeholder; after the fling settles they show at once', async () => {
+    draw();
+    await waitFor(() => expect(shown()).toContain('2'));
+    jest.useFakeTimers();
+    try {
+      act(() => fireEvent.scroll(screen.getByTestId('files-list'), scrollEvent));
+      announce(9);
+      expect(screen.getByTestId('files-placeholder-9')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(749));
+      expect(shown()).not.toContain('9');
+      act(() => jest.advanceTimersByTime(1));
+      expect(shown()).toContain('9');
+      expect(screen.queryByTestId('files-placeholder-9')).toBeNull();
+      act(() => fireEvent(screen.getByTestId('files-list'), 'momentumScrollEnd', scrollEvent));
+      announce(12);
+      expect(shown()).toContain('12');
+      expect(screen.queryByTestId('files-placeholder-12')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    [1, 200, 250],
+    [2, 85, 85],
+    [3, 315, 315],
+  ])('view %i: folders %i high, files %i', async (listView, folder, file) => {
+    const session = UserInfoManager.shared();
+    session.setViewPreferences({ ...session.getViewPreferences(), files: { key: 'files', listView, filters: {} } } as never);
+    draw();
+    await waitFor(() => expect(shown()).toContain('2'));
+    const height = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
+    expect([height('files-item-1'), height('files-item-2')]).toEqual([folder, file]);
   });
 });

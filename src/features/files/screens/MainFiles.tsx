@@ -3,13 +3,14 @@
  * level at a time, in three views, with search, sort, folders and albums, and the item options.
  */
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
 import { isPreviewable } from '@/core/util/fileTypes';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
+import { createDebouncer } from '@/ui/kit/debounce';
 import { ListWrapper } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
@@ -30,6 +31,9 @@ import { getBreadCrumb } from '../browser/breadcrumb';
 import { canAddFiles } from '../browser/uploadDestination';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { FileCell } from './FileCell';
+import { fellThrough } from './backFallThrough';
+import { FileRowLoader } from './FileRowLoader';
+import { SCROLL_EVENT_THROTTLE_MS, useRowDelay } from './rowDelay';
 import { FilesEmptyView } from './FilesEmptyView';
 import { FileOptionsMenu, type FileOption } from './FileOptionsMenu';
 import { fileOpener, openWithNotice } from './fileOpener';
@@ -47,6 +51,9 @@ export interface MainFilesProps {
 }
 
 type Dialog = { mode: 'folder' | 'album' | 'rename'; item?: Item } | { mode: 'delete'; item: Item } | null;
+
+/** Leaving the screen by back acts once; presses until this long has passed without one do nothing. */
+export const LEAVE_GUARD_MS = 1500;
 
 const VIEWS = { 1: { value: 1, icon: 'list-md' }, 2: { value: 2, icon: 'list-lg' }, 3: { value: 3, icon: 'grid' } };
 
@@ -69,10 +76,14 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const columns = b.listView === 1 ? (portrait ? (tablet ? 3 : 2) : 4) : b.listView === 3 ? (portrait && !tablet ? 1 : 2) : 1;
   const tileWidth = b.listView === 2 ? width : Math.floor((width - 20) / columns);
 
+  const rowDelay = useRowDelay();
   const openingFile = useRef(false);
   const open = useCallback(
     (item: Item) => {
-      if (isContainer(item)) return b.openContainer(item);
+      if (isContainer(item)) {
+        rowDelay.reset();
+        return b.openContainer(item);
+      }
       // A file still uploading from elsewhere says so; without a copy on this device nothing opens.
       if (isPendingUpload(item, true)) return;
       const dotted = (ext: string | null | undefined) => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
@@ -88,18 +99,24 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
         openingFile.current = false;
       });
     },
-    [b, navigation],
+    [b, navigation, rowDelay],
   );
 
   const searchBar = useRef<SearchBarHandle>(null);
+  const leaveGuard = useRef(createDebouncer(LEAVE_GUARD_MS, () => Date.now())).current;
+  // Every press of the header's back control lands here (its own debounce is off), so quick presses
+  // climb one level each; only leaving the screen is guarded against a second press.
   const onBack = (): void => {
+    if (fellThrough()) return;
     // During a search a back step only ends the search; the level stays.
     if (b.query) {
       b.search('');
       searchBar.current?.clearText();
       return;
     }
-    if (!b.back()) navigation.goBack();
+    rowDelay.reset();
+    if (b.back()) return;
+    if (leaveGuard.request()) navigation.goBack();
   };
 
   const rootLabel = b.identity.ctx.isMyDocs ? s.MasterPage.my_Files : b.identity.ctx.isCompanyFiles ? s.MasterPage.title_CompanyFiles : b.identity.projectName;
@@ -167,6 +184,20 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const mayAdd = canAddFiles(b.identity.ctx, rights.canUpload, { parentId: b.parentId, historyIds }, uploadFolder?.id ?? null);
   const navType = b.history.length ? (b.history[b.history.length - 1].self.isAlbum === true || String(b.history[b.history.length - 1].self.type).toLowerCase() === 'album' ? 'album' : 'folder') : 'none';
   const dest = b.destination;
+
+  // Cells are drawn again only when what they show changes, so their handlers read the latest screen.
+  const cellActions = useRef({ open, longPress: (_item: Item, _at?: { x: number; y: number }) => undefined as void });
+  cellActions.current = {
+    open,
+    longPress: (item, at) => {
+      // The portal folders are the server's: they offer no options.
+      if (/^(ProjectClientFolder|ProjectSubFolder)/.test(item.fullName ?? '')) return;
+      setOptionsAt(at ?? null);
+      setOptions(item);
+    },
+  };
+  const pressCell = useCallback((item: Item) => cellActions.current.open(item), []);
+  const longPressCell = useCallback((item: Item, at?: { x: number; y: number }) => cellActions.current.longPress(item, at), []);
   const addButton = mayAdd ? (
     <Pressable onPress={() => attScreen.current?.openSheet()} testID="files-add" hitSlop={10}>
       <Icon name="plus" size={24} color={palette.ORANGE} />
@@ -175,7 +206,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.WHITE }]} testID="main-files">
-      <Header navigation={navigation} onBack={onBack} headerTitleText={headerTitle} headerSubitle={subtitle} onTitlePress={b.query ? undefined : onTitlePress} headerRight={addButton} />
+      <Header navigation={navigation} onBack={onBack} debouncedBackAction={false} headerTitleText={headerTitle} headerSubitle={subtitle} onTitlePress={b.query ? undefined : onTitlePress} headerRight={addButton} />
       {rights.none ? (
         <View style={styles.empty} testID="files-no-permission">
           <Icon name="lock" size={40} color={palette.GRAY} />
@@ -186,7 +217,14 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
           searchBar
           searchBarProps={{ ref: searchBar, placeholder: s.Projects.search_files, limitThreeChar: false, onChangeText: b.search, onClear: b.search, testID: 'files-search' }}
           listView
-          listViewProps={{ listViews: VIEWS, currentValue: b.listView, onPress: () => b.switchView(((b.listView % 3) + 1) as 1 | 2 | 3) }}
+          listViewProps={{
+            listViews: VIEWS,
+            currentValue: b.listView,
+            onPress: () => {
+              rowDelay.reset();
+              b.switchView(((b.listView % 3) + 1) as 1 | 2 | 3);
+            },
+          }}
           filters
           filtersProps={{
             navigation,
@@ -240,19 +278,31 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
               data={b.rows}
               numColumns={1}
               keyExtractor={(r) => (isHeaderRow(r) ? `h-${r.id}` : `f-${r.id}`)}
-              contentContainerStyle={b.listView === 2 ? undefined : styles.tiles}
+              contentContainerStyle={[b.listView === 2 ? undefined : styles.tiles, styles.listContent]}
               refreshControl={<PullRefreshControl refreshing={b.refreshing} onRefresh={() => void b.refresh()} />}
               testID="files-list"
-              renderItem={({ item: row }) => (
-                <View style={b.listView === 2 ? styles.fullRow : { width: isHeaderRow(row) ? width - 20 : tileWidth }}>
-                  <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id)} cover={isHeaderRow(row) ? undefined : b.albumsThumbnails[String(row.id)]} inAlbum={navType === 'album'} onPress={open} onLongPress={(item, at) => {
-                    // The portal folders are the server's: they offer no options.
-                    if (/^(ProjectClientFolder|ProjectSubFolder)/.test(item.fullName ?? '')) return;
-                    setOptionsAt(at ?? null);
-                    setOptions(item);
-                  }} />
-                </View>
-              )}
+              onScroll={rowDelay.onScroll}
+              onMomentumScrollEnd={rowDelay.onMomentumScrollEnd}
+              scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
+              showsVerticalScrollIndicator={false}
+              keyboardDismissMode="on-drag"
+              decelerationRate={b.listView === 3 ? 'normal' : Platform.OS === 'android' ? 0.65 : 'fast'}
+              initialNumToRender={b.listView === 2 ? 25 : 10}
+              maxToRenderPerBatch={b.listView === 2 ? 25 : 10}
+              updateCellsBatchingPeriod={50}
+              windowSize={b.listView === 2 ? 26 : 11}
+              renderItem={({ item: row }) => {
+                const count = isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id);
+                const cover = isHeaderRow(row) ? undefined : b.albumsThumbnails[String(row.id)];
+                const inAlbum = navType === 'album';
+                return (
+                  <View style={b.listView === 2 ? styles.fullRow : { width: isHeaderRow(row) ? width - 20 : tileWidth }}>
+                    <FileRowLoader row={row} view={b.listView} tileWidth={tileWidth} delay={rowDelay.current()} updater={{ row, viewMode: b.listView, tileWidth, count, cover: cover?.uri, inAlbum }}>
+                      {() => <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={count} cover={cover} inAlbum={inAlbum} onPress={pressCell} onLongPress={longPressCell} />}
+                    </FileRowLoader>
+                  </View>
+                );
+              }}
               ListEmptyComponent={
                 <FilesEmptyView
                   testID="files-empty"
@@ -319,6 +369,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   fullRow: { width: '100%' },
+  // Room above the first row, and below the last to scroll it clear of the add button.
+  listContent: { paddingTop: 10, paddingBottom: 150 },
   empty: { alignItems: 'center', padding: 40 },
   uploads: { marginBottom: 10 },
   placeholderRow: { height: 85, justifyContent: 'center', paddingHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth },
