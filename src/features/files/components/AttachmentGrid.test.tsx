@@ -1,4 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Localization } from '@/core/Localization';
+import { Toast } from '@/platform/toast/Toast';
+import { uiText } from '@/ui/kit/UIKitEnvironment';
+
+import { setFileOpener } from '../screens/fileOpener';
 
 import { AttachmentGrid, gridShape, limitAttachments, listCellWidth, smallRowLimit } from './AttachmentGrid';
 
@@ -72,5 +78,46 @@ describe('the list and small-grid layouts', () => {
     unmount();
     render(<AttachmentGrid attachments={mixed} asList listProps={{ imagesOnly: true }} testID="g" />);
     expect(screen.getByTestId('g-counts')).toHaveTextContent(/^2 Photos$/);
+  });
+});
+
+describe('a tap on a cell', () => {
+  const far = { id: 1, name: 'far.jpg', ext: '.jpg', tinyUrl: 't1', pending_upload: true, creatorName: 'Ann Lee' };
+  const photo = { id: 2, name: 'site.jpg', ext: '.jpg', tinyUrl: 't2' };
+  const plan = { id: 3, name: 'plan.pdf', ext: '.pdf', tinyUrl: 't3' };
+  const near = { id: 4, name: 'near.mp4', ext: '.mp4', tinyUrl: 't4', pending_upload: true, filePath: '/local/near.mp4', creatorName: 'Ann Lee' };
+  const pendingText = `${uiText('MasterPage', 'mobile_PendingUpload')} ${uiText('ModalMisc', 'misc_By')} Ann Lee`;
+  afterEach(() => setFileOpener());
+
+  it.each([
+    ['a photo still uploading elsewhere', 1, false, pendingText, null],
+    ['a photo', 2, false, null, [2, 4]],
+    ['a video still uploading with a copy here', 4, false, pendingText, [2, 4]],
+    ['any cell when previews are off', 2, true, null, null],
+  ] as const)('%s', (_name, id, disablePreview, notice, gallery) => {
+    const toasts = jest.spyOn(Toast, 'show');
+    const onOpenGallery = jest.fn();
+    render(<AttachmentGrid attachments={[far, photo, plan, near]} asList testID="g" disablePreview={disablePreview} onOpenGallery={onOpenGallery} />);
+    fireEvent.press(screen.getByTestId(`g-item-${id}`));
+    if (notice) expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ type: 'info', text1: notice, visibilityTime: 4500 }));
+    else expect(toasts).not.toHaveBeenCalled();
+    if (gallery) {
+      const [tapped, index, list] = onOpenGallery.mock.calls[0];
+      expect(list.map((f: { id: number }) => f.id)).toEqual(gallery);
+      expect(list[index]).toBe(tapped);
+    } else expect(onOpenGallery).not.toHaveBeenCalled();
+    toasts.mockRestore();
+  });
+
+  it('opens a document in the viewer behind the opening notice, which goes when it settles', async () => {
+    let finish!: (ok: boolean) => void;
+    const openFile = jest.fn(() => new Promise<boolean>((r) => (finish = r)));
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
+    render(<AttachmentGrid attachments={[photo, plan]} asList testID="g" />);
+    await act(async () => fireEvent.press(screen.getByTestId('g-item-3')));
+    expect(openFile).toHaveBeenCalledWith(plan);
+    expect(Toast.getCurrent()?.text1).toBe(Localization.strings().MasterPage.mobile_opening);
+    await act(async () => finish(true));
+    expect(Toast.getCurrent()).toBeNull();
   });
 });

@@ -11,7 +11,9 @@ import { Localization } from '@/core/Localization';
 import { isPreviewable, isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { isPendingUpload } from '@/ui/render/sheets';
 
+import { openWithNotice } from '../screens/fileOpener';
 import { LazyThumbnail } from './LazyThumbnail';
 
 export interface GridFile {
@@ -31,7 +33,12 @@ export interface AttachmentGridProps<F extends GridFile> {
   showAdd?: boolean;
   onAdd?: () => void;
   onOpenGallery?: (file: F, index: number, previewable: F[]) => void;
+  /** Without it a document opens in the device's viewer behind the "Opening..." notice. */
   onOpenFile?: (file: F) => void;
+  /** Taps on records still uploading go here in place of the grid's own notice and opening. */
+  onPendingUpload?: (file: F) => void;
+  /** Taps do nothing. */
+  disablePreview?: boolean;
   onLongPress?: (file: F, event?: GestureResponderEvent) => void;
   selected?: ReadonlySet<number | string>;
   testID?: string;
@@ -115,10 +122,16 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
     if (w > 300 && attachments.length > 1) setMeasured({ cellWidth: listCellWidth(w), rowLimit: smallRowLimit(w, props.smallGridProps) });
   };
   const tile = listView === 3 ? 60 : 100;
-  const previewable = attachments.filter((f) => isPreviewable(dotted(f.ext)));
+  // Files still uploading without a copy here have nothing to show yet.
+  const previewable = attachments.filter((f) => isPreviewable(dotted(f.ext)) && !isPendingUpload(f));
   const open = (f: F): void => {
+    if (props.disablePreview) return;
+    if (f.pending_upload && props.onPendingUpload) return props.onPendingUpload(f);
+    // The uploader is named; without a copy here nothing opens.
+    if (isPendingUpload(f, true)) return;
     if (isPreviewable(dotted(f.ext))) props.onOpenGallery?.(f, previewable.indexOf(f), previewable);
-    else props.onOpenFile?.(f);
+    else if (props.onOpenFile) props.onOpenFile(f);
+    else void openWithNotice(f as never);
   };
   const cell = (f: F, i: number, size: { width: number; height: number }) => {
     const key = attachmentKey(f, i);
@@ -298,7 +311,7 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
 function sameAttachments<F extends GridFile>(a: AttachmentGridProps<F>, b: AttachmentGridProps<F>): boolean {
   if (a.asList !== b.asList || a.smallGrid !== b.smallGrid || a.listProps?.canAddFiles !== b.listProps?.canAddFiles || a.smallGridProps?.canAddFiles !== b.smallGridProps?.canAddFiles) return false;
   if (a.listView !== b.listView || a.showAdd !== b.showAdd || a.selected !== b.selected || a.limitTo !== b.limitTo || a.onPlusPress !== b.onPlusPress) return false;
-  if (a.onOpenGallery !== b.onOpenGallery || a.onOpenFile !== b.onOpenFile || a.onAdd !== b.onAdd) return false;
+  if (a.onOpenGallery !== b.onOpenGallery || a.onOpenFile !== b.onOpenFile || a.onPendingUpload !== b.onPendingUpload || a.onAdd !== b.onAdd || a.disablePreview !== b.disablePreview) return false;
   if (a.attachments.length !== b.attachments.length) return false;
   return a.attachments.every((f, i) => {
     const g = b.attachments[i];

@@ -19,6 +19,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Icon } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { isPendingUpload as pendingNotice } from '@/ui/render/sheets';
 
 import { AttachmentPreparer, type PreparerServices } from '../attachments/AttachmentPreparer';
 import { isFileForUpload, type Destination, type PreparedFile } from '../attachments/fileCreate';
@@ -215,7 +216,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
       // The item may have been read before its upload ended: the device's own records know better.
       void uploadedMeanwhile(f).then((live) => {
         if (!live) {
-          Toast.show({ type: 'info', text1: s.MasterPage.mobile_PendingUpload });
+          pendingNotice(f, true);
           return;
         }
         const list = listRef.current.map((x) => (x.id === f.id ? { ...x, pending_upload: false } : x));
@@ -224,6 +225,8 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
       });
       return;
     }
+    // Still uploading, but the copy here opens: the user is told whose upload it is.
+    pendingNotice(f, true);
     const gallery = galleryFor(listRef.current, f);
     if (!gallery.data.some((g) => g.id === f.id && dotted(g.ext) === dotted(f.ext))) {
       void openWithNotice(f);
@@ -360,6 +363,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
           smallGridProps={{ imageDimensions: 80, addOption: 'bottomText', gridType: 'flexWrap', ...props.gridProps, canAddFiles: canAttach, onAdd: () => setSheet(true) }}
           onOpenGallery={(f) => onImagePress(f as PreparedFile)}
           onOpenFile={(f) => onImagePress(f as PreparedFile)}
+          onPendingUpload={(f) => onImagePress(f as PreparedFile)}
           onLongPress={(f, e) => (canDelete ? onLongPress(e, f as PreparedFile) : undefined)}
           testID={`${testID}-grid`}
         />
