@@ -214,7 +214,6 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
               showAdd={canEdit && !archived}
               onAdd={() => setSources(true)}
               onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index, canEdit: canEdit && !archived })}
-              onOpenFile={(f) => void fileOpener().openFile(f as never)}
               testID="PermitOverview.attachments"
             />
           </View>

@@ -68,7 +68,6 @@ export function ReceiptExpenseOverview({ navigation, route }: { navigation: Rece
       listView={asList ? 1 : 2}
       showAdd={false}
       onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index, canEdit: false })}
-      onOpenFile={(f) => void fileOpener().openFile(f as never)}
       testID="ReceiptExpenseOverview.attachments"
     />
   );

@@ -65,7 +65,6 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
           smallGridProps={small ? { maxCount: 5, onPlusPress: () => onPress(false) } : undefined}
           onPlusPress={() => onPress(false)}
           onOpenGallery={(_f, index, media) => onOpenGallery?.(media, index)}
-          onOpenFile={(f) => void fileOpener().openFile(f as never)}
         />
       </View>
     ) : null;

@@ -109,7 +109,6 @@ export function FilesGrid({ files, navigation, onAdd, testID }: { files: readonl
       showAdd={!!onAdd}
       onAdd={onAdd}
       onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index })}
-      onOpenFile={(f) => void fileOpener().openFile(f as never)}
       testID={testID}
     />
   );

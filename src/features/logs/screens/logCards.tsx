@@ -225,7 +225,6 @@ export function CardFiles({ log, navigation, onMore }: { log: DailyLogObject; na
       <AttachmentGrid
         attachments={list}
         onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index, canEdit: false })}
-        onOpenFile={(f) => void fileOpener().openFile(f as never)}
         smallGrid
         smallGridProps={{ imageDimensions: 60, onPlusPress: onMore }}
         testID={`card-files-${String(log.id)}`}
