@@ -139,6 +139,28 @@ describe('AttachmentsScreen', () => {
     }
   });
 
+  it('a photo this device is still sending, read without its copy: the notice, then the gallery on the copy here', async () => {
+    const db = await openMemoryRealm();
+    configureUploads({ realm: async () => db });
+    try {
+      db.write(() => {
+        db.create('pendingUpload', { id: 12, s3key: 'RAW/t12.jpg', tinyUrl: 't12', name: 'm', ext: '.jpg', size: 1, path: '/local/m.jpg', isChannel: false, failed: false, tries: 0, uploading: true, featureType: 'log', featureId: 1, firstAttemptDate: new Date(), projectId: 1, completed: false, compressed: true, shiftId: null, chatId: null, messageId: null, queued: false, employeeId: null } as never);
+      });
+      const navigation = { navigate: jest.fn() };
+      const shown = jest.spyOn(Toast, 'show');
+      const handle = createRef<AttachmentsHandle>();
+      const mine = { id: 12, name: 'm.jpg', ext: '.jpg', tinyUrl: 't12', pending_upload: true, creatorName: 'Ann Lee' };
+      render(<AttachmentsScreen ref={handle} navigation={navigation} services={await services(new FakeImagePicker())} attachments={[mine]} />);
+      fireEvent.press(screen.getByTestId('attachments-grid-item-12'));
+      await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('ImageGallery', expect.objectContaining({ data: [expect.objectContaining({ id: 12, path: '/local/m.jpg' })], index: 0 })));
+      expect(shown).toHaveBeenCalledWith(expect.objectContaining({ text1: `${uiText('MasterPage', 'mobile_PendingUpload')} ${uiText('ModalMisc', 'misc_By')} Ann Lee`, visibilityTime: 4500 }));
+      // The copy served the opening only: the list the host saves still holds the record as it came.
+      expect(handle.current?.getAttachments()).toEqual([mine]);
+    } finally {
+      resetUploadEnvironment();
+    }
+  });
+
   it('a photo still uploading with a copy here: the notice names the uploader and the gallery opens', async () => {
     const navigation = { navigate: jest.fn() };
     const shown = jest.spyOn(Toast, 'show');
