@@ -8,7 +8,7 @@ import { uiText } from '@/ui/kit/UIKitEnvironment';
 
 import { setFileOpener } from '../screens/fileOpener';
 
-import { AttachmentGrid, gridShape, limitAttachments, listCellWidth, smallRowLimit } from './AttachmentGrid';
+import { AttachmentGrid, galleryIndex, galleryList, gridShape, limitAttachments, listCellWidth, smallRowLimit } from './AttachmentGrid';
 
 const files = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `f${i + 1}.jpg`, ext: '.jpg', tinyUrl: `t${i + 1}` }));
 const cells = () => screen.queryAllByTestId(/^g-item-/).length;
@@ -130,6 +130,14 @@ describe('a tap on a cell', () => {
       expect(tapped).toMatchObject({ id, ...opened });
     } else expect(onOpenGallery).not.toHaveBeenCalled();
     if (!notice) expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('starts the gallery at the last record with the tapped id, else at the first', () => {
+    const gallery = [photo, { ...photo, name: 'again.jpg' }, near];
+    expect(galleryIndex(gallery, photo)).toBe(1);
+    expect(galleryIndex(gallery, near)).toBe(2);
+    expect(galleryIndex(gallery, far)).toBe(0);
+    expect(galleryList([far, photo, plan, near]).map((f) => f.id)).toEqual([2, 4]);
   });
 
   it('opens a document in the viewer behind the opening notice, which goes when it settles', async () => {
