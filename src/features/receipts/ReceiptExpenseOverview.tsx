@@ -12,7 +12,6 @@ import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getDollarString, getPercentString, precisionRound } from '@/core/util/numbers';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
-import { fileOpener } from '@/features/files/screens/fileOpener';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';

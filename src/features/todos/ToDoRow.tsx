@@ -5,7 +5,6 @@ import { choosePriorityColor } from '@/core/util/colors';
 import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
 import { decodeString, notEmptyText } from '@/core/util/text';
 import { AttachmentGrid, type GridFile } from '@/features/files/components/AttachmentGrid';
-import { fileOpener } from '@/features/files/screens/fileOpener';
 import { Icon } from '@/ui/icons/SVG';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';

@@ -5,7 +5,6 @@ import { Pressable, Text, View } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
-import { fileOpener } from '@/features/files/screens/fileOpener';
 import { Toast } from '@/platform/toast/Toast';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { Icon, SVG } from '@/ui/icons/SVG';
