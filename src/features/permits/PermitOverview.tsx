@@ -13,7 +13,6 @@ import { getCustomValueTitle, getProjectColor, getProjectName } from '@/core/uti
 import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
-import { fileOpener } from '@/features/files/screens/fileOpener';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -214,7 +213,6 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
               showAdd={canEdit && !archived}
               onAdd={() => setSources(true)}
               onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index, canEdit: canEdit && !archived })}
-              onOpenFile={(f) => void fileOpener().openFile(f as never)}
               testID="PermitOverview.attachments"
             />
           </View>

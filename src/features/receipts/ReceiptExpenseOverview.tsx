@@ -12,7 +12,6 @@ import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getDollarString, getPercentString, precisionRound } from '@/core/util/numbers';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
-import { fileOpener } from '@/features/files/screens/fileOpener';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -68,7 +67,6 @@ export function ReceiptExpenseOverview({ navigation, route }: { navigation: Rece
       listView={asList ? 1 : 2}
       showAdd={false}
       onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index, canEdit: false })}
-      onOpenFile={(f) => void fileOpener().openFile(f as never)}
       testID="ReceiptExpenseOverview.attachments"
     />
   );

@@ -5,7 +5,6 @@ import { choosePriorityColor } from '@/core/util/colors';
 import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
 import { decodeString, notEmptyText } from '@/core/util/text';
 import { AttachmentGrid, type GridFile } from '@/features/files/components/AttachmentGrid';
-import { fileOpener } from '@/features/files/screens/fileOpener';
 import { Icon } from '@/ui/icons/SVG';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
@@ -65,7 +64,6 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
           smallGridProps={small ? { maxCount: 5, onPlusPress: () => onPress(false) } : undefined}
           onPlusPress={() => onPress(false)}
           onOpenGallery={(_f, index, media) => onOpenGallery?.(media, index)}
-          onOpenFile={(f) => void fileOpener().openFile(f as never)}
         />
       </View>
     ) : null;

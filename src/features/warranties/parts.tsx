@@ -5,7 +5,6 @@ import { Pressable, Text, View } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
-import { fileOpener } from '@/features/files/screens/fileOpener';
 import { Toast } from '@/platform/toast/Toast';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { Icon, SVG } from '@/ui/icons/SVG';
@@ -109,7 +108,6 @@ export function FilesGrid({ files, navigation, onAdd, testID }: { files: readonl
       showAdd={!!onAdd}
       onAdd={onAdd}
       onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index })}
-      onOpenFile={(f) => void fileOpener().openFile(f as never)}
       testID={testID}
     />
   );

@@ -1,6 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AttachmentGrid, gridShape, limitAttachments, listCellWidth, smallRowLimit } from './AttachmentGrid';
+import { Localization } from '@/core/Localization';
+import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
+import { Toast } from '@/platform/toast/Toast';
+import { openMemoryRealm } from '@/store/realm';
+import { uiText } from '@/ui/kit/UIKitEnvironment';
+
+import { setFileOpener } from '../screens/fileOpener';
+
+import { AttachmentGrid, galleryIndex, galleryList, gridShape, limitAttachments, listCellWidth, smallRowLimit } from './AttachmentGrid';
 
 const files = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `f${i + 1}.jpg`, ext: '.jpg', tinyUrl: `t${i + 1}` }));
 const cells = () => screen.queryAllByTestId(/^g-item-/).length;
@@ -72,5 +80,75 @@ describe('the list and small-grid layouts', () => {
     unmount();
     render(<AttachmentGrid attachments={mixed} asList listProps={{ imagesOnly: true }} testID="g" />);
     expect(screen.getByTestId('g-counts')).toHaveTextContent(/^2 Photos$/);
+  });
+});
+
+describe('a tap on a cell', () => {
+  const far = { id: 1, name: 'far.jpg', ext: '.jpg', tinyUrl: 't1', pending_upload: true, creatorName: 'Ann Lee' };
+  const photo = { id: 2, name: 'site.jpg', ext: '.jpg', tinyUrl: 't2' };
+  const plan = { id: 3, name: 'plan.pdf', ext: '.pdf', tinyUrl: 't3' };
+  const near = { id: 4, name: 'near.mp4', ext: '.mp4', tinyUrl: 't4', pending_upload: true, filePath: '/local/near.mp4', creatorName: 'Ann Lee' };
+  // Read from the server while this device still sends it: the copy is known only to the device's records.
+  const mine = { id: 5, name: 'mine.jpg', ext: '.jpg', tinyUrl: 't5', pending_upload: true, creatorName: 'Ann Lee' };
+  // Read from the server before its upload from here ended.
+  const done = { id: 6, name: 'done.jpg', ext: '.jpg', tinyUrl: 't6', pending_upload: true, creatorName: 'Ann Lee' };
+  const pendingText = `${uiText('MasterPage', 'mobile_PendingUpload')} ${uiText('ModalMisc', 'misc_By')} Ann Lee`;
+  let db: Awaited<ReturnType<typeof openMemoryRealm>>;
+  beforeEach(async () => {
+    db = await openMemoryRealm();
+    configureUploads({ realm: async () => db });
+    db.write(() => {
+      db.create('pendingUpload', { id: 5, s3key: 'RAW/t5.jpg', tinyUrl: 't5', name: 'mine', ext: '.jpg', size: 1, path: '/local/mine.jpg', isChannel: false, failed: false, tries: 0, uploading: true, featureType: 'log', featureId: 1, firstAttemptDate: new Date(), projectId: 1, completed: false, compressed: true, shiftId: null, chatId: null, messageId: null, queued: false, employeeId: null } as never);
+      db.create('file', { id: 6, name: 'done', ext: '.jpg', tinyUrl: 't6', deleted: false } as never);
+    });
+  });
+  afterEach(() => {
+    setFileOpener();
+    resetUploadEnvironment();
+    jest.restoreAllMocks();
+  });
+
+  const shown = [2, 4, 5, 6];
+  it.each([
+    ['a photo still uploading elsewhere: named, and nothing opens', 1, false, pendingText, null, null],
+    ['a photo', 2, false, null, shown, {}],
+    ['a video still uploading with a copy on its record: named, and the gallery opens', 4, false, pendingText, shown, { filePath: '/local/near.mp4' }],
+    ['a photo this device is still uploading: named, and the gallery opens on the copy here', 5, false, pendingText, shown, { path: '/local/mine.jpg' }],
+    ['a photo whose upload ended here since: the gallery opens on a live record', 6, false, null, shown, { pending_upload: false }],
+    ['any cell when previews are off', 2, true, null, null, null],
+  ] as const)('%s', async (_name, id, disablePreview, notice, gallery, opened) => {
+    const toasts = jest.spyOn(Toast, 'show');
+    const onOpenGallery = jest.fn();
+    render(<AttachmentGrid attachments={[far, photo, plan, near, mine, done]} asList testID="g" disablePreview={disablePreview} onOpenGallery={onOpenGallery} />);
+    fireEvent.press(screen.getByTestId(`g-item-${id}`));
+    if (notice) await waitFor(() => expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ type: 'info', text1: notice, visibilityTime: 4500 })));
+    if (gallery) {
+      await waitFor(() => expect(onOpenGallery).toHaveBeenCalledTimes(1));
+      const [tapped, index, list] = onOpenGallery.mock.calls[0];
+      expect(list.map((f: { id: number }) => f.id)).toEqual(gallery);
+      expect(list[index]).toBe(tapped);
+      expect(tapped).toMatchObject({ id, ...opened });
+    } else expect(onOpenGallery).not.toHaveBeenCalled();
+    if (!notice) expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('starts the gallery at the last record with the tapped id, else at the first', () => {
+    const gallery = [photo, { ...photo, name: 'again.jpg' }, near];
+    expect(galleryIndex(gallery, photo)).toBe(1);
+    expect(galleryIndex(gallery, near)).toBe(2);
+    expect(galleryIndex(gallery, far)).toBe(0);
+    expect(galleryList([far, photo, plan, near]).map((f) => f.id)).toEqual([2, 4]);
+  });
+
+  it('opens a document in the viewer behind the opening notice, which goes when it settles', async () => {
+    let finish!: (ok: boolean) => void;
+    const openFile = jest.fn(() => new Promise<boolean>((r) => (finish = r)));
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
+    render(<AttachmentGrid attachments={[photo, plan]} asList testID="g" />);
+    await act(async () => fireEvent.press(screen.getByTestId('g-item-3')));
+    expect(openFile).toHaveBeenCalledWith(plan);
+    expect(Toast.getCurrent()?.text1).toBe(Localization.strings().MasterPage.mobile_opening);
+    await act(async () => finish(true));
+    expect(Toast.getCurrent()).toBeNull();
   });
 });

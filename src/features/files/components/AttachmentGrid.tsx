@@ -11,7 +11,10 @@ import { Localization } from '@/core/Localization';
 import { isPreviewable, isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { isPendingUpload } from '@/ui/render/sheets';
 
+import { openWithNotice } from '../screens/fileOpener';
+import { asksTheDevice, withDeviceCopies } from './deviceCopies';
 import { LazyThumbnail } from './LazyThumbnail';
 
 export interface GridFile {
@@ -31,7 +34,12 @@ export interface AttachmentGridProps<F extends GridFile> {
   showAdd?: boolean;
   onAdd?: () => void;
   onOpenGallery?: (file: F, index: number, previewable: F[]) => void;
+  /** Without it a document opens in the device's viewer behind the "Opening..." notice. */
   onOpenFile?: (file: F) => void;
+  /** Taps on records still uploading go here in place of the grid's own notice and opening. */
+  onPendingUpload?: (file: F) => void;
+  /** Taps do nothing. */
+  disablePreview?: boolean;
   onLongPress?: (file: F, event?: GestureResponderEvent) => void;
   selected?: ReadonlySet<number | string>;
   testID?: string;
@@ -102,6 +110,19 @@ export function limitAttachments<F extends GridFile>(list: readonly F[], limitTo
   });
 }
 
+/** What the gallery gets: the previewable records, less those still uploading without a copy here. */
+export function galleryList<F extends GridFile>(list: readonly F[]): F[] {
+  return list.filter((f) => isPreviewable(dotted(f.ext)) && !isPendingUpload(f));
+}
+
+/** Where the gallery starts: the last record with the tapped one's id, else the tapped record, else the first. */
+export function galleryIndex<F extends GridFile>(gallery: readonly F[], tapped: F): number {
+  if (tapped.id !== null && tapped.id !== undefined) {
+    for (let i = gallery.length - 1; i >= 0; i--) if (gallery[i].id === tapped.id) return i;
+  }
+  return Math.max(0, gallery.indexOf(tapped));
+}
+
 export const attachmentKey = (f: GridFile, i: number): string => String(f.id ?? f.filePath ?? f.path ?? `n${i}`);
 
 function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
@@ -115,10 +136,22 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
     if (w > 300 && attachments.length > 1) setMeasured({ cellWidth: listCellWidth(w), rowLimit: smallRowLimit(w, props.smallGridProps) });
   };
   const tile = listView === 3 ? 60 : 100;
-  const previewable = attachments.filter((f) => isPreviewable(dotted(f.ext)));
+  const openAmong = (list: readonly F[], f: F): void => {
+    // The uploader is named; without a copy here nothing opens.
+    if (isPendingUpload(f, true)) return;
+    if (isPreviewable(dotted(f.ext))) {
+      const gallery = galleryList(list);
+      props.onOpenGallery?.(f, galleryIndex(gallery, f), gallery);
+    } else if (props.onOpenFile) props.onOpenFile(f);
+    else void openWithNotice(f as never);
+  };
   const open = (f: F): void => {
-    if (isPreviewable(dotted(f.ext))) props.onOpenGallery?.(f, previewable.indexOf(f), previewable);
-    else props.onOpenFile?.(f);
+    if (props.disablePreview) return;
+    if (f.pending_upload && props.onPendingUpload) return props.onPendingUpload(f);
+    if (!attachments.some(asksTheDevice)) return openAmong(attachments, f);
+    // A file read as still uploading may have its copy on this device, or may be up by now.
+    const at = attachments.indexOf(f);
+    void withDeviceCopies(attachments).then((known) => openAmong(known, known[at] ?? f));
   };
   const cell = (f: F, i: number, size: { width: number; height: number }) => {
     const key = attachmentKey(f, i);
@@ -298,7 +331,7 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
 function sameAttachments<F extends GridFile>(a: AttachmentGridProps<F>, b: AttachmentGridProps<F>): boolean {
   if (a.asList !== b.asList || a.smallGrid !== b.smallGrid || a.listProps?.canAddFiles !== b.listProps?.canAddFiles || a.smallGridProps?.canAddFiles !== b.smallGridProps?.canAddFiles) return false;
   if (a.listView !== b.listView || a.showAdd !== b.showAdd || a.selected !== b.selected || a.limitTo !== b.limitTo || a.onPlusPress !== b.onPlusPress) return false;
-  if (a.onOpenGallery !== b.onOpenGallery || a.onOpenFile !== b.onOpenFile || a.onAdd !== b.onAdd) return false;
+  if (a.onOpenGallery !== b.onOpenGallery || a.onOpenFile !== b.onOpenFile || a.onPendingUpload !== b.onPendingUpload || a.onAdd !== b.onAdd || a.disablePreview !== b.disablePreview) return false;
   if (a.attachments.length !== b.attachments.length) return false;
   return a.attachments.every((f, i) => {
     const g = b.attachments[i];

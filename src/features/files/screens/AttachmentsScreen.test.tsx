@@ -6,6 +6,7 @@ import { memoryStorage } from '@/core/session/testing';
 import { EventBus } from '@/platform/events/EventBus';
 import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
 import { Toast } from '@/platform/toast/Toast';
+import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -122,10 +123,11 @@ describe('AttachmentsScreen', () => {
     try {
       const navigation = { navigate: jest.fn() };
       const shown = jest.spyOn(Toast, 'show');
-      const pending = { id: 7, name: 'p.jpg', ext: '.jpg', tinyUrl: 't7', pending_upload: true };
+      const pending = { id: 7, name: 'p.jpg', ext: '.jpg', tinyUrl: 't7', pending_upload: true, creatorName: 'Ann Lee' };
       render(<AttachmentsScreen navigation={navigation} services={await services(new FakeImagePicker())} attachments={[pending]} />);
       fireEvent.press(screen.getByTestId('attachments-grid-item-7'));
-      await waitFor(() => expect(shown).toHaveBeenLastCalledWith(expect.objectContaining({ text1: 'Pending Upload' })));
+      const text1 = `${uiText('MasterPage', 'mobile_PendingUpload')} ${uiText('ModalMisc', 'misc_By')} Ann Lee`;
+      await waitFor(() => expect(shown).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'info', text1, visibilityTime: 4500 })));
       expect(navigation.navigate).not.toHaveBeenCalled();
 
       // The upload ends: its live record is stored on the device.
@@ -135,6 +137,39 @@ describe('AttachmentsScreen', () => {
     } finally {
       resetUploadEnvironment();
     }
+  });
+
+  it('a photo this device is still sending, read without its copy: the notice, then the gallery on the copy here', async () => {
+    const db = await openMemoryRealm();
+    configureUploads({ realm: async () => db });
+    try {
+      db.write(() => {
+        db.create('pendingUpload', { id: 12, s3key: 'RAW/t12.jpg', tinyUrl: 't12', name: 'm', ext: '.jpg', size: 1, path: '/local/m.jpg', isChannel: false, failed: false, tries: 0, uploading: true, featureType: 'log', featureId: 1, firstAttemptDate: new Date(), projectId: 1, completed: false, compressed: true, shiftId: null, chatId: null, messageId: null, queued: false, employeeId: null } as never);
+      });
+      const navigation = { navigate: jest.fn() };
+      const shown = jest.spyOn(Toast, 'show');
+      const handle = createRef<AttachmentsHandle>();
+      const mine = { id: 12, name: 'm.jpg', ext: '.jpg', tinyUrl: 't12', pending_upload: true, creatorName: 'Ann Lee' };
+      render(<AttachmentsScreen ref={handle} navigation={navigation} services={await services(new FakeImagePicker())} attachments={[mine]} />);
+      fireEvent.press(screen.getByTestId('attachments-grid-item-12'));
+      await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('ImageGallery', expect.objectContaining({ data: [expect.objectContaining({ id: 12, path: '/local/m.jpg' })], index: 0 })));
+      expect(shown).toHaveBeenCalledWith(expect.objectContaining({ text1: `${uiText('MasterPage', 'mobile_PendingUpload')} ${uiText('ModalMisc', 'misc_By')} Ann Lee`, visibilityTime: 4500 }));
+      // The copy served the opening only: the list the host saves still holds the record as it came.
+      expect(handle.current?.getAttachments()).toEqual([mine]);
+    } finally {
+      resetUploadEnvironment();
+    }
+  });
+
+  it('a photo still uploading with a copy here: the notice names the uploader and the gallery opens', async () => {
+    const navigation = { navigate: jest.fn() };
+    const shown = jest.spyOn(Toast, 'show');
+    const near = { id: 8, name: 'n.jpg', ext: '.jpg', tinyUrl: 't8', pending_upload: true, filePath: '/local/n.jpg', creatorName: 'Ann Lee' };
+    const far = { id: 9, name: 'f.jpg', ext: '.jpg', tinyUrl: 't9', pending_upload: true };
+    render(<AttachmentsScreen navigation={navigation} services={await services(new FakeImagePicker())} attachments={[near, far]} />);
+    fireEvent.press(screen.getByTestId('attachments-grid-item-8'));
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ text1: `${uiText('MasterPage', 'mobile_PendingUpload')} ${uiText('ModalMisc', 'misc_By')} Ann Lee`, visibilityTime: 4500 }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ImageGallery', expect.objectContaining({ data: [expect.objectContaining({ id: 8 })], index: 0 }));
   });
 
   it('tells an unsupported type, and opens any other document with the viewer', async () => {

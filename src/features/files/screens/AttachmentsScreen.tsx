@@ -12,19 +12,20 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { formatDate } from '@/core/util/dates';
 import { isSupportedType } from '@/core/util/fileTypes';
 import { getFormattedSizeFromBytes } from '@/core/util/numbers';
-import { Files } from '@/features/uploads/Files';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { Toast } from '@/platform/toast/Toast';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Icon } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { isPendingUpload as pendingNotice } from '@/ui/render/sheets';
 
 import { AttachmentPreparer, type PreparerServices } from '../attachments/AttachmentPreparer';
 import { isFileForUpload, type Destination, type PreparedFile } from '../attachments/fileCreate';
 import { preparerServices } from '../attachments/preparerServices';
 import { shouldCheckFileStorage } from '../attachments/storageGate';
 import { AttachmentGrid, attachmentKey, type SmallGridProps } from '../components/AttachmentGrid';
+import { asksTheDevice, withDeviceCopies } from '../components/deviceCopies';
 import { LazyThumbnail } from '../components/LazyThumbnail';
 import {
   asViewMode, cancelDelete, countKinds, deleteAll, deleteDone, dotted, galleryFor, isPendingUpload, longPressMenuPosition,
@@ -198,38 +199,37 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     onUploadOption,
   }));
 
-  const uploadedMeanwhile = async (f: PreparedFile): Promise<boolean> => {
-    if (typeof f.id !== 'number') return false;
-    const found = await Files.getAttachmentsByIds([f.id]).catch(() => undefined);
-    const stored = found?.att[0];
-    return !!stored && !stored.pending_upload && !stored.deleted;
-  };
-
-  const onImagePress = (f: PreparedFile): void => {
+  const onImagePress = (f: PreparedFile, list: readonly PreparedFile[] = listRef.current): void => {
     if (!isSupportedType(dotted(f.ext))) {
       Toast.show({ type: 'info', text1: s.MobileMisc.files_notSupported });
       return;
     }
     if (!f.ext) return;
-    if (isPendingUpload(f)) {
-      // The item may have been read before its upload ended: the device's own records know better.
-      void uploadedMeanwhile(f).then((live) => {
-        if (!live) {
-          Toast.show({ type: 'info', text1: s.MasterPage.mobile_PendingUpload });
+    if (asksTheDevice(f)) {
+      // The item may have been read before its upload ended, or while this device still sends it: the
+      // device's own records know better.
+      void withDeviceCopies(list).then((known) => {
+        const tapped = known.find((x) => x.id === f.id) ?? f;
+        if (isPendingUpload(tapped)) {
+          pendingNotice(tapped, true);
           return;
         }
-        const list = listRef.current.map((x) => (x.id === f.id ? { ...x, pending_upload: false } : x));
-        apply({ ...current(), list });
-        onImagePress({ ...f, pending_upload: false } as PreparedFile);
+        // An upload that ended is marked so in the list the host reads back; a device copy only serves this opening.
+        if (!tapped.pending_upload) {
+          apply({ ...current(), list: listRef.current.map((x) => (x.id === f.id ? { ...x, pending_upload: false } : x)) });
+        }
+        onImagePress(tapped, known);
       });
       return;
     }
-    const gallery = galleryFor(listRef.current, f);
+    Toast.hide();
+    // Still uploading, but the copy here opens: the user is told whose upload it is. Without one nothing opens.
+    if (pendingNotice(f, true)) return;
+    const gallery = galleryFor(list, f);
     if (!gallery.data.some((g) => g.id === f.id && dotted(g.ext) === dotted(f.ext))) {
       void openWithNotice(f);
       return;
     }
-    Toast.hide();
     props.navigation.navigate('ImageGallery', {
       data: gallery.data,
       images: gallery.data,
@@ -360,6 +360,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
           smallGridProps={{ imageDimensions: 80, addOption: 'bottomText', gridType: 'flexWrap', ...props.gridProps, canAddFiles: canAttach, onAdd: () => setSheet(true) }}
           onOpenGallery={(f) => onImagePress(f as PreparedFile)}
           onOpenFile={(f) => onImagePress(f as PreparedFile)}
+          onPendingUpload={(f) => onImagePress(f as PreparedFile)}
           onLongPress={(f, e) => (canDelete ? onLongPress(e, f as PreparedFile) : undefined)}
           testID={`${testID}-grid`}
         />

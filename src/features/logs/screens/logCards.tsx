@@ -8,7 +8,6 @@ import { Pressable, Text, View } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { getCustomValueTitle, getProjectColor, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid, type GridFile } from '@/features/files/components/AttachmentGrid';
-import { fileOpener } from '@/features/files/screens/fileOpener';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 import { ContactRow } from '@/ui/contacts/ContactRow';
@@ -225,7 +224,6 @@ export function CardFiles({ log, navigation, onMore }: { log: DailyLogObject; na
       <AttachmentGrid
         attachments={list}
         onOpenGallery={(_f, index, media) => navigation.navigate('ImageGallery', { images: media, index, canEdit: false })}
-        onOpenFile={(f) => void fileOpener().openFile(f as never)}
         smallGrid
         smallGridProps={{ imageDimensions: 60, onPlusPress: onMore }}
         testID={`card-files-${String(log.id)}`}
