@@ -7,8 +7,8 @@
  * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors);
  *   a channel (companies/<companyId>/channels/<channelId>/...) only for those of them who are its members,
  *   or a new channel by whoever writes it with themselves as a member; a project has at most one live
- *   (not deleted) channel. The channel list as a whole and the company node above it are not read in one
- *   piece, since that would hand out every channel.
+ *   (not deleted) channel. The channel list as a whole and the company node above it are not read or
+ *   written in one piece, since that would hand out (or replace) every channel.
  * - latestVersion: read by every signed-in user, written by nobody.
  * Nothing else (the root, the users list, the chats list) is open to anybody.
  */
@@ -120,6 +120,8 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
   }
   if (top === 'companies') {
     if (!belongsToCompany(db, uid, id)) return false;
+    // The company node is not written whole: that would replace every channel, whatever its members.
+    if (section === undefined) return false;
     if (section !== 'channels') return true;
     if (entry === undefined) return false;
     if (!mayWriteInConversation(before, after, uid, ['companies', id, 'channels', entry], path.slice(4))) return false;
