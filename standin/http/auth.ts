@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { StandinContext, StandinSettings } from '../context';
 import { checkPassword } from '../passwords';
+import { enterNamedAccount } from './membership';
 
 export interface UserRow {
   id: number;
@@ -144,5 +145,6 @@ export function requireUser(ctx: StandinContext, options: { allowService?: boole
     if ('status' in who) return refuse(reply, who);
     if (who.kind === 'service' && !options.allowService) return refuse(reply, { status: 403, error: 'not allowed for the service login' });
     principals.set(req, who);
+    if (who.kind === 'user') enterNamedAccount(ctx.db, req, who.user.id);
   };
 }

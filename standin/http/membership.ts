@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { StandinDb } from '../db';
 import { getContact } from '../records';
 import { Role } from '../seed';
+import { enterWebSessionAccount, webSessionAccount } from './webSessions';
 
 export interface Membership {
   companyId: number;
@@ -18,14 +19,36 @@ export function membershipsOf(db: StandinDb, userId: number): Membership[] {
     .all(userId) as Membership[];
 }
 
+/** The company a request names, by any of the spellings the app's requests use. */
+function namedCompany(req: FastifyRequest): string | undefined {
+  const q = req.query as Record<string, string | undefined> | undefined;
+  return q?.companyId ?? q?.companyID ?? q?.companyid;
+}
+
 /**
- * The account a request acts in. Portal calls name it with `companyId`; company users' calls name none
- * and act in the user's own company. A named company the user does not belong to gives nothing.
+ * A request that names a company the user belongs to enters that account on the user's web session: the
+ * app names the chosen portal company when it loads a company's projects after the company choice, and
+ * its later requests of that device act there even where they name no company.
+ */
+export function enterNamedAccount(db: StandinDb, req: FastifyRequest, userId: number): void {
+  const named = namedCompany(req);
+  if (named === undefined) return;
+  const m = membershipsOf(db, userId).find((x) => String(x.companyId) === named);
+  if (m) enterWebSessionAccount(db, req.headers.cookie, userId, m.companyId);
+}
+
+/**
+ * The account a request acts in. Portal calls may name it with `companyId`; a named company the user does
+ * not belong to gives nothing. A request that names none acts in the account the device's web session
+ * entered (while the user still belongs to it), else in the user's own company.
  */
 export function actingMembership(db: StandinDb, req: FastifyRequest, userId: number): Membership | undefined {
   const all = membershipsOf(db, userId);
   const raw = (req.query as Record<string, string | undefined>).companyId;
   if (raw !== undefined) return all.find((m) => String(m.companyId) === raw);
+  const entered = webSessionAccount(db, req.headers.cookie, userId);
+  const inSession = entered === undefined ? undefined : all.find((m) => m.companyId === entered);
+  if (inSession) return inSession;
   const own = getContact(db, userId)?.company_id;
   return all.find((m) => m.companyId === own && isCompanyRole(m.role)) ?? all.find((m) => isCompanyRole(m.role));
 }

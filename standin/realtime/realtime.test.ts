@@ -157,6 +157,26 @@ describe('the realtime socket', () => {
     expect(await danaTesting.request({ t: 'get', path: 'users/501/notificationSettings' })).toMatchObject({ ok: true, value: null });
   });
 
+  it('keeps one live channel per project, which no write of the company node gets around', async () => {
+    const dana = await signedIn(t, builder.email);
+    const sam = await signedIn(t, twoCompanies.email);
+    sockets.push(dana, sam);
+    const channel = (who: number, projectId?: string) => ({ name: 'Oak Hill', members: { [who]: { username: String(who) } }, ...(projectId ? { projectId } : {}) });
+    const write = (raw: Raw, path: string, value: unknown) => raw.request({ t: 'write', ops: [{ path, value }] });
+    expect(await write(dana, 'companies/1001/channels/p1', channel(501, '9003'))).toMatchObject({ ok: true });
+    // A second channel for the project, a channel linked to it later, or the company node written whole: refused.
+    expect(await write(sam, 'companies/1001/channels/p2', channel(502, '9003'))).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+    expect(await write(sam, 'companies/1001/channels/p3', channel(502))).toMatchObject({ ok: true });
+    expect(await write(sam, 'companies/1001/channels/p3/projectId', '9003')).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+    expect(await write(sam, 'companies/1001', { channels: { p2: channel(502, '9003') } })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+    // Writing in the project's channel goes on as before; another project's channel is made.
+    expect(await write(dana, 'companies/1001/channels/p1/name', 'Oak Hill Kitchen')).toMatchObject({ ok: true });
+    expect(await write(sam, 'companies/1001/channels/p4', channel(502, '9004'))).toMatchObject({ ok: true });
+    // Once the project's channel is deleted, the project may get a new one.
+    expect(await write(dana, 'companies/1001/channels/p1/deleted', true)).toMatchObject({ ok: true });
+    expect(await write(sam, 'companies/1001/channels/p2', channel(502, '9003'))).toMatchObject({ ok: true });
+  });
+
   it('lets a user keep shift documents and query them; others cannot', async () => {
     const dana = await signedIn(t, builder.email);
     const lee = await signedIn(t, DEMO.users.blocked.email);

@@ -6,8 +6,9 @@
  * - chats/<chatId>/...: the chat's members; a new chat by whoever writes it with themselves as a member.
  * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors);
  *   a channel (companies/<companyId>/channels/<channelId>/...) only for those of them who are its members,
- *   or a new channel by whoever writes it with themselves as a member. The channel list as a whole and
- *   the company node above it are not read in one piece, since that would hand out every channel.
+ *   or a new channel by whoever writes it with themselves as a member; a project has at most one live
+ *   (not deleted) channel. The channel list as a whole and the company node above it are not read or
+ *   written in one piece, since that would hand out (or replace) every channel.
  * - latestVersion: read by every signed-in user, written by nobody.
  * Nothing else (the root, the users list, the chats list) is open to anybody.
  */
@@ -77,6 +78,25 @@ function isMemberOfChannel(tree: unknown, uid: string, companyId: string, channe
   return m !== null && !(typeof m === 'object' && (m as { removed?: unknown }).removed === true);
 }
 
+function projectOfChannel(tree: unknown, companyId: string, channelId: string): string | null {
+  const c = readAt(tree, ['companies', companyId, 'channels', channelId]) as { projectId?: unknown; deleted?: unknown } | null;
+  if (!c || typeof c !== 'object' || c.deleted === true) return null;
+  return c.projectId === undefined || c.projectId === null || c.projectId === '' ? null : String(c.projectId);
+}
+
+/**
+ * A project has one live channel: a write that gives a channel a project (a new project channel, or a
+ * channel linked to a project) is refused while another live channel of the company has that project,
+ * so two people opening the project's chat at once cannot both create its channel.
+ */
+function takesOtherChannelsProject(before: unknown, after: unknown, companyId: string, channelId: string): boolean {
+  const project = projectOfChannel(after, companyId, channelId);
+  if (project === null || project === projectOfChannel(before, companyId, channelId)) return false;
+  const channels = readAt(after, ['companies', companyId, 'channels']);
+  if (!channels || typeof channels !== 'object') return false;
+  return Object.keys(channels).some((other) => other !== channelId && projectOfChannel(after, companyId, other) === project);
+}
+
 /**
  * Whether one write path may be written. `before` is the tree before this write, `after` the tree with
  * the whole write applied.
@@ -100,9 +120,12 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
   }
   if (top === 'companies') {
     if (!belongsToCompany(db, uid, id)) return false;
+    // The company node is not written whole: that would replace every channel, whatever its members.
+    if (section === undefined) return false;
     if (section !== 'channels') return true;
     if (entry === undefined) return false;
     if (!mayWriteInConversation(before, after, uid, ['companies', id, 'channels', entry], path.slice(4))) return false;
+    if (takesOtherChannelsProject(before, after, id, entry)) return false;
     if (isMemberOfChannel(before, uid, id, entry)) return true;
     // A new channel: nobody had it, and its creator is among its members.
     return readAt(before, ['companies', id, 'channels', entry]) === null && isMemberOfChannel(after, uid, id, entry);

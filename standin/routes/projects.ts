@@ -82,6 +82,21 @@ function numberingOf(db: StandinDb, companyId: number): Numbering {
   return { PrjMask: mask, PrjSeed: seed, PrjAuto: (row?.auto ?? 1) === 1, PrjPreview: '', OppMask: '', OppSeed: '', OppAuto: false, OppPreview: '' };
 }
 
+const COORDINATE_RANGES: readonly [field: string, label: string, limit: number][] = [
+  ['ADDR_LAT', 'latitude', 90],
+  ['ADDR_LON', 'longitude', 180],
+];
+
+/** Why the site coordinates a create or update sends cannot be kept, if they cannot: each must lie in its range. */
+function coordinateProblem(fields: Record<string, unknown>): string | undefined {
+  for (const [field, label, limit] of COORDINATE_RANGES) {
+    if (!(field in fields)) continue;
+    const n = numberOrNull(fields[field]);
+    if (n !== null && Math.abs(n) > limit) return `The ${label} must be between -${limit} and ${limit}`;
+  }
+  return undefined;
+}
+
 /** Writes the fields a create or update sends; only the fields present are changed. */
 function applyFields(db: StandinDb, id: number, fields: Record<string, unknown>): void {
   for (const [key, column] of Object.entries(TEXT_COLUMNS)) {
@@ -217,6 +232,8 @@ export const projects: RouteModule = {
       if (!fields) return reply.code(400).send({ Message: 'a JSON object is required' });
       const name = decode(fields.NAME).trim();
       if (name === '') return reply.code(400).send({ Message: 'A name is required' });
+      const badSite = coordinateProblem(fields);
+      if (badSite) return reply.code(400).send({ Message: badSite });
       const id = db.transaction(() => {
         const result = db
           .prepare('INSERT INTO projects (id, company_id, name, created_by, status) VALUES (?, ?, ?, ?, 0)')
@@ -240,6 +257,8 @@ export const projects: RouteModule = {
       const fields = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : null;
       if (!fields) return reply.code(400).send({ Message: 'a JSON object is required' });
       if ('NAME' in fields && decode(fields.NAME).trim() === '') return reply.code(400).send({ Message: 'A name is required' });
+      const badSite = coordinateProblem(fields);
+      if (badSite) return reply.code(400).send({ Message: badSite });
       db.transaction(() => applyFields(db, p.id, fields))();
       return fullRecord(db, db.prepare('SELECT * FROM projects WHERE id = ?').get(p.id) as ProjectRow, rightsOf(db, who.userId, who.m));
     });

@@ -277,8 +277,8 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       const record = projectById(projectId);
       if (!record?.name) return;
       const name = validateChannelName(record.name, listed.map((e) => e.name));
-      // The new channel reaches the list through the index listener.
-      service.newChannel({ name, linkName: linkNameOf(name), projectId: String(projectId), contacts: team });
+      // The new channel, or the one somebody else made at the same moment, reaches the list through the index listener.
+      await service.newProjectChannel({ name, linkName: linkNameOf(name), projectId: String(projectId), contacts: team });
     } catch {
       setProgress(false);
     }

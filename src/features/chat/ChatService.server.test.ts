@@ -144,6 +144,30 @@ describe('the chat records on the server', () => {
     await expect(sam.db.ref(`companies/${COMPANY}/channels/${channel.key}/Messages`).once()).rejects.toThrow(/PERMISSION_DENIED/);
   });
 
+  it('makes one channel for a project whose chat two people open at the same moment; the second finds the first', async () => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const team = [
+      { id: builder.id, display_name: 'Dana Reyes' },
+      { id: twoCompanies.id, display_name: 'Sam Okafor' },
+    ];
+    const draft = { name: 'Riverside Duplex', linkName: 'riverside-duplex', projectId: '9002', contacts: team };
+    const made = await Promise.all([dana.newProjectChannel(draft), sam.newProjectChannel(draft)]);
+    const kept = made.filter((k): k is string => k !== undefined);
+    expect(kept).toHaveLength(1);
+    const channels = (stored(`companies/${COMPANY}/channels`) ?? {}) as Record<string, { projectId?: string }>;
+    expect(Object.keys(channels).filter((k) => channels[k]?.projectId === '9002')).toEqual(kept);
+    for (const u of [builder, twoCompanies]) {
+      await eventually(() => stored(`users/${u.id}/channels/${kept[0]}`) !== null);
+      expect(Object.keys((stored(`users/${u.id}/channels`) ?? {}) as object).filter((k) => k !== kept[0] && !(k in channels))).toEqual([]);
+    }
+
+    // Once the channel is deleted, the project may have a new one.
+    dana.deleteChannel(kept[0]!, [String(twoCompanies.id)]);
+    await eventually(() => (stored(`companies/${COMPANY}/channels/${kept[0]}/deleted`) as unknown) === true);
+    await expect(sam.newProjectChannel(draft)).resolves.toEqual(expect.any(String));
+  });
+
   it('writes a link preview for the server’s own pages, and answers a clear failure for outside addresses', async () => {
     const dana = await service(builder);
     const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);

@@ -22,6 +22,14 @@ export interface PickedContact {
   name?: string;
 }
 
+/** What a new channel is made of. */
+export interface ChannelDraftFields {
+  name: string;
+  linkName?: string;
+  projectId?: number | string | null;
+  contacts: readonly PickedContact[];
+}
+
 export type EmbedCaller = (request: EmbedRequest) => Promise<unknown>;
 
 function ignore(p: Promise<unknown>): void {
@@ -72,8 +80,26 @@ export class ChatService {
     return key;
   }
 
-  /** A new company channel; answers the record written. */
-  newChannel(draft: { name: string; linkName?: string; projectId?: number | string | null; contacts: readonly PickedContact[] }): ChannelRecord & { key: string } {
+  /**
+   * A new company channel; answers the record written. The members' index entries follow once the channel
+   * is stored, so a channel the server refuses leaves no entry behind.
+   */
+  newChannel(draft: ChannelDraftFields): ChannelRecord & { key: string } {
+    return this.createChannel(draft).record;
+  }
+
+  /**
+   * The channel of a project, made when its chat is opened and no channel carries the project. Another
+   * person (or another tab) may make it at the same moment: the server keeps one channel per project and
+   * refuses the second, whose maker then gets the first one's channel through the index. Answers the key
+   * of the channel made here, or nothing when it was not stored.
+   */
+  newProjectChannel(draft: ChannelDraftFields & { projectId: number | string }): Promise<string | undefined> {
+    const { record, stored } = this.createChannel(draft);
+    return stored.then((ok) => (ok ? record.key : undefined));
+  }
+
+  private createChannel(draft: ChannelDraftFields): { record: ChannelRecord & { key: string }; stored: Promise<boolean> } {
     const me = this.user.plkId;
     const ref = this.db.ref(`companies/${this.user.companyId}/channels`).push();
     const now = this.now();
@@ -88,10 +114,15 @@ export class ChatService {
       key: ref.key,
     };
     if (draft.projectId !== undefined && draft.projectId !== null && draft.projectId !== '') record.projectId = String(draft.projectId);
-    ignore(ref.set(record));
-    ignore(this.db.ref(`users/${me}/channels/${ref.key}`).set({ active: true }));
-    for (const id of Object.keys(record.members ?? {})) if (id !== me) ignore(this.db.ref(`users/${id}/channels/${ref.key}`).set({ active: true }));
-    return record;
+    const written = ref.set(record).then(
+      () => {
+        ignore(this.db.ref(`users/${me}/channels/${ref.key}`).set({ active: true }));
+        for (const id of Object.keys(record.members ?? {})) if (id !== me) ignore(this.db.ref(`users/${id}/channels/${ref.key}`).set({ active: true }));
+        return true;
+      },
+      () => false,
+    );
+    return { record, stored: written };
   }
 
   private system(root: DatabaseReference, content: string, moveLast: 'all' | 'time' | 'none'): number {

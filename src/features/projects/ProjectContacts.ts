@@ -1,6 +1,6 @@
 /**
  * The least of the contact services that the project screens need, until the contacts feature registers
- * its own (`configureProjects({ contacts })`): the favourites update of the user's contact, the project
+ * its own (`configureProjects({ contacts })`): the user's contact and its favourites update, the project
  * team refresh and the portal contacts of one project.
  */
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -23,6 +23,8 @@ export type ContactGroupName = keyof ProjectContactGroups;
 
 /** The contact services the project screens call. */
 export interface ProjectContactServices {
+  /** The server's record of one contact (upper-case keys). */
+  getContact(id: number | string): Promise<Record<string, unknown>>;
   /** PUT of a record to a contact; resolves the server's contact record. */
   updateContact(id: number | string, record: Record<string, unknown>, version?: 'v1' | 'v2'): Promise<Record<string, unknown>>;
   getTeamForProjectRefresh(projectId: number): Promise<unknown>;
@@ -53,6 +55,11 @@ function listOf(value: unknown): ProjectContact[] {
 }
 
 export const projectContacts: ProjectContactServices = {
+  getContact(id) {
+    const api = PLKAPI.current();
+    return api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts/' + encodeURIComponent(String(id))), { cache: 'no-store' }) as Promise<Record<string, unknown>>;
+  },
+
   updateContact(id, record, version = 'v2') {
     const api = PLKAPI.current();
     const path = version === 'v1' ? '/api/Contacts/' : '/api/v2/Contacts/';

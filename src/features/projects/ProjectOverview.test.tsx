@@ -13,6 +13,7 @@ beforeEach(async () => {
   bed = await projectsTestBed();
   configureProjects({
     contacts: () => ({
+      getContact: async () => ({}),
       updateContact: async () => ({}),
       getContactsForProject: async () => ({ COMPANY: [], BASIC: [], SUBS: [{ id: 2, display_name: 'zed' }], CLIENTS: [{ id: 3, display_name: 'Bea' }, { id: 4, display_name: 'amy' }] }),
       getTeamForProjectRefresh: async () => undefined,

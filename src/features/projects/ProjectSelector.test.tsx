@@ -15,6 +15,7 @@ beforeEach(async () => {
   bed = await projectsTestBed({ admin: true });
   configureProjects({
     contacts: () => ({
+      getContact: async () => ({}),
       updateContact: async () => ({}),
       getContactsForProject: async () => ({ COMPANY: [], BASIC: [], SUBS: [], CLIENTS: [] }),
       getTeamForProjectRefresh: async () => undefined,
@@ -101,6 +102,7 @@ describe('ProjectSelector', () => {
     configureProjects({
       toast: () => ({ show: (o: { text1: string }) => toasts.push(o.text1) }),
       contacts: () => ({
+        getContact: async () => ({}),
         updateContact: async () => {
           throw 'error500';
         },

@@ -260,9 +260,8 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
 
   const toggleFavorite = async (row: PickerRow) => {
     setRefreshing(true);
-    const favorites = session.getFavoriteProjects();
-    const next = row.isFavorite || favorites.includes(row.id) ? favorites.filter((id) => id !== row.id) : [...favorites, row.id];
-    if (await Projects.updateFavoriteProjects(next)) void rebuild();
+    const favourite = !(row.isFavorite || session.getFavoriteProjects().includes(row.id));
+    if (await Projects.setFavoriteProject(row.id, favourite)) void rebuild();
     else {
       setRefreshing(false);
       toastError(UNABLE, 4000);

@@ -9,6 +9,10 @@ import { HttpGeocoder } from '@/platform/geocoder/HttpGeocoder';
 
 import { configureProjects, resetProjectsEnvironment } from './ProjectsEnvironment';
 import { saveProject, type SaveHooks } from './saveProject';
+import { projectContacts } from './ProjectContacts';
+import { memoryStorage } from '@/core/session/testing';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { EventBus } from '@/platform/events/EventBus';
 import { projectsTestBed, type ProjectsTestBed } from './testing';
 
 let standin: Standin;
@@ -132,6 +136,34 @@ describe('against the stand-in', () => {
     expect(bed.session.getFavoriteProjects()).toEqual([9002, 9003]);
     await expect(Projects.updateFavoriteProjects('9001')).resolves.toBe(true);
     expect(bed.session.getFavoriteProjects()).toEqual([9001]);
+  });
+
+  it('two devices toggling different favourites keep both changes', async () => {
+    await Projects.updateFavoriteProjects([9001, 9004]);
+    // The same user on another device, which read the list at the same time.
+    const a = bed.session;
+    const b = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
+    b.setPlkID(501);
+    b.setUserObject({ ...a.getUserObject(), favorite_projects: '9001,9004' });
+    const on = (device: UserInfoManager) => configureProjects({ session: () => device });
+
+    on(b);
+    await expect(Projects.setFavoriteProject(9002, true)).resolves.toBe(true);
+    on(a);
+    await expect(Projects.setFavoriteProject(9003, true)).resolves.toBe(true);
+    expect(a.getFavoriteProjects()).toEqual([9001, 9004, 9002, 9003]);
+    on(b);
+    await expect(Projects.setFavoriteProject(9001, false)).resolves.toBe(true);
+    expect(b.getFavoriteProjects()).toEqual([9004, 9002, 9003]);
+    const saved = standin.db.prepare('SELECT favorite_projects FROM contacts WHERE id = 501').get() as { favorite_projects: string };
+    expect(saved.favorite_projects).toBe('9004,9002,9003');
+  });
+
+  it('a favourite toggle whose list cannot be read changes the session list', async () => {
+    await Projects.updateFavoriteProjects([9001]);
+    configureProjects({ contacts: () => ({ ...projectContacts, getContact: () => Promise.reject('error500') }) });
+    await expect(Projects.setFavoriteProject(9005, true)).resolves.toBe(true);
+    expect(bed.session.getFavoriteProjects()).toEqual([9001, 9005]);
   });
 
   it('a portal removal the server refuses rejects false', async () => {

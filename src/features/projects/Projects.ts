@@ -6,6 +6,7 @@
  */
 import { countryFor, WEATHER_BY_ZIP_CODES } from '@/core/constants/Countries';
 import type { ProjectLike } from '@/core/session/types';
+import { parseFavoriteProjects } from '@/core/session/favoriteProjects';
 import { getCountryList } from '@/core/util/countries';
 import { sortAlphaNum } from '@/core/util/fileSorting';
 import { formatAddress, validateAddressRequirements } from '@/core/util/places';
@@ -396,6 +397,26 @@ export class Projects {
       .toArray()
       .map((o) => o.id);
     return nameIsFree(projects, opportunities, context);
+  }
+
+  /**
+   * Adds or removes one favourite. The server keeps the whole list, and the user may have changed it on
+   * another device since this one last read it: the list is read from the server just before the change is
+   * sent, and only this project is added to it or taken out of it. When the list cannot be read, the
+   * session's list is changed instead. Never rejects.
+   */
+  static async setFavoriteProject(projectId: number, favourite: boolean): Promise<boolean> {
+    const env = projectsEnv();
+    const session = env.session();
+    let current: number[] = session.getFavoriteProjects();
+    try {
+      const record = await env.contacts().getContact(session.getPlkID());
+      if (typeof record?.FAVORITE_PROJECTS === 'string') current = parseFavoriteProjects(record.FAVORITE_PROJECTS);
+    } catch {
+      // The session's list is the best there is.
+    }
+    const others = current.filter((id) => id !== projectId);
+    return Projects.updateFavoriteProjects(favourite ? [...others, projectId] : others);
   }
 
   /** Saves the favourites on the user's contact; the session takes the server's list. Never rejects. */

@@ -15,6 +15,7 @@ beforeEach(async () => {
   bed = await projectsTestBed({ admin: true });
   configureProjects({
     contacts: () => ({
+      getContact: async () => ({}),
       updateContact: async () => ({}),
       getContactsForProject: async () => ({ COMPANY: [], BASIC: [], SUBS: [], CLIENTS: [] }),
       getTeamForProjectRefresh: async () => undefined,

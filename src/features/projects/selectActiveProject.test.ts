@@ -11,6 +11,7 @@ beforeEach(async () => {
   teams = [];
   configureProjects({
     contacts: () => ({
+      getContact: async () => ({}),
       updateContact: async () => ({}),
       getContactsForProject: async () => ({ COMPANY: [], BASIC: [], SUBS: [], CLIENTS: [] }),
       getTeamForProjectRefresh: async (id: number) => {

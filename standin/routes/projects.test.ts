@@ -1,0 +1,45 @@
+import { DEMO } from '../seed';
+import { startTestStandin } from '../testing';
+
+describe('project site coordinates', () => {
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const send = (method: 'POST' | 'PUT', path: string, body: unknown) =>
+    fetch(t.url(path), { method, headers: t.user(DEMO.users.builder.email), body: JSON.stringify(body) });
+  const site = (id: number) => t.standin.db.prepare('SELECT latitude, longitude FROM projects WHERE id = ?').get(id) as { latitude: number | null; longitude: number | null };
+  const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n;
+
+  it.each([
+    ['a latitude above 90', { ADDR_LAT: '90.5', ADDR_LON: '-122.6' }, /latitude/],
+    ['a latitude below -90', { ADDR_LAT: '-91', ADDR_LON: '0' }, /latitude/],
+    ['a longitude above 180', { ADDR_LAT: '45.5', ADDR_LON: '180.01' }, /longitude/],
+    ['a longitude below -180, URI-encoded', { ADDR_LAT: '45.5', ADDR_LON: encodeURIComponent('-200') }, /longitude/],
+    ['a number rather than text', { ADDR_LAT: 1000, ADDR_LON: 0 }, /latitude/],
+  ])('refuses %s on create and on update, and writes nothing', async (_case, coords, message) => {
+    const before = count();
+    const created = await send('POST', '/api/v2/Projects', { NAME: encodeURIComponent('Out of range site'), ...coords });
+    expect(created.status).toBe(400);
+    expect(((await created.json()) as { Message: string }).Message).toMatch(message);
+    expect(count()).toBe(before);
+
+    const was = site(9003);
+    const updated = await send('PUT', '/api/v2/Projects?id=9003', { NAME: encodeURIComponent('Renamed'), ...coords });
+    expect(updated.status).toBe(400);
+    expect(((await updated.json()) as { Message: string }).Message).toMatch(message);
+    expect(site(9003)).toEqual(was);
+    expect((t.standin.db.prepare('SELECT name FROM projects WHERE id = 9003').get() as { name: string }).name).toBe('Oak Hill Kitchen');
+  });
+
+  it('keeps the limits themselves and empty coordinates', async () => {
+    const created = await send('POST', '/api/v2/Projects', { NAME: encodeURIComponent('Pole site'), ADDR_LAT: '-90', ADDR_LON: '180' });
+    expect(created.status).toBe(200);
+    const id = ((await created.json()) as { ID: number }).ID;
+    expect(site(id)).toEqual({ latitude: -90, longitude: 180 });
+    expect((await send('PUT', `/api/v2/Projects?id=${id}`, { ADDR_LAT: '', ADDR_LON: '' })).status).toBe(200);
+    expect(site(id)).toEqual({ latitude: null, longitude: null });
+  });
+});
