@@ -36,7 +36,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   // The info sheet of a chat of two: its title, both participants, no rename; a participant opens as a contact.
   await chat.getByTestId('chat-options').click();
   const info = builder.getByTestId('chat-options-sheet');
-  await expect(info.getByTestId('chat-options-sheet-title')).toHaveText('Chat Info');
+  await expect(info.getByTestId('chat-options-sheet-header')).toContainText('Chat Info');
   await expect(info.getByTestId('chat-participants')).toContainText('Participants');
   await expect(info.getByTestId('chat-participant-502')).toContainText('Sam');
   await expect(info.getByTestId('chat-options-sheet-add')).toBeVisible();
@@ -78,6 +78,40 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   await office.getByTestId('message-actions-pin').click();
   await expect(other.locator('[data-testid^="message-pinned-"]')).toHaveCount(1, { timeout: 15_000 });
   await expect(chat.locator('[data-testid^="message-pinned-"]')).toHaveCount(1, { timeout: 15_000 });
+
+  // The builder edits the first message in the options sheet's form; the office user sees the new text.
+  const first = chat.getByTestId('chat-messages').getByText('Rebar delivered to the north side');
+  await first.click({ delay: 900 });
+  await expect(builder.getByTestId('message-actions-edit')).toBeVisible();
+  await builder.getByTestId('message-actions-edit').click();
+  const form = builder.getByTestId('chat-options-sheet');
+  await expect(form.getByTestId('chat-options-sheet-header')).toContainText('Edit Message');
+  await expect(form.getByTestId('chat-edit-input')).toHaveValue('Rebar delivered to the north side');
+  // Cancel keeps the message as it was.
+  await form.getByTestId('chat-edit-input').fill('Rebar delivered to the east side');
+  await form.getByTestId('chat-edit-cancel').click();
+  await expect(builder.getByTestId('chat-edit-form')).toHaveCount(0);
+  await expect(first).toBeVisible();
+  await first.click({ delay: 900 });
+  await builder.getByTestId('message-actions-edit').click();
+  await expect(form.getByTestId('chat-edit-input')).toHaveValue('Rebar delivered to the north side');
+  // An emptied text saves nothing and leaves the form open.
+  await form.getByTestId('chat-edit-input').fill('');
+  await form.getByTestId('chat-edit-save').click();
+  await expect(form.getByTestId('chat-edit-form')).toBeVisible();
+  await form.getByTestId('chat-edit-input').fill('Rebar delivered to the south side');
+  await form.getByTestId('chat-edit-save').click();
+  await expect(builder.getByTestId('chat-edit-form')).toHaveCount(0);
+  await expect(chat.getByTestId('chat-messages').getByText('Rebar delivered to the south side')).toBeVisible({ timeout: 15_000 });
+  await expect(other.getByTestId('chat-messages').getByText('Rebar delivered to the south side')).toBeVisible({ timeout: 15_000 });
+  await expect(other.getByTestId('chat-messages').getByText('Rebar delivered to the north side')).toHaveCount(0);
+  await expect(other.getByTestId('chat-messages').getByText('(edited)', { exact: false })).toHaveCount(1);
+  // The header's button brings the sheet back with the chat's info.
+  await chat.getByTestId('chat-options').click();
+  await expect(builder.getByTestId('chat-options-sheet-header')).toContainText('Chat Info');
+  await expect(builder.getByTestId('chat-participants')).toBeVisible();
+  await builder.getByTestId('chat-options-sheet-close').click();
+  await expect(builder.getByTestId('chat-participants')).toHaveCount(0);
 
   // A link to a to-do, sent in the chat, opens that to-do.
   const origin = new URL(builder.url()).origin;
@@ -180,7 +214,7 @@ test('a channel: created with a member, a "#" link to it, muted, left; a left ch
 
   // The administrator edits the channel: the editor is titled for editing; deleting asks first, "No" keeps it.
   await chat.getByTestId('chat-options').click();
-  await expect(builder.getByTestId('chat-options-sheet-title')).toHaveText('Channel Info');
+  await expect(builder.getByTestId('chat-options-sheet-header')).toContainText('Channel Info');
   await builder.getByTestId('chat-options-sheet-edit').click();
   const edit = builder.getByTestId('channel-editor');
   await expect(edit.getByText('Edit Channel')).toBeVisible();

@@ -3,10 +3,11 @@
  * listened to; older pages of 25 load when the list nears its oldest end. Texts are sent with channel
  * links stored and a link preview asked for; files go through the upload engine. Long-pressing a message
  * offers pin, star, copy, edit and delete; the options sheet offers leave, mute, add members, rename and
- * the channel editor. The draft, typing flag and last-viewed time are kept on the own member node.
+ * the channel editor, and holds the form that edits a message. The draft, typing flag and last-viewed
+ * time are kept on the own member node.
  */
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { AppState, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { AppState, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
 import { Localization } from '@/core/Localization';
@@ -23,6 +24,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { busySpinnerAnimation, SPINNER_LAYER } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { Avatar } from '@/ui/contacts/Avatar';
+import { FileTypeIcon, renderStaticImageTypes } from '@/ui/render/fileIcons';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -39,12 +41,15 @@ import { followMessages, messageChildren } from './followMessages';
 import { MarkedText } from './MarkedText';
 import { canAddMembers, infoEntries, type InfoEntry } from './infoSheet';
 import { MessageList } from './MessageList';
-import { dayLabel, showsSenderLine } from './messageRows';
+import { menuEntries, type MenuEntry } from './messageMenu';
+import { OptionsSheet, type OptionsSheetHandle } from './OptionsSheet';
+import { dayLabel, fileSizeText, showsSenderLine } from './messageRows';
 import { ProductLinkCard } from './ProductLinkCard';
 import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readProductLink, type PLKLinkInfo } from './productLinks';
 import { isChannelFlag, type ChatMessageRecord } from './records';
 import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
+import { TYPING_CLEAR_MS, typingLine } from './typing';
 
 interface Nav {
   navigate(name: string, params?: object): void;
@@ -60,8 +65,6 @@ export interface ChatScreenParams {
   items?: unknown[];
   onDone?: (left?: boolean, isPlkLink?: boolean, plkLinkType?: string, linkProject?: unknown, chat?: ChatListEntry) => void;
 }
-
-const TYPING_PAUSE_MS = 3000;
 
 /** The file record a file message stands for (content "<tinyUrl>/<ext>"). */
 function fileOf(m: ChatViewMessage): { id?: number; tinyUrl: string; ext: string; name?: string; size?: number } {
@@ -88,10 +91,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const [starred, setStarred] = useState<Record<string, boolean>>({});
   const [muted, setMuted] = useState(false);
   const [actionsFor, setActionsFor] = useState<ChatViewMessage | null>(null);
-  const [options, setOptions] = useState(false);
+  const optionsSheet = useRef<OptionsSheetHandle>(null);
   const [dialog, setDialog] = useState<null | { kind: 'leave' | 'tooLong' | 'rename'; text?: string }>(null);
   const [renameText, setRenameText] = useState('');
-  const [editing, setEditing] = useState<ChatViewMessage | null>(null);
   const [progress, setProgress] = useState<Record<string, number>>({});
   const [suggestions, setSuggestions] = useState<TagMatch | undefined>(undefined);
   const contentRef = useRef('');
@@ -99,6 +101,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const chatRef = useRef<ChatListEntry | undefined>(params.chat);
   const state = useRef({ listening: false, hasLeft: false, plkLink: undefined as undefined | { type: string; project: unknown }, hasName: false, lastEarlier: 0 });
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const isTyping = useRef(false);
   const attachRef = useRef<AttachmentsHandle>(null);
   const sentFiles = useRef(0);
   const inputRef = useRef<TextInput>(null);
@@ -173,7 +176,10 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     );
     const appState = AppState.addEventListener('change', (next) => {
       // Leaving the foreground may end the page (a reload, a closed tab): the unsent text is stored as at a close.
-      if (next !== 'active') service.setOwn(chatId, isChannel, { draft: contentRef.current, typing: false });
+      if (next !== 'active') {
+        isTyping.current = false;
+        service.setOwn(chatId, isChannel, { draft: contentRef.current, typing: false });
+      }
     });
     const uploads = EventRegister.on('fileUpload', (progressOf: [number | string, number]) => {
       if (Array.isArray(progressOf)) setProgress((old) => ({ ...old, [String(progressOf[0])]: Number(progressOf[1]) / 100 }));
@@ -243,9 +249,13 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const onType = (text: string) => {
     setContent(text);
     setSuggestions(suggestChannels(text, channels));
-    if (!typing.includes(me)) service.setOwn(chatId, isChannel, { typing: true });
+    if (!isTyping.current) service.setOwn(chatId, isChannel, { typing: true });
+    isTyping.current = true;
     clearTimeout(typingTimer.current);
-    typingTimer.current = setTimeout(() => service.setOwn(chatId, isChannel, { typing: false }), TYPING_PAUSE_MS);
+    typingTimer.current = setTimeout(() => {
+      isTyping.current = false;
+      service.setOwn(chatId, isChannel, { typing: false });
+    }, TYPING_CLEAR_MS);
   };
 
   const send = () => {
@@ -254,13 +264,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       return;
     }
     if (content === '') return;
-    if (editing) {
-      service.editMessage(chatId, isChannel, editing.chatId, content, model.messages[0]?.chatId === editing.chatId);
-      setEditing(null);
-      setContent('');
-      return;
-    }
     clearTimeout(typingTimer.current);
+    isTyping.current = false;
     service.sendText(chatId, isChannel, content, convertChannelLinks(content, channels));
     setContent('');
   };
@@ -315,15 +320,17 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const opening = useRef(false);
-  const openFile = (m: ChatViewMessage) => {
-    if (opening.current) return;
-    const file = fileOf(m);
-    if (/^\.(jpe?g|png|gif|heic|webp)$/i.test(file.ext)) return navigation.navigate('ImageGallery', { images: [file], index: 0 });
+  /** Opens a document (or saves it on the device) behind the opening notice; one file at a time. */
+  const throughNotice = (m: ChatViewMessage, open: (file: ReturnType<typeof fileOf>) => Promise<boolean>) => {
+    if (!m.s3) {
+      Toast.show({ type: 'error', text1: t('MobileMisc', 'files_couldntOpen'), visibilityTime: 3000 });
+      return;
+    }
     opening.current = true;
-    void openDocument(file, {
+    void openDocument(fileOf(m), {
       isOpening: () => UserInfoManager.shared().getIsOpening(),
       downloadIsSlow: async () => (await Files.sendTestCallDownload()).slow,
-      open: (f) => Files.openFile(f),
+      open,
       show: (toast) => Toast.show(toast),
       hide: () => Toast.hide(),
       text: t,
@@ -331,8 +338,21 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       opening.current = false;
     });
   };
+  const openFile = (m: ChatViewMessage) => {
+    if (opening.current) return;
+    const file = fileOf(m);
+    if (/^\.(jpe?g|png|gif|heic|webp)$/i.test(file.ext)) return navigation.navigate('ImageGallery', { images: [file], index: 0 });
+    throughNotice(m, (f) => Files.openFile(f));
+  };
+  /** Download in a file's menu: the file is saved on the device; the notice goes when the download reports back. */
+  const downloadFile = (m: ChatViewMessage) => {
+    if (opening.current) return;
+    throughNotice(m, (f) => new Promise<boolean>((resolve) => void Files.downloadDocument(f, () => resolve(true), 'openDocument', false, () => resolve(false)).catch(() => resolve(false))));
+  };
 
   const copy = (m: ChatViewMessage) => {
+    // A file without its stored address has no link to copy.
+    if (m.image !== undefined && !m.s3) return;
     const text = m.image && m.s3 ? `${webHost}/picture/RAW/${m.s3}` : cleanLinks(m.text, channels);
     void clipboard
       .setString(text)
@@ -346,7 +366,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     void Contacts.getContact(member.id, false, true)
       .then((contact) => {
         if (!contact) return;
-        setOptions(false);
+        closeOptions();
         navigation.navigate('ContactOverview', { contactObject: contact, onDone: () => undefined });
       })
       .catch(() => undefined);
@@ -371,7 +391,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const addMembers = () => {
-    setOptions(false);
+    closeOptions();
     navigation.navigate('Contacts', {
       selectedContacts: Object.values(model.usermap).map((m) => ({ id: Number(m.id), display_name: m.display_name })),
       type: 'assigned',
@@ -384,7 +404,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const editChannel = () => {
-    setOptions(false);
+    closeOptions();
     const chat = chatRef.current ?? { key: chatId, isActive: true, name, lastMessage: null };
     navigation.navigate('NewChannel', {
       channels,
@@ -404,13 +424,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     service.rename(chatId, next, text);
   };
 
-  const typingText = (() => {
-    const others = typing.filter((id) => id !== me).map((id) => model.usermap[id]?.display_name ?? '');
-    if (others.length === 0) return '';
-    if (others.length === 1) return fill(t('Parlen', 'singleTyping'), others[0]!);
-    if (others.length === 2) return fill(t('Parlen', 'doubleTyping'), others[0]!, others[1]!);
-    return t('Parlen', 'severalTyping');
-  })();
+  const typingText = typingLine(typing, me, (id) => model.usermap[id]?.displayName ?? '', { single: t('Parlen', 'singleTyping'), double: t('Parlen', 'doubleTyping'), several: t('Parlen', 'severalTyping') }, fill);
 
   const chooseChannel = (linkName: string) => {
     const m = suggestions;
@@ -455,7 +469,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
               <View testID={`message-file-${m.chatId}`}>
                 {m.s3 ? (
                   <Pressable onPress={() => (m.uploading ? navigation.navigate('Uploads') : openFile(m))} onLongPress={() => setActionsFor(m)} delayLongPress={350} testID={`message-open-${m.chatId}`}>
-                    <FileBody m={m} />
+                    <FileBody m={m} textStyle={textStyle} />
                   </Pressable>
                 ) : null}
                 {m.uploading ? <UploadOverlay fraction={progressOf} picture={/^(jpe?g|png|gif|heic|webp)$/i.test((m.s3 ?? '').split('/')[1] ?? '')} testID={`message-uploading-${m.chatId}`} /> : null}
@@ -517,29 +531,20 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const actions = (m: ChatViewMessage): [string, string, () => void][] => {
-    const mine = m.user._id === me;
-    const list: [string, string, () => void][] = [];
-    if (!m.uploading) list.push(
-      ['pin', m.pinned ? t('Parlen', 'unpinMessage') : t('Parlen', 'pinMessage'), () => service.togglePin(chatId, isChannel, m.chatId, m.pinned)]);
-    list.push(
-      ['star', starred[m.chatId] ? t('Parlen', 'unstarMessage') : t('Parlen', 'starMessage'), () => service.setStar(chatId, m.chatId, !starred[m.chatId])],
-      ['copy', m.image ? t('Parlen', 'copyLinkToFile') : t('Parlen', 'copyMessage'), () => copy(m)],
-    );
-    if (m.image && m.s3 && !m.uploading) list.push(['download', t('Parlen', 'downloadFile'), () => void Files.downloadDocument(fileOf(m), undefined, '', false).catch(() => undefined)]);
-    if (mine && !m.image) {
-      list.push([
-        'edit',
-        t('Parlen', 'editMessage'),
-        () => {
-          setEditing(m);
-          setContent(cleanLinks(m.text, channels));
-          setTimeout(() => inputRef.current?.focus(), 100);
-        },
-      ]);
-    }
-    if (mine) list.push(['delete', t('Parlen', 'deleteMessage'), () => remove(m)]);
-    return list;
+    const entries: Record<MenuEntry, () => [string, () => void]> = {
+      edit: () => [t('Parlen', 'editMessage'), () => editMessage(m)],
+      pin: () => [m.pinned ? t('Parlen', 'unpinMessage') : t('Parlen', 'pinMessage'), () => service.togglePin(chatId, isChannel, m.chatId, m.pinned)],
+      star: () => [starred[m.chatId] ? t('Parlen', 'unstarMessage') : t('Parlen', 'starMessage'), () => service.setStar(chatId, m.chatId, !starred[m.chatId])],
+      copy: () => [m.image ? t('Parlen', 'copyLinkToFile') : t('Parlen', 'copyMessage'), () => copy(m)],
+      download: () => [t('Parlen', 'downloadFile'), () => downloadFile(m)],
+      delete: () => [t('Parlen', 'deleteMessage'), () => remove(m)],
+    };
+    const isFile = m.image !== undefined;
+    return menuEntries({ isAuthor: m.user._id === me, isFile, uploading: isFile && m.uploading === true }).map((key) => [key, ...entries[key]()]);
   };
+
+  const closeOptions = () => optionsSheet.current?.close();
+  const editMessage = (m: ChatViewMessage) => optionsSheet.current?.editMessage(m);
 
   const inProject = !!chatRef.current?.projectId;
   const infoContext = { isChannel, isAdmin: isAdmin(), memberEntries: Object.keys(model.usermap).length, inProject };
@@ -547,7 +552,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     rename: () => [
       t('Parlen', 'renameChat'),
       () => {
-        setOptions(false);
+        closeOptions();
         setRenameText(name);
         setDialog({ kind: 'rename' });
       },
@@ -558,13 +563,13 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       () => {
         service.setMuted(chatId, !muted);
         setMuted(!muted);
-        setOptions(false);
+        closeOptions();
       },
     ],
     leave: () => [
       isChannel ? t('Parlen', 'leaveChannel') : t('Parlen', 'leaveChat'),
       () => {
-        setOptions(false);
+        closeOptions();
         setTimeout(() => setDialog({ kind: 'leave' }), 300);
       },
     ],
@@ -601,7 +606,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           headerTitleText={name || t('Parlen', 'chat')}
           onBack={() => navigation.goBack()}
           headerRight={
-            <Pressable onPress={() => setOptions(true)} style={s.iconButton} testID="chat-options">
+            <Pressable onPress={() => optionsSheet.current?.openInfo()} style={s.iconButton} testID="chat-options">
               <Text style={s.iconText}>⋯</Text>
             </Pressable>
           }
@@ -618,11 +623,6 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           <Text style={s.typing} testID="chat-typing">
             {typingText}
           </Text>
-        ) : null}
-        {editing ? (
-          <Pressable onPress={() => (setEditing(null), setContent(''))}>
-            <Text style={s.typing}>{t('Parlen', 'editMessage')} ✕</Text>
-          </Pressable>
         ) : null}
         {suggestions ? (
           <View testID="chat-channel-suggestions">
@@ -648,14 +648,22 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           <AttachmentsScreen ref={attachRef} navigation={navigation} onChange={(list, { isPLK }) => sendFiles(list as Record<string, unknown>[], isPLK)} testID="chat-attachments" />
         </View>
         <Sheet visible={actionsFor !== null} onClose={() => setActionsFor(null)} entries={actionsFor ? actions(actionsFor) : []} testID="message-actions" />
-        <Sheet
-          visible={options}
-          onClose={() => setOptions(false)}
-          title={isChannel ? t('MobileMisc', 'parlen_channelInfo') : t('MobileMisc', 'parlen_chatInfo')}
-          header={participantsSection}
-          entries={optionEntries}
-          testID="chat-options-sheet"
-        />
+        <OptionsSheet
+          ref={optionsSheet}
+          infoTitle={isChannel ? t('MobileMisc', 'parlen_channelInfo') : t('MobileMisc', 'parlen_chatInfo')}
+          messages={() => model.messages}
+          onSaveEdit={(key, text, isNewest) => service.editMessage(chatId, isChannel, key, text, isNewest)}
+          onEditGone={() => Toast.show({ type: 'error', text1: t('Parlen', 'messageGone'), visibilityTime: 3000 })}
+        >
+          <View style={s.optionsBody}>
+            {participantsSection}
+            {optionEntries.map(([key, label, run]) => (
+              <Pressable key={key} onPress={run} style={({ pressed }) => [s.sheetItem, pressed && { opacity: 0.55 }]} testID={`chat-options-sheet-${key}`}>
+                <Text style={s.sheetText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </OptionsSheet>
         <ConfirmDialog
           visible={dialog !== null}
           screenName="Chat"
@@ -694,12 +702,34 @@ function UploadOverlay({ fraction, picture, testID }: { fraction: number | undef
   );
 }
 
-function FileBody({ m }: { m: ChatViewMessage }) {
+function FileBody({ m, textStyle }: { m: ChatViewMessage; textStyle: TextStyle }) {
   const p = usePalette();
   const s = chatStyles(p);
   const [tinyUrl, ext] = (m.s3 ?? '').split('/');
   const isImage = /^(jpe?g|png|gif|heic|webp)$/i.test(ext ?? '');
-  if (!isImage) return <Text style={{ fontWeight: '600' }}>📄 {m.fileName}</Text>;
+  if (!isImage) {
+    const dotExt = '.' + (ext ?? '');
+    const video = /^\.(mp4|mov)$/i.test(dotExt);
+    return (
+      <View style={s.fileCard} testID={`message-card-${m.chatId}`}>
+        <View style={s.fileCardPicture}>
+          {video ? (
+            <LazyThumbnail file={{ id: m.id as number, tinyUrl, ext: dotExt, path: m.path ?? null, name: m.fileName }} size="SM" style={s.fileCardThumb} />
+          ) : (
+            <FileTypeIcon picture={renderStaticImageTypes(dotExt.toLowerCase())} size={32} palette={p} />
+          )}
+        </View>
+        <View style={s.fileCardText}>
+          <Text style={[textStyle, s.fileCardName]} numberOfLines={2}>
+            {m.fileName}
+          </Text>
+          <Text style={[textStyle, s.fileCardSize]} testID={`message-size-${m.chatId}`}>
+            {fileSizeText(m.fileSize)}
+          </Text>
+        </View>
+      </View>
+    );
+  }
   return <LazyThumbnail file={{ id: m.id as number, tinyUrl, ext: '.' + (ext ?? ''), path: m.path ?? null, name: m.fileName }} size="MD" style={s.image} testID={`message-image-${m.chatId}`} />;
 }
 
@@ -716,19 +746,14 @@ function SenderLine({ message, testID }: { message: ChatViewMessage; testID: str
   );
 }
 
-function Sheet({ visible, onClose, entries, testID, title, header }: { visible: boolean; onClose: () => void; entries: [string, string, () => void][]; testID: string; title?: string; header?: ReactNode }) {
+/** A message's long-press menu: its entries in a panel over the conversation; a choice closes it. */
+function Sheet({ visible, onClose, entries, testID }: { visible: boolean; onClose: () => void; entries: [string, string, () => void][]; testID: string }) {
   const p = usePalette();
   const s = chatStyles(p);
   return (
     <BackModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={s.sheetBackdrop} onPress={onClose}>
         <View style={s.sheet} testID={testID}>
-          {title ? (
-            <Text style={s.sheetTitle} testID={`${testID}-title`}>
-              {title}
-            </Text>
-          ) : null}
-          {header}
           {entries.map(([key, label, run]) => (
             <Pressable
               key={key}

@@ -1,0 +1,32 @@
+import { menuEntries, type MenuContext } from './messageMenu';
+import { typingLine } from './typing';
+
+describe("a message's long-press menu", () => {
+  test.each<[string, MenuContext, string[]]>([
+    ["another member's text", { isAuthor: false, isFile: false, uploading: false }, ['pin', 'star', 'copy']],
+    ['an own text', { isAuthor: true, isFile: false, uploading: false }, ['edit', 'pin', 'star', 'copy', 'delete']],
+    ["another member's file", { isAuthor: false, isFile: true, uploading: false }, ['pin', 'star', 'copy', 'download']],
+    ['an own file', { isAuthor: true, isFile: true, uploading: false }, ['pin', 'star', 'copy', 'download', 'delete']],
+    ['an own file still uploading', { isAuthor: true, isFile: true, uploading: true }, ['delete']],
+    ['a text is never "uploading"', { isAuthor: true, isFile: false, uploading: true }, ['edit', 'pin', 'star', 'copy', 'delete']],
+  ])('%s', (_name, context, entries) => {
+    expect(menuEntries(context)).toEqual(entries);
+  });
+});
+
+describe('the typing line', () => {
+  const names: Record<string, string> = { '1': 'Me', '2': 'Sam', '3': 'Ana', '4': 'Lee' };
+  const texts = { single: '{0} is typing', double: '{0} and {1} are typing', several: 'Several are typing' };
+  const fill = (template: string, ...v: string[]) => v.reduce((s, x, i) => s.replace(`{${i}}`, x), template);
+  test.each<[string, string[], string]>([
+    ['nobody', [], ''],
+    ['only the user', ['1'], ''],
+    ['one other', ['2'], 'Sam is typing'],
+    ['the user and one other name only the other', ['1', '2'], 'Sam is typing'],
+    ['two others, in list order', ['3', '2'], 'Ana and Sam are typing'],
+    ['three, the user among them', ['1', '2', '3'], 'Several are typing'],
+    ['four others', ['2', '3', '4', '5'], 'Several are typing'],
+  ])('%s', (_name, typing, line) => {
+    expect(typingLine(typing, '1', (id) => names[id] ?? '', texts, fill)).toBe(line);
+  });
+});
