@@ -41,6 +41,7 @@ import { followMessages, messageChildren } from './followMessages';
 import { MarkedText } from './MarkedText';
 import { canAddMembers, infoEntries, type InfoEntry } from './infoSheet';
 import { MessageList } from './MessageList';
+import { MessageRow } from './MessageRow';
 import { menuEntries, type MenuEntry } from './messageMenu';
 import { OptionsSheet, type OptionsSheetHandle } from './OptionsSheet';
 import { dayLabel, fileSizeText, showsSenderLine } from './messageRows';
@@ -182,7 +183,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       }
     });
     const uploads = EventRegister.on('fileUpload', (progressOf: [number | string, number]) => {
-      if (Array.isArray(progressOf)) setProgress((old) => ({ ...old, [String(progressOf[0])]: Number(progressOf[1]) / 100 }));
+      // A share of 0 (a batch starting, a failure) leaves the last known share standing.
+      if (Array.isArray(progressOf) && Number(progressOf[1]) !== 0) setProgress((old) => ({ ...old, [String(progressOf[0])]: Number(progressOf[1]) / 100 }));
     });
     return () => {
       for (const stop of stops) stop();
@@ -435,7 +437,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const channelLink = new RegExp('#[a-z0-9_-]+', 'i');
-  const renderMessage = (m: ChatViewMessage, older: ChatViewMessage | undefined) => {
+  const drawMessage = (m: ChatViewMessage, older: ChatViewMessage | undefined, progressOf: number | undefined, isStarred: boolean) => {
     const dayText = dayLabel(m, older, Localization.strings());
     const day = dayText ? (
       <View style={s.dayRow} testID={`message-day-${m.chatId}`}>
@@ -458,13 +460,12 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     const textStyle = mine ? s.textMine : s.textTheirs;
     const shown = cleanLinks(m.text, channels);
     const linkInfo = m.embed ? readProductLink(m.text, webHost) : undefined;
-    const progressOf = m.id !== undefined ? progress[String(m.id)] : undefined;
     return (
       <View>
         {day}
         {showsSenderLine(m, older) ? <SenderLine message={m} testID={`message-sender-${m.chatId}`} /> : null}
         <View style={[s.messageRow, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
-          <Pressable onLongPress={() => setActionsFor(m)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || starred[m.chatId]) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
+          <Pressable onLongPress={() => setActionsFor(m)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || isStarred) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
             {m.image ? (
               <View testID={`message-file-${m.chatId}`}>
                 {m.s3 ? (
@@ -514,7 +515,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
                   📌{' '}
                 </Text>
               ) : null}
-              {starred[m.chatId] ? <Text testID={`message-starred-${m.chatId}`}>★ </Text> : null}
+              {isStarred ? <Text testID={`message-starred-${m.chatId}`}>★ </Text> : null}
               {getDateFormattedTime(m.createdAt)}
               {m.edited ? ` ${t('Parlen', 'edited')}` : ''}
             </Text>
@@ -523,6 +524,17 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       </View>
     );
   };
+
+  const renderMessage = (m: ChatViewMessage, older: ChatViewMessage | undefined) => (
+    <MessageRow
+      message={m}
+      previous={older}
+      uploadProgress={m.uploading && m.id !== undefined ? progress[String(m.id)] : undefined}
+      starred={starred[m.chatId] === true}
+      look={p}
+      draw={drawMessage}
+    />
+  );
 
   const openChannel = (linkName: string) => {
     const c = channels.find((ch) => !ch.deleted && ch.linkName?.toLowerCase() === linkName.toLowerCase());
