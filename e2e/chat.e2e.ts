@@ -75,6 +75,8 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   await expect(chat.locator('[data-testid^="message-sender-"]')).toHaveCount(2);
   await expect(chat.locator('[data-testid^="message-sender-"]').filter({ hasText: 'Sam Okafor •' })).toHaveCount(1);
   await other.getByTestId('chat-messages').getByText('Rebar delivered to the north side').click({ delay: 900 });
+  // Another member's text offers pin, star and copy only.
+  await expect(office.locator('[data-testid^="message-actions-"]')).toHaveText(['Pin Message', 'Star Message', 'Copy Message']);
   await office.getByTestId('message-actions-pin').click();
   await expect(other.locator('[data-testid^="message-pinned-"]')).toHaveCount(1, { timeout: 15_000 });
   await expect(chat.locator('[data-testid^="message-pinned-"]')).toHaveCount(1, { timeout: 15_000 });
@@ -82,7 +84,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   // The builder edits the first message in the options sheet's form; the office user sees the new text.
   const first = chat.getByTestId('chat-messages').getByText('Rebar delivered to the north side');
   await first.click({ delay: 900 });
-  await expect(builder.getByTestId('message-actions-edit')).toBeVisible();
+  await expect(builder.locator('[data-testid^="message-actions-"]')).toHaveText(['Edit Message', 'Unpin Message', 'Star Message', 'Copy Message', 'Delete Message']);
   await builder.getByTestId('message-actions-edit').click();
   const form = builder.getByTestId('chat-options-sheet');
   await expect(form.getByTestId('chat-options-sheet-header')).toContainText('Edit Message');

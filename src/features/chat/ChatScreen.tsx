@@ -7,10 +7,11 @@
  * time are kept on the own member node.
  */
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AppState, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { AppState, Keyboard, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
 import { Localization } from '@/core/Localization';
+import { isLiveWebConstant } from '@/core/session/environments';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { getDateFormattedTime } from '@/core/util/dates';
 import { Contacts } from '@/features/contacts/Contacts';
@@ -28,6 +29,7 @@ import { FileTypeIcon, renderStaticImageTypes } from '@/ui/render/fileIcons';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { chatService, clearChatNotifications, contactName, fill, isAdmin, t } from './chatEnv';
@@ -38,6 +40,7 @@ import type { PickedContact } from './ChatService';
 import { ConversationModel, PAGE_SIZE, type ChatMemberView, type ChatViewMessage } from './ConversationModel';
 import { openDocument } from './fileOpen';
 import { followMessages, messageChildren } from './followMessages';
+import { LinkPreviewCard } from './LinkPreviewCard';
 import { MarkedText } from './MarkedText';
 import { canAddMembers, infoEntries, type InfoEntry } from './infoSheet';
 import { MessageList } from './MessageList';
@@ -50,7 +53,7 @@ import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readPr
 import { isChannelFlag, type ChatMessageRecord } from './records';
 import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
-import { TYPING_CLEAR_MS, typingLine } from './typing';
+import { INPUT_AT_OPEN, inputSizes, TYPING_CLEAR_MS, typingLine } from './typing';
 
 interface Nav {
   navigate(name: string, params?: object): void;
@@ -96,6 +99,11 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const [dialog, setDialog] = useState<null | { kind: 'leave' | 'tooLong' | 'rename'; text?: string }>(null);
   const [renameText, setRenameText] = useState('');
   const [progress, setProgress] = useState<Record<string, number>>({});
+  const [sizes, setSizes] = useState(INPUT_AT_OPEN);
+  // An emptied input (sent, or cleared) goes back to its opening size; a browser reports only growth.
+  useEffect(() => {
+    if (content === '') setSizes(INPUT_AT_OPEN);
+  }, [content]);
   const [suggestions, setSuggestions] = useState<TagMatch | undefined>(undefined);
   const contentRef = useRef('');
   contentRef.current = content;
@@ -270,6 +278,16 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     isTyping.current = false;
     service.sendText(chatId, isChannel, content, convertChannelLinks(content, channels));
     setContent('');
+  };
+
+  /** The add button: files go out only against the live server; elsewhere the user is told so. */
+  const onAddFilesPress = () => {
+    if (!isLiveWebConstant(UserInfoManager.shared().getWebConstant())) {
+      Toast.show({ type: 'error', text1: t('Parlen', 'targetLiveToUpload'), visibilityTime: 7000 });
+      return;
+    }
+    Keyboard.dismiss();
+    void attachRef.current?.uploadPhoto();
   };
 
   const sendFiles = (list: Record<string, unknown>[], isPLK: boolean) => {
@@ -465,6 +483,11 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         {day}
         {showsSenderLine(m, older) ? <SenderLine message={m} testID={`message-sender-${m.chatId}`} /> : null}
         <View style={[s.messageRow, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
+          {m.pinned ? (
+            <View style={s.pinMark} testID={`message-pinned-${m.chatId}`}>
+              <Icon name="pin" size={20} color={p.ORANGE} />
+            </View>
+          ) : null}
           <Pressable onLongPress={() => setActionsFor(m)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || isStarred) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
             {m.image ? (
               <View testID={`message-file-${m.chatId}`}>
@@ -500,25 +523,23 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
               />
             ) : null}
             {m.embed && !linkInfo ? (
-              <Pressable onPress={() => void Linking.openURL(WEB_ADDRESS.exec(m.text)?.[0] ?? '').catch(() => undefined)} style={s.preview} testID={`message-preview-${m.chatId}`}>
-                <Text style={[s.previewTitle, textStyle]}>{m.embed.title ?? m.embed['og:title'] ?? m.embed['twitter:title'] ?? m.embed.host}</Text>
-                {m.embed.description ?? m.embed['og:description'] ?? m.embed['twitter:description'] ? (
-                  <Text style={[s.previewText, textStyle]} numberOfLines={3}>
-                    {m.embed.description ?? m.embed['og:description'] ?? m.embed['twitter:description']}
-                  </Text>
-                ) : null}
-              </Pressable>
+              <LinkPreviewCard
+                embed={m.embed}
+                textStyle={textStyle}
+                onPress={() => void Linking.openURL(WEB_ADDRESS.exec(m.text)?.[0] ?? '').catch(() => undefined)}
+                onLongPress={() => setActionsFor(m)}
+                testID={`message-preview-${m.chatId}`}
+              />
             ) : null}
             <Text style={[s.meta, textStyle]}>
-              {m.pinned ? (
-                <Text style={s.pinTag} testID={`message-pinned-${m.chatId}`}>
-                  📌{' '}
-                </Text>
-              ) : null}
-              {isStarred ? <Text testID={`message-starred-${m.chatId}`}>★ </Text> : null}
               {getDateFormattedTime(m.createdAt)}
               {m.edited ? ` ${t('Parlen', 'edited')}` : ''}
             </Text>
+            {isStarred ? (
+              <View style={s.starMark} testID={`message-starred-${m.chatId}`}>
+                <Icon name="star" size={20} color={p.ORANGE} />
+              </View>
+            ) : null}
           </Pressable>
         </View>
       </View>
@@ -542,7 +563,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     navigation.navigate('Chat', { isChannel: true, chatId: c.key, chatName: c.name, channels });
   };
 
-  const actions = (m: ChatViewMessage): [string, string, () => void][] => {
+  const actions = (m: ChatViewMessage): MenuRow[] => {
     const entries: Record<MenuEntry, () => [string, () => void]> = {
       edit: () => [t('Parlen', 'editMessage'), () => editMessage(m)],
       pin: () => [m.pinned ? t('Parlen', 'unpinMessage') : t('Parlen', 'pinMessage'), () => service.togglePin(chatId, isChannel, m.chatId, m.pinned)],
@@ -552,7 +573,15 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       delete: () => [t('Parlen', 'deleteMessage'), () => remove(m)],
     };
     const isFile = m.image !== undefined;
-    return menuEntries({ isAuthor: m.user._id === me, isFile, uploading: isFile && m.uploading === true }).map((key) => [key, ...entries[key]()]);
+    const icons: Record<MenuEntry, [string, string, number?]> = {
+      edit: ['edit', p.GRAY],
+      pin: ['pin', m.pinned ? p.ORANGE : p.GRAY],
+      star: ['star', starred[m.chatId] ? p.ORANGE : p.GRAY],
+      copy: ['copy', p.GRAY],
+      download: ['download', p.GRAY, 24],
+      delete: ['trash-o', p.GRAY, 24],
+    };
+    return menuEntries({ isAuthor: m.user._id === me, isFile, uploading: isFile && m.uploading === true }).map((key) => [key, ...entries[key](), icons[key]]);
   };
 
   const closeOptions = () => optionsSheet.current?.close();
@@ -647,11 +676,21 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
             ))}
           </View>
         ) : null}
-        <View style={s.inputBar}>
-          <Pressable onPress={() => void attachRef.current?.uploadPhoto()} style={s.iconButton} testID="chat-attach">
+        <View style={[s.inputBar, { height: Math.min(240, Math.max(100, sizes.toolbarHeight)) }]}>
+          <Pressable onPress={onAddFilesPress} style={s.iconButton} testID="chat-attach">
             <Text style={s.iconText}>+</Text>
           </Pressable>
-          <TextInput ref={inputRef} value={content} onChangeText={onType} multiline style={s.input} testID="chat-input" placeholder={t('MasterPage', 'mobile_TypeMsg')} />
+          <TextInput
+            ref={inputRef}
+            value={content}
+            onChangeText={onType}
+            onContentSizeChange={(e) => setSizes((now) => inputSizes(e.nativeEvent.contentSize.height, now))}
+            multiline
+            scrollEnabled
+            style={[s.input, { height: sizes.inputHeight }]}
+            testID="chat-input"
+            placeholder={t('MasterPage', 'mobile_TypeMsg')}
+          />
           <Pressable onPress={send} style={s.sendButton} testID="chat-send">
             <Text style={s.sendText}>➤</Text>
           </Pressable>
@@ -758,25 +797,29 @@ function SenderLine({ message, testID }: { message: ChatViewMessage; testID: str
   );
 }
 
-/** A message's long-press menu: its entries in a panel over the conversation; a choice closes it. */
-function Sheet({ visible, onClose, entries, testID }: { visible: boolean; onClose: () => void; entries: [string, string, () => void][]; testID: string }) {
+/** One entry of a message's menu: key, text, action and its icon (name, colour, size). */
+type MenuRow = [string, string, () => void, [string, string, number?]];
+
+/** A message's long-press menu: each entry's text followed by its icon; a choice closes it. */
+function Sheet({ visible, onClose, entries, testID }: { visible: boolean; onClose: () => void; entries: MenuRow[]; testID: string }) {
   const p = usePalette();
   const s = chatStyles(p);
   return (
     <BackModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={s.sheetBackdrop} onPress={onClose}>
         <View style={s.sheet} testID={testID}>
-          {entries.map(([key, label, run]) => (
+          {entries.map(([key, label, run, [icon, color, size]]) => (
             <Pressable
               key={key}
               onPress={() => {
                 onClose();
                 run();
               }}
-              style={s.sheetItem}
+              style={({ pressed }) => [s.sheetItem, s.menuItem, pressed && { opacity: 0.55 }]}
               testID={`${testID}-${key}`}
             >
               <Text style={s.sheetText}>{label}</Text>
+              <Icon name={icon} size={size ?? 20} color={color} />
             </Pressable>
           ))}
         </View>

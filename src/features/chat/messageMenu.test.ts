@@ -1,5 +1,5 @@
 import { menuEntries, type MenuContext } from './messageMenu';
-import { typingLine } from './typing';
+import { INPUT_AT_OPEN, inputSizes, typingLine } from './typing';
 
 describe("a message's long-press menu", () => {
   test.each<[string, MenuContext, string[]]>([
@@ -28,5 +28,22 @@ describe('the typing line', () => {
     ['four others', ['2', '3', '4', '5'], 'Several are typing'],
   ])('%s', (_name, typing, line) => {
     expect(typingLine(typing, '1', (id) => names[id] ?? '', texts, fill)).toBe(line);
+  });
+});
+
+describe('the input bar as the text grows', () => {
+  test.each<[string, number, [number, number]]>([
+    ['one line', 20, [38, 100]],
+    ['a few lines', 96, [96, 146]],
+    ['just under the cap', 179, [179, 229]],
+    ['at the cap', 180, [180, 240]],
+    ['past the cap the text scrolls inside', 400, [180, 240]],
+  ])('%s', (_name, height, [inputHeight, toolbarHeight]) => {
+    expect(inputSizes(height, INPUT_AT_OPEN)).toEqual({ inputHeight, toolbarHeight });
+  });
+
+  it("keeps the sizes when the height is the input's own", () => {
+    const now = { inputHeight: 96, toolbarHeight: 146 };
+    expect(inputSizes(96, now)).toBe(now);
   });
 });

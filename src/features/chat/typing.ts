@@ -24,3 +24,22 @@ export function typingLine(typing: readonly string[], me: string, nameOf: (id: s
   if (others.length === 1) return fill(texts.single, nameOf(others[0]!));
   return fill(texts.double, nameOf(others[0]!), nameOf(others[1]!));
 }
+
+export interface InputSizes {
+  inputHeight: number;
+  toolbarHeight: number;
+}
+
+/** The input bar at open, and again once the input is emptied. */
+export const INPUT_AT_OPEN: InputSizes = { inputHeight: 35, toolbarHeight: 92 };
+
+/**
+ * The input's and the bar's heights for the typed text's content height: the input follows the text
+ * from 38 to 180 (beyond that the text scrolls inside it) and the bar stays 50 taller, from 100 to 240.
+ * Nothing changes when the height is the input's own.
+ */
+export function inputSizes(contentHeight: number, current: InputSizes): InputSizes {
+  if (contentHeight === current.inputHeight) return current;
+  if (contentHeight >= 180) return { inputHeight: 180, toolbarHeight: 240 };
+  return { inputHeight: Math.max(contentHeight, 38), toolbarHeight: Math.max(contentHeight + 50, 100) };
+}

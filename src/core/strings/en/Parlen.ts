@@ -39,6 +39,7 @@ export const Parlen = {
   projectChannelExists: 'There is already a channel linked to this project',
   projectTeamFailed: 'Error grabbing contacts for project',
   messageGone: 'This message no longer exists.',
+  targetLiveToUpload: 'Please target Live before uploading',
 };
 
 export type ParlenTexts = typeof Parlen;

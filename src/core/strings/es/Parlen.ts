@@ -40,4 +40,5 @@ export const Parlen: ParlenTexts = {
   projectChannelExists: 'Ya hay un canal vinculado a este proyecto',
   projectTeamFailed: 'Error al obtener los contactos del proyecto',
   messageGone: 'Este mensaje ya no existe.',
+  targetLiveToUpload: 'Seleccione el servidor Live antes de subir archivos',
 };
