@@ -761,8 +761,8 @@ function FileBody({ m, textStyle }: { m: ChatViewMessage; textStyle: TextStyle }
   if (!isImage) {
     const dotExt = '.' + (ext ?? '');
     const video = /^\.(mp4|mov)$/i.test(dotExt);
-    return (
-      <View style={s.fileCard} testID={`message-card-${m.chatId}`}>
+    const card = (
+      <View style={s.fileCard}>
         <View style={s.fileCardPicture}>
           {video ? (
             <LazyThumbnail file={{ id: m.id as number, tinyUrl, ext: dotExt, path: m.path ?? null, name: m.fileName }} size="SM" style={s.fileCardThumb} />
@@ -778,6 +778,13 @@ function FileBody({ m, textStyle }: { m: ChatViewMessage; textStyle: TextStyle }
             {fileSizeText(m.fileSize)}
           </Text>
         </View>
+      </View>
+    );
+    // A PDF (the extension exactly as stored) also shows its first page inside the card.
+    return (
+      <View style={s.fileCardBox} testID={`message-card-${m.chatId}`}>
+        {card}
+        {dotExt === '.pdf' ? <LazyThumbnail file={{ id: m.id as number, tinyUrl, ext: dotExt, path: m.path ?? null, name: m.fileName }} size="MD" style={s.pdfPreview} testID={`message-pdf-${m.chatId}`} /> : null}
       </View>
     );
   }
