@@ -20,7 +20,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
 import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContacts, t } from './chatEnv';
-import { channelSection, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
+import { channelColor, channelSection, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
 import { cleanLinks, decodeAmp, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
@@ -337,9 +337,15 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
         ) : null}
         <Pressable onPress={() => press(e, isChannel)} style={[s.row, !e.isActive && { opacity: 0.5 }]} testID={`chat-row-${e.key}`}>
           {isChannel ? (
-            <View style={[s.channelTile, { backgroundColor: e.projectId ? p.ORANGE : p.BLUE }]}>
-              <Text style={s.channelHash}>#</Text>
-            </View>
+            e.projectId ? (
+              <View style={s.channelBarSpace}>
+                <View style={[s.channelBar, { backgroundColor: channelColor(e, projectById) }]} testID={`chat-bar-${e.key}`} />
+              </View>
+            ) : (
+              <View style={[s.channelTile, { backgroundColor: channelColor(e, projectById) }]} testID={`chat-tile-${e.key}`}>
+                <Text style={s.channelHash}>#</Text>
+              </View>
+            )
           ) : (
             <Avatar avatarObject={avatarOf(e)} size="SM" showBorder />
           )}

@@ -25,6 +25,8 @@ function make(p: Palette) {
     badgeSpace: { width: 22, height: 22 },
     channelTile: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
     channelHash: { color: p.WHITE_5, fontSize: 20, fontWeight: '700' },
+    channelBarSpace: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    channelBar: { width: 6, height: 40, borderRadius: 3 },
     empty: { alignItems: 'center', padding: 40 },
     emptyText: { color: p.GRAY, fontSize: 15 },
     emptyIcon: { fontSize: 48, marginBottom: 8, opacity: 0.6 },
