@@ -9,6 +9,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { EventRegister } from '@/platform/events/EventBus';
 import { ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
+import { Icon } from '@/ui/icons/SVG';
 import { Toast } from '@/platform/toast/Toast';
 import type { Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { Avatar } from '@/ui/contacts/Avatar';
@@ -20,7 +21,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
 import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContacts, t } from './chatEnv';
-import { channelColor, channelSection, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
+import { channelColor, channelSection, isGroupChat, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
 import { cleanLinks, decodeAmp, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
@@ -347,7 +348,14 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
               </View>
             )
           ) : (
-            <Avatar avatarObject={avatarOf(e)} size="SM" showBorder />
+            <View>
+              <Avatar avatarObject={avatarOf(e)} size="SM" showBorder />
+              {isGroupChat(e) ? (
+                <View style={s.groupMark} testID={`chat-group-${e.key}`}>
+                  <Icon name="contacts" size={12} color={p.WHITE_5} />
+                </View>
+              ) : null}
+            </View>
           )}
           <View style={s.rowBody}>
             <Text numberOfLines={1} style={s.rowName}>

@@ -4,7 +4,7 @@ import { keyStrings } from '@/core/util/testing';
 
 import { seededLightColor } from '@/core/util/colors';
 
-import { channelColor, channelSection, msToTime, sortChats, type ChatListEntry } from './chatList';
+import { channelColor, channelSection, isGroupChat, msToTime, sortChats, type ChatListEntry } from './chatList';
 
 const channel = (key: string, projectId?: string, lastTimestamp = 0): ChatListEntry => ({ key, isActive: true, name: key, lastMessage: null, lastTimestamp, ...(projectId ? { projectId } : {}) });
 
@@ -65,5 +65,16 @@ describe("a channel's colour", () => {
   it('differs between channels and stays the same for one', () => {
     expect(channelColor({ key: 'a' }, () => undefined)).toBe(channelColor({ key: 'a' }, () => undefined));
     expect(channelColor({ key: 'a' }, () => undefined)).not.toBe(channelColor({ key: 'b' }, () => undefined));
+  });
+});
+
+describe('the group mark of a chat', () => {
+  test.each<[string, number | undefined, boolean]>([
+    ['no members', undefined, false],
+    ['two people', 2, false],
+    ['three people', 3, true],
+  ])('%s', (_name, count, group) => {
+    const members = count === undefined ? undefined : Object.fromEntries(Array.from({ length: count }, (_, i) => [String(500 + i), { username: `P${i}` }]));
+    expect(isGroupChat({ ...(members ? { members } : {}) })).toBe(group);
   });
 });

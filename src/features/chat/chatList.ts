@@ -99,3 +99,8 @@ export function channelColor(entry: Pick<ChatListEntry, 'key' | 'projectId'>, pr
   if (project) return project.customColor ? project.customColor : seededLightColor(projectId);
   return seededLightColor(entry.key);
 }
+
+/** A chat of more than two members (removed ones counted) is marked as a group on its avatar. */
+export function isGroupChat(entry: Pick<ChatListEntry, 'members'>): boolean {
+  return Object.keys(entry.members ?? {}).length > 2;
+}

@@ -27,6 +27,7 @@ function make(p: Palette) {
     channelHash: { color: p.WHITE_5, fontSize: 20, fontWeight: '700' },
     channelBarSpace: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
     channelBar: { width: 6, height: 40, borderRadius: 3 },
+    groupMark: { position: 'absolute', right: -4, bottom: -4, width: 18, height: 18, borderRadius: 9, backgroundColor: p.GRAY, alignItems: 'center', justifyContent: 'center' },
     empty: { alignItems: 'center', padding: 40 },
     emptyText: { color: p.GRAY, fontSize: 15 },
     emptyIcon: { fontSize: 48, marginBottom: 8, opacity: 0.6 },
