@@ -273,3 +273,38 @@ test("a project's channel: made when the chat opens from the project's tools, a 
   await other.locator('[data-testid^="message-plk-"]').first().click();
   await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 15_000 });
 });
+
+test('a group chat is renamed: the field keeps the name typed last, and the current name changes nothing', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  await builder.getByTestId('chats-add').click();
+  const picker = builder.getByTestId('contacts-screen');
+  await picker.getByText('Sam Okafor').first().click();
+  await picker.getByText('Lee Whitaker').first().click();
+  await picker.getByTestId('contacts-done').click();
+  const chat = builder.getByTestId('chat-screen');
+  await expect(chat).toBeVisible({ timeout: 15_000 });
+  await chat.getByTestId('chat-input').fill('Crew meeting at 7');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText('Crew meeting at 7')).toBeVisible();
+
+  await chat.getByTestId('chat-options').click();
+  await builder.getByTestId('chat-options-sheet-rename').click();
+  const field = builder.getByTestId('chat-rename-input');
+  await expect(field).toHaveValue('');
+  await expect(field).toHaveAttribute('placeholder', /Sam Okafor/);
+  await field.fill('Site crew');
+  await builder.getByText('Continue', { exact: true }).click();
+  await expect(chat.getByTestId('chat-messages').getByText('Dana Reyes named the chat "Site crew"')).toBeVisible({ timeout: 15_000 });
+  await expect(chat.getByTestId('header-title')).toHaveText('Site crew', { timeout: 15_000 });
+
+  // The next rename opens with the name typed last; confirming the current name writes nothing.
+  await chat.getByTestId('chat-options').click();
+  await builder.getByTestId('chat-options-sheet-rename').click();
+  await expect(field).toHaveValue('Site crew');
+  await builder.getByText('Continue', { exact: true }).click();
+  await expect(field).toHaveCount(0);
+  await builder.waitForTimeout(1000);
+  await expect(chat.getByTestId('chat-messages').getByText('changed the chat name', { exact: false })).toHaveCount(0);
+  await expect(chat.getByTestId('chat-messages').getByText('named the chat', { exact: false })).toHaveCount(1);
+});

@@ -440,6 +440,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const rename = (next: string) => {
+    if (next === '' || next === name) return;
     const text = state.current.hasName ? fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, next) : fill(t('Parlen', 'chatNameSetSysMessage'), service.user.displayName, next);
     service.rename(chatId, next, text);
   };
@@ -593,9 +594,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     rename: () => [
       t('Parlen', 'renameChat'),
       () => {
+        // The field keeps the name typed last; the current name stands as its placeholder.
         closeOptions();
-        setRenameText(name);
-        setDialog({ kind: 'rename' });
+        setTimeout(() => setDialog({ kind: 'rename' }), 300);
       },
     ],
     edit: () => [t('MasterPage', 'mobile_EditChannel'), editChannel],
@@ -666,17 +667,23 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           </Text>
         ) : null}
         {suggestions ? (
-          <View testID="chat-channel-suggestions">
-            {suggestions.channels.map((c) => (
-              <Pressable key={c.key} onPress={() => chooseChannel(c.linkName ?? '')} style={s.sheetItem} testID={`chat-suggestion-${c.linkName}`}>
-                <Text style={s.sheetText}>
-                  #{c.linkName} <Text style={{ color: p.GRAY }}>{(c as ChatListEntry).name}</Text>
-                </Text>
-              </Pressable>
-            ))}
+          <View style={s.suggestionBox} testID="chat-channel-suggestions">
+            <ScrollView keyboardShouldPersistTaps="always">
+              {suggestions.channels.map((c) => (
+                <Pressable key={c.key} onPress={() => chooseChannel(c.linkName ?? '')} style={({ pressed }) => [s.suggestionRow, pressed && { opacity: 0.55 }]} testID={`chat-suggestion-${c.linkName}`}>
+                  <Text style={s.suggestionLink} numberOfLines={1}>
+                    #{c.linkName}
+                  </Text>
+                  <Text style={s.suggestionName} numberOfLines={1}>
+                    {(c as ChatListEntry).name}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
           </View>
         ) : null}
         <View style={[s.inputBar, { height: Math.min(240, Math.max(100, sizes.toolbarHeight)) }]}>
+          <Avatar avatarObject={{ id: Number(me), display_name: service.user.displayName }} size="XSM" showBorder />
           <Pressable onPress={onAddFilesPress} style={s.iconButton} testID="chat-attach">
             <Text style={s.iconText}>+</Text>
           </Pressable>
@@ -709,8 +716,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           <View style={s.optionsBody}>
             {participantsSection}
             {optionEntries.map(([key, label, run]) => (
-              <Pressable key={key} onPress={run} style={({ pressed }) => [s.sheetItem, pressed && { opacity: 0.55 }]} testID={`chat-options-sheet-${key}`}>
-                <Text style={s.sheetText}>{label}</Text>
+              <Pressable key={key} onPress={run} style={({ pressed }) => [s.sheetItem, s.infoItem, pressed && { opacity: 0.55 }]} testID={`chat-options-sheet-${key}`}>
+                <Icon name={INFO_ICONS[key as InfoEntry]} size={20} color={key === 'leave' ? p.ORANGE : p.GRAY} />
+                <Text style={key === 'leave' ? s.infoLeave : s.infoText}>{label}</Text>
               </Pressable>
             ))}
           </View>
@@ -730,7 +738,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
             if (kind === 'rename' && renameText.trim()) rename(renameText.trim());
           }}
         >
-          {dialog?.kind === 'rename' ? <TextInput value={renameText} onChangeText={setRenameText} style={s.field} testID="chat-rename-input" /> : null}
+          {dialog?.kind === 'rename' ? <TextInput value={renameText} onChangeText={setRenameText} placeholder={name} placeholderTextColor={p.GRAY} style={s.field} testID="chat-rename-input" /> : null}
         </ConfirmDialog>
       </View>
     </ErrorBoundary>
@@ -803,6 +811,9 @@ function SenderLine({ message, testID }: { message: ChatViewMessage; testID: str
     </View>
   );
 }
+
+/** The icons of the info sheet's entries. */
+const INFO_ICONS: Record<InfoEntry, string> = { rename: 'edit', edit: 'edit', mute: 'notification', leave: 'logout' };
 
 /** One entry of a message's menu: key, text, action and its icon (name, colour, size). */
 type MenuRow = [string, string, () => void, [string, string, number?]];
