@@ -9,6 +9,20 @@ async function openChats(page: Page) {
   await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
 }
 
+/** From the chat list: a new chat with the named people, opened, with a first message sent. */
+async function startChat(page: Page, people: string[], first: string) {
+  await page.getByTestId('chats-add').click();
+  const picker = page.getByTestId('contacts-screen');
+  for (const name of people) await picker.getByText(name).first().click();
+  await picker.getByTestId('contacts-done').click();
+  const chat = page.getByTestId('chat-screen');
+  await expect(chat).toBeVisible({ timeout: 15_000 });
+  await chat.getByTestId('chat-input').fill(first);
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText(first)).toBeVisible();
+  return chat;
+}
+
 test('two colleagues chat live: text and photo, unread badge, reply, pin seen by both, a to-do link opens the to-do', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
@@ -17,15 +31,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
 
   // The builder starts a direct chat with the office user.
   await openChats(builder);
-  await builder.getByTestId('chats-add').click();
-  const picker = builder.getByTestId('contacts-screen');
-  await picker.getByText('Sam Okafor').first().click();
-  await picker.getByTestId('contacts-done').click();
-  const chat = builder.getByTestId('chat-screen');
-  await expect(chat).toBeVisible({ timeout: 15_000 });
-  await chat.getByTestId('chat-input').fill('Rebar delivered to the north side');
-  await chat.getByTestId('chat-send').click();
-  await expect(chat.getByTestId('chat-messages').getByText('Rebar delivered to the north side')).toBeVisible();
+  const chat = await startChat(builder, ['Sam Okafor'], 'Rebar delivered to the north side');
   await expect(chat.getByTestId('chat-input')).toHaveValue('');
   await expect(chat.getByTestId('chat-input')).toHaveAttribute('placeholder', 'Type a message');
   // The first message opens with the author's line; today's oldest message has no day separator.
@@ -277,16 +283,7 @@ test("a project's channel: made when the chat opens from the project's tools, a 
 test('a group chat is renamed: the field keeps the name typed last, and the current name changes nothing', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   await openChats(builder);
-  await builder.getByTestId('chats-add').click();
-  const picker = builder.getByTestId('contacts-screen');
-  await picker.getByText('Sam Okafor').first().click();
-  await picker.getByText('Lee Whitaker').first().click();
-  await picker.getByTestId('contacts-done').click();
-  const chat = builder.getByTestId('chat-screen');
-  await expect(chat).toBeVisible({ timeout: 15_000 });
-  await chat.getByTestId('chat-input').fill('Crew meeting at 7');
-  await chat.getByTestId('chat-send').click();
-  await expect(chat.getByTestId('chat-messages').getByText('Crew meeting at 7')).toBeVisible();
+  const chat = await startChat(builder, ['Sam Okafor', 'Lee Whitaker'], 'Crew meeting at 7');
 
   await chat.getByTestId('chat-options').click();
   await builder.getByTestId('chat-options-sheet-rename').click();

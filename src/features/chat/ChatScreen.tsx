@@ -7,7 +7,7 @@
  * time are kept on the own member node.
  */
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AppState, Keyboard, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { AppState, Dimensions, Image, Keyboard, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type GestureResponderEvent, type TextStyle } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
 import { Localization } from '@/core/Localization';
@@ -45,7 +45,7 @@ import { MarkedText } from './MarkedText';
 import { canAddMembers, infoEntries, type InfoEntry } from './infoSheet';
 import { MessageList } from './MessageList';
 import { MessageRow } from './MessageRow';
-import { menuEntries, type MenuEntry } from './messageMenu';
+import { MENU_WIDTH, menuEntries, menuPlacement, type MenuEntry, type MenuPlacement } from './messageMenu';
 import { OptionsSheet, type OptionsSheetHandle } from './OptionsSheet';
 import { dayLabel, fileSizeText, showsSenderLine } from './messageRows';
 import { ProductLinkCard } from './ProductLinkCard';
@@ -94,7 +94,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const [typing, setTyping] = useState<string[]>([]);
   const [starred, setStarred] = useState<Record<string, boolean>>({});
   const [muted, setMuted] = useState(false);
-  const [actionsFor, setActionsFor] = useState<ChatViewMessage | null>(null);
+  const [actionsFor, setActionsFor] = useState<{ message: ChatViewMessage; at: MenuPlacement } | null>(null);
   const optionsSheet = useRef<OptionsSheetHandle>(null);
   const [dialog, setDialog] = useState<null | { kind: 'leave' | 'tooLong' | 'rename'; text?: string }>(null);
   const [renameText, setRenameText] = useState('');
@@ -489,13 +489,16 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
               <Icon name="pin" size={20} color={p.ORANGE} />
             </View>
           ) : null}
-          <Pressable onLongPress={() => setActionsFor(m)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || isStarred) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
+          <Pressable onLongPress={(e) => openOptionsMenu(m, e)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || isStarred) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
             {m.image ? (
               <View testID={`message-file-${m.chatId}`}>
                 {m.s3 ? (
-                  <Pressable onPress={() => (m.uploading ? navigation.navigate('Uploads') : openFile(m))} onLongPress={() => setActionsFor(m)} delayLongPress={350} testID={`message-open-${m.chatId}`}>
+                  <Pressable onPress={() => (m.uploading ? navigation.navigate('Uploads') : openFile(m))} onLongPress={(e) => openOptionsMenu(m, e)} delayLongPress={350} testID={`message-open-${m.chatId}`}>
                     <FileBody m={m} textStyle={textStyle} />
                   </Pressable>
+                ) : /^https?:\/\//i.test(m.image) ? (
+                  // A picture kept outside the file store carries only its web address.
+                  <Image source={{ uri: m.image }} style={s.image} resizeMode="cover" testID={`message-image-${m.chatId}`} />
                 ) : null}
                 {m.uploading ? <UploadOverlay fraction={progressOf} picture={/^(jpe?g|png|gif|heic|webp)$/i.test((m.s3 ?? '').split('/')[1] ?? '')} testID={`message-uploading-${m.chatId}`} /> : null}
               </View>
@@ -519,7 +522,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
                 tab={linkInfo.tab}
                 projectName={projectOfLink(linkInfo)?.name}
                 onPress={() => openPlkLink(m.text)}
-                onLongPress={() => setActionsFor(m)}
+                onLongPress={(e) => openOptionsMenu(m, e)}
                 testID={`message-plk-${m.chatId}`}
               />
             ) : null}
@@ -528,7 +531,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
                 embed={m.embed}
                 textStyle={textStyle}
                 onPress={() => void Linking.openURL(WEB_ADDRESS.exec(m.text)?.[0] ?? '').catch(() => undefined)}
-                onLongPress={() => setActionsFor(m)}
+                onLongPress={(e) => openOptionsMenu(m, e)}
                 testID={`message-preview-${m.chatId}`}
               />
             ) : null}
@@ -545,6 +548,14 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         </View>
       </View>
     );
+  };
+
+  /** A long press on a message's body: its menu, placed by the touch. */
+  const openOptionsMenu = (m: ChatViewMessage, e?: GestureResponderEvent) => {
+    const { width, height } = Dimensions.get('window');
+    const x = e?.nativeEvent?.pageX ?? width / 2;
+    const y = e?.nativeEvent?.pageY ?? height / 2;
+    setActionsFor({ message: m, at: menuPlacement(x, y, width, height) });
   };
 
   const renderMessage = (m: ChatViewMessage, older: ChatViewMessage | undefined) => (
@@ -705,7 +716,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         <View style={{ height: 0, overflow: 'hidden' }}>
           <AttachmentsScreen ref={attachRef} navigation={navigation} onChange={(list, { isPLK }) => sendFiles(list as Record<string, unknown>[], isPLK)} testID="chat-attachments" />
         </View>
-        <Sheet visible={actionsFor !== null} onClose={() => setActionsFor(null)} entries={actionsFor ? actions(actionsFor) : []} testID="message-actions" />
+        <MessageMenu at={actionsFor?.at ?? null} onClose={() => setActionsFor(null)} entries={actionsFor ? actions(actionsFor.message) : []} testID="message-actions" />
         <OptionsSheet
           ref={optionsSheet}
           infoTitle={isChannel ? t('MobileMisc', 'parlen_channelInfo') : t('MobileMisc', 'parlen_chatInfo')}
@@ -818,25 +829,25 @@ const INFO_ICONS: Record<InfoEntry, string> = { rename: 'edit', edit: 'edit', mu
 /** One entry of a message's menu: key, text, action and its icon (name, colour, size). */
 type MenuRow = [string, string, () => void, [string, string, number?]];
 
-/** A message's long-press menu: each entry's text followed by its icon; a choice closes it. */
-function Sheet({ visible, onClose, entries, testID }: { visible: boolean; onClose: () => void; entries: MenuRow[]; testID: string }) {
+/** A message's long-press menu at the place of the touch: each entry's text followed by its icon; a choice or a tap outside closes it. */
+function MessageMenu({ at, onClose, entries, testID }: { at: MenuPlacement | null; onClose: () => void; entries: MenuRow[]; testID: string }) {
   const p = usePalette();
   const s = chatStyles(p);
   return (
-    <BackModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={s.sheetBackdrop} onPress={onClose}>
-        <View style={s.sheet} testID={testID}>
-          {entries.map(([key, label, run, [icon, color, size]]) => (
+    <BackModal visible={at !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={s.menuBackdrop} onPress={onClose}>
+        <View style={[s.menuBox, { top: at?.top ?? 0, left: at?.left ?? 0, width: MENU_WIDTH }]} testID={testID}>
+          {entries.map(([key, label, run, [icon, color, size]], i) => (
             <Pressable
               key={key}
               onPress={() => {
                 onClose();
                 run();
               }}
-              style={({ pressed }) => [s.sheetItem, s.menuItem, pressed && { opacity: 0.55 }]}
+              style={({ pressed }) => [s.menuItem, i === entries.length - 1 && s.menuLastItem, pressed && { opacity: 0.55 }]}
               testID={`${testID}-${key}`}
             >
-              <Text style={s.sheetText}>{label}</Text>
+              <Text style={s.menuText}>{label}</Text>
               <Icon name={icon} size={size ?? 20} color={color} />
             </Pressable>
           ))}

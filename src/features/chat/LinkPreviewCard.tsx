@@ -2,7 +2,7 @@
  * The card under a message whose web address the server has read: the site's icon and host, the title,
  * the description and the page's picture, each only when the preview holds it, beside an orange bar.
  */
-import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
+import { Image, Pressable, Text, View, type GestureResponderEvent, type TextStyle } from 'react-native';
 
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -36,7 +36,7 @@ export function previewParts(embed: LinkPreview): PreviewParts {
   return parts;
 }
 
-export function LinkPreviewCard({ embed, textStyle, onPress, onLongPress, testID }: { embed: LinkPreview; textStyle: TextStyle; onPress(): void; onLongPress(): void; testID: string }) {
+export function LinkPreviewCard({ embed, textStyle, onPress, onLongPress, testID }: { embed: LinkPreview; textStyle: TextStyle; onPress(): void; onLongPress(e: GestureResponderEvent): void; testID: string }) {
   const p = usePalette();
   const s = chatStyles(p);
   const parts = previewParts(embed);

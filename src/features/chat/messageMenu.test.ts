@@ -1,4 +1,4 @@
-import { menuEntries, type MenuContext } from './messageMenu';
+import { menuEntries, menuPlacement, type MenuContext } from './messageMenu';
 import { INPUT_AT_OPEN, inputSizes, typingLine } from './typing';
 
 describe("a message's long-press menu", () => {
@@ -45,5 +45,17 @@ describe('the input bar as the text grows', () => {
   it("keeps the sizes when the height is the input's own", () => {
     const now = { inputHeight: 96, toolbarHeight: 146 };
     expect(inputSizes(96, now)).toBe(now);
+  });
+});
+
+describe("where a message's menu stands", () => {
+  test.each<[string, [number, number], [number, number], { top: number; left: number }]>([
+    ['a touch on the right half: a third of the half width from the left', [300, 200], [390, 844], { top: 200, left: 65 }],
+    ['a touch on the left half: the same distance from the right', [100, 200], [390, 844], { top: 200, left: 125 }],
+    ['a touch near the bottom: 300 above it', [300, 800], [390, 844], { top: 544, left: 65 }],
+    ['a narrow window keeps the menu inside', [50, 100], [220, 600], { top: 100, left: 0 }],
+    ['a window lower than 300 keeps the menu at the top', [50, 100], [390, 250], { top: 0, left: 125 }],
+  ])('%s', (_name, [x, y], [w, h], placement) => {
+    expect(menuPlacement(x, y, w, h)).toEqual(placement);
   });
 });
