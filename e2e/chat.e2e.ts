@@ -9,6 +9,20 @@ async function openChats(page: Page) {
   await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
 }
 
+/** From the chat list: a new chat with the named people, opened, with a first message sent. */
+async function startChat(page: Page, people: string[], first: string) {
+  await page.getByTestId('chats-add').click();
+  const picker = page.getByTestId('contacts-screen');
+  for (const name of people) await picker.getByText(name).first().click();
+  await picker.getByTestId('contacts-done').click();
+  const chat = page.getByTestId('chat-screen');
+  await expect(chat).toBeVisible({ timeout: 15_000 });
+  await chat.getByTestId('chat-input').fill(first);
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText(first)).toBeVisible();
+  return chat;
+}
+
 test('two colleagues chat live: text and photo, unread badge, reply, pin seen by both, a to-do link opens the to-do', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
@@ -17,15 +31,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
 
   // The builder starts a direct chat with the office user.
   await openChats(builder);
-  await builder.getByTestId('chats-add').click();
-  const picker = builder.getByTestId('contacts-screen');
-  await picker.getByText('Sam Okafor').first().click();
-  await picker.getByTestId('contacts-done').click();
-  const chat = builder.getByTestId('chat-screen');
-  await expect(chat).toBeVisible({ timeout: 15_000 });
-  await chat.getByTestId('chat-input').fill('Rebar delivered to the north side');
-  await chat.getByTestId('chat-send').click();
-  await expect(chat.getByTestId('chat-messages').getByText('Rebar delivered to the north side')).toBeVisible();
+  const chat = await startChat(builder, ['Sam Okafor'], 'Rebar delivered to the north side');
   await expect(chat.getByTestId('chat-input')).toHaveValue('');
   await expect(chat.getByTestId('chat-input')).toHaveAttribute('placeholder', 'Type a message');
   // The first message opens with the author's line; today's oldest message has no day separator.
@@ -36,7 +42,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   // The info sheet of a chat of two: its title, both participants, no rename; a participant opens as a contact.
   await chat.getByTestId('chat-options').click();
   const info = builder.getByTestId('chat-options-sheet');
-  await expect(info.getByTestId('chat-options-sheet-title')).toHaveText('Chat Info');
+  await expect(info.getByTestId('chat-options-sheet-header')).toContainText('Chat Info');
   await expect(info.getByTestId('chat-participants')).toContainText('Participants');
   await expect(info.getByTestId('chat-participant-502')).toContainText('Sam');
   await expect(info.getByTestId('chat-options-sheet-add')).toBeVisible();
@@ -75,9 +81,45 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   await expect(chat.locator('[data-testid^="message-sender-"]')).toHaveCount(2);
   await expect(chat.locator('[data-testid^="message-sender-"]').filter({ hasText: 'Sam Okafor •' })).toHaveCount(1);
   await other.getByTestId('chat-messages').getByText('Rebar delivered to the north side').click({ delay: 900 });
+  // Another member's text offers pin, star and copy only.
+  await expect(office.locator('[data-testid^="message-actions-"]')).toHaveText(['Pin Message', 'Star Message', 'Copy Message']);
   await office.getByTestId('message-actions-pin').click();
   await expect(other.locator('[data-testid^="message-pinned-"]')).toHaveCount(1, { timeout: 15_000 });
   await expect(chat.locator('[data-testid^="message-pinned-"]')).toHaveCount(1, { timeout: 15_000 });
+
+  // The builder edits the first message in the options sheet's form; the office user sees the new text.
+  const first = chat.getByTestId('chat-messages').getByText('Rebar delivered to the north side');
+  await first.click({ delay: 900 });
+  await expect(builder.locator('[data-testid^="message-actions-"]')).toHaveText(['Edit Message', 'Unpin Message', 'Star Message', 'Copy Message', 'Delete Message']);
+  await builder.getByTestId('message-actions-edit').click();
+  const form = builder.getByTestId('chat-options-sheet');
+  await expect(form.getByTestId('chat-options-sheet-header')).toContainText('Edit Message');
+  await expect(form.getByTestId('chat-edit-input')).toHaveValue('Rebar delivered to the north side');
+  // Cancel keeps the message as it was.
+  await form.getByTestId('chat-edit-input').fill('Rebar delivered to the east side');
+  await form.getByTestId('chat-edit-cancel').click();
+  await expect(builder.getByTestId('chat-edit-form')).toHaveCount(0);
+  await expect(first).toBeVisible();
+  await first.click({ delay: 900 });
+  await builder.getByTestId('message-actions-edit').click();
+  await expect(form.getByTestId('chat-edit-input')).toHaveValue('Rebar delivered to the north side');
+  // An emptied text saves nothing and leaves the form open.
+  await form.getByTestId('chat-edit-input').fill('');
+  await form.getByTestId('chat-edit-save').click();
+  await expect(form.getByTestId('chat-edit-form')).toBeVisible();
+  await form.getByTestId('chat-edit-input').fill('Rebar delivered to the south side');
+  await form.getByTestId('chat-edit-save').click();
+  await expect(builder.getByTestId('chat-edit-form')).toHaveCount(0);
+  await expect(chat.getByTestId('chat-messages').getByText('Rebar delivered to the south side')).toBeVisible({ timeout: 15_000 });
+  await expect(other.getByTestId('chat-messages').getByText('Rebar delivered to the south side')).toBeVisible({ timeout: 15_000 });
+  await expect(other.getByTestId('chat-messages').getByText('Rebar delivered to the north side')).toHaveCount(0);
+  await expect(other.getByTestId('chat-messages').getByText('(edited)', { exact: false })).toHaveCount(1);
+  // The header's button brings the sheet back with the chat's info.
+  await chat.getByTestId('chat-options').click();
+  await expect(builder.getByTestId('chat-options-sheet-header')).toContainText('Chat Info');
+  await expect(builder.getByTestId('chat-participants')).toBeVisible();
+  await builder.getByTestId('chat-options-sheet-close').click();
+  await expect(builder.getByTestId('chat-participants')).toHaveCount(0);
 
   // A link to a to-do, sent in the chat, opens that to-do.
   const origin = new URL(builder.url()).origin;
@@ -180,7 +222,7 @@ test('a channel: created with a member, a "#" link to it, muted, left; a left ch
 
   // The administrator edits the channel: the editor is titled for editing; deleting asks first, "No" keeps it.
   await chat.getByTestId('chat-options').click();
-  await expect(builder.getByTestId('chat-options-sheet-title')).toHaveText('Channel Info');
+  await expect(builder.getByTestId('chat-options-sheet-header')).toContainText('Channel Info');
   await builder.getByTestId('chat-options-sheet-edit').click();
   const edit = builder.getByTestId('channel-editor');
   await expect(edit.getByText('Edit Channel')).toBeVisible();
@@ -236,4 +278,30 @@ test("a project's channel: made when the chat opens from the project's tools, a 
   await expect(other.getByTestId('chat-messages').getByText('Framing inspection passed')).toBeVisible({ timeout: 15_000 });
   await other.locator('[data-testid^="message-plk-"]').first().click();
   await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a group chat is renamed: the field keeps the name typed last, and the current name changes nothing', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  const chat = await startChat(builder, ['Sam Okafor', 'Lee Whitaker'], 'Crew meeting at 7');
+
+  await chat.getByTestId('chat-options').click();
+  await builder.getByTestId('chat-options-sheet-rename').click();
+  const field = builder.getByTestId('chat-rename-input');
+  await expect(field).toHaveValue('');
+  await expect(field).toHaveAttribute('placeholder', /Sam Okafor/);
+  await field.fill('Site crew');
+  await builder.getByText('Continue', { exact: true }).click();
+  await expect(chat.getByTestId('chat-messages').getByText('Dana Reyes named the chat "Site crew"')).toBeVisible({ timeout: 15_000 });
+  await expect(chat.getByTestId('header-title')).toHaveText('Site crew', { timeout: 15_000 });
+
+  // The next rename opens with the name typed last; confirming the current name writes nothing.
+  await chat.getByTestId('chat-options').click();
+  await builder.getByTestId('chat-options-sheet-rename').click();
+  await expect(field).toHaveValue('Site crew');
+  await builder.getByText('Continue', { exact: true }).click();
+  await expect(field).toHaveCount(0);
+  await builder.waitForTimeout(1000);
+  await expect(chat.getByTestId('chat-messages').getByText('changed the chat name', { exact: false })).toHaveCount(0);
+  await expect(chat.getByTestId('chat-messages').getByText('named the chat', { exact: false })).toHaveCount(1);
 });

@@ -9,6 +9,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { EventRegister } from '@/platform/events/EventBus';
 import { ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
+import { Icon } from '@/ui/icons/SVG';
 import { Toast } from '@/platform/toast/Toast';
 import type { Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { Avatar } from '@/ui/contacts/Avatar';
@@ -20,7 +21,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
 import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContacts, t } from './chatEnv';
-import { channelSection, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
+import { channelColor, channelSection, isGroupChat, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
 import { cleanLinks, decodeAmp, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
@@ -337,11 +338,24 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
         ) : null}
         <Pressable onPress={() => press(e, isChannel)} style={[s.row, !e.isActive && { opacity: 0.5 }]} testID={`chat-row-${e.key}`}>
           {isChannel ? (
-            <View style={[s.channelTile, { backgroundColor: e.projectId ? p.ORANGE : p.BLUE }]}>
-              <Text style={s.channelHash}>#</Text>
-            </View>
+            e.projectId ? (
+              <View style={s.channelBarSpace}>
+                <View style={[s.channelBar, { backgroundColor: channelColor(e, projectById) }]} testID={`chat-bar-${e.key}`} />
+              </View>
+            ) : (
+              <View style={[s.channelTile, { backgroundColor: channelColor(e, projectById) }]} testID={`chat-tile-${e.key}`}>
+                <Text style={s.channelHash}>#</Text>
+              </View>
+            )
           ) : (
-            <Avatar avatarObject={avatarOf(e)} size="SM" showBorder />
+            <View>
+              <Avatar avatarObject={avatarOf(e)} size="SM" showBorder />
+              {isGroupChat(e) ? (
+                <View style={s.groupMark} testID={`chat-group-${e.key}`}>
+                  <Icon name="contacts" size={12} color={p.WHITE_5} />
+                </View>
+              ) : null}
+            </View>
           )}
           <View style={s.rowBody}>
             <Text numberOfLines={1} style={s.rowName}>

@@ -3,13 +3,15 @@
  * listened to; older pages of 25 load when the list nears its oldest end. Texts are sent with channel
  * links stored and a link preview asked for; files go through the upload engine. Long-pressing a message
  * offers pin, star, copy, edit and delete; the options sheet offers leave, mute, add members, rename and
- * the channel editor. The draft, typing flag and last-viewed time are kept on the own member node.
+ * the channel editor, and holds the form that edits a message. The draft, typing flag and last-viewed
+ * time are kept on the own member node.
  */
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { AppState, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { AppState, Dimensions, Image, Keyboard, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type GestureResponderEvent, type TextStyle } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
 import { Localization } from '@/core/Localization';
+import { isLiveWebConstant } from '@/core/session/environments';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { getDateFormattedTime } from '@/core/util/dates';
 import { Contacts } from '@/features/contacts/Contacts';
@@ -23,9 +25,11 @@ import { Toast } from '@/platform/toast/Toast';
 import { busySpinnerAnimation, SPINNER_LAYER } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { Avatar } from '@/ui/contacts/Avatar';
+import { FileTypeIcon, renderStaticImageTypes } from '@/ui/render/fileIcons';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { chatService, clearChatNotifications, contactName, fill, isAdmin, t } from './chatEnv';
@@ -36,15 +40,20 @@ import type { PickedContact } from './ChatService';
 import { ConversationModel, PAGE_SIZE, type ChatMemberView, type ChatViewMessage } from './ConversationModel';
 import { openDocument } from './fileOpen';
 import { followMessages, messageChildren } from './followMessages';
+import { LinkPreviewCard } from './LinkPreviewCard';
 import { MarkedText } from './MarkedText';
 import { canAddMembers, infoEntries, type InfoEntry } from './infoSheet';
 import { MessageList } from './MessageList';
-import { dayLabel, showsSenderLine } from './messageRows';
+import { MessageRow } from './MessageRow';
+import { MENU_WIDTH, menuEntries, menuPlacement, type MenuEntry, type MenuPlacement } from './messageMenu';
+import { OptionsSheet, type OptionsSheetHandle } from './OptionsSheet';
+import { dayLabel, fileSizeText, showsSenderLine } from './messageRows';
 import { ProductLinkCard } from './ProductLinkCard';
 import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readProductLink, type PLKLinkInfo } from './productLinks';
 import { isChannelFlag, type ChatMessageRecord } from './records';
 import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
+import { INPUT_AT_OPEN, inputSizes, TYPING_CLEAR_MS, typingLine } from './typing';
 
 interface Nav {
   navigate(name: string, params?: object): void;
@@ -60,8 +69,6 @@ export interface ChatScreenParams {
   items?: unknown[];
   onDone?: (left?: boolean, isPlkLink?: boolean, plkLinkType?: string, linkProject?: unknown, chat?: ChatListEntry) => void;
 }
-
-const TYPING_PAUSE_MS = 3000;
 
 /** The file record a file message stands for (content "<tinyUrl>/<ext>"). */
 function fileOf(m: ChatViewMessage): { id?: number; tinyUrl: string; ext: string; name?: string; size?: number } {
@@ -87,18 +94,23 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const [typing, setTyping] = useState<string[]>([]);
   const [starred, setStarred] = useState<Record<string, boolean>>({});
   const [muted, setMuted] = useState(false);
-  const [actionsFor, setActionsFor] = useState<ChatViewMessage | null>(null);
-  const [options, setOptions] = useState(false);
+  const [actionsFor, setActionsFor] = useState<{ message: ChatViewMessage; at: MenuPlacement } | null>(null);
+  const optionsSheet = useRef<OptionsSheetHandle>(null);
   const [dialog, setDialog] = useState<null | { kind: 'leave' | 'tooLong' | 'rename'; text?: string }>(null);
   const [renameText, setRenameText] = useState('');
-  const [editing, setEditing] = useState<ChatViewMessage | null>(null);
   const [progress, setProgress] = useState<Record<string, number>>({});
+  const [sizes, setSizes] = useState(INPUT_AT_OPEN);
+  // An emptied input (sent, or cleared) goes back to its opening size; a browser reports only growth.
+  useEffect(() => {
+    if (content === '') setSizes(INPUT_AT_OPEN);
+  }, [content]);
   const [suggestions, setSuggestions] = useState<TagMatch | undefined>(undefined);
   const contentRef = useRef('');
   contentRef.current = content;
   const chatRef = useRef<ChatListEntry | undefined>(params.chat);
   const state = useRef({ listening: false, hasLeft: false, plkLink: undefined as undefined | { type: string; project: unknown }, hasName: false, lastEarlier: 0 });
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const isTyping = useRef(false);
   const attachRef = useRef<AttachmentsHandle>(null);
   const sentFiles = useRef(0);
   const inputRef = useRef<TextInput>(null);
@@ -173,10 +185,14 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     );
     const appState = AppState.addEventListener('change', (next) => {
       // Leaving the foreground may end the page (a reload, a closed tab): the unsent text is stored as at a close.
-      if (next !== 'active') service.setOwn(chatId, isChannel, { draft: contentRef.current, typing: false });
+      if (next !== 'active') {
+        isTyping.current = false;
+        service.setOwn(chatId, isChannel, { draft: contentRef.current, typing: false });
+      }
     });
     const uploads = EventRegister.on('fileUpload', (progressOf: [number | string, number]) => {
-      if (Array.isArray(progressOf)) setProgress((old) => ({ ...old, [String(progressOf[0])]: Number(progressOf[1]) / 100 }));
+      // A share of 0 (a batch starting, a failure) leaves the last known share standing.
+      if (Array.isArray(progressOf) && Number(progressOf[1]) !== 0) setProgress((old) => ({ ...old, [String(progressOf[0])]: Number(progressOf[1]) / 100 }));
     });
     return () => {
       for (const stop of stops) stop();
@@ -243,9 +259,13 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const onType = (text: string) => {
     setContent(text);
     setSuggestions(suggestChannels(text, channels));
-    if (!typing.includes(me)) service.setOwn(chatId, isChannel, { typing: true });
+    if (!isTyping.current) service.setOwn(chatId, isChannel, { typing: true });
+    isTyping.current = true;
     clearTimeout(typingTimer.current);
-    typingTimer.current = setTimeout(() => service.setOwn(chatId, isChannel, { typing: false }), TYPING_PAUSE_MS);
+    typingTimer.current = setTimeout(() => {
+      isTyping.current = false;
+      service.setOwn(chatId, isChannel, { typing: false });
+    }, TYPING_CLEAR_MS);
   };
 
   const send = () => {
@@ -254,15 +274,20 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       return;
     }
     if (content === '') return;
-    if (editing) {
-      service.editMessage(chatId, isChannel, editing.chatId, content, model.messages[0]?.chatId === editing.chatId);
-      setEditing(null);
-      setContent('');
-      return;
-    }
     clearTimeout(typingTimer.current);
+    isTyping.current = false;
     service.sendText(chatId, isChannel, content, convertChannelLinks(content, channels));
     setContent('');
+  };
+
+  /** The add button: files go out only against the live server; elsewhere the user is told so. */
+  const onAddFilesPress = () => {
+    if (!isLiveWebConstant(UserInfoManager.shared().getWebConstant())) {
+      Toast.show({ type: 'error', text1: t('Parlen', 'targetLiveToUpload'), visibilityTime: 7000 });
+      return;
+    }
+    Keyboard.dismiss();
+    void attachRef.current?.uploadPhoto();
   };
 
   const sendFiles = (list: Record<string, unknown>[], isPLK: boolean) => {
@@ -315,15 +340,17 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const opening = useRef(false);
-  const openFile = (m: ChatViewMessage) => {
-    if (opening.current) return;
-    const file = fileOf(m);
-    if (/^\.(jpe?g|png|gif|heic|webp)$/i.test(file.ext)) return navigation.navigate('ImageGallery', { images: [file], index: 0 });
+  /** Opens a document (or saves it on the device) behind the opening notice; one file at a time. */
+  const throughNotice = (m: ChatViewMessage, open: (file: ReturnType<typeof fileOf>) => Promise<boolean>) => {
+    if (!m.s3) {
+      Toast.show({ type: 'error', text1: t('MobileMisc', 'files_couldntOpen'), visibilityTime: 3000 });
+      return;
+    }
     opening.current = true;
-    void openDocument(file, {
+    void openDocument(fileOf(m), {
       isOpening: () => UserInfoManager.shared().getIsOpening(),
       downloadIsSlow: async () => (await Files.sendTestCallDownload()).slow,
-      open: (f) => Files.openFile(f),
+      open,
       show: (toast) => Toast.show(toast),
       hide: () => Toast.hide(),
       text: t,
@@ -331,8 +358,21 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       opening.current = false;
     });
   };
+  const openFile = (m: ChatViewMessage) => {
+    if (opening.current) return;
+    const file = fileOf(m);
+    if (/^\.(jpe?g|png|gif|heic|webp)$/i.test(file.ext)) return navigation.navigate('ImageGallery', { images: [file], index: 0 });
+    throughNotice(m, (f) => Files.openFile(f));
+  };
+  /** Download in a file's menu: the file is saved on the device; the notice goes when the download reports back. */
+  const downloadFile = (m: ChatViewMessage) => {
+    if (opening.current) return;
+    throughNotice(m, (f) => new Promise<boolean>((resolve) => void Files.downloadDocument(f, () => resolve(true), 'openDocument', false, () => resolve(false)).catch(() => resolve(false))));
+  };
 
   const copy = (m: ChatViewMessage) => {
+    // A file without its stored address has no link to copy.
+    if (m.image !== undefined && !m.s3) return;
     const text = m.image && m.s3 ? `${webHost}/picture/RAW/${m.s3}` : cleanLinks(m.text, channels);
     void clipboard
       .setString(text)
@@ -346,7 +386,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     void Contacts.getContact(member.id, false, true)
       .then((contact) => {
         if (!contact) return;
-        setOptions(false);
+        closeOptions();
         navigation.navigate('ContactOverview', { contactObject: contact, onDone: () => undefined });
       })
       .catch(() => undefined);
@@ -371,7 +411,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const addMembers = () => {
-    setOptions(false);
+    closeOptions();
     navigation.navigate('Contacts', {
       selectedContacts: Object.values(model.usermap).map((m) => ({ id: Number(m.id), display_name: m.display_name })),
       type: 'assigned',
@@ -384,7 +424,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const editChannel = () => {
-    setOptions(false);
+    closeOptions();
     const chat = chatRef.current ?? { key: chatId, isActive: true, name, lastMessage: null };
     navigation.navigate('NewChannel', {
       channels,
@@ -400,17 +440,12 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const rename = (next: string) => {
+    if (next === '' || next === name) return;
     const text = state.current.hasName ? fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, next) : fill(t('Parlen', 'chatNameSetSysMessage'), service.user.displayName, next);
     service.rename(chatId, next, text);
   };
 
-  const typingText = (() => {
-    const others = typing.filter((id) => id !== me).map((id) => model.usermap[id]?.display_name ?? '');
-    if (others.length === 0) return '';
-    if (others.length === 1) return fill(t('Parlen', 'singleTyping'), others[0]!);
-    if (others.length === 2) return fill(t('Parlen', 'doubleTyping'), others[0]!, others[1]!);
-    return t('Parlen', 'severalTyping');
-  })();
+  const typingText = typingLine(typing, me, (id) => model.usermap[id]?.displayName ?? '', { single: t('Parlen', 'singleTyping'), double: t('Parlen', 'doubleTyping'), several: t('Parlen', 'severalTyping') }, fill);
 
   const chooseChannel = (linkName: string) => {
     const m = suggestions;
@@ -421,7 +456,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const channelLink = new RegExp('#[a-z0-9_-]+', 'i');
-  const renderMessage = (m: ChatViewMessage, older: ChatViewMessage | undefined) => {
+  const drawMessage = (m: ChatViewMessage, older: ChatViewMessage | undefined, progressOf: number | undefined, isStarred: boolean) => {
     const dayText = dayLabel(m, older, Localization.strings());
     const day = dayText ? (
       <View style={s.dayRow} testID={`message-day-${m.chatId}`}>
@@ -444,19 +479,26 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     const textStyle = mine ? s.textMine : s.textTheirs;
     const shown = cleanLinks(m.text, channels);
     const linkInfo = m.embed ? readProductLink(m.text, webHost) : undefined;
-    const progressOf = m.id !== undefined ? progress[String(m.id)] : undefined;
     return (
       <View>
         {day}
         {showsSenderLine(m, older) ? <SenderLine message={m} testID={`message-sender-${m.chatId}`} /> : null}
         <View style={[s.messageRow, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
-          <Pressable onLongPress={() => setActionsFor(m)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || starred[m.chatId]) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
+          {m.pinned ? (
+            <View style={s.pinMark} testID={`message-pinned-${m.chatId}`}>
+              <Icon name="pin" size={20} color={p.ORANGE} />
+            </View>
+          ) : null}
+          <Pressable onLongPress={(e) => openOptionsMenu(m, e)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || isStarred) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
             {m.image ? (
               <View testID={`message-file-${m.chatId}`}>
                 {m.s3 ? (
-                  <Pressable onPress={() => (m.uploading ? navigation.navigate('Uploads') : openFile(m))} onLongPress={() => setActionsFor(m)} delayLongPress={350} testID={`message-open-${m.chatId}`}>
-                    <FileBody m={m} />
+                  <Pressable onPress={() => (m.uploading ? navigation.navigate('Uploads') : openFile(m))} onLongPress={(e) => openOptionsMenu(m, e)} delayLongPress={350} testID={`message-open-${m.chatId}`}>
+                    <FileBody m={m} textStyle={textStyle} />
                   </Pressable>
+                ) : /^https?:\/\//i.test(m.image) ? (
+                  // A picture kept outside the file store carries only its web address.
+                  <Image source={{ uri: m.image }} style={s.image} resizeMode="cover" testID={`message-image-${m.chatId}`} />
                 ) : null}
                 {m.uploading ? <UploadOverlay fraction={progressOf} picture={/^(jpe?g|png|gif|heic|webp)$/i.test((m.s3 ?? '').split('/')[1] ?? '')} testID={`message-uploading-${m.chatId}`} /> : null}
               </View>
@@ -480,35 +522,52 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
                 tab={linkInfo.tab}
                 projectName={projectOfLink(linkInfo)?.name}
                 onPress={() => openPlkLink(m.text)}
-                onLongPress={() => setActionsFor(m)}
+                onLongPress={(e) => openOptionsMenu(m, e)}
                 testID={`message-plk-${m.chatId}`}
               />
             ) : null}
             {m.embed && !linkInfo ? (
-              <Pressable onPress={() => void Linking.openURL(WEB_ADDRESS.exec(m.text)?.[0] ?? '').catch(() => undefined)} style={s.preview} testID={`message-preview-${m.chatId}`}>
-                <Text style={[s.previewTitle, textStyle]}>{m.embed.title ?? m.embed['og:title'] ?? m.embed['twitter:title'] ?? m.embed.host}</Text>
-                {m.embed.description ?? m.embed['og:description'] ?? m.embed['twitter:description'] ? (
-                  <Text style={[s.previewText, textStyle]} numberOfLines={3}>
-                    {m.embed.description ?? m.embed['og:description'] ?? m.embed['twitter:description']}
-                  </Text>
-                ) : null}
-              </Pressable>
+              <LinkPreviewCard
+                embed={m.embed}
+                textStyle={textStyle}
+                onPress={() => void Linking.openURL(WEB_ADDRESS.exec(m.text)?.[0] ?? '').catch(() => undefined)}
+                onLongPress={(e) => openOptionsMenu(m, e)}
+                testID={`message-preview-${m.chatId}`}
+              />
             ) : null}
             <Text style={[s.meta, textStyle]}>
-              {m.pinned ? (
-                <Text style={s.pinTag} testID={`message-pinned-${m.chatId}`}>
-                  📌{' '}
-                </Text>
-              ) : null}
-              {starred[m.chatId] ? <Text testID={`message-starred-${m.chatId}`}>★ </Text> : null}
               {getDateFormattedTime(m.createdAt)}
               {m.edited ? ` ${t('Parlen', 'edited')}` : ''}
             </Text>
+            {isStarred ? (
+              <View style={s.starMark} testID={`message-starred-${m.chatId}`}>
+                <Icon name="star" size={20} color={p.ORANGE} />
+              </View>
+            ) : null}
           </Pressable>
         </View>
       </View>
     );
   };
+
+  /** A long press on a message's body: its menu, placed by the touch. */
+  const openOptionsMenu = (m: ChatViewMessage, e?: GestureResponderEvent) => {
+    const { width, height } = Dimensions.get('window');
+    const x = e?.nativeEvent?.pageX ?? width / 2;
+    const y = e?.nativeEvent?.pageY ?? height / 2;
+    setActionsFor({ message: m, at: menuPlacement(x, y, width, height) });
+  };
+
+  const renderMessage = (m: ChatViewMessage, older: ChatViewMessage | undefined) => (
+    <MessageRow
+      message={m}
+      previous={older}
+      uploadProgress={m.uploading && m.id !== undefined ? progress[String(m.id)] : undefined}
+      starred={starred[m.chatId] === true}
+      look={p}
+      draw={drawMessage}
+    />
+  );
 
   const openChannel = (linkName: string) => {
     const c = channels.find((ch) => !ch.deleted && ch.linkName?.toLowerCase() === linkName.toLowerCase());
@@ -516,30 +575,29 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     navigation.navigate('Chat', { isChannel: true, chatId: c.key, chatName: c.name, channels });
   };
 
-  const actions = (m: ChatViewMessage): [string, string, () => void][] => {
-    const mine = m.user._id === me;
-    const list: [string, string, () => void][] = [];
-    if (!m.uploading) list.push(
-      ['pin', m.pinned ? t('Parlen', 'unpinMessage') : t('Parlen', 'pinMessage'), () => service.togglePin(chatId, isChannel, m.chatId, m.pinned)]);
-    list.push(
-      ['star', starred[m.chatId] ? t('Parlen', 'unstarMessage') : t('Parlen', 'starMessage'), () => service.setStar(chatId, m.chatId, !starred[m.chatId])],
-      ['copy', m.image ? t('Parlen', 'copyLinkToFile') : t('Parlen', 'copyMessage'), () => copy(m)],
-    );
-    if (m.image && m.s3 && !m.uploading) list.push(['download', t('Parlen', 'downloadFile'), () => void Files.downloadDocument(fileOf(m), undefined, '', false).catch(() => undefined)]);
-    if (mine && !m.image) {
-      list.push([
-        'edit',
-        t('Parlen', 'editMessage'),
-        () => {
-          setEditing(m);
-          setContent(cleanLinks(m.text, channels));
-          setTimeout(() => inputRef.current?.focus(), 100);
-        },
-      ]);
-    }
-    if (mine) list.push(['delete', t('Parlen', 'deleteMessage'), () => remove(m)]);
-    return list;
+  const actions = (m: ChatViewMessage): MenuRow[] => {
+    const entries: Record<MenuEntry, () => [string, () => void]> = {
+      edit: () => [t('Parlen', 'editMessage'), () => editMessage(m)],
+      pin: () => [m.pinned ? t('Parlen', 'unpinMessage') : t('Parlen', 'pinMessage'), () => service.togglePin(chatId, isChannel, m.chatId, m.pinned)],
+      star: () => [starred[m.chatId] ? t('Parlen', 'unstarMessage') : t('Parlen', 'starMessage'), () => service.setStar(chatId, m.chatId, !starred[m.chatId])],
+      copy: () => [m.image ? t('Parlen', 'copyLinkToFile') : t('Parlen', 'copyMessage'), () => copy(m)],
+      download: () => [t('Parlen', 'downloadFile'), () => downloadFile(m)],
+      delete: () => [t('Parlen', 'deleteMessage'), () => remove(m)],
+    };
+    const isFile = m.image !== undefined;
+    const icons: Record<MenuEntry, [string, string, number?]> = {
+      edit: ['edit', p.GRAY],
+      pin: ['pin', m.pinned ? p.ORANGE : p.GRAY],
+      star: ['star', starred[m.chatId] ? p.ORANGE : p.GRAY],
+      copy: ['copy', p.GRAY],
+      download: ['download', p.GRAY, 24],
+      delete: ['trash-o', p.GRAY, 24],
+    };
+    return menuEntries({ isAuthor: m.user._id === me, isFile, uploading: isFile && m.uploading === true }).map((key) => [key, ...entries[key](), icons[key]]);
   };
+
+  const closeOptions = () => optionsSheet.current?.close();
+  const editMessage = (m: ChatViewMessage) => optionsSheet.current?.editMessage(m);
 
   const inProject = !!chatRef.current?.projectId;
   const infoContext = { isChannel, isAdmin: isAdmin(), memberEntries: Object.keys(model.usermap).length, inProject };
@@ -547,9 +605,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     rename: () => [
       t('Parlen', 'renameChat'),
       () => {
-        setOptions(false);
-        setRenameText(name);
-        setDialog({ kind: 'rename' });
+        // The field keeps the name typed last; the current name stands as its placeholder.
+        closeOptions();
+        setTimeout(() => setDialog({ kind: 'rename' }), 300);
       },
     ],
     edit: () => [t('MasterPage', 'mobile_EditChannel'), editChannel],
@@ -558,13 +616,13 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       () => {
         service.setMuted(chatId, !muted);
         setMuted(!muted);
-        setOptions(false);
+        closeOptions();
       },
     ],
     leave: () => [
       isChannel ? t('Parlen', 'leaveChannel') : t('Parlen', 'leaveChat'),
       () => {
-        setOptions(false);
+        closeOptions();
         setTimeout(() => setDialog({ kind: 'leave' }), 300);
       },
     ],
@@ -601,7 +659,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           headerTitleText={name || t('Parlen', 'chat')}
           onBack={() => navigation.goBack()}
           headerRight={
-            <Pressable onPress={() => setOptions(true)} style={s.iconButton} testID="chat-options">
+            <Pressable onPress={() => optionsSheet.current?.openInfo()} style={s.iconButton} testID="chat-options">
               <Text style={s.iconText}>⋯</Text>
             </Pressable>
           }
@@ -619,27 +677,38 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
             {typingText}
           </Text>
         ) : null}
-        {editing ? (
-          <Pressable onPress={() => (setEditing(null), setContent(''))}>
-            <Text style={s.typing}>{t('Parlen', 'editMessage')} ✕</Text>
-          </Pressable>
-        ) : null}
         {suggestions ? (
-          <View testID="chat-channel-suggestions">
-            {suggestions.channels.map((c) => (
-              <Pressable key={c.key} onPress={() => chooseChannel(c.linkName ?? '')} style={s.sheetItem} testID={`chat-suggestion-${c.linkName}`}>
-                <Text style={s.sheetText}>
-                  #{c.linkName} <Text style={{ color: p.GRAY }}>{(c as ChatListEntry).name}</Text>
-                </Text>
-              </Pressable>
-            ))}
+          <View style={s.suggestionBox} testID="chat-channel-suggestions">
+            <ScrollView keyboardShouldPersistTaps="always">
+              {suggestions.channels.map((c) => (
+                <Pressable key={c.key} onPress={() => chooseChannel(c.linkName ?? '')} style={({ pressed }) => [s.suggestionRow, pressed && { opacity: 0.55 }]} testID={`chat-suggestion-${c.linkName}`}>
+                  <Text style={s.suggestionLink} numberOfLines={1}>
+                    #{c.linkName}
+                  </Text>
+                  <Text style={s.suggestionName} numberOfLines={1}>
+                    {(c as ChatListEntry).name}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
           </View>
         ) : null}
-        <View style={s.inputBar}>
-          <Pressable onPress={() => void attachRef.current?.uploadPhoto()} style={s.iconButton} testID="chat-attach">
+        <View style={[s.inputBar, { height: Math.min(240, Math.max(100, sizes.toolbarHeight)) }]}>
+          <Avatar avatarObject={{ id: Number(me), display_name: service.user.displayName }} size="XSM" showBorder />
+          <Pressable onPress={onAddFilesPress} style={s.iconButton} testID="chat-attach">
             <Text style={s.iconText}>+</Text>
           </Pressable>
-          <TextInput ref={inputRef} value={content} onChangeText={onType} multiline style={s.input} testID="chat-input" placeholder={t('MasterPage', 'mobile_TypeMsg')} />
+          <TextInput
+            ref={inputRef}
+            value={content}
+            onChangeText={onType}
+            onContentSizeChange={(e) => setSizes((now) => inputSizes(e.nativeEvent.contentSize.height, now))}
+            multiline
+            scrollEnabled
+            style={[s.input, { height: sizes.inputHeight }]}
+            testID="chat-input"
+            placeholder={t('MasterPage', 'mobile_TypeMsg')}
+          />
           <Pressable onPress={send} style={s.sendButton} testID="chat-send">
             <Text style={s.sendText}>➤</Text>
           </Pressable>
@@ -647,15 +716,24 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         <View style={{ height: 0, overflow: 'hidden' }}>
           <AttachmentsScreen ref={attachRef} navigation={navigation} onChange={(list, { isPLK }) => sendFiles(list as Record<string, unknown>[], isPLK)} testID="chat-attachments" />
         </View>
-        <Sheet visible={actionsFor !== null} onClose={() => setActionsFor(null)} entries={actionsFor ? actions(actionsFor) : []} testID="message-actions" />
-        <Sheet
-          visible={options}
-          onClose={() => setOptions(false)}
-          title={isChannel ? t('MobileMisc', 'parlen_channelInfo') : t('MobileMisc', 'parlen_chatInfo')}
-          header={participantsSection}
-          entries={optionEntries}
-          testID="chat-options-sheet"
-        />
+        <MessageMenu at={actionsFor?.at ?? null} onClose={() => setActionsFor(null)} entries={actionsFor ? actions(actionsFor.message) : []} testID="message-actions" />
+        <OptionsSheet
+          ref={optionsSheet}
+          infoTitle={isChannel ? t('MobileMisc', 'parlen_channelInfo') : t('MobileMisc', 'parlen_chatInfo')}
+          messages={() => model.messages}
+          onSaveEdit={(key, text, isNewest) => service.editMessage(chatId, isChannel, key, text, isNewest)}
+          onEditGone={() => Toast.show({ type: 'error', text1: t('Parlen', 'messageGone'), visibilityTime: 3000 })}
+        >
+          <View style={s.optionsBody}>
+            {participantsSection}
+            {optionEntries.map(([key, label, run]) => (
+              <Pressable key={key} onPress={run} style={({ pressed }) => [s.sheetItem, s.infoItem, pressed && { opacity: 0.55 }]} testID={`chat-options-sheet-${key}`}>
+                <Icon name={INFO_ICONS[key as InfoEntry]} size={20} color={key === 'leave' ? p.ORANGE : p.GRAY} />
+                <Text style={key === 'leave' ? s.infoLeave : s.infoText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </OptionsSheet>
         <ConfirmDialog
           visible={dialog !== null}
           screenName="Chat"
@@ -671,7 +749,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
             if (kind === 'rename' && renameText.trim()) rename(renameText.trim());
           }}
         >
-          {dialog?.kind === 'rename' ? <TextInput value={renameText} onChangeText={setRenameText} style={s.field} testID="chat-rename-input" /> : null}
+          {dialog?.kind === 'rename' ? <TextInput value={renameText} onChangeText={setRenameText} placeholder={name} placeholderTextColor={p.GRAY} style={s.field} testID="chat-rename-input" /> : null}
         </ConfirmDialog>
       </View>
     </ErrorBoundary>
@@ -694,12 +772,41 @@ function UploadOverlay({ fraction, picture, testID }: { fraction: number | undef
   );
 }
 
-function FileBody({ m }: { m: ChatViewMessage }) {
+function FileBody({ m, textStyle }: { m: ChatViewMessage; textStyle: TextStyle }) {
   const p = usePalette();
   const s = chatStyles(p);
   const [tinyUrl, ext] = (m.s3 ?? '').split('/');
   const isImage = /^(jpe?g|png|gif|heic|webp)$/i.test(ext ?? '');
-  if (!isImage) return <Text style={{ fontWeight: '600' }}>📄 {m.fileName}</Text>;
+  if (!isImage) {
+    const dotExt = '.' + (ext ?? '');
+    const video = /^\.(mp4|mov)$/i.test(dotExt);
+    const card = (
+      <View style={s.fileCard}>
+        <View style={s.fileCardPicture}>
+          {video ? (
+            <LazyThumbnail file={{ id: m.id as number, tinyUrl, ext: dotExt, path: m.path ?? null, name: m.fileName }} size="SM" style={s.fileCardThumb} />
+          ) : (
+            <FileTypeIcon picture={renderStaticImageTypes(dotExt.toLowerCase())} size={32} palette={p} />
+          )}
+        </View>
+        <View style={s.fileCardText}>
+          <Text style={[textStyle, s.fileCardName]} numberOfLines={2}>
+            {m.fileName}
+          </Text>
+          <Text style={[textStyle, s.fileCardSize]} testID={`message-size-${m.chatId}`}>
+            {fileSizeText(m.fileSize)}
+          </Text>
+        </View>
+      </View>
+    );
+    // A PDF (the extension exactly as stored) also shows its first page inside the card.
+    return (
+      <View style={s.fileCardBox} testID={`message-card-${m.chatId}`}>
+        {card}
+        {dotExt === '.pdf' ? <LazyThumbnail file={{ id: m.id as number, tinyUrl, ext: dotExt, path: m.path ?? null, name: m.fileName }} size="MD" style={s.pdfPreview} testID={`message-pdf-${m.chatId}`} /> : null}
+      </View>
+    );
+  }
   return <LazyThumbnail file={{ id: m.id as number, tinyUrl, ext: '.' + (ext ?? ''), path: m.path ?? null, name: m.fileName }} size="MD" style={s.image} testID={`message-image-${m.chatId}`} />;
 }
 
@@ -716,30 +823,32 @@ function SenderLine({ message, testID }: { message: ChatViewMessage; testID: str
   );
 }
 
-function Sheet({ visible, onClose, entries, testID, title, header }: { visible: boolean; onClose: () => void; entries: [string, string, () => void][]; testID: string; title?: string; header?: ReactNode }) {
+/** The icons of the info sheet's entries. */
+const INFO_ICONS: Record<InfoEntry, string> = { rename: 'edit', edit: 'edit', mute: 'notification', leave: 'logout' };
+
+/** One entry of a message's menu: key, text, action and its icon (name, colour, size). */
+type MenuRow = [string, string, () => void, [string, string, number?]];
+
+/** A message's long-press menu at the place of the touch: each entry's text followed by its icon; a choice or a tap outside closes it. */
+function MessageMenu({ at, onClose, entries, testID }: { at: MenuPlacement | null; onClose: () => void; entries: MenuRow[]; testID: string }) {
   const p = usePalette();
   const s = chatStyles(p);
   return (
-    <BackModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={s.sheetBackdrop} onPress={onClose}>
-        <View style={s.sheet} testID={testID}>
-          {title ? (
-            <Text style={s.sheetTitle} testID={`${testID}-title`}>
-              {title}
-            </Text>
-          ) : null}
-          {header}
-          {entries.map(([key, label, run]) => (
+    <BackModal visible={at !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={s.menuBackdrop} onPress={onClose}>
+        <View style={[s.menuBox, { top: at?.top ?? 0, left: at?.left ?? 0, width: MENU_WIDTH }]} testID={testID}>
+          {entries.map(([key, label, run, [icon, color, size]], i) => (
             <Pressable
               key={key}
               onPress={() => {
                 onClose();
                 run();
               }}
-              style={s.sheetItem}
+              style={({ pressed }) => [s.menuItem, i === entries.length - 1 && s.menuLastItem, pressed && { opacity: 0.55 }]}
               testID={`${testID}-${key}`}
             >
-              <Text style={s.sheetText}>{label}</Text>
+              <Text style={s.menuText}>{label}</Text>
+              <Icon name={icon} size={size ?? 20} color={color} />
             </Pressable>
           ))}
         </View>

@@ -4,7 +4,7 @@
  * light and dark themes.
  */
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, Rect, Text as SvgText } from 'react-native-svg';
 
 import { SVG } from '@/ui/icons/SVG';
@@ -86,7 +86,7 @@ export interface ProductLinkCardProps {
   /** The linked project's name; none when the link's project is not known here. */
   projectName: string | undefined;
   onPress(): void;
-  onLongPress(): void;
+  onLongPress(e: GestureResponderEvent): void;
   testID?: string;
 }
 

@@ -2,7 +2,9 @@ import { DateManager } from '@/core/dates/DateManager';
 import { configureUtil, resetUtilEnvironment } from '@/core/util/environment';
 import { keyStrings } from '@/core/util/testing';
 
-import { channelSection, msToTime, sortChats, type ChatListEntry } from './chatList';
+import { seededLightColor } from '@/core/util/colors';
+
+import { channelColor, channelSection, isGroupChat, msToTime, sortChats, type ChatListEntry } from './chatList';
 
 const channel = (key: string, projectId?: string, lastTimestamp = 0): ChatListEntry => ({ key, isActive: true, name: key, lastMessage: null, lastTimestamp, ...(projectId ? { projectId } : {}) });
 
@@ -46,5 +48,33 @@ describe('the time of an entry\'s last message', () => {
   ])('%s', (_name, ms, format, expected) => {
     companyFormat = format;
     expect(msToTime(ms, strings)).toBe(expected);
+  });
+});
+
+describe("a channel's colour", () => {
+  const projects: Record<string, { customColor?: string | null }> = { '7': { customColor: '#123456' }, '9': { customColor: null } };
+  test.each<[string, Pick<ChatListEntry, 'key' | 'projectId'>, string]>([
+    ["a project's own colour", { key: 'north', projectId: '7' }, '#123456'],
+    ['a project without a colour: seeded by the project id', { key: 'south', projectId: '9' }, seededLightColor('9')],
+    ['a project not known here: seeded by the channel key', { key: 'east', projectId: '11' }, seededLightColor('east')],
+    ['no project: seeded by the channel key', { key: 'general' }, seededLightColor('general')],
+  ])('%s', (_name, entry, colour) => {
+    expect(channelColor(entry, (id) => projects[id])).toBe(colour);
+  });
+
+  it('differs between channels and stays the same for one', () => {
+    expect(channelColor({ key: 'a' }, () => undefined)).toBe(channelColor({ key: 'a' }, () => undefined));
+    expect(channelColor({ key: 'a' }, () => undefined)).not.toBe(channelColor({ key: 'b' }, () => undefined));
+  });
+});
+
+describe('the group mark of a chat', () => {
+  test.each<[string, number | undefined, boolean]>([
+    ['no members', undefined, false],
+    ['two people', 2, false],
+    ['three people', 3, true],
+  ])('%s', (_name, count, group) => {
+    const members = count === undefined ? undefined : Object.fromEntries(Array.from({ length: count }, (_, i) => [String(500 + i), { username: `P${i}` }]));
+    expect(isGroupChat({ ...(members ? { members } : {}) })).toBe(group);
   });
 });

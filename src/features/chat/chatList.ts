@@ -1,5 +1,6 @@
 /** The chat list's entries: built from the records, sorted, and matched against picked contacts. */
 import { dayjs } from '@/core/dates/dayjs';
+import { seededLightColor } from '@/core/util/colors';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 
 import { previewText, shownName } from './chatText';
@@ -86,4 +87,20 @@ export function msToTime(ms: number | undefined, strings: object): string {
   if (!ms) return '';
   const d = dayjs(ms);
   return d.isSame(dayjs(), 'day') ? d.format('h:mm a') : formatDateWithMonthAndDay(ms, strings, false, 5);
+}
+
+/**
+ * A channel's colour: for a channel of a project known here, the project's own colour or else the seeded
+ * light colour of the project id; for any other channel the seeded light colour of its key.
+ */
+export function channelColor(entry: Pick<ChatListEntry, 'key' | 'projectId'>, projectOf: (id: string) => { customColor?: string | null } | undefined): string {
+  const projectId = entry.projectId !== undefined && entry.projectId !== null ? String(entry.projectId) : '';
+  const project = projectId ? projectOf(projectId) : undefined;
+  if (project) return project.customColor ? project.customColor : seededLightColor(projectId);
+  return seededLightColor(entry.key);
+}
+
+/** A chat of more than two members (removed ones counted) is marked as a group on its avatar. */
+export function isGroupChat(entry: Pick<ChatListEntry, 'members'>): boolean {
+  return Object.keys(entry.members ?? {}).length > 2;
 }

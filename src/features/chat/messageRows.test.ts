@@ -2,7 +2,7 @@ import { DateManager } from '@/core/dates/DateManager';
 import { configureUtil, resetUtilEnvironment } from '@/core/util/environment';
 import { keyStrings } from '@/core/util/testing';
 
-import { dayLabel, SENDER_GAP_MS, showsSenderLine } from './messageRows';
+import { dayLabel, fileSizeText, SENDER_GAP_MS, showsSenderLine } from './messageRows';
 
 const strings = keyStrings({ ModalMisc: { today: 'Today', yesterday: 'Yesterday' }, ModalDatepicker: { marchShort: 'Mar', decemberShort: 'Dec' } });
 let companyFormat = 0;
@@ -48,5 +48,22 @@ describe('showsSenderLine', () => {
     ['same author a millisecond more than five minutes before', { user: ann, createdAt: 999 }, true],
   ])('%s', (_name, previous, expected) => {
     expect(showsSenderLine({ user: ann, createdAt: 1000 + SENDER_GAP_MS }, previous)).toBe(expected);
+  });
+});
+
+describe('fileSizeText', () => {
+  test.each<[number | undefined, string]>([
+    [undefined, '0 KB'],
+    [0, '0 KB'],
+    [499, '0 KB'],
+    [500, '1 KB'],
+    [999_499, '999 KB'],
+    [999_500, '1.00 MB'],
+    [1_234_500, '1.24 MB'],
+    [1_235_000, '1.24 MB'],
+    [1_245_000, '1.25 MB'],
+    [52_400_000, '52.40 MB'],
+  ])('%s bytes', (bytes, text) => {
+    expect(fileSizeText(bytes)).toBe(text);
   });
 });

@@ -38,3 +38,13 @@ export function showsSenderLine(message: RowMessage, previous: RowMessage | unde
   if (before.user._id !== message.user?._id) return true;
   return before.createdAt !== undefined && message.createdAt !== undefined && message.createdAt - before.createdAt > SENDER_GAP_MS;
 }
+
+/**
+ * A file's size in decimal units: whole kilobytes (a half rounding up) below 1000 KB, else megabytes with
+ * two decimals, computed from the rounded kilobytes as a double and written to the nearest. A missing
+ * size counts as 0.
+ */
+export function fileSizeText(bytes: number | null | undefined): string {
+  const kb = Math.round((Number(bytes) || 0) / 1000);
+  return kb < 1000 ? `${kb} KB` : `${(kb / 1000).toFixed(2)} MB`;
+}

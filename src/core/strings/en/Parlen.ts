@@ -38,6 +38,8 @@ export const Parlen = {
   confirmDeleteChannel: 'Are you sure you want to delete this channel? ',
   projectChannelExists: 'There is already a channel linked to this project',
   projectTeamFailed: 'Error grabbing contacts for project',
+  messageGone: 'This message no longer exists.',
+  targetLiveToUpload: 'Please target Live before uploading',
 };
 
 export type ParlenTexts = typeof Parlen;

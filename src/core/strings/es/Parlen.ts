@@ -39,4 +39,6 @@ export const Parlen: ParlenTexts = {
   confirmDeleteChannel: '¿Seguro que desea eliminar este canal? ',
   projectChannelExists: 'Ya hay un canal vinculado a este proyecto',
   projectTeamFailed: 'Error al obtener los contactos del proyecto',
+  messageGone: 'Este mensaje ya no existe.',
+  targetLiveToUpload: 'Seleccione el servidor Live antes de subir archivos',
 };
