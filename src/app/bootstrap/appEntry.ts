@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 
 import { Localization } from '@/core/Localization';
-import { startFeatureRegistration, whenFeaturesRegistered } from '@/core/session/featureRegistration';
+import { deferFeatureRegistration, needFeatures, whenFeaturesRegistered } from '@/core/session/featureRegistration';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { registerApp } from '@/platform/appRegistry/registerApp';
 import { crashReporter } from '@/platform/crash/CrashReporter';
@@ -22,9 +22,12 @@ import { startupServices } from './startupServices';
 import { dropUnknownEnvironment } from './storedEnvironment';
 import { wireServices } from './wireServices';
 
+/** When a start that draws nothing registers the features. */
+export const FEATURES_BY_THEMSELVES_MS = 2000;
+
 /**
  * `registerShellParts` hands over what the first screen needs at once, `registerFeatures` the features'
- * screens and services (it may load first, and the login draws meanwhile); both come from the composition
+ * screens and services (it loads once the login is drawn); both come from the composition
  * root above the features, so that nothing here depends on them. The steps that drive a feature's service
  * wait for the registration.
  */
@@ -39,7 +42,10 @@ export function appEntrySteps(root: ComponentType, registerShellParts: () => voi
       connectCloudApps();
       wireServices();
       registerShellParts();
-      startFeatureRegistration(registerFeatures).catch((error: unknown) => crashReporter.captureException(error, { area: 'start', step: 'features' }));
+      // The navigator asks for the features once the login is drawn; a start without a screen (a task or
+      // a message woke the process) asks a little later by itself.
+      deferFeatureRegistration(registerFeatures);
+      setTimeout(() => needFeatures().catch((error: unknown) => crashReporter.captureException(error, { area: 'start', step: 'features' })), FEATURES_BY_THEMSELVES_MS);
     },
     startCrashReporting: () => startCrashReporting(crashReporter, Storage),
     configureFirebase: () =>

@@ -2,6 +2,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useContext, useEffect, useMemo } from 'react';
 
+import { needFeatures } from '@/core/session/featureRegistration';
 import { BackgroundContext } from '@/ui/theme/ThemeContext';
 
 import { INITIAL_ROUTE } from './RouteName';
@@ -12,6 +13,9 @@ import type { RootStackParamList, ToggleTheme } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/** After the login's first drawing, out of the way of its first frames (the splash shows for 1400 ms). */
+export const AFTER_FIRST_DRAWING_MS = 300;
+
 export interface StackNavProps {
   toggleTheme: ToggleTheme;
 }
@@ -19,9 +23,13 @@ export interface StackNavProps {
 export function StackNav({ toggleTheme }: StackNavProps) {
   const { setBackground } = useContext(BackgroundContext);
   const routes = useMemo(() => buildRouteTable(SHELL_SCREENS_LAZY.Homescreen!), []);
-  // The login is up: the signed-in shell's piece comes in meanwhile, ready when the sign-in ends.
+  // The login is up: the features and the signed-in shell's piece come in meanwhile, while the splash
+  // still covers the login, ready when the sign-in ends. A failed fetch is tried again when needed.
   useEffect(() => {
-    const timer = setTimeout(() => void preloadSignedInShell(), 0);
+    const timer = setTimeout(() => {
+      needFeatures().catch(() => undefined);
+      void preloadSignedInShell();
+    }, AFTER_FIRST_DRAWING_MS);
     return () => clearTimeout(timer);
   }, []);
   return (

@@ -1,10 +1,11 @@
 /**
  * When the features have handed their screens and services to the shell. The composition root registers
- * them from a script of their own that loads while the login draws, so the first script carries only the
- * shell and the sign-in; whatever needs a feature's service before then (the sign-in, the start-up steps
- * driving uploads, notifications and tasks, a route opened early) waits here.
+ * them from a script of their own, so that the first script carries only the shell and the sign-in, and
+ * that script is fetched once the login is drawn (while the splash still covers it), not in the way of
+ * the first drawing. What needs a feature now (a sign-in, a route opened early) asks for it at once
+ * (`needFeatures`); the start-up steps that drive a feature's service just wait (`whenFeaturesRegistered`).
  *
- * With nothing started (tests, or an entry that registers at once) everything counts as registered.
+ * With nothing handed in (tests, or an entry that registers at once) everything counts as registered.
  */
 
 type Load = () => Promise<unknown> | unknown;
@@ -13,20 +14,22 @@ let load: Load | null = null;
 let pending: Promise<void> | null = null;
 let done = true;
 const listeners = new Set<() => void>();
+let settle: (() => void) | null = null;
+let registered: Promise<void> = Promise.resolve();
 
 function attempt(): Promise<void> {
   const current = load;
   if (!current) return Promise.resolve();
-  done = false;
   pending = Promise.resolve()
     .then(current)
     .then(
       () => {
         done = true;
+        settle?.();
         for (const listener of [...listeners]) listener();
       },
       (error: unknown) => {
-        // A failed fetch (offline, or a newer build replaced the files) is tried again by the next caller.
+        // A failed fetch (offline, or a newer build replaced the files) is tried again by the next need.
         pending = null;
         throw error;
       },
@@ -34,16 +37,25 @@ function attempt(): Promise<void> {
   return pending;
 }
 
-/** Starts the registration (once per process; a second call replaces the first's loader). */
-export function startFeatureRegistration(loader: Load): Promise<void> {
+/** Hands in the loader; it runs at the first `needFeatures`. */
+export function deferFeatureRegistration(loader: Load): void {
   load = loader;
-  return attempt();
+  pending = null;
+  done = false;
+  registered = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
 }
 
-/** Resolves once the features are registered; a failed load is started again. Rejects when that fails. */
-export function whenFeaturesRegistered(): Promise<void> {
+/** Starts the load if it has not started (or has failed); resolves once the features are registered. */
+export function needFeatures(): Promise<void> {
   if (done) return Promise.resolve();
   return pending ?? attempt();
+}
+
+/** Resolves once the features are registered, without starting the load. */
+export function whenFeaturesRegistered(): Promise<void> {
+  return done ? Promise.resolve() : registered;
 }
 
 export function featuresRegistered(): boolean {
@@ -58,10 +70,12 @@ export function onFeaturesRegistered(listener: () => void): () => void {
   };
 }
 
-/** Tests: back to nothing started. */
+/** Tests: back to nothing handed in. */
 export function resetFeatureRegistration(): void {
   load = null;
   pending = null;
   done = true;
+  settle = null;
+  registered = Promise.resolve();
   listeners.clear();
 }

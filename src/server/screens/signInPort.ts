@@ -2,7 +2,7 @@
  * What the sign-in screens need of the sign-in flow and the account calls. The screens reach them only
  * through this port so that tests can script outcomes and the app shell can add what it owns (the popups).
  */
-import { whenFeaturesRegistered } from '@/core/session/featureRegistration';
+import { needFeatures } from '@/core/session/featureRegistration';
 import type { CompanyObject } from '@/core/session/types';
 import { AccountServices } from '@/server/account/AccountServices';
 import { LoginHelper, type LoginOptions } from '@/server/login/LoginHelper';
@@ -34,9 +34,9 @@ export type { CompanyChoices, LoginResult };
 // login may be drawn, and a remembered sign-in begin, before that).
 function defaults(): SignInPort {
   return {
-    login: (...args) => whenFeaturesRegistered().then(() => LoginHelper.login(...args)),
-    processSelectedCompany: (company, onProgress) => whenFeaturesRegistered().then(() => LoginHelper.processSelectedCompany(company, onProgress)),
-    refreshData: (onProgress) => whenFeaturesRegistered().then(() => LoginHelper.refreshData(onProgress)),
+    login: (...args) => needFeatures().then(() => LoginHelper.login(...args)),
+    processSelectedCompany: (company, onProgress) => needFeatures().then(() => LoginHelper.processSelectedCompany(company, onProgress)),
+    refreshData: (onProgress) => needFeatures().then(() => LoginHelper.refreshData(onProgress)),
     getErrorCodeValue: (code, strings) => LoginHelper.getErrorCodeValue(code, strings),
     recoverPassword: (email) => AccountServices.recoverPassword(email),
     checkForAllowedIP: () => AccountServices.checkForAllowedIP().catch(() => false),
