@@ -3,11 +3,13 @@
  * rating prompt and the in-app popups around the stack.
  */
 import { useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { BackgroundContext, InsetsContext, OrientationContext, usePalette } from '@/ui/theme/ThemeContext';
 
+import { FirstLoginHost } from './FirstLogin';
 import { useOrientation } from './orientation';
 import { shellServices } from './shellServices';
 import { StackNav } from './StackNav';
@@ -38,7 +40,8 @@ export function MainComponent({ toggleTheme }: MainComponentProps) {
           <OrientationContext.Provider value={orientation}>
             <ReviewDialog>
               <PopupProvider>
-                <StackNav toggleTheme={toggleTheme} />
+                {/* In a browser the first login draws before the navigator is set up. */}
+                <FirstLoginHost enabled={Platform.OS === 'web'} navigator={() => <StackNav toggleTheme={toggleTheme} />} />
               </PopupProvider>
             </ReviewDialog>
           </OrientationContext.Provider>

@@ -4,9 +4,9 @@
  */
 import type { ComponentType } from 'react';
 
-import { Login } from '@/server/screens/Login';
 import { SecondaryLogin } from '@/server/screens/SecondaryLogin';
 
+import { LoginRoute } from './FirstLogin';
 import type { RouteName } from './RouteName';
 import { SHELL_SCREENS_LAZY } from './shellRoutes';
 import type { WebviewProps } from './shellServices';
@@ -17,7 +17,7 @@ export type { RouteComponent };
 
 // The sign-in's own screens are in the first script; the signed-in shell's arrive as one piece.
 export const BUILT_SCREENS: Partial<Record<RouteName, RouteComponent>> = {
-  Login,
+  Login: LoginRoute,
   SecondaryLogin,
   ...SHELL_SCREENS_LAZY,
 };

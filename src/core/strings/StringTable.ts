@@ -13,10 +13,16 @@ export type { StringSections } from './en';
 
 export type SectionName = keyof StringSections;
 
+/** Each section is copied and frozen the first time it is read (most screens read a few sections). */
 function sealSections(sections: StringSections): StringSections {
   const sealed: Record<string, Readonly<Record<string, string>>> = Object.create(null);
-  for (const [name, texts] of Object.entries(sections)) {
-    sealed[name] = Object.freeze(Object.assign(Object.create(null), texts) as Record<string, string>);
+  for (const name of Object.keys(sections)) {
+    let texts: Readonly<Record<string, string>> | undefined;
+    Object.defineProperty(sealed, name, {
+      enumerable: true,
+      get: () =>
+        (texts ??= Object.freeze(Object.assign(Object.create(null), (sections as unknown as Record<string, Record<string, string>>)[name]) as Record<string, string>)),
+    });
   }
   return Object.freeze(sealed) as unknown as StringSections;
 }

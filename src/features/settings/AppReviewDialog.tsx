@@ -4,7 +4,7 @@
  * prompt is due. Rate now hands over to the store's review; not now asks again in 3 months, any other
  * close in 4.
  */
-import { createContext, forwardRef, useCallback, useContext, useImperativeHandle, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, forwardRef, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
@@ -43,10 +43,24 @@ export const AppReviewDialog = forwardRef<AppReviewHandle, { children?: ReactNod
   const window = useWindowDimensions();
   const sheet = useRef<SABottomSheetHandle>(null);
   const image = reviewImageSize(window.width);
+  // The sheet is set up the first time it is asked for: the app starts without drawing a hidden prompt.
+  const [armed, setArmed] = useState(false);
+  const openWhenArmed = useRef(false);
 
   const show = useCallback(() => {
-    if (shouldShowRatingDialog()) sheet.current?.open();
+    if (!shouldShowRatingDialog()) return;
+    if (sheet.current) sheet.current.open();
+    else {
+      openWhenArmed.current = true;
+      setArmed(true);
+    }
   }, []);
+  useEffect(() => {
+    if (armed && openWhenArmed.current) {
+      openWhenArmed.current = false;
+      sheet.current?.open();
+    }
+  }, [armed]);
   const handle = useMemo(() => ({ show }), [show]);
   useImperativeHandle(ref, () => handle, [handle]);
   shownHandle = handle;
@@ -69,32 +83,34 @@ export const AppReviewDialog = forwardRef<AppReviewHandle, { children?: ReactNod
   return (
     <AppReviewContext.Provider value={handle}>
       {children}
-      <SABottomSheet
-        ref={sheet}
-        screenName="Homescreen"
-        draggable
-        height={Math.min(window.height, image.height + 320)}
-        headerOptions={{ display: true, showX: true, title: '' }}
-        onClose={dismissed}
-        testID="app-review-sheet"
-      >
-        <ScrollView contentContainerStyle={{ alignItems: 'center', paddingHorizontal: 21, paddingBottom: 20 }}>
-          <SVG name="app_rate" width={image.width} height={image.height} fill={palette.ORANGE} fill2={palette.GRAY} />
-          <View style={{ flexDirection: 'row', width: 160, justifyContent: 'space-between', marginVertical: 10 }}>
-            {[0, 1, 2, 3, 4].map((i) => (
-              <SVG key={i} name="star" width={18} height={18} fill={palette.ORANGE} />
-            ))}
-          </View>
-          <Text style={{ color: palette.BLACK, fontSize: 18, fontWeight: '700', textAlign: 'center' }}>{strings.MobileMisc.review_EnjoyingPLK}</Text>
-          <Text style={{ color: palette.DARK_GRAY, fontSize: 14, textAlign: 'center', marginVertical: 10 }}>{strings.MobileMisc.review_thanksDesc}</Text>
-          <View style={{ alignSelf: 'stretch' }} testID="app-review-rate">
-            {renderGenericModalButton('action', strings.MobileMisc.review_rateNow, rateNow, palette, 1, 40)}
-          </View>
-          <View style={{ alignSelf: 'stretch' }} testID="app-review-not-now">
-            {renderGenericModalButton('cancel', strings.MobileMisc.review_notNow, notNow, palette, 1, 30)}
-          </View>
-        </ScrollView>
-      </SABottomSheet>
+      {armed ? (
+        <SABottomSheet
+          ref={sheet}
+          screenName="Homescreen"
+          draggable
+          height={Math.min(window.height, image.height + 320)}
+          headerOptions={{ display: true, showX: true, title: '' }}
+          onClose={dismissed}
+          testID="app-review-sheet"
+        >
+          <ScrollView contentContainerStyle={{ alignItems: 'center', paddingHorizontal: 21, paddingBottom: 20 }}>
+            <SVG name="app_rate" width={image.width} height={image.height} fill={palette.ORANGE} fill2={palette.GRAY} />
+            <View style={{ flexDirection: 'row', width: 160, justifyContent: 'space-between', marginVertical: 10 }}>
+              {[0, 1, 2, 3, 4].map((i) => (
+                <SVG key={i} name="star" width={18} height={18} fill={palette.ORANGE} />
+              ))}
+            </View>
+            <Text style={{ color: palette.BLACK, fontSize: 18, fontWeight: '700', textAlign: 'center' }}>{strings.MobileMisc.review_EnjoyingPLK}</Text>
+            <Text style={{ color: palette.DARK_GRAY, fontSize: 14, textAlign: 'center', marginVertical: 10 }}>{strings.MobileMisc.review_thanksDesc}</Text>
+            <View style={{ alignSelf: 'stretch' }} testID="app-review-rate">
+              {renderGenericModalButton('action', strings.MobileMisc.review_rateNow, rateNow, palette, 1, 40)}
+            </View>
+            <View style={{ alignSelf: 'stretch' }} testID="app-review-not-now">
+              {renderGenericModalButton('cancel', strings.MobileMisc.review_notNow, notNow, palette, 1, 30)}
+            </View>
+          </ScrollView>
+        </SABottomSheet>
+      ) : null}
     </AppReviewContext.Provider>
   );
 });

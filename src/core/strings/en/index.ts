@@ -90,97 +90,279 @@ import { Transmittal } from './Transmittal';
 import { WarrantyTracking } from './WarrantyTracking';
 
 /** The English texts by section. Their shape is the shape every other language must have. */
+// Each section is read through a getter, so that a section's module is set up when the section is
+// first read rather than all of them at start.
 export const enUS = {
-  Alerts,
-  Alerts_Old,
-  Bookmarklet,
-  Budgeting,
-  Calendars,
-  ChangeOrders,
-  Checklists,
-  Companies,
-  Contacts,
-  Costbooks,
-  CostCodes,
-  EditProfile,
-  Entry,
-  Gallery,
-  GettingStarted,
-  HelpBox,
-  IntegrationQBO,
-  Invoicing,
-  Latest,
-  Latest_Old,
-  LeadTracking,
-  LocalizationForm,
-  Mail,
-  MarkWell,
-  MasterPage,
-  Meeting,
-  Messaging,
-  MobileMisc,
-  ModalAlbum,
-  ModalAlert,
-  ModalAlertSettings,
-  ModalAnnouncement,
-  ModalAttachFile,
-  ModalCalEvent,
-  ModalCallLog,
-  ModalChangeOrderAttachment,
-  ModalChangeOrderRejected,
-  ModalChecklists,
-  ModalConfirm,
-  ModalContact,
-  ModalCountryLanguageSet,
-  ModalCreateCal,
-  ModalCreateLog,
-  ModalDatepicker,
-  ModalEditFile,
-  ModalEditLog,
-  ModalFolder,
-  ModalHelp,
-  ModalImageLoading,
-  ModalMeeting,
-  ModalMisc,
-  ModalNewProject,
-  ModalProject,
-  ModalPunchLists,
-  ModalSchedule,
-  ModalSelections,
-  ModalSelectionsClient,
-  ModalSelectionsSortOrder,
-  ModalServiceCall,
-  ModalShare,
-  ModalTimeZone,
-  ModalToDo,
-  ModalTransmittal,
-  ModalUploadFile,
-  ModalUploadPhoto,
-  MoreButtonBar,
-  NewContacts,
-  NewMenu,
-  Notifications,
-  Parlen,
-  Permit,
-  ProjectEmails,
-  ProjectLogging,
-  Projects,
-  PublicProfile,
-  PunchLists,
-  PurchaseOrders,
-  Reports,
-  RFI,
-  Scheduling,
-  ScoreCard,
-  Search,
-  Selections,
-  Submittal,
-  Tactora,
-  TextRecognizer,
-  TimeTracking,
-  ToDos,
-  Transmittal,
-  WarrantyTracking,
+  get Alerts() {
+    return Alerts;
+  },
+  get Alerts_Old() {
+    return Alerts_Old;
+  },
+  get Bookmarklet() {
+    return Bookmarklet;
+  },
+  get Budgeting() {
+    return Budgeting;
+  },
+  get Calendars() {
+    return Calendars;
+  },
+  get ChangeOrders() {
+    return ChangeOrders;
+  },
+  get Checklists() {
+    return Checklists;
+  },
+  get Companies() {
+    return Companies;
+  },
+  get Contacts() {
+    return Contacts;
+  },
+  get Costbooks() {
+    return Costbooks;
+  },
+  get CostCodes() {
+    return CostCodes;
+  },
+  get EditProfile() {
+    return EditProfile;
+  },
+  get Entry() {
+    return Entry;
+  },
+  get Gallery() {
+    return Gallery;
+  },
+  get GettingStarted() {
+    return GettingStarted;
+  },
+  get HelpBox() {
+    return HelpBox;
+  },
+  get IntegrationQBO() {
+    return IntegrationQBO;
+  },
+  get Invoicing() {
+    return Invoicing;
+  },
+  get Latest() {
+    return Latest;
+  },
+  get Latest_Old() {
+    return Latest_Old;
+  },
+  get LeadTracking() {
+    return LeadTracking;
+  },
+  get LocalizationForm() {
+    return LocalizationForm;
+  },
+  get Mail() {
+    return Mail;
+  },
+  get MarkWell() {
+    return MarkWell;
+  },
+  get MasterPage() {
+    return MasterPage;
+  },
+  get Meeting() {
+    return Meeting;
+  },
+  get Messaging() {
+    return Messaging;
+  },
+  get MobileMisc() {
+    return MobileMisc;
+  },
+  get ModalAlbum() {
+    return ModalAlbum;
+  },
+  get ModalAlert() {
+    return ModalAlert;
+  },
+  get ModalAlertSettings() {
+    return ModalAlertSettings;
+  },
+  get ModalAnnouncement() {
+    return ModalAnnouncement;
+  },
+  get ModalAttachFile() {
+    return ModalAttachFile;
+  },
+  get ModalCalEvent() {
+    return ModalCalEvent;
+  },
+  get ModalCallLog() {
+    return ModalCallLog;
+  },
+  get ModalChangeOrderAttachment() {
+    return ModalChangeOrderAttachment;
+  },
+  get ModalChangeOrderRejected() {
+    return ModalChangeOrderRejected;
+  },
+  get ModalChecklists() {
+    return ModalChecklists;
+  },
+  get ModalConfirm() {
+    return ModalConfirm;
+  },
+  get ModalContact() {
+    return ModalContact;
+  },
+  get ModalCountryLanguageSet() {
+    return ModalCountryLanguageSet;
+  },
+  get ModalCreateCal() {
+    return ModalCreateCal;
+  },
+  get ModalCreateLog() {
+    return ModalCreateLog;
+  },
+  get ModalDatepicker() {
+    return ModalDatepicker;
+  },
+  get ModalEditFile() {
+    return ModalEditFile;
+  },
+  get ModalEditLog() {
+    return ModalEditLog;
+  },
+  get ModalFolder() {
+    return ModalFolder;
+  },
+  get ModalHelp() {
+    return ModalHelp;
+  },
+  get ModalImageLoading() {
+    return ModalImageLoading;
+  },
+  get ModalMeeting() {
+    return ModalMeeting;
+  },
+  get ModalMisc() {
+    return ModalMisc;
+  },
+  get ModalNewProject() {
+    return ModalNewProject;
+  },
+  get ModalProject() {
+    return ModalProject;
+  },
+  get ModalPunchLists() {
+    return ModalPunchLists;
+  },
+  get ModalSchedule() {
+    return ModalSchedule;
+  },
+  get ModalSelections() {
+    return ModalSelections;
+  },
+  get ModalSelectionsClient() {
+    return ModalSelectionsClient;
+  },
+  get ModalSelectionsSortOrder() {
+    return ModalSelectionsSortOrder;
+  },
+  get ModalServiceCall() {
+    return ModalServiceCall;
+  },
+  get ModalShare() {
+    return ModalShare;
+  },
+  get ModalTimeZone() {
+    return ModalTimeZone;
+  },
+  get ModalToDo() {
+    return ModalToDo;
+  },
+  get ModalTransmittal() {
+    return ModalTransmittal;
+  },
+  get ModalUploadFile() {
+    return ModalUploadFile;
+  },
+  get ModalUploadPhoto() {
+    return ModalUploadPhoto;
+  },
+  get MoreButtonBar() {
+    return MoreButtonBar;
+  },
+  get NewContacts() {
+    return NewContacts;
+  },
+  get NewMenu() {
+    return NewMenu;
+  },
+  get Notifications() {
+    return Notifications;
+  },
+  get Parlen() {
+    return Parlen;
+  },
+  get Permit() {
+    return Permit;
+  },
+  get ProjectEmails() {
+    return ProjectEmails;
+  },
+  get ProjectLogging() {
+    return ProjectLogging;
+  },
+  get Projects() {
+    return Projects;
+  },
+  get PublicProfile() {
+    return PublicProfile;
+  },
+  get PunchLists() {
+    return PunchLists;
+  },
+  get PurchaseOrders() {
+    return PurchaseOrders;
+  },
+  get Reports() {
+    return Reports;
+  },
+  get RFI() {
+    return RFI;
+  },
+  get Scheduling() {
+    return Scheduling;
+  },
+  get ScoreCard() {
+    return ScoreCard;
+  },
+  get Search() {
+    return Search;
+  },
+  get Selections() {
+    return Selections;
+  },
+  get Submittal() {
+    return Submittal;
+  },
+  get Tactora() {
+    return Tactora;
+  },
+  get TextRecognizer() {
+    return TextRecognizer;
+  },
+  get TimeTracking() {
+    return TimeTracking;
+  },
+  get ToDos() {
+    return ToDos;
+  },
+  get Transmittal() {
+    return Transmittal;
+  },
+  get WarrantyTracking() {
+    return WarrantyTracking;
+  },
 };
 
 export type StringSections = typeof enUS;

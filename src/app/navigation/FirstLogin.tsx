@@ -1,0 +1,138 @@
+/**
+ * The first login is drawn before the stack navigator exists: setting up the navigator is a good part of a
+ * cold start in a browser, and the login needs none of it to draw. The navigator is created once the
+ * login is on screen (or at once when the login navigates), with the login as its first route as ever.
+ *
+ * The login the app started with stays the same component instance throughout (what was typed, a sign-in
+ * under way): it is drawn over the navigator while its route is the one in front, kept hidden (not
+ * unmounted) while a screen it opened is in front, and removed when its route leaves the stack (it
+ * replaced itself with the home screen or the company choice). Its route in the stack draws an empty page
+ * of the login's colour, and hands the login that route's navigation. A later login (after a sign-out)
+ * is an ordinary route.
+ */
+import { useIsFocused } from '@react-navigation/native';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Login } from '@/server/screens/Login';
+import type { LoginProps, StackNavigationLike } from '@/server/screens/screenTypes';
+import { usePalette } from '@/ui/theme/ThemeContext';
+
+/** After the first login's first drawing, out of the way of its first frames (the splash shows for 1400 ms). */
+export const NAVIGATOR_AFTER_MS = 300;
+
+interface FirstLoginSlot {
+  /** The first login's route claims it (once); answers whether this route is that one. */
+  claim(key: string, navigation: StackNavigationLike): boolean;
+  /** The route is mounted: navigation the login asked for meanwhile goes ahead. */
+  mounted(key: string): void;
+  focus(key: string, focused: boolean): void;
+  release(key: string): void;
+}
+
+const FirstLoginContext = createContext<FirstLoginSlot | null>(null);
+
+export interface FirstLoginHostProps {
+  /** Off: the navigator is created at once and the login is its route's own (as in tests of the stack). */
+  enabled: boolean;
+  /** Draws the navigator (a function, so that its code is not even set up before it is needed). */
+  navigator: () => ReactNode;
+}
+
+export function FirstLoginHost({ enabled, navigator }: FirstLoginHostProps) {
+  const palette = usePalette();
+  const [navigatorShown, setNavigatorShown] = useState(!enabled);
+  const [loginShown, setLoginShown] = useState(true);
+  const [loginKept, setLoginKept] = useState(enabled);
+  const claimed = useRef<{ key: string; navigation: StackNavigationLike; mounted: boolean } | null>(null);
+  const waiting = useRef<Array<(navigation: StackNavigationLike) => void>>([]);
+
+  useEffect(() => {
+    if (navigatorShown) return;
+    const timer = setTimeout(() => setNavigatorShown(true), NAVIGATOR_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [navigatorShown]);
+
+  // The first login's navigation: its route's, once the navigator has it; until then the call waits
+  // and the navigator is created at once.
+  const viaRoute = useCallback((call: (navigation: StackNavigationLike) => void) => {
+    if (claimed.current?.mounted) call(claimed.current.navigation);
+    else {
+      waiting.current.push(call);
+      setNavigatorShown(true);
+    }
+  }, []);
+  const navigation = useMemo<StackNavigationLike>(
+    () => ({
+      replace: (name, params) => viaRoute((n) => n.replace(name, params)),
+      navigate: (name, params) => viaRoute((n) => n.navigate(name, params)),
+    }),
+    [viaRoute],
+  );
+
+  const slot = useMemo<FirstLoginSlot>(
+    () => ({
+      claim(key, routeNavigation) {
+        if (claimed.current) return claimed.current.key === key;
+        if (!enabled) return false;
+        claimed.current = { key, navigation: routeNavigation, mounted: false };
+        return true;
+      },
+      mounted(key) {
+        const route = claimed.current;
+        if (route?.key !== key) return;
+        // After this task: an action sent while the navigator is still being set up would be lost.
+        setTimeout(() => {
+          route.mounted = true;
+          for (const call of waiting.current.splice(0)) call(route.navigation);
+        }, 0);
+      },
+      focus(key, focused) {
+        if (claimed.current?.key === key) setLoginShown(focused);
+      },
+      release(key) {
+        if (claimed.current?.key === key) setLoginKept(false);
+      },
+    }),
+    [enabled],
+  );
+
+  return (
+    <FirstLoginContext.Provider value={slot}>
+      <View style={{ flex: 1, backgroundColor: palette.WHITE_3 }}>
+        {navigatorShown ? navigator() : null}
+        {loginKept ? (
+          <View style={[StyleSheet.absoluteFill, loginShown ? null : styles.hidden]} testID="first-login">
+            <Login navigation={navigation} route={{ params: {} }} />
+          </View>
+        ) : null}
+      </View>
+    </FirstLoginContext.Provider>
+  );
+}
+
+/**
+ * The component of the route "Login": the first login's route draws the page under it; any other draws
+ * the login itself.
+ */
+export function LoginRoute(props: LoginProps & { navigation: StackNavigationLike; route?: { key?: string } }) {
+  const slot = useContext(FirstLoginContext);
+  const palette = usePalette();
+  const key = props.route?.key ?? 'Login';
+  const first = useRef<boolean | null>(null);
+  first.current ??= slot?.claim(key, props.navigation) ?? false;
+  if (first.current) return <FirstLoginRoute routeKey={key} slot={slot!} background={palette.WHITE_3} />;
+  return <Login {...props} />;
+}
+
+function FirstLoginRoute({ routeKey, slot, background }: { routeKey: string; slot: FirstLoginSlot; background: string }) {
+  const focused = useIsFocused();
+  useLayoutEffect(() => slot.focus(routeKey, focused), [slot, routeKey, focused]);
+  useEffect(() => {
+    slot.mounted(routeKey);
+    return () => slot.release(routeKey);
+  }, [slot, routeKey]);
+  return <View style={{ flex: 1, backgroundColor: background }} testID="first-login-route" />;
+}
+
+const styles = StyleSheet.create({ hidden: { display: 'none' } });
