@@ -1,4 +1,7 @@
+import { deferFeatureRegistration, resetFeatureRegistration } from '@/core/session/featureRegistration';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { LoginHelper } from '@/server/login/LoginHelper';
+import { resetSignIn, signInPort } from '@/server/screens/signInPort';
 import { resetSessionNeighbours, sessionNeighbours } from '@/core/session/neighbours';
 import { resetUtilEnvironment, utilEnv } from '@/core/util/environment';
 import { openNodeDriver } from '@/platform/sqlite/NodeDriver';
@@ -33,6 +36,24 @@ describe('wireServices', () => {
     resetSessionNeighbours();
     resetUtilEnvironment();
     await resetRealmForTests();
+  });
+
+  it('hands the sign-in a flow that starts only once the features are registered', async () => {
+    const order: string[] = [];
+    deferFeatureRegistration(async () => void order.push('features'));
+    const login = jest.spyOn(LoginHelper, 'login').mockImplementation(async () => {
+      order.push('login');
+      return { logged: true } as never;
+    });
+    try {
+      wireServices();
+      await signInPort().login('ann@example.com', 'pw', true, () => undefined, () => undefined, 'live', false);
+      expect(order).toEqual(['features', 'login']);
+    } finally {
+      login.mockRestore();
+      resetFeatureRegistration();
+      resetSignIn();
+    }
   });
 
   it('gives the session object the store: its database handle is the store\'s one', async () => {

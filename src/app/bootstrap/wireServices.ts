@@ -16,8 +16,7 @@ import { Util } from '@/core/util/Util';
 import { cloudApps } from '@/platform/cloud/CloudApps';
 import { deviceInfo } from '@/platform/device/DeviceInfo';
 import { registerServerClient } from '@/server/account/registerServerClient';
-import { LoginHelper } from '@/server/login/LoginHelper';
-import { configureSignIn } from '@/server/screens/signInPort';
+import { configureSignIn, signInFlow } from '@/server/screens/signInPort';
 import { Project } from '@/store/models/Project';
 import { configureModels } from '@/store/models/ModelEnvironment';
 import { PermissionManager } from '@/store/permissions';
@@ -75,11 +74,7 @@ export function wireSessionReaders(session: UserInfoManager = UserInfoManager.sh
       return record ? Project(record) : null;
     },
   });
-  configureSignIn({
-    login: (...args) => LoginHelper.login(...args),
-    processSelectedCompany: (company, onProgress) => LoginHelper.processSelectedCompany(company, onProgress),
-    refreshData: (onProgress) => LoginHelper.refreshData(onProgress),
-  });
+  configureSignIn(signInFlow());
 }
 
 /** The whole wiring, in the order the start-up needs it. */

@@ -30,13 +30,21 @@ export interface SignInPort {
 
 export type { CompanyChoices, LoginResult };
 
-// A sign-in loads the features' data through their services, so it starts once they are registered (the
-// login may be drawn, and a remembered sign-in begin, before that).
-function defaults(): SignInPort {
+/**
+ * The sign-in flow's steps. A sign-in loads the features' data through their services, so each starts once
+ * they are registered (the login may be drawn, and a remembered sign-in begin, before that).
+ */
+export function signInFlow(): Pick<SignInPort, 'login' | 'processSelectedCompany' | 'refreshData'> {
   return {
     login: (...args) => needFeatures().then(() => LoginHelper.login(...args)),
     processSelectedCompany: (company, onProgress) => needFeatures().then(() => LoginHelper.processSelectedCompany(company, onProgress)),
     refreshData: (onProgress) => needFeatures().then(() => LoginHelper.refreshData(onProgress)),
+  };
+}
+
+function defaults(): SignInPort {
+  return {
+    ...signInFlow(),
     getErrorCodeValue: (code, strings) => LoginHelper.getErrorCodeValue(code, strings),
     recoverPassword: (email) => AccountServices.recoverPassword(email),
     checkForAllowedIP: () => AccountServices.checkForAllowedIP().catch(() => false),
