@@ -22,7 +22,8 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 /** Inside the project so that the blank app resolves the project's own packages. */
 const BLANK = path.join(ROOT, 'bench', '.blank-app');
-const RUNS = 5;
+// Nine interleaved cold loads of each: the median of five moved by 10 % between runs on a quiet machine.
+const RUNS = 9;
 /** The login's fixed wait between a successful sign-in and the home. */
 const HOME_HOLD_MS = 1000;
 

@@ -143,7 +143,8 @@ export class UserInfoManager {
   private _DEBUG_MODE: boolean;
   private _masqueraded = false;
   private _fontScale = 1;
-  private _featuresOrder: FeatureSection[];
+  /** Built from the strings when first read (the catalogue's titles), not at start. */
+  private _featuresOrder: FeatureSection[] | null = null;
   private _changedLanguageFromLogin = false;
   private _openingFile = false;
 
@@ -167,7 +168,6 @@ export class UserInfoManager {
     const n = sessionNeighbours();
     const strings = n.strings();
     this._DEBUG_MODE = this.storage.getBoolean(StorageKeys.debugMode) ?? false;
-    this._featuresOrder = defaultFeaturesSectionList(strings);
     this.uploadSettings = readUploadSettings(this.storage.getString(StorageKeys.uploadSettings));
     this.viewPreferences = defaultListViewPreferences(strings);
     this.connection = new ConnectionQuality(this.now());
@@ -445,7 +445,7 @@ export class UserInfoManager {
     this._featuresOrder = order;
   }
   getFeaturesOrder(): FeatureSection[] {
-    return this._featuresOrder;
+    return (this._featuresOrder ??= defaultFeaturesSectionList(sessionNeighbours().strings()));
   }
 
   didChangeLanguageFromLogin(flag = true): void {
