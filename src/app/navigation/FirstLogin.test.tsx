@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { FirstLoginHost, LoginRoute, NAVIGATOR_AFTER_MS } from './FirstLogin';
+import { FirstLoginHost, LoginRoute, AFTER_FIRST_DRAWING_MS } from './FirstLogin';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -72,7 +72,7 @@ describe('the first login before the navigator', () => {
     expect(navigatorsMade).toBe(0);
     fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.com');
 
-    await settle(NAVIGATOR_AFTER_MS);
+    await settle(AFTER_FIRST_DRAWING_MS);
     expect(navigatorsMade).toBeGreaterThan(0);
     expect(screen.getByTestId('first-login-route')).toBeTruthy();
     expect(hidden()).toBe(false);

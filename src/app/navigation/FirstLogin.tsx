@@ -18,8 +18,11 @@ import { Login } from '@/server/screens/Login';
 import type { LoginProps, StackNavigationLike } from '@/server/screens/screenTypes';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-/** After the first login's first drawing, out of the way of its first frames (the splash shows for 1400 ms). */
-export const NAVIGATOR_AFTER_MS = 300;
+/**
+ * After the login's first drawing, out of the way of its first frames (the splash still covers it for
+ * 1400 ms): when the navigator is created here, and when the navigator fetches what the sign-in will need.
+ */
+export const AFTER_FIRST_DRAWING_MS = 300;
 
 interface FirstLoginSlot {
   /** The first login's route claims it (once); answers whether this route is that one. */
@@ -49,7 +52,7 @@ export function FirstLoginHost({ enabled, navigator }: FirstLoginHostProps) {
 
   useEffect(() => {
     if (navigatorShown) return;
-    const timer = setTimeout(() => setNavigatorShown(true), NAVIGATOR_AFTER_MS);
+    const timer = setTimeout(() => setNavigatorShown(true), AFTER_FIRST_DRAWING_MS);
     return () => clearTimeout(timer);
   }, [navigatorShown]);
 

@@ -5,6 +5,7 @@ import { useContext, useEffect, useMemo } from 'react';
 import { needFeatures } from '@/core/session/featureRegistration';
 import { BackgroundContext } from '@/ui/theme/ThemeContext';
 
+import { AFTER_FIRST_DRAWING_MS } from './FirstLogin';
 import { INITIAL_ROUTE } from './RouteName';
 import { initialParamsFor, NO_BACK_SWIPE } from './routeOptions';
 import { buildRouteTable } from './routeTable';
@@ -12,9 +13,6 @@ import { preloadSignedInShell, SHELL_SCREENS_LAZY } from './shellRoutes';
 import type { RootStackParamList, ToggleTheme } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-/** After the login's first drawing, out of the way of its first frames (the splash shows for 1400 ms). */
-export const AFTER_FIRST_DRAWING_MS = 300;
 
 export interface StackNavProps {
   toggleTheme: ToggleTheme;
