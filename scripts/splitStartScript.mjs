@@ -7,6 +7,8 @@
 //   engine compiles every function during that parse (off the page's thread) rather than on the page's
 //   thread when it is first called; each module's function is also put in parentheses, the older hint
 //   that does the same for the module's own body only.
+// - the bundler's small runtime (`__d`, `__r`), a script of its own in the page, opens the first piece: one
+//   request fewer among the six the browser sends to a host at a time;
 // - the shared chunk of the later-loaded scripts (`__common`, the modules two or more of them use; the
 //   first script needs none of them) is fetched when the first of them is, instead of at the start beside
 //   the pieces (see commonGuard).
@@ -114,12 +116,19 @@ export function splitStartScript(root) {
   }
   const count = Math.min(MAX_PIECES, Math.max(1, Math.ceil(code.length / PIECE_BYTES)));
   const pieces = piecesOf(statements.map(compiledWithParse), count);
+  const runtimeTag = new RegExp(`<script src="${SCRIPTS}(__expo-metro-runtime-[0-9a-f]{32})\\.js" defer></script>`).exec(html);
+  const runtimeFile = runtimeTag ? path.join(dir, `${runtimeTag[1]}.js`) : undefined;
+  if (runtimeFile) {
+    const runtime = fs.readFileSync(runtimeFile, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+    pieces[0] = COMPILE_HINT + runtime.trim() + '\n' + pieces[0].slice(COMPILE_HINT.length);
+  }
   const named = pieces.map((text, i) => ({ text, name: hashedName(`index-${i + 1}`, text) }));
   if (![...named, ...(common ? [common] : [])].every(({ text, name }) => acceptedAsScript(text, name))) return 0;
   for (const { text, name } of [...named, ...(common ? [common] : [])]) fs.writeFileSync(path.join(dir, name), text);
-  for (const stale of [file, `${file}.map`, ...(commonFile ? [commonFile, `${commonFile}.map`] : [])]) fs.rmSync(stale, { force: true });
+  for (const stale of [file, commonFile, runtimeFile].filter(Boolean).flatMap((f) => [f, `${f}.map`])) fs.rmSync(stale, { force: true });
   const tags = named.map(({ name }) => `<script src="${SCRIPTS}${name}" defer></script>`).join('');
-  fs.writeFileSync(page, (commonTag ? html.replace(commonTag[0], '') : html).replace(tag[0], tags));
+  const others = [commonTag, runtimeTag].filter(Boolean).reduce((text, t) => text.replace(t[0], ''), html);
+  fs.writeFileSync(page, others.replace(tag[0], tags));
   return named.length;
 }
 

@@ -6,6 +6,7 @@ import vm from 'node:vm';
 
 const WEB = '_expo/static/js/web';
 const MAIN = `${WEB}/index-0123456789abcdef0123456789abcdef.js`;
+const RUNTIME_FILE = `${WEB}/__expo-metro-runtime-00112233445566778899aabbccddeeff.js`;
 
 /** A module-definition runtime of the bundler's shape: `__d` records a factory, `__r` runs it once. */
 const RUNTIME = `
@@ -38,9 +39,10 @@ function build(code: string): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'plk-split-'));
   fs.mkdirSync(path.join(root, WEB), { recursive: true });
   fs.writeFileSync(path.join(root, MAIN), code);
+  fs.writeFileSync(path.join(root, RUNTIME_FILE), RUNTIME + '\n//# sourceMappingURL=/runtime.js.map\n');
   fs.writeFileSync(
     path.join(root, 'index.html'),
-    `<html><head></head><body><div id="root"></div><script src="/${WEB}/__runtime-aa.js" defer></script><script src="/${MAIN}" defer></script></body></html>`,
+    `<html><head></head><body><div id="root"></div><script src="/${RUNTIME_FILE}" defer></script><script src="/${MAIN}" defer></script></body></html>`,
   );
   return root;
 }
@@ -50,13 +52,11 @@ function split(root: string): number {
   return Number(/(\d+) pieces/.exec(out)?.[1]);
 }
 
-/** Runs the page's scripts in their order (the runtime first) and answers the modules in the order they ran. */
+/** Runs the page's scripts in their order and answers the modules in the order they ran. */
 function run(root: string): number[] {
   const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
   const context = vm.createContext({});
-  vm.runInContext(RUNTIME, context);
   for (const [, src] of html.matchAll(/<script src="\/([^"]+)" defer>/g)) {
-    if (src!.includes('__runtime')) continue;
     vm.runInContext(fs.readFileSync(path.join(root, src!), 'utf8'), context, { filename: src });
   }
   return (context as { ran: number[] }).ran;
@@ -77,14 +77,17 @@ describe('cutting the first script into pieces', () => {
     expect(pieces).toBeGreaterThan(1);
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
     const srcs = [...html.matchAll(/<script src="\/([^"]+)" defer>/g)].map((m) => m[1]!);
-    expect(srcs[0]).toContain('__runtime');
-    expect(srcs.slice(1)).toEqual(srcs.slice(1).map((_, i) => expect.stringMatching(new RegExp(`^${WEB}/index-${i + 1}-[0-9a-f]{32}\\.js$`))));
-    expect(srcs).toHaveLength(pieces + 1);
+    // The bundler's runtime is no script of its own: it opens the first piece.
+    expect(srcs).toEqual(srcs.map((_, i) => expect.stringMatching(new RegExp(`^${WEB}/index-${i + 1}-[0-9a-f]{32}\\.js$`))));
+    expect(srcs).toHaveLength(pieces);
     expect(fs.existsSync(path.join(root, MAIN))).toBe(false);
-    const texts = srcs.slice(1).map((s) => fs.readFileSync(path.join(root, s), 'utf8'));
+    expect(fs.existsSync(path.join(root, RUNTIME_FILE))).toBe(false);
+    const texts = srcs.map((s) => fs.readFileSync(path.join(root, s), 'utf8'));
     // Each piece opens with the compile hint (the engine reads it on the first line only); every module's
     // function is parenthesised; the entry call comes last.
-    expect(texts.every((t) => t.startsWith('//# allFunctionsCalledOnLoad\n__d('))).toBe(true);
+    expect(texts[0]!.startsWith(`//# allFunctionsCalledOnLoad\n${RUNTIME.trim()}\n__d(`)).toBe(true);
+    expect(texts.join('')).not.toContain('runtime.js.map');
+    expect(texts.slice(1).every((t) => t.startsWith('//# allFunctionsCalledOnLoad\n__d('))).toBe(true);
     expect(texts.join('').match(/__d\(\(function/g)).toHaveLength(60);
     expect(texts.join('')).not.toMatch(/__d\(function/);
     expect(texts[texts.length - 1]!.trimEnd().endsWith('__r(0);')).toBe(true);
@@ -118,8 +121,7 @@ describe('cutting the first script into pieces', () => {
     const added: Array<{ src: string; onerror?: () => void; parentNode: unknown }> = [];
     const head = { appendChild: (el: { src: string; onerror?: () => void; parentNode: unknown }) => added.push(Object.assign(el, { parentNode: head })), removeChild: () => undefined };
     const context = vm.createContext({ document: { head, createElement: () => ({}) } });
-    vm.runInContext(RUNTIME, context);
-    for (const src of srcs.slice(1)) vm.runInContext(fs.readFileSync(path.join(root, src), 'utf8'), context, { filename: src });
+    for (const src of srcs) vm.runInContext(fs.readFileSync(path.join(root, src), 'utf8'), context, { filename: src });
     expect((context as { ran: number[] }).ran).toHaveLength(40);
     // The entry asked for a later script: only the shared chunk is fetched, and nothing is loaded yet.
     expect(added.map((s) => s.src)).toEqual([`/${WEB}/${shared[0]}`]);
@@ -147,6 +149,6 @@ describe('cutting the first script into pieces', () => {
 
     expect(fs.readFileSync(path.join(root, 'index.html'), 'utf8')).toBe(page);
     expect(fs.readFileSync(path.join(root, MAIN), 'utf8')).toBe(code);
-    expect(fs.readdirSync(path.join(root, WEB)).sort()).toEqual([path.basename(MAIN)]);
+    expect(fs.readdirSync(path.join(root, WEB)).sort()).toEqual([path.basename(RUNTIME_FILE), path.basename(MAIN)]);
   });
 });

@@ -4,8 +4,11 @@
 // Each typeface is also written as a small WOFF2 copy holding only the Latin characters (about 27 KB against
 // 110 KB for the whole font, compressed). The page declares the whole font for every other character and the
 // Latin copy for the Latin ones; the browser fetches a face only when a text on screen needs one of its
-// characters, so the whole font comes in only for other scripts (a name in Cyrillic, say). Only the Latin
-// copies are preloaded, so they are in while the first script is still being read.
+// characters, so the whole font comes in only for other scripts (a name in Cyrillic, say).
+//
+// Nothing is preloaded: the browser opens six connections to a host, and fonts asked for with the page would
+// hold back the first script's pieces by one round. A face is fetched when the first text needs it, which is
+// while the splash still covers the first screen.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -68,10 +71,10 @@ export async function declareWebFonts(root) {
   const page = path.join(root, 'index.html');
   const html = fs
     .readFileSync(page, 'utf8')
+    // Preload hints of earlier builds go too.
     .replace(/\s*<link rel="preload"[^>]*data-plk-preload[^>]*>/g, '')
     .replace(/\s*<style data-plk-fonts>[\s\S]*?<\/style>/g, '');
   const hrefOf = (file) => '/' + path.relative(root, file).split(path.sep).map(encodeURIComponent).join('/');
-  const links = [];
   const faces = [];
   for (const file of [...fontFiles(path.join(root, 'assets'))].sort()) {
     const family = path.basename(file).split('.')[0];
@@ -79,7 +82,6 @@ export async function declareWebFonts(root) {
     // Named like the other built files ("<name>.<32 hex>.<ext>"), so the server caches it for good.
     const latinFile = path.join(path.dirname(file), `${family}.latin.${crypto.createHash('md5').update(latin).digest('hex')}.woff2`);
     fs.writeFileSync(latinFile, latin);
-    links.push(`<link rel="preload" href="${hrefOf(latinFile)}" as="font" type="font/woff2" crossorigin data-plk-preload>`);
     // The later face is tried first for the characters it covers.
     faces.push(
       `@font-face { font-family: "${family}"; src: url("${hrefOf(file)}"); font-display: block; unicode-range: ${complementOf(LATIN_RANGES).map(range).join(', ')}; }`,
@@ -87,8 +89,8 @@ export async function declareWebFonts(root) {
     );
   }
   const style = `<style data-plk-fonts>\n      ${faces.join('\n      ')}\n    </style>`;
-  fs.writeFileSync(page, html.replace('</head>', `  ${links.join('\n    ')}\n    ${style}\n  </head>`));
-  return links.length;
+  fs.writeFileSync(page, html.replace('</head>', `  ${style}\n  </head>`));
+  return faces.length / 2;
 }
 
 // `node scripts/webFonts.mjs <build dir>`

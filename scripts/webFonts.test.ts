@@ -30,7 +30,7 @@ describe('the web build declares its fonts with a small Latin copy', () => {
   const roots: string[] = [];
   afterAll(() => roots.forEach((r) => fs.rmSync(r, { recursive: true, force: true })));
 
-  it('writes a Latin WOFF2 copy, preloads only it, and splits the characters between the two faces', () => {
+  it('writes a Latin WOFF2 copy, preloads nothing, and splits the characters between the two faces', () => {
     const root = build();
     roots.push(root);
 
@@ -43,7 +43,8 @@ describe('the web build declares its fonts with a small Latin copy', () => {
     expect(bytes.length).toBeLessThan(fs.statSync(FONT).size / 4);
 
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
-    expect([...html.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((m) => m[1])).toEqual([`/${FONTS_DIR}/${latin}`]);
+    // A font asked for with the page would share the first six connections with the first script.
+    expect(html).not.toContain('rel="preload"');
     const [whole, small] = faces(html);
     expect([whole!.family, small!.family]).toEqual(['Montserrat-Bold', 'Montserrat-Bold']);
     expect(whole!.src).toMatch(/\.ttf$/);
@@ -58,11 +59,15 @@ describe('the web build declares its fonts with a small Latin copy', () => {
   it('replaces what an earlier run declared instead of declaring the fonts twice', () => {
     const root = build();
     roots.push(root);
+    // A build of an earlier version preloaded the Latin copies.
+    const page = path.join(root, 'index.html');
+    fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</head>', '<link rel="preload" href="/old.woff2" as="font" crossorigin data-plk-preload></head>'));
     declare(root);
     declare(root);
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
     expect(faces(html)).toHaveLength(2);
-    expect(html.match(/data-plk-preload/g)).toHaveLength(1);
+    expect(html).not.toContain('preload');
+
     expect(html.match(/<style data-plk-fonts>/g)).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { Popup } from '@/ui/dialogs/Popup';
+import { useShownOnce } from '@/ui/modal/useShownOnce';
 import { InsetsContext } from '@/ui/theme/ThemeContext';
 
 import { PopupMedia } from './PopupMedia';
@@ -123,21 +124,25 @@ export function AppPopup({ children }: { children?: ReactNode }) {
   }, [api]);
 
   const box = popupBox(window, insets);
+  // The box mounts when a popup first shows: the app starts without drawing a hidden one.
+  const boxMounted = useShownOnce(shown !== null);
   return (
     <AppPopupContext.Provider value={api}>
       {children}
-      <Popup
-        visible={shown !== null}
-        screenName="Root"
-        fullMode
-        showX
-        onX={close}
-        dialogStyle={{ backgroundColor: 'transparent' }}
-        scrollViewStyle={{ backgroundColor: 'transparent' }}
-        testID="app-popup"
-      >
-        {shown ? <PopupMedia record={shown.record} width={box.width} height={box.height} testID="app-popup-media" /> : null}
-      </Popup>
+      {boxMounted ? (
+        <Popup
+          visible={shown !== null}
+          screenName="Root"
+          fullMode
+          showX
+          onX={close}
+          dialogStyle={{ backgroundColor: 'transparent' }}
+          scrollViewStyle={{ backgroundColor: 'transparent' }}
+          testID="app-popup"
+        >
+          {shown ? <PopupMedia record={shown.record} width={box.width} height={box.height} testID="app-popup-media" /> : null}
+        </Popup>
+      ) : null}
     </AppPopupContext.Provider>
   );
 }

@@ -67,7 +67,7 @@ export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION
     >
       <View
         testID="splash-content"
-        onLayout={handleLayout}
+        onLayout={onLayout ? handleLayout : undefined}
         style={{ flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.GRAY_PLK }}
       >
         <Animated.View style={{ width: 300, height: 300, alignItems: 'center', justifyContent: 'center', opacity, transform: [{ scale }] }}>

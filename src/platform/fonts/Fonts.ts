@@ -14,7 +14,7 @@ export const FontFiles = {
 export type FontName = keyof typeof FontFiles;
 
 /**
- * Whether the page itself declares the fonts (the web build's index.html does, beside its preload hints,
+ * Whether the page itself declares the fonts (the web build's index.html does,
  * with `font-display: block`): text then waits for its font in the browser, and nothing need wait here.
  */
 function fontsDeclaredByPage(): boolean {

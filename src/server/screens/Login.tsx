@@ -4,7 +4,7 @@
  * maker's support mode with its choice of server environment. While a sign-in runs the progress cover takes
  * the form's place; success replaces the screen with the home screen or the company choice.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -26,6 +26,7 @@ import { LoginErrorCode } from '@/server/login/LoginErrorCode';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import type { SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
+import { useShownOnce } from '@/ui/modal/useShownOnce';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { PlkLogo } from './art';
@@ -54,6 +55,21 @@ export const WEB_CONSTANT_KEY = 'webConstant';
 export const ORV_MODE_PREFERENCE = 'ORVMode';
 const LOGO_PRESSES_FOR_MAKER_MODE = 10;
 const HOME_DELAY_MS = 1000;
+
+/**
+ * On iOS the form moves up over the keyboard; elsewhere the window itself gives way to it, and a plain view
+ * serves (one layout observer fewer while the screen first draws).
+ */
+function KeyboardFrame({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'ios') {
+    return (
+      <KeyboardAvoidingView style={{ flex: 1 }} behavior="padding">
+        {children}
+      </KeyboardAvoidingView>
+    );
+  }
+  return <View style={{ flex: 1 }}>{children}</View>;
+}
 
 function showToast(plan: ToastPlan): void {
   Toast.show(plan);
@@ -85,6 +101,9 @@ export function Login({ navigation, route }: LoginProps) {
     initialTargetLabel(Storage.getBoolean(REMEMBER_TARGET_KEY) ?? false, Storage.getString(WEB_CONSTANT_KEY), session.getWebConstant()),
   );
   const [deactivated, setDeactivated] = useState(false);
+  // The dialogs mount when first asked for.
+  const makerDialogMounted = useShownOnce(makerDialog);
+  const deactivatedMounted = useShownOnce(deactivated);
   const [makerMode, setMakerMode] = useState(session.isORVMode());
   const armed = useRef(false);
   const mounted = useRef(true);
@@ -279,7 +298,7 @@ export function Login({ navigation, route }: LoginProps) {
   return (
     <View style={s.screen} testID="login-screen">
       {renderResfreshIndicator(accessCheck, palette)}
-      <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardFrame>
         <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
           <Pressable style={s.logoPress} onPress={() => setLogoPresses((n) => n + 1)} testID="login-logo">
             <PlkLogo width={logoWidth} height={90} />
@@ -305,7 +324,7 @@ export function Login({ navigation, route }: LoginProps) {
           <LanguageRow onChoose={changeLanguage} />
           {makerMode ? <TargetRow label={targetLabel} onOpen={() => sheet.current?.open()} /> : null}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
       {makerMode ? (
         <TargetSheet
           ref={sheet}
@@ -317,15 +336,17 @@ export function Login({ navigation, route }: LoginProps) {
           onClose={onCloseRB}
         />
       ) : null}
-      <ConfirmDialog
-        visible={makerDialog}
-        screenName="Login"
-        message="Would you like to turn on ORV mode?"
-        onNegativeButtonPress={() => setMakerDialog(false)}
-        onPositiveButtonPress={handleORVMode}
-        testID="maker-dialog"
-      />
-      <DeactivatedAccount visible={deactivated} onClose={() => setDeactivated(false)} />
+      {makerDialogMounted ? (
+        <ConfirmDialog
+          visible={makerDialog}
+          screenName="Login"
+          message="Would you like to turn on ORV mode?"
+          onNegativeButtonPress={() => setMakerDialog(false)}
+          onPositiveButtonPress={handleORVMode}
+          testID="maker-dialog"
+        />
+      ) : null}
+      {deactivatedMounted ? <DeactivatedAccount visible={deactivated} onClose={() => setDeactivated(false)} /> : null}
     </View>
   );
 }
