@@ -6,7 +6,10 @@
 // - each piece starts with the engine's compile hint for files whose functions all run at load, so the
 //   engine compiles every function during that parse (off the page's thread) rather than on the page's
 //   thread when it is first called; each module's function is also put in parentheses, the older hint
-//   that does the same for the module's own body only.
+//   that does the same for the module's own body only;
+// - where the modules that run while the first screen draws are known (startModules.mjs finds them in a
+//   browser), only those get the hint, in the first pieces; the others follow without it, so the engine
+//   only skims them now and compiles a function when it is first called (most are, if ever, later).
 // - the bundler's small runtime (`__d`, `__r`), a script of its own in the page, opens the first piece: one
 //   request fewer among the six the browser sends to a host at a time;
 // - the shared chunk of the later-loaded scripts (`__common`, the modules two or more of them use; the
@@ -64,7 +67,13 @@ function compiledWithParse(statement) {
   return m ? `__d((${m[1]}),${m[2]},${m[3]});` : statement;
 }
 
-function piecesOf(statements, count) {
+/** The id a module definition (`__d(factory,id,deps)`) declares; undefined for any other statement. */
+export function moduleIdOf(statement) {
+  const m = /^__d\([\s\S]*\},(\d+),(?:\[[\d,]*\]|\{[^\n]*\})\);?\s*$/.exec(statement);
+  return m ? Number(m[1]) : undefined;
+}
+
+function piecesOf(statements, count, hint = COMPILE_HINT) {
   const total = statements.reduce((sum, s) => sum + s.length, 0);
   const target = total / count;
   const pieces = [];
@@ -84,7 +93,23 @@ function piecesOf(statements, count) {
     if (size >= target && pieces.length < MAX_PIECES - 1) cut();
   }
   if (current.length) pieces.push(current);
-  return pieces.map((p) => COMPILE_HINT + p.join('\n') + '\n');
+  return pieces.map((p) => hint + p.join('\n') + '\n');
+}
+
+const bytesOf = (statements) => statements.reduce((sum, s) => sum + s.length, 0);
+const countFor = (statements) => Math.min(MAX_PIECES / 2, Math.max(1, Math.ceil(bytesOf(statements) / PIECE_BYTES)));
+
+/**
+ * The modules that run at the start first, in pieces with the hint, then the others in pieces without it,
+ * and the statements that start the entry last. The order of definitions does not matter: each only
+ * records its module until the entry asks for it.
+ */
+function startOrderedPieces(statements, runAtStart) {
+  const definitions = statements.filter((s) => moduleIdOf(s) !== undefined);
+  const calls = statements.filter((s) => moduleIdOf(s) === undefined);
+  const hot = definitions.filter((s) => runAtStart.has(moduleIdOf(s))).map(compiledWithParse);
+  const cold = [...definitions.filter((s) => !runAtStart.has(moduleIdOf(s))), ...calls];
+  return [...(hot.length ? piecesOf(hot, countFor(hot)) : []), ...piecesOf(cold, countFor(cold), '')];
 }
 
 function acceptedAsScript(text, name) {
@@ -96,8 +121,11 @@ function acceptedAsScript(text, name) {
   }
 }
 
-/** Answers the pieces written (0 when the page's first script was left as it was). */
-export function splitStartScript(root) {
+/**
+ * Answers the pieces written (0 when the page's first script was left as it was). `runAtStart`: the ids of
+ * the modules that run while the first screen draws, when known.
+ */
+export function splitStartScript(root, { runAtStart } = {}) {
   const page = path.join(root, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const tag = new RegExp(`<script src="${SCRIPTS}(index-[0-9a-f]{32})\\.js" defer></script>`).exec(html);
@@ -115,12 +143,13 @@ export function splitStartScript(root) {
     statements.splice(statements.findIndex((st) => st.startsWith('__r(')), 0, commonGuard(`${SCRIPTS}${common.name}`));
   }
   const count = Math.min(MAX_PIECES, Math.max(1, Math.ceil(code.length / PIECE_BYTES)));
-  const pieces = piecesOf(statements.map(compiledWithParse), count);
+  const pieces = runAtStart?.size ? startOrderedPieces(statements, runAtStart) : piecesOf(statements.map(compiledWithParse), count);
   const runtimeTag = new RegExp(`<script src="${SCRIPTS}(__expo-metro-runtime-[0-9a-f]{32})\\.js" defer></script>`).exec(html);
   const runtimeFile = runtimeTag ? path.join(dir, `${runtimeTag[1]}.js`) : undefined;
   if (runtimeFile) {
     const runtime = fs.readFileSync(runtimeFile, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
-    pieces[0] = COMPILE_HINT + runtime.trim() + '\n' + pieces[0].slice(COMPILE_HINT.length);
+    const hinted = pieces[0].startsWith(COMPILE_HINT);
+    pieces[0] = (hinted ? COMPILE_HINT : '') + runtime.trim() + '\n' + pieces[0].slice(hinted ? COMPILE_HINT.length : 0);
   }
   const named = pieces.map((text, i) => ({ text, name: hashedName(`index-${i + 1}`, text) }));
   if (![...named, ...(common ? [common] : [])].every(({ text, name }) => acceptedAsScript(text, name))) return 0;

@@ -138,6 +138,36 @@ describe('cutting the first script into pieces', () => {
     expect((context as { loads?: string[] }).loads).toEqual(['/again.js after']);
   });
 
+  it('puts the modules that run at the start first and gives only them the compile hint', () => {
+    const code = bundle(60);
+    const original = build(code);
+    const root = build(code);
+    roots.push(original, root);
+    const runAtStart = new Set([0, 1, 2, 3, 40, 59]);
+
+    const out = execFileSync(process.execPath, [
+      '--input-type=module',
+      '-e',
+      `import('${path.resolve('scripts/splitStartScript.mjs')}').then((m) => console.log(m.splitStartScript(${JSON.stringify(root)}, { runAtStart: new Set(${JSON.stringify([...runAtStart])}) })))`,
+    ]).toString();
+
+    expect(Number(out)).toBeGreaterThan(1);
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    const texts = [...html.matchAll(/<script src="\/([^"]+)" defer>/g)].map((m) => fs.readFileSync(path.join(root, m[1]!), 'utf8'));
+    const idsIn = (t: string) => [...t.matchAll(/\}\)?,(\d+),\[/g)].map((m) => Number(m[1]));
+    const hinted = texts.filter((t) => t.startsWith('//# allFunctionsCalledOnLoad\n'));
+    const plain = texts.filter((t) => !t.startsWith('//# allFunctionsCalledOnLoad\n'));
+    // The hinted pieces come first and hold exactly the modules that ran, their functions parenthesised.
+    expect(texts.slice(0, hinted.length)).toEqual(hinted);
+    expect(hinted.flatMap(idsIn).sort((a, b) => a - b)).toEqual([...runAtStart].sort((a, b) => a - b));
+    expect(hinted.join('').match(/__d\(\(function/g)).toHaveLength(runAtStart.size);
+    // The others follow as they were, and the entry call closes the last piece.
+    expect(plain.flatMap(idsIn)).toHaveLength(60 - runAtStart.size);
+    expect(plain.join('')).not.toMatch(/__d\(\(function|allFunctionsCalledOnLoad/);
+    expect(texts[texts.length - 1]!.trimEnd().endsWith('__r(0);')).toBe(true);
+    expect(run(root)).toEqual(run(original));
+  });
+
   it('leaves the build as it was where a cut would fall inside a statement', () => {
     // 30 modules and the text: two pieces, and the cut would fall just after the text's first line.
     const code = bundle(30, 14);

@@ -1,0 +1,109 @@
+// Finds which modules of the web build's first script run while the first screen draws: the build is served
+// on the loopback, opened in a headless browser until the login's button is on the page, and the functions
+// the engine ran are read from its coverage. The splitter gives only those modules the compile hint.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { moduleIdOf } from './splitStartScript.mjs';
+
+const SCRIPTS = '/_expo/static/js/web/';
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the build's files as they are; any other path is a 404 (the app then meets no server at all). */
+function serve(root) {
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const file = path.resolve(root, `.${urlPath === '/' ? '/index.html' : urlPath}`);
+    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Where each statement (`__d(…)` or `__r(…)` at the start of a line) of a bundle begins, and its module id. */
+export function statementsAt(code) {
+  const starts = [0];
+  for (let at = code.indexOf('\n__'); at >= 0; at = code.indexOf('\n__', at + 1)) {
+    if (code.startsWith('__d(', at + 1) || code.startsWith('__r(', at + 1)) starts.push(at + 1);
+  }
+  return starts.map((start, i) => {
+    const text = code.slice(start, starts[i + 1] ?? code.length).replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+    return { start, id: moduleIdOf(text) };
+  });
+}
+
+/** The ids of the modules with a function among the offsets that ran. */
+export function modulesAt(code, ranOffsets) {
+  const statements = statementsAt(code);
+  const ids = new Set();
+  for (const offset of ranOffsets) {
+    let lo = 0;
+    let hi = statements.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (statements[mid].start <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    if (statements[lo].id !== undefined) ids.add(statements[lo].id);
+  }
+  return ids;
+}
+
+/**
+ * The ids of the modules of the first script that ran before `ready` showed, or undefined when that could not
+ * be seen (no browser, the page failed or took longer than `timeoutMs`).
+ */
+export async function modulesRunAtStart(root, { chromium, ready = '[data-testid="login-button"]', timeoutMs = 30_000 } = {}) {
+  root = path.resolve(root);
+  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  const tag = new RegExp(`<script src="${SCRIPTS}(index-[0-9a-f]{32}\\.js)" defer></script>`).exec(html);
+  if (!tag || !chromium) return undefined;
+  const code = fs.readFileSync(path.join(root, ...SCRIPTS.split('/').filter(Boolean), tag[1]), 'utf8');
+  const server = await serve(root);
+  let browser;
+  try {
+    const { chromium: driver } = await import('playwright-core');
+    browser = await driver.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'], timeout: timeoutMs });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await page.goto(`http://127.0.0.1:${server.address().port}/`, { timeout: timeoutMs });
+    await page.waitForSelector(ready, { timeout: timeoutMs });
+    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    const script = result.find((s) => s.url.endsWith(`${SCRIPTS}${tag[1]}`));
+    if (!script) return undefined;
+    // A function's first range is its whole body, with the times it was called.
+    const ran = script.functions.filter((f) => f.ranges[0]?.count > 0).map((f) => f.ranges[0].startOffset);
+    const ids = modulesAt(code, ran);
+    return ids.size ? ids : undefined;
+  } catch (error) {
+    console.warn(`Could not see which modules run at the start: ${error.message.split('\n')[0]}`);
+    return undefined;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    server.close();
+  }
+}
+
+// `node scripts/startModules.mjs <build dir> <chromium>`
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const ids = await modulesRunAtStart(process.argv[2] ?? 'dist', { chromium: process.argv[3] });
+  console.log(ids ? `${ids.size} modules run at the start` : 'not seen');
+}
