@@ -16,6 +16,11 @@ async function openCalendar(page: Page) {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 test('a builder creates a weekly event with an attendee and a photo, sees it on three weeks, edits its photo and one occurrence, and deletes the series', async ({ page }) => {
+  // A new event starts at the time the browser reads, for an hour: a late evening would carry each
+  // occurrence over midnight and list it on two days. The browser's day starts at ten in the morning.
+  const morning = new Date();
+  morning.setHours(10, 0, 0, 0);
+  await page.clock.install({ time: morning });
   await signInOnProject(page, 'Maple Street Remodel');
   await openCalendar(page);
   const calendar = page.getByTestId('CalendarView');

@@ -4,6 +4,7 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
+import { coordinateProblem } from '../http/siteFields';
 import { getCompany, getContact, nextProjectId, projectRecord, type ProjectRow } from '../records';
 import { FILE_LEVEL } from '../rights';
 
@@ -154,6 +155,8 @@ export const opportunities: RouteModule = {
       const name = String(fields.NAME ?? '').trim();
       if (name === '') return reply.code(400).send({ Message: 'A name is required' });
       if (nameTaken(db, who.companyId, name)) return reply.code(400).send({ Message: 'That name is in use' });
+      const badSite = coordinateProblem(fields);
+      if (badSite) return reply.code(400).send({ Message: badSite });
       const id = nextProjectId(db);
       db.prepare('INSERT INTO opportunities (id, company_id, fields) VALUES (?, ?, ?)').run(
         id, who.companyId, JSON.stringify({ ...baseFields(db, who.companyId, who.userId), ...fields, NAME: name }),
@@ -173,6 +176,8 @@ export const opportunities: RouteModule = {
         if (nameTaken(db, who.companyId, name, row.id)) return reply.code(400).send({ Message: 'That name is in use' });
         fields.NAME = name;
       }
+      const badSite = coordinateProblem(fields);
+      if (badSite) return reply.code(400).send({ Message: badSite });
       const next = { ...fieldsOf(row), ...fields, LMOD: now(), LMOD_CON_ID: who.userId };
       db.prepare('UPDATE opportunities SET fields = ? WHERE id = ?').run(JSON.stringify(next), row.id);
       return record(own(db, row.id, who.companyId) as OpportunityRow);

@@ -1,6 +1,14 @@
 import { DEMO } from '../seed';
 import { startTestStandin } from '../testing';
 
+const OUT_OF_RANGE: [string, Record<string, unknown>, RegExp][] = [
+  ['a latitude above 90', { ADDR_LAT: '90.5', ADDR_LON: '-122.6' }, /latitude/],
+  ['a latitude below -90', { ADDR_LAT: '-91', ADDR_LON: '0' }, /latitude/],
+  ['a longitude above 180', { ADDR_LAT: '45.5', ADDR_LON: '180.01' }, /longitude/],
+  ['a longitude below -180, URI-encoded', { ADDR_LAT: '45.5', ADDR_LON: encodeURIComponent('-200') }, /longitude/],
+  ['a number rather than text', { ADDR_LAT: 1000, ADDR_LON: 0 }, /latitude/],
+];
+
 describe('project site coordinates', () => {
   let t: Awaited<ReturnType<typeof startTestStandin>>;
   beforeAll(async () => {
@@ -13,13 +21,7 @@ describe('project site coordinates', () => {
   const site = (id: number) => t.standin.db.prepare('SELECT latitude, longitude FROM projects WHERE id = ?').get(id) as { latitude: number | null; longitude: number | null };
   const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n;
 
-  it.each([
-    ['a latitude above 90', { ADDR_LAT: '90.5', ADDR_LON: '-122.6' }, /latitude/],
-    ['a latitude below -90', { ADDR_LAT: '-91', ADDR_LON: '0' }, /latitude/],
-    ['a longitude above 180', { ADDR_LAT: '45.5', ADDR_LON: '180.01' }, /longitude/],
-    ['a longitude below -180, URI-encoded', { ADDR_LAT: '45.5', ADDR_LON: encodeURIComponent('-200') }, /longitude/],
-    ['a number rather than text', { ADDR_LAT: 1000, ADDR_LON: 0 }, /latitude/],
-  ])('refuses %s on create and on update, and writes nothing', async (_case, coords, message) => {
+  it.each(OUT_OF_RANGE)('refuses %s on create and on update, and writes nothing', async (_case, coords, message) => {
     const before = count();
     const created = await send('POST', '/api/v2/Projects', { NAME: encodeURIComponent('Out of range site'), ...coords });
     expect(created.status).toBe(400);
@@ -41,5 +43,34 @@ describe('project site coordinates', () => {
     expect(site(id)).toEqual({ latitude: -90, longitude: 180 });
     expect((await send('PUT', `/api/v2/Projects?id=${id}`, { ADDR_LAT: '', ADDR_LON: '' })).status).toBe(200);
     expect(site(id)).toEqual({ latitude: null, longitude: null });
+  });
+});
+
+describe('opportunity site coordinates', () => {
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const send = (method: 'POST' | 'PUT', path: string, body: unknown) =>
+    fetch(t.url(path), { method, headers: t.user(DEMO.users.builder.email), body: JSON.stringify(body) });
+  const rows = () => t.standin.db.prepare('SELECT id, fields FROM opportunities ORDER BY id').all();
+
+  it.each(OUT_OF_RANGE)('refuses %s on create and on update, and writes nothing', async (_case, coords, message) => {
+    const before = rows();
+    const created = await send('POST', '/api/Opportunities', { NAME: 'Out of range lead', ...coords });
+    expect(created.status).toBe(400);
+    expect(((await created.json()) as { Message: string }).Message).toMatch(message);
+    const updated = await send('PUT', '/api/Opportunities/9601', { NAME: 'Renamed lead', ...coords });
+    expect(updated.status).toBe(400);
+    expect(((await updated.json()) as { Message: string }).Message).toMatch(message);
+    expect(rows()).toEqual(before);
+  });
+
+  it('keeps coordinates at the limits', async () => {
+    const created = await send('POST', '/api/Opportunities', { NAME: 'Date line lead', ADDR_LAT: '-90', ADDR_LON: '-180' });
+    expect(created.status).toBe(200);
+    expect(await created.json()).toMatchObject({ ADDR_LAT: '-90', ADDR_LON: '-180' });
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
+import { coordinateProblem, decode, numberOrNull } from '../http/siteFields';
 import { getContact, nextProjectId, projectRecord, type ProjectRow } from '../records';
 import type { StandinDb } from '../db';
 import type { ProjectRights } from '../rights';
@@ -46,21 +47,7 @@ function fullRecord(db: StandinDb, p: ProjectRow, rights: number | ProjectRights
   return { ...projectRecord(db, p, rights), ...extrasOf(db, p.id) };
 }
 
-function decode(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
 
-function numberOrNull(value: unknown): number | null {
-  const text = decode(value).trim();
-  if (text === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
 
 interface Numbering {
   PrjMask: string;
@@ -82,20 +69,6 @@ function numberingOf(db: StandinDb, companyId: number): Numbering {
   return { PrjMask: mask, PrjSeed: seed, PrjAuto: (row?.auto ?? 1) === 1, PrjPreview: '', OppMask: '', OppSeed: '', OppAuto: false, OppPreview: '' };
 }
 
-const COORDINATE_RANGES: readonly [field: string, label: string, limit: number][] = [
-  ['ADDR_LAT', 'latitude', 90],
-  ['ADDR_LON', 'longitude', 180],
-];
-
-/** Why the site coordinates a create or update sends cannot be kept, if they cannot: each must lie in its range. */
-function coordinateProblem(fields: Record<string, unknown>): string | undefined {
-  for (const [field, label, limit] of COORDINATE_RANGES) {
-    if (!(field in fields)) continue;
-    const n = numberOrNull(fields[field]);
-    if (n !== null && Math.abs(n) > limit) return `The ${label} must be between -${limit} and ${limit}`;
-  }
-  return undefined;
-}
 
 /** Writes the fields a create or update sends; only the fields present are changed. */
 function applyFields(db: StandinDb, id: number, fields: Record<string, unknown>): void {

@@ -18,6 +18,8 @@ import { uiText } from '@/ui/kit/UIKitEnvironment';
 
 import { FALL_THROUGH_MS, noteLeftByBack } from './backFallThrough';
 import { MainFiles } from './MainFiles';
+import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
+import { openMemoryRealm } from '@/store/realm';
 
 jest.mock('@/store/permissions/PermissionManager', () => ({
   PermissionManager: { shared: () => ({ getCurrentPermissionObject: () => ({ files: { none: false, canView: true, canUpload: true, canEdit: true, canDelete: true } }) }) },
@@ -273,6 +275,37 @@ describe('MainFiles and files still uploading', () => {
     expect(navigation.navigate).toHaveBeenCalledTimes(gallery ? 1 : 0);
     expect(openFile).toHaveBeenCalledTimes(viewer ? 1 : 0);
     toasts.mockRestore();
+  });
+
+  it('a photo read while this device still sent it: the device is asked, and its copy opens, or the file once it is up', async () => {
+    const db = await openMemoryRealm();
+    configureUploads({ realm: async () => db });
+    try {
+      db.write(() => {
+        db.create('pendingUpload', { id: 12, s3key: 'RAW/t12.jpg', tinyUrl: 't12', name: 'm', ext: '.jpg', size: 1, path: '/local/m.jpg', isChannel: false, failed: false, tries: 0, uploading: true, featureType: 'log', featureId: 1, firstAttemptDate: new Date(), projectId: 55, completed: false, compressed: true, shiftId: null, chatId: null, messageId: null, queued: false, employeeId: null } as never);
+      });
+      const mine = rec({ id: 12, name: 'm.jpg', pending_upload: true, creatorName: 'Ann Lee' } as Rec);
+      stored = [...stored, mine];
+      server = [...server, mine];
+      draw();
+      await waitFor(() => expect(shown()).toContain('12'));
+      await act(async () => fireEvent.press(screen.getByTestId('files-item-12')));
+      await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+      const [, params] = navigation.navigate.mock.calls[0];
+      expect(params.images[params.index]).toEqual(expect.objectContaining({ id: 12, path: '/local/m.jpg' }));
+
+      // The upload ends: it is marked done and its live record stored on the device; the file opens as any other.
+      db.write(() => {
+        db.create('pendingUpload', { id: 12, completed: true } as never, 'modified');
+        db.create('file', { id: 12, name: 'm', ext: '.jpg', tinyUrl: 't12', deleted: false } as never);
+      });
+      await act(async () => fireEvent.press(screen.getByTestId('files-item-12')));
+      await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
+      const [, again] = navigation.navigate.mock.calls[1];
+      expect(again.images[again.index]).toEqual(expect.objectContaining({ id: 12, pending_upload: false }));
+    } finally {
+      resetUploadEnvironment();
+    }
   });
 
   it('leaves files without a copy here out of the gallery', async () => {

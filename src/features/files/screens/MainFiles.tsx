@@ -29,6 +29,7 @@ import type { MainFilesParams } from '../browser/treeIdentity';
 import { defaultSort, useFileBrowser, type Item } from '../browser/useFileBrowser';
 import { getBreadCrumb } from '../browser/breadcrumb';
 import { canAddFiles } from '../browser/uploadDestination';
+import { asksTheDevice, withDeviceCopies } from '../components/deviceCopies';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { FileCell } from './FileCell';
 import { fellThrough } from './backFallThrough';
@@ -78,17 +79,13 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
 
   const rowDelay = useRowDelay();
   const openingFile = useRef(false);
-  const open = useCallback(
-    (item: Item) => {
-      if (isContainer(item)) {
-        rowDelay.reset();
-        return b.openContainer(item);
-      }
+  const openFile = useCallback(
+    (item: Item, files: readonly Item[]) => {
       // A file still uploading from elsewhere says so; without a copy on this device nothing opens.
       if (isPendingUpload(item, true)) return;
       const dotted = (ext: string | null | undefined) => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
       if (isPreviewable(dotted(item.ext))) {
-        const media = b.level.files.filter((f) => isPreviewable(dotted(f.ext)) && !isPendingUpload(f));
+        const media = files.filter((f) => isPreviewable(dotted(f.ext)) && !isPendingUpload(f));
         navigation.navigate('ImageGallery', { images: media, index: Math.max(0, media.indexOf(item)) });
         return;
       }
@@ -99,7 +96,21 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
         openingFile.current = false;
       });
     },
-    [b, navigation, rowDelay],
+    [navigation],
+  );
+  const open = useCallback(
+    (item: Item) => {
+      if (isContainer(item)) {
+        rowDelay.reset();
+        return b.openContainer(item);
+      }
+      if (!asksTheDevice(item)) return openFile(item, b.level.files);
+      // The level may have been read before the file's upload ended, or while this device still sends it:
+      // the device's own records know better.
+      const files = b.level.files;
+      void withDeviceCopies(files).then((known) => openFile(known.find((f) => f.id === item.id) ?? item, known));
+    },
+    [b, openFile, rowDelay],
   );
 
   const searchBar = useRef<SearchBarHandle>(null);
