@@ -9,7 +9,7 @@ const OUT_OF_RANGE: [string, Record<string, unknown>, RegExp][] = [
   ['a number rather than text', { ADDR_LAT: 1000, ADDR_LON: 0 }, /latitude/],
 ];
 
-describe('project site coordinates', () => {
+describe('site coordinates', () => {
   let t: Awaited<ReturnType<typeof startTestStandin>>;
   beforeAll(async () => {
     t = await startTestStandin();
@@ -18,59 +18,54 @@ describe('project site coordinates', () => {
 
   const send = (method: 'POST' | 'PUT', path: string, body: unknown) =>
     fetch(t.url(path), { method, headers: t.user(DEMO.users.builder.email), body: JSON.stringify(body) });
-  const site = (id: number) => t.standin.db.prepare('SELECT latitude, longitude FROM projects WHERE id = ?').get(id) as { latitude: number | null; longitude: number | null };
-  const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n;
 
-  it.each(OUT_OF_RANGE)('refuses %s on create and on update, and writes nothing', async (_case, coords, message) => {
-    const before = count();
-    const created = await send('POST', '/api/v2/Projects', { NAME: encodeURIComponent('Out of range site'), ...coords });
-    expect(created.status).toBe(400);
-    expect(((await created.json()) as { Message: string }).Message).toMatch(message);
-    expect(count()).toBe(before);
+  describe('of a project', () => {
+    const site = (id: number) => t.standin.db.prepare('SELECT latitude, longitude FROM projects WHERE id = ?').get(id) as { latitude: number | null; longitude: number | null };
+    const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n;
 
-    const was = site(9003);
-    const updated = await send('PUT', '/api/v2/Projects?id=9003', { NAME: encodeURIComponent('Renamed'), ...coords });
-    expect(updated.status).toBe(400);
-    expect(((await updated.json()) as { Message: string }).Message).toMatch(message);
-    expect(site(9003)).toEqual(was);
-    expect((t.standin.db.prepare('SELECT name FROM projects WHERE id = 9003').get() as { name: string }).name).toBe('Oak Hill Kitchen');
+    it.each(OUT_OF_RANGE)('refuses %s on create and on update, and writes nothing', async (_case, coords, message) => {
+      const before = count();
+      const created = await send('POST', '/api/v2/Projects', { NAME: encodeURIComponent('Out of range site'), ...coords });
+      expect(created.status).toBe(400);
+      expect(((await created.json()) as { Message: string }).Message).toMatch(message);
+      expect(count()).toBe(before);
+
+      const was = site(9003);
+      const updated = await send('PUT', '/api/v2/Projects?id=9003', { NAME: encodeURIComponent('Renamed'), ...coords });
+      expect(updated.status).toBe(400);
+      expect(((await updated.json()) as { Message: string }).Message).toMatch(message);
+      expect(site(9003)).toEqual(was);
+      expect((t.standin.db.prepare('SELECT name FROM projects WHERE id = 9003').get() as { name: string }).name).toBe('Oak Hill Kitchen');
+    });
+
+    it('keeps the limits themselves and empty coordinates', async () => {
+      const created = await send('POST', '/api/v2/Projects', { NAME: encodeURIComponent('Pole site'), ADDR_LAT: '-90', ADDR_LON: '180' });
+      expect(created.status).toBe(200);
+      const id = ((await created.json()) as { ID: number }).ID;
+      expect(site(id)).toEqual({ latitude: -90, longitude: 180 });
+      expect((await send('PUT', `/api/v2/Projects?id=${id}`, { ADDR_LAT: '', ADDR_LON: '' })).status).toBe(200);
+      expect(site(id)).toEqual({ latitude: null, longitude: null });
+    });
   });
 
-  it('keeps the limits themselves and empty coordinates', async () => {
-    const created = await send('POST', '/api/v2/Projects', { NAME: encodeURIComponent('Pole site'), ADDR_LAT: '-90', ADDR_LON: '180' });
-    expect(created.status).toBe(200);
-    const id = ((await created.json()) as { ID: number }).ID;
-    expect(site(id)).toEqual({ latitude: -90, longitude: 180 });
-    expect((await send('PUT', `/api/v2/Projects?id=${id}`, { ADDR_LAT: '', ADDR_LON: '' })).status).toBe(200);
-    expect(site(id)).toEqual({ latitude: null, longitude: null });
-  });
-});
+  describe('of an opportunity', () => {
+    const rows = () => t.standin.db.prepare('SELECT id, fields FROM opportunities ORDER BY id').all();
 
-describe('opportunity site coordinates', () => {
-  let t: Awaited<ReturnType<typeof startTestStandin>>;
-  beforeAll(async () => {
-    t = await startTestStandin();
-  });
-  afterAll(() => t.close());
+    it.each(OUT_OF_RANGE)('refuses %s on create and on update, and writes nothing', async (_case, coords, message) => {
+      const before = rows();
+      const created = await send('POST', '/api/Opportunities', { NAME: 'Out of range lead', ...coords });
+      expect(created.status).toBe(400);
+      expect(((await created.json()) as { Message: string }).Message).toMatch(message);
+      const updated = await send('PUT', '/api/Opportunities/9601', { NAME: 'Renamed lead', ...coords });
+      expect(updated.status).toBe(400);
+      expect(((await updated.json()) as { Message: string }).Message).toMatch(message);
+      expect(rows()).toEqual(before);
+    });
 
-  const send = (method: 'POST' | 'PUT', path: string, body: unknown) =>
-    fetch(t.url(path), { method, headers: t.user(DEMO.users.builder.email), body: JSON.stringify(body) });
-  const rows = () => t.standin.db.prepare('SELECT id, fields FROM opportunities ORDER BY id').all();
-
-  it.each(OUT_OF_RANGE)('refuses %s on create and on update, and writes nothing', async (_case, coords, message) => {
-    const before = rows();
-    const created = await send('POST', '/api/Opportunities', { NAME: 'Out of range lead', ...coords });
-    expect(created.status).toBe(400);
-    expect(((await created.json()) as { Message: string }).Message).toMatch(message);
-    const updated = await send('PUT', '/api/Opportunities/9601', { NAME: 'Renamed lead', ...coords });
-    expect(updated.status).toBe(400);
-    expect(((await updated.json()) as { Message: string }).Message).toMatch(message);
-    expect(rows()).toEqual(before);
-  });
-
-  it('keeps coordinates at the limits', async () => {
-    const created = await send('POST', '/api/Opportunities', { NAME: 'Date line lead', ADDR_LAT: '-90', ADDR_LON: '-180' });
-    expect(created.status).toBe(200);
-    expect(await created.json()).toMatchObject({ ADDR_LAT: '-90', ADDR_LON: '-180' });
+    it('keeps coordinates at the limits', async () => {
+      const created = await send('POST', '/api/Opportunities', { NAME: 'Date line lead', ADDR_LAT: '-90', ADDR_LON: '-180' });
+      expect(created.status).toBe(200);
+      expect(await created.json()).toMatchObject({ ADDR_LAT: '-90', ADDR_LON: '-180' });
+    });
   });
 });

@@ -6,6 +6,7 @@ import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { openMemoryRealm } from '@/store/realm';
 
 import { ORPHAN_GRACE_MS, removeOrphanFiles } from './OrphanFiles';
+import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 describe('removing copies no record refers to', () => {
   it('keeps what uploads and file records name, young copies and other folders; removes the rest', async () => {
@@ -21,7 +22,7 @@ describe('removing copies no record refers to', () => {
     for (const p of Object.values(paths)) await fs.write(p, 'x');
     const db = await openMemoryRealm();
     db.write(() => {
-      db.create('pendingUpload', { id: 1, s3key: 'RAW/a.jpg', tinyUrl: 'a', name: 'pending', ext: '.jpg', size: 1, path: paths.pending, isChannel: false, failed: false, tries: 0, uploading: false, featureType: 'todo', featureId: 1, firstAttemptDate: new Date(), projectId: 1, completed: false, compressed: true, shiftId: null, chatId: null, messageId: null, queued: true, employeeId: null } as never);
+      db.create('pendingUpload', pendingUploadRecord({ id: 1, s3key: 'RAW/a.jpg', tinyUrl: 'a', name: 'pending', path: paths.pending, uploading: false, featureType: 'todo', queued: true }));
       db.create('file', { id: 2, name: 'opened', ext: 'pdf', size: 1, tinyUrl: 'b', filePath: 'file://' + paths.cached } as never);
     });
 

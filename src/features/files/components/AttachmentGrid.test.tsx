@@ -9,6 +9,7 @@ import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { setFileOpener } from '../screens/fileOpener';
 
 import { AttachmentGrid, galleryIndex, galleryList, gridShape, limitAttachments, listCellWidth, smallRowLimit } from './AttachmentGrid';
+import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 const files = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `f${i + 1}.jpg`, ext: '.jpg', tinyUrl: `t${i + 1}` }));
 const cells = () => screen.queryAllByTestId(/^g-item-/).length;
@@ -98,7 +99,7 @@ describe('a tap on a cell', () => {
     db = await openMemoryRealm();
     configureUploads({ realm: async () => db });
     db.write(() => {
-      db.create('pendingUpload', { id: 5, s3key: 'RAW/t5.jpg', tinyUrl: 't5', name: 'mine', ext: '.jpg', size: 1, path: '/local/mine.jpg', isChannel: false, failed: false, tries: 0, uploading: true, featureType: 'log', featureId: 1, firstAttemptDate: new Date(), projectId: 1, completed: false, compressed: true, shiftId: null, chatId: null, messageId: null, queued: false, employeeId: null } as never);
+      db.create('pendingUpload', pendingUploadRecord({ id: 5, name: 'mine', path: '/local/mine.jpg' }));
       db.create('file', { id: 6, name: 'done', ext: '.jpg', tinyUrl: 't6', deleted: false } as never);
     });
   });

@@ -16,6 +16,7 @@ import { openMemoryRealm } from '@/store/realm';
 import type { PreparerServices } from '../attachments/AttachmentPreparer';
 import type { PreparedFile } from '../attachments/fileCreate';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
+import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 async function services(picker: FakeImagePicker): Promise<PreparerServices> {
   const fs = new MemoryFileSystem();
@@ -144,7 +145,7 @@ describe('AttachmentsScreen', () => {
     configureUploads({ realm: async () => db });
     try {
       db.write(() => {
-        db.create('pendingUpload', { id: 12, s3key: 'RAW/t12.jpg', tinyUrl: 't12', name: 'm', ext: '.jpg', size: 1, path: '/local/m.jpg', isChannel: false, failed: false, tries: 0, uploading: true, featureType: 'log', featureId: 1, firstAttemptDate: new Date(), projectId: 1, completed: false, compressed: true, shiftId: null, chatId: null, messageId: null, queued: false, employeeId: null } as never);
+        db.create('pendingUpload', pendingUploadRecord({ id: 12, name: 'm', path: '/local/m.jpg' }));
       });
       const navigation = { navigate: jest.fn() };
       const shown = jest.spyOn(Toast, 'show');

@@ -20,6 +20,7 @@ import { FALL_THROUGH_MS, noteLeftByBack } from './backFallThrough';
 import { MainFiles } from './MainFiles';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { openMemoryRealm } from '@/store/realm';
+import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 jest.mock('@/store/permissions/PermissionManager', () => ({
   PermissionManager: { shared: () => ({ getCurrentPermissionObject: () => ({ files: { none: false, canView: true, canUpload: true, canEdit: true, canDelete: true } }) }) },
@@ -282,7 +283,7 @@ describe('MainFiles and files still uploading', () => {
     configureUploads({ realm: async () => db });
     try {
       db.write(() => {
-        db.create('pendingUpload', { id: 12, s3key: 'RAW/t12.jpg', tinyUrl: 't12', name: 'm', ext: '.jpg', size: 1, path: '/local/m.jpg', isChannel: false, failed: false, tries: 0, uploading: true, featureType: 'log', featureId: 1, firstAttemptDate: new Date(), projectId: 55, completed: false, compressed: true, shiftId: null, chatId: null, messageId: null, queued: false, employeeId: null } as never);
+        db.create('pendingUpload', pendingUploadRecord({ id: 12, name: 'm', path: '/local/m.jpg', projectId: 55 }));
       });
       const mine = rec({ id: 12, name: 'm.jpg', pending_upload: true, creatorName: 'Ann Lee' } as Rec);
       stored = [...stored, mine];
