@@ -26,7 +26,7 @@ import vm from 'node:vm';
 
 const PIECE_BYTES = 192 * 1024;
 const MAX_PIECES = 16;
-const SCRIPTS = '/_expo/static/js/web/';
+export const SCRIPTS = '/_expo/static/js/web/';
 /** Must be the piece's first line. Engines that do not know it read a comment. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -52,6 +52,11 @@ export function commonGuard(src) {
 const COMMON_RAN = '\n;globalThis.__plkCommonRan&&globalThis.__plkCommonRan();\n';
 
 const hashedName = (prefix, text) => `${prefix}-${crypto.createHash('md5').update(text).digest('hex')}.js`;
+
+/** The page's tag of the bundler's first script (`[1]`: its file name without `.js`), if the page has one. */
+export function firstScriptTag(html) {
+  return new RegExp(`<script src="${SCRIPTS}(index-[0-9a-f]{32})\\.js" defer></script>`).exec(html);
+}
 
 /** The statements of a bundle, each beginning with `__d(` or `__r(` at the start of a line. */
 function statementsOf(code) {
@@ -128,7 +133,7 @@ function acceptedAsScript(text, name) {
 export function splitStartScript(root, { runAtStart } = {}) {
   const page = path.join(root, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  const tag = new RegExp(`<script src="${SCRIPTS}(index-[0-9a-f]{32})\\.js" defer></script>`).exec(html);
+  const tag = firstScriptTag(html);
   if (!tag) return 0;
   const dir = path.join(root, ...SCRIPTS.split('/').filter(Boolean));
   const file = path.join(dir, `${tag[1]}.js`);

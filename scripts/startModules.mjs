@@ -6,9 +6,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { moduleIdOf } from './splitStartScript.mjs';
+import { firstScriptTag, moduleIdOf, SCRIPTS } from './splitStartScript.mjs';
 
-const SCRIPTS = '/_expo/static/js/web/';
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -24,9 +23,14 @@ const TYPES = {
 /** Serves the build's files as they are; any other path is a 404 (the app then meets no server at all). */
 function serve(root) {
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let urlPath;
+    try {
+      urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    } catch {
+      urlPath = '';
+    }
     const file = path.resolve(root, `.${urlPath === '/' ? '/index.html' : urlPath}`);
-    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+    if (!urlPath || !file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
     }
@@ -72,9 +76,10 @@ export function modulesAt(code, ranOffsets) {
 export async function modulesRunAtStart(root, { chromium, ready = '[data-testid="login-button"]', timeoutMs = 30_000 } = {}) {
   root = path.resolve(root);
   const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
-  const tag = new RegExp(`<script src="${SCRIPTS}(index-[0-9a-f]{32}\\.js)" defer></script>`).exec(html);
+  const tag = firstScriptTag(html);
   if (!tag || !chromium) return undefined;
-  const code = fs.readFileSync(path.join(root, ...SCRIPTS.split('/').filter(Boolean), tag[1]), 'utf8');
+  const name = `${tag[1]}.js`;
+  const code = fs.readFileSync(path.join(root, ...SCRIPTS.split('/').filter(Boolean), name), 'utf8');
   const server = await serve(root);
   let browser;
   try {
@@ -87,7 +92,7 @@ export async function modulesRunAtStart(root, { chromium, ready = '[data-testid=
     await page.goto(`http://127.0.0.1:${server.address().port}/`, { timeout: timeoutMs });
     await page.waitForSelector(ready, { timeout: timeoutMs });
     const { result } = await cdp.send('Profiler.takePreciseCoverage');
-    const script = result.find((s) => s.url.endsWith(`${SCRIPTS}${tag[1]}`));
+    const script = result.find((s) => s.url.endsWith(`${SCRIPTS}${name}`));
     if (!script) return undefined;
     // A function's first range is its whole body, with the times it was called.
     const ran = script.functions.filter((f) => f.ranges[0]?.count > 0).map((f) => f.ranges[0].startOffset);

@@ -16,7 +16,6 @@ import { Util } from '@/core/util/Util';
 import { cloudApps } from '@/platform/cloud/CloudApps';
 import { deviceInfo } from '@/platform/device/DeviceInfo';
 import { registerServerClient } from '@/server/account/registerServerClient';
-import { configureSignIn, signInFlow } from '@/server/screens/signInPort';
 import { Project } from '@/store/models/Project';
 import { configureModels } from '@/store/models/ModelEnvironment';
 import { PermissionManager } from '@/store/permissions';
@@ -74,7 +73,6 @@ export function wireSessionReaders(session: UserInfoManager = UserInfoManager.sh
       return record ? Project(record) : null;
     },
   });
-  configureSignIn(signInFlow());
 }
 
 /** The whole wiring, in the order the start-up needs it. */
