@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { pressCalendarDay as pressDay, signIn, signInOnProject, signInToHome } from './support';
+import { middayTimeZone, pressCalendarDay as pressDay, signIn, signInOnProject, signInToHome } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
@@ -15,102 +15,103 @@ async function openCalendar(page: Page) {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-test('a builder creates a weekly event with an attendee and a photo, sees it on three weeks, edits its photo and one occurrence, and deletes the series', async ({ page }) => {
+test.describe(() => {
   // A new event starts at the time the browser reads, for an hour: a late evening would carry each
-  // occurrence over midnight and list it on two days. The browser's day starts at ten in the morning.
-  const morning = new Date();
-  morning.setHours(10, 0, 0, 0);
-  await page.clock.install({ time: morning });
-  await signInOnProject(page, 'Maple Street Remodel');
-  await openCalendar(page);
-  const calendar = page.getByTestId('CalendarView');
-  await expect(calendar.getByTestId('CalendarView.header')).toContainText('Maple Street Remodel');
+  // occurrence over midnight and list it on two days. The browser is in a zone where it is about noon.
+  test.use({ timezoneId: middayTimeZone() });
 
-  // The editor, for a new event repeating every week on the start's weekday.
-  await calendar.getByTestId('CalendarView.add').click();
-  const editor = page.getByTestId('EventDetails');
-  await expect(editor).toBeVisible();
-  const subject = `Crew standup ${Date.now() % 100000}`;
-  await editor.getByTestId('EventDetails.subject').fill(subject);
-  await editor.getByTestId('EventDetails.repeat').click();
-  await expect(editor.getByTestId('EventDetails.weekdays')).toBeVisible();
+  test('a builder creates a weekly event with an attendee and a photo, sees it on three weeks, edits its photo and one occurrence, and deletes the series', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await openCalendar(page);
+    const calendar = page.getByTestId('CalendarView');
+    await expect(calendar.getByTestId('CalendarView.header')).toContainText('Maple Street Remodel');
 
-  // An attendee from the contact picker.
-  await editor.getByTestId('EventDetails.assigned-add').locator('[data-testid="add-button-rectangle"]').click();
-  const picker = page.getByTestId('contacts-screen');
-  await picker.getByTestId('contact-row-512').first().click();
-  await picker.getByTestId('contacts-done').click();
-  await expect(editor.getByTestId('EventDetails.assigned-contact-512')).toBeVisible();
+    // The editor, for a new event repeating every week on the start's weekday.
+    await calendar.getByTestId('CalendarView.add').click();
+    const editor = page.getByTestId('EventDetails');
+    await expect(editor).toBeVisible();
+    const subject = `Crew standup ${Date.now() % 100000}`;
+    await editor.getByTestId('EventDetails.subject').fill(subject);
+    await editor.getByTestId('EventDetails.repeat').click();
+    await expect(editor.getByTestId('EventDetails.weekdays')).toBeVisible();
 
-  // A photo in the files tab.
-  await editor.getByTestId('EventDetails.tab.1').click();
-  await editor.getByTestId('attachments-grid-add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('attachments-source-library').last().click();
-  await (await chooser).setFiles({ name: 'crew-photo.png', mimeType: 'image/png', buffer: PNG });
-  await expect(editor.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
-  await editor.getByTestId('EventDetails.save').click();
-  await expect(page.getByTestId('EventDetails')).toHaveCount(0, { timeout: 15_000 });
+    // An attendee from the contact picker.
+    await editor.getByTestId('EventDetails.assigned-add').locator('[data-testid="add-button-rectangle"]').click();
+    const picker = page.getByTestId('contacts-screen');
+    await picker.getByTestId('contact-row-512').first().click();
+    await picker.getByTestId('contacts-done').click();
+    await expect(editor.getByTestId('EventDetails.assigned-contact-512')).toBeVisible();
 
-  // Three weeks of it: the month after this one, around its 13th.
-  const now = new Date();
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 13);
-  const key = `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}`;
-  await pressDay(page, key);
-  const rows = calendar.getByTestId('CalendarView.agenda').getByText(subject, { exact: true });
-  await expect.poll(async () => rows.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+    // A photo in the files tab.
+    await editor.getByTestId('EventDetails.tab.1').click();
+    await editor.getByTestId('attachments-grid-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attachments-source-library').last().click();
+    await (await chooser).setFiles({ name: 'crew-photo.png', mimeType: 'image/png', buffer: PNG });
+    await expect(editor.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+    await editor.getByTestId('EventDetails.save').click();
+    await expect(page.getByTestId('EventDetails')).toHaveCount(0, { timeout: 15_000 });
 
-  // One occurrence changed: its overview names the attendee and the photo, the editor saves it alone.
-  await rows.nth(1).click();
-  const overview = page.getByTestId('EventOverview');
-  await expect(overview.getByTestId('EventOverview.subject')).toHaveText(subject);
-  await expect(overview.getByText('Marco Alvarez')).toBeVisible({ timeout: 15_000 });
-  await expect(overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]')).toHaveCount(1);
-  // The photo edited in the gallery's markup editor: the edited copy is attached beside it.
-  await overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]').first().click();
-  const gallery = page.getByTestId('image-gallery');
-  await expect(gallery).toBeVisible({ timeout: 15_000 });
-  await gallery.getByTestId('gallery-menu').click();
-  await page.getByTestId('gallery-menu-edit').click();
-  const markup = page.getByTestId('image-editor');
-  await expect(markup).toBeVisible({ timeout: 15_000 });
-  const sketch = page.getByTestId('canvas-sketch');
-  await expect(sketch).toBeVisible({ timeout: 15_000 });
-  const box = (await sketch.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
-  await page.mouse.down();
-  for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + box.width * (0.2 + k * 0.05), box.y + box.height * (0.3 + k * 0.02));
-  await page.mouse.up();
-  await page.getByTestId('image-editor-done').click();
-  await expect(markup).toBeHidden({ timeout: 15_000 });
-  await expect(overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]')).toHaveCount(2, { timeout: 20_000 });
-  await overview.getByTestId('EventOverview.edit').click();
-  const edit = page.getByTestId('EventDetails');
-  await expect(edit.getByTestId('EventDetails.subject')).toHaveValue(subject);
-  await expect(edit.getByTestId('EventDetails.repeatSection')).toHaveCount(0);
-  await edit.getByTestId('EventDetails.subject').fill(`${subject} (moved)`);
-  await edit.getByTestId('EventDetails.save').click();
-  await page.getByTestId('EventDetails.confirm-positive').click();
-  await expect(overview.getByTestId('EventOverview.subject')).toHaveText(`${subject} (moved)`, { timeout: 15_000 });
-  await overview.getByTestId('EventOverview.header-back').click();
-  await expect(calendar.getByText(`${subject} (moved)`, { exact: true })).toHaveCount(1, { timeout: 15_000 });
-  await expect.poll(async () => rows.count()).toBeGreaterThanOrEqual(2);
+    // Three weeks of it: the month after this one, around its 13th.
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 13);
+    const key = `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}`;
+    await pressDay(page, key);
+    const rows = calendar.getByTestId('CalendarView.agenda').getByText(subject, { exact: true });
+    await expect.poll(async () => rows.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
 
-  // Deleting one occurrence of the series (after its confirmation) removes the whole series.
-  await rows.first().click();
-  await overview.getByTestId('EventOverview.edit').click();
-  await page.getByTestId('EventDetails').getByTestId('EventDetails.delete').getByRole('button').click();
-  await page.getByTestId('EventDetails.confirm-positive').click();
-  await expect(page.getByTestId('EventOverview')).toHaveCount(0, { timeout: 15_000 });
-  await expect(calendar.getByTestId('CalendarView.agenda').getByText(subject)).toHaveCount(0, { timeout: 20_000 });
+    // One occurrence changed: its overview names the attendee and the photo, the editor saves it alone.
+    await rows.nth(1).click();
+    const overview = page.getByTestId('EventOverview');
+    await expect(overview.getByTestId('EventOverview.subject')).toHaveText(subject);
+    await expect(overview.getByText('Marco Alvarez')).toBeVisible({ timeout: 15_000 });
+    await expect(overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]')).toHaveCount(1);
+    // The photo edited in the gallery's markup editor: the edited copy is attached beside it.
+    await overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]').first().click();
+    const gallery = page.getByTestId('image-gallery');
+    await expect(gallery).toBeVisible({ timeout: 15_000 });
+    await gallery.getByTestId('gallery-menu').click();
+    await page.getByTestId('gallery-menu-edit').click();
+    const markup = page.getByTestId('image-editor');
+    await expect(markup).toBeVisible({ timeout: 15_000 });
+    const sketch = page.getByTestId('canvas-sketch');
+    await expect(sketch).toBeVisible({ timeout: 15_000 });
+    const box = (await sketch.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+    await page.mouse.down();
+    for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + box.width * (0.2 + k * 0.05), box.y + box.height * (0.3 + k * 0.02));
+    await page.mouse.up();
+    await page.getByTestId('image-editor-done').click();
+    await expect(markup).toBeHidden({ timeout: 15_000 });
+    await expect(overview.locator('[data-testid^="EventOverview.attachments-grid-item-"]')).toHaveCount(2, { timeout: 20_000 });
+    await overview.getByTestId('EventOverview.edit').click();
+    const edit = page.getByTestId('EventDetails');
+    await expect(edit.getByTestId('EventDetails.subject')).toHaveValue(subject);
+    await expect(edit.getByTestId('EventDetails.repeatSection')).toHaveCount(0);
+    await edit.getByTestId('EventDetails.subject').fill(`${subject} (moved)`);
+    await edit.getByTestId('EventDetails.save').click();
+    await page.getByTestId('EventDetails.confirm-positive').click();
+    await expect(overview.getByTestId('EventOverview.subject')).toHaveText(`${subject} (moved)`, { timeout: 15_000 });
+    await overview.getByTestId('EventOverview.header-back').click();
+    await expect(calendar.getByText(`${subject} (moved)`, { exact: true })).toHaveCount(1, { timeout: 15_000 });
+    await expect.poll(async () => rows.count()).toBeGreaterThanOrEqual(2);
 
-  // And it stays gone after a reload.
-  await page.reload();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await openCalendar(page);
-  await pressDay(page, key);
-  await expect(page.getByTestId(`CalendarView.header.${key}`)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('CalendarView.agenda').getByText(subject)).toHaveCount(0);
+    // Deleting one occurrence of the series (after its confirmation) removes the whole series.
+    await rows.first().click();
+    await overview.getByTestId('EventOverview.edit').click();
+    await page.getByTestId('EventDetails').getByTestId('EventDetails.delete').getByRole('button').click();
+    await page.getByTestId('EventDetails.confirm-positive').click();
+    await expect(page.getByTestId('EventOverview')).toHaveCount(0, { timeout: 15_000 });
+    await expect(calendar.getByTestId('CalendarView.agenda').getByText(subject)).toHaveCount(0, { timeout: 20_000 });
+
+    // And it stays gone after a reload.
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await openCalendar(page);
+    await pressDay(page, key);
+    await expect(page.getByTestId(`CalendarView.header.${key}`)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('CalendarView.agenda').getByText(subject)).toHaveCount(0);
+  });
 });
 
 test('a builder narrows the calendar to one custom calendar', async ({ page }) => {

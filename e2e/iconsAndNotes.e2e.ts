@@ -45,9 +45,18 @@ test("a daily log's rich comment shows its bold words, in the day's list and in 
   const device = new Date(now - new Date(now).getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
   const company = new Date(now - 8 * 3_600_000).toISOString().slice(0, 10);
   const utc = new Date(now).toISOString().slice(0, 10);
-  const group = [device, company, utc].map((d) => page.getByTestId(`logs-group-${d}-5`)).reduce((a, b) => a.or(b));
-  await group.first().click({ timeout: 15_000 });
+  const groups = [...new Set([device, company, utc])].map((d) => page.getByTestId(`logs-group-${d}-5`));
+  await groups.reduce((a, b) => a.or(b)).first().waitFor({ timeout: 15_000 });
   const list = page.locator('[data-testid^="card-"]').filter({ hasText: 'Windows arrive Friday.' });
+  // Near midnight those days differ and more than one group is listed: each is opened until the note shows.
+  await expect(async () => {
+    for (const group of groups) {
+      if ((await group.count()) === 0) continue;
+      await group.first().click();
+      if (await list.first().waitFor({ timeout: 2_000 }).then(() => true, () => false)) return;
+    }
+    throw new Error('the note is in none of the day groups');
+  }).toPass({ timeout: 20_000 });
   const bold = list.getByText('owner', { exact: true }).first();
   await expect(bold).toBeVisible({ timeout: 15_000 });
   expect(await bold.evaluate((n) => getComputedStyle(n).fontWeight)).toBe('700');

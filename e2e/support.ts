@@ -14,9 +14,22 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
 /** A tiny PNG (one orange pixel) for file pickers. */
 export const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
 
-/** A second person: a new browser context signed in, choosing the company when the user has several. */
-export async function signedInPage(browser: Browser, email: string, companyId?: number): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+/**
+ * A fixed-offset time zone in which it is now about noon, on the same date as in UTC: for a test whose
+ * entries run back from "now" and must stay within the browser's day, whatever the hour it runs at. (Only
+ * the zone moves: the clock, and with it every signed request, stays the real one.)
+ */
+export function middayTimeZone(at: Date = new Date()): string {
+  const offset = 12 - at.getUTCHours();
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
+/**
+ * A second person: a new browser context signed in, choosing the company when the user has several;
+ * `timezoneId` the browser's time zone when given.
+ */
+export async function signedInPage(browser: Browser, email: string, companyId?: number, { timezoneId }: { timezoneId?: string } = {}): Promise<Page> {
+  const page = await (await browser.newContext(timezoneId ? { timezoneId } : {})).newPage();
   await signIn(page, email);
   if (companyId !== undefined) {
     await page.getByTestId(`company-card-${companyId}`).click({ timeout: 30_000 });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { ONE_PIXEL_PNG, signedInPage } from './support';
+import { middayTimeZone, ONE_PIXEL_PNG, signedInPage } from './support';
 
 // Both people's shifts are counted and moved: no other file's shifts may sit beside them.
 test.use({ isolated: 'test' });
@@ -80,7 +80,8 @@ test("the supervisor moves a builder's clock-in a day back and the builder's own
 
 test('the office adds an entry to its own sheets, an overlapping one is refused, and the overview and report follow', async ({ browser }) => {
   test.setTimeout(120_000);
-  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  // The new entry runs from an hour ago to now: in a zone where it is about noon it stays within today.
+  const builder = await signedInPage(browser, DEMO.users.builder.email, undefined, { timezoneId: middayTimeZone() });
   await openTime(builder);
   // Nothing logged today yet: the report has nothing to send.
   await builder.getByTestId('tab-3').click();

@@ -69,26 +69,34 @@ describe('the running shift of another employee', () => {
   });
 
   it('starts an unpaid break without reading the day, and gates the end of a break over the daily limit', async () => {
-    const onBreak = jest.fn();
-    await openShift(0, { onBreak, companySettings: { ...defaultCompanySettings(new Date()), calcMaxDailyHours: true, maxDailyHours: 1, paidBreaks: false } });
-    await settle();
-    fireEvent.press(screen.getByTestId('sheet-break-button'));
-    await settle();
-    expect(onBreak).toHaveBeenCalledWith(expect.objectContaining({ projectId: 9001 }), 1);
+    // Two hours' work earlier today: the clock reads noon, whenever the test runs (it runs on by itself).
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    jest.useFakeTimers({ advanceTimers: true, now: noon });
+    try {
+      const onBreak = jest.fn();
+      await openShift(0, { onBreak, companySettings: { ...defaultCompanySettings(new Date()), calcMaxDailyHours: true, maxDailyHours: 1, paidBreaks: false } });
+      await settle();
+      fireEvent.press(screen.getByTestId('sheet-break-button'));
+      await settle();
+      expect(onBreak).toHaveBeenCalledWith(expect.objectContaining({ projectId: 9001 }), 1);
 
-    const onEndLunch = jest.fn();
-    const onClockOut = jest.fn();
-    // Two paid hours earlier today, then the break.
-    await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(Date.now() - 5 * 3600_000), endTime: Timestamp.fromMillis(Date.now() - 3 * 3600_000), paid: true, type: 0, projectId: 9001 });
-    screen.unmount();
-    await openShift(1, { onEndLunch, onClockOut, companySettings: { ...defaultCompanySettings(new Date()), calcMaxDailyHours: true, maxDailyHours: 1, allowShiftsAfterMaxHours: true } });
-    await settle();
-    fireEvent.press(screen.getByTestId('sheet-end-button'));
-    await settle();
-    expect(onEndLunch).not.toHaveBeenCalled();
-    fireEvent.press(await screen.findByTestId('sheet-exceeded-dialog-negative'));
-    await settle();
-    expect(onClockOut).toHaveBeenCalledWith(expect.anything(), 'backIn');
+      const onEndLunch = jest.fn();
+      const onClockOut = jest.fn();
+      // Two paid hours earlier today, then the break.
+      await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(Date.now() - 5 * 3600_000), endTime: Timestamp.fromMillis(Date.now() - 3 * 3600_000), paid: true, type: 0, projectId: 9001 });
+      screen.unmount();
+      await openShift(1, { onEndLunch, onClockOut, companySettings: { ...defaultCompanySettings(new Date()), calcMaxDailyHours: true, maxDailyHours: 1, allowShiftsAfterMaxHours: true } });
+      await settle();
+      fireEvent.press(screen.getByTestId('sheet-end-button'));
+      await settle();
+      expect(onEndLunch).not.toHaveBeenCalled();
+      fireEvent.press(await screen.findByTestId('sheet-exceeded-dialog-negative'));
+      await settle();
+      expect(onClockOut).toHaveBeenCalledWith(expect.anything(), 'backIn');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('leaves a colleague without the right to edit others\' time read-only: no buttons, no note written', async () => {

@@ -174,12 +174,21 @@ describe('the supervisor\'s clock actions', () => {
   });
 
   it('at the day\'s maximum without shifts beyond it, shows only the toast', async () => {
-    settings = { ...settings, calcMaxDailyHours: true, maxDailyHours: 1, allowShiftsAfterMaxHours: false };
-    await put(502, { startTime: ts(now - 3 * 3600_000), endTime: ts(now - 3600_000) });
-    clock().handleClockIn(entry(502, 'Sam Okafor'));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(toasts).toEqual(['Sam Okafor exceeded']);
-    expect(openedClockIn).toBeNull();
+    // Two hours' work earlier today: the clock reads noon, whenever the test runs (it runs on by itself).
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    jest.useFakeTimers({ advanceTimers: true, now: noon });
+    try {
+      now = Date.now();
+      settings = { ...defaultCompanySettings(new Date(now)), paidBreaks: true, paidLunch: false, calcMaxDailyHours: true, maxDailyHours: 1, allowShiftsAfterMaxHours: false };
+      await put(502, { startTime: ts(now - 3 * 3600_000), endTime: ts(now - 3600_000) });
+      clock().handleClockIn(entry(502, 'Sam Okafor'));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(toasts).toEqual(['Sam Okafor exceeded']);
+      expect(openedClockIn).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('clocks another employee out at the press with the clocked-out line and the project position', async () => {
