@@ -18,6 +18,9 @@ import { uiText } from '@/ui/kit/UIKitEnvironment';
 
 import { FALL_THROUGH_MS, noteLeftByBack } from './backFallThrough';
 import { MainFiles } from './MainFiles';
+import { Files } from '@/features/uploads/Files';
+import { FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
+import { setImageTools } from '@/platform/imagepicker/ImagePicker';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { openMemoryRealm } from '@/store/realm';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
@@ -106,6 +109,25 @@ describe('MainFiles', () => {
     await waitFor(() => expect(shown()).toContain('2'));
     fireEvent.press(screen.getByTestId('files-item-2'));
     expect(navigation.navigate).toHaveBeenCalledWith('ImageGallery', expect.objectContaining({ index: 0, images: [expect.objectContaining({ id: 2 })] }));
+  });
+
+  it("saves a photo edited in the gallery as a new file of the level it was opened from", async () => {
+    const created = jest.spyOn(Files, 'createFiles').mockResolvedValue([{ ID: 77, S3KEY: 'RAW/edit77.jpg' }]);
+    setImageTools(new FakeImageTools());
+    try {
+      draw();
+      await waitFor(() => expect(shown()).toContain('2'));
+      fireEvent.press(screen.getByTestId('files-item-2'));
+      const params = navigation.navigate.mock.calls.find((c) => c[0] === 'ImageGallery')?.[1] as { onEdit?: (f: object) => void };
+      expect(typeof params.onEdit).toBe('function');
+      await act(async () => params.onEdit!({ path: '/doc/Sketches/site-edited.jpg', name: 'site-edited.jpg', ext: '.jpg', isImage: true, size: 1200, width: 40, height: 30 }));
+      await waitFor(() => expect(created).toHaveBeenCalled());
+      const [records] = created.mock.calls[0];
+      expect(records).toEqual([expect.objectContaining({ NAME: 'site-edited.jpg', PARENT_ID: 0, PRJ_ID: 55, PENDING_UPLOAD: 1 })]);
+    } finally {
+      created.mockRestore();
+      setImageTools(undefined);
+    }
   });
 
   it('numbers a second new folder of the same name', async () => {
