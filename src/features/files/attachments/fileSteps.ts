@@ -17,6 +17,7 @@ export interface StepDeps {
   tools: ImageTools;
   os: 'ios' | 'android' | 'web';
   queues: PreparationQueues;
+  /** Read when a photo is prepared: the preference may arrive after the collector was made. */
   networkQuality: string;
   cacheFolder: string;
   /** A free path in the cache folder for the file (unique for the run). */
