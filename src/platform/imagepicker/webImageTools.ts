@@ -1,4 +1,5 @@
-/** Image tools of the browser: sizes through an image element, JPEG re-encoding through a canvas. */
+/** Image tools of the browser: sizes through an image element, JPEG re-encoding through a canvas, EXIF from the bytes. */
+import { readPickedExif } from '@/platform/camera/Exif';
 import { fileSystem, isAddress, withoutScheme } from '@/platform/filesystem/FileSystem';
 
 import type { ImageTools, ResizedImage, ResizeOptions } from './types';
@@ -44,7 +45,8 @@ export class WebImageTools implements ImageTools {
     return { path, size: bytes.length, width, height };
   }
 
-  async readExif(): Promise<Record<string, unknown> | null> {
-    return null;
+  /** The photo's own tags (date taken, position), read from the kept copy; none when it has none. */
+  async readExif(path: string): Promise<Record<string, unknown> | null> {
+    return readPickedExif(withoutScheme(path)).catch(() => null);
   }
 }
