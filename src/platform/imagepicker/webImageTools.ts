@@ -4,9 +4,10 @@ import { fileSystem, isAddress, withoutScheme } from '@/platform/filesystem/File
 
 import type { ImageTools, ResizedImage, ResizeOptions } from './types';
 
-async function loadImage(source: string): Promise<HTMLImageElement> {
+export async function loadImage(source: string): Promise<HTMLImageElement> {
   // A file of the app's folders is loaded through its object URL.
-  const src = isAddress(source) ? source : await fileSystem().displayUri(withoutScheme(source));
+  // Server files ("/s3/...") come from this origin.
+  const src = isAddress(source) || source.startsWith('/s3/') ? source : await fileSystem().displayUri(withoutScheme(source));
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);
