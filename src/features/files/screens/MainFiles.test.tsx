@@ -82,10 +82,10 @@ beforeEach(() => {
 
 afterEach(() => setFileTree(undefined));
 
-const draw = () =>
+const draw = (params: object = { projectId: -1 }) =>
   render(
     <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-      <MainFiles navigation={navigation} route={{ params: { projectId: -1 } }} />
+      <MainFiles navigation={navigation} route={{ params }} />
     </ModalQueueProvider>,
   );
 
@@ -128,6 +128,17 @@ describe('MainFiles', () => {
       created.mockRestore();
       setImageTools(undefined);
     }
+  });
+
+  it.each([
+    ['after a save into a folder, that folder opens once the root is built', { isMoving: true, moveToParent: { id: 1, name: 'Plans', type: 'folder' } }, ['3']],
+    ['a folder given without a move stays closed', { moveToParent: { id: 1, name: 'Plans', type: 'folder' } }, ['1', '2']],
+    ['a record without a kind opens nothing', { isMoving: true, moveToParent: { id: 1, name: 'Plans' } }, ['1', '2']],
+  ])('%s', async (_case, extra, expected) => {
+    draw({ projectId: -1, ...extra });
+    await waitFor(() => expect(shown().sort()).toEqual(expected));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(shown().sort()).toEqual(expected);
   });
 
   it('numbers a second new folder of the same name', async () => {
