@@ -6,7 +6,7 @@ import { MemoryBackend } from '@/platform/storage/Storage';
 import { BGGL, geofenceMetres, type LocationManagerDeps } from './LocationManager';
 import { configureLocationServices, LocationServices } from './LocationServices';
 import type { ClockedIn } from './shifts';
-import { projectGeofences } from './registerTimeTracking';
+import { periodicLocationJobs, projectGeofences } from './registerTimeTracking';
 
 function bed(clock: ClockedIn | 'fail' = { clockedIn: false, reason: 'not clocked in' }) {
   const fake = new FakeLocation();
@@ -172,5 +172,28 @@ describe("the project service's geofences on the tracker", () => {
     b.fake.moveTo(45.52, -122.67);
     b.fake.moveTo(45.6, -122.7);
     expect(events).toEqual(['ENTER:9002']);
+  });
+});
+
+describe('the location job of the periodic wake-up', () => {
+  afterEach(() => configureLocationServices({ tracker: () => BGGL.shared.tracker, checkPerms: async () => false, now: () => Date.now() }));
+
+  it('takes a fresh position from the tracker with the permission, and none without it', async () => {
+    const b = bed();
+    const jobs = periodicLocationJobs(() => b.m);
+    configureLocationServices({ tracker: () => b.tracker, checkPerms: async () => true, now: () => Date.now() });
+    b.fake.moveTo(45.52, -122.67);
+    const got = await jobs.getUserLocation();
+    expect(got?.coords).toMatchObject({ latitude: 45.52, longitude: -122.67 });
+    configureLocationServices({ checkPerms: async () => false });
+    await expect(jobs.getUserLocation()).rejects.toBeDefined();
+  });
+
+  it('stops the tracker through its owner', async () => {
+    const b = bed({ clockedIn: true, shift: 's1' } as ClockedIn);
+    await b.m.setUpSchedule();
+    expect((await b.tracker.getState()).mode).toBe('tracking');
+    await periodicLocationJobs(() => b.m).forceStopLocation();
+    expect((await b.tracker.getState()).mode).toBe('stopped');
   });
 });

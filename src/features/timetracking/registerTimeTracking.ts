@@ -6,8 +6,9 @@ import { configureHome } from '@/app/home/homeServices';
 import { registerScreens } from '@/app/navigation/builtScreens';
 import { configureProjects, type GeofenceTracker } from '@/features/projects/ProjectsEnvironment';
 import { configureLogin } from '@/server/login/LoginServices';
+import { configureUploads, type LocationJobs } from '@/features/uploads/UploadEnvironment';
 
-import { BGGL } from './LocationManager';
+import { BGGL, LOCATION_HIGH } from './LocationManager';
 import { LocationServices } from './LocationServices';
 import { TIMETRACKING_SCREENS } from './screens';
 import { checkAndSetLocation } from './shifts';
@@ -23,10 +24,20 @@ export function projectGeofences(manager: BGGL): GeofenceTracker {
   };
 }
 
+/** The location job of the periodic wake-up: one fresh position, recorded into the open shift. */
+export function periodicLocationJobs(manager: () => BGGL): LocationJobs {
+  return {
+    getUserLocation: () => LocationServices.getUserLocation(true, { desiredAccuracy: LOCATION_HIGH }),
+    checkAndSetLocation: (position) => checkAndSetLocation(position),
+    forceStopLocation: () => manager().forceStopLocation(),
+  };
+}
+
 export function registerTimeTracking(): void {
   registerScreens(TIMETRACKING_SCREENS);
   const manager = () => BGGL.shared;
   configureProjects({ tracker: () => projectGeofences(manager()) });
+  configureUploads({ location: periodicLocationJobs(manager) });
   configureLogin({
     startLocationTracker: () => manager().setUpSchedule(),
     stopLocationTracker: () => manager().forceStopLocation(),
