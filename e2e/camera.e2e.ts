@@ -10,102 +10,137 @@ test.use({
   permissions: ['geolocation', 'camera'],
 });
 
-
-test('three photos: one renamed, one marked up, all sent to today\'s daily log and uploaded', async ({ page }) => {
-  await signInOnProject(page, 'Maple Street Remodel');
-  await page.getByTestId('bottom-bar-camera').click();
-  const cameraScreen = page.getByTestId('camera-screen');
-  await expect(cameraScreen).toBeVisible();
-  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-  await expect(page.getByTestId('camera-next')).toBeVisible();
-
-  for (let i = 1; i <= 3; i++) {
-    await page.getByTestId('camera-shutter').click();
-    await expect(page.getByTestId('camera-count')).toContainText(String(i), { timeout: 10_000 });
-    // The shutter rests 1.5 s after a photo.
-    await page.waitForTimeout(1600);
+/** Every control of the camera screen lies inside the window and stands upright; Next reads as a word. */
+async function controlsOnScreen(page: Page): Promise<void> {
+  const viewport = page.viewportSize()!;
+  for (const id of ['camera-close', 'camera-next', 'camera-shutter', 'camera-gallery', 'camera-flip']) {
+    const box = await page.getByTestId(id).boundingBox();
+    expect(box, id).not.toBeNull();
+    expect(box!.x, id).toBeGreaterThanOrEqual(0);
+    expect(box!.y, id).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width, id).toBeLessThanOrEqual(viewport.width);
+    expect(box!.y + box!.height, id).toBeLessThanOrEqual(viewport.height);
   }
-  await expect(page.getByTestId('camera-count')).toHaveText('3 Photos');
-  await page.screenshot({ path: 'test-results/camera-batch.png' });
-  // Processing rewrites each photo as a JPEG; give it a moment before handing the batch on.
-  await page.waitForTimeout(1500);
-  await page.getByTestId('camera-next').click();
+  // The icons of the controls: none turned (an upright turn reads as "none" or the identity matrix).
+  const turned = await page
+    .getByTestId('camera-screen')
+    .evaluate((root) =>
+      Array.from(root.querySelectorAll('[data-testid^="camera-flash-"] *, [data-testid="camera-next"] *, [data-testid="camera-gallery"] *, [data-testid="camera-flip"] *'))
+        .map((el) => getComputedStyle(el).transform)
+        .filter((t) => t !== 'none' && t !== 'matrix(1, 0, 0, 1, 0, 0)'),
+    );
+  expect(turned).toEqual([]);
+  await expect(page.getByTestId('camera-next')).toHaveText('Next');
+  const finder = await page.getByTestId('camera-viewfinder').boundingBox();
+  expect(finder!.height).toBeLessThanOrEqual(viewport.height);
+}
 
-  const review = page.getByTestId('camera-upload');
-  await expect(review).toBeVisible();
-  await expect(review.getByTestId('review-name-2')).toHaveText(/^\d{8}-.+\.jpg$/);
+// A phone held upright, and a laptop's window (wider than tall).
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`in a ${viewport.width}x${viewport.height} window`, () => {
+    test.use({ viewport });
 
-  // Rename the first one; blanks, dots and slashes are dropped.
-  await review.getByTestId('review-rename-0').click();
-  await page.getByTestId('review-rename-input').fill('  east.wall/framing ');
-  await page.getByTestId('confirm-dialog-positive').click();
-  await expect(review.getByTestId('review-name-0')).toHaveText('eastwallframing.jpg');
+    test('three photos: one renamed, one marked up, all sent to today\'s daily log and uploaded', async ({ page }) => {
+      await signInOnProject(page, 'Maple Street Remodel');
+      await page.getByTestId('bottom-bar-camera').click();
+      const cameraScreen = page.getByTestId('camera-screen');
+      await expect(cameraScreen).toBeVisible();
+      await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+      await expect(page.getByTestId('camera-next')).toBeVisible();
+      await controlsOnScreen(page);
 
-  // Draw a stroke on the second one.
-  await review.getByTestId('review-pager').evaluate((el) => el.scrollBy({ left: 288 }));
-  await review.getByTestId('review-preview-1').click();
-  const editor = page.getByTestId('image-editor');
-  await expect(editor).toBeVisible();
-  const sketch = page.getByTestId('canvas-sketch');
-  await expect(sketch).toBeVisible({ timeout: 15_000 });
-  const box = (await sketch.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
-  await page.mouse.down();
-  for (let k = 1; k <= 10; k++) await page.mouse.move(box.x + box.width * (0.2 + k * 0.05), box.y + box.height * (0.3 + k * 0.02));
-  await page.mouse.up();
-  await expect(sketch.locator('path')).toHaveCount(1);
-  await page.screenshot({ path: 'test-results/camera-editor.png' });
-  await page.getByTestId('image-editor-done').click();
-  await expect(editor).toBeHidden({ timeout: 15_000 });
-  await expect(review.getByTestId('review-name-1')).toHaveText(/_edited\.jpg$/);
-  const editedName = (await review.getByTestId('review-name-1').textContent())!;
-  const thirdName = (await review.getByTestId('review-name-2').textContent())!;
+      for (let i = 1; i <= 3; i++) {
+        await page.getByTestId('camera-shutter').click();
+        await expect(page.getByTestId('camera-count')).toContainText(String(i), { timeout: 10_000 });
+        // The shutter rests 1.5 s after a photo.
+        await page.waitForTimeout(1600);
+      }
+      await expect(page.getByTestId('camera-count')).toHaveText('3 Photos');
+      await page.screenshot({ path: 'test-results/camera-batch.png' });
+      // Processing rewrites each photo as a JPEG; give it a moment before handing the batch on.
+      await page.waitForTimeout(1500);
+      await page.getByTestId('camera-next').click();
 
-  await page.screenshot({ path: 'test-results/camera-review.png' });
-  // Send all three to a daily log of today.
-  await review.getByTestId('review-target-log').click();
-  await expect(page.getByTestId('log-type-chooser')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('log-type-5').click();
-  await expect(page.getByTestId('log-details')).toBeVisible();
-  await page.getByTestId('log-details-description').fill('East wall framing photos');
-  await page.getByTestId('log-details-save').click();
+      const review = page.getByTestId('camera-upload');
+      await expect(review).toBeVisible();
+      await expect(review.getByTestId('review-name-2')).toHaveText(/^\d{8}-.+\.jpg$/);
 
-  // The saved entry shows the three photos in its files grid.
-  await expect(page.locator('[data-testid^="overview-files-"]').locator('[data-testid*="-item-"]')).toHaveCount(3, { timeout: 20_000 });
+      // Rename the first one; blanks, dots and slashes are dropped.
+      await review.getByTestId('review-rename-0').click();
+      await page.getByTestId('review-rename-input').fill('  east.wall/framing ');
+      await page.getByTestId('confirm-dialog-positive').click();
+      await expect(review.getByTestId('review-name-0')).toHaveText('eastwallframing.jpg');
 
-  // And the upload engine sends them: the uploads screen lists them as completed.
-  await page.waitForTimeout(3000);
-  await page.reload();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('home-drawer-button').click();
-  await page.getByTestId('drawer-uploads').click();
-  const uploads = page.getByTestId('Uploads');
-  await expect(uploads).toBeVisible();
-  await expect(uploads.getByText('Completed Uploads')).toBeVisible({ timeout: 30_000 });
-  await expect(uploads).toContainText('eastwallframing', { timeout: 30_000 });
-  await expect(uploads).toContainText(editedName.replace(/\.jpg$/, ''));
-  await page.screenshot({ path: 'test-results/camera-uploads.png' });
-});
+      // Draw a stroke on the second one.
+      await review.getByTestId('review-pager').evaluate((el) => el.scrollBy({ left: 288 }));
+      await review.getByTestId('review-preview-1').click();
+      const editor = page.getByTestId('image-editor');
+      await expect(editor).toBeVisible();
+      const sketch = page.getByTestId('canvas-sketch');
+      await expect(sketch).toBeVisible({ timeout: 15_000 });
+      const box = (await sketch.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+      await page.mouse.down();
+      for (let k = 1; k <= 10; k++) await page.mouse.move(box.x + box.width * (0.2 + k * 0.05), box.y + box.height * (0.3 + k * 0.02));
+      await page.mouse.up();
+      await expect(sketch.locator('path')).toHaveCount(1);
+      await page.screenshot({ path: 'test-results/camera-editor.png' });
+      await page.getByTestId('image-editor-done').click();
+      await expect(editor).toBeHidden({ timeout: 15_000 });
+      await expect(review.getByTestId('review-name-1')).toHaveText(/_edited\.jpg$/);
+      const editedName = (await review.getByTestId('review-name-1').textContent())!;
+      const thirdName = (await review.getByTestId('review-name-2').textContent())!;
 
-test('a to-do takes a photo through the camera and the review hands it back as an attachment', async ({ page }) => {
-  await signInOnProject(page, 'Maple Street Remodel');
-  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-  await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
-  await page.getByText('Edit', { exact: true }).click();
-  await page.getByTestId('todo-editor-tab-2').click();
-  const grid = page.getByTestId('attachments-grid').last();
-  const before = await attachmentCount(grid);
-  await page.getByTestId('attachments-grid-add').last().click();
-  await page.getByTestId('attachments-source-camera').last().click();
+      await page.screenshot({ path: 'test-results/camera-review.png' });
+      // Send all three to a daily log of today.
+      await review.getByTestId('review-target-log').click();
+      await expect(page.getByTestId('log-type-chooser')).toBeVisible({ timeout: 20_000 });
+      await page.getByTestId('log-type-5').click();
+      await expect(page.getByTestId('log-details')).toBeVisible();
+      await page.getByTestId('log-details-description').fill('East wall framing photos');
+      await page.getByTestId('log-details-save').click();
 
-  await takeOnePhoto(page);
-  const review = page.getByTestId('camera-upload');
-  await expect(review.getByTestId('review-options')).toHaveCount(0);
-  await review.getByTestId('review-done').click();
+      // The saved entry shows the three photos in its files grid.
+      await expect(page.locator('[data-testid^="overview-files-"]').locator('[data-testid*="-item-"]')).toHaveCount(3, { timeout: 20_000 });
 
-  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
-  await expect.poll(() => attachmentCount(grid), { timeout: 20_000 }).toBe(before + 1);
-});
+      // And the upload engine sends them: the uploads screen lists them as completed.
+      await page.waitForTimeout(3000);
+      await page.reload();
+      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+      await page.getByTestId('home-drawer-button').click();
+      await page.getByTestId('drawer-uploads').click();
+      const uploads = page.getByTestId('Uploads');
+      await expect(uploads).toBeVisible();
+      await expect(uploads.getByText('Completed Uploads')).toBeVisible({ timeout: 30_000 });
+      await expect(uploads).toContainText('eastwallframing', { timeout: 30_000 });
+      await expect(uploads).toContainText(editedName.replace(/\.jpg$/, ''));
+      await page.screenshot({ path: 'test-results/camera-uploads.png' });
+    });
+
+    test('a to-do takes a photo through the camera and the review hands it back as an attachment', async ({ page }) => {
+      await signInOnProject(page, 'Maple Street Remodel');
+      await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+      await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
+      await page.getByText('Edit', { exact: true }).click();
+      await page.getByTestId('todo-editor-tab-2').click();
+      const grid = page.getByTestId('attachments-grid').last();
+      const before = await attachmentCount(grid);
+      await page.getByTestId('attachments-grid-add').last().click();
+      await page.getByTestId('attachments-source-camera').last().click();
+
+      await takeOnePhoto(page);
+      const review = page.getByTestId('camera-upload');
+      await expect(review.getByTestId('review-options')).toHaveCount(0);
+      await review.getByTestId('review-done').click();
+
+      await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+      await expect.poll(() => attachmentCount(grid), { timeout: 20_000 }).toBe(before + 1);
+    });
+  });
+}
 
 test.describe('with the camera refused', () => {
   test.use({ permissions: ['geolocation'] });

@@ -29,6 +29,8 @@ import { RECEIPTS_SCREENS } from '@/features/receipts/screens';
 import { SETTINGS_SCREENS } from '@/features/settings/screens';
 import { TODOS_SCREENS } from '@/features/todos/screens';
 import { registerTimeTracking } from '@/features/timetracking/registerTimeTracking';
+import { WebFeatureCollector, WebFeatureUploads } from '@/features/uploads/webFeatureSlots';
+import { configureWebFeatureComponents } from '@/app/webfeature/webFeatureComponents';
 import { WARRANTIES_SCREENS } from '@/features/warranties/screens';
 import {
   Files,
@@ -61,6 +63,7 @@ function registerUploads(): void {
   });
   registerScreens(uploadScreens);
   registerUploadItemReaders();
+  configureWebFeatureComponents({ AttachmentsScreen: WebFeatureCollector, UploadsWidget: WebFeatureUploads });
 }
 
 function registerProjects(): void {

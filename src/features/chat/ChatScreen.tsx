@@ -295,7 +295,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     sentFiles.current = list.length;
     if (fresh.length === 0) return;
     if (isPLK) Files.addPLKImageMessageToFirebase(fresh as never, chatId, isChannel);
-    else void Files.backgroundPhotoUploadMessenger(fresh as never, { featureType: 'parlenChat', featureId: -1, firstAttemptDate: new Date(), projectId: -1 }, chatId, isChannel);
+    else void Files.backgroundPhotoUploadMessenger(fresh as never, Files.chatUploadInfo(isChannel), chatId, isChannel);
   };
 
   // Files handed in at open (shared into the app, or from the camera) go out as soon as the screen is up.

@@ -6,6 +6,7 @@ import { MemoryBackend } from '@/platform/storage/Storage';
 import { BGGL, geofenceMetres, type LocationManagerDeps } from './LocationManager';
 import { configureLocationServices, LocationServices } from './LocationServices';
 import type { ClockedIn } from './shifts';
+import { periodicLocationJobs, projectGeofences } from './registerTimeTracking';
 
 function bed(clock: ClockedIn | 'fail' = { clockedIn: false, reason: 'not clocked in' }) {
   const fake = new FakeLocation();
@@ -150,5 +151,49 @@ describe('single positions for screens', () => {
     fake.moveTo(45.5, -122.6, now - 1000);
     expect((await LocationServices.getUserLocation())?.coords.latitude).toBe(45.5);
     await expect(LocationServices.getUserLocation(true)).rejects.toBe('No Permissions');
+  });
+});
+
+describe("the project service's geofences on the tracker", () => {
+  it('removing one project drops its geofence alone: its site reports nothing, the other still does', async () => {
+    const b = bed();
+    const fences = projectGeofences(b.m);
+    const events: string[] = [];
+    await b.m.intializeGeoFence();
+    b.tracker.onGeofence((e) => void events.push(`${e.action}:${e.identifier}`));
+    await fences.addGeofences([
+      { identifier: '9001', latitude: 45.52, longitude: -122.67, radius: 160.934, notifyOnEntry: true, notifyOnExit: true },
+      { identifier: '9002', latitude: 45.6, longitude: -122.7, radius: 160.934, notifyOnEntry: true, notifyOnExit: true },
+    ]);
+    expect(await fences.geofenceExists('9001')).toBe(true);
+    await fences.removeGeofence('9001');
+    expect([await fences.geofenceExists('9001'), await fences.geofenceExists('9002')]).toEqual([false, true]);
+    await b.tracker.startGeofences();
+    b.fake.moveTo(45.52, -122.67);
+    b.fake.moveTo(45.6, -122.7);
+    expect(events).toEqual(['ENTER:9002']);
+  });
+});
+
+describe('the location job of the periodic wake-up', () => {
+  afterEach(() => configureLocationServices({ tracker: () => BGGL.shared.tracker, checkPerms: async () => false, now: () => Date.now() }));
+
+  it('takes a fresh position from the tracker with the permission, and none without it', async () => {
+    const b = bed();
+    const jobs = periodicLocationJobs(() => b.m);
+    configureLocationServices({ tracker: () => b.tracker, checkPerms: async () => true, now: () => Date.now() });
+    b.fake.moveTo(45.52, -122.67);
+    const got = await jobs.getUserLocation();
+    expect(got?.coords).toMatchObject({ latitude: 45.52, longitude: -122.67 });
+    configureLocationServices({ checkPerms: async () => false });
+    await expect(jobs.getUserLocation()).rejects.toBeDefined();
+  });
+
+  it('stops the tracker through its owner', async () => {
+    const b = bed({ clockedIn: true, shift: 's1' } as ClockedIn);
+    await b.m.setUpSchedule();
+    expect((await b.tracker.getState()).mode).toBe('tracking');
+    await periodicLocationJobs(() => b.m).forceStopLocation();
+    expect((await b.tracker.getState()).mode).toBe('stopped');
   });
 });

@@ -2,7 +2,15 @@
  * File messages of the team chat written by uploads: a pending message per file before its upload, the
  * finishing update when the upload ends, and finished messages for files already stored on the server.
  */
+import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import { env } from './UploadEnvironment';
+
+/** Where a team-chat upload belongs: the uploads screen tells a channel (1) from a direct chat (2) by it. */
+export const CHAT_UPLOAD_PROJECT = { channel: 1, direct: 2 } as const;
+
+export function chatUploadInfo(isChannel: boolean, now: Date = new Date()): UploadFeatureInfo {
+  return { featureType: 'parlenChat', featureId: 0, firstAttemptDate: now, projectId: isChannel ? CHAT_UPLOAD_PROJECT.channel : CHAT_UPLOAD_PROJECT.direct };
+}
 
 export interface ChatFile {
   id: number;

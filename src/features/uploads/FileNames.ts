@@ -3,8 +3,11 @@ import { env } from './UploadEnvironment';
 
 export const CACHE_FOLDER = '/CachedFiles/';
 
-/** Characters kept in a file name; every other one becomes "_". */
-const UNCLEAN = /[^A-Za-z0-9._\-() ]/g;
+/** Characters kept in an upload name: ASCII letters, digits, "-" and "."; every other one becomes "_". */
+const UNCLEAN = /[^A-Za-z0-9.\-]/g;
+
+/** The app's id: a location holding it followed by "/cache" lies in the app's own cache. */
+export const APP_ID = 'com.plankwise.mobile';
 
 /** An extension fit for a local path: a dot and 1 to 10 letters or digits; anything else gives "". */
 export function safeExtension(ext: string | null | undefined): string {
@@ -19,16 +22,74 @@ export interface NamedFile {
   uri?: string;
   fileCopyUri?: string;
   source?: string;
+  exif?: Record<string, unknown> | null;
 }
 
-/** The name to send: the file's own name, else the last part of its location, cleaned, with its extension. */
-export function getImageName(file: NamedFile): string {
+export interface NamingContext {
+  os: 'ios' | 'android' | 'web';
+  /** Now (ms): the date of a name shortened without an EXIF date. */
+  now: number;
+  /** The app's own cache folder here, besides the phone's "<app id>/cache". */
+  cacheFolder?: string;
+}
+
+function namingContext(): NamingContext {
+  const e = env();
+  return { os: e.os(), now: e.now(), cacheFolder: e.fs().documentDirectory + CACHE_FOLDER };
+}
+
+/** The extension of a location's last segment; a "." in a folder of the path is no extension. */
+function extensionOfLocation(location: string): string {
+  const last = location.split(/[?#]/)[0].split('/').pop() ?? '';
+  const dot = last.lastIndexOf('.');
+  return dot > 0 ? last.slice(dot) : '';
+}
+
+const dotted = (ext: string): string => (ext.startsWith('.') ? ext : '.' + ext);
+
+/** "2023:05:12 14:03:09" as a local date; undefined when the text is no such date. */
+function exifDate(text: unknown): Date | undefined {
+  const m = typeof text === 'string' ? /^(\d{4}):(\d{2}):(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(text) : null;
+  if (!m) return undefined;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+/** When the picture was taken, by the EXIF the platform gives (iOS: "{Exif}".DateTimeOriginal). */
+function takenAt(file: NamedFile, os: NamingContext['os']): Date | undefined {
+  const exif = file.exif ?? undefined;
+  if (!exif) return undefined;
+  const group = exif['{Exif}'] as Record<string, unknown> | undefined;
+  if (os === 'ios') return exifDate(group?.DateTimeOriginal);
+  return exifDate(exif.DateTimeDigitized) ?? exifDate(exif.DateTimeOriginal) ?? exifDate(group?.DateTimeOriginal);
+}
+
+const yyyymmdd = (d: Date): string => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+
+/**
+ * The name to send with a new upload. A picker's short `filename` is used as it is (not on Android, whose
+ * pickers give made-up ones); a long name, or one of the app's own cache files, becomes the date taken and
+ * the name's last characters, when that is shorter. Only ASCII letters, digits, "-" and "." are kept.
+ */
+export function getImageName(file: NamedFile, context: NamingContext = namingContext()): string {
   const source = file.path || file.uri || file.fileCopyUri || file.source || '';
+  const withExt = (name: string, ext: string): string => (name.includes('.') || !ext ? name : name + ext);
+  if (file.filename && file.filename.length < 20 && context.os !== 'android') {
+    const ext = file.ext ? dotted(file.ext.startsWith('.') ? file.ext.slice(1) : file.ext) : extensionOfLocation(source);
+    return withExt(file.filename, ext).replace(UNCLEAN, '_');
+  }
   const base = file.name || file.filename || source.slice(source.lastIndexOf('/') + 1);
   if (!base) throw new Error('The file has neither a name nor a location');
+  const firstDot = base.indexOf('.');
+  const ext = file.ext ? dotted(file.ext) : firstDot >= 0 ? base.slice(firstDot) : extensionOfLocation(source);
   const clean = base.replace(UNCLEAN, '_');
-  const ext = file.ext ? (file.ext.startsWith('.') ? file.ext : '.' + file.ext) : '';
-  return clean.includes('.') || !ext ? clean : clean + ext;
+  const inCache = source.includes(`${APP_ID}/cache`) || (!!context.cacheFolder && source.replace(/^file:\/\//, '').startsWith(context.cacheFolder));
+  if (!inCache && clean.length < 20) return withExt(clean, ext);
+  const from = clean.lastIndexOf('.') - 6;
+  let tail = from < 0 ? clean : clean.slice(from);
+  if (tail.length >= 20) tail = tail.slice(-6);
+  const candidate = `${yyyymmdd(takenAt(file, context.os) ?? new Date(context.now))}-${tail}`;
+  return withExt(candidate.length < clean.length ? candidate : clean, ext.replace(UNCLEAN, '_'));
 }
 
 /** The extension from an object key "RAW/<tiny>.<ext>" (or the older "RAW/<tiny>/<ext>"), dot included. */

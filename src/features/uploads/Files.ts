@@ -123,6 +123,7 @@ export class Files {
       .catch((error: unknown) => e.crash().captureException(error, { area: 'uploads', step: 'removeUploadListener' }));
   }
 
+  static chatUploadInfo = chat.chatUploadInfo;
   static addPendingImageMessageToFirebase = chat.addPendingImageMessageToFirebase;
   static addImageMessageToFirebase = chat.addImageMessageToFirebase;
   static addPLKImageMessageToFirebase = chat.addPLKImageMessageToFirebase;

@@ -7,6 +7,7 @@ import { crashReporter } from '@/platform/crash/CrashReporter';
 import { PermissionManager } from '@/store/permissions';
 import { File as FileView } from '@/store/models/File';
 
+import { CHAT_UPLOAD_PROJECT } from './ChatFileMessages';
 import type { FinishedUploadRow } from './UploadRows';
 import { env } from './UploadEnvironment';
 
@@ -48,10 +49,11 @@ async function openFiles(row: FinishedUploadRow, nav: Navigation): Promise<void>
 
 async function openChat(row: FinishedUploadRow, nav: Navigation): Promise<void> {
   const e = env();
-  const isChannel = row.projectId === 1;
   const db = await e.realm();
   const record = db.objectForPrimaryKey('pendingUpload', row.id);
   if (!record?.chatId) return;
+  // Uploads stored before chat named its kind in the project field carry only the record's own flag.
+  const isChannel = row.projectId === CHAT_UPLOAD_PROJECT.channel || (row.projectId !== CHAT_UPLOAD_PROJECT.direct && record.isChannel === true);
   const path = isChannel ? `companies/${e.session().getCompanyId()}/channels/${record.chatId}` : `chats/${record.chatId}`;
   const snapshot = await e.realtime().ref(path).once('value');
   if (!snapshot.exists()) return;

@@ -119,3 +119,27 @@ export async function readGps(path: string): Promise<{ latitude: number; longitu
   const sign = (ref: unknown, neg: string): number => (ref === neg ? -1 : 1);
   return { latitude: sign(gps[piexif.GPSIFD.GPSLatitudeRef], 'S') * dec(lat), longitude: sign(gps[piexif.GPSIFD.GPSLongitudeRef], 'W') * dec(lon) };
 }
+
+/**
+ * A picked photo's tags as pickers hand them over: the main image's and the photo's tags by name, the photo's
+ * tags again under "{Exif}", and the position as signed degrees under "{GPS}". Null for a file that is not a
+ * JPEG or has no tags.
+ */
+export async function readPickedExif(path: string): Promise<Record<string, unknown> | null> {
+  const bytes = await fileSystem().read(path);
+  if (!isJpeg(bytes)) return null;
+  const loaded = piexif.load(toBinary(bytes));
+  const image = named(loaded['0th'], 'Image');
+  const exif = named(loaded.Exif, 'Exif');
+  const out: Record<string, unknown> = { ...image, ...exif, '{Exif}': exif };
+  const position = await readGps(path).catch(() => undefined);
+  if (position) {
+    out['{GPS}'] = {
+      Latitude: Math.abs(position.latitude),
+      Longitude: Math.abs(position.longitude),
+      LatitudeRef: position.latitude < 0 ? 'S' : 'N',
+      LongitudeRef: position.longitude < 0 ? 'W' : 'E',
+    };
+  }
+  return Object.keys(image).length || Object.keys(exif).length || position ? out : null;
+}

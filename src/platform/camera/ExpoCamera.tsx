@@ -1,8 +1,9 @@
 /**
  * The camera of this build on expo-camera, which runs in the browser on getUserMedia. Photos come as PNG
  * data addresses; they are written as files into the app's folders at once (the capture processing rewrites
- * them as JPEGs). The browser records no videos here and cannot focus at a point: focus resolves, the
- * picture stays on the browser's own continuous focus.
+ * them as JPEGs). Videos are recorded from the same camera by the browser's MediaRecorder (MP4 where the
+ * browser writes it, else WebM). The browser cannot focus at a point: focus resolves, the picture stays
+ * on the browser's own continuous focus.
  */
 import { CameraView, type CameraCapturedPicture } from 'expo-camera';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
@@ -43,6 +44,42 @@ async function zoomRange(deviceId: string): Promise<{ min: number; max: number }
 
 let shots = 0;
 
+interface RecorderLike {
+  state: string;
+  mimeType: string;
+  start(timeslice?: number): void;
+  stop(): void;
+  ondataavailable: ((e: { data: Blob }) => void) | null;
+  onstop: (() => void) | null;
+  onerror: ((e: unknown) => void) | null;
+}
+type RecorderClass = { new (stream: MediaStream, options?: { mimeType?: string }): RecorderLike; isTypeSupported(type: string): boolean };
+
+const recorderClass = (): RecorderClass | undefined => (globalThis as { MediaRecorder?: RecorderClass }).MediaRecorder;
+
+/** The container the browser records: MP4 where it can (the upload road's own kind), else WebM. */
+export function recordingType(isSupported: (type: string) => boolean): { mimeType: string; ext: string } | undefined {
+  for (const [mimeType, ext] of [['video/mp4', 'mp4'], ['video/webm;codecs=vp8,opus', 'webm'], ['video/webm', 'webm']] as const) {
+    if (isSupported(mimeType)) return { mimeType, ext };
+  }
+  return undefined;
+}
+
+/** The camera's stream with sound when it may, else without. */
+async function recordingStream(deviceId: string, audio: boolean): Promise<MediaStream> {
+  const media = mediaDevices();
+  if (!media?.getUserMedia) throw new Error('No camera here');
+  const video = deviceId && !deviceId.startsWith('camera-') ? { deviceId: { exact: deviceId } } : true;
+  if (audio) {
+    try {
+      return await media.getUserMedia({ video, audio: true });
+    } catch {
+      // No microphone: the clip is recorded silent.
+    }
+  }
+  return media.getUserMedia({ video, audio: false });
+}
+
 async function pictureToFile(picture: CameraCapturedPicture): Promise<string> {
   const res = await fetch(picture.uri);
   const bytes = new Uint8Array(await res.arrayBuffer());
@@ -57,6 +94,7 @@ async function pictureToFile(picture: CameraCapturedPicture): Promise<string> {
 const ExpoCameraView = forwardRef<CameraViewHandle, CameraViewProps>(function ExpoCameraView(props, ref) {
   const view = useRef<CameraView>(null);
   const flash = useRef<'off' | 'on' | 'auto'>('off');
+  const recording = useRef<{ recorder?: RecorderLike; stream?: MediaStream; stopAsked: boolean } | null>(null);
   useImperativeHandle(ref, () => ({
     async takePhoto(options) {
       flash.current = options.flash;
@@ -70,10 +108,62 @@ const ExpoCameraView = forwardRef<CameraViewHandle, CameraViewProps>(function Ex
       // The browser keeps its own continuous focus.
     },
     startRecording(options) {
-      options.onError({ code: 'capture/recorder-error', message: 'Recording is not available here' });
+      const Recorder = recorderClass();
+      const type = Recorder ? recordingType((t) => Recorder.isTypeSupported(t)) : undefined;
+      if (!Recorder || !type) {
+        options.onError({ code: 'capture/recorder-error', message: 'Recording is not available here' });
+        return;
+      }
+      if (recording.current) {
+        options.onError({ code: 'capture/recording-in-progress', message: 'A recording is under way' });
+        return;
+      }
+      const started = Date.now();
+      const chunks: Blob[] = [];
+      const session: { recorder?: RecorderLike; stream?: MediaStream; stopAsked: boolean } = { stopAsked: false };
+      recording.current = session;
+      const end = () => {
+        session.stream?.getTracks().forEach((t) => t.stop());
+        recording.current = null;
+      };
+      void recordingStream(props.device.id, props.audio)
+        .then((stream) => {
+          session.stream = stream;
+          const recorder = new Recorder(stream, { mimeType: type.mimeType });
+          session.recorder = recorder;
+          recorder.ondataavailable = (e) => {
+            if (e.data && e.data.size > 0) chunks.push(e.data);
+          };
+          recorder.onerror = () => {
+            end();
+            options.onError({ code: 'capture/recorder-error', message: 'The recording failed' });
+          };
+          recorder.onstop = () => {
+            end();
+            void new Blob(chunks, { type: type.mimeType })
+              .arrayBuffer()
+              .then(async (buffer) => {
+                shots += 1;
+                const path = `${fileSystem().documentDirectory}/CameraTemp/${MARKER}-${Date.now()}${String(shots).padStart(3, '0')}.${type.ext}`;
+                await fileSystem().write(path, new Uint8Array(buffer));
+                options.onFinished({ path, duration: (Date.now() - started) / 1000 });
+              })
+              .catch(() => options.onError({ code: 'capture/recorder-error', message: 'The clip could not be kept' }));
+          };
+          recorder.start(1000);
+          // A stop asked while the stream was still opening ends the clip at once.
+          if (session.stopAsked) recorder.stop();
+        })
+        .catch(() => {
+          end();
+          options.onError({ code: 'capture/recorder-error', message: 'The camera cannot record' });
+        });
     },
     async stopRecording() {
-      // Nothing records here.
+      const session = recording.current;
+      if (!session) return;
+      session.stopAsked = true;
+      if (session.recorder && session.recorder.state !== 'inactive') session.recorder.stop();
     },
   }));
   const min = props.device.minZoom ?? 1;
@@ -97,7 +187,7 @@ const ExpoCameraView = forwardRef<CameraViewHandle, CameraViewProps>(function Ex
 });
 
 export class ExpoCamera implements Camera {
-  readonly canRecord = false;
+  readonly canRecord = recorderClass() !== undefined;
   readonly temporaryMarker = MARKER;
   readonly View = ExpoCameraView;
 

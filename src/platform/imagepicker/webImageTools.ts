@@ -1,11 +1,13 @@
-/** Image tools of the browser: sizes through an image element, JPEG re-encoding through a canvas. */
+/** Image tools of the browser: sizes through an image element, JPEG re-encoding through a canvas, EXIF from the bytes. */
+import { readPickedExif } from '@/platform/camera/Exif';
 import { fileSystem, isAddress, withoutScheme } from '@/platform/filesystem/FileSystem';
 
 import type { ImageTools, ResizedImage, ResizeOptions } from './types';
 
-async function loadImage(source: string): Promise<HTMLImageElement> {
+export async function loadImage(source: string): Promise<HTMLImageElement> {
   // A file of the app's folders is loaded through its object URL.
-  const src = isAddress(source) ? source : await fileSystem().displayUri(withoutScheme(source));
+  // Server files ("/s3/...") come from this origin.
+  const src = isAddress(source) || source.startsWith('/s3/') ? source : await fileSystem().displayUri(withoutScheme(source));
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);
@@ -44,7 +46,8 @@ export class WebImageTools implements ImageTools {
     return { path, size: bytes.length, width, height };
   }
 
-  async readExif(): Promise<Record<string, unknown> | null> {
-    return null;
+  /** The photo's own tags (date taken, position), read from the kept copy; none when it has none. */
+  async readExif(path: string): Promise<Record<string, unknown> | null> {
+    return readPickedExif(withoutScheme(path)).catch(() => null);
   }
 }

@@ -1,8 +1,11 @@
 /**
- * The browser's pickers: a hidden file input gives the chosen files, kept at once in the app's folder. The cropper has
- * no browser counterpart; it answers the picture as it is, at the asked size.
+ * The browser's pickers: a hidden file input gives the chosen files, kept at once in the app's folder. The cropper
+ * keeps the picture's centred region of the asked shape and draws it at the asked size, as a JPEG copy.
  */
 import { fileSystem } from '@/platform/filesystem/FileSystem';
+
+import { centredCrop } from './cropBox';
+import { loadImage } from './webImageTools';
 
 import { PickerCancelled, type CropOptions, type DocumentOptions, type ImagePicker, type LibraryOptions, type PickedDocument, type PickedMedia } from './types';
 
@@ -37,6 +40,7 @@ function chooseFiles(accept: string, multiple: boolean): Promise<BrowserFile[]> 
 }
 
 let picked = 0;
+let cropped = 0;
 
 /**
  * A "blob:" address dies with the page: every chosen file is copied into the app's folder at once, and
@@ -62,7 +66,21 @@ export class WebImagePicker implements ImagePicker {
   }
 
   async openCropper(options: CropOptions): Promise<PickedMedia> {
-    return { path: options.path, width: options.width, height: options.height };
+    const img = await loadImage(options.path);
+    const region = centredCrop({ width: img.naturalWidth, height: img.naturalHeight }, options);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(options.width);
+    canvas.height = Math.round(options.height);
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('No canvas');
+    g.drawImage(img, region.sx, region.sy, region.sw, region.sh, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Encoding failed'))), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const fs = fileSystem();
+    cropped += 1;
+    const path = `${fs.documentDirectory}/ResizedImages/crop-${Date.now().toString(36)}-${cropped}.jpg`;
+    await fs.write(path, bytes);
+    return { path, size: bytes.length, width: canvas.width, height: canvas.height, mime: 'image/jpeg' };
   }
 
   async pickDocuments(options: DocumentOptions): Promise<PickedDocument[]> {

@@ -89,6 +89,12 @@ export class LocationTracker {
   async removeGeofences(): Promise<void> {
     this.monitor.removeGeofences();
   }
+  async removeGeofence(identifier: string): Promise<void> {
+    this.monitor.removeGeofence(identifier);
+  }
+  async geofenceExists(identifier: string): Promise<boolean> {
+    return this.monitor.has(identifier);
+  }
   get geofenceCount(): number {
     return this.monitor.count;
   }

@@ -36,6 +36,16 @@ export class GeofenceMonitor {
     this.inside.clear();
   }
 
+  /** Drops one region; a later crossing of its site reports nothing. */
+  removeGeofence(identifier: string): void {
+    this.regions.delete(identifier);
+    this.inside.delete(identifier);
+  }
+
+  has(identifier: string): boolean {
+    return this.regions.has(identifier);
+  }
+
   get count(): number {
     return this.regions.size;
   }

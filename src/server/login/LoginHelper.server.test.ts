@@ -123,6 +123,17 @@ describe('a user with one company', () => {
     expect(kept).not.toContain(encodeURIComponent(DEMO_PASSWORD));
   });
 
+  it('sets the location tracker going once the first sign-in has loaded the data, and not for a refused one', async () => {
+    const started: boolean[] = [];
+    configureLogin({ startLocationTracker: async () => void started.push(UserInfoManager.shared().getUserLoggedIn()) });
+    await signIn(builder, 'not the password').catch(() => undefined);
+    await settle();
+    expect(started).toEqual([]);
+    await signIn(builder, DEMO_PASSWORD);
+    await settle();
+    expect(started).toEqual([true]);
+  });
+
   it('a blocked member of the company gets "User Blocked" and no session', async () => {
     await expect(signIn(blocked)).rejects.toBe(LoginErrorCode.userBlocked);
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);

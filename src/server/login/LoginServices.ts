@@ -70,6 +70,8 @@ export interface LoginNeighbours {
   removeAllGeofences(): Promise<unknown>;
   /** The location tracker stopped. */
   stopLocationTracker(): Promise<unknown>;
+  /** The location tracker set to the signed-in user's mode (tracking, geofences, schedule or stopped). */
+  startLocationTracker(): Promise<unknown>;
   /** The image cache's memory and disk layers cleared. */
   clearImageCache(): Promise<unknown>;
   /** The upload engine: sends every pending upload now and resolves when it has finished trying. */
@@ -132,6 +134,7 @@ function defaults(): LoginServices {
     setNotificationCount: () => undefined,
     removeAllGeofences: resolved,
     stopLocationTracker: resolved,
+    startLocationTracker: resolved,
     clearImageCache: resolved,
     uploadPendingNow: resolved,
 

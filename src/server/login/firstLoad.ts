@@ -134,5 +134,7 @@ export async function getContactData(onProgress?: ProgressCallback): Promise<Log
   onProgress?.(0.2);
   session.setUserLoggedIn(true);
   BackgroundFetchAddtionalContactData();
+  // Before the first sign-in the tracker had no user to track for: it starts now, not on a later visit.
+  s.startLocationTracker().catch((error: unknown) => s.crash.captureException(error, { area: 'login', step: 'locationTracker' }));
   return LOGGED_IN;
 }

@@ -35,6 +35,7 @@ import { cameraEnvironment } from '../environment';
 import { ExposureSlider } from '../viewfinder/ExposureSlider';
 import { FocusReticle } from '../viewfinder/FocusReticle';
 import { Viewfinder } from '../viewfinder/Viewfinder';
+import { viewfinderBox } from '../viewfinder/viewfinderBox';
 import { useDisplayUri } from './useDisplayUri';
 
 export const MAX_BATCH = 20;
@@ -62,9 +63,15 @@ export interface CameraComponentProps {
   route: { params?: CameraParams };
 }
 
-/** The device orientation as the screen orientation; face up, face down and unknown keep the current one. */
-export function screenOrientationOf(report: string, current: ScreenOrientation): ScreenOrientation {
+/**
+ * The device orientation as the screen orientation; face up, face down and unknown keep the current one.
+ * A window wider than tall is already drawn sideways (a laptop, a tablet whose display turned): its
+ * controls stand upright as they are, so it counts as portrait. Only a display held upright while the
+ * device turns has its icons turned.
+ */
+export function screenOrientationOf(report: string, current: ScreenOrientation, windowWide = false): ScreenOrientation {
   const r = report.toUpperCase();
+  if (windowWide) return 'portrait';
   if (r === 'FACE-UP' || r === 'FACE-DOWN' || r === 'UNKNOWN') return current;
   if (r.startsWith('PORTRAIT')) return 'portrait';
   if (r === 'LANDSCAPE-RIGHT') return 'landscape-right';
@@ -130,6 +137,7 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   const [collapsed, setCollapsed] = useState(true);
   const [rollThumb, setRollThumb] = useState<string | undefined>();
   const [cameraBox, setCameraBox] = useState({ width: 0, height: 0, offset: 0 });
+  const [area, setArea] = useState({ width: 0, height: 0 });
   const view = useRef<CameraViewHandle>(null);
   const lastShutter = useRef(0);
   const lastClose = useRef(0);
@@ -236,11 +244,11 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   const handleOrientation = (report: string, opening = false): void => {
     if (orientationTimer.current) clearTimeout(orientationTimer.current);
     orientationTimer.current = setTimeout(() => {
-      const next = screenOrientationOf(report, orientationRef.current);
+      const w = Dimensions.get('window');
+      const next = screenOrientationOf(report, orientationRef.current, w.width > w.height);
       if (next !== orientationRef.current) {
         orientationRef.current = next;
         setOrientation(next);
-        const w = Dimensions.get('window');
         if (w.width > w.height) setCollapsed(true);
       }
       if (opening) setOrientationReady(true);
@@ -484,12 +492,12 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
           </Pressable>
           {nextControl}
         </View>
-        <View style={styles.cameraArea}>
+        <View style={styles.cameraArea} onLayout={(e) => setArea(sizeOf(e))}>
           {permission === 'denied' || permission === 'undetermined' ? (
             <View style={[styles.center, { flex: 1 }]}>{renderNoCameraView(true)}</View>
           ) : orientationReady && granted && device ? (
             <GestureDetector gesture={gestures}>
-              <View style={styles.cameraBox} onLayout={onCameraLayout} testID="camera-viewfinder" collapsable={false}>
+              <View style={[styles.cameraBox, viewfinderBox(area)]} onLayout={onCameraLayout} testID="camera-viewfinder" collapsable={false}>
                 <cam.View
                   ref={view}
                   device={device}
@@ -579,13 +587,15 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   );
 }
 
+const sizeOf = (e: LayoutChangeEvent) => ({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   header: { height: HEADER, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   next: { fontSize: 17, fontWeight: '600' },
   cameraArea: { flex: 1, overflow: 'hidden', justifyContent: 'flex-start' },
-  cameraBox: { width: '100%', aspectRatio: 0.75, maxHeight: '100%', alignSelf: 'center' },
+  cameraBox: { alignSelf: 'center' },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 6 },
   pill: { width: 100, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 50, height: 10, borderRadius: 5, marginBottom: 6 },

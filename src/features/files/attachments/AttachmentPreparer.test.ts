@@ -21,7 +21,7 @@ interface World {
   errors: PreparedFile[];
 }
 
-async function world(props: ReturnType<PreparerHost['props']> = {}): Promise<World> {
+async function world(props: ReturnType<PreparerHost['props']> = {}, extra: Partial<PreparerServices> = {}): Promise<World> {
   const fs = new MemoryFileSystem();
   for (let i = 0; i < 30; i++) await fs.write(`/lib/p${i}.mp4`, 'x'.repeat(10 + i));
   const w = {
@@ -57,6 +57,7 @@ async function world(props: ReturnType<PreparerHost['props']> = {}): Promise<Wor
     toast: (o) => void w.toasts.push(o),
     crash: () => undefined,
     companyFilesId: () => 70001,
+    ...extra,
   };
   const host: PreparerHost = {
     props: () => w.props,
@@ -74,6 +75,31 @@ async function world(props: ReturnType<PreparerHost['props']> = {}): Promise<Wor
 
 const videos = (count: number) => Array.from({ length: count }, (_, i) => ({ path: `/lib/p${i}.mp4` }));
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('photo quality', () => {
+  class RecordingTools extends FakeImageTools {
+    qualities: number[] = [];
+    override resize(source: string, options: Parameters<FakeImageTools['resize']>[1]) {
+      this.qualities.push(options.quality);
+      return super.resize(source, options);
+    }
+  }
+
+  it.each([
+    [null, 80],
+    ['Standard', 80],
+    ['Highest', 95],
+  ])('the preference %s prepares photos at quality %d', async (preference, quality) => {
+    const tools = new RecordingTools();
+    const w = await world({}, { tools: () => tools, preferredQuality: async () => preference });
+    await settle();
+    await w.fs.write('/lib/deck.jpg', 'jpeg bytes');
+    await w.preparer.processUploads([{ path: '/lib/deck.jpg', name: 'deck.jpg', ext: '.jpg', isImage: true }]);
+    await settle();
+    expect(tools.qualities).toEqual([quality]);
+    expect(w.list).toHaveLength(1);
+  });
+});
 
 describe('photo library', () => {
   it.each([

@@ -21,6 +21,8 @@ export interface PreparerServices {
   fs(): FileSystem;
   os: 'ios' | 'android' | 'web';
   networkQuality: string;
+  /** The photo-quality preference ("network_quality"), read once when the collector is created. */
+  preferredQuality?(): Promise<string | null>;
   cacheFolder: string;
   newCachePath(file: { name?: string; ext?: string }): Promise<string>;
   creatorName(): string;
@@ -77,6 +79,12 @@ export class AttachmentPreparer {
       creatorName: services.creatorName,
       crash: services.crash,
     };
+    services
+      .preferredQuality?.()
+      .then((quality) => {
+        if (quality) this.steps.networkQuality = quality;
+      })
+      .catch(() => undefined);
   }
 
   private strings() {

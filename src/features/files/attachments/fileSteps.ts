@@ -3,6 +3,7 @@
  * JPEG, EXIF, image size and the copy into the cache folder. Every step changes the record it is given.
  */
 import { isImageType, isSimpleImage } from '@/core/util/fileTypes';
+import { getImageName } from '@/features/uploads/FileNames';
 import type { FileSystem } from '@/platform/filesystem/FileSystem';
 import type { ImageTools } from '@/platform/imagepicker/ImagePicker';
 
@@ -16,6 +17,7 @@ export interface StepDeps {
   tools: ImageTools;
   os: 'ios' | 'android' | 'web';
   queues: PreparationQueues;
+  /** Read when a photo is prepared: the preference may arrive after the collector was made. */
   networkQuality: string;
   cacheFolder: string;
   /** A free path in the cache folder for the file (unique for the run). */
@@ -52,13 +54,6 @@ export function checkForGibberishExt(file: PreparedFile): PreparedFile {
   file.filePath = cut(file.filePath);
   file.sourceURL = cut(file.sourceURL);
   return file;
-}
-
-/** A clean upload name: letters, digits, "-" and "." kept; the extension appended when missing. */
-export function cleanName(file: PreparedFile, source: string): string {
-  const base = file.name || file.filename || (source.split('/').pop() ?? '') || 'File';
-  const clean = base.replace(/[^A-Za-z0-9.\-]/g, '_');
-  return clean.includes('.') || !file.ext ? clean : clean + file.ext;
 }
 
 export async function fileStat(d: StepDeps, path: string): Promise<number | undefined> {
@@ -164,7 +159,7 @@ export async function preProcessLocalFiles(d: StepDeps, item: PreparedFile): Pro
       const source = String(doc ? item.fileCopyUri || item.uri : item.sourceURL || item.path || '');
       const file: PreparedFile = { ...item };
       file.ext = extensionOf(item, source);
-      const name = cleanName(file, source);
+      const name = getImageName({ ...file, path: source }, { os: d.os, now: Date.now(), cacheFolder: d.cacheFolder.replace(/\/?$/, '/') });
       Object.assign(file, { filename: name, name, uploaded: true, type: 'file', path: noScheme(source), filePath: source, creatorName: d.creatorName(), isImage: false });
       if (doc) file.exif = null;
       checkForGibberishExt(file);

@@ -8,10 +8,14 @@ import { Projects } from '@/features/projects/Projects';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { fileSystem } from '@/platform/filesystem/FileSystem';
 import { imagePicker, imageTools } from '@/platform/imagepicker/ImagePicker';
+import { Preferences } from '@/platform/preferences/Preferences';
 import { Toast } from '@/platform/toast/Toast';
 
 import type { PreparerServices } from './AttachmentPreparer';
 import type { CreatedRecord, Destination } from './fileCreate';
+
+/** The device preference of photo quality: "Standard" or "Highest". */
+export const NETWORK_QUALITY_PREFERENCE = 'network_quality';
 
 function creatorName(): string {
   const u = UserInfoManager.shared().getUserObject() as { display_name?: string; firstname?: string; lastname?: string };
@@ -34,6 +38,7 @@ export function preparerServices(networkQuality: string): PreparerServices {
     fs: fileSystem,
     os: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',
     networkQuality,
+    preferredQuality: () => Preferences.getItem(NETWORK_QUALITY_PREFERENCE),
     cacheFolder: getDocumentDirectory() + CACHE_FOLDER.replace(/\/$/, ''),
     newCachePath: (f) => getFileNewPath(f),
     creatorName,

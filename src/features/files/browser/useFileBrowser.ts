@@ -176,8 +176,16 @@ export function useFileBrowser(params: MainFilesParams) {
     [identity, sort, setFull],
   );
 
+  // Opened right after a save into a folder: that folder opens once the first load has built the root.
+  const moveTo = useRef(params.isMoving ? params.moveToParent : undefined);
   useEffect(() => {
-    void refresh();
+    void refresh().then(() => {
+      const target = moveTo.current;
+      moveTo.current = undefined;
+      if (!target || !target.type) return;
+      const record = all.current.find((f) => f.id === target.id) ?? (target as Item);
+      if (isContainer(record)) openContainer(record);
+    });
     // A new tree loads again; the sort and view are kept.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [identity]);

@@ -18,6 +18,9 @@ import { uiText } from '@/ui/kit/UIKitEnvironment';
 
 import { FALL_THROUGH_MS, noteLeftByBack } from './backFallThrough';
 import { MainFiles } from './MainFiles';
+import { Files } from '@/features/uploads/Files';
+import { FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
+import { setImageTools } from '@/platform/imagepicker/ImagePicker';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { openMemoryRealm } from '@/store/realm';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
@@ -79,10 +82,10 @@ beforeEach(() => {
 
 afterEach(() => setFileTree(undefined));
 
-const draw = () =>
+const draw = (params: object = { projectId: -1 }) =>
   render(
     <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-      <MainFiles navigation={navigation} route={{ params: { projectId: -1 } }} />
+      <MainFiles navigation={navigation} route={{ params }} />
     </ModalQueueProvider>,
   );
 
@@ -106,6 +109,36 @@ describe('MainFiles', () => {
     await waitFor(() => expect(shown()).toContain('2'));
     fireEvent.press(screen.getByTestId('files-item-2'));
     expect(navigation.navigate).toHaveBeenCalledWith('ImageGallery', expect.objectContaining({ index: 0, images: [expect.objectContaining({ id: 2 })] }));
+  });
+
+  it("saves a photo edited in the gallery as a new file of the level it was opened from", async () => {
+    const created = jest.spyOn(Files, 'createFiles').mockResolvedValue([{ ID: 77, S3KEY: 'RAW/edit77.jpg' }]);
+    setImageTools(new FakeImageTools());
+    try {
+      draw();
+      await waitFor(() => expect(shown()).toContain('2'));
+      fireEvent.press(screen.getByTestId('files-item-2'));
+      const params = navigation.navigate.mock.calls.find((c) => c[0] === 'ImageGallery')?.[1] as { onEdit?: (f: object) => void };
+      expect(typeof params.onEdit).toBe('function');
+      await act(async () => params.onEdit!({ path: '/doc/Sketches/site-edited.jpg', name: 'site-edited.jpg', ext: '.jpg', isImage: true, size: 1200, width: 40, height: 30 }));
+      await waitFor(() => expect(created).toHaveBeenCalled());
+      const [records] = created.mock.calls[0];
+      expect(records).toEqual([expect.objectContaining({ NAME: 'site-edited.jpg', PARENT_ID: 0, PRJ_ID: 55, PENDING_UPLOAD: 1 })]);
+    } finally {
+      created.mockRestore();
+      setImageTools(undefined);
+    }
+  });
+
+  it.each([
+    ['after a save into a folder, that folder opens once the root is built', { isMoving: true, moveToParent: { id: 1, name: 'Plans', type: 'folder' } }, ['3']],
+    ['a folder given without a move stays closed', { moveToParent: { id: 1, name: 'Plans', type: 'folder' } }, ['1', '2']],
+    ['a record without a kind opens nothing', { isMoving: true, moveToParent: { id: 1, name: 'Plans' } }, ['1', '2']],
+  ])('%s', async (_case, extra, expected) => {
+    draw({ projectId: -1, ...extra });
+    await waitFor(() => expect(shown().sort()).toEqual(expected));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(shown().sort()).toEqual(expected);
   });
 
   it('numbers a second new folder of the same name', async () => {

@@ -30,6 +30,7 @@ import { defaultSort, useFileBrowser, type Item } from '../browser/useFileBrowse
 import { getBreadCrumb } from '../browser/breadcrumb';
 import { canAddFiles } from '../browser/uploadDestination';
 import { asksTheDevice, withDeviceCopies } from '../components/deviceCopies';
+import type { PreparedFile } from '../attachments/fileCreate';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { FileCell } from './FileCell';
 import { fellThrough } from './backFallThrough';
@@ -86,7 +87,12 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
       const dotted = (ext: string | null | undefined) => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
       if (isPreviewable(dotted(item.ext))) {
         const media = files.filter((f) => isPreviewable(dotted(f.ext)) && !isPendingUpload(f));
-        navigation.navigate('ImageGallery', { images: media, index: Math.max(0, media.indexOf(item)) });
+        // An edited photo is saved as a new file of the level it was opened from.
+        navigation.navigate('ImageGallery', {
+          images: media,
+          index: Math.max(0, media.indexOf(item)),
+          onEdit: (edited: PreparedFile) => void attScreen.current?.processUploads([edited]),
+        });
         return;
       }
       // One file at a time: taps while it opens do nothing.
