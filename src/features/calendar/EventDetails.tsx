@@ -8,7 +8,7 @@ import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-na
 
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { formatDateWithMonthAndDay, getDateFormattedTime, isSameDate } from '@/core/util/dates';
+import { formatDateWithMonthAndDay, getDateFormattedTime } from '@/core/util/dates';
 import { getProjectName } from '@/core/util/titles';
 import { customCV, getDaysCVS } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -246,7 +246,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   async function editScheduleTask(removePredecessors = false) {
     if (!item?.id) return;
     setBusy(tx('Scheduling', 'schedule_Saving'));
-    const outcome = await saveTask(item as never, state, related, removePredecessors, params.fromGantt === true, (a, b) => isSameDate(a as never, b as never, 0));
+    const outcome = await saveTask(item as never, state, related, removePredecessors, params.fromGantt === true);
     setBusy(null);
     switch (outcome.kind) {
       case 'conflict':
