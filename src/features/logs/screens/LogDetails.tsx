@@ -231,7 +231,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       const attachments = await withOthersChanges(async () => (await ProjectLog.getSingleLog(read.id)).attachments as unknown as LogAttachment[], (read.attachments ?? []) as unknown as LogAttachment[], held.attachments);
       held = { ...held, attachments };
     }
-    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null);
+    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null, params.log ?? null);
     inFlight.current = false;
     if (outcome.ok) {
       setProgress('');
