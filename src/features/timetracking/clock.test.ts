@@ -207,6 +207,22 @@ describe('the clock actions', () => {
     m.stop();
   });
 
+  it('closes surplus open shifts where the next one began and keeps the newest open', async () => {
+    await put({ startTime: ts(now - 3 * 3600_000), endTime: null, startNote: 'phone' });
+    await put({ startTime: ts(now - 2 * 3600_000), endTime: null, startNote: 'tablet' });
+    await put({ startTime: ts(now - 3600_000), endTime: null, startNote: 'supervisor' });
+    const m = new ClockModel(host().h);
+    m.start();
+    await settle();
+    m.stop();
+    const chain = (await all()).sort((a, b) => (a.startTime as Timestamp).toMillis() - (b.startTime as Timestamp).toMillis());
+    expect(chain.map((s) => [s.startNote, s.endTime === null ? null : (s.endTime as Timestamp).toMillis()])).toEqual([
+      ['phone', now - 2 * 3600_000],
+      ['tablet', now - 3600_000],
+      ['supervisor', null],
+    ]);
+  });
+
   it('offline or over the daily limit, clock in writes nothing', async () => {
     const b = host();
     b.offline();
