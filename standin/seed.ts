@@ -20,6 +20,8 @@ export const DEMO = {
     twoCompanies: { id: 502, email: 'client@plankwise.test', firstName: 'Sam', lastName: 'Okafor' },
     /** A user whose access the company has blocked. */
     blocked: { id: 503, email: 'blocked@plankwise.test', firstName: 'Lee', lastName: 'Whitaker' },
+    /** The electrician of Maple Street in Northgate's team portal: writes the project's daily logs. */
+    crew: { id: 512, email: 'crew@plankwise.test', firstName: 'Marco', lastName: 'Alvarez' },
   },
 } as const;
 
@@ -27,7 +29,7 @@ export const DEMO = {
 export const Role = { companyUser: 1, owner: 2, client: 3, subcontractor: 4 } as const;
 
 /** Bumped when the demo data grows; an older database gets the missing rows added. */
-const SEED_VERSION = 2;
+const SEED_VERSION = 3;
 
 const COMPANIES = [
   { id: 1001, name: 'Northgate Builders', tz: -8, folder: 70001, profile: 3001, logo: 'northgate-logo.png', files: 1284, used: 3_221_225_472, gb: 50, added: 10 },
@@ -106,6 +108,7 @@ export function seed(db: StandinDb): void {
     member.run(DEMO.users.twoCompanies.id, DEMO.companies.builders.id, Role.companyUser);
     member.run(DEMO.users.twoCompanies.id, DEMO.companies.portal.id, Role.client);
     member.run(DEMO.users.blocked.id, DEMO.companies.builders.id, Role.companyUser);
+    member.run(DEMO.users.crew.id, DEMO.companies.builders.id, Role.subcontractor);
 
     const contact = db.prepare(
       `INSERT OR IGNORE INTO contacts (id, company_id, first_name, last_name, email, company, title, phone, mobile_phone, address, city, state, zip,

@@ -9,6 +9,7 @@ import { encodeTitle } from './calendars';
 import { companyOfRequest } from './customValues';
 import { fileRecord } from './fileRecords';
 import { scheduleFeedKinds } from './schedule';
+import { calendarToDos } from './todos';
 
 /**
  * Calendar events and lead activities (/api/Activities, /api/ownergate/activities, /api/LeadActivities),
@@ -76,7 +77,6 @@ function demoEvents(base: number): Array<Omit<EventRow, 'deleted'>> {
     ev(6004, { subject: 'Dentist', start_time: utcText(at(14, 21)), end_time: utcText(at(14, 22)), private: 1 }),
     ev(6005, { project_id: 9003, subject: 'Wall removal — engineer on site', start_time: utcText(at(18, 17)), end_time: utcText(at(19, 1)), completed: 100 }),
     ev(6006, { act_type: 6, subject: 'Follow-up call with Jordan Blake', start_time: utcText(at(20, 18)), end_time: utcText(at(20, 18) + 1_800_000), related: '514' }),
-    ev(6007, { act_type: 1, project_id: 9001, subject: 'Order kitchen tile', start_time: utcText(at(22, 0)), end_time: utcText(at(22, 0)), all_day: 1 }),
     ev(6008, { grp_id: 4102, subject: 'Sub coordination', start_time: utcText(at(25, 16)), end_time: utcText(at(25, 17)), assigned: '512,515' }),
   ];
 }
@@ -342,7 +342,6 @@ export const activities: RouteModule = {
       const company = isCompanyRole(m.role);
       const kinds = new Set<number>();
       if (q.events !== 'false') kinds.add(4);
-      if (!inCalendar && q.todos === 'true') kinds.add(1);
       if (q.Leads === 'true' && company) kinds.add(6);
       const events = eventsInRange(db, m.companyId, from, to).filter((e) =>
         kinds.has(e.act_type) && visible(e, me) && (projectId === undefined || e.project_id === projectId) &&
@@ -357,7 +356,11 @@ export const activities: RouteModule = {
           .filter((f) => { const d = text(f.DUE_DATE); return d === '' || (d >= from.slice(0, 10) && d <= to); });
       };
       return {
-        EVENTS: events.map((e) => eventRecord(db, e)),
+        // To-dos come from the to-do store under their own ids, so that opening one finds it there.
+        EVENTS: [
+          ...events.map((e) => eventRecord(db, e)),
+          ...(!inCalendar && q.todos === 'true' ? calendarToDos(db, me, m, { from, to, projectId, hideCompleted: hide }) : []),
+        ],
         SCHEDULE_TASKS: [],
         PL: feed('PL', q.PLs === 'true'),
         CL: feed('CL', q.CLs === 'true'),

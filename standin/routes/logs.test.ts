@@ -68,3 +68,45 @@ describe('daily-log stand-in', () => {
     await app.close();
   });
 });
+
+describe('daily logs of the team portal', () => {
+  const crewHeaders = () => ({ Authorization: 'Basic ' + Buffer.from(`${DEMO.users.crew.email}:${DEMO_PASSWORD}`).toString('base64'), 'Content-Type': 'application/json' });
+  const range = 'startDate=2026-03-01T00%3A00%3A00.000&endDate=2026-03-31T23%3A59%3A59.999';
+  const entry = (prj: number, day: string) => ({ PRJ_ID: prj, DATE: `${day}T00:00:00.000`, LOG_OBJECT: '{"COMMENT":"Conduit run"}', CUSTOM_VALUE: '{0}', ATTACH: [] });
+
+  // The app names the portal's company on the calls of a portal account.
+  it('lets a member write on their own project only, and lists them their own entries', async () => {
+    const { app, h, db } = await logsApp();
+    const crew = { ...crewHeaders(), apikey: h.apikey };
+    const mine = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5&companyId=1001', headers: crew, payload: entry(9001, '2026-03-10') });
+    expect(mine.statusCode).toBe(200);
+    expect(mine.json().CREATOR_ID).toBe(DEMO.users.crew.id);
+    const builders = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5', headers: h, payload: entry(9001, '2026-03-10') });
+    // 9002 has no place for the electrician on its team.
+    const elsewhere = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5&companyId=1001', headers: crew, payload: entry(9002, '2026-03-10') });
+    expect(elsewhere.statusCode).toBe(403);
+    const listed = await app.inject({ url: `/api/ownergate/v2/projectlogs?prjID=9001&companyId=1001&${range}`, headers: crew });
+    expect(listed.json().map((l: { ID: number }) => l.ID)).toEqual([mine.json().ID]);
+    const theirs = await app.inject({ method: 'PUT', url: `/api/ProjectLogs/${builders.json().ID}?companyId=1001`, headers: crew, payload: { LOG_OBJECT: '{"COMMENT":"mine now"}' } });
+    expect(theirs.statusCode).toBe(403);
+    expect((await app.inject({ url: `/api/ownergate/v2/projectlogs?prjID=9002&companyId=1001&${range}`, headers: crew })).statusCode).toBe(403);
+    const completion = await app.inject({ method: 'POST', url: '/post/submits.aspx?action=mobile_daycompletion&PRJ_ID=9001&DATE=2026-03-10T00%3A00%3A00.000&COMPLETE=true&companyId=1001', headers: crew });
+    expect(completion.json()).toMatchObject({ err: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM log_days WHERE project_id = 9001 AND date = ?').get('2026-03-10')).toEqual({ n: 0 });
+    await app.close();
+  });
+
+  it('works out the required-logs reply from the company calendar of the year asked', async () => {
+    const { app, h, db } = await logsApp();
+    const ask = async (year: number) => (await app.inject({ url: `/api/ProjectLogs/Required?prjID=9001&startDate=${year}-01-01T00%3A00%3A00.000`, headers: h })).json();
+    const y2026 = await ask(2026);
+    expect(y2026).toEqual({
+      REQUIRED_LOGS: [{ LOG_TYPE: 4 }, { LOG_TYPE: 5 }], NON_WORK_DAYS: [0, 6], STATIC_HOLIDAYS: ['1/1/2026', '7/4/2026', '12/25/2026'],
+      FLOATING_HOLIDAYS: ['11/26/2026', '5/25/2026'], WORKDAY_EXCEPTIONS: ['12/27/2026'],
+    });
+    expect((await ask(2027)).FLOATING_HOLIDAYS).toEqual([]);
+    db.prepare("UPDATE company_work_days SET non_work_days = '0', static_holidays = '3/17' WHERE company_id = 1001").run();
+    expect(await ask(2027)).toMatchObject({ NON_WORK_DAYS: [0], STATIC_HOLIDAYS: ['3/17/2027'] });
+    await app.close();
+  });
+});

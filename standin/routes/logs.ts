@@ -103,6 +103,37 @@ function projectInCompany(db: StandinDb, projectId: number, companyId: number): 
   return projectOf(db, projectId)?.company_id === companyId;
 }
 
+/** A portal member reaches only the projects whose team names them; company users every project of the company. */
+function mayReachProject(db: StandinDb, who: Acting, projectId: number): boolean {
+  if (!projectInCompany(db, projectId, who.companyId)) return false;
+  if (who.company) return true;
+  return !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, who.userId);
+}
+
+interface WorkDaysRow {
+  non_work_days: string;
+  static_holidays: string;
+  floating_holidays: string;
+  workday_exceptions: string;
+}
+
+const listOf = (text: string) => text.split(',').map((x) => x.trim()).filter((x) => x !== '');
+
+/**
+ * The work calendar of a company for one year: its days off by weekday, its fixed holidays dated in that
+ * year, and the dated holidays and extra working days that fall in it.
+ */
+function workDaysOf(db: StandinDb, companyId: number, year: string): Record<string, unknown> {
+  const row = db.prepare('SELECT * FROM company_work_days WHERE company_id = ?').get(companyId) as WorkDaysRow | undefined;
+  const inYear = (d: string) => d.split('/')[2] === year;
+  return {
+    NON_WORK_DAYS: listOf(row?.non_work_days ?? '0,6').map(Number).filter((n) => Number.isInteger(n) && n >= 0 && n <= 6),
+    STATIC_HOLIDAYS: /^\d{4}$/.test(year) ? listOf(row?.static_holidays ?? '').map((md) => `${md}/${year}`) : [],
+    FLOATING_HOLIDAYS: listOf(row?.floating_holidays ?? '').filter(inYear),
+    WORKDAY_EXCEPTIONS: listOf(row?.workday_exceptions ?? '').filter(inYear),
+  };
+}
+
 type Q = Record<string, string | undefined>;
 
 /** The ids an entry attaches that name files of the company (live, or created and still uploading). */
@@ -140,7 +171,15 @@ export const logs: RouteModule = {
         UNIQUE (project_id, date)
       );
       CREATE TABLE IF NOT EXISTS required_logs (project_id INTEGER NOT NULL, log_type INTEGER NOT NULL, PRIMARY KEY (project_id, log_type));
+      CREATE TABLE IF NOT EXISTS company_work_days (
+        company_id INTEGER PRIMARY KEY, non_work_days TEXT NOT NULL DEFAULT '0,6',
+        static_holidays TEXT NOT NULL DEFAULT '', floating_holidays TEXT NOT NULL DEFAULT '', workday_exceptions TEXT NOT NULL DEFAULT ''
+      );
     `);
+    // Weekends off, the fixed holidays every year (month/day), and the company's own dated days.
+    db.prepare(
+      "INSERT OR IGNORE INTO company_work_days (company_id, non_work_days, static_holidays, floating_holidays, workday_exceptions) VALUES (1001, '0,6', '1/1,7/4,12/25', '11/26/2026,5/25/2026', '12/27/2026')",
+    ).run();
     const seeded = db.prepare("SELECT value FROM meta WHERE key = 'logs_seed'").get();
     if (seeded) return;
     const today = new Date();
@@ -180,8 +219,10 @@ export const logs: RouteModule = {
     app.get<{ Querystring: Q }>('/api/ownergate/v2/projectlogs', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
       const prj = Number(req.query.prjID);
-      if (!who || !Number.isInteger(prj) || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
-      return inRange(req.query, prj, who.companyId).map((r) => record(db, r));
+      if (!who || !Number.isInteger(prj) || !mayReachProject(db, who, prj)) return reply.code(403).send({ error: 'not allowed' });
+      // A team-portal member sees the entries they wrote; the client portal carries no daily logs.
+      const rows = inRange(req.query, prj, who.companyId).filter((r) => who.company || (who.crew && r.creator_id === who.userId));
+      return rows.map((r) => record(db, r));
     });
 
     app.get<{ Params: { id: string } }>('/api/ProjectLogs/:id', auth, async (req, reply) => {
@@ -199,7 +240,7 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
       const prj = Number(body?.PRJ_ID);
-      if (!who || !projectInCompany(db, prj, who.companyId) || !mayChange(db, who, 2)) return reply.code(403).send({ error: 'not allowed' });
+      if (!who || !mayReachProject(db, who, prj) || !mayChange(db, who, 2)) return reply.code(403).send({ error: 'not allowed' });
       const date = dayOf(String(body.DATE ?? ''));
       const type = Number(req.query.logType);
       if (!date || !Number.isInteger(type)) return reply.code(400).send({ error: 'a date and a log type are required' });
@@ -259,7 +300,7 @@ export const logs: RouteModule = {
       if (!who || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
       const types = db.prepare('SELECT log_type FROM required_logs WHERE project_id = ? ORDER BY log_type').all(prj) as { log_type: number }[];
       const year = (dayOf(req.query.startDate) ?? '').slice(0, 4);
-      return { REQUIRED_LOGS: types.map((t) => ({ LOG_TYPE: t.log_type })), NON_WORK_DAYS: [0, 6], STATIC_HOLIDAYS: [`7/4/${year}`, `12/25/${year}`], FLOATING_HOLIDAYS: [], WORKDAY_EXCEPTIONS: [] };
+      return { REQUIRED_LOGS: types.map((t) => ({ LOG_TYPE: t.log_type })), ...workDaysOf(db, who.companyId, year) };
     });
 
     // The company's custom log types are answered by the customLogTypes module.

@@ -213,6 +213,41 @@ export function newsFeedToDos(db: StandinDb, userId: number, limit = 10): ToDoFe
     .map((r) => ({ id: r.id, projectId: r.project_id, subject: String(fieldsOf(r).SUBJECT ?? ''), deleted: r.deleted !== 0 }));
 }
 
+export interface ToDoCalendarScope {
+  from: string;
+  to: string;
+  projectId?: number;
+  hideCompleted: boolean;
+}
+
+/**
+ * The to-dos of the calendar feed, as event records of type 1 under the to-do's own id: those of the
+ * membership's company the user may see, due within the range (a due date is a day: 00:00 of it).
+ */
+export function calendarToDos(db: StandinDb, userId: number, m: Membership, scope: ToDoCalendarScope): Record<string, unknown>[] {
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'todos'").get()) return [];
+  ensureSeeded(db);
+  const v = viewerIn(db, userId, m);
+  const first = scope.from.slice(0, 10);
+  const rows = db.prepare('SELECT * FROM todos WHERE company_id = ? AND deleted = 0 ORDER BY id').all(m.companyId) as ToDoRow[];
+  const out: Record<string, unknown>[] = [];
+  for (const row of rows) {
+    const f = fieldsOf(row);
+    const due = typeof f.DUE_DATE === 'string' && f.DUE_DATE !== '' ? `${f.DUE_DATE.slice(0, 10)}T00:00:00.000` : '';
+    if (due === '' || due.slice(0, 10) < first || due > scope.to) continue;
+    if (scope.projectId !== undefined && row.project_id !== scope.projectId) continue;
+    if (scope.hideCompleted && Number(f.COMPLETED) === 100) continue;
+    if (!mayView(db, v, row)) continue;
+    const r = recordOf(db, row);
+    out.push({
+      ...r,
+      START_TIME: due, END_TIME: due, ALL_DAY_EVENT: true, ACT_TYPE: 1, ACT_TYPE_NAME: 'To-Do', GRP_ID: null, CUSTOM_COLOR: '', ATTACHIDS: String(f.ATTACH ?? ''),
+      PRJ_ID: row.project_id ?? 0, CAN_EDIT: mayEdit(v, row),
+    });
+  }
+  return out;
+}
+
 function involved(v: Viewer, row: ToDoRow): boolean {
   const f = fieldsOf(row);
   const me = String(v.userId);

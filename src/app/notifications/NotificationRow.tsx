@@ -12,7 +12,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { ChatThumbnail } from './ChatThumbnail';
-import { chatPicture, rowIcon, timestampUtc } from './notificationFilters';
+import { chatPicture, rowIcon, timestampText } from './notificationFilters';
 import { notificationStyles } from './notificationStyles';
 import { getSubtitleByFeature, stringOf } from './subtitles';
 import type { NotificationItem } from './types';
@@ -33,8 +33,8 @@ export interface NotificationRowProps {
 function timeLine(item: NotificationItem, strings: Strings): string {
   const parts: string[] = [];
   if (Util.notEmptyText(item.timestamp)) {
-    const when = timestampUtc(item.timestamp as string | number);
-    parts.push(Util.formatDateWithMonthAndDay(when, strings, true, 5, 'short') + ' ' + Util.getDateFormattedTime(when, false, true));
+    const when = timestampText(item.timestamp as string | number, strings);
+    if (when !== '') parts.push(when);
   }
   const project = UserInfoManager.shared().getProjectLite(item.projectId as string | number | undefined);
   if (Util.notEmptyText(project?.name)) parts.push(String(project.name));

@@ -2,6 +2,7 @@
 import { notifValuesArray } from '@/core/constants/NotificationKinds';
 import { dayjs } from '@/core/dates/dayjs';
 import { getNotificationTitle } from '@/core/util/titles';
+import { Util } from '@/core/util/Util';
 
 import { stringOf } from './subtitles';
 import type { NotificationItem } from './types';
@@ -67,6 +68,13 @@ function hasTimestamp(item: NotificationItem): boolean {
 /** The timestamp as the server writes it: a UTC text without offset, or milliseconds. */
 export function timestampUtc(value: string | number): dayjs.Dayjs {
   return dayjs.utc(value);
+}
+
+/** The timestamp as the device shows it: the day ("Today", "Yesterday", else the date) and clock in device time. */
+export function timestampText(value: string | number, strings: object): string {
+  const when = timestampUtc(value).local();
+  if (!when.isValid()) return '';
+  return Util.formatDateWithMonthAndDay(when, strings, true, 5, 'short') + ' ' + Util.getDateFormattedTime(when, false, true);
 }
 
 /** Items whose day (in device time) lies in the range; without a range, every item. */

@@ -1,4 +1,8 @@
-import { applyDateFilter } from './notificationFilters';
+import { DateManager } from '@/core/dates/DateManager';
+import { Localization } from '@/core/Localization';
+import { configureUtil, resetUtilEnvironment } from '@/core/util/environment';
+
+import { applyDateFilter, timestampText } from './notificationFilters';
 
 /** Server timestamps are UTC; the date filter compares calendar days in device time. */
 describe('date filter days in device time', () => {
@@ -26,5 +30,32 @@ describe('date filter days in device time', () => {
     ];
     expect(applyDateFilter(items, { startDate: null, endDate: null }, now).map((i) => i.key)).toEqual(['today', 'later']);
     expect(applyDateFilter(items, null, now).map((i) => i.key)).toEqual(['yesterday', 'today', 'later']);
+  });
+});
+
+describe('row times in device time', () => {
+  // A to-do assigned at 02:13 UTC on 31 December: 6:13 PM on the 30th in Los Angeles, 7:43 AM on the 31st in Kolkata.
+  const stamp = '2026-12-31T02:13:00';
+  const TZ = process.env.TZ ?? 'UTC';
+  const expected: Record<string, [string, string]> = {
+    UTC: ['Today 8h ago', 'Yesterday 02:13 AM'],
+    'America/Los_Angeles': ['Yesterday 06:13 PM', 'Dec 30, 2026 06:13 PM'],
+    'Asia/Kolkata': ['Today 2h ago', 'Yesterday 07:43 AM'],
+  };
+  const strings = Localization.strings();
+  beforeEach(() => configureUtil({ dates: { checkForMomentFormat: (i?: unknown) => DateManager.shared().checkForMomentFormat(i), getDateFormat: () => 0 } }));
+  afterEach(() => {
+    jest.useRealTimers();
+    resetUtilEnvironment();
+  });
+
+  it(`names the day and clock of the device (${TZ}) the next morning and a day later`, () => {
+    const [nextMorning, dayLater] = expected[TZ] ?? ['', ''];
+    // 10:00 device time on the 31st, then on 1 January: the time-ago label is for today's rows only.
+    jest.useFakeTimers({ now: new Date(2026, 11, 31, 10, 0, 0) });
+    const first = timestampText(stamp, strings);
+    jest.setSystemTime(new Date(2027, 0, 1, 10, 0, 0));
+    const second = timestampText(stamp, strings);
+    expect([first, second]).toEqual([nextMorning, dayLater]);
   });
 });

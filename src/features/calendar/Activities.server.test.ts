@@ -81,15 +81,43 @@ describe('calendars', () => {
   });
 });
 
+/** A to-do of the demo company stored on the stand-in, due on the day given ("YYYY-MM-DD"). */
+function addToDo(id: number, due: string, extra: Record<string, unknown> = {}): void {
+  const fields = { SUBJECT: `To-do ${id}`, DUE_DATE: `${due}T00:00:00.000`, COMPLETED: 0, PRIVATE: false, ASSIGNEDCONIDS: '', RELATEDCONIDS: '', ...extra };
+  standin.db
+    .prepare("INSERT OR REPLACE INTO todos (id, company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, 1001, 9001, NULL, 502, '2026-01-01', '2026-01-01', 502, ?)")
+    .run(id, JSON.stringify(fields));
+}
+
+describe('to-dos on the calendar', () => {
+  afterEach(() => void standin.db.prepare('DELETE FROM todos WHERE id >= 7600').run());
+
+  it('come from the to-do store under their own ids, on their due day, the completed ones on request', async () => {
+    const [start, end] = thisMonth();
+    const day = dayjs.utc().startOf('month').add(9, 'day').format('YYYY-MM-DD');
+    addToDo(7602, day);
+    addToDo(7604, day, { COMPLETED: 100 });
+    const feed = await Activities.refreshActivitiesComplete(start, end, {}, { todos: true });
+    const todos = feed.items.filter((i) => i.type === 1);
+    expect(idsOf(todos)).toEqual([7602, 7604]);
+    expect(Object.entries(feed.formatedItems).filter(([, rows]) => rows.some((r) => r.id === 7602)).map(([k]) => k)).toEqual([day]);
+    const hidden = await Activities.refreshActivitiesComplete(start, end, {}, { todos: true, hideCompleted: true });
+    expect(idsOf(hidden.items.filter((i) => i.type === 1))).toEqual([7602]);
+    const none = await Activities.refreshActivitiesComplete(start, end, {}, { todos: false });
+    expect(none.items.filter((i) => i.type === 1)).toEqual([]);
+  });
+});
+
 describe('the item feed', () => {
   const everything = { todos: true, punchLists: true, checklists: true, selections: true, changeOrders: true, submittals: true, leads: true };
 
   it('stores a month of every kind, groups it by day, and answers the same from the store afterwards', async () => {
     const [start, end] = thisMonth();
+    addToDo(7601, dayjs.utc().startOf('month').add(21, 'day').format('YYYY-MM-DD'));
     const fresh = await Activities.refreshActivitiesComplete(start, end, {}, everything);
     const kinds = new Set(fresh.items.map((i) => i.itemType));
     expect([...kinds].sort()).toEqual([1, 3, 4, 5, 6]);
-    expect(idsOf(bed.db.objects('Activity').toArray())).toEqual([6001, 6002, 6003, 6004, 6005, 6006, 6007, 6008]);
+    expect(idsOf(bed.db.objects('Activity').toArray())).toEqual([6001, 6002, 6003, 6004, 6005, 6006, 6008, 7601]);
     expect(bed.db.objects('Activity_PLCL').toArray().map((p) => p.isPL).sort()).toEqual([false, true]);
     // The engineer visit runs 17:00 to 01:00 UTC, 09:00 to 17:00 in company time: one agenda day.
     const visitDays = Object.entries(fresh.formatedItems).filter(([, rows]) => rows.some((r) => r.id === 6005)).map(([k]) => k);

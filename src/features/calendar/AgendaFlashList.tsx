@@ -39,6 +39,8 @@ export interface AgendaFlashListProps<T> {
   renderAddItem?: (a: { section: Section }) => ReactElement | null;
   shouldRenderAddSection: AddSectionRule;
   extraData?: unknown;
+  /** Goes up with every failed load of the host: the end spinner stops and a later scroll may ask again. */
+  failedLoads?: number;
   testID?: string;
 }
 
@@ -244,6 +246,12 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     } else f.hasMovedSinceTop = true;
   };
 
+  useEffect(() => {
+    if (!props.failedLoads || !f.endLoading) return;
+    f.endLoading = false;
+    setEndLoading(false);
+  }, [props.failedLoads, f]);
+
   const onEndReached = () => {
     // The list's own placement near its last loaded day is no reason to load the month after it.
     if (!built || built.entries.length === 0 || f.endLoading || !f.userMoved) return;
@@ -282,7 +290,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       getItemLayout={(_, index) => ({ ...(layouts[index] ?? { length: ROW, offset: 0 }), index })}
       stickyHeaderIndices={built.stickyHeaderIndices.map((i) => i + 1)}
       ListHeaderComponent={<View style={{ height: LIST_HEADER, justifyContent: 'flex-end' }} />}
-      ListFooterComponent={<View style={{ height: 125, alignItems: 'center', paddingTop: 20 }}>{endLoading ? <ActivityIndicator color={palette.ORANGE} /> : null}</View>}
+      ListFooterComponent={<View style={{ height: 125, alignItems: 'center', paddingTop: 20 }}>{endLoading ? <ActivityIndicator color={palette.ORANGE} testID={`${props.testID ?? 'agenda'}-endLoading`} /> : null}</View>}
       extraData={props.extraData}
       onScroll={onScroll}
       scrollEventThrottle={300}

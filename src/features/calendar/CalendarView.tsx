@@ -105,12 +105,17 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const sheet = useRef<SABottomSheetHandle>(null);
   const deepLinkDone = useRef(false);
 
+  // Counts failed month loads: the agenda stops its end spinner on each, so the next scroll asks again.
+  const [failedLoads, setFailedLoads] = useState(0);
   const loader = useMemo(
     () =>
       new MonthLoader(
         (start, end, feedScope, flags) => Activities.refreshActivitiesComplete(start, end, feedScope, flags),
         setState,
-        () => calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 6000 }),
+        () => {
+          setFailedLoads((n) => n + 1);
+          calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 6000 });
+        },
         (items, marked, values) => applyFilters(values, items, marked),
       ),
     [],
@@ -534,6 +539,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
             onDayChange={onAgendaFlashListDayChange}
             loadItems={(day) => callLoadItems(day)}
             extraData={state.extraData}
+            failedLoads={failedLoads}
             shouldRenderAddSection={() => canEdit}
             renderItem={({ item }) => <AgendaActivityItem item={item} hasNotif={hasNotif(item.id)} handleItemPress={handleItemPress} showProjectName={showProjectName} />}
             renderSectionHeader={({ section }) => <DateHeader info={{ section }} />}

@@ -18,6 +18,10 @@ beforeEach(async () => {
   await calendarTestBed({ now: new Date('2026-05-15T14:07:00Z') });
   configureCalendarServices({ toast: (o) => void toasts.push(o), sendNotification: async () => undefined, backgroundUpload: async () => undefined });
   useFakeApi((req) => {
+    if (req.method === 'PUT') {
+      posts.push({ url: req.url, body: JSON.parse(String(req.body)) as Record<string, unknown> });
+      return { body: serverEvent(80, { ASSIGNEDCONIDS: '', RELATEDCONIDS: '' }) };
+    }
     if (req.method === 'POST') {
       posts.push({ url: req.url, body: JSON.parse(String(req.body)) as Record<string, unknown> });
       const weekly = String(req.url).includes('startDate');
@@ -99,5 +103,45 @@ describe('EventDetails', () => {
     const params = nav.navigate.mock.calls[0][1] as { onBack: () => void };
     params.onBack();
     expect(nav.pop).toHaveBeenCalledWith(2);
+  });
+
+  describe('people of a stored item, saved before their names are read', () => {
+    // 512 is stored on the device, 99999 is not: both are sent, whenever Save is pressed.
+    beforeEach(async () => {
+      const bed = await calendarTestBed({ now: new Date('2026-05-15T14:07:00Z') });
+      bed.db.write(() => bed.db.create('contact', { id: 512, firstname: 'Ana', lastname: 'Ruiz', email: 'ana@x', display_name: 'Ana Ruiz', keyRoles: [] } as never, 'modified'));
+    });
+    const stored = { id: 80, subject: 'Pour', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, projectId: 9001 };
+
+    it('sends every assigned and related person of an event on an immediate Save', async () => {
+      const onEdit = jest.fn();
+      open({ activity: { ...stored, assignedContactIds: '512,Ana Ruiz,99999,Someone', relatedContactIds: '99999,Someone,512,Ana Ruiz' }, onEdit });
+      fireEvent.press(screen.getByTestId('EventDetails.save'));
+      await waitFor(() => expect(onEdit).toHaveBeenCalled());
+      expect(posts).toHaveLength(1);
+      expect(posts[0].body).toMatchObject({ ASSIGNEDCONIDS: '512,99999', RELATEDCONIDS: '99999,512' });
+      expect(screen.getByTestId('EventDetails.assigned')).toHaveTextContent(/Ana Ruiz/);
+    });
+
+    it('sends every related person of a schedule task on an immediate Save', async () => {
+      const infos: string[] = [];
+      configureCalendarServices({
+        toast: (o) => void toasts.push(o),
+        schedule: {
+          getScheduleActivity: async () => ({}),
+          getScheduleActivitiesEdited: async () => ({ formatedActvities: {} }),
+          updateScheduleActivityDates: async () => ({ conflict: false, affectedTasks: [] }),
+          updateScheduleActivity: async (id, info) => {
+            infos.push(info);
+            return { id };
+          },
+        },
+      });
+      const { nav } = open({ screenContext: 'schedule', activity: { ...stored, isAllDay: true, startTime: new Date('2026-05-20T00:00:00Z'), endTime: new Date('2026-05-20T00:00:00Z'), relatedContactIds: '512,99999', type: 3 } });
+      fireEvent.press(screen.getByTestId('EventDetails.save'));
+      await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+      expect(infos).toHaveLength(1);
+      expect(JSON.parse(infos[0])).toMatchObject({ RELATEDCONIDS: '512,99999' });
+    });
   });
 });

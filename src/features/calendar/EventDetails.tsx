@@ -8,11 +8,10 @@ import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-na
 
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { formatDateWithMonthAndDay, getDateFormattedTime, isSameDate } from '@/core/util/dates';
+import { formatDateWithMonthAndDay, getDateFormattedTime } from '@/core/util/dates';
 import { getProjectName } from '@/core/util/titles';
 import { customCV, getDaysCVS } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
-import { getRelatedContacts } from '@/store/models/relatedContacts';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -31,6 +30,7 @@ import type { ActivityObject } from './Activity';
 import { calendarEnv } from './CalendarEnvironment';
 import { calendarServices } from './CalendarServices';
 import { tx } from './calendarTexts';
+import { namedPeople, peopleOfIds, withLoadedPeople } from './editorPeople';
 import {
   checkEvent,
   endTimeMinimum,
@@ -97,8 +97,11 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     initialState(mode, { activity: item, day: params.day, projectInfo: params.projectInfo, isCalendar: params.isCalendar, projectName: (id) => getProjectName(strings, id as number, true) }),
   );
   const [rule, setRule] = useState<RecurrenceState>(() => initialRecurrence(state.start, dayjs(env.now())));
-  const [assigned, setAssigned] = useState<BlockContact[]>([]);
-  const [related, setRelated] = useState<BlockContact[]>([]);
+  // The record's people are on the lists from the start: a Save before their names arrive keeps them.
+  const [assigned, setAssigned] = useState<BlockContact[]>(() => peopleOfIds(mode === 'edit' ? pairIds(item?.assignedContactIds) : []));
+  const [related, setRelated] = useState<BlockContact[]>(() =>
+    peopleOfIds(mode === 'task' ? plainIds(item?.relatedContactIds) : mode === 'edit' ? pairIds(item?.relatedContactIds) : []),
+  );
   const [tab, setTab] = useState(0);
   const [confirm, setConfirm] = useState<Confirm>(null);
   const [busy, setBusy] = useState<string | null>(null);
@@ -146,12 +149,10 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     }
     const assignedIds = mode === 'task' ? [] : pairIds(it.assignedContactIds);
     const relatedIds = mode === 'task' ? plainIds(it.relatedContactIds) : pairIds(it.relatedContactIds);
-    const [a, r] = await Promise.all([
-      assignedIds.length ? getRelatedContacts(assignedIds.join(','), db as never) : Promise.resolve([]),
-      relatedIds.length ? getRelatedContacts(relatedIds.join(','), db as never) : Promise.resolve([]),
-    ]);
-    setAssigned(a as unknown as BlockContact[]);
-    setRelated(r as unknown as BlockContact[]);
+    const nameOf = (id: number | string) => env.session().getContactName(id);
+    const [a, r] = await Promise.all([namedPeople(assignedIds, db, nameOf), namedPeople(relatedIds, db, nameOf)]);
+    setAssigned((current) => withLoadedPeople(current, a));
+    setRelated((current) => withLoadedPeople(current, r));
     setState((st) => ({ ...st, choice, kind }));
   }
 
@@ -246,7 +247,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   async function editScheduleTask(removePredecessors = false) {
     if (!item?.id) return;
     setBusy(tx('Scheduling', 'schedule_Saving'));
-    const outcome = await saveTask(item as never, state, related, removePredecessors, params.fromGantt === true, (a, b) => isSameDate(a as never, b as never, 0));
+    const outcome = await saveTask(item as never, state, related, removePredecessors, params.fromGantt === true);
     setBusy(null);
     switch (outcome.kind) {
       case 'conflict':

@@ -69,6 +69,7 @@ export class MonthLoader {
   private state: LoaderState = EMPTY;
   private readonly cache = new Map<string, { range: MonthRange; ok: boolean }>();
   private span: { start: number; end: number };
+  private readonly firstSpan: { start: number; end: number };
   private generation = 0;
 
   constructor(
@@ -79,7 +80,8 @@ export class MonthLoader {
     today: number = calendarEnv().now().getTime(),
   ) {
     const r = monthRange(today);
-    this.span = { start: r.start.valueOf(), end: r.end.valueOf() };
+    this.firstSpan = { start: r.start.valueOf(), end: r.end.valueOf() };
+    this.span = this.firstSpan;
   }
 
   get current(): LoaderState {
@@ -130,7 +132,9 @@ export class MonthLoader {
       reply = await this.fetch(range.start, range.end, args.scope, args.flags);
     } catch {
       if (generation !== this.generation) return 'dropped';
+      // A month that did not load is not part of the loaded span: items added there are not placed as loaded.
       this.cache.set(key, { range, ok: false });
+      this.span = this.loadedRanges().reduce((sp, r) => ({ start: Math.min(sp.start, r.start.valueOf()), end: Math.max(sp.end, r.end.valueOf()) }), this.firstSpan);
       this.set({ ...this.state, loading: false });
       this.onError();
       return 'failed';

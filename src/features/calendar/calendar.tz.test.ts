@@ -34,6 +34,17 @@ describe(`in ${TZ}`, () => {
     expect(Object.keys(map).sort()).toEqual(['2026-03-08', '2026-03-09']);
   });
 
+  it.each([
+    ['a schedule task held as UTC days', new Date('2026-12-21T00:00:00Z'), new Date('2026-12-24T00:00:00Z'), ['2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24']],
+    ['an all-day event on the first day of the range', dayjs.utc('2026-12-01T00:00:00'), dayjs.utc('2026-12-01T00:00:00'), ['2026-12-01']],
+    ['an all-day event on the last day of the range', dayjs.utc('2026-12-31T00:00:00'), dayjs.utc('2026-12-31T00:00:00'), ['2026-12-31']],
+  ])('lists %s under its own days', (_label, startTime, endTime, days) => {
+    const row = { id: 7, itemType: CalendarItemTypes.Activity, isAllDay: true, isScheduleTask: true, startTime, endTime } as unknown as CalendarItem;
+    const map: AgendaDayMap = {};
+    processItemThenAddToListV2(dayjs('2026-12-01T00:00:00'), dayjs('2026-12-31T23:59:59.999'), row, map, new Map());
+    expect(Object.keys(map).sort()).toEqual(days);
+  });
+
   it('loads a month with one local day on each side', () => {
     const r = monthRange(dayjs('2026-05-15T12:00:00').valueOf());
     expect([r.firstKey, r.lastKey]).toEqual(['2026-04-30', '2026-06-01']);

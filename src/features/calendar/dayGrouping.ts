@@ -4,6 +4,7 @@
  * range; one row key is listed at most once per day.
  */
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
+import { dayOnly } from '@/core/dates/dayOnly';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 
 import { calendarEnv } from './CalendarEnvironment';
@@ -46,7 +47,8 @@ function milestoneDate(row: Record<string, unknown>): unknown {
 
 function datesOf(row: CalendarItem): [unknown, unknown] {
   switch (row.itemType) {
-    case CalendarItemTypes.Activity: return [row.startTime, row.endTime];
+    // All-day rows (schedule tasks among them) hold days, not instants: placed on the server's day.
+    case CalendarItemTypes.Activity: return row.isAllDay === true ? [dayOnly(row.startTime), dayOnly(row.endTime)] : [row.startTime, row.endTime];
     case CalendarItemTypes.DailyLog: return [row.date, row.date];
     case CalendarItemTypes.WarrantyAppt: return [row.arrivalWindowStart, row.arrivalWindowEnd];
     case CalendarItemTypes.Selection:
@@ -65,9 +67,10 @@ function addToDays<T>(startIn: unknown, endIn: unknown, rangeStart: DateLike, ra
   const rs = toDate(rangeStart);
   const re = toDate(rangeEnd);
   if (!start || !end || !rs || !re) return;
-  if (end.valueOf() < rs.valueOf() || start.valueOf() > re.valueOf()) return;
   const startDay = startOfDay(start);
   const endDay = startOfDay(end);
+  // By day texts: a UTC day-only value and a local range meet on their calendar days, not their instants.
+  if (dayKey(endDay) < dayKey(startOfDay(rs)) || dayKey(startDay) > dayKey(startOfDay(re))) return;
   const days: string[] = [];
   // Calendar days are compared by their texts: the night the clocks move forward makes a day of 23 hours.
   if (dayKey(endDay) !== dayKey(startDay)) {

@@ -6,6 +6,7 @@
  * or device time when that switch is on); the server texts are made from them by the date service.
  */
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
+import { dayOnlyLocal } from '@/core/dates/dayOnly';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 
 import { calendarEnv } from './CalendarEnvironment';
@@ -115,8 +116,8 @@ export function initialState(mode: EditorMode, params: OpenParams): EditorState 
     details: typeof item.details === 'string' ? item.details : '',
     allDay,
     isPrivate: item.private === true,
-    start: keep ? wall(item.startTime) : rounded(wall(item.startTime)),
-    end: keep ? wall(item.endTime) : rounded(wall(item.endTime)),
+    start: keep ? dayOnlyLocal(item.startTime) : rounded(wall(item.startTime)),
+    end: keep ? dayOnlyLocal(item.endTime) : rounded(wall(item.endTime)),
     priority: typeof item.priority === 'number' ? item.priority : Number(item.priority) || 0,
     percent: mode === 'task' ? Number(item.completed) || 0 : 0,
   };

@@ -3,6 +3,7 @@
  * details and dates. Each returns what the screen is to do next; the pushes and uploads it starts are
  * not awaited.
  */
+import { dayOnlyKey } from '@/core/dates/dayOnly';
 import { Files } from '@/features/uploads';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 
@@ -107,12 +108,13 @@ export async function saveTask(
   related: Contact[],
   removePredecessors: boolean,
   fromGantt: boolean,
-  sameDay: (a: unknown, b: unknown) => boolean,
 ): Promise<TaskOutcome> {
   const schedule = calendarServices().schedule;
   if (!schedule) return { kind: 'failed' };
   const info = taskInfo(state, task.active, related);
   let moved: Array<Record<string, unknown>> | null = null;
+  // The editor's days are device-local; the task's are the server's days: compared as day texts.
+  const sameDay = (picked: EditorState['start'], held: unknown) => picked.format('YYYY-MM-DD') === dayOnlyKey(held);
   if (!(sameDay(state.start, task.startTime) && sameDay(state.end, task.endTime))) {
     try {
       const result = await schedule.updateScheduleActivityDates(task.id, {

@@ -2,6 +2,7 @@
  * The event overview's rules without the screen: which calendar an item is shown under, who may change or
  * complete it, the people it names, and its date text.
  */
+import { dayOnly } from '@/core/dates/dayOnly';
 import { formatDate, formatDateWithMonthAndDay, getDateFormattedTime, isSameDate } from '@/core/util/dates';
 import type { PLKRealm } from '@/store/realm';
 
@@ -93,11 +94,13 @@ export function overviewAccess(item: OverviewItem, context: OverviewContext, db:
 /** The date text: the day form for all-day items and schedule items, else the time form. */
 export function overviewDate(item: Record<string, unknown>, context: OverviewContext): string {
   const strings = calendarEnv().strings();
-  const start = item.startTime as never;
-  const end = item.endTime as never;
+  const dayItem = item.isAllDay === true || isScheduleContext(context);
+  // Days without a time are named by the day the server holds, not by the device's reading of its midnight.
+  const start = (dayItem ? dayOnly(item.startTime) : item.startTime) as never;
+  const end = (dayItem ? dayOnly(item.endTime) : item.endTime) as never;
   const sameDay = isSameDate(start, end, 0);
   const day = formatDateWithMonthAndDay(start, strings, false, 3);
-  if (item.isAllDay === true || isScheduleContext(context)) {
+  if (dayItem) {
     const dates = sameDay ? day : `${formatDate(start)} - ${formatDate(end)}`;
     return isScheduleContext(context) ? dates : `${dates}\n${tx('ModalCalEvent', 'event_AllDay')}`;
   }

@@ -31,7 +31,7 @@ export function registerSchedule(): void {
 }
 
 /** The schedule service as the calendar's screens call it (task reads, edits and date moves). */
-const calendarSchedule: CalendarScheduleService = {
+export const calendarSchedule: CalendarScheduleService = {
   getScheduleActivity: async (id) => (await ScheduledEvent.getScheduleActivity(id as number | string)) as unknown as Record<string, unknown>,
   getScheduleActivitiesEdited: async (tasks, start, end) =>
     ScheduledEvent.getScheduleActivitiesEdited(tasks as ScheduleTask[], start, end) as unknown as Awaited<ReturnType<CalendarScheduleService['getScheduleActivitiesEdited']>>,

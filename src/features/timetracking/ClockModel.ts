@@ -252,7 +252,9 @@ export class ClockModel {
       const open = snap.docs.filter((d) => isOpen(d.data()) && secondsOf(d.data()?.startTime) !== null);
       if (open.length < 2) return;
       open.sort((a, b) => (secondsOf(b.data()?.startTime) ?? 0) - (secondsOf(a.data()?.startTime) ?? 0));
-      await Promise.all(open.slice(1).map((d) => d.ref.delete().catch(() => undefined)));
+      // Older open shifts (another device, a supervisor) are closed where the next one began, so their
+      // time stays on the sheet; the newest stays open.
+      await Promise.all(open.slice(1).map((d, i) => d.ref.update({ endTime: open[i].data()?.startTime }).catch(() => undefined)));
     } catch {
       // Left for the next opening.
     }

@@ -66,8 +66,42 @@ describe('shift records', () => {
     await put({ startTime: ts(t0 + 1800_000), endTime: null, type: 1, paid: false });
     expect(await getTodaysTotalTime(me, new Date(now))).toEqual({ hours: 0.5, minutes: 30, seconds: 1800, milliseconds: 1800_000 });
     expect(await getTodaysTotalTime('777', new Date(now))).toEqual({ hours: 0, minutes: 0, seconds: 0, milliseconds: 0 });
-    expect(await checkIfShiftIsValid(ts(t0 + 600_000), ts(t0 + 900_000), me)).toBe(true); // inside a shift, no start or end in it
-    expect(await checkIfShiftIsValid(ts(t0 - 600_000), ts(t0 + 600_000), me)).toBe(false);
+  });
+
+  it('counts only the asked day in a back-dated day total', async () => {
+    const day = new Date(now);
+    day.setHours(10, 0, 0, 0);
+    const t0 = day.getTime();
+    const yesterday = t0 - 24 * 3600_000;
+    await put({ startTime: ts(yesterday), endTime: ts(yesterday + 3600_000) });
+    await put({ startTime: ts(t0), endTime: ts(t0 + 8 * 3600_000) });
+    now = t0 + 9 * 3600_000;
+    expect((await getTodaysTotalTime(me, new Date(yesterday))).hours).toBe(1);
+    expect((await getTodaysTotalTime(me, new Date(now))).hours).toBe(8);
+  });
+
+  describe('ranges against the stored shifts', () => {
+    // Stored: 10:00-10:30 closed, and an open shift begun at 12:00; now is 13:00.
+    const cases: Array<[string, number, number, boolean]> = [
+      ['inside a stored shift', 10, 20, false],
+      ['around a stored shift', -10, 40, false],
+      ['over its start', -10, 10, false],
+      ['over its end', 20, 40, false],
+      ['touching its end', 30, 60, true],
+      ['before it', -60, 0, true],
+      ['between it and the open shift', 40, 100, true],
+      ['inside the open shift, begun before the range', 130, 140, false],
+      ['after now, past the open shift', 190, 200, true],
+    ];
+    it.each(cases)('%s: free is %p', async (_label, fromMin, toMin, free) => {
+      const day = new Date(now);
+      day.setHours(10, 0, 0, 0);
+      const t0 = day.getTime();
+      now = t0 + 3 * 3600_000;
+      await put({ startTime: ts(t0), endTime: ts(t0 + 1800_000) });
+      await put({ startTime: ts(t0 + 2 * 3600_000), endTime: null });
+      expect(await checkIfShiftIsValid(ts(t0 + fromMin * 60_000), ts(t0 + toMin * 60_000), me)).toBe(free);
+    });
   });
 
   it('turns photo documents into photos, oldest of each id kept', () => {
@@ -171,6 +205,22 @@ describe('the clock actions', () => {
     ]);
     expect(await isClockedIn()).toEqual({ clockedIn: false, reason: 'not clocked in' });
     m.stop();
+  });
+
+  it('closes surplus open shifts where the next one began and keeps the newest open', async () => {
+    await put({ startTime: ts(now - 3 * 3600_000), endTime: null, startNote: 'phone' });
+    await put({ startTime: ts(now - 2 * 3600_000), endTime: null, startNote: 'tablet' });
+    await put({ startTime: ts(now - 3600_000), endTime: null, startNote: 'supervisor' });
+    const m = new ClockModel(host().h);
+    m.start();
+    await settle();
+    m.stop();
+    const chain = (await all()).sort((a, b) => (a.startTime as Timestamp).toMillis() - (b.startTime as Timestamp).toMillis());
+    expect(chain.map((s) => [s.startNote, s.endTime === null ? null : (s.endTime as Timestamp).toMillis()])).toEqual([
+      ['phone', now - 2 * 3600_000],
+      ['tablet', now - 3600_000],
+      ['supervisor', null],
+    ]);
   });
 
   it('offline or over the daily limit, clock in writes nothing', async () => {

@@ -170,11 +170,20 @@ export function startOfDay(ms: number): Date {
   return d;
 }
 
+/** Midnight that ends the local day of the time (a calendar day, whatever the clock changes). */
+export function startOfNextDay(ms: number): Date {
+  const d = startOfDay(ms);
+  d.setDate(d.getDate() + 1);
+  return d;
+}
+
 export async function getTodaysTotalTime(contactId: string | number, day: Date = new Date(timeServices().now()), editedShift?: DocumentData, editedShiftId?: string): Promise<ElapsedTime> {
   const snap = await timeServices()
     .documents()
     .collection(shiftsPath(contactId))
     .where('startTime', '>=', Timestamp.fromDate(startOfDay(day.getTime())))
+    // Bounded by the day's end: a past day's total counts that day's shifts, not every later one.
+    .where('startTime', '<', Timestamp.fromDate(startOfNextDay(day.getTime())))
     .orderBy('startTime', 'desc')
     .get();
   const closed: DocumentData[] = [];
@@ -188,25 +197,25 @@ export async function getTodaysTotalTime(contactId: string | number, day: Date =
   return calculateElapsedTime(closed, open);
 }
 
+/**
+ * Whether a range is free of the user's stored shifts. Two ranges overlap when each starts before the
+ * other ends; an open shift runs until now. So a range inside a stored shift, or one around it, conflicts.
+ */
 export async function checkIfShiftIsValid(start: TimeLike, end: TimeLike, contactId: string | number, ignoredId?: string): Promise<boolean> {
   try {
     const col = timeServices().documents().collection(shiftsPath(contactId));
-    const [a, b] = await Promise.all([
-      col.where('startTime', '>', start).where('startTime', '<', end).orderBy('startTime', 'desc').get(),
-      col.where('endTime', '>', start).where('endTime', '<', end).orderBy('endTime', 'desc').get(),
-    ]);
-    const candidates = [...a.docs, ...b.docs].filter((d) => !ignoredId || d.id !== ignoredId).map((d) => d.data() ?? {});
-    if (candidates.length === 0) return true;
-    const earliest = candidates.reduce((x, y) => ((secondsOf(y.startTime) ?? Infinity) < (secondsOf(x.startTime) ?? Infinity) ? y : x));
-    const es = earliest.startTime as TimeLike;
-    if (start.seconds < es.seconds || (start.seconds === es.seconds && (start.nanoseconds ?? 0) < (es.nanoseconds ?? 0))) return false;
-    const conflict = candidates.some((c) => {
-      const cs = secondsOf(c.startTime) ?? 0;
-      const ce = secondsOf(c.endTime);
-      if (ce !== null) return (cs < start.seconds && ce > start.seconds) || (cs < end.seconds && ce > end.seconds) || (cs > start.seconds && ce < end.seconds);
-      return cs > start.seconds && cs < end.seconds;
+    const before = await col.where('startTime', '<', end).orderBy('startTime', 'desc').get();
+    const nowSeconds = timeServices().now() / 1000;
+    const from = secondsOf(start) ?? 0;
+    const to = secondsOf(end) ?? 0;
+    return !before.docs.some((d) => {
+      if (ignoredId && d.id === ignoredId) return false;
+      const c = d.data() ?? {};
+      const cs = secondsOf(c.startTime);
+      if (cs === null) return false;
+      const ce = secondsOf(c.endTime) ?? nowSeconds;
+      return cs < to && ce > from;
     });
-    return !conflict;
   } catch {
     // A read that fails cannot prove the range free.
     return false;

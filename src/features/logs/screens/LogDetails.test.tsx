@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { DailyLogObject } from '@/store/models/DailyLog';
+import { Toast } from '@/platform/toast/Toast';
 import { LOG_TYPE } from '@/store/models/LogType';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -17,11 +19,15 @@ const manpower = {
   ] },
 } as unknown as DailyLogObject;
 
-function open() {
+let shownSheets: jest.SpyInstance;
+
+function open(params: Record<string, unknown> = { log: manpower, context: 'edit', type: LOG_TYPE.MANPOWERLOG, projectId: 7 }) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+  const queue = new ModalQueue(undefined, () => undefined);
+  shownSheets = jest.spyOn(queue, 'showModal');
   render(
-    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-      <LogDetails navigation={navigation} route={{ params: { log: manpower, context: 'edit', type: LOG_TYPE.MANPOWERLOG, projectId: 7 } }} />
+    <ModalQueueProvider queue={queue}>
+      <LogDetails navigation={navigation} route={{ params }} />
     </ModalQueueProvider>,
   );
   return navigation;
@@ -48,5 +54,42 @@ describe('LogDetails in edit', () => {
     fireEvent.press(screen.getByTestId('header-back'));
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(await screen.findByText('Discard Changes')).toBeTruthy();
+  });
+});
+
+describe('LogDetails pickers', () => {
+  beforeEach(async () => {
+    const bed = await logsTestBed();
+    const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
+    jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
+      const p = real();
+      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true } } as FeaturePermissions;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [LOG_TYPE.WORKLOG, 'trade'],
+    [LOG_TYPE.WORKLOG, 'resource'],
+  ])('log type %p: the %s picker opens again on a second tap after closing without a choice', async (type, field) => {
+    open({ context: 'new', type, projectId: 7 });
+    const row = screen.getByTestId(`log-details-${field}`);
+    for (let round = 1; round <= 2; round++) {
+      fireEvent.press(row);
+      await waitFor(() => expect(shownSheets).toHaveBeenCalledTimes(round));
+      fireEvent.press(await screen.findByTestId('log-details-sheet-close'));
+    }
+  });
+
+  // With no values to offer, each opening says so: the count tells the openings apart.
+  it.each([
+    [LOG_TYPE.SAFETYLOG, 'safety'],
+    [LOG_TYPE.EQUIPMENTLOG, 'material'],
+  ])('log type %p: the %s picker without values answers every tap', (type, field) => {
+    const shown = jest.spyOn(Toast, 'show');
+    open({ context: 'new', type, projectId: 7 });
+    const row = screen.getByTestId(`log-details-${field}`);
+    for (let i = 0; i < 3; i++) fireEvent.press(row);
+    expect(shown.mock.calls.filter(([o]) => (o as { type?: string }).type === 'info')).toHaveLength(3);
   });
 });

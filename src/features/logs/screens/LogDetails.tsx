@@ -138,6 +138,12 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
   const [dateRequest, setDateRequest] = useState<{ value: Date | null; option: '' | 'logDate' | 'compliance' }>({ value: null, option: '' });
   const [timeRequest, setTimeRequest] = useState<{ value: Date; option: '' | TimeOption; minTime: Date | null }>({ value: new Date(), option: '', minTime: null });
   const [sheetType, setSheetType] = useState<SheetType | ''>('');
+  // Each tap asks anew: the same field tapped again after the sheet was closed without a choice reopens it.
+  const [sheetRequest, setSheetRequest] = useState(0);
+  const openSheet = (kind: SheetType) => {
+    setSheetType(kind);
+    setSheetRequest((n) => n + 1);
+  };
   const type = state.logType;
   const editing = context === 'edit' && Boolean(params.log);
   const set = (patch: Partial<LogEditorState>) => setState((prev) => ({ ...prev, ...patch }));
@@ -231,7 +237,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       const attachments = await withOthersChanges(async () => (await ProjectLog.getSingleLog(read.id)).attachments as unknown as LogAttachment[], (read.attachments ?? []) as unknown as LogAttachment[], held.attachments);
       held = { ...held, attachments };
     }
-    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null);
+    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null, params.log ?? null);
     inFlight.current = false;
     if (outcome.ok) {
       setProgress('');
@@ -301,7 +307,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
   }, [timeRequest]);
   useEffect(() => {
     if (sheetType) sheet.current?.open();
-  }, [sheetType]);
+  }, [sheetType, sheetRequest]);
 
   const localMidnight = (v: unknown): Date | null => {
     if (!v) return null;
@@ -453,7 +459,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
         placeholder={placeholder}
         disabled={!editable}
         stacked={stacked}
-        onPress={() => setSheetType(sheetKind)}
+        onPress={() => openSheet(sheetKind)}
         testID={`log-details-${sheetKind}`}
       />
     );

@@ -151,7 +151,11 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
         const [server] = await Promise.all([ProjectLog.refreshLog(range.start, range.end, project.id), reqs, local]);
         apply(server.logs, server.dates, range.start, range.end);
         if (mounted.current) setLoadError((e) => (e && monthRange(e.day).key === range.key ? null : e));
-        if (server.stale) Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
+        if (server.stale) {
+          // The stored entries are shown, but the month was not refreshed: it is asked for again next time.
+          loaded.current.delete(range.key);
+          Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
+        }
       } catch (error) {
         loaded.current.delete(range.key);
         if (mounted.current) setLoadError({ error, day });

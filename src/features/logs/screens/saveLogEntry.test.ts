@@ -31,6 +31,31 @@ function withDailyLogRights(rights: { canView: boolean; canEdit: boolean }) {
 const note = () => ({ ...newLogState({ type: LOG_TYPE.NOTESLOG, projectId: 9001, day: dayjs.utc('2026-03-04') }), logDescription: 'Poured' });
 
 describe('saving needs the edit right on the project', () => {
+  describe('a team-portal member', () => {
+    // Portal rights carry no project edit right: the portal's logging setting and ownership decide.
+    it.each([
+      ['with logging, a new entry', true, null, undefined, 1],
+      ['with logging, an own entry', true, { creatorId: 777 }, undefined, 1],
+      ['with logging, another member\'s entry', true, { creatorId: 501 }, 'noPermission', 0],
+      ['without logging', false, null, 'noPermission', 0],
+    ])('%s', async (_label, logging, edited, reason, requests) => {
+      bed = await logsTestBed({ userId: 777, role: 1 });
+      bed.permissions.generatePermissionsOLD(logging ? 262144 : 0);
+      const { transport } = useFakeApi(() => ({ body: serverLog(41, 9001, '2026-03-04', { CREATOR_ID: 777 }) }));
+      const outcome = await saveLogEntry(note(), deps, edited ? 41 : null, edited as never);
+      expect(outcome.ok ? undefined : outcome.reason).toBe(reason);
+      expect(transport.requests).toHaveLength(requests);
+    });
+
+    it('of the client portal never saves', async () => {
+      bed = await logsTestBed({ userId: 777, role: 0 });
+      bed.permissions.generatePermissionsOLD(262144);
+      const { transport } = useFakeApi(() => ({ body: serverLog(41, 9001, '2026-03-04') }));
+      expect(await saveLogEntry(note(), deps, null)).toEqual({ ok: false, reason: 'noPermission' });
+      expect(transport.requests).toHaveLength(0);
+    });
+  });
+
   it.each([
     [{ canView: true, canEdit: false }, 'noPermission', 0],
     [{ canView: false, canEdit: false }, 'noPermission', 0],

@@ -11,6 +11,7 @@ import { buildLogPayload, type LogEditorState, type PayloadDeps } from '../LogPa
 import { logsEnv } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
 import { ProjectLogAPI } from '../ProjectLogAPI';
+import { logRight } from './editorRules';
 
 export type SaveOutcome =
   | { ok: true; log: DailyLogObject }
@@ -34,13 +35,30 @@ function completedReply(e: unknown): boolean {
   return (body as { COMPLETED?: unknown } | null)?.COMPLETED === true;
 }
 
-export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, editId: number | null): Promise<SaveOutcome> {
+/**
+ * The right to write the entry: company users need the daily-log edit right on the project; team-portal
+ * members need the portal's logging setting and may change only entries of their own.
+ */
+function maySave(projectId: number | string, edited: Pick<DailyLogObject, 'creatorId'> | null): boolean {
+  const session = logsEnv().session();
+  const perms = logsEnv().permissions();
+  return logRight({
+    companyUser: session.isCompanyUser(),
+    companyRight: perms.getProjectPerms(projectId).dailyLogs.canEdit === true,
+    crewGate: session.isCG(),
+    portalLogging: perms.getCurrentPermissionObjectOGCG().canViewLogging === true,
+    userId: session.getPlkID(),
+    log: edited,
+  });
+}
+
+export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, editId: number | null, edited: Pick<DailyLogObject, 'creatorId'> | null = null): Promise<SaveOutcome> {
   const projectId = state.projectInfo.id;
   if (projectId === -1 || !projectId) return { ok: false, reason: 'noProject' };
   const built = buildLogPayload(state, deps);
   if (!built.ok) return { ok: false, reason: 'missing', missing: built.missing };
   // Saving changes the project's diary, so it needs the edit right, not only the view right.
-  if (logsEnv().permissions().getProjectPerms(projectId).dailyLogs.canEdit !== true) return { ok: false, reason: 'noPermission' };
+  if (!maySave(projectId, editId !== null ? edited : null)) return { ok: false, reason: 'noPermission' };
   let saved: DailyLogObject;
   try {
     if (editId !== null) {
