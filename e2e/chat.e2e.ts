@@ -277,7 +277,11 @@ test("a project's channel: made when the chat opens from the project's tools, a 
   const other = office.getByTestId('chat-screen');
   await expect(other.getByTestId('chat-messages').getByText('Framing inspection passed')).toBeVisible({ timeout: 15_000 });
   await other.locator('[data-testid^="message-plk-"]').first().click();
-  await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 15_000 });
+  // The card opens the project's schedule; the chat screens are gone from under it.
+  await expect(office.getByTestId('gantt-view')).toBeVisible({ timeout: 15_000 });
+  await expect(office.getByTestId('chat-screen')).toHaveCount(0);
+  await expect(office.getByTestId('chats-screen')).toHaveCount(0);
+  await expect(office.getByTestId('home-header')).toContainText('Maple Street Remodel');
 });
 
 test('a group chat is renamed: the field keeps the name typed last, and the current name changes nothing', async ({ browser }) => {

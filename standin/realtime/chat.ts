@@ -1,7 +1,8 @@
 /**
  * The server side of the team chat:
  * - every new text or file message in a chat or channel leaves one unread entry per other member who
- *   takes part (and has not muted the channel) under users/<id>/notifications/25/<conversation id>/<message key>;
+ *   takes part (and has not muted the channel) under users/<id>/notifications/25/<conversation id>/<message key>,
+ *   and a chat push to those members' open apps;
  * - the callable "parlenV2-generateEmbed" (POST /functions/parlenV2-generateEmbed) reads the first web
  *   address of a message and writes its link preview into the message. Only the stand-in's own pages can
  *   be reached from here; an outside address is answered with a clear failure and no preview.
@@ -11,6 +12,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { readAt } from '../../src/platform/cloud/tree';
+import { deliverPush, type PushData } from './devices';
 import { mayRead } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
 
@@ -42,6 +44,7 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db'>, ns: Namespa
   const store = realtimeOf(ctx);
   const after = store.read(ns, []);
   const entries: WriteOp[] = [];
+  const pushes: [string, PushData][] = [];
   const now = Date.now();
   for (const op of ops) {
     const at = conversationOfMessage(op.path);
@@ -59,9 +62,13 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db'>, ns: Namespa
         path: ['users', to, 'notifications', '25', at.id, at.key],
         value: { itemId: at.id, type: '25', projectId: '-1', title, body: body.slice(0, 200), timestamp: now, notificationType: '7', authorId: author },
       });
+      const push: PushData = { notificationType: '25', type: '25', itemId: at.id, projectId: '-1', isChannel: String(at.channel), title, body: body.slice(0, 200) };
+      if (m.type === '1' && m.s3 === true) push.tinyUrl = m.content;
+      pushes.push([to, push]);
     }
   }
   if (entries.length) store.write(ns, entries, now);
+  for (const [to, push] of pushes) deliverPush(ctx, ns, to, push);
 }
 
 const URL_PATTERN = /\b(?:https?|ftp|file):\/\/[^\s<>"]+/i;
