@@ -17,7 +17,7 @@ async function pageShowingNotifications(browser: Browser, email: string, company
         super(title, options);
         shown.push({ title, body: options?.body ?? '', note: this });
       }
-      static get permission() {
+      static override get permission() {
         return Real.permission;
       }
     }
