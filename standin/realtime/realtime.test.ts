@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -6,6 +8,7 @@ import WebSocket from 'ws';
 import { issueCloudToken } from '../http/cloudTokens';
 import { DEMO } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
+import { realtimeOf } from './store';
 
 const { builder, twoCompanies } = DEMO.users;
 
@@ -303,5 +306,50 @@ describe('push messages over the socket', () => {
     expect(await dana.request({ t: 'write', ops: [{ path: 'chats/p1/Messages/-Nm1', value: message }] })).toMatchObject({ ok: true });
     expect(await pushesOf(sam)).toEqual([{ notificationType: '25', type: '25', itemId: 'p1', projectId: '-1', isChannel: 'false', title: 'Dana', body: 'Slab poured' }]);
     expect(await pushesOf(dana)).toEqual([]);
+  });
+});
+
+describe('link previews of pages outside the server', () => {
+  let page: http.Server;
+  let pageUrl: string;
+  beforeAll(async () => {
+    page = http.createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<title>Slab pour checklist</title><meta name="description" content="Before the pour">'));
+    await new Promise<void>((r) => page.listen(0, '127.0.0.1', () => r()));
+    pageUrl = `http://127.0.0.1:${(page.address() as AddressInfo).port}/checklist`;
+  });
+  afterAll(() => new Promise((r) => page.close(r)));
+
+  /** A chat of Dana and Sam with one message of Dana's that holds the page's address; answers the preview call's status. */
+  async function previewIn(t: TestClient, sockets: Raw[]): Promise<{ status: number; embed: unknown }> {
+    const dana = await signedIn(t, builder.email);
+    sockets.push(dana);
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    const message = { author: '501', content: `Read ${pageUrl} first`, timestamp: Date.now(), type: '0', s3: false };
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/lp1', value: chat }, { path: 'users/501/chats/lp1', value: true }] })).toMatchObject({ ok: true });
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/lp1/Messages/-Nlp1', value: message }] })).toMatchObject({ ok: true });
+    const res = await fetch(t.url('/functions/parlenV2-generateEmbed'), { method: 'POST', headers: t.user(builder.email), body: JSON.stringify({ data: { id: '-Nlp1', thread: 'lp1', content: message.content, type: '0', companyId: 1001, isChannelMessage: false } }) });
+    return { status: res.status, embed: realtimeOf(t.standin).read('production', ['chats', 'lp1', 'Messages', '-Nlp1', 'embed']) };
+  }
+
+  it('are written for a page the server reaches, where its settings let it reach this network', async () => {
+    const t = await startTestStandin({ settings: { previewPrivateAddresses: true } });
+    const sockets: Raw[] = [];
+    try {
+      expect(await previewIn(t, sockets)).toEqual({ status: 200, embed: { host: new URL(pageUrl).host, title: 'Slab pour checklist', description: 'Before the pour' } });
+    } finally {
+      for (const s of sockets) s.ws.terminate();
+      await t.close();
+    }
+  });
+
+  it('are refused for a page on a private address otherwise', async () => {
+    const t = await startTestStandin();
+    const sockets: Raw[] = [];
+    try {
+      expect(await previewIn(t, sockets)).toEqual({ status: 502, embed: null });
+    } finally {
+      for (const s of sockets) s.ws.terminate();
+      await t.close();
+    }
   });
 });
