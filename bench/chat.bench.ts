@@ -3,10 +3,14 @@
  * conversation's list model):
  * - opening on its newest page of 25 (query and list building; goal: under 300 ms);
  * - paging back by 25 through the first 40 older pages (goal: every page under 16 ms, one frame).
+ * The chat list of 200 conversations of 5,000 messages each, opened to its first rows (the list's feed
+ * over the in-memory tree): as a ratio to a list of 10 such conversations (goal: at most 25, that is
+ * growing with the number of rows and not with their history), and in time (goal: under 300 ms).
  */
 import { MemoryRealtimeDatabase, type DataSnapshot } from '@/platform/cloud/RealtimeDatabase';
 import { ConversationModel, PAGE_SIZE } from '@/features/chat/ConversationModel';
 import type { ChatMessageRecord } from '@/features/chat/records';
+import { followConversations } from '@/features/chat/chatListFeed';
 
 const N = 5_000;
 const PAGES = 40;
@@ -67,5 +71,55 @@ export default async function run(): Promise<void> {
   console.log(`page back by ${PAGE_SIZE}, ${PAGES} pages, list side: mean ${mean.toFixed(2)} ms, worst ${worst.toFixed(2)} ms (goal < 16 ms) ${verdict(worst < 16)}`);
   console.log(`  (the query over ${N} in the in-memory tree: mean ${qMean.toFixed(2)} ms, worst ${Math.max(...queries).toFixed(2)} ms)`);
   if (worst >= 16) failures.push('paging');
+
+  const small = await chatListOpen(10);
+  const large = await chatListOpen(200);
+  const ratio = large / small;
+  console.log(`chat list of 10 conversations of ${N} messages, to its first rows: ${small.toFixed(1)} ms`);
+  console.log(`chat list of 200 conversations of ${N} messages, to its first rows: ${large.toFixed(1)} ms (goal < 300 ms) ${verdict(large < 300)}`);
+  console.log(`  ratio 200 / 10: ${ratio.toFixed(1)} (goal <= 25) ${verdict(ratio <= 25)}`);
+  if (large >= 300) failures.push('chat list open');
+  if (ratio > 25) failures.push('chat list ratio');
   if (failures.length) throw new Error(`goals missed: ${failures.join(', ')}`);
+}
+
+/** A user in `count` chats of N messages each; answers the time from opening the list's feed to its first rows (best of three). */
+async function chatListOpen(count: number): Promise<number> {
+  const db = new MemoryRealtimeDatabase();
+  const start = Date.parse('2026-06-01T08:00:00Z');
+  const index: Record<string, boolean> = {};
+  for (let c = 0; c < count; c++) {
+    const key = `-Nchat${String(c).padStart(4, '0')}`;
+    index[key] = true;
+    const messages: Record<string, ChatMessageRecord> = {};
+    for (let i = 0; i < N; i++) messages[`-M${String(i).padStart(6, '0')}`] = { author: i % 2 ? '501' : '502', content: `Message ${i}`, timestamp: start + i * 1000, type: '0' };
+    db.write([[['chats', key], { members: { 501: { username: 'Dana' }, 502: { username: `Sam ${c}` } }, lastMessage: `Message ${N - 1}`, lastTimestamp: start + N * 1000, lastMessageAuthor: '502', Messages: messages }]]);
+  }
+  db.write([[['users', '501', 'chats'], index]]);
+  let best = Infinity;
+  for (let round = 0; round < 3; round++) {
+    const t0 = performance.now();
+    let rows = 0;
+    await new Promise<void>((done) => {
+      const stop = followConversations({
+        db,
+        kind: 'chats',
+        plkId: '501',
+        companyId: 1001,
+        names: new Map(),
+        onEntries: (entries, first) => {
+          if (!first) return;
+          rows = entries.length;
+          queueMicrotask(() => {
+            stop();
+            done();
+          });
+        },
+        onIndexError: () => done(),
+      });
+    });
+    if (rows !== count) throw new Error(`the chat list showed ${rows} of ${count} rows`);
+    best = Math.min(best, performance.now() - t0);
+  }
+  return best;
 }

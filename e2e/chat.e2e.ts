@@ -172,6 +172,9 @@ test('a channel: created with a member, a "#" link to it, muted, left; a left ch
   const editor = builder.getByTestId('channel-editor');
   await editor.getByTestId('channel-name').fill('- Site B North');
   await expect(editor.getByTestId('channel-link-name')).toHaveText('project-site-b-north');
+  // A new channel starts public; made private, it takes the members picked.
+  await expect(editor.getByTestId('channel-members-add')).toHaveCount(0);
+  await editor.getByTestId('channel-private').click();
   await editor.getByTestId('channel-members-add').click();
   const picker = builder.getByTestId('contacts-screen');
   await picker.getByText('Sam Okafor').first().click();
@@ -277,7 +280,11 @@ test("a project's channel: made when the chat opens from the project's tools, a 
   const other = office.getByTestId('chat-screen');
   await expect(other.getByTestId('chat-messages').getByText('Framing inspection passed')).toBeVisible({ timeout: 15_000 });
   await other.locator('[data-testid^="message-plk-"]').first().click();
-  await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 15_000 });
+  // The card opens the project's schedule; the chat screens are gone from under it.
+  await expect(office.getByTestId('gantt-view')).toBeVisible({ timeout: 15_000 });
+  await expect(office.getByTestId('chat-screen')).toHaveCount(0);
+  await expect(office.getByTestId('chats-screen')).toHaveCount(0);
+  await expect(office.getByTestId('home-header')).toContainText('Maple Street Remodel');
 });
 
 test('a group chat is renamed: the field keeps the name typed last, and the current name changes nothing', async ({ browser }) => {
@@ -304,4 +311,56 @@ test('a group chat is renamed: the field keeps the name typed last, and the curr
   await builder.waitForTimeout(1000);
   await expect(chat.getByTestId('chat-messages').getByText('changed the chat name', { exact: false })).toHaveCount(0);
   await expect(chat.getByTestId('chat-messages').getByText('named the chat', { exact: false })).toHaveCount(1);
+});
+
+test('a public channel without a project reaches the whole company; a private one only those picked', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  for (const [name, makePrivate] of [['Yard news', false], ['Owners only', true]] as const) {
+    await builder.getByTestId('chats-add').click();
+    const editor = builder.getByTestId('channel-editor');
+    await editor.getByTestId('channel-name').fill(name);
+    if (makePrivate) await editor.getByTestId('channel-private').click();
+    await editor.getByTestId('channel-save').click();
+    const chat = builder.getByTestId('chat-screen');
+    await expect(chat).toBeVisible({ timeout: 15_000 });
+    await chat.getByTestId('chat-input').fill(`Welcome to ${name}`);
+    await chat.getByTestId('chat-send').click();
+    await expect(chat.getByTestId('chat-messages').getByText(`Welcome to ${name}`)).toBeVisible();
+    await builder.getByTestId('header-back').last().click();
+    await expect(builder.getByTestId('chats-screen')).toBeVisible();
+  }
+
+  // A colleague who was not picked finds the public channel, and not the private one.
+  await openChats(office);
+  await office.getByTestId('chats-tab-1').click();
+  const row = office.locator('[data-testid^="chat-row-"]', { hasText: 'Yard news' });
+  await expect(row).toHaveCount(1, { timeout: 15_000 });
+  await expect(office.locator('[data-testid^="chat-row-"]', { hasText: 'Owners only' })).toHaveCount(0);
+  await row.click();
+  await expect(office.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Welcome to Yard news')).toBeVisible({ timeout: 15_000 });
+});
+
+test("the chat's text box grows with its lines and shrinks again as they are removed", async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  const chat = await startChat(builder, ['Sam Okafor'], 'Lines');
+  const input = chat.getByTestId('chat-input');
+  const height = async () => (await input.boundingBox())!.height;
+  const one = await height();
+  await input.fill('Line 1\nLine 2\nLine 3\nLine 4');
+  await expect.poll(height).toBeGreaterThan(one + 40);
+  const four = await height();
+  // Long enough, the box stops growing and the text scrolls inside it.
+  await input.fill(Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n'));
+  await expect.poll(height).toBe(180);
+  await input.fill('Line 1\nLine 2\nLine 3\nLine 4');
+  await expect.poll(height).toBe(four);
+  await input.press('Control+End');
+  for (let i = 0; i < 21; i++) await input.press('Backspace');
+  await expect(input).toHaveValue('Line 1');
+  await expect.poll(height).toBeLessThan(four);
+  await expect.poll(height).toBeLessThanOrEqual(Math.max(one, 38) + 2);
 });

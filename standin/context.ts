@@ -21,6 +21,8 @@ export interface StandinSettings {
   tokenSecret: string;
   /** Network addresses that may use the maker's internal modes (allowed-access check, masquerade). */
   makerAddresses: string[];
+  /** Whether link previews may read pages on private and loopback addresses (tests only). */
+  previewPrivateAddresses?: boolean;
 }
 
 export interface StandinContext {

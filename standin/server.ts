@@ -49,6 +49,7 @@ function defaultSettings(): StandinSettings {
     crmToken: env('EXPO_PUBLIC_PLK_CRM_TOKEN', 'standin-crm-token'),
     tokenSecret: env('PLK_STANDIN_TOKEN_SECRET', 'standin-token-secret'),
     makerAddresses: env('PLK_STANDIN_MAKER_ADDRESSES', '127.0.0.1,::1,::ffff:127.0.0.1').split(',').map((a) => a.trim()).filter(Boolean),
+    previewPrivateAddresses: env('PLK_STANDIN_PREVIEW_PRIVATE', '') === '1',
   };
 }
 

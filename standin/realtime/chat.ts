@@ -1,16 +1,21 @@
 /**
  * The server side of the team chat:
  * - every new text or file message in a chat or channel leaves one unread entry per other member who
- *   takes part (and has not muted the channel) under users/<id>/notifications/25/<conversation id>/<message key>;
+ *   takes part (and has not muted the channel) under users/<id>/notifications/25/<conversation id>/<message key>,
+ *   and a chat push to those members' open apps;
  * - the callable "parlenV2-generateEmbed" (POST /functions/parlenV2-generateEmbed) reads the first web
- *   address of a message and writes its link preview into the message. Only the stand-in's own pages can
- *   be reached from here; an outside address is answered with a clear failure and no preview.
+ *   address of a message and writes its link preview into the message: the stand-in's own pages with the
+ *   asker's credentials, any other page this server can reach through the fenced page reader (public
+ *   addresses only, a time and size limit, redirects checked); a page it cannot read gets a clear failure
+ *   and no preview.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { readAt } from '../../src/platform/cloud/tree';
+import { deliverPush, type PushData } from './devices';
+import { fetchPage, PageRefused } from './linkPreview';
 import { mayRead } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
 
@@ -42,6 +47,7 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db'>, ns: Namespa
   const store = realtimeOf(ctx);
   const after = store.read(ns, []);
   const entries: WriteOp[] = [];
+  const pushes: [string, PushData][] = [];
   const now = Date.now();
   for (const op of ops) {
     const at = conversationOfMessage(op.path);
@@ -59,9 +65,13 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db'>, ns: Namespa
         path: ['users', to, 'notifications', '25', at.id, at.key],
         value: { itemId: at.id, type: '25', projectId: '-1', title, body: body.slice(0, 200), timestamp: now, notificationType: '7', authorId: author },
       });
+      const push: PushData = { notificationType: '25', type: '25', itemId: at.id, projectId: '-1', isChannel: String(at.channel), title, body: body.slice(0, 200) };
+      if (m.type === '1' && m.s3 === true) push.tinyUrl = m.content;
+      pushes.push([to, push]);
     }
   }
   if (entries.length) store.write(ns, entries, now);
+  for (const [to, push] of pushes) deliverPush(ctx, ns, to, push);
 }
 
 const URL_PATTERN = /\b(?:https?|ftp|file):\/\/[^\s<>"]+/i;
@@ -110,6 +120,32 @@ function isOwnPage(address: URL, req: FastifyRequest): boolean {
   return ['localhost', '127.0.0.1', '[::1]'].includes(address.hostname) && address.port === port;
 }
 
+/** One of this server's own pages, asked of it over its own socket with the asker's own credentials: a page the asker may not open gives no preview either. */
+async function ownPage(app: FastifyInstance, req: FastifyRequest, address: URL): Promise<string> {
+  const bound = app.server.address();
+  if (!bound || typeof bound === 'string') throw new EmbedError(502, 'the page cannot be reached');
+  const headers = Object.fromEntries(['authorization', 'apikey', 'cookie'].filter((h) => req.headers[h]).map((h) => [h, String(req.headers[h])]));
+  try {
+    const page = await fetch(`http://127.0.0.1:${bound.port}${address.pathname}${address.search}`, { headers, redirect: 'manual', signal: AbortSignal.timeout(5000) });
+    if (page.status >= 400 || !/html/i.test(page.headers.get('content-type') ?? '')) throw new EmbedError(502, `the page answered ${page.status} without a page to preview`);
+    return (await page.text()).slice(0, 500_000);
+  } catch (e) {
+    if (e instanceof EmbedError) throw e;
+    throw new EmbedError(502, 'the page cannot be reached');
+  }
+}
+
+/** Any other page, read without the asker's credentials through the fenced reader. */
+async function outsidePage(ctx: StandinContext, address: URL, found: string): Promise<string> {
+  try {
+    const { html } = await fetchPage(address, ctx.settings.previewPrivateAddresses ? { mayConnect: () => true } : {});
+    return html;
+  } catch (e) {
+    const reason = e instanceof PageRefused ? e.message : 'no answer';
+    throw new EmbedError(502, `${address.host || found} cannot be reached from this server (${reason})`);
+  }
+}
+
 async function generateEmbed(app: FastifyInstance, ctx: StandinContext, req: FastifyRequest, ns: Namespace): Promise<Obj> {
   const body = (isObj(req.body) && isObj(req.body.data) ? req.body.data : req.body) as Obj;
   if (!isObj(body)) throw new EmbedError(400, 'the request needs its message');
@@ -131,22 +167,10 @@ async function generateEmbed(app: FastifyInstance, ctx: StandinContext, req: Fas
   } catch {
     throw new EmbedError(400, 'the web address is not valid');
   }
-  if (!isOwnPage(address, req)) throw new EmbedError(502, `${address.host || found} cannot be reached from this server`);
-  // Asked of this server over its own socket, with the asker's own credentials: a page the asker may
-  // not open gives no preview either.
-  const bound = app.server.address();
-  if (!bound || typeof bound === 'string') throw new EmbedError(502, 'the page cannot be reached');
-  const headers = Object.fromEntries(['authorization', 'apikey', 'cookie'].filter((h) => req.headers[h]).map((h) => [h, String(req.headers[h])]));
-  let html: string;
-  try {
-    const page = await fetch(`http://127.0.0.1:${bound.port}${address.pathname}${address.search}`, { headers, redirect: 'manual', signal: AbortSignal.timeout(5000) });
-    if (page.status >= 400 || !/html/i.test(page.headers.get('content-type') ?? '')) throw new EmbedError(502, `the page answered ${page.status} without a page to preview`);
-    html = (await page.text()).slice(0, 500_000);
-  } catch (e) {
-    if (e instanceof EmbedError) throw e;
-    throw new EmbedError(502, 'the page cannot be reached');
-  }
+  const html = isOwnPage(address, req) ? await ownPage(app, req, address) : await outsidePage(ctx, address, found);
   const embed = previewOfPage(html, address);
+  // The page may take seconds: a message deleted meanwhile must not come back as a bare preview.
+  if (!isObj(readAt(store.read(ns, []), messagePath))) throw new EmbedError(404, 'no such message');
   store.write(ns, [{ path: [...messagePath, 'embed'], value: embed }]);
   return embed;
 }

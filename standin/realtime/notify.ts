@@ -6,14 +6,16 @@
  * get it, since the stand-in serves every server environment.
  *
  * Also the push relay (/push/send, /push/testing/send): the app's outgoing push messages, checked
- * against the signed-in sender and kept as sent (a phone push is not delivered here). The relay writes no
- * unread entry: the route that stored the item already did, and a second one would count it twice.
+ * against the signed-in sender, kept as sent, and delivered to the recipient's open apps over the cloud
+ * socket of that environment. The relay writes no unread entry: the route that stored the item already
+ * did, and a second one would count it twice.
  */
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { pushKey } from '../../src/platform/cloud/tree';
-import { NAMESPACES, realtimeOf } from './store';
+import { deliverPush } from './devices';
+import { NAMESPACES, realtimeOf, type Namespace } from './store';
 
 /** The kind codes the server writes (the app's notification code table). */
 export const KIND = { TODO: '0', FILE: '7', PROJECT_LOG: '10', CALENDAR: '11' } as const;
@@ -166,7 +168,7 @@ export const pushRelay: RouteModule = {
   },
   register(app, ctx) {
     const guard = { preHandler: requireUser(ctx) };
-    const relay = async (req: { body: unknown }, reply: import('fastify').FastifyReply, sender: number, environment: string) => {
+    const relay = async (req: { body: unknown }, reply: import('fastify').FastifyReply, sender: number, environment: Namespace) => {
       const f = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
       const text = (k: string) => (typeof f[k] === 'string' ? (f[k] as string) : f[k] === undefined || f[k] === null ? '' : String(f[k]));
       const conId = Number(text('conId'));
@@ -178,7 +180,11 @@ export const pushRelay: RouteModule = {
       if (!shareACompany(ctx.db, sender, conId)) return reply.code(403).send({ error: 'the recipient is not in your companies' });
       const fields = Object.fromEntries(['conId', 'title', 'content', 'type', 'itemId', 'projectId', 'authorId', 'subtitle'].map((k) => [k, text(k)]));
       ctx.db.prepare('INSERT INTO push_messages (environment, sender, recipient, fields) VALUES (?, ?, ?, ?)').run(environment, sender, conId, JSON.stringify(fields));
-      return { ok: true };
+      const data: Record<string, string> = { notificationType: '7', type: fields.type!, itemId: fields.itemId!, projectId: fields.projectId!, title: fields.title!, body: fields.content! };
+      if (fields.subtitle) data.subtitle = fields.subtitle;
+      if (fields.authorId) data.authorId = fields.authorId;
+      const delivered = deliverPush(ctx, environment, conId, data);
+      return { ok: true, delivered };
     };
     app.post('/push/send', guard, (req, reply) => relay(req, reply, userOf(req).id, 'production'));
     app.post('/push/testing/send', guard, (req, reply) => relay(req, reply, userOf(req).id, 'testing'));

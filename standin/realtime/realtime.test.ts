@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -6,6 +8,7 @@ import WebSocket from 'ws';
 import { issueCloudToken } from '../http/cloudTokens';
 import { DEMO } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
+import { realtimeOf } from './store';
 
 const { builder, twoCompanies } = DEMO.users;
 
@@ -241,5 +244,112 @@ describe('the realtime tree on disk', () => {
     again.ws.terminate();
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('push messages over the socket', () => {
+  let t: TestClient;
+  const sockets: Raw[] = [];
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(async () => {
+    for (const s of sockets) s.ws.terminate();
+    await t.close();
+  });
+
+  const relay = (email: string, fields: Record<string, string>, environment = '') =>
+    fetch(t.url(`/push${environment}/send`), { method: 'POST', headers: { ...t.user(email), 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: new URLSearchParams(fields).toString() });
+  /** The pushes a socket got, once everything sent before this moment has arrived. */
+  const pushesOf = async (raw: Raw) => {
+    await raw.request({ t: 'get', path: 'latestVersion' });
+    return raw.inbox.filter((m) => m.t === 'push').map((m) => m.data);
+  };
+  const todo = { conId: String(builder.id), title: 'Check rebar spacing', content: 'Assigned to you by Sam Okafor', type: '0', itemId: '7001', projectId: '9001', authorId: String(twoCompanies.id), subtitle: '' };
+
+  it("reach every open app of the recipient in the relay's environment, and nobody else", async () => {
+    const [phone, tablet, testingPhone, sam] = [await signedIn(t, builder.email), await signedIn(t, builder.email), await signedIn(t, builder.email, 'testing'), await signedIn(t, twoCompanies.email)];
+    sockets.push(phone, tablet, testingPhone, sam);
+    const res = await relay(twoCompanies.email, todo);
+    expect(await res.json()).toEqual({ ok: true, delivered: 2 });
+    const expected = { notificationType: '7', type: '0', itemId: '7001', projectId: '9001', title: 'Check rebar spacing', body: 'Assigned to you by Sam Okafor', authorId: String(twoCompanies.id) };
+    expect(await pushesOf(phone)).toEqual([expected]);
+    expect(await pushesOf(tablet)).toEqual([expected]);
+    expect(await pushesOf(testingPhone)).toEqual([]);
+    expect(await pushesOf(sam)).toEqual([]);
+
+    // A closed app hears nothing; the other one still does.
+    tablet.ws.close();
+    await tablet.waitClosed();
+    expect(await (await relay(twoCompanies.email, todo)).json()).toMatchObject({ delivered: 1 });
+  });
+
+  it('are not handed to a blocked account that still holds a socket, nor sent by someone who names another author', async () => {
+    const lee = await signedIn(t, DEMO.users.blocked.email);
+    sockets.push(lee);
+    const toLee = await relay(builder.email, { ...todo, conId: String(DEMO.users.blocked.id), authorId: String(builder.id) });
+    expect(toLee.status).toBe(200);
+    expect(await toLee.json()).toMatchObject({ delivered: 0 });
+    expect(await pushesOf(lee)).toEqual([]);
+    expect((await relay(twoCompanies.email, { ...todo, authorId: String(builder.id) })).status).toBe(403);
+  });
+
+  it("a new chat message reaches the other member's open app as a chat push, never its author's", async () => {
+    const dana = await signedIn(t, builder.email);
+    const sam = await signedIn(t, twoCompanies.email);
+    sockets.push(dana, sam);
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/p1', value: chat }, { path: 'users/501/chats/p1', value: true }, { path: 'users/502/chats/p1', value: true }] })).toMatchObject({ ok: true });
+    await pushesOf(sam);
+    sam.inbox.splice(0);
+    const message = { author: '501', content: 'Slab poured', timestamp: Date.now(), type: '0', s3: false };
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/p1/Messages/-Nm1', value: message }] })).toMatchObject({ ok: true });
+    expect(await pushesOf(sam)).toEqual([{ notificationType: '25', type: '25', itemId: 'p1', projectId: '-1', isChannel: 'false', title: 'Dana', body: 'Slab poured' }]);
+    expect(await pushesOf(dana)).toEqual([]);
+  });
+});
+
+describe('link previews of pages outside the server', () => {
+  let page: http.Server;
+  let pageUrl: string;
+  beforeAll(async () => {
+    page = http.createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<title>Slab pour checklist</title><meta name="description" content="Before the pour">'));
+    await new Promise<void>((r) => page.listen(0, '127.0.0.1', () => r()));
+    pageUrl = `http://127.0.0.1:${(page.address() as AddressInfo).port}/checklist`;
+  });
+  afterAll(() => new Promise((r) => page.close(r)));
+
+  /** A chat of Dana and Sam with one message of Dana's that holds the page's address; answers the preview call's status. */
+  async function previewIn(t: TestClient, sockets: Raw[]): Promise<{ status: number; embed: unknown }> {
+    const dana = await signedIn(t, builder.email);
+    sockets.push(dana);
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    const message = { author: '501', content: `Read ${pageUrl} first`, timestamp: Date.now(), type: '0', s3: false };
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/lp1', value: chat }, { path: 'users/501/chats/lp1', value: true }] })).toMatchObject({ ok: true });
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/lp1/Messages/-Nlp1', value: message }] })).toMatchObject({ ok: true });
+    const res = await fetch(t.url('/functions/parlenV2-generateEmbed'), { method: 'POST', headers: t.user(builder.email), body: JSON.stringify({ data: { id: '-Nlp1', thread: 'lp1', content: message.content, type: '0', companyId: 1001, isChannelMessage: false } }) });
+    return { status: res.status, embed: realtimeOf(t.standin).read('production', ['chats', 'lp1', 'Messages', '-Nlp1', 'embed']) };
+  }
+
+  it('are written for a page the server reaches, where its settings let it reach this network', async () => {
+    const t = await startTestStandin({ settings: { previewPrivateAddresses: true } });
+    const sockets: Raw[] = [];
+    try {
+      expect(await previewIn(t, sockets)).toEqual({ status: 200, embed: { host: new URL(pageUrl).host, title: 'Slab pour checklist', description: 'Before the pour' } });
+    } finally {
+      for (const s of sockets) s.ws.terminate();
+      await t.close();
+    }
+  });
+
+  it('are refused for a page on a private address otherwise', async () => {
+    const t = await startTestStandin();
+    const sockets: Raw[] = [];
+    try {
+      expect(await previewIn(t, sockets)).toEqual({ status: 502, embed: null });
+    } finally {
+      for (const s of sockets) s.ws.terminate();
+      await t.close();
+    }
   });
 });

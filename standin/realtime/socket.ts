@@ -7,8 +7,8 @@
  * rules for the signed-in user.
  *
  * Messages are JSON texts. From the app: auth, get, sub, unsub, write, cas, and the document database's
- * doc.* messages. To the app: auth, res (the answer to a request), val (a listener's new value) and
- * cancel (a listener refused or no longer allowed).
+ * doc.* messages. To the app: auth, res (the answer to a request), val (a listener's new value),
+ * cancel (a listener refused or no longer allowed) and push (a push message for the signed-in user).
  */
 import websocket from '@fastify/websocket';
 import crypto from 'node:crypto';
@@ -19,6 +19,7 @@ import { verifyCloudToken } from '../http/cloudTokens';
 import { checkPath, splitPath, type QuerySpec } from '../../src/platform/cloud/tree';
 import { handleDocumentMessage, type DocumentSession } from './documents';
 import { noteNewChatMessages } from './chat';
+import { connectDevice } from './devices';
 import { mayRead, mayWrite } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
 
@@ -80,6 +81,7 @@ function queryOf(v: unknown): QuerySpec | undefined {
 function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void {
   const store = realtimeOf(ctx);
   let uid: string | undefined;
+  let disconnectDevice: (() => void) | undefined;
   const subs = new Map<string, Subscription>();
   const documents: DocumentSession = { ctx, ns, uid: () => uid, send: (m) => send(m), subs: new Map() };
   const send = (m: Message) => {
@@ -186,12 +188,14 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
       if (!claims || claims.project !== ns || !/^\d+$/.test(claims.uid)) return refuse(CLOSE_UNAUTHORISED, 'auth/invalid-custom-token');
       uid = claims.uid;
       clearTimeout(timer);
+      disconnectDevice = connectDevice(ctx, ns, uid, (data) => send({ t: 'push', data }));
       return send({ t: 'auth', ok: true, uid, session: issueSessionToken(uid, ns, secret) });
     }
     handle(m);
   });
   socket.on('close', () => {
     clearTimeout(timer);
+    disconnectDevice?.();
     stopListening();
     for (const stop of documents.subs.values()) stop();
     documents.subs.clear();

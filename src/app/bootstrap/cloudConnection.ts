@@ -1,12 +1,14 @@
 /**
  * Points the app's cloud apps at the server's socket: the realtime and document databases of both cloud
  * projects are reached over WebSockets on the API host (same origin with the local server). Where the
- * platform has no WebSocket (unit tests) the in-memory apps stay.
+ * platform has no WebSocket (unit tests) the in-memory apps stay. The same sockets carry the push
+ * messages of the open app.
  */
 import { setCloudApps } from '@/platform/cloud/CloudApps';
 import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
 import { hosts } from '@/platform/config/Settings';
 import { crashReporter } from '@/platform/crash/CrashReporter';
+import { pushOverSocket, setForegroundPushSource } from '@/platform/notifications/ForegroundPush';
 import { Storage } from '@/platform/storage/Storage';
 
 export function cloudSocketUrl(): string {
@@ -18,18 +20,19 @@ export function cloudSocketUrl(): string {
 /** Installs the socket-backed cloud apps; answers whether it did. */
 export function connectCloudApps(): boolean {
   if (typeof (globalThis as { WebSocket?: unknown }).WebSocket !== 'function') return false;
-  setCloudApps(
-    new SocketCloudApps({
-      url: cloudSocketUrl(),
-      report: (message, context) => crashReporter.captureMessage(message, context),
-      queue: (ns) => {
-        const key = 'cloudWriteQueue_' + ns;
-        return {
-          read: () => Storage.getString(key) ?? null,
-          write: (text) => (text === null ? Storage.delete(key) : Storage.set(key, text)),
-        };
-      },
-    }),
-  );
+  const apps = new SocketCloudApps({
+    url: cloudSocketUrl(),
+    report: (message, context) => crashReporter.captureMessage(message, context),
+    queue: (ns) => {
+      const key = 'cloudWriteQueue_' + ns;
+      return {
+        read: () => Storage.getString(key) ?? null,
+        write: (text) => (text === null ? Storage.delete(key) : Storage.set(key, text)),
+      };
+    },
+  });
+  setCloudApps(apps);
+  // Push messages reach the open app over the same sockets.
+  setForegroundPushSource(pushOverSocket(apps));
   return true;
 }

@@ -219,3 +219,45 @@ describe('other screens\' requests', () => {
     expect(project).toEqual({ id: null, name: Localization.strings().MasterPage.projects_All });
   });
 });
+
+describe("a chat's product links", () => {
+  test.each([
+    ['schedule', 'GanttView', { projectId: 12, title: 'Lakeside' }],
+    ['calendar', 'CalendarView', {}],
+    ['calllog', 'CallLogs', { projectId: 12, projectName: 'Lakeside' }],
+    ['files', 'MainFiles', { projectId: 12, title: 'Lakeside' }],
+    ['photos', 'MainFiles', { projectId: 12 }],
+    ['contacts', 'Contacts', undefined],
+    ['team', 'Contacts', { projectID: 12, onlyProjectTeam: true }],
+    ['10', 'ProjectLogs', { projectId: 12 }],
+  ])('"%s" makes the linked project active and opens %s', async (feature, screen, params) => {
+    await router().openProductLink(feature, { id: 12, name: 'Lakeside' });
+    expect(session.getActiveProject()).toBe(12);
+    expect(project).toEqual({ id: 12, name: 'Lakeside' });
+    expect(navigated).toHaveLength(1);
+    expect(navigated[0]!.name).toBe(screen);
+    if (params) expect(navigated[0]!.params).toMatchObject(params);
+  });
+
+  test.each([
+    ['2', '2'],
+    ['markwell', '9'],
+  ])('web-based "%s" opens in the web tab on the linked project', async (feature, code) => {
+    await router().openProductLink(feature, { id: 12, name: 'Lakeside' });
+    expect(jumps).toEqual([['1', code, undefined]]);
+    expect(project.id).toBe(12);
+  });
+
+  test('a project the user does not have is refused with a toast, and nothing opens', async () => {
+    await router().openProductLink('schedule', { id: 77, name: 'Not mine' });
+    expect(navigated).toEqual([]);
+    expect(session.getActiveProject()).toBeUndefined();
+    expect(toasts).toEqual([expect.objectContaining({ type: 'error' })]);
+  });
+
+  test.each([['tactora'], ['web'], ['0'], [''], [undefined]])('"%s" opens nothing from here', async (feature) => {
+    await router().openProductLink(feature, { id: 12, name: 'Lakeside' });
+    expect(navigated).toEqual([]);
+    expect(jumps).toEqual([]);
+  });
+});

@@ -7,7 +7,7 @@ import type { DeepLink } from '@/app/navigation/deepLink';
 import { getFeatureNameForSelector } from '@/app/webfeature/selectorFeature';
 import { LAUNCH_PREFERENCE } from '@/app/notifications/displayValues';
 
-import { isWebview, needsProject, routeTargetFor, type RouteTarget } from './featureRoutes';
+import { isWebview, needsProject, productLinkTool, routeTargetFor, type RouteTarget } from './featureRoutes';
 import { parseLink } from './linkParser';
 import { notificationRoute, type NotificationRecord } from './notificationRoute';
 import { isBareOwnLink, shortLinkCode } from './routingConfig';
@@ -179,6 +179,27 @@ export class FeatureRouter {
       default:
         return;
     }
+  };
+
+  /**
+   * A product link pressed in a chat: the linked project becomes active (one the user does not have is
+   * refused, as for a notification) and the linked tool opens; "team" opens the project's team.
+   */
+  openProductLink = async (feature: unknown, project: unknown): Promise<void> => {
+    const kind = String(feature ?? '');
+    const tool = kind === 'team' ? undefined : productLinkTool(kind);
+    if (kind !== 'team' && tool === undefined) return;
+    const raw = project && typeof project === 'object' ? (project as { id?: unknown }).id : undefined;
+    const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+$/.test(raw) ? Number(raw) : null;
+    const projectId = id !== null && id > 0 ? id : null;
+    try {
+      await this.outsideProjectChange(projectId, tool === undefined || !isWebview(tool));
+    } catch {
+      this.errorToast(this.svc.strings().MasterPage.mobile_ProjNotFound);
+      return;
+    }
+    if (tool !== undefined) this.openFeature({ id: tool });
+    else this.home.navigation.navigate('Contacts', projectId !== null ? { projectID: projectId, onlyProjectTeam: true } : {});
   };
 
   /** Routes the notification that launched the app or was pressed before the home could route it. */

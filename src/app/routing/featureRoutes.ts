@@ -87,3 +87,23 @@ export function routeTargetFor(id: number, ctx: RouteContext): RouteTarget {
       return to('Homescreen');
   }
 }
+
+/**
+ * The tool a chat's product-link card opens: its native kind ("schedule", "files", ...) or, for the
+ * web-based tools, their web-feature code as text ("2"). Undefined for anything else.
+ */
+export function productLinkTool(feature: string): number | undefined {
+  const native: Readonly<Record<string, number>> = {
+    schedule: FeatureId.GANTT_VIEW,
+    calendar: FeatureId.CALENDAR,
+    calllog: FeatureId.CALL_LOGS,
+    contacts: FeatureId.CONTACTS,
+    files: FeatureId.PROJECT_FILES,
+    photos: FeatureId.PROJECT_FILES,
+    markwell: FeatureId.MARKWELL,
+  };
+  if (Object.prototype.hasOwnProperty.call(native, feature)) return native[feature];
+  const code = /^\d+$/.test(feature) ? Number(feature) : NaN;
+  // To-do links open the to-do from the chat itself.
+  return WEBVIEW_FEATURES.has(code) || code === FeatureId.DAILY_LOGS ? code : undefined;
+}

@@ -69,6 +69,17 @@ describe('events the home answers', () => {
     expect(navigated).toEqual([{ name: 'Chat', params: { chatId: 'c9', isChannel: undefined } }]);
   });
 
+  test.each([
+    ['openNativePlkLink', { feature: 'calllog', project: { id: 12, name: 'Lakeside' } }, 'CallLogs'],
+    ['openPlkLink', { feature: '10', project: { id: 12, name: 'Lakeside' } }, 'ProjectLogs'],
+  ])('a chat\'s "%s" opens the linked tool once the turn is over', async (event, link, screen) => {
+    events.emit(event, link);
+    expect(navigated).toEqual([]);
+    await flush();
+    expect(navigated.map((n) => n.name)).toEqual([screen]);
+    expect(project.id).toBe(12);
+  });
+
   test('a share of three files, two of them the same, opens the camera upload with two records', async () => {
     events.emit('shareIntent', { data: ['file:///tmp/a.JPG', { data: '/tmp/b.pdf' }, 'file:///tmp/a.JPG'] });
     await flush();

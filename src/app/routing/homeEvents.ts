@@ -65,6 +65,11 @@ export function registerHomeEvents(router: FeatureRouter, handlers: HomeEventHan
   const share = lastInTurn((shared: SharedData | undefined) => {
     if (shared) void router.readShared(shared);
   });
+  // Waits for the turn's end: the chat closes its screens before the tool opens over the home.
+  const productLink = lastInTurn((link: unknown) => {
+    const l = (link && typeof link === 'object' ? link : {}) as { feature?: unknown; project?: unknown };
+    void router.openProductLink(l.feature, l.project);
+  });
   const removers: (() => void)[] = [
     events.on('notificationRefresh', () => handlers.onNotificationRefresh()),
     events.on('userLocation', (loc: unknown) => handlers.onUserLocation(loc as UserLocation | undefined)),
@@ -89,10 +94,14 @@ export function registerHomeEvents(router: FeatureRouter, handlers: HomeEventHan
     svc.onURL((event) => void router.handleNavigationURL(event)),
     events.on('notificationRouting', (record: unknown) => notification.call(record as NotificationRecord | undefined)),
     events.on('shareIntent', (shared: unknown) => share.call(shared as SharedData | undefined)),
+    // A chat's product-link card: a native tool by its kind, a web-based one by its code.
+    events.on('openNativePlkLink', (link: unknown) => productLink.call(link)),
+    events.on('openPlkLink', (link: unknown) => productLink.call(link)),
   ];
   return () => {
     notification.cancel();
     share.cancel();
+    productLink.cancel();
     for (const remove of removers) remove();
   };
 }

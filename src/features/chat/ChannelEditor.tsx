@@ -15,7 +15,7 @@ import { pressGuard } from '@/ui/kit/debounce';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { chatService, isAdmin, t } from './chatEnv';
+import { chatService, companyContacts, isAdmin, t } from './chatEnv';
 import type { ChatListEntry } from './chatList';
 import { linkNameOf } from './chatText';
 import type { PickedContact } from './ChatService';
@@ -53,7 +53,13 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
   const [linkName, setLinkName] = useState(edited ? (edited.linkName ?? linkNameOf(edited.name)) : '');
   const [projectId, setProjectId] = useState<number | string | null>(edited?.projectId ?? null);
   const [projectName, setProjectName] = useState(t('ModalMisc', 'misc_None'));
-  const [isPrivate, setPrivate] = useState(edited ? !edited.projectId : true);
+  // A new channel starts public (the whole company); an edited one hands back its present members.
+  const [isPrivate, setPrivate] = useState(edited ? !edited.projectId : false);
+  const company = useRef<Promise<PickedContact[]> | null>(null);
+  if (!company.current) {
+    company.current = companyContacts();
+    company.current.catch(() => undefined);
+  }
   const [members, setMembers] = useState<PickedContact[]>(() =>
     Object.values(params.members ?? {})
       .filter((m) => !m.removed)
@@ -92,6 +98,13 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
       },
     });
 
+  // Private and project channels exclude each other: turning either way drops the project.
+  const togglePrivate = (next: boolean) => {
+    setPrivate(next);
+    setProjectId(null);
+    setProjectName(t('ModalMisc', 'misc_None'));
+  };
+
   const pickMembers = () =>
     navigation.navigate('Contacts', {
       selectedContacts: members.filter((m) => String(m.id) !== me),
@@ -108,6 +121,14 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
     if (!trimmed) return refuseName(t('MasterPage', 'mobile_EnterChannelName'));
     if (taken(trimmed)) return refuseName(t('Parlen', 'channelExists'));
     const draft: ChannelDraft = { name: trimmed, linkName, projectId, private: isPrivate, contacts: members };
+    if (projectId === null && !isPrivate) {
+      try {
+        draft.contacts = await company.current!;
+      } catch {
+        // Without the company's people a public channel would hold its maker alone.
+        return error(t('MasterPage', 'misc_Error'));
+      }
+    }
     if (projectId !== null) {
       if (channels.some((c) => !c.deleted && c.key !== edited?.key && c.projectId !== undefined && c.projectId !== null && String(c.projectId) === String(projectId))) return error(t('Parlen', 'projectChannelExists'));
       setProgress(true);
@@ -176,7 +197,7 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
               <View style={[s.row, { paddingHorizontal: 16 }]}>
                 <Text style={s.iconText}>{isPrivate ? '🔒' : '🔓'}</Text>
                 <Text style={[s.rowName, { flex: 1 }]}>{t('ModalTransmittal', 'makePrivate')}</Text>
-                <Switch value={isPrivate} onValueChange={setPrivate} testID="channel-private" />
+                <Switch value={isPrivate} onValueChange={togglePrivate} testID="channel-private" />
               </View>
               <Text style={[s.label, { color: p.GRAY }]} testID="channel-private-note">
                 {t('Parlen', 'notPrivateMessage')}

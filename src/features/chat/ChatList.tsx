@@ -21,6 +21,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
 import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContacts, t } from './chatEnv';
+import { followConversations } from './chatListFeed';
 import { channelColor, channelSection, isGroupChat, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
 import { cleanLinks, decodeAmp, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
@@ -108,19 +109,15 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
     });
   };
 
-  // Both indexes and every listed record, kept live; unread counts from the notification tree.
+  // Both indexes and every listed conversation's summary, kept live; unread counts from the notification tree.
   useEffect(() => {
     const stops: Unsubscribe[] = [];
-    const recordStops = new Map<string, Unsubscribe>();
     let names = new Map<string, string>();
     let alive = true;
     const watch = (kind: 'chats' | 'channels') => {
       const isChannel = kind === 'channels';
-      const entries = new Map<string, ChatListEntry>();
-      const pending = new Set<string>();
-      let first = true;
-      const show = () => {
-        let list = sortChats([...entries.values()], project);
+      const show = (entries: ChatListEntry[]) => {
+        let list = sortChats(entries, project);
         if (isChannel) allChannels.current = list;
         if (isChannel) {
           // Channels of archived projects are not shown; those of projects missing from the user's
@@ -137,59 +134,22 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
           setChats(list);
         }
       };
-      const finish = () => {
-        if (!first || pending.size > 0) return;
-        first = false;
-        loadedRef.current[kind] = true;
-        setLoaded((l) => ({ ...l, [kind]: true }));
-        show();
-      };
       stops.push(
-        service.db.ref(`users/${me}/${kind}`).on(
-          'value',
-          (snap) => {
-            const index = (snap.val() ?? {}) as Record<string, unknown>;
-            for (const [key, flag] of Object.entries(index)) {
-              const active = isChannel ? (flag as { active?: boolean } | null)?.active === true : flag === true;
-              const known = entries.get(key);
-              if (known && known.isActive !== active) {
-                entries.set(key, { ...known, isActive: active });
-                if (!first) show();
-              }
-              if (recordStops.has(`${kind}/${key}`)) continue;
-              if (isChannel && !active) continue;
-              pending.add(key);
-              const path = isChannel ? `companies/${service.user.companyId}/channels/${key}` : `chats/${key}`;
-              const settle = () => {
-                pending.delete(key);
-                if (first) finish();
-                else show();
-              };
-              recordStops.set(
-                `${kind}/${key}`,
-                service.db.ref(path).on(
-                  'value',
-                  (r) => {
-                    const value = r.val() as ChannelRecord | null;
-                    if (value || !isChannel) {
-                      const cur = (index[key] as unknown) ?? flag;
-                      const isActive = entries.get(key)?.isActive ?? (isChannel ? (cur as { active?: boolean } | null)?.active === true : cur === true);
-                      entries.set(key, processChat(key, value, isActive, me, names));
-                    }
-                    settle();
-                  },
-                  // A channel of another company, or one the user was dropped from: no entry.
-                  () => {
-                    entries.delete(key);
-                    settle();
-                  },
-                ),
-              );
+        followConversations({
+          db: service.db,
+          kind,
+          plkId: me,
+          companyId: service.user.companyId,
+          names,
+          onEntries: (entries, first) => {
+            if (first) {
+              loadedRef.current[kind] = true;
+              setLoaded((l) => ({ ...l, [kind]: true }));
             }
-            if (first && pending.size === 0) finish();
+            show(entries);
           },
-          () => setProgress(false),
-        ),
+          onIndexError: () => setProgress(false),
+        }),
       );
     };
     storedContacts()
@@ -216,7 +176,6 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
     return () => {
       alive = false;
       for (const stop of stops) stop();
-      for (const stop of recordStops.values()) stop();
       // Unread chat entries of deleted channels and of conversations no longer listed go; only once both
       // lists are known, or every entry would count as not listed.
       if (loadedRef.current.chats && loadedRef.current.channels) {

@@ -36,6 +36,7 @@ import { chatService, clearChatNotifications, contactName, fill, isAdmin, t } fr
 import type { ChatListEntry } from './chatList';
 import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
+import { ChatInput } from './ChatInput';
 import type { PickedContact } from './ChatService';
 import { ConversationModel, PAGE_SIZE, type ChatMemberView, type ChatViewMessage } from './ConversationModel';
 import { openDocument } from './fileOpen';
@@ -53,7 +54,7 @@ import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readPr
 import { isChannelFlag, type ChatMessageRecord } from './records';
 import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
-import { INPUT_AT_OPEN, inputSizes, TYPING_CLEAR_MS, typingLine } from './typing';
+import { INPUT_AT_OPEN, TYPING_CLEAR_MS, typingLine } from './typing';
 
 interface Nav {
   navigate(name: string, params?: object): void;
@@ -698,17 +699,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           <Pressable onPress={onAddFilesPress} style={s.iconButton} testID="chat-attach">
             <Text style={s.iconText}>+</Text>
           </Pressable>
-          <TextInput
-            ref={inputRef}
-            value={content}
-            onChangeText={onType}
-            onContentSizeChange={(e) => setSizes((now) => inputSizes(e.nativeEvent.contentSize.height, now))}
-            multiline
-            scrollEnabled
-            style={[s.input, { height: sizes.inputHeight }]}
-            testID="chat-input"
-            placeholder={t('MasterPage', 'mobile_TypeMsg')}
-          />
+          <ChatInput inputRef={inputRef} value={content} onChangeText={onType} sizes={sizes} onSizes={setSizes} style={s.input} testID="chat-input" placeholder={t('MasterPage', 'mobile_TypeMsg')} />
           <Pressable onPress={send} style={s.sendButton} testID="chat-send">
             <Text style={s.sendText}>➤</Text>
           </Pressable>

@@ -45,6 +45,18 @@ export async function storedContacts(): Promise<{ id: number | string; display_n
   return (await Contacts.getStoredContacts()) as unknown as { id: number | string; display_name?: string }[];
 }
 
+/** The stored contacts of the user's own company but the user, by name: the members of a public channel. */
+export async function companyContacts(): Promise<{ id: number | string; display_name?: string }[]> {
+  const session = UserInfoManager.shared();
+  const company = String(session.getCompanyId());
+  const me = String(session.getPlkID());
+  const all = (await Contacts.getStoredContacts()) as unknown as { id: number | string; display_name?: string; company_id?: unknown }[];
+  return all
+    .filter((c) => c.company_id !== undefined && c.company_id !== null && String(c.company_id) === company && String(c.id) !== me)
+    .sort((a, b) => (a.display_name ?? '').localeCompare(b.display_name ?? ''))
+    .map((c) => ({ id: c.id, display_name: c.display_name }));
+}
+
 export function clearChatNotifications(chatId: string): void {
   void Notifications.clearParlenNotifications(chatId).catch(() => undefined);
 }

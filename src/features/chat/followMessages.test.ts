@@ -79,3 +79,41 @@ describe('following a conversation', () => {
     expect(m.messages).toEqual([]);
   });
 });
+
+describe('a conversation longer than one page', () => {
+  const text = (i: number) => ({ author: i % 2 ? '501' : '502', content: `Message ${i}`, timestamp: NOW - 50_000 + i * 1000, type: '0', s3: false });
+  const key = (i: number) => `k${String(i).padStart(3, '0')}`;
+
+  async function opened(count: number) {
+    const core = new MemoryCore(() => undefined);
+    core.apply(Array.from({ length: count }, (_, i) => ({ path: [...MESSAGES, key(i + 1)], value: text(i + 1) })));
+    const m = model();
+    const stop = followMessages(databaseOver(core).ref('chats/c1/Messages'), m, { redraw: () => undefined, firstPage: () => undefined, now: () => NOW });
+    await settle();
+    return { core, m, stop };
+  }
+
+  it.each([
+    ['three newer messages from both people', [31, 32, 33]],
+    ['one newer message', [31]],
+  ])('keeps every listed message when %s push older ones out of the newest page', async (_, newer) => {
+    const { core, m, stop } = await opened(30);
+    expect(m.messages.map((x) => x.text)).toEqual(Array.from({ length: 25 }, (_, i) => `Message ${30 - i}`));
+    for (const i of newer) core.apply([{ path: [...MESSAGES, key(i)], value: text(i) }]);
+    await settle();
+    await settle();
+    const last = newer[newer.length - 1]!;
+    expect(m.messages.map((x) => x.text)).toEqual(Array.from({ length: last - 5 }, (_, i) => `Message ${last - i}`));
+    stop();
+  });
+
+  it('still drops a message deleted from the newest page', async () => {
+    const { core, m, stop } = await opened(30);
+    core.apply([{ path: [...MESSAGES, key(28)], value: null }]);
+    await settle();
+    await settle();
+    expect(m.messages.map((x) => x.chatId)).not.toContain(key(28));
+    expect(m.messages).toHaveLength(24);
+    stop();
+  });
+});

@@ -26,7 +26,24 @@ export function followMessages(messages: DatabaseReference, model: ConversationM
   const stops: Unsubscribe[] = [];
   const recent = messages.limitToLast(PAGE_SIZE);
   stops.push(recent.on('child_changed', (c) => model.changed(String(c.key), c.val() as ChatMessageRecord) && handlers.redraw(), () => undefined));
-  stops.push(recent.on('child_removed', (c) => model.removed(String(c.key)) && handlers.redraw(), () => undefined));
+  // The window hears a message leave it both when it is deleted and when a newer one pushes it out;
+  // only a message that is gone from the conversation leaves the list.
+  stops.push(
+    recent.on(
+      'child_removed',
+      (c) => {
+        const key = String(c.key);
+        void messages
+          .child(key)
+          .once()
+          .then((now) => {
+            if (!stopped && !now.exists() && model.removed(key)) handlers.redraw();
+          })
+          .catch(() => undefined);
+      },
+      () => undefined,
+    ),
+  );
   void messages
     .orderByChild('timestamp')
     .limitToLast(PAGE_SIZE)

@@ -125,6 +125,7 @@ export class CloudSocket {
   private nextId = 1;
   private readonly requests = new Map<number, Pending>();
   private readonly subs = new Map<string, Sub>();
+  private pushListeners: ((data: Record<string, string>) => void)[] = [];
   private signInWaiters: { resolve(uid: string): void; reject(e: unknown): void }[] = [];
   private readonly online: OnlineSignal;
   private offline = false;
@@ -329,6 +330,14 @@ export class CloudSocket {
     (this.retryTimer as unknown as { unref?: () => void }).unref?.();
   }
 
+  /** Hears the push messages the server hands this socket's signed-in user; returns the removal. */
+  onPush(listener: (data: Record<string, string>) => void): () => void {
+    this.pushListeners.push(listener);
+    return () => {
+      this.pushListeners = this.pushListeners.filter((l) => l !== listener);
+    };
+  }
+
   private receive(data: unknown): void {
     let m: Msg;
     try {
@@ -356,6 +365,20 @@ export class CloudSocket {
           sub.onValue(m);
         } catch {
           // A failing listener must not stop the socket.
+        }
+        return;
+      }
+      case 'push': {
+        if (!this.authed || !m.data || typeof m.data !== 'object' || Array.isArray(m.data)) return;
+        // Push data values are texts; anything else is not part of a push.
+        const fields: Record<string, string> = {};
+        for (const [k, v] of Object.entries(m.data as Record<string, unknown>)) if (typeof v === 'string') fields[k] = v;
+        for (const l of [...this.pushListeners]) {
+          try {
+            l(fields);
+          } catch {
+            // One listener's failure must not keep the others from the message.
+          }
         }
         return;
       }

@@ -7,6 +7,7 @@ import type { OnlineSignal, SocketLike } from './CloudSocket';
 import { FieldValue, Timestamp } from './DocumentDatabase';
 import { ServerValue, type DataSnapshot } from './RealtimeDatabase';
 import { SocketCloudApps } from './SocketCloudApps';
+import { pushOverSocket, type PushMessage } from '../notifications/ForegroundPush';
 
 const { builder, twoCompanies } = DEMO.users;
 
@@ -152,5 +153,28 @@ describe('the cloud apps over the server socket', () => {
     stop();
     // Someone outside the user's companies is out of reach.
     await expect(app.documents.doc('users/9999/shift/x').set({ type: 0 })).rejects.toThrow(/PERMISSION_DENIED/);
+  });
+
+  it("hands the open app the pushes sent to its signed-in user, not those of the other environment's user", async () => {
+    const cloud = apps();
+    const heard: PushMessage[] = [];
+    const stop = pushOverSocket(cloud).onMessage((m) => heard.push(m));
+    await cloud.app().auth.signInWithCustomToken(await token(builder.email));
+    await cloud.app('secondary').auth.signInWithCustomToken(await token(builder.email, true));
+    const relay = (environment: string, content: string) =>
+      fetch(t.url(`/push${environment}/send`), {
+        method: 'POST',
+        headers: { ...t.user(twoCompanies.email), 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body: new URLSearchParams({ conId: '501', title: 'Walkthrough', content, type: '11', itemId: '42', projectId: '9001', authorId: '502', subtitle: '' }).toString(),
+      });
+    await relay('', 'Friday 9am');
+    await relay('/testing', 'Monday 8am');
+    await eventually(() => heard.length === 2);
+    expect(heard.map((m) => m.data?.body).sort()).toEqual(['Friday 9am', 'Monday 8am']);
+    expect(heard[0]!.data).toMatchObject({ notificationType: '7', type: '11', itemId: '42', projectId: '9001', title: 'Walkthrough' });
+    stop();
+    await relay('', 'after');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(heard).toHaveLength(2);
   });
 });

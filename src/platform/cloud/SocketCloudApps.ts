@@ -71,6 +71,15 @@ export interface SocketCloudApp extends CloudApp {
 
 export class SocketCloudApps implements CloudApps {
   private apps = new Map<string, SocketCloudApp>();
+  private pushListeners = new Set<(data: Record<string, string>) => void>();
+
+  /** Hears the push messages of every app's socket, those made later too; returns the removal. */
+  onPush(listener: (data: Record<string, string>) => void): () => void {
+    this.pushListeners.add(listener);
+    return () => {
+      this.pushListeners.delete(listener);
+    };
+  }
 
   constructor(private readonly options: SocketCloudAppsOptions) {}
 
@@ -90,6 +99,9 @@ export class SocketCloudApps implements CloudApps {
       });
       const database: RealtimeDatabase = databaseOver(new SocketCore(socket));
       a = { name: key, auth: new SocketAuth(socket), database, socket, documents: new SocketDocumentDatabase(socket) };
+      socket.onPush((data) => {
+        for (const l of [...this.pushListeners]) l(data);
+      });
       this.apps.set(key, a);
     }
     return a;

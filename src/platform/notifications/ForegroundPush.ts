@@ -1,7 +1,7 @@
 /**
  * Push messages received while the app is open. On a phone the push service delivers them; in the
- * browser and in tests a source is handed in (`setForegroundPushSource`), and `ManualPushSource` lets a
- * test or the stand-in deliver a message.
+ * browser they come over the cloud socket the app already holds (`pushOverSocket`); in tests
+ * `ManualPushSource` lets the test deliver a message.
  */
 
 export interface PushMessage {
@@ -40,4 +40,14 @@ export function foregroundPush(): ForegroundPushSource {
 
 export function setForegroundPushSource(source: ForegroundPushSource): void {
   current = source;
+}
+
+/** Whatever hands over the push data its connection receives (the cloud apps' sockets). */
+export interface PushCarrier {
+  onPush(listener: (data: Record<string, string>) => void): () => void;
+}
+
+/** The browser's source: push messages the server sends over the signed-in cloud socket. */
+export function pushOverSocket(carrier: PushCarrier): ForegroundPushSource {
+  return { onMessage: (listener) => carrier.onPush((data) => listener({ data })) };
 }

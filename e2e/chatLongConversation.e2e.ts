@@ -1,0 +1,51 @@
+import { expect, test, type Locator, type Page } from './fixtures';
+
+import { DEMO } from '../standin/seed';
+
+import { signedInPage } from './support';
+
+async function send(chat: Locator, text: string) {
+  await chat.getByTestId('chat-input').fill(text);
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-input')).toHaveValue('');
+}
+
+/** The texts of the listed messages numbered "#n", in number order. */
+async function numbersListed(chat: Locator): Promise<number[]> {
+  const texts = await chat.getByTestId('chat-messages').getByText(/^Pour #\d+$/).allTextContents();
+  return texts.map((t) => Number(t.slice(6))).sort((a, b) => a - b);
+}
+
+const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+async function openChats(page: Page) {
+  await page.getByTestId('home-tile-25').click();
+  await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+test('two people writing past 25 messages: the open conversation keeps every message on both sides', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(builder);
+  await builder.getByTestId('chats-add').click();
+  await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+  await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+  const mine = builder.getByTestId('chat-screen');
+  await expect(mine).toBeVisible({ timeout: 15_000 });
+  for (const n of upTo(30)) await send(mine, `Pour #${n}`);
+  await expect.poll(() => numbersListed(mine)).toEqual(upTo(30));
+
+  // The other person opens it on the newest 25 and both go on writing, one after the other.
+  await openChats(office);
+  await office.locator('[data-testid^="chat-row-"]').first().click();
+  const theirs = office.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('chat-messages').getByText('Pour #30', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => numbersListed(theirs)).toEqual(upTo(30).slice(5));
+  for (const n of [31, 32, 33]) await send(n % 2 ? theirs : mine, `Pour #${n}`);
+  await expect(theirs.getByTestId('chat-messages').getByText('Pour #33', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(mine.getByTestId('chat-messages').getByText('Pour #33', { exact: true })).toBeVisible({ timeout: 15_000 });
+  // Nothing listed before went away: newer messages only add to the list.
+  await office.waitForTimeout(500);
+  expect(await numbersListed(theirs)).toEqual(upTo(33).slice(5));
+  expect(await numbersListed(mine)).toEqual(upTo(33));
+});
