@@ -63,3 +63,33 @@ describe('finding a contact by e-mail', () => {
     expect((await lookup('marco@alvarezelectric.example.co', t.service())).status).toBe(404);
   });
 });
+
+describe('the contacts of a project', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const groups = async (types?: string) => {
+    const res = await fetch(t.url(`/api/v2/Contacts?projectID=9001${types === undefined ? '' : `&types=${types}`}`), { headers: t.user(DEMO.users.builder.email) });
+    return { status: res.status, body: res.status === 200 ? ((await res.json()) as Record<string, unknown[]>) : null };
+  };
+
+  it.each([
+    ['no types: all four groups', undefined, ['BASIC', 'CLIENTS', 'COMPANY', 'SUBS']],
+    ['the whole team', 'BASIC,COMPANY,SUBS,CLIENTS', ['BASIC', 'CLIENTS', 'COMPANY', 'SUBS']],
+    ['only the clients', 'CLIENTS', ['CLIENTS']],
+    ['company and subcontractors, any case, with blanks', 'company, subs', ['COMPANY', 'SUBS']],
+  ])('%s', async (_label, types, keys) => {
+    const r = await groups(types);
+    expect(r.status).toBe(200);
+    expect(Object.keys(r.body!).sort()).toEqual(keys);
+  });
+
+  it('answers the asked group with its members and refuses a query that names none', async () => {
+    const all = (await groups()).body!;
+    expect((await groups('CLIENTS')).body!.CLIENTS).toEqual(all.CLIENTS);
+    expect((await groups('NOBODY')).status).toBe(400);
+  });
+});

@@ -3,7 +3,7 @@ import { principalOf, requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
 import { hashPassword } from '../passwords';
 import { contactRecord, getContact, type ContactRow } from '../records';
-import { applyContactFields, applyKeyRole, fullContactRecord, NUMBER_FIELDS, projectTeamReply, TEXT_FIELDS } from './contactsExtra';
+import { applyContactFields, applyKeyRole, askedGroups, fullContactRecord, NUMBER_FIELDS, projectTeamReply, TEXT_FIELDS } from './contactsExtra';
 
 /** Contact fields a PUT may change, by their record key. */
 const EDITABLE: Record<string, keyof ContactRow> = {
@@ -41,7 +41,7 @@ export const contacts: RouteModule = {
       return contactRecord(db, found);
     });
 
-    app.get<{ Querystring: { projectID?: string } }>('/api/v2/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
+    app.get<{ Querystring: { projectID?: string; types?: string } }>('/api/v2/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
       const user = userOf(req);
       const m = actingMembership(db, req, user.id);
       if (!m) return reply.code(403).send({ error: 'not a member of that company' });
@@ -49,7 +49,9 @@ export const contacts: RouteModule = {
         const pid = Number(req.query.projectID);
         if (!Number.isInteger(pid)) return reply.code(400).send({ error: 'projectID must be a whole number' });
         if (!isCompanyRole(m.role)) return reply.code(403).send({ error: 'portal users ask the portal resource' });
-        return projectTeamReply(db, m, pid, 'company');
+        const groups = askedGroups(req.query.types);
+        if (!groups) return reply.code(400).send({ error: 'types names no contact group' });
+        return projectTeamReply(db, m, pid, 'company', groups);
       }
       const rows = isCompanyRole(m.role)
         ? (db.prepare('SELECT * FROM contacts WHERE company_id = ? ORDER BY last_name, first_name, id').all(m.companyId) as ContactRow[])

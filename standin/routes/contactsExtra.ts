@@ -135,19 +135,31 @@ const GROUP_KEYS: Record<string, [string, string, string, string]> = {
   team: ['TEAMCOMPANY', 'TEAMBASIC', 'TEAMSUBS', 'TEAMCLIENTS'],
 };
 
-/** The team of a project in the four groups, under the reply keys of the asking user's role. */
-export function projectTeamReply(db: StandinDb, m: Membership, projectId: number, flavour: 'company' | 'client' | 'team'): Record<string, unknown> {
+const GROUP_NAMES = ['COMPANY', 'BASIC', 'SUBS', 'CLIENTS'] as const;
+
+/**
+ * The groups a `types` query names ("BASIC,COMPANY,..."), as group positions; every group when the query
+ * is absent or empty, none (undefined) when it names no group at all.
+ */
+export function askedGroups(types: string | undefined): number[] | undefined {
+  if (types === undefined || types.trim() === '') return [0, 1, 2, 3];
+  const asked = [...new Set(types.split(',').map((t) => GROUP_NAMES.indexOf(t.trim().toUpperCase() as (typeof GROUP_NAMES)[number])).filter((i) => i >= 0))];
+  return asked.length > 0 ? asked.sort() : undefined;
+}
+
+/** The team of a project in the asked groups, under the reply keys of the asking user's role. */
+export function projectTeamReply(db: StandinDb, m: Membership, projectId: number, flavour: 'company' | 'client' | 'team', groups: readonly number[] = [0, 1, 2, 3]): Record<string, unknown> {
   const project = db.prepare('SELECT id FROM projects WHERE id = ? AND company_id = ?').get(projectId, m.companyId);
   const keys = GROUP_KEYS[flavour];
-  const out: Record<string, unknown[]> = { [keys[0]]: [], [keys[1]]: [], [keys[2]]: [], [keys[3]]: [] };
+  const out: Record<string, unknown[]> = Object.fromEntries(groups.map((g) => [keys[g], []]));
   if (!project) return out;
   const rows = db
     .prepare('SELECT c.*, t.grp AS team_group, t.key_role AS team_key_role FROM project_team t JOIN contacts c ON c.id = t.contact_id WHERE t.project_id = ? ORDER BY c.first_name, c.last_name, c.id')
     .all(projectId) as Array<ContactRow & { team_group: string; team_key_role: number | null }>;
   const index: Record<string, number> = { company: 0, basic: 1, sub: 2, client: 3 };
   for (const r of rows) {
-    const key = keys[index[r.team_group] ?? 1];
-    (out[key] as unknown[]).push({ ...fullContactRecord(db, r), KEY_ROLE: r.team_key_role ?? 0 });
+    const list = out[keys[index[r.team_group] ?? 1]];
+    if (list) list.push({ ...fullContactRecord(db, r), KEY_ROLE: r.team_key_role ?? 0 });
   }
   return out;
 }
@@ -316,14 +328,16 @@ export const contactsExtra: RouteModule = {
       return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(note.id) as NoteRow);
     });
 
-    app.get<{ Querystring: { projectID?: string } }>('/api/ownergate/contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
+    app.get<{ Querystring: { projectID?: string; types?: string } }>('/api/ownergate/contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
       const m = membershipOrRefuse(ctx, req, reply);
       if (!m) return reply;
       const pid = Number(req.query.projectID);
       if (!Number.isInteger(pid)) return reply.code(400).send({ error: 'projectID is required' });
+      const groups = askedGroups(req.query.types);
+      if (!groups) return reply.code(400).send({ error: 'types names no contact group' });
       const member = db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(pid, userOf(req).id);
       if (!member && !isCompanyRole(m.role)) return reply.code(403).send({ error: 'not on that project' });
-      return projectTeamReply(db, m, pid, m.role === 4 ? 'team' : 'client');
+      return projectTeamReply(db, m, pid, m.role === 4 ? 'team' : 'client', groups);
     });
   },
 };

@@ -17,7 +17,8 @@ export const FILE_ID_START = 700000;
 /** Company storage above which a checked creation stops (the product's plan limit). */
 export const STORAGE_LIMIT_BYTES = Number(process.env.PLK_STANDIN_STORAGE_LIMIT || 10 * 1024 * 1024 * 1024);
 
-interface FileRow {
+/** A row of the files table, as both file route modules read it. */
+export interface FileRow {
   id: number;
   company_id: number;
   project_id: number;

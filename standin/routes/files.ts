@@ -4,7 +4,7 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
-import { fileRecord, fileRecords } from './fileRecords';
+import { fileRecord, fileRecords, type FileRow } from './fileRecords';
 
 /**
  * The file browser's side of the files resource: the lists of a project, of My Files and of the company
@@ -13,35 +13,15 @@ import { fileRecord, fileRecords } from './fileRecords';
  * a table of their own beside the file rows.
  */
 
-interface Row {
-  id: number;
-  company_id: number;
-  project_id: number;
-  parent_id: number;
-  name: string;
-  ext: string;
-  size: number;
-  path: string;
-  creator: string;
-  created_by: number;
-  deleted: number;
-  pending_upload: number;
-  tiny: string;
-  s3key: string;
-  lat: number | null;
-  lon: number | null;
-  width: number | null;
-  height: number | null;
-  date_taken: string | null;
-  created_at: string;
-  modified_at: string;
+/** A file row with its folder or album kind (none for a plain file). */
+interface Row extends FileRow {
   kind: string | null;
 }
 
 const SELECT = 'SELECT f.*, k.kind AS kind FROM files f LEFT JOIN file_kinds k ON k.file_id = f.id';
 
 function record(r: Row): Record<string, unknown> {
-  const base = fileRecord(r as never);
+  const base = fileRecord(r);
   const kind = r.kind ?? 'file';
   const container = kind !== 'file';
   return {

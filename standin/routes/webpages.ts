@@ -7,7 +7,8 @@ import { newsFeedToDos, type ToDoFeedItem } from './todos';
 
 /**
  * The web host's pages that the app shows in its web view: the web-feature page under /markwell/<id>
- * (one page for every feature; the app tells it which by script) and the support chat page.
+ * (one page for every feature; the app tells it which by script), the support chat page and the feedback
+ * page.
  *
  * A phone's web view sends the web-page header set (Basic credentials, the API key, the session cookies);
  * a browser frame can only send the cookies, so either a valid credential set or a live "session" cookie
@@ -131,6 +132,12 @@ function chatPage(): string {
 <title>Plankwise support</title></head><body><h3 id="support-chat">Support chat</h3><p>Our team answers within one business day.</p></body></html>`;
 }
 
+/** The product's feedback page: where a browser user rates the app (a browser has no app store prompt). */
+function feedbackPage(): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Plankwise feedback</title></head><body><h3 id="feedback">Rate Plankwise</h3><p>Tell us how the app works for you.</p></body></html>`;
+}
+
 export const webpages: RouteModule = {
   name: 'webpages',
   register(app, ctx) {
@@ -148,6 +155,12 @@ export const webpages: RouteModule = {
       const who = whoIsAsking(req, ctx);
       if ('status' in who) return page(reply, who.status, refusal(who.error));
       return page(reply, 200, chatPage());
+    });
+
+    app.get('/feedback.aspx', async (req, reply) => {
+      const who = whoIsAsking(req, ctx);
+      if ('status' in who) return page(reply, who.status, refusal(who.error));
+      return page(reply, 200, feedbackPage());
     });
   },
 };

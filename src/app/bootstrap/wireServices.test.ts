@@ -4,6 +4,7 @@ import { LoginHelper } from '@/server/login/LoginHelper';
 import { resetSignIn, signInPort } from '@/server/screens/signInPort';
 import { resetSessionNeighbours, sessionNeighbours } from '@/core/session/neighbours';
 import { resetUtilEnvironment, utilEnv } from '@/core/util/environment';
+import { MemoryCloudApps, setCloudApps } from '@/platform/cloud/CloudApps';
 import { openNodeDriver } from '@/platform/sqlite/NodeDriver';
 import { RealmProject } from '@/store/models/Project';
 import { ProjectRealm } from '@/store/schemas/ProjectRealm';
@@ -53,6 +54,22 @@ describe('wireServices', () => {
       login.mockRestore();
       resetFeatureRegistration();
       resetSignIn();
+    }
+  });
+
+  it.each(['live', 'beta', 'sandbox3'])('reads the release date from the default cloud app on %s', async (target) => {
+    const apps = new MemoryCloudApps();
+    setCloudApps(apps);
+    try {
+      const session = wireServices();
+      expect(session.setWebConstant(target)).toBe(true);
+      const key = 'latestVersion/release_dates/' + session.getAppVersion().split('.').join('_');
+      await apps.app().database.ref(key).set({ android: '2026-03-04', ios: '2026-03-05' });
+      await apps.app('secondary').database.ref(key).set({ android: '1999-01-01', ios: '1999-01-01' });
+      const date = await session.getUpdateDate();
+      expect(date && [date.getFullYear(), date.getMonth() + 1].join('-')).toBe('2026-3');
+    } finally {
+      setCloudApps(new MemoryCloudApps());
     }
   });
 

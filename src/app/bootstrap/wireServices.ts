@@ -13,7 +13,7 @@ import type { CustomValue } from '@/core/session/types';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { configureUtil } from '@/core/util/environment';
 import { Util } from '@/core/util/Util';
-import { cloudApps } from '@/platform/cloud/CloudApps';
+import { readOnceFromDefaultApp } from '@/platform/cloud/CloudApps';
 import { deviceInfo } from '@/platform/device/DeviceInfo';
 import { registerServerClient } from '@/server/account/registerServerClient';
 import { Project } from '@/store/models/Project';
@@ -37,12 +37,8 @@ export function wireSession(): void {
     customValueKindName: (type: number) => CV_REVERSE[type],
     customValueKindNames: () => Object.keys(CV),
     countryCode: (countryId: number) => countryFor(countryId)?.code || undefined,
-    realtime: {
-      readOnce: async (path: string) => {
-        const app = cloudApps().app(UserInfoManager.shared().getFirebaseApp());
-        return (await app.database.ref(path).once('value')).val();
-      },
-    },
+    // The release dates live in the default cloud app whatever environment the session targets.
+    realtime: { readOnce: readOnceFromDefaultApp },
     platformOS,
     // The upload engine hands in its own check when it exists; until then nothing is pending.
     checkForPendingUploads: () => Promise.resolve(false),

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { preventVerticalEdge } from '@/core/constants/SafeAreaEdges';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { LaunchLogo } from './LaunchLogo';
+import { LaunchLogo } from '@/ui/icons/LaunchLogo';
 
 export const SPLASH_ANIMATION_MS = 1400;
 

@@ -3,6 +3,8 @@ import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { resetUtilEnvironment } from '@/core/util/environment';
 import { Util } from '@/core/util/Util';
 
+import { projectsEnv, resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
+
 import { Contacts } from './Contacts';
 import { resetContactsEnvironment } from './ContactsEnvironment';
 import { registerContacts } from './registerContacts';
@@ -138,5 +140,20 @@ describe('project team refresh', () => {
     expect(bed.db.objectForPrimaryKey('keyRole', '2-7')?.roleId).toBe(5);
     const fromDevice = await Contacts.getTeamForProject(7);
     expect(fromDevice.map((m) => m.display_name)).toEqual(['Ann Moss', 'Cal B', 'Zed A']);
+  });
+
+  it("is what a project chosen in the project pickers refreshes, so the team is stored", async () => {
+    registerContacts();
+    bed.db.write(() => bed.db.create('contact', { id: 501, firstname: 'Ann', lastname: 'Moss', email: 'a@m', display_name: 'Ann Moss', keyRoles: [] }));
+    try {
+      const { transport } = useFakeApi(() => ({ body: { COMPANY: [serverContact(501, 'Ann', 'Moss', { KEY_ROLE: 6 })], BASIC: [], SUBS: [], CLIENTS: [] } }));
+      await projectsEnv().contacts().getTeamForProjectRefresh(8);
+      expect(transport.requests[0].url).toContain('types=BASIC,COMPANY,SUBS,CLIENTS');
+      expect(bed.db.objectForPrimaryKey('projectContacts', 8)).toMatchObject({ companyUsers: '501' });
+      expect(bed.db.objectForPrimaryKey('keyRole', '501-8')?.roleId).toBe(6);
+    } finally {
+      resetUtilEnvironment();
+      resetProjectsEnvironment();
+    }
   });
 });

@@ -1,9 +1,12 @@
 /**
  * Start-up wiring: the store's converters fetch unknown contacts through the contact repository, the
- * sign-in's first load fills the stored contacts through it, and the helper library's e-mail check asks
- * it whether a contact already has an address.
+ * sign-in's first load fills the stored contacts through it, the helper library's e-mail check asks
+ * it whether a contact already has an address, and a project chosen in the project pickers has its team
+ * and key roles refreshed (and stored) by it.
  */
 import { configureUtil } from '@/core/util/environment';
+import { projectContacts } from '@/features/projects/ProjectContacts';
+import { configureProjects } from '@/features/projects/ProjectsEnvironment';
 import { configureLogin } from '@/server/login/LoginServices';
 import { configureModels } from '@/store/models/ModelEnvironment';
 
@@ -13,4 +16,5 @@ export function registerContacts(): void {
   configureModels({ fetchContact: (id) => Contacts.getContact(id, false, true) });
   configureLogin({ getContacts: () => Contacts.getContacts() });
   configureUtil({ checkExistingContact: (email) => Contacts.checkExistingContact(email) });
+  configureProjects({ contacts: () => ({ ...projectContacts, getTeamForProjectRefresh: (projectId) => Contacts.getTeamForProjectRefresh(projectId) }) });
 }

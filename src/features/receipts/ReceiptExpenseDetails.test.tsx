@@ -163,6 +163,59 @@ it('shows the reading of the picture on the recogniser screen in debug mode', as
   expect(navigation.navigate).toHaveBeenLastCalledWith('TextRecognizer', { file: image, response: worked });
 });
 
+it.each([
+  ['the receipts right, not the estimating one, lets the project in', true, false, true],
+  ['the estimating right alone does not', false, true, false],
+])('a project picked in the editor: %s', (_name, receipts, estimating, taken) => {
+  bed.rights = { canEdit: receipts, estimatingCanEdit: estimating };
+  open({ isExpense: false, projectId: -1, onAdd: jest.fn() });
+  const [route, params] = navigation.navigate.mock.calls.at(-1) as [string, { onProjectSelect(id: number, name: string): void }];
+  expect(route).toBe('ProjectSelector');
+  act(() => params.onProjectSelect(9001, 'Maple Street'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(taken ? 0 : 1);
+  expect(bed.toasts.map((t) => t.type)).toEqual(taken ? [] : ['error']);
+});
+
+describe('a reading that lands late', () => {
+  /** A recogniser whose answer comes only when the test lets it. */
+  function heldRecognizer() {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const fake = new FakeTextRecognizer().answer('file:///app/documents/r.jpg', worked);
+    setTextRecognizer({ isAvailable: () => true, fromImage: async (uri, o) => (await held, fake.fromImage(uri, o)) });
+    return () => release();
+  }
+  const image = { id: 77, path: '/app/documents/r.jpg', ext: '.jpg', name: 'r.jpg' };
+
+  it('leaves a total typed while the picture was being read as typed', async () => {
+    bed.session.setUploadSettings({ textScan: true, automaticTextScan: true });
+    const release = heldRecognizer();
+    open({ isExpense: false, projectId: 9001, image, onAdd: jest.fn() });
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    expect(screen.getByTestId('ReceiptExpenseDetails.scanning')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.total'), '7');
+    fireEvent(screen.getByTestId('ReceiptExpenseDetails.total'), 'blur');
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByTestId('ReceiptExpenseDetails.scanning')).toBeNull();
+    expect(screen.getByTestId('ReceiptExpenseDetails.total').props.value).toBe('$ 7.00');
+    expect(screen.queryByText('Hammer')).toBeNull();
+  });
+
+  it('fills the amounts when nothing was typed meanwhile', async () => {
+    bed.session.setUploadSettings({ textScan: true, automaticTextScan: true });
+    const release = heldRecognizer();
+    open({ isExpense: false, projectId: 9001, image, onAdd: jest.fn() });
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(text('ReceiptExpenseDetails.itemsTotal')).toBe('$ 20.00');
+  });
+});
+
 it('deletes lines made here but keeps the last one', () => {
   open({ isExpense: false, projectId: 9001, onAdd: jest.fn() });
   fireEvent.press(screen.getByTestId('plk-toggle'));

@@ -31,6 +31,7 @@ import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
 import { usePicturePreview } from './picturePreview';
 import type { ReceiptExpenseItem, ReceiptExpenseObject } from './ReceiptExpense';
 import {
+  amountsChanged,
   applyScan,
   deleteLine,
   editForm,
@@ -139,6 +140,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     const picture = formRef.current.attachments[0];
     if (!picture) return;
     const run = ++scanRun.current;
+    const started = formRef.current;
     setBusy(true);
     const outcome = await scanItemsFromImage({
       picture,
@@ -154,7 +156,8 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     setBusy(false);
     if (!outcome || formRef.current.attachments[0] !== picture) return;
     setRecognition(outcome.recognition);
-    setForm((f) => applyScan(f, outcome.result));
+    // Amounts typed while the picture was being read stay as typed.
+    setForm((f) => (amountsChanged(started, f) ? f : applyScan(f, outcome.result)));
   };
 
   const pickProject = (followUp?: () => void) =>

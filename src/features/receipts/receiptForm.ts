@@ -177,6 +177,11 @@ export function deleteLine(form: ReceiptForm, id: number): ReceiptForm | undefin
 export const canDeleteLine = (line: ReceiptExpenseItem): boolean => line.id <= 0;
 
 /** A scan's reading laid into the form; with items the form becomes itemized and its rules take over. */
+/** Whether the user changed any amount or line between two states of the form (a scan's start and its end). */
+export function amountsChanged(before: ReceiptForm, after: ReceiptForm): boolean {
+  return before.total !== after.total || before.subtotal !== after.subtotal || before.tax !== after.tax || before.itemized !== after.itemized || before.lines !== after.lines;
+}
+
 export function applyScan(form: ReceiptForm, scan: { subtotal?: number; tax?: { percent: number; amount: number }; total: number; items?: ReceiptExpenseItem[] }): ReceiptForm {
   let next: ReceiptForm = { ...form };
   if (scan.subtotal !== undefined) next.subtotal = money(scan.subtotal);

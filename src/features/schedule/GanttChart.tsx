@@ -18,7 +18,7 @@ import type { Dayjs } from '@/core/dates/dayjs';
 import { isTablet } from '@/core/util/device';
 import { loadingSkeletonAnimation, variantFor } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
-import { ScrollIndicator } from '@/ui/scroll/ScrollIndicator';
+import { ScrollIndicator } from '@/ui/list/ScrollIndicator';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { Bar, BarText } from './Bar';

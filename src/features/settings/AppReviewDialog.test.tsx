@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MemoryRealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 import { FakeDeviceInfo } from '@/platform/device/DeviceInfo';
+import { FakeUrlOpener } from '@/platform/linking/UrlOpener';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { AppReviewDialog, showRatingPrompt } from './AppReviewDialog';
 import { APP_REVIEW_KEY, AppReviewInfo } from './AppReviewInfo';
+import { setAppReviewModule, webReviewModule } from './AppReviewModule';
 import { configureSettings, resetSettings, type SettingsSession } from './settingsPort';
 
 const DAY = 86400000;
@@ -14,19 +16,22 @@ const T0 = Date.UTC(2026, 0, 10, 12, 0, 0);
 
 function world(installedDaysAgo: number, masquerade = false) {
   let now = T0;
+  const urls = new FakeUrlOpener();
+  const flags = { masquerade };
   const kv = new Map<string, string | number | boolean>();
   kv.set(APP_REVIEW_KEY, JSON.stringify({ appStartTime: '', installDate: new Date(T0 - installedDaysAgo * DAY).toISOString(), appRated: false, remindMeDate: '' }));
   configureSettings({
-    session: () => ({ isMasqueraded: () => masquerade, isDEBUG_MODE: () => false, getPlkID: () => 7, getUserID: () => 'ann@example.com' }) as unknown as SettingsSession,
+    session: () => ({ isMasqueraded: () => flags.masquerade, isDEBUG_MODE: () => false, getPlkID: () => 7, getUserID: () => 'ann@example.com' }) as unknown as SettingsSession,
     storage: { getString: (k) => kv.get(k) as string | undefined, getBoolean: () => undefined, set: (k, v) => void kv.set(k, v) },
     database: () => new MemoryRealtimeDatabase(),
+    urls,
     device: new FakeDeviceInfo({ platform: 'android' }),
     updateCrmContact: async () => undefined,
     now: () => now,
   });
   AppReviewInfo.reset();
   AppReviewInfo.shared();
-  return { kv, later: (ms: number) => void (now += ms), stored: () => JSON.parse(String(kv.get(APP_REVIEW_KEY))) };
+  return { kv, urls, flags, later: (ms: number) => void (now += ms), stored: () => JSON.parse(String(kv.get(APP_REVIEW_KEY))) };
 }
 
 const mount = () =>
@@ -37,6 +42,8 @@ const mount = () =>
   );
 
 afterEach(() => {
+  jest.useRealTimers();
+  setAppReviewModule(webReviewModule);
   resetSettings();
   AppReviewInfo.reset();
 });
@@ -63,5 +70,53 @@ describe('the rating sheet', () => {
     w.later(10 * 60000);
     await act(async () => showRatingPrompt());
     expect(screen.queryByTestId('app-review-not-now')).toBeNull();
+  });
+
+  describe('"Rate now"', () => {
+    async function pressRateNow(w: ReturnType<typeof world>, meanwhile: () => void = () => undefined) {
+      jest.useFakeTimers();
+      mount();
+      w.later(6 * 60000);
+      await act(async () => showRatingPrompt());
+      await act(async () => fireEvent.press(screen.getByText('Rate Now')));
+      meanwhile();
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+
+    it.each([
+      ['the prompt was offered', () => Promise.resolve(), true],
+      ['offering it failed', () => Promise.reject(new Error('no store')), false],
+    ])('records the user as rated only when %s', async (_name, show, rated) => {
+      const w = world(8);
+      setAppReviewModule({ show });
+      await pressRateNow(w);
+      expect(w.stored().appRated).toBe(rated);
+    });
+
+    it('records nothing when the prompt is no longer due by the time it would show', async () => {
+      const w = world(8);
+      const show = jest.fn(() => Promise.resolve());
+      setAppReviewModule({ show });
+      await pressRateNow(w, () => void (w.flags.masquerade = true));
+      expect(show).not.toHaveBeenCalled();
+      expect(w.stored().appRated).toBe(false);
+    });
+
+    it("opens the product's feedback page in a browser, then counts as rated", async () => {
+      const w = world(8);
+      await pressRateNow(w);
+      expect(w.urls.opened).toHaveLength(1);
+      expect(w.urls.opened[0]).toMatch(/^https?:\/\/[^/]+\/feedback\.aspx$/);
+      expect(w.stored().appRated).toBe(true);
+    });
+
+    it('stays unrated when the feedback page cannot be opened', async () => {
+      const w = world(8);
+      w.urls.failure = new Error('blocked');
+      await pressRateNow(w);
+      expect(w.stored().appRated).toBe(false);
+    });
   });
 });

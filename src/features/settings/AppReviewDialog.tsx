@@ -68,8 +68,11 @@ export const AppReviewDialog = forwardRef<AppReviewHandle, { children?: ReactNod
   const rateNow = () => {
     sheet.current?.close();
     setTimeout(() => {
+      // Only a prompt really offered counts as rated; one no longer due leaves the state as it is.
       AskForAppReview().then(
-        () => AppReviewInfo.shared().updateAppInfo({ appRated: true }),
+        (offered) => {
+          if (offered) AppReviewInfo.shared().updateAppInfo({ appRated: true });
+        },
         () => AppReviewInfo.shared().updateAppInfo({ appRated: false }),
       );
     }, 1000);

@@ -1,13 +1,28 @@
 /**
- * The store's own in-app review prompt. On a phone the native module offers it; the web build has no
- * store, so its `show()` completes without showing anything. Tests replace it.
+ * The store's own in-app review prompt. On a phone the native module offers it; a browser has no store,
+ * so the web build opens the product's feedback page on its web host instead. Tests replace it.
  */
+import { LoginHelper } from '@/server/login/LoginHelper';
+
+import { SUPPORT_CONFIG } from './settingsConfig';
+import { settingsPort } from './settingsPort';
+
 export interface AppReviewModuleType {
-  /** Completes once the store's prompt was offered; rejects when offering it failed. */
+  /** Completes once the prompt (or the feedback page) was offered; rejects when offering it failed. */
   show(): Promise<void>;
 }
 
-let current: AppReviewModuleType = { show: async () => undefined };
+/** The feedback page on the web host (the host as configured). */
+export function feedbackAddress(webBase: string): string {
+  return webBase.replace(/\/+$/, '') + SUPPORT_CONFIG.feedbackPath;
+}
+
+/** The browser's form of the prompt: the feedback page, opened by the system's URL opener. */
+export const webReviewModule: AppReviewModuleType = {
+  show: () => settingsPort().urls.openURL(feedbackAddress(LoginHelper.getBaseUrl())),
+};
+
+let current: AppReviewModuleType = webReviewModule;
 
 export const AppReviewModule: AppReviewModuleType = {
   show: () => current.show(),

@@ -5,7 +5,9 @@ import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { Header } from '@/ui/header/Header';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { StepSlider } from '@/ui/widgets/StepSlider';
 
+import { IconSizePreview } from './previews';
 import { sizeForSliderValue, sizeForStored, sliderPositionForStored, type IconSize } from './iconSize';
 import type { SettingsNavigation } from './screenTypes';
 import { settingsPort } from './settingsPort';
@@ -54,15 +56,29 @@ export function IconSizeSelector({ navigation }: { navigation: SettingsNavigatio
       <View style={{ padding: 16, alignItems: 'center' }}>
         <Text style={{ color: palette.BLACK }}>{strings.MobileMisc.setting_useToChangeSizeIcon}</Text>
         <Text style={{ color: palette.GRAY, marginTop: 12 }}>{strings.MobileMisc.setting_selectSize}</Text>
-        <View style={{ flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', marginVertical: 12 }} accessibilityRole="adjustable">
-          {STOPS.map((stop, i) => (
-            <Pressable key={stop} onPress={() => release(stop)} accessibilityState={{ selected: position === stop }} testID={'icon-size-stop-' + stop}>
-              <View style={{ height: 6, width: 60, borderRadius: 3, backgroundColor: stop <= position ? palette.ORANGE : palette.ORANGE + palette.opacity24 }} />
-              <Text style={{ fontSize: 13 + 2 * i, color: palette.BLACK, textAlign: 'center', marginTop: 6 }}>{labels[i]}</Text>
-            </Pressable>
-          ))}
+        <View style={{ alignSelf: 'stretch', marginTop: 12 }}>
+          <StepSlider
+            value={position}
+            minimumValue={0}
+            maximumValue={100}
+            step={50}
+            onSlidingComplete={release}
+            maximumTrackColor={palette.ORANGE + palette.opacity24}
+            thumb="pad"
+            valueText={(v) => labels[Math.round(v / 50)] ?? ''}
+            testID="icon-size-slider"
+          />
+          <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 }}>
+            {STOPS.map((stop, i) => (
+              <Pressable key={stop} onPress={() => release(stop)} accessibilityState={{ selected: position === stop }} testID={'icon-size-stop-' + stop}>
+                <Text style={{ fontSize: 13 + 2 * i, color: palette.BLACK, textAlign: 'center' }}>{labels[i]}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
-        <View style={{ width: previewWidth + 4, height: previewWidth * 1.78 + 4, borderWidth: 2, borderColor: palette.LIGHT_GRAY }} testID={'icon-size-preview-' + size} />
+        <View style={{ width: previewWidth + 4, height: previewWidth * 1.78 + 4, borderWidth: 2, borderColor: palette.LIGHT_GRAY }}>
+          <IconSizePreview size={size} width={previewWidth} palette={palette} />
+        </View>
       </View>
     </View>
   );

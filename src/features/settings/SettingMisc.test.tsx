@@ -8,7 +8,7 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { SettingMisc } from './SettingMisc';
 import { configureSettings, resetSettings, type SettingsSession } from './settingsPort';
 
-function world() {
+function world(scanner: { textScan: boolean; automaticTextScan: boolean; textScanAsk: boolean } = { textScan: false, automaticTextScan: false, textScanAsk: true }) {
   const preferences = new BackendPreferences(new MemoryBackend());
   const events: unknown[][] = [];
   const cloud: [string, unknown][] = [];
@@ -24,7 +24,7 @@ function world() {
     session: () =>
       ({
         getPlkID: () => 501,
-        getUploadSettings: () => ({ videoCompress: { compress: 'standard', quality: 'medium' }, textScan: false, automaticTextScan: false, textScanAsk: true, stopAutomaticUploads: false }),
+        getUploadSettings: () => ({ videoCompress: { compress: 'standard', quality: 'medium' }, ...scanner, stopAutomaticUploads: false }),
         setUploadSettings: (s: unknown) => void uploads.push(s),
         setNetworkQualityPreference: () => undefined,
         setNetworkSpeedPreference: (t: unknown) => void speeds.push(t),
@@ -104,5 +104,17 @@ describe('the photos form', () => {
     fireEvent.press(screen.getByTestId('text-scan-yes'));
     expect(screen.getByTestId('text-scan-options')).toBeTruthy();
     expect(w.uploads.at(-1)).toMatchObject({ videoCompress: { compress: 'original', quality: 'medium' }, textScan: true });
+  });
+});
+
+describe('the text scanner choice', () => {
+  it('switched off ends automatic scanning and asks again; switched back on it keeps those', async () => {
+    const w = world({ textScan: true, automaticTextScan: true, textScanAsk: false });
+    await show('photos');
+    fireEvent.press(screen.getByTestId('text-scan-no'));
+    expect(w.uploads.at(-1)).toMatchObject({ textScan: false, automaticTextScan: false, textScanAsk: true });
+    fireEvent.press(screen.getByTestId('text-scan-yes'));
+    expect(w.uploads.at(-1)).toMatchObject({ textScan: true, automaticTextScan: false, textScanAsk: true });
+    expect(screen.getByTestId('auto-scan-no')).toBeTruthy();
   });
 });

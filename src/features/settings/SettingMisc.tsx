@@ -44,6 +44,14 @@ export interface SettingMiscProps {
   route?: SettingsRoute<{ type?: string }>;
 }
 
+/**
+ * A text-scanner choice as stored: switching the scanner off also ends automatic scanning and makes the
+ * editor ask again, so a later switch-on starts from asking; switching it on keeps the other two.
+ */
+export function scannerPatch(patch: Partial<UploadSettings>): Partial<UploadSettings> {
+  return patch.textScan === false ? { ...patch, automaticTextScan: false, textScanAsk: true } : patch;
+}
+
 export function SettingMisc({ navigation, route }: SettingMiscProps) {
   const [form] = useState<'Language' | 'photos'>(() => (!route?.params?.type || route.params.type === 'Language' ? 'Language' : 'photos'));
   return form === 'Language' ? <LanguageForm navigation={navigation} /> : <PhotosForm navigation={navigation} />;
@@ -176,7 +184,7 @@ function PhotosForm({ navigation }: { navigation: SettingMiscProps['navigation']
   };
 
   const change = (patch: Partial<UploadSettings>) => {
-    const next = { ...settings, ...patch };
+    const next = { ...settings, ...scannerPatch(patch) };
     setSettings(next);
     session.setUploadSettings(next);
   };

@@ -10,6 +10,7 @@ import { THEME_PREFERENCE_KEY } from '@/ui/theme/ThemeChoice';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
+import { ThemePreview } from './previews';
 import type { SettingsNavigation, SettingsRoute } from './screenTypes';
 import { settingsPort } from './settingsPort';
 
@@ -73,7 +74,7 @@ export function Theme({ navigation, route }: ThemeProps) {
         <View style={{ flexDirection: 'row', justifyContent: 'space-around', marginVertical: 16 }}>
           {MODES.map((m) => (
             <Pressable key={m} onPress={() => void choose(m)} style={{ alignItems: 'center' }} testID={'theme-option-' + m}>
-              <View style={{ width: 75, height: 134, borderRadius: 8, backgroundColor: m === 'dark' ? palette.GRAY_PLK : palette.LIGHT_GRAY }} />
+              <ThemePreview mode={m} />
               <Text style={{ color: palette.BLACK, marginVertical: 6 }}>{label[m]}</Text>
               <PLKCheckbox isRadio complete={mode === m} onPress={() => void choose(m)} testID={'theme-radio-' + m} />
             </Pressable>

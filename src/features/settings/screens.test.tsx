@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { BackendPreferences } from '@/platform/preferences/Preferences';
@@ -86,6 +86,34 @@ describe('IconSizeSelector', () => {
     expect(screen.getByTestId('icon-size-preview-3')).toBeTruthy();
     r.unmount();
     expect(w.events).toEqual([['featureSetttings', { type: 'iconSize', options: '3' }]]);
+  });
+});
+
+describe('the appearance and icon size pictures', () => {
+  it('draws each mode from its own palette: automatic holds both', async () => {
+    world();
+    await show(<Theme navigation={navigation} route={{ params: { toggleTheme: async () => true } }} />);
+    const drawn = (id: string) => within(screen.getByTestId(id)).queryAllByTestId(/^mini-screen-/).map((n) => n.props.testID);
+    expect(drawn('theme-preview-light')).toEqual(['mini-screen-light']);
+    expect(drawn('theme-preview-dark')).toEqual(['mini-screen-dark']);
+    expect(drawn('theme-preview-auto')).toEqual(['mini-screen-light', 'mini-screen-dark']);
+  });
+
+  it('a drag of the slider to its end stores the large size, and the home picture redraws with fewer, larger tiles', async () => {
+    const w = world();
+    await show(<IconSizeSelector navigation={navigation} />);
+    const tiles = () => screen.getAllByTestId('icon-size-preview-tile');
+    const medium = { count: tiles().length, width: tiles()[0].props.style.width as number };
+    const slider = screen.getByTestId('icon-size-slider');
+    expect(screen.getByTestId('icon-size-slider-thumb')).toBeTruthy();
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { width: 300, height: 36, x: 0, y: 0 } } });
+    fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 150 } });
+    fireEvent(slider, 'responderMove', { nativeEvent: { locationX: 290 } });
+    await act(async () => fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: 290 } }));
+    expect(await w.preferences.getItem('iconSize')).toBe('3');
+    expect(screen.getByTestId('icon-size-preview-3')).toBeTruthy();
+    expect(tiles().length).toBeLessThan(medium.count);
+    expect(tiles()[0].props.style.width).toBeGreaterThan(medium.width);
   });
 });
 

@@ -6,6 +6,7 @@ export const SUPPORT_CONFIG = Object.freeze({
   operatorNotice: '© Plankwise, Inc. All rights reserved.',
   accountDeletionForm: 'https://forms.plankwise.com/delete-account',
   chatPath: '/hubspot/mobilehubspotchat.aspx',
+  feedbackPath: '/feedback.aspx',
 });
 
 /** The maker's own staff: their e-mail domain and the field-product account that never counts as staff. */

@@ -184,8 +184,13 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
     setBusy(true);
     const a = latest.current;
     const known = new Set(a.attachments.map((f) => String(f.id)));
-    // A file that is already attached is not attached twice.
-    const added = files.filter((f) => !known.has(String(f.id)));
+    // A file that is already attached (or picked twice) is attached once.
+    const added = files.filter((f) => {
+      const id = String(f.id);
+      if (known.has(id)) return false;
+      known.add(id);
+      return true;
+    });
     try {
       const all = await withAddedAttachments(async () => (await Warranties.getAppointment(a.id, a.projectId)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added);
       const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);

@@ -9,12 +9,9 @@ import { Pressable, SectionList, Text, View } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { formatDateWithMonthAndDay, getDateFormattedTime, isSameDate } from '@/core/util/dates';
 import { generateReplaceObject } from '@/features/projects/selectActiveProject';
-import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { Avatar } from '@/ui/contacts/Avatar';
-import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
-import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
-import { renderRefreshControl, renderResfreshIndicator } from '@/ui/render/indicators';
+import { renderRefreshControl } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
@@ -23,13 +20,13 @@ import {
   type ApptFilterValues, type ApptSection,
 } from './apptListFilters';
 import { WA_ConfirmationStatus, type WAUserObject, type WarrantyApptObject } from './IssueModels';
-import { FilteredList } from './FilteredList';
+import { useListLoad, WarrantyListScreen } from './FilteredList';
 import { throttle, type Chip } from './listFilters';
 import { Badge, EmptyCard, ProjectLine, ShowMore, errorToast, toast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
 import { tx } from './texts';
 import { warrantiesEnv } from './WarrantiesEnvironment';
-import { startScope, type Scope } from './Warranties';
+import { pickedScope, startScope, type Scope } from './Warranties';
 import { Warranties as WarrantyService } from './WarrantyService';
 import { warrantyStyles } from './warrantyStyles';
 
@@ -165,9 +162,7 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
   const [scope, setScope] = useState<Scope>(startScope);
   const [sections, setSections] = useState<ApptSection[]>([]);
   const [chips, setChips] = useState<Chip[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
+  const { loaded, setLoaded, refreshing, setRefreshing, loadError, setLoadError, failed } = useListLoad();
   const full = useRef<WarrantyApptObject[]>([]);
   const values = useRef<ApptFilterValues>(storedApptFilters());
   const searchText = useRef('');
@@ -202,13 +197,10 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
         handleAppts(list);
       } catch (error) {
         if (scopeRef.current !== target) return;
-        setRefreshing(false);
-        setLoaded(true);
-        setLoadError({ error });
-        errorToast(4500);
+        failed(error, 4500);
       }
     },
-    [handleAppts],
+    [handleAppts, failed],
   );
 
   const load = useCallback(
@@ -225,10 +217,7 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
               handleAppts(fresh);
             } catch (error) {
               // Nothing stored and no server: end the placeholder and say so, with a way to try again.
-              setRefreshing(false);
-              setLoaded(true);
-              setLoadError({ error });
-              errorToast(4500);
+              failed(error, 4500);
             }
             return;
           }
@@ -239,7 +228,7 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
       }
       await fetchStep(target);
     },
-    [fetchStep, handleAppts],
+    [fetchStep, handleAppts, failed],
   );
 
   useEffect(() => {
@@ -300,10 +289,9 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
     navigation.navigate('ProjectSelector', {
       hideAllProjects: !company,
       onProjectSelect: (raw: number | string, name: string) => {
-        const n = Number(raw);
         setLoaded(false);
         setLoadError(null);
-        setScope({ id: n === -1 || !Number.isFinite(n) ? undefined : n, name });
+        setScope(pickedScope(raw, name));
       },
     });
 
@@ -312,45 +300,45 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
   const options = apptFilterOptions();
 
   return (
-    <ErrorBoundary feature="warranty_appt" navigation={navigation as never}>
-      <View style={s.screen} testID="warranty-appts">
-        <Header navigation={navigation} headerTitleText={tx('WarrantyTracking', 'warranty_appointmentsNoPrefix', 'Appointments')} headerSubitle={scope.name} onTitlePress={changeProject} />
-        <NoPermissionModal showModal={!right.canView} />
-        {renderResfreshIndicator(refreshing, p)}
-        <FilteredList<ApptFilterValues>
-          navigation={navigation}
-          searchPlaceholder={tx('WarrantyTracking', 'warranty_searchAppt', 'Search Appointments')}
-          onSearch={search}
-          options={options}
-          values={values}
-          chips={chips}
-          applyFilters={applyFilters}
-          removeChip={removeApptChip}
-          loaded={loaded}
-          loaderRowHeight={500}
-          loaderTestID="appts-loading"
-          loadError={loadError}
-          onRetry={() => void fetchStep(scopeRef.current)}
-        >
-          <SectionList
-            sections={sections}
-            keyExtractor={(a) => String(a.id)}
-            stickySectionHeadersEnabled={false}
-            testID="appts-list"
-            refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
-            renderSectionHeader={({ section }) => (
-              <Text style={s.sectionHeader} testID={`appts-section-${section.title}`}>
-                {section.title === 'past'
-                  ? tx('WarrantyTracking', 'title_pastAppointments', 'Past Appointments')
-                  : tx('WarrantyTracking', 'title_upcomingAppointments', 'Upcoming Appointments')}
-              </Text>
-            )}
-            renderItem={({ item }) => <WarrantyAppointment item={item} renderProjectInfo={scope.id === undefined} openAppt={(a) => openAppt(a)} />}
-            ListEmptyComponent={loadError ? null : <WarrantyAppointmentEmptyView onPress={canAdd ? add : undefined} projectId={scope.id ?? null} />}
-          />
-        </FilteredList>
-        <AddButton hidden={!canAdd} onPress={add} testID="appts-add" />
-      </View>
-    </ErrorBoundary>
+    <WarrantyListScreen<ApptFilterValues>
+      feature="warranty_appt"
+      testID="warranty-appts"
+      title={tx('WarrantyTracking', 'warranty_appointmentsNoPrefix', 'Appointments')}
+      scopeName={scope.name}
+      onTitlePress={changeProject}
+      canView={right.canView}
+      refreshing={refreshing}
+      overlay={<AddButton hidden={!canAdd} onPress={add} testID="appts-add" />}
+      navigation={navigation}
+      searchPlaceholder={tx('WarrantyTracking', 'warranty_searchAppt', 'Search Appointments')}
+      onSearch={search}
+      options={options}
+      values={values}
+      chips={chips}
+      applyFilters={applyFilters}
+      removeChip={removeApptChip}
+      loaded={loaded}
+      loaderRowHeight={500}
+      loaderTestID="appts-loading"
+      loadError={loadError}
+      onRetry={() => void fetchStep(scopeRef.current)}
+    >
+      <SectionList
+        sections={sections}
+        keyExtractor={(a) => String(a.id)}
+        stickySectionHeadersEnabled={false}
+        testID="appts-list"
+        refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
+        renderSectionHeader={({ section }) => (
+          <Text style={s.sectionHeader} testID={`appts-section-${section.title}`}>
+            {section.title === 'past'
+              ? tx('WarrantyTracking', 'title_pastAppointments', 'Past Appointments')
+              : tx('WarrantyTracking', 'title_upcomingAppointments', 'Upcoming Appointments')}
+          </Text>
+        )}
+        renderItem={({ item }) => <WarrantyAppointment item={item} renderProjectInfo={scope.id === undefined} openAppt={(a) => openAppt(a)} />}
+        ListEmptyComponent={loadError ? null : <WarrantyAppointmentEmptyView onPress={canAdd ? add : undefined} projectId={scope.id ?? null} />}
+      />
+    </WarrantyListScreen>
   );
 }

@@ -7,6 +7,8 @@ import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { AppointmentDetails } from './AppointmentDetails';
+import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
+
 import { AppointmentOverview, confirmingDialog } from './AppointmentOverview';
 import { WarrantyAppointments } from './Appointments';
 import { splitAppts } from './apptListFilters';
@@ -97,6 +99,26 @@ describe('AppointmentOverview', () => {
     expect(screen.getByTestId('wa-user-511').props.accessibilityState?.disabled ?? false).toBe(!pressable);
   });
 
+  it('attaches a picked file once, whether it was attached already or picked twice', async () => {
+    bed.session.plkId = 501;
+    const shown = [{ FILE_ID: 812, NAME: 'a.jpg' }];
+    const bodies: { ATTACHMENTS: number[] }[] = [];
+    bed.on('GET', /^\/api\/WarrantyAppointments\/63001/, ok(serverAppt(63001, 9001, 62001, { ATTACHMENTS: JSON.stringify(shown), TEAM_USERS: JSON.stringify([appointmentUser(501)]) })));
+    bed.on('PUT', /^\/api\/WarrantyAppointments\/63001/, (req) => {
+      bodies.push(req.body as { ATTACHMENTS: number[] });
+      return ok(serverAppt(63001, 9001, 62001, { ATTACHMENTS: JSON.stringify([...shown, { FILE_ID: 813, NAME: 'b.jpg' }]), TEAM_USERS: JSON.stringify([appointmentUser(501)]) }));
+    });
+    const appt = await apptWith({ ATTACHMENTS: JSON.stringify(shown), TEAM_USERS: JSON.stringify([appointmentUser(501)]) });
+    const onEdit = jest.fn();
+    render(<AppointmentOverview navigation={nav()} route={{ params: { appt, onEdit } }} />);
+    const picked = { id: 813, name: 'b.jpg' };
+    await act(async () => {
+      (screen.UNSAFE_getByType(AttachmentsScreen).props.onChange as (l: object[]) => void)([...appt.attachments, { id: 812, name: 'a.jpg' }, picked, { ...picked }]);
+    });
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0].ATTACHMENTS).toEqual([812, 813]);
+  });
+
   it.each([
     [1, 'reject'],
     ['1', 'reject'],
@@ -127,6 +149,29 @@ describe('AppointmentDetails', () => {
     fireEvent.press(screen.getByTestId('appt-save'));
     expect(Toast.getCurrent()?.text1).toBe('Please fill in all required fields.');
     expect(onAdd).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ends when it starts', '2025-03-10T14:00:00', false],
+    ['ends before it starts', '2025-03-10T13:45:00', false],
+    ['ends a quarter hour later', '2025-03-10T14:15:00', true],
+  ])('a window that %s is saved only when it has a length', async (_label, end, saved) => {
+    const puts: unknown[] = [];
+    bed.on('PUT', /^\/api\/WarrantyAppointments/, (req) => {
+      puts.push(req.body);
+      return ok(serverAppt(32, 9001, 7, { ARRIVAL_WINDOW_END: end }));
+    });
+    bed.on('PUT', /^\/api\/WarrantyIssues/, ok({}));
+    bed.on('GET', /^\/api\/WarrantyAppointments\/32/, ok(serverAppt(32, 9001, 7)));
+    const onEdit = jest.fn();
+    const appt = await WarrantyAppt(serverAppt(32, 9001, 7, { ARRIVAL_WINDOW_END: end }), true);
+    render(<AppointmentDetails navigation={nav()} route={{ params: { appt, onEdit } }} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('appt-save'));
+    });
+    if (saved) await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    else expect(Toast.getCurrent()?.text1).toBe('End Time must be after Start Time.');
+    expect(puts).toHaveLength(saved ? 1 : 0);
   });
 
   it('a second press while a change is on its way sends it once', async () => {

@@ -1,15 +1,24 @@
 /**
- * The frame the warranty, issue and appointment lists share: the search bar, the filter row with its chips
- * (a removed chip applies the filters without it), the loading rows until the first read is in, and the
- * strip of a failed load above what the store still holds.
+ * The frame the warranty, issue and appointment lists share: the header with the project scope, the
+ * no-permission cover, the refresh strip, the search bar, the filter row with its chips (a removed chip
+ * applies the filters without it), the loading rows until the first read is in, and the strip of a failed
+ * load above what the store still holds.
  */
-import type { ReactNode, Ref } from 'react';
+import { useCallback, useState, type ReactNode, type Ref } from 'react';
+import { View } from 'react-native';
 
+import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
+import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Header } from '@/ui/header/Header';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { ListLoader } from '@/ui/loaders/ListLoader';
+import { renderResfreshIndicator } from '@/ui/render/indicators';
+import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { Chip } from './listFilters';
+import { errorToast } from './parts';
+import { warrantyStyles } from './warrantyStyles';
 
 export interface FilteredListProps<V> {
   navigation: unknown;
@@ -57,4 +66,49 @@ export function FilteredList<V>(props: FilteredListProps<V>) {
       {!props.loaded ? <ListLoader visible rowStyle={{ height: props.loaderRowHeight }} testID={props.loaderTestID} /> : props.children}
     </ListWrapper>
   );
+}
+
+export interface WarrantyListScreenProps<V> extends FilteredListProps<V> {
+  /** The error view's feature key. */
+  feature: 'warranty' | 'warranty_issue' | 'warranty_appt';
+  testID: string;
+  title: string;
+  /** The scope's name under the title; pressing the title changes the project. */
+  scopeName: string;
+  onTitlePress: () => void;
+  canView: boolean;
+  refreshing: boolean;
+  /** What floats over the list (the add button). */
+  overlay?: ReactNode;
+}
+
+export function WarrantyListScreen<V>({ feature, testID, title, scopeName, onTitlePress, canView, refreshing, overlay, ...list }: WarrantyListScreenProps<V>) {
+  const p = usePalette();
+  const s = warrantyStyles(p);
+  return (
+    <ErrorBoundary feature={feature} navigation={list.navigation as never}>
+      <View style={s.screen} testID={testID}>
+        <Header navigation={list.navigation as never} headerTitleText={title} headerSubitle={scopeName} onTitlePress={onTitlePress} />
+        <NoPermissionModal showModal={!canView} />
+        {renderResfreshIndicator(refreshing, p)}
+        <FilteredList<V> {...list} />
+        {overlay}
+      </View>
+    </ErrorBoundary>
+  );
+}
+
+/** A list's load state: the placeholder until the first read, the refresh strip, and the last failure. */
+export function useListLoad() {
+  const [loaded, setLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
+  /** A load that failed: the placeholder ends, the strip says why over what is shown, a toast tells at once. */
+  const failed = useCallback((error: unknown, toastMs: number) => {
+    setRefreshing(false);
+    setLoaded(true);
+    setLoadError({ error });
+    errorToast(toastMs);
+  }, []);
+  return { loaded, setLoaded, refreshing, setRefreshing, loadError, setLoadError, failed };
 }

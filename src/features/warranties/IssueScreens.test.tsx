@@ -131,6 +131,30 @@ describe('IssueDetails', () => {
     expect(nav.goBack).toHaveBeenCalled();
   });
 
+  it("uploads each planned appointment's new files under the appointment the server made for it, not the issue", async () => {
+    bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(80, 9001, 'Gutter')));
+    bed.on('POST', '/api/WarrantyAppointments', (req) => ok((req.body as object[]).map((_b, i) => serverAppt(960 + i, 9001, 80))));
+    const onAdd = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Gutter');
+    fireEvent.press(screen.getByText('Appointments'));
+    const file = (id: number) => ({ id, name: `p${id}.jpg`, path: `file:///docs/p${id}.jpg`, s3key: `k/p${id}.jpg`, type: 'image/jpeg' });
+    const plan = (id: number, files: object[]) => ({ id, projectId: 9001, attachments: files, assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs().add(1, 'hour') });
+    fireEvent.press(screen.getByTestId('appts-empty-card'));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)(plan(-1, [file(31)])));
+    fireEvent.press(screen.getByTestId('issue-appts-add'));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)(plan(-2, [file(32), file(33)])));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(onAdd).toHaveBeenCalled());
+    expect(bed.uploads.map((u) => [u.info.featureType, u.info.featureId, (u.files as { id: number }[]).map((f) => f.id)])).toEqual([
+      ['waAppt', 960, [31]],
+      ['waAppt', 961, [32, 33]],
+    ]);
+  });
+
   it('after the issue was created and its appointments failed, a second save only retries the appointments', async () => {
     let issuePosts = 0;
     let apptFails = true;

@@ -12,11 +12,8 @@ import { Localization } from '@/core/Localization';
 import { getTextColorBasedOnBackground, choosePriorityColor } from '@/core/util/colors';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getCustomValueByID, getCustomValueTitle, getProjectName } from '@/core/util/titles';
-import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
-import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
-import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
-import { renderRefreshControl, renderResfreshIndicator } from '@/ui/render/indicators';
+import { renderRefreshControl } from '@/ui/render/indicators';
 import { ListSelectorComponent } from '@/ui/selectors/ListSelectorScreen';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -26,13 +23,13 @@ import type { WarrantyIssueObject } from './IssueModels';
 import {
   applyIssueFilters, issueFilterOptions, removeIssueChip, saveIssueFilters, searchIssues, storedIssueFilters, type IssueFilterValues,
 } from './issueListFilters';
-import { FilteredList } from './FilteredList';
+import { useListLoad, WarrantyListScreen } from './FilteredList';
 import { throttle, type Chip } from './listFilters';
 import { EmptyCard, FilesGrid, ProjectLine, ShowMore, errorToast, toast } from './parts';
 import type { WarrantyNavigation, WarrantyScreenProps } from './screenTypes';
 import { tx } from './texts';
 import { warrantiesEnv } from './WarrantiesEnvironment';
-import { startScope, type Scope } from './Warranties';
+import { pickedScope, startScope, type Scope } from './Warranties';
 import { WarrantySetting, type ServiceManagersObject, type WCTObject, type WarrantyLiteObject, type WarrantySettingObject } from './WarrantyModels';
 import { Warranties as WarrantyService, type IssueGathering } from './WarrantyService';
 import { warrantyStyles } from './warrantyStyles';
@@ -102,9 +99,7 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
   const [scope, setScope] = useState<Scope>(startScope);
   const [shown, setShown] = useState<WarrantyIssueObject[]>([]);
   const [chips, setChips] = useState<Chip[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
+  const { loaded, setLoaded, refreshing, setRefreshing, loadError, setLoadError, failed } = useListLoad();
   const [gathering, setGathering] = useState<Gathering>(EMPTY);
   const full = useRef<WarrantyIssueObject[]>([]);
   const filtered = useRef<WarrantyIssueObject[]>([]);
@@ -150,10 +145,7 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
       } catch (error) {
         // A failed issue request keeps what is shown and says so, rather than showing an empty list.
         if (scopeRef.current !== target) return;
-        setRefreshing(false);
-        setLoaded(true);
-        setLoadError({ error });
-        errorToast(4500);
+        failed(error, 4500);
         return;
       }
       if (scopeRef.current !== target) return;
@@ -165,7 +157,7 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
         errorToast(4500);
       }
     },
-    [handleIssues],
+    [handleIssues, failed],
   );
 
   const load = useCallback(
@@ -180,10 +172,7 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
               fresh = await fetchGathering(target.id);
             } catch (error) {
               if (scopeRef.current !== target) return;
-              setLoaded(true);
-              setRefreshing(false);
-              setLoadError({ error });
-              errorToast(4500);
+              failed(error, 4500);
               return;
             }
             if (scopeRef.current !== target) return;
@@ -198,7 +187,7 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
       }
       await fetchStep(target);
     },
-    [fetchStep, handleIssues],
+    [fetchStep, handleIssues, failed],
   );
 
   const openIssue = useCallback(
@@ -257,8 +246,7 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
     navigation.navigate('ProjectSelector', {
       hideAllProjects: !company,
       onProjectSelect: (raw: number | string, name: string) => {
-        const n = Number(raw);
-        const id = n === -1 || !Number.isFinite(n) ? undefined : n;
+        const { id } = pickedScope(raw, name);
         void (async () => {
           if (id !== undefined && (await isReady(id))) ready.current.set(id, true);
           setLoaded(false);
@@ -349,56 +337,56 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
   const options = issueFilterOptions(company, gathering.wcts, gathering.serviceManagers);
 
   return (
-    <ErrorBoundary feature="warranty_issue" navigation={navigation as never}>
-      <View style={s.screen} testID="warranty-issues">
-        <Header navigation={navigation} headerTitleText={tx('WarrantyTracking', 'title_WarrantyIssues', 'Warranty Issues')} headerSubitle={scope.name} onTitlePress={changeProject} />
-        <NoPermissionModal showModal={!right.canView} />
-        {renderResfreshIndicator(refreshing, p)}
-        <FilteredList<IssueFilterValues>
-          navigation={navigation}
-          searchPlaceholder={tx('WarrantyTracking', 'warranty_SearchWarrantyClaims', 'Search Warranty Claims')}
-          onSearch={search}
-          options={options}
-          values={values}
-          chips={chips}
-          applyFilters={applyFilters}
-          removeChip={removeIssueChip}
-          loaded={loaded}
-          loaderRowHeight={175}
-          loaderTestID="issues-loading"
-          loadError={loadError}
-          onRetry={() => void fetchStep(scopeRef.current)}
-        >
-          <FlatList
-            data={shown}
-            keyExtractor={(i) => String(i.id)}
-            testID="issues-list"
-            refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
-            renderItem={({ item }) => (
-              <IssueCard
-                issue={item}
-                allProjects={!oneProject}
-                navigation={navigation}
-                onOpen={() => openIssue(item)}
-                onEdit={company && env.projectRight(item.projectId).canEdit ? () => openIssue(item, 'edit') : undefined}
-              />
-            )}
-            ListEmptyComponent={
-              loadError ? null : (
-                <EmptyCard
-                  testID="issues-empty"
-                  title={tx('WarrantyTracking', 'warranty_issuNoIssutoShow', 'No issues to show')}
-                  icon="warranty_issue"
-                  text={emptyText}
-                  onPress={companyEdit ? add : undefined}
-                />
-              )
-            }
+    <WarrantyListScreen<IssueFilterValues>
+      feature="warranty_issue"
+      testID="warranty-issues"
+      title={tx('WarrantyTracking', 'title_WarrantyIssues', 'Warranty Issues')}
+      scopeName={scope.name}
+      onTitlePress={changeProject}
+      canView={right.canView}
+      refreshing={refreshing}
+      overlay={<AddButton hidden={addHidden} onPress={add} testID="issues-add" />}
+      navigation={navigation}
+      searchPlaceholder={tx('WarrantyTracking', 'warranty_SearchWarrantyClaims', 'Search Warranty Claims')}
+      onSearch={search}
+      options={options}
+      values={values}
+      chips={chips}
+      applyFilters={applyFilters}
+      removeChip={removeIssueChip}
+      loaded={loaded}
+      loaderRowHeight={175}
+      loaderTestID="issues-loading"
+      loadError={loadError}
+      onRetry={() => void fetchStep(scopeRef.current)}
+    >
+      <FlatList
+        data={shown}
+        keyExtractor={(i) => String(i.id)}
+        testID="issues-list"
+        refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
+        renderItem={({ item }) => (
+          <IssueCard
+            issue={item}
+            allProjects={!oneProject}
+            navigation={navigation}
+            onOpen={() => openIssue(item)}
+            onEdit={company && env.projectRight(item.projectId).canEdit ? () => openIssue(item, 'edit') : undefined}
           />
-        </FilteredList>
-        <AddButton hidden={addHidden} onPress={add} testID="issues-add" />
-      </View>
-    </ErrorBoundary>
+        )}
+        ListEmptyComponent={
+          loadError ? null : (
+            <EmptyCard
+              testID="issues-empty"
+              title={tx('WarrantyTracking', 'warranty_issuNoIssutoShow', 'No issues to show')}
+              icon="warranty_issue"
+              text={emptyText}
+              onPress={companyEdit ? add : undefined}
+            />
+          )
+        }
+      />
+    </WarrantyListScreen>
   );
 }
 

@@ -12,15 +12,12 @@ import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
-import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
-import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
-import { Header } from '@/ui/header/Header';
-import { renderRefreshControl, renderResfreshIndicator } from '@/ui/render/indicators';
+import { renderRefreshControl } from '@/ui/render/indicators';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { listBadge } from './coverageRules';
-import { FilteredList } from './FilteredList';
+import { useListLoad, WarrantyListScreen } from './FilteredList';
 import { throttle, type Chip } from './listFilters';
 import { Badge, EmptyCard, FilesGrid, ProjectLine, ShowMore, errorToast, toast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
@@ -49,6 +46,12 @@ export function startScope(): Scope {
   const raw = env.getActiveProject();
   const id = raw === null || raw === undefined || raw === '' || Number(raw) === -1 ? undefined : Number(raw);
   return { id: Number.isFinite(id) ? id : undefined, name: env.getActiveProjectName() ?? tx('ModalMisc', 'misc_AllProjects', 'All Projects') };
+}
+
+/** The scope the project picker's answer names: -1 (or no number) is all projects. */
+export function pickedScope(raw: number | string, name: string): Scope {
+  const n = Number(raw);
+  return { id: n === -1 || !Number.isFinite(n) ? undefined : n, name };
 }
 
 const SEARCH_WAIT_MS = 500;
@@ -96,9 +99,7 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
   const [scope, setScope] = useState<Scope>(startScope);
   const [shown, setShown] = useState<WarrantyObject[]>([]);
   const [chips, setChips] = useState<Chip[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
+  const { loaded, setLoaded, refreshing, setRefreshing, loadError, setLoadError, failed } = useListLoad();
   const [searching, setSearching] = useState(false);
   const [isFiltered, setIsFiltered] = useState(false);
   const [wctMap, setWctMap] = useState<WCTMap>({});
@@ -169,10 +170,7 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
       ]);
       if (scopeRef.current !== target) return;
       if (list === null) {
-        setRefreshing(false);
-        setLoaded(true);
-        setLoadError({ error: failure });
-        errorToast(3000);
+        failed(failure, 3000);
         return;
       }
       setLoadError(null);
@@ -183,7 +181,7 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
         errorToast(3000);
       }
     },
-    [show],
+    [show, failed],
   );
 
   const load = useCallback(
@@ -225,10 +223,9 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
     navigation.navigate('ProjectSelector', {
       hideAllProjects: !company,
       onProjectSelect: (id: number | string, name: string) => {
-        const n = Number(id);
         setLoaded(false);
         setLoadError(null);
-        setScope({ id: n === -1 || !Number.isFinite(n) ? undefined : n, name });
+        setScope(pickedScope(id, name));
       },
     });
 
@@ -236,65 +233,60 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
   const options = warrantyFilterOptions(company, wctMap);
 
   return (
-    <ErrorBoundary feature="warranty" navigation={navigation as never}>
-      <View style={s.screen} testID="warranties">
-        <Header
-          navigation={navigation}
-          headerTitleText={tx('WarrantyTracking', 'warranty_WarrantiesNoPrefix', 'Warranties')}
-          headerSubitle={scope.name}
-          onTitlePress={changeProject}
-        />
-        <NoPermissionModal showModal={!canView} />
-        {renderResfreshIndicator(refreshing, p)}
-        <FilteredList<WarrantyFilterValues>
-          navigation={navigation}
-          searchPlaceholder={tx('WarrantyTracking', 'warranty_searchWarr', 'Search Warranties')}
-          onSearch={search}
-          searchRef={searchBar}
-          searchTestID="warranties-search"
-          options={options}
-          values={values}
-          chips={chips}
-          applyFilters={applyFilters}
-          removeChip={removeWarrantyChip}
-          loaded={loaded}
-          loaderRowHeight={200}
-          loaderTestID="warranties-loading"
-          loadError={loadError}
-          onRetry={() => void fetchStep(scopeRef.current)}
-        >
-          <FlatList
-            data={shown}
-            keyExtractor={(w) => String(w.id)}
-            renderItem={({ item }) => <WarrantyCard warranty={item} allProjects={scope.id === undefined} onOpen={() => open(item, wcts.current)} navigation={navigation} />}
-            refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
-            testID="warranties-list"
-            ListEmptyComponent={
-              loadError ? null : (
-              <EmptyCard
-                testID="warranties-empty"
-                title={tx('WarrantyTracking', 'warranty_warrNoWarrtoShow', 'No warranties to show')}
-                icon={company ? 'warranty' : 'warranty_og'}
-                text={
-                  searching
-                    ? undefined
-                    : isFiltered
-                      ? tx('WarrantyTracking', 'warranty_warrNoMatchFilter', 'No warranties match the filters.')
-                      : tx('WarrantyTracking', 'warranty_NoCreated', 'No warranties have been created yet.')
-                }
-                below={
-                  isFiltered || searching
-                    ? undefined
-                    : company
-                      ? tx('WarrantyTracking', 'mobile_NoWarrantyDesc', 'There are no warranties for this project yet.')
-                      : tx('WarrantyTracking', 'warranty_detailsOGEmptyView', 'No warranty details have been shared with you yet.')
-                }
-              />
-              )
+    <WarrantyListScreen<WarrantyFilterValues>
+      feature="warranty"
+      testID="warranties"
+      title={tx('WarrantyTracking', 'warranty_WarrantiesNoPrefix', 'Warranties')}
+      scopeName={scope.name}
+      onTitlePress={changeProject}
+      canView={canView}
+      refreshing={refreshing}
+      navigation={navigation}
+      searchPlaceholder={tx('WarrantyTracking', 'warranty_searchWarr', 'Search Warranties')}
+      onSearch={search}
+      searchRef={searchBar}
+      searchTestID="warranties-search"
+      options={options}
+      values={values}
+      chips={chips}
+      applyFilters={applyFilters}
+      removeChip={removeWarrantyChip}
+      loaded={loaded}
+      loaderRowHeight={200}
+      loaderTestID="warranties-loading"
+      loadError={loadError}
+      onRetry={() => void fetchStep(scopeRef.current)}
+    >
+      <FlatList
+        data={shown}
+        keyExtractor={(w) => String(w.id)}
+        renderItem={({ item }) => <WarrantyCard warranty={item} allProjects={scope.id === undefined} onOpen={() => open(item, wcts.current)} navigation={navigation} />}
+        refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
+        testID="warranties-list"
+        ListEmptyComponent={
+          loadError ? null : (
+          <EmptyCard
+            testID="warranties-empty"
+            title={tx('WarrantyTracking', 'warranty_warrNoWarrtoShow', 'No warranties to show')}
+            icon={company ? 'warranty' : 'warranty_og'}
+            text={
+              searching
+                ? undefined
+                : isFiltered
+                  ? tx('WarrantyTracking', 'warranty_warrNoMatchFilter', 'No warranties match the filters.')
+                  : tx('WarrantyTracking', 'warranty_NoCreated', 'No warranties have been created yet.')
+            }
+            below={
+              isFiltered || searching
+                ? undefined
+                : company
+                  ? tx('WarrantyTracking', 'mobile_NoWarrantyDesc', 'There are no warranties for this project yet.')
+                  : tx('WarrantyTracking', 'warranty_detailsOGEmptyView', 'No warranty details have been shared with you yet.')
             }
           />
-        </FilteredList>
-      </View>
-    </ErrorBoundary>
+          )
+        }
+      />
+    </WarrantyListScreen>
   );
 }

@@ -195,7 +195,7 @@ describe('ProfileMiscSettings, message signature', () => {
 
   it('edits the decoded signature and saves it cleaned and URI-encoded', async () => {
     const w = await world('message', { messageSignature: encodeURIComponent(html) });
-    expect(screen.getByTestId('profile-message-editor').props.defaultValue).toBe('<b>Ann</b> & Co<br>Builder');
+    expect(screen.getByTestId('profile-message-editor').props.defaultValue).toBe('<b>Ann</b> &amp; Co<br>Builder');
     type('profile-message-editor', 'Ann <Lee>\nBuilder<img src=x onerror="alert(1)">');
     await save();
     // Typed markup stays text; nothing of it runs or is sent as a tag.
@@ -205,10 +205,13 @@ describe('ProfileMiscSettings, message signature', () => {
     expect(w.toasts.map((t) => [t.type, t.text1])).toEqual([['success', strings.MasterPage.mobile_ProfileUpdated]]);
   });
 
-  it('keeps an untouched signature exactly, formatting included', async () => {
-    const w = await world('message', { messageSignature: encodeURIComponent(html) });
+  it.each([
+    ['formatting and an ampersand', html],
+    ['text written with angle brackets', '<p>Dana &lt;Northgate&gt; &amp; Sons</p>'],
+  ])('keeps an untouched signature exactly: %s', async (_name, stored) => {
+    const w = await world('message', { messageSignature: encodeURIComponent(stored) });
     await save();
-    expect(w.calls.updates).toEqual([{ MESSAGE_SIGNATURE: encodeURIComponent('<b>Ann</b> & Co<br>Builder') }]);
+    expect(w.calls.updates).toEqual([{ MESSAGE_SIGNATURE: encodeURIComponent(stored) }]);
   });
 
   it('stores an empty signature after Clear', async () => {

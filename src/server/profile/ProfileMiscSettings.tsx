@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Localization } from '@/core/Localization';
 import { preventVerticalEdge } from '@/core/constants/SafeAreaEdges';
-import { decodeString } from '@/core/util/text';
 import type { SignaturePadHandle } from '@/platform/signature/SignaturePad';
 import { PNG_PREFIX } from '@/platform/signature/rasterize';
 import type { AccountNavigation, AccountRoute } from '@/server/signup/accountNavigation';
@@ -39,6 +38,19 @@ const emptyFields = (): Record<PasswordFieldName, PasswordFieldState> => ({
   confirm: emptyPasswordField(),
 });
 
+/**
+ * The stored message signature as the HTML it is: URI-decoded only. Its entities stay entities, so text
+ * such as "&lt;Northgate&gt;" is not turned into markup the editor would drop.
+ */
+export function signatureHtml(stored: unknown): string {
+  if (typeof stored !== 'string') return '';
+  try {
+    return decodeURIComponent(stored);
+  } catch {
+    return stored;
+  }
+}
+
 export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsProps) {
   const palette = usePalette();
   const s = accountFormStyles(palette);
@@ -47,7 +59,7 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
   const [mode] = useState<string>(() => route?.params?.type ?? 'password');
   const [fields, setFields] = useState(emptyFields);
   const [newProblem, setNewProblem] = useState<NewPasswordProblem | null>(null);
-  const [messageHtml, setMessageHtml] = useState(() => decodeString(port.session().getUserObject().message_signature) ?? '');
+  const [messageHtml, setMessageHtml] = useState(() => signatureHtml(port.session().getUserObject().message_signature));
   const [padImage, setPadImage] = useState(() => port.session().getUserSignature().signature ?? '');
   const [scrollEnabled, setScrollEnabled] = useState(true);
   const [busy, setBusy] = useState(false);

@@ -24,6 +24,7 @@ import { Storage } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { LoginErrorCode } from '@/server/login/LoginErrorCode';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { ProgressScreen } from '@/ui/progress/ProgressScreen';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import type { SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { useShownOnce } from '@/ui/modal/useShownOnce';
@@ -46,7 +47,6 @@ import {
 import { forgetCredentials, readRememberedCredentials, readRememberedFlag, writeRememberedFlag } from './rememberedSignIn';
 import type { LoginProps } from './screenTypes';
 import { signInPort } from './signInPort';
-import { SignInProgress } from './SignInProgress';
 import { TargetSheet } from './TargetSheet';
 import { wipeLocalData } from './wipeLocalData';
 
@@ -289,7 +289,7 @@ export function Login({ navigation, route }: LoginProps) {
   if (progressShown) {
     return (
       <View style={s.screen} testID="login-screen">
-        <SignInProgress progress={progress} />
+        <ProgressScreen progress={progress} />
       </View>
     );
   }

@@ -13,6 +13,7 @@ import { Preferences } from '@/platform/preferences/Preferences';
 import { Toast } from '@/platform/toast/Toast';
 import { LoginErrorCode } from '@/server/login/LoginErrorCode';
 import { Header } from '@/ui/header/Header';
+import { ProgressScreen } from '@/ui/progress/ProgressScreen';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
@@ -21,7 +22,6 @@ import { CompanyCard } from './CompanyCard';
 import { COMPANY_PROGRESS_START, companyCards, nextCompanyProgress, sameCompany } from './companyChoice';
 import type { SecondaryLoginProps } from './screenTypes';
 import { signInPort } from './signInPort';
-import { SignInProgress } from './SignInProgress';
 
 export const COMPANY_REMEMBERED = 'isCompanyRemembered';
 export const REMEMBERED_COMPANY_ID = 'rememberedCompanyID';
@@ -86,7 +86,7 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
   if (progressShown) {
     return (
       <View style={s.screen} testID="company-choice">
-        <SignInProgress progress={progress} />
+        <ProgressScreen progress={progress} />
       </View>
     );
   }

@@ -20,6 +20,10 @@ export interface StepSliderProps {
   valueText?: (value: number) => string;
   /** Called with true while the thumb is dragged (a scroll view above may stop scrolling meanwhile). */
   onSliding?: (sliding: boolean) => void;
+  /** The track right of the thumb; a light grey when not given. */
+  maximumTrackColor?: string;
+  /** "dot": a round thumb; "pad": an upright grip on a rounded pad (20 by 35). */
+  thumb?: 'dot' | 'pad';
   testID?: string;
 }
 
@@ -31,7 +35,7 @@ export function snapToStep(n: number, min: number, max: number, step: number): n
   return Number((min + steps * step).toFixed(decimals));
 }
 
-export function StepSlider({ value, minimumValue: min, maximumValue: max, step, onSlidingComplete, disabled = false, valueText, onSliding, testID = 'step-slider' }: StepSliderProps) {
+export function StepSlider({ value, minimumValue: min, maximumValue: max, step, onSlidingComplete, disabled = false, valueText, onSliding, maximumTrackColor, thumb = 'dot', testID = 'step-slider' }: StepSliderProps) {
   const p = usePalette();
   const width = useRef(0);
   const [dragged, setDragged] = useState<number | null>(null);
@@ -70,13 +74,26 @@ export function StepSlider({ value, minimumValue: min, maximumValue: max, step, 
       }}
       testID={testID}
     >
-      <View pointerEvents="none" style={{ height: 4, borderRadius: 2, backgroundColor: p.WHITE_2 }}>
+      <View pointerEvents="none" style={{ height: 4, borderRadius: 2, backgroundColor: maximumTrackColor ?? p.WHITE_2 }}>
         <View style={{ width: `${percent}%`, height: 4, borderRadius: 2, backgroundColor: p.ORANGE }} />
       </View>
-      <View
-        pointerEvents="none"
-        style={{ position: 'absolute', left: `${percent}%`, marginLeft: -11, width: 22, height: 22, borderRadius: 11, backgroundColor: p.ORANGE, borderWidth: 2, borderColor: p.WHITE }}
-      />
+      {thumb === 'pad' ? (
+        <View
+          pointerEvents="none"
+          style={{ position: 'absolute', left: `${percent}%`, marginLeft: -10, width: 20, height: 35, borderRadius: 6, backgroundColor: p.WHITE, borderWidth: 1, borderColor: p.LIGHT_GRAY, alignItems: 'center', justifyContent: 'center', gap: 3 }}
+          testID={`${testID}-thumb`}
+        >
+          {[0, 1, 2].map((i) => (
+            <View key={i} style={{ width: 10, height: 2, borderRadius: 1, backgroundColor: p.ORANGE }} />
+          ))}
+        </View>
+      ) : (
+        <View
+          pointerEvents="none"
+          style={{ position: 'absolute', left: `${percent}%`, marginLeft: -11, width: 22, height: 22, borderRadius: 11, backgroundColor: p.ORANGE, borderWidth: 2, borderColor: p.WHITE }}
+          testID={`${testID}-thumb`}
+        />
+      )}
     </View>
   );
 }

@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
-import { ProgressIndicator } from '@/ui/progress/ProgressIndicator';
+import { LaunchLogo } from '@/ui/icons/LaunchLogo';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { LaunchLogo } from './LaunchLogo';
+import { ProgressIndicator } from './ProgressIndicator';
 
 export interface ProgressScreenProps {
   /** Fraction of the sign-in done, 0 to 1. */

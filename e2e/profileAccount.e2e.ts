@@ -1,0 +1,80 @@
+import { expect, test, type Page } from './fixtures';
+
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+
+import { signIn, signInToHome } from './support';
+
+// Each test changes the builder's own account: a stand-in of its own keeps the other files' sign-ins.
+test.use({ isolated: 'test' });
+
+async function openOwnProfile(page: Page): Promise<void> {
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-profile').click();
+  await expect(page.getByTestId('contact-profile-tools')).toBeVisible({ timeout: 15_000 });
+}
+
+test('the password changes only with the right current password and a confirmed new one, and the next sign-in takes it', async ({ page, browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const next = 'Harbor-Plank-2027';
+  await signInToHome(page);
+  await openOwnProfile(page);
+  await page.getByTestId('contact-profile-tools').getByTestId('profile-password').click();
+  const form = page.getByTestId('ProfileMiscSettings');
+  await form.getByTestId('profile-current').fill(DEMO_PASSWORD);
+  await form.getByTestId('profile-next').fill(next);
+  await form.getByTestId('profile-confirm').fill(next + 'x');
+  await form.getByTestId('profile-header-save').click();
+  await expect(form.getByTestId('profile-new-note')).toBeVisible();
+
+  // A wrong current password is refused by the server and changes nothing; a double press sends one check.
+  await form.getByTestId('profile-current').fill('not-the-password');
+  await form.getByTestId('profile-confirm').fill(next);
+  await form.getByTestId('profile-header-save').dblclick();
+  await expect(form.getByTestId('profile-current-note')).toBeVisible({ timeout: 15_000 });
+
+  await form.getByTestId('profile-current').fill(DEMO_PASSWORD);
+  const updated = page.waitForResponse((r) => /\/api\/v2\/Contacts\/501/.test(r.url()) && r.request().method() === 'PUT');
+  await form.getByTestId('profile-header-save').click();
+  expect((await updated).status()).toBe(200);
+  // Accepted: the form empties and says nothing is wrong.
+  await expect(form.getByTestId('profile-current')).toHaveValue('');
+  await expect(form.getByTestId('profile-current-note')).toHaveCount(0);
+  await expect(form.getByTestId('profile-new-note')).toHaveCount(0);
+
+  // Another device: the old password no longer opens the account; the new one does.
+  const other = await browser.newContext({ baseURL });
+  const phone = await other.newPage();
+  await phone.goto('/');
+  await signIn(phone, DEMO.users.builder.email, DEMO_PASSWORD);
+  await expect(phone.getByTestId('login-button')).toBeVisible({ timeout: 15_000 });
+  await expect(phone.getByTestId('home-greeting')).toHaveCount(0);
+  await phone.goto('/');
+  await signIn(phone, DEMO.users.builder.email, next);
+  await expect(phone.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await other.close();
+});
+
+test('the message signature is saved as typed and shows again after a reload', async ({ page }) => {
+  test.setTimeout(120_000);
+  const line = 'Dana Reyes <Northgate> & Sons';
+  await signInToHome(page);
+  await openOwnProfile(page);
+  await page.getByTestId('profile-message').click();
+  const form = page.getByTestId('ProfileMiscSettings');
+  const editor = form.getByTestId('profile-message-editor');
+  await expect(editor).toBeVisible({ timeout: 15_000 });
+  await editor.click();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type(line);
+  const saved = page.waitForResponse((r) => /\/api\/v2\/Contacts\/501/.test(r.url()) && r.request().method() === 'PUT');
+  await form.getByTestId('profile-header-save').click();
+  expect((await saved).status()).toBe(200);
+
+  await page.reload();
+  await openOwnProfile(page).catch(async () => {
+    await signInToHome(page);
+    await openOwnProfile(page);
+  });
+  await page.getByTestId('profile-message').click();
+  await expect(page.getByTestId('ProfileMiscSettings').getByTestId('profile-message-editor')).toContainText(line, { timeout: 15_000 });
+});
