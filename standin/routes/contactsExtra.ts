@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import { addColumns, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { contactRecord, getContact, type ContactRow } from '../records';
 import { attachedFileRecords, fileIdList } from './fileRecords';
@@ -47,6 +48,9 @@ export const TEXT_FIELDS: Record<string, string> = {
   DISPLAY_NAME: 'display_name', TITLE: 'title',
 };
 
+/** The names the server keeps HTML-escaped (and hands out so); the other texts are kept as sent. */
+const ESCAPED_NAMES = new Set(['FIRSTNAME', 'LASTNAME', 'DISPLAY_NAME', 'COMPANY']);
+
 /** Whole-number fields, by payload key and column. */
 export const NUMBER_FIELDS: Record<string, string> = {
   COUNTRY_SETTING: 'country_setting', CONTACT_QUALITY: 'quality', CONTACT_REGION: 'region_id', CONTACT_DIVISION: 'division_id',
@@ -85,7 +89,8 @@ export function applyContactFields(db: StandinDb, id: number, fields: Record<str
     if (!(key in fields)) continue;
     const v = fields[key];
     if (typeof v !== 'string') return `${key} must be text`;
-    sets.push([column, decodeComponent(v)]);
+    const typed = decodeComponent(v);
+    sets.push([column, ESCAPED_NAMES.has(key) ? storedText(typed) : typed]);
   }
   for (const [key, column] of Object.entries(NUMBER_FIELDS)) {
     if (!(key in fields) || fields[key] === null || fields[key] === '') continue;
@@ -236,14 +241,14 @@ export const contactsExtra: RouteModule = {
     app.get<{ Params: { id: string } }>('/api/v2/Contacts/:id', { preHandler: requireUser(ctx) }, single);
     app.get<{ Params: { id: string } }>('/api/Contacts/:id', { preHandler: requireUser(ctx) }, single);
 
-    // Creation from the text form in the `contactInfo` query value.
-    app.post<{ Querystring: { contactInfo?: string } }>('/api/v2/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
+    // Creation from the text form: the JSON body, or the `contactInfo` query value older apps send.
+    app.post<{ Querystring: { contactInfo?: string }; Body: unknown }>('/api/v2/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
       const m = membershipOrRefuse(ctx, req, reply);
       if (!m) return reply;
       if (!isCompanyRole(m.role)) return reply.code(403).send({ error: 'only company users add contacts' });
       let info: Record<string, unknown>;
       try {
-        const parsed = JSON.parse(req.query.contactInfo ?? '') as unknown;
+        const parsed = (req.query.contactInfo !== undefined ? JSON.parse(req.query.contactInfo) : req.body) as unknown;
         if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
         info = parsed as Record<string, unknown>;
       } catch {
