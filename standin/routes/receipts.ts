@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { MONEY, readFields, type FieldRules } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
 import { companyFileRecord } from './fileRecords';
 
@@ -27,6 +28,8 @@ interface Row {
 
 const FIELDS = ['TITLE', 'PRJ_ID', 'VENDOR_ID', 'NOTES', 'TRADE', 'RECEIPT_STATUS', 'ATTACH', 'TAGS', 'SUBTOTAL', 'TAX_PERCENT', 'TOTAL'] as const;
 const AMOUNTS = new Set(['SUBTOTAL', 'TAX_PERCENT', 'TOTAL']);
+// The amounts are money columns.
+const RECEIPT_FIELD_RULES: FieldRules = { numbers: { SUBTOTAL: MONEY, TOTAL: MONEY } };
 const nowText = () => new Date().toISOString().replace('Z', '');
 
 function migrate(db: StandinDb): void {
@@ -143,10 +146,12 @@ export const receipts: RouteModule = {
       if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
       const body = req.body as Record<string, unknown> | null;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const read = readFields(body, RECEIPT_FIELD_RULES);
+      if (!read.ok) return reply.code(400).send({ Message: read.message });
       const project = Number(body.PRJ_ID);
       if (!Number.isInteger(project) || project <= 0) return reply.code(400).send({ Message: 'PRJ_ID is required' });
       const fields: Record<string, unknown> = { AMOUNT_BILLED: 0, AMOUNT_PAID: 0 };
-      for (const k of FIELDS) if (k in body) fields[k] = body[k];
+      for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
       const items = itemsOf(db, body, []) ?? [];
       const now = nowText();
       const user = userOf(req).id;
@@ -164,9 +169,11 @@ export const receipts: RouteModule = {
       if (!row || company === undefined) return reply.code(404).send({ Message: 'no such record' });
       const body = req.body as Record<string, unknown> | null;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const read = readFields(body, RECEIPT_FIELD_RULES);
+      if (!read.ok) return reply.code(400).send({ Message: read.message });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
       const locked = Number(fields.AMOUNT_BILLED ?? 0) !== 0 || Number(fields.AMOUNT_PAID ?? 0) !== 0;
-      for (const k of FIELDS) if (k in body && !(locked && AMOUNTS.has(k))) fields[k] = body[k];
+      for (const k of FIELDS) if (k in read.fields && !(locked && AMOUNTS.has(k))) fields[k] = read.fields[k];
       const old = JSON.parse(row.items) as Record<string, unknown>[];
       const items = locked ? old : itemsOf(db, body, old) ?? old;
       const project = Number(fields.PRJ_ID ?? row.project_id) || row.project_id;

@@ -4,7 +4,11 @@
  * inside the field's range; a typed date is a day of the calendar. Anything else is refused with the
  * field's message, never read as some other value.
  */
+import { isCalendarDay } from '@/core/util/calendarDay';
+
 import { uiText } from './UIKitEnvironment';
+
+export { isCalendarDay };
 
 export type FieldCheck<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -41,19 +45,6 @@ export function checkNumberInput(text: string, rules: NumberRules = {}): FieldCh
   const value = (m[1] || m[2] ? -1 : 1) * Number(body);
   if (!Number.isFinite(value) || value < min || value > max) return { ok: false, message: message('number_Range', min, max) };
   return { ok: true, value: value === 0 ? 0 : value };
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Whether a "YYYY-MM-DD" text names a day of the calendar (no 0000-00-00, no February 30). */
-export function isCalendarDay(text: string): boolean {
-  const m = DAY.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (y < 1 || mo < 1 || mo > 12 || d < 1) return false;
-  const days = new Date(Date.UTC(2000, mo, 0)).getUTCDate();
-  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-  return d <= (mo === 2 ? (leap ? 29 : 28) : days);
 }
 
 /** The day a date field's "YYYY-MM-DD" text holds, or the field's message. */

@@ -1,0 +1,79 @@
+/**
+ * Awkward typed values, each sent by the app's own payload builders to the stand-in over real HTTP and read
+ * back through the app's converters: what comes back is what was typed.
+ */
+import { AWKWARD_TEXTS } from '@/core/util/awkwardTexts';
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { RealmContact } from '@/store/models/Contact';
+
+import { ROUTES } from '../../standin/routes';
+import { todos as todoRoutes } from '../../standin/routes/todos';
+import { DEMO_PASSWORD } from '../../standin/seed';
+import { startStandin, type Standin } from '../../standin/server';
+import { ContactAPI } from './contacts/ContactAPI';
+import { contactForm, contactInfoText } from './contacts/ContactPayload';
+import { createToDoFromForm } from './todos/saveToDo';
+import { storeProject, todosTestBed } from './todos/testing';
+import { ToDos } from './todos/ToDos';
+import { resetToDosEnvironment } from './todos/ToDosEnvironment';
+import type { ToDoFormState } from './todos/todoPayloads';
+
+let standin: Standin;
+
+beforeAll(async () => {
+  if (!ROUTES.includes(todoRoutes)) ROUTES.push(todoRoutes);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  const bed = await todosTestBed({ userId: 501, admin: true });
+  storeProject(bed.db, 9003);
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetToDosEnvironment();
+});
+
+const todoForm = (extra: Partial<ToDoFormState>): ToDoFormState => ({
+  subject: '', description: '', projectId: 9003, date: null, priority: 0, completed: 0, private: false, type: 0, category: 0, trade: 0, stage: 0,
+  costCode: 0, costImpact: '', tbd: false, assignedIds: [], relatedIds: [], tags: [], remindersEnabled: false, reminderLoaded: true,
+  frequency: 0, reminderDay: 1, reminderMinutes: null, startDate: null, reminderMessage: '', reminderEmail: false, reminderSMS: false, ...extra,
+});
+
+describe('typed texts round-trip through the stand-in unchanged', () => {
+  test.each(AWKWARD_TEXTS)('to-do title and notes: %s', async (_name, typed) => {
+    // The notes are the rich editor's HTML: a typed text inside a paragraph, its markup characters escaped.
+    const notes = `<p>${typed.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}</p>`;
+    const { todo } = await createToDoFromForm(todoForm({ subject: typed, description: notes }), [], [], 'Oak Hill Kitchen');
+    expect([todo.subject, todo.details]).toEqual([typed, notes]);
+    const read = await ToDos.getToDo(todo.id);
+    expect([read.subject, read.details]).toEqual([typed, notes]);
+    // Saving the text as it was read back changes nothing either.
+    const again = await ToDos.editToDoV2({ SUBJECT: read.subject, DETAILS: read.details }, todo.id);
+    expect([again?.subject, again?.details]).toEqual([typed, notes]);
+  });
+
+  test.each(AWKWARD_TEXTS)('new contact first and last name: %s', async (name, typed) => {
+    const email = `round.${name.replace(/\W/g, '')}@example.test`;
+    const info = contactInfoText({ ...contactForm({}), firstname: typed, lastname: typed, email }, 'wizard', { kind: 'company' });
+    const created = RealmContact(await ContactAPI.addContact(info));
+    expect([created.firstname, created.lastname]).toEqual([typed, typed]);
+    const read = RealmContact(await ContactAPI.getContact(created.id as number));
+    expect([read.firstname, read.lastname]).toEqual([typed, typed]);
+  });
+
+  test('a 100,000-character contact name is kept, not refused for its length', async () => {
+    const long = 'N'.repeat(100_000);
+    const info = contactInfoText({ ...contactForm({}), firstname: long, email: 'long.name@example.test' }, 'wizard', { kind: 'company' });
+    expect(RealmContact(await ContactAPI.addContact(info)).firstname).toBe(long);
+  });
+});
