@@ -69,6 +69,8 @@ describe('routes refuse dates that do not exist and numbers out of range', () =>
     ['permit issue date 02-30', '/api/Permits', { NAME: 'Fence', PROJECT_ID: 9003, DATE_ISSUED: '2026-02-30T00:00:00.000' }, /DATE_ISSUED/],
     ['receipt total NaN', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, TOTAL: 'NaN' }, /TOTAL/],
     ['receipt total -1e309', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, TOTAL: '-1e309' }, /TOTAL/],
+    ['opportunity value 1e309', '/api/Opportunities', { NAME: 'Big one', OPPORTUNITY_VALUE: '1e309' }, /OPPORTUNITY_VALUE/],
+    ['opportunity bid due 0000-00-00', '/api/Opportunities', { NAME: 'Dated one', OPPORTUNITY_BID_DUE_DATE: '0000-00-00T00:00:00' }, /OPPORTUNITY_BID_DUE_DATE/],
   ])('%s is refused with the field named, and nothing is stored', async (_name, path, body, field) => {
     const before = (await call('GET', listOf(path))).json();
     const res = await call('POST', path, body);

@@ -89,3 +89,9 @@ export function readFields(body: Record<string, unknown>, rules: FieldRules): Fi
   }
   return { ok: true, fields };
 }
+
+/** Why the body cannot be kept under the rules, if it cannot (for routes that store the body as it came). */
+export function fieldProblem(body: Record<string, unknown>, rules: FieldRules): string | undefined {
+  const read = readFields(body, rules);
+  return read.ok ? undefined : read.message;
+}
