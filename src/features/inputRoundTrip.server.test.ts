@@ -6,6 +6,7 @@ import { AWKWARD_TEXTS } from '@/core/util/awkwardTexts';
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { RealmContact } from '@/store/models/Contact';
+import { RealmFile } from '@/store/models/File';
 
 import { ROUTES } from '../../standin/routes';
 import { todos as todoRoutes } from '../../standin/routes/todos';
@@ -13,6 +14,7 @@ import { DEMO_PASSWORD } from '../../standin/seed';
 import { startStandin, type Standin } from '../../standin/server';
 import { ContactAPI } from './contacts/ContactAPI';
 import { contactForm, contactInfoText } from './contacts/ContactPayload';
+import { FileAPI, newContainerUrl, renameUrl } from './files/FileAPI';
 import { createToDoFromForm } from './todos/saveToDo';
 import { storeProject, todosTestBed } from './todos/testing';
 import { ToDos } from './todos/ToDos';
@@ -69,6 +71,18 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     expect([created.firstname, created.lastname]).toEqual([typed, typed]);
     const read = RealmContact(await ContactAPI.getContact(created.id as number));
     expect([read.firstname, read.lastname]).toEqual([typed, typed]);
+  });
+
+  test.each(AWKWARD_TEXTS)('folder name, created and renamed: %s', async (_name, typed) => {
+    const created = RealmFile(await FileAPI.postFolder(newContainerUrl(9003, 0, false, typed)));
+    expect(created.name).toBe(typed);
+    const renamed = RealmFile(await FileAPI.updateFile(renameUrl(created.id as number, `${typed} 2`)));
+    expect(renamed.name).toBe(`${typed} 2`);
+  });
+
+  test('a 100,000-character folder name is kept, not refused for its length', async () => {
+    const long = 'F'.repeat(100_000);
+    expect(RealmFile(await FileAPI.postFolder(newContainerUrl(9003, 0, false, long))).name).toBe(long);
   });
 
   test('a 100,000-character contact name is kept, not refused for its length', async () => {

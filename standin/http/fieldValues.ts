@@ -95,3 +95,19 @@ export function fieldProblem(body: Record<string, unknown>, rules: FieldRules): 
   const read = readFields(body, rules);
   return read.ok ? undefined : read.message;
 }
+
+/**
+ * A JSON object of fields sent as a query value (older apps) or as the JSON body (a long name would pass
+ * the address's size limit): undefined when neither holds one, null when one is sent that is no object.
+ */
+export function objectField(queryValue: unknown, body: unknown): Record<string, unknown> | null | undefined {
+  let value: unknown = body;
+  if (typeof queryValue === 'string' && queryValue !== '') {
+    try {
+      value = JSON.parse(queryValue);
+    } catch {
+      return null;
+    }
+  } else if (body === undefined || body === null || body === '') return undefined;
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
