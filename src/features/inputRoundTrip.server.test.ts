@@ -15,6 +15,10 @@ import { startStandin, type Standin } from '../../standin/server';
 import { ContactAPI } from './contacts/ContactAPI';
 import { contactForm, contactInfoText } from './contacts/ContactPayload';
 import { FileAPI, newContainerUrl, renameUrl } from './files/FileAPI';
+import { Puchasing as PurchasingAPI } from './receipts/PuchasingAPI';
+import { RealmReceiptExpense } from './receipts/ReceiptExpense';
+import { ReceiptExpensePayload } from './receipts/ReceiptExpensePayload';
+import { newForm } from './receipts/receiptForm';
 import { createToDoFromForm } from './todos/saveToDo';
 import { storeProject, todosTestBed } from './todos/testing';
 import { ToDos } from './todos/ToDos';
@@ -78,6 +82,16 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     expect(created.name).toBe(typed);
     const renamed = RealmFile(await FileAPI.updateFile(renameUrl(created.id as number, `${typed} 2`)));
     expect(renamed.name).toBe(`${typed} 2`);
+  });
+
+  test.each(AWKWARD_TEXTS)('receipt title and notes: %s', async (_name, typed) => {
+    const notes = `<p>${typed.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}</p>`;
+    const form = { ...newForm({ isExpense: false, project: { id: 9003, name: 'Oak Hill Kitchen' }, defaultUnit: 0, itemName: 'Item' }), title: typed, notes };
+    const body = ReceiptExpensePayload(form, { editing: false, defaultUnit: 0, attachments: [] });
+    const created = RealmReceiptExpense(await PurchasingAPI.postReceiptExpense(body, 'receipt'));
+    expect([created.title, created.notes]).toEqual([typed, notes]);
+    const read = RealmReceiptExpense(await PurchasingAPI.getReceipt(created.id));
+    expect([read.title, read.notes]).toEqual([typed, notes]);
   });
 
   test('a 100,000-character folder name is kept, not refused for its length', async () => {
