@@ -6,6 +6,7 @@ import { AWKWARD_TEXTS } from '@/core/util/awkwardTexts';
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { RealmContact } from '@/store/models/Contact';
+import { RealmContactNote } from '@/store/models/ContactNote';
 import { RealmFile } from '@/store/models/File';
 
 import { ROUTES } from '../../standin/routes';
@@ -14,6 +15,7 @@ import { DEMO_PASSWORD } from '../../standin/seed';
 import { startStandin, type Standin } from '../../standin/server';
 import { ContactAPI } from './contacts/ContactAPI';
 import { contactForm, contactInfoText } from './contacts/ContactPayload';
+import { contactNotePayload } from './contacts/screens/ContactNoteEditor';
 import { FileAPI, newContainerUrl, renameUrl } from './files/FileAPI';
 import { Puchasing as PurchasingAPI } from './receipts/PuchasingAPI';
 import { RealmReceiptExpense } from './receipts/ReceiptExpense';
@@ -92,6 +94,14 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     expect([created.title, created.notes]).toEqual([typed, notes]);
     const read = RealmReceiptExpense(await PurchasingAPI.getReceipt(created.id));
     expect([read.title, read.notes]).toEqual([typed, notes]);
+  });
+
+  test.each(AWKWARD_TEXTS)('contact note: %s', async (_name, typed) => {
+    const html = `<p>${typed.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}</p>`;
+    const created = RealmContactNote(await ContactAPI.postContactNote(contactNotePayload({ html, projectId: null, fileIds: [], contacts: [{ id: 511 } as never] })));
+    expect(created.note).toBe(html);
+    const extra = (await ContactAPI.getContactExtraInfo(511)) as { CONTACT_NOTES: unknown[] };
+    expect(extra.CONTACT_NOTES.map((n) => RealmContactNote(n).note)).toContain(html);
   });
 
   test('a 100,000-character folder name is kept, not refused for its length', async () => {

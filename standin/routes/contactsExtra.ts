@@ -160,7 +160,7 @@ export function projectTeamReply(db: StandinDb, m: Membership, projectId: number
 function noteRecord(db: StandinDb, n: NoteRow): Record<string, unknown> {
   const p = db.prepare('SELECT name FROM projects WHERE id = ?').get(n.project_id) as { name: string } | undefined;
   return {
-    ID: n.id, CREATOR_ID: n.created_by, NOTE: n.note, RELATED_PROJECT: n.project_id, PROJECT_NANME: p ? encodeURIComponent(p.name) : '',
+    ID: n.id, CREATOR_ID: n.created_by, NOTE: encodeURIComponent(n.note), RELATED_PROJECT: n.project_id, PROJECT_NANME: p ? encodeURIComponent(p.name) : '',
     DATE_CREATED: n.date_created, RELATED_CONTACTS: n.related, ATTACHMENTS: JSON.stringify(attachedFileRecords(db, n.company_id, storedIds(n.files))),
     CON_ID: n.contact_id, IS_LEAD: !!n.is_lead,
   };
@@ -226,7 +226,7 @@ export const contactsExtra: RouteModule = {
         if (!getContact(db, contactId)) continue;
         const when = new Date(Date.now() + days * 86400000).toISOString().replace('Z', '');
         db.prepare('INSERT INTO contact_notes (contact_id, company_id, is_lead, note, project_id, related, created_by, date_created) VALUES (?, 1001, ?, ?, ?, ?, 501, ?)').run(
-          contactId, lead, encodeURIComponent(note), project, String(contactId), when,
+          contactId, lead, storedText(note), project, String(contactId), when,
         );
       }
     });
@@ -302,7 +302,8 @@ export const contactsExtra: RouteModule = {
       const project = Number(body.RELATED_PROJECT ?? -1);
       const id = db
         .prepare('INSERT INTO contact_notes (contact_id, company_id, is_lead, note, project_id, related, created_by, date_created, files) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(contactId, m.companyId, req.query.lead === 'true' ? 1 : 0, String(body.NOTE ?? ''), Number.isInteger(project) ? project : -1,
+        // Notes come as typed (the editor's HTML) and are kept escaped, handed out URI-encoded.
+        .run(contactId, m.companyId, req.query.lead === 'true' ? 1 : 0, storedText(String(body.NOTE ?? '')), Number.isInteger(project) ? project : -1,
           String(body.RELATED_CONTACTS ?? contactId), userOf(req).id, nowText(), ownFileIds(db, m.companyId, bodyFileIds(body))).lastInsertRowid as number;
       return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(id) as NoteRow);
     });
@@ -315,7 +316,7 @@ export const contactsExtra: RouteModule = {
       const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
       const project = Number(body.RELATED_PROJECT ?? note.project_id);
       db.prepare('UPDATE contact_notes SET note = ?, project_id = ?, related = ?, files = ? WHERE id = ?').run(
-        'NOTE' in body ? String(body.NOTE) : note.note, Number.isInteger(project) ? project : note.project_id,
+        'NOTE' in body ? storedText(String(body.NOTE)) : note.note, Number.isInteger(project) ? project : note.project_id,
         'RELATED_CONTACTS' in body ? String(body.RELATED_CONTACTS) : note.related, 'ATTACHMENTS' in body || 'FILES' in body ? ownFileIds(db, m.companyId, bodyFileIds(body)) : note.files, note.id,
       );
       return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(note.id) as NoteRow);
