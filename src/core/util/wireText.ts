@@ -25,6 +25,19 @@ export function toWireText(text: string): string {
  */
 export const fromWireText: (value: unknown) => string | undefined = decodeString;
 
+/**
+ * A text the app itself wrote URI-encoded into a record the server keeps as it came (a log's object):
+ * URI-decoded once and nothing more, so entities in it stay as written.
+ */
+export function fromUriText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 /** A server text that is HTML-escaped but not URI-encoded, read as typed. */
 export function fromStoredText(value: unknown): string | undefined {
   return unescapeHtml(value);
