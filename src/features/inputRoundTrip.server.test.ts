@@ -13,6 +13,9 @@ import { ROUTES } from '../../standin/routes';
 import { todos as todoRoutes } from '../../standin/routes/todos';
 import { DEMO_PASSWORD } from '../../standin/seed';
 import { startStandin, type Standin } from '../../standin/server';
+import { ActivitiesAPI } from './calendar/ActivitiesAPI';
+import { RealmActivity } from './calendar/Activity';
+import { escapeText } from './calendar/eventEditorModel';
 import { ContactAPI } from './contacts/ContactAPI';
 import { contactForm, contactInfoText } from './contacts/ContactPayload';
 import { contactNotePayload } from './contacts/screens/ContactNoteEditor';
@@ -102,6 +105,15 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     expect(created.note).toBe(html);
     const extra = (await ContactAPI.getContactExtraInfo(511)) as { CONTACT_NOTES: unknown[] };
     expect(extra.CONTACT_NOTES.map((n) => RealmContactNote(n).note)).toContain(html);
+  });
+
+  test.each(AWKWARD_TEXTS)('event title and details: %s', async (_name, typed) => {
+    const body = { START_TIME: '2026-05-12T16:00:00.000', END_TIME: '2026-05-12T17:00:00.000', SUBJECT: escapeText(typed), DETAILS: escapeText(typed), PRJ_ID: 9003, ACT_TYPE: 4 };
+    const reply = await ActivitiesAPI.postActivity(body);
+    const created = RealmActivity(Array.isArray(reply) ? reply[0] : reply);
+    expect([created.subject, created.details]).toEqual([typed, typed]);
+    const read = RealmActivity(await ActivitiesAPI.getActivity(created.id));
+    expect([read.subject, read.details]).toEqual([typed, typed]);
   });
 
   test('a 100,000-character folder name is kept, not refused for its length', async () => {

@@ -59,7 +59,11 @@ describe('routes refuse dates that do not exist and numbers out of range', () =>
     const text = await res.text();
     return { status: res.status, json: () => JSON.parse(text) };
   };
-  const listOf = (path: string) => (path === '/api/v2/ToDos' ? '/api/v2/ToDos?projectID=9003' : path);
+  const LISTS: Record<string, string> = {
+    '/api/v2/ToDos': '/api/v2/ToDos?projectID=9003',
+    '/api/Activities': '/api/Activities?startDate=2026-02-01T00%3A00%3A00&endDate=2026-04-01T00%3A00%3A00',
+  };
+  const listOf = (path: string) => LISTS[path] ?? path;
 
   test.each<[string, string, Record<string, unknown>, RegExp]>([
     ['to-do due date 02-30', '/api/v2/ToDos', { SUBJECT: 'Due', PRJ_ID: 9003, END_TIME: '2026-02-30T00:00:00.000' }, /END_TIME/],
@@ -69,13 +73,14 @@ describe('routes refuse dates that do not exist and numbers out of range', () =>
     ['permit issue date 02-30', '/api/Permits', { NAME: 'Fence', PROJECT_ID: 9003, DATE_ISSUED: '2026-02-30T00:00:00.000' }, /DATE_ISSUED/],
     ['receipt total NaN', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, TOTAL: 'NaN' }, /TOTAL/],
     ['receipt total -1e309', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, TOTAL: '-1e309' }, /TOTAL/],
+    ['event start 02-30', '/api/Activities', { SUBJECT: 'Walk', START_TIME: '2026-02-30T16:00:00.000', END_TIME: '2026-03-03T17:00:00.000', PRJ_ID: 9003 }, /START_TIME/],
     ['opportunity value 1e309', '/api/Opportunities', { NAME: 'Big one', OPPORTUNITY_VALUE: '1e309' }, /OPPORTUNITY_VALUE/],
     ['opportunity bid due 0000-00-00', '/api/Opportunities', { NAME: 'Dated one', OPPORTUNITY_BID_DUE_DATE: '0000-00-00T00:00:00' }, /OPPORTUNITY_BID_DUE_DATE/],
   ])('%s is refused with the field named, and nothing is stored', async (_name, path, body, field) => {
     const before = (await call('GET', listOf(path))).json();
     const res = await call('POST', path, body);
     expect(res.status).toBe(400);
-    expect(String(res.json().Message)).toMatch(field);
+    expect(String(res.json().Message ?? res.json().error)).toMatch(field);
     expect((await call('GET', listOf(path))).json()).toEqual(before);
   });
 
