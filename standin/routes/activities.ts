@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { fieldProblem, storedText, type FieldRules } from '../http/fieldValues';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { getContact } from '../records';
 import { encodeTitle } from './calendars';
@@ -225,7 +226,10 @@ function idPairs(db: StandinDb, ids: string): string {
     .join(',');
 }
 
-/** Texts come escaped (backslashes doubled, quotes after a backslash); kept plain here. */
+// An event's times must name moments of the calendar (no February 30).
+const EVENT_FIELD_RULES: FieldRules = { dates: ['START_TIME', 'END_TIME'] };
+
+/** Texts come escaped (backslashes doubled, quotes after a backslash); kept in the server's stored form. */
 function unescapeText(text: string): string {
   return text.replace(/\\(["\\])/g, '$1');
 }
@@ -410,13 +414,15 @@ export const activities: RouteModule = {
       if (!m) return reply;
       if (!isCompanyRole(m.role)) return reply.code(403).send({ error: 'portal accounts cannot create events' });
       const b = bodyOf(req);
+      const badDate = fieldProblem(b, EVENT_FIELD_RULES);
+      if (badDate) return reply.code(400).send({ error: badDate });
       const start = parseUtc(text(b.START_TIME));
       const end = parseUtc(text(b.END_TIME));
       if (Number.isNaN(start) || Number.isNaN(end) || end < start) return reply.code(400).send({ error: 'START_TIME and END_TIME must be dates, the end not before the start' });
       const me = userOf(req).id;
       const base = {
         company_id: m.companyId, project_id: nullableId(b.PRJ_ID), grp_id: nullableId(b.GRP_ID), act_type: idParam(b.ACT_TYPE) ?? 4,
-        all_day: flag(b.ALL_DAY_EVENT), subject: unescapeText(text(b.SUBJECT)), details: unescapeText(text(b.DETAILS)), completed: Number(b.COMPLETED ?? 0) || 0,
+        all_day: flag(b.ALL_DAY_EVENT), subject: storedText(unescapeText(text(b.SUBJECT))), details: storedText(unescapeText(text(b.DETAILS))), completed: Number(b.COMPLETED ?? 0) || 0,
         private: flag(b.PRIVATE), created_by: me, assigned: text(b.ASSIGNEDCONIDS), related: text(b.RELATEDCONIDS), custom_color: text(b.CUSTOM_COLOR),
         attach_ids: idList(b.ATTACHIDS), date_created: nowText(), date_modified: nowText(),
       };
@@ -451,10 +457,12 @@ export const activities: RouteModule = {
       const e = findEvent(req, idParam((req.params as Q).id));
       if (!e) return reply.code(404).send({ error: 'no such event' });
       const b = bodyOf(req);
+      const badDate = fieldProblem(b, EVENT_FIELD_RULES);
+      if (badDate) return reply.code(400).send({ error: badDate });
       const next: EventRow = { ...e };
       // Changes of the editor come escaped and percent-encoded; the overview's own changes plain.
-      if ('SUBJECT' in b) next.subject = unescapeText(decodeMaybe(b.SUBJECT));
-      if ('DETAILS' in b) next.details = unescapeText(decodeMaybe(b.DETAILS));
+      if ('SUBJECT' in b) next.subject = storedText(unescapeText(decodeMaybe(b.SUBJECT)));
+      if ('DETAILS' in b) next.details = storedText(unescapeText(decodeMaybe(b.DETAILS)));
       if ('COMPLETED' in b) next.completed = Number(b.COMPLETED) || 0;
       if ('PRIVATE' in b) next.private = flag(b.PRIVATE);
       if ('ATTACHIDS' in b) next.attach_ids = idList(b.ATTACHIDS);
@@ -530,7 +538,7 @@ export const activities: RouteModule = {
         return reply.code(400).send({ error: 'ActInfo is not JSON' });
       }
       const next = { ...e, date_modified: nowText() };
-      if ('SUBJECT' in info) next.subject = decodeMaybe(info.SUBJECT);
+      if ('SUBJECT' in info) next.subject = storedText(decodeMaybe(info.SUBJECT));
       if ('COMPLETED' in info) next.completed = Number(info.COMPLETED) === 100 ? 100 : 0;
       db.prepare('UPDATE activities SET subject=@subject, completed=@completed, date_modified=@date_modified WHERE id=@id').run(next);
       return eventRecord(db, next);

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import { addColumns, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { contactRecord, getContact, type ContactRow } from '../records';
 import { attachedFileRecords, fileIdList } from './fileRecords';
@@ -47,6 +48,9 @@ export const TEXT_FIELDS: Record<string, string> = {
   DISPLAY_NAME: 'display_name', TITLE: 'title',
 };
 
+/** The names the server keeps HTML-escaped (and hands out so); the other texts are kept as sent. */
+const ESCAPED_NAMES = new Set(['FIRSTNAME', 'LASTNAME', 'DISPLAY_NAME', 'COMPANY']);
+
 /** Whole-number fields, by payload key and column. */
 export const NUMBER_FIELDS: Record<string, string> = {
   COUNTRY_SETTING: 'country_setting', CONTACT_QUALITY: 'quality', CONTACT_REGION: 'region_id', CONTACT_DIVISION: 'division_id',
@@ -85,7 +89,8 @@ export function applyContactFields(db: StandinDb, id: number, fields: Record<str
     if (!(key in fields)) continue;
     const v = fields[key];
     if (typeof v !== 'string') return `${key} must be text`;
-    sets.push([column, decodeComponent(v)]);
+    const typed = decodeComponent(v);
+    sets.push([column, ESCAPED_NAMES.has(key) ? storedText(typed) : typed]);
   }
   for (const [key, column] of Object.entries(NUMBER_FIELDS)) {
     if (!(key in fields) || fields[key] === null || fields[key] === '') continue;
@@ -167,7 +172,7 @@ export function projectTeamReply(db: StandinDb, m: Membership, projectId: number
 function noteRecord(db: StandinDb, n: NoteRow): Record<string, unknown> {
   const p = db.prepare('SELECT name FROM projects WHERE id = ?').get(n.project_id) as { name: string } | undefined;
   return {
-    ID: n.id, CREATOR_ID: n.created_by, NOTE: n.note, RELATED_PROJECT: n.project_id, PROJECT_NANME: p ? encodeURIComponent(p.name) : '',
+    ID: n.id, CREATOR_ID: n.created_by, NOTE: encodeURIComponent(n.note), RELATED_PROJECT: n.project_id, PROJECT_NANME: p ? encodeURIComponent(p.name) : '',
     DATE_CREATED: n.date_created, RELATED_CONTACTS: n.related, ATTACHMENTS: JSON.stringify(attachedFileRecords(db, n.company_id, storedIds(n.files))),
     CON_ID: n.contact_id, IS_LEAD: !!n.is_lead,
   };
@@ -233,7 +238,7 @@ export const contactsExtra: RouteModule = {
         if (!getContact(db, contactId)) continue;
         const when = new Date(Date.now() + days * 86400000).toISOString().replace('Z', '');
         db.prepare('INSERT INTO contact_notes (contact_id, company_id, is_lead, note, project_id, related, created_by, date_created) VALUES (?, 1001, ?, ?, ?, ?, 501, ?)').run(
-          contactId, lead, encodeURIComponent(note), project, String(contactId), when,
+          contactId, lead, storedText(note), project, String(contactId), when,
         );
       }
     });
@@ -248,14 +253,14 @@ export const contactsExtra: RouteModule = {
     app.get<{ Params: { id: string } }>('/api/v2/Contacts/:id', { preHandler: requireUser(ctx) }, single);
     app.get<{ Params: { id: string } }>('/api/Contacts/:id', { preHandler: requireUser(ctx) }, single);
 
-    // Creation from the text form in the `contactInfo` query value.
-    app.post<{ Querystring: { contactInfo?: string } }>('/api/v2/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
+    // Creation from the text form: the JSON body, or the `contactInfo` query value older apps send.
+    app.post<{ Querystring: { contactInfo?: string }; Body: unknown }>('/api/v2/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
       const m = membershipOrRefuse(ctx, req, reply);
       if (!m) return reply;
       if (!isCompanyRole(m.role)) return reply.code(403).send({ error: 'only company users add contacts' });
       let info: Record<string, unknown>;
       try {
-        const parsed = JSON.parse(req.query.contactInfo ?? '') as unknown;
+        const parsed = (req.query.contactInfo !== undefined ? JSON.parse(req.query.contactInfo) : req.body) as unknown;
         if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
         info = parsed as Record<string, unknown>;
       } catch {
@@ -309,7 +314,8 @@ export const contactsExtra: RouteModule = {
       const project = Number(body.RELATED_PROJECT ?? -1);
       const id = db
         .prepare('INSERT INTO contact_notes (contact_id, company_id, is_lead, note, project_id, related, created_by, date_created, files) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(contactId, m.companyId, req.query.lead === 'true' ? 1 : 0, String(body.NOTE ?? ''), Number.isInteger(project) ? project : -1,
+        // Notes come as typed (the editor's HTML) and are kept escaped, handed out URI-encoded.
+        .run(contactId, m.companyId, req.query.lead === 'true' ? 1 : 0, storedText(String(body.NOTE ?? '')), Number.isInteger(project) ? project : -1,
           String(body.RELATED_CONTACTS ?? contactId), userOf(req).id, nowText(), ownFileIds(db, m.companyId, bodyFileIds(body))).lastInsertRowid as number;
       return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(id) as NoteRow);
     });
@@ -322,7 +328,7 @@ export const contactsExtra: RouteModule = {
       const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
       const project = Number(body.RELATED_PROJECT ?? note.project_id);
       db.prepare('UPDATE contact_notes SET note = ?, project_id = ?, related = ?, files = ? WHERE id = ?').run(
-        'NOTE' in body ? String(body.NOTE) : note.note, Number.isInteger(project) ? project : note.project_id,
+        'NOTE' in body ? storedText(String(body.NOTE)) : note.note, Number.isInteger(project) ? project : note.project_id,
         'RELATED_CONTACTS' in body ? String(body.RELATED_CONTACTS) : note.related, 'ATTACHMENTS' in body || 'FILES' in body ? ownFileIds(db, m.companyId, bodyFileIds(body)) : note.files, note.id,
       );
       return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(note.id) as NoteRow);

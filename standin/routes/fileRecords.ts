@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { objectField, storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { hasObject } from './objectStore';
 
@@ -48,7 +49,8 @@ export function fileRecord(f: FileRow): Record<string, unknown> {
   const ext = f.ext.replace(/^\./, '');
   return {
     ID: f.id,
-    NAME: f.name,
+    // Names are handed out in the server's form (escaped, URI-encoded), which the app reads back once.
+    NAME: encodeURIComponent(storedText(f.name)),
     EXT: ext,
     SIZE: f.size,
     TYPE: 'file',
@@ -235,16 +237,9 @@ export const fileRecords: RouteModule = {
     app.put<{ Params: { id: string }; Querystring: { fileInfo?: string; action?: string } }>('/api/Files/:id', guard, async (req, reply) => {
       const f = own(req, parseInt(req.params.id, 10));
       if (!f) return reply.code(404).send({ Message: 'file not found' });
-      let info: Record<string, unknown> = {};
-      if (req.query.fileInfo) {
-        try {
-          const parsed: unknown = JSON.parse(req.query.fileInfo);
-          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) info = parsed as Record<string, unknown>;
-          else return reply.code(400).send({ Message: 'fileInfo must be an object' });
-        } catch {
-          return reply.code(400).send({ Message: 'fileInfo is not JSON' });
-        }
-      }
+      const sent = objectField(req.query.fileInfo, req.body);
+      if (sent === null) return reply.code(400).send({ Message: 'fileInfo must be a JSON object' });
+      const info: Record<string, unknown> = sent ?? {};
       if (req.query.action === 'DELETE') {
         db.prepare("UPDATE files SET deleted = 1, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(f.id);
         return true;

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { objectField } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { fileRecord, fileRecords, type FileRow } from './fileRecords';
 
@@ -59,14 +60,8 @@ const intOf = (v: unknown): number | undefined => {
   return Number.isFinite(n) ? n : undefined;
 };
 
-function parseInfo(raw: string | undefined): Record<string, unknown> | undefined {
-  if (!raw) return undefined;
-  try {
-    const v: unknown = JSON.parse(raw);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
+function parseInfo(req: FastifyRequest): Record<string, unknown> | undefined {
+  return objectField((req.query as Record<string, unknown>).fileInfo, req.body) ?? undefined;
 }
 
 function listOf(db: StandinDb, companyId: number, projectId: number): Record<string, unknown>[] {
@@ -78,7 +73,7 @@ function createContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   const w = who(ctx, req);
   if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
   const q = req.query as Record<string, string | undefined>;
-  const info = parseInfo(q.fileInfo);
+  const info = parseInfo(req);
   const name = typeof info?.NAME === 'string' ? info.NAME.trim() : '';
   const projectId = intOf(q.projectID);
   const parentId = intOf(q.parentID);
@@ -109,7 +104,7 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   const w = who(ctx, req);
   if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
   const id = intOf((req.params as Record<string, string>).id);
-  const info = parseInfo((req.query as Record<string, string | undefined>).fileInfo);
+  const info = parseInfo(req);
   if (id === undefined || !info) return reply.code(400).send({ Message: 'fileInfo must be a JSON object' });
   const row = ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(id, w.companyId) as Row | undefined;
   if (!row) return reply.code(404).send({ Message: 'file not found' });
@@ -140,7 +135,7 @@ function renameContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   const w = who(ctx, req);
   if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
   const id = intOf((req.params as Record<string, string>).id);
-  const info = parseInfo((req.query as Record<string, string | undefined>).fileInfo);
+  const info = parseInfo(req);
   const row = id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(id, w.companyId) as Row | undefined);
   if (!row) return reply.code(404).send({ Message: 'file not found' });
   const name = typeof info?.NAME === 'string' ? info.NAME.trim() : '';

@@ -4,6 +4,7 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
+import { fieldProblem, MONEY, type FieldRules } from '../http/fieldValues';
 import { coordinateProblem } from '../http/siteFields';
 import { getCompany, getContact, nextProjectId, projectRecord, type ProjectRow } from '../records';
 import { FILE_LEVEL } from '../rights';
@@ -16,6 +17,12 @@ interface OpportunityRow {
 }
 
 const FIRST_ID = 9600;
+// The value is a money column; the opportunity's dates must be days of the calendar.
+const OPPORTUNITY_FIELD_RULES: FieldRules = {
+  numbers: { OPPORTUNITY_VALUE: MONEY },
+  dates: ['OPPORTUNITY_OPENED_DATE', 'OPPORTUNITY_CLOSED_DATE', 'OPPORTUNITY_BID_DUE_DATE', 'OPPORTUNITY_BID_SUBMITTED_DATE'],
+};
+
 export const PROJECT_LIMIT_MESSAGE = 'Project Limit Reached';
 
 /** Texts the server sends URI-encoded. */
@@ -155,7 +162,7 @@ export const opportunities: RouteModule = {
       const name = String(fields.NAME ?? '').trim();
       if (name === '') return reply.code(400).send({ Message: 'A name is required' });
       if (nameTaken(db, who.companyId, name)) return reply.code(400).send({ Message: 'That name is in use' });
-      const badSite = coordinateProblem(fields);
+      const badSite = coordinateProblem(fields) ?? fieldProblem(fields, OPPORTUNITY_FIELD_RULES);
       if (badSite) return reply.code(400).send({ Message: badSite });
       const id = nextProjectId(db);
       db.prepare('INSERT INTO opportunities (id, company_id, fields) VALUES (?, ?, ?)').run(
@@ -176,7 +183,7 @@ export const opportunities: RouteModule = {
         if (nameTaken(db, who.companyId, name, row.id)) return reply.code(400).send({ Message: 'That name is in use' });
         fields.NAME = name;
       }
-      const badSite = coordinateProblem(fields);
+      const badSite = coordinateProblem(fields) ?? fieldProblem(fields, OPPORTUNITY_FIELD_RULES);
       if (badSite) return reply.code(400).send({ Message: badSite });
       const next = { ...fieldsOf(row), ...fields, LMOD: now(), LMOD_CON_ID: who.userId };
       db.prepare('UPDATE opportunities SET fields = ? WHERE id = ?').run(JSON.stringify(next), row.id);

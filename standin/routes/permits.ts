@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { readFields, type FieldRules } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
 import { companyFileRecord } from './fileRecords';
 
@@ -26,6 +27,9 @@ const FIELDS = [
   'AGENCY_CON_ID', 'DATE_EXPIRES', 'DATE_ISSUED', 'DATE_REQUESTED', 'DEPARTMENT', 'INTERNAL_REMINDERS', 'IS_ACTIVE', 'IS_ARCHIVED', 'NAME', 'NOTES',
   'NUMBER', 'PROJECT_ID', 'RESPONSIBLE_CON_ID', 'STATUS', 'TYPE', 'TAGS', 'ATTACHMENTS',
 ] as const;
+
+// A permit's dates must be days of the calendar.
+const PERMIT_FIELD_RULES: FieldRules = { dates: ['DATE_EXPIRES', 'DATE_ISSUED', 'DATE_REQUESTED'] };
 
 const nowText = () => new Date().toISOString().replace('Z', '');
 
@@ -114,8 +118,10 @@ export const permits: RouteModule = {
       const body = bodyOf(req);
       if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
       if (!body || typeof body.NAME !== 'string' || body.NAME === '') return reply.code(400).send({ Message: 'NAME is required' });
+      const read = readFields(body, PERMIT_FIELD_RULES);
+      if (!read.ok) return reply.code(400).send({ Message: read.message });
       const fields: Record<string, unknown> = {};
-      for (const k of FIELDS) if (k in body) fields[k] = body[k];
+      for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
       const now = nowText();
       const user = userOf(req).id;
       const id = Number(db.prepare('INSERT INTO permits (company_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, ?, ?, ?, ?, ?)').run(company, user, now, now, user, JSON.stringify(fields)).lastInsertRowid);
@@ -129,8 +135,10 @@ export const permits: RouteModule = {
       const body = bodyOf(req);
       if (!row || company === undefined) return reply.code(404).send({ Message: 'no such permit' });
       if (!body) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const read = readFields(body, PERMIT_FIELD_RULES);
+      if (!read.ok) return reply.code(400).send({ Message: read.message });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
-      for (const k of FIELDS) if (k in body) fields[k] = body[k];
+      for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
       db.prepare('UPDATE permits SET fields = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(JSON.stringify(fields), nowText(), userOf(req).id, row.id);
       return recordOf(db, rowOf(row.id, company) as Row);
     });

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { MONEY, readFields, storedText, type FieldRules } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
 import { companyFileRecord } from './fileRecords';
 
@@ -27,6 +28,8 @@ interface Row {
 
 const FIELDS = ['TITLE', 'PRJ_ID', 'VENDOR_ID', 'NOTES', 'TRADE', 'RECEIPT_STATUS', 'ATTACH', 'TAGS', 'SUBTOTAL', 'TAX_PERCENT', 'TOTAL'] as const;
 const AMOUNTS = new Set(['SUBTOTAL', 'TAX_PERCENT', 'TOTAL']);
+// Titles and notes come URI-encoded and are kept escaped; the amounts are money columns.
+const RECEIPT_FIELD_RULES: FieldRules = { encodedTexts: ['TITLE', 'NOTES'], numbers: { SUBTOTAL: MONEY, TOTAL: MONEY } };
 const nowText = () => new Date().toISOString().replace('Z', '');
 
 function migrate(db: StandinDb): void {
@@ -65,7 +68,7 @@ function ensureSeeded(db: StandinDb): void {
       const items = (d.items ?? []).map((i) => ({ ID: newItemId(db), NAME: encodeURIComponent(i.name), QTY: i.qty, UNIT: 0, RATE: i.rate, SUBTOTAL: i.qty * i.rate, TAX_PERCENT: d.tax ?? 0 }));
       const subtotal = d.items ? items.reduce((s, i) => s + i.SUBTOTAL, 0) : d.total ?? 0;
       const fields = {
-        TITLE: encodeURIComponent(d.title), VENDOR_ID: d.vendor ?? 0, NOTES: encodeURIComponent(d.notes ?? ''), TRADE: 0, RECEIPT_STATUS: 0, ATTACH: '', TAGS: d.tags ?? '',
+        TITLE: storedText(d.title), VENDOR_ID: d.vendor ?? 0, NOTES: storedText(d.notes ?? ''), TRADE: 0, RECEIPT_STATUS: 0, ATTACH: '', TAGS: d.tags ?? '',
         SUBTOTAL: subtotal, TAX_PERCENT: d.tax ?? 0, TOTAL: subtotal * (1 + (d.tax ?? 0) / 100), AMOUNT_BILLED: d.billed ?? 0, AMOUNT_PAID: 0,
       };
       insert.run(d.id, d.project, d.expense ? 1 : 0, d.created, d.created, JSON.stringify(fields), JSON.stringify(items));
@@ -90,9 +93,9 @@ function recordOf(db: StandinDb, row: Row): Record<string, unknown> {
   });
   const attach = String(f.ATTACH ?? '').split(',').filter((s) => s.trim() !== '');
   return {
-    ID: row.id, TITLE: f.TITLE ?? '', COMPANY_ID: row.company_id, PRJ_ID: row.project_id, DATE_CREATED: row.created_at, CREATED_BY: row.created_by,
+    ID: row.id, TITLE: encodeURIComponent(String(f.TITLE ?? '')), COMPANY_ID: row.company_id, PRJ_ID: row.project_id, DATE_CREATED: row.created_at, CREATED_BY: row.created_by,
     SUBTOTAL: f.SUBTOTAL ?? 0, TAX_PERCENT: f.TAX_PERCENT ?? 0, TAX_TYPE: 0, TOTAL: f.TOTAL ?? 0, AMOUNT_BILLED: f.AMOUNT_BILLED ?? 0, AMOUNT_PAID: f.AMOUNT_PAID ?? 0,
-    PAID: false, VENDOR_ID: f.VENDOR_ID ?? 0, LMOD: row.modified_at, LMOD_BY: row.modified_by, NOTES: f.NOTES ?? '', TRADE: f.TRADE ?? 0,
+    PAID: false, VENDOR_ID: f.VENDOR_ID ?? 0, LMOD: row.modified_at, LMOD_BY: row.modified_by, NOTES: encodeURIComponent(String(f.NOTES ?? '')), TRADE: f.TRADE ?? 0,
     RECEIPT_STATUS: f.RECEIPT_STATUS ?? 0, IS_EXPENSE: row.is_expense === 1, TRAFFIC_COLOR: 0, ITEMS: items,
     ATTACHMENTS: JSON.stringify(attach.map((id) => companyFileRecord(db, row.company_id, Number(id))).filter((f) => f !== undefined)), TAGS: f.TAGS ?? '',
   };
@@ -143,10 +146,12 @@ export const receipts: RouteModule = {
       if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
       const body = req.body as Record<string, unknown> | null;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const read = readFields(body, RECEIPT_FIELD_RULES);
+      if (!read.ok) return reply.code(400).send({ Message: read.message });
       const project = Number(body.PRJ_ID);
       if (!Number.isInteger(project) || project <= 0) return reply.code(400).send({ Message: 'PRJ_ID is required' });
       const fields: Record<string, unknown> = { AMOUNT_BILLED: 0, AMOUNT_PAID: 0 };
-      for (const k of FIELDS) if (k in body) fields[k] = body[k];
+      for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
       const items = itemsOf(db, body, []) ?? [];
       const now = nowText();
       const user = userOf(req).id;
@@ -164,9 +169,11 @@ export const receipts: RouteModule = {
       if (!row || company === undefined) return reply.code(404).send({ Message: 'no such record' });
       const body = req.body as Record<string, unknown> | null;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const read = readFields(body, RECEIPT_FIELD_RULES);
+      if (!read.ok) return reply.code(400).send({ Message: read.message });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
       const locked = Number(fields.AMOUNT_BILLED ?? 0) !== 0 || Number(fields.AMOUNT_PAID ?? 0) !== 0;
-      for (const k of FIELDS) if (k in body && !(locked && AMOUNTS.has(k))) fields[k] = body[k];
+      for (const k of FIELDS) if (k in read.fields && !(locked && AMOUNTS.has(k))) fields[k] = read.fields[k];
       const old = JSON.parse(row.items) as Record<string, unknown>[];
       const items = locked ? old : itemsOf(db, body, old) ?? old;
       const project = Number(fields.PRJ_ID ?? row.project_id) || row.project_id;

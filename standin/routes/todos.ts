@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { MONEY, readFields, typedText, type FieldRules } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { getContact } from '../records';
 
@@ -304,6 +305,13 @@ const SORT_FIELDS: Record<string, (row: ToDoRow) => string | number> = {
 
 type ListQuery = { page?: string; projectID?: string; projID?: string; search?: string; filter?: string; orderBy?: string; direction?: string; id?: string; parentid?: string };
 
+// Subjects, notes and reminder messages come as typed and are kept escaped; due dates and cost impacts are checked.
+const TODO_FIELD_RULES: FieldRules = {
+  texts: ['SUBJECT', 'DETAILS', 'REMINDER_MESSAGE'],
+  dates: ['END_TIME', 'REMINDER_DATE'],
+  numbers: { COST_IMPACT: MONEY },
+};
+
 function pick(fields: Record<string, unknown>, body: Record<string, unknown>, keys: readonly string[]): void {
   for (const k of keys) if (k in body) fields[k] = body[k];
 }
@@ -355,7 +363,7 @@ export const todos: RouteModule = {
       if (project !== undefined && Number(project) !== -1) rows = rows.filter((r) => r.project_id === Number(project));
       if (q.search) {
         const needle = q.search.toLowerCase();
-        rows = rows.filter((r) => String(fieldsOf(r).SUBJECT ?? '').toLowerCase().includes(needle));
+        rows = rows.filter((r) => typedText(fieldsOf(r).SUBJECT).toLowerCase().includes(needle));
       }
       if (q.filter) {
         let filter: unknown;
@@ -384,7 +392,10 @@ export const todos: RouteModule = {
     app.get<{ Querystring: ListQuery }>('/api/v2/ToDos', guard, (req, reply) => list(req, reply, false));
     app.get<{ Querystring: ListQuery }>('/api/ownergate/todos', guard, (req, reply) => list(req, reply, true));
 
-    function create(v: Viewer, body: Record<string, unknown>): number | { status: number; error: string } {
+    function create(v: Viewer, sent: Record<string, unknown>): number | { status: number; error: string } {
+      const read = readFields(sent, TODO_FIELD_RULES);
+      if (!read.ok) return { status: 400, error: read.message };
+      const body = read.fields;
       if (typeof body.SUBJECT !== 'string' || body.SUBJECT.trim() === '') return { status: 400, error: 'A subject is required' };
       const parentId = Number(body.PARENT_ID) > 0 ? Number(body.PARENT_ID) : null;
       const parent = parentId === null ? undefined : rowOf(parentId);
@@ -440,7 +451,9 @@ export const todos: RouteModule = {
       if (!row || !mayView(db, v, row)) return reply.code(404).send({ Message: 'no such to-do' });
       const body = req.body === undefined ? {} : req.body;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
-      const fields = body as Record<string, unknown>;
+      const read = readFields(body as Record<string, unknown>, TODO_FIELD_RULES);
+      if (!read.ok) return reply.code(400).send({ Message: read.message });
+      const fields = read.fields;
       const assignedBefore = fieldsOf(row).ASSIGNEDCONIDS;
       if (Object.keys(fields).length > 0) {
         if (!mayEdit(v, row)) return reply.code(403).send({ Message: 'not allowed to change this to-do' });

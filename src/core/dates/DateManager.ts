@@ -3,6 +3,7 @@
  * and pick them in the company's time (a fixed offset in hours, no daylight-saving hour) or, when the user
  * has chosen so, in the device's own time zone. Sign-in fills it; nothing here is persisted.
  */
+import { namesNoDay } from '@/core/util/calendarDay';
 import { currentStrings } from '@/core/constants/localizedText';
 
 import {
@@ -114,6 +115,8 @@ export class DateManager {
   checkForMomentFormat(input?: unknown): DateValue {
     if (input === undefined || input === null) return now();
     if (isDateValue(input)) return input.clone();
+    // A stored text naming a day that does not exist is no date, not the day the library rolls it to.
+    if (typeof input === 'string' && namesNoDay(input)) return invalidDate();
     if (input instanceof Date || typeof input === 'number' || typeof input === 'string') return dayjs(input);
     return invalidDate();
   }
@@ -122,6 +125,7 @@ export class DateManager {
   readUTC(input?: unknown): DateValue {
     if (input === undefined || input === null) return dayjs.utc();
     if (isDateValue(input)) return input.utc();
+    if (typeof input === 'string' && namesNoDay(input)) return invalidDate();
     if (input instanceof Date || typeof input === 'number' || typeof input === 'string') return dayjs.utc(input);
     return invalidDate();
   }

@@ -15,7 +15,8 @@ import { formatTranslationTag } from './translation';
 
 describe('HTML escaping', () => {
   test.each([
-    ['&amp;lt;', '<'],
+    ['&amp;lt;', '&lt;'],
+    ['&amp;amp;', '&amp;'],
     ['  a &amp; b  ', 'a & b'],
     ['&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
     ['say &quot;hi&quot; &#039;there&#039;', 'say "hi" \'there\''],
@@ -93,7 +94,7 @@ describe('decodeString', () => {
     ['bad %ZZ &amp; ok', 'bad %ZZ & ok'],
     ['%E0%A4%A &lt;x&gt;', '%E0%A4%A <x>'],
     ['  padded%20  ', 'padded'],
-    ['&amp;lt;', '<'],
+    ['&amp;lt;', '&lt;'],
   ])('decodeString(%j) is %j', (input, expected) => {
     expect(decodeString(input)).toBe(expected);
   });

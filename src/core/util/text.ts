@@ -2,19 +2,25 @@
 
 const TRADE_MARK = '\u2122';
 
-/** Reverses the HTML escapes the server and `escapeToDB` write, in a fixed order, then trims. */
+const ENTITIES: Readonly<Record<string, string>> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#039;': "'",
+  '&nbsp;': ' ',
+  '&#8482;': TRADE_MARK,
+  '&#153;': TRADE_MARK,
+};
+const ENTITY = /&(?:amp|lt|gt|quot|#039|nbsp|#8482|#153);/g;
+
+/**
+ * Reverses the HTML escapes the server and `escapeToDB` write, then trims. One pass over the text, so an
+ * escaped entity ("&amp;lt;") is read once, as the text "&lt;" that was typed, never twice into "<".
+ */
 export function unescapeHtml(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  return value
-    .split('&amp;').join('&')
-    .split('&lt;').join('<')
-    .split('&gt;').join('>')
-    .split('&quot;').join('"')
-    .split('&#039;').join("'")
-    .split('&nbsp;').join(' ')
-    .split('&#8482;').join(TRADE_MARK)
-    .split('&#153;').join(TRADE_MARK)
-    .trim();
+  return value.replace(ENTITY, (entity) => ENTITIES[entity] ?? entity).trim();
 }
 
 /** HTML-escapes a text for the server's stored form; the small less/greater-than signs count as < and >. */

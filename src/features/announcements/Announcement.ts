@@ -5,7 +5,8 @@
  */
 import { DateManager } from '@/core/dates/DateManager';
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
-import { cleanHTML, decodeString, unescapeHtml } from '@/core/util/text';
+import { decodeString } from '@/core/util/text';
+import { fromWireText } from '@/core/util/wireText';
 import { File, type FileObject } from '@/store/models/File';
 import { plainCopy } from '@/store/models/plainCopy';
 import type { AnnouncementRecord as StoredAnnouncement } from '@/store/schemas/AnnouncementRealm';
@@ -56,13 +57,7 @@ export interface Announcement {
 
 /** A message is URI-encoded and HTML-escaped; text that is not valid URI encoding is only unescaped. */
 export function decodeMessage(value: string): string {
-  let decoded = value;
-  try {
-    decoded = decodeURIComponent(value);
-  } catch {
-    decoded = value;
-  }
-  return unescapeHtml(decoded) ?? '';
+  return fromWireText(value) ?? '';
 }
 
 function dbDate(value: unknown): string | null | undefined {
@@ -132,7 +127,8 @@ export function Announcement(source: StoredAnnouncement): Announcement {
     id: intOrAsIs(s.id) as number,
     projectId: intOrAsIs(s.projectId),
     projectName: decodeString(s.projectName ?? '') ?? '',
-    title: cleanHTML(s.title ?? ''),
+    // A title is plain text as typed; markup-like text in it is kept, never cleaned away.
+    title: s.title ?? '',
     message: s.message ?? '',
     priority: intOrAsIs(s.priority),
     pinned: s.pinned,

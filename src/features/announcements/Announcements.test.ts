@@ -31,7 +31,7 @@ describe('converters', () => {
     expect(RealmAnnouncement(serverAnnouncement(1, { MESSAGE: raw })).message).toBe(expected);
   });
 
-  it('builds the plain object: tags out of the title, the project name decoded, files by FILE_ID', () => {
+  it('builds the plain object: the title as typed (markup-like text kept), the project name decoded, files by FILE_ID', () => {
     const rec = RealmAnnouncement(
       serverAnnouncement(3, {
         TITLE: '<b>Crane</b> day', PROJECT_NAME: 'Oak%20Hill', PRJ_ID: 12, PRIORITY: 2,
@@ -39,7 +39,7 @@ describe('converters', () => {
       }),
     );
     const a = Announcement(rec);
-    expect(a).toMatchObject({ id: 3, title: 'Crane day', projectName: 'Oak Hill', projectId: 12, priority: 2 });
+    expect(a).toMatchObject({ id: 3, title: '<b>Crane</b> day', projectName: 'Oak Hill', projectId: 12, priority: 2 });
     expect(a.attachments.map((f) => f.id)).toEqual([77]);
     expect(a.dateCreated && typeof a.dateCreated !== 'string' && a.dateCreated.toISOString()).toBe('2026-03-04T10:00:00.000Z');
     expect(Announcement(RealmAnnouncement(serverAnnouncement(4, { ATTACHMENTS: '' }))).attachments).toEqual([]);

@@ -35,9 +35,12 @@ export class ContactAPI {
     }
   }
 
-  /** The text form travels in the query as built (its values are already URI-encoded). */
+  /**
+   * The text form travels as the JSON body: in the address a long name would pass the server's header
+   * limit, and the address's own decoding would read the values' percent escapes a second time.
+   */
   static updateContactOLD(id: number | string, contactInfo: string): Promise<unknown> {
-    return api().sendAuthenticatedPut(ContactAPI.base_url() + '/' + part(id) + '?contactInfo=' + contactInfo);
+    return api().sendAuthenticatedPut(ContactAPI.base_url() + '/' + part(id), { body: contactInfo });
   }
 
   static updateContact(id: number | string, object: unknown, version: ContactApiVersion = 'v2'): Promise<unknown> {
@@ -45,7 +48,7 @@ export class ContactAPI {
   }
 
   static addContact(contactInfo: string): Promise<unknown> {
-    return api().sendAuthenticatedPost(ContactAPI.base_url() + '?contactInfo=' + contactInfo);
+    return api().sendAuthenticatedPost(ContactAPI.base_url(), { body: contactInfo });
   }
 
   static checkExistingContact(email: string, anonymous = false): Promise<unknown> {

@@ -1,6 +1,6 @@
 /**
- * The contact fields sent to create or change a contact, in the two wire forms: a JSON text carried in
- * the `contactInfo` query (every value a percent-encoded string) and a JSON object body. Every text is
+ * The contact fields sent to create or change a contact, in the two wire forms: a JSON text (every value
+ * a percent-encoded string) sent as the request's body, and a JSON object body. Every text is
  * percent-encoded by the URI component rule, so no typed value can add or change a field of the text.
  * A text that is not valid Unicode throws (URIError): the request is then not sent.
  */
@@ -86,20 +86,20 @@ function intText(value: number | null | undefined): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(Math.trunc(value)) : 'null';
 }
 
-/** The text form: `{"FIRSTNAME":"...",...}` without white space, every value a string. */
+/** The text form: `{"FIRSTNAME":"...",...}` without white space, every value a string, written by the JSON encoder. */
 export function contactInfoText(form: ContactForm, writer: 'wizard' | 'older', kind?: WizardKind): string {
-  const pairs: [string, string][] = [];
+  const info: Record<string, string> = {};
   for (const [key, field] of textOrder(writer)) {
     const v = form[field];
-    pairs.push([key, field === 'mobile_provider' && (v === null || v === '') ? 'null' : enc(v)]);
+    info[key] = field === 'mobile_provider' && (v === null || v === '') ? 'null' : enc(v);
   }
-  for (const [key, field] of NUMBER_FIELDS) pairs.push([key, intText(form[field])]);
+  for (const [key, field] of NUMBER_FIELDS) info[key] = intText(form[field]);
   if (writer === 'wizard' && kind) {
-    if (kind.kind === 'client') pairs.push(['CLIENT_PROJECT', '[' + kind.projects.map((p) => Math.trunc(p)).join(',') + ']']);
-    if (kind.kind === 'team') pairs.push(['TEAM_PROJECT', '[' + kind.projects.map((p) => Math.trunc(p)).join(',') + ']']);
-    if (kind.kind === 'company') pairs.push(['COMPANY_USER', '1']);
+    if (kind.kind === 'client') info.CLIENT_PROJECT = '[' + kind.projects.map((p) => Math.trunc(p)).join(',') + ']';
+    if (kind.kind === 'team') info.TEAM_PROJECT = '[' + kind.projects.map((p) => Math.trunc(p)).join(',') + ']';
+    if (kind.kind === 'company') info.COMPANY_USER = '1';
   }
-  return '{' + pairs.map(([k, v]) => `"${k}":"${v}"`).join(',') + '}';
+  return JSON.stringify(info);
 }
 
 export interface ContactObjectExtras {

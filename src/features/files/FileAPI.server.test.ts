@@ -1,7 +1,7 @@
 /** The file browser's requests against the stand-in: lists, folders, rename, move, delete and comments. */
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession } from '@/server/api/testing';
-import { File } from '@/store/models/File';
+import { File, fileName } from '@/store/models/File';
 
 import { ROUTES } from '../../../standin/routes';
 import { files } from '../../../standin/routes/files';
@@ -32,19 +32,21 @@ afterAll(async () => {
 
 type Rec = Record<string, unknown>;
 const list = async (id: number): Promise<Rec[]> => (await FileAPI.getFilesForProject(id)) as Rec[];
-const names = (l: Rec[]): unknown[] => l.map((r) => r.NAME).sort();
+// Names as the app reads them from the server's records.
+const names = (l: Rec[]): unknown[] => l.map((r) => fileName(r.NAME)).sort();
 
 describe('file browser requests', () => {
   it('creates folders and albums, lists, renames, moves with a subtree and deletes', async () => {
     const tricky = 'Plans & "plans" #1 + \\ more';
     const folder = (await FileAPI.postFolder(newContainerUrl(PROJECT, 0, false, tricky))) as Rec;
-    expect(folder).toMatchObject({ NAME: tricky, TYPE: 'folder', ISFOLDER: true, PRJ_ID: PROJECT });
+    expect(folder).toMatchObject({ TYPE: 'folder', ISFOLDER: true, PRJ_ID: PROJECT });
+    expect(fileName(folder.NAME)).toBe(tricky);
     const album = (await FileAPI.postFolder(newContainerUrl(PROJECT, Number(folder.ID), true, 'Photos'))) as Rec;
     expect(File(album, true)).toMatchObject({ type: 'album', parentId: folder.ID, deleted: false });
     expect(names(await list(PROJECT))).toEqual(['Photos', tricky]);
 
     const renamed = (await FileAPI.updateFile(renameUrl(Number(album.ID), 'Site photos'))) as Rec;
-    expect(renamed.NAME).toBe('Site photos');
+    expect(fileName(renamed.NAME)).toBe('Site photos');
 
     await expect(FileAPI.updateFile(moveUrl(Number(folder.ID), String(album.ID), String(PROJECT), tricky))).rejects.toMatch(/^error400/);
     const moved = (await FileAPI.updateFile(moveUrl(Number(folder.ID), '', String(OTHER), tricky))) as Rec;

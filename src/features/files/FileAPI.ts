@@ -72,11 +72,13 @@ export class FileAPI {
   }
 
   static postFolder(url: string): Promise<unknown> {
-    return FileAPI.api().sendAuthenticatedPost(url);
+    const { address, body } = infoInBody(url);
+    return FileAPI.api().sendAuthenticatedPost(address, body === undefined ? undefined : { body });
   }
 
   static updateFile(url: string): Promise<unknown> {
-    return FileAPI.api().sendAuthenticatedPut(url);
+    const { address, body } = infoInBody(url);
+    return FileAPI.api().sendAuthenticatedPut(address, body === undefined ? undefined : { body });
   }
 
   static deleteFiles(url: string): Promise<unknown> {
@@ -106,6 +108,21 @@ export class FileAPI {
   static getLogAttachments(id: number | string): Promise<unknown> {
     return FileAPI.getAttachments(id, AttachmentType.log);
   }
+}
+
+/**
+ * An address's `fileInfo` moved into the JSON body: a long name would pass the server's limit on the size
+ * of an address, and the body carries it exactly as the JSON encoder wrote it.
+ */
+export function infoInBody(url: string): { address: string; body?: string } {
+  const at = url.search(/[?&]fileInfo=/);
+  if (at < 0) return { address: url };
+  const start = at + '?fileInfo='.length;
+  const end = url.indexOf('&', start);
+  const body = decodeURIComponent(end < 0 ? url.slice(start) : url.slice(start, end));
+  const rest = end < 0 ? '' : url.slice(end + 1);
+  const address = url.slice(0, at) + (rest ? (url[at] === '?' ? '?' : '&') + rest : '');
+  return { address, body };
 }
 
 /** The `fileInfo` parameter: a JSON object of texts, percent-encoded as one query component. */

@@ -33,7 +33,7 @@ describe('RealmOpportunity', () => {
   it.each([
     ['ADDRESS', '100% Main &amp; 2nd', 'address', '100% Main & 2nd'],
     ['ADDRESS', 'Elm%20St', 'address', 'Elm St'],
-    ['NAME', 'A%20%26amp%3Bamp%3B%20B%20%26amp%3Bamp%3B%20C', 'name', 'A & B &amp; C'],
+    ['NAME', 'A%20%26amp%3Bamp%3B%20B%20%26amp%3Bamp%3B%20C', 'name', 'A &amp; B &amp; C'],
     ['SCOPE_OF_WORK', '', 'scope_of_work', ''],
     ['OPPORTUNITY_NOTES', 'a%20b', 'opp_notes', 'a%20b'],
   ])('%s %p gives %s %p', (key, raw, field, expected) => {

@@ -8,6 +8,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { dayjs } from '@/core/dates/dayjs';
 import { getDollarString, getNumberFromDollarString } from '@/core/util/numbers';
+import { checkNumberInput } from '@/ui/kit/fieldInput';
+import { FieldMessage } from '@/ui/kit/FieldMessage';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -98,6 +100,11 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
     if (values.name.trim() === '') {
       setNameInvalid(true);
       services.toast({ type: 'error', text1: t('Projects', 'warning_NameRequired'), visibilityTime: 3000 });
+      return;
+    }
+    const value = checkNumberInput(values.value);
+    if (!value.ok) {
+      services.toast({ type: 'error', text1: value.message, visibilityTime: 3000 });
       return;
     }
     setProgress(editing ? t('Projects', 'settings_SavingChanges') : t('Projects', 'creating_opp'));
@@ -300,8 +307,10 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
           {person(t('LeadTracking', 'modal_opp_referrer'), 'referrer', t('LeadTracking', 'modal_opp_referrer'))}
           {input(t('Projects', 'settings_OpportunityValue'), 'value', {
             placeholder: '$ 0.00',
-            onBlur: () => setValues((v) => ({ ...v, value: v.value === '' ? '' : getDollarString(getNumberFromDollarString(v.value), undefined, '$', 2) })),
+            // A value the field cannot show back stays as typed, with its message.
+            onBlur: () => setValues((v) => ({ ...v, value: v.value === '' || !checkNumberInput(v.value).ok ? v.value : getDollarString(getNumberFromDollarString(v.value), undefined, '$', 2) })),
           })}
+          <FieldMessage check={checkNumberInput(values.value)} testID="opportunity-form-value-message" />
           <View style={s.section}>
             <Text style={s.label}>{t('LeadTracking', 'quality')}</Text>
             <View style={s.chips}>

@@ -3,7 +3,7 @@
  * model that screens use, whose people are resolved into contacts.
  */
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
-import { unescapeHtml } from '@/core/util/text';
+import { fromWireText } from '@/core/util/wireText';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 import { plainCopy } from '@/store/models/plainCopy';
 import type { PLKRealm } from '@/store/realm';
@@ -70,14 +70,7 @@ const REQUIRED_FLAG = ['is_archived', 'is_canadian', 'is_template', 'is_inavtive
 /** URI-decoded then unescaped; text that is not valid URI encoding is only unescaped. */
 export function decodeServerText(value: unknown): string {
   const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(text);
-  } catch {
-    decoded = text;
-  }
-  const out = unescapeHtml(decoded);
-  return typeof out === 'string' ? out : '';
+  return fromWireText(text) ?? '';
 }
 
 function readNumber(value: unknown, whole: boolean): number | null {
@@ -109,7 +102,7 @@ export function RealmOpportunity(record: OpportunityRecord): StoredOpportunity {
         out[field] = v === null || v === undefined ? null : String(v);
         break;
       case 'decoded':
-        out[field] = decodeServerText(v).replace('&amp;', '&');
+        out[field] = decodeServerText(v);
         break;
       case 'decodedOrEmpty':
         out[field] = v === null || v === undefined || v === '' ? '' : decodeServerText(v);

@@ -184,7 +184,19 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
         {title}
         {required ? <Text style={s.required}> *</Text> : null}
       </Text>
-      <TextInput style={s.input} value={form[field]} placeholder={title} maxLength={256} editable={canEdit} onChangeText={(v) => setForm({ [field]: v } as Partial<PermitForm>)} testID={`PermitDetails.${field}`} />
+      <TextInput
+        style={s.input}
+        value={form[field]}
+        placeholder={title}
+        maxLength={256}
+        editable={canEdit}
+        onChangeText={(v) => {
+          // The field keeps 256 characters; the user is told when a typed or pasted text reaches that.
+          if (v.length >= 256) env.toast().show({ type: 'info', text1: t('ModalAlert', 'characterLimit_256'), visibilityTime: 3000 });
+          setForm({ [field]: v } as Partial<PermitForm>);
+        }}
+        testID={`PermitDetails.${field}`}
+      />
     </View>
   );
 

@@ -109,3 +109,11 @@ it('archives and unarchives in the read view; Edit on an archived permit asks to
   // Unarchiving keeps it inactive: archiving turned it off.
   expect(onDone.mock.calls.at(-1)?.[0]).toMatchObject({ id: created.id, is_archived: false, is_active: false });
 });
+
+it.each(['name', 'number', 'department'])('says so when the %s reaches its 256 characters, and not before', (field) => {
+  inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { projectId: 9001 } }} />);
+  fireEvent.changeText(screen.getByTestId(`PermitDetails.${field}`), 'x'.repeat(255));
+  expect(toasts).toHaveLength(0);
+  fireEvent.changeText(screen.getByTestId(`PermitDetails.${field}`), 'x'.repeat(256));
+  expect(toasts).toEqual([expect.objectContaining({ text1: '256 Character Limit' })]);
+});

@@ -17,6 +17,8 @@ import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { checkNumberInput } from '@/ui/kit/fieldInput';
+import { FieldMessage } from '@/ui/kit/FieldMessage';
 import { Icon } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderAddButtonRectangle, renderGenericModalButton, renderPLKToggle } from '@/ui/render/buttons';
@@ -385,6 +387,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
           onBlur={() => setForm((f) => onBlurTotal(f, f.total.text))}
           testID="ReceiptExpenseDetails.total"
         />
+        {form.itemized || !amountsEditable ? null : <FieldMessage check={checkNumberInput(form.total.text)} testID="ReceiptExpenseDetails.total-message" />}
         {editing ? null : (
           <View style={[s.between, { marginTop: 12 }]}>
             <Text style={s.strong}>{t('PurchaseOrders', 'RECEIPT_ItemizeReceipt')}</Text>

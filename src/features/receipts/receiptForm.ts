@@ -4,6 +4,8 @@
  * holds a `ReceiptForm` and replaces it with what these functions return.
  */
 import type { ReceiptExpenseItem, ReceiptExpenseObject } from './ReceiptExpense';
+import { checkNumberInput } from '@/ui/kit/fieldInput';
+
 import { currencyText, percentText, readAmount, sumMoney, withTax } from './money';
 
 export interface MoneyField {
@@ -121,6 +123,8 @@ export function handleTotal(form: ReceiptForm, text: string): ReceiptForm {
 }
 
 export function onBlurTotal(form: ReceiptForm, text?: string): ReceiptForm {
+  // A total the field cannot show back stays as typed, with its message, rather than read as another amount.
+  if (text !== undefined && !checkNumberInput(text).ok) return form;
   const n = text === undefined ? form.total.value : readAmount(text);
   return { ...form, total: money(n), subtotal: money(n) };
 }

@@ -4,6 +4,7 @@
  */
 import { Files } from '@/features/uploads';
 import { localizedText } from '@/core/constants/localizedText';
+import { checkNumberInput } from '@/ui/kit/fieldInput';
 
 import { Puchasing } from './Puchasing';
 import type { ReceiptExpenseObject } from './ReceiptExpense';
@@ -26,6 +27,11 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
   const t = (section: string, key: string) => localizedText(env.strings(), section, key);
   if (form.title === '') {
     env.toast().show({ type: 'error', text1: t('PurchaseOrders', 'misc_TitleRequired'), visibilityTime: 3000 });
+    return undefined;
+  }
+  const total = form.itemized || !form.editable ? null : checkNumberInput(form.total.text);
+  if (total && !total.ok) {
+    env.toast().show({ type: 'error', text1: total.message, visibilityTime: 3000 });
     return undefined;
   }
   const body = ReceiptExpensePayload(form, { editing: o.editing, defaultUnit: o.defaultUnit, attachments: o.attachments as { id?: unknown }[] });

@@ -5,7 +5,7 @@
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { File, type FileObject } from '@/store/models/File';
 import { plainCopy } from '@/store/models/plainCopy';
-import { asRecord, decodeText, isEmpty, parseDecimal, parseInteger, readText, type LooseRecord } from '@/store/models/read';
+import { asRecord, decodeText, isEmpty, parseDecimal, parseInteger, readText, utcDate, type LooseRecord } from '@/store/models/read';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
 
 import { todosEnv } from './ToDosEnvironment';
@@ -227,8 +227,7 @@ export function FakeToDo(): ToDoObject {
 function utcWhenSet(v: unknown): DateValue | null | undefined {
   if (v === undefined || v === null || v === '' || v === 'null') return undefined;
   if (dayjs.isDayjs(v)) return v.utc();
-  const d = v instanceof Date ? dayjs.utc(v) : dayjs.utc(String(v).replace(/Z$/, ''));
-  return d.isValid() ? d : undefined;
+  return v instanceof Date ? utcDate(v) : utcDate(String(v).replace(/Z$/, ''));
 }
 
 function localWhenSet(v: unknown): DateValue | null | undefined {

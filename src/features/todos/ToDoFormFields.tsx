@@ -8,6 +8,8 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
+import { checkNumberInput } from '@/ui/kit/fieldInput';
+import { FieldMessage } from '@/ui/kit/FieldMessage';
 import { renderOptionBox } from '@/ui/render/buttons';
 import { RichTextEditor, type RichTextEditorHandle } from '@/ui/richtext/RichTextEditor';
 import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/selectors/CustomValueSelector';
@@ -191,6 +193,7 @@ export function ToDoFormFields({ value: v, onChange, canEdit, canAddContacts, na
         onBlur={() => !v.tbd && onChange({ amount: formatCostImpactOnBlur(v.amount) })}
         testID={`${testID}-amount`}
       />
+      <FieldMessage check={v.tbd ? { ok: true, value: null } : checkNumberInput(v.amount)} testID={`${testID}-amount-message`} />
       <View style={[s.row, { marginTop: 8 }]}>
         <PLKCheckbox complete={v.tbd} onPress={() => onChange({ tbd: !v.tbd })} testID={`${testID}-tbd`} />
         <Text style={[s.text, { marginLeft: 8 }]}>{t('ModalMisc', 'misc_TBD')}</Text>

@@ -9,6 +9,7 @@ import { Files } from '@/features/uploads';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { getDateFormattedTime } from '@/core/util/dates';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { checkNumberInput } from '@/ui/kit/fieldInput';
 
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -26,6 +27,8 @@ const error = (text1: string, visibilityTime = 3000): ToastOptions => ({ type: '
 /** What stops a save, as the toast to show; null when the form may be sent. */
 export function checkToDoSave(state: ToDoFormState, existing: ToDoObject | null): ToastOptions | null {
   if (!state.subject || state.subject === '') return error(t('MobileMisc', 'todos_subjectRequired'));
+  const cost = state.tbd ? null : checkNumberInput(state.costImpact);
+  if (cost && !cost.ok) return error(cost.message);
   if (state.remindersEnabled) {
     if (state.frequency === ReminderFrequency.ONCE && !state.startDate) return error(t('MobileMisc', 'reminder_missingDate'));
     if (!state.reminderEmail && !state.reminderSMS) return error(t('MobileMisc', 'reminder_missingOption'));

@@ -3,7 +3,7 @@
  * server record would be read), the body of a server create or change, and the push messages.
  */
 import { dayjs } from '@/core/dates/dayjs';
-import { replaceiPhoneSpecialCharacter } from '@/core/util/text';
+import { toServerRecordText } from '@/core/util/wireText';
 
 import { createdMessage, editedContent, TODO_NOTIFICATION } from './saveToDo';
 import { t } from './texts';
@@ -45,9 +45,9 @@ export function localSubtask(form: SubtaskFormState, id: number): ToDoObject {
     ID: id,
     PARENT_ID: null,
     DUE_DATE: due(form.date),
-    SUBJECT: encodeURIComponent(replaceiPhoneSpecialCharacter(form.subject)),
+    SUBJECT: toServerRecordText(form.subject),
     PRJ_ID: -1,
-    DETAILS: encodeURIComponent(replaceiPhoneSpecialCharacter(form.notes)),
+    DETAILS: toServerRecordText(form.notes),
     PRIORITY: form.priority,
     COMPLETED: form.completed,
     RELATEDCONIDS: idsOf(form.related),
@@ -66,9 +66,9 @@ export function localSubtask(form: SubtaskFormState, id: number): ToDoObject {
 /** The body of a server create (with the parent's id) or change of a subtask. */
 export function subtaskPayload(form: SubtaskFormState, mode: { create: true; parent: ToDoObject } | { create: false; subtask: ToDoObject; parent?: ToDoObject | null }): ToDoPayload {
   const payload: ToDoPayload = {
-    SUBJECT: replaceiPhoneSpecialCharacter(form.subject),
+    SUBJECT: form.subject,
     END_TIME: due(form.date),
-    DETAILS: replaceiPhoneSpecialCharacter(form.notes),
+    DETAILS: form.notes,
     PRIORITY: form.priority,
     COMPLETED: Number(form.completed) || 0,
     RELATEDCONIDS: idsOf(form.related),

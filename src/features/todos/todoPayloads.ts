@@ -4,7 +4,7 @@
  */
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { getDollarString } from '@/core/util/numbers';
-import { replaceiPhoneSpecialCharacter } from '@/core/util/text';
+import { checkNumberInput } from '@/ui/kit/fieldInput';
 
 import type { ToDoObject } from './ToDo';
 import type { ToDoPayload } from './ToDoPayload';
@@ -51,12 +51,10 @@ export interface ToDoFormState extends ReminderState {
 
 const noProject = (id: unknown): boolean => id === undefined || id === null || id === '' || Number(id) === -1;
 
-/** The number of a money text: "$", blanks and "," removed; a minus sign is kept. */
+/** The number of a money text, read by the kit's number-field rules; undefined when it holds none. */
 export function amountOf(text: string): number | undefined {
-  const cleaned = text.replace(/\$/g, '').replace(/\s/g, '').replace(/,/g, '');
-  if (cleaned === '') return undefined;
-  const n = Number(cleaned);
-  return Number.isFinite(n) ? n : undefined;
+  const check = checkNumberInput(text);
+  return check.ok && check.value !== null ? check.value : undefined;
 }
 
 /** COST_IMPACT: the text "null" while to be determined or empty, else the amount. */
@@ -66,14 +64,11 @@ export function costImpactValue(text: string | number | null | undefined, tbd: b
   return amountOf(text) ?? 'null';
 }
 
-/** The amount text as money text once the input is left; an empty or unreadable text is zero. */
+/** The amount text as money text once the input is left; an empty text is zero, a refused one stays as typed. */
 export function formatCostImpactOnBlur(text: string): string {
-  const cleaned = text.replace(/\$/g, '').replace(/\s/g, '').replace(/,/g, '');
-  const negative = cleaned.startsWith('-');
-  const digits = cleaned.replace(/[^0-9.]/g, '');
-  const n = parseFloat(digits);
-  if (!Number.isFinite(n)) return getDollarString(0);
-  return getDollarString(negative ? -n : n);
+  const check = checkNumberInput(text);
+  if (!check.ok) return text;
+  return getDollarString(check.value ?? 0);
 }
 
 /** The money text of a held amount, or "$0.00" when none. */
@@ -114,10 +109,10 @@ interface AttachmentLike {
 /** The editor's body: a create sends END_TIME only with a due date, an update always (null clears it). */
 export function editorPayload(state: ToDoFormState, attachments: readonly AttachmentLike[], mode: 'create' | 'update'): ToDoPayload {
   const payload: ToDoPayload = {
-    SUBJECT: replaceiPhoneSpecialCharacter(state.subject),
+    SUBJECT: state.subject,
     PRJ_ID: noProject(state.projectId) ? '' : Number(state.projectId),
     ATTACH: attachments.map((a) => String(a.id)).join(','),
-    DETAILS: replaceiPhoneSpecialCharacter(state.description),
+    DETAILS: state.description,
     PRIORITY: state.priority,
     COMPLETED: mode === 'update' ? Number(state.completed) || 0 : (state.completed as number),
     PRIVATE: state.private,
@@ -141,10 +136,10 @@ export function editorPayload(state: ToDoFormState, attachments: readonly Attach
 export function subtaskBatchPayload(subtask: ToDoObject, parentId: number, projectId: number | null | undefined): ToDoPayload {
   return {
     PARENT_ID: parentId,
-    SUBJECT: replaceiPhoneSpecialCharacter(subtask.subject ?? ''),
+    SUBJECT: subtask.subject ?? '',
     END_TIME: dueDateText(subtask.dueDate ?? null),
     PRJ_ID: noProject(projectId) ? -1 : Number(projectId),
-    DETAILS: replaceiPhoneSpecialCharacter(subtask.details ?? ''),
+    DETAILS: subtask.details ?? '',
     PRIORITY: subtask.priority,
     COMPLETED: subtask.completed,
     RELATEDCONIDS: subtask.related ?? '',

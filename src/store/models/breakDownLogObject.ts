@@ -3,6 +3,8 @@
  * resolved to contacts, nested rows, sections and tasks decoded the same way. The payload is decoded in
  * place; keys the decoder does not know pass through unchanged.
  */
+import { fromUriText } from '@/core/util/wireText';
+
 import { Contact, type ContactObject } from './Contact';
 import type { FileObject } from './File';
 import type { LogContact, LogPayload, TypedInContact } from './LogPayloads';
@@ -34,6 +36,7 @@ type ContactKey = (typeof CONTACT_KEYS)[number];
 const INTEGER_KEYS = ['TYPE_ID', 'TRADE_ID', 'COST_CODE', 'CATEGORY_ID', 'UNIT', 'UNIT_ID', 'INCIDENT_TYPE_ID', 'TASK_ID'];
 const DECIMAL_KEYS = ['WORKERS', 'ITEMCOST', 'QUANTITY', 'RATE', 'HOURS'];
 const DECODED_KEYS = ['COMMENT', 'NOTES', 'NAME', 'SUBJECT'];
+const HTML_KEYS = new Set(['COMMENT', 'NOTES']);
 const TRUE_FLAGS = ['BLANK_HOURS', 'BLANK_WORKERS', 'IS_MILESTONE', 'REIMBURSABLE'];
 const TASK_COLOR = '#9EC6E7';
 const C_REFERENCE = /^C(\d+)$/;
@@ -49,6 +52,15 @@ export function isSet(value: unknown): boolean {
 /** Decoded when it is text; any other value as it is. */
 function decoded(value: unknown): unknown {
   return typeof value === 'string' ? decodeText(value) ?? value : value;
+}
+
+/**
+ * The notes' HTML of the object (a comment, a manpower row's notes, a custom subsection's text): written
+ * by the app URI-encoded and nothing more, and kept by the server as it came, so it is read back the same
+ * way, once. Unescaping it as well would turn a tag typed as text (escaped in the HTML) into markup.
+ */
+function decodedHTML(value: unknown): unknown {
+  return typeof value === 'string' ? fromUriText(value) ?? value : value;
 }
 
 /** A row of a manpower or schedule-resource entry. */
@@ -172,7 +184,7 @@ function decodeSections(value: unknown): unknown[] {
           INCLUDES_TEXT: isTrue(sub.INCLUDES_TEXT),
           INCLUDES_YES_NO: isTrue(sub.INCLUDES_YES_NO),
           NAME: decoded(sub.NAME),
-          TEXT: isSet(sub.TEXT) ? readText(decoded(readText(sub.TEXT))) : '',
+          TEXT: isSet(sub.TEXT) ? readText(decodedHTML(readText(sub.TEXT))) : '',
           YES_NO: yesNo ?? null,
         };
       }),
@@ -221,7 +233,7 @@ async function decodePayload(
 ): Promise<LooseRecord> {
   const type = parseInteger(view.type);
 
-  for (const key of DECODED_KEYS) if (isSet(payload[key])) payload[key] = decoded(payload[key]);
+  for (const key of DECODED_KEYS) if (isSet(payload[key])) payload[key] = HTML_KEYS.has(key) ? decodedHTML(payload[key]) : decoded(payload[key]);
   if (Array.isArray(payload.GROUP_NAME)) payload.GROUP_NAME = payload.GROUP_NAME.map(decoded);
 
   if (isSet(payload.AVATAR) && Array.isArray(view.attachments)) {

@@ -3,6 +3,7 @@
  * sometimes the wrong kind altogether), so each field is read by the rule of its kind, and none of these
  * readers throws, whatever it is given.
  */
+import { isCalendarDateText } from '@/core/util/calendarDay';
 import { decodeString, unescapeHtml } from '@/core/util/text';
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
 
@@ -110,7 +111,12 @@ function instantOf(value: unknown): DateValue | undefined {
   else if (typeof value === 'string') {
     const text = value.trim();
     // Zone-less texts are UTC wall-clock times; other forms carry their own zone or are read as given.
-    d = ZONELESS.test(text) ? dayjs.utc(text) : dayjs.utc(new Date(text));
+    // A zone-less text naming no day of the calendar ("2026-02-30", "0000-00-00") is no date, never the
+    // day the date library would roll it over to.
+    if (ZONELESS.test(text)) {
+      if (!isCalendarDateText(text)) return undefined;
+      d = dayjs.utc(text);
+    } else d = dayjs.utc(new Date(text));
   } else return undefined;
   return d.isValid() ? d : undefined;
 }

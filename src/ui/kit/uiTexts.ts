@@ -2,6 +2,14 @@
 type Texts = Record<string, Record<string, string>>;
 
 const en: Texts = {
+  FieldInput: {
+    number_Invalid: 'Enter a number, for example 1250.50',
+    number_Required: 'Enter a number',
+    number_Decimals: 'Enter at most {0} digits after the decimal point',
+    number_Range: 'Enter a number between {0} and {1}',
+    date_Invalid: 'Enter a date that exists, for example 2026-02-28',
+    date_Required: 'Enter a date',
+  },
   MobileMisc: {
     error_SomethingWrong: 'Something went wrong',
     error_SomethingWrongDesc1: 'This part of the app ran into a problem. Please try again.',
@@ -32,6 +40,14 @@ const en: Texts = {
 };
 
 const es: Texts = {
+  FieldInput: {
+    number_Invalid: 'Introduzca un número, por ejemplo 1250.50',
+    number_Required: 'Introduzca un número',
+    number_Decimals: 'Introduzca como máximo {0} decimales',
+    number_Range: 'Introduzca un número entre {0} y {1}',
+    date_Invalid: 'Introduzca una fecha que exista, por ejemplo 2026-02-28',
+    date_Required: 'Introduzca una fecha',
+  },
   MobileMisc: {
     error_SomethingWrong: 'Algo salió mal',
     error_SomethingWrongDesc1: 'Esta parte de la aplicación tuvo un problema. Inténtelo de nuevo.',

@@ -168,8 +168,9 @@ describe('AddContactComponent', () => {
     type('firstname', 'Zoe');
     fireEvent.press(screen.getByTestId('new-contact-create'));
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
-    const url = transport.requests.find((r) => r.method === 'POST')!.url;
-    const info = JSON.parse(url.split('contactInfo=')[1]);
+    const post = transport.requests.find((r) => r.method === 'POST')!;
+    expect(post.url).not.toContain('contactInfo=');
+    const info = JSON.parse(String(post.body));
     expect(info).toMatchObject({ FIRSTNAME: 'Zoe', EMAIL: 'zoe%2Bsite%40example.info', DISPLAY_NAME: 'Zoe%20Park' });
     expect(info.COMPANY_USER).toBeUndefined();
   });

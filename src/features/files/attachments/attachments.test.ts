@@ -91,6 +91,14 @@ describe('file create records', () => {
     expect(pairReply(files, requests, reply, { id: 5 }).map((a) => [a.name, a.id])).toEqual([['a.jpg', 1], ['c.jpg', 3]]);
   });
 
+  it('pairs a reply that names its files in the server form (escaped, URI-encoded) with the files sent', () => {
+    const sent = ['caf\u00e9 & co.jpg', 'plan "B".pdf'];
+    const prepared = sent.map((name) => ({ path: `/c/${name}`, name }));
+    const asked = sent.map((NAME) => ({ NAME }) as FileCreateRecord);
+    const reply = [{ ID: 8, S3KEY: 'RAW/t8.pdf', NAME: encodeURIComponent('plan &quot;B&quot;.pdf') }];
+    expect(pairReply(prepared, asked, reply, { id: 5 }).map((a) => [a.name, a.id])).toEqual([['plan "B".pdf', 8]]);
+  });
+
   it('does not upload records without a path or a storage key', () => {
     expect(isFileForUpload({ path: '/c/a.jpg' })).toBe(false);
     expect(isFileForUpload({ s3key: 'RAW/x.jpg' })).toBe(false);

@@ -1,4 +1,6 @@
 /** The server file record asked for each prepared file, and the attachment built from the reply. */
+import { fromWireText } from '@/core/util/wireText';
+
 export interface PreparedFile {
   path?: string;
   filePath?: string;
@@ -121,7 +123,9 @@ export function pairReply(prepared: readonly PreparedFile[], requests: readonly 
   for (const rec of reply) {
     let i = next;
     if (present(rec.NAME)) {
-      while (i < requests.length && requests[i].NAME !== rec.NAME) i++;
+      // The reply names a file in the server's form (escaped, URI-encoded); the request as it was sent.
+      const named = fromWireText(rec.NAME);
+      while (i < requests.length && requests[i].NAME !== rec.NAME && requests[i].NAME !== named) i++;
       if (i >= requests.length) continue;
     }
     if (i >= prepared.length) break;

@@ -1,0 +1,129 @@
+/**
+ * Awkward typed values, each sent by the app's own payload builders to the stand-in over real HTTP and read
+ * back through the app's converters: what comes back is what was typed.
+ */
+import { AWKWARD_TEXTS } from '@/core/util/awkwardTexts';
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { RealmContact } from '@/store/models/Contact';
+import { RealmContactNote } from '@/store/models/ContactNote';
+import { RealmFile } from '@/store/models/File';
+
+import { ROUTES } from '../../standin/routes';
+import { todos as todoRoutes } from '../../standin/routes/todos';
+import { DEMO_PASSWORD } from '../../standin/seed';
+import { startStandin, type Standin } from '../../standin/server';
+import { ActivitiesAPI } from './calendar/ActivitiesAPI';
+import { RealmActivity } from './calendar/Activity';
+import { escapeText } from './calendar/eventEditorModel';
+import { ContactAPI } from './contacts/ContactAPI';
+import { contactForm, contactInfoText } from './contacts/ContactPayload';
+import { contactNotePayload } from './contacts/screens/ContactNoteEditor';
+import { FileAPI, newContainerUrl, renameUrl } from './files/FileAPI';
+import { Puchasing as PurchasingAPI } from './receipts/PuchasingAPI';
+import { RealmReceiptExpense } from './receipts/ReceiptExpense';
+import { ReceiptExpensePayload } from './receipts/ReceiptExpensePayload';
+import { newForm } from './receipts/receiptForm';
+import { createToDoFromForm } from './todos/saveToDo';
+import { storeProject, todosTestBed } from './todos/testing';
+import { ToDos } from './todos/ToDos';
+import { resetToDosEnvironment } from './todos/ToDosEnvironment';
+import type { ToDoFormState } from './todos/todoPayloads';
+
+let standin: Standin;
+
+beforeAll(async () => {
+  if (!ROUTES.includes(todoRoutes)) ROUTES.push(todoRoutes);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  const bed = await todosTestBed({ userId: 501, admin: true });
+  storeProject(bed.db, 9003);
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetToDosEnvironment();
+});
+
+const todoForm = (extra: Partial<ToDoFormState>): ToDoFormState => ({
+  subject: '', description: '', projectId: 9003, date: null, priority: 0, completed: 0, private: false, type: 0, category: 0, trade: 0, stage: 0,
+  costCode: 0, costImpact: '', tbd: false, assignedIds: [], relatedIds: [], tags: [], remindersEnabled: false, reminderLoaded: true,
+  frequency: 0, reminderDay: 1, reminderMinutes: null, startDate: null, reminderMessage: '', reminderEmail: false, reminderSMS: false, ...extra,
+});
+
+describe('typed texts round-trip through the stand-in unchanged', () => {
+  test.each(AWKWARD_TEXTS)('to-do title and notes: %s', async (_name, typed) => {
+    // The notes are the rich editor's HTML: a typed text inside a paragraph, its markup characters escaped.
+    const notes = `<p>${typed.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}</p>`;
+    const { todo } = await createToDoFromForm(todoForm({ subject: typed, description: notes }), [], [], 'Oak Hill Kitchen');
+    expect([todo.subject, todo.details]).toEqual([typed, notes]);
+    const read = await ToDos.getToDo(todo.id);
+    expect([read.subject, read.details]).toEqual([typed, notes]);
+    // Saving the text as it was read back changes nothing either.
+    const again = await ToDos.editToDoV2({ SUBJECT: read.subject, DETAILS: read.details }, todo.id);
+    expect([again?.subject, again?.details]).toEqual([typed, notes]);
+  });
+
+  test.each(AWKWARD_TEXTS)('new contact first and last name: %s', async (name, typed) => {
+    const email = `round.${name.replace(/\W/g, '')}@example.test`;
+    const info = contactInfoText({ ...contactForm({}), firstname: typed, lastname: typed, email }, 'wizard', { kind: 'company' });
+    const created = RealmContact(await ContactAPI.addContact(info));
+    expect([created.firstname, created.lastname]).toEqual([typed, typed]);
+    const read = RealmContact(await ContactAPI.getContact(created.id as number));
+    expect([read.firstname, read.lastname]).toEqual([typed, typed]);
+  });
+
+  test.each(AWKWARD_TEXTS)('folder name, created and renamed: %s', async (_name, typed) => {
+    const created = RealmFile(await FileAPI.postFolder(newContainerUrl(9003, 0, false, typed)));
+    expect(created.name).toBe(typed);
+    const renamed = RealmFile(await FileAPI.updateFile(renameUrl(created.id as number, `${typed} 2`)));
+    expect(renamed.name).toBe(`${typed} 2`);
+  });
+
+  test.each(AWKWARD_TEXTS)('receipt title and notes: %s', async (_name, typed) => {
+    const notes = `<p>${typed.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}</p>`;
+    const form = { ...newForm({ isExpense: false, project: { id: 9003, name: 'Oak Hill Kitchen' }, defaultUnit: 0, itemName: 'Item' }), title: typed, notes };
+    const body = ReceiptExpensePayload(form, { editing: false, defaultUnit: 0, attachments: [] });
+    const created = RealmReceiptExpense(await PurchasingAPI.postReceiptExpense(body, 'receipt'));
+    expect([created.title, created.notes]).toEqual([typed, notes]);
+    const read = RealmReceiptExpense(await PurchasingAPI.getReceipt(created.id));
+    expect([read.title, read.notes]).toEqual([typed, notes]);
+  });
+
+  test.each(AWKWARD_TEXTS)('contact note: %s', async (_name, typed) => {
+    const html = `<p>${typed.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}</p>`;
+    const created = RealmContactNote(await ContactAPI.postContactNote(contactNotePayload({ html, projectId: null, fileIds: [], contacts: [{ id: 511 } as never] })));
+    expect(created.note).toBe(html);
+    const extra = (await ContactAPI.getContactExtraInfo(511)) as { CONTACT_NOTES: unknown[] };
+    expect(extra.CONTACT_NOTES.map((n) => RealmContactNote(n).note)).toContain(html);
+  });
+
+  test.each(AWKWARD_TEXTS)('event title and details: %s', async (_name, typed) => {
+    const body = { START_TIME: '2026-05-12T16:00:00.000', END_TIME: '2026-05-12T17:00:00.000', SUBJECT: escapeText(typed), DETAILS: escapeText(typed), PRJ_ID: 9003, ACT_TYPE: 4 };
+    const reply = await ActivitiesAPI.postActivity(body);
+    const created = RealmActivity(Array.isArray(reply) ? reply[0] : reply);
+    expect([created.subject, created.details]).toEqual([typed, typed]);
+    const read = RealmActivity(await ActivitiesAPI.getActivity(created.id));
+    expect([read.subject, read.details]).toEqual([typed, typed]);
+  });
+
+  test('a 100,000-character folder name is kept, not refused for its length', async () => {
+    const long = 'F'.repeat(100_000);
+    expect(RealmFile(await FileAPI.postFolder(newContainerUrl(9003, 0, false, long))).name).toBe(long);
+  });
+
+  test('a 100,000-character contact name is kept, not refused for its length', async () => {
+    const long = 'N'.repeat(100_000);
+    const info = contactInfoText({ ...contactForm({}), firstname: long, email: 'long.name@example.test' }, 'wizard', { kind: 'company' });
+    expect(RealmContact(await ContactAPI.addContact(info)).firstname).toBe(long);
+  });
+});
