@@ -8,6 +8,7 @@ import { openDb, type StandinDb } from './db';
 import { Faults } from './faults';
 import { SubmitActions } from './http/submitActions';
 import { ROUTES } from './routes';
+import { seedBig } from './bigSeed';
 import { seed } from './seed';
 import { registerWebBuild, sendApp } from './webBuild';
 
@@ -22,6 +23,8 @@ export interface StandinOptions {
   /** Where the log goes when `logger` is on; standard output by default. */
   logStream?: NodeJS.WritableStream;
   settings?: Partial<StandinSettings>;
+  /** Adds the big demo company (see bigSeed.ts); off by default. */
+  bigDemo?: boolean;
 }
 
 export interface Standin {
@@ -83,6 +86,7 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   const db = openDb(options.dbFile ?? ':memory:');
   for (const r of ROUTES) r.migrate?.(db);
   seed(db);
+  if (options.bigDemo) seedBig(db);
   const ctx: StandinContext = {
     db,
     faults: new Faults(),
