@@ -9,6 +9,7 @@ import { Faults } from './faults';
 import { SubmitActions } from './http/submitActions';
 import { ROUTES } from './routes';
 import { seedBig } from './bigSeed';
+import { addListIndexes } from './indexes';
 import { seed } from './seed';
 import { registerWebBuild, sendApp } from './webBuild';
 
@@ -85,6 +86,7 @@ export function loggableUrl(url: string): string {
 export async function buildApp(options: StandinOptions = {}): Promise<{ app: FastifyInstance; ctx: StandinContext }> {
   const db = openDb(options.dbFile ?? ':memory:');
   for (const r of ROUTES) r.migrate?.(db);
+  addListIndexes(db);
   seed(db);
   if (options.bigDemo) seedBig(db);
   const ctx: StandinContext = {
