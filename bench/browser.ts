@@ -103,7 +103,12 @@ const SCROLL = `(list, rows, step) => new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
-const ROWS = `(list) => Array.from((list.firstElementChild || list).children).filter((c) => (c.innerText || '').trim() !== '' || c.querySelector('img')).length`;
+/** The rows: the children of the list's content, past any wrapper that holds only one child. */
+const ROWS = `(list) => {
+  let content = list.firstElementChild || list;
+  while (content.children.length === 1 && content.firstElementChild.children.length > 0) content = content.firstElementChild;
+  return Array.from(content.children).filter((c) => (c.innerText || '').trim() !== '' || c.querySelector('img')).length;
+}`;
 
 /**
  * Given to the page before its first script (so the page's own rules on scripts do not apply): the time of

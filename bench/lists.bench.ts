@@ -8,6 +8,9 @@
  *   frame at most 2x the small company's).
  * Each first draw is the median of `RUNS` openings, each after a reload to the home (a remembered sign-in).
  */
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { BIG } from '../standin/bigSeed';
@@ -19,6 +22,8 @@ import { BENCH_SCRIPT, DIST, firstRows, heapMb, launch, phoneContext, scrollRows
 import { Goals, median } from './goals';
 
 const RUNS = Number(process.env.PLK_BENCH_RUNS) || 3;
+/** `PLK_BENCH_LISTS=to-dos,Gantt` measures only those lists (while mending one). */
+const ONLY = (process.env.PLK_BENCH_LISTS ?? '').split(',').map((x: string) => x.trim().toLowerCase()).filter(Boolean);
 const FIRST_DRAW_MS = 500;
 const FRAME_MS = 50;
 const RATIO = 2.0;
@@ -102,6 +107,8 @@ function addSmallExtras(db: StandinDb, co: Company): void {
   ]);
 }
 
+const wanted = (c: ListCase) => ONLY.length === 0 || ONLY.includes(c.name.toLowerCase());
+
 async function toHome(page: Page): Promise<void> {
   await page.reload();
   await page.getByTestId('home-greeting').waitFor({ state: 'visible', timeout: 60_000 });
@@ -142,7 +149,7 @@ async function measure(standin: Standin, co: Company, projectName: string): Prom
     const settledMs = (await page.evaluate(() => performance.now() - (window as unknown as { __benchTap: number }).__benchTap)) - 500;
     const heap = await heapMb(page);
     const cases = new Map<string, CaseFigures>();
-    for (const c of [...CASES.filter((x) => !x.project), ...CASES.filter((x) => x.project)]) {
+    for (const c of [...CASES.filter((x) => !x.project), ...CASES.filter((x) => x.project)].filter(wanted)) {
       const firsts: number[] = [];
       let scroll = { longestFrameMs: Number.NaN, rowsPassed: 0 };
       try {
@@ -159,7 +166,9 @@ async function measure(standin: Standin, co: Company, projectName: string): Prom
         }
       } catch (e) {
         // A list that never draws is a missed goal, not the end of the run.
-        console.log(`${co.label} company, ${c.name}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+        const shot = path.join(os.tmpdir(), `bench-${co.label}-${c.name.replace(/\W+/g, '-')}.png`);
+        await page.screenshot({ path: shot }).catch(() => undefined);
+        console.log(`${co.label} company, ${c.name}: ${e instanceof Error ? e.message.split('\n')[0] : e} (screen: ${shot})`);
       }
       cases.set(c.name, { firstMs: firsts.length ? median(firsts) : Number.NaN, frameMs: scroll.longestFrameMs, rows: scroll.rowsPassed });
     }
@@ -188,7 +197,7 @@ export default async function listsBench(): Promise<void> {
     console.log(`first sign-in, tap to every first load ended: small ${ms(s.signIn.settledMs)}, big ${ms(b.signIn.settledMs)}, ratio ${(b.signIn.settledMs / s.signIn.settledMs).toFixed(2)}`);
     console.log(`heap after the first sign-in: small ${s.signIn.heapMb.toFixed(0)} MB, big ${b.signIn.heapMb.toFixed(0)} MB (goal < ${HEAP_MB} MB) ${goals.under('big company heap', b.signIn.heapMb, HEAP_MB)}`);
     console.log('\nlist                    first rows: small    big   ratio        longest frame over 1,000 rows: small    big   ratio  (rows)');
-    for (const c of CASES) {
+    for (const c of CASES.filter(wanted)) {
       const x = s.cases.get(c.name)!;
       const y = b.cases.get(c.name)!;
       const firstRatio = y.firstMs / x.firstMs;

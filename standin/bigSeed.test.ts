@@ -42,6 +42,8 @@ describe('the big demo company', () => {
       expect(count('SELECT COUNT(*) AS n FROM contacts WHERE company_id = ?')).toBe(c.contacts);
       expect(count('SELECT COUNT(*) AS n FROM schedule_tasks WHERE company_id = ?')).toBe(c.tasks);
       expect(count('SELECT COUNT(*) AS n FROM files f JOIN file_kinds k ON k.file_id = f.parent_id WHERE f.company_id = ? AND f.parent_id = 10000001')).toBe(BIG.bigFolderFiles);
+      // The project the long schedule, the logs and the big folder belong to is one people can open.
+      expect(t.standin.db.prepare('SELECT is_archived FROM projects WHERE id = ?').get(BIG.mainProject)).toEqual({ is_archived: 0 });
       const span = t.standin.db
         .prepare('SELECT MIN(date) AS first, MAX(date) AS last FROM project_logs WHERE project_id = ?')
         .get(BIG.mainProject) as { first: string; last: string };

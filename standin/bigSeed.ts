@@ -15,8 +15,8 @@ export const BIG = {
   company: { id: 1003, name: 'Summit Ridge Construction' },
   user: { id: 504, email: 'big@plankwise.test', firstName: 'Avery', lastName: 'Brooks' },
   counts: { projects: 500, files: 100_000, todos: 20_000, contacts: 5_000, years: 3, tasks: 2_000, chats: 200, messages: 5_000, receipts: 3_000, permits: 1_500, opportunities: 1_000, warranties: 1_000 },
-  /** The project with the long schedule, the busiest daily logs and the big folder. */
-  mainProject: 3_000_001,
+  /** The project with the long schedule, the busiest daily logs and the big folder: the newest one. */
+  mainProject: 3_000_500,
   /** The folder of `mainProject` that holds `bigFolderFiles` photos. */
   bigFolder: 10_000_001,
   bigFolderFiles: 5_000,
@@ -216,7 +216,7 @@ export function seedBig(db: StandinDb, now = Date.now()): void {
     for (let d = yearsBack; d <= today; d += DAY) {
       const weekday = new Date(d).getUTCDay();
       if (weekday === 0 || weekday === 6) continue;
-      const onDay = [BIG.mainProject, ...projects.slice(1, 31).filter((p) => (p + d / DAY) % 4 === 0)];
+      const onDay = [BIG.mainProject, ...projects.slice(-31, -1).filter((p) => (p + d / DAY) % 4 === 0)];
       for (const p of onDay) {
         const notes = JSON.stringify({ COMMENT: encodeURIComponent(pick(LOG_NOTES)), TRADE_ID: '0', TRADE: '', ATTACH: [], COST_CODE: '0', COST_IMPACT: 0, COST_CODE_NAME: '' });
         const at = text(d + 23 * 3_600_000);
