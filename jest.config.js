@@ -4,7 +4,7 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/standin/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/standin/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
   // Time-zone tests run in their own passes, once per zone (see scripts/test.mjs).
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.tz\\.test\\.ts$'],
   testEnvironment: '<rootDir>/scripts/jest/environment.js',

@@ -12,6 +12,8 @@ import { gridWindow, PHONE_PROFILE, windowRecords } from '@/features/schedule/ga
 import { GanttZooms } from '@/features/schedule/gantt/GanttZooms';
 import type { ScheduleTask } from '@/features/schedule/ScheduleTask';
 
+import { Goals, median } from './goals';
+
 const TASKS = 2000;
 const LINKS = 2500;
 const DAY = 86_400_000;
@@ -41,7 +43,6 @@ export function schedule(): ScheduleTask[] {
   return tasks;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function time(fn: () => Promise<unknown> | unknown, runs: number): Promise<number> {
   await fn();
@@ -57,6 +58,7 @@ async function time(fn: () => Promise<unknown> | unknown, runs: number): Promise
 export default async function run(): Promise<void> {
   const tasks = schedule();
   const ends = endEventsOf(tasks);
+  const goals = new Goals();
   for (const z of [1, 2, 3] as const) {
     const ctx = { zoom: GanttZooms[z], fontScale: 1, windowHeight: 800, dayAbr: (d: Dayjs) => 'SMTWTFS'.charAt(d.day()) };
     const build = await time(async () => {
@@ -75,7 +77,8 @@ export default async function run(): Promise<void> {
       return windowRecords(win, layout.GanttListItems, layout.GanttHeaderItems);
     }, 41);
     const grid = `${layout.GridLength.columns + 1} x ${layout.GridLength.rows + 1}`;
-    console.log(`zoom ${z}: build ${build.toFixed(1)} ms (goal < 100, ratio ${(build / 100).toFixed(2)}), ` +
-      `pan redraw ${pan.toFixed(2)} ms (goal < 8, ratio ${(pan / 8).toFixed(2)}), grid ${grid}`);
+    console.log(`zoom ${z}: build ${build.toFixed(1)} ms (goal < 100, ratio ${(build / 100).toFixed(2)}) ${goals.under(`build at zoom ${z}`, build, 100)}, ` +
+      `pan redraw ${pan.toFixed(2)} ms (goal < 8, ratio ${(pan / 8).toFixed(2)}) ${goals.under(`pan redraw at zoom ${z}`, pan, 8)}, grid ${grid}`);
   }
+  goals.check();
 }

@@ -3,11 +3,12 @@
  * run as the floor:
  * - bytes on the wire at the first load of the login (goal: at most 1.5 MB);
  * - cold start (empty cache) to a usable login, against the blank app's cold start to its first text
- *   (goal: within 2x);
- * - a remembered sign-in: reload after signing in with "remember me" until the home's greeting shows
- *   (goal: under 1.2 s). The login holds its progress screen for a fixed 1000 ms once signed in before it
- *   opens the home; the figure is printed whole and without that hold, and the goal is judged on the part
- *   the app's own work takes (start, requests, drawing).
+ *   (goal: within 1.5x);
+ * - a remembered sign-in: reload after signing in with "remember me" until the home's greeting shows, for
+ *   the small demo company and for the big one (goal: at most 300 ms beyond the hold). The login holds its
+ *   progress screen for a fixed 1000 ms once signed in before it opens the home; the figure is printed
+ *   whole and without that hold, and the goal is judged on the part the app's own work takes (start,
+ *   requests, drawing).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,6 +16,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { BIG } from '../standin/bigSeed';
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { startStandin, type Standin } from '../standin/server';
 
@@ -26,6 +28,8 @@ const BLANK = path.join(ROOT, 'bench', '.blank-app');
 const RUNS = 9;
 /** The login's fixed wait between a successful sign-in and the home. */
 const HOME_HOLD_MS = 1000;
+const COLD_RATIO = 1.5;
+const REMEMBERED_OWN_MS = 300;
 
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -103,19 +107,19 @@ async function coldLoad(browser: Browser, url: string, testID: string): Promise<
   return { ms, bytes };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-button').click();
   await page.getByTestId('home-greeting').waitFor({ state: 'visible', timeout: 60_000 });
 }
 
-async function rememberedSignIn(browser: Browser, url: string): Promise<number[]> {
+async function rememberedSignIn(browser: Browser, url: string, email: string): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: { latitude: 41.8781, longitude: -87.6298 } });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId('login-button').waitFor({ state: 'visible', timeout: 60_000 });
-  await signIn(page);
+  await signIn(page, email);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t0 = Date.now();
@@ -135,7 +139,7 @@ export default async function startBench(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
   const failures: string[] = [];
   try {
-    const app = await startStandin({ webRoot: DIST });
+    const app = await startStandin({ webRoot: DIST, bigDemo: true });
     const blank = await startStandin({ webRoot: blankDist });
     servers.push(app, blank);
 
@@ -149,14 +153,17 @@ export default async function startBench(): Promise<void> {
     const cold = median(appRuns.map((r) => r.ms));
     const floor = median(blankRuns.map((r) => r.ms));
     console.log(`first load on the wire: ${(wire / 1e6).toFixed(2)} MB (blank app ${(median(blankRuns.map((r) => r.bytes)) / 1e6).toFixed(2)} MB; goal <= 1.50 MB) ${verdict(wire <= 1.5e6)}`);
-    console.log(`cold start to a usable login: ${cold} ms; blank app: ${floor} ms; ratio ${(cold / floor).toFixed(2)} (goal <= 2.00) ${verdict(cold <= 2 * floor)}`);
+    console.log(`cold start to a usable login: ${cold} ms; blank app: ${floor} ms; ratio ${(cold / floor).toFixed(2)} (goal <= ${COLD_RATIO.toFixed(2)}) ${verdict(cold <= COLD_RATIO * floor)}`);
     if (wire > 1.5e6) failures.push('bytes on the wire');
-    if (cold > 2 * floor) failures.push('cold start');
+    if (cold > COLD_RATIO * floor) failures.push('cold start');
 
-    const remembered = median(await rememberedSignIn(browser, app.url));
-    const own = remembered - HOME_HOLD_MS;
-    console.log(`remembered sign-in, reload to home: ${remembered} ms, ${own} ms without the login's fixed ${HOME_HOLD_MS} ms hold (goal < 1200 ms) ${verdict(own < 1200)}`);
-    if (own >= 1200) failures.push('remembered sign-in');
+    for (const [label, email] of [['small company', DEMO.users.builder.email], ['big company', BIG.user.email]] as const) {
+      const remembered = median(await rememberedSignIn(browser, app.url, email));
+      const own = remembered - HOME_HOLD_MS;
+      const ok = own <= REMEMBERED_OWN_MS;
+      console.log(`remembered sign-in (${label}), reload to home: ${remembered} ms, ${own} ms beyond the login's fixed ${HOME_HOLD_MS} ms hold (goal <= ${REMEMBERED_OWN_MS} ms) ${verdict(ok)}`);
+      if (!ok) failures.push(`remembered sign-in (${label})`);
+    }
   } finally {
     await browser.close();
     for (const s of servers) await s.close();

@@ -1,18 +1,25 @@
 /**
- * The local object database on better-sqlite3 (a file in a temp folder):
+ * The local object database on better-sqlite3 (a file in a temp folder), each figure against raw SQLite
+ * doing the same work in the same run, the two timed in turn so that a busy machine weighs on both alike:
  * - the refresh of a 10,000-record scope (upsert the answer, delete the missing, until durable) against a
- *   raw bulk upsert of the same rows through the same driver (goal: at most 1.5x);
- * - a filtered and sorted query over 10,000 records (goal: under 5 ms);
+ *   raw bulk upsert of the same rows through the same driver (goal: at most 1.3x);
+ * - a filtered and sorted query over 10,000 records against the same filter and sort in SQL over the same
+ *   rows with an index on the filtered and sorted columns, rows read back as objects (goal: at most 1.0x);
  * - opening a store of 50,000 records (goal: under 1 s).
+ * Each ratio is the ratio of the medians of many runs, so that five runs in a row give the same verdict.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { NodeDriver } from '@/platform/sqlite/NodeDriver';
 import { openRealm, replaceScope, type RecordInput } from '@/store/db';
 import { CREATE_TABLES, UPSERT_ROW } from '@/store/db/SQLitePersistence';
 import { ALL_SCHEMAS, SCHEMA_VERSION, type FileRecord, type StoreTypes } from '@/store/schemas';
+
+import { Goals, median } from './goals';
 
 const N = 10_000;
 const OPEN_N = 50_000;
@@ -46,19 +53,15 @@ function fileRecord(id: number, round: number): RecordInput<FileRecord> {
   };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
+const QUERY_RUNS = 101;
+const REFRESH_ROUNDS = 15;
+const QUERY_GOAL = 1.0;
+const REFRESH_GOAL = 1.3;
 
 async function time(fn: () => Promise<void> | void): Promise<number> {
   const t0 = performance.now();
   await fn();
   return performance.now() - t0;
-}
-
-function verdict(ok: boolean): string {
-  return ok ? 'PASS' : 'FAIL';
 }
 
 /** Lets the collector finish the garbage of the previous section, so no section pays for another. */
@@ -70,17 +73,33 @@ function openStore(file: string) {
   return openRealm<StoreTypes>({ schemas: ALL_SCHEMAS, schemaVersion: SCHEMA_VERSION, driver: new NodeDriver(file) });
 }
 
-/** A store of 10,000 files, written, closed and opened again as the app finds it after a start. */
-async function benchQuery(dir: string): Promise<boolean> {
+/**
+ * A store of 10,000 files, written, closed and opened again as the app finds it after a start; beside it
+ * the same rows in a plain table with an index on the filtered and sorted columns.
+ */
+async function benchQuery(dir: string, goals: Goals): Promise<void> {
   const file = path.join(dir, 'query.db');
+  const records = Array.from({ length: N }, (_, i) => fileRecord(i + 1, 1));
   const writer = await openStore(file);
-  writer.write(() => writer.createMany('file', Array.from({ length: N }, (_, i) => fileRecord(i + 1, 1))));
+  writer.write(() => writer.createMany('file', records));
   await writer.close();
   const realm = await openStore(file);
-  const times: number[] = [];
+
+  const raw = new Database(path.join(dir, 'raw-query.db'));
+  raw.exec(`CREATE TABLE files (id INTEGER PRIMARY KEY, project_id INTEGER NOT NULL, deleted INTEGER NOT NULL, name TEXT NOT NULL, data TEXT NOT NULL);
+            CREATE INDEX files_by_project ON files (project_id, deleted, name, id);`);
+  const insert = raw.prepare('INSERT INTO files (id, project_id, deleted, name, data) VALUES (?, ?, ?, ?, ?)');
+  raw.transaction(() => {
+    for (const r of records) insert.run(r.id, r.projectId, r.deleted ? 1 : 0, r.name, JSON.stringify(r));
+  })();
+  const select = raw.prepare('SELECT data FROM files WHERE project_id = ? AND deleted = 0 ORDER BY name, id DESC');
+
+  const storeTimes: number[] = [];
+  const rawTimes: number[] = [];
   let hits = 0;
-  for (let i = 0; i < 50; i++) {
-    times.push(
+  let rawHits = 0;
+  for (let i = 0; i < QUERY_RUNS; i++) {
+    storeTimes.push(
       await time(() => {
         const rows = realm
           .objects('file')
@@ -90,15 +109,24 @@ async function benchQuery(dir: string): Promise<boolean> {
         hits = rows.length;
       }),
     );
+    rawTimes.push(
+      await time(() => {
+        const rows = (select.all(2) as { data: string }[]).map((r) => JSON.parse(r.data) as Record<string, unknown>);
+        rawHits = rows.length;
+      }),
+    );
   }
   await realm.close();
-  const query = median(times);
-  console.log(`filtered+sorted query over ${N} (${hits} hits, copies included): ${query.toFixed(2)} ms ` +
-    `(goal < 5 ms) ${verdict(query < 5)}`);
-  return query < 5;
+  raw.close();
+  if (hits !== rawHits) throw new Error(`the store found ${hits} records, SQL ${rawHits}`);
+  const query = median(storeTimes);
+  const rawMs = median(rawTimes);
+  const ratio = query / rawMs;
+  console.log(`filtered+sorted query over ${N} (${hits} hits, copies included): ${query.toFixed(2)} ms; raw SQLite with an index: ` +
+    `${rawMs.toFixed(2)} ms; ratio ${ratio.toFixed(2)} (goal <= ${QUERY_GOAL.toFixed(2)}) ${goals.atMost('query', ratio, QUERY_GOAL)}`);
 }
 
-async function benchRefresh(dir: string): Promise<boolean> {
+async function benchRefresh(dir: string, goals: Goals): Promise<void> {
   const realm = await openStore(path.join(dir, 'store.db'));
   realm.write(() => realm.createMany('file', Array.from({ length: N }, (_, i) => fileRecord(i + 1, 0))));
   await realm.flush();
@@ -113,7 +141,7 @@ async function benchRefresh(dir: string): Promise<boolean> {
 
   const refreshTimes: number[] = [];
   const rawTimes: number[] = [];
-  for (let round = 1; round <= 7; round++) {
+  for (let round = 1; round <= REFRESH_ROUNDS; round++) {
     // Each answer drops the 500 lowest ids, adds 500 new ones and changes every record.
     const answer = Array.from({ length: N }, (_, i) => fileRecord(i + 1 + round * 500, round));
     refreshTimes.push(
@@ -131,11 +159,10 @@ async function benchRefresh(dir: string): Promise<boolean> {
   const rawMs = median(rawTimes);
   const ratio = refresh / rawMs;
   console.log(`scope refresh of ${N}: ${refresh.toFixed(1)} ms; raw bulk upsert: ${rawMs.toFixed(1)} ms; ` +
-    `ratio ${ratio.toFixed(2)} (goal <= 1.50) ${verdict(ratio <= 1.5)}`);
-  return ratio <= 1.5;
+    `ratio ${ratio.toFixed(2)} (goal <= ${REFRESH_GOAL.toFixed(2)}) ${goals.atMost('scope refresh', ratio, REFRESH_GOAL)}`);
 }
 
-async function benchOpen(dir: string): Promise<boolean> {
+async function benchOpen(dir: string, goals: Goals): Promise<void> {
   const file = path.join(dir, 'big.db');
   const big = await openStore(file);
   big.write(() => big.createMany('file', Array.from({ length: OPEN_N }, (_, i) => fileRecord(i + 1, 1))));
@@ -152,21 +179,20 @@ async function benchOpen(dir: string): Promise<boolean> {
     );
   }
   const open = median(times);
-  console.log(`open a store of ${OPEN_N} records: ${open.toFixed(0)} ms (goal < 1000 ms) ${verdict(open < 1000)}`);
-  return open < 1000;
+  console.log(`open a store of ${OPEN_N} records: ${open.toFixed(0)} ms (goal < 1000 ms) ${goals.under('open', open, 1000)}`);
 }
 
 export default async function storeBench(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-bench-'));
-  const failures: string[] = [];
+  const goals = new Goals();
   try {
-    if (!(await benchQuery(dir))) failures.push('query');
+    await benchQuery(dir, goals);
     await settle();
-    if (!(await benchRefresh(dir))) failures.push('scope refresh');
+    await benchRefresh(dir, goals);
     await settle();
-    if (!(await benchOpen(dir))) failures.push('open');
+    await benchOpen(dir, goals);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  if (failures.length) throw new Error(`goals missed: ${failures.join(', ')}`);
+  goals.check();
 }

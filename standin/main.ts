@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { BIG, wantsBigDemo } from './bigSeed';
 import { DEMO, DEMO_PASSWORD } from './seed';
 import { startStandin } from './server';
 
@@ -16,17 +17,20 @@ function portFromArgs(): number {
 
 async function main() {
   const root = path.resolve(__dirname, '..');
+  const big = wantsBigDemo();
   const standin = await startStandin({
     port: portFromArgs(),
     host: process.env.HOST || '127.0.0.1',
     dbFile: process.env.PLK_STANDIN_DB || path.join(root, '.standin', 'standin.db'),
     webRoot: path.join(root, 'dist'),
+    bigDemo: big,
   });
   console.log(`\nPlankwise is running at ${standin.url}\n`);
   console.log('Demo sign-in:');
   console.log(`  ${DEMO.users.builder.email}  (one company)`);
   console.log(`  ${DEMO.users.twoCompanies.email}  (own company and a client portal)`);
   console.log(`  ${DEMO.users.blocked.email}  (access blocked: the deactivated-account view)`);
+  if (big) console.log(`  ${BIG.user.email}  (the big company: ${BIG.counts.projects} projects, ${BIG.counts.files.toLocaleString('en-US')} files)`);
   console.log(`  password: ${DEMO_PASSWORD}\n`);
   console.log('Press Ctrl-C to stop.');
 

@@ -8,6 +8,8 @@ import { openDb, type StandinDb } from './db';
 import { Faults } from './faults';
 import { SubmitActions } from './http/submitActions';
 import { ROUTES } from './routes';
+import { seedBig } from './bigSeed';
+import { addListIndexes } from './indexes';
 import { seed } from './seed';
 import { registerWebBuild, sendApp } from './webBuild';
 
@@ -22,6 +24,8 @@ export interface StandinOptions {
   /** Where the log goes when `logger` is on; standard output by default. */
   logStream?: NodeJS.WritableStream;
   settings?: Partial<StandinSettings>;
+  /** Adds the big demo company (see bigSeed.ts); off by default. */
+  bigDemo?: boolean;
 }
 
 export interface Standin {
@@ -83,7 +87,9 @@ export function loggableUrl(url: string): string {
 export async function buildApp(options: StandinOptions = {}): Promise<{ app: FastifyInstance; ctx: StandinContext }> {
   const db = openDb(options.dbFile ?? ':memory:');
   for (const r of ROUTES) r.migrate?.(db);
+  addListIndexes(db);
   seed(db);
+  if (options.bigDemo) seedBig(db);
   const ctx: StandinContext = {
     db,
     faults: new Faults(),

@@ -363,9 +363,13 @@ export class Realm<M extends object> implements ResultsSource {
     const byName = t.schema.byName;
     for (const name in input) {
       const given = input[name];
+      const was = cur[name];
+      // A refresh mostly repeats what is stored: an identical value, or the same point in time, needs
+      // neither a lookup nor a conversion.
+      if (given !== undefined && (given === was || (given instanceof Date && was instanceof Date && given.getTime() === was.getTime()))) continue;
       const p = byName.get(name);
       const v = p !== undefined && isStoredForm(p.kind, given) ? given : this.convert(t, name, given);
-      if (v === SKIP || v === cur[name] || valuesEqual(cur[name], v)) continue;
+      if (v === SKIP || v === was || valuesEqual(was, v)) continue;
       if (!next) next = { ...cur };
       next[name] = v;
     }

@@ -1,0 +1,80 @@
+import { BIG, seedBig, wantsBigDemo } from './bigSeed';
+import { mayRead } from './realtime/rules';
+import { realtimeOf } from './realtime/store';
+import { DEMO } from './seed';
+import { startTestStandin, type TestClient } from './testing';
+
+describe('the big demo company', () => {
+  it.each([
+    [['node', 'main.ts'], {}, false],
+    [['node', 'main.ts', '--big'], {}, true],
+    [['node', 'main.ts'], { PLK_BIG_DEMO: '1' }, true],
+    [['node', 'main.ts'], { PLK_BIG_DEMO: '0' }, false],
+  ])('is asked for by %j with %j: %s', (argv, env, wanted) => {
+    expect(wantsBigDemo(argv, env as NodeJS.ProcessEnv)).toBe(wanted);
+  });
+
+  it('is not there unless asked for', async () => {
+    const t = await startTestStandin();
+    try {
+      expect(t.standin.db.prepare('SELECT COUNT(*) AS n FROM projects WHERE company_id = ?').get(BIG.company.id)).toEqual({ n: 0 });
+      const res = await fetch(t.url('/api/v2/Projects'), { headers: t.user(BIG.user.email) });
+      expect(res.status).toBe(401);
+    } finally {
+      await t.close();
+    }
+  });
+
+  describe('when seeded', () => {
+    let t: TestClient;
+    beforeAll(async () => {
+      t = await startTestStandin({ bigDemo: true });
+    }, 60_000);
+    afterAll(() => t.close());
+
+    const count = (sql: string) => (t.standin.db.prepare(sql).get(BIG.company.id) as { n: number }).n;
+
+    it('holds what a big builder holds', () => {
+      const c = BIG.counts;
+      expect(count("SELECT COUNT(*) AS n FROM projects WHERE company_id = ? AND name <> 'My Documents'")).toBe(c.projects);
+      expect(count('SELECT COUNT(*) AS n FROM files WHERE company_id = ?')).toBe(c.files);
+      expect(count('SELECT COUNT(*) AS n FROM todos WHERE company_id = ?')).toBe(c.todos);
+      expect(count('SELECT COUNT(*) AS n FROM contacts WHERE company_id = ?')).toBe(c.contacts);
+      expect(count('SELECT COUNT(*) AS n FROM schedule_tasks WHERE company_id = ?')).toBe(c.tasks);
+      expect(count('SELECT COUNT(*) AS n FROM files f JOIN file_kinds k ON k.file_id = f.parent_id WHERE f.company_id = ? AND f.parent_id = 10000001')).toBe(BIG.bigFolderFiles);
+      // The project the long schedule, the logs and the big folder belong to is one people can open.
+      expect(t.standin.db.prepare('SELECT is_archived FROM projects WHERE id = ?').get(BIG.mainProject)).toEqual({ is_archived: 0 });
+      const span = t.standin.db
+        .prepare('SELECT MIN(date) AS first, MAX(date) AS last FROM project_logs WHERE project_id = ?')
+        .get(BIG.mainProject) as { first: string; last: string };
+      expect((Date.parse(span.last) - Date.parse(span.first)) / 86_400_000).toBeGreaterThan(3 * 365 - 7);
+    });
+
+    it('signs in with the demo password and lists its own projects', async () => {
+      const res = await fetch(t.url('/api/v2/Projects'), { headers: t.user(BIG.user.email) });
+      expect(res.status).toBe(200);
+      const list = (await res.json()) as Array<{ ID: number }>;
+      const active = count("SELECT COUNT(*) AS n FROM projects WHERE company_id = ? AND owner_contact_id IS NULL AND is_archived = 0");
+      expect(active).toBeGreaterThan(BIG.counts.projects * 0.7);
+      expect(list.filter((p) => p.ID > 3_000_000 && p.ID < 3_000_999)).toHaveLength(active);
+    });
+
+    it('shows the small company none of it', async () => {
+      const projects = (await (await fetch(t.url('/api/v2/Projects'), { headers: t.user(DEMO.users.builder.email) })).json()) as Array<{ ID: number }>;
+      expect(projects.length).toBeGreaterThan(0);
+      expect(projects.some((p) => p.ID >= 3_000_000)).toBe(false);
+      const files = await fetch(t.url(`/api/Files?projectID=${BIG.mainProject}`), { headers: t.user(DEMO.users.builder.email) });
+      expect(await files.json()).toEqual([]);
+      const tree = realtimeOf(t.standin).read('production', []);
+      expect([BIG.user.id, DEMO.users.builder.id].map((id) => mayRead(t.standin.db, tree, String(id), ['chats', BIG.bigChat]))).toEqual([true, false]);
+    });
+
+    it('is made once: a second seeding leaves it as it is', () => {
+      const before = count('SELECT COUNT(*) AS n FROM todos WHERE company_id = ?');
+      const started = performance.now();
+      seedBig(t.standin.db);
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(count('SELECT COUNT(*) AS n FROM todos WHERE company_id = ?')).toBe(before);
+    });
+  });
+});

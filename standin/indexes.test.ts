@@ -1,0 +1,24 @@
+import { buildApp } from './server';
+
+describe('the indexes of the lists', () => {
+  it.each([
+    ['the files of a project', 'SELECT * FROM files f WHERE f.company_id = 1 AND f.project_id = 2 AND f.deleted = 0 ORDER BY f.id'],
+    ['a file by its thumbnail key', "SELECT s3key, ext FROM files WHERE tiny = 'x' AND tiny <> '' LIMIT 1"],
+    ['the to-dos of a company', 'SELECT * FROM todos WHERE company_id = 1 AND deleted = 0 ORDER BY id'],
+    ['the daily logs of a project', 'SELECT * FROM project_logs WHERE deleted = 0 AND project_id = 1'],
+    ['the events of a company', 'SELECT * FROM activities WHERE company_id = 1 AND deleted = 0 AND start_time <= 2'],
+    ['the projects of a company', 'SELECT * FROM projects WHERE company_id = 1 AND owner_contact_id IS NULL AND is_archived = 0 ORDER BY name, id'],
+    ['the projects a contact works on', 'SELECT * FROM project_team WHERE contact_id = 1'],
+    ['the receipts of a company', 'SELECT * FROM receipts WHERE company_id = 1'],
+    ['the permits of a company', 'SELECT * FROM permits WHERE company_id = 1'],
+  ])('finds %s through an index, not by reading the table whole', async (_what, sql) => {
+    const { app, ctx } = await buildApp();
+    try {
+      const plan = (ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as Array<{ detail: string }>).map((r) => r.detail).join('; ');
+      expect(plan).toMatch(/USING (COVERING )?INDEX/);
+      expect(plan).not.toMatch(/^SCAN \w+$/m);
+    } finally {
+      await app.close();
+    }
+  });
+});

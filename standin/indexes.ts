@@ -1,0 +1,28 @@
+import type { StandinDb } from './db';
+
+/**
+ * The indexes the lists' queries need once a company holds years of records: without them every list,
+ * and every thumbnail asked for by its key, reads each table whole. Made after every route module has made
+ * its tables; a table a module did not make is skipped.
+ */
+const INDEXES: Array<[table: string, name: string, columns: string]> = [
+  ['projects', 'projects_by_company', 'company_id, is_archived, name'],
+  ['projects', 'projects_by_owner', 'owner_contact_id'],
+  ['project_team', 'project_team_by_contact', 'contact_id'],
+  ['files', 'files_by_project', 'company_id, project_id, deleted'],
+  ['files', 'files_by_parent', 'parent_id'],
+  ['files', 'files_by_tiny', 'tiny'],
+  ['todos', 'todos_by_company', 'company_id, deleted'],
+  ['project_logs', 'project_logs_by_project', 'project_id, date'],
+  ['activities', 'activities_by_company', 'company_id, start_time'],
+  ['receipts', 'receipts_by_company', 'company_id'],
+  ['permits', 'permits_by_company', 'company_id'],
+  ['warranty_records', 'warranty_records_by_company', 'kind, company_id'],
+];
+
+export function addListIndexes(db: StandinDb): void {
+  const tables = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map((t) => t.name));
+  for (const [table, name, columns] of INDEXES) {
+    if (tables.has(table)) db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`);
+  }
+}
