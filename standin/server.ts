@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -47,7 +48,7 @@ function defaultSettings(): StandinSettings {
     serviceAccountEmail: env('EXPO_PUBLIC_PLK_SERVICE_EMAIL', 'service@standin.plankwise.test'),
     serviceAccountPassword: env('EXPO_PUBLIC_PLK_SERVICE_PASSWORD', 'standin-service'),
     crmToken: env('EXPO_PUBLIC_PLK_CRM_TOKEN', 'standin-crm-token'),
-    tokenSecret: env('PLK_STANDIN_TOKEN_SECRET', 'standin-token-secret'),
+    tokenSecret: env('PLK_STANDIN_TOKEN_SECRET', ''),
     makerAddresses: env('PLK_STANDIN_MAKER_ADDRESSES', '127.0.0.1,::1,::ffff:127.0.0.1').split(',').map((a) => a.trim()).filter(Boolean),
   };
 }
@@ -79,16 +80,38 @@ export function loggableUrl(url: string): string {
   return `${path}?${params.join('&')}`;
 }
 
+/** The secret that once was built in: anyone could sign tokens with it, so it never signs anything. */
+const RETIRED_TOKEN_SECRETS = new Set(['standin-token-secret']);
+
+/**
+ * The key that signs cloud and socket tokens: the configured one, else one made at the first start and
+ * kept beside the database file (only this user may read it), else, for a database in memory, a new one
+ * per run.
+ */
+export function tokenSecretFor(dbFile: string, configured: string | undefined): string {
+  if (configured && !RETIRED_TOKEN_SECRETS.has(configured)) return configured;
+  if (dbFile === ':memory:' || dbFile === '') return crypto.randomBytes(32).toString('base64url');
+  const file = path.join(path.dirname(path.resolve(dbFile)), 'token-secret');
+  try {
+    const kept = fs.readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32 && !RETIRED_TOKEN_SECRETS.has(kept)) return kept;
+  } catch {
+    // No secret yet: this is the first start.
+  }
+  const made = crypto.randomBytes(32).toString('base64url');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, made + '\n', { mode: 0o600 });
+  return made;
+}
+
 export async function buildApp(options: StandinOptions = {}): Promise<{ app: FastifyInstance; ctx: StandinContext }> {
-  const db = openDb(options.dbFile ?? ':memory:');
+  const dbFile = options.dbFile ?? ':memory:';
+  const db = openDb(dbFile);
   for (const r of ROUTES) r.migrate?.(db);
   seed(db);
-  const ctx: StandinContext = {
-    db,
-    faults: new Faults(),
-    settings: { ...defaultSettings(), ...options.settings },
-    submitActions: new SubmitActions(),
-  };
+  const settings = { ...defaultSettings(), ...options.settings };
+  settings.tokenSecret = tokenSecretFor(dbFile, settings.tokenSecret);
+  const ctx: StandinContext = { db, faults: new Faults(), settings, submitActions: new SubmitActions() };
 
   const app = Fastify({
     logger: options.logger
