@@ -25,8 +25,18 @@ export interface StandinOptions {
   settings?: Partial<StandinSettings>;
 }
 
+/** One route as Fastify registered it. */
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
+
 export interface Standin {
   app: FastifyInstance;
+  /** Every route registered, as Fastify saw it: the route sweep in the tests walks these. */
+  routes: readonly RegisteredRoute[];
+  /** The actions of the web host's form post, which all share one route. */
+  submitActionNames(): string[];
   db: StandinDb;
   faults: Faults;
   settings: StandinSettings;
@@ -104,7 +114,7 @@ export function tokenSecretFor(dbFile: string, configured: string | undefined): 
   return made;
 }
 
-export async function buildApp(options: StandinOptions = {}): Promise<{ app: FastifyInstance; ctx: StandinContext }> {
+export async function buildApp(options: StandinOptions = {}): Promise<{ app: FastifyInstance; ctx: StandinContext; routes: RegisteredRoute[] }> {
   const dbFile = options.dbFile ?? ':memory:';
   const db = openDb(dbFile);
   for (const r of ROUTES) r.migrate?.(db);
@@ -127,6 +137,11 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
       : false,
     bodyLimit: 50 * 1024 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
+  });
+
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method: String(method), url: r.url });
   });
 
   // The app's posts often carry the JSON content type and no body at all (the data is in the query).
@@ -180,14 +195,14 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   });
 
   app.addHook('onClose', async () => db.close());
-  return { app, ctx };
+  return { app, ctx, routes };
 }
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
-  const { app, ctx } = await buildApp(options);
+  const { app, ctx, routes } = await buildApp(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : options.port;
-  return { app, db: ctx.db, faults: ctx.faults, settings: ctx.settings, url: `http://${host}:${port}`, close: () => app.close() };
+  return { app, routes, submitActionNames: () => ctx.submitActions.names(), db: ctx.db, faults: ctx.faults, settings: ctx.settings, url: `http://${host}:${port}`, close: () => app.close() };
 }
