@@ -53,7 +53,7 @@ function defaultSettings(): StandinSettings {
   const env = (name: string, fallback: string): string => process.env[name] || fallback;
   return {
     apiKey: env('EXPO_PUBLIC_PLK_API_KEY', 'standin-api-key'),
-    masqueradePassword: env('EXPO_PUBLIC_PLK_MASQUERADE_PASSWORD', 'standin-masquerade'),
+    masqueradePassword: env('PLK_STANDIN_MASQUERADE_PASSWORD', 'standin-masquerade'),
     overrideHeaderValue: env('EXPO_PUBLIC_PLK_OVERRIDE_HEADER', 'standin-override'),
     serviceAccountEmail: env('EXPO_PUBLIC_PLK_SERVICE_EMAIL', 'service@standin.plankwise.test'),
     serviceAccountPassword: env('EXPO_PUBLIC_PLK_SERVICE_PASSWORD', 'standin-service'),
