@@ -58,7 +58,17 @@ describe('account services', () => {
       expect(contact).toMatchObject({ FIRSTNAME: 'Rosa', COMPANY_NAME: 'Diaz Remodeling & Co', LANGUAGE_SETTING: 2, IS_COMPANY_ADMIN: true });
       const list = await (await fetch(t.url('/api/companies/list?all=true'), { headers: t.user('rosa@diazremodeling.example.com', 'Cimientos#2026') })).json();
       expect(list).toEqual([expect.objectContaining({ COMPANY_NAME: 'Diaz Remodeling & Co', ROLE: null })]);
-      expect((await signUp(query())).status).toBe(409);
+    });
+
+    it('answers a sign-up with a known address as it answers a new one, and leaves the account as it was', async () => {
+      const fresh = await signUp(query({ email: 'fresh.person@example.com' }));
+      const known = await signUp(query({ email: ` ${builder.email.toUpperCase()} `, pw: 'Takeover#2026' }));
+      expect([known.status, await known.json()]).toEqual([fresh.status, await fresh.json()]);
+      const notices = t.standin.db.prepare('SELECT user_id FROM signup_notices').all();
+      expect(notices).toEqual([{ user_id: builder.id }]);
+      const lookup = (pw: string) => fetch(t.url(`/api/Contacts?email=${builder.email}`), { headers: t.signIn(builder.email, pw) });
+      expect((await lookup('Takeover#2026')).status).toBe(401);
+      expect((await lookup(DEMO_PASSWORD)).status).toBe(200);
     });
 
     it.each([

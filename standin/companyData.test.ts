@@ -187,7 +187,8 @@ describe('pictures', () => {
     ['a company logo', '/profile/img/logo/3001/northgate-logo.png', 200],
     ['a logo under another company\'s profile', '/profile/img/logo/3002/northgate-logo.png', 404],
   ])('%s: %s answers %i', async (_what, path, status) => {
-    const res = await fetch(base + path);
+    // People's pictures are for those who may see the person; company logos are open.
+    const res = await fetch(base + path, { headers: path.startsWith('/picture/') ? headers(builder) : {} });
     expect(res.status).toBe(status);
     if (status !== 200) return;
     expect(res.headers.get('content-type')).toBe('image/png');

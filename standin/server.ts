@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -28,8 +29,18 @@ export interface StandinOptions {
   bigDemo?: boolean;
 }
 
+/** One route as Fastify registered it. */
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
+
 export interface Standin {
   app: FastifyInstance;
+  /** Every route registered, as Fastify saw it: the route sweep in the tests walks these. */
+  routes: readonly RegisteredRoute[];
+  /** The actions of the web host's form post, which all share one route. */
+  submitActionNames(): string[];
   db: StandinDb;
   faults: Faults;
   settings: StandinSettings;
@@ -46,12 +57,12 @@ function defaultSettings(): StandinSettings {
   const env = (name: string, fallback: string): string => process.env[name] || fallback;
   return {
     apiKey: env('EXPO_PUBLIC_PLK_API_KEY', 'standin-api-key'),
-    masqueradePassword: env('EXPO_PUBLIC_PLK_MASQUERADE_PASSWORD', 'standin-masquerade'),
+    masqueradePassword: env('PLK_STANDIN_MASQUERADE_PASSWORD', 'standin-masquerade'),
     overrideHeaderValue: env('EXPO_PUBLIC_PLK_OVERRIDE_HEADER', 'standin-override'),
     serviceAccountEmail: env('EXPO_PUBLIC_PLK_SERVICE_EMAIL', 'service@standin.plankwise.test'),
     serviceAccountPassword: env('EXPO_PUBLIC_PLK_SERVICE_PASSWORD', 'standin-service'),
     crmToken: env('EXPO_PUBLIC_PLK_CRM_TOKEN', 'standin-crm-token'),
-    tokenSecret: env('PLK_STANDIN_TOKEN_SECRET', 'standin-token-secret'),
+    tokenSecret: env('PLK_STANDIN_TOKEN_SECRET', ''),
     makerAddresses: env('PLK_STANDIN_MAKER_ADDRESSES', '127.0.0.1,::1,::ffff:127.0.0.1').split(',').map((a) => a.trim()).filter(Boolean),
     previewPrivateAddresses: env('PLK_STANDIN_PREVIEW_PRIVATE', '') === '1',
   };
@@ -84,18 +95,40 @@ export function loggableUrl(url: string): string {
   return `${path}?${params.join('&')}`;
 }
 
-export async function buildApp(options: StandinOptions = {}): Promise<{ app: FastifyInstance; ctx: StandinContext }> {
-  const db = openDb(options.dbFile ?? ':memory:');
+/** The secret that once was built in: anyone could sign tokens with it, so it never signs anything. */
+const RETIRED_TOKEN_SECRETS = new Set(['standin-token-secret']);
+
+/**
+ * The key that signs cloud and socket tokens: the configured one, else one made at the first start and
+ * kept beside the database file (only this user may read it), else, for a database in memory, a new one
+ * per run.
+ */
+export function tokenSecretFor(dbFile: string, configured: string | undefined): string {
+  if (configured && !RETIRED_TOKEN_SECRETS.has(configured)) return configured;
+  if (dbFile === ':memory:' || dbFile === '') return crypto.randomBytes(32).toString('base64url');
+  const file = path.join(path.dirname(path.resolve(dbFile)), 'token-secret');
+  try {
+    const kept = fs.readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32 && !RETIRED_TOKEN_SECRETS.has(kept)) return kept;
+  } catch {
+    // No secret yet: this is the first start.
+  }
+  const made = crypto.randomBytes(32).toString('base64url');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, made + '\n', { mode: 0o600 });
+  return made;
+}
+
+export async function buildApp(options: StandinOptions = {}): Promise<{ app: FastifyInstance; ctx: StandinContext; routes: RegisteredRoute[] }> {
+  const dbFile = options.dbFile ?? ':memory:';
+  const db = openDb(dbFile);
   for (const r of ROUTES) r.migrate?.(db);
   addListIndexes(db);
   seed(db);
   if (options.bigDemo) seedBig(db);
-  const ctx: StandinContext = {
-    db,
-    faults: new Faults(),
-    settings: { ...defaultSettings(), ...options.settings },
-    submitActions: new SubmitActions(),
-  };
+  const settings = { ...defaultSettings(), ...options.settings };
+  settings.tokenSecret = tokenSecretFor(dbFile, settings.tokenSecret);
+  const ctx: StandinContext = { db, faults: new Faults(), settings, submitActions: new SubmitActions() };
 
   const app = Fastify({
     logger: options.logger
@@ -111,6 +144,11 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
       : false,
     bodyLimit: 50 * 1024 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
+  });
+
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method: String(method), url: r.url });
   });
 
   // The app's posts often carry the JSON content type and no body at all (the data is in the query).
@@ -164,14 +202,14 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   });
 
   app.addHook('onClose', async () => db.close());
-  return { app, ctx };
+  return { app, ctx, routes };
 }
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
-  const { app, ctx } = await buildApp(options);
+  const { app, ctx, routes } = await buildApp(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : options.port;
-  return { app, db: ctx.db, faults: ctx.faults, settings: ctx.settings, url: `http://${host}:${port}`, close: () => app.close() };
+  return { app, routes, submitActionNames: () => ctx.submitActions.names(), db: ctx.db, faults: ctx.faults, settings: ctx.settings, url: `http://${host}:${port}`, close: () => app.close() };
 }

@@ -1,4 +1,5 @@
-import { DEMO_PASSWORD } from './seed';
+import { hashPassword } from './passwords';
+import { DEMO, DEMO_PASSWORD, Role } from './seed';
 import { startStandin, type Standin, type StandinOptions } from './server';
 
 /** Helpers for the stand-in's own tests: the app's header sets, built the way the app builds them. */
@@ -14,8 +15,18 @@ export interface TestClient {
   service(): Record<string, string>;
   /** The no-user set. */
   noUser(): Record<string, string>;
+  /**
+   * Makes Erin Walsh, the owner of Harbor Homes (where Sam is only a portal client), a user with the demo
+   * password: someone of another company than Northgate Builders. Gives her e-mail.
+   */
+  addOutsider(): string;
+  /** Signs in on the web host as the app does and gives the Cookie header of the web session it opened. */
+  webCookie(email: string, password?: string): Promise<string>;
   close(): Promise<void>;
 }
+
+/** The owner contact of Harbor Homes, made a user by `addOutsider`. */
+export const OUTSIDER = { id: 521, email: 'erin.walsh@harborhomes.example.com' } as const;
 
 export async function startTestStandin(options: StandinOptions = {}): Promise<TestClient> {
   const standin = await startStandin(options);
@@ -51,6 +62,22 @@ export async function startTestStandin(options: StandinOptions = {}): Promise<Te
       ORV_Over_Ride: s.overrideHeaderValue,
     }),
     noUser: () => ({ 'Content-Type': 'application/json', apikey: s.apiKey, isMobile: 'true' }),
+    addOutsider() {
+      const { salt, hash } = hashPassword(DEMO_PASSWORD);
+      const db = standin.db;
+      db.prepare('INSERT OR IGNORE INTO users (id, email, first_name, last_name, password_salt, password_hash) VALUES (?, ?, ?, ?, ?, ?)').run(
+        OUTSIDER.id, OUTSIDER.email, 'Erin', 'Walsh', salt, hash,
+      );
+      db.prepare('INSERT OR IGNORE INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)').run(OUTSIDER.id, DEMO.companies.portal.id, Role.owner);
+      return OUTSIDER.email;
+    },
+    async webCookie(email, password = DEMO_PASSWORD) {
+      const headers = { ...masq(password), Authorization: basic(email, password), apikey: s.apiKey, isWebview: 'true' };
+      const res = await fetch(standin.url + `/post/submits.aspx?action=${password === s.masqueradePassword ? 'entry_login_masquerade' : 'entry_login'}`, { method: 'POST', headers });
+      const session = res.headers.getSetCookie().find((c) => c.startsWith('session='));
+      if (!session) throw new Error(`no web session for ${email}`);
+      return session.split(';')[0];
+    },
     close: () => standin.close(),
   };
 }

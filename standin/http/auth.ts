@@ -4,6 +4,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext, StandinSettings } from '../context';
 import { checkPassword } from '../passwords';
 import { enterNamedAccount } from './membership';
+import { BLOCKED, type Refusal, secretEquals } from './sessions';
+import { webSessionUser } from './webSessions';
+
+export { BLOCKED, liveUser, passwordStamp, type Refusal, secretEquals } from './sessions';
 
 export interface UserRow {
   id: number;
@@ -32,14 +36,6 @@ export function userOf(req: FastifyRequest): UserRow {
   const p = principalOf(req);
   if (p.kind !== 'user') throw new Error('service login reached a user route');
   return p.user;
-}
-
-/** Compares two secrets in constant time whatever their lengths. */
-export function secretEquals(given: string | undefined, expected: string): boolean {
-  if (given === undefined) return false;
-  const a = crypto.createHash('sha256').update(given, 'utf8').digest();
-  const b = crypto.createHash('sha256').update(expected, 'utf8').digest();
-  return crypto.timingSafeEqual(a, b);
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -90,7 +86,6 @@ function passwordMatches(user: UserRow, password: string): boolean {
   return true;
 }
 
-export type Refusal = { status: 401 | 403; error: string };
 
 /** The `apikey` header: missing is 401, wrong is 403. */
 export function checkApiKey(req: FastifyRequest, settings: StandinSettings): Refusal | undefined {
@@ -100,11 +95,45 @@ export function checkApiKey(req: FastifyRequest, settings: StandinSettings): Ref
   return undefined;
 }
 
+export interface AuthOptions {
+  /**
+   * One of the sign-in's own steps, which a blocked user passes so that the app can tell them of the
+   * block; such a route answers a blocked user only the block.
+   */
+  signInStep?: boolean;
+}
+
 /**
  * Checks Basic credentials against the users. The masquerade password opens any user's account, but only
  * with the override header and from a maker address; the service login needs the override header too.
+ * A blocked user is refused here, for every route, unless the route is a sign-in step.
  */
-export function authenticate(req: FastifyRequest, ctx: StandinContext): Principal | Refusal {
+export function authenticate(req: FastifyRequest, ctx: StandinContext, options: AuthOptions = {}): Principal | Refusal {
+  const who = checkCredentials(req, ctx);
+  if ('status' in who || who.kind === 'service') return who;
+  if (who.user.blocked && !options.signInStep) return BLOCKED;
+  return who;
+}
+
+/**
+ * The user of a request that may come from an image view or a web page: Basic credentials when the
+ * request carries them, else the web session's cookie (a browser sends it on the same origin).
+ */
+export function requestUser(req: FastifyRequest, ctx: StandinContext): { user: UserRow; masquerade: boolean } | Refusal {
+  if (req.headers.authorization) {
+    const badKey = checkApiKey(req, ctx.settings);
+    if (badKey) return badKey;
+    const who = authenticate(req, ctx);
+    if ('status' in who) return who;
+    if (who.kind !== 'user') return { status: 403, error: 'not allowed for the service login' };
+    return who;
+  }
+  const session = webSessionUser(ctx.db, req.headers.cookie);
+  if (!session) return { status: 401, error: 'sign in first' };
+  return session;
+}
+
+function checkCredentials(req: FastifyRequest, ctx: StandinContext): Principal | Refusal {
   const creds = decodeBasic(header(req, 'authorization'));
   if (!creds) return { status: 401, error: 'credentials required' };
   const { settings } = ctx;
@@ -137,11 +166,11 @@ export function requireApiKey(ctx: StandinContext) {
 }
 
 /** Guard: the API key and a signed-in user (or, with `allowService`, the service login). */
-export function requireUser(ctx: StandinContext, options: { allowService?: boolean } = {}) {
+export function requireUser(ctx: StandinContext, options: { allowService?: boolean } & AuthOptions = {}) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const bad = checkApiKey(req, ctx.settings);
     if (bad) return refuse(reply, bad);
-    const who = authenticate(req, ctx);
+    const who = authenticate(req, ctx, options);
     if ('status' in who) return refuse(reply, who);
     if (who.kind === 'service' && !options.allowService) return refuse(reply, { status: 403, error: 'not allowed for the service login' });
     principals.set(req, who);

@@ -52,3 +52,19 @@ export function actingMembership(db: StandinDb, req: FastifyRequest, userId: num
   const own = getContact(db, userId)?.company_id;
   return all.find((m) => m.companyId === own && isCompanyRole(m.role)) ?? all.find((m) => isCompanyRole(m.role));
 }
+
+/** True when the user belongs to the company, in any role. */
+export function isMemberOf(db: StandinDb, userId: number, companyId: number | null | undefined): boolean {
+  return companyId !== null && companyId !== undefined && membershipsOf(db, userId).some((m) => m.companyId === companyId);
+}
+
+/**
+ * True when the user may see a person's picture: their own, a contact of a company the user belongs to,
+ * or a user who belongs to one of the same companies.
+ */
+export function maySeePerson(db: StandinDb, userId: number, contactId: number): boolean {
+  if (userId === contactId) return true;
+  if (isMemberOf(db, userId, getContact(db, contactId)?.company_id)) return true;
+  const mine = new Set(membershipsOf(db, userId).map((m) => m.companyId));
+  return membershipsOf(db, contactId).some((m) => mine.has(m.companyId));
+}

@@ -16,6 +16,11 @@ export class SubmitActions {
     this.actions.set(key, action);
   }
 
+  /** The actions' names as registered (lower case). */
+  names(): string[] {
+    return [...this.actions.keys()];
+  }
+
   get(name: string): SubmitAction | undefined {
     return this.actions.get(name.toLowerCase());
   }

@@ -1,6 +1,11 @@
 import crypto from 'node:crypto';
 
 import { addColumns, type StandinDb } from '../db';
+import type { UserRow } from './auth';
+import { liveUser, passwordStamp } from './sessions';
+
+/** A web session lasts thirty days from its sign-in. */
+export const WEB_SESSION_DAYS = 30;
 
 /**
  * The web host's sign-in sessions; only a hash of each token is kept. A session also keeps the account
@@ -13,27 +18,49 @@ export function migrateWebSessions(db: StandinDb): void {
     masquerade INTEGER NOT NULL DEFAULT 0,
     created_at TEXT NOT NULL
   )`);
-  addColumns(db, 'web_sessions', { company_id: 'INTEGER' });
+  addColumns(db, 'web_sessions', { company_id: 'INTEGER', password_stamp: 'TEXT' });
 }
 
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 export function createWebSession(db: StandinDb, userId: number, masquerade: boolean): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO web_sessions (token_hash, user_id, masquerade, created_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token), userId, masquerade ? 1 : 0, new Date().toISOString(),
+  const user = db.prepare('SELECT id, password_hash FROM users WHERE id = ?').get(userId) as Pick<UserRow, 'id' | 'password_hash'> | undefined;
+  if (!user) throw new Error('a web session needs a user');
+  db.prepare('INSERT INTO web_sessions (token_hash, user_id, masquerade, created_at, password_stamp) VALUES (?, ?, ?, ?, ?)').run(
+    hashToken(token), user.id, masquerade ? 1 : 0, new Date().toISOString(), passwordStamp(user),
   );
   return token;
 }
 
-/** The user of the "session" cookie in a Cookie header, if it names a live session. */
-export function webSessionUser(db: StandinDb, cookieHeader: string | undefined): { userId: number; masquerade: boolean } | undefined {
+/**
+ * The user of the "session" cookie in a Cookie header, while the session is live: not expired, its user
+ * not blocked, and begun with the user's present password.
+ */
+export function webSessionUser(db: StandinDb, cookieHeader: string | undefined, now = Date.now()): { user: UserRow; masquerade: boolean } | undefined {
   const token = parseCookies(cookieHeader).session;
   if (!token) return undefined;
-  const row = db.prepare('SELECT user_id, masquerade FROM web_sessions WHERE token_hash = ?').get(hashToken(token)) as
-    | { user_id: number; masquerade: number }
-    | undefined;
-  return row ? { userId: row.user_id, masquerade: !!row.masquerade } : undefined;
+  let row: { user_id: number; masquerade: number; created_at: string; password_stamp: string | null } | undefined;
+  try {
+    row = db.prepare('SELECT user_id, masquerade, created_at, password_stamp FROM web_sessions WHERE token_hash = ?').get(hashToken(token)) as typeof row;
+  } catch {
+    // The web host's sign-in is not registered: there are no sessions.
+    return undefined;
+  }
+  if (!row || !(Date.parse(row.created_at) + WEB_SESSION_DAYS * 86400_000 > now)) return undefined;
+  const user = liveUser(db, row.user_id, row.password_stamp ?? undefined);
+  return 'status' in user ? undefined : { user, masquerade: !!row.masquerade };
+}
+
+/**
+ * After a password change: every other web session of the user ends, and the session of the device that
+ * made the change (its cookie) goes on with the new password.
+ */
+export function keepOnlyCurrentWebSession(db: StandinDb, user: UserRow, cookieHeader: string | undefined): void {
+  const token = parseCookies(cookieHeader).session;
+  const current = token ? hashToken(token) : '';
+  db.prepare('DELETE FROM web_sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, current);
+  db.prepare('UPDATE web_sessions SET password_stamp = ? WHERE user_id = ? AND token_hash = ?').run(passwordStamp(user), user.id, current);
 }
 
 function sessionRow(db: StandinDb, cookieHeader: string | undefined): { user_id: number; company_id: number | null } | undefined {

@@ -23,6 +23,8 @@ export interface DocumentSession {
   uid(): string | undefined;
   send(m: Record<string, unknown>): void;
   subs: Map<string, () => void>;
+  /** False once the socket's session has ended (user blocked, password changed): listeners fall silent. */
+  live(): boolean;
 }
 
 type Data = Record<string, unknown>;
@@ -245,7 +247,7 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
         s.send({ t: 'doc.val', s: id, ...body });
       };
       const listener: Listener = (changedNs, changed) => {
-        if (changedNs !== ns) return;
+        if (changedNs !== ns || !s.live()) return;
         const parent = changed.split('/').slice(0, -1).join('/');
         if (isDoc ? changed === path : parent === path) tell();
       };

@@ -68,9 +68,9 @@ class Raw {
 }
 
 async function tokenFor(t: TestClient, email: string, useTest = false): Promise<string> {
-  // Lee's account is blocked now, so the server hands him no token any more; his token from before the
-  // block still signs him in, and the tree's own rules must keep him out of what is not his.
-  if (email === DEMO.users.blocked.email) return issueCloudToken(DEMO.users.blocked.id, useTest ? 'testing' : 'production', t.standin.settings.tokenSecret);
+  // Lee stands for a colleague who is in no chat here: his block is lifted for the rules' tests (a
+  // blocked user's sessions are refused outright; see the session tests below).
+  if (email === DEMO.users.blocked.email) t.standin.db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(DEMO.users.blocked.id);
   const res = await fetch(t.url('/api/TimeSheets' + (useTest ? '?useTest=true' : '')), { headers: t.user(email) });
   return (await res.json()) as string;
 }
@@ -181,6 +181,7 @@ describe('the realtime socket', () => {
   });
 
   it('lets a user keep shift documents and query them; others cannot', async () => {
+    t.standin.db.prepare('UPDATE contacts SET permission_level = 0 WHERE id = ?').run(DEMO.users.blocked.id);
     const dana = await signedIn(t, builder.email);
     const lee = await signedIn(t, DEMO.users.blocked.email);
     sockets.push(dana, lee);
@@ -350,6 +351,50 @@ describe('link previews of pages outside the server', () => {
     } finally {
       for (const s of sockets) s.ws.terminate();
       await t.close();
+    }
+  });
+});
+
+describe("the socket's session", () => {
+  let t: TestClient;
+  const sockets: Raw[] = [];
+  beforeEach(async () => {
+    t = await startTestStandin();
+  });
+  afterEach(async () => {
+    for (const s of sockets.splice(0)) s.ws.terminate();
+    await t.close();
+  });
+
+  const tokenOf = async (email: string, password?: string) => (await (await fetch(t.url('/api/TimeSheets'), { headers: t.user(email, password) })).json()) as string;
+  const authWith = async (token: string) => {
+    const raw = await Raw.open(t);
+    sockets.push(raw);
+    raw.send({ t: 'auth', token });
+    return { raw, auth: await raw.until((m) => m.t === 'auth') };
+  };
+
+  it.each([
+    ['blocked', () => t.standin.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(twoCompanies.id)],
+    ['given a new password', () => t.standin.db.prepare("UPDATE users SET password_hash = 'changed' WHERE id = ?").run(twoCompanies.id)],
+  ])('closes the open socket of a user %s, refuses both tokens, and tells their listeners nothing more', async (_label, end) => {
+    const token = await tokenOf(twoCompanies.email);
+    const { raw: sam, auth } = await authWith(token);
+    expect(auth).toMatchObject({ ok: true });
+    const { raw: dana } = await authWith(await tokenOf(builder.email));
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } } };
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/c9', value: chat }] })).toMatchObject({ ok: true });
+    sam.send({ t: 'sub', s: 'm', path: 'chats/c9/Messages' });
+    await sam.until((m) => m.s === 'm');
+
+    end();
+    await dana.request({ t: 'write', ops: [{ path: 'chats/c9/Messages/a', value: { author: '501', content: 'secret plans', timestamp: 1 } }] });
+    expect(await sam.waitClosed()).toBe(4401);
+    expect(JSON.stringify(sam.inbox)).not.toContain('secret plans');
+    for (const again of [token, auth.session as string]) {
+      const { raw, auth: refused } = await authWith(again);
+      expect(refused).toMatchObject({ ok: false });
+      expect(await raw.waitClosed()).toBe(4401);
     }
   });
 });

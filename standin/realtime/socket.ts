@@ -15,7 +15,9 @@ import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
 
 import type { RouteModule, StandinContext } from '../context';
+import type { UserRow } from '../http/auth';
 import { verifyCloudToken } from '../http/cloudTokens';
+import { liveUser, passwordStamp } from '../http/sessions';
 import { checkPath, splitPath, type QuerySpec } from '../../src/platform/cloud/tree';
 import { handleDocumentMessage, type DocumentSession } from './documents';
 import { noteNewChatMessages } from './chat';
@@ -34,22 +36,23 @@ const b64 = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
 const hmac = (data: string, secret: string) => crypto.createHmac('sha256', secret).update(data).digest('base64url');
 
 /** A session token: the user and project of a socket that signed in, for later reconnects. */
-function issueSessionToken(uid: string, ns: Namespace, secret: string): string {
+function issueSessionToken(user: UserRow, ns: Namespace, secret: string): string {
   const iat = Math.floor(Date.now() / 1000);
-  const body = `${b64({ alg: 'HS256', typ: 'session' })}.${b64({ uid, project: ns, use: 'session', iat, exp: iat + SESSION_TTL_S })}`;
+  const claims = { uid: String(user.id), project: ns, use: 'session', iat, exp: iat + SESSION_TTL_S, ses: passwordStamp(user) };
+  const body = `${b64({ alg: 'HS256', typ: 'session' })}.${b64(claims)}`;
   return `${body}.${hmac('session:' + body, secret)}`;
 }
 
-function verifySessionToken(token: string, secret: string): { uid: string; project: string } | undefined {
+function verifySessionToken(token: string, secret: string): { uid: string; project: string; ses?: string } | undefined {
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   const expected = Buffer.from(hmac('session:' + parts[0] + '.' + parts[1], secret));
   const given = Buffer.from(parts[2]);
   if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return undefined;
   try {
-    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as { uid?: unknown; project?: unknown; use?: unknown; exp?: unknown };
+    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as { uid?: unknown; project?: unknown; use?: unknown; exp?: unknown; ses?: unknown };
     if (claims.use !== 'session' || typeof claims.uid !== 'string' || typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) return undefined;
-    return { uid: claims.uid, project: String(claims.project) };
+    return { uid: claims.uid, project: String(claims.project), ses: typeof claims.ses === 'string' ? claims.ses : undefined };
   } catch {
     return undefined;
   }
@@ -82,8 +85,9 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
   const store = realtimeOf(ctx);
   let uid: string | undefined;
   let disconnectDevice: (() => void) | undefined;
+  let stamp: string | undefined;
   const subs = new Map<string, Subscription>();
-  const documents: DocumentSession = { ctx, ns, uid: () => uid, send: (m) => send(m), subs: new Map() };
+  const documents: DocumentSession = { ctx, ns, uid: () => uid, send: (m) => send(m), subs: new Map(), live: () => !sessionEnded() };
   const send = (m: Message) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
   };
@@ -108,8 +112,21 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
     send({ t: 'val', s: id, value: r.value, order: r.order });
   };
 
+  // A user blocked or a password changed while the socket is open ends it at once, before anything
+  // more is read or sent.
+  const sessionEnded = (): boolean => {
+    if (!uid) return false;
+    if (!('status' in liveUser(ctx.db, uid, stamp))) return false;
+    uid = undefined;
+    subs.clear();
+    for (const stop of documents.subs.values()) stop();
+    documents.subs.clear();
+    refuse(CLOSE_UNAUTHORISED, 'auth/session-ended');
+    return true;
+  };
+
   const stopListening = store.onChange((changedNs, changed) => {
-    if (changedNs !== ns || !uid) return;
+    if (changedNs !== ns || !uid || sessionEnded()) return;
     const tree = store.read(ns, []);
     for (const [id, sub] of subs) {
       if (!changed.some((c) => related(c, sub.path))) continue;
@@ -186,11 +203,15 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
       const secret = ctx.settings.tokenSecret;
       const claims = verifyCloudToken(m.token, secret) ?? verifySessionToken(m.token, secret);
       if (!claims || claims.project !== ns || !/^\d+$/.test(claims.uid)) return refuse(CLOSE_UNAUTHORISED, 'auth/invalid-custom-token');
+      const user = liveUser(ctx.db, claims.uid, claims.ses);
+      if ('status' in user) return refuse(CLOSE_UNAUTHORISED, 'auth/session-ended');
       uid = claims.uid;
+      stamp = claims.ses;
       clearTimeout(timer);
       disconnectDevice = connectDevice(ctx, ns, uid, (data) => send({ t: 'push', data }));
-      return send({ t: 'auth', ok: true, uid, session: issueSessionToken(uid, ns, secret) });
+      return send({ t: 'auth', ok: true, uid, session: issueSessionToken(user, ns, secret) });
     }
+    if (sessionEnded()) return;
     handle(m);
   });
   socket.on('close', () => {

@@ -8,10 +8,8 @@ export const cloudToken: RouteModule = {
   register(app, ctx) {
     app.get<{ Querystring: { useTest?: string } }>('/api/TimeSheets', { preHandler: requireUser(ctx) }, async (req, reply) => {
       const user = userOf(req);
-      // A user whose access the company blocked signs in only to be told so: no way into the cloud databases.
-      if (user.blocked) return reply.code(403).send({ Message: 'access blocked' });
       const project = req.query.useTest === 'true' ? 'testing' : 'production';
-      const token = issueCloudToken(user.id, project, ctx.settings.tokenSecret);
+      const token = issueCloudToken(user, project, ctx.settings.tokenSecret);
       return reply.type('application/json').send(JSON.stringify(token));
     });
   },

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, membershipsOf } from '../http/membership';
-import { companyListRecord, getCompany, getContact } from '../records';
+import { companyListRecord, getCompany, getContact, listRole } from '../records';
 import { companyStorage } from '../rights';
 
 export const companies: RouteModule = {
@@ -11,11 +11,13 @@ export const companies: RouteModule = {
     const guard = { preHandler: requireUser(ctx) };
 
     // Every account of the user: the own company and the portals that invited them.
-    app.get('/api/companies/list', guard, async (req) => {
+    // A sign-in step: a blocked user learns which accounts the block concerns, nothing of them.
+    app.get('/api/companies/list', { preHandler: requireUser(ctx, { signInStep: true }) }, async (req) => {
       const user = userOf(req);
       return membershipsOf(db, user.id).flatMap((m) => {
         const company = getCompany(db, m.companyId);
-        return company ? [companyListRecord(db, company, m.role)] : [];
+        if (!company) return [];
+        return [user.blocked ? { COMPANY_ID: company.id, COMPANY_NAME: company.name, ROLE: listRole(m.role) } : companyListRecord(db, company, m.role)];
       });
     });
 

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context';
 import { principalOf, requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
-import { hashPassword } from '../passwords';
+import { changePassword } from '../passwords';
 import { contactRecord, getContact, type ContactRow } from '../records';
 import { applyContactFields, applyKeyRole, askedGroups, fullContactRecord, NUMBER_FIELDS, projectTeamReply, TEXT_FIELDS } from './contactsExtra';
 
@@ -19,24 +19,32 @@ function decodeComponent(text: string): string | undefined {
   }
 }
 
+/** All that a blocked user's sign-in learns: who they are and that their access is blocked. */
+function blockedContactRecord(c: ContactRow): Record<string, unknown> {
+  return { ID: c.id, EMAIL: c.email, FIRSTNAME: c.first_name, LASTNAME: c.last_name, BLOCK_ACCESS: true, LOGIN_REDIRECT_URL: '/deactivated' };
+}
+
 export const contacts: RouteModule = {
   name: 'contacts',
   register(app, ctx) {
     const { db } = ctx;
 
-    // Sign-in reads the user's own contact; the sign-up screen's service login asks whether an address is known.
-    app.get<{ Querystring: { email?: string } }>('/api/Contacts', { preHandler: requireUser(ctx, { allowService: true }) }, async (req, reply) => {
+    // Sign-in reads the user's own contact; the sign-up screen's service login asks whether an address is
+    // known, and learns that and nothing more. A blocked user is told only of the block.
+    app.get<{ Querystring: { email?: string } }>('/api/Contacts', { preHandler: requireUser(ctx, { allowService: true, signInStep: true }) }, async (req, reply) => {
       // Addresses are matched without case, as sign-in and the duplicate-address check match them.
       const email = (req.query.email ?? '').trim().toLowerCase();
       if (!email) return reply.code(400).send({ error: 'email is required' });
       const rows = db.prepare('SELECT * FROM contacts WHERE lower(trim(email)) = ? ORDER BY id').all(email) as ContactRow[];
       const who = principalOf(req);
-      let found: ContactRow | undefined;
-      if (who.kind === 'service') found = rows[0];
-      else {
-        const companies = new Set(membershipsOf(db, who.user.id).map((m) => m.companyId));
-        found = rows.find((r) => r.id === who.user.id) ?? rows.find((r) => r.company_id !== null && companies.has(r.company_id));
+      if (who.kind === 'service') return rows.length ? { EMAIL: email } : reply.code(404).send({ error: 'no contact with that e-mail' });
+      if (who.user.blocked) {
+        const own = rows.find((r) => r.id === who.user.id);
+        if (!own) return reply.code(403).send({ error: 'access blocked' });
+        return blockedContactRecord(own);
       }
+      const companies = new Set(membershipsOf(db, who.user.id).map((m) => m.companyId));
+      const found = rows.find((r) => r.id === who.user.id) ?? rows.find((r) => r.company_id !== null && companies.has(r.company_id));
       if (!found) return reply.code(404).send({ error: 'no contact with that e-mail' });
       return contactRecord(db, found);
     });
@@ -104,10 +112,7 @@ export const contacts: RouteModule = {
       db.transaction(() => {
         for (const [column, value] of updates) db.prepare(`UPDATE contacts SET ${column} = ? WHERE id = ?`).run(value, target.id);
         db.prepare("UPDATE contacts SET modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(target.id);
-        if (newPassword !== undefined) {
-          const { salt, hash } = hashPassword(newPassword);
-          db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, user.id);
-        }
+        if (newPassword !== undefined) changePassword(db, user.id, newPassword, req.headers.cookie);
       })();
       if (fuller) {
         const rest = { ...fields };

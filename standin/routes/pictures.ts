@@ -1,7 +1,8 @@
 import type { FastifyReply } from 'fastify';
 
 import type { RouteModule } from '../context';
-import { requireUser, userOf } from '../http/auth';
+import { requestUser, requireUser, userOf } from '../http/auth';
+import { maySeePerson } from '../http/membership';
 import { multipartFile } from '../http/multipart';
 import type { StandinDb } from '../db';
 import { encodePng } from './popupPicture';
@@ -99,8 +100,9 @@ function profilePicture(db: StandinDb, contactId: number): Buffer | undefined {
 }
 
 /**
- * Profile pictures ("/picture/PROFILE/<contact id>/LMOD=<cache breaker>") and company logos. Image views
- * load these without the app's credentials, so they are public, as on the product's web host. With
+ * Profile pictures ("/picture/PROFILE/<contact id>/LMOD=<cache breaker>") and company logos. Ids are
+ * sequential, so a picture needs the session of someone who may see the person: image views in a
+ * browser send the web session's cookie on the same origin, other callers their credentials. With
  * `NO_DEFAULT=true` a person without a picture is a 404 (the app then draws its own placeholder);
  * without it, the grey default picture.
  */
@@ -130,7 +132,10 @@ export const pictures: RouteModule = {
     app.get<{ Params: { id: string; stamp: string }; Querystring: { NO_DEFAULT?: string } }>(
       '/picture/PROFILE/:id/:stamp',
       async (req, reply) => {
+        const who = requestUser(req, ctx);
+        if ('status' in who) return reply.code(who.status).send({ error: who.error });
         const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : undefined;
+        if (id !== undefined && !maySeePerson(ctx.db, who.user.id, id)) return reply.code(404).send({ error: 'no picture' });
         const png = id === undefined ? undefined : profilePicture(ctx.db, id);
         if (png) return send(reply, png);
         if (String(req.query.NO_DEFAULT).toLowerCase() === 'true') return reply.code(404).send({ error: 'no picture' });

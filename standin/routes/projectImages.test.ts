@@ -1,5 +1,5 @@
 import { DEMO } from '../seed';
-import { startTestStandin, type TestClient } from '../testing';
+import { OUTSIDER, startTestStandin, type TestClient } from '../testing';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
 
@@ -7,6 +7,7 @@ describe('project pictures', () => {
   let t: TestClient;
   beforeAll(async () => {
     t = await startTestStandin();
+    t.addOutsider();
   });
   afterAll(() => t.close());
 
@@ -18,13 +19,27 @@ describe('project pictures', () => {
     return fetch(t.url(`/api/ProjectImages/${projectId}${query}`), { method: 'POST', headers, body: form });
   };
 
-  it('keeps the posted picture and serves it without credentials', async () => {
-    expect((await fetch(t.url('/projectLarge/9002?123'))).status).toBe(404);
+  it("keeps the posted picture and serves it to the company's people by their web session or credentials", async () => {
+    expect((await fetch(t.url('/projectLarge/9002?123'), { headers: { Cookie: await t.webCookie(DEMO.users.builder.email) } })).status).toBe(404);
     const res = await post(9002, PNG);
     expect(res.status).toBe(200);
-    const picture = await fetch(t.url('/projectLarge/9002?456'));
-    expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
+    for (const headers of [{ Cookie: await t.webCookie(DEMO.users.twoCompanies.email) }, t.user(DEMO.users.builder.email)]) {
+      const picture = await fetch(t.url('/projectLarge/9002?456'), { headers });
+      expect(picture.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['no session', async (): Promise<Record<string, string>> => ({}), 401],
+    ['a forged session cookie', async () => ({ Cookie: 'session=' + 'A'.repeat(43) }), 401],
+    ['a blocked user', async () => t.user(DEMO.users.blocked.email), 403],
+    ["another company's user", async () => ({ Cookie: await t.webCookie(OUTSIDER.email) }), 404],
+  ])('does not show a project picture to %s', async (_label, headers, status) => {
+    expect((await post(9003, PNG)).status).toBe(200);
+    const res = await fetch(t.url('/projectLarge/9003'), { headers: await headers() });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).not.toContain('image');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
-import { requireUser, userOf } from '../http/auth';
-import { actingMembership, isCompanyRole } from '../http/membership';
+import { requestUser, requireUser, userOf } from '../http/auth';
+import { actingMembership, isCompanyRole, isMemberOf } from '../http/membership';
 import { multipartFile } from '../http/multipart';
 import { getContact, type ProjectRow } from '../records';
 
@@ -20,8 +20,8 @@ function formatOf(data: Buffer): string | undefined {
 
 /**
  * Project pictures: POST /api/ProjectImages/<project id> (multipart, field "file") by a company user who
- * may change the company's projects; GET /projectLarge/<project id> on the web host, public like the
- * product's other pictures (image views load it without the app's credentials), 404 while there is none.
+ * may change the company's projects; GET /projectLarge/<project id> on the web host for a member of the
+ * project's company (image views in a browser send the web session's cookie), 404 while there is none.
  */
 export const projectImages: RouteModule = {
   name: 'projectImages',
@@ -55,7 +55,11 @@ export const projectImages: RouteModule = {
     });
 
     app.get<{ Params: { id: string } }>('/projectLarge/:id', async (req, reply) => {
+      const who = requestUser(req, ctx);
+      if ('status' in who) return reply.code(who.status).send({ error: who.error });
       const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : NaN;
+      const project = db.prepare('SELECT company_id FROM projects WHERE id = ?').get(id) as { company_id: number } | undefined;
+      if (!project || !isMemberOf(db, who.user.id, project.company_id)) return reply.code(404).send({ error: 'no picture' });
       const row = db.prepare('SELECT content_type, bytes FROM project_images WHERE project_id = ?').get(id) as
         | { content_type: string; bytes: Buffer }
         | undefined;

@@ -15,7 +15,9 @@ function webLogin(ctx: StandinContext, masquerade: boolean) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const badKey = checkApiKey(req, ctx.settings);
     if (badKey) return reply.code(badKey.status).send({ error: badKey.error });
-    const who = authenticate(req, ctx);
+    // A blocked user gets this far so that the sign-in can tell them of the block; the web session it
+    // opens is refused wherever it is used.
+    const who = authenticate(req, ctx, { signInStep: true });
     if ('status' in who || who.kind !== 'user' || who.masquerade !== masquerade) return REFUSED;
 
     const { user } = who;

@@ -19,6 +19,12 @@ export const signup: RouteModule = {
       locale TEXT NOT NULL DEFAULT 'us',
       created_at TEXT NOT NULL
     )`);
+    // The "mail" an account's owner gets when somebody signs up with their address, kept for tests.
+    db.exec(`CREATE TABLE IF NOT EXISTS signup_notices (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL,
+      requested_at TEXT NOT NULL
+    )`);
   },
   register(app, ctx) {
     const { db } = ctx;
@@ -35,9 +41,17 @@ export const signup: RouteModule = {
       if (!Number.isInteger(country) || country < 1 || country > 125) problems.push('country must be 1-125');
       if (password.length < 8) problems.push('the password needs at least 8 characters');
       if (problems.length) return reply.code(400).send({ error: problems.join('; ') });
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) return reply.code(409).send({ error: 'an account with this e-mail exists' });
+      // An address that has an account gets the same answer as a new one, so the sign-up cannot be used
+      // to find out who has an account (as with the password reset); its owner is told by mail instead.
+      // The password is hashed either way, so the answer takes as long for a known address as for a new one.
+      const { salt, hash } = hashPassword(password);
+      const existing = db.prepare('SELECT id FROM users WHERE lower(trim(email)) = lower(?)').get(email) as { id: number } | undefined;
+      if (existing) {
+        db.prepare('INSERT INTO signup_notices (user_id, requested_at) VALUES (?, ?)').run(existing.id, new Date().toISOString());
+        return { SUCCESS: true };
+      }
 
-      const result = db.transaction(() => {
+      db.transaction(() => {
         const companyId = Math.max(2000, (db.prepare('SELECT MAX(id) AS n FROM companies').get() as { n: number }).n + 1);
         db.prepare('INSERT INTO companies (id, name, timezone_offset, folder_id, profile_id, file_space_gb) VALUES (?, ?, ?, ?, ?, ?)').run(
           companyId, company, 0, 70000 + companyId, 3000 + companyId, 5,
@@ -46,16 +60,14 @@ export const signup: RouteModule = {
           .prepare('INSERT INTO contacts (company_id, first_name, last_name, email, company, phone, country_setting, language_setting, is_company_admin, permission_level) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 3)')
           .run(companyId, first, last, email, company, text(q.phone), country, q.presales_lang === 'mx' ? 2 : 1);
         const id = Number(contact.lastInsertRowid);
-        const { salt, hash } = hashPassword(password);
         db.prepare('INSERT INTO users (id, email, first_name, last_name, password_salt, password_hash) VALUES (?, ?, ?, ?, ?, ?)').run(id, email, first, last, salt, hash);
         db.prepare('INSERT INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)').run(id, companyId, Role.owner);
         db.prepare("INSERT INTO projects (id, company_id, name, created_by, owner_contact_id) VALUES (?, ?, 'My Documents', ?, ?)").run(nextProjectId(db), companyId, id, id);
         db.prepare('INSERT INTO trial_signups (company_id, business_type, role_type, locale, created_at) VALUES (?, ?, ?, ?, ?)').run(
           companyId, text(q.business_type), text(q.what_is_your_role_), q.presales_lang === 'mx' ? 'mx' : 'us', new Date().toISOString(),
         );
-        return { SUCCESS: true, CONTACT_ID: id, COMPANY_ID: companyId };
       })();
-      return result;
+      return { SUCCESS: true };
     });
   },
 };

@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteModule, StandinContext } from '../context';
-import { authenticate, checkApiKey } from '../http/auth';
-import { webSessionUser } from '../http/webSessions';
+import { requestUser } from '../http/auth';
 import { newsFeedToDos, type ToDoFeedItem } from './todos';
 
 /**
@@ -18,16 +17,8 @@ import { newsFeedToDos, type ToDoFeedItem } from './todos';
 type Who = { userId: number } | { status: 401 | 403; error: string };
 
 function whoIsAsking(req: FastifyRequest, ctx: StandinContext): Who {
-  if (req.headers.authorization) {
-    const badKey = checkApiKey(req, ctx.settings);
-    if (badKey) return badKey;
-    const who = authenticate(req, ctx);
-    if ('status' in who) return who;
-    if (who.kind !== 'user') return { status: 403, error: 'not allowed for the service login' };
-    return { userId: who.user.id };
-  }
-  const session = webSessionUser(ctx.db, req.headers.cookie);
-  return session ? { userId: session.userId } : { status: 401, error: 'sign in first' };
+  const who = requestUser(req, ctx);
+  return 'status' in who ? who : { userId: who.user.id };
 }
 
 const FRAMING = { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN', 'cache-control': 'no-store' };

@@ -66,9 +66,10 @@ describe('CustomHeaderWebView', () => {
     expect(script).toContain('window.postMessage = function (message)');
     expect(script.endsWith('\ntheme()')).toBe(true);
     unmount();
-    mount({ source: { uri: WEB + '/hubspot/mobilehubspotchat.aspx' }, navigationFilter: false });
+    mount({ source: { uri: WEB + '/hubspot/mobilehubspotchat.aspx' } });
     expect(view().props.injectedJavaScript).toBeUndefined();
-    expect(view().props.onShouldStartLoadWithRequest).toBeUndefined();
+    // The load filter is on for every page, the support chat's included.
+    expect(view().props.onShouldStartLoadWithRequest?.({ url: 'https://elsewhere.example/', canGoBack: false } as never)).toBe(false);
   });
 
   it('refuses another markup page in the host and rebuilds the view on its source; the markup tab loads it', () => {

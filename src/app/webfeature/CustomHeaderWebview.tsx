@@ -49,8 +49,6 @@ export interface CustomHeaderWebViewProps {
   injectedJavaScript?: string;
   onLoadEnd?: () => void;
   isMarkwell?: boolean;
-  /** False switches the navigation filter off (the support chat page). */
-  navigationFilter?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** Further options of a phone's web view, passed on as they are. */
@@ -238,7 +236,7 @@ export const CustomHeaderWebView = forwardRef<CustomHeaderWebViewHandle, CustomH
     onMessage,
     onLoadStart,
     onNavigationStateChange,
-    onShouldStartLoadWithRequest: props.navigationFilter === false ? undefined : onShouldStartLoadWithRequest,
+    onShouldStartLoadWithRequest,
     onError,
     testID: props.testID,
   };

@@ -1,6 +1,5 @@
 import WebSocket from 'ws';
 
-import { issueCloudToken } from '../../../standin/http/cloudTokens';
 import { realtimeOf } from '../../../standin/realtime/store';
 import { DEMO } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
@@ -40,12 +39,10 @@ describe('the chat records on the server', () => {
         return ws as unknown as SocketLike;
       },
     });
-    // Lee's account is blocked now and the server hands him no token; his token from before the block
-    // still signs him in, and the chat's rules must keep him out of what is not his.
-    const token =
-      email === blocked.email
-        ? issueCloudToken(blocked.id, 'production', t.standin.settings.tokenSecret)
-        : ((await (await fetch(t.url('/api/TimeSheets'), { headers: t.user(email) })).json()) as string);
+    // Lee stands for a colleague who is in no chat here: his block is lifted for these tests (a blocked
+    // user's sessions are refused outright).
+    if (email === blocked.email) t.standin.db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(blocked.id);
+    const token = (await (await fetch(t.url('/api/TimeSheets'), { headers: t.user(email) })).json()) as string;
     const app = apps.app();
     await app.auth.signInWithCustomToken(token);
     return app.database;

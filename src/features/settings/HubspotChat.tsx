@@ -1,6 +1,7 @@
 /**
  * "HubspotChat": the support chat page of the product's web host inside the app's web-view wrapper.
- * The page address is fixed when the screen opens; every load the chat page starts stays in the view.
+ * The page address is fixed when the screen opens. The view's load filter stays on, as for every page of
+ * the web host: the chat page loads in the view, an address elsewhere does not load inside it.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, View, useWindowDimensions } from 'react-native';
@@ -38,7 +39,7 @@ export function HubspotChat({ navigation }: { navigation: { goBack(): void; isFo
       <View style={{ flex: 1 }} testID="support-chat">
         <Header navigation={navigation} headerTitleText={strings.MasterPage.live_chat} />
         <View style={{ width: window.width, height: window.height - 60 - (keyboard ? 40 : 0) }}>
-          <CustomHeaderWebView source={{ uri }} navigation={navigation} navigationFilter={false} onMessage={() => undefined} testID="support-chat-page" />
+          <CustomHeaderWebView source={{ uri }} navigation={navigation} onMessage={() => undefined} testID="support-chat-page" />
         </View>
       </View>
     </ErrorBoundary>

@@ -53,6 +53,7 @@ export function Settings({ navigation, route, clearPort = defaultClearDataPort }
   const [dialog, setDialog] = useState<Dialog>(HIDDEN);
   const [clearing, setClearing] = useState(false);
   const [email, setEmail] = useState('');
+  const [masterKey, setMasterKey] = useState('');
   const [debug, setDebug] = useState(session.isDEBUG_MODE());
   const armed = useRef(false);
   const refreshUploads = () => void route?.params?.refreshUploads?.();
@@ -82,11 +83,15 @@ export function Settings({ navigation, route, clearPort = defaultClearDataPort }
   };
 
   const runMasquerade = async () => {
+    // Without an address (or the master password) there is nobody to open: the user stays signed in.
+    if (!email.trim() || !masterKey) return;
     setDialog(HIDDEN);
     setProgress(0.5);
     const allowed = await port.account.checkForAllowedIP().catch(() => false);
     if (allowed !== true || !session.isORVMode()) return refuse();
     setProgress(null);
+    port.account.setMasqueradeKey(masterKey);
+    setMasterKey('');
     await port.account.logout(true).catch(() => undefined);
     const params = { masquerade: email.trim(), isSwitchingCompanies: true };
     // The whole stack goes: no screen of the user signed out may stay under the new session.
@@ -99,13 +104,17 @@ export function Settings({ navigation, route, clearPort = defaultClearDataPort }
     setProgress(0);
     targetSheet.current?.close();
     const row = WebConstantArray.find((r) => r.val === target) ?? WebConstantArray.find((r) => r.key === 'live')!;
+    const before = session.getWebConstant().web;
+    const previousRemember = port.storage.getBoolean('rememberTarget') === true;
     port.storage.set('rememberTarget', rememberTarget);
     let failed = false;
+    // Another environment's records must not stay on the device under this one: the switch starts from an
+    // empty store (uploads still waiting are kept), as a sign-in does.
     const result = await port.account
       .login(
         session.getUserID() ?? '',
         session.getUserPassword() ?? '',
-        true,
+        row.val === before,
         (n) => setProgress((p) => (p ?? 0) + n),
         (code) => {
           failed = true;
@@ -116,6 +125,12 @@ export function Settings({ navigation, route, clearPort = defaultClearDataPort }
       )
       .catch(() => null);
     if (!result || failed) {
+      // A failed switch leaves the environment as it was: the session's, the label shown and the choice kept.
+      const previous = WebConstantArray.find((r) => r.val === before);
+      if (previous && session.getWebConstant().web !== before) session.setWebConstant(previous.key);
+      port.storage.set('rememberTarget', previousRemember);
+      setTarget(before);
+      setRememberTarget(previousRemember);
       setProgress(null);
       return;
     }
@@ -230,7 +245,12 @@ export function Settings({ navigation, route, clearPort = defaultClearDataPort }
           onPositiveButtonPress={() => void (dialog.forMasquerade ? runMasquerade() : runClear())}
           testID="settings-dialog"
         >
-          {dialog.forMasquerade ? <TextInput value={email} onChangeText={setEmail} placeholder="Email to masquerade" autoCapitalize="none" testID="settings-masquerade-email" /> : null}
+          {dialog.forMasquerade ? (
+            <>
+              <TextInput value={email} onChangeText={setEmail} placeholder="Email to masquerade" autoCapitalize="none" testID="settings-masquerade-email" />
+              <TextInput value={masterKey} onChangeText={setMasterKey} placeholder="Master password" autoCapitalize="none" secureTextEntry testID="settings-masquerade-key" />
+            </>
+          ) : null}
         </ConfirmDialog>
         {makerStaff ? (
           <TargetSheet

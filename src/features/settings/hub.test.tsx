@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { WebConstantArray } from '@/core/session/environments';
+
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { About } from './About';
@@ -101,7 +103,7 @@ describe('Settings clear app data', () => {
 });
 
 describe('Settings maker tools', () => {
-  function maker(over: Partial<Record<keyof SettingsSession, unknown>> = {}, allowed = true) {
+  function maker(over: Partial<Record<keyof SettingsSession, unknown>> = {}, allowed = true, signIn: 'ok' | 'fails' = 'ok') {
     const calls: unknown[][] = [];
     const events: string[] = [];
     const toasts: string[] = [];
@@ -114,8 +116,15 @@ describe('Settings maker tools', () => {
       account: {
         checkForAllowedIP: async () => allowed,
         logout: async (m) => void calls.push(['logout', m]),
+        setMasqueradeKey: (key) => void calls.push(['key', key]),
         login: async (...args) => {
           calls.push(['login', args[0], args[1], args[2], args[5]]);
+          if (signIn === 'fails') {
+            // As the sign-in does: the session moves to the environment asked for, then the sign-in fails.
+            (over.setWebConstant as ((key: string) => boolean) | undefined)?.(args[5]);
+            args[4](4);
+            throw false;
+          }
           return { logged: true, companies: null };
         },
         errorText: () => 'failed',
@@ -161,8 +170,10 @@ describe('Settings maker tools', () => {
     await mount(<Settings navigation={n} />);
     fireEvent.press(screen.getByTestId('settings-masquerade'));
     fireEvent.changeText(screen.getByTestId('settings-masquerade-email'), '  bob@builder.test ');
+    fireEvent.changeText(screen.getByTestId('settings-masquerade-key'), 'Typed-Master');
     await act(async () => fireEvent.press(screen.getByTestId('settings-dialog-positive')));
-    expect(w.calls).toEqual([['logout', true]]);
+    // The master password is what the staff member typed; the app has none of its own.
+    expect(w.calls).toEqual([['key', 'Typed-Master'], ['logout', true]]);
     // The whole stack goes, so no screen of the signed-out user stays under the new session.
     expect(n.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login', params: { masquerade: 'bob@builder.test', isSwitchingCompanies: true } }] });
     expect(n.replace).not.toHaveBeenCalled();
@@ -170,9 +181,27 @@ describe('Settings maker tools', () => {
     const refused = maker({}, false);
     await mount(<Settings navigation={nav()} />);
     fireEvent.press(screen.getAllByTestId('settings-masquerade').at(-1)!);
+    fireEvent.changeText(screen.getAllByTestId('settings-masquerade-email').at(-1)!, 'bob@builder.test');
+    fireEvent.changeText(screen.getAllByTestId('settings-masquerade-key').at(-1)!, 'Typed-Master');
     await act(async () => fireEvent.press(screen.getAllByTestId('settings-dialog-positive').at(-1)!));
     expect(refused.calls).toEqual([]);
     expect(refused.toasts).toEqual(['You cannot perform this action']);
+  });
+
+  it.each([
+    ['an empty e-mail', '   ', 'Typed-Master'],
+    ['no master password', 'bob@builder.test', ''],
+  ])('masquerade with %s does not sign the user out', async (_label, email, key) => {
+    const w = maker();
+    const n = nav();
+    await mount(<Settings navigation={n} />);
+    fireEvent.press(screen.getByTestId('settings-masquerade'));
+    fireEvent.changeText(screen.getByTestId('settings-masquerade-email'), email);
+    fireEvent.changeText(screen.getByTestId('settings-masquerade-key'), key);
+    await act(async () => fireEvent.press(screen.getByTestId('settings-dialog-positive')));
+    expect(w.calls).toEqual([]);
+    expect(n.reset).not.toHaveBeenCalled();
+    expect(n.navigate).not.toHaveBeenCalled();
   });
 
   it('Apply in the target sheet signs in again on the chosen environment and keeps the remember choice', async () => {
@@ -183,8 +212,35 @@ describe('Settings maker tools', () => {
     fireEvent.press(screen.getByTestId('target-row-beta'));
     fireEvent.press(screen.getByTestId('target-remember-row'));
     await act(async () => fireEvent.press(screen.getByText('Apply')));
-    expect(w.calls).toEqual([['login', 'ann@example.com', 'pw', true, 'beta']]);
+    // Another environment: the sign-in starts from an empty store, keeping nothing of this one's records.
+    expect(w.calls).toEqual([['login', 'ann@example.com', 'pw', false, 'beta']]);
     expect(w.kv.get('rememberTarget')).toBe(true);
     expect(w.events).toEqual(['softProjectChange', 'notificationRefresh']);
+  });
+
+  it('a failed switch leaves the environment, its label and the remember choice as they were', async () => {
+    const environment = { current: 'live' };
+    const labels = Object.fromEntries(WebConstantArray.map((r) => [r.key, r.val]));
+    const w = maker(
+      {
+        getWebConstant: () => ({ web: labels[environment.current], api: 'api' }),
+        setWebConstant: (key: string) => {
+          environment.current = key;
+          return true;
+        },
+      },
+      true,
+      'fails',
+    );
+    await mount(<Settings navigation={nav()} />);
+    fireEvent.press(screen.getByTestId('settings-target'));
+    fireEvent.press(screen.getByTestId('target-row-beta'));
+    fireEvent.press(screen.getByTestId('target-remember-row'));
+    await act(async () => fireEvent.press(screen.getByText('Apply')));
+    expect(w.calls).toEqual([['login', 'ann@example.com', 'pw', false, 'beta']]);
+    expect(environment.current).toBe('live');
+    expect(screen.getByTestId('settings-target')).toHaveTextContent(new RegExp('^Target: ' + labels.live + '\\W*$'));
+    expect(w.kv.get('rememberTarget')).toBe(false);
+    expect(w.toasts).toEqual(['failed']);
   });
 });

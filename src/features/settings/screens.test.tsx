@@ -159,12 +159,15 @@ describe('Support', () => {
 });
 
 describe('HubspotChat', () => {
-  it('shows the web host\'s chat page and keeps every load the page starts inside the view', () => {
+  it("shows the web host's chat page with the view's load filter on: an address elsewhere does not load inside it", () => {
     FakeWebViews.clear();
     render(<HubspotChat navigation={{ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() }} />);
     const view = FakeWebViews.all().at(-1)!;
     expect(view.uri).toBe(supportChatAddress(LoginHelper.getBaseUrl()));
     expect(view.uri.endsWith('/hubspot/mobilehubspotchat.aspx')).toBe(true);
-    expect(view.props.onShouldStartLoadWithRequest?.({ url: 'https://chat.crm.example/widget', canGoBack: false } as never) ?? true).toBe(true);
+    const loads = (url: string) => view.props.onShouldStartLoadWithRequest?.({ url, canGoBack: false } as never);
+    expect(loads(view.uri)).toBe(true);
+    expect(loads('https://chat.crm.example/widget')).toBe(false);
+    expect(loads('https://attacker.example/phish')).toBe(false);
   });
 });

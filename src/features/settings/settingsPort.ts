@@ -16,6 +16,7 @@ import { Toast, type ToastOptions } from '@/platform/toast/Toast';
 import { AccountServices } from '@/server/account/AccountServices';
 import { Hubspot } from '@/server/account/Hubspot';
 import type { LoginResult } from '@/server/login/LoginErrorCode';
+import { setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { LoginHelper } from '@/server/login/LoginHelper';
 import { PermissionManager } from '@/store/permissions';
 
@@ -36,6 +37,7 @@ export type SettingsSession = Pick<
   | 'isDEBUG_MODE'
   | 'setDebugMode'
   | 'getWebConstant'
+  | 'setWebConstant'
   | 'getFirebaseApp'
   | 'getAppVersion'
   | 'getUpdateDate'
@@ -87,6 +89,8 @@ export interface MakerAccount {
   checkForAllowedIP(): Promise<boolean>;
   /** Signs out, keeping the server environment when masquerading. */
   logout(masquerade: boolean): Promise<unknown>;
+  /** Holds the master password typed for the masquerade sign-in that follows (in memory only). */
+  setMasqueradeKey(key: string): void;
   login(email: string, password: string, keepLocalData: boolean, onProgress: (n: number) => void, onError: (code: unknown) => void, target: string): Promise<LoginResult>;
   errorText(code: unknown): string | undefined;
 }
@@ -137,6 +141,7 @@ function defaults(): SettingsPort {
     account: {
       checkForAllowedIP: () => AccountServices.checkForAllowedIP().catch(() => false),
       logout: (masquerade) => LoginHelper.logout(masquerade),
+      setMasqueradeKey,
       login: (email, password, keep, onProgress, onError, target) => LoginHelper.login(email, password, keep, onProgress, onError, target),
       errorText: (code) => LoginHelper.getErrorCodeValue(code, Localization.strings()),
     },

@@ -38,7 +38,6 @@ export interface HostSettings {
 
 export interface SecretSettings {
   apiKey: string;
-  masqueradePassword: string;
   overrideHeaderValue: string;
   serviceAccountEmail: string;
   serviceAccountPassword: string;
@@ -73,7 +72,6 @@ export function hosts(): HostSettings {
 export function secrets(): SecretSettings {
   return {
     apiKey: process.env.EXPO_PUBLIC_PLK_API_KEY || 'standin-api-key',
-    masqueradePassword: process.env.EXPO_PUBLIC_PLK_MASQUERADE_PASSWORD || 'standin-masquerade',
     overrideHeaderValue: process.env.EXPO_PUBLIC_PLK_OVERRIDE_HEADER || 'standin-override',
     serviceAccountEmail: process.env.EXPO_PUBLIC_PLK_SERVICE_EMAIL || 'service@standin.plankwise.test',
     serviceAccountPassword: process.env.EXPO_PUBLIC_PLK_SERVICE_PASSWORD || 'standin-service',

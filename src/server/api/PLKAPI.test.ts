@@ -4,6 +4,7 @@ import { HttpTransportError } from '@/platform/http/types';
 
 import { CustomError } from './CustomError';
 import { PLKAPI } from './PLKAPI';
+import { setMasqueradeKey } from './RequestHeaders';
 import { RANDOM_ALPHABET, getRandomString } from './randomString';
 import { resetFakeApi, useFakeApi } from './testing';
 
@@ -135,7 +136,8 @@ describe('requests as sent', () => {
     const { api, transport, session } = useFakeApi(() => ok('{}'));
     await api.sendAuthenticatedReq(U);
     expect(transport.last().headers).not.toHaveProperty('ORV_Over_Ride');
-    session.password = secrets().masqueradePassword;
+    setMasqueradeKey('Typed-Master-Key');
+    session.password = 'Typed-Master-Key';
     await api.sendAuthenticatedReq(U);
     await api.sendAuthenticatedPostWithObject(U, {}, {});
     for (const r of transport.requests.slice(1)) {

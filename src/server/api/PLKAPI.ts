@@ -90,7 +90,7 @@ export class PLKAPI {
     this.transport = deps.transport ?? httpTransport;
     this.now = deps.now ?? Date.now;
     const s = secrets();
-    for (const secret of [s.apiKey, s.masqueradePassword, s.overrideHeaderValue, s.serviceAccountPassword, s.crmToken]) {
+    for (const secret of [s.apiKey, s.overrideHeaderValue, s.serviceAccountPassword, s.crmToken]) {
       registerSecret(secret);
     }
   }

@@ -1,11 +1,12 @@
 import { secrets } from '@/platform/config/Settings';
 
-import { RequestHeaders, userAgent } from './RequestHeaders';
+import { isMasqueradePassword, RequestHeaders, setMasqueradeKey, userAgent } from './RequestHeaders';
 
 const s = secrets();
 const basic = (id: string, pw: string) => 'Basic ' + Buffer.from(id + ':' + pw, 'latin1').toString('base64');
 const USER = { userId: 'ann@example.com', password: 'secret' };
-const MASQ = { userId: 'ann@example.com', password: s.masqueradePassword };
+const MASQ = { userId: 'ann@example.com', password: 'Typed-Master-Key' };
+setMasqueradeKey(MASQ.password);
 const UA = 'PLKMobile_IOS/5.0.22';
 const JSON_T = 'application/json';
 const FORM_T = 'application/x-www-form-urlencoded;charset=UTF-8';
@@ -51,4 +52,17 @@ describe('userAgent', () => {
     ['android', 'PLKMobile_ANDROID/5.0.1'],
     ['web', 'PLKMobile_ANDROID/5.0.1'],
   ])('%s', (os, expected) => expect(userAgent('5.0.1', os)).toBe(expected));
+});
+
+describe('the masquerade password', () => {
+  afterAll(() => setMasqueradeKey(MASQ.password));
+
+  it('is none until support staff type one: the build holds none', () => {
+    setMasqueradeKey('');
+    expect(Object.values(secrets())).not.toContain('standin-masquerade');
+    for (const p of ['', 'standin-masquerade', MASQ.password]) expect(isMasqueradePassword(p)).toBe(false);
+    expect(RequestHeaders.authenticate(MASQ, '5.0.22')).not.toHaveProperty('ORV_Over_Ride');
+    setMasqueradeKey(MASQ.password);
+    expect(RequestHeaders.authenticate(MASQ, '5.0.22')).toHaveProperty('ORV_Over_Ride', s.overrideHeaderValue);
+  });
 });

@@ -1,8 +1,9 @@
 /**
  * Every header set the app sends to its servers, built at call time from the session and the
- * configuration. The API key, masquerade password, override value and service account are settings;
- * none of them is ever logged.
+ * configuration. The API key, override value and service account are settings; the masquerade password
+ * is typed by the support staff member and held in memory only. None of them is ever logged.
  */
+import { registerSecret } from '@/platform/crash/CrashReporter';
 import { basicAuthorization } from '@/platform/http/Base64';
 import type { HeaderMap } from '@/platform/http/types';
 import { secrets } from '@/platform/config/Settings';
@@ -17,10 +18,23 @@ export interface Credentials {
   password: string;
 }
 
+// The master password of a masquerade sign-in as the support staff member typed it. The build carries no
+// copy (anything in it ships to every phone); the server alone checks it.
+let masqueradeKey = '';
+
+/** Holds the typed master password for the masquerade sign-in that follows; '' forgets it. */
+export function setMasqueradeKey(key: string): void {
+  masqueradeKey = key;
+  if (key) registerSecret(key);
+}
+
+export function currentMasqueradeKey(): string {
+  return masqueradeKey;
+}
+
 /** A password that opens another user's account for the maker's support staff. */
 export function isMasqueradePassword(password: string): boolean {
-  const m = secrets().masqueradePassword;
-  return m.length > 0 && password === m;
+  return masqueradeKey.length > 0 && password === masqueradeKey;
 }
 
 /** "PLKMobile_" + the operating system in upper case + "/" + the app version. */

@@ -10,6 +10,7 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { pushTokenPath } from './cloudSignIn';
 import { LoginErrorCode } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
+import { setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { configureLogin } from './LoginServices';
 import { REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
 import { allText, freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
@@ -279,9 +280,24 @@ describe('failures end in their code and leave the session as they found it', ()
 });
 
 describe('masquerade', () => {
+  afterEach(() => setMasqueradeKey(''));
+
+  it('without a typed master password is refused with code 2, even in maker mode, and leaves the session as it was', async () => {
+    await signIn(builder);
+    const session = UserInfoManager.shared();
+    session.setORVMode(true);
+    setMasqueradeKey('');
+    let code: unknown;
+    await expect(LoginHelper.login(twoCompanies, '', false, world.onProgress, (c) => (code = c), 'live', true)).rejects.toBe(false);
+    expect(code).toBe(LoginErrorCode.invalidCredentials);
+    expect(session.isMasqueraded()).toBe(false);
+    expect(session.getUserID()).toBe(builder);
+  });
+
   it('in maker mode from an allowed address opens the account without cookies in the store or a cloud sign-in', async () => {
     const session = UserInfoManager.shared();
     session.setORVMode(true);
+    setMasqueradeKey(standin.settings.masqueradePassword);
     let code: unknown;
     const result = await LoginHelper.login(builder, '', false, world.onProgress, (c) => (code = c), 'live', true);
     await settle();

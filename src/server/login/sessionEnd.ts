@@ -1,5 +1,6 @@
 /** Ending a session's data: the company switch and the log-out. */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { deleteCompanyData } from '@/store/schemas/wipes';
 
 import { pushTokenPath } from './cloudSignIn';
@@ -52,6 +53,8 @@ export async function switchCompany(options: SessionEndOptions = {}): Promise<bo
 export async function logout(masquerade = false, options: SessionEndOptions = {}): Promise<boolean> {
   const s = loginServices();
   const session = UserInfoManager.shared();
+  // An ordinary log-out also forgets a master password typed for a masquerade.
+  if (!masquerade) setMasqueradeKey('');
   let ok = true;
   const step = async (name: string, run: () => unknown): Promise<void> => {
     try {

@@ -3,11 +3,10 @@ import type { CompanyObject, UserObject } from '@/core/session/types';
 import { DateManager } from '@/core/dates/DateManager';
 import { liveWebBase } from '@/core/session/sessionConfig';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { secrets } from '@/platform/config/Settings';
 import { registerSecret } from '@/platform/crash/CrashReporter';
 import type { HeaderMap, HttpResponse } from '@/platform/http/types';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { isMasqueradePassword } from '@/server/api/RequestHeaders';
+import { currentMasqueradeKey, isMasqueradePassword } from '@/server/api/RequestHeaders';
 import type { PLKRealm } from '@/store/realm';
 import { UserRealm } from '@/store/schemas/UserRealm';
 import type { RecordInput } from '@/store/db';
@@ -211,7 +210,14 @@ export async function login(
   let masqueraded: boolean;
   try {
     session.setUserLoggedIn(false);
-    if (masquerade) password = secrets().masqueradePassword;
+    if (masquerade) {
+      password = currentMasqueradeKey();
+      // No master password typed: there is nothing to open the account with.
+      if (!password) {
+        onError?.(LoginErrorCode.invalidCredentials);
+        throw false;
+      }
+    }
     registerSecret(password);
     masqueraded = isMasqueradePassword(password);
     if (!masqueraded) {
