@@ -5,6 +5,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { getContact } from '../records';
+import { foreignReference } from '../references';
 import { encodeTitle } from './calendars';
 import { companyOfRequest } from './customValues';
 import { fileRecord } from './fileRecords';
@@ -407,6 +408,8 @@ export const activities: RouteModule = {
       if (!m) return reply;
       if (!isCompanyRole(m.role)) return reply.code(403).send({ error: 'portal accounts cannot create events' });
       const b = bodyOf(req);
+      const foreign = foreignReference(db, m.companyId, b);
+      if (foreign) return reply.code(400).send({ error: foreign });
       const start = parseUtc(text(b.START_TIME));
       const end = parseUtc(text(b.END_TIME));
       if (Number.isNaN(start) || Number.isNaN(end) || end < start) return reply.code(400).send({ error: 'START_TIME and END_TIME must be dates, the end not before the start' });
@@ -448,6 +451,8 @@ export const activities: RouteModule = {
       const e = findEvent(req, idParam((req.params as Q).id));
       if (!e) return reply.code(404).send({ error: 'no such event' });
       const b = bodyOf(req);
+      const foreign = foreignReference(db, e.company_id, b);
+      if (foreign) return reply.code(400).send({ error: foreign });
       const next: EventRow = { ...e };
       // Changes of the editor come escaped and percent-encoded; the overview's own changes plain.
       if ('SUBJECT' in b) next.subject = unescapeText(decodeMaybe(b.SUBJECT));

@@ -5,6 +5,7 @@ import { addColumns, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { contactRecord, getContact, type ContactRow } from '../records';
+import { foreignReference } from '../references';
 import { attachedFileRecords, fileIdList } from './fileRecords';
 
 /**
@@ -294,6 +295,8 @@ export const contactsExtra: RouteModule = {
       if (!body) return reply.code(400).send({ error: 'a JSON object is required' });
       const contactId = noteContact(body);
       if (!sameCompanyContact(db, m, contactId)) return reply.code(400).send({ error: 'the note must relate to a contact of the company' });
+      const foreign = foreignReference(db, m.companyId, body);
+      if (foreign) return reply.code(400).send({ error: foreign });
       const project = Number(body.RELATED_PROJECT ?? -1);
       const id = db
         .prepare('INSERT INTO contact_notes (contact_id, company_id, is_lead, note, project_id, related, created_by, date_created, files) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
@@ -308,6 +311,8 @@ export const contactsExtra: RouteModule = {
       const note = db.prepare('SELECT * FROM contact_notes WHERE id = ? AND company_id = ?').get(Number(req.params.id), m.companyId) as NoteRow | undefined;
       if (!note) return reply.code(404).send({ error: 'no such note' });
       const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+      const foreign = foreignReference(db, m.companyId, body);
+      if (foreign) return reply.code(400).send({ error: foreign });
       const project = Number(body.RELATED_PROJECT ?? note.project_id);
       db.prepare('UPDATE contact_notes SET note = ?, project_id = ?, related = ?, files = ? WHERE id = ?').run(
         'NOTE' in body ? String(body.NOTE) : note.note, Number.isInteger(project) ? project : note.project_id,
