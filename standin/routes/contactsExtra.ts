@@ -67,9 +67,9 @@ function nowText(): string {
 }
 
 /** The contact record with the columns this module adds. */
-export function fullContactRecord(db: StandinDb, row: ContactRow): Record<string, unknown> {
+export function fullContactRecord(db: StandinDb, row: ContactRow, viewerId?: number): Record<string, unknown> {
   const r = row as ExtraContactRow;
-  const base = contactRecord(db, row);
+  const base = contactRecord(db, row, viewerId);
   return {
     ...base,
     MIDDLENAME: r.middle_name ?? '', FAX: r.fax ?? '', WEBSITE: r.website ?? '', MOBILE_PROVIDER: r.mobile_provider ?? '',
@@ -232,7 +232,7 @@ export const contactsExtra: RouteModule = {
       if (!m) return reply;
       const c = sameCompanyContact(db, m, Number(req.params.id));
       if (!c) return reply.code(404).send({ error: 'no such contact' });
-      return fullContactRecord(db, c);
+      return fullContactRecord(db, c, userOf(req).id);
     };
     app.get<{ Params: { id: string } }>('/api/v2/Contacts/:id', { preHandler: requireUser(ctx) }, single);
     app.get<{ Params: { id: string } }>('/api/Contacts/:id', { preHandler: requireUser(ctx) }, single);
