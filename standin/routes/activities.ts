@@ -6,6 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { getContact } from '../records';
 import { foreignReference } from '../references';
+import { seesProject } from '../portalRights';
 import { encodeTitle } from './calendars';
 import { companyOfRequest } from './customValues';
 import { fileRecord } from './fileRecords';
@@ -384,7 +385,7 @@ export const activities: RouteModule = {
       const project = idParam(q.projectID);
       const group = idParam(q.groupID);
       return eventsInRange(db, m.companyId, from, to)
-        .filter((e) => visible(e, me) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
+        .filter((e) => visible(e, me) && seesProject(db, me, m, e.project_id) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
           (group === undefined || e.grp_id === group) && (!portal || e.project_id !== null))
         .map((e) => eventRecord(db, e));
     };
@@ -395,7 +396,7 @@ export const activities: RouteModule = {
       const m = companyOfRequest(db, req);
       if (!m || id === undefined) return undefined;
       const e = db.prepare('SELECT * FROM activities WHERE id = ? AND company_id = ? AND deleted = 0').get(id, m.companyId) as EventRow | undefined;
-      return e && visible(e, userOf(req).id) ? e : undefined;
+      return e && visible(e, userOf(req).id) && seesProject(db, userOf(req).id, m, e.project_id) ? e : undefined;
     };
 
     app.get('/api/Activities/:id', guard, async (req, reply) => {
