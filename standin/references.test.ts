@@ -15,7 +15,7 @@ describe("records naming another company's ids", () => {
   beforeAll(async () => {
     t = await startTestStandin();
     // Areas that add their demo records on their first read.
-    for (const url of ['/api/v2/ToDos', '/api/Activities', '/api/WarrantyIssues']) await (await fetch(t.url(url), { headers: t.user(builder.email) })).text();
+    for (const url of ['/api/v2/ToDos', '/api/Activities', '/api/WarrantyIssues', '/api/Receipts', '/api/Permits']) await (await fetch(t.url(url), { headers: t.user(builder.email) })).text();
   });
   afterAll(() => t.close());
 
@@ -35,6 +35,8 @@ describe("records naming another company's ids", () => {
     ["a warranty issue under the other company's warranty", 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak', WARRANTY_TERM: HARBOR.warranty }, 'warranty_records'],
     ["a warranty issue managed by the other company's person", 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak', SERVICE_MANAGER_ID: HARBOR.person }, 'warranty_records'],
     ["an appointment for the other company's issue", 'POST', '/api/WarrantyAppointments', { PROJECT_ID: 9001, PARENT_ISSUE_ID: HARBOR.issue }, 'warranty_records'],
+    ["a receipt on the other company's project", 'POST', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: HARBOR.project }, 'receipts'],
+    ["a permit with the other company's person as its agency", 'POST', '/api/Permits', { NAME: 'Deck', PROJECT_ID: 9001, AGENCY_CON_ID: HARBOR.person }, 'permits'],
     ["an appointment inviting the other company's person", 'POST', '/api/WarrantyAppointments', { PROJECT_ID: 9001, TEAM_USERS: [{ CONTACT_ID: HARBOR.person }] }, 'warranty_records'],
   ];
 

@@ -4,6 +4,7 @@ import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
+import { foreignReference } from '../references';
 import { companyFileRecord } from './fileRecords';
 
 /**
@@ -114,6 +115,8 @@ export const permits: RouteModule = {
       const body = bodyOf(req);
       if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
       if (!body || typeof body.NAME !== 'string' || body.NAME === '') return reply.code(400).send({ Message: 'NAME is required' });
+      const foreign = foreignReference(db, company, body);
+      if (foreign) return reply.code(400).send({ Message: foreign });
       const fields: Record<string, unknown> = {};
       for (const k of FIELDS) if (k in body) fields[k] = body[k];
       const now = nowText();
@@ -129,6 +132,8 @@ export const permits: RouteModule = {
       const body = bodyOf(req);
       if (!row || company === undefined) return reply.code(404).send({ Message: 'no such permit' });
       if (!body) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const foreign = foreignReference(db, company, body);
+      if (foreign) return reply.code(400).send({ Message: foreign });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
       for (const k of FIELDS) if (k in body) fields[k] = body[k];
       db.prepare('UPDATE permits SET fields = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(JSON.stringify(fields), nowText(), userOf(req).id, row.id);

@@ -4,6 +4,7 @@ import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
+import { foreignReference } from '../references';
 import { companyFileRecord } from './fileRecords';
 
 /**
@@ -143,6 +144,8 @@ export const receipts: RouteModule = {
       if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
       const body = req.body as Record<string, unknown> | null;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const foreign = foreignReference(db, company, body);
+      if (foreign) return reply.code(400).send({ Message: foreign });
       const project = Number(body.PRJ_ID);
       if (!Number.isInteger(project) || project <= 0) return reply.code(400).send({ Message: 'PRJ_ID is required' });
       const fields: Record<string, unknown> = { AMOUNT_BILLED: 0, AMOUNT_PAID: 0 };
@@ -164,6 +167,8 @@ export const receipts: RouteModule = {
       if (!row || company === undefined) return reply.code(404).send({ Message: 'no such record' });
       const body = req.body as Record<string, unknown> | null;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const foreign = foreignReference(db, company, body);
+      if (foreign) return reply.code(400).send({ Message: foreign });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
       const locked = Number(fields.AMOUNT_BILLED ?? 0) !== 0 || Number(fields.AMOUNT_PAID ?? 0) !== 0;
       for (const k of FIELDS) if (k in body && !(locked && AMOUNTS.has(k))) fields[k] = body[k];
