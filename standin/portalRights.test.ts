@@ -19,7 +19,8 @@ describe("a client-portal member in the company's records", () => {
     db.prepare("INSERT INTO contacts (id, company_id, first_name, last_name, email, is_client) VALUES (?, 1002, 'Olive', 'Other-Client', 'olive@example.com', 1)").run(OTHER_CLIENT);
     fileId = Number(db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1002, ?, 'yard-plan.pdf', '.pdf', 10, 0, 0, 'tYard', 'RAW/tYard.pdf')").run(YARD).lastInsertRowid);
     const erin = t.user(HARBOR_OWNER.email);
-    const event = { SUBJECT: 'Yard stock take', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4, PRJ_ID: YARD };
+    // The event names Sam: naming him does not put him on the project's team.
+    const event = { SUBJECT: 'Yard stock take', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4, PRJ_ID: YARD, RELATEDCONIDS: String(sam.id) };
     eventId = ((await (await fetch(t.url('/api/Activities'), { method: 'POST', headers: erin, body: JSON.stringify(event) })).json()) as { ID: number }).ID;
     await fetch(t.url('/api/announcements'), { method: 'POST', headers: erin, body: JSON.stringify({ TITLE: 'Yard closed', MESSAGE: 'Friday', PRJ_ID: YARD }) });
   });
@@ -67,6 +68,11 @@ describe("a client-portal member in the company's records", () => {
     expect(samEvents.status).toBe(200);
     expect(samEvents.text).not.toContain('Yard');
     expect(erinEvents.text).toContain('Yard');
+    const feed = '/api/CalendarItems?startDate=2026-06-01T00:00:00&endDate=2026-06-03T00:00:00&companyid=1002';
+    const [samFeed, erinFeed] = [await call(sam.email, 'GET', feed), await call(HARBOR_OWNER.email, 'GET', feed)];
+    expect(samFeed.status).toBe(200);
+    expect(samFeed.text).not.toContain('Yard');
+    expect(erinFeed.text).toContain('Yard');
     const [samNews, erinNews] = [await call(sam.email, 'GET', '/api/announcements'), await call(HARBOR_OWNER.email, 'GET', '/api/announcements')];
     expect(samNews.text).not.toContain('Yard');
     expect(erinNews.text).toContain('Yard');

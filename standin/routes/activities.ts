@@ -349,7 +349,7 @@ export const activities: RouteModule = {
       const events = eventsInRange(db, m.companyId, from, to).filter((e) =>
         kinds.has(e.act_type) && visible(e, me) && (projectId === undefined || e.project_id === projectId) &&
         (groupId === undefined || groupId === 0 ? true : e.grp_id === groupId) && (!hide || e.completed !== 100) &&
-        (company || (e.project_id !== null && isMine(e, me))));
+        (company || (e.project_id !== null && isMine(e, me) && seesProject(db, me, m, e.project_id))));
       const feed = (kind: string, asked: boolean) => {
         if (!asked || inCalendar || !company) return [];
         const rows = db.prepare('SELECT * FROM calendar_feed_items WHERE company_id = ? AND kind = ? ORDER BY id').all(m.companyId, kind) as FeedRow[];
