@@ -61,8 +61,29 @@ export function holdingsOf(db: StandinDb, companyId: number, shared: readonly nu
   }
   const texts: string[] = [];
   for (const p of db.prepare("SELECT name FROM projects WHERE company_id = ? AND name <> 'My Documents'").all(companyId) as { name: string }[]) texts.push(p.name);
-  const people = db.prepare(`SELECT email, phone FROM contacts WHERE company_id = ? AND id NOT IN (${shared.map(() => '?').join(',') || 'NULL'})`).all(companyId, ...shared) as { email: string; phone: string }[];
-  for (const c of people) texts.push(...[c.email, c.phone].filter((x) => x && x.length > 5));
+  const people = db.prepare(`SELECT email, phone, last_name FROM contacts WHERE company_id = ? AND id NOT IN (${shared.map(() => '?').join(',') || 'NULL'})`).all(companyId, ...shared) as { email: string; phone: string; last_name: string }[];
+  for (const c of people) texts.push(...[c.email, c.phone, c.last_name].filter((x) => x && x.length > 4));
+  // The company's records of its projects (not its shared word lists): their subjects, titles and names.
+  for (const t of tables(db)) {
+    const cols = columns(db, t);
+    if (!cols.includes('company_id') || !cols.some((c) => c === 'project_id' || c === 'prj_id')) continue;
+    const named = cols.filter((c) => ['subject', 'title', 'name'].includes(c));
+    const rows = db.prepare(`SELECT * FROM ${t} WHERE company_id = ?`).all(companyId) as Row[];
+    for (const r of rows) {
+      const values = named.map((c) => r[c]);
+      if (typeof r.fields === 'string' && r.fields.startsWith('{')) {
+        const f = JSON.parse(r.fields) as Row;
+        values.push(f.SUBJECT, f.NAME, f.TITLE);
+      }
+      for (const v of values) if (typeof v === 'string' && v.length >= 8 && v !== 'My Documents') texts.push(v);
+    }
+  }
+  // Words other companies' records hold too (a trade, a room) tell nothing of this company's.
+  const elsewhere = tables(db)
+    .filter((t) => columns(db, t).includes('company_id'))
+    .map((t) => JSON.stringify(db.prepare(`SELECT * FROM ${t} WHERE company_id <> ?`).all(companyId)))
+    .join('\n');
+  const own = [...new Set(texts)].filter((t) => !elsewhere.includes(t) && !elsewhere.includes(JSON.stringify(t).slice(1, -1)));
   const warrantyOf = (kind: string) => {
     try {
       return (db.prepare('SELECT MIN(id) AS id FROM warranty_records WHERE kind = ? AND company_id = ?').get(kind, companyId) as { id: number | null }).id ?? undefined;
@@ -70,7 +91,7 @@ export function holdingsOf(db: StandinDb, companyId: number, shared: readonly nu
       return undefined;
     }
   };
-  return { companyId, projects, contacts, recordIds: [...recordIds], texts, warranty: warrantyOf('warranty'), issue: warrantyOf('issue') };
+  return { companyId, projects, contacts, recordIds: [...recordIds], texts: own, warranty: warrantyOf('warranty'), issue: warrantyOf('issue') };
 }
 
 /** The first of the company's texts that an answer carries, raw or in the URI-encoded form the server sends. */
