@@ -37,8 +37,12 @@ export function getCompany(db: StandinDb, id: number | null | undefined): Compan
   return db.prepare('SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
 }
 
-/** The server's contact record: upper-case keys; users' records carry their settings and rights too. */
-export function contactRecord(db: StandinDb, c: ContactRow): Record<string, unknown> {
+/**
+ * The server's contact record: upper-case keys. A user's own record (`viewerId` is the contact) carries
+ * their account too: settings, rights per feature, favourites, signature, document folder. Anybody
+ * else's is the contact row alone, whoever's team list or contact list it comes in.
+ */
+export function contactRecord(db: StandinDb, c: ContactRow, viewerId?: number): Record<string, unknown> {
   const company = getCompany(db, c.company_id);
   const user = db.prepare('SELECT blocked FROM users WHERE id = ?').get(c.id) as { blocked: number } | undefined;
   const display = [c.first_name, c.last_name].filter(Boolean).join(' ') || c.company || c.email;
@@ -52,7 +56,7 @@ export function contactRecord(db: StandinDb, c: ContactRow): Record<string, unkn
     COMPANY_PERMISSIONS: fileLevelOf(c.is_company_admin ? 3 : c.permission_level), IS_COMPANY_ADMIN: !!c.is_company_admin, CONTACT_QUALITY: c.quality,
     IS_LEAD: c.is_lead, IS_CLIENT: c.is_client, IS_SUB: c.is_sub,
   };
-  if (user) {
+  if (user && viewerId === c.id) {
     const level = c.is_company_admin ? 3 : c.permission_level;
     for (const k of COMPANY_PERMISSION_KEYS) record[`COMPANY_PERMISSIONS_${k}`] = level;
     const myDocs = db.prepare("SELECT id FROM projects WHERE owner_contact_id = ? AND name = 'My Documents' ORDER BY id LIMIT 1").get(c.id) as { id: number } | undefined;

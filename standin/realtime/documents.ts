@@ -9,10 +9,11 @@
  *
  * Rules: a user reads and writes the documents under users/<own id>/; another company person's shifts are
  * read, written and deleted by those with that level of the right over others' time (the supervisor's
- * sheets and clock board); companies/<id> is read by the company's people and written by nobody here.
+ * sheets and clock board); companies/<id> is read by the company's own people (not its portal accounts)
+ * and written by nobody here.
  */
 import type { StandinContext } from '../context';
-import { Role } from '../seed';
+import { othersTimeLevel, staffCompaniesOf } from '../access';
 import { compareFieldValues, field, runQuery, type DocQuery } from '../../src/platform/cloud/documentQuery';
 import { isTree, splitPath, checkDocumentPath } from '../../src/platform/cloud/tree';
 import type { Namespace } from './store';
@@ -88,21 +89,6 @@ function setField(data: Data, name: string, value: unknown): void {
 
 // Rules
 
-function companiesOf(ctx: StandinContext, uid: number): { companyId: number; role: number }[] {
-  return ctx.db.prepare('SELECT company_id AS companyId, role FROM memberships WHERE user_id = ?').all(uid) as { companyId: number; role: number }[];
-}
-
-/** How far a user may act on other people's time in a company: the contact's level, 3 for an administrator. */
-function othersTimeLevel(ctx: StandinContext, uid: number, companyId: number): number {
-  const blocked = ctx.db.prepare('SELECT blocked FROM users WHERE id = ?').get(uid) as { blocked: number } | undefined;
-  if (!blocked || blocked.blocked) return 0;
-  const c = ctx.db.prepare('SELECT company_id, is_company_admin, permission_level FROM contacts WHERE id = ?').get(uid) as
-    | { company_id: number | null; is_company_admin: number; permission_level: number }
-    | undefined;
-  if (!c || c.company_id !== companyId) return 0;
-  return c.is_company_admin ? 3 : c.permission_level;
-}
-
 /**
  * Whether a user may read, write or delete a document. Another person's documents under users/<id>/ are
  * their shifts: reachable only inside a company both belong to, reading with the right to view others'
@@ -114,11 +100,11 @@ export function mayUseDocument(ctx: StandinContext, uid: string, parts: string[]
   if (top === 'users') {
     if (id === uid) return true;
     if (parts[2] !== 'shift') return false;
-    const theirs = new Set(companiesOf(ctx, Number(id)).filter((m) => m.role === Role.owner || m.role === Role.companyUser).map((m) => m.companyId));
     const need = write === 'delete' ? 3 : write ? 2 : 1;
-    return companiesOf(ctx, Number(uid)).some((m) => (m.role === Role.owner || m.role === Role.companyUser) && theirs.has(m.companyId) && othersTimeLevel(ctx, Number(uid), m.companyId) >= need);
+    return othersTimeLevel(ctx.db, Number(uid), Number(id)) >= need;
   }
-  if (top === 'companies') return !write && companiesOf(ctx, Number(uid)).some((m) => String(m.companyId) === id);
+  // The company's time-clock rules are the company's own people's; its portal clients and subcontractors work by their own.
+  if (top === 'companies') return !write && staffCompaniesOf(ctx.db, Number(uid)).has(Number(id));
   return false;
 }
 

@@ -2,8 +2,12 @@
  * Who may read and write what in the realtime database, checked here on the server for every read,
  * listener and write:
  * - users/<uid>/...: the user alone; another member of a chat or channel may set that conversation's
- *   entry in the user's index (users/<id>/chats/<chatId>, users/<id>/channels/<channelId>).
+ *   entry in the user's index (users/<id>/chats/<chatId>, users/<id>/channels/<channelId>) when the user
+ *   is among that conversation's own members. An index entry never opens a conversation: membership is
+ *   the conversation's own member list.
  * - chats/<chatId>/...: the chat's members; a new chat by whoever writes it with themselves as a member.
+ *   A person is made a member of a chat only by someone who shares a company with them, and of a channel
+ *   only when the company keeps them (staff, portal account or contact).
  * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors);
  *   a channel (companies/<companyId>/channels/<channelId>/...) only for those of them who are its members,
  *   or a new channel by whoever writes it with themselves as a member; a project has at most one live
@@ -14,6 +18,7 @@
  */
 import type { StandinDb } from '../db';
 import { isCompanyRole } from '../http/membership';
+import { inCompany, sharesCompany } from '../access';
 import { readAt } from '../../src/platform/cloud/tree';
 
 /** The company's own people (owner, company users); portal clients and subcontractors are not. */
@@ -52,9 +57,29 @@ function isChatMember(tree: unknown, uid: string, chatId: string): boolean {
 
 /** The companies under which a channel with this id exists and the user is one of its members. */
 function isChannelMember(tree: unknown, uid: string, channelId: string): boolean {
+  return companiesWithChannel(tree, channelId).some((cid) => isMemberOfChannel(tree, uid, cid, channelId));
+}
+
+function companiesWithChannel(tree: unknown, channelId: string): string[] {
   const companies = readAt(tree, ['companies']);
-  if (!companies || typeof companies !== 'object') return false;
-  return Object.keys(companies).some((cid) => isMemberOfChannel(tree, uid, cid, channelId));
+  if (!companies || typeof companies !== 'object') return [];
+  return Object.keys(companies).filter((cid) => readAt(tree, ['companies', cid, 'channels', channelId]) !== null);
+}
+
+/** Listed in the channel's members, even if dropped from it since (their index entry still changes). */
+function listedInChannel(tree: unknown, uid: string, channelId: string): boolean {
+  return companiesWithChannel(tree, channelId).some((cid) => readAt(tree, ['companies', cid, 'channels', channelId, 'members', uid]) !== null);
+}
+
+function memberIds(tree: unknown, record: readonly string[]): string[] {
+  const members = readAt(tree, [...record, 'members']);
+  return members && typeof members === 'object' ? Object.keys(members) : [];
+}
+
+/** The members a write adds to a conversation record: in it afterwards, not before. */
+function addedMembers(before: unknown, after: unknown, record: readonly string[]): string[] {
+  const had = new Set(memberIds(before, record));
+  return memberIds(after, record).filter((m) => !had.has(m));
 }
 
 export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonly string[]): boolean {
@@ -62,7 +87,7 @@ export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonl
   if (top === 'latestVersion') return true;
   if (id === undefined) return false;
   if (top === 'users') return id === uid;
-  if (top === 'chats') return isChatMember(tree, uid, id) || readAt(tree, ['users', uid, 'chats', id]) !== null;
+  if (top === 'chats') return isChatMember(tree, uid, id);
   if (top === 'companies') {
     if (!belongsToCompany(db, uid, id)) return false;
     if (path.length === 2 && readAt(tree, ['companies', id, 'channels']) !== null) return false;
@@ -108,12 +133,16 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     if (id === uid) return true;
     // Adding a person to a conversation writes that conversation's entry in their index.
     if (entry === undefined) return false;
-    if (section === 'chats' && path.length === 4) return isChatMember(before, uid, entry) || isChatMember(after, uid, entry);
-    if (section === 'channels') return isChannelMember(before, uid, entry) || isChannelMember(after, uid, entry);
+    if (section === 'chats' && path.length === 4) {
+      return (isChatMember(before, uid, entry) || isChatMember(after, uid, entry)) && isChatMember(after, id, entry);
+    }
+    if (section === 'channels') return (isChannelMember(before, uid, entry) || isChannelMember(after, uid, entry)) && listedInChannel(after, id, entry);
     return false;
   }
   if (top === 'chats') {
     if (!mayWriteInConversation(before, after, uid, ['chats', id], path.slice(2))) return false;
+    // Nobody is put in a chat (and so in its unread entries) by someone they share no company with.
+    if (addedMembers(before, after, ['chats', id]).some((m) => m !== uid && !sharesCompany(db, uid, m))) return false;
     if (isChatMember(before, uid, id)) return true;
     // A new chat: nobody had it, and its creator is among its members.
     return readAt(before, ['chats', id]) === null && isChatMember(after, uid, id);
@@ -126,6 +155,7 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     if (entry === undefined) return false;
     if (!mayWriteInConversation(before, after, uid, ['companies', id, 'channels', entry], path.slice(4))) return false;
     if (takesOtherChannelsProject(before, after, id, entry)) return false;
+    if (addedMembers(before, after, ['companies', id, 'channels', entry]).some((m) => !inCompany(db, m, id))) return false;
     if (isMemberOfChannel(before, uid, id, entry)) return true;
     // A new channel: nobody had it, and its creator is among its members.
     return readAt(before, ['companies', id, 'channels', entry]) === null && isMemberOfChannel(after, uid, id, entry);

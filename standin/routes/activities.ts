@@ -6,6 +6,8 @@ import { requireUser, userOf } from '../http/auth';
 import { fieldProblem, storedText, type FieldRules } from '../http/fieldValues';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { getContact } from '../records';
+import { foreignReference } from '../references';
+import { seesProject } from '../portalRights';
 import { encodeTitle } from './calendars';
 import { companyOfRequest } from './customValues';
 import { fileRecord } from './fileRecords';
@@ -350,7 +352,7 @@ export const activities: RouteModule = {
       const events = eventsInRange(db, m.companyId, from, to).filter((e) =>
         kinds.has(e.act_type) && visible(e, me) && (projectId === undefined || e.project_id === projectId) &&
         (groupId === undefined || groupId === 0 ? true : e.grp_id === groupId) && (!hide || e.completed !== 100) &&
-        (company || (e.project_id !== null && isMine(e, me))));
+        (company || (e.project_id !== null && isMine(e, me) && seesProject(db, me, m, e.project_id))));
       const feed = (kind: string, asked: boolean) => {
         if (!asked || inCalendar || !company) return [];
         const rows = db.prepare('SELECT * FROM calendar_feed_items WHERE company_id = ? AND kind = ? ORDER BY id').all(m.companyId, kind) as FeedRow[];
@@ -390,7 +392,7 @@ export const activities: RouteModule = {
       const project = idParam(q.projectID);
       const group = idParam(q.groupID);
       return eventsInRange(db, m.companyId, from, to)
-        .filter((e) => visible(e, me) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
+        .filter((e) => visible(e, me) && seesProject(db, me, m, e.project_id) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
           (group === undefined || e.grp_id === group) && (!portal || e.project_id !== null))
         .map((e) => eventRecord(db, e));
     };
@@ -401,7 +403,7 @@ export const activities: RouteModule = {
       const m = companyOfRequest(db, req);
       if (!m || id === undefined) return undefined;
       const e = db.prepare('SELECT * FROM activities WHERE id = ? AND company_id = ? AND deleted = 0').get(id, m.companyId) as EventRow | undefined;
-      return e && visible(e, userOf(req).id) ? e : undefined;
+      return e && visible(e, userOf(req).id) && seesProject(db, userOf(req).id, m, e.project_id) ? e : undefined;
     };
 
     app.get('/api/Activities/:id', guard, async (req, reply) => {
@@ -416,6 +418,8 @@ export const activities: RouteModule = {
       const b = bodyOf(req);
       const badDate = fieldProblem(b, EVENT_FIELD_RULES);
       if (badDate) return reply.code(400).send({ error: badDate });
+      const foreign = foreignReference(db, m.companyId, b);
+      if (foreign) return reply.code(400).send({ error: foreign });
       const start = parseUtc(text(b.START_TIME));
       const end = parseUtc(text(b.END_TIME));
       if (Number.isNaN(start) || Number.isNaN(end) || end < start) return reply.code(400).send({ error: 'START_TIME and END_TIME must be dates, the end not before the start' });
@@ -459,6 +463,8 @@ export const activities: RouteModule = {
       const b = bodyOf(req);
       const badDate = fieldProblem(b, EVENT_FIELD_RULES);
       if (badDate) return reply.code(400).send({ error: badDate });
+      const foreign = foreignReference(db, e.company_id, b);
+      if (foreign) return reply.code(400).send({ error: foreign });
       const next: EventRow = { ...e };
       // Changes of the editor come escaped and percent-encoded; the overview's own changes plain.
       if ('SUBJECT' in b) next.subject = storedText(unescapeText(decodeMaybe(b.SUBJECT)));

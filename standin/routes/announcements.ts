@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
-import { actingMembership, isCompanyRole } from '../http/membership';
+import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
+import { seesProject } from '../portalRights';
 import { freshId, getContact } from '../records';
 import { fileRecord } from './fileRecords';
 
@@ -64,10 +65,10 @@ function record(db: StandinDb, a: AnnouncementRow): Record<string, unknown> {
   };
 }
 
-function member(db: StandinDb, req: FastifyRequest): { userId: number; companyId: number; company: boolean } | undefined {
+function member(db: StandinDb, req: FastifyRequest): { userId: number; companyId: number; company: boolean; m: Membership } | undefined {
   const user = userOf(req);
   const m = actingMembership(db, req, user.id);
-  return m ? { userId: user.id, companyId: m.companyId, company: isCompanyRole(m.role) } : undefined;
+  return m ? { userId: user.id, companyId: m.companyId, company: isCompanyRole(m.role), m } : undefined;
 }
 
 function own(db: StandinDb, id: unknown, companyId: number): AnnouncementRow | undefined {
@@ -129,14 +130,14 @@ export const announcements: RouteModule = {
       const rows = (project !== undefined
         ? db.prepare('SELECT * FROM announcements WHERE company_id = ? AND prj_id = ? ORDER BY date_created').all(who.companyId, Number(project))
         : db.prepare('SELECT * FROM announcements WHERE company_id = ? ORDER BY date_created').all(who.companyId)) as AnnouncementRow[];
-      return rows.map((a) => record(db, a));
+      return rows.filter((a) => seesProject(db, who.userId, who.m, a.prj_id)).map((a) => record(db, a));
     });
 
     app.get<{ Params: { id: string } }>('/api/announcements/:id', guard, async (req, reply) => {
       const who = member(db, req);
       if (!who) return reply.code(403).send({ Message: 'not a member of that company' });
       const a = own(db, req.params.id, who.companyId);
-      return a ? [record(db, a)] : [];
+      return a && seesProject(db, who.userId, who.m, a.prj_id) ? [record(db, a)] : [];
     });
 
     app.post('/api/announcements', guard, async (req, reply) => {

@@ -46,7 +46,7 @@ export const contacts: RouteModule = {
       const companies = new Set(membershipsOf(db, who.user.id).map((m) => m.companyId));
       const found = rows.find((r) => r.id === who.user.id) ?? rows.find((r) => r.company_id !== null && companies.has(r.company_id));
       if (!found) return reply.code(404).send({ error: 'no contact with that e-mail' });
-      return contactRecord(db, found);
+      return contactRecord(db, found, who.kind === 'user' ? who.user.id : found.id);
     });
 
     app.get<{ Querystring: { projectID?: string; types?: string } }>('/api/v2/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
@@ -67,7 +67,7 @@ export const contacts: RouteModule = {
           (db
             .prepare('SELECT * FROM contacts WHERE (company_id = ? AND is_client = 0 AND is_sub = 0 AND is_lead = 0 AND is_company = 0) OR id = ? ORDER BY last_name, first_name, id')
             .all(m.companyId, user.id) as ContactRow[]);
-      return rows.map((r) => fullContactRecord(db, r));
+      return rows.map((r) => fullContactRecord(db, r, user.id));
     });
 
     app.put<{ Params: { id: string }; Body: unknown }>('/api/v2/Contacts/:id', { preHandler: requireUser(ctx) }, async (req, reply) => {
@@ -121,7 +121,7 @@ export const contacts: RouteModule = {
         if (problem) return reply.code(400).send({ error: problem });
         applyKeyRole(db, target.id, fields.KEY_ROLE);
       }
-      return fullContactRecord(db, getContact(db, target.id)!);
+      return fullContactRecord(db, getContact(db, target.id)!, user.id);
     });
   },
 };

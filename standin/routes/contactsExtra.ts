@@ -6,6 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { contactRecord, getContact, type ContactRow } from '../records';
+import { foreignReference } from '../references';
 import { attachedFileRecords, fileIdList } from './fileRecords';
 
 /**
@@ -70,9 +71,9 @@ function nowText(): string {
 }
 
 /** The contact record with the columns this module adds. */
-export function fullContactRecord(db: StandinDb, row: ContactRow): Record<string, unknown> {
+export function fullContactRecord(db: StandinDb, row: ContactRow, viewerId?: number): Record<string, unknown> {
   const r = row as ExtraContactRow;
-  const base = contactRecord(db, row);
+  const base = contactRecord(db, row, viewerId);
   return {
     ...base,
     MIDDLENAME: r.middle_name ?? '', FAX: r.fax ?? '', WEBSITE: r.website ?? '', MOBILE_PROVIDER: r.mobile_provider ?? '',
@@ -248,7 +249,7 @@ export const contactsExtra: RouteModule = {
       if (!m) return reply;
       const c = sameCompanyContact(db, m, Number(req.params.id));
       if (!c) return reply.code(404).send({ error: 'no such contact' });
-      return fullContactRecord(db, c);
+      return fullContactRecord(db, c, userOf(req).id);
     };
     app.get<{ Params: { id: string } }>('/api/v2/Contacts/:id', { preHandler: requireUser(ctx) }, single);
     app.get<{ Params: { id: string } }>('/api/Contacts/:id', { preHandler: requireUser(ctx) }, single);
@@ -311,6 +312,8 @@ export const contactsExtra: RouteModule = {
       if (!body) return reply.code(400).send({ error: 'a JSON object is required' });
       const contactId = noteContact(body);
       if (!sameCompanyContact(db, m, contactId)) return reply.code(400).send({ error: 'the note must relate to a contact of the company' });
+      const foreign = foreignReference(db, m.companyId, body);
+      if (foreign) return reply.code(400).send({ error: foreign });
       const project = Number(body.RELATED_PROJECT ?? -1);
       const id = db
         .prepare('INSERT INTO contact_notes (contact_id, company_id, is_lead, note, project_id, related, created_by, date_created, files) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
@@ -326,6 +329,8 @@ export const contactsExtra: RouteModule = {
       const note = db.prepare('SELECT * FROM contact_notes WHERE id = ? AND company_id = ?').get(Number(req.params.id), m.companyId) as NoteRow | undefined;
       if (!note) return reply.code(404).send({ error: 'no such note' });
       const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+      const foreign = foreignReference(db, m.companyId, body);
+      if (foreign) return reply.code(400).send({ error: foreign });
       const project = Number(body.RELATED_PROJECT ?? note.project_id);
       db.prepare('UPDATE contact_notes SET note = ?, project_id = ?, related = ?, files = ? WHERE id = ?').run(
         'NOTE' in body ? storedText(String(body.NOTE)) : note.note, Number.isInteger(project) ? project : note.project_id,

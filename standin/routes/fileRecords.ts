@@ -7,6 +7,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { objectField, storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
+import { seesProject } from '../portalRights';
 import { hasObject } from './objectStore';
 
 /**
@@ -215,7 +216,9 @@ export const fileRecords: RouteModule = {
     const own = (req: FastifyRequest, id: number): FileRow | undefined => {
       const who = companyOf(ctx, req);
       if (!who) return undefined;
-      return db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, who.companyId) as FileRow | undefined;
+      const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, who.companyId) as FileRow | undefined;
+      const m = actingMembership(db, req, who.userId);
+      return f && m && seesProject(db, who.userId, m, f.project_id || null) ? f : undefined;
     };
 
     // Test control: the file records whose name starts with a text, live or not.

@@ -5,6 +5,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { objectField } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
+import { portalGuard } from '../portalRights';
 import { fileRecord, fileRecords, type FileRow } from './fileRecords';
 
 /**
@@ -155,7 +156,12 @@ export const files: RouteModule = {
   },
   register(app, ctx) {
     const { db } = ctx;
-    const guard = requireUser(ctx);
+    const sessionGuard = requireUser(ctx);
+    // The folder and album steps below answer before the routes' own steps run: they take the portal check with the sign-in check.
+    const guard = async (req: FastifyRequest, reply: FastifyReply) => {
+      await sessionGuard(req, reply);
+      if (!reply.sent) await portalGuard(ctx)(req, reply);
+    };
 
     // New folders and albums share POST /api/Files with the creation of upload records; they are told apart
     // by their asAlbum parameter and answered before the route of the upload records runs.

@@ -2,6 +2,7 @@ import { Notify } from '../realtime/notify';
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
+import { seesProject } from '../portalRights';
 
 /** Comments on files: the list of one file (GET /api/Comments?fileId=) and a new one (POST ?commentInfo=). */
 
@@ -48,7 +49,8 @@ export const filesComments: RouteModule = {
     const fileOf = (req: Parameters<typeof userOf>[0], id: number): { name: string } | undefined => {
       const m = actingMembership(db, req, userOf(req).id);
       if (!m) return undefined;
-      return db.prepare('SELECT name FROM files WHERE id = ? AND company_id = ?').get(id, m.companyId) as { name: string } | undefined;
+      const f = db.prepare('SELECT name, project_id FROM files WHERE id = ? AND company_id = ?').get(id, m.companyId) as { name: string; project_id: number } | undefined;
+      return f && seesProject(db, userOf(req).id, m, f.project_id || null) ? f : undefined;
     };
 
     app.get<{ Querystring: { fileId?: string } }>('/api/Comments', guard, async (req, reply) => {

@@ -5,6 +5,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { readFields, type FieldRules } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
+import { foreignReference } from '../references';
 import { companyFileRecord } from './fileRecords';
 
 /**
@@ -120,6 +121,8 @@ export const permits: RouteModule = {
       if (!body || typeof body.NAME !== 'string' || body.NAME === '') return reply.code(400).send({ Message: 'NAME is required' });
       const read = readFields(body, PERMIT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
+      const foreign = foreignReference(db, company, body);
+      if (foreign) return reply.code(400).send({ Message: foreign });
       const fields: Record<string, unknown> = {};
       for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
       const now = nowText();
@@ -137,6 +140,8 @@ export const permits: RouteModule = {
       if (!body) return reply.code(400).send({ Message: 'a JSON object is required' });
       const read = readFields(body, PERMIT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
+      const foreign = foreignReference(db, company, body);
+      if (foreign) return reply.code(400).send({ Message: foreign });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
       for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
       db.prepare('UPDATE permits SET fields = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(JSON.stringify(fields), nowText(), userOf(req).id, row.id);

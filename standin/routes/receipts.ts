@@ -5,6 +5,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { MONEY, readFields, storedText, type FieldRules } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
+import { foreignReference } from '../references';
 import { companyFileRecord } from './fileRecords';
 
 /**
@@ -148,6 +149,8 @@ export const receipts: RouteModule = {
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
       const read = readFields(body, RECEIPT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
+      const foreign = foreignReference(db, company, body);
+      if (foreign) return reply.code(400).send({ Message: foreign });
       const project = Number(body.PRJ_ID);
       if (!Number.isInteger(project) || project <= 0) return reply.code(400).send({ Message: 'PRJ_ID is required' });
       const fields: Record<string, unknown> = { AMOUNT_BILLED: 0, AMOUNT_PAID: 0 };
@@ -171,6 +174,8 @@ export const receipts: RouteModule = {
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
       const read = readFields(body, RECEIPT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
+      const foreign = foreignReference(db, company, body);
+      if (foreign) return reply.code(400).send({ Message: foreign });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
       const locked = Number(fields.AMOUNT_BILLED ?? 0) !== 0 || Number(fields.AMOUNT_PAID ?? 0) !== 0;
       for (const k of FIELDS) if (k in read.fields && !(locked && AMOUNTS.has(k))) fields[k] = read.fields[k];

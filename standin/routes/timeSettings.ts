@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
+import { staffCompaniesOf } from '../access';
 import { isCompanyRole, membershipsOf } from '../http/membership';
 import { NAMESPACES, type Namespace } from '../realtime/store';
 import { listServerCollection, readServerDocument, writeServerDocument } from '../realtime/documents';
@@ -103,7 +104,8 @@ export const timeSettings: RouteModule = {
       const contactId = Number(q.contactId ?? me);
       if (!Number.isInteger(contactId) || contactId <= 0) return reply.code(400).send({ message: 'contactId must be a contact id' });
       if (contactId !== me) {
-        const theirs = new Set(membershipsOf(ctx.db, contactId).map((x) => x.companyId));
+        // Only where they are the company's own people: a portal client's shifts in their own company are not the portal owner's.
+        const theirs = staffCompaniesOf(ctx.db, contactId);
         const owner = membershipsOf(ctx.db, me).some((x) => x.role === Role.owner && theirs.has(x.companyId));
         if (!owner) return reply.code(403).send({ message: 'not your shifts' });
       }

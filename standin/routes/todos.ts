@@ -7,6 +7,7 @@ import { requireUser, userOf } from '../http/auth';
 import { MONEY, readFields, typedText, type FieldRules } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { getContact } from '../records';
+import { foreignReference } from '../references';
 
 /**
  * To-dos: the company resource (/api/v2/ToDos), the portal resource (/api/ownergate/todos), the form
@@ -397,6 +398,8 @@ export const todos: RouteModule = {
       if (!read.ok) return { status: 400, error: read.message };
       const body = read.fields;
       if (typeof body.SUBJECT !== 'string' || body.SUBJECT.trim() === '') return { status: 400, error: 'A subject is required' };
+      const foreign = foreignReference(db, v.m.companyId, body);
+      if (foreign) return { status: 400, error: foreign };
       const parentId = Number(body.PARENT_ID) > 0 ? Number(body.PARENT_ID) : null;
       const parent = parentId === null ? undefined : rowOf(parentId);
       if (parentId !== null) {
@@ -457,6 +460,8 @@ export const todos: RouteModule = {
       const assignedBefore = fieldsOf(row).ASSIGNEDCONIDS;
       if (Object.keys(fields).length > 0) {
         if (!mayEdit(v, row)) return reply.code(403).send({ Message: 'not allowed to change this to-do' });
+        const foreign = foreignReference(db, row.company_id, fields);
+        if (foreign) return reply.code(400).send({ Message: foreign });
         if ('PARENT_ID' in fields && Number(fields.PARENT_ID) > 0) return reply.code(400).send({ Message: 'a to-do cannot be moved under another' });
         applyChange(db, row, fields, v.userId);
         Notify.todoAssigned(ctx, recordOf(db, rowOf(row.id)!), v.userId, assignedBefore);

@@ -6,6 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { hashPassword } from '../passwords';
 import { getContact } from '../records';
+import { foreignReference } from '../references';
 import { DEMO_PASSWORD, Role } from '../seed';
 
 /** Harbor Homes' owner, who runs its warranty desk: the builder that Sam reports his issues to. */
@@ -348,6 +349,8 @@ export const warranties: RouteModule = {
       const companyId = writable(req, project, true);
       if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
       if (typeof body.NAME !== 'string' || body.NAME.trim() === '') return bad(reply, 400, 'an issue needs a name');
+      const foreign = foreignReference(db, companyId, body);
+      if (foreign) return bad(reply, 400, foreign);
       const user = userOf(req);
       const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD_BY: user.id, LMOD: now(), COMPLETED_BY: 0, DATE_COMPLETED: null, REQUEST_STAGE: 0 };
       pick(body, ISSUE_FIELDS, f);
@@ -360,6 +363,8 @@ export const warranties: RouteModule = {
       const row = id === undefined ? undefined : rowOf(db, 'issue', id);
       if (!row) return bad(reply, 404, 'not found');
       const body = (req.body ?? {}) as Record<string, unknown>;
+      const foreign = foreignReference(db, row.company_id, body);
+      if (foreign) return bad(reply, 400, foreign);
       const f = fieldsOf(row);
       const user = userOf(req);
       if (writable(req, row.project_id, false) !== undefined) pick(body, ISSUE_FIELDS, f);
@@ -382,6 +387,8 @@ export const warranties: RouteModule = {
         const project = whole(body.PROJECT_ID);
         const companyId = writable(req, project, false);
         if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
+        const foreign = foreignReference(db, companyId, body);
+        if (foreign) return bad(reply, 400, foreign);
         const user = userOf(req);
         const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD: now(), LMOD_BY: user.id, COMPLETED: false, NAME: '', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] };
         applyAppt(db, body, f);
@@ -399,6 +406,8 @@ export const warranties: RouteModule = {
       const row = id === undefined ? undefined : rowOf(db, 'appt', id);
       if (!row) return bad(reply, 404, 'not found');
       const body = (req.body ?? {}) as Record<string, unknown>;
+      const foreign = foreignReference(db, row.company_id, body);
+      if (foreign) return bad(reply, 400, foreign);
       const f = fieldsOf(row);
       const user = userOf(req);
       if (writable(req, row.project_id, false) !== undefined) applyAppt(db, body, f);

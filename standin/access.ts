@@ -1,0 +1,68 @@
+import type { StandinDb } from './db';
+import { isCompanyRole, membershipsOf, type Membership } from './http/membership';
+import { getContact } from './records';
+
+/**
+ * Who belongs where, the questions every route and realtime rule asks before handing out or changing a
+ * record: the companies a person is in (their memberships of any role, and for a contact without an
+ * account the company that keeps the contact), whether two people share one, and the staff level of a
+ * membership.
+ */
+
+/** Every company a person is in: their memberships (own company and portals) and the company keeping their contact. */
+export function companiesOfPerson(db: StandinDb, personId: number): Set<number> {
+  const out = new Set(membershipsOf(db, personId).map((m) => m.companyId));
+  const own = getContact(db, personId)?.company_id;
+  if (own !== null && own !== undefined) out.add(own);
+  return out;
+}
+
+const asId = (v: string | number): number | undefined => {
+  const n = typeof v === 'number' ? v : /^\d+$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+};
+
+/** Whether the person is in the company in any way (staff, portal, or a contact it keeps). */
+export function inCompany(db: StandinDb, personId: string | number, companyId: string | number): boolean {
+  const p = asId(personId);
+  const c = asId(companyId);
+  return p !== undefined && c !== undefined && companiesOfPerson(db, p).has(c);
+}
+
+/** Whether two people are in one company at least. */
+export function sharesCompany(db: StandinDb, a: string | number, b: string | number): boolean {
+  const x = asId(a);
+  const y = asId(b);
+  if (x === undefined || y === undefined) return false;
+  const mine = companiesOfPerson(db, x);
+  return [...companiesOfPerson(db, y)].some((c) => mine.has(c));
+}
+
+/** The companies in which the person is one of the company's own people (owner or company user). */
+export function staffCompaniesOf(db: StandinDb, personId: number): Set<number> {
+  return new Set(membershipsOf(db, personId).filter((m) => isCompanyRole(m.role)).map((m) => m.companyId));
+}
+
+/** The staff level of a user in a membership: 3 for an administrator, the contact's level otherwise; 0 for portal accounts, blocked users and a company that does not keep the user's contact. */
+export function staffLevel(db: StandinDb, userId: number, m: Membership): number {
+  if (!isCompanyRole(m.role)) return 0;
+  const user = db.prepare('SELECT blocked FROM users WHERE id = ?').get(userId) as { blocked: number } | undefined;
+  if (!user || user.blocked) return 0;
+  const c = getContact(db, userId);
+  if (!c || c.company_id !== m.companyId) return 0;
+  return c.is_company_admin ? 3 : c.permission_level;
+}
+
+/**
+ * How far a user may act on another person's time (their shifts): only inside a company where both are
+ * the company's own people, at the user's staff level there. A portal client's or subcontractor's own
+ * time in their own company is none of the portal company's business.
+ */
+export function othersTimeLevel(db: StandinDb, userId: number, personId: number): number {
+  const theirs = staffCompaniesOf(db, personId);
+  let best = 0;
+  for (const m of membershipsOf(db, userId)) {
+    if (isCompanyRole(m.role) && theirs.has(m.companyId)) best = Math.max(best, staffLevel(db, userId, m));
+  }
+  return best;
+}

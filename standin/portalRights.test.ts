@@ -1,0 +1,88 @@
+import { addHarborOwner, HARBOR_OWNER } from './otherCompany';
+import { DEMO } from './seed';
+import { startTestStandin, type TestClient } from './testing';
+
+const sam = DEMO.users.twoCompanies;
+// Harbor Homes' yard office: an internal project whose team Sam, a client of Harbor's portal, is not on.
+const YARD = 9102;
+const OTHER_CLIENT = 531;
+
+describe("a client-portal member in the company's records", () => {
+  let t: TestClient;
+  let fileId = 0;
+  let eventId = 0;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    addHarborOwner(t.standin.db);
+    const db = t.standin.db;
+    db.prepare("INSERT INTO projects (id, company_id, name, address, city, state, zip, created_by, created_at) VALUES (?, 1002, 'Harbor Yard Office', '', '', '', '', 521, '2025-01-01T00:00:00')").run(YARD);
+    db.prepare("INSERT INTO contacts (id, company_id, first_name, last_name, email, is_client) VALUES (?, 1002, 'Olive', 'Other-Client', 'olive@example.com', 1)").run(OTHER_CLIENT);
+    fileId = Number(db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1002, ?, 'yard-plan.pdf', '.pdf', 10, 0, 0, 'tYard', 'RAW/tYard.pdf')").run(YARD).lastInsertRowid);
+    const erin = t.user(HARBOR_OWNER.email);
+    // The event names Sam: naming him does not put him on the project's team.
+    const event = { SUBJECT: 'Yard stock take', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4, PRJ_ID: YARD, RELATEDCONIDS: String(sam.id) };
+    eventId = ((await (await fetch(t.url('/api/Activities'), { method: 'POST', headers: erin, body: JSON.stringify(event) })).json()) as { ID: number }).ID;
+    await fetch(t.url('/api/announcements'), { method: 'POST', headers: erin, body: JSON.stringify({ TITLE: 'Yard closed', MESSAGE: 'Friday', PRJ_ID: YARD }) });
+  });
+  afterAll(() => t.close());
+
+  const call = async (email: string, method: string, path: string, body?: unknown) => {
+    const sep = path.includes('?') ? '&' : '?';
+    const res = await fetch(t.url(`${path}${sep}companyId=1002`), { method, headers: t.user(email), body: body === undefined ? undefined : JSON.stringify(body) });
+    return { status: res.status, text: await res.text() };
+  };
+
+  it.each([
+    ['create a receipt', 'POST', '/api/Receipts', { PRJ_ID: 9101, AMOUNT: 10 }],
+    ['create an expense', 'POST', '/api/Expenses', { PRJ_ID: 9101, AMOUNT: 10 }],
+    ['read the permits', 'GET', '/api/Permits', undefined],
+    ['read the storage figures', 'GET', '/api/companies/storage', undefined],
+    ['write a contact note', 'POST', '/api/v2/contactNote', { CON_ID: OTHER_CLIENT, NOTE: 'hi' }],
+    ['read lead activities', 'GET', '/api/LeadActivities', undefined],
+    ['comment on a file', 'POST', `/api/Comments?commentInfo=${encodeURIComponent(JSON.stringify({ TXT: 'x', FILE_ID: 1 }))}`, undefined],
+    ['read the files of a project they are not on', 'GET', `/api/Files?projectID=${YARD}`, undefined],
+    ['read the portal files of a project they are not on', 'GET', `/api/ownergate/files?projectID=${YARD}`, undefined],
+    ['read another client of the company', 'GET', `/api/v2/Contacts/${OTHER_CLIENT}`, undefined],
+    ["read another client's notes", 'GET', `/api/v2/Contacts/${OTHER_CLIENT}/ExtraInfo`, undefined],
+  ])('may not %s', async (_label, method, path, body) => {
+    const before = t.standin.db.prepare('SELECT total_changes() AS n').get();
+    const res = await call(sam.email, method, path, body);
+    expect(res.status).toBe(403);
+    expect(res.text).not.toMatch(/Yard|Olive/);
+    expect(t.standin.db.prepare('SELECT total_changes() AS n').get()).toEqual(before);
+  });
+
+  it("may neither rename nor delete the company's files, nor edit or delete its events", async () => {
+    const rename = await call(sam.email, 'PUT', `/api/Files/${fileId}?fileInfo=${encodeURIComponent(JSON.stringify({ NAME: 'mine.pdf' }))}`);
+    const remove = await call(sam.email, 'DELETE', `/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([fileId]))}`);
+    const edit = await call(sam.email, 'PUT', `/api/Activities/${eventId}`, { SUBJECT: 'changed' });
+    const drop = await call(sam.email, 'PUT', `/api/Activities?action=DELETE&id=${eventId}`);
+    expect([rename.status, remove.status, edit.status, drop.status]).toEqual([403, 403, 403, 403]);
+    expect(t.standin.db.prepare('SELECT name, deleted FROM files WHERE id = ?').get(fileId)).toEqual({ name: 'yard-plan.pdf', deleted: 0 });
+    expect(t.standin.db.prepare('SELECT subject, deleted FROM activities WHERE id = ?').get(eventId)).toEqual({ subject: 'Yard stock take', deleted: 0 });
+  });
+
+  it('sees the events, announcements and files of their own projects only; the owner sees them all', async () => {
+    const range = '/api/Activities?startDate=2026-06-01T00:00:00&endDate=2026-06-03T00:00:00';
+    const [samEvents, erinEvents] = [await call(sam.email, 'GET', range), await call(HARBOR_OWNER.email, 'GET', range)];
+    expect(samEvents.status).toBe(200);
+    expect(samEvents.text).not.toContain('Yard');
+    expect(erinEvents.text).toContain('Yard');
+    const feed = '/api/CalendarItems?startDate=2026-06-01T00:00:00&endDate=2026-06-03T00:00:00&companyid=1002';
+    const [samFeed, erinFeed] = [await call(sam.email, 'GET', feed), await call(HARBOR_OWNER.email, 'GET', feed)];
+    expect(samFeed.status).toBe(200);
+    expect(samFeed.text).not.toContain('Yard');
+    expect(erinFeed.text).toContain('Yard');
+    const [samNews, erinNews] = [await call(sam.email, 'GET', '/api/announcements'), await call(HARBOR_OWNER.email, 'GET', '/api/announcements')];
+    expect(samNews.text).not.toContain('Yard');
+    expect(erinNews.text).toContain('Yard');
+    expect((await call(sam.email, 'GET', `/api/Activities/${eventId}`)).status).toBe(404);
+    expect((await call(sam.email, 'GET', `/api/Files/${fileId}`)).status).toBe(404);
+    expect((await call(HARBOR_OWNER.email, 'GET', `/api/Files/${fileId}`)).status).toBe(200);
+  });
+
+  it("still reads the company's staff and their own project's team", async () => {
+    expect((await call(sam.email, 'GET', `/api/v2/Contacts/${HARBOR_OWNER.id}`)).status).toBe(200);
+    expect((await call(sam.email, 'GET', '/api/ownergate/contacts?projectID=9101')).status).toBe(200);
+  });
+});

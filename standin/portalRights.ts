@@ -1,0 +1,131 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteModule, StandinContext } from './context';
+import type { StandinDb } from './db';
+import { principalOf } from './http/auth';
+import { actingMembership, type Membership } from './http/membership';
+import { PORTAL_FEATURES, type Portal } from './rights';
+import { Role } from './seed';
+
+/**
+ * What a portal account (a client of OwnerGate, a subcontractor of CrewGate) may do in the company that
+ * invited it: view the features its portal shows, on the projects whose team has it, and change nothing
+ * but its warranty requests. Receipts and expenses, permits, leads, contact notes and the company's
+ * storage are the company's own business. Every route is held to this here, after its own sign-in
+ * check, so a new route cannot forget it; the routes still filter their lists by project themselves.
+ */
+
+export function portalOf(m: Membership): Portal | undefined {
+  if (m.role === Role.client) return 'OG';
+  if (m.role === Role.subcontractor) return 'CG';
+  return undefined;
+}
+
+/** The projects of the company whose team has the user. */
+export function teamProjects(db: StandinDb, userId: number, companyId: number): Set<number> {
+  const rows = db
+    .prepare('SELECT t.project_id AS id FROM project_team t JOIN projects p ON p.id = t.project_id WHERE t.contact_id = ? AND p.company_id = ?')
+    .all(userId, companyId) as { id: number }[];
+  return new Set(rows.map((r) => r.id));
+}
+
+/** Whether the user, acting in the membership, sees records of the project (null: records of no project). Company people see every project their routes allow. */
+export function seesProject(db: StandinDb, userId: number, m: Membership, projectId: number | null | undefined): boolean {
+  if (!portalOf(m)) return true;
+  if (projectId === null || projectId === undefined) return true;
+  return teamProjects(db, userId, m.companyId).has(projectId);
+}
+
+interface Rule {
+  methods: readonly string[];
+  path: RegExp;
+  /** The portal feature the route serves, or null for what no portal shows. */
+  feature: string | null;
+}
+
+const ALL = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
+const CHANGES = ['POST', 'PUT', 'DELETE', 'PATCH'];
+
+/** Routes held to a portal feature (changes refused whatever the feature, but for warranty requests). */
+const RULES: readonly Rule[] = [
+  { methods: ALL, path: /^\/api\/(receipts|expenses)(\/|$)/i, feature: null },
+  { methods: ALL, path: /^\/api\/permits(\/|$)/i, feature: null },
+  { methods: ALL, path: /^\/api\/leadactivities(\/|$)/i, feature: null },
+  { methods: ALL, path: /^\/api\/v2\/contactnote(\/|$)/i, feature: null },
+  { methods: ALL, path: /^\/api\/companies\/storage(\/|$)/i, feature: null },
+  { methods: CHANGES, path: /^\/api\/files(\/|$)/i, feature: 'FILES' },
+  { methods: CHANGES, path: /^\/api\/comments(\/|$)/i, feature: 'FILES' },
+  { methods: CHANGES, path: /^\/api\/(activities|calendars)(\/|$)/i, feature: 'CALENDAR' },
+  { methods: CHANGES, path: /^\/api\/announcements(\/|$)/i, feature: 'ANNOUNCEMENTS' },
+  // Crew members' own log entries are the log routes' to judge.
+  { methods: ['GET'], path: /^\/api\/(ownergate\/)?(v2\/)?projectlogs(\/|$)/i, feature: 'LOGGING_FULL' },
+];
+
+/** Features a portal account may change as well as view (its warranty requests; the warranty routes hold the rest). */
+const CHANGEABLE = new Set(['WARRANTY_TRACKING']);
+
+/** A contact's record (and its notes and files) by id: a portal account reads its own and the company's staff, not other clients or subcontractors. */
+const CONTACT_BY_ID = /^\/api\/(v2\/)?contacts\/:id(\/extrainfo)?$/i;
+
+function isStaffContact(db: StandinDb, id: number, companyId: number): boolean {
+  const c = db.prepare('SELECT company_id, is_client, is_sub, is_lead, is_company FROM contacts WHERE id = ?').get(id) as
+    | { company_id: number | null; is_client: number; is_sub: number; is_lead: number; is_company: number }
+    | undefined;
+  return !!c && c.company_id === companyId && !c.is_client && !c.is_sub && !c.is_lead && !c.is_company;
+}
+
+/** The project a request names in its query, by the spellings the app uses. */
+function namedProject(req: FastifyRequest): number | undefined {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  const raw = q.projectID ?? q.projectId ?? q.projectid ?? q.prjId ?? q.PRJ_ID;
+  const n = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : undefined;
+  return n !== undefined && n > 0 ? n : undefined;
+}
+
+/** Why a portal account may not make this request, or undefined. `path` is the route's registered path. */
+export function portalRefusal(db: StandinDb, req: FastifyRequest, userId: number, path: string): string | undefined {
+  const m = actingMembership(db, req, userId);
+  const portal = m && portalOf(m);
+  if (!m || !portal) return undefined;
+  const rule = RULES.find((r) => r.methods.includes(req.method) && r.path.test(path));
+  if (rule) {
+    if (rule.feature === null || !PORTAL_FEATURES[portal].includes(rule.feature)) return 'not open to portal accounts';
+    if (req.method !== 'GET' && !CHANGEABLE.has(rule.feature)) return 'portal accounts view this and change nothing';
+  }
+  if (req.method === 'GET' && CONTACT_BY_ID.test(path)) {
+    const id = Number((req.params as { id?: string }).id);
+    if (id !== userId && !(path.toLowerCase().endsWith('/extrainfo') ? false : isStaffContact(db, id, m.companyId))) return 'not a contact this portal shows';
+  }
+  const project = namedProject(req);
+  if (project !== undefined && !seesProject(db, userId, m, project)) return 'not on that project';
+  return undefined;
+}
+
+/** The check as a route step: it runs after the route's own sign-in check and passes requests that carry no signed-in user. */
+export function portalGuard(ctx: StandinContext, path?: string): (req: FastifyRequest, reply: FastifyReply) => Promise<unknown> {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    if (reply.sent) return;
+    let userId: number;
+    try {
+      const who = principalOf(req);
+      if (who.kind !== 'user') return;
+      userId = who.user.id;
+    } catch {
+      // The route has no sign-in check of its own (an open route): nothing to hold.
+      return;
+    }
+    const refusal = portalRefusal(ctx.db, req, userId, path ?? req.routeOptions.url ?? req.url.split('?')[0]!);
+    if (refusal) return reply.code(403).send({ error: refusal });
+  };
+}
+
+/** Registered before every other area: gives each route registered after it the portal check as its last step before the handler. */
+export const portalRights: RouteModule = {
+  name: 'portalRights',
+  register(app, ctx) {
+    app.addHook('onRoute', (route) => {
+      const steps = route.preHandler === undefined ? [] : [route.preHandler].flat();
+      route.preHandler = [...steps, portalGuard(ctx, route.url)];
+    });
+  },
+};

@@ -1,0 +1,197 @@
+import { SubmitActions } from './http/submitActions';
+import { addHarborOwner, HARBOR_OWNER } from './otherCompany';
+import { mayUseDocument, writeServerDocument } from './realtime/documents';
+import { mayRead, mayWrite } from './realtime/rules';
+import { realtimeOf } from './realtime/store';
+import { registeredRoutes, type RegisteredRoute } from './routeList';
+import { DEMO } from './seed';
+import { carriedText, changedRows, holdingsOf, snapshot, touchesHoldings, type Holdings } from './tenantSweep';
+import { startTestStandin, type TestClient } from './testing';
+
+/**
+ * Every route the server registers, every node of the realtime tree and every stored document, tried by
+ * those who must not reach a company's records: a user of another company naming the company's ids, and
+ * a client-portal member of the company reaching beyond the portal. A route fails the sweep when its
+ * answer carries the texts kept from that caller or when the call changed a row the caller may not change.
+ */
+
+/** Routes open to anybody by design: the loopback test controls. (Files by signed address check their signature.) */
+const OPEN = [/^\/__standin\//];
+
+const NORTHGATE = DEMO.companies.builders.id;
+const HARBOR = DEMO.companies.portal.id;
+const HARBOR_PROJECT = 9101;
+// Sam is in both companies: his own record is Harbor's to know.
+const SAM = DEMO.users.twoCompanies;
+// Harbor's own: an internal project Sam's team is not on, and a client other than Sam.
+const YARD = { id: 9102, name: 'Harbor Yard Office' };
+const OLIVE = { id: 531, email: 'olive.other-client@example.com' };
+/** Texts of Harbor's that its portal client Sam may not read: its internal project's records, its receipts and permits, its owner's signature. */
+const HARBOR_INTERNAL = ['Yard stock take', 'Yard closed', 'yard-plan', 'Harbor lumber receipt', 'Harbor yard permit', 'Erin signs here'];
+
+/** What a portal account may change in the company: its warranty requests and its answers to appointments. */
+const PORTAL_CHANGES = [/^\/api\/Warranty(Issues|Appointments)(_OG)?(\/|$)/i];
+
+interface Call {
+  method: string;
+  url: string;
+  body?: string;
+}
+
+/** The calls that try a route: its ids filled with the company's, and bodies naming the company's ids (once with the caller's own project). */
+function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting = ''): Call[] {
+  const project = [...h.projects][0]!;
+  const contact = [...h.contacts][0]!;
+  const named = `projectId=${project}&projectID=${project}&prjId=${project}&contactId=${contact}&contactID=${contact}&conId=${contact}`;
+  const ids = route.path.includes(':id') ? h.recordIds : [h.recordIds[0]!];
+  const bodyFor = (p: number) =>
+    JSON.stringify({
+      ID: ids[0], PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, projectId: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
+      RELATEDCONIDS: String(contact), ASSIGNEDCONIDS: String(contact), RELATED_CONTACTS: String(contact), REQUESTED_BY: contact,
+      SERVICE_MANAGER_ID: contact, TEAM_USERS: [{ CONTACT_ID: contact }], WARRANTY_TERM: h.warranty, PARENT_ISSUE_ID: h.issue,
+      SUBJECT: 'sweep', NAME: 'sweep', NOTE: 'sweep', TITLE: 'sweep', MESSAGE: 'sweep', START_TIME: '2026-06-01T09:00:00', END_TIME: '2026-06-01T10:00:00',
+    });
+  const bodies = route.method === 'GET' || route.method === 'DELETE' ? [undefined] : [bodyFor(project), bodyFor(ownProject)];
+  const out: Call[] = [];
+  for (const id of ids) {
+    const path = route.path.replace(/:id\b/g, String(id)).replace(/:[A-Za-z]+/g, 'x').replace(/\*/g, 'x');
+    const queries = route.path.includes(':id') ? [`?${named}&id=${id}`] : ['?', `?${named}&id=${id}`, `?${named}&id=${id}&companyId=${h.companyId}`];
+    for (const q of queries) for (const body of bodies) out.push({ method: route.method, url: path + q + acting, body });
+  }
+  return out;
+}
+
+describe('the sweep of every route, realtime node and document', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    addHarborOwner(t.standin.db);
+    const db = t.standin.db;
+    db.prepare("INSERT INTO projects (id, company_id, name, address, city, state, zip, created_by, created_at) VALUES (?, ?, ?, '', '', '', '', 521, '2025-01-01T00:00:00')").run(YARD.id, HARBOR, YARD.name);
+    db.prepare("INSERT INTO contacts (id, company_id, first_name, last_name, email, phone, is_client) VALUES (?, ?, 'Olive', 'Other-Client', ?, '(206) 555-0177', 1)").run(OLIVE.id, HARBOR, OLIVE.email);
+    db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (?, ?, 'yard-plan.pdf', '.pdf', 10, 0, 0, 'tYard', 'RAW/tYard.pdf')").run(HARBOR, YARD.id);
+    db.prepare("UPDATE contacts SET message_signature = 'Erin signs here' WHERE id = ?").run(HARBOR_OWNER.id);
+    const erin = t.user(HARBOR_OWNER.email);
+    const made = [
+      ['/api/Activities', { SUBJECT: 'Yard stock take', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4, PRJ_ID: YARD.id }],
+      ['/api/announcements', { TITLE: 'Yard closed', MESSAGE: 'Friday', PRJ_ID: YARD.id }],
+      ['/api/Receipts', { TITLE: 'Harbor lumber receipt', PRJ_ID: HARBOR_PROJECT }],
+      ['/api/Permits', { NAME: 'Harbor yard permit', PROJECT_ID: YARD.id }],
+    ] as const;
+    for (const [url, body] of made) expect((await fetch(t.url(url), { method: 'POST', headers: erin, body: JSON.stringify(body) })).status).toBe(200);
+    // Some areas add their demo records on their first read: read everything once as each owner first.
+    for (const email of [DEMO.users.builder.email, HARBOR_OWNER.email]) {
+      for (const route of registeredRoutes(t.standin.app)) {
+        if (route.method === 'GET' && !OPEN.some((p) => p.test(route.path))) await (await fetch(t.url(route.path.replace(/:[A-Za-z]+|\*/g, 'x')), { headers: t.user(email) })).text();
+      }
+    }
+  });
+  afterAll(() => t.close());
+
+  /** Tries every route as the caller; `allowed` tells the changes the caller may make. */
+  async function sweep(headers: Record<string, string>, h: Holdings, ownProject: number, acting: string, allowed: (path: string) => boolean): Promise<string[]> {
+    const failures: string[] = [];
+    const changes = () => (t.standin.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    let rows = snapshot(t.standin.db);
+    for (const route of registeredRoutes(t.standin.app)) {
+      if (OPEN.some((p) => p.test(route.path))) continue;
+      for (const call of calls(route, h, ownProject, acting)) {
+        const count = changes();
+        const res = await fetch(t.url(call.url), { method: call.method, headers, body: call.body });
+        const text = await res.text();
+        const carried = carriedText(text, h);
+        if (carried) failures.push(`${call.method} ${route.path} answered ${res.status} carrying "${carried}"`);
+        if (changes() === count) continue;
+        const now = snapshot(t.standin.db);
+        const changed = changedRows(rows, now).filter((c) => touchesHoldings(t.standin.db, c.key, c.row, h));
+        rows = now;
+        if (changed.length && !allowed(route.path)) failures.push(`${call.method} ${route.path} answered ${res.status} and changed ${changed.map((c) => c.key.split('#')[0]).join(', ')}`);
+      }
+    }
+    return [...new Set(failures)];
+  }
+
+  it("finds the server's routes as the server registered them", () => {
+    const routes = registeredRoutes(t.standin.app);
+    expect(routes).toEqual(expect.arrayContaining([
+      { method: 'GET', path: '/api/companies/list' },
+      { method: 'PUT', path: '/s3/:bucket/*' },
+    ]));
+    expect(routes.some((r) => r.method === 'HEAD')).toBe(false);
+  });
+
+  it("hands another company's user nothing of the company's and changes nothing of it on any route", async () => {
+    const h = holdingsOf(t.standin.db, NORTHGATE, [SAM.id]);
+    expect(await sweep(t.user(HARBOR_OWNER.email), h, HARBOR_PROJECT, '', () => false)).toEqual([]);
+  }, 300_000);
+
+  it('hands a client-portal member nothing beyond the portal and lets them change only their portal requests', async () => {
+    const all = holdingsOf(t.standin.db, HARBOR, [SAM.id, HARBOR_OWNER.id]);
+    // Kept from Sam: the internal project and the other client; changed by him: nothing of Harbor's outside the portal's requests.
+    const h: Holdings = { ...all, texts: [YARD.name, OLIVE.email, ...HARBOR_INTERNAL], projects: new Set([YARD.id, ...all.projects]), contacts: new Set([OLIVE.id]) };
+    h.recordIds = [...new Set([YARD.id, OLIVE.id, ...all.recordIds])];
+    const failures = await sweep(t.user(SAM.email), h, HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => PORTAL_CHANGES.some((p) => p.test(path)));
+    expect(failures).toEqual([]);
+  }, 300_000);
+
+  it("keeps every realtime node of a company's people and conversations from another company's user and from its portal members", () => {
+    const store = realtimeOf(t.standin);
+    store.write('production', [
+      { path: ['chats', 'ng1'], value: { members: { 501: { username: 'Dana' }, 503: { username: 'Lee' } }, Messages: { m1: { author: '501', content: 'hi' } } } },
+      { path: ['users', '501', 'chats', 'ng1'], value: true },
+      { path: ['users', '501', 'notificationSettings'], value: { TODO: true } },
+      { path: ['companies', '1001', 'channels', 'site'], value: { name: 'Site', members: { 501: { username: 'Dana' } } } },
+      { path: ['companies', '1002', 'channels', 'yard'], value: { name: 'Yard', members: { 521: { username: 'Erin' } } } },
+      { path: ['users', '521', 'channels', 'yard'], value: { active: true } },
+      // What each of them may write into their own index, which opens nothing.
+      { path: ['users', '521', 'chats', 'ng1'], value: true },
+      { path: ['users', '502', 'channels', 'yard'], value: { active: true } },
+    ]);
+    const tree = store.read('production', []);
+    const paths: string[][] = [];
+    const walk = (node: unknown, at: string[]) => {
+      if (at.length) paths.push(at);
+      if (node && typeof node === 'object' && at.length < 6) for (const [k, v] of Object.entries(node)) walk(v, [...at, k]);
+    };
+    walk(tree, []);
+    const kept = (who: string, p: string[]) =>
+      who === String(HARBOR_OWNER.id)
+        ? (p[0] === 'users' && p[1] !== who) || (p[0] === 'chats' && p[1] === 'ng1') || (p[0] === 'companies' && p[1] === '1001')
+        : (p[0] === 'users' && p[1] !== who) || (p[0] === 'companies' && p[1] === '1002');
+    const leaks: string[] = [];
+    for (const who of [String(HARBOR_OWNER.id), String(SAM.id)]) {
+      for (const p of paths.filter((x) => kept(who, x))) {
+        if (mayRead(t.standin.db, tree, who, p)) leaks.push(`${who} reads ${p.join('/')}`);
+        const after = JSON.parse(JSON.stringify(tree)) as Record<string, unknown>;
+        let node = after;
+        for (const k of p.slice(0, -1)) node = node[k] as Record<string, unknown>;
+        node[p[p.length - 1]!] = { [who]: { username: 'x' }, author: who };
+        if (mayWrite(t.standin.db, tree, after, who, p)) leaks.push(`${who} writes ${p.join('/')}`);
+      }
+    }
+    expect(paths.length).toBeGreaterThan(10);
+    expect(leaks).toEqual([]);
+  });
+
+  it("keeps every stored document of a company's people from another company's user, and the company's rules from its portal members", () => {
+    const ctx = { db: t.standin.db, faults: t.standin.faults, settings: t.standin.settings, submitActions: new SubmitActions() };
+    const start = { __type: 'timestamp', seconds: 1000, nanoseconds: 0 };
+    for (const uid of [501, 502, 503]) writeServerDocument(ctx, 'production', `users/${uid}/shift/s${uid}`, { startTime: start, endTime: null });
+    writeServerDocument(ctx, 'production', `companies/${HARBOR}`, { breakLength: 10 });
+    const docs = (t.standin.db.prepare("SELECT path FROM cloud_documents WHERE ns = 'production'").all() as { path: string }[]).map((r) => r.path.split('/'));
+    const leaks: string[] = [];
+    for (const parts of docs) {
+      const theirs = (who: number) => (parts[0] === 'users' ? Number(parts[1]) !== who : parts[0] === 'companies' && !(who === HARBOR_OWNER.id && parts[1] === String(HARBOR)));
+      for (const who of [HARBOR_OWNER.id, SAM.id]) {
+        // Sam's own company's rules and his colleagues' shifts are his company's business, not a portal's.
+        if (who === SAM.id && (parts[1] === String(NORTHGATE) || (parts[0] === 'users' && ['501', '503'].includes(parts[1]!)))) continue;
+        if (!theirs(who)) continue;
+        for (const use of [false, true, 'delete'] as const) {
+          for (const p of [parts, parts.slice(0, -1)]) if (mayUseDocument(ctx, String(who), p, use)) leaks.push(`${who} ${String(use)} ${p.join('/')}`);
+        }
+      }
+    }
+    expect(docs.length).toBeGreaterThan(3);
+    expect(leaks).toEqual([]);
+  });
+});

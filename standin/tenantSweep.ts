@@ -1,0 +1,120 @@
+import type { StandinDb } from './db';
+
+/**
+ * Helpers of the cross-company sweep: what a company owns (its ids and its texts), and the rows a request
+ * changed.
+ */
+
+type Row = Record<string, unknown>;
+
+function tables(db: StandinDb): string[] {
+  return (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name);
+}
+
+function columns(db: StandinDb, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+}
+
+/** The whole database, row by row, as text keyed by table and row id. */
+export function snapshot(db: StandinDb): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const t of tables(db)) {
+    if (t === 'meta') continue;
+    const rows = db.prepare(`SELECT rowid AS __rowid, * FROM ${t}`).all() as Row[];
+    for (const r of rows) out.set(`${t}#${String(r.__rowid)}`, JSON.stringify(r));
+  }
+  return out;
+}
+
+/** The rows that differ between two snapshots: added, changed or removed (the removed ones as they were). */
+export function changedRows(before: Map<string, string>, after: Map<string, string>): { key: string; row: Row }[] {
+  const out: { key: string; row: Row }[] = [];
+  for (const [k, v] of after) if (before.get(k) !== v) out.push({ key: k, row: JSON.parse(v) as Row });
+  for (const [k, v] of before) if (!after.has(k)) out.push({ key: k, row: JSON.parse(v) as Row });
+  return out;
+}
+
+/** What a company owns: its projects and contacts, and the first id of each table's rows it holds. */
+export interface Holdings {
+  companyId: number;
+  projects: Set<number>;
+  contacts: Set<number>;
+  /** One id per table that keeps company rows, to put where a route takes a record id. */
+  recordIds: number[];
+  /** Texts only the company's own records carry (project names, contact names and addresses). */
+  texts: string[];
+  /** A warranty and a warranty issue of the company, when it has them. */
+  warranty?: number;
+  issue?: number;
+}
+
+export function holdingsOf(db: StandinDb, companyId: number, shared: readonly number[]): Holdings {
+  const projects = new Set((db.prepare('SELECT id FROM projects WHERE company_id = ?').all(companyId) as { id: number }[]).map((r) => r.id));
+  const contacts = new Set(
+    (db.prepare('SELECT id FROM contacts WHERE company_id = ?').all(companyId) as { id: number }[]).map((r) => r.id).filter((id) => !shared.includes(id)),
+  );
+  const recordIds = new Set<number>([...projects].slice(0, 1).concat([...contacts].slice(0, 2)));
+  for (const t of tables(db)) {
+    if (!columns(db, t).includes('company_id') || !columns(db, t).includes('id')) continue;
+    const r = db.prepare(`SELECT id FROM ${t} WHERE company_id = ? ORDER BY id LIMIT 1`).get(companyId) as { id: unknown } | undefined;
+    if (typeof r?.id === 'number') recordIds.add(r.id);
+  }
+  const texts: string[] = [];
+  for (const p of db.prepare("SELECT name FROM projects WHERE company_id = ? AND name <> 'My Documents'").all(companyId) as { name: string }[]) texts.push(p.name);
+  const people = db.prepare(`SELECT email, phone, last_name FROM contacts WHERE company_id = ? AND id NOT IN (${shared.map(() => '?').join(',') || 'NULL'})`).all(companyId, ...shared) as { email: string; phone: string; last_name: string }[];
+  for (const c of people) texts.push(...[c.email, c.phone, c.last_name].filter((x) => x && x.length > 4));
+  // The company's records of its projects (not its shared word lists): their subjects, titles and names.
+  for (const t of tables(db)) {
+    const cols = columns(db, t);
+    if (!cols.includes('company_id') || !cols.some((c) => c === 'project_id' || c === 'prj_id')) continue;
+    const named = cols.filter((c) => ['subject', 'title', 'name'].includes(c));
+    const rows = db.prepare(`SELECT * FROM ${t} WHERE company_id = ?`).all(companyId) as Row[];
+    for (const r of rows) {
+      const values = named.map((c) => r[c]);
+      if (typeof r.fields === 'string' && r.fields.startsWith('{')) {
+        const f = JSON.parse(r.fields) as Row;
+        values.push(f.SUBJECT, f.NAME, f.TITLE);
+      }
+      for (const v of values) if (typeof v === 'string' && v.length >= 8 && v !== 'My Documents') texts.push(v);
+    }
+  }
+  // Words other companies' records hold too (a trade, a room) tell nothing of this company's.
+  const elsewhere = tables(db)
+    .filter((t) => columns(db, t).includes('company_id'))
+    .map((t) => JSON.stringify(db.prepare(`SELECT * FROM ${t} WHERE company_id <> ?`).all(companyId)))
+    .join('\n');
+  const own = [...new Set(texts)].filter((t) => !elsewhere.includes(t) && !elsewhere.includes(JSON.stringify(t).slice(1, -1)));
+  const warrantyOf = (kind: string) => {
+    try {
+      return (db.prepare('SELECT MIN(id) AS id FROM warranty_records WHERE kind = ? AND company_id = ?').get(kind, companyId) as { id: number | null }).id ?? undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  return { companyId, projects, contacts, recordIds: [...recordIds], texts: own, warranty: warrantyOf('warranty'), issue: warrantyOf('issue') };
+}
+
+/** The first of the company's texts that an answer carries, raw or in the URI-encoded form the server sends. */
+export function carriedText(body: string, h: Holdings): string | undefined {
+  return h.texts.find((t) => body.includes(t) || body.includes(encodeURIComponent(t)));
+}
+
+const ID_COLUMN = /(^|_)(project|prj|contact|con|user|owner|created_by|modified_by|assigned)(_id)?$/i;
+
+/** Whether a changed row belongs to the company or points at one of its projects or contacts. */
+export function touchesHoldings(db: StandinDb, key: string, row: Row, h: Holdings): boolean {
+  if (row.company_id === h.companyId) return true;
+  for (const [k, v] of Object.entries(row)) {
+    if (typeof v !== 'number' || !ID_COLUMN.test(k)) continue;
+    if (/project|prj/i.test(k) ? h.projects.has(v) : h.contacts.has(v)) return true;
+  }
+  // The realtime tree and the documents keep each node's path: another company's people's nodes are theirs.
+  const path = key.startsWith('realtime_nodes#') ? row.shard : key.startsWith('cloud_documents#') ? row.path : undefined;
+  if (typeof path === 'string') {
+    const parts = path.split('/');
+    if (parts[0] === 'users' && h.contacts.has(Number(parts[1]))) return true;
+    if (parts[0] === 'companies' && Number(parts[1]) === h.companyId) return true;
+  }
+  void db;
+  return false;
+}
