@@ -6,6 +6,9 @@ import { chooseProject, signedInPage } from './support';
 
 const TODOS_TILE = 'home-tile-badge-0';
 
+// The bell starts unread-free only on a stand-in where no other file's tests have notified the builder.
+test.use({ isolated: 'file' });
+
 test('a to-do assigned by the office reaches both of the builder’s devices live; opening it clears it on both', async ({ browser }) => {
   const phone = await signedInPage(browser, DEMO.users.builder.email);
   const tablet = await signedInPage(browser, DEMO.users.builder.email);

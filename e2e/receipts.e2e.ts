@@ -96,6 +96,7 @@ test('a permit created with an issue date and an expiry shows in the permit list
   await page.getByTestId(`day-${ymd(issued)}`).click();
   await page.getByTestId('PermitDetails.datePicker').getByText('Done', { exact: true }).click();
   await expect(editor.getByTestId('PermitDetails.issued')).not.toContainText('Select');
+  await expect(page.getByTestId('PermitDetails.datePicker')).toBeHidden();
   await editor.getByTestId('PermitDetails.expires').click();
   await page.getByTestId('calendar-next').click();
   await page.getByTestId(`day-${ymd(expires)}`).click();
