@@ -343,24 +343,27 @@ test('a public channel without a project reaches the whole company; a private on
   await expect(office.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Welcome to Yard news')).toBeVisible({ timeout: 15_000 });
 });
 
-test("the chat's text box grows with its lines and shrinks again as they are removed", async ({ browser }) => {
-  const builder = await signedInPage(browser, DEMO.users.builder.email);
-  await openChats(builder);
-  const chat = await startChat(builder, ['Sam Okafor'], 'Lines');
-  const input = chat.getByTestId('chat-input');
-  const height = async () => (await input.boundingBox())!.height;
-  const one = await height();
-  await input.fill('Line 1\nLine 2\nLine 3\nLine 4');
-  await expect.poll(height).toBeGreaterThan(one + 40);
-  const four = await height();
-  // Long enough, the box stops growing and the text scrolls inside it.
-  await input.fill(Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n'));
-  await expect.poll(height).toBe(180);
-  await input.fill('Line 1\nLine 2\nLine 3\nLine 4');
-  await expect.poll(height).toBe(four);
-  await input.press('Control+End');
-  for (let i = 0; i < 21; i++) await input.press('Backspace');
-  await expect(input).toHaveValue('Line 1');
-  await expect.poll(height).toBeLessThan(four);
-  await expect.poll(height).toBeLessThanOrEqual(Math.max(one, 38) + 2);
-});
+for (const viewport of [undefined, { width: 1280, height: 800 }]) {
+  test(`the chat's text box grows with its lines and shrinks again as they are removed${viewport ? ' (a wide window)' : ''}`, async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    if (viewport) await builder.setViewportSize(viewport);
+    await openChats(builder);
+    const chat = await startChat(builder, ['Sam Okafor'], viewport ? 'Lines, wide' : 'Lines');
+    const input = chat.getByTestId('chat-input');
+    const height = async () => (await input.boundingBox())!.height;
+    const one = await height();
+    await input.fill('Line 1\nLine 2\nLine 3\nLine 4');
+    await expect.poll(height).toBeGreaterThan(one + 40);
+    const four = await height();
+    // Long enough, the box stops growing and the text scrolls inside it.
+    await input.fill(Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n'));
+    await expect.poll(height).toBe(180);
+    await input.fill('Line 1\nLine 2\nLine 3\nLine 4');
+    await expect.poll(height).toBe(four);
+    await input.press('Control+End');
+    for (let i = 0; i < 21; i++) await input.press('Backspace');
+    await expect(input).toHaveValue('Line 1');
+    await expect.poll(height).toBeLessThan(four);
+    await expect.poll(height).toBeLessThanOrEqual(Math.max(one, 38) + 2);
+  });
+}
