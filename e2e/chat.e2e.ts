@@ -367,3 +367,19 @@ for (const viewport of [undefined, { width: 1280, height: 800 }]) {
     await expect.poll(height).toBeLessThanOrEqual(Math.max(one, 38) + 2);
   });
 }
+
+test("a card for a web-based tool opens that tool in the web tab on the link's project", async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  const chat = await startChat(builder, ['Sam Okafor'], 'Change order for the deck');
+  const origin = new URL(builder.url()).origin;
+  await chat.getByTestId('chat-input').fill(`Please approve: ${origin}/app/9001/changeorders/changeorders`);
+  await chat.getByTestId('chat-send').click();
+  const card = chat.locator('[data-testid^="message-plk-"]').first();
+  await expect(card).toContainText('A Plankwise Change Orders link has been sent to you', { timeout: 15_000 });
+  await card.click();
+  const page = builder.frameLocator('[data-testid="webview-page-tab"] iframe').first();
+  await expect(page.locator('#view')).toHaveText('Change Orders', { timeout: 30_000 });
+  await expect(builder.getByTestId('chat-screen')).toHaveCount(0);
+  await expect(builder.getByTestId('home-header')).toContainText('Maple Street Remodel');
+});
