@@ -4,6 +4,9 @@ import { DEMO } from '../standin/seed';
 
 import { assignNewTodo, chooseProject, signedInPage } from './support';
 
+// Each person's shown notifications are counted: no other file's people may write to them meanwhile.
+test.use({ isolated: 'file' });
+
 /** A signed-in page whose browser lets it show notifications; every one it shows is recorded. */
 function pageShowingNotifications(browser: Browser, email: string, companyId?: number): Promise<Page> {
   return signedInPage(browser, email, companyId, {
