@@ -343,24 +343,43 @@ test('a public channel without a project reaches the whole company; a private on
   await expect(office.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Welcome to Yard news')).toBeVisible({ timeout: 15_000 });
 });
 
-test("the chat's text box grows with its lines and shrinks again as they are removed", async ({ browser }) => {
+for (const viewport of [undefined, { width: 1280, height: 800 }]) {
+  test(`the chat's text box grows with its lines and shrinks again as they are removed${viewport ? ' (a wide window)' : ''}`, async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    if (viewport) await builder.setViewportSize(viewport);
+    await openChats(builder);
+    const chat = await startChat(builder, ['Sam Okafor'], viewport ? 'Lines, wide' : 'Lines');
+    const input = chat.getByTestId('chat-input');
+    const height = async () => (await input.boundingBox())!.height;
+    const one = await height();
+    await input.fill('Line 1\nLine 2\nLine 3\nLine 4');
+    await expect.poll(height).toBeGreaterThan(one + 40);
+    const four = await height();
+    // Long enough, the box stops growing and the text scrolls inside it.
+    await input.fill(Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n'));
+    await expect.poll(height).toBe(180);
+    await input.fill('Line 1\nLine 2\nLine 3\nLine 4');
+    await expect.poll(height).toBe(four);
+    await input.press('Control+End');
+    for (let i = 0; i < 21; i++) await input.press('Backspace');
+    await expect(input).toHaveValue('Line 1');
+    await expect.poll(height).toBeLessThan(four);
+    await expect.poll(height).toBeLessThanOrEqual(Math.max(one, 38) + 2);
+  });
+}
+
+test("a card for a web-based tool opens that tool in the web tab on the link's project", async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   await openChats(builder);
-  const chat = await startChat(builder, ['Sam Okafor'], 'Lines');
-  const input = chat.getByTestId('chat-input');
-  const height = async () => (await input.boundingBox())!.height;
-  const one = await height();
-  await input.fill('Line 1\nLine 2\nLine 3\nLine 4');
-  await expect.poll(height).toBeGreaterThan(one + 40);
-  const four = await height();
-  // Long enough, the box stops growing and the text scrolls inside it.
-  await input.fill(Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n'));
-  await expect.poll(height).toBe(180);
-  await input.fill('Line 1\nLine 2\nLine 3\nLine 4');
-  await expect.poll(height).toBe(four);
-  await input.press('Control+End');
-  for (let i = 0; i < 21; i++) await input.press('Backspace');
-  await expect(input).toHaveValue('Line 1');
-  await expect.poll(height).toBeLessThan(four);
-  await expect.poll(height).toBeLessThanOrEqual(Math.max(one, 38) + 2);
+  const chat = await startChat(builder, ['Sam Okafor'], 'Change order for the deck');
+  const origin = new URL(builder.url()).origin;
+  await chat.getByTestId('chat-input').fill(`Please approve: ${origin}/app/9001/changeorders/changeorders`);
+  await chat.getByTestId('chat-send').click();
+  const card = chat.locator('[data-testid^="message-plk-"]').first();
+  await expect(card).toContainText('A Plankwise Change Orders link has been sent to you', { timeout: 15_000 });
+  await card.click();
+  const page = builder.frameLocator('[data-testid="webview-page-tab"] iframe').first();
+  await expect(page.locator('#view')).toHaveText('Change Orders', { timeout: 30_000 });
+  await expect(builder.getByTestId('chat-screen')).toHaveCount(0);
+  await expect(builder.getByTestId('home-header')).toContainText('Maple Street Remodel');
 });

@@ -16,6 +16,8 @@ async function numbersListed(chat: Locator): Promise<number[]> {
   return texts.map((t) => Number(t.slice(6))).sort((a, b) => a - b);
 }
 
+test.use({ isolated: 'test' });
+
 const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
 async function openChats(page: Page) {

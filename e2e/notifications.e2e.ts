@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { chooseProject, signedInPage } from './support';
+import { assignNewTodo, chooseProject, signedInPage } from './support';
 
 const TODOS_TILE = 'home-tile-badge-0';
 
@@ -17,17 +17,7 @@ test('a to-do assigned by the office reaches both of the builder’s devices liv
 
   // The office user assigns a new to-do of Maple Street Remodel to the builder.
   await chooseProject(office, 'Maple Street Remodel');
-  await office.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-  await office.getByTestId('todos-add').click();
-  const editor = office.getByTestId('new-edit-todo');
-  await editor.getByTestId('todo-subject').fill('Check rebar spacing');
-  await editor.getByTestId('todo-assigned-add').click();
-  const picker = office.getByTestId('contacts-screen');
-  await picker.getByText('Dana Reyes').first().click();
-  await picker.getByTestId('contacts-done').click();
-  await expect(editor.getByText('Dana Reyes')).toBeVisible();
-  await editor.getByTestId('todo-editor-save').click();
-  await expect(office.getByTestId('todos-screen').getByText('Check rebar spacing')).toBeVisible({ timeout: 15_000 });
+  await assignNewTodo(office, 'Check rebar spacing', 'Dana Reyes');
 
   // Without a reload, the builder's bell lights up and the to-do tile counts one, on both devices.
   for (const device of [phone, tablet]) {

@@ -2,36 +2,41 @@ import { expect, test, type Browser, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { chooseProject, signedInPage, signIn } from './support';
+import { assignNewTodo, chooseProject, signedInPage } from './support';
+
+// Each person's shown notifications are counted: no other file's people may write to them meanwhile.
+test.use({ isolated: 'file' });
 
 /** A signed-in page whose browser lets it show notifications; every one it shows is recorded. */
-async function pageShowingNotifications(browser: Browser, email: string, companyId?: number): Promise<Page> {
-  const context = await browser.newContext();
-  await context.grantPermissions(['notifications']);
-  await context.addInitScript(() => {
-    const Real = window.Notification;
-    const shown: { title: string; body: string; note: Notification }[] = [];
-    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    class Recording extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body ?? '', note: this });
-      }
-      static override get permission() {
-        return Real.permission;
-      }
-    }
-    window.Notification = Recording as unknown as typeof Notification;
+function pageShowingNotifications(browser: Browser, email: string, companyId?: number): Promise<Page> {
+  return signedInPage(browser, email, companyId, {
+    prepare: async (context) => {
+      await context.grantPermissions(['notifications']);
+      await context.addInitScript(() => {
+        const Real = window.Notification;
+        const shown: { title: string; body: string; note: Notification }[] = [];
+        (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+        class Recording extends Real {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            shown.push({ title, body: options?.body ?? '', note: this });
+          }
+          static override get permission() {
+            return Real.permission;
+          }
+        }
+        window.Notification = Recording as unknown as typeof Notification;
+      });
+    },
   });
-  const page = await context.newPage();
-  await signIn(page, email);
-  if (companyId !== undefined) {
-    await page.getByTestId(`company-card-${companyId}`).click({ timeout: 30_000 });
-    await page.getByTestId('company-login-button').click();
-  }
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  return page;
 }
+
+/** Presses the first notification the page showed. */
+const pressFirst = (page: Page) =>
+  page.evaluate(() => {
+    const n = (window as unknown as { shownNotifications: { note: Notification }[] }).shownNotifications[0]!.note;
+    n.onclick?.call(n, new Event('click'));
+  });
 
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications.map(({ title, body }) => ({ title, body })));
 
@@ -40,16 +45,7 @@ test('a to-do assigned by a colleague shows as a push in the open app of the per
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
 
   await chooseProject(office, 'Maple Street Remodel');
-  await office.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-  await office.getByTestId('todos-add').click();
-  const editor = office.getByTestId('new-edit-todo');
-  await editor.getByTestId('todo-subject').fill('Seal the north windows');
-  await editor.getByTestId('todo-assigned-add').click();
-  const picker = office.getByTestId('contacts-screen');
-  await picker.getByText('Dana Reyes').first().click();
-  await picker.getByTestId('contacts-done').click();
-  await editor.getByTestId('todo-editor-save').click();
-  await expect(office.getByTestId('todos-screen').getByText('Seal the north windows')).toBeVisible({ timeout: 15_000 });
+  await assignNewTodo(office, 'Seal the north windows', 'Dana Reyes');
 
   // The builder's open app shows it once, with the to-do's title and text and its kind as the subtitle.
   await expect.poll(() => shown(builder), { timeout: 15_000 }).toEqual([{ title: 'To-Do Created', body: expect.stringMatching(/^To Do\n.*Seal the north windows/) }]);
@@ -57,10 +53,7 @@ test('a to-do assigned by a colleague shows as a push in the open app of the per
   expect(await office.evaluate(() => 'shownNotifications' in window)).toBe(false);
 
   // Pressing it opens the to-do.
-  await builder.evaluate(() => {
-    const n = (window as unknown as { shownNotifications: { note: Notification }[] }).shownNotifications[0]!.note;
-    n.onclick?.call(n, new Event('click'));
-  });
+  await pressFirst(builder);
   await expect(builder.getByTestId('todo-overview').getByText('Seal the north windows').first()).toBeVisible({ timeout: 15_000 });
 });
 
@@ -76,9 +69,6 @@ test('a chat message shows as a push in the other member’s open app, and opens
   await chat.getByTestId('chat-send').click();
 
   await expect.poll(() => shown(office), { timeout: 15_000 }).toEqual([{ title: 'Dana Reyes', body: expect.stringContaining('Crane arrives at seven') }]);
-  await office.evaluate(() => {
-    const n = (window as unknown as { shownNotifications: { note: Notification }[] }).shownNotifications[0]!.note;
-    n.onclick?.call(n, new Event('click'));
-  });
+  await pressFirst(office);
   await expect(office.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Crane arrives at seven')).toBeVisible({ timeout: 15_000 });
 });

@@ -1,5 +1,5 @@
 /** Steps the browser tests share: signing in, picking a project, the calendar, attachment grids. */
-import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
@@ -26,10 +26,17 @@ export function middayTimeZone(at: Date = new Date()): string {
 
 /**
  * A second person: a new browser context signed in, choosing the company when the user has several;
- * `timezoneId` the browser's time zone when given.
+ * `timezoneId` the browser's time zone when given; `prepare` readies the context before the app opens.
  */
-export async function signedInPage(browser: Browser, email: string, companyId?: number, { timezoneId }: { timezoneId?: string } = {}): Promise<Page> {
-  const page = await (await browser.newContext(timezoneId ? { timezoneId } : {})).newPage();
+export async function signedInPage(
+  browser: Browser,
+  email: string,
+  companyId?: number,
+  { timezoneId, prepare }: { timezoneId?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<Page> {
+  const context = await browser.newContext(timezoneId ? { timezoneId } : {});
+  await prepare?.(context);
+  const page = await context.newPage();
   await signIn(page, email);
   if (companyId !== undefined) {
     await page.getByTestId(`company-card-${companyId}`).click({ timeout: 30_000 });
@@ -99,4 +106,19 @@ export async function takeOnePhoto(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
   await page.getByTestId('camera-next').click();
   await expect(page.getByTestId('camera-upload')).toBeVisible();
+}
+
+/** From a project's to-dos: a new to-do assigned to the named person, saved and listed. */
+export async function assignNewTodo(page: Page, subject: string, person: string): Promise<void> {
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-add').click();
+  const editor = page.getByTestId('new-edit-todo');
+  await editor.getByTestId('todo-subject').fill(subject);
+  await editor.getByTestId('todo-assigned-add').click();
+  const picker = page.getByTestId('contacts-screen');
+  await picker.getByText(person).first().click();
+  await picker.getByTestId('contacts-done').click();
+  await expect(editor.getByText(person)).toBeVisible();
+  await editor.getByTestId('todo-editor-save').click();
+  await expect(page.getByTestId('todos-screen').getByText(subject)).toBeVisible({ timeout: 15_000 });
 }

@@ -83,6 +83,19 @@ async function signedIn(t: TestClient, email: string, ns = 'production'): Promis
   return raw;
 }
 
+/** A stand-in for the describe block it is called in, and the sockets its tests open (closed after them). */
+function standinPerBlock(): { readonly t: TestClient; sockets: Raw[] } {
+  const box = { t: undefined as unknown as TestClient, sockets: [] as Raw[] };
+  beforeAll(async () => {
+    box.t = await startTestStandin();
+  });
+  afterAll(async () => {
+    for (const s of box.sockets) s.ws.terminate();
+    await box.t.close();
+  });
+  return box;
+}
+
 describe('the realtime socket', () => {
   let t: TestClient;
   const sockets: Raw[] = [];
@@ -249,18 +262,11 @@ describe('the realtime tree on disk', () => {
 });
 
 describe('push messages over the socket', () => {
-  let t: TestClient;
-  const sockets: Raw[] = [];
-  beforeAll(async () => {
-    t = await startTestStandin();
-  });
-  afterAll(async () => {
-    for (const s of sockets) s.ws.terminate();
-    await t.close();
-  });
+  const block = standinPerBlock();
+  const sockets = block.sockets;
 
   const relay = (email: string, fields: Record<string, string>, environment = '') =>
-    fetch(t.url(`/push${environment}/send`), { method: 'POST', headers: { ...t.user(email), 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: new URLSearchParams(fields).toString() });
+    fetch(block.t.url(`/push${environment}/send`), { method: 'POST', headers: { ...block.t.user(email), 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: new URLSearchParams(fields).toString() });
   /** The pushes a socket got, once everything sent before this moment has arrived. */
   const pushesOf = async (raw: Raw) => {
     await raw.request({ t: 'get', path: 'latestVersion' });
@@ -269,7 +275,7 @@ describe('push messages over the socket', () => {
   const todo = { conId: String(builder.id), title: 'Check rebar spacing', content: 'Assigned to you by Sam Okafor', type: '0', itemId: '7001', projectId: '9001', authorId: String(twoCompanies.id), subtitle: '' };
 
   it("reach every open app of the recipient in the relay's environment, and nobody else", async () => {
-    const [phone, tablet, testingPhone, sam] = [await signedIn(t, builder.email), await signedIn(t, builder.email), await signedIn(t, builder.email, 'testing'), await signedIn(t, twoCompanies.email)];
+    const [phone, tablet, testingPhone, sam] = [await signedIn(block.t, builder.email), await signedIn(block.t, builder.email), await signedIn(block.t, builder.email, 'testing'), await signedIn(block.t, twoCompanies.email)];
     sockets.push(phone, tablet, testingPhone, sam);
     const res = await relay(twoCompanies.email, todo);
     expect(await res.json()).toEqual({ ok: true, delivered: 2 });
@@ -286,7 +292,7 @@ describe('push messages over the socket', () => {
   });
 
   it('are not handed to a blocked account that still holds a socket, nor sent by someone who names another author', async () => {
-    const lee = await signedIn(t, DEMO.users.blocked.email);
+    const lee = await signedIn(block.t, DEMO.users.blocked.email);
     sockets.push(lee);
     t.standin.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(DEMO.users.blocked.id);
     const toLee = await relay(builder.email, { ...todo, conId: String(DEMO.users.blocked.id), authorId: String(builder.id) });
@@ -297,8 +303,8 @@ describe('push messages over the socket', () => {
   });
 
   it("a new chat message reaches the other member's open app as a chat push, never its author's", async () => {
-    const dana = await signedIn(t, builder.email);
-    const sam = await signedIn(t, twoCompanies.email);
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
     sockets.push(dana, sam);
     const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
     expect(await dana.request({ t: 'write', ops: [{ path: 'chats/p1', value: chat }, { path: 'users/501/chats/p1', value: true }, { path: 'users/502/chats/p1', value: true }] })).toMatchObject({ ok: true });

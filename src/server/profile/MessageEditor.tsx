@@ -8,7 +8,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { accountFormStyles } from '@/server/signup/formStyles';
 import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
+import type { RichTextAction } from '@/ui/richtext/richTextActions';
 import { usePalette } from '@/ui/theme/ThemeContext';
+
+/** The signature's toolbar, in its order. */
+const SIGNATURE_ACTIONS: readonly RichTextAction[] = ['bold', 'italic', 'strike', 'underline', 'indent', 'outdent', 'bulletList', 'orderedList', 'link'];
 
 export interface MessageEditorHandle {
   setContentHTML(html: string): void;
@@ -41,6 +45,8 @@ export function MessageEditor(props: MessageEditorProps) {
         onChange={props.onChange}
         placeholder={props.placeholder}
         style={StyleSheet.flatten([s.input, s.inputText, { minHeight: Math.round(window.height * 0.35), textAlignVertical: 'top' }])}
+        actions={SIGNATURE_ACTIONS}
+        pastePlainText
         testID="profile-message-editor-box"
         inputTestID="profile-message-editor"
       />

@@ -10,6 +10,7 @@ import { Platform, TextInput, View, type TextStyle } from 'react-native';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import type { RichTextAction } from './richTextActions';
 import { looksLikeHTML, plainToHTML, sanitizeHTML } from './sanitizeHTML';
 
 export interface RichTextEditorProps {
@@ -24,6 +25,10 @@ export interface RichTextEditorProps {
   inputTestID?: string;
   /** The style of the stand-in box. */
   style?: TextStyle;
+  /** The toolbar's actions, in order; bold, italic, underline, strike-through and the two lists when not given. */
+  actions?: readonly RichTextAction[];
+  /** Pasted text comes in without its formatting. */
+  pastePlainText?: boolean;
 }
 
 /** What a form can ask of its editor besides its value. */
@@ -56,7 +61,7 @@ const RichTextEditorDOM = lazy(() => import('./RichTextEditorDOM'));
 const hasDocument = () => Platform.OS === 'web' && typeof document !== 'undefined' && typeof window !== 'undefined' && typeof window.getSelection === 'function';
 
 export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorProps>(function RichTextEditor(
-  { value, onChange, placeholder, editable = true, testID = 'richtext', inputTestID, style },
+  { value, onChange, placeholder, editable = true, testID = 'richtext', inputTestID, style, actions, pastePlainText },
   ref,
 ) {
   const p = usePalette();
@@ -79,6 +84,11 @@ export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorPro
       strike: uiText('MobileMisc', 'richtext_strike'),
       bullets: uiText('MobileMisc', 'richtext_bullets'),
       numbers: uiText('MobileMisc', 'richtext_numbers'),
+      indent: uiText('MobileMisc', 'richtext_indent'),
+      outdent: uiText('MobileMisc', 'richtext_outdent'),
+      link: uiText('MobileMisc', 'richtext_link'),
+      linkAddress: uiText('MobileMisc', 'richtext_linkAddress'),
+      linkApply: uiText('MobileMisc', 'richtext_linkApply'),
     }),
     [],
   );
@@ -128,6 +138,8 @@ export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorPro
         placeholder={placeholder}
         editable={editable}
         labels={labels}
+        actions={actions}
+        pastePlainText={pastePlainText}
         testID={testID}
         inputTestID={inputTestID ?? `${testID}-input`}
         onChangeHTML={changed}
