@@ -23,14 +23,16 @@ test("a colleague's picture loads with the browser's session; a password changed
 
   // "There" changes the password, as the profile's password screen sends it.
   const next = 'Fresh#Start-2027';
-  const change = await there.request.put(`/api/v2/Contacts/${twoCompanies.id}`, {
-    headers: {
-      Authorization: 'Basic ' + Buffer.from(`${twoCompanies.email}:${DEMO_PASSWORD}`).toString('base64'),
-      apikey: process.env.EXPO_PUBLIC_PLK_API_KEY || 'standin-api-key',
-      'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
-    },
-    data: JSON.stringify({ PASSWORD: encodeURIComponent(next) }),
-  });
+  const setPassword = (page: Page, from: string, to: string) =>
+    page.request.put(`/api/v2/Contacts/${twoCompanies.id}`, {
+      headers: {
+        Authorization: 'Basic ' + Buffer.from(`${twoCompanies.email}:${from}`).toString('base64'),
+        apikey: process.env.EXPO_PUBLIC_PLK_API_KEY || 'standin-api-key',
+        'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+      },
+      data: JSON.stringify({ PASSWORD: encodeURIComponent(to) }),
+    });
+  const change = await setPassword(there, DEMO_PASSWORD, next);
   expect(change.status()).toBe(200);
   expect(await pictureStatus(there)).toBe(200);
   expect(await pictureStatus(here)).toBe(401);
@@ -45,6 +47,8 @@ test("a colleague's picture loads with the browser's session; a password changed
   await here.getByTestId('company-login-button').click();
   await expect(here.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
   expect(await pictureStatus(here)).toBe(200);
+  // The demo password again, for the file's other tests.
+  expect((await setPassword(here, next, DEMO_PASSWORD)).status()).toBe(200);
 });
 
 test('a blocked user sees the deactivated-account notice and gets no session that opens anything', async ({ page }) => {
@@ -53,4 +57,36 @@ test('a blocked user sees the deactivated-account notice and gets no session tha
   await expect(page.getByTestId('home-greeting')).toHaveCount(0);
   expect([401, 403]).toContain(await pictureStatus(page));
   expect([401, 403]).toContain((await page.request.get('/projectLarge/9001')).status());
+});
+
+test('a colleague blocked while the chat is open hears nothing more of it', async ({ browser, fileStandins }, testInfo) => {
+  const dana = await signedInPage(browser, builder.email);
+  const sam = await signedInPage(browser, twoCompanies.email, DEMO.companies.builders.id);
+  const db = fileStandins.get(testInfo.file)!.db;
+  for (const page of [dana, sam]) {
+    await page.getByTestId('home-tile-25').click();
+    await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
+  }
+  await dana.getByTestId('chats-add').click();
+  await dana.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+  await dana.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+  const chat = dana.getByTestId('chat-screen');
+  await chat.getByTestId('chat-input').fill('Pour moved to Friday');
+  await chat.getByTestId('chat-send').click();
+  await sam.locator('[data-testid^="chat-row-"]').first().click();
+  const samChat = sam.getByTestId('chat-screen');
+  await expect(samChat.getByTestId('chat-messages').getByText('Pour moved to Friday')).toBeVisible({ timeout: 15_000 });
+
+  db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(twoCompanies.id);
+  try {
+    await chat.getByTestId('chat-input').fill('The new gate code is 4411');
+    await chat.getByTestId('chat-send').click();
+    await expect(chat.getByTestId('chat-messages').getByText('The new gate code is 4411')).toBeVisible();
+    // Long enough for a live message to arrive (the first one took well under this).
+    await sam.waitForTimeout(3000);
+    await expect(samChat.getByTestId('chat-messages').getByText('The new gate code is 4411')).toHaveCount(0);
+    await expect(samChat.getByTestId('chat-messages').getByText('Pour moved to Friday')).toBeVisible();
+  } finally {
+    db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(twoCompanies.id);
+  }
 });

@@ -81,3 +81,20 @@ export async function startTestStandin(options: StandinOptions = {}): Promise<Te
     close: () => standin.close(),
   };
 }
+
+/**
+ * For an app test that talks to a real stand-in: starts one for the test file and points the app's hosts
+ * at it. Gives the running stand-in.
+ */
+export function standinForAppTests(): () => Standin {
+  let standin: Standin | undefined;
+  beforeAll(async () => {
+    standin = await startStandin({ dbFile: ':memory:', port: 0 });
+    process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  });
+  afterAll(async () => {
+    process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+    await standin?.close();
+  });
+  return () => standin!;
+}

@@ -29,7 +29,7 @@ interface Options {
 
 async function world(type: string, o: Options = {}) {
   const toasts: ToastOptions[] = [];
-  const calls = { checked: [] as string[], updates: [] as Record<string, string>[], deletes: 0, posts: [] as [string, number][], resets: [] as string[] };
+  const calls = { checked: [] as string[], updates: [] as Record<string, string>[], deletes: 0, posts: [] as [string, number][], resets: [] as string[], renewals: 0 };
   const session = {
     user: { id: 21, email: 'ann@example.com', message_signature: o.messageSignature ?? '' } as UserObject,
     password: 'old password',
@@ -65,6 +65,7 @@ async function world(type: string, o: Options = {}) {
       if (o.resetFails) throw 'error';
       return {};
     },
+    renewCloudSignIn: async () => void calls.renewals++,
     deleteSignature: async () => void calls.deletes++,
     postSignaure: async (path, size) => {
       calls.posts.push([path, size]);
@@ -165,6 +166,9 @@ describe('ProfileMiscSettings, password', () => {
     await save();
     expect(w.calls.updates).toEqual([{ PASSWORD: encodeURIComponent('n3w pass+word&') }]);
     expect(w.session.password).toBe('n3w pass+word&');
+    // The server ended the sessions of the old password: the refresh and the cloud sign-in take the new one.
+    expect(w.session.user.password).toBe(encodeURIComponent('n3w pass+word&'));
+    expect(w.calls.renewals).toBe(1);
     expect(await w.credentials.getPassword('rememberedPassword')).toBe(kept);
     expect(w.toasts.map((t) => [t.type, t.text1])).toEqual([['success', strings.ModalMisc.misc_PasswordUpdated]]);
     expect(['current', 'next', 'confirm'].map((n) => screen.getByTestId(`profile-${n}`).props.value)).toEqual(['', '', '']);

@@ -4,6 +4,7 @@
  * has accepted it.
  */
 import { registerSecret } from '@/platform/crash/CrashReporter';
+import { encodePassword } from '@/server/login/headers';
 import { ARE_CREDENTIALS_REMEMBERED, REMEMBERED_PASSWORD } from '@/server/login/RememberedCredentials';
 import { MIN_PASSWORD_LENGTH } from '@/server/signup/signUpRules';
 
@@ -44,6 +45,9 @@ export async function changePassword(current: string, next: string, onUpdating: 
     return 'updateFailed';
   }
   session.setUserPassword(next);
+  // The data refresh signs in again with the user record's copy of the password.
+  session.setUserObject({ ...session.getUserObject(), password: encodePassword(next) });
+  void port.renewCloudSignIn().catch(() => undefined);
   try {
     if ((await port.preferences.getItem(ARE_CREDENTIALS_REMEMBERED)) === 'true') {
       await port.credentials().setPassword(REMEMBERED_PASSWORD, next);

@@ -10,6 +10,7 @@ import { Preferences, type PreferenceStore } from '@/platform/preferences/Prefer
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
 import { AccountServices } from '@/server/account/AccountServices';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { setFirebaseToken } from '@/server/login/cloudSignIn';
 
 import { signatureFiles, type SignatureFiles } from './signatureFiles';
 
@@ -29,6 +30,11 @@ export interface ProfilePort {
   /** Changes fields of a contact on the server (PUT /api/v2/Contacts/<id>). */
   updateContact(contactId: number | string, fields: Record<string, string>): Promise<unknown>;
   recoverPassword(email: string): Promise<unknown>;
+  /**
+   * After the server took a new password it ends every session that began with the old one, the
+   * device's own cloud sign-in included: that starts again with the new password. Never rejects.
+   */
+  renewCloudSignIn(): Promise<void>;
   deleteSignature(): Promise<unknown>;
   postSignaure(path: string, size: number): Promise<unknown>;
   /** The address of the pad's underline picture. */
@@ -52,6 +58,7 @@ function defaults(): ProfilePort {
     checkCurrentPassword: (password) => AccountServices.checkCurrentPassword(password),
     updateContact: updateContactOnServer,
     recoverPassword: (email) => AccountServices.recoverPassword(email),
+    renewCloudSignIn: () => setFirebaseToken(),
     deleteSignature: () => AccountServices.deleteSignature(),
     postSignaure: (path, size) => AccountServices.postSignaure(path, size),
     underlineImageUrl: () => PLKAPI.current().webUrl('/app/images/mobile/signature_underline.png'),

@@ -1,19 +1,9 @@
 /** The sign-up's duplicate check against the stand-in: it learns whether an address is known, and no more. */
-import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO } from '../../../standin/seed';
+import { standinForAppTests } from '../../../standin/testing';
 import { checkExistingContactAnonymously } from './signUpPort';
 
-let standin: Standin;
-
-beforeAll(async () => {
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
+standinForAppTests();
 
 it.each([
   ['a known address, typed in another case', ` ${DEMO.users.builder.email.toUpperCase()} `, true],
