@@ -294,7 +294,7 @@ describe('push messages over the socket', () => {
   it('are not handed to a blocked account that still holds a socket, nor sent by someone who names another author', async () => {
     const lee = await signedIn(block.t, DEMO.users.blocked.email);
     sockets.push(lee);
-    t.standin.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(DEMO.users.blocked.id);
+    block.t.standin.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(DEMO.users.blocked.id);
     const toLee = await relay(builder.email, { ...todo, conId: String(DEMO.users.blocked.id), authorId: String(builder.id) });
     expect(toLee.status).toBe(200);
     expect(await toLee.json()).toMatchObject({ delivered: 0 });
