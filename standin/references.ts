@@ -15,7 +15,7 @@ const FIELDS: Record<string, Kind> = {
   PRJ_ID: 'project', PROJECT_ID: 'project', PROJECTID: 'project', RELATED_PROJECT: 'project', projectId: 'project', projectID: 'project',
   CON_ID: 'contact', CONTACT_ID: 'contact', contactId: 'contact', RELATEDCONIDS: 'contact', ASSIGNEDCONIDS: 'contact', RELATED_CONTACTS: 'contact',
   SERVICE_MANAGER_ID: 'contact', REQUESTED_BY: 'contact', VENDOR_ID: 'contact', AGENCY_CON_ID: 'contact', RESPONSIBLE_CON_ID: 'contact',
-  AGENCY_CONTACT_ID: 'contact', CLIENT_USERS: 'contact', TEAM_USERS: 'contact', ASSIGNED_RESOURCES: 'contact',
+  AGENCY_CONTACT_ID: 'contact', CONTACTS: 'contact', CLIENT_USERS: 'contact', TEAM_USERS: 'contact', ASSIGNED_RESOURCES: 'contact',
   GRP_ID: 'calendar',
   WARRANTY_TERM: 'warranty', WARRANTY_ID: 'warranty',
   PARENT_ISSUE_ID: 'issue',
