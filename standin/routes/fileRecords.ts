@@ -7,6 +7,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { seesProject } from '../portalRights';
+import { foreignReference } from '../references';
 import { hasObject } from './objectStore';
 
 /**
@@ -142,6 +143,8 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
     return reply.code(400).send({ Message: 'fileData is not JSON' });
   }
   if (!Array.isArray(list)) return reply.code(400).send({ Message: 'fileData must be a list' });
+  const foreign = foreignReference(ctx.db, who.companyId, list, { strict: false });
+  if (foreign) return reply.code(400).send({ Message: foreign });
   const check = req.query.checkFileStorage === 'true';
   let used = usedStorage(ctx.db, who.companyId);
   const insert = ctx.db.prepare(
