@@ -36,6 +36,12 @@ export function seesProject(db: StandinDb, userId: number, m: Membership, projec
   return teamProjects(db, userId, m.companyId).has(projectId);
 }
 
+/** The same, for the account the request acts in. */
+export function requestSeesProject(db: StandinDb, req: FastifyRequest, userId: number, projectId: number | null | undefined): boolean {
+  const m = actingMembership(db, req, userId);
+  return m !== undefined && seesProject(db, userId, m, projectId);
+}
+
 interface Rule {
   methods: readonly string[];
   path: RegExp;
