@@ -116,6 +116,18 @@ describe('the sweep of every route, realtime node and document', () => {
     return [...new Set(failures)];
   }
 
+  /**
+   * What Harbor keeps from its portal accounts: the internal project and the other client, and its
+   * internal texts; none of its rows changes but by the portal's own requests.
+   */
+  function keptFromPortal(): Holdings {
+    const all = holdingsOf(t.standin.db, HARBOR, [SAM.id, HARBOR_OWNER.id, MARCO.id]);
+    return {
+      ...all, texts: [YARD.name, OLIVE.email, ...HARBOR_INTERNAL], projects: new Set([YARD.id, ...all.projects]), contacts: new Set([OLIVE.id]),
+      recordIds: [...new Set([YARD.id, OLIVE.id, ...all.recordIds])],
+    };
+  }
+
   it("finds the server's routes as the server registered them", () => {
     const routes = registeredRoutes(t.standin.app);
     expect(routes).toEqual(expect.arrayContaining([
@@ -131,19 +143,12 @@ describe('the sweep of every route, realtime node and document', () => {
   }, 300_000);
 
   it('hands a client-portal member nothing beyond the portal and lets them change only their portal requests', async () => {
-    const all = holdingsOf(t.standin.db, HARBOR, [SAM.id, HARBOR_OWNER.id]);
-    // Kept from Sam: the internal project and the other client; changed by him: nothing of Harbor's outside the portal's requests.
-    const h: Holdings = { ...all, texts: [YARD.name, OLIVE.email, ...HARBOR_INTERNAL], projects: new Set([YARD.id, ...all.projects]), contacts: new Set([OLIVE.id]) };
-    h.recordIds = [...new Set([YARD.id, OLIVE.id, ...all.recordIds])];
-    const failures = await sweep(t.user(SAM.email), h, HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => PORTAL_CHANGES.some((p) => p.test(path)));
+    const failures = await sweep(t.user(SAM.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => PORTAL_CHANGES.some((p) => p.test(path)));
     expect(failures).toEqual([]);
   }, 300_000);
 
   it('hands a crew member nothing beyond the team portal and lets them change only their portal requests and log entries', async () => {
-    const all = holdingsOf(t.standin.db, HARBOR, [SAM.id, HARBOR_OWNER.id, MARCO.id]);
-    const h: Holdings = { ...all, texts: [YARD.name, OLIVE.email, ...HARBOR_INTERNAL], projects: new Set([YARD.id, ...all.projects]), contacts: new Set([OLIVE.id]) };
-    h.recordIds = [...new Set([YARD.id, OLIVE.id, ...all.recordIds])];
-    const failures = await sweep(t.user(MARCO.email), h, HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => CREW_CHANGES.some((p) => p.test(path)));
+    const failures = await sweep(t.user(MARCO.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => CREW_CHANGES.some((p) => p.test(path)));
     expect(failures).toEqual([]);
   }, 300_000);
 
