@@ -94,6 +94,14 @@ describe("a client-portal member in the company's records", () => {
     expect(await read(internal)).toBe('null');
   });
 
+  it("gets no storage figures of the company in the company list, which its own people do", async () => {
+    const list = async (email: string) => (await (await fetch(t.url('/api/companies/list'), { headers: t.user(email) })).json()) as Record<string, unknown>[];
+    const asClient = (await list(sam.email)).find((c) => c.COMPANY_ID === 1002);
+    const asOwner = (await list(HARBOR_OWNER.email)).find((c) => c.COMPANY_ID === 1002);
+    expect(asClient).toMatchObject({ ROLE: 0, TOTAL_FILE_COUNT: null, TOTAL_FILE_USAGE: null, TOTAL_FILE_SPACE: null });
+    expect(asOwner).toMatchObject({ ROLE: null, TOTAL_FILE_COUNT: expect.any(Number), TOTAL_FILE_SPACE: 25 });
+  });
+
   it("still reads the company's staff and their own project's team", async () => {
     expect((await call(sam.email, 'GET', `/api/v2/Contacts/${HARBOR_OWNER.id}`)).status).toBe(200);
     expect((await call(sam.email, 'GET', '/api/ownergate/contacts?projectID=9101')).status).toBe(200);
