@@ -1,16 +1,16 @@
 import type { StandinDb } from './db';
 import { hashPassword } from './passwords';
 import { DEMO_PASSWORD, Role } from './seed';
+import { WARRANTY_DESK } from './routes/warranties';
 
 /**
- * For the tests of who sees what: an account for Harbor Homes' owner (whose contact the demo data has),
- * a user of that company alone, sharing no company with Northgate's people other than Sam, Harbor's
- * portal client.
+ * For the tests of who sees what: Harbor Homes' owner, a user of that company alone, who shares no company
+ * with Northgate's people other than Sam, Harbor's portal client; and accounts for more people.
  */
-export const HARBOR_OWNER = { id: 521, email: 'erin.walsh@harborhomes.example.com' } as const;
+export const HARBOR_OWNER = WARRANTY_DESK;
 
 export function addHarborOwner(db: StandinDb): typeof HARBOR_OWNER {
-  addAccount(db, HARBOR_OWNER.id, HARBOR_OWNER.email, 1002, Role.owner);
+  addAccount(db, HARBOR_OWNER.id, HARBOR_OWNER.email, HARBOR_OWNER.companyId, Role.owner);
   return HARBOR_OWNER;
 }
 
