@@ -1,5 +1,5 @@
-import { addHarborOwner, HARBOR_OWNER } from './otherCompany';
-import { DEMO } from './seed';
+import { addAccount, addHarborOwner, HARBOR_OWNER } from './otherCompany';
+import { DEMO, Role } from './seed';
 import { startTestStandin, type TestClient } from './testing';
 
 const sam = DEMO.users.twoCompanies;
@@ -79,6 +79,27 @@ describe("a client-portal member in the company's records", () => {
     expect((await call(sam.email, 'GET', `/api/Activities/${eventId}`)).status).toBe(404);
     expect((await call(sam.email, 'GET', `/api/Files/${fileId}`)).status).toBe(404);
     expect((await call(HARBOR_OWNER.email, 'GET', `/api/Files/${fileId}`)).status).toBe(200);
+  });
+
+  it("lets a crew member read the logs of the projects whose team has them, not the company's internal ones", async () => {
+    // Marco of Alvarez Electric, a subcontractor of Harbor's on the Harbor View house.
+    const db = t.standin.db;
+    addAccount(db, 512, 'marco@alvarezelectric.example.com', 1002, Role.subcontractor);
+    db.prepare("INSERT OR IGNORE INTO project_team (project_id, contact_id, grp) VALUES (9101, 512, 'sub')").run();
+    const log = db.prepare("INSERT INTO project_logs (project_id, date, type, log_object, creation_date, creator_id, lmod) VALUES (?, '2026-06-02', 1, ?, '2026-06-02T10:00:00', 521, '2026-06-02T10:00:00')");
+    const own = Number(log.run(9101, 'Harbor View framing').lastInsertRowid);
+    const internal = Number(log.run(YARD, 'Yard inventory').lastInsertRowid);
+    const read = async (id: number) => (await call('marco@alvarezelectric.example.com', 'GET', `/api/ProjectLogs/${id}`)).text;
+    expect(await read(own)).toContain('Harbor View framing');
+    expect(await read(internal)).toBe('null');
+  });
+
+  it("gets no storage figures of the company in the company list, which its own people do", async () => {
+    const list = async (email: string) => (await (await fetch(t.url('/api/companies/list'), { headers: t.user(email) })).json()) as Record<string, unknown>[];
+    const asClient = (await list(sam.email)).find((c) => c.COMPANY_ID === 1002);
+    const asOwner = (await list(HARBOR_OWNER.email)).find((c) => c.COMPANY_ID === 1002);
+    expect(asClient).toMatchObject({ ROLE: 0, TOTAL_FILE_COUNT: null, TOTAL_FILE_USAGE: null, TOTAL_FILE_SPACE: null });
+    expect(asOwner).toMatchObject({ ROLE: null, TOTAL_FILE_COUNT: expect.any(Number), TOTAL_FILE_SPACE: 25 });
   });
 
   it("still reads the company's staff and their own project's team", async () => {

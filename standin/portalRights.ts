@@ -10,8 +10,8 @@ import { Role } from './seed';
 /**
  * What a portal account (a client of OwnerGate, a subcontractor of CrewGate) may do in the company that
  * invited it: view the features its portal shows, on the projects whose team has it, and change nothing
- * but its warranty requests. Receipts and expenses, permits, leads, contact notes and the company's
- * storage are the company's own business. Every route is held to this here, after its own sign-in
+ * but its warranty requests. Receipts and expenses, permits, leads, call logs, contact notes and the
+ * company's storage are the company's own business. Every route is held to this here, after its own sign-in
  * check, so a new route cannot forget it; the routes still filter their lists by project themselves.
  */
 
@@ -36,6 +36,12 @@ export function seesProject(db: StandinDb, userId: number, m: Membership, projec
   return teamProjects(db, userId, m.companyId).has(projectId);
 }
 
+/** The same, for the account the request acts in. */
+export function requestSeesProject(db: StandinDb, req: FastifyRequest, userId: number, projectId: number | null | undefined): boolean {
+  const m = actingMembership(db, req, userId);
+  return m !== undefined && seesProject(db, userId, m, projectId);
+}
+
 interface Rule {
   methods: readonly string[];
   path: RegExp;
@@ -53,6 +59,7 @@ const RULES: readonly Rule[] = [
   { methods: ALL, path: /^\/api\/leadactivities(\/|$)/i, feature: null },
   { methods: ALL, path: /^\/api\/v2\/contactnote(\/|$)/i, feature: null },
   { methods: ALL, path: /^\/api\/companies\/storage(\/|$)/i, feature: null },
+  { methods: ALL, path: /^\/api\/calllogs(\/|$)/i, feature: null },
   { methods: CHANGES, path: /^\/api\/files(\/|$)/i, feature: 'FILES' },
   { methods: CHANGES, path: /^\/api\/comments(\/|$)/i, feature: 'FILES' },
   { methods: CHANGES, path: /^\/api\/(activities|calendars)(\/|$)/i, feature: 'CALENDAR' },

@@ -90,6 +90,8 @@ export function companyListRecord(db: StandinDb, company: CompanyRow, role: numb
     PROFILE_ID: company.profile_id,
   };
   if (r === 0 || r === 1) {
+    // The company's storage is its own people's business; a portal account uploads nothing.
+    for (const k of ['TOTAL_FILE_COUNT', 'TOTAL_FILE_USAGE', 'FILE_SPACE', 'FILE_SPACE_ADDED', 'TOTAL_FILE_SPACE']) record[k] = null;
     const portal = r === 0 ? 'OG' : 'CG';
     const shown = new Set(PORTAL_FEATURES[portal]);
     for (const f of PORTAL_FEATURE_FIELDS) record[`${f}_${portal}`] = shown.has(f);

@@ -35,6 +35,8 @@ describe("records naming another company's ids", () => {
     ["a warranty issue under the other company's warranty", 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak', WARRANTY_TERM: HARBOR.warranty }, 'warranty_records'],
     ["a warranty issue managed by the other company's person", 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak', SERVICE_MANAGER_ID: HARBOR.person }, 'warranty_records'],
     ["an appointment for the other company's issue", 'POST', '/api/WarrantyAppointments', { PROJECT_ID: 9001, PARENT_ISSUE_ID: HARBOR.issue }, 'warranty_records'],
+    ["a call log with the other company's person", 'POST', '/api/CallLogs', { START_TIME: '2026-06-01T09:00:00Z', END_TIME: '2026-06-01T09:10:00Z', CONTACTS: `511,${HARBOR.person}` }, 'call_logs'],
+    ["a file record in the other company's project", 'POST', '/api/Files', { fileData: JSON.stringify([{ PRJ_ID: HARBOR.project, NAME: 'plan', EXT: 'pdf', SIZE: 10 }]) }, 'files'],
     ["a receipt on the other company's project", 'POST', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: HARBOR.project }, 'receipts'],
     ["a permit with the other company's person as its agency", 'POST', '/api/Permits', { NAME: 'Deck', PROJECT_ID: 9001, AGENCY_CON_ID: HARBOR.person }, 'permits'],
     ["an appointment inviting the other company's person", 'POST', '/api/WarrantyAppointments', { PROJECT_ID: 9001, TEAM_USERS: [{ CONTACT_ID: HARBOR.person }] }, 'warranty_records'],
@@ -64,6 +66,8 @@ describe("records naming another company's ids", () => {
     ['a to-do', 'POST', '/api/v2/ToDos', { SUBJECT: 'Order tile', PRJ_ID: 9001, ASSIGNEDCONIDS: '502' }],
     ['an event', 'POST', '/api/Activities', { SUBJECT: 'Walk', ...start, PRJ_ID: 9001, RELATEDCONIDS: '511' }],
     ['a warranty issue', 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak', WARRANTY_TERM: 61001, REQUESTED_BY: 511 }],
+    ['a file record', 'POST', '/api/Files', { fileData: JSON.stringify([{ PRJ_ID: 9001, NAME: 'plan', EXT: 'pdf', SIZE: 10 }]) }],
+    ['a call log', 'POST', '/api/CallLogs', { START_TIME: '2026-06-01T09:00:00Z', END_TIME: '2026-06-01T09:10:00Z', CONTACTS: '511' }],
   ])("stores %s naming the company's own ids", async (_label, method, url, body) => {
     expect((await send(method, url, body)).status).toBe(200);
   });

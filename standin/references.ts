@@ -15,7 +15,7 @@ const FIELDS: Record<string, Kind> = {
   PRJ_ID: 'project', PROJECT_ID: 'project', PROJECTID: 'project', RELATED_PROJECT: 'project', projectId: 'project', projectID: 'project',
   CON_ID: 'contact', CONTACT_ID: 'contact', contactId: 'contact', RELATEDCONIDS: 'contact', ASSIGNEDCONIDS: 'contact', RELATED_CONTACTS: 'contact',
   SERVICE_MANAGER_ID: 'contact', REQUESTED_BY: 'contact', VENDOR_ID: 'contact', AGENCY_CON_ID: 'contact', RESPONSIBLE_CON_ID: 'contact',
-  AGENCY_CONTACT_ID: 'contact', CLIENT_USERS: 'contact', TEAM_USERS: 'contact', ASSIGNED_RESOURCES: 'contact',
+  AGENCY_CONTACT_ID: 'contact', CONTACTS: 'contact', CLIENT_USERS: 'contact', TEAM_USERS: 'contact', ASSIGNED_RESOURCES: 'contact',
   GRP_ID: 'calendar',
   WARRANTY_TERM: 'warranty', WARRANTY_ID: 'warranty',
   PARENT_ISSUE_ID: 'issue',
@@ -45,32 +45,43 @@ function companyOfRow(db: StandinDb, sql: string, ...args: unknown[]): number | 
 
 /** Whether the record of that kind and id belongs to the company. */
 export function belongsTo(db: StandinDb, kind: Kind, id: number, companyId: number): boolean {
+  if (kind === 'contact') return inCompany(db, id, companyId);
+  return kindCompany(db, kind, id) === companyId;
+}
+
+/** Whether any company keeps a record of that kind and id. */
+function exists(db: StandinDb, kind: Kind, id: number): boolean {
+  if (kind === 'contact') return companyOfRow(db, 'SELECT company_id FROM contacts WHERE id = ?', id) !== undefined || db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+  return kindCompany(db, kind, id) !== undefined;
+}
+
+function kindCompany(db: StandinDb, kind: Kind, id: number): number | undefined {
   switch (kind) {
     case 'project':
-      return companyOfRow(db, 'SELECT company_id FROM projects WHERE id = ?', id) === companyId
-        || companyOfRow(db, 'SELECT company_id FROM opportunities WHERE id = ?', id) === companyId;
-    case 'contact':
-      return inCompany(db, id, companyId);
+      return companyOfRow(db, 'SELECT company_id FROM projects WHERE id = ?', id) ?? companyOfRow(db, 'SELECT company_id FROM opportunities WHERE id = ?', id);
     case 'calendar':
-      return companyOfRow(db, 'SELECT company_id FROM calendars WHERE id = ?', id) === companyId;
+      return companyOfRow(db, 'SELECT company_id FROM calendars WHERE id = ?', id);
     case 'warranty':
-      return companyOfRow(db, "SELECT company_id FROM warranty_records WHERE kind = 'warranty' AND id = ?", id) === companyId;
     case 'issue':
-      return companyOfRow(db, "SELECT company_id FROM warranty_records WHERE kind = 'issue' AND id = ?", id) === companyId;
+      return companyOfRow(db, 'SELECT company_id FROM warranty_records WHERE kind = ? AND id = ?', kind, id);
+    case 'contact':
+      return undefined;
   }
 }
 
 /**
- * The first field of the request's record(s) that names an id of another company (or none there is),
- * as a refusal text; undefined when every id named is the company's own.
+ * The first field of the request's record(s) that names an id of another company (or, `strict`, an id
+ * no record has), as a refusal text; undefined when every id named is the company's own. Upload records
+ * are not strict: the app files them under ids the server does not keep as records (folders of its own).
  */
-export function foreignReference(db: StandinDb, companyId: number, ...records: unknown[]): string | undefined {
-  for (const r of records.flat()) {
+export function foreignReference(db: StandinDb, companyId: number, records: unknown, options: { strict?: boolean } = {}): string | undefined {
+  const strict = options.strict ?? true;
+  for (const r of [records].flat()) {
     if (!r || typeof r !== 'object') continue;
     for (const [field, value] of Object.entries(r as Record<string, unknown>)) {
       const kind = FIELDS[field];
       if (!kind) continue;
-      const bad = idsOf(value).find((id) => !belongsTo(db, kind, id, companyId));
+      const bad = idsOf(value).find((id) => !belongsTo(db, kind, id, companyId) && (strict || exists(db, kind, id)));
       if (bad !== undefined) return `${field} names no ${kind} of this company`;
     }
   }

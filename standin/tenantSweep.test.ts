@@ -1,10 +1,10 @@
 import { SubmitActions } from './http/submitActions';
-import { addHarborOwner, HARBOR_OWNER } from './otherCompany';
+import { addAccount, addHarborOwner, HARBOR_OWNER } from './otherCompany';
 import { mayUseDocument, writeServerDocument } from './realtime/documents';
 import { mayRead, mayWrite } from './realtime/rules';
 import { realtimeOf } from './realtime/store';
 import { registeredRoutes, type RegisteredRoute } from './routeList';
-import { DEMO } from './seed';
+import { DEMO, Role } from './seed';
 import { carriedText, changedRows, holdingsOf, snapshot, touchesHoldings, type Holdings } from './tenantSweep';
 import { startTestStandin, type TestClient } from './testing';
 
@@ -31,6 +31,9 @@ const HARBOR_INTERNAL = ['Yard stock take', 'Yard closed', 'yard-plan', 'Harbor 
 
 /** What a portal account may change in the company: its warranty requests and its answers to appointments. */
 const PORTAL_CHANGES = [/^\/api\/Warranty(Issues|Appointments)(_OG)?(\/|$)/i];
+/** A crew member (team portal) also keeps their own daily log entries. */
+const CREW_CHANGES = [...PORTAL_CHANGES, /^\/api\/ProjectLogs(\/|$)/i];
+const MARCO = { id: 512, email: 'marco@alvarezelectric.example.com' };
 
 interface Call {
   method: string;
@@ -68,6 +71,8 @@ describe('the sweep of every route, realtime node and document', () => {
     addHarborOwner(t.standin.db);
     const db = t.standin.db;
     db.prepare("INSERT INTO projects (id, company_id, name, address, city, state, zip, created_by, created_at) VALUES (?, ?, ?, '', '', '', '', 521, '2025-01-01T00:00:00')").run(YARD.id, HARBOR, YARD.name);
+    addAccount(db, MARCO.id, MARCO.email, HARBOR, Role.subcontractor);
+    db.prepare("INSERT OR IGNORE INTO project_team (project_id, contact_id, grp) VALUES (?, ?, 'sub')").run(HARBOR_PROJECT, MARCO.id);
     db.prepare("INSERT INTO contacts (id, company_id, first_name, last_name, email, phone, is_client) VALUES (?, ?, 'Olive', 'Other-Client', ?, '(206) 555-0177', 1)").run(OLIVE.id, HARBOR, OLIVE.email);
     db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (?, ?, 'yard-plan.pdf', '.pdf', 10, 0, 0, 'tYard', 'RAW/tYard.pdf')").run(HARBOR, YARD.id);
     db.prepare("UPDATE contacts SET message_signature = 'Erin signs here' WHERE id = ?").run(HARBOR_OWNER.id);
@@ -111,6 +116,18 @@ describe('the sweep of every route, realtime node and document', () => {
     return [...new Set(failures)];
   }
 
+  /**
+   * What Harbor keeps from its portal accounts: the internal project and the other client, and its
+   * internal texts; none of its rows changes but by the portal's own requests.
+   */
+  function keptFromPortal(): Holdings {
+    const all = holdingsOf(t.standin.db, HARBOR, [SAM.id, HARBOR_OWNER.id, MARCO.id]);
+    return {
+      ...all, texts: [YARD.name, OLIVE.email, ...HARBOR_INTERNAL], projects: new Set([YARD.id, ...all.projects]), contacts: new Set([OLIVE.id]),
+      recordIds: [...new Set([YARD.id, OLIVE.id, ...all.recordIds])],
+    };
+  }
+
   it("finds the server's routes as the server registered them", () => {
     const routes = registeredRoutes(t.standin.app);
     expect(routes).toEqual(expect.arrayContaining([
@@ -126,11 +143,12 @@ describe('the sweep of every route, realtime node and document', () => {
   }, 300_000);
 
   it('hands a client-portal member nothing beyond the portal and lets them change only their portal requests', async () => {
-    const all = holdingsOf(t.standin.db, HARBOR, [SAM.id, HARBOR_OWNER.id]);
-    // Kept from Sam: the internal project and the other client; changed by him: nothing of Harbor's outside the portal's requests.
-    const h: Holdings = { ...all, texts: [YARD.name, OLIVE.email, ...HARBOR_INTERNAL], projects: new Set([YARD.id, ...all.projects]), contacts: new Set([OLIVE.id]) };
-    h.recordIds = [...new Set([YARD.id, OLIVE.id, ...all.recordIds])];
-    const failures = await sweep(t.user(SAM.email), h, HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => PORTAL_CHANGES.some((p) => p.test(path)));
+    const failures = await sweep(t.user(SAM.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => PORTAL_CHANGES.some((p) => p.test(path)));
+    expect(failures).toEqual([]);
+  }, 300_000);
+
+  it('hands a crew member nothing beyond the team portal and lets them change only their portal requests and log entries', async () => {
+    const failures = await sweep(t.user(MARCO.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => CREW_CHANGES.some((p) => p.test(path)));
     expect(failures).toEqual([]);
   }, 300_000);
 

@@ -562,6 +562,8 @@ export const activities: RouteModule = {
       }
       const title = decodeMaybe(info.TITLE).trim();
       if (title === '') return reply.code(400).send({ error: 'a calendar needs a title' });
+      const foreign = foreignReference(db, m.companyId, info);
+      if (foreign) return reply.code(400).send({ error: foreign });
       const me = userOf(req).id;
       const row = { company_id: m.companyId, title, custom_color: text(info.CUSTOM_COLOR), date_created: nowText(), created_by: me, grp_type: 1,
         related: text(info.RELATEDCONIDS), assigned: text(info.ASSIGNEDCONIDS), portal_visible: 0 };

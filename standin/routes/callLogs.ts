@@ -4,6 +4,7 @@ import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
+import { foreignReference } from '../references';
 import { attachedFileRecords, fileIdList } from './fileRecords';
 
 /**
@@ -54,6 +55,8 @@ const UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z?$/;
 
 /** The columns a create or change carries, or the reason it is refused. */
 function fieldsOf(db: StandinDb, m: Membership, body: Record<string, unknown>, partial: boolean): Record<string, unknown> | string {
+  const foreign = foreignReference(db, m.companyId, body);
+  if (foreign) return foreign;
   const out: Record<string, unknown> = {};
   const text = (key: string, column: string, decode = false) => {
     if (!(key in body)) return;

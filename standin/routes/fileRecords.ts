@@ -8,6 +8,7 @@ import { requireUser, userOf } from '../http/auth';
 import { objectField, storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { seesProject } from '../portalRights';
+import { foreignReference } from '../references';
 import { hasObject } from './objectStore';
 
 /**
@@ -145,6 +146,8 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
     return reply.code(400).send({ Message: 'fileData is not JSON' });
   }
   if (!Array.isArray(list)) return reply.code(400).send({ Message: 'fileData must be a list' });
+  const foreign = foreignReference(ctx.db, who.companyId, list, { strict: false });
+  if (foreign) return reply.code(400).send({ Message: foreign });
   const check = req.query.checkFileStorage === 'true';
   let used = usedStorage(ctx.db, who.companyId);
   const insert = ctx.db.prepare(

@@ -5,6 +5,7 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
+import { requestSeesProject } from '../portalRights';
 import { Role } from '../seed';
 import { fileRecord } from './fileRecords';
 
@@ -229,7 +230,7 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       if (req.params.id === 'days' || req.params.id === 'Required') return reply.callNotFound();
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
-      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId)) return reply.code(200).send('null');
+      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId) || !requestSeesProject(db, req, who.userId, row.project_id)) return reply.code(200).send('null');
       return record(db, row);
     });
 
