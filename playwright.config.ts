@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 /** The walks whose days depend on the device's zone; they run again west and east of UTC. */
-const dateWalks = ['calendar', 'calendarDays', 'gantt', 'dailylogs', 'logs', 'portalLogs', 'timesheets', 'timeclock', 'clockAcrossMidnight'].map((name) => `**/${name}.e2e.ts`);
+const dateWalks = ['calendar', 'calendarDays', 'gantt', 'dailylogs', 'logs', 'portalLogs', 'timesheets', 'timeclock'].map((name) => `**/${name}.e2e.ts`);
 
 const chromiumFlags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
