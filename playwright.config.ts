@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
+/** The walks whose days depend on the device's zone; they run again west and east of UTC. */
+const dateWalks = ['calendar', 'calendarDays', 'gantt', 'dailylogs', 'logs', 'portalLogs', 'timesheets', 'timeclock'].map((name) => `**/${name}.e2e.ts`);
+
 const chromiumFlags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export default defineConfig({
@@ -22,4 +25,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'phone' },
+    { name: 'los-angeles', testMatch: dateWalks, use: { timezoneId: 'America/Los_Angeles' } },
+    { name: 'kolkata', testMatch: dateWalks, use: { timezoneId: 'Asia/Kolkata' } },
+  ],
 });

@@ -36,6 +36,11 @@ test('the supervisor sees a builder clock in live on the team board and the map,
   await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 20_000 });
   // The signed-in user leads the off-clock section, named as "Me".
   await expect(board.locator('[data-testid^="team-card-out-"]').first()).toContainText('Me');
+  // Small avatars, and the Clock In button inside its card.
+  const outCard = board.getByTestId(`team-card-out-${SAM.id}`);
+  const [cardBox, buttonBox] = [await outCard.boundingBox(), await board.getByTestId(`team-clockin-${SAM.id}`).boundingBox()];
+  expect(buttonBox!.x + buttonBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+  expect(cardBox!.height).toBeLessThan(120);
 
   // Sam clocks in on the site from his own phone.
   const sam = await samOnSite(browser);

@@ -12,7 +12,6 @@ async function openTime(page: Page) {
   await expect(page.getByTestId('time-clock-main')).toBeVisible({ timeout: 20_000 });
 }
 
-const dayKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** The long duration text as seconds: "24 Hrs 00 Minutes 05 Seconds", "00 Minutes 05 Seconds". */
 function seconds(text: string | null): number {
@@ -58,11 +57,15 @@ test("the supervisor moves a builder's clock-in a day back and the builder's own
   const editor = office.getByTestId('sheet-details');
   await expect(editor.getByTestId('sheet-employee')).toContainText('Sam Okafor');
   await editor.getByTestId('sheet-start').click();
-  const yesterday = new Date(Date.now() - 24 * 3600 * 1000);
+  // Yesterday in the browser's zone, which may not be this process's.
+  const yesterday = await office.evaluate(() => {
+    const d = new Date(Date.now() - 24 * 3600 * 1000);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
   const calendar = office.getByTestId('sheet-date-picker').getByTestId('month-calendar');
   await expect(calendar).toBeAttached();
-  if ((await calendar.getByTestId(`day-${dayKey(yesterday)}`).count()) === 0) await calendar.getByTestId('calendar-previous').dispatchEvent('click');
-  await calendar.getByTestId(`day-${dayKey(yesterday)}`).dispatchEvent('click');
+  if ((await calendar.getByTestId(`day-${yesterday}`).count()) === 0) await calendar.getByTestId('calendar-previous').dispatchEvent('click');
+  await calendar.getByTestId(`day-${yesterday}`).dispatchEvent('click');
   await office.getByTestId('sheet-date-picker').getByText('Done', { exact: true }).dispatchEvent('click');
   await office.getByTestId('sheet-time-picker').getByText('Done', { exact: true }).dispatchEvent('click', undefined, { timeout: 10_000 });
   await expect.poll(async () => seconds((await editor.getByTestId('sheet-duration-value').textContent()) ?? ''), { timeout: 10_000 }).toBeGreaterThanOrEqual(24 * 3600);

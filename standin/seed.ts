@@ -21,7 +21,7 @@ export const DEMO = {
     /** A user whose access the company has blocked. */
     blocked: { id: 503, email: 'blocked@plankwise.test', firstName: 'Lee', lastName: 'Whitaker' },
     /** The electrician of Maple Street in Northgate's team portal: writes the project's daily logs. */
-    crew: { id: 512, email: 'crew@plankwise.test', firstName: 'Marco', lastName: 'Alvarez' },
+    crew: { id: 512, email: 'marco@alvarezelectric.example.com', firstName: 'Marco', lastName: 'Alvarez' },
   },
 } as const;
 

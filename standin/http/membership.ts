@@ -50,7 +50,9 @@ export function actingMembership(db: StandinDb, req: FastifyRequest, userId: num
   const inSession = entered === undefined ? undefined : all.find((m) => m.companyId === entered);
   if (inSession) return inSession;
   const own = getContact(db, userId)?.company_id;
-  return all.find((m) => m.companyId === own && isCompanyRole(m.role)) ?? all.find((m) => isCompanyRole(m.role));
+  const company = all.find((m) => m.companyId === own && isCompanyRole(m.role)) ?? all.find((m) => isCompanyRole(m.role));
+  // A user who belongs to portals only (a subcontractor with no company of their own) acts in the first.
+  return company ?? (all.some((m) => isCompanyRole(m.role)) ? undefined : all[0]);
 }
 
 /** True when the user belongs to the company, in any role. */

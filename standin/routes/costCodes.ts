@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import type { StandinDb } from '../db';
 import { requireUser } from '../http/auth';
 import { companyOfRequest } from './customValues';
 
@@ -40,6 +41,17 @@ type CodeRow = {
 };
 type SetRow = { id: number; company_id: number; name: string; date_created: string; created_by: number };
 
+/** Maple Street Remodel works with the standard set, so the cost-code pickers of its records have codes to offer. */
+function seedProjectSet(db: StandinDb): void {
+  const extras = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'project_extras'").get();
+  if (!extras || !db.prepare('SELECT 1 FROM projects WHERE id = 9001').get()) return;
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'project_cost_code_set_seeded'").get()) return;
+  const row = db.prepare('SELECT fields FROM project_extras WHERE project_id = 9001').get() as { fields: string } | undefined;
+  const fields = row ? (JSON.parse(row.fields) as Record<string, unknown>) : {};
+  db.prepare('INSERT INTO project_extras (project_id, fields) VALUES (9001, ?) ON CONFLICT(project_id) DO UPDATE SET fields = excluded.fields').run(JSON.stringify({ COST_CODE_SET: 2101, ...fields }));
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('project_cost_code_set_seeded', '1')").run();
+}
+
 /** The company's cost codes, grouped in sets, each set's codes under its divisions. */
 export const costCodes: RouteModule = {
   name: 'costCodes',
@@ -64,6 +76,8 @@ export const costCodes: RouteModule = {
     })();
   },
   register(app, ctx) {
+    // The demo projects exist once the seed has run, after every module's tables.
+    seedProjectSet(ctx.db);
     const guard = { preHandler: requireUser(ctx) };
 
     app.get('/api/CostCodes', guard, async (req, reply) => {

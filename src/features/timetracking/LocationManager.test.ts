@@ -88,16 +88,19 @@ describe('the tracker mode', () => {
 });
 
 describe('geofence reminders', () => {
-  it('announces one arrival at a time and a departure only while clocked in', async () => {
+  it('announces each site\'s arrival once while it is under way, and a departure only while clocked in', async () => {
     const b = bed({ clockedIn: false, reason: 'not clocked in' });
     const first = b.m.onGeoFence({ action: 'ENTER', identifier: '9001' });
-    await b.m.onGeoFence({ action: 'ENTER', identifier: '9002' }); // dropped: one in flight
-    await first;
+    const again = b.m.onGeoFence({ action: 'ENTER', identifier: '9001' }); // the same arrival in flight: dropped
+    const other = b.m.onGeoFence({ action: 'ENTER', identifier: '9002' }); // another site's arrival is its own
+    await Promise.all([first, again, other]);
     await b.m.onGeoFence({ action: 'EXIT', identifier: '9001' });
-    expect(b.notified).toEqual([[true, '9001']]);
+    expect(b.notified).toEqual([[true, '9001'], [true, '9002']]);
     const inside = bed({ clockedIn: true, shift: 's' });
-    await inside.m.onGeoFence({ action: 'EXIT', identifier: '9001' });
-    expect(inside.notified).toEqual([[false, '9001']]);
+    const arriving = inside.m.onGeoFence({ action: 'ENTER', identifier: '9002' });
+    await inside.m.onGeoFence({ action: 'EXIT', identifier: '9001' }); // a departure during an arrival is announced
+    await arriving;
+    expect([...inside.notified].sort()).toEqual([[false, '9001'], [true, '9002']]);
   });
 
   it('registers the usable, unarchived sites with the radius preference, and the watch fires them', async () => {

@@ -93,7 +93,8 @@ const SILENT = new Set(['not clocked in', 'last location was less than 5min ago'
 
 export class BGGL {
   private static instance: BGGL | null = null;
-  firingNotification = false;
+  /** Reminders under way, by action and site: one site's wait never swallows another site's arrival or a departure. */
+  private readonly firing = new Set<string>();
   private lastLocationRun = -Infinity;
   private lastRestartCall = -Infinity;
   private lastRestart: Promise<void> = Promise.resolve();
@@ -151,20 +152,27 @@ export class BGGL {
   }
 
   async onGeoFence(event: GeofenceEvent): Promise<void> {
+    const key = `${event.action}:${event.identifier}`;
     if (event.action === 'ENTER') {
-      if (this.firingNotification) return;
-      this.firingNotification = true;
-      await this.deps.wait(5000);
-      await this.deps.notify(true, event.identifier).catch(() => undefined);
-      this.firingNotification = false;
+      if (this.firing.has(key)) return;
+      this.firing.add(key);
+      try {
+        await this.deps.wait(5000);
+        await this.deps.notify(true, event.identifier).catch(() => undefined);
+      } finally {
+        this.firing.delete(key);
+      }
       return;
     }
     if (event.action === 'EXIT') {
-      const clock = await this.deps.isClockedIn().catch(() => null);
-      if (!clock?.clockedIn || this.firingNotification) return;
-      this.firingNotification = true;
-      await this.deps.notify(false, event.identifier).catch(() => undefined);
-      this.firingNotification = false;
+      if (this.firing.has(key)) return;
+      this.firing.add(key);
+      try {
+        const clock = await this.deps.isClockedIn().catch(() => null);
+        if (clock?.clockedIn) await this.deps.notify(false, event.identifier).catch(() => undefined);
+      } finally {
+        this.firing.delete(key);
+      }
     }
   }
 

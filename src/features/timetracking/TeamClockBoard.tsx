@@ -269,7 +269,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
     return (
       <Pressable onPress={() => handleCardPress(e)} testID={`team-card-in-${e.contact.id}`} style={{ backgroundColor: palette.WHITE, marginHorizontal: 10, marginVertical: 5, borderRadius: 8, padding: 12 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Avatar avatarObject={e.contact as never} size="small" />
+          <Avatar avatarObject={e.contact as never} size="SM" />
           <Text numberOfLines={2} style={{ flex: 1, marginHorizontal: 10, color: palette.BLACK, fontFamily: 'Montserrat-SemiBold' }} testID={`team-name-${e.contact.id}`}>
             {nameOf(e)}
           </Text>
@@ -297,11 +297,11 @@ export function TimetrackingTeams(props: TeamBoardProps) {
 
   const renderClockedOut = (e: TeamClockEntry) => (
     <View testID={`team-card-out-${e.contact.id}`} style={{ backgroundColor: palette.WHITE, marginHorizontal: 10, marginVertical: 5, borderRadius: 8, padding: 12, flexDirection: 'row', alignItems: 'center' }}>
-      <Avatar avatarObject={e.contact as never} size="small" />
-      <Text numberOfLines={2} style={{ flex: 1, marginHorizontal: 10, color: palette.BLACK, fontFamily: 'Montserrat-SemiBold' }}>
+      <Avatar avatarObject={e.contact as never} size="SM" />
+      <Text numberOfLines={2} style={{ flex: 1, minWidth: 0, marginHorizontal: 10, color: palette.BLACK, fontFamily: 'Montserrat-SemiBold' }}>
         {nameOf(e)}
       </Text>
-      <Pressable onPress={() => clock.handleClockIn(e)} testID={`team-clockin-${e.contact.id}`} style={{ width: 100, height: 40, borderRadius: 6, backgroundColor: palette.GREEN, alignItems: 'center', justifyContent: 'center' }}>
+      <Pressable onPress={() => clock.handleClockIn(e)} testID={`team-clockin-${e.contact.id}`} style={{ width: 100, height: 40, flexShrink: 0, borderRadius: 6, backgroundColor: palette.GREEN, alignItems: 'center', justifyContent: 'center' }}>
         <Text style={{ color: palette.WHITE_5, fontFamily: 'Montserrat-SemiBold' }}>{T.button_ClockIn}</Text>
       </Pressable>
     </View>
