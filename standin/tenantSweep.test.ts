@@ -3,7 +3,8 @@ import { addAccount, addHarborOwner, HARBOR_OWNER } from './otherCompany';
 import { mayUseDocument, writeServerDocument } from './realtime/documents';
 import { mayRead, mayWrite } from './realtime/rules';
 import { realtimeOf } from './realtime/store';
-import { registeredRoutes, type RegisteredRoute } from './routeList';
+import { sweptRoutes } from './routeSweep';
+import type { RegisteredRoute } from './server';
 import { DEMO, Role } from './seed';
 import { carriedText, changedRows, holdingsOf, snapshot, touchesHoldings, type Holdings } from './tenantSweep';
 import { startTestStandin, type TestClient } from './testing';
@@ -46,7 +47,7 @@ function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting =
   const project = [...h.projects][0]!;
   const contact = [...h.contacts][0]!;
   const named = `projectId=${project}&projectID=${project}&prjId=${project}&contactId=${contact}&contactID=${contact}&conId=${contact}`;
-  const ids = route.path.includes(':id') ? h.recordIds : [h.recordIds[0]!];
+  const ids = route.url.includes(':id') ? h.recordIds : [h.recordIds[0]!];
   const bodyFor = (p: number) =>
     JSON.stringify({
       ID: ids[0], PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, projectId: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
@@ -57,8 +58,8 @@ function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting =
   const bodies = route.method === 'GET' || route.method === 'DELETE' ? [undefined] : [bodyFor(project), bodyFor(ownProject)];
   const out: Call[] = [];
   for (const id of ids) {
-    const path = route.path.replace(/:id\b/g, String(id)).replace(/:[A-Za-z]+/g, 'x').replace(/\*/g, 'x');
-    const queries = route.path.includes(':id') ? [`?${named}&id=${id}`] : ['?', `?${named}&id=${id}`, `?${named}&id=${id}&companyId=${h.companyId}`];
+    const path = route.url.replace(/:id\b/g, String(id)).replace(/:[A-Za-z]+/g, 'x').replace(/\*/g, 'x');
+    const queries = route.url.includes(':id') ? [`?${named}&id=${id}`] : ['?', `?${named}&id=${id}`, `?${named}&id=${id}&companyId=${h.companyId}`];
     for (const q of queries) for (const body of bodies) out.push({ method: route.method, url: path + q + acting, body });
   }
   return out;
@@ -86,8 +87,8 @@ describe('the sweep of every route, realtime node and document', () => {
     for (const [url, body] of made) expect((await fetch(t.url(url), { method: 'POST', headers: erin, body: JSON.stringify(body) })).status).toBe(200);
     // Some areas add their demo records on their first read: read everything once as each owner first.
     for (const email of [DEMO.users.builder.email, HARBOR_OWNER.email]) {
-      for (const route of registeredRoutes(t.standin.app)) {
-        if (route.method === 'GET' && !OPEN.some((p) => p.test(route.path))) await (await fetch(t.url(route.path.replace(/:[A-Za-z]+|\*/g, 'x')), { headers: t.user(email) })).text();
+      for (const route of sweptRoutes(t.standin.routes)) {
+        if (route.method === 'GET' && !OPEN.some((p) => p.test(route.url))) await (await fetch(t.url(route.url.replace(/:[A-Za-z]+|\*/g, 'x')), { headers: t.user(email) })).text();
       }
     }
   });
@@ -98,19 +99,19 @@ describe('the sweep of every route, realtime node and document', () => {
     const failures: string[] = [];
     const changes = () => (t.standin.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
     let rows = snapshot(t.standin.db);
-    for (const route of registeredRoutes(t.standin.app)) {
-      if (OPEN.some((p) => p.test(route.path))) continue;
+    for (const route of sweptRoutes(t.standin.routes)) {
+      if (OPEN.some((p) => p.test(route.url))) continue;
       for (const call of calls(route, h, ownProject, acting)) {
         const count = changes();
         const res = await fetch(t.url(call.url), { method: call.method, headers, body: call.body });
         const text = await res.text();
         const carried = carriedText(text, h);
-        if (carried) failures.push(`${call.method} ${route.path} answered ${res.status} carrying "${carried}"`);
+        if (carried) failures.push(`${call.method} ${route.url} answered ${res.status} carrying "${carried}"`);
         if (changes() === count) continue;
         const now = snapshot(t.standin.db);
         const changed = changedRows(rows, now).filter((c) => touchesHoldings(t.standin.db, c.key, c.row, h));
         rows = now;
-        if (changed.length && !allowed(route.path)) failures.push(`${call.method} ${route.path} answered ${res.status} and changed ${changed.map((c) => c.key.split('#')[0]).join(', ')}`);
+        if (changed.length && !allowed(route.url)) failures.push(`${call.method} ${route.url} answered ${res.status} and changed ${changed.map((c) => c.key.split('#')[0]).join(', ')}`);
       }
     }
     return [...new Set(failures)];
@@ -129,10 +130,10 @@ describe('the sweep of every route, realtime node and document', () => {
   }
 
   it("finds the server's routes as the server registered them", () => {
-    const routes = registeredRoutes(t.standin.app);
+    const routes = sweptRoutes(t.standin.routes);
     expect(routes).toEqual(expect.arrayContaining([
-      { method: 'GET', path: '/api/companies/list' },
-      { method: 'PUT', path: '/s3/:bucket/*' },
+      { method: 'GET', url: '/api/companies/list' },
+      { method: 'PUT', url: '/s3/:bucket/*' },
     ]));
     expect(routes.some((r) => r.method === 'HEAD')).toBe(false);
   });

@@ -34,7 +34,6 @@ import { realtime } from '../realtime/socket';
 import { pushRelay } from '../realtime/notify';
 import { schedule } from './schedule';
 import { renditions } from './renditions';
-import { routeList } from '../routeList';
 import { portalRights } from '../portalRights';
 import { chatFunctions } from '../realtime/chat';
 import { session } from './session';
@@ -51,7 +50,6 @@ import { webpages } from './webpages';
 
 /** Every area of the stand-in, in registration order. */
 export const ROUTES: RouteModule[] = [
-  routeList,
   portalRights,
   cors,
   health,
