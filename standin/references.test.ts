@@ -72,3 +72,26 @@ describe("records naming another company's ids", () => {
     expect((await send(method, url, body)).status).toBe(200);
   });
 });
+
+describe('attachments filed under My Documents', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  // Sam acts in Harbor Homes' client portal; his own My Documents belongs to Northgate, as does Dana's.
+  const file = (project: number) =>
+    fetch(t.url('/api/Files?checkFileStorage=false&rejectAll=false&companyId=1002'), {
+      method: 'POST',
+      headers: t.user(DEMO.users.twoCompanies.email),
+      body: JSON.stringify({ fileData: JSON.stringify([{ PRJ_ID: project, NAME: 'garage-door', EXT: '.jpg', SIZE: 760 }]) }),
+    });
+
+  it.each([
+    ['his own, in whichever company he acts', 9502, 200],
+    ["someone else's", 9501, 400],
+  ])('are stored under %s My Documents only', async (_label, project, status) => {
+    expect((await file(project)).status).toBe(status);
+  });
+});

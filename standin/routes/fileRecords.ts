@@ -146,7 +146,10 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
     return reply.code(400).send({ Message: 'fileData is not JSON' });
   }
   if (!Array.isArray(list)) return reply.code(400).send({ Message: 'fileData must be a list' });
-  const foreign = foreignReference(ctx.db, who.companyId, list, { strict: false });
+  // A person's own My Documents (where attachments are first filed) is theirs in every company they act in.
+  const ownDocuments = new Set((ctx.db.prepare("SELECT id FROM projects WHERE owner_contact_id = ? AND name = 'My Documents'").all(who.userId) as { id: number }[]).map((p) => p.id));
+  const named = list.map((r) => (r && typeof r === 'object' && ownDocuments.has(Number((r as Record<string, unknown>).PRJ_ID)) ? { ...(r as Record<string, unknown>), PRJ_ID: undefined } : r));
+  const foreign = foreignReference(ctx.db, who.companyId, named, { strict: false });
   if (foreign) return reply.code(400).send({ Message: foreign });
   const check = req.query.checkFileStorage === 'true';
   let used = usedStorage(ctx.db, who.companyId);
