@@ -25,10 +25,9 @@ import { RealmReceiptExpense } from './receipts/ReceiptExpense';
 import { ReceiptExpensePayload } from './receipts/ReceiptExpensePayload';
 import { newForm } from './receipts/receiptForm';
 import { createToDoFromForm } from './todos/saveToDo';
-import { storeProject, todosTestBed } from './todos/testing';
+import { storeProject, toDoForm, todosTestBed } from './todos/testing';
 import { ToDos } from './todos/ToDos';
 import { resetToDosEnvironment } from './todos/ToDosEnvironment';
-import type { ToDoFormState } from './todos/todoPayloads';
 
 let standin: Standin;
 
@@ -54,11 +53,7 @@ afterEach(() => {
   resetToDosEnvironment();
 });
 
-const todoForm = (extra: Partial<ToDoFormState>): ToDoFormState => ({
-  subject: '', description: '', projectId: 9003, date: null, priority: 0, completed: 0, private: false, type: 0, category: 0, trade: 0, stage: 0,
-  costCode: 0, costImpact: '', tbd: false, assignedIds: [], relatedIds: [], tags: [], remindersEnabled: false, reminderLoaded: true,
-  frequency: 0, reminderDay: 1, reminderMinutes: null, startDate: null, reminderMessage: '', reminderEmail: false, reminderSMS: false, ...extra,
-});
+const todoForm = toDoForm;
 
 describe('typed texts round-trip through the stand-in unchanged', () => {
   test.each(AWKWARD_TEXTS)('to-do title and notes: %s', async (_name, typed) => {
