@@ -17,12 +17,12 @@ async function openTool(page: Page, name: string): Promise<void> {
   await entry.click();
 }
 
-test('a to-do title, notes and cost impact come back as typed after a reload; a malformed amount is refused with a message', async ({ page }) => {
+async function toDoRoundTrip(page: Page, title: string): Promise<void> {
   await signInOnProject(page, 'Maple Street Remodel');
   await openToDos(page);
   await page.getByTestId('todos-screen').getByTestId('todos-add').click();
   const editor = page.getByTestId('new-edit-todo');
-  await editor.getByTestId('todo-subject').fill(TITLE);
+  await editor.getByTestId('todo-subject').fill(title);
   await editor.getByTestId('todo-notes-input').click();
   await page.keyboard.type(NOTE);
 
@@ -41,21 +41,34 @@ test('a to-do title, notes and cost impact come back as typed after a reload; a 
   await amount.blur();
   await expect(amount).toHaveValue('- $ 1,234.50');
   await expect(editor.getByTestId('todo-amount-message')).toHaveCount(0);
+  // The refusal's toast has gone by the time the person saves again.
+  await expect(page.getByText('Enter a number, for example 1250.50')).toHaveCount(0, { timeout: 10_000 });
   await editor.getByTestId('todo-editor-save').click();
-  await expect(page.getByTestId('todos-screen').getByText(TITLE, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('todos-screen').getByText(title, { exact: true })).toBeVisible({ timeout: 15_000 });
 
   await page.reload();
   await chooseProject(page, 'Maple Street Remodel');
   await openToDos(page);
-  await page.getByTestId('todos-screen').getByText(TITLE, { exact: true }).click({ timeout: 15_000 });
+  await page.getByTestId('todos-screen').getByText(title, { exact: true }).click({ timeout: 15_000 });
   const overview = page.getByTestId('todo-overview');
-  await expect(overview.getByTestId('todo-overview-subject')).toHaveText(TITLE, { timeout: 15_000 });
+  await expect(overview.getByTestId('todo-overview-subject')).toHaveText(title, { timeout: 15_000 });
   await expect(overview.getByTestId('todo-overview-details')).toHaveText(NOTE);
   await overview.getByText('Edit', { exact: true }).click();
   const again = page.getByTestId('new-edit-todo');
-  await expect(again.getByTestId('todo-subject')).toHaveValue(TITLE);
+  await expect(again.getByTestId('todo-subject')).toHaveValue(title);
   await expect(again.getByTestId('todo-notes-input')).toHaveText(NOTE);
   await expect(again.getByTestId('todo-amount')).toHaveValue('- $ 1,234.50');
+}
+
+test('a to-do title, notes and cost impact come back as typed after a reload; a malformed amount is refused with a message', async ({ page }) => {
+  await toDoRoundTrip(page, `${TITLE} #1`);
+});
+
+test.describe('in a wide window west of UTC', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, timezoneId: 'America/Los_Angeles' });
+  test('the to-do texts and amount come back as typed', async ({ page }) => {
+    await toDoRoundTrip(page, `${TITLE} #2`);
+  });
 });
 
 test('a new contact’s name comes back as typed after a reload', async ({ page }) => {

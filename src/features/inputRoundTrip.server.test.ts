@@ -3,16 +3,12 @@
  * back through the app's converters: what comes back is what was typed.
  */
 import { AWKWARD_TEXTS } from '@/core/util/awkwardTexts';
-import { fakeApiSession } from '@/server/api/testing';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { useStandinApi } from '@/server/api/standinTesting';
 import { RealmContact } from '@/store/models/Contact';
 import { RealmContactNote } from '@/store/models/ContactNote';
 import { RealmFile } from '@/store/models/File';
 
-import { ROUTES } from '../../standin/routes';
 import { todos as todoRoutes } from '../../standin/routes/todos';
-import { DEMO_PASSWORD } from '../../standin/seed';
-import { startStandin, type Standin } from '../../standin/server';
 import { ActivitiesAPI } from './calendar/ActivitiesAPI';
 import { RealmActivity } from './calendar/Activity';
 import { escapeText } from './calendar/eventEditorModel';
@@ -25,40 +21,20 @@ import { RealmReceiptExpense } from './receipts/ReceiptExpense';
 import { ReceiptExpensePayload } from './receipts/ReceiptExpensePayload';
 import { newForm } from './receipts/receiptForm';
 import { createToDoFromForm } from './todos/saveToDo';
-import { storeProject, todosTestBed } from './todos/testing';
+import { storeProject, toDoForm, todosTestBed } from './todos/testing';
 import { ToDos } from './todos/ToDos';
 import { resetToDosEnvironment } from './todos/ToDosEnvironment';
-import type { ToDoFormState } from './todos/todoPayloads';
 
-let standin: Standin;
-
-beforeAll(async () => {
-  if (!ROUTES.includes(todoRoutes)) ROUTES.push(todoRoutes);
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
+useStandinApi([todoRoutes]);
 
 beforeEach(async () => {
   const bed = await todosTestBed({ userId: 501, admin: true });
   storeProject(bed.db, 9003);
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
 });
 
-afterEach(() => {
-  PLKAPI.setCurrent(undefined);
-  resetToDosEnvironment();
-});
+afterEach(() => resetToDosEnvironment());
 
-const todoForm = (extra: Partial<ToDoFormState>): ToDoFormState => ({
-  subject: '', description: '', projectId: 9003, date: null, priority: 0, completed: 0, private: false, type: 0, category: 0, trade: 0, stage: 0,
-  costCode: 0, costImpact: '', tbd: false, assignedIds: [], relatedIds: [], tags: [], remindersEnabled: false, reminderLoaded: true,
-  frequency: 0, reminderDay: 1, reminderMinutes: null, startDate: null, reminderMessage: '', reminderEmail: false, reminderSMS: false, ...extra,
-});
+const todoForm = toDoForm;
 
 describe('typed texts round-trip through the stand-in unchanged', () => {
   test.each(AWKWARD_TEXTS)('to-do title and notes: %s', async (_name, typed) => {

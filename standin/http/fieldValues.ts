@@ -4,6 +4,8 @@
  * plain numbers inside their column's range. A field that breaks a rule refuses the whole request with a
  * message saying which field, the way the server's model validation does; nothing is stored changed.
  */
+import { isCalendarDateText } from '../../src/core/util/calendarDay';
+import { fromStoredText, toWireText } from '../../src/core/util/wireText';
 
 export interface NumberRange {
   min: number;
@@ -26,17 +28,14 @@ export interface FieldRules {
 
 export type FieldsOutcome = { ok: true; fields: Record<string, unknown> } | { ok: false; message: string };
 
-const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' };
-const ENTITIES: Readonly<Record<string, string>> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#039;': "'" };
-
-/** A typed text in the stored form. */
+/** A typed text in the stored form (the app's own wire rule, so both sides escape alike). */
 export function storedText(typed: string): string {
-  return typed.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+  return toWireText(typed);
 }
 
 /** A stored text as it was typed, for the server's own comparisons (searches, notices). */
 export function typedText(stored: unknown): string {
-  return String(stored ?? '').replace(/&(?:amp|lt|gt|quot|#039);/g, (e) => ENTITIES[e] ?? e);
+  return fromStoredText(String(stored ?? '')) ?? '';
 }
 
 /** A URI-encoded field decoded once; a text that is not valid encoding is taken as it came. */
@@ -49,15 +48,11 @@ export function decodedField(value: unknown): string {
   }
 }
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,7})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,7})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /** Whether a date or date-time text names a moment of the calendar (no 0000-00-00, February 30 or 25:00). */
 export function isCalendarDate(text: string): boolean {
-  const m = DATE.exec(text);
-  if (!m) return false;
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((part) => (part === undefined ? undefined : Number(part))) as number[];
-  if (y < 1 || mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return false;
-  return d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  return DATE.test(text) && isCalendarDateText(text);
 }
 
 const NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)$/;

@@ -14,6 +14,7 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { pushKey } from '../../src/platform/cloud/tree';
+import { decodedField, typedText } from '../http/fieldValues';
 import { deliverPush } from './devices';
 import { NAMESPACES, realtimeOf, type Namespace } from './store';
 
@@ -36,12 +37,9 @@ const idsIn = (text: unknown): number[] =>
     .map((s) => Number(s.trim()))
     .filter((n) => Number.isInteger(n) && n > 0);
 
+/** A record's text (escaped, URI-encoded) as it was typed. */
 function decoded(text: unknown): string {
-  try {
-    return decodeURIComponent(String(text ?? ''));
-  } catch {
-    return String(text ?? '');
-  }
+  return typedText(decodedField(text));
 }
 
 function nameOf(db: StandinDb, id: number): string {

@@ -212,7 +212,7 @@ export function newsFeedToDos(db: StandinDb, userId: number, limit = 10): ToDoFe
   return (db.prepare('SELECT * FROM todos WHERE company_id = ? ORDER BY modified_at DESC, id DESC').all(m.companyId) as ToDoRow[])
     .filter((r) => mayView(db, v, { ...r, deleted: 0 }))
     .slice(0, limit)
-    .map((r) => ({ id: r.id, projectId: r.project_id, subject: String(fieldsOf(r).SUBJECT ?? ''), deleted: r.deleted !== 0 }));
+    .map((r) => ({ id: r.id, projectId: r.project_id, subject: typedText(fieldsOf(r).SUBJECT), deleted: r.deleted !== 0 }));
 }
 
 export interface ToDoCalendarScope {

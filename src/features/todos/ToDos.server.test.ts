@@ -11,9 +11,8 @@ import { localSubtask } from './subtaskForm';
 import { ToDo } from './ToDo';
 import { ToDos } from './ToDos';
 import { resetToDosEnvironment } from './ToDosEnvironment';
-import { storeProject, todosTestBed, type ToDosTestBed } from './testing';
+import { storeProject, toDoForm, todosTestBed, type ToDosTestBed } from './testing';
 import { layOverDefaults, runFilterPass } from './todoListFilters';
-import type { ToDoFormState } from './todoPayloads';
 
 let standin: Standin;
 let bed: ToDosTestBed;
@@ -41,11 +40,7 @@ afterEach(() => {
   resetToDosEnvironment();
 });
 
-const form = (extra: Partial<ToDoFormState>): ToDoFormState => ({
-  subject: '', description: '', projectId: 9003, date: null, priority: 0, completed: 0, private: false, type: 0, category: 0, trade: 0, stage: 0,
-  costCode: 0, costImpact: '$0.00', tbd: false, assignedIds: [], relatedIds: [], tags: [], remindersEnabled: false, reminderLoaded: true,
-  frequency: 0, reminderDay: 1, reminderMinutes: null, startDate: null, reminderMessage: '', reminderEmail: false, reminderSMS: false, ...extra,
-});
+const form = toDoForm;
 
 describe('to-dos against the stand-in', () => {
   it('lists page 1 of the demo to-dos without the archived project’s, and stores them', async () => {

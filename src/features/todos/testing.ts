@@ -12,6 +12,7 @@ import { serverProject } from '@/features/projects/testing';
 import { RealmProject } from '@/store/models/Project';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 
+import type { ToDoFormState } from './todoPayloads';
 import { configureToDos, type HandedFile, type OutgoingToDoNotification, type ToDoPermissions, type ToDoUploadInfo } from './ToDosEnvironment';
 
 export interface ToDosTestBed {
@@ -110,4 +111,13 @@ export function serverToDo(id: number, subject: string, extra: Record<string, un
 export function storeProject(db: PLKRealm, id: number, fields: { archived?: boolean; todoPermission?: number | null; costCodeSet?: number | null } = {}): void {
   const record = RealmProject(serverProject(id, 'Project ' + id, { IS_ARCHIVED: fields.archived ?? false, COST_CODE_SET: fields.costCodeSet ?? null }));
   db.write(() => db.create('Project', { ...record, todoPermission: fields.todoPermission ?? 3 } as never, 'modified'));
+}
+
+/** The editor's state of a new to-do on project 9003, with the given fields. */
+export function toDoForm(extra: Partial<ToDoFormState>): ToDoFormState {
+  return {
+    subject: '', description: '', projectId: 9003, date: null, priority: 0, completed: 0, private: false, type: 0, category: 0, trade: 0, stage: 0,
+    costCode: 0, costImpact: '$0.00', tbd: false, assignedIds: [], relatedIds: [], tags: [], remindersEnabled: false, reminderLoaded: true,
+    frequency: 0, reminderDay: 1, reminderMinutes: null, startDate: null, reminderMessage: '', reminderEmail: false, reminderSMS: false, ...extra,
+  };
 }

@@ -1,4 +1,4 @@
-import { checkDateInput, checkNumberInput, isCalendarDay, MONEY_LIMIT } from './fieldInput';
+import { checkNumberInput, MONEY_LIMIT } from './fieldInput';
 import { configureUIKit, resetUIKit } from './UIKitEnvironment';
 
 describe('number fields take only what they can show back', () => {
@@ -40,29 +40,9 @@ describe('number fields take only what they can show back', () => {
     configureUIKit({ strings: { getString: () => undefined, getLanguage: () => 'es' } });
     try {
       expect(checkNumberInput('12abc')).toEqual({ ok: false, message: 'Introduzca un número, por ejemplo 1250.50' });
-      expect(checkDateInput('2026-02-30')).toEqual({ ok: false, message: 'Introduzca una fecha que exista, por ejemplo 2026-02-28' });
+      expect(checkNumberInput('1.005')).toEqual({ ok: false, message: 'Introduzca como máximo 2 decimales' });
     } finally {
       resetUIKit();
     }
-  });
-});
-
-describe('date fields take only days of the calendar', () => {
-  test.each([
-    ['2026-02-28', true],
-    ['2024-02-29', true],
-    ['2000-02-29', true],
-    ['2026-12-31', true],
-    ['2026-02-29', false],
-    ['1900-02-29', false],
-    ['2026-02-30', false],
-    ['2026-04-31', false],
-    ['0000-00-00', false],
-    ['2026-13-01', false],
-    ['2026-1-5', false],
-    ['tomorrow', false],
-  ])('%s: %p', (text, day) => {
-    expect(isCalendarDay(text)).toBe(day);
-    expect(checkDateInput(text).ok).toBe(day);
   });
 });

@@ -1,14 +1,10 @@
 /**
- * The checks of the kit's number and date fields, in one place. A field takes only what it can show
- * back: a typed number is plain digits (with "$", thousands commas and a minus sign as money is shown),
- * inside the field's range; a typed date is a day of the calendar. Anything else is refused with the
- * field's message, never read as some other value.
+ * The checks of the kit's number fields, in one place. A field takes only what it can show back: a typed
+ * number is plain digits (with "$", thousands commas and a minus sign as money is shown), inside the
+ * field's range. Anything else is refused with the field's message, never read as some other value.
+ * (Dates are picked, never typed; a stored date that names no day reads as missing, see calendarDay.)
  */
-import { isCalendarDay } from '@/core/util/calendarDay';
-
 import { uiText } from './UIKitEnvironment';
-
-export { isCalendarDay };
 
 export type FieldCheck<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -45,11 +41,4 @@ export function checkNumberInput(text: string, rules: NumberRules = {}): FieldCh
   const value = (m[1] || m[2] ? -1 : 1) * Number(body);
   if (!Number.isFinite(value) || value < min || value > max) return { ok: false, message: message('number_Range', min, max) };
   return { ok: true, value: value === 0 ? 0 : value };
-}
-
-/** The day a date field's "YYYY-MM-DD" text holds, or the field's message. */
-export function checkDateInput(text: string, optional = true): FieldCheck<string | null> {
-  const typed = text.trim();
-  if (typed === '') return optional ? { ok: true, value: null } : { ok: false, message: message('date_Required') };
-  return isCalendarDay(typed) ? { ok: true, value: typed } : { ok: false, message: message('date_Invalid') };
 }

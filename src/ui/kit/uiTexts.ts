@@ -7,8 +7,6 @@ const en: Texts = {
     number_Required: 'Enter a number',
     number_Decimals: 'Enter at most {0} digits after the decimal point',
     number_Range: 'Enter a number between {0} and {1}',
-    date_Invalid: 'Enter a date that exists, for example 2026-02-28',
-    date_Required: 'Enter a date',
   },
   MobileMisc: {
     error_SomethingWrong: 'Something went wrong',
@@ -45,8 +43,6 @@ const es: Texts = {
     number_Required: 'Introduzca un número',
     number_Decimals: 'Introduzca como máximo {0} decimales',
     number_Range: 'Introduzca un número entre {0} y {1}',
-    date_Invalid: 'Introduzca una fecha que exista, por ejemplo 2026-02-28',
-    date_Required: 'Introduzca una fecha',
   },
   MobileMisc: {
     error_SomethingWrong: 'Algo salió mal',

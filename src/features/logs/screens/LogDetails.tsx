@@ -19,6 +19,7 @@ import { LOG_TYPE } from '@/store/models/LogType';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { TimePicker, type TimePickerHandle } from '@/ui/pickers/TimePicker';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -227,6 +228,12 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     if (stateRef.current.projectInfo.id === -1 || !stateRef.current.projectInfo.id) {
       inFlight.current = false;
       Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_selectProject', 'Please select a project.'), visibilityTime: 3000 });
+      return;
+    }
+    const cost = stateRef.current.tbd ? null : checkNumberInput(stateRef.current.logCostImpact ?? '');
+    if (cost && !cost.ok) {
+      inFlight.current = false;
+      Toast.show({ type: 'error', text1: cost.message, visibilityTime: 3000 });
       return;
     }
     setProgress(params.log ? tx('MasterPage', 'mobile_updatingLog', 'Updating log ...') : tx('ProjectLogging', 'workLog_CreatingEntry', 'Creating log ...'));

@@ -7,6 +7,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { getDollarString, getNumberFromDollarString } from '@/core/util/numbers';
+import { checkNumberInput } from '@/ui/kit/fieldInput';
+import { FieldMessage } from '@/ui/kit/FieldMessage';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import { RichTextEditor, type RichTextEditorHandle } from '@/ui/richtext/RichTextEditor';
@@ -232,7 +234,8 @@ export function CostImpactField(p: { value: string; tbd: boolean; onChange: (pat
           onPressIn={() => p.tbd && p.onChange({ tbd: false })}
           onFocus={() => p.tbd && p.onChange({ tbd: false })}
           onChangeText={(t) => p.onChange({ logCostImpact: t })}
-          onBlur={() => p.onChange({ logCostImpact: getDollarString(getNumberFromDollarString(p.value), null, false, 2) })}
+          // An amount the field cannot show back stays as typed, with its message below.
+          onBlur={() => checkNumberInput(p.value).ok && p.onChange({ logCostImpact: getDollarString(getNumberFromDollarString(p.value), null, false, 2) })}
           keyboardType="decimal-pad"
           selectTextOnFocus
           placeholder={tx('MobileMisc', 'todo_typeCostImpact', 'Type the cost impact')}
@@ -240,6 +243,7 @@ export function CostImpactField(p: { value: string; tbd: boolean; onChange: (pat
           testID={p.testID}
         />
       </View>
+      <FieldMessage check={p.tbd ? { ok: true, value: null } : checkNumberInput(p.value)} testID={`${p.testID}-message`} />
       <View style={s.tbdRow}>
         <PLKCheckbox complete={p.tbd} onPress={() => p.onChange({ tbd: !p.tbd })} testID={`${p.testID}-tbd`} />
         <Text style={s.tbdText}>{tx('ModalMisc', 'misc_TBD', 'To Be Determined')}</Text>
