@@ -77,7 +77,9 @@ const SCROLL = `(list, rows, step) => new Promise((resolve) => {
     el = moves(found) ? found : Array.from(found.querySelectorAll('*')).find(moves) || null;
     for (let up = found.parentElement; !el && up; up = up.parentElement) if (moves(up)) el = up;
   }
-  if (!el) { resolve({ longestFrameMs: NaN, rowsPassed: 0, frames: 0 }); return; }
+  if (!found) { resolve({ longestFrameMs: NaN, rowsPassed: 0, frames: 0 }); return; }
+  // A list that fits its window has nothing to scroll: its frames are timed all the same, standing still.
+  if (!el) el = { scrollTop: 0 };
   const content = found.firstElementChild || found;
   const firstRow = Array.from(content.children).find((c) => c.offsetHeight > 0);
   const rowHeight = Math.max(20, firstRow ? firstRow.offsetHeight : 60);

@@ -109,9 +109,21 @@ function addSmallExtras(db: StandinDb, co: Company): void {
 
 const wanted = (c: ListCase) => ONLY.length === 0 || ONLY.includes(c.name.toLowerCase());
 
-async function toHome(page: Page): Promise<void> {
+/** How often a reload came back to the login instead of the remembered sign-in's home, per company. */
+const fellBack = new Map<string, number>();
+
+async function toHome(page: Page, co: Company): Promise<void> {
   await page.reload();
-  await page.getByTestId('home-greeting').waitFor({ state: 'visible', timeout: 60_000 });
+  const home = page.getByTestId('home-greeting');
+  try {
+    await home.waitFor({ state: 'visible', timeout: 20_000 });
+    return;
+  } catch {
+    // The remembered sign-in gave up on the login: noted, and the list still measured after signing in.
+  }
+  fellBack.set(co.label, (fellBack.get(co.label) ?? 0) + 1);
+  await page.getByTestId('login-button').click();
+  await home.waitFor({ state: 'visible', timeout: 60_000 });
 }
 
 async function chooseProject(page: Page, projectId: number, name: string): Promise<void> {
@@ -154,7 +166,7 @@ async function measure(standin: Standin, co: Company, projectName: string): Prom
       let scroll = { longestFrameMs: Number.NaN, rowsPassed: 0 };
       try {
         for (let run = 0; run < RUNS; run++) {
-          await toHome(page);
+          await toHome(page, co);
           if (c.project) await chooseProject(page, co.projectId, projectName);
           await c.open(page, co);
           firsts.push(await firstRows(page, { list: c.selector ? undefined : c.list, selector: c.selector, minRows: c.minRows }));
@@ -223,6 +235,7 @@ export default async function listsBench(): Promise<void> {
       }
       console.log(line.join(' '));
     }
+    for (const [label, n] of fellBack) console.log(`${label} company: ${n} reload(s) came back to the login instead of the home`);
     console.log(`goals: first rows under ${FIRST_DRAW_MS} ms, no scroll frame over ${FRAME_MS} ms, big at most ${RATIO.toFixed(1)}x small`);
   } finally {
     await standin.close();

@@ -7,12 +7,13 @@ import { BackgroundContext } from '@/ui/theme/ThemeContext';
 
 import { AFTER_FIRST_DRAWING_MS } from './FirstLogin';
 import { INITIAL_ROUTE } from './RouteName';
-import { initialParamsFor, NO_BACK_SWIPE } from './routeOptions';
+import { initialParamsFor, optionsFor } from './routeOptions';
 import { buildRouteTable } from './routeTable';
 import { preloadSignedInShell, SHELL_SCREENS_LAZY } from './shellRoutes';
 import type { RootStackParamList, ToggleTheme } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
 
 export interface StackNavProps {
   toggleTheme: ToggleTheme;
@@ -38,7 +39,7 @@ export function StackNav({ toggleTheme }: StackNavProps) {
           name={name}
           component={component}
           initialParams={initialParamsFor(name, { setBackground, toggleTheme })}
-          options={NO_BACK_SWIPE.has(name) ? { gestureEnabled: false } : undefined}
+          options={optionsFor(name)}
         />
       ))}
     </Stack.Navigator>

@@ -37,3 +37,29 @@ export function initialParamsFor(name: RouteName, sources: InitialParamSources):
       return undefined;
   }
 }
+
+/**
+ * Screens that are long lists. In a browser a stack screen otherwise grows with its content for the page
+ * to scroll, and the page does not scroll: such a list drew every row at once and could not be scrolled.
+ * Held to the window, the list scrolls in itself and draws only the rows near the view.
+ */
+export const LIST_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>([
+  'ProjectSelector',
+  'MainFiles',
+  'ToDos',
+  'Contacts',
+  'CallLogs',
+  'Opportunities',
+  'Warranties',
+  'WarrantyIssues',
+  'ReceiptsExpenses',
+  'Permits',
+]);
+
+/** The options of one route: the stack's defaults with the differences above. */
+export function optionsFor(name: RouteName): { gestureEnabled?: false; cardStyle?: { flex: 1 } } | undefined {
+  const noSwipe = NO_BACK_SWIPE.has(name);
+  const list = LIST_SCREENS.has(name);
+  if (!noSwipe && !list) return undefined;
+  return { ...(noSwipe ? { gestureEnabled: false as const } : {}), ...(list ? { cardStyle: { flex: 1 as const } } : {}) };
+}

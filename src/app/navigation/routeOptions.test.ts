@@ -1,0 +1,13 @@
+import { optionsFor } from './routeOptions';
+
+describe('route options', () => {
+  it.each([
+    ['ToDos', { cardStyle: { flex: 1 } }],
+    ['Opportunities', { cardStyle: { flex: 1 } }],
+    ['ProjectSelector', { gestureEnabled: false, cardStyle: { flex: 1 } }],
+    ['Login', { gestureEnabled: false }],
+    ['ProfileMiscSettings', undefined],
+  ] as const)('%s: %j', (name, options) => {
+    expect(optionsFor(name as Parameters<typeof optionsFor>[0])).toEqual(options);
+  });
+});
