@@ -41,15 +41,16 @@ it('asks the server for the month again after a failed refresh', async () => {
     </ModalQueueProvider>,
   );
   await settle();
-  const first = logRequests.length;
-  expect(first).toBeGreaterThan(0);
+  // The month of today, by the range its first request named (near a month's end the next month loads too).
+  const month = logRequests[0];
+  const asked = () => logRequests.filter((u) => u === month).length;
+  expect(asked()).toBe(1);
   fail = false;
   fireEvent.press(screen.getByTestId('logs-today'));
   await settle();
-  expect(logRequests.length).toBeGreaterThan(first);
+  expect(asked()).toBe(2);
   // Loaded now: the same month is not asked for a third time.
-  const second = logRequests.length;
   fireEvent.press(screen.getByTestId('logs-today'));
   await settle();
-  expect(logRequests.length).toBe(second);
+  expect(asked()).toBe(2);
 });
