@@ -38,6 +38,23 @@ describe('notifications written by the server side', () => {
     expect(Object.values(tree(builder.id)['0']['9001']).filter((i) => i.itemId === String(mine.ID))).toHaveLength(1);
   });
 
+  it('tells the people put on a calendar event, on its create and when added later, never its author', async () => {
+    const body = { SUBJECT: 'Walkthrough', DETAILS: '', START_TIME: '2026-05-20T16:00:00.000', END_TIME: '2026-05-20T17:00:00.000', PRJ_ID: 9001, ACT_TYPE: 4, ASSIGNEDCONIDS: '501,502', RELATEDCONIDS: '' };
+    const made = (await (await send('POST', '/api/Activities', twoCompanies.email, body)).json()) as { ID: number };
+    const onEvent = (uid: number) => Object.values(tree(uid)['11']?.['9001'] ?? {}).filter((i) => i.itemId === String(made.ID));
+    expect(onEvent(builder.id)).toEqual([expect.objectContaining({ type: '11', projectId: '9001', title: 'Walkthrough', body: 'Sam Okafor added you to an event' })]);
+    expect(onEvent(twoCompanies.id)).toHaveLength(0);
+    // A save that keeps the same people tells nobody again; someone newly related hears of it.
+    await send('PUT', `/api/Activities/${made.ID}`, twoCompanies.email, { SUBJECT: 'Walkthrough 2', ASSIGNEDCONIDS: '501,502' });
+    expect(onEvent(builder.id)).toHaveLength(1);
+    await send('PUT', `/api/Activities/${made.ID}`, builder.email, { RELATEDCONIDS: '502' });
+    expect(onEvent(twoCompanies.id)).toHaveLength(0);
+    await send('PUT', `/api/Activities/${made.ID}`, twoCompanies.email, { ASSIGNEDCONIDS: '502', RELATEDCONIDS: '' });
+    expect(onEvent(builder.id)).toHaveLength(1);
+    await send('PUT', `/api/Activities/${made.ID}`, twoCompanies.email, { RELATEDCONIDS: '501' });
+    expect(onEvent(builder.id)).toHaveLength(2);
+  });
+
   it('tells the project team of a posted daily log and the file owner of a comment, never the author', async () => {
     const log = await send('POST', '/api/ProjectLogs?logType=5', twoCompanies.email, { PRJ_ID: 9001, DATE: '2026-03-04T00:00:00.000', LOG_OBJECT: '{"COMMENT":"x"}', CUSTOM_VALUE: '{0}' });
     expect(log.status).toBe(200);

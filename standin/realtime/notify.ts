@@ -111,6 +111,22 @@ export const Notify = {
     });
   },
 
+  /** People put on a calendar event (assigned or related) who were not on it before. */
+  calendarPeopleAdded(ctx: Pick<StandinContext, 'db'>, event: { id: number; project_id: number | null; subject: string; assigned: string; related: string }, authorId: number, before?: { assigned: string; related: string }): void {
+    quietly(() => {
+      const had = new Set([...idsIn(before?.assigned), ...idsIn(before?.related)]);
+      const fresh = [...new Set([...idsIn(event.assigned), ...idsIn(event.related)])].filter((id) => !had.has(id));
+      const author = nameOf(ctx.db, authorId);
+      notifyUsers(ctx, fresh, authorId, {
+        type: KIND.CALENDAR,
+        itemId: event.id,
+        projectId: event.project_id,
+        title: event.subject,
+        body: author ? `${author} added you to an event` : 'You were added to an event',
+      });
+    });
+  },
+
   /** A daily log posted: the project's team. */
   dailyLogPosted(ctx: Pick<StandinContext, 'db'>, log: Record<string, unknown>, authorId: number): void {
     quietly(() => {

@@ -5,6 +5,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { fieldProblem, storedText, type FieldRules } from '../http/fieldValues';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
+import { Notify } from '../realtime/notify';
 import { getContact } from '../records';
 import { foreignReference } from '../references';
 import { seesProject } from '../portalRights';
@@ -432,7 +433,9 @@ export const activities: RouteModule = {
       };
       if (b.IS_RECURRING !== true) {
         const id = insertEvent(db, { ...base, start_time: utcText(start), end_time: utcText(end), recurring_id: null });
-        return eventRecord(db, db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as EventRow);
+        const made = db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as EventRow;
+        Notify.calendarPeopleAdded(ctx, made, me);
+        return eventRecord(db, made);
       }
       const rule = readRule(b);
       if (typeof rule === 'string') return reply.code(400).send({ error: rule });
@@ -449,6 +452,8 @@ export const activities: RouteModule = {
           ids.push(id);
         }
       })();
+      // One notice per series: its first occurrence stands for it.
+      Notify.calendarPeopleAdded(ctx, db.prepare('SELECT * FROM activities WHERE id = ?').get(ids[0]) as EventRow, me);
       const q = req.query as Q;
       const offset = offsetOf(db, m.companyId);
       const from = queryUtc(q.startDate, offset);
@@ -484,6 +489,7 @@ export const activities: RouteModule = {
       db.prepare(`UPDATE activities SET subject=@subject, details=@details, completed=@completed, private=@private, attach_ids=@attach_ids,
         start_time=@start_time, end_time=@end_time, all_day=@all_day, assigned=@assigned, related=@related, project_id=@project_id,
         grp_id=@grp_id, date_modified=@date_modified WHERE id=@id`).run(next);
+      Notify.calendarPeopleAdded(ctx, next, userOf(req).id, e);
       return eventRecord(db, next);
     });
 

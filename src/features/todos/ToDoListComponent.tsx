@@ -3,7 +3,7 @@
  * search, filters and sort, two row layouts, paging, swipe delete (after a confirmation) and an add button.
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Keyboard, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 
 import { getProjectColor } from '@/core/util/titles';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -160,9 +160,11 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
             data={state.filteredTodos}
             keyExtractor={(item) => String(item.id)}
             onScrollBeginDrag={() => Keyboard.dismiss()}
-            refreshControl={<PullRefreshControl refreshing={state.refreshing || state.fetchingBatch} onRefresh={() => void model.refresh(false)} />}
+            refreshControl={<PullRefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh(false)} />}
             onEndReached={() => nextPage()}
             onEndReachedThreshold={5}
+            // The next page loads under the last row, where the list grows.
+            ListFooterComponent={state.fetchingBatch ? <ActivityIndicator color={p.ORANGE} style={{ marginVertical: 16 }} testID="todos-next-page" /> : null}
             ListEmptyComponent={!state.loadError && (canView || companyUser) ? empty : null}
             testID="todos-list"
             renderItem={({ item }) => {

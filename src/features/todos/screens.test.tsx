@@ -55,6 +55,35 @@ describe('ToDoListComponent', () => {
   });
 });
 
+describe('the to-do list paging', () => {
+  it('shows a spinner under the last row while the next page loads, and none at the top', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    useFakeApi(async (req) => {
+      const u = new URL(req.url);
+      if (u.pathname.includes('reminders')) return { status: 200, body: [] };
+      const page = Number(u.searchParams.get('page') ?? 1);
+      if (page > 1) {
+        await held;
+        return { status: 200, body: [serverToDo(500, 'Page two')] };
+      }
+      return { status: 200, body: Array.from({ length: 35 }, (_, i) => serverToDo(i + 1, `To-do ${i + 1}`)) };
+    });
+    render(<ToDoListComponent navigation={nav()} route={{ params: {} }} />);
+    expect(await screen.findByText('To-do 1')).toBeTruthy();
+    await act(async () => {
+      screen.getByTestId('todos-list').props.onEndReached();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(screen.getByTestId('todos-next-page')).toBeTruthy();
+    expect(screen.getByTestId('todos-list').props.refreshControl.props.refreshing).toBe(false);
+    await act(async () => release());
+    // Past the first rows drawn; the list holds the new page once the spinner is gone.
+    await waitFor(() => expect(screen.queryByTestId('todos-next-page')).toBeNull());
+    expect(screen.getByTestId('todos-list').props.data.map((t: { id: number }) => t.id)).toContain(500);
+  });
+});
+
 describe('ToDoRow', () => {
   it.each([1, 2])('layout %i shows the to-do\'s files and rich details as text', async (layout) => {
     const files = JSON.stringify([1, 2, 3, 4, 5, 6].map((n) => ({ ID: 800 + n, NAME: `p${n}.jpg`, EXT: 'jpg', TINYURL: `t${n}` })));

@@ -6,7 +6,6 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
-import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import type { LogSettingsMap } from '@/store/models/LogSettings';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -14,8 +13,8 @@ import { Header } from '@/ui/header/Header';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { logsEnv } from '../LogsEnvironment';
-import { ProjectLog } from '../ProjectLog';
 import { projectScope } from '../logIds';
+import { checkDay, showDayCompleted, showNotEnoughRights } from './completedDay';
 import type { LogDetailsContext, LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeChoices, type LogTypeChoice } from './logTypeChoices';
@@ -65,12 +64,7 @@ export function ChooseLogType({ navigation, route }: LogScreenProps<ChooseLogTyp
     busyRef.current = true;
     setBusy(true);
     try {
-      const day = dayjs(params.day ?? new Date()).startOf('day');
-      const r = await ProjectLog.checkForCompletedDay(projectId, day);
-      return r.completed;
-    } catch {
-      Toast.show({ type: 'error2', text1: tx('ProjectLogging', 'error_ErrorCheckingCompletedDay', 'There was an error checking if that date has been marked completed'), visibilityTime: 4500 });
-      return undefined;
+      return (await checkDay(projectId, dayjs(params.day ?? new Date()).startOf('day')))?.completed;
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -93,13 +87,13 @@ export function ChooseLogType({ navigation, route }: LogScreenProps<ChooseLogTyp
         const pid = projectScope(id);
         if (pid === null) return;
         if (env.permissions().getProjectPerms(pid).dailyLogs.canEdit !== true) {
-          Toast.show({ type: 'error', text1: tx('MobileMisc', 'project_notEnoughPerm', 'You do not have enough permission on this project.'), visibilityTime: 3000 });
+          showNotEnoughRights();
           return;
         }
         void checkIfCompletedDay(pid).then((completed) => {
           if (completed === undefined) return;
           if (completed) {
-            Toast.show({ type: 'info2', text1: tx('MasterPage', 'projectLogging_DateCompletedDesc', 'This day has been marked as completed.'), text2: name ?? '', visibilityTime: 7000 });
+            showDayCompleted(name ?? '');
             return;
           }
           setTimeout(() => toLogs(choice, pid, name ?? ''), 500);

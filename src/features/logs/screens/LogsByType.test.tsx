@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
+import { Toast } from '@/platform/toast/Toast';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 
 import { logsTestBed } from '../testing';
 import { LogsByType, VIEW_ONLY_HELP, mergeSaved } from './LogsByType';
@@ -30,7 +33,8 @@ describe('LogsByType', () => {
     const posted = screen.getAllByText(/Posted by/).map((n) => String(n.props.children));
     expect(posted[0]).toContain('Ann 2');
     fireEvent.press(screen.getByTestId('card-1'));
-    expect(navigation.navigate).toHaveBeenCalledWith('LogOverview', expect.objectContaining({ log: data[0], dayInfo: { completed: true } }));
+    // With all projects the entry's own day is asked for; unanswered, it counts as completed.
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('LogOverview', expect.objectContaining({ log: data[0], dayInfo: expect.objectContaining({ completed: true }) })));
     expect(screen.queryByText('Edit')).toBeNull();
   });
 
@@ -52,7 +56,7 @@ describe('LogsByType', () => {
     expect(screen.queryByText(/Posted by/)).toBeNull();
     expect(screen.queryByText('Show More')).toBeNull();
     fireEvent.press(screen.getByTestId('card-4'));
-    expect(navigation.navigate).toHaveBeenCalledWith('LogOverview', expect.objectContaining({ log }));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('LogOverview', expect.objectContaining({ log })));
   });
 
   it('shows the schedule task of each schedule-resource row, and no card for an entry without rows', async () => {
@@ -90,7 +94,7 @@ describe('LogsByType', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('ImageGallery', expect.objectContaining({ index: 1, canEdit: false }));
     expect((navigation.navigate.mock.calls[0][1] as { images: unknown[] }).images).toHaveLength(7);
     fireEvent.press(screen.getByTestId('card-files-8-more'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('LogOverview', expect.objectContaining({ log }));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenLastCalledWith('LogOverview', expect.objectContaining({ log })));
   });
 
   it.each([
@@ -120,5 +124,59 @@ describe('LogsByType', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('LogsByType with all projects', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetFakeApi();
+  });
+
+  async function setUp(completed: boolean, canEdit: boolean) {
+    const bed = await logsTestBed();
+    const real = bed.permissions.getProjectPerms.bind(bed.permissions);
+    jest.spyOn(bed.permissions, 'getProjectPerms').mockImplementation((id) => {
+      const p = real(id);
+      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit } } as FeaturePermissions;
+    });
+    // The company right shows the add button; the chosen project's right decides.
+    const current = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
+    jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
+      const p = current();
+      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true } } as FeaturePermissions;
+    });
+    useFakeApi(() => ({ body: [{ ID: 3, PRJ_ID: 9, DATE: '2024-05-06T00:00:00', LMOD: '2024-05-06T18:00:00', CON_ID: 501, COMPLETED: completed }] }));
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+    const data = [entry(1, '2024-05-06T00:00:00Z', '2024-05-06T09:00:00Z')];
+    render(<LogsByType navigation={navigation} route={{ params: { data, day, type: LOG_TYPE.NOTESLOG, dayInfo: {} } }} />);
+    return navigation;
+  }
+
+  const pickProject = (navigation: { navigate: jest.Mock }) => {
+    const [route, params] = navigation.navigate.mock.calls.at(-1) as [string, { onProjectSelect: (id: number, name: string) => void; hideAllProjects: boolean }];
+    expect([route, params.hideAllProjects]).toEqual(['ProjectSelector', true]);
+    act(() => params.onProjectSelect(9, 'Dock'));
+  };
+
+  it.each([
+    ['an open day of an editable project opens the editor there', false, true, 'LogDetails'],
+    ['a completed day says so and opens nothing', true, true, 'ProjectSelector'],
+    ['a project without the edit right says so and opens nothing', false, false, 'ProjectSelector'],
+  ])('+ asks for the project: %s', async (_label, completed, canEdit, last) => {
+    const shown = jest.spyOn(Toast, 'show');
+    const navigation = await setUp(completed, canEdit);
+    fireEvent.press(screen.getByLabelText('add'));
+    pickProject(navigation);
+    await waitFor(() => expect(navigation.navigate.mock.calls.length + shown.mock.calls.length).toBeGreaterThan(1));
+    expect(navigation.navigate.mock.calls.at(-1)?.[0]).toBe(last);
+    if (last === 'LogDetails') expect(navigation.navigate.mock.calls.at(-1)?.[1]).toMatchObject({ projectId: 9, context: 'create' });
+    else expect(shown).toHaveBeenCalled();
+  });
+
+  it('opens the read view with the entry\'s own day as the server holds it', async () => {
+    const navigation = await setUp(false, true);
+    fireEvent.press(screen.getByTestId('card-1'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('LogOverview', expect.objectContaining({ dayInfo: expect.objectContaining({ completed: false, completedBy: 501 }) })));
   });
 });

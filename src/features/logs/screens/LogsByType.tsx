@@ -6,8 +6,9 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
+import { Localization } from '@/core/Localization';
 import { formatDate } from '@/core/util/dates';
-import { getRelatedContactsNames } from '@/core/util/titles';
+import { getProjectName, getRelatedContactsNames } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -19,7 +20,9 @@ import { LOG_TYPE } from '@/store/models/LogType';
 
 import { logsEnv } from '../LogsEnvironment';
 import type { LogDayInfo } from '../LogDayInfo';
+import { projectScope } from '../logIds';
 import { ProjectLog } from '../ProjectLog';
+import { checkDay, showDayCompleted, showNotEnoughRights } from './completedDay';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeTitle, tx } from './logTexts';
@@ -51,6 +54,8 @@ export function mergeSaved(list: DailyLogObject[], saved: DailyLogObject, day: D
   if (!onDay) return list.filter((_, i) => i !== at);
   return list.map((l, i) => (i === at ? saved : l));
 }
+
+const projectNameOf = (id: number) => getProjectName(Localization.strings(), id);
 
 /** The server-made kinds can only be looked at here; the same words in every language. */
 export const VIEW_ONLY_HELP = 'You can only view this log with the mobile app. To make changes, access the Plankwise in your desktop browser.';
@@ -86,27 +91,70 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
     show(next);
   };
 
-  const navigateToLog = (log: DailyLogObject | undefined, context?: 'edit' | 'duplicate' | 'create') => {
+  const openEditor = (log: DailyLogObject | undefined, context: 'edit' | 'duplicate' | 'create', pid: unknown, pname: string) =>
+    navigation.navigate('LogDetails', {
+      projectId: pid ?? -1,
+      projectName: pname,
+      day: context === 'create' ? day : log?.date,
+      ...(log && context !== 'create' ? { log } : {}),
+      context,
+      type: log?.type ?? type,
+      subType: params.subtype,
+      onDone: onSaved,
+      onDelete: onRemoved,
+    });
+
+  /** With all projects, a new entry or a duplicate is written in a project the user may edit, on a day still open. */
+  const openInProject = async (log: DailyLogObject | undefined, context: 'duplicate' | 'create', pid: number, pname: string) => {
+    if (logsEnv().permissions().getProjectPerms(pid).dailyLogs.canEdit !== true) return showNotEnoughRights();
+    const checked = await checkDay(pid, log?.date ?? day);
+    if (!checked) return;
+    if (checked.completed) return showDayCompleted(pname);
+    openEditor(log, context, pid, pname);
+  };
+
+  const navigateToLog = async (log: DailyLogObject | undefined, context?: 'edit' | 'duplicate' | 'create') => {
     if (context && log && (session.isOG() || session.isCG()) && !isOwnEntry(log)) {
       Toast.show({ type: 'info', text1: 'You cannot edit this log', visibilityTime: 3000 });
       return;
     }
+    const allProjects = projectScope(projectId) === null;
+    const logProject = projectScope(log?.projectId);
     if (context) {
-      navigation.navigate('LogDetails', {
-        projectId: log?.projectId ?? projectId ?? -1,
-        projectName,
-        day: context === 'create' ? day : log?.date,
-        ...(log && context !== 'create' ? { log } : {}),
-        context,
-        type: log?.type ?? type,
-        subType: params.subtype,
-        onDone: onSaved,
-        onDelete: onRemoved,
+      if (!allProjects) return openEditor(log, context, projectId, projectName);
+      if (context === 'edit' && log && logProject !== null) {
+        const checked = await checkDay(logProject, log.date);
+        if (!checked) return;
+        if (checked.completed) return showDayCompleted();
+        return openEditor(log, context, logProject, projectNameOf(logProject));
+      }
+      if (log && logProject !== null) return openInProject(log, context === 'create' ? 'create' : 'duplicate', logProject, projectNameOf(logProject));
+      navigation.navigate('ProjectSelector', {
+        itemProjectSelect: true,
+        itemCurrentProject: -1,
+        feature: 'daily_logs',
+        hideAllProjects: true,
+        onProjectSelect: (id: number | string, name?: string) => {
+          const pid = projectScope(id);
+          if (pid !== null) void openInProject(undefined, 'create', pid, name ?? projectNameOf(pid));
+        },
       });
       return;
     }
-    if (log) navigation.navigate('LogOverview', { log, dayInfo: { ...params.dayInfo }, onDone: onSaved, onDelete: onRemoved });
+    if (!log) return;
+    let dayInfo = { ...params.dayInfo };
+    // With all projects the screen's day info is no project's: the read view gets the entry's own day.
+    if (allProjects && logProject !== null) {
+      try {
+        const checked = await ProjectLog.checkForCompletedDay(logProject, log.date as never);
+        dayInfo = { ...dayInfo, completed: checked.completed, completedBy: checked.con_id, completedOn: checked.lmod };
+      } catch {
+        dayInfo = { ...dayInfo, completed: true, completedBy: 0, completedOn: log.date };
+      }
+    }
+    navigation.navigate('LogOverview', { log, dayInfo, onDone: onSaved, onDelete: onRemoved });
   };
+
 
   const deleteLog = async (log: DailyLogObject) => {
     if (processing) return;
@@ -169,31 +217,31 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
         </View>
         <ScrollView contentContainerStyle={{ paddingHorizontal: 12, paddingBottom: 120, maxWidth: 700, width: '100%', alignSelf: 'center' }}>
           {list.filter(showsCard).map((log) => {
-            if (Number(log.type) === LOG_TYPE.SCHEDULED_WORK_TODAYLOG) return <ScheduledWorkCard key={String(log.id)} log={log} onPress={() => navigateToLog(log)} />;
+            if (Number(log.type) === LOG_TYPE.SCHEDULED_WORK_TODAYLOG) return <ScheduledWorkCard key={String(log.id)} log={log} onPress={() => void navigateToLog(log)} />;
             const editable = cardCanEdit(log, completed);
             return (
               <View key={String(log.id)} style={{ backgroundColor: p.WHITE_2, borderRadius: 15, padding: 12, marginBottom: 14 }}>
-                <Pressable accessibilityRole="button" testID={`card-${String(log.id)}`} onPress={() => navigateToLog(log)}>
+                <Pressable accessibilityRole="button" testID={`card-${String(log.id)}`} onPress={() => void navigateToLog(log)}>
                   {!projectId ? <ProjectRow log={log} /> : null}
                   <CardContent log={log} />
-                  <CardFiles log={log} navigation={navigation} onMore={() => navigateToLog(log)} />
+                  <CardFiles log={log} navigation={navigation} onMore={() => void navigateToLog(log)} />
                   <Text numberOfLines={1} style={{ color: p.GRAY, fontSize: 12, marginTop: 6 }}>
                     {`${tx('ProjectLogging', 'workLog_PostedBy', 'Posted by')} ${log.creatorName ?? ''} ${tx('ModalMisc', 'misc_On', 'on')} ${postedOn(log)}`}
                   </Text>
                 </Pressable>
                 <View style={[s.row, { marginTop: 8 }]}>
-                  {editable ? link(tx('EditProfile', 'profile_Edit', 'Edit'), () => navigateToLog(log, 'edit')) : null}
-                  {editable && projectId && active ? link(tx('MasterPage', 'mbb_Duplicate', 'Duplicate'), () => navigateToLog(log, 'duplicate')) : null}
+                  {editable ? link(tx('EditProfile', 'profile_Edit', 'Edit'), () => void navigateToLog(log, 'edit')) : null}
+                  {editable && projectId && active ? link(tx('MasterPage', 'mbb_Duplicate', 'Duplicate'), () => void navigateToLog(log, 'duplicate')) : null}
                   <View style={{ flex: 1 }} />
                   {canSwipe && (!session.isCG() || isOwnEntry(log)) ? link('🗑', () => setToDelete(log)) : null}
-                  {link(tx('Latest', 'label_ShowMore', 'Show More'), () => navigateToLog(log))}
+                  {link(tx('Latest', 'label_ShowMore', 'Show More'), () => void navigateToLog(log))}
                 </View>
               </View>
             );
           })}
         </ScrollView>
         {canAdd ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="add" style={s.addButton} onPress={() => navigateToLog(undefined, 'create')}>
+          <Pressable accessibilityRole="button" accessibilityLabel="add" style={s.addButton} onPress={() => void navigateToLog(undefined, 'create')}>
             <Text style={s.addButtonText}>+</Text>
           </Pressable>
         ) : null}

@@ -1,0 +1,56 @@
+/** The daily-logs calendar asks again for a month whose refresh failed, instead of taking it as loaded. */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { resetLogsEnvironment } from '../LogsEnvironment';
+import { logsTestBed } from '../testing';
+import { ProjectLogging } from './ProjectLogging';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetFakeApi();
+  resetLogsEnvironment();
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+it('asks the server for the month again after a failed refresh', async () => {
+  const bed = await logsTestBed();
+  const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
+  jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
+    const p = real();
+    return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true } } as FeaturePermissions;
+  });
+  let fail = true;
+  const logRequests: string[] = [];
+  useFakeApi((req) => {
+    if (/ProjectLogs|projectlogs/.test(req.url) && !/days|Required/.test(req.url)) {
+      logRequests.push(req.url);
+      return fail ? { status: 500, body: {} } : { body: [] };
+    }
+    return { body: [] };
+  });
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <ProjectLogging navigation={navigation as never} route={{ params: {} } as never} />
+    </ModalQueueProvider>,
+  );
+  await settle();
+  // The month of today, by the range its first request named (near a month's end the next month loads too).
+  const month = logRequests[0];
+  const asked = () => logRequests.filter((u) => u === month).length;
+  expect(asked()).toBe(1);
+  fail = false;
+  fireEvent.press(screen.getByTestId('logs-today'));
+  await settle();
+  expect(asked()).toBe(2);
+  // Loaded now: the same month is not asked for a third time.
+  fireEvent.press(screen.getByTestId('logs-today'));
+  await settle();
+  expect(asked()).toBe(2);
+});
