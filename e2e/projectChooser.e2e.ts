@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInOnProject } from './support';
+import { newToDoFiles, toDoAttachments } from './support';
 
 test('a stored file of another project is attached to a to-do through the project chooser and its search', async ({ page, standin }) => {
   const name = `permit-drawing-${Date.now()}.pdf`;
@@ -9,12 +9,7 @@ test('a stored file of another project is attached to a to-do through the projec
     .run(name, tiny, `RAW/${tiny}.pdf`).lastInsertRowid as number;
   const subject = `Check the permit drawing ${Date.now()}`;
 
-  await signInOnProject(page, 'Maple Street Remodel');
-  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
-  const editor = page.getByTestId('new-edit-todo');
-  await editor.getByTestId('todo-subject').fill(subject);
-  await editor.getByTestId('todo-editor-tab-2').click();
+  const editor = await newToDoFiles(page, subject);
   await editor.getByTestId('attachments-grid-add').click();
   await page.getByTestId('attachments-source-stored').last().click();
 
@@ -35,9 +30,5 @@ test('a stored file of another project is attached to a to-do through the projec
   await expect(editor.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
   await editor.getByTestId('todo-editor-save').click();
 
-  const attached = () => {
-    const row = standin.db.prepare('SELECT fields FROM todos WHERE fields LIKE ?').get(`%${subject}%`) as { fields: string } | undefined;
-    return row ? String((JSON.parse(row.fields) as { ATTACH?: string }).ATTACH ?? '') : '';
-  };
-  await expect.poll(attached, { timeout: 15_000 }).toBe(String(file));
+  await expect.poll(() => toDoAttachments(standin, subject), { timeout: 15_000 }).toEqual([file]);
 });
