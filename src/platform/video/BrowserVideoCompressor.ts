@@ -28,6 +28,10 @@ export function scaledSize(width: number, height: number, maxSide: number): { wi
   return { width: even(width), height: even(height) };
 }
 
+const LOAD_TIMEOUT_MS = 10_000;
+/** Below this size no upload setting compresses (the smallest limit is 4 MB): nothing needs reading. */
+const NEVER_COMPRESSED_BYTES = 4 * 1024 * 1024;
+
 async function load(path: string): Promise<CapturingVideo> {
   const video = document.createElement('video') as CapturingVideo;
   video.muted = true;
@@ -35,8 +39,16 @@ async function load(path: string): Promise<CapturingVideo> {
   video.preload = 'auto';
   video.src = await fileSystem().displayUri(withoutScheme(path));
   await new Promise<void>((resolve, reject) => {
-    video.onloadedmetadata = () => resolve();
-    video.onerror = () => reject(new Error('The video cannot be read'));
+    // A clip the browser cannot read may tell nothing at all: it is given up on, never waited for.
+    const timer = setTimeout(() => reject(new Error('The video cannot be read')), LOAD_TIMEOUT_MS);
+    video.onloadedmetadata = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    video.onerror = () => {
+      clearTimeout(timer);
+      reject(new Error('The video cannot be read'));
+    };
   });
   return video;
 }
@@ -46,8 +58,9 @@ const cancelled = new Set<string>();
 
 export const browserVideoCompressor: VideoCompressor = {
   async getMetadata(path: string): Promise<VideoMetadata> {
-    const video = await load(path);
     const size = (await fileSystem().stat(withoutScheme(path)).catch(() => ({ size: 0 }))).size;
+    if (size < NEVER_COMPRESSED_BYTES) return { size };
+    const video = await load(path);
     const duration = Number.isFinite(video.duration) ? video.duration : undefined;
     return { width: video.videoWidth, height: video.videoHeight, duration, size, bitrate: duration ? Math.round((size * 8) / duration) : undefined };
   },
@@ -102,7 +115,9 @@ export const browserVideoCompressor: VideoCompressor = {
       video.onended = () => recorder.state !== 'inactive' && recorder.stop();
       video.onpause = () => cancelled.has(id) && recorder.state !== 'inactive' && recorder.stop();
       await video.play();
-      await finished;
+      // A clip whose end never comes (a stalled source) is given up on well after its length.
+      const limit = setTimeout(() => recorder.state !== 'inactive' && (cancelled.add(id), recorder.stop()), ((video.duration || 60) * 1.5 + 10) * 1000);
+      await finished.finally(() => clearTimeout(limit));
     } finally {
       clearInterval(timer);
       if (draw !== undefined) cancelAnimationFrame(draw);
