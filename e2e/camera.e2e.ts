@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { attachmentCount, signInOnProject, takeOnePhoto } from './support';
+import { attachmentCount, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
 // The browser's fake camera: a moving test pattern, and every camera request granted without a prompt.
 test.use({
@@ -108,12 +108,7 @@ for (const viewport of [
 
       // And the upload engine sends them: the uploads screen lists them as completed.
       await page.waitForTimeout(3000);
-      await page.reload();
-      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-      await page.getByTestId('home-drawer-button').click();
-      await page.getByTestId('drawer-uploads').click();
-      const uploads = page.getByTestId('Uploads');
-      await expect(uploads).toBeVisible();
+      const uploads = await uploadsAfterReload(page);
       await expect(uploads.getByText('Completed Uploads')).toBeVisible({ timeout: 30_000 });
       await expect(uploads).toContainText('eastwallframing', { timeout: 30_000 });
       await expect(uploads).toContainText(editedName.replace(/\.jpg$/, ''));

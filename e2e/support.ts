@@ -79,6 +79,17 @@ export function toDoAttachments(standin: Standin, subject: string): number[] {
   return ids.split(',').filter(Boolean).map(Number);
 }
 
+/** After a reload (remember me signs in again), opens the uploads screen from the home's drawer. */
+export async function uploadsAfterReload(page: Page): Promise<Locator> {
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-uploads').click();
+  const uploads = page.getByTestId('Uploads');
+  await expect(uploads).toBeVisible();
+  return uploads;
+}
+
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** Opens the calendar's month view, pages to the month of the day ("YYYY-MM-DD") and presses the day. */

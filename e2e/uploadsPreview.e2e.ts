@@ -2,7 +2,7 @@ import type { Route } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expect, test } from './fixtures';
-import { signInToHome } from './support';
+import { signInToHome, uploadsAfterReload } from './support';
 
 test.use({ isolated: 'file' });
 
@@ -36,11 +36,7 @@ test('an upload into My Files shows its photo in the uploads panel and on the up
   holding = false;
   for (const r of held.splice(0)) await r.continue();
   await page.waitForTimeout(2000);
-  await page.reload();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('home-drawer-button').click();
-  await page.getByTestId('drawer-uploads').click();
-  const uploads = page.getByTestId('Uploads');
+  const uploads = await uploadsAfterReload(page);
   await expect(uploads.getByText('Completed Uploads')).toBeVisible({ timeout: 30_000 });
   const done = uploads.locator('[data-testid^="Uploads.row."][data-testid$=".thumbnail"]').first();
   await expect(done.locator('img')).toHaveCount(1, { timeout: 10_000 });
