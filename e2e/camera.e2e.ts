@@ -137,6 +137,22 @@ for (const viewport of [
   });
 }
 
+test('the browser camera offers no point focus or exposure: a tap on the viewfinder shows neither reticle nor slider', async ({ page }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByTestId('bottom-bar-camera').click();
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  const finder = page.getByTestId('camera-viewfinder');
+  const box = (await finder.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 3, box.y + box.height / 3);
+  // The tap acts 750 ms after the last one of a burst.
+  await page.waitForTimeout(1200);
+  await expect(page.getByTestId('camera-reticle')).toHaveCount(0);
+  await expect(page.getByTestId('camera-exposure')).toHaveCount(0);
+  // The shutter still takes photos.
+  await page.getByTestId('camera-shutter').click();
+  await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 10_000 });
+});
+
 test.describe('with the camera refused', () => {
   test.use({ permissions: ['geolocation'] });
 
