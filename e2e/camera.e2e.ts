@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { attachmentCount, signInOnProject, takeOnePhoto } from './support';
+import { attachmentCount, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
 // The browser's fake camera: a moving test pattern, and every camera request granted without a prompt.
 test.use({
@@ -108,12 +108,7 @@ for (const viewport of [
 
       // And the upload engine sends them: the uploads screen lists them as completed.
       await page.waitForTimeout(3000);
-      await page.reload();
-      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-      await page.getByTestId('home-drawer-button').click();
-      await page.getByTestId('drawer-uploads').click();
-      const uploads = page.getByTestId('Uploads');
-      await expect(uploads).toBeVisible();
+      const uploads = await uploadsAfterReload(page);
       await expect(uploads.getByText('Completed Uploads')).toBeVisible({ timeout: 30_000 });
       await expect(uploads).toContainText('eastwallframing', { timeout: 30_000 });
       await expect(uploads).toContainText(editedName.replace(/\.jpg$/, ''));
@@ -141,6 +136,22 @@ for (const viewport of [
     });
   });
 }
+
+test('the browser camera offers no point focus or exposure: a tap on the viewfinder shows neither reticle nor slider', async ({ page }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByTestId('bottom-bar-camera').click();
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  const finder = page.getByTestId('camera-viewfinder');
+  const box = (await finder.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 3, box.y + box.height / 3);
+  // The tap acts 750 ms after the last one of a burst.
+  await page.waitForTimeout(1200);
+  await expect(page.getByTestId('camera-reticle')).toHaveCount(0);
+  await expect(page.getByTestId('camera-exposure')).toHaveCount(0);
+  // The shutter still takes photos.
+  await page.getByTestId('camera-shutter').click();
+  await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 10_000 });
+});
 
 test.describe('with the camera refused', () => {
   test.use({ permissions: ['geolocation'] });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInOnProject } from './support';
+import { newToDoFiles, toDoAttachments } from './support';
 
 // The browser's fake camera and microphone, granted without a prompt.
 test.use({
@@ -13,12 +13,7 @@ test.setTimeout(180_000);
 
 test('a clip recorded with a long press is attached to a to-do, uploaded, and plays back from the to-do', async ({ page, standin }) => {
   const subject = `Clip of the site walk ${Date.now()}`;
-  await signInOnProject(page, 'Maple Street Remodel');
-  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
-  const editor = page.getByTestId('new-edit-todo');
-  await editor.getByTestId('todo-subject').fill(subject);
-  await editor.getByTestId('todo-editor-tab-2').click();
+  const editor = await newToDoFiles(page, subject);
   await editor.getByTestId('attachments-grid-add').click();
   await page.getByTestId('attachments-source-camera').last().click();
 
@@ -42,8 +37,7 @@ test('a clip recorded with a long press is attached to a to-do, uploaded, and pl
 
   // On the server: one live MP4 file, named on the to-do.
   const clip = (): { id: number; ext: string; size: number } | undefined => {
-    const row = standin.db.prepare('SELECT fields FROM todos WHERE fields LIKE ?').get(`%${subject}%`) as { fields: string } | undefined;
-    const id = Number(String((row ? (JSON.parse(row.fields) as { ATTACH?: string }).ATTACH : '') ?? '').split(',')[0]);
+    const [id] = toDoAttachments(standin, subject);
     return id ? (standin.db.prepare('SELECT id, ext, size FROM files WHERE id = ? AND deleted = 0 AND pending_upload = 0').get(id) as { id: number; ext: string; size: number } | undefined) : undefined;
   };
   await expect.poll(() => clip()?.ext, { timeout: 90_000 }).toMatch(/^\.?mp4$/i);

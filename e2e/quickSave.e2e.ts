@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { expect, test, type Page } from './fixtures';
-import { signInOnProject } from './support';
+import { newToDoFiles, toDoAttachments } from './support';
 
 test.setTimeout(300_000);
 
@@ -40,23 +40,13 @@ async function pickPhotos(page: Page, count: number): Promise<void> {
 for (const count of [1, 20, 60]) {
   test(`${count} photos picked and saved at once all reach the to-do, once each, and the editor shows them again`, async ({ page, standin }) => {
     const subject = `Batch of ${count}`;
-    await signInOnProject(page, 'Maple Street Remodel');
-    await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-    const list = page.getByTestId('todos-screen');
-    await list.getByTestId('todos-add').click();
-    const editor = page.getByTestId('new-edit-todo');
-    await editor.getByTestId('todo-subject').fill(subject);
-    await editor.getByTestId('todo-editor-tab-2').click();
+    const editor = await newToDoFiles(page, subject);
     await pickPhotos(page, count);
     // Save the moment the grid shows them all.
     await editor.getByTestId('todo-editor-save').click();
 
     // The server's to-do names every photo once, and every one of them ends up uploaded.
-    const attached = (): number[] => {
-      const row = standin.db.prepare('SELECT fields FROM todos WHERE fields LIKE ?').get(`%"SUBJECT":"${subject}"%`) as { fields: string } | undefined;
-      const ids = row ? String((JSON.parse(row.fields) as { ATTACH?: string }).ATTACH ?? '') : '';
-      return ids.split(',').filter(Boolean).map(Number);
-    };
+    const attached = () => toDoAttachments(standin, subject);
     const live = (ids: number[]): number =>
       ids.length ? (standin.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${ids.map(() => '?').join(',')})`).get(...ids) as { n: number }).n : 0;
     await expect.poll(() => attached().length, { timeout: 60_000 }).toBe(count);

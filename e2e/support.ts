@@ -2,6 +2,7 @@
 import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import type { Standin } from '../standin/server';
 
 /** Opens the app and signs in with the demo password (the home or the company choice follows). */
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
@@ -65,6 +66,35 @@ export async function chooseProject(page: Page, project: string): Promise<void> 
 export async function signInOnProject(page: Page, project: string, email: string = DEMO.users.builder.email): Promise<void> {
   await signInToHome(page, email);
   await chooseProject(page, project);
+}
+
+/** Signs the builder in on Maple Street Remodel and opens a new to-do's editor, named, on its files tab. */
+export async function newToDoFiles(page: Page, subject: string): Promise<Locator> {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
+  const editor = page.getByTestId('new-edit-todo');
+  await editor.getByTestId('todo-subject').fill(subject);
+  await editor.getByTestId('todo-editor-tab-2').click();
+  return editor;
+}
+
+/** The file ids the stand-in's to-do of this subject names, in order; none while it does not exist. */
+export function toDoAttachments(standin: Standin, subject: string): number[] {
+  const row = standin.db.prepare('SELECT fields FROM todos WHERE fields LIKE ?').get(`%"SUBJECT":${JSON.stringify(subject)}%`) as { fields: string } | undefined;
+  const ids = row ? String((JSON.parse(row.fields) as { ATTACH?: string }).ATTACH ?? '') : '';
+  return ids.split(',').filter(Boolean).map(Number);
+}
+
+/** After a reload (remember me signs in again), opens the uploads screen from the home's drawer. */
+export async function uploadsAfterReload(page: Page): Promise<Locator> {
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-uploads').click();
+  const uploads = page.getByTestId('Uploads');
+  await expect(uploads).toBeVisible();
+  return uploads;
 }
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInOnProject } from './support';
+import { signInOnProject, uploadsAfterReload } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from(
@@ -24,12 +24,7 @@ test('a photo attached to a to-do is uploaded and listed on the uploads screen',
   await expect(page.getByText('Preparing files for upload...')).toBeVisible({ timeout: 15_000 });
   // The uploads screen lists it: from the home's drawer after a reload (remember me signs in again).
   await page.waitForTimeout(3000);
-  await page.reload();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('home-drawer-button').click();
-  await page.getByTestId('drawer-uploads').click();
-  const uploads = page.getByTestId('Uploads');
-  await expect(uploads).toBeVisible();
+  const uploads = await uploadsAfterReload(page);
   // Sent to the object store and marked live: it is listed as completed (the photo went as a JPEG).
   const row = uploads.locator('[data-testid^="Uploads.row."]').first();
   await expect(row).toContainText('tile-sample', { timeout: 30_000 });

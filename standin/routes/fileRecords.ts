@@ -9,7 +9,8 @@ import { objectField, storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { seesProject } from '../portalRights';
 import { foreignReference } from '../references';
-import { hasObject } from './objectStore';
+import { exifDirectories } from './fileExif';
+import { getObject, hasObject } from './objectStore';
 
 /**
  * The server's file records as the upload road uses them: creating hidden, pending records for files
@@ -236,10 +237,12 @@ export const fileRecords: RouteModule = {
         .all(name, name);
     });
 
-    app.get<{ Params: { id: string } }>('/api/Files/:id', guard, async (req, reply) => {
+    app.get<{ Params: { id: string }; Querystring: { exif?: string } }>('/api/Files/:id', guard, async (req, reply) => {
       const f = own(req, parseInt(req.params.id, 10));
       if (!f) return reply.code(404).send({ Message: 'file not found' });
-      return fileRecord(f);
+      if (req.query.exif !== '1') return fileRecord(f);
+      const stored = f.pending_upload === 0 && f.s3key ? getObject(db, 'plkfiles', f.s3key) : undefined;
+      return { EXIF: exifDirectories(stored?.body), FILE: fileRecord(f) };
     });
 
     // Changed fields travel in fileInfo (a JSON object of texts); action=DELETE hides the file.
@@ -259,12 +262,17 @@ export const fileRecords: RouteModule = {
       if ('SIZE' in info) next.size = Math.max(0, num(info.SIZE, f.size));
       if ('NAME' in info && text(info.NAME)) next.name = text(info.NAME);
       if ('PARENT_ID' in info) next.parent_id = num(info.PARENT_ID, f.parent_id);
+      // A picture's size and date taken, as the app reads them from the file (positive whole pixels only).
+      const pixels = (v: unknown, was: number | null) => (Number.isInteger(num(v, NaN)) && num(v) > 0 ? num(v) : was);
+      if ('IMGWIDTH' in info || 'WIDTH' in info) next.width = pixels(info.IMGWIDTH ?? info.WIDTH, f.width);
+      if ('IMGHEIGHT' in info || 'HEIGHT' in info) next.height = pixels(info.IMGHEIGHT ?? info.HEIGHT, f.height);
+      if ('DATE_TAKEN' in info && !Number.isNaN(new Date(text(info.DATE_TAKEN)).getTime())) next.date_taken = new Date(text(info.DATE_TAKEN)).toISOString().slice(0, 19);
       if (next.deleted === 0 && next.pending_upload === 0 && !hasObject(db, 'plkfiles', f.s3key)) {
         return reply.code(409).send({ Message: 'the file has not been uploaded' });
       }
       db.prepare(
-        "UPDATE files SET deleted = ?, pending_upload = ?, size = ?, name = ?, parent_id = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?",
-      ).run(next.deleted, next.pending_upload, next.size, next.name, next.parent_id, f.id);
+        "UPDATE files SET deleted = ?, pending_upload = ?, size = ?, name = ?, parent_id = ?, width = ?, height = ?, date_taken = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?",
+      ).run(next.deleted, next.pending_upload, next.size, next.name, next.parent_id, next.width, next.height, next.date_taken, f.id);
       return fileRecord(db.prepare('SELECT * FROM files WHERE id = ?').get(f.id) as FileRow);
     });
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
 import { BackendPreferences } from '@/platform/preferences/Preferences';
-import { MemoryBackend } from '@/platform/storage/Storage';
+import { MemoryBackend, Storage } from '@/platform/storage/Storage';
+import { photoLibrary, SAVE_TO_LIBRARY_KEY } from '@/platform/camera/PhotoLibrary';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { SettingMisc } from './SettingMisc';
@@ -104,6 +105,19 @@ describe('the photos form', () => {
     fireEvent.press(screen.getByTestId('text-scan-yes'));
     expect(screen.getByTestId('text-scan-options')).toBeTruthy();
     expect(w.uploads.at(-1)).toMatchObject({ videoCompress: { compress: 'original', quality: 'medium' }, textScan: true });
+  });
+
+  it('keeps a copy of the camera\'s captures only once asked, and the camera reads the choice', async () => {
+    world();
+    Storage.delete(SAVE_TO_LIBRARY_KEY);
+    await show('photos');
+    expect(screen.getByTestId('save-captures-no').props.accessibilityState).toMatchObject({ selected: true });
+    expect(photoLibrary().enabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('save-captures-yes'));
+    expect(screen.getByTestId('save-captures-yes').props.accessibilityState).toMatchObject({ selected: true });
+    expect(photoLibrary().enabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('save-captures-no'));
+    expect(photoLibrary().enabled()).toBe(false);
   });
 });
 

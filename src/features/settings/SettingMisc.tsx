@@ -1,7 +1,7 @@
 /**
  * "SettingMisc": the language form (English or Spanish, told to the account and the embedded web pages)
- * and the photos form (photo quality, video compression, the upload network class, the receipt text
- * scanner and, in debug mode, holding back automatic uploads).
+ * and the photos form (photo quality, video compression, copies of the camera's captures, the upload
+ * network class, the receipt text scanner and, in debug mode, holding back automatic uploads).
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -13,6 +13,8 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { SAVE_TO_LIBRARY_KEY } from '@/platform/camera/PhotoLibrary';
+import { Storage } from '@/platform/storage/Storage';
 import { renderPLKToggle } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -194,6 +196,12 @@ function PhotosForm({ navigation }: { navigation: SettingMiscProps['navigation']
     ['high', withoutBracket(strings.MobileMisc.setting_highest)],
     ['standard', withoutBracket(strings.MobileMisc.setting_standard)],
   ];
+  // The camera's copies of its captures (a download in a browser): this device's own choice, off until asked.
+  const [saveCopies, setSaveCopies] = useState(() => Storage.getBoolean(SAVE_TO_LIBRARY_KEY) === true);
+  const chooseSaveCopies = (on: boolean) => {
+    Storage.set(SAVE_TO_LIBRARY_KEY, on);
+    setSaveCopies(on);
+  };
   const yes = strings.MasterPage.settings_Yes;
   const no = strings.MasterPage.settings_No;
 
@@ -210,6 +218,10 @@ function PhotosForm({ navigation }: { navigation: SettingMiscProps['navigation']
             {video.map(([c, label]) => (
               <Row key={c} selected={settings.videoCompress?.compress === c} label={label} onPress={() => change({ videoCompress: { ...settings.videoCompress, compress: c } })} testID={`video-${c}`} />
             ))}
+          </Section>
+          <Section title={strings.MobileMisc.camera_saveCopiesTitle}>
+            <Row selected={saveCopies} label={yes} onPress={() => chooseSaveCopies(true)} testID="save-captures-yes" />
+            <Row selected={!saveCopies} label={no} onPress={() => chooseSaveCopies(false)} testID="save-captures-no" />
           </Section>
           <Section title={strings.MobileMisc.files_limitUploadTo} text={strings.MobileMisc.files_limitUploadToDes}>
             {NetworkSpeeds.filter((n) => !(port.device.os?.() === 'android' && n.type === '5G')).map((n) => (

@@ -1,6 +1,6 @@
 /** Downloads through presigned GET and the picture posts, against the stand-in. */
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
-import { startStandin, type Standin } from '../../../standin/server';
+import type { Standin } from '../../../standin/server';
 import { downloadToCache } from './FileDownloads';
 import { Files } from './Files';
 import { postProjectImage } from './PicturePosts';
@@ -8,23 +8,16 @@ import { FakeDeviceFiles, setDeviceFiles, WebDeviceFiles } from '@/platform/shar
 
 import { FILE_UPLOADING_TEXT } from './FileOpening';
 import { configureUploads } from './UploadEnvironment';
-import { filesOnServer, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
+import { uploadWorldOnStandin } from './standinWorld';
+import { filesOnServer, settle, type UploadWorld } from './testing';
 
-let standin: Standin;
+const on = uploadWorldOnStandin();
 let world: UploadWorld;
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+let standin: Standin;
+beforeEach(() => {
+  world = on.world();
+  standin = on.standin();
 });
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
-beforeEach(async () => {
-  world = await uploadWorld(standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD });
-});
-afterEach(() => resetUploadWorld());
 
 describe('downloads', () => {
   it('downloads an uploaded file into the cache and records the copy on its local record', async () => {

@@ -145,6 +145,8 @@ export class Files {
   static manuallyGenerateThumbnails = lookups.manuallyGenerateThumbnails;
   static updateDeletedStatus = local.updateDeletedStatus;
   static deleteFiles = local.deleteFiles;
+  static softUpdateFile = local.softUpdateFile;
+  static getFileExifByDownload = local.getFileExifByDownload;
 
   static getImageName = names.getImageName;
   static getFilePreviewName = names.getFilePreviewName;

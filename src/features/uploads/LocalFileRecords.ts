@@ -60,3 +60,83 @@ export async function deleteFiles(ids: readonly number[]): Promise<boolean> {
     return false;
   }
 }
+
+/** Sends changed fields of a file without waiting on anything else; nothing to send is no request. */
+export async function softUpdateFile(id: number | null | undefined, fileInfo: string): Promise<boolean> {
+  if (!id || !fileInfo || fileInfo === '{}') return true;
+  await env().api().sendAuthenticatedPut(`${getBaseUrl()}/${id}?fileInfo=${encodeURIComponent(fileInfo)}`);
+  return true;
+}
+
+interface ExifDirectory {
+  Name?: string;
+  Tags?: Array<{ Name?: string; Description?: string }>;
+}
+
+/** "2024:03:05 08:15:30" (device time), or any date text the platform reads. */
+function takenDate(text: string): Date | undefined {
+  const exif = /^(\d{4}):(\d{2}):(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim());
+  if (exif) return new Date(Number(exif[1]), Number(exif[2]) - 1, Number(exif[3]), Number(exif[4]), Number(exif[5]), Number(exif[6]));
+  if (!/^\d{4}-\d{2}-\d{2}|^[A-Za-z]{3},? /.test(text.trim())) return undefined;
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+const digits = (text: string | undefined): number | undefined => {
+  const n = parseInt(String(text ?? '').replace(/\D/g, ''), 10);
+  return Number.isFinite(n) ? n : undefined;
+};
+
+/** "Tue Mar 05 2024 08:15:30 GMT+0100": the long English form, in device time, the server takes. */
+function longDateText(d: Date): string {
+  const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const two = (n: number) => String(n).padStart(2, '0');
+  const offset = -d.getTimezoneOffset();
+  const zone = `${offset >= 0 ? '+' : '-'}${two(Math.floor(Math.abs(offset) / 60))}${two(Math.abs(offset) % 60)}`;
+  return `${days[d.getDay()]} ${months[d.getMonth()]} ${two(d.getDate())} ${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())} GMT${zone}`;
+}
+
+/**
+ * The stored record of a file completed from the EXIF data the server reads from its bytes: the date
+ * taken and the picture's size where the record lacks them, sent back to the server too. Rejects false
+ * without an id, and when the data tells no date taken (nothing is stored then).
+ */
+export async function getFileExifByDownload(id: number | null | undefined): Promise<Record<string, unknown>> {
+  if (!id) throw false;
+  const answer = (await env().api().sendAuthenticatedReq(`${getBaseUrl()}/${id}?exif=1`)) as { EXIF?: ExifDirectory[]; FILE?: Record<string, unknown> } | null;
+  let taken: Date | undefined;
+  let width: number | undefined;
+  let height: number | undefined;
+  for (const dir of answer?.EXIF ?? []) {
+    if ((dir.Name !== 'Exif SubIFD' && dir.Name !== 'JPEG') || !dir.Tags?.length) continue;
+    for (const tag of dir.Tags) {
+      if (tag.Name === 'Date/Time Original') taken = takenDate(String(tag.Description ?? '')) ?? taken;
+      else if (tag.Name === 'Exif Image Height' || tag.Name === 'Image Height') height = digits(tag.Description) ?? height;
+      else if (tag.Name === 'Exif Image Width' || tag.Name === 'Image Width') width = digits(tag.Description) ?? width;
+    }
+  }
+  if (!taken || !answer?.FILE) throw false;
+  const record: Record<string, unknown> = { ...RealmFile(answer.FILE) };
+  const info: Record<string, string> = {};
+  if (!record.dateTaken) {
+    record.dateTaken = taken;
+    info.DATE_TAKEN = longDateText(taken);
+  }
+  if (!record.width && width) {
+    record.width = width;
+    info.IMGWIDTH = String(width);
+  }
+  if (!record.height && height) {
+    record.height = height;
+    info.IMGHEIGHT = String(height);
+  }
+  void softUpdateFile(id, JSON.stringify(info)).catch(() => undefined);
+  for (const k of Object.keys(DATE_FIELDS)) if (record[k] === false || record[k] === '') record[k] = null;
+  const db = await env().realm();
+  let stored: unknown;
+  db.write(() => {
+    stored = db.create('file', record as RecordInput<FileRecord>, 'modified');
+  });
+  return stored as Record<string, unknown>;
+}

@@ -1,7 +1,10 @@
 /** Retry and clear of a stored upload, shared by the uploads widget and the uploads screen. */
 import { PendingUpload, type PendingUploadItem } from '@/store/models/PendingUpload';
 
+import { withoutScheme } from '@/platform/filesystem/FileSystem';
+
 import { removeChatMessage } from './ChatFileMessages';
+import { openFile } from './FileOpening';
 import { deleteFiles } from './LocalFileRecords';
 import { MAX_TRIES } from './PendingUploadState';
 import { singleBackgroundUploadV3 } from './UploadEngine';
@@ -66,4 +69,16 @@ export async function deleteRecords(ids: readonly number[]): Promise<void> {
     for (const id of ids) if (db.objectForPrimaryKey('pendingUpload', id)) db.delete('pendingUpload', id);
   });
   await db.flush().catch(() => undefined);
+}
+
+/**
+ * Opens an upload's file from the device's own copy; without one (already cleared, sent from another
+ * device) nothing happens. Opening failures are told by the opener itself.
+ */
+export async function previewUpload(row: { id: number; name: string; ext: string; path: string; tinyUrl?: string }): Promise<boolean> {
+  const path = withoutScheme(row.path ?? '');
+  if (!path) return false;
+  const present = await env().fs().exists(path).catch(() => false);
+  if (!present) return false;
+  return openFile({ id: row.id, name: row.name, ext: row.ext, tinyUrl: row.tinyUrl, path, filePath: 'file://' + path } as never);
 }

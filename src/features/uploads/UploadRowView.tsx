@@ -34,7 +34,7 @@ export function UploadRowView(props: UploadRowViewProps) {
   const id = `UploadRow.${row.id}`;
   return (
     <View style={styles.row} testID={id}>
-      <UploadThumbnail ext={row.ext} onPress={props.onPreview} testID={`${id}.thumbnail`} />
+      <UploadThumbnail ext={row.ext} path={row.path} onPress={props.onPreview} testID={`${id}.thumbnail`} />
       <Pressable style={styles.text} onPress={props.onPressText} disabled={!props.onPressText} testID={`${id}.text`}>
         <Text numberOfLines={1} style={[styles.name, { color: palette.BLACK }]}>
           {row.name}

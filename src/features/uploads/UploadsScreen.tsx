@@ -15,7 +15,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { FILE_UPLOAD_EVENT, type FileUploadProgress } from './FileUploadProgress';
-import { clearUpload, deleteRecords, retryUpload } from './UploadActions';
+import { clearUpload, deleteRecords, previewUpload, retryUpload } from './UploadActions';
 import { env } from './UploadEnvironment';
 import { openUploadItem, type Navigation } from './UploadItemOpeners';
 import { getPendingUploads } from './UploadRecords';
@@ -221,14 +221,14 @@ function UploadsScreenContent({ navigation, route }: UploadsScreenProps) {
       notHeld={!session.getUploadInfo(row.id)}
       subtitle={row.info ? featureName(strings, row.info.featureType || 'files') : undefined}
       label={row.info ? label(row.info.featureType || 'files', row.info.projectId) : undefined}
-      onPreview={() => undefined}
+      onPreview={() => void previewUpload(row)}
       onRetry={() => void reupload(row)}
     />
   );
 
   const doneRow = (row: FinishedUploadRow, isFailed: boolean) => (
     <Pressable key={row.id} style={styles.row} onPress={() => void openUploadItem(row, navigation)} testID={`Uploads.row.${row.id}`}>
-      <UploadThumbnail ext={row.ext} onPress={() => void openUploadItem(row, navigation)} />
+      <UploadThumbnail ext={row.ext} path={row.path} onPress={() => void previewUpload(row)} testID={`Uploads.row.${row.id}.thumbnail`} />
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={[styles.name, { color: palette.BLACK }]}>
           {row.name}

@@ -13,7 +13,7 @@ import { InsetsContext, usePalette } from '@/ui/theme/ThemeContext';
 
 import { FILE_UPLOAD_EVENT, type FileUploadProgress } from './FileUploadProgress';
 import { MAX_TRIES } from './PendingUploadState';
-import { clearUpload, retryUpload } from './UploadActions';
+import { clearUpload, previewUpload, retryUpload } from './UploadActions';
 import { env } from './UploadEnvironment';
 import { getPendingUploads } from './UploadRecords';
 import { UploadRowView } from './UploadRowView';
@@ -177,7 +177,7 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
       strings={strings}
       notHeld={!session.getUploadInfo(row.id)}
       onPressText={props.navigation ? () => props.navigation?.navigate('Uploads') : undefined}
-      onPreview={() => undefined}
+      onPreview={() => void previewUpload(row)}
       onRetry={() => void reupload(row)}
     />
   ));

@@ -2,11 +2,12 @@
  * The camera of this build on expo-camera, which runs in the browser on getUserMedia. Photos come as PNG
  * data addresses; they are written as files into the app's folders at once (the capture processing rewrites
  * them as JPEGs). Videos are recorded from the same camera by the browser's MediaRecorder (MP4 where the
- * browser writes it, else WebM). The browser cannot focus at a point: focus resolves, the picture stays
- * on the browser's own continuous focus.
+ * browser writes it, else WebM). Tap focus and exposure go to the live track where its capabilities
+ * offer them; where they do not, the device says so and the screen offers neither.
  */
 import { CameraView, type CameraCapturedPicture } from 'expo-camera';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
 
 import { fileSystem } from '@/platform/filesystem/FileSystem';
 import { permissionPlatform } from '@/platform/permissions/Permissions';
@@ -25,21 +26,53 @@ interface MediaDevicesLike {
 
 const mediaDevices = (): MediaDevicesLike | undefined => (globalThis as { navigator?: { mediaDevices?: MediaDevicesLike } }).navigator?.mediaDevices;
 
-/** The zoom range a device's track offers, where the browser tells it (read only with the permission). */
-async function zoomRange(deviceId: string): Promise<{ min: number; max: number } | undefined> {
+interface TrackCapabilities {
+  zoom?: { min: number; max: number };
+  exposureCompensation?: { min: number; max: number };
+  focusMode?: string[];
+  pointsOfInterest?: unknown;
+}
+
+/** What a device's track offers, where the browser tells it (read only with the permission). */
+async function capabilitiesOf(deviceId: string): Promise<TrackCapabilities | undefined> {
   const media = mediaDevices();
   if (!media?.getUserMedia) return undefined;
   let stream: MediaStream | undefined;
   try {
     stream = await media.getUserMedia({ video: { deviceId: { exact: deviceId } } });
-    const track = stream.getVideoTracks()[0] as unknown as { getCapabilities?: () => { zoom?: { min: number; max: number } } } | undefined;
-    const zoom = track?.getCapabilities?.().zoom;
-    return zoom && zoom.max > zoom.min ? { min: zoom.min, max: zoom.max } : undefined;
+    const track = stream.getVideoTracks()[0] as unknown as { getCapabilities?: () => TrackCapabilities } | undefined;
+    return track?.getCapabilities?.();
   } catch {
     return undefined;
   } finally {
     stream?.getTracks().forEach((t) => t.stop());
   }
+}
+
+/** The device entry a track's capabilities give: zoom range, point focus, exposure range. */
+export function deviceOfCapabilities(base: Omit<CameraDevice, 'lenses' | 'hasFlash'>, caps: TrackCapabilities | undefined): CameraDevice {
+  const zoom = caps?.zoom && caps.zoom.max > caps.zoom.min ? caps.zoom : undefined;
+  const exposure = caps?.exposureCompensation && caps.exposureCompensation.max > caps.exposureCompensation.min ? caps.exposureCompensation : undefined;
+  const focus = !!caps?.focusMode?.includes('single-shot') || caps?.pointsOfInterest !== undefined;
+  return {
+    ...base,
+    lenses: ['wide'],
+    hasFlash: false,
+    minZoom: zoom?.min,
+    maxZoom: zoom?.max,
+    neutralZoom: zoom?.min,
+    minExposure: exposure?.min,
+    maxExposure: exposure?.max,
+    supportsFocus: focus,
+    supportsExposure: !!exposure,
+  };
+}
+
+/** The live track the view shows (the element the camera view draws). */
+function liveTrack(host: unknown): (MediaStreamTrack & { applyConstraints(c: object): Promise<void> }) | undefined {
+  const root = host as { querySelector?: (s: string) => { srcObject?: MediaStream | null } | null } | null;
+  const stream = root?.querySelector?.('video')?.srcObject;
+  return (stream?.getVideoTracks?.()[0] as never) ?? undefined;
 }
 
 let shots = 0;
@@ -95,6 +128,14 @@ const ExpoCameraView = forwardRef<CameraViewHandle, CameraViewProps>(function Ex
   const view = useRef<CameraView>(null);
   const flash = useRef<'off' | 'on' | 'auto'>('off');
   const recording = useRef<{ recorder?: RecorderLike; stream?: MediaStream; stopAsked: boolean } | null>(null);
+  const host = useRef<View>(null);
+  // The exposure the slider sets goes to the live track where it takes one.
+  useEffect(() => {
+    if (!props.device.supportsExposure) return;
+    void liveTrack(host.current)
+      ?.applyConstraints({ advanced: [{ exposureMode: 'continuous', exposureCompensation: props.exposure ?? 0 }] })
+      .catch(() => undefined);
+  }, [props.device.supportsExposure, props.exposure]);
   useImperativeHandle(ref, () => ({
     async takePhoto(options) {
       flash.current = options.flash;
@@ -104,8 +145,13 @@ const ExpoCameraView = forwardRef<CameraViewHandle, CameraViewProps>(function Ex
       if (!picture?.uri) throw new Error('The camera gave no picture');
       return { path: await pictureToFile(picture), width: picture.width, height: picture.height, orientation: 'portrait' };
     },
-    async focus() {
-      // The browser keeps its own continuous focus.
+    async focus(point) {
+      // Where the track takes a point of interest, it focuses (and meters) there once.
+      if (!props.device.supportsFocus) throw new Error('This camera cannot focus at a point');
+      const track = liveTrack(host.current);
+      const box = (host.current as unknown as { getBoundingClientRect?: () => { width: number; height: number } } | null)?.getBoundingClientRect?.();
+      if (!track || !box || !box.width || !box.height) throw new Error('The camera is not running');
+      await track.applyConstraints({ advanced: [{ focusMode: 'single-shot', pointsOfInterest: [{ x: point.x / box.width, y: point.y / box.height }] }] });
     },
     startRecording(options) {
       const Recorder = recorderClass();
@@ -170,9 +216,10 @@ const ExpoCameraView = forwardRef<CameraViewHandle, CameraViewProps>(function Ex
   const max = props.device.maxZoom ?? 1;
   const zoom = max > min ? Math.min(1, Math.max(0, (props.zoom - min) / (max - min))) : 0;
   return (
+    <View ref={host} style={props.style} collapsable={false}>
     <CameraView
       ref={view}
-      style={props.style}
+      style={{ flex: 1 }}
       facing={props.device.position}
       active={props.isActive}
       zoom={zoom}
@@ -183,6 +230,7 @@ const ExpoCameraView = forwardRef<CameraViewHandle, CameraViewProps>(function Ex
       onMountError={(e) => props.onError?.({ code: 'device/camera-unavailable', message: e.message })}
       testID={props.testID}
     />
+    </View>
   );
 });
 
@@ -212,8 +260,8 @@ export class ExpoCamera implements Camera {
     const list: CameraDevice[] = [];
     for (const [i, d] of inputs.entries()) {
       const front = /front|user|facetime/i.test(d.label);
-      const zoom = granted && d.deviceId ? await zoomRange(d.deviceId) : undefined;
-      list.push({ id: d.deviceId || `camera-${i}`, position: front ? 'front' : 'back', lenses: ['wide'], minZoom: zoom?.min, maxZoom: zoom?.max, neutralZoom: zoom?.min, hasFlash: false });
+      const caps = granted && d.deviceId ? await capabilitiesOf(d.deviceId) : undefined;
+      list.push(deviceOfCapabilities({ id: d.deviceId || `camera-${i}`, position: front ? 'front' : 'back' }, caps));
     }
     // A computer's only camera faces the user; it still serves as the camera.
     if (list.length && !list.some((d) => d.position === 'back')) list[0] = { ...list[0], position: 'back' };

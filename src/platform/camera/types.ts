@@ -22,6 +22,10 @@ export interface CameraDevice {
   neutralZoom?: number;
   minExposure?: number;
   maxExposure?: number;
+  /** False where the camera cannot focus at a point (the tap focus is not offered). */
+  supportsFocus?: boolean;
+  /** False where the camera's exposure cannot be set (the exposure slider is not offered). */
+  supportsExposure?: boolean;
   /** Field of view of the device's first format, in degrees (absent when it has no formats). */
   fieldOfView?: number;
   hasFlash: boolean;

@@ -1,8 +1,9 @@
 /**
- * The device's video compressor. Phones re-encode with the platform's encoder; the web build has no
- * encoder to call, so its compressor passes every video through unchanged: it reports a run id (so the
- * upload goes on) and no output file, and the original is sent as it is.
+ * The device's video compressor. Phones re-encode with the platform's encoder; the browser re-encodes
+ * through its MediaRecorder. Where neither exists (Node) the compressor passes every video through
+ * unchanged: it reports a run id (so the upload goes on) and no output file, and the original is sent.
  */
+import { browserVideoCompressor } from './BrowserVideoCompressor';
 
 export interface VideoMetadata {
   width?: number;
@@ -43,10 +44,12 @@ export const passThroughCompressor: VideoCompressor = {
   cancel() {},
 };
 
-let current: VideoCompressor = passThroughCompressor;
+let current: VideoCompressor | undefined;
+
+const canRecord = (): boolean => typeof document !== 'undefined' && typeof (globalThis as { MediaRecorder?: unknown }).MediaRecorder === 'function';
 
 export function videoCompressor(): VideoCompressor {
-  return current;
+  return (current ??= canRecord() ? browserVideoCompressor : passThroughCompressor);
 }
 
 export function setVideoCompressor(c: VideoCompressor): void {

@@ -39,6 +39,7 @@ export const MobileMisc = {
   callLog_noPhoneToCall: 'This contact has no phone number to call.',
   camera_couldNotCapture: 'Could not take the picture. Please try again.',
   camera_couldNotSaveToCR: 'Could not save to your camera roll.',
+  camera_saveCopiesTitle: 'Keep a copy of each photo and video taken on this device',
   camera_noCameraFound: 'No camera found on this device.',
   camera_noCameraPermissions: 'Camera access is off. Turn it on in your device settings to take photos.',
   camera_RuntimeError: 'The camera stopped unexpectedly. Please try again.',

@@ -40,6 +40,7 @@ export const MobileMisc: MobileMiscTexts = {
   callLog_noPhoneToCall: 'Este contacto no tiene un número de teléfono.',
   camera_couldNotCapture: 'No se pudo tomar la foto. Inténtelo de nuevo.',
   camera_couldNotSaveToCR: 'No se pudo guardar en el carrete de la cámara.',
+  camera_saveCopiesTitle: 'Guardar una copia de cada foto y video tomados en este dispositivo',
   camera_noCameraFound: 'No se encontró ninguna cámara en este dispositivo.',
   camera_noCameraPermissions: 'El acceso a la cámara está desactivado. Actívelo en la configuración del dispositivo para tomar fotos.',
   camera_RuntimeError: 'La cámara se detuvo de forma inesperada. Inténtelo de nuevo.',

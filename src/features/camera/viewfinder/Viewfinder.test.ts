@@ -107,6 +107,19 @@ describe('viewfinder', () => {
   });
 
   it.each([
+    ['focus and exposure', { supportsFocus: true, supportsExposure: true }, { focused: 1, reticle: true, slider: true }],
+    ['exposure only', { supportsFocus: false, supportsExposure: true }, { focused: 0, reticle: false, slider: true }],
+    ['focus only', { supportsFocus: true, supportsExposure: false }, { focused: 1, reticle: true, slider: false }],
+    ['neither (a browser camera that offers none)', { supportsFocus: false, supportsExposure: false }, { focused: 0, reticle: false, slider: false }],
+  ])('a camera with %s: a tap focuses and shows only what it offers', async (_case, offers, expected) => {
+    const device = { ...main, ...offers };
+    const { f } = finder({ main: device });
+    const cam = focusing();
+    await f.focusV2(50, 200, box, cam);
+    expect({ focused: cam.focus.mock.calls.length, reticle: f.snapshot().reticle.visible, slider: f.snapshot().sliderVisible }).toEqual(expected);
+  });
+
+  it.each([
     [-2, 2, 9],
     [-1.5, 1.5, 7],
   ])('draws %s..%s as %s marks', (lo, hi, n) => expect(exposureMarks(lo, hi)).toHaveLength(n));

@@ -235,13 +235,20 @@ export class Viewfinder {
 
   async focusV2(X: number, Y: number, box: CameraBox, target: CameraViewHandle | null): Promise<void> {
     if (this.mode !== 'none') return;
+    // A camera that cannot focus at a point shows no reticle; one without exposure control no slider.
+    const canFocus = this.device?.supportsFocus !== false;
+    const canExpose = this.device?.supportsExposure !== false;
+    if (!canFocus) {
+      if (canExpose) this.showSlider();
+      return;
+    }
     const point = { x: Math.max(X, 0), y: Math.max(Y - HEADER - box.offset, 0) };
     // The view's top on the screen: the header row above the measured offset.
     const d = box.offset + HEADER;
     const left = clamp(X - RETICLE / 2, 0, Math.max(0, box.width - RETICLE));
     const top = clamp(Y - d - RETICLE / 2, 0, Math.max(0, box.height - RETICLE));
     this.set({ exposure: 0, reticle: { visible: true, x: left, y: top } });
-    this.showSlider();
+    if (canExpose) this.showSlider();
     try {
       if (!target) throw new Error('No camera');
       await target.focus(point);

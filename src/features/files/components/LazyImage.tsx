@@ -13,6 +13,7 @@ import type { SourceFile } from '@/core/util/fileSources';
 import { getFileImageSource, renditionUrl } from '@/core/util/fileSources';
 import { Files } from '@/features/uploads/Files';
 import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
+import { ZoomView } from '@/platform/gestures/ZoomView';
 
 import { asImageSource } from './pictureSource';
 import { nextAttempt } from './retrySchedule';
@@ -23,6 +24,8 @@ export interface LazyImageProps {
   testID?: string;
   /** The media of a popup or banner: the popup renditions in place of the file's own. */
   isPopUp?: boolean;
+  /** A plain frame instead of the pinch-to-zoom one. */
+  disableZoom?: boolean;
 }
 
 /** The address of a popup's rendition: "SM", "MD" or "RAW"; a video's as its ".jpg" poster. */
@@ -43,7 +46,14 @@ function thumbnailRes(): string {
 }
 
 export function LazyImage(props: LazyImageProps) {
-  return props.isPopUp ? <PopupImage {...props} /> : <FileImage {...props} />;
+  if (props.isPopUp) return <PopupImage {...props} />;
+  if (props.disableZoom) return <FileImage {...props} />;
+  return (
+    // A container that gives its size draws the frame at it (a growing frame would shrink to nothing there).
+    <ZoomView style={props.style ?? styles.frame} testID={`${props.testID ?? 'lazy-image'}-zoom`}>
+      <FileImage {...props} style={StyleSheet.absoluteFill} />
+    </ZoomView>
+  );
 }
 
 function FileImage({ file, style, testID = 'lazy-image' }: LazyImageProps) {

@@ -333,7 +333,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
                     testID={`gallery-video-${item.id}`}
                   />
                 ) : (
-                  <LazyImage file={item} />
+                  <LazyImage file={item} style={{ width: page.width, height: page.height }} />
                 )}
               </View>
             )}

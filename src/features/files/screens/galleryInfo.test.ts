@@ -3,7 +3,7 @@ import { convertDegreeMinSecToDecimal, fetchAdditionalInfo, fetchInfo, hasAdditi
 const sources = (over: Partial<InfoSources> = {}): InfoSources => ({
   storedByTiny: async () => undefined,
   serverByTiny: async () => ({ ID: 5, TINY_URL: 't5', SIZE: 2048, CREATED_BY: 7, DATE_CREATED: '2026-05-01T10:00:00' }),
-  exif: async () => ({ ID: 5, DATE_TAKEN: '2026-04-30T08:00:00', LAT: '40.1', LON: '-3.7' }),
+  exif: async () => ({ id: 5, dateTaken: new Date(2026, 3, 30, 8), lat: '40.1', lon: '-3.7' }),
   names: (ids) => ids.split(',').map((id) => `C${id}`).join(', '),
   ...over,
 });

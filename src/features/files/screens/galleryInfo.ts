@@ -8,6 +8,8 @@ import { getRelatedContactsNames } from '@/core/util/titles';
 import { File } from '@/store/models/File';
 import type { PLKRealm } from '@/store/realm';
 
+import { Files } from '@/features/uploads/Files';
+
 import { FileAPI } from '../FileAPI';
 
 export interface InfoRecord {
@@ -55,6 +57,7 @@ export const missingInfo = (f: InfoRecord): boolean => !present(f.dateCreated) |
 export interface InfoSources {
   storedByTiny(tiny: string): Promise<InfoRecord | undefined>;
   serverByTiny(tiny: string): Promise<unknown>;
+  /** The stored record completed from the picture's EXIF data. */
   exif(id: number | string): Promise<unknown>;
   names(ids: string): string;
 }
@@ -66,7 +69,7 @@ const defaults: InfoSources = {
     return undefined;
   },
   serverByTiny: (tiny) => FileAPI.getFileByTiny(tiny),
-  exif: (id) => FileAPI.getFileExifByDownload(id),
+  exif: (id) => Files.getFileExifByDownload(Number(id)),
   names: (ids) => getRelatedContactsNames(ids),
 };
 
@@ -92,7 +95,8 @@ export async function fetchInfo(record: InfoRecord, sources: InfoSources = defau
 export async function fetchAdditionalInfo(record: InfoRecord, sources: InfoSources = defaults): Promise<InfoRecord | undefined> {
   if (record.id === undefined || record.id === null) return undefined;
   try {
-    return fromServer(await sources.exif(record.id));
+    const stored = await sources.exif(record.id);
+    return stored && typeof stored === 'object' ? (File(stored) as InfoRecord) : undefined;
   } catch {
     return undefined;
   }

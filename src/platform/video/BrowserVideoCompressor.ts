@@ -1,0 +1,143 @@
+/**
+ * The browser's video compressor: the clip plays (muted, at its own speed) into the browser's
+ * MediaRecorder (MP4) at the asked bitrate, scaled down through a canvas when its long side is over the
+ * limit. It takes as long as the clip runs. Files under the size limit, and browsers that write no MP4,
+ * are left as they are.
+ */
+import { fileSystem, withoutScheme } from '@/platform/filesystem/FileSystem';
+
+import type { CompressOptions, VideoCompressor, VideoMetadata } from './VideoCompressor';
+
+type Recorder = {
+  state: string;
+  start(timeslice?: number): void;
+  stop(): void;
+  ondataavailable: ((e: { data: Blob }) => void) | null;
+  onstop: (() => void) | null;
+  onerror: ((e: unknown) => void) | null;
+};
+type RecorderClass = { new (stream: MediaStream, options?: { mimeType?: string; videoBitsPerSecond?: number; audioBitsPerSecond?: number }): Recorder; isTypeSupported(t: string): boolean };
+type CapturingVideo = HTMLVideoElement & { captureStream?: () => MediaStream };
+
+const recorderClass = (): RecorderClass | undefined => (globalThis as { MediaRecorder?: RecorderClass }).MediaRecorder;
+
+/** The output size: the long side at most `maxSide`, even numbers (encoders want them). */
+export function scaledSize(width: number, height: number, maxSide: number): { width: number; height: number } {
+  const scale = Math.min(1, maxSide / Math.max(width, height, 1));
+  const even = (n: number) => Math.max(2, Math.round((n * scale) / 2) * 2);
+  return { width: even(width), height: even(height) };
+}
+
+const LOAD_TIMEOUT_MS = 10_000;
+/** Below this size no upload setting compresses (the smallest limit is 4 MB): nothing needs reading. */
+const NEVER_COMPRESSED_BYTES = 4 * 1024 * 1024;
+
+async function load(path: string): Promise<CapturingVideo> {
+  const video = document.createElement('video') as CapturingVideo;
+  video.muted = true;
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.src = await fileSystem().displayUri(withoutScheme(path));
+  await new Promise<void>((resolve, reject) => {
+    // A clip the browser cannot read may tell nothing at all: it is given up on, never waited for.
+    const timer = setTimeout(() => reject(new Error('The video cannot be read')), LOAD_TIMEOUT_MS);
+    video.onloadedmetadata = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    video.onerror = () => {
+      clearTimeout(timer);
+      reject(new Error('The video cannot be read'));
+    };
+  });
+  return video;
+}
+
+let runs = 0;
+const cancelled = new Set<string>();
+
+export const browserVideoCompressor: VideoCompressor = {
+  async getMetadata(path: string): Promise<VideoMetadata> {
+    const size = (await fileSystem().stat(withoutScheme(path)).catch(() => ({ size: 0 }))).size;
+    if (size < NEVER_COMPRESSED_BYTES) return { size };
+    const video = await load(path);
+    const duration = Number.isFinite(video.duration) ? video.duration : undefined;
+    return { width: video.videoWidth, height: video.videoHeight, duration, size, bitrate: duration ? Math.round((size * 8) / duration) : undefined };
+  },
+
+  async compress(path: string, options: CompressOptions, onProgress: (fraction: number) => void): Promise<string | undefined> {
+    const id = `browser-${++runs}`;
+    options.getCancellationId(id);
+    const Recorder = recorderClass();
+    const size = (await fileSystem().stat(withoutScheme(path))).size;
+    // The upload keeps its kind (its storage key names it): only a browser that writes MP4 re-encodes.
+    if (!Recorder || !Recorder.isTypeSupported('video/mp4') || size < options.minimumFileSizeForCompress * 1024 * 1024) {
+      onProgress(1);
+      return undefined;
+    }
+    const mimeType = 'video/mp4';
+    const video = await load(path);
+    const out = scaledSize(video.videoWidth, video.videoHeight, options.maxSize);
+    const source = video.captureStream?.();
+    if (!source) {
+      onProgress(1);
+      return undefined;
+    }
+    let stream = source;
+    let draw: number | undefined;
+    if (out.width !== video.videoWidth || out.height !== video.videoHeight) {
+      const canvas = document.createElement('canvas') as HTMLCanvasElement & { captureStream(fps?: number): MediaStream };
+      canvas.width = out.width;
+      canvas.height = out.height;
+      const g = canvas.getContext('2d')!;
+      const paint = () => {
+        g.drawImage(video, 0, 0, out.width, out.height);
+        draw = requestAnimationFrame(paint);
+      };
+      paint();
+      stream = new MediaStream([...canvas.captureStream(30).getVideoTracks(), ...source.getAudioTracks()]);
+    }
+    const chunks: Blob[] = [];
+    const recorder = new Recorder(stream, { mimeType, videoBitsPerSecond: options.bitrate, audioBitsPerSecond: 96_000 });
+    recorder.ondataavailable = (e) => {
+      if (e.data.size > 0) chunks.push(e.data);
+    };
+    const finished = new Promise<void>((resolve, reject) => {
+      recorder.onstop = () => resolve();
+      recorder.onerror = (e) => reject(e instanceof Error ? e : new Error('The video could not be encoded'));
+    });
+    const timer = setInterval(() => {
+      if (cancelled.has(id)) video.pause();
+      if (video.duration > 0) onProgress(Math.min(0.99, video.currentTime / video.duration));
+    }, 250);
+    try {
+      recorder.start(1000);
+      video.onended = () => recorder.state !== 'inactive' && recorder.stop();
+      video.onpause = () => cancelled.has(id) && recorder.state !== 'inactive' && recorder.stop();
+      await video.play();
+      // A clip whose end never comes (a stalled source) is given up on well after its length.
+      const limit = setTimeout(() => recorder.state !== 'inactive' && (cancelled.add(id), recorder.stop()), ((video.duration || 60) * 1.5 + 10) * 1000);
+      await finished.finally(() => clearTimeout(limit));
+    } finally {
+      clearInterval(timer);
+      if (draw !== undefined) cancelAnimationFrame(draw);
+      stream.getTracks().forEach((t) => t.stop());
+      video.removeAttribute('src');
+    }
+    if (cancelled.delete(id)) return undefined;
+    const bytes = new Uint8Array(await new Blob(chunks, { type: mimeType }).arrayBuffer());
+    // A re-encode that came out larger than the source is no compression: the source goes.
+    if (bytes.length === 0 || bytes.length >= size) {
+      onProgress(1);
+      return undefined;
+    }
+    const target = `${fileSystem().documentDirectory}/CachedFiles/compressed-${Date.now().toString(36)}-${runs}.mp4`;
+    await fileSystem().write(target, bytes);
+    onProgress(1);
+    return target;
+  },
+
+  cancel(id: string): void {
+    cancelled.add(id);
+  },
+};
