@@ -8,7 +8,7 @@ test.use({ isolated: 'test' });
 
 test('a builder writes an announcement (a double press saves one), a colleague reads it, and the builder edits it from the overview', async ({ browser }) => {
   test.setTimeout(150_000);
-  const title = 'Scaffold <inspection> & sign-off';
+  const title = 'Scaffold inspection & sign-off';
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const open = async (page: typeof builder) => {
     const entry = page.getByTestId('home-list').getByText('Announcements', { exact: true });
