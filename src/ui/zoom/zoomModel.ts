@@ -17,7 +17,8 @@ export function bounded(z: Zoom, width: number, height: number): Zoom {
   const scale = clamp(Number.isFinite(z.scale) ? z.scale : 1, MIN_ZOOM, MAX_ZOOM);
   const maxX = ((scale - 1) * width) / 2;
   const maxY = ((scale - 1) * height) / 2;
-  return { scale, x: clamp(z.x, -maxX, maxX), y: clamp(z.y, -maxY, maxY) };
+  // `+ 0` turns a -0 into 0: an unzoomed picture has no shift at all.
+  return { scale, x: clamp(z.x, -maxX, maxX) + 0, y: clamp(z.y, -maxY, maxY) + 0 };
 }
 
 /**
