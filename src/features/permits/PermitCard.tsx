@@ -73,6 +73,8 @@ export function PermitCard(props: PermitCardProps) {
               <Text style={s.link} onPress={() => props.onDuplicate(p)} testID={`Permits.duplicate.${p.id}`}>{t('MasterPage', 'mbb_Duplicate')}</Text>
             </>
           ) : null}
+          {/* Besides the swipe: a mouse in a browser does not swipe a row. */}
+          {props.canDelete ? <Text style={s.link} onPress={() => props.onDelete(p)} testID={`Permits.deleteLink.${p.id}`}>{t('Contacts', 'options_Delete')}</Text> : null}
         </View>
         <Text style={s.link} onPress={() => props.onOpen(p)} testID={`Permits.more.${p.id}`}>{t('Latest', 'label_ShowMore')}</Text>
       </View>
