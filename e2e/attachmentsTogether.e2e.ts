@@ -17,7 +17,8 @@ async function openToDo(page: Page, subject: string) {
 
 async function openPermit(page: Page) {
   await page.getByTestId('home-list').getByText('Permits', { exact: true }).click();
-  await page.getByTestId('Permits.card.5101').click({ timeout: 15_000 });
+  // The card's Show More (a tap on a picture of its grid opens the gallery instead).
+  await page.getByTestId('Permits.more.5101').click({ timeout: 15_000 });
   await expect(page.getByTestId('PermitOverview.name')).toHaveText('Building permit', { timeout: 15_000 });
 }
 

@@ -37,4 +37,19 @@ test('a photo attached to a new call log is still on it after a reload', async (
   await openCallLogs();
   await page.getByTestId('call-logs-list').getByText('Site visitor').first().click({ timeout: 15_000 });
   await expect(page.getByTestId('call-log-overview').getByTestId('call-log-files')).toBeVisible({ timeout: 15_000 });
+
+  // A second photo added on the overview itself, without opening the editor, stays after a reload too.
+  const overview = page.getByTestId('call-log-overview');
+  const items = overview.locator('[data-testid^="call-log-overview-files-grid-item-"]');
+  await expect(items).toHaveCount(1, { timeout: 15_000 });
+  await overview.getByTestId('call-log-overview-files-grid-add').click();
+  const second = page.waitForEvent('filechooser');
+  await page.getByTestId('call-log-overview-files-source-library').click();
+  await (await second).setFiles({ name: 'gate.png', mimeType: 'image/png', buffer: PNG });
+  await expect(items).toHaveCount(2, { timeout: 15_000 });
+  await page.reload();
+  await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
+  await openCallLogs();
+  await page.getByTestId('call-logs-list').getByText('Site visitor').first().click({ timeout: 15_000 });
+  await expect(page.getByTestId('call-log-overview').locator('[data-testid^="call-log-overview-files-grid-item-"]')).toHaveCount(2, { timeout: 15_000 });
 });

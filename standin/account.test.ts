@@ -57,7 +57,7 @@ describe('account services', () => {
       const contact = await (await fetch(t.url('/api/Contacts?email=rosa@diazremodeling.example.com'), { headers: t.signIn('rosa@diazremodeling.example.com', 'Cimientos#2026') })).json();
       expect(contact).toMatchObject({ FIRSTNAME: 'Rosa', COMPANY_NAME: 'Diaz Remodeling & Co', LANGUAGE_SETTING: 2, IS_COMPANY_ADMIN: true });
       const list = await (await fetch(t.url('/api/companies/list?all=true'), { headers: t.user('rosa@diazremodeling.example.com', 'Cimientos#2026') })).json();
-      expect(list).toEqual([expect.objectContaining({ COMPANY_NAME: 'Diaz Remodeling & Co', ROLE: null })]);
+      expect(list).toEqual([expect.objectContaining({ COMPANY_NAME: 'Diaz Remodeling & Co', ROLE: null, OWNER_NAME: 'Rosa Diaz' })]);
     });
 
     it('answers a sign-up with a known address as it answers a new one, and leaves the account as it was', async () => {

@@ -89,6 +89,13 @@ export function companyListRecord(db: StandinDb, company: CompanyRow, role: numb
     IMAGE_LOGO: company.image_logo, IMAGE_LOGO_TINY: company.image_logo, LOGO_URL: `/profile/img/logo/${company.profile_id}/${company.image_logo}`,
     PROFILE_ID: company.profile_id,
   };
+  // The company's own users see who owns the account (the account details screen names them).
+  if (r === null) {
+    const owner = db
+      .prepare('SELECT c.first_name AS first, c.last_name AS last FROM memberships m JOIN contacts c ON c.id = m.user_id WHERE m.company_id = ? AND m.role = ? ORDER BY m.user_id LIMIT 1')
+      .get(company.id, Role.owner) as { first: string; last: string } | undefined;
+    record.OWNER_NAME = owner ? `${owner.first} ${owner.last}`.trim() : '';
+  }
   if (r === 0 || r === 1) {
     // The company's storage is its own people's business; a portal account uploads nothing.
     for (const k of ['TOTAL_FILE_COUNT', 'TOTAL_FILE_USAGE', 'FILE_SPACE', 'FILE_SPACE_ADDED', 'TOTAL_FILE_SPACE']) record[k] = null;

@@ -58,6 +58,8 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
   const [recipients, setRecipients] = useState<Recipient[]>([]);
   const [progress, setProgress] = useState<string | null>(null);
   const files = useRef<AttachmentsHandle>(null);
+  // A second press while the save is on its way sends nothing more (and leaves only once).
+  const saving = useRef(false);
 
   const openPicker = () =>
     navigation.navigate('ProjectSelector', {
@@ -82,12 +84,15 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
       services.toast({ type: 'error', text1: check.message, visibilityTime: 3000 });
       return;
     }
+    if (saving.current) return;
+    saving.current = true;
     setProgress(check.update ? t('MobileMisc', 'announcements_upadating') : 'Posting Announcement...');
     let saved: Announcement;
     try {
       const saving = { featureType: 'announcement', featureId: params.announcement?.id ?? -1 } as never;
       saved = await Files.savingWithFiles(newFiles(list) as never[], saving, () => (check.update ? Announcements.updateAnnouncement(check.payload) : Announcements.postAnnouncement(check.payload)));
     } catch {
+      saving.current = false;
       setProgress(null);
       services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
       return;

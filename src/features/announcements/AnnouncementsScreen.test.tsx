@@ -162,4 +162,31 @@ describe('AnnouncementsDetail', () => {
     const body = transport.requests.find((r) => r.method === 'PUT' || r.method === 'POST')?.body;
     expect(JSON.parse(String(body)).MESSAGE).toBe(sent);
   });
+
+  it('a second press while the post is on its way creates nothing more and leaves once; a failed post may be pressed again', async () => {
+    let fail = true;
+    const { transport } = useFakeApi((req) => (req.method === 'POST' ? (fail ? { status: 500 } : { body: serverAnnouncement(41, { TITLE: 'Gate' }) }) : { body: [] }));
+    const navigation = nav();
+    const onDone = jest.fn();
+    render(inQueue(<AnnouncementsDetail navigation={navigation} route={{ params: { context: 'create', projectId: 9001, onDone } as never }} />));
+    fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), 'Gate');
+    fireEvent.changeText(screen.getByTestId('announcement-editor-message'), 'Closed at noon');
+    const posts = () => transport.requests.filter((r) => r.method === 'POST').length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('announcement-editor-header-save'));
+      fireEvent.press(screen.getByTestId('announcement-editor-header-save'));
+    });
+    await wait(50);
+    expect(posts()).toBe(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    fail = false;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('announcement-editor-header-save'));
+      fireEvent.press(screen.getByTestId('announcement-editor-header-save'));
+    });
+    await wait(50);
+    expect(posts()).toBe(2);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { localizedText } from '@/core/constants/localizedText';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
+import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
 import type { PermitObject } from './Permit';
@@ -20,6 +21,8 @@ export interface PermitCardProps {
   onEdit(p: PermitObject): void;
   onDuplicate(p: PermitObject): void;
   onDelete(p: PermitObject): void;
+  /** Opens a picture of the grid in the gallery. */
+  onOpenGallery?(media: readonly object[], index: number): void;
 }
 
 export function PermitCard(props: PermitCardProps) {
@@ -52,6 +55,16 @@ export function PermitCard(props: PermitCardProps) {
         <Text style={[s.line, expired ? s.expired : null]} testID={`Permits.expiry.${p.id}`}>{`${t('Permit', 'permit_ExpirationFull')}: ${date(p.date_expires)}`}</Text>
         {p.notes ? <Text style={s.muted}>{p.notes}</Text> : null}
       </View>
+      {p.attachments.length > 0 ? (
+        <View style={{ marginTop: 8 }}>
+          <AttachmentGrid
+            attachments={p.attachments as never}
+            onPlusPress={() => props.onOpen(p)}
+            onOpenGallery={(_f, index, media) => props.onOpenGallery?.(media, index)}
+            testID={`Permits.files.${p.id}`}
+          />
+        </View>
+      ) : null}
       <View style={s.between}>
         <View style={s.row}>
           {props.canEdit && !p.is_archived ? (
@@ -60,9 +73,10 @@ export function PermitCard(props: PermitCardProps) {
               <Text style={s.link} onPress={() => props.onDuplicate(p)} testID={`Permits.duplicate.${p.id}`}>{t('MasterPage', 'mbb_Duplicate')}</Text>
             </>
           ) : null}
-          {props.canDelete ? <Text style={s.link} onPress={() => props.onDelete(p)} testID={`Permits.delete.${p.id}`}>{t('Contacts', 'options_Delete')}</Text> : null}
+          {/* Besides the swipe: a mouse in a browser does not swipe a row. */}
+          {props.canDelete ? <Text style={s.link} onPress={() => props.onDelete(p)} testID={`Permits.deleteLink.${p.id}`}>{t('Contacts', 'options_Delete')}</Text> : null}
         </View>
-        <Text style={s.link} onPress={() => props.onOpen(p)}>{t('Latest', 'label_ShowMore')}</Text>
+        <Text style={s.link} onPress={() => props.onOpen(p)} testID={`Permits.more.${p.id}`}>{t('Latest', 'label_ShowMore')}</Text>
       </View>
     </Pressable>
   );

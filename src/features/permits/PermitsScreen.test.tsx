@@ -47,6 +47,37 @@ describe('Permits', () => {
   });
 });
 
+describe('Permits cards and search', () => {
+  const cards = () => screen.queryAllByTestId(/^Permits\.card\./).map((c) => c.props.testID);
+
+  it('typed fast, the search takes the first and then the last text, not each keystroke', async () => {
+    render(<PermitsScreen navigation={navigation} />);
+    await waitFor(() => expect(cards()).toEqual(['Permits.card.2', 'Permits.card.1']));
+    const input = screen.getByTestId('search-bar-input');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, 'F');
+    expect(cards()).toEqual(['Permits.card.1']);
+    fireEvent.changeText(input, 'Fx');
+    // Within the half second the list still shows the first text's answer...
+    expect(cards()).toEqual(['Permits.card.1']);
+    // ...and then the last one's.
+    await waitFor(() => expect(cards()).toEqual([]), { timeout: 2000 });
+  });
+
+  it('a card shows its files in a grid; without the delete right no delete button is there', async () => {
+    const { db } = await permitsTestBed();
+    db.write(() => db.create('Permit', RealmPermit(serverPermit(4, 'Gas line', { PROJECT_ID: 9001, ATTACHMENTS: JSON.stringify([{ FILE_ID: 812, NAME: 'permit.pdf', EXT: 'pdf' }]) })) as never, 'modified'));
+    const rights = { permits: { canView: true, canEdit: true, canDelete: false } } as unknown as FeaturePermissions;
+    configurePermits({ permissions: () => ({ getCurrentPermissionObject: () => rights, getCompanyPermissionObject: () => rights, getProjectPerms: () => rights }) });
+    PLKAPI.setCurrent({ apiUrl: (p: string) => 'https://api.test' + p, sendAuthenticatedReq: async () => new Promise(() => undefined) } as never);
+    render(<PermitsScreen navigation={navigation} />);
+    await waitFor(() => expect(screen.getByTestId('Permits.files.4')).toBeTruthy());
+    expect(screen.queryByTestId('Permits.delete.4')).toBeNull();
+    expect(screen.queryByTestId('Permits.deleteLink.4')).toBeNull();
+    expect(screen.queryByTestId('Permits.swipe.4')).toBeNull();
+  });
+});
+
 describe('Permits when the server fails', () => {
   it('keeps the stored permits, says the load failed and loads again on "Try again"', async () => {
     let fail = true;

@@ -2,14 +2,18 @@
  * "Permits": the permit cards of the chosen project (or of all projects) with search, filters and sort,
  * pull to refresh, delete and duplicate behind a confirmation, and the ways into the editor and read view.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
 import { localizedText } from '@/core/constants/localizedText';
 import { CV } from '@/core/constants/CustomValueKinds';
 import { Toast } from '@/platform/toast/Toast';
+import { throttle } from '@/core/util/throttle';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { Icon } from '@/ui/icons/SVG';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import { Header } from '@/ui/header/Header';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
@@ -48,6 +52,8 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
   const [refreshing, setRefreshing] = useState(false);
   const [confirm, setConfirm] = useState<Confirm>(null);
   const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
+  // The please-wait dialog: over the first read of the store, and while a delete or duplicate runs.
+  const [progress, setProgress] = useState(true);
   const all = useRef<PermitObject[]>([]);
   const filtered = useRef<PermitObject[]>([]);
   const filters = useRef<PermitFilters>(initialPermitFilters());
@@ -66,7 +72,19 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
     filtered.current = r.list;
     setShown(searchPermits(r.list, search.current));
     setRefreshing(false);
+    setProgress(false);
   }, []);
+
+  // Typing searches at most once per half second (the first and the last text of a burst).
+  const runSearch = useMemo(
+    () =>
+      throttle((text: string) => {
+        search.current = text;
+        setShown(searchPermits(filtered.current, text));
+      }, 500),
+    [],
+  );
+  useEffect(() => () => runSearch.cancel(), [runSearch]);
 
   const refresh = useCallback(
     async (id: number) => {
@@ -90,11 +108,13 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
     let live = true;
     setLoadError(null);
     void (async () => {
+      setProgress(true);
       try {
         all.current = await Permits.getPermits(true, project.id);
         if (!live) return;
         apply(filters.current);
       } catch {
+        setProgress(false);
         return;
       }
       await refresh(project.id);
@@ -112,12 +132,15 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
 
   const run = async (c: NonNullable<Confirm>) => {
     setConfirm(null);
+    setProgress(true);
     try {
       if (c.type === 'delete') {
         if (await Permits.deletePermit(c.permit.id)) change({ kind: 'delete', id: c.permit.id });
       } else change({ kind: 'new', permit: await Permits.duplicatePermit(c.permit) });
     } catch {
       failed();
+    } finally {
+      setProgress(false);
     }
   };
 
@@ -176,11 +199,9 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
           searchBar
           searchBarProps={{
             placeholder: t('Permit', 'permits_Search'),
-            onChangeText: (text) => {
-              search.current = text;
-              setShown(searchPermits(filtered.current, text));
-            },
+            onChangeText: runSearch,
             onClear: () => {
+              runSearch.cancel();
               search.current = '';
               setShown([...filtered.current]);
             },
@@ -191,19 +212,34 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
           <FlatList
             data={shown}
             keyExtractor={(p) => String(p.id)}
-            renderItem={({ item }) => (
-              <PermitCard
-                permit={item}
-                showProject={project.id === -1}
-                canEdit={canEdit}
-                canDelete={canDelete}
-                palette={palette}
-                onOpen={open}
-                onEdit={(permit) => navigation.navigate('PermitDetails', { permit, onEdit: (p: PermitObject) => change({ kind: 'edit', permit: p }) })}
-                onDuplicate={(permit) => setConfirm({ type: 'duplicate', permit })}
-                onDelete={(permit) => setConfirm({ type: 'delete', permit })}
-              />
-            )}
+            renderItem={({ item }) => {
+              const card = (
+                <PermitCard
+                  permit={item}
+                  showProject={project.id === -1}
+                  canEdit={canEdit}
+                  canDelete={canDelete}
+                  palette={palette}
+                  onOpen={open}
+                  onEdit={(permit) => navigation.navigate('PermitDetails', { permit, onEdit: (p: PermitObject) => change({ kind: 'edit', permit: p }) })}
+                  onDuplicate={(permit) => setConfirm({ type: 'duplicate', permit })}
+                  onDelete={(permit) => setConfirm({ type: 'delete', permit })}
+                  onOpenGallery={(images, index) => navigation.navigate('ImageGallery', { images, index })}
+                />
+              );
+              // A left swipe shows the delete button; without the delete right there is no swipe.
+              return canDelete ? (
+                <SwipeRow rightOpenValue={-120} disableRightSwipe friction={10} closeOnRowPress testID={`Permits.swipe.${item.id}`}>
+                  <Pressable onPress={() => setConfirm({ type: 'delete', permit: item })} style={s.swipeDelete} testID={`Permits.delete.${item.id}`}>
+                    <Icon name="trash-o" size={24} color={palette.ORANGE} />
+                    <Text style={{ color: palette.ORANGE }}>{t('Contacts', 'options_Delete')}</Text>
+                  </Pressable>
+                  {card}
+                </SwipeRow>
+              ) : (
+                card
+              );
+            }}
             refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}
             ListEmptyComponent={
               loadError ? null : (
@@ -222,6 +258,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
             <Text style={s.addText}>+</Text>
           </Pressable>
         ) : null}
+        <ProgressDialog visible={progress} title={t('EditProfile', 'profile_Processing')} screenName="Permits" />
         <BackModal transparent visible={confirm !== null} onRequestClose={() => setConfirm(null)}>
           <View style={s.dialogBack}>
             <View style={s.dialog} testID="Permits.confirm">
@@ -246,6 +283,7 @@ function build(p: ThemePalette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.WHITE },
     strip: { height: 3, backgroundColor: p.ORANGE },
+    swipeDelete: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 24, marginTop: 10 },
     empty: { alignItems: 'center', marginTop: 40 },
     emptyText: { color: p.BLACK_2, fontSize: 16, textAlign: 'center' },
     emptyCard: { margin: 24, padding: 24, width: 220, borderRadius: 12, backgroundColor: p.WHITE_2, alignItems: 'center' },

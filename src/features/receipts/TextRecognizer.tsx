@@ -13,6 +13,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { renderOptionBox } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
+import { PinchZoom } from '@/ui/zoom/PinchZoom';
 
 import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
 import { usePicturePreview } from './picturePreview';
@@ -189,7 +190,7 @@ export const TextRecognizer = forwardRef<TextRecognizerHandle, TextRecognizerPro
             <Text style={[s.small, { marginVertical: 8 }]}>{t('MobileMisc', 'misc_textScannerSelectorNote')}</Text>
           </View>
         ) : null}
-        <View style={{ width: W, height: W * A, overflow: 'hidden' }} testID={`${testID}.picture`}>
+        <PinchZoom style={{ width: W, height: W * A }} testID={`${testID}.picture`}>
           {preview && W > 0 ? <Image source={{ uri: preview }} resizeMode="contain" style={imageStyle} /> : null}
           {shown.result ? (
             <Animated.View style={{ position: 'absolute', left: 0, top: 0, width: W, height: W * A, opacity }} pointerEvents="box-none" testID={`${testID}.boxes`}>
@@ -213,7 +214,7 @@ export const TextRecognizer = forwardRef<TextRecognizerHandle, TextRecognizerPro
               <ActivityIndicator size="large" color={p.ORANGE} />
             </View>
           ) : null}
-        </View>
+        </PinchZoom>
       </ScrollView>
     </ErrorBoundary>
   );

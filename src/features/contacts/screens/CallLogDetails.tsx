@@ -36,7 +36,7 @@ import { screenStyles } from './screenStyles';
 
 type Person = { id: unknown; display_name: string; phone?: string; mobile_phone?: string; [k: string]: unknown };
 
-interface PreparedFile {
+export interface PreparedFile {
   id?: number | string;
   ID?: number | string;
   path?: unknown;
@@ -59,8 +59,9 @@ function errorToast(text: string): void {
   Toast.show({ type: 'error', text1: text, visibilityTime: 3000 });
 }
 
-const fileId = (f: PreparedFile) => f.id ?? f.ID;
-const forUpload = (f: PreparedFile) => typeof f.path === 'string' && f.path !== '' && typeof f.s3key === 'string' && f.s3key !== '';
+export const fileId = (f: PreparedFile) => f.id ?? f.ID;
+/** A file chosen on this device (it has a local copy and an object key): it still has to be uploaded. */
+export const forUpload = (f: PreparedFile) => typeof f.path === 'string' && f.path !== '' && typeof f.s3key === 'string' && f.s3key !== '';
 
 export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetailsParams>) {
   const params = route?.params ?? {};

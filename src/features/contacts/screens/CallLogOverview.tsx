@@ -1,24 +1,32 @@
 /**
  * "CallLogOverview": one call log, read-only: project, the people on the call, the number (tap to call,
- * long press to copy), day, start and duration, the notes as HTML and the attached files.
+ * long press to copy), day, start and duration, the notes as HTML and the attached files, to which more
+ * files can be added here without opening the editor.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatDateWithMonthAndDay, getDuration } from '@/core/util/dates';
 import { copyToClipBoard } from '@/core/util/device';
 import { call } from '@/core/util/places';
 import { getProjectName } from '@/core/util/titles';
+import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
+import { Files } from '@/features/uploads/Files';
+import { Toast } from '@/platform/toast/Toast';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { CallLogObject } from '../CallLog';
+import { CallLogs } from '../CallLogs';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
+import { fileId, forUpload, type PreparedFile } from './CallLogDetails';
 import type { CallLogOverviewParams } from './callLogParams';
 import { screenStyles } from './screenStyles';
 
@@ -39,7 +47,37 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
   const strings = allStrings();
   const { width } = useWindowDimensions();
   const [log, setLog] = useState<CallLogObject>(() => route!.params!.callLog);
+  const [busy, setBusy] = useState(false);
+  const [collectorKey, setCollectorKey] = useState(0);
+  const latest = useRef(log);
+  latest.current = log;
   const people = relatedPeople(log);
+
+  /** Links the picked files to the call log, then hands the device files to the upload engine. */
+  const handleUploadAttachments = async (picked: PreparedFile[]) => {
+    if (picked.length === 0 || busy || latest.current.id === undefined) return;
+    setBusy(true);
+    const current = latest.current;
+    const id = current.id as number;
+    const uploads = picked.filter(forUpload);
+    try {
+      // Files another person added or removed meanwhile are kept as the server has them.
+      const all = await withAddedAttachments(async () => (await CallLogs.getCallLog(id)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked);
+      const ids = all.map(fileId).filter((id) => id !== undefined && id !== null && String(id) !== '');
+      const projectId = current.projectId ?? -1;
+      const saved = await Files.savingWithFiles(uploads as never[], { featureType: 'callLog', featureId: id, projectId } as never, () => CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') }));
+      if (uploads.length > 0) {
+        void Files.backgroundPhotoUpload(uploads as never, { featureType: 'callLog', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? -1 } as never).catch(() => undefined);
+      }
+      setLog(saved);
+    } catch {
+      // Nothing was linked: the grid shows the call log's own files again.
+      setCollectorKey((k) => k + 1);
+      Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'), visibilityTime: 4500 });
+    } finally {
+      setBusy(false);
+    }
+  };
 
   const onDoneEdit = (edited: CallLogObject) => {
     setLog(edited);
@@ -95,17 +133,29 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
           <View style={s.notesBox}>
             <HTMLRenderer source={{ html: log.notes ?? '' }} contentWidth={width - 41} testID="call-log-notes" />
           </View>
-          {log.attachments.length > 0 ? (
-            <View testID="call-log-files">
-              <Text style={s.fieldTitle}>{tx('MarkWell', 'attachments', 'Attachments')}</Text>
-              {log.attachments.map((f, i) => (
-                <Text key={`${String(f.id)}-${i}`} style={s.caption}>
-                  {String((f as { name?: unknown }).name ?? f.id)}
-                </Text>
-              ))}
-            </View>
-          ) : null}
+          <View testID="call-log-files">
+            <Text style={s.fieldTitle}>{tx('MarkWell', 'attachments', 'Attachments')}</Text>
+            <AttachmentsScreen
+              key={`${collectorKey}-${log.attachments.length}`}
+              navigation={navigation}
+              attachments={log.attachments as never}
+              onChange={(list) => {
+                const known = new Set(latest.current.attachments.map((f) => String(f.id)));
+                const seen = new Set<string>();
+                // Each newly picked file once, whatever the collector hands back.
+                const fresh = (list as unknown as PreparedFile[]).filter((f) => {
+                  const id = String(fileId(f));
+                  if (fileId(f) === undefined || known.has(id) || seen.has(id)) return false;
+                  seen.add(id);
+                  return true;
+                });
+                void handleUploadAttachments(fresh);
+              }}
+              testID="call-log-overview-files"
+            />
+          </View>
         </ScrollView>
+        <ProgressDialog visible={busy} title={tx('ModalCallLog', 'updatingCallLog', 'Updating call log...')} screenName="CallLogOverview" />
       </View>
     </ErrorBoundary>
   );

@@ -9,6 +9,9 @@ import { resetContactsEnvironment } from '../ContactsEnvironment';
 import { contactsTestBed, type ContactsBed } from '../testing';
 import { CallLogDetails } from './CallLogDetails';
 import { CallLogList } from './CallLogList';
+import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
+import { Files } from '@/features/uploads/Files';
+
 import { CallLogOverview } from './CallLogOverview';
 import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
 
@@ -136,5 +139,36 @@ describe('CallLogOverview', () => {
     expect(p.callLog.id).toBe(6);
     p.onEdit({ ...log, label: 'changed' });
     expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ label: 'changed' }));
+  });
+
+  it('adds picked files without the editor: the record gets them after its own, and only device files are uploaded', async () => {
+    const upload = jest.spyOn(Files, 'backgroundPhotoUpload').mockResolvedValue(true);
+    try {
+      const attached = JSON.stringify([{ FILE_ID: 812, NAME: 'ticket.png' }]);
+      const log = await CallLog(serverLog(7, '2026-02-02T09:05:00.000', '2026-02-02T09:20:00.000', { ATTACHMENTS: attached }), true);
+      const puts: Record<string, unknown>[] = [];
+      useFakeApi((req) => {
+        if (req.method === 'PUT') {
+          puts.push(JSON.parse(String(req.body)));
+          return { body: serverLog(7, '2026-02-02T09:05:00.000', '2026-02-02T09:20:00.000', { ATTACHMENTS: JSON.stringify([{ FILE_ID: 812, NAME: 'ticket.png' }, { FILE_ID: 900, NAME: 'plan.pdf' }, { FILE_ID: 901, NAME: 'site.jpg' }]) }) };
+        }
+        return { body: serverLog(7, '2026-02-02T09:05:00.000', '2026-02-02T09:20:00.000', { ATTACHMENTS: attached }) };
+      });
+      const onEdit = jest.fn();
+      render(<CallLogOverview navigation={recordingNavigation()} route={{ params: { callLog: log, onEdit } }} />);
+      const fromFiles = { id: 900, name: 'plan.pdf' };
+      const fromDevice = { id: 901, name: 'site.jpg', path: 'file:///docs/site.jpg', s3key: 'k/site.jpg' };
+      await act(async () => {
+        (screen.UNSAFE_getByType(AttachmentsScreen).props.onChange as (l: object[]) => void)([...log.attachments, fromFiles, fromDevice, { ...fromDevice }]);
+      });
+      await waitFor(() => expect(puts).toHaveLength(1));
+      expect(puts[0]).toMatchObject({ ID: 7, FILES: '812,900,901' });
+      await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+      expect((upload.mock.calls[0][0] as { id: number }[]).map((f) => f.id)).toEqual([901]);
+      expect(upload.mock.calls[0][1]).toMatchObject({ featureType: 'callLog', featureId: 7 });
+      expect(onEdit).not.toHaveBeenCalled();
+    } finally {
+      upload.mockRestore();
+    }
   });
 });

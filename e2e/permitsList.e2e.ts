@@ -1,0 +1,37 @@
+import { expect, test, type Page } from './fixtures';
+
+import { signInOnProject } from './support';
+
+test.use({ isolated: 'test' });
+
+async function openPermits(page: Page): Promise<void> {
+  await page.getByTestId('home-list').getByText('Permits', { exact: true }).click();
+  await expect(page.getByTestId('Permits.card.5101')).toBeVisible({ timeout: 15_000 });
+}
+
+test('a permit is duplicated behind its confirmation, and the copy deleted behind its own, also after a reload', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openPermits(page);
+  const list = page.getByTestId('Permits');
+  const named = list.locator('[data-testid^="Permits.card."]').filter({ hasText: 'Building permit' });
+  await expect(named).toHaveCount(1);
+
+  await page.getByTestId('Permits.duplicate.5101').click();
+  await expect(page.getByText('Building permit duplicate')).toBeVisible();
+  await page.getByTestId('Permits.confirm.yes').click();
+  await expect(named).toHaveCount(2, { timeout: 15_000 });
+  const copyId = (await named.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.split('.').pop()!))).find((id) => id !== '5101')!;
+
+  await page.getByTestId(`Permits.deleteLink.${copyId}`).click();
+  await page.getByTestId('Permits.confirm.yes').click();
+  await expect(page.getByTestId(`Permits.card.${copyId}`)).toHaveCount(0, { timeout: 15_000 });
+
+  await page.reload();
+  await openPermits(page).catch(async () => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await openPermits(page);
+  });
+  await expect(page.getByTestId(`Permits.card.${copyId}`)).toHaveCount(0);
+  await expect(named).toHaveCount(1);
+});
