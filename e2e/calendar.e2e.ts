@@ -21,6 +21,8 @@ test.describe(() => {
   test.use({ timezoneId: middayTimeZone() });
 
   test('a builder creates a weekly event with an attendee and a photo, sees it on three weeks, edits its photo and one occurrence, and deletes the series', async ({ page }) => {
+    // A long walk (an upload and the markup editor among its steps): a busy machine takes more than a minute.
+    test.setTimeout(150_000);
     await signInOnProject(page, 'Maple Street Remodel');
     await openCalendar(page);
     const calendar = page.getByTestId('CalendarView');
