@@ -10,4 +10,6 @@ module.exports = {
   testEnvironment: '<rootDir>/scripts/jest/environment.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
+  // Screens may wait up to five seconds for what they draw (jest.afterEnv.js); a test gets room for a few such waits.
+  testTimeout: 20_000,
 };

@@ -94,7 +94,7 @@ describe('Permits when the server fails', () => {
     expect(screen.queryByTestId('Permits.empty')).toBeNull();
     fail = false;
     fireEvent.press(screen.getByTestId('Permits.loadError-retry'));
-    await waitFor(() => expect(screen.queryByTestId('Permits.loadError')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('Permits.loadError')).toBeNull(), { timeout: 10_000 });
     expect(screen.getAllByTestId(/^Permits\.card\./).map((c) => c.props.testID)).toEqual(['Permits.card.3']);
   }, 15000);
 
