@@ -5,7 +5,7 @@
  */
 import { signatureUploadSource, type SignatureResult } from '@/ui/signature/saveSignature';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { copyToClipBoard } from '@/core/util/device';
 import { formatPhoneNumber } from '@/core/util/numbers';
@@ -113,6 +113,22 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const [uploadingAvatar, setUploadingAvatar] = useState(false);
   const avatarPicker = useRef<AttachmentsHandle>(null);
   const lastOffset = useRef(0);
+  const lastDown = useRef(false);
+  const collapsedRef = useRef(false);
+  collapsedRef.current = collapsed;
+  const tabRef = useRef(0);
+  tabRef.current = tab;
+  // A note is not opened by the finger that is scrolling the list, nor just after it lets go.
+  const dragging = useRef(false);
+  const drags = useRef(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = (fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current = timers.current.filter((x) => x !== t);
+      if (mounted.current) fn();
+    }, 250);
+    timers.current.push(t);
+  };
   const mounted = useRef(true);
 
   const ownProfile = String(contact.id ?? '') !== '' && String(contact.id) === String(session.getPlkID());
@@ -148,9 +164,41 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     const offset = e.nativeEvent.contentOffset.y;
     const down = offset > lastOffset.current;
     if (Math.abs(offset - lastOffset.current) < 3) return;
+    lastDown.current = down;
     lastOffset.current = offset;
     if (down || offset >= 10) setCollapsed(offset > 0);
     else if (offset <= 0) setCollapsed(false);
+  };
+
+  /** The notes list folds the header only when it is longer than the window. */
+  const notesContentHeight = useRef(0);
+  const onNotesScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (notesContentHeight.current > height - 60) onScroll(e);
+  };
+
+  /**
+   * A drag that starts at the top opens the header again once the finger has settled (unless it went
+   * on downwards); on the notes tab, a pull with the header already open loads the notes again.
+   */
+  const onScrollBeginDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    dragging.current = true;
+    drags.current += 1;
+    if (!showExtra || landscapePhone) return;
+    if (e.nativeEvent.contentOffset.y > 0) return;
+    const wasOpen = !collapsedRef.current;
+    onScroll(e);
+    later(() => {
+      if (lastDown.current) return;
+      setCollapsed(false);
+      if (wasOpen && tabRef.current === 1) refreshExtra();
+    });
+  };
+  const onScrollEndDrag = () => {
+    const drag = drags.current;
+    // A new drag begun meanwhile keeps the mark.
+    later(() => {
+      if (drags.current === drag) dragging.current = false;
+    });
   };
 
   useEffect(() => {
@@ -165,6 +213,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     });
     return () => {
       mounted.current = false;
+      timers.current.forEach(clearTimeout);
     };
     // Fixed from the route once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -335,7 +384,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
 
   const hasProjectForRole = project.id !== null && project.id !== undefined && project.id !== '' && String(project.id) !== '0';
   const details = (
-    <ScrollView contentContainerStyle={s.scroll} onScroll={onScroll} scrollEventThrottle={32} testID="contact-overview-details">
+    <ScrollView contentContainerStyle={s.scroll} onScroll={onScroll} onScrollBeginDrag={onScrollBeginDrag} onScrollEndDrag={onScrollEndDrag} scrollEventThrottle={32} testID="contact-overview-details">
       {!showExtra ? head : null}
       {field(tx('Contacts', 'info_Phone', 'Phone'), formatPhoneNumber(phone), phone ? () => dial(phone) : undefined, true, undefined, 'contact-field-phone')}
       {field(tx('Contacts', 'info_Mobile', 'Mobile'), formatPhoneNumber(mobile), mobile ? () => dial(mobile) : undefined, true, undefined, 'contact-field-mobile')}
@@ -405,7 +454,17 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   }
 
   const noteCard = (n: ContactNoteObject) => (
-    <NoteCard key={String(n.id)} note={n} width={width} s={s} palette={palette} navigation={navigation} onOpen={() => navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact })} />
+    <NoteCard
+      key={String(n.id)}
+      note={n}
+      width={width}
+      s={s}
+      palette={palette}
+      navigation={navigation}
+      onOpen={() => {
+        if (!dragging.current) navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact });
+      }}
+    />
   );
 
   const notesTab = extra.error ? (
@@ -415,12 +474,17 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   ) : (
     <ScrollView
       contentContainerStyle={s.scroll}
-      onScroll={onScroll}
+      onScroll={onNotesScroll}
+      onScrollBeginDrag={onScrollBeginDrag}
+      onScrollEndDrag={onScrollEndDrag}
+      onContentSizeChange={(_w, h) => (notesContentHeight.current = h)}
       scrollEventThrottle={32}
       refreshControl={<PullRefreshControl refreshing={false} onRefresh={refreshExtra} tintColor="transparent" />}
       testID="contact-notes"
     >
-      {extra.sections.length === 0 && extra.loaded ? (
+      {!extra.loaded ? (
+        <ActivityIndicator color={palette.ORANGE} style={{ marginTop: 24 }} testID="contact-notes-loading" />
+      ) : extra.sections.length === 0 ? (
         <Pressable style={s.emptyCard} onPress={() => newNote(!!params.fromLeadsWebview || onlyLead)} testID="contact-notes-empty">
           <Text style={s.emptyText}>{tx('CostCodes', 'filter_noItems', 'No items')}</Text>
           <Text style={s.textButtonText}>{tx('MarkWell', 'history_AddNote', 'Add Note')}</Text>

@@ -101,6 +101,57 @@ describe('ContactOverview', () => {
     expect(screen.queryByTestId('contact-notes-empty')).toBeNull();
   });
 
+  const oneNote = { ATTACHMENTS: [], CONTACT_NOTES: [{ ID: 7, NOTE: 'call back', DATE_CREATED: '2026-01-05T10:00:00.000', RELATED_PROJECT: -1 }], LEAD_NOTES: [] };
+  const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 700 } } });
+  const pause = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+  it('the notes tab shows a spinner until the notes arrive', async () => {
+    useFakeApi(() => ({ body: oneNote }));
+    render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
+    fireEvent.press(screen.getByTestId('contact-tab-1'));
+    expect(screen.getByTestId('contact-notes-loading')).toBeTruthy();
+    expect(screen.queryByTestId('contact-notes-empty')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('contact-note-7')).toBeTruthy());
+    expect(screen.queryByTestId('contact-notes-loading')).toBeNull();
+  });
+
+  it('a tap on a note while the list is dragged, or just after, does not open it', async () => {
+    useFakeApi(() => ({ body: oneNote }));
+    const navigation = recordingNavigation();
+    render(<ContactOverview navigation={navigation} route={{ params: { contactObject: bob() } }} />);
+    fireEvent.press(screen.getByTestId('contact-tab-1'));
+    await waitFor(() => expect(screen.getByTestId('contact-note-7')).toBeTruthy());
+    const opened = () => navigation.navigate.mock.calls.filter(([route]) => route === 'ContactNote').length;
+    fireEvent(screen.getByTestId('contact-notes'), 'scrollBeginDrag', at(120));
+    fireEvent.press(screen.getByTestId('contact-note-7'));
+    fireEvent(screen.getByTestId('contact-notes'), 'scrollEndDrag', at(180));
+    fireEvent.press(screen.getByTestId('contact-note-7'));
+    expect(opened()).toBe(0);
+    await pause(300);
+    fireEvent.press(screen.getByTestId('contact-note-7'));
+    expect(opened()).toBe(1);
+  });
+
+  it.each([
+    ['the notes tab loads the notes again', 1, 2],
+    ['the details tab loads nothing more', 0, 1],
+  ])('a pull from the top with the header open: %s', async (_name, tabIndex, loads) => {
+    let calls = 0;
+    useFakeApi(() => {
+      calls += 1;
+      return { body: oneNote };
+    });
+    render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
+    await waitFor(() => expect(calls).toBe(1));
+    fireEvent.press(screen.getByTestId(`contact-tab-${tabIndex}`));
+    await waitFor(() => expect(screen.queryByTestId('contact-notes-loading')).toBeNull());
+    const list = screen.getByTestId(tabIndex === 1 ? 'contact-notes' : 'contact-overview-details');
+    fireEvent(list, 'scrollBeginDrag', at(0));
+    fireEvent(list, 'scrollEndDrag', at(0));
+    await pause(300);
+    expect(calls).toBe(loads);
+  });
+
   it.each([
     ['taken', true],
     ['refused', false],
