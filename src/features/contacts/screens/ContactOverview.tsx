@@ -13,6 +13,8 @@ import { call, formatAddress, openMaps } from '@/core/util/places';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { urlOpener, mailtoLink, smsLink } from '@/platform/linking/UrlOpener';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { pickedImage } from '@/features/projects/projectForm';
+import { hosts } from '@/platform/config/Settings';
 import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
 import type { ContactObject } from '@/store/models/Contact';
@@ -23,6 +25,7 @@ import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { Avatar } from '@/ui/contacts/Avatar';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
+import { ErrorModal } from '@/ui/cards/ErrorModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -337,7 +340,10 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     try {
       const ok = await Files.updateContactAvatar(file as never, fromServerFiles);
       if (!ok) throw new Error('the picture was not taken');
-      const url = `${LoginHelper.getBaseUrl()}/picture/PROFILE/${encodeURIComponent(String(contact.id))}/LMOD=${Math.random()}?NO_DEFAULT=true`;
+      // A picture taken from the product's own files is shown from its rendition at once.
+      const url = fromServerFiles
+        ? String(pickedImage(file as never, true, hosts().renditions).uri)
+        : `${LoginHelper.getBaseUrl()}/picture/PROFILE/${encodeURIComponent(String(contact.id))}/LMOD=${Math.random()}?NO_DEFAULT=true`;
       session.setUserAvatar(url);
       setContact((c) => ({ ...c, avatar: url }));
       setAvatarKey(Math.random());
@@ -468,9 +474,9 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   );
 
   const notesTab = extra.error ? (
-    <Text style={[s.emptyText, { margin: 24 }]} testID="contact-notes-error">
-      {tx('MobileMisc', 'error_ErrorWhileLoading', 'An error occurred while loading.')}
-    </Text>
+    <View style={{ flex: 1 }} testID="contact-notes-error">
+      <ErrorModal visible feature="contacts" errorTitle={tx('MobileMisc', 'error_ErrorWhileLoading', 'An error occurred while loading.')} />
+    </View>
   ) : (
     <ScrollView
       contentContainerStyle={s.scroll}

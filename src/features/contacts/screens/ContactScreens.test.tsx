@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { resetUtilEnvironment } from '@/core/util/environment';
+import { hosts } from '@/platform/config/Settings';
 import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share';
 import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
@@ -173,6 +174,22 @@ describe('ContactOverview', () => {
     expect(shown.mock.calls.some(([o]) => (o as { type?: string }).type === 'error')).toBe(!ok);
     posted.mockRestore();
     shown.mockRestore();
+  });
+
+  it('the own avatar picked from the product\'s files shows from its rendition', async () => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    const posted = jest.spyOn(Files, 'updateContactAvatar').mockResolvedValue(true);
+    const me = Contact(bed.db.objectForPrimaryKey('contact', 501)!);
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: me } }} />
+      </ModalQueueProvider>,
+    );
+    const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
+    await act(async () => picker.props.onFilesSelected([{ id: 9, tinyUrl: 'Ab12', ext: '.HEIC', name: 'me.heic' }], { isPLK: true }));
+    expect(posted).toHaveBeenCalledWith(expect.objectContaining({ tinyUrl: 'Ab12' }), true);
+    expect(bed.session.getUserAvatar()).toBe(`${hosts().renditions}/MD/Ab12.png`);
+    posted.mockRestore();
   });
 
   it('the add button of a lead-only contact asks which kind of note to start', async () => {
