@@ -45,7 +45,7 @@ import {
   phoneAction,
   replaceNote,
   sheetRows,
-  websiteUrl,
+  websiteUrls,
   type OverviewContact,
   type SheetRow,
 } from '../contactOverviewModel';
@@ -231,10 +231,9 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     });
 
   const openWebsite = async () => {
-    const url = websiteUrl(String(contact.website ?? ''));
-    if (await urlOpener.canOpenURL(url)) return urlOpener.openURL(url).catch(() => undefined);
-    const plain = url.replace(/^https:\/\//i, 'http://');
-    if (plain !== url && (await urlOpener.canOpenURL(plain))) return urlOpener.openURL(plain).catch(() => undefined);
+    for (const url of websiteUrls(String(contact.website ?? ''))) {
+      if (await urlOpener.canOpenURL(url)) return urlOpener.openURL(url).catch(() => undefined);
+    }
     Toast.show({ type: 'error', text1: 'Cannot open URL', visibilityTime: 3000 });
   };
 

@@ -4,6 +4,7 @@ import { resetUtilEnvironment } from '@/core/util/environment';
 import { hosts } from '@/platform/config/Settings';
 import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share';
 import { Files } from '@/features/uploads/Files';
+import { urlOpener } from '@/platform/linking/UrlOpener';
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { Contact } from '@/store/models/Contact';
@@ -11,7 +12,7 @@ import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironm
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-import { websiteUrl } from '../contactOverviewModel';
+import { websiteUrls } from '../contactOverviewModel';
 import { resetContactsEnvironment } from '../ContactsEnvironment';
 import { registerContacts } from '../registerContacts';
 import { contactsTestBed, serverContact, type ContactsBed } from '../testing';
@@ -204,10 +205,37 @@ describe('ContactOverview', () => {
   });
 
   it.each([
-    ['example.com/A', 'https://example.com/A'],
-    ['http://example.com/Path', 'http://example.com/Path'],
-    ['https://x.io', 'https://x.io'],
-  ])('website %s opens as %s', (stored, url) => expect(websiteUrl(stored)).toBe(url));
+    ['https', ['https'], 'https://example.com/A', false],
+    ['only the plain form', ['http'], 'http://example.com/A', false],
+    ['neither form', [], null, true],
+  ])('the website field opens %s', async (_name, schemes, opened, toast) => {
+    useFakeApi(() => ({ body: {} }));
+    const asked: string[] = [];
+    const can = jest.spyOn(urlOpener, 'canOpenURL').mockImplementation(async (url) => {
+      asked.push(url);
+      return (schemes as string[]).includes(url.split(':')[0]);
+    });
+    const open = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(undefined);
+    const shown = jest.spyOn(Toast, 'show');
+    render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: { ...bob(), website: 'http://example.com/A' } } }} />);
+    fireEvent.press(screen.getByTestId('contact-field-website'));
+    await waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    await act(async () => undefined);
+    expect(asked[0]).toBe('https://example.com/A');
+    expect(open.mock.calls.map(([u]) => u)).toEqual(opened ? [opened] : []);
+    expect(shown.mock.calls.some(([o]) => (o as { text1?: string }).text1 === 'Cannot open URL')).toBe(toast);
+    can.mockRestore();
+    open.mockRestore();
+    shown.mockRestore();
+  });
+
+  it.each([
+    ['example.com/A', ['https://example.com/A', 'http://example.com/A']],
+    // A plain address stored with its scheme is tried in the secure form first.
+    ['http://example.com/Path', ['https://example.com/Path', 'http://example.com/Path']],
+    [' HTTPS://x.io ', ['https://x.io', 'http://x.io']],
+    ['ftp://files.example.com', ['ftp://files.example.com']],
+  ])('website %s is tried as %j', (stored, urls) => expect(websiteUrls(stored)).toEqual(urls));
 });
 
 describe('AddContactComponent', () => {
