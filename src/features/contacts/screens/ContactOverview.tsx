@@ -24,6 +24,7 @@ import { AccountServices } from '@/server/account/AccountServices';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { Avatar } from '@/ui/contacts/Avatar';
+import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorModal } from '@/ui/cards/ErrorModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -357,19 +358,30 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const folded = collapsed || (showExtra && landscapePhone);
   const head = (
     <View style={folded ? { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 12 } : { alignItems: 'center', marginTop: 12 }} testID={folded ? 'contact-overview-head-collapsed' : 'contact-overview-head'}>
-      <View>
-        <Avatar key={avatarKey} avatarObject={contact as unknown as ContactLike} size={folded ? 'SM' : 'LG'} />
-        {canChangeAvatar ? (
-          <Pressable
-            onPressIn={() => avatarPicker.current?.open()}
-            style={{ position: 'absolute', right: -4, bottom: -4, width: 26, height: 26, borderRadius: 13, backgroundColor: palette.ORANGE, alignItems: 'center', justifyContent: 'center' }}
-            accessibilityRole="button"
-            testID="contact-avatar-change"
-          >
-            <Text style={{ color: palette.WHITE, fontSize: 18, lineHeight: 20 }}>+</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      {folded && ownProfile ? (
+        // Folded, the own profile shows as its card; a tap still changes the picture.
+        <ContactRow
+          key={avatarKey}
+          contact={contact as unknown as ContactLike}
+          onPress={canChangeAvatar ? () => avatarPicker.current?.open() : undefined}
+          cardStyle={{ flex: 1 }}
+          testID="contact-overview-own-card"
+        />
+      ) : (
+        <View>
+          <Avatar key={avatarKey} avatarObject={contact as unknown as ContactLike} size={folded ? 'SM' : 'LG'} />
+          {canChangeAvatar ? (
+            <Pressable
+              onPressIn={() => avatarPicker.current?.open()}
+              style={{ position: 'absolute', right: -4, bottom: -4, width: 26, height: 26, borderRadius: 13, backgroundColor: palette.ORANGE, alignItems: 'center', justifyContent: 'center' }}
+              accessibilityRole="button"
+              testID="contact-avatar-change"
+            >
+              <Text style={{ color: palette.WHITE, fontSize: 18, lineHeight: 20 }}>+</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      )}
       {!folded ? (
         <Text style={s.name} testID="contact-overview-name">
           {str(contact.display_name)}

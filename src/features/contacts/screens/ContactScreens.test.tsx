@@ -193,6 +193,22 @@ describe('ContactOverview', () => {
     posted.mockRestore();
   });
 
+  it('the own profile folded by a scroll shows its card, and a tap on it offers a new picture', async () => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    const me = Contact(bed.db.objectForPrimaryKey('contact', 501)!);
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: me } }} />
+      </ModalQueueProvider>,
+    );
+    expect(screen.queryByTestId('contact-overview-own-card')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('contact-overview-details'), at(40));
+    expect(screen.getByTestId('contact-overview-head-collapsed')).toBeTruthy();
+    expect(screen.queryByTestId('contact-avatar-picker-source-camera')).toBeNull();
+    fireEvent.press(screen.getByTestId('contact-overview-own-card'));
+    await waitFor(() => expect(screen.getByTestId('contact-avatar-picker-source-camera')).toBeTruthy());
+  });
+
   it('the add button of a lead-only contact asks which kind of note to start', async () => {
     useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
     const navigation = recordingNavigation();
