@@ -39,6 +39,13 @@ afterEach(() => {
 });
 
 const bob = () => Contact(bed.db.objectForPrimaryKey('contact', 601)!);
+/** The signed-in user's own contact, as the drawer's profile entry opens it. */
+const renderOwnProfile = () =>
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: Contact(bed.db.objectForPrimaryKey('contact', 501)!) } }} />
+    </ModalQueueProvider>,
+  );
 
 describe('ContactOverview', () => {
   it('a contact with two numbers: Call opens the sheet with Mobile then Phone', async () => {
@@ -161,12 +168,7 @@ describe('ContactOverview', () => {
     useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
     const posted = jest.spyOn(Files, 'updateContactAvatar').mockResolvedValue(ok);
     const shown = jest.spyOn(Toast, 'show');
-    const me = Contact(bed.db.objectForPrimaryKey('contact', 501)!);
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: me } }} />
-      </ModalQueueProvider>,
-    );
+    renderOwnProfile();
     expect(screen.getByTestId('contact-avatar-change')).toBeTruthy();
     const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
     await act(async () => picker.props.onFilesSelected([{ path: '/doc/me.png', ext: '.png' }], { isPLK: false }));
@@ -180,12 +182,7 @@ describe('ContactOverview', () => {
   it('the own avatar picked from the product\'s files shows from its rendition', async () => {
     useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
     const posted = jest.spyOn(Files, 'updateContactAvatar').mockResolvedValue(true);
-    const me = Contact(bed.db.objectForPrimaryKey('contact', 501)!);
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: me } }} />
-      </ModalQueueProvider>,
-    );
+    renderOwnProfile();
     const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
     await act(async () => picker.props.onFilesSelected([{ id: 9, tinyUrl: 'Ab12', ext: '.HEIC', name: 'me.heic' }], { isPLK: true }));
     expect(posted).toHaveBeenCalledWith(expect.objectContaining({ tinyUrl: 'Ab12' }), true);
@@ -195,12 +192,7 @@ describe('ContactOverview', () => {
 
   it('the own profile folded by a scroll shows its card, and a tap on it offers a new picture', async () => {
     useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
-    const me = Contact(bed.db.objectForPrimaryKey('contact', 501)!);
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: me } }} />
-      </ModalQueueProvider>,
-    );
+    renderOwnProfile();
     expect(screen.queryByTestId('contact-overview-own-card')).toBeNull();
     fireEvent.scroll(screen.getByTestId('contact-overview-details'), at(40));
     expect(screen.getByTestId('contact-overview-head-collapsed')).toBeTruthy();
