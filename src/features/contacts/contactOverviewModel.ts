@@ -66,10 +66,16 @@ export function keyRoleOf(c: OverviewContact, projectId: unknown): number {
   return entry && Number.isFinite(n) ? n : -1;
 }
 
-/** The address to open: a scheme is added only when the stored address has none. */
-export function websiteUrl(stored: string): string {
+/**
+ * The addresses to try for a stored website, in order: the secure form first, then the plain one. An
+ * address with another scheme is tried as it stands.
+ */
+export function websiteUrls(stored: string): string[] {
   const text = stored.trim();
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : 'https://' + text;
+  const web = /^https?:\/\//i.exec(text);
+  if (!web && /^[a-z][a-z0-9+.-]*:\/\//i.test(text)) return [text];
+  const rest = web ? text.slice(web[0].length) : text;
+  return ['https://' + rest, 'http://' + rest];
 }
 
 /** Contact notes then lead notes, newest first; equal times keep contact notes ahead, in order received. */

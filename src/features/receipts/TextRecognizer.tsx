@@ -7,13 +7,13 @@ import { forwardRef, memo, useEffect, useImperativeHandle, useRef, useState } fr
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { localizedText } from '@/core/constants/localizedText';
+import { ZoomView } from '@/platform/gestures/ZoomView';
 import type { TextElement, TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Icon } from '@/ui/icons/SVG';
 import { renderOptionBox } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
-import { PinchZoom } from '@/ui/zoom/PinchZoom';
 
 import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
 import { usePicturePreview } from './picturePreview';
@@ -190,31 +190,35 @@ export const TextRecognizer = forwardRef<TextRecognizerHandle, TextRecognizerPro
             <Text style={[s.small, { marginVertical: 8 }]}>{t('MobileMisc', 'misc_textScannerSelectorNote')}</Text>
           </View>
         ) : null}
-        <PinchZoom style={{ width: W, height: W * A }} testID={`${testID}.picture`}>
-          {preview && W > 0 ? <Image source={{ uri: preview }} resizeMode="contain" style={imageStyle} /> : null}
-          {shown.result ? (
-            <Animated.View style={{ position: 'absolute', left: 0, top: 0, width: W, height: W * A, opacity }} pointerEvents="box-none" testID={`${testID}.boxes`}>
-              {items.map(({ item, index }) => (
-                <Box
-                  key={`${precision}-${String(item.id)}`}
-                  item={item}
-                  scale={overlay.scale}
-                  index={index}
-                  offset={overlay.offset}
-                  selected={!!selection.map[String(item.id)]}
-                  onSelect={onSelect}
-                  palette={p}
-                  testID={`${testID}.box.${String(item.id)}`}
-                />
-              ))}
-            </Animated.View>
-          ) : null}
-          {loading ? (
-            <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }} testID={`${testID}.loading`}>
-              <ActivityIndicator size="large" color={p.ORANGE} />
+        <View style={{ width: W, height: W * A, overflow: 'hidden' }}>
+          <ZoomView style={{ width: W, height: W * A }} testID={`${testID}.zoom`}>
+            <View style={{ width: W, height: W * A, overflow: 'hidden' }} testID={`${testID}.picture`}>
+              {preview && W > 0 ? <Image source={{ uri: preview }} resizeMode="contain" style={imageStyle} /> : null}
+              {shown.result ? (
+                <Animated.View style={{ position: 'absolute', left: 0, top: 0, width: W, height: W * A, opacity }} pointerEvents="box-none" testID={`${testID}.boxes`}>
+                  {items.map(({ item, index }) => (
+                    <Box
+                      key={`${precision}-${String(item.id)}`}
+                      item={item}
+                      scale={overlay.scale}
+                      index={index}
+                      offset={overlay.offset}
+                      selected={!!selection.map[String(item.id)]}
+                      onSelect={onSelect}
+                      palette={p}
+                      testID={`${testID}.box.${String(item.id)}`}
+                    />
+                  ))}
+                </Animated.View>
+              ) : null}
+              {loading ? (
+                <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }} testID={`${testID}.loading`}>
+                  <ActivityIndicator size="large" color={p.ORANGE} />
+                </View>
+              ) : null}
             </View>
-          ) : null}
-        </PinchZoom>
+          </ZoomView>
+        </View>
       </ScrollView>
     </ErrorBoundary>
   );

@@ -1,5 +1,5 @@
 /** The recogniser screen: it reads its picture once, draws the lines, and its sheet hands back the boxes picked. */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { FakeTextRecognizer } from '@/platform/textrecognition/FakeTextRecognizer';
 import { setTextRecognizer, type TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
@@ -37,7 +37,8 @@ it('reads the picture, and the sheet hands back the picked texts in the order pi
   );
   await act(async () => new Promise((r) => setTimeout(r, 10)));
   expect(fake.calls).toEqual([{ uri: 'file:///app/documents/p.jpg', orientation: 0 }]);
-  expect(screen.getByTestId('TextRecognizerScreen.viewer.box.1')).toBeTruthy();
+  // The boxes move with the picture when it is pinched or wheeled larger.
+  expect(within(screen.getByTestId('TextRecognizerScreen.viewer.zoom')).getByTestId('TextRecognizerScreen.viewer.box.1')).toBeTruthy();
 
   fireEvent.press(screen.getByText('As Selector'));
   await act(async () => new Promise((r) => setTimeout(r, 10)));

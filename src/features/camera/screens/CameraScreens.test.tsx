@@ -185,19 +185,33 @@ describe('capture review', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('hands a photo to the text recogniser in debug mode only', () => {
-    const navigation = nav();
-    const debug = jest.spyOn(UserInfoManager.shared(), 'isDEBUG_MODE').mockReturnValue(false);
-    const first = render(wrap(<CameraUpload navigation={navigation} route={{ params: { images: captures() } }} />));
+  it.each([
+    [false, false],
+    [false, true],
+    [true, false],
+  ])('offers no text recogniser with debug mode %s and the text scanner %s', (debugOn, textScan) => {
+    const session = UserInfoManager.shared();
+    const debug = jest.spyOn(session, 'isDEBUG_MODE').mockReturnValue(debugOn);
+    const settings = jest.spyOn(session, 'getUploadSettings').mockReturnValue({ ...session.getUploadSettings(), textScan });
+    render(wrap(<CameraUpload navigation={nav()} route={{ params: { images: captures() } }} />));
     expect(screen.queryByTestId('review-text-0')).toBeNull();
-    first.unmount();
-    debug.mockReturnValue(true);
+    expect(screen.queryByTestId('review-text-2')).toBeNull();
+    debug.mockRestore();
+    settings.mockRestore();
+  });
+
+  it('hands a photo to the text recogniser in debug mode with the text scanner on', () => {
+    const navigation = nav();
+    const session = UserInfoManager.shared();
+    const debug = jest.spyOn(session, 'isDEBUG_MODE').mockReturnValue(true);
+    const settings = jest.spyOn(session, 'getUploadSettings').mockReturnValue({ ...session.getUploadSettings(), textScan: true });
     render(wrap(<CameraUpload navigation={navigation} route={{ params: { images: captures() } }} />));
     // Photos only: the video has none.
     expect(screen.queryByTestId('review-text-1')).toBeNull();
     fireEvent.press(screen.getByTestId('review-text-2'));
     expect(navigation.navigate).toHaveBeenCalledWith('TextRecognizer', { file: expect.objectContaining({ path: '/c/c.jpg' }) });
     debug.mockRestore();
+    settings.mockRestore();
   });
 
   it('in attaching mode hands the current list to onDone and offers no targets', () => {

@@ -387,8 +387,9 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
     renewCollector();
   };
 
-  // In debug mode a photo can be handed to the text recogniser, to see what it reads there.
-  const debug = UserInfoManager.shared().isDEBUG_MODE();
+  // In debug mode, with the receipt text scanner switched on, a photo can be handed to the text
+  // recogniser to see what it reads there.
+  const textScanDebug = session.isDEBUG_MODE() && session.getUploadSettings().textScan === true;
   const textRecognizer = (c: Capture): void => navigation.navigate('TextRecognizer', { file: c });
 
   const removeImg = (c: Capture): void => {
@@ -453,9 +454,9 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
             <Icon name="times" size={16} color={palette.WHITE_5} />
           </Pressable>
         ) : null}
-        {debug && !selection.active && isSimpleImage(ext) ? (
+        {textScanDebug && !selection.active && isSimpleImage(ext) ? (
           <Pressable onPress={() => textRecognizer(item)} style={[styles.textBadge, { backgroundColor: palette.ORANGE }]} testID={`review-text-${item.id}`} hitSlop={6}>
-            <Icon name="text-recognition" size={20} color={palette.WHITE_5} />
+            <Icon name="text-recognition" size={25} color={palette.WHITE_5} />
           </Pressable>
         ) : null}
         {!selection.active && !isSimpleVideo(ext) ? (
@@ -573,7 +574,7 @@ const styles = StyleSheet.create({
   check: { position: 'absolute', top: 20, right: 22 },
   delete: { position: 'absolute', top: 6, right: 6, width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   editBadge: { position: 'absolute', top: 14 + 321 - 36, right: 22, width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  textBadge: { position: 'absolute', top: 14 + 321 - 36, left: 22, width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  textBadge: { position: 'absolute', top: 6, left: 6, width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   nameBlock: { width: 260, paddingTop: 10 },
   options: { paddingHorizontal: 16 },
   heading: { fontSize: 17, fontWeight: '600', marginVertical: 12 },

@@ -5,7 +5,7 @@
  */
 import { signatureUploadSource, type SignatureResult } from '@/ui/signature/saveSignature';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { copyToClipBoard } from '@/core/util/device';
 import { formatPhoneNumber } from '@/core/util/numbers';
@@ -13,6 +13,8 @@ import { call, formatAddress, openMaps } from '@/core/util/places';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { urlOpener, mailtoLink, smsLink } from '@/platform/linking/UrlOpener';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { pickedImage } from '@/features/projects/projectForm';
+import { hosts } from '@/platform/config/Settings';
 import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
 import type { ContactObject } from '@/store/models/Contact';
@@ -22,7 +24,9 @@ import { AccountServices } from '@/server/account/AccountServices';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { Avatar } from '@/ui/contacts/Avatar';
+import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
+import { ErrorModal } from '@/ui/cards/ErrorModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -42,7 +46,7 @@ import {
   phoneAction,
   replaceNote,
   sheetRows,
-  websiteUrl,
+  websiteUrls,
   type OverviewContact,
   type SheetRow,
 } from '../contactOverviewModel';
@@ -113,6 +117,22 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const [uploadingAvatar, setUploadingAvatar] = useState(false);
   const avatarPicker = useRef<AttachmentsHandle>(null);
   const lastOffset = useRef(0);
+  const lastDown = useRef(false);
+  const collapsedRef = useRef(false);
+  collapsedRef.current = collapsed;
+  const tabRef = useRef(0);
+  tabRef.current = tab;
+  // A note is not opened by the finger that is scrolling the list, nor just after it lets go.
+  const dragging = useRef(false);
+  const drags = useRef(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = (fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current = timers.current.filter((x) => x !== t);
+      if (mounted.current) fn();
+    }, 250);
+    timers.current.push(t);
+  };
   const mounted = useRef(true);
 
   const ownProfile = String(contact.id ?? '') !== '' && String(contact.id) === String(session.getPlkID());
@@ -148,9 +168,41 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     const offset = e.nativeEvent.contentOffset.y;
     const down = offset > lastOffset.current;
     if (Math.abs(offset - lastOffset.current) < 3) return;
+    lastDown.current = down;
     lastOffset.current = offset;
     if (down || offset >= 10) setCollapsed(offset > 0);
     else if (offset <= 0) setCollapsed(false);
+  };
+
+  /** The notes list folds the header only when it is longer than the window. */
+  const notesContentHeight = useRef(0);
+  const onNotesScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (notesContentHeight.current > height - 60) onScroll(e);
+  };
+
+  /**
+   * A drag that starts at the top opens the header again once the finger has settled (unless it went
+   * on downwards); on the notes tab, a pull with the header already open loads the notes again.
+   */
+  const onScrollBeginDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    dragging.current = true;
+    drags.current += 1;
+    if (!showExtra || landscapePhone) return;
+    if (e.nativeEvent.contentOffset.y > 0) return;
+    const wasOpen = !collapsedRef.current;
+    onScroll(e);
+    later(() => {
+      if (lastDown.current) return;
+      setCollapsed(false);
+      if (wasOpen && tabRef.current === 1) refreshExtra();
+    });
+  };
+  const onScrollEndDrag = () => {
+    const drag = drags.current;
+    // A new drag begun meanwhile keeps the mark.
+    later(() => {
+      if (drags.current === drag) dragging.current = false;
+    });
   };
 
   useEffect(() => {
@@ -165,6 +217,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     });
     return () => {
       mounted.current = false;
+      timers.current.forEach(clearTimeout);
     };
     // Fixed from the route once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -179,10 +232,9 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     });
 
   const openWebsite = async () => {
-    const url = websiteUrl(String(contact.website ?? ''));
-    if (await urlOpener.canOpenURL(url)) return urlOpener.openURL(url).catch(() => undefined);
-    const plain = url.replace(/^https:\/\//i, 'http://');
-    if (plain !== url && (await urlOpener.canOpenURL(plain))) return urlOpener.openURL(plain).catch(() => undefined);
+    for (const url of websiteUrls(String(contact.website ?? ''))) {
+      if (await urlOpener.canOpenURL(url)) return urlOpener.openURL(url).catch(() => undefined);
+    }
     Toast.show({ type: 'error', text1: 'Cannot open URL', visibilityTime: 3000 });
   };
 
@@ -288,7 +340,10 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     try {
       const ok = await Files.updateContactAvatar(file as never, fromServerFiles);
       if (!ok) throw new Error('the picture was not taken');
-      const url = `${LoginHelper.getBaseUrl()}/picture/PROFILE/${encodeURIComponent(String(contact.id))}/LMOD=${Math.random()}?NO_DEFAULT=true`;
+      // A picture taken from the product's own files is shown from its rendition at once.
+      const url = fromServerFiles
+        ? String(pickedImage(file as never, true, hosts().renditions).uri)
+        : `${LoginHelper.getBaseUrl()}/picture/PROFILE/${encodeURIComponent(String(contact.id))}/LMOD=${Math.random()}?NO_DEFAULT=true`;
       session.setUserAvatar(url);
       setContact((c) => ({ ...c, avatar: url }));
       setAvatarKey(Math.random());
@@ -303,19 +358,30 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const folded = collapsed || (showExtra && landscapePhone);
   const head = (
     <View style={folded ? { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 12 } : { alignItems: 'center', marginTop: 12 }} testID={folded ? 'contact-overview-head-collapsed' : 'contact-overview-head'}>
-      <View>
-        <Avatar key={avatarKey} avatarObject={contact as unknown as ContactLike} size={folded ? 'SM' : 'LG'} />
-        {canChangeAvatar ? (
-          <Pressable
-            onPressIn={() => avatarPicker.current?.open()}
-            style={{ position: 'absolute', right: -4, bottom: -4, width: 26, height: 26, borderRadius: 13, backgroundColor: palette.ORANGE, alignItems: 'center', justifyContent: 'center' }}
-            accessibilityRole="button"
-            testID="contact-avatar-change"
-          >
-            <Text style={{ color: palette.WHITE, fontSize: 18, lineHeight: 20 }}>+</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      {folded && ownProfile ? (
+        // Folded, the own profile shows as its card; a tap still changes the picture.
+        <ContactRow
+          key={avatarKey}
+          contact={contact as unknown as ContactLike}
+          onPress={canChangeAvatar ? () => avatarPicker.current?.open() : undefined}
+          cardStyle={{ flex: 1 }}
+          testID="contact-overview-own-card"
+        />
+      ) : (
+        <View>
+          <Avatar key={avatarKey} avatarObject={contact as unknown as ContactLike} size={folded ? 'SM' : 'LG'} />
+          {canChangeAvatar ? (
+            <Pressable
+              onPressIn={() => avatarPicker.current?.open()}
+              style={{ position: 'absolute', right: -4, bottom: -4, width: 26, height: 26, borderRadius: 13, backgroundColor: palette.ORANGE, alignItems: 'center', justifyContent: 'center' }}
+              accessibilityRole="button"
+              testID="contact-avatar-change"
+            >
+              <Text style={{ color: palette.WHITE, fontSize: 18, lineHeight: 20 }}>+</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      )}
       {!folded ? (
         <Text style={s.name} testID="contact-overview-name">
           {str(contact.display_name)}
@@ -335,7 +401,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
 
   const hasProjectForRole = project.id !== null && project.id !== undefined && project.id !== '' && String(project.id) !== '0';
   const details = (
-    <ScrollView contentContainerStyle={s.scroll} onScroll={onScroll} scrollEventThrottle={32} testID="contact-overview-details">
+    <ScrollView contentContainerStyle={s.scroll} onScroll={onScroll} onScrollBeginDrag={onScrollBeginDrag} onScrollEndDrag={onScrollEndDrag} scrollEventThrottle={32} testID="contact-overview-details">
       {!showExtra ? head : null}
       {field(tx('Contacts', 'info_Phone', 'Phone'), formatPhoneNumber(phone), phone ? () => dial(phone) : undefined, true, undefined, 'contact-field-phone')}
       {field(tx('Contacts', 'info_Mobile', 'Mobile'), formatPhoneNumber(mobile), mobile ? () => dial(mobile) : undefined, true, undefined, 'contact-field-mobile')}
@@ -405,22 +471,37 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   }
 
   const noteCard = (n: ContactNoteObject) => (
-    <NoteCard key={String(n.id)} note={n} width={width} s={s} palette={palette} navigation={navigation} onOpen={() => navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact })} />
+    <NoteCard
+      key={String(n.id)}
+      note={n}
+      width={width}
+      s={s}
+      palette={palette}
+      navigation={navigation}
+      onOpen={() => {
+        if (!dragging.current) navigation.navigate('ContactNote', { note: n, onEdit: onEditNote, contact });
+      }}
+    />
   );
 
   const notesTab = extra.error ? (
-    <Text style={[s.emptyText, { margin: 24 }]} testID="contact-notes-error">
-      {tx('MobileMisc', 'error_ErrorWhileLoading', 'An error occurred while loading.')}
-    </Text>
+    <View style={{ flex: 1 }} testID="contact-notes-error">
+      <ErrorModal visible feature="contacts" errorTitle={tx('MobileMisc', 'error_ErrorWhileLoading', 'An error occurred while loading.')} />
+    </View>
   ) : (
     <ScrollView
       contentContainerStyle={s.scroll}
-      onScroll={onScroll}
+      onScroll={onNotesScroll}
+      onScrollBeginDrag={onScrollBeginDrag}
+      onScrollEndDrag={onScrollEndDrag}
+      onContentSizeChange={(_w, h) => (notesContentHeight.current = h)}
       scrollEventThrottle={32}
       refreshControl={<PullRefreshControl refreshing={false} onRefresh={refreshExtra} tintColor="transparent" />}
       testID="contact-notes"
     >
-      {extra.sections.length === 0 && extra.loaded ? (
+      {!extra.loaded ? (
+        <ActivityIndicator color={palette.ORANGE} style={{ marginTop: 24 }} testID="contact-notes-loading" />
+      ) : extra.sections.length === 0 ? (
         <Pressable style={s.emptyCard} onPress={() => newNote(!!params.fromLeadsWebview || onlyLead)} testID="contact-notes-empty">
           <Text style={s.emptyText}>{tx('CostCodes', 'filter_noItems', 'No items')}</Text>
           <Text style={s.textButtonText}>{tx('MarkWell', 'history_AddNote', 'Add Note')}</Text>

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { resetUtilEnvironment } from '@/core/util/environment';
+import { hosts } from '@/platform/config/Settings';
 import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share';
 import { Files } from '@/features/uploads/Files';
+import { urlOpener } from '@/platform/linking/UrlOpener';
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { Contact } from '@/store/models/Contact';
@@ -10,7 +12,7 @@ import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironm
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-import { websiteUrl } from '../contactOverviewModel';
+import { websiteUrls } from '../contactOverviewModel';
 import { resetContactsEnvironment } from '../ContactsEnvironment';
 import { registerContacts } from '../registerContacts';
 import { contactsTestBed, serverContact, type ContactsBed } from '../testing';
@@ -37,6 +39,13 @@ afterEach(() => {
 });
 
 const bob = () => Contact(bed.db.objectForPrimaryKey('contact', 601)!);
+/** The signed-in user's own contact, as the drawer's profile entry opens it. */
+const renderOwnProfile = () =>
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: Contact(bed.db.objectForPrimaryKey('contact', 501)!) } }} />
+    </ModalQueueProvider>,
+  );
 
 describe('ContactOverview', () => {
   it('a contact with two numbers: Call opens the sheet with Mobile then Phone', async () => {
@@ -101,6 +110,57 @@ describe('ContactOverview', () => {
     expect(screen.queryByTestId('contact-notes-empty')).toBeNull();
   });
 
+  const oneNote = { ATTACHMENTS: [], CONTACT_NOTES: [{ ID: 7, NOTE: 'call back', DATE_CREATED: '2026-01-05T10:00:00.000', RELATED_PROJECT: -1 }], LEAD_NOTES: [] };
+  const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 700 } } });
+  const pause = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+  it('the notes tab shows a spinner until the notes arrive', async () => {
+    useFakeApi(() => ({ body: oneNote }));
+    render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
+    fireEvent.press(screen.getByTestId('contact-tab-1'));
+    expect(screen.getByTestId('contact-notes-loading')).toBeTruthy();
+    expect(screen.queryByTestId('contact-notes-empty')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('contact-note-7')).toBeTruthy());
+    expect(screen.queryByTestId('contact-notes-loading')).toBeNull();
+  });
+
+  it('a tap on a note while the list is dragged, or just after, does not open it', async () => {
+    useFakeApi(() => ({ body: oneNote }));
+    const navigation = recordingNavigation();
+    render(<ContactOverview navigation={navigation} route={{ params: { contactObject: bob() } }} />);
+    fireEvent.press(screen.getByTestId('contact-tab-1'));
+    await waitFor(() => expect(screen.getByTestId('contact-note-7')).toBeTruthy());
+    const opened = () => navigation.navigate.mock.calls.filter(([route]) => route === 'ContactNote').length;
+    fireEvent(screen.getByTestId('contact-notes'), 'scrollBeginDrag', at(120));
+    fireEvent.press(screen.getByTestId('contact-note-7'));
+    fireEvent(screen.getByTestId('contact-notes'), 'scrollEndDrag', at(180));
+    fireEvent.press(screen.getByTestId('contact-note-7'));
+    expect(opened()).toBe(0);
+    await pause(300);
+    fireEvent.press(screen.getByTestId('contact-note-7'));
+    expect(opened()).toBe(1);
+  });
+
+  it.each([
+    ['the notes tab loads the notes again', 1, 2],
+    ['the details tab loads nothing more', 0, 1],
+  ])('a pull from the top with the header open: %s', async (_name, tabIndex, loads) => {
+    let calls = 0;
+    useFakeApi(() => {
+      calls += 1;
+      return { body: oneNote };
+    });
+    render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
+    await waitFor(() => expect(calls).toBe(1));
+    fireEvent.press(screen.getByTestId(`contact-tab-${tabIndex}`));
+    await waitFor(() => expect(screen.queryByTestId('contact-notes-loading')).toBeNull());
+    const list = screen.getByTestId(tabIndex === 1 ? 'contact-notes' : 'contact-overview-details');
+    fireEvent(list, 'scrollBeginDrag', at(0));
+    fireEvent(list, 'scrollEndDrag', at(0));
+    await pause(300);
+    expect(calls).toBe(loads);
+  });
+
   it.each([
     ['taken', true],
     ['refused', false],
@@ -108,12 +168,7 @@ describe('ContactOverview', () => {
     useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
     const posted = jest.spyOn(Files, 'updateContactAvatar').mockResolvedValue(ok);
     const shown = jest.spyOn(Toast, 'show');
-    const me = Contact(bed.db.objectForPrimaryKey('contact', 501)!);
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: me } }} />
-      </ModalQueueProvider>,
-    );
+    renderOwnProfile();
     expect(screen.getByTestId('contact-avatar-change')).toBeTruthy();
     const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
     await act(async () => picker.props.onFilesSelected([{ path: '/doc/me.png', ext: '.png' }], { isPLK: false }));
@@ -122,6 +177,28 @@ describe('ContactOverview', () => {
     expect(shown.mock.calls.some(([o]) => (o as { type?: string }).type === 'error')).toBe(!ok);
     posted.mockRestore();
     shown.mockRestore();
+  });
+
+  it('the own avatar picked from the product\'s files shows from its rendition', async () => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    const posted = jest.spyOn(Files, 'updateContactAvatar').mockResolvedValue(true);
+    renderOwnProfile();
+    const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
+    await act(async () => picker.props.onFilesSelected([{ id: 9, tinyUrl: 'Ab12', ext: '.HEIC', name: 'me.heic' }], { isPLK: true }));
+    expect(posted).toHaveBeenCalledWith(expect.objectContaining({ tinyUrl: 'Ab12' }), true);
+    expect(bed.session.getUserAvatar()).toBe(`${hosts().renditions}/MD/Ab12.png`);
+    posted.mockRestore();
+  });
+
+  it('the own profile folded by a scroll shows its card, and a tap on it offers a new picture', async () => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    renderOwnProfile();
+    expect(screen.queryByTestId('contact-overview-own-card')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('contact-overview-details'), at(40));
+    expect(screen.getByTestId('contact-overview-head-collapsed')).toBeTruthy();
+    expect(screen.queryByTestId('contact-avatar-picker-source-camera')).toBeNull();
+    fireEvent.press(screen.getByTestId('contact-overview-own-card'));
+    await waitFor(() => expect(screen.getByTestId('contact-avatar-picker-source-camera')).toBeTruthy());
   });
 
   it('the add button of a lead-only contact asks which kind of note to start', async () => {
@@ -136,10 +213,37 @@ describe('ContactOverview', () => {
   });
 
   it.each([
-    ['example.com/A', 'https://example.com/A'],
-    ['http://example.com/Path', 'http://example.com/Path'],
-    ['https://x.io', 'https://x.io'],
-  ])('website %s opens as %s', (stored, url) => expect(websiteUrl(stored)).toBe(url));
+    ['https', ['https'], 'https://example.com/A', false],
+    ['only the plain form', ['http'], 'http://example.com/A', false],
+    ['neither form', [], null, true],
+  ])('the website field opens %s', async (_name, schemes, opened, toast) => {
+    useFakeApi(() => ({ body: {} }));
+    const asked: string[] = [];
+    const can = jest.spyOn(urlOpener, 'canOpenURL').mockImplementation(async (url) => {
+      asked.push(url);
+      return (schemes as string[]).includes(url.split(':')[0]);
+    });
+    const open = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(undefined);
+    const shown = jest.spyOn(Toast, 'show');
+    render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: { ...bob(), website: 'http://example.com/A' } } }} />);
+    fireEvent.press(screen.getByTestId('contact-field-website'));
+    await waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    await act(async () => undefined);
+    expect(asked[0]).toBe('https://example.com/A');
+    expect(open.mock.calls.map(([u]) => u)).toEqual(opened ? [opened] : []);
+    expect(shown.mock.calls.some(([o]) => (o as { text1?: string }).text1 === 'Cannot open URL')).toBe(toast);
+    can.mockRestore();
+    open.mockRestore();
+    shown.mockRestore();
+  });
+
+  it.each([
+    ['example.com/A', ['https://example.com/A', 'http://example.com/A']],
+    // A plain address stored with its scheme is tried in the secure form first.
+    ['http://example.com/Path', ['https://example.com/Path', 'http://example.com/Path']],
+    [' HTTPS://x.io ', ['https://x.io', 'http://x.io']],
+    ['ftp://files.example.com', ['ftp://files.example.com']],
+  ])('website %s is tried as %j', (stored, urls) => expect(websiteUrls(stored)).toEqual(urls));
 });
 
 describe('AddContactComponent', () => {
