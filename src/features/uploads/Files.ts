@@ -4,6 +4,7 @@
  */
 import { configureSession } from '@/core/session/neighbours';
 
+import * as attachments from './AttachmentsFolder';
 import * as chat from './ChatFileMessages';
 import * as names from './FileNames';
 import * as local from './LocalFileRecords';
@@ -147,6 +148,8 @@ export class Files {
   static deleteFiles = local.deleteFiles;
   static softUpdateFile = local.softUpdateFile;
   static getFileExifByDownload = local.getFileExifByDownload;
+  static getAttachmentsDestination = attachments.getAttachmentsDestination;
+  static createAttachmentsFolder = attachments.createAttachmentsFolder;
 
   static getImageName = names.getImageName;
   static getFilePreviewName = names.getFilePreviewName;
