@@ -7,6 +7,7 @@ import { configureSession } from '@/core/session/neighbours';
 import * as attachments from './AttachmentsFolder';
 import * as chat from './ChatFileMessages';
 import * as names from './FileNames';
+import * as images from './ImageDimensions';
 import * as local from './LocalFileRecords';
 import * as lookups from './FileLookups';
 import * as opening from './FileOpening';
@@ -148,6 +149,7 @@ export class Files {
   static deleteFiles = local.deleteFiles;
   static softUpdateFile = local.softUpdateFile;
   static getFileExifByDownload = local.getFileExifByDownload;
+  static getImageDimensions = images.getImageDimensions;
   static getAttachmentsDestination = attachments.getAttachmentsDestination;
   static createAttachmentsFolder = attachments.createAttachmentsFolder;
 
