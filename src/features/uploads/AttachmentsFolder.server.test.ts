@@ -137,7 +137,15 @@ describe('creating the attachments folder', () => {
     }
   });
 
-  it('rejects false when the server refuses', async () => {
+  it.each([
+    ["another company's project", 9101],
+    ["another user's My Documents", 9502],
+  ])('is refused in %s, and nothing is stored', async (_case, projectId) => {
+    await expect(Files.createAttachmentsFolder(projectId)).rejects.toBe(false);
+    expect(on.standin().db.prepare("SELECT id FROM files WHERE project_id = ? AND name = 'Attachments'").all(projectId)).toEqual([]);
+  });
+
+  it('rejects false when the server cannot be reached', async () => {
     await expect(offline(() => Files.createAttachmentsFolder(DOCS))).rejects.toBe(false);
     expect(on.world().realm.objects('file').filtered((f) => (f as { name?: unknown }).name === 'Attachments').toArray()).toEqual([]);
   });
