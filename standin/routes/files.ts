@@ -70,6 +70,20 @@ function listOf(db: StandinDb, companyId: number, projectId: number): Record<str
   return rows.map(record);
 }
 
+/**
+ * Whether the user may make folders in a scope: the company files and the company's projects for its
+ * members, a project a portal member was invited to, and the user's own My Documents. Scopes that are
+ * no project row (as elsewhere in these routes) are the acting company's own.
+ */
+function mayFileInto(db: StandinDb, w: Who, projectId: number): boolean {
+  if (projectId === 0 || projectId === companyFolderId(db, w.companyId)) return w.companyUser;
+  const p = db.prepare('SELECT company_id, owner_contact_id FROM projects WHERE id = ?').get(projectId) as { company_id: number; owner_contact_id: number | null } | undefined;
+  if (!p) return true;
+  if (p.owner_contact_id !== null) return p.owner_contact_id === w.userId;
+  if (p.company_id !== w.companyId) return false;
+  return w.companyUser || db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, w.userId) !== undefined;
+}
+
 function createContainer(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply): unknown {
   const w = who(ctx, req);
   if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
@@ -81,6 +95,7 @@ function createContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   if (!info || !name || projectId === undefined || parentId === undefined || (q.asAlbum !== '0' && q.asAlbum !== '1')) {
     return reply.code(400).send({ Message: 'projectID, parentID, asAlbum and fileInfo with a NAME are needed' });
   }
+  if (!mayFileInto(ctx.db, w, projectId)) return reply.code(403).send({ Message: 'not a project of yours' });
   if (parentId !== 0 && parentId !== companyFolderId(ctx.db, w.companyId)) {
     const parent = ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(parentId, w.companyId) as Row | undefined;
     if (!parent || (parent.kind ?? 'file') === 'file') return reply.code(400).send({ Message: 'the parent is not a folder' });

@@ -4,8 +4,10 @@
  */
 import { configureSession } from '@/core/session/neighbours';
 
+import * as attachments from './AttachmentsFolder';
 import * as chat from './ChatFileMessages';
 import * as names from './FileNames';
+import * as images from './ImageDimensions';
 import * as local from './LocalFileRecords';
 import * as lookups from './FileLookups';
 import * as opening from './FileOpening';
@@ -147,6 +149,9 @@ export class Files {
   static deleteFiles = local.deleteFiles;
   static softUpdateFile = local.softUpdateFile;
   static getFileExifByDownload = local.getFileExifByDownload;
+  static getImageDimensions = images.getImageDimensions;
+  static getAttachmentsDestination = attachments.getAttachmentsDestination;
+  static createAttachmentsFolder = attachments.createAttachmentsFolder;
 
   static getImageName = names.getImageName;
   static getFilePreviewName = names.getFilePreviewName;

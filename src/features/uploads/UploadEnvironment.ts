@@ -17,6 +17,7 @@ import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 import { crashReporter, type CrashReporter } from '@/platform/crash/CrashReporter';
 import { EventRegister, type EventBus } from '@/platform/events/EventBus';
 import { fileSystem, type FileSystem } from '@/platform/filesystem/FileSystem';
+import { imageTools, type ImageTools } from '@/platform/imagepicker/ImagePicker';
 import { networkInfo, type NetworkInfo } from '@/platform/network/NetworkInfo';
 import { ObjectStore } from '@/platform/objectstore/ObjectStore';
 import { defaultUploader, type ObjectUploader } from '@/platform/objectstore/ObjectUploader';
@@ -52,6 +53,8 @@ export interface UploadEnvironment {
   objectStore(): ObjectStore;
   uploader(): ObjectUploader;
   fs(): FileSystem;
+  /** Reads the pixel size of a picture (a local file or an address). */
+  images(): ImageTools;
   compressor(): VideoCompressor;
   service(): ForegroundService;
   periodic(): PeriodicTask;
@@ -80,6 +83,7 @@ function defaults(): UploadEnvironment {
     objectStore: () => ObjectStore.fromSettings(),
     uploader: () => defaultUploader(),
     fs: () => fileSystem(),
+    images: () => imageTools(),
     compressor: () => videoCompressor(),
     service: () => foregroundService(),
     periodic: () => periodicTask(),

@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Files } from '@/features/uploads/Files';
 import { CACHE_FOLDER, getDocumentDirectory, getFileNewPath } from '@/features/uploads/FileNames';
-import { Projects } from '@/features/projects/Projects';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { fileSystem } from '@/platform/filesystem/FileSystem';
 import { imagePicker, imageTools } from '@/platform/imagepicker/ImagePicker';
@@ -22,12 +21,9 @@ function creatorName(): string {
   return u.display_name || `${u.firstname ?? ''} ${u.lastname ?? ''}`.trim();
 }
 
-/** The user's attachments folder in My Documents; its ids come from the server when the session lacks them. */
-async function attachmentsDestination(): Promise<Destination | undefined> {
-  const ids = await Projects.getMyDocumentsAndAttachFolder();
-  const projectId = ids.MyDocuments ?? UserInfoManager.shared().getMyDocumentsId();
-  if (!ids.AttachFolder) return undefined;
-  return { id: ids.AttachFolder, name: 'Attachments', projectId, projectName: 'My Documents' };
+/** The user's attachments folder in My Documents (created when the user has none yet). */
+function attachmentsDestination(): Promise<Destination | undefined> {
+  return Files.getAttachmentsDestination();
 }
 
 export function preparerServices(networkQuality: string): PreparerServices {

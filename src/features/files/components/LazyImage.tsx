@@ -77,6 +77,19 @@ function FileImage({ file, style, testID = 'lazy-image' }: LazyImageProps) {
     setFull({ attempt: 0, imageServer: false, failed: false, loaded: false });
     void Files.repairStalePath(file as never);
   };
+  const sized = useRef<unknown>(undefined);
+  /**
+   * While the small layer loads, the picture's size is measured once per file (the full-screen rendition
+   * first, the preview one beside it), so that the record keeps it for later displays.
+   */
+  const fetchSize = (): void => {
+    const known = file as { width?: unknown; height?: unknown };
+    if (sized.current === file.id || (known.width && known.height)) return;
+    sized.current = file.id;
+    const measured = { ...file, id: typeof file.id === 'string' ? Number(file.id) || null : file.id, ext: file.ext ?? '' };
+    void Files.getImageDimensions(measured, 'MDFL').catch(() => undefined);
+    void Files.getImageDimensions(measured, 'PRE').catch(() => undefined);
+  };
   const [preLoaded, setPreLoaded] = useState(false);
   const highRes = thumbnailRes() === 'HIGH';
   // Over a loaded full-screen rendition, the preview rendition when the connection measured best.
@@ -84,7 +97,7 @@ function FileImage({ file, style, testID = 'lazy-image' }: LazyImageProps) {
   const large = useDisplaySource(hasLocal ? asImageSource(getFileImageSource(file, 'MDFL')) : remote('MDFL', full.imageServer), hasLocal ? onPathError : onError);
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {small && !full.loaded ? <Image source={small} style={StyleSheet.absoluteFill} resizeMode="contain" testID={`${testID}-small`} /> : null}
+      {small && !full.loaded ? <Image source={small} style={StyleSheet.absoluteFill} resizeMode="contain" onLoadStart={fetchSize} testID={`${testID}-small`} /> : null}
       {large && !full.failed ? (
         <Image
           key={`${full.attempt}-${hasLocal ? 'path' : 'remote'}`}
