@@ -1,19 +1,22 @@
 /**
  * The to-do list (route "ToDos"): the top-level to-dos of the active project or of all projects, with
- * search, filters and sort, two row layouts, paging, swipe delete (after a confirmation) and an add button.
+ * search, filters and sort, two row layouts, paging, delete (a swiped row's bin, or the row's Delete link after a
+ * confirmation, for pointers that do not swipe) and an add button.
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 
 import { getProjectColor } from '@/core/util/titles';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { Icon } from '@/ui/icons/SVG';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import { SwipeRow, type SwipeRowHandle } from '@/ui/swipe/SwipeRow';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
@@ -44,6 +47,26 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
   );
   const [confirmDelete, setConfirmDelete] = useState<ToDoObject | null>(null);
   const deepLink = useRef(route.params?.deepLink?.target);
+  // One swiped row open at a time; rows close on scrolling and on a row press.
+  const swipeRows = useRef(new Map<number, SwipeRowHandle | null>());
+  const closeRows = (except?: number) => swipeRows.current.forEach((r, id) => id !== except && r?.closeRow());
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  // Off for a moment after the window changes size, so that the bins are not drawn for the old width.
+  const [hiddenElementVisible, setHiddenElementVisible] = useState(true);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const sub = Dimensions.addEventListener('change', () => {
+      setHiddenElementVisible(false);
+      clearTimeout(timer);
+      timer = setTimeout(() => setHiddenElementVisible(true), 1000);
+      Keyboard.dismiss();
+    });
+    return () => {
+      clearTimeout(timer);
+      sub.remove();
+    };
+  }, []);
 
   const openOverview = (todo: ToDoObject, openUploader = false) => {
     navigation.navigate('ToDoOverview', {
@@ -76,6 +99,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
   const nextPage = useMemo(() => trailing(() => void model.nextPage(), 300), [model]);
 
   const press = (todo: ToDoObject, openUploader: boolean) => {
+    closeRows();
     if (listPressLock.get()) return;
     listPressLock.set(true);
     setTimeout(() => {
@@ -102,6 +126,13 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
   const canView = !!todosEnv().permissions().getProjectPerms(state.projectId).todos?.canView;
   const companyUser = todosEnv().session().isCompanyUser();
   const options = filterScreenOptions(state.projectId);
+  const swipeDeletes = companyUser && !!todosEnv().permissions().getCurrentPermissionObject().todos?.canDelete;
+
+  /** The bin behind a swiped row: deletes at once (the swipe was the deliberate step); the row closes either way. */
+  const handleDeleteAction = (todo: ToDoObject) => {
+    swipeRows.current.get(todo.id)?.closeRow();
+    void model.deleteToDo(todo);
+  };
 
   const empty = (
     <View style={s.empty} testID="todos-empty">
@@ -159,7 +190,11 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
           <FlatList
             data={state.filteredTodos}
             keyExtractor={(item) => String(item.id)}
-            onScrollBeginDrag={() => Keyboard.dismiss()}
+            onScrollBeginDrag={() => {
+              Keyboard.dismiss();
+              closeRows();
+            }}
+            scrollEnabled={scrollEnabled}
             refreshControl={<PullRefreshControl refreshing={state.refreshing} onRefresh={() => void model.refresh(false)} />}
             onEndReached={() => nextPage()}
             onEndReachedThreshold={5}
@@ -170,26 +205,51 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
             renderItem={({ item }) => {
               const canEdit = model.canEdit(item);
               return (
-                <View>
-                  <ToDoRow
-                    todo={item}
-                    layout={state.listView}
-                    shownProject={state.projectId}
-                    today={model.todaysDate}
-                    isNew={model.showToDoNotif(item)}
-                    canEdit={canEdit}
-                    projectColor={state.projectId === -1 && item.projectId ? getProjectColor(item.projectId) : ''}
-                    palette={p}
-                    onPress={(uploader) => press(item, uploader)}
-                    onComplete={() => void model.toggleComplete(item)}
-                    onOpenGallery={(images, index) => navigation.navigate('ImageGallery', { images, index, canEdit: false })}
-                  />
-                  {canEdit && companyUser && todosEnv().permissions().getCurrentPermissionObject().todos?.canDelete ? (
-                    <Pressable onPress={() => setConfirmDelete(item)} testID={`todo-delete-${item.id}`} style={{ alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 }}>
-                      <Text style={{ color: p.RED, fontSize: 12 }}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
+                <SwipeRow
+                  ref={(r: SwipeRowHandle | null) => {
+                    if (r) swipeRows.current.set(item.id, r);
+                    else swipeRows.current.delete(item.id);
+                  }}
+                  rightOpenValue={-100}
+                  disableRightSwipe
+                  disableLeftSwipe={!swipeDeletes}
+                  closeOnRowPress
+                  setScrollEnabled={setScrollEnabled}
+                  onRowOpen={() => closeRows(item.id)}
+                  testID={`todo-swipe-${item.id}`}
+                >
+                  {hiddenElementVisible && canEdit ? (
+                    <Pressable
+                      onPress={() => handleDeleteAction(item)}
+                      accessibilityRole="button"
+                      accessibilityLabel={t('ModalMisc', 'misc_DeleteButton')}
+                      style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 34, backgroundColor: p.RED }}
+                      testID={`todo-swipe-delete-${item.id}`}
+                    >
+                      <Icon name="trash-o" size={24} color={p.ORANGE} />
                     </Pressable>
                   ) : null}
-                </View>
+                  <View style={{ backgroundColor: p.WHITE }}>
+                    <ToDoRow
+                      todo={item}
+                      layout={state.listView}
+                      shownProject={state.projectId}
+                      today={model.todaysDate}
+                      isNew={model.showToDoNotif(item)}
+                      canEdit={canEdit}
+                      projectColor={state.projectId === -1 && item.projectId ? getProjectColor(item.projectId) : ''}
+                      palette={p}
+                      onPress={(uploader) => press(item, uploader)}
+                      onComplete={() => void model.toggleComplete(item)}
+                      onOpenGallery={(images, index) => navigation.navigate('ImageGallery', { images, index, canEdit: false })}
+                    />
+                    {canEdit && swipeDeletes ? (
+                      <Pressable onPress={() => setConfirmDelete(item)} testID={`todo-delete-${item.id}`} style={{ alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 }}>
+                        <Text style={{ color: p.RED, fontSize: 12 }}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
+                      </Pressable>
+                    ) : null}
+                  </View>
+                </SwipeRow>
               );
             }}
           />

@@ -64,6 +64,8 @@ export class ToDoListModel {
   viewedTodos: string[] = [];
   readonly todaysDate: Date;
   private listeners = new Set<() => void>();
+  /** Ids whose delete is still running. */
+  private readonly deleting = new Set<number>();
   /** Bumped by every new search or filter query; replies of older ones are dropped. */
   private querySeq = 0;
   private alive = true;
@@ -346,12 +348,15 @@ export class ToDoListModel {
     return env.session().isCompanyUser() && (todo.assigned ?? '').split(',').includes(String(env.session().getPlkID()));
   }
 
-  /** Swipe delete, after the user confirmed it. */
+  /** The list's delete (a swiped row's bin, or the row's Delete link once confirmed). */
   async deleteToDo(todo: ToDoObject): Promise<void> {
     if (!this.mayDelete(todo)) {
       todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'todos_cannotDelete'), visibilityTime: 3000 });
       return;
     }
+    // A second tap before the first delete answered would be refused by the server and reported as a failure.
+    if (this.deleting.has(todo.id)) return;
+    this.deleting.add(todo.id);
     this.set({ progressVisible: true, progressMessage: t('MobileMisc', 'toDo_deletingToDo') });
     try {
       await ToDos.deleteToDo(todo.id);
@@ -361,6 +366,8 @@ export class ToDoListModel {
     } catch {
       this.set({ progressVisible: false });
       todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'todos_errorDeleting'), visibilityTime: 2500 });
+    } finally {
+      this.deleting.delete(todo.id);
     }
     await this.refresh(false);
   }

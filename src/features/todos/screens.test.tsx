@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import { themes } from '@/ui/theme/ThemePalette';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -339,5 +340,83 @@ describe('the cost code row', () => {
     render(<NewEditTodo navigation={nav()} route={{ params: { todo: unknown, onDone: jest.fn() } }} />);
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByText('45')).toBeTruthy();
+  });
+});
+
+describe('swipe delete on the to-do list', () => {
+  /** A server holding to-dos 1 and 2 that deletes them for real; `fail` makes every delete answer 500. */
+  function deletingServer(fail = false) {
+    const deletes: string[] = [];
+    const held: (() => void)[] = [];
+    const gate = { hold: false };
+    const gone = new Set<number>();
+    resetFakeApi();
+    useFakeApi(async (req) => {
+      const u = new URL(req.url);
+      if (u.searchParams.get('action') === 'DELETE') {
+        const id = Number(u.searchParams.get('id'));
+        deletes.push(String(id));
+        if (gate.hold) await new Promise<void>((r) => held.push(r));
+        if (fail) return { status: 500, body: { message: 'boom' } };
+        gone.add(id);
+        return { status: 200, body: '' };
+      }
+      if (u.pathname.includes('reminders') || u.searchParams.get('parentid')) return { status: 200, body: [] };
+      return { status: 200, body: [serverToDo(1, 'Order kitchen tile'), serverToDo(2, 'Paint the fence')].filter((x) => !gone.has(Number(x.ID))) };
+    });
+    return { deletes, gate, release: () => held.splice(0).forEach((r) => r()) };
+  }
+
+  const openList = () =>
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ToDoListComponent navigation={nav()} route={{ params: {} }} />
+      </ModalQueueProvider>,
+    );
+  const swipeOf = (id: number) => screen.UNSAFE_getAllByType(SwipeRow).find((r) => r.props.testID === `todo-swipe-${id}`)!;
+
+  it('the bin behind a swiped row deletes at once, once however often it is tapped, and the row leaves', async () => {
+    const server = deletingServer();
+    server.gate.hold = true;
+    openList();
+    expect(await screen.findByText('Paint the fence')).toBeTruthy();
+    expect(swipeOf(2).props).toMatchObject({ disableLeftSwipe: false, disableRightSwipe: true, rightOpenValue: -100 });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-swipe-delete-2'));
+      fireEvent.press(screen.getByTestId('todo-swipe-delete-2'));
+    });
+    expect(screen.queryByTestId('confirm-dialog-positive')).toBeNull();
+    await waitFor(() => expect(server.deletes).toEqual(['2']));
+    await act(async () => server.release());
+    await waitFor(() => expect(screen.queryByText('Paint the fence')).toBeNull());
+    expect(server.deletes).toEqual(['2']);
+    expect(screen.getByText('Order kitchen tile')).toBeTruthy();
+    expect(bed.toasts.filter((x) => x.type === 'error')).toEqual([]);
+  });
+
+  it('a refused delete says so and the row stays', async () => {
+    deletingServer(true);
+    openList();
+    expect(await screen.findByText('Paint the fence')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-swipe-delete-2'));
+    });
+    await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Error deleting the to-do.' })));
+    expect(screen.getByText('Paint the fence')).toBeTruthy();
+  });
+
+  it.each<[string, { canDelete: boolean; companyCanEdit?: boolean }, { swipes: boolean; bin: boolean }]>([
+    ['a company user with the delete right', { canDelete: true }, { swipes: true, bin: true }],
+    ['a company user without it', { canDelete: false }, { swipes: false, bin: true }],
+    ['a company user who may not edit the to-do', { canDelete: true, companyCanEdit: false }, { swipes: true, bin: false }],
+  ])('%s: swipe and bin as allowed', async (_t, who, expected) => {
+    bed = await todosTestBed({ companyCanEdit: who.companyCanEdit, userId: who.companyCanEdit === false ? 777 : undefined });
+    bed.current.todos.canDelete = who.canDelete;
+    if (who.companyCanEdit === false) bed.rights.set('9001', { canView: true, canEdit: false, canDelete: true });
+    deletingServer();
+    openList();
+    expect(await screen.findByText('Paint the fence')).toBeTruthy();
+    expect(swipeOf(2).props.disableLeftSwipe).toBe(!expected.swipes);
+    expect(!!screen.queryByTestId('todo-swipe-delete-2')).toBe(expected.bin);
   });
 });

@@ -7,11 +7,12 @@ import { TINY_JPEG } from '@/platform/camera/tinyJpeg';
 import { MemoryFileSystem, fileSystem, setFileSystem } from '@/platform/filesystem/FileSystem';
 import type { ToastOptions } from '@/platform/toast/Toast';
 
-import { generateExif, makeCapturedFile, processCapture, type CaptureResult, type ProcessingDeps } from './CaptureProcessing';
+import { generateExif, gpsFrom, makeCapturedFile, MAX_POSITION_AGE_MS, processCapture, type CaptureResult, type ProcessingDeps } from './CaptureProcessing';
 import { baseFromPath, captureName } from './naming';
 import type { ScreenOrientation } from './orientation';
 
 const XMAS = new Date(2031, 11, 25, 9, 7, 2);
+const MINUTE = 60_000;
 
 function deps(over: Partial<ProcessingDeps> = {}): ProcessingDeps & { rewriter: FakeImageRewriter; library: FakePhotoLibrary; toasts: ToastOptions[] } {
   const toasts: ToastOptions[] = [];
@@ -19,7 +20,7 @@ function deps(over: Partial<ProcessingDeps> = {}): ProcessingDeps & { rewriter: 
     os: 'android',
     rewriter: new FakeImageRewriter(),
     library: new FakePhotoLibrary(),
-    userLocation: () => ({ GPSLatitude: 40.5, GPSLongitude: -84.25 }),
+    userLocation: () => ({ GPSLatitude: 40.5, GPSLongitude: -84.25, storedAt: XMAS.getTime() - MINUTE }),
     temporaryMarker: 'plktmp',
     toast: (t: ToastOptions) => void toasts.push(t),
     onSavedToLibrary: () => undefined,
@@ -62,9 +63,51 @@ describe('metadata', () => {
     [{ GPSLatitude: undefined, GPSLongitude: undefined }, undefined],
   ])('position %o gives %o and the time of processing', async (loc, gps) => {
     const result = { ...(await photo()), metadata: { '{GPS}': { Latitude: 1 }, '{Exif}': { DateTimeOriginal: '1999:01:01 00:00:00', LensModel: 'x' } } } as CaptureResult;
-    const exif = await generateExif(result, { userLocation: () => loc as never, now: () => XMAS });
+    const exif = await generateExif(result, { userLocation: () => ({ ...loc, storedAt: XMAS.getTime() }), now: () => XMAS });
     expect(exif['{GPS}']).toEqual(gps);
     expect(exif['{Exif}']).toMatchObject({ DateTimeOriginal: '2031:12:25 09:07:02', LensModel: 'x' });
+  });
+});
+
+describe('position age', () => {
+  const at = XMAS.getTime();
+  const stamped = { Latitude: 40.5, LatitudeRef: 'N', Longitude: 84.25, LongitudeRef: 'W' };
+  it.each<[string, boolean, number | undefined]>([
+    ['stored just now', true, at],
+    ['stored 2 minutes ago', true, at - 2 * MINUTE],
+    ['stored exactly at the limit', true, at - MAX_POSITION_AGE_MS],
+    ['stored a second past the limit', false, at - MAX_POSITION_AGE_MS - 1000],
+    ['stored hours ago', false, at - 5 * 60 * MINUTE],
+    ['stored at an unknown time', false, undefined],
+    ['stored after the photo (clock set back)', false, at + 5 * MINUTE],
+  ])('a position %s is stamped: %s', (_t, yes, storedAt) => {
+    expect(gpsFrom({ GPSLatitude: 40.5, GPSLongitude: -84.25, storedAt }, at)).toEqual(yes ? stamped : undefined);
+  });
+
+  it('a stale position asks for a fresh one and stamps that', async () => {
+    const freshLocation = jest.fn(async () => ({ latitude: -33.9, longitude: 151.2 }));
+    const exif = await generateExif(await photo(), { userLocation: () => ({ GPSLatitude: 40.5, GPSLongitude: -84.25, storedAt: at - 60 * MINUTE }), freshLocation, now: () => XMAS });
+    expect(freshLocation).toHaveBeenCalledTimes(1);
+    expect(exif['{GPS}']).toEqual({ Latitude: 33.9, LatitudeRef: 'S', Longitude: 151.2, LongitudeRef: 'E' });
+  });
+
+  it('a recent position is stamped without asking the device', async () => {
+    const freshLocation = jest.fn(async () => ({ latitude: -33.9, longitude: 151.2 }));
+    const exif = await generateExif(await photo(), { userLocation: () => ({ GPSLatitude: 40.5, GPSLongitude: -84.25, storedAt: at - MINUTE }), freshLocation, now: () => XMAS });
+    expect(freshLocation).not.toHaveBeenCalled();
+    expect(exif['{GPS}']).toEqual(stamped);
+  });
+
+  it.each<[string, ProcessingDeps['freshLocation']]>([
+    ['no way to ask', undefined],
+    ['the device gives none', async () => undefined],
+    ['the device fails', () => Promise.reject(new Error('timeout'))],
+  ])('a stale position with %s: the photo carries no position, in its record or its file', async (_t, freshLocation) => {
+    const d = deps({ userLocation: () => ({ GPSLatitude: 40.5, GPSLongitude: -84.25, storedAt: at - 60 * MINUTE }), freshLocation });
+    const result = { ...(await photo()), metadata: { '{GPS}': { Latitude: 1, Longitude: 2 } } } as CaptureResult;
+    const done = await processCapture(result, makeCapturedFile(result, 0, XMAS), { orientation: 'portrait', position: 'back' }, d);
+    expect(done!.exif).not.toHaveProperty('{GPS}');
+    expect(await readGps(done!.path)).toBeFalsy();
   });
 });
 

@@ -4,7 +4,6 @@
  * quality with its tags, copied to the photo library where there is one, and given its final name.
  */
 import { Localization } from '@/core/Localization';
-import type { UserLocation } from '@/core/session/types';
 import { readExif, writeExif, type ExifGps } from '@/platform/camera/Exif';
 import type { ImageRewriter } from '@/platform/camera/ImageRewriter';
 import type { PhotoLibrary } from '@/platform/camera/PhotoLibrary';
@@ -14,6 +13,7 @@ import type { ToastOptions } from '@/platform/toast/Toast';
 import type { CapturedFile } from './CapturedFile';
 import { baseFromPath, captureName, extensionOfPath } from './naming';
 import { getOrientationDegreeFor, getOrientationForExif, type ScreenOrientation } from './orientation';
+import type { DatedLocation } from './positionTimes';
 
 export type CaptureResult = (PhotoResult & { duration?: undefined }) | (VideoResult & { width?: undefined; height?: undefined; orientation?: undefined; metadata?: undefined });
 
@@ -23,7 +23,13 @@ export interface ProcessingDeps {
   os: 'ios' | 'android' | 'web';
   rewriter: ImageRewriter;
   library: PhotoLibrary;
-  userLocation(): UserLocation;
+  /** The session's last known position, with the time it was stored when known. */
+  userLocation(): DatedLocation;
+  /**
+   * One fresh position, asked for when the last known one is too old or missing; none when the device gives
+   * none. Without it such a photo simply carries no position.
+   */
+  freshLocation?(): Promise<{ latitude: number; longitude: number } | undefined>;
   temporaryMarker: string;
   toast(options: ToastOptions): void;
   /** The library got a new photo: the gallery button refreshes its picture. */
@@ -65,20 +71,42 @@ export function makeCapturedFile(result: CaptureResult, index: number, at: Date)
   return record;
 }
 
-/** The position tags from the app's last known position, or none. */
-export function gpsFrom(location: UserLocation | undefined): ExifGps | undefined {
+/**
+ * The oldest position a photo may carry: 10 minutes, the age up to which the device's own position requests
+ * accept a fix they already hold. An older position may be far from where the photo was taken.
+ */
+export const MAX_POSITION_AGE_MS = 10 * 60 * 1000;
+
+/**
+ * The position tags from a known position, or none: none when a coordinate is missing, when the time it was
+ * stored is unknown, or when it is older than `MAX_POSITION_AGE_MS` at `at` (ms since the epoch).
+ */
+export function gpsFrom(location: DatedLocation | undefined, at: number): ExifGps | undefined {
   const lat = location?.GPSLatitude;
   const lon = location?.GPSLongitude;
   if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) return undefined;
+  const storedAt = location?.storedAt;
+  // A time ahead of `at` (the clock was set back) says nothing about the fix's age either.
+  if (typeof storedAt !== 'number' || at - storedAt > MAX_POSITION_AGE_MS || storedAt > at) return undefined;
   return { Latitude: Math.abs(lat), Longitude: Math.abs(lon), LatitudeRef: lat > 0 ? 'N' : 'S', LongitudeRef: lon > 0 ? 'E' : 'W' };
 }
 
+/** The photo's position: the last known one while it is recent enough, else a fresh one when the device gives it. */
+async function photoPosition(deps: Pick<ProcessingDeps, 'userLocation' | 'freshLocation' | 'now'>): Promise<ExifGps | undefined> {
+  const known = gpsFrom(deps.userLocation(), now(deps).getTime());
+  if (known || !deps.freshLocation) return known;
+  const fresh = await deps.freshLocation().catch(() => undefined);
+  if (!fresh) return undefined;
+  const at = now(deps).getTime();
+  return gpsFrom({ GPSLatitude: fresh.latitude, GPSLongitude: fresh.longitude, storedAt: at }, at);
+}
+
 /** A photo's metadata record; empty for a video. */
-export async function generateExif(result: CaptureResult, deps: Pick<ProcessingDeps, 'userLocation' | 'now'>): Promise<Record<string, unknown>> {
+export async function generateExif(result: CaptureResult, deps: Pick<ProcessingDeps, 'userLocation' | 'freshLocation' | 'now'>): Promise<Record<string, unknown>> {
   if (isVideoType(result)) return {};
   const own = { ...(result.metadata ?? {}) };
   delete own['{GPS}'];
-  const gps = gpsFrom(deps.userLocation());
+  const gps = await photoPosition(deps);
   const record: Record<string, unknown> = { ...own };
   if (gps) record['{GPS}'] = gps;
   const cameraExif = (own['{Exif}'] as Record<string, unknown> | undefined) ?? {};

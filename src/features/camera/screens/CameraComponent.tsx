@@ -30,6 +30,7 @@ import { BackgroundContext, OrientationContext, usePalette } from '@/ui/theme/Th
 import { sameCapture, type BatchEntry, type CapturedFile } from '../capture/CapturedFile';
 import { isVideoType, makeCapturedFile, processCapture, type CaptureResult } from '../capture/CaptureProcessing';
 import type { ScreenOrientation } from '../capture/orientation';
+import { datedLocation, watchPositionTimes } from '../capture/positionTimes';
 import { useCollector } from '../collector';
 import { cameraEnvironment } from '../environment';
 import { ExposureSlider } from '../viewfinder/ExposureSlider';
@@ -111,6 +112,14 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   const cam = camera();
   const env = cameraEnvironment();
 
+  /** One fresh position, stored in the session; none without the location permission or a fix. */
+  const freshPosition = async (askPermission: boolean): Promise<{ latitude: number; longitude: number } | undefined> => {
+    if (!(await DevicePerms.checkLocationPerms(askPermission))) return undefined;
+    const position = await env.getUserLocation();
+    if (position) UserInfoManager.shared().setUserLocation(position.latitude, position.longitude);
+    return position;
+  };
+
   const [batch, setBatchState] = useState<BatchEntry[]>([]);
   const batchRef = useRef<BatchEntry[]>([]);
   const setBatch = useCallback((next: BatchEntry[] | ((b: BatchEntry[]) => BatchEntry[])) => {
@@ -184,16 +193,10 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
     setBackground(palette.BLACK_3);
     const tick = setTimeout(() => handleOrientation(String(deviceOrientation), true), 0);
     void orientationService().lockToPortrait().catch(() => undefined);
-    void (async () => {
-      try {
-        if (await DevicePerms.checkLocationPerms()) {
-          const position = await env.getUserLocation();
-          if (position) UserInfoManager.shared().setUserLocation(position.latitude, position.longitude);
-        }
-      } catch {
-        // No fresh position: photos carry the last one known.
-      }
-    })();
+    // Positions stored from here on are dated, so photos carry only a recent one.
+    const positionTimes = watchPositionTimes();
+    // Failures are ignored: photos then carry the last position known, while it is recent enough.
+    void freshPosition(true).catch(() => undefined);
     void (async () => {
       let p = await cam.cameraPermission().catch(() => 'denied' as const);
       if (p !== 'granted') {
@@ -213,6 +216,7 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
     void getCameraRollThumbNail();
     return () => {
       clearTimeout(tick);
+      positionTimes();
       dims.remove();
       app.remove();
       setBackground(null);
@@ -277,7 +281,9 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
       os: env.os,
       rewriter: imageRewriter(),
       library: photoLibrary(),
-      userLocation: () => UserInfoManager.shared().getUserLocation(),
+      userLocation: () => datedLocation(UserInfoManager.shared().getUserLocation()),
+      // No new permission prompt in the middle of shooting: only a permission already given is used.
+      freshLocation: () => freshPosition(false),
       temporaryMarker: cam.temporaryMarker,
       toast: (o) => Toast.show(o),
       onSavedToLibrary: () => void getCameraRollThumbNail(),

@@ -8,10 +8,11 @@ import { FakeImageRewriter, setImageRewriter } from '@/platform/camera/ImageRewr
 import { FakePhotoLibrary, setPhotoLibrary } from '@/platform/camera/PhotoLibrary';
 import { MemoryFileSystem, setFileSystem } from '@/platform/filesystem/FileSystem';
 import { Toast } from '@/platform/toast/Toast';
+import { DevicePerms } from '@/store/DevicePerms';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-import type { BatchEntry } from '../capture/CapturedFile';
+import type { BatchEntry, CapturedFile } from '../capture/CapturedFile';
 import { setCameraEnvironment } from '../environment';
 import { CameraComponent } from './CameraComponent';
 import { CameraUpload, renamedBase, toggleSelection } from './CameraUpload';
@@ -90,6 +91,33 @@ describe('camera screen', () => {
     expect(params.images[0]).toMatchObject({ isCapturedFile: true, ext: '.jpg', name: expect.stringMatching(/^20311225-/) });
     await act(async () => params.onBack([]));
     expect(screen.queryByTestId('camera-count')).toBeNull();
+  });
+
+  it('stamps the position taken on opening while it is recent, then a fresh one, and none once the device gives none', async () => {
+    jest.spyOn(DevicePerms, 'checkLocationPerms').mockResolvedValue(true);
+    // Known from before the camera opened, at an unknown time: never stamped as it is.
+    UserInfoManager.shared().setUserLocation(10, 10);
+    const fixes: ({ latitude: number; longitude: number } | undefined)[] = [{ latitude: 40.5, longitude: -84.25 }, { latitude: -33.9, longitude: 151.2 }, undefined];
+    const getUserLocation = jest.fn(async () => fixes.shift());
+    setCameraEnvironment({ os: 'android', getUserLocation, openSettings: jest.fn(async () => undefined) });
+    const navigation = await openCamera();
+    await shoot(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(11 * 60_000);
+    });
+    await shoot(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(11 * 60_000);
+    });
+    await shoot(1);
+    fireEvent.press(screen.getByTestId('camera-next'));
+    const { images } = navigation.push.mock.calls[0][1] as { images: CapturedFile[] };
+    expect(images.map((i) => i.exif['{GPS}'])).toEqual([
+      { Latitude: 40.5, LatitudeRef: 'N', Longitude: 84.25, LongitudeRef: 'W' },
+      { Latitude: 33.9, LatitudeRef: 'S', Longitude: 151.2, LongitudeRef: 'E' },
+      undefined,
+    ]);
+    expect(getUserLocation).toHaveBeenCalledTimes(3);
   });
 
   it('cycles the flash and removes a thumbnail from the strip', async () => {
