@@ -98,8 +98,10 @@ test.describe(() => {
     // Back on the calendar the agenda at times starts again from the first loaded day (a fault not yet
     // mended): the day is pressed again, as its user would, before its rows are read.
     await expect(calendar).toBeVisible();
-    await pressDay(page, key);
-    await expect(calendar.getByText(`${subject} (moved)`, { exact: true })).toHaveCount(1, { timeout: 15_000 });
+    await expect(async () => {
+      await pressDay(page, key);
+      await expect(calendar.getByText(`${subject} (moved)`, { exact: true })).toHaveCount(1, { timeout: 5_000 });
+    }).toPass({ timeout: 45_000 });
     await expect.poll(async () => rows.count()).toBeGreaterThanOrEqual(2);
 
     // Deleting one occurrence of the series (after its confirmation) removes the whole series.

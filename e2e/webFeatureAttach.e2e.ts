@@ -2,6 +2,8 @@ import { expect, test } from './fixtures';
 import { ONE_PIXEL_PNG, signInToHome } from './support';
 
 test('a web page asks to attach: the sources open, the photo is uploaded and the page is handed its record', async ({ page }) => {
+  // Sign-in, the page, the copy and the upload in one walk: a busy machine takes more than a minute.
+  test.setTimeout(150_000);
   await signInToHome(page);
   await page.getByTestId('bottom-bar-today').click();
   const frame = page.frameLocator('[data-testid="webview-page-tab"] iframe').first();

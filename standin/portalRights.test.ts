@@ -62,6 +62,15 @@ describe("a client-portal member in the company's records", () => {
     expect(t.standin.db.prepare('SELECT subject, deleted FROM activities WHERE id = ?').get(eventId)).toEqual({ subject: 'Yard stock take', deleted: 0 });
   });
 
+  it('marks live the photo they uploaded themselves (a warranty request), still not a company file', async () => {
+    const own = Number(t.standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1002, 9101, 'garage-door.jpg', '.jpg', 760, 1, 1, 'tOwn', 'RAW/tOwn.jpg', ?)").run(sam.id).lastInsertRowid);
+    t.standin.db.prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', 'RAW/tOwn.jpg', x'00', 'image/jpeg')").run();
+    const live = encodeURIComponent(JSON.stringify({ DELETED: '0', PENDING_UPLOAD: '0' }));
+    expect((await call(sam.email, 'PUT', `/api/Files/${own}?fileInfo=${live}`)).status).toBe(200);
+    expect(t.standin.db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(own)).toEqual({ deleted: 0, pending_upload: 0 });
+    expect((await call(sam.email, 'PUT', `/api/Files/${fileId}?fileInfo=${live}`)).status).toBe(403);
+  });
+
   it('sees the events, announcements and files of their own projects only; the owner sees them all', async () => {
     const range = '/api/Activities?startDate=2026-06-01T00:00:00&endDate=2026-06-03T00:00:00';
     const [samEvents, erinEvents] = [await call(sam.email, 'GET', range), await call(HARBOR_OWNER.email, 'GET', range)];

@@ -89,13 +89,24 @@ function namedProject(req: FastifyRequest): number | undefined {
   return n !== undefined && n > 0 ? n : undefined;
 }
 
+/**
+ * A file a portal account uploaded itself (the photo of its warranty request, say): its upload marks it live
+ * and fills in its size, which the view-only rule for company files must not refuse.
+ */
+function ownUpload(db: StandinDb, req: FastifyRequest, userId: number, path: string): boolean {
+  if (req.method !== 'PUT' || !/^\/api\/files\/:id$/i.test(path)) return false;
+  const id = Number((req.params as { id?: string }).id);
+  const f = Number.isInteger(id) ? (db.prepare('SELECT created_by FROM files WHERE id = ?').get(id) as { created_by: number | null } | undefined) : undefined;
+  return !!f && f.created_by === userId;
+}
+
 /** Why a portal account may not make this request, or undefined. `path` is the route's registered path. */
 export function portalRefusal(db: StandinDb, req: FastifyRequest, userId: number, path: string): string | undefined {
   const m = actingMembership(db, req, userId);
   const portal = m && portalOf(m);
   if (!m || !portal) return undefined;
   const rule = RULES.find((r) => r.methods.includes(req.method) && r.path.test(path));
-  if (rule) {
+  if (rule && !ownUpload(db, req, userId, path)) {
     if (rule.feature === null || !PORTAL_FEATURES[portal].includes(rule.feature)) return 'not open to portal accounts';
     if (req.method !== 'GET' && !CHANGEABLE.has(rule.feature)) return 'portal accounts view this and change nothing';
   }
