@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
-/** The walks whose days depend on the device's zone; they run again west and east of UTC. */
+/**
+ * The walks whose days depend on the device's zone; they run again west and east of UTC, but for the walks
+ * tagged @anyZone, which read no day.
+ */
 const dateWalks = ['calendar', 'calendarDays', 'gantt', 'dailylogs', 'logs', 'portalLogs', 'timesheets', 'timeclock'].map((name) => `**/${name}.e2e.ts`);
 
 const chromiumFlags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -27,7 +30,7 @@ export default defineConfig({
   },
   projects: [
     { name: 'phone' },
-    { name: 'los-angeles', testMatch: dateWalks, use: { timezoneId: 'America/Los_Angeles' } },
-    { name: 'kolkata', testMatch: dateWalks, use: { timezoneId: 'Asia/Kolkata' } },
+    { name: 'los-angeles', testMatch: dateWalks, grepInvert: /@anyZone/, use: { timezoneId: 'America/Los_Angeles' } },
+    { name: 'kolkata', testMatch: dateWalks, grepInvert: /@anyZone/, use: { timezoneId: 'Asia/Kolkata' } },
   ],
 });

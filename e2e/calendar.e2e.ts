@@ -142,7 +142,7 @@ test('a builder narrows the calendar to one custom calendar', async ({ page }) =
   await expect(agenda.getByText('Framing inspection')).toHaveCount(0);
 });
 
-test('a client-portal user sees the calendar without the add button', async ({ page }) => {
+test('a client-portal user sees the calendar without the add button', { tag: '@anyZone' }, async ({ page }) => {
   await signIn(page, DEMO.users.twoCompanies.email);
   const portal = page.getByTestId(`company-card-${DEMO.companies.portal.id}`);
   await expect(portal).toBeVisible({ timeout: 30_000 });

@@ -88,7 +88,7 @@ test('a builder zooms the Gantt of Maple Street Remodel, scrolls to a late task 
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1180, height: 820 }, screen: { width: 1180, height: 820 } });
 
-  test('list and chart stand side by side; the list searches literally and hides completed tasks across a reload', async ({ page }) => {
+  test('list and chart stand side by side; the list searches literally and hides completed tasks across a reload', { tag: '@anyZone' }, async ({ page }) => {
     test.setTimeout(180_000);
     await signInOnProject(page, 'Maple Street Remodel');
     await openGantt(page);
@@ -127,7 +127,7 @@ test.describe('on a tablet', () => {
   });
 });
 
-test('two users on one schedule: a completion by one reaches the other’s chart with the refresh', async ({ browser }) => {
+test('two users on one schedule: a completion by one reaches the other’s chart with the refresh', { tag: '@anyZone' }, async ({ browser }) => {
   test.setTimeout(180_000);
   const dana = await (await browser.newContext()).newPage();
   const sam = await (await browser.newContext()).newPage();
@@ -160,7 +160,7 @@ test('two users on one schedule: a completion by one reaches the other’s chart
   await expect(sam.getByTestId(`schedule-row-percent-${TASK}`)).toHaveText('100%', { timeout: 15_000 });
 });
 
-test('a refused completion and a failed refresh are reported, and the chart stays as it was', async ({ page }) => {
+test('a refused completion and a failed refresh are reported, and the chart stays as it was', { tag: '@anyZone' }, async ({ page }) => {
   test.setTimeout(120_000);
   await signInOnProject(page, 'Maple Street Remodel');
   await openGantt(page);

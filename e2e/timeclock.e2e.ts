@@ -33,7 +33,7 @@ async function storedShifts(request: APIRequestContext): Promise<Shift[]> {
 /** The clock's buttons hold off a second action for three seconds. */
 const pastLock = (page: Page) => page.waitForTimeout(3200);
 
-test('far from every site, clock in asks for the project without offering a nearby one', async ({ page, request }) => {
+test('far from every site, clock in asks for the project without offering a nearby one', { tag: '@anyZone' }, async ({ page, request }) => {
   await signInToHome(page);
   await openClock(page);
   await page.getByTestId('time-clock-main').click();
