@@ -2,16 +2,24 @@
  * Awkward typed values, each sent by the app's own payload builders to the stand-in over real HTTP and read
  * back through the app's converters: what comes back is what was typed.
  */
+import WebSocket from 'ws';
+
 import { AWKWARD_TEXTS } from '@/core/util/awkwardTexts';
+import type { OnlineSignal, SocketLike } from '@/platform/cloud/CloudSocket';
+import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
 import { useStandinApi } from '@/server/api/standinTesting';
 import { RealmContact } from '@/store/models/Contact';
 import { RealmContactNote } from '@/store/models/ContactNote';
 import { RealmFile } from '@/store/models/File';
 
 import { todos as todoRoutes } from '../../standin/routes/todos';
+import { DEMO, DEMO_PASSWORD } from '../../standin/seed';
 import { ActivitiesAPI } from './calendar/ActivitiesAPI';
 import { RealmActivity } from './calendar/Activity';
 import { escapeText } from './calendar/eventEditorModel';
+import { processChat } from './chat/chatEntry';
+import { ChatService } from './chat/ChatService';
+import type { ChannelRecord } from './chat/records';
 import { ContactAPI } from './contacts/ContactAPI';
 import { contactForm, contactInfoText } from './contacts/ContactPayload';
 import { contactNotePayload } from './contacts/screens/ContactNoteEditor';
@@ -25,7 +33,7 @@ import { storeProject, toDoForm, todosTestBed } from './todos/testing';
 import { ToDos } from './todos/ToDos';
 import { resetToDosEnvironment } from './todos/ToDosEnvironment';
 
-useStandinApi([todoRoutes]);
+const api = useStandinApi([todoRoutes]);
 
 beforeEach(async () => {
   const bed = await todosTestBed({ userId: 501, admin: true });
@@ -35,6 +43,32 @@ beforeEach(async () => {
 afterEach(() => resetToDosEnvironment());
 
 const todoForm = toDoForm;
+
+const sockets: WebSocket[] = [];
+afterAll(() => sockets.forEach((ws) => ws.terminate()));
+
+/** The builder's chat service on the stand-in's realtime database, signed in as the app signs in. */
+async function builderChat(): Promise<ChatService> {
+  const { standin } = api;
+  const online: OnlineSignal = { isOnline: () => true, subscribe: () => () => undefined };
+  const apps = new SocketCloudApps({
+    url: `${standin.url.replace(/^http/, 'ws')}/cloud/socket`,
+    online,
+    report: () => undefined,
+    createSocket: (url) => {
+      const ws = new WebSocket(url);
+      sockets.push(ws);
+      return ws as unknown as SocketLike;
+    },
+  });
+  const { builder } = DEMO.users;
+  const headers = { Authorization: 'Basic ' + Buffer.from(`${builder.email}:${DEMO_PASSWORD}`).toString('base64'), apikey: standin.settings.apiKey, 'User-Agent': 'PLKMobile_ANDROID/5.0.22' };
+  const token = (await (await fetch(`${standin.url}/api/TimeSheets`, { headers })).json()) as string;
+  const app = apps.app();
+  await app.auth.signInWithCustomToken(token);
+  const company = DEMO.companies.builders.id;
+  return new ChatService(app.database, { plkId: String(builder.id), companyId: company, displayName: `${builder.firstName} ${builder.lastName}`, webHost: standin.url }, async () => undefined);
+}
 
 describe('typed texts round-trip through the stand-in unchanged', () => {
   test.each(AWKWARD_TEXTS)('to-do title and notes: %s', async (_name, typed) => {
@@ -90,6 +124,24 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     expect([created.subject, created.details]).toEqual([typed, typed]);
     const read = RealmActivity(await ActivitiesAPI.getActivity(created.id));
     expect([read.subject, read.details]).toEqual([typed, typed]);
+  });
+
+  test.each(AWKWARD_TEXTS)('chat channel name, created and renamed: %s', async (_name, typed) => {
+    const chat = await builderChat();
+    const path = (key: string) => `companies/${DEMO.companies.builders.id}/channels/${key}`;
+    // What the chat list shows for the channel, read back from the server.
+    const listed = async (key: string, expected: string) => {
+      let record = null as ChannelRecord | null;
+      for (let tries = 0; tries < 100 && record?.name !== expected; tries++) {
+        record = (await chat.db.ref(path(key)).once()).val() as ChannelRecord | null;
+        if (record?.name !== expected) await new Promise((r) => setTimeout(r, 20));
+      }
+      return processChat(key, record, true, String(DEMO.users.builder.id), new Map()).name;
+    };
+    const channel = chat.newChannel({ name: typed, contacts: [] });
+    expect(await listed(channel.key, typed)).toBe(typed);
+    chat.applyChannelDraft(channel.key, { name: typed, members: channel.members }, { name: `${typed} 2`, linkName: channel.linkName ?? '', contacts: [] }, 'renamed');
+    expect(await listed(channel.key, `${typed} 2`)).toBe(`${typed} 2`);
   });
 
   test('a 100,000-character folder name is kept, not refused for its length', async () => {
