@@ -27,6 +27,7 @@ import { FileAPI, newContainerUrl, renameUrl } from './files/FileAPI';
 import { Puchasing as PurchasingAPI } from './receipts/PuchasingAPI';
 import { RealmReceiptExpense } from './receipts/ReceiptExpense';
 import { ReceiptExpensePayload } from './receipts/ReceiptExpensePayload';
+import { finishLine, lineItemForm, totalFromUnitCost, totalFromQty } from './receipts/lineItemForm';
 import { newForm } from './receipts/receiptForm';
 import { createToDoFromForm } from './todos/saveToDo';
 import { storeProject, toDoForm, todosTestBed } from './todos/testing';
@@ -99,14 +100,16 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     expect(renamed.name).toBe(`${typed} 2`);
   });
 
-  test.each(AWKWARD_TEXTS)('receipt title and notes: %s', async (_name, typed) => {
+  test.each(AWKWARD_TEXTS)('receipt title, notes and line name: %s', async (_name, typed) => {
     const notes = `<p>${typed.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}</p>`;
-    const form = { ...newForm({ isExpense: false, project: { id: 9003, name: 'Oak Hill Kitchen' }, defaultUnit: 0, itemName: 'Item' }), title: typed, notes };
+    const line = finishLine(totalFromUnitCost(totalFromQty({ ...lineItemForm(undefined, ''), name: typed }, '2.5'), '$ 1,234.56'), undefined, undefined, 0)!;
+    const form = { ...newForm({ isExpense: false, project: { id: 9003, name: 'Oak Hill Kitchen' }, defaultUnit: 0, itemName: 'Item' }), title: typed, notes, itemized: true, lines: [line] };
     const body = ReceiptExpensePayload(form, { editing: false, defaultUnit: 0, attachments: [] });
     const created = RealmReceiptExpense(await PurchasingAPI.postReceiptExpense(body, 'receipt'));
     expect([created.title, created.notes]).toEqual([typed, notes]);
     const read = RealmReceiptExpense(await PurchasingAPI.getReceipt(created.id));
     expect([read.title, read.notes]).toEqual([typed, notes]);
+    expect(read.items.map((i) => [i.name, i.qty, i.rate])).toEqual([[typed, 2.5, 1234.56]]);
   });
 
   test.each(AWKWARD_TEXTS)('contact note: %s', async (_name, typed) => {
