@@ -11,8 +11,12 @@ import { useStandinApi } from '@/server/api/standinTesting';
 import { RealmContact } from '@/store/models/Contact';
 import { RealmContactNote } from '@/store/models/ContactNote';
 import { RealmFile } from '@/store/models/File';
+import { RealmProject } from '@/store/models/Project';
 
+import { callLogs as callLogRoutes } from '../../standin/routes/callLogs';
+import { schedule as scheduleRoutes } from '../../standin/routes/schedule';
 import { todos as todoRoutes } from '../../standin/routes/todos';
+import { warranties as warrantyRoutes } from '../../standin/routes/warranties';
 import { DEMO, DEMO_PASSWORD } from '../../standin/seed';
 import { ActivitiesAPI } from './calendar/ActivitiesAPI';
 import { RealmActivity } from './calendar/Activity';
@@ -20,21 +24,34 @@ import { escapeText } from './calendar/eventEditorModel';
 import { processChat } from './chat/chatEntry';
 import { ChatService } from './chat/ChatService';
 import type { ChannelRecord } from './chat/records';
+import { RealmCallLog } from './contacts/CallLog';
+import { CallLogAPI } from './contacts/CallLogAPI';
+import { callLogPayload } from './contacts/callLogForm';
 import { ContactAPI } from './contacts/ContactAPI';
 import { contactForm, contactInfoText } from './contacts/ContactPayload';
 import { contactNotePayload } from './contacts/screens/ContactNoteEditor';
 import { FileAPI, newContainerUrl, renameUrl } from './files/FileAPI';
+import { ProjectAPI } from './projects/ProjectAPI';
+import { buildProjectPayload, initialFormState } from './projects/projectForm';
 import { Puchasing as PurchasingAPI } from './receipts/PuchasingAPI';
 import { RealmReceiptExpense } from './receipts/ReceiptExpense';
 import { ReceiptExpensePayload } from './receipts/ReceiptExpensePayload';
+import { ScheduleAPI } from './schedule/ScheduleAPI';
+import { RealmScheduleTask } from './schedule/ScheduleTask';
 import { finishLine, lineItemForm, totalFromUnitCost, totalFromQty } from './receipts/lineItemForm';
 import { newForm } from './receipts/receiptForm';
 import { createToDoFromForm } from './todos/saveToDo';
 import { storeProject, toDoForm, todosTestBed } from './todos/testing';
 import { ToDos } from './todos/ToDos';
 import { resetToDosEnvironment } from './todos/ToDosEnvironment';
+import { apptBody, type ApptFormState } from './warranties/apptForm';
+import { RealmWarrantyAppt, RealmWarrantyIssue } from './warranties/IssueModels';
+import { issueBody, type IssueFormState } from './warranties/issueForm';
+import { WarrantyAPI } from './warranties/WarrantyAPI';
+import { dayjs } from '@/core/dates/dayjs';
+import { taskInfo } from './calendar/eventEditorModel';
 
-const api = useStandinApi([todoRoutes]);
+const api = useStandinApi([todoRoutes, warrantyRoutes, scheduleRoutes, callLogRoutes]);
 
 beforeEach(async () => {
   const bed = await todosTestBed({ userId: 501, admin: true });
@@ -145,6 +162,52 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     expect(await listed(channel.key, typed)).toBe(typed);
     chat.applyChannelDraft(channel.key, { name: typed, members: channel.members }, { name: `${typed} 2`, linkName: channel.linkName ?? '', contacts: [] }, 'renamed');
     expect(await listed(channel.key, `${typed} 2`)).toBe(`${typed} 2`);
+  });
+
+  test.each(AWKWARD_TEXTS)('warranty issue title and notes, appointment notes: %s', async (_name, typed) => {
+    const form = {
+      projectId: 9001, title: typed, notes: typed, location: 0, number: '', dateRequested: dayjs('2026-03-04'), requestedBy: null, trade: 0, priority: 0,
+      tags: [], underWarranty: 0, status: 0, related: { id: 0 }, coverage: { id: 0, name: '' }, serviceManager: null,
+    } as unknown as IssueFormState;
+    const issue = RealmWarrantyIssue(await WarrantyAPI.postIssue(issueBody(form, [])));
+    expect([issue.name, issue.notes]).toEqual([typed, typed]);
+    const readIssue = RealmWarrantyIssue(await WarrantyAPI.getIssue(issue.id, 9001));
+    expect([readIssue.name, readIssue.notes]).toEqual([typed, typed]);
+
+    const appt = {
+      projectId: 9001, issue: { id: issue.id, name: typed }, number: '', window: { start: '2026-03-04T16:00:00', end: '2026-03-04T18:00:00' }, workStatus: 0, notes: typed,
+      address: '', city: '', state: '', zip: '', country: 1, resources: [], team: [], clients: [], teamTick: false, clientTick: false,
+    } as unknown as ApptFormState;
+    const made = RealmWarrantyAppt(await WarrantyAPI.postAppt(apptBody(appt, [], (d) => String(d))));
+    expect([made.notes, made.issueName]).toEqual([typed, typed]);
+    const readAppt = RealmWarrantyAppt(await WarrantyAPI.getAppointment(made.id, 9001));
+    expect([readAppt.notes, readAppt.issueName]).toEqual([typed, typed]);
+  });
+
+  test.each(AWKWARD_TEXTS)('schedule task name and notes: %s', async (_name, typed) => {
+    const { id } = api.standin.db.prepare('SELECT id FROM schedule_tasks WHERE company_id = 1001 ORDER BY id LIMIT 1').get() as { id: number };
+    const state = { subject: typed, details: typed, percent: 0, priority: 0 } as unknown as Parameters<typeof taskInfo>[0];
+    const changed = RealmScheduleTask((await ScheduleAPI.updateScheduleActivity(id, taskInfo(state, true, []))) as Record<string, unknown>);
+    expect([changed.subject, changed.details]).toEqual([typed, typed]);
+    const listed = ((await ScheduleAPI.getScheduledTasks(changed.projectId as number)) as Record<string, unknown>[]).map(RealmScheduleTask).find((t) => t.id === id);
+    expect([listed?.subject, listed?.details]).toEqual([typed, typed]);
+  });
+
+  test.each(AWKWARD_TEXTS)('project name, created and renamed: %s', async (_name, typed) => {
+    const state = { ...initialFormState({ strings: {}, projectImageUrl: () => '' }), projectName: typed };
+    const created = RealmProject(await ProjectAPI.postProject(buildProjectPayload(state)));
+    expect(created.name).toBe(typed);
+    const renamed = RealmProject(await ProjectAPI.updateProject(created.id as number, buildProjectPayload({ ...state, projectName: `${typed} 2` })));
+    expect(renamed.name).toBe(`${typed} 2`);
+    expect(RealmProject(await ProjectAPI.getProject(created.id as number)).name).toBe(`${typed} 2`);
+  });
+
+  test.each(AWKWARD_TEXTS)('call log notes and names of the people called: %s', async (_name, typed) => {
+    const form = { start: dayjs('2026-03-04T10:00:00'), duration: { hours: '0', minutes: '5', seconds: '0' }, number: '', notes: typed, projectId: 9003, contacts: [], freeNames: typed, fileIds: [] };
+    const created = RealmCallLog(await CallLogAPI.postLog(callLogPayload(form, false)));
+    expect([created.notes, created.label]).toEqual([typed, typed]);
+    const read = RealmCallLog(await CallLogAPI.getSingleLog(created.id as number));
+    expect([read.notes, read.label]).toEqual([typed, typed]);
   });
 
   test('a 100,000-character folder name is kept, not refused for its length', async () => {
