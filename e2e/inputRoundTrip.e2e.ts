@@ -1,5 +1,8 @@
 import { expect, test, type Page } from './fixtures';
-import { chooseProject, signInOnProject, signInToHome } from './support';
+
+import { DEMO } from '../standin/seed';
+
+import { chooseProject, signedInPage, signInOnProject, signInToHome } from './support';
 
 // What a person may type: markup, entities, percent sequences, straight and curly quotes, a backslash, emoji.
 const TITLE = `&lt;img src=x&gt; %41%42 O'Brien "dq" \u201Ccurly\u201D <b>B</b> &amp;amp; C:\\temp \u{1F3D7}`;
@@ -41,8 +44,7 @@ async function toDoRoundTrip(page: Page, title: string): Promise<void> {
   await amount.blur();
   await expect(amount).toHaveValue('- $ 1,234.50');
   await expect(editor.getByTestId('todo-amount-message')).toHaveCount(0);
-  // The refusal's toast has gone by the time the person saves again.
-  await expect(page.getByText('Enter a number, for example 1250.50')).toHaveCount(0, { timeout: 10_000 });
+  // Saved at once, while the refusal's toast may still show: it covers nothing the person presses.
   await editor.getByTestId('todo-editor-save').click();
   await expect(page.getByTestId('todos-screen').getByText(title, { exact: true })).toBeVisible({ timeout: 15_000 });
 
@@ -94,4 +96,83 @@ test('a new contact’s name comes back as typed after a reload', async ({ page 
   const details = page.getByTestId('contact-details');
   await expect(details.getByTestId('contact-field-firstname')).toHaveValue(FIRST, { timeout: 15_000 });
   await expect(details.getByTestId('contact-field-lastname')).toHaveValue(LAST);
+});
+
+test('a channel name comes back as typed, to its maker after a reload and to a colleague', async ({ browser }) => {
+  const name = `Crew &amp;amp; yard &amp; <b>B</b> %41%42 \u201Cq\u201D ${Date.now() % 100_000}`;
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const openChannels = async (page: Page) => {
+    await page.getByTestId('home-tile-25').click();
+    await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('chats-tab-1').click();
+  };
+  const row = (page: Page) => page.locator('[data-testid^="chat-name-"]', { hasText: name });
+  await openChannels(builder);
+  await builder.getByTestId('chats-add').click();
+  await builder.getByTestId('channel-editor').getByTestId('channel-name').fill(name);
+  await builder.getByTestId('channel-editor').getByTestId('channel-save').click();
+  const chat = builder.getByTestId('chat-screen');
+  await expect(chat.getByTestId('header-title')).toHaveText(name, { timeout: 15_000 });
+  await builder.getByTestId('header-back').last().click();
+  await expect(row(builder)).toHaveText(name, { timeout: 15_000 });
+
+  await openChannels(office);
+  await expect(row(office)).toHaveText(name, { timeout: 15_000 });
+
+  await builder.reload();
+  await openChannels(builder);
+  await expect(row(builder)).toHaveText(name, { timeout: 15_000 });
+});
+
+test.describe('a receipt line in a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  test('its name, quantity and unit cost come back as typed after a reload; a malformed quantity is refused with a message', async ({ page }) => {
+    const title = `Lumber &amp;amp; <i>nails</i> ${Date.now() % 100_000}`;
+    const lineName = `2x4 &lt;stud&gt; %41%42 O'Brien "dq"`;
+    await signInOnProject(page, 'Maple Street Remodel');
+    await openTool(page, 'Expenses & Receipts');
+    const list = page.getByTestId('ReceiptsExpenses');
+    await list.getByTestId('ReceiptsExpenses.add').click({ timeout: 15_000 });
+    await page.getByTestId('ReceiptsExpenses.addSheet.fromScratch').click();
+    const editor = page.getByTestId('ReceiptExpenseDetails');
+    await editor.getByTestId('ReceiptExpenseDetails.title').fill(title);
+    await editor.getByTestId('ReceiptExpenseDetails.itemize').click();
+    await editor.getByTestId('ReceiptExpenseDetails.items.line.0.row').click();
+    await editor.getByTestId('ReceiptExpenseDetails.items.line.0.panel').click();
+
+    const line = page.getByTestId('ReceiptExpenseItemDetails');
+    await line.getByTestId('ReceiptExpenseItemDetails.name').fill(lineName);
+    const qty = line.getByTestId('ReceiptExpenseItemDetails.qty');
+    await qty.fill('12abc');
+    await expect(line.getByTestId('ReceiptExpenseItemDetails.qty-message')).toHaveText('Enter a number, for example 1250.50');
+    await line.getByTestId('ReceiptExpenseItemDetails.save').click();
+    await expect(page.getByTestId('toast-text1')).toHaveText('Enter a number, for example 1250.50');
+    await expect(line).toBeVisible();
+    await expect(qty).toHaveValue('12abc');
+    // Mended and saved at once, while the toast still shows.
+    await qty.fill('2.5');
+    const rate = line.getByTestId('ReceiptExpenseItemDetails.unitCost');
+    await rate.fill('1,234.5');
+    await rate.blur();
+    await expect(rate).toHaveValue('$ 1,234.50');
+    await expect(line.getByTestId('ReceiptExpenseItemDetails.totalCost')).toHaveValue('$ 3,086.25');
+    await line.getByTestId('ReceiptExpenseItemDetails.save').click();
+    await expect(editor.getByTestId('ReceiptExpenseDetails.items.line.0.name')).toHaveText(lineName);
+    await editor.getByTestId('ReceiptExpenseDetails.save').click();
+
+    const saved = list.locator('[data-testid^="ReceiptsExpenses.row."]').filter({ hasText: title });
+    await expect(saved).toContainText('$ 3,086.25', { timeout: 15_000 });
+    await page.reload();
+    await chooseProject(page, 'Maple Street Remodel');
+    await openTool(page, 'Expenses & Receipts');
+    await list.locator('[data-testid^="ReceiptsExpenses.row."]').filter({ hasText: title }).click({ timeout: 15_000 });
+    const view = page.getByTestId('ReceiptExpenseOverview');
+    await expect(view.getByTestId('ReceiptExpenseOverview.title')).toHaveText(title);
+    const items = view.getByTestId('ReceiptExpenseOverview.items');
+    await expect(items.getByTestId('ReceiptExpenseOverview.items.line.0.name')).toHaveText(lineName);
+    await items.getByTestId('ReceiptExpenseOverview.items.line.0.row').click();
+    await expect(items.getByText('$ 1,234.50', { exact: true })).toBeVisible();
+    await expect(items.getByText('2.5', { exact: true })).toBeVisible();
+  });
 });

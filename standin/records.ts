@@ -1,4 +1,5 @@
 import type { StandinDb } from './db';
+import { storedText } from './http/fieldValues';
 import { Role } from './seed';
 import { primaryScheduleOf } from './routes/schedule';
 import { companyStorage, fileLevelOf, PORTAL_FEATURE_FIELDS, PORTAL_FEATURES, portalMask, projectLevels, type ProjectRights } from './rights';
@@ -108,18 +109,21 @@ export function companyListRecord(db: StandinDb, company: CompanyRow, role: numb
   return record;
 }
 
+/** A project text kept as typed, in the server's stored (escaped) form and URI-encoded, as the server hands it out. */
+const handedOut = (text: string | null | undefined): string => encodeURIComponent(storedText(text ?? ''));
+
 /** The server's project record, with the asking user's levels in it (a staff level, or what a portal shows). */
 export function projectRecord(db: StandinDb, p: ProjectRow, rights: number | ProjectRights): Record<string, unknown> {
   const company = getCompany(db, p.company_id);
   const creator = p.created_by ? getContact(db, p.created_by) : undefined;
   const creatorName = creator ? `${creator.first_name} ${creator.last_name}`.trim() : '';
   const record: Record<string, unknown> = {
-    ID: p.id, NAME: encodeURIComponent(p.name), CREATED_BY: p.created_by, CREATOR_NAME: creatorName, LMOD: p.modified_at,
-    ADDRESS: encodeURIComponent(p.address), CITY: encodeURIComponent(p.city), STATE: encodeURIComponent(p.state), ZIP: p.zip,
+    ID: p.id, NAME: handedOut(p.name), CREATED_BY: p.created_by, CREATOR_NAME: creatorName, LMOD: p.modified_at,
+    ADDRESS: handedOut(p.address), CITY: handedOut(p.city), STATE: handedOut(p.state), ZIP: p.zip,
     PROJECT_NUMBER: p.project_number, LMOD_CON_ID: p.created_by, LMOD_NAME: creatorName, CON_ID: p.owner_contact_id ?? p.created_by,
     CON_NAME: creatorName, IS_ARCHIVED: !!p.is_archived, IS_CANADIAN: false, CURRENCY: 1, IS_TEMPLATE: false,
     COUNTRY_SETTING: p.country_setting, COMPANY_ID: p.company_id, COMPANY_NAME: company?.name ?? '', IS_INACTIVE: p.status === 0,
-    LAT: p.latitude, LON: p.longitude, SCOPE_OF_WORK: encodeURIComponent(p.scope_of_work), JOBSITE_INSTRUCTIONS: '',
+    LAT: p.latitude, LON: p.longitude, SCOPE_OF_WORK: handedOut(p.scope_of_work), JOBSITE_INSTRUCTIONS: '',
     IS_UNGROUPED: true, PROJECT_NOTES: '', NUMBERFOLDERS: 0, NUMBERIMAGES: 0, NUMBERALBUMS: 0, NUMBERFILES: 0,
     DATE_CREATED: p.created_at, NUMBEROFCOMMENTS: 0, ROLE: null, PROJECT_TYPE_CUSTOM: null, PROJECT_TYPE: '',
     COST_CODE_SET: null, CUSTOM_COLOR: p.custom_color, ATTACH_FOLDER_ID: 60000 + p.id,

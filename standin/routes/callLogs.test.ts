@@ -68,17 +68,19 @@ describe('call logs and the contact resource', () => {
       method: 'POST',
       body: JSON.stringify({
         START_TIME: '2026-03-02T17:00:00.000', END_TIME: '2026-03-02T18:30:00.000', NUMBER: '(503) 555-0161', IS_MOBILE: 'true',
-        NOTES: encodeURIComponent('<p>a &amp; b</p>'), PRJ_ID: 9001, LABEL: 'Priya Natarajan,x', CONTACTS: '511', CON_ID: null, NONCONTACTS: 'x', FILES: '',
+        NOTES: '&lt;p&gt;a &amp;amp; b&lt;/p&gt;', PRJ_ID: 9001, LABEL: 'Priya Natarajan,x', CONTACTS: '511', CON_ID: null, NONCONTACTS: 'x', FILES: '',
       }),
     });
     expect(created.status).toBe(200);
     const rec = created.body as Record<string, unknown>;
-    expect(rec).toMatchObject({ PRJ_ID: 9001, LABEL: 'Priya Natarajan,x', CONTACTS: '511', START_TIME: '2026-03-02T17:00:00.000' });
+    // The notes come back in the server's escaped form, URI-encoded.
+    expect(rec).toMatchObject({ PRJ_ID: 9001, LABEL: 'Priya Natarajan,x', CONTACTS: '511', START_TIME: '2026-03-02T17:00:00.000', NOTES: encodeURIComponent('&lt;p&gt;a &amp;amp; b&lt;/p&gt;') });
     const again = (await json(`/api/CallLogs/${String(rec.ID)}`)).body as unknown[];
     expect(again).toEqual([rec]);
     const [a, b] = await fileIds('ticket.jpg', 'quote.pdf');
-    const changed = await json('/api/CallLogs', { method: 'PUT', body: JSON.stringify({ ID: rec.ID, FILES: `${b},${a},999999`, LABEL: encodeURIComponent('Priya Natarajan,y') }) });
-    expect(changed.body).toMatchObject({ LABEL: 'Priya Natarajan,y', START_TIME: '2026-03-02T17:00:00.000', NOTES: rec.NOTES });
+    const changed = await json('/api/CallLogs', { method: 'PUT', body: JSON.stringify({ ID: rec.ID, FILES: `${b},${a},999999`, LABEL: 'Priya Natarajan,y %41' }) });
+    // The label is kept as typed, a percent sequence in it too.
+    expect(changed.body).toMatchObject({ LABEL: 'Priya Natarajan,y %41', START_TIME: '2026-03-02T17:00:00.000', NOTES: rec.NOTES });
     // The files come back as records with their names, in the order kept; an id that names no file is left out.
     const files = JSON.parse(String((changed.body as Record<string, unknown>).ATTACHMENTS)) as Array<Record<string, unknown>>;
     expect(files.map((f) => [f.FILE_ID, f.NAME])).toEqual([[b, 'quote.pdf'], [a, 'ticket.jpg']]);

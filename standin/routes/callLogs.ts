@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { foreignReference } from '../references';
 import { attachedFileRecords, fileIdList } from './fileRecords';
@@ -44,7 +45,7 @@ function record(db: StandinDb, r: CallLogRow): Record<string, unknown> {
   const ids = r.files ? r.files.split(',').filter(Boolean) : [];
   return {
     ID: r.id, CREATED_BY: r.created_by, CREATOR: contactName(db, r.created_by), CON_ID: null, CON_NAME: null,
-    START_TIME: r.start_time, END_TIME: r.end_time, NOTES: r.notes, LABEL: r.label, NUMBER: r.number,
+    START_TIME: r.start_time, END_TIME: r.end_time, NOTES: encodeURIComponent(r.notes), LABEL: r.label, NUMBER: r.number,
     PRJ_ID: r.project_id, PRJ_NAME: p?.name ?? '', IS_MOBILE: true, LMOD: r.lmod, LMOD_BY: r.lmod_by, LMOD_NAME: contactName(db, r.lmod_by),
     TYPE: 1, CONTACTS: r.contacts, NONCONTACTS: r.noncontacts,
     ATTACHMENTS: JSON.stringify(attachedFileRecords(db, r.company_id, fileIdList(ids))),
@@ -58,19 +59,11 @@ function fieldsOf(db: StandinDb, m: Membership, body: Record<string, unknown>, p
   const foreign = foreignReference(db, m.companyId, body);
   if (foreign) return foreign;
   const out: Record<string, unknown> = {};
-  const text = (key: string, column: string, decode = false) => {
+  // Texts are kept as they come: the notes in the stored (escaped) form, the label as typed.
+  const text = (key: string, column: string) => {
     if (!(key in body)) return;
     const v = body[key];
-    const s = v === null || v === undefined ? '' : String(v);
-    if (!decode) {
-      out[column] = s;
-      return;
-    }
-    try {
-      out[column] = decodeURIComponent(s);
-    } catch {
-      out[column] = s;
-    }
+    out[column] = v === null || v === undefined ? '' : String(v);
   };
   for (const key of ['START_TIME', 'END_TIME']) {
     if (!(key in body)) {
@@ -92,7 +85,7 @@ function fieldsOf(db: StandinDb, m: Membership, body: Record<string, unknown>, p
   }
   text('NUMBER', 'number');
   text('NOTES', 'notes');
-  text('LABEL', 'label', true);
+  text('LABEL', 'label');
   text('NONCONTACTS', 'noncontacts');
   if ('CONTACTS' in body) {
     const ids = String(body.CONTACTS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
@@ -140,7 +133,7 @@ function seedDemo(db: StandinDb): void {
     const label = [...names, ...(free ? [free] : [])].join(',');
     db.prepare(
       'INSERT INTO call_logs (company_id, project_id, created_by, start_time, end_time, number, notes, label, contacts, noncontacts, lmod, lmod_by) VALUES (1001, ?, 501, ?, ?, ?, ?, ?, ?, ?, ?, 501)',
-    ).run(project, start.toISOString().replace('Z', ''), end.toISOString().replace('Z', ''), number, encodeURIComponent(notes), label, contacts, free, nowText());
+    ).run(project, start.toISOString().replace('Z', ''), end.toISOString().replace('Z', ''), number, storedText(notes), label, contacts, free, nowText());
   }
 }
 

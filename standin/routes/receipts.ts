@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
-import { MONEY, readFields, storedText, type FieldRules } from '../http/fieldValues';
+import { decodedField, MONEY, readFields, storedText, type FieldRules } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
 import { foreignReference } from '../references';
 import { companyFileRecord } from './fileRecords';
@@ -31,6 +31,18 @@ const FIELDS = ['TITLE', 'PRJ_ID', 'VENDOR_ID', 'NOTES', 'TRADE', 'RECEIPT_STATU
 const AMOUNTS = new Set(['SUBTOTAL', 'TAX_PERCENT', 'TOTAL']);
 // Titles and notes come URI-encoded and are kept escaped; the amounts are money columns.
 const RECEIPT_FIELD_RULES: FieldRules = { encodedTexts: ['TITLE', 'NOTES'], numbers: { SUBTOTAL: MONEY, TOTAL: MONEY } };
+const ITEM_FIELD_RULES: FieldRules = { numbers: { QTY: MONEY, RATE: MONEY, SUBTOTAL: MONEY, TOTAL: MONEY } };
+
+/** Why the body's lines cannot be kept: the first line field outside its column; undefined when all fit. */
+function itemsProblem(body: Record<string, unknown>): string | undefined {
+  if (!Array.isArray(body.ITEMS)) return undefined;
+  for (const [n, raw] of body.ITEMS.entries()) {
+    if (!raw || typeof raw !== 'object') continue;
+    const read = readFields(raw as Record<string, unknown>, ITEM_FIELD_RULES);
+    if (!read.ok) return `ITEMS[${n}].${read.message}`;
+  }
+  return undefined;
+}
 const nowText = () => new Date().toISOString().replace('Z', '');
 
 function migrate(db: StandinDb): void {
@@ -66,7 +78,7 @@ function ensureSeeded(db: StandinDb): void {
   const insert = db.prepare('INSERT OR IGNORE INTO receipts (id, company_id, project_id, is_expense, created_by, created_at, modified_at, modified_by, fields, items) VALUES (?, 1001, ?, ?, 501, ?, ?, 501, ?, ?)');
   db.transaction(() => {
     for (const d of DEMO) {
-      const items = (d.items ?? []).map((i) => ({ ID: newItemId(db), NAME: encodeURIComponent(i.name), QTY: i.qty, UNIT: 0, RATE: i.rate, SUBTOTAL: i.qty * i.rate, TAX_PERCENT: d.tax ?? 0 }));
+      const items = (d.items ?? []).map((i) => ({ ID: newItemId(db), NAME: storedText(i.name), QTY: i.qty, UNIT: 0, RATE: i.rate, SUBTOTAL: i.qty * i.rate, TAX_PERCENT: d.tax ?? 0 }));
       const subtotal = d.items ? items.reduce((s, i) => s + i.SUBTOTAL, 0) : d.total ?? 0;
       const fields = {
         TITLE: storedText(d.title), VENDOR_ID: d.vendor ?? 0, NOTES: storedText(d.notes ?? ''), TRADE: 0, RECEIPT_STATUS: 0, ATTACH: '', TAGS: d.tags ?? '',
@@ -88,7 +100,7 @@ function recordOf(db: StandinDb, row: Row): Record<string, unknown> {
     const subtotal = Number(i.SUBTOTAL ?? 0);
     const pct = Number(i.TAX_PERCENT ?? 0);
     return {
-      ID: i.ID, PRJ_ID: row.project_id, RECEIPT_ID: row.id, NAME: i.NAME ?? '', QTY: i.QTY ?? 1, UNIT: i.UNIT ?? 0, RATE: i.RATE ?? 0, SUBTOTAL: subtotal,
+      ID: i.ID, PRJ_ID: row.project_id, RECEIPT_ID: row.id, NAME: encodeURIComponent(String(i.NAME ?? '')), QTY: i.QTY ?? 1, UNIT: i.UNIT ?? 0, RATE: i.RATE ?? 0, SUBTOTAL: subtotal,
       TOTAL: subtotal + (subtotal * pct) / 100, TAX_TYPE_ID: 0, TAX_PERCENT: pct, AMOUNT_BILLED: 0, AMOUNT_BILLED_NO_TAX: 0, AMOUNT_PAID: 0, AMOUNT_PAID_NO_TAX: 0,
     };
   });
@@ -108,7 +120,10 @@ function itemsOf(db: StandinDb, body: Record<string, unknown>, old: Record<strin
   return body.ITEMS.filter((i) => i && typeof i === 'object').map((raw) => {
     const i = raw as Record<string, unknown>;
     const id = Number(i.ID);
-    return { ID: Number.isInteger(id) && known.has(id) ? id : newItemId(db), NAME: i.NAME ?? '', QTY: i.QTY ?? 1, UNIT: i.UNIT ?? 0, RATE: i.RATE ?? 0, SUBTOTAL: i.SUBTOTAL ?? 0, TAX_PERCENT: i.TAX_PERCENT ?? 0 };
+    // Line names come URI-encoded, as the receipt's title does, and are kept in the stored (escaped) form.
+    const name = typeof i.NAME === 'string' ? storedText(decodedField(i.NAME)) : '';
+    const num = (v: unknown, fallback: number) => (v === undefined || v === null || v === '' || v === 'null' ? fallback : Number(v));
+    return { ID: Number.isInteger(id) && known.has(id) ? id : newItemId(db), NAME: name, QTY: num(i.QTY, 1), UNIT: i.UNIT ?? 0, RATE: num(i.RATE, 0), SUBTOTAL: num(i.SUBTOTAL, 0), TAX_PERCENT: i.TAX_PERCENT ?? 0 };
   });
 }
 
@@ -149,6 +164,8 @@ export const receipts: RouteModule = {
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
       const read = readFields(body, RECEIPT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
+      const badItem = itemsProblem(body);
+      if (badItem) return reply.code(400).send({ Message: badItem });
       const foreign = foreignReference(db, company, body);
       if (foreign) return reply.code(400).send({ Message: foreign });
       const project = Number(body.PRJ_ID);
@@ -174,6 +191,8 @@ export const receipts: RouteModule = {
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
       const read = readFields(body, RECEIPT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
+      const badItem = itemsProblem(body);
+      if (badItem) return reply.code(400).send({ Message: badItem });
       const foreign = foreignReference(db, company, body);
       if (foreign) return reply.code(400).send({ Message: foreign });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { objectField, storedText } from '../http/fieldValues';
 import { isCompanyRole, type Membership } from '../http/membership';
 import { getContact } from '../records';
 import { Role } from '../seed';
@@ -286,12 +287,12 @@ export function taskRecord(db: StandinDb, t: TaskRow, v: Viewer | undefined): Re
   const group = t.label_grp_id ? (db.prepare('SELECT subject FROM schedule_tasks WHERE id = ?').get(t.label_grp_id) as { subject: string } | undefined) : undefined;
   const { parents, children } = linksOf(db, t.id);
   return {
-    ID: t.id, START_TIME: `${t.start_day}T00:00:00`, END_TIME: `${t.end_day}T00:00:00`, SUBJECT: encodeURIComponent(t.subject),
-    DETAILS: encodeURIComponent(t.details), PRIORITY: t.priority, STATUS: 0, ASAP: false, TASK_TYPE: t.task_type, GRP_ID: t.schedule_id,
+    ID: t.id, START_TIME: `${t.start_day}T00:00:00`, END_TIME: `${t.end_day}T00:00:00`, SUBJECT: encodeURIComponent(storedText(t.subject)),
+    DETAILS: encodeURIComponent(storedText(t.details)), PRIORITY: t.priority, STATUS: 0, ASAP: false, TASK_TYPE: t.task_type, GRP_ID: t.schedule_id,
     COMPLETED: t.completed, DATE_COMPLETED: t.date_completed, COMPLETED_BY: t.completed_by, COMPLETOR: contactName(db, t.completed_by),
     DATE_CREATED: t.date_created, CREATED_BY: t.created_by, CREATOR: contactName(db, t.created_by), DATE_MODIFIED: t.date_modified,
     MODIFIED_BY: t.modified_by, MODIFIED_NAME: contactName(db, t.modified_by), PRIVATE: false, ACTIVE: true, PRJ_ID: t.project_id,
-    PROJECT_NAME: encodeURIComponent(project?.name ?? ''),
+    PROJECT_NAME: encodeURIComponent(storedText(project?.name ?? '')),
     RELATEDCONIDS: JSON.stringify(t.related ? t.related.split(',').map((id) => ({ CON_ID: Number(id), NAME: contactName(db, Number(id)) })) : []),
     PRJ_INACTIVE: project?.status === 0, PRJ_CREATOR: project?.created_by ?? null, CUSTOM_COLOR: '', IS_TEMPLATE: false,
     CAN_EDIT: v ? mayChange(v, t, ['SUBJECT']) : false, LABEL_GRP_ID: t.label_grp_id ?? 0, LABEL_GRP_NAME: group?.subject ?? '',
@@ -491,13 +492,10 @@ export const schedule: RouteModule = {
       if (!v) return reply;
       const t = taskOf(db, Number(q.id));
       if (!t || !canSee(db, v, t)) return reply.code(404).send({ error: 'no such task' });
-      let info: Record<string, unknown>;
-      try {
-        info = JSON.parse(q.ActInfo ?? '') as Record<string, unknown>;
-      } catch {
-        return reply.code(400).send({ error: 'ActInfo is not JSON' });
-      }
-      if (info === null || typeof info !== 'object' || Array.isArray(info)) return reply.code(400).send({ error: 'ActInfo is not an object' });
+      // The fields come as the ActInfo query value or as the JSON body.
+      const info = objectField(q.ActInfo, req.body);
+      if (info === undefined) return reply.code(400).send({ error: 'ActInfo is not JSON' });
+      if (info === null) return reply.code(400).send({ error: 'ActInfo is not an object' });
       const keys = Object.keys(info).filter((k) => ['SUBJECT', 'DETAILS', 'ACTIVE', 'RELATEDCONIDS', 'COMPLETED', 'PRIORITY'].includes(k));
       if (keys.length === 0) return reply.code(400).send({ error: 'nothing to change' });
       if (!mayChange(v, t, keys)) return reply.code(403).send({ error: 'not allowed to change this task' });

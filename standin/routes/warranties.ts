@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { storedText } from '../http/fieldValues';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { hashPassword } from '../passwords';
 import { getContact } from '../records';
@@ -15,8 +16,9 @@ export const WARRANTY_DESK = { id: 521, email: 'erin.walsh@harborhomes.example.c
 /**
  * Warranty tracking: warranties, issues and appointments (company resources and their `_OG` portal
  * forms), coverage types, service managers and project settings (portal form with `?companyId=`), the
- * appointment answers and the confirmation e-mail form action. Records are kept with plain texts and
- * sent with NAME, DESCRIPTION, NOTES, ISSUE_NAME and SERVICE_PROVIDER_NOTES URI-encoded, as the product does.
+ * appointment answers and the confirmation e-mail form action. Records are kept with the texts as typed and
+ * sent with NAME, DESCRIPTION, NOTES, ISSUE_NAME and SERVICE_PROVIDER_NOTES in the server's stored form
+ * (HTML-escaped) and URI-encoded, as the product does.
  */
 
 type Kind = 'warranty' | 'issue' | 'appt';
@@ -135,7 +137,7 @@ export function record(db: StandinDb, row: RecordRow): Record<string, unknown> {
   }
   out.ATTACHMENTS = JSON.stringify(ids(f.ATTACHMENTS).map((id) => ({ FILE_ID: id, NAME: 'file-' + id + '.jpg', EXT: 'jpg' })));
   if (row.kind !== 'warranty' || typeof f.TAGS !== 'string') out.TAGS = ids(f.TAGS).join(',');
-  for (const k of ENCODED) if (typeof out[k] === 'string') out[k] = encodeURIComponent(out[k] as string);
+  for (const k of ENCODED) if (typeof out[k] === 'string') out[k] = encodeURIComponent(storedText(out[k] as string));
   return out;
 }
 

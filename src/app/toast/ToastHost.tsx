@@ -1,15 +1,18 @@
 /**
  * Draws the toast that `Toast.show` made current, near the top of the screen above the screens and the
- * splash. One toast at a time: a new one replaces the shown one.
+ * splash. One toast at a time: a new one replaces the shown one. It sits below the screen header, so a
+ * form's Save or Create stays in sight, and a toast without a press action lets presses through to what
+ * lies under it: a person mending a refused field can save at once, without waiting for it to go.
  */
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Toast, type ShownToast, type ToastController } from '@/platform/toast/Toast';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { TOAST_LAYOUTS } from './toastLayouts';
+import { TOAST_LAYOUTS, TOAST_TOP } from './toastLayouts';
 
 export interface ToastHostProps {
   controller?: ToastController;
@@ -22,6 +25,7 @@ export function ToastHost({ controller = Toast }: ToastHostProps) {
     return controller.subscribe(setToast);
   }, [controller]);
   const palette = usePalette();
+  const insets = useContext(SafeAreaInsetsContext);
   if (!toast) return null;
 
   const layout = TOAST_LAYOUTS[toast.type] ?? TOAST_LAYOUTS.info;
@@ -36,7 +40,8 @@ export function ToastHost({ controller = Toast }: ToastHostProps) {
         onPress={onPress}
         style={[
           {
-            marginTop: 25,
+            pointerEvents: toast.onPress ? 'auto' : 'none',
+            marginTop: (insets?.top ?? 0) + TOAST_TOP,
             width: '92%',
             maxWidth: 500,
             height: layout.height,

@@ -21,3 +21,6 @@ export const TOAST_LAYOUTS: Readonly<Record<ToastType, ToastLayout>> = {
   success: { strip: 'GREEN', height: 80, text1Size: 17, text1Lines: 2, text1MinScale: 0.65, text2Lines: 2, text2MinScale: 0.5 },
   success2: { strip: 'GREEN', height: 100, text1Size: 15, text1Lines: 4, text1MinScale: 0.65, text2Lines: 2, text2MinScale: 0.5 },
 };
+
+/** The toast's distance from the top of the safe area: below the tallest screen header (60) and its shadow. */
+export const TOAST_TOP = 66;

@@ -23,7 +23,7 @@ import { AddButton } from '@/ui/widgets/AddButton';
 import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContacts, t } from './chatEnv';
 import { followConversations } from './chatListFeed';
 import { channelColor, channelSection, isGroupChat, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
-import { cleanLinks, decodeAmp, linkNameOf, validateChannelName } from './chatText';
+import { cleanLinks, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
 import type { ChannelRecord } from './records';
@@ -317,8 +317,9 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
             </View>
           )}
           <View style={s.rowBody}>
-            <Text numberOfLines={1} style={s.rowName}>
-              {decodeAmp(e.name)}
+            {/* Names are kept as typed, so "&amp;" typed into one stays "&amp;". */}
+            <Text numberOfLines={1} style={s.rowName} testID={`chat-name-${e.key}`}>
+              {e.name}
             </Text>
             {e.isActive ? (
               <Text numberOfLines={1} style={s.rowPreview}>

@@ -1,7 +1,7 @@
 /** The call-log editor's rules apart from drawing: the duration fields and the payload it sends. */
 import { DateManager } from '@/core/dates/DateManager';
 import { DB_DATE_PATTERN, dayjs, formatFields, modeOf, type DateValue } from '@/core/dates/dayjs';
-import { escapeToDB } from '@/core/util/text';
+import { toWireText } from '@/core/util/wireText';
 import { formatPhoneNumber } from '@/core/util/numbers';
 
 export interface DurationTexts {
@@ -104,7 +104,7 @@ export function callLogPayload(form: CallLogFormState, edit: boolean): Record<st
     END_TIME: shownTimeToUTCText(end),
     NUMBER: edit ? form.number : formatPhoneNumber(form.number),
     IS_MOBILE: 'true',
-    NOTES: escapeToDB(form.notes) ?? '',
+    NOTES: toWireText(form.notes),
     PRJ_ID: form.projectId,
     LABEL: label,
     CONTACTS: form.contacts.length > 0 ? form.contacts.map((c) => String(c.id)).join(',') : null,

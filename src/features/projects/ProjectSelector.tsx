@@ -18,7 +18,7 @@ import { SearchBar } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { PLKRealm } from '@/store/realm';
 
-import { ampersand, type IndexEntry, type PickerRow, type PickerSection } from './pickerRows';
+import { type IndexEntry, type PickerRow, type PickerSection } from './pickerRows';
 import { selectorSources } from './pickerSources';
 import { Projects } from './Projects';
 import { projectsEnv } from './ProjectsEnvironment';
@@ -399,7 +399,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
     const badge = list?.badgesOn && !marked(item) ? (list.badges[item.id] ?? 0) : 0;
     return (
       <ProjectRowView
-        row={section.title === 'nearBy' ? { ...item, name: ampersand(item.name), project_type: ampersand(item.project_type) } : item}
+        row={item}
         marked={marked(item)}
         badge={badge}
         onPress={chooseProject}

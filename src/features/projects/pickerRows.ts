@@ -101,11 +101,6 @@ export function initialOf(name: string): string {
   return c >= 'A' && c <= 'Z' ? c : '#';
 }
 
-/** A shown text with its first "&amp;" as "&". */
-export function ampersand(text: string | null | undefined): string {
-  return String(text ?? '').replace('&amp;', '&');
-}
-
 /** The distance label: metres / 1609 with two decimals, then " mi". */
 export function metersToMiles(metres: number): string {
   return (metres / 1609).toFixed(2) + ' mi';

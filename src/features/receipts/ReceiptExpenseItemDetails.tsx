@@ -11,6 +11,7 @@ import type { TextRecognitionResult } from '@/platform/textrecognition/MLTextRec
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
+import { FieldMessage } from '@/ui/kit/FieldMessage';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -18,12 +19,15 @@ import {
   applySelectedText,
   defaultLineName,
   finishLine,
+  lineChecks,
   lineItemForm,
+  lineProblem,
   onBlurTotalCost,
   onBlurUnitCost,
   totalFromQty,
   totalFromUnitCost,
   unitCostFromTotal,
+  type AmountField,
   type LineItemForm,
   type LineItemInfo,
   type ScanTarget,
@@ -70,6 +74,11 @@ export function ReceiptExpenseItemDetails({ navigation, route }: { navigation: R
   };
 
   const onFinish = () => {
+    const problem = lineProblem(form);
+    if (problem) {
+      env.toast().show({ type: 'error', text1: problem, visibilityTime: 3000 });
+      return;
+    }
     const first = env.session().getValues(CV.UNIT)[0] as { ID?: unknown } | undefined;
     const line = finishLine(form, params.item, params.itemInfo, Number(first?.ID) || 0);
     if (!line) {
@@ -87,7 +96,8 @@ export function ReceiptExpenseItemDetails({ navigation, route }: { navigation: R
       </Pressable>
     ) : null;
 
-  const amountRow = (label: string, field: ScanTarget, value: string, placeholder: string, onChange: (text: string) => void, onBlur?: () => void) => (
+  const checks = lineChecks(form);
+  const amountRow = (label: string, field: AmountField, value: string, placeholder: string, onChange: (text: string) => void, onBlur?: () => void) => (
     <View style={[s.between, { marginTop: 12 }]}>
       <Text style={[s.strong, { width: 100 }]}>{label}</Text>
       <TextInput
@@ -103,6 +113,7 @@ export function ReceiptExpenseItemDetails({ navigation, route }: { navigation: R
       {scanButton(field)}
     </View>
   );
+  const amountMessage = (field: AmountField) => <FieldMessage check={checks[field]} testID={`ReceiptExpenseItemDetails.${field}-message`} />;
 
   const saveLabel = editing ? t('MarkWell', 'modal_Add_Save') : t('MarkWell', 'inline_Create');
   return (
@@ -139,6 +150,7 @@ export function ReceiptExpenseItemDetails({ navigation, route }: { navigation: R
           </View>
           <View style={s.section}>
             {amountRow(t('MarkWell', 'attachment_quantity'), 'qty', form.qtyText, '0', (text) => setForm((f) => totalFromQty(f, text)))}
+            {amountMessage('qty')}
             {amountRow(
               t('MarkWell', 'attachment_unitCost'),
               'unitCost',
@@ -147,6 +159,7 @@ export function ReceiptExpenseItemDetails({ navigation, route }: { navigation: R
               (text) => setForm((f) => totalFromUnitCost(f, text)),
               () => setForm((f) => onBlurUnitCost(f, f.unitCost.text)),
             )}
+            {amountMessage('unitCost')}
             {amountRow(
               t('Selections', 'client_TotalCost'),
               'totalCost',
@@ -155,6 +168,7 @@ export function ReceiptExpenseItemDetails({ navigation, route }: { navigation: R
               (text) => setForm((f) => unitCostFromTotal(f, text)),
               () => setForm((f) => onBlurTotalCost(f, f.totalCost.text)),
             )}
+            {amountMessage('totalCost')}
           </View>
           <View style={s.buttons}>
             {renderGenericModalButton('action', editing ? t('ModalMisc', 'misc_Save') : t('ModalMisc', 'misc_Create'), onFinish, p)}

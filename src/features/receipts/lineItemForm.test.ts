@@ -1,5 +1,19 @@
 import type { ReceiptExpenseItem } from './ReceiptExpense';
-import { applySelectedText, defaultLineName, finishLine, lineItemForm, totalFromQty, totalFromUnitCost, unitCostFromTotal } from './lineItemForm';
+import { configureUIKit, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+
+import {
+  applySelectedText,
+  defaultLineName,
+  finishLine,
+  lineItemForm,
+  lineProblem,
+  onBlurTotalCost,
+  onBlurUnitCost,
+  totalFromQty,
+  totalFromUnitCost,
+  unitCostFromTotal,
+  type LineItemForm,
+} from './lineItemForm';
 
 const info = { isExpense: false, id: -1, prj_id: 9001, receipt_id: -1, tax_percent: 8.25 };
 
@@ -43,5 +57,45 @@ describe('line item editor', () => {
     const edited = finishLine(unitCostFromTotal(lineItemForm(stored, ''), '50'), stored, undefined, 7);
     expect(edited).toMatchObject({ id: 12, unit: 41, tax_type_id: 5, total: 55 });
     expect(finishLine({ ...lineItemForm(undefined, ''), name: '' }, undefined, info, 7)).toBeUndefined();
+  });
+});
+
+describe('a line’s quantity, unit cost and amount take only what they can show back', () => {
+  const blank = lineItemForm(undefined, 'Studs');
+  const INVALID = 'Enter a number, for example 1250.50';
+  // Each field typed into and then left, as a person does.
+  const typedInto = {
+    quantity: (text: string) => totalFromQty(blank, text),
+    'unit cost': (text: string) => onBlurUnitCost(totalFromUnitCost(blank, text), text),
+    amount: (text: string) => onBlurTotalCost(unitCostFromTotal(blank, text), text),
+  };
+  const shown = { quantity: (f: LineItemForm) => f.qtyText, 'unit cost': (f: LineItemForm) => f.unitCost.text, amount: (f: LineItemForm) => f.totalCost.text };
+  test.each<[keyof typeof typedInto, string, string]>([
+    ['quantity', '12abc', INVALID],
+    ['quantity', '1e309', INVALID],
+    ['quantity', '1000000000000', 'Enter a number between -999,999,999,999.99 and 999,999,999,999.99'],
+    ['unit cost', 'NaN', INVALID],
+    ['unit cost', '1.005', 'Enter at most 2 digits after the decimal point'],
+    ['amount', '-1e309', INVALID],
+    ['amount', '12abc', INVALID],
+  ])('%s %j is refused and stays as typed', (field, text, message) => {
+    const form = typedInto[field](text);
+    expect(lineProblem(form)).toBe(message);
+    expect(shown[field](form)).toBe(text);
+  });
+
+  test('a readable line has no problem and is shown back as money once left', () => {
+    const form = onBlurUnitCost(totalFromUnitCost(totalFromQty(blank, '2.5'), '1,234.5'), '1,234.5');
+    expect(lineProblem(form)).toBeUndefined();
+    expect([form.unitCost.text, form.totalCost.text]).toEqual(['$ 1,234.50', '$ 3,086.25']);
+  });
+
+  test('the message follows the language', () => {
+    configureUIKit({ strings: { getString: () => undefined, getLanguage: () => 'es' } });
+    try {
+      expect(lineProblem(totalFromQty(blank, '12abc'))).toBe('Introduzca un número, por ejemplo 1250.50');
+    } finally {
+      resetUIKit();
+    }
   });
 });

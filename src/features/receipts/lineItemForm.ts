@@ -1,7 +1,10 @@
 /**
  * The line item editor's fields and rules: quantity × unit cost = line amount, typed either way, and the
  * finished line. A quantity of 0 gives a unit cost of 0 rather than an infinite or unreadable amount.
+ * An amount the field cannot show back stays as typed with its message, and the line is not finished with it.
  */
+import { checkNumberInput, type FieldCheck } from '@/ui/kit/fieldInput';
+
 import type { ReceiptExpenseItem } from './ReceiptExpense';
 import { currencyText, readAmount, withTax } from './money';
 
@@ -49,11 +52,26 @@ export function unitCostFromTotal(f: LineItemForm, text: string): LineItemForm {
 }
 
 export function onBlurUnitCost(f: LineItemForm, text?: string): LineItemForm {
+  if (text !== undefined && !checkNumberInput(text).ok) return f;
   return { ...f, unitCost: field(text === undefined ? f.unitCost.value : readAmount(text)) };
 }
 
 export function onBlurTotalCost(f: LineItemForm, text?: string): LineItemForm {
+  if (text !== undefined && !checkNumberInput(text).ok) return f;
   return { ...f, totalCost: field(text === undefined ? f.totalCost.value : readAmount(text)) };
+}
+
+export type AmountField = 'qty' | 'unitCost' | 'totalCost';
+
+/** The checks of the line's amount fields, each of the text its field shows. */
+export function lineChecks(f: LineItemForm): Record<AmountField, FieldCheck<number | null>> {
+  return { qty: checkNumberInput(f.qtyText), unitCost: checkNumberInput(f.unitCost.text), totalCost: checkNumberInput(f.totalCost.text) };
+}
+
+/** The message of the first amount field whose text is refused; undefined when every one is readable. */
+export function lineProblem(f: LineItemForm): string | undefined {
+  for (const check of Object.values(lineChecks(f))) if (!check.ok) return check.message;
+  return undefined;
 }
 
 export type ScanTarget = 'name' | 'qty' | 'unitCost' | 'totalCost';

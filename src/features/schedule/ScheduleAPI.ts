@@ -57,9 +57,10 @@ export class ScheduleAPI {
     return api().sendAuthenticatedPost(url);
   }
 
+  /** The task's fields go as the JSON body: a long name or long notes would pass the address's size limit. */
   static updateScheduleActivity(id: number | string, info: string): Promise<unknown> {
-    const url = `${ScheduleAPI.getBase_url()}?ActInfo=${encodeURIComponent(info)}&id=${encodeURIComponent(String(id))}`;
-    return api().sendAuthenticatedPut(url);
+    const url = `${ScheduleAPI.getBase_url()}?id=${encodeURIComponent(String(id))}`;
+    return api().sendAuthenticatedPut(url, { body: info });
   }
 
   static updateScheduleActivityDates(id: number | string, move: MoveTaskRequest): Promise<unknown> {

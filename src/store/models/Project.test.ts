@@ -51,7 +51,7 @@ describe('project model', () => {
 
   test.each([
     ['encoded entity', 'A%20%26amp%3B%20B', 'A & B'],
-    ['double-escaped entity: only the first remaining &amp; is replaced', 'A &amp;amp; B &amp;amp; C', 'A & B &amp; C'],
+    ['double-escaped entity: read once, as typed', 'A &amp;amp; B &amp;amp; C', 'A &amp; B &amp; C'],
     ['lone per-cent sign is only unescaped', '100% &amp; more', '100% & more'],
     ['bad multi-byte escape', '%E0%A4%A &lt;x&gt;', '%E0%A4%A <x>'],
     ['missing name', undefined, ''],

@@ -134,10 +134,10 @@ function decodedField(value: unknown): string {
   return decodedOrEmpty(value);
 }
 
+// Read once like every other text: a further "&amp;" in it is what was typed.
 function projectName(value: unknown): string {
   if (isAbsent(value)) return '';
-  const decoded = decodeText(readText(value)) ?? '';
-  return decoded.replace('&amp;', '&');
+  return decodeText(readText(value)) ?? '';
 }
 
 /** The stored shape of a server project record. */

@@ -9,6 +9,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
+import { FieldMessage } from '@/ui/kit/FieldMessage';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -20,7 +21,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { CV_KIND } from '../LogPayload';
 import { logsEnv } from '../LogsEnvironment';
 import { projectScope } from '../logIds';
-import { editedManpowerRow, manpowerForm, type EditorManpowerRow, type ManpowerForm } from './editorRules';
+import { editedManpowerRow, manpowerChecks, manpowerForm, manpowerRowProblem, type EditorManpowerRow, type ManpowerForm } from './editorRules';
 import { CostImpactField, NotesBox, PickerRow, TextRow } from './logFields';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
@@ -47,6 +48,12 @@ export function ManpowerResourceDetails({ navigation, route }: LogScreenProps<Ma
 
   const save = () => {
     if (saved.current) return;
+    // A number the field cannot show back is never handed on read as some other number.
+    const problem = manpowerRowProblem(form);
+    if (problem) {
+      Toast.show({ type: 'error', text1: problem, visibilityTime: 3000 });
+      return;
+    }
     saved.current = true;
     params.onDone?.(editedManpowerRow(row, form));
     navigation.goBack();
@@ -74,6 +81,7 @@ export function ManpowerResourceDetails({ navigation, route }: LogScreenProps<Ma
     }
   };
 
+  const checks = manpowerChecks(form);
   const task = row.TASK_ID && row.SUBJECT ? String(row.SUBJECT) : none;
   return (
     <ErrorBoundary feature="daily_logs">
@@ -98,7 +106,9 @@ export function ManpowerResourceDetails({ navigation, route }: LogScreenProps<Ma
           </View>
           <View style={s.group}>
             <TextRow label={tx('ProjectLogging', 'workTemplate_NumWorkers', '# of Workers ')} value={form.workers} onChange={(t) => set({ workers: t })} keyboard="decimal-pad" placeholder="0" selectOnFocus testID="manpower-row-workers" />
+            <FieldMessage check={checks.workers} testID="manpower-row-workers-message" />
             <TextRow label={tx('ProjectLogging', 'log_NumberOfHours', '# of Hours')} value={form.hours} onChange={(t) => set({ hours: t })} keyboard="decimal-pad" placeholder="0" selectOnFocus testID="manpower-row-hours" />
+            <FieldMessage check={checks.hours} testID="manpower-row-hours-message" />
           </View>
           <View style={s.group}>
             <NotesBox label={tx('ModalToDo', 'toDo_NotesDescription', 'Notes / Description')} value={form.notes} onChange={(t) => set({ notes: t })} testID="manpower-row-notes" />

@@ -4,6 +4,7 @@
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { getDollarString, getNumberFromDollarString } from '@/core/util/numbers';
+import { checkNumberInput, type FieldCheck } from '@/ui/kit/fieldInput';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
@@ -195,6 +196,17 @@ export function manpowerForm(row: EditorManpowerRow): ManpowerForm {
     costImpact: impactSet ? getDollarString(getNumberFromDollarString(row.COST_IMPACT), null, false, 2) : 'TBD',
     tbd: !impactSet,
   };
+}
+
+/** The checks of the row editor's number fields, each as its field shows it. */
+export function manpowerChecks(f: ManpowerForm): { workers: FieldCheck<number | null>; hours: FieldCheck<number | null>; costImpact: FieldCheck<number | null> } {
+  return { workers: checkNumberInput(f.workers), hours: checkNumberInput(f.hours), costImpact: f.tbd ? { ok: true, value: null } : checkNumberInput(f.costImpact) };
+}
+
+/** Why the row cannot be saved as typed: the message of the first refused field; undefined when none is. */
+export function manpowerRowProblem(f: ManpowerForm): string | undefined {
+  for (const check of Object.values(manpowerChecks(f))) if (!check.ok) return check.message;
+  return undefined;
 }
 
 /** The row handed back on Save: the edited fields over the row; every other field unchanged. */

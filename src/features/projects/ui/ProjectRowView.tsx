@@ -9,7 +9,7 @@ import { ListLoaderComponent } from '@/ui/widgets/ListLoaderComponent';
 import { SVG } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { ampersand, metersToMiles, type PickerRow } from '../pickerRows';
+import { metersToMiles, type PickerRow } from '../pickerRows';
 import { projectStyles } from './projectStyles';
 
 export interface ProjectRowViewProps {
@@ -25,8 +25,9 @@ function ProjectRowViewBody({ row, marked, badge = 0, onPress, onLongPress, test
   const p = usePalette();
   const s = projectStyles(p);
   const archived = row.kind === 'archived';
-  const name = row.kind === 'project' || row.kind === 'nonProj' ? row.name : ampersand(row.name);
-  const type = row.kind === 'project' ? row.project_type : ampersand(row.project_type);
+  // Names and types are stored as typed: shown as they are.
+  const name = row.name;
+  const type = row.project_type;
   const lead =
     row.kind === 'calendar' ? (
       <View style={[s.calendarSquare, { backgroundColor: row.color ?? p.GRAY }]}>
