@@ -5,6 +5,8 @@ describe('the indexes of the lists', () => {
     ['the files of a project', 'SELECT * FROM files f WHERE f.company_id = 1 AND f.project_id = 2 AND f.deleted = 0 ORDER BY f.id'],
     ['a file by its thumbnail key', "SELECT s3key, ext FROM files WHERE tiny = 'x' AND tiny <> '' LIMIT 1"],
     ['the to-dos of a company', 'SELECT * FROM todos WHERE company_id = 1 AND deleted = 0 ORDER BY id'],
+    ['the newest to-dos of a company', 'SELECT * FROM todos WHERE company_id = 1 AND deleted = 0 AND parent_id IS NULL ORDER BY created_at DESC, id DESC LIMIT 200'],
+    ['the subtasks of a to-do', 'SELECT id FROM todos WHERE parent_id = 1 AND deleted = 0 ORDER BY id'],
     ['the daily logs of a project', 'SELECT * FROM project_logs WHERE deleted = 0 AND project_id = 1'],
     ['the events of a company', 'SELECT * FROM activities WHERE company_id = 1 AND deleted = 0 AND start_time <= 2'],
     ['the projects of a company', 'SELECT * FROM projects WHERE company_id = 1 AND owner_contact_id IS NULL AND is_archived = 0 ORDER BY name, id'],

@@ -127,7 +127,7 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
 
   const stopListening = store.onChange((changedNs, changed) => {
     if (changedNs !== ns || !uid || sessionEnded()) return;
-    const tree = store.read(ns, []);
+    const tree = store.view(ns, []);
     for (const [id, sub] of subs) {
       if (!changed.some((c) => related(c, sub.path))) continue;
       if (!mayRead(ctx.db, tree, uid, sub.path)) {
@@ -147,14 +147,14 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
       switch (m.t) {
         case 'get': {
           const path = pathOf(m.path);
-          if (!mayRead(ctx.db, store.read(ns, []), uid!, path)) return denied(path);
+          if (!mayRead(ctx.db, store.view(ns, []), uid!, path)) return denied(path);
           const res = store.query(ns, path, queryOf(m.q));
           return answer({ ok: true, value: res.value, order: res.order });
         }
         case 'sub': {
           const id = String(m.s);
           const path = pathOf(m.path);
-          if (!mayRead(ctx.db, store.read(ns, []), uid!, path)) return send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
+          if (!mayRead(ctx.db, store.view(ns, []), uid!, path)) return send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
           const sub: Subscription = { path, query: queryOf(m.q), last: '' };
           subs.set(id, sub);
           return tell(id, sub);

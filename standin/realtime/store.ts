@@ -63,6 +63,14 @@ export class RealtimeStore {
     return clone(readAt(this.roots.get(ns), path));
   }
 
+  /**
+   * The stored node itself, not a copy, for code that only looks (the read rules): copying the whole tree
+   * for every subscription cost seconds once chats held thousands of messages. Never change what it gives.
+   */
+  view(ns: Namespace, path: string[]): unknown {
+    return readAt(this.roots.get(ns), path);
+  }
+
   query(ns: Namespace, path: string[], q: QuerySpec | undefined): QueryResult {
     return clone(applyQuery(readAt(this.roots.get(ns), path), q));
   }

@@ -16,6 +16,8 @@ import { foreignReference } from '../references';
  */
 
 const PAGE_SIZE = 35;
+/** Rows read at a time while a plain page fills. */
+const CHUNK = 200;
 
 interface ToDoRow {
   id: number;
@@ -106,7 +108,25 @@ function ensureSeeded(db: StandinDb): void {
 
 const idsIn = (text: unknown): string[] => String(text ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
 
-function fieldsOf(row: ToDoRow): Record<string, unknown> {
+/**
+ * The parsed fields of a row, read-only: a list reads every to-do of the company to check its rights and
+ * sort, and parsing each one anew on every page cost more than the rest of the answer. Keyed by the stored
+ * text itself, so a changed row is parsed again; a change copies them (`editableFieldsOf`).
+ */
+const parsedFields = new Map<string, Readonly<Record<string, unknown>>>();
+const PARSED_LIMIT = 100_000;
+
+function fieldsOf(row: ToDoRow): Readonly<Record<string, unknown>> {
+  let f = parsedFields.get(row.fields);
+  if (!f) {
+    if (parsedFields.size >= PARSED_LIMIT) parsedFields.clear();
+    f = JSON.parse(row.fields) as Record<string, unknown>;
+    parsedFields.set(row.fields, f);
+  }
+  return f;
+}
+
+function editableFieldsOf(row: ToDoRow): Record<string, unknown> {
   return JSON.parse(row.fields) as Record<string, unknown>;
 }
 
@@ -318,7 +338,7 @@ function pick(fields: Record<string, unknown>, body: Record<string, unknown>, ke
 }
 
 function applyChange(db: StandinDb, row: ToDoRow, body: Record<string, unknown>, userId: number): void {
-  const fields = fieldsOf(row);
+  const fields = editableFieldsOf(row);
   pick(fields, body, FIELDS);
   if ('END_TIME' in body) fields.DUE_DATE = body.END_TIME === null || body.END_TIME === '' ? null : String(body.END_TIME);
   if ('COST_IMPACT' in body) fields.COST_IMPACT = body.COST_IMPACT === 'null' || body.COST_IMPACT === null ? null : Number(body.COST_IMPACT);
@@ -357,11 +377,31 @@ export const todos: RouteModule = {
         if (!row || !mayView(db, v, row)) return reply.code(200).send({});
         return recordOf(db, row);
       }
-      let rows = (db.prepare('SELECT * FROM todos WHERE company_id = ? AND deleted = 0 ORDER BY id').all(v.m.companyId) as ToDoRow[]).filter((r) => mayView(db, v, r));
-      if (q.parentid !== undefined) return rows.filter((r) => r.parent_id === Number(q.parentid)).map((r) => recordOf(db, r));
-      rows = rows.filter((r) => r.parent_id === null);
+      if (q.parentid !== undefined) {
+        const parent = Number(q.parentid);
+        if (Number.isNaN(parent)) return [];
+        const children = db.prepare('SELECT * FROM todos WHERE company_id = ? AND deleted = 0 AND parent_id = ? ORDER BY id').all(v.m.companyId, parent) as ToDoRow[];
+        return children.filter((r) => mayView(db, v, r)).map((r) => recordOf(db, r));
+      }
       const project = portal ? q.projID : q.projectID;
-      if (project !== undefined && Number(project) !== -1) rows = rows.filter((r) => r.project_id === Number(project));
+      const oneProject = project !== undefined && Number(project) !== -1 ? Number(project) : undefined;
+      if (oneProject !== undefined && Number.isNaN(oneProject)) return [];
+      const scope = `company_id = ? AND deleted = 0 AND parent_id IS NULL${oneProject === undefined ? '' : ' AND project_id = ?'}`;
+      const scopeArgs = oneProject === undefined ? [v.m.companyId] : [v.m.companyId, oneProject];
+      const page = Math.max(1, Number(q.page) || 1);
+      if (!q.search && !q.filter && !q.orderBy) {
+        // The plain list, newest first: read in that order only as far as the page asked for.
+        const chunk = db.prepare(`SELECT * FROM todos WHERE ${scope} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
+        const wanted = page * PAGE_SIZE;
+        const seen: ToDoRow[] = [];
+        for (let offset = 0; seen.length < wanted; offset += CHUNK) {
+          const got = chunk.all(...scopeArgs, CHUNK, offset) as ToDoRow[];
+          for (const r of got) if (mayView(db, v, r)) seen.push(r);
+          if (got.length < CHUNK) break;
+        }
+        return seen.slice((page - 1) * PAGE_SIZE, wanted).map((r) => recordOf(db, r));
+      }
+      let rows = (db.prepare(`SELECT * FROM todos WHERE ${scope} ORDER BY id`).all(...scopeArgs) as ToDoRow[]).filter((r) => mayView(db, v, r));
       if (q.search) {
         const needle = q.search.toLowerCase();
         rows = rows.filter((r) => typedText(fieldsOf(r).SUBJECT).toLowerCase().includes(needle));
@@ -380,14 +420,13 @@ export const todos: RouteModule = {
       if (q.orderBy && !key) return reply.code(400).send({ Message: 'unknown orderBy' });
       const by = key ?? SORT_FIELDS.DATE_CREATED;
       const asc = q.orderBy ? q.direction === 'ASC' : false;
-      rows.sort((a, b) => {
-        const x = by(a);
-        const y = by(b);
-        const c = x < y ? -1 : x > y ? 1 : a.id - b.id;
+      // Each row's sort key once, not once per comparison.
+      const keyed = rows.map((row) => ({ row, key: by(row) }));
+      keyed.sort((a, b) => {
+        const c = a.key < b.key ? -1 : a.key > b.key ? 1 : a.row.id - b.row.id;
         return asc ? c : -c;
       });
-      const page = Math.max(1, Number(q.page) || 1);
-      return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((r) => recordOf(db, r));
+      return keyed.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((k) => recordOf(db, k.row));
     }
 
     app.get<{ Querystring: ListQuery }>('/api/v2/ToDos', guard, (req, reply) => list(req, reply, false));

@@ -2,8 +2,8 @@
  * The opportunities list (route "Opportunities"): cards with search, filters and sorts; create, edit,
  * duplicate and delete; the hub of one opportunity; and a web tab where the hub's web features open.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 
 import type { DeepLink } from '@/app/navigation/deepLink';
 import { shellServices, type WebviewHandle } from '@/app/navigation/shellServices';
@@ -11,13 +11,12 @@ import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { ListLoadError } from '@/ui/list/ListLoadError';
-import { PullToRefresh } from '@/ui/list/PullToRefresh';
-import { renderResfreshIndicator } from '@/ui/render/indicators';
+import { renderRefreshControl, renderResfreshIndicator } from '@/ui/render/indicators';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
-import { SwipeListStatic } from '@/ui/swipe/SwipeListStatic';
+import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
@@ -259,6 +258,22 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     onDone: (next: Record<string, unknown>) => storeFilters({ ...filters, ...(next as Partial<OpportunityFilters>) }),
   };
 
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  // The rows call the screen's newest handlers through one stable holder, so a row redraws only when its
+  // own opportunity or a right changes, not on every change of the screen.
+  const rowActions = useRef<RowActions>(null as unknown as RowActions);
+  rowActions.current = {
+    open: manageOpportunity,
+    edit: (o) => openForm(o),
+    duplicate: (o) => setConfirm({ kind: 'duplicate', item: o }),
+    remove: (o) => setConfirm({ kind: 'delete', item: o }),
+    refresh,
+  };
+  const renderRow = useCallback(
+    ({ item }: { item: Opportunity }) => <OpportunityRow item={item} canEdit={leads.canEdit} canDelete={leads.canDelete} actions={rowActions} setScrollEnabled={setScrollEnabled} />,
+    [leads.canEdit, leads.canDelete],
+  );
+
   const empty = (
     <View style={s.empty} testID="opportunities-empty">
       <Text style={s.emptyText}>{t('LeadTracking', 'details_EmptyOpportunities')}</Text>
@@ -290,32 +305,19 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
             }}
           >
             {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh()} testID="opportunities-load-error" /> : null}
-            <PullToRefresh onRefresh={() => void refresh()} refreshing={refreshing} contentContainerStyle={{ flexGrow: 1 }} testID="opportunities-pull">
-              <SwipeListStatic
+            <View style={{ flex: 1 }} testID="opportunities-pull">
+              <FlatList
                 data={shown}
-                contentContainerProps={{ style: s.list }}
-                renderEmptyComponent={progress || refreshing || loadError ? undefined : empty}
-                renderItem={(o) => (
-                  <OpportunityCard
-                    key={String(o.id)}
-                    opportunity={o}
-                    canEdit={leads.canEdit}
-                    onOpen={() => manageOpportunity(o)}
-                    onEdit={() => openForm(o)}
-                    onDuplicate={() => setConfirm({ kind: 'duplicate', item: o })}
-                  />
-                )}
-                renderHiddenRow={(o) => (
-                  <View style={s.hidden}>
-                    <Pressable style={s.hiddenAction} onPress={() => setConfirm({ kind: 'delete', item: o })} testID={`opportunity-delete-${o.id}`}>
-                      <SVG name="trash" width={22} height={22} fill={p.ORANGE} />
-                      <Text style={s.hiddenText}>{t('Contacts', 'options_Delete')}</Text>
-                    </Pressable>
-                  </View>
-                )}
-                rowProps={{ rightOpenValue: -120, closeOnRowPress: true, disableLeftSwipe: !leads.canDelete, disableRightSwipe: true }}
+                keyExtractor={(o) => String(o.id)}
+                renderItem={renderRow}
+                scrollEnabled={scrollEnabled}
+                contentContainerStyle={[{ flexGrow: 1 }, s.list]}
+                refreshControl={renderRefreshControl(() => void rowActions.current.refresh(), refreshing, Platform.OS === 'web') as never}
+                keyboardShouldPersistTaps="handled"
+                ListEmptyComponent={progress || refreshing || loadError ? null : empty}
+                testID="opportunities-pull-scroll"
               />
-            </PullToRefresh>
+            </View>
           </ListWrapper>
           <AddButton hidden={!leads.canEdit} onPress={() => openForm()} testID="opportunities-add" />
         </View>
@@ -347,3 +349,52 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     </ErrorBoundary>
   );
 }
+
+interface RowActions {
+  open(o: Opportunity): void;
+  edit(o: Opportunity): void;
+  duplicate(o: Opportunity): void;
+  remove(o: Opportunity): void;
+  refresh(): Promise<void>;
+}
+
+interface OpportunityRowProps {
+  item: Opportunity;
+  canEdit: boolean;
+  canDelete: boolean;
+  actions: RefObject<RowActions>;
+  setScrollEnabled(enabled: boolean): void;
+}
+
+/** One card of the list; a left swipe uncovers its delete button when the user may delete. */
+const OpportunityRow = memo(function OpportunityRow({ item, canEdit, canDelete, actions, setScrollEnabled }: OpportunityRowProps) {
+  const p = usePalette();
+  const s = opportunityStyles(p);
+  return (
+    <SwipeRow
+      leftOpenValue={100}
+      rightOpenValue={-120}
+      friction={50}
+      closeOnRowPress
+      useNativeDriver
+      disableLeftSwipe={!canDelete}
+      disableRightSwipe
+      setScrollEnabled={setScrollEnabled}
+      testID={`opportunity-swipe-${item.id}`}
+    >
+      <View style={s.hidden}>
+        <Pressable style={s.hiddenAction} onPress={() => actions.current.remove(item)} testID={`opportunity-delete-${item.id}`}>
+          <SVG name="trash" width={22} height={22} fill={p.ORANGE} />
+          <Text style={s.hiddenText}>{t('Contacts', 'options_Delete')}</Text>
+        </Pressable>
+      </View>
+      <OpportunityCard
+        opportunity={item}
+        canEdit={canEdit}
+        onOpen={() => actions.current.open(item)}
+        onEdit={() => actions.current.edit(item)}
+        onDuplicate={() => actions.current.duplicate(item)}
+      />
+    </SwipeRow>
+  );
+});

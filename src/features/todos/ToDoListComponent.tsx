@@ -3,7 +3,7 @@
  * search, filters and sort, two row layouts, paging, delete (a swiped row's bin, or the row's Delete link after a
  * confirmation, for pointers that do not swipe) and an add button.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 
 import { getProjectColor } from '@/core/util/titles';
@@ -18,13 +18,14 @@ import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SwipeRow, type SwipeRowHandle } from '@/ui/swipe/SwipeRow';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { AddButton } from '@/ui/widgets/AddButton';
 
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { deleteFilter, defaultToDoFilters, filterScreenOptions, type FilterChip, type ToDoFilterSettings } from './todoListFilters';
 import { listPressLock, ToDoListModel } from './ToDoListModel';
-import { ToDoRow } from './ToDoRow';
+import { ToDoRow, type ToDoRowProps } from './ToDoRow';
 import { ToDos } from './ToDos';
 import { todosEnv } from './ToDosEnvironment';
 import { trailing } from './trailing';
@@ -134,6 +135,19 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
     void model.deleteToDo(todo);
   };
 
+  // The rows reach the screen's newest handlers through one holder that never changes, so a row redraws
+  // only when its own to-do, its marks or the layout change (a new page then draws only the new rows).
+  const rowActions = useRef<ToDoRowActions>(null as unknown as ToDoRowActions);
+  rowActions.current = {
+    swipeRows: swipeRows.current,
+    closeRows,
+    remove: handleDeleteAction,
+    confirmDelete: setConfirmDelete,
+    press,
+    openGallery: (images, index) => navigation.navigate('ImageGallery', { images, index, canEdit: false }),
+    complete: (todo) => void model.toggleComplete(todo),
+  };
+
   const empty = (
     <View style={s.empty} testID="todos-empty">
       {!state.refreshing ? <Text style={s.text}>{state.searchView ? t('ModalAlert', 'noMatchingTodos') : t('MobileMisc', 'todos_noToDos')}</Text> : null}
@@ -202,56 +216,21 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
             ListFooterComponent={state.fetchingBatch ? <ActivityIndicator color={p.ORANGE} style={{ marginVertical: 16 }} testID="todos-next-page" /> : null}
             ListEmptyComponent={!state.loadError && (canView || companyUser) ? empty : null}
             testID="todos-list"
-            renderItem={({ item }) => {
-              const canEdit = model.canEdit(item);
-              return (
-                <SwipeRow
-                  ref={(r: SwipeRowHandle | null) => {
-                    if (r) swipeRows.current.set(item.id, r);
-                    else swipeRows.current.delete(item.id);
-                  }}
-                  rightOpenValue={-100}
-                  disableRightSwipe
-                  disableLeftSwipe={!swipeDeletes}
-                  closeOnRowPress
-                  setScrollEnabled={setScrollEnabled}
-                  onRowOpen={() => closeRows(item.id)}
-                  testID={`todo-swipe-${item.id}`}
-                >
-                  {hiddenElementVisible && canEdit ? (
-                    <Pressable
-                      onPress={() => handleDeleteAction(item)}
-                      accessibilityRole="button"
-                      accessibilityLabel={t('ModalMisc', 'misc_DeleteButton')}
-                      style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 34, backgroundColor: p.RED }}
-                      testID={`todo-swipe-delete-${item.id}`}
-                    >
-                      <Icon name="trash-o" size={24} color={p.ORANGE} />
-                    </Pressable>
-                  ) : null}
-                  <View style={{ backgroundColor: p.WHITE }}>
-                    <ToDoRow
-                      todo={item}
-                      layout={state.listView}
-                      shownProject={state.projectId}
-                      today={model.todaysDate}
-                      isNew={model.showToDoNotif(item)}
-                      canEdit={canEdit}
-                      projectColor={state.projectId === -1 && item.projectId ? getProjectColor(item.projectId) : ''}
-                      palette={p}
-                      onPress={(uploader) => press(item, uploader)}
-                      onComplete={() => void model.toggleComplete(item)}
-                      onOpenGallery={(images, index) => navigation.navigate('ImageGallery', { images, index, canEdit: false })}
-                    />
-                    {canEdit && swipeDeletes ? (
-                      <Pressable onPress={() => setConfirmDelete(item)} testID={`todo-delete-${item.id}`} style={{ alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 }}>
-                        <Text style={{ color: p.RED, fontSize: 12 }}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
-                      </Pressable>
-                    ) : null}
-                  </View>
-                </SwipeRow>
-              );
-            }}
+            renderItem={({ item }) => (
+              <ToDoListRow
+                item={item}
+                layout={state.listView}
+                shownProject={state.projectId}
+                today={model.todaysDate}
+                isNew={model.showToDoNotif(item)}
+                canEdit={model.canEdit(item)}
+                swipeDeletes={swipeDeletes}
+                hiddenElementVisible={hiddenElementVisible}
+                palette={p}
+                actions={rowActions}
+                setScrollEnabled={setScrollEnabled}
+              />
+            )}
           />
         </ListWrapper>
         <ProgressDialog visible={state.progressVisible} title={state.progressMessage} screenName="ToDos" />
@@ -273,3 +252,78 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
     </ErrorBoundary>
   );
 }
+
+interface ToDoRowActions {
+  swipeRows: Map<number, SwipeRowHandle | null>;
+  closeRows(except?: number): void;
+  remove(todo: ToDoObject): void;
+  confirmDelete(todo: ToDoObject): void;
+  press(todo: ToDoObject, openUploader: boolean): void;
+  openGallery: NonNullable<ToDoRowProps['onOpenGallery']>;
+  complete(todo: ToDoObject): void;
+}
+
+interface ToDoListRowProps {
+  item: ToDoObject;
+  layout: number;
+  shownProject: number;
+  today: Date;
+  isNew: boolean;
+  canEdit: boolean;
+  swipeDeletes: boolean;
+  hiddenElementVisible: boolean;
+  palette: ThemePalette;
+  actions: RefObject<ToDoRowActions>;
+  setScrollEnabled(enabled: boolean): void;
+}
+
+/** One to-do of the list in its swipeable frame: the bin behind it, the row, and the Delete link. */
+const ToDoListRow = memo(function ToDoListRow({ item, layout, shownProject, today, isNew, canEdit, swipeDeletes, hiddenElementVisible, palette: p, actions, setScrollEnabled }: ToDoListRowProps) {
+  return (
+    <SwipeRow
+      ref={(r: SwipeRowHandle | null) => {
+        if (r) actions.current.swipeRows.set(item.id, r);
+        else actions.current.swipeRows.delete(item.id);
+      }}
+      rightOpenValue={-100}
+      disableRightSwipe
+      disableLeftSwipe={!swipeDeletes}
+      closeOnRowPress
+      setScrollEnabled={setScrollEnabled}
+      onRowOpen={() => actions.current.closeRows(item.id)}
+      testID={`todo-swipe-${item.id}`}
+    >
+      {hiddenElementVisible && canEdit ? (
+        <Pressable
+          onPress={() => actions.current.remove(item)}
+          accessibilityRole="button"
+          accessibilityLabel={t('ModalMisc', 'misc_DeleteButton')}
+          style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 34, backgroundColor: p.RED }}
+          testID={`todo-swipe-delete-${item.id}`}
+        >
+          <Icon name="trash-o" size={24} color={p.ORANGE} />
+        </Pressable>
+      ) : null}
+      <View style={{ backgroundColor: p.WHITE }}>
+        <ToDoRow
+          todo={item}
+          layout={layout}
+          shownProject={shownProject}
+          today={today}
+          isNew={isNew}
+          canEdit={canEdit}
+          projectColor={shownProject === -1 && item.projectId ? getProjectColor(item.projectId) : ''}
+          palette={p}
+          onPress={(uploader) => actions.current.press(item, uploader)}
+          onComplete={() => actions.current.complete(item)}
+          onOpenGallery={(images, index) => actions.current.openGallery(images, index)}
+        />
+        {canEdit && swipeDeletes ? (
+          <Pressable onPress={() => actions.current.confirmDelete(item)} testID={`todo-delete-${item.id}`} style={{ alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 }}>
+            <Text style={{ color: p.RED, fontSize: 12 }}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </SwipeRow>
+  );
+});

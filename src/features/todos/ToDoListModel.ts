@@ -161,7 +161,12 @@ export class ToDoListModel {
   merge(list: ToDoObject[], o: { keepRefreshing?: boolean; append?: boolean; fromSearch?: boolean } = {}): void {
     const s = this.state;
     const unread = this.unread();
-    const names = (td: ToDoObject) => (td.assigned ? { ...td, assignedNames: assignedNames(td.assigned) } : td);
+    // A row whose names are already right stays the same object, so the list redraws only what changed.
+    const names = (td: ToDoObject) => {
+      if (!td.assigned) return td;
+      const shownNames = assignedNames(td.assigned);
+      return td.assignedNames === shownNames ? td : { ...td, assignedNames: shownNames };
+    };
     let shown = (o.append ? [...s.todos, ...list] : o.fromSearch ? [...s.filteredTodos, ...list] : [...list]).map(names);
     let full = o.append || o.fromSearch ? [...s.todos, ...list] : [...list];
     shown = unique(sortDefaultTodos(shown, s.filterSettings, unread));

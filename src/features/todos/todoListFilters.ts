@@ -253,9 +253,16 @@ export function getSortByOptions(settings: ToDoFilterSettings): { sortBy: string
   }
 }
 
+/** Creation times by the text they were read from: a sort compares each row many times, on every page. */
+const createdTimes = new WeakMap<ToDoObject, { text: unknown; ms: number }>();
+
 const created = (td: ToDoObject): number => {
+  const known = createdTimes.get(td);
+  if (known && known.text === td.dateCreated) return known.ms;
   const v = td.dateCreated ? dayjs.utc(td.dateCreated) : undefined;
-  return v && v.isValid() ? v.valueOf() : 0;
+  const ms = v && v.isValid() ? v.valueOf() : 0;
+  createdTimes.set(td, { text: td.dateCreated, ms });
+  return ms;
 };
 
 /** Sorts the list in place by the settings' sort and returns it. */

@@ -1,0 +1,79 @@
+import { DEMO } from '../seed';
+import { startTestStandin, type TestClient } from '../testing';
+
+/** The to-do list read page by page, against what the stored rows say it must show. */
+describe('the to-do list pages', () => {
+  let t: TestClient;
+  const sam = DEMO.users.twoCompanies;
+
+  beforeAll(async () => {
+    t = await startTestStandin();
+    await (await fetch(t.url('/api/v2/ToDos'), { headers: t.user(sam.email) })).text();
+    const insert = t.standin.db.prepare(
+      'INSERT INTO todos (id, company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, deleted, fields) VALUES (?, 1001, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    t.standin.db.transaction(() => {
+      for (let i = 0; i < 260; i++) {
+        const id = 80_000 + i;
+        // Every third one shares its creation time with the one before it, so ties are ordered by id.
+        const created = `2026-05-${String(1 + Math.floor(i / 10)).padStart(2, '0')}T10:00:${String(Math.floor(i / 3) % 60).padStart(2, '0')}.000`;
+        const privateToOthers = i % 7 === 0;
+        const fields = { SUBJECT: `Task ${i}`, PRIORITY: i % 4, COMPLETED: i % 5 === 0 ? 100 : 0, PRIVATE: privateToOthers, ASSIGNEDCONIDS: i % 11 === 0 ? String(sam.id) : '501' };
+        const parent = i % 13 === 0 && i > 0 ? 80_000 + i - 1 : null;
+        insert.run(id, i % 2 ? 9001 : 9002, parent, 501, created, created, 501, i % 17 === 0 ? 1 : 0, JSON.stringify(fields));
+      }
+    })();
+  });
+  afterAll(() => t.close());
+
+  /** Every page of the list until an empty one, as ids. */
+  async function allPages(query: string): Promise<number[]> {
+    const ids: number[] = [];
+    for (let page = 1; page < 50; page++) {
+      const res = await fetch(t.url(`/api/v2/ToDos?page=${page}${query}`), { headers: t.user(sam.email) });
+      expect(res.status).toBe(200);
+      const rows = (await res.json()) as Array<{ ID: number }>;
+      if (rows.length === 0) return ids;
+      ids.push(...rows.map((r) => r.ID));
+    }
+    throw new Error('the pages never ended');
+  }
+
+  /** What Sam may see: live top-level to-dos, a private one only when he made it or is named on it. */
+  function expected(project?: number): number[] {
+    type Row = { id: number; project_id: number | null; created_by: number; created_at: string; fields: string };
+    const rows = t.standin.db.prepare('SELECT * FROM todos WHERE company_id = 1001 AND deleted = 0 AND parent_id IS NULL').all() as Row[];
+    return rows
+      .filter((r) => project === undefined || r.project_id === project)
+      .filter((r) => {
+        const f = JSON.parse(r.fields) as { PRIVATE?: boolean; ASSIGNEDCONIDS?: string; RELATEDCONIDS?: string };
+        const named = [f.ASSIGNEDCONIDS, f.RELATEDCONIDS].some((ids) => String(ids ?? '').split(',').includes(String(sam.id)));
+        return !f.PRIVATE || r.created_by === sam.id || named;
+      })
+      .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id))
+      .map((r) => r.id);
+  }
+
+  it.each([
+    ['every project', '&projectID=-1', undefined],
+    ['one project', '&projectID=9001', 9001],
+  ])('of %s hold each visible to-do once, newest first, the same as asked sorted by creation', async (_what, query, project) => {
+    const plain = await allPages(query);
+    expect(plain.length).toBeGreaterThan(70);
+    expect(plain).toEqual(expected(project));
+    expect(await allPages(`${query}&orderBy=DATE_CREATED&direction=DESC`)).toEqual(plain);
+  });
+
+  it('show a change made between two reads', async () => {
+    const first = (await (await fetch(t.url('/api/v2/ToDos?page=1&projectID=9001'), { headers: t.user(sam.email) })).json()) as Array<{ ID: number; SUBJECT: string }>;
+    const target = first[0]!;
+    const res = await fetch(t.url(`/api/v2/ToDos?id=${target.ID}`), { method: 'PUT', headers: t.user(sam.email), body: JSON.stringify({ SUBJECT: 'Renamed task' }) });
+    expect(res.status).toBe(200);
+    const again = (await (await fetch(t.url('/api/v2/ToDos?page=1&projectID=9001'), { headers: t.user(sam.email) })).json()) as Array<{ ID: number; SUBJECT: string }>;
+    expect(again.find((r) => r.ID === target.ID)?.SUBJECT).toBe('Renamed%20task');
+  });
+
+  it('answers nothing for a project id that is not a number', async () => {
+    expect(await allPages('&projectID=abc')).toEqual([]);
+  });
+});
