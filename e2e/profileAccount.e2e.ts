@@ -78,3 +78,16 @@ test('the message signature is saved as typed and shows again after a reload', a
   await page.getByTestId('profile-message').click();
   await expect(page.getByTestId('ProfileMiscSettings').getByTestId('profile-message-editor')).toContainText(line, { timeout: 15_000 });
 });
+
+test('on a short window the profile page scrolls in itself down to its last row', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 560 });
+  await signInToHome(page);
+  await openOwnProfile(page);
+  const last = page.getByTestId('contact-profile-tools').getByTestId('profile-password');
+  await expect(last).not.toBeInViewport();
+  await page.getByTestId('contact-field-phone').hover();
+  await page.mouse.wheel(0, 2000);
+  await expect(last).toBeInViewport();
+  await last.click();
+  await expect(page.getByTestId('ProfileMiscSettings').getByTestId('profile-current')).toBeVisible();
+});

@@ -59,6 +59,15 @@ describe('the big demo company', () => {
       expect(list.filter((p) => p.ID > 3_000_000 && p.ID < 3_000_999)).toHaveLength(active);
     });
 
+    it('answers the long schedule with dates that read as days', async () => {
+      const res = await fetch(t.url(`/api/ScheduleActivities?prjID=${BIG.mainProject}`), { headers: t.user(BIG.user.email) });
+      expect(res.status).toBe(200);
+      const tasks = (await res.json()) as Array<{ START_TIME: string; END_TIME: string }>;
+      expect(tasks).toHaveLength(BIG.counts.tasks);
+      const unreadable = tasks.filter((x) => [x.START_TIME, x.END_TIME].some((d) => !/^\d{4}-\d{2}-\d{2}T00:00:00$/.test(d) || Number.isNaN(Date.parse(`${d}Z`))));
+      expect(unreadable).toEqual([]);
+    });
+
     it('shows the small company none of it', async () => {
       const projects = (await (await fetch(t.url('/api/v2/Projects'), { headers: t.user(DEMO.users.builder.email) })).json()) as Array<{ ID: number }>;
       expect(projects.length).toBeGreaterThan(0);

@@ -259,7 +259,7 @@ export function seedBig(db: StandinDb, now = Date.now()): void {
       const s = scheduleStart + Math.floor(i / 2) * DAY;
       const e = s + (isGroup ? 19 : 1 + (i % 5)) * DAY;
       task.run(id, companyId, BIG.mainProject, ID.schedule, i + 1, isGroup ? 5 : 3, isGroup ? `Phase ${i / 20 + 1}` : `${pick(TODO_VERBS)} ${pick(TODO_THINGS)}`,
-        `${text(s).slice(0, 10)}T00:00:00`, `${text(e).slice(0, 10)}T00:00:00`, s + DAY < today ? 100 : 0, isGroup ? null : group, me, text(scheduleStart), me, text(scheduleStart));
+        text(s).slice(0, 10), text(e).slice(0, 10), s + DAY < today ? 100 : 0, isGroup ? null : group, me, text(scheduleStart), me, text(scheduleStart));
       if (i > 0 && !isGroup && (i - 1) % 20 !== 0) link.run(id - 1, id);
     }
 

@@ -5,6 +5,7 @@ describe('route options', () => {
     ['ToDos', { cardStyle: { flex: 1 } }],
     ['Opportunities', { cardStyle: { flex: 1 } }],
     ['ProjectSelector', { gestureEnabled: false, cardStyle: { flex: 1 } }],
+    ['ContactOverview', { cardStyle: { flex: 1 } }],
     ['Login', { gestureEnabled: false }],
     ['ProfileMiscSettings', undefined],
   ] as const)('%s: %j', (name, options) => {

@@ -56,10 +56,17 @@ export const LIST_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>([
   'Permits',
 ]);
 
+/**
+ * Screens that are not lists but hold a scrolling page of their own (a contact's overview, which is also
+ * the signed-in user's profile): held to the window like the lists, their page scrolls in itself instead
+ * of running off the bottom of the window.
+ */
+export const SCROLLING_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['ContactOverview']);
+
 /** The options of one route: the stack's defaults with the differences above. */
 export function optionsFor(name: RouteName): { gestureEnabled?: false; cardStyle?: { flex: 1 } } | undefined {
   const noSwipe = NO_BACK_SWIPE.has(name);
-  const list = LIST_SCREENS.has(name);
+  const list = LIST_SCREENS.has(name) || SCROLLING_SCREENS.has(name);
   if (!noSwipe && !list) return undefined;
   return { ...(noSwipe ? { gestureEnabled: false as const } : {}), ...(list ? { cardStyle: { flex: 1 as const } } : {}) };
 }

@@ -115,13 +115,20 @@ export function compileSchema(schema: ObjectSchema): CompiledSchema {
     }
     pkKind = pk.kind;
   }
-  const template: Record<string, unknown> = {};
-  if (schema.primaryKey === undefined) template[AUTO_KEY] = 0;
-  for (const p of props) {
-    if (p.kind === 'list' || p.kind === 'links') template[p.name] = EMPTY_LIST;
-    else if (p.default !== undefined) template[p.name] = p.kind === 'date' ? new Date(p.default as string | number) : p.default;
-    else template[p.name] = p.optional ? null : undefined;
-  }
+  // Built in one step rather than a property at a time: an object grown key by key past a few dozen
+  // properties turns into a slow hash table, and every record copied from it (each create, each change)
+  // would pay for that at every copy.
+  const template: Record<string, unknown> = Object.fromEntries([
+    ...(schema.primaryKey === undefined ? [[AUTO_KEY, 0] as const] : []),
+    ...props.map((p) => [
+      p.name,
+      p.kind === 'list' || p.kind === 'links'
+        ? EMPTY_LIST
+        : p.default !== undefined
+          ? p.kind === 'date' ? new Date(p.default as string | number) : p.default
+          : p.optional ? null : undefined,
+    ]),
+  ]);
   const required = props
     .filter((p) => p.kind !== 'list' && p.kind !== 'links' && p.default === undefined && !p.optional)
     .map((p) => p.name);
