@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { expect, test, type Page } from './fixtures';
-import { newToDoFiles, toDoAttachments } from './support';
+import { newToDoFiles, signInOnProject, toDoAttachments } from './support';
 
 test.setTimeout(300_000);
 
@@ -25,7 +25,7 @@ async function photo(seed: number): Promise<Buffer> {
 const editorItems = (page: Page) => page.getByTestId('new-edit-todo').locator('[data-testid^="attachments-grid-item-"]');
 
 /** Picks the photos from the library, at most 20 a time, as the picker allows. */
-async function pickPhotos(page: Page, count: number): Promise<void> {
+async function pickPhotos(page: Page, count: number, already = 0): Promise<void> {
   const files = await Promise.all(Array.from({ length: count }, async (_, i) => ({ name: `IMG_${1000 + i}.jpg`, mimeType: 'image/jpeg', buffer: await photo(i + 1) })));
   for (let at = 0; at < count; at += 20) {
     const editor = page.getByTestId('new-edit-todo');
@@ -33,7 +33,7 @@ async function pickPhotos(page: Page, count: number): Promise<void> {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('attachments-source-library').last().click();
     await (await chooser).setFiles(files.slice(at, at + 20));
-    await expect(editorItems(page)).toHaveCount(Math.min(count, at + 20), { timeout: 120_000 });
+    await expect(editorItems(page)).toHaveCount(already + Math.min(count, at + 20), { timeout: 120_000 });
   }
 }
 
@@ -69,5 +69,56 @@ for (const count of [1, 20, 60]) {
       await page.reload();
       await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     }
+  });
+}
+
+/** Opens a seeded to-do's editor on its files tab and waits for the grid to show as many files as given. */
+async function existingToDoFiles(page: Page, subject: string, count: number): Promise<void> {
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByText(subject).click({ timeout: 15_000 });
+  await page.getByTestId('todo-overview').getByText('Edit', { exact: true }).click();
+  await page.getByTestId('new-edit-todo').getByTestId('todo-editor-tab-2').click();
+  await expect(page.getByTestId('new-edit-todo').getByTestId('attachments-grid-add')).toBeVisible();
+  await expect(editorItems(page)).toHaveCount(count, { timeout: 15_000 });
+}
+
+for (const shape of ['slow server, Save pressed twice', 'reload after Save'] as const) {
+  test(`20 photos added to an existing to-do and saved at once all reach it (${shape})`, async ({ page, standin }) => {
+    const subject = 'Pour slab inspection';
+    await signInOnProject(page, 'Riverside Duplex');
+    const before = toDoAttachments(standin, subject);
+    const already = before.length;
+    await existingToDoFiles(page, subject, already);
+    if (shape !== 'reload after Save') {
+      standin.faults.add({ path: '/api/Files', method: 'POST', delayMs: 1500 });
+      standin.faults.add({ path: '/s3/plkfiles/RAW', method: 'PUT', delayMs: 1500 });
+      standin.faults.add({ path: '/api/v2/ToDos', method: 'PUT', delayMs: 3000, times: 1 });
+    }
+    await pickPhotos(page, 20, already);
+    const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/api/v2/ToDos'));
+    await page.getByTestId('new-edit-todo').getByTestId('todo-editor-save').click();
+    await sent;
+    if (shape !== 'reload after Save') await page.getByTestId('new-edit-todo').getByTestId('todo-editor-save').click({ force: true, timeout: 2_000 }).catch(() => undefined);
+    if (shape === 'reload after Save') {
+      await page.reload();
+      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    }
+
+    const added = () => toDoAttachments(standin, subject).filter((id) => !before.includes(id));
+    await expect.poll(() => added().length, { timeout: 60_000 }).toBe(20);
+    const ids = toDoAttachments(standin, subject);
+    expect(new Set(ids).size).toBe(ids.length);
+    const live = () => (standin.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${added().map(() => '?').join(',')})`).get(...added()) as { n: number }).n;
+    await expect.poll(live, { timeout: 180_000 }).toBe(20);
+    // Each photo's bytes were sent once.
+    const keys = new Set((standin.db.prepare(`SELECT s3key FROM files WHERE id IN (${added().map(() => '?').join(',')})`).all(...added()) as { s3key: string }[]).map((r) => r.s3key));
+    const objects = (await (await page.request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+    expect(objects.filter((o) => keys.has(o.key)).map((o) => o.puts)).toEqual([...keys].map(() => 1));
+    standin.faults.clear();
+
+    // Opened again, the editor shows what the record holds, not more.
+    if (shape !== 'reload after Save') await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await existingToDoFiles(page, subject, ids.length);
   });
 }

@@ -61,9 +61,13 @@ export function contactRecord(db: StandinDb, c: ContactRow, viewerId?: number): 
     const level = c.is_company_admin ? 3 : c.permission_level;
     for (const k of COMPANY_PERMISSION_KEYS) record[`COMPANY_PERMISSIONS_${k}`] = level;
     const myDocs = db.prepare("SELECT id FROM projects WHERE owner_contact_id = ? AND name = 'My Documents' ORDER BY id LIMIT 1").get(c.id) as { id: number } | undefined;
+    // The attachments folder once it exists (the My Documents answer makes it); none before.
+    const attach = myDocs
+      ? (db.prepare("SELECT f.id FROM files f JOIN file_kinds k ON k.file_id = f.id AND k.kind = 'folder' WHERE f.project_id = ? AND f.parent_id = 0 AND f.name = 'Attachments' AND f.deleted = 0 ORDER BY f.id LIMIT 1").get(myDocs.id) as { id: number } | undefined)
+      : undefined;
     Object.assign(record, {
       FAVORITE_PROJECTS: c.favorite_projects, MESSAGE_SIGNATURE: c.message_signature, TIME_FORMAT: c.time_format,
-      DATE_FORMAT: company?.date_format ?? 0, MYDOCUMENTS_ID: myDocs?.id ?? null, ATTACHMENTS_ID: myDocs ? 80000 + c.id : null,
+      DATE_FORMAT: company?.date_format ?? 0, MYDOCUMENTS_ID: myDocs?.id ?? null, ATTACHMENTS_ID: attach?.id ?? null,
       GENERAL_CALENDAR_COLOR: '#DFECF5', BLOCK_ACCESS: !!user.blocked, LOGIN_REDIRECT_URL: user.blocked ? '/deactivated' : '',
     });
   }

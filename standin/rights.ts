@@ -83,8 +83,10 @@ function hasFilesTable(db: StandinDb): boolean {
  */
 export function companyStorage(db: StandinDb, company: CompanyRow): { count: number; used: number } {
   if (!hasFilesTable(db)) return { count: company.file_count, used: company.file_space_used };
+  // Folders and albums hold no bytes of their own and are not counted as files.
+  const containers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'file_kinds'").get() !== undefined ? ' AND id NOT IN (SELECT file_id FROM file_kinds)' : '';
   const live = db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS total FROM files WHERE company_id = ? AND deleted = 0 AND pending_upload = 0')
+    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS total FROM files WHERE company_id = ? AND deleted = 0 AND pending_upload = 0${containers}`)
     .get(company.id) as { n: number; total: number };
   return { count: company.file_count + live.n, used: company.file_space_used + live.total };
 }

@@ -118,7 +118,7 @@ describe('sign-in and the first data loads', () => {
 
     it('gives the My Documents project and the attachments folder', async () => {
       const body = await (await get('/api/v2/Projects/AttachmentFolder')).json();
-      expect(body).toMatchObject({ MyDocuments: { ID: 9501, NAME: 'My%20Documents' }, AttachFolder: { ID: 80501, ISFOLDER: true, PRJ_ID: 9501 } });
+      expect(body).toMatchObject({ MyDocuments: { ID: 9501, NAME: 'My%20Documents' }, AttachFolder: { ID: expect.any(Number), NAME: 'Attachments', ISFOLDER: true, PRJ_ID: 9501 } });
     });
 
     it('gives the own company, its storage figures and the popup list', async () => {

@@ -116,6 +116,34 @@ function createContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   return record(ctx.db.prepare(`${SELECT} WHERE f.id = ?`).get(id) as Row);
 }
 
+/**
+ * The user's attachments folder: the first top-level folder named "Attachments" in their My Documents,
+ * made there when there is none yet. It is filed with the company My Documents belongs to, and made
+ * only while the user acts in that company (a portal member acting in another company's portal changes
+ * nothing there). Undefined when there is none to give.
+ */
+export function attachmentsFolder(ctx: StandinContext, req: FastifyRequest, docs: { id: number; company_id: number }): Record<string, unknown> | undefined {
+  const w = who(ctx, req);
+  if (!w || !mayFileInto(ctx.db, { ...w, companyId: docs.company_id }, docs.id)) return undefined;
+  const find = () =>
+    ctx.db
+      .prepare(`${SELECT} WHERE f.company_id = ? AND f.project_id = ? AND f.parent_id = 0 AND f.name = 'Attachments' AND f.deleted = 0 AND k.kind = 'folder' ORDER BY f.id LIMIT 1`)
+      .get(docs.company_id, docs.id) as Row | undefined;
+  const row = ctx.db.transaction(() => {
+    const found = find();
+    if (found || w.companyId !== docs.company_id) return found;
+    const made = ctx.db
+      .prepare(
+        `INSERT INTO files (company_id, project_id, parent_id, name, ext, size, path, creator, created_by, deleted, pending_upload, tiny, s3key)
+         VALUES (?, ?, 0, 'Attachments', '', 0, '', ?, ?, 0, 0, '', '')`,
+      )
+      .run(docs.company_id, docs.id, w.userName, w.userId);
+    ctx.db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(Number(made.lastInsertRowid));
+    return find();
+  })();
+  return row ? { ...record(row), PROJECT_NAME: 'My Documents', ISPERMATTACHMENT: true, ISRECENTATTACHMENT: false } : undefined;
+}
+
 function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply): unknown {
   const w = who(ctx, req);
   if (!w) return reply.code(403).send({ Message: 'not a member of that company' });

@@ -5,6 +5,7 @@ import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { coordinateProblem, decode, numberOrNull } from '../http/siteFields';
 import { getContact, nextProjectId, projectRecord, type ProjectRow } from '../records';
+import { attachmentsFolder } from './files';
 import type { StandinDb } from '../db';
 import type { ProjectRights } from '../rights';
 import { Role } from '../seed';
@@ -166,21 +167,13 @@ export const projects: RouteModule = {
       return list;
     });
 
-    app.get('/api/v2/Projects/AttachmentFolder', guard, async (req) => {
+    app.get('/api/v2/Projects/AttachmentFolder', guard, async (req, reply) => {
       const user = userOf(req);
+      if (!actingMembership(db, req, user.id)) return reply.code(403).send({ error: 'not a member of that company' });
       const docs = myDocuments(db, user.id);
       if (!docs) return {};
-      const folderId = 80000 + user.id;
-      return {
-        MyDocuments: projectRecord(db, docs, 3),
-        AttachFolder: {
-          ID: folderId, NAME: 'Attachments', EXT: '', SIZE: 0, TYPE: 'folder', PARENT_ID: 0, PARENT_NAME: '', PRJ_ID: docs.id,
-          PROJECT_NAME: 'My Documents', CON_ID: user.id, CON_NAME: `${user.first_name} ${user.last_name}`, TINYURL: '', MD5: '',
-          LACCESS: null, LMOD: docs.modified_at, DELETED: false, ISALBUM: false, LMOD_CON_ID: user.id, LMOD_CONTACT: '', ISIMAGE: false,
-          NUMBEROFCHILDREN: 0, ISFOLDER: true, NUMBEROFCOMMENTS: 0, DATE_CREATED: docs.created_at, CREATED_BY: user.id, CAPTION: '',
-          FULLNAME: 'Attachments', ISRECENTATTACHMENT: false, ISPERMATTACHMENT: true,
-        },
-      };
+      const folder = attachmentsFolder(ctx, req, docs);
+      return folder ? { MyDocuments: projectRecord(db, docs, 3), AttachFolder: folder } : { MyDocuments: projectRecord(db, docs, 3) };
     });
 
     app.get<{ Params: { id: string } }>('/api/v2/Projects/:id', guard, async (req, reply) => {

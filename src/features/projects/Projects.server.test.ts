@@ -57,9 +57,10 @@ describe('against the stand-in', () => {
   });
 
   it('gives My Documents and the attachments folder', async () => {
-    await expect(Projects.getMyDocumentsAndAttachFolder()).resolves.toEqual({ MyDocuments: 9501, AttachFolder: 80501 });
+    const ids = await Projects.getMyDocumentsAndAttachFolder();
+    expect(ids).toEqual({ MyDocuments: 9501, AttachFolder: expect.any(Number) });
     expect(bed.session.getMyDocumentsId()).toBe(9501);
-    expect(bed.db.objectForPrimaryKey('file', 80501)).toBeDefined();
+    expect(bed.db.objectForPrimaryKey('file', ids.AttachFolder)).toMatchObject({ name: 'Attachments', projectId: 9501 });
   });
 
   it('proposes the next number from the company mask', async () => {

@@ -59,6 +59,8 @@ describe('the attachments destination', () => {
     const dest = await Files.getAttachmentsDestination();
     expect(dest).toMatchObject({ projectId: DOCS, projectName: 'My Documents' });
     expect(dest.id).toBeGreaterThan(0);
+    // A folder the server holds, where the collector's files are filed.
+    expect(attachmentsRows().map((r) => r.id)).toEqual([dest.id]);
     expect(on.world().session.getAttachmentFolderId()).toBe(dest.id);
   });
 

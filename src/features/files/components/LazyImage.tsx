@@ -16,7 +16,8 @@ import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
 import { ZoomView } from '@/platform/gestures/ZoomView';
 
 import { asImageSource } from './pictureSource';
-import { nextAttempt } from './retrySchedule';
+import { chooseSize, type ThumbSize } from './LazyThumbnail';
+import { fullRetry } from './retrySchedule';
 
 export interface LazyImageProps {
   file: SourceFile;
@@ -26,6 +27,8 @@ export interface LazyImageProps {
   isPopUp?: boolean;
   /** A plain frame instead of the pinch-to-zoom one. */
   disableZoom?: boolean;
+  /** The size asked for the quick first picture; "MD" when absent. */
+  minThumbnailDimension?: ThumbSize;
 }
 
 /** The address of a popup's rendition: "SM", "MD" or "RAW"; a video's as its ".jpg" poster. */
@@ -56,39 +59,97 @@ export function LazyImage(props: LazyImageProps) {
   );
 }
 
-function FileImage({ file, style, testID = 'lazy-image' }: LazyImageProps) {
-  const [full, setFull] = useState({ attempt: 0, imageServer: false, failed: false, loaded: false });
+const isVideoExt = (ext: string): boolean => ['.mp4', '.mov', '.webm'].includes(ext);
+const dotted = (ext: string | null | undefined): string => (ext ? (ext.startsWith('.') ? ext : '.' + ext) : '').toLowerCase();
+
+type Measured = SourceFile & { width?: unknown; height?: unknown; uploaded?: unknown };
+
+/**
+ * Measures a picture while its first layer loads: the full-screen rendition's size, waited for, then the
+ * preview rendition's in the background (the file service keeps both on the record). Resolves the size
+ * when one was measured.
+ */
+export async function fetchSize(record: Measured, measure: typeof Files.getImageDimensions = Files.getImageDimensions): Promise<{ width: number; height: number } | undefined> {
+  const asked = { ...record, id: typeof record.id === 'string' ? Number(record.id) || null : record.id, ext: record.ext ?? '' } as never;
+  const size = await measure(asked, 'MDFL').catch(() => ({ width: 0, height: 0 }));
+  void measure(asked, 'PRE').catch(() => undefined);
+  return size && size.width && size.height ? { width: size.width, height: size.height } : undefined;
+}
+
+/**
+ * The device copy the local store knows for a picture shown from the server (a video never): its
+ * path, or undefined. Looked for before each retry of a failed full-screen picture.
+ */
+export async function seekDeviceCopy(record: Measured, lookup: typeof Files.getAttachmentsByIds = Files.getAttachmentsByIds): Promise<string | undefined> {
+  if (record.path || record.filePath || record.uploaded === true || isVideoExt(dotted(record.ext))) return undefined;
+  const id = Number(record.id);
+  if (!Number.isFinite(id) || id <= 0) return undefined;
+  try {
+    const found = await lookup([id]);
+    if (!found.foundAll) return undefined;
+    const f = found.att[0] as Measured | undefined;
+    if (!f || !(f.path || f.uploaded === true || f.filePath)) return undefined;
+    return String(f.path || f.filePath || '') || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function FileImage({ file, style, testID = 'lazy-image', minThumbnailDimension }: LazyImageProps) {
+  const [full, setFull] = useState({ attempt: 1, imageServer: false, failed: false, loaded: false });
   const [useRemote, setUseRemote] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+      clearTimeout(timer.current);
+    },
+    [],
+  );
+  /** The record as this picture knows it: measured sizes and a device copy found later are kept here. */
+  const held = useRef<Measured>(file);
+  if (held.current.id !== file.id) held.current = file;
 
   const remote = (size: string, imageServer = false) => asImageSource(getFileImageSource(file, size, true, imageServer));
   const hasLocal = !useRemote && Boolean(file.filePath || file.path);
-  const small = hasLocal ? asImageSource(getFileImageSource(file, 'MD')) : file.tinyUrl ? remote('MD') : undefined;
+  const small = hasLocal ? asImageSource(getFileImageSource(file, 'MD')) : file.tinyUrl ? remote(chooseSize(dotted(file.ext), minThumbnailDimension)) : undefined;
   const onError = (): void => {
-    const next = nextAttempt(full);
-    setFull((s) => ({ ...s, failed: true }));
-    if (!next) return;
-    timer.current = setTimeout(() => setFull({ attempt: next.attempt, imageServer: next.imageServer, failed: false, loaded: false }), next.delay);
+    const retry = fullRetry(full);
+    if (!retry) {
+      setFull((s) => ({ ...s, failed: true }));
+      return;
+    }
+    setFull((s) => (retry.imageServerNow ? { ...s, imageServer: true } : { ...s, failed: true }));
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      void seekDeviceCopy(held.current).then((path) => {
+        if (!live.current) return;
+        // A device copy ends the retries; the layers shown stay as they are.
+        if (path) held.current = { ...held.current, path, filePath: path };
+        else setFull({ attempt: retry.next.attempt, imageServer: false, failed: false, loaded: false });
+      });
+    }, retry.delay);
+  };
+  const onLoaded = (): void => {
+    clearTimeout(timer.current);
+    setFull((s) => ({ ...s, attempt: 1, loaded: true }));
   };
   /** The device copy failed: the renditions take over, and a copy that is gone is forgotten. */
   const onPathError = (): void => {
     setUseRemote(true);
-    setFull({ attempt: 0, imageServer: false, failed: false, loaded: false });
+    setFull({ attempt: 1, imageServer: false, failed: false, loaded: false });
     void Files.repairStalePath(file as never);
   };
   const sized = useRef<unknown>(undefined);
-  /**
-   * While the small layer loads, the picture's size is measured once per file (the full-screen rendition
-   * first, the preview one beside it), so that the record keeps it for later displays.
-   */
-  const fetchSize = (): void => {
-    const known = file as { width?: unknown; height?: unknown };
+  /** While the first layer loads, the picture's size is measured once per file, unless the record gives it. */
+  const onSmallLoadStart = (): void => {
+    const known = held.current;
     if (sized.current === file.id || (known.width && known.height)) return;
     sized.current = file.id;
-    const measured = { ...file, id: typeof file.id === 'string' ? Number(file.id) || null : file.id, ext: file.ext ?? '' };
-    void Files.getImageDimensions(measured, 'MDFL').catch(() => undefined);
-    void Files.getImageDimensions(measured, 'PRE').catch(() => undefined);
+    void fetchSize(known).then((size) => {
+      if (size && held.current.id === known.id) held.current = { ...held.current, ...size };
+    });
   };
   const [preLoaded, setPreLoaded] = useState(false);
   const highRes = thumbnailRes() === 'HIGH';
@@ -97,14 +158,14 @@ function FileImage({ file, style, testID = 'lazy-image' }: LazyImageProps) {
   const large = useDisplaySource(hasLocal ? asImageSource(getFileImageSource(file, 'MDFL')) : remote('MDFL', full.imageServer), hasLocal ? onPathError : onError);
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {small && !full.loaded ? <Image source={small} style={StyleSheet.absoluteFill} resizeMode="contain" onLoadStart={fetchSize} testID={`${testID}-small`} /> : null}
+      {small && !full.loaded ? <Image source={small} style={StyleSheet.absoluteFill} resizeMode="contain" onLoadStart={onSmallLoadStart} testID={`${testID}-small`} /> : null}
       {large && !full.failed ? (
         <Image
-          key={`${full.attempt}-${hasLocal ? 'path' : 'remote'}`}
+          key={`${full.attempt}-${full.imageServer ? 'server' : 'host'}-${hasLocal ? 'path' : 'remote'}`}
           source={large}
           style={StyleSheet.absoluteFill}
           resizeMode="contain"
-          onLoad={() => setFull((s) => ({ ...s, loaded: true }))}
+          onLoad={onLoaded}
           onError={hasLocal ? onPathError : onError}
           testID={`${testID}-full`}
         />

@@ -97,11 +97,13 @@ describe('LazyImage layers', () => {
   it.each([
     ['a picture without a known size is measured once, full-screen and preview', { id: 9, ext: '.jpg', tinyUrl: 'big9' }, [['MDFL'], ['PRE']]],
     ['a picture whose record has its size is not measured', { id: 9, ext: '.jpg', tinyUrl: 'big9', width: 40, height: 30 }, []],
-  ])('%s', (_case, file, sizes) => {
+  ])('%s', async (_case, file, sizes) => {
     const measure = jest.spyOn(Files, 'getImageDimensions').mockResolvedValue({ width: 4, height: 3 });
     render(<LazyImage file={file} />);
     fireEvent(screen.getByTestId('lazy-image-small'), 'loadStart');
     fireEvent(screen.getByTestId('lazy-image-small'), 'loadStart');
+    // The preview size is asked once the full-screen one has answered.
+    await act(async () => undefined);
     expect(measure.mock.calls.map(([f, size]) => [f.id, size])).toEqual(sizes.map(([size]) => [9, size]));
     measure.mockRestore();
   });

@@ -56,7 +56,8 @@ export function bestDimension(ext: string, asked: ThumbSize | undefined, slowDow
   return 'SM';
 }
 
-function chooseSize(ext: string, asked: ThumbSize | undefined): ThumbSize {
+/** The best minimum size for this device, connection and measured resolution. */
+export function chooseSize(ext: string, asked: ThumbSize | undefined): ThumbSize {
   let slow = false;
   let res = 'HIGH';
   try {

@@ -1,15 +1,25 @@
-/** When a failed picture load is tried again: 2000 + 1000 x the attempt number ms, switching once to the image server. */
-export const MAX_RETRIES = 3;
-
+/** When a failed picture load is tried again: 2000 + 1000 x the attempt number ms. */
 export function retryDelay(attempt: number): number {
   return 2000 + 1000 * attempt;
 }
 
-/** The next state after a failed load, or none when the picture gives up. */
-export function nextAttempt(state: { attempt: number; imageServer: boolean }): { attempt: number; imageServer: boolean; delay: number } | undefined {
-  if (state.attempt >= MAX_RETRIES) return undefined;
-  const attempt = state.attempt + 1;
-  return { attempt, imageServer: state.imageServer || attempt >= 2, delay: retryDelay(attempt) };
+/** What follows a failed load of the full-screen picture. */
+export interface FullRetry {
+  /** Load the same attempt again from the image server at once (the second attempt only, once). */
+  imageServerNow: boolean;
+  /** After this wait the local store is searched for a device copy; without one, `next` loads. */
+  delay: number;
+  next: { attempt: number; imageServer: false };
+}
+
+/**
+ * The full-screen picture: four attempts from the rendition host, the second also once from the image
+ * server; a local search before each retry. Undefined: it gives up and the layers below stay. A failure
+ * of the image server's load of the second attempt adds nothing: its retry is already waiting.
+ */
+export function fullRetry(failed: { attempt: number; imageServer: boolean }): FullRetry | undefined {
+  if (failed.attempt > 3 || (failed.attempt === 2 && failed.imageServer)) return undefined;
+  return { imageServerNow: failed.attempt === 2, delay: retryDelay(failed.attempt), next: { attempt: failed.attempt + 1, imageServer: false } };
 }
 
 /** The retry state of one rendition layer of a thumbnail. */
