@@ -22,7 +22,7 @@ test.describe(() => {
 
   test('a builder creates a weekly event with an attendee and a photo, sees it on three weeks, edits its photo and one occurrence, and deletes the series', async ({ page }) => {
     // A long walk (an upload and the markup editor among its steps): a busy machine takes more than a minute.
-    test.setTimeout(150_000);
+    test.setTimeout(100_000);
     await signInOnProject(page, 'Maple Street Remodel');
     await openCalendar(page);
     const calendar = page.getByTestId('CalendarView');
@@ -95,14 +95,10 @@ test.describe(() => {
     await page.getByTestId('EventDetails.confirm-positive').click();
     await expect(overview.getByTestId('EventOverview.subject')).toHaveText(`${subject} (moved)`, { timeout: 15_000 });
     await overview.getByTestId('EventOverview.header-back').click();
-    // Back on the calendar the agenda at times keeps showing the series as it was before the change (a fault
-    // not yet mended), so the change is read from a fresh start of the app.
+    // Back on the calendar the agenda shows the changed occurrence where it was, drawn, without a new start.
     await expect(calendar).toBeVisible();
-    await page.reload();
-    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    await openCalendar(page);
-    await pressDay(page, key);
-    await expect(calendar.getByText(`${subject} (moved)`, { exact: true })).toHaveCount(1, { timeout: 20_000 });
+    await expect(calendar.getByText(`${subject} (moved)`, { exact: true })).toHaveCount(1, { timeout: 15_000 });
+    await expect(calendar.getByText(`${subject} (moved)`, { exact: true })).toBeInViewport();
     await expect.poll(async () => rows.count()).toBeGreaterThanOrEqual(2);
 
     // Deleting one occurrence of the series (after its confirmation) removes the whole series.

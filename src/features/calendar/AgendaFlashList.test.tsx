@@ -1,7 +1,12 @@
-/** The agenda's end spinner: it runs while the next month loads and stops when that load fails, so a later scroll asks again. */
+/**
+ * The agenda's end spinner: it runs while the next month loads and stops when that load fails, so a later
+ * scroll asks again. And the agenda behind another screen: back in front it shows its day, drawn afresh.
+ */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { AgendaFlashList } from './AgendaFlashList';
+import { buildAgenda, LIST_HEADER } from './agendaModel';
 import { calendarTestBed, resetCalendarTestBed } from './testing';
 
 beforeEach(async () => {
@@ -44,5 +49,112 @@ describe('the agenda end spinner', () => {
     expect(screen.queryByTestId('agenda-endLoading')).toBeNull();
     await scrolledToEnd();
     expect(loadItems).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the agenda behind another screen', () => {
+  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  const days = (extra: Record<string, { id: number }[]> = {}) => ({
+    '2026-05-10': [{ id: 10 }], '2026-05-11': [], '2026-05-12': [{ id: 12 }, { id: 13 }], '2026-05-13': [],
+    '2026-05-14': [{ id: 1 }], '2026-05-15': [{ id: 2 }], '2026-05-16': [], '2026-05-31': [{ id: 3 }], ...extra,
+  });
+  const dayOffset = (map: Record<string, { id: number }[]>, key: string) => buildAgenda(map, key, () => false).offsets.get(key)!.offset - LIST_HEADER;
+
+  function agendaOf(map: Record<string, { id: number }[]>, onDayChange: jest.Mock) {
+    return (
+      <AgendaFlashList<{ id: number }>
+        items={map}
+        selectedDay={new Date(2026, 4, 15)}
+        onDayChange={onDayChange}
+        loadItems={() => undefined}
+        shouldRenderAddSection={() => false}
+        renderItem={() => null}
+        testID="agenda"
+      />
+    );
+  }
+
+  it('takes the scroll of its own to a pressed day, however slow, for no scroll of the user', async () => {
+    const onDayChange = jest.fn();
+    const map = days();
+    const view = render(agendaOf(map, onDayChange));
+    await wait(700);
+    const list = screen.getByTestId('agenda');
+    fireEvent(list, 'layout', layout(600));
+    const at = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+    view.rerender(
+      <AgendaFlashList<{ id: number }> items={map} selectedDay={new Date(2026, 4, 31)} onDayChange={onDayChange} loadItems={() => undefined} shouldRenderAddSection={() => false} renderItem={() => null} testID="agenda" />,
+    );
+    // The animation passes the 16th long after it started, then arrives at the 31st.
+    await wait(900);
+    at(dayOffset(map, '2026-05-16') + LIST_HEADER);
+    await wait(200);
+    at(dayOffset(map, '2026-05-31'));
+    await wait(700);
+    expect(onDayChange).not.toHaveBeenCalled();
+    // After it, a scroll of the user's to the top reports the first day.
+    at(0);
+    await wait(700);
+    expect(onDayChange).toHaveBeenCalledTimes(1);
+    expect(onDayChange.mock.calls[0][0].format('YYYY-MM-DD')).toBe('2026-05-10');
+  });
+
+  it('waits with its placement while hidden, and once shown again is a new list placed at its day, reporting no day on the way', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const onDayChange = jest.fn();
+    const first = days();
+    const view = render(agendaOf(first, onDayChange));
+    await wait(700);
+    const list = () => screen.getByTestId('agenda');
+    fireEvent(list(), 'layout', layout(600));
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(first, '2026-05-15'), animated: false });
+    const shownList = scrolls.mock.instances[scrolls.mock.instances.length - 1];
+
+    // The user moves a little, then another screen covers the calendar: the list takes a scroll to its top without height.
+    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y: dayOffset(first, '2026-05-15') + 20 }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+    fireEvent(list(), 'layout', layout(0));
+    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y: 0 }, contentSize: { height: 1400 }, layoutMeasurement: { height: 0 } } });
+    // The other screen changed a day before the 15th: the map arrives while the calendar is still covered.
+    scrolls.mockClear();
+    const changed = days({ '2026-05-11': [{ id: 20 }, { id: 21 }] });
+    view.rerender(agendaOf(changed, onDayChange));
+    await wait(700);
+    expect(scrolls).not.toHaveBeenCalled();
+    expect(onDayChange).not.toHaveBeenCalled();
+
+    // In front again: a new list, at the 15th of the new map.
+    fireEvent(list(), 'layout', layout(600));
+    await wait(50);
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(changed, '2026-05-15'), animated: false });
+    expect(scrolls.mock.instances[scrolls.mock.instances.length - 1]).not.toBe(shownList);
+    await wait(700);
+    expect(onDayChange).not.toHaveBeenCalled();
+    scrolls.mockRestore();
+  });
+
+  it('sends the day scrolled to at once when a tap opens another screen, and comes back to that day', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const onDayChange = jest.fn();
+    const first = days();
+    const view = render(agendaOf(first, onDayChange));
+    await wait(700);
+    const list = () => screen.getByTestId('agenda');
+    fireEvent(list(), 'layout', layout(600));
+    // The user scrolls to the top and taps a row there at once.
+    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y: 10 }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+    await wait(100);
+    fireEvent(list(), 'layout', layout(0));
+    expect(onDayChange).toHaveBeenCalledTimes(1);
+    expect(onDayChange.mock.calls[0][0].format('YYYY-MM-DD')).toBe('2026-05-10');
+    const changed = days({ '2026-05-11': [{ id: 20 }, { id: 21 }] });
+    view.rerender(agendaOf(changed, onDayChange));
+    await wait(400);
+    scrolls.mockClear();
+    fireEvent(list(), 'layout', layout(600));
+    await wait(50);
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(changed, '2026-05-10'), animated: false });
+    expect(onDayChange).toHaveBeenCalledTimes(1);
+    scrolls.mockRestore();
   });
 });

@@ -4,7 +4,7 @@
  * days arrive, tells the host which day the user scrolled to, and asks for more days near the end.
  */
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
+import { ActivityIndicator, FlatList, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
 
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -60,6 +60,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   const [built, setBuilt] = useState<BuiltAgenda<T> | null>(null);
   const [endLoading, setEndLoading] = useState(false);
   const [scrollEnabled, setScrollEnabled] = useState(false);
+  // A new list after the agenda was hidden: its drawn window and scroll position start afresh.
+  const [listGeneration, setListGeneration] = useState(0);
   const f = useRef({
     offsets: new Map<string, { offset: number; index: number }>(),
     selected: dayjs(props.selectedDay ?? new Date()).format(KEY),
@@ -80,9 +82,21 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     alive: true,
     /** Set while the agenda scrolls by itself, so that its own scrolls report no day. */
     auto: false,
+    /** The offset an animated scroll of the agenda's own is heading for: its scroll events are not the user's until it arrives. */
+    autoTarget: null as number | null,
     /** The user has moved the list since the last build: only then may its end ask for more days. */
     userMoved: false,
     autoTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    /**
+     * Behind another screen the list has no height: the browser drops its scroll position and the list
+     * takes a zero-height scroll to its top, so that it no longer knows which rows to draw. Placements
+     * then wait, and the list is drawn afresh where it belongs once it shows again.
+     */
+    hidden: false,
+    /** Where the list goes when it shows again: the last placement asked for, or the user's own offset. */
+    restoreOffset: null as number | null,
+    /** The day of the report under way, sent at once when another screen covers the list. */
+    reportKey: null as string | null,
   }).current;
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -93,18 +107,24 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     clearTimeout(f.report);
   }, [f]);
 
-  const markAuto = useCallback(() => {
+  const markAuto = useCallback((target: number | null = null) => {
     f.auto = true;
+    f.autoTarget = target;
     clearTimeout(f.autoTimer);
-    f.autoTimer = setTimeout(() => (f.auto = false), 600);
+    // An animated scroll on a busy device can take longer than a jump: it is waited for, up to a limit.
+    f.autoTimer = setTimeout(() => {
+      f.auto = false;
+      f.autoTarget = null;
+    }, target === null ? 600 : 1500);
   }, [f]);
 
   const scrollTo = useCallback(
     (offset: number, animated: boolean) => {
       const tryIt = () => {
         if (!f.alive) return;
+        if (f.hidden) return void (f.restoreOffset = offset);
         if (!list.current) return void setTimeout(tryIt, RETRY_MS);
-        markAuto();
+        markAuto(animated ? offset : null);
         list.current.scrollToOffset({ offset, animated });
       };
       tryIt();
@@ -140,6 +160,13 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       const prev = f.offsets.get(f.prevTopDate);
       if (f.hasMovedSinceTop && !countChanged && prev) offset = prev.offset + f.currentOffset - LIST_HEADER;
       else offset = (f.offsets.get(f.selected)?.offset ?? LIST_HEADER) - LIST_HEADER;
+      if (f.hidden) {
+        // The place is kept for the return, and counts as the list's offset for the next build.
+        f.restoreOffset = Math.max(0, offset);
+        f.currentOffset = f.restoreOffset + LIST_HEADER;
+        f.placing = false;
+        return;
+      }
       markAuto();
       list.current.scrollToOffset({ offset: Math.max(0, offset), animated: false });
       setScrollEnabled(true);
@@ -199,21 +226,29 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     },
   }));
 
-  const report = useCallback(
+  const sendReport = useCallback(
     (key: string) => {
-      clearTimeout(f.report);
-      f.report = setTimeout(() => {
-        if (!key || !f.scrollOver || key === f.selected) return;
-        f.currentScrolled = key;
-        f.selected = key;
-        propsRef.current.onDayChange?.(dayjs(key, KEY));
-      }, REPORT_MS);
+      f.reportKey = null;
+      if (!key || !f.scrollOver || key === f.selected) return;
+      f.currentScrolled = key;
+      f.selected = key;
+      propsRef.current.onDayChange?.(dayjs(key, KEY));
     },
     [f],
   );
 
+  const report = useCallback(
+    (key: string) => {
+      if (f.hidden) return;
+      clearTimeout(f.report);
+      f.reportKey = key;
+      f.report = setTimeout(() => sendReport(key), REPORT_MS);
+    },
+    [f, sendReport],
+  );
+
   const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    if (!f.scrollOver) return;
+    if (!f.scrollOver || f.hidden) return;
     const first = viewableItems[0]?.item as AgendaEntry<T> | undefined;
     const second = viewableItems[1]?.item as AgendaEntry<T> | undefined;
     if (!first) return;
@@ -221,8 +256,38 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     else if (first.kind === 'item' && second?.kind === 'item' && first.section === second.section && first.section !== f.currentScrolled) report(first.section);
   }).current;
 
+  const hide = () => {
+    if (f.hidden) return;
+    f.hidden = true;
+    f.restoreOffset = Math.max(0, f.currentOffset - LIST_HEADER);
+    // A tap that opened another screen right after a scroll: the day scrolled to is the user's day.
+    clearTimeout(f.report);
+    if (f.reportKey !== null) sendReport(f.reportKey);
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (e.nativeEvent.layout.height <= 0) return hide();
+    if (!f.hidden) return;
+    f.hidden = false;
+    // A new list, so that the rows it draws and its scroll position agree again; placed in the effect below.
+    setListGeneration((g) => g + 1);
+  };
+
+  useEffect(() => {
+    if (listGeneration === 0) return;
+    const offset = f.restoreOffset ?? Math.max(0, f.currentOffset - LIST_HEADER);
+    f.restoreOffset = null;
+    f.scrollOver = false;
+    setScrollEnabled(true);
+    scrollTo(offset, false);
+  }, [listGeneration, f, scrollTo]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A list without height is behind another screen: its scrolls are nobody's.
+    if (e.nativeEvent.layoutMeasurement && e.nativeEvent.layoutMeasurement.height <= 0) return hide();
+    if (f.hidden) return;
     const y = e.nativeEvent.contentOffset.y;
+    const arrived = f.autoTarget !== null && Math.abs(y - f.autoTarget) < 2;
     const before = f.currentOffset - LIST_HEADER;
     // Shown again after another screen, a browser may put the list back at its top: that is no scroll of
     // the user's, and the list returns to where it was.
@@ -244,6 +309,14 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       f.hasMovedSinceTop = false;
       if (f.scrollOver && f.topDate) report(f.topDate);
     } else f.hasMovedSinceTop = true;
+    if (arrived) {
+      // The agenda's own animated scroll is done: the next scroll is the user's.
+      clearTimeout(f.autoTimer);
+      f.autoTimer = setTimeout(() => {
+        f.auto = false;
+        f.autoTarget = null;
+      }, 100);
+    }
   };
 
   useEffect(() => {
@@ -282,8 +355,10 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   }
   return (
     <FlatList
+      key={listGeneration}
       ref={list}
       testID={props.testID}
+      onLayout={onLayout}
       data={built.entries}
       renderItem={renderEntry}
       keyExtractor={(e, i) => `${e.kind === 'header' ? '' : e.kind === 'item' ? `${String((e.item as { id?: unknown }).id)}-${e.section}` : e.id}${i}`}
