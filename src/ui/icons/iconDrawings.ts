@@ -212,6 +212,14 @@ const listGlyphs: Record<string, IconDrawing> = {
     { d: CIRCLE(10, 13.3, 3.2), slot: 2 },
     { d: 'M20 2v6M17 5h6', stroke: 2 },
   ],
+  // The contact overview's action row: on, a disc with the sign drawn light on it; off, the sign alone in
+  // a ring, so an unavailable action reads as such without its colour.
+  email_selected: [{ d: CIRCLE(12, 12, 11) }, { d: 'M6.5 8h11v8h-11Z', stroke: 1.5, slot: 2 }, { d: 'M6.8 8.3l5.2 4.2 5.2-4.2', stroke: 1.5, slot: 2 }],
+  log_selected: [{ d: CIRCLE(12, 12, 11) }, { d: 'M8 6.5h8v11H8Z', stroke: 1.5, slot: 2 }, { d: 'M10 9.5h4M10 12h4M10 14.5h2.5', stroke: 1.3, slot: 2 }],
+  message_selected: [{ d: CIRCLE(12, 12, 11) }, { d: 'M6.5 7.5h11v7h-6l-3 2.5v-2.5h-2Z', stroke: 1.5, slot: 2 }],
+  message_not_selected: [{ d: CIRCLE(12, 12, 10.2), stroke: 1.4 }, { d: 'M6.5 7.5h11v7h-6l-3 2.5v-2.5h-2Z', stroke: 1.5 }],
+  phone_selected: [{ d: CIRCLE(12, 12, 11) }, { d: 'M8.6 6.5l1.7 2.8-1.2 1.3a6.6 6.6 0 0 0 4.3 4.3l1.3-1.2 2.8 1.7-.8 2.1c-5 0-9-4-9-9Z', slot: 2 }],
+  phone_not_selected: [{ d: CIRCLE(12, 12, 10.2), stroke: 1.4 }, { d: 'M8.6 6.5l1.7 2.8-1.2 1.3a6.6 6.6 0 0 0 4.3 4.3l1.3-1.2 2.8 1.7-.8 2.1c-5 0-9-4-9-9Z', stroke: 1.3 }],
   // An opportunity's status, drawn light on the status colour.
   open: [{ d: CIRCLE(12, 12, 8.5), stroke: 2.4 }, { d: CIRCLE(12, 12, 3.5) }],
   inactive: [{ d: CIRCLE(12, 12, 8.5), stroke: 2.4 }, { d: 'M9 12h6', stroke: 2.4 }],

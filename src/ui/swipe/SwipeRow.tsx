@@ -2,8 +2,10 @@
  * A swipe-to-reveal row: the visible row slides sideways over the hidden row behind it and rests open at
  * an offset, or closed. It switches the enclosing scroll view off while a sideways swipe runs.
  */
-import { useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { Animated, PanResponder, Pressable, View } from 'react-native';
+
+import { guardClicksAfterDrag } from '@/platform/gestures/dragClickGuard';
 
 export interface SwipeRowHandle {
   closeRow(): void;
@@ -34,6 +36,16 @@ export function SwipeRow(props: SwipeRowProps) {
   const at = useRef(0);
   const latest = useRef(props);
   latest.current = props;
+  const host = useRef<View>(null);
+  // A mouse's release after a swipe also clicks the row; that click is the swipe's, not a press.
+  // The browser may hand out that click before the drag's release reaches the responder.
+  const dragEnded = useRef(0);
+  const dragging = useRef(false);
+  useEffect(() => guardClicksAfterDrag(host.current, { dragEndedAt: () => (dragging.current ? Date.now() : dragEnded.current) }), []);
+  const endDrag = () => {
+    dragging.current = false;
+    dragEnded.current = Date.now();
+  };
 
   const settle = (to: number) => {
     const p = latest.current;
@@ -50,7 +62,10 @@ export function SwipeRow(props: SwipeRowProps) {
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > START_DISTANCE && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderGrant: () => latest.current.setScrollEnabled?.(false),
+        onPanResponderGrant: () => {
+          dragging.current = true;
+          latest.current.setScrollEnabled?.(false);
+        },
         onPanResponderMove: (_e, g) => {
           const p = latest.current;
           let next = at.current + g.dx;
@@ -66,10 +81,12 @@ export function SwipeRow(props: SwipeRowProps) {
           let to = 0;
           if (pos < right / 2 && !p.disableLeftSwipe) to = right;
           else if (pos > left / 2 && !p.disableRightSwipe) to = left;
+          endDrag();
           settle(to);
           p.setScrollEnabled?.(true);
         },
         onPanResponderTerminate: () => {
+          endDrag();
           settle(at.current);
           latest.current.setScrollEnabled?.(true);
         },
@@ -81,7 +98,7 @@ export function SwipeRow(props: SwipeRowProps) {
 
   const [hidden, visible] = props.children;
   return (
-    <View testID={props.testID}>
+    <View ref={host} testID={props.testID}>
       <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}>{hidden}</View>
       <Animated.View {...responder.panHandlers} style={{ transform: [{ translateX: x }] }}>
         <Pressable disabled={props.closeOnRowPress === false} onPress={() => at.current !== 0 && settle(0)}>

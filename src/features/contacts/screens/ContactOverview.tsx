@@ -28,6 +28,7 @@ import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorModal } from '@/ui/cards/ErrorModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { SVG } from '@/ui/icons/SVG';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { LoginHelper } from '@/server/login/LoginHelper';
@@ -67,6 +68,14 @@ export interface ContactOverviewParams {
 }
 
 type Shown = ContactObject & OverviewContact;
+
+/** Each action's drawing when it can be used, and when it cannot (e-mail and log always can). */
+const ACTION_ICONS = {
+  email: ['email_selected', 'email_selected'],
+  log: ['log_selected', 'log_selected'],
+  message: ['message_selected', 'message_not_selected'],
+  phone: ['phone_selected', 'phone_not_selected'],
+} as const;
 
 interface ExtraState {
   attachments: unknown[];
@@ -232,8 +241,10 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     });
 
   const openWebsite = async () => {
-    for (const url of websiteUrls(String(contact.website ?? ''))) {
-      if (await urlOpener.canOpenURL(url)) return urlOpener.openURL(url).catch(() => undefined);
+    const urls = websiteUrls(String(contact.website ?? ''));
+    for (const [i, url] of urls.entries()) {
+      // The plain form is asked about in lower case; the address opened keeps its case (paths may need it).
+      if (await urlOpener.canOpenURL(i === 0 ? url : url.toLowerCase())) return urlOpener.openURL(url).catch(() => undefined);
     }
     Toast.show({ type: 'error', text1: 'Cannot open URL', visibilityTime: 3000 });
   };
@@ -326,9 +337,19 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const canCall = phone !== '' || mobile !== '';
   const canMessage = messageEnabled(contact, viewer);
 
-  const action = (label: string, onPress: () => void, enabled: boolean, testID: string) => (
-    <Pressable key={testID} style={s.action} onPress={enabled ? onPress : undefined} disabled={!enabled} testID={testID}>
-      <Text style={[s.actionLabel, !enabled && s.actionDisabled]}>{label}</Text>
+  const folded = collapsed || (showExtra && landscapePhone);
+  /** An action's icon (its selected drawing, or the not-selected one in grey) and, unfolded, its label. */
+  const action = (kind: keyof typeof ACTION_ICONS, label: string, onPress: () => void, enabled: boolean, testID: string) => (
+    <Pressable key={testID} style={s.action} onPress={enabled ? onPress : undefined} disabled={!enabled} accessibilityLabel={label} testID={testID}>
+      <SVG
+        name={ACTION_ICONS[kind][enabled ? 0 : 1]}
+        width={folded ? 28 : 36}
+        height={folded ? 28 : 36}
+        fill={enabled ? palette.ORANGE : palette.GRAY}
+        fill2={palette.WHITE_5}
+        testID={`${testID}-icon-${enabled ? 'selected' : 'not-selected'}`}
+      />
+      {folded ? null : <Text style={[s.actionLabel, !enabled && s.actionDisabled]}>{label}</Text>}
     </Pressable>
   );
 
@@ -355,7 +376,6 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   };
   const canChangeAvatar = ownProfile && !viewOnly;
 
-  const folded = collapsed || (showExtra && landscapePhone);
   const head = (
     <View style={folded ? { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 12 } : { alignItems: 'center', marginTop: 12 }} testID={folded ? 'contact-overview-head-collapsed' : 'contact-overview-head'}>
       {folded && ownProfile ? (
@@ -390,10 +410,10 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
       {!folded && str(contact.company) ? <Text style={s.company}>{str(contact.company)}</Text> : null}
       {!ownProfile ? (
         <View style={s.actionRow}>
-          {action(tx('Reports', 'checklist_email', 'Email'), () => mail(false), true, 'contact-action-email')}
-          {companyUser ? action(tx('MasterPage', 'streamtype_log', 'Log'), () => navigation.navigate('CallLogDetails', { contact, onAdd: () => undefined }), true, 'contact-action-log') : null}
-          {action(tx('MasterPage', 'settings_Message', 'Message'), onMessage, canMessage, 'contact-action-message')}
-          {action(tx('MobileMisc', 'contacts_call', 'Call'), onPhone, canCall, 'contact-action-call')}
+          {action('email', tx('Reports', 'checklist_email', 'Email'), () => mail(false), true, 'contact-action-email')}
+          {companyUser ? action('log', tx('MasterPage', 'streamtype_log', 'Log'), () => navigation.navigate('CallLogDetails', { contact, onAdd: () => undefined }), true, 'contact-action-log') : null}
+          {action('message', tx('MasterPage', 'settings_Message', 'Message'), onMessage, canMessage, 'contact-action-message')}
+          {action('phone', tx('MobileMisc', 'contacts_call', 'Call'), onPhone, canCall, 'contact-action-call')}
         </View>
       ) : null}
     </View>

@@ -56,6 +56,20 @@ describe('ContactOverview', () => {
     expect(screen.getAllByTestId(/^contact-sheet-(mobile|phone)$/).map((n) => n.props.testID)).toEqual(['contact-sheet-mobile', 'contact-sheet-phone']);
   });
 
+  it.each([
+    ['with numbers', {}, 'selected', true],
+    ['without numbers', { phone: '', mobile_phone: '' }, 'not-selected', false],
+  ])('the call action of a contact %s shows its %s drawing', async (_name, change, drawing, dials) => {
+    useFakeApi(() => ({ body: {} }));
+    render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: { ...bob(), ...change } } }} />);
+    expect(screen.getByTestId(`contact-action-call-icon-${drawing}`)).toBeTruthy();
+    expect(screen.queryByTestId(`contact-action-call-icon-${dials ? 'not-selected' : 'selected'}`)).toBeNull();
+    // E-mail can always be written: its drawing is the selected one.
+    expect(screen.getByTestId('contact-action-email-icon-selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('contact-action-call'));
+    expect(screen.queryByTestId('contact-sheet') !== null).toBe(dials);
+  });
+
   it('Share writes the vCard under a file name made from the display name', async () => {
     useFakeApi(() => ({ body: {} }));
     render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: { ...bob(), display_name: 'J. Smith/Jr' } } }} />);
@@ -213,10 +227,11 @@ describe('ContactOverview', () => {
   });
 
   it.each([
-    ['https', ['https'], 'https://example.com/A', false],
-    ['only the plain form', ['http'], 'http://example.com/A', false],
-    ['neither form', [], null, true],
-  ])('the website field opens %s', async (_name, schemes, opened, toast) => {
+    ['https', ['https'], ['https://example.com/A'], 'https://example.com/A', false],
+    // The plain form is asked about in lower case, and opened as stored.
+    ['only the plain form', ['http'], ['https://example.com/A', 'http://example.com/a'], 'http://example.com/A', false],
+    ['neither form', [], ['https://example.com/A', 'http://example.com/a'], null, true],
+  ])('the website field opens %s', async (_name, schemes, asks, opened, toast) => {
     useFakeApi(() => ({ body: {} }));
     const asked: string[] = [];
     const can = jest.spyOn(urlOpener, 'canOpenURL').mockImplementation(async (url) => {
@@ -229,7 +244,7 @@ describe('ContactOverview', () => {
     fireEvent.press(screen.getByTestId('contact-field-website'));
     await waitFor(() => expect(asked.length).toBeGreaterThan(0));
     await act(async () => undefined);
-    expect(asked[0]).toBe('https://example.com/A');
+    expect(asked).toEqual(asks);
     expect(open.mock.calls.map(([u]) => u)).toEqual(opened ? [opened] : []);
     expect(shown.mock.calls.some(([o]) => (o as { text1?: string }).text1 === 'Cannot open URL')).toBe(toast);
     can.mockRestore();
