@@ -10,6 +10,7 @@
  * socket of that environment. The relay writes no unread entry: the route that stored the item already
  * did, and a second one would count it twice.
  */
+import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -58,12 +59,12 @@ function readers(db: StandinDb, ids: Iterable<number>, authorId: number): number
 }
 
 /** Writes one unread entry per recipient; answers the recipients written for. */
-export function notifyUsers(ctx: Pick<StandinContext, 'db'>, recipients: Iterable<number>, authorId: number, entry: NotificationEntry): number[] {
+export function notifyUsers(ctx: Pick<StandinContext, 'db' | 'clock'>, recipients: Iterable<number>, authorId: number, entry: NotificationEntry): number[] {
   if (!KINDS.has(entry.type)) throw new Error('unknown notification kind ' + entry.type);
   const to = readers(ctx.db, recipients, authorId);
   if (to.length === 0) return to;
   const project = Number(entry.projectId) > 0 ? String(Number(entry.projectId)) : '-1';
-  const now = Date.now();
+  const now = nowOf(ctx);
   const item = {
     itemId: String(entry.itemId),
     type: entry.type,
