@@ -14,14 +14,15 @@ import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import type { Membership } from '../http/membership';
 import { pushKey } from '../../src/platform/cloud/tree';
 import { decodedField, typedText } from '../http/fieldValues';
 import { deliverPush } from './devices';
 import { NAMESPACES, realtimeOf, type Namespace } from './store';
 
 /** The kind codes the server writes (the app's notification code table). */
-export const KIND = { TODO: '0', FILE: '7', PROJECT_LOG: '10', CALENDAR: '11' } as const;
-const KINDS = new Set(['0', '1', '1-1', '1-2', '2', '3', '4', '4-1', '4-2', '5', '6', '7', '8', '9', '10', '11', '12', '13', '16', '16-1', '16-2', '25']);
+export const KIND = { TODO: '0', FILE: '7', PROJECT_LOG: '10', CALENDAR: '11', ANNOUNCEMENT: '32' } as const;
+const KINDS = new Set(['0', '1', '1-1', '1-2', '2', '3', '4', '4-1', '4-2', '5', '6', '7', '8', '9', '10', '11', '12', '13', '16', '16-1', '16-2', '25', '32']);
 
 export interface NotificationEntry {
   type: string;
@@ -141,6 +142,21 @@ export const Notify = {
         projectId,
         title: `${String(log.TYPE_NAME || 'Daily log')} posted`,
         body: [author, project?.name].filter(Boolean).join(' · '),
+      });
+    });
+  },
+
+  /** An announcement posted: everyone of its company whom it reaches (`reaches` holds the same rule as its list). */
+  announcementPosted(ctx: Pick<StandinContext, 'db' | 'clock'>, a: { id: number; company_id: number; prj_id: number | null; title: string }, authorId: number, reaches: (userId: number, m: Membership) => boolean): void {
+    quietly(() => {
+      const members = ctx.db.prepare('SELECT user_id AS userId, company_id AS companyId, role FROM memberships WHERE company_id = ?').all(a.company_id) as (Membership & { userId: number })[];
+      const author = nameOf(ctx.db, authorId);
+      notifyUsers(ctx, members.filter((m) => reaches(m.userId, m)).map((m) => m.userId), authorId, {
+        type: KIND.ANNOUNCEMENT,
+        itemId: a.id,
+        projectId: a.prj_id,
+        title: decoded(a.title),
+        body: author ? `${author} posted an announcement` : 'New announcement',
       });
     });
   },
