@@ -167,6 +167,13 @@ test.describe('a night shift', () => {
     await page.clock.setSystemTime(later);
     await setStandinClock(later);
     await expect(page.getByTestId('time-clock-big')).toHaveText(/^00:2\d:\d\d$/, { timeout: 10_000 });
+    // Reopened after midnight, the clock finds the shift of the day before still running.
+    await page.reload();
+    await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+    await openClock(page);
+    await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+    await expect(page.getByTestId('time-clock-big')).toHaveText(/^00:2\d:\d\d$/, { timeout: 10_000 });
+    await expect(page.getByTestId('time-clock-project')).toHaveText('Maple Street Remodel');
     await pastLock(page);
     await main.click();
     await expect(main).toHaveText('Clock In', { timeout: 15_000 });
@@ -201,5 +208,12 @@ test.describe('a night shift', () => {
     expect(startText).toMatch(/ 11:5\d(:\d\d)? PM$/i);
     expect(endText).toContain(`${pad(nextDay.m)}/${pad(nextDay.d)}/${nextDay.y}`);
     expect(endText).toMatch(/ 12:1\d(:\d\d)? AM$/i);
+
+    // The office's time sheet of the builder holds the one entry, its whole length.
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId(`management-contact-${DEMO.users.builder.id}`).click({ timeout: 15_000 });
+    const cards = page.getByTestId('time-sheets-screen').locator('[data-testid^="sheet-card-"][data-testid$="-entry-duration"]');
+    await expect(cards).toHaveCount(1, { timeout: 15_000 });
+    expect(durationSeconds(await cards.textContent())).toBe(length);
   });
 });
