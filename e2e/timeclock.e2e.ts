@@ -33,6 +33,17 @@ async function storedShifts(request: APIRequestContext): Promise<Shift[]> {
 /** The clock's buttons hold off a second action for three seconds. */
 const pastLock = (page: Page) => page.waitForTimeout(3200);
 
+/** Clocks out once the lock has passed; the finished shift may become a work log, which is declined. */
+async function clockOutDecliningWorkLog(page: Page) {
+  const main = page.getByTestId('time-clock-main');
+  await pastLock(page);
+  await main.click();
+  await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  const offer = page.getByTestId('time-worklog-offer');
+  await expect(offer.getByText('Create Work Log')).toBeVisible({ timeout: 10_000 });
+  await offer.getByText('No', { exact: true }).click();
+}
+
 test('far from every site, clock in asks for the project without offering a nearby one', async ({ page, request }) => {
   await signInToHome(page);
   await openClock(page);
@@ -90,13 +101,7 @@ test.describe('on the Maple Street site', () => {
     await expect(big).not.toHaveText(first ?? '', { timeout: 5_000 });
     await expect(big).not.toHaveText('00:00:00');
 
-    await pastLock(page);
-    await main.click();
-    await expect(main).toHaveText('Clock In', { timeout: 15_000 });
-    // The finished shift may become a work log.
-    const offer = page.getByTestId('time-worklog-offer');
-    await expect(offer.getByText('Create Work Log')).toBeVisible({ timeout: 5_000 });
-    await offer.getByText('No', { exact: true }).click();
+    await clockOutDecliningWorkLog(page);
 
     shifts = await storedShifts(request);
     expect(shifts.length).toBe(3);
@@ -174,12 +179,7 @@ test.describe('a night shift', () => {
     await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
     await expect(page.getByTestId('time-clock-big')).toHaveText(/^00:2\d:\d\d$/, { timeout: 10_000 });
     await expect(page.getByTestId('time-clock-project')).toHaveText('Maple Street Remodel');
-    await pastLock(page);
-    await main.click();
-    await expect(main).toHaveText('Clock In', { timeout: 15_000 });
-    const offer = page.getByTestId('time-worklog-offer');
-    await expect(offer.getByText('Create Work Log')).toBeVisible({ timeout: 10_000 });
-    await offer.getByText('No', { exact: true }).click();
+    await clockOutDecliningWorkLog(page);
 
     // Stored once, from the one day into the next.
     const shifts = await storedShifts(request);

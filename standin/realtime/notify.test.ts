@@ -93,6 +93,17 @@ describe('notifications written by the server side', () => {
     expect(JSON.stringify(tree(twoCompanies.id)['32'] ?? {})).not.toContain('Spam');
   });
 
+  it("does not tell a portal guest who belongs to another company of the guest company's announcements", async () => {
+    // Sam works for Northgate and is a client of Harbor Homes, on its Harbor View house.
+    const harbor = t.addOutsider();
+    t.standin.db.prepare("INSERT OR IGNORE INTO project_team (project_id, contact_id, grp) VALUES (9101, ?, 'client')").run(twoCompanies.id);
+    for (const project of [9101, null]) {
+      const res = await send('POST', '/api/announcements', harbor, { TITLE: 'Harbor picnic', MESSAGE: '', PRJ_ID: project });
+      expect(res.status).toBe(200);
+    }
+    expect(JSON.stringify(tree(twoCompanies.id)['32'] ?? {})).not.toContain('Harbor picnic');
+  });
+
   it('relays outgoing pushes only for the signed-in sender, to people of their companies', async () => {
     const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
     const formType = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };

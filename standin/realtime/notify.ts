@@ -14,7 +14,7 @@ import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
-import type { Membership } from '../http/membership';
+import { isCompanyRole, type Membership } from '../http/membership';
 import { pushKey } from '../../src/platform/cloud/tree';
 import { decodedField, typedText } from '../http/fieldValues';
 import { deliverPush } from './devices';
@@ -146,12 +146,18 @@ export const Notify = {
     });
   },
 
-  /** An announcement posted: everyone of its company whom it reaches (`reaches` holds the same rule as its list). */
+  /**
+   * An announcement posted: everyone of its company whom it reaches (`reaches` holds the same rule as its
+   * list). A portal guest who also belongs to another company is not told: the unread tree is the person's,
+   * not the company's, so the guest company's notice would show among their own company's.
+   */
   announcementPosted(ctx: Pick<StandinContext, 'db' | 'clock'>, a: { id: number; company_id: number; prj_id: number | null; title: string }, authorId: number, reaches: (userId: number, m: Membership) => boolean): void {
     quietly(() => {
       const members = ctx.db.prepare('SELECT user_id AS userId, company_id AS companyId, role FROM memberships WHERE company_id = ?').all(a.company_id) as (Membership & { userId: number })[];
+      const soleAccount = (userId: number) => (ctx.db.prepare('SELECT COUNT(*) AS n FROM memberships WHERE user_id = ?').get(userId) as { n: number }).n === 1;
+      const told = members.filter((m) => reaches(m.userId, m) && (isCompanyRole(m.role) || soleAccount(m.userId)));
       const author = nameOf(ctx.db, authorId);
-      notifyUsers(ctx, members.filter((m) => reaches(m.userId, m)).map((m) => m.userId), authorId, {
+      notifyUsers(ctx, told.map((m) => m.userId), authorId, {
         type: KIND.ANNOUNCEMENT,
         itemId: a.id,
         projectId: a.prj_id,
