@@ -12,7 +12,8 @@ import { startStandin, type Standin } from '../standin/server';
 export { expect, type Page, type Browser, type BrowserContext, type Locator, type APIRequestContext } from '@playwright/test';
 
 const webRoot = path.resolve(__dirname, '..', 'dist');
-const start = () => startStandin({ webRoot, dbFile: ':memory:' });
+// Their clock can be moved, so a walk can cross midnight with the page's clock.
+const start = () => startStandin({ webRoot, dbFile: ':memory:', settableClock: true });
 
 export const test = base.extend<{ isolated: false | 'file' | 'test' }, { standin: Standin; fileStandins: Map<string, Standin> }>({
   isolated: [false, { option: true }],

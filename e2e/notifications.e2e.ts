@@ -67,3 +67,38 @@ test('a notification setting changed offline reaches the server once the device 
   await other.getByTestId('settings-about').click();
   await expect(other.getByTestId('about-published')).toContainText('2026');
 });
+
+test('an announcement posted by the builder lights the colleague’s bell live; opening it from the list shows it and clears it', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const title = 'Crane lift Thursday';
+  const colleague = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await expect(colleague.getByTestId('icon-bell')).toBeVisible();
+
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const entry = builder.getByTestId('home-list').getByText('Announcements', { exact: true });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await builder.getByTestId('announcements-add').click();
+  await builder.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  const editor = builder.getByTestId('announcement-editor');
+  await editor.getByTestId('announcement-editor-subject').fill(title);
+  await editor.getByTestId('announcement-editor-message').click();
+  await builder.keyboard.type('Keep the east lot clear.');
+  await editor.getByTestId('announcement-editor-header-save').click();
+  await expect(builder.getByTestId('announcements-screen').getByText(title, { exact: true })).toBeVisible({ timeout: 15_000 });
+
+  await expect(colleague.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
+  await colleague.getByTestId('home-bell').click();
+  const list = colleague.getByTestId('notifications-list');
+  const row = list.getByText(new RegExp(title));
+  await expect(row).toBeVisible();
+  await row.click();
+  const overview = colleague.getByTestId('announcement-overview');
+  await expect(overview.getByTestId('announcement-overview-title')).toHaveText(title, { timeout: 15_000 });
+  await expect(overview).toContainText('Keep the east lot clear.');
+
+  // Read: the list has it no more, and back home the bell is out.
+  await overview.getByTestId('header-back').first().click();
+  await colleague.getByTestId('header-back').first().click();
+  await expect(colleague.getByTestId('icon-bell')).toBeVisible({ timeout: 15_000 });
+});

@@ -33,6 +33,17 @@ async function storedShifts(request: APIRequestContext): Promise<Shift[]> {
 /** The clock's buttons hold off a second action for three seconds. */
 const pastLock = (page: Page) => page.waitForTimeout(3200);
 
+/** Clocks out once the lock has passed; the finished shift may become a work log, which is declined. */
+async function clockOutDecliningWorkLog(page: Page) {
+  const main = page.getByTestId('time-clock-main');
+  await pastLock(page);
+  await main.click();
+  await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  const offer = page.getByTestId('time-worklog-offer');
+  await expect(offer.getByText('Create Work Log')).toBeVisible({ timeout: 10_000 });
+  await offer.getByText('No', { exact: true }).click();
+}
+
 test('far from every site, clock in asks for the project without offering a nearby one', { tag: '@anyZone' }, async ({ page, request }) => {
   await signInToHome(page);
   await openClock(page);
@@ -90,13 +101,7 @@ test.describe('on the Maple Street site', () => {
     await expect(big).not.toHaveText(first ?? '', { timeout: 5_000 });
     await expect(big).not.toHaveText('00:00:00');
 
-    await pastLock(page);
-    await main.click();
-    await expect(main).toHaveText('Clock In', { timeout: 15_000 });
-    // The finished shift may become a work log.
-    const offer = page.getByTestId('time-worklog-offer');
-    await expect(offer.getByText('Create Work Log')).toBeVisible({ timeout: 5_000 });
-    await offer.getByText('No', { exact: true }).click();
+    await clockOutDecliningWorkLog(page);
 
     shifts = await storedShifts(request);
     expect(shifts.length).toBe(3);
@@ -109,5 +114,106 @@ test.describe('on the Maple Street site', () => {
     const seconds = Number(m![1]) * 3600 + Number(m![2]) * 60 + Number(m![3]);
     expect(Math.abs(seconds - paid)).toBeLessThanOrEqual(2);
     expect(seconds).toBeGreaterThanOrEqual(8);
+  });
+});
+
+/** The instant at which the wall clock of `zone` reads the given local date and time. */
+function zonedInstant(zone: string, y: number, m: number, d: number, hh: number, mm: number): number {
+  const wall = Date.UTC(y, m - 1, d, hh, mm);
+  const offsetAt = (ms: number) => {
+    const p = Object.fromEntries(new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric' }).formatToParts(ms).map((x) => [x.type, x.value]));
+    return Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute)) - ms;
+  };
+  const guess = wall - offsetAt(wall);
+  return wall - offsetAt(guess);
+}
+
+/** The local date of an instant in `zone`, as year, month and day, and as the app's day key. */
+function zonedDay(zone: string, ms: number): { y: number; m: number; d: number; key: string } {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms).split('-').map(Number);
+  return { y, m, d, key: `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}` };
+}
+
+/** "1 Hrs 20 Minutes 05 Seconds", "20 Minutes 05 Seconds": the length in seconds. */
+function durationSeconds(text: string | null): number {
+  const m = /(?:(\d+) \S+ )?(\d+) \S+ (\d+) \S+$/.exec((text ?? '').trim());
+  expect(m, `a duration: ${text}`).not.toBeNull();
+  return Number(m![1] ?? 0) * 3600 + Number(m![2]) * 60 + Number(m![3]);
+}
+
+test.describe('a night shift', () => {
+  // The stand-in's clock is moved: this walk has one of its own.
+  test.use({ isolated: 'test', geolocation: MAPLE });
+
+  test('clock in at 11:50 PM, both clocks past midnight, clock out: one shift over the two days, listed and counted under its start day', async ({ page, request, baseURL }, testInfo) => {
+    test.setTimeout(120_000);
+    const zone = testInfo.project.use.timezoneId ?? 'UTC';
+    // A Tuesday night of last week in the browser's zone: Tuesday to Wednesday starts no week, pay period or month.
+    const today = zonedDay(zone, Date.now());
+    const weekday = new Date(Date.UTC(today.y, today.m - 1, today.d)).getUTCDay();
+    const tuesday = new Date(Date.UTC(today.y, today.m - 1, today.d - 7 - ((weekday + 5) % 7)));
+    const night = zonedInstant(zone, tuesday.getUTCFullYear(), tuesday.getUTCMonth() + 1, tuesday.getUTCDate(), 23, 50);
+    const startDay = zonedDay(zone, night);
+    const nextDay = zonedDay(zone, night + 3600_000);
+    const setStandinClock = async (ms: number) => expect((await request.post(`${baseURL}/__standin/clock`, { data: { now: ms } })).ok()).toBe(true);
+
+    await page.clock.install({ time: night });
+    await setStandinClock(night);
+    await signInToHome(page);
+    await openClock(page);
+    const main = page.getByTestId('time-clock-main');
+    await expect(main).toHaveText('Clock In');
+    await main.click();
+    await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click({ timeout: 15_000 });
+    await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+
+    // Twenty minutes later by both clocks: ten past midnight.
+    const later = night + 20 * 60_000;
+    await page.clock.setSystemTime(later);
+    await setStandinClock(later);
+    await expect(page.getByTestId('time-clock-big')).toHaveText(/^00:2\d:\d\d$/, { timeout: 10_000 });
+    // Reopened after midnight, the clock finds the shift of the day before still running.
+    await page.reload();
+    await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+    await openClock(page);
+    await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+    await expect(page.getByTestId('time-clock-big')).toHaveText(/^00:2\d:\d\d$/, { timeout: 10_000 });
+    await expect(page.getByTestId('time-clock-project')).toHaveText('Maple Street Remodel');
+    await clockOutDecliningWorkLog(page);
+
+    // Stored once, from the one day into the next.
+    const shifts = await storedShifts(request);
+    expect(shifts).toHaveLength(1);
+    const { startTime, endTime } = shifts[0].data;
+    expect(zonedDay(zone, startTime.seconds * 1000).key).toBe(startDay.key);
+    expect(zonedDay(zone, endTime!.seconds * 1000).key).toBe(nextDay.key);
+    const length = endTime!.seconds - startTime.seconds;
+    expect(length).toBeGreaterThanOrEqual(20 * 60);
+    expect(length).toBeLessThan(22 * 60);
+
+    // The new day has no shift of its own yet: its total is nought.
+    await expect(page.getByTestId('time-clock-total')).toHaveText('0h 00m 0s', { timeout: 10_000 });
+
+    // The overview lists the shift under the day it began, with both dates, and counts its whole length.
+    await page.getByTestId('tab-3').click();
+    const total = page.getByTestId('overview-total');
+    await expect.poll(async () => durationSeconds(await total.textContent()), { timeout: 15_000 }).toBe(length);
+    await expect(page.getByTestId(`overview-day-${nextDay.key}`)).toHaveCount(0);
+    await page.getByTestId(`overview-day-${startDay.key}`).click();
+    const entry = page.getByTestId('time-overview').getByText(/^Clocked In: /);
+    await expect(entry).toHaveCount(1);
+    const [startText, endText] = [await entry.textContent(), await page.getByTestId('time-overview').getByText(/^Clocked Out: /).textContent()];
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(startText).toContain(`${pad(startDay.m)}/${pad(startDay.d)}/${startDay.y}`);
+    expect(startText).toMatch(/ 11:5\d(:\d\d)? PM$/i);
+    expect(endText).toContain(`${pad(nextDay.m)}/${pad(nextDay.d)}/${nextDay.y}`);
+    expect(endText).toMatch(/ 12:1\d(:\d\d)? AM$/i);
+
+    // The office's time sheet of the builder holds the one entry, its whole length.
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId(`management-contact-${DEMO.users.builder.id}`).click({ timeout: 15_000 });
+    const cards = page.getByTestId('time-sheets-screen').locator('[data-testid^="sheet-card-"][data-testid$="-entry-duration"]');
+    await expect(cards).toHaveCount(1, { timeout: 15_000 });
+    expect(durationSeconds(await cards.textContent())).toBe(length);
   });
 });

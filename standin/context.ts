@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { StandinClock } from './clock';
 import type { StandinDb } from './db';
 import type { Faults } from './faults';
 import type { SubmitActions } from './http/submitActions';
@@ -31,6 +32,8 @@ export interface StandinContext {
   settings: StandinSettings;
   /** The actions of the web host's `/post/submits.aspx?action=` form post, by action name. */
   submitActions: SubmitActions;
+  /** What shifts, server timestamps and notifications are stamped with (settable only in browser tests). */
+  clock?: StandinClock;
 }
 
 /** One area of the server's surface: its own tables (created idempotently) and its routes. */

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { StandinClock } from './clock';
 import type { StandinContext, StandinSettings } from './context';
 import { openDb, type StandinDb } from './db';
 import { Faults } from './faults';
@@ -27,6 +28,11 @@ export interface StandinOptions {
   settings?: Partial<StandinSettings>;
   /** Adds the big demo company (see bigSeed.ts); off by default. */
   bigDemo?: boolean;
+  /**
+   * Browser tests only: a clock the `/__standin/clock` route can move (a walk across midnight). `npm start`
+   * never sets it, and without it the route does not exist.
+   */
+  settableClock?: boolean;
 }
 
 /** One route as Fastify registered it. */
@@ -43,6 +49,8 @@ export interface Standin {
   submitActionNames(): string[];
   db: StandinDb;
   faults: Faults;
+  /** The time the stand-in stamps with (movable when started with `settableClock`). */
+  clock: StandinClock;
   settings: StandinSettings;
   /** Base URL, e.g. http://127.0.0.1:8080 */
   url: string;
@@ -128,7 +136,7 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   if (options.bigDemo) seedBig(db);
   const settings = { ...defaultSettings(), ...options.settings };
   settings.tokenSecret = tokenSecretFor(dbFile, settings.tokenSecret);
-  const ctx: StandinContext = { db, faults: new Faults(), settings, submitActions: new SubmitActions() };
+  const ctx: StandinContext = { db, faults: new Faults(), settings, submitActions: new SubmitActions(), clock: new StandinClock(options.settableClock === true) };
 
   const app = Fastify({
     logger: options.logger
@@ -211,5 +219,5 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   await app.listen({ port: options.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : options.port;
-  return { app, routes, submitActionNames: () => ctx.submitActions.names(), db: ctx.db, faults: ctx.faults, settings: ctx.settings, url: `http://${host}:${port}`, close: () => app.close() };
+  return { app, routes, submitActionNames: () => ctx.submitActions.names(), db: ctx.db, faults: ctx.faults, clock: ctx.clock!, settings: ctx.settings, url: `http://${host}:${port}`, close: () => app.close() };
 }

@@ -13,6 +13,7 @@
  * and written by nobody here.
  */
 import type { StandinContext } from '../context';
+import { nowOf } from '../clock';
 import { othersTimeLevel, staffCompaniesOf } from '../access';
 import { compareFieldValues, field, runQuery, type DocQuery } from '../../src/platform/cloud/documentQuery';
 import { isTree, splitPath, checkDocumentPath } from '../../src/platform/cloud/tree';
@@ -175,7 +176,7 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
   const uid = s.uid()!;
   const answer = (body: Record<string, unknown>) => s.send({ t: 'res', r: m.r, ...body });
   const denied = (parts: string[]) => answer({ ok: false, error: 'PERMISSION_DENIED', path: parts.join('/') });
-  const now = Date.now();
+  const now = nowOf(ctx);
   switch (m.t) {
     case 'doc.get': {
       const parts = docPath(m.path);

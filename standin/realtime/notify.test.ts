@@ -1,8 +1,8 @@
 import { DEMO } from '../seed';
-import { startTestStandin, type TestClient } from '../testing';
+import { OUTSIDER, startTestStandin, type TestClient } from '../testing';
 import { realtimeOf } from './store';
 
-const { builder, twoCompanies } = DEMO.users;
+const { builder, twoCompanies, crew } = DEMO.users;
 
 type Entries = Record<string, Record<string, Record<string, Record<string, unknown>>>>;
 
@@ -70,6 +70,38 @@ describe('notifications written by the server side', () => {
     expect(Object.values(tree(builder.id)['7']['9001'])).toEqual([
       expect.objectContaining({ itemId: String(file), type: '7', title: 'Sam Okafor commented on slab.jpg', body: 'Cracks near the drain' }),
     ]);
+  });
+
+  it.each([
+    ['a project announcement: the company people and the portal members on its team', 9001, [twoCompanies.id, crew.id], []],
+    ["another project's: not the portal member off its team", 9002, [twoCompanies.id], [crew.id]],
+    ['a company announcement: everyone of the company', null, [twoCompanies.id, crew.id], []],
+  ])('tells of %s, never the author nor another company', async (_label, project, told, untold) => {
+    const outsider = t.addOutsider();
+    const res = await send('POST', '/api/announcements', builder.email, { TITLE: 'Site closed Friday', MESSAGE: '<p>Inspection</p>', PRJ_ID: project, PRIORITY: 2 });
+    expect(res.status).toBe(200);
+    const id = String(((await res.json()) as { ID: number }).ID);
+    const node = project === null ? '-1' : String(project);
+    const about = (uid: number) => Object.values(tree(uid)['32']?.[node] ?? {}).filter((i) => i.itemId === id);
+    for (const uid of told) {
+      expect(about(uid)).toEqual([expect.objectContaining({ type: '32', projectId: node, title: 'Site closed Friday', body: 'Dana Reyes posted an announcement', notificationType: '7' })]);
+    }
+    for (const uid of [...untold, builder.id, OUTSIDER.id]) expect(about(uid)).toHaveLength(0);
+    // Someone of another company cannot post into this one to reach its people.
+    const foreign = await send('POST', '/api/announcements', outsider, { TITLE: 'Spam', MESSAGE: '', PRJ_ID: 9001 });
+    expect(foreign.status).not.toBe(200);
+    expect(JSON.stringify(tree(twoCompanies.id)['32'] ?? {})).not.toContain('Spam');
+  });
+
+  it("does not tell a portal guest who belongs to another company of the guest company's announcements", async () => {
+    // Sam works for Northgate and is a client of Harbor Homes, on its Harbor View house.
+    const harbor = t.addOutsider();
+    t.standin.db.prepare("INSERT OR IGNORE INTO project_team (project_id, contact_id, grp) VALUES (9101, ?, 'client')").run(twoCompanies.id);
+    for (const project of [9101, null]) {
+      const res = await send('POST', '/api/announcements', harbor, { TITLE: 'Harbor picnic', MESSAGE: '', PRJ_ID: project });
+      expect(res.status).toBe(200);
+    }
+    expect(JSON.stringify(tree(twoCompanies.id)['32'] ?? {})).not.toContain('Harbor picnic');
   });
 
   it('relays outgoing pushes only for the signed-in sender, to people of their companies', async () => {

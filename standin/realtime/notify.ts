@@ -10,17 +10,19 @@
  * socket of that environment. The relay writes no unread entry: the route that stored the item already
  * did, and a second one would count it twice.
  */
+import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { isCompanyRole, type Membership } from '../http/membership';
 import { pushKey } from '../../src/platform/cloud/tree';
 import { decodedField, typedText } from '../http/fieldValues';
 import { deliverPush } from './devices';
 import { NAMESPACES, realtimeOf, type Namespace } from './store';
 
 /** The kind codes the server writes (the app's notification code table). */
-export const KIND = { TODO: '0', FILE: '7', PROJECT_LOG: '10', CALENDAR: '11' } as const;
-const KINDS = new Set(['0', '1', '1-1', '1-2', '2', '3', '4', '4-1', '4-2', '5', '6', '7', '8', '9', '10', '11', '12', '13', '16', '16-1', '16-2', '25']);
+export const KIND = { TODO: '0', FILE: '7', PROJECT_LOG: '10', CALENDAR: '11', ANNOUNCEMENT: '32' } as const;
+const KINDS = new Set(['0', '1', '1-1', '1-2', '2', '3', '4', '4-1', '4-2', '5', '6', '7', '8', '9', '10', '11', '12', '13', '16', '16-1', '16-2', '25', '32']);
 
 export interface NotificationEntry {
   type: string;
@@ -58,12 +60,12 @@ function readers(db: StandinDb, ids: Iterable<number>, authorId: number): number
 }
 
 /** Writes one unread entry per recipient; answers the recipients written for. */
-export function notifyUsers(ctx: Pick<StandinContext, 'db'>, recipients: Iterable<number>, authorId: number, entry: NotificationEntry): number[] {
+export function notifyUsers(ctx: Pick<StandinContext, 'db' | 'clock'>, recipients: Iterable<number>, authorId: number, entry: NotificationEntry): number[] {
   if (!KINDS.has(entry.type)) throw new Error('unknown notification kind ' + entry.type);
   const to = readers(ctx.db, recipients, authorId);
   if (to.length === 0) return to;
   const project = Number(entry.projectId) > 0 ? String(Number(entry.projectId)) : '-1';
-  const now = Date.now();
+  const now = nowOf(ctx);
   const item = {
     itemId: String(entry.itemId),
     type: entry.type,
@@ -140,6 +142,27 @@ export const Notify = {
         projectId,
         title: `${String(log.TYPE_NAME || 'Daily log')} posted`,
         body: [author, project?.name].filter(Boolean).join(' · '),
+      });
+    });
+  },
+
+  /**
+   * An announcement posted: everyone of its company whom it reaches (`reaches` holds the same rule as its
+   * list). A portal guest who also belongs to another company is not told: the unread tree is the person's,
+   * not the company's, so the guest company's notice would show among their own company's.
+   */
+  announcementPosted(ctx: Pick<StandinContext, 'db' | 'clock'>, a: { id: number; company_id: number; prj_id: number | null; title: string }, authorId: number, reaches: (userId: number, m: Membership) => boolean): void {
+    quietly(() => {
+      const members = ctx.db.prepare('SELECT user_id AS userId, company_id AS companyId, role FROM memberships WHERE company_id = ?').all(a.company_id) as (Membership & { userId: number })[];
+      const soleAccount = (userId: number) => (ctx.db.prepare('SELECT COUNT(*) AS n FROM memberships WHERE user_id = ?').get(userId) as { n: number }).n === 1;
+      const told = members.filter((m) => reaches(m.userId, m) && (isCompanyRole(m.role) || soleAccount(m.userId)));
+      const author = nameOf(ctx.db, authorId);
+      notifyUsers(ctx, told.map((m) => m.userId), authorId, {
+        type: KIND.ANNOUNCEMENT,
+        itemId: a.id,
+        projectId: a.prj_id,
+        title: decoded(a.title),
+        body: author ? `${author} posted an announcement` : 'New announcement',
       });
     });
   },

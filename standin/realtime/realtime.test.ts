@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 
 import { issueCloudToken } from '../http/cloudTokens';
 import { DEMO } from '../seed';
+import type { StandinOptions } from '../server';
 import { startTestStandin, type TestClient } from '../testing';
 import { realtimeOf } from './store';
 
@@ -84,10 +85,10 @@ async function signedIn(t: TestClient, email: string, ns = 'production'): Promis
 }
 
 /** A stand-in for the describe block it is called in, and the sockets its tests open (closed after them). */
-function standinPerBlock(): { readonly t: TestClient; sockets: Raw[] } {
+function standinPerBlock(options: StandinOptions = {}): { readonly t: TestClient; sockets: Raw[] } {
   const box = { t: undefined as unknown as TestClient, sockets: [] as Raw[] };
   beforeAll(async () => {
-    box.t = await startTestStandin();
+    box.t = await startTestStandin(options);
   });
   afterAll(async () => {
     for (const s of box.sockets) s.ws.terminate();
@@ -403,5 +404,56 @@ describe("the socket's session", () => {
       expect(refused).toMatchObject({ ok: false });
       expect(await raw.waitClosed()).toBe(4401);
     }
+  });
+});
+
+describe('the stand-in clock of browser tests', () => {
+  const block = standinPerBlock({ settableClock: true });
+  const moveTo = (ms: number) =>
+    fetch(block.t.url('/__standin/clock'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ now: ms }) });
+
+  it('stamps shift documents and realtime writes with the time it was moved to, and keeps running from there', async () => {
+    const dana = await signedIn(block.t, builder.email);
+    block.sockets.push(dana);
+    // 11:50 PM in Los Angeles on a December night, then ten minutes past midnight.
+    const evening = Date.UTC(2026, 11, 15, 7, 50);
+    for (const [id, at, field] of [['night', evening, 'startTime'], ['night', evening + 20 * 60_000, 'endTime']] as const) {
+      expect((await moveTo(at)).status).toBe(200);
+      const t = field === 'startTime' ? 'doc.set' : 'doc.update';
+      const data = field === 'startTime' ? { startTime: { '.sv': 'timestamp' }, endTime: null, type: 0 } : { endTime: { '.sv': 'timestamp' } };
+      expect(await dana.request({ t, path: `users/501/shift/${id}`, data })).toMatchObject({ ok: true });
+    }
+    const got = await dana.request({ t: 'doc.get', path: 'users/501/shift/night' });
+    const data = got.data as { startTime: { seconds: number }; endTime: { seconds: number } };
+    expect(data.startTime.seconds * 1000).toBeGreaterThanOrEqual(evening);
+    expect(data.startTime.seconds * 1000).toBeLessThan(evening + 60_000);
+    expect(data.endTime.seconds - data.startTime.seconds).toBeGreaterThanOrEqual(20 * 60 - 1);
+    expect(data.endTime.seconds - data.startTime.seconds).toBeLessThan(20 * 60 + 60);
+
+    expect(await dana.request({ t: 'write', ops: [{ path: 'users/501/clockStamp', value: { '.sv': 'timestamp' } }] })).toMatchObject({ ok: true });
+    const stamp = Number((await dana.request({ t: 'get', path: 'users/501/clockStamp' })).value);
+    expect(stamp).toBeGreaterThanOrEqual(evening + 20 * 60_000);
+    expect(stamp).toBeLessThan(evening + 21 * 60_000);
+
+    const back = await fetch(block.t.url('/__standin/clock'), { method: 'DELETE' });
+    expect(Math.abs(((await back.json()) as { now: number }).now - Date.now())).toBeLessThan(5_000);
+  });
+
+  it.each([['a text', '"midnight"'], ['nothing', '{}'], ['a negative time', '{"now": -5}']])('refuses to move to %s', async (_label, body) => {
+    const res = await fetch(block.t.url('/__standin/clock'), { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('a stand-in started without the settable clock', () => {
+  const block = standinPerBlock();
+
+  it('has no clock route, and stamps with the real time', async () => {
+    for (const method of ['GET', 'POST', 'DELETE']) {
+      const res = await fetch(block.t.url('/__standin/clock'), { method, headers: { 'content-type': 'application/json' }, body: method === 'POST' ? JSON.stringify({ now: Date.UTC(2026, 0, 1) }) : undefined });
+      expect(res.status).toBe(404);
+    }
+    expect(() => block.t.standin.clock.set(Date.UTC(2026, 0, 1))).toThrow();
+    expect(Math.abs(block.t.standin.clock.now() - Date.now())).toBeLessThan(1_000);
   });
 });

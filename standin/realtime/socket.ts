@@ -14,6 +14,7 @@ import websocket from '@fastify/websocket';
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
 
+import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { UserRow } from '../http/auth';
 import { verifyCloudToken } from '../http/cloudTokens';
@@ -166,17 +167,18 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
           if (!Array.isArray(m.ops) || m.ops.length === 0) throw new Error('a write needs its paths');
           const ops: WriteOp[] = m.ops.map((o: { path?: unknown; value?: unknown }) => ({ path: pathOf(o?.path), value: o?.value ?? null }));
           const before = store.read(ns, []);
-          const after = store.preview(ns, ops);
+          const now = nowOf(ctx);
+          const after = store.preview(ns, ops, now);
           const refused = ops.find((o) => !mayWrite(ctx.db, before, after, uid!, o.path));
           if (refused) return denied(refused.path);
-          store.write(ns, ops);
+          store.write(ns, ops, now);
           noteNewChatMessages(ctx, ns, ops, before);
           return answer({ ok: true });
         }
         case 'cas': {
           const path = pathOf(m.path);
           const before = store.read(ns, []);
-          const after = store.preview(ns, [{ path, value: m.value ?? null }]);
+          const after = store.preview(ns, [{ path, value: m.value ?? null }], nowOf(ctx));
           if (!mayRead(ctx.db, before, uid!, path) || !mayWrite(ctx.db, before, after, uid!, path)) return denied(path);
           const { committed } = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null);
           return answer({ ok: true, committed, value: store.read(ns, path) });

@@ -6,6 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { seesProject } from '../portalRights';
 import { freshId, getContact } from '../records';
+import { Notify } from '../realtime/notify';
 import { fileRecord } from './fileRecords';
 
 interface AnnouncementRow {
@@ -153,7 +154,9 @@ export const announcements: RouteModule = {
         `INSERT INTO announcements (id, company_id, prj_id, title, message, priority, pinned, lmod, lmod_user, date_created, created_by, attach_ids)
          VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
       ).run(next, who.companyId, prj, String(b.TITLE ?? ''), String(b.MESSAGE ?? ''), b.PRIORITY === null || b.PRIORITY === undefined ? null : Number(b.PRIORITY), t, who.userId, t, who.userId, String(b.ATTACHIDS ?? ''));
-      return record(db, own(db, next, who.companyId) as AnnouncementRow);
+      const posted = own(db, next, who.companyId) as AnnouncementRow;
+      Notify.announcementPosted(ctx, posted, who.userId, (userId, m) => seesProject(db, userId, m, posted.prj_id));
+      return record(db, posted);
     });
 
     app.put<{ Querystring: { action?: string; noteID?: string } }>('/api/announcements', guard, async (req, reply) => {

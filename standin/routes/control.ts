@@ -7,7 +7,7 @@ import type { RouteModule } from '../context';
  */
 export const control: RouteModule = {
   name: 'control',
-  register(app, { faults }) {
+  register(app, { faults, clock }) {
     app.addHook('onRequest', async (req, reply) => {
       if (!req.url.startsWith('/__standin/')) return;
       const ip = req.socket.remoteAddress ?? '';
@@ -28,5 +28,19 @@ export const control: RouteModule = {
       faults.clear();
       return { ok: true };
     });
+    // Only a stand-in started for browser tests has a clock that can be moved; elsewhere the route is absent.
+    if (clock?.settable) {
+      app.get('/__standin/clock', async () => ({ now: clock.now() }));
+      app.post<{ Body: { now?: unknown } }>('/__standin/clock', async (req, reply) => {
+        const now = req.body?.now;
+        if (typeof now !== 'number' || !Number.isFinite(now) || now <= 0) return reply.code(400).send({ error: 'now must be milliseconds since 1970' });
+        clock.set(now);
+        return { now: clock.now() };
+      });
+      app.delete('/__standin/clock', async () => {
+        clock.reset();
+        return { now: clock.now() };
+      });
+    }
   },
 };

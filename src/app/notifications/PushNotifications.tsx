@@ -49,6 +49,7 @@ export const SETTINGS_TILES: readonly Tile[] = [
   { key: 'checkitem', flag: 'CHECKITEM', text: ['PunchLists', 'item_Singular'], sub: true },
   { key: 'checkissue', flag: 'CHECKISSUE', text: ['MarkWell', 'punchissue_Issue'], sub: true },
   { key: 'parlen', flag: 'PARLEN', text: ['Parlen', 'chat'] },
+  { key: 'announcement', flag: 'ANNOUNCEMENT', text: ['Latest', 'announcement_Header'] },
 ];
 
 function allOn(): Flags {

@@ -120,3 +120,17 @@ describe('when clearing is not allowed nothing is written', () => {
     expect(await keys('0/12')).toEqual(['a2', 'a3']);
   });
 });
+
+describe('clearing one item', () => {
+  it("removes that item's entries of the kind in every project node, and nothing of other items or kinds", async () => {
+    await bed.db.ref(`${root}/32`).set({
+      '12': { n1: item('32', '12', '7001'), n2: item('32', '12', '7001'), n3: item('32', '12', '7002') },
+      '-1': { n4: item('32', '-1', '7001') },
+    });
+    await bed.db.ref(`${root}/0/12/a9`).set(item('0', '12', '7001'));
+    await settle();
+    await Notifications.clearItemNotifications('32', 7001);
+    await settle();
+    expect([await keys('32/12'), await keys('32/-1'), await keys('0/12')]).toEqual([['n3'], [], ['a1', 'a2', 'a3', 'a9']]);
+  });
+});

@@ -31,5 +31,5 @@ export const PRESS_ACTION: PressAction = Object.freeze({
 
 /** Kind codes that show a notification for a product item (everything but the chat code). */
 export const PLK_DISPLAY_CODES: ReadonlySet<string> = new Set([
-  '0', '1', '1-1', '1-2', '2', '3', '4', '4-1', '4-2', '5', '6', '7', '8', '9', '10', '11', '12', '13', '16', '16-1', '16-2',
+  '0', '1', '1-1', '1-2', '2', '3', '4', '4-1', '4-2', '5', '6', '7', '8', '9', '10', '11', '12', '13', '16', '16-1', '16-2', '32',
 ]);

@@ -20,7 +20,7 @@ describe('feature choices', () => {
 
   it('"all" while some codes are off selects every code', () => {
     const some = toggleFeature(toggleFeature(allSelected(), '0').flags, '25').flags;
-    expect(selectedCodes(toggleFeature(some, 'all').flags)).toHaveLength(22);
+    expect(selectedCodes(toggleFeature(some, 'all').flags)).toEqual([...notifValuesArray]);
   });
 
   it('applies the chosen codes to the whole list; nothing chosen gives no list', () => {

@@ -114,6 +114,7 @@ const ICONS: Readonly<Record<string, string>> = Object.freeze({
   '16-1': 'checklists',
   '16-2': 'checklists',
   '25': 'parlen_chat',
+  '32': 'announcements',
 });
 
 export function rowIcon(code: unknown): string | undefined {

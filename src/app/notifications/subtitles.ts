@@ -24,6 +24,7 @@ const SUBTITLE_KEYS: Readonly<Record<string, readonly [string, string]>> = Objec
   '16-1': ['Latest', 'upcoming_CLItem'],
   '16-2': ['CostCodes', 'filter_Checklist_issue'],
   '25': ['Parlen', 'chat'],
+  '32': ['Latest', 'announcement_Header'],
 });
 
 /** A text of the strings object by section and key; the empty text when there is none. */

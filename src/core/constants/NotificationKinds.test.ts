@@ -11,13 +11,13 @@ import {
 } from './NotificationKinds';
 
 describe('notification kinds', () => {
-  it('22 kinds with unique codes; the list and the inverse map agree with them', () => {
+  it('23 kinds with unique codes (the announcement last); the list and the inverse map agree with them', () => {
     const codes = Object.values(notificationType);
-    expect(codes).toHaveLength(22);
-    expect(new Set(codes).size).toBe(22);
+    expect(codes).toHaveLength(23);
+    expect(new Set(codes).size).toBe(23);
     expect(notifValuesArray).toEqual([
       '0', '1', '1-1', '1-2', '2', '3', '4', '4-1', '4-2', '5', '6', '7', '8', '9', '10', '11', '12', '13', '16',
-      '16-1', '16-2', '25',
+      '16-1', '16-2', '25', '32',
     ]);
     for (const [name, code] of Object.entries(notificationType)) expect(notificationTypeByVal[code]).toBe(name);
     expect([notificationTypeByVal['4'], notificationTypeByVal['4-1'], notificationTypeByVal['16-2']]).toEqual([
@@ -30,6 +30,7 @@ describe('notification kinds', () => {
   it.each<[unknown, boolean]>([
     ['16-2', true],
     ['0', true],
+    ['32', true],
     ['14', false],
     ['-1', false],
     ['', false],
@@ -41,7 +42,7 @@ describe('notification kinds', () => {
 
   it('defaults: every kind true, in table order, then ClearType 2', () => {
     expect(Object.keys(defaultNotificationSettings)).toEqual([...Object.keys(notificationType), 'ClearType']);
-    expect(Object.values(defaultNotificationSettings).slice(0, 22).every((v) => v === true)).toBe(true);
+    expect(Object.values(defaultNotificationSettings).slice(0, 23).every((v) => v === true)).toBe(true);
     expect(defaultNotificationSettings.ClearType).toBe(2);
   });
 

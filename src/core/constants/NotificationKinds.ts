@@ -25,6 +25,9 @@ export const notificationType = {
   CHECKITEM: '16-1',
   CHECKISSUE: '16-2',
   PARLEN: '25',
+  // An announcement posted to people: the code is the announcements tool's number, so that a pressed
+  // notification opens that tool on the announcement like any other kind opens its own.
+  ANNOUNCEMENT: '32',
 } as const;
 
 export type NotificationKindName = keyof typeof notificationType;
@@ -67,7 +70,7 @@ export function completeNotificationSettings(stored: unknown, debugMode = false)
   return settings;
 }
 
-/** True when the code is one of the 22 notification kinds. */
+/** True when the code is one of the notification kinds. */
 export function isValidNotificationType(code: unknown): code is NotificationKindCode {
   return typeof code === 'string' && Object.prototype.hasOwnProperty.call(notificationTypeByVal, code);
 }

@@ -73,6 +73,7 @@ export const NOTIFICATION_TITLES: Readonly<Record<string, TextKey>> = {
   '16-1': ['MobileMisc', 'checklist_CLItem'],
   '16-2': ['MobileMisc', 'checklist_CLIssue'],
   '25': ['Parlen', 'chat'],
+  '32': ['Latest', 'announcement_Header'],
 };
 
 function sections(entries: readonly [string, readonly number[]][]): ReadonlyMap<number, string> {

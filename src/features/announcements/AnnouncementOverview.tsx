@@ -59,6 +59,8 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
 
   useEffect(() => {
     live.current = true;
+    // Read now: its unread notification goes.
+    services.clearNotification(params.announcement.id);
     const id = params.announcement.projectId;
     if (!isCompanyAnnouncement(id) && id !== -1) {
       void announcementsEnv()

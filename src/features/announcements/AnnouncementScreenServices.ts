@@ -2,6 +2,8 @@
  * What the announcement screens read from the session, the permission model, the toasts and the upload
  * engine. The app's own are used unless a test hands in others through `configureAnnouncementScreens`.
  */
+import { Notifications } from '@/app/notifications/Notifications';
+import { notificationType } from '@/core/constants/NotificationKinds';
 import { Localization } from '@/core/Localization';
 import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -25,6 +27,8 @@ export interface AnnouncementScreenServices {
   canEditAnnouncements: (projectId: unknown) => boolean;
   /** Hands files made on the device to the upload engine; not awaited. */
   upload: (files: readonly object[], featureId: number, projectId: number) => void;
+  /** Removes the user's unread notification of the announcement; not awaited, failures ignored. */
+  clearNotification: (announcementId: number) => void;
 }
 
 function defaults(): AnnouncementScreenServices {
@@ -32,6 +36,9 @@ function defaults(): AnnouncementScreenServices {
     session: () => UserInfoManager.shared(),
     toast: (options) => Toast.show(options),
     canEditAnnouncements: (projectId) => PermissionManager.shared().getProjectPerms(projectId).announcements.canEdit,
+    clearNotification: (announcementId) => {
+      Notifications.clearItemNotifications(notificationType.ANNOUNCEMENT, announcementId).catch(() => undefined);
+    },
     upload: (files, featureId, projectId) => {
       void Files.backgroundPhotoUpload(files as never, { featureType: 'announcement', featureId, firstAttemptDate: new Date(), projectId } as never).catch(() => undefined);
     },
