@@ -50,6 +50,7 @@ import { issueBody, type IssueFormState } from './warranties/issueForm';
 import { WarrantyAPI } from './warranties/WarrantyAPI';
 import { dayjs } from '@/core/dates/dayjs';
 import { taskInfo } from './calendar/eventEditorModel';
+import { completionInfo } from './calendar/overviewModel';
 
 const api = useStandinApi([todoRoutes, warrantyRoutes, scheduleRoutes, callLogRoutes]);
 
@@ -191,6 +192,9 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     expect([changed.subject, changed.details]).toEqual([typed, typed]);
     const listed = ((await ScheduleAPI.getScheduledTasks(changed.projectId as number)) as Record<string, unknown>[]).map(RealmScheduleTask).find((t) => t.id === id);
     expect([listed?.subject, listed?.details]).toEqual([typed, typed]);
+    // Marked complete from its overview, the task keeps its name.
+    const completed = RealmScheduleTask((await ScheduleAPI.updateScheduleActivity(id, completionInfo(listed?.subject, 100))) as Record<string, unknown>);
+    expect([completed.subject, completed.completed]).toEqual([typed, 100]);
   });
 
   test.each(AWKWARD_TEXTS)('project name, created and renamed: %s', async (_name, typed) => {

@@ -9,7 +9,7 @@ import type { PLKRealm } from '@/store/realm';
 import { calendarEnv } from './CalendarEnvironment';
 import { tx } from './calendarTexts';
 import { isActivityObjectTask } from './CalendarItem';
-import { pairIds, plainIds } from './eventEditorModel';
+import { escapeText, pairIds, plainIds } from './eventEditorModel';
 
 export type OverviewContext = 'event' | 'lead' | 'scheduleEvent' | 'milestone';
 
@@ -109,9 +109,13 @@ export function overviewDate(item: Record<string, unknown>, context: OverviewCon
   return sameDay ? `${day}\n${times}` : `${formatDate(start)} - ${formatDate(end)}\n${times}`;
 }
 
-/** The completion text of leads and tasks: subject (URI-encoded) and completion, both quoted. */
+/**
+ * The completion text of a schedule task: subject and completion, both quoted. The subject is escaped as
+ * the task editor escapes it (the server reads a backslash before a quote or a backslash as an escape), then
+ * URI-encoded, so completing a task leaves its name as it was.
+ */
 export function completionInfo(subject: unknown, completed: number): string {
-  return `{"SUBJECT":"${encodeURIComponent(typeof subject === 'string' ? subject : '')}","COMPLETED":"${completed}"}`;
+  return `{"SUBJECT":"${encodeURIComponent(escapeText(typeof subject === 'string' ? subject : ''))}","COMPLETED":"${completed}"}`;
 }
 
 export const isTaskItem = (item: { isScheduleTask?: unknown; type?: unknown }) => item.isScheduleTask === true || isActivityObjectTask(item);
