@@ -12,6 +12,7 @@ const INDEXES: Array<[table: string, name: string, columns: string]> = [
   ['files', 'files_by_project', 'company_id, project_id, deleted'],
   ['files', 'files_by_parent', 'parent_id'],
   ['files', 'files_by_tiny', 'tiny'],
+  ['todos', 'todos_by_company', 'company_id, deleted'],
   ['todos', 'todos_by_company_created', 'company_id, deleted, created_at, id'],
   ['todos', 'todos_by_parent', 'parent_id'],
   ['project_logs', 'project_logs_by_project', 'project_id, date'],

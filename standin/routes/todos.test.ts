@@ -77,3 +77,35 @@ describe('the to-do list pages', () => {
     expect(await allPages('&projectID=abc')).toEqual([]);
   });
 });
+
+describe("the calendar feed's to-dos", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    await (await fetch(t.url('/api/v2/ToDos'), { headers: t.user(DEMO.users.builder.email) })).text();
+    const insert = t.standin.db.prepare(
+      "INSERT INTO todos (id, company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, 1001, 9001, NULL, 501, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000', 501, ?)",
+    );
+    const due: Array<[number, unknown]> = [
+      [81_001, '2026-06-01T00:00:00.000'],
+      [81_002, '2026-06-30T00:00:00'],
+      [81_003, '2026-05-31T00:00:00.000'],
+      [81_004, '2026-07-01T00:00:00.000'],
+      [81_005, ''],
+      [81_006, null],
+      [81_007, 20260615],
+      [81_008, '2026-06-15'],
+    ];
+    for (const [id, d] of due) insert.run(id, JSON.stringify({ SUBJECT: `Due ${String(d)}`, DUE_DATE: d }));
+  });
+  afterAll(() => t.close());
+
+  it('holds the to-dos due on a day of the range and no other', async () => {
+    // The range ends at noon of its last day in the company's time, the same day in UTC.
+    const range = 'startDate=2026-06-01T00%3A00%3A00.000&endDate=2026-06-30T12%3A00%3A00.000';
+    const res = await fetch(t.url(`/api/CalendarItems?${range}&todos=true`), { headers: t.user(DEMO.users.builder.email) });
+    const body = (await res.json()) as { EVENTS: Array<{ ID: number; ACT_TYPE: number }> };
+    const ids = body.EVENTS.filter((e) => e.ACT_TYPE === 1 && e.ID > 81_000).map((e) => e.ID).sort();
+    expect(ids).toEqual([81_001, 81_002, 81_008]);
+  });
+});

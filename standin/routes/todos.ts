@@ -130,16 +130,37 @@ function editableFieldsOf(row: ToDoRow): Record<string, unknown> {
   return JSON.parse(row.fields) as Record<string, unknown>;
 }
 
-function nameOf(db: StandinDb, id: number | null): string {
+function nameOf(db: StandinDb, id: number | null, known?: Lookups): string {
   if (id === null) return '';
+  const had = known?.names.get(id);
+  if (had !== undefined) return had;
   const c = getContact(db, id);
-  return c ? `${c.first_name} ${c.last_name}`.trim() : '';
+  const name = c ? `${c.first_name} ${c.last_name}`.trim() : '';
+  known?.names.set(id, name);
+  return name;
+}
+
+type ProjectOfToDo = { name: string; is_archived: number; created_by: number | null };
+
+/** People's names and projects already read while one answer is made: hundreds of rows share a few. */
+interface Lookups {
+  names: Map<number, string>;
+  projects: Map<number, ProjectOfToDo | undefined>;
+}
+
+const lookups = (): Lookups => ({ names: new Map(), projects: new Map() });
+
+function projectOf(db: StandinDb, id: number, known?: Lookups): ProjectOfToDo | undefined {
+  if (known?.projects.has(id)) return known.projects.get(id);
+  const project = db.prepare('SELECT name, is_archived, created_by FROM projects WHERE id = ?').get(id) as ProjectOfToDo | undefined;
+  known?.projects.set(id, project);
+  return project;
 }
 
 /** The server record of a stored to-do. */
-function recordOf(db: StandinDb, row: ToDoRow): Record<string, unknown> {
+function recordOf(db: StandinDb, row: ToDoRow, known?: Lookups): Record<string, unknown> {
   const f = fieldsOf(row);
-  const project = row.project_id === null ? undefined : (db.prepare('SELECT name, is_archived, created_by FROM projects WHERE id = ?').get(row.project_id) as { name: string; is_archived: number; created_by: number | null } | undefined);
+  const project = row.project_id === null ? undefined : projectOf(db, row.project_id, known);
   const children = (db.prepare('SELECT id FROM todos WHERE parent_id = ? AND deleted = 0 ORDER BY id').all(row.id) as { id: number }[]).map((c) => c.id);
   const reminder = db.prepare('SELECT * FROM todo_reminders WHERE todo_id = ?').get(row.id) as ReminderRow | undefined;
   const r = reminder ? (JSON.parse(reminder.fields) as Record<string, unknown>) : {};
@@ -155,21 +176,21 @@ function recordOf(db: StandinDb, row: ToDoRow): Record<string, unknown> {
     COMPLETED: f.COMPLETED ?? 0,
     DATE_COMPLETED: f.DATE_COMPLETED ?? null,
     COMPLETED_BY: f.COMPLETED_BY ?? null,
-    COMPLETOR: f.COMPLETED_BY ? nameOf(db, Number(f.COMPLETED_BY)) : '',
+    COMPLETOR: f.COMPLETED_BY ? nameOf(db, Number(f.COMPLETED_BY), known) : '',
     DATE_CREATED: row.created_at,
     CREATED_BY: row.created_by,
-    CREATOR: nameOf(db, row.created_by),
+    CREATOR: nameOf(db, row.created_by, known),
     PRIVATE: !!f.PRIVATE,
     ACTIVE: true,
     DATE_MODIFIED: row.modified_at,
     MODIFIED_BY: row.modified_by,
-    MODIFIED_NAME: nameOf(db, row.modified_by),
+    MODIFIED_NAME: nameOf(db, row.modified_by, known),
     RELATEDCONIDS: f.RELATEDCONIDS ?? '',
     ASSIGNEDCONIDS: f.ASSIGNEDCONIDS ?? '',
     ATTACHMENTS: JSON.stringify(attachments),
     PRJ_INACTIVE: project ? !!project.is_archived : false,
     PRJ_CREATOR: project?.created_by ?? null,
-    PRJ_CREATOR_NAME: project ? nameOf(db, project.created_by) : '',
+    PRJ_CREATOR_NAME: project ? nameOf(db, project.created_by, known) : '',
     TODO_TYPE: f.TODO_TYPE ?? 0,
     TODO_TRADE: f.TODO_TRADE ?? 0,
     COST_CODE_ID: f.COST_CODE_ID ?? 0,
@@ -251,8 +272,15 @@ export function calendarToDos(db: StandinDb, userId: number, m: Membership, scop
   ensureSeeded(db);
   const v = viewerIn(db, userId, m);
   const first = scope.from.slice(0, 10);
-  const rows = db.prepare('SELECT * FROM todos WHERE company_id = ? AND deleted = 0 ORDER BY id').all(m.companyId) as ToDoRow[];
+  // Only the rows due on a day of the range are read whole; the checks below still decide.
+  const rows = db
+    .prepare(
+      `SELECT * FROM todos WHERE company_id = ? AND deleted = 0 AND json_type(fields, '$.DUE_DATE') = 'text'
+         AND substr(json_extract(fields, '$.DUE_DATE'), 1, 10) BETWEEN ? AND ? ORDER BY id`,
+    )
+    .all(m.companyId, first, scope.to.slice(0, 10)) as ToDoRow[];
   const out: Record<string, unknown>[] = [];
+  const known = lookups();
   for (const row of rows) {
     const f = fieldsOf(row);
     const due = typeof f.DUE_DATE === 'string' && f.DUE_DATE !== '' ? `${f.DUE_DATE.slice(0, 10)}T00:00:00.000` : '';
@@ -260,7 +288,7 @@ export function calendarToDos(db: StandinDb, userId: number, m: Membership, scop
     if (scope.projectId !== undefined && row.project_id !== scope.projectId) continue;
     if (scope.hideCompleted && Number(f.COMPLETED) === 100) continue;
     if (!mayView(db, v, row)) continue;
-    const r = recordOf(db, row);
+    const r = recordOf(db, row, known);
     out.push({
       ...r,
       START_TIME: due, END_TIME: due, ALL_DAY_EVENT: true, ACT_TYPE: 1, ACT_TYPE_NAME: 'To-Do', GRP_ID: null, CUSTOM_COLOR: '', ATTACHIDS: String(f.ATTACH ?? ''),
@@ -399,7 +427,8 @@ export const todos: RouteModule = {
           for (const r of got) if (mayView(db, v, r)) seen.push(r);
           if (got.length < CHUNK) break;
         }
-        return seen.slice((page - 1) * PAGE_SIZE, wanted).map((r) => recordOf(db, r));
+        const known = lookups();
+        return seen.slice((page - 1) * PAGE_SIZE, wanted).map((r) => recordOf(db, r, known));
       }
       let rows = (db.prepare(`SELECT * FROM todos WHERE ${scope} ORDER BY id`).all(...scopeArgs) as ToDoRow[]).filter((r) => mayView(db, v, r));
       if (q.search) {
@@ -426,7 +455,8 @@ export const todos: RouteModule = {
         const c = a.key < b.key ? -1 : a.key > b.key ? 1 : a.row.id - b.row.id;
         return asc ? c : -c;
       });
-      return keyed.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((k) => recordOf(db, k.row));
+      const known = lookups();
+      return keyed.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((k) => recordOf(db, k.row, known));
     }
 
     app.get<{ Querystring: ListQuery }>('/api/v2/ToDos', guard, (req, reply) => list(req, reply, false));

@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { EventRegister } from '@/platform/events/EventBus';
+import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
 import { Icon } from '@/ui/icons/SVG';
 import { Toast } from '@/platform/toast/Toast';
@@ -360,6 +361,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
         <FlatList
           data={list}
           keyExtractor={(e) => e.key}
+          {...LONG_LIST_BATCHES}
           renderItem={({ item, index }) => row(item, index, list, tab === 1)}
           ListEmptyComponent={
             isLoaded ? (

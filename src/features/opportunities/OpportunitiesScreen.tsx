@@ -10,6 +10,7 @@ import { shellServices, type WebviewHandle } from '@/app/navigation/shellService
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { renderRefreshControl, renderResfreshIndicator } from '@/ui/render/indicators';
 import { Header } from '@/ui/header/Header';
@@ -309,6 +310,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
               <FlatList
                 data={shown}
                 keyExtractor={(o) => String(o.id)}
+                {...LONG_LIST_BATCHES}
                 renderItem={renderRow}
                 scrollEnabled={scrollEnabled}
                 contentContainerStyle={[{ flexGrow: 1 }, s.list]}

@@ -15,6 +15,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import { Header } from '@/ui/header/Header';
+import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
@@ -212,6 +213,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
           <FlatList
             data={shown}
             keyExtractor={(p) => String(p.id)}
+            {...LONG_LIST_BATCHES}
             renderItem={({ item }) => {
               const card = (
                 <PermitCard

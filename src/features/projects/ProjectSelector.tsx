@@ -11,6 +11,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
+import { LONG_LIST_LATER_BATCHES } from '@/ui/list/listTuning';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ListLoader } from '@/ui/loaders/ListLoader';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -507,9 +508,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
                   stickySectionHeadersEnabled={false}
                   ListFooterComponent={footer}
                   initialNumToRender={50}
-                  maxToRenderPerBatch={50}
-                  updateCellsBatchingPeriod={50}
-                  windowSize={51}
+                  {...LONG_LIST_LATER_BATCHES}
                   scrollEventThrottle={100}
                   showsVerticalScrollIndicator={false}
                   keyboardDismissMode="on-drag"

@@ -8,6 +8,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { localizedText } from '@/core/constants/localizedText';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
@@ -176,6 +177,7 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
           <FlatList
             data={shown}
             keyExtractor={(r) => String(r.id)}
+            {...LONG_LIST_BATCHES}
             renderItem={({ item }) => <ReceiptExpenseRow record={item} showProject={project.id === -1} palette={palette} onPress={openRecord} width={listWidth} />}
             onLayout={(e) => setListWidth(Math.max(0, e.nativeEvent.layout.width - 4))}
             refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}

@@ -12,6 +12,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
+import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
@@ -204,6 +205,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
           <FlatList
             data={state.filteredTodos}
             keyExtractor={(item) => String(item.id)}
+            {...LONG_LIST_BATCHES}
             onScrollBeginDrag={() => {
               Keyboard.dismiss();
               closeRows();

@@ -12,6 +12,7 @@ import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
+import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { renderRefreshControl } from '@/ui/render/indicators';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -260,6 +261,7 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
       <FlatList
         data={shown}
         keyExtractor={(w) => String(w.id)}
+        {...LONG_LIST_BATCHES}
         renderItem={({ item }) => <WarrantyCard warranty={item} allProjects={scope.id === undefined} onOpen={() => open(item, wcts.current)} navigation={navigation} />}
         refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
         testID="warranties-list"

@@ -11,6 +11,7 @@ import { getProjectName } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ContactListSkeleton, ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
+import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ListLoaderComponent } from '@/ui/widgets/ListLoaderComponent';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
@@ -332,10 +333,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
               sections={sections}
               keyExtractor={(c, i) => `${String(c.id)}-${i}`}
               stickySectionHeadersEnabled={false}
-              initialNumToRender={50}
-              maxToRenderPerBatch={25}
-              updateCellsBatchingPeriod={30}
-              windowSize={31}
+              {...LONG_LIST_BATCHES}
               refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
               keyboardShouldPersistTaps="handled"
               ListHeaderComponent={

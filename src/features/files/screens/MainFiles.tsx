@@ -11,6 +11,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { createDebouncer } from '@/ui/kit/debounce';
+import { LONG_LIST_LATER_BATCHES } from '@/ui/list/listTuning';
 import { ListWrapper } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
@@ -305,9 +306,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
               keyboardDismissMode="on-drag"
               decelerationRate={b.listView === 3 ? 'normal' : Platform.OS === 'android' ? 0.65 : 'fast'}
               initialNumToRender={b.listView === 2 ? 25 : 10}
-              maxToRenderPerBatch={b.listView === 2 ? 25 : 10}
-              updateCellsBatchingPeriod={50}
-              windowSize={b.listView === 2 ? 26 : 11}
+              {...LONG_LIST_LATER_BATCHES}
               renderItem={({ item: row }) => {
                 const count = isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id);
                 const cover = isHeaderRow(row) ? undefined : b.albumsThumbnails[String(row.id)];

@@ -1,0 +1,14 @@
+/**
+ * How the long lists draw their rows: a few at a time after the first screenful. Each batch is drawn
+ * within one frame, so a batch of dozens of rows (or a window of dozens of screens kept drawn) stalled
+ * the scrolling once a company had thousands of records; with small batches a fast fling may show the
+ * list's background for a moment instead.
+ */
+export const LONG_LIST_LATER_BATCHES = {
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 16,
+  windowSize: 9,
+} as const;
+
+/** The batches with a first count that fills a tall window. */
+export const LONG_LIST_BATCHES = { initialNumToRender: 12, ...LONG_LIST_LATER_BATCHES } as const;
