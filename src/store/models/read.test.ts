@@ -7,6 +7,7 @@ import {
   readDate,
   readDecimal,
   readInt,
+  readsAsDate,
   readText,
   sameId,
   utcDate,
@@ -91,6 +92,13 @@ describe('value readers', () => {
     const d = dayjs.utc(text);
     const expected = isCalendarDateText(text) && d.isValid() ? d.format('YYYY-MM-DDTHH:mm:ss.SSS') : null;
     expect(dbDateText(input)).toBe(expected);
+  });
+
+  test.each([
+    '2024-05-01', '2024-05-01T15:07', '2023-02-29T10:00:00', '2024-05-01T24:00:00', ' 2024-05-01 08:00:00.5 ', '0000-01-01', 'soon', '',
+    '2024-05-01T15:00:00Z', '2024-05-01T17:00:00+02:00', 1714575600000, new Date(Number.NaN), null, {},
+  ])('%p reads as a date exactly when a date is read from it', (input) => {
+    expect(readsAsDate(input)).toBe(utcDate(input) !== undefined);
   });
 
   test.each([[''], [null], [undefined], [0], [false]])('store date text of the empty value %p is the value', (input) => {

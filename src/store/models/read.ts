@@ -121,6 +121,18 @@ function instantOf(value: unknown): DateValue | undefined {
   return d.isValid() ? d : undefined;
 }
 
+/**
+ * Whether `utcDate` finds a date in the value; a zone-less text (the server's usual form) is judged by its
+ * calendar alone, without building the date.
+ */
+export function readsAsDate(value: unknown): boolean {
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (ZONELESS.test(text)) return isCalendarDateText(text);
+  }
+  return instantOf(value) !== undefined;
+}
+
 /** The value as a date-time in UTC mode; undefined when it is no date. */
 export function utcDate(value: unknown): DateValue | undefined {
   return instantOf(value);
