@@ -48,7 +48,8 @@ export async function loadContacts(): Promise<boolean> {
   const session = UserInfoManager.shared();
   db.write(() => {
     db.delete(db.objects('contact').filtered((c) => !keep.has(idOf((c as { id: unknown }).id))));
-    for (const r of records) db.create('contact', r as RecordInput<StoreTypes['contact']>, 'modified');
+    // No copy back per record: thousands of contacts would each be copied only to be dropped.
+    db.createMany('contact', records as RecordInput<StoreTypes['contact']>[], 'modified');
   });
   for (const r of records) session.setContactName({ id: r.id as number, display_name: r.display_name as string });
   return true;
@@ -78,7 +79,7 @@ export async function loadProjects(): Promise<ProjectLike[]> {
   const db = await realm();
   db.write(() => {
     db.delete(db.objects('Project').filtered((p) => !keep.has(idOf((p as { id: unknown }).id))));
-    for (const r of records) db.create('Project', r as RecordInput<StoreTypes['Project']>, 'modified');
+    db.createMany('Project', records as RecordInput<StoreTypes['Project']>[], 'modified');
   });
   const list: ProjectLike[] = records
     .filter((r) => r.name !== MY_DOCUMENTS)

@@ -25,10 +25,51 @@ CREATE TABLE IF NOT EXISTS ${OBJECTS_TABLE} (
 
 export const UPSERT_ROW = `INSERT INTO ${OBJECTS_TABLE} (type, pk, data) VALUES (?, ?, ?)
   ON CONFLICT (type, pk) DO UPDATE SET data = excluded.data`;
-export const DELETE_ROW = `DELETE FROM ${OBJECTS_TABLE} WHERE type = ? AND pk = ?`;
 export const DELETE_TYPE = `DELETE FROM ${OBJECTS_TABLE} WHERE type = ?`;
 export const SET_META = `INSERT INTO ${META_TABLE} (key, value) VALUES (?, ?)
   ON CONFLICT (key) DO UPDATE SET value = excluded.value`;
+
+/**
+ * Rows written or deleted per statement. Each statement is one round trip to the database (on the web a
+ * message to its worker and back), so a refresh of thousands of records goes in a few dozen statements
+ * rather than thousands; 100 rows of three values stay far below SQLite's limit of bound values.
+ */
+export const ROWS_PER_STATEMENT = 100;
+
+/** The upsert of `n` rows in one statement (same effect as `UPSERT_ROW` on each). */
+export function upsertRows(n: number): string {
+  return `INSERT INTO ${OBJECTS_TABLE} (type, pk, data) VALUES ${Array.from({ length: n }, () => '(?, ?, ?)').join(', ')}
+  ON CONFLICT (type, pk) DO UPDATE SET data = excluded.data`;
+}
+
+/** The deletion of `n` rows of one type in one statement. */
+export function deleteRows(n: number): string {
+  return `DELETE FROM ${OBJECTS_TABLE} WHERE type = ? AND pk IN (${Array.from({ length: n }, () => '?').join(', ')})`;
+}
+
+/**
+ * Runs `sqlFor(n)` over `rows` in statements of `ROWS_PER_STATEMENT` rows (and one for the rest), each with
+ * the values of its rows one after another, after `head` (values every statement begins with).
+ */
+async function runInChunks(
+  driver: SQLiteDriver,
+  sqlFor: (n: number) => string,
+  rows: readonly (readonly SQLValue[])[],
+  head: readonly SQLValue[] = [],
+): Promise<void> {
+  const full = Math.floor(rows.length / ROWS_PER_STATEMENT) * ROWS_PER_STATEMENT;
+  const params = (from: number, to: number): SQLValue[] => {
+    const out: SQLValue[] = [...head];
+    for (let i = from; i < to; i++) for (const v of rows[i]!) out.push(v);
+    return out;
+  };
+  if (full > 0) {
+    const batches: SQLValue[][] = [];
+    for (let at = 0; at < full; at += ROWS_PER_STATEMENT) batches.push(params(at, at + ROWS_PER_STATEMENT));
+    await driver.runBatch(sqlFor(ROWS_PER_STATEMENT), batches);
+  }
+  if (full < rows.length) await driver.runBatch(sqlFor(rows.length - full), [params(full, rows.length)]);
+}
 
 export function emptyChanges(): ChangeSet {
   return { cleared: new Set(), rows: new Map() };
@@ -90,10 +131,10 @@ export async function writeChanges(
     const deletes: SQLValue[][] = [];
     for (const [key, rec] of rows) {
       if (rec) upserts.push([type, String(key), serializeRecord(schema, rec)]);
-      else deletes.push([type, String(key)]);
+      else deletes.push([String(key)]);
     }
-    if (deletes.length) await driver.runBatch(DELETE_ROW, deletes);
-    if (upserts.length) await driver.runBatch(UPSERT_ROW, upserts);
+    if (deletes.length) await runInChunks(driver, deleteRows, deletes, [type]);
+    if (upserts.length) await runInChunks(driver, upsertRows, upserts);
   }
 }
 

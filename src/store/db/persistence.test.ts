@@ -145,6 +145,47 @@ describe('durability', () => {
   });
 });
 
+describe('bulk writes', () => {
+  /** The real driver, counting the statements run (each one is a round trip to the database's worker on the web). */
+  function counting(): { driver: SQLiteDriver; statements: () => number } {
+    const real = new NodeDriver(file);
+    let n = 0;
+    return {
+      statements: () => n,
+      driver: {
+        exec: (sql) => real.exec(sql),
+        run: (sql, p) => {
+          n++;
+          return real.run(sql, p);
+        },
+        all: (sql, p) => real.all(sql, p),
+        close: () => real.close(),
+        transaction: (work) => real.transaction(work),
+        runBatch: (sql, rows) => {
+          n += rows.length;
+          return real.runBatch(sql, rows);
+        },
+      },
+    };
+  }
+
+  it.each([1, 100, 101, 250])('writes %i records, then deletes all but the first and last, in a few statements and intact', async (count) => {
+    const c = counting();
+    const realm = await openRealm<Types>({ schemas, schemaVersion: 1, driver: c.driver });
+    const before = c.statements();
+    realm.write(() => realm.createMany('line', Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `line ${i + 1}` }))));
+    await realm.flush();
+    const keep = new Set([1, count]);
+    realm.write(() => realm.delete('line', Array.from({ length: count }, (_, i) => i + 1).filter((id) => !keep.has(id))));
+    await realm.flush();
+    expect(c.statements() - before).toBeLessThanOrEqual(6);
+    await realm.close();
+    const again = await open();
+    expect(again.objects('line').sorted('id').toArray()).toEqual([...keep].map((id) => ({ id, name: `line ${id}` })));
+    await again.close();
+  });
+});
+
 describe('schema versions', () => {
   it('refuses to open a file written by a newer version', async () => {
     const realm = await openRealm<Types>({ schemas, schemaVersion: 5, driver: new NodeDriver(file) });

@@ -7,10 +7,13 @@ import {
   readDate,
   readDecimal,
   readInt,
+  readsAsDate,
   readText,
   sameId,
   utcDate,
 } from './read';
+import { isCalendarDateText } from '@/core/util/calendarDay';
+import { dayjs } from '@/core/dates/dayjs';
 
 describe('value readers', () => {
   test.each([
@@ -78,6 +81,24 @@ describe('value readers', () => {
     ['space separator', '2024-05-01 15:00:00', '2024-05-01T15:00:00.000'],
   ])('store date text: %s', (_name, input, expected) => {
     expect(dbDateText(input)).toBe(expected);
+  });
+
+  test.each([
+    '2024-05-01', '2024-05-01T15:07', '2024-05-01 15:07:09', '2024-05-01T15:07:09.5', '2024-05-01T15:07:09.05', '2024-05-01T15:07:09.123456789',
+    '2024-02-29T23:59:59.999', '2023-02-29T10:00:00', '2024-13-01T00:00:00', '2024-05-01T24:00:00', '2024-05-01T23:60:00', ' 2024-05-01T08:00:00 ',
+    '0999-01-01T00:00:00', '0050-06-01T00:00:00', '9999-12-31T23:59:59',
+  ])('store date text of the zone-less %p is what the date library writes', (input) => {
+    const text = input.trim();
+    const d = dayjs.utc(text);
+    const expected = isCalendarDateText(text) && d.isValid() ? d.format('YYYY-MM-DDTHH:mm:ss.SSS') : null;
+    expect(dbDateText(input)).toBe(expected);
+  });
+
+  test.each([
+    '2024-05-01', '2024-05-01T15:07', '2023-02-29T10:00:00', '2024-05-01T24:00:00', ' 2024-05-01 08:00:00.5 ', '0000-01-01', 'soon', '',
+    '2024-05-01T15:00:00Z', '2024-05-01T17:00:00+02:00', 1714575600000, new Date(Number.NaN), null, {},
+  ])('%p reads as a date exactly when a date is read from it', (input) => {
+    expect(readsAsDate(input)).toBe(utcDate(input) !== undefined);
   });
 
   test.each([[''], [null], [undefined], [0], [false]])('store date text of the empty value %p is the value', (input) => {

@@ -121,6 +121,18 @@ function instantOf(value: unknown): DateValue | undefined {
   return d.isValid() ? d : undefined;
 }
 
+/**
+ * Whether `utcDate` finds a date in the value; a zone-less text (the server's usual form) is judged by its
+ * calendar alone, without building the date.
+ */
+export function readsAsDate(value: unknown): boolean {
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (ZONELESS.test(text)) return isCalendarDateText(text);
+  }
+  return instantOf(value) !== undefined;
+}
+
 /** The value as a date-time in UTC mode; undefined when it is no date. */
 export function utcDate(value: unknown): DateValue | undefined {
   return instantOf(value);
@@ -147,7 +159,27 @@ export function readUTCDate(value: unknown): DateValue | Unset {
  */
 export function dbDateText(value: unknown): string | Unset {
   if (isEmpty(value)) return value;
+  if (typeof value === 'string') {
+    const fast = zonelessDbText(value.trim());
+    if (fast !== undefined) return fast;
+  }
   return instantOf(value)?.format('YYYY-MM-DDTHH:mm:ss.SSS') ?? null;
+}
+
+const ZONELESS_PARTS = /^([1-9]\d{3}-\d{2}-\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?$/;
+
+/**
+ * The store's text of a zone-less server date (nearly every date of a big answer), written out from its
+ * parts without a trip through the date library, which costs several microseconds a date; the same text
+ * the library writes (milliseconds are the first three digits of the fraction, as the library reads them).
+ * Undefined for any other form; null for a zone-less text that names no day.
+ */
+function zonelessDbText(text: string): string | null | undefined {
+  const m = ZONELESS_PARTS.exec(text);
+  if (!m) return undefined;
+  if (!isCalendarDateText(text)) return null;
+  const ms = String(Number((m[5] ?? '0').slice(0, 3))).padStart(3, '0');
+  return `${m[1]}T${m[2] ?? '00'}:${m[3] ?? '00'}:${m[4] ?? '00'}.${ms}`;
 }
 
 /** HTML-unescaped and trimmed; a value that is not text gives undefined. */

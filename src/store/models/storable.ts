@@ -7,7 +7,7 @@
  */
 import { compileSchema, type CompiledProperty, type CompiledSchema, type ObjectSchema } from '@/store/db/schema';
 
-import { parseDecimal, parseInteger, utcDate, type LooseRecord } from './read';
+import { parseDecimal, parseInteger, readsAsDate, type LooseRecord } from './read';
 
 const compiled = new WeakMap<ObjectSchema, CompiledSchema>();
 
@@ -38,7 +38,7 @@ function primitive(kind: 'int' | 'double' | 'bool' | 'string' | 'date', value: u
     case 'date': {
       if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
       if (typeof value === 'string' && value.trim() === '') return null;
-      return utcDate(value) ? value : null;
+      return readsAsDate(value) ? value : null;
     }
   }
 }
@@ -61,9 +61,10 @@ function conformed(p: CompiledProperty, value: unknown): unknown {
 export function conformKinds<T extends object>(schema: ObjectSchema, record: T): T {
   const c = compiledOf(schema);
   const out: LooseRecord = { ...(record as LooseRecord) };
-  for (const [name, value] of Object.entries(out)) {
+  // Keys rather than entries: no pair is made per property of every record of a big answer.
+  for (const name of Object.keys(out)) {
     const p = c.byName.get(name);
-    if (p) out[name] = conformed(p, value);
+    if (p) out[name] = conformed(p, out[name]);
   }
   return out as T;
 }
