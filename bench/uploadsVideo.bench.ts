@@ -36,7 +36,7 @@ function cameraSource(): string {
     // A detailed picture panning across the frame: about the bitrate a phone records 1080p at.
     const px = i % WIDTH;
     const py = Math.floor(i / WIDTH) % HEIGHT;
-    noise[i] = 32 + (((px >> 4) + (py >> 3)) % 96) + ((x >>> 0) % 96);
+    noise[i] = 40 + (((px >> 3) + (py >> 2)) % 144) + ((x >>> 0) % 48);
   }
   for (let f = 0; f < FRAMES; f++) {
     const frame = Buffer.alloc(luma + chroma * 2);
