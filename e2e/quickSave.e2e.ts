@@ -149,3 +149,29 @@ test("photos added twice in a row from a to-do's page, the first still being sav
   expect(objects.filter((o) => keys().has(o.key)).map((o) => o.puts)).toEqual([...keys()].map(() => 1));
   await expect(items).toHaveCount(before.length + 6);
 });
+
+test('20 photos picked in a daily log and saved at once all reach the log once each', async ({ page, standin }) => {
+  const note = `Roof trusses ${Date.now()}`;
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-5').click();
+  await page.getByTestId('log-details-description').fill(note);
+  await page.getByTestId('log-details-tab-1').click();
+  await page.getByTestId('log-details-attachments-grid-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('log-details-attachments-source-library').click();
+  await (await chooser).setFiles(await Promise.all(Array.from({ length: 20 }, async (_, i) => ({ name: `LOG_${i}.jpg`, mimeType: 'image/jpeg', buffer: await photo(200 + i) }))));
+  await expect(page.locator('[data-testid^="log-details-attachments-grid-item-"]')).toHaveCount(20, { timeout: 120_000 });
+  await page.getByTestId('log-details-save-header').click();
+
+  const attached = (): number[] => {
+    const row = standin.db.prepare('SELECT attachments FROM project_logs WHERE log_object LIKE ?').get(`%${encodeURIComponent(note)}%`) as { attachments: string } | undefined;
+    return row ? (JSON.parse(row.attachments) as unknown[]).map(Number) : [];
+  };
+  await expect.poll(() => attached().length, { timeout: 60_000 }).toBe(20);
+  expect(new Set(attached()).size).toBe(20);
+  const live = () => (standin.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${attached().map(() => '?').join(',')})`).get(...attached()) as { n: number }).n;
+  await expect.poll(live, { timeout: 180_000 }).toBe(20);
+});
