@@ -1,4 +1,6 @@
-import { compressionPlan, isReencoded, makeVideoBitrate } from './VideoCompression';
+import { underCompressionLimit } from '@/platform/video/compressionLimit';
+
+import { compressionPlan, makeVideoBitrate } from './VideoCompression';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
 let world: UploadWorld;
@@ -46,6 +48,7 @@ describe('the compression plan of a clip', () => {
     quality(q);
     const plan = compressionPlan({ height: h, width: w, size, duration }, slow);
     expect(plan).toEqual({ bitrate, maxSize: 1920, minimumFileSizeForCompress: slow ? 4 : 8 });
-    expect(isReencoded(size, plan)).toBe(reencoded);
+    // The compressor leaves a clip under the plan's limit as recorded.
+    expect(!underCompressionLimit(size, plan.minimumFileSizeForCompress)).toBe(reencoded);
   });
 });

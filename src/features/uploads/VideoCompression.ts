@@ -3,8 +3,6 @@
  * is the platform layer's (a pass-through on web, which sends the original); the encoder-based path has
  * no encoder in this build and leaves the video as it is.
  */
-import { underCompressionLimit } from '@/platform/video/compressionLimit';
-
 import { FILE_UPLOAD_EVENT, progressPayload } from './FileUploadProgress';
 import { getFileNewPath } from './FileNames';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
@@ -77,11 +75,6 @@ export function compressionPlan(facts: VideoFacts, slowUpload: boolean): Compres
     maxSize: MAX_SIDE,
     minimumFileSizeForCompress: slowUpload ? 4 : 8,
   };
-}
-
-/** Whether the compressor re-encodes a video of this size under the plan (smaller ones go as recorded). */
-export function isReencoded(size: number, plan: CompressionPlan): boolean {
-  return !underCompressionLimit(size, plan.minimumFileSizeForCompress);
 }
 
 async function storedCompressed(id: number): Promise<boolean> {
