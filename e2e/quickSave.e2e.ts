@@ -122,3 +122,56 @@ for (const shape of ['slow server, Save pressed twice', 'reload after Save'] as 
     await existingToDoFiles(page, subject, ids.length);
   });
 }
+
+test("photos added twice in a row from a to-do's page, the first still being saved, reach it once each", async ({ page, standin }) => {
+  const subject = 'Pour slab inspection';
+  await signInOnProject(page, 'Riverside Duplex');
+  const before = toDoAttachments(standin, subject);
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByText(subject).click({ timeout: 15_000 });
+  const overview = page.getByTestId('todo-overview');
+  const items = overview.locator('[data-testid^="attachments-grid-item-"]');
+  await expect(items).toHaveCount(before.length);
+  standin.faults.add({ path: '/api/v2/ToDos', method: 'PUT', delayMs: 3000, times: 1 });
+  for (const [batch, seeds] of [[0, [71, 72, 73]], [1, [74, 75, 76]]] as const) {
+    await overview.getByTestId('attachments-grid-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attachments-source-library').last().click();
+    await (await chooser).setFiles(await Promise.all(seeds.map(async (seed) => ({ name: `IMG_${seed}.jpg`, mimeType: 'image/jpeg', buffer: await photo(seed) }))));
+    await expect(items).toHaveCount(before.length + 3 * (batch + 1), { timeout: 60_000 });
+  }
+  const added = () => toDoAttachments(standin, subject).filter((id) => !before.includes(id));
+  await expect.poll(() => added().length, { timeout: 30_000 }).toBe(6);
+  expect(new Set(toDoAttachments(standin, subject)).size).toBe(before.length + 6);
+  const keys = () => new Set((standin.db.prepare(`SELECT s3key FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${added().map(() => '?').join(',')})`).all(...added()) as { s3key: string }[]).map((r) => r.s3key));
+  await expect.poll(() => keys().size, { timeout: 60_000 }).toBe(6);
+  const objects = (await (await page.request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+  expect(objects.filter((o) => keys().has(o.key)).map((o) => o.puts)).toEqual([...keys()].map(() => 1));
+  await expect(items).toHaveCount(before.length + 6);
+});
+
+test('20 photos picked in a daily log and saved at once all reach the log once each', async ({ page, standin }) => {
+  const note = `Roof trusses ${Date.now()}`;
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-5').click();
+  await page.getByTestId('log-details-description').fill(note);
+  await page.getByTestId('log-details-tab-1').click();
+  await page.getByTestId('log-details-attachments-grid-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('log-details-attachments-source-library').click();
+  await (await chooser).setFiles(await Promise.all(Array.from({ length: 20 }, async (_, i) => ({ name: `LOG_${i}.jpg`, mimeType: 'image/jpeg', buffer: await photo(200 + i) }))));
+  await expect(page.locator('[data-testid^="log-details-attachments-grid-item-"]')).toHaveCount(20, { timeout: 120_000 });
+  await page.getByTestId('log-details-save-header').click();
+
+  const attached = (): number[] => {
+    const row = standin.db.prepare('SELECT attachments FROM project_logs WHERE log_object LIKE ?').get(`%${encodeURIComponent(note)}%`) as { attachments: string } | undefined;
+    return row ? (JSON.parse(row.attachments) as unknown[]).map(Number) : [];
+  };
+  await expect.poll(() => attached().length, { timeout: 60_000 }).toBe(20);
+  expect(new Set(attached()).size).toBe(20);
+  const live = () => (standin.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${attached().map(() => '?').join(',')})`).get(...attached()) as { n: number }).n;
+  await expect.poll(live, { timeout: 180_000 }).toBe(20);
+});

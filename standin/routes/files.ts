@@ -84,6 +84,12 @@ function mayFileInto(db: StandinDb, w: Who, projectId: number): boolean {
   return w.companyUser || db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, w.userId) !== undefined;
 }
 
+/** Whether the user may read a project's files: the rule for filing into it, for a project row. */
+function mayListProject(db: StandinDb, w: Who, projectId: number): boolean {
+  const isProject = db.prepare('SELECT 1 FROM projects WHERE id = ?').get(projectId) !== undefined;
+  return !isProject || mayFileInto(db, w, projectId);
+}
+
 function createContainer(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply): unknown {
   const w = who(ctx, req);
   if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
@@ -246,6 +252,7 @@ export const files: RouteModule = {
       if (req.query.projectID === undefined) return listOf(db, w.companyId, 0);
       const project = intOf(req.query.projectID);
       if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
+      if (!mayListProject(db, w, project)) return reply.code(403).send({ Message: 'not a project of yours' });
       return listOf(db, w.companyId, project);
     });
 
@@ -254,6 +261,7 @@ export const files: RouteModule = {
       if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
       const project = intOf(req.query.projectID);
       if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
+      if (!mayListProject(db, w, project)) return reply.code(403).send({ Message: 'not a project of yours' });
       // A portal user never receives another portal user's upload folder.
       const own = 'ClientUploadFolder' + w.userId;
       return listOf(db, w.companyId, project).filter((r) => {

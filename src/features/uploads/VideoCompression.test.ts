@@ -1,4 +1,6 @@
-import { makeVideoBitrate } from './VideoCompression';
+import { underCompressionLimit } from '@/platform/video/compressionLimit';
+
+import { compressionPlan, makeVideoBitrate } from './VideoCompression';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
 let world: UploadWorld;
@@ -22,5 +24,31 @@ describe('makeVideoBitrate', () => {
   ] as const)('%s %p x %p at %p gives %p', (q, h, w, rate, expected) => {
     quality(q);
     expect(makeVideoBitrate(h, w, 1920, undefined, undefined, rate)).toBe(expected);
+  });
+});
+
+describe('the compression plan of a clip', () => {
+  const MB = 1024 * 1024;
+  it.each([
+    // The browser camera's own 30 s clip: under the limit, sent as recorded.
+    ['standard', false, 480, 640, 2.4 * MB, 30, false, 527333],
+    ['standard', true, 480, 640, 2.4 * MB, 30, false, 527333],
+    // The same picture recorded longer: over the 4 MB limit of a slow upload only.
+    ['standard', true, 480, 640, 5 * MB, 30, true, 978671],
+    ['standard', false, 480, 640, 5 * MB, 30, false, 978671],
+    // A phone's 30 s 1080p clip: re-encoded at the floor of its frame size, or at the ceiling.
+    ['standard', false, 1080, 1920, 16 * MB, 30, true, 3559500],
+    // At high quality the same clip is under the floor of its frame size: the compressor chooses.
+    ['high', false, 1080, 1920, 16 * MB, 30, true, undefined],
+    ['standard', false, 1080, 1920, 42 * MB, 30, true, 5669000],
+    // A 4K clip is scaled to 1920 on its long side; its frame size is unknown here: the compressor chooses.
+    ['standard', false, 2160, 3840, 60 * MB, 30, true, 5669000],
+    ['standard', false, 0, 0, 16 * MB, 30, true, undefined],
+  ] as const)('%s quality, slow upload %s: %p x %p, %p bytes over %p s, re-encoded %p at %p', (q, slow, h, w, size, duration, reencoded, bitrate) => {
+    quality(q);
+    const plan = compressionPlan({ height: h, width: w, size, duration }, slow);
+    expect(plan).toEqual({ bitrate, maxSize: 1920, minimumFileSizeForCompress: slow ? 4 : 8 });
+    // The compressor leaves a clip under the plan's limit as recorded.
+    expect(!underCompressionLimit(size, plan.minimumFileSizeForCompress)).toBe(reencoded);
   });
 });

@@ -48,6 +48,35 @@ export function makeVideoBitrate(height = 0, width = 0, maxSide = MAX_SIDE, size
   return wanted > CEILING ? CEILING : Math.max(wanted, floor);
 }
 
+/** What is known of a video when its compression is planned. */
+export interface VideoFacts {
+  height?: number | null;
+  width?: number | null;
+  /** Bytes. */
+  size?: number;
+  /** Seconds. */
+  duration?: number;
+  /** Bits per second. */
+  bitrate?: number;
+}
+
+export interface CompressionPlan {
+  /** The target bitrate; absent lets the compressor choose. */
+  bitrate?: number;
+  maxSize: number;
+  /** Megabytes under which the video is sent as recorded. */
+  minimumFileSizeForCompress: number;
+}
+
+/** What the device compressor is asked to do with a video, by the quality setting and the upload connection. */
+export function compressionPlan(facts: VideoFacts, slowUpload: boolean): CompressionPlan {
+  return {
+    bitrate: makeVideoBitrate(facts.height ?? 0, facts.width ?? 0, MAX_SIDE, facts.size, facts.duration, facts.bitrate),
+    maxSize: MAX_SIDE,
+    minimumFileSizeForCompress: slowUpload ? 4 : 8,
+  };
+}
+
 async function storedCompressed(id: number): Promise<boolean> {
   const db = await env().realm();
   return db.objectForPrimaryKey('pendingUpload', id)?.compressed === true;
@@ -71,14 +100,14 @@ export async function compressVideoV2(file: VideoFile, info: UploadFeatureInfo):
   try {
     const compressor = e.compressor();
     const meta = await compressor.getMetadata(source).catch(() => ({}) as Record<string, number | undefined>);
-    const height = meta.height || file.height || 0;
-    const width = meta.width || file.width || 0;
-    const bitrate = makeVideoBitrate(height, width, MAX_SIDE, file.size || meta.size, meta.duration, meta.bitrate);
-    const slow = session.isCurrentConnectionSlow().upload;
+    const plan = compressionPlan(
+      { height: meta.height || file.height || 0, width: meta.width || file.width || 0, size: file.size || meta.size, duration: meta.duration, bitrate: meta.bitrate },
+      session.isCurrentConnectionSlow().upload,
+    );
     const output = await compressor
       .compress(
         source,
-        { bitrate, maxSize: MAX_SIDE, minimumFileSizeForCompress: slow ? 4 : 8, progressDivider: 5, getCancellationId: (id) => session.setIsCompressingVideo(id) },
+        { ...plan, progressDivider: 5, getCancellationId: (id) => session.setIsCompressingVideo(id) },
         (fraction) => {
           const p = Math.round(fraction * 100) * 0.7;
           const last = session.getUploadInfo(file.id)?.progress ?? 3;

@@ -6,6 +6,7 @@
  */
 import { fileSystem, withoutScheme } from '@/platform/filesystem/FileSystem';
 
+import { underCompressionLimit } from './compressionLimit';
 import type { CompressOptions, VideoCompressor, VideoMetadata } from './VideoCompressor';
 
 type Recorder = {
@@ -16,7 +17,8 @@ type Recorder = {
   onstop: (() => void) | null;
   onerror: ((e: unknown) => void) | null;
 };
-type RecorderClass = { new (stream: MediaStream, options?: { mimeType?: string; videoBitsPerSecond?: number; audioBitsPerSecond?: number }): Recorder; isTypeSupported(t: string): boolean };
+type RecorderOptions = { mimeType?: string; videoBitsPerSecond?: number; audioBitsPerSecond?: number; videoBitrateMode?: 'constant' | 'variable' };
+type RecorderClass = { new (stream: MediaStream, options?: RecorderOptions): Recorder; isTypeSupported(t: string): boolean };
 type CapturingVideo = HTMLVideoElement & { captureStream?: () => MediaStream };
 
 const recorderClass = (): RecorderClass | undefined => (globalThis as { MediaRecorder?: RecorderClass }).MediaRecorder;
@@ -71,7 +73,7 @@ export const browserVideoCompressor: VideoCompressor = {
     const Recorder = recorderClass();
     const size = (await fileSystem().stat(withoutScheme(path))).size;
     // The upload keeps its kind (its storage key names it): only a browser that writes MP4 re-encodes.
-    if (!Recorder || !Recorder.isTypeSupported('video/mp4') || size < options.minimumFileSizeForCompress * 1024 * 1024) {
+    if (!Recorder || !Recorder.isTypeSupported('video/mp4') || underCompressionLimit(size, options.minimumFileSizeForCompress)) {
       onProgress(1);
       return undefined;
     }
@@ -98,7 +100,8 @@ export const browserVideoCompressor: VideoCompressor = {
       stream = new MediaStream([...canvas.captureStream(30).getVideoTracks(), ...source.getAudioTracks()]);
     }
     const chunks: Blob[] = [];
-    const recorder = new Recorder(stream, { mimeType, videoBitsPerSecond: options.bitrate, audioBitsPerSecond: 96_000 });
+    // The asked bitrate is kept to only in constant mode: the variable one overshoots it on a detailed picture.
+    const recorder = new Recorder(stream, { mimeType, videoBitsPerSecond: options.bitrate, audioBitsPerSecond: 96_000, ...(options.bitrate ? { videoBitrateMode: 'constant' as const } : {}) });
     recorder.ondataavailable = (e) => {
       if (e.data.size > 0) chunks.push(e.data);
     };
