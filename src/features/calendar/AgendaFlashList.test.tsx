@@ -75,6 +75,26 @@ describe('the agenda behind another screen', () => {
     );
   }
 
+  it('keeps the view where the user scrolled it when a map of as many entries comes, not a header lower each time', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const onDayChange = jest.fn();
+    const view = render(agendaOf(days(), onDayChange));
+    await wait(700);
+    const list = screen.getByTestId('agenda');
+    fireEvent(list, 'layout', layout(600));
+    const y = dayOffset(days(), '2026-05-14') + 30;
+    for (const id of [31, 32]) {
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+      scrolls.mockClear();
+      // An edit elsewhere: the same days and rows, a changed row.
+      view.rerender(agendaOf(days({ '2026-05-15': [{ id }] }), onDayChange));
+      await wait(50);
+      expect(scrolls).toHaveBeenLastCalledWith({ offset: y, animated: false });
+      await wait(350);
+    }
+    scrolls.mockRestore();
+  });
+
   it('takes the scroll of its own to a pressed day, however slow, for no scroll of the user', async () => {
     const onDayChange = jest.fn();
     const map = days();

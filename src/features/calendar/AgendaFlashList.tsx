@@ -169,7 +169,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       if (!list.current) return void setTimeout(place, RETRY_MS);
       let offset: number;
       const prev = f.offsets.get(f.prevTopDate);
-      if (f.hasMovedSinceTop && (!countChanged || topWasOn) && prev) offset = prev.offset + f.currentOffset - LIST_HEADER;
+      // Kept in place: the former first day moved by its new offset less the list header, and the view moves as much.
+      if (f.hasMovedSinceTop && (!countChanged || topWasOn) && prev) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
       else offset = (f.offsets.get(f.selected)?.offset ?? LIST_HEADER) - LIST_HEADER;
       if (f.hidden) {
         // The place is kept for the return, and counts as the list's offset for the next build.

@@ -125,14 +125,30 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
       loaded.current.add(range.key);
       setRefreshing(true);
       const years = [...new Set([range.start.year(), range.end.year()])];
-      const local = ProjectLog.getProjectLogs(range.start, range.end, project.id, true).then(
-        (r) => apply(r.logs, r.dates, range.start, range.end),
-        () => undefined,
+      // The stored required logs and holidays first, so that the days show them without the server
+      // (offline); a year the server has answered meanwhile keeps the server's record.
+      const answered = new Set<number>();
+      const storedReqs = Promise.all(
+        years.map((y) =>
+          ProjectLog.getRequiredLogsAndWorkDays(y, project.id, true).then(
+            (r) => {
+              if (r && !answered.has(y)) required.current[y] = r;
+            },
+            () => undefined,
+          ),
+        ),
       );
+      const local = storedReqs
+        .then(() => ProjectLog.getProjectLogs(range.start, range.end, project.id, true))
+        .then(
+          (r) => apply(r.logs, r.dates, range.start, range.end),
+          () => undefined,
+        );
       const reqs = Promise.all(
         years.map((y) =>
           ProjectLog.getRequiredLogsAndWorkDays(y, project.id).then(
             (r) => {
+              answered.add(y);
               if (r) required.current[y] = r;
             },
             () => {
