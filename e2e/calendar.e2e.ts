@@ -61,6 +61,13 @@ test.describe(() => {
     await pressDay(page, key);
     const rows = calendar.getByTestId('CalendarView.agenda').getByText(subject, { exact: true });
     await expect.poll(async () => rows.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+    // The agenda glides to the pressed day; a row is tapped once the day has arrived near the top.
+    const agendaTop = async () => {
+      const [day, list] = await Promise.all([calendar.getByTestId(`CalendarView.header.${key}`).boundingBox(), calendar.getByTestId('CalendarView.agenda').boundingBox()]);
+      return day && list ? day.y - list.y : -1;
+    };
+    await expect.poll(agendaTop, { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
+    await expect.poll(agendaTop).toBeLessThanOrEqual(100);
 
     // One occurrence changed: its overview names the attendee and the photo, the editor saves it alone.
     await rows.nth(1).click();

@@ -29,6 +29,15 @@ const COMPANY_PERMISSION_KEYS = [
   'OGCG_SETTINGS', 'TIME_TRACKING', 'TIMETRACK_OTHERS', 'DAYCOMPLETION', 'RECEIPTS', 'PERMITS', 'WARRANTY_TRACKING',
 ];
 
+/**
+ * A company user's level (0 none to 3 delete) of every company-wide right, as their own record reports
+ * it (an administrator holds all at 3): routes that check such a right read it here, so that what the app
+ * shows and what the stand-in allows agree.
+ */
+export function companyRightLevel(c: Pick<ContactRow, 'is_company_admin' | 'permission_level'>): number {
+  return c.is_company_admin ? 3 : c.permission_level;
+}
+
 export function getContact(db: StandinDb, id: number): ContactRow | undefined {
   return db.prepare('SELECT * FROM contacts WHERE id = ?').get(id) as ContactRow | undefined;
 }
@@ -58,8 +67,7 @@ export function contactRecord(db: StandinDb, c: ContactRow, viewerId?: number): 
     IS_LEAD: c.is_lead, IS_CLIENT: c.is_client, IS_SUB: c.is_sub,
   };
   if (user && viewerId === c.id) {
-    const level = c.is_company_admin ? 3 : c.permission_level;
-    for (const k of COMPANY_PERMISSION_KEYS) record[`COMPANY_PERMISSIONS_${k}`] = level;
+    for (const k of COMPANY_PERMISSION_KEYS) record[`COMPANY_PERMISSIONS_${k}`] = companyRightLevel(c);
     const myDocs = db.prepare("SELECT id FROM projects WHERE owner_contact_id = ? AND name = 'My Documents' ORDER BY id LIMIT 1").get(c.id) as { id: number } | undefined;
     // The attachments folder once it exists (the My Documents answer makes it); none before.
     const attach = myDocs

@@ -17,6 +17,24 @@ async function logsApp() {
   return { app: { inject, close: () => app.close() }, h, sam, db: ctx.db };
 }
 
+describe('day completion right', () => {
+  it.each([
+    ['an administrator, whatever the level on the contact', 1, 1, true],
+    ['a company user at view level', 0, 1, false],
+    ['a company user at edit level', 0, 2, true],
+  ])('%s: completes the day only with the right the user record reports', async (_who, admin, level, allowed) => {
+    const { app, h, db } = await logsApp();
+    db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = ?').run(admin, level, DEMO.users.builder.id);
+    const me = await app.inject({ url: `/api/Contacts?email=${encodeURIComponent(DEMO.users.builder.email)}`, headers: h });
+    const record = [me.json()].flat()[0] as Record<string, unknown>;
+    expect((record.COMPANY_PERMISSIONS_DAYCOMPLETION as number) >= 2).toBe(allowed);
+    const done = await app.inject({ method: 'POST', url: '/post/submits.aspx?action=mobile_daycompletion&PRJ_ID=9003&DATE=2026-03-12T00%3A00%3A00.000&COMPLETE=true', headers: h });
+    if (allowed) expect(done.json()).toMatchObject({ PRJ_ID: 9003, COMPLETED: true });
+    else expect(done.json()).toMatchObject({ err: true });
+    await app.close();
+  });
+});
+
 describe('daily-log stand-in', () => {
   it('creates, lists, counts, completes a day and then refuses a new entry on it', async () => {
     const { app, h } = await logsApp();

@@ -7,6 +7,7 @@ import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { requestSeesProject } from '../portalRights';
 import { Role } from '../seed';
+import { companyRightLevel, getContact } from '../records';
 import { fileRecord } from './fileRecords';
 
 /**
@@ -326,8 +327,9 @@ export const logs: RouteModule = {
       const prj = Number(q.PRJ_ID);
       const date = dayOf(q.DATE);
       if (!who || !projectInCompany(db, prj, who.companyId) || !date) return reply.send({ err: true, msg: 'You cannot complete this day.' });
-      // Completing or reopening a day takes the day-completion right of a company user.
-      if (!who.company || levelOf(db, who.userId) < 2) return reply.send({ err: true, msg: 'You do not have the right to complete days.' });
+      // Completing or reopening a day takes the day-completion right of a company user, at edit level.
+      const me = getContact(db, who.userId);
+      if (!who.company || !me || companyRightLevel(me) < 2) return reply.send({ err: true, msg: 'You do not have the right to complete days.' });
       const done = q.COMPLETE === 'true' ? 1 : 0;
       db.prepare('INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, ?, ?, ?, ?) ON CONFLICT (project_id, date) DO UPDATE SET lmod = excluded.lmod, con_id = excluded.con_id, completed = excluded.completed').run(prj, date, nowText(), who.userId, done);
       return dayRecord(db.prepare('SELECT * FROM log_days WHERE project_id = ? AND date = ?').get(prj, date) as DayRow);

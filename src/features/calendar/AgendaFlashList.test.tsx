@@ -75,6 +75,26 @@ describe('the agenda behind another screen', () => {
     );
   }
 
+  it('keeps the view where the user scrolled it when a map of as many entries comes, not a header lower each time', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const onDayChange = jest.fn();
+    const view = render(agendaOf(days(), onDayChange));
+    await wait(700);
+    const list = screen.getByTestId('agenda');
+    fireEvent(list, 'layout', layout(600));
+    const y = dayOffset(days(), '2026-05-14') + 30;
+    for (const id of [31, 32]) {
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+      scrolls.mockClear();
+      // An edit elsewhere: the same days and rows, a changed row.
+      view.rerender(agendaOf(days({ '2026-05-15': [{ id }] }), onDayChange));
+      await wait(50);
+      expect(scrolls).toHaveBeenLastCalledWith({ offset: y, animated: false });
+      await wait(350);
+    }
+    scrolls.mockRestore();
+  });
+
   it('takes the scroll of its own to a pressed day, however slow, for no scroll of the user', async () => {
     const onDayChange = jest.fn();
     const map = days();
@@ -156,5 +176,86 @@ describe('the agenda behind another screen', () => {
     expect(scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(changed, '2026-05-10'), animated: false });
     expect(onDayChange).toHaveBeenCalledTimes(1);
     scrolls.mockRestore();
+  });
+});
+
+describe('the daily-logs mode', () => {
+  type Group = { id: number; type: number };
+  const info = (completed: boolean) => ({ completed, workDay: true });
+  const logDays = {
+    '2026-05-14': { data: [{ id: 1, type: 4 }, { id: 2, type: 5 }], dayInfo: info(false) },
+    '2026-05-15': { data: [{ id: 3, type: 4 }], dayInfo: info(true) },
+    '2026-05-16': { data: [], dayInfo: info(false) },
+  };
+
+  it('hands each day its summary: the header, the add rule and the empty-day row; its rows are the day’s groups', async () => {
+    const headers: unknown[] = [];
+    const empties: unknown[] = [];
+    const rule = jest.fn((section: { dayinfo?: unknown }) => !(section.dayinfo as { completed: boolean }).completed);
+    const { Text } = jest.requireActual('react-native');
+    render(
+      <AgendaFlashList<Group>
+        isDailyLogs
+        items={logDays}
+        selectedDay={new Date(2026, 4, 14)}
+        loadItems={() => undefined}
+        shouldRenderAddSection={rule}
+        renderSectionHeader={({ section }) => {
+          headers.push(section);
+          return null;
+        }}
+        renderEmptyItem={({ section }) => {
+          empties.push(section);
+          return null;
+        }}
+        renderAddItem={({ section }) => <Text testID={`add-${section.title}`}>+</Text>}
+        renderItem={({ item }) => <Text testID={`group-${item.section}-${item.type}`}>{item.id}</Text>}
+        testID="agenda"
+      />,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(headers).toEqual(expect.arrayContaining([{ title: '2026-05-14', info: info(false) }, { title: '2026-05-15', info: info(true) }]));
+    expect(rule.mock.calls.map(([section]) => section)).toEqual([
+      { title: '2026-05-14', dataLength: 2, dayinfo: info(false) },
+      { title: '2026-05-15', dataLength: 1, dayinfo: info(true) },
+    ]);
+    expect(empties).toEqual(expect.arrayContaining([{ title: '2026-05-16', dataLength: 0, dayinfo: info(false) }]));
+    expect(screen.getByTestId('group-2026-05-14-5')).toBeTruthy();
+    expect(screen.getByTestId('add-2026-05-14')).toBeTruthy();
+    // A completed day takes no new log: no add row.
+    expect(screen.queryByTestId('add-2026-05-15')).toBeNull();
+  });
+
+  it.each([
+    ['calendar', false],
+    ['daily-logs', true],
+  ])('%s mode: the user at the top sees the top spinner until the larger map comes', async (_mode, isDailyLogs) => {
+    const onDayChange = jest.fn();
+    const calendarDays = { '2026-05-14': [{ id: 1, type: 4 }], '2026-05-15': [{ id: 3, type: 4 }], '2026-05-16': [] };
+    const map = (extra: boolean) =>
+      isDailyLogs
+        ? { ...logDays, ...(extra ? { '2026-04-30': { data: [], dayInfo: info(false) } } : {}) }
+        : { ...calendarDays, ...(extra ? { '2026-04-30': [] } : {}) };
+    const agendaAt = (extra: boolean) => (
+      <AgendaFlashList<Group>
+        isDailyLogs={isDailyLogs}
+        items={map(extra)}
+        selectedDay={new Date(2026, 4, 15)}
+        onDayChange={onDayChange}
+        loadItems={() => undefined}
+        shouldRenderAddSection={() => false}
+        renderItem={() => null}
+        testID="agenda"
+      />
+    );
+    const view = render(agendaAt(false));
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y: 20 }, contentSize: { height: 1200 }, layoutMeasurement: { height: 600 } } });
+    expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    view.rerender(agendaAt(true));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
   });
 });

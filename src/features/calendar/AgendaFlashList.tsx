@@ -9,7 +9,7 @@ import { ActivityIndicator, FlatList, View, type LayoutChangeEvent, type NativeS
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { buildAgenda, entryDay, entryLayouts, LIST_HEADER, ROW, type AddSectionRule, type AgendaEntry, type BuiltAgenda } from './agendaModel';
+import { buildAgenda, entryDay, entryLayouts, LIST_HEADER, LIST_HEADER_LOADING, ROW, type AddSectionRule, type AgendaDays, type AgendaEntry, type BuiltAgenda } from './agendaModel';
 import { CalendarLoadingList } from './AgendaItems';
 
 export interface CalendarDay {
@@ -29,11 +29,14 @@ export interface AgendaFlashListHandle {
 type Section = { title: string; dataLength: number; dayinfo?: unknown };
 
 export interface AgendaFlashListProps<T> {
-  items: Record<string, T[]>;
+  /** Calendar mode: each day's rows; daily-logs mode (`isDailyLogs`): each day's rows and its day summary. */
+  items: AgendaDays<T>;
+  isDailyLogs?: boolean;
   selectedDay?: Dayjs | Date;
   onDayChange?: (day: Dayjs) => void;
   loadItems: (day: CalendarDay) => void;
-  renderSectionHeader?: (a: { section: { title: string } }) => ReactElement | null;
+  /** Daily-logs mode passes the header entry, with the day's summary as `info`. */
+  renderSectionHeader?: (a: { section: { title: string; info?: unknown } }) => ReactElement | null;
   renderItem?: (a: { item: T & { section: string; isFirst: boolean }; index: number; section: { title: string } }) => ReactElement | null;
   renderEmptyItem?: (a: { section: Section }) => ReactElement | null;
   renderAddItem?: (a: { section: Section }) => ReactElement | null;
@@ -59,6 +62,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   const list = useRef<FlatList<AgendaEntry<T>>>(null);
   const [built, setBuilt] = useState<BuiltAgenda<T> | null>(null);
   const [endLoading, setEndLoading] = useState(false);
+  // The spinner above the first day while the user is at the top and earlier days may come.
+  const [topLoading, setTopLoading] = useState(false);
   const [scrollEnabled, setScrollEnabled] = useState(false);
   // A new list after the agenda was hidden: its drawn window and scroll position start afresh.
   const [listGeneration, setListGeneration] = useState(0);
@@ -76,6 +81,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     force: false,
     count: 0,
     endLoading: false,
+    topLoading: false,
     quiet: undefined as ReturnType<typeof setTimeout> | undefined,
     report: undefined as ReturnType<typeof setTimeout> | undefined,
     lastItems: undefined as unknown,
@@ -138,7 +144,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     f.userMoved = false;
     // The list may jump while it takes the new entries; those scroll events are not the user's.
     markAuto();
-    const next = buildAgenda(p.items, f.selected, p.shouldRenderAddSection);
+    const next = buildAgenda(p.items, f.selected, p.shouldRenderAddSection, p.isDailyLogs === true);
     f.prevTopDate = f.topDate;
     f.topDate = next.topDate;
     f.offsets = next.offsets;
@@ -146,6 +152,11 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     f.count = next.entries.length;
     setBuilt(next);
     if (next.entries.length === 0) return;
+    const topWasOn = f.topLoading;
+    if (f.topLoading) {
+      f.topLoading = false;
+      setTopLoading(false);
+    }
     if (f.endLoading) {
       f.endLoading = false;
       setEndLoading(false);
@@ -158,7 +169,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       if (!list.current) return void setTimeout(place, RETRY_MS);
       let offset: number;
       const prev = f.offsets.get(f.prevTopDate);
-      if (f.hasMovedSinceTop && !countChanged && prev) offset = prev.offset + f.currentOffset - LIST_HEADER;
+      // Kept in place: the former first day moved by its new offset less the list header, and the view moves as much.
+      if (f.hasMovedSinceTop && (!countChanged || topWasOn) && prev) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
       else offset = (f.offsets.get(f.selected)?.offset ?? LIST_HEADER) - LIST_HEADER;
       if (f.hidden) {
         // The place is kept for the return, and counts as the list's offset for the next build.
@@ -307,7 +319,13 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     f.quiet = setTimeout(() => (f.isScrolling = false), QUIET_MS);
     if (y < LIST_HEADER) {
       f.hasMovedSinceTop = false;
-      if (f.scrollOver && f.topDate) report(f.topDate);
+      // Only a user at the top waits for earlier days; the agenda's own placement there asks for none.
+      if (!f.auto && !f.topLoading && built && built.entries.length > 0) {
+        f.topLoading = true;
+        setTopLoading(true);
+      }
+      // Daily-logs hosts learn of the first day from the visible entries.
+      if (f.scrollOver && f.topDate && propsRef.current.isDailyLogs !== true) report(f.topDate);
     } else f.hasMovedSinceTop = true;
     if (arrived) {
       // The agenda's own animated scroll is done: the next scroll is the user's.
@@ -320,9 +338,15 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   };
 
   useEffect(() => {
-    if (!props.failedLoads || !f.endLoading) return;
-    f.endLoading = false;
-    setEndLoading(false);
+    if (!props.failedLoads) return;
+    if (f.endLoading) {
+      f.endLoading = false;
+      setEndLoading(false);
+    }
+    if (f.topLoading) {
+      f.topLoading = false;
+      setTopLoading(false);
+    }
   }, [props.failedLoads, f]);
 
   const onEndReached = () => {
@@ -334,14 +358,16 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     propsRef.current.loadItems(calendarDay(entryDay(last)));
   };
 
-  const layouts = useMemo(() => (built ? entryLayouts(built.entries as AgendaEntry<unknown>[], LIST_HEADER) : []), [built]);
+  // While the top spinner shows, the list header is taller and every entry lies lower by as much.
+  const layouts = useMemo(() => (built ? entryLayouts(built.entries as AgendaEntry<unknown>[], topLoading ? LIST_HEADER_LOADING : LIST_HEADER) : []), [built, topLoading]);
 
   const renderEntry = ({ item: e }: { item: AgendaEntry<T> }): ReactElement | null => {
     const p = propsRef.current;
     let el: ReactElement | null = null;
-    if (e.kind === 'header') el = p.renderSectionHeader?.({ section: { title: e.title } }) ?? null;
-    else if (e.kind === 'empty') el = p.renderEmptyItem?.({ section: { title: e.date, dataLength: 0 } }) ?? null;
-    else if (e.kind === 'add') el = p.renderAddItem?.({ section: { title: e.date, dataLength: e.dataLength } }) ?? null;
+    const logs = p.isDailyLogs === true;
+    if (e.kind === 'header') el = p.renderSectionHeader?.({ section: logs ? { title: e.title, info: e.info } : { title: e.title } }) ?? null;
+    else if (e.kind === 'empty') el = p.renderEmptyItem?.({ section: logs ? { title: e.date, dataLength: 0, dayinfo: e.dayInfo } : { title: e.date, dataLength: 0 } }) ?? null;
+    else if (e.kind === 'add') el = p.renderAddItem?.({ section: logs ? { title: e.date, dataLength: e.dataLength, dayinfo: e.dayInfo } : { title: e.date, dataLength: e.dataLength } }) ?? null;
     else el = p.renderItem?.({ item: e.item, index: e.isFirst ? 0 : -1, section: { title: e.section } }) ?? null;
     return <View style={{ height: e.kind === 'header' ? 40 : ROW }}>{el}</View>;
   };
@@ -364,7 +390,11 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       keyExtractor={(e, i) => `${e.kind === 'header' ? '' : e.kind === 'item' ? `${String((e.item as { id?: unknown }).id)}-${e.section}` : e.id}${i}`}
       getItemLayout={(_, index) => ({ ...(layouts[index] ?? { length: ROW, offset: 0 }), index })}
       stickyHeaderIndices={built.stickyHeaderIndices.map((i) => i + 1)}
-      ListHeaderComponent={<View style={{ height: LIST_HEADER, justifyContent: 'flex-end' }} />}
+      ListHeaderComponent={
+        <View style={{ height: topLoading ? LIST_HEADER_LOADING : LIST_HEADER, alignItems: 'center', justifyContent: 'center' }}>
+          {topLoading ? <ActivityIndicator color={palette.ORANGE} testID={`${props.testID ?? 'agenda'}-topLoading`} /> : null}
+        </View>
+      }
       ListFooterComponent={<View style={{ height: 125, alignItems: 'center', paddingTop: 20 }}>{endLoading ? <ActivityIndicator color={palette.ORANGE} testID={`${props.testID ?? 'agenda'}-endLoading`} /> : null}</View>}
       extraData={props.extraData}
       onScroll={onScroll}

@@ -28,8 +28,20 @@ export interface BuiltAgenda<T> {
 
 export type AddSectionRule = (section: { title: string; dataLength: number; dayinfo?: unknown }) => boolean;
 
-/** The entries of a day map (days in key order), their header positions and the days' offsets. */
-export function buildAgenda<T extends object>(items: Record<string, T[]>, selectedKey: string, shouldRenderAddSection: AddSectionRule): BuiltAgenda<T> {
+/** A day of the daily-logs agenda: its rows (one per log kind) and its summary. */
+export interface LogAgendaDayEntry<T, D = unknown> {
+  data: T[];
+  dayInfo: D;
+}
+
+/** Calendar mode: a day key to its rows; daily-logs mode: a day key to its rows and day summary. */
+export type AgendaDays<T> = Record<string, T[]> | Record<string, LogAgendaDayEntry<T>>;
+
+/**
+ * The entries of a day map (days in key order), their header positions and the days' offsets. In
+ * daily-logs mode each day also hands its summary to its header, its add or empty-day row and the add rule.
+ */
+export function buildAgenda<T extends object>(items: AgendaDays<T>, selectedKey: string, shouldRenderAddSection: AddSectionRule, isDailyLogs = false): BuiltAgenda<T> {
   const entries: AgendaEntry<T>[] = [];
   const sticky: number[] = [];
   const offsets = new Map<string, DayOffset>();
@@ -37,24 +49,26 @@ export function buildAgenda<T extends object>(items: Record<string, T[]>, select
   let offset = LIST_HEADER;
   const keys = Object.keys(items).sort();
   for (const title of keys) {
-    const data = items[title] ?? [];
+    const day = (items as Record<string, unknown>)[title];
+    const data: T[] = isDailyLogs ? ((day as LogAgendaDayEntry<T> | undefined)?.data ?? []) : ((day as T[] | undefined) ?? []);
+    const dayInfo: unknown = isDailyLogs ? ((day as LogAgendaDayEntry<T> | undefined)?.dayInfo ?? null) : null;
     const index = entries.length;
     if (title === selectedKey) selectedIndex = index;
     sticky.push(index);
     offsets.set(title, { offset, index });
-    entries.push({ kind: 'header', title });
+    entries.push(isDailyLogs ? { kind: 'header', title, info: dayInfo } : { kind: 'header', title });
     offset += DAY_HEADER;
     if (data.length > 0) {
       data.forEach((item, i) => {
         entries.push({ kind: 'item', item: { ...item, section: title, isFirst: i === 0 }, section: title, isFirst: i === 0 });
         offset += ROW;
       });
-      if (shouldRenderAddSection({ title, dataLength: data.length })) {
-        entries.push({ kind: 'add', date: title, id: `${title}${entries.length + 1}`, dataLength: data.length, dayInfo: null });
+      if (shouldRenderAddSection(isDailyLogs ? { title, dataLength: data.length, dayinfo: dayInfo } : { title, dataLength: data.length })) {
+        entries.push({ kind: 'add', date: title, id: `${title}${entries.length + 1}`, dataLength: data.length, dayInfo });
         offset += ROW;
       }
     } else {
-      entries.push({ kind: 'empty', date: title, id: `${title}${entries.length + 1}`, dataLength: 0, dayInfo: null });
+      entries.push({ kind: 'empty', date: title, id: `${title}${entries.length + 1}`, dataLength: 0, dayInfo });
       offset += ROW;
     }
   }

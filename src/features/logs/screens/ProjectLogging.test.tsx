@@ -54,3 +54,41 @@ it('asks the server for the month again after a failed refresh', async () => {
   await settle();
   expect(asked()).toBe(2);
 });
+
+describe('offline', () => {
+  it.each([
+    ['a work day shows its required logs from the stored record', [] as string[], true],
+    ['a stored holiday shows no required-logs block', ['HOLIDAY'], false],
+  ])('%s', async (_name, holidays, shown) => {
+    const bed = await logsTestBed();
+    bed.session.setActiveProject(9001, false);
+    bed.session.setActiveProjectName('Maple');
+    const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
+    jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
+      const p = real();
+      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true } } as FeaturePermissions;
+    });
+    // The first day of this month: among the first days the list draws.
+    const today = new Date();
+    const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
+    const asText = `${today.getMonth() + 1}/1/${today.getFullYear()}`;
+    bed.db.write(() =>
+      bed.db.create('logsRequiredAndWorkDays', {
+        id: `9001-${today.getFullYear()}`, projectId: 9001, year: today.getFullYear(), requiredLogs: [4, 5], nonWorkDays: [],
+        staticHolidays: holidays.map(() => asText), floatingHolidays: [], workDayExceptions: [],
+      }),
+    );
+    // No server at all: every request fails.
+    useFakeApi(() => ({ status: 503, body: {} }));
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ProjectLogging navigation={navigation as never} route={{ params: {} } as never} />
+      </ModalQueueProvider>,
+    );
+    await settle();
+    expect(await screen.findByTestId(`logs-day-${key}`)).toBeTruthy();
+    if (shown) expect(screen.getByTestId(`logs-day-info-${key}`)).toHaveTextContent('0 / 2');
+    else expect(screen.queryByTestId(`logs-day-info-${key}`)).toBeNull();
+  });
+});

@@ -5,7 +5,7 @@
  * them: first from the local store, then from the server. The header title switches the project.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, FlatList, Pressable, Text, View, useWindowDimensions, type ViewToken } from 'react-native';
+import { Animated, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { DateManager } from '@/core/dates/DateManager';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
@@ -28,33 +28,15 @@ import { projectScope } from '../logIds';
 import { buildAgendaDays, calendarDecor, canAddOn, dayMarks, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
+import { AgendaFlashList, type AgendaFlashListHandle, type CalendarDay } from '@/features/calendar/AgendaFlashList';
 import { DateHeaderLogging } from '@/features/calendar/AgendaItems';
 
 import { LogMonthCalendar } from './LogMonthCalendar';
 import { logTypeGlyph, logTypeTitle, tx } from './logTexts';
 
-type Row =
-  | { kind: 'header'; date: string; info: LogDayInfo }
-  | { kind: 'group'; date: string; group: LogTypeGroup; info: LogDayInfo }
-  | { kind: 'empty'; date: string; info: LogDayInfo }
-  | { kind: 'add'; date: string; info: LogDayInfo };
-
-const HEADER_HEIGHT = 40;
-const ROW_HEIGHT = 70;
-
-export function agendaRows(items: AgendaItems, mayAdd: boolean): Row[] {
-  const rows: Row[] = [];
-  for (const date of Object.keys(items).sort()) {
-    const day = items[date]!;
-    rows.push({ kind: 'header', date, info: day.dayInfo });
-    if (day.data.length === 0) rows.push({ kind: 'empty', date, info: day.dayInfo });
-    else {
-      for (const group of day.data) rows.push({ kind: 'group', date, group, info: day.dayInfo });
-      if (canAddOn(day.dayInfo, mayAdd)) rows.push({ kind: 'add', date, info: day.dayInfo });
-    }
-  }
-  return rows;
-}
+const KEY = 'YYYY-MM-DD';
+/** How long after a load's apply the agenda's day changes start loads again. */
+const LOAD_GUARD_MS = 1000;
 
 function monthTitle(day: Dayjs, dateFormat: number): string {
   const names = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
@@ -93,6 +75,10 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const showInfo = projectChosen && !session.isOG();
 
   const [items, setItems] = useState<AgendaItems>({});
+  // A new value on every apply, so that the agenda redraws its rows.
+  const [extraData, setExtraData] = useState(0);
+  // Goes up with every failed month load: the agenda's spinners stop and a later scroll asks again.
+  const [failedLoads, setFailedLoads] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState<{ error: unknown; day: Dayjs } | null>(null);
   const [shownDay, setShownDay] = useState(() => dayjs().startOf('day'));
@@ -105,8 +91,11 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const loaded = useRef(new Set<string>());
   const goToDayRef = useRef<(day: Dayjs) => void>(() => undefined);
   const required = useRef<Record<number, LogsRequiredAndWorkDaysObject | null>>({});
-  const list = useRef<FlatList<Row>>(null);
-  const scrolledToToday = useRef(false);
+  const agenda = useRef<AgendaFlashListHandle>(null);
+  // The day the agenda is scrolled to or the user last picked; the add button adds for it.
+  const selected = useRef(dayjs().startOf('day'));
+  // Set while a load that a day change started is under way: further day changes start none.
+  const loadGuard = useRef(false);
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
 
@@ -118,6 +107,8 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
       if (!mounted.current) return;
       const days = buildAgendaDays({ logs, dates, required: { ...required.current }, settings: settings(), start, end, projectChosen });
       setItems((prev) => ({ ...prev, ...days }));
+      setExtraData(Math.random());
+      setTimeout(() => (loadGuard.current = false), LOAD_GUARD_MS);
     },
     // The settings are read afresh on every apply.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -127,18 +118,37 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const loadRange = useCallback(
     async (day: Dayjs) => {
       const range = monthRange(day);
-      if (loaded.current.has(range.key)) return;
+      if (loaded.current.has(range.key)) {
+        loadGuard.current = false;
+        return;
+      }
       loaded.current.add(range.key);
       setRefreshing(true);
       const years = [...new Set([range.start.year(), range.end.year()])];
-      const local = ProjectLog.getProjectLogs(range.start, range.end, project.id, true).then(
-        (r) => apply(r.logs, r.dates, range.start, range.end),
-        () => undefined,
+      // The stored required logs and holidays first, so that the days show them without the server
+      // (offline); a year the server has answered meanwhile keeps the server's record.
+      const answered = new Set<number>();
+      const storedReqs = Promise.all(
+        years.map((y) =>
+          ProjectLog.getRequiredLogsAndWorkDays(y, project.id, true).then(
+            (r) => {
+              if (r && !answered.has(y)) required.current[y] = r;
+            },
+            () => undefined,
+          ),
+        ),
       );
+      const local = storedReqs
+        .then(() => ProjectLog.getProjectLogs(range.start, range.end, project.id, true))
+        .then(
+          (r) => apply(r.logs, r.dates, range.start, range.end),
+          () => undefined,
+        );
       const reqs = Promise.all(
         years.map((y) =>
           ProjectLog.getRequiredLogsAndWorkDays(y, project.id).then(
             (r) => {
+              answered.add(y);
               if (r) required.current[y] = r;
             },
             () => {
@@ -158,7 +168,11 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
         }
       } catch (error) {
         loaded.current.delete(range.key);
-        if (mounted.current) setLoadError({ error, day });
+        loadGuard.current = false;
+        if (mounted.current) {
+          setLoadError({ error, day });
+          setFailedLoads((n) => n + 1);
+        }
         Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
       } finally {
         if (mounted.current) setRefreshing(false);
@@ -189,7 +203,10 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   );
 
   useEffect(() => {
-    void loadRange(dayjs());
+    const today = dayjs().startOf('day');
+    void loadRange(today);
+    // Opened in the last days of a month, the agenda starts near its end: the next month follows at once.
+    if (today.date() >= today.endOf('month').date() - 5) void loadRange(today.endOf('month').add(2, 'day'));
     const target = route?.params?.deepLink?.target;
     if (target !== undefined && target !== null && target !== '') {
       ProjectLog.getSingleLog(target).then(
@@ -205,32 +222,6 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
     // Runs once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const rows = useMemo(() => agendaRows(items, mayAdd), [items, mayAdd]);
-  const offsets = useMemo(() => {
-    const out: number[] = [];
-    let y = 0;
-    for (const r of rows) {
-      out.push(y);
-      y += r.kind === 'header' ? HEADER_HEIGHT : ROW_HEIGHT;
-    }
-    return out;
-  }, [rows]);
-
-  const scrollTo = useCallback(
-    (key: string, animated: boolean) => {
-      const index = rows.findIndex((r) => r.kind === 'header' && r.date === key);
-      if (index >= 0) list.current?.scrollToOffset({ offset: offsets[index]!, animated });
-    },
-    [offsets, rows],
-  );
-
-  useEffect(() => {
-    if (scrolledToToday.current || rows.length === 0) return;
-    scrolledToToday.current = true;
-    const key = dayjs().format('YYYY-MM-DD');
-    setTimeout(() => scrollTo(key, false), 0);
-  }, [rows, scrollTo]);
 
   const addLog = (date: string) => {
     const info = items[date]?.dayInfo;
@@ -280,66 +271,82 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
     });
   };
 
-  const onEndReached = () => {
-    const keys = Object.keys(items).sort();
-    const last = keys[keys.length - 1];
-    if (last) void loadRange(dayjs(last, 'YYYY-MM-DD').add(2, 'day'));
+  /** The agenda reached its end: the month after its last day joins. */
+  const loadItems = (record: CalendarDay) => {
+    setShownDay(selected.current);
+    void loadRange(dayjs(record.timestamp));
   };
 
-  const renderRow = ({ item }: { item: Row }) => {
-    switch (item.kind) {
-      case 'header':
-        return (
-          <DateHeaderLogging
-            info={{ section: { title: item.date, info: item.info } }}
-            displayInfo={showInfo && item.info.workDay && !item.info.holiday}
-            onInfoPress={() => openRequired(item.date)}
-            testID={`logs-day-${item.date}`}
-            infoTestID={`logs-day-info-${item.date}`}
-          />
-        );
-      case 'group':
-        return (
-          <View style={s.typeRowOuter}>
-            <Pressable style={s.typeCard} onPress={() => openGroup(item.group, item.info)} testID={`logs-group-${item.date}-${item.group.subType || item.group.type}`}>
-              <Text style={s.glyph}>{logTypeGlyph(item.group.type)}</Text>
-              <Text style={s.typeTitle} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
-                {logTypeTitle(item.group.type, item.group.subType, customTypes())}
-              </Text>
-              <View style={s.badge}>
-                <Text style={s.badgeText}>{item.group.data.length}</Text>
-              </View>
-            </Pressable>
-          </View>
-        );
-      case 'empty': {
-        const can = canAddOn(item.info, mayAdd);
-        return (
-          <Pressable style={s.emptyRow} disabled={!can} onPress={() => addLog(item.date)} testID={`logs-empty-${item.date}`}>
-            <Text style={s.emptyText}>{tx('ProjectLogging', 'timeline_noLogs', 'There are no Daily Logs to show.')}</Text>
-            {can ? <Text style={s.tapToAdd}>⊕ {tx('MobileMisc', 'logs_tapToAdd', 'Tap + to add a log')}</Text> : null}
-          </Pressable>
-        );
-      }
-      case 'add':
-        return (
-          <Pressable style={s.addRow} onPress={() => addLog(item.date)} testID={`logs-add-${item.date}`}>
-            <Text style={s.tapToAdd}>⊕ {tx('MobileMisc', 'logs_tapToAdd', 'Tap + to add a log')}</Text>
-          </Pressable>
-        );
+  /** The user scrolled another day to the top of the agenda. */
+  const onDayChange = (date: Dayjs) => {
+    const day = date.startOf('day');
+    const previous = selected.current;
+    selected.current = day;
+    if (loadGuard.current) return;
+    if (day.month() !== previous.month() || day.year() !== previous.year()) setCalendarMonth(day.startOf('month'));
+    // The shown day follows, so that the agenda, whose own day this is, is not sent back to the former one.
+    setShownDay(day);
+    if (!loaded.current.has(monthRange(day).key)) {
+      loadGuard.current = true;
+      void loadRange(day);
+    } else if (day.date() >= day.endOf('month').date() - 5 && !loaded.current.has(monthRange(day.endOf('month').add(2, 'day')).key)) {
+      loadGuard.current = true;
+      void loadRange(day.endOf('month').add(2, 'day'));
     }
   };
 
+  const renderGroup = ({ item }: { item: LogTypeGroup & { section: string } }) => (
+    <View style={s.typeRowOuter}>
+      <Pressable style={s.typeCard} onPress={() => openGroup(item, items[item.section]!.dayInfo)} testID={`logs-group-${item.section}-${item.subType || item.type}`}>
+        <Text style={s.glyph}>{logTypeGlyph(item.type)}</Text>
+        <Text style={s.typeTitle} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+          {logTypeTitle(item.type, item.subType, customTypes())}
+        </Text>
+        <View style={s.badge}>
+          <Text style={s.badgeText}>{item.data.length}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+
+  const renderHeader = ({ section }: { section: { title: string; info?: unknown } }) => {
+    const info = section.info as LogDayInfo;
+    return (
+      <DateHeaderLogging
+        info={{ section: { title: section.title, info } }}
+        displayInfo={showInfo && info.workDay && !info.holiday}
+        onInfoPress={() => openRequired(section.title)}
+        testID={`logs-day-${section.title}`}
+        infoTestID={`logs-day-info-${section.title}`}
+      />
+    );
+  };
+
+  const renderEmpty = ({ section }: { section: { title: string; dayinfo?: unknown } }) => {
+    const can = canAddOn(section.dayinfo as LogDayInfo | undefined, mayAdd);
+    return (
+      <Pressable style={s.emptyRow} disabled={!can} onPress={() => addLog(section.title)} testID={`logs-empty-${section.title}`}>
+        <Text style={s.emptyText}>{tx('ProjectLogging', 'timeline_noLogs', 'There are no Daily Logs to show.')}</Text>
+        {can ? <Text style={s.tapToAdd}>⊕ {tx('MobileMisc', 'logs_tapToAdd', 'Tap + to add a log')}</Text> : null}
+      </Pressable>
+    );
+  };
+
+  const renderAdd = ({ section }: { section: { title: string } }) => (
+    <Pressable style={s.addRow} onPress={() => addLog(section.title)} testID={`logs-add-${section.title}`}>
+      <Text style={s.tapToAdd}>⊕ {tx('MobileMisc', 'logs_tapToAdd', 'Tap + to add a log')}</Text>
+    </Pressable>
+  );
+
   const goToDay = (day: Dayjs) => {
-    const key = day.format('YYYY-MM-DD');
-    setShownDay(day);
+    agenda.current?.forceScrollOnDateChange();
+    selected.current = day.startOf('day');
+    setShownDay(day.startOf('day'));
     setCalendarMonth(day.startOf('month'));
     toggleCalendar(false);
-    pendingScroll.current = key;
     void loadRange(day);
     // The last days of a month show the start of the next one as well.
     if (day.date() >= day.endOf('month').date() - 5) void loadRange(day.endOf('month').add(2, 'day'));
-    scrollTo(key, true);
   };
   const goToToday = () => goToDay(dayjs().startOf('day'));
   goToDayRef.current = goToDay;
@@ -368,7 +375,6 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
         loaded.current = new Set();
         setLoadError(null);
         required.current = {};
-        scrolledToToday.current = false;
         setItems({});
         setProject({ id: scope ?? -1, name: scope === null ? tx('Latest', 'label_allProjects', 'All Projects') : String(name ?? '') });
         setPermsTick((t) => t + 1);
@@ -387,30 +393,6 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
     // Runs on a project change only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [project.id]);
-
-  const pendingScroll = useRef<string | null>(null);
-  useEffect(() => {
-    const key = pendingScroll.current;
-    if (!key) return;
-    const index = rows.findIndex((r) => r.kind === 'header' && r.date === key);
-    if (index >= 0) {
-      pendingScroll.current = null;
-      setTimeout(() => scrollTo(key, false), 0);
-    }
-  }, [rows, scrollTo]);
-
-  /** The first day visible at the top sets the month title and loads that month when needed. */
-  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
-    const top = viewableItems.find((v) => v.item);
-    const first = top?.item;
-    // The list's very first day loads nothing more: months before it come from the calendar.
-    if (!first || top.index === 0) return;
-    const day = dayjs(first.date, 'YYYY-MM-DD');
-    setShownDay((prev) => (prev.format('YYYY-MM-DD') === first.date ? prev : day));
-    void loadRangeRef.current(day);
-  }).current;
-  const loadRangeRef = useRef(loadRange);
-  loadRangeRef.current = loadRange;
 
   const decor = calendarDecor(projectChosen, session.isOG());
   const showLegendExtras = decor.legendExtras;
@@ -449,17 +431,20 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
         ) : null}
         <View style={{ flex: 1 }}>
         {canView ? (
-          <FlatList
-            ref={list}
-            data={rows}
-            keyExtractor={(r, i) => `${r.kind}-${r.date}-${r.kind === 'group' ? `${r.group.type}-${r.group.subType}` : i}`}
-            renderItem={renderRow}
-            getItemLayout={(_, index) => ({ length: rows[index]?.kind === 'header' ? HEADER_HEIGHT : ROW_HEIGHT, offset: offsets[index] ?? 0, index })}
-            onEndReached={onEndReached}
-            onEndReachedThreshold={0.4}
-            onViewableItemsChanged={onViewable}
-            viewabilityConfig={{ itemVisiblePercentThreshold: 50 }}
-            contentContainerStyle={s.list}
+          <AgendaFlashList<LogTypeGroup>
+            ref={agenda}
+            isDailyLogs
+            items={items}
+            selectedDay={shownDay}
+            extraData={extraData}
+            failedLoads={failedLoads}
+            onDayChange={onDayChange}
+            loadItems={loadItems}
+            renderItem={renderGroup}
+            renderSectionHeader={renderHeader}
+            renderEmptyItem={renderEmpty}
+            renderAddItem={renderAdd}
+            shouldRenderAddSection={(section) => canAddOn(section.dayinfo as LogDayInfo | undefined, mayAdd)}
             testID="logs-agenda"
           />
         ) : (
@@ -491,7 +476,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
           </Pressable>
         ) : null}
         {mayAdd && canView ? (
-          <Pressable style={s.addButton} onPress={() => addLog(shownDay.format('YYYY-MM-DD'))} testID="logs-add-button">
+          <Pressable style={s.addButton} onPress={() => addLog(selected.current.format(KEY))} testID="logs-add-button">
             <Text style={s.addButtonText}>+</Text>
           </Pressable>
         ) : null}
