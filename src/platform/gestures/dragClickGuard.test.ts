@@ -1,4 +1,5 @@
-import { clickEndsDrag, DRAG_CLICK_WINDOW_MS, guardClicksAfterDrag } from './dragClickGuard.web';
+import { guardClicksAfterDrag } from './dragClickGuard.web';
+import { clickEndsDrag, DRAG_CLICK_WINDOW_MS } from './dragClickWindow';
 
 /** A page's element tree in the small: a row holding a card, and the window where clicks arrive first. */
 function page() {

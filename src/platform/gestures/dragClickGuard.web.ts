@@ -5,9 +5,10 @@
  * own drag of an image and text selection inside the row, which would cancel the swipe halfway, are
  * stopped as well.
  */
-import { clickEndsDrag, type DragMarks } from './dragClickGuard';
+// Not './dragClickGuard': in the web build that name is this file.
+import { clickEndsDrag, type DragMarks } from './dragClickWindow';
 
-export { clickEndsDrag, DRAG_CLICK_WINDOW_MS, type DragMarks } from './dragClickGuard';
+export type { DragMarks } from './dragClickWindow';
 
 const CAPTURE = { capture: true } as const;
 
