@@ -66,3 +66,24 @@ test('a contact note written in bold with a photo keeps both after a reload', as
   await expect(section).toContainText('Contact Notes');
   await expect(section.locator('[data-testid^="contact-note-"]').filter({ hasText: 'Gate code changed' }).first()).toBeVisible();
 });
+
+for (const viewport of [undefined, { width: 1280, height: 800 }]) {
+  test(`the contact overview's header folds as its details scroll, and opens again at the top${viewport ? ' (a wide window)' : ''}`, async ({ page }) => {
+    if (viewport) await page.setViewportSize(viewport);
+    await signInToHome(page);
+    await openTool(page, 'Contacts');
+    await page.getByTestId('contact-row-511').first().click({ timeout: 20_000 });
+    await expect(page.getByTestId('contact-overview-head')).toBeVisible({ timeout: 15_000 });
+    // The action row's drawings: e-mail can always be written.
+    await expect(page.getByTestId('contact-action-email-icon-selected')).toBeVisible();
+    const details = page.getByTestId('contact-overview-details');
+    await details.hover();
+    await page.mouse.wheel(0, 400);
+    await expect(page.getByTestId('contact-overview-head-collapsed')).toBeVisible();
+    // The list scrolled, not the page: the header bar stays at the top of the window.
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
+    expect((await page.getByTestId('contact-edit').boundingBox())!.y).toBeLessThan(60);
+    await page.mouse.wheel(0, -2000);
+    await expect(page.getByTestId('contact-overview-head')).toBeVisible();
+  });
+}

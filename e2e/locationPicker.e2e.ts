@@ -42,5 +42,9 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 
     await page.getByTestId('location-longitude').fill('-122.68');
     await page.waitForTimeout(500);
     await expect.poll(() => shownZooms(page), { timeout: 10_000 }).toEqual([14]);
+
+    // Two fast presses count twice, also while the first one's zoom still runs.
+    await map.locator('.leaflet-control-zoom-in').dblclick();
+    await expect.poll(() => shownZooms(page), { timeout: 10_000 }).toEqual([16]);
   });
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { signInOnProject } from './support';
+import { mouseSwipe, signInOnProject } from './support';
 
 test.use({ isolated: 'test' });
 
@@ -23,7 +23,16 @@ test('a permit is duplicated behind its confirmation, and the copy deleted behin
   await expect(named).toHaveCount(2, { timeout: 15_000 });
   const copyId = (await named.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.split('.').pop()!))).find((id) => id !== '5101')!;
 
-  await page.getByTestId(`Permits.deleteLink.${copyId}`).click();
+  // A mouse drag swipes the card open (it does not open the permit); its delete button asks first.
+  const copy = page.getByTestId(`Permits.card.${copyId}`);
+  const left = (await copy.boundingBox())!.x;
+  await mouseSwipe(page, copy, -200);
+  await expect.poll(async () => (await copy.boundingBox())!.x).toBeLessThan(left - 100);
+  await expect(page.getByText('Permit Details')).toHaveCount(0);
+  // The button shows in the strip the card uncovered, at the row's right end.
+  const bin = page.getByTestId(`Permits.delete.${copyId}`);
+  const strip = (await bin.boundingBox())!;
+  await bin.click({ position: { x: strip.width - 40, y: strip.height / 2 } });
   await page.getByTestId('Permits.confirm.yes').click();
   await expect(page.getByTestId(`Permits.card.${copyId}`)).toHaveCount(0, { timeout: 15_000 });
 

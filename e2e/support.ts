@@ -152,3 +152,14 @@ export async function assignNewTodo(page: Page, subject: string, person: string)
   await editor.getByTestId('todo-editor-save').click();
   await expect(page.getByTestId('todos-screen').getByText(subject)).toBeVisible({ timeout: 15_000 });
 }
+
+/** Drags a row sideways with the mouse, in steps as a hand would, from near its right edge. */
+export async function mouseSwipe(page: Page, row: Locator, dx: number): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width - 30;
+  const y = box.y + Math.min(20, box.height / 2);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+}

@@ -15,12 +15,10 @@ export interface PermitCardProps {
   permit: PermitObject;
   showProject: boolean;
   canEdit: boolean;
-  canDelete: boolean;
   palette: ThemePalette;
   onOpen(p: PermitObject): void;
   onEdit(p: PermitObject): void;
   onDuplicate(p: PermitObject): void;
-  onDelete(p: PermitObject): void;
   /** Opens a picture of the grid in the gallery. */
   onOpenGallery?(media: readonly object[], index: number): void;
 }
@@ -73,8 +71,6 @@ export function PermitCard(props: PermitCardProps) {
               <Text style={s.link} onPress={() => props.onDuplicate(p)} testID={`Permits.duplicate.${p.id}`}>{t('MasterPage', 'mbb_Duplicate')}</Text>
             </>
           ) : null}
-          {/* Besides the swipe: a mouse in a browser does not swipe a row. */}
-          {props.canDelete ? <Text style={s.link} onPress={() => props.onDelete(p)} testID={`Permits.deleteLink.${p.id}`}>{t('Contacts', 'options_Delete')}</Text> : null}
         </View>
         <Text style={s.link} onPress={() => props.onOpen(p)} testID={`Permits.more.${p.id}`}>{t('Latest', 'label_ShowMore')}</Text>
       </View>

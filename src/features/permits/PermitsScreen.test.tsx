@@ -73,7 +73,6 @@ describe('Permits cards and search', () => {
     render(<PermitsScreen navigation={navigation} />);
     await waitFor(() => expect(screen.getByTestId('Permits.files.4')).toBeTruthy());
     expect(screen.queryByTestId('Permits.delete.4')).toBeNull();
-    expect(screen.queryByTestId('Permits.deleteLink.4')).toBeNull();
     expect(screen.queryByTestId('Permits.swipe.4')).toBeNull();
   });
 });

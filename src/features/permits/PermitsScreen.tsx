@@ -220,12 +220,10 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
                   permit={item}
                   showProject={project.id === -1}
                   canEdit={canEdit}
-                  canDelete={canDelete}
                   palette={palette}
                   onOpen={open}
                   onEdit={(permit) => navigation.navigate('PermitDetails', { permit, onEdit: (p: PermitObject) => change({ kind: 'edit', permit: p }) })}
                   onDuplicate={(permit) => setConfirm({ type: 'duplicate', permit })}
-                  onDelete={(permit) => setConfirm({ type: 'delete', permit })}
                   onOpenGallery={(images, index) => navigation.navigate('ImageGallery', { images, index })}
                 />
               );

@@ -1,4 +1,5 @@
-import { clickEndsDrag, DRAG_CLICK_WINDOW_MS, guardClicksAfterDrag } from './dragClickGuard.web';
+import { guardClicksAfterDrag } from './dragClickGuard.web';
+import { clickEndsDrag, DRAG_CLICK_WINDOW_MS } from './dragClickWindow';
 
 /** A page's element tree in the small: a row holding a card, and the window where clicks arrive first. */
 function page() {
@@ -44,12 +45,17 @@ describe('the click that ends a mouse drag of a row', () => {
     expect(p.click(p.card)).toBe(false);
     endedAt = Date.now();
     expect(p.click(p.card)).toBe(true);
+    // One drag, one click: a quick second click is a press again.
+    expect(p.click(p.card)).toBe(false);
+    // A further drag (its end told apart from the first one by its time).
+    endedAt -= 1;
+    expect(p.click(p.card)).toBe(true);
     // Another row's click at the same moment is its own.
     expect(p.click(p.other)).toBe(false);
-    expect(p.pressed).toEqual(['card', 'other']);
+    expect(p.pressed).toEqual(['card', 'card', 'other']);
     endedAt = Date.now() - DRAG_CLICK_WINDOW_MS - 10;
     p.click(p.card);
-    expect(p.pressed).toEqual(['card', 'other', 'card']);
+    expect(p.pressed).toEqual(['card', 'card', 'other', 'card']);
 
     // The browser's own drag of an image inside the row would cancel the swipe.
     const drag = new Event('dragstart', { cancelable: true });
@@ -59,6 +65,6 @@ describe('the click that ends a mouse drag of a row', () => {
     stop();
     endedAt = Date.now();
     p.click(p.card);
-    expect(p.pressed).toEqual(['card', 'other', 'card', 'card']);
+    expect(p.pressed).toEqual(['card', 'card', 'other', 'card', 'card']);
   });
 });

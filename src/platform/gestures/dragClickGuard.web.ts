@@ -5,15 +5,18 @@
  * own drag of an image and text selection inside the row, which would cancel the swipe halfway, are
  * stopped as well.
  */
-import { clickEndsDrag, type DragMarks } from './dragClickGuard';
+// Not './dragClickGuard': in the web build that name is this file.
+import { clickEndsDrag, type DragMarks } from './dragClickWindow';
 
-export { clickEndsDrag, DRAG_CLICK_WINDOW_MS, type DragMarks } from './dragClickGuard';
+export type { DragMarks } from './dragClickWindow';
 
 const CAPTURE = { capture: true } as const;
 
 interface Guarded {
   node: { contains(other: unknown): boolean } & EventTarget;
   marks: DragMarks;
+  /** The drag whose click was already stopped: one drag, one click. */
+  spent: number;
 }
 
 const guarded = new Set<Guarded>();
@@ -21,7 +24,9 @@ let listening: EventTarget | null = null;
 
 function onClick(e: Event): void {
   for (const g of guarded) {
-    if (!g.node.contains(e.target) || !clickEndsDrag(g.marks.dragEndedAt(), Date.now())) continue;
+    const ended = g.marks.dragEndedAt();
+    if (ended === g.spent || !g.node.contains(e.target) || !clickEndsDrag(ended, Date.now())) continue;
+    g.spent = ended;
     e.stopImmediatePropagation();
     e.preventDefault();
     return;
@@ -36,7 +41,7 @@ function stopNative(e: Event): void {
 export function guardClicksAfterDrag(node: unknown, marks: DragMarks, root: EventTarget | undefined = typeof window === 'undefined' ? undefined : window): () => void {
   const el = node as Guarded['node'] | null;
   if (!el || typeof el.addEventListener !== 'function' || typeof el.contains !== 'function' || !root) return () => undefined;
-  const entry: Guarded = { node: el, marks };
+  const entry: Guarded = { node: el, marks, spent: 0 };
   guarded.add(entry);
   if (listening !== root) {
     listening?.removeEventListener('click', onClick, CAPTURE);

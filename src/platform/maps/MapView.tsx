@@ -13,6 +13,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { clusterMarkers, type MapMarker, type MarkerCluster } from './clusters';
 import { useOwnPosition, type OwnPosition } from './ownPosition';
 import { tileUrl } from './tiles';
+import { ZoomSteps } from './zoomSteps';
 
 export interface MapCircle {
   id: string;
@@ -109,6 +110,7 @@ export function MapView(props: MapViewProps) {
   const ownShown = useRef(own);
   ownShown.current = own;
   const ownLayers = useRef<{ dot: import('leaflet').Marker; ring: import('leaflet').Circle } | null>(null);
+  const zoomSteps = useRef<ZoomSteps | null>(null);
 
   useImperativeHandle(props.ref, () => ({
     getCamera: () => {
@@ -117,9 +119,13 @@ export function MapView(props: MapViewProps) {
       const c = m.getCenter();
       return { latitude: c.lat, longitude: c.lng, zoom: m.getZoom() };
     },
-    animateCamera: (camera, durationMs) => map.current?.flyTo([camera.latitude, camera.longitude], camera.zoom, { duration: durationMs / 1000 }),
+    animateCamera: (camera, durationMs) => {
+      zoomSteps.current?.forget();
+      map.current?.flyTo([camera.latitude, camera.longitude], camera.zoom, { duration: durationMs / 1000 });
+    },
     fitToCoordinates: (points, padding, animated = true) => {
       const lib = L.current;
+      zoomSteps.current?.forget();
       if (!lib || !map.current || points.length === 0) return;
       map.current.fitBounds(lib.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number])), { padding: [padding, padding], animate: animated, maxZoom: 18 });
     },
@@ -230,7 +236,23 @@ export function MapView(props: MapViewProps) {
       const pane = tiles.getContainer();
       if (pane && p.dark) pane.style.filter = 'invert(1) hue-rotate(180deg) brightness(0.9)';
       layer.current = lib.layerGroup().addTo(m);
-      m.on('zoomend', draw);
+      // The zoom buttons go through counted steps: a second press during the first one's animation
+      // would otherwise be dropped by the map.
+      const steps = new ZoomSteps(m);
+      zoomSteps.current = steps;
+      m.zoomIn = (delta?: number) => {
+        steps.press(delta ?? 1);
+        return m;
+      };
+      m.zoomOut = (delta?: number) => {
+        steps.press(-(delta ?? 1));
+        return m;
+      };
+      el.addEventListener('wheel', () => steps.forget(), { passive: true });
+      m.on('zoomend', () => {
+        steps.zoomEnded();
+        draw();
+      });
       m.on('moveend', () => {
         const b = m.getBounds();
         const c = m.getCenter();

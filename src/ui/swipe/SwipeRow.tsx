@@ -98,12 +98,15 @@ export function SwipeRow(props: SwipeRowProps) {
 
   const [hidden, visible] = props.children;
   return (
-    <View ref={host} testID={props.testID}>
+    <View testID={props.testID}>
       <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}>{hidden}</View>
       <Animated.View {...responder.panHandlers} style={{ transform: [{ translateX: x }] }}>
-        <Pressable disabled={props.closeOnRowPress === false} onPress={() => at.current !== 0 && settle(0)}>
-          {visible}
-        </Pressable>
+        {/* Only the dragged row's click is the drag's; the uncovered buttons behind it take theirs at once. */}
+        <View ref={host}>
+          <Pressable disabled={props.closeOnRowPress === false} onPress={() => at.current !== 0 && settle(0)}>
+            {visible}
+          </Pressable>
+        </View>
       </Animated.View>
     </View>
   );

@@ -5,7 +5,7 @@
  */
 import { signatureUploadSource, type SignatureResult } from '@/ui/signature/saveSignature';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { copyToClipBoard } from '@/core/util/device';
 import { formatPhoneNumber } from '@/core/util/numbers';
@@ -16,6 +16,7 @@ import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/scre
 import { pickedImage } from '@/features/projects/projectForm';
 import { hosts } from '@/platform/config/Settings';
 import { Files } from '@/features/uploads/Files';
+import { useScrollDragProps } from '@/platform/gestures/pointerDrag';
 import { Toast } from '@/platform/toast/Toast';
 import type { ContactObject } from '@/store/models/Contact';
 import { Contact } from '@/store/models/Contact';
@@ -33,7 +34,7 @@ import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { LoginHelper } from '@/server/login/LoginHelper';
 import { Header } from '@/ui/header/Header';
-import { renderResfreshIndicator } from '@/ui/render/indicators';
+import { renderLoadingBatchIndicator, renderResfreshIndicator } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { ContactKind, contactKinds } from '../ContactKind';
@@ -171,10 +172,16 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     void getExtraInfo(contact.id);
   };
 
+  /** Where the shown tab's scroller stands now (every scroll event, also the small ones). */
+  const scrollY = useRef(0);
+
   /** The avatar block folds into one row while the content is scrolled down, and opens again at the top. */
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
+    scrolled(e.nativeEvent.contentOffset.y);
+  };
+  const scrolled = (offset: number) => {
     if (!showExtra || landscapePhone) return;
-    const offset = e.nativeEvent.contentOffset.y;
     const down = offset > lastOffset.current;
     if (Math.abs(offset - lastOffset.current) < 3) return;
     lastDown.current = down;
@@ -186,20 +193,22 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   /** The notes list folds the header only when it is longer than the window. */
   const notesContentHeight = useRef(0);
   const onNotesScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (notesContentHeight.current > height - 60) onScroll(e);
+    scrollY.current = e.nativeEvent.contentOffset.y;
+    if (notesContentHeight.current > height - 60) scrolled(e.nativeEvent.contentOffset.y);
   };
 
   /**
    * A drag that starts at the top opens the header again once the finger has settled (unless it went
    * on downwards); on the notes tab, a pull with the header already open loads the notes again.
    */
-  const onScrollBeginDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScrollBeginDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => beginDrag(e.nativeEvent.contentOffset.y);
+  const beginDrag = (offset: number) => {
     dragging.current = true;
     drags.current += 1;
     if (!showExtra || landscapePhone) return;
-    if (e.nativeEvent.contentOffset.y > 0) return;
+    if (offset > 0) return;
     const wasOpen = !collapsedRef.current;
-    onScroll(e);
+    scrolled(offset);
     later(() => {
       if (lastDown.current) return;
       setCollapsed(false);
@@ -213,6 +222,9 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
       if (drags.current === drag) dragging.current = false;
     });
   };
+
+  // In the browser the scrollers report no drags; a pointer pressed and moved stands in for one.
+  const pointerDrag = useScrollDragProps({ onBegin: () => beginDrag(scrollY.current), onEnd: onScrollEndDrag });
 
   useEffect(() => {
     mounted.current = true;
@@ -421,7 +433,16 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
 
   const hasProjectForRole = project.id !== null && project.id !== undefined && project.id !== '' && String(project.id) !== '0';
   const details = (
-    <ScrollView contentContainerStyle={s.scroll} onScroll={onScroll} onScrollBeginDrag={onScrollBeginDrag} onScrollEndDrag={onScrollEndDrag} scrollEventThrottle={32} testID="contact-overview-details">
+    <ScrollView
+      style={{ flex: 1 }}
+      contentContainerStyle={s.scroll}
+      onScroll={onScroll}
+      onScrollBeginDrag={onScrollBeginDrag}
+      onScrollEndDrag={onScrollEndDrag}
+      {...pointerDrag}
+      scrollEventThrottle={32}
+      testID="contact-overview-details"
+    >
       {!showExtra ? head : null}
       {field(tx('Contacts', 'info_Phone', 'Phone'), formatPhoneNumber(phone), phone ? () => dial(phone) : undefined, true, undefined, 'contact-field-phone')}
       {field(tx('Contacts', 'info_Mobile', 'Mobile'), formatPhoneNumber(mobile), mobile ? () => dial(mobile) : undefined, true, undefined, 'contact-field-mobile')}
@@ -510,19 +531,22 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     </View>
   ) : (
     <ScrollView
+      style={{ flex: 1 }}
       contentContainerStyle={s.scroll}
       onScroll={onNotesScroll}
       onScrollBeginDrag={onScrollBeginDrag}
       onScrollEndDrag={onScrollEndDrag}
+      {...pointerDrag}
       onContentSizeChange={(_w, h) => (notesContentHeight.current = h)}
       scrollEventThrottle={32}
       refreshControl={<PullRefreshControl refreshing={false} onRefresh={refreshExtra} tintColor="transparent" />}
       testID="contact-notes"
     >
       {!extra.loaded ? (
-        <ActivityIndicator color={palette.ORANGE} style={{ marginTop: 24 }} testID="contact-notes-loading" />
+        <View testID="contact-notes-loading">{renderLoadingBatchIndicator(true, palette)}</View>
       ) : extra.sections.length === 0 ? (
         <Pressable style={s.emptyCard} onPress={() => newNote(!!params.fromLeadsWebview || onlyLead)} testID="contact-notes-empty">
+          <SVG name="daily_logs" width={50} height={50} fill={palette.ORANGE} fill2={palette.WHITE_5} />
           <Text style={s.emptyText}>{tx('CostCodes', 'filter_noItems', 'No items')}</Text>
           <Text style={s.textButtonText}>{tx('MarkWell', 'history_AddNote', 'Add Note')}</Text>
         </Pressable>
@@ -541,7 +565,8 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
 
   return (
     <ErrorBoundary feature="contacts">
-      <View style={s.screen} testID="contact-overview">
+      {/* Bounded to the window, so that the tab's own list scrolls (and folds the header) rather than the page. */}
+      <View style={[s.screen, StyleSheet.absoluteFill]} testID="contact-overview">
         <Header
           navigation={navigation}
           onBack={back}
@@ -588,7 +613,11 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
             {head}
             <View style={s.tabs}>
               {[tx('ToDos', 'pending_Details', 'Details'), tx('MasterPage', 'settings_Notes', 'Notes')].map((title, i) => (
-                <Pressable key={title} style={[s.tab, tab === i && s.tabActive]} onPress={() => setTab(i)} testID={`contact-tab-${i}`}>
+                <Pressable key={title} style={[s.tab, tab === i && s.tabActive]} onPress={() => {
+                    // The other tab's scroller starts at its top.
+                    scrollY.current = 0;
+                    setTab(i);
+                  }} testID={`contact-tab-${i}`}>
                   <Text style={s.tabText}>{title}</Text>
                 </Pressable>
               ))}

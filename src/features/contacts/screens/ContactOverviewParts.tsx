@@ -2,7 +2,7 @@
  * Pieces of the contact overview: the note card (project, kind, text, files and who posted it), the
  * contact's attachments section, and the chooser between a contact note and a lead note.
  */
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
 import { DateManager } from '@/core/dates/DateManager';
@@ -11,6 +11,8 @@ import { getProjectColor, getRelatedContactsNames } from '@/core/util/titles';
 import { AttachmentGrid, type GridFile } from '@/features/files/components/AttachmentGrid';
 import { fileOpener } from '@/features/files/screens/fileOpener';
 import type { ContactNoteObject } from '@/store/models/ContactNote';
+import { SVG } from '@/ui/icons/SVG';
+import { renderLoadingBatchIndicator } from '@/ui/render/indicators';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
@@ -63,11 +65,12 @@ export function AttachmentsSection(p: { files: unknown[]; loaded: boolean; s: St
     <View testID="contact-attachments">
       <Text style={p.s.sectionTitle}>{tx('MarkWell', 'attachments', 'Attachments')}</Text>
       {!p.loaded ? (
-        <ActivityIndicator color={p.palette.ORANGE} testID="contact-attachments-loading" />
+        <View testID="contact-attachments-loading">{renderLoadingBatchIndicator(true, p.palette)}</View>
       ) : files.length > 0 ? (
         <AttachmentGrid attachments={files} asList listProps={{ hideLabel: true }} onOpenGallery={openGallery(p.navigation)} onOpenFile={openFile} testID="contact-attachments-grid" />
       ) : (
         <View style={p.s.emptyCard} testID="contact-attachments-empty">
+          <SVG name="files_and_photos" width={50} height={50} fill={p.palette.ORANGE} fill2={p.palette.WHITE_5} />
           <Text style={p.s.emptyText}>{tx('CostCodes', 'filter_noItems', 'No items')}</Text>
         </View>
       )}
