@@ -73,7 +73,8 @@ describe('the big demo company', () => {
       expect(projects.length).toBeGreaterThan(0);
       expect(projects.some((p) => p.ID >= 3_000_000)).toBe(false);
       const files = await fetch(t.url(`/api/Files?projectID=${BIG.mainProject}`), { headers: t.user(DEMO.users.builder.email) });
-      expect(await files.json()).toEqual([]);
+      // Another company's project is refused outright: none of its files is listed.
+      expect(files.status).toBe(403);
       const tree = realtimeOf(t.standin).read('production', []);
       expect([BIG.user.id, DEMO.users.builder.id].map((id) => mayRead(t.standin.db, tree, String(id), ['chats', BIG.bigChat]))).toEqual([true, false]);
     });
