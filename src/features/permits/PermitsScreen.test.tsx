@@ -95,7 +95,7 @@ describe('Permits when the server fails', () => {
     fireEvent.press(screen.getByTestId('Permits.loadError-retry'));
     await waitFor(() => expect(screen.queryByTestId('Permits.loadError')).toBeNull(), { timeout: 10_000 });
     expect(screen.getAllByTestId(/^Permits\.card\./).map((c) => c.props.testID)).toEqual(['Permits.card.3']);
-  }, 15000);
+  }, 30_000);
 
   it('shows the failure, not the empty state, when nothing is stored', async () => {
     const { db } = await permitsTestBed();

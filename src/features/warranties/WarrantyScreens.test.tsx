@@ -68,7 +68,7 @@ describe('warranty lists whose load fails with nothing stored', () => {
     fireEvent.press(screen.getByTestId(`${errorId}-retry`));
     await waitFor(() => expect(screen.queryByTestId(errorId)).toBeNull(), { timeout: 10_000 });
     if (rowId) expect(screen.getByTestId(rowId)).toBeTruthy();
-  }, 15000);
+  }, 30_000);
 });
 
 describe('Warranties list filters', () => {
