@@ -22,6 +22,8 @@ import { ActivitiesAPI } from './calendar/ActivitiesAPI';
 import { RealmActivity } from './calendar/Activity';
 import { escapeText } from './calendar/eventEditorModel';
 import { processChat } from './chat/chatEntry';
+import { MAX_MESSAGE_LENGTH } from './chat/chatText';
+import { realtimeOf } from '../../standin/realtime/store';
 import { ChatService } from './chat/ChatService';
 import type { ChannelRecord } from './chat/records';
 import { RealmCallLog } from './contacts/CallLog';
@@ -67,7 +69,7 @@ const sockets: WebSocket[] = [];
 afterAll(() => sockets.forEach((ws) => ws.terminate()));
 
 /** The builder's chat service on the stand-in's realtime database, signed in as the app signs in. */
-async function builderChat(): Promise<ChatService> {
+async function builderChat(displayName = `${DEMO.users.builder.firstName} ${DEMO.users.builder.lastName}`): Promise<ChatService> {
   const { standin } = api;
   const online: OnlineSignal = { isOnline: () => true, subscribe: () => () => undefined };
   const apps = new SocketCloudApps({
@@ -86,7 +88,7 @@ async function builderChat(): Promise<ChatService> {
   const app = apps.app();
   await app.auth.signInWithCustomToken(token);
   const company = DEMO.companies.builders.id;
-  return new ChatService(app.database, { plkId: String(builder.id), companyId: company, displayName: `${builder.firstName} ${builder.lastName}`, webHost: standin.url }, async () => undefined);
+  return new ChatService(app.database, { plkId: String(builder.id), companyId: company, displayName, webHost: standin.url }, async () => undefined);
 }
 
 describe('typed texts round-trip through the stand-in unchanged', () => {
@@ -163,6 +165,34 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     expect(await listed(channel.key, typed)).toBe(typed);
     chat.applyChannelDraft(channel.key, { name: typed, members: channel.members }, { name: `${typed} 2`, linkName: channel.linkName ?? '', contacts: [] }, 'renamed');
     expect(await listed(channel.key, `${typed} 2`)).toBe(`${typed} 2`);
+  });
+
+  test.each(AWKWARD_TEXTS)('chat message, its list preview and notification, and a rejoin: %s', async (_name, value) => {
+    // The composer takes up to its limit: a long value keeps its awkward end.
+    const typed = value.slice(-MAX_MESSAGE_LENGTH);
+    const chat = await builderChat(`Dana ${typed}`);
+    const colleague = String(DEMO.users.twoCompanies.id);
+    const key = chat.newChat([{ id: colleague, display_name: 'Sam Okafor' } as never]);
+    const stored = (path: string) => realtimeOf(api.standin as never).read('production', path.split('/'));
+    // The list row as the chat list shows it, once the server holds the expected last message.
+    const row = async (expected: string) => {
+      for (let tries = 0; tries < 150; tries++) {
+        const record = (await chat.db.ref(`chats/${key}`).once()).val() as ChannelRecord | null;
+        if (record?.lastMessage === expected) return processChat(key, record, true, String(DEMO.users.builder.id), new Map());
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      throw new Error(`the last message never became ${JSON.stringify(expected).slice(0, 60)}`);
+    };
+    const id = chat.sendText(key, false, typed, typed)!;
+    expect((await row(typed)).lastMessage).toBe(typed);
+    expect((stored(`chats/${key}/Messages/${id}`) as { content: string }).content).toBe(typed);
+    const notice = stored(`users/${colleague}/notifications/25/${key}/${id}`) as { body: string } | null;
+    expect(notice?.body).toBe(typed.slice(0, 200));
+
+    chat.leave(key, false, `Dana ${typed}`);
+    const rejoined = chat.rejoin(key);
+    expect(rejoined).toBe(`Dana ${typed} has rejoined the chat`);
+    expect((await row(rejoined)).lastMessage).toBe(rejoined);
   });
 
   test.each(AWKWARD_TEXTS)('warranty issue title and notes, appointment notes: %s', async (_name, typed) => {
