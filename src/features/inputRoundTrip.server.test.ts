@@ -5,6 +5,7 @@
 import WebSocket from 'ws';
 
 import { AWKWARD_TEXTS } from '@/core/util/awkwardTexts';
+import { fromWireText } from '@/core/util/wireText';
 import type { OnlineSignal, SocketLike } from '@/platform/cloud/CloudSocket';
 import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
 import { useStandinApi } from '@/server/api/standinTesting';
@@ -33,6 +34,12 @@ import { ContactAPI } from './contacts/ContactAPI';
 import { contactForm, contactInfoText } from './contacts/ContactPayload';
 import { contactNotePayload } from './contacts/screens/ContactNoteEditor';
 import { FileAPI, newContainerUrl, renameUrl } from './files/FileAPI';
+import { AnnouncementsAPI } from './announcements/AnnouncementsAPI';
+import { Announcement, RealmAnnouncement, type AnnouncementRecord } from './announcements/Announcement';
+import { createPayload } from './announcements/AnnouncementPayload';
+import { OpportunitiesAPI } from './opportunities/OpportunitiesAPI';
+import { RealmOpportunity, type OpportunityRecord } from './opportunities/OpportunityModel';
+import { getObj as opportunityPayload, initialValues as initialOpportunity } from './opportunities/opportunityForm';
 import { ProjectAPI } from './projects/ProjectAPI';
 import { buildProjectPayload, initialFormState } from './projects/projectForm';
 import { Puchasing as PurchasingAPI } from './receipts/PuchasingAPI';
@@ -234,6 +241,39 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     const renamed = RealmProject(await ProjectAPI.updateProject(created.id as number, buildProjectPayload({ ...state, projectName: `${typed} 2` })));
     expect(renamed.name).toBe(`${typed} 2`);
     expect(RealmProject(await ProjectAPI.getProject(created.id as number)).name).toBe(`${typed} 2`);
+  });
+
+  test.each(AWKWARD_TEXTS)("project type, notes and site instructions, and the project's name on its to-dos, events and announcements: %s", async (_name, typed) => {
+    const state = { ...initialFormState({ strings: {}, projectImageUrl: () => '' }), projectName: typed, projectTypeName: typed, projectNotes: typed, projectInstructions: typed };
+    const created = RealmProject(await ProjectAPI.postProject(buildProjectPayload(state)));
+    const extras = (p: typeof created) => [p.project_type, p.project_notes, p.site_instructions];
+    expect(extras(created)).toEqual([typed, typed, typed]);
+    const read = RealmProject(await ProjectAPI.getProject(created.id as number));
+    expect(extras(read)).toEqual([typed, typed, typed]);
+    const projectId = created.id as number;
+
+    // A to-do's row shows the project's name read once from the record.
+    const { todo } = await createToDoFromForm(todoForm({ subject: 'Check rebar', projectId }), [], [], typed);
+    expect(fromWireText((await ToDos.getToDo(todo.id)).projectName)).toBe(typed);
+
+    const reply = await ActivitiesAPI.postActivity({ START_TIME: '2026-05-12T16:00:00.000', END_TIME: '2026-05-12T17:00:00.000', SUBJECT: 'Walk', DETAILS: '', PRJ_ID: projectId, ACT_TYPE: 4 });
+    const event = RealmActivity(Array.isArray(reply) ? reply[0] : reply);
+    expect(RealmActivity(await ActivitiesAPI.getActivity(event.id)).projectName).toBe(typed);
+
+    const posted = (await AnnouncementsAPI.postAnnouncement(createPayload({ title: 'Site closed', message: '<p>Closed</p>', priority: null, projectId, attachments: [] }))) as AnnouncementRecord;
+    const again = (await AnnouncementsAPI.getSingleAnnouncement(posted.ID)) as AnnouncementRecord;
+    expect(Announcement(RealmAnnouncement(again)).projectName).toBe(typed);
+  });
+
+  test.each(AWKWARD_TEXTS)('opportunity name, project type, scope of work and notes: %s', async (name, typed) => {
+    const texts = { customValueTitle: () => '', statusText: () => '', countryName: () => '', moneyText: String };
+    const start = initialOpportunity(texts, dayjs('2026-03-04T10:00:00'));
+    const values = { ...start, name: `${typed} ${name}`, projectType: { id: 0, text: typed }, scopeOfWork: typed, notes: typed };
+    const posted = RealmOpportunity((await OpportunitiesAPI.postOpportunity(opportunityPayload(values))) as OpportunityRecord);
+    const fields = (o: typeof posted) => [o.name, o.project_type, o.scope_of_work, o.opp_notes];
+    expect(fields(posted)).toEqual([`${typed} ${name}`, typed, typed, typed]);
+    const read = RealmOpportunity((await OpportunitiesAPI.getSingleOpportunity(posted.id as number)) as OpportunityRecord);
+    expect(fields(read)).toEqual([`${typed} ${name}`, typed, typed, typed]);
   });
 
   test.each(AWKWARD_TEXTS)('call log notes and names of the people called: %s', async (_name, typed) => {
