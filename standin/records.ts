@@ -122,7 +122,8 @@ export function companyListRecord(db: StandinDb, company: CompanyRow, role: numb
 }
 
 /** A project text kept as typed, in the server's stored (escaped) form and URI-encoded, as the server hands it out. */
-const handedOut = (text: string | null | undefined): string => encodeURIComponent(storedText(text ?? ''));
+/** A text kept as typed in the form the server hands its texts out: escaped once, then URI-encoded. */
+export const handedOut = (text: string | null | undefined): string => encodeURIComponent(storedText(text ?? ''));
 
 /** The server's project record, with the asking user's levels in it (a staff level, or what a portal shows). */
 export function projectRecord(db: StandinDb, p: ProjectRow, rights: number | ProjectRights): Record<string, unknown> {

@@ -5,6 +5,7 @@
 import WebSocket from 'ws';
 
 import { AWKWARD_TEXTS } from '@/core/util/awkwardTexts';
+import { fromWireText } from '@/core/util/wireText';
 import type { OnlineSignal, SocketLike } from '@/platform/cloud/CloudSocket';
 import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
 import { useStandinApi } from '@/server/api/standinTesting';
@@ -22,6 +23,8 @@ import { ActivitiesAPI } from './calendar/ActivitiesAPI';
 import { RealmActivity } from './calendar/Activity';
 import { escapeText } from './calendar/eventEditorModel';
 import { processChat } from './chat/chatEntry';
+import { MAX_MESSAGE_LENGTH } from './chat/chatText';
+import { realtimeOf } from '../../standin/realtime/store';
 import { ChatService } from './chat/ChatService';
 import type { ChannelRecord } from './chat/records';
 import { RealmCallLog } from './contacts/CallLog';
@@ -31,6 +34,12 @@ import { ContactAPI } from './contacts/ContactAPI';
 import { contactForm, contactInfoText } from './contacts/ContactPayload';
 import { contactNotePayload } from './contacts/screens/ContactNoteEditor';
 import { FileAPI, newContainerUrl, renameUrl } from './files/FileAPI';
+import { AnnouncementsAPI } from './announcements/AnnouncementsAPI';
+import { Announcement, RealmAnnouncement, type AnnouncementRecord } from './announcements/Announcement';
+import { createPayload } from './announcements/AnnouncementPayload';
+import { OpportunitiesAPI } from './opportunities/OpportunitiesAPI';
+import { RealmOpportunity, type OpportunityRecord } from './opportunities/OpportunityModel';
+import { getObj as opportunityPayload, initialValues as initialOpportunity } from './opportunities/opportunityForm';
 import { ProjectAPI } from './projects/ProjectAPI';
 import { buildProjectPayload, initialFormState } from './projects/projectForm';
 import { Puchasing as PurchasingAPI } from './receipts/PuchasingAPI';
@@ -67,7 +76,7 @@ const sockets: WebSocket[] = [];
 afterAll(() => sockets.forEach((ws) => ws.terminate()));
 
 /** The builder's chat service on the stand-in's realtime database, signed in as the app signs in. */
-async function builderChat(): Promise<ChatService> {
+async function builderChat(displayName = `${DEMO.users.builder.firstName} ${DEMO.users.builder.lastName}`): Promise<ChatService> {
   const { standin } = api;
   const online: OnlineSignal = { isOnline: () => true, subscribe: () => () => undefined };
   const apps = new SocketCloudApps({
@@ -86,7 +95,7 @@ async function builderChat(): Promise<ChatService> {
   const app = apps.app();
   await app.auth.signInWithCustomToken(token);
   const company = DEMO.companies.builders.id;
-  return new ChatService(app.database, { plkId: String(builder.id), companyId: company, displayName: `${builder.firstName} ${builder.lastName}`, webHost: standin.url }, async () => undefined);
+  return new ChatService(app.database, { plkId: String(builder.id), companyId: company, displayName, webHost: standin.url }, async () => undefined);
 }
 
 describe('typed texts round-trip through the stand-in unchanged', () => {
@@ -165,6 +174,34 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     expect(await listed(channel.key, `${typed} 2`)).toBe(`${typed} 2`);
   });
 
+  test.each(AWKWARD_TEXTS)('chat message, its list preview and notification, and a rejoin: %s', async (_name, value) => {
+    // The composer takes up to its limit: a long value keeps its awkward end.
+    const typed = value.slice(-MAX_MESSAGE_LENGTH);
+    const chat = await builderChat(`Dana ${typed}`);
+    const colleague = String(DEMO.users.twoCompanies.id);
+    const key = chat.newChat([{ id: colleague, display_name: 'Sam Okafor' } as never]);
+    const stored = (path: string) => realtimeOf(api.standin as never).read('production', path.split('/'));
+    // The list row as the chat list shows it, once the server holds the expected last message.
+    const row = async (expected: string) => {
+      for (let tries = 0; tries < 150; tries++) {
+        const record = (await chat.db.ref(`chats/${key}`).once()).val() as ChannelRecord | null;
+        if (record?.lastMessage === expected) return processChat(key, record, true, String(DEMO.users.builder.id), new Map());
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      throw new Error(`the last message never became ${JSON.stringify(expected).slice(0, 60)}`);
+    };
+    const id = chat.sendText(key, false, typed, typed)!;
+    expect((await row(typed)).lastMessage).toBe(typed);
+    expect((stored(`chats/${key}/Messages/${id}`) as { content: string }).content).toBe(typed);
+    const notice = stored(`users/${colleague}/notifications/25/${key}/${id}`) as { body: string } | null;
+    expect(notice?.body).toBe(typed.slice(0, 200));
+
+    chat.leave(key, false, `Dana ${typed}`);
+    const rejoined = chat.rejoin(key);
+    expect(rejoined).toBe(`Dana ${typed} has rejoined the chat`);
+    expect((await row(rejoined)).lastMessage).toBe(rejoined);
+  });
+
   test.each(AWKWARD_TEXTS)('warranty issue title and notes, appointment notes: %s', async (_name, typed) => {
     const form = {
       projectId: 9001, title: typed, notes: typed, location: 0, number: '', dateRequested: dayjs('2026-03-04'), requestedBy: null, trade: 0, priority: 0,
@@ -204,6 +241,39 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     const renamed = RealmProject(await ProjectAPI.updateProject(created.id as number, buildProjectPayload({ ...state, projectName: `${typed} 2` })));
     expect(renamed.name).toBe(`${typed} 2`);
     expect(RealmProject(await ProjectAPI.getProject(created.id as number)).name).toBe(`${typed} 2`);
+  });
+
+  test.each(AWKWARD_TEXTS)("project type, notes and site instructions, and the project's name on its to-dos, events and announcements: %s", async (_name, typed) => {
+    const state = { ...initialFormState({ strings: {}, projectImageUrl: () => '' }), projectName: typed, projectTypeName: typed, projectNotes: typed, projectInstructions: typed };
+    const created = RealmProject(await ProjectAPI.postProject(buildProjectPayload(state)));
+    const extras = (p: typeof created) => [p.project_type, p.project_notes, p.site_instructions];
+    expect(extras(created)).toEqual([typed, typed, typed]);
+    const read = RealmProject(await ProjectAPI.getProject(created.id as number));
+    expect(extras(read)).toEqual([typed, typed, typed]);
+    const projectId = created.id as number;
+
+    // A to-do's row shows the project's name read once from the record.
+    const { todo } = await createToDoFromForm(todoForm({ subject: 'Check rebar', projectId }), [], [], typed);
+    expect(fromWireText((await ToDos.getToDo(todo.id)).projectName)).toBe(typed);
+
+    const reply = await ActivitiesAPI.postActivity({ START_TIME: '2026-05-12T16:00:00.000', END_TIME: '2026-05-12T17:00:00.000', SUBJECT: 'Walk', DETAILS: '', PRJ_ID: projectId, ACT_TYPE: 4 });
+    const event = RealmActivity(Array.isArray(reply) ? reply[0] : reply);
+    expect(RealmActivity(await ActivitiesAPI.getActivity(event.id)).projectName).toBe(typed);
+
+    const posted = (await AnnouncementsAPI.postAnnouncement(createPayload({ title: 'Site closed', message: '<p>Closed</p>', priority: null, projectId, attachments: [] }))) as AnnouncementRecord;
+    const again = (await AnnouncementsAPI.getSingleAnnouncement(posted.ID)) as AnnouncementRecord;
+    expect(Announcement(RealmAnnouncement(again)).projectName).toBe(typed);
+  });
+
+  test.each(AWKWARD_TEXTS)('opportunity name, project type, scope of work and notes: %s', async (name, typed) => {
+    const texts = { customValueTitle: () => '', statusText: () => '', countryName: () => '', moneyText: String };
+    const start = initialOpportunity(texts, dayjs('2026-03-04T10:00:00'));
+    const values = { ...start, name: `${typed} ${name}`, projectType: { id: 0, text: typed }, scopeOfWork: typed, notes: typed };
+    const posted = RealmOpportunity((await OpportunitiesAPI.postOpportunity(opportunityPayload(values))) as OpportunityRecord);
+    const fields = (o: typeof posted) => [o.name, o.project_type, o.scope_of_work, o.opp_notes];
+    expect(fields(posted)).toEqual([`${typed} ${name}`, typed, typed, typed]);
+    const read = RealmOpportunity((await OpportunitiesAPI.getSingleOpportunity(posted.id as number)) as OpportunityRecord);
+    expect(fields(read)).toEqual([`${typed} ${name}`, typed, typed, typed]);
   });
 
   test.each(AWKWARD_TEXTS)('call log notes and names of the people called: %s', async (_name, typed) => {

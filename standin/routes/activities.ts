@@ -6,7 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { fieldProblem, storedText, type FieldRules } from '../http/fieldValues';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { Notify } from '../realtime/notify';
-import { getContact } from '../records';
+import { getContact, handedOut } from '../records';
 import { foreignReference } from '../references';
 import { seesProject } from '../portalRights';
 import { encodeTitle } from './calendars';
@@ -246,7 +246,7 @@ function eventRecord(db: StandinDb, e: EventRow): Record<string, unknown> {
     ACT_TYPE_NAME: e.act_type === 6 ? 'LEADEVENT' : e.act_type === 1 ? 'To-Do' : 'Event', COMPLETED: e.completed,
     DATE_COMPLETED: e.completed === 100 ? e.date_modified : null, DATE_CREATED: e.date_created, CREATED_BY: e.created_by,
     CREATOR: creator ? `${creator.first_name} ${creator.last_name}`.trim() : '', DATE_MODIFIED: e.date_modified, PRIVATE: e.private === 1,
-    ACTIVE: true, PRJ_ID: e.project_id ?? 0, PROJECT_NAME: project ? encodeURIComponent(project.name) : '', RELATEDCONIDS: idPairs(db, e.related),
+    ACTIVE: true, PRJ_ID: e.project_id ?? 0, PROJECT_NAME: project ? handedOut(project.name) : '', RELATEDCONIDS: idPairs(db, e.related),
     ASSIGNEDCONIDS: idPairs(db, e.assigned), ATTACHIDS: e.attach_ids, ATTACHMENTS: attachmentsOf(db, e.company_id, e.attach_ids), PRJ_INACTIVE: false, CAN_EDIT: true,
     ...(e.recurring_id !== null ? { RECURRING_ID: e.recurring_id } : {}),
   };

@@ -5,7 +5,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { seesProject } from '../portalRights';
-import { freshId, getContact } from '../records';
+import { freshId, getContact, handedOut } from '../records';
 import { Notify } from '../realtime/notify';
 import { fileRecord } from './fileRecords';
 
@@ -59,7 +59,7 @@ function attachments(db: StandinDb, companyId: number, ids: string): string {
 /** The server's record: the message URI-encoded (it is kept HTML-escaped as the app sends it). */
 function record(db: StandinDb, a: AnnouncementRow): Record<string, unknown> {
   return {
-    ID: a.id, PRJ_ID: a.prj_id, PROJECT_NAME: encodeURIComponent(projectName(db, a.prj_id)), TITLE: a.title,
+    ID: a.id, PRJ_ID: a.prj_id, PROJECT_NAME: handedOut(projectName(db, a.prj_id)), TITLE: a.title,
     MESSAGE: encodeURIComponent(a.message), PRIORITY: a.priority, PINNED: a.pinned === 1, LMOD: a.lmod, LMOD_USER: a.lmod_user,
     LMOD_USER_NAME: nameOf(db, a.lmod_user), DATE_CREATED: a.date_created, CREATED_BY: a.created_by, CREATOR: nameOf(db, a.created_by),
     RELATEDCONIDS: a.related, ATTACHMENTS: attachments(db, a.company_id, a.attach_ids),

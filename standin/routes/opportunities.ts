@@ -6,7 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { fieldProblem, MONEY, type FieldRules } from '../http/fieldValues';
 import { coordinateProblem } from '../http/siteFields';
-import { getCompany, getContact, nextProjectId, projectRecord, type ProjectRow } from '../records';
+import { getCompany, getContact, handedOut, nextProjectId, projectRecord, type ProjectRow } from '../records';
 import { FILE_LEVEL } from '../rights';
 
 /** An opportunity is kept as its server record (upper-case keys) with its texts plain. */
@@ -25,7 +25,7 @@ const OPPORTUNITY_FIELD_RULES: FieldRules = {
 
 export const PROJECT_LIMIT_MESSAGE = 'Project Limit Reached';
 
-/** Texts the server sends URI-encoded. */
+/** Texts kept as typed that the server sends escaped once and URI-encoded, as a project's. */
 const ENCODED = ['NAME', 'ADDRESS', 'CITY', 'STATE', 'SCOPE_OF_WORK', 'PROJECT_NOTES', 'PROJECT_TYPE'];
 
 /** Keys the app may set; anything else in a body is ignored. */
@@ -48,7 +48,7 @@ function fieldsOf(row: OpportunityRow): Record<string, unknown> {
 
 function record(row: OpportunityRow): Record<string, unknown> {
   const out: Record<string, unknown> = { ...fieldsOf(row), ID: row.id, COMPANY_ID: row.company_id, IS_OPPORTUNITY: true };
-  for (const k of ENCODED) if (typeof out[k] === 'string') out[k] = encodeURIComponent(out[k] as string);
+  for (const k of ENCODED) if (typeof out[k] === 'string') out[k] = handedOut(out[k] as string);
   return out;
 }
 

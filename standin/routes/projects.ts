@@ -4,7 +4,7 @@ import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { coordinateProblem, decode, numberOrNull } from '../http/siteFields';
-import { getContact, nextProjectId, projectRecord, type ProjectRow } from '../records';
+import { getContact, handedOut, nextProjectId, projectRecord, type ProjectRow } from '../records';
 import { attachmentsFolder } from './files';
 import type { StandinDb } from '../db';
 import type { ProjectRights } from '../rights';
@@ -43,9 +43,14 @@ function extrasOf(db: StandinDb, projectId: number): Record<string, unknown> {
   return row ? (JSON.parse(row.fields) as Record<string, unknown>) : {};
 }
 
+/** The extra fields that are free texts: kept as typed, handed out as the project's other texts are. */
+const TEXT_EXTRAS = new Set<string>(['PROJECT_TYPE', 'JOBSITE_INSTRUCTIONS', 'PROJECT_NOTES']);
+
 /** The server record of a project with its extra fields. */
 function fullRecord(db: StandinDb, p: ProjectRow, rights: number | ProjectRights): Record<string, unknown> {
-  return { ...projectRecord(db, p, rights), ...extrasOf(db, p.id) };
+  const extras = extrasOf(db, p.id);
+  for (const key of TEXT_EXTRAS) if (typeof extras[key] === 'string') extras[key] = handedOut(extras[key] as string);
+  return { ...projectRecord(db, p, rights), ...extras };
 }
 
 
@@ -92,7 +97,7 @@ function applyFields(db: StandinDb, id: number, fields: Record<string, unknown>)
   for (const key of EXTRA_FIELDS) {
     if (!(key in fields)) continue;
     const v = fields[key];
-    extras[key] = key === 'PROJECT_TYPE' || key === 'JOBSITE_INSTRUCTIONS' || key === 'PROJECT_NOTES' ? String(v ?? '') : v === null || v === undefined ? null : Number(v);
+    extras[key] = TEXT_EXTRAS.has(key) ? decode(v) : v === null || v === undefined ? null : Number(v);
   }
   db.prepare('INSERT INTO project_extras (project_id, fields) VALUES (?, ?) ON CONFLICT(project_id) DO UPDATE SET fields = excluded.fields').run(id, JSON.stringify(extras));
   db.prepare("UPDATE projects SET modified_at = strftime('%Y-%m-%dT%H:%M:%SZ','now') WHERE id = ?").run(id);

@@ -6,7 +6,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { MONEY, readFields, typedText, type FieldRules } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, membershipsOf, type Membership } from '../http/membership';
-import { getContact } from '../records';
+import { getContact, handedOut } from '../records';
 import { foreignReference } from '../references';
 
 /**
@@ -168,7 +168,7 @@ function recordOf(db: StandinDb, row: ToDoRow, known?: Lookups): Record<string, 
   return {
     ID: row.id,
     PRJ_ID: row.project_id,
-    PROJECT_NAME: project ? encodeURIComponent(project.name) : '',
+    PROJECT_NAME: project ? handedOut(project.name) : '',
     SUBJECT: encodeURIComponent(String(f.SUBJECT ?? '')),
     DUE_DATE: f.DUE_DATE ?? null,
     DETAILS: encodeURIComponent(String(f.DETAILS ?? '')),

@@ -170,7 +170,7 @@ export class ChatService {
 
   rejoin(chatId: string): string {
     ignore(this.db.ref(`users/${this.user.plkId}/chats/${chatId}`).set(true));
-    const text = `${this.user.displayName} has rejoined the chat`.replace(/&amp;/g, '&');
+    const text = `${this.user.displayName} has rejoined the chat`;
     this.system(this.root(chatId, false), text, 'all');
     return text;
   }

@@ -3,6 +3,7 @@ import { Localization } from '@/core/Localization';
 import type { ProjectLike } from '@/core/session/types';
 import { SECONDARY_FIREBASE_APP, UserInfoManager } from '@/core/session/UserInfoManager';
 import { textOf } from '@/core/util/localized';
+import { fromStoredText } from '@/core/util/wireText';
 import { Contacts } from '@/features/contacts/Contacts';
 import { cloudApps } from '@/platform/cloud/CloudApps';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -22,7 +23,8 @@ export function fill(template: string, ...values: string[]): string {
 export function chatUser(): ChatUser {
   const s = UserInfoManager.shared();
   const user = s.getUserObject() as { display_name?: string };
-  return { plkId: String(s.getPlkID()), companyId: Number(s.getCompanyId()), displayName: String(user.display_name ?? ''), webHost: PLKAPI.current().webUrl('') };
+  // The sign-in keeps the server's stored (escaped) name; the chat writes and shows it as typed.
+  return { plkId: String(s.getPlkID()), companyId: Number(s.getCompanyId()), displayName: fromStoredText(String(user.display_name ?? '')) ?? '', webHost: PLKAPI.current().webUrl('') };
 }
 
 /** Asks the server for the link preview of a new message; the server writes it into the message. */

@@ -37,7 +37,7 @@ describe("the chat list's feed", () => {
     expect(seen[0]!.first).toBe(true);
     expect(seen[0]!.entries.map((e) => [e.key, e.name, e.lastMessage, e.lastTimestamp])).toEqual([
       ['c1', 'Sam Okafor', 'Message 299', 1299],
-      ['c2', 'Framing crew', 'Tiles & grout', 50],
+      ['c2', 'Framing crew', 'Tiles &amp; grout', 50],
     ]);
     expect(JSON.stringify(handed)).not.toMatch(/"Messages"|"content"/);
 

@@ -23,10 +23,6 @@ export function linkNameOf(name: string): string {
   return s;
 }
 
-export function decodeAmp(text: string): string {
-  return text.replace(/&amp;/g, '&');
-}
-
 /** A member's shown name: username, else the other name fields, else the locally known contact name. */
 export function memberName(id: string, m: ChatMemberRecord | undefined, contactName: (id: string) => string): string {
   return m?.username || m?.displayName || m?.display_name || contactName(id) || '';
@@ -76,10 +72,10 @@ export function convertChannelLinks(text: string, channels: readonly ChannelLink
   });
 }
 
-/** The preview line of a chat list entry: short names as emoji, "&amp;" as "&"; null when empty. */
+/** The preview line of a chat list entry: short names as emoji (as in the conversation), else as typed; null when empty. */
 export function previewText(lastMessage: string | undefined | null): string | null {
   if (!lastMessage) return null;
-  return decodeAmp(emojify(lastMessage));
+  return emojify(lastMessage);
 }
 
 /** The last-message text that replaces a deleted newest message: that of the next newest. */
