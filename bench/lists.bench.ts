@@ -201,8 +201,11 @@ export default async function listsBench(): Promise<void> {
     const big: Company = { label: 'big', email: BIG.user.email, projectId: BIG.mainProject, folderId: BIG.bigFolder, chatKey: BIG.bigChat };
     addSmallExtras(standin.db, small);
     const nameOf = (id: number) => (standin.db.prepare('SELECT name FROM projects WHERE id = ?').get(id) as { name: string }).name;
+    const started = performance.now();
     const s = await measure(standin, small, nameOf(small.projectId));
+    const between = performance.now();
     const b = await measure(standin, big, nameOf(big.projectId));
+    console.log(`measured in ${((between - started) / 1000).toFixed(0)} s (small) and ${((performance.now() - between) / 1000).toFixed(0)} s (big)`);
 
     const homeRatio = b.signIn.homeMs / s.signIn.homeMs;
     console.log(`first sign-in, tap to a usable home: small ${ms(s.signIn.homeMs)}, big ${ms(b.signIn.homeMs)}, ratio ${homeRatio.toFixed(2)} (goal <= ${RATIO.toFixed(2)}) ${goals.atMost('sign-in home ratio', homeRatio, RATIO)}`);
