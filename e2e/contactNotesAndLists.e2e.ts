@@ -85,5 +85,21 @@ for (const viewport of [undefined, { width: 1280, height: 800 }]) {
     expect((await page.getByTestId('contact-edit').boundingBox())!.y).toBeLessThan(60);
     await page.mouse.wheel(0, -2000);
     await expect(page.getByTestId('contact-overview-head')).toBeVisible();
+
+    // Folded again, then on the short notes tab (nothing to scroll there): a mouse pulling the list down
+    // at its top is the drag that opens the header.
+    await page.mouse.wheel(0, 400);
+    await expect(page.getByTestId('contact-overview-head-collapsed')).toBeVisible();
+    await page.getByTestId('contact-tab-1').click();
+    const notes = page.getByTestId('contact-notes');
+    await expect(notes).toBeVisible();
+    await expect(notes.getByTestId('contact-notes-loading')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('contact-overview-head-collapsed')).toBeVisible();
+    const box = (await notes.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 15);
+    await page.mouse.up();
+    await expect(page.getByTestId('contact-overview-head')).toBeVisible();
   });
 }
