@@ -33,6 +33,8 @@ import { trailing } from './trailing';
 import type { ToDoNavigation, ToDoRoute } from './ui/navigation';
 import { todoStyles } from './ui/todoStyles';
 
+const MAX_CONTENT = 700;
+
 export interface ToDoListParams {
   projectId?: number | null;
   projectName?: string;
@@ -55,6 +57,8 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
   const [scrollEnabled, setScrollEnabled] = useState(true);
   // Off for a moment after the window changes size, so that the bins are not drawn for the old width.
   const [hiddenElementVisible, setHiddenElementVisible] = useState(true);
+  // The rows' width: the window's at first, then the list's own once laid out (content at most 700 wide).
+  const [rowWidth, setRowWidth] = useState(() => Math.min(Dimensions.get('window').width, MAX_CONTENT) - 45);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -150,7 +154,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
   };
 
   const empty = (
-    <View style={s.empty} testID="todos-empty">
+    <View style={[s.empty, { width: rowWidth, alignSelf: 'center' }]} testID="todos-empty">
       {!state.refreshing ? <Text style={s.text}>{state.searchView ? t('ModalAlert', 'noMatchingTodos') : t('MobileMisc', 'todos_noToDos')}</Text> : null}
       <Pressable disabled={state.refreshing || state.viewOnly || state.filteredTodos.length > 0} onPress={add} testID="todos-empty-add">
         <Text style={[s.link, { marginTop: 12 }]}>
@@ -218,20 +222,27 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
             ListFooterComponent={state.fetchingBatch ? <ActivityIndicator color={p.ORANGE} style={{ marginVertical: 16 }} testID="todos-next-page" /> : null}
             ListEmptyComponent={!state.loadError && (canView || companyUser) ? empty : null}
             testID="todos-list"
+            onLayout={(e) => {
+              const next = Math.min(e.nativeEvent.layout.width, MAX_CONTENT) - 2;
+              if (next > 0) setRowWidth((w) => (w === next ? w : next));
+            }}
+            extraData={rowWidth}
             renderItem={({ item }) => (
-              <ToDoListRow
-                item={item}
-                layout={state.listView}
-                shownProject={state.projectId}
-                today={model.todaysDate}
-                isNew={model.showToDoNotif(item)}
-                canEdit={model.canEdit(item)}
-                swipeDeletes={swipeDeletes}
-                hiddenElementVisible={hiddenElementVisible}
-                palette={p}
-                actions={rowActions}
-                setScrollEnabled={setScrollEnabled}
-              />
+              <View style={{ width: rowWidth, alignSelf: 'center' }} testID={`todo-row-frame-${item.id}`}>
+                <ToDoListRow
+                  item={item}
+                  layout={state.listView}
+                  shownProject={state.projectId}
+                  today={model.todaysDate}
+                  isNew={model.showToDoNotif(item)}
+                  canEdit={model.canEdit(item)}
+                  swipeDeletes={swipeDeletes}
+                  hiddenElementVisible={hiddenElementVisible}
+                  palette={p}
+                  actions={rowActions}
+                  setScrollEnabled={setScrollEnabled}
+                />
+              </View>
             )}
           />
         </ListWrapper>

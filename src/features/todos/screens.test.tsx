@@ -420,3 +420,32 @@ describe('swipe delete on the to-do list', () => {
     expect(!!screen.queryByTestId('todo-swipe-delete-2')).toBe(expected.bin);
   });
 });
+
+describe('the to-do list and the window size', () => {
+  it('hides the bins for a second after the window changes size, and draws the rows as wide as the list, at most 700', async () => {
+    const { Dimensions } = jest.requireActual('react-native');
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ToDoListComponent navigation={nav()} route={{ params: {} }} />
+      </ModalQueueProvider>,
+    );
+    expect(await screen.findByText('Paint the fence')).toBeTruthy();
+    expect(screen.getByTestId('todo-swipe-delete-2')).toBeTruthy();
+    const widthOf = () => [screen.getByTestId('todo-row-frame-2').props.style].flat().reduce((w: unknown, x: { width?: number }) => x?.width ?? w, undefined);
+    for (const [laidOut, expected] of [[390, 388], [1280, 698]]) {
+      act(() => fireEvent(screen.getByTestId('todos-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: laidOut, height: 700 } } }));
+      expect(widthOf()).toBe(expected);
+    }
+    jest.useFakeTimers();
+    try {
+      act(() => Dimensions.set({ window: { width: 800, height: 1280, scale: 1, fontScale: 1 }, screen: { width: 800, height: 1280, scale: 1, fontScale: 1 } }));
+      expect(screen.queryByTestId('todo-swipe-delete-2')).toBeNull();
+      act(() => jest.advanceTimersByTime(999));
+      expect(screen.queryByTestId('todo-swipe-delete-2')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('todo-swipe-delete-2')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
