@@ -46,8 +46,11 @@ test('two people writing past 25 messages: the open conversation keeps every mes
   for (const n of [31, 32, 33]) await send(n % 2 ? theirs : mine, `Pour #${n}`);
   await expect(theirs.getByTestId('chat-messages').getByText('Pour #33', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(mine.getByTestId('chat-messages').getByText('Pour #33', { exact: true })).toBeVisible({ timeout: 15_000 });
-  // Nothing listed before went away: newer messages only add to the list.
+  // Nothing listed before went away: newer messages only add to the list (an older page may have come in
+  // meanwhile, as when the list is scrolled up; the run of messages stays whole either way).
   await office.waitForTimeout(500);
-  expect(await numbersListed(theirs)).toEqual(upTo(33).slice(5));
+  const listed = await numbersListed(theirs);
+  expect(listed[0]).toBeLessThanOrEqual(6);
+  expect(listed).toEqual(upTo(33).slice(listed[0]! - 1));
   expect(await numbersListed(mine)).toEqual(upTo(33));
 });
