@@ -431,18 +431,11 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     </View>
   );
 
+  /** What both tabs' scrollers share: filling the space under the header, and the drag reports. */
+  const scroller = { style: { flex: 1 }, contentContainerStyle: s.scroll, onScrollBeginDrag, onScrollEndDrag, scrollEventThrottle: 32, ...pointerDrag };
   const hasProjectForRole = project.id !== null && project.id !== undefined && project.id !== '' && String(project.id) !== '0';
   const details = (
-    <ScrollView
-      style={{ flex: 1 }}
-      contentContainerStyle={s.scroll}
-      onScroll={onScroll}
-      onScrollBeginDrag={onScrollBeginDrag}
-      onScrollEndDrag={onScrollEndDrag}
-      {...pointerDrag}
-      scrollEventThrottle={32}
-      testID="contact-overview-details"
-    >
+    <ScrollView {...scroller} onScroll={onScroll} testID="contact-overview-details">
       {!showExtra ? head : null}
       {field(tx('Contacts', 'info_Phone', 'Phone'), formatPhoneNumber(phone), phone ? () => dial(phone) : undefined, true, undefined, 'contact-field-phone')}
       {field(tx('Contacts', 'info_Mobile', 'Mobile'), formatPhoneNumber(mobile), mobile ? () => dial(mobile) : undefined, true, undefined, 'contact-field-mobile')}
@@ -531,14 +524,9 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     </View>
   ) : (
     <ScrollView
-      style={{ flex: 1 }}
-      contentContainerStyle={s.scroll}
+      {...scroller}
       onScroll={onNotesScroll}
-      onScrollBeginDrag={onScrollBeginDrag}
-      onScrollEndDrag={onScrollEndDrag}
-      {...pointerDrag}
       onContentSizeChange={(_w, h) => (notesContentHeight.current = h)}
-      scrollEventThrottle={32}
       refreshControl={<PullRefreshControl refreshing={false} onRefresh={refreshExtra} tintColor="transparent" />}
       testID="contact-notes"
     >
