@@ -98,8 +98,9 @@ test('a new contact’s name comes back as typed after a reload', async ({ page 
   await expect(details.getByTestId('contact-field-lastname')).toHaveValue(LAST);
 });
 
-test('a channel name comes back as typed, to its maker after a reload and to a colleague', async ({ browser }) => {
+test('a channel name and a message in it come back as typed, to its maker after a reload and to a colleague', async ({ browser }) => {
   const name = `Crew &amp;amp; yard &amp; <b>B</b> %41%42 \u201Cq\u201D ${Date.now() % 100_000}`;
+  const message = `Pour &amp;amp; <b>slab</b> &lt;i&gt; %41%42 \u201Cok\u201D`;
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
   const openChannels = async (page: Page) => {
@@ -114,8 +115,14 @@ test('a channel name comes back as typed, to its maker after a reload and to a c
   await builder.getByTestId('channel-editor').getByTestId('channel-save').click();
   const chat = builder.getByTestId('chat-screen');
   await expect(chat.getByTestId('header-title')).toHaveText(name, { timeout: 15_000 });
+  await chat.getByTestId('chat-input').fill(message);
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText(message, { exact: true })).toBeVisible({ timeout: 15_000 });
   await builder.getByTestId('header-back').last().click();
   await expect(row(builder)).toHaveText(name, { timeout: 15_000 });
+  // The list row's preview is the message as typed.
+  const preview = (page: Page) => page.locator('[data-testid^="chat-row-"]', { hasText: name });
+  await expect(preview(builder)).toContainText(message);
 
   await openChannels(office);
   await expect(row(office)).toHaveText(name, { timeout: 15_000 });
@@ -123,6 +130,7 @@ test('a channel name comes back as typed, to its maker after a reload and to a c
   await builder.reload();
   await openChannels(builder);
   await expect(row(builder)).toHaveText(name, { timeout: 15_000 });
+  await expect(preview(builder)).toContainText(message);
 });
 
 test.describe('a receipt line in a wide window', () => {
