@@ -184,3 +184,31 @@ test.describe('a receipt line in a wide window', () => {
     await expect(items.getByText('2.5', { exact: true })).toBeVisible();
   });
 });
+
+test("a project's name typed with entities and markup shows as typed on its to-dos after a reload", async ({ page }) => {
+  const name = `&lt;b&gt;Yard&lt;/b&gt; &amp;amp; <i>i</i> %41 ${Date.now() % 100_000}`;
+  const subject = `Fence check ${Date.now() % 100_000}`;
+  await signInToHome(page);
+  const header = page.getByTestId('home-header');
+  await header.getByText('All Projects').click();
+  await page.getByTestId('project-selector-projects-header').click();
+  const form = page.getByTestId('new-project');
+  await expect(form.getByTestId('new-project-number')).not.toHaveValue('', { timeout: 15_000 });
+  await form.getByTestId('new-project-name').fill(name);
+  await form.getByTestId('new-project-header-save').click();
+  await expect(header).toContainText(name, { timeout: 15_000 });
+
+  await openToDos(page);
+  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
+  const editor = page.getByTestId('new-edit-todo');
+  await editor.getByTestId('todo-subject').fill(subject);
+  await editor.getByTestId('todo-editor-save').click();
+  await expect(page.getByTestId('todos-screen').getByText(subject, { exact: true })).toBeVisible({ timeout: 15_000 });
+
+  // Across all projects each to-do row names its project, read from the server after the reload.
+  await page.reload();
+  await expect(header).toContainText('All Projects', { timeout: 30_000 });
+  await openToDos(page);
+  const row = page.locator('[data-testid^="todo-row-press-"]', { hasText: subject });
+  await expect(row).toContainText(name, { timeout: 15_000 });
+});
