@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { chooseProject, signedInPage, signInOnProject, signInToHome } from './support';
+import { chooseProject, openNewProjectForm, signedInPage, signInOnProject, signInToHome } from './support';
 
 // What a person may type: markup, entities, percent sequences, straight and curly quotes, a backslash, emoji.
 const TITLE = `&lt;img src=x&gt; %41%42 O'Brien "dq" \u201Ccurly\u201D <b>B</b> &amp;amp; C:\\temp \u{1F3D7}`;
@@ -188,12 +188,8 @@ test.describe('a receipt line in a wide window', () => {
 test("a project's name typed with entities and markup shows as typed on its to-dos after a reload", async ({ page }) => {
   const name = `&lt;b&gt;Yard&lt;/b&gt; &amp;amp; <i>i</i> %41 ${Date.now() % 100_000}`;
   const subject = `Fence check ${Date.now() % 100_000}`;
-  await signInToHome(page);
+  const form = await openNewProjectForm(page);
   const header = page.getByTestId('home-header');
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector-projects-header').click();
-  const form = page.getByTestId('new-project');
-  await expect(form.getByTestId('new-project-number')).not.toHaveValue('', { timeout: 15_000 });
   await form.getByTestId('new-project-name').fill(name);
   await form.getByTestId('new-project-header-save').click();
   await expect(header).toContainText(name, { timeout: 15_000 });
