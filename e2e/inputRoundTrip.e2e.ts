@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { chooseProject, signedInPage, signInOnProject, signInToHome } from './support';
+import { chooseProject, openNewProjectForm, signedInPage, signInOnProject, signInToHome } from './support';
 
 // What a person may type: markup, entities, percent sequences, straight and curly quotes, a backslash, emoji.
 const TITLE = `&lt;img src=x&gt; %41%42 O'Brien "dq" \u201Ccurly\u201D <b>B</b> &amp;amp; C:\\temp \u{1F3D7}`;
@@ -98,8 +98,9 @@ test('a new contact’s name comes back as typed after a reload', async ({ page 
   await expect(details.getByTestId('contact-field-lastname')).toHaveValue(LAST);
 });
 
-test('a channel name comes back as typed, to its maker after a reload and to a colleague', async ({ browser }) => {
+test('a channel name and a message in it come back as typed, to its maker after a reload and to a colleague', async ({ browser }) => {
   const name = `Crew &amp;amp; yard &amp; <b>B</b> %41%42 \u201Cq\u201D ${Date.now() % 100_000}`;
+  const message = `Pour &amp;amp; <b>slab</b> &lt;i&gt; %41%42 \u201Cok\u201D`;
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
   const openChannels = async (page: Page) => {
@@ -114,8 +115,14 @@ test('a channel name comes back as typed, to its maker after a reload and to a c
   await builder.getByTestId('channel-editor').getByTestId('channel-save').click();
   const chat = builder.getByTestId('chat-screen');
   await expect(chat.getByTestId('header-title')).toHaveText(name, { timeout: 15_000 });
+  await chat.getByTestId('chat-input').fill(message);
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText(message, { exact: true })).toBeVisible({ timeout: 15_000 });
   await builder.getByTestId('header-back').last().click();
   await expect(row(builder)).toHaveText(name, { timeout: 15_000 });
+  // The list row's preview is the message as typed.
+  const preview = (page: Page) => page.locator('[data-testid^="chat-row-"]', { hasText: name });
+  await expect(preview(builder)).toContainText(message);
 
   await openChannels(office);
   await expect(row(office)).toHaveText(name, { timeout: 15_000 });
@@ -123,6 +130,7 @@ test('a channel name comes back as typed, to its maker after a reload and to a c
   await builder.reload();
   await openChannels(builder);
   await expect(row(builder)).toHaveText(name, { timeout: 15_000 });
+  await expect(preview(builder)).toContainText(message);
 });
 
 test.describe('a receipt line in a wide window', () => {
@@ -175,4 +183,28 @@ test.describe('a receipt line in a wide window', () => {
     await expect(items.getByText('$ 1,234.50', { exact: true })).toBeVisible();
     await expect(items.getByText('2.5', { exact: true })).toBeVisible();
   });
+});
+
+test("a project's name typed with entities and markup shows as typed on its to-dos after a reload", async ({ page }) => {
+  const name = `&lt;b&gt;Yard&lt;/b&gt; &amp;amp; <i>i</i> %41 ${Date.now() % 100_000}`;
+  const subject = `Fence check ${Date.now() % 100_000}`;
+  const form = await openNewProjectForm(page);
+  const header = page.getByTestId('home-header');
+  await form.getByTestId('new-project-name').fill(name);
+  await form.getByTestId('new-project-header-save').click();
+  await expect(header).toContainText(name, { timeout: 15_000 });
+
+  await openToDos(page);
+  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
+  const editor = page.getByTestId('new-edit-todo');
+  await editor.getByTestId('todo-subject').fill(subject);
+  await editor.getByTestId('todo-editor-save').click();
+  await expect(page.getByTestId('todos-screen').getByText(subject, { exact: true })).toBeVisible({ timeout: 15_000 });
+
+  // Across all projects each to-do row names its project, read from the server after the reload.
+  await page.reload();
+  await expect(header).toContainText('All Projects', { timeout: 30_000 });
+  await openToDos(page);
+  const row = page.locator('[data-testid^="todo-row-press-"]', { hasText: subject });
+  await expect(row).toContainText(name, { timeout: 15_000 });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { chooseProject, ONE_PIXEL_PNG, signInOnProject, signInToHome } from './support';
+import { chooseProject, ONE_PIXEL_PNG, openNewProjectForm, signInOnProject } from './support';
 
 import { FeatureId } from '../src/core/constants/FeatureId';
 
@@ -11,12 +11,8 @@ async function openOverview(page: Page): Promise<void> {
 }
 
 test('a project saved with an address and no coordinates gets its site on the map', async ({ page }) => {
-  await signInToHome(page);
+  const form = await openNewProjectForm(page);
   const header = page.getByTestId('home-header');
-  await header.getByText('All Projects').click();
-  await page.getByTestId('project-selector-projects-header').click();
-  const form = page.getByTestId('new-project');
-  await expect(form.getByTestId('new-project-number')).not.toHaveValue('', { timeout: 15_000 });
   await form.getByTestId('new-project-name').fill('Morrison Lofts');
   await form.getByTestId('new-project-street').fill('500 SW Morrison St');
   await form.getByTestId('new-project-city').fill('Portland');

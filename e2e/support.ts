@@ -62,6 +62,16 @@ export async function chooseProject(page: Page, project: string): Promise<void> 
   await expect(header).toContainText(project);
 }
 
+/** Signs the builder in and opens the new-project form from the home header's picker, its number filled in. */
+export async function openNewProjectForm(page: Page): Promise<Locator> {
+  await signInToHome(page);
+  await page.getByTestId('home-header').getByText('All Projects').click();
+  await page.getByTestId('project-selector-projects-header').click();
+  const form = page.getByTestId('new-project');
+  await expect(form.getByTestId('new-project-number')).not.toHaveValue('', { timeout: 15_000 });
+  return form;
+}
+
 /** Signs in and makes the project active from the home header's picker. */
 export async function signInOnProject(page: Page, project: string, email: string = DEMO.users.builder.email): Promise<void> {
   await signInToHome(page, email);

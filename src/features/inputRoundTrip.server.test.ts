@@ -243,7 +243,7 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     expect(RealmProject(await ProjectAPI.getProject(created.id as number)).name).toBe(`${typed} 2`);
   });
 
-  test.each(AWKWARD_TEXTS)("project type, notes and site instructions, and the project's name on its to-dos, events and announcements: %s", async (_name, typed) => {
+  test.each(AWKWARD_TEXTS)("project type, notes and site instructions, and the project's name on its to-dos, events, announcements and call logs: %s", async (_name, typed) => {
     const state = { ...initialFormState({ strings: {}, projectImageUrl: () => '' }), projectName: typed, projectTypeName: typed, projectNotes: typed, projectInstructions: typed };
     const created = RealmProject(await ProjectAPI.postProject(buildProjectPayload(state)));
     const extras = (p: typeof created) => [p.project_type, p.project_notes, p.site_instructions];
@@ -263,6 +263,10 @@ describe('typed texts round-trip through the stand-in unchanged', () => {
     const posted = (await AnnouncementsAPI.postAnnouncement(createPayload({ title: 'Site closed', message: '<p>Closed</p>', priority: null, projectId, attachments: [] }))) as AnnouncementRecord;
     const again = (await AnnouncementsAPI.getSingleAnnouncement(posted.ID)) as AnnouncementRecord;
     expect(Announcement(RealmAnnouncement(again)).projectName).toBe(typed);
+
+    const form = { start: dayjs('2026-03-04T10:00:00'), duration: { hours: '0', minutes: '5', seconds: '0' }, number: '', notes: 'Called', projectId, contacts: [], freeNames: 'Site', fileIds: [] };
+    const log = RealmCallLog(await CallLogAPI.postLog(callLogPayload(form, false)));
+    expect(RealmCallLog(await CallLogAPI.getSingleLog(log.id as number)).projectName).toBe(typed);
   });
 
   test.each(AWKWARD_TEXTS)('opportunity name, project type, scope of work and notes: %s', async (name, typed) => {

@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import { toServerRecordText } from '@/core/util/wireText';
 
 import { byDisplayName, mapPositionOf, qualityStars, showsMap } from './overviewModel';
 import { ProjectOverview } from './ProjectOverview';
@@ -51,6 +53,15 @@ describe('ProjectOverview', () => {
     expect(screen.queryByTestId('overview-pNumber')).toBeNull();
     expect(screen.queryByTestId('project-overview-edit')).toBeNull();
     expect(screen.getByTestId('overview-instructions')).toBeTruthy();
+  });
+
+  it("shows the instructions' HTML as the editor wrote it: markup typed into them stays text", async () => {
+    // The editor's HTML of typed "<b>Gate</b> &amp; 4": its markup characters escaped once.
+    const html = '<p>&lt;b&gt;Gate&lt;/b&gt; &amp;amp; 4</p>';
+    storeProjects(bed.db, serverProject(10, 'Dock Yard', { JOBSITE_INSTRUCTIONS: toServerRecordText(html) }));
+    render(<ProjectOverview navigation={nav()} route={{ params: { projectId: 10 } }} />);
+    await settle();
+    expect(within(screen.getByTestId('overview-instructions')).getByText('<b>Gate</b> &amp; 4', { exact: false })).toBeTruthy();
   });
 });
 

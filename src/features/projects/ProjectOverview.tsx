@@ -11,7 +11,6 @@ import { openMaps } from '@/core/util/places';
 import { MapView } from '@/platform/maps/MapView';
 import { formatDate } from '@/core/util/dates';
 import { getDollarString } from '@/core/util/numbers';
-import { unescapeHtml } from '@/core/util/text';
 import { hosts } from '@/platform/config/Settings';
 import { productionWwwBase } from '@/server/api/Hosts';
 import { ContactRow } from '@/ui/contacts/ContactRow';
@@ -182,7 +181,8 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
 
   const mayEdit = contacts.loaded && (isOpportunity ? env.permissions().getCompanyPermissionObject().leads.canEdit : companyUser);
   const address = formatAddress(strings, String(item.address ?? ''), item.city as string, item.state as string, item.zip as string, typeof item.country_setting === 'number' ? item.country_setting : undefined);
-  const html = (v: unknown) => <HTMLRenderer source={{ html: unescapeHtml(v ?? '') ?? '' }} contentWidth={width - 90} />;
+  // The record's HTML was read once from the server already; reading its entities again would turn typed markup into markup.
+  const html = (v: unknown) => <HTMLRenderer source={{ html: typeof v === 'string' ? v : '' }} contentWidth={width - 90} />;
   const row = (label: [string, string], value: React.ReactNode, key: string) => (
     <View key={key} style={s.detailRow} testID={`overview-${key}`}>
       <Text style={s.label}>{t(label)}</Text>
