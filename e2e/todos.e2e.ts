@@ -56,3 +56,21 @@ test('the camera button of a to-do row opens the file picker on the to-do, and a
   await expect(overview.getByTestId('todo-overview-subject')).toHaveText('Order kitchen tile', { timeout: 15_000 });
   await expect(editor).toHaveCount(0);
 });
+
+test('on a wide window the to-do rows stay at most 700 wide, and follow the window when it narrows', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  const list = page.getByTestId('todos-screen');
+  const frame = list.locator('[data-testid^="todo-row-frame-"]').first();
+  await expect(frame).toBeVisible({ timeout: 15_000 });
+  const width = async () => (await frame.boundingBox())?.width ?? 0;
+  await expect.poll(width).toBeLessThanOrEqual(700);
+  expect(await width()).toBeGreaterThan(600);
+  // The window narrows to a phone's: the rows take the list's width, and the bins come back after a moment.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const listWidth = (await list.getByTestId('todos-list').boundingBox())!.width;
+  await expect.poll(width).toBeLessThanOrEqual(listWidth);
+  await expect.poll(width).toBeGreaterThan(listWidth - 10);
+  await expect(list.locator('[data-testid^="todo-swipe-delete-"]').first()).toBeAttached();
+});

@@ -5,14 +5,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { AgendaFlashList } from './AgendaFlashList';
-import { buildAgenda, LIST_HEADER } from './agendaModel';
+import { AgendaFlashList, type AgendaFlashListProps } from './AgendaFlashList';
+import { buildAgenda, LIST_HEADER, type AgendaDays } from './agendaModel';
 import { calendarTestBed, resetCalendarTestBed } from './testing';
 
 beforeEach(async () => {
   await calendarTestBed({ now: new Date(2026, 4, 15, 12) });
 });
 afterEach(resetCalendarTestBed);
+
+/** An agenda at the 15th of May 2026 that draws no rows; `more` adds or replaces properties. */
+function agendaOn15<T extends object>(days: AgendaDays<T>, more: Partial<AgendaFlashListProps<T>> = {}) {
+  return (
+    <AgendaFlashList<T>
+      items={days}
+      selectedDay={new Date(2026, 4, 15)}
+      loadItems={() => undefined}
+      shouldRenderAddSection={() => false}
+      renderItem={() => null}
+      testID="agenda"
+      {...more}
+    />
+  );
+}
 
 const items = { '2026-05-14': [{ id: 1 }], '2026-05-15': [{ id: 2 }], '2026-05-31': [{ id: 3 }] };
 
@@ -61,30 +76,26 @@ describe('the agenda behind another screen', () => {
   });
   const dayOffset = (map: Record<string, { id: number }[]>, key: string) => buildAgenda(map, key, () => false).offsets.get(key)!.offset - LIST_HEADER;
 
-  function agendaOf(map: Record<string, { id: number }[]>, onDayChange: jest.Mock) {
-    return (
-      <AgendaFlashList<{ id: number }>
-        items={map}
-        selectedDay={new Date(2026, 4, 15)}
-        onDayChange={onDayChange}
-        loadItems={() => undefined}
-        shouldRenderAddSection={() => false}
-        renderItem={() => null}
-        testID="agenda"
-      />
-    );
+  const agendaOf = (map: Record<string, { id: number }[]>, onDayChange: jest.Mock) => agendaOn15(map, { onDayChange });
+
+  /** The agenda drawn and laid out at the 15th, with the list's scrolls watched. */
+  async function shownAgenda(map = days()) {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const onDayChange = jest.fn();
+    const view = render(agendaOf(map, onDayChange));
+    await wait(700);
+    const list = () => screen.getByTestId('agenda');
+    fireEvent(list(), 'layout', layout(600));
+    const scrollTo = (y: number, height = 600) =>
+      fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height } } });
+    return { scrolls, onDayChange, view, list, scrollTo };
   }
 
   it('keeps the view where the user scrolled it when a map of as many entries comes, not a header lower each time', async () => {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    const onDayChange = jest.fn();
-    const view = render(agendaOf(days(), onDayChange));
-    await wait(700);
-    const list = screen.getByTestId('agenda');
-    fireEvent(list, 'layout', layout(600));
+    const { scrolls, onDayChange, view, scrollTo } = await shownAgenda();
     const y = dayOffset(days(), '2026-05-14') + 30;
     for (const id of [31, 32]) {
-      fireEvent.scroll(list, { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+      scrollTo(y);
       scrolls.mockClear();
       // An edit elsewhere: the same days and rows, a changed row.
       view.rerender(agendaOf(days({ '2026-05-15': [{ id }] }), onDayChange));
@@ -96,16 +107,10 @@ describe('the agenda behind another screen', () => {
   });
 
   it('takes the scroll of its own to a pressed day, however slow, for no scroll of the user', async () => {
-    const onDayChange = jest.fn();
     const map = days();
-    const view = render(agendaOf(map, onDayChange));
-    await wait(700);
-    const list = screen.getByTestId('agenda');
-    fireEvent(list, 'layout', layout(600));
-    const at = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
-    view.rerender(
-      <AgendaFlashList<{ id: number }> items={map} selectedDay={new Date(2026, 4, 31)} onDayChange={onDayChange} loadItems={() => undefined} shouldRenderAddSection={() => false} renderItem={() => null} testID="agenda" />,
-    );
+    const { scrolls, onDayChange, view, scrollTo: at } = await shownAgenda(map);
+    scrolls.mockRestore();
+    view.rerender(agendaOn15(map, { selectedDay: new Date(2026, 4, 31), onDayChange }));
     // The animation passes the 16th long after it started, then arrives at the 31st.
     await wait(900);
     at(dayOffset(map, '2026-05-16') + LIST_HEADER);
@@ -121,20 +126,15 @@ describe('the agenda behind another screen', () => {
   });
 
   it('waits with its placement while hidden, and once shown again is a new list placed at its day, reporting no day on the way', async () => {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    const onDayChange = jest.fn();
     const first = days();
-    const view = render(agendaOf(first, onDayChange));
-    await wait(700);
-    const list = () => screen.getByTestId('agenda');
-    fireEvent(list(), 'layout', layout(600));
+    const { scrolls, onDayChange, view, list, scrollTo } = await shownAgenda(first);
     expect(scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(first, '2026-05-15'), animated: false });
     const shownList = scrolls.mock.instances[scrolls.mock.instances.length - 1];
 
     // The user moves a little, then another screen covers the calendar: the list takes a scroll to its top without height.
-    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y: dayOffset(first, '2026-05-15') + 20 }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+    scrollTo(dayOffset(first, '2026-05-15') + 20);
     fireEvent(list(), 'layout', layout(0));
-    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y: 0 }, contentSize: { height: 1400 }, layoutMeasurement: { height: 0 } } });
+    scrollTo(0, 0);
     // The other screen changed a day before the 15th: the map arrives while the calendar is still covered.
     scrolls.mockClear();
     const changed = days({ '2026-05-11': [{ id: 20 }, { id: 21 }] });
@@ -154,15 +154,9 @@ describe('the agenda behind another screen', () => {
   });
 
   it('sends the day scrolled to at once when a tap opens another screen, and comes back to that day', async () => {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    const onDayChange = jest.fn();
-    const first = days();
-    const view = render(agendaOf(first, onDayChange));
-    await wait(700);
-    const list = () => screen.getByTestId('agenda');
-    fireEvent(list(), 'layout', layout(600));
+    const { scrolls, onDayChange, view, list, scrollTo } = await shownAgenda();
     // The user scrolls to the top and taps a row there at once.
-    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y: 10 }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+    scrollTo(10);
     await wait(100);
     fireEvent(list(), 'layout', layout(0));
     expect(onDayChange).toHaveBeenCalledTimes(1);
@@ -236,18 +230,7 @@ describe('the daily-logs mode', () => {
       isDailyLogs
         ? { ...logDays, ...(extra ? { '2026-04-30': { data: [], dayInfo: info(false) } } : {}) }
         : { ...calendarDays, ...(extra ? { '2026-04-30': [] } : {}) };
-    const agendaAt = (extra: boolean) => (
-      <AgendaFlashList<Group>
-        isDailyLogs={isDailyLogs}
-        items={map(extra)}
-        selectedDay={new Date(2026, 4, 15)}
-        onDayChange={onDayChange}
-        loadItems={() => undefined}
-        shouldRenderAddSection={() => false}
-        renderItem={() => null}
-        testID="agenda"
-      />
-    );
+    const agendaAt = (extra: boolean) => agendaOn15<Group>(map(extra), { isDailyLogs, onDayChange });
     const view = render(agendaAt(false));
     await act(() => new Promise((r) => setTimeout(r, 700)));
     expect(screen.queryByTestId('agenda-topLoading')).toBeNull();

@@ -138,6 +138,18 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     [f, markAuto],
   );
 
+  /** Both loading spinners off: more days arrived, or the host's load failed. */
+  const stopSpinners = useCallback(() => {
+    if (f.topLoading) {
+      f.topLoading = false;
+      setTopLoading(false);
+    }
+    if (f.endLoading) {
+      f.endLoading = false;
+      setEndLoading(false);
+    }
+  }, [f]);
+
   const rebuild = useCallback(() => {
     const p = propsRef.current;
     f.scrollOver = false;
@@ -153,13 +165,9 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     setBuilt(next);
     if (next.entries.length === 0) return;
     const topWasOn = f.topLoading;
-    if (f.topLoading) {
-      f.topLoading = false;
-      setTopLoading(false);
-    }
-    if (f.endLoading) {
-      f.endLoading = false;
-      setEndLoading(false);
+    const endWasOn = f.endLoading;
+    stopSpinners();
+    if (endWasOn) {
       setScrollEnabled(true);
       return;
     }
@@ -188,7 +196,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       }, 300);
     };
     setTimeout(place, 0);
-  }, [f, markAuto]);
+  }, [f, markAuto, stopSpinners]);
 
   // Following the host's selected day, then rebuilding when the map changed.
   useEffect(() => {
@@ -338,16 +346,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   };
 
   useEffect(() => {
-    if (!props.failedLoads) return;
-    if (f.endLoading) {
-      f.endLoading = false;
-      setEndLoading(false);
-    }
-    if (f.topLoading) {
-      f.topLoading = false;
-      setTopLoading(false);
-    }
-  }, [props.failedLoads, f]);
+    if (props.failedLoads) stopSpinners();
+  }, [props.failedLoads, stopSpinners]);
 
   const onEndReached = () => {
     // The list's own placement near its last loaded day is no reason to load the month after it.

@@ -18,13 +18,28 @@ afterEach(() => {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
-it('asks the server for the month again after a failed refresh', async () => {
+/** A user who may view and write daily logs. */
+async function writerBed() {
   const bed = await logsTestBed();
   const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
   jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
     const p = real();
     return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true } } as FeaturePermissions;
   });
+  return bed;
+}
+
+function openLogs() {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <ProjectLogging navigation={navigation as never} route={{ params: {} } as never} />
+    </ModalQueueProvider>,
+  );
+}
+
+it('asks the server for the month again after a failed refresh', async () => {
+  await writerBed();
   let fail = true;
   const logRequests: string[] = [];
   useFakeApi((req) => {
@@ -34,12 +49,7 @@ it('asks the server for the month again after a failed refresh', async () => {
     }
     return { body: [] };
   });
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
-  render(
-    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-      <ProjectLogging navigation={navigation as never} route={{ params: {} } as never} />
-    </ModalQueueProvider>,
-  );
+  openLogs();
   await settle();
   // The month of today, by the range its first request named (near a month's end the next month loads too).
   const month = logRequests[0];
@@ -60,14 +70,9 @@ describe('offline', () => {
     ['a work day shows its required logs from the stored record', [] as string[], true],
     ['a stored holiday shows no required-logs block', ['HOLIDAY'], false],
   ])('%s', async (_name, holidays, shown) => {
-    const bed = await logsTestBed();
+    const bed = await writerBed();
     bed.session.setActiveProject(9001, false);
     bed.session.setActiveProjectName('Maple');
-    const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
-    jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
-      const p = real();
-      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true } } as FeaturePermissions;
-    });
     // The first day of this month: among the first days the list draws.
     const today = new Date();
     const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
@@ -80,12 +85,7 @@ describe('offline', () => {
     );
     // No server at all: every request fails.
     useFakeApi(() => ({ status: 503, body: {} }));
-    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <ProjectLogging navigation={navigation as never} route={{ params: {} } as never} />
-      </ModalQueueProvider>,
-    );
+    openLogs();
     await settle();
     expect(await screen.findByTestId(`logs-day-${key}`)).toBeTruthy();
     if (shown) expect(screen.getByTestId(`logs-day-info-${key}`)).toHaveTextContent('0 / 2');
