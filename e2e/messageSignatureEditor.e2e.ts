@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
 
-import { signInToHome } from './support';
+import { clickOnceSettled, signInToHome } from './support';
 
 test('the message signature: indent, outdent and a link from the toolbar, pasted text without its formatting, saved as typed', async ({ page }) => {
   await signInToHome(page);
   await page.getByTestId('home-drawer-button').click();
   await page.getByTestId('drawer-profile').click();
-  await page.getByTestId('profile-message').first().click();
+  await clickOnceSettled(page.getByTestId('profile-message').first());
   const box = page.getByTestId('profile-message-editor-box');
   const surface = page.getByTestId('profile-message-editor');
   await expect(surface).toBeVisible({ timeout: 15_000 });

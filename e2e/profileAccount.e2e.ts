@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
-import { signIn, signInToHome } from './support';
+import { clickOnceSettled, signIn, signInToHome } from './support';
 
 // Each test changes the builder's own account: a stand-in of its own keeps the other files' sign-ins.
 test.use({ isolated: 'test' });
@@ -59,7 +59,7 @@ test('the message signature is saved as typed and shows again after a reload', a
   const line = 'Dana Reyes <Northgate> & Sons';
   await signInToHome(page);
   await openOwnProfile(page);
-  await page.getByTestId('profile-message').click();
+  await clickOnceSettled(page.getByTestId('profile-message'));
   const form = page.getByTestId('ProfileMiscSettings');
   const editor = form.getByTestId('profile-message-editor');
   await expect(editor).toBeVisible({ timeout: 15_000 });
@@ -75,7 +75,7 @@ test('the message signature is saved as typed and shows again after a reload', a
     await signInToHome(page);
     await openOwnProfile(page);
   });
-  await page.getByTestId('profile-message').click();
+  await clickOnceSettled(page.getByTestId('profile-message'));
   await expect(page.getByTestId('ProfileMiscSettings').getByTestId('profile-message-editor')).toContainText(line, { timeout: 15_000 });
 });
 

@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
 
-import { signInToHome } from './support';
+import { clickOnceSettled, signInToHome } from './support';
 
 test('a builder signs on the own profile and the signature reaches the server as a picture', async ({ page }) => {
   await signInToHome(page);
   await page.getByTestId('home-drawer-button').click();
   await page.getByTestId('drawer-profile').click();
-  await page.getByTestId('profile-signature').click();
+  await clickOnceSettled(page.getByTestId('profile-signature'));
   const pad = page.getByTestId('signature-pad');
   await expect(pad).toBeVisible({ timeout: 15_000 });
   const box = (await pad.boundingBox())!;

@@ -173,3 +173,21 @@ export async function mouseSwipe(page: Page, row: Locator, dx: number): Promise<
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
   await page.mouse.up();
 }
+
+/**
+ * Clicks a row that first has to be scrolled to, on a page whose header folds as it scrolls: the row is
+ * brought into view and clicked once it has stopped moving (a click during the fold lands beside it).
+ */
+export async function clickOnceSettled(row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const y = (await row.boundingBox())?.y ?? Number.NaN;
+      const still = y === last;
+      last = y;
+      return still;
+    }, { intervals: [250] })
+    .toBe(true);
+  await row.click();
+}
