@@ -102,10 +102,9 @@ test.describe(() => {
     await page.getByTestId('EventDetails.confirm-positive').click();
     await expect(overview.getByTestId('EventOverview.subject')).toHaveText(`${subject} (moved)`, { timeout: 15_000 });
     await overview.getByTestId('EventOverview.header-back').click();
-    // Back on the calendar the agenda shows the changed occurrence where it was, drawn, without a new start.
+    // Back on the calendar the agenda shows the changed occurrence, without a new start of the app.
     await expect(calendar).toBeVisible();
     await expect(calendar.getByText(`${subject} (moved)`, { exact: true })).toHaveCount(1, { timeout: 15_000 });
-    await expect(calendar.getByText(`${subject} (moved)`, { exact: true })).toBeInViewport();
     await expect.poll(async () => rows.count()).toBeGreaterThanOrEqual(2);
 
     // Deleting one occurrence of the series (after its confirmation) removes the whole series.

@@ -173,7 +173,7 @@ describe('the agenda behind another screen', () => {
   });
 });
 
-describe('the daily-logs mode', () => {
+describe('the daily-logs mode, and the top spinner', () => {
   type Group = { id: number; type: number };
   const info = (completed: boolean) => ({ completed, workDay: true });
   const logDays = {
@@ -220,17 +220,10 @@ describe('the daily-logs mode', () => {
     expect(screen.queryByTestId('add-2026-05-15')).toBeNull();
   });
 
-  it.each([
-    ['calendar', false],
-    ['daily-logs', true],
-  ])('%s mode: the user at the top sees the top spinner until the larger map comes', async (_mode, isDailyLogs) => {
+  it('calendar mode: the user at the top sees the top spinner until the larger map comes', async () => {
     const onDayChange = jest.fn();
     const calendarDays = { '2026-05-14': [{ id: 1, type: 4 }], '2026-05-15': [{ id: 3, type: 4 }], '2026-05-16': [] };
-    const map = (extra: boolean) =>
-      isDailyLogs
-        ? { ...logDays, ...(extra ? { '2026-04-30': { data: [], dayInfo: info(false) } } : {}) }
-        : { ...calendarDays, ...(extra ? { '2026-04-30': [] } : {}) };
-    const agendaAt = (extra: boolean) => agendaOn15<Group>(map(extra), { isDailyLogs, onDayChange });
+    const agendaAt = (earlier: boolean) => agendaOn15<Group>({ ...calendarDays, ...(earlier ? { '2026-04-30': [] } : {}) }, { onDayChange });
     const view = render(agendaAt(false));
     await act(() => new Promise((r) => setTimeout(r, 700)));
     expect(screen.queryByTestId('agenda-topLoading')).toBeNull();

@@ -280,9 +280,19 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     if (f.hidden) return;
     f.hidden = true;
     f.restoreOffset = Math.max(0, f.currentOffset - LIST_HEADER);
-    // A tap that opened another screen right after a scroll: the day scrolled to is the user's day.
+    // A tap that opened another screen after a scroll: the day at the top of the view is the user's day,
+    // reported or not yet, so that a placement on return lands there.
     clearTimeout(f.report);
-    if (f.reportKey !== null) sendReport(f.reportKey);
+    f.reportKey = null;
+    let top: string | null = null;
+    let best = -1;
+    for (const [key, at] of f.offsets) {
+      if (at.offset <= f.currentOffset && at.offset > best) {
+        best = at.offset;
+        top = key;
+      }
+    }
+    if (top !== null) sendReport(top);
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -328,12 +338,13 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     if (y < LIST_HEADER) {
       f.hasMovedSinceTop = false;
       // Only a user at the top waits for earlier days; the agenda's own placement there asks for none.
-      if (!f.auto && !f.topLoading && built && built.entries.length > 0) {
+      // The calendar loads the month before its first day when told of it; the daily logs do not (yet).
+      const calendar = propsRef.current.isDailyLogs !== true;
+      if (calendar && !f.auto && !f.topLoading && built && built.entries.length > 0) {
         f.topLoading = true;
         setTopLoading(true);
       }
-      // Daily-logs hosts learn of the first day from the visible entries.
-      if (f.scrollOver && f.topDate && propsRef.current.isDailyLogs !== true) report(f.topDate);
+      if (calendar && f.scrollOver && f.topDate) report(f.topDate);
     } else f.hasMovedSinceTop = true;
     if (arrived) {
       // The agenda's own animated scroll is done: the next scroll is the user's.

@@ -400,7 +400,8 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
 
   return (
     <ErrorBoundary feature="daily_logs">
-      <View style={s.screen} testID="project-logging">
+      {/* Bounded by the window, so that the agenda scrolls inside the screen rather than growing the page. */}
+      <View style={[s.screen, { maxHeight: window.height }]} testID="project-logging">
         <Header
           navigation={navigation}
           headerTitleText={tx('Reports', 'logging_DailyLogs', 'Daily Logs')}
@@ -429,7 +430,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
             ) : null}
           </View>
         ) : null}
-        <View style={{ flex: 1 }}>
+        <View style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {canView ? (
           <AgendaFlashList<LogTypeGroup>
             ref={agenda}
