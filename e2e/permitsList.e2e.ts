@@ -25,6 +25,7 @@ test('a permit is duplicated behind its confirmation, and the copy deleted behin
 
   // A mouse drag swipes the card open (it does not open the permit); its delete button asks first.
   const copy = page.getByTestId(`Permits.card.${copyId}`);
+  await expect(copy).toBeVisible();
   const left = (await copy.boundingBox())!.x;
   await mouseSwipe(page, copy, -200);
   await expect.poll(async () => (await copy.boundingBox())!.x).toBeLessThan(left - 100);

@@ -165,6 +165,7 @@ export async function assignNewTodo(page: Page, subject: string, person: string)
 
 /** Drags a row sideways with the mouse, in steps as a hand would, from near its right edge. */
 export async function mouseSwipe(page: Page, row: Locator, dx: number): Promise<void> {
+  await expect(row).toBeVisible();
   const box = (await row.boundingBox())!;
   const x = box.x + box.width - 30;
   const y = box.y + Math.min(20, box.height / 2);
