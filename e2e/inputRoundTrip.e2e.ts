@@ -44,7 +44,9 @@ async function toDoRoundTrip(page: Page, title: string): Promise<void> {
   await amount.blur();
   await expect(amount).toHaveValue('- $ 1,234.50');
   await expect(editor.getByTestId('todo-amount-message')).toHaveCount(0);
-  // Saved at once, while the refusal's toast may still show: it covers nothing the person presses.
+  // Saved while the refusal's toast may still show: it covers nothing the person presses. The editor runs a
+  // save at most once in half a second, so a press right after the refused one would be dropped.
+  await page.waitForTimeout(600);
   await editor.getByTestId('todo-editor-save').click();
   await expect(page.getByTestId('todos-screen').getByText(title, { exact: true })).toBeVisible({ timeout: 15_000 });
 
