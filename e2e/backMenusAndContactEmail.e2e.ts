@@ -1,6 +1,10 @@
 import { expect, test } from './fixtures';
 import { signInToHome } from './support';
 
+// A walk here gives Marco Alvarez another e-mail address, with which he signs in from then on: the file
+// keeps a stand-in of its own, so that the other files' walks still sign him in as the demo has him.
+test.use({ isolated: 'file' });
+
 test('a project options menu closes on the browser back button, then the screen under it goes back', async ({ page }) => {
   await signInToHome(page);
   const entries = () => page.evaluate(() => window.history.length);
