@@ -42,8 +42,19 @@ test('dragging the project index jumps the list to a letter, and the index follo
   }).toPass({ timeout: 5_000 });
   await expect(page.getByTestId('project-selector-section-favorites')).not.toBeInViewport();
 
-  // Scrolling back to the top moves the index to the favourites' star.
-  await page.getByTestId('project-selector-list').evaluate((el) => el.scrollTo({ top: 0 }));
+  // Scrolling back to the top moves the index to the favourites' star, once the jump's glide has come to
+  // rest (on a busy machine it may still be gliding when its target row is near the top).
+  const scroller = page.getByTestId('project-selector-list');
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      const still = top === last;
+      last = top;
+      return still;
+    }, { intervals: [300] })
+    .toBe(true);
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(page.getByTestId('project-selector-section-favorites')).toBeInViewport();
   await expect(page.getByTestId('section-index-popup')).toHaveText('★');
   // Untouched, the strip fades out after two seconds.
