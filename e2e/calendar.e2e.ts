@@ -66,19 +66,9 @@ test.describe(() => {
       const [day, list] = await Promise.all([calendar.getByTestId(`CalendarView.header.${key}`).boundingBox(), calendar.getByTestId('CalendarView.agenda').boundingBox()]);
       return day && list ? day.y - list.y : -1;
     };
-    // Right after the editor closes, the agenda at times lands on its first loaded day instead (a known
-    // fault, not mended yet): the day is pressed again, by way of the day before it, until it arrives.
-    const before = new Date(next.getFullYear(), next.getMonth(), 12);
-    const beforeKey = `${before.getFullYear()}-${pad(before.getMonth() + 1)}-${pad(before.getDate())}`;
-    let tries = 0;
-    await expect(async () => {
-      if (tries++ > 0) {
-        await pressDay(page, beforeKey);
-        await pressDay(page, key);
-      }
-      await expect.poll(agendaTop, { timeout: 8_000 }).toBeGreaterThanOrEqual(0);
-      await expect.poll(agendaTop, { timeout: 4_000 }).toBeLessThanOrEqual(100);
-    }).toPass({ timeout: 45_000 });
+    // Pressed once, right after the editor closed: the agenda arrives at the day.
+    await expect.poll(agendaTop, { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
+    await expect.poll(agendaTop, { timeout: 5_000 }).toBeLessThanOrEqual(100);
 
     // One occurrence changed: its overview names the attendee and the photo, the editor saves it alone.
     await rows.nth(1).click();

@@ -67,30 +67,30 @@ describe('the agenda end spinner', () => {
   });
 });
 
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+const days = (extra: Record<string, { id: number }[]> = {}) => ({
+  '2026-05-10': [{ id: 10 }], '2026-05-11': [], '2026-05-12': [{ id: 12 }, { id: 13 }], '2026-05-13': [],
+  '2026-05-14': [{ id: 1 }], '2026-05-15': [{ id: 2 }], '2026-05-16': [], '2026-05-31': [{ id: 3 }], ...extra,
+});
+const dayOffset = (map: Record<string, { id: number }[]>, key: string) => buildAgenda(map, key, () => false).offsets.get(key)!.offset - LIST_HEADER;
+
+const agendaOf = (map: Record<string, { id: number }[]>, onDayChange: jest.Mock, selectedDay = new Date(2026, 4, 15)) => agendaOn15(map, { onDayChange, selectedDay });
+
+/** The agenda drawn and laid out at the 15th, with the list's scrolls watched. */
+async function shownAgenda(map = days()) {
+  const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const onDayChange = jest.fn();
+  const view = render(agendaOf(map, onDayChange));
+  await wait(700);
+  const list = () => screen.getByTestId('agenda');
+  fireEvent(list(), 'layout', layout(600));
+  const scrollTo = (y: number, height = 600) =>
+    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height } } });
+  return { scrolls, onDayChange, view, list, scrollTo };
+}
+
 describe('the agenda behind another screen', () => {
-  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
-  const days = (extra: Record<string, { id: number }[]> = {}) => ({
-    '2026-05-10': [{ id: 10 }], '2026-05-11': [], '2026-05-12': [{ id: 12 }, { id: 13 }], '2026-05-13': [],
-    '2026-05-14': [{ id: 1 }], '2026-05-15': [{ id: 2 }], '2026-05-16': [], '2026-05-31': [{ id: 3 }], ...extra,
-  });
-  const dayOffset = (map: Record<string, { id: number }[]>, key: string) => buildAgenda(map, key, () => false).offsets.get(key)!.offset - LIST_HEADER;
-
-  const agendaOf = (map: Record<string, { id: number }[]>, onDayChange: jest.Mock) => agendaOn15(map, { onDayChange });
-
-  /** The agenda drawn and laid out at the 15th, with the list's scrolls watched. */
-  async function shownAgenda(map = days()) {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    const onDayChange = jest.fn();
-    const view = render(agendaOf(map, onDayChange));
-    await wait(700);
-    const list = () => screen.getByTestId('agenda');
-    fireEvent(list(), 'layout', layout(600));
-    const scrollTo = (y: number, height = 600) =>
-      fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height } } });
-    return { scrolls, onDayChange, view, list, scrollTo };
-  }
-
   it('keeps the view where the user scrolled it when a map of as many entries comes, not a header lower each time', async () => {
     const { scrolls, onDayChange, view, scrollTo } = await shownAgenda();
     const y = dayOffset(days(), '2026-05-14') + 30;
@@ -170,6 +170,58 @@ describe('the agenda behind another screen', () => {
     expect(scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(changed, '2026-05-10'), animated: false });
     expect(onDayChange).toHaveBeenCalledTimes(1);
     scrolls.mockRestore();
+  });
+});
+
+describe('a day the host selects is where the list goes', () => {
+  type Shown = Awaited<ReturnType<typeof shownAgenda>>;
+  const map = days();
+  const to31 = ({ view, onDayChange }: Shown, items = map) => view.rerender(agendaOf(items, onDayChange, new Date(2026, 4, 31)));
+  // Each case ends with the map the list shows.
+  const cases: [string, (a: Shown) => Promise<Record<string, { id: number }[]>>][] = [
+    [
+      'pressed right after the list, back in front of another screen, took its own scroll to its day',
+      async (a) => {
+        fireEvent(a.list(), 'layout', layout(0));
+        a.scrollTo(0, 0);
+        fireEvent(a.list(), 'layout', layout(600));
+        await wait(50);
+        a.scrollTo(dayOffset(map, '2026-05-15'));
+        await wait(100);
+        to31(a);
+        return map;
+      },
+    ],
+    [
+      'a map of as many entries arrives while the list glides to the pressed day',
+      async (a) => {
+        to31(a);
+        await wait(150);
+        a.scrollTo(dayOffset(map, '2026-05-16') + 20);
+        const edited = days({ '2026-05-15': [{ id: 40 }] });
+        to31(a, edited);
+        return edited;
+      },
+    ],
+    [
+      'pressed while the list takes its place in a larger map',
+      async (a) => {
+        const larger = days({ '2026-05-20': [] });
+        a.view.rerender(agendaOf(larger, a.onDayChange));
+        await wait(50);
+        to31(a, larger);
+        return larger;
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, steps) => {
+    const a = await shownAgenda(map);
+    const shown = await steps(a);
+    await wait(700);
+    expect(a.scrolls.mock.calls[a.scrolls.mock.calls.length - 1]?.[0]).toEqual(expect.objectContaining({ offset: dayOffset(shown, '2026-05-31') }));
+    expect(a.onDayChange).not.toHaveBeenCalled();
+    a.scrolls.mockRestore();
   });
 });
 

@@ -103,6 +103,11 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     restoreOffset: null as number | null,
     /** The day of the report under way, sent at once when another screen covers the list. */
     reportKey: null as string | null,
+    /**
+     * The host's day the list is on its way to: a placement of a build that comes before the list arrives
+     * puts it there too, rather than at the place the list was passing through.
+     */
+    jumpDay: null as string | null,
   }).current;
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -177,8 +182,12 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       if (!list.current) return void setTimeout(place, RETRY_MS);
       let offset: number;
       const prev = f.offsets.get(f.prevTopDate);
+      const jump = f.jumpDay === null ? undefined : f.offsets.get(f.jumpDay);
+      f.jumpDay = null;
+      // A day the host asked for while this build came in: the list goes there, not back where it was passing.
+      if (jump) offset = jump.offset - LIST_HEADER;
       // Kept in place: the former first day moved by its new offset less the list header, and the view moves as much.
-      if (f.hasMovedSinceTop && (!countChanged || topWasOn) && prev) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
+      else if (f.hasMovedSinceTop && (!countChanged || topWasOn) && prev) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
       else offset = (f.offsets.get(f.selected)?.offset ?? LIST_HEADER) - LIST_HEADER;
       if (f.hidden) {
         // The place is kept for the return, and counts as the list's offset for the next build.
@@ -193,42 +202,61 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       setTimeout(() => {
         f.hasMovedSinceTop = false;
         f.placing = false;
+        // The host's day changed after this placement had gone elsewhere: it is shown now.
+        const pending = f.jumpDay === null ? undefined : f.offsets.get(f.jumpDay);
+        if (pending) scrollTo(pending.offset - LIST_HEADER, true);
+        else f.jumpDay = null;
       }, 300);
     };
     setTimeout(place, 0);
-  }, [f, markAuto, stopSpinners]);
+  }, [f, markAuto, stopSpinners, scrollTo]);
+
+  /**
+   * Goes to the host's selected day when it changed. A change that comes while the user scrolls or while
+   * the next days load waits for a later update. Answers whether the update ends here (the day is not
+   * loaded: the list waits for the host's next map).
+   */
+  const followHostDay = useCallback(
+    (p: AgendaFlashListProps<T>): boolean => {
+      if (!p.selectedDay) return false;
+      const hostKey = dayjs(p.selectedDay).format(KEY);
+      if (!(f.force || (hostKey !== f.selected && !f.endLoading && !f.isScrolling))) return false;
+      f.force = false;
+      if (hostKey === f.currentScrolled && hostKey === f.selected) return false;
+      f.scrollOver = false;
+      f.currentScrolled = hostKey;
+      f.selected = hostKey;
+      const target = f.offsets.get(hostKey);
+      if (!target) {
+        f.jumpDay = null;
+        f.offsets = new Map();
+        f.count = 0;
+        setBuilt(null);
+        f.lastItems = p.items;
+        // The next map the host hands over places the list at that day.
+        if (Object.keys(p.items).includes(hostKey)) rebuild();
+        return true;
+      }
+      setScrollEnabled(true);
+      f.jumpDay = hostKey;
+      // A placement under way goes to this day instead, or hands it on once it is done.
+      if (!f.placing) scrollTo(target.offset - LIST_HEADER, true);
+      return false;
+    },
+    [f, rebuild, scrollTo],
+  );
 
   // Following the host's selected day, then rebuilding when the map changed.
   useEffect(() => {
     const p = props;
-    if (p.selectedDay) {
-      const hostKey = dayjs(p.selectedDay).format(KEY);
-      if (f.force || (hostKey !== f.selected && !f.endLoading && !f.isScrolling)) {
-        f.force = false;
-        if (hostKey !== f.currentScrolled || hostKey !== f.selected) {
-          f.scrollOver = false;
-          f.currentScrolled = hostKey;
-          f.selected = hostKey;
-          const target = f.offsets.get(hostKey);
-          if (!target) {
-            f.offsets = new Map();
-            f.count = 0;
-            setBuilt(null);
-            f.lastItems = p.items;
-            // The next map the host hands over places the list at that day.
-            if (Object.keys(p.items).includes(hostKey)) rebuild();
-            return;
-          }
-          setScrollEnabled(true);
-          if (!f.placing) scrollTo(target.offset - LIST_HEADER, true);
-        }
-      }
-    }
+    if (followHostDay(p)) return;
     if (p.items !== f.lastItems) {
       f.lastItems = p.items;
       rebuild();
+      // The build ended the end loading that held a change of the host's day back: it is followed now.
+      followHostDay(p);
     }
-  }, [props, props.items, props.selectedDay, f, rebuild, scrollTo]);
+  }, [props, props.items, props.selectedDay, f, rebuild, followHostDay]);
 
   useImperativeHandle(ref, () => ({
     _scrollToDate: (day) => {
@@ -330,11 +358,15 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     if (!f.auto) {
       f.scrollOver = true;
       f.userMoved = true;
+      // The user takes over: a day the agenda was heading for is no longer where it goes.
+      f.jumpDay = null;
+      // Only the user's scrolling holds back the host's day: the agenda's own placements and jumps do not,
+      // or a day pressed right after one would be lost.
+      f.isScrolling = true;
+      clearTimeout(f.quiet);
+      f.quiet = setTimeout(() => (f.isScrolling = false), QUIET_MS);
     }
     f.currentOffset = y + LIST_HEADER;
-    f.isScrolling = true;
-    clearTimeout(f.quiet);
-    f.quiet = setTimeout(() => (f.isScrolling = false), QUIET_MS);
     if (y < LIST_HEADER) {
       f.hasMovedSinceTop = false;
       // Only a user at the top waits for earlier days; the agenda's own placement there asks for none.
@@ -348,6 +380,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     } else f.hasMovedSinceTop = true;
     if (arrived) {
       // The agenda's own animated scroll is done: the next scroll is the user's.
+      f.jumpDay = null;
       clearTimeout(f.autoTimer);
       f.autoTimer = setTimeout(() => {
         f.auto = false;
