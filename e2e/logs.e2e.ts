@@ -23,6 +23,25 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   await expect(entry.first()).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: 'test-results/logs-day.png' });
 
+  // Scrolled up to the list's first day (the day before this month's first), the month before comes in
+  // above it, and the day read stays in view.
+  const { first, earlier } = await page.evaluate(() => {
+    const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const d = new Date();
+    return { first: key(new Date(d.getFullYear(), d.getMonth(), 0)), earlier: key(new Date(d.getFullYear(), d.getMonth(), -1)) };
+  });
+  const agenda = calendar.getByTestId('logs-agenda');
+  await agenda.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, -2500);
+    await expect(calendar.getByTestId('logs-agenda-topLoading').or(calendar.getByTestId(`logs-day-${earlier}`))).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(calendar.getByTestId(`logs-day-${earlier}`)).toBeAttached({ timeout: 15_000 });
+  await expect(calendar.getByTestId(`logs-day-${first}`)).toBeInViewport();
+  await expect(calendar.getByTestId('logs-agenda-topLoading')).toHaveCount(0);
+  await page.mouse.wheel(0, -200);
+  await expect(calendar.getByTestId(`logs-day-${earlier}`)).toBeInViewport();
+
   // Without a network the logs open from the device: on a work day today shows the count of the
   // project's two required logs (a work log and a note), read from the device.
   await calendar.getByTestId('header-back').first().click();

@@ -272,18 +272,51 @@ describe('the daily-logs mode, and the top spinner', () => {
     expect(screen.queryByTestId('add-2026-05-15')).toBeNull();
   });
 
-  it('calendar mode: the user at the top sees the top spinner until the larger map comes', async () => {
+  // The same days in either mode; daily-logs days carry their summary.
+  const modeDays = (logs: boolean, keys: string[]) =>
+    Object.fromEntries(keys.map((k, i) => [k, logs ? { data: i % 2 ? [] : [{ id: i, type: 4 }], dayInfo: info(false) } : i % 2 ? [] : [{ id: i, type: 4 }]])) as AgendaDays<Group>;
+  const shownKeys = ['2026-04-30', '2026-05-01', '2026-05-02', '2026-05-14', '2026-05-15', '2026-05-16'];
+  const earlierKeys = ['2026-03-31', '2026-04-01', '2026-04-29', ...shownKeys];
+  const atTop = () => fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y: 20 }, contentSize: { height: 1200 }, layoutMeasurement: { height: 600 } } });
+
+  it.each([
+    ['calendar mode', false],
+    ['daily-logs mode', true],
+  ])('%s: the user at the top sees the top spinner, the first day is reported, and the earlier days come in above it with the view on it', async (_, logs) => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const onDayChange = jest.fn();
-    const calendarDays = { '2026-05-14': [{ id: 1, type: 4 }], '2026-05-15': [{ id: 3, type: 4 }], '2026-05-16': [] };
-    const agendaAt = (earlier: boolean) => agendaOn15<Group>({ ...calendarDays, ...(earlier ? { '2026-04-30': [] } : {}) }, { onDayChange });
-    const view = render(agendaAt(false));
+    const agendaAt = (days: AgendaDays<Group>) => agendaOn15<Group>(days, { onDayChange, isDailyLogs: logs });
+    const shown = modeDays(logs, shownKeys);
+    const view = render(agendaAt(shown));
     await act(() => new Promise((r) => setTimeout(r, 700)));
     expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
-    fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y: 20 }, contentSize: { height: 1200 }, layoutMeasurement: { height: 600 } } });
+    atTop();
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 400)));
-    view.rerender(agendaAt(true));
+    expect(onDayChange.mock.calls.map(([d]) => d.format('YYYY-MM-DD'))).toEqual(['2026-04-30']);
+    // The host answers with the month before: the days above come in, the view stays on the day read.
+    scrolls.mockClear();
+    const earlier = modeDays(logs, earlierKeys);
+    view.rerender(agendaAt(earlier));
     await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
+    const read = buildAgenda(earlier, '2026-04-30', () => false, logs).offsets.get('2026-04-30')!.offset - LIST_HEADER;
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: read, animated: false });
+    expect(read).toBeGreaterThan(0);
+    scrolls.mockRestore();
+  });
+
+  it.each([
+    ['calendar mode', false],
+    ['daily-logs mode', true],
+  ])('%s: a failed load of the earlier days stops the top spinner', async (_, logs) => {
+    const shown = modeDays(logs, shownKeys);
+    const agendaAt = (failedLoads: number) => agendaOn15<Group>(shown, { isDailyLogs: logs, failedLoads, onDayChange: () => undefined });
+    const view = render(agendaAt(0));
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    atTop();
+    expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+    view.rerender(agendaAt(1));
     expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
   });
 });

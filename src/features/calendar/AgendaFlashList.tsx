@@ -370,13 +370,12 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     if (y < LIST_HEADER) {
       f.hasMovedSinceTop = false;
       // Only a user at the top waits for earlier days; the agenda's own placement there asks for none.
-      // The calendar loads the month before its first day when told of it; the daily logs do not (yet).
-      const calendar = propsRef.current.isDailyLogs !== true;
-      if (calendar && !f.auto && !f.topLoading && built && built.entries.length > 0) {
+      // Both hosts load the month before the first day when told of it.
+      if (!f.auto && !f.topLoading && built && built.entries.length > 0) {
         f.topLoading = true;
         setTopLoading(true);
       }
-      if (calendar && f.scrollOver && f.topDate) report(f.topDate);
+      if (f.scrollOver && f.topDate) report(f.topDate);
     } else f.hasMovedSinceTop = true;
     if (arrived) {
       // The agenda's own animated scroll is done: the next scroll is the user's.

@@ -1,5 +1,10 @@
-/** The daily-logs calendar asks again for a month whose refresh failed, instead of taking it as loaded. */
+/**
+ * The daily-logs calendar asks again for a month whose refresh failed, instead of taking it as loaded, and
+ * brings in the month before when the user scrolls up to the list's first day.
+ */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { dayjs } from '@/core/dates/dayjs';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
@@ -7,6 +12,7 @@ import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { resetLogsEnvironment } from '../LogsEnvironment';
+import { ProjectLog } from '../ProjectLog';
 import { logsTestBed } from '../testing';
 import { ProjectLogging } from './ProjectLogging';
 
@@ -63,6 +69,58 @@ it('asks the server for the month again after a failed refresh', async () => {
   fireEvent.press(screen.getByTestId('logs-today'));
   await settle();
   expect(asked()).toBe(2);
+});
+
+it('brings in the month before at the top of the list; a load of it that fails stops the spinner, and it is asked again when the top is reached later', async () => {
+  await writerBed();
+  useFakeApi(() => ({ body: [] }));
+  let fail = true;
+  const starts: string[] = [];
+  let opening: Set<string> | null = null;
+  const isEarlier = (start: string) => opening !== null && !opening.has(start);
+  // While it fails, the month before is read neither from the server nor from the device.
+  const refresh = ProjectLog.refreshLog.bind(ProjectLog);
+  jest.spyOn(ProjectLog, 'refreshLog').mockImplementation((start, end, prj, db) => {
+    const key = dayjs(start as Date).format('YYYY-MM-DD');
+    starts.push(key);
+    return isEarlier(key) && fail ? Promise.reject(new Error('unreadable')) : refresh(start, end, prj, db);
+  });
+  const stored = ProjectLog.getProjectLogs.bind(ProjectLog);
+  jest.spyOn(ProjectLog, 'getProjectLogs').mockImplementation((start, end, prj, local) =>
+    isEarlier(dayjs(start as Date).format('YYYY-MM-DD')) && fail ? Promise.reject(new Error('unreadable')) : stored(start, end, prj, local),
+  );
+  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+  openLogs();
+  await settle();
+  await wait(700);
+  opening = new Set(starts);
+  const earlierAsked = () => starts.filter(isEarlier).length;
+  // The list starts on the day before this month's first; the month before ends the day before that.
+  const first = dayjs().startOf('month').subtract(1, 'day').format('YYYY-MM-DD');
+  const earlierDay = dayjs().startOf('month').subtract(2, 'day').format('YYYY-MM-DD');
+  const days = () => (screen.getByTestId('logs-agenda').props.data as { kind: string; title?: string }[]).filter((e) => e.kind === 'header').map((e) => e.title);
+  expect(days()[0]).toBe(first);
+  const toTop = async () => {
+    fireEvent.scroll(screen.getByTestId('logs-agenda'), { nativeEvent: { contentOffset: { y: 20 }, contentSize: { height: 4000 }, layoutMeasurement: { height: 600 } } });
+    expect(screen.getByTestId('logs-agenda-topLoading')).toBeTruthy();
+    await wait(400);
+    await settle();
+  };
+
+  await toTop();
+  expect(earlierAsked()).toBe(1);
+  expect(screen.queryByTestId('logs-agenda-topLoading')).toBeNull();
+  expect(days()).not.toContain(earlierDay);
+
+  // Later, back at the top after a jump to today: the month is asked again, and comes in above the first day.
+  fail = false;
+  fireEvent.press(screen.getByTestId('logs-today'));
+  // Past the list's own glide to today, which no arrival ends here.
+  await wait(2200);
+  await toTop();
+  expect(earlierAsked()).toBe(2);
+  expect(days().indexOf(earlierDay)).toBe(days().indexOf(first) - 1);
+  expect(screen.queryByTestId('logs-agenda-topLoading')).toBeNull();
 });
 
 describe('offline', () => {
