@@ -98,23 +98,6 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const loadGuard = useRef(false);
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
-  const loadRangeRef = useRef<(day: Dayjs) => Promise<void>>(async () => undefined);
-
-  /**
-   * Lets day changes start loads again. A day reached while the guard held whose month is not in (the top
-   * of the list, reached right after the month below it came) is loaded now, or its spinner would wait on
-   * nothing.
-   */
-  const releaseLoadGuard = () => {
-    // Held no more: the load failed and let go of it itself.
-    if (!loadGuard.current) return;
-    loadGuard.current = false;
-    if (!mounted.current) return;
-    const day = selected.current;
-    if (loaded.current.has(monthRange(day).key)) return;
-    loadGuard.current = true;
-    void loadRangeRef.current(day);
-  };
 
   const settings = (): LogSettingsMap => (session.getCompanyLogSettings() ?? {}) as LogSettingsMap;
   const customTypes = (): unknown[] => session.getCompanyCustomLogs() ?? [];
@@ -125,7 +108,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
       const days = buildAgendaDays({ logs, dates, required: { ...required.current }, settings: settings(), start, end, projectChosen });
       setItems((prev) => ({ ...prev, ...days }));
       setExtraData(Math.random());
-      if (loadGuard.current) setTimeout(releaseLoadGuard, LOAD_GUARD_MS);
+      setTimeout(() => (loadGuard.current = false), LOAD_GUARD_MS);
     },
     // The settings are read afresh on every apply.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -197,7 +180,6 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
     },
     [apply, project.id],
   );
-  loadRangeRef.current = loadRange;
 
   /** Reads one day again from the local store, after a screen it opened changed that day. */
   const reloadDay = useCallback(
