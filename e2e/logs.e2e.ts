@@ -32,9 +32,11 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   });
   const agenda = calendar.getByTestId('logs-agenda');
   await agenda.hover();
+  // The spinner above the first day shows while the month before loads (waited for in the page, since it
+  // may show for a moment only).
   await expect(async () => {
     await page.mouse.wheel(0, -2500);
-    await expect(calendar.getByTestId('logs-agenda-topLoading').or(calendar.getByTestId(`logs-day-${earlier}`))).toBeVisible({ timeout: 1_000 });
+    await calendar.getByTestId('logs-agenda-topLoading').waitFor({ state: 'visible', timeout: 1_500 });
   }).toPass({ timeout: 20_000 });
   await expect(calendar.getByTestId(`logs-day-${earlier}`)).toBeAttached({ timeout: 15_000 });
   await expect(calendar.getByTestId(`logs-day-${first}`)).toBeInViewport();
