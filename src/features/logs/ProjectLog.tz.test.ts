@@ -1,21 +1,13 @@
 import { dayjs } from '@/core/dates/dayjs';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { useFakeApi } from '@/server/api/testing';
 
-import { resetLogsEnvironment } from './LogsEnvironment';
 import { ProjectLog } from './ProjectLog';
-import { logsTestBed, serverLog, type LogsBed } from './testing';
+import { logsBedPerTest, serverLog } from './testing';
 
 // Runs once per zone (UTC, America/Los_Angeles, Asia/Kolkata). The calendar asks for a month as local
 // 00:00 of its first day to local 23:59:59.999 of its last; a day reload asks for one UTC day. A log is
 // held by the server for its day ("YYYY-MM-DDT00:00:00"), whatever the zone of the device.
-let bed: LogsBed;
-beforeEach(async () => {
-  bed = await logsTestBed();
-});
-afterEach(() => {
-  resetFakeApi();
-  resetLogsEnvironment();
-});
+const beds = logsBedPerTest();
 
 const localMonth = (month: string) => {
   const first = dayjs(`${month}-01T00:00:00.000`);
@@ -46,23 +38,16 @@ describe('a log saved just after local midnight', () => {
   }
 
   it.each([
-    ['its month, local bounds', localMonth('2027-01')],
-    ['its day, UTC bounds', utcDay('2027-01-01')],
-    ['its day, local bounds', { start: dayjs('2027-01-01T00:00:00.000'), end: dayjs('2027-01-01T23:59:59.999') }],
-  ])('is read back offline for %s', async (_name, range) => {
+    ['its month, local bounds', localMonth('2027-01'), [31]],
+    ['its day, UTC bounds', utcDay('2027-01-01'), [31]],
+    ['its day, local bounds', { start: dayjs('2027-01-01T00:00:00.000'), end: dayjs('2027-01-01T23:59:59.999') }, [31]],
+    ['the month before, local bounds', localMonth('2026-12'), []],
+    ['the day before, UTC bounds', utcDay('2026-12-31'), []],
+    ['the day after, local bounds', { start: dayjs('2027-01-02T00:00:00.000'), end: dayjs('2027-01-02T23:59:59.999') }, []],
+  ])('is read offline for %s only when the range holds its day', async (_name, range, ids) => {
     await saveOnline();
     const res = await ProjectLog.getProjectLogs(range.start, range.end, 9001, true);
-    expect(res.logs.map((l) => l.id)).toEqual([31]);
-  });
-
-  it.each([
-    ['the month before, local bounds', localMonth('2026-12')],
-    ['the day before, UTC bounds', utcDay('2026-12-31')],
-    ['the day after, local bounds', { start: dayjs('2027-01-02T00:00:00.000'), end: dayjs('2027-01-02T23:59:59.999') }],
-  ])('is not read for %s', async (_name, range) => {
-    await saveOnline();
-    const res = await ProjectLog.getProjectLogs(range.start, range.end, 9001, true);
-    expect(res.logs).toEqual([]);
+    expect(res.logs.map((l) => l.id)).toEqual(ids);
   });
 
   it('survives a refresh of the month before, whose reply rightly lacks it', async () => {
@@ -71,7 +56,7 @@ describe('a log saved just after local midnight', () => {
     useFakeApi(answers([serverLog(30, 9001, '2026-12-31'), serverLog(29, 9001, '2026-12-01')]));
     const res = await ProjectLog.refreshLog(dec.start, dec.end, 9001);
     expect(res.logs.map((l) => l.id)).toEqual([30, 29]);
-    expect(bed.db.objects('projectLog').map((l) => l.id).sort()).toEqual([29, 30, 31]);
+    expect(beds.current().db.objects('projectLog').map((l) => l.id).sort()).toEqual([29, 30, 31]);
     // Offline afterwards, each month shows its own logs, the first day of the month included.
     useFakeApi(() => ({ status: 0, body: '' }));
     expect((await ProjectLog.getProjectLogs(dec.start, dec.end, 9001, true)).logs.map((l) => l.id)).toEqual([30, 29]);
@@ -86,7 +71,7 @@ describe('a log saved just after local midnight', () => {
     useFakeApi(answers([], [day]));
     const res = await ProjectLog.refreshLog(jan.start, jan.end, 9001);
     expect(res.logs).toEqual([]);
-    expect(bed.db.objects('projectLog')).toHaveLength(0);
+    expect(beds.current().db.objects('projectLog')).toHaveLength(0);
     useFakeApi(() => ({ status: 0, body: '' }));
     const local = await ProjectLog.getProjectLogs(jan.start, jan.end, 9001, true);
     expect(Object.keys(local.dates)).toEqual(['2027-01-01']);
@@ -97,12 +82,12 @@ describe('a log saved just after local midnight', () => {
   });
 
   it('replaces the completion record of the day completed, not of its neighbour', async () => {
-    bed.db.write(() => {
-      bed.db.create('completionLogDays', { id: 5, projectId: 9001, date: '2026-12-31T00:00:00.000', lmod: 'x', con_id: 1, completed: true, count: '' });
-      bed.db.create('completionLogDays', { id: 6, projectId: 9001, date: '2027-01-01T00:00:00.000', lmod: 'x', con_id: 1, completed: false, count: '' });
+    beds.current().db.write(() => {
+      beds.current().db.create('completionLogDays', { id: 5, projectId: 9001, date: '2026-12-31T00:00:00.000', lmod: 'x', con_id: 1, completed: true, count: '' });
+      beds.current().db.create('completionLogDays', { id: 6, projectId: 9001, date: '2027-01-01T00:00:00.000', lmod: 'x', con_id: 1, completed: false, count: '' });
     });
     useFakeApi(() => ({ body: { ID: 7, PRJ_ID: 9001, DATE: '2027-01-01T00:00:00', LMOD: '2027-01-01T08:30:00', CON_ID: 501, COMPLETED: true } }));
     await ProjectLog.completeLogDay(9001, dayjs('2027-01-01T00:00:00.000'), true);
-    expect(bed.db.objects('completionLogDays').map((d) => d.id).sort()).toEqual([5, 7]);
+    expect(beds.current().db.objects('completionLogDays').map((d) => d.id).sort()).toEqual([5, 7]);
   });
 });
