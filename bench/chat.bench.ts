@@ -11,6 +11,11 @@ import { MemoryRealtimeDatabase, type DataSnapshot } from '@/platform/cloud/Real
 import { ConversationModel, PAGE_SIZE } from '@/features/chat/ConversationModel';
 import type { ChatMessageRecord } from '@/features/chat/records';
 import { followConversations } from '@/features/chat/chatListFeed';
+import WebSocket from 'ws';
+
+import { issueCloudToken } from '../standin/http/cloudTokens';
+import { realtimeOf } from '../standin/realtime/store';
+import { startStandin } from '../standin/server';
 
 const N = 5_000;
 const PAGES = 40;
@@ -80,6 +85,15 @@ export default async function run(): Promise<void> {
   console.log(`  ratio 200 / 10: ${ratio.toFixed(1)} (goal <= 25) ${verdict(ratio <= 25)}`);
   if (large >= 300) failures.push('chat list open');
   if (ratio > 25) failures.push('chat list ratio');
+
+  const fewChats = await standinMessageWrite(10);
+  const manyChats = await standinMessageWrite(200);
+  const writeRatio = manyChats / fewChats;
+  console.log(`stand-in: a message written into one of 10 chats of ${WRITE_HISTORY} messages, to its answer: median ${fewChats.toFixed(2)} ms`);
+  console.log(`stand-in: a message written into one of 200 chats of ${WRITE_HISTORY} messages, to its answer: median ${manyChats.toFixed(2)} ms (goal < 20 ms) ${verdict(manyChats < 20)}`);
+  console.log(`  ratio 200 / 10: ${writeRatio.toFixed(1)} (goal <= 3, the cost of one chat, not of all) ${verdict(writeRatio <= 3)}`);
+  if (manyChats >= 20) failures.push('stand-in message write');
+  if (writeRatio > 3) failures.push('stand-in message write ratio');
   if (failures.length) throw new Error(`goals missed: ${failures.join(', ')}`);
 }
 
@@ -122,4 +136,60 @@ async function chatListOpen(count: number): Promise<number> {
     best = Math.min(best, performance.now() - t0);
   }
   return best;
+}
+
+const WRITE_HISTORY = 2_000;
+const WRITES = 40;
+
+/**
+ * The stand-in's realtime socket with a user in `count` chats of WRITE_HISTORY messages each: the median
+ * time from sending one new message into one chat to the write's answer (rules, storing, unread notes).
+ */
+async function standinMessageWrite(count: number): Promise<number> {
+  const standin = await startStandin();
+  try {
+    const store = realtimeOf(standin);
+    const start = Date.parse('2026-06-01T08:00:00Z');
+    for (let c = 0; c < count; c++) {
+      const key = `-Nchat${String(c).padStart(4, '0')}`;
+      const messages: Record<string, ChatMessageRecord> = {};
+      for (let i = 0; i < WRITE_HISTORY; i++) messages[`-M${String(i).padStart(6, '0')}`] = { author: i % 2 ? '501' : '502', content: `Message ${i}`, timestamp: start + i * 1000, type: '0' };
+      store.write('production', [
+        { path: ['chats', key], value: { members: { 501: { username: 'Dana' }, 502: { username: `Sam ${c}` } }, Messages: messages } },
+        { path: ['users', '501', 'chats', key], value: true },
+        { path: ['users', '502', 'chats', key], value: true },
+      ]);
+    }
+    const user = standin.db.prepare('SELECT * FROM users WHERE id = 501').get() as { id: number; password_hash: string };
+    const ws = new WebSocket(standin.url.replace(/^http/, 'ws') + '/cloud/socket?ns=production');
+    const inbox = new Map<number, () => void>();
+    await new Promise((ok, fail) => {
+      ws.once('open', ok);
+      ws.once('error', fail);
+    });
+    const authed = new Promise<void>((ok) => {
+      ws.on('message', (d: Buffer) => {
+        const m = JSON.parse(d.toString()) as { t: string; r?: number };
+        if (m.t === 'auth') ok();
+        if (m.t === 'res' && m.r !== undefined) inbox.get(m.r)?.();
+      });
+    });
+    ws.send(JSON.stringify({ t: 'auth', token: issueCloudToken(user, 'production', standin.settings.tokenSecret) }));
+    await authed;
+    const times: number[] = [];
+    const chat = `-Nchat${String(Math.floor(count / 2)).padStart(4, '0')}`;
+    for (let i = 0; i < WRITES; i++) {
+      const t0 = performance.now();
+      await new Promise<void>((done) => {
+        inbox.set(i, done);
+        ws.send(JSON.stringify({ t: 'write', r: i, ops: [{ path: `chats/${chat}/Messages/-Znew${i}`, value: { author: '501', content: `New ${i}`, timestamp: start + 10_000_000 + i, type: '0' } }] }));
+      });
+      times.push(performance.now() - t0);
+    }
+    ws.close();
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)]!;
+  } finally {
+    await standin.close();
+  }
 }

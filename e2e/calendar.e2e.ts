@@ -14,6 +14,11 @@ async function openCalendar(page: Page) {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+/** Today's day key as the browser's own clock and zone read it. */
+const todayKey = (page: Page) => page.evaluate(() => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+});
 
 test.describe(() => {
   // A new event starts at the time the browser reads, for an hour: a late evening would carry each
@@ -53,6 +58,16 @@ test.describe(() => {
     await expect(editor.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
     await editor.getByTestId('EventDetails.save').click();
     await expect(page.getByTestId('EventDetails')).toHaveCount(0, { timeout: 15_000 });
+
+    // The photo's upload toast shows for five seconds; the month title is pressed at once, through it
+    // (the toast keeps below the title), and the month strip opens.
+    await expect(page.locator('[data-testid="toast-success"], [data-testid="toast-success2"]')).toBeVisible();
+    const title = calendar.getByTestId('CalendarView.monthTitle');
+    await title.click({ timeout: 2_500 });
+    await expect(title).toContainText('▴');
+    await expect(calendar.getByTestId(`CalendarView.day.${await todayKey(page)}`)).toBeInViewport();
+    await title.click({ timeout: 2_500 });
+    await expect(title).toContainText('▾');
 
     // Three weeks of it: the month after this one, around its 13th.
     const now = new Date();

@@ -56,6 +56,8 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
       return { key: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`, weekday: d.getDay() };
     });
     await expect(calendar.getByTestId(`logs-day-${today.key}`)).toBeVisible({ timeout: 15_000 });
+    // The note saved online is read back from the device, on the day the server holds it.
+    await expect(entry.first()).toBeVisible({ timeout: 15_000 });
     if (today.weekday !== 0 && today.weekday !== 6) await expect(calendar.getByTestId(`logs-day-info-${today.key}`)).toContainText(/\d \/ 2/);
   } finally {
     await page.context().setOffline(false);

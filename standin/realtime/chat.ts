@@ -45,7 +45,7 @@ function recipients(tree: unknown, record: Obj, id: string, channel: boolean, au
 /** After a write was stored: the unread entries of the new messages in it. */
 export function noteNewChatMessages(ctx: Pick<StandinContext, 'db'>, ns: Namespace, ops: readonly WriteOp[], before: unknown): void {
   const store = realtimeOf(ctx);
-  const after = store.read(ns, []);
+  const after = store.view(ns, []);
   const entries: WriteOp[] = [];
   const pushes: [string, PushData][] = [];
   const now = Date.now();
@@ -154,7 +154,7 @@ async function generateEmbed(app: FastifyInstance, ctx: StandinContext, req: Fas
   const uid = String(userOf(req).id);
   const record = isChannelMessage === true ? ['companies', String(Number(companyId)), 'channels', thread] : ['chats', thread];
   const store = realtimeOf(ctx);
-  const tree = store.read(ns, []);
+  const tree = store.view(ns, []);
   if (!mayRead(ctx.db, tree, uid, record)) throw new EmbedError(403, 'not a member of this conversation');
   const messagePath = [...record, 'Messages', id];
   const message = readAt(tree, messagePath);
@@ -170,7 +170,7 @@ async function generateEmbed(app: FastifyInstance, ctx: StandinContext, req: Fas
   const html = isOwnPage(address, req) ? await ownPage(app, req, address) : await outsidePage(ctx, address, found);
   const embed = previewOfPage(html, address);
   // The page may take seconds: a message deleted meanwhile must not come back as a bare preview.
-  if (!isObj(readAt(store.read(ns, []), messagePath))) throw new EmbedError(404, 'no such message');
+  if (!isObj(store.view(ns, messagePath))) throw new EmbedError(404, 'no such message');
   store.write(ns, [{ path: [...messagePath, 'embed'], value: embed }]);
   return embed;
 }

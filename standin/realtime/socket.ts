@@ -166,18 +166,20 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
         case 'write': {
           if (!Array.isArray(m.ops) || m.ops.length === 0) throw new Error('a write needs its paths');
           const ops: WriteOp[] = m.ops.map((o: { path?: unknown; value?: unknown }) => ({ path: pathOf(o?.path), value: o?.value ?? null }));
-          const before = store.read(ns, []);
+          // The stored tree itself: it is never changed in place (a write builds a new root that shares
+          // every untouched node), so the rules and the message notes see it as it was without a copy.
+          const before = store.view(ns, []);
           const now = nowOf(ctx);
           const after = store.preview(ns, ops, now);
           const refused = ops.find((o) => !mayWrite(ctx.db, before, after, uid!, o.path));
           if (refused) return denied(refused.path);
-          store.write(ns, ops, now);
+          store.write(ns, ops, now, { base: before, tree: after });
           noteNewChatMessages(ctx, ns, ops, before);
           return answer({ ok: true });
         }
         case 'cas': {
           const path = pathOf(m.path);
-          const before = store.read(ns, []);
+          const before = store.view(ns, []);
           const after = store.preview(ns, [{ path, value: m.value ?? null }], nowOf(ctx));
           if (!mayRead(ctx.db, before, uid!, path) || !mayWrite(ctx.db, before, after, uid!, path)) return denied(path);
           const { committed } = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null);

@@ -85,11 +85,14 @@ export class RealtimeStore {
     return next;
   }
 
-  /** Applies the writes as one change, stores the touched shards and tells the listeners. */
-  write(ns: Namespace, ops: WriteOp[], now = Date.now()): void {
+  /**
+   * Applies the writes as one change, stores the touched shards and tells the listeners. `previewed` is
+   * what `preview` gave for these writes over `base`; it is taken as it is while the tree is still `base`.
+   */
+  write(ns: Namespace, ops: WriteOp[], now = Date.now(), previewed?: { base: unknown; tree: unknown }): void {
     if (ops.length === 0) return;
     const before = this.roots.get(ns);
-    const next = this.preview(ns, ops, now);
+    const next = previewed && previewed.base === before ? previewed.tree : this.preview(ns, ops, now);
     this.db.transaction(() => this.persist(ns, before, next, ops))();
     this.roots.set(ns, next);
     const changed = ops.map((o) => o.path);

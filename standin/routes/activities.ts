@@ -271,9 +271,34 @@ function queryUtc(text: string | undefined, offset: number): string | undefined 
   return Number.isNaN(ms) ? undefined : utcText(ms - offset * 3_600_000);
 }
 
-function eventsInRange(db: StandinDb, companyId: number, from: string, to: string): EventRow[] {
-  return db.prepare('SELECT * FROM activities WHERE company_id = ? AND deleted = 0 AND start_time <= ? AND end_time >= ? ORDER BY start_time, id')
-    .all(companyId, to, from) as EventRow[];
+/** The calendar days a range query names: the dates of its wall-clock bounds, as the user's calendar shows them. */
+interface AskedDays {
+  firstDay: string;
+  lastDay: string;
+}
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}/;
+
+function askedDays(start: string | undefined, end: string | undefined): AskedDays | undefined {
+  const first = DAY_TEXT.exec(start ?? '')?.[0];
+  const last = DAY_TEXT.exec(end ?? '')?.[0];
+  return first && last ? { firstDay: first, lastDay: last } : undefined;
+}
+
+/**
+ * Timed events overlapping the range's instants; all-day events (and, with `days`, only those) by
+ * their day, which is the same day in every zone: moved by the company offset, a range would reach
+ * into the day after (west of UTC) or the day before (east).
+ */
+function eventsInRange(db: StandinDb, companyId: number, from: string, to: string, days?: AskedDays): EventRow[] {
+  if (!days) {
+    return db.prepare('SELECT * FROM activities WHERE company_id = ? AND deleted = 0 AND start_time <= ? AND end_time >= ? ORDER BY start_time, id')
+      .all(companyId, to, from) as EventRow[];
+  }
+  return db.prepare(`SELECT * FROM activities WHERE company_id = ? AND deleted = 0 AND (
+      (all_day = 0 AND start_time <= ? AND end_time >= ?) OR (all_day = 1 AND substr(start_time, 1, 10) <= ? AND substr(end_time, 1, 10) >= ?)
+    ) ORDER BY start_time, id`)
+    .all(companyId, to, from, days.lastDay, days.firstDay) as EventRow[];
 }
 
 function idParam(v: unknown): number | undefined {
@@ -341,7 +366,8 @@ export const activities: RouteModule = {
       const offset = offsetOf(db, m.companyId);
       const from = queryUtc(q.startDate, offset);
       const to = queryUtc(q.endDate, offset);
-      if (!from || !to) return reply.code(400).send({ error: 'startDate and endDate are required' });
+      const days = askedDays(q.startDate, q.endDate);
+      if (!from || !to || !days) return reply.code(400).send({ error: 'startDate and endDate are required' });
       const projectId = idParam(q.projectid);
       const groupId = idParam(q.groupid);
       const inCalendar = groupId !== undefined && groupId !== 0;
@@ -350,7 +376,7 @@ export const activities: RouteModule = {
       const kinds = new Set<number>();
       if (q.events !== 'false') kinds.add(4);
       if (q.Leads === 'true' && company) kinds.add(6);
-      const events = eventsInRange(db, m.companyId, from, to).filter((e) =>
+      const events = eventsInRange(db, m.companyId, from, to, days).filter((e) =>
         kinds.has(e.act_type) && visible(e, me) && (projectId === undefined || e.project_id === projectId) &&
         (groupId === undefined || groupId === 0 ? true : e.grp_id === groupId) && (!hide || e.completed !== 100) &&
         (company || (e.project_id !== null && isMine(e, me) && seesProject(db, me, m, e.project_id))));
@@ -360,13 +386,13 @@ export const activities: RouteModule = {
         return rows
           .filter((r) => projectId === undefined || r.project_id === projectId)
           .map((r) => JSON.parse(r.fields) as Record<string, unknown>)
-          .filter((f) => { const d = text(f.DUE_DATE); return d === '' || (d >= from.slice(0, 10) && d <= to); });
+          .filter((f) => { const d = text(f.DUE_DATE).slice(0, 10); return d === '' || (d >= days.firstDay && d <= days.lastDay); });
       };
       return {
         // To-dos come from the to-do store under their own ids, so that opening one finds it there.
         EVENTS: [
           ...events.map((e) => eventRecord(db, e)),
-          ...(!inCalendar && q.todos === 'true' ? calendarToDos(db, me, m, { from, to, projectId, hideCompleted: hide }) : []),
+          ...(!inCalendar && q.todos === 'true' ? calendarToDos(db, me, m, { ...days, projectId, hideCompleted: hide }) : []),
         ],
         SCHEDULE_TASKS: [],
         PL: feed('PL', q.PLs === 'true'),
@@ -377,7 +403,7 @@ export const activities: RouteModule = {
         DELAYS: [],
         WA_APPTS: [],
         // The account the feed names (a portal's company as "companyid"), not the user's own company.
-        ...scheduleFeedKinds(db, req, q, { from, to, projectId, inCalendar, hideCompleted: hide }, m),
+        ...scheduleFeedKinds(db, req, q, { from, to, ...days, projectId, inCalendar, hideCompleted: hide }, m),
       };
     });
 
@@ -388,11 +414,12 @@ export const activities: RouteModule = {
       const offset = offsetOf(db, m.companyId);
       const from = queryUtc(q.startDate ?? q.minDate, offset);
       const to = queryUtc(q.endDate ?? q.maxDate, offset);
-      if (!from || !to) return reply.code(400).send({ error: 'a date range is required' });
+      const days = askedDays(q.startDate ?? q.minDate, q.endDate ?? q.maxDate);
+      if (!from || !to || !days) return reply.code(400).send({ error: 'a date range is required' });
       const me = userOf(req).id;
       const project = idParam(q.projectID);
       const group = idParam(q.groupID);
-      return eventsInRange(db, m.companyId, from, to)
+      return eventsInRange(db, m.companyId, from, to, days)
         .filter((e) => visible(e, me) && seesProject(db, me, m, e.project_id) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
           (group === undefined || e.grp_id === group) && (!portal || e.project_id !== null))
         .map((e) => eventRecord(db, e));

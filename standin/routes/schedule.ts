@@ -366,7 +366,7 @@ export function scheduleFeedKinds(
   db: StandinDb,
   req: FastifyRequest,
   q: Record<string, string | undefined>,
-  range: { from: string; to: string; projectId: number | undefined; inCalendar: boolean; hideCompleted: boolean },
+  range: { from: string; to: string; firstDay: string; lastDay: string; projectId: number | undefined; inCalendar: boolean; hideCompleted: boolean },
   acting?: Membership,
 ): Partial<Record<'SCHEDULE_TASKS' | 'DELAYS' | 'WA_APPTS', Record<string, unknown>[]>> {
   const v = viewerOf(db, req, acting);
@@ -380,8 +380,9 @@ export function scheduleFeedKinds(
     }
   };
   return {
-    SCHEDULE_TASKS: q.ScheduleTasks === 'true' ? scheduleFeedRows(db, req, from, to, projectId, range.hideCompleted, v.m) : [],
-    DELAYS: q.LogDelays === 'true' ? guarded(() => delayFeedRows(db, v, from, to, projectId)) : [],
+    // Tasks and logs are held by the day: they take the calendar days asked, not the instants.
+    SCHEDULE_TASKS: q.ScheduleTasks === 'true' ? scheduleFeedRows(db, req, range.firstDay, range.lastDay, projectId, range.hideCompleted, v.m) : [],
+    DELAYS: q.LogDelays === 'true' ? guarded(() => delayFeedRows(db, v, range.firstDay, range.lastDay, projectId)) : [],
     WA_APPTS: q.WarrantyAppts === 'true' ? guarded(() => appointmentFeedRows(db, v, from, to, projectId)) : [],
   };
 }

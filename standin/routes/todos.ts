@@ -257,34 +257,37 @@ export function newsFeedToDos(db: StandinDb, userId: number, limit = 10): ToDoFe
 }
 
 export interface ToDoCalendarScope {
-  from: string;
-  to: string;
+  /** The first and last calendar day asked for, "YYYY-MM-DD". */
+  firstDay: string;
+  lastDay: string;
   projectId?: number;
   hideCompleted: boolean;
 }
 
 /**
  * The to-dos of the calendar feed, as event records of type 1 under the to-do's own id: those of the
- * membership's company the user may see, due within the range (a due date is a day: 00:00 of it).
+ * membership's company the user may see, due on a day of the range (a due date is a day, the same in
+ * every zone).
  */
 export function calendarToDos(db: StandinDb, userId: number, m: Membership, scope: ToDoCalendarScope): Record<string, unknown>[] {
   if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'todos'").get()) return [];
   ensureSeeded(db);
   const v = viewerIn(db, userId, m);
-  const first = scope.from.slice(0, 10);
+  const first = scope.firstDay;
+  const last = scope.lastDay;
   // Only the rows due on a day of the range are read whole; the checks below still decide.
   const rows = db
     .prepare(
       `SELECT * FROM todos WHERE company_id = ? AND deleted = 0 AND json_type(fields, '$.DUE_DATE') = 'text'
          AND substr(json_extract(fields, '$.DUE_DATE'), 1, 10) BETWEEN ? AND ? ORDER BY id`,
     )
-    .all(m.companyId, first, scope.to.slice(0, 10)) as ToDoRow[];
+    .all(m.companyId, first, last) as ToDoRow[];
   const out: Record<string, unknown>[] = [];
   const known = lookups();
   for (const row of rows) {
     const f = fieldsOf(row);
     const due = typeof f.DUE_DATE === 'string' && f.DUE_DATE !== '' ? `${f.DUE_DATE.slice(0, 10)}T00:00:00.000` : '';
-    if (due === '' || due.slice(0, 10) < first || due > scope.to) continue;
+    if (due === '' || due.slice(0, 10) < first || due.slice(0, 10) > last) continue;
     if (scope.projectId !== undefined && row.project_id !== scope.projectId) continue;
     if (scope.hideCompleted && Number(f.COMPLETED) === 100) continue;
     if (!mayView(db, v, row)) continue;

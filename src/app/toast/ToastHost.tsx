@@ -1,10 +1,12 @@
 /**
  * Draws the toast that `Toast.show` made current, near the top of the screen above the screens and the
  * splash. One toast at a time: a new one replaces the shown one. It sits below the screen header, so a
- * form's Save or Create stays in sight, and a toast without a press action lets presses through to what
- * lies under it: a person mending a refused field can save at once, without waiting for it to go.
+ * form's Save or Create stays in sight, and below a title bar a screen holds clear (the calendar's month
+ * title), so that a toast which takes its own presses (an upload's "go to uploads") does not swallow
+ * them. A toast without a press action lets presses through to what lies under it: a person mending a
+ * refused field can save at once, without waiting for it to go.
  */
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,7 +14,7 @@ import { Toast, type ShownToast, type ToastController } from '@/platform/toast/T
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { TOAST_LAYOUTS, TOAST_TOP } from './toastLayouts';
+import { TOAST_CLEAR_GAP, TOAST_LAYOUTS, TOAST_TOP } from './toastLayouts';
 
 export interface ToastHostProps {
   controller?: ToastController;
@@ -26,6 +28,7 @@ export function ToastHost({ controller = Toast }: ToastHostProps) {
   }, [controller]);
   const palette = usePalette();
   const insets = useContext(SafeAreaInsetsContext);
+  const clearance = useSyncExternalStore(controller.subscribeClearance, controller.clearance);
   if (!toast) return null;
 
   const layout = TOAST_LAYOUTS[toast.type] ?? TOAST_LAYOUTS.info;
@@ -41,7 +44,7 @@ export function ToastHost({ controller = Toast }: ToastHostProps) {
         style={[
           {
             pointerEvents: toast.onPress ? 'auto' : 'none',
-            marginTop: (insets?.top ?? 0) + TOAST_TOP,
+            marginTop: Math.max((insets?.top ?? 0) + TOAST_TOP, clearance > 0 ? clearance + TOAST_CLEAR_GAP : 0),
             width: '92%',
             maxWidth: 500,
             height: layout.height,

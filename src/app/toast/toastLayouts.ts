@@ -24,3 +24,6 @@ export const TOAST_LAYOUTS: Readonly<Record<ToastType, ToastLayout>> = {
 
 /** The toast's distance from the top of the safe area: below the tallest screen header (60) and its shadow. */
 export const TOAST_TOP = 66;
+
+/** The room between a title bar that a screen keeps clear and the toast below it. */
+export const TOAST_CLEAR_GAP = 6;

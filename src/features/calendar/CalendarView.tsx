@@ -16,6 +16,7 @@ import { renderRefreshHeaderIcon } from '@/ui/render/buttons';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { useToastClearance } from '@/ui/toast/useToastClearance';
 import { AddButton } from '@/ui/widgets/AddButton';
 
 import { Activities } from './Activities';
@@ -88,6 +89,13 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const filterRef = useRef(filterState);
   filterRef.current = filterState;
   const [collapsed, setCollapsed] = useState(true);
+  // Toasts keep below the month title (and, with the month strip open, below its month arrows), so a
+  // press on them is never swallowed by a toast that takes its own presses.
+  const titleRef = useRef<View>(null);
+  const [titleBottom, setTitleBottom] = useState<number | null>(null);
+  const [navBottom, setNavBottom] = useState(0);
+  const measureTitle = useCallback(() => titleRef.current?.measureInWindow?.((_x, y, _w, h) => setTitleBottom(y + h)), []);
+  useToastClearance(navigation, titleBottom === null ? null : collapsed ? titleBottom : titleBottom + navBottom);
   const [selectedDay, setSelectedDay] = useState<Dayjs>(today);
   const [visibleMonth, setVisibleMonth] = useState<Dayjs>(() => today().startOf('month'));
   const [sheetItem, setSheetItem] = useState<CalendarItem | null>(null);
@@ -519,6 +527,8 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
           </View>
         ) : null}
         <Pressable
+          ref={titleRef}
+          onLayout={measureTitle}
           style={styles.monthTitle}
           onPress={() => {
             setSelectedDay(current.current.day);
@@ -555,7 +565,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
             ]}
             testID="CalendarView.overlay"
           >
-            <View style={styles.monthNav}>
+            <View style={styles.monthNav} onLayout={(e) => setNavBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
               <Pressable
                 onPress={() => showMonth(visibleMonth.subtract(1, 'month'))}
                 testID="CalendarView.prevMonth"

@@ -3,7 +3,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import type { PLKRealm } from '@/store/realm';
 import { LOG_TYPE } from '@/store/models/LogType';
 
-import type { DateInput } from './ProjectLogAPI';
+import { dateText, type DateInput } from './ProjectLogAPI';
 
 export type LogCountMap = Record<string, number>;
 
@@ -18,22 +18,31 @@ export function instant(value: DateInput): number {
   return (dayjs.isDayjs(value) ? value : dayjs(value)).valueOf();
 }
 
-function inRange(date: Date | null | undefined, start: number, end: number): boolean {
-  if (!(date instanceof Date)) return false;
-  const t = date.getTime();
-  return t >= start && t <= end;
+/**
+ * The day a range bound names: the date of its clock reading in its own time mode, as the server reads
+ * the bounds it is sent. A local 00:00 of the first day and a UTC 00:00 of it name the same day.
+ */
+export function boundDay(value: DateInput): string {
+  return dateText(value).slice(0, 10);
+}
+
+/** A stored log or completion day is held for the server's day: the UTC date of its stored date. */
+function inDays(date: Date | null | undefined, first: string, last: string): boolean {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return false;
+  const day = date.toISOString().slice(0, 10);
+  return day >= first && day <= last;
 }
 
 export function storedLogs(db: PLKRealm, start: DateInput, end: DateInput, projectId: number | null) {
-  const s = instant(start);
-  const e = instant(end);
-  return db.objects('projectLog').filtered((r) => inRange(r.date ?? null, s, e) && (projectId === null || r.projectId === projectId));
+  const first = boundDay(start);
+  const last = boundDay(end);
+  return db.objects('projectLog').filtered((r) => inDays(r.date ?? null, first, last) && (projectId === null || r.projectId === projectId));
 }
 
 export function storedDays(db: PLKRealm, start: DateInput, end: DateInput, projectId: number) {
-  const s = instant(start);
-  const e = instant(end);
-  return db.objects('completionLogDays').filtered((r) => r.projectId === projectId && inRange(r.date, s, e));
+  const first = boundDay(start);
+  const last = boundDay(end);
+  return db.objects('completionLogDays').filtered((r) => r.projectId === projectId && inDays(r.date, first, last));
 }
 
 /** Per-day counts: day key "YYYY-MM-DD", then the log type (custom logs: the custom type's id). */

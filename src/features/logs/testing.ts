@@ -1,11 +1,12 @@
 /** Test equipment: a signed-in session, an in-memory store and a permission model for the log service. */
 import { memoryStorage } from '@/core/session/testing';
+import { resetFakeApi } from '@/server/api/testing';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventBus } from '@/platform/events/EventBus';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 
-import { configureLogs } from './LogsEnvironment';
+import { configureLogs, resetLogsEnvironment } from './LogsEnvironment';
 
 export interface LogsBed {
   session: UserInfoManager;
@@ -23,6 +24,27 @@ export async function logsTestBed(options: { userId?: number; role?: number | nu
   const permissions = new PermissionManager();
   configureLogs({ session: () => session, database: async () => db, permissions: () => permissions });
   return { session, db, permissions };
+}
+
+/**
+ * A fresh bed before each test of the calling file, and the fake server and the log environment reset
+ * after it; `current()` is the bed of the running test.
+ */
+export function logsBedPerTest(): { current(): LogsBed } {
+  let bed: LogsBed | undefined;
+  beforeEach(async () => {
+    bed = await logsTestBed();
+  });
+  afterEach(() => {
+    resetFakeApi();
+    resetLogsEnvironment();
+  });
+  return {
+    current() {
+      if (!bed) throw new Error('no log test bed outside a test');
+      return bed;
+    },
+  };
 }
 
 export function serverLog(id: number, projectId: number, day: string, extra: Record<string, unknown> = {}): Record<string, unknown> {

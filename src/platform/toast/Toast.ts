@@ -32,6 +32,39 @@ export class ToastController {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<ToastListener>();
   private nextId = 1;
+  private readonly clearBands = new Map<number, number>();
+  private readonly clearListeners = new Set<() => void>();
+  private nextBand = 1;
+
+  /**
+   * A screen whose pressable title bar lies just below its header keeps toasts clear of it: while the
+   * band is held, toasts sit below `bottom` (window points from the top), so a press on the title still
+   * reaches it. Answers the release.
+   */
+  keepClear(bottom: number): () => void {
+    const id = this.nextBand++;
+    this.clearBands.set(id, bottom);
+    this.notifyClear();
+    return () => {
+      if (this.clearBands.delete(id)) this.notifyClear();
+    };
+  }
+
+  /** The lowest band held, in window points from the top; 0 when none is. */
+  clearance = (): number => {
+    let bottom = 0;
+    for (const b of this.clearBands.values()) if (Number.isFinite(b) && b > bottom) bottom = b;
+    return bottom;
+  };
+
+  subscribeClearance = (listener: () => void): (() => void) => {
+    this.clearListeners.add(listener);
+    return () => this.clearListeners.delete(listener);
+  };
+
+  private notifyClear(): void {
+    for (const l of [...this.clearListeners]) l();
+  }
 
   show(options: ToastOptions): ShownToast {
     const toast: ShownToast = {

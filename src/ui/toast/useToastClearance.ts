@@ -1,0 +1,29 @@
+/**
+ * Keeps toasts below a screen's title bar while the screen is in front: the screen hands in the bar's
+ * bottom edge (window points), measured after layout; nothing is held while another screen covers it.
+ */
+import { useEffect, useState } from 'react';
+
+import { Toast, type ToastController } from '@/platform/toast/Toast';
+
+export interface FocusAware {
+  isFocused(): boolean;
+  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+export function useToastClearance(navigation: FocusAware, bottom: number | null, controller: ToastController = Toast): void {
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener?.('focus', () => setFocused(true));
+    const offBlur = navigation.addListener?.('blur', () => setFocused(false));
+    return () => {
+      offFocus?.();
+      offBlur?.();
+    };
+  }, [navigation]);
+  useEffect(() => {
+    if (!focused || bottom === null || !(bottom > 0)) return undefined;
+    return controller.keepClear(bottom);
+  }, [focused, bottom, controller]);
+}

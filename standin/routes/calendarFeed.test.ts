@@ -1,0 +1,71 @@
+/** The calendar feed gives the days asked for, for a company west and east of UTC alike. */
+import { DEMO } from '../seed';
+import { startTestStandin, type TestClient } from '../testing';
+
+// Day-held items around June 2026: on the day before the range, its first and last day, the day after.
+const DAYS: Array<[string, string]> = [['before', '2026-05-31'], ['first', '2026-06-01'], ['last', '2026-06-30'], ['after', '2026-07-01']];
+const INSIDE = ['first', 'last'];
+
+describe("the calendar feed's day-held items", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    // Reading the to-dos once seeds their store before the rows below join it.
+    await (await fetch(t.url('/api/v2/ToDos'), { headers: t.user(DEMO.users.builder.email) })).text();
+    const db = t.standin.db;
+    const todo = db.prepare(
+      "INSERT INTO todos (id, company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, 1001, 9001, NULL, 501, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000', 501, ?)",
+    );
+    const event = db.prepare(
+      "INSERT INTO activities (id, company_id, project_id, act_type, start_time, end_time, all_day, subject, created_by, date_created, date_modified) VALUES (?, 1001, 9001, 4, ?, ?, 1, ?, 501, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000')",
+    );
+    const item = db.prepare("INSERT INTO calendar_feed_items (id, company_id, kind, project_id, fields) VALUES (?, 1001, 'PL', 9001, ?)");
+    const delay = db.prepare(
+      "INSERT INTO project_logs (id, project_id, date, type, log_object, creation_date, creator_id, lmod) VALUES (?, 9001, ?, 7, '{}', '2026-01-01T00:00:00', 501, '2026-01-01T00:00:00')",
+    );
+    db.transaction(() => {
+      DAYS.forEach(([name, day], i) => {
+        todo.run(82_000 + i, JSON.stringify({ SUBJECT: `todo-${name}`, DUE_DATE: `${day}T00:00:00.000` }));
+        event.run(83_000 + i, `${day}T00:00:00.000`, `${day}T00:00:00.000`, `event-${name}`);
+        item.run(84_000 + i, JSON.stringify({ NAME: `pl-${name}`, DUE_DATE: `${day}T00:00:00` }));
+        delay.run(85_000 + i, `${day}T00:00:00`);
+      });
+    })();
+  });
+  afterAll(() => t.close());
+
+  async function feed(start: string, end: string) {
+    const range = `startDate=${encodeURIComponent(start)}&endDate=${encodeURIComponent(end)}`;
+    const res = await fetch(t.url(`/api/CalendarItems?${range}&todos=true&PLs=true&LogDelays=true&projectid=9001`), { headers: t.user(DEMO.users.builder.email) });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { EVENTS: Array<{ ID: number; ACT_TYPE: number }>; PL: Array<{ NAME: string }>; DELAYS: Array<{ ID: number }> };
+    const named = (ids: number[], base: number) => ids.filter((id) => id >= base && id < base + DAYS.length).map((id) => DAYS[id - base]![0]).sort();
+    return {
+      todos: named(body.EVENTS.filter((e) => e.ACT_TYPE === 1).map((e) => e.ID), 82_000),
+      events: named(body.EVENTS.filter((e) => e.ACT_TYPE === 4).map((e) => e.ID), 83_000),
+      items: body.PL.map((p) => p.NAME.replace(/^pl-/, '')).filter((n) => DAYS.some(([d]) => d === n)).sort(),
+      delays: named(body.DELAYS.map((d) => d.ID), 85_000),
+    };
+  }
+
+  it.each([
+    ['west of UTC', -8],
+    ['at UTC', 0],
+    ['east of UTC', 5.5],
+  ])('for a company %s, from 00:00 of the first day to the end of the last', async (_where, offset) => {
+    t.standin.db.prepare('UPDATE companies SET timezone_offset = ? WHERE id = 1001').run(offset);
+    const got = await feed('2026-06-01T00:00:00.000', '2026-06-30T23:59:59.999');
+    expect(got).toEqual({ todos: INSIDE, events: INSIDE, items: INSIDE, delays: INSIDE });
+  });
+
+  it('reads one asked day as that day only', async () => {
+    t.standin.db.prepare('UPDATE companies SET timezone_offset = ? WHERE id = 1001').run(-8);
+    const got = await feed('2026-06-30T00:00:00.000', '2026-06-30T23:59:59.999');
+    expect(got).toEqual({ todos: ['last'], events: ['last'], items: ['last'], delays: ['last'] });
+  });
+
+  it('refuses a range whose bounds are no dates', async () => {
+    const res = await fetch(t.url('/api/CalendarItems?startDate=soon&endDate=later&todos=true'), { headers: t.user(DEMO.users.builder.email) });
+    expect(res.status).toBe(400);
+  });
+});
