@@ -9,6 +9,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { EventRegister } from '@/platform/events/EventBus';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
+import { memoRows } from '@/ui/list/memoRows';
 import { ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
 import { Icon } from '@/ui/icons/SVG';
 import { Toast } from '@/platform/toast/Toast';
@@ -362,7 +363,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
           data={list}
           keyExtractor={(e) => e.key}
           {...LONG_LIST_BATCHES}
-          renderItem={({ item, index }) => row(item, index, list, tab === 1)}
+          renderItem={memoRows(({ item, index }) => row(item, index, list, tab === 1))}
           ListEmptyComponent={
             isLoaded ? (
               <View style={s.empty} testID="chats-empty">

@@ -16,6 +16,7 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import { Header } from '@/ui/header/Header';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
+import { memoRows } from '@/ui/list/memoRows';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
@@ -214,7 +215,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
             data={shown}
             keyExtractor={(p) => String(p.id)}
             {...LONG_LIST_BATCHES}
-            renderItem={({ item }) => {
+            renderItem={memoRows(({ item }) => {
               const card = (
                 <PermitCard
                   permit={item}
@@ -239,7 +240,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
               ) : (
                 card
               );
-            }}
+            })}
             refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}
             ListEmptyComponent={
               loadError ? null : (

@@ -12,6 +12,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { LONG_LIST_LATER_BATCHES } from '@/ui/list/listTuning';
+import { memoRows } from '@/ui/list/memoRows';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ListLoader } from '@/ui/loaders/ListLoader';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -503,7 +504,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
                   ref={listRef}
                   sections={sections}
                   keyExtractor={(item, i) => `${item.kind}-${item.id}-${i}`}
-                  renderItem={renderRow}
+                  renderItem={memoRows(renderRow)}
                   renderSectionHeader={renderHeader}
                   stickySectionHeadersEnabled={false}
                   ListFooterComponent={footer}

@@ -9,6 +9,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
+import { memoRows } from '@/ui/list/memoRows';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
@@ -178,7 +179,7 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
             data={shown}
             keyExtractor={(r) => String(r.id)}
             {...LONG_LIST_BATCHES}
-            renderItem={({ item }) => <ReceiptExpenseRow record={item} showProject={project.id === -1} palette={palette} onPress={openRecord} width={listWidth} />}
+            renderItem={memoRows(({ item }) => <ReceiptExpenseRow record={item} showProject={project.id === -1} palette={palette} onPress={openRecord} width={listWidth} />)}
             onLayout={(e) => setListWidth(Math.max(0, e.nativeEvent.layout.width - 4))}
             refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => void refresh(project.id)} tintColor="transparent" />}
             ListEmptyComponent={

@@ -13,6 +13,7 @@ import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
+import { memoRows } from '@/ui/list/memoRows';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
@@ -227,7 +228,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
               if (next > 0) setRowWidth((w) => (w === next ? w : next));
             }}
             extraData={rowWidth}
-            renderItem={({ item }) => (
+            renderItem={memoRows(({ item }) => (
               <View style={{ width: rowWidth, alignSelf: 'center' }} testID={`todo-row-frame-${item.id}`}>
                 <ToDoListRow
                   item={item}
@@ -243,7 +244,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
                   setScrollEnabled={setScrollEnabled}
                 />
               </View>
-            )}
+            ))}
           />
         </ListWrapper>
         <ProgressDialog visible={state.progressVisible} title={state.progressMessage} screenName="ToDos" />

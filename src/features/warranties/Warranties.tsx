@@ -13,6 +13,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
+import { memoRows } from '@/ui/list/memoRows';
 import { renderRefreshControl } from '@/ui/render/indicators';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -262,7 +263,7 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
         data={shown}
         keyExtractor={(w) => String(w.id)}
         {...LONG_LIST_BATCHES}
-        renderItem={({ item }) => <WarrantyCard warranty={item} allProjects={scope.id === undefined} onOpen={() => open(item, wcts.current)} navigation={navigation} />}
+        renderItem={memoRows(({ item }) => <WarrantyCard warranty={item} allProjects={scope.id === undefined} onOpen={() => open(item, wcts.current)} navigation={navigation} />)}
         refreshControl={renderRefreshControl(() => void fetchStep(scopeRef.current), false) as never}
         testID="warranties-list"
         ListEmptyComponent={

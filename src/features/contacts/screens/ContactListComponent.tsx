@@ -12,6 +12,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ContactListSkeleton, ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
+import { memoRows } from '@/ui/list/memoRows';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ListLoaderComponent } from '@/ui/widgets/ListLoaderComponent';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
@@ -342,7 +343,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
                 ) : null
               }
               renderSectionHeader={({ section }) => (section.title === 'ME' ? null : <Text style={s.sectionTitle}>{section.title}</Text>)}
-              renderItem={({ item }) =>
+              renderItem={memoRows(({ item }) =>
                 params.showSelf === false && String(item.id) === String(selfId) ? null : (
                   // Drawn behind its placeholder, and again only when the contact or its selection changes.
                   <ListLoaderComponent
@@ -350,8 +351,8 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
                     loader={() => <ContactSkeletonRow />}
                     updater={{ contact: item, selected: selectedIds.has(String(item.id)), type: browsing && companyUser }}
                   />
-                )
-              }
+                ),
+              )}
               ListEmptyComponent={customSection || loadError ? null : empty}
               ListFooterComponent={
                 customSection ? (

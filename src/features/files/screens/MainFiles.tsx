@@ -12,6 +12,7 @@ import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { createDebouncer } from '@/ui/kit/debounce';
 import { LONG_LIST_LATER_BATCHES } from '@/ui/list/listTuning';
+import { memoRows } from '@/ui/list/memoRows';
 import { ListWrapper } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
@@ -307,7 +308,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
               decelerationRate={b.listView === 3 ? 'normal' : Platform.OS === 'android' ? 0.65 : 'fast'}
               initialNumToRender={b.listView === 2 ? 25 : 10}
               {...LONG_LIST_LATER_BATCHES}
-              renderItem={({ item: row }) => {
+              renderItem={memoRows(({ item: row }) => {
                 const count = isHeaderRow(row) ? undefined : b.level.folderCount.get(row.id);
                 const cover = isHeaderRow(row) ? undefined : b.albumsThumbnails[String(row.id)];
                 const inAlbum = navType === 'album';
@@ -318,7 +319,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
                     </FileRowLoader>
                   </View>
                 );
-              }}
+              })}
               ListEmptyComponent={
                 <FilesEmptyView
                   testID="files-empty"
