@@ -23,4 +23,17 @@ describe('the indexes of the lists', () => {
       await app.close();
     }
   });
+
+  it("reads only the to-dos due in the calendar feed's range, not every to-do of the company", async () => {
+    const { app, ctx } = await buildApp();
+    try {
+      const sql = `SELECT * FROM todos WHERE company_id = 1 AND deleted = 0 AND json_type(fields, '$.DUE_DATE') = 'text'
+        AND substr(json_extract(fields, '$.DUE_DATE'), 1, 10) BETWEEN '2026-11-30' AND '2027-01-01' ORDER BY id`;
+      const plan = (ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as Array<{ detail: string }>).map((r) => r.detail).join('; ');
+      // The due day bounds the index search itself, so a month reads a month's to-dos.
+      expect(plan).toMatch(/USING INDEX \w+ \(company_id=\? AND deleted=\? AND <expr>>\? AND <expr><\?\)/);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -15,6 +15,8 @@ const INDEXES: Array<[table: string, name: string, columns: string]> = [
   ['todos', 'todos_by_company', 'company_id, deleted'],
   ['todos', 'todos_by_company_created', 'company_id, deleted, created_at, id'],
   ['todos', 'todos_by_parent', 'parent_id'],
+  // The calendar feed reads the to-dos due in its month range by this very expression.
+  ['todos', 'todos_by_due_day', "company_id, deleted, substr(json_extract(fields, '$.DUE_DATE'), 1, 10)"],
   ['project_logs', 'project_logs_by_project', 'project_id, date'],
   ['activities', 'activities_by_company', 'company_id, start_time'],
   ['receipts', 'receipts_by_company', 'company_id'],
