@@ -54,6 +54,25 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
   });
 
+  test("a page that starts while the last one's database is still open signs in once that page is gone", async ({ browser, baseURL }) => {
+    // The shape of a reload during the first data load: the old page's database worker still holds the
+    // files when the new page starts, and lets go a moment later.
+    const context = await browser.newContext();
+    const before = await context.newPage();
+    await before.goto(baseURL!);
+    await signIn(before, DEMO.users.builder.email, DEMO_PASSWORD);
+    await expect(before.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    const after = await context.newPage();
+    const started = after.waitForEvent('worker');
+    await after.goto(baseURL!);
+    await started;
+    await expect(after.getByTestId('login-screen')).toBeVisible();
+    await before.close();
+    // The remembered sign-in goes through once the files are free.
+    await expect(after.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    await context.close();
+  });
+
   test('switching the language on the login screen shows Spanish texts', async ({ page }) => {
     await openLogin(page);
     await page.getByTestId('login-email').fill('demo@plankwise.test');

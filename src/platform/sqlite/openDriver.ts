@@ -4,7 +4,11 @@
  */
 import * as SQLite from 'expo-sqlite';
 
+import { browserFilesProbe, waitForFreeFiles } from './databaseFiles';
 import { DEFAULT_DATABASE_NAME, type SQLiteDriver, type SQLValue } from './SQLiteDriver';
+
+/** The private file system folder expo-sqlite's web worker keeps its files in. */
+const WEB_DATABASE_FOLDER = 'expo-sqlite';
 
 class ExpoDriver implements SQLiteDriver {
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
@@ -39,7 +43,22 @@ class ExpoDriver implements SQLiteDriver {
   }
 }
 
+let filesFreed: Promise<boolean> | undefined;
+
+/**
+ * Waits (once per page) until the previous page's database worker has let go of the files: the SQLite
+ * worker's first opening must find them free, it cannot try again after meeting a held one.
+ */
+export function whenDatabaseFilesFree(): Promise<boolean> {
+  if (!filesFreed) {
+    const probe = browserFilesProbe(WEB_DATABASE_FOLDER);
+    filesFreed = probe ? waitForFreeFiles(probe) : Promise.resolve(true);
+  }
+  return filesFreed;
+}
+
 export async function openDriver(name: string = DEFAULT_DATABASE_NAME): Promise<SQLiteDriver> {
+  await whenDatabaseFilesFree();
   const db = await SQLite.openDatabaseAsync(name);
   return new ExpoDriver(db);
 }

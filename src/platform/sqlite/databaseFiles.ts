@@ -1,0 +1,82 @@
+/**
+ * Waiting for the database files to be free before the web driver opens them.
+ *
+ * In the browser the database lives in the Origin Private File System, and SQLite's worker holds a
+ * synchronous access handle on every file of its folder; only one handle per file may exist. When the page
+ * reloads while the previous page's worker is still writing (the first data load of a big company), that
+ * worker dies a moment after the new page starts, and until then its handles stay held. The SQLite worker
+ * cannot recover from a first opening that met a held file (every later call fails with it), so the app
+ * could neither restore the session nor sign in again until the next reload. The opening therefore first
+ * asks a small worker of its own whether every file can be taken, and waits while one is held.
+ */
+
+/** What one look at the files found. */
+export type FilesState = 'free' | 'busy' | 'unsupported';
+
+export interface DatabaseFilesProbe {
+  /** Tries to take every file of the database folder for writing and lets go of them at once. */
+  probe(): Promise<FilesState>;
+  /** Lets go of what the probe keeps running. */
+  dispose(): void;
+}
+
+export interface WaitOptions {
+  /** How long a held file is waited for before the opening goes ahead (and fails as it would have). */
+  limitMs?: number;
+  sleep?: (ms: number) => Promise<void>;
+  now?: () => number;
+}
+
+/** A dying page's worker lets go within a second or two; another open tab would hold the files for good. */
+export const FILES_WAIT_LIMIT_MS = 15_000;
+const FIRST_PAUSE_MS = 20;
+const LONGEST_PAUSE_MS = 250;
+
+/**
+ * Looks until the files are free (or cannot be looked at here) and answers whether they were found free;
+ * `false` once the limit has passed with a file still held.
+ */
+export async function waitForFreeFiles(probe: DatabaseFilesProbe, options: WaitOptions = {}): Promise<boolean> {
+  const limit = options.limitMs ?? FILES_WAIT_LIMIT_MS;
+  const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const now = options.now ?? (() => Date.now());
+  const started = now();
+  let pause = FIRST_PAUSE_MS;
+  try {
+    for (;;) {
+      const state = await probe.probe().catch((): FilesState => 'unsupported');
+      if (state !== 'busy') return true;
+      if (now() - started >= limit) return false;
+      await sleep(pause);
+      pause = Math.min(pause * 2, LONGEST_PAUSE_MS);
+    }
+  } finally {
+    probe.dispose();
+  }
+}
+
+/** Where the web build serves the probe's worker (copied there as it is). */
+export const PROBE_WORKER_PATH = '/workers/database-files-probe.js';
+
+/** The browser's probe of one folder of the private file system; none where workers or the folder API are missing. */
+export function browserFilesProbe(folder: string): DatabaseFilesProbe | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return undefined;
+  let worker: Worker | undefined;
+  return {
+    probe() {
+      worker ??= new Worker(PROBE_WORKER_PATH);
+      const w = worker;
+      return new Promise<FilesState>((resolve) => {
+        w.onmessage = (event: MessageEvent<FilesState>) => resolve(event.data === 'busy' || event.data === 'free' ? event.data : 'unsupported');
+        // A worker that cannot load (an older build without it) leaves the opening as it was.
+        w.onerror = () => resolve('unsupported');
+        w.postMessage(folder);
+      });
+    },
+    dispose() {
+      worker?.terminate();
+      worker = undefined;
+    },
+  };
+}
