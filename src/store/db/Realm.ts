@@ -38,8 +38,8 @@ export class Table {
       : (rec[this.schema.primaryKey] as Key);
   }
 
-  set(key: Key, rec: StoredRecord | undefined): void {
-    const old = this.records.get(key);
+  /** Stores `rec` under `key` (deletes with undefined); `old` is what the key holds now, when the caller knows. */
+  set(key: Key, rec: StoredRecord | undefined, old: StoredRecord | undefined = this.records.get(key)): void {
     for (const [prop, index] of this.indexes) {
       const before = old ? indexValue(old[prop]) : undefined;
       const after = rec ? indexValue(rec[prop]) : undefined;
@@ -308,11 +308,12 @@ export class Realm<M extends object> implements ResultsSource {
     return this.table(type);
   }
 
-  private touch(table: Table, key: Key): void {
+  /** Keeps what `key` held before the transaction began, for the rollback; `now` is what it holds now. */
+  private touch(table: Table, key: Key, now: StoredRecord | undefined = table.records.get(key)): void {
     const tx = this.requireTx();
     let m = tx.before.get(table);
     if (!m) tx.before.set(table, (m = new Map()));
-    if (!m.has(key)) m.set(key, table.records.get(key));
+    if (!m.has(key)) m.set(key, now);
   }
 
   private upsert(t: Table, input: Record<string, unknown>, mode: UpdateMode): StoredRecord {
@@ -334,8 +335,10 @@ export class Realm<M extends object> implements ResultsSource {
       if (mode === 'never') throw new StoreError(`${s.name}: a record with this primary key already exists`);
       const next = this.changed(t, cur, input);
       if (!next) return cur;
-      this.touch(t, key);
-      t.set(key, next);
+      // Only a record that links to others can have been changed meanwhile (its links are written first).
+      const now = s.linkProps.length === 0 ? cur : t.records.get(key);
+      this.touch(t, key, now);
+      t.set(key, next, now);
       return next;
     }
     const next: StoredRecord = { ...s.template };
@@ -366,9 +369,15 @@ export class Realm<M extends object> implements ResultsSource {
       const was = cur[name];
       // A refresh mostly repeats what is stored: an identical value, or the same point in time, needs
       // neither a lookup nor a conversion.
-      if (given !== undefined && (given === was || (given instanceof Date && was instanceof Date && given.getTime() === was.getTime()))) continue;
-      const p = byName.get(name);
-      const v = p !== undefined && isStoredForm(p.kind, given) ? given : this.convert(t, name, given);
+      if (given === was && given !== undefined) continue;
+      let v: unknown;
+      if (given instanceof Date) {
+        if (was instanceof Date && given.getTime() === was.getTime()) continue;
+        v = this.convert(t, name, given);
+      } else {
+        const p = byName.get(name);
+        v = p !== undefined && isStoredForm(p.kind, given) ? given : this.convert(t, name, given);
+      }
       if (v === SKIP || v === was || valuesEqual(was, v)) continue;
       if (!next) next = { ...cur };
       next[name] = v;

@@ -127,11 +127,11 @@ export function serializeRecord(schema: CompiledSchema, rec: Record<string, unkn
  * starts as a copy of the template, so this is the rule; a record handed in from elsewhere may not be.
  */
 function inTemplateOrder(schema: CompiledSchema, rec: Record<string, unknown>): boolean {
-  const keys = Object.keys(rec);
+  // Walked with for-in rather than Object.keys: no list of keys is made for each record.
   const expected = schema.templateKeys;
-  if (keys.length !== expected.length) return false;
-  for (let i = 0; i < keys.length; i++) if (keys[i] !== expected[i]) return false;
-  return true;
+  let i = 0;
+  for (const key in rec) if (key !== expected[i++]) return false;
+  return i === expected.length;
 }
 
 /** The values of a record in template order, taken in one step rather than a lookup per property. */
