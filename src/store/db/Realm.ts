@@ -28,8 +28,15 @@ export class Table {
   nextAutoKey = 1;
   version = 0;
 
+  /** The same indexes as a list, walked at every write without making an entry pair each time. */
+  private readonly indexList: { prop: string; index: Map<unknown, Map<Key, StoredRecord>> }[] = [];
+
   constructor(readonly schema: CompiledSchema) {
-    for (const p of schema.indexedProps) this.indexes.set(p, new Map());
+    for (const prop of schema.indexedProps) {
+      const index = new Map<unknown, Map<Key, StoredRecord>>();
+      this.indexes.set(prop, index);
+      this.indexList.push({ prop, index });
+    }
   }
 
   keyOf(rec: StoredRecord): Key {
@@ -40,7 +47,7 @@ export class Table {
 
   /** Stores `rec` under `key` (deletes with undefined); `old` is what the key holds now, when the caller knows. */
   set(key: Key, rec: StoredRecord | undefined, old: StoredRecord | undefined = this.records.get(key)): void {
-    for (const [prop, index] of this.indexes) {
+    for (const { prop, index } of this.indexList) {
       const before = old ? indexValue(old[prop]) : undefined;
       const after = rec ? indexValue(rec[prop]) : undefined;
       if (old && (!rec || before !== after)) index.get(before)?.delete(key);
@@ -474,15 +481,16 @@ export class Realm<M extends object> implements ResultsSource {
     for (const [table, before] of tx.before) {
       const name = table.schema.name;
       const cleared = tx.cleared.has(table);
-      let rows: Map<Key, StoredRecord | null> | undefined;
+      // The map of what the keys held before becomes the map of what they hold now, in place: a refresh
+      // of thousands of records need not build a second one.
+      const rows = before as Map<Key, StoredRecord | null | undefined>;
       for (const [key, prev] of before) {
         const cur = table.records.get(key);
-        if (cur === prev) continue;
-        if (!cur && cleared) continue;
-        if (!rows) changes.rows.set(name, (rows = new Map()));
-        rows.set(key, cur ?? null);
+        if (cur === prev || (!cur && cleared)) rows.delete(key);
+        else rows.set(key, cur ?? null);
       }
-      if (rows || cleared) changed.push(name);
+      if (rows.size > 0) changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
+      if (rows.size > 0 || cleared) changed.push(name);
     }
     if (changed.length === 0) return;
     this.persistence?.enqueue(changes);
