@@ -54,7 +54,7 @@ function fileRecord(id: number, round: number): RecordInput<FileRecord> {
 }
 
 const QUERY_RUNS = 101;
-const REFRESH_ROUNDS = 15;
+const REFRESH_ROUNDS = 31;
 const QUERY_GOAL = 1.0;
 const REFRESH_GOAL = 1.3;
 
@@ -139,19 +139,35 @@ async function benchRefresh(dir: string, goals: Goals): Promise<void> {
     raw.transaction(() => raw.runBatch(UPSERT_ROW, records.map((r) => ['file', String(r.id), JSON.stringify(r)])));
   await rawUpsert(Array.from({ length: N }, (_, i) => fileRecord(i + 1, 0)));
 
+  // Each answer drops the 500 lowest ids, adds 500 new ones and changes every record.
+  const answer = (round: number) => Array.from({ length: N }, (_, i) => fileRecord(i + 1 + round * 500, round));
+  const refreshOnce = async (round: number) => {
+    const records = answer(round);
+    return time(async () => {
+      replaceScope(realm, 'file', realm.objects('file'), records, 'id');
+      await realm.flush();
+    });
+  };
+  const rawOnce = async (round: number) => {
+    const records = answer(round);
+    return time(() => rawUpsert(records));
+  };
+  // One untimed round each first: the first fill created records, so the refresh's update path (and the
+  // raw side's conflict path) would otherwise be timed while still being compiled.
+  await refreshOnce(1);
+  await rawOnce(1);
   const refreshTimes: number[] = [];
   const rawTimes: number[] = [];
-  for (let round = 1; round <= REFRESH_ROUNDS; round++) {
-    // Each answer drops the 500 lowest ids, adds 500 new ones and changes every record.
-    const answer = Array.from({ length: N }, (_, i) => fileRecord(i + 1 + round * 500, round));
-    refreshTimes.push(
-      await time(async () => {
-        replaceScope(realm, 'file', realm.objects('file'), answer, 'id');
-        await realm.flush();
-      }),
-    );
-    const rawAnswer = Array.from({ length: N }, (_, i) => fileRecord(i + 1 + round * 500, round));
-    rawTimes.push(await time(() => rawUpsert(rawAnswer)));
+  for (let round = 2; round < 2 + REFRESH_ROUNDS; round++) {
+    // Taken in turn, each side first every other round, so that neither always inherits the other's
+    // garbage or a busy spell of the machine.
+    if (round % 2 === 0) {
+      refreshTimes.push(await refreshOnce(round));
+      rawTimes.push(await rawOnce(round));
+    } else {
+      rawTimes.push(await rawOnce(round));
+      refreshTimes.push(await refreshOnce(round));
+    }
   }
   await realm.close();
   await raw.close();

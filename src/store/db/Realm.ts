@@ -28,8 +28,15 @@ export class Table {
   nextAutoKey = 1;
   version = 0;
 
+  /** The same indexes as a list, walked at every write without making an entry pair each time. */
+  private readonly indexList: { prop: string; index: Map<unknown, Map<Key, StoredRecord>> }[] = [];
+
   constructor(readonly schema: CompiledSchema) {
-    for (const p of schema.indexedProps) this.indexes.set(p, new Map());
+    for (const prop of schema.indexedProps) {
+      const index = new Map<unknown, Map<Key, StoredRecord>>();
+      this.indexes.set(prop, index);
+      this.indexList.push({ prop, index });
+    }
   }
 
   keyOf(rec: StoredRecord): Key {
@@ -38,9 +45,9 @@ export class Table {
       : (rec[this.schema.primaryKey] as Key);
   }
 
-  set(key: Key, rec: StoredRecord | undefined): void {
-    const old = this.records.get(key);
-    for (const [prop, index] of this.indexes) {
+  /** Stores `rec` under `key` (deletes with undefined); `old` is what the key holds now, when the caller knows. */
+  set(key: Key, rec: StoredRecord | undefined, old: StoredRecord | undefined = this.records.get(key)): void {
+    for (const { prop, index } of this.indexList) {
       const before = old ? indexValue(old[prop]) : undefined;
       const after = rec ? indexValue(rec[prop]) : undefined;
       if (old && (!rec || before !== after)) index.get(before)?.delete(key);
@@ -308,11 +315,12 @@ export class Realm<M extends object> implements ResultsSource {
     return this.table(type);
   }
 
-  private touch(table: Table, key: Key): void {
+  /** Keeps what `key` held before the transaction began, for the rollback; `now` is what it holds now. */
+  private touch(table: Table, key: Key, now: StoredRecord | undefined = table.records.get(key)): void {
     const tx = this.requireTx();
     let m = tx.before.get(table);
     if (!m) tx.before.set(table, (m = new Map()));
-    if (!m.has(key)) m.set(key, table.records.get(key));
+    if (!m.has(key)) m.set(key, now);
   }
 
   private upsert(t: Table, input: Record<string, unknown>, mode: UpdateMode): StoredRecord {
@@ -334,8 +342,10 @@ export class Realm<M extends object> implements ResultsSource {
       if (mode === 'never') throw new StoreError(`${s.name}: a record with this primary key already exists`);
       const next = this.changed(t, cur, input);
       if (!next) return cur;
-      this.touch(t, key);
-      t.set(key, next);
+      // Only a record that links to others can have been changed meanwhile (its links are written first).
+      const now = s.linkProps.length === 0 ? cur : t.records.get(key);
+      this.touch(t, key, now);
+      t.set(key, next, now);
       return next;
     }
     const next: StoredRecord = { ...s.template };
@@ -366,9 +376,15 @@ export class Realm<M extends object> implements ResultsSource {
       const was = cur[name];
       // A refresh mostly repeats what is stored: an identical value, or the same point in time, needs
       // neither a lookup nor a conversion.
-      if (given !== undefined && (given === was || (given instanceof Date && was instanceof Date && given.getTime() === was.getTime()))) continue;
-      const p = byName.get(name);
-      const v = p !== undefined && isStoredForm(p.kind, given) ? given : this.convert(t, name, given);
+      if (given === was && given !== undefined) continue;
+      let v: unknown;
+      if (given instanceof Date) {
+        if (was instanceof Date && given.getTime() === was.getTime()) continue;
+        v = this.convert(t, name, given);
+      } else {
+        const p = byName.get(name);
+        v = p !== undefined && isStoredForm(p.kind, given) ? given : this.convert(t, name, given);
+      }
       if (v === SKIP || v === was || valuesEqual(was, v)) continue;
       if (!next) next = { ...cur };
       next[name] = v;
@@ -465,15 +481,16 @@ export class Realm<M extends object> implements ResultsSource {
     for (const [table, before] of tx.before) {
       const name = table.schema.name;
       const cleared = tx.cleared.has(table);
-      let rows: Map<Key, StoredRecord | null> | undefined;
+      // The map of what the keys held before becomes the map of what they hold now, in place: a refresh
+      // of thousands of records need not build a second one.
+      const rows = before as Map<Key, StoredRecord | null | undefined>;
       for (const [key, prev] of before) {
         const cur = table.records.get(key);
-        if (cur === prev) continue;
-        if (!cur && cleared) continue;
-        if (!rows) changes.rows.set(name, (rows = new Map()));
-        rows.set(key, cur ?? null);
+        if (cur === prev || (!cur && cleared)) rows.delete(key);
+        else rows.set(key, cur ?? null);
       }
-      if (rows || cleared) changed.push(name);
+      if (rows.size > 0) changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
+      if (rows.size > 0 || cleared) changed.push(name);
     }
     if (changed.length === 0) return;
     this.persistence?.enqueue(changes);

@@ -48,27 +48,41 @@ export function deleteRows(n: number): string {
 }
 
 /**
- * Runs `sqlFor(n)` over `rows` in statements of `ROWS_PER_STATEMENT` rows (and one for the rest), each with
- * the values of its rows one after another, after `head` (values every statement begins with).
+ * The values of many rows laid out, as they are added, in the parameter lists of statements of
+ * `ROWS_PER_STATEMENT` rows each (and one for the rest), each list beginning with `head`. Filling the
+ * lists directly spares a refresh of thousands of rows a list per row and a second copy of every value.
  */
-async function runInChunks(
-  driver: SQLiteDriver,
-  sqlFor: (n: number) => string,
-  rows: readonly (readonly SQLValue[])[],
-  head: readonly SQLValue[] = [],
-): Promise<void> {
-  const full = Math.floor(rows.length / ROWS_PER_STATEMENT) * ROWS_PER_STATEMENT;
-  const params = (from: number, to: number): SQLValue[] => {
-    const out: SQLValue[] = [...head];
-    for (let i = from; i < to; i++) for (const v of rows[i]!) out.push(v);
-    return out;
-  };
-  if (full > 0) {
-    const batches: SQLValue[][] = [];
-    for (let at = 0; at < full; at += ROWS_PER_STATEMENT) batches.push(params(at, at + ROWS_PER_STATEMENT));
-    await driver.runBatch(sqlFor(ROWS_PER_STATEMENT), batches);
+class RowChunks {
+  private readonly full: SQLValue[][] = [];
+  private current: SQLValue[];
+  private rows = 0;
+
+  constructor(private readonly head: readonly SQLValue[] = []) {
+    this.current = [...head];
   }
-  if (full < rows.length) await driver.runBatch(sqlFor(rows.length - full), [params(full, rows.length)]);
+
+  get size(): number {
+    return this.full.length * ROWS_PER_STATEMENT + this.rows;
+  }
+
+  /** Adds the values of one row. */
+  add(a: SQLValue, b?: SQLValue, c?: SQLValue): void {
+    const cur = this.current;
+    cur.push(a);
+    if (b !== undefined) cur.push(b);
+    if (c !== undefined) cur.push(c);
+    if (++this.rows === ROWS_PER_STATEMENT) {
+      this.full.push(cur);
+      this.current = [...this.head];
+      this.rows = 0;
+    }
+  }
+
+  /** Runs `sqlFor(n)` over the rows added, `n` rows to a statement. */
+  async run(driver: SQLiteDriver, sqlFor: (n: number) => string): Promise<void> {
+    if (this.full.length > 0) await driver.runBatch(sqlFor(ROWS_PER_STATEMENT), this.full);
+    if (this.rows > 0) await driver.runBatch(sqlFor(this.rows), [this.current]);
+  }
 }
 
 export function emptyChanges(): ChangeSet {
@@ -99,13 +113,40 @@ function isEmpty(c: ChangeSet): boolean {
  * is kept with the schema description beside the data), points in time as milliseconds since 1970.
  */
 export function serializeRecord(schema: CompiledSchema, rec: Record<string, unknown>): string {
+  const values = inTemplateOrder(schema, rec) ? templateValues(schema, rec) : valuesByName(schema, rec);
+  for (const i of schema.dateIndexes) {
+    const v = values[i];
+    if (v instanceof Date) values[i] = v.getTime();
+  }
+  // An undefined value in a list is written as null.
+  return JSON.stringify(values);
+}
+
+/**
+ * Whether the record's own keys are exactly the template's, in its order. Every record the store keeps
+ * starts as a copy of the template, so this is the rule; a record handed in from elsewhere may not be.
+ */
+function inTemplateOrder(schema: CompiledSchema, rec: Record<string, unknown>): boolean {
+  // Walked with for-in rather than Object.keys: no list of keys is made for each record.
+  const expected = schema.templateKeys;
+  let i = 0;
+  for (const key in rec) if (key !== expected[i++]) return false;
+  return i === expected.length;
+}
+
+/** The values of a record in template order, taken in one step rather than a lookup per property. */
+function templateValues(schema: CompiledSchema, rec: Record<string, unknown>): unknown[] {
+  const values = Object.values(rec);
+  // A type without a primary key has the store's own key first in its template; it is not a property.
+  if (values.length > schema.props.length) values.splice(0, values.length - schema.props.length);
+  return values;
+}
+
+function valuesByName(schema: CompiledSchema, rec: Record<string, unknown>): unknown[] {
   const props = schema.props;
   const values = new Array<unknown>(props.length);
-  for (let i = 0; i < props.length; i++) {
-    const v = rec[props[i]!.name];
-    values[i] = v instanceof Date ? v.getTime() : v === undefined ? null : v;
-  }
-  return JSON.stringify(values);
+  for (let i = 0; i < props.length; i++) values[i] = rec[props[i]!.name];
+  return values;
 }
 
 /** A stored record back as an object, given the stored order of its type's properties. */
@@ -127,14 +168,14 @@ export async function writeChanges(
   for (const [type, rows] of changes.rows) {
     const schema = schemas.get(type);
     if (!schema) throw new Error(`${type}: no such object type`);
-    const upserts: SQLValue[][] = [];
-    const deletes: SQLValue[][] = [];
+    const upserts = new RowChunks();
+    const deletes = new RowChunks([type]);
     for (const [key, rec] of rows) {
-      if (rec) upserts.push([type, String(key), serializeRecord(schema, rec)]);
-      else deletes.push([String(key)]);
+      if (rec) upserts.add(type, String(key), serializeRecord(schema, rec));
+      else deletes.add(String(key));
     }
-    if (deletes.length) await runInChunks(driver, deleteRows, deletes, [type]);
-    if (upserts.length) await runInChunks(driver, upsertRows, upserts);
+    if (deletes.size) await deletes.run(driver, deleteRows);
+    if (upserts.size) await upserts.run(driver, upsertRows);
   }
 }
 

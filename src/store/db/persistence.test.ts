@@ -5,6 +5,8 @@ import path from 'node:path';
 import { NodeDriver } from '@/platform/sqlite/NodeDriver';
 import type { SQLiteDriver, SQLValue } from '@/platform/sqlite/SQLiteDriver';
 import { openRealm, type ObjectSchema, type Realm } from '@/store/db';
+import { compileSchemas, type CompiledSchema } from '@/store/db/schema';
+import { serializeRecord } from '@/store/db/SQLitePersistence';
 
 interface Line {
   id: number;
@@ -183,6 +185,22 @@ describe('bulk writes', () => {
     const again = await open();
     expect(again.objects('line').sorted('id').toArray()).toEqual([...keep].map((id) => ({ id, name: `line ${id}` })));
     await again.close();
+  });
+});
+
+describe('the stored text of a record', () => {
+  const compiled = compileSchemas(schemas);
+  const receipt = compiled.get('receipt')!;
+  const note = compiled.get('note')!;
+  const when = new Date(Date.UTC(2024, 2, 5, 9));
+  const full = [1, 't', when.getTime(), [3], [10]];
+  it.each<[string, CompiledSchema, Record<string, unknown>, unknown[]]>([
+    ['a record shaped like the store keeps them', receipt, { ...receipt.template, id: 1, title: 't', when, tags: [3], items: [10] }, full],
+    ['the same values named in another order', receipt, { items: [10], tags: [3], when, title: 't', id: 1 }, full],
+    ['a property left out', receipt, { id: 1, title: 't', tags: [3], items: [10], when: undefined }, [1, 't', null, [3], [10]]],
+    ['a type whose records the store keys itself', note, { ...note.template, __key: 7, text: 'a' }, ['a']],
+  ])('is its values in property order, times in milliseconds: %s', (_, schema, rec, expected) => {
+    expect(JSON.parse(serializeRecord(schema, rec))).toEqual(expected);
   });
 });
 

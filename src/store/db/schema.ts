@@ -59,6 +59,8 @@ export interface CompiledSchema {
   byName: ReadonlyMap<string, CompiledProperty>;
   discarded: ReadonlySet<string>;
   dateProps: readonly string[];
+  /** The positions of the date properties in `props`. */
+  dateIndexes: readonly number[];
   listProps: readonly string[];
   linkProps: readonly { name: string; to: string }[];
   indexedProps: readonly string[];
@@ -69,6 +71,8 @@ export interface CompiledSchema {
    * start as a spread of it, so all records of a type share one object shape.
    */
   template: Readonly<Record<string, unknown>>;
+  /** The keys of `template` in their order (the store's own key first for a type without a primary key). */
+  templateKeys: readonly string[];
   /** Required properties without a default: a new record must name them. */
   required: readonly string[];
 }
@@ -133,6 +137,7 @@ export function compileSchema(schema: ObjectSchema): CompiledSchema {
     .filter((p) => p.kind !== 'list' && p.kind !== 'links' && p.default === undefined && !p.optional)
     .map((p) => p.name);
   const dateProps = props.filter((p) => p.kind === 'date').map((p) => p.name);
+  const dateIndexes = props.flatMap((p, i) => (p.kind === 'date' ? [i] : []));
   const listProps = props.filter((p) => p.kind === 'list').map((p) => p.name);
   const linkProps = props.flatMap((p) => (p.kind === 'links' ? [{ name: p.name, to: p.to }] : []));
   return {
@@ -143,11 +148,13 @@ export function compileSchema(schema: ObjectSchema): CompiledSchema {
     byName,
     discarded: new Set(schema.discarded ?? []),
     dateProps,
+    dateIndexes,
     listProps,
     linkProps,
     indexedProps: props.filter((p) => p.indexed).map((p) => p.name),
     deep: dateProps.length + listProps.length + linkProps.length > 0,
     template,
+    templateKeys: Object.keys(template),
     required,
   };
 }
