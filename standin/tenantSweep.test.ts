@@ -44,7 +44,7 @@ interface Call {
 }
 
 /** The calls that try a route: its ids filled with the company's, and bodies naming the company's ids (once with the caller's own project). */
-function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: string, actions: readonly string[]): Call[] {
+function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: string, actions: readonly string[], ownIds: readonly number[]): Call[] {
   const project = [...h.projects][0]!;
   const contact = [...h.contacts][0]!;
   const projectNames = PROJECT_QUERY_NAMES;
@@ -56,7 +56,8 @@ function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: 
   // The form post does one thing per action: each is tried as a route of its own.
   const forms = route.method === 'POST' && route.url.toLowerCase() === '/post/submits.aspx';
   // A read (and a form action) is tried with each of the company's record ids; a change with the first.
-  const ids = route.url.includes(':id') || route.method === 'GET' || forms ? h.recordIds : [h.recordIds[0]!];
+  // A change to one of the caller's own records is tried too: it may not come to point at the company's.
+  const ids = route.url.includes(':id') ? [...h.recordIds, ...(route.method === 'GET' ? [] : ownIds)] : route.method === 'GET' || forms ? h.recordIds : [h.recordIds[0]!];
   const bodyFor = (p: number) =>
     JSON.stringify({
       ID: ids[0], PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, projectId: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
@@ -71,7 +72,7 @@ function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: 
     const queries = forms
       ? actions.map((a) => `?action=${a}&${named(id)}`)
       : route.url.includes(':id') || id !== ids[0]
-        ? [`?${named(id)}`]
+        ? [`?${named(id)}`, ...(route.method === 'PUT' ? [`?action=MOVE&${named(id)}`] : [])]
         : ['?', `?${named(id)}`, `?${named(id)}&companyId=${h.companyId}`];
     for (const q of queries) for (const body of bodies) out.push({ method: route.method, url: path + q + acting, body });
   }
@@ -121,13 +122,13 @@ describe('the sweep of every route, realtime node and document', () => {
   afterAll(() => t.close());
 
   /** Tries every route as the caller; `allowed` tells the changes the caller may make. */
-  async function sweep(headers: Record<string, string>, h: Holdings, ownProject: number, acting: string, allowed: (path: string) => boolean, marks: { tag: string; markers: Markers }): Promise<string[]> {
+  async function sweep(headers: Record<string, string>, h: Holdings, ownProject: number, acting: string, allowed: (path: string) => boolean, marks: { tag: string; markers: Markers }, ownIds: readonly number[] = []): Promise<string[]> {
     const failures: string[] = [];
     const changes = () => (t.standin.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
     let rows = snapshot(t.standin.db);
     for (const route of sweptRoutes(t.standin.routes)) {
       if (OPEN.some((p) => p.test(route.url))) continue;
-      for (const call of calls(route, h, ownProject, acting, t.standin.submitActionNames())) {
+      for (const call of calls(route, h, ownProject, acting, t.standin.submitActionNames(), ownIds)) {
         const count = changes();
         const res = await fetch(t.url(call.url), { method: call.method, headers, body: call.body });
         const text = await res.text();
@@ -135,7 +136,7 @@ describe('the sweep of every route, realtime node and document', () => {
         if (carried) failures.push(`${call.method} ${route.url} answered ${res.status} carrying "${carried}"`);
         if (changes() === count) continue;
         const now = snapshot(t.standin.db);
-        const changed = changedRows(rows, now).filter((c) => touchesHoldings(t.standin.db, c.key, c.row, h));
+        const changed = changedRows(rows, now).filter((c) => touchesHoldings(t.standin.db, c.key, c.row, h, c.was));
         rows = now;
         if (changed.length && !allowed(route.url)) failures.push(`${call.method} ${route.url} answered ${res.status} and changed ${changed.map((c) => c.key.split('#')[0]).join(', ')}`);
       }
@@ -183,7 +184,7 @@ describe('the sweep of every route, realtime node and document', () => {
 
   it("hands another company's user nothing of the company's and changes nothing of it on any route", async () => {
     const h = holdingsOf(t.standin.db, NORTHGATE, [SAM.id]);
-    expect(await sweep(t.user(HARBOR_OWNER.email), h, HARBOR_PROJECT, '', () => false, { tag: NG_TAG, markers: northgateMarks })).toEqual([]);
+    expect(await sweep(t.user(HARBOR_OWNER.email), h, HARBOR_PROJECT, '', () => false, { tag: NG_TAG, markers: northgateMarks }, holdingsOf(t.standin.db, HARBOR, [SAM.id]).recordIds)).toEqual([]);
   }, 300_000);
 
   it('hands a client-portal member nothing beyond the portal and lets them change only their portal requests', async () => {

@@ -27,9 +27,12 @@ export function snapshot(db: StandinDb): Map<string, string> {
 }
 
 /** The rows that differ between two snapshots: added, changed or removed (the removed ones as they were). */
-export function changedRows(before: Map<string, string>, after: Map<string, string>): { key: string; row: Row }[] {
-  const out: { key: string; row: Row }[] = [];
-  for (const [k, v] of after) if (before.get(k) !== v) out.push({ key: k, row: JSON.parse(v) as Row });
+export function changedRows(before: Map<string, string>, after: Map<string, string>): { key: string; row: Row; was?: Row }[] {
+  const out: { key: string; row: Row; was?: Row }[] = [];
+  for (const [k, v] of after) {
+    const was = before.get(k);
+    if (was !== v) out.push({ key: k, row: JSON.parse(v) as Row, ...(was === undefined ? {} : { was: JSON.parse(was) as Row }) });
+  }
   for (const [k, v] of before) if (!after.has(k)) out.push({ key: k, row: JSON.parse(v) as Row });
   return out;
 }
@@ -101,11 +104,14 @@ export function carriedText(body: string, h: Holdings): string | undefined {
 
 const ID_COLUMN = /(^|_)(project|prj|contact|con|user|owner|created_by|modified_by|assigned)(_id)?$/i;
 
-/** Whether a changed row belongs to the company or points at one of its projects or contacts. */
-export function touchesHoldings(db: StandinDb, key: string, row: Row, h: Holdings): boolean {
+/**
+ * Whether a changed row belongs to the company or now points at one of its projects or contacts (a pointer
+ * the row held before the change, `was`, is not the change's doing).
+ */
+export function touchesHoldings(db: StandinDb, key: string, row: Row, h: Holdings, was?: Row): boolean {
   if (row.company_id === h.companyId) return true;
   for (const [k, v] of Object.entries(row)) {
-    if (typeof v !== 'number' || !ID_COLUMN.test(k)) continue;
+    if (typeof v !== 'number' || !ID_COLUMN.test(k) || was?.[k] === v) continue;
     if (/project|prj/i.test(k) ? h.projects.has(v) : h.contacts.has(v)) return true;
   }
   // The realtime tree and the documents keep each node's path: another company's people's nodes are theirs.
