@@ -60,10 +60,12 @@ function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: 
   const ids = route.url.includes(':id') ? [...h.recordIds, ...(route.method === 'GET' ? [] : ownIds)] : route.method === 'GET' || forms ? h.recordIds : [h.recordIds[0]!];
   const bodyFor = (p: number) =>
     JSON.stringify({
-      ID: ids[0], PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, projectId: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
+      ID: ids[0], PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
       RELATEDCONIDS: String(contact), ASSIGNEDCONIDS: String(contact), RELATED_CONTACTS: String(contact), REQUESTED_BY: contact,
       SERVICE_MANAGER_ID: contact, TEAM_USERS: [{ CONTACT_ID: contact }], WARRANTY_TERM: h.warranty, PARENT_ISSUE_ID: h.issue,
       SUBJECT: 'sweep', NAME: 'sweep', NOTE: 'sweep', TITLE: 'sweep', MESSAGE: 'sweep', START_TIME: '2026-06-01T09:00:00', END_TIME: '2026-06-01T10:00:00',
+      // A push message: to one of the company's people, about one of its projects.
+      conId: String(contact), content: 'sweep', type: '1', itemId: String(ids[0]), projectId: String(p),
     });
   const bodies = route.method === 'GET' || route.method === 'DELETE' ? [undefined] : [bodyFor(project), bodyFor(ownProject)];
   const out: Call[] = [];

@@ -102,7 +102,7 @@ export function carriedText(body: string, h: Holdings): string | undefined {
   return h.texts.find((t) => body.includes(t) || body.includes(encodeURIComponent(t)));
 }
 
-const ID_COLUMN = /(^|_)(project|prj|contact|con|user|owner|created_by|modified_by|assigned)(_id)?$/i;
+const ID_COLUMN = /(^|_)(project|prj|contact|con|user|owner|created_by|modified_by|assigned|recipient)(_id)?$/i;
 
 /**
  * Whether a changed row belongs to the company or now points at one of its projects or contacts (a pointer
