@@ -43,6 +43,9 @@ interface Call {
   body?: string;
 }
 
+/** The query fields in which routes take a JSON record. */
+const JSON_QUERY_FIELDS = ['fileInfo', 'commentInfo', 'contactInfo', 'ActInfo', 'info'];
+
 /** The calls that try a route: its ids filled with the company's, and bodies naming the company's ids (once with the caller's own project). */
 function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: string, actions: readonly string[], ownIds: readonly number[]): Call[] {
   const project = [...h.projects][0]!;
@@ -55,19 +58,21 @@ function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: 
   const named = (id: number) => [...projectNames.map((n) => `${n}=${project}`), ...contactNames.map((n) => `${n}=${contact}`), ...recordNames.map((n) => `${n}=${id}`), `id=${id}`, dates].join('&');
   // The form post does one thing per action: each is tried as a route of its own.
   const forms = route.method === 'POST' && route.url.toLowerCase() === '/post/submits.aspx';
-  // A read (and a form action) is tried with each of the company's record ids; a change with the first.
+  // Each route is tried with each of the company's record ids (in its path, or in its query and body).
   // A change to one of the caller's own records is tried too: it may not come to point at the company's.
-  const ids = route.url.includes(':id') ? [...h.recordIds, ...(route.method === 'GET' ? [] : ownIds)] : route.method === 'GET' || forms ? h.recordIds : [h.recordIds[0]!];
-  const bodyFor = (p: number) =>
+  const ids = route.url.includes(':id') ? [...h.recordIds, ...(route.method === 'GET' ? [] : ownIds)] : h.recordIds;
+  const bodyFor = (p: number, id: number) =>
     JSON.stringify({
-      ID: ids[0], PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
+      ID: id, PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
       RELATEDCONIDS: String(contact), ASSIGNEDCONIDS: String(contact), RELATED_CONTACTS: String(contact), REQUESTED_BY: contact,
       SERVICE_MANAGER_ID: contact, TEAM_USERS: [{ CONTACT_ID: contact }], WARRANTY_TERM: h.warranty, PARENT_ISSUE_ID: h.issue,
       SUBJECT: 'sweep', NAME: 'sweep', NOTE: 'sweep', TITLE: 'sweep', MESSAGE: 'sweep', START_TIME: '2026-06-01T09:00:00', END_TIME: '2026-06-01T10:00:00',
       // A push message: to one of the company's people, about one of its projects.
-      conId: String(contact), content: 'sweep', type: '1', itemId: String(ids[0]), projectId: String(p),
+      conId: String(contact), content: 'sweep', type: '1', itemId: String(id), projectId: String(p),
+      // A comment on one of the company's files.
+      FILE_ID: id, TXT: 'sweep',
     });
-  const bodies = route.method === 'GET' || route.method === 'DELETE' ? [undefined] : [bodyFor(project), bodyFor(ownProject)];
+  const bodies = (id: number) => (route.method === 'GET' || route.method === 'DELETE' ? [undefined] : id === ids[0] ? [bodyFor(project, id), bodyFor(ownProject, id)] : [bodyFor(project, id)]);
   const out: Call[] = [];
   for (const id of ids) {
     const path = route.url.replace(/:id\b/g, String(id)).replace(/:[A-Za-z]+/g, 'x').replace(/\*/g, 'x');
@@ -76,7 +81,13 @@ function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: 
       : route.url.includes(':id') || id !== ids[0]
         ? [`?${named(id)}`, ...(route.method === 'PUT' ? [`?action=MOVE&${named(id)}`] : [])]
         : ['?', `?${named(id)}`, `?${named(id)}&companyId=${h.companyId}`];
-    for (const q of queries) for (const body of bodies) out.push({ method: route.method, url: path + q + acting, body });
+    for (const q of queries) {
+      for (const body of bodies(id)) {
+        // Some routes take their record in a query field rather than the body: it is sent there too.
+        const inQuery = body === undefined ? '' : JSON_QUERY_FIELDS.map((f) => `&${f}=${encodeURIComponent(body)}`).join('');
+        out.push({ method: route.method, url: path + q + inQuery + acting, body });
+      }
+    }
   }
   return out;
 }
@@ -117,6 +128,10 @@ describe('the sweep of every route, realtime node and document', () => {
         if (route.method === 'GET' && !OPEN.some((p) => p.test(route.url))) await (await fetch(t.url(route.url.replace(/:[A-Za-z]+|\*/g, 'x')), { headers: t.user(email) })).text();
       }
     }
+    // A comment on a file of Northgate's, by its owner.
+    const northgateFile = (db.prepare('SELECT MIN(id) AS id FROM files WHERE company_id = ?').get(NORTHGATE) as { id: number }).id;
+    const comment = encodeURIComponent(JSON.stringify({ TXT: 'Northgate punch note', FILE_ID: northgateFile }));
+    expect((await fetch(t.url(`/api/Comments?commentInfo=${comment}`), { method: 'POST', headers: t.user(DEMO.users.builder.email) })).status).toBe(200);
     // Every text Northgate's people wrote, and every text of Harbor's that its portal does not show, gets a marker.
     northgateMarks = markRecords(db, NORTHGATE, [SAM.id], NG_TAG);
     harborMarks = markRecords(db, HARBOR, [SAM.id, HARBOR_OWNER.id, MARCO.id], HB_TAG, (table, row) => keptTable(table) || row.project_id === YARD.id || row.prj_id === YARD.id || row.contact_id === OLIVE.id || (table === 'contacts' && row.id === OLIVE.id));
