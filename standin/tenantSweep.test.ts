@@ -7,7 +7,7 @@ import { realtimeOf } from './realtime/store';
 import { sweptRoutes } from './routeSweep';
 import type { RegisteredRoute } from './server';
 import { DEMO, Role } from './seed';
-import { carriedMarker, carriedText, changedRows, holdingsOf, markRecords, snapshot, touchesHoldings, type Holdings, type Markers } from './tenantSweep';
+import { carriedMarker, carriedText, changedRows, holdingsOf, markedIds, markRecords, snapshot, touchesHoldings, type Holdings, type Markers } from './tenantSweep';
 import { startTestStandin, type TestClient } from './testing';
 
 /**
@@ -169,7 +169,7 @@ describe('the sweep of every route, realtime node and document', () => {
     const all = holdingsOf(t.standin.db, HARBOR, [SAM.id, HARBOR_OWNER.id, MARCO.id]);
     return {
       ...all, texts: [YARD.name, OLIVE.email, ...HARBOR_INTERNAL], projects: new Set([YARD.id, ...all.projects]), contacts: new Set([OLIVE.id]),
-      recordIds: [...new Set([YARD.id, OLIVE.id, ...all.recordIds])],
+      recordIds: [...new Set([YARD.id, OLIVE.id, ...all.recordIds, ...markedIds(harborMarks)])],
     };
   }
 

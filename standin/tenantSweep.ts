@@ -159,7 +159,7 @@ function markFields(text: string, mark: () => string): string | undefined {
   return changed ? JSON.stringify(parsed) : undefined;
 }
 
-/** The markers planted by `markRecords`, each with the table and column it sits in. */
+/** The markers planted by `markRecords`, each with where it sits: "table.column#id". */
 export type Markers = Map<string, string>;
 
 /**
@@ -192,7 +192,7 @@ export function markRecords(db: StandinDb, companyId: number, shared: readonly n
         if (typeof v !== 'string' || KEY_COLUMNS.test(c)) continue;
         const mark = () => {
           const m = `${tag}${markers.size + 1}x`;
-          markers.set(m, `${t}.${c}`);
+          markers.set(m, `${t}.${c}#${String(r.id ?? r.__rowid)}`);
           return m;
         };
         if (c === 'fields' || c === 'log_object' || c === 'setup' || c === 'review') {
@@ -204,6 +204,11 @@ export function markRecords(db: StandinDb, companyId: number, shared: readonly n
     }
   }
   return markers;
+}
+
+/** The ids of the records that carry markers. */
+export function markedIds(markers: Markers): number[] {
+  return [...new Set([...markers.values()].map((at) => Number(at.split('#')[1])).filter((id) => Number.isSafeInteger(id) && id > 0))];
 }
 
 /** The first marker an answer carries, with where it was planted. */
