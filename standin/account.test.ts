@@ -1,3 +1,4 @@
+import { hashPassword } from './passwords';
 import { DEMO, DEMO_PASSWORD } from './seed';
 import { startTestStandin, type TestClient } from './testing';
 
@@ -173,6 +174,23 @@ describe('account services', () => {
         body: raw,
       });
       expect(res.status).toBe(400);
+    });
+
+    it.each([
+      ['an administrator, for a user of her company', builder.email, 502],
+      ['a manager, for the administrator', twoCompanies.email, 501],
+      ['an administrator, for a contact without an account', builder.email, 511],
+      ['an administrator, for another company’s owner', builder.email, 521],
+    ])('changes no password when %s names another id, neither the caller’s nor the named one’s', async (_label, email, id) => {
+      // The caller signs in with the demo password whatever an earlier case set.
+      const { salt, hash } = hashPassword(DEMO_PASSWORD);
+      t.standin.db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE email = ?').run(salt, hash, email);
+      const hashes = () => t.standin.db.prepare('SELECT id, password_hash FROM users ORDER BY id').all();
+      const before = hashes();
+      const res = await put(id, email, { PASSWORD: encodeURIComponent('Taken0ver#2026'), PHONE: '1' });
+      expect(res.status).toBe(403);
+      expect(hashes()).toEqual(before);
+      expect(t.standin.db.prepare('SELECT phone FROM contacts WHERE id = ?').get(id)).not.toEqual({ phone: '1' });
     });
 
     it.each([

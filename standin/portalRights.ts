@@ -81,12 +81,16 @@ function isStaffContact(db: StandinDb, id: number, companyId: number): boolean {
   return !!c && c.company_id === companyId && !c.is_client && !c.is_sub && !c.is_lead && !c.is_company;
 }
 
-/** The project a request names in its query, by the spellings the app uses. */
-function namedProject(req: FastifyRequest): number | undefined {
+/** The spellings under which the app's requests name a project in their query (the daily log's days and required logs say `prjID`). */
+export const PROJECT_QUERY_NAMES = ['projectID', 'projectId', 'projectid', 'prjId', 'prjID', 'projID', 'PRJID', 'PRJ_ID', 'PROJECT_ID'] as const;
+
+/** The projects a request names in its query, by the spellings the app uses (every one of them is checked). */
+function namedProjects(req: FastifyRequest): number[] {
   const q = (req.query ?? {}) as Record<string, unknown>;
-  const raw = q.projectID ?? q.projectId ?? q.projectid ?? q.prjId ?? q.PRJ_ID;
-  const n = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : undefined;
-  return n !== undefined && n > 0 ? n : undefined;
+  return PROJECT_QUERY_NAMES.map((name) => q[name])
+    .filter((raw): raw is string => typeof raw === 'string' && /^\d+$/.test(raw))
+    .map(Number)
+    .filter((n) => n > 0);
 }
 
 /**
@@ -114,8 +118,7 @@ export function portalRefusal(db: StandinDb, req: FastifyRequest, userId: number
     const id = Number((req.params as { id?: string }).id);
     if (id !== userId && !(path.toLowerCase().endsWith('/extrainfo') ? false : isStaffContact(db, id, m.companyId))) return 'not a contact this portal shows';
   }
-  const project = namedProject(req);
-  if (project !== undefined && !seesProject(db, userId, m, project)) return 'not on that project';
+  if (namedProjects(req).some((project) => !seesProject(db, userId, m, project))) return 'not on that project';
   return undefined;
 }
 

@@ -1,4 +1,5 @@
 import { SubmitActions } from './http/submitActions';
+import { PROJECT_QUERY_NAMES } from './portalRights';
 import { addAccount, addHarborOwner, HARBOR_OWNER } from './otherCompany';
 import { mayUseDocument, writeServerDocument } from './realtime/documents';
 import { mayRead, mayWrite } from './realtime/rules';
@@ -6,7 +7,7 @@ import { realtimeOf } from './realtime/store';
 import { sweptRoutes } from './routeSweep';
 import type { RegisteredRoute } from './server';
 import { DEMO, Role } from './seed';
-import { carriedText, changedRows, holdingsOf, snapshot, touchesHoldings, type Holdings } from './tenantSweep';
+import { carriedMarker, carriedText, changedRows, holdingsOf, markedIds, markRecords, snapshot, touchesHoldings, type Holdings, type Markers } from './tenantSweep';
 import { startTestStandin, type TestClient } from './testing';
 
 /**
@@ -42,31 +43,65 @@ interface Call {
   body?: string;
 }
 
+/** The query fields in which routes take a JSON record. */
+const JSON_QUERY_FIELDS = ['fileInfo', 'commentInfo', 'contactInfo', 'ActInfo', 'info'];
+
 /** The calls that try a route: its ids filled with the company's, and bodies naming the company's ids (once with the caller's own project). */
-function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting = ''): Call[] {
+function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: string, actions: readonly string[], ownIds: readonly number[]): Call[] {
   const project = [...h.projects][0]!;
   const contact = [...h.contacts][0]!;
-  const named = `projectId=${project}&projectID=${project}&prjId=${project}&contactId=${contact}&contactID=${contact}&conId=${contact}`;
-  const ids = route.url.includes(':id') ? h.recordIds : [h.recordIds[0]!];
-  const bodyFor = (p: number) =>
+  const projectNames = PROJECT_QUERY_NAMES;
+  const contactNames = ['contactId', 'contactID', 'conId', 'conid', 'CONID'];
+  // Routes that take a record's id in their query, under the names the app sends it by.
+  const recordNames = ['fileId', 'fileIDs', 'noteID', 'actid', 'APPT_ID', 'TASK_ID', 'issueId', 'parentID', 'parentid', 'groupID', 'groupid', 'FeatureID'];
+  const dates = 'DATE=2026-06-02&START_DATE=2026-01-01&END_DATE=2026-12-31&startDate=2026-01-01&endDate=2026-12-31';
+  const named = (id: number) => [...projectNames.map((n) => `${n}=${project}`), ...contactNames.map((n) => `${n}=${contact}`), ...recordNames.map((n) => `${n}=${id}`), `id=${id}`, dates].join('&');
+  // The form post does one thing per action: each is tried as a route of its own.
+  const forms = route.method === 'POST' && route.url.toLowerCase() === '/post/submits.aspx';
+  // Each route is tried with each of the company's record ids (in its path, or in its query and body).
+  // A change to one of the caller's own records is tried too: it may not come to point at the company's.
+  const ids = route.url.includes(':id') ? [...h.recordIds, ...(route.method === 'GET' ? [] : ownIds)] : h.recordIds;
+  const bodyFor = (p: number, id: number) =>
     JSON.stringify({
-      ID: ids[0], PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, projectId: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
+      ID: id, PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
       RELATEDCONIDS: String(contact), ASSIGNEDCONIDS: String(contact), RELATED_CONTACTS: String(contact), REQUESTED_BY: contact,
       SERVICE_MANAGER_ID: contact, TEAM_USERS: [{ CONTACT_ID: contact }], WARRANTY_TERM: h.warranty, PARENT_ISSUE_ID: h.issue,
       SUBJECT: 'sweep', NAME: 'sweep', NOTE: 'sweep', TITLE: 'sweep', MESSAGE: 'sweep', START_TIME: '2026-06-01T09:00:00', END_TIME: '2026-06-01T10:00:00',
+      // A push message: to one of the company's people, about one of its projects.
+      conId: String(contact), content: 'sweep', type: '1', itemId: String(id), projectId: String(p),
+      // A comment on one of the company's files.
+      FILE_ID: id, TXT: 'sweep',
     });
-  const bodies = route.method === 'GET' || route.method === 'DELETE' ? [undefined] : [bodyFor(project), bodyFor(ownProject)];
+  const bodies = (id: number) => (route.method === 'GET' || route.method === 'DELETE' ? [undefined] : id === ids[0] ? [bodyFor(project, id), bodyFor(ownProject, id)] : [bodyFor(project, id)]);
   const out: Call[] = [];
   for (const id of ids) {
     const path = route.url.replace(/:id\b/g, String(id)).replace(/:[A-Za-z]+/g, 'x').replace(/\*/g, 'x');
-    const queries = route.url.includes(':id') ? [`?${named}&id=${id}`] : ['?', `?${named}&id=${id}`, `?${named}&id=${id}&companyId=${h.companyId}`];
-    for (const q of queries) for (const body of bodies) out.push({ method: route.method, url: path + q + acting, body });
+    const queries = forms
+      ? actions.map((a) => `?action=${a}&${named(id)}`)
+      : route.url.includes(':id') || id !== ids[0]
+        ? [`?${named(id)}`, ...(route.method === 'PUT' ? [`?action=MOVE&${named(id)}`] : [])]
+        : ['?', `?${named(id)}`, `?${named(id)}&companyId=${h.companyId}`];
+    for (const q of queries) {
+      for (const body of bodies(id)) {
+        // Some routes take their record in a query field rather than the body: it is sent there too.
+        const inQuery = body === undefined ? '' : JSON_QUERY_FIELDS.map((f) => `&${f}=${encodeURIComponent(body)}`).join('');
+        out.push({ method: route.method, url: path + q + inQuery + acting, body });
+      }
+    }
   }
   return out;
 }
 
+/** The marker tags planted in Northgate's records and in Harbor's records kept from its portal. */
+const NG_TAG = 'NgMk';
+const HB_TAG = 'HbMk';
+/** Harbor's records no portal shows at all. */
+const keptTable = (table: string) => ['receipts', 'permits', 'contact_notes', 'call_logs', 'opportunities'].includes(table);
+
 describe('the sweep of every route, realtime node and document', () => {
   let t: TestClient;
+  let northgateMarks: Markers;
+  let harborMarks: Markers;
   beforeAll(async () => {
     t = await startTestStandin();
     addHarborOwner(t.standin.db);
@@ -84,6 +119,8 @@ describe('the sweep of every route, realtime node and document', () => {
       ['/api/Receipts', { TITLE: 'Harbor lumber receipt', PRJ_ID: HARBOR_PROJECT }],
       ['/api/Permits', { NAME: 'Harbor yard permit', PROJECT_ID: YARD.id }],
     ] as const;
+    db.prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, '2026-06-02', '2026-06-02T17:00:00', 521, 1)").run(YARD.id);
+    db.prepare('INSERT INTO required_logs (project_id, log_type) VALUES (?, 3)').run(YARD.id);
     for (const [url, body] of made) expect((await fetch(t.url(url), { method: 'POST', headers: erin, body: JSON.stringify(body) })).status).toBe(200);
     // Some areas add their demo records on their first read: read everything once as each owner first.
     for (const email of [DEMO.users.builder.email, HARBOR_OWNER.email]) {
@@ -91,25 +128,32 @@ describe('the sweep of every route, realtime node and document', () => {
         if (route.method === 'GET' && !OPEN.some((p) => p.test(route.url))) await (await fetch(t.url(route.url.replace(/:[A-Za-z]+|\*/g, 'x')), { headers: t.user(email) })).text();
       }
     }
+    // A comment on a file of Northgate's, by its owner.
+    const northgateFile = (db.prepare('SELECT MIN(id) AS id FROM files WHERE company_id = ?').get(NORTHGATE) as { id: number }).id;
+    const comment = encodeURIComponent(JSON.stringify({ TXT: 'Northgate punch note', FILE_ID: northgateFile }));
+    expect((await fetch(t.url(`/api/Comments?commentInfo=${comment}`), { method: 'POST', headers: t.user(DEMO.users.builder.email) })).status).toBe(200);
+    // Every text Northgate's people wrote, and every text of Harbor's that its portal does not show, gets a marker.
+    northgateMarks = markRecords(db, NORTHGATE, [SAM.id], NG_TAG);
+    harborMarks = markRecords(db, HARBOR, [SAM.id, HARBOR_OWNER.id, MARCO.id], HB_TAG, (table, row) => keptTable(table) || row.project_id === YARD.id || row.prj_id === YARD.id || row.contact_id === OLIVE.id || (table === 'contacts' && row.id === OLIVE.id));
   });
   afterAll(() => t.close());
 
   /** Tries every route as the caller; `allowed` tells the changes the caller may make. */
-  async function sweep(headers: Record<string, string>, h: Holdings, ownProject: number, acting: string, allowed: (path: string) => boolean): Promise<string[]> {
+  async function sweep(headers: Record<string, string>, h: Holdings, ownProject: number, acting: string, allowed: (path: string) => boolean, marks: { tag: string; markers: Markers }, ownIds: readonly number[] = []): Promise<string[]> {
     const failures: string[] = [];
     const changes = () => (t.standin.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
     let rows = snapshot(t.standin.db);
     for (const route of sweptRoutes(t.standin.routes)) {
       if (OPEN.some((p) => p.test(route.url))) continue;
-      for (const call of calls(route, h, ownProject, acting)) {
+      for (const call of calls(route, h, ownProject, acting, t.standin.submitActionNames(), ownIds)) {
         const count = changes();
         const res = await fetch(t.url(call.url), { method: call.method, headers, body: call.body });
         const text = await res.text();
-        const carried = carriedText(text, h);
+        const carried = carriedText(text, h) ?? carriedMarker(text, marks.tag, marks.markers);
         if (carried) failures.push(`${call.method} ${route.url} answered ${res.status} carrying "${carried}"`);
         if (changes() === count) continue;
         const now = snapshot(t.standin.db);
-        const changed = changedRows(rows, now).filter((c) => touchesHoldings(t.standin.db, c.key, c.row, h));
+        const changed = changedRows(rows, now).filter((c) => touchesHoldings(t.standin.db, c.key, c.row, h, c.was));
         rows = now;
         if (changed.length && !allowed(route.url)) failures.push(`${call.method} ${route.url} answered ${res.status} and changed ${changed.map((c) => c.key.split('#')[0]).join(', ')}`);
       }
@@ -125,7 +169,7 @@ describe('the sweep of every route, realtime node and document', () => {
     const all = holdingsOf(t.standin.db, HARBOR, [SAM.id, HARBOR_OWNER.id, MARCO.id]);
     return {
       ...all, texts: [YARD.name, OLIVE.email, ...HARBOR_INTERNAL], projects: new Set([YARD.id, ...all.projects]), contacts: new Set([OLIVE.id]),
-      recordIds: [...new Set([YARD.id, OLIVE.id, ...all.recordIds])],
+      recordIds: [...new Set([YARD.id, OLIVE.id, ...all.recordIds, ...markedIds(harborMarks)])],
     };
   }
 
@@ -138,20 +182,59 @@ describe('the sweep of every route, realtime node and document', () => {
     expect(routes.some((r) => r.method === 'HEAD')).toBe(false);
   });
 
+  it("plants markers its own people see in the answers, so that a marker in another caller's answer is a leak", async () => {
+    const seen = async (email: string, tag: string, markers: Markers) => {
+      const tables = new Set<string>();
+      for (const route of sweptRoutes(t.standin.routes)) {
+        if (route.method !== 'GET' || OPEN.some((p) => p.test(route.url))) continue;
+        if (route.url.includes(':')) continue;
+        const text = await (await fetch(t.url(route.url), { headers: t.user(email) })).text();
+        for (const m of text.match(new RegExp(`${tag}\\d+x`, 'g')) ?? []) tables.add(markers.get(m)!.split('.')[0]!);
+      }
+      return tables;
+    };
+    const northgate = await seen(DEMO.users.builder.email, NG_TAG, northgateMarks);
+    expect([...northgate]).toEqual(expect.arrayContaining(['contacts', 'projects', 'call_logs', 'project_logs', 'activities', 'todos', 'warranty_records', 'announcements', 'opportunities', 'receipts', 'permits', 'calendars']));
+    const harbor = await seen(HARBOR_OWNER.email, HB_TAG, harborMarks);
+    expect([...harbor]).toEqual(expect.arrayContaining(['contacts', 'announcements', 'receipts', 'permits']));
+  });
+
   it("hands another company's user nothing of the company's and changes nothing of it on any route", async () => {
     const h = holdingsOf(t.standin.db, NORTHGATE, [SAM.id]);
-    expect(await sweep(t.user(HARBOR_OWNER.email), h, HARBOR_PROJECT, '', () => false)).toEqual([]);
+    expect(await sweep(t.user(HARBOR_OWNER.email), h, HARBOR_PROJECT, '', () => false, { tag: NG_TAG, markers: northgateMarks }, holdingsOf(t.standin.db, HARBOR, [SAM.id]).recordIds)).toEqual([]);
   }, 300_000);
 
   it('hands a client-portal member nothing beyond the portal and lets them change only their portal requests', async () => {
-    const failures = await sweep(t.user(SAM.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => PORTAL_CHANGES.some((p) => p.test(path)));
+    const failures = await sweep(t.user(SAM.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => PORTAL_CHANGES.some((p) => p.test(path)), { tag: HB_TAG, markers: harborMarks });
     expect(failures).toEqual([]);
   }, 300_000);
 
   it('hands a crew member nothing beyond the team portal and lets them change only their portal requests and log entries', async () => {
-    const failures = await sweep(t.user(MARCO.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => CREW_CHANGES.some((p) => p.test(path)));
+    const failures = await sweep(t.user(MARCO.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => CREW_CHANGES.some((p) => p.test(path)), { tag: HB_TAG, markers: harborMarks });
     expect(failures).toEqual([]);
   }, 300_000);
+
+  it.each([
+    ['a client-portal member', SAM.email],
+    ['a crew member', MARCO.email],
+  ])("hands %s who names a project they are not on, under any of the app's spellings, no more than for a project nobody has", async (_who, email) => {
+    const dates = 'startDate=2026-01-01&endDate=2026-12-31&START_DATE=2026-01-01&END_DATE=2026-12-31';
+    const leaks: string[] = [];
+    for (const route of sweptRoutes(t.standin.routes)) {
+      if (route.method !== 'GET' || route.url.includes(':') || OPEN.some((p) => p.test(route.url))) continue;
+      for (const name of PROJECT_QUERY_NAMES) {
+        const ask = async (headers: Record<string, string>, project: number) => {
+          const res = await fetch(t.url(`${route.url}?${name}=${project}&${dates}&companyId=${HARBOR}`), { headers });
+          return { status: res.status, text: await res.text() };
+        };
+        const owner = await ask(t.user(HARBOR_OWNER.email), YARD.id);
+        if (owner.status !== 200 || owner.text === (await ask(t.user(HARBOR_OWNER.email), HARBOR_PROJECT)).text) continue;
+        const member = await ask(t.user(email), YARD.id);
+        if (member.status < 400 && member.text !== (await ask(t.user(email), 999_999)).text) leaks.push(`${route.url}?${name}= answered ${member.status}: ${member.text.slice(0, 80)}`);
+      }
+    }
+    expect(leaks).toEqual([]);
+  });
 
   it("keeps every realtime node of a company's people and conversations from another company's user and from its portal members", () => {
     const store = realtimeOf(t.standin);

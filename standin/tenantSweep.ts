@@ -27,9 +27,12 @@ export function snapshot(db: StandinDb): Map<string, string> {
 }
 
 /** The rows that differ between two snapshots: added, changed or removed (the removed ones as they were). */
-export function changedRows(before: Map<string, string>, after: Map<string, string>): { key: string; row: Row }[] {
-  const out: { key: string; row: Row }[] = [];
-  for (const [k, v] of after) if (before.get(k) !== v) out.push({ key: k, row: JSON.parse(v) as Row });
+export function changedRows(before: Map<string, string>, after: Map<string, string>): { key: string; row: Row; was?: Row }[] {
+  const out: { key: string; row: Row; was?: Row }[] = [];
+  for (const [k, v] of after) {
+    const was = before.get(k);
+    if (was !== v) out.push({ key: k, row: JSON.parse(v) as Row, ...(was === undefined ? {} : { was: JSON.parse(was) as Row }) });
+  }
   for (const [k, v] of before) if (!after.has(k)) out.push({ key: k, row: JSON.parse(v) as Row });
   return out;
 }
@@ -99,13 +102,16 @@ export function carriedText(body: string, h: Holdings): string | undefined {
   return h.texts.find((t) => body.includes(t) || body.includes(encodeURIComponent(t)));
 }
 
-const ID_COLUMN = /(^|_)(project|prj|contact|con|user|owner|created_by|modified_by|assigned)(_id)?$/i;
+const ID_COLUMN = /(^|_)(project|prj|contact|con|user|owner|created_by|modified_by|assigned|recipient)(_id)?$/i;
 
-/** Whether a changed row belongs to the company or points at one of its projects or contacts. */
-export function touchesHoldings(db: StandinDb, key: string, row: Row, h: Holdings): boolean {
+/**
+ * Whether a changed row belongs to the company or now points at one of its projects or contacts (a pointer
+ * the row held before the change, `was`, is not the change's doing).
+ */
+export function touchesHoldings(db: StandinDb, key: string, row: Row, h: Holdings, was?: Row): boolean {
   if (row.company_id === h.companyId) return true;
   for (const [k, v] of Object.entries(row)) {
-    if (typeof v !== 'number' || !ID_COLUMN.test(k)) continue;
+    if (typeof v !== 'number' || !ID_COLUMN.test(k) || was?.[k] === v) continue;
     if (/project|prj/i.test(k) ? h.projects.has(v) : h.contacts.has(v)) return true;
   }
   // The realtime tree and the documents keep each node's path: another company's people's nodes are theirs.
@@ -117,4 +123,97 @@ export function touchesHoldings(db: StandinDb, key: string, row: Row, h: Holding
   }
   void db;
   return false;
+}
+
+/** Columns whose texts the routes read as keys, kinds or addresses: a marker there would break the record, not show a leak. */
+const KEY_COLUMNS = /^(kind|grp|grp_type|type|ext|format|content_type|acl|bucket|key|log_type|ns|shard|path|parent|code|link|mask|s3key|tiny|email|token_hash|password_.*|date|.*_(at|date|time|day)|lmod|created|date_.*|start_.*|end_.*|favorite_projects|files|related|assigned|attach_ids|attachments|contacts|noncontacts|items|sections|non_work_days|static_holidays|floating_holidays|workday_exceptions|custom_color|color|task_color|country|mobile_provider|number)$/i;
+
+/** Keys of a record's JSON fields that hold what people wrote (names, subjects, notes), not keys or dates. */
+const WRITTEN_FIELD = /NAME|SUBJECT|TITLE|NOTE|DESC|DETAIL|MESSAGE|COMMENT|TEXT|LOCATION|SUMMARY|REASON|ISSUE|WORK|VISITOR|REMARK/i;
+
+const DATE_LIKE = /^\d{4}-\d\d-\d\d|^\d{1,2}\/\d{1,2}\/\d{2,4}/;
+
+/** Whether a stored text is something a person wrote, which a marker may follow. */
+function markable(v: unknown): v is string {
+  return typeof v === 'string' && v.trim() !== '' && !DATE_LIKE.test(v) && !/^[\d\s.,:#-]+$/.test(v) && !/^[a-z_]{1,12}$/.test(v) && !/^[{[]/.test(v.trim());
+}
+
+function markFields(text: string, mark: () => string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  let changed = false;
+  const visit = (node: unknown, depth: number) => {
+    if (!node || typeof node !== 'object' || depth > 3) return;
+    for (const [k, v] of Object.entries(node as Row)) {
+      if (markable(v) && WRITTEN_FIELD.test(k) && !/_?ID$|IDS$|DATE|TIME/i.test(k)) {
+        (node as Row)[k] = `${v}-${mark()}`;
+        changed = true;
+      } else visit(v, depth + 1);
+    }
+  };
+  visit(parsed, 0);
+  return changed ? JSON.stringify(parsed) : undefined;
+}
+
+/** The markers planted by `markRecords`, each with where it sits: "table.column#id". */
+export type Markers = Map<string, string>;
+
+/**
+ * Puts a marker (`tag`, a number and "x") after every text a person wrote in the company's records (and
+ * in the records of its projects and people that carry no company of their own), so that a sweep sees any
+ * of them in an answer however the route words it. The people in `shared` are known to others and keep
+ * their record as it is; `only` narrows the rows to those a caller may not see. Gives the markers.
+ */
+export function markRecords(db: StandinDb, companyId: number, shared: readonly number[], tag: string, only: (table: string, row: Row) => boolean = () => true): Markers {
+  const markers: Markers = new Map();
+  const projects = new Set((db.prepare('SELECT id FROM projects WHERE company_id = ?').all(companyId) as { id: number }[]).map((r) => r.id));
+  const people = new Set((db.prepare('SELECT id FROM contacts WHERE company_id = ?').all(companyId) as { id: number }[]).map((r) => r.id).filter((id) => !shared.includes(id)));
+  const skipTables = new Set(['users', 'memberships', 'companies', 'meta', 'web_sessions', 'realtime_nodes', 'cloud_documents', 'sqlite_sequence', 'custom_values', 'log_settings']);
+  for (const t of tables(db)) {
+    if (skipTables.has(t)) continue;
+    const cols = columns(db, t);
+    const owner = (r: Row) => {
+      if (t === 'contacts' && shared.includes(r.id as number)) return false;
+      if (cols.includes('company_id')) return r.company_id === companyId;
+      const p = r.project_id ?? r.prj_id;
+      if (typeof p === 'number') return projects.has(p);
+      const c = r.contact_id ?? r.con_id;
+      return typeof c === 'number' && people.has(c);
+    };
+    const rows = (db.prepare(`SELECT rowid AS __rowid, * FROM ${t}`).all() as Row[]).filter((r) => owner(r) && only(t, r));
+    for (const r of rows) {
+      const sets: [string, string][] = [];
+      for (const c of cols) {
+        const v = r[c];
+        if (typeof v !== 'string' || KEY_COLUMNS.test(c)) continue;
+        const mark = () => {
+          const m = `${tag}${markers.size + 1}x`;
+          markers.set(m, `${t}.${c}#${String(r.id ?? r.__rowid)}`);
+          return m;
+        };
+        if (c === 'fields' || c === 'log_object' || c === 'setup' || c === 'review') {
+          const marked = markFields(v, mark);
+          if (marked !== undefined) sets.push([c, marked]);
+        } else if (markable(v)) sets.push([c, `${v}-${mark()}`]);
+      }
+      for (const [c, v] of sets) db.prepare(`UPDATE ${t} SET ${c} = ? WHERE rowid = ?`).run(v, r.__rowid);
+    }
+  }
+  return markers;
+}
+
+/** The ids of the records that carry markers. */
+export function markedIds(markers: Markers): number[] {
+  return [...new Set([...markers.values()].map((at) => Number(at.split('#')[1])).filter((id) => Number.isSafeInteger(id) && id > 0))];
+}
+
+/** The first marker an answer carries, with where it was planted. */
+export function carriedMarker(body: string, tag: string, markers: Markers): string | undefined {
+  if (!body.includes(tag)) return undefined;
+  const found = body.match(new RegExp(`${tag}\\d+x`));
+  return found ? `${found[0]} (${markers.get(found[0]) ?? 'unknown'})` : undefined;
 }

@@ -112,7 +112,7 @@ export const contacts: RouteModule = {
       db.transaction(() => {
         for (const [column, value] of updates) db.prepare(`UPDATE contacts SET ${column} = ? WHERE id = ?`).run(value, target.id);
         db.prepare("UPDATE contacts SET modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(target.id);
-        if (newPassword !== undefined) changePassword(db, user.id, newPassword, req.headers.cookie);
+        if (newPassword !== undefined) changePassword(db, target.id, newPassword, req.headers.cookie);
       })();
       if (fuller) {
         const rest = { ...fields };

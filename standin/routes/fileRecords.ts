@@ -192,6 +192,17 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
   return answer;
 }
 
+/**
+ * Whether a parent named for a file is another company's: one of its files or folders, or its files folder.
+ * (Upload records may name folders the server keeps no row of: those are the uploader's own.)
+ */
+export function isForeignParent(db: StandinDb, companyId: number, parent: number): boolean {
+  if (parent === 0) return false;
+  const row = db.prepare('SELECT company_id FROM files WHERE id = ?').get(parent) as { company_id: number } | undefined;
+  if (row) return row.company_id !== companyId;
+  return db.prepare('SELECT 1 FROM companies WHERE folder_id = ? AND id <> ?').get(parent, companyId) !== undefined;
+}
+
 export const fileRecords: RouteModule = {
   name: 'fileRecords',
   migrate(db) {
@@ -262,6 +273,7 @@ export const fileRecords: RouteModule = {
       if ('SIZE' in info) next.size = Math.max(0, num(info.SIZE, f.size));
       if ('NAME' in info && text(info.NAME)) next.name = text(info.NAME);
       if ('PARENT_ID' in info) next.parent_id = num(info.PARENT_ID, f.parent_id);
+      if (isForeignParent(db, f.company_id, next.parent_id)) return reply.code(403).send({ Message: 'not a folder of this company' });
       // A picture's size and date taken, as the app reads them from the file (positive whole pixels only).
       const pixels = (v: unknown, was: number | null) => (Number.isInteger(num(v, NaN)) && num(v) > 0 ? num(v) : was);
       if ('IMGWIDTH' in info || 'WIDTH' in info) next.width = pixels(info.IMGWIDTH ?? info.WIDTH, f.width);

@@ -6,7 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { objectField } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { portalGuard } from '../portalRights';
-import { fileRecord, fileRecords, type FileRow } from './fileRecords';
+import { fileRecord, fileRecords, isForeignParent, type FileRow } from './fileRecords';
 
 /**
  * The file browser's side of the files resource: the lists of a project, of My Files and of the company
@@ -51,10 +51,6 @@ function who(ctx: StandinContext, req: FastifyRequest): Who | undefined {
   return { companyId: m.companyId, companyUser: isCompanyRole(m.role), userId: user.id, userName: `${user.first_name} ${user.last_name}` };
 }
 
-function companyFolderId(db: StandinDb, companyId: number): number {
-  const row = db.prepare('SELECT folder_id FROM companies WHERE id = ?').get(companyId) as { folder_id: number } | undefined;
-  return row?.folder_id ?? 0;
-}
 
 const intOf = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : /^-?\d+$/.test(String(v ?? '').trim()) ? parseInt(String(v), 10) : NaN;
@@ -68,6 +64,11 @@ function parseInfo(req: FastifyRequest): Record<string, unknown> | undefined {
 function listOf(db: StandinDb, companyId: number, projectId: number): Record<string, unknown>[] {
   const rows = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.project_id = ? AND f.deleted = 0 ORDER BY f.id`).all(companyId, projectId) as Row[];
   return rows.map(record);
+}
+
+function companyFolderId(db: StandinDb, companyId: number): number {
+  const row = db.prepare('SELECT folder_id FROM companies WHERE id = ?').get(companyId) as { folder_id: number } | undefined;
+  return row?.folder_id ?? 0;
 }
 
 /**
@@ -161,6 +162,8 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   const parent = info.PARENT_ID === '' || info.PARENT_ID === undefined ? 0 : intOf(info.PARENT_ID);
   const project = intOf(info.PRJ_ID);
   if (parent === undefined || project === undefined) return reply.code(400).send({ Message: 'PARENT_ID and PRJ_ID must be ids' });
+  // A file moves only within the acting company: into a scope the user may file into and under one of its folders.
+  if (!mayFileInto(ctx.db, w, project) || isForeignParent(ctx.db, w.companyId, parent)) return reply.code(403).send({ Message: 'not allowed to move the file there' });
   if (parent !== 0 && parent !== companyFolderId(ctx.db, w.companyId)) {
     // A container never goes into itself or into one of its own descendants.
     let at: number | undefined = parent;
