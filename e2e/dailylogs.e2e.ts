@@ -77,6 +77,13 @@ test('a manpower log with two rows and a photo, for yesterday', async ({ page })
 
   const group = page.getByTestId(`logs-group-${yesterday}-15`);
   await expect(group).toBeVisible({ timeout: 15_000 });
+  // The photo's upload toast shows for five seconds; the month row, pressed at once, opens the month
+  // calendar through it (the toast keeps below the row).
+  await expect(page.locator('[data-testid="toast-success"], [data-testid="toast-success2"]')).toBeVisible();
+  await page.getByTestId('logs-month-row').click({ timeout: 2_500 });
+  await expect(page.getByTestId('logs-legend')).toBeVisible();
+  await page.getByTestId('logs-month-row').click({ timeout: 2_500 });
+  await expect(page.getByTestId('logs-legend')).toHaveCount(0);
   await group.click();
   const card = page.locator('[data-testid^="card-"]').first();
   await expect(card).toContainText('Dana Reyes');

@@ -16,7 +16,7 @@ import { renderRefreshHeaderIcon } from '@/ui/render/buttons';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { usePalette } from '@/ui/theme/ThemeContext';
-import { useToastClearance } from '@/ui/toast/useToastClearance';
+import { useToastClearance, useWindowBottom } from '@/ui/toast/useToastClearance';
 import { AddButton } from '@/ui/widgets/AddButton';
 
 import { Activities } from './Activities';
@@ -91,11 +91,9 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const [collapsed, setCollapsed] = useState(true);
   // Toasts keep below the month title (and, with the month strip open, below its month arrows), so a
   // press on them is never swallowed by a toast that takes its own presses.
-  const titleRef = useRef<View>(null);
-  const [titleBottom, setTitleBottom] = useState<number | null>(null);
+  const title = useWindowBottom();
   const [navBottom, setNavBottom] = useState(0);
-  const measureTitle = useCallback(() => titleRef.current?.measureInWindow?.((_x, y, _w, h) => setTitleBottom(y + h)), []);
-  useToastClearance(navigation, titleBottom === null ? null : collapsed ? titleBottom : titleBottom + navBottom);
+  useToastClearance(navigation, title.bottom === null ? null : collapsed ? title.bottom : title.bottom + navBottom);
   const [selectedDay, setSelectedDay] = useState<Dayjs>(today);
   const [visibleMonth, setVisibleMonth] = useState<Dayjs>(() => today().startOf('month'));
   const [sheetItem, setSheetItem] = useState<CalendarItem | null>(null);
@@ -527,8 +525,8 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
           </View>
         ) : null}
         <Pressable
-          ref={titleRef}
-          onLayout={measureTitle}
+          ref={title.ref}
+          onLayout={title.onLayout}
           style={styles.monthTitle}
           onPress={() => {
             setSelectedDay(current.current.day);

@@ -8,6 +8,7 @@
  */
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs } from '@/core/dates/dayjs';
+import { storedLogs } from '@/features/logs/logRange';
 import { DailyLog, RealmDailyLog } from '@/store/models/DailyLog';
 import type { PLKRealm } from '@/store/realm';
 import { ProjectLogRealm } from '@/store/schemas/ProjectLogRealm';
@@ -241,8 +242,8 @@ export async function getActivitiesComplete(
         .forEach((t) => rows.add(ToCalendarItemObject(conv.scheduleTaskActivity!(t), CalendarItemTypes.Activity)));
     }
     if (f.delayLogs) {
-      logs = db.objects('projectLog').toArray()
-        .filter((l) => dateBetween(l.date, start, end) && inProject(l.projectId))
+      // Stored logs are held for the server's day, as the feed's reply gives them, not for an instant.
+      logs = storedLogs(db, start, end, s.projectId).toArray()
         .sort((a, b) => dayjs(a.date ?? 0).valueOf() - dayjs(b.date ?? 0).valueOf());
     }
     if (f.punchLists || f.checklists) {

@@ -5,6 +5,7 @@
  * value of the wrong kind is converted or, when it cannot be, dropped.
  */
 import type { ObjectSchema, PropertySchema } from '@/store/db';
+import { toDate } from '@/store/db/values';
 
 const ZERO: Record<string, unknown> = { int: 0, double: 0, bool: false, string: '' };
 
@@ -34,8 +35,9 @@ function convert(type: string, value: unknown): { ok: boolean; value?: unknown }
     case 'string':
       return { ok: true, value: typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value) };
     case 'date': {
-      const d = value instanceof Date ? value : new Date(String(value));
-      return Number.isNaN(d.getTime()) ? { ok: false } : { ok: true, value: d };
+      // The store's own reading: a server text without a zone is UTC, not the device's local time.
+      const d = toDate(value);
+      return d ? { ok: true, value: d } : { ok: false };
     }
     default:
       return { ok: true, value };

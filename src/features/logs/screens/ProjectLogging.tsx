@@ -20,6 +20,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { useToastClearance, useWindowBottom } from '@/ui/toast/useToastClearance';
 
 import type { LogDayInfo } from '../LogDayInfo';
 import { logsEnv } from '../LogsEnvironment';
@@ -84,6 +85,9 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const [shownDay, setShownDay] = useState(() => dayjs().startOf('day'));
   const [completedDialog, setCompletedDialog] = useState(false);
   const [expanded, setExpanded] = useState(false);
+  // Toasts keep below the month row, so a press on it is never swallowed by an upload toast.
+  const monthRow = useWindowBottom();
+  useToastClearance(navigation, monthRow.bottom);
   const [calendarMonth, setCalendarMonth] = useState(() => dayjs().startOf('month'));
   const slide = useRef(new Animated.Value(0)).current;
   const window = useWindowDimensions();
@@ -410,7 +414,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
         />
         {refreshing ? <View style={s.strip} testID="logs-refreshing" /> : null}
         {loadError ? <ListLoadError error={loadError.error} onRetry={() => void loadRange(loadError.day)} testID="logs-load-error" /> : null}
-        <Pressable style={s.monthRow} onPress={() => toggleCalendar(!expanded)} testID="logs-month-row">
+        <Pressable ref={monthRow.ref} onLayout={monthRow.onLayout} style={s.monthRow} onPress={() => toggleCalendar(!expanded)} testID="logs-month-row">
           <Text style={s.monthTitle} testID="logs-month-title">
             {monthTitle(shownDay, dateFormat())}
           </Text>
