@@ -113,7 +113,8 @@ function isEmpty(c: ChangeSet): boolean {
  * is kept with the schema description beside the data), points in time as milliseconds since 1970.
  */
 export function serializeRecord(schema: CompiledSchema, rec: Record<string, unknown>): string {
-  const values = inTemplateOrder(schema, rec) ? templateValues(schema, rec) : valuesByName(schema, rec);
+  const values =
+    schema.templateInPropertyOrder && inTemplateOrder(schema, rec) ? templateValues(schema, rec) : valuesByName(schema, rec);
   for (const i of schema.dateIndexes) {
     const v = values[i];
     if (v instanceof Date) values[i] = v.getTime();

@@ -192,6 +192,8 @@ describe('the stored text of a record', () => {
   const compiled = compileSchemas(schemas);
   const receipt = compiled.get('receipt')!;
   const note = compiled.get('note')!;
+  // A property named like an integer comes first in every object, before the store's own key.
+  const numbered = compileSchemas([{ name: 'numbered', properties: { text: 'string', 2: 'string' } }]).get('numbered')!;
   const when = new Date(Date.UTC(2024, 2, 5, 9));
   const full = [1, 't', when.getTime(), [3], [10]];
   it.each<[string, CompiledSchema, Record<string, unknown>, unknown[]]>([
@@ -199,6 +201,7 @@ describe('the stored text of a record', () => {
     ['the same values named in another order', receipt, { items: [10], tags: [3], when, title: 't', id: 1 }, full],
     ['a property left out', receipt, { id: 1, title: 't', tags: [3], items: [10], when: undefined }, [1, 't', null, [3], [10]]],
     ['a type whose records the store keys itself', note, { ...note.template, __key: 7, text: 'a' }, ['a']],
+    ['a keyless type with a property named like an integer', numbered, { ...numbered.template, __key: 7, text: 'a', 2: 'x' }, ['x', 'a']],
   ])('is its values in property order, times in milliseconds: %s', (_, schema, rec, expected) => {
     expect(JSON.parse(serializeRecord(schema, rec))).toEqual(expected);
   });

@@ -73,6 +73,11 @@ export interface CompiledSchema {
   template: Readonly<Record<string, unknown>>;
   /** The keys of `template` in their order (the store's own key first for a type without a primary key). */
   templateKeys: readonly string[];
+  /**
+   * Whether those keys, after the store's own key, are `props` in order. Keys that look like integers come
+   * first in any object, so a type without a primary key that has such a property has them before its key.
+   */
+  templateInPropertyOrder: boolean;
   /** Required properties without a default: a new record must name them. */
   required: readonly string[];
 }
@@ -133,6 +138,7 @@ export function compileSchema(schema: ObjectSchema): CompiledSchema {
           : p.optional ? null : undefined,
     ]),
   ]);
+  const templateKeys = Object.keys(template);
   const required = props
     .filter((p) => p.kind !== 'list' && p.kind !== 'links' && p.default === undefined && !p.optional)
     .map((p) => p.name);
@@ -154,7 +160,10 @@ export function compileSchema(schema: ObjectSchema): CompiledSchema {
     indexedProps: props.filter((p) => p.indexed).map((p) => p.name),
     deep: dateProps.length + listProps.length + linkProps.length > 0,
     template,
-    templateKeys: Object.keys(template),
+    templateKeys,
+    templateInPropertyOrder:
+      templateKeys.length === props.length + (schema.primaryKey === undefined ? 1 : 0) &&
+      props.every((p, i) => templateKeys[templateKeys.length - props.length + i] === p.name),
     required,
   };
 }
