@@ -33,8 +33,10 @@ const HARBOR_INTERNAL = ['Yard stock take', 'Yard closed', 'yard-plan', 'Harbor 
 
 /** What a portal account may change in the company: its warranty requests and its answers to appointments. */
 const PORTAL_CHANGES = [/^\/api\/Warranty(Issues|Appointments)(_OG)?(\/|$)/i];
-/** A crew member (team portal) also keeps their own daily log entries. */
-const CREW_CHANGES = [...PORTAL_CHANGES, /^\/api\/ProjectLogs(\/|$)/i];
+/** A crew member (team portal) also keeps their own daily log entries, on the projects whose team has them. */
+const crewMayChange = (path: string, rows: readonly Record<string, unknown>[]) =>
+  PORTAL_CHANGES.some((p) => p.test(path)) ||
+  (/^\/api\/ProjectLogs(\/|$)/i.test(path) && rows.every((r) => r.creator_id === MARCO.id && r.project_id === HARBOR_PROJECT));
 const MARCO = { id: 512, email: 'marco@alvarezelectric.example.com' };
 
 interface Call {
@@ -118,6 +120,7 @@ describe('the sweep of every route, realtime node and document', () => {
       ['/api/announcements', { TITLE: 'Yard closed', MESSAGE: 'Friday', PRJ_ID: YARD.id }],
       ['/api/Receipts', { TITLE: 'Harbor lumber receipt', PRJ_ID: HARBOR_PROJECT }],
       ['/api/Permits', { NAME: 'Harbor yard permit', PROJECT_ID: YARD.id }],
+      ['/api/ProjectLogs?logType=5', { PRJ_ID: YARD.id, DATE: '2026-06-03T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Yard gate left open"}', CUSTOM_VALUE: '{0}', ATTACH: [] }],
     ] as const;
     db.prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, '2026-06-02', '2026-06-02T17:00:00', 521, 1)").run(YARD.id);
     db.prepare('INSERT INTO required_logs (project_id, log_type) VALUES (?, 3)').run(YARD.id);
@@ -139,7 +142,7 @@ describe('the sweep of every route, realtime node and document', () => {
   afterAll(() => t.close());
 
   /** Tries every route as the caller; `allowed` tells the changes the caller may make. */
-  async function sweep(headers: Record<string, string>, h: Holdings, ownProject: number, acting: string, allowed: (path: string) => boolean, marks: { tag: string; markers: Markers }, ownIds: readonly number[] = []): Promise<string[]> {
+  async function sweep(headers: Record<string, string>, h: Holdings, ownProject: number, acting: string, allowed: (path: string, changed: readonly Record<string, unknown>[]) => boolean, marks: { tag: string; markers: Markers }, ownIds: readonly number[] = []): Promise<string[]> {
     const failures: string[] = [];
     const changes = () => (t.standin.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
     let rows = snapshot(t.standin.db);
@@ -155,7 +158,7 @@ describe('the sweep of every route, realtime node and document', () => {
         const now = snapshot(t.standin.db);
         const changed = changedRows(rows, now).filter((c) => touchesHoldings(t.standin.db, c.key, c.row, h, c.was));
         rows = now;
-        if (changed.length && !allowed(route.url)) failures.push(`${call.method} ${route.url} answered ${res.status} and changed ${changed.map((c) => c.key.split('#')[0]).join(', ')}`);
+        if (changed.length && !allowed(route.url, changed.map((c) => c.row))) failures.push(`${call.method} ${route.url} answered ${res.status} and changed ${changed.map((c) => c.key.split('#')[0]).join(', ')}`);
       }
     }
     return [...new Set(failures)];
@@ -210,7 +213,7 @@ describe('the sweep of every route, realtime node and document', () => {
   }, 300_000);
 
   it('hands a crew member nothing beyond the team portal and lets them change only their portal requests and log entries', async () => {
-    const failures = await sweep(t.user(MARCO.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => CREW_CHANGES.some((p) => p.test(path)), { tag: HB_TAG, markers: harborMarks });
+    const failures = await sweep(t.user(MARCO.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, crewMayChange, { tag: HB_TAG, markers: harborMarks });
     expect(failures).toEqual([]);
   }, 300_000);
 
