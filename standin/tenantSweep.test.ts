@@ -62,7 +62,7 @@ function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: 
   const forms = route.method === 'POST' && route.url.toLowerCase() === '/post/submits.aspx';
   // Each route is tried with each of the company's record ids (in its path, or in its query and body).
   // A change to one of the caller's own records is tried too: it may not come to point at the company's.
-  const ids = route.url.includes(':id') ? [...h.recordIds, ...(route.method === 'GET' ? [] : ownIds)] : h.recordIds;
+  const ids = [...h.recordIds, ...(route.method === 'GET' ? [] : ownIds)];
   const bodyFor = (p: number, id: number) =>
     JSON.stringify({
       ID: id, PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
@@ -124,6 +124,9 @@ describe('the sweep of every route, realtime node and document', () => {
     ] as const;
     db.prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, '2026-06-02', '2026-06-02T17:00:00', 521, 1)").run(YARD.id);
     db.prepare('INSERT INTO required_logs (project_id, log_type) VALUES (?, 3)').run(YARD.id);
+    // A schedule task of Harbor's own, which its owner may change (and may not point at Northgate's people).
+    db.prepare("INSERT INTO schedules (id, company_id, project_id, title) VALUES (891, ?, ?, 'Harbor build')").run(HARBOR, HARBOR_PROJECT);
+    db.prepare("INSERT INTO schedule_tasks (id, company_id, project_id, schedule_id, sort_number, subject, start_day, end_day, created_by, date_created, modified_by, date_modified) VALUES (89101, ?, ?, 891, 1, 'Pour footings', '2026-06-01', '2026-06-03', 521, '2026-01-01', 521, '2026-01-01')").run(HARBOR, HARBOR_PROJECT);
     for (const [url, body] of made) expect((await fetch(t.url(url), { method: 'POST', headers: erin, body: JSON.stringify(body) })).status).toBe(200);
     // Some areas add their demo records on their first read: read everything once as each owner first.
     for (const email of [DEMO.users.builder.email, HARBOR_OWNER.email]) {
