@@ -57,7 +57,9 @@ function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: 
   // Routes that take a record's id in their query, under the names the app sends it by.
   const recordNames = ['fileId', 'fileIDs', 'noteID', 'actid', 'APPT_ID', 'TASK_ID', 'issueId', 'parentID', 'parentid', 'groupID', 'groupid', 'FeatureID'];
   const dates = 'DATE=2026-06-02&START_DATE=2026-01-01&END_DATE=2026-12-31&startDate=2026-01-01&endDate=2026-12-31&minDate=2026-01-01&maxDate=2026-12-31';
-  const named = (id: number) => [...projectNames.map((n) => `${n}=${project}`), ...contactNames.map((n) => `${n}=${contact}`), ...recordNames.map((n) => `${n}=${id}`), `id=${id}`, dates].join('&');
+  // A lookup by address asks for one of the company's people.
+  const email = `email=${encodeURIComponent(h.texts.find((x) => x.includes('@')) ?? '')}`;
+  const named = (id: number) => [...projectNames.map((n) => `${n}=${project}`), ...contactNames.map((n) => `${n}=${contact}`), ...recordNames.map((n) => `${n}=${id}`), `id=${id}`, dates, email].join('&');
   // The form post does one thing per action: each is tried as a route of its own.
   const forms = route.method === 'POST' && route.url.toLowerCase() === '/post/submits.aspx';
   // Each route is tried with each of the company's record ids (in its path, or in its query and body).
