@@ -214,7 +214,9 @@ describe('the sweep of every route, realtime node and document', () => {
   });
 
   it("hands another company's user nothing of the company's and changes nothing of it on any route", async () => {
-    const h = holdingsOf(t.standin.db, NORTHGATE, [SAM.id]);
+    const all = holdingsOf(t.standin.db, NORTHGATE, [SAM.id]);
+    // Beyond the first record of each table, a few more of each that carry markers.
+    const h = { ...all, recordIds: [...new Set([...all.recordIds, ...markedIds(northgateMarks, 2)])] };
     expect(await sweep(t.user(HARBOR_OWNER.email), h, HARBOR_PROJECT, '', () => false, { tag: NG_TAG, markers: northgateMarks }, holdingsOf(t.standin.db, HARBOR, [SAM.id]).recordIds)).toEqual([]);
   }, 300_000);
 
