@@ -33,8 +33,10 @@ const HARBOR_INTERNAL = ['Yard stock take', 'Yard closed', 'yard-plan', 'Harbor 
 
 /** What a portal account may change in the company: its warranty requests and its answers to appointments. */
 const PORTAL_CHANGES = [/^\/api\/Warranty(Issues|Appointments)(_OG)?(\/|$)/i];
-/** A crew member (team portal) also keeps their own daily log entries. */
-const CREW_CHANGES = [...PORTAL_CHANGES, /^\/api\/ProjectLogs(\/|$)/i];
+/** A crew member (team portal) also keeps their own daily log entries, on the projects whose team has them. */
+const crewMayChange = (path: string, rows: readonly Record<string, unknown>[]) =>
+  PORTAL_CHANGES.some((p) => p.test(path)) ||
+  (/^\/api\/ProjectLogs(\/|$)/i.test(path) && rows.every((r) => r.creator_id === MARCO.id && r.project_id === HARBOR_PROJECT));
 const MARCO = { id: 512, email: 'marco@alvarezelectric.example.com' };
 
 interface Call {
@@ -54,13 +56,15 @@ function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: 
   const contactNames = ['contactId', 'contactID', 'conId', 'conid', 'CONID'];
   // Routes that take a record's id in their query, under the names the app sends it by.
   const recordNames = ['fileId', 'fileIDs', 'noteID', 'actid', 'APPT_ID', 'TASK_ID', 'issueId', 'parentID', 'parentid', 'groupID', 'groupid', 'FeatureID'];
-  const dates = 'DATE=2026-06-02&START_DATE=2026-01-01&END_DATE=2026-12-31&startDate=2026-01-01&endDate=2026-12-31';
-  const named = (id: number) => [...projectNames.map((n) => `${n}=${project}`), ...contactNames.map((n) => `${n}=${contact}`), ...recordNames.map((n) => `${n}=${id}`), `id=${id}`, dates].join('&');
+  const dates = 'DATE=2026-06-02&START_DATE=2026-01-01&END_DATE=2026-12-31&startDate=2026-01-01&endDate=2026-12-31&minDate=2026-01-01&maxDate=2026-12-31';
+  // A lookup by address asks for one of the company's people.
+  const email = `email=${encodeURIComponent(h.texts.find((x) => x.includes('@')) ?? '')}`;
+  const named = (id: number) => [...projectNames.map((n) => `${n}=${project}`), ...contactNames.map((n) => `${n}=${contact}`), ...recordNames.map((n) => `${n}=${id}`), `id=${id}`, dates, email].join('&');
   // The form post does one thing per action: each is tried as a route of its own.
   const forms = route.method === 'POST' && route.url.toLowerCase() === '/post/submits.aspx';
   // Each route is tried with each of the company's record ids (in its path, or in its query and body).
   // A change to one of the caller's own records is tried too: it may not come to point at the company's.
-  const ids = route.url.includes(':id') ? [...h.recordIds, ...(route.method === 'GET' ? [] : ownIds)] : h.recordIds;
+  const ids = [...h.recordIds, ...(route.method === 'GET' ? [] : ownIds)];
   const bodyFor = (p: number, id: number) =>
     JSON.stringify({
       ID: id, PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
@@ -80,7 +84,7 @@ function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: 
       ? actions.map((a) => `?action=${a}&${named(id)}`)
       : route.url.includes(':id') || id !== ids[0]
         ? [`?${named(id)}`, ...(route.method === 'PUT' ? [`?action=MOVE&${named(id)}`] : [])]
-        : ['?', `?${named(id)}`, `?${named(id)}&companyId=${h.companyId}`];
+        : ['?', `?${dates}`, `?${named(id)}`, `?${named(id)}&companyId=${h.companyId}`];
     for (const q of queries) {
       for (const body of bodies(id)) {
         // Some routes take their record in a query field rather than the body: it is sent there too.
@@ -118,9 +122,17 @@ describe('the sweep of every route, realtime node and document', () => {
       ['/api/announcements', { TITLE: 'Yard closed', MESSAGE: 'Friday', PRJ_ID: YARD.id }],
       ['/api/Receipts', { TITLE: 'Harbor lumber receipt', PRJ_ID: HARBOR_PROJECT }],
       ['/api/Permits', { NAME: 'Harbor yard permit', PROJECT_ID: YARD.id }],
+      ['/api/ProjectLogs?logType=5', { PRJ_ID: YARD.id, DATE: '2026-06-03T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Yard gate left open"}', CUSTOM_VALUE: '{0}', ATTACH: [] }],
+      ['/api/ProjectLogs?logType=1', { PRJ_ID: YARD.id, DATE: '2026-06-03T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Yard crane inspection"}', CUSTOM_VALUE: '{0}', ATTACH: [] }],
     ] as const;
     db.prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, '2026-06-02', '2026-06-02T17:00:00', 521, 1)").run(YARD.id);
     db.prepare('INSERT INTO required_logs (project_id, log_type) VALUES (?, 3)').run(YARD.id);
+    // A schedule task of Harbor's own, which its owner may change (and may not point at Northgate's people).
+    db.prepare("INSERT INTO schedules (id, company_id, project_id, title) VALUES (891, ?, ?, 'Harbor build')").run(HARBOR, HARBOR_PROJECT);
+    db.prepare("INSERT INTO schedule_tasks (id, company_id, project_id, schedule_id, sort_number, subject, start_day, end_day, created_by, date_created, modified_by, date_modified) VALUES (89101, ?, ?, 891, 1, 'Pour footings', '2026-06-01', '2026-06-03', 521, '2026-01-01', 521, '2026-01-01')").run(HARBOR, HARBOR_PROJECT);
+    // And one of the internal project, kept from the portal.
+    db.prepare("INSERT INTO schedules (id, company_id, project_id, title) VALUES (892, ?, ?, 'Yard works')").run(HARBOR, YARD.id);
+    db.prepare("INSERT INTO schedule_tasks (id, company_id, project_id, schedule_id, sort_number, subject, start_day, end_day, created_by, date_created, modified_by, date_modified) VALUES (89201, ?, ?, 892, 1, 'Yard fence repair', '2026-06-01', '2026-06-03', 521, '2026-01-01', 521, '2026-01-01')").run(HARBOR, YARD.id);
     for (const [url, body] of made) expect((await fetch(t.url(url), { method: 'POST', headers: erin, body: JSON.stringify(body) })).status).toBe(200);
     // Some areas add their demo records on their first read: read everything once as each owner first.
     for (const email of [DEMO.users.builder.email, HARBOR_OWNER.email]) {
@@ -139,7 +151,7 @@ describe('the sweep of every route, realtime node and document', () => {
   afterAll(() => t.close());
 
   /** Tries every route as the caller; `allowed` tells the changes the caller may make. */
-  async function sweep(headers: Record<string, string>, h: Holdings, ownProject: number, acting: string, allowed: (path: string) => boolean, marks: { tag: string; markers: Markers }, ownIds: readonly number[] = []): Promise<string[]> {
+  async function sweep(headers: Record<string, string>, h: Holdings, ownProject: number, acting: string, allowed: (path: string, changed: readonly Record<string, unknown>[]) => boolean, marks: { tag: string; markers: Markers }, ownIds: readonly number[] = []): Promise<string[]> {
     const failures: string[] = [];
     const changes = () => (t.standin.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
     let rows = snapshot(t.standin.db);
@@ -155,7 +167,7 @@ describe('the sweep of every route, realtime node and document', () => {
         const now = snapshot(t.standin.db);
         const changed = changedRows(rows, now).filter((c) => touchesHoldings(t.standin.db, c.key, c.row, h, c.was));
         rows = now;
-        if (changed.length && !allowed(route.url)) failures.push(`${call.method} ${route.url} answered ${res.status} and changed ${changed.map((c) => c.key.split('#')[0]).join(', ')}`);
+        if (changed.length && !allowed(route.url, changed.map((c) => c.row))) failures.push(`${call.method} ${route.url} answered ${res.status} and changed ${changed.map((c) => c.key.split('#')[0]).join(', ')}`);
       }
     }
     return [...new Set(failures)];
@@ -188,19 +200,23 @@ describe('the sweep of every route, realtime node and document', () => {
       for (const route of sweptRoutes(t.standin.routes)) {
         if (route.method !== 'GET' || OPEN.some((p) => p.test(route.url))) continue;
         if (route.url.includes(':')) continue;
-        const text = await (await fetch(t.url(route.url), { headers: t.user(email) })).text();
-        for (const m of text.match(new RegExp(`${tag}\\d+x`, 'g')) ?? []) tables.add(markers.get(m)!.split('.')[0]!);
+        for (const query of ['', '?startDate=2026-01-01&endDate=2026-12-31']) {
+          const text = await (await fetch(t.url(route.url + query), { headers: t.user(email) })).text();
+          for (const m of text.match(new RegExp(`${tag}\\d+x`, 'g')) ?? []) tables.add(markers.get(m)!.split('.')[0]!);
+        }
       }
       return tables;
     };
     const northgate = await seen(DEMO.users.builder.email, NG_TAG, northgateMarks);
     expect([...northgate]).toEqual(expect.arrayContaining(['contacts', 'projects', 'call_logs', 'project_logs', 'activities', 'todos', 'warranty_records', 'announcements', 'opportunities', 'receipts', 'permits', 'calendars']));
     const harbor = await seen(HARBOR_OWNER.email, HB_TAG, harborMarks);
-    expect([...harbor]).toEqual(expect.arrayContaining(['contacts', 'announcements', 'receipts', 'permits']));
+    expect([...harbor]).toEqual(expect.arrayContaining(['contacts', 'project_logs', 'schedule_tasks', 'activities', 'announcements', 'receipts', 'permits']));
   });
 
   it("hands another company's user nothing of the company's and changes nothing of it on any route", async () => {
-    const h = holdingsOf(t.standin.db, NORTHGATE, [SAM.id]);
+    const all = holdingsOf(t.standin.db, NORTHGATE, [SAM.id]);
+    // Beyond the first record of each table, a few more of each that carry markers.
+    const h = { ...all, recordIds: [...new Set([...all.recordIds, ...markedIds(northgateMarks, 2)])] };
     expect(await sweep(t.user(HARBOR_OWNER.email), h, HARBOR_PROJECT, '', () => false, { tag: NG_TAG, markers: northgateMarks }, holdingsOf(t.standin.db, HARBOR, [SAM.id]).recordIds)).toEqual([]);
   }, 300_000);
 
@@ -210,7 +226,7 @@ describe('the sweep of every route, realtime node and document', () => {
   }, 300_000);
 
   it('hands a crew member nothing beyond the team portal and lets them change only their portal requests and log entries', async () => {
-    const failures = await sweep(t.user(MARCO.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, (path) => CREW_CHANGES.some((p) => p.test(path)), { tag: HB_TAG, markers: harborMarks });
+    const failures = await sweep(t.user(MARCO.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, crewMayChange, { tag: HB_TAG, markers: harborMarks });
     expect(failures).toEqual([]);
   }, 300_000);
 

@@ -206,9 +206,19 @@ export function markRecords(db: StandinDb, companyId: number, shared: readonly n
   return markers;
 }
 
-/** The ids of the records that carry markers. */
-export function markedIds(markers: Markers): number[] {
-  return [...new Set([...markers.values()].map((at) => Number(at.split('#')[1])).filter((id) => Number.isSafeInteger(id) && id > 0))];
+/** The ids of the records that carry markers: all of them, or the first `perTable` of each table. */
+export function markedIds(markers: Markers, perTable = Infinity): number[] {
+  const byTable = new Map<string, Set<number>>();
+  for (const at of markers.values()) {
+    const [where, raw] = at.split('#');
+    const id = Number(raw);
+    if (!Number.isSafeInteger(id) || id <= 0) continue;
+    const table = where!.split('.')[0]!;
+    const ids = byTable.get(table) ?? new Set<number>();
+    if (ids.size < perTable) ids.add(id);
+    byTable.set(table, ids);
+  }
+  return [...new Set([...byTable.values()].flatMap((ids) => [...ids]))];
 }
 
 /** The first marker an answer carries, with where it was planted. */

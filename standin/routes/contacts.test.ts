@@ -93,3 +93,23 @@ describe('the contacts of a project', () => {
     expect((await groups('NOBODY')).status).toBe(400);
   });
 });
+
+describe('finding a contact by e-mail', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    t.standin.db.prepare("INSERT INTO contacts (id, company_id, first_name, last_name, email, is_client) VALUES (531, ?, 'Olive', 'Other-Client', 'olive@example.com', 1)").run(DEMO.companies.portal.id);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['a user, a client of the company they work in', DEMO.users.builder.email, 'priya.natarajan@example.com', 200],
+    ['a portal client, the staff of the portal company', DEMO.users.twoCompanies.email, 'ken.ito@harborhomes.example.com', 200],
+    ['a portal client, another client of the portal company', DEMO.users.twoCompanies.email, 'olive@example.com', 404],
+    ['a crew member, a client of the company', DEMO.users.crew.email, 'priya.natarajan@example.com', 404],
+  ])('answers %s as it may', async (_label, caller, email, status) => {
+    const res = await fetch(t.url(`/api/Contacts?email=${encodeURIComponent(email)}`), { headers: t.user(caller) });
+    expect(res.status).toBe(status);
+    if (status === 200) expect(await res.json()).toMatchObject({ EMAIL: email });
+  });
+});

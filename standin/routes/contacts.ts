@@ -43,8 +43,12 @@ export const contacts: RouteModule = {
         if (!own) return reply.code(403).send({ error: 'access blocked' });
         return blockedContactRecord(own);
       }
-      const companies = new Set(membershipsOf(db, who.user.id).map((m) => m.companyId));
-      const found = rows.find((r) => r.id === who.user.id) ?? rows.find((r) => r.company_id !== null && companies.has(r.company_id));
+      // Besides their own record, a user finds the contacts of the companies they work in, and in a portal
+      // only the company's staff (as the portal's contact list shows them), not its other clients or subcontractors.
+      const memberships = membershipsOf(db, who.user.id);
+      const mayFind = (r: ContactRow) =>
+        memberships.some((m) => m.companyId === r.company_id && (isCompanyRole(m.role) || (!r.is_client && !r.is_sub && !r.is_lead && !r.is_company)));
+      const found = rows.find((r) => r.id === who.user.id) ?? rows.find(mayFind);
       if (!found) return reply.code(404).send({ error: 'no contact with that e-mail' });
       return contactRecord(db, found, who.kind === 'user' ? who.user.id : found.id);
     });

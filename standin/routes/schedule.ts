@@ -6,6 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { objectField, storedText } from '../http/fieldValues';
 import { isCompanyRole, type Membership } from '../http/membership';
 import { getContact } from '../records';
+import { foreignReference } from '../references';
 import { Role } from '../seed';
 import { companyOfRequest } from './customValues';
 import { record as logRecord } from './logs';
@@ -497,6 +498,8 @@ export const schedule: RouteModule = {
       const info = objectField(q.ActInfo, req.body);
       if (info === undefined) return reply.code(400).send({ error: 'ActInfo is not JSON' });
       if (info === null) return reply.code(400).send({ error: 'ActInfo is not an object' });
+      const foreign = foreignReference(db, v.m.companyId, info);
+      if (foreign) return reply.code(400).send({ error: foreign });
       const keys = Object.keys(info).filter((k) => ['SUBJECT', 'DETAILS', 'ACTIVE', 'RELATEDCONIDS', 'COMPLETED', 'PRIORITY'].includes(k));
       if (keys.length === 0) return reply.code(400).send({ error: 'nothing to change' });
       if (!mayChange(v, t, keys)) return reply.code(403).send({ error: 'not allowed to change this task' });

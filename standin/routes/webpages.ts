@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { companiesOfPerson } from '../access';
 import type { RouteModule, StandinContext } from '../context';
 import { requestUser } from '../http/auth';
 import { newsFeedToDos, type ToDoFeedItem } from './todos';
@@ -138,7 +139,9 @@ export const webpages: RouteModule = {
       const raw = (req.params as { id: string }).id;
       if (!/^(-1|\d{1,12})$/.test(raw)) return page(reply, 404, refusal('no such page'));
       const id = Number(raw);
-      if (id !== -1 && !ctx.db.prepare('SELECT 1 FROM projects WHERE id = ?').get(id)) return page(reply, 404, refusal('no such project'));
+      // Another company's project is answered as one that does not exist: the page tells nothing of it.
+      const project = id === -1 ? undefined : (ctx.db.prepare('SELECT company_id FROM projects WHERE id = ?').get(id) as { company_id: number } | undefined);
+      if (id !== -1 && (!project || !companiesOfPerson(ctx.db, who.userId).has(project.company_id))) return page(reply, 404, refusal('no such project'));
       return page(reply, 200, featurePage(id, who.userId, req.headers.iswebview !== 'false', newsFeedToDos(ctx.db, who.userId)));
     });
 
