@@ -174,6 +174,8 @@ describe('the agenda behind another screen', () => {
 });
 
 describe('a day the host selects is where the list goes', () => {
+  // Past the user's last scroll: the list counts as at rest.
+  const QUIET = 1600;
   type Shown = Awaited<ReturnType<typeof shownAgenda>>;
   const map = days();
   const to31 = ({ view, onDayChange }: Shown, items = map) => view.rerender(agendaOf(items, onDayChange, new Date(2026, 4, 31)));
@@ -211,6 +213,19 @@ describe('a day the host selects is where the list goes', () => {
         await wait(50);
         to31(a, larger);
         return larger;
+      },
+    ],
+    [
+      'pressed while the days after the last one load at the end of the list',
+      async (a) => {
+        a.scrollTo(900);
+        await wait(QUIET);
+        act(() => a.list().props.onEndReached());
+        to31(a);
+        await wait(100);
+        const more = days({ '2026-06-01': [{ id: 50 }], '2026-06-02': [] });
+        to31(a, more);
+        return more;
       },
     ],
   ];
