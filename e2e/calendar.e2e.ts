@@ -207,3 +207,26 @@ test('the month calendar scrolls as one list of months: the next month is scroll
   await expect(calendar.getByTestId('CalendarView.visibleMonth')).toHaveText(`${monthName} ${next.getFullYear()}`);
   await expect(calendar.getByTestId(`CalendarView.day.${day}`)).toBeInViewport();
 });
+
+test('scrolled up to its first day, the agenda brings in the month before, and straight on up the one before that, with no spinner left', async ({ page }) => {
+  await signInToHome(page);
+  await openCalendar(page);
+  const calendar = page.getByTestId('CalendarView');
+  const agenda = calendar.getByTestId('CalendarView.agenda');
+  const now = new Date();
+  const key = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  await expect(calendar.getByTestId(`CalendarView.header.${key(now)}`)).toBeVisible({ timeout: 15_000 });
+  // The list starts on the last day of the month before; each month that comes in puts the last day of
+  // the month before it first.
+  const tops = [0, -1, -2].map((m) => key(new Date(now.getFullYear(), now.getMonth() + m, 0)));
+  await agenda.hover();
+  for (const top of tops.slice(1)) {
+    await expect(async () => {
+      await page.mouse.wheel(0, -2500);
+      await expect(calendar.getByTestId(`CalendarView.header.${top}`)).toBeAttached({ timeout: 1_500 });
+    }).toPass({ timeout: 20_000 });
+  }
+  await expect(calendar.getByTestId('CalendarView.agenda-topLoading')).toHaveCount(0);
+  // The view stayed on the day read before the last month came in.
+  await expect(calendar.getByTestId(`CalendarView.header.${tops[1]}`)).toBeInViewport();
+});

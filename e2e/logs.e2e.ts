@@ -25,10 +25,16 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
 
   // Scrolled up to the list's first day (the day before this month's first), the month before comes in
   // above it, and the day read stays in view.
-  const { first, earlier } = await page.evaluate(() => {
+  const { first, earlier, secondFirst, thirdFirst } = await page.evaluate(() => {
     const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const d = new Date();
-    return { first: key(new Date(d.getFullYear(), d.getMonth(), 0)), earlier: key(new Date(d.getFullYear(), d.getMonth(), -1)) };
+    return {
+      first: key(new Date(d.getFullYear(), d.getMonth(), 0)),
+      earlier: key(new Date(d.getFullYear(), d.getMonth(), -1)),
+      // The list's first day once the month before is in, and once the month before that is.
+      secondFirst: key(new Date(d.getFullYear(), d.getMonth() - 1, 0)),
+      thirdFirst: key(new Date(d.getFullYear(), d.getMonth() - 2, 0)),
+    };
   });
   const agenda = calendar.getByTestId('logs-agenda');
   await agenda.hover();
@@ -43,6 +49,14 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   await expect(calendar.getByTestId('logs-agenda-topLoading')).toHaveCount(0);
   await page.mouse.wheel(0, -200);
   await expect(calendar.getByTestId(`logs-day-${earlier}`)).toBeInViewport();
+  // Straight on up to the new first day, right after that month came in: the month before it comes in too,
+  // and no spinner is left above the list.
+  await expect(calendar.getByTestId(`logs-day-${secondFirst}`)).toBeAttached();
+  await expect(async () => {
+    await page.mouse.wheel(0, -2500);
+    await expect(calendar.getByTestId(`logs-day-${thirdFirst}`)).toBeAttached({ timeout: 1_500 });
+  }).toPass({ timeout: 20_000 });
+  await expect(calendar.getByTestId('logs-agenda-topLoading')).toHaveCount(0);
 
   // Without a network the logs open from the device: on a work day today shows the count of the
   // project's two required logs (a work log and a note), read from the device.

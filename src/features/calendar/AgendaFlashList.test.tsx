@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { AgendaFlashList, type AgendaFlashListProps } from './AgendaFlashList';
+import { AgendaFlashList, type AgendaFlashListProps, type CalendarDay } from './AgendaFlashList';
 import { buildAgenda, LIST_HEADER, type AgendaDays } from './agendaModel';
 import { calendarTestBed, resetCalendarTestBed } from './testing';
 
@@ -174,6 +174,8 @@ describe('the agenda behind another screen', () => {
 });
 
 describe('a day the host selects is where the list goes', () => {
+  // Past the user's last scroll: the list counts as at rest.
+  const QUIET = 1600;
   type Shown = Awaited<ReturnType<typeof shownAgenda>>;
   const map = days();
   const to31 = ({ view, onDayChange }: Shown, items = map) => view.rerender(agendaOf(items, onDayChange, new Date(2026, 4, 31)));
@@ -211,6 +213,19 @@ describe('a day the host selects is where the list goes', () => {
         await wait(50);
         to31(a, larger);
         return larger;
+      },
+    ],
+    [
+      'pressed while the days after the last one load at the end of the list',
+      async (a) => {
+        a.scrollTo(900);
+        await wait(QUIET);
+        act(() => a.list().props.onEndReached());
+        to31(a);
+        await wait(100);
+        const more = days({ '2026-06-01': [{ id: 50 }], '2026-06-02': [] });
+        to31(a, more);
+        return more;
       },
     ],
   ];
@@ -279,13 +294,18 @@ describe('the daily-logs mode, and the top spinner', () => {
   const earlierKeys = ['2026-03-31', '2026-04-01', '2026-04-29', ...shownKeys];
   const atTop = () => fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y: 20 }, contentSize: { height: 1200 }, layoutMeasurement: { height: 600 } } });
 
+  const asked = (loadItems: jest.Mock) => loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString);
+
   it.each([
-    ['calendar mode', false],
-    ['daily-logs mode', true],
-  ])('%s: the user at the top sees the top spinner, the first day is reported, and the earlier days come in above it with the view on it', async (_, logs) => {
+    ['calendar mode', false, new Date(2026, 4, 15), ['2026-04-30']],
+    ['daily-logs mode', true, new Date(2026, 4, 15), ['2026-04-30']],
+    ['calendar mode, the first day already the selected one', false, new Date(2026, 3, 30), []],
+    ['daily-logs mode, the first day already the selected one', true, new Date(2026, 3, 30), []],
+  ])('%s: the user at the top sees the top spinner, the first day is reported when new and its month asked for, and the earlier days come in above it with the view on it', async (_, logs, selectedDay, reported) => {
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const onDayChange = jest.fn();
-    const agendaAt = (days: AgendaDays<Group>) => agendaOn15<Group>(days, { onDayChange, isDailyLogs: logs });
+    const loadItems = jest.fn();
+    const agendaAt = (days: AgendaDays<Group>) => agendaOn15<Group>(days, { onDayChange, loadItems, selectedDay, isDailyLogs: logs });
     const shown = modeDays(logs, shownKeys);
     const view = render(agendaAt(shown));
     await act(() => new Promise((r) => setTimeout(r, 700)));
@@ -293,7 +313,9 @@ describe('the daily-logs mode, and the top spinner', () => {
     atTop();
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(onDayChange.mock.calls.map(([d]) => d.format('YYYY-MM-DD'))).toEqual(['2026-04-30']);
+    expect(onDayChange.mock.calls.map(([d]) => d.format('YYYY-MM-DD'))).toEqual(reported);
+    expect(asked(loadItems)).toEqual(['2026-04-30']);
+    expect(loadItems.mock.calls[0][0]).toEqual(expect.objectContaining({ month: 3, day: 30, timestamp: new Date(2026, 3, 30).getTime() }));
     // The host answers with the month before: the days above come in, the view stays on the day read.
     scrolls.mockClear();
     const earlier = modeDays(logs, earlierKeys);
@@ -309,14 +331,21 @@ describe('the daily-logs mode, and the top spinner', () => {
   it.each([
     ['calendar mode', false],
     ['daily-logs mode', true],
-  ])('%s: a failed load of the earlier days stops the top spinner', async (_, logs) => {
+  ])('%s: a failed load of the earlier days stops the top spinner, and the top reached again asks for them again', async (_, logs) => {
     const shown = modeDays(logs, shownKeys);
-    const agendaAt = (failedLoads: number) => agendaOn15<Group>(shown, { isDailyLogs: logs, failedLoads, onDayChange: () => undefined });
+    const loadItems = jest.fn();
+    const agendaAt = (failedLoads: number) => agendaOn15<Group>(shown, { isDailyLogs: logs, failedLoads, loadItems, onDayChange: () => undefined });
     const view = render(agendaAt(0));
     await act(() => new Promise((r) => setTimeout(r, 700)));
     atTop();
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
     view.rerender(agendaAt(1));
     expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
+    // The first day is the selected one by now: reaching it again reports nothing, yet its month is asked for.
+    atTop();
+    expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']);
   });
 });

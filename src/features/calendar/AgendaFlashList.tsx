@@ -1,7 +1,7 @@
 /**
  * The day-by-day agenda under the month calendar. The host owns the days and all loading; the agenda
  * flattens them into fixed-height entries, jumps to the host's selected day, keeps its place when more
- * days arrive, tells the host which day the user scrolled to, and asks for more days near the end.
+ * days arrive, tells the host which day the user scrolled to, and asks for more days at either end.
  */
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
@@ -34,6 +34,10 @@ export interface AgendaFlashListProps<T> {
   isDailyLogs?: boolean;
   selectedDay?: Dayjs | Date;
   onDayChange?: (day: Dayjs) => void;
+  /**
+   * The host is to load the month of the given day: the last day near the end of the list (the month after
+   * it), the first day at its top (the month before it). The host loads nothing for a month it has or is loading.
+   */
   loadItems: (day: CalendarDay) => void;
   /** Daily-logs mode passes the header entry, with the day's summary as `info`. */
   renderSectionHeader?: (a: { section: { title: string; info?: unknown } }) => ReactElement | null;
@@ -277,10 +281,17 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   const sendReport = useCallback(
     (key: string) => {
       f.reportKey = null;
-      if (!key || !f.scrollOver || key === f.selected) return;
-      f.currentScrolled = key;
-      f.selected = key;
-      propsRef.current.onDayChange?.(dayjs(key, KEY));
+      if (!key || !f.scrollOver) return;
+      const p = propsRef.current;
+      if (key !== f.selected) {
+        f.currentScrolled = key;
+        f.selected = key;
+        p.onDayChange?.(dayjs(key, KEY));
+      }
+      // The user rests on the first day with the top spinner on: its month, the one before the list's days,
+      // is asked for as the end asks for the next. A day report alone would leave the spinner waiting on
+      // nothing when the day is already the selected one, or when the host holds day changes back.
+      if (key === f.topDate && f.topLoading) p.loadItems(calendarDay(key));
     },
     [f],
   );

@@ -71,10 +71,15 @@ it('asks the server for the month again after a failed refresh', async () => {
   expect(asked()).toBe(2);
 });
 
-it('brings in the month before at the top of the list; a load of it that fails stops the spinner, and it is asked again when the top is reached later', async () => {
+/**
+ * The logs open on this month, with the month before failing to load while `fail` is set; `wait` runs on the
+ * clock in use (real or fake). `toTop` scrolls the list to its top, where the spinner shows, and lets the
+ * day report and the load it starts settle.
+ */
+async function topOfList(wait: (ms: number) => Promise<void>) {
   await writerBed();
   useFakeApi(() => ({ body: [] }));
-  let fail = true;
+  const state = { fail: true };
   const starts: string[] = [];
   let opening: Set<string> | null = null;
   const isEarlier = (start: string) => opening !== null && !opening.has(start);
@@ -83,29 +88,40 @@ it('brings in the month before at the top of the list; a load of it that fails s
   jest.spyOn(ProjectLog, 'refreshLog').mockImplementation((start, end, prj, db) => {
     const key = dayjs(start as Date).format('YYYY-MM-DD');
     starts.push(key);
-    return isEarlier(key) && fail ? Promise.reject(new Error('unreadable')) : refresh(start, end, prj, db);
+    return isEarlier(key) && state.fail ? Promise.reject(new Error('unreadable')) : refresh(start, end, prj, db);
   });
   const stored = ProjectLog.getProjectLogs.bind(ProjectLog);
   jest.spyOn(ProjectLog, 'getProjectLogs').mockImplementation((start, end, prj, local) =>
-    isEarlier(dayjs(start as Date).format('YYYY-MM-DD')) && fail ? Promise.reject(new Error('unreadable')) : stored(start, end, prj, local),
+    isEarlier(dayjs(start as Date).format('YYYY-MM-DD')) && state.fail ? Promise.reject(new Error('unreadable')) : stored(start, end, prj, local),
   );
-  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
   openLogs();
-  await settle();
+  await wait(50);
   await wait(700);
   opening = new Set(starts);
   const earlierAsked = () => starts.filter(isEarlier).length;
-  // The list starts on the day before this month's first; the month before ends the day before that.
-  const first = dayjs().startOf('month').subtract(1, 'day').format('YYYY-MM-DD');
-  const earlierDay = dayjs().startOf('month').subtract(2, 'day').format('YYYY-MM-DD');
   const days = () => (screen.getByTestId('logs-agenda').props.data as { kind: string; title?: string }[]).filter((e) => e.kind === 'header').map((e) => e.title);
-  expect(days()[0]).toBe(first);
+  const scroll = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('logs-agenda'), { nativeEvent: { contentOffset: { y }, contentSize: { height: 4000 }, layoutMeasurement: { height: 600 } } });
   const toTop = async () => {
-    fireEvent.scroll(screen.getByTestId('logs-agenda'), { nativeEvent: { contentOffset: { y: 20 }, contentSize: { height: 4000 }, layoutMeasurement: { height: 600 } } });
+    scroll(20);
     expect(screen.getByTestId('logs-agenda-topLoading')).toBeTruthy();
     await wait(400);
-    await settle();
+    await wait(50);
   };
+  // The list starts on the day before this month's first (the last of the month before); each month that
+  // comes in above puts the last day of the month before it first.
+  const first = dayjs().startOf('month').subtract(1, 'day');
+  const tops = [first, first.startOf('month').subtract(1, 'day'), first.subtract(1, 'month').startOf('month').subtract(1, 'day')].map((d) => d.format('YYYY-MM-DD'));
+  return { state, earlierAsked, days, scroll, toTop, tops };
+}
+
+const realWait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+it('brings in the month before at the top of the list; a load of it that fails stops the spinner, and it is asked again when the top is reached later', async () => {
+  const { state, earlierAsked, days, toTop } = await topOfList(realWait);
+  const first = dayjs().startOf('month').subtract(1, 'day').format('YYYY-MM-DD');
+  const earlierDay = dayjs().startOf('month').subtract(2, 'day').format('YYYY-MM-DD');
+  expect(days()[0]).toBe(first);
 
   await toTop();
   expect(earlierAsked()).toBe(1);
@@ -113,14 +129,66 @@ it('brings in the month before at the top of the list; a load of it that fails s
   expect(days()).not.toContain(earlierDay);
 
   // Later, back at the top after a jump to today: the month is asked again, and comes in above the first day.
-  fail = false;
+  state.fail = false;
   fireEvent.press(screen.getByTestId('logs-today'));
   // Past the list's own glide to today, which no arrival ends here.
-  await wait(2200);
+  await realWait(2200);
   await toTop();
   expect(earlierAsked()).toBe(2);
   expect(days().indexOf(earlierDay)).toBe(days().indexOf(first) - 1);
   expect(screen.queryByTestId('logs-agenda-topLoading')).toBeNull();
+});
+
+describe('the top of the list reached again', () => {
+  afterEach(() => jest.useRealTimers());
+  // On a fake clock, so that the second top falls where it must.
+  const fakeWait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  type Bed = Awaited<ReturnType<typeof topOfList>>;
+  // Each case brings the list back to its top, and answers how many months came in above it on the way.
+  const cases: [string, (bed: Bed) => Promise<number>][] = [
+    [
+      'a moment after the load of the month before failed, with no other day on the way: that month is asked again',
+      async ({ state, scroll, toTop, earlierAsked }) => {
+        await toTop();
+        expect(earlierAsked()).toBe(1);
+        state.fail = false;
+        // A little down and up again, still on the first day, which the list holds as its day by now.
+        scroll(200);
+        await fakeWait(100);
+        return 0;
+      },
+    ],
+    [
+      'about 0.6 s after the month before came in, while the screen still holds day changes back: the month before that is asked for',
+      async ({ state, scroll, toTop, earlierAsked }) => {
+        state.fail = false;
+        await toTop();
+        expect(earlierAsked()).toBe(1);
+        // Still dragging, the user is at the new top while the list takes its place there: that first day
+        // is reported while the screen holds day changes back, and the spinner waits for the list to settle.
+        fireEvent(screen.getByTestId('logs-agenda'), 'scrollBeginDrag');
+        scroll(20);
+        expect(screen.queryByTestId('logs-agenda-topLoading')).toBeNull();
+        await fakeWait(400);
+        await fakeWait(200);
+        return 1;
+      },
+    ],
+  ];
+
+  it.each(cases)('%s, comes in above the first day and the spinner stops', async (_, back) => {
+    jest.useFakeTimers();
+    const bed = await topOfList(fakeWait);
+    const monthsIn = await back(bed);
+    expect(bed.tops.indexOf(bed.days()[0]!)).toBe(monthsIn);
+    const asked = bed.earlierAsked();
+    await bed.toTop();
+    await fakeWait(100);
+    expect(bed.earlierAsked()).toBe(asked + 1);
+    expect(bed.tops.indexOf(bed.days()[0]!)).toBe(monthsIn + 1);
+    expect(screen.queryByTestId('logs-agenda-topLoading')).toBeNull();
+  });
 });
 
 describe('offline', () => {

@@ -275,10 +275,15 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
     });
   };
 
-  /** The agenda reached its end: the month after its last day joins. */
+  /**
+   * The agenda reached an end: the month of the day it names joins (after its last day, or before its first
+   * at the top). Day changes held back by a load do not hold this back.
+   */
   const loadItems = (record: CalendarDay) => {
     setShownDay(selected.current);
-    void loadRange(dayjs(record.timestamp));
+    const day = dayjs(record.timestamp);
+    // A month already under way (the top's day report may have started it) keeps its hold on day changes.
+    if (!loaded.current.has(monthRange(day).key)) void loadRange(day);
   };
 
   /** The user scrolled another day to the top of the agenda. */
