@@ -5,9 +5,11 @@
  * own that laid the page out again once a frame while scrolling.
  */
 import { forwardRef, useCallback, useLayoutEffect, useRef, type ForwardedRef, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView, type ScrollViewProps } from 'react-native';
 
 import { cellLayoutWatcher, type CellLayoutWatcher } from '@/platform/layout/cellLayout';
+
+import { PullRefreshControl } from './PullRefreshControl';
 
 /** What a list hands its scroller besides the scroll view's own properties. */
 export interface ListScrollerProps extends ScrollViewProps {
@@ -43,9 +45,9 @@ export function makeListScroller(watcher: CellLayoutWatcher | null, contentOf: (
       if (!watcher || !watched || !inner) return undefined;
       return watcher.watch(inner, (frame) => latest.current?.(frame.width, frame.height));
     }, [watched]);
-    // As the list's own scroller does: a refresh handler without a control of its own gets the platform's.
+    // As the list's own scroller does, a refresh handler without a control of its own gets one: the app's, which a browser can pull too.
     const refreshControl: ScrollViewProps['refreshControl'] =
-      rest.refreshControl ?? (onRefresh ? <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} progressViewOffset={progressViewOffset} /> : undefined);
+      rest.refreshControl ?? (onRefresh ? <PullRefreshControl refreshing={!!refreshing} onRefresh={onRefresh} progressViewOffset={progressViewOffset} /> : undefined);
     return <ScrollView {...rest} refreshControl={refreshControl} ref={setRef} onContentSizeChange={watched ? undefined : onContentSizeChange} />;
   });
   return ListScroller;
