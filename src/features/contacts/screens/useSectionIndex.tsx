@@ -2,7 +2,7 @@
  * The contact list's scroll bar and section index: one slot per section ("ME" by a picture), a snap
  * scrolls that section to the top, and the index follows the first visible section while no snap is pending.
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Text, View, type SectionList, type ViewToken } from 'react-native';
 
 import type { IndexSliderEntry } from '@/ui/list/IndexSlider';
@@ -19,16 +19,81 @@ export function nextHighlight(current: number | undefined, pending: number | nul
 /** A row counts as shown when half of it is; the index follows the first such row. */
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
+interface Metrics {
+  contentSize: { width: number; height: number };
+  contentDimensions: { width: number; height: number };
+}
+
+interface Aided {
+  metrics: Metrics;
+  highlight: number | undefined;
+}
+
+/**
+ * What the scroll bar and the index show, kept apart from the screen: the list reports its size each time
+ * it takes in more rows and the first visible section as it scrolls, and only the bar and the index draw
+ * again for it, not the whole list with its rows.
+ */
+export function aidsState(initial: Aided) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    update(change: (v: Aided) => Aided) {
+      const next = change(value);
+      if (next === value) return;
+      value = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+  };
+}
+
+type AidsState = ReturnType<typeof aidsState>;
+
+interface AidsProps {
+  live: AidsState;
+  offset: { x: Animated.Value; y: Animated.Value };
+  set: IndexSliderEntry[];
+  onIndexSnap(e: { index: number }): void;
+  setScrollEnabled(enabled: boolean): void;
+}
+
+function SectionAids({ live, offset, set, onIndexSnap, setScrollEnabled }: AidsProps) {
+  const { metrics, highlight } = useSyncExternalStore(live.subscribe, live.get);
+  const sliderProps = useMemo(
+    () => ({ set, currentIndex: highlight, onIndexSnap, setScroll: setScrollEnabled, theme: { containerStyle: { right: -5 } }, testID: 'contacts-index' }),
+    [set, highlight, onIndexSnap, setScrollEnabled],
+  );
+  return (
+    <View style={{ position: 'absolute', top: 20, right: 15, bottom: 0, width: 20 }} pointerEvents="box-none" testID="contacts-scroll-aids">
+      <ScrollIndicator
+        contentOffset={offset}
+        contentSize={metrics.contentSize}
+        contentDimensions={metrics.contentDimensions}
+        scrollBarContainerStyle={{ height: '75%' }}
+        contentContainerStyle={{ justifyContent: 'flex-start' }}
+        displayIndexSlider={set.length > 0}
+        indexSliderProps={sliderProps}
+        testID="contacts-scroll-indicator"
+      />
+    </View>
+  );
+}
+
 export function useSectionIndex<T>(sections: readonly { title: string; data: readonly T[] }[]) {
   const p = usePalette();
   const listRef = useRef<SectionList<T, { title: string; data: readonly T[] }>>(null);
   const offset = useRef({ x: new Animated.Value(0), y: new Animated.Value(0) }).current;
-  const [metrics, setMetrics] = useState({ contentSize: { width: 0, height: 0 }, contentDimensions: { width: 0, height: 0 } });
-  const [highlight, setHighlight] = useState<number | undefined>(undefined);
+  const live = useRef(aidsState({ metrics: { contentSize: { width: 0, height: 0 }, contentDimensions: { width: 0, height: 0 } }, highlight: undefined })).current;
+  const setHighlight = useCallback((highlight: number | undefined) => live.update((v) => (v.highlight === highlight ? v : { ...v, highlight })), [live]);
   const [scrollEnabled, setScrollEnabled] = useState(true);
   const pending = useRef<number | null>(null);
-  const state = useRef({ sections, highlight });
-  state.current = { sections, highlight };
+  const state = useRef({ sections });
+  state.current = { sections };
 
   const set: IndexSliderEntry[] = useMemo(
     () =>
@@ -54,21 +119,16 @@ export function useSectionIndex<T>(sections: readonly { title: string; data: rea
         pending.current = null;
       }
     }, 0);
-  }, []);
+  }, [setHighlight]);
 
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
     const first = viewableItems.find((v) => v.section);
     if (!first) return;
     const visible = state.current.sections.findIndex((s) => s.title === (first.section as { title: string }).title);
-    const next = nextHighlight(state.current.highlight, pending.current, visible);
+    const next = nextHighlight(live.get().highlight, pending.current, visible);
     pending.current = next.pending;
-    if (next.highlight !== state.current.highlight) setHighlight(next.highlight);
+    setHighlight(next.highlight);
   }).current;
-
-  const sliderProps = useMemo(
-    () => ({ set, currentIndex: highlight, onIndexSnap, setScroll: setScrollEnabled, theme: { containerStyle: { right: -5 } }, testID: 'contacts-index' }),
-    [set, highlight, onIndexSnap],
-  );
 
   const listProps = {
     ref: listRef,
@@ -83,25 +143,13 @@ export function useSectionIndex<T>(sections: readonly { title: string; data: rea
     onScroll: (e: { nativeEvent: { contentOffset: { y: number } } }) => offset.y.setValue(e.nativeEvent.contentOffset.y),
     onLayout: (e: { nativeEvent: { layout: { width: number; height: number } } }) => {
       const { width, height } = e.nativeEvent.layout;
-      setMetrics((m) => ({ ...m, contentDimensions: { width, height } }));
+      live.update((v) => (v.metrics.contentDimensions.width === width && v.metrics.contentDimensions.height === height ? v : { ...v, metrics: { ...v.metrics, contentDimensions: { width, height } } }));
     },
-    onContentSizeChange: (width: number, height: number) => setMetrics((m) => ({ ...m, contentSize: { width, height } })),
+    onContentSizeChange: (width: number, height: number) =>
+      live.update((v) => (v.metrics.contentSize.width === width && v.metrics.contentSize.height === height ? v : { ...v, metrics: { ...v.metrics, contentSize: { width, height } } })),
   };
 
-  const aids = (
-    <View style={{ position: 'absolute', top: 20, right: 15, bottom: 0, width: 20 }} pointerEvents="box-none" testID="contacts-scroll-aids">
-      <ScrollIndicator
-        contentOffset={offset}
-        contentSize={metrics.contentSize}
-        contentDimensions={metrics.contentDimensions}
-        scrollBarContainerStyle={{ height: '75%' }}
-        contentContainerStyle={{ justifyContent: 'flex-start' }}
-        displayIndexSlider={sections.length > 0}
-        indexSliderProps={sliderProps}
-        testID="contacts-scroll-indicator"
-      />
-    </View>
-  );
+  const aids = <SectionAids live={live} offset={offset} set={set} onIndexSnap={onIndexSnap} setScrollEnabled={setScrollEnabled} />;
 
   return { listProps, aids };
 }
