@@ -9,6 +9,8 @@ import { ROOT } from './lib.mjs';
 export const PROBE_WORKER_PATH = '/workers/database-files-probe.js';
 /** The folder expo-sqlite's web worker keeps its files in. */
 const DATABASE_FOLDER = 'expo-sqlite';
+/** Set once a page of the origin has opened the database (DATABASE_USED_KEY): before that nothing can be held. */
+const DATABASE_USED_KEY = 'plk.databaseUsed';
 
 export function copyFilesProbe(outDir) {
   const target = path.join(outDir, ...PROBE_WORKER_PATH.split('/').filter(Boolean));
@@ -19,7 +21,8 @@ export function copyFilesProbe(outDir) {
 /** The page's own start of the first look: the worker and the promise of its answer, left for the app. */
 export function earlyProbeScript() {
   return (
-    '<script data-plk-files-probe>try{if(window.Worker&&navigator.storage&&navigator.storage.getDirectory){' +
+    '<script data-plk-files-probe>try{if(window.Worker&&navigator.storage&&navigator.storage.getDirectory&&' +
+    `localStorage.getItem(${JSON.stringify(DATABASE_USED_KEY)})!==null){` +
     `var w=new Worker(${JSON.stringify(PROBE_WORKER_PATH)});` +
     'window.__plkFilesProbe={worker:w,first:new Promise(function(r){w.onmessage=function(e){r(e.data)};w.onerror=function(){r("unsupported")}})};' +
     `w.postMessage(${JSON.stringify(DATABASE_FOLDER)})}}catch(e){}</script>`

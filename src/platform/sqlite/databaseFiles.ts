@@ -55,6 +55,45 @@ export async function waitForFreeFiles(probe: DatabaseFilesProbe, options: WaitO
   }
 }
 
+/**
+ * Set (in the page's local storage) before this origin's pages first open the database: a page that finds
+ * it unset has no files that another page could hold, and neither looks nor opens early.
+ */
+export const DATABASE_USED_KEY = 'plk.databaseUsed';
+
+interface KeyValues {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+function pageStorage(): KeyValues | undefined {
+  try {
+    const store = (globalThis as { localStorage?: KeyValues }).localStorage;
+    return store && typeof store.getItem === 'function' ? store : undefined;
+  } catch {
+    // Storage refused (a sandboxed page).
+    return undefined;
+  }
+}
+
+/** Whether a page of this origin has opened the database before; unknown counts as yes. */
+export function databaseUsedBefore(store: KeyValues | undefined = pageStorage()): boolean {
+  if (!store) return true;
+  try {
+    return store.getItem(DATABASE_USED_KEY) !== null;
+  } catch {
+    return true;
+  }
+}
+
+export function markDatabaseUsed(store: KeyValues | undefined = pageStorage()): void {
+  try {
+    store?.setItem(DATABASE_USED_KEY, '1');
+  } catch {
+    // Without the mark the next page only looks at the files as it would have anyway.
+  }
+}
+
 /** Where the web build serves the probe's worker (copied there as it is). */
 export const PROBE_WORKER_PATH = '/workers/database-files-probe.js';
 
