@@ -1,3 +1,5 @@
+// First: the database starts opening while the rest of the app's code is set up.
+import '@/app/bootstrap/earlyDatabase';
 import App from '@/app/App';
 import { appEntrySteps } from '@/app/bootstrap/appEntry';
 import { runEntry } from '@/app/bootstrap/entry';

@@ -2,10 +2,10 @@
 // page's fonts (with small Latin copies), sees in a headless browser which modules the login runs, cuts the
 // first script into pieces the browser readies in parallel (those modules first, compiled at once), then
 // writes the compressed copies.
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { ROOT, bin, ensureDeps, findChromium, log, step } from './lib.mjs';
+import { copyFilesProbe, startFilesProbeWithPage } from './filesProbe.mjs';
 import { precompress } from './precompress.mjs';
 import { splitStartScript } from './splitStartScript.mjs';
 import { modulesRunAtStart } from './startModules.mjs';
@@ -17,9 +17,7 @@ await step('Building the web app (expo export --platform web)', bin('expo'), ['e
   env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 copyTextRecognitionAssets('dist');
-// The database opening's probe runs in a worker of its own, served from our origin as it is.
-fs.mkdirSync(path.join(ROOT, 'dist', 'workers'), { recursive: true });
-fs.copyFileSync(path.join(ROOT, 'src', 'platform', 'sqlite', 'databaseFilesProbe.worker.js'), path.join(ROOT, 'dist', 'workers', 'database-files-probe.js'));
+copyFilesProbe(path.join(ROOT, 'dist'));
 log(`${await declareWebFonts(path.join(ROOT, 'dist'))} typefaces declared, each with its Latin copy`);
 const chromium = findChromium();
 const runAtStart = chromium ? await modulesRunAtStart(path.join(ROOT, 'dist'), { chromium }) : undefined;
@@ -29,6 +27,7 @@ log(
     : 'Not seen which modules the login runs (no browser): every module is compiled while the page reads it',
 );
 log(`First script in ${splitStartScript(path.join(ROOT, 'dist'), { runAtStart })} pieces`);
+startFilesProbeWithPage(path.join(ROOT, 'dist', 'index.html'));
 log('Compressing the web build');
 const { before, after } = await precompress(path.join(ROOT, 'dist'));
 console.log(`${(before / 1e6).toFixed(2)} MB of text, ${(after / 1e6).toFixed(2)} MB with brotli`);

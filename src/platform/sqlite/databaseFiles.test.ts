@@ -1,4 +1,4 @@
-import { waitForFreeFiles, type DatabaseFilesProbe, type FilesState } from './databaseFiles';
+import { browserFilesProbe, waitForFreeFiles, type DatabaseFilesProbe, type FilesState } from './databaseFiles';
 
 /** A probe that answers the given states in turn (the last one from then on) and counts its looks. */
 function scripted(states: FilesState[]): DatabaseFilesProbe & { looks: number; disposed: boolean } {
@@ -57,3 +57,52 @@ describe('waitForFreeFiles', () => {
   });
 });
 
+
+describe('browserFilesProbe', () => {
+  class FakeWorker {
+    static made = 0;
+    onmessage: ((event: { data: unknown }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    terminated = false;
+    constructor(readonly url: string, private readonly answer: unknown = 'free') {
+      FakeWorker.made++;
+    }
+    postMessage() {
+      Promise.resolve().then(() => this.onmessage?.({ data: this.answer }));
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+  const g = globalThis as unknown as { Worker?: unknown; navigator?: unknown };
+  const saved = { Worker: g.Worker, navigator: Object.getOwnPropertyDescriptor(g, 'navigator') };
+  beforeEach(() => {
+    FakeWorker.made = 0;
+    g.Worker = FakeWorker;
+    Object.defineProperty(g, 'navigator', { value: { storage: { getDirectory: () => Promise.resolve({}) } }, configurable: true });
+  });
+  afterEach(() => {
+    g.Worker = saved.Worker;
+    if (saved.navigator) Object.defineProperty(g, 'navigator', saved.navigator);
+    else delete g.navigator;
+  });
+
+  it("takes the page's first look, then looks again with the page's worker, and ends it", async () => {
+    const pageWorker = new FakeWorker('/workers/database-files-probe.js', 'free');
+    FakeWorker.made = 0;
+    const probe = browserFilesProbe('db', { worker: pageWorker as unknown as Worker, first: Promise.resolve('busy') })!;
+    await expect(probe.probe()).resolves.toBe('busy');
+    await expect(probe.probe()).resolves.toBe('free');
+    expect(FakeWorker.made).toBe(0);
+    probe.dispose();
+    expect(pageWorker.terminated).toBe(true);
+  });
+
+  it('starts its own worker without a first look from the page; an odd answer counts as no answer', async () => {
+    const probe = browserFilesProbe('db', { worker: new FakeWorker('x') as unknown as Worker, first: Promise.resolve(42) })!;
+    await expect(probe.probe()).resolves.toBe('unsupported');
+    const own = browserFilesProbe('db', undefined)!;
+    await expect(own.probe()).resolves.toBe('free');
+    expect(FakeWorker.made).toBe(2);
+  });
+});

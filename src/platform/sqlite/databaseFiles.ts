@@ -55,20 +55,85 @@ export async function waitForFreeFiles(probe: DatabaseFilesProbe, options: WaitO
   }
 }
 
+/**
+ * Set (in the page's local storage) before this origin's pages first open the database: a page that finds
+ * it unset has no files that another page could hold, and neither looks nor opens early.
+ */
+export const DATABASE_USED_KEY = 'plk.databaseUsed';
+
+interface KeyValues {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+function pageStorage(): KeyValues | undefined {
+  try {
+    const store = (globalThis as { localStorage?: KeyValues }).localStorage;
+    return store && typeof store.getItem === 'function' ? store : undefined;
+  } catch {
+    // Storage refused (a sandboxed page).
+    return undefined;
+  }
+}
+
+/** Whether a page of this origin has opened the database before; unknown counts as yes. */
+export function databaseUsedBefore(store: KeyValues | undefined = pageStorage()): boolean {
+  if (!store) return true;
+  try {
+    return store.getItem(DATABASE_USED_KEY) !== null;
+  } catch {
+    return true;
+  }
+}
+
+export function markDatabaseUsed(store: KeyValues | undefined = pageStorage()): void {
+  try {
+    store?.setItem(DATABASE_USED_KEY, '1');
+  } catch {
+    // Without the mark the next page only looks at the files as it would have anyway.
+  }
+}
+
 /** Where the web build serves the probe's worker (copied there as it is). */
 export const PROBE_WORKER_PATH = '/workers/database-files-probe.js';
 
+/**
+ * The probe the page started before its scripts (the web build writes it into the page), so that the first
+ * look is done while the scripts still load: its worker and the answer to that first look.
+ */
+export interface EarlyProbe {
+  worker: Worker;
+  first: Promise<unknown>;
+}
+
+/** The early probe the page left, taken once. */
+function takeEarlyProbe(): EarlyProbe | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const holder = window as unknown as { __plkFilesProbe?: EarlyProbe };
+  const early = holder.__plkFilesProbe;
+  delete holder.__plkFilesProbe;
+  return early && typeof early.worker?.postMessage === 'function' && typeof early.first?.then === 'function' ? early : undefined;
+}
+
+const asState = (answer: unknown): FilesState => (answer === 'busy' || answer === 'free' ? answer : 'unsupported');
+
 /** The browser's probe of one folder of the private file system; none where workers or the folder API are missing. */
-export function browserFilesProbe(folder: string): DatabaseFilesProbe | undefined {
+export function browserFilesProbe(folder: string, early: EarlyProbe | undefined = takeEarlyProbe()): DatabaseFilesProbe | undefined {
   if (typeof Worker === 'undefined') return undefined;
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return undefined;
-  let worker: Worker | undefined;
+  let worker: Worker | undefined = early?.worker;
+  let first: Promise<unknown> | undefined = early?.first;
   return {
     probe() {
+      if (first) {
+        const answer = first.then(asState, (): FilesState => 'unsupported');
+        first = undefined;
+        return answer;
+      }
       worker ??= new Worker(PROBE_WORKER_PATH);
       const w = worker;
       return new Promise<FilesState>((resolve) => {
-        w.onmessage = (event: MessageEvent<FilesState>) => resolve(event.data === 'busy' || event.data === 'free' ? event.data : 'unsupported');
+        w.onmessage = (event: MessageEvent<unknown>) => resolve(asState(event.data));
         // A worker that cannot load (an older build without it) leaves the opening as it was.
         w.onerror = () => resolve('unsupported');
         w.postMessage(folder);

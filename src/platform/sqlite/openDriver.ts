@@ -4,7 +4,7 @@
  */
 import * as SQLite from 'expo-sqlite';
 
-import { browserFilesProbe, waitForFreeFiles } from './databaseFiles';
+import { browserFilesProbe, databaseUsedBefore, markDatabaseUsed, waitForFreeFiles } from './databaseFiles';
 import { DEFAULT_DATABASE_NAME, type SQLiteDriver, type SQLValue } from './SQLiteDriver';
 
 /** The private file system folder expo-sqlite's web worker keeps its files in. */
@@ -51,14 +51,40 @@ let filesFreed: Promise<boolean> | undefined;
  */
 export function whenDatabaseFilesFree(): Promise<boolean> {
   if (!filesFreed) {
-    const probe = browserFilesProbe(WEB_DATABASE_FOLDER);
+    // A first use: no page can hold files that do not exist yet.
+    const probe = databaseUsedBefore() ? browserFilesProbe(WEB_DATABASE_FOLDER) : undefined;
     filesFreed = probe ? waitForFreeFiles(probe) : Promise.resolve(true);
   }
   return filesFreed;
 }
 
-export async function openDriver(name: string = DEFAULT_DATABASE_NAME): Promise<SQLiteDriver> {
+async function openExpoDriver(name: string): Promise<SQLiteDriver> {
   await whenDatabaseFilesFree();
+  markDatabaseUsed();
   const db = await SQLite.openDatabaseAsync(name);
   return new ExpoDriver(db);
+}
+
+let early: Promise<SQLiteDriver> | undefined;
+
+/**
+ * Starts opening the app's database file at once, before the rest of the app's code has run: the worker
+ * loads SQLite and opens the file on its own thread meanwhile (a remembered sign-in waits for it). The first `openDriver()` for that file takes
+ * this opening (its failure too, which it then reports as any failed opening).
+ */
+export function openDriverEarly(): void {
+  // A first visit opens it when the app asks: the login's first drawing need not share the page with it.
+  if (early || !databaseUsedBefore()) return;
+  early = openExpoDriver(DEFAULT_DATABASE_NAME);
+  // Until someone takes it, a failure is only kept.
+  early.catch(() => undefined);
+}
+
+export function openDriver(name: string = DEFAULT_DATABASE_NAME): Promise<SQLiteDriver> {
+  if (early && name === DEFAULT_DATABASE_NAME) {
+    const started = early;
+    early = undefined;
+    return started;
+  }
+  return openExpoDriver(name);
 }

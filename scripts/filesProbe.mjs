@@ -1,0 +1,41 @@
+// The local database's opening first looks whether the previous page's database worker has let go of the
+// files (src/platform/sqlite/databaseFiles.ts). Its worker is served from our origin as it is, and the page
+// starts the first look before its scripts, so that the answer is in by the time the app asks.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ROOT } from './lib.mjs';
+
+export const PROBE_WORKER_PATH = '/workers/database-files-probe.js';
+/** The folder expo-sqlite's web worker keeps its files in. */
+const DATABASE_FOLDER = 'expo-sqlite';
+/** Set once a page of the origin has opened the database (DATABASE_USED_KEY): before that nothing can be held. */
+const DATABASE_USED_KEY = 'plk.databaseUsed';
+
+export function copyFilesProbe(outDir) {
+  const target = path.join(outDir, ...PROBE_WORKER_PATH.split('/').filter(Boolean));
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.copyFileSync(path.join(ROOT, 'src', 'platform', 'sqlite', 'databaseFilesProbe.worker.js'), target);
+}
+
+/** The page's own start of the first look: the worker and the promise of its answer, left for the app. */
+export function earlyProbeScript() {
+  return (
+    '<script data-plk-files-probe>try{if(window.Worker&&navigator.storage&&navigator.storage.getDirectory&&' +
+    `localStorage.getItem(${JSON.stringify(DATABASE_USED_KEY)})!==null){` +
+    `var w=new Worker(${JSON.stringify(PROBE_WORKER_PATH)});` +
+    'window.__plkFilesProbe={worker:w,first:new Promise(function(r){w.onmessage=function(e){r(e.data)};w.onerror=function(){r("unsupported")}})};' +
+    `w.postMessage(${JSON.stringify(DATABASE_FOLDER)})}}catch(e){}</script>`
+  );
+}
+
+/**
+ * Writes the early look at the end of the page's head (replacing what an earlier run wrote): after the
+ * deferred scripts' tags, so that their pieces are asked for first, and still long before they run.
+ */
+export function startFilesProbeWithPage(page) {
+  const html = fs.readFileSync(page, 'utf8').replace(/<script data-plk-files-probe>[\s\S]*?<\/script>/g, '');
+  const where = html.indexOf('</head>');
+  if (where < 0) throw new Error('the page has no head to start the database files probe in');
+  fs.writeFileSync(page, html.slice(0, where) + earlyProbeScript() + html.slice(where));
+}
