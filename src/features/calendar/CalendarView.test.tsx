@@ -85,6 +85,30 @@ describe('CalendarView', () => {
     expect(nav.calls).toHaveLength(before);
   });
 
+  it.each([
+    ['is drawn only once the first rows are shown', false],
+    ['is drawn at once when opened before the first rows', true],
+  ])('the month calendar %s', async (_n, openEarly) => {
+    await setUp();
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    useFakeApi(async (req) => {
+      requested.push(req.url);
+      await held;
+      return { body: req.url.includes('startDate=2026-04-30') ? MAY : {} };
+    });
+    render(<CalendarView navigation={navigation()} route={{ params: { projectInfo: { id: 9001, name: 'Maple' } } }} />);
+    await waitFor(() => expect(requested).toHaveLength(1));
+    expect(screen.queryByTestId('CalendarView.monthList')).toBeNull();
+    if (openEarly) {
+      fireEvent.press(screen.getByTestId('CalendarView.monthTitle'));
+      expect(screen.getByTestId('CalendarView.monthList')).toBeTruthy();
+    }
+    act(() => answer());
+    await screen.findByText('Order tile');
+    await waitFor(() => expect(screen.getByTestId('CalendarView.monthList')).toBeTruthy());
+  });
+
   it('shows the loading error once, and the refresh asks for the month again', async () => {
     await setUp();
     useFakeApi((req) => {

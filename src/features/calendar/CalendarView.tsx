@@ -9,6 +9,7 @@ import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { afterPaint } from '@/core/util/afterPaint';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
@@ -88,6 +89,9 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const filterRef = useRef(filterState);
   filterRef.current = filterState;
   const [collapsed, setCollapsed] = useState(true);
+  // The month calendar is hidden at first: it is drawn once the agenda's first rows are on the screen, or
+  // at once when it is opened before that, so that its months never delay the first rows.
+  const [monthsDrawn, setMonthsDrawn] = useState(false);
   const [selectedDay, setSelectedDay] = useState<Dayjs>(today);
   const [visibleMonth, setVisibleMonth] = useState<Dayjs>(() => today().startOf('month'));
   const [sheetItem, setSheetItem] = useState<CalendarItem | null>(null);
@@ -166,6 +170,11 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the screen opens
   }, []);
+
+  useEffect(() => {
+    if (monthsDrawn || state.loading) return;
+    return afterPaint(() => setMonthsDrawn(true));
+  }, [monthsDrawn, state.loading]);
 
   // A project or calendar choice: start over from empty maps once the new scope is in force.
   useEffect(() => {
@@ -572,6 +581,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
                 <Text style={{ color: p.ORANGE, fontSize: 22 }}>›</Text>
               </Pressable>
             </View>
+            {monthsDrawn || !collapsed ? (
             <MonthList
               ref={monthList}
               anchor={today()}
@@ -583,6 +593,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
               onVisibleMonthChange={onVisibleMonthChange}
               testID="CalendarView.monthList"
             />
+            ) : null}
           </Animated.View>
           <View style={[styles.bottomRow, { bottom: window.height < 500 ? 20 : 35, width: window.width - (showAdd ? 116 : 40) }]} pointerEvents="box-none">
             <Pressable onPress={() => goToToday()} style={[styles.today, { backgroundColor: p.ORANGE }]} testID="CalendarView.today">
