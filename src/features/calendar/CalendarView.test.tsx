@@ -86,9 +86,9 @@ describe('CalendarView', () => {
   });
 
   it.each([
-    ['is drawn only once the first rows are shown', false],
-    ['is drawn at once when opened before the first rows', true],
-  ])('the month calendar %s', async (_n, openEarly) => {
+    ['before the first rows', true],
+    ['after the first rows', false],
+  ])('the month calendar is drawn only once opened, %s', async (_n, openEarly) => {
     await setUp();
     let answer: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));
@@ -100,13 +100,20 @@ describe('CalendarView', () => {
     render(<CalendarView navigation={navigation()} route={{ params: { projectInfo: { id: 9001, name: 'Maple' } } }} />);
     await waitFor(() => expect(requested).toHaveLength(1));
     expect(screen.queryByTestId('CalendarView.monthList')).toBeNull();
-    if (openEarly) {
+    const open = () => {
       fireEvent.press(screen.getByTestId('CalendarView.monthTitle'));
       expect(screen.getByTestId('CalendarView.monthList')).toBeTruthy();
-    }
+    };
+    if (openEarly) open();
     act(() => answer());
     await screen.findByText('Order tile');
-    await waitFor(() => expect(screen.getByTestId('CalendarView.monthList')).toBeTruthy());
+    if (!openEarly) {
+      expect(screen.queryByTestId('CalendarView.monthList')).toBeNull();
+      open();
+    }
+    // Closed again, it stays drawn (its place and marks kept for the next opening).
+    fireEvent.press(screen.getByTestId('CalendarView.monthTitle'));
+    expect(screen.getByTestId('CalendarView.monthList')).toBeTruthy();
   });
 
   it('shows the loading error once, and the refresh asks for the month again', async () => {

@@ -9,7 +9,6 @@ import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { afterPaint } from '@/core/util/afterPaint';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
@@ -89,8 +88,8 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const filterRef = useRef(filterState);
   filterRef.current = filterState;
   const [collapsed, setCollapsed] = useState(true);
-  // The month calendar is hidden at first: it is drawn once the agenda's first rows are on the screen, or
-  // at once when it is opened before that, so that its months never delay the first rows.
+  // The month calendar is hidden at first: it is drawn when it is first opened and kept from then on, so
+  // that its months never delay the agenda's first rows nor redraw unseen at every load.
   const [monthsDrawn, setMonthsDrawn] = useState(false);
   const [selectedDay, setSelectedDay] = useState<Dayjs>(today);
   const [visibleMonth, setVisibleMonth] = useState<Dayjs>(() => today().startOf('month'));
@@ -171,11 +170,6 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the screen opens
   }, []);
 
-  useEffect(() => {
-    if (monthsDrawn || state.loading) return;
-    return afterPaint(() => setMonthsDrawn(true));
-  }, [monthsDrawn, state.loading]);
-
   // A project or calendar choice: start over from empty maps once the new scope is in force.
   useEffect(() => {
     if (!projectChanged.current) return;
@@ -205,6 +199,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   // --- moving between days ---------------------------------------------------------------------------
 
   const setOverlay = (open: boolean) => {
+    if (open) setMonthsDrawn(true);
     collapsedRef.current = !open;
     setCollapsed(!open);
     Animated.timing(overlay, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false }).start();
@@ -581,7 +576,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
                 <Text style={{ color: p.ORANGE, fontSize: 22 }}>›</Text>
               </Pressable>
             </View>
-            {monthsDrawn || !collapsed ? (
+            {monthsDrawn ? (
             <MonthList
               ref={monthList}
               anchor={today()}
