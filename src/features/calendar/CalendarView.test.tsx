@@ -85,6 +85,37 @@ describe('CalendarView', () => {
     expect(nav.calls).toHaveLength(before);
   });
 
+  it.each([
+    ['before the first rows', true],
+    ['after the first rows', false],
+  ])('the month calendar is drawn only once opened, %s', async (_n, openEarly) => {
+    await setUp();
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    useFakeApi(async (req) => {
+      requested.push(req.url);
+      await held;
+      return { body: req.url.includes('startDate=2026-04-30') ? MAY : {} };
+    });
+    render(<CalendarView navigation={navigation()} route={{ params: { projectInfo: { id: 9001, name: 'Maple' } } }} />);
+    await waitFor(() => expect(requested).toHaveLength(1));
+    expect(screen.queryByTestId('CalendarView.monthList')).toBeNull();
+    const open = () => {
+      fireEvent.press(screen.getByTestId('CalendarView.monthTitle'));
+      expect(screen.getByTestId('CalendarView.monthList')).toBeTruthy();
+    };
+    if (openEarly) open();
+    act(() => answer());
+    await screen.findByText('Order tile');
+    if (!openEarly) {
+      expect(screen.queryByTestId('CalendarView.monthList')).toBeNull();
+      open();
+    }
+    // Closed again, it stays drawn (its place and marks kept for the next opening).
+    fireEvent.press(screen.getByTestId('CalendarView.monthTitle'));
+    expect(screen.getByTestId('CalendarView.monthList')).toBeTruthy();
+  });
+
   it('shows the loading error once, and the refresh asks for the month again', async () => {
     await setUp();
     useFakeApi((req) => {

@@ -94,6 +94,9 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const title = useWindowBottom();
   const [navBottom, setNavBottom] = useState(0);
   useToastClearance(navigation, title.bottom === null ? null : collapsed ? title.bottom : title.bottom + navBottom);
+  // The month calendar is hidden at first: it is drawn when it is first opened and kept from then on, so
+  // that its months never delay the agenda's first rows nor redraw unseen at every load.
+  const [monthsDrawn, setMonthsDrawn] = useState(false);
   const [selectedDay, setSelectedDay] = useState<Dayjs>(today);
   const [visibleMonth, setVisibleMonth] = useState<Dayjs>(() => today().startOf('month'));
   const [sheetItem, setSheetItem] = useState<CalendarItem | null>(null);
@@ -202,6 +205,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   // --- moving between days ---------------------------------------------------------------------------
 
   const setOverlay = (open: boolean) => {
+    if (open) setMonthsDrawn(true);
     collapsedRef.current = !open;
     setCollapsed(!open);
     Animated.timing(overlay, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false }).start();
@@ -580,6 +584,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
                 <Text style={{ color: p.ORANGE, fontSize: 22 }}>›</Text>
               </Pressable>
             </View>
+            {monthsDrawn ? (
             <MonthList
               ref={monthList}
               anchor={today()}
@@ -591,6 +596,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
               onVisibleMonthChange={onVisibleMonthChange}
               testID="CalendarView.monthList"
             />
+            ) : null}
           </Animated.View>
           <View style={[styles.bottomRow, { bottom: window.height < 500 ? 20 : 35, width: window.width - (showAdd ? 116 : 40) }]} pointerEvents="box-none">
             <Pressable onPress={() => goToToday()} style={[styles.today, { backgroundColor: p.ORANGE }]} testID="CalendarView.today">

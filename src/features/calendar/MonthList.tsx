@@ -159,7 +159,8 @@ export const MonthList = forwardRef<MonthListHandle, MonthListProps>(function Mo
       onLayout={() => {
         if (laidOut.current) return;
         laidOut.current = true;
-        scrollToOffset(dayOffset(entries, dayjs(today, KEY).format(KEY), window.height), false);
+        // Drawn late (opened while the agenda shows another day), the list starts at the chosen day.
+        scrollToOffset(dayOffset(entries, dayjs(selected || today, KEY).format(KEY), window.height), false);
       }}
       style={{ backgroundColor: theme.backgroundColor }}
       testID={testID}

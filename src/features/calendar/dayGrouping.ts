@@ -61,21 +61,44 @@ function datesOf(row: CalendarItem): [unknown, unknown] {
   }
 }
 
+interface RangeKeys {
+  /** The day texts of the range's ends, as given and at their midnights. */
+  start: string;
+  startDay: string;
+  end: string;
+  endDay: string;
+}
+
+/** The last range worked out: a feed groups every row of a reply into the same range. */
+let lastRange: { start: DateLike; end: DateLike; keys: RangeKeys | null } | undefined;
+
+/** A range end that cannot change under the same identity (a date-time value or a plain value). */
+const fixed = (v: DateLike) => dayjs.isDayjs(v) || typeof v !== 'object' || v === null;
+
+function rangeKeys(rangeStart: DateLike, rangeEnd: DateLike): RangeKeys | null {
+  if (lastRange && lastRange.start === rangeStart && lastRange.end === rangeEnd) return lastRange.keys;
+  const rs = toDate(rangeStart);
+  const re = toDate(rangeEnd);
+  const keys = rs && re ? { start: dayKey(rs), startDay: dayKey(startOfDay(rs)), end: dayKey(re), endDay: dayKey(startOfDay(re)) } : null;
+  lastRange = fixed(rangeStart) && fixed(rangeEnd) ? { start: rangeStart, end: rangeEnd, keys } : undefined;
+  return keys;
+}
+
 function addToDays<T>(startIn: unknown, endIn: unknown, rangeStart: DateLike, rangeEnd: DateLike, item: T, key: string, map: AgendaDayMap<T>, seen: SeenSet): void {
   const start = toDate(startIn);
   const end = toDate(endIn);
-  const rs = toDate(rangeStart);
-  const re = toDate(rangeEnd);
-  if (!start || !end || !rs || !re) return;
-  const startDay = startOfDay(start);
-  const endDay = startOfDay(end);
+  if (!start || !end) return;
+  const range = rangeKeys(rangeStart, rangeEnd);
+  if (!range) return;
+  const startKey = dayKey(startOfDay(start));
+  const endKey = dayKey(startOfDay(end));
   // By day texts: a UTC day-only value and a local range meet on their calendar days, not their instants.
-  if (dayKey(endDay) < dayKey(startOfDay(rs)) || dayKey(startDay) > dayKey(startOfDay(re))) return;
+  if (endKey < range.startDay || startKey > range.endDay) return;
   const days: string[] = [];
   // Calendar days are compared by their texts: the night the clocks move forward makes a day of 23 hours.
-  if (dayKey(endDay) !== dayKey(startDay)) {
-    const firstKey = [dayKey(startDay), dayKey(rs)].sort()[1];
-    const lastKey = [dayKey(endDay), dayKey(re)].sort()[0];
+  if (endKey !== startKey) {
+    const firstKey = [startKey, range.start].sort()[1];
+    const lastKey = [endKey, range.end].sort()[0];
     // Walk calendar days by their texts, so that a short or long day (clock changes) never skips one.
     let cursor = dayjs.utc(firstKey);
     const last = dayjs.utc(lastKey);
@@ -84,7 +107,7 @@ function addToDays<T>(startIn: unknown, endIn: unknown, rangeStart: DateLike, ra
       cursor = cursor.add(1, 'day');
     }
   } else {
-    days.push(dayKey(startDay));
+    days.push(startKey);
   }
   for (const day of days) {
     if (!map[day]) map[day] = [];

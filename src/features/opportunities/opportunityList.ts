@@ -4,6 +4,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { sortAlphaNum } from '@/core/util/fileSorting';
+import { sortByKey } from '@/core/util/sortByKey';
 import { getDateRangeFilterString, reviveDateRange, type FilterDateRangeInfo, type SimplifiedContact } from '@/ui/filters/FilterValues';
 
 import type { Opportunity } from './OpportunityModel';
@@ -65,25 +66,21 @@ function instant(value: unknown): number | undefined {
   return d.isValid() ? d.valueOf() : undefined;
 }
 
-function order(sort: OpportunitySort): ((a: Opportunity, b: Opportunity) => number) | undefined {
+/** Sorts the list in place by the chosen order; each opportunity's name or date is read once. */
+function sortOpportunities(list: Opportunity[], sort: OpportunitySort): void {
   if (sort.type === 'alphabetical') {
     // A to Z keeps the service's order by name.
-    return sort.orderIndex === 1 ? (a, b) => sortAlphaNum((b.name ?? '').toLowerCase(), (a.name ?? '').toLowerCase()) : undefined;
-  }
-  if (sort.type === 'creation') {
+    if (sort.orderIndex === 1) sortByKey(list, (o) => (o.name ?? '').toLowerCase(), (a, b) => sortAlphaNum(b, a));
+  } else if (sort.type === 'creation') {
     const dir = sort.orderIndex === 1 ? 1 : -1;
-    return (a, b) => dir * ((instant(a.date_created) ?? 0) - (instant(b.date_created) ?? 0));
-  }
-  if (sort.type === 'bid') {
+    sortByKey(list, (o) => instant(o.date_created) ?? 0, (a, b) => dir * (a - b));
+  } else if (sort.type === 'bid') {
     const dir = sort.orderIndex === 1 ? 1 : -1;
-    return (a, b) => {
-      const x = instant(a.opp_bid_due_date);
-      const y = instant(b.opp_bid_due_date);
+    sortByKey(list, (o) => instant(o.opp_bid_due_date), (x, y) => {
       if (x === undefined || y === undefined) return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
       return dir * (x - y);
-    };
+    });
   }
-  return undefined;
 }
 
 export interface OpportunityListResult {
@@ -123,8 +120,7 @@ export function applyFilters(list: readonly Opportunity[], f: OpportunityFilters
     });
   }
   const filtered = list.filter((o) => tests.every((test) => test(o)));
-  const by = order(f.sort);
-  if (by) filtered.sort(by);
+  sortOpportunities(filtered, f.sort);
   if (!(f.sort.type === 'alphabetical' && f.sort.orderIndex === 0)) chips.push({ name: f.sort.text, type: 'sort' });
   return { filtered, chips };
 }

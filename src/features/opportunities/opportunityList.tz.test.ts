@@ -49,6 +49,24 @@ describe('opportunity list rule', () => {
     expect(ids(applyFilters(list, filters({ sort })))).toEqual(expected);
   });
 
+  it('a long list sorted newest first reads each creation date once', () => {
+    let reads = 0;
+    const many = Array.from({ length: 400 }, (_, i) => {
+      const o = opp(i + 1, `Bid ${i}`);
+      const at = dayjs(new Date(2026, 0, 1 + ((i * 7919) % 400), 12));
+      o.date_created = Object.assign(Object.create(Object.getPrototypeOf(at)), at, { valueOf: () => (reads++, at.valueOf()) });
+      return o;
+    });
+    const r = applyFilters(many, filters({ sort: { type: 'creation', orderIndex: 0, text: 'new' } }));
+    reads = 0;
+    const times = r.filtered.map((o) => Number(o.date_created.valueOf()));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(reads).toBe(400);
+    reads = 0;
+    applyFilters(many, filters({ sort: { type: 'creation', orderIndex: 1, text: 'old' } }));
+    expect(reads).toBe(400);
+  });
+
   it('removing chips resets only their filter', () => {
     const f = filters({ salesRep: { id: 20, display_name: 'Rep', email: '' }, OPP_STATUS: { enabled: true, value: 2, text: 'Open' } });
     expect(resetOpportunityFilter(f, 'salesRep', 'All', 'A to Z')).toEqual({ ...f, salesRep: null });

@@ -28,6 +28,20 @@ describe('receipts list model', () => {
     expect(res.chips.some((c) => c.type === 'sort')).toBe(chip);
   });
 
+  it('reads each date once while sorting a long list, newest first', () => {
+    let reads = 0;
+    const many = Array.from({ length: 500 }, (_, i) => {
+      const rec = r(i + 1, `R ${i}`, i, '2026-01-01T00:00:00');
+      const at = Date.UTC(2026, 0, 1) + ((i * 7919) % 500) * 60_000;
+      rec.date_created = { valueOf: () => (reads++, at) } as unknown as ReceiptExpenseObject['date_created'];
+      return rec;
+    });
+    const res = filterReceipts(many, defaultReceiptFilters());
+    const times = res.list.map((x) => x.date_created.valueOf());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(reads).toBe(500 + 500);
+  });
+
   it('filters by tag, trade and a creation range open at the end, and removes chips to the defaults', () => {
     const f = defaultReceiptFilters();
     expect(ids(filterReceipts(list, { ...f, TAGS: { enabled: true, value: 7, text: 'Rush' } }).list)).toEqual([2]);

@@ -6,6 +6,7 @@ import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
 import { localizedText } from '@/core/constants/localizedText';
 import { CV } from '@/core/constants/CustomValueKinds';
 import { sortAlphaNum } from '@/core/util/fileSorting';
+import { sortByKey } from '@/core/util/sortByKey';
 import { dayjs } from '@/core/dates/dayjs';
 import type { FilterOptions, SortValues } from '@/ui/filters/filterOptions';
 import { getDateRangeFilterString, reviveDateRange, type FilterDateRangeInfo } from '@/ui/filters/FilterValues';
@@ -77,12 +78,13 @@ const dayOf = (d: unknown): string | undefined => {
   return v && v.isValid() ? v.format('YYYY-MM-DD') : undefined;
 };
 
-function compareBy(sort: ListSort): (a: ReceiptExpenseObject, b: ReceiptExpenseObject) => number {
+/** Sorts the list in place; each record's title, total or date is read once. */
+function sortReceipts(list: ReceiptExpenseObject[], sort: ListSort): void {
   const dir = sort.orderIndex === 1 ? -1 : 1;
-  if (sort.type === 'alphabetical') return (a, b) => dir * sortAlphaNum(a.title.toLowerCase(), b.title.toLowerCase());
-  if (sort.type === 'total') return (a, b) => dir * (a.total - b.total);
+  if (sort.type === 'alphabetical') sortByKey(list, (r) => r.title.toLowerCase(), (a, b) => dir * sortAlphaNum(a, b));
+  else if (sort.type === 'total') sortByKey(list, (r) => r.total, (a, b) => dir * (a - b));
   // Newest first for orderIndex 0.
-  return (a, b) => -dir * (a.date_created.valueOf() - b.date_created.valueOf());
+  else sortByKey(list, (r) => r.date_created.valueOf(), (a, b) => -dir * (a - b));
 }
 
 export interface FilterResult {
@@ -122,7 +124,7 @@ export function filterReceipts(records: readonly ReceiptExpenseObject[], filters
   }
   const list = records.filter((r) => tests.every((test) => test(r)));
   const sort = filters.sort ?? defaultReceiptFilters().sort;
-  list.sort(compareBy(sort));
+  sortReceipts(list, sort);
   if (!(sort.type === 'creation' && sort.orderIndex === 0)) chips.push({ name: sort.text, type: 'sort' });
   return { list, chips };
 }

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { Dayjs } from '@/core/dates/dayjs';
+import { afterPaint } from '@/core/util/afterPaint';
 import { isTablet } from '@/core/util/device';
 import { loadingSkeletonAnimation, variantFor } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
@@ -51,6 +52,8 @@ export interface GanttChartProps {
   /** Today as a UTC day (ms); the chart draws a line through it. */
   today: number;
 }
+
+const NO_MARGINS: GanttScrollProfile = { ...PHONE_PROFILE, addtionalRows: 0, addtionalColumns: 0 };
 
 let profileOnce: GanttScrollProfile | undefined;
 function profile(): GanttScrollProfile {
@@ -177,8 +180,13 @@ function GanttGrid(props: GanttChartProps & { cellStamp: number }) {
     timers.reportV.cancel();
   }, [timers]);
 
+  // A new chart first draws only the cells in view; the margins around them follow once that frame is on
+  // the screen, so the first bars do not wait for cells nobody sees yet.
+  const [withMargins, setWithMargins] = useState(false);
+  useEffect(() => afterPaint(() => setWithMargins(true)), []);
+
   const { rows, columns } = layout.GridLength;
-  const win = gridWindow(offset, viewport, zoom, layout.GridLength, prof);
+  const win = gridWindow(offset, viewport, zoom, layout.GridLength, withMargins ? prof : NO_MARGINS);
   const { headers, cells } = rows > 0 && columns > 0 ? windowRecords(win, layout.GanttListItems, layout.GanttHeaderItems) : { headers: [], cells: [] };
 
   const pressCell = (item: GanttGridItem) => {

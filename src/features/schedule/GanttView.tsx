@@ -90,6 +90,21 @@ const rightOf = (id: number): ScheduleRight => {
     return { none: true };
   }
 };
+/** What the opening wait prepared: a project's stored tasks, and their layout when any are shown. */
+interface EarlyLayout {
+  projectId: number;
+  tasks: ScheduleTask[];
+  hide: boolean;
+  shown: ScheduleTask[];
+  ends?: { firstEvent: ScheduleTask; lastEvent: ScheduleTask };
+  ctx?: LayoutContext;
+  layout?: GanttLayout;
+  dates?: Map<number, GanttHeaderItem>;
+}
+
+/** Two layout contexts draw alike: same zoom level, type size and window height. */
+const sameContext = (a: LayoutContext, b: LayoutContext) => a.zoom.zoomVal === b.zoom.zoomVal && a.fontScale === b.fontScale && a.windowHeight === b.windowHeight;
+
 const sameTarget = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && a !== 0 && String(a) === String(b);
 /** A UTC day (ms) from the local calendar day of a date. */
 const utcDayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
@@ -127,6 +142,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     project: startProject, zoom: GanttZooms[START_ZOOM] as GanttZoom, layout: null as GanttLayout | null, lists: { all: [], filtered: [] } as TaskLists,
     quiet: undefined as ReturnType<typeof setTimeout> | undefined, lastDatePress: 0, mounted: true, searchEnabled: false,
     selection: NO_SELECTION as CellContextValue,
+    early: null as { projectId: number; ready: Promise<EarlyLayout> } | null,
   }).current;
   r.selection = selection;
   r.zoom = zoom;
@@ -151,6 +167,23 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
 
   const setDates = (items: Map<number, GanttHeaderItem>) => {
     r.headerDates = items;
+  };
+
+  /** The stored tasks of a project and, when any are shown, their layout at the current zoom level. */
+  const prepareEarly = async (projectId: number): Promise<EarlyLayout> => {
+    const tasks = await ScheduledEvent.getScheduledTasks(projectId, true);
+    const hide = hideCompletedPref();
+    const shown = shownOf(tasks);
+    const base = { projectId, tasks, hide, shown };
+    if (shown.length === 0) return base;
+    calculateIndents(tasks);
+    const ends = endEventsOf(shown);
+    const c = ctx();
+    let dates = new Map<number, GanttHeaderItem>();
+    const layout = await buildLayout(shown, ends, c, (items) => {
+      dates = items;
+    });
+    return { ...base, ends, ctx: c, layout, dates };
   };
 
   // --- selection and scrolling ----------------------------------------------------------------------
@@ -235,9 +268,16 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
   };
 
   /** Bars, connectors and grid of a shown list for a project; false when dropped or failed. */
-  const build = async (projectId: number, shown: ScheduleTask[], ends: { firstEvent: ScheduleTask; lastEvent: ScheduleTask }): Promise<boolean> => {
+  const build = async (projectId: number, shown: ScheduleTask[], ends: { firstEvent: ScheduleTask; lastEvent: ScheduleTask }, early?: EarlyLayout): Promise<boolean> => {
     try {
-      const next = await buildLayout(shown, ends, ctx(), setDates);
+      const c = ctx();
+      let next: GanttLayout;
+      if (early?.layout && early.dates && early.ctx && early.shown === shown && early.ends?.firstEvent === ends.firstEvent && early.ends.lastEvent === ends.lastEvent && sameContext(early.ctx, c)) {
+        setDates(early.dates);
+        next = { ...early.layout, taskUpdater: Date.now() };
+      } else {
+        next = await buildLayout(shown, ends, c, setDates);
+      }
       if (!r.mounted || projectId !== r.project) return false;
       r.layout = next;
       setLayout(next);
@@ -247,9 +287,11 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     }
   };
 
-  const fullBuild = async (projectId: number, list: ScheduleTask[], followUp?: () => void): Promise<void> => {
+  const fullBuild = async (projectId: number, list: ScheduleTask[], followUp?: () => void, early?: EarlyLayout): Promise<void> => {
     if (projectId !== r.project) return;
-    const shown = shownOf(list);
+    // The layout made during the opening wait stands for this build when it was made of this very list.
+    const usable = early && early.projectId === projectId && early.tasks === list && early.hide === hideCompletedPref() ? early : undefined;
+    const shown = usable ? usable.shown : shownOf(list);
     calculateIndents(list);
     r.lists = { all: list, filtered: shown };
     setTaskLists(r.lists);
@@ -259,9 +301,9 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       setChartReady(true);
       return;
     }
-    const ends = endEventsOf(shown);
+    const ends = usable?.ends ?? endEventsOf(shown);
     if (ends.firstEvent.startTime) setLabelDate(dayjs(ends.firstEvent.startTime).startOf('month'));
-    await build(projectId, shown, ends);
+    await build(projectId, shown, ends, usable);
     setChartReady(true);
     runDeepLink(shown);
     followUp?.();
@@ -300,10 +342,13 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     let foundStored = true;
     let tasks: ScheduleTask[] = [];
     if (showDialog) {
+      const early = r.early?.projectId === projectId ? r.early.ready : undefined;
+      r.early = null;
       try {
-        tasks = await ScheduledEvent.getScheduledTasks(projectId, true);
+        const prepared = early ? await early : undefined;
+        tasks = prepared ? prepared.tasks : await ScheduledEvent.getScheduledTasks(projectId, true);
         if (tasks.length > 0) {
-          await fullBuild(projectId, tasks);
+          await fullBuild(projectId, tasks, undefined, prepared);
         } else {
           tasks = await ScheduledEvent.getScheduledTasks(projectId, false);
           foundStored = false;
@@ -585,6 +630,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       setOverlayVisible(true);
       hideDialog();
     } else {
+      // The stored tasks are read and laid out while the opening wait runs; the load then only shows them.
+      r.early = { projectId: startProject, ready: prepareEarly(startProject) };
       setTimeout(() => {
         if (r.mounted) void load(true);
       }, 500);
