@@ -224,7 +224,7 @@ test('scrolled up to its first day, the agenda brings in the month before, and s
     await expect(async () => {
       await page.mouse.wheel(0, -2500);
       await expect(calendar.getByTestId(`CalendarView.header.${top}`)).toBeAttached({ timeout: 1_500 });
-    }).toPass({ timeout: 20_000 });
+    }).toPass({ timeout: 20_000, intervals: [100] });
   }
   await expect(calendar.getByTestId('CalendarView.agenda-topLoading')).toHaveCount(0);
   // The view stayed on the day read before the last month came in.
