@@ -53,4 +53,13 @@ test('two people writing past 25 messages: the open conversation keeps every mes
   expect(listed[0]).toBeLessThanOrEqual(6);
   expect(listed).toEqual(upTo(33).slice(listed[0]! - 1));
   expect(await numbersListed(mine)).toEqual(upTo(33));
+
+  // Scrolling up to the oldest end brings the older messages in behind the run, none missing.
+  await theirs.getByTestId('chat-messages').hover();
+  await expect
+    .poll(async () => {
+      await office.mouse.wheel(0, -2000);
+      return numbersListed(theirs);
+    }, { timeout: 15_000 })
+    .toEqual(upTo(33));
 });

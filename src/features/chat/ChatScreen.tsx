@@ -223,19 +223,23 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   }
 
   const loadEarlier = () => {
+    // Before the newest page is in there is no oldest end to page back from (the list reaches its
+    // end at once while still empty); the drawn page brings the list's own call again.
+    if (!model.pageHeard) return;
     const now = Date.now();
     if (now - state.current.lastEarlier < 2000) return;
     state.current.lastEarlier = now;
+    const from = model.earliest;
     setLoaded(false);
     void service
       .root(chatId, isChannel)
       .child('Messages')
       .orderByChild('timestamp')
-      .endAt(model.earliest - 1)
+      .endAt(from - 1)
       .limitToLast(PAGE_SIZE)
       .once()
       .then((snap) => {
-        model.olderPage(messageChildren(snap));
+        model.olderPage(messageChildren(snap), from);
         redraw();
         setTimeout(checkForFailedUpload, 500);
       })

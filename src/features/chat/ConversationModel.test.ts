@@ -50,4 +50,24 @@ describe('the conversation list', () => {
     expect(m.olderPage([])).toBe(0);
     expect(m.earliest).toBe(text(40)[1].timestamp);
   });
+
+  // Thirty messages #1..#30; the list opens on #6..#30. An older page read from anywhere but the list's
+  // oldest end (the opening guess before the page came in, or an end since moved) would sit beside the
+  // page with messages missing in between.
+  const upTo = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => text(a + i));
+  const keys = (m: ConversationModel) => m.messages.map((x) => x.chatId);
+  it.each([
+    ['read before the newest page came in, landing first', 'before'],
+    ['read before the newest page came in, landing after it', 'after'],
+  ] as const)('keeps one unbroken run when an older page was %s', (_name, lands) => {
+    const m = model();
+    const from = m.earliest;
+    if (lands === 'before') m.olderPage(upTo(1, 1), from);
+    m.firstPage(upTo(6, 30));
+    if (lands === 'after') expect(m.olderPage(upTo(1, 1), from)).toBe(0);
+    expect(keys(m)).toEqual(upTo(6, 30).map(([k]) => k).reverse());
+    // Scrolling up then pages back from #6 and fills the run down to #1.
+    expect(m.olderPage(upTo(1, 5), m.earliest)).toBe(5);
+    expect(keys(m)).toEqual(upTo(1, 30).map(([k]) => k).reverse());
+  });
 });

@@ -67,6 +67,8 @@ export class ConversationModel {
   usermap: Record<string, ChatMemberView> = {};
   private seen = new Set<string>();
   private isFirstMessage = true;
+  /** Whether the newest page is in: older pages only ever extend the run that page starts. */
+  pageHeard = false;
   earliest: number;
 
   constructor(private readonly ctx: ConversationContext) {
@@ -140,6 +142,7 @@ export class ConversationModel {
       if (m) page.unshift(m);
     }
     this.messages = [...page, ...this.messages];
+    this.pageHeard = true;
   }
 
   added(key: string, r: ChatMessageRecord): boolean {
@@ -169,8 +172,14 @@ export class ConversationModel {
     return this.messages.length !== n;
   }
 
-  /** An older page (oldest first, as the query ending at `earliest - 1` hands it); answers how many were listed. */
-  olderPage(children: readonly [string, ChatMessageRecord][]): number {
+  /**
+   * An older page (oldest first), read as the messages before `from`; answers how many were listed.
+   * Only a page read from the list's present oldest end joins it: a page asked for before the newest
+   * page came in, or behind an end another page has since moved, would list messages with a hidden gap
+   * between them and the rest, so it is left out and the next scroll up asks again.
+   */
+  olderPage(children: readonly [string, ChatMessageRecord][], from: number = this.earliest): number {
+    if (!this.pageHeard || from !== this.earliest) return 0;
     if (children.length === 0) return 0;
     this.earliest = Number(children[0]![1].timestamp ?? this.earliest);
     const page: ChatViewMessage[] = [];
