@@ -2,7 +2,7 @@
  * The launch cover: plays the launch animation once over everything while the app starts. Touches pass
  * through it to the screen already in place below.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,42 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { LaunchLogo } from '@/ui/icons/LaunchLogo';
 
 export const SPLASH_ANIMATION_MS = 1400;
+
+/** The logo's path: fades in over the first 35 %, grows past its size by 60 % and settles, easing out. */
+const SCALE_AT = { inputRange: [0, 0.6, 1], outputRange: [0.85, 1.04, 1] };
+const OPACITY_AT = { inputRange: [0, 0.35, 1], outputRange: [0, 1, 1] };
+/** `Easing.out(Easing.cubic)` as the browser's curve. */
+const OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+interface BrowserAnimation {
+  finished: Promise<unknown>;
+  cancel(): void;
+}
+export interface Animatable {
+  animate(keyframes: Keyframe[], options: { duration: number; easing: string; fill: 'forwards' }): BrowserAnimation;
+}
+
+/** Whether the page's elements animate themselves (the browser then plays the logo without a render a frame). */
+export function browserAnimates(): boolean {
+  return typeof Element !== 'undefined' && typeof (Element.prototype as Partial<Animatable>).animate === 'function';
+}
+
+/**
+ * The same path played by the browser on the logo's element: an animation without the native driver
+ * renders its component again every frame, which on a remembered sign-in competes with the start's work.
+ * Answers the stop, and calls `onEnd` once it has ended (or was interrupted).
+ */
+export function playInBrowser(target: Animatable, durationMs: number, onEnd: () => void): () => void {
+  const frames: Keyframe[] = [
+    { offset: 0, opacity: OPACITY_AT.outputRange[0], transform: `scale(${SCALE_AT.outputRange[0]})` },
+    { offset: OPACITY_AT.inputRange[1], opacity: OPACITY_AT.outputRange[1] },
+    { offset: SCALE_AT.inputRange[1], transform: `scale(${SCALE_AT.outputRange[1]})` },
+    { offset: 1, opacity: OPACITY_AT.outputRange[2], transform: `scale(${SCALE_AT.outputRange[2]})` },
+  ];
+  const run = target.animate(frames, { duration: durationMs, easing: OUT_CUBIC_CSS, fill: 'forwards' });
+  run.finished.then(onEnd, onEnd);
+  return () => run.cancel();
+}
 
 export interface SplashScreenProps {
   onFinish: () => void;
@@ -27,6 +63,8 @@ export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION
   const laidOut = useRef(false);
   const finishRef = useRef(onFinish);
   finishRef.current = onFinish;
+  const logo = useRef<View>(null);
+  const [inBrowser] = useState(browserAnimates);
 
   useEffect(() => {
     const finish = () => {
@@ -35,10 +73,15 @@ export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION
       finishRef.current();
     };
     let run: Animated.CompositeAnimation | null = null;
+    let stopBrowser: (() => void) | null = null;
     try {
-      run = Animated.timing(progress, { toValue: 1, duration: durationMs, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+      const target = logo.current as unknown as Partial<Animatable> | null;
       // Ended or interrupted, the cover has done its part: it never waits for a second try.
-      run.start(() => finish());
+      if (!inBrowser) {
+        run = Animated.timing(progress, { toValue: 1, duration: durationMs, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+        run.start(() => finish());
+      } else if (typeof target?.animate === 'function') stopBrowser = playInBrowser(target as Animatable, durationMs, finish);
+      else finish();
     } catch {
       finish();
     }
@@ -47,8 +90,9 @@ export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION
     return () => {
       clearTimeout(guard);
       run?.stop();
+      stopBrowser?.();
     };
-  }, [durationMs, progress]);
+  }, [durationMs, progress, inBrowser]);
 
   const handleLayout = () => {
     if (laidOut.current) return;
@@ -56,8 +100,8 @@ export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION
     onLayout?.();
   };
 
-  const scale = progress.interpolate({ inputRange: [0, 0.6, 1], outputRange: [0.85, 1.04, 1] });
-  const opacity = progress.interpolate({ inputRange: [0, 0.35, 1], outputRange: [0, 1, 1] });
+  const scale = inBrowser ? SCALE_AT.outputRange[0] : progress.interpolate(SCALE_AT);
+  const opacity = inBrowser ? OPACITY_AT.outputRange[0] : progress.interpolate(OPACITY_AT);
   return (
     <SafeAreaView
       edges={preventVerticalEdge}
@@ -70,7 +114,7 @@ export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION
         onLayout={onLayout ? handleLayout : undefined}
         style={{ flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.GRAY_PLK }}
       >
-        <Animated.View style={{ width: 300, height: 300, alignItems: 'center', justifyContent: 'center', opacity, transform: [{ scale }] }}>
+        <Animated.View ref={logo} style={{ width: 300, height: 300, alignItems: 'center', justifyContent: 'center', opacity, transform: [{ scale }] }}>
           <LaunchLogo size={300} color={palette.ORANGE} color2={palette.WHITE} />
         </Animated.View>
       </View>

@@ -44,8 +44,8 @@ describe('waitForFreeFiles', () => {
     const probe = scripted(['busy']);
     const c = clock();
     await expect(waitForFreeFiles(probe, { limitMs: 1000, now: c.now, sleep: c.sleep })).resolves.toBe(false);
-    expect(c.pauses.slice(0, 5)).toEqual([20, 40, 80, 160, 250]);
-    expect(c.pauses.every((ms) => ms <= 250)).toBe(true);
+    expect(c.pauses.slice(0, 7)).toEqual([16, 24, 36, 54, 81, 100, 100]);
+    expect(c.pauses.every((ms) => ms <= 100)).toBe(true);
     expect(c.pauses.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(1000);
     expect(probe.disposed).toBe(true);
   });

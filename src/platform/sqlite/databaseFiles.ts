@@ -29,8 +29,10 @@ export interface WaitOptions {
 
 /** A dying page's worker lets go within a second or two; another open tab would hold the files for good. */
 export const FILES_WAIT_LIMIT_MS = 15_000;
-const FIRST_PAUSE_MS = 20;
-const LONGEST_PAUSE_MS = 250;
+// The previous page's worker usually lets go within a few hundred milliseconds of the reload, and every
+// look costs the worker a few milliseconds: look often, so that the opening starts soon after.
+const FIRST_PAUSE_MS = 16;
+const LONGEST_PAUSE_MS = 100;
 
 /**
  * Looks until the files are free (or cannot be looked at here) and answers whether they were found free;
@@ -48,7 +50,7 @@ export async function waitForFreeFiles(probe: DatabaseFilesProbe, options: WaitO
       if (state !== 'busy') return true;
       if (now() - started >= limit) return false;
       await sleep(pause);
-      pause = Math.min(pause * 2, LONGEST_PAUSE_MS);
+      pause = Math.min(Math.round(pause * 1.5), LONGEST_PAUSE_MS);
     }
   } finally {
     probe.dispose();
