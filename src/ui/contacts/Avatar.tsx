@@ -2,6 +2,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Image, View, type ImageStyle } from 'react-native';
 
+import { PlainImage } from '@/platform/image/PlainImage';
 import { deepEqual } from '@/ui/kit/deepEqual';
 import { uiSession } from '@/ui/kit/UIKitEnvironment';
 import { renderContactAltAvatar } from '@/ui/render/contacts';
@@ -43,8 +44,9 @@ function ContactAvatar({ contact, size, showBorder }: { contact: ContactLike | n
   return (
     <View style={[photo, { overflow: 'hidden' }]} testID="avatar">
       {!noPicture && contact ? (
-        <Image
-          source={{ uri: contactPictureUrl(contact) }}
+        // Drawn in every row of the long contact and chat lists: the light picture (see PlainImage).
+        <PlainImage
+          uri={contactPictureUrl(contact)}
           resizeMode="cover"
           style={[photo, { backgroundColor: palette.WHITE_2 }, loading ? { position: 'absolute' } : null, showBorder ? { borderWidth: 2, borderColor: palette.LIGHT_GRAY } : null]}
           onLoad={() => {

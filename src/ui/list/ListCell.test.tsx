@@ -1,20 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text, type LayoutChangeEvent } from 'react-native';
 
-import type { CellFrame, CellLayoutWatcher } from '@/platform/layout/cellLayout';
+import { fakeCellLayoutWatcher } from '@/platform/layout/fakeCellLayoutWatcher';
 
 import { makeListCell } from './ListCell';
 
-function fakeWatcher() {
-  const watching = new Map<object, (f: CellFrame) => void>();
-  const watcher: CellLayoutWatcher = {
-    watch(node, onFrame) {
-      watching.set(node, onFrame);
-      return () => watching.delete(node);
-    },
-  };
-  return { watcher, watching };
-}
+const fakeWatcher = fakeCellLayoutWatcher;
 
 describe('ListCell', () => {
   it('reports its layout through the shared watcher, not through a layout event of its own', () => {

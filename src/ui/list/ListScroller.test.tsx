@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { FlatList, ScrollView, Text } from 'react-native';
 
-import type { CellFrame, CellLayoutWatcher } from '@/platform/layout/cellLayout';
+import { fakeCellLayoutWatcher } from '@/platform/layout/fakeCellLayoutWatcher';
 
 import { makeListScroller } from './ListScroller';
 
@@ -10,16 +10,7 @@ import { makeListScroller } from './ListScroller';
 const content = { name: 'content' };
 const contentOf = () => content;
 
-function fakeWatcher() {
-  const watching = new Map<object, (f: CellFrame) => void>();
-  const watcher: CellLayoutWatcher = {
-    watch(node, onFrame) {
-      watching.set(node, onFrame);
-      return () => watching.delete(node);
-    },
-  };
-  return { watcher, watching };
-}
+const fakeWatcher = fakeCellLayoutWatcher;
 
 describe('ListScroller', () => {
   it('gives the list its content size through the shared watcher and its own scroll view as the ref', () => {
