@@ -43,6 +43,7 @@ test('two people writing past 25 messages: the open conversation keeps every mes
   const theirs = office.getByTestId('chat-screen');
   await expect(theirs.getByTestId('chat-messages').getByText('Pour #30', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => numbersListed(theirs)).toEqual(upTo(30).slice(5));
+  const before31 = Date.now();
   for (const n of [31, 32, 33]) await send(n % 2 ? theirs : mine, `Pour #${n}`);
   await expect(theirs.getByTestId('chat-messages').getByText('Pour #33', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(mine.getByTestId('chat-messages').getByText('Pour #33', { exact: true })).toBeVisible({ timeout: 15_000 });
@@ -62,4 +63,14 @@ test('two people writing past 25 messages: the open conversation keeps every mes
       return numbersListed(theirs);
     }, { timeout: 15_000 })
     .toEqual(upTo(33));
+  // Then the other person's clock runs behind: a message stamped before #31 shows at once on both sides, in
+  // its place by time between #30 and #31.
+  await office.clock.setFixedTime(before31);
+  await send(theirs, 'Pour late');
+  for (const chat of [mine, theirs]) {
+    await expect(chat.getByTestId('chat-messages').getByText('Pour late', { exact: true })).toBeVisible({ timeout: 15_000 });
+    const order = await chat.getByTestId('chat-messages').getByText(/^Pour (#\d+|late)$/).allTextContents();
+    const at = order.indexOf('Pour late');
+    expect([order[at - 1], order[at + 1]].sort()).toEqual(['Pour #30', 'Pour #31']);
+  }
 });

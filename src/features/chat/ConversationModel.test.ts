@@ -10,6 +10,7 @@ const model = () => {
 const text = (i: number, author = '502'): [string, ChatMessageRecord] => [`k${String(i).padStart(3, '0')}`, { author, content: `m${i} :smile:`, timestamp: NOW - (100 - i) * 1000, type: '0', s3: false }];
 
 describe('the conversation list', () => {
+  const keys = (m: ConversationModel) => m.messages.map((x) => x.chatId);
   it('builds list messages from records: names, types, file fields, skipped records', () => {
     const m = model();
     m.firstPage([
@@ -29,7 +30,7 @@ describe('the conversation list', () => {
     expect(m.earliest).toBe(NOW - 99000);
   });
 
-  it('takes live messages once and only when at least as new as the list; applies changes and removals', () => {
+  it('takes live messages once and only within the listed run; applies changes and removals', () => {
     const m = model();
     m.firstPage([text(10), text(11)]);
     expect(m.added(...text(11))).toBe(false);
@@ -39,6 +40,32 @@ describe('the conversation list', () => {
     expect(m.messages[1]).toMatchObject({ text: 'edited', edited: NOW, pinned: true, embed: { title: 'T' } });
     expect(m.removed('k010')).toBe(true);
     expect(m.messages.map((x) => x.chatId)).toEqual(['k012', 'k011']);
+  });
+
+  // Messages carry the sender's clock, so a live one can be heard after a newer one. The list opens on
+  // #10, #12, #14; each case hears live records (number, and a key of its own where one is given) in
+  // turn, with what each answered and the list's keys at the end, newest first.
+  it.each([
+    ['a late-stamped message goes between the listed ones', [[13]], [true], ['k014', 'k013', 'k012', 'k010']],
+    ['one stamped like a listed message goes in front of it', [[12, 'twin']], [true], ['k014', 'twin', 'k012', 'k010']],
+    ['two heard in reverse order land in order', [[16], [15]], [true, true], ['k016', 'k015', 'k014', 'k012', 'k010']],
+    ['a key already listed is not added twice', [[12], [13], [13]], [false, true, false], ['k014', 'k013', 'k012', 'k010']],
+    ['one stamped at the oldest end is listed there', [[10, 'twin']], [true], ['k014', 'k012', 'twin', 'k010']],
+    ['one older than the oldest end is left to the older pages', [[5]], [false], ['k014', 'k012', 'k010']],
+  ] as const)('%s', (_name, heard, answers, shown) => {
+    const m = model();
+    m.firstPage([text(10), text(12), text(14)]);
+    const got = heard.map(([n, key]: readonly [number, string?]) => m.added(key ?? text(n)[0], text(n)[1]));
+    expect(got).toEqual(answers);
+    expect(keys(m)).toEqual(shown);
+  });
+
+  it('finds a live message older than the oldest end on the older page read from that end', () => {
+    const m = model();
+    m.firstPage([text(10), text(12)]);
+    expect(m.added(...text(8))).toBe(false);
+    expect(m.olderPage([text(7), text(8), text(9)], m.earliest)).toBe(3);
+    expect(keys(m)).toEqual(['k012', 'k010', 'k009', 'k008', 'k007']);
   });
 
   it('pages back behind the list without doubles, and stays put when nothing older exists', () => {
@@ -55,7 +82,6 @@ describe('the conversation list', () => {
   // oldest end (the opening guess before the page came in, or an end since moved) would sit beside the
   // page with messages missing in between.
   const upTo = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => text(a + i));
-  const keys = (m: ConversationModel) => m.messages.map((x) => x.chatId);
   it.each([
     ['read before the newest page came in, landing first', 'before'],
     ['read before the newest page came in, landing after it', 'after'],

@@ -119,12 +119,18 @@ export class ConversationModel {
     return m;
   }
 
-  /** A record heard by the first page or the live listener; answers whether the list changed. */
+  /**
+   * A record heard by the first page or the live listener, as a list message, or nothing when it is not
+   * to be listed. Messages carry their sender's clock, so a live one can be older than the newest listed
+   * (a clock behind, two people sending at once): it is taken all the same and placed by its time. One
+   * older than the list's oldest end is left to the older pages that scrolling up reads from that end.
+   */
   private take(key: string, r: ChatMessageRecord | null): ChatViewMessage | undefined {
     if (!r || this.seen.has(key) || !r.content) return undefined;
-    this.seen.add(key);
     const ts = Number(r.timestamp ?? 0);
-    if (this.messages.some((m) => m.chatId === key || m.createdAt > ts)) return undefined;
+    if (!this.isFirstMessage && ts < this.earliest) return undefined;
+    this.seen.add(key);
+    if (this.messages.some((m) => m.chatId === key)) return undefined;
     const m = this.build(key, r);
     if (!m) return undefined;
     if (this.isFirstMessage) {
@@ -148,7 +154,9 @@ export class ConversationModel {
   added(key: string, r: ChatMessageRecord): boolean {
     const m = this.take(key, r);
     if (!m) return false;
-    this.messages = [m, ...this.messages];
+    // In front of the first listed message older than it: among equal times the later heard is newer.
+    const at = this.messages.findIndex((x) => x.createdAt <= m.createdAt);
+    this.messages = at < 0 ? [...this.messages, m] : [...this.messages.slice(0, at), m, ...this.messages.slice(at)];
     return true;
   }
 

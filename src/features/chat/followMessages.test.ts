@@ -84,11 +84,11 @@ describe('a conversation longer than one page', () => {
   const text = (i: number) => ({ author: i % 2 ? '501' : '502', content: `Message ${i}`, timestamp: NOW - 50_000 + i * 1000, type: '0', s3: false });
   const key = (i: number) => `k${String(i).padStart(3, '0')}`;
 
-  async function opened(count: number) {
+  async function opened(count: number, at = NOW) {
     const core = new MemoryCore(() => undefined);
     core.apply(Array.from({ length: count }, (_, i) => ({ path: [...MESSAGES, key(i + 1)], value: text(i + 1) })));
     const m = model();
-    const stop = followMessages(databaseOver(core).ref('chats/c1/Messages'), m, { redraw: () => undefined, firstPage: () => undefined, now: () => NOW });
+    const stop = followMessages(databaseOver(core).ref('chats/c1/Messages'), m, { redraw: () => undefined, firstPage: () => undefined, now: () => at });
     await settle();
     return { core, m, stop };
   }
@@ -104,6 +104,19 @@ describe('a conversation longer than one page', () => {
     await settle();
     const last = newer[newer.length - 1]!;
     expect(m.messages.map((x) => x.text)).toEqual(Array.from({ length: last - 5 }, (_, i) => `Message ${last - i}`));
+    stop();
+  });
+
+  it('hears a message stamped by a clock minutes behind and lists it among the listed ones', async () => {
+    // Opened five minutes on: listed #6..#30 are all older than a minute, as is the late one, stamped
+    // between #10 and #11.
+    const { core, m, stop } = await opened(30, NOW + 5 * 60_000);
+    const late = { ...text(10), content: 'Stamped late', timestamp: text(10).timestamp + 500 };
+    core.apply([{ path: [...MESSAGES, 'late'], value: late }]);
+    await settle();
+    const listed = m.messages.map((x) => x.chatId);
+    expect(listed.slice(listed.indexOf(key(11)), listed.indexOf(key(10)) + 1)).toEqual([key(11), 'late', key(10)]);
+    expect(listed).toHaveLength(26);
     stop();
   });
 

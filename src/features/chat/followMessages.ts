@@ -61,7 +61,9 @@ export function followMessages(messages: DatabaseReference, model: ConversationM
       stops.push(
         messages
           .orderByChild('timestamp')
-          .startAt(arrived - ADDED_LEEWAY_MS)
+          // From the listed oldest end at the latest: a message stamped by a clock further behind still
+          // belongs among the listed ones (the few page messages heard again are known by key).
+          .startAt(Math.min(arrived - ADDED_LEEWAY_MS, model.pageHeard ? model.earliest : Infinity))
           .on('child_added', (c) => model.added(String(c.key), c.val() as ChatMessageRecord) && handlers.redraw(), () => undefined),
       );
     });
