@@ -38,11 +38,21 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   });
   const agenda = calendar.getByTestId('logs-agenda');
   await agenda.hover();
-  // The spinner above the first day shows while the month before loads (waited for in the page, since it
-  // may show for a moment only).
+  // The spinner above the first day shows while the month before loads. It may show for a moment only
+  // (the device's store can answer at once), so the page itself notes when it appears.
+  await page.evaluate(() => {
+    const w = window as unknown as { sawTopLoading?: boolean };
+    w.sawTopLoading = false;
+    const look = () => {
+      if (document.querySelector('[data-testid="project-logging"] [data-testid="logs-agenda-topLoading"]')) w.sawTopLoading = true;
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+    look();
+  });
+  const sawTopLoading = () => page.evaluate(() => (window as unknown as { sawTopLoading?: boolean }).sawTopLoading === true);
   await expect(async () => {
     await page.mouse.wheel(0, -2500);
-    await calendar.getByTestId('logs-agenda-topLoading').waitFor({ state: 'visible', timeout: 1_500 });
+    await expect.poll(sawTopLoading, { timeout: 1_500 }).toBe(true);
   }).toPass({ timeout: 20_000 });
   await expect(calendar.getByTestId(`logs-day-${earlier}`)).toBeAttached({ timeout: 15_000 });
   await expect(calendar.getByTestId(`logs-day-${first}`)).toBeInViewport();
