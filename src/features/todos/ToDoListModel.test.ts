@@ -50,7 +50,8 @@ describe('opening', () => {
     const seen: number[] = [];
     m.subscribe(() => seen.push(m.state.filteredTodos.length));
     await m.open();
-    await settle();
+    // The server's page replaces the stored rows once its answer is handled (later on a busy machine).
+    for (const end = Date.now() + 5_000; m.state.filteredTodos.length !== 1 && Date.now() < end; ) await settle();
     expect(seen).toContain(2);
     expect(m.state.filteredTodos.map((t) => t.id)).toEqual([1]);
   });

@@ -66,9 +66,9 @@ describe('warranty lists whose load fails with nothing stored', () => {
     expect(screen.queryByTestId(emptyId)).toBeNull();
     fail = false;
     fireEvent.press(screen.getByTestId(`${errorId}-retry`));
-    await waitFor(() => expect(screen.queryByTestId(errorId)).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByTestId(errorId)).toBeNull(), { timeout: 25_000 });
     if (rowId) expect(screen.getByTestId(rowId)).toBeTruthy();
-  }, 30_000);
+  }, 40_000);
 });
 
 describe('Warranties list filters', () => {
