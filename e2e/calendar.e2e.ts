@@ -208,7 +208,7 @@ test('the month calendar scrolls as one list of months: the next month is scroll
   await expect(calendar.getByTestId(`CalendarView.day.${day}`)).toBeInViewport();
 });
 
-test('scrolled up to its first day, the agenda brings in the month before, and straight on up the one before that, with no spinner left', async ({ page }) => {
+test('flicked up from far down to its first day, the agenda stays at the top and brings in the month before, and straight on up the one before that, with no spinner left', async ({ page }) => {
   await signInToHome(page);
   await openCalendar(page);
   const calendar = page.getByTestId('CalendarView');
@@ -220,7 +220,17 @@ test('scrolled up to its first day, the agenda brings in the month before, and s
   // the month before it first.
   const tops = [0, -1, -2].map((m) => key(new Date(now.getFullYear(), now.getMonth() + m, 0)));
   await agenda.hover();
-  for (const top of tops.slice(1)) {
+  // Far down the list first, then one hard flick of the wheel straight to its top: the view stays there
+  // and the month before comes in above the former first day.
+  const scrollTop = () => agenda.evaluate((el) => el.scrollTop);
+  await expect(async () => {
+    await page.mouse.wheel(0, 1500);
+    expect(await scrollTop()).toBeGreaterThan(3500);
+  }).toPass({ timeout: 20_000, intervals: [200] });
+  await page.mouse.wheel(0, -((await scrollTop()) + 2000));
+  await expect(calendar.getByTestId(`CalendarView.header.${tops[1]}`)).toBeAttached({ timeout: 15_000 });
+  await expect(calendar.getByTestId(`CalendarView.header.${tops[0]}`)).toBeInViewport();
+  for (const top of tops.slice(2)) {
     await expect(async () => {
       await page.mouse.wheel(0, -2500);
       await expect(calendar.getByTestId(`CalendarView.header.${top}`)).toBeAttached({ timeout: 1_500 });

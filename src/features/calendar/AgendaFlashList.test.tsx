@@ -349,3 +349,51 @@ describe('the daily-logs mode, and the top spinner', () => {
     expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']);
   });
 });
+
+describe('the agenda far down, then at its top at once', () => {
+  const map = days();
+  const far = 3500;
+  const input = (kind: string | null) => () => kind && fireEvent(screen.getByTestId('agenda'), kind);
+
+  it.each([
+    ['a hard flick of the wheel', input('wheel')],
+    ['a hard fling of the finger', input('scrollBeginDrag')],
+    ['a key pressed on the list', input('keyDown')],
+  ])('%s is the user’s own: the view stays at the top, the top spinner shows and the month before is asked for', async (_, byUser) => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const loadItems = jest.fn();
+    render(agendaOn15(map, { loadItems, onDayChange: () => undefined }));
+    await wait(700);
+    const at = (y: number) => fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y }, contentSize: { height: 5000 }, layoutMeasurement: { height: 600 } } });
+    byUser();
+    at(far);
+    await wait(100);
+    scrolls.mockClear();
+    byUser();
+    at(0);
+    expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+    await wait(400);
+    expect(scrolls).not.toHaveBeenCalled();
+    expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-05-10']);
+    scrolls.mockRestore();
+  });
+
+  it('put at its top with no touch, wheel or key of the user’s, as a browser does with a list shown again, goes back to its place', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const loadItems = jest.fn();
+    render(agendaOn15(map, { loadItems, onDayChange: () => undefined }));
+    await wait(700);
+    const at = (y: number) => fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y }, contentSize: { height: 5000 }, layoutMeasurement: { height: 600 } } });
+    fireEvent(screen.getByTestId('agenda'), 'wheel');
+    at(far);
+    // Long after the user's last wheel.
+    await wait(1600);
+    scrolls.mockClear();
+    at(0);
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: far, animated: false });
+    await wait(400);
+    expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
+    expect(loadItems).not.toHaveBeenCalled();
+    scrolls.mockRestore();
+  });
+});

@@ -94,6 +94,11 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     auto: false,
     /** The offset an animated scroll of the agenda's own is heading for: its scroll events are not the user's until it arrives. */
     autoTarget: null as number | null,
+    /**
+     * When the user last touched, wheeled or keyed the list, kept fresh by the scrolls that follow: a jump
+     * to the top within it is the user's own flick, not the browser's reset.
+     */
+    inputAt: Number.NEGATIVE_INFINITY,
     /** The user has moved the list since the last build: only then may its end ask for more days. */
     userMoved: false,
     autoTimer: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -351,6 +356,10 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     scrollTo(offset, false);
   }, [listGeneration, f, scrollTo]);
 
+  const userInput = () => {
+    f.inputAt = Date.now();
+  };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     // A list without height is behind another screen: its scrolls are nobody's.
     if (e.nativeEvent.layoutMeasurement && e.nativeEvent.layoutMeasurement.height <= 0) return hide();
@@ -358,12 +367,16 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     const y = e.nativeEvent.contentOffset.y;
     const arrived = f.autoTarget !== null && Math.abs(y - f.autoTarget) < 2;
     const before = f.currentOffset - LIST_HEADER;
+    const byInput = Date.now() - f.inputAt < QUIET_MS;
     // Shown again after another screen, a browser may put the list back at its top: that is no scroll of
-    // the user's, and the list returns to where it was.
-    if (!f.auto && y < LIST_HEADER && before > 3000) {
+    // the user's, and the list returns to where it was. A flick of the user's from far down to the top
+    // is kept, and the month before comes in.
+    if (!f.auto && !byInput && y < LIST_HEADER && before > 3000) {
       scrollTo(before, false);
       return;
     }
+    // A fling goes on after the finger or the wheel stops: its scrolls are still the user's.
+    if (byInput && !f.auto) f.inputAt = Date.now();
     // A wheel or a drag moves the list without a drag start on every platform: any scroll the agenda did
     // not make itself is the user's.
     if (!f.auto) {
@@ -453,7 +466,14 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       extraData={props.extraData}
       onScroll={onScroll}
       scrollEventThrottle={300}
-      onScrollBeginDrag={() => (f.scrollOver = true)}
+      onScrollBeginDrag={() => {
+        f.scrollOver = true;
+        userInput();
+      }}
+      onTouchStart={userInput}
+      onTouchMove={userInput}
+      // The browser's wheel and keys, which the list's own typings do not name.
+      {...({ onWheel: userInput, onKeyDown: userInput } as object)}
       onMomentumScrollEnd={() => {
         clearTimeout(f.quiet);
         f.quiet = setTimeout(() => (f.isScrolling = false), QUIET_MS);
