@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
@@ -93,9 +93,10 @@ describe('Permits when the server fails', () => {
     expect(screen.queryByTestId('Permits.empty')).toBeNull();
     fail = false;
     fireEvent.press(screen.getByTestId('Permits.loadError-retry'));
-    await waitFor(() => expect(screen.queryByTestId('Permits.loadError')).toBeNull(), { timeout: 10_000 });
+    // Waiting for removal rather than expecting null: a failed null check prints the whole rendered tree, seconds per poll.
+    await waitForElementToBeRemoved(() => screen.queryByTestId('Permits.loadError'), { timeout: 1000 });
     expect(screen.getAllByTestId(/^Permits\.card\./).map((c) => c.props.testID)).toEqual(['Permits.card.3']);
-  }, 30_000);
+  });
 
   it('shows the failure, not the empty state, when nothing is stored', async () => {
     const { db } = await permitsTestBed();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi } from '@/server/api/testing';
@@ -66,9 +66,10 @@ describe('warranty lists whose load fails with nothing stored', () => {
     expect(screen.queryByTestId(emptyId)).toBeNull();
     fail = false;
     fireEvent.press(screen.getByTestId(`${errorId}-retry`));
-    await waitFor(() => expect(screen.queryByTestId(errorId)).toBeNull(), { timeout: 25_000 });
+    // Waiting for removal rather than expecting null: a failed null check prints the whole rendered tree, seconds per poll.
+    await waitForElementToBeRemoved(() => screen.queryByTestId(errorId), { timeout: 1000 });
     if (rowId) expect(screen.getByTestId(rowId)).toBeTruthy();
-  }, 40_000);
+  });
 });
 
 describe('Warranties list filters', () => {
