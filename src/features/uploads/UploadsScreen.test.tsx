@@ -157,6 +157,15 @@ describe('UploadsWidget', () => {
     }
   });
 
+  /** The web page host's uploads sheet, and a progress event of one of its files. */
+  function renderWebSheet() {
+    const onCompletedAll = jest.fn();
+    render(<UploadsWidget RBSheetOnly featureType="webview" onCompletedAll={onCompletedAll} />);
+    const web = { ...info, featureType: 'webview' as const };
+    const emit = (id: number, percent: number) => world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id, name: `w${id}.jpg`, ext: '.jpg' }, percent, web, true, false));
+    return { onCompletedAll, emit };
+  }
+
   // A small file on a busy device: its progress and its finish arrive before the sheet has drawn the row,
   // or only the finish arrives at all. Either way the page must hear of it once, and nothing stays on screen.
   it.each([
@@ -165,11 +174,9 @@ describe('UploadsWidget', () => {
   ])('as a sheet, reports a finished upload whose row was never drawn (%s)', async (_name, steps) => {
     jest.useFakeTimers();
     try {
-      const onCompletedAll = jest.fn();
-      render(<UploadsWidget RBSheetOnly featureType="webview" onCompletedAll={onCompletedAll} />);
-      const web = { ...info, featureType: 'webview' as const };
+      const { onCompletedAll, emit } = renderWebSheet();
       await act(async () => {
-        for (const percent of steps) world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 22, name: 'w.jpg', ext: '.jpg' }, percent, web, true, false));
+        for (const percent of steps) emit(22, percent);
       });
       await act(async () => {
         jest.advanceTimersByTime(1500);
@@ -188,10 +195,7 @@ describe('UploadsWidget', () => {
   it('as a sheet, waits for the other uploads it shows and then reports all finished ones together', async () => {
     jest.useFakeTimers();
     try {
-      const onCompletedAll = jest.fn();
-      render(<UploadsWidget RBSheetOnly featureType="webview" onCompletedAll={onCompletedAll} />);
-      const web = { ...info, featureType: 'webview' as const };
-      const emit = (id: number, percent: number) => world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id, name: `w${id}.jpg`, ext: '.jpg' }, percent, web, true, false));
+      const { onCompletedAll, emit } = renderWebSheet();
       await act(async () => {
         emit(23, 30);
         emit(24, 30);
