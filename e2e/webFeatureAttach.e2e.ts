@@ -13,6 +13,9 @@ test('a web page asks to attach: the sources open, the photo is uploaded and the
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('webview-attachments-source-library').click();
   await (await chooser).setFiles({ name: 'site-walk.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  // The side menu opened over the tab while the file goes up must not keep the page from its record.
+  await page.getByTestId('webview-drawer-button').click();
+  await expect(page.getByText('Log Out', { exact: true })).toBeInViewport();
 
   // Once the upload is up, the page's own function is called with the file's record under the request's id.
   await expect
@@ -25,4 +28,7 @@ test('a web page asks to attach: the sources open, the photo is uploaded and the
   expect(records[0]).toMatchObject({ EXT: '.jpg', IS_IMAGE: true });
   expect(records[0].NAME).toMatch(/site-walk/);
   expect(records[0].ID).toBeGreaterThan(0);
+  // Handed over once: when the uploads sheet has gone, the page has still been called only the one time.
+  await expect(page.getByTestId('UploadsWidget.sheet')).toHaveCount(0);
+  expect(await frame.locator('body').evaluate(() => (window as unknown as { __plkCalls: Array<{ name: string }> }).__plkCalls.filter((c) => c.name === 'webviewUploadOptions').length)).toBe(1);
 });
