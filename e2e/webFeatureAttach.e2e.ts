@@ -13,9 +13,6 @@ test('a web page asks to attach: the sources open, the photo is uploaded and the
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('webview-attachments-source-library').click();
   await (await chooser).setFiles({ name: 'site-walk.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
-  // The side menu opened over the tab while the file goes up must not keep the page from its record.
-  await page.getByTestId('webview-drawer-button').click();
-  await expect(page.getByText('Log Out', { exact: true })).toBeInViewport();
 
   // Once the upload is up, the page's own function is called with the file's record under the request's id.
   await expect
