@@ -25,4 +25,7 @@ test('a web page asks to attach: the sources open, the photo is uploaded and the
   expect(records[0]).toMatchObject({ EXT: '.jpg', IS_IMAGE: true });
   expect(records[0].NAME).toMatch(/site-walk/);
   expect(records[0].ID).toBeGreaterThan(0);
+  // Handed over once: when the uploads sheet has gone, the page has still been called only the one time.
+  await expect(page.getByTestId('UploadsWidget.sheet')).toHaveCount(0);
+  expect(await frame.locator('body').evaluate(() => (window as unknown as { __plkCalls: Array<{ name: string }> }).__plkCalls.filter((c) => c.name === 'webviewUploadOptions').length)).toBe(1);
 });

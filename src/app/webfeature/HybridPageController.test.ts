@@ -166,6 +166,28 @@ describe('HybridPageController', () => {
       expect(t.forceShow).toEqual([true, false]);
     });
 
+    it('hands each finished file to the page once; reports of none of its files send nothing and keep the panel up', async () => {
+      configureWebFeatureServices({ backgroundPhotoUpload: () => Promise.resolve(true) });
+      const t = setup(5);
+      t.c.handleMessage('finishedLoading');
+      t.c.handleMessage('uploadOptions=form-2');
+      await t.c.handleOnFileUpload([{ id: 7, name: 'c.jpg', ext: '.jpg', tinyUrl: 'ccc' }], false);
+      jest.advanceTimersByTime(300);
+      const calls = () => t.sent.filter((s) => s.startsWith('webviewUploadOptions('));
+      t.c.onUploadsCompleted([99]);
+      jest.advanceTimersByTime(1500);
+      expect(calls()).toEqual([]);
+      expect(t.forceShow).toEqual([true]);
+      t.c.onUploadsCompleted([7]);
+      t.c.onUploadsCompleted([7]);
+      jest.advanceTimersByTime(1500);
+      t.c.onUploadsCompleted([7]);
+      jest.advanceTimersByTime(1500);
+      expect(calls()).toHaveLength(1);
+      expect(calls()[0]).toContain('"ID":7');
+      expect(t.forceShow).toEqual([true, false]);
+    });
+
     it('refuses the upload on a slow connection', async () => {
       const handed: unknown[] = [];
       configureWebFeatureServices({ sendTestCall: () => Promise.resolve(true), backgroundPhotoUpload: (f) => (handed.push(f), Promise.resolve(true)) });

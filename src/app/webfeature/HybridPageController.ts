@@ -286,13 +286,15 @@ export class HybridPageController {
     const h = this.host;
     const done = new Set(ids.map(String));
     const finished = this.uploadList.filter((f) => done.has(String(f.id)));
+    const id = this.uploadOptionsId;
+    // Another feature's upload finishing under the sheet, or a repeated report, is nothing for this page.
+    if (id === '' || finished.length === 0) return;
+    // Taken off at once: a second report within the delay must not hand the same file again.
+    this.uploadList = this.uploadList.filter((f) => !done.has(String(f.id)));
     const ctx = { creatorId: h.session.plkId(), os: h.session.os(), pendingUpload: h.session.pendingUpload() };
     const records = finished.map((f) => toWebUploadRecord(f, ctx));
-    const id = this.uploadOptionsId;
-    if (id === '') return;
     this.later(1500, () => {
       this.injectJavaScript(HybridPageCall.uploadResult(records, id));
-      this.uploadList = this.uploadList.filter((f) => !done.has(String(f.id)));
       h.setUploadsForceShow(false);
     });
   }

@@ -167,6 +167,22 @@ describe('failures and retries', () => {
     expect(record(file.id)).toMatchObject({ completed: true, tries: 2 });
   });
 
+  it('a file made live is reported finished at once, even while the store is still writing to disk', async () => {
+    const [file] = await filesOnServer(world, [{ name: 'busy', ext: '.jpg', size: 10 }]);
+    // The first disk write asked for once the record says completed does not answer (a busy device's store).
+    const flush = world.realm.flush.bind(world.realm);
+    let stalled = false;
+    world.realm.flush = () => {
+      if (stalled || !record(file.id)?.completed) return flush();
+      stalled = true;
+      return new Promise<void>(() => undefined);
+    };
+    void Files.backgroundPhotoUpload([file], info);
+    await settle(world);
+    expect(progressOf(world, file.id).map((p) => p[1]).slice(-2)).toEqual([97, 100]);
+    expect(serverFile(file.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
+  });
+
   it('a slow object store still ends with every step in order', async () => {
     standin.faults.add({ path: '/s3/plkfiles/', method: 'PUT', delayMs: 150 });
     const files = await filesOnServer(world, [

@@ -123,7 +123,9 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
       db.update('pendingUpload', item.id, { completed: true, uploading: false, failed: false, queued: false });
       record = db.objectForPrimaryKey('pendingUpload', item.id);
     });
-    await db.flush();
+    // The file is live and its record says so: whoever waits for it (a web page, a chat) hears now, not
+    // once the store's disk writes behind it are done (on a busy device that can take a long while).
+    const onDisk = db.flush();
     giveBacks.delete(item.id);
     const chatId = item.chatId || record?.chatId;
     const shiftId = item.shiftId || record?.shiftId;
@@ -149,6 +151,7 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
     }
     emit(item, 100, true);
     e.session().setUploadProgress(item.id, 100);
+    await onDisk;
   } catch (error) {
     e.crash().captureException(error, { area: 'uploads', step: 'finishCompleteCallBack' });
   }

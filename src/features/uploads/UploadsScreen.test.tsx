@@ -156,4 +156,62 @@ describe('UploadsWidget', () => {
       jest.useRealTimers();
     }
   });
+
+  /** The web page host's uploads sheet, and a progress event of one of its files. */
+  function renderWebSheet() {
+    const onCompletedAll = jest.fn();
+    render(<UploadsWidget RBSheetOnly featureType="webview" onCompletedAll={onCompletedAll} />);
+    const web = { ...info, featureType: 'webview' as const };
+    const emit = (id: number, percent: number) => world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id, name: `w${id}.jpg`, ext: '.jpg' }, percent, web, true, false));
+    return { onCompletedAll, emit };
+  }
+
+  // A small file on a busy device: its progress and its finish arrive before the sheet has drawn the row,
+  // or only the finish arrives at all. Either way the page must hear of it once, and nothing stays on screen.
+  it.each([
+    ['progress and finish in one turn', [50, 100]],
+    ['the finish only', [100]],
+  ])('as a sheet, reports a finished upload whose row was never drawn (%s)', async (_name, steps) => {
+    jest.useFakeTimers();
+    try {
+      const { onCompletedAll, emit } = renderWebSheet();
+      await act(async () => {
+        for (const percent of steps) emit(22, percent);
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      expect(onCompletedAll.mock.calls).toEqual([[[22]]]);
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(onCompletedAll).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('UploadsWidget.sheet')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('as a sheet, waits for the other uploads it shows and then reports all finished ones together', async () => {
+    jest.useFakeTimers();
+    try {
+      const { onCompletedAll, emit } = renderWebSheet();
+      await act(async () => {
+        emit(23, 30);
+        emit(24, 30);
+      });
+      await act(async () => {
+        emit(23, 100);
+        jest.advanceTimersByTime(3000);
+      });
+      expect(onCompletedAll).not.toHaveBeenCalled();
+      await act(async () => {
+        emit(24, 100);
+        jest.advanceTimersByTime(1500);
+      });
+      expect(onCompletedAll.mock.calls).toEqual([[[23, 24]]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

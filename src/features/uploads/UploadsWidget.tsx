@@ -49,8 +49,15 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
   const [collapsed, setCollapsed] = useState(false);
   const [dialog, setDialog] = useState<{ title: string; run: () => void } | null>(null);
   const completedIds = useRef<number[]>([]);
+  // The rows as events have left them, ahead of the next draw: a small file's progress and finish can
+  // arrive in one turn, and the finish must still find the row it ends.
   const rowsRef = useRef(rows);
-  rowsRef.current = rows;
+  const putRows = useCallback((change: (current: Map<number, UploadRow>) => Map<number, UploadRow>) => {
+    const next = change(rowsRef.current);
+    if (next === rowsRef.current) return;
+    rowsRef.current = next;
+    setRows(next);
+  }, []);
   const propsRef = useRef(props);
   propsRef.current = props;
 
@@ -64,7 +71,7 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
     async (fresh: boolean) => {
       const records = await getPendingUploads(true, true, false).catch(() => []);
       const session = e.session();
-      setRows((current) => {
+      putRows((current) => {
         const next = new Map(fresh ? [] : current);
         for (const r of records) {
           if (!(r.uploading || r.completed || r.queued || r.tries < MAX_TRIES)) continue;
@@ -77,18 +84,21 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
         return next;
       });
     },
-    [e, filter],
+    [e, filter, putRows],
   );
 
   /** Removes a row without a completion report (a clear, or the file browser placing the file). */
-  const removeRow = useCallback((id: number) => {
-    setRows((current) => {
-      if (!current.has(id)) return current;
-      const next = new Map(current);
-      next.delete(id);
-      return next;
-    });
-  }, []);
+  const removeRow = useCallback(
+    (id: number) => {
+      putRows((current) => {
+        if (!current.has(id)) return current;
+        const next = new Map(current);
+        next.delete(id);
+        return next;
+      });
+    },
+    [putRows],
+  );
 
   useImperativeHandle(ref, () => ({ clearSingleUpload: (id: number) => removeRow(id) }), [removeRow]);
 
@@ -99,38 +109,33 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
       const verdict = shouldShowUpload(filter(), row.info, row.progress, row.uploading);
       if (verdict.collect) completedIds.current.push(row.id);
       if (verdict.show) {
-        setRows((current) => new Map(current).set(row.id, row));
+        putRows((current) => new Map(current).set(row.id, row));
         return;
       }
       const current = rowsRef.current;
-      if (!current.has(row.id)) return;
-      if (current.size > 1) {
-        setRows((c) => {
-          const next = new Map(c);
-          next.delete(row.id);
-          return next;
-        });
+      // A finish whose row never showed is still reported once nothing else is on the way.
+      if (!current.has(row.id) && !verdict.collect) return;
+      if ([...current.keys()].some((id) => id !== row.id)) {
+        removeRow(row.id);
         return;
       }
       setTimeout(() => {
-        propsRef.current.onCompletedAll?.(completedIds.current);
+        const ids = completedIds.current;
         completedIds.current = [];
-        setRows((c) => {
-          const next = new Map(c);
-          next.delete(row.id);
-          return next;
-        });
+        // An earlier timer of the same emptying has already reported these.
+        if (ids.length > 0) propsRef.current.onCompletedAll?.(ids);
+        removeRow(row.id);
       }, EMPTY_DELAY_MS);
     });
     const offClear = events.on('refreshPendingUploadsDrawer', () => {
-      setRows((current) => new Map([...current].filter(([, r]) => r.progress !== 100)));
+      putRows((current) => new Map([...current].filter(([, r]) => r.progress !== 100)));
     });
     void load(false);
     return () => {
       offProgress();
       offClear();
     };
-  }, [e, filter, load]);
+  }, [e, filter, load, putRows, removeRow]);
 
   // A change of what the screen shows rebuilds the list once the changes have settled.
   const first = useRef(true);
