@@ -44,4 +44,40 @@ test('a permit is duplicated behind its confirmation, and the copy deleted behin
   });
   await expect(page.getByTestId(`Permits.card.${copyId}`)).toHaveCount(0);
   await expect(named).toHaveCount(1);
+
+  // Opened again, the list shows the stored cards while it is fetched anew; a copy made before that
+  // list (read by the server before the copy) lands keeps its card, there and after a reload.
+  let land: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (land = resolve));
+  const listRead = (url: URL) => url.pathname.endsWith('/api/Permits');
+  let holding = true;
+  await page.route(listRead, async (route) => {
+    if (!holding || route.request().method() !== 'GET') return route.fallback();
+    holding = false;
+    const older = await route.fetch();
+    await held;
+    await route.fulfill({ response: older });
+  });
+  await list.getByTestId('header-back').click();
+  await openPermits(page);
+  await expect(page.getByTestId('Permits.refreshing')).toBeVisible();
+  await page.getByTestId('Permits.duplicate.5101').click();
+  await page.getByTestId('Permits.confirm.yes').click();
+  await expect(named).toHaveCount(2, { timeout: 15_000 });
+  const landed = page.waitForResponse((r) => listRead(new URL(r.url())) && r.request().method() === 'GET');
+  land();
+  await landed;
+  // The landing list is taken in within a few frames; the copy is still among the cards after them.
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    let frames = 10;
+    const next = () => (--frames <= 0 ? resolve() : requestAnimationFrame(next));
+    requestAnimationFrame(next);
+  }));
+  await expect(named).toHaveCount(2);
+  await page.reload();
+  await openPermits(page).catch(async () => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await openPermits(page);
+  });
+  await expect(named).toHaveCount(2);
 });

@@ -35,9 +35,20 @@ function isRecord(reply: unknown): reply is LooseRecord {
   return !!reply && typeof reply === 'object' && !Array.isArray(reply) && parseInteger((reply as LooseRecord).ID) !== undefined;
 }
 
+/**
+ * Saves and deletes made while a list is on its way, one log per list read. The server may have read
+ * that list before them, so they are laid over it: a copy saved meanwhile must not drop out of the
+ * store and the list (nor a permit deleted meanwhile come back) when the older list lands.
+ */
+const listsOnTheirWay = new Set<Map<number, PermitRecord | null>>();
+function noteWrite(id: number, record: PermitRecord | null): void {
+  for (const log of listsOnTheirWay) log.set(id, record);
+}
+
 async function keep(reply: unknown, what: string): Promise<PermitObject> {
   if (!isRecord(reply)) throw new Error('the server did not answer the saved permit');
   const record = RealmPermit(reply);
+  noteWrite(record.id, record);
   try {
     const db = await permitsEnv().database();
     db.write(() => db.create('Permit', stored(record) as never, 'modified'));
@@ -85,6 +96,7 @@ export class Permits {
 
   static async deletePermit(id: number): Promise<true> {
     await PermitsAPI.deletePermit(id);
+    noteWrite(id, null);
     const db = await permitsEnv().database();
     const row = db.objectForPrimaryKey('Permit', id);
     if (row) db.write(() => db.delete(db.objects('Permit').filtered((p) => p.id === id)));
@@ -94,13 +106,20 @@ export class Permits {
   static fetchPermits(projectId: unknown): Promise<PermitObject[]> {
     return logged('fetching permits failed', async () => {
       const project = permitProject(projectId);
-      const reply = project === undefined ? await PermitsAPI.getPermits() : await PermitsAPI.getProjectPermits(project);
-      if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
-      const records = reply.map((r) => stored(RealmPermit(r)));
-      const db = await permitsEnv().database();
-      const scope = db.objects('Permit').filtered((p) => project === undefined || p.project_id === project);
-      replaceScope(db, 'Permit', scope, records as never, 'id');
-      return storedPermits(db, project);
+      const meanwhile = new Map<number, PermitRecord | null>();
+      listsOnTheirWay.add(meanwhile);
+      try {
+        const reply = project === undefined ? await PermitsAPI.getPermits() : await PermitsAPI.getProjectPermits(project);
+        if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
+        const db = await permitsEnv().database();
+        const fetched = reply.map((r) => RealmPermit(r)).filter((r) => !meanwhile.has(r.id));
+        for (const r of meanwhile.values()) if (r && (project === undefined || r.project_id === project)) fetched.push(r);
+        const scope = db.objects('Permit').filtered((p) => project === undefined || p.project_id === project);
+        replaceScope(db, 'Permit', scope, fetched.map(stored) as never, 'id');
+        return storedPermits(db, project);
+      } finally {
+        listsOnTheirWay.delete(meanwhile);
+      }
     });
   }
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
@@ -96,6 +96,28 @@ describe('Permits when the server fails', () => {
     // Waiting for removal rather than expecting null: a failed null check prints the whole rendered tree, seconds per poll.
     await waitForElementToBeRemoved(() => screen.queryByTestId('Permits.loadError'), { timeout: 1000 });
     expect(screen.getAllByTestId(/^Permits\.card\./).map((c) => c.props.testID)).toEqual(['Permits.card.3']);
+  });
+
+  it('a copy made while the list is refreshing keeps its card when the older list lands', async () => {
+    let answer: (list: unknown) => void = () => undefined;
+    const held = new Promise((resolve) => (answer = resolve));
+    PLKAPI.setCurrent({
+      apiUrl: (p: string) => 'https://api.test' + p,
+      sendAuthenticatedReq: () => held,
+      sendAuthenticatedPostWithObject: async (_url: string, _h: object, body: Record<string, unknown>) => serverPermit(7, String(body.NAME), { PROJECT_ID: 9001 }),
+    } as never);
+    render(<PermitsScreen navigation={navigation} />);
+    await screen.findByTestId('Permits.refreshing');
+    fireEvent.press(screen.getByTestId('Permits.duplicate.2'));
+    fireEvent.press(screen.getByTestId('Permits.confirm.yes'));
+    await screen.findByTestId('Permits.card.7');
+    answer([serverPermit(1, 'Fence', { IS_ARCHIVED: true }), serverPermit(2, 'Deck')]);
+    // The list's landing is all promptly settled work: one turn of the timers lets it through.
+    await act(async () => {
+      await held;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getAllByTestId(/^Permits\.card\./).map((c) => c.props.testID)).toEqual(['Permits.card.2', 'Permits.card.7', 'Permits.card.1']);
   });
 
   it('shows the failure, not the empty state, when nothing is stored', async () => {

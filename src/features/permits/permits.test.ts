@@ -1,4 +1,7 @@
-import { Permit } from './Permit';
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { Permit, RealmPermit } from './Permit';
+import { Permits } from './Permits';
 import { duplicatePayload } from './PermitPayload';
 import { defaultPermitFilters, filterPermits, isExpired, removePermitChip, searchPermits, updatePermits } from './permitList';
 import { resetPermitsEnvironment } from './PermitsEnvironment';
@@ -63,5 +66,42 @@ describe('permit list', () => {
     const now = new Date('2026-03-05T12:00:00');
     expect(isExpired(p(9, 'x', { DATE_EXPIRES: '2026-03-01T00:00:00' }), now)).toBe(true);
     expect(isExpired(p(9, 'x', { DATE_EXPIRES: null }), now)).toBe(false);
+  });
+});
+
+describe('a list read while permits are saved or deleted', () => {
+  // The list answer is held back until the save or delete has gone through, as on a slow line.
+  async function whileListed(write: () => Promise<unknown>): Promise<{ listed: number[]; stored: number[] }> {
+    let answer: (list: unknown) => void = () => undefined;
+    const held = new Promise((resolve) => (answer = resolve));
+    const before = [serverPermit(1, 'Fence'), serverPermit(2, 'Deck')];
+    PLKAPI.setCurrent({
+      apiUrl: (path: string) => 'https://api.test' + path,
+      sendAuthenticatedReq: () => held,
+      sendAuthenticatedPostWithObject: async (_url: string, _h: object, body: Record<string, unknown>) => serverPermit(7, String(body.NAME), { PROJECT_ID: body.PROJECT_ID }),
+      sendAuthenticatedPut: async () => true,
+    } as never);
+    const { db } = await permitsTestBed();
+    db.write(() => before.forEach((r) => db.create('Permit', RealmPermit(r) as never, 'modified')));
+    const listing = Permits.fetchPermits(9001);
+    await write();
+    answer(before);
+    const listed = (await listing).map((x) => x.id);
+    return { listed, stored: db.objects('Permit').toArray().map((r) => r.id).sort() };
+  }
+  afterEach(() => PLKAPI.setCurrent(undefined));
+
+  it.each([
+    ['a copy made meanwhile stays', () => Permits.duplicatePermit(p(1, 'Fence')), [2, 1, 7], [1, 2, 7]],
+    ['a permit deleted meanwhile does not come back', () => Permits.deletePermit(2), [1], [1]],
+    ['a copy saved into another project is stored but not listed here', () => Permits.duplicatePermit(p(1, 'Fence', { PROJECT_ID: 9002 })), [2, 1], [1, 2, 7]],
+  ])('%s', async (_name, write, listed, stored) => {
+    expect(await whileListed(write)).toEqual({ listed, stored });
+  });
+
+  it('a later list is taken as it comes', async () => {
+    await whileListed(() => Permits.duplicatePermit(p(1, 'Fence')));
+    PLKAPI.setCurrent({ apiUrl: (path: string) => 'https://api.test' + path, sendAuthenticatedReq: async () => [serverPermit(1, 'Fence')] } as never);
+    expect((await Permits.fetchPermits(9001)).map((x) => x.id)).toEqual([1]);
   });
 });
