@@ -138,6 +138,19 @@ describe('ContactOverview', () => {
     expect(screen.queryByTestId('contact-notes-loading')).toBeNull();
   });
 
+  it('a header folded on the details stays folded on the notes tab when its list first reports its top', async () => {
+    useFakeApi(() => ({ body: oneNote }));
+    render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
+    fireEvent.scroll(screen.getByTestId('contact-overview-details'), at(400));
+    expect(screen.getByTestId('contact-overview-head-collapsed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('contact-tab-1'));
+    await waitFor(() => expect(screen.getByTestId('contact-note-7')).toBeTruthy());
+    const notes = screen.getByTestId('contact-notes');
+    fireEvent(notes, 'contentSizeChange', 400, 2000);
+    fireEvent.scroll(notes, at(0));
+    expect(screen.getByTestId('contact-overview-head-collapsed')).toBeTruthy();
+  });
+
   it('a tap on a note while the list is dragged, or just after, does not open it', async () => {
     useFakeApi(() => ({ body: oneNote }));
     const navigation = recordingNavigation();
