@@ -602,10 +602,11 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
             <View style={s.tabs}>
               {[tx('ToDos', 'pending_Details', 'Details'), tx('MasterPage', 'settings_Notes', 'Notes')].map((title, i) => (
                 <Pressable key={title} style={[s.tab, tab === i && s.tabActive]} onPress={() => {
-                    // The other tab's scroller starts at its top: its first scroll report there is no move up,
-                    // so a folded header stays folded until the user pulls.
+                    // The other tab's scroller starts at its top, still: its first scroll report there is no
+                    // move up, so a folded header stays folded until the user pulls.
                     scrollY.current = 0;
                     lastOffset.current = 0;
+                    lastDown.current = false;
                     setTab(i);
                   }} testID={`contact-tab-${i}`}>
                   <Text style={s.tabText}>{title}</Text>
