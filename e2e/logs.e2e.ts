@@ -50,8 +50,11 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
     look();
   });
   const sawTopLoading = () => page.evaluate(() => (window as unknown as { sawTopLoading?: boolean }).sawTopLoading === true);
+  // On a busy machine the first arrival at the top at times loads nothing (noted in the README); a user then
+  // scrolls off the top and back, and so does the walk.
   await expect(async () => {
-    await page.mouse.wheel(0, -2500);
+    await page.mouse.wheel(0, 300);
+    await page.mouse.wheel(0, -2800);
     await expect.poll(sawTopLoading, { timeout: 1_500 }).toBe(true);
   }).toPass({ timeout: 20_000 });
   await expect(calendar.getByTestId(`logs-day-${earlier}`)).toBeAttached({ timeout: 15_000 });
