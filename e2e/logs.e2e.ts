@@ -50,13 +50,14 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
     look();
   });
   const sawTopLoading = () => page.evaluate(() => (window as unknown as { sawTopLoading?: boolean }).sawTopLoading === true);
-  // On a busy machine the first arrival at the top at times loads nothing (noted in the README); a user then
-  // scrolls off the top and back, and so does the walk.
+  // Up only, until the list goes no further: it rests at its top, and the month before comes in once.
+  // Once there (or once the month before is in and the list moved down to keep the day read), no more wheels.
+  const thereOrIn = async () => (await agenda.evaluate((el) => el.scrollTop)) === 0 || (await calendar.getByTestId(`logs-day-${earlier}`).count()) > 0;
   await expect(async () => {
-    await page.mouse.wheel(0, 300);
-    await page.mouse.wheel(0, -2800);
-    await expect.poll(sawTopLoading, { timeout: 1_500 }).toBe(true);
+    if (!(await thereOrIn())) await page.mouse.wheel(0, -2800);
+    await expect.poll(thereOrIn, { timeout: 1_000 }).toBe(true);
   }).toPass({ timeout: 20_000 });
+  await expect.poll(sawTopLoading, { timeout: 10_000 }).toBe(true);
   await expect(calendar.getByTestId(`logs-day-${earlier}`)).toBeAttached({ timeout: 15_000 });
   await expect(calendar.getByTestId(`logs-day-${first}`)).toBeInViewport();
   await expect(calendar.getByTestId('logs-agenda-topLoading')).toHaveCount(0);

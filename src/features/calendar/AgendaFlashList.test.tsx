@@ -350,6 +350,61 @@ describe('the daily-logs mode, and the top spinner', () => {
   });
 });
 
+describe('the user comes to rest at the top while the agenda moves the list itself', () => {
+  type Group = { id: number; type: number };
+  const keys = ['2026-04-30', '2026-05-01', '2026-05-02', '2026-05-14', '2026-05-15', '2026-05-16'];
+  // The same days with one row changed: a build of as many entries, as an edit or a month's second answer brings.
+  const map = (logs: boolean, edit = 0) =>
+    Object.fromEntries(keys.map((k, i) => {
+      const rows = i % 2 ? [] : [{ id: i + edit * 100, type: 4 }];
+      return [k, logs ? { data: rows, dayInfo: { completed: false, workDay: true } } : rows];
+    })) as AgendaDays<Group>;
+  const scrollAt = (y: number) => fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+  const wheelTo = (y: number) => {
+    fireEvent(screen.getByTestId('agenda'), 'wheel');
+    scrollAt(y);
+  };
+  type Steps = (a: { rebuild: () => void }) => Promise<void>;
+  const cases: [string, boolean, Date, Steps][] = [
+    ...[false, true].map((logs): [string, boolean, Date, Steps] => [
+      `${logs ? 'daily-logs' : 'calendar'} mode: a wheel to the top lands while the list takes its place in a new build`,
+      logs,
+      new Date(2026, 4, 15),
+      async ({ rebuild }) => {
+        wheelTo(900);
+        await wait(1600);
+        rebuild();
+        await wait(50);
+        wheelTo(0);
+      },
+    ]),
+    ...[false, true].map((logs): [string, boolean, Date, Steps] => [
+      `${logs ? 'daily-logs' : 'calendar'} mode: a new build comes between the arrival at the top and its report`,
+      logs,
+      new Date(2026, 4, 15),
+      async ({ rebuild }) => {
+        wheelTo(300);
+        await wait(1600);
+        wheelTo(20);
+        await wait(100);
+        rebuild();
+      },
+    ]),
+  ];
+
+  it.each(cases)('%s: the month before the first day is asked for once, with the top spinner', async (_, logs, selectedDay, steps) => {
+    const loadItems = jest.fn();
+    const at = (edit: number) => agendaOn15<Group>(map(logs, edit), { isDailyLogs: logs, loadItems, selectedDay, onDayChange: () => undefined });
+    const view = render(at(0));
+    await wait(700);
+    await steps({ rebuild: () => view.rerender(at(1)) });
+    await wait(1200);
+    
+    expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-04-30']);
+    expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+  });
+});
+
 describe('the agenda far down, then at its top at once', () => {
   const map = days();
   const far = 3500;

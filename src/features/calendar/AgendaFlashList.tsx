@@ -117,6 +117,14 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
      * puts it there too, rather than at the place the list was passing through.
      */
     jumpDay: null as string | null,
+    /**
+     * The user brought the list to its top and it has not left it since. Kept through the agenda's own
+     * moves that leave the list there, so that an arrival the agenda could not take at once (its own scroll
+     * or a build under way) still brings in the month before once that is done.
+     */
+    userAtTop: false,
+    /** Where the agenda last put the list itself: a scroll elsewhere while it moves is the user's. */
+    ownOffset: null as number | null,
   }).current;
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -127,16 +135,30 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     clearTimeout(f.report);
   }, [f]);
 
+  // Set below, once the day report exists: what the end of the agenda's own moves looks at.
+  const settledAtTop = useRef(() => undefined as void);
+  const endAuto = useCallback(() => {
+    f.auto = false;
+    f.autoTarget = null;
+    settledAtTop.current();
+  }, [f]);
+
   const markAuto = useCallback((target: number | null = null) => {
     f.auto = true;
     f.autoTarget = target;
     clearTimeout(f.autoTimer);
     // An animated scroll on a busy device can take longer than a jump: it is waited for, up to a limit.
-    f.autoTimer = setTimeout(() => {
-      f.auto = false;
-      f.autoTarget = null;
-    }, target === null ? 600 : 1500);
-  }, [f]);
+    f.autoTimer = setTimeout(endAuto, target === null ? 600 : 1500);
+  }, [f, endAuto]);
+
+  /** The agenda moves the list itself: away from the top, the user is no longer resting there. */
+  const ownMove = useCallback(
+    (offset: number) => {
+      f.ownOffset = offset;
+      if (offset >= LIST_HEADER) f.userAtTop = false;
+    },
+    [f],
+  );
 
   const scrollTo = useCallback(
     (offset: number, animated: boolean) => {
@@ -144,12 +166,13 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
         if (!f.alive) return;
         if (f.hidden) return void (f.restoreOffset = offset);
         if (!list.current) return void setTimeout(tryIt, RETRY_MS);
+        ownMove(offset);
         markAuto(animated ? offset : null);
         list.current.scrollToOffset({ offset, animated });
       };
       tryIt();
     },
-    [f, markAuto],
+    [f, markAuto, ownMove],
   );
 
   /** Both loading spinners off: more days arrived, or the host's load failed. */
@@ -196,7 +219,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       // A day the host asked for while this build came in: the list goes there, not back where it was passing.
       if (jump) offset = jump.offset - LIST_HEADER;
       // Kept in place: the former first day moved by its new offset less the list header, and the view moves as much.
-      else if (f.hasMovedSinceTop && (!countChanged || topWasOn) && prev) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
+      // A user resting at the top stays there through a build of as many entries, rather than being sent to the last day reported.
+      else if (prev && ((f.hasMovedSinceTop && (!countChanged || topWasOn)) || (f.userAtTop && !countChanged))) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
       else offset = (f.offsets.get(f.selected)?.offset ?? LIST_HEADER) - LIST_HEADER;
       if (f.hidden) {
         // The place is kept for the return, and counts as the list's offset for the next build.
@@ -206,6 +230,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
         return;
       }
       markAuto();
+      ownMove(Math.max(0, offset));
       list.current.scrollToOffset({ offset: Math.max(0, offset), animated: false });
       setScrollEnabled(true);
       setTimeout(() => {
@@ -214,11 +239,14 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
         // The host's day changed after this placement had gone elsewhere: it is shown now.
         const pending = f.jumpDay === null ? undefined : f.offsets.get(f.jumpDay);
         if (pending) scrollTo(pending.offset - LIST_HEADER, true);
-        else f.jumpDay = null;
+        else {
+          f.jumpDay = null;
+          settledAtTop.current();
+        }
       }, 300);
     };
     setTimeout(place, 0);
-  }, [f, markAuto, stopSpinners, scrollTo]);
+  }, [f, markAuto, stopSpinners, scrollTo, ownMove]);
 
   /**
    * Goes to the host's selected day when it changed. A change that comes while the user scrolls or while
@@ -311,6 +339,16 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     [f, sendReport],
   );
 
+  settledAtTop.current = () => {
+    if (!f.alive || !f.userAtTop || f.auto || f.placing || f.hidden || f.topLoading || f.endLoading || f.count === 0 || !f.topDate) return;
+    // The agenda's own moves are over with the user still resting at the top: earlier days are waited for
+    // as if the user had just arrived, whatever held that arrival back (the agenda's own scroll, a build).
+    f.scrollOver = true;
+    f.topLoading = true;
+    setTopLoading(true);
+    report(f.topDate);
+  };
+
   const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
     if (!f.scrollOver || f.hidden) return;
     const first = viewableItems[0]?.item as AgendaEntry<T> | undefined;
@@ -391,6 +429,10 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       f.quiet = setTimeout(() => (f.isScrolling = false), QUIET_MS);
     }
     f.currentOffset = y + LIST_HEADER;
+    // At the top by the user's hand: a scroll the agenda did not make, or one during its own move that does
+    // not go where the agenda sent the list, right after a touch, wheel or key of the user's.
+    if (y >= LIST_HEADER) f.userAtTop = false;
+    else if (!f.auto || (byInput && (f.ownOffset === null || Math.abs(y - f.ownOffset) >= 2))) f.userAtTop = true;
     if (y < LIST_HEADER) {
       f.hasMovedSinceTop = false;
       // Only a user at the top waits for earlier days; the agenda's own placement there asks for none.
@@ -405,16 +447,16 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       // The agenda's own animated scroll is done: the next scroll is the user's.
       f.jumpDay = null;
       clearTimeout(f.autoTimer);
-      f.autoTimer = setTimeout(() => {
-        f.auto = false;
-        f.autoTarget = null;
-      }, 100);
+      f.autoTimer = setTimeout(endAuto, 100);
     }
   };
 
   useEffect(() => {
-    if (props.failedLoads) stopSpinners();
-  }, [props.failedLoads, stopSpinners]);
+    if (!props.failedLoads) return;
+    stopSpinners();
+    // The month is asked again when the user reaches the top again, not at once.
+    f.userAtTop = false;
+  }, [props.failedLoads, stopSpinners, f]);
 
   const onEndReached = () => {
     // The list's own placement near its last loaded day is no reason to load the month after it.
