@@ -42,6 +42,7 @@ function openLogs() {
       <ProjectLogging navigation={navigation as never} route={{ params: {} } as never} />
     </ModalQueueProvider>,
   );
+  return navigation;
 }
 
 it('asks the server for the month again after a failed refresh', async () => {
@@ -94,7 +95,7 @@ async function topOfList(wait: (ms: number) => Promise<void>) {
   jest.spyOn(ProjectLog, 'getProjectLogs').mockImplementation((start, end, prj, local) =>
     isEarlier(dayjs(start as Date).format('YYYY-MM-DD')) && state.fail ? Promise.reject(new Error('unreadable')) : stored(start, end, prj, local),
   );
-  openLogs();
+  const navigation = openLogs();
   await wait(50);
   await wait(700);
   opening = new Set(starts);
@@ -112,7 +113,7 @@ async function topOfList(wait: (ms: number) => Promise<void>) {
   // comes in above puts the last day of the month before it first.
   const first = dayjs().startOf('month').subtract(1, 'day');
   const tops = [first, first.startOf('month').subtract(1, 'day'), first.subtract(1, 'month').startOf('month').subtract(1, 'day')].map((d) => d.format('YYYY-MM-DD'));
-  return { state, earlierAsked, days, scroll, toTop, tops };
+  return { state, earlierAsked, days, scroll, toTop, tops, navigation };
 }
 
 const realWait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
@@ -189,6 +190,34 @@ describe('the top of the list reached again', () => {
     expect(bed.tops.indexOf(bed.days()[0]!)).toBe(monthsIn + 1);
     expect(screen.queryByTestId('logs-agenda-topLoading')).toBeNull();
   });
+});
+
+it('brings in the month before when the user reaches the top while the list takes its place after a log was added', async () => {
+  jest.useFakeTimers();
+  try {
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const { state, earlierAsked, days, scroll, tops, navigation } = await topOfList(wait);
+    state.fail = false;
+    const wheelTo = (y: number) => {
+      fireEvent(screen.getByTestId('logs-agenda'), 'wheel');
+      scroll(y);
+    };
+    wheelTo(900);
+    await wait(1600);
+    // The log editor is done: the day is read again and the list takes its place in the new build.
+    fireEvent.press(screen.getByTestId('logs-add-button'));
+    const opened = navigation.navigate.mock.calls.find(([name]) => name === 'LogType')?.[1] as { onDone: () => void };
+    act(() => opened.onDone());
+    await wait(50);
+    // The user wheels on up to the top while that placement is still under way.
+    wheelTo(20);
+    await wait(1500);
+    expect(earlierAsked()).toBe(1);
+    expect(days()[0]).toBe(tops[1]);
+    expect(screen.queryByTestId('logs-agenda-topLoading')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('offline', () => {
