@@ -108,15 +108,30 @@ describe('the click that ends a press on a guarded row', () => {
     stop();
   });
 
-  it("keeps the browser's own drag of a picture from reaching the page, which would end the swipe", () => {
+  it("keeps the browser's own drag of a picture, a selection and a mouse press's focus change from the swipe", () => {
     const p = page();
     const stop = guardClicksAfterDrag(p.row, { slop: SLOP }, p.root);
     p.listen();
-    const drag = new Event('dragstart', { cancelable: true, bubbles: true });
-    p.row.dispatchEvent(drag);
-    const select = new Event('selectstart', { cancelable: true, bubbles: true });
-    p.row.dispatchEvent(select);
-    expect({ dragStopped: drag.defaultPrevented, dragGoesOn: !drag.cancelBubble, selectStopped: select.defaultPrevented }).toEqual({ dragStopped: true, dragGoesOn: false, selectStopped: true });
+    const send = (type: string, fields: object = {}) => {
+      const e = Object.assign(new Event(type, { cancelable: true, bubbles: true }), fields);
+      p.row.dispatchEvent(e);
+      return { stopped: e.defaultPrevented, goesOn: !e.cancelBubble };
+    };
+    expect({
+      pictureDrag: send('dragstart'),
+      selection: send('selectstart').stopped,
+      press: send('mousedown', { button: 0 }),
+      rightButton: send('mousedown', { button: 2 }).stopped,
+    }).toEqual({ pictureDrag: { stopped: true, goesOn: false }, selection: true, press: { stopped: true, goesOn: true }, rightButton: false });
+    // A text field in the row still takes the focus from a press.
+    for (const field of [{ tagName: 'INPUT' }, { tagName: 'TEXTAREA' }, { tagName: 'DIV', isContentEditable: true }]) {
+      const e = new Event('mousedown', { cancelable: true });
+      Object.assign(e, { button: 0 });
+      Object.defineProperty(e, 'target', { value: field });
+      p.row.dispatchEvent(e);
+      expect([field, e.defaultPrevented]).toEqual([field, false]);
+    }
     stop();
+    expect(send('mousedown', { button: 0 }).stopped).toBe(false);
   });
 });

@@ -8,7 +8,9 @@
  * handlers at the page's root see them.
  *
  * The browser's own drag of a picture and text selection inside the row are stopped as well; the first
- * would also end the swipe halfway, as the gesture takes a started drag for a cancel.
+ * would also end the swipe halfway, as the gesture takes a started drag for a cancel. So is the focus
+ * moving on a mouse press: a dialog still fading out keeps its focus trap and pulls the focus back, and
+ * the gesture takes that blur of the pressed row for the end of the touch, so the swipe never began.
  */
 // Not './dragClickGuard': in the web build that name is this file.
 import type { RowPressMarks } from './rowPressMarks';
@@ -88,6 +90,16 @@ function stopSelection(e: Event): void {
   e.preventDefault();
 }
 
+type Pressed = { tagName?: string; isContentEditable?: boolean } | null;
+
+/** Text fields inside a row still take the focus from a press: that is how they are typed in. */
+function keepFocus(ev: Event): void {
+  const e = ev as PointerLike;
+  const target = e.target as Pressed;
+  if (e.button !== 0 || target?.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target?.tagName ?? '')) return;
+  e.preventDefault();
+}
+
 /** `root` is where pointers and clicks are heard first: the window in the app, a stand-in target in tests. */
 export function guardClicksAfterDrag(node: unknown, marks: RowPressMarks, root: EventTarget | undefined = typeof window === 'undefined' ? undefined : window): () => void {
   const el = node as Guarded['node'] | null;
@@ -101,10 +113,12 @@ export function guardClicksAfterDrag(node: unknown, marks: RowPressMarks, root: 
   }
   el.addEventListener('dragstart', stopNativeDrag, CAPTURE);
   el.addEventListener('selectstart', stopSelection, CAPTURE);
+  el.addEventListener('mousedown', keepFocus, CAPTURE);
   return () => {
     guarded.delete(entry);
     el.removeEventListener('dragstart', stopNativeDrag, CAPTURE);
     el.removeEventListener('selectstart', stopSelection, CAPTURE);
+    el.removeEventListener('mousedown', keepFocus, CAPTURE);
     if (guarded.size === 0 && listening) {
       for (const [type, listener] of ROOT_LISTENERS) listening.removeEventListener(type, listener, CAPTURE);
       listening = null;
