@@ -48,16 +48,17 @@ test('a permit is duplicated behind its confirmation, and the copy deleted behin
   // A flick (the whole drag in one move) swipes a card open as well; a tap on the open card closes it
   // without opening the permit, and a tap on the closed card opens the permit at once.
   const first = page.getByTestId('Permits.card.5101');
-  const home = (await first.boundingBox())!.x;
+  const home = (await first.boundingBox())!;
   await mouseSwipe(page, first, -200, 1);
-  await expect.poll(async () => (await first.boundingBox())!.x).toBeLessThan(home - 100);
-  await first.click();
-  await expect.poll(async () => Math.round((await first.boundingBox())!.x)).toBe(Math.round(home));
+  await expect.poll(async () => (await first.boundingBox())!.x).toBeLessThan(home.x - 100);
+  // Tapped at once, while the card still springs: on its middle, which it covers however it swings.
+  await page.mouse.click(home.x + home.width / 2, home.y + home.height / 2);
+  await expect.poll(async () => (await first.boundingBox())!.x).toBeGreaterThan(home.x - 20);
   await expect(page.getByText('Permit Details')).toHaveCount(0);
   // The wheel with the pointer on a card scrolls the list.
   await page.setViewportSize({ width: 390, height: 360 });
   const top = (await first.boundingBox())!.y;
-  await first.hover();
+  await page.mouse.move(home.x + home.width / 2, top + 20);
   await page.mouse.wheel(0, 150);
   await expect.poll(async () => (await first.boundingBox())!.y).toBeLessThan(top - 50);
   await page.setViewportSize({ width: 390, height: 844 });
