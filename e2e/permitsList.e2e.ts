@@ -19,23 +19,53 @@ test('a permit is duplicated behind its confirmation, and the copy deleted behin
 
   await page.getByTestId('Permits.duplicate.5101').click();
   await expect(page.getByText('Building permit duplicate')).toBeVisible();
+  // The please-wait box of the copy fades out slowly here, so that the swipe below surely meets it fading
+  // (its focus trap, still on, pulls the focus back from a pressed card).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.getByTestId('Permits.confirm.yes').click();
   await expect(named).toHaveCount(2, { timeout: 15_000 });
   const copyId = (await named.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.split('.').pop()!))).find((id) => id !== '5101')!;
 
-  // A mouse drag swipes the card open (it does not open the permit); its delete button asks first.
+  // The moment the copy shows, a mouse drag swipes its card open (it does not open the permit); its delete
+  // button asks first.
   const copy = page.getByTestId(`Permits.card.${copyId}`);
   await expect(copy).toBeVisible();
+  await expect(page.getByTestId('progress-dialog').first()).toBeAttached();
   const left = (await copy.boundingBox())!.x;
   await mouseSwipe(page, copy, -200);
   await expect.poll(async () => (await copy.boundingBox())!.x).toBeLessThan(left - 100);
   await expect(page.getByText('Permit Details')).toHaveCount(0);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   // The button shows in the strip the card uncovered, at the row's right end.
   const bin = page.getByTestId(`Permits.delete.${copyId}`);
   const strip = (await bin.boundingBox())!;
   await bin.click({ position: { x: strip.width - 40, y: strip.height / 2 } });
   await page.getByTestId('Permits.confirm.yes').click();
   await expect(page.getByTestId(`Permits.card.${copyId}`)).toHaveCount(0, { timeout: 15_000 });
+
+  // A flick (the whole drag in one move) swipes a card open as well; a tap on the open card closes it
+  // without opening the permit, and a tap on the closed card opens the permit at once.
+  const first = page.getByTestId('Permits.card.5101');
+  const home = (await first.boundingBox())!;
+  await mouseSwipe(page, first, -200, 1);
+  await expect.poll(async () => (await first.boundingBox())!.x).toBeLessThan(home.x - 100);
+  // Tapped at once, while the card still springs: on its middle, which it covers however it swings.
+  await page.mouse.click(home.x + home.width / 2, home.y + home.height / 2);
+  await expect.poll(async () => (await first.boundingBox())!.x).toBeGreaterThan(home.x - 20);
+  await expect(page.getByText('Permit Details')).toHaveCount(0);
+  // The wheel with the pointer on a card scrolls the list.
+  await page.setViewportSize({ width: 390, height: 360 });
+  const top = (await first.boundingBox())!.y;
+  await page.mouse.move(home.x + home.width / 2, top + 20);
+  await page.mouse.wheel(0, 150);
+  await expect.poll(async () => (await first.boundingBox())!.y).toBeLessThan(top - 50);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await first.click();
+  await expect(page.getByTestId('PermitOverview').getByText('Permit Details')).toBeVisible();
+  await page.getByTestId('PermitOverview').getByTestId('header-back').click();
+  await expect(page.getByText('Permit Details')).toHaveCount(0);
 
   await page.reload();
   await openPermits(page).catch(async () => {

@@ -163,15 +163,18 @@ export async function assignNewTodo(page: Page, subject: string, person: string)
   await expect(page.getByTestId('todos-screen').getByText(subject)).toBeVisible({ timeout: 15_000 });
 }
 
-/** Drags a row sideways with the mouse, in steps as a hand would, from near its right edge. */
-export async function mouseSwipe(page: Page, row: Locator, dx: number): Promise<void> {
+/**
+ * Drags a row sideways with the mouse from near its right edge, once, in steps as a hand would (one step:
+ * a flick, or a browser that hands the moves over late, all in one).
+ */
+export async function mouseSwipe(page: Page, row: Locator, dx: number, steps = 10): Promise<void> {
   await expect(row).toBeVisible();
   const box = (await row.boundingBox())!;
   const x = box.x + box.width - 30;
   const y = box.y + Math.min(20, box.height / 2);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
   await page.mouse.up();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInOnProject } from './support';
+import { mouseSwipe, signInOnProject } from './support';
 
 test('a builder opens the to-dos of a project, one to-do and its editor, then adds a to-do', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');
@@ -9,6 +9,15 @@ test('a builder opens the to-dos of a project, one to-do and its editor, then ad
   await expect(list.getByText('Order kitchen tile')).toBeVisible({ timeout: 15_000 });
   // Another project's to-do is not in this project's list.
   await expect(list.getByText('Pour slab inspection')).toHaveCount(0);
+
+  // A mouse drag swipes the row open to its bin, without opening the to-do; a tap on the open row closes it.
+  const press = list.locator('[data-testid^="todo-row-press-"]', { hasText: 'Order kitchen tile' }).first();
+  const rest = (await press.boundingBox())!;
+  await mouseSwipe(page, press, -150);
+  await expect.poll(async () => (await press.boundingBox())!.x).toBeLessThan(rest.x - 60);
+  await page.mouse.click(rest.x + rest.width / 2, rest.y + rest.height / 2);
+  await expect.poll(async () => (await press.boundingBox())!.x).toBeGreaterThan(rest.x - 10);
+  await expect(page.getByTestId('todo-overview')).toHaveCount(0);
 
   await list.getByText('Order kitchen tile').click();
   const overview = page.getByTestId('todo-overview');

@@ -1,12 +1,12 @@
 /**
- * After a sideways drag of a row, the press the pointer's release would report must not open the row.
- * A finger's swipe on a phone ends without a press, so there is nothing to guard here; the browser fork
- * swallows the mouse's trailing click.
+ * A press on a row whose pointer moved on (a swipe) or that the row takes itself must not press what is
+ * inside. On a phone the row's gesture takes the touch from the press as it claims it, so there is
+ * nothing to guard here; the browser fork stops the mouse's click.
  */
-import type { DragMarks } from './dragClickWindow';
+import type { RowPressMarks } from './rowPressMarks';
 
-export type { DragMarks } from './dragClickWindow';
+export type { RowPressMarks } from './rowPressMarks';
 
-export function guardClicksAfterDrag(_node: unknown, _marks: DragMarks): () => void {
+export function guardClicksAfterDrag(_node: unknown, _marks: RowPressMarks): () => void {
   return () => undefined;
 }

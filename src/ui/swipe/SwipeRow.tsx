@@ -3,9 +3,11 @@
  * an offset, or closed. It switches the enclosing scroll view off while a sideways swipe runs.
  */
 import { useEffect, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
-import { Animated, PanResponder, Pressable, View } from 'react-native';
+import { Animated, PanResponder, View } from 'react-native';
 
 import { guardClicksAfterDrag } from '@/platform/gestures/dragClickGuard';
+
+import { claimsSwipe, dragOffset, isTap, pressTravel, restingOffset, SWIPE_SLOP, type SwipeSettings } from './swipeGesture';
 
 export interface SwipeRowHandle {
   closeRow(): void;
@@ -29,22 +31,21 @@ export interface SwipeRowProps {
   [setting: string]: unknown;
 }
 
-const START_DISTANCE = 8;
-
 export function SwipeRow(props: SwipeRowProps) {
   const x = useRef(new Animated.Value(0)).current;
   const at = useRef(0);
   const latest = useRef(props);
   latest.current = props;
   const host = useRef<View>(null);
-  // A mouse's release after a swipe also clicks the row; that click is the swipe's, not a press.
-  // The browser may hand out that click before the drag's release reaches the responder.
-  const dragEnded = useRef(0);
-  const dragging = useRef(false);
-  useEffect(() => guardClicksAfterDrag(host.current, { dragEndedAt: () => (dragging.current ? Date.now() : dragEnded.current) }), []);
-  const endDrag = () => {
-    dragging.current = false;
-    dragEnded.current = Date.now();
+  // How far the pointer had already moved when the row claimed it; the drag counts from the press.
+  const lead = useRef(0);
+  const closesOnPress = () => latest.current.closeOnRowPress !== false && at.current !== 0;
+  // A browser's click after a drag (or on an open row, which closes) must not press the row's content.
+  useEffect(() => guardClicksAfterDrag(host.current, { slop: SWIPE_SLOP, pressIsRows: closesOnPress }), []);
+
+  const settings = (): SwipeSettings => {
+    const p = latest.current;
+    return { leftOpenValue: p.leftOpenValue ?? 100, rightOpenValue: p.rightOpenValue ?? -100, disableLeftSwipe: p.disableLeftSwipe, disableRightSwipe: p.disableRightSwipe };
   };
 
   const settle = (to: number) => {
@@ -61,32 +62,25 @@ export function SwipeRow(props: SwipeRowProps) {
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > START_DISTANCE && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderGrant: () => {
-          dragging.current = true;
+        // An open row takes a press on it from its content: the press closes it.
+        onStartShouldSetPanResponderCapture: () => closesOnPress(),
+        onMoveShouldSetPanResponder: (e) => claimsSwipe(pressTravel(e)),
+        onPanResponderGrant: (e, g) => {
+          lead.current = pressTravel(e).dx - g.dx;
           latest.current.setScrollEnabled?.(false);
         },
         onPanResponderMove: (_e, g) => {
-          const p = latest.current;
-          let next = at.current + g.dx;
-          if (p.disableLeftSwipe) next = Math.max(next, 0);
-          if (p.disableRightSwipe) next = Math.min(next, 0);
-          x.setValue(next);
+          x.setValue(dragOffset(at.current, lead.current + g.dx, settings()));
         },
         onPanResponderRelease: (_e, g) => {
-          const p = latest.current;
-          const left = p.leftOpenValue ?? 100;
-          const right = p.rightOpenValue ?? -100;
-          const pos = at.current + g.dx;
-          let to = 0;
-          if (pos < right / 2 && !p.disableLeftSwipe) to = right;
-          else if (pos > left / 2 && !p.disableRightSwipe) to = left;
-          endDrag();
-          settle(to);
-          p.setScrollEnabled?.(true);
+          const travel = { dx: lead.current + g.dx, dy: g.dy };
+          lead.current = 0;
+          if (isTap(travel) && closesOnPress()) settle(0);
+          else settle(restingOffset(dragOffset(at.current, travel.dx, settings()), settings()));
+          latest.current.setScrollEnabled?.(true);
         },
         onPanResponderTerminate: () => {
-          endDrag();
+          lead.current = 0;
           settle(at.current);
           latest.current.setScrollEnabled?.(true);
         },
@@ -102,11 +96,7 @@ export function SwipeRow(props: SwipeRowProps) {
       <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}>{hidden}</View>
       <Animated.View {...responder.panHandlers} style={{ transform: [{ translateX: x }] }}>
         {/* Only the dragged row's click is the drag's; the uncovered buttons behind it take theirs at once. */}
-        <View ref={host}>
-          <Pressable disabled={props.closeOnRowPress === false} onPress={() => at.current !== 0 && settle(0)}>
-            {visible}
-          </Pressable>
-        </View>
+        <View ref={host}>{visible}</View>
       </Animated.View>
     </View>
   );
