@@ -1,4 +1,7 @@
-/** A thin bar that moves smoothly to each new fraction of work done. */
+/**
+ * A thin bar that moves smoothly to each new fraction of work done. The web build draws it with the
+ * page's own transition instead (ProgressIndicator.web.tsx).
+ */
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,7 +9,9 @@ import { progressMeterAnimation, progressMeterFlatAnimation, ROUND_BAR_LAYER } f
 import { AnimatedLottie } from '@/ui/animation/LottiePlayer';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-export const PROGRESS_MOTION_MS = 300;
+import { PROGRESS_MOTION_MS } from './progressMotion';
+
+export { PROGRESS_MOTION_MS };
 
 export interface ProgressIndicatorProps {
   progress?: number;
