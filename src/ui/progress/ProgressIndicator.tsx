@@ -3,23 +3,15 @@
  * page's own transition instead (ProgressIndicator.web.tsx).
  */
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { progressMeterAnimation, progressMeterFlatAnimation, ROUND_BAR_LAYER } from '@/ui/animation/documents';
 import { AnimatedLottie } from '@/ui/animation/LottiePlayer';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { PROGRESS_MOTION_MS } from './progressMotion';
+import { PROGRESS_MOTION_MS, type ProgressIndicatorProps } from './progressMotion';
 
-export { PROGRESS_MOTION_MS };
-
-export interface ProgressIndicatorProps {
-  progress?: number;
-  visible?: boolean;
-  borders?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export { PROGRESS_MOTION_MS, type ProgressIndicatorProps };
 
 function ProgressIndicatorView({ progress = 0, visible = true, borders = false, style, testID = 'progress-indicator' }: ProgressIndicatorProps) {
   const palette = usePalette();

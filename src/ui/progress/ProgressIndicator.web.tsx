@@ -4,21 +4,13 @@
  * costs no render and no script per frame while the sign-in's work runs beside it.
  */
 import { memo } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { PROGRESS_MOTION_MS, shownFraction } from './progressMotion';
+import { PROGRESS_MOTION_MS, shownFraction, type ProgressIndicatorProps } from './progressMotion';
 
-export { PROGRESS_MOTION_MS };
-
-export interface ProgressIndicatorProps {
-  progress?: number;
-  visible?: boolean;
-  borders?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export { PROGRESS_MOTION_MS, type ProgressIndicatorProps };
 
 /** The document's track is its colour at this opacity under the pill. */
 const TRACK_OPACITY = 0.24;
