@@ -19,6 +19,11 @@ test.describe('signing in', () => {
   test('the one-company demo user lands on the home screen with the greeting', async ({ page }) => {
     await openLogin(page);
     await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+    // The sign-in's bar is moved by the page's own transition and stands full through the hold before the home.
+    const pill = page.getByTestId('progress-screen-bar-pill');
+    await expect(pill).toHaveCSS('transition-property', 'transform');
+    await expect(pill).toHaveCSS('transition-duration', '0.3s');
+    await expect(pill).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)', { timeout: 30_000 });
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
     await expect(page.getByTestId('login-button')).toHaveCount(0);
   });

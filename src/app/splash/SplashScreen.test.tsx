@@ -49,6 +49,30 @@ describe('SplashScreen', () => {
       return { target, calls, cancelled: () => cancelled };
     }
 
+    it('draws the logo at the path\'s first state without setting up an animated value', () => {
+      const g = globalThis as { Element?: unknown };
+      const before = g.Element;
+      g.Element = class {
+        animate() {
+          return { finished: new Promise(() => undefined), cancel: () => undefined };
+        }
+      };
+      const made = jest.spyOn(Animated, 'Value');
+      const timing = jest.spyOn(Animated, 'timing');
+      try {
+        render(
+          <ThemeContext.Provider value={themes.light}>
+            <SplashScreen onFinish={jest.fn()} />
+          </ThemeContext.Provider>,
+        );
+        expect(made).not.toHaveBeenCalled();
+        expect(timing).not.toHaveBeenCalled();
+        expect(screen.getByTestId('splash-logo')).toHaveStyle({ opacity: 0, transform: [{ scale: 0.85 }] });
+      } finally {
+        g.Element = before;
+      }
+    });
+
     it('plays the same path as the animated one, once, held at its end', async () => {
       const el = element('ends');
       const onEnd = jest.fn();

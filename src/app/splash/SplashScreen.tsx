@@ -58,13 +58,16 @@ export interface SplashScreenProps {
 
 export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION_MS }: SplashScreenProps) {
   const palette = usePalette();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [inBrowser] = useState(browserAnimates);
+  // Only a driver of its own needs the animated value: in a browser the animation library's code is not
+  // even set up before the login is drawn.
+  const progress = useRef<Animated.Value | null>(null);
+  if (!inBrowser && !progress.current) progress.current = new Animated.Value(0);
   const finished = useRef(false);
   const laidOut = useRef(false);
   const finishRef = useRef(onFinish);
   finishRef.current = onFinish;
   const logo = useRef<View>(null);
-  const [inBrowser] = useState(browserAnimates);
 
   useEffect(() => {
     const finish = () => {
@@ -77,8 +80,8 @@ export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION
     try {
       const target = logo.current as unknown as Partial<Animatable> | null;
       // Ended or interrupted, the cover has done its part: it never waits for a second try.
-      if (!inBrowser) {
-        run = Animated.timing(progress, { toValue: 1, duration: durationMs, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+      if (!inBrowser && progress.current) {
+        run = Animated.timing(progress.current, { toValue: 1, duration: durationMs, easing: Easing.out(Easing.cubic), useNativeDriver: false });
         run.start(() => finish());
       } else if (typeof target?.animate === 'function') stopBrowser = playInBrowser(target as Animatable, durationMs, finish);
       else finish();
@@ -92,7 +95,7 @@ export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION
       run?.stop();
       stopBrowser?.();
     };
-  }, [durationMs, progress, inBrowser]);
+  }, [durationMs, inBrowser]);
 
   const handleLayout = () => {
     if (laidOut.current) return;
@@ -100,8 +103,9 @@ export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION
     onLayout?.();
   };
 
-  const scale = inBrowser ? SCALE_AT.outputRange[0] : progress.interpolate(SCALE_AT);
-  const opacity = inBrowser ? OPACITY_AT.outputRange[0] : progress.interpolate(OPACITY_AT);
+  const driven = progress.current;
+  const logoBox = { width: 300, height: 300, alignItems: 'center', justifyContent: 'center' } as const;
+  const drawn = <LaunchLogo size={300} color={palette.ORANGE} color2={palette.WHITE} />;
   return (
     <SafeAreaView
       edges={preventVerticalEdge}
@@ -114,9 +118,14 @@ export function SplashScreen({ onFinish, onLayout, durationMs = SPLASH_ANIMATION
         onLayout={onLayout ? handleLayout : undefined}
         style={{ flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.GRAY_PLK }}
       >
-        <Animated.View ref={logo} style={{ width: 300, height: 300, alignItems: 'center', justifyContent: 'center', opacity, transform: [{ scale }] }}>
-          <LaunchLogo size={300} color={palette.ORANGE} color2={palette.WHITE} />
-        </Animated.View>
+        {driven ? (
+          <Animated.View testID="splash-logo" style={[logoBox, { opacity: driven.interpolate(OPACITY_AT), transform: [{ scale: driven.interpolate(SCALE_AT) }] }]}>{drawn}</Animated.View>
+        ) : (
+          // The browser plays the path on this element from its first state.
+          <View ref={logo} testID="splash-logo" style={[logoBox, { opacity: OPACITY_AT.outputRange[0], transform: [{ scale: SCALE_AT.outputRange[0] }] }]}>
+            {drawn}
+          </View>
+        )}
       </View>
     </SafeAreaView>
   );

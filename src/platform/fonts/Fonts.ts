@@ -21,9 +21,22 @@ function fontsDeclaredByPage(): boolean {
   return typeof document !== 'undefined' && typeof document.querySelector === 'function' && document.querySelector('style[data-plk-fonts]') !== null;
 }
 
-/** True once the bundled fonts are ready to draw with (or failed to load: text then falls back). */
+function useBundledFonts(): boolean {
+  const [loaded, error] = useFonts(FontFiles);
+  return loaded || error != null;
+}
+
+function useDeclaredFonts(): boolean {
+  return true;
+}
+
+/**
+ * True once the bundled fonts are ready to draw with (or failed to load: text then falls back). Which of
+ * the two it is is settled once, when the app first asks: where the page declares the fonts the font
+ * loader's code is not even set up.
+ */
 export function useAppFonts(): boolean {
   const [declared] = useState(fontsDeclaredByPage);
-  const [loaded, error] = useFonts(declared ? {} : FontFiles);
-  return declared || loaded || error != null;
+  // Stable for the component's life (a state's first value), so the same hooks run on every render.
+  return declared ? useDeclaredFonts() : useBundledFonts();
 }

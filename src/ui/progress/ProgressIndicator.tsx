@@ -1,20 +1,17 @@
-/** A thin bar that moves smoothly to each new fraction of work done. */
+/**
+ * A thin bar that moves smoothly to each new fraction of work done. The web build draws it with the
+ * page's own transition instead (ProgressIndicator.web.tsx).
+ */
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { progressMeterAnimation, progressMeterFlatAnimation, ROUND_BAR_LAYER } from '@/ui/animation/documents';
 import { AnimatedLottie } from '@/ui/animation/LottiePlayer';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-export const PROGRESS_MOTION_MS = 300;
+import { PROGRESS_MOTION_MS, type ProgressIndicatorProps } from './progressMotion';
 
-export interface ProgressIndicatorProps {
-  progress?: number;
-  visible?: boolean;
-  borders?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export { PROGRESS_MOTION_MS, type ProgressIndicatorProps };
 
 function ProgressIndicatorView({ progress = 0, visible = true, borders = false, style, testID = 'progress-indicator' }: ProgressIndicatorProps) {
   const palette = usePalette();
