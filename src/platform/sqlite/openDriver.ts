@@ -4,7 +4,8 @@
  */
 import * as SQLite from 'expo-sqlite';
 
-import { browserFilesProbe, databaseUsedBefore, markDatabaseUsed, waitForFreeFiles } from './databaseFiles';
+import { browserFilesProbe, databaseUsedBefore, markDatabaseUsed, PROBE_WORKER_PATH, waitForFreeFiles } from './databaseFiles';
+import { databaseLease } from './databaseLease';
 import { DEFAULT_DATABASE_NAME, type SQLiteDriver, type SQLValue } from './SQLiteDriver';
 
 /** The private file system folder expo-sqlite's web worker keeps its files in. */
@@ -58,10 +59,55 @@ export function whenDatabaseFilesFree(): Promise<boolean> {
   return filesFreed;
 }
 
+/** The SQLite worker of this page, once started: ending it is the only way to let go of its files at once. */
+let sqliteWorker: { terminate(): void } | undefined;
+
+/** Whether a worker's script is expo-sqlite's (named `worker`, `worker-<hash>.js` once exported). */
+export function isSQLiteWorkerUrl(url: unknown): boolean {
+  const text = url instanceof URL ? url.pathname : String(url);
+  const path = text.split(/[?#]/)[0] ?? '';
+  return path !== PROBE_WORKER_PATH && /\/worker(-[0-9a-f]+)?(\.(js|bundle))?$/.test(path);
+}
+
+/**
+ * Notes the SQLite worker as the first opening starts it (expo-sqlite keeps it to itself): the browser's
+ * `Worker` is wrapped until the opening has answered.
+ */
+async function noteSQLiteWorker<T>(open: () => Promise<T>): Promise<T> {
+  const g = globalThis as { Worker?: typeof Worker };
+  const Real = g.Worker;
+  if (sqliteWorker || typeof Real !== 'function') return open();
+  class Noted extends Real {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (!sqliteWorker && isSQLiteWorkerUrl(url)) sqliteWorker = this;
+    }
+  }
+  g.Worker = Noted;
+  try {
+    return await open();
+  } finally {
+    if (g.Worker === Noted) g.Worker = Real;
+  }
+}
+
+/**
+ * Ends this page's SQLite worker, so that its files are free for another page at once. Only for a page
+ * that is done with its database (closed first): nothing of expo-sqlite works afterwards.
+ */
+export function releaseDatabaseFiles(): void {
+  const worker = sqliteWorker;
+  sqliteWorker = undefined;
+  worker?.terminate();
+}
+
 async function openExpoDriver(name: string): Promise<SQLiteDriver> {
+  // Another tab or the page before this one may have the files: it is asked to let go, and the opening
+  // goes on the moment it has.
+  await databaseLease().acquire();
   await whenDatabaseFilesFree();
   markDatabaseUsed();
-  const db = await SQLite.openDatabaseAsync(name);
+  const db = await noteSQLiteWorker(() => SQLite.openDatabaseAsync(name));
   return new ExpoDriver(db);
 }
 
