@@ -65,8 +65,9 @@ export class DatabaseLease {
   /**
    * Resolves once this page may open the database. A tab that handed it to another waits first until its
    * person asks for it back (the notice's control); then, or at once, it asks a holder to let go and waits.
+   * Answers whether another page had it meanwhile (what was seen of the files before is then out of date).
    */
-  async acquire(): Promise<void> {
+  async acquire(): Promise<boolean> {
     if (this.takeStandbyMark()) {
       await new Promise<void>((resolve) => {
         this.standby = { takeBack: resolve };
@@ -75,12 +76,14 @@ export class DatabaseLease {
       this.standby = undefined;
     }
     const locks = this.env.locks;
-    if (!locks) return;
-    if (!(await this.request(locks, true))) {
+    if (!locks) return false;
+    const free = await this.request(locks, true);
+    if (!free) {
       this.openChannel()?.postMessage({ kind: LET_GO });
       await this.request(locks, false);
     }
     this.openChannel();
+    return !free;
   }
 
   /**
@@ -195,13 +198,12 @@ function browserEnvironment(): LeaseEnvironment {
 
 let shared: DatabaseLease | undefined;
 
-/** The page's lease of the database; where a browser's pages can leave, they let go as they leave. */
+/** The page's lease of the database. */
 export function databaseLease(): DatabaseLease {
   if (!shared) {
     const lease = new DatabaseLease(browserEnvironment());
     shared = lease;
     if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-      window.addEventListener('pagehide', () => void lease.leave());
       // A page kept whole in the back-forward cache comes back without its database: start it afresh.
       window.addEventListener('pageshow', (event) => {
         if ((event as { persisted?: boolean }).persisted) window.location.reload();

@@ -50,10 +50,10 @@ let filesFreed: Promise<boolean> | undefined;
  * Waits (once per page) until the previous page's database worker has let go of the files: the SQLite
  * worker's first opening must find them free, it cannot try again after meeting a held one.
  */
-export function whenDatabaseFilesFree(): Promise<boolean> {
+export function whenDatabaseFilesFree(afterHandOver = false): Promise<boolean> {
   if (!filesFreed) {
     // A first use: no page can hold files that do not exist yet.
-    const probe = databaseUsedBefore() ? browserFilesProbe(WEB_DATABASE_FOLDER) : undefined;
+    const probe = databaseUsedBefore() ? browserFilesProbe(WEB_DATABASE_FOLDER, undefined, { earlyAnswerStale: afterHandOver }) : undefined;
     filesFreed = probe ? waitForFreeFiles(probe) : Promise.resolve(true);
   }
   return filesFreed;
@@ -104,8 +104,8 @@ export function releaseDatabaseFiles(): void {
 async function openExpoDriver(name: string): Promise<SQLiteDriver> {
   // Another tab or the page before this one may have the files: it is asked to let go, and the opening
   // goes on the moment it has.
-  await databaseLease().acquire();
-  await whenDatabaseFilesFree();
+  const handedOver = await databaseLease().acquire();
+  await whenDatabaseFilesFree(handedOver);
   markDatabaseUsed();
   const db = await noteSQLiteWorker(() => SQLite.openDatabaseAsync(name));
   return new ExpoDriver(db);
