@@ -97,7 +97,7 @@ describe('letting go of the database', () => {
   const os = jest.requireActual<typeof import('node:os')>('node:os');
   const path = jest.requireActual<typeof import('node:path')>('node:path');
 
-  it('writes out every committed change before the file is closed and freed for the next page', async () => {
+  it('writes out every committed change before the files are freed for the next page', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plk-letgo-'));
     const file = path.join(dir, 'app.db');
     const lease = new DatabaseLease({ reload: () => undefined });

@@ -115,17 +115,19 @@ let leaseWired: DatabaseLease | undefined;
 
 /**
  * Connects the page's lease of the database to this handle: asked to let go (another tab wants the
- * database, or the page is leaving), the page writes out everything committed, closes the file and frees
- * it; a tab that waits for another to give the database back shows a notice whose press takes it back.
+ * database, or the page is leaving), the page writes out everything committed and frees the files; a tab that waits for another to give the database back shows a notice whose press takes it back.
  */
 function wireLease(): void {
   const lease = options.lease();
   if (leaseWired === lease) return;
   leaseWired = lease;
   lease.setLetGo(async () => {
+    // Written out, not closed: code still running in this page (a save under way) must not meet a closed
+    // database and take its failure path; with the worker ended, what it commits from here on waits for
+    // good, and nothing reports it saved.
     const open = handle ?? (await opening?.catch(() => undefined));
     try {
-      await open?.close();
+      await open?.flush();
     } catch (error) {
       options.crashReporter.captureException(error, { area: 'localDatabase', phase: 'letGo' });
     } finally {

@@ -4,8 +4,8 @@
  * The database files can be held by one page's worker at a time. A page holds a Web Lock while it has the
  * files; a newer page (another tab, or the same tab after a reload) that finds the lock taken asks the
  * holder over a broadcast channel to let go and waits for the lock, which the browser grants the moment it
- * is released or its page is gone, so nothing polls. The holder writes out what it still has queued, closes
- * the database, marks its tab as waiting and reloads: the reloaded page does nothing with the database
+ * is released or its page is gone, so nothing polls. The holder writes out what it still has queued, frees
+ * the files, marks its tab as waiting and reloads: the reloaded page does nothing with the database
  * (and runs no work that writes to it) until its person asks to use the app there again.
  */
 
@@ -52,7 +52,7 @@ export class DatabaseLease {
 
   constructor(private readonly env: LeaseEnvironment) {}
 
-  /** What closes the database (after writing out what is queued) when the page must let go of it. */
+  /** What writes out what is queued and frees the files when the page must let go of them. */
   setLetGo(letGo: () => Promise<void>): void {
     this.letGo = letGo;
   }
@@ -97,7 +97,7 @@ export class DatabaseLease {
   }
 
   /**
-   * The page is going away: writes out what is queued, closes the database and lets go of the lock, so
+   * The page is going away: writes out what is queued, frees the files and lets go of the lock, so
    * that the next page need not wait for this one to be torn down.
    */
   async leave(): Promise<void> {
@@ -198,7 +198,11 @@ function browserEnvironment(): LeaseEnvironment {
 
 let shared: DatabaseLease | undefined;
 
-/** The page's lease of the database. */
+/**
+ * The page's lease of the database. A page that is leaving keeps it until it is gone: its code still runs
+ * for a moment and may act on what both pages share (a failed save withdrawing its announced files), so
+ * the next page must not start before then.
+ */
 export function databaseLease(): DatabaseLease {
   if (!shared) {
     const lease = new DatabaseLease(browserEnvironment());
