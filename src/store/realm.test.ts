@@ -100,16 +100,19 @@ describe('letting go of the database', () => {
   it('writes out every committed change before the files are freed for the next page', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plk-letgo-'));
     const file = path.join(dir, 'app.db');
-    const lease = new DatabaseLease({ reload: () => undefined });
+    let letGo: (() => Promise<void>) | undefined;
+    const lease = { setLetGo: (fn: () => Promise<void>) => void (letGo = fn), onHeldElsewhere: () => () => true };
     const steps: string[] = [];
     setUp(async () => new NodeDriver(file));
     configureRealm({ lease: () => lease, releaseFiles: () => void steps.push('freed') });
     const realm = await getRealm();
-    // Many commits in a row, the last one just before the page leaves: none is on disk yet.
+    // Many commits in a row, the last one just before another tab asks for the database: none is on disk yet.
     for (let id = 1; id <= 50; id++) realm.write(() => realm.create('announcement', { id } as never, 'modified'));
-    await lease.leave();
-    steps.push('left');
-    expect(steps).toEqual(['freed', 'left']);
+    await letGo!();
+    steps.push('handed over');
+    expect(steps).toEqual(['freed', 'handed over']);
+    // The handle is not closed under code still running in the page: a late write does not throw.
+    expect(() => realm.write(() => realm.create('announcement', { id: 51 } as never, 'modified'))).not.toThrow();
 
     const reopened = new NodeDriver(file);
     const rows = await reopened.all<{ n: number }>(`SELECT COUNT(*) AS n FROM store_objects WHERE type = 'announcement'`);

@@ -6,7 +6,7 @@
  */
 import { Localization } from '@/core/Localization';
 import { crashReporter as appCrashReporter, type CrashReporter } from '@/platform/crash/CrashReporter';
-import { databaseLease, type DatabaseLease } from '@/platform/sqlite/databaseLease';
+import { databaseLease, type DatabaseLeaseHooks } from '@/platform/sqlite/databaseLease';
 import { openDriver as openAppDriver, releaseDatabaseFiles } from '@/platform/sqlite/openDriver';
 import type { SQLiteDriver } from '@/platform/sqlite/SQLiteDriver';
 import { Toast, type ShownToast, type ToastOptions } from '@/platform/toast/Toast';
@@ -28,7 +28,7 @@ export interface RealmOptions {
   /** The two lines of the notice of a tab that handed the database to another tab. */
   heldElsewhereTexts: () => { text1: string; text2: string };
   /** Which page of the origin has the database; the page lets go of it through this. */
-  lease: () => DatabaseLease;
+  lease: () => DatabaseLeaseHooks;
   /** Frees the files for another page once the database is closed. */
   releaseFiles: () => void;
 }
@@ -111,11 +111,11 @@ export function prepareRealm(prepare: (realm: PLKRealm) => unknown): Promise<voi
   return done;
 }
 
-let leaseWired: DatabaseLease | undefined;
+let leaseWired: DatabaseLeaseHooks | undefined;
 
 /**
  * Connects the page's lease of the database to this handle: asked to let go (another tab wants the
- * database, or the page is leaving), the page writes out everything committed and frees the files; a tab that waits for another to give the database back shows a notice whose press takes it back.
+ * database), the page writes out everything committed and frees the files; a tab that waits for another to give the database back shows a notice whose press takes it back.
  */
 function wireLease(): void {
   const lease = options.lease();

@@ -127,24 +127,6 @@ describe('DatabaseLease', () => {
     expect(second.reloads).toBe(1);
   });
 
-  it('a page that is leaving lets go without reloading, and ignores a request that comes meanwhile', async () => {
-    const locks = new FakeLocks();
-    const bus = new FakeBus();
-    const storage = tabStorage();
-    const before = openTab(locks, bus, storage);
-    await before.lease.acquire();
-    before.queued.push('cached list');
-    const leaving = before.lease.leave();
-    // The same tab's next page starts while the last one still writes out.
-    const after = openTab(locks, bus, storage);
-    await after.lease.acquire();
-    await leaving;
-    expect(before.written).toEqual(['cached list']);
-    expect(before.reloads).toBe(0);
-    expect(storage.items.has(STANDBY_KEY)).toBe(false);
-    expect(after.lease.held).toBe(true);
-  });
-
   it('without Web Locks the opening goes ahead at once', async () => {
     const lease = new DatabaseLease({ reload: () => undefined });
     await expect(settled(lease.acquire(), 0)).resolves.toBe(true);

@@ -42,6 +42,9 @@ export interface LeaseEnvironment {
 
 const LET_GO = 'letGo';
 
+/** What the store connects to: how it lets go, and how it hears that another tab has the database. */
+export type DatabaseLeaseHooks = Pick<DatabaseLease, 'setLetGo' | 'onHeldElsewhere'>;
+
 export class DatabaseLease {
   private release: (() => void) | undefined;
   private channel: ChannelLike | undefined;
@@ -94,20 +97,6 @@ export class DatabaseLease {
     this.standbyListeners.add(show);
     if (this.standby) show(this.standby.takeBack);
     return () => this.standbyListeners.delete(show);
-  }
-
-  /**
-   * The page is going away: writes out what is queued, frees the files and lets go of the lock, so
-   * that the next page need not wait for this one to be torn down.
-   */
-  async leave(): Promise<void> {
-    if (this.closing) return;
-    this.closing = true;
-    try {
-      await this.letGo();
-    } finally {
-      this.letGoOfLock();
-    }
   }
 
   /** A newer page asked for the database: this tab hands it over and waits. */
