@@ -101,13 +101,25 @@ export function releaseDatabaseFiles(): void {
   worker?.terminate();
 }
 
+/** Marks on the page's timeline, for measuring how long an opening waits for the page before it. */
+function mark(name: string): void {
+  try {
+    globalThis.performance?.mark?.(name);
+  } catch {
+    // No timeline here.
+  }
+}
+
 async function openExpoDriver(name: string): Promise<SQLiteDriver> {
   // Another tab or the page before this one may have the files: it is asked to let go, and the opening
   // goes on the moment it has.
   const handedOver = await databaseLease().acquire();
+  mark('plk.database.leased');
   await whenDatabaseFilesFree(handedOver);
+  mark('plk.database.filesFree');
   markDatabaseUsed();
   const db = await noteSQLiteWorker(() => SQLite.openDatabaseAsync(name));
+  mark('plk.database.open');
   return new ExpoDriver(db);
 }
 
