@@ -127,6 +127,14 @@ describe('DatabaseLease', () => {
     expect(second.reloads).toBe(1);
   });
 
+  it('an opening tried again after a failure goes ahead on the lease the page has', async () => {
+    const locks = new FakeLocks();
+    const tab = openTab(locks, new FakeBus());
+    await tab.lease.acquire();
+    await expect(settled(tab.lease.acquire())).resolves.toBe(true);
+    expect(tab.lease.held).toBe(true);
+  });
+
   it('without Web Locks the opening goes ahead at once', async () => {
     const lease = new DatabaseLease({ reload: () => undefined });
     await expect(settled(lease.acquire(), 0)).resolves.toBe(true);

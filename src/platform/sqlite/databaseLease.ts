@@ -71,6 +71,8 @@ export class DatabaseLease {
    * Answers whether another page had it meanwhile (what was seen of the files before is then out of date).
    */
   async acquire(): Promise<boolean> {
+    // An opening tried again after a failure: this page has the database already.
+    if (this.held) return false;
     if (this.takeStandbyMark()) {
       await new Promise<void>((resolve) => {
         this.standby = { takeBack: resolve };
