@@ -18,6 +18,10 @@ class FakeLocks implements LockManagerLike {
     if (options.ifAvailable) return Promise.resolve(callback(null));
     return new Promise((resolve, reject) => this.queue.push(() => void run().then(resolve, reject)));
   }
+
+  query(): Promise<{ pending: { name: string }[] }> {
+    return Promise.resolve({ pending: this.queue.map(() => ({ name: 'plk.database' })) });
+  }
 }
 
 /** One origin's broadcast channel: a message reaches every other open end. */
@@ -125,6 +129,20 @@ describe('DatabaseLease', () => {
     expect(again.lease.held).toBe(true);
     expect(second.written).toEqual(['to-do']);
     expect(second.reloads).toBe(1);
+  });
+
+  it('of two tabs opened together while a third has the database, the later one gets it and the others wait', async () => {
+    const locks = new FakeLocks();
+    const bus = new FakeBus();
+    const first = openTab(locks, bus);
+    await first.lease.acquire();
+    const second = openTab(locks, bus);
+    const third = openTab(locks, bus);
+    const both = [second.lease.acquire(), third.lease.acquire()];
+    await both[1];
+    expect(third.lease.held).toBe(true);
+    expect([first.lease.held, second.lease.held]).toEqual([false, false]);
+    expect([first.reloads, second.reloads]).toEqual([1, 1]);
   });
 
   it('an opening tried again after a failure goes ahead on the lease the page has', async () => {

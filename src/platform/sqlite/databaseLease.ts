@@ -17,6 +17,7 @@ export const STANDBY_KEY = 'plk.databaseStandby';
 /** The part of `navigator.locks` used here. */
 export interface LockManagerLike {
   request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<void> | void): Promise<unknown>;
+  query?(): Promise<{ pending?: { name?: string }[] }>;
 }
 
 export interface ChannelLike {
@@ -86,9 +87,21 @@ export class DatabaseLease {
     if (!free) {
       this.openChannel()?.postMessage({ kind: LET_GO });
       await this.request(locks, false);
+      // Two tabs that opened together both asked the one before; the one that came later still waits,
+      // and as the newer of the two it gets the database.
+      void this.yieldToWaiting(locks);
     }
     this.openChannel();
     return !free;
+  }
+
+  private async yieldToWaiting(locks: LockManagerLike): Promise<void> {
+    try {
+      const state = await locks.query?.();
+      if (state?.pending?.some((p) => p.name === DATABASE_LOCK)) await this.handOver();
+    } catch {
+      // Unknown: the waiting tab asks again when its person reloads it.
+    }
   }
 
   /**
