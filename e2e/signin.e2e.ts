@@ -59,22 +59,26 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
   });
 
-  test("a page that starts while the last one's database is still open signs in once that page is gone", async ({ browser, baseURL }) => {
-    // The shape of a reload during the first data load: the old page's database worker still holds the
-    // files when the new page starts, and lets go a moment later.
+  test('a second tab takes the local database over; the first says so and takes it back at a tap', async ({ browser, baseURL }) => {
     const context = await browser.newContext();
-    const before = await context.newPage();
-    await before.goto(baseURL!);
-    await signIn(before, DEMO.users.builder.email, DEMO_PASSWORD);
-    await expect(before.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    const after = await context.newPage();
-    const started = after.waitForEvent('worker');
-    await after.goto(baseURL!);
-    await started;
-    await expect(after.getByTestId('login-screen')).toBeVisible();
-    await before.close();
-    // The remembered sign-in goes through once the files are free.
-    await expect(after.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    const first = await context.newPage();
+    await first.goto(baseURL!);
+    await signIn(first, DEMO.users.builder.email, DEMO_PASSWORD);
+    await expect(first.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+
+    // The second tab opens on the remembered sign-in without waiting for the first to be closed.
+    const second = await context.newPage();
+    await second.goto(baseURL!);
+    await expect(second.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    const notice = (page: Page) => page.getByTestId('toast-text1').filter({ hasText: 'The app is open in another tab.' });
+    await expect(notice(first)).toBeVisible({ timeout: 30_000 });
+    await expect(notice(second)).toHaveCount(0);
+
+    // Back in the first tab, the notice's tap takes the database back; the second tab now waits.
+    await notice(first).click();
+    await expect(first.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    await expect(notice(second)).toBeVisible({ timeout: 30_000 });
+    await expect(notice(first)).toHaveCount(0);
     await context.close();
   });
 

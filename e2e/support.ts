@@ -1,5 +1,5 @@
 /** Steps the browser tests share: signing in, picking a project, the calendar, attachment grids. */
-import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import type { Standin } from '../standin/server';
@@ -194,4 +194,18 @@ export async function clickOnceSettled(row: Locator): Promise<void> {
     }, { intervals: [250] })
     .toBe(true);
   await row.click();
+}
+
+/**
+ * Waits until every photo of these names (uploaded as "<name>.jpg", found by the stand-in name `match`) is
+ * live on the server with nothing pending, and checks that each was stored once and nothing else came.
+ */
+export async function expectSentOnce(request: APIRequestContext, match: string, names: readonly string[]): Promise<void> {
+  const rows = async () =>
+    (await (await request.get(`/__standin/files?name=${encodeURIComponent(match)}`)).json()) as { name: string; deleted: number; pendingUpload: number; s3key: string }[];
+  await expect.poll(async () => (await rows()).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(names.length);
+  const live = await rows();
+  expect(live.map((r) => r.name).sort()).toEqual(names.map((n) => `${n}.jpg`));
+  const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+  for (const r of live) expect(objects.filter((o) => o.key === r.s3key).map((o) => o.puts)).toEqual([1]);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { attachmentCount, signInOnProject } from './support';
+import { attachmentCount, expectSentOnce, signInOnProject } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from(
@@ -92,9 +92,5 @@ test('photos of a save still on its way when the page reloads are sent after the
   await page.reload();
 
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await expect.poll(async () => (await rows()).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(3);
-  const live = await rows();
-  expect(live.map((r) => r.name).sort()).toEqual(names.map((n) => `${n}.jpg`));
-  const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
-  for (const r of live) expect(objects.filter((o) => o.key === r.s3key).map((o) => o.puts)).toEqual([1]);
+  await expectSentOnce(request, 'handover-', names);
 });

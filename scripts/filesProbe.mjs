@@ -11,6 +11,8 @@ export const PROBE_WORKER_PATH = '/workers/database-files-probe.js';
 const DATABASE_FOLDER = 'expo-sqlite';
 /** Set once a page of the origin has opened the database (DATABASE_USED_KEY): before that nothing can be held. */
 const DATABASE_USED_KEY = 'plk.databaseUsed';
+/** The Web Lock a page holds while it has (or is opening) the database (DATABASE_LOCK). */
+const DATABASE_LOCK = 'plk.database';
 
 export function copyFilesProbe(outDir) {
   const target = path.join(outDir, ...PROBE_WORKER_PATH.split('/').filter(Boolean));
@@ -20,12 +22,17 @@ export function copyFilesProbe(outDir) {
 
 /** The page's own start of the first look: the worker and the promise of its answer, left for the app. */
 export function earlyProbeScript() {
+  // The look takes every file for a moment: only while no page has the database or is opening it (a page
+  // does so under the lock), else it would make that page's opening meet a held file. A held lock answers
+  // "busy" without a look.
   return (
     '<script data-plk-files-probe>try{if(window.Worker&&navigator.storage&&navigator.storage.getDirectory&&' +
     `localStorage.getItem(${JSON.stringify(DATABASE_USED_KEY)})!==null){` +
     `var w=new Worker(${JSON.stringify(PROBE_WORKER_PATH)});` +
-    'window.__plkFilesProbe={worker:w,first:new Promise(function(r){w.onmessage=function(e){r(e.data)};w.onerror=function(){r("unsupported")}})};' +
-    `w.postMessage(${JSON.stringify(DATABASE_FOLDER)})}}catch(e){}</script>`
+    'var look=function(){return new Promise(function(r){w.onmessage=function(e){r(e.data)};w.onerror=function(){r("unsupported")};' +
+    `w.postMessage(${JSON.stringify(DATABASE_FOLDER)})})};` +
+    `var first=navigator.locks?navigator.locks.request(${JSON.stringify(DATABASE_LOCK)},{ifAvailable:true},function(l){return l?look():"busy"}):look();` +
+    'window.__plkFilesProbe={worker:w,first:first}}}catch(e){}</script>'
   );
 }
 

@@ -1,4 +1,5 @@
 import { RecordingCrashReporter } from '@/platform/crash/CrashReporter';
+import { DatabaseLease, STANDBY_KEY } from '@/platform/sqlite/databaseLease';
 import { NodeDriver } from '@/platform/sqlite/NodeDriver';
 import type { SQLiteDriver } from '@/platform/sqlite/SQLiteDriver';
 import { ToastController } from '@/platform/toast/Toast';
@@ -88,5 +89,61 @@ describe('prepareRealm', () => {
     let ran: unknown = null;
     await prepareRealm((r) => (ran = r));
     expect(ran).toBe(realm);
+  });
+});
+
+describe('letting go of the database', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const os = jest.requireActual<typeof import('node:os')>('node:os');
+  const path = jest.requireActual<typeof import('node:path')>('node:path');
+
+  it('writes out every committed change before the files are freed for the next page', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plk-letgo-'));
+    const file = path.join(dir, 'app.db');
+    let letGo: (() => Promise<void>) | undefined;
+    const lease = { setLetGo: (fn: () => Promise<void>) => void (letGo = fn), onHeldElsewhere: () => () => true };
+    const steps: string[] = [];
+    setUp(async () => new NodeDriver(file));
+    configureRealm({ lease: () => lease, releaseFiles: () => void steps.push('freed') });
+    const realm = await getRealm();
+    // Many commits in a row, the last one just before another tab asks for the database: none is on disk yet.
+    for (let id = 1; id <= 50; id++) realm.write(() => realm.create('announcement', { id } as never, 'modified'));
+    await letGo!();
+    steps.push('handed over');
+    expect(steps).toEqual(['freed', 'handed over']);
+    // The handle is not closed under code still running in the page: a late write does not throw.
+    expect(() => realm.write(() => realm.create('announcement', { id: 51 } as never, 'modified'))).not.toThrow();
+
+    const reopened = new NodeDriver(file);
+    const rows = await reopened.all<{ n: number }>(`SELECT COUNT(*) AS n FROM store_objects WHERE type = 'announcement'`);
+    expect(rows[0]!.n).toBe(50);
+    await reopened.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('a tab waiting for another shows a notice that stays until pressed, and the press takes the database back', async () => {
+    const tabStorage = new Map<string, string>([[STANDBY_KEY, '1']]);
+    const lease = new DatabaseLease({
+      reload: () => undefined,
+      tabStorage: { getItem: (k) => tabStorage.get(k) ?? null, setItem: (k, v) => void tabStorage.set(k, v), removeItem: (k) => void tabStorage.delete(k) },
+    });
+    setUp(async () => {
+      await lease.acquire();
+      return new NodeDriver(':memory:');
+    });
+    configureRealm({ lease: () => lease, heldElsewhereTexts: () => ({ text1: 'open elsewhere', text2: 'tap to use here' }) });
+    const opening = getRealm();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toast.getCurrent()).toMatchObject({ type: 'info', text1: 'open elsewhere', autoHide: false });
+    // Another message takes its place for a while; the notice comes back when it goes.
+    toast.show({ type: 'success', text1: 'saved', autoHide: false });
+    toast.hide();
+    expect(toast.getCurrent()?.text1).toBe('open elsewhere');
+    expect(getStaticRealm()).toBeUndefined();
+
+    toast.getCurrent()!.onPress!();
+    await opening;
+    expect(getStaticRealm()).toBeDefined();
+    expect(toast.getCurrent()).toBeNull();
   });
 });

@@ -4,10 +4,12 @@
  * When the opening fails, an error toast that stays until dismissed is shown, the failure is reported, and
  * every waiting caller is rejected; the next call tries again.
  */
+import { Localization } from '@/core/Localization';
 import { crashReporter as appCrashReporter, type CrashReporter } from '@/platform/crash/CrashReporter';
-import { openDriver as openAppDriver } from '@/platform/sqlite/openDriver';
+import { databaseLease, type DatabaseLeaseHooks } from '@/platform/sqlite/databaseLease';
+import { openDriver as openAppDriver, releaseDatabaseFiles } from '@/platform/sqlite/openDriver';
 import type { SQLiteDriver } from '@/platform/sqlite/SQLiteDriver';
-import { Toast, type ToastOptions } from '@/platform/toast/Toast';
+import { Toast, type ShownToast, type ToastOptions } from '@/platform/toast/Toast';
 import { openRealm, type Realm } from '@/store/db';
 import { ALL_SCHEMAS, SCHEMA_VERSION, type StoreTypes } from '@/store/schemas';
 import { createMigration } from '@/store/schemas/migrations';
@@ -21,8 +23,18 @@ export interface RealmOptions {
   sessionUserId: () => string | number | null | undefined;
   /** The two lines of the failure toast, from the localised strings (section `MobileMisc`). */
   failureTexts: () => { text1: string; text2: string };
-  toast: { show(options: ToastOptions): unknown };
+  toast: { show(options: ToastOptions): unknown; subscribe?: (listener: (current: ShownToast | null) => void) => () => void; hide?: () => void };
   crashReporter: CrashReporter;
+  /** The two lines of the notice of a tab that handed the database to another tab. */
+  heldElsewhereTexts: () => { text1: string; text2: string };
+  /** Which page of the origin has the database; the page lets go of it through this. */
+  lease: () => DatabaseLeaseHooks;
+  /** Frees the files for another page once the database is closed. */
+  releaseFiles: () => void;
+}
+
+function localText(key: string): string {
+  return Localization.strings().getString('MobileMisc', key) ?? key;
 }
 
 const defaults: RealmOptions = {
@@ -31,6 +43,9 @@ const defaults: RealmOptions = {
   failureTexts: () => ({ text1: 'realm_cannotAccess', text2: 'realm_cannotAccess_pt2' }),
   toast: Toast,
   crashReporter: appCrashReporter,
+  heldElsewhereTexts: () => ({ text1: localText('realm_openElsewhere'), text2: localText('realm_openElsewhere_pt2') }),
+  lease: databaseLease,
+  releaseFiles: releaseDatabaseFiles,
 };
 
 let options: RealmOptions = { ...defaults };
@@ -96,9 +111,62 @@ export function prepareRealm(prepare: (realm: PLKRealm) => unknown): Promise<voi
   return done;
 }
 
+let leaseWired: DatabaseLeaseHooks | undefined;
+
+/**
+ * Connects the page's lease of the database to this handle: asked to let go (another tab wants the
+ * database), the page writes out everything committed and frees the files; a tab that waits for another to give the database back shows a notice whose press takes it back.
+ */
+function wireLease(): void {
+  const lease = options.lease();
+  if (leaseWired === lease) return;
+  leaseWired = lease;
+  lease.setLetGo(async () => {
+    // Written out, not closed: code still running in this page (a save under way) must not meet a closed
+    // database and take its failure path; with the worker ended, what it commits from here on waits for
+    // good, and nothing reports it saved.
+    const open = handle ?? (await opening?.catch(() => undefined));
+    try {
+      await open?.flush();
+    } catch (error) {
+      options.crashReporter.captureException(error, { area: 'localDatabase', phase: 'letGo' });
+    } finally {
+      options.releaseFiles();
+    }
+  });
+  lease.onHeldElsewhere((takeBack) => showHeldElsewhere(takeBack));
+}
+
+/** The notice stays until pressed: another toast that takes its place gives it back when it goes. */
+function showHeldElsewhere(takeBack: () => void): void {
+  const { toast } = options;
+  let pressed = false;
+  let stop: (() => void) | undefined;
+  const show = () => {
+    const { text1, text2 } = options.heldElsewhereTexts();
+    toast.show({
+      type: 'info',
+      text1,
+      text2,
+      autoHide: false,
+      onPress: () => {
+        pressed = true;
+        stop?.();
+        toast.hide?.();
+        takeBack();
+      },
+    });
+  };
+  show();
+  stop = toast.subscribe?.((current) => {
+    if (!current && !pressed) show();
+  });
+}
+
 export function getRealm(): Promise<PLKRealm> {
   if (handle) return Promise.resolve(handle);
   if (!opening) {
+    wireLease();
     const opts = options;
     const attempt = openStore(opts).then(
       async (realm) => {
@@ -122,6 +190,9 @@ export function getRealm(): Promise<PLKRealm> {
   return opening;
 }
 
+// A tab waiting for another to give the database back says so from its start, before anything asks for it.
+wireLease();
+
 /** The handle once the first opening has succeeded; it never opens anything. */
 export function getStaticRealm(): PLKRealm | undefined {
   return handle;
@@ -139,5 +210,6 @@ export async function resetRealmForTests(): Promise<void> {
   opening = undefined;
   preparations = [];
   options = { ...defaults };
+  leaseWired = undefined;
   if (h) await h.close();
 }

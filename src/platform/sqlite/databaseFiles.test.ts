@@ -106,3 +106,27 @@ describe('browserFilesProbe', () => {
     expect(FakeWorker.made).toBe(2);
   });
 });
+
+describe('browserFilesProbe after another page let go', () => {
+  it("does not trust the page's first look, taken while the other page still held the files", async () => {
+    const g = globalThis as unknown as { Worker?: unknown; navigator?: unknown };
+    const saved = Object.getOwnPropertyDescriptor(g, 'navigator');
+    g.Worker = function Unused() {};
+    Object.defineProperty(g, 'navigator', { value: { storage: { getDirectory: () => Promise.resolve({}) } }, configurable: true });
+    try {
+      const pageWorker = {
+        onmessage: null as ((event: { data: unknown }) => void) | null,
+        postMessage() {
+          Promise.resolve().then(() => this.onmessage?.({ data: 'free' }));
+        },
+        terminate() {},
+      };
+      const probe = browserFilesProbe('db', { worker: pageWorker as unknown as Worker, first: Promise.resolve('busy') }, { earlyAnswerStale: true })!;
+      await expect(probe.probe()).resolves.toBe('free');
+    } finally {
+      delete g.Worker;
+      if (saved) Object.defineProperty(g, 'navigator', saved);
+      else delete g.navigator;
+    }
+  });
+});

@@ -120,11 +120,17 @@ function takeEarlyProbe(): EarlyProbe | undefined {
 const asState = (answer: unknown): FilesState => (answer === 'busy' || answer === 'free' ? answer : 'unsupported');
 
 /** The browser's probe of one folder of the private file system; none where workers or the folder API are missing. */
-export function browserFilesProbe(folder: string, early: EarlyProbe | undefined = takeEarlyProbe()): DatabaseFilesProbe | undefined {
+export function browserFilesProbe(
+  folder: string,
+  early: EarlyProbe | undefined = takeEarlyProbe(),
+  options: { earlyAnswerStale?: boolean } = {},
+): DatabaseFilesProbe | undefined {
   if (typeof Worker === 'undefined') return undefined;
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return undefined;
   let worker: Worker | undefined = early?.worker;
-  let first: Promise<unknown> | undefined = early?.first;
+  // After waiting for another page to let go, the page's first look (taken while it still held the files)
+  // says nothing: look again at once.
+  let first: Promise<unknown> | undefined = options.earlyAnswerStale ? undefined : early?.first;
   return {
     probe() {
       if (first) {

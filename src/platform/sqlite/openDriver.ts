@@ -4,7 +4,8 @@
  */
 import * as SQLite from 'expo-sqlite';
 
-import { browserFilesProbe, databaseUsedBefore, markDatabaseUsed, waitForFreeFiles } from './databaseFiles';
+import { browserFilesProbe, databaseUsedBefore, markDatabaseUsed, PROBE_WORKER_PATH, waitForFreeFiles } from './databaseFiles';
+import { databaseLease } from './databaseLease';
 import { DEFAULT_DATABASE_NAME, type SQLiteDriver, type SQLValue } from './SQLiteDriver';
 
 /** The private file system folder expo-sqlite's web worker keeps its files in. */
@@ -49,19 +50,76 @@ let filesFreed: Promise<boolean> | undefined;
  * Waits (once per page) until the previous page's database worker has let go of the files: the SQLite
  * worker's first opening must find them free, it cannot try again after meeting a held one.
  */
-export function whenDatabaseFilesFree(): Promise<boolean> {
+export function whenDatabaseFilesFree(afterHandOver = false): Promise<boolean> {
   if (!filesFreed) {
     // A first use: no page can hold files that do not exist yet.
-    const probe = databaseUsedBefore() ? browserFilesProbe(WEB_DATABASE_FOLDER) : undefined;
+    const probe = databaseUsedBefore() ? browserFilesProbe(WEB_DATABASE_FOLDER, undefined, { earlyAnswerStale: afterHandOver }) : undefined;
     filesFreed = probe ? waitForFreeFiles(probe) : Promise.resolve(true);
   }
   return filesFreed;
 }
 
+/** The SQLite worker of this page, once started: ending it is the only way to let go of its files at once. */
+let sqliteWorker: { terminate(): void } | undefined;
+
+/** Whether a worker's script is expo-sqlite's (named `worker`, `worker-<hash>.js` once exported). */
+export function isSQLiteWorkerUrl(url: unknown): boolean {
+  const text = url instanceof URL ? url.pathname : String(url);
+  const path = text.split(/[?#]/)[0] ?? '';
+  return path !== PROBE_WORKER_PATH && /\/worker(-[0-9a-f]+)?(\.(js|bundle))?$/.test(path);
+}
+
+/**
+ * Notes the SQLite worker as the first opening starts it (expo-sqlite keeps it to itself): the browser's
+ * `Worker` is wrapped until the opening has answered.
+ */
+async function noteSQLiteWorker<T>(open: () => Promise<T>): Promise<T> {
+  const g = globalThis as { Worker?: typeof Worker };
+  const Real = g.Worker;
+  if (sqliteWorker || typeof Real !== 'function') return open();
+  class Noted extends Real {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (!sqliteWorker && isSQLiteWorkerUrl(url)) sqliteWorker = this;
+    }
+  }
+  g.Worker = Noted;
+  try {
+    return await open();
+  } finally {
+    if (g.Worker === Noted) g.Worker = Real;
+  }
+}
+
+/**
+ * Ends this page's SQLite worker, so that its files are free for another page at once. Only for a page
+ * that is done with its database (closed first): nothing of expo-sqlite works afterwards.
+ */
+export function releaseDatabaseFiles(): void {
+  const worker = sqliteWorker;
+  sqliteWorker = undefined;
+  worker?.terminate();
+}
+
+/** Marks on the page's timeline, for measuring how long an opening waits for the page before it. */
+function mark(name: string): void {
+  try {
+    globalThis.performance?.mark?.(name);
+  } catch {
+    // No timeline here.
+  }
+}
+
 async function openExpoDriver(name: string): Promise<SQLiteDriver> {
-  await whenDatabaseFilesFree();
+  // Another tab or the page before this one may have the files: it is asked to let go, and the opening
+  // goes on the moment it has.
+  const handedOver = await databaseLease().acquire();
+  mark('plk.database.leased');
+  await whenDatabaseFilesFree(handedOver);
+  mark('plk.database.filesFree');
   markDatabaseUsed();
-  const db = await SQLite.openDatabaseAsync(name);
+  const db = await noteSQLiteWorker(() => SQLite.openDatabaseAsync(name));
+  mark('plk.database.open');
   return new ExpoDriver(db);
 }
 

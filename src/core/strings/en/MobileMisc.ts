@@ -267,6 +267,8 @@ export const MobileMisc = {
   rb_OrganizeGroups: 'Organize Groups',
   realm_cannotAccess: 'Unable to open the app\'s local data.',
   realm_cannotAccess_pt2: 'Please restart the app. If this continues, contact support.',
+  realm_openElsewhere: 'The app is open in another tab.',
+  realm_openElsewhere_pt2: 'Tap here to use it in this tab.',
   reminder_missingDate: 'Please choose a reminder date.',
   reminder_missingOption: 'Please choose a reminder option.',
   review_EnjoyingPLK: 'Enjoying Plankwise?',

@@ -268,6 +268,8 @@ export const MobileMisc: MobileMiscTexts = {
   rb_OrganizeGroups: 'Organizar grupos',
   realm_cannotAccess: 'No se pueden abrir los datos locales de la aplicación.',
   realm_cannotAccess_pt2: 'Reinicie la aplicación. Si continúa, comuníquese con soporte.',
+  realm_openElsewhere: 'La aplicación está abierta en otra pestaña.',
+  realm_openElsewhere_pt2: 'Toque aquí para usarla en esta pestaña.',
   reminder_missingDate: 'Elija una fecha para el recordatorio.',
   reminder_missingOption: 'Elija una opción de recordatorio.',
   review_EnjoyingPLK: '¿Le gusta Plankwise?',

@@ -1,0 +1,60 @@
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+
+import { expectSentOnce, signInToHome } from './support';
+
+// A tiny PNG (one orange pixel).
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const NOTICE = 'The app is open in another tab.';
+
+/**
+ * Signs in, adds photos of these names to My Files while the object store answers slowly, and returns once
+ * the first of them is on its way.
+ */
+async function photosOnTheirWay(page: Page, request: APIRequestContext, names: readonly string[]): Promise<void> {
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
+  const files = page.getByTestId('main-files');
+  await expect(files).toBeVisible({ timeout: 15_000 });
+  await request.post('/__standin/faults', { data: { path: '/s3/plkfiles/RAW', method: 'PUT', delayMs: 3000 } });
+  await files.getByTestId('files-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('files-add-sheet-source-library').click();
+  const sending = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/s3/plkfiles/RAW'));
+  await (await chooser).setFiles(names.map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })));
+  await sending;
+}
+
+test('photos whose sending the network cut off survive a reload at once and are sent once, when it is back', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const names = ['cutoff-1', 'cutoff-2', 'cutoff-3'];
+  await photosOnTheirWay(page, request, names);
+  await page.context().setOffline(true);
+  await expect(page.getByTestId('main-files')).toBeVisible();
+  await page.context().setOffline(false);
+  // Straight back to the start, the moment the network is back.
+  await page.reload();
+  await request.delete('/__standin/faults');
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await expectSentOnce(request, 'cutoff-', names);
+});
+
+test('photos still on their way in one tab when a second tab opens are sent once, by the tab that has the database', async ({ browser, baseURL, request }) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ baseURL });
+  const first = await context.newPage();
+  const names = ['twotabs-1', 'twotabs-2', 'twotabs-3'];
+  await photosOnTheirWay(first, request, names);
+
+  // A second tab opens while the first is sending: the first hands the database over with its queue.
+  const second = await context.newPage();
+  await second.goto('/');
+  await request.delete('/__standin/faults');
+  await expect(second.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await expect(first.getByTestId('toast-text1').filter({ hasText: NOTICE })).toBeVisible({ timeout: 30_000 });
+  await expectSentOnce(request, 'twotabs-', names);
+  await context.close();
+});
