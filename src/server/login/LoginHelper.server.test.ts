@@ -135,6 +135,36 @@ describe('a user with one company', () => {
     expect(started).toEqual([true]);
   });
 
+  it('tells of the acceptance while the database still opens, and settles only once the first data load is done', async () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    configureLogin({ realm: () => opened.then(() => world.realm()) });
+    const events: string[] = [];
+    let accepted!: () => void;
+    const told = new Promise<string>((resolve) => (accepted = () => resolve('told')));
+    const signing = signIn(builder, DEMO_PASSWORD, { onAccepted: () => (events.push('accepted'), accepted()) }, true).then((result) => {
+      events.push('signed in');
+      return result;
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = await Promise.race([told, new Promise((resolve) => (timer = setTimeout(() => resolve('never told'), 5000)))]);
+    clearTimeout(timer);
+    expect(waited).toBe('told');
+    await settle();
+    expect(events).toEqual(['accepted']);
+    open();
+    await expect(signing).resolves.toEqual({ logged: true, companies: null });
+    expect(events).toEqual(['accepted', 'signed in']);
+    expect((await storedTypes()).user).toEqual([expect.objectContaining({ id: DEMO.users.builder.id })]);
+  });
+
+  it('a refused password or a choice of companies is never told as accepted', async () => {
+    const told: string[] = [];
+    await signIn(builder, 'not the password', { onAccepted: () => told.push('refused') }).catch(() => undefined);
+    await signIn(twoCompanies, DEMO_PASSWORD, { onAccepted: () => told.push('two companies') });
+    expect(told).toEqual([]);
+  });
+
   it('a blocked member of the company gets "User Blocked" and no session', async () => {
     await expect(signIn(blocked)).rejects.toBe(LoginErrorCode.userBlocked);
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
