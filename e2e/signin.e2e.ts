@@ -54,6 +54,44 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
   });
 
+  test('a remembered sign-in waits for a slow contact list before the home, and the home then lists the contacts', async ({ page, standin }) => {
+    await openLogin(page);
+    await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 2500, times: 1 });
+    try {
+      const list = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/Contacts' && r.request().method() === 'GET', { timeout: 30_000 });
+      await page.reload();
+      await expect(page.getByTestId('progress-screen')).toBeVisible({ timeout: 30_000 });
+      await list;
+    } finally {
+      standin.faults.clear();
+    }
+    // The home opened only once the list had come.
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    const entry = page.getByTestId('home-list').getByText('Contacts', { exact: true });
+    await entry.scrollIntoViewIfNeeded();
+    await entry.click();
+    await expect(page.getByTestId('contact-row-511').first()).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('a remembered sign-in whose contact list fails during the hold comes back to the login with its text, and the next start signs in', async ({ page, standin }) => {
+    await openLogin(page);
+    await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', status: 500, times: 1 });
+    try {
+      await page.reload();
+      await expect(page.getByTestId('toast-text1')).toHaveText(/problem grabbing your contact data/, { timeout: 30_000 });
+    } finally {
+      standin.faults.clear();
+    }
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+  });
+
   test("a page that starts while the last one's database is still open signs in once that page is gone", async ({ browser, baseURL }) => {
     // The shape of a reload during the first data load: the old page's database worker still holds the
     // files when the new page starts, and lets go a moment later.
