@@ -104,6 +104,19 @@ describe("the sign-in's contact step", () => {
     expect(bed.db.objects('contact').length).toBe(0);
   });
 
+  it("a full sync asked for while the sign-in's list still waits for the home is stored after it, so the newer list stays", async () => {
+    signedIn();
+    useFakeApi(() => ({ body: [serverContact(9, 'Bo', 'Park')] }));
+    await Contacts.getContactsAfterHomeDraws();
+    useFakeApi(() => ({ body: [serverContact(9, 'Bo', 'Parker'), serverContact(10, 'Cy', 'Dee')] }));
+    const sync = Contacts.getContacts();
+    await settled();
+    markHomeDrawn();
+    await sync;
+    await Contacts.whenStored();
+    expect(bed.db.objects('contact').map((c) => `${c.id} ${c.display_name}`).sort()).toEqual(['10 Cy Dee', '9 Bo Parker']);
+  });
+
   it('a failed download fails the step and leaves the store alone', async () => {
     signedIn();
     bed.db.write(() => bed.db.create('contact', { id: 1, firstname: 'A', lastname: 'B', email: 'a@b', display_name: 'A B', keyRoles: [] }));

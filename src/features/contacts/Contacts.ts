@@ -128,6 +128,8 @@ export class Contacts {
   static async getContacts(): Promise<boolean> {
     const list = await Contacts.fetchList();
     Contacts.mergeSelf(list);
+    // After a replacement the sign-in left waiting, so that the older list never overwrites this one.
+    await Contacts.storing;
     await Contacts.replaceStored(list, false);
     return true;
   }
