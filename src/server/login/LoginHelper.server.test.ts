@@ -135,34 +135,22 @@ describe('a user with one company', () => {
     expect(started).toEqual([true]);
   });
 
-  it('tells of the acceptance while the database still opens, and settles only once the first data load is done', async () => {
+  it("asks the server while the database still opens, and settles only once the user is stored", async () => {
     let open!: () => void;
     const opened = new Promise<void>((resolve) => (open = resolve));
     configureLogin({ realm: () => opened.then(() => world.realm()) });
-    const events: string[] = [];
-    let accepted!: () => void;
-    const told = new Promise<string>((resolve) => (accepted = () => resolve('told')));
-    const signing = signIn(builder, DEMO_PASSWORD, { onAccepted: () => (events.push('accepted'), accepted()) }, true).then((result) => {
-      events.push('signed in');
+    let settled = false;
+    const signing = signIn(builder, DEMO_PASSWORD, {}, true).then((result) => {
+      settled = true;
       return result;
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = await Promise.race([told, new Promise((resolve) => (timer = setTimeout(() => resolve('never told'), 5000)))]);
-    clearTimeout(timer);
-    expect(waited).toBe('told');
-    await settle();
-    expect(events).toEqual(['accepted']);
+    // The server's answers are taken in before the database is there: the session already knows the company.
+    for (let i = 0; i < 200 && world.storage.getNumber('companyId') !== DEMO.companies.builders.id; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(world.storage.getNumber('companyId')).toBe(DEMO.companies.builders.id);
+    expect(settled).toBe(false);
     open();
     await expect(signing).resolves.toEqual({ logged: true, companies: null });
-    expect(events).toEqual(['accepted', 'signed in']);
     expect((await storedTypes()).user).toEqual([expect.objectContaining({ id: DEMO.users.builder.id })]);
-  });
-
-  it('a refused password or a choice of companies is never told as accepted', async () => {
-    const told: string[] = [];
-    await signIn(builder, 'not the password', { onAccepted: () => told.push('refused') }).catch(() => undefined);
-    await signIn(twoCompanies, DEMO_PASSWORD, { onAccepted: () => told.push('two companies') });
-    expect(told).toEqual([]);
   });
 
   it('a blocked member of the company gets "User Blocked" and no session', async () => {

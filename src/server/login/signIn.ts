@@ -30,8 +30,6 @@ interface CoreRun {
   refresh: boolean;
   /** Set when the server refused the credentials (a 401 of the contact or the company list). */
   refused: boolean;
-  /** Told once the server has accepted the credentials of a one-company sign-in, before the first data load. */
-  onAccepted?: () => void;
 }
 
 class StepFailure {
@@ -160,8 +158,6 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
   const contactRecord = contact.value as Record<string, unknown>;
   const user = s.generateUserObject(contactRecord, password);
   applyUser(user, contactRecord);
-  // One company signs straight in: the screen's hold before the home may run while the first data load does.
-  if (companies.type !== 2) run.onAccepted?.();
   storeUser(user, await opening);
   onProgress?.(0.1);
   void setFirebaseToken(onProgress);
@@ -203,11 +199,6 @@ export async function getUserDataV2(
 export interface LoginOptions extends SessionEndOptions {
   /** Keep the credentials for the next start once the server has accepted them. */
   rememberCredentials?: boolean;
-  /**
-   * Told once the server has accepted the credentials of a one-company sign-in, while the first data load
-   * still runs; the promise still settles only after that load (and rejects when it fails).
-   */
-  onAccepted?: () => void;
 }
 
 export async function login(
@@ -263,7 +254,7 @@ export async function login(
     onError?.(LoginErrorCode.logInProblem);
     throw false;
   }
-  const run: CoreRun = { refresh: false, refused: false, onAccepted: options.onAccepted };
+  const run: CoreRun = { refresh: false, refused: false };
   try {
     const result = await getUserDataV2(email, encoded, headers, onProgress, run);
     if (options.rememberCredentials && !masqueraded) {

@@ -101,46 +101,10 @@ describe('signing in from the form', () => {
       expect(calls[0].slice(0, 3)).toEqual(['demo@plankwise.test', 'pw', true]);
       expect(calls[0][5]).toBe('live');
       expect(calls[0][6]).toBe(false);
-      expect(calls[0][7]).toEqual({ rememberCredentials: true, onAccepted: expect.any(Function) });
+      expect(calls[0][7]).toEqual({ rememberCredentials: true });
       expect(nav.replaced).toEqual([]);
       await act(async () => jest.advanceTimersByTime(1000));
       expect(nav.replaced).toEqual([{ name: 'Homescreen', params: {} }]);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  // The hold runs from the server's acceptance; the first data load finishes during it or after it.
-  test.each([
-    ['within the hold', 300, false, 1000],
-    ['after the hold', 1500, false, 1500],
-    ['failing within the hold', 500, true, undefined],
-    ['failing after the hold', 1200, true, undefined],
-  ])('accepted, first data load ending %s (at %p ms, failing: %p): the home opens at %p ms, and only after a success', async (_label, loadMs, fails, homeAt) => {
-    jest.useFakeTimers();
-    try {
-      const { login } = scriptedLogin(
-        (call) =>
-          new Promise<LoginResult>((resolve, reject) => {
-            call[7]?.onAccepted?.();
-            setTimeout(() => {
-              if (!fails) return resolve(LOGGED_IN);
-              call[4](7);
-              reject(false);
-            }, loadMs);
-          }),
-      );
-      ctx = await freshSignInWorld({ login });
-      const nav = await arrive();
-      await typeAndSignIn('demo@plankwise.test', 'pw');
-      let opened: number | undefined;
-      for (let t = 100; t <= 2500 && opened === undefined; t += 100) {
-        await act(async () => jest.advanceTimersByTime(100));
-        if (nav.replaced.length > 0) opened = t;
-      }
-      expect(opened).toBe(homeAt);
-      if (homeAt !== undefined) expect(nav.replaced).toEqual([{ name: 'Homescreen', params: {} }]);
-      else expect(screen.queryByTestId('progress-screen')).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -131,31 +131,8 @@ export function Login({ navigation, route }: LoginProps) {
         if (!mounted.current) return;
         setProgress((p) => (amount === 0 ? 0 : p + amount));
       };
-      // The hold before the home starts once the server has accepted the credentials, so that the first
-      // data load runs during it; the home opens when both the hold and the sign-in are over.
-      let held = false;
-      let signedIn = false;
-      const openHome = () => {
-        if (held && signedIn && mounted.current) navigation.replace('Homescreen', {});
-      };
-      const startHold = () => {
-        if (homeTimer.current || held) return;
-        homeTimer.current = setTimeout(() => {
-          homeTimer.current = null;
-          held = true;
-          openHome();
-        }, HOME_DELAY_MS);
-      };
-      const stopHold = () => {
-        if (homeTimer.current) clearTimeout(homeTimer.current);
-        homeTimer.current = null;
-      };
-      const onAccepted = () => {
-        if (mounted.current) startHold();
-      };
       const onError = (code: unknown) => {
         reported = true;
-        stopHold();
         if (!mounted.current) return;
         setProgress(0);
         setProgressShown(false);
@@ -168,20 +145,19 @@ export function Login({ navigation, route }: LoginProps) {
       };
       const masquerade = Util.notEmptyText(masqueradeEmail.current) === true && switching.current;
       port
-        .login(creds.email, creds.password ?? '', keep, onProgress, onError, target, masquerade, { rememberCredentials: keep, onAccepted })
+        .login(creds.email, creds.password ?? '', keep, onProgress, onError, target, masquerade, { rememberCredentials: keep })
         .then((result) => {
           if (!mounted.current) return;
           if (result.logged) {
-            signedIn = true;
-            startHold();
-            openHome();
+            homeTimer.current = setTimeout(() => {
+              homeTimer.current = null;
+              if (mounted.current) navigation.replace('Homescreen', {});
+            }, HOME_DELAY_MS);
           } else {
-            stopHold();
             navigation.replace('SecondaryLogin', { companies: result.companies });
           }
         })
         .catch(() => {
-          stopHold();
           // The flow reports its failures through onError; a failure it did not report still brings the form back.
           if (!reported) onError(LoginErrorCode.logInProblem);
         });
