@@ -114,18 +114,43 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('home-greeting').waitFor({ state: 'visible', timeout: 60_000 });
 }
 
+/**
+ * Notes, in the page, the first frame in which the home's greeting has a box and is not hidden, as a time on
+ * the machine's clock. The test runner's own wait for an element looks again only every half second or so
+ * once the first looks found nothing, which would add up to that much to a figure; it still says when to read.
+ */
+const GREETING_WATCH = `(() => {
+  const look = () => {
+    const el = document.querySelector('[data-testid="home-greeting"]');
+    if (el) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+        window.__greetingShownAt = performance.timeOrigin + performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
 async function rememberedSignIn(browser: Browser, url: string, email: string): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: { latitude: 41.8781, longitude: -87.6298 } });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId('login-button').waitFor({ state: 'visible', timeout: 60_000 });
   await signIn(page, email);
+  await page.addInitScript({ content: GREETING_WATCH });
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t0 = Date.now();
     await page.reload();
     await page.getByTestId('home-greeting').waitFor({ state: 'visible', timeout: 60_000 });
-    times.push(Date.now() - t0);
+    const seen = Date.now();
+    await page.waitForFunction(() => typeof (window as { __greetingShownAt?: number }).__greetingShownAt === 'number', undefined, { timeout: 10_000 });
+    const shownAt = await page.evaluate(() => (window as { __greetingShownAt?: number }).__greetingShownAt as number);
+    // Never later than the runner saw it, never before the reload began.
+    times.push(Math.round(Math.min(seen, Math.max(t0, shownAt)) - t0));
   }
   await context.close();
   return times;

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import type { Standin } from '../standin/server';
 
 async function openLogin(page: Page) {
   await page.goto('/');
@@ -14,6 +15,14 @@ async function signIn(page: Page, email: string, password: string) {
 }
 
 const greeting = (name: string) => new RegExp(`^Good (Morning|Afternoon|Evening), ${name}$`);
+
+/** Signs the builder in (remembered) to the home, then makes the next download of the contact list misbehave once. */
+async function homeThenFaultyContacts(page: Page, standin: Standin, fault: { delayMs?: number; status?: number }) {
+  await openLogin(page);
+  await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', times: 1, ...fault });
+}
 
 test.describe('signing in', () => {
   test('the one-company demo user lands on the home screen with the greeting', async ({ page }) => {
@@ -55,6 +64,38 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('login-remember-box').getByTestId('svg-check')).toBeVisible();
     await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
     await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+  });
+
+  test('a remembered sign-in waits for a slow contact list before the home, and the home then lists the contacts', async ({ page, standin }) => {
+    await homeThenFaultyContacts(page, standin, { delayMs: 2500 });
+    try {
+      const list = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/Contacts' && r.request().method() === 'GET', { timeout: 30_000 });
+      await page.reload();
+      await expect(page.getByTestId('progress-screen')).toBeVisible({ timeout: 30_000 });
+      await list;
+    } finally {
+      standin.faults.clear();
+    }
+    // The slow list holds the sign-in up, not back: the home follows with the contacts stored.
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    const entry = page.getByTestId('home-list').getByText('Contacts', { exact: true });
+    await entry.scrollIntoViewIfNeeded();
+    await entry.click();
+    await expect(page.getByTestId('contact-row-511').first()).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('a remembered sign-in whose contact list fails during the hold comes back to the login with its text, and the next start signs in', async ({ page, standin }) => {
+    await homeThenFaultyContacts(page, standin, { status: 500 });
+    try {
+      await page.reload();
+      await expect(page.getByTestId('toast-text1')).toHaveText(/problem grabbing your contact data/, { timeout: 30_000 });
+    } finally {
+      standin.faults.clear();
+    }
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await page.reload();
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
   });

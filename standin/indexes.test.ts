@@ -24,6 +24,17 @@ describe('the indexes of the lists', () => {
     }
   });
 
+  it("sums a company's stored files for its storage figures from an index alone, without reading the files' rows", async () => {
+    const { app, ctx } = await buildApp();
+    try {
+      const sql = 'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS total FROM files WHERE company_id = 1 AND deleted = 0 AND pending_upload = 0';
+      const plan = (ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as Array<{ detail: string }>).map((r) => r.detail).join('; ');
+      expect(plan).toMatch(/USING COVERING INDEX \w+ \(company_id=\? AND deleted=\? AND pending_upload=\?\)/);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("reads only the to-dos due in the calendar feed's range, not every to-do of the company", async () => {
     const { app, ctx } = await buildApp();
     try {

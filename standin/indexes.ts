@@ -12,6 +12,8 @@ const INDEXES: Array<[table: string, name: string, columns: string]> = [
   ['files', 'files_by_project', 'company_id, project_id, deleted'],
   ['files', 'files_by_parent', 'parent_id'],
   ['files', 'files_by_tiny', 'tiny'],
+  // The company's storage figures (in the sign-in's company list) are summed from this index alone.
+  ['files', 'files_storage_by_company', 'company_id, deleted, pending_upload, size'],
   ['todos', 'todos_by_company', 'company_id, deleted'],
   ['todos', 'todos_by_company_created', 'company_id, deleted, created_at, id'],
   ['todos', 'todos_by_parent', 'parent_id'],

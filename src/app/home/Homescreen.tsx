@@ -14,6 +14,7 @@ import { Localization } from '@/core/Localization';
 import type { FeatureTile } from '@/core/constants/FeatureCatalogue';
 import { IconSizes, iconSizeKey, type IconSize } from '@/core/constants/IconSizes';
 import type { WeatherRecord } from '@/core/session/types';
+import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { Preferences } from '@/platform/preferences/Preferences';
@@ -221,6 +222,10 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
     const removers: (() => void)[] = [];
     const timers: ReturnType<typeof setTimeout>[] = [];
     let release: (() => void) | null = null;
+    // Work left for after the home's first frame starts once the browser has painted it.
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => timers.push(setTimeout(markHomeDrawn, 0)));
+    else timers.push(setTimeout(markHomeDrawn, 0));
     const subscribe = () => {
       services
         .subscribeNotifications(() => mounted.current && setNotificationsLoaded((n) => n + 1))
@@ -267,6 +272,8 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
     })().catch((e: unknown) => crashReporter.captureException(e, { area: 'home', step: 'open' }));
     return () => {
       mounted.current = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      markHomeClosed();
       for (const timer of timers) clearTimeout(timer);
       for (const remove of removers) remove();
       (release as (() => void) | null)?.();

@@ -5,6 +5,8 @@ import { Util } from '@/core/util/Util';
 
 import { projectsEnv, resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
 
+import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
+
 import { Contacts } from './Contacts';
 import { resetContactsEnvironment } from './ContactsEnvironment';
 import { registerContacts } from './registerContacts';
@@ -56,6 +58,73 @@ describe('contact sync', () => {
     await Contacts.getContacts();
     const u = bed.session.getUserObject();
     expect(u).toMatchObject({ firstname: 'Ann', lastname: 'Moss', phone: '555', country_setting: 4, email: 'Ann@Example.com', display_name: 'Annie Moss' });
+  });
+});
+
+describe("the sign-in's contact step", () => {
+  async function settled(): Promise<void> {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  function signedIn(): void {
+    bed.session.setPlkID(501);
+    bed.session.setUserObject({ ...bed.session.getUserObject(), id: 501, firstname: 'Ann', lastname: '', display_name: '' });
+    bed.session.setUserLoggedIn(true);
+  }
+  afterEach(() => markHomeClosed());
+
+  it('answers at once with the own record merged; the list is stored once the home has drawn, and its readers wait for it', async () => {
+    signedIn();
+    bed.db.write(() => {
+      bed.db.create('keyRole', { key: '7-3', contactId: 7, prjId: 3, roleId: 9 });
+      bed.db.create('contact', { id: 7, firstname: 'Old', lastname: 'X', email: 'o@x', display_name: 'Old X', keyRoles: ['7-3'] });
+      bed.db.create('contact', { id: 8, firstname: 'Gone', lastname: 'Y', email: 'g@y', display_name: 'Gone Y', keyRoles: [] });
+    });
+    useFakeApi(() => ({ body: [serverContact(7, 'Kim', 'Lee'), serverContact(501, 'Annie', 'Moss'), serverContact(9, 'Bo', 'Park')] }));
+    await expect(Contacts.getContactsAfterHomeDraws()).resolves.toBe(true);
+    expect(bed.session.getUserObject()).toMatchObject({ lastname: 'Moss', display_name: 'Annie Moss' });
+    const reading = Contacts.getStoredContacts().then((list) => list.map((c) => c.id));
+    await settled();
+    expect(bed.db.objects('contact').map((c) => c.id).sort()).toEqual([7, 8]);
+    markHomeDrawn();
+    expect(await reading).toEqual([501, 9, 7]);
+    expect(bed.db.objectForPrimaryKey('contact', 7)!.keyRoles.map((k) => k.roleId)).toEqual([9]);
+    expect(bed.session.getContactName(9)).toBe('Bo Park');
+  });
+
+  it.each([
+    ['signed out', () => bed.session.setUserLoggedIn(false)],
+    ['switched company', () => bed.session.setCompanyId(4242)],
+  ])('a session that %s before the home drew stores nothing of the old list', async (_label, change) => {
+    signedIn();
+    useFakeApi(() => ({ body: [serverContact(9, 'Bo', 'Park')] }));
+    await Contacts.getContactsAfterHomeDraws();
+    change();
+    markHomeDrawn();
+    await Contacts.whenStored();
+    expect(bed.db.objects('contact').length).toBe(0);
+  });
+
+  it("a full sync asked for while the sign-in's list still waits for the home is stored after it, so the newer list stays", async () => {
+    signedIn();
+    useFakeApi(() => ({ body: [serverContact(9, 'Bo', 'Park')] }));
+    await Contacts.getContactsAfterHomeDraws();
+    useFakeApi(() => ({ body: [serverContact(9, 'Bo', 'Parker'), serverContact(10, 'Cy', 'Dee')] }));
+    const sync = Contacts.getContacts();
+    await settled();
+    markHomeDrawn();
+    await sync;
+    await Contacts.whenStored();
+    expect(bed.db.objects('contact').map((c) => `${c.id} ${c.display_name}`).sort()).toEqual(['10 Cy Dee', '9 Bo Parker']);
+  });
+
+  it('a failed download fails the step and leaves the store alone', async () => {
+    signedIn();
+    bed.db.write(() => bed.db.create('contact', { id: 1, firstname: 'A', lastname: 'B', email: 'a@b', display_name: 'A B', keyRoles: [] }));
+    useFakeApi(() => ({ status: 500 }));
+    await expect(Contacts.getContactsAfterHomeDraws()).rejects.toMatch(/^error:500/);
+    markHomeDrawn();
+    await Contacts.whenStored();
+    expect(bed.db.objects('contact').length).toBe(1);
   });
 });
 

@@ -4,12 +4,14 @@
  * set), single lookups share one fetch per id, and every contact that passes through fills the session's
  * cache of display names.
  */
+import { inSlices, whenHomeDrawn } from '@/core/session/afterHomeDrawn';
 import type { UserObject } from '@/core/session/types';
 import { generateUserObject } from '@/server/login/generateUserObject';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote';
 import { File, type FileObject } from '@/store/models/File';
 import { utcDate } from '@/store/models/read';
+import { crashReporter } from '@/platform/crash/CrashReporter';
 
 import { ContactAPI } from './ContactAPI';
 import { contactsEnv } from './ContactsEnvironment';
@@ -73,34 +75,90 @@ export class Contacts {
     session.setContactName({ id: merged.id, display_name: merged.display_name as string });
   }
 
-  /** Replaces the stored contacts by the server's list; resolves true. */
-  static async getContacts(): Promise<boolean> {
+  /** The replacement of the stored list that the sign-in left running, if any. */
+  private static storing: Promise<void> = Promise.resolve();
+
+  /** Resolves once no replacement of the stored list runs. */
+  static whenStored(): Promise<void> {
+    return Contacts.storing;
+  }
+
+  /** A reply that is not a list is a failure, not an empty company: the stored contacts stay. */
+  private static async fetchList(): Promise<unknown[]> {
     const answer = await ContactAPI.getContacts();
-    // A reply that is not a list is a failure, not an empty company: the stored contacts stay.
     if (!Array.isArray(answer)) throw new Error('contact list: unexpected reply');
-    const list = answer;
-    const db = await contactsEnv().database();
+    return answer;
+  }
+
+  /** Merges the user's own record of the list (compared before any conversion of the others). */
+  private static mergeSelf(list: readonly unknown[]): void {
+    const session = contactsEnv().session();
+    const own = list.find((server) => looselyEqual((server as Record<string, unknown> | null)?.ID, session.getPlkID()));
+    if (own === undefined) return;
+    const { record } = storableContact(own);
+    const id = contactIdOf(record.id);
+    if (id !== undefined) session.setContactName({ id, display_name: record.display_name as string });
+    Contacts.checkIfSelf(Contact(record));
+  }
+
+  /** Converts the list (in slices when asked) and replaces the stored contacts with it in one transaction. */
+  private static async replaceStored(list: readonly unknown[], sliced: boolean, stillCurrent: () => boolean = () => true): Promise<void> {
     const session = contactsEnv().session();
     const records: ContactInput[] = [];
     const keep = new Set<number>();
-    for (const server of list) {
+    const convert = (server: unknown) => {
       const { record } = storableContact(server);
       const id = contactIdOf(record.id);
-      if (id === undefined) continue;
+      if (id === undefined) return;
       records.push(record);
       keep.add(id);
       session.setContactName({ id, display_name: record.display_name as string });
-      Contacts.checkIfSelf(Contact(record));
-    }
+    };
+    if (sliced) await inSlices(list, convert);
+    else list.forEach(convert);
+    const db = await contactsEnv().database();
+    if (!stillCurrent()) return;
     db.write(() => {
       db.delete(db.objects('contact').filtered((c) => !keep.has(c.id)));
       upsertContacts(db, records);
     });
+  }
+
+  /** Replaces the stored contacts by the server's list; resolves true. */
+  static async getContacts(): Promise<boolean> {
+    const list = await Contacts.fetchList();
+    Contacts.mergeSelf(list);
+    // After a replacement the sign-in left waiting, so that the older list never overwrites this one.
+    await Contacts.storing;
+    await Contacts.replaceStored(list, false);
+    return true;
+  }
+
+  /**
+   * The sign-in's contact step: the server's list is checked and the user's own record merged at once, and
+   * resolves true; converting and storing the whole list waits until the home has drawn and runs in slices
+   * (a big company's thousands of contacts would otherwise hold the home back). The stored list's readers
+   * here wait for it; a session that has ended or changed company by then stores nothing.
+   */
+  static async getContactsAfterHomeDraws(): Promise<boolean> {
+    const list = await Contacts.fetchList();
+    Contacts.mergeSelf(list);
+    const session = contactsEnv().session();
+    const owner = `${String(session.getPlkID())}/${String(session.getCompanyId())}`;
+    const stillCurrent = () => session.getUserLoggedIn() && `${String(session.getPlkID())}/${String(session.getCompanyId())}` === owner;
+    const job = Contacts.storing
+      .then(() => whenHomeDrawn())
+      .then(() => (stillCurrent() ? Contacts.replaceStored(list, true, stillCurrent) : undefined))
+      .catch((error: unknown) => {
+        crashReporter.captureException(error, { area: 'contacts', step: 'store' });
+      });
+    Contacts.storing = job;
     return true;
   }
 
   /** Every stored contact, ascending by display name. */
   static async getStoredContacts(): Promise<ContactObject[]> {
+    await Contacts.storing;
     let db;
     try {
       db = await contactsEnv().database();

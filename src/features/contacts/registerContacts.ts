@@ -1,8 +1,8 @@
 /**
  * Start-up wiring: the store's converters fetch unknown contacts through the contact repository, the
- * sign-in's first load fills the stored contacts through it, the helper library's e-mail check asks
- * it whether a contact already has an address, and a project chosen in the project pickers has its team
- * and key roles refreshed (and stored) by it.
+ * sign-in's first load fills the stored contacts through it (once the home has drawn), the helper
+ * library's e-mail check asks it whether a contact already has an address, and a project chosen in the
+ * project pickers has its team and key roles refreshed (and stored) by it.
  */
 import { configureUtil } from '@/core/util/environment';
 import { projectContacts } from '@/features/projects/ProjectContacts';
@@ -14,7 +14,7 @@ import { Contacts } from './Contacts';
 
 export function registerContacts(): void {
   configureModels({ fetchContact: (id) => Contacts.getContact(id, false, true) });
-  configureLogin({ getContacts: () => Contacts.getContacts() });
+  configureLogin({ getContacts: () => Contacts.getContactsAfterHomeDraws() });
   configureUtil({ checkExistingContact: (email) => Contacts.checkExistingContact(email) });
   configureProjects({ contacts: () => ({ ...projectContacts, getTeamForProjectRefresh: (projectId) => Contacts.getTeamForProjectRefresh(projectId) }) });
 }

@@ -135,6 +135,24 @@ describe('a user with one company', () => {
     expect(started).toEqual([true]);
   });
 
+  it("asks the server while the database still opens, and settles only once the user is stored", async () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    configureLogin({ realm: () => opened.then(() => world.realm()) });
+    let settled = false;
+    const signing = signIn(builder, DEMO_PASSWORD, {}, true).then((result) => {
+      settled = true;
+      return result;
+    });
+    // The server's answers are taken in before the database is there: the session already knows the company.
+    for (let i = 0; i < 200 && world.storage.getNumber('companyId') !== DEMO.companies.builders.id; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(world.storage.getNumber('companyId')).toBe(DEMO.companies.builders.id);
+    expect(settled).toBe(false);
+    open();
+    await expect(signing).resolves.toEqual({ logged: true, companies: null });
+    expect((await storedTypes()).user).toEqual([expect.objectContaining({ id: DEMO.users.builder.id })]);
+  });
+
   it('a blocked member of the company gets "User Blocked" and no session', async () => {
     await expect(signIn(blocked)).rejects.toBe(LoginErrorCode.userBlocked);
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);

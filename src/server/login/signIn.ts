@@ -93,7 +93,8 @@ function companyStep(onProgress: ProgressCallback | undefined, run: CoreRun): Pr
   }).catch((code: unknown) => fail(code));
 }
 
-function applyUser(user: UserObject, contact: Record<string, unknown>, realm: PLKRealm): void {
+/** The user into the session; the stored copy follows once the database is open (`storeUser`). */
+function applyUser(user: UserObject, contact: Record<string, unknown>): void {
   const s = loginServices();
   const session = UserInfoManager.shared();
   const id = user.id;
@@ -107,7 +108,6 @@ function applyUser(user: UserObject, contact: Record<string, unknown>, realm: PL
   // After the record, so that the crash-report tag that this also sets carries the user's e-mail.
   session.setCompanyId((user.company_id as number | null | undefined) ?? 0);
   if (present(user.dateFormat)) void s.preferences.setItem('dateConfig', String(user.dateFormat)).catch(() => undefined);
-  claimPendingUploads(realm, s.storage, id);
   session.setUserAvatar(liveWebBase() + '/picture/PROFILE/' + id + '/LMOD=' + s.random() + '?NO_DEFAULT=true');
   void Promise.resolve().then(() => s.getUserSignature()).catch(() => undefined);
   const dates = DateManager.shared();
@@ -116,6 +116,10 @@ function applyUser(user: UserObject, contact: Record<string, unknown>, realm: PL
   dates.setTimezoneOffset(user.timezone_offset as number | undefined);
   dates.generateTimezoneString(user.timezone_offset as number | undefined);
   setLanguagePreferences(user.language_setting);
+}
+
+function storeUser(user: UserObject, realm: PLKRealm): void {
+  claimPendingUploads(realm, loginServices().storage, user.id);
   realm.write(() => {
     realm.deleteAll('user');
     realm.create('user', storedUserRecord(user), 'modified');
@@ -127,16 +131,19 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
   const session = UserInfoManager.shared();
   const plain = session.getUserPassword();
   if (!run.refresh) await clearWebCookies();
-  const [contactResponse, webResponse, companies, realm] = await Promise.all([
+  // The database may still be opening (on a restart it first waits for the old page to let go of the
+  // file): the server's answers need not wait for it, only the steps that write.
+  const opening = s.realm();
+  opening.catch(() => undefined);
+  const [contactResponse, webResponse, companies] = await Promise.all([
     contactRequest(email, headers),
     webLoginRequest(plain, headers),
     companyStep(onProgress, run),
-    s.realm(),
   ]);
   onProgress?.(0.25);
   if (contactResponse.status === 401) {
     run.refused = true;
-    wipeKeepingUploads(realm);
+    wipeKeepingUploads(await opening);
     fail(LoginErrorCode.invalidCredentials);
   }
   if (contactResponse.status !== 200) fail(LoginErrorCode.problemLoadingAccountInfo);
@@ -150,7 +157,8 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
 
   const contactRecord = contact.value as Record<string, unknown>;
   const user = s.generateUserObject(contactRecord, password);
-  applyUser(user, contactRecord, realm);
+  applyUser(user, contactRecord);
+  storeUser(user, await opening);
   onProgress?.(0.1);
   void setFirebaseToken(onProgress);
   void Promise.resolve().then(() => s.getNotificationSettings()).catch(() => undefined);
