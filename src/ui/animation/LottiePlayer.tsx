@@ -7,8 +7,9 @@ import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
 import { frameForProgress, loopFrame } from './LottieEval';
-import { renderDocument } from './LottieRender';
+import { renderDocument, type MovedGroup } from './LottieRender';
 import type { ColorFilter, LottieDocument } from './LottieTypes';
+import { cssSweeps, cssSweepStyle, documentSweep } from './sweep';
 import { subscribeTicker } from './ticker';
 
 export interface LottiePlayerProps {
@@ -31,7 +32,22 @@ export function documentDuration(doc: LottieDocument): number {
   return ((doc.op - doc.ip) / doc.fr) * 1000;
 }
 
-function useFrame(props: LottiePlayerProps): number {
+/**
+ * A looping document whose one motion is a sideways slide (the skeletons' sheen), where the platform can
+ * run that slide itself: drawn once, with the slide handed to the platform, so nothing runs per frame.
+ */
+function usePlatformMove(props: LottiePlayerProps): MovedGroup | undefined {
+  const { source, autoPlay = false, loop = true, duration, progress } = props;
+  const cycle = duration && duration > 0 ? duration : documentDuration(source);
+  const web = cssSweeps();
+  return useMemo(() => {
+    if (!web || !autoPlay || !loop || progress !== undefined) return undefined;
+    const found = documentSweep(source, cycle);
+    return found ? { transform: found.transform, style: cssSweepStyle(found.sweep) } : undefined;
+  }, [web, autoPlay, loop, progress, source, cycle]);
+}
+
+function useFrame(props: LottiePlayerProps, moved: MovedGroup | undefined): number {
   const { source, autoPlay = false, loop = true, duration, progress } = props;
   const cycle = duration && duration > 0 ? duration : documentDuration(source);
   const initial = typeof progress === 'number' ? frameForProgress(source.ip, source.op, progress) : source.ip;
@@ -52,7 +68,7 @@ function useFrame(props: LottiePlayerProps): number {
   }, [progress, source]);
 
   useEffect(() => {
-    if (progress !== undefined || !autoPlay) return undefined;
+    if (progress !== undefined || !autoPlay || moved) return undefined;
     start.current = Date.now();
     const step = 1000 / source.fr;
     let last = -Infinity;
@@ -61,14 +77,15 @@ function useFrame(props: LottiePlayerProps): number {
       last = now;
       setFrame(loopFrame(source.ip, source.op, now - start.current, cycle, loop));
     });
-  }, [progress, autoPlay, loop, cycle, source]);
+  }, [progress, autoPlay, loop, cycle, source, moved]);
 
   return frame;
 }
 
 function LottiePlayerView(props: LottiePlayerProps) {
   const { source, width = '100%', height = '100%', style, resizeMode = 'contain', colorFilters, testID } = props;
-  const frame = useFrame(props);
+  const moved = usePlatformMove(props);
+  const frame = useFrame(props, moved);
   const idPrefix = useId().replace(/[^A-Za-z0-9_-]/g, '') + '-';
   const filters = useMemo(() => colorFilters ?? [], [colorFilters]);
   return (
@@ -79,7 +96,7 @@ function LottiePlayerView(props: LottiePlayerProps) {
         viewBox={`0 0 ${source.w} ${source.h}`}
         preserveAspectRatio={resizeMode === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
       >
-        {renderDocument(source, frame, filters, idPrefix)}
+        {renderDocument(source, frame, filters, idPrefix, moved)}
       </Svg>
     </View>
   );
