@@ -7,9 +7,12 @@ import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
 import { frameForProgress, loopFrame } from './LottieEval';
-import { renderDocument, type MovedGroup } from './LottieRender';
+import { PlainImage } from '@/platform/image/PlainImage';
+
+import { renderDocument } from './LottieRender';
 import type { ColorFilter, LottieDocument } from './LottieTypes';
-import { cssSweeps, cssSweepStyle, documentSweep } from './sweep';
+import { cssSweeps } from './sweep';
+import { documentPictureUri } from './sweepImage';
 import { subscribeTicker } from './ticker';
 
 export interface LottiePlayerProps {
@@ -32,22 +35,20 @@ export function documentDuration(doc: LottieDocument): number {
   return ((doc.op - doc.ip) / doc.fr) * 1000;
 }
 
+const NO_FILTERS: readonly ColorFilter[] = [];
+
 /**
- * A looping document whose one motion is a sideways slide (the skeletons' sheen), where the platform can
- * run that slide itself: drawn once, with the slide handed to the platform, so nothing runs per frame.
+ * A looping document whose one motion is a sideways slide (the skeletons' sheen), in a browser: one
+ * picture that animates itself, so nothing runs per frame and a row mounts one element.
  */
-function usePlatformMove(props: LottiePlayerProps): MovedGroup | undefined {
-  const { source, autoPlay = false, loop = true, duration, progress } = props;
+function usePicture(props: LottiePlayerProps): string | null {
+  const { source, autoPlay = false, loop = true, duration, progress, colorFilters = NO_FILTERS } = props;
   const cycle = duration && duration > 0 ? duration : documentDuration(source);
   const web = cssSweeps();
-  return useMemo(() => {
-    if (!web || !autoPlay || !loop || progress !== undefined) return undefined;
-    const found = documentSweep(source, cycle);
-    return found ? { transform: found.transform, style: cssSweepStyle(found.sweep) } : undefined;
-  }, [web, autoPlay, loop, progress, source, cycle]);
+  return useMemo(() => (web && autoPlay && loop && progress === undefined ? documentPictureUri(source, cycle, colorFilters) : null), [web, autoPlay, loop, progress, source, cycle, colorFilters]);
 }
 
-function useFrame(props: LottiePlayerProps, moved: MovedGroup | undefined): number {
+function useFrame(props: LottiePlayerProps, still: boolean): number {
   const { source, autoPlay = false, loop = true, duration, progress } = props;
   const cycle = duration && duration > 0 ? duration : documentDuration(source);
   const initial = typeof progress === 'number' ? frameForProgress(source.ip, source.op, progress) : source.ip;
@@ -68,7 +69,7 @@ function useFrame(props: LottiePlayerProps, moved: MovedGroup | undefined): numb
   }, [progress, source]);
 
   useEffect(() => {
-    if (progress !== undefined || !autoPlay || moved) return undefined;
+    if (progress !== undefined || !autoPlay || still) return undefined;
     start.current = Date.now();
     const step = 1000 / source.fr;
     let last = -Infinity;
@@ -77,17 +78,24 @@ function useFrame(props: LottiePlayerProps, moved: MovedGroup | undefined): numb
       last = now;
       setFrame(loopFrame(source.ip, source.op, now - start.current, cycle, loop));
     });
-  }, [progress, autoPlay, loop, cycle, source, moved]);
+  }, [progress, autoPlay, loop, cycle, source, still]);
 
   return frame;
 }
 
 function LottiePlayerView(props: LottiePlayerProps) {
   const { source, width = '100%', height = '100%', style, resizeMode = 'contain', colorFilters, testID } = props;
-  const moved = usePlatformMove(props);
-  const frame = useFrame(props, moved);
+  const picture = usePicture(props);
+  const frame = useFrame(props, picture !== null);
   const idPrefix = useId().replace(/[^A-Za-z0-9_-]/g, '') + '-';
   const filters = useMemo(() => colorFilters ?? [], [colorFilters]);
+  if (picture) {
+    return (
+      <View style={[{ width, height, overflow: 'hidden' }, style]} testID={testID} pointerEvents="none">
+        <PlainImage uri={picture} style={{ width: '100%', height: '100%' }} resizeMode={resizeMode} />
+      </View>
+    );
+  }
   return (
     <View style={[{ width, height, overflow: 'hidden' }, style]} testID={testID} pointerEvents="none">
       <Svg
@@ -96,7 +104,7 @@ function LottiePlayerView(props: LottiePlayerProps) {
         viewBox={`0 0 ${source.w} ${source.h}`}
         preserveAspectRatio={resizeMode === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
       >
-        {renderDocument(source, frame, filters, idPrefix, moved)}
+        {renderDocument(source, frame, filters, idPrefix)}
       </Svg>
     </View>
   );

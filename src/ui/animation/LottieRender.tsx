@@ -10,13 +10,13 @@ interface Ctx {
   frame: number;
   filters: readonly ColorFilter[];
   idPrefix: string;
-  /** A shape transform whose group is moved by the platform (a style on a wrapper) instead of by frames. */
+  /** A shape transform whose group is moved by the platform (a class on a wrapper) instead of by frames. */
   moved?: MovedGroup;
 }
 
 export interface MovedGroup {
   transform: object;
-  style: object;
+  className: string;
 }
 
 function matrix(t: TransformProps, frame: number): string {
@@ -125,7 +125,7 @@ function renderGroup(items: ShapeItem[], ctx: Ctx, tint: string | undefined, key
   // The wrapper carries no transform of its own, so the platform's move adds to the group's rest position.
   if (transform && ctx.moved && transform === ctx.moved.transform) {
     return (
-      <G key={`${key}-moved`} style={ctx.moved.style as never}>
+      <G key={`${key}-moved`} {...({ className: ctx.moved.className } as object)}>
         {group}
       </G>
     );

@@ -1,11 +1,11 @@
 /**
  * A looping sideways sweep (the shimmer of the loading skeletons) run by the platform instead of the JS
  * thread. Redrawing every skeleton row through React each frame cost a long frame whenever a list mounted
- * a batch of placeholder rows while scrolling. In a browser the sweep is a CSS animation (the compositor
- * moves it, nothing runs per frame); on a phone one shared animated value per cycle, driven natively, moves
+ * a batch of placeholder rows while scrolling. In a browser the sweep is a CSS animation inside a picture
+ * of the skeleton (see sweepImage); on a phone one shared animated value per cycle, driven natively, moves
  * every band at once and stops when the last band goes.
  */
-import { Animated, Easing, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 import type { AnimatedValue, LottieDocument, ShapeItem } from './LottieTypes';
 
@@ -37,29 +37,6 @@ export function sweepKeyframes(s: Sweep): Record<string, { transform: { translat
   };
   if (s.arriveAt < 1) frames['100%'] = { transform: [{ translateX: s.toX }] };
   return frames;
-}
-
-const keyOf = (s: Sweep) => `${s.fromX}|${s.toX}|${s.cycleMs}|${s.arriveAt}|${s.easing.join(',')}`;
-const cssStyles = new Map<string, ViewStyle>();
-
-/** The browser's style for a sweep: one compiled class per distinct sweep, shared by every element. */
-export function cssSweepStyle(s: Sweep): ViewStyle {
-  const key = keyOf(s);
-  let style = cssStyles.get(key);
-  if (!style) {
-    const sheet = StyleSheet.create({
-      sweep: {
-        animationKeyframes: [sweepKeyframes(s)],
-        animationDuration: `${s.cycleMs}ms`,
-        animationIterationCount: 'infinite',
-        animationTimingFunction: `cubic-bezier(${s.easing.join(',')})`,
-        transform: [{ translateX: s.fromX }],
-      } as ViewStyle,
-    });
-    style = sheet.sweep;
-    cssStyles.set(key, style);
-  }
-  return style;
 }
 
 interface SharedClock {
