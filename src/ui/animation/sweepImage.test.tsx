@@ -15,11 +15,9 @@ describe('vector elements written out as SVG text', () => {
     const text = svgMarkup(
       <G opacity={0.5} clipPath="url(#m)">
         <Defs>
-          <ClipPath id="m">
-            <Path d="M0 0Z" />
-          </ClipPath>
+          <ClipPath id="m">{[<Path key="p" d="M0 0Z" />]}</ClipPath>
           <LinearGradient id={'a"<b>&'} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={1} y2={1}>
-            <Stop offset={0.5} stopColor="#EFEFF1" stopOpacity={1} />
+            {[<Stop key="s" offset={0.5} stopColor="#EFEFF1" stopOpacity={1} />]}
           </LinearGradient>
         </Defs>
         <Rect x={1} y={2} width={3} height={4} fillOpacity={0.25} strokeDasharray={[3, 4]} />
