@@ -6,9 +6,9 @@ import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { frameForProgress, loopFrame } from './LottieEval';
 import { PlainImage } from '@/platform/image/PlainImage';
 
+import { frameForProgress, loopFrame } from './LottieEval';
 import { renderDocument } from './LottieRender';
 import type { ColorFilter, LottieDocument } from './LottieTypes';
 import { cssSweeps } from './sweep';

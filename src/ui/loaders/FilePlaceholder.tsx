@@ -7,7 +7,6 @@ import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { ClipPath, Defs, G, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PlainImage } from '@/platform/image/PlainImage';
-
 import { cssSweeps, holdSweepClock, type Sweep } from '@/ui/animation/sweep';
 import { svgMarkup, sweepPictureUri } from '@/ui/animation/sweepImage';
 import { usePalette } from '@/ui/theme/ThemeContext';
