@@ -228,22 +228,23 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
               if (next > 0) setRowWidth((w) => (w === next ? w : next));
             }}
             extraData={rowWidth}
+            // The row's frame is inside the memoised row: a page arriving draws the list again, and the rows
+            // already shown then only compare their props instead of drawing their frames anew.
             renderItem={memoRows(({ item }) => (
-              <View style={{ width: rowWidth, alignSelf: 'center' }} testID={`todo-row-frame-${item.id}`}>
-                <ToDoListRow
-                  item={item}
-                  layout={state.listView}
-                  shownProject={state.projectId}
-                  today={model.todaysDate}
-                  isNew={model.showToDoNotif(item)}
-                  canEdit={model.canEdit(item)}
-                  swipeDeletes={swipeDeletes}
-                  hiddenElementVisible={hiddenElementVisible}
-                  palette={p}
-                  actions={rowActions}
-                  setScrollEnabled={setScrollEnabled}
-                />
-              </View>
+              <ToDoListRow
+                item={item}
+                width={rowWidth}
+                layout={state.listView}
+                shownProject={state.projectId}
+                today={model.todaysDate}
+                isNew={model.showToDoNotif(item)}
+                canEdit={model.canEdit(item)}
+                swipeDeletes={swipeDeletes}
+                hiddenElementVisible={hiddenElementVisible}
+                palette={p}
+                actions={rowActions}
+                setScrollEnabled={setScrollEnabled}
+              />
             ))}
           />
         </ListWrapper>
@@ -279,6 +280,8 @@ interface ToDoRowActions {
 
 interface ToDoListRowProps {
   item: ToDoObject;
+  /** The row frame's width. */
+  width: number;
   layout: number;
   shownProject: number;
   today: Date;
@@ -291,53 +294,55 @@ interface ToDoListRowProps {
   setScrollEnabled(enabled: boolean): void;
 }
 
-/** One to-do of the list in its swipeable frame: the bin behind it, the row, and the Delete link. */
-const ToDoListRow = memo(function ToDoListRow({ item, layout, shownProject, today, isNew, canEdit, swipeDeletes, hiddenElementVisible, palette: p, actions, setScrollEnabled }: ToDoListRowProps) {
+/** One to-do of the list in its frame and swipeable row: the bin behind it, the row, and the Delete link. */
+const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProject, today, isNew, canEdit, swipeDeletes, hiddenElementVisible, palette: p, actions, setScrollEnabled }: ToDoListRowProps) {
   return (
-    <SwipeRow
-      ref={(r: SwipeRowHandle | null) => {
-        if (r) actions.current.swipeRows.set(item.id, r);
-        else actions.current.swipeRows.delete(item.id);
-      }}
-      rightOpenValue={-100}
-      disableRightSwipe
-      disableLeftSwipe={!swipeDeletes}
-      closeOnRowPress
-      setScrollEnabled={setScrollEnabled}
-      onRowOpen={() => actions.current.closeRows(item.id)}
-      testID={`todo-swipe-${item.id}`}
-    >
-      {hiddenElementVisible && canEdit ? (
-        <Pressable
-          onPress={() => actions.current.remove(item)}
-          accessibilityRole="button"
-          accessibilityLabel={t('ModalMisc', 'misc_DeleteButton')}
-          style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 34, backgroundColor: p.RED }}
-          testID={`todo-swipe-delete-${item.id}`}
-        >
-          <Icon name="trash-o" size={24} color={p.ORANGE} />
-        </Pressable>
-      ) : null}
-      <View style={{ backgroundColor: p.WHITE }}>
-        <ToDoRow
-          todo={item}
-          layout={layout}
-          shownProject={shownProject}
-          today={today}
-          isNew={isNew}
-          canEdit={canEdit}
-          projectColor={shownProject === -1 && item.projectId ? getProjectColor(item.projectId) : ''}
-          palette={p}
-          onPress={(uploader) => actions.current.press(item, uploader)}
-          onComplete={() => actions.current.complete(item)}
-          onOpenGallery={(images, index) => actions.current.openGallery(images, index)}
-        />
-        {canEdit && swipeDeletes ? (
-          <Pressable onPress={() => actions.current.confirmDelete(item)} testID={`todo-delete-${item.id}`} style={{ alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 }}>
-            <Text style={{ color: p.RED, fontSize: 12 }}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
+    <View style={{ width, alignSelf: 'center' }} testID={`todo-row-frame-${item.id}`}>
+      <SwipeRow
+        ref={(r: SwipeRowHandle | null) => {
+          if (r) actions.current.swipeRows.set(item.id, r);
+          else actions.current.swipeRows.delete(item.id);
+        }}
+        rightOpenValue={-100}
+        disableRightSwipe
+        disableLeftSwipe={!swipeDeletes}
+        closeOnRowPress
+        setScrollEnabled={setScrollEnabled}
+        onRowOpen={() => actions.current.closeRows(item.id)}
+        testID={`todo-swipe-${item.id}`}
+      >
+        {hiddenElementVisible && canEdit ? (
+          <Pressable
+            onPress={() => actions.current.remove(item)}
+            accessibilityRole="button"
+            accessibilityLabel={t('ModalMisc', 'misc_DeleteButton')}
+            style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 34, backgroundColor: p.RED }}
+            testID={`todo-swipe-delete-${item.id}`}
+          >
+            <Icon name="trash-o" size={24} color={p.ORANGE} />
           </Pressable>
         ) : null}
-      </View>
-    </SwipeRow>
+        <View style={{ backgroundColor: p.WHITE }}>
+          <ToDoRow
+            todo={item}
+            layout={layout}
+            shownProject={shownProject}
+            today={today}
+            isNew={isNew}
+            canEdit={canEdit}
+            projectColor={shownProject === -1 && item.projectId ? getProjectColor(item.projectId) : ''}
+            palette={p}
+            onPress={(uploader) => actions.current.press(item, uploader)}
+            onComplete={() => actions.current.complete(item)}
+            onOpenGallery={(images, index) => actions.current.openGallery(images, index)}
+          />
+          {canEdit && swipeDeletes ? (
+            <Pressable onPress={() => actions.current.confirmDelete(item)} testID={`todo-delete-${item.id}`} style={{ alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 }}>
+              <Text style={{ color: p.RED, fontSize: 12 }}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </SwipeRow>
+    </View>
   );
 });

@@ -83,6 +83,29 @@ describe('the to-do list paging', () => {
     await waitFor(() => expect(screen.queryByTestId('todos-next-page')).toBeNull());
     expect(screen.getByTestId('todos-list').props.data.map((t: { id: number }) => t.id)).toContain(500);
   });
+
+  it('a page arriving leaves the rows already drawn as they were, and adds its own after them', async () => {
+    useFakeApi((req) => {
+      const u = new URL(req.url);
+      if (u.pathname.includes('reminders')) return { status: 200, body: [] };
+      const page = Number(u.searchParams.get('page') ?? 1);
+      const first = (page - 1) * 35;
+      return { status: 200, body: Array.from({ length: page > 2 ? 0 : 35 }, (_, i) => serverToDo(1000 - first - i, `To-do ${first + i + 1}`, { DATE_CREATED: new Date(Date.UTC(2024, 0, 1) - (first + i) * 60_000).toISOString().slice(0, 23) })) };
+    });
+    render(<ToDoListComponent navigation={nav()} route={{ params: {} }} />);
+    expect(await screen.findByText('To-do 1')).toBeTruthy();
+    const shown = screen.getByTestId('todos-list').props.data.map((t: { id: number }) => t.id) as number[];
+    const drawn = shown.slice(0, 5).map((id) => screen.getByTestId(`todo-row-frame-${id}`).props);
+    await act(async () => {
+      screen.getByTestId('todos-list').props.onEndReached();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await waitFor(() => expect(screen.getByTestId('todos-list').props.data).toHaveLength(70));
+    // The rows already drawn were not drawn again: each frame holds the very props it had.
+    expect(shown.slice(0, 5).filter((id, i) => screen.getByTestId(`todo-row-frame-${id}`).props !== drawn[i])).toEqual([]);
+    const after = screen.getByTestId('todos-list').props.data.map((t: { id: number }) => t.id) as number[];
+    expect(after.slice(0, 35)).toEqual(shown);
+  });
 });
 
 describe('ToDoRow', () => {

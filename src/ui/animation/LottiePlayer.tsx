@@ -6,9 +6,13 @@ import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
+import { PlainImage } from '@/platform/image/PlainImage';
+
 import { frameForProgress, loopFrame } from './LottieEval';
 import { renderDocument } from './LottieRender';
 import type { ColorFilter, LottieDocument } from './LottieTypes';
+import { cssSweeps } from './sweep';
+import { documentPictureUri } from './sweepImage';
 import { subscribeTicker } from './ticker';
 
 export interface LottiePlayerProps {
@@ -31,7 +35,20 @@ export function documentDuration(doc: LottieDocument): number {
   return ((doc.op - doc.ip) / doc.fr) * 1000;
 }
 
-function useFrame(props: LottiePlayerProps): number {
+const NO_FILTERS: readonly ColorFilter[] = [];
+
+/**
+ * A looping document whose one motion is a sideways slide (the skeletons' sheen), in a browser: one
+ * picture that animates itself, so nothing runs per frame and a row mounts one element.
+ */
+function usePicture(props: LottiePlayerProps): string | null {
+  const { source, autoPlay = false, loop = true, duration, progress, colorFilters = NO_FILTERS } = props;
+  const cycle = duration && duration > 0 ? duration : documentDuration(source);
+  const web = cssSweeps();
+  return useMemo(() => (web && autoPlay && loop && progress === undefined ? documentPictureUri(source, cycle, colorFilters) : null), [web, autoPlay, loop, progress, source, cycle, colorFilters]);
+}
+
+function useFrame(props: LottiePlayerProps, still: boolean): number {
   const { source, autoPlay = false, loop = true, duration, progress } = props;
   const cycle = duration && duration > 0 ? duration : documentDuration(source);
   const initial = typeof progress === 'number' ? frameForProgress(source.ip, source.op, progress) : source.ip;
@@ -52,7 +69,7 @@ function useFrame(props: LottiePlayerProps): number {
   }, [progress, source]);
 
   useEffect(() => {
-    if (progress !== undefined || !autoPlay) return undefined;
+    if (progress !== undefined || !autoPlay || still) return undefined;
     start.current = Date.now();
     const step = 1000 / source.fr;
     let last = -Infinity;
@@ -61,16 +78,24 @@ function useFrame(props: LottiePlayerProps): number {
       last = now;
       setFrame(loopFrame(source.ip, source.op, now - start.current, cycle, loop));
     });
-  }, [progress, autoPlay, loop, cycle, source]);
+  }, [progress, autoPlay, loop, cycle, source, still]);
 
   return frame;
 }
 
 function LottiePlayerView(props: LottiePlayerProps) {
   const { source, width = '100%', height = '100%', style, resizeMode = 'contain', colorFilters, testID } = props;
-  const frame = useFrame(props);
+  const picture = usePicture(props);
+  const frame = useFrame(props, picture !== null);
   const idPrefix = useId().replace(/[^A-Za-z0-9_-]/g, '') + '-';
   const filters = useMemo(() => colorFilters ?? [], [colorFilters]);
+  if (picture) {
+    return (
+      <View style={[{ width, height, overflow: 'hidden' }, style]} testID={testID} pointerEvents="none">
+        <PlainImage uri={picture} style={{ width: '100%', height: '100%' }} resizeMode={resizeMode} />
+      </View>
+    );
+  }
   return (
     <View style={[{ width, height, overflow: 'hidden' }, style]} testID={testID} pointerEvents="none">
       <Svg

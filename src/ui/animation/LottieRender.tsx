@@ -10,6 +10,13 @@ interface Ctx {
   frame: number;
   filters: readonly ColorFilter[];
   idPrefix: string;
+  /** A shape transform whose group is moved by the platform (a class on a wrapper) instead of by frames. */
+  moved?: MovedGroup;
+}
+
+export interface MovedGroup {
+  transform: object;
+  className: string;
 }
 
 function matrix(t: TransformProps, frame: number): string {
@@ -109,12 +116,21 @@ function renderGroup(items: ShapeItem[], ctx: Ctx, tint: string | undefined, key
   });
 
   const opacity = transform ? scalarAt(transform.o, frame, 100) / 100 : 1;
-  return (
+  const group = (
     <G key={key} transform={transform ? matrix(transform, frame) : undefined} opacity={opacity}>
       {defs.length ? <Defs>{defs}</Defs> : null}
       {children}
     </G>
   );
+  // The wrapper carries no transform of its own, so the platform's move adds to the group's rest position.
+  if (transform && ctx.moved && transform === ctx.moved.transform) {
+    return (
+      <G key={`${key}-moved`} {...({ className: ctx.moved.className } as object)}>
+        {group}
+      </G>
+    );
+  }
+  return group;
 }
 
 function renderLayer(layer: Layer, ctx: Ctx, inheritedTint: string | undefined, topLevel: boolean, key: string): ReactNode {
@@ -156,8 +172,8 @@ export function renderLayers(layers: Layer[], ctx: Ctx, tint: string | undefined
   return [...layers].reverse().map((layer, n) => renderLayer(layer, ctx, tint, topLevel, `${key}${layers.length - 1 - n}`));
 }
 
-export function renderDocument(doc: LottieDocument, frame: number, filters: readonly ColorFilter[], idPrefix: string): ReactNode[] {
+export function renderDocument(doc: LottieDocument, frame: number, filters: readonly ColorFilter[], idPrefix: string, moved?: MovedGroup): ReactNode[] {
   // The last frame shows the state just before the out point, so a full bar stays drawn.
   const f = Math.min(frame, doc.op - 0.001);
-  return renderLayers(doc.layers, { doc, frame: f, filters, idPrefix }, undefined, true);
+  return renderLayers(doc.layers, { doc, frame: f, filters, idPrefix, moved }, undefined, true);
 }

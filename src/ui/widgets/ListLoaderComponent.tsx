@@ -15,14 +15,41 @@ export interface ListLoaderComponentProps {
 
 const draw = (r: Renderable): ReactNode => (typeof r === 'function' ? (r as () => ReactNode)() : r);
 
+/**
+ * Rows drawn together wait on one timer: when it fires they all show their content in one redraw of the
+ * list, where a timer each made the list redraw (and lay out) once per row. A group takes the rows that
+ * start within the same millisecond with the same delay; a row drawn later starts a group of its own, so
+ * none waits less than its delay.
+ */
+const openGroups = new Map<number, { since: number; members: Set<() => void> }>();
+
+function afterDelay(timeout: number, fire: () => void): () => void {
+  const now = Date.now();
+  let group = openGroups.get(timeout);
+  if (!group || group.since !== now) {
+    const members = new Set<() => void>();
+    const fresh = { since: now, members };
+    group = fresh;
+    openGroups.set(timeout, fresh);
+    setTimeout(() => {
+      if (openGroups.get(timeout) === fresh) openGroups.delete(timeout);
+      for (const f of members) f();
+    }, timeout);
+  }
+  const { members } = group;
+  members.add(fire);
+  return () => {
+    members.delete(fire);
+  };
+}
+
 function ListLoaderComponentView(props: ListLoaderComponentProps) {
   const { component, loader = null, timeout = 0, updater } = props;
   const [ready, setReady] = useState(false);
   // Each drawing that the comparison lets through starts over with the placeholder.
   useEffect(() => {
     setReady(false);
-    const t = setTimeout(() => setReady(true), timeout);
-    return () => clearTimeout(t);
+    return afterDelay(timeout, () => setReady(true));
   }, [component, loader, timeout, updater]);
   return <>{ready ? draw(component) : draw(loader)}</>;
 }

@@ -92,6 +92,35 @@ describe('ListLoaderComponent', () => {
     expect(listLoaderPropsEqual({ updater: a }, { updater: b })).toBe(equal);
   });
 
+  it('rows drawn together wait on one timer and show their content together', () => {
+    const timers = jest.getTimerCount();
+    render(
+      <>
+        {Array.from({ length: 8 }, (_, i) => (
+          <ListLoaderComponent key={i} loader={<Text>wait</Text>} component={() => <Text>row {i}</Text>} updater={{ id: i }} />
+        ))}
+      </>,
+    );
+    expect(screen.getAllByText('wait')).toHaveLength(8);
+    expect(jest.getTimerCount() - timers).toBe(1);
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.queryAllByText('wait')).toHaveLength(0);
+  });
+
+  it('a row drawn a moment after others still waits its whole delay', () => {
+    const row = (id: number) => <ListLoaderComponent key={id} loader={() => <Text>{`wait ${id}`}</Text>} component={() => <Text>{`row ${id}`}</Text>} timeout={300} updater={{ id }} />;
+    const shown = () => (JSON.stringify(screen.toJSON()).match(/(row|wait) \d/g) ?? []).join(', ');
+    const { rerender } = render(<>{[row(1)]}</>);
+    act(() => jest.advanceTimersByTime(200));
+    rerender(<>{[row(1), row(2)]}</>);
+    act(() => jest.advanceTimersByTime(100));
+    expect(shown()).toBe('row 1, wait 2');
+    act(() => jest.advanceTimersByTime(199));
+    expect(shown()).toBe('row 1, wait 2');
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown()).toBe('row 1, row 2');
+  });
+
   it('a custom updater function decides', () => {
     expect(listLoaderPropsEqual({}, { customUpdaterFunction: () => false })).toBe(false);
   });
