@@ -157,12 +157,29 @@ function projectOf(db: StandinDb, id: number, known?: Lookups): ProjectOfToDo | 
   return project;
 }
 
+/** The per-record reads of `recordOf`, made once per database: a month of the calendar makes hundreds of records. */
+type Statement = ReturnType<StandinDb['prepare']>;
+const recordReads = new WeakMap<StandinDb, { children: Statement; reminder: Statement }>();
+
+function recordReadsOf(db: StandinDb): { children: Statement; reminder: Statement } {
+  let reads = recordReads.get(db);
+  if (!reads) {
+    reads = {
+      children: db.prepare('SELECT id FROM todos WHERE parent_id = ? AND deleted = 0 ORDER BY id'),
+      reminder: db.prepare('SELECT * FROM todo_reminders WHERE todo_id = ?'),
+    };
+    recordReads.set(db, reads);
+  }
+  return reads;
+}
+
 /** The server record of a stored to-do. */
 function recordOf(db: StandinDb, row: ToDoRow, known?: Lookups): Record<string, unknown> {
   const f = fieldsOf(row);
   const project = row.project_id === null ? undefined : projectOf(db, row.project_id, known);
-  const children = (db.prepare('SELECT id FROM todos WHERE parent_id = ? AND deleted = 0 ORDER BY id').all(row.id) as { id: number }[]).map((c) => c.id);
-  const reminder = db.prepare('SELECT * FROM todo_reminders WHERE todo_id = ?').get(row.id) as ReminderRow | undefined;
+  const reads = recordReadsOf(db);
+  const children = (reads.children.all(row.id) as { id: number }[]).map((c) => c.id);
+  const reminder = reads.reminder.get(row.id) as ReminderRow | undefined;
   const r = reminder ? (JSON.parse(reminder.fields) as Record<string, unknown>) : {};
   const attachments = idsIn(f.ATTACH).map((id) => ({ FILE_ID: Number(id), NAME: `file-${id}` }));
   return {

@@ -54,7 +54,17 @@ export interface ActivityObject {
   asap?: boolean;
 }
 
+/** The server's own zone-less UTC text, the form nearly every event date comes in. */
+const SERVER_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?$/;
+
 function dbDate(value: unknown): unknown {
+  // A reply brings hundreds of these: read without the date library, to the same text it would give
+  // (fields out of range roll over into the next ones, as there).
+  const m = typeof value === 'string' ? SERVER_TEXT.exec(value) : null;
+  if (m) {
+    const iso = new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!, +(m[7] ?? 0))).toISOString();
+    if (iso.length === 24) return iso.slice(0, 23);
+  }
   return calendarEnv().dates().dbDateToRealm(value as string);
 }
 
