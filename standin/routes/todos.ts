@@ -267,10 +267,17 @@ export function newsFeedToDos(db: StandinDb, userId: number, limit = 10): ToDoFe
   const m = all.find((x) => x.companyId === own && isCompanyRole(x.role)) ?? all.find((x) => isCompanyRole(x.role)) ?? all[0];
   if (!m) return [];
   const v = viewerIn(db, userId, m);
-  return (db.prepare('SELECT * FROM todos WHERE company_id = ? ORDER BY modified_at DESC, id DESC').all(m.companyId) as ToDoRow[])
-    .filter((r) => mayView(db, v, { ...r, deleted: 0 }))
-    .slice(0, limit)
-    .map((r) => ({ id: r.id, projectId: r.project_id, subject: typedText(fieldsOf(r).SUBJECT), deleted: r.deleted !== 0 }));
+  // Read a page at a time, latest first, until enough are seen: a company keeps tens of thousands, and
+  // every web page the app opens asks for its feed.
+  const page = db.prepare('SELECT * FROM todos WHERE company_id = ? ORDER BY modified_at DESC, id DESC LIMIT ? OFFSET ?');
+  const seen: ToDoRow[] = [];
+  const PAGE = 100;
+  for (let offset = 0; seen.length < limit; offset += PAGE) {
+    const rows = page.all(m.companyId, PAGE, offset) as ToDoRow[];
+    for (const r of rows) if (seen.length < limit && mayView(db, v, { ...r, deleted: 0 })) seen.push(r);
+    if (rows.length < PAGE) break;
+  }
+  return seen.map((r) => ({ id: r.id, projectId: r.project_id, subject: typedText(fieldsOf(r).SUBJECT), deleted: r.deleted !== 0 }));
 }
 
 export interface ToDoCalendarScope {
