@@ -2,7 +2,7 @@
  * The opportunities list (route "Opportunities"): cards with search, filters and sorts; create, edit,
  * duplicate and delete; the hub of one opportunity; and a web tab where the hub's web features open.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 
 import type { DeepLink } from '@/app/navigation/deepLink';
@@ -113,7 +113,8 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     try {
       const list = await Opportunities.fetchOpportunities();
       if (live.current) {
-        setAll(list);
+        // The server's list replaces the one shown: drawn in slices, so a scroll under way keeps its frames.
+        startTransition(() => setAll(list));
         setLoadError(null);
       }
     } catch (error) {
