@@ -8,6 +8,7 @@ import { actingMembership, isCompanyRole } from '../http/membership';
 import { fieldProblem, MONEY, type FieldRules } from '../http/fieldValues';
 import { coordinateProblem } from '../http/siteFields';
 import { getCompany, getContact, handedOut, nextProjectId, projectRecord, type ProjectRow } from '../records';
+import { companyOfRow } from '../references';
 import { FILE_LEVEL } from '../rights';
 
 /** An opportunity is kept as its server record (upper-case keys) with its texts plain. */
@@ -112,15 +113,6 @@ const CUSTOM_VALUE_FIELDS = [
 const positiveIds = (v: unknown): number[] =>
   String(v ?? '').split(',').map((x) => Number(x.trim())).filter((n) => Number.isSafeInteger(n) && n > 0);
 
-function ownerOf(db: StandinDb, sql: string, id: number): number | undefined {
-  try {
-    return (db.prepare(sql).get(id) as { company_id: number } | undefined)?.company_id;
-  } catch {
-    // The area that keeps these is not registered here.
-    return undefined;
-  }
-}
-
 /**
  * The first field that names another company's people, pick-list entries or cost codes, as a refusal
  * text: an opportunity would otherwise show them (and hand them on to the project it becomes).
@@ -132,12 +124,12 @@ function foreignField(db: StandinDb, companyId: number, fields: Record<string, u
   for (const key of CUSTOM_VALUE_FIELDS) {
     if (!(key in fields)) continue;
     const ids = positiveIds(fields[key]);
-    const owner = ids.length === 1 ? ownerOf(db, 'SELECT company_id FROM custom_values WHERE id = ?', ids[0]!) : undefined;
+    const owner = ids.length === 1 ? companyOfRow(db, 'SELECT company_id FROM custom_values WHERE id = ?', ids[0]!) : undefined;
     if (ids.length === 1 && owner !== undefined && owner !== 0 && owner !== companyId) return `${key} names another company's value`;
   }
   const set = positiveIds(fields.COST_CODE_SET);
   if ('COST_CODE_SET' in fields && set.length === 1) {
-    const owner = ownerOf(db, 'SELECT company_id FROM cost_code_sets WHERE id = ?', set[0]!);
+    const owner = companyOfRow(db, 'SELECT company_id FROM cost_code_sets WHERE id = ?', set[0]!);
     if (owner !== undefined && owner !== companyId) return "COST_CODE_SET names another company's cost codes";
   }
   return undefined;
