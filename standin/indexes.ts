@@ -17,6 +17,8 @@ const INDEXES: Array<[table: string, name: string, columns: string]> = [
   ['todos', 'todos_by_company', 'company_id, deleted'],
   ['todos', 'todos_by_company_created', 'company_id, deleted, created_at, id'],
   ['todos', 'todos_by_parent', 'parent_id'],
+  // The web pages' news feed reads a company's latest changed to-dos first.
+  ['todos', 'todos_by_company_modified', 'company_id, modified_at, id'],
   // The calendar feed reads the to-dos due in its month range by this very expression.
   ['todos', 'todos_by_due_day', "company_id, deleted, substr(json_extract(fields, '$.DUE_DATE'), 1, 10)"],
   ['project_logs', 'project_logs_by_project', 'project_id, date'],

@@ -34,7 +34,8 @@ function idsOf(value: unknown): number[] {
     .filter((n) => Number.isSafeInteger(n) && n > 0);
 }
 
-function companyOfRow(db: StandinDb, sql: string, ...args: unknown[]): number | undefined {
+/** The company_id the query's one row holds; undefined when none, or when the area that keeps it is not registered. */
+export function companyOfRow(db: StandinDb, sql: string, ...args: unknown[]): number | undefined {
   try {
     return (db.prepare(sql).get(...args) as { company_id: number } | undefined)?.company_id;
   } catch {

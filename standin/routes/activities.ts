@@ -264,11 +264,22 @@ function offsetOf(db: StandinDb, companyId: number): number {
   return c?.timezone_offset ?? 0;
 }
 
-/** A company wall-clock query date as a UTC text (the app sends the times its calendar shows). */
-function queryUtc(text: string | undefined, offset: number): string | undefined {
-  if (!text) return undefined;
-  const ms = parseUtc(text);
-  return Number.isNaN(ms) ? undefined : utcText(ms - offset * 3_600_000);
+/** Zones on earth run from 12 hours behind UTC to 14 hours ahead. */
+const WEST_MOST_MS = 12 * 3_600_000;
+const EAST_MOST_MS = 14 * 3_600_000;
+
+/**
+ * The UTC span of a wall-clock range query. The app names the bounds on the device's own clock and no
+ * zone, and the company's zone is not the device's: read at the company offset, a timed item near
+ * midnight at a range's edge went missing for a device west or east of it. So the span reaches from the
+ * start as read furthest east to the end as read furthest west; the app's day grouping, which knows its
+ * zone, keeps the items of the days it asked for.
+ */
+function wallClockSpan(start: string | undefined, end: string | undefined): { from: string; to: string } | undefined {
+  const first = parseUtc(start ?? '');
+  const last = parseUtc(end ?? '');
+  if (!start || !end || Number.isNaN(first) || Number.isNaN(last)) return undefined;
+  return { from: utcText(first - EAST_MOST_MS), to: utcText(last + WEST_MOST_MS) };
 }
 
 /** The calendar days a range query names: the dates of its wall-clock bounds, as the user's calendar shows them. */
@@ -363,11 +374,10 @@ export const activities: RouteModule = {
       const m = membershipOr403(req, reply, db);
       if (!m) return reply;
       const me = userOf(req).id;
-      const offset = offsetOf(db, m.companyId);
-      const from = queryUtc(q.startDate, offset);
-      const to = queryUtc(q.endDate, offset);
+      const span = wallClockSpan(q.startDate, q.endDate);
       const days = askedDays(q.startDate, q.endDate);
-      if (!from || !to || !days) return reply.code(400).send({ error: 'startDate and endDate are required' });
+      if (!span || !days) return reply.code(400).send({ error: 'startDate and endDate are required' });
+      const { from, to } = span;
       const projectId = idParam(q.projectid);
       const groupId = idParam(q.groupid);
       const inCalendar = groupId !== undefined && groupId !== 0;
@@ -411,11 +421,10 @@ export const activities: RouteModule = {
       const q = req.query as Q;
       const m = membershipOr403(req, reply, db);
       if (!m) return reply;
-      const offset = offsetOf(db, m.companyId);
-      const from = queryUtc(q.startDate ?? q.minDate, offset);
-      const to = queryUtc(q.endDate ?? q.maxDate, offset);
+      const span = wallClockSpan(q.startDate ?? q.minDate, q.endDate ?? q.maxDate);
       const days = askedDays(q.startDate ?? q.minDate, q.endDate ?? q.maxDate);
-      if (!from || !to || !days) return reply.code(400).send({ error: 'a date range is required' });
+      if (!span || !days) return reply.code(400).send({ error: 'a date range is required' });
+      const { from, to } = span;
       const me = userOf(req).id;
       const project = idParam(q.projectID);
       const group = idParam(q.groupID);
@@ -482,11 +491,9 @@ export const activities: RouteModule = {
       // One notice per series: its first occurrence stands for it.
       Notify.calendarPeopleAdded(ctx, db.prepare('SELECT * FROM activities WHERE id = ?').get(ids[0]) as EventRow, me);
       const q = req.query as Q;
-      const offset = offsetOf(db, m.companyId);
-      const from = queryUtc(q.startDate, offset);
-      const to = queryUtc(q.endDate, offset);
+      const span = wallClockSpan(q.startDate, q.endDate);
       const rows = ids.map((id) => db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as EventRow);
-      return rows.filter((e) => !from || !to || (e.start_time <= to && e.end_time >= from)).map((e) => eventRecord(db, e));
+      return rows.filter((e) => !span || (e.start_time <= span.to && e.end_time >= span.from)).map((e) => eventRecord(db, e));
     });
 
     app.put('/api/Activities/:id', guard, async (req, reply) => {
@@ -545,13 +552,11 @@ export const activities: RouteModule = {
       if (!m) return reply;
       const q = req.query as Q;
       const me = userOf(req).id;
-      const offset = offsetOf(db, m.companyId);
       const ranged = q.startDate !== undefined || q.endDate !== undefined;
-      const from = queryUtc(q.startDate, offset);
-      const to = queryUtc(q.endDate, offset);
-      if (ranged && (!from || !to)) return reply.code(400).send({ error: 'startDate and endDate must both be dates' });
-      const rows = ranged
-        ? eventsInRange(db, m.companyId, from as string, to as string)
+      const span = wallClockSpan(q.startDate, q.endDate);
+      if (ranged && !span) return reply.code(400).send({ error: 'startDate and endDate must both be dates' });
+      const rows = span
+        ? eventsInRange(db, m.companyId, span.from, span.to)
         : (db.prepare('SELECT * FROM activities WHERE company_id = ? AND deleted = 0 ORDER BY start_time, id').all(m.companyId) as EventRow[]);
       return rows.filter((e) => e.act_type === 6 && visible(e, me)).map((e) => eventRecord(db, e));
     });

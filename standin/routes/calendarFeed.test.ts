@@ -69,3 +69,48 @@ describe("the calendar feed's day-held items", () => {
     expect(res.status).toBe(400);
   });
 });
+
+/**
+ * Timed events near midnight at a month's edges, as a device west or east of UTC asks for the month on its
+ * own clock; whatever the company's offset, none of the asked days' events is left out.
+ */
+describe("the calendar feed's timed events at a month's edges", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const DEVICES: Array<[string, number]> = [['Los Angeles', -8], ['Kolkata', 5.5]];
+  // December 2026 on the device's clock: [name, local wall clock, inside the asked days].
+  const TIMES: Array<[string, string, boolean]> = [
+    ['first day 00:30', '2026-12-01T00:30:00', true],
+    ['first day 23:30', '2026-12-01T23:30:00', true],
+    ['last day 00:30', '2026-12-31T00:30:00', true],
+    ['last day 23:30', '2026-12-31T23:30:00', true],
+    ['two days before 12:00', '2026-11-29T12:00:00', false],
+    ['two days after 12:00', '2027-01-02T12:00:00', false],
+  ];
+  const utcOf = (local: string, offsetHours: number) => new Date(Date.parse(local + 'Z') - offsetHours * 3_600_000).toISOString().slice(0, 23);
+
+  const cases = DEVICES.flatMap(([device, deviceOffset]) => [-5, 0, 10].map((company) => [device, deviceOffset, company] as const));
+  it.each(cases)('a device in %s (UTC%s), a company at UTC%s', async (_device, deviceOffset, companyOffset) => {
+    const db = t.standin.db;
+    db.prepare('UPDATE companies SET timezone_offset = ? WHERE id = 1001').run(companyOffset);
+    db.prepare('DELETE FROM activities WHERE id BETWEEN 86000 AND 86099').run();
+    const event = db.prepare(
+      "INSERT INTO activities (id, company_id, project_id, act_type, start_time, end_time, all_day, subject, created_by, date_created, date_modified) VALUES (?, 1001, 9001, 4, ?, ?, 0, ?, 501, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000')",
+    );
+    // Each event lasts a quarter of an hour.
+    TIMES.forEach(([name, local], i) => event.run(86_000 + i, utcOf(local, deviceOffset), utcOf(local, deviceOffset - 0.25), `edge ${name}`));
+    const range = 'startDate=2026-12-01T00:00:00.000&endDate=2026-12-31T23:59:59.999';
+    for (const path of [`/api/CalendarItems?${range}&projectid=9001`, `/api/Activities?${range}`]) {
+      const res = await fetch(t.url(path), { headers: t.user(DEMO.users.builder.email) });
+      expect(res.status).toBe(200);
+      const body = (await res.json()) as { EVENTS?: Array<{ SUBJECT: string }> } | Array<{ SUBJECT: string }>;
+      const events = Array.isArray(body) ? body : body.EVENTS ?? [];
+      const got = events.map((e) => decodeURIComponent(e.SUBJECT)).filter((s) => s.startsWith('edge ')).map((s) => s.slice(5)).sort();
+      expect(got).toEqual(TIMES.filter(([, , inside]) => inside).map(([name]) => name).sort());
+    }
+  });
+});

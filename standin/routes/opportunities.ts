@@ -3,10 +3,12 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { inCompany } from '../access';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { fieldProblem, MONEY, type FieldRules } from '../http/fieldValues';
 import { coordinateProblem } from '../http/siteFields';
 import { getCompany, getContact, handedOut, nextProjectId, projectRecord, type ProjectRow } from '../records';
+import { companyOfRow } from '../references';
 import { FILE_LEVEL } from '../rights';
 
 /** An opportunity is kept as its server record (upper-case keys) with its texts plain. */
@@ -102,6 +104,37 @@ function writable(body: unknown): Record<string, unknown> | null {
   return out;
 }
 
+/** The fields that name one of the company's pick-list entries (custom values) by id. */
+const CUSTOM_VALUE_FIELDS = [
+  'PROJECT_TYPE_CUSTOM', 'PROJECT_GROUP', 'PROJECT_STAGE', 'PROJECT_CATEGORY', 'PROJECT_OFFICE', 'PROJECT_DIVISION', 'PROJECT_REGION',
+  'OPPORTUNITY_STAGE', 'OPPORTUNITY_TYPE', 'OPPORTUNITY_SOURCE', 'OPPORTUNITY_WON_REASON', 'OPPORTUNITY_LOST_REASON',
+];
+
+const positiveIds = (v: unknown): number[] =>
+  String(v ?? '').split(',').map((x) => Number(x.trim())).filter((n) => Number.isSafeInteger(n) && n > 0);
+
+/**
+ * The first field that names another company's people, pick-list entries or cost codes, as a refusal
+ * text: an opportunity would otherwise show them (and hand them on to the project it becomes).
+ */
+function foreignField(db: StandinDb, companyId: number, fields: Record<string, unknown>): string | undefined {
+  if ('OPPORTUNITY_LEADS' in fields && positiveIds(fields.OPPORTUNITY_LEADS).some((id) => !inCompany(db, id, companyId))) {
+    return 'OPPORTUNITY_LEADS names a person outside this company';
+  }
+  for (const key of CUSTOM_VALUE_FIELDS) {
+    if (!(key in fields)) continue;
+    const ids = positiveIds(fields[key]);
+    const owner = ids.length === 1 ? companyOfRow(db, 'SELECT company_id FROM custom_values WHERE id = ?', ids[0]!) : undefined;
+    if (ids.length === 1 && owner !== undefined && owner !== 0 && owner !== companyId) return `${key} names another company's value`;
+  }
+  const set = positiveIds(fields.COST_CODE_SET);
+  if ('COST_CODE_SET' in fields && set.length === 1) {
+    const owner = companyOfRow(db, 'SELECT company_id FROM cost_code_sets WHERE id = ?', set[0]!);
+    if (owner !== undefined && owner !== companyId) return "COST_CODE_SET names another company's cost codes";
+  }
+  return undefined;
+}
+
 function nameTaken(db: StandinDb, companyId: number, name: string, exceptId?: number): boolean {
   const project = db.prepare('SELECT 1 FROM projects WHERE company_id = ? AND name = ? AND owner_contact_id IS NULL').get(companyId, name);
   if (project) return true;
@@ -162,7 +195,7 @@ export const opportunities: RouteModule = {
       const name = String(fields.NAME ?? '').trim();
       if (name === '') return reply.code(400).send({ Message: 'A name is required' });
       if (nameTaken(db, who.companyId, name)) return reply.code(400).send({ Message: 'That name is in use' });
-      const badSite = coordinateProblem(fields) ?? fieldProblem(fields, OPPORTUNITY_FIELD_RULES);
+      const badSite = coordinateProblem(fields) ?? fieldProblem(fields, OPPORTUNITY_FIELD_RULES) ?? foreignField(db, who.companyId, fields);
       if (badSite) return reply.code(400).send({ Message: badSite });
       const id = nextProjectId(db);
       db.prepare('INSERT INTO opportunities (id, company_id, fields) VALUES (?, ?, ?)').run(
@@ -183,7 +216,7 @@ export const opportunities: RouteModule = {
         if (nameTaken(db, who.companyId, name, row.id)) return reply.code(400).send({ Message: 'That name is in use' });
         fields.NAME = name;
       }
-      const badSite = coordinateProblem(fields) ?? fieldProblem(fields, OPPORTUNITY_FIELD_RULES);
+      const badSite = coordinateProblem(fields) ?? fieldProblem(fields, OPPORTUNITY_FIELD_RULES) ?? foreignField(db, who.companyId, fields);
       if (badSite) return reply.code(400).send({ Message: badSite });
       const next = { ...fieldsOf(row), ...fields, LMOD: now(), LMOD_CON_ID: who.userId };
       db.prepare('UPDATE opportunities SET fields = ? WHERE id = ?').run(JSON.stringify(next), row.id);

@@ -157,12 +157,29 @@ function projectOf(db: StandinDb, id: number, known?: Lookups): ProjectOfToDo | 
   return project;
 }
 
+/** The per-record reads of `recordOf`, made once per database: a month of the calendar makes hundreds of records. */
+type Statement = ReturnType<StandinDb['prepare']>;
+const recordReads = new WeakMap<StandinDb, { children: Statement; reminder: Statement }>();
+
+function recordReadsOf(db: StandinDb): { children: Statement; reminder: Statement } {
+  let reads = recordReads.get(db);
+  if (!reads) {
+    reads = {
+      children: db.prepare('SELECT id FROM todos WHERE parent_id = ? AND deleted = 0 ORDER BY id'),
+      reminder: db.prepare('SELECT * FROM todo_reminders WHERE todo_id = ?'),
+    };
+    recordReads.set(db, reads);
+  }
+  return reads;
+}
+
 /** The server record of a stored to-do. */
 function recordOf(db: StandinDb, row: ToDoRow, known?: Lookups): Record<string, unknown> {
   const f = fieldsOf(row);
   const project = row.project_id === null ? undefined : projectOf(db, row.project_id, known);
-  const children = (db.prepare('SELECT id FROM todos WHERE parent_id = ? AND deleted = 0 ORDER BY id').all(row.id) as { id: number }[]).map((c) => c.id);
-  const reminder = db.prepare('SELECT * FROM todo_reminders WHERE todo_id = ?').get(row.id) as ReminderRow | undefined;
+  const reads = recordReadsOf(db);
+  const children = (reads.children.all(row.id) as { id: number }[]).map((c) => c.id);
+  const reminder = reads.reminder.get(row.id) as ReminderRow | undefined;
   const r = reminder ? (JSON.parse(reminder.fields) as Record<string, unknown>) : {};
   const attachments = idsIn(f.ATTACH).map((id) => ({ FILE_ID: Number(id), NAME: `file-${id}` }));
   return {
@@ -250,10 +267,17 @@ export function newsFeedToDos(db: StandinDb, userId: number, limit = 10): ToDoFe
   const m = all.find((x) => x.companyId === own && isCompanyRole(x.role)) ?? all.find((x) => isCompanyRole(x.role)) ?? all[0];
   if (!m) return [];
   const v = viewerIn(db, userId, m);
-  return (db.prepare('SELECT * FROM todos WHERE company_id = ? ORDER BY modified_at DESC, id DESC').all(m.companyId) as ToDoRow[])
-    .filter((r) => mayView(db, v, { ...r, deleted: 0 }))
-    .slice(0, limit)
-    .map((r) => ({ id: r.id, projectId: r.project_id, subject: typedText(fieldsOf(r).SUBJECT), deleted: r.deleted !== 0 }));
+  // Read a page at a time, latest first, until enough are seen: a company keeps tens of thousands, and
+  // every web page the app opens asks for its feed.
+  const page = db.prepare('SELECT * FROM todos WHERE company_id = ? ORDER BY modified_at DESC, id DESC LIMIT ? OFFSET ?');
+  const seen: ToDoRow[] = [];
+  const PAGE = 100;
+  for (let offset = 0; seen.length < limit; offset += PAGE) {
+    const rows = page.all(m.companyId, PAGE, offset) as ToDoRow[];
+    for (const r of rows) if (seen.length < limit && mayView(db, v, { ...r, deleted: 0 })) seen.push(r);
+    if (rows.length < PAGE) break;
+  }
+  return seen.map((r) => ({ id: r.id, projectId: r.project_id, subject: typedText(fieldsOf(r).SUBJECT), deleted: r.deleted !== 0 }));
 }
 
 export interface ToDoCalendarScope {

@@ -54,7 +54,18 @@ export interface ActivityObject {
   asap?: boolean;
 }
 
+/** The server's own zone-less UTC text, the form nearly every event date comes in. */
+const SERVER_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?$/;
+
 function dbDate(value: unknown): unknown {
+  // A reply brings hundreds of these: a plain calendar date-time is read without the date library, to
+  // the same text it gives; anything else (a day that does not exist, a zone, a short form) goes to it.
+  const m = typeof value === 'string' ? SERVER_TEXT.exec(value) : null;
+  if (m) {
+    const at = new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!, +(m[7] ?? 0)));
+    const iso = at.toISOString();
+    if (iso.length === 24 && iso.slice(0, 19) === m[0].slice(0, 19)) return iso.slice(0, 23);
+  }
   return calendarEnv().dates().dbDateToRealm(value as string);
 }
 

@@ -9,6 +9,7 @@ import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { afterPaint } from '@/core/util/afterPaint';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
@@ -147,9 +148,10 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
     (ref: DayReference | CalendarDay, force = false, values: CalendarFilterValues = filterRef.current.filtersValues) => {
       const day: DayReference = 'dateString' in ref ? (ref as DayReference) : dayReference(ref);
       // The current day is the user's: a load of the next month or a reload behind another screen leaves it.
-      void loader.load(day, force, scopeRef.current, values).then((outcome) => {
+      return loader.load(day, force, scopeRef.current, values).then((outcome) => {
         if (outcome === 'merged') setTimeout(() => (inFlight.current = false), 1000);
         else inFlight.current = false;
+        return outcome;
       });
     },
     [loader],
@@ -162,15 +164,24 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   // Opening: today's month, forced; the deep-linked item once.
   useEffect(() => {
     refreshNotifications();
-    callLoadItems(dayReference(today()), true);
-    // Opened in the last days of a month, the agenda starts near its end: the next month follows at once.
+    const opening = callLoadItems(dayReference(today()), true);
+    // Opened in the last days of a month, the agenda starts near its end: the next month follows at once,
+    // as soon as this month's first rows are drawn (its rows, built first, would hold them back).
     const now = today();
-    if (now.date() >= now.daysInMonth() - 5) callLoadItems(dayReference(now.endOf('month').add(2, 'day')));
+    let closed = false;
+    let cancelNext = () => undefined as void;
+    if (now.date() >= now.daysInMonth() - 5) {
+      void opening.then(() => {
+        if (!closed) cancelNext = afterPaint(() => void callLoadItems(dayReference(now.endOf('month').add(2, 'day'))));
+      });
+    }
     if (params.deepLink && !deepLinkDone.current) {
       deepLinkDone.current = true;
       void openDeepLink(params.deepLink);
     }
     return () => {
+      closed = true;
+      cancelNext();
       void calendarServices().clearSeen(NOTIFICATION_CODE, scopeRef.current.id, seenKeys.current).catch(() => undefined);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the screen opens

@@ -48,10 +48,25 @@ function convert(type: string, value: unknown): { ok: boolean; value?: unknown }
  * With `complete`, a required field the record lacks altogether also takes its zero value, so that a
  * server record without it (a feed item the server sent short) is still stored.
  */
+type Kinds = Array<{ name: string; type: string; optional: boolean; hasDefault: boolean }>;
+
+/** Each schema's property kinds, read once: a feed reply fits hundreds of records to the same schema. */
+const kindsBySchema = new WeakMap<ObjectSchema, { properties: ObjectSchema['properties']; kinds: Kinds }>();
+
+function kindsOf(schema: ObjectSchema): Kinds {
+  const had = kindsBySchema.get(schema);
+  if (had && had.properties === schema.properties) return had.kinds;
+  const kinds: Kinds = Object.entries(schema.properties).map(([name, prop]) => ({ name, ...kindOf(prop) }));
+  kindsBySchema.set(schema, { properties: schema.properties, kinds });
+  return kinds;
+}
+
 export function fitSchema(schema: ObjectSchema, record: Record<string, unknown>, complete = false): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [name, prop] of Object.entries(schema.properties)) {
-    const { type, optional, hasDefault } = kindOf(prop);
+  // A plain loop over plain objects: this runs for every field of every record of a reply.
+  const kinds = kindsOf(schema);
+  for (let i = 0; i < kinds.length; i++) {
+    const { name, type, optional, hasDefault } = kinds[i]!;
     if (!(name in record)) {
       if (complete && !optional && !hasDefault && type in ZERO && name !== schema.primaryKey) out[name] = ZERO[type];
       continue;

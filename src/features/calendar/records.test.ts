@@ -13,6 +13,17 @@ beforeEach(async () => {
 afterEach(resetCalendarTestBed);
 
 describe('event records', () => {
+  // The stored start and end are the date library's own reading of the server's text, odd texts included.
+  it.each([
+    ['2026-12-31T23:30:00.000'], ['2026-12-31T23:30:00'], ['2026-06-01T00:00:00.5'], ['2026-02-30T10:00:00.000'], ['2026-13-01T00:00:00'],
+    ['0050-01-01T00:00:00.000'], ['2026-06-01T10:00:00Z'], ['2026-06-01T10:00:00.000+02:00'], ['2026-06-01'], ['not a date'], ['2026-06-01T24:00:00'],
+  ])('the server date %p is stored as the date library reads it', (text) => {
+    const rec = RealmActivity(serverEvent(1, { START_TIME: text, END_TIME: text }));
+    const expected = bed.dates.dbDateToRealm(text);
+    expect(rec.startTime).toEqual(expected);
+    expect(rec.endTime).toEqual(expected);
+  });
+
   it.each([
     ['percent escapes and entities are decoded and trimmed', '%20Pour%20%26amp%3B%20cure ', 'Pour & cure'],
     ['a lone percent sign is only HTML-decoded', '100% done &amp; dusted', '100% done & dusted'],

@@ -21,9 +21,19 @@ function byName(a: StoredOpportunity, b: StoredOpportunity): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
-async function viewModels(db: PLKRealm, register: boolean): Promise<Opportunity[]> {
+/** The next task of the script thread: a frame may be drawn before the work goes on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Records converted between two frames while a refresh runs behind a list the user already sees. */
+const SLICE = 250;
+
+async function viewModels(db: PLKRealm, register: boolean, sliced = false): Promise<Opportunity[]> {
   const rows = db.objects('Opportunity').toArray().sort(byName);
-  const list = await Promise.all(rows.map((r) => Opportunity(r, db)));
+  const list: Opportunity[] = [];
+  for (let from = 0; from < rows.length; from += sliced ? SLICE : rows.length) {
+    if (from > 0) await nextTask();
+    list.push(...(await Promise.all(rows.slice(from, sliced ? from + SLICE : rows.length).map((r) => Opportunity(r, db)))));
+  }
   if (register) for (const o of list) opportunitiesEnv().addToOpportunityPerms(o);
   return list;
 }
@@ -95,11 +105,14 @@ export class Opportunities {
       const records = reply.filter(isRecord).map(RealmOpportunity);
       for (const r of records) opportunitiesEnv().addToOpportunityPerms(r);
       const keep = new Set(records.map((r) => r.id));
+      // The steps of a refresh each take a frame's time with a big company: frames are drawn between them.
+      await nextTask();
       db.write(() => {
         for (const id of db.objects('Opportunity').keys()) if (!keep.has(Number(id))) db.delete('Opportunity', id);
         db.createMany('Opportunity', records, 'modified');
       });
-      return await viewModels(db, false);
+      await nextTask();
+      return await viewModels(db, false, true);
     } catch {
       throw false;
     }

@@ -2,11 +2,12 @@
  * The opportunities list (route "Opportunities"): cards with search, filters and sorts; create, edit,
  * duplicate and delete; the hub of one opportunity; and a web tab where the hub's web features open.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 
 import type { DeepLink } from '@/app/navigation/deepLink';
 import { shellServices, type WebviewHandle } from '@/app/navigation/shellServices';
+import { afterPaint } from '@/core/util/afterPaint';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -112,7 +113,8 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     try {
       const list = await Opportunities.fetchOpportunities();
       if (live.current) {
-        setAll(list);
+        // The server's list replaces the one shown: drawn in slices, so a scroll under way keeps its frames.
+        startTransition(() => setAll(list));
         setLoadError(null);
       }
     } catch (error) {
@@ -129,13 +131,21 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
   useEffect(() => {
     live.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelRefresh: (() => void) | undefined;
     if (leads.canView) {
       setProgress(true);
-      timer = setTimeout(() => void reloadLocal(() => void refresh()), 100);
+      // The server's list follows once the stored one is drawn: its thousand records, converted and
+      // stored, would otherwise hold back the first cards.
+      timer = setTimeout(() => {
+        void reloadLocal(() => {
+          if (live.current) cancelRefresh = afterPaint(() => void refresh());
+        });
+      }, 100);
     }
     return () => {
       live.current = false;
       if (timer) clearTimeout(timer);
+      cancelRefresh?.();
       if (searchGate.current.timer) clearTimeout(searchGate.current.timer);
     };
     // Loads once, when the screen first shows.
@@ -311,6 +321,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
                 data={shown}
                 keyExtractor={(o) => String(o.id)}
                 {...LONG_LIST_BATCHES}
+                initialNumToRender={FIRST_CARDS}
                 renderItem={renderRow}
                 scrollEnabled={scrollEnabled}
                 contentContainerStyle={[{ flexGrow: 1 }, s.list]}
@@ -351,6 +362,9 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     </ErrorBoundary>
   );
 }
+
+/** The cards that fill a tall window at first (each is several lines high); the rest follow in batches. */
+const FIRST_CARDS = 6;
 
 interface RowActions {
   open(o: Opportunity): void;
