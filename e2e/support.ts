@@ -184,6 +184,12 @@ export async function mouseSwipe(page: Page, row: Locator, dx: number, steps = 1
  */
 export async function clickOnceSettled(row: Locator): Promise<void> {
   await row.scrollIntoViewIfNeeded();
+  await untilStill(row);
+  await row.click();
+}
+
+/** Waits until the element's place on the page stays the same between two looks `intervalMs` apart. */
+export async function untilStill(row: Locator, intervalMs = 250): Promise<void> {
   let last = Number.NaN;
   await expect
     .poll(async () => {
@@ -191,9 +197,8 @@ export async function clickOnceSettled(row: Locator): Promise<void> {
       const still = y === last;
       last = y;
       return still;
-    }, { intervals: [250] })
+    }, { intervals: [intervalMs] })
     .toBe(true);
-  await row.click();
 }
 
 /**

@@ -1,9 +1,10 @@
 import { expect, test } from './fixtures';
-import { mouseSwipe, signInOnProject } from './support';
+import { mouseSwipe, signInOnProject, untilStill } from './support';
 
 test('a builder opens the to-dos of a project, one to-do and its editor, then adds a to-do', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');
 
+  const firstPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/ToDos' && r.request().method() === 'GET', { timeout: 30_000 });
   await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
   const list = page.getByTestId('todos-screen');
   await expect(list.getByText('Order kitchen tile')).toBeVisible({ timeout: 15_000 });
@@ -12,6 +13,10 @@ test('a builder opens the to-dos of a project, one to-do and its editor, then ad
 
   // A mouse drag swipes the row open to its bin, without opening the to-do; a tap on the open row closes it.
   const press = list.locator('[data-testid^="todo-row-press-"]', { hasText: 'Order kitchen tile' }).first();
+  // The stored rows draw first and the server's page may move them (other walks add to-dos to this project):
+  // the row is swiped once that page is in and the row stands still, as a finger lands on the row it sees.
+  await firstPage;
+  await untilStill(press, 400);
   const rest = (await press.boundingBox())!;
   await mouseSwipe(page, press, -150);
   await expect.poll(async () => (await press.boundingBox())!.x).toBeLessThan(rest.x - 60);
