@@ -102,7 +102,12 @@ export class Opportunities {
       const reply = await OpportunitiesAPI.getOpportunities();
       if (!Array.isArray(reply)) throw false;
       const db = await opportunitiesEnv().database();
-      const records = reply.filter(isRecord).map(RealmOpportunity);
+      const given = reply.filter(isRecord);
+      const records: StoredOpportunity[] = [];
+      for (let from = 0; from < given.length; from += SLICE) {
+        if (from > 0) await nextTask();
+        for (const r of given.slice(from, from + SLICE)) records.push(RealmOpportunity(r));
+      }
       for (const r of records) opportunitiesEnv().addToOpportunityPerms(r);
       const keep = new Set(records.map((r) => r.id));
       // The steps of a refresh each take a frame's time with a big company: frames are drawn between them.
