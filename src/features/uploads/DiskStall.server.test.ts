@@ -3,14 +3,12 @@
  * bound the file counts as a failed attempt, later uploads go on, and the file is kept and sent later,
  * once, with its own bytes.
  */
-import type { FileStat, FileSystem } from '@/platform/filesystem/FileSystem';
-
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { DISK_STEP_TIMEOUT_MS, diskStepBound } from './DiskSteps';
 import { Files } from './Files';
 import type { HandedFile } from './UploadItem';
-import { filesOnServer, progressOf, resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
+import { filesOnServer, progressOf, resetUploadWorld, StallingFileSystem, uploadWorld, type StalledMethod, type UploadWorld } from './testing';
 
 let standin: Standin;
 let world: UploadWorld;
@@ -18,57 +16,6 @@ const info = { featureType: 'files' as const, featureId: 0, firstAttemptDate: ne
 // Kept before the clock is faked: the stand-in's answers need real time to arrive.
 const realTimeout = setTimeout;
 const realPause = (ms: number) => new Promise<void>((r) => realTimeout(r, ms));
-
-type Method = 'read' | 'exists' | 'stat';
-
-/** The world's files, except that chosen calls give no answer until the test lets them go. */
-class StallingFileSystem implements FileSystem {
-  readonly stalls: { method: Method; path: string }[] = [];
-  readonly held: { method: Method; path: string; answer: (late: unknown) => void }[] = [];
-
-  constructor(private readonly inner: FileSystem) {}
-
-  get documentDirectory(): string {
-    return this.inner.documentDirectory;
-  }
-
-  /** The next call of `method` on `path` gives no answer. */
-  stallNext(method: Method, path: string): void {
-    this.stalls.push({ method, path });
-  }
-
-  private maybeStall<T>(method: Method, path: string, real: () => Promise<T>): Promise<T> {
-    const i = this.stalls.findIndex((s) => s.method === method && s.path === path);
-    if (i < 0) return real();
-    this.stalls.splice(i, 1);
-    return new Promise<T>((resolve) => this.held.push({ method, path, answer: (late) => resolve(late as T) }));
-  }
-
-  exists(path: string): Promise<boolean> {
-    return this.maybeStall('exists', path, () => this.inner.exists(path));
-  }
-  stat(path: string): Promise<FileStat> {
-    return this.maybeStall('stat', path, () => this.inner.stat(path));
-  }
-  read(path: string): Promise<Uint8Array> {
-    return this.maybeStall('read', path, () => this.inner.read(path));
-  }
-  write(path: string, data: Uint8Array | string): Promise<void> {
-    return this.inner.write(path, data);
-  }
-  copy(from: string, to: string): Promise<void> {
-    return this.inner.copy(from, to);
-  }
-  unlink(path: string): Promise<void> {
-    return this.inner.unlink(path);
-  }
-  list(folder: string): Promise<string[]> {
-    return this.inner.list(folder);
-  }
-  displayUri(path: string): Promise<string> {
-    return this.inner.displayUri(path);
-  }
-}
 
 beforeAll(async () => {
   standin = await startStandin({ dbFile: ':memory:', port: 0 });
@@ -159,7 +106,7 @@ describe('a disk step that never answers', () => {
     expect(progressOf(world, stuck.id).filter((p) => p[1] === 100)).toHaveLength(1);
   });
 
-  it.each<[string, Method, string]>([
+  it.each<[string, StalledMethod, string]>([
     ["a picture's existence check", 'exists', '.jpg'],
     ["a document's status query", 'stat', '.pdf'],
   ])('%s when a failed file is tried again: the run goes on to the next file, and the stalled one is kept and tried later', async (_, method, ext) => {
