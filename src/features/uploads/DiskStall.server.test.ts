@@ -3,34 +3,25 @@
  * bound the file counts as a failed attempt, later uploads go on, and the file is kept and sent later,
  * once, with its own bytes.
  */
-import { startStandin, type Standin } from '../../../standin/server';
+import { standinForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { DISK_STEP_TIMEOUT_MS, diskStepBound } from './DiskSteps';
 import { Files } from './Files';
 import type { HandedFile } from './UploadItem';
 import { filesOnServer, progressOf, resetUploadWorld, StallingFileSystem, uploadWorld, type StalledMethod, type UploadWorld } from './testing';
 
-let standin: Standin;
 let world: UploadWorld;
 const info = { featureType: 'files' as const, featureId: 0, firstAttemptDate: new Date(), projectId: 2001 };
 // Kept before the clock is faked: the stand-in's answers need real time to arrive.
 const realTimeout = setTimeout;
 const realPause = (ms: number) => new Promise<void>((r) => realTimeout(r, ms));
 
-beforeAll(async () => {
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
+const standin = standinForAppTests();
 
 let files: StallingFileSystem;
 beforeEach(async () => {
-  standin.faults.clear();
-  world = await uploadWorld(standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD });
+  standin().faults.clear();
+  world = await uploadWorld(standin().url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD });
   world.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 10000 });
   files = new StallingFileSystem(world.fs);
   world.fs = files;
@@ -44,9 +35,9 @@ afterEach(() => {
 });
 
 const record = (id: number) => world.realm.objectForPrimaryKey('pendingUpload', id);
-const serverFile = (id: number) => standin.db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number };
-const stored = (key: string) => standin.db.prepare("SELECT body FROM s3_objects WHERE bucket = 'plkfiles' AND key = ?").get(key) as { body: Buffer } | undefined;
-const puts = (key: string) => (standin.db.prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n;
+const serverFile = (id: number) => standin().db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number };
+const stored = (key: string) => standin().db.prepare("SELECT body FROM s3_objects WHERE bucket = 'plkfiles' AND key = ?").get(key) as { body: Buffer } | undefined;
+const puts = (key: string) => (standin().db.prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n;
 const idle = () => !world.service.isRunning() && world.session.isBackgroundUploadQueueEmpty() && world.session.isUploadQueueEmpty();
 
 /** Lets real answers arrive and the engine's own short timers run, until `done` holds or real time runs out. */
@@ -115,7 +106,7 @@ describe('a disk step that never answers', () => {
       { name: 'after', ext: '.jpg', size: 20, fill: 4 },
     ]);
     // The first transfer fails, so the run's resume checks the file on the disk before its second try.
-    standin.faults.add({ path: `/s3/plkfiles/${stuck.s3key}`, method: 'PUT', status: 500, times: 1 });
+    standin().faults.add({ path: `/s3/plkfiles/${stuck.s3key}`, method: 'PUT', status: 500, times: 1 });
     files.stallNext(method, stuck.path!);
     void Files.backgroundPhotoUpload([stuck], info);
     await until(() => files.held.length === 1);

@@ -4,22 +4,19 @@ import { FileStepTimeout, isFileStepTimeout, withinTime } from './StepBound';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function controlled<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+/** A step the test answers by hand. */
+function handStep() {
+  const hands: { answer?: (v: string) => void; fail?: (e: Error) => void } = {};
+  const promise = new Promise<string>((ok, ko) => Object.assign(hands, { answer: ok, fail: ko }));
+  return { promise, answer: (v: string) => hands.answer?.(v), fail: (e: Error) => hands.fail?.(e) };
 }
 
 describe('withinTime', () => {
   it.each([
-    ['an answer', (s: ReturnType<typeof controlled<string>>) => s.resolve('bytes'), { value: 'bytes' }],
-    ['a failure', (s: ReturnType<typeof controlled<string>>) => s.reject(new Error('disk full')), { error: 'disk full' }],
+    ['an answer', (s: ReturnType<typeof handStep>) => s.answer('bytes'), { value: 'bytes' }],
+    ['a failure', (s: ReturnType<typeof handStep>) => s.fail(new Error('disk full')), { error: 'disk full' }],
   ])('passes %s given just before the bound through unchanged', async (_, settle, outcome) => {
-    const step = controlled<string>();
+    const step = handStep();
     const bounded = withinTime(step.promise, 60_000, 'write').then(
       (value) => ({ value }),
       (e: Error) => ({ error: e.message }),
@@ -31,7 +28,7 @@ describe('withinTime', () => {
   });
 
   it('fails a step that gives no answer once the bound has passed, not before, and drops its late answer', async () => {
-    const step = controlled<string>();
+    const step = handStep();
     const seen: unknown[] = [];
     const bounded = withinTime(step.promise, 60_000, 'copy of photo.jpg').then(
       (v) => seen.push(v),
@@ -46,7 +43,7 @@ describe('withinTime', () => {
     expect(seen[0]).toMatchObject({ step: 'copy of photo.jpg', ms: 60_000 });
     expect(String((seen[0] as FileStepTimeout).message)).toContain('60 s');
 
-    step.resolve('late bytes');
+    step.answer('late bytes');
     await jest.advanceTimersByTimeAsync(1000);
     expect(seen).toHaveLength(1);
   });
