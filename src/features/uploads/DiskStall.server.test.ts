@@ -8,13 +8,10 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { DISK_STEP_TIMEOUT_MS, diskStepBound } from './DiskSteps';
 import { Files } from './Files';
 import type { HandedFile } from './UploadItem';
-import { filesOnServer, progressOf, resetUploadWorld, StallingFileSystem, uploadWorld, type StalledMethod, type UploadWorld } from './testing';
+import { fakeTimeouts, filesOnServer, progressOf, realPause, resetUploadWorld, type StalledMethod, StallingFileSystem, uploadWorld, type UploadWorld } from './testing';
 
 let world: UploadWorld;
 const info = { featureType: 'files' as const, featureId: 0, firstAttemptDate: new Date(), projectId: 2001 };
-// Kept before the clock is faked: the stand-in's answers need real time to arrive.
-const realTimeout = setTimeout;
-const realPause = (ms: number) => new Promise<void>((r) => realTimeout(r, ms));
 
 const standin = standinForAppTests();
 
@@ -26,7 +23,7 @@ beforeEach(async () => {
   files = new StallingFileSystem(world.fs);
   world.fs = files;
   // Only the engine's timers are faked; the stand-in and the disk answer in real time.
-  jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance', 'setInterval', 'clearInterval'] });
+  fakeTimeouts();
 });
 
 afterEach(() => {

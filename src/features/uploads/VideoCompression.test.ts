@@ -5,7 +5,7 @@ import type { VideoCompressor } from '@/platform/video/VideoCompressor';
 import { diskStepBound } from './DiskSteps';
 import { configureUploads } from './UploadEnvironment';
 import { compressionPlan, compressVideoV2, makeVideoBitrate } from './VideoCompression';
-import { resetUploadWorld, StallingFileSystem, uploadWorld, type UploadWorld } from './testing';
+import { fakeTimeouts, realPause, resetUploadWorld, StallingFileSystem, type UploadWorld, uploadWorld } from './testing';
 
 let world: UploadWorld;
 beforeEach(async () => {
@@ -82,15 +82,21 @@ describe('a compressed video whose copy into the app files never answers', () =>
       }),
     );
     const video = { id: 41, name: 'clip.mp4', ext: '.mp4', size: 900, path: '/app/documents/CachedFiles/clip.mp4' };
-    jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance', 'setInterval', 'clearInterval'] });
+    fakeTimeouts();
     let ok: boolean | undefined;
     void compressVideoV2(video, { featureType: 'files', featureId: 1, firstAttemptDate: new Date(), projectId: 1 }).then((v) => (ok = v));
-    for (let i = 0; i < 20 && files.held.length === 0; i++) await jest.advanceTimersByTimeAsync(10);
+    for (let i = 0; i < 400 && files.held.length === 0; i++) {
+      await realPause(5);
+      await jest.advanceTimersByTimeAsync(10);
+    }
     expect(files.held).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(diskStepBound(900) - 100);
     expect(ok).toBeUndefined();
     await jest.advanceTimersByTimeAsync(200);
-    for (let i = 0; i < 20 && ok === undefined; i++) await jest.advanceTimersByTimeAsync(10);
+    for (let i = 0; i < 400 && ok === undefined; i++) {
+      await realPause(5);
+      await jest.advanceTimersByTimeAsync(10);
+    }
 
     expect(ok).toBe(true);
     expect(video).toMatchObject({ path: output, size: 12, ogPath: '/app/documents/CachedFiles/clip.mp4' });

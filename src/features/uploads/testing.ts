@@ -149,6 +149,16 @@ export async function settle(world: UploadWorld, rounds = 40): Promise<void> {
   }
 }
 
+// Kept before any test fakes the clock: the disk and the stand-in answer in real time.
+const realTimeout = setTimeout;
+/** Waits real time, also while the timeouts are faked. */
+export const realPause = (ms: number): Promise<void> => new Promise((r) => realTimeout(r, ms));
+
+/** Fakes only the timeouts (the engine's waits and bounds); the disk, the stand-in and promise turns keep real time. */
+export function fakeTimeouts(): void {
+  jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance', 'setInterval', 'clearInterval'] });
+}
+
 export function progressOf(world: UploadWorld, id: number): FileUploadProgress[] {
   return world.progress.filter((p) => p[0] === id);
 }
