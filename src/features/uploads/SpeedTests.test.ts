@@ -4,7 +4,8 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { SPEED_TEST_FILE_SIZE, checkForCreatedTempUploadFile, sendTestCall, speedTestFilePath, speedTestPayload } from './SpeedTests';
 import { configureUploads } from './UploadEnvironment';
-import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
+import { diskStepBound } from './DiskSteps';
+import { fakeTimeouts, realPause, resetUploadWorld, StallingFileSystem, type UploadWorld, uploadWorld } from './testing';
 
 let world: UploadWorld;
 let now: number;
@@ -100,6 +101,39 @@ describe('sendTestCall', () => {
     due();
     await expect(sendTestCall()).resolves.toBe(true);
     expect(apiCalls).toBe(2);
+  });
+
+  it('a speed-test file the disk never hands over is measured by the API probe once the file has had its time', async () => {
+    network({ strength: 0 });
+    due();
+    await checkForCreatedTempUploadFile();
+    const files = new StallingFileSystem(world.fs);
+    files.stallNext('read', speedTestFilePath());
+    configureUploads({ fs: () => files });
+    fakeTimeouts();
+    try {
+      let slow: boolean | undefined;
+      void sendTestCall().then((v) => (slow = v));
+      for (let i = 0; i < 400 && files.held.length === 0; i++) {
+        await realPause(5);
+        await jest.advanceTimersByTimeAsync(10);
+      }
+      expect(files.held).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(diskStepBound(SPEED_TEST_FILE_SIZE) + 100);
+      // The API probe gets no answer either (the fake says so): its own waits run out, and it counts as slow.
+      for (let i = 0; i < 40 && slow === undefined; i++) {
+        await realPause(2);
+        await jest.advanceTimersByTimeAsync(1000);
+      }
+      expect(slow).toBe(true);
+      expect(uploads).toBe(0);
+      expect(apiCalls).toBe(2);
+      files.held[0].answer(new Uint8Array(3));
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(uploads).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an unreachable Wi-Fi is slow without any test', async () => {

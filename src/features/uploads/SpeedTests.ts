@@ -2,6 +2,7 @@
  * Is the connection slow? One side at a time (uploads by default, or downloads), answered from the
  * stored result while it is fresh, else from what the device reports about the network, else measured.
  */
+import { diskStep } from './DiskSteps';
 import { classifyCellular, downloadRate, thumbnailForDownloadRate, tierForApiMean, tierForUploadRate, tierForWifiStrength, uploadRate, type Classification } from './ConnectionSpeedTiers';
 import { env } from './UploadEnvironment';
 
@@ -114,8 +115,16 @@ export async function sendTestCallUpload(): Promise<{ slow: boolean; batchSize: 
   let size: number;
   let body: Uint8Array;
   try {
-    size = await checkForCreatedTempUploadFile();
-    body = await e.fs().read(speedTestFilePath());
+    // The resume of a running upload measures here too: a test file that the disk never hands over falls
+    // back to the API probe instead of holding the run.
+    [size, body] = await diskStep(
+      'speed test file',
+      async () => {
+        const n = await checkForCreatedTempUploadFile();
+        return [n, await e.fs().read(speedTestFilePath())] as const;
+      },
+      SPEED_TEST_FILE_SIZE,
+    );
   } catch {
     const r = await sendTestCallToAPI();
     return { slow: r.slow, batchSize: r.batchSize, batchFileSize: r.batchFileSize };

@@ -2,6 +2,9 @@
  * The hand-over's first step: one stored record per file, written or refreshed, and durable before anything
  * reports the files queued.
  */
+import type { PLKRealm } from '@/store/realm';
+
+import { diskStep, isFileStepTimeout } from './DiskSteps';
 import { isSimpleImage } from './fileKinds';
 import { FILE_UPLOAD_EVENT, progressPayload } from './FileUploadProgress';
 import { extensionFromKey, getImageName, relocateCachedPath } from './FileNames';
@@ -33,15 +36,84 @@ export function emitQueued(item: UploadItem, info: UploadFeatureInfo): void {
   env().events().emit(FILE_UPLOAD_EVENT, progressPayload(item, 0, info, true, true));
 }
 
+/** A failed disk answer reads as the fallback; a step that gave no answer at all is passed on as such. */
+const orElse =
+  <T,>(fallback: T) =>
+  (error: unknown): T => {
+    if (isFileStepTimeout(error)) throw error;
+    return fallback;
+  };
+
 async function fileExists(item: UploadItem): Promise<boolean> {
   const fs = env().fs();
-  try {
-    if (isSimpleImage(item.ext)) return await fs.exists(item.path);
-    await fs.stat(item.path);
-    return true;
-  } catch {
-    return false;
-  }
+  if (isSimpleImage(item.ext)) return diskStep('existence check', () => fs.exists(item.path)).catch(orElse(false));
+  return diskStep('existence check', () => fs.stat(item.path))
+    .then(() => true)
+    .catch(orElse(false));
+}
+
+/** The type, video flag and platform form of the path, from the item's extension and current path. */
+function typeItem(item: UploadItem): void {
+  item.mimeType = mimeTypeOf(item.ext);
+  item.isVideo = isVideoMime(item.mimeType);
+  item.uploadPath = sendPath(item.path);
+}
+
+/** The record a file handed over for the first time gets. */
+function newRecord(item: UploadItem, info: Partial<UploadFeatureInfo> | null | undefined) {
+  const fi = normalizeFeatureInfo(info, env().now);
+  return {
+    id: item.id,
+    s3key: item.s3key,
+    tinyUrl: item.tinyUrl,
+    name: item.name,
+    ext: item.ext,
+    size: item.size ?? 0,
+    path: item.uploadPath,
+    isChannel: item.isChannel ?? false,
+    failed: false,
+    tries: 0,
+    uploading: false,
+    featureType: fi.featureType,
+    featureId: fi.featureId,
+    firstAttemptDate: fi.firstAttemptDate,
+    projectId: fi.projectId,
+    completed: false,
+    compressed: !item.isVideo,
+    shiftId: item.shiftId ?? null,
+    chatId: item.chatId ?? null,
+    messageId: item.messageId ?? null,
+    queued: true,
+    employeeId: item.employeeId != null ? String(item.employeeId) : null,
+  };
+}
+
+/**
+ * A file whose disk check gave no answer is not sent now, and is not taken for gone either: its record
+ * (written when there was none) is kept as a failed attempt that spends one try, so the automatic resume
+ * comes back to it within its bound on tries and the uploads screen lists it for a retry by hand. A
+ * record that another pass is sending, or that is already completed, is left as it is.
+ */
+async function keepStalled(item: UploadItem, info: Partial<UploadFeatureInfo> | null | undefined, db: PLKRealm, error: unknown): Promise<void> {
+  const e = env();
+  report(error, 'setupPendingUploads');
+  typeItem(item);
+  let failedInfo: UploadFeatureInfo | undefined;
+  db.write(() => {
+    const r = db.objectForPrimaryKey('pendingUpload', item.id);
+    if (!r) {
+      db.create('pendingUpload', { ...newRecord(item, info), failed: true, queued: false, tries: 1 });
+      failedInfo = normalizeFeatureInfo(info, e.now);
+      return;
+    }
+    if (r.completed || (r.uploading && !isStale(item.id))) return;
+    db.update('pendingUpload', item.id, { failed: true, uploading: false, queued: false, tries: r.tries >= MAX_TRIES ? r.tries : r.tries + 1 });
+    failedInfo = infoOfRecord(r);
+  });
+  await db.flush();
+  if (!failedInfo) return;
+  e.events().emit(FILE_UPLOAD_EVENT, progressPayload(item, 0, failedInfo, false, false));
+  counterStep(item.id, false, 0);
 }
 
 /** The session does not hold this upload (or runs none): an "uploading" flag on its record is stale. */
@@ -79,16 +151,23 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
         isChannel: options.isChannel ?? false,
         employeeId: options.employeeId,
       };
-      let exists = item.tries > 0 ? await fileExists(item) : true;
-      if (!exists) {
-        const moved = relocateCachedPath(item.path);
-        if (moved && (await e.fs().exists(moved).catch(() => false))) {
-          item.path = moved;
-          item.uploadPath = moved;
-          exists = true;
+      let exists = true;
+      try {
+        exists = item.tries > 0 ? await fileExists(item) : true;
+        if (!exists) {
+          const moved = relocateCachedPath(item.path);
+          if (moved && (await diskStep('existence check', () => e.fs().exists(moved)).catch(orElse(false)))) {
+            item.path = moved;
+            item.uploadPath = moved;
+            exists = true;
+          }
         }
+        if (exists && !item.size) item.size = (await diskStep('size', () => e.fs().stat(item.path)).catch(orElse({ size: 0 }))).size;
+      } catch (error) {
+        if (!isFileStepTimeout(error)) throw error;
+        await keepStalled(item, info, db, error);
+        continue;
       }
-      if (exists && !item.size) item.size = (await e.fs().stat(item.path).catch(() => ({ size: 0 }))).size;
       if (!exists || !item.size) {
         e.crash().captureMessage(`File does not exist for ${item.name} ${item.path} ${item.ext}`);
         let recordInfo: UploadFeatureInfo | undefined;
@@ -108,9 +187,7 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
         }
         continue;
       }
-      item.mimeType = mimeTypeOf(item.ext);
-      item.isVideo = isVideoMime(item.mimeType);
-      item.uploadPath = sendPath(item.path);
+      typeItem(item);
       let passOn = true;
       db.write(() => {
         const r = db.objectForPrimaryKey('pendingUpload', item.id);
@@ -123,6 +200,8 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
           }
           const patch: Record<string, unknown> = {};
           if (r.path !== item.uploadPath) patch.path = item.uploadPath;
+          // A record written while the size could not be read learns it now (a retry by hand needs it).
+          if (!r.size && item.size) patch.size = Math.round(item.size);
           let uploading = r.uploading;
           if (uploading && isStale(item.id)) {
             patch.uploading = false;
@@ -137,31 +216,7 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
           }
           db.update('pendingUpload', item.id, patch);
         } else {
-          const fi = normalizeFeatureInfo(info, e.now);
-          db.create('pendingUpload', {
-            id: item.id,
-            s3key: item.s3key,
-            tinyUrl: item.tinyUrl,
-            name: item.name,
-            ext: item.ext,
-            size: item.size ?? 0,
-            path: item.uploadPath,
-            isChannel: item.isChannel ?? false,
-            failed: false,
-            tries: 0,
-            uploading: false,
-            featureType: fi.featureType,
-            featureId: fi.featureId,
-            firstAttemptDate: fi.firstAttemptDate,
-            projectId: fi.projectId,
-            completed: false,
-            compressed: !item.isVideo,
-            shiftId: item.shiftId ?? null,
-            chatId: item.chatId ?? null,
-            messageId: item.messageId ?? null,
-            queued: true,
-            employeeId: item.employeeId != null ? String(item.employeeId) : null,
-          });
+          db.create('pendingUpload', newRecord(item, info));
         }
       });
       if (passOn) out.push(item);

@@ -5,6 +5,7 @@
 import type { PLKRealm } from '@/store/realm';
 
 import { addImageMessageToFirebase } from './ChatFileMessages';
+import { diskStep } from './DiskSteps';
 import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } from './FileUploadProgress';
 import { tinyFromKey } from './FileNames';
 import { updateDeletedStatus } from './LocalFileRecords';
@@ -187,7 +188,9 @@ export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQue
     } else {
       const opts = item.postOptions;
       if (!opts) throw new Error('The file has no upload address');
-      const body = await e.fs().read(opts.path);
+      // A read that never answers ends this file as failed (its record kept, retried later) instead of
+      // holding the batch, and with it the upload queue, for ever.
+      const body = await diskStep('read for upload', () => e.fs().read(opts.path), item.size);
       // A file tried before may have reached the store just before the app went away: then only the
       // live marking is left, and the bytes are not sent a second time.
       if (item.tries > 0 && !compressed && (await e.objectStore().storedSize(item.s3key)) === body.byteLength) {

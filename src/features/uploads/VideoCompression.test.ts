@@ -1,7 +1,11 @@
 import { underCompressionLimit } from '@/platform/video/compressionLimit';
 
-import { compressionPlan, makeVideoBitrate } from './VideoCompression';
-import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
+import type { VideoCompressor } from '@/platform/video/VideoCompressor';
+
+import { diskStepBound } from './DiskSteps';
+import { configureUploads } from './UploadEnvironment';
+import { compressionPlan, compressVideoV2, makeVideoBitrate } from './VideoCompression';
+import { fakeTimeouts, realPause, resetUploadWorld, StallingFileSystem, type UploadWorld, uploadWorld } from './testing';
 
 let world: UploadWorld;
 beforeEach(async () => {
@@ -50,5 +54,57 @@ describe('the compression plan of a clip', () => {
     expect(plan).toEqual({ bitrate, maxSize: 1920, minimumFileSizeForCompress: slow ? 4 : 8 });
     // The compressor leaves a clip under the plan's limit as recorded.
     expect(!underCompressionLimit(size, plan.minimumFileSizeForCompress)).toBe(reencoded);
+  });
+});
+
+describe('a compressed video whose copy into the app files never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is sent from the compressor output once the copy has had its time, and the late copy changes nothing', async () => {
+    const output = `${world.fs.documentDirectory}/compressor/out.mp4`;
+    await world.fs.write(output, new Uint8Array(12).fill(6));
+    const compressor: VideoCompressor = {
+      getMetadata: async () => ({}),
+      compress: async (_path, options, onProgress) => {
+        options.getCancellationId('run-1');
+        onProgress(1);
+        return output;
+      },
+      cancel: () => undefined,
+    };
+    const files = new StallingFileSystem(world.fs);
+    files.stallNext('copy', output);
+    configureUploads({ fs: () => files, compressor: () => compressor });
+    world.realm.write(() =>
+      world.realm.create('pendingUpload', {
+        id: 41, s3key: 'RAW/v41.mp4', tinyUrl: 'v41', name: 'clip', ext: '.mp4', size: 900, path: '/app/documents/CachedFiles/clip.mp4', isChannel: false, failed: false,
+        tries: 1, uploading: true, featureType: 'files', featureId: 1, firstAttemptDate: new Date(), projectId: 1, completed: false, compressed: false, queued: false,
+      }),
+    );
+    const video = { id: 41, name: 'clip.mp4', ext: '.mp4', size: 900, path: '/app/documents/CachedFiles/clip.mp4' };
+    fakeTimeouts();
+    let ok: boolean | undefined;
+    void compressVideoV2(video, { featureType: 'files', featureId: 1, firstAttemptDate: new Date(), projectId: 1 }).then((v) => (ok = v));
+    for (let i = 0; i < 400 && files.held.length === 0; i++) {
+      await realPause(5);
+      await jest.advanceTimersByTimeAsync(10);
+    }
+    expect(files.held).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(diskStepBound(900) - 100);
+    expect(ok).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(200);
+    for (let i = 0; i < 400 && ok === undefined; i++) {
+      await realPause(5);
+      await jest.advanceTimersByTimeAsync(10);
+    }
+
+    expect(ok).toBe(true);
+    expect(video).toMatchObject({ path: output, size: 12, ogPath: '/app/documents/CachedFiles/clip.mp4' });
+    expect(world.realm.objectForPrimaryKey('pendingUpload', 41)).toMatchObject({ path: output, size: 12, compressed: true });
+
+    files.held[0].answer(undefined);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(video.path).toBe(output);
+    expect(world.realm.objectForPrimaryKey('pendingUpload', 41)).toMatchObject({ path: output, size: 12 });
   });
 });

@@ -3,6 +3,7 @@
  * is the platform layer's (a pass-through on web, which sends the original); the encoder-based path has
  * no encoder in this build and leaves the video as it is.
  */
+import { diskStep } from './DiskSteps';
 import { FILE_UPLOAD_EVENT, progressPayload } from './FileUploadProgress';
 import { getFileNewPath } from './FileNames';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
@@ -121,15 +122,25 @@ export async function compressVideoV2(file: VideoFile, info: UploadFeatureInfo):
     if (output) {
       let dest: string | undefined;
       try {
-        dest = await getFileNewPath(file);
-        await e.fs().copy(output, dest);
+        // A copy that gives no answer in time is a failed copy: the compressor's own output is sent, and
+        // the copy's late end writes only into its own fresh name, which nothing refers to.
+        dest = await diskStep(
+          'copy of a compressed video',
+          async () => {
+            const to = await getFileNewPath(file);
+            await e.fs().copy(output, to);
+            return to;
+          },
+          file.size,
+        );
       } catch {
         dest = undefined;
       }
       file.ogPath = file.path;
       file.path = dest ?? output;
       try {
-        file.size = (await e.fs().stat(file.path)).size;
+        const path = file.path;
+        file.size = (await diskStep('size', () => e.fs().stat(path))).size;
       } catch {
         // The size stays as it was.
       }

@@ -10,7 +10,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import nodePath from 'node:path';
 
-import type { FileSystem } from '@/platform/filesystem/FileSystem';
+import type { FileStat, FileSystem } from '@/platform/filesystem/FileSystem';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
 import { ObjectStore, UPLOAD_BUCKET, UPLOAD_REGION } from '@/platform/objectstore/ObjectStore';
@@ -149,6 +149,68 @@ export async function settle(world: UploadWorld, rounds = 40): Promise<void> {
   }
 }
 
+// Kept before any test fakes the clock: the disk and the stand-in answer in real time.
+const realTimeout = setTimeout;
+/** Waits real time, also while the timeouts are faked. */
+export const realPause = (ms: number): Promise<void> => new Promise((r) => realTimeout(r, ms));
+
+/** Fakes only the timeouts (the engine's waits and bounds); the disk, the stand-in and promise turns keep real time. */
+export function fakeTimeouts(): void {
+  jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance', 'setInterval', 'clearInterval'] });
+}
+
 export function progressOf(world: UploadWorld, id: number): FileUploadProgress[] {
   return world.progress.filter((p) => p[0] === id);
+}
+
+export type StalledMethod = 'read' | 'exists' | 'stat' | 'copy';
+
+/** The world's files, except that chosen calls give no answer until the test lets them go. */
+export class StallingFileSystem implements FileSystem {
+  readonly stalls: { method: StalledMethod; path: string }[] = [];
+  readonly held: { method: StalledMethod; path: string; answer: (late: unknown) => void }[] = [];
+
+  constructor(private readonly inner: FileSystem) {}
+
+  get documentDirectory(): string {
+    return this.inner.documentDirectory;
+  }
+
+  /** The next call of `method` on `path` gives no answer. */
+  stallNext(method: StalledMethod, path: string): void {
+    this.stalls.push({ method, path });
+  }
+
+  private maybeStall<T>(method: StalledMethod, path: string, real: () => Promise<T>): Promise<T> {
+    const i = this.stalls.findIndex((s) => s.method === method && s.path === path);
+    if (i < 0) return real();
+    this.stalls.splice(i, 1);
+    return new Promise<T>((resolve) => this.held.push({ method, path, answer: (late) => resolve(late as T) }));
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.maybeStall('exists', path, () => this.inner.exists(path));
+  }
+  stat(path: string): Promise<FileStat> {
+    return this.maybeStall('stat', path, () => this.inner.stat(path));
+  }
+  read(path: string): Promise<Uint8Array> {
+    return this.maybeStall('read', path, () => this.inner.read(path));
+  }
+  write(path: string, data: Uint8Array | string): Promise<void> {
+    return this.inner.write(path, data);
+  }
+  /** A copy is stalled by its source path. */
+  copy(from: string, to: string): Promise<void> {
+    return this.maybeStall('copy', from, () => this.inner.copy(from, to));
+  }
+  unlink(path: string): Promise<void> {
+    return this.inner.unlink(path);
+  }
+  list(folder: string): Promise<string[]> {
+    return this.inner.list(folder);
+  }
+  displayUri(path: string): Promise<string> {
+    return this.inner.displayUri(path);
+  }
 }

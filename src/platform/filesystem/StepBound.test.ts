@@ -1,0 +1,56 @@
+/** The bound on one file step: an answer in time passes through, none turns into a timeout, a late one is dropped. */
+import { FileStepTimeout, isFileStepTimeout, withinTime } from './StepBound';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** A step the test answers by hand. */
+function handStep() {
+  const hands: { answer?: (v: string) => void; fail?: (e: Error) => void } = {};
+  const promise = new Promise<string>((ok, ko) => Object.assign(hands, { answer: ok, fail: ko }));
+  return { promise, answer: (v: string) => hands.answer?.(v), fail: (e: Error) => hands.fail?.(e) };
+}
+
+describe('withinTime', () => {
+  it.each([
+    ['an answer', (s: ReturnType<typeof handStep>) => s.answer('bytes'), { value: 'bytes' }],
+    ['a failure', (s: ReturnType<typeof handStep>) => s.fail(new Error('disk full')), { error: 'disk full' }],
+  ])('passes %s given just before the bound through unchanged', async (_, settle, outcome) => {
+    const step = handStep();
+    const bounded = withinTime(step.promise, 60_000, 'write').then(
+      (value) => ({ value }),
+      (e: Error) => ({ error: e.message }),
+    );
+    await jest.advanceTimersByTimeAsync(59_999);
+    settle(step);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(bounded).resolves.toEqual(outcome);
+  });
+
+  it('fails a step that gives no answer once the bound has passed, not before, and drops its late answer', async () => {
+    const step = handStep();
+    const seen: unknown[] = [];
+    const bounded = withinTime(step.promise, 60_000, 'copy of photo.jpg').then(
+      (v) => seen.push(v),
+      (e: unknown) => seen.push(e),
+    );
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(seen).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await bounded;
+    expect(seen).toHaveLength(1);
+    expect(isFileStepTimeout(seen[0])).toBe(true);
+    expect(seen[0]).toMatchObject({ step: 'copy of photo.jpg', ms: 60_000 });
+    expect(String((seen[0] as FileStepTimeout).message)).toContain('60 s');
+
+    step.answer('late bytes');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('tells a timeout from any other failure', () => {
+    expect(isFileStepTimeout(new FileStepTimeout('read', 1))).toBe(true);
+    expect(isFileStepTimeout(new Error('No such file: /a'))).toBe(false);
+    expect(isFileStepTimeout(undefined)).toBe(false);
+  });
+});

@@ -1,0 +1,36 @@
+/**
+ * A bound on one file step. A browser's file layer can leave a write or read unanswered for ever (a stuck
+ * private-file-system handle, a tab whose storage was frozen); whoever waits on it would wait for ever too.
+ * The bound turns such a step into a failure the caller can act on; the step's own late answer, whatever
+ * it is, is dropped and never reaches the caller.
+ */
+
+export class FileStepTimeout extends Error {
+  override readonly name = 'FileStepTimeout';
+
+  constructor(
+    readonly step: string,
+    readonly ms: number,
+  ) {
+    super(`${step} gave no answer within ${Math.round(ms / 1000)} s`);
+  }
+}
+
+export const isFileStepTimeout = (error: unknown): error is FileStepTimeout => error instanceof FileStepTimeout;
+
+/** The step's answer, or a `FileStepTimeout` when it has given none after `ms`. */
+export function withinTime<T>(step: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new FileStepTimeout(what, ms)), ms);
+    step.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
