@@ -72,8 +72,18 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   await frames();
   expect(await rowTop()).toBe(before);
   await expect(readRow).toBeInViewport({ ratio: 1 });
+  // Back to today, and the add button once the list has come to rest there.
   await calendar.getByTestId('logs-today').click();
-  await expect(calendar.getByTestId(`logs-day-${near.today}`)).toBeInViewport();
+  const todayHeader = calendar.getByTestId(`logs-day-${near.today}`);
+  await expect(todayHeader).toBeInViewport();
+  let last = Number.NaN;
+  await expect(async () => {
+    await frames();
+    const y = (await todayHeader.boundingBox())?.y ?? Number.NaN;
+    const still = y === last;
+    last = y;
+    expect(still).toBe(true);
+  }).toPass({ timeout: 10_000 });
 
   await page.getByTestId('logs-add-button').click();
 
