@@ -1,12 +1,90 @@
+import type { Route } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { signInOnProject } from './support';
 
 test('a builder adds a note to today on Maple Street Remodel and sees it in the day', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');
 
+  // The month's entries come slowly from the server: the device has none yet, so the answer brings rows.
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(/\/api\/v2\/ProjectLogs\?/, (route) => (holding ? void held.push(route) : route.continue()));
   await page.getByText('Daily Logs').first().click();
   const calendar = page.getByTestId('project-logging');
   await expect(calendar).toBeVisible();
+  const agenda = calendar.getByTestId('logs-agenda');
+  await expect.poll(() => held.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const answer = await held[0]!.fetch();
+  const busy = ((await answer.json()) as { DATE: string }[]).map((r) => r.DATE.slice(0, 10));
+  const near = await page.evaluate((busy) => {
+    const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const d = new Date();
+    // A day without entries at least three days from today, away from the ends of the month's list:
+    // up, or down early in the month.
+    const sign = d.getDate() > 6 ? -1 : 1;
+    let read = '';
+    for (let n = 3; !read && n <= (sign < 0 ? d.getDate() - 2 : 9); n++) {
+      const k = key(new Date(d.getFullYear(), d.getMonth(), d.getDate() + sign * n));
+      if (!busy.includes(k)) read = k;
+    }
+    return { today: key(d), read, sign };
+  }, busy);
+  expect(near.read).not.toBe('');
+  await expect(calendar.getByTestId(`logs-day-${near.today}`)).toBeInViewport({ timeout: 15_000 });
+  const groups = calendar.locator('[data-testid^="logs-group-"]');
+  await expect(groups).toHaveCount(0);
+  // The user scrolls to `read` and reads there while the answer is still on its way.
+  await agenda.hover();
+  const readRow = calendar.getByTestId(`logs-empty-${near.read}`);
+  const rowTop = async () => {
+    const list = await agenda.boundingBox();
+    const row = await readRow.boundingBox();
+    return row && list ? Math.round(row.y - list.y) : Number.NaN;
+  };
+  const height = (await agenda.boundingBox())!.height;
+  // Well inside the view, below the day header that stays at its top.
+  const reading = async () => {
+    const top = await rowTop();
+    return top >= 60 && top + 70 <= height;
+  };
+  await expect(async () => {
+    if (!(await reading())) await page.mouse.wheel(0, near.sign * 100);
+    await expect.poll(reading, { timeout: 1_000 }).toBe(true);
+  }).toPass({ timeout: 20_000 });
+  const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  // At rest: the same place twice over.
+  let before = await rowTop();
+  await expect(async () => {
+    await frames();
+    const now = await rowTop();
+    const same = now === before;
+    before = now;
+    expect(same).toBe(true);
+  }).toPass({ timeout: 10_000 });
+  holding = false;
+  const [month, ...others] = held.splice(0);
+  await month!.fulfill({ response: answer });
+  for (const route of others) await route.continue();
+  // The answer is in: today's entries show, and the row read has not moved.
+  await expect(groups.first()).toBeAttached({ timeout: 15_000 });
+  await expect(calendar.getByTestId('logs-refreshing')).toHaveCount(0, { timeout: 15_000 });
+  await frames();
+  expect(await rowTop()).toBe(before);
+  await expect(readRow).toBeInViewport({ ratio: 1 });
+  // Back to today, and the add button once the list has come to rest there.
+  await calendar.getByTestId('logs-today').click();
+  const todayHeader = calendar.getByTestId(`logs-day-${near.today}`);
+  await expect(todayHeader).toBeInViewport();
+  let last = Number.NaN;
+  await expect(async () => {
+    await frames();
+    const y = (await todayHeader.boundingBox())?.y ?? Number.NaN;
+    const still = y === last;
+    last = y;
+    expect(still).toBe(true);
+  }).toPass({ timeout: 10_000 });
+
   await page.getByTestId('logs-add-button').click();
 
   await page.getByTestId('log-type-5').click();
@@ -36,7 +114,6 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
       thirdFirst: key(new Date(d.getFullYear(), d.getMonth() - 2, 0)),
     };
   });
-  const agenda = calendar.getByTestId('logs-agenda');
   await agenda.hover();
   // The spinner above the first day shows while the month before loads. It may show for a moment only
   // (the device's store can answer at once), so the page itself notes when it appears.

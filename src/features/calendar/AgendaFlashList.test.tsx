@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { AgendaFlashList, type AgendaFlashListProps, type CalendarDay } from './AgendaFlashList';
-import { buildAgenda, LIST_HEADER, type AgendaDays } from './agendaModel';
+import { buildAgenda, DAY_HEADER, LIST_HEADER, ROW, type AgendaDays } from './agendaModel';
 import { calendarTestBed, resetCalendarTestBed } from './testing';
 
 beforeEach(async () => {
@@ -143,10 +143,10 @@ describe('the agenda behind another screen', () => {
     expect(scrolls).not.toHaveBeenCalled();
     expect(onDayChange).not.toHaveBeenCalled();
 
-    // In front again: a new list, at the 15th of the new map.
+    // In front again: a new list, at the 15th of the new map, as far into it as the user had moved.
     fireEvent(list(), 'layout', layout(600));
     await wait(50);
-    expect(scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(changed, '2026-05-15'), animated: false });
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(changed, '2026-05-15') + 20, animated: false });
     expect(scrolls.mock.instances[scrolls.mock.instances.length - 1]).not.toBe(shownList);
     await wait(700);
     expect(onDayChange).not.toHaveBeenCalled();
@@ -169,6 +169,52 @@ describe('the agenda behind another screen', () => {
     await wait(50);
     expect(scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(changed, '2026-05-10'), animated: false });
     expect(onDayChange).toHaveBeenCalledTimes(1);
+    scrolls.mockRestore();
+  });
+});
+
+describe('a build of more or fewer rows arriving while the user reads another day than the one last reported', () => {
+  type Map = Record<string, { id: number }[]>;
+  /** The list's offset that puts row `k` of `day` (0 its header) at the top of the view, `into` points into that row. */
+  const rowAt = (map: Map, logs: boolean, day: string, k: number, into = 0) =>
+    buildAgenda(asItems(map, logs), day, () => false, logs).offsets.get(day)!.offset - LIST_HEADER + (k === 0 ? 0 : DAY_HEADER + (k - 1) * ROW) + into;
+  const asItems = (map: Map, logs: boolean): AgendaDays<{ id: number }> =>
+    logs ? Object.fromEntries(Object.entries(map).map(([k, data]) => [k, { data, dayInfo: { completed: false, workDay: true } }])) : map;
+  type Place = [day: string, row: number, into: number];
+  // Each case: where the user reads (in the map before), the map that arrives, where that row is in it.
+  const cases: [string, Place, Map, Place][] = [
+    ['rows come to a day above the one read', ['2026-05-14', 1, 30], days({ '2026-05-11': [{ id: 20 }, { id: 21 }] }), ['2026-05-14', 1, 30]],
+    ['a day comes above all the others, as a month re-read with more events', ['2026-05-12', 0, 15], days({ '2026-05-09': [{ id: 22 }] }), ['2026-05-12', 0, 15]],
+    ['rows come further on, and a new day', ['2026-05-13', 1, 5], days({ '2026-05-20': [{ id: 23 }], '2026-05-31': [{ id: 3 }, { id: 24 }] }), ['2026-05-13', 1, 5]],
+    ['a row comes above the row read in its own day', ['2026-05-12', 2, 40], days({ '2026-05-12': [{ id: 11 }, { id: 12 }, { id: 13 }] }), ['2026-05-12', 3, 40]],
+    ['rows go from a day above the one read', ['2026-05-14', 0, 10], days({ '2026-05-12': [] }), ['2026-05-14', 0, 10]],
+    ['the day read goes: the next day takes its place', ['2026-05-13', 1, 25], Object.fromEntries(Object.entries(days()).filter(([k]) => k !== '2026-05-13')), ['2026-05-14', 0, 0]],
+  ];
+  const rows = [false, true].flatMap((logs) => cases.map(([name, from, next, to]) => [`${logs ? 'daily-logs' : 'calendar'} mode: ${name}`, logs, from, next, to] as const));
+
+  it.each(rows)('%s: the row read stays at the top of the view, through the next build too', async (_, logs, [day, row, into], next, [nextDay, nextRow, nextInto]) => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const onDayChange = jest.fn();
+    const at = (map: Map) => agendaOn15(asItems(map, logs), { isDailyLogs: logs, onDayChange });
+    const view = render(at(days()));
+    await wait(700);
+    const scrollAt = (y: number) => fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+    // The user scrolls up from the 15th, reported day by day, and goes on: the build comes mid-scroll.
+    scrollAt(rowAt(days(), logs, '2026-05-15', 1));
+    await wait(400);
+    scrollAt(rowAt(days(), logs, day, row, into) + 60);
+    scrollAt(rowAt(days(), logs, day, row, into));
+    scrolls.mockClear();
+    view.rerender(at(next));
+    await wait(50);
+    const kept = rowAt(next, logs, nextDay, nextRow, nextInto);
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: kept, animated: false });
+    // The month's second answer, the user at rest where the first one left the list.
+    await wait(700);
+    scrolls.mockClear();
+    view.rerender(at({ ...next, '2026-05-31': [{ id: 3 }, { id: 25 }, { id: 26 }] }));
+    await wait(50);
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: kept, animated: false });
     scrolls.mockRestore();
   });
 });

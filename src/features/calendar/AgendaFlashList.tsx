@@ -9,7 +9,7 @@ import { ActivityIndicator, FlatList, View, type LayoutChangeEvent, type NativeS
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { buildAgenda, entryDay, entryLayouts, LIST_HEADER, LIST_HEADER_LOADING, ROW, type AddSectionRule, type AgendaDays, type AgendaEntry, type BuiltAgenda } from './agendaModel';
+import { buildAgenda, entryDay, entryHeight, entryLayouts, LIST_HEADER, LIST_HEADER_LOADING, ROW, type AddSectionRule, type AgendaDays, type AgendaEntry, type BuiltAgenda } from './agendaModel';
 import { CalendarLoadingList } from './AgendaItems';
 
 export interface CalendarDay {
@@ -59,6 +59,67 @@ const RETRY_MS = 100;
 export function calendarDay(key: string): CalendarDay {
   const d = dayjs(key, KEY).startOf('day');
   return { dateString: d.format(KEY), day: d.date(), month: d.month(), timestamp: d.valueOf(), year: d.year() };
+}
+
+/** A row's name within its day, the same in the next build: its id, or else its place among the day's rows. */
+function rowName(e: AgendaEntry<unknown>, indexInDay: number): string {
+  if (e.kind !== 'item') return e.kind;
+  const id = (e.item as { id?: unknown }).id;
+  return id === undefined || id === null ? `#${indexInDay}` : `id ${String(id)}`;
+}
+
+/** What the user reads at the top of the view: the entry there, its day, and how far into each the view begins. */
+interface TopOfView {
+  day: string;
+  row: string;
+  intoRow: number;
+  intoDay: number;
+}
+
+/** The entry at the top of a view beginning at `top` (content offset, list header included), or null above the first day. */
+function topOfView(entries: readonly AgendaEntry<unknown>[], top: number): TopOfView | null {
+  let offset = LIST_HEADER;
+  let dayStart = LIST_HEADER;
+  let indexInDay = 0;
+  for (const e of entries) {
+    if (e.kind === 'header') {
+      dayStart = offset;
+      indexInDay = 0;
+    }
+    const height = entryHeight(e);
+    if (top < offset + height) {
+      if (top < LIST_HEADER) return null;
+      return { day: entryDay(e), row: rowName(e, indexInDay), intoRow: top - offset, intoDay: top - dayStart };
+    }
+    offset += height;
+    indexInDay += 1;
+  }
+  return null;
+}
+
+/**
+ * Where that entry begins in a new build, as content offset: the same row of the same day, else as far into
+ * the day as it still reaches, else the next day still listed. Null when no such day is left.
+ */
+function placeOfTop(entries: readonly AgendaEntry<unknown>[], at: TopOfView): number | null {
+  let offset = LIST_HEADER;
+  let dayStart = -1;
+  let indexInDay = 0;
+  for (const e of entries) {
+    const day = entryDay(e);
+    if (e.kind === 'header') {
+      // The day has ended without the row: as far into it as it reaches.
+      if (dayStart >= 0) return dayStart + Math.min(at.intoDay, offset - dayStart - 1);
+      // The day is gone: the next one listed takes its place.
+      if (day > at.day) return offset;
+      if (day === at.day) dayStart = offset;
+      indexInDay = 0;
+    }
+    if (dayStart >= 0 && rowName(e, indexInDay) === at.row) return offset + Math.min(at.intoRow, entryHeight(e) - 1);
+    offset += entryHeight(e);
+    indexInDay += 1;
+  }
+  return dayStart >= 0 ? dayStart + Math.min(at.intoDay, offset - dayStart - 1) : null;
 }
 
 function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, ref: React.Ref<AgendaFlashListHandle>) {
@@ -125,6 +186,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     userAtTop: false,
     /** Where the agenda last put the list itself: a scroll elsewhere while it moves is the user's. */
     ownOffset: null as number | null,
+    /** The entries of the last build, where the user's place in the list is read from when the next comes. */
+    entries: [] as readonly AgendaEntry<unknown>[],
   }).current;
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -194,6 +257,9 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     // The list may jump while it takes the new entries; those scroll events are not the user's.
     markAuto();
     const next = buildAgenda(p.items, f.selected, p.shouldRenderAddSection, p.isDailyLogs === true);
+    // Read before the list takes the new entries, in the layout the user sees now.
+    const userTop = f.hasMovedSinceTop && !f.topLoading ? topOfView(f.entries, f.currentOffset) : null;
+    f.entries = next.entries as AgendaEntry<unknown>[];
     f.prevTopDate = f.topDate;
     f.topDate = next.topDate;
     f.offsets = next.offsets;
@@ -213,6 +279,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       if (!f.alive) return;
       if (!list.current) return void setTimeout(place, RETRY_MS);
       let offset: number;
+      let kept: number | null = null;
       const prev = f.offsets.get(f.prevTopDate);
       const jump = f.jumpDay === null ? undefined : f.offsets.get(f.jumpDay);
       f.jumpDay = null;
@@ -220,7 +287,10 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       if (jump) offset = jump.offset - LIST_HEADER;
       // Kept in place: the former first day moved by its new offset less the list header, and the view moves as much.
       // A user resting at the top stays there through a build of as many entries, rather than being sent to the last day reported.
-      else if (prev && ((f.hasMovedSinceTop && (!countChanged || topWasOn)) || (f.userAtTop && !countChanged))) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
+      else if (prev && ((f.hasMovedSinceTop && topWasOn) || (f.userAtTop && !countChanged))) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
+      // The row the user reads at the top of the view stays there, whatever rows came or went above it or
+      // further on, rather than the list going back to the day last reported.
+      else if (userTop && (kept = placeOfTop(f.entries, userTop)) !== null) offset = kept - LIST_HEADER;
       else offset = (f.offsets.get(f.selected)?.offset ?? LIST_HEADER) - LIST_HEADER;
       if (f.hidden) {
         // The place is kept for the return, and counts as the list's offset for the next build.
@@ -231,10 +301,13 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       }
       markAuto();
       ownMove(Math.max(0, offset));
+      // The user's place in the new build, read by the next one even before the list reports its scroll.
+      if (kept !== null) f.currentOffset = Math.max(0, offset) + LIST_HEADER;
       list.current.scrollToOffset({ offset: Math.max(0, offset), animated: false });
       setScrollEnabled(true);
       setTimeout(() => {
-        f.hasMovedSinceTop = false;
+        // Kept at the user's place, the list is still where the user took it: the next build keeps it too.
+        if (kept === null) f.hasMovedSinceTop = false;
         f.placing = false;
         // The host's day changed after this placement had gone elsewhere: it is shown now.
         const pending = f.jumpDay === null ? undefined : f.offsets.get(f.jumpDay);
