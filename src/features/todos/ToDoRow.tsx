@@ -20,6 +20,18 @@ import { todoStyles } from './ui/todoStyles';
 
 const detailsOpener = todoLinkOpener();
 
+// The rows' spacing, made once: a browser resolves a registered style by its class instead of one inline object per row drawn.
+const gap = StyleSheet.create({
+  top8: { marginTop: 8 },
+  top10: { marginTop: 10 },
+  bottom8: { marginBottom: 8 },
+  left4: { marginLeft: 4 },
+  fill: { flex: 1 },
+  due: { marginTop: 8, marginLeft: 35 },
+  dueOverdue: { marginTop: 8, marginLeft: 25 },
+  camera: { width: 55, height: 30, justifyContent: 'center' },
+});
+
 /** The details in at most three lines, their web addresses, phone numbers and e-mail addresses pressable. */
 function DetailsText({ text, style, testID }: { text: string | null | undefined; style: TextStyle; testID: string }) {
   const html = looksLikeHTML(text) ? sanitizeHTML(text) : linkifyPlain(text);
@@ -57,7 +69,7 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
   const files = (todo.attachments ?? []) as unknown as GridFile[];
   const grid = (small: boolean) =>
     files.length > 0 ? (
-      <View style={{ marginTop: 8 }} testID={`todo-files-${todo.id}`}>
+      <View style={gap.top8} testID={`todo-files-${todo.id}`}>
         <AttachmentGrid
           attachments={small ? files.slice(0, 5) : files}
           smallGrid={small}
@@ -77,9 +89,9 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
       ) : null}
       <Pressable onPress={() => onPress(false)} testID={`todo-row-press-${todo.id}`}>
         {hasStrip ? (
-          <View style={[s.row, { marginBottom: 8 }]}>
+          <View style={[s.row, gap.bottom8]}>
             {showName ? <View style={[s.swatch, { backgroundColor: projectColor }]} /> : null}
-            <Text style={[s.small, { flex: 1 }]} numberOfLines={1}>
+            <Text style={[s.small, gap.fill]} numberOfLines={1}>
               {showName ? decodeString(todo.projectName ?? '') : ''}
             </Text>
             {layout === 1 && todo.priority > 0 ? <Icon name="priority" size={16} color={priorityColor} /> : null}
@@ -98,14 +110,14 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
           ) : null}
         </View>
         {todo.dueDate || layout === 2 ? (
-          <View style={[s.row, { marginTop: 8, marginLeft: overdue ? 25 : 35 }]}>
+          <View style={[s.row, overdue ? gap.dueOverdue : gap.due]}>
             {overdue ? <View style={s.dot} /> : null}
-            <Text style={[s.small, overdue ? s.overdue : null, { flex: 1 }]}>{todo.dueDate ? `${t('ToDos', 'pending_AddDueDate')} ${date}` : ''}</Text>
+            <Text style={[s.small, overdue ? s.overdue : null, gap.fill]}>{todo.dueDate ? `${t('ToDos', 'pending_AddDueDate')} ${date}` : ''}</Text>
             {layout === 2 ? <SubtaskCount todo={todo} palette={p} onPress={() => onPress(false)} /> : null}
           </View>
         ) : null}
         {layout === 1 && todo.assignedNames ? (
-          <View style={{ marginTop: 8 }}>
+          <View style={gap.top8}>
             <Text style={s.small}>{t('RFI', 'RFI_AssignedTo')}</Text>
             <Text style={s.text} numberOfLines={3}>
               {todo.assignedNames}
@@ -113,20 +125,20 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
           </View>
         ) : null}
         {layout === 1 && notEmptyText(todo.details, true) ? (
-          <View style={{ marginTop: 8 }}><DetailsText text={todo.details} style={s.text} testID={`todo-details-${todo.id}`} /></View>
+          <View style={gap.top8}><DetailsText text={todo.details} style={s.text} testID={`todo-details-${todo.id}`} /></View>
         ) : null}
         {layout === 2 ? grid(true) : null}
       </Pressable>
       {layout === 1 ? grid(false) : null}
       {layout === 1 ? (
-        <View style={[s.row, { marginTop: 10 }]}>
+        <View style={[s.row, gap.top10]}>
           {canEdit ? (
-            <Pressable onPress={() => onPress(true)} testID={`todo-camera-${todo.id}`} style={{ width: 55, height: 30, justifyContent: 'center' }}>
+            <Pressable onPress={() => onPress(true)} testID={`todo-camera-${todo.id}`} style={gap.camera}>
               <Icon name="camera-plus" size={20} color={p.ORANGE} />
             </Pressable>
           ) : null}
           <SubtaskCount todo={todo} palette={p} onPress={() => onPress(false)} />
-          <View style={{ flex: 1 }} />
+          <View style={gap.fill} />
           <Pressable onPress={() => onPress(false)} testID={`todo-more-${todo.id}`}>
             <Text style={s.link}>{t('ChangeOrders', 'corder_ShowMore')}</Text>
           </Pressable>
@@ -142,7 +154,7 @@ function SubtaskCount({ todo, palette: p, onPress }: { todo: ToDoObject; palette
   return (
     <Pressable onPress={onPress} style={s.row} testID={`todo-subtasks-${todo.id}`}>
       <Icon name="todo_subtask" size={20} color={n > 0 ? p.ORANGE : p.GRAY} />
-      <Text style={[s.small, { marginLeft: 4 }]}>{n}</Text>
+      <Text style={[s.small, gap.left4]}>{n}</Text>
     </Pressable>
   );
 }

@@ -82,6 +82,20 @@ describe('getDos and refreshToDos', () => {
     expect((await ToDos.getDos('-1', '2')).map((t) => t.id)).toEqual([2]);
   });
 
+  it('a later page does not read the stored list it would not use', async () => {
+    seedStore(...Array.from({ length: 30 }, (_, i) => serverToDo(i + 1, `Stored ${i + 1}`)));
+    answers.push([/page=3/, [serverToDo(90, 'Third page')]]);
+    const objects = jest.spyOn(bed.db, 'objects');
+    try {
+      expect((await ToDos.getDos(-1, 3)).map((t) => t.subject)).toEqual(['Third page']);
+      expect(objects.mock.calls.filter(([kind]) => kind === 'toDo')).toHaveLength(0);
+      expect((await ToDos.getDos(-1, 1)).length).toBe(31);
+      expect(objects.mock.calls.filter(([kind]) => kind === 'toDo').length).toBeGreaterThan(0);
+    } finally {
+      objects.mockRestore();
+    }
+  });
+
   it('resolves an empty list without a request when nothing is stored and only the cache is wanted', async () => {
     expect(await ToDos.getDos(-1, 1, true)).toEqual([]);
     expect(requests).toHaveLength(0);

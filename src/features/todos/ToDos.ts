@@ -64,11 +64,14 @@ export class ToDos {
     const project = projectOf(projectId);
     const p = pageOf(page);
     const db = await todosEnv().database();
-    const stored = db
-      .objects('toDo')
-      .filtered((t) => (t.parentId === null || t.parentId === undefined) && (allProjects(project) || t.projectId === project))
-      .toArray();
-    if (stored.length > 0 && p <= 1) return stored.map((r) => ToDo(r));
+    // Only page 1 is kept locally: later pages never look at the store.
+    if (p <= 1) {
+      const stored = db
+        .objects('toDo')
+        .filtered((t) => (t.parentId === null || t.parentId === undefined) && (allProjects(project) || t.projectId === project))
+        .toArray();
+      if (stored.length > 0) return stored.map((r) => ToDo(r));
+    }
     if (cacheOnly) return [];
     const reply = await ToDoAPI.getDos(project ?? -1, p);
     try {

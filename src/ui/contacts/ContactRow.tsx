@@ -1,6 +1,6 @@
 /** The contact card row of contact lists and pickers. */
 import { memo } from 'react';
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/ui/icons/SVG';
 import { sameId, uiSession, uiText } from '@/ui/kit/UIKitEnvironment';
@@ -22,6 +22,9 @@ export interface ContactRowProps {
   testID?: string;
 }
 
+// Registered once: a browser resolves them by class instead of one inline object per card drawn.
+const rowLook = StyleSheet.create({ pressed: { opacity: 0.55 }, me: { marginLeft: 10 } });
+
 function ContactRowView({ contact, onPress, cardStyle, showSelected = false, allContacts = false, showContactType = false, testID }: ContactRowProps) {
   const palette = usePalette();
   const s = cachedPLKStyles(palette);
@@ -31,7 +34,7 @@ function ContactRowView({ contact, onPress, cardStyle, showSelected = false, all
     <Pressable
       disabled={!onPress}
       onPress={() => onPress?.(contact)}
-      style={({ pressed }) => [s.shadow2, s.contactContainer, cardStyle, showSelected ? s.selectedRow : null, pressed && { opacity: 0.55 }]}
+      style={({ pressed }) => [s.shadow2, s.contactContainer, cardStyle, showSelected ? s.selectedRow : null, pressed ? rowLook.pressed : null]}
       testID={testID ?? `contact-row-${String(contact.id ?? 'none')}`}
     >
       {allContacts ? (
@@ -53,7 +56,7 @@ function ContactRowView({ contact, onPress, cardStyle, showSelected = false, all
       </View>
       {showContactType && !own ? getContactTypeIcon(contact, palette) : null}
       {showSelected ? <Icon name="check-circle" size={30} color={palette.ORANGE} /> : null}
-      {!showSelected && own ? <Text style={[s.contactRole, { marginLeft: 10 }]}>{uiText('EditProfile', 'account_Me')}</Text> : null}
+      {!showSelected && own ? <Text style={[s.contactRole, rowLook.me]}>{uiText('EditProfile', 'account_Me')}</Text> : null}
     </Pressable>
   );
 }

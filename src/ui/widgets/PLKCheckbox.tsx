@@ -15,9 +15,31 @@ export interface PLKCheckboxProps {
   testID?: string;
 }
 
-function checkboxStyles(p: ThemePalette, radio: boolean, grey: boolean) {
+type CheckboxStyles = ReturnType<typeof buildCheckboxStyles>;
+
+// Four looks per palette (box or radio, orange or greyed); built once each, since a long to-do list draws one checkbox per row.
+const styleCache = new WeakMap<ThemePalette, Map<number, CheckboxStyles>>();
+
+function checkboxStyles(p: ThemePalette, radio: boolean, grey: boolean): CheckboxStyles {
+  let looks = styleCache.get(p);
+  if (!looks) {
+    looks = new Map();
+    styleCache.set(p, looks);
+  }
+  const key = (radio ? 1 : 0) + (grey ? 2 : 0);
+  let sheet = looks.get(key);
+  if (!sheet) {
+    sheet = buildCheckboxStyles(p, radio, grey);
+    looks.set(key, sheet);
+  }
+  return sheet;
+}
+
+const pressedLook = { opacity: 0.55 };
+
+function buildCheckboxStyles(p: ThemePalette, radio: boolean, grey: boolean) {
   const accent = grey ? p.GRAY + p.opacity50 : p.ORANGE;
-  return StyleSheet.create({
+  const sheet = StyleSheet.create({
     box: {
       width: 20,
       height: 20,
@@ -31,6 +53,7 @@ function checkboxStyles(p: ThemePalette, radio: boolean, grey: boolean) {
     },
     fill: { width: 15, height: 15, borderRadius: radio ? 15 : 3, backgroundColor: accent, justifyContent: 'center', alignItems: 'center' },
   });
+  return { ...sheet, boxPressed: ({ pressed }: { pressed: boolean }) => (pressed ? [sheet.box, pressedLook] : sheet.box) };
 }
 
 export function PLKCheckbox({ complete = false, isRadio = false, disabled = false, grayoutOnDisabled = false, onPress, testID = 'plk-checkbox' }: PLKCheckboxProps) {
@@ -40,7 +63,7 @@ export function PLKCheckbox({ complete = false, isRadio = false, disabled = fals
     <Pressable
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.box, pressed && { opacity: 0.55 }]}
+      style={styles.boxPressed}
       accessibilityRole={isRadio ? 'radio' : 'checkbox'}
       accessibilityState={{ checked: complete, disabled }}
       testID={testID}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 import { themes } from '@/ui/theme/ThemePalette';
@@ -58,6 +58,28 @@ describe('small widgets', () => {
     rerender(<PLKCheckbox onPress={onPress} />);
     fireEvent.press(screen.getByTestId('plk-checkbox'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list of checkboxes builds each look once, not once per box and draw', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    const boxes = (marked: boolean) => (
+      <View>
+        {Array.from({ length: 40 }, (_, i) => (
+          <PLKCheckbox key={i} isRadio={i % 2 === 0} complete={marked} testID={`box-${i}`} />
+        ))}
+      </View>
+    );
+    try {
+      const { rerender } = render(boxes(false));
+      const firstDraw = create.mock.calls.length;
+      expect(firstDraw).toBeLessThanOrEqual(2);
+      rerender(boxes(true));
+      expect(create.mock.calls.length).toBe(firstDraw);
+      expect(screen.getByTestId('box-0')).toHaveStyle({ borderRadius: 20 });
+      expect(screen.getByTestId('box-1')).toHaveStyle({ borderRadius: 5 });
+    } finally {
+      create.mockRestore();
+    }
   });
 });
 
