@@ -154,8 +154,10 @@ export default async function startBench(): Promise<void> {
     const baselineRuns: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       blankRuns.push(await coldLoad(browser, blank.url, 'blank-ready'));
+      // The two builds swap places each turn, so that neither always follows the blank app.
+      if (baseline && i % 2) baselineRuns.push((await coldLoad(browser, baseline.url, 'login-button')).ms);
       appRuns.push(await coldLoad(browser, app.url, 'login-button'));
-      if (baseline) baselineRuns.push((await coldLoad(browser, baseline.url, 'login-button')).ms);
+      if (baseline && !(i % 2)) baselineRuns.push((await coldLoad(browser, baseline.url, 'login-button')).ms);
     }
     const wire = median(appRuns.map((r) => r.bytes));
     const cold = median(appRuns.map((r) => r.ms));
