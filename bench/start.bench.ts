@@ -9,6 +9,8 @@
  *   progress screen for a fixed 1000 ms once signed in before it opens the home; the figure is printed
  *   whole and without that hold, and the goal is judged on the part the app's own work takes (start,
  *   requests, drawing).
+ * `PLK_BENCH_START_BASELINE=<a web build's folder>` also loads that earlier build cold in the same turns, so
+ * that a change is compared with what it replaces in one run on a loaded machine.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -168,17 +170,29 @@ export default async function startBench(): Promise<void> {
     const blank = await startStandin({ webRoot: blankDist });
     servers.push(app, blank);
 
+    const baselineDist = process.env.PLK_BENCH_START_BASELINE;
+    const baseline = baselineDist ? await startStandin({ webRoot: path.resolve(baselineDist), bigDemo: true }) : undefined;
+    if (baseline) servers.push(baseline);
+
     const appRuns: { ms: number; bytes: number }[] = [];
     const blankRuns: { ms: number; bytes: number }[] = [];
+    const baselineRuns: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       blankRuns.push(await coldLoad(browser, blank.url, 'blank-ready'));
+      // The two builds swap places each turn, so that neither always follows the blank app.
+      if (baseline && i % 2) baselineRuns.push((await coldLoad(browser, baseline.url, 'login-button')).ms);
       appRuns.push(await coldLoad(browser, app.url, 'login-button'));
+      if (baseline && !(i % 2)) baselineRuns.push((await coldLoad(browser, baseline.url, 'login-button')).ms);
     }
     const wire = median(appRuns.map((r) => r.bytes));
     const cold = median(appRuns.map((r) => r.ms));
     const floor = median(blankRuns.map((r) => r.ms));
     console.log(`first load on the wire: ${(wire / 1e6).toFixed(2)} MB (blank app ${(median(blankRuns.map((r) => r.bytes)) / 1e6).toFixed(2)} MB; goal <= 1.50 MB) ${verdict(wire <= 1.5e6)}`);
     console.log(`cold start to a usable login: ${cold} ms; blank app: ${floor} ms; ratio ${(cold / floor).toFixed(2)} (goal <= ${COLD_RATIO.toFixed(2)}) ${verdict(cold <= COLD_RATIO * floor)}`);
+    if (baseline) {
+      const before = median(baselineRuns);
+      console.log(`cold start of the baseline build: ${before} ms; ratio ${(before / floor).toFixed(2)}; this build ${(cold / before).toFixed(2)}x of it`);
+    }
     if (wire > 1.5e6) failures.push('bytes on the wire');
     if (cold > COLD_RATIO * floor) failures.push('cold start');
 

@@ -63,3 +63,31 @@ test('the code the login runs is in the pieces compiled at once; the rest is onl
   const inPlain = pieces.filter((p) => !hinted(p.source ?? '')).reduce((n, p) => n + ranLength(p), 0);
   expect(inPlain / (inHinted + inPlain)).toBeLessThan(0.1);
 });
+
+for (const [label, stored] of [
+  ['the first start', { 'plk.pref.language': 'es' } as Record<string, string>],
+  ['a later start', { 'plk.pref.5.0.0': 'true', 'plk.pref.language': 'es' }],
+] as const) {
+  test(`at ${label} the splash is never on the page without the login under it`, async ({ page }) => {
+    await page.addInitScript((items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      // Each look is taken where the page's script hands back, as a paint could come there.
+      const w = window as unknown as { looks: string[] };
+      w.looks = [];
+      new MutationObserver(() => {
+        const splash = !!document.querySelector('[data-testid="splash-screen"]');
+        const login = !!document.querySelector('[data-testid="login-screen"]');
+        if (splash || login) w.looks.push(`${splash ? 'splash' : ''}+${login ? 'login' : ''}`);
+      }).observe(document, { subtree: true, childList: true });
+    }, stored);
+    await page.goto('/');
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    const looks = await page.evaluate(() => (window as unknown as { looks: string[] }).looks);
+    expect(looks[0]).toBe('splash+login');
+    expect(looks).not.toContain('splash+');
+    // The first start cleared what an earlier release left (the entry may have applied it already); a later
+    // one keeps the stored language.
+    const prefs = await page.evaluate(() => [localStorage.getItem('plk.pref.5.0.0'), localStorage.getItem('plk.pref.language')]);
+    expect(prefs).toEqual(['true', label === 'a later start' ? 'es' : null]);
+  });
+}

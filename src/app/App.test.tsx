@@ -54,6 +54,22 @@ describe('App', () => {
     expect(DateManager.shared().getTimeType()).toBe(true);
   });
 
+  it.each([
+    ['the first start', null],
+    ['a later start', 'true'],
+  ] as const)('at %s draws the login in the mount itself, the reset already done, with no pass of the bare splash between', async (_label, seen) => {
+    if (seen) await Preferences.setItem('5.0.0', seen);
+    await Preferences.setItem('language', 'es');
+    render(<App splashMs={10} />);
+    // Nothing awaited since the mount: the login stands under the splash from the first painted frame.
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await expect(Preferences.getItem('5.0.0')).resolves.toBe('true');
+    await expect(Preferences.getItem('language')).resolves.toBe(seen ? 'es' : null);
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull(), { timeout: 4000 });
+  });
+
   it.each(['error', 'error2', 'info', 'info2', 'info3', 'success', 'success2'] as const)('draws a "%s" toast above the screens', async (type) => {
     render(<App splashMs={10} />);
     await screen.findByTestId('login-screen', {}, { timeout: 4000 });

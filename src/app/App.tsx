@@ -4,7 +4,7 @@
  * covers everything until its animation has ended and the reset is done.
  */
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -58,7 +58,9 @@ export default function App({ splashMs }: AppProps = {}) {
   const navigationRef = useNavigationContainerRef();
   const shareSubscription = useRef<(() => void) | null>(null);
 
-  useEffect(() => {
+  // Before the first paint: a reset that ends within the call hands the release over at once, and React
+  // draws the navigator (and the login) in the same task, with no paint of the bare splash between.
+  useLayoutEffect(() => {
     let unmounted = false;
     void runRootMount(
       appMountSteps({

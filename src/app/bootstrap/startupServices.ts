@@ -20,8 +20,8 @@ export interface LocationStartup {
   shared(): unknown;
   /** Attaches the tracker's handlers and makes it ready; rejects when it cannot. */
   intializeGeoFence(): Promise<unknown>;
-  /** Removes geofences, stops the tracker, its listeners and its schedule. */
-  handleMajorRelease(): Promise<unknown>;
+  /** Removes geofences, stops the tracker, its listeners and its schedule (at once where there is none). */
+  handleMajorRelease(): Promise<unknown> | void;
   /** The tracker's headless handler. */
   headlessTask(event: { name: string; params: unknown }): Promise<void>;
 }
@@ -29,7 +29,8 @@ export interface LocationStartup {
 export interface HeadlessTasks {
   registerLocationTask(task: (event: { name: string; params: unknown }) => Promise<void>): void;
   registerPeriodicTask(task: (event: { taskId: string; timeout: boolean }) => Promise<void>): void;
-  stopPeriodicTask(): Promise<unknown>;
+  /** At once where no periodic task can exist. */
+  stopPeriodicTask(): Promise<unknown> | void;
 }
 
 export interface NotificationStartup {
@@ -78,13 +79,14 @@ function defaults(): StartupServices {
     location: {
       shared: () => undefined,
       intializeGeoFence: resolved,
-      handleMajorRelease: resolved,
+      // Answered at once, so that the release reset can end before the first drawing.
+      handleMajorRelease: () => undefined,
       headlessTask: resolved,
     },
     headless: {
       registerLocationTask: () => undefined,
       registerPeriodicTask: () => undefined,
-      stopPeriodicTask: resolved,
+      stopPeriodicTask: () => undefined,
     },
     notifications: {
       IncrementCountByOne: () => undefined,

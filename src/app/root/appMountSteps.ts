@@ -11,7 +11,7 @@ import { prepareRealm, type PLKRealm } from '@/store/realm';
 import { startupServices } from '@/app/bootstrap/startupServices';
 
 import { getTimePreferences, setUpSpeedChecks } from './preferencesAtMount';
-import { handleMajorRelease } from './releaseReset';
+import { handleMajorReleaseNow } from './releaseReset';
 import type { RootMountSteps } from './rootMount';
 import { handleSharedFiles } from './shareIntake';
 import { stopBackgroundAction } from './stuckUploads';
@@ -45,12 +45,13 @@ export function appMountSteps(hooks: RootHooks): RootMountSteps {
   return {
     markSignedOut: () => session().setUserLoggedIn(false),
     releaseReset: () =>
-      handleMajorRelease({
-        preferences: Preferences,
+      handleMajorReleaseNow({
+        // Read and written within the call, so that the reset can end before the first drawing.
+        preferences: Preferences.now,
         removeAllListeners: () => EventRegister.removeAllListeners(),
         // The emptying is queued ahead of every reader of the database, so the login need not wait for
         // the database to open (its worker and files load meanwhile).
-        wipeDatabase: async () => {
+        wipeDatabase: () => {
           void prepareRealm((realm) => realm.write(() => realm.deleteAll())).catch(() => undefined);
         },
         stopPeriodicTask: () => services().headless.stopPeriodicTask(),

@@ -1,7 +1,7 @@
 import { BackendPreferences } from '@/platform/preferences/Preferences';
 import { MemoryBackend } from '@/platform/storage/Storage';
 
-import { forgetReleaseHandled, handleMajorRelease, isReleaseHandled, RELEASE_KEY, type ReleaseResetDeps } from './releaseReset';
+import { forgetReleaseHandled, handleMajorRelease, handleMajorReleaseNow, isReleaseHandled, RELEASE_KEY, type ReleaseResetDeps } from './releaseReset';
 
 function setup(failing: Partial<Record<'clear' | 'wipe' | 'stopTask' | 'location', boolean>> = {}) {
   const preferences = new BackendPreferences(new MemoryBackend());
@@ -77,6 +77,69 @@ describe('handleMajorRelease', () => {
     const { log, deps } = setup(failing);
     await expect(handleMajorRelease(deps)).resolves.toBe(true);
     expect(log).toEqual(expected);
+    expect(isReleaseHandled()).toBe(true);
+  });
+});
+
+describe('handleMajorReleaseNow over steps that answer at once', () => {
+  function syncSetup(failing: Partial<Record<'read' | 'clear' | 'stopTask' | 'location', boolean>> = {}) {
+    const preferences = new BackendPreferences(new MemoryBackend());
+    const log: string[] = [];
+    const deps: ReleaseResetDeps = {
+      preferences: {
+        getItem: (k) => {
+          if (failing.read) throw new Error('read');
+          return preferences.now.getItem(k);
+        },
+        setItem: (k, v) => preferences.now.setItem(k, v),
+        clear: () => {
+          log.push('clear');
+          if (failing.clear) throw new Error('clear');
+          preferences.now.clear();
+        },
+      },
+      removeAllListeners: () => void log.push('listeners'),
+      wipeDatabase: () => void log.push('wipe'),
+      stopPeriodicTask: () => {
+        log.push('stopTask');
+        if (failing.stopTask) throw new Error('stop');
+      },
+      resetLocation: () => {
+        log.push('location');
+        if (failing.location) throw new Error('location');
+      },
+    };
+    return { preferences, log, deps };
+  }
+
+  it.each([
+    ['the first start', undefined, {}, true, ['listeners', 'clear', 'wipe', 'stopTask', 'location']],
+    ['a later start', 'true', {}, false, []],
+    ['a failed key read', undefined, { read: true }, false, []],
+    ['a failed preference clear', undefined, { clear: true }, true, ['listeners', 'clear', 'wipe', 'stopTask', 'location']],
+    ['a failed task stop', undefined, { stopTask: true }, true, ['listeners', 'clear', 'wipe', 'stopTask', 'location']],
+    ['a failed tracker reset', undefined, { location: true }, true, ['listeners', 'clear', 'wipe', 'stopTask', 'location']],
+  ] as const)('ends within the call at %s and marks the release handled', (_label, seen, failing, ran, expected) => {
+    const { preferences, log, deps } = syncSetup(failing);
+    preferences.now.setItem('theme', 'dark');
+    if (seen) preferences.now.setItem(RELEASE_KEY, seen);
+    expect(handleMajorReleaseNow(deps)).toBe(ran);
+    expect(log).toEqual(expected);
+    expect(isReleaseHandled()).toBe(true);
+    expect(preferences.now.getItem('theme')).toBe(ran && !('clear' in failing) ? null : 'dark');
+  });
+
+  it('waits where one step answers with a promise, and marks the release only after it', async () => {
+    const { log, deps } = syncSetup();
+    let finishTask: () => void = () => undefined;
+    deps.stopPeriodicTask = () => new Promise<void>((resolve) => (finishTask = resolve));
+    const pending = handleMajorReleaseNow(deps);
+    expect(pending).toBeInstanceOf(Promise);
+    expect(isReleaseHandled()).toBe(false);
+    expect(log).toEqual(['listeners', 'clear', 'wipe']);
+    finishTask();
+    await expect(pending).resolves.toBe(true);
+    expect(log).toEqual(['listeners', 'clear', 'wipe', 'location']);
     expect(isReleaseHandled()).toBe(true);
   });
 });

@@ -1,11 +1,14 @@
 /**
  * What the root component does when it mounts: the session is marked signed out, the release reset runs
  * and is waited for, then the remaining set-up starts in its order without waiting for one another.
+ * A reset that answers at once is not waited for across a task: the release is handled within the call,
+ * so the root's mount can create the navigator before anything is painted.
  */
 
 export interface RootMountSteps {
   markSignedOut(): void;
-  releaseReset(): Promise<unknown>;
+  /** A plain value when the reset ended within the call, else a promise. */
+  releaseReset(): unknown;
   /** Called once the release step is decided (the navigator may be created from then on). */
   onReleaseHandled(): void;
   createNotificationChannel(): unknown;
@@ -41,15 +44,30 @@ function start(step: () => unknown): Promise<unknown> {
   }
 }
 
+function startAfterReset(steps: RootMountSteps, isUnmounted: () => boolean): Promise<void> {
+  if (isUnmounted()) return Promise.resolve();
+  steps.onReleaseHandled();
+  return Promise.all(AFTER_RESET.map((name) => start(() => (steps[name] as () => unknown)()))).then(() => undefined);
+}
+
 /** Resolves when every started step has ended (tests; the root does not wait). */
-export async function runRootMount(steps: RootMountSteps, isUnmounted: () => boolean = () => false): Promise<void> {
+export function runRootMount(steps: RootMountSteps, isUnmounted: () => boolean = () => false): Promise<void> {
   try {
     steps.markSignedOut();
   } catch {
     // The session starts signed out anyway.
   }
-  await start(() => steps.releaseReset());
-  if (isUnmounted()) return;
-  steps.onReleaseHandled();
-  await Promise.all(AFTER_RESET.map((name) => start(() => (steps[name] as () => unknown)())));
+  let reset: unknown;
+  try {
+    reset = steps.releaseReset();
+  } catch {
+    reset = undefined;
+  }
+  if (reset && typeof (reset as Promise<unknown>).then === 'function') {
+    return (reset as Promise<unknown>).then(
+      () => startAfterReset(steps, isUnmounted),
+      () => startAfterReset(steps, isUnmounted),
+    );
+  }
+  return startAfterReset(steps, isUnmounted);
 }

@@ -53,6 +53,17 @@ describe('the root mount', () => {
     ]);
   });
 
+  it('hands the release over within the call when the reset answers at once, and still in order', () => {
+    const { log, steps: s } = steps(() => Promise.resolve());
+    s.releaseReset = () => {
+      log.push('releaseReset');
+      return false;
+    };
+    void runRootMount(s);
+    // Nothing awaited: the root's mount can create the navigator before the first paint.
+    expect(log.slice(0, 4)).toEqual(['markSignedOut', 'releaseReset', 'onReleaseHandled', 'createNotificationChannel']);
+  });
+
   it('goes on after a failed reset, and stops when the root is gone by then', async () => {
     const failed = steps(() => Promise.reject(new Error('reset')));
     await runRootMount(failed.steps);

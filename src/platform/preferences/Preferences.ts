@@ -12,14 +12,31 @@ export interface PreferenceStore {
   clear(): Promise<void>;
 }
 
+/** The same preferences answered within the call, for start-up steps that must end before the first drawing. */
+export interface PreferencesNow {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  clear(): void;
+}
+
 export class BackendPreferences implements PreferenceStore {
   constructor(private readonly backend: StorageBackend) {}
+  /** The backend itself is synchronous (the page's storage or memory); the promises are the interface's. */
+  readonly now: PreferencesNow = {
+    getItem: (key) => this.backend.getItem(key),
+    setItem: (key, value) => {
+      if (typeof value !== 'string') throw new TypeError(`Preferences.setItem(${key}): value must be text`);
+      this.backend.setItem(key, value);
+    },
+    clear: () => {
+      for (const k of this.backend.keys()) this.backend.removeItem(k);
+    },
+  };
   async getItem(key: string): Promise<string | null> {
-    return this.backend.getItem(key);
+    return this.now.getItem(key);
   }
   async setItem(key: string, value: string): Promise<void> {
-    if (typeof value !== 'string') throw new TypeError(`Preferences.setItem(${key}): value must be text`);
-    this.backend.setItem(key, value);
+    this.now.setItem(key, value);
   }
   async removeItem(key: string): Promise<void> {
     this.backend.removeItem(key);
@@ -28,7 +45,7 @@ export class BackendPreferences implements PreferenceStore {
     return this.backend.keys();
   }
   async clear(): Promise<void> {
-    for (const k of this.backend.keys()) this.backend.removeItem(k);
+    this.now.clear();
   }
 }
 
@@ -45,4 +62,4 @@ function defaultBackend(): StorageBackend {
   return new MemoryBackend();
 }
 
-export const Preferences: PreferenceStore = new BackendPreferences(defaultBackend());
+export const Preferences: PreferenceStore & { readonly now: PreferencesNow } = new BackendPreferences(defaultBackend());
