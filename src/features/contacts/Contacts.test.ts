@@ -92,6 +92,21 @@ describe("the sign-in's contact step", () => {
   });
 
   it.each([
+    ['one stored contact', () => Contacts.getStoredContact('9').then((c) => c?.display_name)],
+    ['the database', () => Contacts.storedContactsDatabase().then((db) => db.objectForPrimaryKey('contact', 9)?.display_name)],
+  ])('%s is read once the list is stored, not before', async (_label, read) => {
+    signedIn();
+    bed.db.write(() => bed.db.create('contact', { id: 9, firstname: 'Bo', lastname: 'Old', email: 'b@o', display_name: 'Bo Old', keyRoles: [] }));
+    useFakeApi(() => ({ body: [serverContact(9, 'Bo', 'Park')] }));
+    await Contacts.getContactsAfterHomeDraws();
+    const reading = read();
+    await settled();
+    markHomeDrawn();
+    expect(await reading).toBe('Bo Park');
+    expect(await Contacts.getStoredContact(404)).toBeNull();
+  });
+
+  it.each([
     ['signed out', () => bed.session.setUserLoggedIn(false)],
     ['switched company', () => bed.session.setCompanyId(4242)],
   ])('a session that %s before the home drew stores nothing of the old list', async (_label, change) => {
