@@ -5,6 +5,7 @@ import { Util } from '@/core/util/Util';
 
 import { projectsEnv, resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
 
+import { homeServices, resetHome } from '@/app/home/homeServices';
 import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
 
 import { Contacts } from './Contacts';
@@ -117,6 +118,26 @@ describe("the sign-in's contact step", () => {
     markHomeDrawn();
     await Contacts.whenStored();
     expect(bed.db.objects('contact').length).toBe(0);
+  });
+
+  it("is what the home's pull-to-refresh waits for once the contacts register", async () => {
+    registerContacts();
+    try {
+      signedIn();
+      useFakeApi(() => ({ body: [serverContact(9, 'Bo', 'Park')] }));
+      await Contacts.getContactsAfterHomeDraws();
+      let ended = false;
+      const waiting = homeServices()
+        .contactsStored()
+        .then(() => (ended = true));
+      await settled();
+      expect(ended).toBe(false);
+      markHomeDrawn();
+      await waiting;
+      expect(bed.db.objectForPrimaryKey('contact', 9)?.display_name).toBe('Bo Park');
+    } finally {
+      resetHome();
+    }
   });
 
   it("a full sync asked for while the sign-in's list still waits for the home is stored after it, so the newer list stays", async () => {
