@@ -100,6 +100,22 @@ describe('home screen', () => {
     expect(toasts).toEqual([]);
   });
 
+  test('a successful refresh ends once the contact list it brought is stored, not before', async () => {
+    const afterRefresh = jest.fn();
+    let stored!: () => void;
+    const contactsStored = jest.fn(() => new Promise<void>((resolve) => (stored = resolve)));
+    await openHome({ refreshData: async () => LOGGED_IN, contactsStored, afterRefresh });
+    await act(async () => {
+      screen.getByTestId('home-list').props.refreshControl.props.onRefresh();
+    });
+    expect(contactsStored).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(true);
+    expect(afterRefresh).not.toHaveBeenCalled();
+    await act(async () => stored());
+    expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(false);
+    expect(afterRefresh).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['the signed-in user', 'demo@plankwise.test', true],
     ['another user', 'other@plankwise.test', false],

@@ -313,6 +313,8 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
             Toast.show(refreshOutcomeToast({ logged: false }, services.errorText, Localization.strings()));
             return;
           }
+          // The refresh ends with the new contact list stored, not while it is still being written.
+          await services.contactsStored();
           const current = projectRef.current;
           await router.softProjectChange(session.isCompanyUser() ? undefined : current.id).catch(() => undefined);
           finish();

@@ -35,6 +35,8 @@ export interface HomeServices {
   projectWeather(projectId: number | string): Promise<WeatherRecord>;
   userWeather(latitude?: number | null, longitude?: number | null): Promise<WeatherRecord>;
   refreshData(onProgress: ProgressCallback): Promise<LoginResult>;
+  /** Resolves once the company's contacts that a sign-in (a refresh's too) left storing are stored (wired by the contacts). */
+  contactsStored(): Promise<void>;
   errorText(code: unknown): string | undefined;
   checkLocationPerms(ask: boolean): Promise<boolean>;
   getUserLocation(): Promise<DevicePosition | null>;
@@ -69,6 +71,7 @@ function defaults(): HomeServices {
     projectWeather: (id) => WeatherAPI.getProjectWeather(id),
     userWeather: (lat, lon) => session().getUserWeather(lat, lon),
     refreshData: (onProgress) => LoginHelper.refreshData(onProgress),
+    contactsStored: async () => undefined,
     errorText: (code) => LoginHelper.getErrorCodeValue(code, Localization.strings()),
     checkLocationPerms: (ask) => DevicePerms.checkLocationPerms(ask),
     getUserLocation: async () => null,

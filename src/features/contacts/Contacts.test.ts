@@ -5,6 +5,7 @@ import { Util } from '@/core/util/Util';
 
 import { projectsEnv, resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
 
+import { homeServices, resetHome } from '@/app/home/homeServices';
 import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
 
 import { Contacts } from './Contacts';
@@ -92,6 +93,21 @@ describe("the sign-in's contact step", () => {
   });
 
   it.each([
+    ['one stored contact', () => Contacts.getStoredContact('9').then((c) => c?.display_name)],
+    ['the database', () => Contacts.storedContactsDatabase().then((db) => db.objectForPrimaryKey('contact', 9)?.display_name)],
+  ])('%s is read once the list is stored, not before', async (_label, read) => {
+    signedIn();
+    bed.db.write(() => bed.db.create('contact', { id: 9, firstname: 'Bo', lastname: 'Old', email: 'b@o', display_name: 'Bo Old', keyRoles: [] }));
+    useFakeApi(() => ({ body: [serverContact(9, 'Bo', 'Park')] }));
+    await Contacts.getContactsAfterHomeDraws();
+    const reading = read();
+    await settled();
+    markHomeDrawn();
+    expect(await reading).toBe('Bo Park');
+    expect(await Contacts.getStoredContact(404)).toBeNull();
+  });
+
+  it.each([
     ['signed out', () => bed.session.setUserLoggedIn(false)],
     ['switched company', () => bed.session.setCompanyId(4242)],
   ])('a session that %s before the home drew stores nothing of the old list', async (_label, change) => {
@@ -102,6 +118,26 @@ describe("the sign-in's contact step", () => {
     markHomeDrawn();
     await Contacts.whenStored();
     expect(bed.db.objects('contact').length).toBe(0);
+  });
+
+  it("is what the home's pull-to-refresh waits for once the contacts register", async () => {
+    registerContacts();
+    try {
+      signedIn();
+      useFakeApi(() => ({ body: [serverContact(9, 'Bo', 'Park')] }));
+      await Contacts.getContactsAfterHomeDraws();
+      let ended = false;
+      const waiting = homeServices()
+        .contactsStored()
+        .then(() => (ended = true));
+      await settled();
+      expect(ended).toBe(false);
+      markHomeDrawn();
+      await waiting;
+      expect(bed.db.objectForPrimaryKey('contact', 9)?.display_name).toBe('Bo Park');
+    } finally {
+      resetHome();
+    }
   });
 
   it("a full sync asked for while the sign-in's list still waits for the home is stored after it, so the newer list stays", async () => {

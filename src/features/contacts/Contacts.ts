@@ -12,6 +12,7 @@ import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote'
 import { File, type FileObject } from '@/store/models/File';
 import { utcDate } from '@/store/models/read';
 import { crashReporter } from '@/platform/crash/CrashReporter';
+import type { PLKRealm } from '@/store/realm';
 
 import { ContactAPI } from './ContactAPI';
 import { contactsEnv } from './ContactsEnvironment';
@@ -156,12 +157,28 @@ export class Contacts {
     return true;
   }
 
+  /**
+   * The local database once the replacement of the stored list that the sign-in left running has ended:
+   * every reader of the stored contacts opens it here, so that none sees the old or empty list meanwhile.
+   */
+  static async storedContactsDatabase(): Promise<PLKRealm> {
+    await Contacts.storing;
+    return contactsEnv().database();
+  }
+
+  /** One stored contact (no request); null when none is stored under the id. */
+  static async getStoredContact(id: unknown): Promise<ContactObject | null> {
+    const key = contactIdOf(id);
+    if (key === undefined) return null;
+    const stored = (await Contacts.storedContactsDatabase()).objectForPrimaryKey('contact', key);
+    return stored ? Contact(stored) : null;
+  }
+
   /** Every stored contact, ascending by display name. */
   static async getStoredContacts(): Promise<ContactObject[]> {
-    await Contacts.storing;
     let db;
     try {
-      db = await contactsEnv().database();
+      db = await Contacts.storedContactsDatabase();
     } catch {
       throw undefined;
     }

@@ -2,8 +2,10 @@
  * Start-up wiring: the store's converters fetch unknown contacts through the contact repository, the
  * sign-in's first load fills the stored contacts through it (once the home has drawn), the helper
  * library's e-mail check asks it whether a contact already has an address, and a project chosen in the
- * project pickers has its team and key roles refreshed (and stored) by it.
+ * project pickers has its team and key roles refreshed (and stored) by it; the home's pull-to-refresh ends
+ * once the list it brought is stored.
  */
+import { configureHome } from '@/app/home/homeServices';
 import { configureUtil } from '@/core/util/environment';
 import { projectContacts } from '@/features/projects/ProjectContacts';
 import { configureProjects } from '@/features/projects/ProjectsEnvironment';
@@ -15,6 +17,7 @@ import { Contacts } from './Contacts';
 export function registerContacts(): void {
   configureModels({ fetchContact: (id) => Contacts.getContact(id, false, true) });
   configureLogin({ getContacts: () => Contacts.getContactsAfterHomeDraws() });
+  configureHome({ contactsStored: () => Contacts.whenStored() });
   configureUtil({ checkExistingContact: (email) => Contacts.checkExistingContact(email) });
   configureProjects({ contacts: () => ({ ...projectContacts, getTeamForProjectRefresh: (projectId) => Contacts.getTeamForProjectRefresh(projectId) }) });
 }

@@ -1,7 +1,7 @@
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { Opportunities } from './Opportunities';
-import { resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
+import { configureOpportunities, resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
 import { Opportunity, RealmOpportunity } from './OpportunityModel';
 import { duplicatePayload } from './OpportunityPayload';
 import { opportunitiesTestBed, serverOpportunity, storeContact, type OpportunitiesBed } from './testing';
@@ -67,6 +67,20 @@ describe('view model people', () => {
     expect(o.opp_referrer).toBeNull();
     expect(o.opp_leads).toEqual([]);
     expect(o.customColor).toBe('');
+  });
+
+  it.each([
+    ['by id', { OPPORTUNITY_LEADS: '30' }, (o: Opportunity) => o.opp_leads[0]],
+    ['by e-mail', { OPPORTUNITY_REPRESENTATIVE: 'new@x.test' }, (o: Opportunity) => o.opp_sales_rep],
+  ])("a person %s is read once the sign-in's contact list is stored, not before", async (_label, fields, person) => {
+    let stored!: () => void;
+    configureOpportunities({ contactsStored: () => new Promise<void>((resolve) => (stored = resolve)) });
+    const viewing = Opportunity(RealmOpportunity(serverOpportunity(1, 'x', fields)), bed.db);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    storeContact(bed.db, 30, 'New', 'new@x.test');
+    stored();
+    expect(person(await viewing)).toMatchObject({ id: 30, display_name: 'New X' });
+    expect(bed.contactRequests).toEqual([]);
   });
 });
 

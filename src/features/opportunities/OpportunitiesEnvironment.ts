@@ -17,6 +17,8 @@ export interface OpportunitiesEnvironment {
   addToOpportunityPerms: (opportunity: ProjectPermissionLevels) => void;
   /** A contact by id: the stored one, or the server's (not stored); null when none. */
   getContact: (id: number) => Promise<ContactObject | null>;
+  /** Resolves once the company's contacts that the sign-in is still storing are stored. */
+  contactsStored: () => Promise<void>;
   /** Stores a converted opportunity's project record and answers its view model. */
   handleSingleProject: (record: Record<string, unknown>) => Promise<unknown>;
 }
@@ -26,6 +28,7 @@ function defaults(): OpportunitiesEnvironment {
     database: () => UserInfoManager.shared().getRealm<PLKRealm>(),
     addToOpportunityPerms: (o) => PermissionManager.shared().addToOpportunityPerms(o),
     getContact: (id) => Contacts.getContact(id, false, true),
+    contactsStored: () => Contacts.whenStored(),
     handleSingleProject: (record) => Projects.handleSingleProject(record),
   };
 }

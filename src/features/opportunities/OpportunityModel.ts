@@ -136,6 +136,8 @@ const TEXT_FIELDS = [
  * neither finds one; null when neither an id nor an e-mail is given.
  */
 export async function getContact(email: string | null | undefined, id: number | null | undefined, database?: PLKRealm): Promise<ResolvedContact | null> {
+  // The list a sign-in is still storing: read before it, the stored contacts are the old (or no) ones.
+  if ((typeof id === 'number' && !Number.isNaN(id)) || email) await opportunitiesEnv().contactsStored();
   if (typeof id === 'number' && !Number.isNaN(id)) {
     const found = await opportunitiesEnv().getContact(id).catch(() => null);
     if (found) return found;

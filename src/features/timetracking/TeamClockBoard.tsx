@@ -15,7 +15,6 @@ import { getProjectColor, getProjectName } from '@/core/util/titles';
 import type { DocumentData, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
-import { Contact } from '@/store/models/Contact';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { getRealm } from '@/store/realm';
 import { Avatar } from '@/ui/contacts/Avatar';
@@ -33,6 +32,7 @@ import { TimetrackingMap } from './TeamMap';
 import {
   applyReport,
   EMPTY_LISTS,
+  boardContacts,
   fetchJobTime,
   filterLists,
   initialLists,
@@ -164,13 +164,8 @@ export function TimetrackingTeams(props: TeamBoardProps) {
           projects.current.set(Number(p.id), { lat: p.lat, lon: p.lon, costCodeSet: p.costCodeSet });
         }
         const companyId = parseInt(String(UserInfoManager.shared().getCompanyId()), 10);
-        contacts = db
-          .objects('contact')
-          .filtered((c) => c.company_id === companyId)
-          .sorted('display_name')
-          .map((c) => Contact(c) as unknown as TeamContact);
         // Other people's clocks only with the right to view others' time; without it, one's own.
-        if (!PermissionManager.shared().getCompanyPermissionObject().timeTrackingOthers?.canView) contacts = contacts.filter(isOwn);
+        contacts = await boardContacts(companyId, !!PermissionManager.shared().getCompanyPermissionObject().timeTrackingOthers?.canView);
       } catch {
         // No stored contacts: the board stays empty.
       }

@@ -12,10 +12,10 @@ import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
 import type { DocumentData } from '@/platform/cloud/DocumentDatabase';
+import { Contacts } from '@/features/contacts/Contacts';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
-import { getRealm } from '@/store/realm';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
@@ -134,8 +134,8 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
       return;
     }
     // The tab: the user's own contact record, else the signed-in user's record.
-    void getRealm()
-      .then((db) => (db.objects('contact').toArray() as unknown as Employee[]).find((c) => Number(c.id) === ownId) ?? null)
+    void Contacts.getStoredContact(ownId)
+      .then((c) => c as unknown as Employee | null)
       .catch(() => null)
       .then((c) => {
         const who = c ? { ...c } : employee;

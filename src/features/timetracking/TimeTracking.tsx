@@ -10,6 +10,7 @@ import { Localization } from '@/core/Localization';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { getProjectColor } from '@/core/util/titles';
+import { Contacts } from '@/features/contacts/Contacts';
 import { EventRegister } from '@/platform/events/EventBus';
 import { permissionPlatform } from '@/platform/permissions/Permissions';
 import { networkInfo } from '@/platform/network/NetworkInfo';
@@ -180,11 +181,14 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
         } catch {
           // No stored cost codes: the field says they are unavailable.
         }
-        const me = (db.objects('contact').toArray() as unknown as { id: number | string; display_name?: string }[]).find((c) => Number(c.id) === Number(session.getPlkID()));
-        if (live && me) setContact({ ...me });
         if (live) setProjects(map);
       })
       .catch(() => live && setProjects(new Map()));
+    Contacts.getStoredContact(session.getPlkID())
+      .then((me) => {
+        if (live && me) setContact({ ...(me as unknown as { id: number | string; display_name?: string }) });
+      })
+      .catch(() => undefined);
     return () => {
       live = false;
       LocationServices.shared.removeLocationListener();

@@ -1,8 +1,15 @@
 import { MemoryDocumentDatabase, Timestamp, type DocumentData, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
 
+import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
+import { Contacts } from '@/features/contacts/Contacts';
+import { resetContactsEnvironment } from '@/features/contacts/ContactsEnvironment';
+import { contactsTestBed, serverContact } from '@/features/contacts/testing';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
 import { defaultCompanySettings, type CompanySettings } from './companySettings';
 import {
   applyReport,
+  boardContacts,
   fetchJobTime,
   filterLists,
   initialLists,
@@ -265,5 +272,28 @@ describe('the supervisor\'s clock actions', () => {
     const lee = await put(503, { startTime: ts(now - 60_000), endTime: null });
     await c.handleClockOut({ ...e, status: { ...e.status, shiftRef: lee } }, { ...e.status.shift }, 'in');
     expect((await stored(503))[0].endTime).toBeNull();
+  });
+});
+
+describe("the board's people", () => {
+  afterEach(() => {
+    markHomeClosed();
+    resetFakeApi();
+    resetContactsEnvironment();
+  });
+
+  it.each([
+    ['with the right to view others', true, ['Ann Moss', 'Bo Park']],
+    ['without it', false, ['Ann Moss']],
+  ])("are the company's contacts of the list the sign-in is still storing, %s", async (_label, seesOthers, names) => {
+    const bed = await contactsTestBed();
+    bed.session.setUserLoggedIn(true);
+    bed.db.write(() => bed.db.create('contact', { id: 8, firstname: 'Gone', lastname: 'Y', email: 'g@y', display_name: 'Gone Y', company_id: 1001, keyRoles: [] }));
+    useFakeApi(() => ({ body: [serverContact(9, 'Bo', 'Park'), serverContact(501, 'Ann', 'Moss'), serverContact(77, 'Cy', 'Other', { COMPANY_ID: 2002 })] }));
+    await Contacts.getContactsAfterHomeDraws();
+    const reading = boardContacts(1001, seesOthers);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    markHomeDrawn();
+    expect((await reading).map((c) => c.display_name)).toEqual(names);
   });
 });

@@ -5,6 +5,7 @@
  * refuse another person's shifts without the right to edit others' time.
  */
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { Contacts } from '@/features/contacts/Contacts';
 import type { ToastType } from '@/platform/toast/Toast';
 
 import type { ActionType } from './ClockModel';
@@ -55,6 +56,16 @@ function secondsOf(t: unknown): number | null {
 
 export function isOwn(contact: TeamContact): boolean {
   return String(contact.id) === timeServices().signedInId();
+}
+
+/**
+ * The board's people: the stored contacts of the company by name, as they are once the list a sign-in is
+ * still storing is stored; only oneself without the right to view others' time.
+ */
+export async function boardContacts(companyId: number, seesOthers: boolean): Promise<TeamContact[]> {
+  const stored = (await Contacts.getStoredContacts()) as unknown as TeamContact[];
+  const company = stored.filter((c) => c.company_id === companyId);
+  return seesOthers ? company : company.filter(isOwn);
 }
 
 /** The status a live report gives: on the clock when the newest open shift has a start. */

@@ -4,9 +4,9 @@
  */
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { Contacts } from '@/features/contacts/Contacts';
 import { Toast } from '@/platform/toast/Toast';
 import { Contact, type ContactObject } from '@/store/models/Contact';
-import { getRealm } from '@/store/realm';
 
 import { workLogHours, type WorkLogOffer } from './ClockModel';
 
@@ -28,7 +28,7 @@ export function ownContact(db: ContactSource | null, user: Record<string, unknow
 export async function workLogResource(): Promise<ContactObject> {
   const session = UserInfoManager.shared();
   const id = Number(session.getPlkID());
-  const db = await getRealm().catch(() => null);
+  const db = await Contacts.storedContactsDatabase().catch(() => null);
   return ownContact(db as ContactSource | null, session.getUserObject() as Record<string, unknown> | null, id);
 }
 
