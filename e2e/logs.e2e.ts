@@ -76,14 +76,18 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   await calendar.getByTestId('logs-today').click();
   const todayHeader = calendar.getByTestId(`logs-day-${near.today}`);
   await expect(todayHeader).toBeInViewport();
-  let last = Number.NaN;
-  await expect(async () => {
-    await frames();
-    const y = (await todayHeader.boundingBox())?.y ?? Number.NaN;
-    const still = y === last;
-    last = y;
-    expect(still).toBe(true);
-  }).toPass({ timeout: 10_000 });
+  // Today's header stays put from one pair of frames to the next: the list is at rest.
+  const todayAtRest = async () => {
+    let last = Number.NaN;
+    await expect(async () => {
+      await frames();
+      const y = (await todayHeader.boundingBox())?.y ?? Number.NaN;
+      const still = y === last;
+      last = y;
+      expect(still).toBe(true);
+    }).toPass({ timeout: 10_000 });
+  };
+  await todayAtRest();
 
   await page.getByTestId('logs-add-button').click();
 
@@ -161,14 +165,7 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
     await chooser.getByTestId('header-back').click();
     await expect(chooser).toHaveCount(0);
     await expect(todayHeader).toBeInViewport();
-    let rest = Number.NaN;
-    await expect(async () => {
-      await frames();
-      const y = (await todayHeader.boundingBox())?.y ?? Number.NaN;
-      const still = y === rest;
-      rest = y;
-      expect(still).toBe(true);
-    }).toPass({ timeout: 10_000 });
+    await todayAtRest();
     await expect(todayHeader).toBeInViewport();
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
