@@ -76,14 +76,18 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   await calendar.getByTestId('logs-today').click();
   const todayHeader = calendar.getByTestId(`logs-day-${near.today}`);
   await expect(todayHeader).toBeInViewport();
-  let last = Number.NaN;
-  await expect(async () => {
-    await frames();
-    const y = (await todayHeader.boundingBox())?.y ?? Number.NaN;
-    const still = y === last;
-    last = y;
-    expect(still).toBe(true);
-  }).toPass({ timeout: 10_000 });
+  // Today's header stays put from one pair of frames to the next: the list is at rest.
+  const todayAtRest = async () => {
+    let last = Number.NaN;
+    await expect(async () => {
+      await frames();
+      const y = (await todayHeader.boundingBox())?.y ?? Number.NaN;
+      const still = y === last;
+      last = y;
+      expect(still).toBe(true);
+    }).toPass({ timeout: 10_000 });
+  };
+  await todayAtRest();
 
   await page.getByTestId('logs-add-button').click();
 
@@ -148,6 +152,24 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
     await expect(calendar.getByTestId(`logs-day-${thirdFirst}`)).toBeAttached({ timeout: 1_500 });
   }).toPass({ timeout: 20_000 });
   await expect(calendar.getByTestId('logs-agenda-topLoading')).toHaveCount(0);
+
+  // From far up, Today, and Add tapped at once on a slow device while the list still glides down; the user
+  // backs out of the chooser: the list is at today, where it was headed, not where the glide was passing.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await calendar.getByTestId('logs-today').click();
+    await page.getByTestId('logs-add-button').click();
+    const chooser = page.getByTestId('log-type-chooser');
+    await expect(chooser).toBeVisible();
+    await chooser.getByTestId('header-back').click();
+    await expect(chooser).toHaveCount(0);
+    await expect(todayHeader).toBeInViewport();
+    await todayAtRest();
+    await expect(todayHeader).toBeInViewport();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 
   // Without a network the logs open from the device: on a work day today shows the count of the
   // project's two required logs (a work log and a note), read from the device.

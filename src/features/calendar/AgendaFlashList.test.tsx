@@ -498,3 +498,41 @@ describe('the agenda far down, then at its top at once', () => {
     scrolls.mockRestore();
   });
 });
+
+describe('another screen covers the agenda while it glides to the host’s day', () => {
+  const map = days();
+  const top = dayOffset(map, '2026-05-10') + 5;
+  const up = dayOffset(map, '2026-05-12') + 10;
+  it.each([
+    ['resting at the first day, covered at once before the glide reports any scroll', top, [] as number[]],
+    ['resting at the first day, covered after the glide’s first scroll near where it set out', top, [top + 20]],
+    ['resting a few days up, covered after the glide passed a day on the way', up, [up + 20, dayOffset(map, '2026-05-14')]],
+  ])('%s: back in front, the list is at that day, not where the glide was passing', async (_, from, passing) => {
+    const a = await shownAgenda(map);
+    // The user wheels up and rests there, then presses a day far down.
+    fireEvent(a.list(), 'wheel');
+    a.scrollTo(from);
+    await wait(1600);
+    const reported = a.onDayChange.mock.calls.length;
+    a.view.rerender(agendaOf(map, a.onDayChange, new Date(2026, 4, 31)));
+    for (const y of passing) a.scrollTo(y);
+    // A tap on Add at once: the editor covers the list, which the browser then puts at its top without height.
+    fireEvent(a.list(), 'layout', layout(0));
+    a.scrollTo(0, 0);
+    await wait(1600);
+    a.scrolls.mockClear();
+    fireEvent(a.list(), 'layout', layout(600));
+    await wait(50);
+    expect(a.scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(map, '2026-05-31'), animated: false });
+    // The next build, while the list rests there, keeps it there too.
+    await wait(700);
+    a.scrolls.mockClear();
+    const edited = days({ '2026-05-15': [{ id: 60 }] });
+    a.view.rerender(agendaOf(edited, a.onDayChange, new Date(2026, 4, 31)));
+    await wait(50);
+    expect(a.scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(edited, '2026-05-31'), animated: false });
+    // No day of the glide's way is reported as the user's.
+    expect(a.onDayChange).toHaveBeenCalledTimes(reported);
+    a.scrolls.mockRestore();
+  });
+});

@@ -434,6 +434,12 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   const hide = () => {
     if (f.hidden) return;
     f.hidden = true;
+    // Covered while gliding to a day of its own, the list comes back at that day: the glide stops here, and
+    // the offset last reported is only a place it was passing through (near where it set out, as its
+    // scrolls are reported sparsely).
+    const heading = f.jumpDay === null ? undefined : f.offsets.get(f.jumpDay);
+    const target = f.autoTarget ?? (heading && !f.placing ? heading.offset - LIST_HEADER : null);
+    if (target !== null) f.currentOffset = target + LIST_HEADER;
     f.restoreOffset = Math.max(0, f.currentOffset - LIST_HEADER);
     // A tap that opened another screen after a scroll: the day at the top of the view is the user's day,
     // reported or not yet, so that a placement on return lands there.
