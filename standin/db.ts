@@ -129,3 +129,18 @@ export function openDb(file: string): StandinDb {
   for (const [table, columns] of Object.entries(ADDED_COLUMNS)) addColumns(db, table, columns);
   return db;
 }
+
+const statements = new WeakMap<StandinDb, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `sql`, compiled once per database: routes that run per record (a list's thousands of
+ * contacts) would otherwise spend more time compiling than reading. Only for plain `get`/`all`/`run`
+ * use: a statement switched to raw or pluck mode, or iterated, must be prepared on its own.
+ */
+export function prepared(db: StandinDb, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)));
+  return stmt;
+}
