@@ -1,5 +1,5 @@
 import { prepared, type StandinDb } from './db';
-import { getCompany, getContact, type ContactRow } from './records';
+import { getCompany, getContact } from './records';
 import { FILE_LEVEL } from './rights';
 import { fullContactRecord } from './routes/contactsExtra';
 
@@ -36,20 +36,20 @@ const RECORD = `json_object(
   'FIELD_ID', group_id, 'CONTACT_TRADE', trade_id, 'CONTACT_CATEGORY', category_id, 'CONTACT_OFFICE', office_id,
   'CONTACT_DIVISION', division_id, 'CONTACT_REGION', region_id)`;
 
+// The viewer's own record is built beforehand and handed in as `@viewer`.
+const LISTED = `SELECT iif(id = @viewerId, @viewer, ${RECORD}) FROM contacts`;
 const ORDER = 'ORDER BY last_name, first_name, id';
-const ALL = `SELECT id, company_id, ${RECORD} AS json FROM contacts WHERE company_id = @companyId ${ORDER}`;
+const ALL = `${LISTED} WHERE company_id = @companyId ${ORDER}`;
 // Portal users see the company's staff and themselves, not its other clients and subcontractors.
-const STAFF = `SELECT id, company_id, ${RECORD} AS json FROM contacts
-  WHERE (company_id = @companyId AND is_client = 0 AND is_sub = 0 AND is_lead = 0 AND is_company = 0) OR id = @viewerId ${ORDER}`;
+const STAFF = `${LISTED} WHERE (company_id = @companyId AND is_client = 0 AND is_sub = 0 AND is_lead = 0 AND is_company = 0) OR id = @viewerId ${ORDER}`;
 
 /** The contacts of `companyId` that the viewer may list (all of them, or the staff only), in name order. */
 export function contactListJson(db: StandinDb, companyId: number, viewerId: number, staffOnly: boolean): string {
   const company = getCompany(db, companyId);
-  const rows = prepared(db, staffOnly ? STAFF : ALL).all({
-    companyId, viewerId, timezone: JSON.stringify(company?.timezone_offset ?? 0), companyName: company?.name ?? '',
-  }) as Array<{ id: number; company_id: number | null; json: string }>;
-  const parts = rows.map((r) =>
-    r.id === viewerId || r.company_id !== companyId ? JSON.stringify(fullContactRecord(db, getContact(db, r.id) as ContactRow, viewerId)) : r.json,
-  );
-  return `[${parts.join(',')}]`;
+  const me = getContact(db, viewerId);
+  const records = prepared(db, staffOnly ? STAFF : ALL, 'column').all({
+    companyId, viewerId, viewer: me ? JSON.stringify(fullContactRecord(db, me, viewerId)) : null,
+    timezone: JSON.stringify(company?.timezone_offset ?? 0), companyName: company?.name ?? '',
+  }) as string[];
+  return `[${records.join(',')}]`;
 }

@@ -134,13 +134,14 @@ const statements = new WeakMap<StandinDb, Map<string, Database.Statement>>();
 
 /**
  * The statement of `sql`, compiled once per database: routes that run per record (a list's thousands of
- * contacts) would otherwise spend more time compiling than reading. Only for plain `get`/`all`/`run`
- * use: a statement switched to raw or pluck mode, or iterated, must be prepared on its own.
+ * contacts) would otherwise spend more time compiling than reading. `column` hands out each row's one
+ * column as it is. Only for `get`/`all`/`run`: a statement that is iterated must be prepared on its own.
  */
-export function prepared(db: StandinDb, sql: string): Database.Statement {
+export function prepared(db: StandinDb, sql: string, form: 'rows' | 'column' = 'rows'): Database.Statement {
   let cache = statements.get(db);
   if (!cache) statements.set(db, (cache = new Map()));
-  let stmt = cache.get(sql);
-  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)));
+  const key = `${form}:${sql}`;
+  let stmt = cache.get(key);
+  if (!stmt) cache.set(key, (stmt = form === 'column' ? db.prepare(sql).pluck() : db.prepare(sql)));
   return stmt;
 }
