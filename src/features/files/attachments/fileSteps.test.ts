@@ -131,39 +131,28 @@ describe('a write that gives no answer', () => {
     return { result: () => result };
   }
 
-  // The bound is 60 s plus 1 s per MB of the file.
+  // The bound is 60 s plus 1 s per MB of the file: a copy answering 1 ms before it is kept, one silent at it fails.
   it.each([
-    ['of unknown size', undefined, 60_000],
-    ['of 5 MB', 5_000_000, 65_000],
-  ])('a copy of a video %s still going just before its bound is not cut, and its copy is the attachment', async (_, size, bound) => {
+    ['of unknown size answering 1 ms before its bound', undefined, 60_000, true],
+    ['of 5 MB answering 1 ms before its bound', 5_000_000, 65_000, true],
+    ['of unknown size silent at its bound', undefined, 60_000, false],
+    ['of 5 MB silent at its bound', 5_000_000, 65_000, false],
+  ])('a copy of a video %s is kept or fails the item, never leaving a late file', async (_, size, bound, inTime) => {
     stalling.stallNext('copy', '/picked/clip.mp4');
     const run = start({ path: '/picked/clip.mp4', size });
     await jest.advanceTimersByTimeAsync(bound - 1);
     expect(run.result()).toBeUndefined();
+    if (!inTime) {
+      await jest.advanceTimersByTimeAsync(1);
+      expect(run.result()).toEqual({ error: true });
+    }
+    // The copy ends: in time it is the attachment; after its bound its file is nobody's and goes.
     await fs.copy('/picked/clip.mp4', copyTarget);
     stalling.held[0].answer(undefined);
     await jest.advanceTimersByTimeAsync(10);
-    expect(run.result()).toMatchObject({ error: false, newFile: { path: copyTarget, ogPath: '/picked/clip.mp4' } });
-    expect(await fs.exists(copyTarget)).toBe(true);
-  });
-
-  it.each([
-    ['of unknown size', undefined, 60_000],
-    ['of 5 MB', 5_000_000, 65_000],
-  ])('a copy of a video %s with no answer at its bound fails the item; what it writes late is removed', async (_, size, bound) => {
-    stalling.stallNext('copy', '/picked/clip.mp4');
-    const run = start({ path: '/picked/clip.mp4', size });
-    await jest.advanceTimersByTimeAsync(bound - 1);
-    expect(run.result()).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(run.result()).toEqual({ error: true });
-
-    // The stalled copy ends after all: its file is nobody's and goes.
-    await fs.copy('/picked/clip.mp4', copyTarget);
-    stalling.held[0].answer(undefined);
-    await jest.advanceTimersByTimeAsync(10);
-    expect(await fs.exists(copyTarget)).toBe(false);
-    expect(run.result()).toEqual({ error: true });
+    if (inTime) expect(run.result()).toMatchObject({ error: false, newFile: { path: copyTarget, ogPath: '/picked/clip.mp4' } });
+    else expect(run.result()).toEqual({ error: true });
+    expect(await fs.exists(copyTarget)).toBe(inTime);
   });
 
   it('a stalled copy frees the copy queue for the next file at its bound', async () => {
