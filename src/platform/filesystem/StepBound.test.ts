@@ -54,3 +54,23 @@ describe('withinTime', () => {
     expect(isFileStepTimeout(undefined)).toBe(false);
   });
 });
+
+describe('a late answer', () => {
+  it.each([
+    ['just before the bound', 59_999, { value: 'written' }, []],
+    ['after the bound', 60_001, { error: 'FileStepTimeout' }, ['written']],
+  ])('given %s reaches the caller or only the clean-up, never both', async (_, at, outcome, late) => {
+    let answer!: (v: string) => void;
+    const step = { promise: new Promise<string>((r) => (answer = r)), resolve: (v: string) => answer(v) };
+    const cleaned: string[] = [];
+    const bounded = withinTime(step.promise, 60_000, 'copy', (v) => cleaned.push(v)).then(
+      (value) => ({ value }),
+      (e: Error) => ({ error: e.name }),
+    );
+    await jest.advanceTimersByTimeAsync(at);
+    step.resolve('written');
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(bounded).resolves.toEqual(outcome);
+    expect(cleaned).toEqual(late);
+  });
+});

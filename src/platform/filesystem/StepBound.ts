@@ -18,14 +18,23 @@ export class FileStepTimeout extends Error {
 
 export const isFileStepTimeout = (error: unknown): error is FileStepTimeout => error instanceof FileStepTimeout;
 
-/** The step's answer, or a `FileStepTimeout` when it has given none after `ms`. */
-export function withinTime<T>(step: Promise<T>, ms: number, what: string): Promise<T> {
+/**
+ * The step's answer, or a `FileStepTimeout` when it has given none after `ms`. An answer that comes after
+ * the bound still never reaches the caller; `onLate` is given it, so that what the step wrote can be
+ * removed.
+ */
+export function withinTime<T>(step: Promise<T>, ms: number, what: string, onLate?: (late: T) => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new FileStepTimeout(what, ms)), ms);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      reject(new FileStepTimeout(what, ms));
+    }, ms);
     step.then(
       (value) => {
         clearTimeout(timer);
-        resolve(value);
+        if (timedOut) onLate?.(value);
+        else resolve(value);
       },
       (error: unknown) => {
         clearTimeout(timer);

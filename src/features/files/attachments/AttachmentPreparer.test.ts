@@ -1,4 +1,5 @@
-import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
+import { StallingFileSystem } from '@/features/uploads/testing';
+import { MemoryFileSystem, type FileSystem } from '@/platform/filesystem/FileSystem';
 import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
 import { PickerCancelled } from '@/platform/imagepicker/ImagePicker';
 import type { ToastOptions } from '@/platform/toast/Toast';
@@ -21,7 +22,7 @@ interface World {
   errors: PreparedFile[];
 }
 
-async function world(props: ReturnType<PreparerHost['props']> = {}, extra: Partial<PreparerServices> = {}): Promise<World> {
+async function world(props: ReturnType<PreparerHost['props']> = {}, extra: Partial<PreparerServices> = {}, wrapFs?: (fs: FileSystem) => FileSystem): Promise<World> {
   const fs = new MemoryFileSystem();
   for (let i = 0; i < 30; i++) await fs.write(`/lib/p${i}.mp4`, 'x'.repeat(10 + i));
   const w = {
@@ -41,7 +42,7 @@ async function world(props: ReturnType<PreparerHost['props']> = {}, extra: Parti
   const services: PreparerServices = {
     picker: () => w.picker,
     tools: () => new FakeImageTools(),
-    fs: () => fs,
+    fs: () => (wrapFs ? wrapFs(fs) : fs),
     os: 'android',
     networkQuality: 'Standard',
     cacheFolder: '/cache',
@@ -205,5 +206,55 @@ describe('batches', () => {
     await w.preparer.processUploads([{ path: '/lib/a.jpg', ogPath: '/lib/a.jpg', ext: '.jpg', isImage: true, name: 'a.jpg' }]);
     expect(w.requests).toEqual([]);
     expect(w.progress[w.progress.length - 1]).toBeNull();
+  });
+});
+
+describe('a copy that gives no answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails only that file at its bound: the rest is saved, the user is told, and its late copy is nobody\'s', async () => {
+    let stalling!: StallingFileSystem;
+    const targets: string[] = [];
+    let n = 0;
+    const w = await world(
+      {},
+      {
+        newCachePath: async (f) => {
+          targets.push(`/cache/${++n}-${f.name}`);
+          return targets[targets.length - 1];
+        },
+      },
+      (fs) => (stalling = new StallingFileSystem(fs)),
+    );
+    stalling.stallNext('copy', '/lib/p1.mp4');
+    w.picker.library.push([
+      { path: '/lib/p0.mp4', size: 10 },
+      { path: '/lib/p1.mp4', size: 11 },
+    ]);
+    let ended = false;
+    void w.preparer.uploadPhoto().then(() => (ended = true));
+
+    // Until the bound the screen is held preparing, and nothing is sent for creation.
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(ended).toBe(false);
+    expect(w.progress[w.progress.length - 1]).toBe('Preparing images...');
+    expect(w.requests).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(ended).toBe(true);
+    expect(w.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Some files could not be processed.', text2: '1 File' })]);
+    expect(w.requests).toHaveLength(1);
+    expect(w.requests[0].list.map((r) => r.NAME)).toEqual(['p0.mp4']);
+    expect(w.list.map((a) => [a.id, a.path])).toEqual([[100, targets[0]]]);
+    expect(w.progress[w.progress.length - 1]).toBeNull();
+
+    // The stalled copy ends after all: what it wrote is removed and nothing is added or sent.
+    await w.fs.copy('/lib/p1.mp4', targets[1]);
+    stalling.held[0].answer(undefined);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await w.fs.exists(targets[1])).toBe(false);
+    expect(w.requests).toHaveLength(1);
+    expect(w.list).toHaveLength(1);
   });
 });

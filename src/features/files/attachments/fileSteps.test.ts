@@ -3,9 +3,11 @@ import { memoryStorage } from '@/core/session/testing';
 import { EventBus } from '@/platform/events/EventBus';
 import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
 import { FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
+import type { ResizedImage, ResizeOptions } from '@/platform/imagepicker/ImagePicker';
 
 import { getFileNewPath } from '@/features/uploads/FileNames';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
+import { StallingFileSystem } from '@/features/uploads/testing';
 
 import type { PreparedFile } from './fileCreate';
 import { preProcessLocalFiles, type StepDeps } from './fileSteps';
@@ -96,5 +98,101 @@ describe('local pre-processing', () => {
     tools.failResize = true;
     const f = await prep({ path: '/picked/small.jpg' });
     expect(f).toMatchObject({ path: '/app/documents/CachedFiles/small.jpg', ogPath: '/picked/small.jpg', size: 50, ext: '.jpg' });
+  });
+});
+
+/** Image tools whose resize into a chosen folder gives no answer until the test lets it go. */
+class StallingImageTools extends FakeImageTools {
+  readonly stallInto = new Set<string | undefined>();
+  readonly held: ((late: ResizedImage) => void)[] = [];
+
+  override resize(source: string, options: ResizeOptions): Promise<ResizedImage> {
+    if (!this.stallInto.has(options.outputDir)) return super.resize(source, options);
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+}
+
+describe('a write that gives no answer', () => {
+  let stalling: StallingFileSystem;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    stalling = new StallingFileSystem(fs);
+    deps.fs = stalling;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const copyTarget = '/app/documents/CachedFiles/clip.mp4';
+
+  /** Runs one item's preparation, telling whether it has ended after each wait. */
+  function start(item: PreparedFile) {
+    let result: Awaited<ReturnType<typeof preProcessLocalFiles>> | undefined;
+    void preProcessLocalFiles(deps, item).then((r) => (result = r));
+    return { result: () => result };
+  }
+
+  // The bound is 60 s plus 1 s per MB of the file: a copy answering 1 ms before it is kept, one silent at it fails.
+  it.each([
+    ['of unknown size answering 1 ms before its bound', undefined, 60_000, true],
+    ['of 5 MB answering 1 ms before its bound', 5_000_000, 65_000, true],
+    ['of unknown size silent at its bound', undefined, 60_000, false],
+    ['of 5 MB silent at its bound', 5_000_000, 65_000, false],
+  ])('a copy of a video %s is kept or fails the item, never leaving a late file', async (_, size, bound, inTime) => {
+    stalling.stallNext('copy', '/picked/clip.mp4');
+    const run = start({ path: '/picked/clip.mp4', size });
+    await jest.advanceTimersByTimeAsync(bound - 1);
+    expect(run.result()).toBeUndefined();
+    if (!inTime) {
+      await jest.advanceTimersByTimeAsync(1);
+      expect(run.result()).toEqual({ error: true });
+    }
+    // The copy ends: in time it is the attachment; after its bound its file is nobody's and goes.
+    await fs.copy('/picked/clip.mp4', copyTarget);
+    stalling.held[0].answer(undefined);
+    await jest.advanceTimersByTimeAsync(10);
+    if (inTime) expect(run.result()).toMatchObject({ error: false, newFile: { path: copyTarget, ogPath: '/picked/clip.mp4' } });
+    else expect(run.result()).toEqual({ error: true });
+    expect(await fs.exists(copyTarget)).toBe(inTime);
+  });
+
+  it('a stalled copy frees the copy queue for the next file at its bound', async () => {
+    stalling.stallNext('copy', '/picked/clip.mp4');
+    const stalled = start({ path: '/picked/clip.mp4', size: 50 });
+    const next = start({ uri: 'file:///picked/a/plan.pdf', name: 'plan.pdf', type: 'application/pdf', size: 50 });
+    await jest.advanceTimersByTimeAsync(60_001);
+    expect(stalled.result()).toEqual({ error: true });
+    expect(next.result()).toMatchObject({ error: false, newFile: { path: '/app/documents/CachedFiles/plan.pdf' } });
+  });
+
+  it('a resize into the cache with no answer falls back to the second resize; the late picture is removed', async () => {
+    const stallingTools = new StallingImageTools();
+    stallingTools.sizes.set('file:///picked/small.jpg', { width: 800, height: 600 });
+    stallingTools.sizes.set('/picked/small.jpg', { width: 800, height: 600 });
+    stallingTools.stallInto.add(deps.cacheFolder);
+    deps.tools = stallingTools;
+    const run = start({ path: '/picked/small.jpg', size: 50 });
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(run.result()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(2);
+    expect(run.result()).toMatchObject({ error: false, newFile: { path: '/tmp/resized-1.JPG', ogPath: '/picked/small.jpg', name: 'small.jpg' } });
+
+    const late = '/app/documents/CachedFiles/late.jpg';
+    await fs.write(late, 'late jpeg');
+    stallingTools.held[0]({ path: late, size: 9, width: 800, height: 600 });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await fs.exists(late)).toBe(false);
+    expect(run.result()).toMatchObject({ newFile: { path: '/tmp/resized-1.JPG' } });
+  });
+
+  it('a photo whose resizes and copy all give no answer keeps its picked file, within three bounds', async () => {
+    const stallingTools = new StallingImageTools();
+    stallingTools.stallInto.add(deps.cacheFolder).add(undefined);
+    deps.tools = stallingTools;
+    stalling.stallNext('copy', '/picked/small.jpg');
+    const run = start({ path: '/picked/small.jpg', size: 50 });
+    await jest.advanceTimersByTimeAsync(3 * 60_000 - 1);
+    expect(run.result()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(run.result()).toMatchObject({ error: false, newFile: { path: '/picked/small.jpg', ogPath: '/picked/small.jpg', size: 50 } });
   });
 });

@@ -3,9 +3,11 @@
  * JPEG, EXIF, image size and the copy into the cache folder. Every step changes the record it is given.
  */
 import { isImageType, isSimpleImage } from '@/core/util/fileTypes';
+import { diskStepBound } from '@/features/uploads/DiskSteps';
 import { getImageName } from '@/features/uploads/FileNames';
 import type { FileSystem } from '@/platform/filesystem/FileSystem';
-import type { ImageTools } from '@/platform/imagepicker/ImagePicker';
+import { withinTime } from '@/platform/filesystem/StepBound';
+import type { ImageTools, ResizeOptions } from '@/platform/imagepicker/ImagePicker';
 
 import { NO_FIX, parseExifData } from './exif';
 import type { PreparedFile } from './fileCreate';
@@ -56,6 +58,16 @@ export function checkForGibberishExt(file: PreparedFile): PreparedFile {
   return file;
 }
 
+/**
+ * A write of a copy or a resized picture within the disk bound of its file's size. A browser whose file
+ * layer never answers would otherwise hold the collector's queue, and the screen's save behind it, for
+ * ever; past the bound the step fails as a failed write does. Should it end after all, the file it wrote
+ * is one nobody refers to, and is removed.
+ */
+function boundedWrite<T>(d: StepDeps, what: string, bytes: number | undefined, write: () => Promise<T>, writtenTo: (late: T) => string): Promise<T> {
+  return withinTime(Promise.resolve().then(write), diskStepBound(bytes), what, (late) => void d.fs.unlink(writtenTo(late)).catch(() => undefined));
+}
+
 export async function fileStat(d: StepDeps, path: string): Promise<number | undefined> {
   return d.queues.stat.add(async () => (await d.fs.stat(noScheme(path))).size);
 }
@@ -71,7 +83,8 @@ export async function copyFile(d: StepDeps, file: PreparedFile): Promise<void> {
     } catch {
       // Not encoded: copied as it is.
     }
-    await d.fs.copy(source.startsWith('blob:') ? source : from, target);
+    const origin = source.startsWith('blob:') ? source : from;
+    await boundedWrite(d, `copy of ${file.name ?? 'a picked file'}`, file.size, () => d.fs.copy(origin, target), () => target);
     file.ogPath = file.path;
     file.path = target;
     file.sourceURL = file.filePath = 'file://' + target;
@@ -80,14 +93,16 @@ export async function copyFile(d: StepDeps, file: PreparedFile): Promise<void> {
 
 export async function compressImage(d: StepDeps, file: PreparedFile, source: string): Promise<void> {
   await d.queues.resize.add(async () => {
-    const options = { maxWidth: RESIZE_BOX.width, maxHeight: RESIZE_BOX.height, quality: jpegQuality(d.networkQuality) };
+    const options: ResizeOptions = { maxWidth: RESIZE_BOX.width, maxHeight: RESIZE_BOX.height, quality: jpegQuality(d.networkQuality) };
     const before = file.path;
     try {
       let out;
+      const resize = (o: ResizeOptions) =>
+        boundedWrite(d, `resized copy of ${file.name ?? 'a photo'}`, file.size, () => d.tools.resize(source, o), (late) => late.path);
       try {
-        out = await d.tools.resize(source, { ...options, outputDir: d.cacheFolder });
+        out = await resize({ ...options, outputDir: d.cacheFolder });
       } catch {
-        out = await d.tools.resize(source, options);
+        out = await resize(options);
       }
       file.ogPath = before;
       file.path = out.path;
