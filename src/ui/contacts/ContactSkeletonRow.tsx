@@ -5,10 +5,13 @@ import { contactSkeletonAnimation, loadingSkeletonAnimation, variantFor } from '
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import { contactLook } from './contactLook';
+
 export function ContactSkeletonRow({ fit = 'cover', style, testID = 'contact-skeleton-row' }: { fit?: 'cover' | 'contain'; style?: StyleProp<ViewStyle>; testID?: string }) {
   const p = usePalette();
   return (
-    <View style={[{ height: 50, marginVertical: 4, paddingHorizontal: 16, justifyContent: 'center', overflow: 'hidden' }, style]} testID={testID}>
+    // As high as the card it stands for, so a row does not jump when the card replaces it.
+    <View style={[contactLook(p).skeleton, style]} testID={testID}>
       <LottiePlayer source={variantFor(contactSkeletonAnimation, p.IMG)} width={300} height={50} resizeMode={fit} autoPlay loop />
     </View>
   );
