@@ -46,6 +46,7 @@ import {
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
 import { contactFilterScreenParams, neutralFilters } from './contactFilterOptions';
+import { ContactListCell } from './contactListCell';
 import { CONTACT_HEADING_HEIGHT, CONTACT_ROW_HEIGHT, contactListLayout } from './contactListLayout';
 import { screenStyles } from './screenStyles';
 import { useSectionIndex } from './useSectionIndex';
@@ -348,6 +349,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
               getItemLayout={getItemLayout}
               stickySectionHeadersEnabled={false}
               {...LONG_LIST_BATCHES}
+              CellRendererComponent={ContactListCell}
               refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
               keyboardShouldPersistTaps="handled"
               ListHeaderComponent={
