@@ -25,6 +25,7 @@ function build(p: ThemePalette) {
     allTile: StyleSheet.flatten([photo('SM'), { backgroundColor: p.ORANGE }]),
     /** The placeholder row: the card's height and margins. */
     skeleton: { height: card.height, marginVertical: card.marginVertical, paddingHorizontal: 16, justifyContent: 'center', overflow: 'hidden' },
+    sheen: { width: 300, height: 50 },
     photoXSM: photo('XSM'),
     photoSM: photo('SM'),
     photoMD: photo('MD'),
