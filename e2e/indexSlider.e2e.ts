@@ -73,6 +73,12 @@ test('the contact list index jumps to the last section', async ({ page }) => {
   const count = await slots.count();
   const firstRow = list.locator('[data-testid^="contact-row"]').first();
   await expect(firstRow).toBeInViewport();
+  // Every row and letter heading takes the 80 points the list counts for it (the user's own first, without
+  // a heading), so each drawn card starts a whole number of such steps below the first one.
+  const tops = await list.locator('[data-testid^="contact-row"]').evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().top));
+  expect(tops.length).toBeGreaterThan(2);
+  expect(tops.map((y) => Math.round(y - tops[0]) % 80)).toEqual(tops.map(() => 0));
+  expect(Math.round(tops[1] - tops[0])).toBe(160);
 
   const strip = await center(page, 'contacts-index');
   await page.mouse.click(strip.x, strip.y);

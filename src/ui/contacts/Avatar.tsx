@@ -1,15 +1,15 @@
 /** A contact's round picture (initials while it loads or when there is none), or a company's logo. */
 import { memo, useEffect, useRef, useState } from 'react';
-import { Image, View, type ImageStyle } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { PlainImage } from '@/platform/image/PlainImage';
 import { deepEqual } from '@/ui/kit/deepEqual';
 import { uiSession } from '@/ui/kit/UIKitEnvironment';
 import { renderContactAltAvatar } from '@/ui/render/contacts';
-import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { companyHasLogo, companyLogoUrl, contactPictureUrl } from './avatarSources';
+import { contactLook } from './contactLook';
 import { sizeKey, type AvatarSize, type CompanyLike, type ContactLike } from './ContactTypes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -28,7 +28,7 @@ function hasNoPicture(contact: ContactLike | null | undefined): boolean {
 
 function ContactAvatar({ contact, size, showBorder }: { contact: ContactLike | null | undefined; size: AvatarSize; showBorder: boolean }) {
   const palette = usePalette();
-  const s = cachedPLKStyles(palette);
+  const s = contactLook(palette);
   const [noPicture, setNoPicture] = useState(() => hasNoPicture(contact));
   const [loading, setLoading] = useState(() => !uiSession().isCachedProfile(contact?.id));
   const first = useRef(true);
@@ -40,15 +40,15 @@ function ContactAvatar({ contact, size, showBorder }: { contact: ContactLike | n
     setNoPicture(hasNoPicture(contact));
   }, [contact]);
 
-  const photo = s[`contactPhoto${size}`] as ImageStyle;
+  const photo = s[`photo${size}`];
   return (
-    <View style={[photo, { overflow: 'hidden' }]} testID="avatar">
+    <View style={[photo, s.clip]} testID="avatar">
       {!noPicture && contact ? (
         // Drawn in every row of the long contact and chat lists: the light picture (see PlainImage).
         <PlainImage
           uri={contactPictureUrl(contact)}
           resizeMode="cover"
-          style={[photo, { backgroundColor: palette.WHITE_2 }, loading ? { position: 'absolute' } : null, showBorder ? { borderWidth: 2, borderColor: palette.LIGHT_GRAY } : null]}
+          style={[photo, s.picture, loading ? s.pictureLoading : null, showBorder ? s.pictureBorder : null]}
           onLoad={() => {
             uiSession().setCachedProfile(contact.id);
             setLoading(false);
@@ -65,7 +65,7 @@ function ContactAvatar({ contact, size, showBorder }: { contact: ContactLike | n
 
 function CompanyAvatar({ company, size, showBorder }: { company: CompanyLike | null | undefined; size: AvatarSize; showBorder: boolean }) {
   const palette = usePalette();
-  const s = cachedPLKStyles(palette);
+  const s = contactLook(palette);
   const [noLogo, setNoLogo] = useState(() => !companyHasLogo(company));
   useEffect(() => setNoLogo(!companyHasLogo(company)), [company]);
   const url = company ? companyLogoUrl(company, noLogo) : null;
@@ -74,7 +74,7 @@ function CompanyAvatar({ company, size, showBorder }: { company: CompanyLike | n
       source={url ? { uri: url } : NO_COMPANY_LOGO}
       defaultSource={NO_COMPANY_LOGO}
       resizeMode="contain"
-      style={[s[`contactPhoto${size}`] as ImageStyle, { backgroundColor: palette.WHITE_2, marginRight: 0 }, showBorder ? { borderWidth: 2, borderColor: palette.LIGHT_GRAY } : null]}
+      style={[s[`photo${size}`], s.logo, showBorder ? s.pictureBorder : null]}
       onError={() => setNoLogo(true)}
       testID="avatar-logo"
     />

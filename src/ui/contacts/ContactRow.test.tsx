@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 import { contactInitials } from '@/ui/render/contacts';
 
 import { contactPictureUrl } from './avatarSources';
 import { ContactRow, contactRowPropsEqual } from './ContactRow';
+import { ContactSkeletonRow } from './ContactSkeletonRow';
 
 describe('ContactRow', () => {
   afterEach(resetUIKit);
@@ -49,5 +51,20 @@ describe('ContactRow', () => {
     [{ id: 1 }, ''],
   ])('initials of %p are %p', (contact, initials) => {
     expect(contactInitials(contact)).toBe(initials);
+  });
+
+  it('its placeholder takes the room of the card it stands for, so the row does not jump when drawn', () => {
+    const box = (testID: string) => {
+      const { height, marginTop, marginBottom, marginVertical } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      return { height, above: marginTop ?? marginVertical, below: marginBottom ?? marginVertical };
+    };
+    render(
+      <>
+        <ContactRow contact={ann} />
+        <ContactSkeletonRow />
+      </>,
+    );
+    expect(box('contact-skeleton-row')).toEqual(box('contact-row-7'));
+    expect(box('contact-row-7')).toEqual({ height: 70, above: 5, below: 5 });
   });
 });

@@ -1,14 +1,14 @@
 /** The contact card row of contact lists and pickers. */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/ui/icons/SVG';
 import { sameId, uiSession, uiText } from '@/ui/kit/UIKitEnvironment';
 import { getContactTypeIcon } from '@/ui/render/contacts';
-import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { Avatar } from './Avatar';
+import { contactLook } from './contactLook';
 import type { ContactLike } from './ContactTypes';
 
 export interface ContactRowProps {
@@ -22,41 +22,38 @@ export interface ContactRowProps {
   testID?: string;
 }
 
-// Registered once: a browser resolves them by class instead of one inline object per card drawn.
-const rowLook = StyleSheet.create({ pressed: { opacity: 0.55 }, me: { marginLeft: 10 } });
-
 function ContactRowView({ contact, onPress, cardStyle, showSelected = false, allContacts = false, showContactType = false, testID }: ContactRowProps) {
   const palette = usePalette();
-  const s = cachedPLKStyles(palette);
+  const s = contactLook(palette);
   if (!contact) return null;
   const own = sameId(contact.id, uiSession().getPlkID());
   return (
     <Pressable
       disabled={!onPress}
       onPress={() => onPress?.(contact)}
-      style={({ pressed }) => [s.shadow2, s.contactContainer, cardStyle, showSelected ? s.selectedRow : null, pressed ? rowLook.pressed : null]}
+      style={({ pressed }) => [s.card, cardStyle, showSelected ? s.selected : null, pressed ? s.pressed : null]}
       testID={testID ?? `contact-row-${String(contact.id ?? 'none')}`}
     >
       {allContacts ? (
-        <View style={[s.contactPhotoSM, { backgroundColor: palette.ORANGE }]}>
+        <View style={s.allTile}>
           <Icon name="address-book-o" size={30} color={palette.WHITE_5} color2={palette.WHITE_5} />
         </View>
       ) : (
         <Avatar avatarObject={contact} size="SM" showBorder avatarObjectType="contact" />
       )}
-      <View style={s.contactInfo}>
-        <Text style={s.contactName} numberOfLines={2}>
+      <View style={s.info}>
+        <Text style={s.name} numberOfLines={2}>
           {contact.display_name}
         </Text>
         {contact.company ? (
-          <Text style={s.contactRole} numberOfLines={1}>
+          <Text style={s.role} numberOfLines={1}>
             {contact.company}
           </Text>
         ) : null}
       </View>
       {showContactType && !own ? getContactTypeIcon(contact, palette) : null}
       {showSelected ? <Icon name="check-circle" size={30} color={palette.ORANGE} /> : null}
-      {!showSelected && own ? <Text style={[s.contactRole, rowLook.me]}>{uiText('EditProfile', 'account_Me')}</Text> : null}
+      {!showSelected && own ? <Text style={s.me}>{uiText('EditProfile', 'account_Me')}</Text> : null}
     </Pressable>
   );
 }

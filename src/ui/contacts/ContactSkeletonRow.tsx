@@ -1,15 +1,28 @@
 /** The shimmering stand-in of a contact row (avatar disc and two text bars), dark or light by the palette. */
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PlainImage } from '@/platform/image/PlainImage';
 import { contactSkeletonAnimation, loadingSkeletonAnimation, variantFor } from '@/ui/animation/documents';
-import { LottiePlayer } from '@/ui/animation/LottiePlayer';
+import { documentDuration, LottiePlayer } from '@/ui/animation/LottiePlayer';
+import { cssSweeps } from '@/ui/animation/sweep';
+import { documentPictureUri } from '@/ui/animation/sweepImage';
 import { usePalette } from '@/ui/theme/ThemeContext';
+
+import { contactLook } from './contactLook';
+
+const NO_FILTERS: readonly never[] = [];
 
 export function ContactSkeletonRow({ fit = 'cover', style, testID = 'contact-skeleton-row' }: { fit?: 'cover' | 'contain'; style?: StyleProp<ViewStyle>; testID?: string }) {
   const p = usePalette();
+  const look = contactLook(p);
+  const doc = variantFor(contactSkeletonAnimation, p.IMG);
+  // In a browser the sheen is one self-animating picture: drawn as is, without the player around it, as
+  // every row of a long list shows one for a moment while it is scrolled.
+  const sheen = cssSweeps() ? documentPictureUri(doc, documentDuration(doc), NO_FILTERS) : null;
   return (
-    <View style={[{ height: 50, marginVertical: 4, paddingHorizontal: 16, justifyContent: 'center', overflow: 'hidden' }, style]} testID={testID}>
-      <LottiePlayer source={variantFor(contactSkeletonAnimation, p.IMG)} width={300} height={50} resizeMode={fit} autoPlay loop />
+    // As high as the card it stands for, so a row does not jump when the card replaces it.
+    <View style={[look.skeleton, style]} testID={testID}>
+      {sheen ? <PlainImage uri={sheen} style={look.sheen} resizeMode={fit} /> : <LottiePlayer source={doc} width={300} height={50} resizeMode={fit} autoPlay loop />}
     </View>
   );
 }

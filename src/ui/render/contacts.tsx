@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
+import { contactLook } from '@/ui/contacts/contactLook';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { sizeKey } from '@/ui/contacts/ContactTypes';
 import { SVG } from '@/ui/icons/SVG';
@@ -37,16 +38,14 @@ export function renderContactAltAvatar(
   size = 'SM',
   border = false,
 ): ReactElement {
-  const s = cachedPLKStyles(palette);
+  // Drawn in every row of the long contact lists: registered styles, only the colours are the contact's own.
+  const s = contactLook(palette);
   const k = sizeKey(size);
   const background = avatarBackground(contact, palette);
   const color = getTextColorBasedOnBackground(background, { onLight: palette.DARK_GRAY_6, onDark: palette.WHITE_5 });
   return (
-    <View
-      style={[s[`contactPhoto${k}`], { backgroundColor: background }, border ? { borderWidth: 1, borderColor: palette.LIGHT_GRAY } : null]}
-      testID="avatar-initials"
-    >
-      <Text style={[s[`avatarInitials${k}`], { color }]}>{contactInitials(contact)}</Text>
+    <View style={[s[`photo${k}`], border ? s.initialsBorder : null, { backgroundColor: background }]} testID="avatar-initials">
+      <Text style={[s[`initials${k}`], { color }]}>{contactInitials(contact)}</Text>
     </View>
   );
 }

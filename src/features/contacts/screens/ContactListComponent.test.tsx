@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SectionList } from 'react-native';
 
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 
@@ -73,5 +74,17 @@ describe('ContactListComponent', () => {
     fireEvent.press(screen.getByTestId('contacts-custom-add'));
     fireEvent.press(screen.getByTestId('contacts-done'));
     expect(onDone).toHaveBeenCalledWith([{ display_name: 'zed', id: -1 }]);
+  });
+
+  // Entries: ME heading, Ann (the user), footer; A heading, Abe, footer; B heading, Bob (7), footer; C ...
+  it.each([
+    ['every row and heading 80 high, ME without a heading', {}, 320],
+    ['the own row, hidden, takes no room', { showSelf: false, type: 'assigned' }, 240],
+    ['the "All Contacts" row above the sections', { includeAll: true, type: 'resource' }, 400],
+  ])('the list knows where each entry sits without measuring it: %s', async (_name, params, bobAt) => {
+    await open(params);
+    const layout = screen.UNSAFE_getByType(SectionList).props.getItemLayout;
+    expect(layout(null, 7)).toEqual({ index: 7, offset: bobAt, length: 80 });
+    expect(screen.getByText('B')).toBeTruthy();
   });
 });

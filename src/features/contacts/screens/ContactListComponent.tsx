@@ -46,6 +46,8 @@ import {
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
 import { contactFilterScreenParams, neutralFilters } from './contactFilterOptions';
+import { ContactListCell } from './contactListCell';
+import { CONTACT_HEADING_HEIGHT, CONTACT_ROW_HEIGHT, contactListLayout } from './contactListLayout';
 import { screenStyles } from './screenStyles';
 import { useSectionIndex } from './useSectionIndex';
 
@@ -54,6 +56,12 @@ const SEARCH_DELAY_MS = 1000;
 type Source = 'company' | 'team' | 'ownerGates';
 
 const asRow = (c: PickerContact) => c as unknown as ContactLike;
+
+// A heading is as high as the list's layout counts it, its letter at the foot.
+const listLook = StyleSheet.create({
+  heading: { height: CONTACT_HEADING_HEIGHT, justifyContent: 'flex-end', paddingBottom: 6 },
+  headingText: { marginTop: 0, marginBottom: 0 },
+});
 
 function hasProject(id: number | null | undefined): id is number {
   return id !== null && id !== undefined && id !== -1;
@@ -198,6 +206,11 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
   }, [source, search, filters, sortType, selfId, allContactsShown, projectID, companyId, browsing, params]);
   const chips: FilterChipItem[] = activeChips(filters, ctx).map((c) => ({ ...c }));
   const index = useSectionIndex(sections);
+  const hideSelf = params.showSelf === false;
+  const getItemLayout = useMemo(
+    () => contactListLayout(sections, { headerHeight: params.includeAll ? CONTACT_ROW_HEIGHT : 0, hidden: hideSelf ? (c) => String(c.id) === String(selfId) : undefined }),
+    [sections, params.includeAll, hideSelf, selfId],
+  );
 
   const finish = (result: PickedContact | PickedContact[] | undefined) => {
     params.onDone?.(result);
@@ -333,8 +346,10 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
               {...index.listProps}
               sections={sections}
               keyExtractor={(c, i) => `${String(c.id)}-${i}`}
+              getItemLayout={getItemLayout}
               stickySectionHeadersEnabled={false}
               {...LONG_LIST_BATCHES}
+              CellRendererComponent={ContactListCell}
               refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
               keyboardShouldPersistTaps="handled"
               ListHeaderComponent={
@@ -342,9 +357,15 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
                   <ContactRow contact={{ id: 0, display_name: tx('Search', 'header_AllContacts', 'All Contacts') }} allContacts showSelected={allSelected} onPress={onAll} testID="contact-row-all" />
                 ) : null
               }
-              renderSectionHeader={({ section }) => (section.title === 'ME' ? null : <Text style={s.sectionTitle}>{section.title}</Text>)}
+              renderSectionHeader={({ section }) =>
+                section.title === 'ME' ? null : (
+                  <View style={listLook.heading}>
+                    <Text style={[s.sectionTitle, listLook.headingText]}>{section.title}</Text>
+                  </View>
+                )
+              }
               renderItem={memoRows(({ item }) =>
-                params.showSelf === false && String(item.id) === String(selfId) ? null : (
+                hideSelf && String(item.id) === String(selfId) ? null : (
                   // Drawn behind its placeholder, and again only when the contact or its selection changes.
                   <ListLoaderComponent
                     component={() => <ContactRow contact={asRow(item)} onPress={() => onRow(item)} showSelected={selectedIds.has(String(item.id))} showContactType={browsing && companyUser} />}
