@@ -1,5 +1,5 @@
 /** The bound on one file step: an answer in time passes through, none turns into a timeout, a late one is dropped. */
-import { FileStepTimeout, isFileStepTimeout, withinTime } from './StepBound';
+import { boundedWrite, FileStepTimeout, isFileStepTimeout, withinTime } from './StepBound';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -72,5 +72,39 @@ describe('a late answer', () => {
     await jest.advanceTimersByTimeAsync(1000);
     await expect(bounded).resolves.toEqual(outcome);
     expect(cleaned).toEqual(late);
+  });
+});
+
+describe('boundedWrite', () => {
+  /** Removals as the file layer sees them. */
+  const layer = () => {
+    const removed: string[] = [];
+    return { removed, unlink: async (p: string) => void removed.push(p) };
+  };
+
+  it('turns a write that throws before it starts into a failed step', async () => {
+    const fs = layer();
+    const outcome = boundedWrite(
+      fs,
+      'copy',
+      60_000,
+      () => {
+        throw new Error('No such file: /a');
+      },
+      () => '/b',
+    );
+    await expect(outcome).rejects.toThrow('No such file: /a');
+    expect(fs.removed).toEqual([]);
+  });
+
+  it('removes the file of a write answering after its bound, and only that one', async () => {
+    const fs = layer();
+    const step = handStep();
+    const outcome = boundedWrite(fs, 'rewrite', 60_000, () => step.promise, (late) => `/cache/${late}`).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(isFileStepTimeout(await outcome)).toBe(true);
+    step.answer('late.jpg');
+    await jest.advanceTimersByTimeAsync(10);
+    expect(fs.removed).toEqual(['/cache/late.jpg']);
   });
 });

@@ -4,6 +4,7 @@
  * The bound turns such a step into a failure the caller can act on; the step's own late answer, whatever
  * it is, is dropped and never reaches the caller.
  */
+import type { FileSystem } from './FileSystem';
 
 export class FileStepTimeout extends Error {
   override readonly name = 'FileStepTimeout';
@@ -42,4 +43,13 @@ export function withinTime<T>(step: Promise<T>, ms: number, what: string, onLate
       },
     );
   });
+}
+
+/**
+ * A step that writes one file (a copy, a resized or rewritten picture), within `ms`. Past the bound it
+ * fails as a failed write does; should it end after all, the file it wrote (`writtenTo` of its answer) is
+ * one nobody refers to, and is removed.
+ */
+export function boundedWrite<T>(fs: Pick<FileSystem, 'unlink'>, what: string, ms: number, write: () => Promise<T>, writtenTo: (late: T) => string): Promise<T> {
+  return withinTime(Promise.resolve().then(write), ms, what, (late) => void fs.unlink(writtenTo(late)).catch(() => undefined));
 }

@@ -1,7 +1,7 @@
 import piexif from 'piexifjs';
 
 import { readGps } from '@/platform/camera/Exif';
-import { FakeImageRewriter } from '@/platform/camera/ImageRewriter';
+import { FakeImageRewriter, type RewriteOptions } from '@/platform/camera/ImageRewriter';
 import { FakePhotoLibrary } from '@/platform/camera/PhotoLibrary';
 import { TINY_JPEG } from '@/platform/camera/tinyJpeg';
 import { MemoryFileSystem, fileSystem, setFileSystem } from '@/platform/filesystem/FileSystem';
@@ -168,5 +168,39 @@ describe('processing', () => {
     expect(done!.name).toMatch(/^20311225-/);
     d.rewriter.fail = true;
     expect(await processCapture(result, makeCapturedFile(result, 0, XMAS), { orientation: 'portrait', position: 'back' }, d)).toBeUndefined();
+  });
+});
+
+/** A rewriter whose rewrites give no answer until the test lets them go. */
+class StallingRewriter extends FakeImageRewriter {
+  readonly held: ((late: { path: string; width: number; height: number }) => void)[] = [];
+  override rewrite(path: string, options: RewriteOptions): Promise<{ path: string; width: number; height: number }> {
+    this.calls.push({ path, options });
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+}
+
+describe('a rewrite that gives no answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails as a failed rewrite does at its bound: the first record stays, nothing goes to the library, a late picture is removed', async () => {
+    const d = deps({ rewriter: new StallingRewriter() });
+    const result = await photo();
+    let finished: unknown = 'running';
+    void processCapture(result, makeCapturedFile(result, 0, XMAS), { orientation: 'portrait', position: 'back' }, d).then((r) => (finished = r));
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(finished).toBe('running');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(finished).toBeUndefined();
+    expect(d.library.saved).toEqual([]);
+
+    const late = '/app/documents/CameraPhotos/late.jpg';
+    await fileSystem().write(late, TINY_JPEG);
+    (d.rewriter as unknown as StallingRewriter).held[0]({ path: late, width: 480, height: 640 });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await fileSystem().exists(late)).toBe(false);
+    expect(await fileSystem().exists(result.path)).toBe(true);
+    expect(d.library.saved).toEqual([]);
   });
 });

@@ -4,9 +4,11 @@
  * quality with its tags, copied to the photo library where there is one, and given its final name.
  */
 import { Localization } from '@/core/Localization';
+import { diskWrite } from '@/features/files/attachments/fileSteps';
 import { readExif, writeExif, type ExifGps } from '@/platform/camera/Exif';
-import type { ImageRewriter } from '@/platform/camera/ImageRewriter';
+import type { ImageRewriter, RewriteOptions } from '@/platform/camera/ImageRewriter';
 import type { PhotoLibrary } from '@/platform/camera/PhotoLibrary';
+import { fileSystem } from '@/platform/filesystem/FileSystem';
 import type { CameraPosition, PhotoResult, VideoResult } from '@/platform/camera/types';
 import type { ToastOptions } from '@/platform/toast/Toast';
 
@@ -136,11 +138,18 @@ interface Rewritten {
   height: number;
 }
 
+/**
+ * The rewrite within the disk bound: a canvas or file write that never answers would otherwise leave the
+ * capture in processing for ever. Past the bound it fails as a failed rewrite does; a late picture is removed.
+ */
+const rewrite = (deps: ProcessingDeps, path: string, options: RewriteOptions): Promise<Rewritten> =>
+  diskWrite(fileSystem(), `rewrite of ${path}`, undefined, () => deps.rewriter.rewrite(path, options), (late) => late.path);
+
 async function rewritePhoto(result: PhotoResult, ctx: CaptureContext, metadata: Record<string, unknown>, deps: ProcessingDeps): Promise<Rewritten> {
   const screen = ctx.orientation;
   if (ctx.position === 'front' && deps.os === 'android' && (screen === 'portrait' || screen === 'landscape-right')) {
     const rotation = screen === 'landscape-right' ? 180 : result.orientation === 'portrait' ? -90 : 90;
-    const out = await deps.rewriter.rewrite(result.path, { width: result.height, height: result.width, rotation, quality: 100 });
+    const out = await rewrite(deps, result.path, { width: result.height, height: result.width, rotation, quality: 100 });
     return { path: out.path, width: result.height, height: result.width };
   }
   let shot: ScreenOrientation = result.orientation === 'portrait-upside-down' ? 'portrait' : result.orientation;
@@ -149,7 +158,7 @@ async function rewritePhoto(result: PhotoResult, ctx: CaptureContext, metadata: 
   const keep = screen === shot || landscapePair;
   const width = keep ? result.width : result.height;
   const height = keep ? result.height : result.width;
-  const out = await deps.rewriter.rewrite(result.path, { width, height, rotation: screen === shot ? 0 : getOrientationDegreeFor(screen), quality: 100 });
+  const out = await rewrite(deps, result.path, { width, height, rotation: screen === shot ? 0 : getOrientationDegreeFor(screen), quality: 100 });
   const code = getOrientationForExif(screen);
   metadata.Orientation = code;
   const exif = { ...((metadata['{Exif}'] as Record<string, unknown>) ?? {}), Orientation: code };

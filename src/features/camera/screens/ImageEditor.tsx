@@ -8,7 +8,9 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
 import { Files } from '@/features/uploads';
-import { fileSystem } from '@/platform/filesystem/FileSystem';
+import { diskWrite } from '@/features/files/attachments/fileSteps';
+import { diskStep } from '@/features/uploads/DiskSteps';
+import { fileSystem, type FileSystem } from '@/platform/filesystem/FileSystem';
 import { imageTools } from '@/platform/imagepicker/ImagePicker';
 import { Toast } from '@/platform/toast/Toast';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -69,6 +71,32 @@ export function editedName(image: Record<string, unknown> | undefined): string {
   const short = Files.getImageName((image ?? {}) as never);
   const dot = short.lastIndexOf('.');
   return `${dot >= 0 ? short.slice(0, dot) : ''}_edited`;
+}
+
+/**
+ * The record of the picture the sketch view wrote, copied into the file cache. A copy that fails, or gives
+ * no answer within the disk bound, leaves the record on the written file itself (its late copy is removed);
+ * a size lookup that fails or gives no answer leaves the record without `size`. Either way the edit is kept.
+ */
+export async function editedFileRecord(fs: FileSystem, written: string, name: string, size: { width: number; height: number }, savedAt: Date): Promise<EditedFile> {
+  const bare = written.startsWith('file://') ? written.slice('file://'.length) : written;
+  const record: EditedFile = { path: bare, filePath: written, sourceURL: written, type: 'image', filename: name, name, ext: '.jpg', isImage: true, width: size.width, height: size.height, dateTaken: savedAt };
+  try {
+    const source = decodeURIComponent(written.startsWith('file://') ? written : 'file://' + written);
+    const dest = await Files.getFileNewPath(record);
+    await diskWrite(fs, `copy of ${name}`, undefined, () => fs.copy(source, dest), () => dest);
+    record.ogPath = bare;
+    record.path = dest;
+    record.sourceURL = record.filePath = 'file://' + dest;
+  } catch {
+    record.sourceURL = record.filePath = 'file://' + record.path;
+  }
+  try {
+    record.size = (await diskStep(`size of ${name}`, () => fs.stat(record.path))).size;
+  } catch {
+    // No size: the rest goes on.
+  }
+  return record;
 }
 
 export function ImageEditor({ navigation, route }: ImageEditorProps) {
@@ -137,24 +165,7 @@ export function ImageEditor({ navigation, route }: ImageEditorProps) {
       Toast.show({ type: 'error', text1: s.MasterPage.mobile_errorPhotos, visibilityTime: 4000 });
       return;
     }
-    const name = `${editedFileName.current}.jpg`;
-    const bare = written.startsWith('file://') ? written.slice('file://'.length) : written;
-    const record: EditedFile = { path: bare, filePath: written, sourceURL: written, type: 'image', filename: name, name, ext: '.jpg', isImage: true, width: sizeRef.current.width, height: sizeRef.current.height, dateTaken: new Date() };
-    try {
-      const source = decodeURIComponent(written.startsWith('file://') ? written : 'file://' + written);
-      const dest = await Files.getFileNewPath(record);
-      await fileSystem().copy(source, dest);
-      record.ogPath = bare;
-      record.path = dest;
-      record.sourceURL = record.filePath = 'file://' + dest;
-    } catch {
-      record.sourceURL = record.filePath = 'file://' + record.path;
-    }
-    try {
-      record.size = (await fileSystem().stat(record.path)).size;
-    } catch {
-      // No size: the rest goes on.
-    }
+    const record = await editedFileRecord(fileSystem(), written, `${editedFileName.current}.jpg`, sizeRef.current, new Date());
     setSaving(false);
     params.onDone?.(record);
     if (params.context === 'cameraPic') navigation.goBack();

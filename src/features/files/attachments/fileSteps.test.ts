@@ -155,6 +155,26 @@ describe('a write that gives no answer', () => {
     expect(await fs.exists(copyTarget)).toBe(inTime);
   });
 
+  // A size lookup has the 60 s bound of a file of unknown size: answering before it, its size is kept;
+  // silent at it, the item goes on without a size, and the lookup's late answer is dropped.
+  it.each([
+    ['answering 1 ms before its bound', 59_999, 50],
+    ['silent at its bound', 60_000, undefined],
+  ])('the size lookup of a copied video %s ends the item', async (_, answerAfter, size) => {
+    stalling.stallNext('stat', copyTarget);
+    const run = start({ path: '/picked/clip.mp4' });
+    await jest.advanceTimersByTimeAsync(59_999);
+    if (answerAfter < 60_000) stalling.held[0].answer({ size: 50 });
+    else expect(run.result()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(run.result()).toMatchObject({ error: false, newFile: { path: copyTarget } });
+    expect(run.result()!.newFile!.size).toBe(size);
+    stalling.held[0].answer({ size: 999 });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(run.result()!.newFile!.size).toBe(size);
+    expect(await fs.exists(copyTarget)).toBe(true);
+  });
+
   it('a stalled copy frees the copy queue for the next file at its bound', async () => {
     stalling.stallNext('copy', '/picked/clip.mp4');
     const stalled = start({ path: '/picked/clip.mp4', size: 50 });

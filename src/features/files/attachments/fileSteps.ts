@@ -3,10 +3,10 @@
  * JPEG, EXIF, image size and the copy into the cache folder. Every step changes the record it is given.
  */
 import { isImageType, isSimpleImage } from '@/core/util/fileTypes';
-import { diskStepBound } from '@/features/uploads/DiskSteps';
+import { diskStep, diskStepBound } from '@/features/uploads/DiskSteps';
 import { getImageName } from '@/features/uploads/FileNames';
 import type { FileSystem } from '@/platform/filesystem/FileSystem';
-import { withinTime } from '@/platform/filesystem/StepBound';
+import { boundedWrite } from '@/platform/filesystem/StepBound';
 import type { ImageTools, ResizeOptions } from '@/platform/imagepicker/ImagePicker';
 
 import { NO_FIX, parseExifData } from './exif';
@@ -59,17 +59,17 @@ export function checkForGibberishExt(file: PreparedFile): PreparedFile {
 }
 
 /**
- * A write of a copy or a resized picture within the disk bound of its file's size. A browser whose file
- * layer never answers would otherwise hold the collector's queue, and the screen's save behind it, for
- * ever; past the bound the step fails as a failed write does. Should it end after all, the file it wrote
- * is one nobody refers to, and is removed.
+ * A write of a copy or a resized, rewritten or edited picture within the disk bound of its file's size (the
+ * same for every file the app writes for an attachment).
  */
-function boundedWrite<T>(d: StepDeps, what: string, bytes: number | undefined, write: () => Promise<T>, writtenTo: (late: T) => string): Promise<T> {
-  return withinTime(Promise.resolve().then(write), diskStepBound(bytes), what, (late) => void d.fs.unlink(writtenTo(late)).catch(() => undefined));
+export function diskWrite<T>(fs: Pick<FileSystem, 'unlink'>, what: string, bytes: number | undefined, write: () => Promise<T>, writtenTo: (late: T) => string): Promise<T> {
+  // A browser whose file layer never answers would otherwise hold the collector's queue, and the screen's save behind it, for ever.
+  return boundedWrite(fs, what, diskStepBound(bytes), write, writtenTo);
 }
 
 export async function fileStat(d: StepDeps, path: string): Promise<number | undefined> {
-  return d.queues.stat.add(async () => (await d.fs.stat(noScheme(path))).size);
+  // Bounded as the writes are: a size lookup that never answers would hold the queue just the same.
+  return d.queues.stat.add(async () => (await diskStep(`size of ${path}`, () => d.fs.stat(noScheme(path)))).size);
 }
 
 export async function copyFile(d: StepDeps, file: PreparedFile): Promise<void> {
@@ -84,7 +84,7 @@ export async function copyFile(d: StepDeps, file: PreparedFile): Promise<void> {
       // Not encoded: copied as it is.
     }
     const origin = source.startsWith('blob:') ? source : from;
-    await boundedWrite(d, `copy of ${file.name ?? 'a picked file'}`, file.size, () => d.fs.copy(origin, target), () => target);
+    await diskWrite(d.fs, `copy of ${file.name ?? 'a picked file'}`, file.size, () => d.fs.copy(origin, target), () => target);
     file.ogPath = file.path;
     file.path = target;
     file.sourceURL = file.filePath = 'file://' + target;
@@ -98,7 +98,7 @@ export async function compressImage(d: StepDeps, file: PreparedFile, source: str
     try {
       let out;
       const resize = (o: ResizeOptions) =>
-        boundedWrite(d, `resized copy of ${file.name ?? 'a photo'}`, file.size, () => d.tools.resize(source, o), (late) => late.path);
+        diskWrite(d.fs, `resized copy of ${file.name ?? 'a photo'}`, file.size, () => d.tools.resize(source, o), (late) => late.path);
       try {
         out = await resize({ ...options, outputDir: d.cacheFolder });
       } catch {
