@@ -3,7 +3,7 @@
  * search, filters and sort, two row layouts, paging, delete (a swiped row's bin, or the row's Delete link after a
  * confirmation, for pointers that do not swipe) and an add button.
  */
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 
 import { getProjectColor } from '@/core/util/titles';
@@ -296,6 +296,16 @@ interface ToDoListRowProps {
 
 /** One to-do of the list in its frame and swipeable row: the bin behind it, the row, and the Delete link. */
 const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProject, today, isNew, canEdit, swipeDeletes, hiddenElementVisible, palette: p, actions, setScrollEnabled }: ToDoListRowProps) {
+  // The bin is drawn behind the row from its first sideways swipe on (the swipe turns the list's scrolling
+  // off as it starts): the hundreds of rows scrolled past without a swipe never build one they would hide.
+  const [swiped, setSwiped] = useState(false);
+  const scrollSwitch = useCallback(
+    (enabled: boolean) => {
+      if (!enabled) setSwiped(true);
+      setScrollEnabled(enabled);
+    },
+    [setScrollEnabled],
+  );
   return (
     <View style={{ width, alignSelf: 'center' }} testID={`todo-row-frame-${item.id}`}>
       <SwipeRow
@@ -307,11 +317,11 @@ const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProjec
         disableRightSwipe
         disableLeftSwipe={!swipeDeletes}
         closeOnRowPress
-        setScrollEnabled={setScrollEnabled}
+        setScrollEnabled={scrollSwitch}
         onRowOpen={() => actions.current.closeRows(item.id)}
         testID={`todo-swipe-${item.id}`}
       >
-        {hiddenElementVisible && canEdit ? (
+        {swiped && hiddenElementVisible && canEdit ? (
           <Pressable
             onPress={() => actions.current.remove(item)}
             accessibilityRole="button"
