@@ -2,7 +2,6 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { choosePriorityColor } from '@/core/util/colors';
-import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
 import { decodeString, notEmptyText } from '@/core/util/text';
 import { AttachmentGrid, type GridFile } from '@/features/files/components/AttachmentGrid';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -10,10 +9,10 @@ import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import { linkifyPlain, looksLikeHTML, sanitizeHTML } from '@/ui/richtext/sanitizeHTML';
 
+import { rowDates } from './rowDates';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { todoLinkOpener } from './todoLinks';
-import { isOverdue } from './todoListFilters';
 import { todosEnv } from './ToDosEnvironment';
 import { RowIcon } from './ui/RowIcon';
 import { todoStyles } from './ui/todoStyles';
@@ -61,11 +60,10 @@ export interface ToDoRowProps {
 
 export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, projectColor, palette: p, onPress, onComplete, onOpenGallery }: ToDoRowProps) {
   const s = todoStyles(p);
-  const overdue = isOverdue(todo, today);
   const hasStrip = todo.projectId !== undefined && todo.projectId !== null && todo.projectId !== shownProject;
   const showName = shownProject === -1 && !!todo.projectId;
   const priorityColor = p[choosePriorityColor(todo.priority)];
-  const strings = todosEnv().strings();
+  const { date, overdue } = rowDates(todo, layout, today, todosEnv().strings());
   const files = (todo.attachments ?? []) as unknown as GridFile[];
   const grid = (small: boolean) =>
     files.length > 0 ? (
@@ -79,7 +77,6 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
         />
       </View>
     ) : null;
-  const date = todo.dueDate ? (layout === 2 ? formatDate(todo.dueDate) : formatDateWithMonthAndDay(todo.dueDate, strings)) : '';
   return (
     <View style={layout === 1 ? s.card : s.flatRow} testID={`todo-row-${todo.id}`}>
       {isNew ? (
