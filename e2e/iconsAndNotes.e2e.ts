@@ -12,6 +12,19 @@ async function expectDrawn(icon: Locator, name: string): Promise<void> {
   expect(paths).not.toEqual(UNKNOWN_DRAWING.map((part) => part.d));
 }
 
+/** Asserts that a row's icon box is painted with its own drawing's picture, not the missing-icon one. */
+async function expectPictured(icon: Locator, name: string): Promise<void> {
+  await expect(icon).toBeAttached({ timeout: 15_000 });
+  const paths = await icon.evaluate((n) => {
+    const url = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(getComputedStyle(n).backgroundImage)?.[1];
+    if (!url) return [];
+    const doc = new DOMParser().parseFromString(decodeURIComponent(url), 'image/svg+xml');
+    return Array.from(doc.querySelectorAll('path'), (p) => p.getAttribute('d'));
+  });
+  expect(paths, name).toEqual(ICONS[name].map((part) => part.d));
+  expect(paths).not.toEqual(UNKNOWN_DRAWING.map((part) => part.d));
+}
+
 async function openTool(page: Page, name: string): Promise<void> {
   await page.getByTestId('home-list').getByText(name, { exact: true }).click();
 }
@@ -33,7 +46,9 @@ test("the announcements' and to-dos' icons are drawn, none is the missing-icon f
   await openTool(page, 'To-Dos');
   const todos = page.getByTestId('todos-screen');
   await expect(todos.locator('[data-testid^="todo-row-"]').first()).toBeVisible({ timeout: 15_000 });
-  await expectDrawn(todos.getByTestId('svg-camera-plus').first(), 'camera-plus');
+  // The to-do rows paint their icons as pictures of the same drawings.
+  await expectPictured(todos.getByTestId('svg-camera-plus').first(), 'camera-plus');
+  await expectPictured(todos.getByTestId('svg-todo_subtask').first(), 'todo_subtask');
 });
 
 test("a daily log's rich comment shows its bold words, in the day's list and in the log itself", async ({ page }) => {

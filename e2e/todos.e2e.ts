@@ -18,8 +18,13 @@ test('a builder opens the to-dos of a project, one to-do and its editor, then ad
   await firstPage;
   await untilStill(press, 400);
   const rest = (await press.boundingBox())!;
+  // No row carries a bin until it is swiped; the swiped one uncovers its own.
+  const bins = list.locator('[data-testid^="todo-swipe-delete-"]');
+  await expect(bins).toHaveCount(0);
   await mouseSwipe(page, press, -150);
   await expect.poll(async () => (await press.boundingBox())!.x).toBeLessThan(rest.x - 60);
+  await expect(list.locator('[data-testid^="todo-row-frame-"]', { hasText: 'Order kitchen tile' }).locator('[data-testid^="todo-swipe-delete-"]')).toBeVisible();
+  await expect(bins).toHaveCount(1);
   await page.mouse.click(rest.x + rest.width / 2, rest.y + rest.height / 2);
   await expect.poll(async () => (await press.boundingBox())!.x).toBeGreaterThan(rest.x - 10);
   await expect(page.getByTestId('todo-overview')).toHaveCount(0);
@@ -81,10 +86,13 @@ test('on a wide window the to-do rows stay at most 700 wide, and follow the wind
   const width = async () => (await frame.boundingBox())?.width ?? 0;
   await expect.poll(width).toBeLessThanOrEqual(700);
   expect(await width()).toBeGreaterThan(600);
-  // The window narrows to a phone's: the rows take the list's width, and the bins come back after a moment.
+  // The window narrows to a phone's: the rows take the list's width, and a swiped row's bin comes back after a moment.
+  await mouseSwipe(page, list.locator('[data-testid^="todo-row-press-"]').first(), -150);
+  const bin = list.locator('[data-testid^="todo-swipe-delete-"]').first();
+  await expect(bin).toBeAttached();
   await page.setViewportSize({ width: 390, height: 844 });
   const listWidth = (await list.getByTestId('todos-list').boundingBox())!.width;
   await expect.poll(width).toBeLessThanOrEqual(listWidth);
   await expect.poll(width).toBeGreaterThan(listWidth - 10);
-  await expect(list.locator('[data-testid^="todo-swipe-delete-"]').first()).toBeAttached();
+  await expect(bin).toBeAttached();
 });

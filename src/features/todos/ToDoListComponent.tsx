@@ -3,8 +3,8 @@
  * search, filters and sort, two row layouts, paging, delete (a swiped row's bin, or the row's Delete link after a
  * confirmation, for pointers that do not swipe) and an add button.
  */
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { ActivityIndicator, Dimensions, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { ActivityIndicator, Dimensions, FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getProjectColor } from '@/core/util/titles';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -294,10 +294,34 @@ interface ToDoListRowProps {
   setScrollEnabled(enabled: boolean): void;
 }
 
+// The rows' widths as registered styles: a list has one width at a time, and every row draws with it.
+const widths = new Map<number, ViewStyle>();
+function widthOf(width: number): ViewStyle {
+  let style = widths.get(width);
+  if (!style) {
+    // A window dragged wider and narrower passes through many widths: only the recent ones are kept.
+    if (widths.size > 50) widths.clear();
+    style = StyleSheet.create({ frame: { width } }).frame;
+    widths.set(width, style);
+  }
+  return style;
+}
+
 /** One to-do of the list in its frame and swipeable row: the bin behind it, the row, and the Delete link. */
 const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProject, today, isNew, canEdit, swipeDeletes, hiddenElementVisible, palette: p, actions, setScrollEnabled }: ToDoListRowProps) {
+  // The bin is drawn behind the row from its first sideways swipe on (the swipe turns the list's scrolling
+  // off as it starts): the hundreds of rows scrolled past without a swipe never build one they would hide.
+  const s = todoStyles(p);
+  const [swiped, setSwiped] = useState(false);
+  const scrollSwitch = useCallback(
+    (enabled: boolean) => {
+      if (!enabled) setSwiped(true);
+      setScrollEnabled(enabled);
+    },
+    [setScrollEnabled],
+  );
   return (
-    <View style={{ width, alignSelf: 'center' }} testID={`todo-row-frame-${item.id}`}>
+    <View style={[s.rowFrame, widthOf(width)]} testID={`todo-row-frame-${item.id}`}>
       <SwipeRow
         ref={(r: SwipeRowHandle | null) => {
           if (r) actions.current.swipeRows.set(item.id, r);
@@ -307,22 +331,22 @@ const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProjec
         disableRightSwipe
         disableLeftSwipe={!swipeDeletes}
         closeOnRowPress
-        setScrollEnabled={setScrollEnabled}
+        setScrollEnabled={scrollSwitch}
         onRowOpen={() => actions.current.closeRows(item.id)}
         testID={`todo-swipe-${item.id}`}
       >
-        {hiddenElementVisible && canEdit ? (
+        {swiped && hiddenElementVisible && canEdit ? (
           <Pressable
             onPress={() => actions.current.remove(item)}
             accessibilityRole="button"
             accessibilityLabel={t('ModalMisc', 'misc_DeleteButton')}
-            style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 34, backgroundColor: p.RED }}
+            style={s.rowBin}
             testID={`todo-swipe-delete-${item.id}`}
           >
             <Icon name="trash-o" size={24} color={p.ORANGE} />
           </Pressable>
         ) : null}
-        <View style={{ backgroundColor: p.WHITE }}>
+        <View style={s.rowFace}>
           <ToDoRow
             todo={item}
             layout={layout}
@@ -337,8 +361,8 @@ const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProjec
             onOpenGallery={(images, index) => actions.current.openGallery(images, index)}
           />
           {canEdit && swipeDeletes ? (
-            <Pressable onPress={() => actions.current.confirmDelete(item)} testID={`todo-delete-${item.id}`} style={{ alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 }}>
-              <Text style={{ color: p.RED, fontSize: 12 }}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
+            <Pressable onPress={() => actions.current.confirmDelete(item)} testID={`todo-delete-${item.id}`} style={s.deleteLink}>
+              <Text style={s.deleteLinkText}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
             </Pressable>
           ) : null}
         </View>

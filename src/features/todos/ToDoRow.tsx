@@ -2,20 +2,19 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { choosePriorityColor } from '@/core/util/colors';
-import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
 import { decodeString, notEmptyText } from '@/core/util/text';
 import { AttachmentGrid, type GridFile } from '@/features/files/components/AttachmentGrid';
-import { Icon } from '@/ui/icons/SVG';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import { linkifyPlain, looksLikeHTML, sanitizeHTML } from '@/ui/richtext/sanitizeHTML';
 
+import { rowDates } from './rowDates';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { todoLinkOpener } from './todoLinks';
-import { isOverdue } from './todoListFilters';
 import { todosEnv } from './ToDosEnvironment';
+import { RowIcon } from './ui/RowIcon';
 import { todoStyles } from './ui/todoStyles';
 
 const detailsOpener = todoLinkOpener();
@@ -61,11 +60,10 @@ export interface ToDoRowProps {
 
 export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, projectColor, palette: p, onPress, onComplete, onOpenGallery }: ToDoRowProps) {
   const s = todoStyles(p);
-  const overdue = isOverdue(todo, today);
   const hasStrip = todo.projectId !== undefined && todo.projectId !== null && todo.projectId !== shownProject;
   const showName = shownProject === -1 && !!todo.projectId;
   const priorityColor = p[choosePriorityColor(todo.priority)];
-  const strings = todosEnv().strings();
+  const { date, overdue } = rowDates(todo, layout, today, todosEnv().strings());
   const files = (todo.attachments ?? []) as unknown as GridFile[];
   const grid = (small: boolean) =>
     files.length > 0 ? (
@@ -79,7 +77,6 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
         />
       </View>
     ) : null;
-  const date = todo.dueDate ? (layout === 2 ? formatDate(todo.dueDate) : formatDateWithMonthAndDay(todo.dueDate, strings)) : '';
   return (
     <View style={layout === 1 ? s.card : s.flatRow} testID={`todo-row-${todo.id}`}>
       {isNew ? (
@@ -94,7 +91,7 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
             <Text style={[s.small, gap.fill]} numberOfLines={1}>
               {showName ? decodeString(todo.projectName ?? '') : ''}
             </Text>
-            {layout === 1 && todo.priority > 0 ? <Icon name="priority" size={16} color={priorityColor} /> : null}
+            {layout === 1 && todo.priority > 0 ? <RowIcon name="priority" size={16} color={priorityColor} /> : null}
           </View>
         ) : null}
         <View style={s.row}>
@@ -102,10 +99,10 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
           <Text style={s.subject} numberOfLines={2}>
             {todo.subject}
           </Text>
-          {!hasStrip && layout === 1 && todo.priority > 0 ? <Icon name="priority" size={16} color={priorityColor} /> : null}
+          {!hasStrip && layout === 1 && todo.priority > 0 ? <RowIcon name="priority" size={16} color={priorityColor} /> : null}
           {layout === 2 && canEdit ? (
             <Pressable onPress={() => onPress(true)} testID={`todo-camera-${todo.id}`}>
-              <Icon name="camera-plus" size={20} color={p.ORANGE} />
+              <RowIcon name="camera-plus" size={20} color={p.ORANGE} />
             </Pressable>
           ) : null}
         </View>
@@ -134,7 +131,7 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
         <View style={[s.row, gap.top10]}>
           {canEdit ? (
             <Pressable onPress={() => onPress(true)} testID={`todo-camera-${todo.id}`} style={gap.camera}>
-              <Icon name="camera-plus" size={20} color={p.ORANGE} />
+              <RowIcon name="camera-plus" size={20} color={p.ORANGE} />
             </Pressable>
           ) : null}
           <SubtaskCount todo={todo} palette={p} onPress={() => onPress(false)} />
@@ -153,7 +150,7 @@ function SubtaskCount({ todo, palette: p, onPress }: { todo: ToDoObject; palette
   const n = todo.subtasksIds.length;
   return (
     <Pressable onPress={onPress} style={s.row} testID={`todo-subtasks-${todo.id}`}>
-      <Icon name="todo_subtask" size={20} color={n > 0 ? p.ORANGE : p.GRAY} />
+      <RowIcon name="todo_subtask" size={20} color={n > 0 ? p.ORANGE : p.GRAY} />
       <Text style={[s.small, gap.left4]}>{n}</Text>
     </Pressable>
   );

@@ -397,6 +397,8 @@ describe('swipe delete on the to-do list', () => {
       </ModalQueueProvider>,
     );
   const swipeOf = (id: number) => screen.UNSAFE_getAllByType(SwipeRow).find((r) => r.props.testID === `todo-swipe-${id}`)!;
+  /** A sideways swipe starting on the row: the swipe row turns the list's scrolling off. */
+  const swipeStarts = (id: number) => act(() => (swipeOf(id).props.setScrollEnabled as (on: boolean) => void)(false));
 
   it('the bin behind a swiped row deletes at once, once however often it is tapped, and the row leaves', async () => {
     const server = deletingServer();
@@ -404,6 +406,7 @@ describe('swipe delete on the to-do list', () => {
     openList();
     expect(await screen.findByText('Paint the fence')).toBeTruthy();
     expect(swipeOf(2).props).toMatchObject({ disableLeftSwipe: false, disableRightSwipe: true, rightOpenValue: -100 });
+    swipeStarts(2);
     await act(async () => {
       fireEvent.press(screen.getByTestId('todo-swipe-delete-2'));
       fireEvent.press(screen.getByTestId('todo-swipe-delete-2'));
@@ -421,6 +424,7 @@ describe('swipe delete on the to-do list', () => {
     deletingServer(true);
     openList();
     expect(await screen.findByText('Paint the fence')).toBeTruthy();
+    swipeStarts(2);
     await act(async () => {
       fireEvent.press(screen.getByTestId('todo-swipe-delete-2'));
     });
@@ -440,6 +444,9 @@ describe('swipe delete on the to-do list', () => {
     openList();
     expect(await screen.findByText('Paint the fence')).toBeTruthy();
     expect(swipeOf(2).props.disableLeftSwipe).toBe(!expected.swipes);
+    // No bin is built behind a row before it is swiped; from the swipe on, one shows as allowed.
+    expect(screen.queryByTestId('todo-swipe-delete-2')).toBeNull();
+    swipeStarts(2);
     expect(!!screen.queryByTestId('todo-swipe-delete-2')).toBe(expected.bin);
   });
 });
@@ -453,6 +460,8 @@ describe('the to-do list and the window size', () => {
       </ModalQueueProvider>,
     );
     expect(await screen.findByText('Paint the fence')).toBeTruthy();
+    const swipe = screen.UNSAFE_getAllByType(SwipeRow).find((r) => r.props.testID === 'todo-swipe-2')!;
+    act(() => (swipe.props.setScrollEnabled as (on: boolean) => void)(false));
     expect(screen.getByTestId('todo-swipe-delete-2')).toBeTruthy();
     const widthOf = () => [screen.getByTestId('todo-row-frame-2').props.style].flat().reduce((w: unknown, x: { width?: number }) => x?.width ?? w, undefined);
     for (const [laidOut, expected] of [[390, 388], [1280, 698]]) {

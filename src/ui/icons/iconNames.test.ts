@@ -1,7 +1,7 @@
 /**
  * Every icon name the app's source hands to the icon views must have a drawing: a name without one shows
  * the kit's frame with a dot. The source is read as TypeScript and these places are collected:
- * - the `name` of `<Icon>`, `<SVG>`, `<Glyph>` and `<DrawerIcon>`;
+ * - the `name` of `<Icon>`, `<SVG>`, `<Glyph>`, `<DrawerIcon>` and the to-do rows' `<RowIcon>`;
  * - any element's `icon` and `svg` properties;
  * - `icon:` and `svg:` fields of object literals (feature tables, calendar items, section sets ...), except
  *   the list-view options (`{ value: 1, icon: 'grid' }`), whose `icon` is a view key;
@@ -18,7 +18,7 @@ import ts from 'typescript';
 import { drawingOf, hasDrawing, ICONS, UNKNOWN_DRAWING } from './iconDrawings';
 
 const SRC = path.resolve(__dirname, '../..');
-const ICON_VIEWS = new Set(['Icon', 'SVG', 'Glyph', 'DrawerIcon']);
+const ICON_VIEWS = new Set(['Icon', 'SVG', 'Glyph', 'DrawerIcon', 'RowIcon']);
 const ICONISH = /^(icon|svg|iconName|glyph)$/i;
 
 function sourceFiles(dir: string, out: string[] = []): string[] {

@@ -28,6 +28,12 @@ function build(p: ThemePalette) {
     headerButton: { color: p.ORANGE, fontFamily: 'Montserrat-SemiBold', fontSize: 16, paddingHorizontal: 8 },
     hiddenRow: { flex: 1, backgroundColor: p.RED, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 30, borderRadius: 15, marginBottom: 14 },
     hiddenText: { color: p.WHITE_5, fontFamily: 'Montserrat-SemiBold' },
+    // The list's row frame, its face over the bin, the bin and the Delete link under the row.
+    rowFrame: { alignSelf: 'center' },
+    rowFace: { backgroundColor: p.WHITE },
+    rowBin: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 34, backgroundColor: p.RED },
+    deleteLink: { alignSelf: 'flex-end', marginTop: -10, marginBottom: 10 },
+    deleteLinkText: { color: p.RED, fontSize: 12 },
     tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: p.LIGHT_GRAY },
     tab: { flex: 1, paddingVertical: 12, alignItems: 'center' },
     tabActive: { borderBottomWidth: 3, borderBottomColor: p.ORANGE },
