@@ -6,7 +6,7 @@
  * React no longer reads `defaultProps` of function components, so the defaults are put into the render
  * of the control kinds themselves (forward-ref components), or into `defaultProps` of class components.
  */
-import { FlatList, ScrollView, SectionList, Text, TextInput, TouchableOpacity } from 'react-native';
+import { FlatList, ScrollView, SectionList, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 
 export const DEFAULT_FONT = 'Montserrat-Regular';
 export const MAX_FONT_SCALE = 1.2;
@@ -67,10 +67,14 @@ export function installDefaults(component: unknown, defaults: ControlDefaults): 
   return false;
 }
 
-export const TEXT_DEFAULTS: ControlDefaults = { props: { maxFontSizeMultiplier: MAX_FONT_SCALE }, style: { fontFamily: DEFAULT_FONT } };
+// A registered style: the browser build turns it into one shared class name instead of writing an inline
+// font on every text it draws. It still goes under the control's own style, so an own font wins.
+const defaultStyles = StyleSheet.create({ font: { fontFamily: DEFAULT_FONT } });
+
+export const TEXT_DEFAULTS: ControlDefaults = { props: { maxFontSizeMultiplier: MAX_FONT_SCALE }, style: defaultStyles.font };
 export const TEXT_INPUT_DEFAULTS: ControlDefaults = {
   props: { maxFontSizeMultiplier: MAX_FONT_SCALE, disableFullscreenUI: true },
-  style: { fontFamily: DEFAULT_FONT },
+  style: defaultStyles.font,
 };
 export const TOUCHABLE_DEFAULTS: ControlDefaults = { props: { activeOpacity: PRESSED_OPACITY } };
 export const SCROLL_DEFAULTS: ControlDefaults = { props: { keyboardDismissMode: 'on-drag' } };
