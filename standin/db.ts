@@ -129,3 +129,19 @@ export function openDb(file: string): StandinDb {
   for (const [table, columns] of Object.entries(ADDED_COLUMNS)) addColumns(db, table, columns);
   return db;
 }
+
+const statements = new WeakMap<StandinDb, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `sql`, compiled once per database: routes that run per record (a list's thousands of
+ * contacts) would otherwise spend more time compiling than reading. `column` hands out each row's one
+ * column as it is. Only for `get`/`all`/`run`: a statement that is iterated must be prepared on its own.
+ */
+export function prepared(db: StandinDb, sql: string, form: 'rows' | 'column' = 'rows'): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  const key = `${form}:${sql}`;
+  let stmt = cache.get(key);
+  if (!stmt) cache.set(key, (stmt = form === 'column' ? db.prepare(sql).pluck() : db.prepare(sql)));
+  return stmt;
+}

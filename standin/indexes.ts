@@ -6,6 +6,8 @@ import type { StandinDb } from './db';
  * its tables; a table a module did not make is skipped.
  */
 const INDEXES: Array<[table: string, name: string, columns: string]> = [
+  // The contact list is read in name order; this index hands it over sorted.
+  ['contacts', 'contacts_by_company_name', 'company_id, last_name, first_name, id'],
   ['projects', 'projects_by_company', 'company_id, is_archived, name'],
   ['projects', 'projects_by_owner', 'owner_contact_id'],
   ['project_team', 'project_team_by_contact', 'contact_id'],

@@ -1,4 +1,4 @@
-import type { StandinDb } from './db';
+import { prepared, type StandinDb } from './db';
 import { storedText } from './http/fieldValues';
 import { Role } from './seed';
 import { primaryScheduleOf } from './routes/schedule';
@@ -39,22 +39,24 @@ export function companyRightLevel(c: Pick<ContactRow, 'is_company_admin' | 'perm
 }
 
 export function getContact(db: StandinDb, id: number): ContactRow | undefined {
-  return db.prepare('SELECT * FROM contacts WHERE id = ?').get(id) as ContactRow | undefined;
+  return prepared(db, 'SELECT * FROM contacts WHERE id = ?').get(id) as ContactRow | undefined;
 }
 
 export function getCompany(db: StandinDb, id: number | null | undefined): CompanyRow | undefined {
   if (id === null || id === undefined) return undefined;
-  return db.prepare('SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
+  return prepared(db, 'SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
 }
 
 /**
  * The server's contact record: upper-case keys. A user's own record (`viewerId` is the contact) carries
  * their account too: settings, rights per feature, favourites, signature, document folder. Anybody
- * else's is the contact row alone, whoever's team list or contact list it comes in.
+ * else's is the contact row alone, whoever's team list or contact list it comes in (the contact list
+ * writes these in SQL: `contactList.ts`).
  */
 export function contactRecord(db: StandinDb, c: ContactRow, viewerId?: number): Record<string, unknown> {
   const company = getCompany(db, c.company_id);
-  const user = db.prepare('SELECT blocked FROM users WHERE id = ?').get(c.id) as { blocked: number } | undefined;
+  // Only the viewer's own record tells of their account.
+  const user = viewerId === c.id ? (prepared(db, 'SELECT blocked FROM users WHERE id = ?').get(c.id) as { blocked: number } | undefined) : undefined;
   const display = [c.first_name, c.last_name].filter(Boolean).join(' ') || c.company || c.email;
   const record: Record<string, unknown> = {
     ID: c.id, FIRSTNAME: c.first_name, LASTNAME: c.last_name, EMAIL: c.email, DISPLAY_NAME: display, ACCOUNT: '',
@@ -66,7 +68,7 @@ export function contactRecord(db: StandinDb, c: ContactRow, viewerId?: number): 
     COMPANY_PERMISSIONS: fileLevelOf(c.is_company_admin ? 3 : c.permission_level), IS_COMPANY_ADMIN: !!c.is_company_admin, CONTACT_QUALITY: c.quality,
     IS_LEAD: c.is_lead, IS_CLIENT: c.is_client, IS_SUB: c.is_sub,
   };
-  if (user && viewerId === c.id) {
+  if (user) {
     for (const k of COMPANY_PERMISSION_KEYS) record[`COMPANY_PERMISSIONS_${k}`] = companyRightLevel(c);
     const myDocs = db.prepare("SELECT id FROM projects WHERE owner_contact_id = ? AND name = 'My Documents' ORDER BY id LIMIT 1").get(c.id) as { id: number } | undefined;
     // The attachments folder once it exists (the My Documents answer makes it); none before.

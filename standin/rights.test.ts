@@ -52,4 +52,22 @@ describe('rights the stand-in hands out', () => {
     t.standin.db.prepare('UPDATE files SET deleted = 1 WHERE id = ?').run(live);
     expect(await storage()).toEqual(before);
   });
+
+  it.each([
+    ['a live folder', 1001, 0, 'folder', 0, 0],
+    ['a live album that names a size', 1001, 0, 'album', 0, 0],
+    ['a deleted folder', 1001, 1, 'folder', 0, 0],
+    ["another company's folder", 1002, 0, 'folder', 0, 0],
+    ['a live file', 1001, 0, undefined, 1, 900],
+  ] as const)('counts %s as it should in the storage figures', async (label, companyId, deleted, kind, files, bytes) => {
+    const storage = () => get('/api/companies/storage/', builder.email) as Promise<{ FILE_COUNT: number; FILE_SPACE_USED: number }>;
+    const before = await storage();
+    const db = t.standin.db;
+    const tiny = `t${label.replace(/\W/g, '')}`;
+    const id = db
+      .prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (?, 9001, ?, '', 900, ?, 0, ?, ?)")
+      .run(companyId, label, deleted, tiny, `RAW/${tiny}`).lastInsertRowid;
+    if (kind) db.prepare('INSERT INTO file_kinds (file_id, kind) VALUES (?, ?)').run(id, kind);
+    expect(await storage()).toEqual({ FILE_COUNT: before.FILE_COUNT + files, FILE_SPACE_USED: before.FILE_SPACE_USED + bytes });
+  });
 });

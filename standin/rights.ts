@@ -1,4 +1,4 @@
-import type { StandinDb } from './db';
+import { prepared, type StandinDb } from './db';
 import type { CompanyRow } from './records';
 
 /**
@@ -73,20 +73,24 @@ export function projectLevels(rights: ProjectRights): Record<string, number> {
   return out;
 }
 
-function hasFilesTable(db: StandinDb): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'files'").get() !== undefined;
+function hasTable(db: StandinDb, name: string): boolean {
+  return prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
+
+const LIVE_FILES = 'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS total FROM files WHERE company_id = ? AND deleted = 0 AND pending_upload = 0';
+// The containers are few: they are walked from their own table (CROSS JOIN keeps that order) rather than
+// looked up for each of a big company's hundred thousand files, and taken off the sum of all.
+const LIVE_CONTAINERS = `SELECT COUNT(*) AS n, COALESCE(SUM(f.size), 0) AS total FROM file_kinds k CROSS JOIN files f ON f.id = k.file_id
+  WHERE f.company_id = ? AND f.deleted = 0 AND f.pending_upload = 0`;
 
 /**
  * The company's storage figures: the files it held before the stand-in kept file records, plus every
  * live file since. A file counts once it is uploaded and marked live, and stops counting once deleted.
  */
 export function companyStorage(db: StandinDb, company: CompanyRow): { count: number; used: number } {
-  if (!hasFilesTable(db)) return { count: company.file_count, used: company.file_space_used };
+  if (!hasTable(db, 'files')) return { count: company.file_count, used: company.file_space_used };
+  const live = prepared(db, LIVE_FILES).get(company.id) as { n: number; total: number };
   // Folders and albums hold no bytes of their own and are not counted as files.
-  const containers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'file_kinds'").get() !== undefined ? ' AND id NOT IN (SELECT file_id FROM file_kinds)' : '';
-  const live = db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS total FROM files WHERE company_id = ? AND deleted = 0 AND pending_upload = 0${containers}`)
-    .get(company.id) as { n: number; total: number };
-  return { count: company.file_count + live.n, used: company.file_space_used + live.total };
+  const containers = hasTable(db, 'file_kinds') ? (prepared(db, LIVE_CONTAINERS).get(company.id) as { n: number; total: number }) : { n: 0, total: 0 };
+  return { count: company.file_count + live.n - containers.n, used: company.file_space_used + live.total - containers.total };
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { StandinDb } from '../db';
+import { prepared, type StandinDb } from '../db';
 import { getContact } from '../records';
 import { Role } from '../seed';
 import { enterWebSessionAccount, webSessionAccount } from './webSessions';
@@ -14,9 +14,7 @@ export interface Membership {
 export const isCompanyRole = (role: number) => role === Role.owner || role === Role.companyUser;
 
 export function membershipsOf(db: StandinDb, userId: number): Membership[] {
-  return db
-    .prepare('SELECT company_id AS companyId, role FROM memberships WHERE user_id = ? ORDER BY company_id')
-    .all(userId) as Membership[];
+  return prepared(db, 'SELECT company_id AS companyId, role FROM memberships WHERE user_id = ? ORDER BY company_id').all(userId) as Membership[];
 }
 
 /** The company a request names, by any of the spellings the app's requests use. */

@@ -1,3 +1,4 @@
+import { contactListJson } from '../contactList';
 import type { RouteModule } from '../context';
 import { principalOf, requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
@@ -65,13 +66,7 @@ export const contacts: RouteModule = {
         if (!groups) return reply.code(400).send({ error: 'types names no contact group' });
         return projectTeamReply(db, m, pid, 'company', groups);
       }
-      const rows = isCompanyRole(m.role)
-        ? (db.prepare('SELECT * FROM contacts WHERE company_id = ? ORDER BY last_name, first_name, id').all(m.companyId) as ContactRow[])
-        : // Portal users see the company's staff and themselves, not its other clients and subcontractors.
-          (db
-            .prepare('SELECT * FROM contacts WHERE (company_id = ? AND is_client = 0 AND is_sub = 0 AND is_lead = 0 AND is_company = 0) OR id = ? ORDER BY last_name, first_name, id')
-            .all(m.companyId, user.id) as ContactRow[]);
-      return rows.map((r) => fullContactRecord(db, r, user.id));
+      return reply.type('application/json; charset=utf-8').send(contactListJson(db, m.companyId, user.id, !isCompanyRole(m.role)));
     });
 
     app.put<{ Params: { id: string }; Body: unknown }>('/api/v2/Contacts/:id', { preHandler: requireUser(ctx) }, async (req, reply) => {

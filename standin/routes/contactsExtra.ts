@@ -73,14 +73,21 @@ function nowText(): string {
 /** The contact record with the columns this module adds. */
 export function fullContactRecord(db: StandinDb, row: ContactRow, viewerId?: number): Record<string, unknown> {
   const r = row as ExtraContactRow;
-  const base = contactRecord(db, row, viewerId);
-  return {
-    ...base,
-    MIDDLENAME: r.middle_name ?? '', FAX: r.fax ?? '', WEBSITE: r.website ?? '', MOBILE_PROVIDER: r.mobile_provider ?? '',
-    DISPLAY_NAME: r.display_name ? r.display_name : base.DISPLAY_NAME,
-    FIELD_ID: r.group_id ?? 0, CONTACT_TRADE: r.trade_id ?? 0, CONTACT_CATEGORY: r.category_id ?? 0, CONTACT_OFFICE: r.office_id ?? 0,
-    CONTACT_DIVISION: r.division_id ?? 0, CONTACT_REGION: r.region_id ?? 0,
-  };
+  // Filled in place rather than copied (team lists build many): the keys the base record holds keep
+  // their places; the others follow them.
+  const record = contactRecord(db, row, viewerId);
+  record.MIDDLENAME = r.middle_name ?? '';
+  record.FAX = r.fax ?? '';
+  record.WEBSITE = r.website ?? '';
+  record.MOBILE_PROVIDER = r.mobile_provider ?? '';
+  if (r.display_name) record.DISPLAY_NAME = r.display_name;
+  record.FIELD_ID = r.group_id ?? 0;
+  record.CONTACT_TRADE = r.trade_id ?? 0;
+  record.CONTACT_CATEGORY = r.category_id ?? 0;
+  record.CONTACT_OFFICE = r.office_id ?? 0;
+  record.CONTACT_DIVISION = r.division_id ?? 0;
+  record.CONTACT_REGION = r.region_id ?? 0;
+  return record;
 }
 
 /** Writes the payload's known fields onto the contact; texts are URI-decoded, numbers must be whole. */
