@@ -66,6 +66,11 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await page.reload();
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    // The hidden web tab comes up once the home is drawn; a tap on Today the moment the home shows opens its page.
+    await page.getByTestId('bottom-bar-today').click();
+    const feed = page.frameLocator('[data-testid="webview-page-tab"] iframe').first();
+    await expect(feed.locator('#view')).toHaveText('News Feed', { timeout: 30_000 });
+    await expect(page.locator('[data-testid="webview-page-tab"]')).toHaveCount(1);
   });
 
   test('a remembered sign-in waits for a slow contact list before the home, and the home then lists the contacts', async ({ page, standin }) => {
@@ -98,6 +103,11 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await page.reload();
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    // The hidden web tab comes up once the home is drawn; a tap on Today the moment the home shows opens its page.
+    await page.getByTestId('bottom-bar-today').click();
+    const feed = page.frameLocator('[data-testid="webview-page-tab"] iframe').first();
+    await expect(feed.locator('#view')).toHaveText('News Feed', { timeout: 30_000 });
+    await expect(page.locator('[data-testid="webview-page-tab"]')).toHaveCount(1);
   });
 
   test('a second tab takes the local database over; the first says so and takes it back at a tap', async ({ browser, baseURL }) => {

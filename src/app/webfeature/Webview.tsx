@@ -25,6 +25,7 @@ import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { CustomHeaderWebView, type CustomHeaderWebViewHandle } from './CustomHeaderWebview';
+import type { EarlyHostCalls, EarlyHostTarget } from './EarlyHostCalls';
 import { getHeaderOptions, headerRightChoice, showsDrawerButton, titlePress, type HeaderOptions } from './HeaderOptions';
 import { HybridPageCall } from './HybridPageCall';
 import { HybridPageController } from './HybridPageController';
@@ -54,6 +55,8 @@ export interface WebviewProps {
   onBack?: () => void;
   projectId?: number | string | null;
   isOpportunity?: boolean;
+  /** Calls and events that came before this host mounted (it was kept back): handed to it at its mount. */
+  early?: EarlyHostCalls;
 }
 
 export interface WebviewHandle {
@@ -169,12 +172,23 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
   );
 
   useEffect(() => {
-    const hostFeature = latest.current.feature;
-    const offProject = EventRegister.on('projectChange', (id: unknown) => controller.hybridProjectChange(id, hostFeature));
+    const early = latest.current.early;
+    const hostFeature = early ? early.hostFeature : latest.current.feature;
+    const target: EarlyHostTarget = {
+      hybridFeatureChange: (code, link) => controller.hybridFeatureChange(code, link),
+      hybridProjectChange: (id, code, link) => controller.hybridProjectChange(id, code, link),
+      injectJavaScript: (script) => controller.injectJavaScript(script),
+      projectChange: (id) => controller.hybridProjectChange(id, hostFeature),
+      modalOpen: (code, itemId, extra) => controller.modalOpen(code, itemId, extra, hostFeature),
+    };
+    // What came before the mount first, then the events as they come.
+    early?.attach(target);
+    const offProject = EventRegister.on('projectChange', (id: unknown) => target.projectChange(id));
     const offModal = EventRegister.on('modalOpen', (code: number | null | undefined, itemId: unknown, extra?: unknown) =>
-      controller.modalOpen(code, itemId, extra, hostFeature),
+      target.modalOpen(code, itemId, extra),
     );
     return () => {
+      early?.detach(target);
       offProject();
       offModal();
       controller.dispose();

@@ -2,10 +2,13 @@
  * Hands the web-feature host to the navigators (`configureShell`). The tab view gives it a navigation
  * object of its own making; the host uses only its navigate, focus, state, goBack and openDrawer.
  */
-import { forwardRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 
 import { configureShell, type WebviewProps as ShellWebviewProps } from '@/app/navigation/shellServices';
+import { whenHomeDrawn } from '@/core/session/afterHomeDrawn';
+import { EventRegister } from '@/platform/events/EventBus';
 
+import { EarlyHostCalls } from './EarlyHostCalls';
 import { Webview, type WebviewHandle, type WebviewNavigation } from './Webview';
 
 function asNavigation(navigation: unknown): WebviewNavigation {
@@ -19,10 +22,49 @@ function asNavigation(navigation: unknown): WebviewNavigation {
   };
 }
 
+/**
+ * The host, kept back while it is hidden until the home has drawn its first frame (its page is not needed
+ * for that frame, and drawing it there holds the home back); shown, it mounts at once. What reaches it
+ * before it is up (handle calls, project and modal events) is handed to it at its mount, in order.
+ */
 export const ShellWebview = forwardRef<WebviewHandle, Omit<ShellWebviewProps, 'ref'>>(function ShellWebview(props, ref) {
+  const [early] = useState(() => new EarlyHostCalls(props.feature));
+  const [waited, setWaited] = useState(false);
+  const up = waited || props.visible;
+
+  useEffect(() => {
+    let live = true;
+    void whenHomeDrawn().then(() => live && setWaited(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const offProject = EventRegister.on('projectChange', (id: unknown) => early.beforeMount((host) => host.projectChange(id)));
+    const offModal = EventRegister.on('modalOpen', (code: number | null | undefined, itemId: unknown, extra?: unknown) =>
+      early.beforeMount((host) => host.modalOpen(code, itemId, extra)),
+    );
+    return () => {
+      offProject();
+      offModal();
+    };
+  }, [early]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      hybridFeatureChange: (code, link) => early.call((host) => host.hybridFeatureChange(code, link)),
+      hybridProjectChange: (id, code, link) => early.call((host) => host.hybridProjectChange(id, code, link)),
+      injectJavaScript: (script) => early.call((host) => host.injectJavaScript(script)),
+    }),
+    [early],
+  );
+
+  if (!up) return null;
   return (
     <Webview
-      ref={ref}
+      early={early}
       navigation={asNavigation(props.navigation)}
       visible={props.visible}
       feature={props.feature}

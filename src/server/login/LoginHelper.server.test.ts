@@ -11,6 +11,7 @@ import { pushTokenPath } from './cloudSignIn';
 import { LoginErrorCode } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
 import { setMasqueradeKey } from '@/server/api/RequestHeaders';
+import { loadContacts, loadProjects } from './FirstLoadRepository';
 import { configureLogin } from './LoginServices';
 import { REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
 import { allText, freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
@@ -136,21 +137,49 @@ describe('a user with one company', () => {
   });
 
   it("asks the server while the database still opens, and settles only once the user is stored", async () => {
+    // The device still holds an earlier user's record.
+    const db = await world.realm();
+    db.write(() => db.create('user', minimalRecord('user', { id: 424242, email: 'earlier@example.com' }), 'modified'));
     let open!: () => void;
     const opened = new Promise<void>((resolve) => (open = resolve));
-    configureLogin({ realm: () => opened.then(() => world.realm()) });
+    const firstLoad: string[] = [];
+    configureLogin({
+      realm: () => opened.then(() => world.realm()),
+      getContacts: () => {
+        firstLoad.push('contacts');
+        return loadContacts();
+      },
+      getProjects: () => {
+        firstLoad.push('projects');
+        return loadProjects();
+      },
+    });
     let settled = false;
     const signing = signIn(builder, DEMO_PASSWORD, {}, true).then((result) => {
       settled = true;
       return result;
     });
-    // The server's answers are taken in before the database is there: the session already knows the company.
-    for (let i = 0; i < 200 && world.storage.getNumber('companyId') !== DEMO.companies.builders.id; i++) await new Promise((r) => setTimeout(r, 10));
+    // The server's answers are taken in before the database is there, and the first load is already asked for.
+    for (let i = 0; i < 200 && firstLoad.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
     expect(world.storage.getNumber('companyId')).toBe(DEMO.companies.builders.id);
+    expect(UserInfoManager.shared().getPlkID()).toBe(DEMO.users.builder.id);
+    expect(firstLoad.sort()).toEqual(['contacts', 'projects']);
     expect(settled).toBe(false);
+    // Nothing was written to the database yet: it still holds the earlier user alone.
+    expect(db.objects('user').toArray().map((u) => u.id)).toEqual([424242]);
     open();
     await expect(signing).resolves.toEqual({ logged: true, companies: null });
-    expect((await storedTypes()).user).toEqual([expect.objectContaining({ id: DEMO.users.builder.id })]);
+    const users = (await storedTypes()).user as Array<Record<string, unknown>>;
+    expect(users).toEqual([expect.objectContaining({ id: DEMO.users.builder.id, email: builder })]);
+    expect(allText(users)).not.toContain(DEMO_PASSWORD);
+  });
+
+  it('a database that cannot store the user fails the sign-in and leaves no signed-in session', async () => {
+    configureLogin({
+      prepareRealm: () => Promise.reject(new Error('disk full')),
+    });
+    await expect(signIn(builder)).rejects.toEqual(new Error('disk full'));
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
   });
 
   it('a blocked member of the company gets "User Blocked" and no session', async () => {

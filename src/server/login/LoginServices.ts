@@ -18,7 +18,7 @@ import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
 import { AccountServices } from '@/server/account/AccountServices';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import type { PLKRealm } from '@/store/realm';
+import { prepareRealm, type PLKRealm } from '@/store/realm';
 import { PermissionManager } from '@/store/permissions';
 
 import { loadContacts, loadMyDocumentsAndAttachFolder, loadProjects, type MyDocumentsIds } from './FirstLoadRepository';
@@ -92,6 +92,8 @@ export interface LoginPlatform {
   os(): 'ios' | 'android';
   strings(): object;
   realm(): Promise<PLKRealm>;
+  /** Runs `write` on the database once it is open, before anyone else is handed it (at once when it is open). */
+  prepareRealm(write: (realm: PLKRealm) => void): Promise<void>;
   permissions(): PermissionManager;
   now(): number;
   random(): number;
@@ -149,6 +151,7 @@ function defaults(): LoginServices {
     os: () => (deviceInfo.os() === 'ios' ? 'ios' : 'android'),
     strings: () => Localization.strings(),
     realm: () => UserInfoManager.shared().getRealm<PLKRealm>(),
+    prepareRealm,
     permissions: () => PermissionManager.shared(),
     now: () => Date.now(),
     random: () => Math.random(),

@@ -126,6 +126,17 @@ function storeUser(user: UserObject, realm: PLKRealm): void {
   });
 }
 
+/**
+ * The user's record (and their queued uploads) go into the database the moment it is open, before any
+ * other code is handed it, so that nothing reads the previous user's record meanwhile; the session
+ * already holds the user, so the first load need not wait for the opening.
+ */
+function storeUserOnOpen(user: UserObject): Promise<void> {
+  const stored = loginServices().prepareRealm((realm) => storeUser(user, realm));
+  stored.catch(() => undefined);
+  return stored;
+}
+
 async function coreRun(email: string, password: string, headers: HeaderMap, onProgress: ProgressCallback | undefined, run: CoreRun): Promise<LoginResult> {
   const s = loginServices();
   const session = UserInfoManager.shared();
@@ -158,7 +169,7 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
   const contactRecord = contact.value as Record<string, unknown>;
   const user = s.generateUserObject(contactRecord, password);
   applyUser(user, contactRecord);
-  storeUser(user, await opening);
+  const userStored = storeUserOnOpen(user);
   onProgress?.(0.1);
   void setFirebaseToken(onProgress);
   void Promise.resolve().then(() => s.getNotificationSettings()).catch(() => undefined);
@@ -177,6 +188,11 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
     await clearWebCookies();
     await setCookieInfo(webReply, plain, undefined, getBaseUrl()).catch((e: unknown) => s.crash.captureException(e, { area: 'login', step: 'cookies' }));
   }
+  // A sign-in is done only with the user stored; a failed write fails it, as it did when it came first.
+  await userStored.catch((failure: unknown) => {
+    session.setUserLoggedIn(false);
+    throw failure;
+  });
   return result;
 }
 

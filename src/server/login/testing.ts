@@ -17,7 +17,7 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { PermissionManager } from '@/store/permissions';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 
-import { configureLogin, resetLoginServices, type LoginServices } from './LoginServices';
+import { configureLogin, loginServices, resetLoginServices, type LoginServices } from './LoginServices';
 
 export interface LoginWorld {
   session: UserInfoManager;
@@ -78,6 +78,8 @@ export function freshLoginWorld(patch: Partial<LoginServices> = {}): LoginWorld 
     crash,
     toast: { show: (o: ToastOptions) => world.toasts.push(o) },
     realm: world.realm,
+    // Through whatever database a test hands in, so that a test holding the opening back holds this back too.
+    prepareRealm: (write) => loginServices().realm().then(write),
     os: () => 'android',
     ...patch,
   });
