@@ -148,39 +148,30 @@ describe('durability', () => {
   });
 });
 
-/**
- * The real driver, counting the statements run and the rows the queries answer (on the web each statement
- * is a round trip to the database's worker, and each answered row a step of it).
- */
-function counting(): { driver: SQLiteDriver; statements: () => number; rows: () => number } {
-  const real = new NodeDriver(file);
-  let n = 0;
-  let answered = 0;
-  return {
-    statements: () => n,
-    rows: () => answered,
-    driver: {
-      exec: (sql) => real.exec(sql),
-      run: (sql, p) => {
-        n++;
-        return real.run(sql, p);
-      },
-      all: async <Row,>(sql: string, p?: readonly SQLValue[]) => {
-        const rows = await real.all<Row>(sql, p);
-        answered += rows.length;
-        return rows;
-      },
-      close: () => real.close(),
-      transaction: (work) => real.transaction(work),
-      runBatch: (sql, rows) => {
-        n += rows.length;
-        return real.runBatch(sql, rows);
-      },
-    },
-  };
-}
-
 describe('bulk writes', () => {
+  /** The real driver, counting the statements run (each one is a round trip to the database's worker on the web). */
+  function counting(): { driver: SQLiteDriver; statements: () => number } {
+    const real = new NodeDriver(file);
+    let n = 0;
+    return {
+      statements: () => n,
+      driver: {
+        exec: (sql) => real.exec(sql),
+        run: (sql, p) => {
+          n++;
+          return real.run(sql, p);
+        },
+        all: (sql, p) => real.all(sql, p),
+        close: () => real.close(),
+        transaction: (work) => real.transaction(work),
+        runBatch: (sql, rows) => {
+          n += rows.length;
+          return real.runBatch(sql, rows);
+        },
+      },
+    };
+  }
+
   it.each([1, 100, 101, 250])('writes %i records, then deletes all but the first and last, in a few statements and intact', async (count) => {
     const c = counting();
     const realm = await openRealm<Types>({ schemas, schemaVersion: 1, driver: c.driver });
@@ -262,6 +253,27 @@ describe('schema versions', () => {
 });
 
 describe('reading the file at opening', () => {
+  /** The real driver, counting the rows its queries answer (each one a step of the worker on the web). */
+  function countingRows(): { driver: SQLiteDriver; rows: () => number } {
+    const real = new NodeDriver(file);
+    let n = 0;
+    return {
+      rows: () => n,
+      driver: {
+        exec: (sql) => real.exec(sql),
+        run: (sql, p) => real.run(sql, p),
+        all: async <Row,>(sql: string, p?: readonly SQLValue[]) => {
+          const rows = await real.all<Row>(sql, p);
+          n += rows.length;
+          return rows;
+        },
+        close: () => real.close(),
+        transaction: (work) => real.transaction(work),
+        runBatch: (sql, rows) => real.runBatch(sql, rows),
+      },
+    };
+  }
+
   it.each([0, 1, ROWS_PER_READ, ROWS_PER_READ + 1, 2500])(
     'gives back %i records in the order they were first written, in a few answers',
     async (count) => {
@@ -286,7 +298,7 @@ describe('reading the file at opening', () => {
         expected.splice(1, 1);
         expected.push({ id: ids[1]!, name: 'again' });
       }
-      const c = counting();
+      const c = countingRows();
       const reopened = await openRealm<Types>({ schemas, schemaVersion: 1, driver: c.driver });
       expect(reopened.objects('line').toArray()).toEqual(expected);
       // The store's own two notes (version and schema) and one answer per thousand records.
