@@ -151,8 +151,8 @@ function valuesByName(schema: CompiledSchema, rec: Record<string, unknown>): unk
 }
 
 /** A stored record back as an object, given the stored order of its type's properties. */
-/** A stored record's values (its `data` once parsed) under the property names they were written with. */
-export function recordOfValues(names: readonly string[], parsed: unknown): Record<string, unknown> {
+export function parseRecord(names: readonly string[], data: string): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(data);
   if (!Array.isArray(parsed)) throw new Error('a stored record is damaged');
   const out: Record<string, unknown> = {};
   for (let i = 0; i < names.length; i++) out[names[i]!] = parsed[i] ?? null;

@@ -19,7 +19,7 @@ import {
   emptyChanges,
   META_TABLE,
   OBJECTS_TABLE,
-  recordOfValues,
+  parseRecord,
   SET_META,
   SQLitePersistence,
   writeChanges,
@@ -37,40 +37,10 @@ export interface RealmConfig {
   onPersistError?: (error: unknown) => void;
 }
 
-/** A stored row, its `data` already parsed. */
 interface Row {
-  seq: number;
   type: string;
   pk: string;
-  values: unknown;
-}
-
-/** Rows per answer of the opening's read: a few hundred kilobytes of text each. */
-export const ROWS_PER_READ = 1000;
-
-/**
- * Every stored row in the order written, read as a few JSON texts of many rows each. Each row of an
- * answer costs the web driver a step of its worker (about a tenth of a millisecond), so a big company's
- * five thousand contacts read row by row took most of a second; packed by SQLite into one text per
- * thousand rows they take a tenth of that, and their values are parsed in the same pass.
- */
-async function readRows(driver: SQLiteDriver): Promise<Row[]> {
-  const parts = await driver.all<{ part: string }>(
-    `SELECT json_group_array(json_array(seq, type, pk, json(data))) AS part
-       FROM (SELECT seq, type, pk, data, (row_number() OVER (ORDER BY seq) - 1) / ${ROWS_PER_READ} AS n FROM ${OBJECTS_TABLE})
-      GROUP BY n ORDER BY n`,
-  );
-  const rows: Row[] = [];
-  let ordered = true;
-  for (const { part } of parts) {
-    for (const [seq, type, pk, values] of JSON.parse(part) as [number, string, string, unknown][]) {
-      if (rows.length > 0 && rows[rows.length - 1]!.seq > seq) ordered = false;
-      rows.push({ seq, type, pk, values });
-    }
-  }
-  // SQLite does not promise the order inside a group; the records' order is the order they were written.
-  if (!ordered) rows.sort((a, b) => a.seq - b.seq);
-  return rows;
+  data: string;
 }
 
 async function readMeta(driver: SQLiteDriver): Promise<Map<string, string>> {
@@ -90,7 +60,7 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
 
   await driver.exec(CREATE_TABLES);
   const meta = await readMeta(driver);
-  const rows = await readRows(driver);
+  const rows = await driver.all<Row>(`SELECT type, pk, data FROM ${OBJECTS_TABLE} ORDER BY seq`);
   const storedVersion = meta.has('schemaVersion') ? Number(meta.get('schemaVersion')) : rows.length ? 0 : undefined;
   if (storedVersion !== undefined && !(storedVersion <= config.schemaVersion)) {
     throw new StoreError(
@@ -109,7 +79,7 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
       const t = tables.get(row.type);
       if (!t) continue;
       const { template, props, dateProps, listProps, linkProps } = t.schema;
-      const values = row.values;
+      const values: unknown = JSON.parse(row.data);
       if (!Array.isArray(values)) throw new StoreError(`${row.type}: a stored record is damaged`);
       const rec: StoredRecord = { ...template };
       for (let i = 0; i < props.length; i++) rec[props[i]!.name] = values[i] ?? null;
@@ -131,7 +101,7 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
       if (!desc) continue;
       let list = byType.get(row.type);
       if (!list) byType.set(row.type, (list = []));
-      const rec = recordOfValues(Object.keys(desc.properties), row.values);
+      const rec = parseRecord(Object.keys(desc.properties), row.data);
       if (desc.primaryKey === undefined) rec[AUTO_KEY] = Number(row.pk);
       list.push(rec);
     }

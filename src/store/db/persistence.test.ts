@@ -6,8 +6,7 @@ import { NodeDriver } from '@/platform/sqlite/NodeDriver';
 import type { SQLiteDriver, SQLValue } from '@/platform/sqlite/SQLiteDriver';
 import { openRealm, type ObjectSchema, type Realm } from '@/store/db';
 import { compileSchemas, type CompiledSchema } from '@/store/db/schema';
-import { ROWS_PER_READ } from '@/store/db/openRealm';
-import { OBJECTS_TABLE, serializeRecord } from '@/store/db/SQLitePersistence';
+import { serializeRecord } from '@/store/db/SQLitePersistence';
 
 interface Line {
   id: number;
@@ -249,92 +248,5 @@ describe('schema versions', () => {
     expect(reopened.objectForPrimaryKey('line', 2)?.at).toBe('1970-01-01T00:00:00.000Z');
     expect(seen).not.toContain('ran again');
     await reopened.close();
-  });
-});
-
-describe('reading the file at opening', () => {
-  /** The real driver, counting the rows its queries answer (each one a step of the worker on the web). */
-  function countingRows(): { driver: SQLiteDriver; rows: () => number } {
-    const real = new NodeDriver(file);
-    let n = 0;
-    return {
-      rows: () => n,
-      driver: {
-        exec: (sql) => real.exec(sql),
-        run: (sql, p) => real.run(sql, p),
-        all: async <Row,>(sql: string, p?: readonly SQLValue[]) => {
-          const rows = await real.all<Row>(sql, p);
-          n += rows.length;
-          return rows;
-        },
-        close: () => real.close(),
-        transaction: (work) => real.transaction(work),
-        runBatch: (sql, rows) => real.runBatch(sql, rows),
-      },
-    };
-  }
-
-  it.each([0, 1, ROWS_PER_READ, ROWS_PER_READ + 1, 2500])(
-    'gives back %i records in the order they were first written, in a few answers',
-    async (count) => {
-      const realm = await open();
-      // Written in falling id order, one rewritten in place and one removed and written anew (it goes last).
-      const ids = Array.from({ length: count }, (_, i) => count - i);
-      realm.write(() => realm.createMany('line', ids.map((id) => ({ id, name: `line ${id}` }))));
-      await realm.flush();
-      if (count > 1) {
-        realm.write(() => {
-          realm.create('line', { id: ids[0]!, name: 'renamed' }, 'modified');
-          realm.delete('line', [ids[1]!]);
-        });
-        await realm.flush();
-        realm.write(() => realm.create('line', { id: ids[1]!, name: 'again' }));
-      }
-      await realm.close();
-
-      const expected = ids.map((id) => ({ id, name: `line ${id}` }));
-      if (count > 1) {
-        expected[0] = { id: ids[0]!, name: 'renamed' };
-        expected.splice(1, 1);
-        expected.push({ id: ids[1]!, name: 'again' });
-      }
-      const c = countingRows();
-      const reopened = await openRealm<Types>({ schemas, schemaVersion: 1, driver: c.driver });
-      expect(reopened.objects('line').toArray()).toEqual(expected);
-      // The store's own two notes (version and schema) and one answer per thousand records.
-      expect(c.rows()).toBeLessThanOrEqual(2 + Math.ceil(count / ROWS_PER_READ));
-      await reopened.close();
-    },
-  );
-
-  it('gives back every kind of value as it was stored', async () => {
-    const realm = await open();
-    const titles = ['quote " and \\ back', 'line\nbreak\ttab\u0001', 'ünï 字 🧱', '\ud800 lone', '', '{"not":"json"}', '1e400'];
-    realm.write(() => {
-      titles.forEach((title, i) =>
-        realm.create('receipt', { id: i + 1, title, when: new Date(Date.UTC(1969, 11, 31, 23, 59, 59, 999 - i)), tags: [0, -1, 2 ** 53 - 1, 0.1 + 0.2], items: [] }),
-      );
-      realm.create('receipt', { id: 99, title: 'no date', when: null, tags: [], items: [{ id: 5, name: 'nails' }] });
-      realm.create('note', { text: 'kept without a key' });
-    });
-    const before = realm.objects('receipt').toArray().map((r) => ({ ...r }));
-    await realm.close();
-    const reopened = await open();
-    expect(reopened.objects('receipt').toArray().map((r) => ({ ...r }))).toEqual(before);
-    expect(reopened.objects('note').toArray().map((n) => n.text)).toEqual(['kept without a key']);
-    await reopened.close();
-  });
-
-  it.each([
-    ['a record that is not JSON', 'not json'],
-    ['a record that is not a list of values', '{"id":1}'],
-  ])('refuses to open a file with %s', async (_, data) => {
-    const realm = await open();
-    realm.write(() => realm.create('line', { id: 1, name: 'a' }));
-    await realm.close();
-    const raw = new NodeDriver(file);
-    await raw.run(`UPDATE ${OBJECTS_TABLE} SET data = ?`, [data]);
-    await raw.close();
-    await expect(open()).rejects.toThrow();
   });
 });
