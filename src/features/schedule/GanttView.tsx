@@ -90,10 +90,15 @@ const rightOf = (id: number): ScheduleRight => {
     return { none: true };
   }
 };
-/** What the opening wait prepared: a project's stored tasks, and their layout when any are shown. */
+/**
+ * What the opening wait prepared: a project's stored tasks (the server's when none are stored), and their
+ * layout when any are shown.
+ */
 interface EarlyLayout {
   projectId: number;
   tasks: ScheduleTask[];
+  /** The tasks came from the server: nothing was stored. */
+  fromServer: boolean;
   hide: boolean;
   shown: ScheduleTask[];
   ends?: { firstEvent: ScheduleTask; lastEvent: ScheduleTask };
@@ -169,12 +174,17 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     r.headerDates = items;
   };
 
-  /** The stored tasks of a project and, when any are shown, their layout at the current zoom level. */
+  /**
+   * The stored tasks of a project (with none stored, the server's: its answer is on the way while the wait
+   * runs) and, when any are shown, their layout at the current zoom level.
+   */
   const prepareEarly = async (projectId: number): Promise<EarlyLayout> => {
-    const tasks = await ScheduledEvent.getScheduledTasks(projectId, true);
+    const stored = await ScheduledEvent.getScheduledTasks(projectId, true);
+    const fromServer = stored.length === 0;
+    const tasks = fromServer ? await ScheduledEvent.getScheduledTasks(projectId, false) : stored;
     const hide = hideCompletedPref();
     const shown = shownOf(tasks);
-    const base = { projectId, tasks, hide, shown };
+    const base = { projectId, tasks, fromServer, hide, shown };
     if (shown.length === 0) return base;
     calculateIndents(tasks);
     const ends = endEventsOf(shown);
@@ -347,7 +357,10 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       try {
         const prepared = early ? await early : undefined;
         tasks = prepared ? prepared.tasks : await ScheduledEvent.getScheduledTasks(projectId, true);
-        if (tasks.length > 0) {
+        if (prepared?.fromServer) {
+          foundStored = false;
+          await fullBuild(projectId, tasks, undefined, prepared);
+        } else if (tasks.length > 0) {
           await fullBuild(projectId, tasks, undefined, prepared);
         } else {
           tasks = await ScheduledEvent.getScheduledTasks(projectId, false);
@@ -630,8 +643,11 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       setOverlayVisible(true);
       hideDialog();
     } else {
-      // The stored tasks are read and laid out while the opening wait runs; the load then only shows them.
-      r.early = { projectId: startProject, ready: prepareEarly(startProject) };
+      // The tasks (stored, else the server's) are read and laid out while the opening wait runs; the load then only shows them.
+      const ready = prepareEarly(startProject);
+      // A failure is the load's to show; the screen may also close before the load takes it up.
+      ready.catch(() => undefined);
+      r.early = { projectId: startProject, ready };
       setTimeout(() => {
         if (r.mounted) void load(true);
       }, 500);
