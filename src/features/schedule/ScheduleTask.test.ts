@@ -86,6 +86,16 @@ describe('equality', () => {
     expect(areGroupTasksEqual([a, b], [b, { ...a, completed: 100 }])).toBe(false);
     expect([areEqualTasksLite(undefined, undefined), areEqualTasksLite(a, undefined), areEqualTasksLite(a, { ...b })]).toEqual([true, false, true]);
   });
+  it.each([
+    ['later hour of the same UTC day', '2026-03-02T00:00:00Z', '2026-03-02T23:59:59Z', true],
+    ['one second over UTC midnight', '2026-03-02T23:59:59Z', '2026-03-03T00:00:00Z', false],
+    ['same day before 1970', '1969-12-31T01:00:00Z', '1969-12-31T22:00:00Z', true],
+    ['an invalid date', '2026-03-02T00:00:00Z', 'not a date', false],
+  ])('compares start days by the UTC day: %s', (_case, x, y, same) => {
+    const a = { ...base(), startTime: new Date(x) };
+    const b = { ...base(), startTime: new Date(y) };
+    expect(areEqualTasks(a, b)).toBe(same);
+  });
   it('tells tasks from events', () => {
     expect([isScheduleTask(fakeEvent()), isScheduleTask({ sortNumber: undefined }), isScheduleTask({ subject: 'x' }), isScheduleTask(null)]).toEqual([true, true, false, false]);
   });

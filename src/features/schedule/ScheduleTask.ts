@@ -280,12 +280,20 @@ function linkIds(list: ScheduleTaskLink[] | undefined, key: 'parentID' | 'childI
   return (list ?? []).map((l) => l[key]);
 }
 
+const DAY_MS = 86_400_000;
+
 function sameValue(key: (typeof TASK_KEYS)[number], a: ScheduleTask, b: ScheduleTask): boolean {
   const x = a[key];
   const y = b[key];
   if (key === 'startTime' || key === 'endTime') {
     if (x === undefined && y === undefined) return true;
     if (x === undefined || y === undefined) return false;
+    // Two dates compare by their UTC day number: a long schedule's refresh compares thousands of them.
+    if (x instanceof Date && y instanceof Date) {
+      const dx = x.getTime();
+      const dy = y.getTime();
+      return Number.isFinite(dx) && Number.isFinite(dy) && Math.floor(dx / DAY_MS) === Math.floor(dy / DAY_MS);
+    }
     return isSameDate(dayjs.utc(x as Date), dayjs.utc(y as Date), 0);
   }
   if (key === 'parents' || key === 'children') {
