@@ -38,7 +38,7 @@ import { GanttChart } from './GanttChart';
 import { ScheduledEvent } from './ScheduledEvent';
 import { scheduleEnv, type ScheduleRight } from './ScheduleEnvironment';
 import { CLEAR_LIST_SEARCH, ScheduleList, type ScheduleListHandle } from './ScheduleList';
-import { areGroupTasksEqual, fakeEvent, type ScheduleTask } from './ScheduleTask';
+import { areGroupTasksEqualInSlices, fakeEvent, type ScheduleTask } from './ScheduleTask';
 import { completionToggleInfo } from './ScheduleTaskInfo';
 import { t } from './texts';
 import { CalendarGlyph, ListViewIcon, SwapIcon, ZoomIcon } from './ui/GanttIcons';
@@ -380,13 +380,18 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     setTimeout(() => {
       if (!r.mounted || projectId !== r.project) return;
       setRefreshVisible(true);
-      ScheduledEvent.refreshScheduledTasks(projectId)
+      // A long schedule's refresh runs in slices so the chart keeps scrolling; leaving the screen or the
+      // project mid-way drops it: nothing is stored or drawn for a project no longer shown.
+      const wanted = () => r.mounted && projectId === r.project;
+      ScheduledEvent.refreshScheduledTasksInSlices(projectId, wanted)
         .then(async (fresh) => {
-          if (projectId !== r.project) return;
+          if (!fresh || !wanted()) return;
           // Indents are the screen's own; give the fresh list its indents so that only server changes count.
           calculateIndents(fresh);
+          const same = await areGroupTasksEqualInSlices(fresh, tasks, wanted);
+          if (same === null) return;
           setLoadError(null);
-          if (areGroupTasksEqual(fresh, tasks) && fresh.length > 0) {
+          if (same && fresh.length > 0) {
             setRefreshVisible(false);
             hideDialog();
             return;

@@ -3,6 +3,7 @@ import {
   areEqualTasks,
   areEqualTasksLite,
   areGroupTasksEqual,
+  areGroupTasksEqualInSlices,
   canMarkTaskComplete,
   fakeEvent,
   isScheduleTask,
@@ -85,6 +86,22 @@ describe('equality', () => {
     expect(areGroupTasksEqual([a], [a, b])).toBe(false);
     expect(areGroupTasksEqual([a, b], [b, { ...a, completed: 100 }])).toBe(false);
     expect([areEqualTasksLite(undefined, undefined), areEqualTasksLite(a, undefined), areEqualTasksLite(a, { ...b })]).toEqual([true, false, true]);
+  });
+  it.each([
+    ['equal long lists', 0, -1, true, true],
+    ['a change in the last slice', 0, 611, true, false],
+    ['a change in the first slice', 0, 3, true, false],
+    ['different lengths', 1, -1, true, false],
+    ['dropped before the end', 0, -1, false, null],
+  ])('compares long lists in slices as in one pass: %s', async (_case, extra, changed, keepWanting, expected) => {
+    const a = Array.from({ length: 612 }, (_, i) => ScheduleTask(taskRow(i + 1), true));
+    const b = a.map((t, i) => (i === changed ? { ...t, completed: 100 } : { ...t }));
+    for (let i = 0; i < extra; i++) b.push(base());
+    let asked = 0;
+    const wanted = () => keepWanting || ++asked < 2;
+    const sliced = await areGroupTasksEqualInSlices(a, b, wanted);
+    expect(sliced).toBe(expected);
+    if (expected !== null) expect(sliced).toBe(areGroupTasksEqual(a, b));
   });
   it.each([
     ['later hour of the same UTC day', '2026-03-02T00:00:00Z', '2026-03-02T23:59:59Z', true],

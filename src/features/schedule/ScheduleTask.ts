@@ -13,6 +13,7 @@ import { getProjectColor } from '@/core/util/titles';
 import type { ScheduleTaskRecord } from '@/store/schemas/ScheduleTaskRealm';
 
 import { scheduleEnv } from './ScheduleEnvironment';
+import { eachInSlices } from './slices';
 
 export const TASK_DEFAULT_COLOR = '#9EC6E7';
 export const MILESTONE_DEFAULT_COLOR = '#78BE21';
@@ -326,6 +327,13 @@ export function areGroupTasksEqual(a: readonly ScheduleTask[], b: readonly Sched
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (!areEqualTasks(a[i], b[i])) return false;
   return true;
+}
+
+/** The comparison above in slices with a frame between them; null once the answer is no longer wanted. */
+export async function areGroupTasksEqualInSlices(a: readonly ScheduleTask[], b: readonly ScheduleTask[], wanted: () => boolean): Promise<boolean | null> {
+  if (a.length !== b.length) return false;
+  const differs = await eachInSlices(a, (t, i) => !areEqualTasks(t, b[i]), wanted);
+  return differs === null ? null : !differs;
 }
 
 export function areEqualTasksLite(a: ScheduleTask | null | undefined, b: ScheduleTask | null | undefined): boolean {
