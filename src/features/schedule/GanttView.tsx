@@ -278,7 +278,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
   };
 
   /** Bars, connectors and grid of a shown list for a project; false when dropped or failed. */
-  const build = async (projectId: number, shown: ScheduleTask[], ends: { firstEvent: ScheduleTask; lastEvent: ScheduleTask }, early?: EarlyLayout): Promise<boolean> => {
+  const build = async (projectId: number, shown: ScheduleTask[], ends: { firstEvent: ScheduleTask; lastEvent: ScheduleTask }, early?: EarlyLayout, withLayout?: () => void): Promise<boolean> => {
     try {
       const c = ctx();
       let next: GanttLayout;
@@ -289,6 +289,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
         next = await buildLayout(shown, ends, c, setDates);
       }
       if (!r.mounted || projectId !== r.project) return false;
+      withLayout?.();
       r.layout = next;
       setLayout(next);
       return true;
@@ -303,17 +304,22 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     const usable = early && early.projectId === projectId && early.tasks === list && early.hide === hideCompletedPref() ? early : undefined;
     const shown = usable ? usable.shown : shownOf(list);
     calculateIndents(list);
-    r.lists = { all: list, filtered: shown };
-    setTaskLists(r.lists);
+    // The list and the chart change in one update: no list of new tasks beside the old bars.
+    const showLists = () => {
+      r.lists = { all: list, filtered: shown };
+      setTaskLists(r.lists);
+    };
     hideDialog();
     if (shown.length === 0) {
+      showLists();
       setRefreshVisible(false);
       setChartReady(true);
       return;
     }
     const ends = usable?.ends ?? endEventsOf(shown);
     if (ends.firstEvent.startTime) setLabelDate(dayjs(ends.firstEvent.startTime).startOf('month'));
-    await build(projectId, shown, ends, usable);
+    const built = await build(projectId, shown, ends, usable, showLists);
+    if (!built && r.mounted && projectId === r.project) showLists();
     setChartReady(true);
     runDeepLink(shown);
     followUp?.();
