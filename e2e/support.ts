@@ -172,6 +172,9 @@ export async function mouseSwipe(page: Page, row: Locator, dx: number, steps = 1
   const box = (await row.boundingBox())!;
   const x = box.x + box.width - 30;
   const y = box.y + Math.min(20, box.height / 2);
+  // A press beside the row (off the screen, or on a button over it) would swipe nothing: say so here.
+  const onRow = await row.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]);
+  expect(onRow, `the swipe's press at (${Math.round(x)}, ${Math.round(y)}) lands on the row`).toBe(true);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);

@@ -13,9 +13,11 @@ test('a builder opens the to-dos of a project, one to-do and its editor, then ad
 
   // A mouse drag swipes the row open to its bin, without opening the to-do; a tap on the open row closes it.
   const press = list.locator('[data-testid^="todo-row-press-"]', { hasText: 'Order kitchen tile' }).first();
-  // The stored rows draw first and the server's page may move them (other walks add to-dos to this project):
-  // the row is swiped once that page is in and the row stands still, as a finger lands on the row it sees.
+  // The stored rows draw first and the server's page may move them (other walks add to-dos to this project,
+  // newer ones above it, until this one is below the fold): the row is swiped once that page is in, brought to
+  // the middle of the list and standing still, as a finger lands on the row it sees.
   await firstPage;
+  await press.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await untilStill(press, 400);
   const rest = (await press.boundingBox())!;
   // No row carries a bin until it is swiped; the swiped one uncovers its own.

@@ -270,22 +270,41 @@ function mayChange(v: Viewer, t: TaskRow, keys: string[]): boolean {
 
 // --- records ----------------------------------------------------------------------------------------
 
+type Statement = ReturnType<StandinDb['prepare']>;
+type RecordReads = Record<'project' | 'group' | 'parents' | 'children' | 'contact', Statement>;
+/** The per-record reads of `taskRecord`, made once per database: a long schedule makes thousands of records. */
+const recordReads = new WeakMap<StandinDb, RecordReads>();
+
+function recordReadsOf(db: StandinDb): RecordReads {
+  let reads = recordReads.get(db);
+  if (!reads) {
+    reads = {
+      project: db.prepare('SELECT name, status, created_by FROM projects WHERE id = ?'),
+      group: db.prepare('SELECT subject FROM schedule_tasks WHERE id = ?'),
+      parents: db.prepare('SELECT * FROM schedule_links WHERE child_id = ? ORDER BY parent_id'),
+      children: db.prepare('SELECT * FROM schedule_links WHERE parent_id = ? ORDER BY child_id'),
+      contact: db.prepare('SELECT first_name, last_name FROM contacts WHERE id = ?'),
+    };
+    recordReads.set(db, reads);
+  }
+  return reads;
+}
+
 function contactName(db: StandinDb, id: number | null): string {
   if (!id) return '';
-  const c = getContact(db, id);
+  const c = recordReadsOf(db).contact.get(id) as { first_name: string; last_name: string } | undefined;
   return c ? `${c.first_name} ${c.last_name}`.trim() : '';
 }
 
 function linksOf(db: StandinDb, taskId: number): { parents: LinkRow[]; children: LinkRow[] } {
-  return {
-    parents: db.prepare('SELECT * FROM schedule_links WHERE child_id = ? ORDER BY parent_id').all(taskId) as LinkRow[],
-    children: db.prepare('SELECT * FROM schedule_links WHERE parent_id = ? ORDER BY child_id').all(taskId) as LinkRow[],
-  };
+  const reads = recordReadsOf(db);
+  return { parents: reads.parents.all(taskId) as LinkRow[], children: reads.children.all(taskId) as LinkRow[] };
 }
 
 export function taskRecord(db: StandinDb, t: TaskRow, v: Viewer | undefined): Record<string, unknown> {
-  const project = db.prepare('SELECT name, status, created_by FROM projects WHERE id = ?').get(t.project_id) as { name: string; status: number; created_by: number } | undefined;
-  const group = t.label_grp_id ? (db.prepare('SELECT subject FROM schedule_tasks WHERE id = ?').get(t.label_grp_id) as { subject: string } | undefined) : undefined;
+  const reads = recordReadsOf(db);
+  const project = reads.project.get(t.project_id) as { name: string; status: number; created_by: number } | undefined;
+  const group = t.label_grp_id ? (reads.group.get(t.label_grp_id) as { subject: string } | undefined) : undefined;
   const { parents, children } = linksOf(db, t.id);
   return {
     ID: t.id, START_TIME: `${t.start_day}T00:00:00`, END_TIME: `${t.end_day}T00:00:00`, SUBJECT: encodeURIComponent(storedText(t.subject)),

@@ -38,7 +38,7 @@ import { GanttChart } from './GanttChart';
 import { ScheduledEvent } from './ScheduledEvent';
 import { scheduleEnv, type ScheduleRight } from './ScheduleEnvironment';
 import { CLEAR_LIST_SEARCH, ScheduleList, type ScheduleListHandle } from './ScheduleList';
-import { areGroupTasksEqual, fakeEvent, type ScheduleTask } from './ScheduleTask';
+import { areGroupTasksEqualInSlices, fakeEvent, type ScheduleTask } from './ScheduleTask';
 import { completionToggleInfo } from './ScheduleTaskInfo';
 import { t } from './texts';
 import { CalendarGlyph, ListViewIcon, SwapIcon, ZoomIcon } from './ui/GanttIcons';
@@ -90,10 +90,15 @@ const rightOf = (id: number): ScheduleRight => {
     return { none: true };
   }
 };
-/** What the opening wait prepared: a project's stored tasks, and their layout when any are shown. */
+/**
+ * What the opening wait prepared: a project's stored tasks (the server's when none are stored), and their
+ * layout when any are shown.
+ */
 interface EarlyLayout {
   projectId: number;
   tasks: ScheduleTask[];
+  /** The tasks came from the server: nothing was stored. */
+  fromServer: boolean;
   hide: boolean;
   shown: ScheduleTask[];
   ends?: { firstEvent: ScheduleTask; lastEvent: ScheduleTask };
@@ -169,12 +174,17 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     r.headerDates = items;
   };
 
-  /** The stored tasks of a project and, when any are shown, their layout at the current zoom level. */
+  /**
+   * The stored tasks of a project (with none stored, the server's: its answer is on the way while the wait
+   * runs) and, when any are shown, their layout at the current zoom level.
+   */
   const prepareEarly = async (projectId: number): Promise<EarlyLayout> => {
-    const tasks = await ScheduledEvent.getScheduledTasks(projectId, true);
+    const stored = await ScheduledEvent.getScheduledTasks(projectId, true);
+    const fromServer = stored.length === 0;
+    const tasks = fromServer ? await ScheduledEvent.getScheduledTasks(projectId, false) : stored;
     const hide = hideCompletedPref();
     const shown = shownOf(tasks);
-    const base = { projectId, tasks, hide, shown };
+    const base = { projectId, tasks, fromServer, hide, shown };
     if (shown.length === 0) return base;
     calculateIndents(tasks);
     const ends = endEventsOf(shown);
@@ -268,7 +278,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
   };
 
   /** Bars, connectors and grid of a shown list for a project; false when dropped or failed. */
-  const build = async (projectId: number, shown: ScheduleTask[], ends: { firstEvent: ScheduleTask; lastEvent: ScheduleTask }, early?: EarlyLayout): Promise<boolean> => {
+  const build = async (projectId: number, shown: ScheduleTask[], ends: { firstEvent: ScheduleTask; lastEvent: ScheduleTask }, early?: EarlyLayout, withLayout?: () => void): Promise<boolean> => {
     try {
       const c = ctx();
       let next: GanttLayout;
@@ -279,6 +289,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
         next = await buildLayout(shown, ends, c, setDates);
       }
       if (!r.mounted || projectId !== r.project) return false;
+      withLayout?.();
       r.layout = next;
       setLayout(next);
       return true;
@@ -293,17 +304,22 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     const usable = early && early.projectId === projectId && early.tasks === list && early.hide === hideCompletedPref() ? early : undefined;
     const shown = usable ? usable.shown : shownOf(list);
     calculateIndents(list);
-    r.lists = { all: list, filtered: shown };
-    setTaskLists(r.lists);
+    // The list and the chart change in one update: no list of new tasks beside the old bars.
+    const showLists = () => {
+      r.lists = { all: list, filtered: shown };
+      setTaskLists(r.lists);
+    };
     hideDialog();
     if (shown.length === 0) {
+      showLists();
       setRefreshVisible(false);
       setChartReady(true);
       return;
     }
     const ends = usable?.ends ?? endEventsOf(shown);
     if (ends.firstEvent.startTime) setLabelDate(dayjs(ends.firstEvent.startTime).startOf('month'));
-    await build(projectId, shown, ends, usable);
+    const built = await build(projectId, shown, ends, usable, showLists);
+    if (!built && r.mounted && projectId === r.project) showLists();
     setChartReady(true);
     runDeepLink(shown);
     followUp?.();
@@ -347,7 +363,10 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       try {
         const prepared = early ? await early : undefined;
         tasks = prepared ? prepared.tasks : await ScheduledEvent.getScheduledTasks(projectId, true);
-        if (tasks.length > 0) {
+        if (prepared?.fromServer) {
+          foundStored = false;
+          await fullBuild(projectId, tasks, undefined, prepared);
+        } else if (tasks.length > 0) {
           await fullBuild(projectId, tasks, undefined, prepared);
         } else {
           tasks = await ScheduledEvent.getScheduledTasks(projectId, false);
@@ -367,13 +386,18 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     setTimeout(() => {
       if (!r.mounted || projectId !== r.project) return;
       setRefreshVisible(true);
-      ScheduledEvent.refreshScheduledTasks(projectId)
+      // A long schedule's refresh runs in slices so the chart keeps scrolling; leaving the screen or the
+      // project mid-way drops it: nothing is stored or drawn for a project no longer shown.
+      const wanted = () => r.mounted && projectId === r.project;
+      ScheduledEvent.refreshScheduledTasksInSlices(projectId, wanted)
         .then(async (fresh) => {
-          if (projectId !== r.project) return;
+          if (!fresh || !wanted()) return;
           // Indents are the screen's own; give the fresh list its indents so that only server changes count.
           calculateIndents(fresh);
+          const same = await areGroupTasksEqualInSlices(fresh, tasks, wanted);
+          if (same === null) return;
           setLoadError(null);
-          if (areGroupTasksEqual(fresh, tasks) && fresh.length > 0) {
+          if (same && fresh.length > 0) {
             setRefreshVisible(false);
             hideDialog();
             return;
@@ -630,8 +654,11 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       setOverlayVisible(true);
       hideDialog();
     } else {
-      // The stored tasks are read and laid out while the opening wait runs; the load then only shows them.
-      r.early = { projectId: startProject, ready: prepareEarly(startProject) };
+      // The tasks (stored, else the server's) are read and laid out while the opening wait runs; the load then only shows them.
+      const ready = prepareEarly(startProject);
+      // A failure is the load's to show; the screen may also close before the load takes it up.
+      ready.catch(() => undefined);
+      r.early = { projectId: startProject, ready };
       setTimeout(() => {
         if (r.mounted) void load(true);
       }, 500);

@@ -3,6 +3,7 @@ import {
   areEqualTasks,
   areEqualTasksLite,
   areGroupTasksEqual,
+  areGroupTasksEqualInSlices,
   canMarkTaskComplete,
   fakeEvent,
   isScheduleTask,
@@ -85,6 +86,32 @@ describe('equality', () => {
     expect(areGroupTasksEqual([a], [a, b])).toBe(false);
     expect(areGroupTasksEqual([a, b], [b, { ...a, completed: 100 }])).toBe(false);
     expect([areEqualTasksLite(undefined, undefined), areEqualTasksLite(a, undefined), areEqualTasksLite(a, { ...b })]).toEqual([true, false, true]);
+  });
+  it.each([
+    ['equal long lists', 0, -1, true, true],
+    ['a change in the last slice', 0, 611, true, false],
+    ['a change in the first slice', 0, 3, true, false],
+    ['different lengths', 1, -1, true, false],
+    ['dropped before the end', 0, -1, false, null],
+  ])('compares long lists in slices as in one pass: %s', async (_case, extra, changed, keepWanting, expected) => {
+    const a = Array.from({ length: 612 }, (_, i) => ScheduleTask(taskRow(i + 1), true));
+    const b = a.map((t, i) => (i === changed ? { ...t, completed: 100 } : { ...t }));
+    for (let i = 0; i < extra; i++) b.push(base());
+    let asked = 0;
+    const wanted = () => keepWanting || ++asked < 2;
+    const sliced = await areGroupTasksEqualInSlices(a, b, wanted);
+    expect(sliced).toBe(expected);
+    if (expected !== null) expect(sliced).toBe(areGroupTasksEqual(a, b));
+  });
+  it.each([
+    ['later hour of the same UTC day', '2026-03-02T00:00:00Z', '2026-03-02T23:59:59Z', true],
+    ['one second over UTC midnight', '2026-03-02T23:59:59Z', '2026-03-03T00:00:00Z', false],
+    ['same day before 1970', '1969-12-31T01:00:00Z', '1969-12-31T22:00:00Z', true],
+    ['an invalid date', '2026-03-02T00:00:00Z', 'not a date', false],
+  ])('compares start days by the UTC day: %s', (_case, x, y, same) => {
+    const a = { ...base(), startTime: new Date(x) };
+    const b = { ...base(), startTime: new Date(y) };
+    expect(areEqualTasks(a, b)).toBe(same);
   });
   it('tells tasks from events', () => {
     expect([isScheduleTask(fakeEvent()), isScheduleTask({ sortNumber: undefined }), isScheduleTask({ subject: 'x' }), isScheduleTask(null)]).toEqual([true, true, false, false]);

@@ -13,6 +13,7 @@ import { getProjectColor } from '@/core/util/titles';
 import type { ScheduleTaskRecord } from '@/store/schemas/ScheduleTaskRealm';
 
 import { scheduleEnv } from './ScheduleEnvironment';
+import { eachInSlices } from './slices';
 
 export const TASK_DEFAULT_COLOR = '#9EC6E7';
 export const MILESTONE_DEFAULT_COLOR = '#78BE21';
@@ -280,12 +281,20 @@ function linkIds(list: ScheduleTaskLink[] | undefined, key: 'parentID' | 'childI
   return (list ?? []).map((l) => l[key]);
 }
 
+const DAY_MS = 86_400_000;
+
 function sameValue(key: (typeof TASK_KEYS)[number], a: ScheduleTask, b: ScheduleTask): boolean {
   const x = a[key];
   const y = b[key];
   if (key === 'startTime' || key === 'endTime') {
     if (x === undefined && y === undefined) return true;
     if (x === undefined || y === undefined) return false;
+    // Two dates compare by their UTC day number: a long schedule's refresh compares thousands of them.
+    if (x instanceof Date && y instanceof Date) {
+      const dx = x.getTime();
+      const dy = y.getTime();
+      return Number.isFinite(dx) && Number.isFinite(dy) && Math.floor(dx / DAY_MS) === Math.floor(dy / DAY_MS);
+    }
     return isSameDate(dayjs.utc(x as Date), dayjs.utc(y as Date), 0);
   }
   if (key === 'parents' || key === 'children') {
@@ -318,6 +327,13 @@ export function areGroupTasksEqual(a: readonly ScheduleTask[], b: readonly Sched
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (!areEqualTasks(a[i], b[i])) return false;
   return true;
+}
+
+/** The comparison above in slices with a frame between them; null once the answer is no longer wanted. */
+export async function areGroupTasksEqualInSlices(a: readonly ScheduleTask[], b: readonly ScheduleTask[], wanted: () => boolean): Promise<boolean | null> {
+  if (a.length !== b.length) return false;
+  const differs = await eachInSlices(a, (t, i) => !areEqualTasks(t, b[i]), wanted);
+  return differs === null ? null : !differs;
 }
 
 export function areEqualTasksLite(a: ScheduleTask | null | undefined, b: ScheduleTask | null | undefined): boolean {

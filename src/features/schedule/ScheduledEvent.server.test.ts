@@ -37,6 +37,33 @@ describe('schedule service against the stand-in', () => {
     expect((await ScheduledEvent.refreshScheduledTasks(9002)).length).toBeGreaterThanOrEqual(200);
   });
 
+  it('refreshes in slices to the same tasks and store as the refresh in one pass', async () => {
+    const whole = await ScheduledEvent.refreshScheduledTasks(9002);
+    const wholeStored = bed.db.objects('scheduleTask').filtered((t) => t.projectId === 9002).toArray().map((t) => ({ ...t }));
+    bed.db.write(() => {
+      bed.db.delete(bed.db.objects('scheduleTask'));
+      bed.db.create('scheduleTask', RealmScheduleTask(taskRow(1, { PRJ_ID: 9002 })) as never);
+    });
+    const sliced = await ScheduledEvent.refreshScheduledTasksInSlices(9002, () => true);
+    expect(sliced).toEqual(whole);
+    expect(bed.db.objectForPrimaryKey('scheduleTask', 1)).toBeUndefined();
+    expect(bed.db.objects('scheduleTask').filtered((t) => t.projectId === 9002).toArray().map((t) => ({ ...t }))).toEqual(wholeStored);
+  });
+
+  it.each([
+    ['as the answer arrives', 1],
+    ['between the conversion slices', 2],
+    ['just before the store write', 3],
+  ])('stores nothing when the screen leaves %s', async (_case, after) => {
+    bed.db.write(() => {
+      bed.db.create('scheduleTask', RealmScheduleTask(taskRow(1, { PRJ_ID: 9002 })) as never);
+    });
+    let asked = 0;
+    const result = await ScheduledEvent.refreshScheduledTasksInSlices(9002, () => ++asked < after);
+    expect(result).toBeNull();
+    expect(bed.db.objects('scheduleTask').filtered((t) => t.projectId === 9002).toArray().map((t) => t.id)).toEqual([1]);
+  });
+
   it('toggles completion, stores the answer, and refuses a non-task reply', async () => {
     const [first] = (await ScheduledEvent.refreshScheduledTasks(9001)).filter((t) => t.type === 3 && t.completed !== 100);
     const done = await ScheduledEvent.updateScheduleActivity(first.id, completionToggleInfo(first.completed));

@@ -12,6 +12,7 @@ import type { ScheduleTaskRecord } from '@/store/schemas/ScheduleTaskRealm';
 
 import { ScheduleAPI, type MoveTaskReply, type MoveTaskRequest } from './ScheduleAPI';
 import { scheduleEnv } from './ScheduleEnvironment';
+import { mapInSlices, nextTask } from './slices';
 import {
   isRelated,
   RealmScheduleTask,
@@ -119,6 +120,25 @@ export class ScheduledEvent {
     const db = await database();
     replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id');
     return records.map((r) => ScheduleTask(r));
+  }
+
+  /**
+   * The refresh behind a chart already drawn: conversions run in slices with frames between them, and
+   * nothing is stored once `wanted` says no (the screen closed or moved to another project); null then.
+   */
+  static async refreshScheduledTasksInSlices(projectId: number | string, wanted: () => boolean): Promise<ScheduleTask[] | null> {
+    const id = projectNumber(projectId);
+    const reply = await ScheduleAPI.getScheduledTasks(id);
+    if (!wanted()) return null;
+    const records = await mapInSlices(rowsOf(reply), (r) => RealmScheduleTask(r), wanted);
+    if (!records) return null;
+    const db = await database();
+    await nextTask();
+    if (!wanted()) return null;
+    // One transaction still: a reader never meets half of the old schedule and half of the new.
+    replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id');
+    await nextTask();
+    return mapInSlices(records, (r) => ScheduleTask(r), wanted);
   }
 
   static async getScheduleActivities(start: unknown, end: unknown, projectId?: unknown): Promise<ScheduleAgenda> {
