@@ -121,8 +121,13 @@ export async function pressCalendarDay(page: Page, key: string): Promise<void> {
     if (year === y && month === m) break;
     await calendar.getByTestId(year * 12 + month < y * 12 + m ? 'CalendarView.nextMonth' : 'CalendarView.prevMonth').click();
   }
-  await expect(calendar.getByTestId(`CalendarView.day.${key}`)).toBeVisible();
-  await calendar.getByTestId(`CalendarView.day.${key}`).click();
+  const day = calendar.getByTestId(`CalendarView.day.${key}`);
+  await expect(day).toBeVisible();
+  // The month list opens as its sheet grows and then places the chosen day: a press while it still moves may
+  // land on another day (once, a press was followed by the load of a month two back), so the day is pressed
+  // once it stands still, as a person would.
+  await untilStill(day);
+  await day.click();
 }
 
 /** How many files an attachment grid holds: the cells drawn, or four and the "+N" tile's number. */
