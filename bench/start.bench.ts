@@ -89,10 +89,35 @@ async function exportBlankApp(): Promise<string> {
   return path.join(BLANK, 'dist');
 }
 
-/** Loads the page in a fresh context (nothing cached) and answers the time to the element and the bytes received. */
-async function coldLoad(browser: Browser, url: string, testID: string): Promise<{ ms: number; bytes: number }> {
+/**
+ * Notes, in the page, the first frame in which the element with `testID` has a box, in ms from the start of
+ * the navigation. The runner's own wait for an element looks again only at its own pace, which adds some tens
+ * of ms to both the app's and the blank app's figure (and so flattens their ratio); this one is what the page
+ * itself saw.
+ */
+const shownWatch = (testID: string): string => `(() => {
+  const look = () => {
+    const el = document.querySelector(${JSON.stringify(`[data-testid="${testID}"]`)});
+    if (el) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) {
+        window.__shownAfter = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/**
+ * Loads the page in a fresh context (nothing cached) and answers the time to the element as the runner saw
+ * it, as the page saw it, and the bytes received.
+ */
+async function coldLoad(browser: Browser, url: string, testID: string): Promise<{ ms: number; inPage: number; bytes: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  await page.addInitScript({ content: shownWatch(testID) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   let bytes = 0;
@@ -103,10 +128,12 @@ async function coldLoad(browser: Browser, url: string, testID: string): Promise<
   await page.goto(url);
   await page.getByTestId(testID).waitFor({ state: 'visible', timeout: 60_000 });
   const ms = Date.now() - t0;
+  await page.waitForFunction(() => typeof (window as { __shownAfter?: number }).__shownAfter === 'number', undefined, { timeout: 10_000 });
+  const inPage = Math.round(await page.evaluate(() => (window as { __shownAfter?: number }).__shownAfter as number));
   // Let what the page fetches right after drawing come in, so the bytes are those of the whole first load.
   await page.waitForLoadState('networkidle');
   await context.close();
-  return { ms, bytes };
+  return { ms, inPage, bytes };
 }
 
 async function signIn(page: Page, email: string): Promise<void> {
@@ -174,24 +201,30 @@ export default async function startBench(): Promise<void> {
     const baseline = baselineDist ? await startStandin({ webRoot: path.resolve(baselineDist), bigDemo: true }) : undefined;
     if (baseline) servers.push(baseline);
 
-    const appRuns: { ms: number; bytes: number }[] = [];
-    const blankRuns: { ms: number; bytes: number }[] = [];
-    const baselineRuns: number[] = [];
+    type Load = { ms: number; inPage: number; bytes: number };
+    const appRuns: Load[] = [];
+    const blankRuns: Load[] = [];
+    const baselineRuns: Load[] = [];
     for (let i = 0; i < RUNS; i++) {
       blankRuns.push(await coldLoad(browser, blank.url, 'blank-ready'));
       // The two builds swap places each turn, so that neither always follows the blank app.
-      if (baseline && i % 2) baselineRuns.push((await coldLoad(browser, baseline.url, 'login-button')).ms);
+      if (baseline && i % 2) baselineRuns.push(await coldLoad(browser, baseline.url, 'login-button'));
       appRuns.push(await coldLoad(browser, app.url, 'login-button'));
-      if (baseline && !(i % 2)) baselineRuns.push((await coldLoad(browser, baseline.url, 'login-button')).ms);
+      if (baseline && !(i % 2)) baselineRuns.push(await coldLoad(browser, baseline.url, 'login-button'));
     }
     const wire = median(appRuns.map((r) => r.bytes));
     const cold = median(appRuns.map((r) => r.ms));
     const floor = median(blankRuns.map((r) => r.ms));
     console.log(`first load on the wire: ${(wire / 1e6).toFixed(2)} MB (blank app ${(median(blankRuns.map((r) => r.bytes)) / 1e6).toFixed(2)} MB; goal <= 1.50 MB) ${verdict(wire <= 1.5e6)}`);
     console.log(`cold start to a usable login: ${cold} ms; blank app: ${floor} ms; ratio ${(cold / floor).toFixed(2)} (goal <= ${COLD_RATIO.toFixed(2)}) ${verdict(cold <= COLD_RATIO * floor)}`);
+    const coldInPage = median(appRuns.map((r) => r.inPage));
+    const floorInPage = median(blankRuns.map((r) => r.inPage));
+    console.log(`  as the page saw it: ${coldInPage} ms from the navigation; blank app: ${floorInPage} ms; ratio ${(coldInPage / floorInPage).toFixed(2)}`);
     if (baseline) {
-      const before = median(baselineRuns);
+      const before = median(baselineRuns.map((r) => r.ms));
+      const beforeInPage = median(baselineRuns.map((r) => r.inPage));
       console.log(`cold start of the baseline build: ${before} ms; ratio ${(before / floor).toFixed(2)}; this build ${(cold / before).toFixed(2)}x of it`);
+      console.log(`  as the page saw it: ${beforeInPage} ms; ratio ${(beforeInPage / floorInPage).toFixed(2)}; this build ${(coldInPage / beforeInPage).toFixed(2)}x of it`);
     }
     if (wire > 1.5e6) failures.push('bytes on the wire');
     if (cold > COLD_RATIO * floor) failures.push('cold start');

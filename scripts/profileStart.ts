@@ -4,6 +4,10 @@
  * source file and by package (from a sampling profile).
  *
  *   npx tsx scripts/profileStart.ts [dist dir]      (default: dist/)
+ *
+ * PLK_TRACE_WINDOW=80-150 also lists every event in that window (ms from the first main-thread event, any
+ * thread, over PLK_TRACE_MIN µs); PLK_TRACE_CATS replaces the trace's categories (e.g. adding
+ * disabled-by-default-v8.compile to see each script's compile on the streaming threads).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -61,7 +65,7 @@ async function main(): Promise<void> {
         if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength });
       });
       await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline,blink.user_timing',
+        categories: process.env.PLK_TRACE_CATS ?? 'devtools.timeline,v8,disabled-by-default-devtools.timeline,blink.user_timing',
         transferMode: 'ReportEvents',
       });
       const t0 = Date.now();
