@@ -1,4 +1,5 @@
 import { MemoryFileSystem, setFileSystem } from '@/platform/filesystem/FileSystem';
+import { DISK_STEP_TIMEOUT_MS } from '@/platform/filesystem/StepBound';
 
 import { browserVideoCompressor, recordingBound, scaledSize } from './BrowserVideoCompressor';
 import { passThroughCompressor, videoCompressor } from './VideoCompressor';
@@ -109,6 +110,22 @@ describe('a recording that never ends', () => {
     expect(BOUND_MS).toBe(70_000);
     expect(recordingBound(Number.POSITIVE_INFINITY)).toBe(150_000);
     expect(recordingBound(Number.NaN)).toBe(150_000);
+  });
+
+  it('a size look-up the disk never answers fails the compression at the disk bound, and the clip is sent as it was', async () => {
+    shape = { plays: true, ends: true, stops: true };
+    const stalled = Object.assign(Object.create(fs) as MemoryFileSystem, { stat: () => new Promise(() => undefined) });
+    setFileSystem(stalled);
+    let metadata: object | undefined;
+    let failed = false;
+    void browserVideoCompressor.getMetadata(clip).then((m) => (metadata = m));
+    void browserVideoCompressor.compress(clip, options, () => undefined).catch(() => (failed = true));
+    await jest.advanceTimersByTimeAsync(DISK_STEP_TIMEOUT_MS - 1);
+    expect([metadata, failed]).toEqual([undefined, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(metadata).toEqual({ size: 0 });
+    expect(failed).toBe(true);
+    expect(recorders).toHaveLength(0);
   });
 
   it.each<[string, Shape, boolean]>([

@@ -5,7 +5,7 @@
  * are left as they are.
  */
 import { fileSystem, withoutScheme } from '@/platform/filesystem/FileSystem';
-import { boundedWrite, diskStepBound } from '@/platform/filesystem/StepBound';
+import { boundedWrite, diskStepBound, withinTime } from '@/platform/filesystem/StepBound';
 
 import { underCompressionLimit } from './compressionLimit';
 import type { CompressOptions, VideoCompressor, VideoMetadata } from './VideoCompressor';
@@ -51,7 +51,7 @@ async function load(path: string): Promise<CapturingVideo> {
   video.muted = true;
   video.playsInline = true;
   video.preload = 'auto';
-  video.src = await fileSystem().displayUri(withoutScheme(path));
+  video.src = await withinTime(fileSystem().displayUri(withoutScheme(path)), diskStepBound(), 'address of a video');
   await new Promise<void>((resolve, reject) => {
     // A clip the browser cannot read may tell nothing at all: it is given up on, never waited for.
     const timer = setTimeout(() => reject(new Error('The video cannot be read')), LOAD_TIMEOUT_MS);
@@ -67,12 +67,15 @@ async function load(path: string): Promise<CapturingVideo> {
   return video;
 }
 
+/** A video's size on the disk; a look-up that never answers fails like one the disk refuses. */
+const sizeOf = async (path: string): Promise<number> => (await withinTime(fileSystem().stat(withoutScheme(path)), diskStepBound(), 'size of a video')).size;
+
 let runs = 0;
 const cancelled = new Set<string>();
 
 export const browserVideoCompressor: VideoCompressor = {
   async getMetadata(path: string): Promise<VideoMetadata> {
-    const size = (await fileSystem().stat(withoutScheme(path)).catch(() => ({ size: 0 }))).size;
+    const size = await sizeOf(path).catch(() => 0);
     if (size < NEVER_COMPRESSED_BYTES) return { size };
     const video = await load(path);
     const duration = Number.isFinite(video.duration) ? video.duration : undefined;
@@ -83,7 +86,7 @@ export const browserVideoCompressor: VideoCompressor = {
     const id = `browser-${++runs}`;
     options.getCancellationId(id);
     const Recorder = recorderClass();
-    const size = (await fileSystem().stat(withoutScheme(path))).size;
+    const size = await sizeOf(path);
     // The upload keeps its kind (its storage key names it): only a browser that writes MP4 re-encodes.
     if (!Recorder || !Recorder.isTypeSupported('video/mp4') || underCompressionLimit(size, options.minimumFileSizeForCompress)) {
       onProgress(1);
