@@ -16,7 +16,7 @@ import { Files } from './Files';
 import { NETWORK_STALL_MS } from './NetworkSteps';
 import { configureUploads } from './UploadEnvironment';
 import type { HandedFile } from './UploadItem';
-import { fakeTimeouts, filesOnServer, progressOf, realPause, resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
+import { fakeTimeouts, filesOnServer, progressOf, realPause, resetUploadWorld, stallProbes, uploadWorld, type UploadWorld } from './testing';
 
 const info = { featureType: 'files' as const, featureId: 0, firstAttemptDate: new Date(), projectId: 2001 };
 const standin = standinForAppTests();
@@ -107,22 +107,11 @@ afterEach(() => {
   resetUploadWorld();
 });
 
-const record = (id: number) => world.realm.objectForPrimaryKey('pendingUpload', id);
-const serverFile = (id: number) => standin().db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number };
-const stored = (key: string) => standin().db.prepare("SELECT body FROM s3_objects WHERE bucket = 'plkfiles' AND key = ?").get(key) as { body: Buffer } | undefined;
-const puts = (key: string) => (standin().db.prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n;
-const idle = () => !world.service.isRunning() && world.session.isBackgroundUploadQueueEmpty() && world.session.isUploadQueueEmpty();
+const { record, serverFile, stored, puts, idle, until } = stallProbes(() => standin().db, () => world);
 const completed = (f: HandedFile) => record(f.id)?.completed === true;
 /** Times the local store took the server's record of this file (each live marking that was heard). */
 const recordsTaken = (id: number) => world.emitted.filter((e) => e.name === 'updateFilesUI' && (e.args[0] as { id?: number } | undefined)?.id === id).length;
 
-/** Lets real answers arrive and the engine's own short timers run, until `done` holds or real time runs out. */
-async function until(done: () => boolean, realMs = 4000): Promise<void> {
-  for (let waited = 0; waited < realMs && !done(); waited += 5) {
-    await realPause(5);
-    await jest.advanceTimersByTimeAsync(50);
-  }
-}
 
 /** The engine's clock moves by `ms` in strides, letting real answers in between. */
 async function advance(ms: number, strides = 4): Promise<void> {
