@@ -55,3 +55,50 @@ for (const viewport of [
     });
   });
 }
+
+test('a marked-up photo whose save never answers: the spinner leaves with the notice, the drawing stays, and Done saves it once', async ({ page }) => {
+  await page.clock.install();
+  const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 200, g: 160, b: 40 } } }).png().toBuffer();
+  const editor = await newToDoFiles(page, `Mark up the joint ${Date.now()}`);
+  await editor.getByTestId('attachments-grid-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-source-library').last().click();
+  await (await chooser).setFiles({ name: 'joint.png', mimeType: 'image/png', buffer: photo });
+  const items = editor.locator('[data-testid^="attachments-grid-item-"]');
+  await expect(items).toHaveCount(1, { timeout: 15_000 });
+  await items.first().click();
+  await expect(page.getByTestId('image-gallery')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('gallery-menu').click();
+  await page.getByTestId('gallery-menu-edit').click();
+
+  const sketch = page.getByTestId('canvas-sketch');
+  await expect(sketch).toBeVisible({ timeout: 15_000 });
+  const box = (await sketch.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
+  await page.mouse.down();
+  for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + box.width * (0.3 + k * 0.05), box.y + box.height * 0.5);
+  await page.mouse.up();
+  await expect(sketch.locator('path')).toHaveCount(1);
+
+  // The browser's encoder takes the picture and never hands it back, this once.
+  await page.evaluate(() => {
+    const own = HTMLCanvasElement.prototype.toBlob;
+    HTMLCanvasElement.prototype.toBlob = function stalled() {
+      HTMLCanvasElement.prototype.toBlob = own;
+    };
+  });
+  await page.getByTestId('image-editor-done').click();
+  await expect(page.getByTestId('image-editor-saving')).toBeVisible();
+  // Past the save's bound (a minute and a little for this picture's size).
+  await page.clock.fastForward(62_000);
+  await expect(page.getByTestId('image-editor-saving')).toBeHidden();
+  await expect(page.getByText('There was an error loading the photos.')).toBeVisible();
+  await expect(sketch.locator('path')).toHaveCount(1);
+
+  // Saved again: the editor and the gallery close, and the to-do holds the photo and one marked-up copy.
+  await page.getByTestId('image-editor-done').click();
+  await expect(page.getByTestId('image-editor')).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByTestId('image-gallery')).toBeHidden();
+  await expect(items).toHaveCount(2, { timeout: 15_000 });
+  await expect(editor.getByText('0 Files, 2 Photos')).toBeVisible();
+});

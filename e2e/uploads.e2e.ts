@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { signInOnProject, uploadsAfterReload } from './support';
 
 // A tiny PNG (one orange pixel).
@@ -7,7 +7,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
-test('a photo attached to a to-do is uploaded and listed on the uploads screen', async ({ page }) => {
+/** Signs in, opens a to-do's editor, attaches the named photos from the library and saves. */
+async function saveTodoWithPhotos(page: Page, names: string[]): Promise<void> {
   await signInOnProject(page, 'Maple Street Remodel');
   await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
   await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
@@ -17,9 +18,13 @@ test('a photo attached to a to-do is uploaded and listed on the uploads screen',
   await page.getByTestId('attachments-grid-add').last().click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attachments-source-library').last().click();
-  await (await chooser).setFiles({ name: 'tile-sample.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })));
+  await expect(page.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(names.length, { timeout: 15_000 });
   await page.getByTestId('todo-editor-save').click();
+}
+
+test('a photo attached to a to-do is uploaded and listed on the uploads screen', async ({ page }) => {
+  await saveTodoWithPhotos(page, ['tile-sample.png']);
 
   await expect(page.getByText('Preparing files for upload...')).toBeVisible({ timeout: 15_000 });
   // The uploads screen lists it: from the home's drawer after a reload (remember me signs in again).
@@ -29,4 +34,42 @@ test('a photo attached to a to-do is uploaded and listed on the uploads screen',
   const row = uploads.locator('[data-testid^="Uploads.row."]').first();
   await expect(row).toContainText('tile-sample', { timeout: 30_000 });
   await expect(uploads.getByText('Completed Uploads')).toBeVisible();
+});
+
+test('a photo whose transfer gets no answer is cut after a minute without bytes and sent again, once, while the other photo goes on', async ({ page }) => {
+  await page.clock.install();
+  // The store takes the first photo's request and never answers it; every other one goes through.
+  let held: string | undefined;
+  const sent = new Map<string, number>();
+  await page.route('**/s3/plkfiles/RAW/**', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (route.request().method() === 'PUT' && held === undefined) {
+      held = path;
+      return;
+    }
+    if (route.request().method() === 'PUT') sent.set(path, (sent.get(path) ?? 0) + 1);
+    await route.continue();
+  });
+  const marked: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.method() === 'PUT' && /\/api\/Files\/\d+\?fileInfo=/.test(r.url())) marked.push(new URL(r.url()).pathname);
+  });
+
+  await saveTodoWithPhotos(page, ['stalled-tile.png', 'moving-tile.png']);
+
+  // The other photo of the batch is sent and marked live while the first waits for its answer.
+  await expect.poll(() => held !== undefined && sent.size === 1 && marked.length === 1, { timeout: 30_000 }).toBe(true);
+  expect(sent.has(held!)).toBe(false);
+  // A minute without a byte moved or an answer: the request is cut, and the next pass sends the photo again.
+  await page.clock.fastForward(61_000);
+  await expect.poll(() => sent.get(held!) ?? 0, { timeout: 30_000 }).toBe(1);
+  await expect.poll(() => marked.length, { timeout: 30_000 }).toBe(2);
+
+  const uploads = await uploadsAfterReload(page);
+  await expect(uploads.getByText('Completed Uploads')).toBeVisible({ timeout: 30_000 });
+  await expect(uploads).toContainText('stalled-tile');
+  await expect(uploads).toContainText('moving-tile');
+  // Each photo reached the store once more than the cut request: once.
+  expect([...sent.values()]).toEqual([1, 1]);
+  expect(new Set(marked).size).toBe(2);
 });

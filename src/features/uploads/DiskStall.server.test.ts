@@ -8,7 +8,7 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { DISK_STEP_TIMEOUT_MS, diskStepBound } from './DiskSteps';
 import { Files } from './Files';
 import type { HandedFile } from './UploadItem';
-import { fakeTimeouts, filesOnServer, progressOf, realPause, resetUploadWorld, type StalledMethod, StallingFileSystem, uploadWorld, type UploadWorld } from './testing';
+import { fakeTimeouts, filesOnServer, progressOf, realPause, resetUploadWorld, stallProbes, type StalledMethod, StallingFileSystem, uploadWorld, type UploadWorld } from './testing';
 
 let world: UploadWorld;
 const info = { featureType: 'files' as const, featureId: 0, firstAttemptDate: new Date(), projectId: 2001 };
@@ -31,19 +31,8 @@ afterEach(() => {
   resetUploadWorld();
 });
 
-const record = (id: number) => world.realm.objectForPrimaryKey('pendingUpload', id);
-const serverFile = (id: number) => standin().db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number };
-const stored = (key: string) => standin().db.prepare("SELECT body FROM s3_objects WHERE bucket = 'plkfiles' AND key = ?").get(key) as { body: Buffer } | undefined;
-const puts = (key: string) => (standin().db.prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n;
-const idle = () => !world.service.isRunning() && world.session.isBackgroundUploadQueueEmpty() && world.session.isUploadQueueEmpty();
+const { record, serverFile, stored, puts, idle, until } = stallProbes(() => standin().db, () => world);
 
-/** Lets real answers arrive and the engine's own short timers run, until `done` holds or real time runs out. */
-async function until(done: () => boolean, realMs = 4000): Promise<void> {
-  for (let waited = 0; waited < realMs && !done(); waited += 5) {
-    await realPause(5);
-    await jest.advanceTimersByTimeAsync(50);
-  }
-}
 
 /** The engine's clock moves past the bound of a stalled step, in a few strides so each wait starts in between. */
 async function passBound(bytes: number): Promise<void> {

@@ -37,8 +37,11 @@ export async function storeServerFile(answer: Record<string, unknown>, localPath
  * Marks an uploaded file live. Resolves the server's answer; rejects when the server did not take it, so
  * that the upload is not reported finished while the file stays hidden on the server.
  */
-export async function updateDeletedStatus(id: number, fields: Record<string, string>, localPath?: string): Promise<unknown> {
-  const answer = await env().api().sendAuthenticatedPut(fileInfoUrl(id, fields));
+export async function updateDeletedStatus(id: number, fields: Record<string, string>, localPath?: string, signal?: AbortSignal): Promise<unknown> {
+  const answer = await env().api().sendAuthenticatedPut(fileInfoUrl(id, fields), signal ? { signal } : undefined);
+  // Given up on (past the engine's bound): the upload has been counted failed and will mark the file
+  // again, so a late answer stores nothing.
+  if (signal?.aborted) return answer;
   if (answer && typeof answer === 'object' && 'ID' in answer) {
     const db = await env().realm();
     db.write(() => {

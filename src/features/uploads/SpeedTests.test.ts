@@ -5,6 +5,7 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { SPEED_TEST_FILE_SIZE, checkForCreatedTempUploadFile, sendTestCall, speedTestFilePath, speedTestPayload } from './SpeedTests';
 import { configureUploads } from './UploadEnvironment';
 import { diskStepBound } from './DiskSteps';
+import { NETWORK_STALL_MS } from './NetworkSteps';
 import { fakeTimeouts, realPause, resetUploadWorld, StallingFileSystem, type UploadWorld, uploadWorld } from './testing';
 
 let world: UploadWorld;
@@ -131,6 +132,46 @@ describe('sendTestCall', () => {
       files.held[0].answer(new Uint8Array(3));
       await jest.advanceTimersByTimeAsync(1000);
       expect(uploads).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a test transfer that never answers is aborted at the stall bound and measured by the API probe instead', async () => {
+    network({ strength: 0 });
+    due();
+    let signal: AbortSignal | undefined;
+    // The store takes the connection and says nothing, whatever it is told.
+    configureUploads({
+      uploader: () => ({
+        put: (_url: string, options: { signal?: AbortSignal }) => {
+          signal = options.signal;
+          uploads++;
+          return new Promise(() => undefined);
+        },
+      }),
+    });
+    fakeTimeouts();
+    try {
+      let slow: boolean | undefined;
+      void sendTestCall().then((v) => (slow = v));
+      for (let i = 0; i < 400 && uploads === 0; i++) {
+        await realPause(5);
+        await jest.advanceTimersByTimeAsync(10);
+      }
+      expect(uploads).toBe(1);
+      await jest.advanceTimersByTimeAsync(NETWORK_STALL_MS - 1000);
+      expect(signal?.aborted).toBe(false);
+      expect(apiCalls).toBe(0);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(signal?.aborted).toBe(true);
+      for (let i = 0; i < 40 && slow === undefined; i++) {
+        await realPause(2);
+        await jest.advanceTimersByTimeAsync(1000);
+      }
+      // The probe gets no answer either (the fake says so): it counts as slow, and the run goes on.
+      expect(slow).toBe(true);
+      expect(apiCalls).toBe(2);
     } finally {
       jest.useRealTimers();
     }

@@ -4,6 +4,7 @@
  */
 import { diskStep } from './DiskSteps';
 import { classifyCellular, downloadRate, thumbnailForDownloadRate, tierForApiMean, tierForUploadRate, tierForWifiStrength, uploadRate, type Classification } from './ConnectionSpeedTiers';
+import { putWithinStall } from './NetworkSteps';
 import { env } from './UploadEnvironment';
 
 /** Size of the speed-test payload as it is written out. */
@@ -131,7 +132,9 @@ export async function sendTestCallUpload(): Promise<{ slow: boolean; batchSize: 
   }
   // The file's bytes as the body: a multipart frame would not match the signed type or the length.
   const start = e.now();
-  const result = await e.uploader().put(url, { headers: { 'content-type': 'text/plain', accept: 'text/plain' }, body });
+  // A test transfer that stops moving would hold the run's resume: past the stall bound it tells nothing,
+  // like one that never reached the store.
+  const result = await putWithinStall(e.uploader(), url, { headers: { 'content-type': 'text/plain', accept: 'text/plain' }, body }).catch((error: unknown) => ({ status: 0, body: String(error) }));
   const elapsed = e.now() - start;
   void store.deleteObject(key);
   if (result.status < 200 || result.status >= 300) {

@@ -9,6 +9,7 @@ import { diskStep } from './DiskSteps';
 import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } from './FileUploadProgress';
 import { tinyFromKey } from './FileNames';
 import { updateDeletedStatus } from './LocalFileRecords';
+import { isTransferStalled, putWithinStall, requestWithin } from './NetworkSteps';
 import { giveBackTry } from './PendingUploadState';
 import { LimitedQueue, SERVER_UPDATES_AT_ONCE } from './ServerUpdateQueue';
 import { updateBackgroundNoficationV2 } from './UploadNotifier';
@@ -107,7 +108,8 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
     if (item.mimeType.includes('video')) fields.SIZE = String(Math.round(item.size));
     fields.PENDING_UPLOAD = '0';
     try {
-      await updates.add(() => updateDeletedStatus(item.id, fields, item.path));
+      // A marking that never answers ends the file as failed at the bound instead of holding its batch.
+      await updates.add(() => requestWithin('live marking', (signal) => updateDeletedStatus(item.id, fields, item.path, signal)));
     } catch (error) {
       // The object is stored but the file is still hidden on the server: the upload is not done, and
       // a later pass sends it again (the same key) and repeats the live marking.
@@ -193,17 +195,20 @@ export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQue
       const body = await diskStep('read for upload', () => e.fs().read(opts.path), item.size);
       // A file tried before may have reached the store just before the app went away: then only the
       // live marking is left, and the bytes are not sent a second time.
-      if (item.tries > 0 && !compressed && (await e.objectStore().storedSize(item.s3key)) === body.byteLength) {
+      // A look-up that gets no answer tells nothing: the bytes are sent (to the same key, so never twice over).
+      if (item.tries > 0 && !compressed && (await requestWithin('stored size', (signal) => e.objectStore().storedSize(item.s3key, { signal })).catch(() => undefined)) === body.byteLength) {
         return finishCompleteCallBack(item, db, updates, batchNumber);
       }
-      result = await e
-        .uploader()
-        .put(opts.url, {
-          headers: { ...opts.headers, 'content-type': item.mimeType },
-          body,
-          onProgress: (sent, total) => progressEmitter(total > 0 ? Math.floor((sent / total) * 100) : 0, item, compressed),
-        })
-        .catch((err: unknown) => ({ status: 400, body: String(err) }));
+      // A transfer that stops moving fails at the stall bound (thrown on, a failed try without give-back);
+      // any other failure of the uploader reads as an upload error.
+      result = await putWithinStall(e.uploader(), opts.url, {
+        headers: { ...opts.headers, 'content-type': item.mimeType },
+        body,
+        onProgress: (sent, total) => progressEmitter(total > 0 ? Math.floor((sent / total) * 100) : 0, item, compressed),
+      }).catch((err: unknown) => {
+        if (isTransferStalled(err)) throw err;
+        return { status: 400, body: String(err) };
+      });
     }
     if (result.status === 200 && !result.body.includes('<Error>')) return finishCompleteCallBack(item, db, updates, batchNumber);
     const interrupted = result.body === 'Stream Closed' || result.status === 0;

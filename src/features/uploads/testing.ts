@@ -214,3 +214,31 @@ export class StallingFileSystem implements FileSystem {
     return this.inner.displayUri(path);
   }
 }
+
+/** The reads of the stand-in's database that the stall tests make. */
+interface StandinRows {
+  prepare(sql: string): { get(...params: unknown[]): unknown };
+}
+
+/**
+ * What a test of a stalled step reads and waits on: the file's pending record, its server record, the
+ * stored object and how often it was sent, whether the engine is idle, and a wait that lets the stand-in's
+ * real answers in while the engine's own timers are faked. Getters, since each test makes a new world.
+ */
+export function stallProbes(rows: () => StandinRows, current: () => UploadWorld) {
+  const world = current;
+  return {
+    record: (id: number) => world().realm.objectForPrimaryKey('pendingUpload', id),
+    serverFile: (id: number) => rows().prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number },
+    stored: (key: string) => rows().prepare("SELECT body FROM s3_objects WHERE bucket = 'plkfiles' AND key = ?").get(key) as { body: Buffer } | undefined,
+    puts: (key: string) => (rows().prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n,
+    idle: () => !world().service.isRunning() && world().session.isBackgroundUploadQueueEmpty() && world().session.isUploadQueueEmpty(),
+    /** Lets real answers arrive and the engine's own short timers run, until `done` holds or real time runs out. */
+    until: async (done: () => boolean, realMs = 4000): Promise<void> => {
+      for (let waited = 0; waited < realMs && !done(); waited += 5) {
+        await realPause(5);
+        await jest.advanceTimersByTimeAsync(50);
+      }
+    },
+  };
+}

@@ -6,6 +6,16 @@
  */
 import type { FileSystem } from './FileSystem';
 
+/** The time every disk step is given, however small its file. */
+export const DISK_STEP_TIMEOUT_MS = 60_000;
+/** The slowest disk allowed for (bytes per ms, 1 MB/s): a big video is given time in proportion, never cut while it can still be moving. */
+export const SLOWEST_DISK_BYTES_PER_MS = 1000;
+
+/** How long a step over a file of this many bytes may take. */
+export function diskStepBound(bytes = 0): number {
+  return DISK_STEP_TIMEOUT_MS + Math.ceil(Math.max(0, bytes || 0) / SLOWEST_DISK_BYTES_PER_MS);
+}
+
 export class FileStepTimeout extends Error {
   override readonly name = 'FileStepTimeout';
 

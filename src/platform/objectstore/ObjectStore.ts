@@ -71,9 +71,9 @@ export class ObjectStore {
   }
 
   /** The stored size of an object, or undefined when it is not there (or the store cannot say). */
-  async storedSize(key: string): Promise<number | undefined> {
+  async storedSize(key: string, options: { signal?: AbortSignal } = {}): Promise<number | undefined> {
     try {
-      const res = await fetch(this.sign('HEAD', key, 300), { method: 'HEAD' });
+      const res = await fetch(this.sign('HEAD', key, 300), { method: 'HEAD', signal: options.signal });
       if (res.status !== 200) return undefined;
       const n = Number(res.headers.get('content-length'));
       return Number.isFinite(n) ? n : undefined;

@@ -5,6 +5,7 @@
  * are left as they are.
  */
 import { fileSystem, withoutScheme } from '@/platform/filesystem/FileSystem';
+import { boundedWrite, diskStepBound, withinTime } from '@/platform/filesystem/StepBound';
 
 import { underCompressionLimit } from './compressionLimit';
 import type { CompressOptions, VideoCompressor, VideoMetadata } from './VideoCompressor';
@@ -31,6 +32,17 @@ export function scaledSize(width: number, height: number, maxSide: number): { wi
 }
 
 const LOAD_TIMEOUT_MS = 10_000;
+
+/** A clip whose length the browser does not tell is given this long. */
+const UNKNOWN_DURATION_S = 60;
+/**
+ * How long the recording of a clip of `durationSeconds` may take: it plays at its own speed, so twice its
+ * length leaves room for a busy device's stutters, and 30 s for the start and the recorder's last data.
+ */
+export function recordingBound(durationSeconds: number): number {
+  const seconds = Number.isFinite(durationSeconds) && durationSeconds > 0 ? durationSeconds : UNKNOWN_DURATION_S;
+  return Math.ceil((seconds * 2 + 30) * 1000);
+}
 /** Below this size no upload setting compresses (the smallest limit is 4 MB): nothing needs reading. */
 const NEVER_COMPRESSED_BYTES = 4 * 1024 * 1024;
 
@@ -39,7 +51,7 @@ async function load(path: string): Promise<CapturingVideo> {
   video.muted = true;
   video.playsInline = true;
   video.preload = 'auto';
-  video.src = await fileSystem().displayUri(withoutScheme(path));
+  video.src = await withinTime(fileSystem().displayUri(withoutScheme(path)), diskStepBound(), 'address of a video');
   await new Promise<void>((resolve, reject) => {
     // A clip the browser cannot read may tell nothing at all: it is given up on, never waited for.
     const timer = setTimeout(() => reject(new Error('The video cannot be read')), LOAD_TIMEOUT_MS);
@@ -55,12 +67,15 @@ async function load(path: string): Promise<CapturingVideo> {
   return video;
 }
 
+/** A video's size on the disk; a look-up that never answers fails like one the disk refuses. */
+const sizeOf = async (path: string): Promise<number> => (await withinTime(fileSystem().stat(withoutScheme(path)), diskStepBound(), 'size of a video')).size;
+
 let runs = 0;
 const cancelled = new Set<string>();
 
 export const browserVideoCompressor: VideoCompressor = {
   async getMetadata(path: string): Promise<VideoMetadata> {
-    const size = (await fileSystem().stat(withoutScheme(path)).catch(() => ({ size: 0 }))).size;
+    const size = await sizeOf(path).catch(() => 0);
     if (size < NEVER_COMPRESSED_BYTES) return { size };
     const video = await load(path);
     const duration = Number.isFinite(video.duration) ? video.duration : undefined;
@@ -71,7 +86,7 @@ export const browserVideoCompressor: VideoCompressor = {
     const id = `browser-${++runs}`;
     options.getCancellationId(id);
     const Recorder = recorderClass();
-    const size = (await fileSystem().stat(withoutScheme(path))).size;
+    const size = await sizeOf(path);
     // The upload keeps its kind (its storage key names it): only a browser that writes MP4 re-encodes.
     if (!Recorder || !Recorder.isTypeSupported('video/mp4') || underCompressionLimit(size, options.minimumFileSizeForCompress)) {
       onProgress(1);
@@ -109,19 +124,34 @@ export const browserVideoCompressor: VideoCompressor = {
       recorder.onstop = () => resolve();
       recorder.onerror = (e) => reject(e instanceof Error ? e : new Error('The video could not be encoded'));
     });
+    // Heard below once the clip plays; an error before that (or after the bound) is no unhandled one.
+    finished.catch(() => undefined);
     const timer = setInterval(() => {
       if (cancelled.has(id)) video.pause();
       if (video.duration > 0) onProgress(Math.min(0.99, video.currentTime / video.duration));
     }, 250);
+    let limit: ReturnType<typeof setTimeout> | undefined;
     try {
       recorder.start(1000);
       video.onended = () => recorder.state !== 'inactive' && recorder.stop();
       video.onpause = () => cancelled.has(id) && recorder.state !== 'inactive' && recorder.stop();
-      await video.play();
-      // A clip whose end never comes (a stalled source) is given up on well after its length.
-      const limit = setTimeout(() => recorder.state !== 'inactive' && (cancelled.add(id), recorder.stop()), ((video.duration || 60) * 1.5 + 10) * 1000);
-      await finished.finally(() => clearTimeout(limit));
+      // The recording runs as long as the clip plays. A play that never starts, a clip whose end never
+      // comes (a stalled track, a tab in the background) or a recorder that never reports its stop is
+      // given up on at the bound: the recorder is stopped and the compression fails, so the original goes.
+      const givenUp = new Promise<void>((resolve) => {
+        limit = setTimeout(() => {
+          cancelled.add(id);
+          try {
+            if (recorder.state !== 'inactive') recorder.stop();
+          } catch {
+            // A recorder that cannot even stop is left to the track stops below.
+          }
+          resolve();
+        }, recordingBound(video.duration));
+      });
+      await Promise.race([video.play().then(() => finished), givenUp]);
     } finally {
+      if (limit !== undefined) clearTimeout(limit);
       clearInterval(timer);
       if (draw !== undefined) cancelAnimationFrame(draw);
       stream.getTracks().forEach((t) => t.stop());
@@ -135,7 +165,8 @@ export const browserVideoCompressor: VideoCompressor = {
       return undefined;
     }
     const target = `${fileSystem().documentDirectory}/CachedFiles/compressed-${Date.now().toString(36)}-${runs}.mp4`;
-    await fileSystem().write(target, bytes);
+    // A write the disk never answers fails the compression (the original goes); a late one is removed.
+    await boundedWrite(fileSystem(), 'write of a compressed video', diskStepBound(bytes.length), () => fileSystem().write(target, bytes), () => target);
     onProgress(1);
     return target;
   },

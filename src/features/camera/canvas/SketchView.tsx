@@ -7,7 +7,7 @@ import { forwardRef, useImperativeHandle, useRef, useState, type ReactElement } 
 import { Image, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, G, Mask, Path, Rect } from 'react-native-svg';
 
-import { ERASER, rasterizeSketch, type SketchStroke } from '@/platform/camera/sketchRaster';
+import { ERASER, saveSketch, type SketchStroke } from '@/platform/camera/sketchRaster';
 import { fileSystem } from '@/platform/filesystem/FileSystem';
 
 import { useDisplayUri } from '../screens/useDisplayUri';
@@ -129,8 +129,9 @@ export const SketchView = forwardRef<SketchViewHandle, SketchViewProps>(function
       const p = propsRef.current;
       const dir = folder || `${fileSystem().documentDirectory}/${SKETCH_FOLDER}`;
       const path = `${dir}/${filename}.${imageType}`;
-      // The drawing is the size of the picture, so a crop to it changes nothing here.
-      rasterizeSketch({ background: p.localSourceImage?.filename, width: p.imageDimensions.width, height: p.imageDimensions.height, strokes: strokesRef.current, imageType, transparent, includeImage, path }).then(
+      // The drawing is the size of the picture, so a crop to it changes nothing here. A save that gives no
+      // answer within its bound is reported failed, so whoever waits on it is never left waiting.
+      saveSketch({ background: p.localSourceImage?.filename, width: p.imageDimensions.width, height: p.imageDimensions.height, strokes: strokesRef.current, imageType, transparent, includeImage, path }).then(
         (written) => p.onSketchSaved?.(true, written),
         () => p.onSketchSaved?.(false, ''),
       );

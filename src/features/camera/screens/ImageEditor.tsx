@@ -83,8 +83,18 @@ export async function editedFileRecord(fs: FileSystem, written: string, name: st
   const record: EditedFile = { path: bare, filePath: written, sourceURL: written, type: 'image', filename: name, name, ext: '.jpg', isImage: true, width: size.width, height: size.height, dateTaken: savedAt };
   try {
     const source = decodeURIComponent(written.startsWith('file://') ? written : 'file://' + written);
-    const dest = await Files.getFileNewPath(record);
-    await diskWrite(fs, `copy of ${name}`, undefined, () => fs.copy(source, dest), () => dest);
+    // The free name's look-ups are disk steps too: within the same bound as the copy.
+    const dest = await diskWrite(
+      fs,
+      `copy of ${name}`,
+      undefined,
+      async () => {
+        const to = await Files.getFileNewPath(record);
+        await fs.copy(source, to);
+        return to;
+      },
+      (late) => late,
+    );
     record.ogPath = bare;
     record.path = dest;
     record.sourceURL = record.filePath = 'file://' + dest;
@@ -112,6 +122,8 @@ export function ImageEditor({ navigation, route }: ImageEditorProps) {
   const sizeRef = useRef(size);
   sizeRef.current = size;
   const live = useRef(true);
+  // Set at once on Done (the state follows a render later): a second press while saving saves nothing twice.
+  const savingNow = useRef(false);
 
   useEffect(() => {
     live.current = true;
@@ -154,18 +166,25 @@ export function ImageEditor({ navigation, route }: ImageEditorProps) {
   };
 
   const savePreference = (): SavePreference => {
+    savingNow.current = true;
     setSaving(true);
     editedFileName.current = editedName(params.image);
     return { folder: '', filename: editedFileName.current, transparent: false, imageType: 'jpg', cropToImageSize: true };
   };
 
   const onSketchSaved = async (success: boolean, written: string): Promise<void> => {
+    // Closed while saving: the user left without the edit, and the screens below are not this save's to close.
+    if (!live.current) return;
     if (!success || !written) {
+      savingNow.current = false;
       setSaving(false);
+      // The drawing stays on the canvas, so Done can save it again.
       Toast.show({ type: 'error', text1: s.MasterPage.mobile_errorPhotos, visibilityTime: 4000 });
       return;
     }
     const record = await editedFileRecord(fileSystem(), written, `${editedFileName.current}.jpg`, sizeRef.current, new Date());
+    savingNow.current = false;
+    if (!live.current) return;
     setSaving(false);
     params.onDone?.(record);
     if (params.context === 'cameraPic') navigation.goBack();
@@ -194,7 +213,7 @@ export function ImageEditor({ navigation, route }: ImageEditorProps) {
         {s.MasterPage.mobile_EditPhoto}
       </Text>
       {loaded ? (
-        <Pressable onPress={() => canvas.current?.save()} style={[styles.side, styles.right]} testID="image-editor-done">
+        <Pressable onPress={() => !savingNow.current && canvas.current?.save()} style={[styles.side, styles.right]} testID="image-editor-done">
           <Text style={{ color: palette.ORANGE, fontWeight: '600' }} numberOfLines={1} adjustsFontSizeToFit>
             {s.MasterPage.settings_Done}
           </Text>
