@@ -58,11 +58,15 @@ const SEARCH_DELAY_MS = 1000;
 /** Contacts converted and drawn before the rest of a browsed company: more than a tall window shows. */
 export const FIRST_SHOWN = 40;
 
-/** Resolves once the page (or the phone) has drawn its next frame. */
-function afterNextFrame(): Promise<void> {
+/** Resolves once the page (or the phone) has drawn `frames` more frames. */
+function afterFrames(frames: number): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 0);
+    const next = (left: number) => {
+      if (left === 0) setTimeout(resolve, 0);
+      else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => next(left - 1));
+      else setTimeout(() => next(left - 1), 16);
+    };
+    next(frames);
   });
 }
 
@@ -161,7 +165,9 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
       if (shown.size < records.length) {
         setSource([...shown.keys()].sort((a, b) => a - b).map((i) => shown.get(i)!));
         setLoaded(true);
-        await afterNextFrame();
+        // The first rows go from their placeholders to their content a frame after they are drawn: the rest
+        // waits until then, so that none of its slices comes between.
+        await afterFrames(2);
         if (!current()) return;
       }
       const all: PickerContact[] = new Array(records.length);
