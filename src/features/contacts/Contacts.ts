@@ -176,16 +176,21 @@ export class Contacts {
 
   /** Every stored contact, ascending by display name. */
   static async getStoredContacts(): Promise<ContactObject[]> {
+    return (await Contacts.getStoredContactRecords()).map((c) => Contact(c));
+  }
+
+  /**
+   * Every stored contact record (a plain copy, not yet converted), ascending by display name: for a screen
+   * that converts the ones it draws first and the others after.
+   */
+  static async getStoredContactRecords(): Promise<Record<string, unknown>[]> {
     let db;
     try {
       db = await Contacts.storedContactsDatabase();
     } catch {
       throw undefined;
     }
-    return db
-      .objects('contact')
-      .sorted('display_name')
-      .map((c) => Contact(c));
+    return db.objects('contact').sorted('display_name').toArray() as unknown as Record<string, unknown>[];
   }
 
   static getContactObjects(): Promise<unknown> {

@@ -2,6 +2,7 @@ import { contactKinds, ContactKind } from './ContactKind';
 import {
   buildSections,
   doneResult,
+  firstShown,
   nextCustomId,
   passesFilters,
   pressAllContacts,
@@ -87,5 +88,45 @@ describe('selection rules', () => {
     expect(nextCustomId([])).toBe(-1);
     expect(nextCustomId([{ id: -1, display_name: 'x' }])).toBe(-2);
     expect(nextCustomId([{ id: -3, display_name: 'x' }, { id: -1, display_name: 'y' }])).toBe(-4);
+  });
+});
+
+describe('the first screenful of a long list', () => {
+  // Stored records in their stored order (a plain character-code sort of the display name), which is not
+  // the list's: lower case, leading blanks, names without a letter, ties, and empty names.
+  const firsts = ['Abe', 'bea', ' Cal', 'dora', 'Eli', '#Fox', 'gus', 'Hal', 'ivy', 'Jon', 'kim', 'Lou', '', 'abe'];
+  const records = Array.from({ length: 140 }, (_, i) => {
+    const first = firsts[(i * 5) % firsts.length]!;
+    const last = `Row${String((i * 37) % 140).padStart(3, '0')}`;
+    return { id: 1000 + i, firstname: first, lastname: last, email: `${last.toLowerCase()}@x.test`, display_name: first ? `${first} ${last}` : '', company_id: 1, trade: i % 3 };
+  }).sort((a, b) => (a.display_name < b.display_name ? -1 : a.display_name > b.display_name ? 1 : 0));
+  const convert = (r: Record<string, unknown>): PickerContact => ({ ...r }) as PickerContact;
+  const ids = (list: readonly PickerContact[]) => list.map((x) => x.id);
+
+  it.each<[string, string, ((x: PickerContact) => boolean) | null, string, number]>([
+    ['by display name', 'displayName', null, '', 40],
+    ['by first name, the user somewhere in the middle', 'firstName', null, '1077', 40],
+    ['by last name, the user first', 'lastName', null, '1000', 25],
+    ['by e-mail, through a filter', 'email', (x) => x.trade === 2, '1003', 30],
+    ['a filter that leaves the user out', 'displayName', (x) => x.trade === 1, '1003', 30],
+    ['fewer than a screenful', 'displayName', (x) => x.id === 1010 || x.id === 1020, '', 40],
+  ])('draws what the whole list starts with: %s', (_name, sortType, filter, selfId, count) => {
+    const keep = filter ?? (() => true);
+    const shown = firstShown(records, convert, keep, sortType, selfId, count);
+    const head = [...shown.keys()].sort((a, b) => a - b).map((i) => shown.get(i)!);
+    const sectionsOf = (list: PickerContact[]) => buildSections(sortContacts(list.filter(keep), sortType), sortType, selfId);
+    const full = sectionsOf(records.map(convert));
+    const drawn = sectionsOf(head);
+    const fullRows = full.flatMap((s) => s.data);
+    expect(head.length).toBe(Math.min(count, fullRows.length));
+    expect(ids(drawn.flatMap((s) => s.data))).toEqual(ids(fullRows.slice(0, head.length)));
+    // Every heading drawn is the full list's heading at that place.
+    expect(drawn.map((s) => s.title)).toEqual(full.slice(0, drawn.length).map((s) => s.title));
+  });
+
+  it('converts only the records it draws', () => {
+    const convert = jest.fn((r: Record<string, unknown>) => ({ ...r }) as PickerContact);
+    firstShown(records, convert, () => true, 'displayName', String(records[records.length - 1]!.id), 10);
+    expect(convert).toHaveBeenCalledTimes(10);
   });
 });

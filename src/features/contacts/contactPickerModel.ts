@@ -3,6 +3,7 @@
  * filters, the "ME" / A-Z / "#" sections, and what a press or Done does with the selection.
  */
 import type { ContactObject } from '@/store/models/Contact';
+import { readText } from '@/store/models/read';
 
 import { contactKinds, ContactKind } from './ContactKind';
 import type { ContactPickerParams, PickedContact } from './ContactPickerParams';
@@ -136,7 +137,7 @@ export function buildSections(sorted: readonly PickerContact[], sortType: string
   const hash: PickerContact[] = [];
   const letters: ContactSection[] = [];
   for (const c of sorted) {
-    if (selfId !== '' && selfId !== undefined && selfId !== null && String(c.id) === String(selfId)) {
+    if (isSelf(c, selfId)) {
       me.push(c);
       continue;
     }
@@ -151,6 +152,47 @@ export function buildSections(sorted: readonly PickerContact[], sortType: string
     else letters.push({ title: first, data: [c] });
   }
   return [...(me.length ? [{ title: 'ME', data: me }] : []), ...letters, ...(hash.length ? [{ title: '#', data: hash }] : [])];
+}
+
+/** The fields the list sorts and heads its sections by, read from a stored record as the typed contact reads them. */
+function nameFields(rec: Record<string, unknown>): PickerContact {
+  return {
+    id: rec.id as PickerContact['id'],
+    display_name: readText(rec.display_name),
+    firstname: readText(rec.firstname),
+    lastname: readText(rec.lastname),
+    email: readText(rec.email),
+  };
+}
+
+function isSelf(c: PickerContact, selfId: unknown): boolean {
+  return selfId !== '' && selfId !== undefined && selfId !== null && String(c.id) === String(selfId);
+}
+
+/**
+ * The contacts a list of `records` (stored, in their stored order) shows first, converting only the records
+ * it looks at: in the order the list draws them ("ME", the letters, then "#"), the first `count` that `keep`
+ * lets through. Answered by the records' indexes; the list drawn from these alone starts as the list drawn
+ * from every record does, since its sort is stable over the stored order either way.
+ */
+export function firstShown<R extends Record<string, unknown>>(
+  records: readonly R[],
+  convert: (record: R) => PickerContact,
+  keep: (c: PickerContact) => boolean,
+  sortType: string,
+  selfId: unknown,
+  count: number,
+): Map<number, PickerContact> {
+  const shown = new Map<number, PickerContact>();
+  const names = records.map((r, i) => ({ ...nameFields(r), index: i }));
+  for (const section of buildSections(sortContacts(names, sortType), sortType, selfId)) {
+    for (const n of section.data as (PickerContact & { index: number })[]) {
+      if (shown.size >= count) return shown;
+      const c = convert(records[n.index]!);
+      if (keep(c)) shown.set(n.index, c);
+    }
+  }
+  return shown;
 }
 
 /** Search: display name, first name, last name or e-mail contains the text, case-insensitively. */

@@ -20,21 +20,23 @@ export function storableContact(server: unknown): { record: ContactInput; keyRol
 }
 
 /**
- * The key-role rows of a contact, so that a write from a server record (which carries none) keeps the
- * roles the project-team refresh recorded instead of emptying the contact's list.
+ * Creates or updates the contacts (inside the caller's write transaction), each keeping the key roles the
+ * project-team refresh recorded (a server record carries none). The stored key roles are
+ * grouped by contact in one pass (a look-up each read them all once per contact, thousands of times for a
+ * big company's list), and the store hands back no copies of what it wrote, which nothing reads.
  */
-export function keptKeyRoles(db: PLKRealm, contactId: number): string[] {
-  return db
-    .objects('keyRole')
-    .filtered((k) => k.contactId === contactId)
-    .map((k) => k.key);
-}
-
-/** Creates or updates the contacts (inside the caller's write transaction). */
 export function upsertContacts(db: PLKRealm, records: readonly ContactInput[]): void {
+  const roles = new Map<number, string[]>();
+  for (const k of db.objects('keyRole')) {
+    const kept = roles.get(k.contactId);
+    if (kept) kept.push(k.key);
+    else roles.set(k.contactId, [k.key]);
+  }
+  const inputs: ContactInput[] = [];
   for (const r of records) {
     const id = contactIdOf(r.id);
     if (id === undefined) continue;
-    db.create('contact', { ...r, id, keyRoles: keptKeyRoles(db, id) } as ContactInput, 'modified');
+    inputs.push({ ...r, id, keyRoles: roles.get(id) ?? [] } as ContactInput);
   }
+  db.createMany('contact', inputs, 'modified');
 }

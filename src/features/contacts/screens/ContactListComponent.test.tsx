@@ -3,9 +3,11 @@ import { SectionList } from 'react-native';
 
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 
-import { contactsTestBed } from '../testing';
+import { contactsTestBed, serverContact } from '../testing';
+import { Contacts } from '../Contacts';
 import { resetContactsEnvironment } from '../ContactsEnvironment';
-import { ContactListComponent } from './ContactListComponent';
+import { buildSections, sortContacts, type ContactSection, type PickerContact } from '../contactPickerModel';
+import { ContactListComponent, FIRST_SHOWN } from './ContactListComponent';
 import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
 
 describe('ContactListComponent', () => {
@@ -17,10 +19,10 @@ describe('ContactListComponent', () => {
   // Rows are drawn behind their placeholders first.
   const rowsDrawn = () => waitFor(() => expect(screen.queryAllByTestId('contact-skeleton-row')).toHaveLength(0));
 
-  async function open(params: Record<string, unknown> = {}) {
+  async function open(params: Record<string, unknown> = {}, contacts: Record<string, unknown>[] = DEMO) {
     const bed = await contactsTestBed();
     configureUIKit({ session: { ...emptySession(), getPlkID: () => 501 } });
-    storeContacts(bed.db, DEMO);
+    storeContacts(bed.db, contacts);
     const navigation = recordingNavigation();
     render(<ContactListComponent navigation={navigation} route={{ params: { projectID: -1, ...params } }} />);
     await waitFor(() => expect(screen.getByTestId('contacts-list')).toBeTruthy());
@@ -86,5 +88,45 @@ describe('ContactListComponent', () => {
     const layout = screen.UNSAFE_getByType(SectionList).props.getItemLayout;
     expect(layout(null, 7)).toEqual({ index: 7, offset: bobAt, length: 80 });
     expect(screen.getByText('B')).toBeTruthy();
+  });
+
+  describe('a company with many more contacts than a screenful', () => {
+    // Names whose stored order differs from the list's (lower case, leading blanks, no letter first).
+    const firsts = ['Abe', 'bea', ' Cal', 'dora', 'Eli', '#Fox', 'gus', 'Hal', 'ivy', 'Jon', 'kim', 'Lou'];
+    const MANY = [
+      ...Array.from({ length: FIRST_SHOWN * 4 }, (_, i) => serverContact(1000 + i, firsts[i % firsts.length]!, `Row${String((i * 7) % 160).padStart(3, '0')}`)),
+      serverContact(501, 'Ann', 'Reyes'),
+      serverContact(9999, 'Zoe', 'Zulu'),
+    ];
+    const shape = (sections: readonly ContactSection[]) => sections.map((sec) => [sec.title, sec.data.map((c) => String(c.id))]);
+    const drawnSections = () => screen.UNSAFE_getByType(SectionList).props.sections as ContactSection[];
+
+    it('once complete, holds every contact in the order and sections (which the index is drawn from) of a full read', async () => {
+      const { navigation } = await open({}, MANY);
+      const full = (await Contacts.getStoredContacts()) as unknown as PickerContact[];
+      const expected = shape(buildSections(sortContacts(full, 'displayName'), 'displayName', 501));
+      expect(expected.flatMap(([, ids]) => ids)).toHaveLength(MANY.length);
+      await waitFor(() => expect(shape(drawnSections())).toEqual(expected));
+      // The rows hold the converted contacts, as a full read gives them.
+      fireEvent.press(screen.getByTestId('contact-row-501'));
+      const opened = (await Contacts.getStoredContacts()).find((c) => c.id === 501);
+      expect(navigation.paramsOf('ContactOverview').contactObject).toEqual(opened);
+    });
+
+    it('a search typed right after opening finds a contact beyond the first screenful', async () => {
+      await open({}, MANY);
+      fireEvent(screen.getByTestId('contacts-search-input'), 'focus');
+      fireEvent.changeText(screen.getByTestId('contacts-search-input'), 'zulu');
+      await waitFor(() => expect(shape(drawnSections())).toEqual([['Z', ['9999']]]), { timeout: 3000 });
+      await waitFor(() => expect(screen.getByTestId('contact-row-9999')).toBeTruthy());
+    });
+
+    it('a picker draws the whole company at once, so "All Contacts" selects everyone however early it is tapped', async () => {
+      const onDone = jest.fn();
+      await open({ type: 'assigned', includeAll: true, onDone }, MANY);
+      fireEvent.press(screen.getByTestId('contact-row-all'));
+      fireEvent.press(screen.getByTestId('contacts-done'));
+      expect(onDone.mock.calls[0][0]).toHaveLength(MANY.length);
+    });
   });
 });

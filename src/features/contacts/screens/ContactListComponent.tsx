@@ -6,9 +6,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { inSlices } from '@/core/session/afterHomeDrawn';
 import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
 import { getProjectName } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
+import { Contact } from '@/store/models/Contact';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ContactListSkeleton, ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
@@ -29,6 +31,7 @@ import {
   activeChips,
   buildSections,
   doneResult,
+  firstShown,
   isMultiple,
   isSelectorMode,
   nextCustomId,
@@ -52,6 +55,22 @@ import { screenStyles } from './screenStyles';
 import { useSectionIndex } from './useSectionIndex';
 
 const SEARCH_DELAY_MS = 1000;
+/** Contacts converted and drawn before the rest of a browsed company: more than a tall window shows. */
+export const FIRST_SHOWN = 40;
+
+/** Resolves once the page (or the phone) has drawn `frames` more frames. */
+function afterFrames(frames: number): Promise<void> {
+  return new Promise((resolve) => {
+    const next = (left: number) => {
+      if (left === 0) setTimeout(resolve, 0);
+      else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => next(left - 1));
+      else setTimeout(() => next(left - 1), 16);
+    };
+    next(frames);
+  });
+}
+
+const asPicker = (record: Record<string, unknown>) => Contact(record) as unknown as PickerContact;
 
 type Source = 'company' | 'team' | 'ownerGates';
 
@@ -128,12 +147,49 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
   /** Set while the last load failed: what is shown stays, with the failure and a retry above it. */
   const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
 
+  // Bumped by every load, so that the rest of a load overtaken by a later one sets nothing.
+  const loadTurn = useRef(0);
+  // What the first screenful is chosen by: the filters and sort as the screen last drew.
+  const view = useRef<{ keep(c: PickerContact): boolean; sortType: string }>({ keep: () => true, sortType: 'displayName' });
+
+  /**
+   * The whole company, its first screenful converted and drawn first: a big company's thousands of records
+   * are converted after that frame, a slice at a time, and the list then holds every one in the same order.
+   */
+  const showFirstScreenFirst = useCallback(
+    async (current: () => boolean) => {
+      const records = await Contacts.getStoredContactRecords();
+      if (!current()) return;
+      const { keep, sortType } = view.current;
+      const shown = firstShown(records, asPicker, keep, sortType, selfId, FIRST_SHOWN);
+      if (shown.size < records.length) {
+        setSource([...shown.keys()].sort((a, b) => a - b).map((i) => shown.get(i)!));
+        setLoaded(true);
+        // The first rows go from their placeholders to their content a frame after they are drawn: the rest
+        // waits until then, so that none of its slices comes between.
+        await afterFrames(2);
+        if (!current()) return;
+      }
+      const all: PickerContact[] = new Array(records.length);
+      await inSlices(records, (r, i) => {
+        all[i] = shown.get(i) ?? asPicker(r);
+      });
+      if (current()) setSource(all);
+    },
+    [selfId],
+  );
+
   const show = useCallback(
-    async (kind: Source, pid: number | null) => {
+    async (kind: Source, pid: number | null, firstScreenFirst = false) => {
       sourceKind.current = kind;
+      const turn = ++loadTurn.current;
+      const current = () => mounted.current && sourceKind.current === kind && loadTurn.current === turn;
       try {
-        const list = await readSource(kind, pid);
-        if (mounted.current && sourceKind.current === kind) setSource(list);
+        if (firstScreenFirst && kind === 'company') await showFirstScreenFirst(current);
+        else {
+          const list = await readSource(kind, pid);
+          if (current()) setSource(list);
+        }
       } catch (error) {
         if (kind === 'team') {
           // What is shown stays; the failure shows above it with a retry.
@@ -144,11 +200,12 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
         if (mounted.current) setLoaded(true);
       }
     },
-    [readSource],
+    [readSource, showFirstScreenFirst],
   );
 
   const refresh = useCallback(async () => {
     const kind = sourceKind.current;
+    ++loadTurn.current;
     setRefreshing(true);
     setLoadError(null);
     try {
@@ -181,7 +238,8 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
     mounted.current = true;
     const kind = initialKind(projectID, allContactsShown);
     if (kind === 'team' && !params.onlyProjectTeam) void show('company', projectID).then(() => show('team', projectID));
-    else void show(kind, projectID);
+    // Browsing only: a picker's "All Contacts" selects the whole source, which must be complete when tapped.
+    else void show(kind, projectID, browsing);
     const events = contactsEnv().events();
     const offUpdate = events.on('updateContactList', () => void refreshRef.current());
     const offRoute = events.on('urlRoute', () => navigation.popToTop?.());
@@ -204,6 +262,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
     // ctx is rebuilt from the values listed
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [source, search, filters, sortType, selfId, allContactsShown, projectID, companyId, browsing, params]);
+  view.current = { keep: (c) => passesFilters(c, filters, ctx), sortType };
   const chips: FilterChipItem[] = activeChips(filters, ctx).map((c) => ({ ...c }));
   const index = useSectionIndex(sections);
   const hideSelf = params.showSelf === false;

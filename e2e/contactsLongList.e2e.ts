@@ -1,0 +1,51 @@
+import { expect, test } from './fixtures';
+import { signInToHome } from './support';
+
+// The company gets a few hundred more contacts than the demo's, in this file's own stand-in only.
+test.use({ isolated: 'file' });
+
+const FIRSTS = ['Abel', 'bria', 'Cole', 'dina', 'Ezra', 'fern', 'Gail', 'hugo', 'Iris', 'jade', 'Kurt', 'lena', 'Milo', 'nora', 'Otto', 'pia'];
+const ZULU = 780_999;
+
+test('a long contact list: a search typed at once finds a contact far down, and the index holds every letter', async ({ page, baseURL, fileStandins }) => {
+  expect(baseURL).toBeTruthy();
+  const standin = fileStandins.get(test.info().file)!;
+  const add = standin.db.prepare('INSERT OR IGNORE INTO contacts (id, company_id, first_name, last_name, email) VALUES (?, 1001, ?, ?, ?)');
+  standin.db.transaction(() => {
+    for (let i = 0; i < 300; i++) add.run(780_000 + i, FIRSTS[i % FIRSTS.length], `Row${String(i).padStart(3, '0')}`, `row${i}@longlist.test`);
+    add.run(ZULU, 'Zed', 'Zulu', 'zed.zulu@longlist.test');
+  })();
+
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('Contacts', { exact: true }).click();
+  const list = page.getByTestId('contacts-list');
+  await expect(list.locator('[data-testid^="contact-row-"]').first()).toBeVisible({ timeout: 15_000 });
+  // Typed before anything else, right after the first rows show.
+  await page.getByTestId('contacts-search-input').fill('zulu');
+  await expect(page.getByTestId(`contact-row-${ZULU}`)).toBeVisible({ timeout: 10_000 });
+  await expect(list.locator('[data-testid^="contact-row-"]')).toHaveCount(1);
+
+  await page.getByTestId('contacts-search-input').fill('');
+  await expect(page.getByTestId(`contact-row-${ZULU}`)).toHaveCount(0, { timeout: 10_000 });
+  // The index was drawn from the whole list: its last slot is the last letter, and leads to its contact.
+  const slots = page.locator('[data-testid^="contacts-index-slot-"]');
+  await expect(slots.first()).toBeAttached();
+  const strip = (await page.getByTestId('contacts-index').boundingBox())!;
+  await page.mouse.click(strip.x + strip.width / 2, strip.y + strip.height / 2);
+  await expect(page.getByTestId('contacts-index')).toHaveCSS('opacity', '1');
+  const from = (await page.getByTestId('contacts-index-indicator').boundingBox())!;
+  const to = (await slots.last().boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  // On past the strip's end, which holds the last slot.
+  await page.mouse.move(from.x + from.width / 2, to.y + to.height * 3, { steps: 8 });
+  await expect(page.getByTestId('contacts-index-popup')).toHaveText('Z');
+  await page.mouse.up();
+  await expect(page.getByTestId(`contact-row-${ZULU}`)).toBeInViewport({ timeout: 5_000 });
+  // A reload keeps the long list whole.
+  await page.reload();
+  await page.getByTestId('home-list').getByText('Contacts', { exact: true }).click();
+  await page.getByTestId('contacts-search-input').fill('row299');
+  await expect(list.locator('[data-testid^="contact-row-"]')).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('contact-row-780299')).toBeVisible();
+});
