@@ -43,9 +43,34 @@ interface Row {
   data: string;
 }
 
-async function readMeta(driver: SQLiteDriver): Promise<Map<string, string>> {
-  const rows = await driver.all<{ key: string; value: string }>(`SELECT key, value FROM ${META_TABLE}`);
-  return new Map(rows.map((r) => [r.key, r.value]));
+/**
+ * The whole file in one query: the meta entries (type NULL, key as pk, value as data) and every stored
+ * record in the order written. Each statement is several round trips to the database (on the web messages
+ * to its worker and back, each waiting for a busy page), so the opening makes one.
+ */
+export const READ_ALL = `SELECT NULL AS type, key AS pk, value AS data, 0 AS seq FROM ${META_TABLE}
+  UNION ALL SELECT type, pk, data, seq FROM ${OBJECTS_TABLE} ORDER BY seq`;
+
+/**
+ * The meta entries and the stored records. A file that has the tables (every opening after the first) is
+ * read without setting them up; one that lacks them fails the read, gets them, and is read once more, so a
+ * file that cannot be set up fails the opening as before.
+ */
+async function readFile(driver: SQLiteDriver): Promise<{ meta: Map<string, string>; rows: Row[] }> {
+  let all: (Omit<Row, 'type'> & { type: string | null })[];
+  try {
+    all = await driver.all(READ_ALL);
+  } catch {
+    await driver.exec(CREATE_TABLES);
+    all = await driver.all(READ_ALL);
+  }
+  const meta = new Map<string, string>();
+  const rows: Row[] = [];
+  for (const r of all) {
+    if (r.type === null) meta.set(r.pk, r.data);
+    else rows.push(r as Row);
+  }
+  return { meta, rows };
 }
 
 export async function openRealm<M extends object>(config: RealmConfig): Promise<Realm<M>> {
@@ -58,9 +83,7 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
   const driver = config.driver;
   if (!driver) return new Realm<M>(tables, config.schemaVersion);
 
-  await driver.exec(CREATE_TABLES);
-  const meta = await readMeta(driver);
-  const rows = await driver.all<Row>(`SELECT type, pk, data FROM ${OBJECTS_TABLE} ORDER BY seq`);
+  const { meta, rows } = await readFile(driver);
   const storedVersion = meta.has('schemaVersion') ? Number(meta.get('schemaVersion')) : rows.length ? 0 : undefined;
   if (storedVersion !== undefined && !(storedVersion <= config.schemaVersion)) {
     throw new StoreError(
