@@ -43,13 +43,22 @@ interface Row {
   data: string;
 }
 
+/** Stored records per text of the opening's read (a few hundred kilobytes each). */
+export const RECORDS_PER_TEXT = 1000;
+
 /**
- * The whole file in one query: the meta entries (type NULL, key as pk, value as data) and every stored
- * record in the order written. Each statement is several round trips to the database (on the web messages
- * to its worker and back, each waiting for a busy page), so the opening makes one.
+ * The whole file in one query: the meta entries (type NULL, key as pk, value as data), then the stored
+ * records in the order written, packed by SQLite into JSON texts of up to `RECORDS_PER_TEXT` records each
+ * ([seq, type, pk, data], the record's own text as a string, so that it is checked as before). Every row
+ * of an answer costs the web driver a step of its worker and every statement several round trips, so a
+ * big company's thousands of records read row by row held the sign-in back most; packed, they are a few
+ * rows of one statement.
  */
 export const READ_ALL = `SELECT NULL AS type, key AS pk, value AS data, 0 AS seq FROM ${META_TABLE}
-  UNION ALL SELECT type, pk, data, seq FROM ${OBJECTS_TABLE} ORDER BY seq`;
+  UNION ALL
+  SELECT '' AS type, '' AS pk, json_group_array(json_array(seq, type, pk, data) ORDER BY seq) AS data, MIN(seq) AS seq
+    FROM ${OBJECTS_TABLE} GROUP BY seq / ${RECORDS_PER_TEXT}
+  ORDER BY seq`;
 
 /**
  * The meta entries and the stored records. A file that has the tables (every opening after the first) is
@@ -57,7 +66,7 @@ export const READ_ALL = `SELECT NULL AS type, key AS pk, value AS data, 0 AS seq
  * file that cannot be set up fails the opening as before.
  */
 async function readFile(driver: SQLiteDriver): Promise<{ meta: Map<string, string>; rows: Row[] }> {
-  let all: (Omit<Row, 'type'> & { type: string | null })[];
+  let all: { type: string | null; pk: string; data: string }[];
   try {
     all = await driver.all(READ_ALL);
   } catch {
@@ -67,8 +76,11 @@ async function readFile(driver: SQLiteDriver): Promise<{ meta: Map<string, strin
   const meta = new Map<string, string>();
   const rows: Row[] = [];
   for (const r of all) {
-    if (r.type === null) meta.set(r.pk, r.data);
-    else rows.push(r as Row);
+    if (r.type === null) {
+      meta.set(r.pk, r.data);
+      continue;
+    }
+    for (const [, type, pk, data] of JSON.parse(r.data) as [number, string, string, string][]) rows.push({ type, pk, data });
   }
   return { meta, rows };
 }

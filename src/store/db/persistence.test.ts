@@ -209,6 +209,47 @@ describe('opening', () => {
     await expect(openRealm<Types>({ schemas, schemaVersion: 0, driver: new NodeDriver(file) })).rejects.toThrow('newer');
   });
 
+  it('reads thousands of records, some replaced and some deleted, each type in the order written', async () => {
+    const first = await open();
+    first.write(() => {
+      for (let id = 1; id <= 2600; id++) {
+        first.create('line', { id, name: `line ${id}` });
+        if (id % 500 === 0) first.create('note', { text: `note ${id}` });
+      }
+    });
+    // Gaps in the order the file keeps, and records written after them.
+    first.write(() => first.delete('line', Array.from({ length: 900 }, (_, i) => i + 1001)));
+    first.write(() => {
+      for (let id = 5000; id > 4000; id--) first.create('line', { id, name: `late ${id}` });
+      first.create('line', { id: 1, name: 'changed' }, 'modified');
+    });
+    const expected = first.objects('line').toArray();
+    await first.close();
+
+    const again = await open();
+    expect(again.objects('line').toArray()).toEqual(expected);
+    expect(expected).toHaveLength(2700);
+    expect(expected.slice(0, 2)).toEqual([{ id: 1, name: 'changed' }, { id: 2, name: 'line 2' }]);
+    expect(expected[2699]).toEqual({ id: 4001, name: 'late 4001' });
+    expect(again.objects('note').map((n) => n.text)).toEqual(['note 500', 'note 1000', 'note 1500', 'note 2000', 'note 2500']);
+    await again.close();
+  });
+
+  it.each([
+    ['a text that is not JSON', '[1, "a"', SyntaxError],
+    ['a text that is not a list of values', '{"id":1}', /a stored record is damaged/],
+  ])('refuses to open a file with a damaged record: %s', async (_, data, error) => {
+    const first = await open();
+    first.write(() => {
+      for (let id = 1; id <= 1500; id++) first.create('line', { id, name: `line ${id}` });
+    });
+    await first.close();
+    const raw = new NodeDriver(file);
+    await raw.run(`UPDATE store_objects SET data = ? WHERE type = 'line' AND pk = '1200'`, [data]);
+    await raw.close();
+    await expect(open()).rejects.toThrow(error);
+  });
+
   it('sets up a new file, which then keeps what is written', async () => {
     const c = counting();
     const fresh = await openRealm<Types>({ schemas, schemaVersion: 1, driver: c.driver });
