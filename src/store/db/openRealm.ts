@@ -43,22 +43,18 @@ interface Row {
   data: string;
 }
 
-/** Stored records per text of the opening's read (a few hundred kilobytes each). */
-export const RECORDS_PER_TEXT = 1000;
-
 /**
- * The whole file in one query: the meta entries (type NULL, key as pk, value as data), then the stored
- * records in the order written, packed by SQLite into JSON texts of up to `RECORDS_PER_TEXT` records each
- * ([seq, type, pk, data], the record's own text as a string, so that it is checked as before). Every row
- * of an answer costs the web driver a step of its worker and every statement several round trips, so a
- * big company's thousands of records read row by row held the sign-in back most; packed, they are a few
- * rows of one statement.
+ * The whole file in one query: the meta entries (type NULL, key as pk, value as data), and one row whose
+ * data is every stored record packed by SQLite into one JSON text, in the order written ([seq, type, pk,
+ * data], the record's own text as a string, so that it is parsed and checked as before). Every row of an
+ * answer costs the web driver a step of its worker and every statement several round trips, so a big
+ * company's thousands of records read row by row held the sign-in back most. The records come straight
+ * from the table's scan in its order: nothing is sorted on the way.
  */
-export const READ_ALL = `SELECT NULL AS type, key AS pk, value AS data, 0 AS seq FROM ${META_TABLE}
+export const READ_ALL = `SELECT NULL AS type, key AS pk, value AS data FROM ${META_TABLE}
   UNION ALL
-  SELECT '' AS type, '' AS pk, json_group_array(json_array(seq, type, pk, data) ORDER BY seq) AS data, MIN(seq) AS seq
-    FROM ${OBJECTS_TABLE} GROUP BY seq / ${RECORDS_PER_TEXT}
-  ORDER BY seq`;
+  SELECT '', '', (SELECT json_group_array(json_array(seq, type, pk, data))
+    FROM (SELECT seq, type, pk, data FROM ${OBJECTS_TABLE} ORDER BY seq))`;
 
 /**
  * The meta entries and the stored records. A file that has the tables (every opening after the first) is
@@ -74,14 +70,17 @@ async function readFile(driver: SQLiteDriver): Promise<{ meta: Map<string, strin
     all = await driver.all(READ_ALL);
   }
   const meta = new Map<string, string>();
-  const rows: Row[] = [];
+  let packed: [number, string, string, string][] = [];
   for (const r of all) {
-    if (r.type === null) {
-      meta.set(r.pk, r.data);
-      continue;
-    }
-    for (const [, type, pk, data] of JSON.parse(r.data) as [number, string, string, string][]) rows.push({ type, pk, data });
+    if (r.type === null) meta.set(r.pk, r.data);
+    else packed = JSON.parse(r.data) as [number, string, string, string][];
   }
+  // SQLite promises no order inside an aggregate: should it ever feed the rows otherwise, they are put
+  // back in the order written.
+  let ordered = true;
+  for (let i = 1; i < packed.length && ordered; i++) if (packed[i - 1]![0] > packed[i]![0]) ordered = false;
+  if (!ordered) packed.sort((a, b) => a[0] - b[0]);
+  const rows = packed.map(([, type, pk, data]): Row => ({ type, pk, data }));
   return { meta, rows };
 }
 

@@ -235,6 +235,30 @@ describe('opening', () => {
     await again.close();
   });
 
+  it('keeps the order written when the packed records come in another order', async () => {
+    const first = await open();
+    first.write(() => {
+      for (const id of [5, 3, 9, 1]) first.create('line', { id, name: `line ${id}` });
+    });
+    await first.close();
+    const real = new NodeDriver(file);
+    const shuffling: SQLiteDriver = {
+      exec: (sql) => real.exec(sql),
+      run: (sql, p) => real.run(sql, p),
+      runBatch: (sql, rows) => real.runBatch(sql, rows),
+      transaction: (work) => real.transaction(work),
+      close: () => real.close(),
+      all: async <Row,>(sql: string, p?: readonly SQLValue[]) => {
+        const rows = await real.all<{ type: string | null; data: string }>(sql, p);
+        for (const r of rows) if (r.type === '') r.data = JSON.stringify((JSON.parse(r.data) as unknown[]).reverse());
+        return rows as Row[];
+      },
+    };
+    const again = await openRealm<Types>({ schemas, schemaVersion: 1, driver: shuffling });
+    expect(again.objects('line').keys()).toEqual([5, 3, 9, 1]);
+    await again.close();
+  });
+
   it.each([
     ['a text that is not JSON', '[1, "a"', SyntaxError],
     ['a text that is not a list of values', '{"id":1}', /a stored record is damaged/],
