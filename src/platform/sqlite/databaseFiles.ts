@@ -96,6 +96,28 @@ export function markDatabaseUsed(store: KeyValues | undefined = pageStorage()): 
   }
 }
 
+/**
+ * The address of the SQLite worker's script at this origin's last opening. The build names the script
+ * after its content, so the address still holds exactly while the page runs the same build.
+ */
+export const SQLITE_WORKER_SCRIPT_KEY = 'plk.sqliteWorkerScript';
+
+export function rememberedWorkerScript(store: KeyValues | undefined = pageStorage()): string | undefined {
+  try {
+    return store?.getItem(SQLITE_WORKER_SCRIPT_KEY) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function rememberWorkerScript(href: string, store: KeyValues | undefined = pageStorage()): void {
+  try {
+    if (store?.getItem(SQLITE_WORKER_SCRIPT_KEY) !== href) store?.setItem(SQLITE_WORKER_SCRIPT_KEY, href);
+  } catch {
+    // Without it the next page starts the worker when it opens, as a first visit does.
+  }
+}
+
 /** Where the web build serves the probe's worker (copied there as it is). */
 export const PROBE_WORKER_PATH = '/workers/database-files-probe.js';
 

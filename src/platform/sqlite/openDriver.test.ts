@@ -1,11 +1,11 @@
-import { DATABASE_USED_KEY } from './databaseFiles';
+import { DATABASE_USED_KEY, SQLITE_WORKER_SCRIPT_KEY } from './databaseFiles';
 
 const mockOpenDatabaseAsync = jest.fn(async (name: string) => ({ name, closeAsync: async () => undefined }));
 jest.mock('expo-sqlite', () => ({ openDatabaseAsync: (name: string) => mockOpenDatabaseAsync(name) }));
 
 /** The page's local storage, with what the given earlier page left. */
-function pageStorage(used: boolean) {
-  const items = new Map<string, string>(used ? [[DATABASE_USED_KEY, '1']] : []);
+function pageStorage(used: boolean, extra: [string, string][] = []) {
+  const items = new Map<string, string>(used ? [[DATABASE_USED_KEY, '1'], ...extra] : extra);
   Object.defineProperty(globalThis, 'localStorage', {
     value: { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) },
     configurable: true,
@@ -60,5 +60,79 @@ describe('openDriver', () => {
     openDriverEarly();
     await expect(openDriver()).rejects.toThrow('files held');
     await expect(openDriver()).resolves.toBeDefined();
+  });
+});
+
+describe('the SQLite worker of a returning page', () => {
+  const ORIGIN = 'http://127.0.0.1:8080';
+  const script = (hash: string) => `${ORIGIN}/_expo/static/js/web/worker-${hash}.js`;
+
+  /** The browser's workers: each one made, with its script and whether it was ended. */
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    terminated = false;
+    constructor(readonly url: string) {
+      FakeWorker.made.push(this);
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+  let handedToSQLite: unknown[] = [];
+
+  /** The SQLite library starts its worker from the build's script when it opens, as it does on the web. */
+  function sqliteStartsWorker(hash: string) {
+    mockOpenDatabaseAsync.mockImplementation(async (name: string) => {
+      const W = (globalThis as unknown as { Worker: new (url: URL) => unknown }).Worker;
+      handedToSQLite.push(new W(new URL(`/_expo/static/js/web/worker-${hash}.js`, ORIGIN)));
+      return { name, closeAsync: async () => undefined };
+    });
+  }
+
+  beforeEach(() => {
+    FakeWorker.made = [];
+    handedToSQLite = [];
+    Object.defineProperty(globalThis, 'Worker', { value: FakeWorker, configurable: true, writable: true });
+    Object.defineProperty(globalThis, 'location', { value: { href: `${ORIGIN}/`, origin: ORIGIN }, configurable: true });
+  });
+  afterEach(() => {
+    delete (globalThis as { Worker?: unknown }).Worker;
+    delete (globalThis as { location?: unknown }).location;
+    mockOpenDatabaseAsync.mockImplementation(async (name: string) => ({ name, closeAsync: async () => undefined }));
+  });
+
+  it("is started from the last opening's script before the page may open the files, and is the one the opening gets", async () => {
+    pageStorage(true, [[SQLITE_WORKER_SCRIPT_KEY, script('abc')]]);
+    sqliteStartsWorker('abc');
+    const { openDriver, openDriverEarly, releaseDatabaseFiles } = freshModule();
+    openDriverEarly();
+    // Started in the same turn, while the opening still waits for the files.
+    expect(FakeWorker.made.map((w) => w.url)).toEqual([script('abc')]);
+    expect(mockOpenDatabaseAsync).not.toHaveBeenCalled();
+    await openDriver();
+    expect(handedToSQLite).toEqual([FakeWorker.made[0]]);
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0]!.terminated).toBe(false);
+    // The worker it got is the page's SQLite worker: letting go of the files ends it.
+    releaseDatabaseFiles();
+    expect(FakeWorker.made[0]!.terminated).toBe(true);
+  });
+
+  it.each<[string, [string, string][], boolean]>([
+    ['a new build: the script remembered is not the one the opening asks for', [[SQLITE_WORKER_SCRIPT_KEY, script('0aa')]], true],
+    ["another origin's script", [[SQLITE_WORKER_SCRIPT_KEY, 'http://elsewhere.example/_expo/static/js/web/worker-abc.js']], true],
+    ['a script that is not the SQLite worker', [[SQLITE_WORKER_SCRIPT_KEY, `${ORIGIN}/workers/database-files-probe.js`]], true],
+    ['a first visit', [], false],
+  ])('%s: the opening starts its own worker, ends any started ahead, and remembers its script', async (_, kept, used) => {
+    const items = pageStorage(used, kept);
+    sqliteStartsWorker('def');
+    const { openDriver, openDriverEarly } = freshModule();
+    openDriverEarly();
+    await openDriver();
+    const own = FakeWorker.made.find((w) => String(w.url) === script('def'));
+    expect(handedToSQLite).toEqual([own]);
+    expect(FakeWorker.made.filter((w) => w !== own).every((w) => w.terminated)).toBe(true);
+    expect(own!.terminated).toBe(false);
+    expect(items.get(SQLITE_WORKER_SCRIPT_KEY)).toBe(script('def'));
   });
 });

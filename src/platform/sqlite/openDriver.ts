@@ -4,7 +4,15 @@
  */
 import * as SQLite from 'expo-sqlite';
 
-import { browserFilesProbe, databaseUsedBefore, markDatabaseUsed, PROBE_WORKER_PATH, waitForFreeFiles } from './databaseFiles';
+import {
+  browserFilesProbe,
+  databaseUsedBefore,
+  markDatabaseUsed,
+  PROBE_WORKER_PATH,
+  rememberedWorkerScript,
+  rememberWorkerScript,
+  waitForFreeFiles,
+} from './databaseFiles';
 import { databaseLease } from './databaseLease';
 import { DEFAULT_DATABASE_NAME, type SQLiteDriver, type SQLValue } from './SQLiteDriver';
 
@@ -70,24 +78,72 @@ export function isSQLiteWorkerUrl(url: unknown): boolean {
 }
 
 /**
+ * A SQLite worker started, from the script the last opening of this origin used, before this page may
+ * open the files: its script loads while the page waits for the page before it to let go. It does nothing
+ * until the opening sends it its first message, and touches no file before then.
+ */
+let startedAhead: { href: string; worker: Worker } | undefined;
+
+function absolute(url: string | URL): string | undefined {
+  try {
+    return new URL(String(url), globalThis.location?.href).href;
+  } catch {
+    return undefined;
+  }
+}
+
+function startWorkerAhead(): void {
+  const Real = (globalThis as { Worker?: typeof Worker }).Worker;
+  if (startedAhead || sqliteWorker || typeof Real !== 'function') return;
+  const href = rememberedWorkerScript();
+  // Only a script of this origin, where the SQLite worker's scripts are found.
+  if (!href || !isSQLiteWorkerUrl(href) || absolute(href) !== href || new URL(href).origin !== globalThis.location?.origin) return;
+  try {
+    startedAhead = { href, worker: new Real(href) };
+  } catch {
+    startedAhead = undefined;
+  }
+}
+
+function dropWorkerAhead(): void {
+  startedAhead?.worker.terminate();
+  startedAhead = undefined;
+}
+
+/**
  * Notes the SQLite worker as the first opening starts it (expo-sqlite keeps it to itself): the browser's
- * `Worker` is wrapped until the opening has answered.
+ * `Worker` is wrapped until the opening has answered. The worker started ahead is handed over when the
+ * opening asks for the same script; for any other (a new build) it is ended and the asked one started.
  */
 async function noteSQLiteWorker<T>(open: () => Promise<T>): Promise<T> {
   const g = globalThis as { Worker?: typeof Worker };
   const Real = g.Worker;
   if (sqliteWorker || typeof Real !== 'function') return open();
-  class Noted extends Real {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      super(url, options);
-      if (!sqliteWorker && isSQLiteWorkerUrl(url)) sqliteWorker = this;
+  // A plain function: called with `new`, the worker it answers is what the caller gets.
+  const Noted = function NotedWorker(url: string | URL, options?: WorkerOptions): Worker {
+    if (sqliteWorker || !isSQLiteWorkerUrl(url)) return new Real(url, options);
+    const href = absolute(url);
+    const ahead = startedAhead;
+    startedAhead = undefined;
+    let worker: Worker;
+    if (ahead && href !== undefined && ahead.href === href && options === undefined) {
+      worker = ahead.worker;
+    } else {
+      ahead?.worker.terminate();
+      worker = new Real(url, options);
     }
-  }
+    sqliteWorker = worker;
+    if (href !== undefined) rememberWorkerScript(href);
+    return worker;
+  } as unknown as typeof Worker;
+  Noted.prototype = Real.prototype;
   g.Worker = Noted;
   try {
     return await open();
   } finally {
     if (g.Worker === Noted) g.Worker = Real;
+    // An opening that started no worker of its own leaves nothing waiting.
+    dropWorkerAhead();
   }
 }
 
@@ -96,6 +152,7 @@ async function noteSQLiteWorker<T>(open: () => Promise<T>): Promise<T> {
  * that is done with its database (closed first): nothing of expo-sqlite works afterwards.
  */
 export function releaseDatabaseFiles(): void {
+  dropWorkerAhead();
   const worker = sqliteWorker;
   sqliteWorker = undefined;
   worker?.terminate();
@@ -111,6 +168,7 @@ function mark(name: string): void {
 }
 
 async function openExpoDriver(name: string): Promise<SQLiteDriver> {
+  mark('plk.database.asked');
   // Another tab or the page before this one may have the files: it is asked to let go, and the opening
   // goes on the moment it has.
   const handedOver = await databaseLease().acquire();
@@ -133,6 +191,7 @@ let early: Promise<SQLiteDriver> | undefined;
 export function openDriverEarly(): void {
   // A first visit opens it when the app asks: the login's first drawing need not share the page with it.
   if (early || !databaseUsedBefore()) return;
+  startWorkerAhead();
   early = openExpoDriver(DEFAULT_DATABASE_NAME);
   // Until someone takes it, a failure is only kept.
   early.catch(() => undefined);

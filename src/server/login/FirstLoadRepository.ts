@@ -27,6 +27,13 @@ function idOf(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/**
+ * The order of the session's project list: the same as comparing with `localeCompare` and these options,
+ * with one collator for the whole sort (each such call sets up a collator of its own, which a big company's
+ * hundreds of projects paid thousands of times during the sign-in).
+ */
+const PROJECT_NAME_ORDER = new Intl.Collator(undefined, { numeric: true });
+
 async function realm(): Promise<PLKRealm> {
   return UserInfoManager.shared().getRealm<PLKRealm>();
 }
@@ -84,7 +91,7 @@ export async function loadProjects(): Promise<ProjectLike[]> {
   const list: ProjectLike[] = records
     .filter((r) => r.name !== MY_DOCUMENTS)
     .map((r) => ({ id: idOf(r.id) as number, name: r.name as string, costCodeSet: r.costCodeSet as number | null, customColor: r.customColor as string | null }))
-    .sort((a, b) => String(a.name ?? '').toLowerCase().localeCompare(String(b.name ?? '').toLowerCase(), undefined, { numeric: true }));
+    .sort((a, b) => PROJECT_NAME_ORDER.compare(String(a.name ?? '').toLowerCase(), String(b.name ?? '').toLowerCase()));
   session.setProjectsList(list);
   return session.getProjectsList();
 }

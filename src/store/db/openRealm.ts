@@ -43,9 +43,45 @@ interface Row {
   data: string;
 }
 
-async function readMeta(driver: SQLiteDriver): Promise<Map<string, string>> {
-  const rows = await driver.all<{ key: string; value: string }>(`SELECT key, value FROM ${META_TABLE}`);
-  return new Map(rows.map((r) => [r.key, r.value]));
+/**
+ * The whole file in one query: the meta entries (type NULL, key as pk, value as data), and one row whose
+ * data is every stored record packed by SQLite into one JSON text, in the order written ([seq, type, pk,
+ * data], the record's own text as a string, so that it is parsed and checked as before). Every row of an
+ * answer costs the web driver a step of its worker and every statement several round trips, so a big
+ * company's thousands of records read row by row held the sign-in back most. The records come straight
+ * from the table's scan in its order: nothing is sorted on the way.
+ */
+export const READ_ALL = `SELECT NULL AS type, key AS pk, value AS data FROM ${META_TABLE}
+  UNION ALL
+  SELECT '', '', (SELECT json_group_array(json_array(seq, type, pk, data))
+    FROM (SELECT seq, type, pk, data FROM ${OBJECTS_TABLE} ORDER BY seq))`;
+
+/**
+ * The meta entries and the stored records. A file that has the tables (every opening after the first) is
+ * read without setting them up; one that lacks them fails the read, gets them, and is read once more, so a
+ * file that cannot be set up fails the opening as before.
+ */
+async function readFile(driver: SQLiteDriver): Promise<{ meta: Map<string, string>; rows: Row[] }> {
+  let all: { type: string | null; pk: string; data: string }[];
+  try {
+    all = await driver.all(READ_ALL);
+  } catch {
+    await driver.exec(CREATE_TABLES);
+    all = await driver.all(READ_ALL);
+  }
+  const meta = new Map<string, string>();
+  let packed: [number, string, string, string][] = [];
+  for (const r of all) {
+    if (r.type === null) meta.set(r.pk, r.data);
+    else packed = JSON.parse(r.data) as [number, string, string, string][];
+  }
+  // SQLite promises no order inside an aggregate: should it ever feed the rows otherwise, they are put
+  // back in the order written.
+  let ordered = true;
+  for (let i = 1; i < packed.length && ordered; i++) if (packed[i - 1]![0] > packed[i]![0]) ordered = false;
+  if (!ordered) packed.sort((a, b) => a[0] - b[0]);
+  const rows = packed.map(([, type, pk, data]): Row => ({ type, pk, data }));
+  return { meta, rows };
 }
 
 export async function openRealm<M extends object>(config: RealmConfig): Promise<Realm<M>> {
@@ -58,9 +94,7 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
   const driver = config.driver;
   if (!driver) return new Realm<M>(tables, config.schemaVersion);
 
-  await driver.exec(CREATE_TABLES);
-  const meta = await readMeta(driver);
-  const rows = await driver.all<Row>(`SELECT type, pk, data FROM ${OBJECTS_TABLE} ORDER BY seq`);
+  const { meta, rows } = await readFile(driver);
   const storedVersion = meta.has('schemaVersion') ? Number(meta.get('schemaVersion')) : rows.length ? 0 : undefined;
   if (storedVersion !== undefined && !(storedVersion <= config.schemaVersion)) {
     throw new StoreError(

@@ -147,29 +147,162 @@ describe('durability', () => {
   });
 });
 
-describe('bulk writes', () => {
-  /** The real driver, counting the statements run (each one is a round trip to the database's worker on the web). */
-  function counting(): { driver: SQLiteDriver; statements: () => number } {
+/**
+ * The real driver, counting the statements run (each one is a round trip to the database's worker on the
+ * web) and noting the kind of each call.
+ */
+function counting(): { driver: SQLiteDriver; statements: () => number; calls: string[] } {
+  const real = new NodeDriver(file);
+  let n = 0;
+  const calls: string[] = [];
+  return {
+    statements: () => n,
+    calls,
+    driver: {
+      exec: (sql) => {
+        calls.push('exec');
+        return real.exec(sql);
+      },
+      run: (sql, p) => {
+        n++;
+        calls.push('run');
+        return real.run(sql, p);
+      },
+      all: (sql, p) => {
+        calls.push('all');
+        return real.all(sql, p);
+      },
+      close: () => real.close(),
+      transaction: (work) => real.transaction(work),
+      runBatch: (sql, rows) => {
+        n += rows.length;
+        calls.push('runBatch');
+        return real.runBatch(sql, rows);
+      },
+    },
+  };
+}
+
+describe('opening', () => {
+  it('reads a file written before in one query, each type in the order its records were first written', async () => {
+    const first = await open();
+    first.write(() => {
+      first.create('line', { id: 3, name: 'c' });
+      first.create('note', { text: 'n1' });
+      first.create('line', { id: 1, name: 'a' });
+    });
+    first.write(() => {
+      first.create('note', { text: 'n2' });
+      first.create('line', { id: 2, name: 'b' });
+      // A changed record keeps its place.
+      first.create('line', { id: 3, name: 'c2' }, 'modified');
+    });
+    await first.close();
+
+    const c = counting();
+    const again = await openRealm<Types>({ schemas, schemaVersion: 1, driver: c.driver });
+    expect(c.calls).toEqual(['all']);
+    expect(again.objects('line').toArray()).toEqual([{ id: 3, name: 'c2' }, { id: 1, name: 'a' }, { id: 2, name: 'b' }]);
+    expect(again.objects('note').map((n) => n.text)).toEqual(['n1', 'n2']);
+    // The stored schema version was read with the records: a newer one is still refused.
+    await again.close();
+    await expect(openRealm<Types>({ schemas, schemaVersion: 0, driver: new NodeDriver(file) })).rejects.toThrow('newer');
+  });
+
+  it('reads thousands of records, some replaced and some deleted, each type in the order written', async () => {
+    const first = await open();
+    first.write(() => {
+      for (let id = 1; id <= 2600; id++) {
+        first.create('line', { id, name: `line ${id}` });
+        if (id % 500 === 0) first.create('note', { text: `note ${id}` });
+      }
+    });
+    // Gaps in the order the file keeps, and records written after them.
+    first.write(() => first.delete('line', Array.from({ length: 900 }, (_, i) => i + 1001)));
+    first.write(() => {
+      for (let id = 5000; id > 4000; id--) first.create('line', { id, name: `late ${id}` });
+      first.create('line', { id: 1, name: 'changed' }, 'modified');
+    });
+    const expected = first.objects('line').toArray();
+    await first.close();
+
+    const again = await open();
+    expect(again.objects('line').toArray()).toEqual(expected);
+    expect(expected).toHaveLength(2700);
+    expect(expected.slice(0, 2)).toEqual([{ id: 1, name: 'changed' }, { id: 2, name: 'line 2' }]);
+    expect(expected[2699]).toEqual({ id: 4001, name: 'late 4001' });
+    expect(again.objects('note').map((n) => n.text)).toEqual(['note 500', 'note 1000', 'note 1500', 'note 2000', 'note 2500']);
+    await again.close();
+  });
+
+  it('keeps the order written when the packed records come in another order', async () => {
+    const first = await open();
+    first.write(() => {
+      for (const id of [5, 3, 9, 1]) first.create('line', { id, name: `line ${id}` });
+    });
+    await first.close();
     const real = new NodeDriver(file);
-    let n = 0;
-    return {
-      statements: () => n,
-      driver: {
-        exec: (sql) => real.exec(sql),
-        run: (sql, p) => {
-          n++;
-          return real.run(sql, p);
-        },
-        all: (sql, p) => real.all(sql, p),
-        close: () => real.close(),
-        transaction: (work) => real.transaction(work),
-        runBatch: (sql, rows) => {
-          n += rows.length;
-          return real.runBatch(sql, rows);
-        },
+    const shuffling: SQLiteDriver = {
+      exec: (sql) => real.exec(sql),
+      run: (sql, p) => real.run(sql, p),
+      runBatch: (sql, rows) => real.runBatch(sql, rows),
+      transaction: (work) => real.transaction(work),
+      close: () => real.close(),
+      all: async <Row,>(sql: string, p?: readonly SQLValue[]) => {
+        const rows = await real.all<{ type: string | null; data: string }>(sql, p);
+        for (const r of rows) if (r.type === '') r.data = JSON.stringify((JSON.parse(r.data) as unknown[]).reverse());
+        return rows as Row[];
       },
     };
-  }
+    const again = await openRealm<Types>({ schemas, schemaVersion: 1, driver: shuffling });
+    expect(again.objects('line').keys()).toEqual([5, 3, 9, 1]);
+    await again.close();
+  });
+
+  it.each([
+    ['a text that is not JSON', '[1, "a"', SyntaxError],
+    ['a text that is not a list of values', '{"id":1}', /a stored record is damaged/],
+  ])('refuses to open a file with a damaged record: %s', async (_, data, error) => {
+    const first = await open();
+    first.write(() => {
+      for (let id = 1; id <= 1500; id++) first.create('line', { id, name: `line ${id}` });
+    });
+    await first.close();
+    const raw = new NodeDriver(file);
+    await raw.run(`UPDATE store_objects SET data = ? WHERE type = 'line' AND pk = '1200'`, [data]);
+    await raw.close();
+    await expect(open()).rejects.toThrow(error);
+  });
+
+  it('sets up a new file, which then keeps what is written', async () => {
+    const c = counting();
+    const fresh = await openRealm<Types>({ schemas, schemaVersion: 1, driver: c.driver });
+    expect(fresh.objects('line').toArray()).toEqual([]);
+    expect(c.calls).toContain('exec');
+    fresh.write(() => fresh.create('line', { id: 1, name: 'a' }));
+    await fresh.close();
+    const again = await open();
+    expect(again.objects('line').toArray()).toEqual([{ id: 1, name: 'a' }]);
+    await again.close();
+  });
+
+  it('fails with the set-up failure when a file can be neither read nor set up', async () => {
+    const real = new NodeDriver(file);
+    const broken: SQLiteDriver = {
+      ...real,
+      exec: () => Promise.reject(new Error('file is not a database')),
+      all: () => Promise.reject(new Error('no such table: store_meta')),
+      run: (sql, p) => real.run(sql, p),
+      runBatch: (sql, rows) => real.runBatch(sql, rows),
+      transaction: (work) => real.transaction(work),
+      close: () => real.close(),
+    };
+    await expect(openRealm<Types>({ schemas, schemaVersion: 1, driver: broken })).rejects.toThrow('file is not a database');
+    await real.close();
+  });
+});
+
+describe('bulk writes', () => {
 
   it.each([1, 100, 101, 250])('writes %i records, then deletes all but the first and last, in a few statements and intact', async (count) => {
     const c = counting();
