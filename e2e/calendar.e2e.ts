@@ -155,9 +155,9 @@ test('a builder narrows the calendar to one custom calendar', async ({ page }) =
   const now = new Date();
   const key = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-25`;
   if ((await todayKey(page)).slice(0, 7) === key.slice(0, 7)) {
-    // The 25th is pressed at once while the month calendar opens on a slow phone, and brought into view the
-    // moment it is drawn (as the browser does for a press or focus on a day out of view), while the month
-    // calendar still slides in and places itself: the pressed day shows, and no month it passed is loaded.
+    // The 25th is pressed at once while the month calendar opens on a slow phone, and brought to the list's
+    // bottom edge (as the browser does for a press or focus on a day out of view) the moment the list has
+    // placed itself, while it still slides in: the pressed day shows, and no month it passed is loaded.
     const asked: string[] = [];
     page.on('request', (r) => {
       const start = /startDate=(\d{4}-\d{2}-\d{2})/.exec(decodeURIComponent(r.url()))?.[1];
@@ -167,8 +167,9 @@ test('a builder narrows the calendar to one custom calendar', async ({ page }) =
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate((day) => {
       const bringIn = () => {
+        const list = document.querySelector('[data-testid="CalendarView.monthList"]');
         const cell = document.querySelector(`[data-testid="CalendarView.day.${day}"]`);
-        if (cell) cell.scrollIntoView({ block: 'end' });
+        if (cell && list && list.scrollTop > 0) cell.scrollIntoView({ block: 'end' });
         else requestAnimationFrame(bringIn);
       };
       requestAnimationFrame(bringIn);

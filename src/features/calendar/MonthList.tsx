@@ -92,10 +92,14 @@ export function firstMonthInView(entries: readonly MonthEntry[], offset: number,
   });
 }
 
+/** How long the days stand at the list's opening place before they are the user's. */
+export const SETTLE_MS = 300;
+
 /**
- * Whose the list's scrolls are. Until the sheet is open and the list placed, the list stays at the place
- * it was put (a scroll that comes then, from an early wheel or the browser bringing a day into view, is
- * undone) and its months count for nothing; once open, every scroll is the user's.
+ * Whose the list's scrolls are. Until the sheet is open and the list has stood at its opening place for a
+ * moment, the list stays at the place it was put (a scroll that comes then, from an early wheel or the
+ * browser bringing a day into view, is undone) and its months count for nothing; then every scroll is the
+ * user's.
  */
 export class MonthListPlace {
   /** Where the list stands: its own last placement, or where the user took it. */
@@ -105,13 +109,18 @@ export class MonthListPlace {
   private active = false;
   /** Whether the list was the user's when last told of its sheet. */
   private announced = false;
+  /** When the days of the last opening place have stood long enough. */
+  private stillFrom = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   get ready(): boolean {
-    return this.active && this.restAt !== null;
+    return this.active && this.restAt !== null && this.now() >= this.stillFrom;
   }
 
-  /** The list puts itself at `offset`. */
+  /** The list puts itself at `offset`; a place taken before the list is the user's must stand a moment first. */
   placed(offset: number): void {
+    if (!this.ready) this.stillFrom = this.now() + SETTLE_MS;
     this.restAt = offset;
     this.heading = offset;
   }
@@ -136,7 +145,7 @@ export class MonthListPlace {
     return this.ready;
   }
 
-  /** The sheet opened or closed; answers whether the list became the user's just now. */
+  /** The sheet opened or closed, or time went by; answers whether the list became the user's just now. */
   setActive(active: boolean): boolean {
     this.active = active;
     const became = this.ready && !this.announced;
@@ -163,21 +172,34 @@ export const MonthList = forwardRef<MonthListHandle, MonthListProps>(function Mo
   // Drawn state of `place.ready`: presses pass to the days only once the list is the user's.
   const [ready, setReady] = useState(false);
 
-  const scrollToOffset = (offset: number | undefined, animated: boolean) => {
-    if (offset === undefined) return;
-    place.placed(offset);
-    list.current?.scrollToOffset({ offset, animated });
-  };
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const settle = () => {
-    const became = place.setActive(active);
+    const became = place.setActive(activeRef.current);
     setReady(place.ready);
-    // Open now: the month it rests at is the one shown, whatever the list passed on its way in.
+    // Open now: the list is put back where it belongs, should a stray scroll have got past, and the month
+    // it rests at is the one shown, whatever the list passed on its way in.
     if (became && place.restAt !== null) {
+      list.current?.scrollToOffset({ offset: place.restAt, animated: false });
       const month = firstMonthInView(entries, place.restAt, height.current);
       if (month) reported.current(month.month);
     }
   };
+
+  const scrollToOffset = (offset: number | undefined, animated: boolean) => {
+    if (offset === undefined) return;
+    const opening = !place.ready;
+    place.placed(offset);
+    list.current?.scrollToOffset({ offset, animated });
+    if (opening) {
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(settle, SETTLE_MS);
+    }
+  };
+
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the sheet's state only
   useEffect(settle, [active]);
