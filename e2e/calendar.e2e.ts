@@ -243,7 +243,9 @@ test('flicked up from far down to its first day, the agenda stays at the top and
   await openCalendar(page);
   const calendar = page.getByTestId('CalendarView');
   const agenda = calendar.getByTestId('CalendarView.agenda');
-  const now = new Date();
+  // The days as the browser reads them: east of UTC its day may already be in the next month.
+  const [year, month, date] = (await todayKey(page)).split('-').map(Number);
+  const now = new Date(year!, month! - 1, date);
   const key = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   await expect(calendar.getByTestId(`CalendarView.header.${key(now)}`)).toBeVisible({ timeout: 15_000 });
   // The list starts on the last day of the month before; each month that comes in puts the last day of
