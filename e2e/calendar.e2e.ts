@@ -154,7 +154,37 @@ test('a builder narrows the calendar to one custom calendar', async ({ page }) =
   // Only that calendar's event: the demo places it on the 25th of this month.
   const now = new Date();
   const key = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-25`;
-  await pressDay(page, key);
+  if ((await todayKey(page)).slice(0, 7) === key.slice(0, 7)) {
+    // The 25th is pressed at once while the month calendar opens on a slow phone, and brought to the list's
+    // bottom edge (as the browser does for a press or focus on a day out of view) the moment the list has
+    // placed itself, while it still slides in: the pressed day shows, and no month it passed is loaded.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const start = /startDate=(\d{4}-\d{2}-\d{2})/.exec(decodeURIComponent(r.url()))?.[1];
+      if (start) asked.push(start);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate((day) => {
+      const bringIn = () => {
+        const list = document.querySelector('[data-testid="CalendarView.monthList"]');
+        const cell = document.querySelector(`[data-testid="CalendarView.day.${day}"]`);
+        if (cell && list && list.scrollTop > 0) cell.scrollIntoView({ block: 'end' });
+        else requestAnimationFrame(bringIn);
+      };
+      requestAnimationFrame(bringIn);
+    }, key);
+    await calendar.getByTestId('CalendarView.monthTitle').click();
+    await calendar.getByTestId(`CalendarView.day.${key}`).click();
+    await expect(agenda.getByText('Sub coordination')).toBeVisible({ timeout: 20_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // A range starts on the last day of the month before its own.
+    const months = asked.map((d) => { const t = new Date(`${d}T12:00:00Z`); t.setUTCDate(t.getUTCDate() + 2); return t.toISOString().slice(0, 7); });
+    expect(months.filter((m) => m < key.slice(0, 7))).toEqual([]);
+  } else {
+    // Where the device's day is already in another month, the month calendar is paged to the 25th first.
+    await pressDay(page, key);
+  }
   await expect(agenda.getByText('Sub coordination')).toBeVisible({ timeout: 20_000 });
   await expect(agenda.getByText('Kitchen cabinet delivery')).toHaveCount(0);
   await expect(agenda.getByText('Framing inspection')).toHaveCount(0);
@@ -213,7 +243,9 @@ test('flicked up from far down to its first day, the agenda stays at the top and
   await openCalendar(page);
   const calendar = page.getByTestId('CalendarView');
   const agenda = calendar.getByTestId('CalendarView.agenda');
-  const now = new Date();
+  // The days as the browser reads them: east of UTC its day may already be in the next month.
+  const [year, month, date] = (await todayKey(page)).split('-').map(Number);
+  const now = new Date(year!, month! - 1, date);
   const key = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   await expect(calendar.getByTestId(`CalendarView.header.${key(now)}`)).toBeVisible({ timeout: 15_000 });
   // The list starts on the last day of the month before; each month that comes in puts the last day of

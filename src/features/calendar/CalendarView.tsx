@@ -98,6 +98,8 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   // The month calendar is hidden at first: it is drawn when it is first opened and kept from then on, so
   // that its months never delay the agenda's first rows nor redraw unseen at every load.
   const [monthsDrawn, setMonthsDrawn] = useState(false);
+  // The month calendar has slid all the way in: until then its days are still moving under the finger.
+  const [overlayOpen, setOverlayOpen] = useState(false);
   const [selectedDay, setSelectedDay] = useState<Dayjs>(today);
   const [visibleMonth, setVisibleMonth] = useState<Dayjs>(() => today().startOf('month'));
   const [sheetItem, setSheetItem] = useState<CalendarItem | null>(null);
@@ -219,7 +221,10 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
     if (open) setMonthsDrawn(true);
     collapsedRef.current = !open;
     setCollapsed(!open);
-    Animated.timing(overlay, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+    if (!open) setOverlayOpen(false);
+    Animated.timing(overlay, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false }).start(({ finished }) => {
+      if (finished && open && !collapsedRef.current) setOverlayOpen(true);
+    });
   };
 
   function goToToday(date?: Dayjs) {
@@ -605,6 +610,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
               monthTitle={formatDate}
               onDayPress={onCalendendarListDayPress}
               onVisibleMonthChange={onVisibleMonthChange}
+              active={overlayOpen && !collapsed}
               testID="CalendarView.monthList"
             />
             ) : null}

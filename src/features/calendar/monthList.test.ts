@@ -3,7 +3,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { requiredCounter } from './AgendaItems';
 import { cellDots } from './CustomDayComponent';
 import { dateColumnTime, itemsListLayout } from './DateColumnItems';
-import { dayOffset, monthEntries } from './MonthList';
+import { dayOffset, firstMonthInView, monthEntries } from './MonthList';
 
 describe('the month list', () => {
   const entries = monthEntries(dayjs('2026-05-14'), 2, 2);
@@ -24,6 +24,17 @@ describe('the month list', () => {
     expect(firstWeek).toBe(may.offset + 44 + 24 - 200);
     expect(dayOffset(entries, '2026-03-01', 4000)).toBe(0);
     expect(dayOffset(entries, '2027-01-01', 800)).toBeUndefined();
+  });
+
+  // March 2026 needs five weeks (300 points), April five, May six.
+  it.each([
+    ['at a month title', '2026-04', 0, 700, '2026-04'],
+    ['a month with less than half of it left in view gives way to the next', '2026-03', 151, 700, '2026-04'],
+    ['exactly half in view still counts', '2026-03', 150, 700, '2026-03'],
+    ['a view shorter than half a month shows none in full measure', '2026-05', 10, 100, undefined],
+  ])('the month shown: %s', (_, at, into, height, month) => {
+    const base = entries.find((e) => e.key === at)!.offset;
+    expect(firstMonthInView(entries, base + into, height)?.key).toBe(month);
   });
 });
 
