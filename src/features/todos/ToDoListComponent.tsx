@@ -35,7 +35,6 @@ import type { ToDoNavigation, ToDoRoute } from './ui/navigation';
 import { todoStyles } from './ui/todoStyles';
 
 const MAX_CONTENT = 700;
-const TODO_ROWS_PER_BATCH = 2;
 
 export interface ToDoListParams {
   projectId?: number | null;
@@ -239,9 +238,6 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
             data={state.filteredTodos}
             keyExtractor={(item) => String(item.id)}
             {...LONG_LIST_BATCHES}
-            // A to-do card is several times the elements of a contact's or a project's row: two per batch keep a
-            // batch, with its layout and paint, inside a frame of a fast scroll, and still keep up with it.
-            maxToRenderPerBatch={TODO_ROWS_PER_BATCH}
             onScrollBeginDrag={() => {
               Keyboard.dismiss();
               closeRows();
