@@ -52,6 +52,16 @@ test('a builder opens the to-dos of a project, one to-do and its editor, then ad
   await fresh.getByTestId('todo-editor-save').click();
   await expect(list.getByText('Confirm cabinet delivery')).toBeVisible({ timeout: 15_000 });
   await expect(list.getByText('Order kitchen tile')).toBeVisible();
+
+  // Its check box ticks it on the server, without opening the to-do under it.
+  const box = list.locator('[data-testid^="todo-row-frame-"]', { hasText: 'Confirm cabinet delivery' }).locator('[data-testid^="todo-check-"]');
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  const saved = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/v2/ToDos') && r.request().method() !== 'GET', { timeout: 15_000 });
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  expect((await saved).ok()).toBe(true);
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('todo-overview')).toHaveCount(0);
 });
 
 test('the camera button of a to-do row opens the file picker on the to-do, and again after a save in its editor', async ({ page }) => {

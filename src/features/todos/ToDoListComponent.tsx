@@ -154,6 +154,33 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
     complete: (todo) => void model.toggleComplete(todo),
   };
 
+  // The row function stays the same while what the rows show from the screen stays the same, so a page
+  // arriving (or any other change of the screen's state) leaves the rows already drawn alone; clearing a
+  // "New" badge replaces the notifications, and only the row whose badge went then draws differently.
+  const notifications = state.notifications;
+  const renderItem = useMemo(
+    () =>
+      memoRows(({ item }: { item: ToDoObject }) => (
+        <ToDoListRow
+          item={item}
+          width={rowWidth}
+          layout={state.listView}
+          shownProject={state.projectId}
+          today={model.todaysDate}
+          isNew={model.showToDoNotif(item)}
+          canEdit={model.canEdit(item)}
+          swipeDeletes={swipeDeletes}
+          hiddenElementVisible={hiddenElementVisible}
+          palette={p}
+          actions={rowActions}
+          setScrollEnabled={setScrollEnabled}
+        />
+      )),
+    // The edit rights follow the shown project and the user's rights read with it (`viewOnly`).
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `notifications` is what `showToDoNotif` reads
+    [model, rowWidth, state.listView, state.projectId, state.viewOnly, notifications, swipeDeletes, hiddenElementVisible, p],
+  );
+
   const empty = (
     <View style={[s.empty, { width: rowWidth, alignSelf: 'center' }]} testID="todos-empty">
       {!state.refreshing ? <Text style={s.text}>{state.searchView ? t('ModalAlert', 'noMatchingTodos') : t('MobileMisc', 'todos_noToDos')}</Text> : null}
@@ -227,25 +254,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
               const next = Math.min(e.nativeEvent.layout.width, MAX_CONTENT) - 2;
               if (next > 0) setRowWidth((w) => (w === next ? w : next));
             }}
-            extraData={rowWidth}
-            // The row's frame is inside the memoised row: a page arriving draws the list again, and the rows
-            // already shown then only compare their props instead of drawing their frames anew.
-            renderItem={memoRows(({ item }) => (
-              <ToDoListRow
-                item={item}
-                width={rowWidth}
-                layout={state.listView}
-                shownProject={state.projectId}
-                today={model.todaysDate}
-                isNew={model.showToDoNotif(item)}
-                canEdit={model.canEdit(item)}
-                swipeDeletes={swipeDeletes}
-                hiddenElementVisible={hiddenElementVisible}
-                palette={p}
-                actions={rowActions}
-                setScrollEnabled={setScrollEnabled}
-              />
-            ))}
+            renderItem={renderItem}
           />
         </ListWrapper>
         <ProgressDialog visible={state.progressVisible} title={state.progressMessage} screenName="ToDos" />

@@ -41,6 +41,11 @@ export interface ToDoListState {
   progressMessage: string;
   viewOnly: boolean;
   listView: number;
+  /**
+   * The unread to-do notifications of the shown project, by to-do id. Replaced (never changed in place) when
+   * one is cleared, so the list draws again the one row whose "New" badge goes.
+   */
+  notifications: Readonly<Record<string, { key: string }>>;
 }
 
 /** Row presses and the project picker wait while the stored list waits for the server. */
@@ -60,7 +65,6 @@ function viewOnly(): boolean {
 
 export class ToDoListModel {
   state: ToDoListState;
-  notifications: Record<string, { key: string }> = {};
   viewedTodos: string[] = [];
   readonly todaysDate: Date;
   private listeners = new Set<() => void>();
@@ -98,6 +102,7 @@ export class ToDoListModel {
       progressMessage: '',
       viewOnly: false,
       listView: Number(prefs.todos?.listView) === 2 ? 2 : 1,
+      notifications: {},
     };
   }
 
@@ -113,7 +118,7 @@ export class ToDoListModel {
   }
 
   private unread(): Set<number> {
-    return new Set(Object.keys(this.notifications).map(Number));
+    return new Set(Object.keys(this.state.notifications).map(Number));
   }
 
   async open(): Promise<void> {
@@ -131,7 +136,8 @@ export class ToDoListModel {
   }
 
   async loadNotifications(): Promise<void> {
-    this.notifications = await todosEnv().notifications().byProject(this.state.projectId, TODO_NOTIFICATION);
+    const notifications = await todosEnv().notifications().byProject(this.state.projectId, TODO_NOTIFICATION);
+    this.set({ notifications: { ...notifications } });
   }
 
   /** Page 1: with local first the stored to-dos show at once while the server is asked. */
@@ -314,17 +320,18 @@ export class ToDoListModel {
 
   /** True when the row has an unread notification; its key is noted as viewed. */
   showToDoNotif(todo: ToDoObject): boolean {
-    const item = this.notifications[String(todo.id)];
+    const item = this.state.notifications[String(todo.id)];
     if (!item) return false;
     if (!this.viewedTodos.includes(item.key)) this.viewedTodos.push(item.key);
     return true;
   }
 
   clearNotificationForTodo(id: number, projectId: unknown): void {
-    const item = this.notifications[String(id)];
+    const item = this.state.notifications[String(id)];
     if (!item) return;
     todosEnv().notifications().clearByKey(TODO_NOTIFICATION, item.key, projectId).catch(() => undefined);
-    delete this.notifications[String(id)];
+    const { [String(id)]: _cleared, ...rest } = this.state.notifications;
+    this.set({ notifications: rest });
   }
 
   /** The check box: shown at once, put back with a toast when the service refuses. */

@@ -5,7 +5,6 @@ import { choosePriorityColor } from '@/core/util/colors';
 import { decodeString, notEmptyText } from '@/core/util/text';
 import { AttachmentGrid, type GridFile } from '@/features/files/components/AttachmentGrid';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
-import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import { linkifyPlain, looksLikeHTML, sanitizeHTML } from '@/ui/richtext/sanitizeHTML';
 
@@ -14,6 +13,7 @@ import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { todoLinkOpener } from './todoLinks';
 import { todosEnv } from './ToDosEnvironment';
+import { RowCheckbox } from './ui/RowCheckbox';
 import { RowIcon } from './ui/RowIcon';
 import { todoStyles } from './ui/todoStyles';
 
@@ -26,6 +26,8 @@ const gap = StyleSheet.create({
   bottom8: { marginBottom: 8 },
   left4: { marginLeft: 4 },
   fill: { flex: 1 },
+  // Pushed to the row's right end without a spacer element.
+  end: { marginLeft: 'auto' },
   due: { marginTop: 8, marginLeft: 35 },
   dueOverdue: { marginTop: 8, marginLeft: 25 },
   camera: { width: 55, height: 30, justifyContent: 'center' },
@@ -95,7 +97,7 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
           </View>
         ) : null}
         <View style={s.row}>
-          <PLKCheckbox complete={todo.completed === 100} disabled={!canEdit} grayoutOnDisabled onPress={onComplete} testID={`todo-check-${todo.id}`} />
+          <RowCheckbox complete={todo.completed === 100} disabled={!canEdit} onPress={onComplete} palette={p} testID={`todo-check-${todo.id}`} />
           <Text style={s.subject} numberOfLines={2}>
             {todo.subject}
           </Text>
@@ -106,20 +108,23 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
             </Pressable>
           ) : null}
         </View>
-        {todo.dueDate || layout === 2 ? (
+        {overdue || layout === 2 ? (
           <View style={[s.row, overdue ? gap.dueOverdue : gap.due]}>
             {overdue ? <View style={s.dot} /> : null}
             <Text style={[s.small, overdue ? s.overdue : null, gap.fill]}>{todo.dueDate ? `${t('ToDos', 'pending_AddDueDate')} ${date}` : ''}</Text>
             {layout === 2 ? <SubtaskCount todo={todo} palette={p} onPress={() => onPress(false)} /> : null}
           </View>
+        ) : todo.dueDate ? (
+          // Without the dot or the subtask count beside it, the date is the line itself: one element less per row.
+          <Text style={[s.small, gap.due]}>{`${t('ToDos', 'pending_AddDueDate')} ${date}`}</Text>
         ) : null}
         {layout === 1 && todo.assignedNames ? (
-          <View style={gap.top8}>
-            <Text style={s.small}>{t('RFI', 'RFI_AssignedTo')}</Text>
+          <>
+            <Text style={[s.small, gap.top8]}>{t('RFI', 'RFI_AssignedTo')}</Text>
             <Text style={s.text} numberOfLines={3}>
               {todo.assignedNames}
             </Text>
-          </View>
+          </>
         ) : null}
         {layout === 1 && notEmptyText(todo.details, true) ? (
           <View style={gap.top8}><DetailsText text={todo.details} style={s.text} testID={`todo-details-${todo.id}`} /></View>
@@ -135,8 +140,7 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
             </Pressable>
           ) : null}
           <SubtaskCount todo={todo} palette={p} onPress={() => onPress(false)} />
-          <View style={gap.fill} />
-          <Pressable onPress={() => onPress(false)} testID={`todo-more-${todo.id}`}>
+          <Pressable onPress={() => onPress(false)} testID={`todo-more-${todo.id}`} style={gap.end}>
             <Text style={s.link}>{t('ChangeOrders', 'corder_ShowMore')}</Text>
           </Pressable>
         </View>

@@ -1,6 +1,6 @@
 /** The to-do screens drawn over a scripted server: the list's rows, the overview, the subtask editor. */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, Linking } from 'react-native';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -105,6 +105,59 @@ describe('the to-do list paging', () => {
     expect(shown.slice(0, 5).filter((id, i) => screen.getByTestId(`todo-row-frame-${id}`).props !== drawn[i])).toEqual([]);
     const after = screen.getByTestId('todos-list').props.data.map((t: { id: number }) => t.id) as number[];
     expect(after.slice(0, 35)).toEqual(shown);
+  });
+});
+
+describe('the to-do list\'s "New" badges', () => {
+  it('a page arriving keeps the row function; a pressed row loses its badge a second later while the other rows stay as drawn', async () => {
+    const cleared: string[] = [];
+    configureToDos({
+      notifications: () => ({
+        send: async () => undefined,
+        byProject: async () => ({ '1': { key: 'n-1' }, '2': { key: 'n-2' } }),
+        clearByKey: async (_kind, key) => {
+          cleared.push(String(key));
+        },
+        clearViewed: async () => undefined,
+      }),
+    });
+    useFakeApi((req) => {
+      const u = new URL(req.url);
+      if (u.pathname.includes('reminders')) return { status: 200, body: [] };
+      const page = Number(u.searchParams.get('page') ?? 1);
+      const first = (page - 1) * 35;
+      return { status: 200, body: Array.from({ length: page > 2 ? 0 : 35 }, (_, i) => serverToDo(first + i + 1, `To-do ${first + i + 1}`, { DATE_CREATED: new Date(Date.UTC(2024, 0, 1) - (first + i) * 60_000).toISOString().slice(0, 23) })) };
+    });
+    const navigation = nav();
+    render(<ToDoListComponent navigation={navigation} route={{ params: {} }} />);
+    expect(await screen.findByText('To-do 1')).toBeTruthy();
+    const badgeOf = (id: number) => within(screen.getByTestId(`todo-row-${id}`)).queryByText('New');
+    expect(badgeOf(1)).toBeTruthy();
+    expect(badgeOf(2)).toBeTruthy();
+    expect(badgeOf(3)).toBeNull();
+    const renderItem = screen.UNSAFE_getByType(FlatList).props.renderItem;
+    await act(async () => {
+      screen.getByTestId('todos-list').props.onEndReached();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await waitFor(() => expect(screen.getByTestId('todos-list').props.data).toHaveLength(70));
+    expect(screen.UNSAFE_getByType(FlatList).props.renderItem).toBe(renderItem);
+
+    const others = [2, 3, 4].map((id) => screen.getByTestId(`todo-row-frame-${id}`).props);
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('todo-row-press-1'));
+      expect(navigation.navigate).toHaveBeenCalledWith('ToDoOverview', expect.objectContaining({ todo: expect.objectContaining({ id: 1 }) }));
+      // The badge stays while the overview opens, and goes when its notification is cleared.
+      expect(badgeOf(1)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(cleared).toEqual(['n-1']);
+    expect(badgeOf(1)).toBeNull();
+    expect(badgeOf(2)).toBeTruthy();
+    expect([2, 3, 4].filter((id, i) => screen.getByTestId(`todo-row-frame-${id}`).props !== others[i])).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 /**
  * A transport for tests: records every request and answers each from a script. An answer may be a
- * reply, a failure (the exchange rejects) or `'hang'` (no reply until the request is aborted).
+ * reply, a failure (the exchange rejects), `'hang'` (no reply until the request is aborted) or headers
+ * whose body stalls.
  */
 import type { HeaderMap, HttpBody, HttpResponse, HttpSendInit, HttpTransport } from './types';
 
@@ -20,7 +21,12 @@ export interface FakeReply {
   headers?: HeaderMap;
 }
 
-export type FakeAnswer = FakeReply | { fail: unknown } | 'hang';
+/** Headers with this status come, then the body never ends (its read fails only when the request is aborted). */
+export interface FakeStalledBody {
+  stallBody: number;
+}
+
+export type FakeAnswer = FakeReply | FakeStalledBody | { fail: unknown } | 'hang';
 
 export type FakeScript = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -70,13 +76,14 @@ export class FakeTransport implements HttpTransport {
     const request: RecordedRequest = { url, method: init.method, headers: init.headers, body: init.body, cache: init.cache, signal: init.signal };
     this.requests.push(request);
     const answer = await this.script(request);
-    if (answer === 'hang') {
-      return new Promise<HttpResponse>((_resolve, reject) => {
+    const untilAborted = <T>(): Promise<T> =>
+      new Promise<T>((_resolve, reject) => {
         if (init.signal.aborted) reject(abortFailure(init.signal));
         init.signal.addEventListener('abort', () => reject(abortFailure(init.signal)));
       });
-    }
+    if (answer === 'hang') return untilAborted<HttpResponse>();
     if ('fail' in answer) throw answer.fail;
+    if ('stallBody' in answer) return { ...fakeResponse(answer.stallBody, '', url), text: () => untilAborted<string>(), json: () => untilAborted<unknown>() };
     return fakeResponse(answer.status ?? 200, answer.body === undefined ? '' : answer.body, url, answer.headers);
   }
 }

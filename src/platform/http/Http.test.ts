@@ -37,20 +37,92 @@ describe('fetchWithTimeout', () => {
     expect(t.last().signal.aborted).toBe(true);
   });
 
-  it('stops the timer once the headers are in, so a slow body is not cut', async () => {
+  /** A fetch-like body stream fed by hand: `push` a chunk, `end` it; `cancelled` once the reader gave up. */
+  function handFedBody() {
+    const waiting: ((r: { done: boolean; value?: Uint8Array }) => void)[] = [];
+    const queued: { done: boolean; value?: Uint8Array }[] = [];
+    const feed = { cancelled: false };
+    const give = (r: { done: boolean; value?: Uint8Array }): void => {
+      const next = waiting.shift();
+      if (next) next(r);
+      else queued.push(r);
+    };
+    const reader = {
+      read: () => {
+        const r = queued.shift();
+        return r ? Promise.resolve(r) : new Promise<{ done: boolean; value?: Uint8Array }>((resolve) => waiting.push(resolve));
+      },
+      cancel: () => {
+        feed.cancelled = true;
+        return Promise.resolve();
+      },
+    };
+    const response = { ...fakeResponse(200), body: { getReader: () => reader } } as HttpResponse;
+    return { response, feed, push: (t: string) => give({ done: false, value: new TextEncoder().encode(t) }), end: () => give({ done: true }) };
+  }
+
+  function transportOf(response: HttpResponse) {
+    const signals: AbortSignal[] = [];
+    return { signals, send: (_u: string, init: { signal: AbortSignal }) => (signals.push(init.signal), Promise.resolve(response)) };
+  }
+
+  it.each<[string, 'text' | 'json']>([
+    ['text', 'text'],
+    ['JSON', 'json'],
+  ])('a %s body that stops after the headers fails at the time-out as a reply that never came, aborted, a late end ignored', async (_label, read) => {
+    jest.useFakeTimers();
+    const body = handFedBody();
+    const t = transportOf(body.response);
+    const response = await fetchWithTimeout('https://h/x', { timeout: 30000 }, t);
+    body.push('{"a":');
+    const outcome = response[read]().then((value) => ({ value }), (failure: unknown) => ({ failure }));
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(t.signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    body.push('1}');
+    body.end();
+    const settled = await outcome;
+    expect(settled).toEqual({ failure: expect.objectContaining({ kind: 'timeout', name: 'TimeoutError' }) });
+    expect([t.signals[0].aborted, body.feed.cancelled]).toEqual([true, true]);
+  });
+
+  it('a body that keeps moving is read to its end however long it takes', async () => {
+    jest.useFakeTimers();
+    const body = handFedBody();
+    const t = transportOf(body.response);
+    const response = await fetchWithTimeout('https://h/x', { timeout: 30000 }, t);
+    const text = response.text();
+    const parts = Array.from({ length: 12 }, (_, i) => `[${i}]`);
+    for (const part of parts) {
+      await jest.advanceTimersByTimeAsync(29000);
+      body.push(part);
+    }
+    body.end();
+    await expect(text).resolves.toBe(parts.join(''));
+    expect(t.signals[0].aborted).toBe(false);
+  });
+
+  it('a body with no stream to follow is given the time-out as one stretch; a late text is ignored', async () => {
     jest.useFakeTimers();
     let release: (text: string) => void = () => undefined;
-    const slowBody: HttpResponse = {
-      ...fakeResponse(200),
-      text: () => new Promise<string>((resolve) => (release = resolve)),
-    };
-    const t = { requests: [] as AbortSignal[], send: (_u: string, init: { signal: AbortSignal }) => (t.requests.push(init.signal), Promise.resolve(slowBody)) };
-    const response = await fetchWithTimeout('https://h/x', {}, t);
-    const body = response.text();
-    await jest.advanceTimersByTimeAsync(200000);
+    const slow: HttpResponse = { ...fakeResponse(200), text: () => new Promise<string>((resolve) => (release = resolve)) };
+    const t = transportOf(slow);
+    const response = await fetchWithTimeout('https://h/x', { timeout: 30000 }, t);
+    const outcome = response.text().catch((failure: unknown) => failure);
+    await jest.advanceTimersByTimeAsync(30000);
     release('late');
-    await expect(body).resolves.toBe('late');
-    expect(t.requests[0].aborted).toBe(false);
+    await expect(outcome).resolves.toMatchObject({ kind: 'timeout' });
+    expect(t.signals[0].aborted).toBe(true);
+  });
+
+  it("the caller's signal cancels a body still being read", async () => {
+    const body = handFedBody();
+    const controller = new AbortController();
+    const response = await fetchWithTimeout('https://h/x', { signal: controller.signal }, transportOf(body.response));
+    const outcome = response.text().catch((failure: unknown) => failure);
+    controller.abort();
+    await expect(outcome).resolves.toMatchObject({ kind: 'aborted' });
+    expect(body.feed.cancelled).toBe(true);
   });
 
   it('without a time-out, waits as long as it takes', async () => {

@@ -1,5 +1,5 @@
 /**
- * The HTTP client: one exchange under a time-out to the reply's headers, through a replaceable transport
+ * The HTTP client: one exchange under a time-out to the reply's headers and on its body, through a replaceable transport
  * (fetch here; a recording fake in tests).
  */
 import {
@@ -47,11 +47,114 @@ export function timeoutOf(options: HttpRequestOptions, fallback: number | null =
   return t && t > 0 && Number.isFinite(t) ? t : null;
 }
 
+/** The parts of a fetch body stream the body read follows; fakes without one are read whole. */
+interface ByteReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
+function byteReaderOf(response: HttpResponse): ByteReader | null {
+  const body = (response as { body?: { getReader?: () => ByteReader } | null }).body;
+  if (!body || typeof body.getReader !== 'function') return null;
+  try {
+    return body.getReader();
+  } catch {
+    // Already read or locked: the response's own text() reports that as it always has.
+    return null;
+  }
+}
+
 /**
- * Sends the request and resolves its response once the status and headers are in. The timer is stopped
- * then, so reading the body takes as long as it takes. Rejects with the transport's failure, with a
- * `HttpTransportError` of kind "timeout" when the time-out fired, or of kind "aborted" when the
- * caller's signal did.
+ * The response with its body read under the same time-out as its headers, used as a stall rule: each
+ * stretch without a byte may last `timeout` ms, so a long list on a slow network that keeps moving is
+ * read to its end, while a body that stops moving fails like a reply that never came (kind "timeout"),
+ * aborts the exchange and drops whatever would arrive later. A body without a byte stream to follow is
+ * one stretch. The caller's signal still cancels the read.
+ */
+function boundedBody(
+  response: HttpResponse,
+  timeout: number,
+  controller: AbortController,
+  callerSignal: AbortSignal | null,
+): HttpResponse {
+  let reading: Promise<string> | null = null;
+  const readText = (): Promise<string> =>
+    new Promise<string>((resolve, reject) => {
+      let settled = false;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const reader = byteReaderOf(response);
+      const done = (): void => {
+        settled = true;
+        if (timer !== null) clearTimeout(timer);
+        callerSignal?.removeEventListener('abort', onCallerAbort);
+      };
+      const giveUp = (failure: HttpTransportError): void => {
+        if (settled) return;
+        done();
+        controller.abort();
+        reader?.cancel(failure).catch(() => undefined);
+        reject(failure);
+      };
+      const arm = (): void => {
+        if (timer !== null) clearTimeout(timer);
+        timer = setTimeout(() => giveUp(new HttpTransportError('timeout', `No reply within ${timeout} ms`)), timeout);
+      };
+      const onCallerAbort = (): void => giveUp(new HttpTransportError('aborted', 'The request was cancelled'));
+      if (callerSignal?.aborted) {
+        onCallerAbort();
+        return;
+      }
+      callerSignal?.addEventListener('abort', onCallerAbort);
+      arm();
+      const fail = (failure: unknown): void => {
+        if (settled) return;
+        done();
+        reject(failure);
+      };
+      if (!reader) {
+        response.text().then((text) => {
+          if (settled) return;
+          done();
+          resolve(text);
+        }, fail);
+        return;
+      }
+      const decoder = new TextDecoder();
+      let text = '';
+      const pump = (): void => {
+        reader.read().then(({ done: end, value }) => {
+          if (settled) return;
+          if (end) {
+            text += decoder.decode();
+            done();
+            resolve(text);
+            return;
+          }
+          if (value && value.byteLength > 0) {
+            text += decoder.decode(value, { stream: true });
+            arm();
+          }
+          pump();
+        }, fail);
+      };
+      pump();
+    });
+  const text = (): Promise<string> => (reading ??= readText());
+  return {
+    status: response.status,
+    ok: response.ok,
+    url: response.url,
+    headers: response.headers,
+    text,
+    json: () => text().then((t) => JSON.parse(t) as unknown),
+  };
+}
+
+/**
+ * Sends the request and resolves its response once the status and headers are in; the body is then read
+ * under the same time-out as a stall rule (see `boundedBody`). Rejects with the transport's failure,
+ * with a `HttpTransportError` of kind "timeout" when the time-out fired, or of kind "aborted" when the
+ * caller's signal did; a body read fails the same way.
  */
 export function fetchWithTimeout(
   url: string,
@@ -98,7 +201,7 @@ export function fetchWithTimeout(
     sending.then(
       (response) => {
         finish();
-        resolve(response);
+        resolve(timeout === null ? response : boundedBody(response, timeout, controller, callerSignal));
       },
       (failure: unknown) => {
         finish();

@@ -15,6 +15,7 @@ class ScriptedXhr {
   upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = { onprogress: null };
   onreadystatechange: (() => void) | null = null;
   onload: (() => void) | null = null;
+  onprogress: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
   constructor() {
@@ -40,6 +41,11 @@ class ScriptedXhr {
     this.status = status;
     this.readyState = 2;
     this.onreadystatechange?.();
+  }
+  bodyBytes() {
+    this.readyState = 3;
+    this.onreadystatechange?.();
+    this.onprogress?.();
   }
   finish(text: string) {
     this.responseText = text;
@@ -80,7 +86,7 @@ describe('uploadMultipart through XMLHttpRequest', () => {
     expect(progress).toEqual([[100, 300]]);
   });
 
-  it('times out only while waiting for the reply headers', async () => {
+  it('times out while waiting for the reply headers, and when the reply body stops moving', async () => {
     jest.useFakeTimers();
     const late = uploadMultipart('https://h/u', { file: file(), timeout: 1000 }).catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(0);
@@ -88,14 +94,27 @@ describe('uploadMultipart through XMLHttpRequest', () => {
     await expect(late).resolves.toMatchObject({ kind: 'timeout' });
     expect(ScriptedXhr.last?.aborted).toBe(true);
 
-    const slowBody = uploadMultipart('https://h/u', { file: file(), timeout: 1000 });
+    const trickling = uploadMultipart('https://h/u', { file: file(), timeout: 1000 });
     await jest.advanceTimersByTimeAsync(0);
-    const xhr = ScriptedXhr.last as ScriptedXhr;
-    xhr.headersIn(500);
-    await jest.advanceTimersByTimeAsync(5000);
-    xhr.finish('');
-    await expect(slowBody).resolves.toMatchObject({ status: 500 });
-    expect(xhr.aborted).toBe(false);
+    const moving = ScriptedXhr.last as ScriptedXhr;
+    moving.headersIn(500);
+    for (let i = 0; i < 5; i++) {
+      await jest.advanceTimersByTimeAsync(900);
+      moving.bodyBytes();
+    }
+    moving.finish('');
+    await expect(trickling).resolves.toMatchObject({ status: 500 });
+    expect(moving.aborted).toBe(false);
+
+    const stalled = uploadMultipart('https://h/u', { file: file(), timeout: 1000 }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(0);
+    const stuck = ScriptedXhr.last as ScriptedXhr;
+    stuck.headersIn(200);
+    stuck.bodyBytes();
+    await jest.advanceTimersByTimeAsync(1000);
+    stuck.finish('{"late":true}');
+    await expect(stalled).resolves.toMatchObject({ kind: 'timeout' });
+    expect(stuck.aborted).toBe(true);
   });
 
   it('a network error and a cancel reject', async () => {

@@ -59,6 +59,14 @@ function sendByXhr(url: string, body: FormData, options: UploadOptions): Promise
       if (timer !== null) clearTimeout(timer);
       timer = null;
     };
+    const arm = (): void => {
+      if (timeout === null || settled) return;
+      stopTimer();
+      timer = setTimeout(() => {
+        xhr.abort();
+        fail(new HttpTransportError('timeout', `No reply within ${timeout} ms`));
+      }, timeout);
+    };
     const fail = (e: unknown): void => {
       if (settled) return;
       settled = true;
@@ -76,10 +84,12 @@ function sendByXhr(url: string, body: FormData, options: UploadOptions): Promise
       const onProgress = options.onProgress;
       xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : 0);
     }
+    // Once the headers are in, the same time-out bounds each stretch of the reply's body without a byte,
+    // so a reply that stops half-way fails like one that never came.
     xhr.onreadystatechange = () => {
-      // The time-out bounds the wait for the reply's headers only.
-      if (xhr.readyState >= 2) stopTimer();
+      if (xhr.readyState >= 2 && xhr.readyState < 4) arm();
     };
+    xhr.onprogress = () => arm();
     xhr.onload = () => {
       if (settled) return;
       settled = true;
@@ -94,12 +104,7 @@ function sendByXhr(url: string, body: FormData, options: UploadOptions): Promise
       return;
     }
     options.signal?.addEventListener('abort', onAbort);
-    if (timeout !== null) {
-      timer = setTimeout(() => {
-        xhr.abort();
-        fail(new HttpTransportError('timeout', `No reply within ${timeout} ms`));
-      }, timeout);
-    }
+    arm();
     xhr.send(body);
   });
 }

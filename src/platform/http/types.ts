@@ -15,7 +15,8 @@ export interface HttpRequestOptions {
   body?: HttpBody | null;
   cache?: RequestCache;
   /**
-   * Milliseconds to wait for the reply's status and headers; reading the body is not bounded by it.
+   * Milliseconds to wait for the reply's status and headers, and then the longest stretch of the body's
+   * read without a byte.
    * Absent: the default of the caller (the request layer uses 90000). `null` or 0: no time-out.
    */
   timeout?: number | null;

@@ -10,9 +10,10 @@ import { fakeApiSession } from './testing';
 let server: FastifyInstance;
 let base: string;
 const seen: { url: string; headers: Record<string, unknown>; body: unknown }[] = [];
+const stalledClosed: boolean[] = [];
 
 beforeAll(async () => {
-  server = Fastify();
+  server = Fastify({ forceCloseConnections: true });
   server.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) => done(null, body));
   server.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer' }, (_r, body, done) => done(null, body));
   server.addHook('onRequest', async (req) => {
@@ -32,10 +33,25 @@ beforeAll(async () => {
     return { late: true };
   });
   server.get('/api/slow-body', (_req, reply) => {
+    // Six pieces 60 ms apart: 360 ms in all, never 100 ms without a byte.
+    reply.raw.writeHead(200, { 'content-type': 'application/json' });
+    const pieces = ['{"part"', ':', '"d', 'o', 'n', 'e"}'];
+    const next = (): void => {
+      const piece = pieces.shift() as string;
+      if (pieces.length === 0) reply.raw.end(piece);
+      else {
+        reply.raw.write(piece);
+        setTimeout(next, 60);
+      }
+    };
+    next();
+  });
+  server.route({ method: ['GET', 'PUT'], url: '/api/stalled-body', handler: (req, reply) => {
     reply.raw.writeHead(200, { 'content-type': 'application/json' });
     reply.raw.write('{"part":');
-    setTimeout(() => reply.raw.end('"done"}'), 400);
-  });
+    req.raw.socket.once('close', () => stalledClosed.push(true));
+    setTimeout(() => reply.raw.end('"late"}'), 400);
+  } });
   server.post('/api/signature/0', async (req) => ({ length: (req.body as Buffer).length }));
   base = await server.listen({ port: 0, host: '127.0.0.1' });
   process.env.EXPO_PUBLIC_PLK_BASE_URL = base;
@@ -75,10 +91,14 @@ describe('over real HTTP', () => {
     expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
   });
 
-  it('gives up when the reply headers are late, but waits for a slow body', async () => {
+  it('gives up when the reply headers are late or the body stops moving, but waits for a body that keeps moving', async () => {
     const a = api();
     await expect(a.sendAuthenticatedPut(a.apiUrl('/api/slow-headers'), { body: '{}', timeout: 100 })).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(a.sendAuthenticatedPut(a.apiUrl('/api/stalled-body'), { body: '{}', timeout: 100 })).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(a.sendAuthenticatedReq(a.apiUrl('/api/stalled-body'), { timeout: 100 })).rejects.toBe('error connecting to server');
     await expect(a.sendAuthenticatedReq(a.apiUrl('/api/slow-body'), { timeout: 100 })).resolves.toEqual({ part: 'done' });
+    // The stalled exchanges were cut, not left open.
+    expect(stalledClosed).toEqual([true, true]);
   });
 
   it('a multipart upload gets its length from the HTTP layer, never from the caller', async () => {

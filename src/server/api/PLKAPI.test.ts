@@ -176,6 +176,42 @@ describe('requests as sent', () => {
   });
 });
 
+describe('a reply whose body stalls after its headers', () => {
+  /** What a method's failure says, the way its callers look at it. */
+  const shape = (failure: unknown): unknown =>
+    failure instanceof HttpTransportError ? { kind: failure.kind, message: failure.message } : failure;
+
+  async function outcomeAfter90s(call: Call, answer: FakeAnswer) {
+    const { api, transport } = useFakeApi(() => answer);
+    const settled = jest.fn();
+    call(api).then((value) => settled({ value }), (failure: unknown) => settled({ failure: shape(failure) }));
+    await jest.advanceTimersByTimeAsync(89999);
+    const early = settled.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(1);
+    return { early, settled: settled.mock.calls[0]?.[0] as unknown, aborted: transport.last().signal.aborted };
+  }
+
+  it.each<[string, Call]>([
+    ['GET', req],
+    ['POST', post],
+    ['PUT', put],
+    ['object POST', postObj],
+    ['object PUT', putObj],
+    ['file-record creation', formData],
+    ['project PUT', projectPut],
+    ['to-do PUT', todoPut],
+    ['token', token],
+    ['CRM POST', crmPost],
+    ['CRM PATCH', crmPatch],
+  ])('%s fails at 90 s the way a reply that never came fails, and the request is aborted', async (_label, call) => {
+    jest.useFakeTimers();
+    const stalled = await outcomeAfter90s(call, { stallBody: 200 });
+    const neverAnswered = await outcomeAfter90s(call, 'hang');
+    expect(neverAnswered).toEqual({ early: 0, settled: { failure: expect.anything() }, aborted: true });
+    expect(stalled).toEqual(neverAnswered);
+  });
+});
+
 describe('connection tests', () => {
   it('the upload test sends 52429 random characters bare, and resolves even when offline', async () => {
     const { api, transport } = useFakeApi(() => ({ fail: DOWN }));

@@ -1,6 +1,7 @@
 /**
  * The one client of the product's API and web hosts. Each request method builds its header set from the
- * session as it is at call time, sends under the time-out to the reply's headers and turns the reply
+ * session as it is at call time, sends under the time-out (to the reply's headers, then as a stall rule on
+ * its body) and turns the reply
  * into a resolved value or a rejection of the method's fixed form, which the server wrappers pass on
  * unchanged. Nothing is retried, cached, queued or logged here.
  */

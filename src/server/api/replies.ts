@@ -1,5 +1,5 @@
 /** Reading reply bodies the way the request methods need. */
-import type { HttpResponse } from '@/platform/http/types';
+import { HttpTransportError, type HttpResponse } from '@/platform/http/types';
 
 export type BodyReading = { json: true; value: unknown } | { json: false; text: string; error: unknown };
 
@@ -13,12 +13,17 @@ export async function readBody(response: HttpResponse): Promise<BodyReading> {
   }
 }
 
-/** The parsed JSON, or true when the body is not JSON (or cannot be read). */
+/**
+ * The parsed JSON, or true when the body is not JSON (or cannot be read). A body that stalled past the
+ * time-out, or was cancelled, rejects as the exchange would have: true would report a creation whose
+ * answer never came as done.
+ */
 export async function jsonOrTrue(response: HttpResponse): Promise<unknown> {
   try {
     const body = await readBody(response);
     return body.json ? body.value : true;
-  } catch {
+  } catch (failure) {
+    if (failure instanceof HttpTransportError) throw failure;
     return true;
   }
 }

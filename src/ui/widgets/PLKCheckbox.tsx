@@ -20,7 +20,8 @@ type CheckboxStyles = ReturnType<typeof buildCheckboxStyles>;
 // Four looks per palette (box or radio, orange or greyed); built once each, since a long to-do list draws one checkbox per row.
 const styleCache = new WeakMap<ThemePalette, Map<number, CheckboxStyles>>();
 
-function checkboxStyles(p: ThemePalette, radio: boolean, grey: boolean): CheckboxStyles {
+/** The box's looks (box, fill) for a palette, box or radio, orange or greyed; shared by lighter stand-ins of the box. */
+export function checkboxStyles(p: ThemePalette, radio: boolean, grey: boolean): CheckboxStyles {
   let looks = styleCache.get(p);
   if (!looks) {
     looks = new Map();
