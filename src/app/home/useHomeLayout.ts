@@ -18,16 +18,18 @@ export interface HomeLayout {
   favorites: FeatureTile[];
 }
 
-function initial(): HomeLayout {
+/** The catalogue filtered by the rights in force already: not even the first frame shows a tool the user may not use. */
+function initial(rights: HomeRights): HomeLayout {
   const list = defaultFeaturesSectionList(Localization.strings());
-  return { all: list, visible: list, favorites: [] };
+  const { filteredFeatures, favorites } = hideFeatures(list, rights);
+  return { all: list, visible: filteredFeatures, favorites };
 }
 
 const sessionRights = (): HomeRights => currentRights();
 
 /** `rights` must be a stable function (a module-level one or a memoised one). */
 export function useHomeLayout(rights: () => HomeRights = sessionRights) {
-  const [layout, setLayoutState] = useState<HomeLayout>(initial);
+  const [layout, setLayoutState] = useState<HomeLayout>(() => initial(rights()));
   const latest = useRef<HomeLayout>(layout);
   const setLayout = useCallback((next: HomeLayout) => {
     latest.current = next;

@@ -10,7 +10,7 @@ import { Animated, PanResponder, Platform, Text, View, type LayoutChangeEvent, t
 import { ThemeContext } from '@/ui/theme/ThemeContext';
 import type { ThemePalette as Palette } from '@/ui/theme/ThemePalette';
 
-import { slotAt } from './scrollGeometry';
+import { slotUnderFinger } from './scrollGeometry';
 
 export interface ElementEntry {
   value: string;
@@ -62,11 +62,21 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,
     onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: () => this.onIndicatorPress(),
-    onPanResponderMove: (_e, g) => this.pan.setValue(g.dy),
+    onPanResponderGrant: (e) => {
+      this.startDrag(e.nativeEvent.locationY);
+      this.onIndicatorPress();
+    },
+    onPanResponderMove: (_e, g) => this.drag(g.dy),
     onPanResponderRelease: () => this.release(),
-    onPanResponderTerminate: () => this.onIndicatorPressStop(),
+    onPanResponderTerminate: () => {
+      this.grip = null;
+      this.onIndicatorPressStop();
+    },
   });
+  /** The indicator's position (offset plus displacement, clamped to the strip), as the listener last saw it. */
+  private currentPanValue = { x: 0, y: 0 };
+  /** Where the drag took the indicator: its drawn top and the finger's distance below that top; null when no drag. */
+  private grip: { top: number; grab: number } | null = null;
 
   private get entries(): readonly IndexSliderEntry[] {
     return this.props.set ?? DEFAULT_SET;
@@ -77,7 +87,10 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
     return n === 0 ? 0 : this.state.length / n;
   }
 
-  override componentDidUpdate(prev: IndexSliderProps): void {
+  override componentDidUpdate(prev: IndexSliderProps, prevState: State): void {
+    // A new set (or a new strip length) gives new slot lengths: the indicator moves to its index's slot
+    // again, so that it stands where the next drag is counted from.
+    if ((prev.set !== this.props.set || prevState.length !== this.state.length) && this.grip === null) this.moveTo(Math.min(this.state.index, Math.max(this.entries.length - 1, 0)));
     const i = this.props.currentIndex;
     if (i !== prev.currentIndex && i !== undefined && i !== null && i >= 0 && i < this.entries.length && !this.disableIndexSnap) {
       this.setState({ index: i }, () => {
@@ -114,14 +127,28 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
     this.setState({ length });
     if (this.panListener) this.pan.removeListener(this.panListener);
     this.panListener = this.pan.addListener(({ value }) => {
-      const n = this.entries.length;
-      const index = slotAt(value, length, n);
-      if (index !== this.state.index) this.setState({ index });
+      this.currentPanValue = { x: 0, y: Math.min(Math.max(value, 0), length) };
       this.resetTimer();
     });
   };
 
+  private startDrag(locationY: number | undefined): void {
+    const s = this.slot;
+    const top = Math.min(Math.max(this.currentPanValue.y, 0), Math.max(this.state.length - s, 0));
+    this.grip = { top, grab: Number.isFinite(locationY) ? (locationY as number) : 0 };
+  }
+
+  /** The finger moved by dy since the touch began: the indicator follows, and the index names the slot under the finger. */
+  private drag(dy: number): void {
+    this.pan.setValue(dy);
+    // Before the first layout the slots have no length yet: no index under any finger.
+    if (!this.grip || this.state.length <= 0 || !this.panListener) return;
+    const index = slotUnderFinger(this.grip.top, this.grip.grab, dy, this.state.length, this.entries.length);
+    if (index !== this.state.index) this.setState({ index });
+  }
+
   private release(): void {
+    this.grip = null;
     if (!this.disableIndexSnap) {
       const index = this.state.index;
       this.moveTo(index);

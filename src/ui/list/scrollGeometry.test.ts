@@ -1,4 +1,4 @@
-import { barHeight, barWidth, percentOf, slotAt, thumbHeight, thumbOffset, thumbWidth, type IndicatorInput } from './scrollGeometry';
+import { barHeight, barWidth, percentOf, slotAt, slotUnderFinger, thumbHeight, thumbOffset, thumbWidth, type IndicatorInput } from './scrollGeometry';
 
 const input = (extra: Partial<IndicatorInput>, visible = { width: 300, height: 400 }, content = { width: 300, height: 2000 }): IndicatorInput => ({
   contentDimensions: visible,
@@ -45,5 +45,49 @@ describe('index slider slots', () => {
 
   it('keeps a single slot fixed and an empty set at 0', () => {
     expect([slotAt(300, 540, 1), slotAt(300, 540, 0)]).toEqual([0, 0]);
+  });
+});
+
+describe('the slot under a dragging finger', () => {
+  // The contact list's sections: ME, the letters present, then "#" (here from names that start with a blank).
+  const set = ['ME', 'A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L', 'M', 'N', 'O', 'P', 'Q', 'R', 'S', 'T', '#'];
+  const n = set.length;
+  // A strip whose slots are not a whole number long, as a 75 % bar seldom makes them.
+  const L = 411;
+  const s = L / n;
+  const centre = (i: number) => i * s + s / 2;
+  // The finger takes the indicator at its middle where it stands, then moves to `to` along the strip.
+  const at = (from: number, to: number) => set[slotUnderFinger(from * s, s / 2, to - centre(from), L, n)];
+
+  it.each([
+    ['the first slot\'s centre', 5, centre(0), 'ME'],
+    ['the last slot\'s centre', 0, centre(n - 1), '#'],
+    ['the last slot\'s centre, from the middle', 10, centre(n - 1), '#'],
+    ['the slot before the last, at its centre', 0, centre(n - 2), 'T'],
+    ['just below the last boundary', 0, (n - 1) * s + 0.01, '#'],
+    ['just above the last boundary', 0, (n - 1) * s - 0.01, 'T'],
+    ['the first boundary', 3, s, 'A'],
+    ['just above the first boundary', 3, s - 0.01, 'ME'],
+    ['past the strip\'s end', 0, L + 3 * s, '#'],
+    ['past the strip\'s start', n - 1, -3 * s, 'ME'],
+    ['the upper quarter of slot C', 0, 3 * s + s / 4, 'C'],
+  ])('%s names the slot under the finger', (_what, from, to, entry) => {
+    expect(at(from, to)).toBe(entry);
+  });
+
+  it('counts from where the finger took the indicator, wherever in it', () => {
+    // Taken near its bottom edge at slot 2 and moved one slot down: the finger is over the bottom of slot 3.
+    expect(slotUnderFinger(2 * s, s - 0.5, s, L, n)).toBe(3);
+    // Taken at its top edge: one slot down is the top of slot 3.
+    expect(slotUnderFinger(2 * s, 0, s, L, n)).toBe(3);
+  });
+
+  it('counts from the indicator as drawn, which never stands past the last slot', () => {
+    // An indicator left at a position beyond the strip is drawn in the last slot.
+    expect(slotUnderFinger(L * 2, s / 2, -s, L, n)).toBe(n - 2);
+  });
+
+  it('keeps a single slot fixed and an empty set at 0', () => {
+    expect([slotUnderFinger(0, 5, 300, 540, 1), slotUnderFinger(0, 5, 300, 540, 0)]).toEqual([0, 0]);
   });
 });

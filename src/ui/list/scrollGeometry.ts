@@ -116,3 +116,16 @@ export function slotAt(position: number, length: number, count: number): number 
   const y = Math.min(Math.max(position, 0), length);
   return Math.min(Math.max(Math.floor(y / slot), 0), count - 1);
 }
+
+/**
+ * The slot under the finger during a drag of the index slider's indicator: the indicator stood at `top`
+ * (drawn inside the strip) when the finger took it `grab` below its own top, and the finger has since
+ * moved by `dy`. Counting from the finger rather than the indicator's top keeps the slot named the one
+ * the finger is over, the last one included.
+ */
+export function slotUnderFinger(top: number, grab: number, dy: number, length: number, count: number): number {
+  if (count <= 0 || length <= 0) return 0;
+  const slot = length / count;
+  const start = Math.min(Math.max(top, 0), length - slot);
+  return slotAt(start + Math.min(Math.max(grab, 0), slot) + dy, length, count);
+}
