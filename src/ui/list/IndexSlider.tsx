@@ -73,8 +73,6 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
       this.onIndicatorPressStop();
     },
   });
-  /** The indicator's position (offset plus displacement, clamped to the strip), as the listener last saw it. */
-  private currentPanValue = { x: 0, y: 0 };
   /** The offset last given to `pan`: the slot the indicator stands at between drags, whether or not a listener saw it. */
   private panOffset = 0;
   /** Where the drag took the indicator: its drawn top and the finger's distance below that top; null when no drag. */
@@ -92,7 +90,9 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
   override componentDidUpdate(prev: IndexSliderProps, prevState: State): void {
     // A new set (or a new strip length) gives new slot lengths: the indicator moves to its index's slot
     // again, so that it stands where the next drag is counted from.
-    if ((prev.set !== this.props.set || prevState.length !== this.state.length) && this.grip === null) this.moveTo(Math.min(this.state.index, Math.max(this.entries.length - 1, 0)));
+    if ((prev.set !== this.props.set || prevState.length !== this.state.length) && this.grip === null) {
+      this.moveTo(Math.min(this.state.index, Math.max(this.entries.length - 1, 0)));
+    }
     const i = this.props.currentIndex;
     if (i !== prev.currentIndex && i !== undefined && i !== null && i >= 0 && i < this.entries.length && !this.disableIndexSnap) {
       this.setState({ index: i }, () => {
@@ -130,10 +130,7 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
     this.setState({ length });
     this.measureStrip();
     if (this.panListener) this.pan.removeListener(this.panListener);
-    this.panListener = this.pan.addListener(({ value }) => {
-      this.currentPanValue = { x: 0, y: Math.min(Math.max(value, 0), length) };
-      this.resetTimer();
-    });
+    this.panListener = this.pan.addListener(() => this.resetTimer());
   };
 
   /** The strip's top on the page, measured on each layout and each activation (the host may have moved it). */
