@@ -6,6 +6,7 @@ test.use({ isolated: 'file' });
 
 const FIRSTS = ['Abel', 'bria', 'Cole', 'dina', 'Ezra', 'fern', 'Gail', 'hugo', 'Iris', 'jade', 'Kurt', 'lena', 'Milo', 'nora', 'Otto', 'pia'];
 const ZULU = 780_999;
+const HASH = 780_998;
 
 test('a long contact list: a search typed at once finds a contact far down, and the index holds every letter', async ({ page, baseURL, fileStandins }) => {
   expect(baseURL).toBeTruthy();
@@ -14,6 +15,8 @@ test('a long contact list: a search typed at once finds a contact far down, and 
   standin.db.transaction(() => {
     for (let i = 0; i < 300; i++) add.run(780_000 + i, FIRSTS[i % FIRSTS.length], `Row${String(i).padStart(3, '0')}`, `row${i}@longlist.test`);
     add.run(ZULU, 'Zed', 'Zulu', 'zed.zulu@longlist.test');
+    // A name that starts with a digit heads no letter: it makes "#" the last section.
+    add.run(HASH, '2nd', 'Shift', 'second.shift@longlist.test');
   })();
 
   await signInToHome(page);
@@ -27,7 +30,7 @@ test('a long contact list: a search typed at once finds a contact far down, and 
 
   await page.getByTestId('contacts-search-input').fill('');
   await expect(page.getByTestId(`contact-row-${ZULU}`)).toHaveCount(0, { timeout: 10_000 });
-  // The index was drawn from the whole list: its last slot is the last letter, and leads to its contact.
+  // The index was drawn from the whole list: its last slot is "#", the one before it the last letter.
   const slots = page.locator('[data-testid^="contacts-index-slot-"]');
   await expect(slots.first()).toBeAttached();
   const strip = (await page.getByTestId('contacts-index').boundingBox())!;
@@ -37,8 +40,13 @@ test('a long contact list: a search typed at once finds a contact far down, and 
   const to = (await slots.last().boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
-  // On past the strip's end, which holds the last slot.
-  await page.mouse.move(from.x + from.width / 2, to.y + to.height * 3, { steps: 8 });
+  // The last slot's centre names the last section, and so does a finger past the strip's end.
+  await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2, { steps: 8 });
+  await expect(page.getByTestId('contacts-index-popup')).toHaveText('#');
+  await page.mouse.move(from.x + from.width / 2, to.y + to.height * 3, { steps: 2 });
+  await expect(page.getByTestId('contacts-index-popup')).toHaveText('#');
+  // Back up to the centre of the slot before it: the last letter, which leads to its contact.
+  await page.mouse.move(from.x + from.width / 2, to.y - to.height / 2, { steps: 4 });
   await expect(page.getByTestId('contacts-index-popup')).toHaveText('Z');
   await page.mouse.up();
   await expect(page.getByTestId(`contact-row-${ZULU}`)).toBeInViewport({ timeout: 5_000 });

@@ -21,12 +21,12 @@ test('dragging the project index jumps the list to a letter, and the index follo
   // The named sections (favourites first), then the letters of the demo projects: C, M, O and R.
   await expect(slots).toHaveCount(6);
 
-  // The first touch shows the strip; the indicator then follows a drag to the slot of "M".
+  // The first touch shows the strip; the indicator then follows a drag to the slot of "M" (after the star and "C").
   const strip = await center(page, 'section-index');
   await page.mouse.click(strip.x, strip.y);
   await expect(slider).toHaveCSS('opacity', '1');
   const from = await center(page, 'section-index-indicator');
-  const to = await center(page, 'section-index-slot-3');
+  const to = await center(page, 'section-index-slot-2');
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x, to.y, { steps: 8 });

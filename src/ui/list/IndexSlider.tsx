@@ -4,7 +4,7 @@
  * entry. The host moves the indicator through `currentIndex`. Hidden until touched; it fades out 2 s after
  * the last touch or movement.
  */
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Text, View, type LayoutChangeEvent, type PanResponderInstance, type ViewStyle } from 'react-native';
 
 import { ThemeContext } from '@/ui/theme/ThemeContext';
@@ -62,8 +62,8 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,
     onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: (e) => {
-      this.startDrag(e.nativeEvent.locationY);
+    onPanResponderGrant: (_e, g) => {
+      this.startDrag(g.y0);
       this.onIndicatorPress();
     },
     onPanResponderMove: (_e, g) => this.drag(g.dy),
@@ -73,8 +73,8 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
       this.onIndicatorPressStop();
     },
   });
-  /** The indicator's position (offset plus displacement, clamped to the strip), as the listener last saw it. */
-  private currentPanValue = { x: 0, y: 0 };
+  /** The offset last given to `pan`: the slot the indicator stands at between drags, whether or not a listener saw it. */
+  private panOffset = 0;
   /** Where the drag took the indicator: its drawn top and the finger's distance below that top; null when no drag. */
   private grip: { top: number; grab: number } | null = null;
 
@@ -90,7 +90,9 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
   override componentDidUpdate(prev: IndexSliderProps, prevState: State): void {
     // A new set (or a new strip length) gives new slot lengths: the indicator moves to its index's slot
     // again, so that it stands where the next drag is counted from.
-    if ((prev.set !== this.props.set || prevState.length !== this.state.length) && this.grip === null) this.moveTo(Math.min(this.state.index, Math.max(this.entries.length - 1, 0)));
+    if ((prev.set !== this.props.set || prevState.length !== this.state.length) && this.grip === null) {
+      this.moveTo(Math.min(this.state.index, Math.max(this.entries.length - 1, 0)));
+    }
     const i = this.props.currentIndex;
     if (i !== prev.currentIndex && i !== undefined && i !== null && i >= 0 && i < this.entries.length && !this.disableIndexSnap) {
       this.setState({ index: i }, () => {
@@ -118,24 +120,36 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
   }
 
   private moveTo(index: number): void {
-    this.pan.setOffset(this.slot * index);
+    this.panOffset = this.slot * index;
+    this.pan.setOffset(this.panOffset);
     this.pan.setValue(0);
   }
 
   onMainContainerLayout = (e: LayoutChangeEvent): void => {
     const length = e.nativeEvent.layout.height;
     this.setState({ length });
+    this.measureStrip();
     if (this.panListener) this.pan.removeListener(this.panListener);
-    this.panListener = this.pan.addListener(({ value }) => {
-      this.currentPanValue = { x: 0, y: Math.min(Math.max(value, 0), length) };
-      this.resetTimer();
-    });
+    this.panListener = this.pan.addListener(() => this.resetTimer());
   };
 
-  private startDrag(locationY: number | undefined): void {
+  /** The strip's top on the page, measured on each layout and each activation (the host may have moved it). */
+  private stripTop: number | null = null;
+  private strip = createRef<View>();
+
+  private measureStrip(): void {
+    this.strip.current?.measure?.((_x, _y, _w, _h, _pageX, pageY) => {
+      if (Number.isFinite(pageY)) this.stripTop = pageY;
+    });
+  }
+
+  /** The finger came down at page position y0 on the indicator. */
+  private startDrag(y0: number): void {
     const s = this.slot;
-    const top = Math.min(Math.max(this.currentPanValue.y, 0), Math.max(this.state.length - s, 0));
-    this.grip = { top, grab: Number.isFinite(locationY) ? (locationY as number) : 0 };
+    const top = Math.min(Math.max(this.panOffset, 0), Math.max(this.state.length - s, 0));
+    // Until the strip has been measured, the finger counts as holding the indicator at its middle.
+    const grab = this.stripTop !== null && Number.isFinite(y0) ? y0 - this.stripTop - top : s / 2;
+    this.grip = { top, grab };
   }
 
   /** The finger moved by dy since the touch began: the indicator follows, and the index names the slot under the finger. */
@@ -179,6 +193,7 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
 
   makeActive = (): boolean => {
     if (!this.state.active) {
+      this.measureStrip();
       this.setState({ active: true }, () => {
         this.resetTimer();
         this.toggleVisibiltity(true);
@@ -231,6 +246,7 @@ export class IndexSlider extends Component<IndexSliderProps, State> {
     const testID = this.props.testID ?? 'index-slider';
     return (
       <Animated.View
+        ref={this.strip}
         onLayout={this.onMainContainerLayout}
         onStartShouldSetResponderCapture={this.makeActive}
         style={[

@@ -49,7 +49,7 @@ describe('index slider slots', () => {
 });
 
 describe('the slot under a dragging finger', () => {
-  // The contact list's sections: ME, the letters present, then "#" (here from names that start with a blank).
+  // The contact list's sections: ME, the letters present, then "#" for the names that head no letter.
   const set = ['ME', 'A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L', 'M', 'N', 'O', 'P', 'Q', 'R', 'S', 'T', '#'];
   const n = set.length;
   // A strip whose slots are not a whole number long, as a 75 % bar seldom makes them.
