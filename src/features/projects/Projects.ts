@@ -155,9 +155,11 @@ function registerPerms(view: ProjectObject): void {
   projectsEnv().permissions().addToProjectPerms(view);
 }
 
-/** The stored projects' ids, read from the keys: no copy is made of each stored project. */
 function storedIds(db: PLKRealm): number[] {
-  return db.objects('Project').keys() as number[];
+  return db
+    .objects('Project')
+    .toArray()
+    .map((p) => p.id);
 }
 
 export class Projects {
@@ -170,11 +172,10 @@ export class Projects {
     const env = projectsEnv();
     const answer = await ProjectAPI.getProjects();
     if (answer === COMPANY_NOT_FOUND) throw COMPANY_NOT_FOUND;
-    // The answer is converted while the database may still be opening: once it is open, only the write
-    // is left. Its failure is met where it is awaited below.
-    const opening = env.database();
-    opening.catch(() => undefined);
+    const db = await env.database();
+    const stored = storedIds(db);
     const fences = await geofenceSettings();
+    if (!keepGeofences) await env.tracker().removeGeofences();
 
     const present = new Set<number>();
     const listed: ProjectInput[] = [];
@@ -192,9 +193,6 @@ export class Projects {
       if (mayList(record)) listed.push(record);
     }
 
-    const db = await opening;
-    const stored = storedIds(db);
-    if (!keepGeofences) await env.tracker().removeGeofences();
     const missing = stored.filter((id) => !present.has(id));
     const views = db.write(() => {
       if (missing.length > 0) {
