@@ -76,7 +76,9 @@ test("the supervisor moves a builder's clock-in a day back and the builder's own
 
   // The builder loads the range again: the total is a day longer.
   await builder.getByTestId('overview-range').click();
-  await builder.getByTestId('overview-range-picker').getByTestId(new Date().getDate() === 1 && new Date().getMonth() === 0 ? 'date-preset-payPeriod' : 'date-preset-year').click();
+  // On the 1st of January in the browser's zone, yesterday lies before this year.
+  const newYear = await builder.evaluate(() => new Date().getDate() === 1 && new Date().getMonth() === 0);
+  await builder.getByTestId('overview-range-picker').getByTestId(newYear ? 'date-preset-payPeriod' : 'date-preset-year').click();
   await builder.getByTestId('overview-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
   await expect.poll(async () => seconds(await total.textContent()), { timeout: 15_000 }).toBe(before + 24 * 3600);
 });
