@@ -98,9 +98,12 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   await page.getByTestId('log-details-save').click();
 
   // "Today" is the device's day or the company's (UTC-8): the two differ for part of every day.
-  const now = Date.now();
-  const device = new Date(now - new Date(now).getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
-  const company = new Date(now - 8 * 3_600_000).toISOString().slice(0, 10);
+  // The device's day as the browser's own clock and zone read it, not the machine running the walk.
+  const device = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const company = new Date(Date.now() - 8 * 3_600_000).toISOString().slice(0, 10);
   const entry = calendar.getByTestId(`logs-group-${device}-5`).or(calendar.getByTestId(`logs-group-${company}-5`));
   await expect(entry.first()).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: 'test-results/logs-day.png' });
@@ -180,12 +183,15 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
     await page.getByText('Daily Logs').first().click();
     const today = await page.evaluate(() => {
       const d = new Date();
-      return { key: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`, weekday: d.getDay() };
+      // The stand-in company's holidays, on which no required logs are asked.
+      const holiday = ['1/1', '7/4', '12/25'].includes(`${d.getMonth() + 1}/${d.getDate()}`) || ['11/26/2026', '5/25/2026'].includes(`${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`);
+      return { key: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`, workDay: d.getDay() !== 0 && d.getDay() !== 6 && !holiday };
     });
     await expect(calendar.getByTestId(`logs-day-${today.key}`)).toBeVisible({ timeout: 15_000 });
     // The note saved online is read back from the device, on the day the server holds it.
     await expect(entry.first()).toBeVisible({ timeout: 15_000 });
-    if (today.weekday !== 0 && today.weekday !== 6) await expect(calendar.getByTestId(`logs-day-info-${today.key}`)).toContainText(/\d \/ 2/);
+    if (today.workDay) await expect(calendar.getByTestId(`logs-day-info-${today.key}`)).toContainText(/\d \/ 2/);
+    else await expect(calendar.getByTestId(`logs-day-info-${today.key}`)).toHaveCount(0);
   } finally {
     await page.context().setOffline(false);
   }

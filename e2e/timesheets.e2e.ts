@@ -75,10 +75,10 @@ test("the supervisor moves a builder's clock-in a day back and the builder's own
   await expect(duration).toContainText('24 Hrs', { timeout: 15_000 });
 
   // The builder loads the range again: the total is a day longer.
-  // On New Year's Day in the browser's zone (which may not be this process's), yesterday is last year.
-  const newYearsDay = await builder.evaluate(() => new Date().getDate() === 1 && new Date().getMonth() === 0);
   await builder.getByTestId('overview-range').click();
-  await builder.getByTestId('overview-range-picker').getByTestId(newYearsDay ? 'date-preset-payPeriod' : 'date-preset-year').click();
+  // On the 1st of January in the browser's zone, yesterday lies before this year.
+  const newYear = await builder.evaluate(() => new Date().getDate() === 1 && new Date().getMonth() === 0);
+  await builder.getByTestId('overview-range-picker').getByTestId(newYear ? 'date-preset-payPeriod' : 'date-preset-year').click();
   await builder.getByTestId('overview-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
   await expect.poll(async () => seconds(await total.textContent()), { timeout: 15_000 }).toBe(before + 24 * 3600);
 });

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { AgendaFlashList, type AgendaFlashListProps, type CalendarDay } from './AgendaFlashList';
-import { buildAgenda, DAY_HEADER, LIST_HEADER, ROW, type AgendaDays } from './agendaModel';
+import { buildAgenda, DAY_HEADER, entryLayouts, LIST_HEADER, ROW, type AgendaDays, type AgendaEntry } from './agendaModel';
 import { calendarTestBed, resetCalendarTestBed } from './testing';
 
 beforeEach(async () => {
@@ -534,5 +534,69 @@ describe('another screen covers the agenda while it glides to the host’s day',
     // No day of the glide's way is reported as the user's.
     expect(a.onDayChange).toHaveBeenCalledTimes(reported);
     a.scrolls.mockRestore();
+  });
+});
+
+describe('today the first of a month, the month before comes in above the first day', () => {
+  beforeEach(async () => {
+    resetCalendarTestBed();
+    await calendarTestBed({ now: new Date(2027, 0, 1, 9) });
+  });
+
+  // Every day of a month with a row, the last day of the month before first, as the host lists a month.
+  const month = (year: number, m: number) => {
+    const out: Record<string, { id: number }[]> = {};
+    const first = new Date(year, m, 0);
+    for (let d = new Date(first); d <= new Date(year, m + 1, 1); d.setDate(d.getDate() + 1)) {
+      const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      out[key] = [{ id: d.getTime() }];
+    }
+    return out;
+  };
+  const scrollAt = (y: number, height: number) =>
+    fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y }, contentSize: { height }, layoutMeasurement: { height: 600 } } });
+  const wheelTo = (y: number, height: number) => {
+    fireEvent(screen.getByTestId('agenda'), 'wheel');
+    scrollAt(y, height);
+  };
+
+  it('a list the browser had not yet grown stops the placement short at its old end: once it is as tall as its entries, the former first day is at the top', async () => {
+    // The first ten days of the month: a list shorter than the month before.
+    const january = Object.fromEntries(Object.entries(month(2027, 0)).slice(0, 11));
+    const withDecember = { ...month(2026, 11), ...january };
+    const height = (map: Record<string, { id: number }[]>) => {
+      const laid = entryLayouts(buildAgenda(map, '2027-01-01', () => false).entries as AgendaEntry<unknown>[], LIST_HEADER);
+      return laid[laid.length - 1]!.offset + laid[laid.length - 1]!.length + 125;
+    };
+    const loadItems = jest.fn();
+    const at = (map: Record<string, { id: number }[]>, day: Date) =>
+      agendaOn15(map, { loadItems, selectedDay: day, onDayChange: () => undefined });
+    const view = render(at(january, new Date(2027, 0, 1)));
+    await wait(700);
+    // Down, then at once to the top: the first day, the last of the month before, is asked for.
+    wheelTo(900, height(january));
+    await wait(100);
+    wheelTo(0, height(january));
+    await wait(400);
+    expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-12-31']);
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    // The month before arrives; the host's day is the day the user rests on.
+    view.rerender(at(withDecember, new Date(2026, 11, 31)));
+    await wait(50);
+    const read = buildAgenda(withDecember, '2026-12-31', () => false).offsets.get('2026-12-31')!.offset - LIST_HEADER;
+    expect(read).toBeGreaterThan(height(january) - 600);
+    // The browser has the old entries' height still: the scroll ends at the old end.
+    scrollAt(height(january) - 600, height(january));
+    scrolls.mockClear();
+    fireEvent(screen.getByTestId('agenda'), 'contentSizeChange', 390, height(withDecember));
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: read, animated: false });
+    scrollAt(read, height(withDecember));
+    // Once the user moves the list, a later change of its height leaves it where the user took it.
+    await wait(700);
+    wheelTo(read + 700, height(withDecember));
+    scrolls.mockClear();
+    fireEvent(screen.getByTestId('agenda'), 'contentSizeChange', 390, height(withDecember) + 40);
+    expect(scrolls).not.toHaveBeenCalled();
+    scrolls.mockRestore();
   });
 });

@@ -188,6 +188,16 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     ownOffset: null as number | null,
     /** The entries of the last build, where the user's place in the list is read from when the next comes. */
     entries: [] as readonly AgendaEntry<unknown>[],
+    /**
+     * Where the last build's placement put the list, until the user or another move of the agenda's takes
+     * it elsewhere. A browser that has not yet grown the list to the new entries stops that scroll short at
+     * the old end: once the list is as tall as its entries, the placement is made again.
+     */
+    placedAt: null as number | null,
+    /** Where the list's scrolls since that placement put it: null until one is reported. */
+    placedSeen: null as number | null,
+    /** When that placement was made: a touch, wheel or key after it is the user's taking over. */
+    placedTime: 0,
   }).current;
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -229,6 +239,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
         if (!f.alive) return;
         if (f.hidden) return void (f.restoreOffset = offset);
         if (!list.current) return void setTimeout(tryIt, RETRY_MS);
+        f.placedAt = null;
         ownMove(offset);
         markAuto(animated ? offset : null);
         list.current.scrollToOffset({ offset, animated });
@@ -249,6 +260,15 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       setEndLoading(false);
     }
   }, [f]);
+
+  /** The list stopped short of the last placement (a clamp only ever stops short): it goes there again. */
+  const placeAgain = useCallback(() => {
+    const at = f.placedAt;
+    if (at === null || f.placedSeen === null || f.hidden || !list.current || f.placedSeen > at - 2) return;
+    markAuto();
+    ownMove(at);
+    list.current.scrollToOffset({ offset: at, animated: false });
+  }, [f, markAuto, ownMove]);
 
   const rebuild = useCallback(() => {
     const p = propsRef.current;
@@ -303,11 +323,15 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       ownMove(Math.max(0, offset));
       // The user's place in the new build, read by the next one even before the list reports its scroll.
       if (kept !== null) f.currentOffset = Math.max(0, offset) + LIST_HEADER;
-      list.current.scrollToOffset({ offset: Math.max(0, offset), animated: false });
+      f.placedAt = Math.max(0, offset);
+      f.placedSeen = null;
+      f.placedTime = Date.now();
+      list.current.scrollToOffset({ offset: f.placedAt, animated: false });
       setScrollEnabled(true);
       setTimeout(() => {
         // Kept at the user's place, the list is still where the user took it: the next build keeps it too.
         if (kept === null) f.hasMovedSinceTop = false;
+        placeAgain();
         f.placing = false;
         // The host's day changed after this placement had gone elsewhere: it is shown now.
         const pending = f.jumpDay === null ? undefined : f.offsets.get(f.jumpDay);
@@ -319,7 +343,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       }, 300);
     };
     setTimeout(place, 0);
-  }, [f, markAuto, stopSpinners, scrollTo, ownMove]);
+  }, [f, markAuto, stopSpinners, scrollTo, ownMove, placeAgain]);
 
   /**
    * Goes to the host's selected day when it changed. A change that comes while the user scrolls or while
@@ -499,6 +523,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     if (!f.auto) {
       f.scrollOver = true;
       f.userMoved = true;
+      f.placedAt = null;
       // The user takes over: a day the agenda was heading for is no longer where it goes.
       f.jumpDay = null;
       // Only the user's scrolling holds back the host's day: the agenda's own placements and jumps do not,
@@ -508,6 +533,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       f.quiet = setTimeout(() => (f.isScrolling = false), QUIET_MS);
     }
     f.currentOffset = y + LIST_HEADER;
+    f.placedSeen = y;
+    if (f.inputAt >= f.placedTime) f.placedAt = null;
     // At the top by the user's hand: a scroll the agenda did not make, or one during its own move that does
     // not go where the agenda sent the list, right after a touch, wheel or key of the user's.
     if (y >= LIST_HEADER) f.userAtTop = false;
@@ -528,6 +555,11 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       clearTimeout(f.autoTimer);
       f.autoTimer = setTimeout(endAuto, 100);
     }
+  };
+
+  /** The list grew to its entries after a placement it had stopped short of: the placement is made again. */
+  const onContentSizeChange = (_: number, height: number) => {
+    if (height > (f.placedAt ?? Number.POSITIVE_INFINITY)) placeAgain();
   };
 
   useEffect(() => {
@@ -586,6 +618,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       ListFooterComponent={<View style={{ height: 125, alignItems: 'center', paddingTop: 20 }}>{endLoading ? <ActivityIndicator color={palette.ORANGE} testID={`${props.testID ?? 'agenda'}-endLoading`} /> : null}</View>}
       extraData={props.extraData}
       onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={300}
       onScrollBeginDrag={() => {
         f.scrollOver = true;
