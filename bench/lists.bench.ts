@@ -6,7 +6,10 @@
  * - each list: from the tap that opens it to its first rows drawn (goal: under 500 ms, and the big company
  *   at most 2x the small one), and a scroll through 1,000 rows (goal: no frame over 50 ms, and the longest
  *   frame at most 2x the small company's).
- * Each first draw is the median of `RUNS` openings, each after a reload to the home (a remembered sign-in).
+ * Each first draw is the median of `RUNS` openings, each after a reload to the home (a remembered sign-in),
+ * and each longest frame the median of the scrolls made after those openings, one per opening: a single
+ * frame lost to another process on a shared machine then moves no figure, while a list that drops a frame
+ * on every scroll still shows it.
  * A screen that keeps a fixed wait before it loads (the Gantt's 500 ms) is judged on the time beyond that
  * wait, the app's own; the whole figure is printed beside it.
  */
@@ -171,17 +174,20 @@ async function measure(standin: Standin, co: Company, projectName: string): Prom
     const cases = new Map<string, CaseFigures>();
     for (const c of [...CASES.filter((x) => !x.project), ...CASES.filter((x) => x.project)].filter(wanted)) {
       const firsts: number[] = [];
-      let scroll = { longestFrameMs: Number.NaN, rowsPassed: 0 };
+      const frames: number[] = [];
+      let rows = 0;
       try {
         for (let run = 0; run < RUNS; run++) {
           await toHome(page, co);
           if (c.project) await chooseProject(page, co.projectId, projectName);
           await c.open(page, co);
           firsts.push(await firstRows(page, { list: c.selector ? undefined : c.list, selector: c.selector, minRows: c.minRows }));
-          if (run === RUNS - 1 && !c.noScroll) {
+          if (!c.noScroll) {
             // Let the first load end before scrolling, as a person reads the first rows first.
             await page.waitForTimeout(300);
-            scroll = await scrollRows(page, { list: c.list });
+            const scroll = await scrollRows(page, { list: c.list });
+            frames.push(scroll.longestFrameMs);
+            rows = scroll.rowsPassed;
           }
         }
       } catch (e) {
@@ -190,7 +196,7 @@ async function measure(standin: Standin, co: Company, projectName: string): Prom
         await page.screenshot({ path: shot }).catch(() => undefined);
         console.log(`${co.label} company, ${c.name}: ${e instanceof Error ? e.message.split('\n')[0] : e} (screen: ${shot})`);
       }
-      cases.set(c.name, { firstMs: firsts.length ? median(firsts) : Number.NaN, frameMs: scroll.longestFrameMs, rows: scroll.rowsPassed });
+      cases.set(c.name, { firstMs: firsts.length ? median(firsts) : Number.NaN, frameMs: frames.length && !frames.some(Number.isNaN) ? median(frames) : Number.NaN, rows });
     }
     await context.close();
     return { signIn: { homeMs, settledMs, heapMb: heap }, cases };
