@@ -6,7 +6,9 @@
  * - a filtered and sorted query over 10,000 records against the same filter and sort in SQL over the same
  *   rows with an index on the filtered and sorted columns, rows read back as objects (goal: at most 1.0x);
  * - opening a store of 50,000 records (goal: under 1 s).
- * Each ratio is the ratio of the medians of many runs, so that five runs in a row give the same verdict.
+ * The query's ratio is the ratio of the medians of many runs; the refresh's, whose single runs are longer and
+ * so more often caught by a busy spell of the machine, is the median of the ratios of rounds timed side by
+ * side, so that five runs in a row give the same verdict.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -54,7 +56,7 @@ function fileRecord(id: number, round: number): RecordInput<FileRecord> {
 }
 
 const QUERY_RUNS = 101;
-const REFRESH_ROUNDS = 31;
+const REFRESH_ROUNDS = 61;
 const QUERY_GOAL = 1.0;
 const REFRESH_GOAL = 1.3;
 
@@ -173,9 +175,9 @@ async function benchRefresh(dir: string, goals: Goals): Promise<void> {
   await raw.close();
   const refresh = median(refreshTimes);
   const rawMs = median(rawTimes);
-  const ratio = refresh / rawMs;
+  const ratio = median(refreshTimes.map((t, i) => t / rawTimes[i]!));
   console.log(`scope refresh of ${N}: ${refresh.toFixed(1)} ms; raw bulk upsert: ${rawMs.toFixed(1)} ms; ` +
-    `ratio ${ratio.toFixed(2)} (goal <= ${REFRESH_GOAL.toFixed(2)}) ${goals.atMost('scope refresh', ratio, REFRESH_GOAL)}`);
+    `ratio, round by round ${ratio.toFixed(2)} (goal <= ${REFRESH_GOAL.toFixed(2)}) ${goals.atMost('scope refresh', ratio, REFRESH_GOAL)}`);
 }
 
 async function benchOpen(dir: string, goals: Goals): Promise<void> {
