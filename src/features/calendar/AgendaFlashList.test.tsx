@@ -262,6 +262,16 @@ describe('a day the host selects is where the list goes', () => {
       },
     ],
     [
+      'pressed right after a scroll of the user’s, with nothing drawn again once the list is at rest',
+      async (a) => {
+        a.scrollTo(dayOffset(map, '2026-05-15') + 20);
+        await wait(100);
+        to31(a);
+        await wait(QUIET);
+        return map;
+      },
+    ],
+    [
       'pressed while the days after the last one load at the end of the list',
       async (a) => {
         a.scrollTo(900);
