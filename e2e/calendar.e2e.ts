@@ -209,7 +209,9 @@ test('the month calendar scrolls as one list of months: the next month is scroll
   await openCalendar(page);
   const calendar = page.getByTestId('CalendarView');
   await calendar.getByTestId('CalendarView.monthTitle').click();
-  const now = new Date();
+  // Today as the browser reads it: east of UTC it may already be the next month.
+  const [year, month, date] = (await todayKey(page)).split('-').map(Number);
+  const now = new Date(year!, month! - 1, date);
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
   const nextKey = `${next.getFullYear()}-${pad(next.getMonth() + 1)}`;
   const list = calendar.getByTestId('CalendarView.monthList');
