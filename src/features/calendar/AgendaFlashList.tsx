@@ -198,8 +198,11 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     placedSeen: null as number | null,
     /** When that placement was made: a touch, wheel or key after it is the user's taking over. */
     placedTime: 0,
-    /** The host's day at the last update: a different one there is a change of the host's. */
-    hostKey: null as string | null,
+    /**
+     * The host's day value at the last update: another value is the host's choice, even of the day it had
+     * (pressed again while the list shows another); a redraw for anything else hands over the same value.
+     */
+    hostDay: undefined as unknown,
     /**
      * A change of the host's day that came while the user scrolled (a day pressed on the month calendar
      * right after a scroll): followed once the list is at rest, whether or not the host draws again.
@@ -361,8 +364,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     (p: AgendaFlashListProps<T>): boolean => {
       if (!p.selectedDay) return false;
       const hostKey = dayjs(p.selectedDay).format(KEY);
-      const changed = hostKey !== f.hostKey;
-      f.hostKey = hostKey;
+      const changed = p.selectedDay !== f.hostDay;
+      f.hostDay = p.selectedDay;
       if (changed) f.heldDay = null;
       if (!(f.force || (hostKey !== f.selected && !f.endLoading && !f.isScrolling))) {
         if (changed && f.isScrolling && hostKey !== f.selected) f.heldDay = hostKey;
