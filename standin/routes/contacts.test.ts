@@ -148,4 +148,15 @@ describe('one contact record by id', () => {
       if (status === 200) expect(await res.json()).toMatchObject({ ID: id });
     }
   });
+
+  it('the own record, acting in the portal company the device entered, as the app asks after the company choice', async () => {
+    const headers = { ...t.user(sam.email), Cookie: await t.webCookie(sam.email) };
+    const get = (path: string) => fetch(t.url(path), { headers });
+    expect((await get(`/api/v2/Projects?companyId=${portal.id}`)).status).toBe(200);
+    const own = await get(`/api/v2/Contacts/${sam.id}`);
+    expect(own.status).toBe(200);
+    expect(await own.json()).toMatchObject({ ID: sam.id, EMAIL: sam.email });
+    // Acting in the portal, the own company's other people are not this portal's to show.
+    expect((await get(`/api/v2/Contacts/${dana.id}`)).status).toBe(403);
+  });
 });
