@@ -209,7 +209,9 @@ test('the month calendar scrolls as one list of months: the next month is scroll
   await openCalendar(page);
   const calendar = page.getByTestId('CalendarView');
   await calendar.getByTestId('CalendarView.monthTitle').click();
-  const now = new Date();
+  // Today as the browser reads it: east of UTC it may already be the next month.
+  const [year, month, date] = (await todayKey(page)).split('-').map(Number);
+  const now = new Date(year!, month! - 1, date);
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
   const nextKey = `${next.getFullYear()}-${pad(next.getMonth() + 1)}`;
   const list = calendar.getByTestId('CalendarView.monthList');
@@ -238,7 +240,7 @@ test('the month calendar scrolls as one list of months: the next month is scroll
   await expect(calendar.getByTestId(`CalendarView.day.${day}`)).toBeInViewport();
 });
 
-test('flicked up from far down to its first day, the agenda stays at the top and brings in the month before, and straight on up the one before that, with no spinner left', async ({ page }) => {
+test('flicked up from far down to its first day, the agenda stays at the top and brings in the month before, and straight on up the one before that, with no spinner left; a month day pressed right after a scroll is where it goes', async ({ page }) => {
   await signInToHome(page);
   await openCalendar(page);
   const calendar = page.getByTestId('CalendarView');
@@ -271,4 +273,12 @@ test('flicked up from far down to its first day, the agenda stays at the top and
   await expect(calendar.getByTestId('CalendarView.agenda-topLoading')).toHaveCount(0);
   // The view stayed on the day read before the last month came in.
   await expect(calendar.getByTestId(`CalendarView.header.${tops[1]}`)).toBeInViewport();
+
+  // Scrolled on a little and a day of the month calendar pressed at once, while the scroll is still
+  // settling: the agenda goes to that day, with nothing else drawn after the press.
+  const picked = `${tops[0]!.slice(0, 7)}-20`;
+  await page.mouse.wheel(0, 400);
+  await calendar.getByTestId('CalendarView.monthTitle').click();
+  await calendar.getByTestId(`CalendarView.day.${picked}`).click();
+  await expect(calendar.getByTestId(`CalendarView.header.${picked}`)).toBeInViewport();
 });

@@ -113,3 +113,50 @@ describe('finding a contact by e-mail', () => {
     if (status === 200) expect(await res.json()).toMatchObject({ EMAIL: email });
   });
 });
+
+describe('one contact record by id', () => {
+  let t: TestClient;
+  let outsider: string;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    outsider = t.addOutsider();
+  });
+  afterAll(() => t.close());
+
+  const sam = DEMO.users.twoCompanies;
+  const dana = DEMO.users.builder;
+  const { builders, portal } = DEMO.companies;
+  type Who = () => Record<string, string>;
+  // Caller, the record asked for, the company the request names (none: the caller's own), the answer.
+  const cases: [string, Who, number, number | null, number][] = [
+    ['the own record, in the own company', () => t.user(sam.email), sam.id, null, 200],
+    ['the own record, naming the own company', () => t.user(sam.email), sam.id, builders.id, 200],
+    ['the own record, naming a portal company the viewer is a client of', () => t.user(sam.email), sam.id, portal.id, 200],
+    ['the own record of a crew member, naming the portal company', () => t.user(DEMO.users.crew.email), DEMO.users.crew.id, builders.id, 200],
+    ["another company's record, from the own company", () => t.user(dana.email), 521, null, 404],
+    ["the own company's record, acting in the portal company", () => t.user(sam.email), dana.id, portal.id, 403],
+    ["a record of this company, asked by another company's owner", () => t.user(outsider), sam.id, null, 404],
+    ["a record of this company, by another company's owner naming it", () => t.user(outsider), sam.id, builders.id, 403],
+    ['the own record, naming a portal the viewer is no member of', () => t.user(dana.email), dana.id, portal.id, 403],
+    ['no session', () => t.noUser(), sam.id, null, 401],
+  ];
+
+  it.each(cases)('%s', async (_label, who, id, company, status) => {
+    for (const path of [`/api/v2/Contacts/${id}`, `/api/Contacts/${id}`]) {
+      const res = await fetch(t.url(`${path}${company === null ? '' : `?companyId=${company}`}`), { headers: who() });
+      expect(res.status).toBe(status);
+      if (status === 200) expect(await res.json()).toMatchObject({ ID: id });
+    }
+  });
+
+  it('the own record, acting in the portal company the device entered, as the app asks after the company choice', async () => {
+    const headers = { ...t.user(sam.email), Cookie: await t.webCookie(sam.email) };
+    const get = (path: string) => fetch(t.url(path), { headers });
+    expect((await get(`/api/v2/Projects?companyId=${portal.id}`)).status).toBe(200);
+    const own = await get(`/api/v2/Contacts/${sam.id}`);
+    expect(own.status).toBe(200);
+    expect(await own.json()).toMatchObject({ ID: sam.id, EMAIL: sam.email });
+    // Acting in the portal, the own company's other people are not this portal's to show.
+    expect((await get(`/api/v2/Contacts/${dana.id}`)).status).toBe(403);
+  });
+});

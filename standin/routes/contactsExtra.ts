@@ -254,9 +254,13 @@ export const contactsExtra: RouteModule = {
     const single = async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
       const m = membershipOrRefuse(ctx, req, reply);
       if (!m) return reply;
-      const c = sameCompanyContact(db, m, Number(req.params.id));
+      const viewer = userOf(req).id;
+      const id = Number(req.params.id);
+      // The viewer's own record is theirs in every account they act in (a portal's too, where the company
+      // keeping it is another); anyone else's only in the company that keeps it.
+      const c = id === viewer ? getContact(db, id) : sameCompanyContact(db, m, id);
       if (!c) return reply.code(404).send({ error: 'no such contact' });
-      return fullContactRecord(db, c, userOf(req).id);
+      return fullContactRecord(db, c, viewer);
     };
     app.get<{ Params: { id: string } }>('/api/v2/Contacts/:id', { preHandler: requireUser(ctx) }, single);
     app.get<{ Params: { id: string } }>('/api/Contacts/:id', { preHandler: requireUser(ctx) }, single);

@@ -63,3 +63,42 @@ describe.each(['POST', 'PUT'] as const)('%s of an opportunity', (method) => {
     expect(Array.isArray(theirs) ? theirs.map((o) => o.ID) : []).not.toContain(after.ID);
   });
 });
+
+describe.each(['OPPORTUNITY_REPRESENTATIVE', 'OPPORTUNITY_ESTIMATOR', 'OPPORTUNITY_REFERRER'])('%s names one of the company’s people', (field) => {
+  // The value sent, and whether the server takes it.
+  const cases: [string, unknown, boolean][] = [
+    ['a user of the company', DEMO.users.twoCompanies.email, true],
+    ['a contact the company keeps (its subcontractor)', 'tomas@herreraplumbing.example.com', true],
+    ['a user of the company, in capitals and with blanks', ` ${BUILDER.toUpperCase()} `, true],
+    ['no one', '', true],
+    ['no one, as null', null, true],
+    ["another company's person", OUTSIDER.email, false],
+    ['an address no one has', 'nobody@example.com', false],
+    ['a contact id instead of an address', 501, false],
+    ['a list of addresses', [BUILDER], false],
+  ];
+
+  it.each(cases)('POST and PUT naming %s', async (_label, value, taken) => {
+    const created = await create({ [field]: value });
+    expect(created.status).toBe(taken ? 200 : 400);
+    if (!taken) expect(created.body).toEqual({ Message: expect.stringContaining(field) });
+    const base = await create({ [field]: BUILDER });
+    const changed = await send('PUT', { [field]: value, OPPORTUNITY_NOTES: 'changed' }, Number(base.body!.ID));
+    expect(changed.status).toBe(taken ? 200 : 400);
+    const stored = (await (await fetch(t.url(`/api/Opportunities/${String(base.body!.ID)}`), { headers: t.user(BUILDER) })).json()) as Record<string, unknown>;
+    expect(stored[field]).toEqual(taken ? value : BUILDER);
+    expect(stored.OPPORTUNITY_NOTES).toBe(taken ? 'changed' : undefined);
+  });
+
+  it('a change that keeps the person the opportunity holds is taken, though they are no longer of the company', async () => {
+    const base = await create({ [field]: 'tomas@herreraplumbing.example.com' });
+    const id = Number(base.body!.ID);
+    t.standin.db.prepare("UPDATE contacts SET company_id = ? WHERE email = 'tomas@herreraplumbing.example.com'").run(OTHER_COMPANY);
+    try {
+      expect((await send('PUT', { [field]: 'tomas@herreraplumbing.example.com', OPPORTUNITY_NOTES: 'kept' }, id)).status).toBe(200);
+      expect((await create({ [field]: 'tomas@herreraplumbing.example.com' })).status).toBe(400);
+    } finally {
+      t.standin.db.prepare("UPDATE contacts SET company_id = ? WHERE email = 'tomas@herreraplumbing.example.com'").run(DEMO.companies.builders.id);
+    }
+  });
+});

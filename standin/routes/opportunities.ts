@@ -135,6 +135,34 @@ function foreignField(db: StandinDb, companyId: number, fields: Record<string, u
   return undefined;
 }
 
+/** The fields that name one of the company's people by e-mail: the picker offers the company's contacts. */
+const PERSON_FIELDS = ['OPPORTUNITY_REPRESENTATIVE', 'OPPORTUNITY_ESTIMATOR', 'OPPORTUNITY_REFERRER'];
+
+/** Whether the e-mail is that of a contact the company keeps or of a user who belongs to it. */
+function personOfCompany(db: StandinDb, companyId: number, email: string): boolean {
+  const address = email.trim().toLowerCase();
+  if (db.prepare('SELECT 1 FROM contacts WHERE company_id = ? AND lower(trim(email)) = ?').get(companyId, address)) return true;
+  return !!db
+    .prepare('SELECT 1 FROM users u JOIN memberships m ON m.user_id = u.id WHERE m.company_id = ? AND lower(trim(u.email)) = ?')
+    .get(companyId, address);
+}
+
+/**
+ * The first person field that names no one of the company, as a refusal text. None ("" or null) is fine,
+ * and so is, on a change, the value the opportunity already holds (its person may have left since).
+ */
+function strangerField(db: StandinDb, companyId: number, fields: Record<string, unknown>, held: Record<string, unknown> = {}): string | undefined {
+  for (const key of PERSON_FIELDS) {
+    if (!(key in fields)) continue;
+    const value = fields[key];
+    if (value === null || value === undefined || value === '') continue;
+    if (typeof value !== 'string') return `${key} must be an e-mail address`;
+    if (value === held[key]) continue;
+    if (!personOfCompany(db, companyId, value)) return `${key} names no one of this company`;
+  }
+  return undefined;
+}
+
 function nameTaken(db: StandinDb, companyId: number, name: string, exceptId?: number): boolean {
   const project = db.prepare('SELECT 1 FROM projects WHERE company_id = ? AND name = ? AND owner_contact_id IS NULL').get(companyId, name);
   if (project) return true;
@@ -195,7 +223,8 @@ export const opportunities: RouteModule = {
       const name = String(fields.NAME ?? '').trim();
       if (name === '') return reply.code(400).send({ Message: 'A name is required' });
       if (nameTaken(db, who.companyId, name)) return reply.code(400).send({ Message: 'That name is in use' });
-      const badSite = coordinateProblem(fields) ?? fieldProblem(fields, OPPORTUNITY_FIELD_RULES) ?? foreignField(db, who.companyId, fields);
+      const badSite =
+        coordinateProblem(fields) ?? fieldProblem(fields, OPPORTUNITY_FIELD_RULES) ?? foreignField(db, who.companyId, fields) ?? strangerField(db, who.companyId, fields);
       if (badSite) return reply.code(400).send({ Message: badSite });
       const id = nextProjectId(db);
       db.prepare('INSERT INTO opportunities (id, company_id, fields) VALUES (?, ?, ?)').run(
@@ -216,7 +245,11 @@ export const opportunities: RouteModule = {
         if (nameTaken(db, who.companyId, name, row.id)) return reply.code(400).send({ Message: 'That name is in use' });
         fields.NAME = name;
       }
-      const badSite = coordinateProblem(fields) ?? fieldProblem(fields, OPPORTUNITY_FIELD_RULES) ?? foreignField(db, who.companyId, fields);
+      const badSite =
+        coordinateProblem(fields) ??
+        fieldProblem(fields, OPPORTUNITY_FIELD_RULES) ??
+        foreignField(db, who.companyId, fields) ??
+        strangerField(db, who.companyId, fields, fieldsOf(row));
       if (badSite) return reply.code(400).send({ Message: badSite });
       const next = { ...fieldsOf(row), ...fields, LMOD: now(), LMOD_CON_ID: who.userId };
       db.prepare('UPDATE opportunities SET fields = ? WHERE id = ?').run(JSON.stringify(next), row.id);

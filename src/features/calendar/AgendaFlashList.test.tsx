@@ -262,6 +262,16 @@ describe('a day the host selects is where the list goes', () => {
       },
     ],
     [
+      'pressed right after a scroll of the user’s, with nothing drawn again once the list is at rest',
+      async (a) => {
+        a.scrollTo(dayOffset(map, '2026-05-15') + 20);
+        await wait(100);
+        to31(a);
+        await wait(QUIET);
+        return map;
+      },
+    ],
+    [
       'pressed while the days after the last one load at the end of the list',
       async (a) => {
         a.scrollTo(900);
@@ -282,6 +292,35 @@ describe('a day the host selects is where the list goes', () => {
     await wait(700);
     expect(a.scrolls.mock.calls[a.scrolls.mock.calls.length - 1]?.[0]).toEqual(expect.objectContaining({ offset: dayOffset(shown, '2026-05-31') }));
     expect(a.onDayChange).not.toHaveBeenCalled();
+    a.scrolls.mockRestore();
+  });
+});
+
+describe('a day pressed while the user’s scroll settles', () => {
+  it('is gone to once the list is at rest, also the host’s own day pressed again while the list shows another', async () => {
+    const map = days();
+    const a = await shownAgenda(map);
+    // The user scrolls up to the 12th, which the list reports; the host keeps its day, the 15th.
+    a.scrollTo(dayOffset(map, '2026-05-12'));
+    act(() => a.list().props.onViewableItemsChanged({ viewableItems: [{ item: { kind: 'header', title: '2026-05-12' }, isViewable: true }], changed: [] }));
+    await wait(400);
+    expect(a.onDayChange.mock.calls.map(([d]) => d.format('YYYY-MM-DD'))).toEqual(['2026-05-12']);
+    a.scrolls.mockClear();
+    // The 15th pressed on the month calendar: the host sets its day anew, to the day it had.
+    const pressed = new Date(2026, 4, 15);
+    a.view.rerender(agendaOf(map, a.onDayChange, pressed));
+    await wait(100);
+    expect(a.scrolls).not.toHaveBeenCalled();
+    await wait(1600);
+    expect(a.scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(map, '2026-05-15'), animated: true });
+    // A redraw for anything else, the host's day value unchanged, moves nothing.
+    a.scrollTo(dayOffset(map, '2026-05-12'));
+    act(() => a.list().props.onViewableItemsChanged({ viewableItems: [{ item: { kind: 'header', title: '2026-05-12' }, isViewable: true }], changed: [] }));
+    await wait(400);
+    a.scrolls.mockClear();
+    a.view.rerender(agendaOn15(map, { onDayChange: a.onDayChange, selectedDay: pressed, extraData: 1 }));
+    await wait(1700);
+    expect(a.scrolls).not.toHaveBeenCalled();
     a.scrolls.mockRestore();
   });
 });

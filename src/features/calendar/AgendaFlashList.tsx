@@ -198,6 +198,16 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     placedSeen: null as number | null,
     /** When that placement was made: a touch, wheel or key after it is the user's taking over. */
     placedTime: 0,
+    /**
+     * The host's day value at the last update: another value is the host's choice, even of the day it had
+     * (pressed again while the list shows another); a redraw for anything else hands over the same value.
+     */
+    hostDay: undefined as unknown,
+    /**
+     * A change of the host's day that came while the user scrolled (a day pressed on the month calendar
+     * right after a scroll): followed once the list is at rest, whether or not the host draws again.
+     */
+    heldDay: null as string | null,
   }).current;
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -346,15 +356,22 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   }, [f, markAuto, stopSpinners, scrollTo, ownMove, placeAgain]);
 
   /**
-   * Goes to the host's selected day when it changed. A change that comes while the user scrolls or while
-   * the next days load waits for a later update. Answers whether the update ends here (the day is not
-   * loaded: the list waits for the host's next map).
+   * Goes to the host's selected day when it changed. A change that comes while the user scrolls waits until
+   * the list is at rest; one that comes while the next days load waits for their build. Answers whether the
+   * update ends here (the day is not loaded: the list waits for the host's next map).
    */
   const followHostDay = useCallback(
     (p: AgendaFlashListProps<T>): boolean => {
       if (!p.selectedDay) return false;
       const hostKey = dayjs(p.selectedDay).format(KEY);
-      if (!(f.force || (hostKey !== f.selected && !f.endLoading && !f.isScrolling))) return false;
+      const changed = p.selectedDay !== f.hostDay;
+      f.hostDay = p.selectedDay;
+      if (changed) f.heldDay = null;
+      if (!(f.force || (hostKey !== f.selected && !f.endLoading && !f.isScrolling))) {
+        if (changed && f.isScrolling && hostKey !== f.selected) f.heldDay = hostKey;
+        return false;
+      }
+      f.heldDay = null;
       f.force = false;
       if (hostKey === f.currentScrolled && hostKey === f.selected) return false;
       f.scrollOver = false;
@@ -501,6 +518,15 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     f.inputAt = Date.now();
   };
 
+  /** The user's scroll goes on: the list is at rest only after a quiet spell, and then takes a held day. */
+  const restartQuiet = () => {
+    clearTimeout(f.quiet);
+    f.quiet = setTimeout(() => {
+      f.isScrolling = false;
+      if (f.alive && f.heldDay !== null) followHostDay(propsRef.current);
+    }, QUIET_MS);
+  };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     // A list without height is behind another screen: its scrolls are nobody's.
     if (e.nativeEvent.layoutMeasurement && e.nativeEvent.layoutMeasurement.height <= 0) return hide();
@@ -529,8 +555,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       // Only the user's scrolling holds back the host's day: the agenda's own placements and jumps do not,
       // or a day pressed right after one would be lost.
       f.isScrolling = true;
-      clearTimeout(f.quiet);
-      f.quiet = setTimeout(() => (f.isScrolling = false), QUIET_MS);
+      restartQuiet();
     }
     f.currentOffset = y + LIST_HEADER;
     f.placedSeen = y;
@@ -628,10 +653,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       onTouchMove={userInput}
       // The browser's wheel and keys, which the list's own typings do not name.
       {...({ onWheel: userInput, onKeyDown: userInput } as object)}
-      onMomentumScrollEnd={() => {
-        clearTimeout(f.quiet);
-        f.quiet = setTimeout(() => (f.isScrolling = false), QUIET_MS);
-      }}
+      onMomentumScrollEnd={restartQuiet}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.4}
       onViewableItemsChanged={onViewable}

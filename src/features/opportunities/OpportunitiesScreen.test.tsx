@@ -193,6 +193,57 @@ describe('OpportunityDetails', () => {
     expect(row()).toHaveTextContent('Rita Sol');
   });
 
+  it("the server's refusal of a person who is not of the company is shown, and every edit stays for the next save", async () => {
+    const onCreate = jest.fn();
+    const n = nav();
+    // The server's answer to a person of no one in the company, as it words it.
+    const stranger = 'erin.walsh@harborhomes.example.com';
+    const { transport } = useFakeApi((r) => {
+      if (r.method !== 'POST') return { body: '"OPP-0013"' };
+      const sent = JSON.parse(String(r.body)) as Record<string, unknown>;
+      if (sent.OPPORTUNITY_REPRESENTATIVE === stranger) return { status: 400, body: { Message: 'OPPORTUNITY_REPRESENTATIVE names no one of this company' } };
+      return { body: serverOpportunity(43, 'Porch', { OPPORTUNITY_REPRESENTATIVE: sent.OPPORTUNITY_REPRESENTATIVE }) };
+    });
+    render(inQueue(<OpportunityDetails navigation={n} route={{ params: { onCreate } }} />));
+    await wait(300);
+    fireEvent.changeText(screen.getByTestId('opportunity-form-name'), 'Porch');
+    fireEvent.changeText(screen.getByTestId('opportunity-form-city'), 'Salem');
+    fireEvent.press(screen.getByTestId('opportunity-form-tab-1'));
+    fireEvent.changeText(screen.getByTestId('opportunity-form-notes'), 'Wants cedar');
+    const pickRep = (contact: object) => {
+      fireEvent.press(screen.getByTestId('opportunity-form-salesRep'));
+      const picker = n.navigate.mock.calls.filter(([route]) => route === 'Contacts').pop()![1] as { onDone: (list: object[]) => void };
+      act(() => picker.onDone([contact]));
+    };
+    pickRep({ id: 521, display_name: 'Erin Walsh', email: stranger });
+    fireEvent.press(screen.getByTestId('opportunity-form-estimator'));
+    const estimator = n.navigate.mock.calls.filter(([route]) => route === 'Contacts').pop()![1] as { onDone: (list: object[]) => void };
+    act(() => estimator.onDone([{ id: 502, display_name: 'Sam Okafor', email: 'client@plankwise.test' }]));
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    await wait(300);
+
+    expect(toasts).toEqual(['An error occurred while saving.']);
+    expect(n.goBack).not.toHaveBeenCalled();
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('opportunity-form-notes').props.value).toBe('Wants cedar');
+    expect(screen.getByTestId('opportunity-form-salesRep')).toHaveTextContent('Erin Walsh');
+    expect(screen.getByTestId('opportunity-form-estimator')).toHaveTextContent('Sam Okafor');
+    fireEvent.press(screen.getByTestId('opportunity-form-tab-0'));
+    expect(screen.getByTestId('opportunity-form-name').props.value).toBe('Porch');
+    expect(screen.getByTestId('opportunity-form-city').props.value).toBe('Salem');
+
+    // Another representative, and the same form is saved with everything typed before.
+    fireEvent.press(screen.getByTestId('opportunity-form-tab-1'));
+    pickRep({ id: 501, display_name: 'Dana Reyes', email: 'demo@plankwise.test' });
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    await wait(300);
+    expect(JSON.parse(String(transport.last().body))).toMatchObject({
+      NAME: 'Porch', CITY: 'Salem', OPPORTUNITY_NOTES: 'Wants cedar', OPPORTUNITY_REPRESENTATIVE: 'demo@plankwise.test', OPPORTUNITY_ESTIMATOR: 'client@plankwise.test',
+    });
+    expect(onCreate).toHaveBeenCalledWith(expect.objectContaining({ id: 43 }));
+    expect(n.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('the pickers fill the form: cost-code set, country, colour, a won reason only once won, the probability in steps, a date', async () => {
     bed.db.write(() => bed.db.create('costCodeSet', { id: 7, companyId: 1001, name: 'Residential', dateCreated: new Date(), creatorId: 501 } as never, 'modified'));
     const onCreate = jest.fn();
