@@ -150,12 +150,11 @@ function valuesByName(schema: CompiledSchema, rec: Record<string, unknown>): unk
   return values;
 }
 
-/** A stored record back as an object, given the stored order of its type's properties. */
-export function parseRecord(names: readonly string[], data: string): Record<string, unknown> {
-  const parsed: unknown = JSON.parse(data);
-  if (!Array.isArray(parsed)) throw new Error('a stored record is damaged');
+/** A stored record's values back as an object, given the stored order of its type's properties. */
+export function recordOfValues(names: readonly string[], values: unknown): Record<string, unknown> {
+  if (!Array.isArray(values)) throw new Error('a stored record is damaged');
   const out: Record<string, unknown> = {};
-  for (let i = 0; i < names.length; i++) out[names[i]!] = parsed[i] ?? null;
+  for (let i = 0; i < names.length; i++) out[names[i]!] = values[i] ?? null;
   return out;
 }
 

@@ -262,6 +262,8 @@ describe('opening', () => {
   it.each([
     ['a text that is not JSON', '[1, "a"', SyntaxError],
     ['a text that is not a list of values', '{"id":1}', /a stored record is damaged/],
+    ['a text that closes its record and makes up another', '["a"]],[99999,"line","77",["x"]', /the stored records are damaged/],
+    ['a text that closes its record early', '["a"]]', SyntaxError],
   ])('refuses to open a file with a damaged record: %s', async (_, data, error) => {
     const first = await open();
     first.write(() => {
@@ -272,6 +274,23 @@ describe('opening', () => {
     await raw.run(`UPDATE store_objects SET data = ? WHERE type = 'line' AND pk = '1200'`, [data]);
     await raw.close();
     await expect(open()).rejects.toThrow(error);
+  });
+
+  it('keeps keys and texts with quotes, backslashes, control and line characters intact across a reopen', async () => {
+    interface Tag {
+      code: string;
+      label: string;
+    }
+    const tagSchemas: ObjectSchema[] = [{ name: 'tag', primaryKey: 'code', properties: { code: 'string', label: 'string' } }];
+    const odd = ['a"b', 'back\\slash', 'tab\there', '\u001e\u0000sep', 'line\u2028break', '], [1, "x"', 'é😀'];
+    const tags = odd.map((code, i) => ({ code, label: `${code} ${i}` }));
+    const first = await openRealm<{ tag: Tag }>({ schemas: tagSchemas, schemaVersion: 1, driver: new NodeDriver(file) });
+    first.write(() => first.createMany('tag', tags));
+    await first.close();
+    const again = await openRealm<{ tag: Tag }>({ schemas: tagSchemas, schemaVersion: 1, driver: new NodeDriver(file) });
+    expect(again.objects('tag').toArray()).toEqual(tags);
+    expect(again.objectForPrimaryKey('tag', '], [1, "x"')?.label).toBe('], [1, "x" 5');
+    await again.close();
   });
 
   it('sets up a new file, which then keeps what is written', async () => {
