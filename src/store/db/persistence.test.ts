@@ -6,7 +6,7 @@ import { NodeDriver } from '@/platform/sqlite/NodeDriver';
 import type { SQLiteDriver, SQLValue } from '@/platform/sqlite/SQLiteDriver';
 import { openRealm, type ObjectSchema, type Realm } from '@/store/db';
 import { compileSchemas, type CompiledSchema } from '@/store/db/schema';
-import { serializeRecord } from '@/store/db/SQLitePersistence';
+import { CREATE_TABLES, serializeRecord } from '@/store/db/SQLitePersistence';
 
 interface Line {
   id: number;
@@ -303,6 +303,32 @@ describe('opening', () => {
     const again = await open();
     expect(again.objects('line').toArray()).toEqual([{ id: 1, name: 'a' }]);
     await again.close();
+  });
+
+  it('sets up a new file with large pages and opens a file made with small ones as it is', async () => {
+    // As the web driver keeps its files: a rollback journal, so a new file takes the page size it is set up with.
+    const pageSize = async (path: string) => {
+      const raw = new NodeDriver(path, 'rollback');
+      const [row] = await raw.all<{ page_size: number }>('PRAGMA page_size');
+      await raw.close();
+      return row?.page_size;
+    };
+    const fresh = await open(new NodeDriver(file, 'rollback'));
+    fresh.write(() => fresh.create('line', { id: 1, name: 'a' }));
+    await fresh.close();
+    expect(await pageSize(file)).toBe(65536);
+
+    const older = path.join(dir, 'older.db');
+    const raw = new NodeDriver(older, 'rollback');
+    await raw.exec(`PRAGMA page_size = 4096; ${CREATE_TABLES.replace(/PRAGMA page_size = \d+;/, '')}`);
+    await raw.close();
+    const made = await openRealm<Types>({ schemas, schemaVersion: 1, driver: new NodeDriver(older, 'rollback') });
+    made.write(() => made.create('line', { id: 2, name: 'b' }));
+    await made.close();
+    const again = await openRealm<Types>({ schemas, schemaVersion: 1, driver: new NodeDriver(older, 'rollback') });
+    expect(again.objects('line').toArray()).toEqual([{ id: 2, name: 'b' }]);
+    await again.close();
+    expect(await pageSize(older)).toBe(4096);
   });
 
   it('fails with the set-up failure when a file can be neither read nor set up', async () => {
