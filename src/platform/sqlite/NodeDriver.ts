@@ -11,10 +11,13 @@ export class NodeDriver implements SQLiteDriver {
   private readonly statements = new Map<string, Database.Statement>();
   private closed = false;
 
-  /** `path` is a file path or ":memory:". */
-  constructor(path: string) {
+  /**
+   * `path` is a file path or ":memory:". A file is kept in WAL mode unless `journal` says "rollback", as the
+   * web driver keeps its files (a WAL file fixes its page size when the mode is set, before any table).
+   */
+  constructor(path: string, journal: 'wal' | 'rollback' = 'wal') {
     this.db = new Database(path);
-    if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
+    if (path !== ':memory:' && journal === 'wal') this.db.pragma('journal_mode = WAL');
   }
 
   private statement(sql: string): Database.Statement {

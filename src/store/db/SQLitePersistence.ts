@@ -13,7 +13,16 @@ import type { ChangeSet } from './types';
 export const OBJECTS_TABLE = 'store_objects';
 export const META_TABLE = 'store_meta';
 
+/**
+ * The page size a new file is set up with. The web driver reads the file a page per call into its worker,
+ * and each call costs far more than the bytes it moves: a big company's two megabytes took half a second to
+ * read at SQLite's usual 4 KiB and several times less at 64 KiB. A file keeps the size it was made with
+ * (changing it means rewriting the whole file, which on the web took seconds).
+ */
+export const NEW_FILE_PAGE_SIZE = 65536;
+
 export const CREATE_TABLES = `
+PRAGMA page_size = ${NEW_FILE_PAGE_SIZE};
 CREATE TABLE IF NOT EXISTS ${META_TABLE} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS ${OBJECTS_TABLE} (
   seq INTEGER PRIMARY KEY,
@@ -150,12 +159,11 @@ function valuesByName(schema: CompiledSchema, rec: Record<string, unknown>): unk
   return values;
 }
 
-/** A stored record back as an object, given the stored order of its type's properties. */
-export function parseRecord(names: readonly string[], data: string): Record<string, unknown> {
-  const parsed: unknown = JSON.parse(data);
-  if (!Array.isArray(parsed)) throw new Error('a stored record is damaged');
+/** A stored record's values back as an object, given the stored order of its type's properties. */
+export function recordOfValues(names: readonly string[], values: unknown): Record<string, unknown> {
+  if (!Array.isArray(values)) throw new Error('a stored record is damaged');
   const out: Record<string, unknown> = {};
-  for (let i = 0; i < names.length; i++) out[names[i]!] = parsed[i] ?? null;
+  for (let i = 0; i < names.length; i++) out[names[i]!] = values[i] ?? null;
   return out;
 }
 

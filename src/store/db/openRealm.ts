@@ -19,7 +19,7 @@ import {
   emptyChanges,
   META_TABLE,
   OBJECTS_TABLE,
-  parseRecord,
+  recordOfValues,
   SET_META,
   SQLitePersistence,
   writeChanges,
@@ -40,21 +40,39 @@ export interface RealmConfig {
 interface Row {
   type: string;
   pk: string;
-  data: string;
+  /** The record's stored values (a list, unless the file is damaged). */
+  values: unknown;
 }
 
 /**
  * The whole file in one query: the meta entries (type NULL, key as pk, value as data), and one row whose
  * data is every stored record packed by SQLite into one JSON text, in the order written ([seq, type, pk,
- * data], the record's own text as a string, so that it is parsed and checked as before). Every row of an
- * answer costs the web driver a step of its worker and every statement several round trips, so a big
- * company's thousands of records read row by row held the sign-in back most. The records come straight
- * from the table's scan in its order: nothing is sorted on the way.
+ * values]), and whose pk is the number of records. A record's own text is a JSON list written by this
+ * store, so it goes into the pack as it is: SQLite neither quotes it nor checks it, and the page parses
+ * everything once (the pack is checked entry by entry and against the count, so a damaged record still
+ * refuses the opening). Every row of an answer costs the web driver a step of its worker and every
+ * statement several round trips, so a big company's thousands of records read row by row held the
+ * sign-in back most. The records come straight from the table's scan in its order: nothing is sorted on
+ * the way.
  */
 export const READ_ALL = `SELECT NULL AS type, key AS pk, value AS data FROM ${META_TABLE}
   UNION ALL
-  SELECT '', '', (SELECT json_group_array(json_array(seq, type, pk, data))
-    FROM (SELECT seq, type, pk, data FROM ${OBJECTS_TABLE} ORDER BY seq))`;
+  SELECT '', count(*), '[' || coalesce(group_concat('[' || seq || ',' || json_quote(type) || ',' || json_quote(pk) || ',' || data || ']', ','), '') || ']'
+    FROM (SELECT seq, type, pk, data FROM ${OBJECTS_TABLE} ORDER BY seq)`;
+
+type Packed = [seq: number, type: string, pk: string, values: unknown];
+
+/** The packed records, each checked for its shape; a pack that is not exactly `count` of them refuses. */
+function unpack(text: string, count: number): Packed[] {
+  const packed: unknown = JSON.parse(text);
+  if (!Array.isArray(packed) || packed.length !== count) throw new StoreError('the stored records are damaged');
+  for (const entry of packed as unknown[]) {
+    if (!Array.isArray(entry) || entry.length !== 4 || typeof entry[0] !== 'number' || typeof entry[1] !== 'string' || typeof entry[2] !== 'string') {
+      throw new StoreError('the stored records are damaged');
+    }
+  }
+  return packed as Packed[];
+}
 
 /**
  * The meta entries and the stored records. A file that has the tables (every opening after the first) is
@@ -70,17 +88,17 @@ async function readFile(driver: SQLiteDriver): Promise<{ meta: Map<string, strin
     all = await driver.all(READ_ALL);
   }
   const meta = new Map<string, string>();
-  let packed: [number, string, string, string][] = [];
+  let packed: Packed[] = [];
   for (const r of all) {
     if (r.type === null) meta.set(r.pk, r.data);
-    else packed = JSON.parse(r.data) as [number, string, string, string][];
+    else packed = unpack(r.data, Number(r.pk));
   }
   // SQLite promises no order inside an aggregate: should it ever feed the rows otherwise, they are put
   // back in the order written.
   let ordered = true;
   for (let i = 1; i < packed.length && ordered; i++) if (packed[i - 1]![0] > packed[i]![0]) ordered = false;
   if (!ordered) packed.sort((a, b) => a[0] - b[0]);
-  const rows = packed.map(([, type, pk, data]): Row => ({ type, pk, data }));
+  const rows = packed.map(([, type, pk, values]): Row => ({ type, pk, values }));
   return { meta, rows };
 }
 
@@ -113,7 +131,7 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
       const t = tables.get(row.type);
       if (!t) continue;
       const { template, props, dateProps, listProps, linkProps } = t.schema;
-      const values: unknown = JSON.parse(row.data);
+      const values = row.values;
       if (!Array.isArray(values)) throw new StoreError(`${row.type}: a stored record is damaged`);
       const rec: StoredRecord = { ...template };
       for (let i = 0; i < props.length; i++) rec[props[i]!.name] = values[i] ?? null;
@@ -135,7 +153,7 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
       if (!desc) continue;
       let list = byType.get(row.type);
       if (!list) byType.set(row.type, (list = []));
-      const rec = parseRecord(Object.keys(desc.properties), row.data);
+      const rec = recordOfValues(Object.keys(desc.properties), row.values);
       if (desc.primaryKey === undefined) rec[AUTO_KEY] = Number(row.pk);
       list.push(rec);
     }

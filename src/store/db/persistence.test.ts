@@ -6,7 +6,7 @@ import { NodeDriver } from '@/platform/sqlite/NodeDriver';
 import type { SQLiteDriver, SQLValue } from '@/platform/sqlite/SQLiteDriver';
 import { openRealm, type ObjectSchema, type Realm } from '@/store/db';
 import { compileSchemas, type CompiledSchema } from '@/store/db/schema';
-import { serializeRecord } from '@/store/db/SQLitePersistence';
+import { CREATE_TABLES, serializeRecord } from '@/store/db/SQLitePersistence';
 
 interface Line {
   id: number;
@@ -262,6 +262,8 @@ describe('opening', () => {
   it.each([
     ['a text that is not JSON', '[1, "a"', SyntaxError],
     ['a text that is not a list of values', '{"id":1}', /a stored record is damaged/],
+    ['a text that closes its record and makes up another', '["a"]],[99999,"line","77",["x"]', /the stored records are damaged/],
+    ['a text that closes its record early', '["a"]]', SyntaxError],
   ])('refuses to open a file with a damaged record: %s', async (_, data, error) => {
     const first = await open();
     first.write(() => {
@@ -274,6 +276,23 @@ describe('opening', () => {
     await expect(open()).rejects.toThrow(error);
   });
 
+  it('keeps keys and texts with quotes, backslashes, control and line characters intact across a reopen', async () => {
+    interface Tag {
+      code: string;
+      label: string;
+    }
+    const tagSchemas: ObjectSchema[] = [{ name: 'tag', primaryKey: 'code', properties: { code: 'string', label: 'string' } }];
+    const odd = ['a"b', 'back\\slash', 'tab\there', '\u001e\u0000sep', 'line\u2028break', '], [1, "x"', 'é😀'];
+    const tags = odd.map((code, i) => ({ code, label: `${code} ${i}` }));
+    const first = await openRealm<{ tag: Tag }>({ schemas: tagSchemas, schemaVersion: 1, driver: new NodeDriver(file) });
+    first.write(() => first.createMany('tag', tags));
+    await first.close();
+    const again = await openRealm<{ tag: Tag }>({ schemas: tagSchemas, schemaVersion: 1, driver: new NodeDriver(file) });
+    expect(again.objects('tag').toArray()).toEqual(tags);
+    expect(again.objectForPrimaryKey('tag', '], [1, "x"')?.label).toBe('], [1, "x" 5');
+    await again.close();
+  });
+
   it('sets up a new file, which then keeps what is written', async () => {
     const c = counting();
     const fresh = await openRealm<Types>({ schemas, schemaVersion: 1, driver: c.driver });
@@ -284,6 +303,32 @@ describe('opening', () => {
     const again = await open();
     expect(again.objects('line').toArray()).toEqual([{ id: 1, name: 'a' }]);
     await again.close();
+  });
+
+  it('sets up a new file with large pages and opens a file made with small ones as it is', async () => {
+    // As the web driver keeps its files: a rollback journal, so a new file takes the page size it is set up with.
+    const pageSize = async (path: string) => {
+      const raw = new NodeDriver(path, 'rollback');
+      const [row] = await raw.all<{ page_size: number }>('PRAGMA page_size');
+      await raw.close();
+      return row?.page_size;
+    };
+    const fresh = await open(new NodeDriver(file, 'rollback'));
+    fresh.write(() => fresh.create('line', { id: 1, name: 'a' }));
+    await fresh.close();
+    expect(await pageSize(file)).toBe(65536);
+
+    const older = path.join(dir, 'older.db');
+    const raw = new NodeDriver(older, 'rollback');
+    await raw.exec(`PRAGMA page_size = 4096; ${CREATE_TABLES.replace(/PRAGMA page_size = \d+;/, '')}`);
+    await raw.close();
+    const made = await openRealm<Types>({ schemas, schemaVersion: 1, driver: new NodeDriver(older, 'rollback') });
+    made.write(() => made.create('line', { id: 2, name: 'b' }));
+    await made.close();
+    const again = await openRealm<Types>({ schemas, schemaVersion: 1, driver: new NodeDriver(older, 'rollback') });
+    expect(again.objects('line').toArray()).toEqual([{ id: 2, name: 'b' }]);
+    await again.close();
+    expect(await pageSize(older)).toBe(4096);
   });
 
   it('fails with the set-up failure when a file can be neither read nor set up', async () => {
