@@ -34,7 +34,7 @@ export default async function bench(): Promise<void> {
     [path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'), '--rootDir', root, '--testMatch', '<rootDir>/bench/uploadsEngine.run.ts', '--maxWorkers=1', '--silent=false', '--verbose=false'],
     { cwd: root, encoding: 'utf8' },
   );
-  const figures = (run.stdout ?? '').split('\n').filter((l) => /^(plain|upload engine|ratio)/.test(l.trim()));
+  const figures = (run.stdout ?? '').split('\n').filter((l) => /^(plain|upload engine|batches|ratio)/.test(l.trim()));
   for (const line of figures) console.log(line.trim());
   if (run.status !== 0) throw new Error((run.stderr ?? '').split('\n').filter((l) => l.includes('Error') || l.includes('●')).slice(0, 5).join('\n') || 'the run failed');
   const goals = new Goals();

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { Files } from '../src/features/uploads/Files';
+import { updateDeletedStatus } from '../src/features/uploads/LocalFileRecords';
 import type { HandedFile } from '../src/features/uploads/UploadItem';
 import { env } from '../src/features/uploads/UploadEnvironment';
 import * as testing from '../src/features/uploads/testing';
@@ -22,6 +23,7 @@ const SIZE = 1024 * 1024;
 const GOAL = 0.9;
 const ROUNDS = 5;
 const WARM_UP_FILES = 10;
+const BATCH = 5;
 
 jest.setTimeout(600_000);
 
@@ -59,7 +61,7 @@ test('upload engine throughput against plain parallel PUTs', async () => {
   try {
     const world = await testing.uploadWorld(standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD });
     // The fastest tier the app measures on a strong connection (five files at once).
-    world.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 131072000 });
+    world.session.setCurrentConnection(false, false, Date.now(), { batchSize: BATCH, batchFileSize: 131072000 });
     const store = env().objectStore();
     const entries = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => ({ name: `${prefix}-${i}-`, ext: '.jpg', size: SIZE, fill: i % 251 }));
     const live = async (prefix: string) => (await rows(`${prefix}-`)).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length;
@@ -94,6 +96,28 @@ test('upload engine throughput against plain parallel PUTs', async () => {
       return ms;
     };
 
+    // For reference, the order the engine keeps without its bookkeeping: batches of five plain PUTs one
+    // after another, each file marked live before the next batch starts. No goal: it shows what the
+    // one-batch-at-a-time rule itself costs against PUTs that all run at once.
+    const batches = async (prefix: string, count: number): Promise<number> => {
+      const files = await testing.filesOnServer(world, entries(prefix, count));
+      const t = performance.now();
+      for (let i = 0; i < files.length; i += BATCH) {
+        await Promise.all(
+          files.slice(i, i + BATCH).map(async (f) => {
+            const body = await world.fs.read(f.path!);
+            const r = await fetch(store.presignPut(f.s3key ?? '', { contentType: 'image/jpeg' }), { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: body as unknown as BodyInit });
+            if (r.status !== 200) throw new Error(`PUT ${r.status}`);
+            await updateDeletedStatus(f.id, { DELETED: '0', PENDING_UPLOAD: '0' });
+          }),
+        );
+      }
+      const ms = performance.now() - t;
+      await renditionsOf(prefix);
+      await dropLocal(files);
+      return ms;
+    };
+
     // The engine: records, batches, presigned PUTs and live marking, until its hand-over has resolved
     // (its service run has ended); every file must be live by then.
     const engine = async (prefix: string, count: number): Promise<number> => {
@@ -114,6 +138,7 @@ test('upload engine throughput against plain parallel PUTs', async () => {
 
     const plainMs: number[] = [];
     const engineMs: number[] = [];
+    const batchesMs: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       if (round % 2 === 0) {
         plainMs.push(await plain(`plain${round}`, N));
@@ -122,6 +147,7 @@ test('upload engine throughput against plain parallel PUTs', async () => {
         engineMs.push(await engine(`engine${round}`, N));
         plainMs.push(await plain(`plain${round}`, N));
       }
+      batchesMs.push(await batches(`batches${round}`, N));
     }
     // Every file of the engine's rounds live exactly once over: no file left hidden, none stored twice.
     for (let round = 0; round < ROUNDS; round++) {
@@ -140,6 +166,7 @@ test('upload engine throughput against plain parallel PUTs', async () => {
       [
         `plain parallel PUTs: median ${p.toFixed(0)} ms, ${plainRate.toFixed(1)} MB/s (${ROUNDS} rounds: ${list(plainMs)} ms)`,
         `upload engine:       median ${e.toFixed(0)} ms, ${engineRate.toFixed(1)} MB/s, every file live (${ROUNDS} rounds: ${list(engineMs)} ms)`,
+        `batches of ${BATCH}, each file marked live: median ${median(batchesMs).toFixed(0)} ms, ${(mb / (median(batchesMs) / 1000)).toFixed(1)} MB/s (${ROUNDS} rounds: ${list(batchesMs)} ms; ${(p / median(batchesMs)).toFixed(2)}x the plain PUTs' throughput, no goal)`,
         `ratio engine/plain:  ${ratio.toFixed(2)}x (goal >= ${GOAL}x) ${ratio >= GOAL ? 'MET' : 'NOT MET'}`,
         '',
       ].join('\n'),
