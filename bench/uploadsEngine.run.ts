@@ -78,60 +78,54 @@ test('upload engine throughput against plain parallel PUTs', async () => {
       for (const f of files) await world.fs.unlink(f.path!).catch(() => undefined);
     };
 
-    // Plain parallel PUTs of the same bytes to the same store, presigned the same way. Each file is read
-    // from the same disk as the engine reads it, inside the timing as the engine's reads are.
-    const plain = async (prefix: string, count: number): Promise<number> => {
+    // Plain PUTs of the same bytes to the same store, presigned the same way. Each file is read from the
+    // same disk as the engine reads it, inside the timing as the engine's reads are.
+    const putPlain = async (f: HandedFile) => {
+      const body = await world.fs.read(f.path!);
+      const r = await fetch(store.presignPut(f.s3key ?? '', { contentType: 'image/jpeg' }), { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: body as unknown as BodyInit });
+      if (r.status !== 200) throw new Error(`PUT ${r.status}`);
+    };
+    // One side's run over fresh server records: only `send` is timed; `after` checks what it left.
+    const timed = async (prefix: string, count: number, send: (files: HandedFile[]) => Promise<unknown>, after?: () => Promise<void>): Promise<number> => {
       const files = await testing.filesOnServer(world, entries(prefix, count));
       const t = performance.now();
-      await Promise.all(
-        files.map(async (f) => {
-          const body = await world.fs.read(f.path!);
-          const r = await fetch(store.presignPut(f.s3key ?? '', { contentType: 'image/jpeg' }), { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: body as unknown as BodyInit });
-          if (r.status !== 200) throw new Error(`PUT ${r.status}`);
-        }),
-      );
+      await send(files);
       const ms = performance.now() - t;
+      await after?.();
       await renditionsOf(prefix);
       await dropLocal(files);
       return ms;
     };
+    const plain = (prefix: string, count: number) => timed(prefix, count, (files) => Promise.all(files.map(putPlain)));
 
     // For reference, the order the engine keeps without its bookkeeping: batches of five plain PUTs one
     // after another, each file marked live before the next batch starts. No goal: it shows what the
     // one-batch-at-a-time rule itself costs against PUTs that all run at once.
-    const batches = async (prefix: string, count: number): Promise<number> => {
-      const files = await testing.filesOnServer(world, entries(prefix, count));
-      const t = performance.now();
-      for (let i = 0; i < files.length; i += BATCH) {
-        await Promise.all(
-          files.slice(i, i + BATCH).map(async (f) => {
-            const body = await world.fs.read(f.path!);
-            const r = await fetch(store.presignPut(f.s3key ?? '', { contentType: 'image/jpeg' }), { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: body as unknown as BodyInit });
-            if (r.status !== 200) throw new Error(`PUT ${r.status}`);
-            await updateDeletedStatus(f.id, { DELETED: '0', PENDING_UPLOAD: '0' });
-          }),
-        );
-      }
-      const ms = performance.now() - t;
-      await renditionsOf(prefix);
-      await dropLocal(files);
-      return ms;
-    };
+    const batches = (prefix: string, count: number) =>
+      timed(prefix, count, async (files) => {
+        for (let i = 0; i < files.length; i += BATCH) {
+          await Promise.all(
+            files.slice(i, i + BATCH).map(async (f) => {
+              await putPlain(f);
+              await updateDeletedStatus(f.id, { DELETED: '0', PENDING_UPLOAD: '0' });
+            }),
+          );
+        }
+      });
 
     // The engine: records, batches, presigned PUTs and live marking, until its hand-over has resolved
     // (its service run has ended); every file must be live by then.
-    const engine = async (prefix: string, count: number): Promise<number> => {
-      const files = await testing.filesOnServer(world, entries(prefix, count));
-      const t = performance.now();
-      await Files.backgroundPhotoUpload(files, { featureType: 'files', featureId: 0, projectId: 2001 });
-      const ms = performance.now() - t;
-      const n = await live(prefix);
-      if (n !== count) throw new Error(`only ${n} of ${count} files were live when the engine's hand-over resolved`);
-      await testing.settle(world, 20000);
-      await renditionsOf(prefix);
-      await dropLocal(files);
-      return ms;
-    };
+    const engine = (prefix: string, count: number) =>
+      timed(
+        prefix,
+        count,
+        (files) => Files.backgroundPhotoUpload(files, { featureType: 'files', featureId: 0, projectId: 2001 }),
+        async () => {
+          const n = await live(prefix);
+          if (n !== count) throw new Error(`only ${n} of ${count} files were live when the engine's hand-over resolved`);
+          await testing.settle(world, 20000);
+        },
+      );
 
     await plain('warm-plain', WARM_UP_FILES);
     await engine('warm-engine', WARM_UP_FILES);
