@@ -9,20 +9,32 @@ import { env } from './UploadEnvironment';
 const NOTIFIER_QUIET_MS = 500;
 
 let notifierTimer: ReturnType<typeof setTimeout> | null = null;
-let notifierText = '';
+let notifierBatch = 0;
 
-function notify(text: string): void {
-  notifierText = text;
+/**
+ * Called at every file's start and end, hundreds of times a run, while only the last call's text is ever
+ * shown: the text is made once, when the notifier acts. The batch's counts change only in the counter step,
+ * which calls again, so the text then is the last call's.
+ */
+function notify(batchNumber: number): void {
+  notifierBatch = batchNumber;
   if (notifierTimer) clearTimeout(notifierTimer);
   notifierTimer = setTimeout(() => {
     notifierTimer = null;
+    let text: string;
     const e = env();
+    try {
+      text = progressText(notifierBatch);
+    } catch {
+      // The session went away meanwhile (sign-out, the app's stop): there is no run to tell of.
+      return;
+    }
     if (e.os() === 'android' && e.service().isRunning()) {
       e.service()
-        .updateDescription(notifierText)
+        .updateDescription(text)
         .catch(() => undefined);
     } else if (e.appState() === 'background') {
-      e.showUploadNotification(notifierText).catch(() => undefined);
+      e.showUploadNotification(text).catch(() => undefined);
     }
   }, NOTIFIER_QUIET_MS);
 }
@@ -43,5 +55,5 @@ export function progressText(batchNumber: number): string {
 
 export async function updateBackgroundNoficationV2(batchNumber: number): Promise<void> {
   if (!env().service().isRunning()) return;
-  notify(progressText(batchNumber));
+  notify(batchNumber);
 }
