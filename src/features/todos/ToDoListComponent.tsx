@@ -32,6 +32,7 @@ import { ToDos } from './ToDos';
 import { todosEnv } from './ToDosEnvironment';
 import { trailing } from './trailing';
 import type { ToDoNavigation, ToDoRoute } from './ui/navigation';
+import { RowLink } from './ui/RowPress';
 import { todoStyles } from './ui/todoStyles';
 
 const MAX_CONTENT = 700;
@@ -370,9 +371,9 @@ const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProjec
             onOpenGallery={(images, index) => actions.current.openGallery(images, index)}
           />
           {canEdit && swipeDeletes ? (
-            <Pressable onPress={() => actions.current.confirmDelete(item)} testID={`todo-delete-${item.id}`} style={s.deleteLink}>
-              <Text style={s.deleteLinkText}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
-            </Pressable>
+            <RowLink onPress={() => actions.current.confirmDelete(item)} testID={`todo-delete-${item.id}`} style={s.deleteLink} textStyle={s.deleteLinkText}>
+              {t('ModalMisc', 'misc_DeleteButton')}
+            </RowLink>
           ) : null}
         </View>
       </SwipeRow>
