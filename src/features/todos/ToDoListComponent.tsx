@@ -343,6 +343,7 @@ const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProjec
         closeOnRowPress
         setScrollEnabled={scrollSwitch}
         onRowOpen={() => actions.current.closeRows(item.id)}
+        faceStyle={s.rowFace}
         testID={`todo-swipe-${item.id}`}
       >
         {swiped && hiddenElementVisible && canEdit ? (
@@ -356,7 +357,7 @@ const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProjec
             <Icon name="trash-o" size={24} color={p.ORANGE} />
           </Pressable>
         ) : null}
-        <View style={s.rowFace}>
+        <>
           <ToDoRow
             todo={item}
             layout={layout}
@@ -375,7 +376,7 @@ const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProjec
               {t('ModalMisc', 'misc_DeleteButton')}
             </RowLink>
           ) : null}
-        </View>
+        </>
       </SwipeRow>
     </View>
   );
