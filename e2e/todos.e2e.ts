@@ -107,4 +107,16 @@ test('on a wide window the to-do rows stay at most 700 wide, and follow the wind
   await expect.poll(width).toBeLessThanOrEqual(listWidth);
   await expect.poll(width).toBeGreaterThan(listWidth - 10);
   await expect(bin).toBeAttached();
+
+  // Another row's Delete link asks first, and No keeps the to-do; its Show More opens that to-do.
+  const other = list.locator('[data-testid^="todo-row-frame-"]').nth(1);
+  const subject = (await other.locator('[data-testid^="todo-row-press-"]').innerText()).split('\n')[0];
+  const named = list.locator('[data-testid^="todo-row-frame-"]', { hasText: subject });
+  const before = await named.count();
+  await other.locator('[data-testid^="todo-delete-"]').click();
+  await page.getByTestId('confirm-dialog-negative').click();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(named).toHaveCount(before);
+  await other.locator('[data-testid^="todo-more-"]').click();
+  await expect(page.getByTestId('todo-overview')).toBeVisible({ timeout: 15_000 });
 });

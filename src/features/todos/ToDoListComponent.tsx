@@ -3,7 +3,7 @@
  * search, filters and sort, two row layouts, paging, delete (a swiped row's bin, or the row's Delete link after a
  * confirmation, for pointers that do not swipe) and an add button.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getProjectColor } from '@/core/util/titles';
@@ -32,6 +32,7 @@ import { ToDos } from './ToDos';
 import { todosEnv } from './ToDosEnvironment';
 import { trailing } from './trailing';
 import type { ToDoNavigation, ToDoRoute } from './ui/navigation';
+import { RowLink } from './ui/RowPress';
 import { todoStyles } from './ui/todoStyles';
 
 const MAX_CONTENT = 700;
@@ -46,10 +47,15 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
   const p = usePalette();
   const s = todoStyles(p);
   const model = useMemo(() => new ToDoListModel(), []);
-  const state = useSyncExternalStore(
-    (fn) => model.subscribe(fn),
-    () => model.state,
-  );
+  // The list's state is taken in as a transition: a page of to-dos arriving while the list scrolls redraws
+  // the screen in slices between frames instead of holding a frame for the whole redraw.
+  const [state, setState] = useState(() => model.state);
+  useEffect(() => {
+    const take = () => startTransition(() => setState(model.state));
+    const stop = model.subscribe(take);
+    take();
+    return stop;
+  }, [model]);
   const [confirmDelete, setConfirmDelete] = useState<ToDoObject | null>(null);
   const deepLink = useRef(route.params?.deepLink?.target);
   // One swiped row open at a time; rows close on scrolling and on a row press.
@@ -342,6 +348,7 @@ const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProjec
         closeOnRowPress
         setScrollEnabled={scrollSwitch}
         onRowOpen={() => actions.current.closeRows(item.id)}
+        faceStyle={s.rowFace}
         testID={`todo-swipe-${item.id}`}
       >
         {swiped && hiddenElementVisible && canEdit ? (
@@ -355,7 +362,7 @@ const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProjec
             <Icon name="trash-o" size={24} color={p.ORANGE} />
           </Pressable>
         ) : null}
-        <View style={s.rowFace}>
+        <>
           <ToDoRow
             todo={item}
             layout={layout}
@@ -370,11 +377,11 @@ const ToDoListRow = memo(function ToDoListRow({ item, width, layout, shownProjec
             onOpenGallery={(images, index) => actions.current.openGallery(images, index)}
           />
           {canEdit && swipeDeletes ? (
-            <Pressable onPress={() => actions.current.confirmDelete(item)} testID={`todo-delete-${item.id}`} style={s.deleteLink}>
-              <Text style={s.deleteLinkText}>{t('ModalMisc', 'misc_DeleteButton')}</Text>
-            </Pressable>
+            <RowLink onPress={() => actions.current.confirmDelete(item)} testID={`todo-delete-${item.id}`} style={s.deleteLink} textStyle={s.deleteLinkText}>
+              {t('ModalMisc', 'misc_DeleteButton')}
+            </RowLink>
           ) : null}
-        </View>
+        </>
       </SwipeRow>
     </View>
   );

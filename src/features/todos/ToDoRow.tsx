@@ -1,5 +1,5 @@
 /** One row of the to-do list, as a card (layout 1) or a compact row (layout 2). */
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { choosePriorityColor } from '@/core/util/colors';
 import { decodeString, notEmptyText } from '@/core/util/text';
@@ -15,6 +15,7 @@ import { todoLinkOpener } from './todoLinks';
 import { todosEnv } from './ToDosEnvironment';
 import { RowCheckbox } from './ui/RowCheckbox';
 import { RowIcon } from './ui/RowIcon';
+import { RowLink, RowPress } from './ui/RowPress';
 import { todoStyles } from './ui/todoStyles';
 
 const detailsOpener = todoLinkOpener();
@@ -86,7 +87,7 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
           <Text style={s.badgeText}>{t('MasterPage', 'leftToolbar_New')}</Text>
         </View>
       ) : null}
-      <Pressable onPress={() => onPress(false)} testID={`todo-row-press-${todo.id}`}>
+      <RowPress onPress={() => onPress(false)} testID={`todo-row-press-${todo.id}`}>
         {hasStrip ? (
           <View style={[s.row, gap.bottom8]}>
             {showName ? <View style={[s.swatch, { backgroundColor: projectColor }]} /> : null}
@@ -103,9 +104,9 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
           </Text>
           {!hasStrip && layout === 1 && todo.priority > 0 ? <RowIcon name="priority" size={16} color={priorityColor} /> : null}
           {layout === 2 && canEdit ? (
-            <Pressable onPress={() => onPress(true)} testID={`todo-camera-${todo.id}`}>
+            <RowPress onPress={() => onPress(true)} testID={`todo-camera-${todo.id}`}>
               <RowIcon name="camera-plus" size={20} color={p.ORANGE} />
-            </Pressable>
+            </RowPress>
           ) : null}
         </View>
         {overdue || layout === 2 ? (
@@ -130,19 +131,19 @@ export function ToDoRow({ todo, layout, shownProject, today, isNew, canEdit, pro
           <View style={gap.top8}><DetailsText text={todo.details} style={s.text} testID={`todo-details-${todo.id}`} /></View>
         ) : null}
         {layout === 2 ? grid(true) : null}
-      </Pressable>
+      </RowPress>
       {layout === 1 ? grid(false) : null}
       {layout === 1 ? (
         <View style={[s.row, gap.top10]}>
           {canEdit ? (
-            <Pressable onPress={() => onPress(true)} testID={`todo-camera-${todo.id}`} style={gap.camera}>
+            <RowPress onPress={() => onPress(true)} testID={`todo-camera-${todo.id}`} style={gap.camera}>
               <RowIcon name="camera-plus" size={20} color={p.ORANGE} />
-            </Pressable>
+            </RowPress>
           ) : null}
           <SubtaskCount todo={todo} palette={p} onPress={() => onPress(false)} />
-          <Pressable onPress={() => onPress(false)} testID={`todo-more-${todo.id}`} style={gap.end}>
-            <Text style={s.link}>{t('ChangeOrders', 'corder_ShowMore')}</Text>
-          </Pressable>
+          <RowLink onPress={() => onPress(false)} testID={`todo-more-${todo.id}`} style={gap.end} textStyle={s.link}>
+            {t('ChangeOrders', 'corder_ShowMore')}
+          </RowLink>
         </View>
       ) : null}
     </View>
@@ -153,9 +154,9 @@ function SubtaskCount({ todo, palette: p, onPress }: { todo: ToDoObject; palette
   const s = todoStyles(p);
   const n = todo.subtasksIds.length;
   return (
-    <Pressable onPress={onPress} style={s.row} testID={`todo-subtasks-${todo.id}`}>
+    <RowPress onPress={onPress} style={s.row} testID={`todo-subtasks-${todo.id}`}>
       <RowIcon name="todo_subtask" size={20} color={n > 0 ? p.ORANGE : p.GRAY} />
       <Text style={[s.small, gap.left4]}>{n}</Text>
-    </Pressable>
+    </RowPress>
   );
 }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { SwipeRow } from './SwipeRow';
@@ -122,5 +123,44 @@ describe('a swipe row under a finger', () => {
     r.finger.drag(300, 100, 1);
     r.finger.drag(200, 200, 0);
     expect({ seen: r.seen, pressed: r.finger.pressedContent }).toEqual({ seen: [-120], pressed: true });
+  });
+});
+
+describe('a swipe row that builds what is behind it at its first swipe', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A row whose content counts its mounts and whose bin appears once the list turns its scrolling off. */
+  function lazyRow() {
+    const mounts = { card: 0 };
+    function Card() {
+      // Counted once per mount: a remount would lose what the content holds (its press, its focus).
+      useEffect(() => void mounts.card++, []);
+      return <Text>card</Text>;
+    }
+    function Row() {
+      const [swiped, setSwiped] = useState(false);
+      return (
+        <SwipeRow rightOpenValue={-120} disableRightSwipe setScrollEnabled={(on) => !on && setSwiped(true)} testID="row">
+          {swiped ? <Text testID="bin">bin</Text> : null}
+          <Card />
+        </SwipeRow>
+      );
+    }
+    render(<Row />);
+    const host = screen.UNSAFE_root.findAll((n) => typeof n.props.onResponderGrant === 'function' && typeof n.type === 'string')[0];
+    return { mounts, finger: finger(host.props as Record<string, Handler>) };
+  }
+
+  const layers = () => screen.getByTestId('row').children.length;
+
+  it('draws no layer behind a row with nothing behind it, and opens on the first swipe with the bin behind the same content', () => {
+    const r = lazyRow();
+    expect({ layers: layers(), bin: screen.queryByTestId('bin') }).toEqual({ layers: 1, bin: null });
+    r.finger.drag(300, 100, 3);
+    expect({ layers: layers(), bin: !!screen.queryByTestId('bin'), cardMounts: r.mounts.card }).toEqual({ layers: 2, bin: true, cardMounts: 1 });
+    // Open: a tap closes it without pressing the content.
+    r.finger.drag(200, 200, 0);
+    expect(r.finger.pressedContent).toBe(false);
   });
 });

@@ -3,7 +3,7 @@
  * an offset, or closed. It switches the enclosing scroll view off while a sideways swipe runs.
  */
 import { useEffect, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
-import { Animated, PanResponder, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { guardClicksAfterDrag } from '@/platform/gestures/dragClickGuard';
 
@@ -23,6 +23,8 @@ export interface SwipeRowProps {
   useNativeDriver?: boolean;
   disableLeftSwipe?: boolean;
   disableRightSwipe?: boolean;
+  /** The visible row's own look (its background over the hidden row), on the element that slides. */
+  faceStyle?: StyleProp<ViewStyle>;
   setScrollEnabled?: (enabled: boolean) => void;
   onRowOpen?: (offset: number) => void;
   onRowClose?: () => void;
@@ -30,6 +32,8 @@ export interface SwipeRowProps {
   testID?: string;
   [setting: string]: unknown;
 }
+
+const styles = StyleSheet.create({ behind: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } });
 
 export function SwipeRow(props: SwipeRowProps) {
   const x = useRef(new Animated.Value(0)).current;
@@ -93,10 +97,11 @@ export function SwipeRow(props: SwipeRowProps) {
   const [hidden, visible] = props.children;
   return (
     <View testID={props.testID}>
-      <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}>{hidden}</View>
-      <Animated.View {...responder.panHandlers} style={{ transform: [{ translateX: x }] }}>
-        {/* Only the dragged row's click is the drag's; the uncovered buttons behind it take theirs at once. */}
-        <View ref={host}>{visible}</View>
+      {/* A row that has nothing behind it yet (one that builds it at its first swipe) lays out no empty layer. */}
+      {hidden === null || hidden === undefined || hidden === false ? null : <View style={styles.behind}>{hidden}</View>}
+      {/* Only the dragged row's click is the drag's; the uncovered buttons behind it take theirs at once. */}
+      <Animated.View ref={host} {...responder.panHandlers} style={[props.faceStyle, { transform: [{ translateX: x }] }]}>
+        {visible}
       </Animated.View>
     </View>
   );
