@@ -139,19 +139,40 @@ async function coldLoad(browser: Browser, url: string, testID: string): Promise<
 }
 
 /** The `SCRIPTS` folder's files and the helpers that tell a bundle's modules apart, from the build scripts. */
-type ModuleTools = {
-  SCRIPTS: string;
-  modulesAt: (code: string, ranOffsets: number[]) => Set<number>;
-};
+type ModuleTools = { SCRIPTS: string };
+
+/**
+ * The modules of one script with a function among the offsets that ran, by the id each definition declares
+ * (`__d(factory,id,deps)`, the factory in parentheses where the build gave it the compile hint).
+ */
+function modulesWithRan(code: string, ranOffsets: number[]): Set<number> {
+  const starts: Array<{ at: number; id: number | undefined }> = [];
+  for (let at = code.startsWith('__') ? 0 : code.indexOf('\n__'); at >= 0; at = code.indexOf('\n__', at + 1)) {
+    const from = code[at] === '\n' ? at + 1 : at;
+    if (!code.startsWith('__d(', from) && !code.startsWith('__r(', from)) continue;
+    const end = code.indexOf('\n__', from + 1);
+    const text = code.slice(from, end < 0 ? code.length : end).replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+    const id = /^__d\([\s\S]*\}\)?,(\d+),(?:\[[\d,]*\]|\{[^\n]*\})\);?\s*$/.exec(text)?.[1];
+    starts.push({ at: from, id: id === undefined ? undefined : Number(id) });
+  }
+  const ids = new Set<number>();
+  for (const offset of ranOffsets) {
+    let found: number | undefined;
+    for (const s of starts) {
+      if (s.at > offset) break;
+      found = s.id;
+    }
+    if (found !== undefined) ids.add(found);
+  }
+  return ids;
+}
 
 /**
  * Loads the page once more (not timed) with the engine's coverage on and counts the modules of the page's
- * scripts with a function that ran before the element with `testID` showed. A split piece begins with the
- * compile hint's line, which is left out so that its first statement is read as the module it is.
+ * scripts with a function that ran before the element with `testID` showed.
  */
 async function modulesRun(browser: Browser, url: string, root: string, testID: string): Promise<number> {
   const { SCRIPTS } = (await import(path.join(ROOT, 'scripts', 'splitStartScript.mjs'))) as ModuleTools;
-  const { modulesAt } = (await import(path.join(ROOT, 'scripts', 'startModules.mjs'))) as ModuleTools;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -169,10 +190,8 @@ async function modulesRun(browser: Browser, url: string, root: string, testID: s
       if (at < 0) continue;
       const file = path.join(root, new URL(script.url).pathname);
       if (!file.startsWith(root + path.sep) || !fs.existsSync(file)) continue;
-      const whole = fs.readFileSync(file, 'utf8');
-      const skip = whole.startsWith('//') ? whole.indexOf('\n') + 1 : 0;
-      const ran = script.functions.filter((f) => (f.ranges[0]?.count ?? 0) > 0).map((f) => f.ranges[0]!.startOffset - skip);
-      count += modulesAt(whole.slice(skip), ran.filter((o) => o >= 0)).size;
+      const ran = script.functions.filter((f) => (f.ranges[0]?.count ?? 0) > 0).map((f) => f.ranges[0]!.startOffset);
+      count += modulesWithRan(fs.readFileSync(file, 'utf8'), ran).size;
     }
     return count;
   } finally {
@@ -281,7 +300,8 @@ export default async function startBench(): Promise<void> {
       const before = median(b.runs.map((r) => r.ms));
       const beforeInPage = median(b.runs.map((r) => r.inPage));
       const modules = await modulesRun(browser, b.server.url, b.dist, 'login-button');
-      console.log(`cold start of the baseline build ${b.dist}: ${before} ms; ratio ${(before / floor).toFixed(2)}; this build ${(cold / before).toFixed(2)}x of it`);
+      const bytes = median(b.runs.map((r) => r.bytes));
+      console.log(`cold start of the baseline build ${b.dist}: ${before} ms; ratio ${(before / floor).toFixed(2)}; this build ${(cold / before).toFixed(2)}x of it; ${(bytes / 1e6).toFixed(2)} MB on the wire`);
       console.log(`  as the page saw it: ${beforeInPage} ms; ratio ${(beforeInPage / floorInPage).toFixed(2)}; this build ${(coldInPage / beforeInPage).toFixed(2)}x of it; ${modules} modules run`);
     }
     if (wire > 1.5e6) failures.push('bytes on the wire');
