@@ -10,7 +10,9 @@
  *   whole and without that hold, and the goal is judged on the part the app's own work takes (start,
  *   requests, drawing).
  * `PLK_BENCH_START_BASELINE=<a web build's folder>` also loads that earlier build cold in the same turns, so
- * that a change is compared with what it replaces in one run on a loaded machine.
+ * that a change is compared with what it replaces in one run on a loaded machine; several folders, split by
+ * commas, are each loaded so. Beside each build's figure stands the number of its modules that ran before
+ * its first screen drew (the blank app's too), which is what a start's cost mostly follows.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -136,6 +138,67 @@ async function coldLoad(browser: Browser, url: string, testID: string): Promise<
   return { ms, inPage, bytes };
 }
 
+/** The `SCRIPTS` folder's files and the helpers that tell a bundle's modules apart, from the build scripts. */
+type ModuleTools = { SCRIPTS: string };
+
+/**
+ * The modules of one script with a function among the offsets that ran, by the id each definition declares
+ * (`__d(factory,id,deps)`, the factory in parentheses where the build gave it the compile hint).
+ */
+function modulesWithRan(code: string, ranOffsets: number[]): Set<number> {
+  const starts: Array<{ at: number; id: number | undefined }> = [];
+  for (let at = code.startsWith('__') ? 0 : code.indexOf('\n__'); at >= 0; at = code.indexOf('\n__', at + 1)) {
+    const from = code[at] === '\n' ? at + 1 : at;
+    if (!code.startsWith('__d(', from) && !code.startsWith('__r(', from)) continue;
+    const end = code.indexOf('\n__', from + 1);
+    const text = code.slice(from, end < 0 ? code.length : end).replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+    const id = /^__d\([\s\S]*\}\)?,(\d+),(?:\[[\d,]*\]|\{[^\n]*\})\);?\s*$/.exec(text)?.[1];
+    starts.push({ at: from, id: id === undefined ? undefined : Number(id) });
+  }
+  const ids = new Set<number>();
+  for (const offset of ranOffsets) {
+    let found: number | undefined;
+    for (const s of starts) {
+      if (s.at > offset) break;
+      found = s.id;
+    }
+    if (found !== undefined) ids.add(found);
+  }
+  return ids;
+}
+
+/**
+ * Loads the page once more (not timed) with the engine's coverage on and counts the modules of the page's
+ * scripts with a function that ran before the element with `testID` showed.
+ */
+async function modulesRun(browser: Browser, url: string, root: string, testID: string): Promise<number> {
+  const { SCRIPTS } = (await import(path.join(ROOT, 'scripts', 'splitStartScript.mjs'))) as ModuleTools;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await page.goto(url);
+    await page.getByTestId(testID).waitFor({ state: 'visible', timeout: 60_000 });
+    const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
+      result: Array<{ url: string; functions: Array<{ ranges: Array<{ startOffset: number; count: number }> }> }>;
+    };
+    let count = 0;
+    for (const script of result) {
+      const at = script.url.indexOf(SCRIPTS);
+      if (at < 0) continue;
+      const file = path.join(root, new URL(script.url).pathname);
+      if (!file.startsWith(root + path.sep) || !fs.existsSync(file)) continue;
+      const ran = script.functions.filter((f) => (f.ranges[0]?.count ?? 0) > 0).map((f) => f.ranges[0]!.startOffset);
+      count += modulesWithRan(fs.readFileSync(file, 'utf8'), ran).size;
+    }
+    return count;
+  } finally {
+    await context.close();
+  }
+}
+
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
@@ -197,21 +260,33 @@ export default async function startBench(): Promise<void> {
     const blank = await startStandin({ webRoot: blankDist });
     servers.push(app, blank);
 
-    const baselineDist = process.env.PLK_BENCH_START_BASELINE;
-    const baseline = baselineDist ? await startStandin({ webRoot: path.resolve(baselineDist), bigDemo: true }) : undefined;
-    if (baseline) servers.push(baseline);
-
     type Load = { ms: number; inPage: number; bytes: number };
+    const baselineDists: string[] = (process.env.PLK_BENCH_START_BASELINE ?? '')
+      .split(',')
+      .map((d: string) => d.trim())
+      .filter(Boolean)
+      .map((d: string) => path.resolve(d));
+    const baselines: Array<{ dist: string; server: Standin; runs: Load[] }> = [];
+    for (const dist of baselineDists) {
+      const server = await startStandin({ webRoot: dist, bigDemo: true });
+      servers.push(server);
+      baselines.push({ dist, server, runs: [] });
+    }
+
     const appRuns: Load[] = [];
     const blankRuns: Load[] = [];
-    const baselineRuns: Load[] = [];
     for (let i = 0; i < RUNS; i++) {
       blankRuns.push(await coldLoad(browser, blank.url, 'blank-ready'));
-      // The two builds swap places each turn, so that neither always follows the blank app.
-      if (baseline && i % 2) baselineRuns.push(await coldLoad(browser, baseline.url, 'login-button'));
-      appRuns.push(await coldLoad(browser, app.url, 'login-button'));
-      if (baseline && !(i % 2)) baselineRuns.push(await coldLoad(browser, baseline.url, 'login-button'));
+      // The builds take turns in a rotating order, so that none always follows the blank app.
+      const order = [undefined, ...baselines];
+      const shift = i % order.length;
+      for (const b of [...order.slice(shift), ...order.slice(0, shift)]) {
+        if (b) b.runs.push(await coldLoad(browser, b.server.url, 'login-button'));
+        else appRuns.push(await coldLoad(browser, app.url, 'login-button'));
+      }
     }
+    const appModules = await modulesRun(browser, app.url, DIST, 'login-button');
+    const blankModules = await modulesRun(browser, blank.url, blankDist, 'blank-ready');
     const wire = median(appRuns.map((r) => r.bytes));
     const cold = median(appRuns.map((r) => r.ms));
     const floor = median(blankRuns.map((r) => r.ms));
@@ -220,11 +295,14 @@ export default async function startBench(): Promise<void> {
     const coldInPage = median(appRuns.map((r) => r.inPage));
     const floorInPage = median(blankRuns.map((r) => r.inPage));
     console.log(`  as the page saw it: ${coldInPage} ms from the navigation; blank app: ${floorInPage} ms; ratio ${(coldInPage / floorInPage).toFixed(2)}`);
-    if (baseline) {
-      const before = median(baselineRuns.map((r) => r.ms));
-      const beforeInPage = median(baselineRuns.map((r) => r.inPage));
-      console.log(`cold start of the baseline build: ${before} ms; ratio ${(before / floor).toFixed(2)}; this build ${(cold / before).toFixed(2)}x of it`);
-      console.log(`  as the page saw it: ${beforeInPage} ms; ratio ${(beforeInPage / floorInPage).toFixed(2)}; this build ${(coldInPage / beforeInPage).toFixed(2)}x of it`);
+    console.log(`  modules run before the first screen drew: ${appModules}; blank app: ${blankModules} (${RUNS} cold loads of each)`);
+    for (const b of baselines) {
+      const before = median(b.runs.map((r) => r.ms));
+      const beforeInPage = median(b.runs.map((r) => r.inPage));
+      const modules = await modulesRun(browser, b.server.url, b.dist, 'login-button');
+      const bytes = median(b.runs.map((r) => r.bytes));
+      console.log(`cold start of the baseline build ${b.dist}: ${before} ms; ratio ${(before / floor).toFixed(2)}; this build ${(cold / before).toFixed(2)}x of it; ${(bytes / 1e6).toFixed(2)} MB on the wire`);
+      console.log(`  as the page saw it: ${beforeInPage} ms; ratio ${(beforeInPage / floorInPage).toFixed(2)}; this build ${(coldInPage / beforeInPage).toFixed(2)}x of it; ${modules} modules run`);
     }
     if (wire > 1.5e6) failures.push('bytes on the wire');
     if (cold > COLD_RATIO * floor) failures.push('cold start');

@@ -110,9 +110,13 @@ const countFor = (statements) => Math.min(MAX_PIECES / 2, Math.max(1, Math.ceil(
  * records its module until the entry asks for it.
  */
 function startOrderedPieces(statements, runAtStart) {
-  const definitions = statements.filter((s) => moduleIdOf(s) !== undefined);
-  const calls = statements.filter((s) => moduleIdOf(s) === undefined);
-  const hot = definitions.filter((s) => runAtStart.has(moduleIdOf(s))).map(compiledWithParse);
+  // What comes before the first definition (the bundler's runtime, in a build that gives it no script of
+  // its own) defines `__d` itself, so it stays in front.
+  const lead = Math.max(0, statements.findIndex((s) => moduleIdOf(s) !== undefined));
+  const rest = statements.slice(lead);
+  const definitions = rest.filter((s) => moduleIdOf(s) !== undefined);
+  const calls = rest.filter((s) => moduleIdOf(s) === undefined);
+  const hot = [...statements.slice(0, lead), ...definitions.filter((s) => runAtStart.has(moduleIdOf(s))).map(compiledWithParse)];
   const cold = [...definitions.filter((s) => !runAtStart.has(moduleIdOf(s))), ...calls];
   return [...(hot.length ? piecesOf(hot, countFor(hot)) : []), ...piecesOf(cold, countFor(cold), '')];
 }

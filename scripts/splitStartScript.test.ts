@@ -35,16 +35,27 @@ function bundle(count: number, textAt = -1): string {
   return lines.join('\n') + '\n//# sourceMappingURL=/index.js.map\n';
 }
 
-function build(code: string): string {
+/** `runtimeInFirstScript`: the runtime opens the first script, as the bundler writes a build with no later scripts. */
+function build(code: string, { runtimeInFirstScript = false } = {}): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'plk-split-'));
   fs.mkdirSync(path.join(root, WEB), { recursive: true });
-  fs.writeFileSync(path.join(root, MAIN), code);
-  fs.writeFileSync(path.join(root, RUNTIME_FILE), RUNTIME + '\n//# sourceMappingURL=/runtime.js.map\n');
+  fs.writeFileSync(path.join(root, MAIN), runtimeInFirstScript ? `${RUNTIME.trim()}\n${code}` : code);
+  if (!runtimeInFirstScript) fs.writeFileSync(path.join(root, RUNTIME_FILE), RUNTIME + '\n//# sourceMappingURL=/runtime.js.map\n');
+  const runtimeTag = runtimeInFirstScript ? '' : `<script src="/${RUNTIME_FILE}" defer></script>`;
   fs.writeFileSync(
     path.join(root, 'index.html'),
-    `<html><head></head><body><div id="root"></div><script src="/${RUNTIME_FILE}" defer></script><script src="/${MAIN}" defer></script></body></html>`,
+    `<html><head></head><body><div id="root"></div>${runtimeTag}<script src="/${MAIN}" defer></script></body></html>`,
   );
   return root;
+}
+
+function splitWithRunAtStart(root: string, runAtStart: Set<number>): number {
+  const out = execFileSync(process.execPath, [
+    '--input-type=module',
+    '-e',
+    `import('${path.resolve('scripts/splitStartScript.mjs')}').then((m) => console.log(m.splitStartScript(${JSON.stringify(root)}, { runAtStart: new Set(${JSON.stringify([...runAtStart])}) })))`,
+  ]).toString();
+  return Number(out);
 }
 
 function split(root: string): number {
@@ -145,13 +156,7 @@ describe('cutting the first script into pieces', () => {
     roots.push(original, root);
     const runAtStart = new Set([0, 1, 2, 3, 40, 59]);
 
-    const out = execFileSync(process.execPath, [
-      '--input-type=module',
-      '-e',
-      `import('${path.resolve('scripts/splitStartScript.mjs')}').then((m) => console.log(m.splitStartScript(${JSON.stringify(root)}, { runAtStart: new Set(${JSON.stringify([...runAtStart])}) })))`,
-    ]).toString();
-
-    expect(Number(out)).toBeGreaterThan(1);
+    expect(splitWithRunAtStart(root, runAtStart)).toBeGreaterThan(1);
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
     const texts = [...html.matchAll(/<script src="\/([^"]+)" defer>/g)].map((m) => fs.readFileSync(path.join(root, m[1]!), 'utf8'));
     const idsIn = (t: string) => [...t.matchAll(/\}\)?,(\d+),\[/g)].map((m) => Number(m[1]));
@@ -165,6 +170,18 @@ describe('cutting the first script into pieces', () => {
     expect(plain.flatMap(idsIn)).toHaveLength(60 - runAtStart.size);
     expect(plain.join('')).not.toMatch(/__d\(\(function|allFunctionsCalledOnLoad/);
     expect(texts[texts.length - 1]!.trimEnd().endsWith('__r(0);')).toBe(true);
+    expect(run(root)).toEqual(run(original));
+  });
+
+  it('keeps the runtime in front where it opens the first script, so the modules put first can be defined', () => {
+    const code = bundle(60);
+    const original = build(code, { runtimeInFirstScript: true });
+    const root = build(code, { runtimeInFirstScript: true });
+    roots.push(original, root);
+
+    expect(splitWithRunAtStart(root, new Set([0, 1, 2, 40]))).toBeGreaterThan(1);
+
+    expect(run(original)).toHaveLength(60);
     expect(run(root)).toEqual(run(original));
   });
 
