@@ -284,6 +284,18 @@ describe('a day the host selects is where the list goes', () => {
         return more;
       },
     ],
+    [
+      'pressed while the days after the last one load, and that load fails',
+      async (a) => {
+        a.scrollTo(900);
+        await wait(QUIET);
+        act(() => a.list().props.onEndReached());
+        to31(a);
+        await wait(100);
+        a.view.rerender(agendaOn15(map, { onDayChange: a.onDayChange, selectedDay: new Date(2026, 4, 31), failedLoads: 1 }));
+        return map;
+      },
+    ],
   ];
 
   it.each(cases)('%s', async (_, steps) => {

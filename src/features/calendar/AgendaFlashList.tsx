@@ -368,7 +368,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       f.hostDay = p.selectedDay;
       if (changed) f.heldDay = null;
       if (!(f.force || (hostKey !== f.selected && !f.endLoading && !f.isScrolling))) {
-        if (changed && f.isScrolling && hostKey !== f.selected) f.heldDay = hostKey;
+        if (changed && (f.isScrolling || f.endLoading) && hostKey !== f.selected) f.heldDay = hostKey;
         return false;
       }
       f.heldDay = null;
@@ -589,10 +589,13 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
 
   useEffect(() => {
     if (!props.failedLoads) return;
+    const endWasOn = f.endLoading;
     stopSpinners();
     // The month is asked again when the user reaches the top again, not at once.
     f.userAtTop = false;
-  }, [props.failedLoads, stopSpinners, f]);
+    // A day the host picked while the next days loaded is gone to now that no build will come for it.
+    if (endWasOn && f.heldDay !== null) followHostDay(propsRef.current);
+  }, [props.failedLoads, stopSpinners, f, followHostDay]);
 
   const onEndReached = () => {
     // The list's own placement near its last loaded day is no reason to load the month after it.
