@@ -30,14 +30,20 @@ export interface PresignRequest {
   query?: Record<string, string>;
 }
 
+/** Each byte's form in an encoded text: letters, digits and "-._~" as they are, every other byte as %XX. */
+const BYTE_FORMS: readonly string[] = Array.from({ length: 256 }, (_, byte) => {
+  const c = String.fromCharCode(byte);
+  return /[A-Za-z0-9\-._~]/.test(c) ? c : '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+});
+const UNRESERVED = /^[A-Za-z0-9\-._~]*$/;
+const UNRESERVED_OR_SLASH = /^[A-Za-z0-9\-._~/]*$/;
+
 /** Percent-encoding of RFC 3986: only letters, digits and "-._~" stay as they are. */
 export function uriEncode(text: string, keepSlash = false): string {
+  // Most texts signed (keys, dates, scopes, numbers) need no encoding at all.
+  if ((keepSlash ? UNRESERVED_OR_SLASH : UNRESERVED).test(text)) return text;
   let out = '';
-  for (const byte of utf8(text)) {
-    const c = String.fromCharCode(byte);
-    if (/[A-Za-z0-9\-._~]/.test(c) || (keepSlash && c === '/')) out += c;
-    else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-  }
+  for (const byte of utf8(text)) out += keepSlash && byte === 0x2f ? '/' : BYTE_FORMS[byte];
   return out;
 }
 
@@ -52,6 +58,24 @@ export function signingKey(secret: string, day: string, region: string, service:
   const kRegion = hmacSha256(kDate, utf8(region));
   const kService = hmacSha256(kRegion, utf8(service));
   return hmacSha256(kService, utf8('aws4_request'));
+}
+
+/**
+ * The signing keys derived so far, by secret, day, region and service. A key serves every request of its
+ * day, so each address signed needs one keyed hash instead of five; the few keys of a run are kept.
+ */
+const derivedKeys = new Map<string, Uint8Array>();
+const DERIVED_KEYS_KEPT = 8;
+
+function derivedSigningKey(secret: string, day: string, region: string, service: string): Uint8Array {
+  const id = `${day}\n${region}\n${service}\n${secret}`;
+  let key = derivedKeys.get(id);
+  if (!key) {
+    if (derivedKeys.size >= DERIVED_KEYS_KEPT) derivedKeys.clear();
+    key = signingKey(secret, day, region, service);
+    derivedKeys.set(id, key);
+  }
+  return key;
 }
 
 export function canonicalQuery(params: Record<string, string>): string {
@@ -94,6 +118,6 @@ export function presignUrl(req: PresignRequest): string {
   // The path arrives already encoded by URL; decode and encode again so every segment has one encoding.
   const path = uriEncode(decodeURIComponent(target.pathname), true);
   const canonicalRequest = [req.method.toUpperCase(), path, query, canon.text, canon.names, UNSIGNED_PAYLOAD].join('\n');
-  const signature = toHex(hmacSha256(signingKey(req.credentials.secretAccessKey, day, req.region, service), utf8(stringToSign(canonicalRequest, stamp, scope))));
+  const signature = toHex(hmacSha256(derivedSigningKey(req.credentials.secretAccessKey, day, req.region, service), utf8(stringToSign(canonicalRequest, stamp, scope))));
   return `${target.protocol}//${target.host}${path}?${query}&X-Amz-Signature=${signature}`;
 }
