@@ -95,7 +95,10 @@ function isOther(r: PendingUploadRecord): boolean {
 
 /** Reads the stored records synchronously from an open database; without duplicates, in set order. */
 export function pendingUploadsOf(db: PLKRealm, active = true, others = false, completed = false): PendingUploadItem[] {
-  const all = db.objects('pendingUpload').sorted('id').toArray();
+  // Only the records of the asked sets are copied out of the store: the finished uploads kept for the
+  // uploads screen cost a look each, not a copy, at every pass of the engine.
+  const wanted = (r: PendingUploadRecord) => (active && isActive(r)) || (others && isOther(r)) || (completed && r.completed);
+  const all = db.objects('pendingUpload').filtered(wanted).sorted('id').toArray();
   const seen = new Set<number>();
   const out: PendingUploadItem[] = [];
   const add = (rows: PendingUploadRecord[]) => {
