@@ -79,11 +79,12 @@ function derivedSigningKey(secret: string, day: string, region: string, service:
 }
 
 export function canonicalQuery(params: Record<string, string>): string {
-  return Object.entries(params)
-    .map(([k, v]) => [uriEncode(k), uriEncode(v)] as const)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&');
+  const pairs: (readonly [string, string])[] = [];
+  for (const k of Object.keys(params)) pairs.push([uriEncode(k), uriEncode(params[k]!)]);
+  pairs.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  let out = '';
+  for (let i = 0; i < pairs.length; i++) out += (i > 0 ? '&' : '') + pairs[i]![0] + '=' + pairs[i]![1];
+  return out;
 }
 
 /** The signed headers, lower-cased and sorted, with host first among equals. */
@@ -98,10 +99,37 @@ export function stringToSign(canonicalRequest: string, stamp: string, scope: str
   return [ALGORITHM, stamp, scope, toHex(sha256(utf8(canonicalRequest)))].join('\n');
 }
 
+/** An address of the web's schemes whose path needs no normalising: no dot segment, nothing to encode. */
+const PLAIN_ADDRESS = /^(https?:\/\/[^/?#\\@\s]+)(\/(?:[A-Za-z0-9\-._~/]|%[0-9A-Fa-f]{2})*)$/i;
+const DOT_SEGMENT = /(^|\/)(\.|%2e){1,2}(\/|$)/i;
+const originParts = new Map<string, { protocol: string; host: string }>();
+const ORIGINS_KEPT = 8;
+
+/**
+ * The scheme, host and path of an address, as URL reads them. The store's addresses share a few origins
+ * and have paths that URL keeps as they are, so such an address reads its origin's parts from the last
+ * time and takes its path as written; any other address is read whole.
+ */
+function addressParts(url: string): { protocol: string; host: string; pathname: string } {
+  const m = PLAIN_ADDRESS.exec(url);
+  if (m && !DOT_SEGMENT.test(m[2]!)) {
+    let origin = originParts.get(m[1]!);
+    if (!origin) {
+      const u = new URL(m[1]! + '/');
+      origin = { protocol: u.protocol, host: u.host };
+      if (originParts.size >= ORIGINS_KEPT) originParts.clear();
+      originParts.set(m[1]!, origin);
+    }
+    return { protocol: origin.protocol, host: origin.host, pathname: m[2]! };
+  }
+  const u = new URL(url);
+  return { protocol: u.protocol, host: u.host, pathname: u.pathname };
+}
+
 /** The presigned address: the object's address with the authentication query, signature last. */
 export function presignUrl(req: PresignRequest): string {
   const service = req.service ?? 's3';
-  const target = new URL(req.url);
+  const target = addressParts(req.url);
   const { stamp, day } = amzDate(req.date);
   const scope = `${day}/${req.region}/${service}/aws4_request`;
   const headers = { host: target.host, ...(req.headers ?? {}) };
