@@ -15,7 +15,7 @@ import type { HandedFile, UploadItem } from './UploadItem';
 import { env } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
 import { updateBackgroundNoficationV2 } from './UploadNotifier';
-import { emitQueued, isStale, setupPendingUploads, type HandOverOptions } from './UploadSetup';
+import { emitQueued, isStale, setupPendingUploads, writeRecordChanges, type HandOverOptions, type RecordChange } from './UploadSetup';
 import { compressVideoV2, DEVICE_COMPRESSOR } from './VideoCompression';
 
 export { setupPendingUploads, type HandOverOptions };
@@ -101,8 +101,10 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
       let outcome = 'skip' as 'skip' | 'picked' | 'waiting';
       let wasQueued = false;
       let itemInfo: UploadFeatureInfo | undefined;
-      db.write(() => {
-        const r = db.objectForPrimaryKey('pendingUpload', item.id);
+      const r = db.objectForPrimaryKey('pendingUpload', item.id);
+      // What the record's state decides for this item, and the record's changes, applied in one write.
+      const changes: RecordChange[] = [];
+      const look = (): void => {
         if (!r) return;
         // Completed by an earlier pass since this item was set up: it stays listed as completed.
         if (r.completed) return;
@@ -114,12 +116,12 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
         item.messageId = r.messageId ?? item.messageId;
         let uploading = r.uploading;
         if (uploading && isStale(item.id)) {
-          db.update('pendingUpload', item.id, { uploading: false, queued: false });
+          changes.push({ uploading: false, queued: false });
           uploading = false;
         }
         if (uploading || slow) return;
         if (r.tries >= MAX_TRIES) {
-          db.update('pendingUpload', item.id, { failed: true, uploading: false, queued: false });
+          changes.push({ failed: true, uploading: false, queued: false });
           return;
         }
         const size = item.size ?? 0;
@@ -128,15 +130,17 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
         if (pick) {
           picked.push(item);
           total += item.isVideo && deviceCompressor && compressing ? 0 : size;
-          db.update('pendingUpload', item.id, { uploading: true, tries: r.tries + 1 });
+          changes.push({ uploading: true, tries: r.tries + 1 });
           item.compressed = r.compressed;
           outcome = 'picked';
         } else {
           wasQueued = r.queued && !r.uploading;
-          db.update('pendingUpload', item.id, { uploading: false, queued: true });
+          changes.push({ uploading: false, queued: true });
           outcome = 'waiting';
         }
-      });
+      };
+      look();
+      writeRecordChanges(db, item.id, r, changes);
       const finalInfo = itemInfo ?? info ?? emptyFeatureInfo(e.now);
       item.info = finalInfo;
       if (outcome === 'picked') {

@@ -2,7 +2,9 @@
  * The hand-over's first step: one stored record per file, written or refreshed, and durable before anything
  * reports the files queued.
  */
+import type { RecordInput } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
+import type { PendingUploadRecord } from '@/store/schemas/PendingUploadRealm';
 
 import { diskStep, isFileStepTimeout } from './DiskSteps';
 import { isSimpleImage } from './fileKinds';
@@ -122,6 +124,22 @@ export function isStale(id: number): boolean {
   return !s.getUploadInfo(id) || s.getCurrentUploads() <= 0;
 }
 
+export type RecordChange = RecordInput<PendingUploadRecord>;
+
+/**
+ * Applies the changes a look at one stored record decided, in order, in one write. A look that changes
+ * nothing (most files of a long queue only go on waiting, pass after pass) opens no transaction, which
+ * would commit nothing; a closed database still fails the look as the write would.
+ */
+export function writeRecordChanges(db: PLKRealm, id: number, current: PendingUploadRecord | undefined, changes: readonly RecordChange[]): void {
+  const was = current as Record<string, unknown> | undefined;
+  const changing = changes.some((c) => !was || Object.entries(c).some(([k, v]) => was[k] !== v));
+  if (!changing && !db.isClosed) return;
+  db.write(() => {
+    for (const c of changes) db.update('pendingUpload', id, c);
+  });
+}
+
 /** Writes or refreshes one record per file; resolves the items ready for a pass once the writes are durable. */
 export async function setupPendingUploads(files: readonly HandedFile[], info: Partial<UploadFeatureInfo> | null | undefined, options: HandOverOptions = {}): Promise<UploadItem[]> {
   const e = env();
@@ -189,36 +207,36 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
       }
       typeItem(item);
       let passOn = true;
-      db.write(() => {
-        const r = db.objectForPrimaryKey('pendingUpload', item.id);
-        if (r) {
-          if (r.completed) {
+      const r = db.objectForPrimaryKey('pendingUpload', item.id);
+      if (r && !r.completed) {
+        const patch: RecordChange = {};
+        if (r.path !== item.uploadPath) patch.path = item.uploadPath;
+        // A record written while the size could not be read learns it now (a retry by hand needs it).
+        if (!r.size && item.size) patch.size = Math.round(item.size);
+        let uploading = r.uploading;
+        if (uploading && isStale(item.id)) {
+          patch.uploading = false;
+          patch.queued = false;
+          uploading = false;
+        }
+        if (!uploading) {
+          if (r.tries >= MAX_TRIES) {
+            patch.failed = true;
+            patch.queued = false;
+          } else patch.queued = true;
+        }
+        writeRecordChanges(db, item.id, r, [patch]);
+      } else {
+        db.write(() => {
+          if (r) {
             // Handed over again by a feature: the old record goes and nothing is sent twice.
             if (!options.resumed) db.delete('pendingUpload', item.id);
             passOn = false;
             return;
           }
-          const patch: Record<string, unknown> = {};
-          if (r.path !== item.uploadPath) patch.path = item.uploadPath;
-          // A record written while the size could not be read learns it now (a retry by hand needs it).
-          if (!r.size && item.size) patch.size = Math.round(item.size);
-          let uploading = r.uploading;
-          if (uploading && isStale(item.id)) {
-            patch.uploading = false;
-            patch.queued = false;
-            uploading = false;
-          }
-          if (!uploading) {
-            if (r.tries >= MAX_TRIES) {
-              patch.failed = true;
-              patch.queued = false;
-            } else patch.queued = true;
-          }
-          db.update('pendingUpload', item.id, patch);
-        } else {
           db.create('pendingUpload', newRecord(item, info));
-        }
-      });
+        });
+      }
       if (passOn) out.push(item);
     } catch (error) {
       report(error, 'setupPendingUploads');
