@@ -95,13 +95,21 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
     const picked: UploadItem[] = [];
     const waiting: Array<{ item: UploadItem; info: UploadFeatureInfo; already: boolean }> = [];
     const batch = batchNumber !== undefined ? session.getUploadBatch(batchNumber) : {};
+    // Whether a file of this size joins the batch so far (a video to compress always does).
+    const joins = (size: number, toCompress: boolean): boolean =>
+      (picked.length < batchSize && total + size <= batchFileSize) || (picked.length === 0 && size >= batchFileSize) || toCompress;
     for (const given of items) {
+      batch[String(given.id)] = batch[String(given.id)] ?? false;
+      const r = db.objectForPrimaryKey('pendingUpload', given.id);
+      // A file that already waits, and waits on, changes nothing and is not reported again: the long
+      // tail of a big queue costs a look at its record per pass and nothing more.
+      if (r && !r.completed && !r.uploading && !slow && r.tries < MAX_TRIES && r.queued && session.isUploadQueued(given.id)) {
+        if (!joins(given.size ?? 0, given.isVideo && deviceCompressor && !r.compressed && compressing)) continue;
+      }
       const item: UploadItem = { ...given };
-      batch[String(item.id)] = batch[String(item.id)] ?? false;
       let outcome = 'skip' as 'skip' | 'picked' | 'waiting';
       let wasQueued = false;
       let itemInfo: UploadFeatureInfo | undefined;
-      const r = db.objectForPrimaryKey('pendingUpload', item.id);
       // What the record's state decides for this item, and the record's changes, applied in one write.
       const changes: RecordChange[] = [];
       const look = (): void => {
@@ -125,9 +133,7 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
           return;
         }
         const size = item.size ?? 0;
-        const toCompress = item.isVideo && deviceCompressor && !r.compressed && compressing;
-        const pick = (picked.length < batchSize && total + size <= batchFileSize) || (picked.length === 0 && size >= batchFileSize) || toCompress;
-        if (pick) {
+        if (joins(size, item.isVideo && deviceCompressor && !r.compressed && compressing)) {
           picked.push(item);
           total += item.isVideo && deviceCompressor && compressing ? 0 : size;
           changes.push({ uploading: true, tries: r.tries + 1 });
