@@ -8,6 +8,7 @@ import { env } from './UploadEnvironment';
 export const UPDATE_FILES_UI = 'updateFilesUI';
 
 const DATE_FIELDS = { laccess: true, lmod: true, dateCreated: true, dateTaken: true };
+const DATE_KEYS = Object.keys(DATE_FIELDS);
 
 export function getBaseUrl(): string {
   return env().api().apiUrl('/api/Files');
@@ -22,9 +23,9 @@ export function fileInfoUrl(id: number, fields: Record<string, string>): string 
 export async function storeServerFile(answer: Record<string, unknown>, localPath?: string): Promise<void> {
   const db = await env().realm();
   const converted: Record<string, unknown> = { ...RealmFile(answer), ...(localPath ? { filePath: localPath } : {}) };
-  // The converter marks an unreadable date with false or ""; the store keeps no date for those.
-  for (const [k, v] of Object.entries(converted)) if (v === false && k in DATE_FIELDS) converted[k] = null;
-  for (const k of Object.keys(DATE_FIELDS)) if (converted[k] === '') converted[k] = null;
+  // The converter marks an unreadable date with false or ""; the store keeps no date for those. Only the
+  // date fields are looked at, not every field of the record.
+  for (const k of DATE_KEYS) if (converted[k] === false || converted[k] === '') converted[k] = null;
   const input = converted as RecordInput<FileRecord>;
   let stored: unknown;
   db.write(() => {
