@@ -133,8 +133,13 @@ export type RecordChange = RecordInput<PendingUploadRecord>;
  */
 export function writeRecordChanges(db: PLKRealm, id: number, current: PendingUploadRecord | undefined, changes: readonly RecordChange[]): void {
   const was = current as Record<string, unknown> | undefined;
-  const changing = changes.some((c) => !was || Object.entries(c).some(([k, v]) => was[k] !== v));
-  if (!changing && !db.isClosed) return;
+  const differs = (c: RecordChange): boolean => {
+    if (!was) return true;
+    const given = c as Record<string, unknown>;
+    for (const k in given) if (was[k] !== given[k]) return true;
+    return false;
+  };
+  if (!changes.some(differs) && !db.isClosed) return;
   db.write(() => {
     for (const c of changes) db.update('pendingUpload', id, c);
   });
