@@ -3,8 +3,8 @@
  * appearance, time and network choices, shared files, stuck uploads and the toast host. The splash
  * covers everything until its animation has ended and the reset is done.
  */
-import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationContainerRef, type ParamListBase, type Theme } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { PLKStylesContext, ThemeContext } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
 import { startupServices } from './bootstrap/startupServices';
+import { FIRST_LOGIN_BEFORE_NAVIGATOR } from './navigation/FirstLogin';
 import { MainComponent } from './navigation/MainComponent';
 import { appMountSteps } from './root/appMountSteps';
 import { isReleaseHandled } from './root/releaseReset';
@@ -44,6 +45,30 @@ function frontRoute(state: { index?: number; routes?: ReadonlyArray<{ name: stri
   return state.routes[state.index ?? state.routes.length - 1]?.name;
 }
 
+/** Where the navigation container already stands above the screen root. */
+const asItIs = (navigator: ReactNode) => navigator;
+
+interface AppNavigationProps {
+  palette: ThemePalette;
+  navigationRef: RefObject<NavigationContainerRef<ParamListBase> | null>;
+  onStateChange: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The navigation container. In a browser it is created with the stack, below the screen root: the first
+ * login draws before the stack exists and needs none of the navigation library. Elsewhere it stands
+ * above the screen root from the start.
+ */
+function AppNavigation({ palette, navigationRef, onStateChange, children }: AppNavigationProps) {
+  const navTheme = useMemo(() => navigationTheme(palette), [palette]);
+  return (
+    <NavigationContainer ref={navigationRef} theme={navTheme} onReady={() => crashReporter.addBreadcrumb('navigation', 'ready')} onStateChange={onStateChange}>
+      {children}
+    </NavigationContainer>
+  );
+}
+
 export interface AppProps {
   /** Length of the splash animation (tests shorten it). */
   splashMs?: number;
@@ -55,7 +80,8 @@ export default function App({ splashMs }: AppProps = {}) {
   const [splashFinished, setSplashFinished] = useState(false);
   const [releaseHandled, setReleaseHandled] = useState(isReleaseHandled);
   const modalQueue = useRef<ModalQueueHandle>(null);
-  const navigationRef = useNavigationContainerRef();
+  // Empty until the navigation container exists.
+  const navigationRef = useRef<NavigationContainerRef<ParamListBase> | null>(null);
   const shareSubscription = useRef<(() => void) | null>(null);
 
   // Before the first paint: a reset that ends within the call hands the release over at once, and React
@@ -90,22 +116,30 @@ export default function App({ splashMs }: AppProps = {}) {
   useEffect(
     () =>
       backButton.setDefaultAction(() => {
-        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-        navigationRef.goBack();
+        const navigation = navigationRef.current;
+        if (!navigation?.isReady() || !navigation.canGoBack()) return false;
+        navigation.goBack();
         return true;
       }),
     [navigationRef],
   );
 
   const styles = useMemo(() => cachedPLKStyles(palette), [palette]);
-  const navTheme = useMemo(() => navigationTheme(palette), [palette]);
   const onSplashFinish = useCallback(() => setSplashFinished(true), []);
   const onStateChange = useCallback(() => {
-    const name = frontRoute(navigationRef.getRootState());
+    const name = frontRoute(navigationRef.current?.getRootState());
     if (!name) return;
     crashReporter.addBreadcrumb('navigation', name);
     modalQueue.current?.clearQueue(name);
   }, [navigationRef]);
+  // Where the container stands above the screen root its theme is made here; in a browser it is made
+  // with the stack.
+  const navTheme = useMemo(() => (FIRST_LOGIN_BEFORE_NAVIGATOR ? null : navigationTheme(palette)), [palette]);
+  const withNavigation = (navigator: ReactNode) => (
+    <AppNavigation palette={palette} navigationRef={navigationRef} onStateChange={onStateChange}>
+      {navigator}
+    </AppNavigation>
+  );
 
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: palette.GRAY_PLK }} testID="app-loading" />;
 
@@ -120,14 +154,18 @@ export default function App({ splashMs }: AppProps = {}) {
                 <View style={{ flex: 1, overflow: 'visible', backgroundColor: splashFinished ? palette.WHITE_3 : palette.GRAY_PLK }}>
                   {showSplash ? <SplashScreen onFinish={onSplashFinish} durationMs={splashMs} /> : null}
                   {releaseHandled ? (
-                    <NavigationContainer
-                      ref={navigationRef}
-                      theme={navTheme}
-                      onReady={() => crashReporter.addBreadcrumb('navigation', 'ready')}
-                      onStateChange={onStateChange}
-                    >
-                      <MainComponent toggleTheme={toggleTheme} />
-                    </NavigationContainer>
+                    FIRST_LOGIN_BEFORE_NAVIGATOR ? (
+                      <MainComponent toggleTheme={toggleTheme} withNavigation={withNavigation} />
+                    ) : (
+                      <NavigationContainer
+                        ref={navigationRef}
+                        theme={navTheme ?? undefined}
+                        onReady={() => crashReporter.addBreadcrumb('navigation', 'ready')}
+                        onStateChange={onStateChange}
+                      >
+                        <MainComponent toggleTheme={toggleTheme} withNavigation={asItIs} />
+                      </NavigationContainer>
+                    )
                   ) : null}
                 </View>
               </ModalQueueProvider>

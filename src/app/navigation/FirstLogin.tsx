@@ -12,7 +12,7 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Login } from '@/server/screens/Login';
 import type { LoginProps, StackNavigationLike } from '@/server/screens/screenTypes';
@@ -23,6 +23,9 @@ import { usePalette } from '@/ui/theme/ThemeContext';
  * 1400 ms): when the navigator is created here, and when the navigator fetches what the sign-in will need.
  */
 export const AFTER_FIRST_DRAWING_MS = 300;
+
+/** Where the first login draws before the stack navigator (and its navigation container) is set up. */
+export const FIRST_LOGIN_BEFORE_NAVIGATOR = Platform.OS === 'web';
 
 interface FirstLoginSlot {
   /** The first login's route claims it (once); answers whether this route is that one. */

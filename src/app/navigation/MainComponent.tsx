@@ -2,14 +2,13 @@
  * The screen root: the background behind all screens, the safe-area insets and the orientation, the
  * rating prompt and the in-app popups around the stack.
  */
-import { useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { BackgroundContext, InsetsContext, OrientationContext, usePalette } from '@/ui/theme/ThemeContext';
 
-import { FirstLoginHost } from './FirstLogin';
+import { FIRST_LOGIN_BEFORE_NAVIGATOR, FirstLoginHost } from './FirstLogin';
 import { useOrientation } from './orientation';
 import { shellServices } from './shellServices';
 import { StackNav } from './StackNav';
@@ -17,9 +16,11 @@ import type { ToggleTheme } from './types';
 
 export interface MainComponentProps {
   toggleTheme: ToggleTheme;
+  /** Wraps the stack in the navigation container where that is created with the stack (in a browser). */
+  withNavigation: (navigator: ReactNode) => ReactNode;
 }
 
-export function MainComponent({ toggleTheme }: MainComponentProps) {
+export function MainComponent({ toggleTheme, withNavigation }: MainComponentProps) {
   const palette = usePalette();
   const mainContainer = (cachedPLKStyles(palette) as unknown as { mainContainer?: object }).mainContainer;
   const [background, setBackground] = useState<string | null>(null);
@@ -41,7 +42,7 @@ export function MainComponent({ toggleTheme }: MainComponentProps) {
             <ReviewDialog>
               <PopupProvider>
                 {/* In a browser the first login draws before the navigator is set up. */}
-                <FirstLoginHost enabled={Platform.OS === 'web'} navigator={() => <StackNav toggleTheme={toggleTheme} />} />
+                <FirstLoginHost enabled={FIRST_LOGIN_BEFORE_NAVIGATOR} navigator={() => withNavigation(<StackNav toggleTheme={toggleTheme} />)} />
               </PopupProvider>
             </ReviewDialog>
           </OrientationContext.Provider>

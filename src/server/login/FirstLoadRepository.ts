@@ -27,12 +27,18 @@ function idOf(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+let projectNameCollator: Intl.Collator | undefined;
+
 /**
  * The order of the session's project list: the same as comparing with `localeCompare` and these options,
  * with one collator for the whole sort (each such call sets up a collator of its own, which a big company's
- * hundreds of projects paid thousands of times during the sign-in).
+ * hundreds of projects paid thousands of times during the sign-in). Made at the first sort: setting up a
+ * collator costs milliseconds, and this module is loaded before the login first draws.
  */
-const PROJECT_NAME_ORDER = new Intl.Collator(undefined, { numeric: true });
+function projectNameOrder(): Intl.Collator {
+  projectNameCollator ??= new Intl.Collator(undefined, { numeric: true });
+  return projectNameCollator;
+}
 
 async function realm(): Promise<PLKRealm> {
   return UserInfoManager.shared().getRealm<PLKRealm>();
@@ -88,10 +94,11 @@ export async function loadProjects(): Promise<ProjectLike[]> {
     db.delete(db.objects('Project').filtered((p) => !keep.has(idOf((p as { id: unknown }).id))));
     db.createMany('Project', records as RecordInput<StoreTypes['Project']>[], 'modified');
   });
+  const order = projectNameOrder();
   const list: ProjectLike[] = records
     .filter((r) => r.name !== MY_DOCUMENTS)
     .map((r) => ({ id: idOf(r.id) as number, name: r.name as string, costCodeSet: r.costCodeSet as number | null, customColor: r.customColor as string | null }))
-    .sort((a, b) => PROJECT_NAME_ORDER.compare(String(a.name ?? '').toLowerCase(), String(b.name ?? '').toLowerCase()));
+    .sort((a, b) => order.compare(String(a.name ?? '').toLowerCase(), String(b.name ?? '').toLowerCase()));
   session.setProjectsList(list);
   return session.getProjectsList();
 }
