@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
+import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { userObjectDefault } from '@/core/session/userObjectDefault';
 import { EventBus } from '@/platform/events/EventBus';
@@ -62,9 +63,14 @@ beforeEach(async () => {
     toast: { show: (o) => (toasts.push(o), o as never), hide: () => void calls.push(['hideToast']) },
   });
 });
-afterEach(() => resetDrawer());
+afterEach(() => {
+  resetDrawer();
+  markHomeClosed();
+});
 
 async function openDrawer() {
+  // The drawer comes with the home, and draws its rows once the home has drawn.
+  markHomeDrawn();
   render(
     <ModalQueueProvider>
       <DrawerComponent navigation={navigation} />
@@ -81,6 +87,19 @@ const press = async (testID: string) => {
 };
 
 describe('drawer entries', () => {
+  test('wait for the home to draw its first frame, and then show', async () => {
+    render(
+      <ModalQueueProvider>
+        <DrawerComponent navigation={navigation} />
+      </ModalQueueProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('drawer')).toBeTruthy();
+    expect(screen.queryByTestId('drawer-name')).toBeNull();
+    await act(async () => markHomeDrawn());
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent('Dana Reyes');
+  });
+
   test.each([
     ['a company user with one company', 1, undefined, ['uploads', 'profile', 'accDetails', 'settings', 'support']],
     ['a company user with two companies', 2, undefined, ['switch', 'uploads', 'profile', 'accDetails', 'settings', 'support']],

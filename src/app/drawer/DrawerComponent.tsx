@@ -7,6 +7,7 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { whenHomeDrawn } from '@/core/session/afterHomeDrawn';
 import { Avatar } from '@/ui/contacts/Avatar';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { Icon } from '@/ui/icons/SVG';
@@ -40,6 +41,24 @@ function replaceHome(navigation: DrawerNavigation, name: string, params?: object
   else navigation.dispatch(StackActions.replace(name, params));
 }
 
+/**
+ * Whether the home has drawn its first frame since this drawer came. The drawer is closed when the home
+ * opens, and drawing its rows, icons and picture took a good part of the home's first frame: they come
+ * in the frame after it. What the drawer listens to (upload toasts and badge, picture changes) starts at
+ * once.
+ */
+function useHomeDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void whenHomeDrawn().then(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return drawn;
+}
+
 /** A fresh address of the user's profile picture, so that the picture is fetched again. */
 export function newAvatarAddress(webBase: string, contactId: number | string, random: number): string {
   return webBase + '/picture/PROFILE/' + contactId + '/LMOD=' + random + '?NO_DEFAULT=true';
@@ -53,6 +72,7 @@ export function DrawerComponent({ navigation }: { navigation: DrawerNavigation }
   const [avatarKey, setAvatarKey] = useState(() => session.getUserAvatar());
   const badge = useUploadBadge();
   const { recount } = badge;
+  const homeDrawn = useHomeDrawn();
 
   const openUploads = useCallback(() => navigation.navigate('Uploads', { onDone: () => recount() }), [navigation, recount]);
   useUploadToasts(openUploads);
@@ -125,30 +145,32 @@ export function DrawerComponent({ navigation }: { navigation: DrawerNavigation }
 
   return (
     <View style={s.container} testID="drawer">
-      <ScrollView bounces={false} contentContainerStyle={[s.content, { paddingBottom: insets.bottom + 20, paddingLeft: 20 + insets.left }]}>
-        <View style={s.headerRow}>
-          <Avatar key={avatarKey} avatarObject={avatarObject} size="MD" showBorder avatarObjectType="contact" />
-          <Pressable style={s.close} onPress={() => navigation.closeDrawer()} accessibilityRole="button" testID="drawer-close">
-            <Icon name="times" size={22} color={palette.GRAY} />
-          </Pressable>
-        </View>
-        <Text style={s.name} testID="drawer-name">
-          {typeof user.display_name === 'string' ? user.display_name : ''}
-        </Text>
-        <Text style={s.email} numberOfLines={1} adjustsFontSizeToFit testID="drawer-email">
-          {session.getUserID()}
-        </Text>
-        <View style={s.section}>{first.map(row)}</View>
-        <View style={s.section}>{second.map(row)}</View>
-        <View style={s.section}>
-          <Pressable style={s.row} onPress={logout.ask} accessibilityRole="button" testID="drawer-logout">
-            <View style={s.iconBox}>
-              <DrawerIcon name="logout" width={33} height={35} color={palette.GRAY} />
-            </View>
-            <Text style={s.logout}>{text('Entry', 'login_companyLogout')}</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
+      {homeDrawn ? (
+        <ScrollView bounces={false} contentContainerStyle={[s.content, { paddingBottom: insets.bottom + 20, paddingLeft: 20 + insets.left }]}>
+          <View style={s.headerRow}>
+            <Avatar key={avatarKey} avatarObject={avatarObject} size="MD" showBorder avatarObjectType="contact" />
+            <Pressable style={s.close} onPress={() => navigation.closeDrawer()} accessibilityRole="button" testID="drawer-close">
+              <Icon name="times" size={22} color={palette.GRAY} />
+            </Pressable>
+          </View>
+          <Text style={s.name} testID="drawer-name">
+            {typeof user.display_name === 'string' ? user.display_name : ''}
+          </Text>
+          <Text style={s.email} numberOfLines={1} adjustsFontSizeToFit testID="drawer-email">
+            {session.getUserID()}
+          </Text>
+          <View style={s.section}>{first.map(row)}</View>
+          <View style={s.section}>{second.map(row)}</View>
+          <View style={s.section}>
+            <Pressable style={s.row} onPress={logout.ask} accessibilityRole="button" testID="drawer-logout">
+              <View style={s.iconBox}>
+                <DrawerIcon name="logout" width={33} height={35} color={palette.GRAY} />
+              </View>
+              <Text style={s.logout}>{text('Entry', 'login_companyLogout')}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      ) : null}
       <LogoutDialogs flow={logout} />
     </View>
   );

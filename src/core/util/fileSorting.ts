@@ -79,23 +79,31 @@ export function sortFilesByDateTaken<T extends SortableFile>(files: T[], newestF
 }
 
 const RUN = /\d+|[^\d.]+/g;
+const DIGITS = /^\d/;
 
-/** Natural-order comparison: "file2" before "file10"; dots separate runs and are dropped. */
-export function sortAlphaNum(a: string, b: string): number {
-  const ra = String(a ?? '').match(RUN) ?? [];
-  const rb = String(b ?? '').match(RUN) ?? [];
+/** The runs natural order compares: digit runs and the text between them, dots dropped. */
+export function alphaNumRuns(text: string): string[] {
+  return String(text ?? '').match(RUN) ?? [];
+}
+
+/** Natural-order comparison of two texts' runs (see `alphaNumRuns`). */
+export function compareAlphaNumRuns(ra: readonly string[], rb: readonly string[]): number {
   const n = Math.min(ra.length, rb.length);
   for (let i = 0; i < n; i++) {
     const x = ra[i];
     const y = rb[i];
     if (x === y) continue;
-    const digits = /^\d/;
-    if (!digits.test(x) || !digits.test(y)) return x > y ? 1 : -1;
+    if (!DIGITS.test(x) || !DIGITS.test(y)) return x > y ? 1 : -1;
     const nx = Number(x);
     const ny = Number(y);
     return nx > ny ? 1 : nx < ny ? -1 : 0;
   }
   return ra.length === rb.length ? 0 : ra.length < rb.length ? -1 : 1;
+}
+
+/** Natural-order comparison: "file2" before "file10"; dots separate runs and are dropped. */
+export function sortAlphaNum(a: string, b: string): number {
+  return compareAlphaNumRuns(alphaNumRuns(a), alphaNumRuns(b));
 }
 
 export interface BinarySearchResult {

@@ -2,7 +2,7 @@
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 
-import { Projects } from './Projects';
+import { Projects, sortProjects } from './Projects';
 import { resetProjectsEnvironment } from './ProjectsEnvironment';
 import { projectsTestBed, serverProject, storeOpportunity, storeProjects, type ProjectsTestBed } from './testing';
 
@@ -115,6 +115,22 @@ describe('getProjects', () => {
     answers['/api/v2/Projects'] = 'FAIL';
     await expect(Projects.getProjects()).rejects.toMatch(/^error:500/);
     expect(storedIds()).toEqual([1]);
+  });
+});
+
+describe('sortProjects', () => {
+  it('orders digits by value, ignores case and dots, and keeps equal names in their given order', () => {
+    const names: [number, string | null][] = [
+      [1, 'Lot 10'], [2, 'lot 9'], [3, 'LOT 9'], [4, 'Éclair Court'], [5, 'eclair court'], [6, 'zeta'], [7, ''],
+      [8, null], [9, '  Padded'], [10, 'Unit 007'], [11, 'Unit 7'], [12, 'Phase 1.2'], [13, 'Phase 12'],
+      [14, 'Phase 1.10'], [15, '2 Oak St'], [16, '10 Oak St'], [17, '...'], [18, 'Ärzte Haus'], [19, 'alpha'],
+      [20, 'Alpha2'], [21, 'alpha 2'],
+    ];
+    const list = names.map(([id, name]) => ({ id, name }));
+    const sorted = sortProjects(list);
+    expect(sorted.map((p) => p.id)).toEqual([7, 8, 17, 9, 15, 16, 19, 20, 21, 5, 2, 3, 1, 12, 14, 13, 10, 11, 6, 18, 4]);
+    // The given list is left as it was.
+    expect(list.map((p) => p.id)).toEqual(names.map(([id]) => id));
   });
 });
 

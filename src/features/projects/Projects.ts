@@ -8,7 +8,8 @@ import { countryFor, WEATHER_BY_ZIP_CODES } from '@/core/constants/Countries';
 import type { ProjectLike } from '@/core/session/types';
 import { parseFavoriteProjects } from '@/core/session/favoriteProjects';
 import { getCountryList } from '@/core/util/countries';
-import { sortAlphaNum } from '@/core/util/fileSorting';
+import { alphaNumRuns, compareAlphaNumRuns } from '@/core/util/fileSorting';
+import { sortByKey } from '@/core/util/sortByKey';
 import { formatAddress, validateAddressRequirements } from '@/core/util/places';
 import { WeatherAPI, type WeatherData } from '@/server/account/WeatherAPI';
 import { RealmFile } from '@/store/models/File';
@@ -57,9 +58,9 @@ const hasCoordinate = (v: unknown): boolean => v !== undefined && v !== null && 
 
 const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
 
-/** Natural order of the lower-cased names. */
+/** Natural order of the lower-cased names; each name is split into its runs once per sort, not per comparison. */
 export function sortProjects<T extends { name?: string | null }>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => sortAlphaNum(String(a.name ?? '').toLowerCase(), String(b.name ?? '').toLowerCase()));
+  return sortByKey([...list], (p) => alphaNumRuns(String(p.name ?? '').toLowerCase()), compareAlphaNumRuns);
 }
 
 /** The first entry per id wins. */
