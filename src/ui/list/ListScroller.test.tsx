@@ -58,4 +58,19 @@ describe('ListScroller', () => {
     expect(watching.size).toBe(1);
     expect(view.getByText('Row 0')).toBeTruthy();
   });
+
+  it('gives the content holder the platform’s flow for the list’s rows', () => {
+    const flow = { marginTop: 1 };
+    const Scroller = makeListScroller(null, contentOf, (props) => ((props.getItemCount?.(props.data as never) ?? 0) > 0 ? flow : undefined));
+    const view = render(
+      <FlatList
+        data={[{ id: 1 }]}
+        keyExtractor={(d) => String(d.id)}
+        renderItem={({ item }) => <Text>{`Row ${item.id}`}</Text>}
+        renderScrollComponent={(props) => <Scroller {...props} />}
+        contentContainerStyle={{ paddingTop: 4 }}
+      />,
+    );
+    expect(view.UNSAFE_getByType(ScrollView).props.contentContainerStyle).toEqual([{ paddingTop: 4 }, flow]);
+  });
 });
