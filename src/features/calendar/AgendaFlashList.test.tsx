@@ -225,6 +225,14 @@ describe('a day the host selects is where the list goes', () => {
   type Shown = Awaited<ReturnType<typeof shownAgenda>>;
   const map = days();
   const to31 = ({ view, onDayChange }: Shown, items = map) => view.rerender(agendaOf(items, onDayChange, new Date(2026, 4, 31)));
+  // Scrolled to the end, the days after the last one asked for, and the 31st pressed while they load.
+  const pressWhileEndLoads = async (a: Shown) => {
+    a.scrollTo(900);
+    await wait(QUIET);
+    act(() => a.list().props.onEndReached());
+    to31(a);
+    await wait(100);
+  };
   // Each case ends with the map the list shows.
   const cases: [string, (a: Shown) => Promise<Record<string, { id: number }[]>>][] = [
     [
@@ -274,11 +282,7 @@ describe('a day the host selects is where the list goes', () => {
     [
       'pressed while the days after the last one load at the end of the list',
       async (a) => {
-        a.scrollTo(900);
-        await wait(QUIET);
-        act(() => a.list().props.onEndReached());
-        to31(a);
-        await wait(100);
+        await pressWhileEndLoads(a);
         const more = days({ '2026-06-01': [{ id: 50 }], '2026-06-02': [] });
         to31(a, more);
         return more;
@@ -287,11 +291,7 @@ describe('a day the host selects is where the list goes', () => {
     [
       'pressed while the days after the last one load, and that load fails',
       async (a) => {
-        a.scrollTo(900);
-        await wait(QUIET);
-        act(() => a.list().props.onEndReached());
-        to31(a);
-        await wait(100);
+        await pressWhileEndLoads(a);
         a.view.rerender(agendaOn15(map, { onDayChange: a.onDayChange, selectedDay: new Date(2026, 4, 31), failedLoads: 1 }));
         return map;
       },
