@@ -21,12 +21,14 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
     const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const d = new Date();
     // A day without entries at least three days from today, away from the ends of the month's list:
-    // up, or down early in the month.
+    // up, or down early in the month. The day before it has none either, so that nothing at the top of
+    // the view grows when the answer comes.
     const sign = d.getDate() > 6 ? -1 : 1;
     let read = '';
     for (let n = 3; !read && n <= (sign < 0 ? d.getDate() - 2 : 9); n++) {
-      const k = key(new Date(d.getFullYear(), d.getMonth(), d.getDate() + sign * n));
-      if (!busy.includes(k)) read = k;
+      const at = d.getDate() + sign * n;
+      const k = key(new Date(d.getFullYear(), d.getMonth(), at));
+      if (!busy.includes(k) && !busy.includes(key(new Date(d.getFullYear(), d.getMonth(), at - 1)))) read = k;
     }
     return { today: key(d), read, sign };
   }, busy);
@@ -43,13 +45,20 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
     return row && list ? Math.round(row.y - list.y) : Number.NaN;
   };
   const height = (await agenda.boundingBox())!.height;
-  // Well inside the view, below the day header that stays at its top.
+  // Well inside the view, just below the day header that stays at its top, as a person reads the rows
+  // the list brought to its top: what grows when the answer comes (today, the days with entries) lies
+  // above the view, not between its top and the row read.
   const reading = async () => {
     const top = await rowTop();
-    return top >= 60 && top + 70 <= height;
+    return top >= 60 && top <= 160 && top + 70 <= height;
   };
   await expect(async () => {
-    if (!(await reading())) await page.mouse.wheel(0, near.sign * 100);
+    if (!(await reading())) {
+      const top = await rowTop();
+      // Scrolling down, the row comes up from below: the last step is only as long as it needs.
+      const step = near.sign > 0 && top > 160 && top < height ? Math.min(100, top - 100) : 100;
+      await page.mouse.wheel(0, near.sign * step);
+    }
     await expect.poll(reading, { timeout: 1_000 }).toBe(true);
   }).toPass({ timeout: 20_000 });
   const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
