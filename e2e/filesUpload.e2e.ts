@@ -52,7 +52,7 @@ test('three photos uploaded into a folder of My Files show as thumbnails after a
   const items = page.getByTestId('main-files').locator('[data-testid^="files-item-"]:not([data-testid^="files-item-menu-"])');
   await expect(items).toHaveCount(3, { timeout: 30_000 });
   // Each shows a picture (the device copy or a rendition), not only its type icon; the picture is loaded.
-  const pictures = page.getByTestId('main-files').locator('[data-testid="lazy-thumbnail-path"] img, [data-testid="lazy-thumbnail-sm"] img');
+  const pictures = page.getByTestId('main-files').locator('img[data-testid="lazy-thumbnail-path"], img[data-testid="lazy-thumbnail-sm"]');
   await expect(pictures).toHaveCount(3, { timeout: 30_000 });
   await expect.poll(async () => pictures.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length), { timeout: 30_000 }).toBe(3);
 });

@@ -6,13 +6,14 @@
  * server and first looks for a device copy in the local store; nothing is ever reported to the user.
  */
 import { memo, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type ImageProps, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ImageProps, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { getFileImageSource, sameFileSource, type SourceFile } from '@/core/util/fileSources';
 import { isGenericFile, isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
 import { Files } from '@/features/uploads/Files';
 import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
+import { PlainImage } from '@/platform/image/PlainImage';
 import { Icon } from '@/ui/icons/SVG';
 import { isTabletDevice } from '@/ui/kit/device';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -85,6 +86,20 @@ function hold(given: ThumbnailFile): Held {
   const record = { ...given, ext: dotted(given.ext) };
   const local = hasLocalCopy(record);
   return { record, useRemote: !local, showPending: Boolean(record.pending_upload) && !local };
+}
+
+/**
+ * One picture layer. In the browser a picture with an address and no extra image settings is a plain
+ * image element: the general image view measures its box in a task of its own each time it is drawn,
+ * which a list of thumbnails scrolled quickly paid for in every frame, for a fit the browser does itself.
+ */
+function Layer({ plain, ...image }: ImageProps & { plain: boolean }) {
+  const { source, style, resizeMode, onLoad, onError, testID } = image;
+  const uri = typeof source === 'object' && source !== null && !Array.isArray(source) ? (source as { uri?: unknown }).uri : undefined;
+  if (plain && typeof uri === 'string' && uri !== '' && (resizeMode === 'cover' || resizeMode === 'contain')) {
+    return <PlainImage uri={uri} style={style} resizeMode={resizeMode} onLoad={onLoad ? () => onLoad(undefined as never) : undefined} onError={onError ? () => onError(undefined as never) : undefined} testID={testID} />;
+  }
+  return <Image {...image} />;
 }
 
 function Thumbnail(props: LazyThumbnailProps) {
@@ -179,7 +194,9 @@ function Thumbnail(props: LazyThumbnailProps) {
 
   const somethingLoaded = sm.loaded || pathLoaded || md.loaded || lgLoaded;
   const fit = props.resizeMode ?? 'cover';
+  const plain = Platform.OS === 'web' && !props.imageProps;
   const layerProps = (extra?: StyleProp<ViewStyle>) => ({
+    plain,
     resizeMode: fit,
     ...props.imageProps,
     style: [styles.layer, extra, props.imageProps?.style] as never,
@@ -206,18 +223,18 @@ function Thumbnail(props: LazyThumbnailProps) {
 
   return (
     <View style={[styles.box, props.style, props.containerStyle]} testID={testID}>
-      {icon ? <Image source={icon} {...layerProps({ zIndex: 1 })} resizeMode="contain" testID={`${testID}-icon`} /> : null}
+      {icon ? <Layer source={icon} {...layerProps({ zIndex: 1 })} resizeMode="contain" testID={`${testID}-icon`} /> : null}
       {localSource ? (
-        <Image source={localSource} {...layerProps({ zIndex: 2 })} onLoad={() => setPathLoaded(true)} onError={onPathError} testID={`${testID}-path`} />
+        <Layer source={localSource} {...layerProps({ zIndex: 2 })} onLoad={() => setPathLoaded(true)} onError={onPathError} testID={`${testID}-path`} />
       ) : null}
       {smSource ? (
-        <Image key={`${sm.attempt}`} source={smSource} {...layerProps({ zIndex: 3 })} onLoad={() => setSm((s) => ({ ...s, loaded: true }))} onError={onSMError} testID={`${testID}-sm`} />
+        <Layer key={`${sm.attempt}`} source={smSource} {...layerProps({ zIndex: 3 })} onLoad={() => setSm((s) => ({ ...s, loaded: true }))} onError={onSMError} testID={`${testID}-sm`} />
       ) : null}
       {secondSource && chosen === 'MD' ? (
-        <Image key={`${md.attempt}md`} source={secondSource} {...layerProps({ zIndex: 4 })} onLoad={() => setMd((s) => ({ ...s, loaded: true }))} onError={onMDError} testID={`${testID}-md`} />
+        <Layer key={`${md.attempt}md`} source={secondSource} {...layerProps({ zIndex: 4 })} onLoad={() => setMd((s) => ({ ...s, loaded: true }))} onError={onMDError} testID={`${testID}-md`} />
       ) : null}
       {secondSource && chosen === 'LG' ? (
-        <Image source={secondSource} {...layerProps({ zIndex: 4 })} onLoad={() => setLgLoaded(true)} onError={() => setLgLoaded(false)} testID={`${testID}-lg`} />
+        <Layer source={secondSource} {...layerProps({ zIndex: 4 })} onLoad={() => setLgLoaded(true)} onError={() => setLgLoaded(false)} testID={`${testID}-lg`} />
       ) : null}
       {held.showPending ? (
         <View style={[styles.layer, styles.center, { zIndex: pendingZ }]} onLayout={onPendingLayout} testID={`${testID}-pending`}>
