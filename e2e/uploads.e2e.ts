@@ -58,7 +58,8 @@ test('a photo whose transfer gets no answer is cut after a minute without bytes 
   await saveTodoWithPhotos(page, ['stalled-tile.png', 'moving-tile.png']);
 
   // The other photo of the batch is sent and marked live while the first waits for its answer.
-  await expect.poll(() => held !== undefined && sent.size === 1 && marked.length === 1, { timeout: 30_000 }).toBe(true);
+  // Read as one text, so that a wait that runs out says which of the three was missing.
+  await expect.poll(() => `held ${held !== undefined}, sent ${sent.size}, marked ${marked.length}`, { timeout: 30_000 }).toBe('held true, sent 1, marked 1');
   expect(sent.has(held!)).toBe(false);
   // A minute without a byte moved or an answer: the request is cut, and the next pass sends the photo again.
   await page.clock.fastForward(61_000);
