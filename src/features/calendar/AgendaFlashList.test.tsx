@@ -588,6 +588,38 @@ describe('another screen covers the agenda while it glides to the host’s day',
   });
 });
 
+describe('the list taken elsewhere while it glides to the host’s day', () => {
+  const map = days();
+  it('is where it was taken: another screen opened from there brings it back to that row, and its day is reported', async () => {
+    const a = await shownAgenda(map);
+    a.view.rerender(agendaOf(map, a.onDayChange, new Date(2026, 4, 31)));
+    // The glide passes the 14th and nears the 31st, its arrival not yet reported...
+    a.scrollTo(dayOffset(map, '2026-05-14'));
+    await wait(300);
+    a.scrollTo(dayOffset(map, '2026-05-31') - 30);
+    // ...when a row of the 12th, far above, is brought into view for a tap (no touch, wheel or key on the
+    // list), and the tap opens another screen at once: the browser then puts the list at its top without height.
+    const row = dayOffset(map, '2026-05-12') + DAY_HEADER + 10;
+    a.scrollTo(row);
+    fireEvent(a.list(), 'layout', layout(0));
+    a.scrollTo(0, 0);
+    expect(a.onDayChange.mock.calls.map(([d]) => d.format('YYYY-MM-DD'))).toEqual(['2026-05-12']);
+    await wait(1600);
+    a.scrolls.mockClear();
+    fireEvent(a.list(), 'layout', layout(600));
+    await wait(50);
+    expect(a.scrolls).toHaveBeenLastCalledWith({ offset: row, animated: false });
+    // The host hands over the day reported and an edited row of it: the list stays at that row.
+    await wait(700);
+    a.scrolls.mockClear();
+    const edited = days({ '2026-05-12': [{ id: 12 }, { id: 13 }] });
+    a.view.rerender(agendaOf(edited, a.onDayChange, new Date(2026, 4, 12)));
+    await wait(50);
+    expect(a.scrolls).toHaveBeenLastCalledWith({ offset: row, animated: false });
+    a.scrolls.mockRestore();
+  });
+});
+
 describe('today the first of a month, the month before comes in above the first day', () => {
   beforeEach(async () => {
     resetCalendarTestBed();

@@ -155,6 +155,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     auto: false,
     /** The offset an animated scroll of the agenda's own is heading for: its scroll events are not the user's until it arrives. */
     autoTarget: null as number | null,
+    /** How far from that offset the list was at the glide's last scroll event: null before its first. */
+    autoGap: null as number | null,
     /**
      * When the user last touched, wheeled or keyed the list, kept fresh by the scrolls that follow: a jump
      * to the top within it is the user's own flick, not the browser's reset.
@@ -229,6 +231,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   const markAuto = useCallback((target: number | null = null) => {
     f.auto = true;
     f.autoTarget = target;
+    f.autoGap = null;
     clearTimeout(f.autoTimer);
     // An animated scroll on a busy device can take longer than a jump: it is waited for, up to a limit.
     f.autoTimer = setTimeout(endAuto, target === null ? 600 : 1500);
@@ -532,6 +535,18 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     if (e.nativeEvent.layoutMeasurement && e.nativeEvent.layoutMeasurement.height <= 0) return hide();
     if (f.hidden) return;
     const y = e.nativeEvent.contentOffset.y;
+    // The agenda's own glide only ever comes nearer its target. A scroll that takes the list further away
+    // is someone else's (a wheel, a finger, a row brought into view to be tapped): the glide is over, and the
+    // list is where that scroll took it, also for the return from a screen opened there.
+    if (f.auto && f.autoTarget !== null) {
+      const gap = Math.abs(y - f.autoTarget);
+      if (f.autoGap !== null && gap > f.autoGap + 2) {
+        clearTimeout(f.autoTimer);
+        f.auto = false;
+        f.autoTarget = null;
+        f.jumpDay = null;
+      } else f.autoGap = gap;
+    }
     const arrived = f.autoTarget !== null && Math.abs(y - f.autoTarget) < 2;
     const before = f.currentOffset - LIST_HEADER;
     const byInput = Date.now() - f.inputAt < QUIET_MS;
