@@ -159,4 +159,3 @@ export function parseLocal(text: string, format: string, strict = true): DateVal
 export function parseUtc(text: string, format: string, strict = true): DateValue {
   return dayjs.utc(text, format, strict);
 }
-
