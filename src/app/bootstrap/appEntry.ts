@@ -1,6 +1,7 @@
 /** The entry's steps as the app runs them, over the real services. */
 import type { ComponentType } from 'react';
 
+import { FIRST_LOGIN_BEFORE_NAVIGATOR } from '@/app/navigation/FirstLogin';
 import { Localization } from '@/core/Localization';
 import { deferFeatureRegistration, needFeatures, whenFeaturesRegistered } from '@/core/session/featureRegistration';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -15,7 +16,7 @@ import { definePromiseAllSettled } from './allSettled';
 import { connectCloudApps } from './cloudConnection';
 import { cloudAppRegistry, configureFirebase } from './cloudSetup';
 import { startCrashReporting } from './crashSetup';
-import { applyDefaultProperties } from './defaultProps';
+import { applyDefaultProperties, applyFirstScreenDefaults } from './defaultProps';
 import type { EntrySteps } from './entry';
 import { restoreMakerMode } from './makerMode';
 import { startupServices } from './startupServices';
@@ -59,7 +60,8 @@ export function appEntrySteps(root: ComponentType, registerShellParts: () => voi
       ),
     getLanguagePreferences: () => Localization.restoreStoredLanguage(Preferences),
     definePromiseAllSettled: () => definePromiseAllSettled(),
-    applyDefaultProperties: () => applyDefaultProperties(),
+    // Where the first login draws before the navigator, the navigator installs the rest as it is created.
+    applyDefaultProperties: () => (FIRST_LOGIN_BEFORE_NAVIGATOR ? applyFirstScreenDefaults() : applyDefaultProperties()),
     registerRoot: () => registerApp(root),
     restoreMakerMode: () =>
       restoreMakerMode({

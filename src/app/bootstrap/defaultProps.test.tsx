@@ -1,8 +1,8 @@
 import { forwardRef, memo, Component, type ReactNode } from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { Text as RNText } from 'react-native';
+import { FlatList, SectionList, Text as RNText } from 'react-native';
 
-import { installDefaults, TEXT_DEFAULTS, TOUCHABLE_DEFAULTS, withDefaults } from './defaultProps';
+import { applyFirstScreenDefaults, applyScreenDefaults, installDefaults, TEXT_DEFAULTS, TOUCHABLE_DEFAULTS, withDefaults } from './defaultProps';
 
 type Props = { style?: unknown; maxFontSizeMultiplier?: number; activeOpacity?: number; children?: ReactNode; testID?: string };
 
@@ -64,5 +64,13 @@ describe('app-wide default properties', () => {
     expect(installDefaults(function Plain() {
       return null;
     }, TEXT_DEFAULTS)).toBe(false);
+  });
+
+  it('installs the first screen\'s kinds without the lists, which get theirs when the navigator asks', () => {
+    const listDefaults = () => [FlatList, SectionList].map((kind) => (kind as unknown as { defaultProps?: Props & { keyboardDismissMode?: string } }).defaultProps?.keyboardDismissMode);
+    expect(applyFirstScreenDefaults()).toEqual([]);
+    expect(listDefaults()).toEqual([undefined, undefined]);
+    applyScreenDefaults();
+    expect(listDefaults()).toEqual(['on-drag', 'on-drag']);
   });
 });

@@ -79,15 +79,45 @@ export const TEXT_INPUT_DEFAULTS: ControlDefaults = {
 export const TOUCHABLE_DEFAULTS: ControlDefaults = { props: { activeOpacity: PRESSED_OPACITY } };
 export const SCROLL_DEFAULTS: ControlDefaults = { props: { keyboardDismissMode: 'on-drag' } };
 
-/** Installs every default; returns the kinds whose shape left no place for them. */
-export function applyDefaultProperties(): string[] {
-  const kinds: Array<[string, unknown, ControlDefaults]> = [
+type Kind = [string, unknown, ControlDefaults];
+
+function install(kinds: Kind[]): string[] {
+  return kinds.filter(([, component, defaults]) => !installDefaults(component, defaults)).map(([name]) => name);
+}
+
+/** The kinds the login draws. */
+function firstScreenKinds(): Kind[] {
+  return [
     ['Text', Text, TEXT_DEFAULTS],
-    ['TouchableOpacity', TouchableOpacity, TOUCHABLE_DEFAULTS],
     ['TextInput', TextInput, TEXT_INPUT_DEFAULTS],
     ['ScrollView', ScrollView, SCROLL_DEFAULTS],
+  ];
+}
+
+/** The kinds only the navigator's screens draw (the lists bring the list machinery with them). */
+function screenKinds(): Kind[] {
+  return [
+    ['TouchableOpacity', TouchableOpacity, TOUCHABLE_DEFAULTS],
     ['FlatList', FlatList, SCROLL_DEFAULTS],
     ['SectionList', SectionList, SCROLL_DEFAULTS],
   ];
-  return kinds.filter(([, component, defaults]) => !installDefaults(component, defaults)).map(([name]) => name);
+}
+
+/** Installs every default; returns the kinds whose shape left no place for them. */
+export function applyDefaultProperties(): string[] {
+  return install([...firstScreenKinds(), ...screenKinds()]);
+}
+
+/**
+ * Where the first login draws before the navigator exists: the defaults of the kinds it draws, so that the
+ * lists and touchables are not set up before its first frame. `applyScreenDefaults` must follow before
+ * the navigator draws.
+ */
+export function applyFirstScreenDefaults(): string[] {
+  return install(firstScreenKinds());
+}
+
+/** The defaults of the kinds only the navigator's screens draw; a second call changes nothing. */
+export function applyScreenDefaults(): string[] {
+  return install(screenKinds());
 }

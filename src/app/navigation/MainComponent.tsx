@@ -5,6 +5,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { applyScreenDefaults } from '@/app/bootstrap/defaultProps';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { BackgroundContext, InsetsContext, OrientationContext, usePalette } from '@/ui/theme/ThemeContext';
 
@@ -18,6 +19,12 @@ export interface MainComponentProps {
   toggleTheme: ToggleTheme;
   /** Wraps the stack in the navigation container where that is created with the stack (in a browser). */
   withNavigation: (navigator: ReactNode) => ReactNode;
+}
+
+/** The navigator, drawn once the defaults of the kinds only its screens draw are in (they wait for it at start). */
+function navigatorWithDefaults(navigator: () => ReactNode): ReactNode {
+  applyScreenDefaults();
+  return navigator();
 }
 
 export function MainComponent({ toggleTheme, withNavigation }: MainComponentProps) {
@@ -42,7 +49,7 @@ export function MainComponent({ toggleTheme, withNavigation }: MainComponentProp
             <ReviewDialog>
               <PopupProvider>
                 {/* In a browser the first login draws before the navigator is set up. */}
-                <FirstLoginHost enabled={FIRST_LOGIN_BEFORE_NAVIGATOR} navigator={() => withNavigation(<StackNav toggleTheme={toggleTheme} />)} />
+                <FirstLoginHost enabled={FIRST_LOGIN_BEFORE_NAVIGATOR} navigator={() => navigatorWithDefaults(() => withNavigation(<StackNav toggleTheme={toggleTheme} />))} />
               </PopupProvider>
             </ReviewDialog>
           </OrientationContext.Provider>

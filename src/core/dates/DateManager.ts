@@ -10,13 +10,13 @@ import {
   atFixedOffset,
   DB_DATE_PATTERN,
   dayjs,
-  deviceOffsetHours,
   invalidDate,
   isDateValue,
   keepWallClockAtOffset,
   now,
   type DateValue,
 } from './dayjs';
+import { deviceOffsetHours } from './deviceOffset';
 import { minuteValueFromText, roundValueToQuarterHour, timeFromMinuteValue } from './timeOfDay';
 import { timezoneLabel } from './timezoneLabel';
 

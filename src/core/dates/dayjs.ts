@@ -11,6 +11,7 @@ dayjs.extend(utc);
 dayjs.extend(customParseFormat);
 
 export { dayjs };
+export { deviceOffsetHours } from './deviceOffset';
 export type { Dayjs };
 
 /** A date-time value: an instant with the mode that fixes its wall-clock fields and texts. */
@@ -157,10 +158,4 @@ export function parseLocal(text: string, format: string, strict = true): DateVal
 /** Parses `text` with a format of the library's tokens as UTC wall-clock time; strict by default. */
 export function parseUtc(text: string, format: string, strict = true): DateValue {
   return dayjs.utc(text, format, strict);
-}
-
-/** The device's offset from UTC at `at` (default now), in hours east of UTC. */
-export function deviceOffsetHours(at: Date = new Date()): number {
-  const minutesWest = at.getTimezoneOffset();
-  return minutesWest === 0 ? 0 : -minutesWest / 60;
 }
