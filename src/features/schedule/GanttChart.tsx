@@ -3,7 +3,7 @@
  * sideways with it. Only the window around the visible area is drawn; the window follows the scroll once
  * the scroll events pause, and the screen hears of the scrolling at a limited rate.
  */
-import { memo, useContext, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Pressable,
@@ -160,8 +160,10 @@ function GanttGrid(props: GanttChartProps & { cellStamp: number }) {
   const [playing, setPlaying] = useState(true);
 
   const timers = useMemo(() => {
-    const setY = trailingDebounce((y: number) => setOffset((o) => (o.y === y ? o : { ...o, y })), prof.verticalScrollD);
-    const setX = trailingDebounce((x: number) => setOffset((o) => (o.x === x ? o : { ...o, x })), prof.horizontalScrollD);
+    // A window that moves far brings hundreds of new cells: they are drawn as a transition, in slices
+    // between frames, and the new window shows whole once it is ready.
+    const setY = trailingDebounce((y: number) => startTransition(() => setOffset((o) => (o.y === y ? o : { ...o, y }))), prof.verticalScrollD);
+    const setX = trailingDebounce((x: number) => startTransition(() => setOffset((o) => (o.x === x ? o : { ...o, x }))), prof.horizontalScrollD);
     const reportV = throttle((e: ScrollEvent) => latest.current.verticalScrollProps.onScroll?.(e), prof.verticalScrollT);
     const reportH = throttle((e: ScrollEvent) => latest.current.horizontalScrollProps.onScroll?.(e), prof.horizontalScrollT);
     const resume = leadingDebounce(() => setPlaying(true), 700);
