@@ -3,11 +3,12 @@
  * sideways with it. Only the window around the visible area is drawn; the window follows the scroll once
  * the scroll events pause, and the screen hears of the scrolling at a limited rate.
  */
-import { memo, useContext, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Pressable,
   ScrollView,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -153,6 +154,7 @@ function GanttGrid(props: GanttChartProps & { cellStamp: number }) {
   const H = zoom.height;
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [viewport, setViewport] = useState({ width: 390, height: 700 });
+  const screen = useWindowDimensions();
   const latest = useRef(props);
   latest.current = props;
   const scrolled = useRef({ x: new Animated.Value(0), y: new Animated.Value(0) }).current;
@@ -160,8 +162,10 @@ function GanttGrid(props: GanttChartProps & { cellStamp: number }) {
   const [playing, setPlaying] = useState(true);
 
   const timers = useMemo(() => {
-    const setY = trailingDebounce((y: number) => setOffset((o) => (o.y === y ? o : { ...o, y })), prof.verticalScrollD);
-    const setX = trailingDebounce((x: number) => setOffset((o) => (o.x === x ? o : { ...o, x })), prof.horizontalScrollD);
+    // A window that moves far brings hundreds of new cells: they are drawn as a transition, in slices
+    // between frames, and the new window shows whole once it is ready.
+    const setY = trailingDebounce((y: number) => startTransition(() => setOffset((o) => (o.y === y ? o : { ...o, y }))), prof.verticalScrollD);
+    const setX = trailingDebounce((x: number) => startTransition(() => setOffset((o) => (o.x === x ? o : { ...o, x }))), prof.horizontalScrollD);
     const reportV = throttle((e: ScrollEvent) => latest.current.verticalScrollProps.onScroll?.(e), prof.verticalScrollT);
     const reportH = throttle((e: ScrollEvent) => latest.current.horizontalScrollProps.onScroll?.(e), prof.horizontalScrollT);
     const resume = leadingDebounce(() => setPlaying(true), 700);
@@ -188,6 +192,13 @@ function GanttGrid(props: GanttChartProps & { cellStamp: number }) {
   const { rows, columns } = layout.GridLength;
   const win = gridWindow(offset, viewport, zoom, layout.GridLength, withMargins ? prof : NO_MARGINS);
   const { headers, cells } = rows > 0 && columns > 0 ? windowRecords(win, layout.GanttListItems, layout.GanttHeaderItems) : { headers: [], cells: [] };
+  // A cell's element is keyed by its row and column modulo the most rows and columns a window can span, so
+  // no two cells of one window share a key. When the window moves, a cell that leaves hands its element to
+  // one that comes in: the element is redrawn in place instead of one being removed and another made.
+  // The spans are taken from the window's size (the grid is never larger) so that the grid's first
+  // measurement does not change every key.
+  const spanRows = Math.floor(Math.max(viewport.height, screen.height) / H) + 2 * prof.addtionalRows + 2;
+  const spanColumns = Math.floor(Math.max(viewport.width, screen.width) / W) + 2 * prof.addtionalColumns + 2;
 
   const pressCell = (item: GanttGridItem) => {
     const task = item.bar?.task ?? item.barText?.task;
@@ -259,7 +270,7 @@ function GanttGrid(props: GanttChartProps & { cellStamp: number }) {
             {/* The rows start under the 40-point header, so the content is that much taller than the rows. */}
             <View style={{ width: contentWidth, height: rows * H + 40 }}>
               {cells.map((c) => (
-                <GanttCell key={`${c.column}-${c.row}`} item={c} zoom={zoom} headerKey={layout.GanttHeaderItems.get(c.column)?.key} updater={props.cellStamp} onPress={pressCell} onLongPress={longPressCell} />
+                <GanttCell key={`${c.column % spanColumns}-${c.row % spanRows}`} item={c} zoom={zoom} headerKey={layout.GanttHeaderItems.get(c.column)?.key} updater={props.cellStamp} onPress={pressCell} onLongPress={longPressCell} />
               ))}
               {todayX !== null && rows > 0 ? (
                 <View pointerEvents="none" testID="gantt-today-line" style={{ position: 'absolute', left: todayX - 1, top: 40, width: 2, height: rows * H, backgroundColor: p.ORANGE, zIndex: 18 }} />

@@ -37,7 +37,7 @@ import { GanttZooms, START_ZOOM, type GanttZoom } from './gantt/GanttZooms';
 import { GanttChart } from './GanttChart';
 import { ScheduledEvent } from './ScheduledEvent';
 import { scheduleEnv, type ScheduleRight } from './ScheduleEnvironment';
-import { CLEAR_LIST_SEARCH, ScheduleList, type ScheduleListHandle } from './ScheduleList';
+import { CLEAR_LIST_SEARCH, ScheduleList, ScheduleListShown, type ScheduleListHandle } from './ScheduleList';
 import { areGroupTasksEqualInSlices, fakeEvent, type ScheduleTask } from './ScheduleTask';
 import { completionToggleInfo } from './ScheduleTaskInfo';
 import { t } from './texts';
@@ -803,7 +803,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
           style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: drawerWidth, backgroundColor: p.WHITE_2, transform: [{ translateX: drawer.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] }) }], zIndex: 40 }}
           testID="gantt-drawer"
         >
-          {list}
+          <ScheduleListShown.Provider value={listOpen}>{list}</ScheduleListShown.Provider>
         </Animated.View>
       </View>
     );

@@ -4,7 +4,7 @@
  * chart's. The host owns the tasks and all server work; the list reports taps, long presses, checkbox
  * presses and its scroll offset, and takes scroll orders.
  */
-import { forwardRef, memo, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { createContext, forwardRef, memo, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
@@ -29,6 +29,13 @@ import { t } from './texts';
 import { PriorityIcon } from './ui/GanttIcons';
 
 export const CLEAR_LIST_SEARCH = 'clearGListSearch';
+
+/**
+ * Whether the list can be seen: false while it waits in a closed drawer. Until it is first seen it draws
+ * only the rows of its own height, not the screens of rows ahead that a shown list keeps ready, so that a
+ * long schedule's rows are not drawn batch after batch behind the chart while the chart is being used.
+ */
+export const ScheduleListShown = createContext(true);
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -172,6 +179,9 @@ function EmptyRow({ animated }: { animated: boolean }) {
 const ScheduleListView = forwardRef<ScheduleListHandle, ScheduleListProps>(function ScheduleListView(props, ref) {
   const p = usePalette();
   const selection = useContext(CellContext);
+  const shown = useContext(ScheduleListShown);
+  const seen = useRef(false);
+  if (shown) seen.current = true;
   const tablet = useMemo(() => {
     try {
       return isTablet();
@@ -297,6 +307,7 @@ const ScheduleListView = forwardRef<ScheduleListHandle, ScheduleListProps>(funct
                 initialNumToRender={20}
                 maxToRenderPerBatch={15}
                 updateCellsBatchingPeriod={100}
+                windowSize={seen.current ? undefined : 1}
                 bounces={false}
                 overScrollMode="never"
                 showsVerticalScrollIndicator={false}
