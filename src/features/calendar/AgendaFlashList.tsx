@@ -122,6 +122,9 @@ function placeOfTop(entries: readonly AgendaEntry<unknown>[], at: TopOfView): nu
   return dayStart >= 0 ? dayStart + Math.min(at.intoDay, offset - dayStart - 1) : null;
 }
 
+/** How far a scroll must take the list back from its glide's target to end the glide, in points. */
+const AWAY_FROM_GLIDE = 100;
+
 function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, ref: React.Ref<AgendaFlashListHandle>) {
   const palette = usePalette();
   const list = useRef<FlatList<AgendaEntry<T>>>(null);
@@ -535,12 +538,14 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     if (e.nativeEvent.layoutMeasurement && e.nativeEvent.layoutMeasurement.height <= 0) return hide();
     if (f.hidden) return;
     const y = e.nativeEvent.contentOffset.y;
-    // The agenda's own glide only ever comes nearer its target. A scroll that takes the list further away
-    // is someone else's (a wheel, a finger, a row brought into view to be tapped): the glide is over, and the
-    // list is where that scroll took it, also for the return from a screen opened there.
+    // The agenda's own glide only ever comes nearer its target. A scroll that takes the list clearly further
+    // away is someone else's (a wheel, a finger, a row brought into view to be tapped): the glide is over, and
+    // the list is where that scroll took it, also for the return from a screen opened there. A few points
+    // back (the browser settling the content it lays out above while the glide runs) end nothing, and
+    // neither does the browser's own reset to the top, which the checks below tell from a flick.
     if (f.auto && f.autoTarget !== null) {
       const gap = Math.abs(y - f.autoTarget);
-      if (f.autoGap !== null && gap > f.autoGap + 2) {
+      if (f.autoGap !== null && y > 0 && gap > f.autoGap + AWAY_FROM_GLIDE) {
         clearTimeout(f.autoTimer);
         f.auto = false;
         f.autoTarget = null;
