@@ -34,7 +34,13 @@ test('scrolling a folder of many photos shows shimmering placeholders, then ever
 
   // Once the list rests, the rows replace them: no placeholder is left on a row the list passed.
   await expect(page.locator('[data-testid^="files-placeholder-"]')).toHaveCount(0, { timeout: 10_000 });
-  await page.mouse.wheel(0, 20_000);
-  await expect(list.getByText('ROOF_1060.jpg')).toBeVisible({ timeout: 10_000 });
+  // To the end: the list grows below as it draws the rows it reaches, so on a busy machine one long wheel can
+  // stop short of the last row, as a finger would; the wheel goes on until the last row shows.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 20_000);
+      return list.getByText('ROOF_1060.jpg').isVisible();
+    }, { timeout: 15_000 })
+    .toBe(true);
   await expect(page.locator('[data-testid^="files-placeholder-"]')).toHaveCount(0, { timeout: 10_000 });
 });
