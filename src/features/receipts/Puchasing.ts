@@ -47,6 +47,22 @@ async function saveOne(reply: unknown): Promise<ReceiptExpenseObject> {
   return ReceiptExpense(record);
 }
 
+/** The next task of the script thread: the page may draw a frame before the work goes on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Records handled between two tasks: a few milliseconds' work. */
+const SLICE = 400;
+
+/** `fn` of every element, in order, a slice per task (each slice's results awaited). */
+async function inSlices<T, U>(list: readonly T[], fn: (item: T) => U | Promise<U>): Promise<U[]> {
+  const out: U[] = [];
+  for (let from = 0; from < list.length; from += SLICE) {
+    if (from > 0) await nextTask();
+    out.push(...(await Promise.all(list.slice(from, from + SLICE).map(fn))));
+  }
+  return out;
+}
+
 export class Puchasing {
   /** The stored records of the project; when none is stored (and not local only) the server's. */
   static async getReceiptsExpenses(projectId?: unknown, localOnly = false): Promise<ReceiptExpenseObject[]> {
@@ -63,11 +79,15 @@ export class Puchasing {
     const project = projectArgument(projectId);
     const reply = await Endpoints.getReceiptsExpenses(project);
     if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
-    const converted = reply.map((r) => RealmReceiptExpense(r));
+    // A big company's answer takes several frames' time to convert, store and build: it goes in slices with
+    // the script thread let go between them, so the page keeps drawing (and answering taps) meanwhile.
+    const converted = await inSlices(reply, (r) => RealmReceiptExpense(r));
+    const storable = await inSlices(converted, (r) => storableReceipt(r));
+    await nextTask();
     const db = await receiptsEnv().database();
     const scope = db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project);
-    replaceScope(db, 'receiptExpense', scope, converted.map((r) => storableReceipt(r)) as never, 'id');
-    return Promise.all(converted.map((r) => ReceiptExpense(r)));
+    replaceScope(db, 'receiptExpense', scope, storable as never, 'id');
+    return inSlices(converted, (r) => ReceiptExpense(r));
   }
 
   static async getExpense(id: unknown): Promise<ReceiptExpenseObject> {
