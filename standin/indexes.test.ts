@@ -24,6 +24,17 @@ describe('the indexes of the lists', () => {
     }
   });
 
+  it("reads a project's receipts through an index on the company and the project, not the company's every receipt", async () => {
+    const { app, ctx } = await buildApp();
+    try {
+      const sql = 'SELECT * FROM receipts WHERE company_id = 1 AND project_id = 2 ORDER BY id';
+      const plan = (ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as Array<{ detail: string }>).map((r) => r.detail).join('; ');
+      expect(plan).toMatch(/USING INDEX \w+ \(company_id=\? AND project_id=\?\)/);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("sums a company's stored files for its storage figures from an index alone, without reading the files' rows", async () => {
     const { app, ctx } = await buildApp();
     try {

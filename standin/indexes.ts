@@ -26,6 +26,7 @@ const INDEXES: Array<[table: string, name: string, columns: string]> = [
   ['project_logs', 'project_logs_by_project', 'project_id, date'],
   ['activities', 'activities_by_company', 'company_id, start_time'],
   ['receipts', 'receipts_by_company', 'company_id'],
+  ['receipts', 'receipts_by_project', 'company_id, project_id'],
   ['permits', 'permits_by_company', 'company_id'],
   ['warranty_records', 'warranty_records_by_company', 'kind, company_id'],
 ];

@@ -141,10 +141,21 @@ export const receipts: RouteModule = {
       const company = companyOf(req);
       if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
       const both = expenses ? req.query.includeReceipts === 'true' : req.query.includeExpenses === 'true';
-      let rows = db.prepare('SELECT * FROM receipts WHERE company_id = ? ORDER BY id').all(company) as Row[];
-      if (!both) rows = rows.filter((r) => (r.is_expense === 1) === expenses);
+      // The kind and the project are asked of the database (a project's records through their index), not
+      // picked out of the company's every record.
+      const where = ['company_id = ?'];
+      const args: number[] = [company];
+      if (!both) {
+        where.push('(is_expense = 1) = ?');
+        args.push(expenses ? 1 : 0);
+      }
       const project = req.query.projectID;
-      if (project !== undefined && Number(project) !== -1) rows = rows.filter((r) => r.project_id === Number(project));
+      if (project !== undefined && Number(project) !== -1) {
+        if (Number.isNaN(Number(project))) return [];
+        where.push('project_id = ?');
+        args.push(Number(project));
+      }
+      const rows = db.prepare(`SELECT * FROM receipts WHERE ${where.join(' AND ')} ORDER BY id`).all(...args) as Row[];
       return rows.map((r) => recordOf(db, r));
     }
 
