@@ -7,6 +7,7 @@ import { receipts as receiptRoutes } from '../../../standin/routes/receipts';
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
 import { Puchasing } from './Puchasing';
+import { Puchasing as Endpoints } from './PuchasingAPI';
 import { newForm, onBlurTotal, handleTotal, setItemized, handleTaxFromPercent, editForm } from './receiptForm';
 import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
 import { saveReceiptExpense } from './saveReceiptExpense';
@@ -91,6 +92,24 @@ describe('receipts and expenses against the stand-in', () => {
     expect(bed.toasts.map((t) => t.visibilityTime)).toEqual([4500]);
     expect(await saveReceiptExpense({ ...form, title: '' }, { editing: false, defaultUnit: 0, attachments: [] })).toBeUndefined();
     expect(bed.toasts[1]).toMatchObject({ type: 'error', visibilityTime: 3000 });
+  });
+
+  it('keeps a record saved while a refresh is on its way, when the list the server made before the save lands', async () => {
+    const before = await Endpoints.getReceiptsExpenses(9001);
+    let land: (list: unknown) => void = () => undefined;
+    const spy = jest.spyOn(Endpoints, 'getReceiptsExpenses').mockReturnValueOnce(new Promise((resolve) => (land = resolve)));
+    try {
+      const refreshing = Puchasing.refreshReceiptsExpenses(9001);
+      const form = onBlurTotal(handleTotal({ ...newForm({ isExpense: true, project: { id: 9001, name: 'Maple' }, defaultUnit: 0, itemName: 'Item' }), title: 'Saved meanwhile' }, '12'));
+      const saved = await saveReceiptExpense(form, { editing: false, defaultUnit: 0, attachments: [] });
+      land(before);
+      const list = await refreshing;
+      expect(list.map((r) => r.id)).toContain(saved!.id);
+      expect(storedIds()).toContain(saved!.id);
+      expect(list.map((r) => r.id)).toEqual(expect.arrayContaining([6101, 6102]));
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('falls back to the expenses resource when the receipts list fails', async () => {

@@ -39,11 +39,19 @@ function storedOf(db: PLKRealm, project: number): ReceiptExpenseRecord[] {
     .toArray();
 }
 
+/**
+ * The records saved while a refresh's list is on its way, one log per refresh. The server may have made
+ * that list before the save: the saved record is laid over it, so that it does not drop out of the store
+ * (and the list) when the older list lands.
+ */
+const listsOnTheirWay = new Set<Map<number, ReceiptExpenseRecord>>();
+
 async function saveOne(reply: unknown): Promise<ReceiptExpenseObject> {
   if (!isServerRecord(reply)) throw new Error('the server did not answer the saved record');
   const record = RealmReceiptExpense(reply);
   const db = await receiptsEnv().database();
   db.write(() => db.create('receiptExpense', storableReceipt(record) as never, 'modified'));
+  for (const log of listsOnTheirWay) log.set(record.id, record);
   return ReceiptExpense(record);
 }
 
@@ -77,17 +85,28 @@ export class Puchasing {
   /** The server's list of the project; the stored records of that project (only) are replaced by it. */
   static async refreshReceiptsExpenses(projectId?: unknown): Promise<ReceiptExpenseObject[]> {
     const project = projectArgument(projectId);
-    const reply = await Endpoints.getReceiptsExpenses(project);
-    if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
-    // A big company's answer takes several frames' time to convert, store and build: it goes in slices with
-    // the script thread let go between them, so the page keeps drawing (and answering taps) meanwhile.
-    const converted = await inSlices(reply, (r) => RealmReceiptExpense(r));
-    const storable = await inSlices(converted, (r) => storableReceipt(r));
-    await nextTask();
-    const db = await receiptsEnv().database();
-    const scope = db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project);
-    replaceScope(db, 'receiptExpense', scope, storable as never, 'id');
-    return inSlices(converted, (r) => ReceiptExpense(r));
+    const meanwhile = new Map<number, ReceiptExpenseRecord>();
+    listsOnTheirWay.add(meanwhile);
+    let rows: ReceiptExpenseRecord[];
+    try {
+      const reply = await Endpoints.getReceiptsExpenses(project);
+      if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
+      // A big company's answer takes several frames' time to convert, store and build: it goes in slices with
+      // the script thread let go between them, so the page keeps drawing (and answering taps) meanwhile.
+      const converted = await inSlices(reply, (r) => RealmReceiptExpense(r));
+      const storable = await inSlices(converted, (r) => storableReceipt(r));
+      await nextTask();
+      const db = await receiptsEnv().database();
+      // What was saved while the list was on its way is newer than the list's copy, or missing from it.
+      const saved = [...meanwhile.values()].filter((r) => project === -1 || r.prj_id === project);
+      rows = converted.filter((r) => !meanwhile.has(r.id)).concat(saved);
+      const records = storable.filter((_, i) => !meanwhile.has(converted[i].id)).concat(saved.map((r) => storableReceipt(r)));
+      const scope = db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project);
+      replaceScope(db, 'receiptExpense', scope, records as never, 'id');
+    } finally {
+      listsOnTheirWay.delete(meanwhile);
+    }
+    return inSlices(rows, (r) => ReceiptExpense(r));
   }
 
   static async getExpense(id: unknown): Promise<ReceiptExpenseObject> {
