@@ -6,6 +6,9 @@
 import { isSimpleVideo } from './fileKinds';
 import { AUTO_RESUME_MAX_TRIES, MAX_TRIES } from './PendingUploadState';
 import { PRESIGN_SECONDS } from '@/platform/objectstore/ObjectStore';
+import { decimalOr, intOr, readText } from '@/store/models/read';
+import type { PLKRealm } from '@/store/realm';
+import type { PendingUploadRecord } from '@/store/schemas/PendingUploadRealm';
 import { joiningToasts, SERVICE_TASK_NAME, type ToastChoice } from './BackgroundUploadService';
 import { sendTestCall } from './SpeedTests';
 import { pendingUploadsOf } from './UploadRecords';
@@ -57,22 +60,45 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
   }
 }
 
+/**
+ * The stored records the resume hands on, in the order of the active set (by id): not completed, tries
+ * within the automatic bound, and not uploading, where an "uploading" flag whose id the session does not
+ * know counts as none. Every such record is in the active set, so the other set adds none of them. Each
+ * comes as the fields the set-up reads, converted as the view model converts them, without the rest of
+ * the view model (its dates above all): the resume runs after every pass, over every file still waiting.
+ */
+function resumableFilesOf(db: PLKRealm, known: (id: number) => boolean): HandedFile[] {
+  const resumable = (r: PendingUploadRecord): boolean => !r.completed && r.tries <= AUTO_RESUME_MAX_TRIES && (!r.uploading || !known(r.id));
+  return db
+    .objects('pendingUpload')
+    .filtered(resumable)
+    .sorted('id')
+    .toArray()
+    .map((r) => ({
+      id: intOr(r.id, 0),
+      s3key: readText(r.s3key),
+      tinyUrl: readText(r.tinyUrl),
+      name: readText(r.name),
+      ext: readText(r.ext),
+      size: decimalOr(r.size, 0),
+      path: readText(r.path),
+      messageId: r.messageId === null || r.messageId === undefined ? undefined : readText(r.messageId),
+      tries: intOr(r.tries, 0),
+    }));
+}
+
 /** Resumes pending records; true once they were handed on and that hand-over finished. */
 export async function checkForPendingUploads(direct = false, batchNumber?: number): Promise<boolean> {
   const e = env();
   const session = e.session();
   const db = await e.realm();
-  const records = pendingUploadsOf(db, true, true, false).map((r) => {
-    if ((r.uploading || r.queued) && !session.getUploadInfo(r.id)) return { ...r, uploading: false, queued: false };
-    return r;
-  });
-  const kept = records.filter((r) => !r.completed && !r.uploading && r.tries <= AUTO_RESUME_MAX_TRIES);
+  const kept = resumableFilesOf(db, (id) => session.getUploadInfo(id) !== undefined);
   const slow = direct ? await sendTestCall(false).catch(() => false) : session.isCurrentConnectionSlow().upload;
   if (kept.length === 0 || slow) {
     e.events().emit('clearedPending');
     return false;
   }
-  const items = await setupPendingUploads(kept as HandedFile[], undefined, { resumed: true });
+  const items = await setupPendingUploads(kept, undefined, { resumed: true });
   const none: ToastChoice = { display: false, isWebview: false };
   const run = () => checkForBackgroundUploadV3(items, none, slow, undefined, {}, direct, batchNumber);
   if (direct) await run();
