@@ -118,6 +118,13 @@ export class Contacts {
     if (sliced) await inSlices(list, convert);
     else list.forEach(convert);
     const db = await contactsEnv().database();
+    if (sliced) {
+      // The stored list is read once in a task of its own: the database builds a type's stored records at
+      // their first use, and a big company's thousands of contacts built inside the write below would make
+      // one long task of the two.
+      db.objects('contact').isEmpty();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     if (!stillCurrent()) return;
     db.write(() => {
       db.delete(db.objects('contact').filtered((c) => !keep.has(c.id)));

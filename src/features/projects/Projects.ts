@@ -156,11 +156,9 @@ function registerPerms(view: ProjectObject): void {
   projectsEnv().permissions().addToProjectPerms(view);
 }
 
+/** The stored projects' ids, read as their keys: no copy of each record is made for it. */
 function storedIds(db: PLKRealm): number[] {
-  return db
-    .objects('Project')
-    .toArray()
-    .map((p) => p.id);
+  return db.objects('Project').keys() as number[];
 }
 
 export class Projects {
@@ -173,6 +171,9 @@ export class Projects {
     const env = projectsEnv();
     const answer = await ProjectAPI.getProjects();
     if (answer === COMPANY_NOT_FOUND) throw COMPANY_NOT_FOUND;
+    // The company's rows are converted before the database is asked for: at a sign-in it is often still
+    // opening, and the conversion needs nothing of it.
+    const converted = answer.map((row) => (ofCompany(row) ? RealmProject(row) : undefined));
     const db = await env.database();
     const stored = storedIds(db);
     const fences = await geofenceSettings();
@@ -181,9 +182,9 @@ export class Projects {
     const present = new Set<number>();
     const listed: ProjectInput[] = [];
     const collected: ProjectGeofence[] = [];
-    for (const row of answer) {
+    for (const [i, row] of answer.entries()) {
       if (!ofCompany(row)) continue;
-      const record = RealmProject(row);
+      const record = converted[i] ?? RealmProject(row);
       if (idOf(record.id) === undefined) continue;
       present.add(record.id);
       if (fences.enabled && !isTrue(record.is_inavtive) && !isTrue(record.is_archived)) {

@@ -23,8 +23,10 @@ export interface Persistence {
 }
 
 export class Table {
-  records = new Map<Key, StoredRecord>();
-  readonly indexes = new Map<string, Map<unknown, Map<Key, StoredRecord>>>();
+  private held = new Map<Key, StoredRecord>();
+  private readonly heldIndexes = new Map<string, Map<unknown, Map<Key, StoredRecord>>>();
+  /** Builds the records read from the file; set while they wait for the table's first use. */
+  private unbuilt: (() => void) | undefined;
   nextAutoKey = 1;
   version = 0;
 
@@ -34,9 +36,34 @@ export class Table {
   constructor(readonly schema: CompiledSchema) {
     for (const prop of schema.indexedProps) {
       const index = new Map<unknown, Map<Key, StoredRecord>>();
-      this.indexes.set(prop, index);
+      this.heldIndexes.set(prop, index);
       this.indexList.push({ prop, index });
     }
+  }
+
+  get records(): Map<Key, StoredRecord> {
+    if (this.unbuilt) this.build();
+    return this.held;
+  }
+
+  get indexes(): Map<string, Map<unknown, Map<Key, StoredRecord>>> {
+    if (this.unbuilt) this.build();
+    return this.heldIndexes;
+  }
+
+  /**
+   * Leaves building the stored records to the first read or write of this type: a type that the start
+   * does not touch (a big company's thousands of contacts, replaced only once the home shows) costs the
+   * opening nothing more than reading the file.
+   */
+  buildOnFirstUse(build: () => void): void {
+    this.unbuilt = build;
+  }
+
+  private build(): void {
+    const build = this.unbuilt!;
+    this.unbuilt = undefined;
+    build();
   }
 
   keyOf(rec: StoredRecord): Key {
@@ -47,6 +74,7 @@ export class Table {
 
   /** Stores `rec` under `key` (deletes with undefined); `old` is what the key holds now, when the caller knows. */
   set(key: Key, rec: StoredRecord | undefined, old: StoredRecord | undefined = this.records.get(key)): void {
+    if (this.unbuilt) this.build();
     for (const { prop, index } of this.indexList) {
       const before = old ? indexValue(old[prop]) : undefined;
       const after = rec ? indexValue(rec[prop]) : undefined;
@@ -63,8 +91,9 @@ export class Table {
   }
 
   clear(): void {
-    this.records = new Map();
-    for (const index of this.indexes.values()) index.clear();
+    if (this.unbuilt) this.build();
+    this.held = new Map();
+    for (const index of this.heldIndexes.values()) index.clear();
     this.version++;
   }
 }

@@ -126,26 +126,22 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
   const schemaChanged = storedVersion !== undefined && storedText !== descriptionText;
   if (rows.length > 0 && !stored) throw new StoreError('the database file lacks its schema description');
   if (!needsMigration && !schemaChanged) {
-    // Fast path: the file holds exactly this schema.
+    // Fast path: the file holds exactly this schema. Every record is checked now (a damaged one refuses
+    // the opening); a keyed type's records are built at its first use, a keyless one's now, as its next
+    // key follows from them.
+    const byTable = new Map<Table, Row[]>();
     for (const row of rows) {
       const t = tables.get(row.type);
       if (!t) continue;
-      const { template, props, dateProps, listProps, linkProps } = t.schema;
-      const values = row.values;
-      if (!Array.isArray(values)) throw new StoreError(`${row.type}: a stored record is damaged`);
-      const rec: StoredRecord = { ...template };
-      for (let i = 0; i < props.length; i++) rec[props[i]!.name] = values[i] ?? null;
-      for (const d of dateProps) {
-        const v = rec[d];
-        if (v !== null) rec[d] = toDate(v) ?? null;
-      }
-      for (const l of listProps) if (!Array.isArray(rec[l])) rec[l] = [];
-      for (const l of linkProps) if (!Array.isArray(rec[l.name])) rec[l.name] = [];
-      if (t.schema.primaryKey === undefined) rec[AUTO_KEY] = Number(row.pk);
-      t.records.set(t.keyOf(rec), rec);
-      trackAutoKey(t, rec);
+      if (!Array.isArray(row.values)) throw new StoreError(`${row.type}: a stored record is damaged`);
+      let list = byTable.get(t);
+      if (!list) byTable.set(t, (list = []));
+      list.push(row);
     }
-    for (const t of tables.values()) rebuildIndexes(t);
+    for (const [t, list] of byTable) {
+      if (t.schema.primaryKey === undefined) buildRecords(t, list);
+      else t.buildOnFirstUse(() => buildRecords(t, list));
+    }
   } else {
     const byType = new Map<string, StoredRecord[]>();
     for (const row of rows) {
@@ -194,6 +190,26 @@ export async function openRealm<M extends object>(config: RealmConfig): Promise<
     });
   }
   return new Realm<M>(tables, config.schemaVersion, new SQLitePersistence(driver, compiled, config.onPersistError));
+}
+
+/** A type's stored records, as read from the file in the order written, into its table and indexes. */
+function buildRecords(t: Table, rows: readonly Row[]): void {
+  const { template, props, dateProps, listProps, linkProps } = t.schema;
+  for (const row of rows) {
+    const values = row.values as unknown[];
+    const rec: StoredRecord = { ...template };
+    for (let i = 0; i < props.length; i++) rec[props[i]!.name] = values[i] ?? null;
+    for (const d of dateProps) {
+      const v = rec[d];
+      if (v !== null) rec[d] = toDate(v) ?? null;
+    }
+    for (const l of listProps) if (!Array.isArray(rec[l])) rec[l] = [];
+    for (const l of linkProps) if (!Array.isArray(rec[l.name])) rec[l.name] = [];
+    if (t.schema.primaryKey === undefined) rec[AUTO_KEY] = Number(row.pk);
+    t.records.set(t.keyOf(rec), rec);
+    trackAutoKey(t, rec);
+  }
+  rebuildIndexes(t);
 }
 
 function isAutoKey(k: unknown): k is number {
