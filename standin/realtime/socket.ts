@@ -105,12 +105,13 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
   }, AUTH_TIMEOUT_MS);
   timer.unref();
 
+  // The value message is written around the result's own text ({"value":...,"order":[...]}), which is
+  // also what tells an unchanged result apart: the result is turned into text once, never copied.
   const tell = (id: string, sub: Subscription) => {
-    const r = store.query(ns, sub.path, sub.query);
-    const text = JSON.stringify(r);
+    const text = store.queryText(ns, sub.path, sub.query);
     if (text === sub.last) return;
     sub.last = text;
-    send({ t: 'val', s: id, value: r.value, order: r.order });
+    if (socket.readyState === socket.OPEN) socket.send(`{"t":"val","s":${JSON.stringify(id)},${text.slice(1)}`);
   };
 
   // A user blocked or a password changed while the socket is open ends it at once, before anything
