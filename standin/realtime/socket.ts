@@ -115,10 +115,17 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
   };
 
   // A user blocked or a password changed while the socket is open ends it at once, before anything
-  // more is read or sent.
+  // more is read or sent. A check that passed holds for the rest of the same turn of the event loop:
+  // the messages that came in one piece (a chat list's hundreds of listeners) share it, and a block or a
+  // new password, which always comes in a turn of its own, is seen by the first check after it.
+  let liveThisTurn = false;
   const sessionEnded = (): boolean => {
-    if (!uid) return false;
-    if (!('status' in liveUser(ctx.db, uid, stamp))) return false;
+    if (!uid || liveThisTurn) return false;
+    if (!('status' in liveUser(ctx.db, uid, stamp))) {
+      liveThisTurn = true;
+      process.nextTick(() => (liveThisTurn = false));
+      return false;
+    }
     uid = undefined;
     subs.clear();
     for (const stop of documents.subs.values()) stop();
