@@ -82,7 +82,7 @@ function queryOf(v: unknown): QuerySpec | undefined {
   return q;
 }
 
-function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void {
+function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?: { cork(): void; uncork(): void }): void {
   const store = realtimeOf(ctx);
   let uid: string | undefined;
   let disconnectDevice: (() => void) | undefined;
@@ -202,7 +202,17 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
     }
   };
 
+  // The answers to messages that came in one piece leave together, in one write, at the end of the turn.
+  let corked = false;
   socket.on('message', (data: Buffer) => {
+    if (wire && !corked) {
+      corked = true;
+      wire.cork();
+      process.nextTick(() => {
+        corked = false;
+        wire.uncork();
+      });
+    }
     let m: Message;
     try {
       m = JSON.parse(data.toString('utf8')) as Message;
@@ -253,7 +263,7 @@ export const realtime: RouteModule = {
         socket.close(CLOSE_BAD_MESSAGE, 'unknown project');
         return;
       }
-      connection(ctx, socket, ns);
+      connection(ctx, socket, ns, req.socket);
     });
   },
 };
