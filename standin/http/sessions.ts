@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { StandinDb } from '../db';
+import { prepared, type StandinDb } from '../db';
 import type { UserRow } from './auth';
 
 export type Refusal = { status: 401 | 403; error: string };
@@ -30,7 +30,8 @@ export function passwordStamp(user: Pick<UserRow, 'id' | 'password_hash'>): stri
  */
 export function liveUser(db: StandinDb, userId: number | string, stamp: string | null | undefined, options: { signInStep?: boolean } = {}): UserRow | Refusal {
   const id = typeof userId === 'number' ? userId : /^\d{1,12}$/.test(userId) ? Number(userId) : NaN;
-  const user = Number.isInteger(id) ? (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) : undefined;
+  // Compiled once: the realtime socket runs this check for every message (a chat list asks for hundreds).
+  const user = Number.isInteger(id) ? (prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) : undefined;
   if (!user) return { status: 401, error: 'session ended' };
   if (stamp !== null && (stamp === undefined || !secretEquals(stamp, passwordStamp(user)))) return { status: 401, error: 'session ended' };
   if (user.blocked && !options.signInStep) return BLOCKED;

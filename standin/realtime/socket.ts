@@ -82,7 +82,7 @@ function queryOf(v: unknown): QuerySpec | undefined {
   return q;
 }
 
-function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void {
+function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?: { cork(): void; uncork(): void }): void {
   const store = realtimeOf(ctx);
   let uid: string | undefined;
   let disconnectDevice: (() => void) | undefined;
@@ -105,19 +105,27 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
   }, AUTH_TIMEOUT_MS);
   timer.unref();
 
+  // The value message is written around the result's own text ({"value":...,"order":[...]}), which is
+  // also what tells an unchanged result apart: the result is turned into text once, never copied.
   const tell = (id: string, sub: Subscription) => {
-    const r = store.query(ns, sub.path, sub.query);
-    const text = JSON.stringify(r);
+    const text = store.queryText(ns, sub.path, sub.query);
     if (text === sub.last) return;
     sub.last = text;
-    send({ t: 'val', s: id, value: r.value, order: r.order });
+    if (socket.readyState === socket.OPEN) socket.send(`{"t":"val","s":${JSON.stringify(id)},${text.slice(1)}`);
   };
 
   // A user blocked or a password changed while the socket is open ends it at once, before anything
-  // more is read or sent.
+  // more is read or sent. A check that passed holds for the rest of the same turn of the event loop:
+  // the messages that came in one piece (a chat list's hundreds of listeners) share it, and a block or a
+  // new password, which always comes in a turn of its own, is seen by the first check after it.
+  let liveThisTurn = false;
   const sessionEnded = (): boolean => {
-    if (!uid) return false;
-    if (!('status' in liveUser(ctx.db, uid, stamp))) return false;
+    if (!uid || liveThisTurn) return false;
+    if (!('status' in liveUser(ctx.db, uid, stamp))) {
+      liveThisTurn = true;
+      process.nextTick(() => (liveThisTurn = false));
+      return false;
+    }
     uid = undefined;
     subs.clear();
     for (const stop of documents.subs.values()) stop();
@@ -194,7 +202,17 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace): void
     }
   };
 
+  // The answers to messages that came in one piece leave together, in one write, at the end of the turn.
+  let corked = false;
   socket.on('message', (data: Buffer) => {
+    if (wire && !corked) {
+      corked = true;
+      wire.cork();
+      process.nextTick(() => {
+        corked = false;
+        wire.uncork();
+      });
+    }
     let m: Message;
     try {
       m = JSON.parse(data.toString('utf8')) as Message;
@@ -245,7 +263,7 @@ export const realtime: RouteModule = {
         socket.close(CLOSE_BAD_MESSAGE, 'unknown project');
         return;
       }
-      connection(ctx, socket, ns);
+      connection(ctx, socket, ns, req.socket);
     });
   },
 };

@@ -75,6 +75,11 @@ export class RealtimeStore {
     return clone(applyQuery(readAt(this.roots.get(ns), path), q));
   }
 
+  /** The query's result as JSON text, written straight from the stored tree (no copy is made first). */
+  queryText(ns: Namespace, path: string[], q: QuerySpec | undefined): string {
+    return JSON.stringify(applyQuery(readAt(this.roots.get(ns), path), q));
+  }
+
   /**
    * The tree after the writes, without storing it (rules look at it). Server timestamps are filled in;
    * a value with a refused key throws.

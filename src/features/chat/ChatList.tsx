@@ -22,7 +22,7 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
-import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContacts, t } from './chatEnv';
+import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContactNames, t, type ContactNames } from './chatEnv';
 import { followConversations } from './chatListFeed';
 import { channelColor, channelSection, isGroupChat, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
 import { cleanLinks, linkNameOf, validateChannelName } from './chatText';
@@ -114,7 +114,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   // Both indexes and every listed conversation's summary, kept live; unread counts from the notification tree.
   useEffect(() => {
     const stops: Unsubscribe[] = [];
-    let names = new Map<string, string>();
+    let names: ContactNames = new Map<string, string>();
     let alive = true;
     const watch = (kind: 'chats' | 'channels') => {
       const isChannel = kind === 'channels';
@@ -154,11 +154,11 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
         }),
       );
     };
-    storedContacts()
-      .catch(() => [])
-      .then((contacts) => {
+    storedContactNames()
+      .catch(() => new Map<string, string>())
+      .then((stored) => {
         if (!alive) return;
-        names = new Map(contacts.filter((c) => c.display_name).map((c) => [String(c.id), String(c.display_name)]));
+        names = stored;
         watch('chats');
         watch('channels');
       })

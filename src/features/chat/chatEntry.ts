@@ -16,7 +16,7 @@ export interface ChatListEntry {
 }
 
 /** An entry from one record value; member names refreshed from the stored contacts. */
-export function processChat(key: string, record: ChannelRecord | null, isActive: boolean, plkId: string, names: ReadonlyMap<string, string>): ChatListEntry {
+export function processChat(key: string, record: ChannelRecord | null, isActive: boolean, plkId: string, names: { get(id: string): string | undefined }): ChatListEntry {
   if (!record) return { key, isActive, name: '', lastMessage: null };
   let members: Record<string, ChatMemberRecord> | undefined;
   if (record.members) {

@@ -5,6 +5,8 @@ import { SECONDARY_FIREBASE_APP, UserInfoManager } from '@/core/session/UserInfo
 import { textOf } from '@/core/util/localized';
 import { fromStoredText } from '@/core/util/wireText';
 import { Contacts } from '@/features/contacts/Contacts';
+import { contactIdOf } from '@/features/contacts/storeContact';
+import { readText } from '@/store/models/read';
 import { cloudApps } from '@/platform/cloud/CloudApps';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { Notifications } from '@/app/notifications/Notifications';
@@ -43,8 +45,30 @@ export function contactName(id: string): string {
   return UserInfoManager.shared().getContactName(id);
 }
 
-export async function storedContacts(): Promise<{ id: number | string; display_name?: string }[]> {
-  return (await Contacts.getStoredContacts()) as unknown as { id: number | string; display_name?: string }[];
+/** Display names of stored contacts by contact id (as the realtime tree writes it). */
+export interface ContactNames {
+  get(id: string): string | undefined;
+}
+
+/**
+ * The stored contacts' display names, once the stored list is current. Each id is looked up in the store
+ * the first time it is asked for and kept from then on, so listing the chats reads their members' records
+ * only, not every contact of a big company.
+ */
+export async function storedContactNames(): Promise<ContactNames> {
+  const db = await Contacts.storedContactsDatabase();
+  const known = new Map<string, string | undefined>();
+  return {
+    get(id) {
+      if (known.has(id)) return known.get(id);
+      const key = contactIdOf(id);
+      // Only the id's own spelling names a contact ("0502" is not contact 502).
+      const record = key !== undefined && String(key) === id ? db.objectForPrimaryKey('contact', key) : undefined;
+      const name = record ? readText(record.display_name) || undefined : undefined;
+      known.set(id, name);
+      return name;
+    },
+  };
 }
 
 /** The stored contacts of the user's own company but the user, by name: the members of a public channel. */

@@ -22,7 +22,7 @@ export interface ConversationFeedOptions {
   plkId: string;
   companyId: number | string;
   /** Current display names of stored contacts by id. */
-  names: ReadonlyMap<string, string>;
+  names: { get(id: string): string | undefined };
   /** The entries after every change; `first` is true for the first full reading. */
   onEntries(entries: ChatListEntry[], first: boolean): void;
   onIndexError(): void;
