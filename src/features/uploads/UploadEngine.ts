@@ -6,7 +6,7 @@
 import { isSimpleVideo } from './fileKinds';
 import { AUTO_RESUME_MAX_TRIES, MAX_TRIES } from './PendingUploadState';
 import { PRESIGN_SECONDS } from '@/platform/objectstore/ObjectStore';
-import { decimalOr, intOr, readText } from '@/store/models/read';
+import { pendingUploadFile } from '@/store/models/PendingUpload';
 import type { PLKRealm } from '@/store/realm';
 import type { PendingUploadRecord } from '@/store/schemas/PendingUploadRealm';
 import { joiningToasts, SERVICE_TASK_NAME, type ToastChoice } from './BackgroundUploadService';
@@ -74,17 +74,7 @@ function resumableFilesOf(db: PLKRealm, known: (id: number) => boolean): HandedF
     .filtered(resumable)
     .sorted('id')
     .toArray()
-    .map((r) => ({
-      id: intOr(r.id, 0),
-      s3key: readText(r.s3key),
-      tinyUrl: readText(r.tinyUrl),
-      name: readText(r.name),
-      ext: readText(r.ext),
-      size: decimalOr(r.size, 0),
-      path: readText(r.path),
-      messageId: r.messageId === null || r.messageId === undefined ? undefined : readText(r.messageId),
-      tries: intOr(r.tries, 0),
-    }));
+    .map((r) => pendingUploadFile(r as unknown as Record<string, unknown>));
 }
 
 /** Resumes pending records; true once they were handed on and that hand-over finished. */

@@ -38,8 +38,8 @@ function optionalText(value: unknown): string | undefined {
   return value === null || value === undefined ? undefined : readText(value);
 }
 
-export function PendingUpload(source: unknown): PendingUploadItem {
-  const r = asRecord(plainCopy(source));
+/** The fields of a stored upload record that name its file, converted as the view model converts them. */
+export function pendingUploadFile(r: Record<string, unknown>): Pick<PendingUploadItem, 'id' | 's3key' | 'tinyUrl' | 'name' | 'ext' | 'size' | 'path' | 'tries' | 'messageId'> {
   return {
     id: intOr(r.id, 0),
     s3key: readText(r.s3key),
@@ -48,9 +48,17 @@ export function PendingUpload(source: unknown): PendingUploadItem {
     ext: readText(r.ext),
     size: decimalOr(r.size, 0),
     path: readText(r.path),
+    tries: intOr(r.tries, 0),
+    messageId: optionalText(r.messageId),
+  };
+}
+
+export function PendingUpload(source: unknown): PendingUploadItem {
+  const r = asRecord(plainCopy(source));
+  return {
+    ...pendingUploadFile(r),
     isChannel: flag(r.isChannel),
     failed: flag(r.failed),
-    tries: intOr(r.tries, 0),
     uploading: flag(r.uploading),
     featureType: readText(r.featureType),
     featureId: intOr(r.featureId, -1),
@@ -61,7 +69,6 @@ export function PendingUpload(source: unknown): PendingUploadItem {
     queued: flag(r.queued),
     chatId: optionalText(r.chatId),
     shiftId: optionalText(r.shiftId),
-    messageId: optionalText(r.messageId),
     employeeId: optionalText(r.employeeId),
   };
 }
