@@ -3,6 +3,7 @@
  * its first frame, and then runs in short slices, so that neither the home's first frame nor the taps that
  * follow it wait for that work.
  */
+import { nextTask } from '@/core/util/slices';
 
 /** Waits no longer than this for a home that does not draw (a start that never reaches it). */
 export const HOME_DRAW_FALLBACK_MS = 3000;
@@ -38,10 +39,6 @@ export function whenHomeDrawn(fallbackMs = HOME_DRAW_FALLBACK_MS): Promise<void>
   });
 }
 
-function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /**
  * Calls `each` on every item in order, giving the page its thread back whenever a slice has run for
  * `sliceMs`; at least one item runs per slice, so the work always ends.
@@ -54,6 +51,6 @@ export async function inSlices<T>(items: readonly T[], each: (item: T, index: nu
       each(items[i]!, i);
       i++;
     } while (i < items.length && now() - start < sliceMs);
-    if (i < items.length) await yieldToPage();
+    if (i < items.length) await nextTask();
   }
 }

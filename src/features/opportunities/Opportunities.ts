@@ -3,6 +3,7 @@
  * by the server's in one transaction; every saved or fetched opportunity is stored before its view model
  * is handed out. Screens call this class, never the endpoint wrapper.
  */
+import { mapInSlices, nextTask } from '@/core/util/slices';
 import type { PLKRealm } from '@/store/realm';
 
 import { OpportunitiesAPI, wholeId } from './OpportunitiesAPI';
@@ -21,19 +22,12 @@ function byName(a: StoredOpportunity, b: StoredOpportunity): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
-/** The next task of the script thread: a frame may be drawn before the work goes on. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** Records converted between two frames while a refresh runs behind a list the user already sees. */
 const SLICE = 250;
 
 async function viewModels(db: PLKRealm, register: boolean, sliced = false): Promise<Opportunity[]> {
   const rows = db.objects('Opportunity').toArray().sort(byName);
-  const list: Opportunity[] = [];
-  for (let from = 0; from < rows.length; from += sliced ? SLICE : rows.length) {
-    if (from > 0) await nextTask();
-    list.push(...(await Promise.all(rows.slice(from, sliced ? from + SLICE : rows.length).map((r) => Opportunity(r, db)))));
-  }
+  const list = await mapInSlices(rows, (r) => Opportunity(r, db), sliced ? SLICE : Infinity);
   if (register) for (const o of list) opportunitiesEnv().addToOpportunityPerms(o);
   return list;
 }

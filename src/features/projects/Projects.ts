@@ -184,7 +184,7 @@ export class Projects {
     const collected: ProjectGeofence[] = [];
     for (const [i, row] of answer.entries()) {
       if (!ofCompany(row)) continue;
-      const record = converted[i] ?? RealmProject(row);
+      const record = converted[i]!;
       if (idOf(record.id) === undefined) continue;
       present.add(record.id);
       if (fences.enabled && !isTrue(record.is_inavtive) && !isTrue(record.is_archived)) {

@@ -2,6 +2,7 @@
  * The receipts and expenses service, the only writer of the stored `receiptExpense` rows. Reading asks
  * for both kinds in one list; a refresh replaces only the stored records of the project asked for.
  */
+import { mapInSlices, nextTask } from '@/core/util/slices';
 import { toStorable } from '@/store/models/storable';
 import { parseInteger, type LooseRecord } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
@@ -55,21 +56,8 @@ async function saveOne(reply: unknown): Promise<ReceiptExpenseObject> {
   return ReceiptExpense(record);
 }
 
-/** The next task of the script thread: the page may draw a frame before the work goes on. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** Records handled between two tasks: a few milliseconds' work. */
 const SLICE = 400;
-
-/** `fn` of every element, in order, a slice per task (each slice's results awaited). */
-async function inSlices<T, U>(list: readonly T[], fn: (item: T) => U | Promise<U>): Promise<U[]> {
-  const out: U[] = [];
-  for (let from = 0; from < list.length; from += SLICE) {
-    if (from > 0) await nextTask();
-    out.push(...(await Promise.all(list.slice(from, from + SLICE).map(fn))));
-  }
-  return out;
-}
 
 export class Puchasing {
   /** The stored records of the project; when none is stored (and not local only) the server's. */
@@ -93,8 +81,8 @@ export class Puchasing {
       if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
       // A big company's answer takes several frames' time to convert, store and build: it goes in slices with
       // the script thread let go between them, so the page keeps drawing (and answering taps) meanwhile.
-      const converted = await inSlices(reply, (r) => RealmReceiptExpense(r));
-      const storable = await inSlices(converted, (r) => storableReceipt(r));
+      const converted = await mapInSlices(reply, (r) => RealmReceiptExpense(r), SLICE);
+      const storable = await mapInSlices(converted, (r) => storableReceipt(r), SLICE);
       await nextTask();
       const db = await receiptsEnv().database();
       // What was saved while the list was on its way is newer than the list's copy, or missing from it.
@@ -106,7 +94,7 @@ export class Puchasing {
     } finally {
       listsOnTheirWay.delete(meanwhile);
     }
-    return inSlices(rows, (r) => ReceiptExpense(r));
+    return mapInSlices(rows, (r) => ReceiptExpense(r), SLICE);
   }
 
   static async getExpense(id: unknown): Promise<ReceiptExpenseObject> {

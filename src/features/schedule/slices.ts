@@ -1,7 +1,8 @@
 /** Long work behind a chart the user already sees, cut into slices with a frame drawn between them. */
 
-/** The next task of the script thread: a frame may be drawn before the work goes on. */
-export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { nextTask } from '@/core/util/slices';
+
+export { nextTask };
 
 /** Records handled between two frames (a 2,000-task schedule stays under a frame's time per slice). */
 export const REFRESH_SLICE = 250;
