@@ -36,6 +36,36 @@ test('a photo attached to a to-do is uploaded and listed on the uploads screen',
   await expect(uploads.getByText('Completed Uploads')).toBeVisible();
 });
 
+test.describe('a grid of photos', () => {
+  // Its own stand-in: the to-do's photos are only these four.
+  test.use({ isolated: 'test' });
+
+  test('a to-do editor holding more photos than fit on a screen keeps its add button in the window and scrolls its grid; the page itself never scrolls', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+    await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
+    await page.getByText('Edit', { exact: true }).click();
+    await page.getByTestId('todo-editor-tab-2').click();
+    await page.getByTestId('attachments-grid-add').last().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attachments-source-library').last().click();
+    await (await chooser).setFiles(['one', 'two', 'three', 'four'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })));
+    const items = page.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]');
+    await expect(items).toHaveCount(4, { timeout: 15_000 });
+    // A dialog that closes hands the focus back to the add button that opened it, as here: nothing moves.
+    await page.getByTestId('attachments-grid-add').last().focus();
+    await expect(page.getByTestId('attachments-grid-add').last()).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('todo-editor-save')).toBeInViewport({ ratio: 1 });
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+    // The last photo is reached by scrolling the grid, not the page.
+    await page.getByTestId('attachments-grid-scroll').last().hover();
+    await page.mouse.wheel(0, 2000);
+    await expect(items.last()).toBeInViewport();
+    await expect(page.getByTestId('todo-editor-save')).toBeInViewport({ ratio: 1 });
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+  });
+});
+
 test('a photo whose transfer gets no answer is cut after a minute without bytes and sent again, once, while the other photo goes on', async ({ page }) => {
   await page.clock.install();
   // The store takes the first photo's request and never answers it; every other one goes through.

@@ -39,34 +39,14 @@ export function initialParamsFor(name: RouteName, sources: InitialParamSources):
 }
 
 /**
- * Screens that are long lists. In a browser a stack screen otherwise grows with its content for the page
- * to scroll, and the page does not scroll: such a list drew every row at once and could not be scrolled.
- * Held to the window, the list scrolls in itself and draws only the rows near the view.
+ * In a browser a stack screen otherwise grows with its content for the page to scroll, and the page does
+ * not scroll: a long list drew every row at once, and a form or a grid of pictures taller than the window
+ * ran off its bottom out of reach. Every screen is held to the window, as on a phone: lists and forms
+ * scroll in themselves.
  */
-export const LIST_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>([
-  'ProjectSelector',
-  'MainFiles',
-  'ToDos',
-  'Contacts',
-  'CallLogs',
-  'Opportunities',
-  'Warranties',
-  'WarrantyIssues',
-  'ReceiptsExpenses',
-  'Permits',
-]);
-
-/**
- * Screens that are not lists but hold a scrolling page of their own (a contact's overview, which is also
- * the signed-in user's profile): held to the window like the lists, their page scrolls in itself instead
- * of running off the bottom of the window.
- */
-export const SCROLLING_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['ContactOverview']);
+const HELD_TO_WINDOW = { cardStyle: { flex: 1 as const } };
 
 /** The options of one route: the stack's defaults with the differences above. */
-export function optionsFor(name: RouteName): { gestureEnabled?: false; cardStyle?: { flex: 1 } } | undefined {
-  const noSwipe = NO_BACK_SWIPE.has(name);
-  const list = LIST_SCREENS.has(name) || SCROLLING_SCREENS.has(name);
-  if (!noSwipe && !list) return undefined;
-  return { ...(noSwipe ? { gestureEnabled: false as const } : {}), ...(list ? { cardStyle: { flex: 1 as const } } : {}) };
+export function optionsFor(name: RouteName): { gestureEnabled?: false; cardStyle: { flex: 1 } } {
+  return NO_BACK_SWIPE.has(name) ? { gestureEnabled: false, ...HELD_TO_WINDOW } : HELD_TO_WINDOW;
 }

@@ -489,11 +489,15 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
           )}
         </ScrollView>
       ) : (
-        <View style={{ paddingHorizontal: pad }} testID={`${testID}-grid`} key={`mode-${viewMode}`}>
-          {header}
-          <View style={viewMode === 2 ? styles.columns : undefined}>{list.map(cell)}</View>
-          <View style={{ height: 100 }} />
-        </View>
+        // Scrolls on its own where the host bounds the height, so that every picture and the add button stay
+        // within reach; inside a host's scrolling form it is as tall as its pictures.
+        <ScrollView key={`mode-${viewMode}`} testID={`${testID}-grid-scroll`}>
+          <View style={{ paddingHorizontal: pad }} testID={`${testID}-grid`}>
+            {header}
+            <View style={viewMode === 2 ? styles.columns : undefined}>{list.map(cell)}</View>
+            <View style={{ height: 100 }} />
+          </View>
+        </ScrollView>
       )}
       {canAttach ? (
         <Pressable onPress={() => setSheet(true)} style={[styles.addButton, { backgroundColor: palette.ORANGE }]} testID={`${testID}-grid-add`} accessibilityRole="button">
@@ -514,7 +518,7 @@ export function attachmentsFailed(): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flexGrow: 1 },
+  root: { flexGrow: 1, flexShrink: 1 },
   fill: { width: '100%', height: '100%' },
   options: { width: '100%', maxWidth: 500, alignSelf: 'center' },
   tiles: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
