@@ -126,3 +126,17 @@ test('a permit created with an issue date and an expiry shows in the permit list
   await view.getByTestId('header-back').click();
   await expect(card).toContainText('Inactive', { timeout: 15_000 });
 });
+
+test('with a browser that never calls back the idle work it is asked for, the lists still draw past their first rows', async ({ page }) => {
+  // A browser now and then loses an idle callback; here it loses every one.
+  await page.addInitScript(() => {
+    let id = 0;
+    window.requestIdleCallback = () => ++id;
+    window.cancelIdleCallback = () => undefined;
+  });
+  await signInToHome(page);
+  await chooseProject(page, 'Maple Street Remodel');
+  // Below the home's first screenful, drawn only once the first rows are up.
+  await page.getByTestId('home-list').getByText('Expenses & Receipts', { exact: true }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('ReceiptsExpenses').getByText('Pacific Lumber - framing')).toBeVisible({ timeout: 15_000 });
+});
