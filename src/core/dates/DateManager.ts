@@ -151,6 +151,16 @@ export class DateManager {
     return this._timeType ? this.convertUTCtoDeviceTime(input) : this.convertUTCtoCompanyTime(input, skip);
   }
 
+  /**
+   * `convertDate` of an instant given in milliseconds, made in one step: for lists that show thousands of
+   * server times, where the copies `convertDate` makes on its way cost more than the rest of a record.
+   */
+  convertInstant(ms: number): DateValue {
+    // Cut down to the whole second, as `ensureUTC` does.
+    const second = Math.floor(ms / 1000) * 1000;
+    return this._timeType ? dayjs(second, { utc: false }) : atFixedOffset(second, this.companyOffsetHours());
+  }
+
   convertUTCtoCompanyTime(input?: DateInput, _skip = false): DateValue {
     const instant = this.ensureUTC(input);
     if (!instant.isValid()) return instant;

@@ -72,6 +72,19 @@ describe('DateManager: shown time', () => {
     expect(once.millisecond()).toBe(0);
   });
 
+  it.each([false, true])('an instant in milliseconds converts as the same instant as a value does (device time %s)', (dt) => {
+    for (const offset of [-6, 5.5, 0, 'x']) {
+      const m = manager(offset, dt);
+      for (const text of ['2024-07-01T15:00:00.789', '2024-03-10T09:59:59.999', '1969-12-31T23:59:59.500', '2024-11-03T08:00:00']) {
+        const ms = dayjs.utc(text).valueOf();
+        const fast = m.convertInstant(ms);
+        const value = m.convertDate(dayjs.utc(text), true);
+        expect([modeOf(fast), fast.valueOf(), fields(fast), fast.format('Z')]).toEqual([modeOf(value), value.valueOf(), fields(value), value.format('Z')]);
+        expect(fast.isUTC()).toBe(value.isUTC());
+      }
+    }
+  });
+
   it('never changes the value it is handed', () => {
     const input = dayjs.utc('2024-07-01T15:00:00.789');
     const before = input.toISOString();

@@ -2,6 +2,7 @@
  * The receipts and expenses service, the only writer of the stored `receiptExpense` rows. Reading asks
  * for both kinds in one list; a refresh replaces only the stored records of the project asked for.
  */
+import { mapInSlices, nextTask } from '@/core/util/slices';
 import { toStorable } from '@/store/models/storable';
 import { parseInteger, type LooseRecord } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
@@ -55,6 +56,9 @@ async function saveOne(reply: unknown): Promise<ReceiptExpenseObject> {
   return ReceiptExpense(record);
 }
 
+/** Records handled between two tasks: a few milliseconds' work. */
+const SLICE = 400;
+
 export class Puchasing {
   /** The stored records of the project; when none is stored (and not local only) the server's. */
   static async getReceiptsExpenses(projectId?: unknown, localOnly = false): Promise<ReceiptExpenseObject[]> {
@@ -75,18 +79,22 @@ export class Puchasing {
     try {
       const reply = await Endpoints.getReceiptsExpenses(project);
       if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
-      const converted = reply.map((r) => RealmReceiptExpense(r));
+      // A big company's answer takes several frames' time to convert, store and build: it goes in slices with
+      // the script thread let go between them, so the page keeps drawing (and answering taps) meanwhile.
+      const converted = await mapInSlices(reply, (r) => RealmReceiptExpense(r), SLICE);
+      const storable = await mapInSlices(converted, (r) => storableReceipt(r), SLICE);
+      await nextTask();
       const db = await receiptsEnv().database();
       // What was saved while the list was on its way is newer than the list's copy, or missing from it.
       const saved = [...meanwhile.values()].filter((r) => project === -1 || r.prj_id === project);
       rows = converted.filter((r) => !meanwhile.has(r.id)).concat(saved);
-      const records = rows.map((r) => storableReceipt(r));
+      const records = storable.filter((_, i) => !meanwhile.has(converted[i].id)).concat(saved.map((r) => storableReceipt(r)));
       const scope = db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project);
       replaceScope(db, 'receiptExpense', scope, records as never, 'id');
     } finally {
       listsOnTheirWay.delete(meanwhile);
     }
-    return Promise.all(rows.map((r) => ReceiptExpense(r)));
+    return mapInSlices(rows, (r) => ReceiptExpense(r), SLICE);
   }
 
   static async getExpense(id: unknown): Promise<ReceiptExpenseObject> {

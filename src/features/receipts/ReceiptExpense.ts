@@ -7,7 +7,7 @@ import type { DateValue } from '@/core/dates/dayjs';
 import { dayjs } from '@/core/dates/dayjs';
 import { File, type FileObject } from '@/store/models/File';
 import { plainCopy } from '@/store/models/plainCopy';
-import { asRecord, decimalOr, decodedOrEmpty, intOr, parseInteger, parseJSON, readText, utcDate, type LooseRecord } from '@/store/models/read';
+import { asRecord, decimalOr, decodedOrEmpty, intOr, parseInteger, parseJSON, readsAsDate, readText, utcDate, type LooseRecord } from '@/store/models/read';
 import type { ReceiptExpenseItemRecord } from '@/store/schemas/ReceiptExpenseItemRealm';
 import type { ReceiptExpenseRecord } from '@/store/schemas/ReceiptExpenseRealm';
 
@@ -137,9 +137,27 @@ export function attachmentsOf(text: unknown): FileObject[] {
     .map((e) => File({ ...(e as LooseRecord), ID: (e as LooseRecord).FILE_ID }, true));
 }
 
+/** The server's usual form of a time: a zone-less UTC text, to the second or finer. */
+const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d+)?$/;
+
+/**
+ * The instant of a time in the server's usual form, read from its parts (the shown time keeps only the
+ * whole second): a list of thousands of records spent most of its building time in the date library's
+ * reading. Undefined for any other form, which the library reads.
+ */
+function serverTimeMs(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const m = SERVER_TIME.exec(value);
+  if (!m || !readsAsDate(value)) return undefined;
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
+}
+
 function createdAt(value: unknown): DateValue {
+  const dates = receiptsEnv().dates();
+  const ms = serverTimeMs(value);
+  if (ms !== undefined) return dates.shownTime(ms);
   const utc = utcDate(value);
-  return utc ? receiptsEnv().dates().shownTime(utc) : dayjs(receiptsEnv().now());
+  return utc ? dates.shownTime(utc) : dayjs(receiptsEnv().now());
 }
 
 /** The record object of a stored record (or, with `fromServer`, of a server record, not stored). */

@@ -29,8 +29,8 @@ export type ReceiptsSession = Pick<
 export type ReceiptsPermissions = Pick<PermissionManager, 'getCurrentPermissionObject' | 'getProjectPerms'>;
 
 export interface ReceiptsDates {
-  /** A UTC instant in shown time, without the daylight-saving hour. */
-  shownTime(utc: DateValue): DateValue;
+  /** A UTC instant (a value, or milliseconds) in shown time, without the daylight-saving hour. */
+  shownTime(utc: DateValue | number): DateValue;
 }
 
 /** A prepared file handed to the background upload engine. */
@@ -60,7 +60,7 @@ const defaults: ReceiptsEnvironment = {
   permissions: () => PermissionManager.shared(),
   database: () => getRealm(),
   dates: () => ({
-    shownTime: (utc: DateValue) => DateManager.shared().convertDate(utc, true),
+    shownTime: (utc: DateValue | number) => (typeof utc === 'number' ? DateManager.shared().convertInstant(utc) : DateManager.shared().convertDate(utc, true)),
   }),
   strings: () => Localization.strings(),
   toast: () => Toast,

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localizedText } from '@/core/constants/localizedText';
+import { afterPaint } from '@/core/util/afterPaint';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
@@ -113,7 +114,13 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
         }
         return;
       }
-      if (local) take(local);
+      if (local) {
+        take(local);
+        // The server's list is asked for once the stored rows are drawn: a big company's answer, converted
+        // and stored, would otherwise hold back their first frame. The strip runs from the start.
+        setRefreshing(true);
+        await new Promise<void>((resolve) => afterPaint(resolve));
+      }
       await refresh(id);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
