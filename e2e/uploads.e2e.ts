@@ -7,8 +7,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** Signs in, opens a to-do's editor, attaches the named photos from the library and saves. */
-async function saveTodoWithPhotos(page: Page, names: string[]): Promise<void> {
+/** Signs in, opens a to-do's editor and attaches the named photos from the library; answers the grid's pictures. */
+async function attachTodoPhotos(page: Page, names: string[]) {
   await signInOnProject(page, 'Maple Street Remodel');
   await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
   await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
@@ -19,7 +19,14 @@ async function saveTodoWithPhotos(page: Page, names: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('attachments-source-library').last().click();
   await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })));
-  await expect(page.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(names.length, { timeout: 15_000 });
+  const items = page.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]');
+  await expect(items).toHaveCount(names.length, { timeout: 15_000 });
+  return items;
+}
+
+/** The same, then saves. */
+async function saveTodoWithPhotos(page: Page, names: string[]): Promise<void> {
+  await attachTodoPhotos(page, names);
   await page.getByTestId('todo-editor-save').click();
 }
 
@@ -41,17 +48,7 @@ test.describe('a grid of photos', () => {
   test.use({ isolated: 'test' });
 
   test('a to-do editor holding more photos than fit on a screen keeps its add button in the window and scrolls its grid; the page itself never scrolls', async ({ page }) => {
-    await signInOnProject(page, 'Maple Street Remodel');
-    await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-    await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
-    await page.getByText('Edit', { exact: true }).click();
-    await page.getByTestId('todo-editor-tab-2').click();
-    await page.getByTestId('attachments-grid-add').last().click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('attachments-source-library').last().click();
-    await (await chooser).setFiles(['one', 'two', 'three', 'four'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })));
-    const items = page.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]');
-    await expect(items).toHaveCount(4, { timeout: 15_000 });
+    const items = await attachTodoPhotos(page, ['one', 'two', 'three', 'four'].map((n) => `${n}.png`));
     // A dialog that closes hands the focus back to the add button that opened it, as here: nothing moves.
     await page.getByTestId('attachments-grid-add').last().focus();
     await expect(page.getByTestId('attachments-grid-add').last()).toBeInViewport({ ratio: 1 });
