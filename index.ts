@@ -1,4 +1,6 @@
-// First: the database starts opening while the rest of the app's code is set up.
+// First: the browser's idle callbacks get their timer before any module keeps its own reference to them.
+import '@/platform/idle/guardBrowserIdle';
+// Then the database starts opening while the rest of the app's code is set up.
 import '@/app/bootstrap/earlyDatabase';
 import App from '@/app/App';
 import { appEntrySteps } from '@/app/bootstrap/appEntry';
