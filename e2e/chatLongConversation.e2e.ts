@@ -48,11 +48,14 @@ test('two people writing past 25 messages: the open conversation keeps every mes
   await expect(theirs.getByTestId('chat-messages').getByText('Pour #33', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(mine.getByTestId('chat-messages').getByText('Pour #33', { exact: true })).toBeVisible({ timeout: 15_000 });
   // Nothing listed before went away: newer messages only add to the list (an older page may have come in
-  // meanwhile, as when the list is scrolled up; the run of messages stays whole either way).
-  await office.waitForTimeout(500);
-  const listed = await numbersListed(theirs);
-  expect(listed[0]).toBeLessThanOrEqual(6);
-  expect(listed).toEqual(upTo(33).slice(listed[0]! - 1));
+  // meanwhile, as when the list is scrolled up; the run of messages stays whole either way). The rows past
+  // the first screenful are drawn a few at a time after it, so the run is read once they are.
+  await expect
+    .poll(async () => {
+      const listed = await numbersListed(theirs);
+      return listed[0]! <= 6 && JSON.stringify(listed) === JSON.stringify(upTo(33).slice(listed[0]! - 1)) ? 'whole' : listed.join(',');
+    }, { timeout: 10_000 })
+    .toBe('whole');
   expect(await numbersListed(mine)).toEqual(upTo(33));
 
   // Scrolling up to the oldest end brings the older messages in behind the run, none missing.
