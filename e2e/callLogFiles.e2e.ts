@@ -10,6 +10,8 @@ test('a photo attached to a new call log is still on it after a reload', async (
   await page.getByTestId('login-email').fill(DEMO.users.builder.email);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-button').click();
+  // The home is drawn unseen behind the login's wait: it counts once it shows.
+  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
   const openCallLogs = async () => {
     const entry = page.getByTestId('home-list').getByText('Call Logs', { exact: true });
@@ -33,6 +35,7 @@ test('a photo attached to a new call log is still on it after a reload', async (
   await expect(page.getByTestId('call-logs-list').getByText('Site visitor').first()).toBeVisible({ timeout: 15_000 });
 
   await page.reload();
+  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
   await openCallLogs();
   await page.getByTestId('call-logs-list').getByText('Site visitor').first().click({ timeout: 15_000 });
@@ -48,6 +51,7 @@ test('a photo attached to a new call log is still on it after a reload', async (
   await (await second).setFiles({ name: 'gate.png', mimeType: 'image/png', buffer: PNG });
   await expect(items).toHaveCount(2, { timeout: 15_000 });
   await page.reload();
+  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
   await openCallLogs();
   await page.getByTestId('call-logs-list').getByText('Site visitor').first().click({ timeout: 15_000 });

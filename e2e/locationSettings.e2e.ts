@@ -7,6 +7,8 @@ test('location settings: geofences switched on, a radius changed and a day timed
   await page.getByTestId('login-email').fill(DEMO.users.builder.email);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-button').click();
+  // The home is drawn unseen behind the login's wait: it counts once it shows.
+  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
   const open = async () => {
     await page.getByTestId('home-drawer-button').click();

@@ -24,8 +24,27 @@ async function homeThenFaultyContacts(page: Page, standin: Standin, fault: { del
   standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', times: 1, ...fault });
 }
 
+/**
+ * Watches every frame from the page's start for a home greeting that has a box (one that can be seen)
+ * while the login's progress screen is still drawn: the home is drawn ahead during the login's wait, and
+ * must stay out of sight until the wait ends.
+ */
+const WATCH_HOME_UNDER_PROGRESS = `(() => {
+  window.__homeSeenUnderProgress = 0;
+  window.__progressFrames = 0;
+  const shown = (el) => { if (!el) return false; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0; };
+  const look = () => {
+    const progress = shown(document.querySelector('[data-testid="progress-screen"]'));
+    if (progress) window.__progressFrames++;
+    if (progress && shown(document.querySelector('[data-testid="home-greeting"]'))) window.__homeSeenUnderProgress++;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
 test.describe('signing in', () => {
   test('the one-company demo user lands on the home screen with the greeting', async ({ page }) => {
+    await page.addInitScript({ content: WATCH_HOME_UNDER_PROGRESS });
     await openLogin(page);
     await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
     // The sign-in's bar is moved by the page's own transition and stands full through the hold before the home.
@@ -33,8 +52,16 @@ test.describe('signing in', () => {
     await expect(pill).toHaveCSS('transition-property', 'transform');
     await expect(pill).toHaveCSS('transition-duration', '0.3s');
     await expect(pill).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)', { timeout: 30_000 });
+    // The home is drawn unseen behind the login's wait: it counts once it shows.
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
     await expect(page.getByTestId('login-button')).toHaveCount(0);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __homeSeenUnderProgress: number; __progressFrames: number };
+      return { underProgress: w.__homeSeenUnderProgress, progressFrames: w.__progressFrames };
+    });
+    expect(seen.progressFrames).toBeGreaterThan(10);
+    expect(seen.underProgress).toBe(0);
   });
 
   test('the two-company user chooses the client portal and lands on its home', async ({ page }) => {
@@ -45,6 +72,7 @@ test.describe('signing in', () => {
     await expect(page.getByTestId(`company-card-${DEMO.companies.builders.id}`)).toBeVisible();
     await portal.click();
     await page.getByTestId('company-login-button').click();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.twoCompanies.firstName), { timeout: 30_000 });
   });
 
@@ -65,6 +93,7 @@ test.describe('signing in', () => {
     await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
     await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
     // The hidden web tab comes up once the home is drawn; a tap on Today the moment the home shows opens its page.
     await page.getByTestId('bottom-bar-today').click();
@@ -84,6 +113,7 @@ test.describe('signing in', () => {
       standin.faults.clear();
     }
     // The slow list holds the sign-in up, not back: the home follows with the contacts stored.
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
     const entry = page.getByTestId('home-list').getByText('Contacts', { exact: true });
     await entry.scrollIntoViewIfNeeded();
@@ -102,6 +132,7 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('login-button')).toBeVisible();
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
     // The hidden web tab comes up once the home is drawn; a tap on Today the moment the home shows opens its page.
     await page.getByTestId('bottom-bar-today').click();
@@ -120,6 +151,7 @@ test.describe('signing in', () => {
     // The second tab opens on the remembered sign-in without waiting for the first to be closed.
     const second = await context.newPage();
     await second.goto(baseURL!);
+    await expect(second.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await expect(second.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
     const notice = (page: Page) => page.getByTestId('toast-text1').filter({ hasText: 'The app is open in another tab.' });
     await expect(notice(first)).toBeVisible({ timeout: 30_000 });
@@ -127,6 +159,7 @@ test.describe('signing in', () => {
 
     // Back in the first tab, the notice's tap takes the database back; the second tab now waits.
     await notice(first).click();
+    await expect(first.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await expect(first.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
     await expect(notice(second)).toBeVisible({ timeout: 30_000 });
     await expect(notice(first)).toHaveCount(0);

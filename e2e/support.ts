@@ -50,6 +50,8 @@ export async function signedInPage(
 /** Signs the builder (or another demo user of one company) in and waits for the home with all projects. */
 export async function signInToHome(page: Page, email: string = DEMO.users.builder.email): Promise<void> {
   await signIn(page, email);
+  // The home is drawn unseen behind the login's wait: it counts once it shows.
+  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
 }
 

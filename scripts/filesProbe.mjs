@@ -23,15 +23,15 @@ export function copyFilesProbe(outDir) {
 /** The page's own start of the first look: the worker and the promise of its answer, left for the app. */
 export function earlyProbeScript() {
   // The look takes every file for a moment: only while no page has the database or is opening it (a page
-  // does so under the lock), else it would make that page's opening meet a held file. A held lock answers
-  // "busy" without a look.
+  // does so under the lock), else it would make that page's opening meet a held file. The worker holds the
+  // lock while it looks (the page's thread is busy with its scripts meanwhile); a held lock answers "busy"
+  // without a look.
   return (
     '<script data-plk-files-probe>try{if(window.Worker&&navigator.storage&&navigator.storage.getDirectory&&' +
     `localStorage.getItem(${JSON.stringify(DATABASE_USED_KEY)})!==null){` +
     `var w=new Worker(${JSON.stringify(PROBE_WORKER_PATH)});` +
-    'var look=function(){return new Promise(function(r){w.onmessage=function(e){r(e.data)};w.onerror=function(){r("unsupported")};' +
-    `w.postMessage(${JSON.stringify(DATABASE_FOLDER)})})};` +
-    `var first=navigator.locks?navigator.locks.request(${JSON.stringify(DATABASE_LOCK)},{ifAvailable:true},function(l){return l?look():"busy"}):look();` +
+    'var first=new Promise(function(r){w.onmessage=function(e){r(e.data)};w.onerror=function(){r("unsupported")};' +
+    `w.postMessage({folder:${JSON.stringify(DATABASE_FOLDER)},lock:${JSON.stringify(DATABASE_LOCK)}})});` +
     'window.__plkFilesProbe={worker:w,first:first}}}catch(e){}</script>'
   );
 }

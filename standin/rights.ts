@@ -89,8 +89,29 @@ const LIVE_CONTAINERS = `SELECT COUNT(*) AS n, COALESCE(SUM(f.size), 0) AS total
  */
 export function companyStorage(db: StandinDb, company: CompanyRow): { count: number; used: number } {
   if (!hasTable(db, 'files')) return { count: company.file_count, used: company.file_space_used };
-  const live = prepared(db, LIVE_FILES).get(company.id) as { n: number; total: number };
+  const live = liveFiles(db, company.id);
+  return { count: company.file_count + live.n, used: company.file_space_used + live.total };
+}
+
+type Sums = { n: number; total: number };
+const liveSums = new WeakMap<StandinDb, { version: string; byCompany: Map<number, Sums> }>();
+
+/**
+ * The count and bytes of a company's live files. A big company's hundred thousand files take a while to
+ * sum, and the sign-in asks twice (its company list and the storage figures): the sums are kept until
+ * the database next changes, by this stand-in or by anything else that writes to its file.
+ */
+function liveFiles(db: StandinDb, companyId: number): Sums {
+  const state = prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
+  const version = `${state.changes}:${String(db.pragma('data_version', { simple: true }))}`;
+  let kept = liveSums.get(db);
+  if (kept?.version !== version) liveSums.set(db, (kept = { version, byCompany: new Map() }));
+  const known = kept.byCompany.get(companyId);
+  if (known) return { ...known };
+  const live = prepared(db, LIVE_FILES).get(companyId) as Sums;
   // Folders and albums hold no bytes of their own and are not counted as files.
-  const containers = hasTable(db, 'file_kinds') ? (prepared(db, LIVE_CONTAINERS).get(company.id) as { n: number; total: number }) : { n: 0, total: 0 };
-  return { count: company.file_count + live.n - containers.n, used: company.file_space_used + live.total - containers.total };
+  const containers = hasTable(db, 'file_kinds') ? (prepared(db, LIVE_CONTAINERS).get(companyId) as Sums) : { n: 0, total: 0 };
+  const sums = { n: live.n - containers.n, total: live.total - containers.total };
+  kept.byCompany.set(companyId, sums);
+  return { ...sums };
 }

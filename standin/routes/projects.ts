@@ -6,7 +6,7 @@ import { actingMembership, isCompanyRole, type Membership } from '../http/member
 import { coordinateProblem, decode, numberOrNull } from '../http/siteFields';
 import { getContact, handedOut, nextProjectId, projectRecord, type ProjectRow } from '../records';
 import { attachmentsFolder } from './files';
-import type { StandinDb } from '../db';
+import { prepared, type StandinDb } from '../db';
 import type { ProjectRights } from '../rights';
 import { Role } from '../seed';
 
@@ -24,7 +24,7 @@ function rightsOf(db: StandinDb, userId: number, m: Membership): ProjectRights {
 }
 
 function myDocuments(db: StandinDb, userId: number): ProjectRow | undefined {
-  return db.prepare("SELECT * FROM projects WHERE owner_contact_id = ? AND name = 'My Documents' ORDER BY id LIMIT 1").get(userId) as ProjectRow | undefined;
+  return prepared(db, "SELECT * FROM projects WHERE owner_contact_id = ? AND name = 'My Documents' ORDER BY id LIMIT 1").get(userId) as ProjectRow | undefined;
 }
 
 /** Fields of the project record that the base table has no column for; kept per project as JSON. */
@@ -39,7 +39,7 @@ const TEXT_COLUMNS: Record<string, keyof ProjectRow> = {
 };
 
 function extrasOf(db: StandinDb, projectId: number): Record<string, unknown> {
-  const row = db.prepare('SELECT fields FROM project_extras WHERE project_id = ?').get(projectId) as { fields: string } | undefined;
+  const row = prepared(db, 'SELECT fields FROM project_extras WHERE project_id = ?').get(projectId) as { fields: string } | undefined;
   return row ? (JSON.parse(row.fields) as Record<string, unknown>) : {};
 }
 

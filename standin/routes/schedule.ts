@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteModule } from '../context';
-import type { StandinDb } from '../db';
+import { prepared, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { objectField, storedText } from '../http/fieldValues';
 import { isCompanyRole, type Membership } from '../http/membership';
@@ -335,7 +335,7 @@ function dayParam(text: string | undefined): string | undefined {
 /** The primary schedule of a project, for the project record; none when the project has no schedule. */
 export function primaryScheduleOf(db: StandinDb, projectId: number): number | null {
   try {
-    const row = db.prepare('SELECT id FROM schedules WHERE project_id = ?').get(projectId) as { id: number } | undefined;
+    const row = prepared(db, 'SELECT id FROM schedules WHERE project_id = ?').get(projectId) as { id: number } | undefined;
     return row ? row.id : null;
   } catch {
     return null;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
+import { holdHomeOpening, releaseHomeOpening } from '@/core/session/homeOpening';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { userObjectDefault } from '@/core/session/userObjectDefault';
 import { Preferences } from '@/platform/preferences/Preferences';
@@ -48,6 +49,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
+  releaseHomeOpening();
   resetHome();
 });
 
@@ -124,6 +126,24 @@ describe('home screen', () => {
     await openHome();
     expect(screen.queryByText(Localization.strings().MobileMisc.act_AccountActive) !== null).toBe(shown);
     if (!shown) expect(await Preferences.getItem('newAccount')).toBe(email);
+  });
+
+  test('drawn while the login holds it, the home draws but opens only once let go, and stays open through a later hold', async () => {
+    const onOpen = jest.fn();
+    const onClose = jest.fn();
+    await Preferences.setItem('newAccount', 'demo@plankwise.test');
+    holdHomeOpening();
+    await openHome({ onOpen, onClose });
+    expect(screen.getByTestId('home-greeting')).toBeTruthy();
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(screen.queryByText(Localization.strings().MobileMisc.act_AccountActive)).toBeNull();
+    await act(async () => releaseHomeOpening());
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(Localization.strings().MobileMisc.act_AccountActive)).toBeTruthy();
+    await act(async () => holdHomeOpening());
+    await act(async () => releaseHomeOpening());
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   test('the bell and the title lead to their routes', async () => {

@@ -15,6 +15,7 @@ import type { FeatureTile } from '@/core/constants/FeatureCatalogue';
 import { IconSizes, iconSizeKey, type IconSize } from '@/core/constants/IconSizes';
 import type { WeatherRecord } from '@/core/session/types';
 import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
+import { useHomeMayOpen } from '@/core/session/homeOpening';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { Preferences } from '@/platform/preferences/Preferences';
@@ -215,8 +216,10 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
     if (created && created === session.getUserID() && mounted.current) welcomeSheet.current?.open();
   }, [session]);
 
-  // Opening and closing.
+  // Opening and closing: drawn ahead behind the login's wait, the home opens only once it is let go.
+  const mayOpen = useHomeMayOpen();
   useEffect(() => {
+    if (!mayOpen) return undefined;
     mounted.current = true;
     const services = homeServices();
     const removers: (() => void)[] = [];
@@ -280,9 +283,9 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
       session.setIsOpening(false);
       services.onClose();
     };
-    // Once per mount.
+    // Once per mount, once it may open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [mayOpen]);
 
   // Every project change recomputes what is shown and asks for its weather.
   useEffect(() => {

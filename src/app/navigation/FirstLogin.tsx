@@ -72,6 +72,7 @@ export function FirstLoginHost({ enabled, navigator }: FirstLoginHostProps) {
     () => ({
       replace: (name, params) => viaRoute((n) => n.replace(name, params)),
       navigate: (name, params) => viaRoute((n) => n.navigate(name, params)),
+      preload: (name, params) => viaRoute((n) => n.preload?.(name, params)),
     }),
     [viaRoute],
   );
@@ -134,10 +135,10 @@ export function LoginRoute(props: LoginProps & { navigation: StackNavigationLike
 function FirstLoginRoute({ routeKey, slot, background }: { routeKey: string; slot: FirstLoginSlot; background: string }) {
   const focused = useIsFocused();
   useLayoutEffect(() => slot.focus(routeKey, focused), [slot, routeKey, focused]);
-  useEffect(() => {
-    slot.mounted(routeKey);
-    return () => slot.release(routeKey);
-  }, [slot, routeKey]);
+  useEffect(() => slot.mounted(routeKey), [slot, routeKey]);
+  // Gone in the same frame as its route: the screen that replaced it (drawn ahead, maybe) never shows
+  // under the login for a frame.
+  useLayoutEffect(() => () => slot.release(routeKey), [slot, routeKey]);
   return <View style={{ flex: 1, backgroundColor: background }} testID="first-login-route" />;
 }
 

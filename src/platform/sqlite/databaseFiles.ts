@@ -130,13 +130,33 @@ export interface EarlyProbe {
   first: Promise<unknown>;
 }
 
+function earlyProbeOf(holder: { __plkFilesProbe?: EarlyProbe }): EarlyProbe | undefined {
+  const early = holder.__plkFilesProbe;
+  return early && typeof early.worker?.postMessage === 'function' && typeof early.first?.then === 'function' ? early : undefined;
+}
+
+/**
+ * Settles once the page's own first look is done (at once when it started none). That look holds the
+ * database's lock while it looks: a lease asked for before then would find the lock taken and take the
+ * page's own look for another page holding the database.
+ */
+export function earlyLookDone(): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve();
+  const early = earlyProbeOf(window as unknown as { __plkFilesProbe?: EarlyProbe });
+  if (!early) return Promise.resolve();
+  return early.first.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** The early probe the page left, taken once. */
 function takeEarlyProbe(): EarlyProbe | undefined {
   if (typeof window === 'undefined') return undefined;
   const holder = window as unknown as { __plkFilesProbe?: EarlyProbe };
-  const early = holder.__plkFilesProbe;
+  const early = earlyProbeOf(holder);
   delete holder.__plkFilesProbe;
-  return early && typeof early.worker?.postMessage === 'function' && typeof early.first?.then === 'function' ? early : undefined;
+  return early;
 }
 
 const asState = (answer: unknown): FilesState => (answer === 'busy' || answer === 'free' ? answer : 'unsupported');

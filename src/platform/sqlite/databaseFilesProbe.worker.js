@@ -1,13 +1,18 @@
 // Looks whether every file of one folder of the private file system can be taken for writing: it opens a
 // sync access handle on each (only a dedicated worker may) and closes them all before it answers, so that
 // nothing stays held once the page hears back. The web build serves this file as it is.
-self.onmessage = async (event) => {
+//
+// Asked with a lock's name ({ folder, lock }), it looks only while it holds that lock, and answers "busy"
+// without a look while someone else holds it: the page's first look is taken before its scripts run, and
+// holding the lock here rather than in the page keeps that look off the page's thread, which is busy then.
+// The lock is let go before the answer is sent.
+async function look(folder) {
   let answer = 'free';
   const held = [];
   try {
     let dir = await navigator.storage.getDirectory();
     try {
-      dir = await dir.getDirectoryHandle(event.data);
+      dir = await dir.getDirectoryHandle(folder);
     } catch (e) {
       // No folder yet: a first start, nothing can be held.
       dir = null;
@@ -28,6 +33,23 @@ self.onmessage = async (event) => {
         // Already closed.
       }
     }
+  }
+  return answer;
+}
+
+self.onmessage = async (event) => {
+  const ask = event.data;
+  const folder = typeof ask === 'string' ? ask : ask && ask.folder;
+  const lock = ask && typeof ask === 'object' && typeof ask.lock === 'string' ? ask.lock : undefined;
+  let answer;
+  if (lock && self.navigator.locks) {
+    try {
+      answer = await navigator.locks.request(lock, { ifAvailable: true }, (held) => (held ? look(folder) : 'busy'));
+    } catch (e) {
+      answer = 'unsupported';
+    }
+  } else {
+    answer = await look(folder);
   }
   self.postMessage(answer);
 };

@@ -53,6 +53,44 @@ describe('openDriver', () => {
     expect(items.get(DATABASE_USED_KEY)).toBe('1');
   });
 
+  it("a returning page asks for the database's lock only once its own first look at the files is done", async () => {
+    pageStorage(true);
+    const asked: string[] = [];
+    const locks = {
+      request: async (name: string, _options: object, callback: (lock: unknown) => unknown) => {
+        asked.push(name);
+        return callback({});
+      },
+    };
+    // No channel to other tabs here: one left open would keep the test run alive.
+    const savedChannel = Object.getOwnPropertyDescriptor(globalThis, 'BroadcastChannel');
+    delete (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel;
+    const savedNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true, writable: true });
+    let lookDone: (answer: string) => void = () => undefined;
+    const holder = globalThis as unknown as { window?: { __plkFilesProbe?: unknown } };
+    const savedWindow = holder.window;
+    const page = globalThis as unknown as { __plkFilesProbe?: unknown };
+    holder.window = page;
+    page.__plkFilesProbe = { worker: { postMessage: () => undefined, terminate: () => undefined }, first: new Promise<string>((r) => (lookDone = r)) };
+    try {
+      const { openDriver, openDriverEarly } = freshModule();
+      openDriverEarly();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(asked).toEqual([]);
+      lookDone('free');
+      await openDriver();
+      expect(asked).toEqual(['plk.database']);
+      expect(mockOpenDatabaseAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      if (savedChannel) Object.defineProperty(globalThis, 'BroadcastChannel', savedChannel);
+      if (savedNavigator) Object.defineProperty(globalThis, 'navigator', savedNavigator);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+      delete page.__plkFilesProbe;
+      holder.window = savedWindow;
+    }
+  });
+
   it('an early opening that failed is reported to the one that takes it', async () => {
     pageStorage(true);
     mockOpenDatabaseAsync.mockRejectedValueOnce(new Error('files held'));

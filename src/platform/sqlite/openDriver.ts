@@ -7,6 +7,7 @@ import * as SQLite from 'expo-sqlite';
 import {
   browserFilesProbe,
   databaseUsedBefore,
+  earlyLookDone,
   markDatabaseUsed,
   PROBE_WORKER_PATH,
   rememberedWorkerScript,
@@ -169,6 +170,7 @@ function mark(name: string): void {
 
 async function openExpoDriver(name: string): Promise<SQLiteDriver> {
   mark('plk.database.asked');
+  await earlyLookDone();
   // Another tab or the page before this one may have the files: it is asked to let go, and the opening
   // goes on the moment it has.
   const handedOver = await databaseLease().acquire();

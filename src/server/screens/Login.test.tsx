@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
+import { homeOpeningHeld } from '@/core/session/homeOpening';
 import { LIVE_WEB_LABEL } from '@/core/session/sessionConfig';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Preferences } from '@/platform/preferences/Preferences';
@@ -103,8 +104,30 @@ describe('signing in from the form', () => {
       expect(calls[0][6]).toBe(false);
       expect(calls[0][7]).toEqual({ rememberCredentials: true });
       expect(nav.replaced).toEqual([]);
-      await act(async () => jest.advanceTimersByTime(1000));
+      // The home is drawn ahead behind the progress screen, held from opening until it is shown.
+      expect(nav.preloaded).toEqual([{ name: 'Homescreen', params: {} }]);
+      expect(homeOpeningHeld()).toBe(true);
+      await act(async () => jest.advanceTimersByTime(999));
+      expect(nav.replaced).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
       expect(nav.replaced).toEqual([{ name: 'Homescreen', params: {} }]);
+      expect(homeOpeningHeld()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a login gone before its wait ends holds no home back', async () => {
+    jest.useFakeTimers();
+    try {
+      ctx = await freshSignInWorld({ login: scriptedLogin(async () => LOGGED_IN).login });
+      const nav = await arrive();
+      await typeAndSignIn('demo@plankwise.test', 'pw');
+      expect(homeOpeningHeld()).toBe(true);
+      screen.unmount();
+      expect(homeOpeningHeld()).toBe(false);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(nav.replaced).toEqual([]);
     } finally {
       jest.useRealTimers();
     }

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { Localization } from '@/core/Localization';
+import { holdHomeOpening, releaseHomeOpening } from '@/core/session/homeOpening';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { languageForLoginToggle, type LoginToggle } from '@/core/strings/languageChoice';
 import { Util } from '@/core/util/Util';
@@ -149,9 +150,13 @@ export function Login({ navigation, route }: LoginProps) {
         .then((result) => {
           if (!mounted.current) return;
           if (result.logged) {
+            // The home is drawn behind the progress screen during the wait, and opens as it is shown.
+            holdHomeOpening();
+            navigation.preload?.('Homescreen', {});
             homeTimer.current = setTimeout(() => {
               homeTimer.current = null;
               if (mounted.current) navigation.replace('Homescreen', {});
+              releaseHomeOpening();
             }, HOME_DELAY_MS);
           } else {
             navigation.replace('SecondaryLogin', { companies: result.companies });
@@ -194,6 +199,8 @@ export function Login({ navigation, route }: LoginProps) {
     return () => {
       mounted.current = false;
       if (homeTimer.current) clearTimeout(homeTimer.current);
+      // A login gone before its wait ended holds no home back.
+      releaseHomeOpening();
     };
     // Once per mount: each arrival is a new mount with the parameters it came with.
     // eslint-disable-next-line react-hooks/exhaustive-deps

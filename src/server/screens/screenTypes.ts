@@ -4,6 +4,8 @@ import type { CompanyChoices } from '@/server/login/LoginErrorCode';
 export interface StackNavigationLike {
   replace(name: string, params?: object): void;
   navigate(name: string, params?: object): void;
+  /** Draws a route ahead, unseen, for a later `replace` to show. */
+  preload?(name: string, params?: object): void;
 }
 
 export interface RouteLike<P> {

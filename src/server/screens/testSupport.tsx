@@ -18,13 +18,16 @@ import { configureSignIn, resetSignIn, type SignInPort } from './signInPort';
 export interface RecordedNavigation extends StackNavigationLike {
   replaced: { name: string; params?: object }[];
   navigated: { name: string; params?: object }[];
+  preloaded: { name: string; params?: object }[];
 }
 
 export function recordingNavigation(): RecordedNavigation {
   const nav: RecordedNavigation = {
     replaced: [],
     navigated: [],
+    preloaded: [],
     replace: (name, params) => void nav.replaced.push({ name, params }),
+    preload: (name, params) => void nav.preloaded.push({ name, params }),
     navigate: (name, params) => void nav.navigated.push({ name, params }),
   };
   return nav;
