@@ -91,6 +91,31 @@ describe('openDriver', () => {
     }
   });
 
+  it.each([
+    ['taken by the first read of the same text', async (d: { all(sql: string): Promise<unknown> }) => d.all('READ'), 1],
+    ['not taken by another read', async (d: { all(sql: string): Promise<unknown> }) => d.all('OTHER'), 2],
+    ['dropped by a write before it is taken', async (d: { run(sql: string): Promise<void> }) => d.run('WRITE'), 2],
+  ])('the read started ahead with the early opening is %s', async (_label, before, queries) => {
+    pageStorage(true);
+    let n = 0;
+    const getAllAsync = jest.fn(async (sql: string) => [{ sql, n: ++n }]);
+    mockOpenDatabaseAsync.mockImplementationOnce(async (name: string) => ({ name, closeAsync: async () => undefined, getAllAsync, runAsync: async () => undefined }) as never);
+    const { openDriver, openDriverEarly } = freshModule();
+    openDriverEarly('READ');
+    const driver = await openDriver();
+    if (queries === 1) {
+      expect(await driver.all('READ')).toEqual([{ sql: 'READ', n: 1 }]);
+      // Taken once: the next read asks the file again.
+      expect(await driver.all('READ')).toEqual([{ sql: 'READ', n: 2 }]);
+      return;
+    }
+    await before(driver as never);
+    const rows = await driver.all('READ');
+    // A read of its own, the last query asked, not the one started ahead.
+    expect(rows).toEqual([{ sql: 'READ', n: getAllAsync.mock.calls.length }]);
+    expect(getAllAsync.mock.calls.filter(([sql]) => sql === 'READ')).toHaveLength(2);
+  });
+
   it('an early opening that failed is reported to the one that takes it', async () => {
     pageStorage(true);
     mockOpenDatabaseAsync.mockRejectedValueOnce(new Error('files held'));

@@ -21,17 +21,34 @@ import { DEFAULT_DATABASE_NAME, type SQLiteDriver, type SQLValue } from './SQLit
 const WEB_DATABASE_FOLDER = 'expo-sqlite';
 
 class ExpoDriver implements SQLiteDriver {
+  /** A query started before anyone asked for it, kept for the first `all` of the same text. */
+  private ahead: { sql: string; rows: Promise<unknown[]> } | undefined;
+
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
 
+  /**
+   * Starts `sql` (a read without parameters) at once, for the first `all(sql)` to take. Any other statement
+   * first drops it: what it read may be out of date after a write.
+   */
+  readAhead(sql: string): void {
+    const rows = this.db.getAllAsync<unknown>(sql);
+    // Its failure is the taker's to hear.
+    rows.catch(() => undefined);
+    this.ahead = { sql, rows };
+  }
+
   exec(sql: string): Promise<void> {
+    this.ahead = undefined;
     return this.db.execAsync(sql);
   }
 
   async run(sql: string, params: readonly SQLValue[] = []): Promise<void> {
+    this.ahead = undefined;
     await this.db.runAsync(sql, [...params]);
   }
 
   async runBatch(sql: string, paramsList: readonly (readonly SQLValue[])[]): Promise<void> {
+    this.ahead = undefined;
     const st = await this.db.prepareAsync(sql);
     try {
       for (const params of paramsList) await st.executeAsync([...params]);
@@ -41,10 +58,14 @@ class ExpoDriver implements SQLiteDriver {
   }
 
   all<Row>(sql: string, params: readonly SQLValue[] = []): Promise<Row[]> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead && ahead.sql === sql && params.length === 0) return ahead.rows as Promise<Row[]>;
     return this.db.getAllAsync<Row>(sql, [...params]);
   }
 
   transaction(work: () => Promise<void>): Promise<void> {
+    this.ahead = undefined;
     return this.db.withTransactionAsync(work);
   }
 
@@ -168,7 +189,7 @@ function mark(name: string): void {
   }
 }
 
-async function openExpoDriver(name: string): Promise<SQLiteDriver> {
+async function openExpoDriver(name: string): Promise<ExpoDriver> {
   mark('plk.database.asked');
   await earlyLookDone();
   // Another tab or the page before this one may have the files: it is asked to let go, and the opening
@@ -183,18 +204,22 @@ async function openExpoDriver(name: string): Promise<SQLiteDriver> {
   return new ExpoDriver(db);
 }
 
-let early: Promise<SQLiteDriver> | undefined;
+let early: Promise<ExpoDriver> | undefined;
 
 /**
  * Starts opening the app's database file at once, before the rest of the app's code has run: the worker
  * loads SQLite and opens the file on its own thread meanwhile (a remembered sign-in waits for it). The first `openDriver()` for that file takes
  * this opening (its failure too, which it then reports as any failed opening).
  */
-export function openDriverEarly(): void {
+export function openDriverEarly(readAhead?: string): void {
   // A first visit opens it when the app asks: the login's first drawing need not share the page with it.
   if (early || !databaseUsedBefore()) return;
   startWorkerAhead();
-  early = openExpoDriver(DEFAULT_DATABASE_NAME);
+  early = openExpoDriver(DEFAULT_DATABASE_NAME).then((driver) => {
+    // The store's first read goes ahead while the page's thread is still free of the sign-in's answers.
+    if (readAhead !== undefined) driver.readAhead(readAhead);
+    return driver;
+  });
   // Until someone takes it, a failure is only kept.
   early.catch(() => undefined);
 }
