@@ -6,12 +6,12 @@
  */
 import type { SQLiteDriver, SQLValue } from '@/platform/sqlite/SQLiteDriver';
 
+import { META_TABLE, OBJECTS_TABLE } from './readAll';
 import type { Persistence } from './Realm';
 import type { CompiledSchema } from './schema';
 import type { ChangeSet } from './types';
 
-export const OBJECTS_TABLE = 'store_objects';
-export const META_TABLE = 'store_meta';
+export { META_TABLE, OBJECTS_TABLE };
 
 /**
  * The page size a new file is set up with. The web driver reads the file a page per call into its worker,

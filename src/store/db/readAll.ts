@@ -2,7 +2,9 @@
  * The query that reads the store's whole file at its opening, in a module of its own: the page starts it
  * ahead, as soon as the database file is open, before the store's own code has been set up.
  */
-import { META_TABLE, OBJECTS_TABLE } from './SQLitePersistence';
+/** The store's tables: its records, and its own entries (schema version and description). */
+export const OBJECTS_TABLE = 'store_objects';
+export const META_TABLE = 'store_meta';
 
 /**
  * The whole file in one query: the meta entries (type NULL, key as pk, value as data), and one row whose
