@@ -99,7 +99,11 @@ describe('openDriver', () => {
     pageStorage(true);
     let n = 0;
     const getAllAsync = jest.fn(async (sql: string) => [{ sql, n: ++n }]);
-    mockOpenDatabaseAsync.mockImplementationOnce(async (name: string) => ({ name, closeAsync: async () => undefined, getAllAsync, runAsync: async () => undefined }) as never);
+    const prepareAsync = async (sql: string) => ({
+      executeAsync: async () => ({ getAllAsync: () => getAllAsync(sql) }),
+      finalizeAsync: async () => undefined,
+    });
+    mockOpenDatabaseAsync.mockImplementationOnce(async (name: string) => ({ name, closeAsync: async () => undefined, prepareAsync, runAsync: async () => undefined }) as never);
     const { openDriver, openDriverEarly } = freshModule();
     openDriverEarly('READ');
     const driver = await openDriver();

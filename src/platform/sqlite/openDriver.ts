@@ -31,7 +31,7 @@ class ExpoDriver implements SQLiteDriver {
    * first drops it: what it read may be out of date after a write.
    */
   readAhead(sql: string): void {
-    const rows = this.db.getAllAsync<unknown>(sql);
+    const rows = this.query<unknown>(sql, []);
     // Its failure is the taker's to hear.
     rows.catch(() => undefined);
     this.ahead = { sql, rows };
@@ -61,7 +61,23 @@ class ExpoDriver implements SQLiteDriver {
     const ahead = this.ahead;
     this.ahead = undefined;
     if (ahead && ahead.sql === sql && params.length === 0) return ahead.rows as Promise<Row[]>;
-    return this.db.getAllAsync<Row>(sql, [...params]);
+    return this.query<Row>(sql, params);
+  }
+
+  /**
+   * A query's rows, handed over as soon as they are read: the statement is let go of after, not waited for.
+   * Each call to the web driver's worker waits for a turn of the page's thread, which a busy page (a sign-in
+   * handling its answers) makes long; the worker runs the calls in order, so the next statement still
+   * comes after the letting go.
+   */
+  private async query<Row>(sql: string, params: readonly SQLValue[]): Promise<Row[]> {
+    const st = await this.db.prepareAsync(sql);
+    try {
+      const result = await st.executeAsync<Row>([...params]);
+      return await result.getAllAsync();
+    } finally {
+      st.finalizeAsync().catch(() => undefined);
+    }
   }
 
   transaction(work: () => Promise<void>): Promise<void> {
