@@ -23,7 +23,7 @@ import {
   SQLitePersistence,
   writeChanges,
 } from './SQLitePersistence';
-import { READ_ALL } from './readAll';
+import { READ_ALL, type ReadAllRow } from './readAll';
 import { StoreError, toDate, type Key, type StoredRecord } from './values';
 
 export interface RealmConfig {
@@ -44,18 +44,40 @@ interface Row {
   values: unknown;
 }
 
-type Packed = [seq: number, type: string, pk: string, values: unknown];
+const damaged = () => new StoreError('the stored records are damaged');
 
-/** The packed records, each checked for its shape; a pack that is not exactly `count` of them refuses. */
-function unpack(text: string, count: number): Packed[] {
-  const packed: unknown = JSON.parse(text);
-  if (!Array.isArray(packed) || packed.length !== count) throw new StoreError('the stored records are damaged');
-  for (const entry of packed as unknown[]) {
-    if (!Array.isArray(entry) || entry.length !== 4 || typeof entry[0] !== 'number' || typeof entry[1] !== 'string' || typeof entry[2] !== 'string') {
-      throw new StoreError('the stored records are damaged');
-    }
+/** A JSON list of exactly `count` entries; a text that is no JSON fails as the parser says. */
+function listOf(text: string | null, count: number): unknown[] {
+  const list: unknown = JSON.parse(text ?? '');
+  if (!Array.isArray(list) || list.length !== count) throw damaged();
+  return list;
+}
+
+/**
+ * The stored records of `READ_ALL`'s big row, in the order written. Its lists must each hold exactly the
+ * row's count of entries, the types and keys texts and the order numbers whole numbers, or the opening is
+ * refused.
+ */
+function unpack(row: ReadAllRow): Row[] {
+  const count = Number(row.pk);
+  const values = listOf(row.data, count);
+  const types = listOf(row.types, count);
+  const pks = listOf(row.pks, count);
+  const seqs = row.seqs ? row.seqs.split(',').map(Number) : [];
+  if (seqs.length !== count) throw damaged();
+  let ordered = true;
+  for (let i = 0; i < count; i++) {
+    if (typeof types[i] !== 'string' || typeof pks[i] !== 'string' || !Number.isInteger(seqs[i])) throw damaged();
+    if (i > 0 && seqs[i - 1]! > seqs[i]!) ordered = false;
   }
-  return packed as Packed[];
+  const at = (i: number): Row => ({ type: types[i] as string, pk: pks[i] as string, values: values[i] });
+  if (ordered) return values.map((_, i) => at(i));
+  // SQLite promises no order inside an aggregate: should it ever feed the rows otherwise, they are put
+  // back in the order written.
+  return seqs
+    .map((seq, i) => [seq, i] as const)
+    .sort((a, b) => a[0] - b[0])
+    .map(([, i]) => at(i));
 }
 
 /**
@@ -64,25 +86,19 @@ function unpack(text: string, count: number): Packed[] {
  * file that cannot be set up fails the opening as before.
  */
 async function readFile(driver: SQLiteDriver): Promise<{ meta: Map<string, string>; rows: Row[] }> {
-  let all: { type: string | null; pk: string; data: string }[];
+  let all: ReadAllRow[];
   try {
-    all = await driver.all(READ_ALL);
+    all = await driver.all<ReadAllRow>(READ_ALL);
   } catch {
     await driver.exec(CREATE_TABLES);
-    all = await driver.all(READ_ALL);
+    all = await driver.all<ReadAllRow>(READ_ALL);
   }
   const meta = new Map<string, string>();
-  let packed: Packed[] = [];
+  let rows: Row[] = [];
   for (const r of all) {
-    if (r.type === null) meta.set(r.pk, r.data);
-    else packed = unpack(r.data, Number(r.pk));
+    if (r.type === null) meta.set(String(r.pk), r.data);
+    else rows = unpack(r);
   }
-  // SQLite promises no order inside an aggregate: should it ever feed the rows otherwise, they are put
-  // back in the order written.
-  let ordered = true;
-  for (let i = 1; i < packed.length && ordered; i++) if (packed[i - 1]![0] > packed[i]![0]) ordered = false;
-  if (!ordered) packed.sort((a, b) => a[0] - b[0]);
-  const rows = packed.map(([, type, pk, values]): Row => ({ type, pk, values }));
   return { meta, rows };
 }
 

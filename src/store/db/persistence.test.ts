@@ -7,6 +7,7 @@ import type { SQLiteDriver, SQLValue } from '@/platform/sqlite/SQLiteDriver';
 import { openRealm, type ObjectSchema, type Realm } from '@/store/db';
 import { compileSchemas, type CompiledSchema } from '@/store/db/schema';
 import { CREATE_TABLES, serializeRecord } from '@/store/db/SQLitePersistence';
+import type { ReadAllRow } from '@/store/db/readAll';
 
 interface Line {
   id: number;
@@ -249,8 +250,15 @@ describe('opening', () => {
       transaction: (work) => real.transaction(work),
       close: () => real.close(),
       all: async <Row,>(sql: string, p?: readonly SQLValue[]) => {
-        const rows = await real.all<{ type: string | null; data: string }>(sql, p);
-        for (const r of rows) if (r.type === '') r.data = JSON.stringify((JSON.parse(r.data) as unknown[]).reverse());
+        const rows = await real.all<ReadAllRow>(sql, p);
+        for (const r of rows) {
+          if (r.type !== '') continue;
+          // Every list the same way round, as one scan fed them.
+          r.data = JSON.stringify((JSON.parse(r.data) as unknown[]).reverse());
+          r.types = JSON.stringify((JSON.parse(r.types!) as unknown[]).reverse());
+          r.pks = JSON.stringify((JSON.parse(r.pks!) as unknown[]).reverse());
+          r.seqs = r.seqs!.split(',').reverse().join(',');
+        }
         return rows as Row[];
       },
     };
@@ -262,7 +270,8 @@ describe('opening', () => {
   it.each([
     ['a text that is not JSON', '[1, "a"', SyntaxError],
     ['a text that is not a list of values', '{"id":1}', /a stored record is damaged/],
-    ['a text that closes its record and makes up another', '["a"]],[99999,"line","77",["x"]', /the stored records are damaged/],
+    ['a text that closes its record and makes up another', '["a"]],[99999,"line","77",["x"]', SyntaxError],
+    ['a text that holds two records', '["a"],["b"]', /the stored records are damaged/],
     ['a text that closes its record early', '["a"]]', SyntaxError],
   ])('refuses to open a file with a damaged record: %s', async (_, data, error) => {
     const first = await open();
