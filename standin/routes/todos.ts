@@ -315,12 +315,12 @@ export function calendarToDos(db: StandinDb, userId: number, m: Membership, scop
     if (scope.projectId !== undefined && row.project_id !== scope.projectId) continue;
     if (scope.hideCompleted && Number(f.COMPLETED) === 100) continue;
     if (!mayView(db, v, row)) continue;
-    const r = recordOf(db, row, known);
-    out.push({
-      ...r,
+    // The feed's fields go onto the record itself: a month lists hundreds, each of some fifty fields, and a
+    // copy of each was the answer's largest cost. Fields the record has keep their place, as in a spread.
+    out.push(Object.assign(recordOf(db, row, known), {
       START_TIME: due, END_TIME: due, ALL_DAY_EVENT: true, ACT_TYPE: 1, ACT_TYPE_NAME: 'To-Do', GRP_ID: null, CUSTOM_COLOR: '', ATTACHIDS: String(f.ATTACH ?? ''),
       PRJ_ID: row.project_id ?? 0, CAN_EDIT: mayEdit(v, row),
-    });
+    }));
   }
   return out;
 }

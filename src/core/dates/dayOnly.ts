@@ -5,9 +5,26 @@
  */
 import { dayjs, type DateValue } from './dayjs';
 
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/**
+ * A date's `format('YYYY-MM-DD')`, read from its own calendar fields (the ones the format reads, in
+ * the mode the date is held in) without the format's pattern work, which a month of agenda rows does
+ * hundreds of times.
+ */
+export function dayText(d: DateValue): string {
+  if (Number.isNaN(d.valueOf())) return d.format('YYYY-MM-DD');
+  return `${pad(d.year(), 4)}-${pad(d.month() + 1, 2)}-${pad(d.date(), 2)}`;
+}
+
 /** The day of a day-only value, as a UTC value at 00:00; a value already held in a mode keeps its own day. */
 export function dayOnly(value: unknown): DateValue {
-  if (dayjs.isDayjs(value)) return dayjs.utc(value.format('YYYY-MM-DD'));
+  if (dayjs.isDayjs(value)) {
+    // The same instant as reading back its day text, without writing and parsing that text.
+    const year = value.year();
+    if (year >= 0 && year <= 9999) return dayjs.utc(Date.UTC(year, value.month(), value.date()));
+    return dayjs.utc(value.format('YYYY-MM-DD'));
+  }
   if (value instanceof Date || typeof value === 'number' || typeof value === 'string') return dayjs.utc(value).startOf('day');
   return dayjs(NaN);
 }

@@ -57,14 +57,25 @@ export interface ActivityObject {
 /** The server's own zone-less UTC text, the form nearly every event date comes in. */
 const SERVER_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?$/;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!;
+}
+
 function dbDate(value: unknown): unknown {
   // A reply brings hundreds of these: a plain calendar date-time is read without the date library, to
-  // the same text it gives; anything else (a day that does not exist, a zone, a short form) goes to it.
+  // the same text it gives (the fraction as milliseconds); anything else (a day or time that does not
+  // exist, a zone, a short form, a year before 100) goes to it.
   const m = typeof value === 'string' ? SERVER_TEXT.exec(value) : null;
   if (m) {
-    const at = new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!, +(m[7] ?? 0)));
-    const iso = at.toISOString();
-    if (iso.length === 24 && iso.slice(0, 19) === m[0].slice(0, 19)) return iso.slice(0, 23);
+    const year = +m[1]!;
+    const month = +m[2]!;
+    const day = +m[3]!;
+    if (year >= 100 && month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month) && +m[4]! < 24 && +m[5]! < 60 && +m[6]! < 60) {
+      return `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6]}.${String(+(m[7] ?? 0)).padStart(3, '0')}`;
+    }
   }
   return calendarEnv().dates().dbDateToRealm(value as string);
 }

@@ -4,7 +4,7 @@
  * range; one row key is listed at most once per day.
  */
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
-import { dayOnly } from '@/core/dates/dayOnly';
+import { dayOnly, dayText } from '@/core/dates/dayOnly';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 
 import { calendarEnv } from './CalendarEnvironment';
@@ -20,11 +20,13 @@ type DateLike = Dayjs | Date | string | number | null | undefined;
 function toDate(value: unknown): Dayjs | null {
   if (value === null || value === undefined || value === '') return null;
   const d = dayjs.isDayjs(value) ? value : dayjs(value as DateLike);
-  return d.isValid() ? d : null;
+  // The date library's own validity test writes the whole date out as text; an unreadable date holds no time.
+  return Number.isNaN(d.valueOf()) ? null : d;
 }
 
+/** A date's own calendar day, "YYYY-MM-DD" in the zone it carries. */
 export function dayKey(d: Dayjs): string {
-  return d.format('YYYY-MM-DD');
+  return dayText(d);
 }
 
 function milestoneDate(row: Record<string, unknown>): unknown {
@@ -90,8 +92,9 @@ function addToDays<T>(startIn: unknown, endIn: unknown, rangeStart: DateLike, ra
   if (!start || !end) return;
   const range = rangeKeys(rangeStart, rangeEnd);
   if (!range) return;
-  const startKey = dayKey(startOfDay(start));
-  const endKey = dayKey(startOfDay(end));
+  // A date's own calendar day is that of its midnight: its key needs no start of day worked out.
+  const startKey = dayKey(start);
+  const endKey = dayKey(end);
   // By day texts: a UTC day-only value and a local range meet on their calendar days, not their instants.
   if (endKey < range.startDay || startKey > range.endDay) return;
   const days: string[] = [];

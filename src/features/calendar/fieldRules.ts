@@ -47,8 +47,9 @@ export function utcDateOrNull(value: unknown): Dayjs | null {
   return d.isValid() ? d : null;
 }
 
+/** The record's fields to read from (the record itself, not a copy), or an empty record for a value that is none. */
 export function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' ? { ...(value as Record<string, unknown>) } : {};
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
 
 /** A JSON text of a list; an absent or empty text gives the empty list (a broken one throws). */
