@@ -120,6 +120,53 @@ describe('openDriver', () => {
     expect(getAllAsync.mock.calls.filter(([sql]) => sql === 'READ')).toHaveLength(2);
   });
 
+  it('the read started ahead hands its run, column names and rows to the worker with its preparation, not one reply after another', async () => {
+    pageStorage(true);
+    const sent: string[] = [];
+    let prepared!: () => void;
+    const later = <T,>(what: string, value: T) => {
+      sent.push(what);
+      return Promise.resolve(value);
+    };
+    // expo-sqlite's shape: the database object prepares through its worker handle, with a statement handle it makes.
+    const nativeDatabase = {
+      prepareAsync: (_statement: unknown, source: string) => {
+        sent.push(`prepare ${source}`);
+        return new Promise<void>((resolve) => (prepared = resolve));
+      },
+    };
+    const finalizeAsync = jest.fn(async () => undefined);
+    const db = {
+      nativeDatabase,
+      closeAsync: async () => undefined,
+      async prepareAsync(source: string) {
+        const statement = {
+          runAsync: () => later('run', { firstRowValues: ['', 2, '[[1],[2]]'] }),
+          getColumnNamesAsync: () => later('names', ['type', 'pk', 'data']),
+          getAllAsync: () => later('rest', [[null, 'schemaVersion', '3']]),
+        };
+        await this.nativeDatabase.prepareAsync(statement, source);
+        return { finalizeAsync, executeAsync: async () => { throw new Error('asked the usual way'); } };
+      },
+    };
+    mockOpenDatabaseAsync.mockImplementationOnce(async () => db as never);
+    const { openDriver, openDriverEarly } = freshModule();
+    openDriverEarly('READ');
+    const driver = await openDriver();
+    await new Promise((r) => setTimeout(r, 0));
+    // Everything asked before the preparation has answered.
+    expect(sent).toEqual(['prepare READ', 'run', 'names', 'rest']);
+    prepared();
+    expect(await driver.all('READ')).toEqual([
+      { type: '', pk: 2, data: '[[1],[2]]' },
+      { type: null, pk: 'schemaVersion', data: '3' },
+    ]);
+    expect(finalizeAsync).toHaveBeenCalledTimes(1);
+    // The worker handle is left as it was.
+    expect(Object.prototype.hasOwnProperty.call(nativeDatabase, 'prepareAsync')).toBe(true);
+    expect(nativeDatabase.prepareAsync.name).toBe('prepareAsync');
+  });
+
   it('an early opening that failed is reported to the one that takes it', async () => {
     pageStorage(true);
     mockOpenDatabaseAsync.mockRejectedValueOnce(new Error('files held'));

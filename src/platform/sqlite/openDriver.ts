@@ -20,6 +20,23 @@ import { DEFAULT_DATABASE_NAME, type SQLiteDriver, type SQLValue } from './SQLit
 /** The private file system folder expo-sqlite's web worker keeps its files in. */
 const WEB_DATABASE_FOLDER = 'expo-sqlite';
 
+/** The web driver's database handle beneath expo-sqlite's objects, as far as `readTogether` uses it. */
+interface WorkerDatabase {
+  prepareAsync(statement: unknown, source: string): Promise<unknown>;
+}
+
+/** A statement handle of the web driver's worker, as far as `readTogether` uses it. */
+interface WorkerStatement {
+  runAsync(db: WorkerDatabase, bind: Record<string, never>, blobs: Record<string, never>, asArray: boolean): Promise<{ firstRowValues?: unknown[] | null }>;
+  getColumnNamesAsync(): Promise<string[]>;
+  getAllAsync(db: WorkerDatabase): Promise<unknown[][]>;
+}
+
+function isWorkerStatement(value: unknown): value is WorkerStatement {
+  const s = value as Partial<WorkerStatement> | null;
+  return !!s && typeof s.runAsync === 'function' && typeof s.getColumnNamesAsync === 'function' && typeof s.getAllAsync === 'function';
+}
+
 class ExpoDriver implements SQLiteDriver {
   /** A query started before anyone asked for it, kept for the first `all` of the same text. */
   private ahead: { sql: string; rows: Promise<unknown[]> } | undefined;
@@ -31,7 +48,7 @@ class ExpoDriver implements SQLiteDriver {
    * first drops it: what it read may be out of date after a write.
    */
   readAhead(sql: string): void {
-    const rows = this.query<unknown>(sql, []);
+    const rows = this.readTogether<unknown>(sql) ?? this.query<unknown>(sql, []);
     // Its failure is the taker's to hear.
     rows.catch(() => undefined);
     this.ahead = { sql, rows };
@@ -78,6 +95,57 @@ class ExpoDriver implements SQLiteDriver {
     } finally {
       st.finalizeAsync().catch(() => undefined);
     }
+  }
+
+  /**
+   * The rows of `sql` (a read without parameters whose answer always has a row, an aggregate's), its steps
+   * handed to the web driver's worker together. The worker runs them one after another as they come; asked
+   * the usual way, each next step is only sent once the page's thread has taken the reply to the one before,
+   * and at a big company's sign-in the page is busy with the server's answers meanwhile. This reaches beneath
+   * expo-sqlite's statement object: its preparation hands the worker's statement handle over first, and the
+   * run, column names and remaining rows are asked of that handle at once. Undefined when the handles are not
+   * shaped so (the usual steps are then taken); a failed step fails the read, which its taker reads again.
+   */
+  private readTogether<Row>(sql: string): Promise<Row[]> | undefined {
+    const native = (this.db as unknown as { nativeDatabase?: WorkerDatabase }).nativeDatabase;
+    if (!native || typeof native.prepareAsync !== 'function') return undefined;
+    const own = Object.prototype.hasOwnProperty.call(native, 'prepareAsync');
+    const original = native.prepareAsync;
+    let steps: { first: Promise<{ firstRowValues?: unknown[] | null }>; names: Promise<string[]>; rest: Promise<unknown[][]> } | undefined;
+    native.prepareAsync = function (this: WorkerDatabase, statement: unknown, source: string) {
+      const preparing = original.call(native, statement, source);
+      if (source === sql && isWorkerStatement(statement)) {
+        steps = { first: statement.runAsync(native, {}, {}, false), names: statement.getColumnNamesAsync(), rest: statement.getAllAsync(native) };
+        // Heard through the read below; a preparation that fails fails them too.
+        for (const step of Object.values(steps)) step.catch(() => undefined);
+      }
+      return preparing;
+    };
+    let prepared: Promise<SQLite.SQLiteStatement>;
+    try {
+      prepared = this.db.prepareAsync(sql);
+    } finally {
+      if (own) native.prepareAsync = original;
+      else delete (native as Partial<WorkerDatabase>).prepareAsync;
+    }
+    const sent = steps;
+    return prepared.then(async (st) => {
+      try {
+        if (!sent) {
+          const result = await st.executeAsync<Row>();
+          return await result.getAllAsync();
+        }
+        const [first, names, rest] = await Promise.all([sent.first, sent.names, sent.rest]);
+        const values = first.firstRowValues && first.firstRowValues.length > 0 ? [first.firstRowValues, ...rest] : [];
+        return values.map((row) => {
+          const out: Record<string, unknown> = {};
+          for (let i = 0; i < names.length; i++) out[names[i]!] = row[i];
+          return out as Row;
+        });
+      } finally {
+        st.finalizeAsync().catch(() => undefined);
+      }
+    });
   }
 
   transaction(work: () => Promise<void>): Promise<void> {
