@@ -2,7 +2,7 @@
  * The agenda's end spinner: it runs while the next month loads and stops when that load fails, so a later
  * scroll asks again. And the agenda behind another screen: back in front it shows its day, drawn afresh.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { AgendaFlashList, type AgendaFlashListProps, type CalendarDay } from './AgendaFlashList';
@@ -524,9 +524,12 @@ describe('the agenda far down, then at its top at once', () => {
     byUser();
     at(0);
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+    const asked = () => loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString);
+    // Waited for rather than timed: on a loaded machine the list's own timers fire late.
+    await waitFor(() => expect(asked()).toEqual(['2026-05-10']), { timeout: 3000 });
     await wait(400);
     expect(scrolls).not.toHaveBeenCalled();
-    expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-05-10']);
+    expect(asked()).toEqual(['2026-05-10']);
     scrolls.mockRestore();
   });
 
