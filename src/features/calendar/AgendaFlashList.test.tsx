@@ -68,6 +68,8 @@ describe('the agenda end spinner', () => {
 });
 
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** A request the list makes from its own timers is waited for, not timed: on a loaded machine they fire late. */
+const LATE_TIMERS = { timeout: 3000 };
 const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
 const days = (extra: Record<string, { id: number }[]> = {}) => ({
   '2026-05-10': [{ id: 10 }], '2026-05-11': [], '2026-05-12': [{ id: 12 }, { id: 13 }], '2026-05-13': [],
@@ -409,9 +411,8 @@ describe('the daily-logs mode, and the top spinner', () => {
     expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
     atTop();
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await waitFor(() => expect(asked(loadItems)).toEqual(['2026-04-30']), LATE_TIMERS);
     expect(onDayChange.mock.calls.map(([d]) => d.format('YYYY-MM-DD'))).toEqual(reported);
-    expect(asked(loadItems)).toEqual(['2026-04-30']);
     expect(loadItems.mock.calls[0][0]).toEqual(expect.objectContaining({ month: 3, day: 30, timestamp: new Date(2026, 3, 30).getTime() }));
     // The host answers with the month before: the days above come in, the view stays on the day read.
     scrolls.mockClear();
@@ -436,14 +437,13 @@ describe('the daily-logs mode, and the top spinner', () => {
     await act(() => new Promise((r) => setTimeout(r, 700)));
     atTop();
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await waitFor(() => expect(asked(loadItems)).toEqual(['2026-04-30']), LATE_TIMERS);
     view.rerender(agendaAt(1));
     expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
     // The first day is the selected one by now: reaching it again reports nothing, yet its month is asked for.
     atTop();
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']);
+    await waitFor(() => expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']), LATE_TIMERS);
   });
 });
 
@@ -495,8 +495,8 @@ describe('the user comes to rest at the top while the agenda moves the list itse
     const view = render(at(0));
     await wait(700);
     await steps({ rebuild: () => view.rerender(at(1)) });
-    await wait(1200);
-    
+    await waitFor(() => expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-04-30']), LATE_TIMERS);
+    await wait(400);
     expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-04-30']);
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
   });
@@ -525,8 +525,7 @@ describe('the agenda far down, then at its top at once', () => {
     at(0);
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
     const asked = () => loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString);
-    // Waited for rather than timed: on a loaded machine the list's own timers fire late.
-    await waitFor(() => expect(asked()).toEqual(['2026-05-10']), { timeout: 3000 });
+    await waitFor(() => expect(asked()).toEqual(['2026-05-10']), LATE_TIMERS);
     await wait(400);
     expect(scrolls).not.toHaveBeenCalled();
     expect(asked()).toEqual(['2026-05-10']);
@@ -663,8 +662,7 @@ describe('today the first of a month, the month before comes in above the first 
     wheelTo(900, height(january));
     await wait(100);
     wheelTo(0, height(january));
-    await wait(400);
-    expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-12-31']);
+    await waitFor(() => expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-12-31']), LATE_TIMERS);
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     // The month before arrives; the host's day is the day the user rests on.
     view.rerender(at(withDecember, new Date(2026, 11, 31)));
