@@ -9,7 +9,6 @@ import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 
 import { calendarEnv } from './CalendarEnvironment';
 import { CalendarItemTypes, isActivityObjectTask, type CalendarItem } from './CalendarItem';
-import { startOfDay } from './dayStart';
 
 export type AgendaDayMap<T = CalendarItem> = Record<string, T[]>;
 /** Day key to the row keys already listed on that day; one per feed call. */
@@ -64,11 +63,9 @@ function datesOf(row: CalendarItem): [unknown, unknown] {
 }
 
 interface RangeKeys {
-  /** The day texts of the range's ends, as given and at their midnights. */
+  /** The day texts of the range's ends (a date's day is that of its midnight). */
   start: string;
-  startDay: string;
   end: string;
-  endDay: string;
 }
 
 /** The last range worked out: a feed groups every row of a reply into the same range. */
@@ -81,7 +78,7 @@ function rangeKeys(rangeStart: DateLike, rangeEnd: DateLike): RangeKeys | null {
   if (lastRange && lastRange.start === rangeStart && lastRange.end === rangeEnd) return lastRange.keys;
   const rs = toDate(rangeStart);
   const re = toDate(rangeEnd);
-  const keys = rs && re ? { start: dayKey(rs), startDay: dayKey(startOfDay(rs)), end: dayKey(re), endDay: dayKey(startOfDay(re)) } : null;
+  const keys = rs && re ? { start: dayKey(rs), end: dayKey(re) } : null;
   lastRange = fixed(rangeStart) && fixed(rangeEnd) ? { start: rangeStart, end: rangeEnd, keys } : undefined;
   return keys;
 }
@@ -96,7 +93,7 @@ function addToDays<T>(startIn: unknown, endIn: unknown, rangeStart: DateLike, ra
   const startKey = dayKey(start);
   const endKey = dayKey(end);
   // By day texts: a UTC day-only value and a local range meet on their calendar days, not their instants.
-  if (endKey < range.startDay || startKey > range.endDay) return;
+  if (endKey < range.start || startKey > range.end) return;
   const days: string[] = [];
   // Calendar days are compared by their texts: the night the clocks move forward makes a day of 23 hours.
   if (endKey !== startKey) {
