@@ -1,5 +1,7 @@
 // First: the browser's idle callbacks get their timer before any module keeps its own reference to them.
 import '@/platform/idle/guardBrowserIdle';
+// The loader of the later scripts, before anything can ask for one.
+import '@/app/bootstrap/laterScripts';
 // Then the database starts opening while the rest of the app's code is set up.
 import '@/app/bootstrap/earlyDatabase';
 import App from '@/app/App';

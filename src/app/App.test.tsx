@@ -39,7 +39,7 @@ describe('App', () => {
     await expect(Preferences.getItem('5.0.0')).resolves.toBe('true');
     // The reset cleared every preference that existed before it.
     await expect(Preferences.getItem('language')).resolves.toBeNull();
-    await waitFor(() => expect(Preferences.getItem('theme')).resolves.toBe('auto'));
+    await waitFor(() => expect(Preferences.getItem('theme')).resolves.toBe('auto'), { timeout: 4000 });
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
   });
 
@@ -50,7 +50,7 @@ describe('App', () => {
     render(<App splashMs={10} />);
     expect(await screen.findByTestId('login-screen', {}, { timeout: 4000 })).toBeTruthy();
     await expect(Preferences.getItem('isDeviceTime')).resolves.toBe('true');
-    await waitFor(() => expect(UserInfoManager.shared().getNetworkSpeedPreference().type).toBe('WIFI'));
+    await waitFor(() => expect(UserInfoManager.shared().getNetworkSpeedPreference().type).toBe('WIFI'), { timeout: 4000 });
     expect(DateManager.shared().getTimeType()).toBe(true);
   });
 

@@ -53,6 +53,34 @@ describe('openDriver', () => {
     expect(items.get(DATABASE_USED_KEY)).toBe('1');
   });
 
+  it.each([
+    ['once the page has drawn a frame', true],
+    ['a second later where the page draws no frame (hidden)', false],
+  ])('a first visit starts opening %s, and the login\'s first moments after that', async (_, drawn) => {
+    pageStorage(false);
+    const frames: Array<() => void> = [];
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'requestAnimationFrame');
+    Object.defineProperty(globalThis, 'requestAnimationFrame', { value: (callback: () => void) => frames.push(callback), configurable: true, writable: true });
+    jest.useFakeTimers();
+    try {
+      const { openDriver, FIRST_VISIT_OPENING_MS } = freshModule();
+      const opening = openDriver();
+      await jest.advanceTimersByTimeAsync(drawn ? 200 : 999);
+      expect(mockOpenDatabaseAsync).not.toHaveBeenCalled();
+      if (drawn) frames.shift()!();
+      else await jest.advanceTimersByTimeAsync(1);
+      await jest.advanceTimersByTimeAsync(FIRST_VISIT_OPENING_MS - 1);
+      expect(mockOpenDatabaseAsync).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await opening;
+      expect(mockOpenDatabaseAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+      if (saved) Object.defineProperty(globalThis, 'requestAnimationFrame', saved);
+      else delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
+    }
+  });
+
   it("a returning page asks for the database's lock only once its own first look at the files is done", async () => {
     pageStorage(true);
     const asked: string[] = [];

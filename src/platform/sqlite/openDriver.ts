@@ -2,7 +2,7 @@
  * The app's SQLite driver: expo-sqlite through its async API only. Its sync API does not work on web and
  * its exclusive transactions are not supported there, so neither is used.
  */
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
 
 import {
   browserFilesProbe,
@@ -273,8 +273,36 @@ function mark(name: string): void {
   }
 }
 
+/**
+ * How long after the page's first drawn frame a first visit's opening begins: its SQLite (worker, code,
+ * files) is set up once the login's first frames are out of the way, rather than in the same moments.
+ */
+export const FIRST_VISIT_OPENING_MS = 300;
+
+/**
+ * Resolves `FIRST_VISIT_OPENING_MS` after the page next draws a frame; where no frame comes (a hidden page
+ * draws none), a second later.
+ */
+function afterFirstDrawing(): Promise<void> {
+  return new Promise((resolve) => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      clearTimeout(noFrame);
+      setTimeout(resolve, FIRST_VISIT_OPENING_MS);
+    };
+    const noFrame = setTimeout(start, 1000);
+    const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => unknown }).requestAnimationFrame;
+    if (typeof frame === 'function') frame(start);
+  });
+}
+
 async function openExpoDriver(name: string): Promise<ExpoDriver> {
   mark('plk.database.asked');
+  // Where no page of this origin has opened the database yet, nothing the first screen shows needs it (the
+  // first to ask is the release reset's emptying, queued ahead of every reader): the login draws first.
+  if (!databaseUsedBefore()) await afterFirstDrawing();
   await earlyLookDone();
   // Another tab or the page before this one may have the files: it is asked to let go, and the opening
   // goes on the moment it has.
@@ -283,7 +311,9 @@ async function openExpoDriver(name: string): Promise<ExpoDriver> {
   await whenDatabaseFilesFree(handedOver);
   mark('plk.database.filesFree');
   markDatabaseUsed();
-  const db = await noteSQLiteWorker(() => SQLite.openDatabaseAsync(name));
+  // Required here rather than imported: a first visit's login draws before SQLite's code is set up.
+  const { openDatabaseAsync } = require('expo-sqlite') as typeof SQLite;
+  const db = await noteSQLiteWorker(() => openDatabaseAsync(name));
   mark('plk.database.open');
   return new ExpoDriver(db);
 }
