@@ -1,6 +1,6 @@
 /** The sign-in screens' own drawings: the logo, the eye of the password field, the language mark, the deactivated-account picture. */
 import { Text, View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/ui/icons/vectorShapes';
 
 import { usePalette } from '@/ui/theme/ThemeContext';
 

@@ -1,5 +1,5 @@
 /** The launch logo: three stacked planks in a rounded frame, drawn in two colours. */
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from './vectorShapes';
 
 export interface LaunchLogoProps {
   size?: number;

@@ -1,6 +1,6 @@
 /** The named vector-icon view: one of the app's drawings by name, at a size, in one or two colours. */
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './vectorShapes';
 
 import { usePalette } from '@/ui/theme/ThemeContext';
 
