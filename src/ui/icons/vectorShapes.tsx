@@ -3,4 +3,3 @@
  * react-native-svg's, under the few props these drawings use. The browser has its own (vectorShapes.web).
  */
 export { Circle, Path, Rect, Svg } from 'react-native-svg';
-export type { VectorProps } from './vectorProps';

@@ -9,8 +9,6 @@ import { unstable_createElement as createElement } from 'react-native-web';
 
 import type { VectorProps } from './vectorProps';
 
-export type { VectorProps };
-
 function shape(tag: string) {
   function VectorShape(props: VectorProps) {
     return createElement(tag, { ...props });
