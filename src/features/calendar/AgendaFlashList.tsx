@@ -4,7 +4,7 @@
  * days arrive, tells the host which day the user scrolled to, and asks for more days at either end.
  */
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
 
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -52,6 +52,12 @@ export interface AgendaFlashListProps<T> {
 }
 
 const KEY = 'YYYY-MM-DD';
+/**
+ * The list places itself when days come in above or below, and draws only the rows near the view: the
+ * browser's own scroll anchoring would move it a second time, by as much as the rows it drew around the
+ * new place, whenever it lays those out after the placement.
+ */
+const NO_ANCHORING = (Platform.OS === 'web' ? { overflowAnchor: 'none' } : {}) as object;
 const REPORT_MS = 350;
 const QUIET_MS = 1500;
 const RETRY_MS = 100;
@@ -686,7 +692,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       bounces={false}
       initialNumToRender={20}
       windowSize={11}
-      style={{ flex: 1, backgroundColor: palette.WHITE_3 }}
+      style={[{ flex: 1, backgroundColor: palette.WHITE_3 }, NO_ANCHORING]}
     />
   );
 }
