@@ -60,7 +60,11 @@ const KEY = 'YYYY-MM-DD';
 const NO_ANCHORING = (Platform.OS === 'web' ? { overflowAnchor: 'none' } : {}) as object;
 const REPORT_MS = 350;
 const QUIET_MS = 1500;
-const RETRY_MS = 100;
+/**
+ * How soon a placement or scroll asked for before the list is mounted looks again: within a frame, as the
+ * list mounts in the render under way (a long one when a big month has just come in).
+ */
+const RETRY_MS = 16;
 
 export function calendarDay(key: string): CalendarDay {
   const d = dayjs(key, KEY).startOf('day');
