@@ -5,9 +5,30 @@
  * component class per shape, each with a touch mixin) is set up only when a later screen needs more than
  * these four shapes.
  */
+import type { ReactNode } from 'react';
 import { unstable_createElement as createElement } from 'react-native-web';
 
-import type { VectorProps } from './vectorProps';
+/** What the first screens' drawings give a shape: a subset of react-native-svg's props, under its names. */
+interface VectorProps {
+  children?: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+  width?: number;
+  height?: number;
+  viewBox?: string;
+  x?: number;
+  y?: number;
+  rx?: number;
+  cx?: number;
+  cy?: number;
+  r?: number;
+  d?: string;
+  fill?: string;
+  stroke?: string;
+  strokeWidth?: number;
+  strokeLinecap?: 'butt' | 'round' | 'square';
+  strokeLinejoin?: 'miter' | 'round' | 'bevel';
+}
 
 function shape(tag: string) {
   function VectorShape(props: VectorProps) {
