@@ -32,7 +32,8 @@ describe('App', () => {
 
   it('shows the splash, runs the first-start reset, then the login route', async () => {
     await Preferences.setItem('language', 'es');
-    render(<App splashMs={10} />);
+    // Held long enough to be seen: a 10 ms splash can come and go between two looks on a busy machine.
+    render(<App splashMs={500} />);
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(await screen.findByTestId('login-screen', {}, { timeout: 4000 })).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull(), { timeout: 4000 });

@@ -48,7 +48,7 @@ export interface SecretSettings {
 }
 
 function trimSlash(url: string): string {
-  return url.replace(/\/+$/, '');
+  return url.endsWith('/') ? url.replace(/\/+$/, '') : url;
 }
 
 /**
@@ -57,16 +57,38 @@ function trimSlash(url: string): string {
  * stand-in every environment resolves to the same base.
  */
 export function hosts(): HostSettings {
-  const base = trimSlash(process.env.EXPO_PUBLIC_PLK_BASE_URL || env('EXPO_PUBLIC_PLK_BASE_URL') || sameOrigin());
-  return {
-    api: trimSlash(process.env.EXPO_PUBLIC_PLK_API_URL || base),
-    web: trimSlash(process.env.EXPO_PUBLIC_PLK_WEB_URL || base),
-    renditions: trimSlash(process.env.EXPO_PUBLIC_PLK_RENDITIONS_URL || base),
-    objectStore: trimSlash(process.env.EXPO_PUBLIC_PLK_OBJECT_STORE_URL || base + '/s3'),
-    crm: trimSlash(process.env.EXPO_PUBLIC_PLK_CRM_URL || base + '/crm'),
-    pushRelay: trimSlash(process.env.EXPO_PUBLIC_PLK_PUSH_RELAY_URL || base + '/push'),
-    geocoder: trimSlash(process.env.EXPO_PUBLIC_PLK_GEOCODER_URL || base + '/geocode'),
-  };
+  // Read on every call (in Node the environment is live), built only when one of them changed: lists ask
+  // for a host once a row (a contact's picture, a file's rendition), thousands of times for a big company.
+  const given: HostInputs = [
+    process.env.EXPO_PUBLIC_PLK_BASE_URL || env('EXPO_PUBLIC_PLK_BASE_URL') || sameOrigin(),
+    process.env.EXPO_PUBLIC_PLK_API_URL,
+    process.env.EXPO_PUBLIC_PLK_WEB_URL,
+    process.env.EXPO_PUBLIC_PLK_RENDITIONS_URL,
+    process.env.EXPO_PUBLIC_PLK_OBJECT_STORE_URL,
+    process.env.EXPO_PUBLIC_PLK_CRM_URL,
+    process.env.EXPO_PUBLIC_PLK_PUSH_RELAY_URL,
+    process.env.EXPO_PUBLIC_PLK_GEOCODER_URL,
+  ];
+  if (!lastHosts || given.some((v, i) => v !== lastHosts!.given[i])) lastHosts = { given, hosts: buildHosts(given) };
+  return lastHosts.hosts;
+}
+
+/** The base address, then each host's own setting, in the order `buildHosts` reads them. */
+type HostInputs = [string, ...(string | undefined)[]];
+
+let lastHosts: { given: HostInputs; hosts: HostSettings } | undefined;
+
+function buildHosts([given, api, web, renditions, objectStore, crm, pushRelay, geocoder]: HostInputs): HostSettings {
+  const base = trimSlash(given);
+  return Object.freeze({
+    api: trimSlash(api || base),
+    web: trimSlash(web || base),
+    renditions: trimSlash(renditions || base),
+    objectStore: trimSlash(objectStore || base + '/s3'),
+    crm: trimSlash(crm || base + '/crm'),
+    pushRelay: trimSlash(pushRelay || base + '/push'),
+    geocoder: trimSlash(geocoder || base + '/geocode'),
+  });
 }
 
 export function secrets(): SecretSettings {

@@ -1,8 +1,9 @@
 import { LIVE_WEB_LABEL } from '@/core/session/sessionConfig';
+import { hosts } from '@/platform/config/Settings';
 
 import { apiBase, productionWwwBase, webBase } from './Hosts';
 
-const VARS = ['EXPO_PUBLIC_PLK_BASE_URL', 'EXPO_PUBLIC_PLK_API_URL', 'EXPO_PUBLIC_PLK_WEB_URL'] as const;
+const VARS = ['EXPO_PUBLIC_PLK_BASE_URL', 'EXPO_PUBLIC_PLK_API_URL', 'EXPO_PUBLIC_PLK_WEB_URL', 'EXPO_PUBLIC_PLK_RENDITIONS_URL'] as const;
 afterEach(() => VARS.forEach((v) => delete process.env[v]));
 
 const beta = { getWebConstant: () => ({ web: 'beta.' + LIVE_WEB_LABEL, api: 'apitest' }) };
@@ -21,5 +22,14 @@ describe('host addresses', () => {
   it('a host without it serves every environment', () => {
     process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
     expect([apiBase(beta), webBase(beta), productionWwwBase()]).toEqual(['http://127.0.0.1:9', 'http://127.0.0.1:9', 'http://127.0.0.1:9']);
+  });
+
+  it('a setting changed between two asks is followed at once, the others kept', () => {
+    process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9/';
+    expect(hosts()).toMatchObject({ renditions: 'http://127.0.0.1:9', objectStore: 'http://127.0.0.1:9/s3' });
+    process.env.EXPO_PUBLIC_PLK_RENDITIONS_URL = 'https://img.example.net//';
+    expect(hosts()).toMatchObject({ renditions: 'https://img.example.net', web: 'http://127.0.0.1:9', objectStore: 'http://127.0.0.1:9/s3' });
+    delete process.env.EXPO_PUBLIC_PLK_RENDITIONS_URL;
+    expect(hosts().renditions).toBe('http://127.0.0.1:9');
   });
 });
