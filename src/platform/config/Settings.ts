@@ -13,9 +13,19 @@ function env(name: string): string | undefined {
   return v && v.length > 0 ? v : undefined;
 }
 
+type PageLocation = { origin?: string; protocol?: string };
+
+/** The page's location object and its web origin (undefined when it has none), as last read. */
+let pageOrigin: { loc: PageLocation; origin: string | undefined } | undefined;
+
 function sameOrigin(): string {
-  const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
-  if (loc?.origin && loc.protocol?.startsWith('http')) return loc.origin;
+  const loc = (globalThis as { location?: PageLocation }).location;
+  if (loc) {
+    // Each read of the page's location costs the browser's security checks, about half a microsecond, and
+    // hosts are asked for once a row; a page's origin never changes while it lives, so it is read once.
+    if (pageOrigin?.loc !== loc) pageOrigin = { loc, origin: loc.origin && loc.protocol?.startsWith('http') ? loc.origin : undefined };
+    if (pageOrigin.origin) return pageOrigin.origin;
+  }
   return env('PLK_STANDIN_URL') ?? 'http://127.0.0.1:8080';
 }
 

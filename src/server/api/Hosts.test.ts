@@ -32,4 +32,22 @@ describe('host addresses', () => {
     delete process.env.EXPO_PUBLIC_PLK_RENDITIONS_URL;
     expect(hosts().renditions).toBe('http://127.0.0.1:9');
   });
+
+  it("without a base setting, serves the page's own web origin, and a page's new location is read anew", () => {
+    const g = globalThis as { location?: unknown };
+    const had = Object.prototype.hasOwnProperty.call(g, 'location');
+    const before = g.location;
+    try {
+      g.location = { origin: 'http://first.test:1', protocol: 'http:' };
+      expect([hosts().web, hosts().api]).toEqual(['http://first.test:1', 'http://first.test:1']);
+      g.location = { origin: 'https://second.test', protocol: 'https:' };
+      expect(hosts().renditions).toBe('https://second.test');
+      // A page that is no web page (a file) has no origin to serve: the stand-in's own address stands.
+      g.location = { origin: 'null', protocol: 'file:' };
+      expect(hosts().web).toBe(process.env.PLK_STANDIN_URL || 'http://127.0.0.1:8080');
+    } finally {
+      if (had) g.location = before;
+      else delete g.location;
+    }
+  });
 });
