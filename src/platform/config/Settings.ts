@@ -58,7 +58,7 @@ export interface SecretSettings {
 }
 
 function trimSlash(url: string): string {
-  return url.endsWith('/') ? url.replace(/\/+$/, '') : url;
+  return url.replace(/\/+$/, '');
 }
 
 /**
