@@ -63,7 +63,8 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db'>, ns: Namespa
     for (const to of recipients(after, record, at.id, at.channel, author)) {
       entries.push({
         path: ['users', to, 'notifications', '25', at.id, at.key],
-        value: { itemId: at.id, type: '25', projectId: '-1', title, body: body.slice(0, 200), timestamp: now, notificationType: '7', authorId: author },
+        // Routed like the chat push when pressed in the notification list: it opens the conversation.
+        value: { itemId: at.id, type: '25', projectId: '-1', title, body: body.slice(0, 200), timestamp: now, notificationType: '25', isChannel: String(at.channel), authorId: author },
       });
       const push: PushData = { notificationType: '25', type: '25', itemId: at.id, projectId: '-1', isChannel: String(at.channel), title, body: body.slice(0, 200) };
       if (m.type === '1' && m.s3 === true) push.tinyUrl = m.content;

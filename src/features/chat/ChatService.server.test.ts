@@ -7,6 +7,8 @@ import type { OnlineSignal, SocketLike } from '@/platform/cloud/CloudSocket';
 import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
 
+import { notificationRoute } from '@/app/routing/notificationRoute';
+
 import { ChatService, type EmbedCaller } from './ChatService';
 import type { EmbedRequest } from './records';
 
@@ -139,6 +141,18 @@ describe('the chat records on the server', () => {
     dana.applyChannelDraft(channel.key, { name: channel.name, members: channel.members }, { name: 'North', linkName: 'north', contacts: [] }, 'renamed');
     await eventually(() => stored(`users/502/channels/${channel.key}`) === null);
     await expect(sam.db.ref(`companies/${COMPANY}/channels/${channel.key}/Messages`).once()).rejects.toThrow(/PERMISSION_DENIED/);
+  });
+
+  it.each([
+    ['chat', false],
+    ['channel', true],
+  ])('an unread entry of a %s message opens that conversation when pressed in the notification list', async (_kind, isChannel) => {
+    const dana = await service(builder);
+    const chatId = isChannel ? dana.newChannel({ name: `Unread ${Date.now()}`, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] }).key : dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    if (isChannel) await eventually(() => stored(`users/502/channels/${chatId}`) !== null);
+    const key = dana.sendText(chatId, isChannel, 'Crane at noon', 'Crane at noon')!;
+    await eventually(() => stored(`users/502/notifications/25/${chatId}/${key}`) !== null);
+    expect(notificationRoute(stored(`users/502/notifications/25/${chatId}/${key}`) as never)).toEqual({ kind: 'chat', chatId, isChannel: String(isChannel) });
   });
 
   it('makes one channel for a project whose chat two people open at the same moment; the second finds the first', async () => {
