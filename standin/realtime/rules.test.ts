@@ -81,6 +81,14 @@ describe('conversation membership', () => {
     }
   });
 
+  it.each([
+    ['own member field of a chat', ['chats', 'ghost', 'members', dana, 'lastViewed'], 1],
+    ['own member field of a channel', ['companies', '1001', 'channels', 'ghost', 'members', dana, 'lastViewed'], 1],
+  ])('makes no conversation out of a member field written where there is none (a channel the server refused): %s', (_label, path, value) => {
+    const before = treeWithChat();
+    expect(mayWrite(t.standin.db, before, withWrite(before, path, value), dana, path)).toBe(false);
+  });
+
   it('writes no link preview into a chat the caller only named in their own index', async () => {
     const store = realtimeOf(t.standin);
     const tree = treeWithChat();

@@ -34,12 +34,15 @@ const OWN_MEMBER_FIELDS = new Set(['lastViewed', 'draft', 'typing']);
 /**
  * Inside a conversation record the writer must be who it claims: a new message is the writer's own, only
  * its author changes or removes a message (anybody may pin or unpin it), a member's own fields (last
- * viewed, draft, typing) are that member's, and an existing record or its message list is never replaced
- * whole. `rest` is the path below the record.
+ * viewed, draft, typing) are that member's, a record is made whole and never written below before it is
+ * there, and an existing record or its message list is never replaced whole. `rest` is the path below the record.
  */
 function mayWriteInConversation(before: unknown, after: unknown, uid: string, record: readonly string[], rest: readonly string[]): boolean {
   const existed = readAt(before, record) !== null;
   if (rest.length === 0) return !existed;
+  // A conversation is made whole: a field written below one that is not there (the last-viewed time of
+  // a conversation whose making was refused) would make a record its writer alone belongs to.
+  if (!existed) return false;
   const [section, key, field] = rest;
   if (section === 'members' && key !== undefined && key !== uid && field !== undefined && OWN_MEMBER_FIELDS.has(field)) return false;
   if (section !== 'Messages') return true;
