@@ -116,21 +116,42 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
       onDone: (list: PickedContact[]) => setMembers(list ?? []),
     });
 
+  // A save waits for the members (the company's people, a project's team): a tap meanwhile is absorbed,
+  // or each would hand over a channel of its own.
+  const saving = useRef(false);
   const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    // Once handed over the editor is closing: later taps stay absorbed.
+    if (!(await saveDraft().catch(() => false))) saving.current = false;
+  };
+
+  /** Checks the form and hands the draft over; answers whether it did (and the editor closed). */
+  const saveDraft = async (): Promise<boolean> => {
     const trimmed = name;
-    if (!trimmed) return refuseName(t('MasterPage', 'mobile_EnterChannelName'));
-    if (taken(trimmed)) return refuseName(t('Parlen', 'channelExists'));
+    if (!trimmed) {
+      refuseName(t('MasterPage', 'mobile_EnterChannelName'));
+      return false;
+    }
+    if (taken(trimmed)) {
+      refuseName(t('Parlen', 'channelExists'));
+      return false;
+    }
     const draft: ChannelDraft = { name: trimmed, linkName, projectId, private: isPrivate, contacts: members };
     if (projectId === null && !isPrivate) {
       try {
         draft.contacts = await company.current!;
       } catch {
         // Without the company's people a public channel would hold its maker alone.
-        return error(t('MasterPage', 'misc_Error'));
+        error(t('MasterPage', 'misc_Error'));
+        return false;
       }
     }
     if (projectId !== null) {
-      if (channels.some((c) => !c.deleted && c.key !== edited?.key && c.projectId !== undefined && c.projectId !== null && String(c.projectId) === String(projectId))) return error(t('Parlen', 'projectChannelExists'));
+      if (channels.some((c) => !c.deleted && c.key !== edited?.key && c.projectId !== undefined && c.projectId !== null && String(c.projectId) === String(projectId))) {
+        error(t('Parlen', 'projectChannelExists'));
+        return false;
+      }
       setProgress(true);
       try {
         const team = (await Contacts.getTeamForProject(projectId as number)) as unknown as { id: number; display_name?: string; company_id?: unknown }[];
@@ -138,12 +159,14 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
         draft.private = false;
       } catch {
         setProgress(false);
-        return error(t('Parlen', 'projectTeamFailed'));
+        error(t('Parlen', 'projectTeamFailed'));
+        return false;
       }
       setProgress(false);
     }
     params.onDone?.(draft);
     navigation.goBack();
+    return true;
   };
 
   // Deleting ends the channel for every member, so it is asked for first; a second press is absorbed.

@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Contacts } from '@/features/contacts/Contacts';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { ChannelEditor } from './ChannelEditor';
+
+jest.mock('./chatEnv', () => ({
+  chatService: () => ({ user: { plkId: '501', companyId: 1001 } }),
+  companyContacts: () => Promise.resolve([{ id: 502, display_name: 'Sam Okafor' }]),
+  isAdmin: () => true,
+  t: (_section: string, key: string) => key,
+}));
+
+describe('saving a new channel', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['public', undefined],
+    ['of a project', 9002],
+  ])('a second tap on save while the first is under way hands over one channel only (%s)', async (_kind, project) => {
+    let team: (list: unknown[]) => void = () => undefined;
+    jest.spyOn(Contacts, 'getTeamForProject').mockReturnValue(new Promise((resolve) => (team = resolve)) as never);
+    const onDone = jest.fn();
+    const navigation = {
+      goBack: jest.fn(),
+      navigate: (_route: string, params?: { onProjectSelect?: (id: number, name: string) => void }) => params?.onProjectSelect?.(project!, 'Riverside Duplex'),
+    };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ChannelEditor navigation={navigation} route={{ params: { channels: [], onDone } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.changeText(screen.getByTestId('channel-name'), 'Yard news');
+    if (project) fireEvent.press(screen.getByTestId('channel-project'));
+    fireEvent.press(screen.getByTestId('channel-save'));
+    fireEvent.press(screen.getByTestId('channel-save'));
+    await act(async () => team([{ id: 502, display_name: 'Sam Okafor', company_id: 1001 }]));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
