@@ -34,7 +34,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { chatService, clearChatNotifications, contactName, fill, isAdmin, t } from './chatEnv';
 import type { ChatListEntry } from './chatList';
-import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
+import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, openableAddress, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import { ChatInput } from './ChatInput';
 import type { PickedContact } from './ChatService';
@@ -324,11 +324,16 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     }
   };
 
+  const openAddress = (address: string | undefined) => {
+    const page = openableAddress(address);
+    if (page) Linking.openURL(page).catch(() => undefined);
+  };
+
   const openPlkLink = (text: string) => {
     const info = readProductLink(text, webHost);
-    if (!info) return void Linking.openURL(text).catch(() => undefined);
+    if (!info) return openAddress(text);
     const press = pressOf(info);
-    if (press.kind === 'address') return void Linking.openURL(lastProductLink(text, webHost) ?? text).catch(() => undefined);
+    if (press.kind === 'address') return openAddress(lastProductLink(text, webHost) ?? text);
     const project = projectOfLink(info);
     // Features that open inside the app need the link's project.
     if (!project) return;
@@ -513,7 +518,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
                 style={textStyle}
                 marks={[
                   { kind: productLinkPattern(webHost), style: s.link, onPress: openPlkLink },
-                  { kind: WEB_ADDRESS, style: s.link, onPress: (u) => void Linking.openURL(u).catch(() => undefined) },
+                  { kind: WEB_ADDRESS, style: s.link, onPress: openAddress },
                   { kind: 'phone', style: s.link, onPress: (n) => void Linking.openURL(`tel:${n}`).catch(() => undefined) },
                   { kind: 'email', style: s.link, onPress: (e) => void Linking.openURL(`mailto:${e}`).catch(() => undefined) },
                   { kind: channelLink, style: s.channelLink, onPress: (tag) => openChannel(tag.slice(1)) },
@@ -535,7 +540,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
               <LinkPreviewCard
                 embed={m.embed}
                 textStyle={textStyle}
-                onPress={() => void Linking.openURL(WEB_ADDRESS.exec(m.text)?.[0] ?? '').catch(() => undefined)}
+                onPress={() => openAddress(WEB_ADDRESS.exec(m.text)?.[0])}
                 onLongPress={(e) => openOptionsMenu(m, e)}
                 testID={`message-preview-${m.chatId}`}
               />

@@ -1,4 +1,4 @@
-import { cleanLinks, convertChannelLinks, hasWebAddress, linkNameOf, shownName, suggestChannels, validateChannelName } from './chatText';
+import { cleanLinks, convertChannelLinks, hasWebAddress, linkNameOf, openableAddress, shownName, suggestChannels, validateChannelName } from './chatText';
 
 describe('chat texts', () => {
   it.each([
@@ -25,6 +25,14 @@ describe('chat texts', () => {
     ['file:///tmp/a', true],
     ['mailto:a@b.test and www.x.test', false],
   ])('finds a web address in %p', (text, found) => expect(hasWebAddress(text)).toBe(found));
+
+  it.each([
+    ['https://x.test/a?b=1', 'https://x.test/a?b=1'],
+    ['HTTP://x.test', 'HTTP://x.test'],
+    ['file:///etc/passwd', undefined],
+    ['FTP://files.test/x', undefined],
+    ['javascript:alert(1)//https://x.test', undefined],
+  ])('opens %p only when it is a web page', (address, opened) => expect(openableAddress(address)).toBe(opened));
 
   it('names an unnamed chat by the other members, the user alone by the own name', () => {
     const members = { '7': { username: 'Me Myself' }, '9': { username: 'Sam' }, '8': {}, '10': { username: 'Ann' } };

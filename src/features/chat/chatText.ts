@@ -12,6 +12,16 @@ export function hasWebAddress(text: string): boolean {
   return WEB_ADDRESS.test(text);
 }
 
+/**
+ * The address a press on a found web address opens: only a web page (http, https). A file or ftp address
+ * in another member's message is shown as a link but not handed to the system, which would open a file
+ * of this device or an unchecked transfer.
+ */
+export function openableAddress(address: string | null | undefined): string | undefined {
+  const a = (address ?? '').trim();
+  return /^https?:\/\//i.test(a) ? a : undefined;
+}
+
 export const MAX_MESSAGE_LENGTH = 5000;
 
 /** A channel's link name, used in "#<linkName>" links. */
