@@ -39,3 +39,44 @@ test("two colleagues opening a project's chat at the same moment get one channel
   await dana.context().close();
   await sam.context().close();
 });
+
+test("two colleagues making the same project's channel in the editor at the same moment both end up in the one channel", async ({ browser, standin }) => {
+  const dana = await signedInPage(browser, DEMO.users.builder.email);
+  const sam = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  for (const page of [dana, sam]) {
+    await openChats(page);
+    await page.getByTestId('chats-tab-1').click();
+    await page.getByTestId('chats-add').click();
+    const editor = page.getByTestId('channel-editor');
+    await editor.getByTestId('channel-project').click();
+    await page.getByTestId('project-selector').getByText('Cedar Ridge ADU').first().click();
+    await expect(editor.getByTestId('channel-name')).toHaveValue('Cedar Ridge ADU');
+    // The team is read on save: held back on both sides, so that neither channel is made before both saved.
+    await page.route(/\/api\/v2\/Contacts\?projectID=9004/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+  }
+  await Promise.all([dana, sam].map((page) => page.getByTestId('channel-editor').getByTestId('channel-save').click()));
+
+  const channels = () => {
+    const all = (realtimeOf(standin).read('production', ['companies', String(DEMO.companies.builders.id), 'channels']) ?? {}) as Record<string, { projectId?: string; Messages?: Record<string, { content?: string }> }>;
+    return Object.values(all).filter((c) => c.projectId === '9004');
+  };
+  for (const [page, text] of [
+    [dana, 'Dana here'],
+    [sam, 'Sam here'],
+  ] as const) {
+    const chat = page.getByTestId('chat-screen');
+    await expect(chat).toBeVisible({ timeout: 15_000 });
+    await chat.getByTestId('chat-input').fill(text);
+    await chat.getByTestId('chat-send').click();
+  }
+  await expect.poll(() => channels().map((c) => Object.values(c.Messages ?? {}).map((m) => m.content).sort()), { timeout: 15_000 }).toEqual([['Dana here', 'Sam here']]);
+  for (const page of [dana, sam]) {
+    const shown = page.getByTestId('chat-screen').getByTestId('chat-messages');
+    for (const text of ['Dana here', 'Sam here']) await expect(shown.getByText(text)).toBeVisible({ timeout: 15_000 });
+  }
+  await dana.context().close();
+  await sam.context().close();
+});

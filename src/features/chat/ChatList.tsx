@@ -261,10 +261,42 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       channels: channelsRef.current,
       onDone: (draft: ChannelDraft | false) => {
         if (!draft) return;
+        if (draft.projectId !== null && draft.projectId !== undefined && draft.projectId !== '') return void newProjectChannelFromEditor(draft, draft.projectId);
         const record = service.newChannel(draft);
         setTimeout(() => openConversation(processChat(record.key, record, true, me, new Map()), true), 250);
       },
     });
+
+  // A project keeps one channel: the server refuses a second one made at the same moment by somebody
+  // else, whose channel then opens here once it is listed (the user is on the project's team), rather
+  // than a conversation of the refused one that nobody else would read.
+  const awaitedProject = useRef<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const openProjectChannel = (projectId: string): boolean => {
+    const found = channelsRef.current.find((e) => e.projectId !== undefined && e.projectId !== null && String(e.projectId) === projectId);
+    if (!found) return false;
+    awaitedProject.current = null;
+    openConversation(found, true);
+    return true;
+  };
+  const newProjectChannelFromEditor = async (draft: ChannelDraft, projectId: number | string) => {
+    const record = await service.newProjectChannelRecord({ ...draft, projectId });
+    if (!mounted.current) return;
+    if (record) return void openConversation(processChat(record.key, record, true, me, new Map()), true);
+    Toast.show({ type: 'error', text1: t('Parlen', 'projectChannelExists'), visibilityTime: 3000 });
+    awaitedProject.current = String(projectId);
+    openProjectChannel(String(projectId));
+  };
+  useEffect(() => {
+    if (awaitedProject.current !== null) openProjectChannel(awaitedProject.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [channels]);
 
   const press = (entry: ChatListEntry, isChannel: boolean) => {
     if (!entry.isActive) return setRejoin(entry);

@@ -95,8 +95,13 @@ export class ChatService {
    * of the channel made here, or nothing when it was not stored.
    */
   newProjectChannel(draft: ChannelDraftFields & { projectId: number | string }): Promise<string | undefined> {
+    return this.newProjectChannelRecord(draft).then((record) => record?.key);
+  }
+
+  /** The same, answering the record written, or nothing when it was not stored. */
+  newProjectChannelRecord(draft: ChannelDraftFields & { projectId: number | string }): Promise<(ChannelRecord & { key: string }) | undefined> {
     const { record, stored } = this.createChannel(draft);
-    return stored.then((ok) => (ok ? record.key : undefined));
+    return stored.then((ok) => (ok ? record : undefined));
   }
 
   private createChannel(draft: ChannelDraftFields): { record: ChannelRecord & { key: string }; stored: Promise<boolean> } {
