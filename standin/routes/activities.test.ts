@@ -83,3 +83,30 @@ describe('a new calendar with markup-like text in its title', () => {
     expect(decodeString(created.TITLE)).toBe(title);
   });
 });
+
+describe('a new all-day series in a company west of UTC', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  // From Monday 4 May 2026, all day; the demo company keeps UTC-8, so the end of a day there is 07:59:59 UTC on the next.
+  it.each([
+    ['daily up to the 6th', { RECURRING_FREQ: 0, RECURRING_END: '2026-05-07T07:59:59.000' }, ['2026-05-04', '2026-05-05', '2026-05-06']],
+    ['weekly on Mondays up to the 25th', { RECURRING_FREQ: 1, RECURRING_DOW: 2, RECURRING_END: '2026-05-26T07:59:59.000' }, ['2026-05-04', '2026-05-11', '2026-05-18', '2026-05-25']],
+    ['monthly on the 4th', { RECURRING_FREQ: 2, RECURRING_DOM: 4, RECURRING_END: '2026-08-01T07:59:59.000' }, ['2026-05-04', '2026-06-04', '2026-07-04']],
+  ])('falls on the dates of the rule: %s', async (_label, rule, days) => {
+    const body = {
+      START_TIME: '2026-05-04T00:00:00.000', END_TIME: '2026-05-04T00:00:00.000', SUBJECT: 'Site closed', DETAILS: '', ALL_DAY_EVENT: true, GRP_ID: null, ACT_TYPE: 4,
+      PRIVATE: false, ACTIVE: true, PRJ_ID: 9001, RELATEDCONIDS: '', ASSIGNEDCONIDS: '', ATTACHIDS: [], IS_RECURRING: true,
+      RECURRING_SKIP: '1', RECURRING_DOW: 0, RECURRING_WS: 0, RECURRING_DOM: 0, ...rule,
+    };
+    const res = await fetch(t.url('/api/Activities'), { method: 'POST', headers: t.user('demo@plankwise.test'), body: JSON.stringify(body) });
+    const made = (await res.json()) as { START_TIME: string }[];
+    expect(res.status).toBe(200);
+    expect(made.map((e) => e.START_TIME.slice(0, 10))).toEqual(days);
+  });
+});

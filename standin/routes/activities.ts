@@ -199,6 +199,12 @@ export function expandRecurrence(start: number, rule: RecurrenceRule, offsetHour
   return out;
 }
 
+/** The last millisecond, on the UTC clock, of the date that `t` (UTC ms) has on the company's clock. */
+function endOfWallDay(t: number, offsetHours: number): number {
+  const wall = new Date(t + offsetHours * 3_600_000);
+  return Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()) + DAY - 1;
+}
+
 // --- records ----------------------------------------------------------------------------------------
 
 /** The attachments of an event: the records of its company's files its ids name, each with FILE_ID. */
@@ -475,7 +481,11 @@ export const activities: RouteModule = {
       }
       const rule = readRule(b);
       if (typeof rule === 'string') return reply.code(400).send({ error: rule });
-      const starts = expandRecurrence(start, rule, offsetOf(db, m.companyId));
+      // An all-day event comes as 00:00 of its dates, unconverted: its weekdays and days of the month are
+      // those of that date, not of the company's clock at that instant (the day before west of UTC). The
+      // rule's end is a company time; it ends on its company date.
+      const offset = offsetOf(db, m.companyId);
+      const starts = base.all_day ? expandRecurrence(start, { ...rule, end: endOfWallDay(rule.end, offset) }, 0) : expandRecurrence(start, rule, offset);
       const ids: number[] = [];
       db.transaction(() => {
         let series: number | null = null;

@@ -53,6 +53,18 @@ describe('daily-log stand-in', () => {
     await app.close();
   });
 
+  it('refuses to move an entry onto a completed day, and keeps it on its own', async () => {
+    const { app, h } = await logsApp();
+    const body = { PRJ_ID: 9003, DATE: '2026-03-05T00:00:00.000', LOG_OBJECT: '{"COMMENT":"x"}', CUSTOM_VALUE: '{0}', ATTACH: [] };
+    const created = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5', headers: h, payload: body });
+    await app.inject({ method: 'POST', url: '/post/submits.aspx?action=mobile_daycompletion&PRJ_ID=9003&DATE=2026-03-06T00%3A00%3A00.000&COMPLETE=true', headers: h });
+    const moved = await app.inject({ method: 'PUT', url: `/api/ProjectLogs/${created.json().ID}`, headers: h, payload: { ...body, DATE: '2026-03-06T00:00:00.000' } });
+    expect(moved.statusCode).toBe(400);
+    const kept = await app.inject({ url: `/api/ProjectLogs/${created.json().ID}`, headers: h });
+    expect(kept.json().DATE).toMatch(/^2026-03-05/);
+    await app.close();
+  });
+
   it('keeps the files sent with a new entry and answers their current records', async () => {
     const { app, h, db } = await logsApp();
     const file = db

@@ -264,14 +264,16 @@ export const logs: RouteModule = {
       if (!row || !who || !projectInCompany(db, row.project_id, who.companyId)) return reply.code(404).send({ error: 'no such log' });
       if (!mayChange(db, who, 2, row.creator_id)) return reply.code(403).send({ error: 'not allowed' });
       const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
-      if (isCompleted(row.project_id, row.date.slice(0, 10))) return reply.code(400).send({ COMPLETED: true });
+      // Neither the entry's day nor a day it is moved to may be completed.
+      const moveTo = dayOf(String(body.DATE ?? ''));
+      if (isCompleted(row.project_id, row.date.slice(0, 10)) || (moveTo && isCompleted(row.project_id, moveTo))) return reply.code(400).send({ COMPLETED: true });
       const attach = Array.isArray(body.ATTACH) ? attachedIds(db, body.ATTACH, who.companyId) : row.attachments;
       db.prepare('UPDATE project_logs SET log_object = ?, custom_value = ?, attachments = ?, lmod = ?, date = ? WHERE id = ?').run(
         typeof body.LOG_OBJECT === 'string' ? body.LOG_OBJECT : row.log_object,
         typeof body.CUSTOM_VALUE === 'string' ? body.CUSTOM_VALUE : row.custom_value,
         attach,
         nowText(),
-        dayOf(String(body.DATE ?? '')) ? `${dayOf(String(body.DATE))}T00:00:00` : row.date,
+        moveTo ? `${moveTo}T00:00:00` : row.date,
         row.id,
       );
       return record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(row.id) as LogRow);

@@ -1,13 +1,15 @@
 /** The editor's checks, bodies and save flow, with subtasks held in memory sent after their parent. */
+import { DateManager } from '@/core/dates/DateManager';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
+import { dueDayOf } from './formState';
 import { checkToDoSave, createHeldSubtasks, createToDoFromForm, updateToDoFromForm } from './saveToDo';
 import { localSubtask, subtaskPayload, type SubtaskFormState } from './subtaskForm';
 import { t } from './texts';
 import { ToDo } from './ToDo';
-import { amountOf, costImpactValue, editorPayload, formatCostImpactOnBlur, nextSubtaskId, reminderPayload, type ToDoFormState } from './todoPayloads';
-import { resetToDosEnvironment } from './ToDosEnvironment';
+import { amountOf, costImpactValue, editorPayload, formatCostImpactOnBlur, nextSubtaskId, reminderPayload, subtaskBatchPayload, type ToDoFormState } from './todoPayloads';
+import { configureToDos, resetToDosEnvironment } from './ToDosEnvironment';
 import { serverToDo, todosTestBed, type ToDosTestBed } from './testing';
 
 let bed: ToDosTestBed;
@@ -98,6 +100,27 @@ describe('editor bodies', () => {
     expect('END_TIME' in editorPayload(form(), [], 'create')).toBe(false);
     expect(editorPayload(form(), [], 'update').END_TIME).toBeNull();
     expect(editorPayload(form({ date: new Date(2026, 2, 5) }), [], 'create').END_TIME).toMatch(/^2026-03-0[45]T/);
+  });
+
+  it.each([
+    ['a company west of UTC', -8, false],
+    ['a company east of UTC', 9, false],
+    ['device time', 0, true],
+  ])('keeps the picked due day through a save and a reload, for %s', (_label, offset, deviceTime) => {
+    const dates = new DateManager();
+    dates.setTimezoneOffset(offset);
+    dates.setTimeType(deviceTime);
+    configureToDos({ dates: () => dates as never });
+    const picked = new Date(2026, 4, 5);
+    const parent = ToDo(serverToDo(10, 'p'), true);
+    const held = localSubtask(subForm({ date: picked }), -1);
+    const sent = [
+      editorPayload(form({ date: picked }), [], 'create').END_TIME,
+      subtaskPayload(subForm({ date: picked }), { create: true, parent }).END_TIME,
+      subtaskBatchPayload(held, 10, 9001).END_TIME,
+    ];
+    const days = sent.map((due) => dueDayOf(ToDo(serverToDo(1, 'a', { DUE_DATE: due }), true))?.toDateString());
+    expect(days).toEqual(Array(3).fill(picked.toDateString()));
   });
 
   it('sends "" for no project, the attachment ids and the cost impact', () => {

@@ -2,14 +2,13 @@
  * The subtask editor's form: the subtask held in memory while its parent is being written (built as a
  * server record would be read), the body of a server create or change, and the push messages.
  */
-import { dayjs } from '@/core/dates/dayjs';
 import { toServerRecordText } from '@/core/util/wireText';
 
 import { createdMessage, editedContent, TODO_NOTIFICATION } from './saveToDo';
 import { t } from './texts';
 import { RealmToDo, ToDoSubtask, type ToDoObject } from './ToDo';
 import type { ToDoPayload } from './ToDoPayload';
-import { amountOf, costImpactValue } from './todoPayloads';
+import { amountOf, costImpactValue, dueDateText } from './todoPayloads';
 import { todosEnv, type OutgoingToDoNotification } from './ToDosEnvironment';
 
 export interface SubtaskFormState {
@@ -34,9 +33,6 @@ const noProject = (id: unknown): boolean => id === undefined || id === null || N
 
 const idsOf = (list: readonly { id: number | string }[]) => list.map((c) => String(c.id)).join(',');
 
-function due(date: Date | null): string | null {
-  return date ? todosEnv().dates().getUTCStringForDB(dayjs(date)) || null : null;
-}
 
 /** The subtask held in memory, with a temporary negative id and no project. */
 export function localSubtask(form: SubtaskFormState, id: number): ToDoObject {
@@ -44,7 +40,7 @@ export function localSubtask(form: SubtaskFormState, id: number): ToDoObject {
   const record = RealmToDo({
     ID: id,
     PARENT_ID: null,
-    DUE_DATE: due(form.date),
+    DUE_DATE: dueDateText(form.date),
     SUBJECT: toServerRecordText(form.subject),
     PRJ_ID: -1,
     DETAILS: toServerRecordText(form.notes),
@@ -67,7 +63,7 @@ export function localSubtask(form: SubtaskFormState, id: number): ToDoObject {
 export function subtaskPayload(form: SubtaskFormState, mode: { create: true; parent: ToDoObject } | { create: false; subtask: ToDoObject; parent?: ToDoObject | null }): ToDoPayload {
   const payload: ToDoPayload = {
     SUBJECT: form.subject,
-    END_TIME: due(form.date),
+    END_TIME: dueDateText(form.date),
     DETAILS: form.notes,
     PRIORITY: form.priority,
     COMPLETED: Number(form.completed) || 0,

@@ -9,7 +9,6 @@ import { checkNumberInput } from '@/ui/kit/fieldInput';
 import type { ToDoObject } from './ToDo';
 import type { ToDoPayload } from './ToDoPayload';
 import { ReminderFrequency } from './ToDoReminder';
-import { todosEnv } from './ToDosEnvironment';
 
 /** Minutes after midnight of the default reminder time, 12:00. */
 export const DEFAULT_REMINDER_MINUTES = 720;
@@ -78,9 +77,15 @@ export function costImpactText(value: number | null | undefined): string {
 
 const ids = (list: readonly (number | string)[]): string => list.map(String).join(',');
 
-function dueDateText(date: Date | DateValue | null | undefined): string | null {
+/**
+ * A due date as the server's text: its calendar day at 00:00, with no zone shift. Due dates are read back
+ * as that day in UTC, so shifting the picked midnight to UTC would move it to the day before east of UTC.
+ * A picked date gives its device-local day, a held (UTC) due date its UTC day.
+ */
+export function dueDateText(date: Date | DateValue | null | undefined): string | null {
   if (!date) return null;
-  return todosEnv().dates().getUTCStringForDB(dayjs.isDayjs(date) ? date : dayjs(date)) || null;
+  const value = dayjs.isDayjs(date) ? date : dayjs(date);
+  return value.isValid() ? `${value.format('YYYY-MM-DD')}T00:00:00.000` : null;
 }
 
 /** The reminder keys (only while reminders are on). */

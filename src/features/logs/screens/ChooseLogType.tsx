@@ -5,7 +5,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { dayjs } from '@/core/dates/dayjs';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import type { LogSettingsMap } from '@/store/models/LogSettings';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -64,7 +63,7 @@ export function ChooseLogType({ navigation, route }: LogScreenProps<ChooseLogTyp
     busyRef.current = true;
     setBusy(true);
     try {
-      return (await checkDay(projectId, dayjs(params.day ?? new Date()).startOf('day')))?.completed;
+      return (await checkDay(projectId, params.day ?? new Date()))?.completed;
     } finally {
       busyRef.current = false;
       setBusy(false);
