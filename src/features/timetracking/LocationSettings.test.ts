@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
 import { Preferences } from '@/platform/preferences/Preferences';
@@ -45,5 +45,17 @@ describe('leaving the location settings at once', () => {
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(await Preferences.getItem('mondayStart')).toBe(monday);
     expect(await Preferences.getItem('geofenceRadius')).toBe('0.5');
+  });
+
+  it('stores a changed radius before the screen is left, so a reload keeps it', async () => {
+    BGGL.setShared({ restartBackgroundGeolocation: async () => undefined } as unknown as BGGL);
+    await Preferences.setItem('geofenceEnabled', 'true');
+    await Preferences.setItem('geofenceRadius', '0.5');
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+    render(createElement(LocationSettings, { navigation: navigation as never }));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    fireEvent(screen.getByTestId('location-geofence-radius-slider'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(await Preferences.getItem('geofenceRadius')).toBe('0.6');
   });
 });

@@ -52,8 +52,8 @@ export interface SettingsValues {
   nearbyRadius: number;
 }
 
-/** Writes the radii and the schedule, then rebuilds the tracker (asking for location when anything needs it). */
-export async function saveLocationSettings(v: SettingsValues, manager: BGGL = BGGL.shared): Promise<void> {
+/** Writes the radii and the schedule as shown. */
+async function writeLocationPreferences(v: SettingsValues): Promise<void> {
   const writes: [string, string][] = [
     ['geofenceRadius', String(round1(v.geofenceRadius))],
     ['nearbyRadius', String(round1(v.nearbyRadius))],
@@ -63,6 +63,11 @@ export async function saveLocationSettings(v: SettingsValues, manager: BGGL = BG
     writes.push([key + 'End', v.days[i].end ? localIso(v.days[i].end!) : '']);
   });
   await Promise.all(writes.map(([k, val]) => Preferences.setItem(k, val)));
+}
+
+/** Writes the radii and the schedule, then rebuilds the tracker (asking for location when anything needs it). */
+export async function saveLocationSettings(v: SettingsValues, manager: BGGL = BGGL.shared): Promise<void> {
+  await writeLocationPreferences(v);
   const ask = v.enabled || v.days.some((d) => d.start || d.end);
   await manager.restartBackgroundGeolocation(ask).catch(() => undefined);
 }
@@ -116,6 +121,11 @@ export function LocationSettings({ navigation }: { navigation: TimeNavigation; r
       else void reading.then((v) => saveLocationSettings(v));
     };
   }, []);
+
+  // Each change is stored as it is made, so a reload or a closed app keeps it; leaving rebuilds the tracker.
+  useEffect(() => {
+    if (read.current) void writeLocationPreferences(mirror.current).catch(() => undefined);
+  }, [days, geofenceRadius, nearbyRadius]);
 
   useEffect(() => {
     if (target.day !== 0) picker.current?.open();
