@@ -31,7 +31,7 @@ import { SplitView } from '@/ui/split/SplitView';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { CellContext, NO_SELECTION, type CellContextValue } from './CellContext';
-import { buildLayout, endEventsOf } from './gantt/buildLayout';
+import { buildLayout, endEventsOf, labelMonthOf } from './gantt/buildLayout';
 import { calculateIndents, EMPTY_GRID, emptyBars, type GanttHeaderItem, type GanttLayout, type LayoutContext } from './gantt/GanttLayout';
 import { GanttZooms, START_ZOOM, type GanttZoom } from './gantt/GanttZooms';
 import { GanttChart } from './GanttChart';
@@ -317,7 +317,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       return;
     }
     const ends = usable?.ends ?? endEventsOf(shown);
-    if (ends.firstEvent.startTime) setLabelDate(dayjs(ends.firstEvent.startTime).startOf('month'));
+    if (ends.firstEvent.startTime) setLabelDate(labelMonthOf(ends.firstEvent.startTime));
     const built = await build(projectId, shown, ends, usable, showLists);
     if (!built && r.mounted && projectId === r.project) showLists();
     setChartReady(true);
@@ -446,7 +446,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       setTaskLists(r.lists);
       if (list.length === 0) return hideDialog();
       const ends = endEventsOf(list);
-      if (ends.firstEvent.startTime) setLabelDate(dayjs(ends.firstEvent.startTime).startOf('month'));
+      if (ends.firstEvent.startTime) setLabelDate(labelMonthOf(ends.firstEvent.startTime));
       await build(projectId, list, ends);
       setSelection(NO_SELECTION);
       hideDialog();

@@ -1,7 +1,10 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import { Preferences } from '@/platform/preferences/Preferences';
 
-import { DAY_KEYS, type BGGL } from './LocationManager';
-import { localIso, saveLocationSettings } from './LocationSettings';
+import { BGGL, DAY_KEYS } from './LocationManager';
+import { LocationSettings, localIso, saveLocationSettings } from './LocationSettings';
 
 describe('leaving the location settings', () => {
   const days = () => DAY_KEYS.map(() => ({ start: null as Date | null, end: null as Date | null }));
@@ -25,5 +28,34 @@ describe('leaving the location settings', () => {
     const text = localIso(d);
     expect(text).toMatch(/^2024-05-06T09:00:00[+-]\d\d:\d\d$/);
     expect(new Date(text).getTime()).toBe(d.getTime());
+  });
+});
+
+describe('leaving the location settings at once', () => {
+  afterEach(() => BGGL.setShared(null));
+
+  it('keeps the stored schedule and radii when left before they were read', async () => {
+    BGGL.setShared({ restartBackgroundGeolocation: async () => undefined } as unknown as BGGL);
+    const monday = localIso(new Date(2024, 4, 6, 7, 30));
+    await Preferences.setItem('mondayStart', monday);
+    await Preferences.setItem('geofenceRadius', '0.5');
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+    const view = render(createElement(LocationSettings, { navigation: navigation as never }));
+    view.unmount();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(await Preferences.getItem('mondayStart')).toBe(monday);
+    expect(await Preferences.getItem('geofenceRadius')).toBe('0.5');
+  });
+
+  it('stores a changed radius before the screen is left, so a reload keeps it', async () => {
+    BGGL.setShared({ restartBackgroundGeolocation: async () => undefined } as unknown as BGGL);
+    await Preferences.setItem('geofenceEnabled', 'true');
+    await Preferences.setItem('geofenceRadius', '0.5');
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+    render(createElement(LocationSettings, { navigation: navigation as never }));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    fireEvent(screen.getByTestId('location-geofence-radius-slider'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(await Preferences.getItem('geofenceRadius')).toBe('0.6');
   });
 });

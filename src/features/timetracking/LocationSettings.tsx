@@ -52,8 +52,8 @@ export interface SettingsValues {
   nearbyRadius: number;
 }
 
-/** Writes the radii and the schedule, then rebuilds the tracker (asking for location when anything needs it). */
-export async function saveLocationSettings(v: SettingsValues, manager: BGGL = BGGL.shared): Promise<void> {
+/** Writes the radii and the schedule as shown. */
+async function writeLocationPreferences(v: SettingsValues): Promise<void> {
   const writes: [string, string][] = [
     ['geofenceRadius', String(round1(v.geofenceRadius))],
     ['nearbyRadius', String(round1(v.nearbyRadius))],
@@ -63,8 +63,27 @@ export async function saveLocationSettings(v: SettingsValues, manager: BGGL = BG
     writes.push([key + 'End', v.days[i].end ? localIso(v.days[i].end!) : '']);
   });
   await Promise.all(writes.map(([k, val]) => Preferences.setItem(k, val)));
+}
+
+/** Writes the radii and the schedule, then rebuilds the tracker (asking for location when anything needs it). */
+export async function saveLocationSettings(v: SettingsValues, manager: BGGL = BGGL.shared): Promise<void> {
+  await writeLocationPreferences(v);
   const ask = v.enabled || v.days.some((d) => d.start || d.end);
   await manager.restartBackgroundGeolocation(ask).catch(() => undefined);
+}
+
+/** The stored settings as the screen shows them: unreadable radii as their initial values, unreadable day times unset. */
+export async function readLocationSettings(): Promise<SettingsValues> {
+  const keys = ['geofenceEnabled', 'geofenceRadius', 'nearbyRadius', ...DAY_KEYS.flatMap((d) => [d + 'Start', d + 'End'])];
+  const values = await Promise.all(keys.map((k) => Preferences.getItem(k).catch(() => null)));
+  const v = Object.fromEntries(keys.map((k, i) => [k, values[i]]));
+  const date = (t: string | null) => (t ? (Number.isNaN(new Date(t).getTime()) ? null : new Date(t)) : null);
+  return {
+    enabled: v.geofenceEnabled === 'true',
+    geofenceRadius: readRadius(v.geofenceRadius, 0.1),
+    nearbyRadius: readRadius(v.nearbyRadius, 1),
+    days: DAY_KEYS.map((d) => ({ start: date(v[d + 'Start']), end: date(v[d + 'End']) })),
+  };
 }
 
 export function LocationSettings({ navigation }: { navigation: TimeNavigation; route?: { params?: object } }) {
@@ -82,23 +101,31 @@ export function LocationSettings({ navigation }: { navigation: TimeNavigation; r
 
   useEffect(() => {
     let live = true;
-    const keys = ['geofenceEnabled', 'geofenceRadius', 'nearbyRadius', ...DAY_KEYS.flatMap((d) => [d + 'Start', d + 'End'])];
-    void Promise.all(keys.map((k) => Preferences.getItem(k).catch(() => null))).then((values) => {
-      if (!live) return;
-      const v = Object.fromEntries(keys.map((k, i) => [k, values[i]]));
-      const date = (t: string | null) => (t ? (Number.isNaN(new Date(t).getTime()) ? null : new Date(t)) : null);
-      setEnabled(v.geofenceEnabled === 'true');
-      setGeofenceRadius(readRadius(v.geofenceRadius, 0.1));
-      setNearbyRadius(readRadius(v.nearbyRadius, 1));
-      setDays(DAY_KEYS.map((d) => ({ start: date(v[d + 'Start']), end: date(v[d + 'End']) })));
-      read.current = true;
+    const reading = readLocationSettings().then((v) => {
+      if (live) {
+        setEnabled(v.enabled);
+        setGeofenceRadius(v.geofenceRadius);
+        setNearbyRadius(v.nearbyRadius);
+        setDays(v.days);
+        // The leave step reads the mirror: it holds the read values before the next render does.
+        mirror.current = v;
+        read.current = true;
+      }
+      return v;
     });
     return () => {
       live = false;
-      // Leaving: store what the screen shows, once, whatever way it was left.
-      void saveLocationSettings(mirror.current);
+      // Leaving: store what the screen shows, once, whatever way it was left. Left before the stored values
+      // came in, the screen showed only its blanks: the values as read are written back instead of those.
+      if (read.current) void saveLocationSettings(mirror.current);
+      else void reading.then((v) => saveLocationSettings(v));
     };
   }, []);
+
+  // Each change is stored as it is made, so a reload or a closed app keeps it; leaving rebuilds the tracker.
+  useEffect(() => {
+    if (read.current) void writeLocationPreferences(mirror.current).catch(() => undefined);
+  }, [days, geofenceRadius, nearbyRadius]);
 
   useEffect(() => {
     if (target.day !== 0) picker.current?.open();

@@ -122,6 +122,24 @@ describe('the running shift of another employee', () => {
   });
 });
 
+describe("the photos of a colleague's running shift", () => {
+  it('a photo linked twice is deleted whole and does not come back', async () => {
+    const { ref } = await openShift(0);
+    const photo = { url: '/s3/RAW/t4', path: '', name: 'deck.jpg', size: 10, id: 4, s3Key: 'RAW/t4.jpg', timestamp: Timestamp.fromMillis(Date.now()) };
+    await act(async () => {
+      await ref.collection('images').add(photo);
+      await ref.collection('images').add({ ...photo, timestamp: Timestamp.fromMillis(Date.now() + 1000) });
+    });
+    await settle();
+    fireEvent(screen.getByTestId('sheet-photo-4').children[0] as never, 'longPress');
+    fireEvent.press(screen.getByText(Localization.strings().ModalMisc.misc_DeleteButton));
+    fireEvent.press(screen.getByTestId('sheet-photo-delete-dialog-positive'));
+    await settle();
+    expect((await ref.collection('images').get()).size).toBe(0);
+    expect(screen.queryByTestId('sheet-photo-4')).toBeNull();
+  });
+});
+
 describe('the clock-in step for another employee', () => {
   it('hands the project, notes and cost code to the caller, warning that the employee gives no position', async () => {
     const onClockIn = jest.fn();

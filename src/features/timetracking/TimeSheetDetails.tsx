@@ -41,6 +41,7 @@ import type { CompanySettings } from './companySettings';
 import { LOCATION_HIGH } from './LocationManager';
 import { LocationServices } from './LocationServices';
 import { LabelRow, showRestriction } from './sheetParts';
+import { imageDocsByFile } from './shiftPhotos';
 import { checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
 import { datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
 import { timeServices } from './timeServices';
@@ -97,7 +98,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   const backup = useRef({ start: w.start, end: w.end });
   const [costText, setCostText] = useState(() => (w.costCode !== null ? '...' : s.ModalMisc.misc_None));
   const [photos, setPhotos] = useState<ShiftPhoto[]>([]);
-  const imageDocs = useRef(new Map<number, DocumentReference>());
+  const imageDocs = useRef(new Map<number, DocumentReference[]>());
   const [photosLoaded, setPhotosLoaded] = useState(mode !== 'edit');
   const [photosKey, setPhotosKey] = useState(0);
   const [jobTime, setJobTime] = useState(p.jobTime ?? 0);
@@ -148,7 +149,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     }
     let unsubscribe: (() => void) | undefined;
     const apply = (docs: { id: string; ref: DocumentReference; data: DocumentData }[]) => {
-      imageDocs.current = new Map(docs.map((d) => [Number(d.data.id), d.ref]));
+      imageDocs.current = imageDocsByFile(docs);
       setPhotos(cleanUpImages(docs.map((d) => d.data as unknown as ShiftImageDocument)));
       setPhotosKey((k) => k + 1);
       setPhotosLoaded(true);
@@ -221,7 +222,8 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
           .catch(() => undefined);
       }
     }
-    for (const ref of left.values()) {
+    // Each link of a photo taken off the list: one left behind would bring it back.
+    for (const ref of [...left.values()].flat()) {
       await ref.delete().catch(() => Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 }));
     }
     if (uploads.length) void Files.backgroundPhotoUploadTime(uploads as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 }, shiftId, employeeId).catch(() => undefined);
@@ -496,12 +498,12 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     const photo = chosen;
     setAskDelete(false);
     setChosen(null);
-    const ref = photo ? imageDocs.current.get(photo.id) : undefined;
+    const refs = photo ? imageDocs.current.get(photo.id) : undefined;
     // A photo still uploading has no link document yet: nothing to delete.
-    if (!photo || !ref || !rights.canWrite) return;
+    if (!photo || !refs || !rights.canWrite) return;
     setBusy(true);
     try {
-      await ref.delete();
+      await Promise.all(refs.map((r) => r.delete()));
       imageDocs.current.delete(photo.id);
     } catch {
       Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 });

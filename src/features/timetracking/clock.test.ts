@@ -1,6 +1,6 @@
 import { MemoryDocumentDatabase, Timestamp, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
 
-import { chainStep, clockInShift, readNewestOpen } from './clockWrites';
+import { chainStep, clockInShift, closeOpenShift, readNewestOpen } from './clockWrites';
 import { ClockModel, millisToDayTime, workLogHours, type ClockHost, type NetworkProbe } from './ClockModel';
 import { defaultCompanySettings, type CompanySettings } from './companySettings';
 import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn } from './shifts';
@@ -129,6 +129,16 @@ describe('clock writes keep the chain whole', () => {
     await expect(chainStep({ id: other.id, ref: other, data: {} }, { endLocation: null }, { projectId: 1, type: 1, paid: true, startLocation: null })).rejects.toThrow('another user');
     expect((await all('502'))[0].endTime).toBeNull();
     expect(await all('501')).toEqual([]);
+  });
+
+  it('a shift closed meanwhile elsewhere keeps its end and note when a stale clock closes it again', async () => {
+    const ref = await put({ startTime: ts(now - 3600_000), endTime: null });
+    const open = (await readNewestOpen())!;
+    await ref.update({ endTime: ts(now - 600_000), startNote: 'closed by the office' });
+    const before = await all();
+    now += 60_000;
+    await expect(closeOpenShift(open, { note: 'late', endLocation: null })).rejects.toThrow('not open');
+    expect(await all()).toEqual(before);
   });
 
   it('a failed add after the close puts the open shift back as it was and reports the failure', async () => {

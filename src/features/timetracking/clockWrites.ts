@@ -86,8 +86,14 @@ function closeData(f: CloseFields): DocumentData {
   return { startNote: f.note ?? '', endTime: FieldValue.serverTimestamp(), endLocation: f.endLocation ?? null };
 }
 
+/**
+ * Closes the open shift. One closed meanwhile (another device, a supervisor's board) is left as it was
+ * closed: a second close would move its end and replace its note.
+ */
 export async function closeOpenShift(shift: OpenShift, f: CloseFields): Promise<void> {
   assertOwnShift(shift);
+  const stored = await shift.ref.get();
+  if (!stored.exists || !isOpen(stored.data())) throw new ClockWriteError('shift is not open');
   await shift.ref.update(closeData(f));
 }
 

@@ -76,6 +76,21 @@ describe('the photo feed of the open shift', () => {
     feed.follow(null);
     expect(reports.at(-1)).toEqual([ADD_TILE]);
   });
+
+  it('a file linked twice leaves the shift with its delete, and does not come back', async () => {
+    const shift = await openShift();
+    await shift.collection('images').add(image(4, 1000));
+    await shift.collection('images').add(image(4, 2000));
+    const reports: PhotoGridItem[][] = [];
+    const feed = new ShiftPhotoFeed((items) => reports.push(items));
+    feed.follow(shift);
+    await settle();
+    expect(photosOf(reports.at(-1)!).map((p) => p.id)).toEqual([4]);
+    expect(await feed.remove(4)).toBe(true);
+    await settle();
+    expect((await shift.collection('images').get()).size).toBe(0);
+    expect(photosOf(reports.at(-1)!)).toEqual([]);
+  });
 });
 
 describe('shift photos on the clock', () => {

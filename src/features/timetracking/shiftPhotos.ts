@@ -18,6 +18,17 @@ export type PhotoGridItem = ShiftPhoto | AddTile;
 
 export const photosOf = (items: readonly PhotoGridItem[]): ShiftPhoto[] => items.filter((i): i is ShiftPhoto => !('imgPlus' in i));
 
+/** The photo documents of a shift by file id, every one of them: the same file linked twice (two pickings, two devices) has two. */
+export function imageDocsByFile(docs: readonly { ref: DocumentReference; data: DocumentData | undefined }[]): Map<number, DocumentReference[]> {
+  const out = new Map<number, DocumentReference[]>();
+  for (const d of docs) {
+    const id = Number(d.data?.id);
+    if (!Number.isFinite(id)) continue;
+    out.set(id, [...(out.get(id) ?? []), d.ref]);
+  }
+  return out;
+}
+
 /**
  * Follows the images of one shift at a time. A new shift (or none) drops the former listener; the same
  * shift keeps it. Each report gives the photos, oldest first, followed by the add tile.
@@ -25,7 +36,7 @@ export const photosOf = (items: readonly PhotoGridItem[]): ShiftPhoto[] => items
 export class ShiftPhotoFeed {
   private off: Unsubscribe | null = null;
   private path: string | null = null;
-  private refs = new Map<number, DocumentReference>();
+  private refs = new Map<number, DocumentReference[]>();
 
   constructor(private readonly onPhotos: (items: PhotoGridItem[]) => void) {}
 
@@ -38,14 +49,15 @@ export class ShiftPhotoFeed {
     try {
       this.off = shift.collection('images').onSnapshot(
         (snap) => {
-          this.refs = new Map();
           const records: ShiftImageDocument[] = [];
+          const linked: { ref: DocumentReference; data: DocumentData }[] = [];
           for (const doc of snap.docs) {
             const data = doc.data() as unknown as ShiftImageDocument | undefined;
             if (!data || typeof data.id !== 'number') continue;
-            this.refs.set(data.id, doc.ref);
+            linked.push({ ref: doc.ref, data: data as unknown as DocumentData });
             records.push(data);
           }
+          this.refs = imageDocsByFile(linked);
           this.onPhotos([...cleanUpImages(records), ADD_TILE]);
         },
         (e) => console.log(e),
@@ -57,14 +69,17 @@ export class ShiftPhotoFeed {
 
   /** The photo document of a file id, when the feed has seen it. */
   docFor(fileId: number): DocumentReference | undefined {
-    return this.refs.get(fileId);
+    return this.refs.get(fileId)?.[0];
   }
 
-  /** Deletes a photo's document (the file stays on the server); false when it is unknown here. */
+  /**
+   * Deletes a photo's documents (the file stays on the server), each of them: a copy left behind would
+   * bring the photo back with the next report. False when it is unknown here.
+   */
   async remove(fileId: number): Promise<boolean> {
-    const ref = this.refs.get(fileId);
-    if (!ref) return false;
-    await ref.delete();
+    const refs = this.refs.get(fileId);
+    if (!refs) return false;
+    await Promise.all(refs.map((r) => r.delete()));
     this.refs.delete(fileId);
     return true;
   }

@@ -1,4 +1,6 @@
 /** One layout build, in the engine's order: bars, connectors, grid. */
+import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+
 import type { ScheduleTask } from '../ScheduleTask';
 import { drawConnectors } from './connectors';
 import { calculateBars, getGanttItems, type GanttHeaderItem, type GanttLayout, type LayoutContext } from './GanttLayout';
@@ -25,4 +27,13 @@ export function endEventsOf(shown: readonly ScheduleTask[]): { firstEvent: Sched
     if (ms(t.endTime) > ms(lastEvent.endTime)) lastEvent = t;
   }
   return { firstEvent, lastEvent };
+}
+
+/**
+ * The month the chart's label names for a first task: the first of the month of its start day. A task's
+ * start is its day at midnight UTC, so the month is read there and handed on as that local calendar day
+ * (read in device time, a task on the 1st would name the month before west of UTC).
+ */
+export function labelMonthOf(start: Date): Dayjs {
+  return dayjs(dayjs.utc(start).format('YYYY-MM-01'));
 }
