@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { CompanyObject } from '@/core/session/types';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { LOGGED_IN, type CompanyChoices } from '@/server/login/LoginErrorCode';
@@ -41,6 +42,14 @@ describe('company choice', () => {
     fireEvent.press(screen.getByTestId('company-login-button'));
     expect(processSelectedCompany).not.toHaveBeenCalled();
     expect(nav.replaced).toEqual([]);
+  });
+
+  test('greets the user by first name, apart from the question', async () => {
+    ctx = await freshSignInWorld({});
+    UserInfoManager.shared().setUserObject({ ...UserInfoManager.shared().getUserObject(), firstname: 'Sam' });
+    renderWithModals(<SecondaryLogin navigation={recordingNavigation()} route={{ params: { companies: choices } }} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('company-choice-subtext')).toHaveTextContent('Sam, were you invited by a builder?');
   });
 
   test('without an own company there is no company caption, only the portals', async () => {

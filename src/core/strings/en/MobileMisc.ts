@@ -161,7 +161,7 @@ export const MobileMisc = {
   login_cannotCreateAcct: 'You can\'t create an account from here.',
   login_ChooseLogin: 'Choose how to log in',
   login_CompanyAccount: 'Company Account',
-  login_invited: 'Were you invited by a builder?',
+  login_invited: ', were you invited by a builder?',
   login_newAccDesc: 'Create your company\'s account in a few steps.',
   login_newAccInfo1: 'Manage projects from anywhere.',
   login_newAccInfo2: 'Keep your team and clients in the loop.',

@@ -162,7 +162,7 @@ export const MobileMisc: MobileMiscTexts = {
   login_cannotCreateAcct: 'No puede crear una cuenta desde aquí.',
   login_ChooseLogin: 'Elija cómo iniciar sesión',
   login_CompanyAccount: 'Cuenta de empresa',
-  login_invited: '¿Lo invitó un constructor?',
+  login_invited: ', ¿lo invitó un constructor?',
   login_newAccDesc: 'Cree la cuenta de su empresa en unos pocos pasos.',
   login_newAccInfo1: 'Administre sus proyectos desde cualquier lugar.',
   login_newAccInfo2: 'Mantenga informados a su equipo y a sus clientes.',
