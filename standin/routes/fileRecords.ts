@@ -192,6 +192,13 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
   return answer;
 }
 
+/** Whether a project is someone else's My Documents: its files are its owner's alone. */
+export function isOthersDocuments(db: StandinDb, userId: number, projectId: number): boolean {
+  if (!projectId) return false;
+  const p = db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(projectId) as { owner_contact_id: number | null } | undefined;
+  return p !== undefined && p.owner_contact_id !== null && p.owner_contact_id !== userId;
+}
+
 /**
  * Whether a parent named for a file is another company's: one of its files or folders, or its files folder.
  * (Upload records may name folders the server keeps no row of: those are the uploader's own.)
@@ -236,7 +243,7 @@ export const fileRecords: RouteModule = {
       if (!who) return undefined;
       const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, who.companyId) as FileRow | undefined;
       const m = actingMembership(db, req, who.userId);
-      return f && m && seesProject(db, who.userId, m, f.project_id || null) ? f : undefined;
+      return f && m && seesProject(db, who.userId, m, f.project_id || null) && !isOthersDocuments(db, who.userId, f.project_id) ? f : undefined;
     };
 
     // Test control: the file records whose name starts with a text, live or not.
@@ -301,7 +308,10 @@ export const fileRecords: RouteModule = {
       // A record whose upload never finished is dropped; a live file is hidden (deleted) as before.
       const drop = db.prepare('DELETE FROM files WHERE id = ? AND company_id = ? AND pending_upload = 1');
       const del = db.prepare('UPDATE files SET deleted = 1 WHERE id = ? AND company_id = ?');
+      const projectOf = db.prepare('SELECT project_id FROM files WHERE id = ? AND company_id = ?');
       for (const id of ids) {
+        const f = projectOf.get(num(id), who.companyId) as { project_id: number } | undefined;
+        if (!f || isOthersDocuments(db, who.userId, f.project_id)) continue;
         if (drop.run(num(id), who.companyId).changes === 0) del.run(num(id), who.companyId);
       }
       return true;

@@ -158,7 +158,7 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   const info = parseInfo(req);
   if (id === undefined || !info) return reply.code(400).send({ Message: 'fileInfo must be a JSON object' });
   const row = ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(id, w.companyId) as Row | undefined;
-  if (!row) return reply.code(404).send({ Message: 'file not found' });
+  if (!row || !mayListProject(ctx.db, w, row.project_id)) return reply.code(404).send({ Message: 'file not found' });
   const parent = info.PARENT_ID === '' || info.PARENT_ID === undefined ? 0 : intOf(info.PARENT_ID);
   const project = intOf(info.PRJ_ID);
   if (parent === undefined || project === undefined) return reply.code(400).send({ Message: 'PARENT_ID and PRJ_ID must be ids' });
@@ -190,7 +190,7 @@ function renameContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   const id = intOf((req.params as Record<string, string>).id);
   const info = parseInfo(req);
   const row = id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(id, w.companyId) as Row | undefined);
-  if (!row) return reply.code(404).send({ Message: 'file not found' });
+  if (!row || !mayListProject(ctx.db, w, row.project_id)) return reply.code(404).send({ Message: 'file not found' });
   const name = typeof info?.NAME === 'string' ? info.NAME.trim() : '';
   if (!name) return reply.code(400).send({ Message: 'fileInfo with a NAME is needed' });
   ctx.db.prepare("UPDATE files SET name = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(name, row.id);
@@ -250,7 +250,8 @@ export const files: RouteModule = {
       if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
       if (req.query.tiny !== undefined) {
         const row = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.tiny = ? AND f.tiny <> ''`).get(w.companyId, req.query.tiny) as Row | undefined;
-        return row ? record(row) : reply.code(404).send({ Message: 'file not found' });
+        // A tiny key names a file only to those who may read its project's files.
+        return row && mayListProject(db, w, row.project_id) ? record(row) : reply.code(404).send({ Message: 'file not found' });
       }
       if (req.query.projectID === undefined) return listOf(db, w.companyId, 0);
       const project = intOf(req.query.projectID);

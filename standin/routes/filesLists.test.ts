@@ -22,3 +22,52 @@ describe("a project's file list", () => {
     expect(await status(`/api/ownergate/files?projectID=${project}`, email)).toBe(want);
   });
 });
+
+describe('a file by its tiny key', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const add = t.standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, ?, 'plan.pdf', '.pdf', 10, 0, 0, ?, ?)");
+    for (const project of [9001, 9002, 9502]) add.run(project, `k${project}`, `RAW/k${project}.pdf`);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['a project of their team', DEMO.users.crew.email, 9001, 200],
+    ['a project they are not on', DEMO.users.crew.email, 9002, 404],
+    ["a colleague's My Documents", builder.email, 9502, 404],
+    ['their own My Documents', twoCompanies.email, 9502, 200],
+  ])('is given for %s only to whom may read it (%s, project %p)', async (_label, email, project, want) => {
+    expect((await fetch(t.url(`/api/Files?tiny=k${project}`), { headers: t.user(email) })).status).toBe(want);
+  });
+});
+
+describe("a file in a colleague's My Documents", () => {
+  let t: TestClient;
+  let file: number;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    file = Number(
+      t.standin.db
+        .prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9502, 'payslip.pdf', '.pdf', 10, 0, 0, 'mine1', 'RAW/mine1.pdf')")
+        .run().lastInsertRowid,
+    );
+  });
+  afterAll(() => t.close());
+
+  const info = (fields: Record<string, unknown>) => encodeURIComponent(JSON.stringify(fields));
+  const stored = () => t.standin.db.prepare('SELECT project_id, parent_id, name, deleted FROM files WHERE id = ?').get(file);
+
+  it.each([
+    ['read', 'GET', () => `/api/Files/${file}`, 404],
+    ['read for its comments', 'GET', () => `/api/Comments?fileId=${file}`, 404],
+    ['renamed', 'PUT', () => `/api/Files/${file}?fileInfo=${info({ NAME: 'x.pdf' })}`, 404],
+    ['moved into their own', 'PUT', () => `/api/Files/${file}?action=MOVE&fileInfo=${info({ PARENT_ID: '0', PRJ_ID: '9501' })}`, 404],
+    // The list delete answers true whatever it dropped.
+    ['deleted', 'DELETE', () => `/api/Files?fileIDs=[${file}]`, 200],
+  ])('is not %s by another user, and stays as it was', async (_label, method, path, want) => {
+    const before = stored();
+    expect((await fetch(t.url(path()), { method, headers: t.user(builder.email) })).status).toBe(want);
+    expect(stored()).toEqual(before);
+  });
+});
