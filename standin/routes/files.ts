@@ -61,9 +61,25 @@ function parseInfo(req: FastifyRequest): Record<string, unknown> | undefined {
   return objectField((req.query as Record<string, unknown>).fileInfo, req.body) ?? undefined;
 }
 
-function listOf(db: StandinDb, companyId: number, projectId: number): Record<string, unknown>[] {
+/**
+ * A project's live files; for a portal user without the upload folders of other portal users and
+ * everything filed under them.
+ */
+function listOf(db: StandinDb, companyId: number, projectId: number, portalUser?: number): Record<string, unknown>[] {
   const rows = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.project_id = ? AND f.deleted = 0 ORDER BY f.id`).all(companyId, projectId) as Row[];
-  return rows.map(record);
+  if (portalUser === undefined) return rows.map(record);
+  const own = 'ClientUploadFolder' + portalUser;
+  const hidden = new Set(rows.filter((r) => r.name.startsWith('ClientUploadFolder') && r.name !== own).map((r) => r.id));
+  for (let grew = hidden.size > 0; grew; ) {
+    grew = false;
+    for (const r of rows) {
+      if (!hidden.has(r.id) && hidden.has(r.parent_id)) {
+        hidden.add(r.id);
+        grew = true;
+      }
+    }
+  }
+  return rows.filter((r) => !hidden.has(r.id)).map(record);
 }
 
 function companyFolderId(db: StandinDb, companyId: number): number {
@@ -257,7 +273,7 @@ export const files: RouteModule = {
       const project = intOf(req.query.projectID);
       if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
       if (!mayListProject(db, w, project)) return reply.code(403).send({ Message: 'not a project of yours' });
-      return listOf(db, w.companyId, project);
+      return listOf(db, w.companyId, project, w.companyUser ? undefined : w.userId);
     });
 
     app.get<{ Querystring: { projectID?: string } }>('/api/ownergate/files', { preHandler: guard }, async (req, reply) => {
@@ -266,12 +282,8 @@ export const files: RouteModule = {
       const project = intOf(req.query.projectID);
       if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
       if (!mayListProject(db, w, project)) return reply.code(403).send({ Message: 'not a project of yours' });
-      // A portal user never receives another portal user's upload folder.
-      const own = 'ClientUploadFolder' + w.userId;
-      return listOf(db, w.companyId, project).filter((r) => {
-        const name = String(r.NAME ?? '');
-        return !name.startsWith('ClientUploadFolder') || name === own;
-      });
+      // A portal user never receives another portal user's upload folder, nor what was uploaded into it.
+      return listOf(db, w.companyId, project, w.userId);
     });
   },
 };

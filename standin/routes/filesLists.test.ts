@@ -71,3 +71,32 @@ describe("a file in a colleague's My Documents", () => {
     expect(stored()).toEqual(before);
   });
 });
+
+describe("a portal user's project files", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const db = t.standin.db;
+    const add = (name: string, parent: number, kind?: 'folder') => {
+      const id = Number(
+        db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, ?, ?, '', 0, 0, 0, '', '')").run(parent, name).lastInsertRowid,
+      );
+      if (kind) db.prepare('INSERT INTO file_kinds (file_id, kind) VALUES (?, ?)').run(id, kind);
+      return id;
+    };
+    const theirs = add('ClientUploadFolder511', 0, 'folder');
+    add('their-receipt.pdf', add('Kitchen', theirs, 'folder'), undefined);
+    add('my-invoice.pdf', add(`ClientUploadFolder${DEMO.users.crew.id}`, 0, 'folder'));
+  });
+  afterAll(() => t.close());
+
+  const names = async (path: string, email: string) => ((await (await fetch(t.url(path), { headers: t.user(email) })).json()) as { FULLNAME: string }[]).map((r) => r.FULLNAME).sort();
+
+  it.each(['/api/ownergate/files?projectID=9001', '/api/Files?projectID=9001&recurse=true'])("leave out another portal user's upload folder and all under it (%s)", async (path) => {
+    expect(await names(path, DEMO.users.crew.email)).toEqual([`ClientUploadFolder${DEMO.users.crew.id}`, 'my-invoice.pdf']);
+  });
+
+  it('are all there for the company', async () => {
+    expect(await names('/api/Files?projectID=9001&recurse=true', builder.email)).toHaveLength(5);
+  });
+});
