@@ -152,6 +152,12 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
   const named = list.map((r) => (r && typeof r === 'object' && ownDocuments.has(Number((r as Record<string, unknown>).PRJ_ID)) ? { ...(r as Record<string, unknown>), PRJ_ID: undefined } : r));
   const foreign = foreignReference(ctx.db, who.companyId, named, { strict: false });
   if (foreign) return reply.code(400).send({ Message: foreign });
+  // Files are filed only where the user may read them: not in a colleague's My Documents, nor (a portal user) in a project of another team.
+  const m = actingMembership(ctx.db, req, who.userId);
+  const projects = list.map((r) => (r && typeof r === 'object' ? num((r as Record<string, unknown>).PRJ_ID) : 0));
+  if (!m || projects.some((p) => isOthersDocuments(ctx.db, who.userId, p) || (!ownDocuments.has(p) && !seesProject(ctx.db, who.userId, m, p || null)))) {
+    return reply.code(403).send({ Message: 'not a project of yours' });
+  }
   const check = req.query.checkFileStorage === 'true';
   let used = usedStorage(ctx.db, who.companyId);
   const insert = ctx.db.prepare(

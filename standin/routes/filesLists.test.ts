@@ -100,3 +100,28 @@ describe("a portal user's project files", () => {
     expect(await names('/api/Files?projectID=9001&recurse=true', builder.email)).toHaveLength(5);
   });
 });
+
+describe('new upload records', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const create = (email: string, project: number) =>
+    fetch(t.url('/api/Files?checkFileStorage=true&rejectAll=false'), {
+      method: 'POST',
+      headers: { ...t.user(email), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'fileData=' + encodeURIComponent(JSON.stringify([{ NAME: 'beam', EXT: '.jpg', SIZE: 10, PRJ_ID: project, PARENT_ID: 0 }])),
+    }).then((r) => r.status);
+
+  it.each([
+    ['their own My Documents', builder.email, 9501, 200],
+    ["a colleague's My Documents", builder.email, 9502, 403],
+    ["the builder's My Documents", twoCompanies.email, 9501, 403],
+    ['a project of their team', DEMO.users.crew.email, 9001, 200],
+    ['a project they are not on', DEMO.users.crew.email, 9002, 403],
+  ])('are filed in %s only by whom may read it (%s, project %p)', async (_label, email, project, want) => {
+    expect(await create(email, project)).toBe(want);
+  });
+});
