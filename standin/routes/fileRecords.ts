@@ -7,7 +7,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { objectField, storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
-import { seesProject } from '../portalRights';
+import { portalOf, seesProject } from '../portalRights';
 import { foreignReference } from '../references';
 import { exifDirectories } from './fileExif';
 import { getObject, hasObject } from './objectStore';
@@ -205,6 +205,20 @@ export function isOthersDocuments(db: StandinDb, userId: number, projectId: numb
   return p !== undefined && p.owner_contact_id !== null && p.owner_contact_id !== userId;
 }
 
+/** Whether a file is another portal user's upload folder or lies under one: a portal user never reads those. */
+export function inOthersUploadFolder(db: StandinDb, userId: number, id: number): boolean {
+  const read = db.prepare('SELECT name, parent_id FROM files WHERE id = ?');
+  const seen = new Set<number>();
+  for (let at = id; at && !seen.has(at); ) {
+    seen.add(at);
+    const row = read.get(at) as { name: string; parent_id: number } | undefined;
+    if (!row) return false;
+    if (row.name.startsWith('ClientUploadFolder') && row.name !== `ClientUploadFolder${userId}`) return true;
+    at = row.parent_id;
+  }
+  return false;
+}
+
 /**
  * Whether a parent named for a file is another company's: one of its files or folders, or its files folder.
  * (Upload records may name folders the server keeps no row of: those are the uploader's own.)
@@ -249,7 +263,8 @@ export const fileRecords: RouteModule = {
       if (!who) return undefined;
       const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, who.companyId) as FileRow | undefined;
       const m = actingMembership(db, req, who.userId);
-      return f && m && seesProject(db, who.userId, m, f.project_id || null) && !isOthersDocuments(db, who.userId, f.project_id) ? f : undefined;
+      if (!f || !m || !seesProject(db, who.userId, m, f.project_id || null) || isOthersDocuments(db, who.userId, f.project_id)) return undefined;
+      return portalOf(m) && inOthersUploadFolder(db, who.userId, f.id) ? undefined : f;
     };
 
     // Test control: the file records whose name starts with a text, live or not.

@@ -6,7 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { objectField } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { portalGuard } from '../portalRights';
-import { fileRecord, fileRecords, isForeignParent, type FileRow } from './fileRecords';
+import { fileRecord, fileRecords, inOthersUploadFolder, isForeignParent, type FileRow } from './fileRecords';
 
 /**
  * The file browser's side of the files resource: the lists of a project, of My Files and of the company
@@ -267,7 +267,8 @@ export const files: RouteModule = {
       if (req.query.tiny !== undefined) {
         const row = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.tiny = ? AND f.tiny <> ''`).get(w.companyId, req.query.tiny) as Row | undefined;
         // A tiny key names a file only to those who may read its project's files.
-        return row && mayListProject(db, w, row.project_id) ? record(row) : reply.code(404).send({ Message: 'file not found' });
+        const readable = row && mayListProject(db, w, row.project_id) && (w.companyUser || !inOthersUploadFolder(db, w.userId, row.id));
+        return readable ? record(row) : reply.code(404).send({ Message: 'file not found' });
       }
       if (req.query.projectID === undefined) return listOf(db, w.companyId, 0);
       const project = intOf(req.query.projectID);

@@ -74,19 +74,21 @@ describe("a file in a colleague's My Documents", () => {
 
 describe("a portal user's project files", () => {
   let t: TestClient;
+  let receipt: number;
+  let invoice: number;
   beforeAll(async () => {
     t = await startTestStandin();
     const db = t.standin.db;
     const add = (name: string, parent: number, kind?: 'folder') => {
       const id = Number(
-        db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, ?, ?, '', 0, 0, 0, '', '')").run(parent, name).lastInsertRowid,
+        db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, ?, ?, '', 0, 0, 0, ?, '')").run(parent, name, `t-${name}`).lastInsertRowid,
       );
       if (kind) db.prepare('INSERT INTO file_kinds (file_id, kind) VALUES (?, ?)').run(id, kind);
       return id;
     };
     const theirs = add('ClientUploadFolder511', 0, 'folder');
-    add('their-receipt.pdf', add('Kitchen', theirs, 'folder'), undefined);
-    add('my-invoice.pdf', add(`ClientUploadFolder${DEMO.users.crew.id}`, 0, 'folder'));
+    receipt = add('their-receipt.pdf', add('Kitchen', theirs, 'folder'), undefined);
+    invoice = add('my-invoice.pdf', add(`ClientUploadFolder${DEMO.users.crew.id}`, 0, 'folder'));
   });
   afterAll(() => t.close());
 
@@ -94,6 +96,15 @@ describe("a portal user's project files", () => {
 
   it.each(['/api/ownergate/files?projectID=9001', '/api/Files?projectID=9001&recurse=true'])("leave out another portal user's upload folder and all under it (%s)", async (path) => {
     expect(await names(path, DEMO.users.crew.email)).toEqual([`ClientUploadFolder${DEMO.users.crew.id}`, 'my-invoice.pdf']);
+  });
+
+  it.each([
+    ['by id', () => `/api/Files/${receipt}`, () => `/api/Files/${invoice}`],
+    ['by tiny key', () => '/api/Files?tiny=t-their-receipt.pdf', () => '/api/Files?tiny=t-my-invoice.pdf'],
+    ['for comments', () => `/api/Comments?fileId=${receipt}`, () => `/api/Comments?fileId=${invoice}`],
+  ])("are read %s only out of the user's own upload folder", async (_label, theirs, own) => {
+    const status = async (path: string) => (await fetch(t.url(path), { headers: t.user(DEMO.users.crew.email) })).status;
+    expect([await status(theirs()), await status(own())]).toEqual([404, 200]);
   });
 
   it('are all there for the company', async () => {
