@@ -7,7 +7,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { objectField, storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
-import { seesProject } from '../portalRights';
+import { portalOf, seesProject } from '../portalRights';
 import { foreignReference } from '../references';
 import { exifDirectories } from './fileExif';
 import { getObject, hasObject } from './objectStore';
@@ -152,6 +152,12 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
   const named = list.map((r) => (r && typeof r === 'object' && ownDocuments.has(Number((r as Record<string, unknown>).PRJ_ID)) ? { ...(r as Record<string, unknown>), PRJ_ID: undefined } : r));
   const foreign = foreignReference(ctx.db, who.companyId, named, { strict: false });
   if (foreign) return reply.code(400).send({ Message: foreign });
+  // Files are filed only where the user may read them: not in a colleague's My Documents, nor (a portal user) in a project of another team.
+  const m = actingMembership(ctx.db, req, who.userId);
+  const projects = list.map((r) => (r && typeof r === 'object' ? num((r as Record<string, unknown>).PRJ_ID) : 0));
+  if (!m || projects.some((p) => isOthersDocuments(ctx.db, who.userId, p) || (!ownDocuments.has(p) && !seesProject(ctx.db, who.userId, m, p || null)))) {
+    return reply.code(403).send({ Message: 'not a project of yours' });
+  }
   const check = req.query.checkFileStorage === 'true';
   let used = usedStorage(ctx.db, who.companyId);
   const insert = ctx.db.prepare(
@@ -190,6 +196,27 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
   }
   if (answer.length === 0 && list.length > 0) return reply.code(400).send({ Message: 'FILE STORAGE LIMIT' });
   return answer;
+}
+
+/** Whether a project is someone else's My Documents: its files are its owner's alone. */
+export function isOthersDocuments(db: StandinDb, userId: number, projectId: number): boolean {
+  if (!projectId) return false;
+  const p = db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(projectId) as { owner_contact_id: number | null } | undefined;
+  return p !== undefined && p.owner_contact_id !== null && p.owner_contact_id !== userId;
+}
+
+/** Whether a file is another portal user's upload folder or lies under one: a portal user never reads those. */
+export function inOthersUploadFolder(db: StandinDb, userId: number, id: number): boolean {
+  const read = db.prepare('SELECT name, parent_id FROM files WHERE id = ?');
+  const seen = new Set<number>();
+  for (let at = id; at && !seen.has(at); ) {
+    seen.add(at);
+    const row = read.get(at) as { name: string; parent_id: number } | undefined;
+    if (!row) return false;
+    if (row.name.startsWith('ClientUploadFolder') && row.name !== `ClientUploadFolder${userId}`) return true;
+    at = row.parent_id;
+  }
+  return false;
 }
 
 /**
@@ -236,7 +263,8 @@ export const fileRecords: RouteModule = {
       if (!who) return undefined;
       const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, who.companyId) as FileRow | undefined;
       const m = actingMembership(db, req, who.userId);
-      return f && m && seesProject(db, who.userId, m, f.project_id || null) ? f : undefined;
+      if (!f || !m || !seesProject(db, who.userId, m, f.project_id || null) || isOthersDocuments(db, who.userId, f.project_id)) return undefined;
+      return portalOf(m) && inOthersUploadFolder(db, who.userId, f.id) ? undefined : f;
     };
 
     // Test control: the file records whose name starts with a text, live or not.
@@ -301,7 +329,10 @@ export const fileRecords: RouteModule = {
       // A record whose upload never finished is dropped; a live file is hidden (deleted) as before.
       const drop = db.prepare('DELETE FROM files WHERE id = ? AND company_id = ? AND pending_upload = 1');
       const del = db.prepare('UPDATE files SET deleted = 1 WHERE id = ? AND company_id = ?');
+      const projectOf = db.prepare('SELECT project_id FROM files WHERE id = ? AND company_id = ?');
       for (const id of ids) {
+        const f = projectOf.get(num(id), who.companyId) as { project_id: number } | undefined;
+        if (!f || isOthersDocuments(db, who.userId, f.project_id)) continue;
         if (drop.run(num(id), who.companyId).changes === 0) del.run(num(id), who.companyId);
       }
       return true;

@@ -6,7 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { objectField } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { portalGuard } from '../portalRights';
-import { fileRecord, fileRecords, isForeignParent, type FileRow } from './fileRecords';
+import { fileRecord, fileRecords, inOthersUploadFolder, isForeignParent, type FileRow } from './fileRecords';
 
 /**
  * The file browser's side of the files resource: the lists of a project, of My Files and of the company
@@ -61,9 +61,25 @@ function parseInfo(req: FastifyRequest): Record<string, unknown> | undefined {
   return objectField((req.query as Record<string, unknown>).fileInfo, req.body) ?? undefined;
 }
 
-function listOf(db: StandinDb, companyId: number, projectId: number): Record<string, unknown>[] {
+/**
+ * A project's live files; for a portal user without the upload folders of other portal users and
+ * everything filed under them.
+ */
+function listOf(db: StandinDb, companyId: number, projectId: number, portalUser?: number): Record<string, unknown>[] {
   const rows = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.project_id = ? AND f.deleted = 0 ORDER BY f.id`).all(companyId, projectId) as Row[];
-  return rows.map(record);
+  if (portalUser === undefined) return rows.map(record);
+  const own = 'ClientUploadFolder' + portalUser;
+  const hidden = new Set(rows.filter((r) => r.name.startsWith('ClientUploadFolder') && r.name !== own).map((r) => r.id));
+  for (let grew = hidden.size > 0; grew; ) {
+    grew = false;
+    for (const r of rows) {
+      if (!hidden.has(r.id) && hidden.has(r.parent_id)) {
+        hidden.add(r.id);
+        grew = true;
+      }
+    }
+  }
+  return rows.filter((r) => !hidden.has(r.id)).map(record);
 }
 
 function companyFolderId(db: StandinDb, companyId: number): number {
@@ -158,7 +174,7 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   const info = parseInfo(req);
   if (id === undefined || !info) return reply.code(400).send({ Message: 'fileInfo must be a JSON object' });
   const row = ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(id, w.companyId) as Row | undefined;
-  if (!row) return reply.code(404).send({ Message: 'file not found' });
+  if (!row || !mayListProject(ctx.db, w, row.project_id)) return reply.code(404).send({ Message: 'file not found' });
   const parent = info.PARENT_ID === '' || info.PARENT_ID === undefined ? 0 : intOf(info.PARENT_ID);
   const project = intOf(info.PRJ_ID);
   if (parent === undefined || project === undefined) return reply.code(400).send({ Message: 'PARENT_ID and PRJ_ID must be ids' });
@@ -190,7 +206,7 @@ function renameContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   const id = intOf((req.params as Record<string, string>).id);
   const info = parseInfo(req);
   const row = id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(id, w.companyId) as Row | undefined);
-  if (!row) return reply.code(404).send({ Message: 'file not found' });
+  if (!row || !mayListProject(ctx.db, w, row.project_id)) return reply.code(404).send({ Message: 'file not found' });
   const name = typeof info?.NAME === 'string' ? info.NAME.trim() : '';
   if (!name) return reply.code(400).send({ Message: 'fileInfo with a NAME is needed' });
   ctx.db.prepare("UPDATE files SET name = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(name, row.id);
@@ -250,13 +266,15 @@ export const files: RouteModule = {
       if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
       if (req.query.tiny !== undefined) {
         const row = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.tiny = ? AND f.tiny <> ''`).get(w.companyId, req.query.tiny) as Row | undefined;
-        return row ? record(row) : reply.code(404).send({ Message: 'file not found' });
+        // A tiny key names a file only to those who may read its project's files.
+        const readable = row && mayListProject(db, w, row.project_id) && (w.companyUser || !inOthersUploadFolder(db, w.userId, row.id));
+        return readable ? record(row) : reply.code(404).send({ Message: 'file not found' });
       }
       if (req.query.projectID === undefined) return listOf(db, w.companyId, 0);
       const project = intOf(req.query.projectID);
       if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
       if (!mayListProject(db, w, project)) return reply.code(403).send({ Message: 'not a project of yours' });
-      return listOf(db, w.companyId, project);
+      return listOf(db, w.companyId, project, w.companyUser ? undefined : w.userId);
     });
 
     app.get<{ Querystring: { projectID?: string } }>('/api/ownergate/files', { preHandler: guard }, async (req, reply) => {
@@ -265,12 +283,8 @@ export const files: RouteModule = {
       const project = intOf(req.query.projectID);
       if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
       if (!mayListProject(db, w, project)) return reply.code(403).send({ Message: 'not a project of yours' });
-      // A portal user never receives another portal user's upload folder.
-      const own = 'ClientUploadFolder' + w.userId;
-      return listOf(db, w.companyId, project).filter((r) => {
-        const name = String(r.NAME ?? '');
-        return !name.startsWith('ClientUploadFolder') || name === own;
-      });
+      // A portal user never receives another portal user's upload folder, nor what was uploaded into it.
+      return listOf(db, w.companyId, project, w.userId);
     });
   },
 };

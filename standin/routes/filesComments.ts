@@ -2,7 +2,8 @@ import { Notify } from '../realtime/notify';
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
-import { seesProject } from '../portalRights';
+import { portalOf, seesProject } from '../portalRights';
+import { inOthersUploadFolder, isOthersDocuments } from './fileRecords';
 
 /** Comments on files: the list of one file (GET /api/Comments?fileId=) and a new one (POST ?commentInfo=). */
 
@@ -50,7 +51,9 @@ export const filesComments: RouteModule = {
       const m = actingMembership(db, req, userOf(req).id);
       if (!m) return undefined;
       const f = db.prepare('SELECT name, project_id FROM files WHERE id = ? AND company_id = ?').get(id, m.companyId) as { name: string; project_id: number } | undefined;
-      return f && seesProject(db, userOf(req).id, m, f.project_id || null) ? f : undefined;
+      const userId = userOf(req).id;
+      if (!f || !seesProject(db, userId, m, f.project_id || null) || isOthersDocuments(db, userId, f.project_id)) return undefined;
+      return portalOf(m) && inOthersUploadFolder(db, userId, id) ? undefined : f;
     };
 
     app.get<{ Querystring: { fileId?: string } }>('/api/Comments', guard, async (req, reply) => {

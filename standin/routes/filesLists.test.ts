@@ -22,3 +22,117 @@ describe("a project's file list", () => {
     expect(await status(`/api/ownergate/files?projectID=${project}`, email)).toBe(want);
   });
 });
+
+describe('a file by its tiny key', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const add = t.standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, ?, 'plan.pdf', '.pdf', 10, 0, 0, ?, ?)");
+    for (const project of [9001, 9002, 9502]) add.run(project, `k${project}`, `RAW/k${project}.pdf`);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['a project of their team', DEMO.users.crew.email, 9001, 200],
+    ['a project they are not on', DEMO.users.crew.email, 9002, 404],
+    ["a colleague's My Documents", builder.email, 9502, 404],
+    ['their own My Documents', twoCompanies.email, 9502, 200],
+  ])('is given for %s only to whom may read it (%s, project %p)', async (_label, email, project, want) => {
+    expect((await fetch(t.url(`/api/Files?tiny=k${project}`), { headers: t.user(email) })).status).toBe(want);
+  });
+});
+
+describe("a file in a colleague's My Documents", () => {
+  let t: TestClient;
+  let file: number;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    file = Number(
+      t.standin.db
+        .prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9502, 'payslip.pdf', '.pdf', 10, 0, 0, 'mine1', 'RAW/mine1.pdf')")
+        .run().lastInsertRowid,
+    );
+  });
+  afterAll(() => t.close());
+
+  const info = (fields: Record<string, unknown>) => encodeURIComponent(JSON.stringify(fields));
+  const stored = () => t.standin.db.prepare('SELECT project_id, parent_id, name, deleted FROM files WHERE id = ?').get(file);
+
+  it.each([
+    ['read', 'GET', () => `/api/Files/${file}`, 404],
+    ['read for its comments', 'GET', () => `/api/Comments?fileId=${file}`, 404],
+    ['renamed', 'PUT', () => `/api/Files/${file}?fileInfo=${info({ NAME: 'x.pdf' })}`, 404],
+    ['moved into their own', 'PUT', () => `/api/Files/${file}?action=MOVE&fileInfo=${info({ PARENT_ID: '0', PRJ_ID: '9501' })}`, 404],
+    // The list delete answers true whatever it dropped.
+    ['deleted', 'DELETE', () => `/api/Files?fileIDs=[${file}]`, 200],
+  ])('is not %s by another user, and stays as it was', async (_label, method, path, want) => {
+    const before = stored();
+    expect((await fetch(t.url(path()), { method, headers: t.user(builder.email) })).status).toBe(want);
+    expect(stored()).toEqual(before);
+  });
+});
+
+describe("a portal user's project files", () => {
+  let t: TestClient;
+  let receipt: number;
+  let invoice: number;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const db = t.standin.db;
+    const add = (name: string, parent: number, kind?: 'folder') => {
+      const id = Number(
+        db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, ?, ?, '', 0, 0, 0, ?, '')").run(parent, name, `t-${name}`).lastInsertRowid,
+      );
+      if (kind) db.prepare('INSERT INTO file_kinds (file_id, kind) VALUES (?, ?)').run(id, kind);
+      return id;
+    };
+    const theirs = add('ClientUploadFolder511', 0, 'folder');
+    receipt = add('their-receipt.pdf', add('Kitchen', theirs, 'folder'), undefined);
+    invoice = add('my-invoice.pdf', add(`ClientUploadFolder${DEMO.users.crew.id}`, 0, 'folder'));
+  });
+  afterAll(() => t.close());
+
+  const names = async (path: string, email: string) => ((await (await fetch(t.url(path), { headers: t.user(email) })).json()) as { FULLNAME: string }[]).map((r) => r.FULLNAME).sort();
+
+  it.each(['/api/ownergate/files?projectID=9001', '/api/Files?projectID=9001&recurse=true'])("leave out another portal user's upload folder and all under it (%s)", async (path) => {
+    expect(await names(path, DEMO.users.crew.email)).toEqual([`ClientUploadFolder${DEMO.users.crew.id}`, 'my-invoice.pdf']);
+  });
+
+  it.each([
+    ['by id', () => `/api/Files/${receipt}`, () => `/api/Files/${invoice}`],
+    ['by tiny key', () => '/api/Files?tiny=t-their-receipt.pdf', () => '/api/Files?tiny=t-my-invoice.pdf'],
+    ['for comments', () => `/api/Comments?fileId=${receipt}`, () => `/api/Comments?fileId=${invoice}`],
+  ])("are read %s only out of the user's own upload folder", async (_label, theirs, own) => {
+    const status = async (path: string) => (await fetch(t.url(path), { headers: t.user(DEMO.users.crew.email) })).status;
+    expect([await status(theirs()), await status(own())]).toEqual([404, 200]);
+  });
+
+  it('are all there for the company', async () => {
+    expect(await names('/api/Files?projectID=9001&recurse=true', builder.email)).toHaveLength(5);
+  });
+});
+
+describe('new upload records', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const create = (email: string, project: number) =>
+    fetch(t.url('/api/Files?checkFileStorage=true&rejectAll=false'), {
+      method: 'POST',
+      headers: { ...t.user(email), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'fileData=' + encodeURIComponent(JSON.stringify([{ NAME: 'beam', EXT: '.jpg', SIZE: 10, PRJ_ID: project, PARENT_ID: 0 }])),
+    }).then((r) => r.status);
+
+  it.each([
+    ['their own My Documents', builder.email, 9501, 200],
+    ["a colleague's My Documents", builder.email, 9502, 403],
+    ["the builder's My Documents", twoCompanies.email, 9501, 403],
+    ['a project of their team', DEMO.users.crew.email, 9001, 200],
+    ['a project they are not on', DEMO.users.crew.email, 9002, 403],
+  ])('are filed in %s only by whom may read it (%s, project %p)', async (_label, email, project, want) => {
+    expect(await create(email, project)).toBe(want);
+  });
+});

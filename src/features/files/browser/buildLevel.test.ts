@@ -149,6 +149,8 @@ describe('moves', () => {
     [{ id: 70001, name: 'Company Files' }, { PARENT_ID: '70001', PRJ_ID: '0', target: 70001 }],
     [{ id: 12, name: 'Main St', con_id: 3001 }, { PARENT_ID: '', PRJ_ID: '12', target: 12 }],
     [{ id: 900, name: 'Photos', projectId: 12 }, { PARENT_ID: '900', PRJ_ID: '12', target: 12 }],
+    // A folder the user named like the company files stays a folder of its own project.
+    [{ id: 901, name: 'Company Files', projectId: 12, type: 'folder' }, { PARENT_ID: '901', PRJ_ID: '12', target: 12 }],
   ])('destination %j', (dest, expected) => {
     expect(moveFields(dest, 70001)).toEqual(expected);
   });

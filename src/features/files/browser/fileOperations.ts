@@ -1,5 +1,5 @@
 /** Naming and moving rules of the browser: unique names within the level, and the fields of a move. */
-import { isFolder, type KindedFile } from './fileKinds';
+import { isContainer, isFolder, type KindedFile } from './fileKinds';
 
 export interface NamingLevel {
   /** The root of My Files, which holds the attachments folder without listing it. */
@@ -46,8 +46,11 @@ export interface MoveFields {
 
 export const COMPANY_FILES_NAME = 'Company Files';
 
+/** Whether the destination is the company files root; a folder or album the user named so is not. */
+export const isCompanyFilesRoot = (dest: MoveDestination): boolean => dest.name === COMPANY_FILES_NAME && !isContainer(dest);
+
 export function moveFields(dest: MoveDestination, companyFilesId: number): MoveFields {
-  if (dest.name === COMPANY_FILES_NAME) return { PARENT_ID: String(dest.id), PRJ_ID: '0', target: companyFilesId };
+  if (isCompanyFilesRoot(dest)) return { PARENT_ID: String(dest.id), PRJ_ID: '0', target: companyFilesId };
   if (dest.con_id !== undefined && dest.con_id !== null) return { PARENT_ID: '', PRJ_ID: String(dest.id), target: dest.id };
   const project = dest.projectId ?? 0;
   return { PARENT_ID: String(dest.id), PRJ_ID: String(project), target: project };

@@ -21,7 +21,7 @@ import { albumCovers } from './albumCovers';
 import { areSameFiles } from './areSameFiles';
 import { buildLevel, buildRows, type BrowserFile, type BrowserRow, type RowIndexes } from './buildLevel';
 import { canGoIntoAlbum, isAlbum, isContainer } from './fileKinds';
-import { avoidDuplicateNames, COMPANY_FILES_NAME, moveFields, type MoveDestination } from './fileOperations';
+import { avoidDuplicateNames, isCompanyFilesRoot, moveFields, type MoveDestination } from './fileOperations';
 import { fileTree, UPDATE_FILES_UI } from './FileTree';
 import { isValidSort, sortFiles, type SortValue } from './sortFiles';
 import { treeIdentity, type MainFilesParams } from './treeIdentity';
@@ -390,7 +390,7 @@ export function useFileBrowser(params: MainFilesParams) {
       }
       setProgress(null);
       const stays =
-        (identity.ctx.isCompanyFiles && (dest.name === COMPANY_FILES_NAME || dest.projectId === 0)) ||
+        (identity.ctx.isCompanyFiles && (isCompanyFilesRoot(dest) || dest.projectId === 0)) ||
         (!identity.ctx.isCompanyFiles && !identity.ctx.isMyDocs && fields.target === identity.ctx.treeId) ||
         (identity.ctx.isMyDocs && fields.target === identity.ctx.myDocumentsId) ||
         params.isOpportunity === true;
@@ -399,7 +399,7 @@ export function useFileBrowser(params: MainFilesParams) {
         return;
       }
       setHistory([]);
-      if (dest.name === COMPANY_FILES_NAME || fields.target === identity.ctx.companyFilesId || fields.target === 0) {
+      if (isCompanyFilesRoot(dest) || fields.target === identity.ctx.companyFilesId || fields.target === 0) {
         setIdentity((id) => ({ ...id, ctx: { ...id.ctx, isCompanyFiles: true, isMyDocs: false, treeId: id.ctx.companyFilesId }, fetchId: 0, title: t.MasterPage.title_CompanyFiles, projectName: t.MasterPage.title_CompanyFiles }));
       } else if (fields.target === identity.ctx.myDocumentsId) {
         setIdentity((id) => ({ ...id, ctx: { ...id.ctx, isCompanyFiles: false, isMyDocs: true, treeId: id.ctx.myDocumentsId }, fetchId: id.ctx.myDocumentsId, title: t.MasterPage.my_Files, projectName: t.MasterPage.my_Files }));

@@ -47,6 +47,18 @@ describe('Comments', () => {
     expect(screen.getByText(typed)).toBeTruthy();
   });
 
+  it('posts a comment once for two quick taps on send', async () => {
+    render(<Comments navigation={navigation} route={{ params: { file } }} />);
+    await waitFor(() => expect(texts()).toHaveLength(2));
+    fireEvent.changeText(screen.getByTestId('comments-input'), 'once');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('comments-send'));
+      fireEvent.press(screen.getByTestId('comments-send'));
+    });
+    await waitFor(() => expect(texts()).toEqual(['comment-3', 'comment-1', 'comment-2']));
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
   it('sends nothing for an empty text', async () => {
     render(<Comments navigation={navigation} route={{ params: { file } }} />);
     await waitFor(() => expect(texts()).toHaveLength(2));

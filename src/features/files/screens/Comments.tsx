@@ -3,7 +3,7 @@
  * is kept on the device; the comments are asked for each time the screen opens. A failed load shows an
  * error view with a retry instead of leaving the placeholder up.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
@@ -71,16 +71,23 @@ export function Comments({ navigation, route }: CommentsProps) {
 
   useEffect(load, [load]);
 
+  // A second tap before the first post has answered must not post the same comment again.
+  const postingNow = useRef(false);
   const postComment = (): void => {
-    if (!text) return;
+    if (!text || postingNow.current) return;
+    postingNow.current = true;
     setPosting(true);
+    const done = (): void => {
+      postingNow.current = false;
+      setPosting(false);
+    };
     Comment.postComment({ CON_ID: session.getPlkID(), TXT: text, FILE_ID: file.id }).then(
       (c) => {
         setComments((list) => [c, ...list]);
-        setPosting(false);
+        done();
       },
       () => {
-        setPosting(false);
+        done();
         showError();
       },
     );
