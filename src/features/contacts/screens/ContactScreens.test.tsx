@@ -306,6 +306,23 @@ describe('AddContactComponent', () => {
     expect(info).toMatchObject({ FIRSTNAME: 'Zoe', EMAIL: 'zoe%2Bsite%40example.info', DISPLAY_NAME: 'Zoe%20Park' });
     expect(info.COMPANY_USER).toBeUndefined();
   });
+
+  it('a double tap on the last step adds the contact once', async () => {
+    const { transport } = useFakeApi((req) => (req.method === 'POST' ? { body: serverContact(700, 'Zoe', 'Park', { EMAIL: 'zoe@example.info' }) } : { status: 404, body: 'none' }));
+    const onDone = jest.fn();
+    render(<AddContactComponent navigation={recordingNavigation()} route={{ params: { onDone } }} />);
+    type('firstname', 'Zoe');
+    type('lastname', 'Park');
+    type('email', 'zoe@example.info');
+    fireEvent.press(screen.getByTestId('new-contact-next'));
+    fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
+    await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
+    const create = screen.getByTestId('new-contact-create');
+    fireEvent.press(create);
+    fireEvent.press(create);
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
 });
 
 describe('ContactDetails', () => {
