@@ -19,6 +19,7 @@ import { contactsTestBed, serverContact, type ContactsBed } from '../testing';
 import { AddContactComponent } from './AddContactComponent';
 import { ContactDetailOLD } from './ContactDetailOLD';
 import { ContactDetails } from './ContactDetails';
+import { ContactNoteEditor } from './ContactNoteEditor';
 import { ContactOverview } from './ContactOverview';
 import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
 
@@ -468,6 +469,21 @@ describe('ContactDetails', () => {
     expect(onEdit).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     shown.mockRestore();
+  });
+});
+
+describe('ContactNoteEditor', () => {
+  it('a double tap on Save writes the note once', async () => {
+    const { transport } = useFakeApi((req) =>
+      req.method === 'POST' ? { body: { ID: 90, NOTE: 'Called%20back', RELATED_CONTACTS: '601', CON_ID: 601, RELATED_PROJECT: -1, DATE_CREATED: '2026-02-02T10:00:00.000', ATTACHMENTS: '[]' } } : { body: [] },
+    );
+    const onAdd = jest.fn();
+    render(<ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: bob() as never, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('contact-note-text'), 'Called back');
+    fireEvent.press(screen.getByTestId('contact-note-save-header'));
+    fireEvent.press(screen.getByTestId('contact-note-save-header'));
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
 
