@@ -6,6 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { storedText } from '../http/fieldValues';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { hashPassword } from '../passwords';
+import { teamProjects } from '../portalRights';
 import { getContact } from '../records';
 import { foreignReference } from '../references';
 import { DEMO_PASSWORD, Role } from '../seed';
@@ -463,14 +464,21 @@ export const warranties: RouteModule = {
       });
     });
 
-    const projectsOf = (companyId: number, project: number | undefined) =>
-      (db.prepare('SELECT id FROM projects WHERE company_id = ?').all(companyId) as { id: number }[]).map((p) => p.id).filter((p) => project === undefined || p === project);
+    /** The company's projects the request may read the warranty set-up of: a portal member's are those whose team has them. */
+    const projectsOf = (req: FastifyRequest, companyId: number, project: number | undefined) => {
+      const user = userOf(req).id;
+      const m = membershipsOf(db, user).find((x) => x.companyId === companyId);
+      const team = m && !isCompanyRole(m.role) ? teamProjects(db, user, companyId) : undefined;
+      return (db.prepare('SELECT id FROM projects WHERE company_id = ?').all(companyId) as { id: number }[])
+        .map((p) => p.id)
+        .filter((p) => (project === undefined || p === project) && (team === undefined || team.has(p)));
+    };
 
     app.get('/api/ServiceManagers', guard, async (req, reply) => {
       const companyId = namedCompany(db, req);
       if (companyId === undefined) return bad(reply, 403, 'no access');
       const project = whole(query(req).projectId);
-      const out = projectsOf(companyId, project).flatMap((p) => {
+      const out = projectsOf(req, companyId, project).flatMap((p) => {
         const row = db.prepare('SELECT contacts FROM warranty_service_managers WHERE project_id = ?').get(p) as { contacts: string } | undefined;
         return row ? [{ PROJECT_ID: p, CONTACTS: row.contacts }] : [];
       });
@@ -482,7 +490,7 @@ export const warranties: RouteModule = {
       const companyId = namedCompany(db, req);
       if (companyId === undefined) return bad(reply, 403, 'no access');
       const project = whole(query(req).projectId);
-      const out = projectsOf(companyId, project).map((p) => {
+      const out = projectsOf(req, companyId, project).map((p) => {
         const row = db.prepare('SELECT * FROM warranty_settings WHERE project_id = ?').get(p) as { review: number; setup: number } | undefined;
         return { ID: p, PROJECT_ID: p, COMPANY_ID: companyId, REQUIRE_SERVICE_MANAGER_REVIEW: row ? row.review === 1 : true, COMPLETED_INITIAL_SETUP: row ? row.setup === 1 : false };
       });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { forwardRef, useImperativeHandle } from 'react';
 
@@ -163,6 +163,17 @@ describe('OpportunityDetails', () => {
     expect(JSON.parse(String(transport.last().body))).toMatchObject({ NAME: 'Shed', PROJECT_NUMBER: 'NB-1', OPPORTUNITY_NUMBER: 'OPP-0009', IS_OPPORTUNITY: true });
     expect(onCreate).toHaveBeenCalledWith(expect.objectContaining({ id: 40 }));
     expect(n.goBack).toHaveBeenCalled();
+  });
+
+  it('a double tap on Save creates the opportunity once', async () => {
+    const onCreate = jest.fn();
+    const { transport } = useFakeApi((r) => ({ body: r.method === 'POST' ? serverOpportunity(41, 'Shed') : '"OPP-0009"' }));
+    render(inQueue(<OpportunityDetails navigation={nav()} route={{ params: { onCreate } }} />));
+    fireEvent.changeText(await screen.findByTestId('opportunity-form-name'), 'Shed');
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    await waitFor(() => expect(onCreate).toHaveBeenCalled());
+    expect(transport.requests.filter((r) => r.method === 'POST').length).toBe(1);
   });
 
   it.each([

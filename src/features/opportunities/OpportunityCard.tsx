@@ -2,7 +2,6 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
-import { formatDate } from '@/core/util/dates';
 import { getDollarString } from '@/core/util/numbers';
 import { notEmptyText } from '@/core/util/text';
 import { getCustomValueTitle } from '@/core/util/titles';
@@ -11,6 +10,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { Opportunities } from './Opportunities';
 import type { Opportunity } from './OpportunityModel';
+import { storedDayText } from './opportunityForm';
 import { t } from './OpportunityScreenServices';
 import { opportunityStyles } from './opportunityStyles';
 
@@ -31,7 +31,7 @@ export function OpportunityCard({ opportunity: o, canEdit, onOpen, onEdit, onDup
     [t('LeadTracking', 'relatedLead'), o.opp_leads.map((l) => l.display_name).join(', ')],
     [t('Projects', 'settings_OpportunityValue'), getDollarString(o.opp_value ?? 0, undefined, '$', 2)],
     [t('LeadTracking', 'modal_opp_Stage'), getCustomValueTitle(o.opp_stage ?? 0, 27, Localization.strings())],
-    [t('MasterPage', 'opportunity_bid_due_date'), o.opp_bid_due_date ? formatDate(o.opp_bid_due_date) : ''],
+    [t('MasterPage', 'opportunity_bid_due_date'), storedDayText(o.opp_bid_due_date)],
   ];
   return (
     <Pressable style={s.card} onPress={onOpen} testID={`opportunity-card-${o.id}`}>

@@ -96,7 +96,10 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
     else setConfirmLeave(true);
   };
 
+  const saving = useRef(false);
   const onFinish = async () => {
+    // One save at a time: a second tap while the first is on its way sends nothing.
+    if (saving.current) return;
     if (values.name.trim() === '') {
       setNameInvalid(true);
       services.toast({ type: 'error', text1: t('Projects', 'warning_NameRequired'), visibilityTime: 3000 });
@@ -107,6 +110,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
       services.toast({ type: 'error', text1: value.message, visibilityTime: 3000 });
       return;
     }
+    saving.current = true;
     setProgress(editing ? t('Projects', 'settings_SavingChanges') : t('Projects', 'creating_opp'));
     const outcome = await saveOpportunity(values, editing, {
       canUseProjectName: services.canUseProjectName,
@@ -114,6 +118,8 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
       create: (payload) => Opportunities.createOpportunity(payload),
       update: (id, payload) => Opportunities.updateOpportunity(id, payload),
       reportError: services.reportError,
+    }).finally(() => {
+      saving.current = false;
     });
     if (!live.current) return;
     setProgress(null);

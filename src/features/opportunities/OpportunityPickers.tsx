@@ -10,7 +10,6 @@ import { BackModal } from '@/ui/back/BackModal';
 import { dayjs } from '@/core/dates/dayjs';
 import { getCountryList } from '@/core/util/countries';
 import { Localization } from '@/core/Localization';
-import { formatDate } from '@/core/util/dates';
 import { customCV } from '@/core/util/titles';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/selectors/CustomValueSelector';
@@ -21,7 +20,7 @@ import { themes, type ThemePalette } from '@/ui/theme/ThemePalette';
 import { opportunitiesEnv } from './OpportunitiesEnvironment';
 import { t } from './OpportunityScreenServices';
 import type { opportunityStyles } from './opportunityStyles';
-import type { Choice, OpportunityFormValues } from './opportunityForm';
+import { dayText, type Choice, type OpportunityFormValues } from './opportunityForm';
 
 type Values = OpportunityFormValues;
 type Styles = ReturnType<typeof opportunityStyles>;
@@ -207,7 +206,7 @@ export function ChoiceRow(p: { label: string; value: string; placeholder: string
 
 /** A date field's text: the date in the company's format, or '' when none is set. */
 export function dateText(value: OpportunityFormValues[DateField]): string {
-  return value ? formatDate(dayjs(value as never).toDate(), 0) : '';
+  return dayText(value);
 }
 
 /** The countries by id (1-based), in the user's language. */

@@ -5,6 +5,7 @@
  */
 import { DateManager } from '@/core/dates/DateManager';
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
+import { formatDate } from '@/core/util/dates';
 import { getNumberFromDollarString } from '@/core/util/numbers';
 
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
@@ -75,6 +76,16 @@ function shownDate(text: string | null | undefined): DateValue | null {
   if (!text) return null;
   const d = DateManager.shared().convertDate(dayjs.utc(text));
   return d.isValid() ? d : null;
+}
+
+/** A date field's text: the day the value shows on its own clock (a picked day, or a stored one in shown time). */
+export function dayText(value: DateValue | null): string {
+  return value ? formatDate(value, 0) : '';
+}
+
+/** The day of a stored UTC date text, as the form shows it; '' when there is none. */
+export function storedDayText(text: string | null | undefined): string {
+  return dayText(shownDate(text));
 }
 
 /** The start values: empty for a new opportunity, the opportunity's own in edit mode. */

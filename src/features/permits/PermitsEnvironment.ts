@@ -45,7 +45,8 @@ const defaults: PermitsEnvironment = {
   session: () => UserInfoManager.shared(),
   permissions: () => PermissionManager.shared(),
   database: () => getRealm(),
-  shownTime: (text) => DateManager.shared().convertDate(text),
+  // The server's date texts carry no zone letter and are UTC: read as such, not as the device's clock.
+  shownTime: (text) => DateManager.shared().convertDate(DateManager.shared().readUTC(text)),
   strings: () => Localization.strings(),
   log: (message, error) => {
     try {

@@ -9,7 +9,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { CV } from '@/core/constants/CustomValueKinds';
 import { localizedText } from '@/core/constants/localizedText';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
-import { getDollarString, getPercentString, precisionRound } from '@/core/util/numbers';
+import { getDollarString, getPercentString } from '@/core/util/numbers';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { ContactRow } from '@/ui/contacts/ContactRow';
@@ -22,6 +22,7 @@ import { themes } from '@/ui/theme/ThemePalette';
 
 import type { ReceiptExpenseObject } from './ReceiptExpense';
 import { ReceiptItemsCard } from './ReceiptItemsCard';
+import { roundCents } from './money';
 import { receiptsEnv } from './ReceiptsEnvironment';
 import type { ReceiptsNavigation } from './ui/navigation';
 import { receiptStyles } from './ui/receiptStyles';
@@ -32,7 +33,7 @@ export interface ReceiptExpenseOverviewParams {
   onDelete?: (id: number) => void;
 }
 
-const cents = (n: number) => getDollarString(precisionRound(n, 2));
+const cents = (n: number) => getDollarString(roundCents(n));
 
 export function ReceiptExpenseOverview({ navigation, route }: { navigation: ReceiptsNavigation; route: { params: ReceiptExpenseOverviewParams } }) {
   const { item, onEdit, onDelete } = route.params;
@@ -123,7 +124,7 @@ export function ReceiptExpenseOverview({ navigation, route }: { navigation: Rece
                   </View>
                   <View style={s.sumRow}>
                     <Text style={s.text}>{t('Budgeting', 'estimate_TaxPercent')}</Text>
-                    <Text style={s.strong} testID="ReceiptExpenseOverview.taxPercent">{getPercentString(precisionRound(record.tax_percent, 2))}</Text>
+                    <Text style={s.strong} testID="ReceiptExpenseOverview.taxPercent">{getPercentString(roundCents(record.tax_percent))}</Text>
                   </View>
                   <View style={s.sumRow}>
                     <Text style={s.text}>{t('Budgeting', 'estimate_Tax')}</Text>

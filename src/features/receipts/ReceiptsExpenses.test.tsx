@@ -4,7 +4,8 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-import { RealmReceiptExpense } from './ReceiptExpense';
+import { RealmReceiptExpense, ReceiptExpense } from './ReceiptExpense';
+import { ReceiptExpenseOverview } from './ReceiptExpenseOverview';
 import { ReceiptsExpenses } from './ReceiptsExpenses';
 import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
 import { storableReceipt } from './Puchasing';
@@ -87,5 +88,19 @@ describe('ReceiptsExpenses', () => {
     render(<ReceiptsExpenses navigation={navigation} />);
     expect(await screen.findByTestId('ReceiptsExpenses.empty')).toBeTruthy();
     expect(screen.queryByTestId('ReceiptsExpenses.add')).toBeNull();
+  });
+});
+
+describe('ReceiptExpenseOverview', () => {
+  it('shows a half cent of tax rounded up, so subtotal and tax add up to the total shown', async () => {
+    const item = { name: 'Tape', QTY: 1, RATE: 1.45, SUBTOTAL: 1.45, TOTAL: 1.595, TAX_PERCENT: 10 };
+    const record = await ReceiptExpense(serverReceipt(6201, 'Tape', { SUBTOTAL: 1.45, TAX_PERCENT: 10, TOTAL: 1.595, ITEMS: [{ ID: 1, NAME: 'Tape', ...item }] }), true);
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ReceiptExpenseOverview navigation={navigation as never} route={{ params: { item: record } }} />
+      </ModalQueueProvider>,
+    );
+    const shown = ['subtotal', 'tax', 'total'].map((k) => screen.getByTestId(`ReceiptExpenseOverview.${k}`).props.children);
+    expect(shown).toEqual(['$ 1.45', '$ 0.15', '$ 1.60']);
   });
 });

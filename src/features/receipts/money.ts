@@ -3,7 +3,7 @@
  * rounded; sums of amounts that are whole cents are added as integer cents, so that 0.1 + 0.2 is 0.3
  * and a receipt's lines add up exactly to the printed total.
  */
-import { getDollarString, getNumberFromDollarString, getPercentString, precisionRound } from '@/core/util/numbers';
+import { getDollarString, getNumberFromDollarString, getPercentString } from '@/core/util/numbers';
 
 const EPSILON = 1e-7;
 
@@ -46,14 +46,24 @@ export function sameAtCents(a: number, b: number): boolean {
   return Math.round(a * 100) === Math.round(b * 100) || a.toFixed(2) === b.toFixed(2);
 }
 
+/**
+ * The amount rounded to 2 places, half a cent away from zero. The binary noise of the sum or product is
+ * taken off first: 0.145 is held as 0.14499999..., which would otherwise show as 0.14.
+ */
+export function roundCents(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const cents = Number((Math.abs(value) * 100).toPrecision(12));
+  return (Math.sign(value) * Math.round(cents)) / 100;
+}
+
 /** The currency text of an amount: rounded to 2 places, "$ 1,234.50". */
 export function currencyText(value: number): string {
-  return getDollarString(precisionRound(value, 2));
+  return getDollarString(roundCents(value));
 }
 
 /** The percent text of a percent: rounded to 2 places, "8.25 %". */
 export function percentText(value: number): string {
-  return getPercentString(precisionRound(value, 2));
+  return getPercentString(roundCents(value));
 }
 
 /** A typed amount or percent; 0 for an unreadable text. */

@@ -3,7 +3,7 @@ import {
   addLine, applyScan, deleteLine, handleTaxFromDollar, handleTaxFromPercent, handleTotal, newForm, nextLineId, onBlurTaxPercent, onBlurTotal,
   setItemized, type ReceiptForm,
 } from './receiptForm';
-import { sumMoney } from './money';
+import { currencyText, sumMoney } from './money';
 
 const line = (id: number, subtotal: number): ReceiptExpenseItem => ({
   id, prj_id: 9001, receipt_id: 0, name: `L${id}`, qty: 1, unit: 7, rate: subtotal, subtotal, total: subtotal, tax_type_id: 0, tax_percent: 0,
@@ -47,6 +47,12 @@ describe('amount fields', () => {
     expect(f.total.text).toBe('$ 0.00');
     const off = setItemized(f, false);
     expect(off.total.value).toBe(0);
+  });
+
+  it('a half cent shows rounded up, so the tax and the lines add up to the total shown', () => {
+    const f = handleTaxFromPercent(itemized(1.45), '10');
+    expect([f.subtotal.text, f.tax.amountText, f.total.text]).toEqual(['$ 1.45', '$ 0.15', '$ 1.60']);
+    expect([1.005, 2.675].map(currencyText)).toEqual(['$ 1.01', '$ 2.68']);
   });
 
   it('adds line amounts exactly', () => {

@@ -7,6 +7,7 @@ import { DateManager } from '@/core/dates/DateManager';
 import type { DateValue } from '@/core/dates/dayjs';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Contacts } from '@/features/contacts/Contacts';
+import { shownTimeToUTCText } from '@/features/contacts/callLogForm';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { Files } from '@/features/uploads/Files';
 import type { UploadFeatureInfo } from '@/features/uploads/UploadFeatureInfo';
@@ -79,7 +80,8 @@ function defaults(): WarrantiesEnvironment {
     getActiveProject: () => UserInfoManager.shared().getActiveProject(),
     getActiveProjectName: () => UserInfoManager.shared().getActiveProjectName(),
     getContact: (id, localOnly) => Contacts.getContact(id, false, true, localOnly).catch(() => null),
-    convertDate: (utc) => DateManager.shared().convertDate(utc),
+    // The server's texts carry no zone letter and are UTC: read as such, not as the device's clock.
+    convertDate: (utc) => DateManager.shared().convertDate(DateManager.shared().readUTC(utc)),
     report: (error, context) => crashReporter.captureException(error, { context }),
     getIsAdmin: () => UserInfoManager.shared().getIsAdmin(),
     getProjectsList: () => UserInfoManager.shared().getProjectsList() as unknown as WarrantyProject[],
@@ -96,7 +98,8 @@ function defaults(): WarrantiesEnvironment {
       void Files.backgroundPhotoUpload(files as never, info).catch(() => undefined);
     },
     getTeamForProject: (projectId) => Contacts.getTeamForProject(projectId) as Promise<TeamMember[]>,
-    utcForServer: (value) => DateManager.shared().getUTCStringForDB(value),
+    // A window read in company time keeps its company clock whatever the device's zone; a picked one is a device time.
+    utcForServer: (value) => shownTimeToUTCText(value),
     now: () => new Date(),
   };
 }

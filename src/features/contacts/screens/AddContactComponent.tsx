@@ -110,12 +110,17 @@ export function AddContactComponent({ navigation, route }: ScreenProps<AddContac
     return requiredOk && problem === null;
   };
 
+  const sending = useRef(false);
   const send = async () => {
+    // One add at a time: a second tap while the first is on its way sends nothing.
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     const k: WizardKind =
       kind === 'client' ? { kind: 'client', projects: portalProjects } : kind === 'team' ? { kind: 'team', projects: portalProjects } : kind === 'company' ? { kind: 'company' } : { kind: 'basic' };
     const ok = await Contacts.addContact(contactInfoText(formRef.current, 'wizard', k));
     if (!mounted.current) return;
+    sending.current = false;
     setBusy(false);
     if (ok) {
       params.onDone?.();

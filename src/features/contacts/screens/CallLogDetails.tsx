@@ -135,7 +135,10 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
     setDuration(formatTimeDuration(next.hours, next.minutes, next.seconds));
   };
 
+  const saving = useRef(false);
   const performSave = async () => {
+    // One save at a time: a second tap while the first is on its way sends nothing.
+    if (saving.current) return;
     setBusy(true);
     if (!start) {
       setBusy(false);
@@ -152,9 +155,10 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
     const ids = list.map(fileId).filter((id): id is number | string => id !== undefined && id !== null);
     const uploads = list.filter(forUpload);
     const form = { id: editing?.id, start, duration, number, notes, projectId, contacts, freeNames, fileIds: ids };
+    saving.current = true;
     try {
-      const saving = { featureType: 'callLog', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
-      const saved = await Files.savingWithFiles(uploads as never[], saving, () => (editing ? CallLogs.updateCallLog(callLogPayload(form, true)) : CallLogs.createCallLog(callLogPayload(form, false))));
+      const feature = { featureType: 'callLog', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
+      const saved = await Files.savingWithFiles(uploads as never[], feature, () => (editing ? CallLogs.updateCallLog(callLogPayload(form, true)) : CallLogs.createCallLog(callLogPayload(form, false))));
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {
           featureType: 'callLog',
@@ -164,6 +168,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
         } as never).catch(() => undefined);
       }
       const result: CallLogObject = { ...saved, attachments: list as unknown as CallLogObject['attachments'] };
+      saving.current = false;
       setBusy(false);
       if (editing) {
         params.onEdit?.(result);
@@ -174,6 +179,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
         else navigation.goBack();
       }
     } catch {
+      saving.current = false;
       setBusy(false);
       errorToast(tx('ModalAlert', 'error1', 'An error has occured.'));
     }

@@ -99,6 +99,19 @@ describe('CallLogDetails', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  it('a double tap on Create posts the log once', async () => {
+    const { transport } = useFakeApi((req) => (req.method === 'POST' ? { body: serverLog(78, '2026-02-02T10:00:00.000', '2026-02-02T10:30:00.000', { NONCONTACTS: 'Ann' }) } : { body: [] }));
+    const navigation = recordingNavigation();
+    const onAdd = jest.fn();
+    render(<CallLogDetails navigation={navigation} route={{ params: { onAdd } }} />);
+    (navigation.paramsOf('ProjectSelector') as { onProjectSelect: (id: number, name: string) => void }).onProjectSelect(-1, '');
+    fireEvent.changeText(screen.getByTestId('call-log-free-names'), 'Ann');
+    fireEvent.press(screen.getByTestId('call-log-save'));
+    fireEvent.press(screen.getByTestId('call-log-save-header'));
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
   it('refuses to save blanks as the only people, in create mode too', async () => {
     const { transport } = useFakeApi(() => ({ body: {} }));
     render(<CallLogDetails navigation={recordingNavigation()} route={{ params: { onAdd: jest.fn() } }} />);

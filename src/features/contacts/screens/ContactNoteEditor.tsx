@@ -145,13 +145,17 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
     });
   };
 
+  const saving = useRef(false);
   const handleAction = async () => {
+    // One save at a time: a second tap while the first is on its way sends nothing.
+    if (saving.current) return;
     const next = { notes: html === '', contacts: contacts.length === 0 };
     setMarks(next);
     if (next.notes || next.contacts) {
       Toast.show({ type: 'info', text1: tx('NewContacts', 'alert_PleaseFillAllFields', 'Please fill all fields.'), visibilityTime: 6000 });
       return;
     }
+    saving.current = true;
     setBusy(true);
     const list = (attachmentsRef.current?.getAttachments() as unknown as NoteFile[] | undefined) ?? startFiles.current;
     const fileIds = list.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
@@ -168,6 +172,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
           projectId: projectId ?? -1,
         } as never).catch(() => undefined);
       }
+      saving.current = false;
       setBusy(false);
       if (relatedIds(note.related_contacts).includes(String(params.contact.id))) {
         if (editing) params.onEdit?.(note);
@@ -175,6 +180,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
       }
       navigation.goBack();
     } catch {
+      saving.current = false;
       setBusy(false);
       Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong. Please try again.'), visibilityTime: 4500 });
     }

@@ -19,6 +19,7 @@ import { contactsTestBed, serverContact, type ContactsBed } from '../testing';
 import { AddContactComponent } from './AddContactComponent';
 import { ContactDetailOLD } from './ContactDetailOLD';
 import { ContactDetails } from './ContactDetails';
+import { ContactNoteEditor } from './ContactNoteEditor';
 import { ContactOverview } from './ContactOverview';
 import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
 
@@ -306,6 +307,23 @@ describe('AddContactComponent', () => {
     expect(info).toMatchObject({ FIRSTNAME: 'Zoe', EMAIL: 'zoe%2Bsite%40example.info', DISPLAY_NAME: 'Zoe%20Park' });
     expect(info.COMPANY_USER).toBeUndefined();
   });
+
+  it('a double tap on the last step adds the contact once', async () => {
+    const { transport } = useFakeApi((req) => (req.method === 'POST' ? { body: serverContact(700, 'Zoe', 'Park', { EMAIL: 'zoe@example.info' }) } : { status: 404, body: 'none' }));
+    const onDone = jest.fn();
+    render(<AddContactComponent navigation={recordingNavigation()} route={{ params: { onDone } }} />);
+    type('firstname', 'Zoe');
+    type('lastname', 'Park');
+    type('email', 'zoe@example.info');
+    fireEvent.press(screen.getByTestId('new-contact-next'));
+    fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
+    await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
+    const create = screen.getByTestId('new-contact-create');
+    fireEvent.press(create);
+    fireEvent.press(create);
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
 });
 
 describe('ContactDetails', () => {
@@ -451,6 +469,21 @@ describe('ContactDetails', () => {
     expect(onEdit).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     shown.mockRestore();
+  });
+});
+
+describe('ContactNoteEditor', () => {
+  it('a double tap on Save writes the note once', async () => {
+    const { transport } = useFakeApi((req) =>
+      req.method === 'POST' ? { body: { ID: 90, NOTE: 'Called%20back', RELATED_CONTACTS: '601', CON_ID: 601, RELATED_PROJECT: -1, DATE_CREATED: '2026-02-02T10:00:00.000', ATTACHMENTS: '[]' } } : { body: [] },
+    );
+    const onAdd = jest.fn();
+    render(<ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: bob() as never, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('contact-note-text'), 'Called back');
+    fireEvent.press(screen.getByTestId('contact-note-save-header'));
+    fireEvent.press(screen.getByTestId('contact-note-save-header'));
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
 

@@ -1,0 +1,31 @@
+import { DateManager } from '@/core/dates/DateManager';
+import { dayjs } from '@/core/dates/dayjs';
+
+import type { Opportunity } from './OpportunityModel';
+import { dayText, getObj, initialValues, storedDayText, type FormTexts } from './opportunityForm';
+
+const texts: FormTexts = { customValueTitle: () => '', statusText: () => '', countryName: () => '', moneyText: (n) => String(n) };
+
+afterAll(() => {
+  DateManager.currentInstance = undefined;
+});
+
+describe('a bid due day picked in the form', () => {
+  it.each([
+    [-8, false],
+    [9, false],
+    [-8, true],
+    [9, true],
+  ])('at company offset %p (device time %p) shows as that day on the card and when edited again', (offset, deviceTime) => {
+    DateManager.currentInstance = new DateManager();
+    DateManager.shared().setTimezoneOffset(offset);
+    DateManager.shared().setTimeType(deviceTime);
+    const picked = dayjs(new Date(2026, 3, 10));
+    const form = { ...initialValues(texts, picked), bidDueDate: picked };
+    expect(dayText(form.bidDueDate)).toBe('04/10/2026');
+    const stored = getObj(form).OPPORTUNITY_BID_DUE_DATE!;
+    expect(storedDayText(stored)).toBe('04/10/2026');
+    const edited = initialValues(texts, picked, { opp_bid_due_date: stored } as unknown as Opportunity);
+    expect(dayText(edited.bidDueDate)).toBe('04/10/2026');
+  });
+});
