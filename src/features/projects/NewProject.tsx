@@ -107,6 +107,8 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
   const fieldSheet = useRef<SABottomSheetHandle>(null);
   const costSheet = useRef<SABottomSheetHandle>(null);
   const mounted = useRef(true);
+  // Set from the first tap on Save until that save ends: a second tap meanwhile would save the project again.
+  const finishing = useRef(false);
   const startRegion = useRef({ latitude: Number(form.latitude) || 0, longitude: Number(form.longitude) || 0, latitudeDelta: 0.0022, longitudeDelta: 0.0021 }).current;
   const options = useMemo(() => {
     const session = env.session();
@@ -149,15 +151,22 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
   }, []);
 
   const onFinish = async () => {
-    const id = await saveProject(
-      { state: form, projectId: editing ? Number(params.project?.id) : undefined, initialOG: params.ogContacts ?? [], initialCG: params.cgContacts ?? [] },
-      {
-        text: t,
-        toast: (o) => projectsEnv().toast().show(o),
-        setDialog: (v) => mounted.current && setSaving(v),
-        markInvalid: () => mounted.current && set('isInvalid', true),
-      },
-    );
+    if (finishing.current) return;
+    finishing.current = true;
+    let id: number | null;
+    try {
+      id = await saveProject(
+        { state: form, projectId: editing ? Number(params.project?.id) : undefined, initialOG: params.ogContacts ?? [], initialCG: params.cgContacts ?? [] },
+        {
+          text: t,
+          toast: (o) => projectsEnv().toast().show(o),
+          setDialog: (v) => mounted.current && setSaving(v),
+          markInvalid: () => mounted.current && set('isInvalid', true),
+        },
+      );
+    } finally {
+      finishing.current = false;
+    }
     if (id === null) return;
     if (editing) params.onDone?.(id, form.projectName, form.image, { OG: form.ownerGate_Contacts, CG: form.crewGate_Contacts });
     else params.onDone?.(id);
