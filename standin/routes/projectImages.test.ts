@@ -30,11 +30,17 @@ describe('project pictures', () => {
     }
   });
 
+  it('serves the picture to a subcontractor on the project', async () => {
+    expect((await post(9001, PNG)).status).toBe(200);
+    expect((await fetch(t.url('/projectLarge/9001'), { headers: t.user(DEMO.users.crew.email) })).headers.get('content-type')).toBe('image/png');
+  });
+
   it.each([
     ['no session', async (): Promise<Record<string, string>> => ({}), 401],
     ['a forged session cookie', async () => ({ Cookie: 'session=' + 'A'.repeat(43) }), 401],
     ['a blocked user', async () => t.user(DEMO.users.blocked.email), 403],
     ["another company's user", async () => ({ Cookie: await t.webCookie(OUTSIDER.email) }), 404],
+    ['a subcontractor of the portal who is not on the project', async () => t.user(DEMO.users.crew.email), 404],
   ])('does not show a project picture to %s', async (_label, headers, status) => {
     expect((await post(9003, PNG)).status).toBe(200);
     const res = await fetch(t.url('/projectLarge/9003'), { headers: await headers() });

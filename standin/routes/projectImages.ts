@@ -1,8 +1,9 @@
 import type { RouteModule } from '../context';
 import { requestUser, requireUser, userOf } from '../http/auth';
-import { actingMembership, isCompanyRole, isMemberOf } from '../http/membership';
+import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
 import { multipartFile } from '../http/multipart';
 import { getContact, type ProjectRow } from '../records';
+import type { StandinDb } from '../db';
 
 /** The picture formats a project picture may have, by their first bytes. */
 const FORMATS: Array<{ type: string; magic: number[] }> = [
@@ -18,10 +19,20 @@ function formatOf(data: Buffer): string | undefined {
   return FORMATS.find((f) => f.magic.every((b, i) => data[i] === b))?.type;
 }
 
+/** A company user of the project's company, or a portal member on the project's client or subcontractor team. */
+function maySeeProject(db: StandinDb, userId: number, projectId: number, companyId: number): boolean {
+  const m = membershipsOf(db, userId).filter((x) => x.companyId === companyId);
+  if (m.some((x) => isCompanyRole(x.role))) return true;
+  return (
+    m.length > 0 &&
+    !!db.prepare("SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ? AND grp IN ('client', 'sub')").get(projectId, userId)
+  );
+}
+
 /**
  * Project pictures: POST /api/ProjectImages/<project id> (multipart, field "file") by a company user who
- * may change the company's projects; GET /projectLarge/<project id> on the web host for a member of the
- * project's company (image views in a browser send the web session's cookie), 404 while there is none.
+ * may change the company's projects; GET /projectLarge/<project id> on the web host for a company user of the
+ * project's company or a portal member on its team (image views in a browser send the web session's cookie), 404 while there is none.
  */
 export const projectImages: RouteModule = {
   name: 'projectImages',
@@ -59,7 +70,7 @@ export const projectImages: RouteModule = {
       if ('status' in who) return reply.code(who.status).send({ error: who.error });
       const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : NaN;
       const project = db.prepare('SELECT company_id FROM projects WHERE id = ?').get(id) as { company_id: number } | undefined;
-      if (!project || !isMemberOf(db, who.user.id, project.company_id)) return reply.code(404).send({ error: 'no picture' });
+      if (!project || !maySeeProject(db, who.user.id, id, project.company_id)) return reply.code(404).send({ error: 'no picture' });
       const row = db.prepare('SELECT content_type, bytes FROM project_images WHERE project_id = ?').get(id) as
         | { content_type: string; bytes: Buffer }
         | undefined;
