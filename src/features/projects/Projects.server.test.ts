@@ -139,6 +139,14 @@ describe('against the stand-in', () => {
     expect(bed.session.getFavoriteProjects()).toEqual([9001]);
   });
 
+  it('taking out the last favourite saves the empty list and the session takes it', async () => {
+    await Projects.updateFavoriteProjects([9001]);
+    await expect(Projects.setFavoriteProject(9001, false)).resolves.toBe(true);
+    expect(bed.session.getFavoriteProjects()).toEqual([]);
+    const saved = standin.db.prepare('SELECT favorite_projects FROM contacts WHERE id = 501').get() as { favorite_projects: string };
+    expect(saved.favorite_projects).toBe('');
+  });
+
   it('two devices toggling different favourites keep both changes', async () => {
     await Projects.updateFavoriteProjects([9001, 9004]);
     // The same user on another device, which read the list at the same time.

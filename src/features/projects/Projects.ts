@@ -429,7 +429,8 @@ export class Projects {
     try {
       const answer = await env.contacts().updateContact(session.getPlkID(), { FAVORITE_PROJECTS: text }, 'v1');
       const saved = answer && typeof answer === 'object' ? answer.FAVORITE_PROJECTS : undefined;
-      if (typeof saved !== 'string' || saved === '') return false;
+      // An empty list back is the answer to taking out the last favourite, and only to that.
+      if (typeof saved !== 'string' || (saved === '' && text !== '')) return false;
       session.setUserObject({ ...session.getUserObject(), favorite_projects: saved });
       return true;
     } catch {
