@@ -282,6 +282,7 @@ describe('failures end in their code and leave the session as they found it', ()
   it.each([
     ['the contact reply is not JSON', { path: '/api/Contacts', garbage: true }, LoginErrorCode.contactInternetProblem],
     ['the web sign-in reply is not JSON', { path: '/post/submits.aspx', garbage: true }, LoginErrorCode.sessionInternetProblem],
+    ['the web sign-in answers 500', { path: '/post/submits.aspx', status: 500 }, LoginErrorCode.sessionInternetProblem],
     ['the contact lookup answers 500', { path: '/api/Contacts', status: 500 }, LoginErrorCode.problemLoadingAccountInfo],
     ['the company list fails', { path: '/api/companies/list', status: 500 }, LoginErrorCode.contactProblemUserPW],
     ['the project list fails', { path: '/api/v2/Projects', status: 500 }, LoginErrorCode.projectInternetProblem],
