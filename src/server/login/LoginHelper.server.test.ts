@@ -282,6 +282,7 @@ describe('failures end in their code and leave the session as they found it', ()
   it.each([
     ['the contact reply is not JSON', { path: '/api/Contacts', garbage: true }, LoginErrorCode.contactInternetProblem],
     ['the web sign-in reply is not JSON', { path: '/post/submits.aspx', garbage: true }, LoginErrorCode.sessionInternetProblem],
+    ['the web sign-in answers 500', { path: '/post/submits.aspx', status: 500 }, LoginErrorCode.sessionInternetProblem],
     ['the contact lookup answers 500', { path: '/api/Contacts', status: 500 }, LoginErrorCode.problemLoadingAccountInfo],
     ['the company list fails', { path: '/api/companies/list', status: 500 }, LoginErrorCode.contactProblemUserPW],
     ['the project list fails', { path: '/api/v2/Projects', status: 500 }, LoginErrorCode.projectInternetProblem],
@@ -377,12 +378,15 @@ describe('refresh', () => {
     expect(await world.credentials.getPassword(REMEMBERED_PASSWORD)).toBeNull();
   });
 
-  it('a failed refresh leaves the working cookies in place', async () => {
+  it.each([
+    ['the project list', { path: '/api/v2/Projects', status: 500 }, LoginErrorCode.projectInternetProblem],
+    ['the web sign-in', { path: '/post/submits.aspx', status: 500 }, LoginErrorCode.sessionInternetProblem],
+  ])('a refresh that fails at %s leaves the working cookies in place', async (_name, fault, code) => {
     await signIn(builder);
     const before = world.cookies.all();
     const text = UserInfoManager.shared().getCookies();
-    standin.faults.add({ path: '/api/v2/Projects', status: 500, times: 1 });
-    await expect(LoginHelper.refreshData()).rejects.toBe(LoginErrorCode.projectInternetProblem);
+    standin.faults.add({ ...fault, times: 1 });
+    await expect(LoginHelper.refreshData()).rejects.toBe(code);
     expect(world.cookies.all()).toEqual(before);
     expect(UserInfoManager.shared().getCookies()).toBe(text);
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(true);

@@ -160,7 +160,9 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
   if (contactResponse.status !== 200) fail(LoginErrorCode.problemLoadingAccountInfo);
   const [contact, web] = await Promise.all([readJson(contactResponse), readJson(webResponse)]);
   if (!contact.ok || typeof contact.value !== 'object' || contact.value === null) fail(LoginErrorCode.contactInternetProblem);
-  if (!web.ok || typeof web.value !== 'object' || web.value === null) fail(LoginErrorCode.sessionInternetProblem);
+  // A web host that answers with a failure opened no web session, whatever its body says: going on would
+  // leave a user signed in whose web pages all refuse them.
+  if (webResponse.status !== 200 || !web.ok || typeof web.value !== 'object' || web.value === null) fail(LoginErrorCode.sessionInternetProblem);
   const webReply = web.value as WebLoginReply;
   if (webReply.err === true || webReply.err === 'true') fail(LoginErrorCode.sessionInternetProblem);
   if (run.refresh) onProgress?.(0.1);
