@@ -102,3 +102,21 @@ describe('CostCode.getCostCodeSets', () => {
     ]);
   });
 });
+
+describe('an answer that arrives after the session changed company or user', () => {
+  it.each([
+    ['costCode', '/api/CostCodes', [code(9, 'Other company')], (source: () => Promise<CostCodeDatabase>, account: () => string) => CostCode.getCostCodes(source, account)],
+    ['costCodeSet', '/api/CostCodeSets', [{ ID: 9, NAME: 'Other company', COMPANY_ID: 1, DATE_CREATED: 'x', CREATED_BY: 1 }], (source: () => Promise<CostCodeDatabase>, account: () => string) => CostCode.getCostCodeSets(source, account)],
+  ] as const)('leaves the stored %s records of the current session', async (type, address, answer, fetch) => {
+    let whose = '1001/501';
+    let release!: () => void;
+    const { db, source } = setup({ [address]: () => new Promise((resolve) => (release = () => resolve(answer))) });
+    const pending = fetch(source, () => whose);
+    whose = '1002/521';
+    const current = type === 'costCode' ? { id: 7, code: 'C7', setId: 2, parentId: 0, description: 'Current' } : { id: 7, name: 'Current', companyId: 2, dateCreated: 'x', creatorId: 2 };
+    db.seed(type, [current]);
+    release();
+    await expect(pending).resolves.toBe(true);
+    expect(db.rows(type).map((r) => r.id)).toEqual([7]);
+  });
+});

@@ -24,6 +24,32 @@ export type DatabaseSource = () => Promise<CostCodeDatabase>;
 
 const sessionDatabase: DatabaseSource = () => UserInfoManager.shared().getRealm<CostCodeDatabase>();
 
+/** Whose codes a request fetches: the signed-in user in the chosen company. */
+export type AccountSource = () => string;
+
+const sessionAccount: AccountSource = () => {
+  const session = UserInfoManager.shared();
+  return `${session.getCompanyId()}/${session.getPlkID()}`;
+};
+
+/**
+ * Fetches `type` and stores the answer, unless the session moved to another company or user while the
+ * request ran: that answer belongs to the previous one and must not replace what is stored now.
+ */
+async function refresh(
+  type: CostCodeType,
+  request: () => Promise<unknown>,
+  convert: (server: Record<string, unknown>, id: number) => Record<string, unknown>,
+  database: DatabaseSource,
+  account: AccountSource,
+): Promise<true> {
+  const asked = account();
+  const answer = await request();
+  const db = await database();
+  if (account() === asked) replaceStored(db, type, answer, convert);
+  return true;
+}
+
 function storedId(record: object): number | undefined {
   const id = (record as { id?: unknown }).id;
   return typeof id === 'number' ? id : typeof id === 'string' ? parseInt(id, 10) : undefined;
@@ -63,17 +89,11 @@ export function replaceStored(
 }
 
 export class CostCode {
-  static async getCostCodes(database: DatabaseSource = sessionDatabase): Promise<true> {
-    const answer = await CostCodeAPI.getCostCodes();
-    const db = await database();
-    replaceStored(db, 'costCode', answer, (s, id) => ({ ...toCostCodeRecord(s, id) }));
-    return true;
+  static getCostCodes(database: DatabaseSource = sessionDatabase, account: AccountSource = sessionAccount): Promise<true> {
+    return refresh('costCode', () => CostCodeAPI.getCostCodes(), (s, id) => ({ ...toCostCodeRecord(s, id) }), database, account);
   }
 
-  static async getCostCodeSets(database: DatabaseSource = sessionDatabase): Promise<true> {
-    const answer = await CostCodeAPI.getCostCodeSets();
-    const db = await database();
-    replaceStored(db, 'costCodeSet', answer, (s, id) => ({ ...toCostCodeSetRecord(s, id) }));
-    return true;
+  static getCostCodeSets(database: DatabaseSource = sessionDatabase, account: AccountSource = sessionAccount): Promise<true> {
+    return refresh('costCodeSet', () => CostCodeAPI.getCostCodeSets(), (s, id) => ({ ...toCostCodeSetRecord(s, id) }), database, account);
   }
 }

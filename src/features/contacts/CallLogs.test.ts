@@ -36,6 +36,18 @@ describe('call-log sync', () => {
     expect(list[0].notes).toBe('50% off &');
   });
 
+  it('an answer that comes back after another user signed in leaves the stored logs', async () => {
+    bed.db.write(() => bed.db.create('callLog', { id: 2, projectId: 4, startTime: '2026-01-01T10:00:00.000' }));
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    useFakeApi(() => gate.then(() => ({ body: [log(9, 4, '2026-02-01T09:00:00')] })));
+    const refresh = CallLogs.refreshCallLogs();
+    bed.session.setPlkID(521);
+    answer();
+    await refresh;
+    expect(bed.db.objects('callLog').map((c) => c.id)).toEqual([2]);
+  });
+
   it('asks the server only when nothing is stored, unless local only', async () => {
     const { transport } = useFakeApi(() => ({ body: [] }));
     await expect(CallLogs.getLogs(-1, true)).resolves.toEqual([]);

@@ -42,8 +42,14 @@ export class CallLogs {
   }
 
   static async refreshCallLogs(projectId?: number | string | null): Promise<CallLogObject[]> {
+    const session = contactsEnv().session();
+    const whose = () => `${String(session.getPlkID())}/${String(session.getCompanyId())}`;
+    const asked = whose();
     const answer = await CallLogAPI.getLogs(projectId);
     const db = await contactsEnv().database();
+    // An answer that comes back after a company switch or another user's sign-in is the previous
+    // session's: it must neither replace nor join what the new session keeps.
+    if (whose() !== asked) return asViews(scope(db, scopeId(projectId)).toArray());
     return CallLogs.handleCallLogs(db, Array.isArray(answer) ? answer : [], projectId);
   }
 

@@ -1,3 +1,4 @@
+import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { Opportunities } from './Opportunities';
@@ -109,6 +110,23 @@ describe('lists', () => {
     transport.answer(() => ({ status: 500 }));
     await expect(Opportunities.fetchOpportunities()).rejects.toBe(false);
     expect(storedIds()).toEqual([8, 9]);
+  });
+});
+
+describe('a refresh whose answer comes back after another user signed in', () => {
+  it('leaves the stored opportunities', async () => {
+    storeRecords(serverOpportunity(7, 'Seven'));
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    useFakeApi(() => gate.then(() => ({ body: [serverOpportunity(9, 'Other company')] })));
+    const refresh = Opportunities.fetchOpportunities();
+    const session = UserInfoManager.shared();
+    const before = session.getPlkID();
+    session.setPlkID(Number(before) + 1);
+    answer();
+    await refresh.catch(() => undefined);
+    session.setPlkID(before);
+    expect(storedIds()).toEqual([7]);
   });
 });
 

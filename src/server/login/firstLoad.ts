@@ -56,10 +56,24 @@ function ignore(p: () => Promise<unknown>): void {
     .catch(() => undefined);
 }
 
+/**
+ * Answers whether the session is still the one that started a background load: an answer that comes
+ * back after a company switch or another user's sign-in belongs to the previous session and is dropped.
+ */
+function sameSession(): () => boolean {
+  const whose = () => {
+    const session = UserInfoManager.shared();
+    return `${session.getCompanyId()}/${session.getPlkID()}`;
+  };
+  const started = whose();
+  return () => whose() === started;
+}
+
 export function getCustomValues(_onProgress: ProgressCallback | undefined, companyId: number | string): Promise<void> {
+  const current = sameSession();
   ignore(async () => {
     const values: CustomValueMap = await loginServices().getCustomValues(companyId);
-    if (values && typeof values === 'object') UserInfoManager.shared().setValues(values);
+    if (values && typeof values === 'object' && current()) UserInfoManager.shared().setValues(values);
   });
   return Promise.resolve();
 }
@@ -71,8 +85,10 @@ export function fetchCompanyCostCodes(_onProgress?: ProgressCallback): Promise<v
 }
 
 export function setCompanyCalendar(): Promise<void> {
+  const current = sameSession();
   ignore(async () => {
     const calendars = await loginServices().getCalendars();
+    if (!current()) return;
     for (const c of calendars ?? []) {
       if (c?.title === 'COMPANY') UserInfoManager.shared().setCompanyCalendarID(c.id);
     }
@@ -83,6 +99,7 @@ export function setCompanyCalendar(): Promise<void> {
 function setCompanyFilesFolder(): void {
   const session = UserInfoManager.shared();
   const fallback = () => folderId(session.getCompanyObject()?.FOLDER_ID);
+  const current = sameSession();
   ignore(async () => {
     let id: number;
     try {
@@ -92,7 +109,7 @@ function setCompanyFilesFolder(): void {
     } catch {
       id = fallback();
     }
-    session.setCompanyFilesId(id);
+    if (current()) session.setCompanyFilesId(id);
   });
 }
 

@@ -1,0 +1,43 @@
+import { BackgroundFetchAddtionalContactData } from './firstLoad';
+import { freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
+
+let world: LoginWorld;
+afterEach(() => resetLoginWorld());
+
+/** Starts the background loads of company 1001 and holds their answers until `answer` is called. */
+function startHeld() {
+  const held: (() => void)[] = [];
+  const later = <T>(value: T) => new Promise<T>((resolve) => held.push(() => resolve(value)));
+  world = freshLoginWorld({
+    getCustomValues: () => later({ COST_TYPE: [{ ID: 1, TYPE: 1, TITLE: 'Old company value' }] } as never),
+    getCalendars: () => later([{ id: 77, title: 'COMPANY' }]),
+    getMyCompany: () => later({ FOLDER_ID: 4242 }),
+  });
+  world.session.setPlkID(501);
+  world.session.setCompanyId(1001);
+  BackgroundFetchAddtionalContactData();
+  return async () => {
+    await settle(2);
+    for (const release of held) release();
+    await settle(4);
+  };
+}
+
+describe('the background loads after the first data load', () => {
+  it('an answer still counts in the session that asked for it', async () => {
+    const answer = startHeld();
+    await answer();
+    expect([world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()]).toEqual([1, 77, 4242]);
+  });
+
+  it.each([
+    ['another company was chosen', (w: LoginWorld) => w.session.setCompanyId(1002)],
+    ['another user signed in', (w: LoginWorld) => w.session.setPlkID(521)],
+  ])('answers that come back after %s are dropped', async (_label, change) => {
+    const answer = startHeld();
+    const before = [world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()];
+    change(world);
+    await answer();
+    expect([world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()]).toEqual(before);
+  });
+});
