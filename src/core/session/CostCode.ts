@@ -7,6 +7,7 @@ import { crashReporter } from '@/platform/crash/CrashReporter';
 
 import { CostCodeAPI } from './CostCodeAPI';
 import { serverId, toCostCodeRecord, toCostCodeSetRecord } from './costCodeRecords';
+import { sameSession, sessionAccount, type AccountSource } from './sameSession';
 import { UserInfoManager } from './UserInfoManager';
 
 export type CostCodeType = 'costCode' | 'costCodeSet';
@@ -24,14 +25,6 @@ export type DatabaseSource = () => Promise<CostCodeDatabase>;
 
 const sessionDatabase: DatabaseSource = () => UserInfoManager.shared().getRealm<CostCodeDatabase>();
 
-/** Whose codes a request fetches: the signed-in user in the chosen company. */
-export type AccountSource = () => string;
-
-const sessionAccount: AccountSource = () => {
-  const session = UserInfoManager.shared();
-  return `${session.getCompanyId()}/${session.getPlkID()}`;
-};
-
 /**
  * Fetches `type` and stores the answer, unless the session moved to another company or user while the
  * request ran: that answer belongs to the previous one and must not replace what is stored now.
@@ -43,10 +36,10 @@ async function refresh(
   database: DatabaseSource,
   account: AccountSource,
 ): Promise<true> {
-  const asked = account();
+  const current = sameSession(account);
   const answer = await request();
   const db = await database();
-  if (account() === asked) replaceStored(db, type, answer, convert);
+  if (current()) replaceStored(db, type, answer, convert);
   return true;
 }
 

@@ -2,6 +2,7 @@
  * The call-log service: the stored call logs of a project (or of all projects) first, then the
  * server's, which replace the stored set of that scope. Call logs of archived projects are not kept.
  */
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { RecordInput } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
@@ -42,14 +43,12 @@ export class CallLogs {
   }
 
   static async refreshCallLogs(projectId?: number | string | null): Promise<CallLogObject[]> {
-    const session = contactsEnv().session();
-    const whose = () => `${String(session.getPlkID())}/${String(session.getCompanyId())}`;
-    const asked = whose();
+    const current = sameSession(() => accountOf(contactsEnv().session()));
     const answer = await CallLogAPI.getLogs(projectId);
     const db = await contactsEnv().database();
     // An answer that comes back after a company switch or another user's sign-in is the previous
     // session's: it must neither replace nor join what the new session keeps.
-    if (whose() !== asked) return asViews(scope(db, scopeId(projectId)).toArray());
+    if (!current()) return asViews(scope(db, scopeId(projectId)).toArray());
     return CallLogs.handleCallLogs(db, Array.isArray(answer) ? answer : [], projectId);
   }
 

@@ -3,7 +3,7 @@
  * by the server's in one transaction; every saved or fetched opportunity is stored before its view model
  * is handed out. Screens call this class, never the endpoint wrapper.
  */
-import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { sameSession } from '@/core/session/sameSession';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import type { PLKRealm } from '@/store/realm';
 
@@ -93,16 +93,14 @@ export class Opportunities {
 
   /** Replaces the stored set by the server's list; a failed request leaves it as it was. */
   static async fetchOpportunities(): Promise<Opportunity[]> {
-    const session = UserInfoManager.shared();
-    const whose = () => `${String(session.getPlkID())}/${String(session.getCompanyId())}`;
-    const asked = whose();
+    const current = sameSession();
     try {
       const reply = await OpportunitiesAPI.getOpportunities();
       if (!Array.isArray(reply)) throw false;
       const db = await opportunitiesEnv().database();
       // An answer that comes back after a company switch or another user's sign-in is the previous
       // session's: it must neither replace nor join what the new session keeps.
-      if (whose() !== asked || UserInfoManager.shared() !== session) return await viewModels(db, false, true);
+      if (!current()) return await viewModels(db, false, true);
       const given = reply.filter(isRecord);
       const records: StoredOpportunity[] = [];
       for (let from = 0; from < given.length; from += SLICE) {

@@ -1,6 +1,7 @@
 /** The first data load that completes a session, and the background loads that follow it. */
 import type { CustomValueMap } from '@/core/session/types';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { sameSession } from '@/core/session/sameSession';
 
 import { COMPANY_NOT_FOUND, MY_DOCUMENTS } from './FirstLoadRepository';
 import { LOGGED_IN, LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
@@ -54,19 +55,6 @@ function ignore(p: () => Promise<unknown>): void {
   Promise.resolve()
     .then(p)
     .catch(() => undefined);
-}
-
-/**
- * Answers whether the session is still the one that started a background load: an answer that comes
- * back after a company switch or another user's sign-in belongs to the previous session and is dropped.
- */
-function sameSession(): () => boolean {
-  const whose = () => {
-    const session = UserInfoManager.shared();
-    return `${session.getCompanyId()}/${session.getPlkID()}`;
-  };
-  const started = whose();
-  return () => whose() === started;
 }
 
 export function getCustomValues(_onProgress: ProgressCallback | undefined, companyId: number | string): Promise<void> {
