@@ -259,3 +259,32 @@ describe('confirmation e-mails', () => {
     expect(bed.db.objectForPrimaryKey('warrantyAppt', 20)).toBeDefined();
   });
 });
+
+describe('an answer that comes back after the company or the user changed', () => {
+  type Stored = 'warranty' | 'warrantyIssue' | 'warrantyAppt';
+  const switches = [
+    ['another company was chosen', () => (bed.session.companyId = 1002)],
+    ['another user signed in', () => (bed.session.plkId = 521)],
+  ] as const;
+  const reads: [string, Stored, string, unknown, () => Promise<unknown>][] = [
+    ['fetchWarranties', 'warranty', '/api/Warranties?projectId=3', [serverWarranty(9, 3, 'old')], () => Warranties.fetchWarranties(3)],
+    ['fetchIssues', 'warrantyIssue', '/api/WarrantyIssues?projectId=3', [serverIssue(9, 3, 'old')], () => Warranties.fetchIssues(3)],
+    ['fetchAppointments', 'warrantyAppt', '/api/WarrantyAppointments?projectId=3', [serverAppt(9, 3, 1)], () => Warranties.fetchAppointments(3)],
+    ['getAppointmentForIssue', 'warrantyAppt', '/api/WarrantyAppointments?issueId=1', [serverAppt(9, 3, 1)], () => Warranties.getAppointmentForIssue(1, 3)],
+    ['getIssue', 'warrantyIssue', '/api/WarrantyIssues/9', serverIssue(9, 3, 'old'), () => Warranties.getIssue(9, 3)],
+  ];
+  const current = { warranty: serverWarranty(7, 3, 'now'), warrantyIssue: serverIssue(7, 3, 'now'), warrantyAppt: serverAppt(7, 3, 1) };
+
+  it.each(reads.flatMap(([name, type, path, answer, read]) => switches.map(([label, change]) => [name, label, type, path, answer, read, change] as const)))(
+    '%s: %s, the stored records stay the new session\'s',
+    async (_name, _label, type, path, answer, read, change) => {
+      seed(type, [current[type]]);
+      bed.on('GET', path, () => {
+        change();
+        return ok(answer);
+      });
+      await read().catch(() => undefined);
+      expect(ids(type)).toEqual([7]);
+    },
+  );
+});

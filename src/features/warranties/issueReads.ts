@@ -7,7 +7,7 @@ import {
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import { WarrantyAPI } from './WarrantyAPI';
 import type { ServiceManagersObject, WCTObject, WarrantyLiteObject } from './WarrantyModels';
-import { answerRecord, answerRecords, listProject, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+import { answerRecord, answerRecords, askingSession, listProject, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
 import { fetchServiceManagers, fetchWarranties, fetchWarrantiesTypes, getServiceManagers, getWarranties, getWarrantiesTypes } from './warrantyReads';
 
 export interface IssueGathering {
@@ -44,9 +44,10 @@ export async function getIssues(projectId?: ProjectId, localOnly = false): Promi
 
 export async function fetchIssues(projectId?: ProjectId): Promise<WarrantyIssueObject[]> {
   const project = listProject(projectId);
+  const current = askingSession();
   const records = answerRecords(await WarrantyAPI.getIssues(project)).map(RealmWarrantyIssue);
   const realm = await db();
-  replaceStored(realm, 'warrantyIssue', (all) => (project === undefined ? all : all.filtered((i) => i.projectId === project)), records, 'id');
+  if (current()) replaceStored(realm, 'warrantyIssue', (all) => (project === undefined ? all : all.filtered((i) => i.projectId === project)), records, 'id');
   return Promise.all(storedIssues(realm, project).map((r) => WarrantyIssue(r)));
 }
 
@@ -63,9 +64,10 @@ export async function getAppointments(projectId?: ProjectId, localOnly = false):
 
 export async function fetchAppointments(projectId?: ProjectId): Promise<WarrantyApptObject[]> {
   const project = listProject(projectId);
+  const current = askingSession();
   const records = answerRecords(await WarrantyAPI.getAppointments(project)).map(RealmWarrantyAppt);
   const realm = await db();
-  replaceStored(realm, 'warrantyAppt', (all) => (project === undefined ? all : all.filtered((a) => a.projectId === project)), records, 'id');
+  if (current()) replaceStored(realm, 'warrantyAppt', (all) => (project === undefined ? all : all.filtered((a) => a.projectId === project)), records, 'id');
   return Promise.all(storedAppts(realm, project).map((r) => WarrantyAppt(r)));
 }
 
@@ -95,9 +97,10 @@ export async function fetchIssuesComplete(projectId?: ProjectId): Promise<IssueG
 
 export async function getIssue(issueId: unknown, projectId: ProjectId): Promise<WarrantyIssueObject> {
   const key = recordId(issueId);
+  const current = askingSession();
   try {
     const record = RealmWarrantyIssue(answerRecord(await WarrantyAPI.getIssue(key, projectId)));
-    upsert(await db(), 'warrantyIssue', record);
+    if (current()) upsert(await db(), 'warrantyIssue', record);
     return await WarrantyIssue(record);
   } catch (failure) {
     const stored = (await db()).objectForPrimaryKey('warrantyIssue', key);
@@ -108,9 +111,10 @@ export async function getIssue(issueId: unknown, projectId: ProjectId): Promise<
 
 export async function getAppointment(apptId: unknown, projectId: ProjectId): Promise<WarrantyApptObject> {
   const key = recordId(apptId);
+  const current = askingSession();
   try {
     const record = RealmWarrantyAppt(answerRecord(await WarrantyAPI.getAppointment(key, projectId)));
-    upsert(await db(), 'warrantyAppt', record);
+    if (current()) upsert(await db(), 'warrantyAppt', record);
     return await WarrantyAppt(record);
   } catch (failure) {
     const stored = (await db()).objectForPrimaryKey('warrantyAppt', key);
@@ -126,8 +130,10 @@ export async function getAppointment(apptId: unknown, projectId: ProjectId): Pro
 export async function getAppointmentForIssue(issueId: unknown, projectId: ProjectId): Promise<WarrantyApptObject[]> {
   const key = recordId(issueId);
   const realm = await db();
+  const current = askingSession();
   try {
     const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(key, projectId)).map(RealmWarrantyAppt);
+    if (!current()) throw new Error('the session changed while the appointments were fetched');
     replaceStored(realm, 'warrantyAppt', (all) => all.filtered((a) => a.parentIssueId === key), records, 'id');
     return await Promise.all(records.map((r) => WarrantyAppt(r)));
   } catch {

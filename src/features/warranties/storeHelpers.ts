@@ -1,4 +1,5 @@
 /** Reading project ids, answer lists and stored scopes for the warranty service. */
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { replaceScope } from '@/store/db/replaceScope';
 import type { Results } from '@/store/db/Results';
 import type { RecordInput } from '@/store/db/types';
@@ -6,6 +7,7 @@ import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
 
 import { wholeKey, type Plain } from './recordConversions';
+import { warrantiesEnv } from './WarrantiesEnvironment';
 
 export type ProjectId = number | string | null | undefined;
 
@@ -14,6 +16,14 @@ export function listProject(projectId: ProjectId): number | undefined {
   if (projectId === null || projectId === undefined || projectId === '' || projectId === 0) return undefined;
   const n = typeof projectId === 'number' ? projectId : parseInt(projectId, 10);
   return n === 0 ? undefined : n;
+}
+
+/**
+ * Taken before a request: answers whether the same user in the same company is still signed in, so that
+ * an answer that comes back after a company switch or another user's sign-in is not stored.
+ */
+export function askingSession(): () => boolean {
+  return sameSession(() => accountOf(warrantiesEnv()));
 }
 
 /** An id that must name one record: a whole number other than 0, or its decimal text. */

@@ -11,7 +11,7 @@ import {
   type ServiceManagersObject, type WCTObject, type WarrantyLiteObject, type WarrantyObject, type WarrantySettingObject,
 } from './WarrantyModels';
 import { wholeKey, type Plain } from './recordConversions';
-import { answerRecord, answerRecords, listProject, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+import { answerRecord, answerRecords, askingSession, listProject, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
 
 export type WarrantyAnswer = WarrantyObject | WarrantyLiteObject;
 
@@ -53,10 +53,11 @@ export async function getWarranties(projectId?: ProjectId, localOnly = false, li
 
 export async function fetchWarranties(projectId?: ProjectId, lite = false): Promise<WarrantyAnswer[]> {
   const project = listProject(projectId);
+  const current = askingSession();
   const reply = await WarrantyAPI.getWarranties(project);
   const records = answerRecords(reply).map(RealmWarranty);
   const realm = await db();
-  replaceStored(realm, 'warranty', (all) => (project === undefined ? all : all.filtered((w) => w.projectId === project)), records, 'id');
+  if (current()) replaceStored(realm, 'warranty', (all) => (project === undefined ? all : all.filtered((w) => w.projectId === project)), records, 'id');
   return warrantyAnswers(storedWarranties(realm, project), lite);
 }
 
@@ -76,9 +77,10 @@ export async function fetchWarrantiesComplete(projectId?: ProjectId, lite = fals
 
 export async function getWarranty(warrantyId: unknown, projectId: ProjectId): Promise<WarrantyObject> {
   const key = recordId(warrantyId);
+  const current = askingSession();
   try {
     const record = RealmWarranty(answerRecord(await WarrantyAPI.getWarranty(key, projectId)));
-    upsert(await db(), 'warranty', record);
+    if (current()) upsert(await db(), 'warranty', record);
     return await Warranty(record);
   } catch (failure) {
     const stored = (await db()).objectForPrimaryKey('warranty', key);
@@ -103,9 +105,10 @@ export async function getWarrantiesTypes(localFirst = false): Promise<WCTObject[
 }
 
 export async function fetchWarrantiesTypes(): Promise<WCTObject[]> {
+  const current = askingSession();
   const records = answerRecords(await WarrantyAPI.getWarrantyTypes()).map(RealmWCT);
   const realm = await db();
-  replaceStored(realm, 'warrantyCoverType', (all) => all, records, 'id');
+  if (current()) replaceStored(realm, 'warrantyCoverType', (all) => all, records, 'id');
   return realm.objects('warrantyCoverType').toArray().map((r) => WCT(r));
 }
 
@@ -147,11 +150,12 @@ function managerRecords(reply: unknown, project: number | undefined): Plain[] {
 
 export async function fetchServiceManagers(projectId?: ProjectId): Promise<ServiceManagersObject[]> {
   const project = managersProject(projectId);
+  const current = askingSession();
   const reply = await WarrantyAPI.getServiceManagers(project);
   let records = managerRecords(reply, project).map(RealmServiceManagers);
   if (project !== undefined) records = records.filter((r) => r.projectId === project);
   const realm = await db();
-  replaceStored(realm, 'serviceManagers', (all) => (project === undefined ? all : all.filtered((m) => m.projectId === project)), records, 'projectId');
+  if (current()) replaceStored(realm, 'serviceManagers', (all) => (project === undefined ? all : all.filtered((m) => m.projectId === project)), records, 'projectId');
   return storedManagers(realm, project).map((r) => ServiceManagers(r));
 }
 
