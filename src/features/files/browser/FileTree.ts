@@ -4,6 +4,7 @@
  * on the store. Kept here behind one interface until the file service offers them.
  */
 import { Localization } from '@/core/Localization';
+import { sameSession } from '@/core/session/sameSession';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventRegister } from '@/platform/events/EventBus';
 import { replaceScope, type RecordInput } from '@/store/db';
@@ -81,7 +82,11 @@ export const storeFileTree: FileTree = {
   },
 
   async refreshFilesForProject(id, sortField = 'dateCreated', descending = false) {
+    const current = sameSession();
     const answer = await FileAPI.getFilesForProject(id);
+    // An answer that comes back after a company switch or another user's sign-in is the previous
+    // session's: the new session keeps its own stored tree.
+    if (!current()) return read(await realm(), treeIdOf(id), sortField, descending);
     const treeId = treeIdOf(id) === UserInfoManager.shared().getCompanyFilesId() ? 0 : treeIdOf(id);
     const db = await realm();
     const list = (Array.isArray(answer) ? answer : []).map((r) => storable(r) as Record<string, unknown>).filter((r) => r.deleted !== true);

@@ -1,0 +1,38 @@
+/** The tree refresh against a scripted server and a store in memory. */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { configureSession } from '@/core/session/neighbours';
+import { memoryStorage } from '@/core/session/testing';
+import { EventBus } from '@/platform/events/EventBus';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { openMemoryRealm, type PLKRealm } from '@/store/realm';
+
+import { storeFileTree as tree } from './FileTree';
+
+let realm: PLKRealm;
+const PROJECT = 2003;
+
+beforeEach(async () => {
+  realm = await openMemoryRealm();
+  configureSession({ openDatabase: async () => realm });
+  UserInfoManager.currentInstance = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
+  UserInfoManager.shared().setCompanyId(1001);
+  UserInfoManager.shared().setPlkID(501);
+});
+afterEach(() => resetFakeApi());
+
+describe('a tree refresh whose answer comes back after the session changed', () => {
+  it.each([
+    ['another company was chosen', () => UserInfoManager.shared().setCompanyId(1002)],
+    ['another user signed in', () => UserInfoManager.shared().setPlkID(521)],
+  ])('%s: the stored files stay the new session\'s', async (_label, change) => {
+    realm.write(() => realm.create('file', { id: 7, name: 'Current', projectId: PROJECT, deleted: false } as never, 'modified'));
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    useFakeApi(() => gate.then(() => ({ body: [{ ID: 9, NAME: 'Old company', PROJECT_ID: PROJECT, TYPE: 'file' }] })));
+    const refresh = tree.refreshFilesForProject(PROJECT);
+    change();
+    answer();
+    await expect(refresh).resolves.toEqual([expect.objectContaining({ id: 7 })]);
+    expect(realm.objects('file').map((f) => f.id)).toEqual([7]);
+  });
+});
