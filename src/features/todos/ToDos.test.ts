@@ -218,3 +218,28 @@ describe('changes', () => {
     expect(storedIds()).toEqual([1]);
   });
 });
+
+describe('an answer that comes back after the company or the user changed', () => {
+  const old = (id: number, extra: Row = {}) => serverToDo(id, 'previous session', { PRJ_ID: 42, ...extra });
+  it.each([
+    ['refreshToDos', [old(9)], () => ToDos.refreshToDos(42, 1)],
+    ['getDos of a later page', [old(9)], () => ToDos.getDos(42, 2)],
+    ['searchFilterToDos', [old(9)], () => ToDos.searchFilterToDos(42, 1, 'x')],
+    ['getTodoSubtasks', [old(9, { PARENT_ID: 7 })], () => ToDos.getTodoSubtasks(7)],
+    ['getToDo', old(9), () => ToDos.getToDo(9)],
+  ] as const)('%s leaves the stored to-dos the new session\'s', async (_name, answer, read) => {
+    for (const change of [() => bed.session.setCompanyId(1002), () => bed.session.setPlkID(521)]) {
+      bed.db.write(() => bed.db.deleteAll());
+      seedStore(serverToDo(7, 'current', { PRJ_ID: 42, CHILDREN: '11' }));
+      bed.session.setCompanyId(1001);
+      bed.session.setPlkID(501);
+      useFakeApi((req) => {
+        if (req.url.includes('/api/reminders')) return { status: 200, body: [] };
+        change();
+        return { status: 200, body: answer };
+      });
+      await read().catch(() => undefined);
+      expect(storedIds()).toEqual([7]);
+    }
+  });
+});

@@ -3,6 +3,7 @@
  * list locally, applies the visibility rules to every server reply before storing it, fetches subtasks
  * and reminders, and creates, changes, completes and deletes to-dos.
  */
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
@@ -58,6 +59,32 @@ function visible(db: PLKRealm, record: ToDoRecord): boolean {
   return true;
 }
 
+/**
+ * Taken before a request: whether the same user in the same company is still signed in when the answer
+ * comes back. An answer of the previous session must neither replace nor join what the new one keeps;
+ * the new session's stored records are answered instead.
+ */
+function askingSession(): () => boolean {
+  return sameSession(() => accountOf(todosEnv().session()));
+}
+
+function storedTopLevel(db: PLKRealm, project: number | undefined): ToDoObject[] {
+  return db
+    .objects('toDo')
+    .filtered((t) => (t.parentId === null || t.parentId === undefined) && (allProjects(project) || t.projectId === project))
+    .toArray()
+    .map((r) => ToDo(r));
+}
+
+function storedSubtasks(db: PLKRealm, id: number) {
+  return db
+    .objects('toDo')
+    .filtered((t) => t.parentId === id)
+    .toArray()
+    .map((r) => ToDoSubtask(r))
+    .sort((a, b) => a.id - b.id);
+}
+
 export class ToDos {
   /** Page 1 from the store when it holds any; else (unless cache only) the page from the server. */
   static async getDos(projectId: unknown, page: unknown, cacheOnly = false): Promise<ToDoObject[]> {
@@ -66,14 +93,13 @@ export class ToDos {
     const db = await todosEnv().database();
     // Only page 1 is kept locally: later pages never look at the store.
     if (p <= 1) {
-      const stored = db
-        .objects('toDo')
-        .filtered((t) => (t.parentId === null || t.parentId === undefined) && (allProjects(project) || t.projectId === project))
-        .toArray();
-      if (stored.length > 0) return stored.map((r) => ToDo(r));
+      const stored = storedTopLevel(db, project);
+      if (stored.length > 0) return stored;
     }
     if (cacheOnly) return [];
+    const current = askingSession();
     const reply = await ToDoAPI.getDos(project ?? -1, p);
+    if (!current()) return storedTopLevel(db, project);
     try {
       return await ToDos.handleTodos(rowsOf(reply), project ?? -1, db);
     } catch {
@@ -84,7 +110,9 @@ export class ToDos {
   /** Page 1 from the server; the stored to-dos of the project are brought in line with it. */
   static async refreshToDos(projectId: unknown, page: unknown): Promise<ToDoObject[]> {
     const project = projectOf(projectId) ?? -1;
+    const current = askingSession();
     const reply = await ToDoAPI.getDos(project, pageOf(page));
+    if (!current()) return storedTopLevel(await todosEnv().database(), projectOf(project));
     return ToDos.handleTodos(rowsOf(reply), project, undefined, true);
   }
 
@@ -97,7 +125,9 @@ export class ToDos {
     direction = 'DESC',
   ): Promise<ToDoObject[]> {
     const project = projectOf(projectId) ?? -1;
+    const current = askingSession();
     const reply = await ToDoAPI.searchFilterToDos(project, pageOf(page), search, filter, sortBy, direction);
+    if (!current()) return storedTopLevel(await todosEnv().database(), projectOf(project));
     return ToDos.handleTodos(rowsOf(reply), project);
   }
 
@@ -149,7 +179,9 @@ export class ToDos {
     const held = new Set(parent.subtasks.map((s) => s.id));
     const mismatch = held.size !== parent.subtasksIds.length || parent.subtasksIds.some((s) => !held.has(s));
     if (!cacheOnly && (stale || mismatch)) {
+      const current = askingSession();
       const reply = await ToDoAPI.getToDosSubtasks(id);
+      if (!current()) return storedSubtasks(db, id);
       if (db.objectForPrimaryKey('toDo', id)) {
         const now = todosEnv().now().toISOString();
         db.write(() => db.create('toDo', { id, lastFechedSubtasks: now } as never, 'modified'));
@@ -157,12 +189,7 @@ export class ToDos {
       const list = await ToDos.handleTodos(rowsOf(reply), -1, db, true, id);
       return list.map((t) => ToDoSubtask(t)).sort((a, b) => a.id - b.id);
     }
-    return db
-      .objects('toDo')
-      .filtered((t) => t.parentId === id)
-      .toArray()
-      .map((r) => ToDoSubtask(r))
-      .sort((a, b) => a.id - b.id);
+    return storedSubtasks(db, id);
   }
 
   /** The stored reminder of a to-do, or with `fromServer` the server's (stored on the way). */
@@ -172,7 +199,9 @@ export class ToDos {
       const stored = db.objects('reminder').filtered((r) => r.activityID === id).first();
       return stored ? ToDoReminder(stored) : null;
     }
+    const current = askingSession();
     const reply = rowsOf(await ToDoAPI.getReminders(id));
+    if (!current()) return ToDos.getTodoReminder(id);
     const first = reply[0];
     if (!first) return null;
     const record = RealmReminder({ ...first, ACTIVITYID: id });
@@ -208,12 +237,14 @@ export class ToDos {
 
   static async getToDo(id: number | string): Promise<ToDoObject> {
     let reply: unknown;
+    const current = askingSession();
     try {
       reply = await ToDoAPI.getToDo(id);
     } catch {
       throw false;
     }
-    if (!isRecord(reply)) throw false;
+    // A record of the previous session, after a company switch or another user's sign-in, is not kept.
+    if (!isRecord(reply) || !current()) throw false;
     const db = await todosEnv().database();
     const record = RealmToDo(reply);
     store(db, record);

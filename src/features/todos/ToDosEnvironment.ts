@@ -15,6 +15,7 @@ import { getRealm, type PLKRealm } from '@/store/realm';
 export type ToDoSession = Pick<
   UserInfoManager,
   | 'getPlkID'
+  | 'getCompanyId'
   | 'isCompanyUser'
   | 'getIsAdmin'
   | 'getCompanyObject'
