@@ -3,6 +3,7 @@
  * of the scope it asked for (one project, or all), and the local read answers the permits of the
  * project asked for, so a list never shows another project's permits under its header.
  */
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { conformKinds } from '@/store/models/storable';
 import { parseInteger, type LooseRecord } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
@@ -29,6 +30,14 @@ function storedPermits(db: PLKRealm, project: number | undefined): PermitObject[
     .sorted('name')
     .toArray()
     .map((r) => Permit(r));
+}
+
+/**
+ * Taken before a request: whether the same user in the same company is still signed in when the answer
+ * comes back. An answer of the previous session must neither replace nor join what the new one keeps.
+ */
+function askingSession(): () => boolean {
+  return sameSession(() => accountOf(permitsEnv().session()));
 }
 
 function isRecord(reply: unknown): reply is LooseRecord {
@@ -79,7 +88,12 @@ export class Permits {
 
   /** One permit as the server has it now (stored as it comes). */
   static fetchPermit(id: number): Promise<PermitObject> {
-    return logged('reading a permit failed', async () => keep(await PermitsAPI.getSinglePermit(id), 'read'));
+    return logged('reading a permit failed', async () => {
+      const current = askingSession();
+      const reply = await PermitsAPI.getSinglePermit(id);
+      if (!current()) throw new Error('the session changed while the permit was read');
+      return keep(reply, 'read');
+    });
   }
 
   static createPermit(payload: PermitPayload): Promise<PermitObject> {
@@ -106,12 +120,14 @@ export class Permits {
   static fetchPermits(projectId: unknown): Promise<PermitObject[]> {
     return logged('fetching permits failed', async () => {
       const project = permitProject(projectId);
+      const current = askingSession();
       const meanwhile = new Map<number, PermitRecord | null>();
       listsOnTheirWay.add(meanwhile);
       try {
         const reply = project === undefined ? await PermitsAPI.getPermits() : await PermitsAPI.getProjectPermits(project);
         if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
         const db = await permitsEnv().database();
+        if (!current()) return storedPermits(db, project);
         const fetched = reply.map((r) => RealmPermit(r)).filter((r) => !meanwhile.has(r.id));
         for (const r of meanwhile.values()) if (r && (project === undefined || r.project_id === project)) fetched.push(r);
         const scope = db.objects('Permit').filtered((p) => project === undefined || p.project_id === project);

@@ -13,7 +13,15 @@ import { getRealm, type PLKRealm } from '@/store/realm';
 
 export type PermitsSession = Pick<
   UserInfoManager,
-  'getActiveProject' | 'getActiveProjectName' | 'getViewPreferences' | 'setViewPreferences' | 'getValuesAsMap' | 'getContactName' | 'isCompanyUser'
+  | 'getActiveProject'
+  | 'getActiveProjectName'
+  | 'getViewPreferences'
+  | 'setViewPreferences'
+  | 'getValuesAsMap'
+  | 'getContactName'
+  | 'isCompanyUser'
+  | 'getPlkID'
+  | 'getCompanyId'
 >;
 
 /** A prepared file handed to the background upload engine. */

@@ -1,4 +1,6 @@
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { Permit, RealmPermit } from './Permit';
 import { Permits } from './Permits';
@@ -103,5 +105,26 @@ describe('a list read while permits are saved or deleted', () => {
     await whileListed(() => Permits.duplicatePermit(p(1, 'Fence')));
     PLKAPI.setCurrent({ apiUrl: (path: string) => 'https://api.test' + path, sendAuthenticatedReq: async () => [serverPermit(1, 'Fence')] } as never);
     expect((await Permits.fetchPermits(9001)).map((x) => x.id)).toEqual([1]);
+  });
+});
+
+describe('an answer that comes back after the company or the user changed', () => {
+  it.each([
+    ['the list', [serverPermit(9, 'previous session')], () => Permits.fetchPermits(9001)],
+    ['one permit', serverPermit(9, 'previous session'), () => Permits.fetchPermit(9)],
+  ] as const)('%s leaves the stored permits the new session\'s', async (_name, answer, read) => {
+    for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {
+      const { session, db } = await permitsTestBed();
+      session.setCompanyId(1001);
+      session.setPlkID(501);
+      db.write(() => db.create('Permit', RealmPermit(serverPermit(7, 'current')) as never, 'modified'));
+      useFakeApi(() => {
+        change(session);
+        return { status: 200, body: answer };
+      });
+      await read().catch(() => undefined);
+      resetFakeApi();
+      expect(db.objects('Permit').map((r) => r.id)).toEqual([7]);
+    }
   });
 });
