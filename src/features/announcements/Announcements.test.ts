@@ -215,3 +215,22 @@ describe('e-mail post', () => {
     }
   });
 });
+
+describe('an answer that comes back after the company or the user changed', () => {
+  it.each([
+    ['refreshAnnouncements', [serverAnnouncement(9)], () => Announcements.refreshAnnouncements()],
+    ['getAnnouncement', serverAnnouncement(9), () => Announcements.getAnnouncement(9)],
+  ] as const)('%s leaves the stored announcements the new session\'s', async (_name, answer, read) => {
+    for (const next of ['1002/501', '1001/521']) {
+      bed.db.write(() => bed.db.deleteAll());
+      bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(7)), 'modified'));
+      bed.account.current = '1001/501';
+      useFakeApi(() => {
+        bed.account.current = next;
+        return { status: 200, body: answer };
+      });
+      await read().catch(() => undefined);
+      expect(storedIds()).toEqual([7]);
+    }
+  });
+});

@@ -3,6 +3,7 @@
  * stored set of its scope (a project's announcements, or all of them) in one transaction. Screens call
  * this class, never the endpoint wrapper.
  */
+import { sameSession } from '@/core/session/sameSession';
 import type { PLKRealm } from '@/store/realm';
 
 import { Announcement, RealmAnnouncement, isCompanyAnnouncement, type AnnouncementRecord, type StoredAnnouncement } from './Announcement';
@@ -55,7 +56,9 @@ export class Announcements {
       const list = stored(db, projectId).sort((a, b) => Number(!!b.pinned) - Number(!!a.pinned) || byCreation(a, b));
       if (list.length > 0) return list.map(Announcement);
       if (localOnly) return [];
+      const current = sameSession(announcementsEnv().account);
       const reply = await AnnouncementsAPI.getFromProject(projectId);
+      if (!current()) return [];
       return Announcements.handleAnnoucements(db, reply, projectId);
     });
   }
@@ -63,8 +66,10 @@ export class Announcements {
   /** One announcement from the server, stored as it came. Rejects when the reply holds none. */
   static getAnnouncement(id: number | string): Promise<Announcement> {
     return guarded(async () => {
+      const current = sameSession(announcementsEnv().account);
       const reply = await AnnouncementsAPI.getSingleAnnouncement(id);
-      if (!isRecord(reply)) throw false;
+      // An announcement of the previous session, after a company switch or another user's sign-in, is not kept.
+      if (!isRecord(reply) || !current()) throw false;
       const db = await announcementsEnv().database();
       const rec = RealmAnnouncement(reply);
       db.write(() => db.create('announcement', rec, 'modified'));
@@ -74,8 +79,11 @@ export class Announcements {
 
   static refreshAnnouncements(projectId?: Scope): Promise<Announcement[]> {
     return guarded(async () => {
+      const current = sameSession(announcementsEnv().account);
       const reply = await AnnouncementsAPI.getFromProject(projectId);
       const db = await announcementsEnv().database();
+      // An answer of the previous session must neither replace nor join what the new one keeps.
+      if (!current()) return stored(db, projectId).sort((a, b) => Number(!!b.pinned) - Number(!!a.pinned) || byCreation(a, b)).map(Announcement);
       return Announcements.handleAnnoucements(db, reply, projectId);
     });
   }

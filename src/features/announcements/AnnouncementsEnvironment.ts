@@ -3,6 +3,7 @@
  * session's contact cache and the stored projects. The app's own are used unless a test (or the start-up
  * wiring) hands in others through `configureAnnouncements`.
  */
+import { sessionAccount, type AccountSource } from '@/core/session/sameSession';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Util } from '@/core/util/Util';
 import type { PLKRealm } from '@/store/realm';
@@ -11,12 +12,15 @@ export interface AnnouncementsEnvironment {
   database: () => Promise<PLKRealm>;
   /** The cached name of a contact id as text; "" when the cache has none. */
   contactName: (id: string) => string;
+  /** The signed-in user and company, to drop an answer that comes back after either changed. */
+  account: AccountSource;
 }
 
 function defaults(): AnnouncementsEnvironment {
   return {
     database: () => UserInfoManager.shared().getRealm<PLKRealm>(),
     contactName: (id) => Util.getRelatedContactsNames(id),
+    account: sessionAccount,
   };
 }
 

@@ -8,13 +8,16 @@ import { configureAnnouncements } from './AnnouncementsEnvironment';
 export interface AnnouncementsBed {
   db: PLKRealm;
   names: Map<string, string>;
+  /** The signed-in company and user, as `company/user`. */
+  account: { current: string };
 }
 
 export async function announcementsTestBed(): Promise<AnnouncementsBed> {
   const db = await openMemoryRealm();
   const names = new Map<string, string>();
-  configureAnnouncements({ database: async () => db, contactName: (id) => names.get(id) ?? '' });
-  return { db, names };
+  const account = { current: '1001/501' };
+  configureAnnouncements({ database: async () => db, contactName: (id) => names.get(id) ?? '', account: () => account.current });
+  return { db, names, account };
 }
 
 /** Stores bare projects with these ids. */
