@@ -10,7 +10,7 @@ import type { PLKRealm } from '@/store/realm';
 
 export type ScheduleSession = Pick<
   UserInfoManager,
-  'getPlkID' | 'isCompanyUser' | 'isCG' | 'getActiveProject' | 'getActiveProjectName' | 'getFontScale' | 'getViewPreferences' | 'setViewPreferences'
+  'getPlkID' | 'getCompanyId' | 'isCompanyUser' | 'isCG' | 'getActiveProject' | 'getActiveProjectName' | 'getFontScale' | 'getViewPreferences' | 'setViewPreferences'
 >;
 
 export interface SchedulePortalFlags {

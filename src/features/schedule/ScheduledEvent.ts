@@ -5,6 +5,7 @@
  */
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs } from '@/core/dates/dayjs';
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { unescapeHtml } from '@/core/util/text';
 import { Activities } from '@/features/calendar/Activities';
 import { replaceScope } from '@/store/db/replaceScope';
@@ -90,6 +91,18 @@ function agendaOf(tasks: readonly ScheduleTask[], start: unknown, end: unknown):
   return { activities, formatedActvities };
 }
 
+/**
+ * Taken before a request: whether the same user in the same company is still signed in when the answer
+ * comes back. An answer of the previous session must neither replace nor join what the new one keeps.
+ */
+function askingSession(): () => boolean {
+  return sameSession(() => accountOf(scheduleEnv().session()));
+}
+
+function storedTasks(db: Awaited<ReturnType<typeof database>>, projectId: number): ScheduleTask[] {
+  return db.objects('scheduleTask').filtered((t) => t.projectId === projectId).sorted('sortNumber').toArray().map((r) => ScheduleTask(r));
+}
+
 function upsert(records: ScheduleTaskRecord[], db: Awaited<ReturnType<typeof database>>): void {
   db.write(() => {
     if (records.length > 0) db.createMany('scheduleTask', records as never[], 'modified');
@@ -107,17 +120,19 @@ export class ScheduledEvent {
     } catch {
       throw false;
     }
-    const stored = db.objects('scheduleTask').filtered((t) => t.projectId === id).sorted('sortNumber').toArray();
-    if (stored.length > 0) return stored.map((r) => ScheduleTask(r));
+    const stored = storedTasks(db, id);
+    if (stored.length > 0) return stored;
     if (localOnly) return [];
     return ScheduledEvent.refreshScheduledTasks(id);
   }
 
   static async refreshScheduledTasks(projectId: number | string): Promise<ScheduleTask[]> {
     const id = projectNumber(projectId);
+    const current = askingSession();
     const reply = await ScheduleAPI.getScheduledTasks(id);
     const records = rowsOf(reply).map((r) => RealmScheduleTask(r));
     const db = await database();
+    if (!current()) return storedTasks(db, id);
     replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id');
     return records.map((r) => ScheduleTask(r));
   }
@@ -126,8 +141,10 @@ export class ScheduledEvent {
    * The refresh behind a chart already drawn: conversions run in slices with frames between them, and
    * nothing is stored once `wanted` says no (the screen closed or moved to another project); null then.
    */
-  static async refreshScheduledTasksInSlices(projectId: number | string, wanted: () => boolean): Promise<ScheduleTask[] | null> {
+  static async refreshScheduledTasksInSlices(projectId: number | string, screenWants: () => boolean): Promise<ScheduleTask[] | null> {
     const id = projectNumber(projectId);
+    const current = askingSession();
+    const wanted = () => current() && screenWants();
     const reply = await ScheduleAPI.getScheduledTasks(id);
     if (!wanted()) return null;
     const records = await mapInSlices(rowsOf(reply), (r) => RealmScheduleTask(r), wanted);
@@ -154,8 +171,10 @@ export class ScheduledEvent {
   static async getScheduleActivity(id: number | string, asTask: true): Promise<ScheduleTask>;
   static async getScheduleActivity(id: number | string, asTask?: boolean): Promise<ScheduleTask | ScheduleTaskActivityForm>;
   static async getScheduleActivity(id: number | string, asTask = false): Promise<ScheduleTask | ScheduleTaskActivityForm> {
+    const current = askingSession();
     const reply = await ScheduleAPI.getScheduleActivity(`${ScheduleAPI.getBase_url()}/${encodeURIComponent(String(id))}`);
-    if (!isRow(reply)) throw false;
+    // A task of the previous session, after a company switch or another user's sign-in, is not kept.
+    if (!isRow(reply) || !current()) throw false;
     const record = RealmScheduleTask(reply);
     upsert([record], await database());
     const task = ScheduleTask(record);

@@ -1,0 +1,32 @@
+/** Schedule refreshes against a scripted server and a store in memory. */
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
+import { resetScheduleEnvironment } from './ScheduleEnvironment';
+import { ScheduledEvent } from './ScheduledEvent';
+import { RealmScheduleTask } from './ScheduleTask';
+import { scheduleTestBed, taskRow } from './testing';
+
+afterEach(() => {
+  resetFakeApi();
+  resetScheduleEnvironment();
+});
+
+describe('an answer that comes back after the company or the user changed', () => {
+  it.each([
+    ['refreshScheduledTasks', [taskRow(9)], () => ScheduledEvent.refreshScheduledTasks(9001)],
+    ['refreshScheduledTasksInSlices', [taskRow(9)], () => ScheduledEvent.refreshScheduledTasksInSlices(9001, () => true)],
+    ['getScheduleActivity', taskRow(9), () => ScheduledEvent.getScheduleActivity(9)],
+  ] as const)('%s leaves the stored tasks the new session\'s', async (_name, answer, read) => {
+    for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {
+      const { session, db } = await scheduleTestBed();
+      db.write(() => db.create('scheduleTask', RealmScheduleTask(taskRow(7)) as never, 'modified'));
+      useFakeApi(() => {
+        change(session);
+        return { status: 200, body: answer };
+      });
+      await read().catch(() => undefined);
+      expect(db.objects('scheduleTask').map((t) => t.id)).toEqual([7]);
+    }
+  });
+});
