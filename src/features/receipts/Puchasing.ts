@@ -2,6 +2,7 @@
  * The receipts and expenses service, the only writer of the stored `receiptExpense` rows. Reading asks
  * for both kinds in one list; a refresh replaces only the stored records of the project asked for.
  */
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { toStorable } from '@/store/models/storable';
 import { parseInteger, type LooseRecord } from '@/store/models/read';
@@ -56,6 +57,11 @@ async function saveOne(reply: unknown): Promise<ReceiptExpenseObject> {
   return ReceiptExpense(record);
 }
 
+/** Taken before a request: whether the same user in the same company is still signed in when it answers. */
+function askingSession(): () => boolean {
+  return sameSession(() => accountOf(receiptsEnv().session()));
+}
+
 /** Records handled between two tasks: a few milliseconds' work. */
 const SLICE = 400;
 
@@ -73,6 +79,7 @@ export class Puchasing {
   /** The server's list of the project; the stored records of that project (only) are replaced by it. */
   static async refreshReceiptsExpenses(projectId?: unknown): Promise<ReceiptExpenseObject[]> {
     const project = projectArgument(projectId);
+    const current = askingSession();
     const meanwhile = new Map<number, ReceiptExpenseRecord>();
     listsOnTheirWay.add(meanwhile);
     let rows: ReceiptExpenseRecord[];
@@ -85,6 +92,9 @@ export class Puchasing {
       const storable = await mapInSlices(converted, (r) => storableReceipt(r), SLICE);
       await nextTask();
       const db = await receiptsEnv().database();
+      // An answer that comes back after a company switch or another user's sign-in is the previous
+      // session's: it must neither replace nor join what the new session keeps.
+      if (!current()) return await Promise.all(storedOf(db, project).map((r) => ReceiptExpense(r)));
       // What was saved while the list was on its way is newer than the list's copy, or missing from it.
       const saved = [...meanwhile.values()].filter((r) => project === -1 || r.prj_id === project);
       rows = converted.filter((r) => !meanwhile.has(r.id)).concat(saved);

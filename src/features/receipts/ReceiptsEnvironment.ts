@@ -24,6 +24,8 @@ export type ReceiptsSession = Pick<
   | 'getValues'
   | 'getValuesAsMap'
   | 'isDEBUG_MODE'
+  | 'getPlkID'
+  | 'getCompanyId'
 >;
 
 export type ReceiptsPermissions = Pick<PermissionManager, 'getCurrentPermissionObject' | 'getProjectPerms'>;

@@ -1,0 +1,29 @@
+/** The receipts refresh against a scripted server and a store in memory. */
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
+import { Puchasing, storableReceipt } from './Puchasing';
+import { RealmReceiptExpense } from './ReceiptExpense';
+import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
+import { receiptsTestBed, serverReceipt } from './testing';
+
+afterEach(() => {
+  resetFakeApi();
+  resetReceiptsEnvironment();
+});
+
+describe('a refresh whose answer comes back after the company or the user changed', () => {
+  it.each([
+    ['another company was chosen', (s: UserInfoManager) => s.setCompanyId(1002)],
+    ['another user signed in', (s: UserInfoManager) => s.setPlkID(521)],
+  ])('%s: the stored records stay the new session\'s', async (_label, change) => {
+    const { session, db } = await receiptsTestBed();
+    db.write(() => db.create('receiptExpense', storableReceipt(RealmReceiptExpense(serverReceipt(7, 'Current'))) as never, 'modified'));
+    useFakeApi(() => {
+      change(session);
+      return { status: 200, body: [serverReceipt(9, 'Previous session')] };
+    });
+    const shown = await Puchasing.refreshReceiptsExpenses(-1);
+    expect([shown.map((r) => r.id), db.objects('receiptExpense').map((r) => r.id)]).toEqual([[7], [7]]);
+  });
+});
