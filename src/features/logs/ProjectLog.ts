@@ -8,6 +8,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { seededLightColor } from '@/core/util/colors';
 import type { RecordInput } from '@/store/db';
 import { CompletionLogDay, FakeCompletionLogDay, RealmCompletionLogDay, type CompletionLogDayObject } from '@/store/models/CompletionLogDay';
@@ -60,6 +61,14 @@ function settle<T>(p: Promise<T>): Promise<{ ok: true; value: T } | { ok: false;
   return p.then((value) => ({ ok: true as const, value }), (error: unknown) => ({ ok: false as const, error }));
 }
 
+/**
+ * Taken before a request: whether the same user in the same company is still signed in when the answer
+ * comes back. An answer of the previous session must neither replace nor join what the new one keeps.
+ */
+function askingSession(): () => boolean {
+  return sameSession(() => accountOf(logsEnv().session()));
+}
+
 function canSee(record: Record<string, unknown>, projectId: number | null): boolean {
   const env = logsEnv();
   const session = env.session();
@@ -103,13 +112,15 @@ export class ProjectLog {
     const key = scopeKey(start, end, prj);
     const generation = ++refreshCounter;
     latestRefresh.set(key, generation);
+    const current = askingSession();
     const [logs, days, counts] = await Promise.all([
       settle(ProjectLogAPI.getProjectLogs(start, end, prj)),
       settle(ProjectLogAPI.getCompletedDays(start, end, prj)),
       settle(ProjectLogAPI.getLogCounts(start, end, prj)),
     ]);
-    if (latestRefresh.get(key) !== generation) {
-      // A newer refresh of this scope is on its way; it writes, this one only reads.
+    if (latestRefresh.get(key) !== generation || !current()) {
+      // A newer refresh of this scope is on its way; it writes, this one only reads. An answer that came
+      // back after a company switch or another user's sign-in is the previous session's: it is dropped.
       const local = await ProjectLog.getProjectLogs(start, end, prj, true);
       return local;
     }
@@ -192,12 +203,13 @@ export class ProjectLog {
 
   static async getSingleLog(logId: unknown): Promise<DailyLogObject> {
     let reply: unknown;
+    const current = askingSession();
     try {
       reply = await ProjectLogAPI.getSingleLog(logId);
     } catch {
       throw false;
     }
-    if (reply === null || typeof reply !== 'object' || (reply as Record<string, unknown>).ID === undefined) throw false;
+    if (reply === null || typeof reply !== 'object' || (reply as Record<string, unknown>).ID === undefined || !current()) throw false;
     const db = await logsEnv().database();
     const rec = RealmDailyLog(reply) as Input<'projectLog'>;
     db.write(() => db.create('projectLog', rec, 'modified'));
@@ -255,8 +267,14 @@ export class ProjectLog {
   }
 
   static async checkForCompletedDay(projectId: unknown, day: DateInput): Promise<CompletionLogDayObject> {
-    if (projectScope(projectId) === null) return FakeCompletionLogDay(day);
+    const prj = projectScope(projectId);
+    if (prj === null) return FakeCompletionLogDay(day);
+    const current = askingSession();
     const reply = await ProjectLogAPI.checkForCompletedDay(day, projectId);
+    if (!current()) {
+      const kept = calendarDay(await logsEnv().database(), prj, day).toArray()[0];
+      return kept ? CompletionLogDay(kept) : FakeCompletionLogDay(day);
+    }
     if (typeof reply === 'boolean' || !Array.isArray(reply) || reply.length === 0) return FakeCompletionLogDay(day);
     return ProjectLog.replaceDay(projectId, day, reply[0]);
   }
@@ -265,14 +283,21 @@ export class ProjectLog {
     const db = await logsEnv().database();
     let types: CustomLogTypeObject[];
     let settings: LogSettingsMap;
+    const current = askingSession();
+    let reply: Record<string, unknown> | undefined;
     if (fromServer) {
-      let reply: Record<string, unknown> = {};
+      reply = {};
       try {
         const r = await ProjectLogAPI.getCustomLogTypes();
         if (r && typeof r === 'object') reply = r as Record<string, unknown>;
       } catch {
         reply = {};
       }
+      // Types and settings that came back after a company switch or another user's sign-in are the
+      // previous session's: neither stored nor put into the new session.
+      if (!current()) throw false;
+    }
+    if (reply !== undefined) {
       const serverTypes = Array.isArray(reply.CUSTOM_LOG_TYPES) ? reply.CUSTOM_LOG_TYPES : [];
       const serverSettings = reply.LOGGING_PAGE_SETTINGS;
       const list: Record<string, unknown>[] =
@@ -318,7 +343,12 @@ export class ProjectLog {
       const rec = db.objectForPrimaryKey('logsRequiredAndWorkDays', `${prj}-${String(year)}`);
       return rec ? LogsRequiredAndWorkDays(rec) : null;
     }
+    const current = askingSession();
     const reply = await ProjectLogAPI.getRequiredLogs(year, projectId);
+    if (!current()) {
+      const kept = prj === null ? undefined : db.objectForPrimaryKey('logsRequiredAndWorkDays', `${prj}-${String(year)}`);
+      return kept ? LogsRequiredAndWorkDays(kept) : null;
+    }
     if (reply === null || reply === undefined || typeof reply !== 'object' || prj === null) return null;
     const full = { YEAR: wholeId(year), PRJ_ID: prj, ...(reply as object) };
     const rec = RealmLogsRequiredAndWorkDays(full) as Input<'logsRequiredAndWorkDays'>;
