@@ -145,21 +145,22 @@ describe('custom log types', () => {
 });
 
 describe('an answer that comes back after the company or the user changed', () => {
-  const ids = (type: 'projectLog' | 'customLogsTypes' | 'logsRequiredAndWorkDays') => () => bed.db.objects(type).map((r) => String((r as { id: unknown }).id));
+  const ids = (type: 'projectLog' | 'completionLogDays' | 'customLogsTypes' | 'logsRequiredAndWorkDays') => () => bed.db.objects(type).map((r) => String((r as { id: unknown }).id));
+  const day = { ID: 70, PRJ_ID: 9001, DATE: '2026-03-04T00:00:00', LMOD: '2026-03-04T18:00:00', CON_ID: 501, COMPLETED: true };
   it.each([
-    ['refreshLog', [serverLog(9, 9001, '2026-03-04')], () => ProjectLog.refreshLog(start, end, 9001), ids('projectLog'), ['1']],
-    ['getSingleLog', serverLog(9, 9001, '2026-03-04'), () => ProjectLog.getSingleLog(9), ids('projectLog'), ['1']],
-    ['getCustomLogTypes', { CUSTOM_LOG_TYPES: [{ ID: 9, NAME: 'Previous company', COMPANY_ID: 1001 }] }, () => ProjectLog.getCustomLogTypes(true), ids('customLogsTypes'), []],
-    ['getRequiredLogsAndWorkDays', { LOGS_REQUIRED: 3 }, () => ProjectLog.getRequiredLogsAndWorkDays(2026, 9001), ids('logsRequiredAndWorkDays'), []],
-  ] as const)('%s leaves the stored records the new session\'s', async (_name, answer, read, stored, expected) => {
+    ['refreshLog', '/api/v2/ProjectLogs?', [serverLog(9, 9001, '2026-03-04')], () => ProjectLog.refreshLog(start, end, 9001), ids('projectLog'), ['1']],
+    ['getSingleLog', '/api/ProjectLogs/9', serverLog(9, 9001, '2026-03-04'), () => ProjectLog.getSingleLog(9), ids('projectLog'), ['1']],
+    ['checkForCompletedDay', '/api/ProjectLogs/days?', [day], () => ProjectLog.checkForCompletedDay(9001, dayjs('2026-03-04T12:00:00')), ids('completionLogDays'), []],
+    ['getCustomLogTypes', '/api/CustomLogTypes', { CUSTOM_LOG_TYPES: [{ ID: 9, NAME: 'Previous company', COMPANY_ID: 1001 }] }, () => ProjectLog.getCustomLogTypes(true), ids('customLogsTypes'), []],
+    ['getRequiredLogsAndWorkDays', '/api/ProjectLogs/Required?', { LOGS_REQUIRED: 3 }, () => ProjectLog.getRequiredLogsAndWorkDays(2026, 9001), ids('logsRequiredAndWorkDays'), []],
+  ] as const)('%s leaves the stored records the new session\'s', async (_name, path, answer, read, stored, expected) => {
     storeLog(1, 9001, '2026-03-02');
     for (const change of [() => bed.session.setCompanyId(1002), () => bed.session.setPlkID(521)]) {
       bed.session.setCompanyId(1001);
       bed.session.setPlkID(501);
-      // The completed days and the counts of a range refresh are not what is looked at here.
       useFakeApi((req) => {
         change();
-        return /ProjectLogs\/days|information\.aspx/.test(req.url) ? { status: 500, body: 'no' } : { body: answer };
+        return req.url.includes(path) ? { body: answer } : { status: 500, body: 'no' };
       });
       await read().catch(() => undefined);
       expect(stored()).toEqual(expected);
