@@ -5,6 +5,7 @@
  * list in the session for names and colours.
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { sortAlphaNum } from '@/core/util/fileSorting';
 import { plainCopy } from '@/store/models/plainCopy';
 import { CalendarRealm } from '@/store/schemas/CalendarRealm';
@@ -82,11 +83,19 @@ function appCalendars(): StoredCalendar[] {
   return out;
 }
 
+function sortedCalendars(calendars: CalendarObject[]): CalendarObject[] {
+  return calendars.sort((a, b) => sortAlphaNum(a.title.toLowerCase(), b.title.toLowerCase()));
+}
+
 export async function getCalendars(): Promise<CalendarObject[]> {
   const env = calendarEnv();
+  const current = sameSession(() => accountOf(env.session()));
   const reply = await ActivitiesAPI.getCalendars();
   const list = Array.isArray(reply) ? reply : [];
   const db = await env.database();
+  // Calendars that came back after a company switch or another user's sign-in are the previous
+  // session's: neither stored nor put into the new session; its stored ones are answered.
+  if (!current()) return sortedCalendars(db.objects('Calendar').toArray().map((c) => Calendar(c)));
   const result: StoredCalendar[] = [];
   const returned = new Set<number>();
   for (const server of list) {
@@ -102,8 +111,7 @@ export async function getCalendars(): Promise<CalendarObject[]> {
     result.push(...extra);
     for (const c of result) db.create('Calendar', c as never, 'modified');
   });
-  const calendars = result.map((c) => Calendar(c));
-  calendars.sort((a, b) => sortAlphaNum(a.title.toLowerCase(), b.title.toLowerCase()));
+  const calendars = sortedCalendars(result.map((c) => Calendar(c)));
   env.session().setCalendarsList(calendars);
   return calendars;
 }

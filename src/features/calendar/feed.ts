@@ -8,6 +8,7 @@
  */
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs } from '@/core/dates/dayjs';
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { storedLogs } from '@/features/logs/logRange';
 import { DailyLog, RealmDailyLog } from '@/store/models/DailyLog';
 import type { PLKRealm } from '@/store/realm';
@@ -107,6 +108,7 @@ export async function refreshActivitiesComplete(start: DateArg, end: DateArg, sc
   const s = settle(scope);
   const f = withDefaults(flagsIn);
   const notCal = !s.inCalendar;
+  const current = sameSession(() => accountOf(env.session()));
   let reply: unknown;
   try {
     reply = await ActivitiesAPI.getActivitiesComplete(start, end, s.projectId, s.leadsOnly ? null : s.calendarId, {
@@ -127,6 +129,9 @@ export async function refreshActivitiesComplete(start: DateArg, end: DateArg, sc
     throw undefined;
   }
   if (reply === null || reply === undefined || typeof reply !== 'object') throw undefined;
+  // An answer that comes back after a company switch or another user's sign-in is the previous
+  // session's: it is neither stored nor shown.
+  if (!current()) throw undefined;
   const r = reply as Record<string, unknown>;
   const db = await env.database();
   const rows = new RowCollector(start, end);
