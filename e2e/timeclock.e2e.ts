@@ -117,6 +117,55 @@ test.describe('on the Maple Street site', () => {
   });
 });
 
+test.describe('a reload in the middle of a break', () => {
+  test.use({ geolocation: MAPLE, isolated: 'test' });
+
+  test('a reload right after the tap on break leaves the user working or on the break, never clocked out', async ({ page, request }) => {
+    // The page's cloud socket passes through here: once the app has sent the write that closes the open
+    // shift, nothing more passes either way on that socket, and the page is reloaded, as a closed tab or
+    // a lost connection would cut it off.
+    let armed = false;
+    let cutOff!: () => void;
+    const cut = new Promise<void>((resolve) => (cutOff = resolve));
+    await page.routeWebSocket(/\/cloud\/socket/, (ws) => {
+      const server = ws.connectToServer();
+      let silent = false;
+      ws.onMessage((message) => {
+        if (silent) return;
+        server.send(message);
+        const m = JSON.parse(String(message)) as { t?: string; data?: Record<string, unknown>; writes?: { data?: Record<string, unknown> }[] };
+        const closes = [m, ...(m.writes ?? [])].some((w) => w.data !== undefined && 'endTime' in w.data && w.data.endTime !== null);
+        if (armed && closes) {
+          silent = true;
+          armed = false;
+          cutOff();
+        }
+      });
+      server.onMessage((message) => {
+        if (!silent) ws.send(message);
+      });
+    });
+    await signInToHome(page);
+    await openClock(page);
+    const main = page.getByTestId('time-clock-main');
+    await main.click();
+    await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+    await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+
+    await pastLock(page);
+    armed = true;
+    await page.getByTestId('time-clock-break').click();
+    await cut;
+    await page.reload();
+    await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+    await openClock(page);
+    await expect(main).toHaveText(/^(Clock Out|End Break)$/, { timeout: 15_000 });
+    const shifts = await storedShifts(request);
+    expect(shifts.filter((s) => s.data.endTime === null)).toHaveLength(1);
+    expect([1, 2]).toContain(shifts.length);
+  });
+});
+
 /** The instant at which the wall clock of `zone` reads the given local date and time. */
 function zonedInstant(zone: string, y: number, m: number, d: number, hh: number, mm: number): number {
   const wall = Date.UTC(y, m - 1, d, hh, mm);

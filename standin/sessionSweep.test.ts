@@ -101,6 +101,7 @@ const SOCKET_MESSAGES: Array<Record<string, unknown>> = [
   { t: 'doc.query', r: 8, path: `users/${builder.id}/shift`, q: {} },
   { t: 'doc.sub', s: 'b', path: `users/${builder.id}/shift` },
   { t: 'doc.get', r: 9, path: `companies/${DEMO.companies.builders.id}/timeClock/rules` },
+  { t: 'doc.batch', r: 10, writes: [{ kind: 'update', path: `users/${builder.id}/shift/s1`, data: { type: 1 } }, { kind: 'set', path: `users/${builder.id}/shift/s3`, data: { type: 0 } }] },
 ];
 
 describe('the session sweep of the realtime socket and the document database', () => {

@@ -1,8 +1,8 @@
 /**
  * The cloud document database on the same socket: documents in collections (paths of odd length are
- * collections, even length documents), single reads, set (whole or merged), update, delete, queries
- * with where / orderBy / limit, and snapshot listeners of a document or a query. Kept in the stand-in's
- * SQLite file.
+ * collections, even length documents), single reads, set (whole or merged), update, delete, write
+ * batches (applied whole or not at all), queries with where / orderBy / limit, and snapshot listeners of
+ * a document or a query. Kept in the stand-in's SQLite file.
  *
  * Values travel as JSON; a timestamp is {"__type": "timestamp", seconds, nanoseconds}, a geographic point
  * {"__type": "geopoint", latitude, longitude}, and {".sv": "timestamp"} in a write is the server's clock.
@@ -146,20 +146,86 @@ function listCollection(ctx: StandinContext, ns: Namespace, parent: string): { i
   return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as Data }));
 }
 
-function store(ctx: StandinContext, ns: Namespace, parts: string[], data: Data | undefined): void {
+function storeRow(ctx: StandinContext, ns: Namespace, parts: string[], data: Data | undefined): void {
   const path = parts.join('/');
   if (data === undefined) ctx.db.prepare('DELETE FROM cloud_documents WHERE ns = ? AND path = ?').run(ns, path);
   else
     ctx.db
       .prepare('INSERT OR REPLACE INTO cloud_documents (ns, path, parent, id, data) VALUES (?, ?, ?, ?, ?)')
       .run(ns, path, parts.slice(0, -1).join('/'), parts[parts.length - 1], JSON.stringify(data));
-  for (const l of [...setUp(ctx)]) {
-    try {
-      l(ns, path);
-    } catch {
-      // One connection's failure must not keep the others from hearing the change.
+}
+
+function announce(ctx: StandinContext, ns: Namespace, paths: Iterable<string>): void {
+  for (const path of paths)
+    for (const l of [...setUp(ctx)]) {
+      try {
+        l(ns, path);
+      } catch {
+        // One connection's failure must not keep the others from hearing the change.
+      }
     }
+}
+
+function store(ctx: StandinContext, ns: Namespace, parts: string[], data: Data | undefined): void {
+  storeRow(ctx, ns, parts, data);
+  announce(ctx, ns, [parts.join('/')]);
+}
+
+/** A refused write: its error and the path it names. */
+type Refusal = { error: string; path: string };
+
+/** The document after a set or an update, or the refusal. `current` is what is stored (or staged) now. */
+function written(kind: unknown, parts: string[], data: unknown, merge: unknown, current: Data | undefined, now: number): { next: Data } | { refused: Refusal } {
+  if (!isTree(data)) throw new Error('a document is an object');
+  const incoming = resolve(data, now) as Data;
+  if (kind === 'update' && !current) return { refused: { error: 'NOT_FOUND', path: parts.join('/') } };
+  let next: Data;
+  if (kind === 'set' && !merge) next = incoming;
+  else {
+    next = { ...(current ?? {}) };
+    // update takes dotted field paths; a merged set merges nested objects the same way.
+    for (const [k, v] of Object.entries(incoming)) setField(next, k, v);
   }
+  if (!shiftInOrder(parts, next)) return { refused: { error: 'INVALID_ARGUMENT', path: parts.join('/') } };
+  return { next };
+}
+
+/** Deleting one's own shifts is one's own business; another person's needs the right to delete. */
+function mayDelete(ctx: StandinContext, uid: string, parts: string[]): boolean {
+  return mayUseDocument(ctx, uid, parts, parts[1] === uid || parts.length > 4 ? true : 'delete');
+}
+
+const MAX_BATCH = 500;
+
+/**
+ * The writes of a batch, each checked as its single write would be against the documents as the writes
+ * before it in the batch leave them; the first refusal refuses the batch, and then nothing is stored.
+ */
+function applyBatch(ctx: StandinContext, ns: Namespace, uid: string, writes: unknown, now: number): Refusal | null {
+  if (!Array.isArray(writes) || writes.length === 0) throw new Error('a batch is a list of writes');
+  if (writes.length > MAX_BATCH) throw new Error('a batch holds at most ' + MAX_BATCH + ' writes');
+  const staged = new Map<string, { parts: string[]; data: Data | undefined }>();
+  for (const w of writes) {
+    if (!isTree(w)) throw new Error('a write is an object');
+    const parts = docPath(w.path);
+    const path = parts.join('/');
+    const current = staged.has(path) ? staged.get(path)!.data : readDoc(ctx, ns, path);
+    if (w.kind === 'delete') {
+      if (!mayDelete(ctx, uid, parts)) return { error: 'PERMISSION_DENIED', path };
+      staged.set(path, { parts, data: undefined });
+      continue;
+    }
+    if (w.kind !== 'set' && w.kind !== 'merge' && w.kind !== 'update') throw new Error('unknown write kind');
+    if (!mayUseDocument(ctx, uid, parts, true)) return { error: 'PERMISSION_DENIED', path };
+    const r = written(w.kind === 'update' ? 'update' : 'set', parts, w.data, w.kind === 'merge', current, now);
+    if ('refused' in r) return r.refused;
+    staged.set(path, { parts, data: r.next });
+  }
+  ctx.db.transaction(() => {
+    for (const { parts, data } of staged.values()) storeRow(ctx, ns, parts, data);
+  })();
+  announce(ctx, ns, staged.keys());
+  return null;
 }
 
 function queryOf(v: unknown): DocQuery {
@@ -188,27 +254,20 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
     case 'doc.update': {
       const parts = docPath(m.path);
       if (!mayUseDocument(ctx, uid, parts, true)) return denied(parts);
-      if (!isTree(m.data)) throw new Error('a document is an object');
-      const incoming = resolve(m.data, now) as Data;
-      const current = readDoc(ctx, ns, parts.join('/'));
-      if (m.t === 'doc.update' && !current) return answer({ ok: false, error: 'NOT_FOUND', path: parts.join('/') });
-      let next: Data;
-      if (m.t === 'doc.set' && !m.merge) next = incoming;
-      else {
-        next = { ...(current ?? {}) };
-        // update takes dotted field paths; a merged set merges nested objects the same way.
-        for (const [k, v] of Object.entries(incoming)) setField(next, k, v);
-      }
-      if (!shiftInOrder(parts, next)) return answer({ ok: false, error: 'INVALID_ARGUMENT', path: parts.join('/') });
-      store(ctx, ns, parts, next);
+      const r = written(m.t === 'doc.update' ? 'update' : 'set', parts, m.data, m.merge, readDoc(ctx, ns, parts.join('/')), now);
+      if ('refused' in r) return answer({ ok: false, ...r.refused });
+      store(ctx, ns, parts, r.next);
       return answer({ ok: true });
     }
     case 'doc.delete': {
       const parts = docPath(m.path);
-      // Deleting one's own shifts is one's own business; another person's needs the right to delete.
-      if (!mayUseDocument(ctx, uid, parts, parts[1] === uid || parts.length > 4 ? true : 'delete')) return denied(parts);
+      if (!mayDelete(ctx, uid, parts)) return denied(parts);
       store(ctx, ns, parts, undefined);
       return answer({ ok: true });
+    }
+    case 'doc.batch': {
+      const refused = applyBatch(ctx, ns, uid, m.writes, now);
+      return answer(refused ? { ok: false, ...refused } : { ok: true });
     }
     case 'doc.query': {
       const parts = collectionPath(m.path);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { issueCloudToken } from '../http/cloudTokens';
+import { addHarborOwner, HARBOR_OWNER } from '../otherCompany';
 import { DEMO } from '../seed';
 import type { StandinOptions } from '../server';
 import { startTestStandin, type TestClient } from '../testing';
@@ -239,6 +240,53 @@ describe('the realtime socket', () => {
     } finally {
       level(2);
     }
+  });
+
+  describe('a batch of document writes', () => {
+    const at = (seconds: number) => ({ __type: 'timestamp', seconds, nanoseconds: 0 });
+    const own = 'users/501/shift';
+    const close = { kind: 'update', path: `${own}/b1`, data: { endTime: { '.sv': 'timestamp' }, startNote: 'framing' } };
+    const next = (id: string) => ({ kind: 'set', path: `${own}/${id}`, data: { startTime: { '.sv': 'timestamp' }, endTime: null, type: 1 } });
+    let dana: Raw;
+    const stored = async () => (await dana.request({ t: 'doc.query', path: own, q: {} })).docs as { id: string; data: Record<string, unknown> }[];
+
+    beforeAll(async () => {
+      addHarborOwner(t.standin.db);
+      dana = await signedIn(t, builder.email);
+      sockets.push(dana);
+    });
+    beforeEach(async () => {
+      for (const d of await stored()) await dana.request({ t: 'doc.delete', path: `${own}/${d.id}` });
+      await dana.request({ t: 'doc.set', path: `${own}/b1`, data: { startTime: at(1000), endTime: null, type: 0 } });
+    });
+
+    it('is applied whole, and a listener hears the result', async () => {
+      dana.send({ t: 'doc.sub', s: 'batch', path: own });
+      await dana.until((m) => m.t === 'doc.val' && m.s === 'batch');
+      expect(await dana.request({ t: 'doc.batch', writes: [close, next('b2')] })).toMatchObject({ ok: true });
+      const heard = await dana.until((m) => m.t === 'doc.val' && m.s === 'batch' && (m.docs as unknown[]).length === 2);
+      const byId = Object.fromEntries((heard.docs as { id: string; data: Record<string, unknown> }[]).map((d) => [d.id, d.data]));
+      expect(byId.b1).toMatchObject({ startNote: 'framing', endTime: { __type: 'timestamp' } });
+      expect(byId.b2).toMatchObject({ type: 1, endTime: null, startTime: { __type: 'timestamp' } });
+      dana.send({ t: 'doc.unsub', s: 'batch' });
+    });
+
+    it.each([
+      ["another company's user writing Dana's shifts", HARBOR_OWNER.email, [close, next('b2')], 'PERMISSION_DENIED'],
+      ["a portal subcontractor writing Dana's shifts", DEMO.users.crew.email, [close, next('b2')], 'PERMISSION_DENIED'],
+      ['a portal subcontractor with one write of their own', DEMO.users.crew.email, [{ ...next('c1'), path: 'users/512/shift/c1' }, close], 'PERMISSION_DENIED'],
+      ["Dana with one write into another company's user's shifts", builder.email, [close, { ...next('e1'), path: `users/${HARBOR_OWNER.id}/shift/e1` }], 'PERMISSION_DENIED'],
+      ["Dana deleting another company's user's shift", builder.email, [close, { kind: 'delete', path: `users/${HARBOR_OWNER.id}/shift/e1` }], 'PERMISSION_DENIED'],
+      ['Dana with an update of a shift that is not there', builder.email, [close, { ...close, path: `${own}/gone` }], 'NOT_FOUND'],
+      ['Dana with a shift that ends before it starts', builder.email, [next('b2'), { kind: 'update', path: `${own}/b1`, data: { endTime: at(999) } }], 'INVALID_ARGUMENT'],
+    ])('is refused whole for %s', async (_label, email, writes, error) => {
+      const writer = email === builder.email ? dana : await signedIn(t, email);
+      if (writer !== dana) sockets.push(writer);
+      const before = await stored();
+      expect(await writer.request({ t: 'doc.batch', writes })).toMatchObject({ ok: false, error });
+      expect(await stored()).toEqual(before);
+      expect(t.standin.db.prepare("SELECT COUNT(*) AS n FROM cloud_documents WHERE path LIKE 'users/%/shift/%' AND path NOT LIKE 'users/501/shift/b1'").get()).toMatchObject({ n: 0 });
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { MemoryDocumentDatabase, Timestamp, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
+import { MemoryDocumentDatabase, Timestamp, type BatchWrite } from '@/platform/cloud/DocumentDatabase';
 
 import { chainStep, clockInShift, closeOpenShift, readNewestOpen } from './clockWrites';
 import { ClockModel, millisToDayTime, workLogHours, type ClockHost, type NetworkProbe } from './ClockModel';
@@ -6,7 +6,7 @@ import { defaultCompanySettings, type CompanySettings } from './companySettings'
 import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn } from './shifts';
 import { configureTimeServices } from './timeServices';
 
-let db: DocumentDatabase;
+let db: MemoryDocumentDatabase;
 let me = '501';
 let now = Date.now();
 
@@ -138,18 +138,6 @@ describe('clock writes keep the chain whole', () => {
     const before = await all();
     now += 60_000;
     await expect(closeOpenShift(open, { note: 'late', endLocation: null })).rejects.toThrow('not open');
-    expect(await all()).toEqual(before);
-  });
-
-  it('a failed add after the close puts the open shift back as it was and reports the failure', async () => {
-    await put({ startTime: ts(now - 60_000), endTime: null, startNote: 'framing', costCode: 4 });
-    const open = (await readNewestOpen())!;
-    const before = await all();
-    const failing = new Proxy(db, {
-      get: (t, k) => (k === 'collection' ? (p: string) => Object.assign(Object.create(t.collection(p)), { add: () => Promise.reject(new Error('refused')) }) : (t as never)[k]),
-    });
-    configureTimeServices({ documents: () => failing, signedInId: () => me, now: () => now });
-    await expect(chainStep(open, { note: 'new note', endLocation: '1,1' }, { projectId: 9001, type: 1, paid: true, startLocation: '1,1' })).rejects.toThrow('refused');
     expect(await all()).toEqual(before);
   });
 });
@@ -284,6 +272,68 @@ describe('the clock actions', () => {
     expect(seen).toContain(true);
     expect(m.state.locked).toBe(false);
     m.stop();
+  });
+
+  describe('a break, a lunch or a switch', () => {
+    // [action, how the user starts it, the new shift's type and paid flag]
+    const steps: Array<[string, (m: ClockModel, b: ReturnType<typeof host>) => void, number, boolean]> = [
+      ['break', (m) => m.handleTakeBreak(), 1, false],
+      ['lunch', (m) => m.handleTakeLunch(), 2, true],
+      ['switch', (m, b) => {
+        m.handleSwitchProjects();
+        return settle().then(() => b.picks[0](9002));
+      }, 0, true],
+    ];
+    async function clockedIn(refuse: ((w: BatchWrite) => boolean) | null) {
+      const open = await put({ startTime: ts(now - 60_000), endTime: null, costCode: 4 });
+      const b = host({}, { paidBreaks: false, paidLunch: true });
+      const m = new ClockModel(b.h);
+      m.start();
+      await settle();
+      const writes: BatchWrite[][] = [];
+      const batch = db.batch.bind(db);
+      jest.spyOn(db, 'batch').mockImplementation(() => {
+        const made = batch();
+        const commit = made.commit.bind(made);
+        const seen: BatchWrite[] = [];
+        writes.push(seen);
+        db.refuseWrites((w) => {
+          seen.push(w);
+          return refuse?.(w) ?? false;
+        });
+        made.commit = () => commit().finally(() => db.refuseWrites(null));
+        return made;
+      });
+      return { open, b, m, writes };
+    }
+
+    it.each(steps)('%s closes the open shift and opens the next one in one batch', async (_label, act, type, paid) => {
+      const { open, b, m, writes } = await clockedIn(null);
+      await act(m, b);
+      await settle();
+      expect(writes).toHaveLength(1);
+      const [close, next] = writes[0];
+      expect(writes[0]).toHaveLength(2);
+      expect(close).toEqual({ kind: 'update', path: open.path, data: { startNote: '', endTime: { '.sv': 'timestamp' }, endLocation: '45.5202,-122.6742' } });
+      expect(next).toMatchObject({ kind: 'set', data: { startTime: { '.sv': 'timestamp' }, endTime: null, type, paid, endLocation: null, companyId: 1001 } });
+      const chain = await all();
+      expect(chain.map((s) => [s.type, s.endTime === null])).toEqual([
+        [type, true],
+        [0, false],
+      ]);
+      m.stop();
+    });
+
+    it.each(steps)('%s that the server refuses leaves the shift open and says so', async (_label, act) => {
+      const { b, m } = await clockedIn((w) => w.kind === 'set');
+      const before = await all();
+      await act(m, b);
+      await settle();
+      expect(await all()).toEqual(before);
+      expect(b.toasts).toContain('saveFailed');
+      expect(m.state.status).toBe('clocked_in');
+      m.stop();
+    });
   });
 
   it.each([

@@ -1,8 +1,8 @@
 /**
  * The writes of the user's own clock: clock in, the chain steps (switch, lunch, break and back), clock out.
  * Every write goes to the signed-in user's own shifts; an open shift read for anyone else is refused. A
- * chain step closes the open shift and then adds the next one; when the add fails, the close is taken back
- * so the stored chain reads as it was, and the failure reaches the caller.
+ * chain step closes the open shift and opens the next one in one write batch, so a reload, a closed tab or
+ * a lost connection leaves either the open shift as it was or both writes, never a closed shift alone.
  */
 import { FieldValue, GeoPoint, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
@@ -108,35 +108,31 @@ export interface NextShift {
 }
 
 /**
- * Closes the open shift and opens the next one. A failed add puts the closed shift's end fields back and
- * rethrows, so no chain is left ending in a closed shift the user never asked to close.
+ * Closes the open shift and opens the next one, both in one batch: the server stores the two or neither,
+ * and a failure reaches the caller with the open shift untouched.
  */
 export async function chainStep(shift: OpenShift, close: CloseFields, next: NextShift, firstPosition = false): Promise<DocumentReference> {
   assertOwnShift(shift);
-  // The stored fields as they are now, to put back whole when the next shift cannot be added.
   const stored = await shift.ref.get();
   if (!stored.exists || !isOpen(stored.data())) throw new ClockWriteError('shift is not open');
-  const before = stored.data() ?? {};
-  await shift.ref.update(closeData(close));
-  let ref: DocumentReference;
-  try {
-    const data: DocumentData = {
-      startTime: FieldValue.serverTimestamp(),
-      ...common(),
-      endTime: null,
-      startLocation: next.startLocation,
-      projectId: next.projectId,
-      type: next.type,
-      paid: next.paid,
-      endLocation: null,
-    };
-    if (next.costCode !== undefined) data.costCode = next.costCode;
-    if (next.startNote !== undefined) data.startNote = next.startNote;
-    ref = await ownShifts().add(data);
-  } catch (e) {
-    await shift.ref.set(before).catch(() => undefined);
-    throw e;
-  }
+  const data: DocumentData = {
+    startTime: FieldValue.serverTimestamp(),
+    ...common(),
+    endTime: null,
+    startLocation: next.startLocation,
+    projectId: next.projectId,
+    type: next.type,
+    paid: next.paid,
+    endLocation: null,
+  };
+  if (next.costCode !== undefined) data.costCode = next.costCode;
+  if (next.startNote !== undefined) data.startNote = next.startNote;
+  // The id is made here, so the new shift is written in the same batch as the close.
+  const ref = ownShifts().doc();
+  const batch = timeServices().documents().batch();
+  batch.update(shift.ref, closeData(close));
+  batch.set(ref, data);
+  await batch.commit();
   if (firstPosition) await addFirstPosition(ref, next.startLocation);
   return ref;
 }

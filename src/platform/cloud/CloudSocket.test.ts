@@ -99,9 +99,14 @@ describe('the cloud socket', () => {
     before.sockets[0].reply({ t: 'auth', ok: true, uid: '501', session: 's' });
     await signedIn;
     before.sockets[0].drop();
+    const batch = { t: 'doc.batch', writes: [{ kind: 'update', path: 'users/501/shift/a', data: { endTime: { '.sv': 'timestamp' } } }, { kind: 'set', path: 'users/501/shift/b', data: { type: 1 } }] };
     void before.socket.request({ t: 'write', ops: [{ path: 'users/501/notificationSettings/TODO', value: false }] });
     void before.socket.request({ t: 'get', path: 'users/501' });
-    expect(JSON.parse(queue.text!)).toEqual([{ uid: '501', message: { t: 'write', ops: [{ path: 'users/501/notificationSettings/TODO', value: false }] } }]);
+    void before.socket.request(batch);
+    expect(JSON.parse(queue.text!)).toEqual([
+      { uid: '501', message: { t: 'write', ops: [{ path: 'users/501/notificationSettings/TODO', value: false }] } },
+      { uid: '501', message: batch },
+    ]);
 
     // The page reloads: a new socket over the same store, signed in again by the same user.
     const after = setUp(queue);
@@ -111,7 +116,7 @@ describe('the cloud socket', () => {
     after.sockets[0].reply({ t: 'auth', ok: true, uid: '501', session: 's2' });
     await again;
     const sent = after.sockets[0].sent.slice(1);
-    expect(sent.map((m) => (m.ops as { path: string }[])[0].path)).toEqual(['users/501/notificationSettings/TODO', 'users/501/language']);
+    expect(sent.map((m) => (m.t === 'doc.batch' ? m.writes : (m.ops as { path: string }[])[0].path))).toEqual(['users/501/notificationSettings/TODO', batch.writes, 'users/501/language']);
     for (const m of sent) after.sockets[0].reply({ t: 'res', r: m.r, ok: true });
     expect(queue.text).toBeNull();
   });

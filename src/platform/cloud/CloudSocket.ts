@@ -101,7 +101,7 @@ export function browserOnlineSignal(): OnlineSignal {
   };
 }
 
-const WRITE_KINDS = new Set(['write', 'doc.set', 'doc.update', 'doc.delete']);
+const WRITE_KINDS = new Set(['write', 'doc.set', 'doc.update', 'doc.delete', 'doc.batch']);
 
 /** Writes that may be kept and sent again; transactions are not (they depend on what was read). */
 function isWrite(m: Msg): boolean {
@@ -199,7 +199,7 @@ export class CloudSocket {
       resolve,
       reject: (e) => {
         if (isWrite(message) || message.t === 'cas') {
-          this.options.report?.('cloud write refused', { kind: message.t, path: message.path ?? (message.ops as { path?: string }[] | undefined)?.map((o) => o.path), reason: e instanceof Error ? e.message : String(e) });
+          this.options.report?.('cloud write refused', { kind: message.t, path: message.path ?? ((message.ops ?? message.writes) as { path?: string }[] | undefined)?.map((o) => o.path), reason: e instanceof Error ? e.message : String(e) });
         }
         reject(e);
       },

@@ -1,8 +1,9 @@
 /**
  * The cloud document database: documents (objects of fields) in collections, addressed by slash paths
  * of alternating collection and document ids ("users/501/shift/<id>/locations/<id>"); single reads,
- * set (whole or merged), update, delete, add under a generated id, queries with where / orderBy / limit,
- * and snapshot listeners of a document or a query. Times are `Timestamp`s, positions `GeoPoint`s, and
+ * set (whole or merged), update, delete, add under a generated id, write batches (several writes applied
+ * together or not at all), queries with where / orderBy / limit, and snapshot listeners of a document or a
+ * query. Times are `Timestamp`s, positions `GeoPoint`s, and
  * `FieldValue.serverTimestamp()` in a write is the server's clock.
  *
  * `SocketDocumentDatabase` is the running app's, over the cloud socket; `MemoryDocumentDatabase` is for
@@ -129,15 +130,38 @@ export interface DocumentReference {
   onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: unknown) => void): Unsubscribe;
 }
 
+/**
+ * Writes gathered and sent as one: the server applies all of them or, when any one is refused (rights, a
+ * missing document to update, a shift that ends before it starts), none. Listeners hear only the result.
+ */
+export interface WriteBatch {
+  set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): WriteBatch;
+  update(ref: DocumentReference, data: DocumentData): WriteBatch;
+  delete(ref: DocumentReference): WriteBatch;
+  commit(): Promise<void>;
+}
+
 export interface DocumentDatabase {
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
+  batch(): WriteBatch;
+}
+
+export type WriteKind = 'set' | 'merge' | 'update' | 'delete';
+
+/** One write of a batch, in wire form. */
+export interface BatchWrite {
+  kind: WriteKind;
+  path: string;
+  data?: DocumentData;
 }
 
 /** What a backend supplies; values are in their wire form. */
 export interface DocumentCore {
   get(path: string): Promise<DocumentData | undefined>;
-  write(kind: 'set' | 'merge' | 'update' | 'delete', path: string, data?: DocumentData): Promise<void>;
+  write(kind: WriteKind, path: string, data?: DocumentData): Promise<void>;
+  /** All the writes, in order, or none of them. */
+  writeBatch(writes: BatchWrite[]): Promise<void>;
   query(collection: string, q: DocQuery): Promise<{ id: string; data: DocumentData }[]>;
   listenDoc(path: string, onNext: (data: DocumentData | undefined) => void, onError: (e: unknown) => void): Unsubscribe;
   listenQuery(collection: string, q: DocQuery, onNext: (docs: { id: string; data: DocumentData }[]) => void, onError: (e: unknown) => void): Unsubscribe;
@@ -252,8 +276,34 @@ class Collection implements CollectionReference {
   }
 }
 
+class Batch implements WriteBatch {
+  private readonly writes: BatchWrite[] = [];
+  private committed = false;
+  constructor(private readonly core: DocumentCore) {}
+  private push(kind: WriteKind, ref: DocumentReference, data?: DocumentData): WriteBatch {
+    if (this.committed) throw new Error('a write batch is committed only once');
+    const path = joinPath(parts(ref.path, true));
+    this.writes.push(data === undefined ? { kind, path } : { kind, path, data: encodeValue(data) as DocumentData });
+    return this;
+  }
+  set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): WriteBatch {
+    return this.push(options?.merge ? 'merge' : 'set', ref, data);
+  }
+  update(ref: DocumentReference, data: DocumentData): WriteBatch {
+    return this.push('update', ref, data);
+  }
+  delete(ref: DocumentReference): WriteBatch {
+    return this.push('delete', ref);
+  }
+  commit(): Promise<void> {
+    if (this.committed) return Promise.reject(new Error('a write batch is committed only once'));
+    this.committed = true;
+    return this.writes.length === 0 ? Promise.resolve() : this.core.writeBatch(this.writes);
+  }
+}
+
 function databaseOverCore(core: DocumentCore): DocumentDatabase {
-  return { collection: (path) => new Collection(core, path), doc: (path) => new Doc(core, path) };
+  return { collection: (path) => new Collection(core, path), doc: (path) => new Doc(core, path), batch: () => new Batch(core) };
 }
 
 // Over the socket
@@ -264,9 +314,12 @@ class SocketDocuments implements DocumentCore {
     const m = await this.socket.request({ t: 'doc.get', path });
     return m.exists ? (m.data as DocumentData) : undefined;
   }
-  async write(kind: 'set' | 'merge' | 'update' | 'delete', path: string, data?: DocumentData): Promise<void> {
+  async write(kind: WriteKind, path: string, data?: DocumentData): Promise<void> {
     if (kind === 'delete') await this.socket.request({ t: 'doc.delete', path });
     else await this.socket.request({ t: kind === 'update' ? 'doc.update' : 'doc.set', path, data, merge: kind === 'merge' });
+  }
+  async writeBatch(writes: BatchWrite[]): Promise<void> {
+    await this.socket.request({ t: 'doc.batch', writes });
   }
   async query(collection: string, q: DocQuery): Promise<{ id: string; data: DocumentData }[]> {
     const m = await this.socket.request({ t: 'doc.query', path: collection, q });
@@ -290,6 +343,9 @@ export class SocketDocumentDatabase implements DocumentDatabase {
   }
   doc(path: string): DocumentReference {
     return this.db.doc(path);
+  }
+  batch(): WriteBatch {
+    return this.db.batch();
   }
 }
 
@@ -323,20 +379,33 @@ class MemoryDocuments implements DocumentCore {
   async get(path: string): Promise<DocumentData | undefined> {
     return clone(this.docs.get(path));
   }
-  async write(kind: 'set' | 'merge' | 'update' | 'delete', path: string, data?: DocumentData): Promise<void> {
-    const current = this.docs.get(path);
-    if (kind === 'delete') this.docs.delete(path);
-    else {
-      const incoming = resolveServerTime(clone(data ?? {}), Date.now()) as DocumentData;
-      if (kind === 'update' && !current) throw new Error('NOT_FOUND: ' + path);
-      if (kind === 'set') this.docs.set(path, incoming);
-      else {
-        const next = clone(current ?? {});
-        for (const [k, v] of Object.entries(incoming)) setField(next, k, v);
-        this.docs.set(path, next);
-      }
+  /** Refused writes of this database (tests: rules a backend would apply); a write it names fails. */
+  refuse: ((w: BatchWrite) => boolean) | null = null;
+
+  /** The document after one write, or undefined when deleted; throws when the write is refused. */
+  private apply(w: BatchWrite, current: DocumentData | undefined, now: number): DocumentData | undefined {
+    if (this.refuse?.(w)) throw new Error('PERMISSION_DENIED: ' + w.path);
+    if (w.kind === 'delete') return undefined;
+    const incoming = resolveServerTime(clone(w.data ?? {}), now) as DocumentData;
+    if (w.kind === 'update' && !current) throw new Error('NOT_FOUND: ' + w.path);
+    if (w.kind === 'set') return incoming;
+    const next = clone(current ?? {});
+    for (const [k, v] of Object.entries(incoming)) setField(next, k, v);
+    return next;
+  }
+  async write(kind: WriteKind, path: string, data?: DocumentData): Promise<void> {
+    await this.writeBatch([{ kind, path, data }]);
+  }
+  async writeBatch(writes: BatchWrite[]): Promise<void> {
+    const now = Date.now();
+    // Worked out whole before anything is stored, so a refused write leaves every document as it was.
+    const staged = new Map<string, DocumentData | undefined>();
+    for (const w of writes) staged.set(w.path, this.apply(w, staged.has(w.path) ? staged.get(w.path) : this.docs.get(w.path), now));
+    for (const [path, data] of staged) {
+      if (data === undefined) this.docs.delete(path);
+      else this.docs.set(path, data);
     }
-    for (const l of [...this.listeners]) l(path);
+    for (const path of staged.keys()) for (const l of [...this.listeners]) l(path);
   }
   private list(collection: string): { id: string; data: DocumentData }[] {
     const out: { id: string; data: DocumentData }[] = [];
@@ -369,11 +438,19 @@ class MemoryDocuments implements DocumentCore {
 
 /** Documents in memory, for unit tests. */
 export class MemoryDocumentDatabase implements DocumentDatabase {
-  private readonly db = databaseOverCore(new MemoryDocuments());
+  private readonly core = new MemoryDocuments();
+  private readonly db = databaseOverCore(this.core);
   collection(path: string): CollectionReference {
     return this.db.collection(path);
   }
   doc(path: string): DocumentReference {
     return this.db.doc(path);
+  }
+  batch(): WriteBatch {
+    return this.db.batch();
+  }
+  /** Makes the writes the test names fail as a server's rules would refuse them (null: none). */
+  refuseWrites(refuse: ((write: BatchWrite) => boolean) | null): void {
+    this.core.refuse = refuse;
   }
 }
