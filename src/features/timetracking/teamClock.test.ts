@@ -1,4 +1,4 @@
-import { MemoryDocumentDatabase, Timestamp, type DocumentData, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
+import { MemoryDocumentDatabase, Timestamp, type BatchWrite, type DocumentData } from '@/platform/cloud/DocumentDatabase';
 
 import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
 import { Contacts } from '@/features/contacts/Contacts';
@@ -23,7 +23,7 @@ import {
 import { configureTimeServices } from './timeServices';
 
 const COLORS = { GREEN: 'green', YELLOW: 'yellow', ORANGE: 'orange' };
-let db: DocumentDatabase;
+let db: MemoryDocumentDatabase;
 let now = Date.parse('2026-12-30T15:00:00Z');
 let mayActForOthers = true;
 
@@ -242,6 +242,46 @@ describe('the supervisor\'s clock actions', () => {
     expect(all.every((s) => s.endTime !== null)).toBe(true);
     expect(all[3].costCode).toBeNull(); // 9002 has no cost-code set
     expect(toasts).toEqual([]);
+  });
+
+  describe('a switch, a break or an end of break', () => {
+    // [action, the open shift's type, how the supervisor's choice reaches the board]
+    const steps: Array<[string, number, (c: TeamClock, e: TeamClockEntry) => Promise<void>]> = [
+      ['switch', 0, (c, e) => c.handleSwitch(e, { ...e.status.shift, projectId: 9002 })],
+      ['break', 0, (c, e) => c.handleBreak(e, { ...e.status.shift }, 1)],
+      ['end of break', 1, (c, e) => c.handleEndBreakLunch(e, { ...e.status.shift })],
+    ];
+    /** Every write the database takes while the action runs; those `refuse` names fail. */
+    function recordWrites(refuse: (w: BatchWrite) => boolean = () => false): BatchWrite[] {
+      const writes: BatchWrite[] = [];
+      db.refuseWrites((w) => {
+        writes.push(w);
+        return refuse(w);
+      });
+      return writes;
+    }
+
+    it.each(steps)('%s closes the open shift and opens the next one in one batch', async (_label, type, act) => {
+      const e = await openEntry(502, 'Sam Okafor', { type });
+      const batch = jest.spyOn(db, 'batch');
+      const writes = recordWrites();
+      await act(clock(), e);
+      expect(batch).toHaveBeenCalledTimes(1);
+      expect(writes.map((w) => [w.kind, w.path === e.status.shiftRef!.path])).toEqual([
+        ['update', true],
+        ['set', false],
+      ]);
+      expect((await stored(502)).map((s) => s.endTime === null)).toEqual([false, true]);
+    });
+
+    it.each(steps)('%s that the server refuses leaves the shift open and says so', async (_label, type, act) => {
+      const e = await openEntry(502, 'Sam Okafor', { type });
+      const before = await stored(502);
+      recordWrites((w) => w.kind === 'set');
+      await act(clock(), e);
+      expect(await stored(502)).toEqual(before);
+      expect(toasts).toEqual(['Problem']);
+    });
   });
 
   it('announces and records positions only for the signed-in user\'s own shifts', async () => {

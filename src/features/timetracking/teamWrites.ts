@@ -1,8 +1,7 @@
 /**
  * A supervisor's writes on a team member's clock, beside the own clock's writes: the signed-in user's own
  * shifts are always open; anybody else's only with the right to edit others' time, and only under that
- * person's shifts. A chain step closes and opens as the own clock does, and puts the closed shift back
- * when the next one cannot be added.
+ * person's shifts. A chain step closes and opens as the own clock does, in one write batch.
  */
 import type { DocumentData, DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
@@ -39,21 +38,19 @@ export async function teamAdd(contactId: string | number, data: DocumentData): P
 }
 
 /**
- * Closes a team member's open shift and opens the next. As for the own clock, a failed add puts the
- * closed shift back as it was and rethrows; a shift closed meanwhile (by the member or another
- * supervisor) is left alone.
+ * Closes a team member's open shift and opens the next, both in one batch, so that a reload or a lost
+ * connection never leaves the member clocked out between the two; a shift closed meanwhile (by the
+ * member or another supervisor) is left alone.
  */
 export async function teamChain(ref: DocumentReference, contactId: string | number, close: DocumentData, next: DocumentData | null): Promise<DocumentReference | null> {
   assertTeamShift(ref, contactId);
   const stored = await ref.get();
   if (!stored.exists || !isOpen(stored.data())) throw new ClockWriteError('shift is not open');
-  const before = stored.data() ?? {};
-  await ref.update(close);
-  if (!next) return null;
-  try {
-    return await teamShifts(contactId).add(next);
-  } catch (e) {
-    await ref.set(before).catch(() => undefined);
-    throw e;
+  if (!next) {
+    await ref.update(close);
+    return null;
   }
+  const added = teamShifts(contactId).doc();
+  await timeServices().documents().batch().update(ref, close).set(added, next).commit();
+  return added;
 }
