@@ -1,12 +1,12 @@
 /**
- * The shift editor's running-shift modes on screen, over a document database in memory: what the team
- * board gets back through its callbacks, and the exceeded-hours gate.
+ * The shift editor on screen, over a document database in memory: what the team board gets back through
+ * its callbacks in the running-shift modes, the exceeded-hours gate, and a new entry with its photos.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { MemoryDocumentDatabase, Timestamp, type DocumentData, type DocumentDatabase, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { MemoryDocumentDatabase, Timestamp, type BatchWrite, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 import { Toast } from '@/platform/toast/Toast';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
@@ -17,7 +17,22 @@ import { defaultCompanySettings } from './companySettings';
 import { TimeSheetDetails, type TimeSheetDetailsParams } from './TimeSheetDetails';
 import { configureTimeServices } from './timeServices';
 
-let db: DocumentDatabase;
+/** What the Photos tab's collector holds, when a test sets it. */
+let mockPicked: Record<string, unknown>[] | null = null;
+jest.mock('@/features/files/screens/AttachmentsScreen', () => {
+  const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
+  const React = jest.requireActual('react');
+  return {
+    ...actual,
+    AttachmentsScreen: React.forwardRef((props: object, ref: unknown) => {
+      const inner = React.useRef(null);
+      React.useImperativeHandle(ref, () => new Proxy({}, { get: (_t, k) => (k === 'getAttachments' && mockPicked ? () => mockPicked : (inner.current as Record<string | symbol, unknown> | null)?.[k]) }));
+      return React.createElement(actual.AttachmentsScreen, { ...props, ref: inner });
+    }),
+  };
+});
+
+let db: MemoryDocumentDatabase;
 const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
 const level = (n: number) => ({ none: n === 0, canView: n >= 1, canEdit: n >= 2, canDelete: n >= 3 });
 let others = 3;
@@ -30,6 +45,7 @@ beforeEach(() => {
   jest.spyOn(UserInfoManager.shared(), 'getIsAdmin').mockReturnValue(false);
   jest.spyOn(PermissionManager.shared(), 'getCompanyPermissionObject').mockImplementation(() => ({ timeTracking: level(3), timeTrackingOthers: level(others) }) as unknown as FeaturePermissions);
   navigation.goBack.mockReset();
+  mockPicked = null;
 });
 afterEach(() => {
   Toast.hide();
@@ -167,5 +183,51 @@ describe('the clock-in step for another employee', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     stop();
     expect(shown.filter(Boolean)).toEqual([Localization.strings().MobileMisc.timeTracking_ClockInNotesRequired, Localization.strings().MobileMisc.timeTracking_employeeLocationWarning]);
+  });
+});
+
+describe('a new time entry with a photo from the server\'s files', () => {
+  const writes: BatchWrite[] = [];
+  async function save(refuse: (w: BatchWrite) => boolean) {
+    writes.length = 0;
+    db.refuseWrites((w) => {
+      writes.push(w);
+      return refuse(w);
+    });
+    mockPicked = [{ id: 7001, tinyUrl: 'tu7001', name: 'deck', ext: '.jpg', size: 2048 }];
+    const onShiftCreated = jest.fn();
+    const params: TimeSheetDetailsParams = { type: 'new', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), onShiftCreated };
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <TimeSheetDetails navigation={navigation} route={{ params }} />
+      </ModalQueueProvider>,
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    stop();
+    const stored = (await db.collection('users/502/shift').get()).docs;
+    const photos = stored.length ? (await stored[0].ref.collection('images').get()).docs.map((d) => d.data()) : [];
+    return { stored, photos, onShiftCreated, shown };
+  }
+
+  it('stores the entry and the photo link in one batch', async () => {
+    const batch = jest.spyOn(db, 'batch');
+    const { stored, photos, onShiftCreated } = await save(() => false);
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(stored).toHaveLength(1);
+    expect(writes.map((w) => w.path)).toEqual([stored[0].ref.path, expect.stringMatching(new RegExp(`^${stored[0].ref.path}/images/`))]);
+    expect(photos).toEqual([expect.objectContaining({ id: 7001, name: 'deck.jpg', s3Key: 'RAW/tu7001.jpg', path: '' })]);
+    expect(onShiftCreated).toHaveBeenCalledWith(expect.objectContaining({ path: stored[0].ref.path }));
+  });
+
+  it('stores nothing when the photo link is refused, and says so', async () => {
+    const { stored, onShiftCreated, shown } = await save((w) => w.path.includes('/images/'));
+    expect(stored).toEqual([]);
+    expect(onShiftCreated).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
   });
 });

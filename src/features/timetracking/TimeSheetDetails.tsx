@@ -199,14 +199,14 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
 
   /**
    * The photos against their link documents: photos already linked stay, photos only on the device are
-   * queued for upload (the upload links them), photos from the server's files get a link document, and
-   * photos taken off the list lose theirs.
+   * to be queued for upload (the upload links them), photos from the server's files need a link document,
+   * and photos taken off the list lose theirs.
    */
-  const settlePhotos = async (shiftId: string) => {
+  const photoPlan = () => {
     const list = (collector.current?.getAttachments() ?? (photos as unknown as PreparedFile[])) as (PreparedFile & Partial<ShiftPhoto>)[];
     const left = new Map(imageDocs.current);
     const uploads: PreparedFile[] = [];
-    const images = timeServices().documents().collection(`${shiftsPath(employeeId)}/${shiftId}/images`);
+    const links: DocumentData[] = [];
     for (const f of list) {
       const id = Number(f.id);
       if (left.has(id)) {
@@ -217,28 +217,45 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       else if (Number.isFinite(id) && f.tinyUrl) {
         const width = Number(f.width) || null;
         const height = Number(f.height) || null;
-        images
-          .add({ url: `${hosts().renditions}/s3/RAW/${f.tinyUrl}`, path: '', name: `${f.name ?? ''}${f.ext ?? ''}`, size: f.size ?? 0, id, s3Key: `RAW/${f.tinyUrl}${f.ext ?? ''}`, timestamp: FieldValue.serverTimestamp(), width, height })
-          .catch(() => undefined);
+        links.push({ url: `${hosts().renditions}/s3/RAW/${f.tinyUrl}`, path: '', name: `${f.name ?? ''}${f.ext ?? ''}`, size: f.size ?? 0, id, s3Key: `RAW/${f.tinyUrl}${f.ext ?? ''}`, timestamp: FieldValue.serverTimestamp(), width, height });
       }
     }
-    // Each link of a photo taken off the list: one left behind would bring it back.
-    for (const ref of [...left.values()].flat()) {
-      await ref.delete().catch(() => Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 }));
-    }
+    return { list, links, uploads, removed: [...left.values()].flat() };
+  };
+  const imagesOf = (shiftId: string) => timeServices().documents().collection(`${shiftsPath(employeeId)}/${shiftId}/images`);
+  const queueUploads = (uploads: PreparedFile[], shiftId: string) => {
     if (uploads.length) void Files.backgroundPhotoUploadTime(uploads as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 }, shiftId, employeeId).catch(() => undefined);
-    return list;
   };
 
+  /** The photos of a stored shift settled against their link documents. */
+  const settlePhotos = async (shiftId: string) => {
+    const plan = photoPlan();
+    const images = imagesOf(shiftId);
+    for (const link of plan.links) images.add(link).catch(() => undefined);
+    // Each link of a photo taken off the list: one left behind would bring it back.
+    for (const ref of plan.removed) {
+      await ref.delete().catch(() => Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 }));
+    }
+    queueUploads(plan.uploads, shiftId);
+    return plan.list;
+  };
+
+  /**
+   * The new shift and the links of its photos from the server's files are stored in one batch, so a reload
+   * or a lost connection never leaves the entry without the photos it was saved with.
+   */
   const handleNewShift = async () => {
     const cur = latest.current;
     try {
-      const ref = await timeServices()
-        .documents()
-        .collection(shiftsPath(employeeId))
-        .add(newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
+      const ref = timeServices().documents().collection(shiftsPath(employeeId)).doc();
+      const plan = photoPlan();
+      const batch = timeServices().documents().batch();
+      batch.set(ref, newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
+      const images = imagesOf(ref.id);
+      for (const link of plan.links) batch.set(images.doc(), link);
+      await batch.commit();
       setBusy(false);
-      await settlePhotos(ref.id);
+      queueUploads(plan.uploads, ref.id);
       p.onShiftCreated?.(ref);
       navigation.goBack();
     } catch {
