@@ -231,3 +231,32 @@ describe('a new time entry with a photo from the server\'s files', () => {
     expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
   });
 });
+
+describe('an edited entry whose photo is taken off', () => {
+  it('hands the edited shift to the caller while the photo removal is still on its way, and removes the photo whole', async () => {
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing' };
+    const ref = await db.collection('users/502/shift').add(data);
+    const photo = { url: '/s3/RAW/t4', path: '', name: 'deck.jpg', size: 10, id: 4, s3Key: 'RAW/t4.jpg', timestamp: Timestamp.fromMillis(start) };
+    await ref.collection('images').add(photo);
+    await ref.collection('images').add({ ...photo, timestamp: Timestamp.fromMillis(start + 1000) });
+    mockPicked = [];
+    const onDone = jest.fn();
+    const params: TimeSheetDetailsParams = { type: 'edit', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, onDone };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <TimeSheetDetails navigation={navigation} route={{ params }} />
+      </ModalQueueProvider>,
+    );
+    await settle();
+    // The connection is slow: the removal has not been answered when the page might be reloaded.
+    const release = db.holdWrites((w) => w.path.includes('/images/'));
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    expect(onDone).toHaveBeenCalledWith(expect.objectContaining({ startNote: 'framing', projectId: 9001 }), []);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    release();
+    await settle();
+    expect((await ref.collection('images').get()).size).toBe(0);
+  });
+});

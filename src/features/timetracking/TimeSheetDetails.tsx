@@ -227,14 +227,20 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     if (uploads.length) void Files.backgroundPhotoUploadTime(uploads as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 }, shiftId, employeeId).catch(() => undefined);
   };
 
-  /** The photos of a stored shift settled against their link documents. */
-  const settlePhotos = async (shiftId: string) => {
+  /**
+   * The photos of a stored shift settled against their link documents. Every write is sent before the
+   * caller gets the edited shift, none waits for another's answer: the connection keeps what it has sent,
+   * so a reload mid-save cannot keep the photo changes and lose the shift's own.
+   */
+  const settlePhotos = (shiftId: string) => {
     const plan = photoPlan();
     const images = imagesOf(shiftId);
     for (const link of plan.links) images.add(link).catch(() => undefined);
-    // Each link of a photo taken off the list: one left behind would bring it back.
-    for (const ref of plan.removed) {
-      await ref.delete().catch(() => Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 }));
+    // Each link of a photo taken off the list, all together: one left behind would bring it back.
+    if (plan.removed.length) {
+      const removal = timeServices().documents().batch();
+      for (const ref of plan.removed) removal.delete(ref);
+      removal.commit().catch(() => Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 }));
     }
     queueUploads(plan.uploads, shiftId);
     return plan.list;
@@ -265,7 +271,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   };
 
   const handelEditShift = async (copy: DocumentData) => {
-    const list = p.timeclockRef ? await settlePhotos(p.timeclockRef.id) : [];
+    const list = p.timeclockRef ? settlePhotos(p.timeclockRef.id) : [];
     setBusy(false);
     p.onDone?.(copy, list as unknown as ShiftPhoto[]);
     navigation.goBack();

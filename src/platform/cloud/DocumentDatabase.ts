@@ -396,7 +396,11 @@ class MemoryDocuments implements DocumentCore {
   async write(kind: WriteKind, path: string, data?: DocumentData): Promise<void> {
     await this.writeBatch([{ kind, path, data }]);
   }
+  /** Held writes of this database (tests: a slow or cut connection); a batch naming one waits. */
+  held: { match: (w: BatchWrite) => boolean; released: Promise<void> } | null = null;
   async writeBatch(writes: BatchWrite[]): Promise<void> {
+    const held = this.held;
+    if (held && writes.some(held.match)) await held.released;
     const now = Date.now();
     // Worked out whole before anything is stored, so a refused write leaves every document as it was.
     const staged = new Map<string, DocumentData | undefined>();
@@ -452,5 +456,16 @@ export class MemoryDocumentDatabase implements DocumentDatabase {
   /** Makes the writes the test names fail as a server's rules would refuse them (null: none). */
   refuseWrites(refuse: ((write: BatchWrite) => boolean) | null): void {
     this.core.refuse = refuse;
+  }
+  /** Holds back the writes the test names, as a slow connection would, until the returned release. */
+  holdWrites(match: (write: BatchWrite) => boolean): () => void {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held = { match, released };
+    this.core.held = held;
+    return () => {
+      if (this.core.held === held) this.core.held = null;
+      release();
+    };
   }
 }
