@@ -4,7 +4,8 @@ import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { RealmActivity } from './Activity';
-import { getCalendars } from './Calendars';
+import { getCalendars, postCalendar } from './Calendars';
+import { deleteActivity } from './events';
 import { refreshActivitiesComplete } from './feed';
 import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
 
@@ -18,6 +19,8 @@ describe('an answer that comes back after the company or the user changed', () =
   it.each([
     ['the feed', 'Activity', { EVENTS: [serverEvent(9)] }, () => refreshActivitiesComplete(may.start, may.end)],
     ['the calendars', 'Calendar', [{ ID: 9, TITLE: 'Previous company', CAN_EDIT: true }], () => getCalendars()],
+    ['a created calendar', 'Calendar', { ID: 9, TITLE: 'Previous company', CAN_EDIT: true }, () => postCalendar('{}')],
+    ['a deleted event', 'Activity', {}, () => deleteActivity(7)],
   ] as const)('%s leaves the stored records and the session the new session\'s', async (_name, type, answer, read) => {
     for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {
       const { session, db } = await calendarTestBed();
@@ -28,6 +31,7 @@ describe('an answer that comes back after the company or the user changed', () =
         return { body: answer };
       });
       await read().catch(() => undefined);
+      await new Promise((settled) => setTimeout(settled, 0));
       expect([db.objects(type).map((r) => (r as { id: number }).id), session.getCalendarsList()]).toEqual([[7], []]);
     }
   });
