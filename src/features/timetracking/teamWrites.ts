@@ -45,13 +45,15 @@ export async function teamAdd(contactId: string | number, data: DocumentData): P
  */
 export async function teamChain(ref: DocumentReference, contactId: string | number, close: DocumentData, next: DocumentData | null): Promise<DocumentReference | null> {
   assertTeamShift(ref, contactId);
+  // Checked and taken now: a sign-in of another user meanwhile neither moves nor undoes the step.
+  const shifts = teamShifts(contactId);
   const stored = await ref.get();
   if (!stored.exists || !isOpen(stored.data())) throw new ClockWriteError('shift is not open');
   const before = stored.data() ?? {};
   await ref.update(close);
   if (!next) return null;
   try {
-    return await teamShifts(contactId).add(next);
+    return await shifts.add(next);
   } catch (e) {
     await ref.set(before).catch(() => undefined);
     throw e;
