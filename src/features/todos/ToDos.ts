@@ -300,12 +300,15 @@ export class ToDos {
     return updated;
   }
 
-  /** Deletes a to-do on the server, then its stored row and those of its subtasks. */
-  static async deleteToDo(id: number): Promise<ToDoObject | true> {
+  /**
+   * Deletes a to-do (or a subtask) on the server, then its stored row and those of its subtasks; the
+   * editors send the delete in the path form with an empty body, the list in the query form.
+   */
+  static async deleteToDo(id: number, pathForm = false): Promise<ToDoObject | true> {
     let result: ToDoObject | true;
     const current = askingSession();
     try {
-      result = await ToDos.editToDo(ToDoAPI.deleteUrl(id, false), '{}');
+      result = await ToDos.editToDo(ToDoAPI.deleteUrl(id, pathForm), pathForm ? '' : '{}');
     } catch {
       throw undefined;
     }
