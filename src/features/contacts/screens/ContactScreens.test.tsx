@@ -342,6 +342,24 @@ describe('ContactDetails', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  it("a changed key role saved after a company switch stays out of the new session's store", async () => {
+    bed.session.setValues({ '37': [{ ID: 5, TITLE: 'Site lead' } as never] });
+    useFakeApi((req) => {
+      if (req.method !== 'PUT') return { status: 200, body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } };
+      bed.session.setCompanyId(4242);
+      return { body: serverContact(601, 'Bob', 'Previous', { KEY_ROLE: 5 }) };
+    });
+    const onEdit = jest.fn();
+    const navigation = recordingNavigation();
+    render(<ContactDetails navigation={navigation} route={{ params: { contact: bob(), projectID: 9001, onEdit } }} />);
+    fireEvent.press(screen.getByTestId('contact-field-group'));
+    const picker = navigation.navigate.mock.calls.find(([r]) => r === 'ListSelector')![1] as { onDone: (id: number) => void };
+    act(() => picker.onDone(5));
+    fireEvent.press(screen.getByTestId('contact-details-save'));
+    await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
+    expect([bed.db.objects('keyRole').length, bob().lastname]).toEqual([0, 'Stone']);
+  });
+
   it.each([
     ['loaded files are sent back in order', { status: 200, body: { ATTACHMENTS: [{ ID: 71, NAME: 'a.jpg' }, { ID: 72, NAME: 'b.pdf' }], CONTACT_NOTES: [], LEAD_NOTES: [] } }, [71, 72]],
     ['files that failed to load are left alone', { status: 500, body: 'down' }, undefined],
@@ -503,6 +521,19 @@ describe('ContactDetailOLD', () => {
     expect(decodeURIComponent(sent[1].url + String(sent[1].body ?? ''))).toContain('"LASTNAME":"Stoner"');
     expect(onDone.mock.calls[0][0]).toMatchObject({ id: 601, lastname: 'Stoner' });
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it("the user's own contact saved after another user signed in leaves the new user's record", async () => {
+    useFakeApi(() => {
+      bed.session.setPlkID(521);
+      return { body: serverContact(501, 'Dana', 'Previous') };
+    });
+    const before = bed.session.getUserObject();
+    const onDone = jest.fn();
+    render(<ContactDetailOLD navigation={recordingNavigation()} route={{ params: { contact: Contact(bed.db.objectForPrimaryKey('contact', 501)!), onDone } }} />);
+    fireEvent.press(screen.getByTestId('contact-detail-old-save-header'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(bed.session.getUserObject()).toEqual(before);
   });
 
   it('refuses an empty required field and a changed e-mail that is not one; switching the fax on starts it empty', async () => {
