@@ -207,6 +207,20 @@ describe('ContactOverview', () => {
     shown.mockRestore();
   });
 
+  it('the own avatar taken after another user signed in does not become the new user\'s', async () => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    const posted = jest.spyOn(Files, 'updateContactAvatar').mockImplementation(async () => {
+      bed.session.setPlkID(521);
+      return true;
+    });
+    renderOwnProfile();
+    const before = bed.session.getUserAvatar();
+    const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
+    await act(async () => picker.props.onFilesSelected([{ path: '/doc/me.png', ext: '.png' }], { isPLK: false }));
+    expect([posted.mock.calls.length, bed.session.getUserAvatar()]).toEqual([1, before]);
+    posted.mockRestore();
+  });
+
   it('the own avatar picked from the product\'s files shows from its rendition', async () => {
     useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
     const posted = jest.spyOn(Files, 'updateContactAvatar').mockResolvedValue(true);
