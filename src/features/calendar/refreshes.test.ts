@@ -4,7 +4,10 @@ import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { RealmActivity } from './Activity';
+import { configureCalendarServices, resetCalendarServices, type OutgoingCalendarNotification } from './CalendarServices';
 import { getCalendars, postCalendar } from './Calendars';
+import type { EditorState } from './eventEditorModel';
+import { createEvent, updateEvent } from './eventSave';
 import { deleteActivity } from './events';
 import { refreshActivitiesComplete } from './feed';
 import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
@@ -33,6 +36,37 @@ describe('an answer that comes back after the company or the user changed', () =
       await read().catch(() => undefined);
       await new Promise((settled) => setTimeout(settled, 0));
       expect([db.objects(type).map((r) => (r as { id: number }).id), session.getCalendarsList()]).toEqual([[7], []]);
+    }
+  });
+});
+
+describe('an event saved while the company or the user changes', () => {
+  const state: EditorState = {
+    choice: { id: 0, name: 'Company' }, kind: 'custom', subject: 'Site walk', details: '', allDay: false, isPrivate: false,
+    start: dayjs('2027-03-03T09:00:00'), end: dayjs('2027-03-03T10:00:00'), priority: 0, percent: 0,
+  };
+  const input = { state, assigned: [{ id: 512 }], related: [], attachments: [] };
+  afterEach(resetCalendarServices);
+
+  it.each([
+    ['created', () => createEvent(input, false, null)],
+    ['updated', () => updateEvent(9, input)],
+  ] as const)('an event %s tells its people who saved it and in which company', async (_name, save) => {
+    const changes = [
+      (s: UserInfoManager) => s.setCompanyObject({ COMPANY_ID: 1002, COMPANY_NAME: 'Other Co' } as never),
+      (s: UserInfoManager) => s.setPlkID(521),
+    ];
+    for (const change of changes) {
+      const pushed: OutgoingCalendarNotification[] = [];
+      configureCalendarServices({ sendNotification: async (m) => void pushed.push(m), backgroundUpload: async () => undefined });
+      const { session } = await calendarTestBed();
+      session.setCompanyObject({ COMPANY_ID: 1001, COMPANY_NAME: 'Northgate Builders' } as never);
+      useFakeApi(() => {
+        change(session);
+        return { body: serverEvent(9) };
+      });
+      await save();
+      expect(pushed.map((m) => [m.authorId, m.content.includes("'Northgate Builders'")])).toEqual([['501', true]]);
     }
   });
 });
