@@ -220,6 +220,9 @@ describe('an answer that comes back after the company or the user changed', () =
   it.each([
     ['refreshAnnouncements', [serverAnnouncement(9)], () => Announcements.refreshAnnouncements()],
     ['getAnnouncement', serverAnnouncement(9), () => Announcements.getAnnouncement(9)],
+    ['postAnnouncement', serverAnnouncement(9), () => Announcements.postAnnouncement({} as never)],
+    ['updateAnnouncement', serverAnnouncement(7, { TITLE: 'Previous session' }), () => Announcements.updateAnnouncement({ ID: 7 } as never)],
+    ['deleteAnnouncement', {}, () => Announcements.deleteAnnouncement(7)],
   ] as const)('%s leaves the stored announcements the new session\'s', async (_name, answer, read) => {
     for (const next of ['1002/501', '1001/521']) {
       bed.db.write(() => bed.db.deleteAll());
@@ -230,7 +233,7 @@ describe('an answer that comes back after the company or the user changed', () =
         return { status: 200, body: answer };
       });
       await read().catch(() => undefined);
-      expect(storedIds()).toEqual([7]);
+      expect(bed.db.objects('announcement').map((a) => [a.id, a.title])).toEqual([[7, 'Notice 7']]);
     }
   });
 });

@@ -117,10 +117,13 @@ export class Announcements {
     return Announcements.save(() => AnnouncementsAPI.updateAnnouncement(payload));
   }
 
+  /** A save answered after a company switch or another user's sign-in is handed back, not stored into the new session. */
   private static save(send: () => Promise<unknown>): Promise<Announcement> {
     return guarded(async () => {
+      const current = sameSession(announcementsEnv().account);
       const reply = await send();
       if (!isRecord(reply)) throw false;
+      if (!current()) return Announcement(RealmAnnouncement(reply));
       const rec = withCachedCreator(RealmAnnouncement(reply));
       const db = await announcementsEnv().database();
       db.write(() => db.create('announcement', rec, 'modified'));
@@ -130,7 +133,9 @@ export class Announcements {
 
   static deleteAnnouncement(id: number | string): Promise<true> {
     return guarded(async () => {
+      const current = sameSession(announcementsEnv().account);
       await AnnouncementsAPI.deleteAnnouncement(id);
+      if (!current()) return true as const;
       const db = await announcementsEnv().database();
       const key = parseInt(String(id), 10);
       db.write(() => {

@@ -118,8 +118,12 @@ export async function getCalendars(): Promise<CalendarObject[]> {
 
 export async function postCalendar(calInfo: string): Promise<StoredCalendar> {
   const env = calendarEnv();
+  const current = sameSession(() => accountOf(env.session()));
   const reply = await ActivitiesAPI.postCalendar(calInfo);
   const stored = RealmCalendar(reply);
+  // A calendar created by the previous session is handed back, but neither its rights nor its row join
+  // the new session's.
+  if (!current()) return stored;
   env.permissions().addToCalendarPerms({ id: stored.id, canEdit: stored.canEdit as boolean | undefined });
   env
     .database()

@@ -46,9 +46,19 @@ function startUpload(files: Attachment[], saved: { id: number; projectId?: unkno
     .catch(() => undefined);
 }
 
-function push(kind: 'created' | 'updated', input: SaveInput, eventId: number): void {
+/** Who saves, taken before the request: a push sent after another user's sign-in still names the one who saved. */
+interface Sender {
+  me: string;
+  companyName?: string | null;
+}
+
+function sender(): Sender {
   const session = calendarEnv().session();
-  const message = pushMessage(kind, input.state, eventId, input.assigned, input.related, String(session.getPlkID()), session.getCompanyObject()?.COMPANY_NAME);
+  return { me: String(session.getPlkID()), companyName: session.getCompanyObject()?.COMPANY_NAME };
+}
+
+function push(kind: 'created' | 'updated', input: SaveInput, eventId: number, from: Sender): void {
+  const message = pushMessage(kind, input.state, eventId, input.assigned, input.related, from.me, from.companyName);
   void calendarServices().sendNotification(message).catch(() => undefined);
 }
 
@@ -57,6 +67,7 @@ export type CreateOutcome = { kind: 'failed' } | { kind: 'empty' } | { kind: 'on
 export async function createEvent(input: SaveInput, repeat: boolean, recurring: Record<string, unknown> | null, visibleDateRange?: { start: unknown; end: unknown } | null): Promise<CreateOutcome> {
   const payload = createPayload({ state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments), recurring, repeat });
   const range = repeat ? seriesRange(input.state, visibleDateRange) : null;
+  const from = sender();
   let reply: ActivityObject | ActivityObject[];
   try {
     reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, () => Activities.postActivity(payload, range?.start ?? null, range?.end ?? null));
@@ -68,12 +79,13 @@ export async function createEvent(input: SaveInput, repeat: boolean, recurring: 
   for (const e of list) e.attachments = input.attachments as never;
   const first = list[0];
   startUpload(input.attachments, first);
-  push('created', input, first.id);
+  push('created', input, first.id, from);
   return Array.isArray(reply) ? { kind: 'many', events: list } : { kind: 'one', event: first };
 }
 
 export async function updateEvent(id: number, input: SaveInput): Promise<ActivityObject | null> {
   const payload = updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) });
+  const from = sender();
   let updated: ActivityObject;
   try {
     updated = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity', featureId: id }, () => Activities.updateActivity(id, payload));
@@ -82,7 +94,7 @@ export async function updateEvent(id: number, input: SaveInput): Promise<Activit
   }
   if (!updated) return null;
   startUpload(input.attachments, updated);
-  push('updated', input, updated.id);
+  push('updated', input, updated.id, from);
   return updated;
 }
 

@@ -1,4 +1,6 @@
 /** Single calendar events and lead activities: fetch, create (one or a series), change, delete. */
+import { accountOf, sameSession } from '@/core/session/sameSession';
+
 import { Activity, type ActivityObject } from './Activity';
 import { ActivitiesAPI, type DateArg } from './ActivitiesAPI';
 import { calendarEnv } from './CalendarEnvironment';
@@ -17,7 +19,11 @@ export async function updateActivity(id: unknown, fields: unknown): Promise<Acti
 }
 
 export async function deleteActivity(id: unknown): Promise<void> {
+  const env = calendarEnv();
+  const current = sameSession(() => accountOf(env.session()));
   await ActivitiesAPI.deleteActivity(id);
+  // Deleted after a company switch or another user's sign-in: the row to drop was the previous session's.
+  if (!current()) return;
   const db = await calendarEnv().database();
   const key = typeof id === 'number' ? id : parseInt(String(id), 10);
   if (db.objectForPrimaryKey('Activity', key)) db.write(() => db.delete('Activity', key as never));

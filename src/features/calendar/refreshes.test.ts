@@ -4,7 +4,11 @@ import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { RealmActivity } from './Activity';
-import { getCalendars } from './Calendars';
+import { configureCalendarServices, resetCalendarServices, type OutgoingCalendarNotification } from './CalendarServices';
+import { getCalendars, postCalendar } from './Calendars';
+import type { EditorState } from './eventEditorModel';
+import { createEvent, updateEvent } from './eventSave';
+import { deleteActivity } from './events';
 import { refreshActivitiesComplete } from './feed';
 import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
 
@@ -18,6 +22,8 @@ describe('an answer that comes back after the company or the user changed', () =
   it.each([
     ['the feed', 'Activity', { EVENTS: [serverEvent(9)] }, () => refreshActivitiesComplete(may.start, may.end)],
     ['the calendars', 'Calendar', [{ ID: 9, TITLE: 'Previous company', CAN_EDIT: true }], () => getCalendars()],
+    ['a created calendar', 'Calendar', { ID: 9, TITLE: 'Previous company', CAN_EDIT: true }, () => postCalendar('{}')],
+    ['a deleted event', 'Activity', {}, () => deleteActivity(7)],
   ] as const)('%s leaves the stored records and the session the new session\'s', async (_name, type, answer, read) => {
     for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {
       const { session, db } = await calendarTestBed();
@@ -28,7 +34,39 @@ describe('an answer that comes back after the company or the user changed', () =
         return { body: answer };
       });
       await read().catch(() => undefined);
+      await new Promise((settled) => setTimeout(settled, 0));
       expect([db.objects(type).map((r) => (r as { id: number }).id), session.getCalendarsList()]).toEqual([[7], []]);
+    }
+  });
+});
+
+describe('an event saved while the company or the user changes', () => {
+  const state: EditorState = {
+    choice: { id: 0, name: 'Company' }, kind: 'custom', subject: 'Site walk', details: '', allDay: false, isPrivate: false,
+    start: dayjs('2027-03-03T09:00:00'), end: dayjs('2027-03-03T10:00:00'), priority: 0, percent: 0,
+  };
+  const input = { state, assigned: [{ id: 512 }], related: [], attachments: [] };
+  afterEach(resetCalendarServices);
+
+  it.each([
+    ['created', () => createEvent(input, false, null)],
+    ['updated', () => updateEvent(9, input)],
+  ] as const)('an event %s tells its people who saved it and in which company', async (_name, save) => {
+    const changes = [
+      (s: UserInfoManager) => s.setCompanyObject({ COMPANY_ID: 1002, COMPANY_NAME: 'Other Co' } as never),
+      (s: UserInfoManager) => s.setPlkID(521),
+    ];
+    for (const change of changes) {
+      const pushed: OutgoingCalendarNotification[] = [];
+      configureCalendarServices({ sendNotification: async (m) => void pushed.push(m), backgroundUpload: async () => undefined });
+      const { session } = await calendarTestBed();
+      session.setCompanyObject({ COMPANY_ID: 1001, COMPANY_NAME: 'Northgate Builders' } as never);
+      useFakeApi(() => {
+        change(session);
+        return { body: serverEvent(9) };
+      });
+      await save();
+      expect(pushed.map((m) => [m.authorId, m.content.includes("'Northgate Builders'")])).toEqual([['501', true]]);
     }
   });
 });

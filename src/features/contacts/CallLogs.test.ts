@@ -48,6 +48,21 @@ describe('call-log sync', () => {
     expect(bed.db.objects('callLog').map((c) => c.id)).toEqual([2]);
   });
 
+  it.each([
+    ['created', log(9, 4, '2026-02-01T09:00:00'), () => CallLogs.createCallLog({})],
+    ['edited', log(2, 4, '2026-02-01T09:00:00'), () => CallLogs.updateCallLog({ ID: 2 })],
+  ] as const)('a call log %s whose answer comes back after the company or the user changed is not stored', async (_name, answer, save) => {
+    for (const change of [() => bed.session.setCompanyId(4242), () => bed.session.setPlkID(521)]) {
+      bed.db.write(() => bed.db.create('callLog', { id: 2, projectId: 4, startTime: '2026-01-01T10:00:00.000' }, 'modified'));
+      useFakeApi(() => {
+        change();
+        return { body: answer };
+      });
+      await save();
+      expect(bed.db.objects('callLog').map((c) => [c.id, c.startTime])).toEqual([[2, '2026-01-01T10:00:00.000']]);
+    }
+  });
+
   it('asks the server only when nothing is stored, unless local only', async () => {
     const { transport } = useFakeApi(() => ({ body: [] }));
     await expect(CallLogs.getLogs(-1, true)).resolves.toEqual([]);

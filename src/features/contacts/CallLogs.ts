@@ -88,18 +88,21 @@ export class CallLogs {
     }
   }
 
-  private static async saved(reply: unknown): Promise<CallLogObject> {
+  /** Stores a saved call log; one answered after a company switch or another user's sign-in is only handed back. */
+  private static async saved(reply: unknown, current: () => boolean): Promise<CallLogObject> {
     const rec = RealmCallLog(reply);
     if (rec.id === undefined) throw false;
-    upsertOne(await contactsEnv().database(), rec);
+    if (current()) upsertOne(await contactsEnv().database(), rec);
     return CallLog(rec);
   }
 
   static async createCallLog(payload: Record<string, unknown>): Promise<CallLogObject> {
-    return CallLogs.saved(await CallLogAPI.postLog(payload));
+    const current = sameSession(() => accountOf(contactsEnv().session()));
+    return CallLogs.saved(await CallLogAPI.postLog(payload), current);
   }
 
   static async updateCallLog(payload: Record<string, unknown>): Promise<CallLogObject> {
-    return CallLogs.saved(await CallLogAPI.editLog(payload));
+    const current = sameSession(() => accountOf(contactsEnv().session()));
+    return CallLogs.saved(await CallLogAPI.editLog(payload), current);
   }
 }

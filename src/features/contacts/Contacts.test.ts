@@ -262,3 +262,23 @@ describe('project team refresh', () => {
     }
   });
 });
+
+describe('a save whose answer comes back after the company or the user changed', () => {
+  it.each([
+    ['updateContactOLD', serverContact(7, 'Previous', 'Session'), () => Contacts.updateContactOLD(7, '{}')],
+    ['updateContact', serverContact(7, 'Previous', 'Session'), () => Contacts.updateContact(7, {})],
+    ['addContact', serverContact(9, 'Previous', 'Session'), () => Contacts.addContact('{}')],
+  ] as const)('%s leaves the stored contacts and names the new session\'s', async (_name, answer, save) => {
+    for (const change of [() => bed.session.setCompanyId(4242), () => bed.session.setPlkID(521)]) {
+      bed = await contactsTestBed();
+      bed.db.write(() => bed.db.create('contact', { id: 7, firstname: 'Kim', lastname: 'Lee', email: 'k@l', display_name: 'Kim Lee', keyRoles: [] }));
+      useFakeApi(() => {
+        change();
+        return { body: answer };
+      });
+      await save();
+      const names = [bed.session.getContactName(7), bed.session.getContactName(9)];
+      expect([bed.db.objects('contact').map((c) => [c.id, c.display_name]), names.includes('Previous Session')]).toEqual([[[7, 'Kim Lee']], false]);
+    }
+  });
+});

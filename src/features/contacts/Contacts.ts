@@ -5,6 +5,7 @@
  * cache of display names.
  */
 import { inSlices, whenHomeDrawn } from '@/core/session/afterHomeDrawn';
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { UserObject } from '@/core/session/types';
 import { generateUserObject } from '@/server/login/generateUserObject';
 import { Contact, type ContactObject } from '@/store/models/Contact';
@@ -47,6 +48,11 @@ function notesByDate(list: unknown, isLead: boolean): ContactNoteObject[] {
     .map((n, i) => ({ n, i, t: dateMillis((n as Record<string, unknown>)?.DATE_CREATED) }))
     .sort((a, b) => a.t - b.t || a.i - b.i)
     .map(({ n }) => ContactNote(n, isLead, true));
+}
+
+/** Taken before a request: whether the same user in the same company is still signed in when it answers. */
+function askingSession(): () => boolean {
+  return sameSession(() => accountOf(contactsEnv().session()));
 }
 
 export class Contacts {
@@ -241,10 +247,15 @@ export class Contacts {
   static getTeamForProject = getTeamForProject;
   static getTeamForProjectRefresh = getTeamForProjectRefresh;
 
-  private static async storeReply(reply: unknown): Promise<ContactObject> {
+  /**
+   * Stores a saved contact. One answered after a company switch or another user's sign-in is handed back,
+   * but it is the previous session's: neither stored nor put into the new session's names or user.
+   */
+  private static async storeReply(reply: unknown, current: () => boolean): Promise<ContactObject> {
     const { record } = storableContact(reply);
     const id = contactIdOf(record.id);
     if (id === undefined) throw new Error('the server answered without a contact');
+    if (!current()) return Contact(record);
     const db = await contactsEnv().database();
     db.write(() => upsertContacts(db, [record]));
     const stored = db.objectForPrimaryKey('contact', id);
@@ -256,17 +267,20 @@ export class Contacts {
 
   /** The older change: the payload's text form in the query. */
   static async updateContactOLD(id: number | string, contactInfo: string): Promise<ContactObject> {
-    return Contacts.storeReply(await ContactAPI.updateContactOLD(id, contactInfo));
+    const current = askingSession();
+    return Contacts.storeReply(await ContactAPI.updateContactOLD(id, contactInfo), current);
   }
 
   /** A change with the payload (or a few single fields) as the JSON body. */
   static async updateContact(id: number | string, object: Record<string, unknown>): Promise<ContactObject> {
-    return Contacts.storeReply(await ContactAPI.updateContact(id, object, 'v2'));
+    const current = askingSession();
+    return Contacts.storeReply(await ContactAPI.updateContact(id, object, 'v2'), current);
   }
 
   /** Resolves false, storing nothing, when the server refuses or cannot be reached. */
   static async addContact(contactInfo: string): Promise<boolean> {
     let reply: unknown;
+    const current = askingSession();
     try {
       reply = await ContactAPI.addContact(contactInfo);
     } catch {
@@ -275,6 +289,8 @@ export class Contacts {
     const { record } = storableContact(reply);
     const id = contactIdOf(record.id);
     if (id === undefined) return false;
+    // Added by the previous session (a company switch or another user's sign-in meanwhile): made, not kept here.
+    if (!current()) return true;
     contactsEnv().session().setContactName({ id, display_name: record.display_name as string });
     const db = await contactsEnv().database();
     db.write(() => upsertContacts(db, [record]));

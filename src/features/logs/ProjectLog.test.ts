@@ -3,6 +3,7 @@ import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { resetLogsEnvironment } from './LogsEnvironment';
 import { ProjectLog } from './ProjectLog';
+import { ProjectLogAPI } from './ProjectLogAPI';
 import { logsTestBed, serverLog, type LogsBed } from './testing';
 
 const start = dayjs.utc('2026-03-01T00:00:00.000');
@@ -146,11 +147,17 @@ describe('custom log types', () => {
 
 describe('an answer that comes back after the company or the user changed', () => {
   const ids = (type: 'projectLog' | 'completionLogDays' | 'customLogsTypes' | 'logsRequiredAndWorkDays') => () => bed.db.objects(type).map((r) => String((r as { id: unknown }).id));
+  const logs = () => bed.db.objects('projectLog').map((r) => `${r.id} ${new Date(r.date as never).getTime()}`);
+  const kept = [`1 ${new Date('2026-03-02T00:00:00.000').getTime()}`];
   const day = { ID: 70, PRJ_ID: 9001, DATE: '2026-03-04T00:00:00', LMOD: '2026-03-04T18:00:00', CON_ID: 501, COMPLETED: true };
   it.each([
-    ['refreshLog', '/api/v2/ProjectLogs?', [serverLog(9, 9001, '2026-03-04')], () => ProjectLog.refreshLog(start, end, 9001), ids('projectLog'), ['1']],
-    ['getSingleLog', '/api/ProjectLogs/9', serverLog(9, 9001, '2026-03-04'), () => ProjectLog.getSingleLog(9), ids('projectLog'), ['1']],
+    ['refreshLog', '/api/v2/ProjectLogs?', [serverLog(9, 9001, '2026-03-04')], () => ProjectLog.refreshLog(start, end, 9001), logs, kept],
+    ['getSingleLog', '/api/ProjectLogs/9', serverLog(9, 9001, '2026-03-04'), () => ProjectLog.getSingleLog(9), logs, kept],
+    ['postLog', '/api/ProjectLogs?logType', serverLog(9, 9001, '2026-03-04'), () => ProjectLog.postLog(ProjectLogAPI.createAddress(5), {}), logs, kept],
+    ['updateProjectLog', '/api/ProjectLogs/1', serverLog(1, 9001, '2026-03-04'), () => ProjectLog.updateProjectLog(ProjectLogAPI.updateAddress(1)!, {}), logs, kept],
+    ['deleteLog', '/api/ProjectLogs?id=1', {}, () => ProjectLog.deleteLog(1), logs, kept],
     ['checkForCompletedDay', '/api/ProjectLogs/days?', [day], () => ProjectLog.checkForCompletedDay(9001, dayjs('2026-03-04T12:00:00')), ids('completionLogDays'), []],
+    ['completeLogDay', '/post/submits.aspx', day, () => ProjectLog.completeLogDay(9001, dayjs('2026-03-04T12:00:00'), true), ids('completionLogDays'), []],
     ['getCustomLogTypes', '/api/CustomLogTypes', { CUSTOM_LOG_TYPES: [{ ID: 9, NAME: 'Previous company', COMPANY_ID: 1001 }] }, () => ProjectLog.getCustomLogTypes(true), ids('customLogsTypes'), []],
     ['getRequiredLogsAndWorkDays', '/api/ProjectLogs/Required?', { LOGS_REQUIRED: 3 }, () => ProjectLog.getRequiredLogsAndWorkDays(2026, 9001), ids('logsRequiredAndWorkDays'), []],
   ] as const)('%s leaves the stored records the new session\'s', async (_name, path, answer, read, stored, expected) => {

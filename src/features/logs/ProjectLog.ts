@@ -217,21 +217,28 @@ export class ProjectLog {
   }
 
   static async updateProjectLog(address: string, body: unknown): Promise<DailyLogObject> {
+    const current = askingSession();
     const reply = await ProjectLogAPI.updateProjectLog(address, body);
-    return ProjectLog.storeReply(reply, false);
+    return ProjectLog.storeReply(reply, false, current);
   }
 
   static async postLog(address: string, body: unknown): Promise<DailyLogObject> {
+    const current = askingSession();
     const reply = await ProjectLogAPI.postProjectLog(address, body);
-    return ProjectLog.storeReply(reply, true);
+    return ProjectLog.storeReply(reply, true, current);
   }
 
-  /** A saved entry as the server sent it back; a reply without an id is a failure, not a silent success. */
-  private static async storeReply(reply: unknown, replace: boolean): Promise<DailyLogObject> {
+  /**
+   * A saved entry as the server sent it back; a reply without an id is a failure, not a silent success.
+   * One that comes back after a company switch or another user's sign-in is the previous session's: it is
+   * handed back, but neither stored nor read against the new session's store.
+   */
+  private static async storeReply(reply: unknown, replace: boolean, current: () => boolean): Promise<DailyLogObject> {
     const id = reply !== null && typeof reply === 'object' ? wholeId((reply as Record<string, unknown>).ID) : undefined;
     if (id === undefined) throw { error: 'the server did not return the saved log', status: 200, response: '' };
-    const db = await logsEnv().database();
     const rec = RealmDailyLog(reply) as Input<'projectLog'>;
+    if (!current()) return DailyLog(rec, null);
+    const db = await logsEnv().database();
     if (replace && db.objectForPrimaryKey('projectLog', id)) db.write(() => db.delete('projectLog', id));
     db.write(() => db.create('projectLog', rec, 'modified'));
     return DailyLog(db.objectForPrimaryKey('projectLog', id), db);
@@ -239,16 +246,20 @@ export class ProjectLog {
 
   static async deleteLog(logId: unknown): Promise<unknown> {
     const id = wholeId(logId);
+    const current = askingSession();
     const reply = await ProjectLogAPI.deleteProjectLog(logId);
+    if (!current()) return reply;
     const db = await logsEnv().database();
     if (id !== undefined && db.objectForPrimaryKey('projectLog', id)) db.write(() => db.delete('projectLog', id));
     return reply;
   }
 
   static async completeLogDay(projectId: unknown, day: DateInput, complete: boolean): Promise<CompletionLogDayObject> {
+    const current = askingSession();
     const reply = (await ProjectLogAPI.completeLogDay(projectId, day, complete)) as Record<string, unknown> | null | undefined;
     if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) throw undefined;
     if (reply.err) throw reply.msg;
+    if (!current()) return CompletionLogDay(RealmCompletionLogDay(reply));
     return ProjectLog.replaceDay(projectId, day, reply);
   }
 

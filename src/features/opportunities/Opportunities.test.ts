@@ -130,6 +130,30 @@ describe('a refresh whose answer comes back after another user signed in', () =>
   });
 });
 
+describe('a save whose answer comes back after the company or the user changed', () => {
+  const session = UserInfoManager.shared();
+  it.each([
+    ['createOpportunity', serverOpportunity(9, 'Previous session'), () => Opportunities.createOpportunity({ NAME: 'x' } as never)],
+    ['updateOpportunity', serverOpportunity(7, 'Previous session'), () => Opportunities.updateOpportunity(7, { NAME: 'x' } as never)],
+    ['getOpportunity', serverOpportunity(7, 'Previous session'), () => Opportunities.getOpportunity(7)],
+    ['deleteOpportunity', '', () => Opportunities.deleteOpportunity(7)],
+    ['convertOpportunity', { ID: 300, NAME: 'Previous session' }, () => Opportunities.convertOpportunity(7)],
+  ] as const)('%s leaves the stored opportunities and projects the new session\'s', async (_name, answer, save) => {
+    const [company, user] = [session.getCompanyId(), session.getPlkID()];
+    for (const change of [() => session.setCompanyId(Number(company) + 1), () => session.setPlkID(Number(user) + 1)]) {
+      storeRecords(serverOpportunity(7, 'Seven'));
+      useFakeApi(() => {
+        change();
+        return { body: answer };
+      });
+      await save();
+      session.setCompanyId(company);
+      session.setPlkID(user);
+      expect([bed.db.objects('Opportunity').map((o) => [o.id, o.name]), bed.projects]).toEqual([[[7, 'Seven']], []]);
+    }
+  });
+});
+
 describe('one opportunity', () => {
   it('answers the stored copy when the server cannot be reached, else rejects with the request error', async () => {
     storeRecords(serverOpportunity(4, 'Four'));

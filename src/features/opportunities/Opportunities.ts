@@ -33,9 +33,14 @@ async function viewModels(db: PLKRealm, register: boolean, sliced = false): Prom
   return list;
 }
 
-async function store(reply: unknown): Promise<Opportunity> {
+/**
+ * Stores an opportunity the server sent back. One that came back after a company switch or another
+ * user's sign-in is the previous session's: it is handed back, not stored into the new session.
+ */
+async function store(reply: unknown, current: () => boolean): Promise<Opportunity> {
   if (!isRecord(reply)) throw 'error: no opportunity in the reply';
   const rec = RealmOpportunity(reply);
+  if (!current()) return Opportunity(rec);
   const db = await opportunitiesEnv().database();
   db.write(() => db.create('Opportunity', rec, 'modified'));
   return Opportunity(rec, db);
@@ -53,7 +58,8 @@ export class Opportunities {
   }
 
   static async createOpportunity(payload: OpportunityPayload): Promise<Opportunity> {
-    return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload)));
+    const current = sameSession();
+    return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload)), current);
   }
 
   static duplicateOpportunity(opportunity: Opportunity): Promise<Opportunity> {
@@ -61,12 +67,15 @@ export class Opportunities {
   }
 
   static async updateOpportunity(id: number | string, payload: OpportunityPayload): Promise<Opportunity> {
-    return store(await OpportunitiesAPI.putOpportunity(id, withoutAbsent(payload)));
+    const current = sameSession();
+    return store(await OpportunitiesAPI.putOpportunity(id, withoutAbsent(payload)), current);
   }
 
   static async deleteOpportunity(id: number | string): Promise<true> {
     const key = wholeId(id);
+    const current = sameSession();
     await OpportunitiesAPI.deleteOpportunity(key);
+    if (!current()) return true;
     const db = await opportunitiesEnv().database();
     db.write(() => {
       if (db.objectForPrimaryKey('Opportunity', key)) db.delete('Opportunity', key);
@@ -124,8 +133,9 @@ export class Opportunities {
 
   /** The server's copy, stored; the stored copy when the server cannot give one. */
   static async getOpportunity(id: number | string): Promise<Opportunity> {
+    const current = sameSession();
     try {
-      return await store(await OpportunitiesAPI.getSingleOpportunity(id));
+      return await store(await OpportunitiesAPI.getSingleOpportunity(id), current);
     } catch (failure) {
       const db = await opportunitiesEnv().database();
       const key = parseInt(String(id), 10);
@@ -143,10 +153,13 @@ export class Opportunities {
    */
   static async convertOpportunity(id: number | string): Promise<unknown> {
     const key = wholeId(id);
+    const current = sameSession();
     const reply = await OpportunitiesAPI.convertOpportunity(key);
     const message = isMessage(reply) ? reply.Message : undefined;
     if (typeof message === 'string' && message.toLowerCase() === PROJECT_LIMIT_MESSAGE.toLowerCase()) return null;
     if (!isRecord(reply)) throw 'error: the conversion gave no project' + (message ? ': ' + message : '');
+    // Converted by the previous session: neither its project nor the dropped opportunity touch the new one's store.
+    if (!current()) return reply;
     const db = await opportunitiesEnv().database();
     db.write(() => {
       if (db.objectForPrimaryKey('Opportunity', key)) db.delete('Opportunity', key);

@@ -54,9 +54,14 @@ function noteWrite(id: number, record: PermitRecord | null): void {
   for (const log of listsOnTheirWay) log.set(id, record);
 }
 
-async function keep(reply: unknown, what: string): Promise<PermitObject> {
+/**
+ * Stores a saved permit as the server answers it. A save answered after the company or the user changed
+ * is still the caller's answer, but it belongs to the previous session's store, not to this one.
+ */
+async function keep(reply: unknown, what: string, current: () => boolean): Promise<PermitObject> {
   if (!isRecord(reply)) throw new Error('the server did not answer the saved permit');
   const record = RealmPermit(reply);
+  if (!current()) return Permit(record);
   noteWrite(record.id, record);
   try {
     const db = await permitsEnv().database();
@@ -92,24 +97,35 @@ export class Permits {
       const current = askingSession();
       const reply = await PermitsAPI.getSinglePermit(id);
       if (!current()) throw new Error('the session changed while the permit was read');
-      return keep(reply, 'read');
+      return keep(reply, 'read', current);
     });
   }
 
   static createPermit(payload: PermitPayload): Promise<PermitObject> {
-    return logged('creating a permit failed', async () => keep(await PermitsAPI.postPermit(payload), 'created'));
+    return logged('creating a permit failed', async () => {
+      const current = askingSession();
+      return keep(await PermitsAPI.postPermit(payload), 'created', current);
+    });
   }
 
   static duplicatePermit(permit: PermitObject): Promise<PermitObject> {
-    return logged('duplicating a permit failed', async () => keep(await PermitsAPI.postPermit(duplicatePayload(permit)), 'duplicated'));
+    return logged('duplicating a permit failed', async () => {
+      const current = askingSession();
+      return keep(await PermitsAPI.postPermit(duplicatePayload(permit)), 'duplicated', current);
+    });
   }
 
   static updatePermit(id: number, payload: PermitPayload | PartialPermitPayload): Promise<PermitObject> {
-    return logged('updating a permit failed', async () => keep(await PermitsAPI.putPermit(id, payload), 'updated'));
+    return logged('updating a permit failed', async () => {
+      const current = askingSession();
+      return keep(await PermitsAPI.putPermit(id, payload), 'updated', current);
+    });
   }
 
   static async deletePermit(id: number): Promise<true> {
+    const current = askingSession();
     await PermitsAPI.deletePermit(id);
+    if (!current()) return true;
     noteWrite(id, null);
     const db = await permitsEnv().database();
     const row = db.objectForPrimaryKey('Permit', id);

@@ -109,9 +109,15 @@ describe('a list read while permits are saved or deleted', () => {
 });
 
 describe('an answer that comes back after the company or the user changed', () => {
+  const late = serverPermit(9, 'previous session');
+  const lateEdit = serverPermit(7, 'previous session');
   it.each([
-    ['the list', [serverPermit(9, 'previous session')], () => Permits.fetchPermits(9001)],
-    ['one permit', serverPermit(9, 'previous session'), () => Permits.fetchPermit(9)],
+    ['the list', [late], () => Permits.fetchPermits(9001)],
+    ['one permit', late, () => Permits.fetchPermit(9)],
+    ['a created permit', late, () => Permits.createPermit({ NAME: 'x' } as never)],
+    ['a duplicated permit', late, () => Permits.duplicatePermit(p(5, 'x'))],
+    ['an edited permit', lateEdit, () => Permits.updatePermit(7, { NAME: 'x' } as never)],
+    ['a deleted permit', {}, () => Permits.deletePermit(7)],
   ] as const)('%s leaves the stored permits the new session\'s', async (_name, answer, read) => {
     for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {
       const { session, db } = await permitsTestBed();
@@ -124,7 +130,7 @@ describe('an answer that comes back after the company or the user changed', () =
       });
       await read().catch(() => undefined);
       resetFakeApi();
-      expect(db.objects('Permit').map((r) => r.id)).toEqual([7]);
+      expect(db.objects('Permit').map((r) => [r.id, r.name])).toEqual([[7, 'current']]);
     }
   });
 });

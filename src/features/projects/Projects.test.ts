@@ -234,6 +234,29 @@ describe('single projects, create and update', () => {
   });
 });
 
+describe('a save whose answer comes back after the company or the user changed', () => {
+  const changes = [() => bed.session.setCompanyId(1002), () => bed.session.setPlkID(521)];
+  it.each([
+    ['createProject', () => Projects.createProject({ NAME: 'x' })],
+    ['updateProject', () => Projects.updateProject(1, { NAME: 'x' })],
+    ['updateFavoriteProjects', () => Projects.updateFavoriteProjects([40])],
+  ] as const)('%s leaves the stored projects, the list and the user the new session\'s', async (_name, save) => {
+    for (const change of changes) {
+      bed = await projectsTestBed({ userId: 501, admin: false });
+      answers = { '/api/v2/Projects?preventDisabledCheck': [row(1, 'Alpha')] };
+      serve();
+      await Projects.getProjects();
+      bed.session.setUserObject({ ...bed.session.getUserObject(), favorite_projects: '1' });
+      useFakeApi((req) => {
+        change();
+        return { body: new URL(req.url).pathname.includes('Contacts') ? { ID: 501, FAVORITE_PROJECTS: '40' } : row(req.method === 'POST' ? 40 : 1, 'Previous session') };
+      });
+      await save();
+      expect([bed.db.objects('Project').map((p) => [p.id, p.name]), listedNames(), bed.session.getUserObject().favorite_projects]).toEqual([[[1, 'Alpha']], ['Alpha'], '1']);
+    }
+  });
+});
+
 describe('getNextProjectNumber', () => {
   it.each([
     [{ PrjMask: '%M-###', PrjSeed: '7', PrjAuto: true }, '03-007'],

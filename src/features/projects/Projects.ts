@@ -5,6 +5,7 @@
  * geofences in step.
  */
 import { countryFor, WEATHER_BY_ZIP_CODES } from '@/core/constants/Countries';
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { ProjectLike } from '@/core/session/types';
 import { parseFavoriteProjects } from '@/core/session/favoriteProjects';
 import { getCountryList } from '@/core/util/countries';
@@ -150,6 +151,15 @@ function mayList(record: ProjectInput): boolean {
 
 function ofCompany(row: ServerRecord): boolean {
   return String(row.COMPANY_ID) === String(projectsEnv().session().getCompanyId()) || row.NAME === MY_DOCUMENTS_NAME;
+}
+
+/**
+ * Taken before a save: whether the same user in the same company is still signed in when it answers. A
+ * save answered after a company switch or another user's sign-in is handed back, but its answer is the
+ * previous session's and goes neither into the new session's store nor into its lists and rights.
+ */
+function askingSession(): () => boolean {
+  return sameSession(() => accountOf(projectsEnv().session()));
 }
 
 function registerPerms(view: ProjectObject): void {
@@ -300,9 +310,11 @@ export class Projects {
   /** Creates a project on the server and stores the answer as a new record. */
   static async createProject(payload: object): Promise<ProjectObject> {
     const env = projectsEnv();
+    const current = askingSession();
     const answer = await ProjectAPI.postProject(payload);
     const record = RealmProject(answer);
     if (idOf(record.id) === undefined) throw 'error: the server did not answer a project';
+    if (!current()) return Project(record);
     const db = await env.database();
     const view = Project(
       db.write(() => {
@@ -319,9 +331,11 @@ export class Projects {
   /** Sends changed fields; the answer is stored and replaces the list entry of the same id in place. */
   static async updateProject(id: number | string, fields: object): Promise<ProjectObject> {
     const env = projectsEnv();
+    const current = askingSession();
     const answer = await ProjectAPI.updateProject(id, fields);
     const record = RealmProject(answer);
     if (idOf(record.id) === undefined) throw 'error: the server did not answer a project';
+    if (!current()) return Project(record);
     const db = await env.database();
     const view = Project(db.write(() => db.create('Project', projectInput(record), 'modified')));
     registerPerms(view);
@@ -426,11 +440,13 @@ export class Projects {
     const env = projectsEnv();
     const session = env.session();
     const text = typeof ids === 'string' ? ids : ids.join(',');
+    const current = askingSession();
     try {
       const answer = await env.contacts().updateContact(session.getPlkID(), { FAVORITE_PROJECTS: text }, 'v1');
       const saved = answer && typeof answer === 'object' ? answer.FAVORITE_PROJECTS : undefined;
       // An empty list back is the answer to taking out the last favourite, and only to that.
       if (typeof saved !== 'string' || (saved === '' && text !== '')) return false;
+      if (!current()) return true;
       session.setUserObject({ ...session.getUserObject(), favorite_projects: saved });
       return true;
     } catch {

@@ -12,11 +12,13 @@ afterEach(() => {
   resetReceiptsEnvironment();
 });
 
+const changes = [
+  ['another company was chosen', (s: UserInfoManager) => s.setCompanyId(1002)],
+  ['another user signed in', (s: UserInfoManager) => s.setPlkID(521)],
+] as const;
+
 describe('a refresh whose answer comes back after the company or the user changed', () => {
-  it.each([
-    ['another company was chosen', (s: UserInfoManager) => s.setCompanyId(1002)],
-    ['another user signed in', (s: UserInfoManager) => s.setPlkID(521)],
-  ])('%s: the stored records stay the new session\'s', async (_label, change) => {
+  it.each(changes)('%s: the stored records stay the new session\'s', async (_label, change) => {
     const { session, db } = await receiptsTestBed();
     db.write(() => db.create('receiptExpense', storableReceipt(RealmReceiptExpense(serverReceipt(7, 'Current'))) as never, 'modified'));
     useFakeApi(() => {
@@ -25,5 +27,23 @@ describe('a refresh whose answer comes back after the company or the user change
     });
     const shown = await Puchasing.refreshReceiptsExpenses(-1);
     expect([shown.map((r) => r.id), db.objects('receiptExpense').map((r) => r.id)]).toEqual([[7], [7]]);
+  });
+});
+
+describe('a save whose answer comes back after the company or the user changed', () => {
+  it.each([
+    ['a new expense', serverReceipt(9, 'Previous session'), () => Puchasing.postReceiptExpense({} as never, 'expense')],
+    ['an edited expense', serverReceipt(7, 'Previous session'), () => Puchasing.putReceiptExpense({ ID: 7 } as never, 'expense')],
+  ] as const)('%s reaches its caller but is not stored into the new session', async (_label, answer, save) => {
+    for (const [, change] of changes) {
+      const { session, db } = await receiptsTestBed();
+      db.write(() => db.create('receiptExpense', storableReceipt(RealmReceiptExpense(serverReceipt(7, 'Current'))) as never, 'modified'));
+      useFakeApi(() => {
+        change(session);
+        return { status: 200, body: answer };
+      });
+      expect((await save()).title).toBe('Previous session');
+      expect(db.objects('receiptExpense').map((r) => [r.id, r.title])).toEqual([[7, 'Current']]);
+    }
   });
 });

@@ -48,9 +48,11 @@ function storedOf(db: PLKRealm, project: number): ReceiptExpenseRecord[] {
  */
 const listsOnTheirWay = new Set<Map<number, ReceiptExpenseRecord>>();
 
-async function saveOne(reply: unknown): Promise<ReceiptExpenseObject> {
+/** Stores a saved record; one answered after the company or the user changed only goes back to its caller. */
+async function saveOne(reply: unknown, current: () => boolean): Promise<ReceiptExpenseObject> {
   if (!isServerRecord(reply)) throw new Error('the server did not answer the saved record');
   const record = RealmReceiptExpense(reply);
+  if (!current()) return ReceiptExpense(record);
   const db = await receiptsEnv().database();
   db.write(() => db.create('receiptExpense', storableReceipt(record) as never, 'modified'));
   for (const log of listsOnTheirWay) log.set(record.id, record);
@@ -128,10 +130,12 @@ export class Puchasing {
   }
 
   static async postReceiptExpense(payload: ReceiptExpensePayload, kind: ReceiptExpenseKind | string): Promise<ReceiptExpenseObject> {
-    return saveOne(await Endpoints.postReceiptExpense(payload, kind));
+    const current = askingSession();
+    return saveOne(await Endpoints.postReceiptExpense(payload, kind), current);
   }
 
   static async putReceiptExpense(payload: ReceiptExpensePayload, kind: ReceiptExpenseKind | string): Promise<ReceiptExpenseObject> {
-    return saveOne(await Endpoints.putReceiptExpense(payload.ID, payload, kind));
+    const current = askingSession();
+    return saveOne(await Endpoints.putReceiptExpense(payload.ID, payload, kind), current);
   }
 }

@@ -17,6 +17,13 @@ describe('an answer that comes back after the company or the user changed', () =
     ['refreshScheduledTasks', [taskRow(9)], () => ScheduledEvent.refreshScheduledTasks(9001)],
     ['refreshScheduledTasksInSlices', [taskRow(9)], () => ScheduledEvent.refreshScheduledTasksInSlices(9001, () => true)],
     ['getScheduleActivity', taskRow(9), () => ScheduledEvent.getScheduleActivity(9)],
+    ['postScheduleActivity', [taskRow(9)], () => ScheduledEvent.postScheduleActivity('SUBJECT=x')],
+    ['updateScheduleActivity', taskRow(7, { SUBJECT: 'previous' }), () => ScheduledEvent.updateScheduleActivity(7, 'SUBJECT=x')],
+    [
+      'updateScheduleActivityDates',
+      { AffectedTasks: [taskRow(7, { SUBJECT: 'previous' }), taskRow(9)] },
+      () => ScheduledEvent.updateScheduleActivityDates(7, { startDate: new Date('2026-03-05T00:00:00Z'), endDate: new Date('2026-03-06T00:00:00Z'), removePredecessors: false, projectId: 9001 }),
+    ],
   ] as const)('%s leaves the stored tasks the new session\'s', async (_name, answer, read) => {
     for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {
       const { session, db } = await scheduleTestBed();
@@ -26,7 +33,7 @@ describe('an answer that comes back after the company or the user changed', () =
         return { status: 200, body: answer };
       });
       await read().catch(() => undefined);
-      expect(db.objects('scheduleTask').map((t) => t.id)).toEqual([7]);
+      expect(db.objects('scheduleTask').map((t) => [t.id, t.subject])).toEqual([[7, 'Task 7']]);
     }
   });
 });

@@ -181,15 +181,19 @@ export class ScheduledEvent {
     return asTask ? task : ScheduleTaskToActivity(task);
   }
 
+  // A save answered after a company switch or another user's sign-in is handed back but not stored: the
+  // answer is the previous session's.
   static async updateScheduleActivity(id: number | string, info: string): Promise<ScheduleTask> {
+    const current = askingSession();
     const reply = await ScheduleAPI.updateScheduleActivity(id, info);
     if (!isRow(reply)) throw false;
     const record = RealmScheduleTask(reply);
-    upsert([record], await database());
+    if (current()) upsert([record], await database());
     return ScheduleTask(record);
   }
 
   static async updateScheduleActivityDates(id: number | string, move: MoveTaskRequest): Promise<MoveTaskResult> {
+    const current = askingSession();
     const reply = ((await ScheduleAPI.updateScheduleActivityDates(id, move)) ?? {}) as MoveTaskReply;
     if (reply.err) throw reply.msg;
     const keep = (t: ScheduleTask) => !(move.filterOutGroups && t.type === ActivityTypes.ScheduleGroup);
@@ -198,14 +202,15 @@ export class ScheduledEvent {
       return { conflict: true, affectedTasks: rowsOf(reply.ViolatedTasks).map((r) => ScheduleTask(r, true)).filter(keep) };
     }
     const records = affected.map((r) => RealmScheduleTask(r));
-    upsert(records, await database());
+    if (current()) upsert(records, await database());
     return { conflict: false, affectedTasks: records.map((r) => ScheduleTask(r)).filter(keep) };
   }
 
   static async postScheduleActivity(url: string): Promise<ScheduleTask[]> {
+    const current = askingSession();
     const reply = await ScheduleAPI.postScheduleActivity(url);
     const records = rowsOf(reply).map((r) => RealmScheduleTask(r));
-    upsert(records, await database());
+    if (current()) upsert(records, await database());
     return records.map((r) => ScheduleTask(r));
   }
 

@@ -47,6 +47,8 @@ beforeEach(() => {
   navigation.goBack.mockReset();
   mockPicked = null;
 });
+// The last test's toast and photo grid still have animation frames queued; the file ends once they have run.
+afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 afterEach(() => {
   Toast.hide();
   jest.restoreAllMocks();

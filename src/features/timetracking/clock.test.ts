@@ -170,6 +170,31 @@ function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> 
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
+describe('a clock write while another user signs in or the company changes', () => {
+  it.each([
+    ['clocking in', async () => () => clockInShift(9001, null)],
+    [
+      'a chain step',
+      async () => {
+        const open = await put({ startTime: ts(now - 60_000), endTime: null });
+        const shift = { id: open.id, ref: open, data: (await open.get()).data()! };
+        return () => chainStep(shift, { endLocation: null }, { projectId: 9001, type: 1, paid: true, startLocation: null });
+      },
+    ],
+  ] as const)('%s stays with the user and company that asked for it', async (_name, prepare) => {
+    let company = 1001;
+    configureTimeServices({ documents: () => db, signedInId: () => me, companyId: () => company, appVersion: () => '5.0.22', os: () => 'web', now: () => now });
+    const write = await prepare();
+    const pending = write();
+    // Another user's sign-in in another company lands while the write waits for its first answer.
+    me = '521';
+    company = 1002;
+    await pending;
+    const newest = (await all('501'))[0];
+    expect([newest?.companyId, newest?.endTime, await all('521')]).toEqual([1001, null, []]);
+  });
+});
+
 describe('the clock actions', () => {
   it('clock in, break, back, clock out through the model; the stored chain follows', async () => {
     const b = host();

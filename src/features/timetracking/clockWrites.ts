@@ -60,14 +60,19 @@ export async function readNewestOpen(): Promise<OpenShift | null> {
   return { id: doc.id, ref: doc.ref, data: doc.data() ?? {} };
 }
 
-/** Clock in on a project; null (nothing written) when a shift is open already. */
+/**
+ * Clock in on a project; null (nothing written) when a shift is open already. The shift goes to the user
+ * and company that asked for it, even when another user signs in or the company changes meanwhile.
+ */
 export async function clockInShift(projectId: number, startLocation: string | null): Promise<DocumentReference | null> {
+  const shifts = ownShifts();
+  const fields = common();
   if (await readNewestOpen()) return null;
-  const ref = await ownShifts().add({
+  const ref = await shifts.add({
     startTime: FieldValue.serverTimestamp(),
     endTime: null,
     startLocation,
-    ...common(),
+    ...fields,
     projectId,
     type: 0,
     paid: true,
@@ -113,11 +118,14 @@ export interface NextShift {
  */
 export async function chainStep(shift: OpenShift, close: CloseFields, next: NextShift, firstPosition = false): Promise<DocumentReference> {
   assertOwnShift(shift);
+  // The next shift joins the chain of the user and company that closed this one, whoever is signed in by then.
+  const shifts = ownShifts();
+  const fields = common();
   const stored = await shift.ref.get();
   if (!stored.exists || !isOpen(stored.data())) throw new ClockWriteError('shift is not open');
   const data: DocumentData = {
     startTime: FieldValue.serverTimestamp(),
-    ...common(),
+    ...fields,
     endTime: null,
     startLocation: next.startLocation,
     projectId: next.projectId,
@@ -128,7 +136,7 @@ export async function chainStep(shift: OpenShift, close: CloseFields, next: Next
   if (next.costCode !== undefined) data.costCode = next.costCode;
   if (next.startNote !== undefined) data.startNote = next.startNote;
   // The id is made here, so the new shift is written in the same batch as the close.
-  const ref = ownShifts().doc();
+  const ref = shifts.doc();
   const batch = timeServices().documents().batch();
   batch.update(shift.ref, closeData(close));
   batch.set(ref, data);

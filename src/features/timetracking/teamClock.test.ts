@@ -21,6 +21,7 @@ import {
   type TeamHost,
 } from './teamClock';
 import { configureTimeServices } from './timeServices';
+import { teamChain } from './teamWrites';
 
 const COLORS = { GREEN: 'green', YELLOW: 'yellow', ORANGE: 'orange' };
 let db: MemoryDocumentDatabase;
@@ -121,6 +122,19 @@ describe('the board lists', () => {
     await put(502, { startTime: ts(now - 30 * 3600_000), endTime: ts(now - 29 * 3600_000) }); // yesterday
     expect(await fetchJobTime(502, { startTime: ts(now - 600_000), type: 0, projectId: 9001 })).toBe(1800);
     expect(await fetchJobTime(502, { startTime: ts(now - 600_000), type: 1, projectId: 9001 })).toBe(0);
+  });
+});
+
+describe("a supervisor's chain step while another user signs in", () => {
+  it("closes and opens the member's shifts as asked, though the new user may not act on others", async () => {
+    const open = await put(777, { startTime: ts(now - 60_000), endTime: null });
+    const step = teamChain(open, 777, { endTime: ts(now) }, { startTime: ts(now), endTime: null, type: 1, paid: true, projectId: 9001 });
+    mayActForOthers = false;
+    await step;
+    expect((await stored(777)).map((s) => [s.type, s.endTime === null])).toEqual([
+      [0, false],
+      [1, true],
+    ]);
   });
 });
 

@@ -44,13 +44,15 @@ export async function teamAdd(contactId: string | number, data: DocumentData): P
  */
 export async function teamChain(ref: DocumentReference, contactId: string | number, close: DocumentData, next: DocumentData | null): Promise<DocumentReference | null> {
   assertTeamShift(ref, contactId);
+  // Checked and taken now: a sign-in of another user meanwhile neither moves nor undoes the step.
+  const shifts = teamShifts(contactId);
   const stored = await ref.get();
   if (!stored.exists || !isOpen(stored.data())) throw new ClockWriteError('shift is not open');
   if (!next) {
     await ref.update(close);
     return null;
   }
-  const added = teamShifts(contactId).doc();
+  const added = shifts.doc();
   await timeServices().documents().batch().update(ref, close).set(added, next).commit();
   return added;
 }

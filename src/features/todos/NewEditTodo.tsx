@@ -21,7 +21,6 @@ import { checkToDoSave, createHeldSubtasks, createToDoFromForm, updateToDoFromFo
 import { SubtasksTab } from './SubtasksTab';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
-import { ToDoAPI } from './ToDoAPI';
 import { ToDoFormFields, type CommonFields } from './ToDoFormFields';
 import type { ReminderState, ToDoFormState } from './todoPayloads';
 import { ToDos } from './ToDos';
@@ -228,8 +227,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     setConfirm(false);
     setProgress(t('ToDos', 'todos_deletingToDo'));
     try {
-      await ToDos.editToDo(ToDoAPI.deleteUrl(todo.id, true), '');
-      await ToDos.forget(todo.id);
+      await ToDos.deleteToDo(todo.id, true);
       setProgress(null);
       params.onDone?.(null, todo.id);
       navigation.goBack();

@@ -17,7 +17,6 @@ import { fieldsOf, formContactsOf, withNames, subtaskFormOf } from './formState'
 import { localSubtask, subtaskCreatedMessage, subtaskEditedMessage, subtaskPayload } from './subtaskForm';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
-import { ToDoAPI } from './ToDoAPI';
 import { ToDoFormFields, type CommonFields } from './ToDoFormFields';
 import { ToDos } from './ToDos';
 import { todosEnv } from './ToDosEnvironment';
@@ -119,8 +118,7 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
     busy.current = true;
     setProgress(t('EditProfile', 'profile_Processing'));
     try {
-      await ToDos.editToDo(ToDoAPI.deleteUrl(subtask.id, true), '');
-      await ToDos.forget(subtask.id);
+      await ToDos.deleteToDo(subtask.id, true);
       setProgress(null);
       params.onDelete?.(subtask.id);
       done();

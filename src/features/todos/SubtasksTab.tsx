@@ -13,7 +13,6 @@ import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 import { canEditTodo } from './canEditTodo';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
-import { ToDoAPI } from './ToDoAPI';
 import { nextSubtaskId } from './todoPayloads';
 import { ToDos } from './ToDos';
 import { todosEnv } from './ToDosEnvironment';
@@ -93,8 +92,7 @@ export function SubtasksTab({ parent, subtasks, palette: p, navigation, onSubtas
         if (!converted) throw new Error('no record');
         todosEnv().toast().show({ type: 'success', text1: t('MobileMisc', 'todo_subtaskToToDo'), visibilityTime: 4000 });
       } else {
-        await ToDos.editToDo(ToDoAPI.deleteUrl(sub.id, true), '');
-        await ToDos.forget(sub.id);
+        await ToDos.deleteToDo(sub.id, true);
       }
       changed(rest, parent.subtasksIds.filter((x) => x !== sub.id), sub.id, converted);
     } catch {

@@ -227,6 +227,11 @@ describe('an answer that comes back after the company or the user changed', () =
     ['searchFilterToDos', [old(9)], () => ToDos.searchFilterToDos(42, 1, 'x')],
     ['getTodoSubtasks', [old(9, { PARENT_ID: 7 })], () => ToDos.getTodoSubtasks(7)],
     ['getToDo', old(9), () => ToDos.getToDo(9)],
+    ['createToDo', old(9), () => ToDos.createToDo({ SUBJECT: 'x' } as never)],
+    ['createToDos', [old(9)], () => ToDos.createToDos([{ SUBJECT: 'x' } as never])],
+    ['editToDo', old(7), () => ToDos.editToDo(ToDoAPI.deleteUrl(7, true), '')],
+    ['editToDoV2', old(7), () => ToDos.editToDoV2({ SUBJECT: 'x' } as never, 7)],
+    ['deleteToDo', {}, () => ToDos.deleteToDo(7)],
   ] as const)('%s leaves the stored to-dos the new session\'s', async (_name, answer, read) => {
     for (const change of [() => bed.session.setCompanyId(1002), () => bed.session.setPlkID(521)]) {
       bed.db.write(() => bed.db.deleteAll());
@@ -239,7 +244,7 @@ describe('an answer that comes back after the company or the user changed', () =
         return { status: 200, body: answer };
       });
       await read().catch(() => undefined);
-      expect(storedIds()).toEqual([7]);
+      expect(bed.db.objects('toDo').map((t) => [t.id, t.subject])).toEqual([[7, 'current']]);
     }
   });
 });

@@ -209,11 +209,15 @@ export class ToDos {
     return ToDoReminder(record);
   }
 
+  // A save answered after a company switch or another user's sign-in is handed back, but it is the
+  // previous session's: neither it nor its reminder is stored into the new session.
   static async createToDo(payload: ToDoPayload): Promise<ToDoObject> {
+    const current = askingSession();
     const reply = await ToDoAPI.createToDo(payload);
     if (!isRecord(reply)) throw new Error('the server did not return the created to-do');
-    const db = await todosEnv().database();
     const record = RealmToDo(reply);
+    if (!current()) return typed(record);
+    const db = await todosEnv().database();
     ToDos.refreshReminder(record.id);
     store(db, record);
     return typed(record);
@@ -221,9 +225,11 @@ export class ToDos {
 
   /** Several to-dos in one request; the created to-dos in the order sent. */
   static async createToDos(payloads: readonly ToDoPayload[]): Promise<ToDoObject[]> {
+    const current = askingSession();
     const reply = await ToDoAPI.createToDo([...payloads]);
     const rows = rowsOf(reply);
     if (rows.length !== payloads.length) throw new Error('the server did not return every created to-do');
+    if (!current()) return rows.map((row) => typed(RealmToDo(row)));
     const db = await todosEnv().database();
     const out: ToDoObject[] = [];
     for (const row of rows) {
@@ -253,20 +259,24 @@ export class ToDos {
 
   /** The form PUT to an address; a reply without a record resolves true and stores nothing. */
   static async editToDo(url: string, body: unknown): Promise<ToDoObject | true> {
+    const current = askingSession();
     const reply = await ToDoAPI.editToDoV1(url, body);
     if (!isRecord(reply)) return true;
-    const db = await todosEnv().database();
     const record = RealmToDo(reply);
+    if (!current()) return ToDo(record);
+    const db = await todosEnv().database();
     store(db, record);
     return ToDo(record);
   }
 
   /** A change of some keys (the empty object too); null when the server answers without a record. */
   static async editToDoV2(payload: ToDoPayload, id: number | string): Promise<ToDoObject | null> {
+    const current = askingSession();
     const reply = await ToDoAPI.editToDo(payload, id);
     if (!isRecord(reply)) return null;
-    const db = await todosEnv().database();
     const record = RealmToDo(reply);
+    if (!current()) return typed(record);
+    const db = await todosEnv().database();
     ToDos.refreshReminder(record.id);
     store(db, record);
     return typed(record);
@@ -290,15 +300,19 @@ export class ToDos {
     return updated;
   }
 
-  /** Deletes a to-do on the server, then its stored row and those of its subtasks. */
-  static async deleteToDo(id: number): Promise<ToDoObject | true> {
+  /**
+   * Deletes a to-do (or a subtask) on the server, then its stored row and those of its subtasks; the
+   * editors send the delete in the path form with an empty body, the list in the query form.
+   */
+  static async deleteToDo(id: number, pathForm = false): Promise<ToDoObject | true> {
     let result: ToDoObject | true;
+    const current = askingSession();
     try {
-      result = await ToDos.editToDo(ToDoAPI.deleteUrl(id, false), '{}');
+      result = await ToDos.editToDo(ToDoAPI.deleteUrl(id, pathForm), pathForm ? '' : '{}');
     } catch {
       throw undefined;
     }
-    await ToDos.forget(id);
+    if (current()) await ToDos.forget(id);
     return result;
   }
 

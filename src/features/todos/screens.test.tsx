@@ -10,7 +10,7 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { NewEditTodo } from './NewEditTodo';
 import { SubtaskDetails } from './SubtaskDetails';
-import { ToDo, type ToDoObject } from './ToDo';
+import { RealmToDo, ToDo, type ToDoObject } from './ToDo';
 import { ToDoListComponent } from './ToDoListComponent';
 import { ToDoRow } from './ToDoRow';
 import { ToDoOverview } from './ToDoOverview';
@@ -390,6 +390,21 @@ describe('deleting a to-do', () => {
     await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Error deleting the to-do.' })));
     expect(onDone).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it("answered after another user signed in, hands back the id but leaves the new session's stored to-do", async () => {
+    resetFakeApi();
+    bed.db.write(() => bed.db.create('toDo', RealmToDo(serverToDo(10, 'Parent task')) as never, 'modified'));
+    const stored = () => bed.db.objects('toDo').map((r) => r.id);
+    const before = stored();
+    useFakeApi((req) => {
+      if (req.method === 'GET') return { status: 200, body: [] };
+      bed.session.setPlkID(521);
+      return { status: 200, body: '' };
+    });
+    const { onDone } = await confirmDelete();
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(null, 10));
+    expect([before, stored()]).toEqual([[10], [10]]);
   });
 
   it('shows "Deleting To Do" while the request runs, then hands back the id and closes', async () => {

@@ -266,25 +266,39 @@ describe('an answer that comes back after the company or the user changed', () =
     ['another company was chosen', () => (bed.session.companyId = 1002)],
     ['another user signed in', () => (bed.session.plkId = 521)],
   ] as const;
-  const reads: [string, Stored, string, unknown, () => Promise<unknown>][] = [
-    ['fetchWarranties', 'warranty', '/api/Warranties?projectId=3', [serverWarranty(9, 3, 'old')], () => Warranties.fetchWarranties(3)],
-    ['fetchIssues', 'warrantyIssue', '/api/WarrantyIssues?projectId=3', [serverIssue(9, 3, 'old')], () => Warranties.fetchIssues(3)],
-    ['fetchAppointments', 'warrantyAppt', '/api/WarrantyAppointments?projectId=3', [serverAppt(9, 3, 1)], () => Warranties.fetchAppointments(3)],
-    ['getAppointmentForIssue', 'warrantyAppt', '/api/WarrantyAppointments?issueId=1', [serverAppt(9, 3, 1)], () => Warranties.getAppointmentForIssue(1, 3)],
-    ['getIssue', 'warrantyIssue', '/api/WarrantyIssues/9', serverIssue(9, 3, 'old'), () => Warranties.getIssue(9, 3)],
+  const old = { NOTES: 'old' };
+  const issueBody = { PROJECT_ID: 3 } as never;
+  const apptBody = { PROJECT_ID: 3, PARENT_ISSUE_ID: 1 } as never;
+  const calls: [string, Stored, string, string, unknown, () => Promise<unknown>][] = [
+    ['fetchWarranties', 'warranty', 'GET', '/api/Warranties?projectId=3', [serverWarranty(9, 3, 'old')], () => Warranties.fetchWarranties(3)],
+    ['fetchIssues', 'warrantyIssue', 'GET', '/api/WarrantyIssues?projectId=3', [serverIssue(9, 3, 'old')], () => Warranties.fetchIssues(3)],
+    ['fetchAppointments', 'warrantyAppt', 'GET', '/api/WarrantyAppointments?projectId=3', [serverAppt(9, 3, 1)], () => Warranties.fetchAppointments(3)],
+    ['getAppointmentForIssue', 'warrantyAppt', 'GET', '/api/WarrantyAppointments?issueId=1', [serverAppt(9, 3, 1)], () => Warranties.getAppointmentForIssue(1, 3)],
+    ['getIssue', 'warrantyIssue', 'GET', '/api/WarrantyIssues/9', serverIssue(9, 3, 'old'), () => Warranties.getIssue(9, 3)],
+    ['createIssue', 'warrantyIssue', 'POST', '/api/WarrantyIssues', serverIssue(9, 3, 'old'), () => Warranties.createIssue(issueBody)],
+    ['updateIssue', 'warrantyIssue', 'PUT', '/api/WarrantyIssues/7', serverIssue(7, 3, 'old', old), () => Warranties.updateIssue(7, issueBody)],
+    ['createAppt', 'warrantyAppt', 'POST', '/api/WarrantyAppointments', serverAppt(9, 3, 1), () => Warranties.createAppt(apptBody)],
+    ['createAppts', 'warrantyAppt', 'POST', '/api/WarrantyAppointments', [serverAppt(9, 3, 1)], () => Warranties.createAppts([apptBody])],
+    ['updateAppointment', 'warrantyAppt', 'PUT', '/api/WarrantyAppointments/7', serverAppt(7, 3, 1, old), () => Warranties.updateAppointment(7, apptBody)],
+    [
+      'setApptConfirmationStatus', 'warrantyAppt', 'PUT', '/api/WarrantyAppointments/7/status', serverAppt(7, 3, 1, old),
+      () => Warranties.setApptConfirmationStatus(7, { CONTACT_ID: 501, CONFIRMATION_STATUS: 3, PROJECT_ID: 3, SEND_STATUS_EMAIL: false, CANCEL_REASON: '' }),
+    ],
   ];
   const current = { warranty: serverWarranty(7, 3, 'now'), warrantyIssue: serverIssue(7, 3, 'now'), warrantyAppt: serverAppt(7, 3, 1) };
+  const rows = (type: Stored) => bed.db.objects(type).map((r) => [r.id, 'notes' in r ? r.notes : undefined]);
 
-  it.each(reads.flatMap(([name, type, path, answer, read]) => switches.map(([label, change]) => [name, label, type, path, answer, read, change] as const)))(
+  it.each(calls.flatMap(([name, type, method, path, answer, call]) => switches.map(([label, change]) => [name, label, type, method, path, answer, call, change] as const)))(
     '%s: %s, the stored records stay the new session\'s',
-    async (_name, _label, type, path, answer, read, change) => {
+    async (_name, _label, type, method, path, answer, call, change) => {
       seed(type, [current[type]]);
-      bed.on('GET', path, () => {
+      const before = rows(type);
+      bed.on(method, path, () => {
         change();
         return ok(answer);
       });
-      await read().catch(() => undefined);
-      expect(ids(type)).toEqual([7]);
+      await call().catch(() => undefined);
+      expect([ids(type), rows(type)]).toEqual([[7], before]);
     },
   );
 });

@@ -16,14 +16,19 @@ import {
   duplicateIssuePayload, type WarrantyApptPayload, type WarrantyApptStatusPayload, type WarrantyIssuePayload,
 } from './WarrantyPayloads';
 import { jsonRecords } from './recordConversions';
-import { answerRecord, answerRecords, recordId } from './storeHelpers';
+import { answerRecord, answerRecords, askingSession, recordId } from './storeHelpers';
 
 function db(): Promise<PLKRealm> {
   return warrantiesEnv().database();
 }
 
-/** Stores converted records in one transaction; a local failure is reported, not passed on. */
-async function storeAccepted(type: 'warrantyIssue' | 'warrantyAppt', records: readonly object[], context: string): Promise<void> {
+/**
+ * Stores converted records in one transaction; a local failure is reported, not passed on. An answer
+ * that comes back after a company switch or another user's sign-in is still handed back, but it is the
+ * previous session's and is not stored into the new one.
+ */
+async function storeAccepted(type: 'warrantyIssue' | 'warrantyAppt', records: readonly object[], context: string, current: () => boolean): Promise<void> {
+  if (!current()) return;
   try {
     const realm = await db();
     realm.write(() => {
@@ -34,18 +39,20 @@ async function storeAccepted(type: 'warrantyIssue' | 'warrantyAppt', records: re
   }
 }
 
-async function storeIssue(reply: unknown, context: string): Promise<WarrantyIssueObject> {
+async function storeIssue(reply: unknown, context: string, current: () => boolean): Promise<WarrantyIssueObject> {
   const record = RealmWarrantyIssue(answerRecord(reply));
-  await storeAccepted('warrantyIssue', [record], context);
+  await storeAccepted('warrantyIssue', [record], context, current);
   return WarrantyIssue(record);
 }
 
 export async function createIssue(body: WarrantyIssuePayload): Promise<WarrantyIssueObject> {
-  return storeIssue(await WarrantyAPI.postIssue(body), 'warranty issue created');
+  const current = askingSession();
+  return storeIssue(await WarrantyAPI.postIssue(body), 'warranty issue created', current);
 }
 
 export async function updateIssue(issueId: unknown, body: WarrantyIssuePayload): Promise<WarrantyIssueObject> {
-  return storeIssue(await WarrantyAPI.putIssue(recordId(issueId), body), 'warranty issue updated');
+  const current = askingSession();
+  return storeIssue(await WarrantyAPI.putIssue(recordId(issueId), body), 'warranty issue updated', current);
 }
 
 export function duplicateIssue(issue: WarrantyIssueObject): Promise<WarrantyIssueObject> {
@@ -92,9 +99,15 @@ async function storedCopy(id: number): Promise<WarrantyApptRecord | undefined> {
   }
 }
 
-async function saveAppt(reply: unknown, body: WarrantyApptPayload, before: WarrantyApptRecord | undefined, context: string): Promise<WarrantyApptObject> {
+async function saveAppt(
+  reply: unknown,
+  body: WarrantyApptPayload,
+  before: WarrantyApptRecord | undefined,
+  context: string,
+  current: () => boolean,
+): Promise<WarrantyApptObject> {
   const record = RealmWarrantyAppt(answerRecord(reply));
-  await storeAccepted('warrantyAppt', [record], context);
+  await storeAccepted('warrantyAppt', [record], context, current);
   const client = body.CONFIRMATION_HAS_BEEN_SENT_CLIENT === true;
   const team = body.CONFIRMATION_HAS_BEEN_SENT_TEAM === true;
   if (client || team) startEmails(record.id, confirmationEmails(record, client, team, before));
@@ -102,19 +115,22 @@ async function saveAppt(reply: unknown, body: WarrantyApptPayload, before: Warra
 }
 
 export async function createAppt(body: WarrantyApptPayload): Promise<WarrantyApptObject> {
-  return saveAppt(await WarrantyAPI.postAppt(body), body, undefined, 'warranty appointment created');
+  const current = askingSession();
+  return saveAppt(await WarrantyAPI.postAppt(body), body, undefined, 'warranty appointment created', current);
 }
 
 export async function updateAppointment(apptId: unknown, body: WarrantyApptPayload): Promise<WarrantyApptObject> {
   const key = recordId(apptId);
+  const current = askingSession();
   const before = await storedCopy(key);
-  return saveAppt(await WarrantyAPI.putAppt(key, body), body, before, 'warranty appointment updated');
+  return saveAppt(await WarrantyAPI.putAppt(key, body), body, before, 'warranty appointment updated', current);
 }
 
 /** Creates the appointments planned for a new issue in one request; e-mail flags come from each answer. */
 export async function createAppts(bodies: WarrantyApptPayload[]): Promise<WarrantyApptObject[]> {
+  const current = askingSession();
   const records = answerRecords(await WarrantyAPI.postAppt(bodies)).map(RealmWarrantyAppt);
-  await storeAccepted('warrantyAppt', records, 'warranty appointments created');
+  await storeAccepted('warrantyAppt', records, 'warranty appointments created', current);
   for (const r of records) {
     if (r.confirmationSentToOG || r.confirmationSentToCG) startEmails(r.id, confirmationEmails(r, r.confirmationSentToOG, r.confirmationSentToCG));
   }
@@ -122,7 +138,8 @@ export async function createAppts(bodies: WarrantyApptPayload[]): Promise<Warran
 }
 
 export async function setApptConfirmationStatus(apptId: unknown, body: WarrantyApptStatusPayload): Promise<WarrantyApptObject> {
+  const current = askingSession();
   const record = RealmWarrantyAppt(answerRecord(await WarrantyAPI.putApptConfirmationStatus(recordId(apptId), body)));
-  await storeAccepted('warrantyAppt', [record], 'warranty appointment answered');
+  await storeAccepted('warrantyAppt', [record], 'warranty appointment answered', current);
   return WarrantyAppt(record);
 }

@@ -7,6 +7,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { getProjectName } from '@/core/util/titles';
 import { Contact, type ContactObject } from '@/store/models/Contact';
@@ -110,14 +111,18 @@ export function ContactDetailOLD({ navigation, route }: ScreenProps<ContactDetai
     try {
       const active = session.getActiveProject();
       const activeId = active === undefined || active === null || active === '' ? null : Number(active);
+      const current = sameSession(() => accountOf(session));
       // The field change answers last, so the stored contact ends with its record.
       await Contacts.updateContact(id, { KEY_ROLE: { prjID: Number.isFinite(activeId) ? activeId : null, roleID: form.keyRole } });
       await Contacts.updateContactOLD(id, text);
       const db = await contactsEnv().database();
-      if (form.keyRole !== 0 && projectId !== null) syncKeyRole(db, id, projectId, form.keyRole);
-      const stored = db.objectForPrimaryKey('contact', id);
+      // Saved for the previous session (a company switch or another user's sign-in meanwhile): neither its
+      // role nor its user record goes into the new session.
+      const fresh = current();
+      if (fresh && form.keyRole !== 0 && projectId !== null) syncKeyRole(db, id, projectId, form.keyRole);
+      const stored = fresh ? db.objectForPrimaryKey('contact', id) : undefined;
       const saved = stored ? Contact(stored) : ({ ...params.contact } as ContactObject);
-      if (ownContact) session.setUserObject({ ...session.getUserObject(), ...(saved as object), email: session.getUserID() } as never);
+      if (fresh && ownContact) session.setUserObject({ ...session.getUserObject(), ...(saved as object), email: session.getUserID() } as never);
       params.onDone?.(saved);
       navigation.goBack();
     } catch (error) {

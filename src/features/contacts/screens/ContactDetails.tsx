@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { Util } from '@/core/util/Util';
 import { getProjectName } from '@/core/util/titles';
@@ -150,13 +151,17 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
         keyRole: roleChanged ? { prjID: projectId, roleID: keyRole } : undefined,
         attachments: filesShown ? attachments.map((a) => Number(a.id ?? a.ID)).filter((n) => Number.isFinite(n) && n > 0) : undefined,
       });
+      const current = sameSession(() => accountOf(contactsEnv().session()));
       await Contacts.updateContact(id, payload);
       if (uploads.length > 0) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], { featureType: 'contacts', featureId: id, firstAttemptDate: new Date(), projectId: null } as never).catch(() => undefined);
       }
       const db = await contactsEnv().database();
-      if (roleChanged && projectId !== null) syncKeyRole(db, id, projectId, keyRole);
-      const stored = db.objectForPrimaryKey('contact', id);
+      // Saved for the previous session (a company switch or another user's sign-in meanwhile): its role is
+      // not written into the new session's store.
+      const fresh = current();
+      if (fresh && roleChanged && projectId !== null) syncKeyRole(db, id, projectId, keyRole);
+      const stored = fresh ? db.objectForPrimaryKey('contact', id) : undefined;
       const saved = stored ? Contact(stored) : ({ ...params.contact, ...form } as unknown as ContactObject);
       setBusy(false);
       saving.current = false;

@@ -7,6 +7,7 @@ import { signatureUploadSource, type SignatureResult } from '@/ui/signature/save
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { copyToClipBoard } from '@/core/util/device';
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { call, formatAddress, openMaps } from '@/core/util/places';
@@ -370,9 +371,12 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     const file = files[0];
     if (!file) return;
     setUploadingAvatar(true);
+    const current = sameSession(() => accountOf(contactsEnv().session()));
     try {
       const ok = await Files.updateContactAvatar(file as never, fromServerFiles);
       if (!ok) throw new Error('the picture was not taken');
+      // Taken for the previous user (another user signed in or the company changed meanwhile): not the new one's picture.
+      if (!current()) return;
       // A picture taken from the product's own files is shown from its rendition at once.
       const url = fromServerFiles
         ? String(pickedImage(file as never, true, hosts().renditions).uri)

@@ -207,6 +207,20 @@ describe('ContactOverview', () => {
     shown.mockRestore();
   });
 
+  it('the own avatar taken after another user signed in does not become the new user\'s', async () => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    const posted = jest.spyOn(Files, 'updateContactAvatar').mockImplementation(async () => {
+      bed.session.setPlkID(521);
+      return true;
+    });
+    renderOwnProfile();
+    const before = bed.session.getUserAvatar();
+    const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
+    await act(async () => picker.props.onFilesSelected([{ path: '/doc/me.png', ext: '.png' }], { isPLK: false }));
+    expect([posted.mock.calls.length, bed.session.getUserAvatar()]).toEqual([1, before]);
+    posted.mockRestore();
+  });
+
   it('the own avatar picked from the product\'s files shows from its rendition', async () => {
     useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
     const posted = jest.spyOn(Files, 'updateContactAvatar').mockResolvedValue(true);
@@ -340,6 +354,24 @@ describe('ContactDetails', () => {
     expect('KEY_ROLE' in body).toBe(false);
     expect(onEdit.mock.calls[0][0]).toMatchObject({ id: 601, lastname: 'Stoner' });
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it("a changed key role saved after a company switch stays out of the new session's store", async () => {
+    bed.session.setValues({ '37': [{ ID: 5, TITLE: 'Site lead' } as never] });
+    useFakeApi((req) => {
+      if (req.method !== 'PUT') return { status: 200, body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } };
+      bed.session.setCompanyId(4242);
+      return { body: serverContact(601, 'Bob', 'Previous', { KEY_ROLE: 5 }) };
+    });
+    const onEdit = jest.fn();
+    const navigation = recordingNavigation();
+    render(<ContactDetails navigation={navigation} route={{ params: { contact: bob(), projectID: 9001, onEdit } }} />);
+    fireEvent.press(screen.getByTestId('contact-field-group'));
+    const picker = navigation.navigate.mock.calls.find(([r]) => r === 'ListSelector')![1] as { onDone: (id: number) => void };
+    act(() => picker.onDone(5));
+    fireEvent.press(screen.getByTestId('contact-details-save'));
+    await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
+    expect([bed.db.objects('keyRole').length, bob().lastname]).toEqual([0, 'Stone']);
   });
 
   it.each([
@@ -503,6 +535,19 @@ describe('ContactDetailOLD', () => {
     expect(decodeURIComponent(sent[1].url + String(sent[1].body ?? ''))).toContain('"LASTNAME":"Stoner"');
     expect(onDone.mock.calls[0][0]).toMatchObject({ id: 601, lastname: 'Stoner' });
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it("the user's own contact saved after another user signed in leaves the new user's record", async () => {
+    useFakeApi(() => {
+      bed.session.setPlkID(521);
+      return { body: serverContact(501, 'Dana', 'Previous') };
+    });
+    const before = bed.session.getUserObject();
+    const onDone = jest.fn();
+    render(<ContactDetailOLD navigation={recordingNavigation()} route={{ params: { contact: Contact(bed.db.objectForPrimaryKey('contact', 501)!), onDone } }} />);
+    fireEvent.press(screen.getByTestId('contact-detail-old-save-header'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(bed.session.getUserObject()).toEqual(before);
   });
 
   it('refuses an empty required field and a changed e-mail that is not one; switching the fax on starts it empty', async () => {

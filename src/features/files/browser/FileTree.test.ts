@@ -36,3 +36,21 @@ describe('a tree refresh whose answer comes back after the session changed', () 
     expect(realm.objects('file').map((f) => f.id)).toEqual([7]);
   });
 });
+
+describe('a change whose answer comes back after the session changed', () => {
+  it.each([
+    ['a new folder', { ID: 9, NAME: 'Old company', PROJECT_ID: PROJECT, TYPE: 'folder' }, () => tree.createFolder('https://x.test/post?x=1')],
+    ['a rename or move', { ID: 7, NAME: 'Old company', PROJECT_ID: PROJECT, TYPE: 'file' }, () => tree.updateFile('https://x.test/post?x=1')],
+    ['a delete', {}, () => tree.deleteFile({ id: 7, name: 'Current' } as never)],
+  ] as const)('%s leaves the stored files the new session\'s', async (_label, answer, change) => {
+    for (const next of [() => UserInfoManager.shared().setCompanyId(1002), () => UserInfoManager.shared().setPlkID(521)]) {
+      realm.write(() => realm.create('file', { id: 7, name: 'Current', projectId: PROJECT, deleted: false } as never, 'modified'));
+      useFakeApi(() => {
+        next();
+        return { body: answer };
+      });
+      await change();
+      expect(realm.objects('file').map((f) => [f.id, f.name])).toEqual([[7, 'Current']]);
+    }
+  });
+});

@@ -104,8 +104,12 @@ export const storeFileTree: FileTree = {
     return read(db, treeId, sortField, descending);
   },
 
+  // A change answered after a company switch or another user's sign-in is made on the server, but its
+  // answer is the previous session's: the new session's stored tree and screens are left as they are.
   async createFolder(url) {
+    const current = sameSession();
     const answer = (await FileAPI.postFolder(url)) as Record<string, unknown>;
+    if (!current()) return true;
     const db = await realm();
     db.write(() => {
       if (answer?.ID !== undefined && db.objectForPrimaryKey('file', answer.ID as number)) db.delete('file', answer.ID as number);
@@ -115,8 +119,10 @@ export const storeFileTree: FileTree = {
   },
 
   async updateFile(url, silent = false) {
+    const current = sameSession();
     const answer = (await FileAPI.updateFile(url)) as Record<string, unknown> | true;
     if (answer === true || !answer || answer.ID === undefined) throw new Error('No file returned');
+    if (!current()) return true;
     const db = await realm();
     const changed = storable(answer) as Record<string, unknown>;
     let stored: unknown;
@@ -133,7 +139,9 @@ export const storeFileTree: FileTree = {
 
   async deleteFile(file) {
     if (file.id === null || file.id === undefined) throw new Error('No file id');
+    const current = sameSession();
     await FileAPI.updateFile(deleteUrl(file.id, file.name ?? ''));
+    if (!current()) return true;
     const db = await realm();
     db.write(() => {
       if (db.objectForPrimaryKey('file', file.id as number)) db.delete('file', file.id as number);
