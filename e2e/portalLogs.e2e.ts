@@ -21,7 +21,9 @@ test('a team-portal member saves a note on their project and sees it on its day,
   test.setTimeout(120_000);
   // Today is the device's day or the company's (UTC-8).
   const now = Date.now();
-  const days = [...new Set([dayIn(testInfo.project.use.timezoneId ?? 'UTC', now), new Date(now - 8 * 3_600_000).toISOString().slice(0, 10)])];
+  // Without a zone of its own the browser keeps the zone of the machine that runs the walk.
+  const deviceZone = testInfo.project.use.timezoneId ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const days = [...new Set([dayIn(deviceZone, now), new Date(now - 8 * 3_600_000).toISOString().slice(0, 10)])];
   // The builder's own note on that day, before the member looks.
   const builders = `Owner-walkthrough-${now}`;
   for (const day of days) {

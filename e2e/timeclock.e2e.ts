@@ -196,7 +196,8 @@ test.describe('a night shift', () => {
 
   test('clock in at 11:50 PM, both clocks past midnight, clock out: one shift over the two days, listed and counted under its start day', async ({ page, request, baseURL }, testInfo) => {
     test.setTimeout(120_000);
-    const zone = testInfo.project.use.timezoneId ?? 'UTC';
+    // Without a zone of its own the browser keeps the zone of the machine that runs the walk.
+    const zone = testInfo.project.use.timezoneId ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
     // A Tuesday night of last week in the browser's zone: Tuesday to Wednesday starts no week, pay period or month.
     const today = zonedDay(zone, Date.now());
     const weekday = new Date(Date.UTC(today.y, today.m - 1, today.d)).getUTCDay();

@@ -71,21 +71,27 @@ test("the supervisor moves a builder's clock-in a day back and the builder's own
   await expect.poll(async () => seconds((await editor.getByTestId('sheet-duration-value').textContent()) ?? ''), { timeout: 10_000 }).toBeGreaterThanOrEqual(24 * 3600);
   await editor.getByTestId('sheet-header-save').click();
   await expect(editor).toHaveCount(0, { timeout: 15_000 });
-  // On the 1st of January in the browser's zone, yesterday lies before this year.
-  const newYear = await builder.evaluate(() => new Date().getDate() === 1 && new Date().getMonth() === 0);
+  // A preset that holds yesterday in the browser's zone: this year, but on the 1st of January this week (a
+  // week begins on Sunday), and on a Sunday that is New Year's Day the current pay period. The pay period
+  // alone will not do: it may begin today, as it does in a zone where its close falls on the evening before.
+  const preset = await builder.evaluate(() => {
+    const d = new Date();
+    if (d.getDate() !== 1 || d.getMonth() !== 0) return 'date-preset-year';
+    return d.getDay() !== 0 ? 'date-preset-week' : 'date-preset-payPeriod';
+  });
   // The sheets show the current pay period: on its first day the shift, now begun yesterday, has left it, so
   // the office widens the range to one that holds yesterday.
   const dateRow = sheets.getByTestId('sheet-filter-date');
   if (!(await dateRow.isVisible())) await sheets.getByTestId('sheet-filter-title').click();
   await dateRow.click();
-  await office.getByTestId('sheet-range-picker').getByTestId(newYear ? 'date-preset-payPeriod' : 'date-preset-year').click();
+  await office.getByTestId('sheet-range-picker').getByTestId(preset).click();
   await office.getByTestId('sheet-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
   const duration = sheets.getByTestId(`${card}-entry-duration`);
   await expect(duration).toContainText('24 Hrs', { timeout: 15_000 });
 
   // The builder loads the range again: the total is a day longer.
   await builder.getByTestId('overview-range').click();
-  await builder.getByTestId('overview-range-picker').getByTestId(newYear ? 'date-preset-payPeriod' : 'date-preset-year').click();
+  await builder.getByTestId('overview-range-picker').getByTestId(preset).click();
   await builder.getByTestId('overview-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
   await expect.poll(async () => seconds(await total.textContent()), { timeout: 15_000 }).toBe(before + 24 * 3600);
 });

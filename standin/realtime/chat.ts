@@ -11,6 +11,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { readAt } from '../../src/platform/cloud/tree';
@@ -43,12 +44,13 @@ function recipients(tree: unknown, record: Obj, id: string, channel: boolean, au
 }
 
 /** After a write was stored: the unread entries of the new messages in it. */
-export function noteNewChatMessages(ctx: Pick<StandinContext, 'db'>, ns: Namespace, ops: readonly WriteOp[], before: unknown): void {
+export function noteNewChatMessages(ctx: Pick<StandinContext, 'db' | 'clock'>, ns: Namespace, ops: readonly WriteOp[], before: unknown): void {
   const store = realtimeOf(ctx);
   const after = store.view(ns, []);
   const entries: WriteOp[] = [];
   const pushes: [string, PushData][] = [];
-  const now = Date.now();
+  // Stamped by the stand-in's own clock, as every other notification is.
+  const now = nowOf(ctx);
   for (const op of ops) {
     const at = conversationOfMessage(op.path);
     if (!at || readAt(before, op.path) !== null || !isObj(op.value)) continue;

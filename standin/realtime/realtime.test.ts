@@ -487,6 +487,23 @@ describe('the stand-in clock of browser tests', () => {
     expect(Math.abs(((await back.json()) as { now: number }).now - Date.now())).toBeLessThan(5_000);
   });
 
+  it("stamps a chat message's notification with the time it was moved to", async () => {
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    block.sockets.push(dana, sam);
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/late', value: chat }, { path: 'users/501/chats/late', value: true }, { path: 'users/502/chats/late', value: true }] })).toMatchObject({ ok: true });
+    // A minute before midnight in Honolulu, 15 December.
+    const lateEvening = Date.UTC(2026, 11, 16, 9, 59);
+    expect((await moveTo(lateEvening)).status).toBe(200);
+    const message = { author: '501', content: 'Still on site', timestamp: { '.sv': 'timestamp' }, type: '0', s3: false };
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/late/Messages/-Nz1', value: message }] })).toMatchObject({ ok: true });
+    const entry = (await sam.request({ t: 'get', path: 'users/502/notifications/25/late/-Nz1' })).value as { timestamp: number };
+    expect(entry.timestamp).toBeGreaterThanOrEqual(lateEvening);
+    expect(entry.timestamp).toBeLessThan(lateEvening + 60_000);
+    await fetch(block.t.url('/__standin/clock'), { method: 'DELETE' });
+  });
+
   it.each([['a text', '"midnight"'], ['nothing', '{}'], ['a negative time', '{"now": -5}']])('refuses to move to %s', async (_label, body) => {
     const res = await fetch(block.t.url('/__standin/clock'), { method: 'POST', headers: { 'content-type': 'application/json' }, body });
     expect(res.status).toBe(400);

@@ -49,13 +49,22 @@ describe('row times in device time', () => {
     resetUtilEnvironment();
   });
 
-  it(`names the day and clock of the device (${TZ}) the next morning and a day later`, () => {
-    const [nextMorning, dayLater] = expected[TZ] ?? ['', ''];
+  // The table knows the zones the suite is run in; in any other zone the next test covers the same ground.
+  (TZ in expected ? it : it.skip)(`names the day and clock of the device (${TZ}) the next morning and a day later`, () => {
+    const [nextMorning, dayLater] = expected[TZ];
     // 10:00 device time on the 31st, then on 1 January: the time-ago label is for today's rows only.
     jest.useFakeTimers({ now: new Date(2026, 11, 31, 10, 0, 0) });
     const first = timestampText(stamp, strings);
     jest.setSystemTime(new Date(2027, 0, 1, 10, 0, 0));
     const second = timestampText(stamp, strings);
     expect([first, second]).toEqual([nextMorning, dayLater]);
+  });
+
+  it('reads a stamp made at 07:43 on the device as that clock time, in any zone', () => {
+    const stamp = new Date(2026, 11, 31, 7, 43, 0).toISOString().slice(0, 19);
+    jest.useFakeTimers({ now: new Date(2026, 11, 31, 10, 0, 0) });
+    const first = timestampText(stamp, strings);
+    jest.setSystemTime(new Date(2027, 0, 1, 10, 0, 0));
+    expect([first, timestampText(stamp, strings)]).toEqual(['Today 2h ago', 'Yesterday 07:43 AM']);
   });
 });

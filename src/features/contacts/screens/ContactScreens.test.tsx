@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { DateManager } from '@/core/dates/DateManager';
 import { resetUtilEnvironment } from '@/core/util/environment';
 import { hosts } from '@/platform/config/Settings';
 import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share';
@@ -32,7 +33,9 @@ beforeEach(async () => {
   sharer = new FakeSharer();
   setSharer(sharer);
 });
+const deviceOffset = DateManager.shared().getTimezoneOffset();
 afterEach(() => {
+  DateManager.shared().setTimezoneOffset(deviceOffset);
   resetFakeApi();
   resetContactsEnvironment();
   resetUIKit();
@@ -112,11 +115,13 @@ describe('ContactOverview', () => {
             },
           },
     );
+    // Shown in company time: a company eight hours west of UTC, whatever the device's zone.
+    DateManager.shared().setTimezoneOffset(-8);
     render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
     await waitFor(() => expect(screen.getByTestId('contact-attachments-grid')).toBeTruthy());
     fireEvent.press(screen.getByTestId('contact-tab-1'));
     await waitFor(() => expect(screen.getByTestId('contact-note-5-files')).toBeTruthy());
-    expect(screen.getByTestId('contact-note-5-posted').props.children).toMatch(/^Posted by .* on 01\/05\/2026 \d+:\d\d [AP]M$/);
+    expect(screen.getByTestId('contact-note-5-posted').props.children).toMatch(/^Posted by .* on 01\/05\/2026 02:00 AM$/);
     fail = true;
     await act(async () => {
       screen.getByTestId('contact-notes').props.refreshControl.props.onRefresh();
