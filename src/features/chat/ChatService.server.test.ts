@@ -179,6 +179,19 @@ describe('the chat records on the server', () => {
     await expect(sam.newProjectChannel(draft)).resolves.toEqual(expect.any(String));
   });
 
+  it.each([
+    ['an administrator (the channel editor)', builder, '9001'],
+    ['a member who is not one (the chat list clean-up of a project gone from their list)', twoCompanies, '9004'],
+  ])('turns every member of a deleted project channel inactive when %s deletes it', async (_who, deleter, projectId) => {
+    const dana = await service(builder);
+    const by = await service(deleter);
+    const channel = dana.newChannel({ name: `Gone ${projectId}`, projectId, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/502/channels/${channel.key}`) !== null);
+    by.deleteChannel(channel.key, Object.keys(channel.members ?? {}));
+    await eventually(() => stored(`companies/${COMPANY}/channels/${channel.key}/deleted`) === true);
+    for (const u of [builder, twoCompanies]) await eventually(() => JSON.stringify(stored(`users/${u.id}/channels/${channel.key}`)) === '{"active":false}');
+  });
+
   it('writes a link preview for the server’s own pages, and answers a clear failure for outside addresses', async () => {
     const dana = await service(builder);
     const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);

@@ -272,10 +272,15 @@ export class ChatService {
     }
   }
 
+  /**
+   * Marks the channel deleted, then sets every member's entry and the user's own inactive. The mark goes
+   * first: the server lets a member who is not an administrator (the chat list's clean-up) turn other
+   * members' entries inactive only on a channel that is marked deleted.
+   */
   deleteChannel(channelId: string, memberIds: readonly string[]): void {
-    for (const id of memberIds) ignore(this.db.ref(`users/${id}/channels/${channelId}`).set({ active: false }));
-    ignore(this.db.ref(`users/${this.user.plkId}/channels/${channelId}`).set({ active: false }));
     const root = this.root(channelId, true);
     ignore(root.update({ deleted: true, dateDeleted: new Date(this.now()).toISOString(), deletedBy: this.user.plkId }));
+    for (const id of memberIds) ignore(this.db.ref(`users/${id}/channels/${channelId}`).set({ active: false }));
+    ignore(this.db.ref(`users/${this.user.plkId}/channels/${channelId}`).set({ active: false }));
   }
 }
