@@ -383,3 +383,57 @@ test("a card for a web-based tool opens that tool in the web tab on the link's p
   await expect(builder.getByTestId('chat-screen')).toHaveCount(0);
   await expect(builder.getByTestId('home-header')).toContainText('Maple Street Remodel');
 });
+
+test("a member dropped from a private channel and added back sees it again in the open chat list", async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  await builder.getByTestId('chats-add').click();
+  const editor = builder.getByTestId('channel-editor');
+  await editor.getByTestId('channel-name').fill('Roof crew');
+  await editor.getByTestId('channel-private').click();
+  await editor.getByTestId('channel-members-add').click();
+  await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+  await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+  await editor.getByTestId('channel-save').click();
+  const chat = builder.getByTestId('chat-screen');
+  await chat.getByTestId('chat-input').fill('Tarps up by noon');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText('Tarps up by noon')).toBeVisible();
+
+  await openChats(office);
+  await office.getByTestId('chats-tab-1').click();
+  const row = office.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' });
+  await expect(row).toHaveCount(1, { timeout: 15_000 });
+
+  // The maker drops the member: the row leaves the member's open list.
+  const edit = async (change: () => Promise<void>) => {
+    await chat.getByTestId('chat-options').click();
+    await builder.getByTestId('chat-options-sheet-edit').click();
+    await change();
+    await builder.getByTestId('channel-editor').getByTestId('channel-save').click();
+    await expect(builder.getByTestId('channel-editor')).toHaveCount(0);
+  };
+  await edit(() => builder.getByTestId('channel-member-remove-502').click());
+  await expect(row).toHaveCount(0, { timeout: 15_000 });
+
+  // Added back (from the channel opened again): the list shows it as it shows a new channel.
+  await builder.getByTestId('header-back').last().click();
+  // Presses right after a conversation closes are ignored for a moment.
+  await expect(async () => {
+    await builder.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' }).click();
+    await expect(chat).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(chat.getByTestId('chat-messages').getByText('Tarps up by noon')).toBeVisible({ timeout: 15_000 });
+  await edit(async () => {
+    await builder.getByTestId('channel-editor').getByTestId('channel-members-add').click();
+    await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+    await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+    await expect(builder.getByTestId('channel-editor')).toContainText('Sam Okafor');
+  });
+  await expect(row).toHaveCount(1, { timeout: 15_000 });
+  await expect(row).toContainText('Tarps up by noon');
+  await row.click();
+  await expect(office.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Tarps up by noon')).toBeVisible({ timeout: 15_000 });
+});

@@ -265,10 +265,12 @@ export class ChatService {
       ignore(this.db.ref(`users/${id}/channels/${channelId}`).remove());
       ignore(root.child(`members/${id}/removed`).set(true));
     }
+    // The member node first: the member's list listens to the channel as soon as the index names it,
+    // and the channel opens to them only once the node no longer marks them dropped.
     for (const [id, m] of next) {
       if (old[id] && old[id]?.removed !== true) continue;
-      ignore(this.db.ref(`users/${id}/channels/${channelId}`).update({ active: true }));
       ignore(root.child(`members/${id}`).set(m));
+      ignore(this.db.ref(`users/${id}/channels/${channelId}`).update({ active: true }));
     }
   }
 
