@@ -384,7 +384,7 @@ test("a card for a web-based tool opens that tool in the web tab on the link's p
   await expect(builder.getByTestId('home-header')).toContainText('Maple Street Remodel');
 });
 
-test("a member dropped from a private channel and added back sees it again in the open chat list", async ({ browser }) => {
+test('a member dropped from a private channel and added back from the same open channel sees it again in the open chat list', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
   await openChats(builder);
@@ -418,14 +418,7 @@ test("a member dropped from a private channel and added back sees it again in th
   await edit(() => builder.getByTestId('channel-member-remove-502').click());
   await expect(row).toHaveCount(0, { timeout: 15_000 });
 
-  // Added back (from the channel opened again): the list shows it as it shows a new channel.
-  await builder.getByTestId('header-back').last().click();
-  // Presses right after a conversation closes are ignored for a moment.
-  await expect(async () => {
-    await builder.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' }).click();
-    await expect(chat).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await expect(chat.getByTestId('chat-messages').getByText('Tarps up by noon')).toBeVisible({ timeout: 15_000 });
+  // Added back from the same open channel: the list shows it as it shows a new channel.
   await edit(async () => {
     await builder.getByTestId('channel-editor').getByTestId('channel-members-add').click();
     await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();

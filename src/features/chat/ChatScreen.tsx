@@ -442,7 +442,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       members: model.usermap,
       onDone: (draft: ChannelDraft | false) => {
         if (draft === false) return navigation.goBack();
-        service.applyChannelDraft(chatId, { name, members: chat.members }, draft, fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, draft.name));
+        // The members as they are now, not as the channel was handed in: a member dropped since (or
+        // one who left) is then told apart from a present one, whatever the screen was opened from.
+        service.applyChannelDraft(chatId, { name, members: model.usermap }, draft, fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, draft.name));
         chatRef.current = { ...chat, name: draft.name, linkName: draft.linkName, ...(draft.projectId !== null ? { projectId: String(draft.projectId) } : {}) };
         setName(draft.name);
       },

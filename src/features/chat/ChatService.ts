@@ -242,7 +242,7 @@ export class ChatService {
   /** The channel editor's draft applied to an open channel. */
   applyChannelDraft(
     channelId: string,
-    before: { name?: string; members?: Record<string, ChatMemberRecord> },
+    before: { name?: string; members?: Record<string, { removed?: boolean }> },
     draft: { name: string; linkName: string; projectId?: number | string | null; private?: boolean; contacts: readonly PickedContact[] },
     nameChangedText: string,
   ): void {
