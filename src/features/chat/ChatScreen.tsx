@@ -58,6 +58,7 @@ import { INPUT_AT_OPEN, TYPING_CLEAR_MS, typingLine } from './typing';
 
 interface Nav {
   navigate(name: string, params?: object): void;
+  replace?(name: string, params?: object): void;
   goBack(): void;
 }
 
@@ -584,7 +585,11 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const openChannel = (linkName: string) => {
     const c = channels.find((ch) => !ch.deleted && ch.linkName?.toLowerCase() === linkName.toLowerCase());
     if (!c || c.key === chatId) return;
-    navigation.navigate('Chat', { isChannel: true, chatId: c.key, chatName: c.name, channels });
+    // This screen gives way to the linked channel's own: navigating to the same route would only hand
+    // this screen the other channel's id, under the listeners of the one it shows.
+    const next = { isChannel: true, chatId: c.key, chatName: c.name, channels };
+    if (navigation.replace) navigation.replace('Chat', next);
+    else navigation.navigate('Chat', next);
   };
 
   const actions = (m: ChatViewMessage): MenuRow[] => {
