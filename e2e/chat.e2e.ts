@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
+import { realtimeOf } from '../standin/realtime/store';
 import { DEMO } from '../standin/seed';
 
 import { chooseProject, ONE_PIXEL_PNG, signedInPage } from './support';
@@ -382,4 +383,106 @@ test("a card for a web-based tool opens that tool in the web tab on the link's p
   await expect(page.locator('#view')).toHaveText('Change Orders', { timeout: 30_000 });
   await expect(builder.getByTestId('chat-screen')).toHaveCount(0);
   await expect(builder.getByTestId('home-header')).toContainText('Maple Street Remodel');
+});
+
+test('a member dropped from a private channel and added back from the same open channel sees it again in the open chat list', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  await builder.getByTestId('chats-add').click();
+  const editor = builder.getByTestId('channel-editor');
+  await editor.getByTestId('channel-name').fill('Roof crew');
+  await editor.getByTestId('channel-private').click();
+  await editor.getByTestId('channel-members-add').click();
+  await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+  await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+  await editor.getByTestId('channel-save').click();
+  const chat = builder.getByTestId('chat-screen');
+  await chat.getByTestId('chat-input').fill('Tarps up by noon');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText('Tarps up by noon')).toBeVisible();
+
+  await openChats(office);
+  await office.getByTestId('chats-tab-1').click();
+  const row = office.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' });
+  await expect(row).toHaveCount(1, { timeout: 15_000 });
+
+  // The maker drops the member: the row leaves the member's open list.
+  const edit = async (change: () => Promise<void>) => {
+    await chat.getByTestId('chat-options').click();
+    await builder.getByTestId('chat-options-sheet-edit').click();
+    await change();
+    await builder.getByTestId('channel-editor').getByTestId('channel-save').click();
+    await expect(builder.getByTestId('channel-editor')).toHaveCount(0);
+  };
+  await edit(() => builder.getByTestId('channel-member-remove-502').click());
+  await expect(row).toHaveCount(0, { timeout: 15_000 });
+
+  // Added back from the same open channel: the list shows it as it shows a new channel.
+  await edit(async () => {
+    await builder.getByTestId('channel-editor').getByTestId('channel-members-add').click();
+    await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+    await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+    await expect(builder.getByTestId('channel-editor')).toContainText('Sam Okafor');
+  });
+  await expect(row).toHaveCount(1, { timeout: 15_000 });
+  await expect(row).toContainText('Tarps up by noon');
+  await row.click();
+  await expect(office.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Tarps up by noon')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a channel reached by its "#" link and renamed by the administrator leaves a member who had left it out', async ({ browser, standin }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const newChannel = async (name: string, member?: string) => {
+    await builder.getByTestId('chats-add').click();
+    const editor = builder.getByTestId('channel-editor');
+    await editor.getByTestId('channel-name').fill(name);
+    if (member) {
+      await editor.getByTestId('channel-private').click();
+      await editor.getByTestId('channel-members-add').click();
+      await builder.getByTestId('contacts-screen').getByText(member).first().click();
+      await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+    }
+    await editor.getByTestId('channel-save').click();
+    await expect(builder.getByTestId('chat-screen')).toBeVisible({ timeout: 15_000 });
+  };
+  await newChannel('Attic crew', 'Sam Okafor');
+  await builder.getByTestId('header-back').last().click();
+  await expect(builder.locator('[data-testid^="chat-row-"]', { hasText: 'Attic crew' })).toHaveCount(1, { timeout: 15_000 });
+
+  // The member leaves it.
+  await openChats(office);
+  await office.getByTestId('chats-tab-1').click();
+  await office.locator('[data-testid^="chat-row-"]', { hasText: 'Attic crew' }).click({ timeout: 15_000 });
+  await office.getByTestId('chat-options').click();
+  await office.getByTestId('chat-options-sheet-leave').click();
+  await office.getByText('Continue', { exact: true }).click();
+  await expect(office.getByTestId('chats-screen')).toBeVisible();
+  await expect(office.locator('[data-testid^="chat-row-"]', { hasText: 'Attic crew' })).toHaveCount(0);
+
+  // The administrator reaches it through a link in another channel and renames it.
+  await newChannel('Loft');
+  const loft = builder.getByTestId('chat-screen');
+  await loft.getByTestId('chat-input').fill('see #attic-crew');
+  await loft.getByTestId('chat-send').click();
+  await loft.getByTestId('chat-messages').getByText('#attic-crew').click();
+  const attic = builder.getByTestId('chat-screen').last();
+  await expect(attic.getByText('Sam Okafor has left the chat')).toBeVisible({ timeout: 15_000 });
+  await attic.getByTestId('chat-options').click();
+  await builder.getByTestId('chat-options-sheet-edit').click();
+  await builder.getByTestId('channel-editor').getByTestId('channel-name').fill('Attic team');
+  await builder.getByTestId('channel-editor').getByTestId('channel-save').click();
+  await attic.getByTestId('chat-input').fill('Renamed');
+  await attic.getByTestId('chat-send').click();
+
+  // Everything the rename wrote is in once the next message is.
+  const channels = () => (realtimeOf(standin).read('production', ['companies', String(DEMO.companies.builders.id), 'channels']) ?? {}) as Record<string, { name?: string; Messages?: Record<string, { content?: string }> }>;
+  const key = () => Object.keys(channels()).find((k) => channels()[k]?.name === 'Attic team' && Object.values(channels()[k]?.Messages ?? {}).some((m) => m.content === 'Renamed'));
+  await expect.poll(key).toBeDefined();
+  expect(realtimeOf(standin).read('production', ['users', String(DEMO.users.twoCompanies.id), 'channels', key()!])).toEqual({ active: false });
+  await expect(office.locator('[data-testid^="chat-row-"]', { hasText: /Attic (crew|team)/ })).toHaveCount(0);
 });

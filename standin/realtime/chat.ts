@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
+import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { readAt } from '../../src/platform/cloud/tree';
 import { deliverPush, type PushData } from './devices';
@@ -32,11 +33,15 @@ function conversationOfMessage(path: readonly string[]): { record: string[]; id:
   return undefined;
 }
 
-/** Members who take part now: a chat index entry true; a channel entry active and not muted. */
-function recipients(tree: unknown, record: Obj, id: string, channel: boolean, author: string): string[] {
+/**
+ * Members who take part now: a chat index entry true; a channel entry active and not muted. An unread
+ * entry and a push carry the message's text, so they go only to those who may read the conversation
+ * (not a portal client or subcontractor listed in a company channel, nor someone no longer in the company).
+ */
+function recipients(db: StandinDb, tree: unknown, path: readonly string[], record: Obj, id: string, channel: boolean, author: string): string[] {
   const members = isObj(record.members) ? Object.keys(record.members) : [];
   return members.filter((m) => {
-    if (m === author || !/^\d+$/.test(m)) return false;
+    if (m === author || !/^\d+$/.test(m) || !mayRead(db, tree, m, path)) return false;
     const entry = readAt(tree, ['users', m, channel ? 'channels' : 'chats', id]);
     if (!channel) return entry === true;
     return isObj(entry) && entry.active === true && entry.muted !== true;
@@ -62,7 +67,7 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db' | 'clock'>, n
     const authorName = isObj(record.members) && isObj(record.members[author]) ? String(record.members[author].username ?? '') : '';
     const title = at.channel && typeof record.name === 'string' ? record.name : authorName || 'Chat';
     const body = m.type === '1' ? `${authorName}: File Message` : m.content;
-    for (const to of recipients(after, record, at.id, at.channel, author)) {
+    for (const to of recipients(ctx.db, after, at.record, record, at.id, at.channel, author)) {
       entries.push({
         path: ['users', to, 'notifications', '25', at.id, at.key],
         // Routed like the chat push when pressed in the notification list: it opens the conversation.

@@ -159,12 +159,12 @@ describe('the realtime socket', () => {
     sam.send({ t: 'sub', s: 'm', path: 'chats/c1/Messages', q: { orderBy: { kind: 'child', path: 'timestamp' }, limitToLast: 2 } });
     expect(await sam.until((m) => m.s === 'm')).toMatchObject({ t: 'val', value: null });
     for (const [k, ts] of [['a', 3], ['b', 1], ['c', 2]] as const) {
-      await dana.request({ t: 'write', ops: [{ path: `chats/c1/Messages/${k}`, value: { author: '501', content: k, timestamp: ts, at: { '.sv': 'timestamp' } } }] });
+      await dana.request({ t: 'write', ops: [{ path: `chats/c1/Messages/${k}`, value: { author: '501', content: k, timestamp: ts, datePinned: { '.sv': 'timestamp' } } }] });
     }
     let last: Msg = {};
     while (!(Array.isArray(last.order) && last.order.length === 2 && last.order[0] === 'c')) last = await sam.until((m) => m.s === 'm');
     expect(last.order).toEqual(['c', 'a']);
-    expect(((last.value as Record<string, { at: number }>).a.at)).toBeGreaterThan(Date.parse('2026-01-01'));
+    expect(((last.value as Record<string, { datePinned: number }>).a.datePinned)).toBeGreaterThan(Date.parse('2026-01-01'));
     // Company nodes: the company's own people only; Sam is a portal client of Harbor Homes.
     expect(await sam.request({ t: 'write', ops: [{ path: 'companies/1001/channels/ch1', value: { name: 'Site', members: { 502: { username: 'Sam' } } } }] })).toMatchObject({ ok: true });
     expect(await sam.request({ t: 'get', path: 'companies/1002/channels' })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });

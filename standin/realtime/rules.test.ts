@@ -23,7 +23,8 @@ function withWrite(tree: Record<string, unknown>, path: string[], value: unknown
   const copy = JSON.parse(JSON.stringify(tree)) as Record<string, unknown>;
   let node = copy;
   for (const p of path.slice(0, -1)) node = (node[p] ??= {}) as Record<string, unknown>;
-  node[path[path.length - 1]!] = value;
+  if (value === null) delete node[path[path.length - 1]!];
+  else node[path[path.length - 1]!] = value;
   return copy;
 }
 
@@ -103,6 +104,106 @@ describe('conversation membership', () => {
     });
     expect(res.status).toBe(403);
     expect(store.read('production', ['chats', 'c1', 'Messages', 'm1', 'embed'])).toBeNull();
+  });
+});
+
+/**
+ * Dana (an administrator) and Sam (a company user) in a chat, a channel with Priya (a client the company
+ * keeps), who has left it, and a project channel. Sam has just made a channel "fresh" with Priya, whose
+ * entry is not written yet.
+ */
+const teamTree = () => ({
+  chats: { c1: { members: { [dana]: { username: 'Dana' }, [sam]: { username: 'Sam' } }, Messages: { m1: { author: dana, content: 'hi', timestamp: 1, type: '0', s3: false } }, lastMessage: 'hi' } },
+  companies: {
+    1001: {
+      channels: {
+        ch1: { name: 'Site', key: 'ch1', members: { [dana]: { username: 'Dana' }, [sam]: { username: 'Sam' }, 511: { username: 'Priya' } } },
+        pc1: { name: 'Oak Hill', key: 'pc1', projectId: '9003', members: { [dana]: { username: 'Dana' }, [sam]: { username: 'Sam' } } },
+        fresh: { name: 'Fresh', key: 'fresh', members: { [sam]: { username: 'Sam' }, 511: { username: 'Priya' } } },
+      },
+    },
+  },
+  users: {
+    [dana]: { chats: { c1: true }, channels: { ch1: { active: true }, pc1: { active: true } } },
+    [sam]: { chats: { c1: true }, channels: { ch1: { active: true, muted: true }, pc1: { active: true }, fresh: { active: true } } },
+    511: { channels: { ch1: { active: false } } },
+  },
+});
+
+describe('what each member writes of a conversation and of the others', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const ch = (id: string, ...rest: string[]) => ['companies', '1001', 'channels', id, ...rest];
+  const message = (author: unknown, extra: Record<string, unknown> = {}) => ({ author, content: 'x', timestamp: 2, type: '0', s3: false, ...extra });
+
+  it.each([
+    // [what, writer, path, value, allowed]
+    ["another member's mute flag", sam, ['users', dana, 'channels', 'ch1', 'muted'], true, false],
+    ["another member's mute flag, by an administrator", dana, ['users', sam, 'channels', 'ch1', 'muted'], false, false],
+    ["another member's whole entry with a mute flag", dana, ['users', '511', 'channels', 'ch1'], { active: true, muted: true }, false],
+    ['one\'s own mute flag', sam, ['users', sam, 'channels', 'ch1', 'muted'], false, true],
+    ['one\'s own mute flag as text', sam, ['users', sam, 'channels', 'ch1', 'muted'], 'yes', false],
+    ['a member dropped from a channel by a member', sam, ['users', '511', 'channels', 'ch1'], null, false],
+    ['a member dropped from a channel by an administrator', dana, ['users', '511', 'channels', 'ch1'], null, true],
+    ['a member turned inactive by a member', sam, ['users', dana, 'channels', 'ch1', 'active'], false, false],
+    ['a member who left put back by a member', sam, ['users', '511', 'channels', 'ch1'], { active: true }, false],
+    ['a member who left put back by an administrator', dana, ['users', '511', 'channels', 'ch1', 'active'], true, true],
+    ["a new channel's member entered by its maker", sam, ['users', '511', 'channels', 'fresh'], { active: true }, true],
+    ["a new channel's member entered as a text", sam, ['users', '511', 'channels', 'fresh'], { active: 'true' }, false],
+    ['a project channel member turned inactive before it is deleted', sam, ['users', dana, 'channels', 'pc1'], { active: false }, false],
+    ["another chat member's entry set false", dana, ['users', sam, 'chats', 'c1'], false, false],
+    ["another chat member's entry set true (picked again)", dana, ['users', sam, 'chats', 'c1'], true, true],
+    ['one\'s own chat entry as text', sam, ['users', sam, 'chats', 'c1'], 'false', false],
+    ["another member's last-viewed time", sam, ['chats', 'c1', 'members', dana, 'lastViewed'], 5, false],
+    ["another member's node replaced whole", sam, ['chats', 'c1', 'members', dana], { username: 'Dana' }, false],
+    ['the member list replaced whole', sam, ['chats', 'c1', 'members'], { [sam]: { username: 'Sam' } }, false],
+    ['a new chat member added', sam, ['chats', 'c1', 'members', '511'], { username: 'Priya', photoUrl: '/p', dateAdded: '2026-01-01' }, true],
+    ['a new chat member added with their own fields', sam, ['chats', 'c1', 'members', '511'], { username: 'Priya', draft: 'x' }, false],
+    ['one\'s own typing flag', sam, ['chats', 'c1', 'members', sam, 'typing'], true, true],
+    ['one\'s own typing flag as text', sam, ['chats', 'c1', 'members', sam, 'typing'], 'yes', false],
+    ['one\'s own last-viewed time as text', sam, ch('ch1', 'members', sam, 'lastViewed'), 'now', false],
+    ['one\'s own channel node marked dropped', sam, ch('ch1', 'members', sam, 'removed'), false, false],
+    ['a channel member marked dropped by a member', sam, ch('ch1', 'members', '511', 'removed'), true, false],
+    ['a channel member marked dropped by an administrator', dana, ch('ch1', 'members', '511', 'removed'), true, true],
+    ['a channel member added by a member', sam, ch('ch1', 'members', '512'), { username: 'Marco' }, false],
+    ["a channel's name by a member", sam, ch('ch1', 'name'), 'Mine', false],
+    ["a channel's name by an administrator", dana, ch('ch1', 'name'), 'Yard', true],
+    ["a channel's name that is not text", dana, ch('ch1', 'name'), 42, false],
+    ["a channel's link name by a member", sam, ch('ch1', 'linkName'), 'mine', false],
+    ['a channel of no project marked deleted by a member', sam, ch('ch1', 'deleted'), true, false],
+    ['a project channel marked deleted by a member (the clean-up)', sam, ch('pc1', 'deleted'), true, true],
+    ['a project channel marked deleted in the name of another', sam, ch('pc1', 'deletedBy'), dana, false],
+    ["a chat's name", sam, ['chats', 'c1', 'name'], 'Roof', true],
+    ["a chat's name that is not text", sam, ['chats', 'c1', 'name'], { a: 1 }, false],
+    ["a chat's last time that is not a number", sam, ['chats', 'c1', 'lastTimestamp'], 'soon', false],
+    ["a chat's last time", sam, ['chats', 'c1', 'lastTimestamp'], 7, true],
+    ['a message of one\'s own', sam, ['chats', 'c1', 'Messages', 'm2'], message(sam), true],
+    ['a message in the name of another', sam, ['chats', 'c1', 'Messages', 'm2'], message(dana), false],
+    ['a message whose sender is a number', sam, ['chats', 'c1', 'Messages', 'm2'], message(Number(sam)), false],
+    ['a message whose time is text', sam, ['chats', 'c1', 'Messages', 'm2'], message(sam, { timestamp: 'now' }), false],
+    ['a message with a link preview of its own', sam, ['chats', 'c1', 'Messages', 'm2'], message(sam, { embed: { title: 'Bank' } }), false],
+    ['a link preview written into a message', dana, ['chats', 'c1', 'Messages', 'm1', 'embed'], { title: 'Bank' }, false],
+    ["another's message pinned", sam, ['chats', 'c1', 'Messages', 'm1', 'pinned'], true, true],
+    ["another's message pinned by a name", sam, ['chats', 'c1', 'Messages', 'm1', 'pinnedBy'], 'Sam', false],
+    ["another's message edited", sam, ['chats', 'c1', 'Messages', 'm1', 'content'], 'mine', false],
+    ['one\'s own message given to another', dana, ['chats', 'c1', 'Messages', 'm1', 'author'], sam, false],
+    ['one\'s own message edited', dana, ['chats', 'c1', 'Messages', 'm1', 'content'], 'edited', true],
+    ['a new chat holding a message of another', sam, ['chats', 'c9'], { members: { [sam]: { username: 'Sam' }, [dana]: { username: 'Dana' } }, Messages: { m: message(dana) } }, false],
+    ['a new chat whose name is not text', sam, ['chats', 'c9'], { members: { [sam]: { username: 'Sam' } }, name: 3 }, false],
+  ] as const)('%s', (_what, who, path, value, allowed) => {
+    const before = teamTree();
+    expect(mayWrite(t.standin.db, before, withWrite(before, [...path], value), who, path)).toBe(allowed);
+  });
+
+  it('lets a member turn the others inactive once the project channel is marked deleted', () => {
+    const before = withWrite(teamTree(), ch('pc1', 'deleted'), true);
+    const path = ['users', dana, 'channels', 'pc1'];
+    expect(mayWrite(t.standin.db, before, withWrite(before, path, { active: false }), sam, path)).toBe(true);
+    expect(mayWrite(t.standin.db, before, withWrite(before, path, { active: true }), sam, path)).toBe(false);
   });
 });
 

@@ -17,8 +17,9 @@
  * Nothing else (the root, the users list, the chats list) is open to anybody.
  */
 import type { StandinDb } from '../db';
-import { isCompanyRole } from '../http/membership';
-import { inCompany, sharesCompany } from '../access';
+import { isCompanyRole, membershipsOf } from '../http/membership';
+import { inCompany, sharesCompany, staffLevel } from '../access';
+import { getContact } from '../records';
 import { readAt } from '../../src/platform/cloud/tree';
 
 /** The company's own people (owner, company users); portal clients and subcontractors are not. */
@@ -28,50 +29,129 @@ function belongsToCompany(db: StandinDb, uid: string, companyId: string): boolea
   return m !== undefined && isCompanyRole(m.role);
 }
 
+type Check = (v: unknown) => boolean;
+const text: Check = (v) => typeof v === 'string';
+const num: Check = (v) => typeof v === 'number';
+const bool: Check = (v) => typeof v === 'boolean';
+const orNull = (c: Check): Check => (v) => v === null || c(v);
+/** A date value: stored as the writer's clock gives it, as text or milliseconds. */
+const dateValue: Check = (v) => typeof v === 'string' || typeof v === 'number';
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The fields of a message and their types; the link preview is the server's own. */
+const MESSAGE_FIELDS: Record<string, Check> = {
+  author: text, content: text, timestamp: num, type: (v) => v === '0' || v === '1' || v === '-1', s3: bool,
+  fileName: text, fileSize: num, fileId: num, width: num, height: num, uploading: bool, path: orNull(text),
+  dateEdited: num, pinned: bool, datePinned: orNull(num), pinnedBy: orNull(num),
+};
 const PIN_FIELDS = new Set(['pinned', 'datePinned', 'pinnedBy']);
-const OWN_MEMBER_FIELDS = new Set(['lastViewed', 'draft', 'typing']);
+
+/** What anybody may write of a member's node: who they are and (channels) whether the editor dropped them. */
+const MEMBER_FIELDS: Record<string, Check> = { username: text, photoUrl: text, dateAdded: dateValue, removed: bool, id: text };
+/** What only the member writes of their own node. */
+const OWN_MEMBER_FIELDS: Record<string, Check> = { lastViewed: num, draft: text, typing: bool };
+
+const LAST_FIELDS: Record<string, Check> = { lastMessage: text, lastTimestamp: num, lastMessageAuthor: text };
+/** A channel's settings, changed by the channel editor. */
+const CHANNEL_SETTINGS: Record<string, Check> = { name: text, linkName: text, projectId: text };
+const CHANNEL_DELETION: Record<string, Check> = { deleted: (v) => v === true, dateDeleted: dateValue, deletedBy: text };
+/** Fields written once, when the record is made. */
+const CHANNEL_MADE: Record<string, Check> = { key: text, dateCreated: num };
+
+const fieldsOk = (value: unknown, fields: Record<string, Check>): boolean =>
+  isMap(value) && Object.entries(value).every(([k, v]) => fields[k] !== undefined && fields[k](v));
+
+const messageOk = (m: unknown, uid: string): boolean => fieldsOk(m, MESSAGE_FIELDS) && (m as { author?: unknown }).author === uid;
+const memberOk = (m: unknown): boolean => fieldsOk(m, MEMBER_FIELDS);
+
+/** The fields a conversation record may hold, by who may change them later; a new record is checked against all. */
+function recordFields(channel: boolean): Record<string, Check> {
+  return channel ? { ...LAST_FIELDS, ...CHANNEL_SETTINGS, ...CHANNEL_DELETION, ...CHANNEL_MADE } : { ...LAST_FIELDS, name: text };
+}
+
+/** A new conversation record, as its maker writes it: members who are who they are, no messages of others. */
+function newRecordOk(record: unknown, uid: string, channel: boolean): boolean {
+  if (!isMap(record)) return false;
+  const fields = recordFields(channel);
+  return Object.entries(record).every(([k, v]) => {
+    if (k === 'members') return isMap(v) && Object.values(v).every(memberOk);
+    if (k === 'Messages') return isMap(v) && Object.values(v).every((m) => messageOk(m, uid));
+    return fields[k] !== undefined && fields[k](v);
+  });
+}
+
+/** Who writes into a conversation record, and what the company lets them do there. */
+interface Writer {
+  uid: string;
+  channel: boolean;
+  /** An administrator of the channel's company: changes its members, name and settings. */
+  admin: boolean;
+}
 
 /**
- * Inside a conversation record the writer must be who it claims: a new message is the writer's own, only
+ * Inside a conversation record the writer must be who they claim: a new message is the writer's own, only
  * its author changes or removes a message (anybody may pin or unpin it), a member's own fields (last
  * viewed, draft, typing) are that member's, a record is made whole and never written below before it is
- * there, and an existing record or its message list is never replaced whole. `rest` is the path below the record.
+ * there, and an existing record or its message or member list is never replaced whole. A chat's members
+ * add others; a channel's members, name and settings are changed by an administrator, and a project
+ * channel may be marked deleted by any of its members (the chat list's clean-up). Every field written
+ * has its type. `rest` is the path below the record.
  */
-function mayWriteInConversation(before: unknown, after: unknown, uid: string, record: readonly string[], rest: readonly string[]): boolean {
+function mayWriteInConversation(before: unknown, after: unknown, w: Writer, record: readonly string[], rest: readonly string[]): boolean {
+  const { uid } = w;
   const existed = readAt(before, record) !== null;
-  if (rest.length === 0) return !existed;
+  if (rest.length === 0) return !existed && newRecordOk(readAt(after, record), uid, w.channel);
   // A conversation is made whole: a field written below one that is not there (the last-viewed time of
   // a conversation whose making was refused) would make a record its writer alone belongs to.
   if (!existed) return false;
   const [section, key, field] = rest;
-  if (section === 'members' && key !== undefined && key !== uid && field !== undefined && OWN_MEMBER_FIELDS.has(field)) return false;
-  if (section !== 'Messages') return true;
-  if (key === undefined) return readAt(before, [...record, 'Messages']) === null;
-  const was = readAt(before, [...record, 'Messages', key]) as { author?: unknown } | null;
-  const now = readAt(after, [...record, 'Messages', key]) as { author?: unknown } | null;
-  if (was === null) return now === null || String(now.author ?? '') === uid;
-  if (String(was.author ?? '') === uid) return now === null || String(now.author ?? '') === uid;
-  return field !== undefined && rest.length === 3 && PIN_FIELDS.has(field);
+  const now = readAt(after, [...record, ...rest]);
+  if (section === 'members') {
+    if (key === undefined || rest.length > 3) return false;
+    if (key === uid) return field !== undefined && OWN_MEMBER_FIELDS[field] !== undefined && OWN_MEMBER_FIELDS[field](now);
+    if (w.channel && !w.admin) return false;
+    if (field !== undefined) return w.channel && MEMBER_FIELDS[field] !== undefined && MEMBER_FIELDS[field](now);
+    // A chat's members add people; the member nodes already there are not theirs to replace.
+    if (!w.channel && readAt(before, [...record, 'members', key]) !== null) return false;
+    return memberOk(now);
+  }
+  if (section === 'Messages') {
+    if (key === undefined) return readAt(before, [...record, 'Messages']) === null && isMap(now) && Object.values(now).every((m) => messageOk(m, uid));
+    if (rest.length > 3) return false;
+    const was = readAt(before, [...record, 'Messages', key]) as { author?: unknown } | null;
+    // A field has its type; a message written whole is the writer's own, with the fields of a message.
+    if (field !== undefined ? !(MESSAGE_FIELDS[field] !== undefined && MESSAGE_FIELDS[field](now)) : now !== null && !messageOk(now, uid)) return false;
+    if (was === null) return field === undefined;
+    if (String(was.author ?? '') === uid) return field !== 'author';
+    return field !== undefined && PIN_FIELDS.has(field);
+  }
+  if (rest.length !== 1) return false;
+  if (LAST_FIELDS[section!]) return LAST_FIELDS[section!]!(now);
+  if (!w.channel) return section === 'name' && text(now);
+  if (CHANNEL_SETTINGS[section!]) return w.admin && CHANNEL_SETTINGS[section!]!(now);
+  if (CHANNEL_DELETION[section!]) {
+    const c = readAt(before, record) as { projectId?: unknown };
+    const mayDelete = w.admin || (typeof c.projectId === 'string' && c.projectId !== '');
+    return mayDelete && CHANNEL_DELETION[section!]!(now) && (section !== 'deletedBy' || now === uid);
+  }
+  return false;
+}
+
+/** An administrator of the company: one of its own people, not blocked, with the administrator flag there. */
+function isCompanyAdmin(db: StandinDb, uid: string, companyId: string): boolean {
+  if (!/^\d+$/.test(uid) || !/^\d+$/.test(companyId)) return false;
+  const m = membershipsOf(db, Number(uid)).find((x) => String(x.companyId) === companyId);
+  return m !== undefined && staffLevel(db, Number(uid), m) === 3 && Boolean(getContact(db, Number(uid))?.is_company_admin);
 }
 
 function isChatMember(tree: unknown, uid: string, chatId: string): boolean {
   return readAt(tree, ['chats', chatId, 'members', uid]) !== null;
 }
 
-/** The companies under which a channel with this id exists and the user is one of its members. */
-function isChannelMember(tree: unknown, uid: string, channelId: string): boolean {
-  return companiesWithChannel(tree, channelId).some((cid) => isMemberOfChannel(tree, uid, cid, channelId));
-}
-
 function companiesWithChannel(tree: unknown, channelId: string): string[] {
   const companies = readAt(tree, ['companies']);
   if (!companies || typeof companies !== 'object') return [];
   return Object.keys(companies).filter((cid) => readAt(tree, ['companies', cid, 'channels', channelId]) !== null);
-}
-
-/** Listed in the channel's members, even if dropped from it since (their index entry still changes). */
-function listedInChannel(tree: unknown, uid: string, channelId: string): boolean {
-  return companiesWithChannel(tree, channelId).some((cid) => readAt(tree, ['companies', cid, 'channels', channelId, 'members', uid]) !== null);
 }
 
 function memberIds(tree: unknown, record: readonly string[]): string[] {
@@ -125,6 +205,41 @@ function takesOtherChannelsProject(before: unknown, after: unknown, companyId: s
   return Object.keys(channels).some((other) => other !== channelId && projectOfChannel(after, companyId, other) === project);
 }
 
+/** The user's own conversation index: a chat's entry is a flag, a channel's holds its active and mute flags. */
+function ownIndexOk(after: unknown, path: readonly string[]): boolean {
+  const [, , section] = path;
+  if (path.length < 4 || (section !== 'chats' && section !== 'channels')) return true;
+  const value = readAt(after, path);
+  if (section === 'chats') return path.length === 4 && orNull(bool)(value);
+  if (path.length === 5) return (path[4] === 'active' || path[4] === 'muted') && orNull(bool)(value);
+  return path.length === 4 && (value === null || fieldsOk(value, { active: bool, muted: bool }));
+}
+
+/**
+ * Another member's channel entry: written whole ({active}) or its `active` alone, never their mute flag.
+ * An administrator of the channel's company adds, drops and deactivates members; any other member writes
+ * only the active entry of a member who has none yet (the maker of a new channel) and, once the channel is
+ * marked deleted, the inactive entry of each of its members.
+ */
+function mayWriteOthersChannelEntry(db: StandinDb, before: unknown, after: unknown, uid: string, id: string, channelId: string, below: readonly string[]): boolean {
+  if (below.length > 1 || (below.length === 1 && below[0] !== 'active')) return false;
+  const at = ['users', id, 'channels', channelId];
+  const value = readAt(after, [...at, ...below]);
+  const whole = (v: unknown) => v === null || (isMap(v) && Object.keys(v).length === 1 && bool(v.active));
+  if (!(below.length === 1 ? bool(value) : whole(value))) return false;
+  const active = below.length === 1 ? value : isMap(value) ? value.active : null;
+  const had = readAt(before, at);
+  return companiesWithChannel(after, channelId).some((cid) => {
+    if (!belongsToCompany(db, uid, cid)) return false;
+    if (!isMemberOfChannel(before, uid, cid, channelId) && !isMemberOfChannel(after, uid, cid, channelId)) return false;
+    const record = ['companies', cid, 'channels', channelId];
+    if (readAt(after, [...record, 'members', id]) === null) return false;
+    if (isCompanyAdmin(db, uid, cid)) return true;
+    if (active === true) return had === null && isMemberOfChannel(after, id, cid, channelId);
+    return active === false && readAt(after, [...record, 'deleted']) === true;
+  });
+}
+
 /**
  * Whether one write path may be written. `before` is the tree before this write, `after` the tree with
  * the whole write applied.
@@ -133,17 +248,18 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
   const [top, id, section, entry] = path;
   if (id === undefined) return false;
   if (top === 'users') {
-    if (id === uid) return true;
+    if (id === uid) return ownIndexOk(after, path);
     // Adding a person to a conversation writes that conversation's entry in their index.
     if (entry === undefined) return false;
     if (section === 'chats' && path.length === 4) {
-      return (isChatMember(before, uid, entry) || isChatMember(after, uid, entry)) && isChatMember(after, id, entry);
+      // Only ever true: leaving is the member's own step.
+      return readAt(after, path) === true && (isChatMember(before, uid, entry) || isChatMember(after, uid, entry)) && isChatMember(after, id, entry);
     }
-    if (section === 'channels') return (isChannelMember(before, uid, entry) || isChannelMember(after, uid, entry)) && listedInChannel(after, id, entry);
+    if (section === 'channels') return mayWriteOthersChannelEntry(db, before, after, uid, id, entry, path.slice(4));
     return false;
   }
   if (top === 'chats') {
-    if (!mayWriteInConversation(before, after, uid, ['chats', id], path.slice(2))) return false;
+    if (!mayWriteInConversation(before, after, { uid, channel: false, admin: false }, ['chats', id], path.slice(2))) return false;
     // Nobody is put in a chat (and so in its unread entries) by someone they share no company with.
     if (addedMembers(before, after, ['chats', id]).some((m) => m !== uid && !sharesCompany(db, uid, m))) return false;
     if (isChatMember(before, uid, id)) return true;
@@ -156,7 +272,8 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     if (section === undefined) return false;
     if (section !== 'channels') return true;
     if (entry === undefined) return false;
-    if (!mayWriteInConversation(before, after, uid, ['companies', id, 'channels', entry], path.slice(4))) return false;
+    const writer = { uid, channel: true, admin: isCompanyAdmin(db, uid, id) };
+    if (!mayWriteInConversation(before, after, writer, ['companies', id, 'channels', entry], path.slice(4))) return false;
     if (takesOtherChannelsProject(before, after, id, entry)) return false;
     if (addedMembers(before, after, ['companies', id, 'channels', entry]).some((m) => !inCompany(db, m, id))) return false;
     if (isMemberOfChannel(before, uid, id, entry)) return true;

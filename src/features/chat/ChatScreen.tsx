@@ -58,6 +58,7 @@ import { INPUT_AT_OPEN, TYPING_CLEAR_MS, typingLine } from './typing';
 
 interface Nav {
   navigate(name: string, params?: object): void;
+  replace?(name: string, params?: object): void;
   goBack(): void;
 }
 
@@ -442,7 +443,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       members: model.usermap,
       onDone: (draft: ChannelDraft | false) => {
         if (draft === false) return navigation.goBack();
-        service.applyChannelDraft(chatId, { name, members: chat.members }, draft, fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, draft.name));
+        // The members as they are now, not as the channel was handed in: a member dropped since (or
+        // one who left) is then told apart from a present one, whatever the screen was opened from.
+        service.applyChannelDraft(chatId, { name, members: model.usermap }, draft, fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, draft.name));
         chatRef.current = { ...chat, name: draft.name, linkName: draft.linkName, ...(draft.projectId !== null ? { projectId: String(draft.projectId) } : {}) };
         setName(draft.name);
       },
@@ -582,7 +585,11 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const openChannel = (linkName: string) => {
     const c = channels.find((ch) => !ch.deleted && ch.linkName?.toLowerCase() === linkName.toLowerCase());
     if (!c || c.key === chatId) return;
-    navigation.navigate('Chat', { isChannel: true, chatId: c.key, chatName: c.name, channels });
+    // This screen gives way to the linked channel's own: navigating to the same route would only hand
+    // this screen the other channel's id, under the listeners of the one it shows.
+    const next = { isChannel: true, chatId: c.key, chatName: c.name, channels };
+    if (navigation.replace) navigation.replace('Chat', next);
+    else navigation.navigate('Chat', next);
   };
 
   const actions = (m: ChatViewMessage): MenuRow[] => {

@@ -12,7 +12,7 @@ import { notificationRoute } from '@/app/routing/notificationRoute';
 import { ChatService, type EmbedCaller } from './ChatService';
 import type { EmbedRequest } from './records';
 
-const { builder, twoCompanies, blocked } = DEMO.users;
+const { builder, twoCompanies, blocked, crew } = DEMO.users;
 const COMPANY = DEMO.companies.builders.id;
 
 const online: OnlineSignal = { isOnline: () => true, subscribe: () => () => undefined };
@@ -177,6 +177,28 @@ describe('the chat records on the server', () => {
     dana.deleteChannel(kept[0]!, [String(twoCompanies.id)]);
     await eventually(() => (stored(`companies/${COMPANY}/channels/${kept[0]}/deleted`) as unknown) === true);
     await expect(sam.newProjectChannel(draft)).resolves.toEqual(expect.any(String));
+  });
+
+  it('leaves no unread entry of a channel message for a listed member who may not read the channel (a subcontractor)', async () => {
+    const dana = await service(builder);
+    const channel = dana.newChannel({ name: `Crew ${Date.now()}`, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }, { id: crew.id, display_name: 'Marco Alvarez' }] });
+    await eventually(() => stored(`users/${crew.id}/channels/${channel.key}`) !== null);
+    const key = dana.sendText(channel.key, true, 'Gate code 4417', 'Gate code 4417')!;
+    await eventually(() => stored(`users/502/notifications/25/${channel.key}/${key}`) !== null);
+    expect(stored(`users/${crew.id}/notifications/25/${channel.key}`)).toBeNull();
+  });
+
+  it.each([
+    ['an administrator (the channel editor)', builder, '9001'],
+    ['a member who is not one (the chat list clean-up of a project gone from their list)', twoCompanies, '9004'],
+  ])('turns every member of a deleted project channel inactive when %s deletes it', async (_who, deleter, projectId) => {
+    const dana = await service(builder);
+    const by = await service(deleter);
+    const channel = dana.newChannel({ name: `Gone ${projectId}`, projectId, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/502/channels/${channel.key}`) !== null);
+    by.deleteChannel(channel.key, Object.keys(channel.members ?? {}));
+    await eventually(() => stored(`companies/${COMPANY}/channels/${channel.key}/deleted`) === true);
+    for (const u of [builder, twoCompanies]) await eventually(() => JSON.stringify(stored(`users/${u.id}/channels/${channel.key}`)) === '{"active":false}');
   });
 
   it('writes a link preview for the server’s own pages, and answers a clear failure for outside addresses', async () => {

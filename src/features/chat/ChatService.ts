@@ -242,7 +242,7 @@ export class ChatService {
   /** The channel editor's draft applied to an open channel. */
   applyChannelDraft(
     channelId: string,
-    before: { name?: string; members?: Record<string, ChatMemberRecord> },
+    before: { name?: string; members?: Record<string, { removed?: boolean }> },
     draft: { name: string; linkName: string; projectId?: number | string | null; private?: boolean; contacts: readonly PickedContact[] },
     nameChangedText: string,
   ): void {
@@ -265,17 +265,24 @@ export class ChatService {
       ignore(this.db.ref(`users/${id}/channels/${channelId}`).remove());
       ignore(root.child(`members/${id}/removed`).set(true));
     }
+    // The member node first: the member's list listens to the channel as soon as the index names it,
+    // and the channel opens to them only once the node no longer marks them dropped.
     for (const [id, m] of next) {
       if (old[id] && old[id]?.removed !== true) continue;
-      ignore(this.db.ref(`users/${id}/channels/${channelId}`).update({ active: true }));
       ignore(root.child(`members/${id}`).set(m));
+      ignore(this.db.ref(`users/${id}/channels/${channelId}`).update({ active: true }));
     }
   }
 
+  /**
+   * Marks the channel deleted, then sets every member's entry and the user's own inactive. The mark goes
+   * first: the server lets a member who is not an administrator (the chat list's clean-up) turn other
+   * members' entries inactive only on a channel that is marked deleted.
+   */
   deleteChannel(channelId: string, memberIds: readonly string[]): void {
-    for (const id of memberIds) ignore(this.db.ref(`users/${id}/channels/${channelId}`).set({ active: false }));
-    ignore(this.db.ref(`users/${this.user.plkId}/channels/${channelId}`).set({ active: false }));
     const root = this.root(channelId, true);
     ignore(root.update({ deleted: true, dateDeleted: new Date(this.now()).toISOString(), deletedBy: this.user.plkId }));
+    for (const id of memberIds) ignore(this.db.ref(`users/${id}/channels/${channelId}`).set({ active: false }));
+    ignore(this.db.ref(`users/${this.user.plkId}/channels/${channelId}`).set({ active: false }));
   }
 }

@@ -70,4 +70,23 @@ describe("the chat list's feed", () => {
     expect(seen[seen.length - 1]!.map((e) => e.name).sort()).toEqual(['Site news', 'Yard']);
     stop();
   });
+
+  it('a channel the user is dropped from leaves the list, and shows again when the user is added back', () => {
+    const { core, db } = recordingTree();
+    core.apply([
+      { path: ['users', '501', 'channels'], value: { h1: { active: true } } },
+      { path: ['companies', '1001', 'channels', 'h1'], value: { name: 'Site news', linkName: 'site-news', members: { 501: {} } } },
+    ]);
+    const seen: ChatListEntry[][] = [];
+    const stop = followConversations({ db, kind: 'channels', plkId: '501', companyId: 1001, names: new Map(), onEntries: (entries) => seen.push(entries), onIndexError: () => undefined });
+    const names = () => seen[seen.length - 1]!.map((e) => e.name);
+    expect(names()).toEqual(['Site news']);
+    core.apply([{ path: ['users', '501', 'channels', 'h1'], value: null }]);
+    core.apply([{ path: ['companies', '1001', 'channels', 'h1', 'members', '501', 'removed'], value: true }]);
+    expect(names()).toEqual([]);
+    core.apply([{ path: ['companies', '1001', 'channels', 'h1', 'members', '501'], value: { removed: false, id: '501' } }]);
+    core.apply([{ path: ['users', '501', 'channels', 'h1'], value: { active: true } }]);
+    expect(names()).toEqual(['Site news']);
+    stop();
+  });
 });

@@ -44,6 +44,18 @@ export function followConversations(o: ConversationFeedOptions): Unsubscribe {
     'value',
     (snap) => {
       const index = (snap.val() ?? {}) as Record<string, unknown>;
+      // A conversation gone from the index (a member dropped from a channel) is let go with its listener,
+      // which the server has refused or soon will: should it come back (the member added again), it is
+      // listened to afresh like a new one.
+      let dropped = false;
+      for (const key of [...recordStops.keys()]) {
+        if (key in index) continue;
+        recordStops.get(key)?.();
+        recordStops.delete(key);
+        pending.delete(key);
+        dropped = entries.delete(key) || dropped;
+      }
+      if (dropped && !first) show(false);
       const fresh: [string, unknown][] = [];
       for (const [key, flag] of Object.entries(index)) {
         const active = isChannel ? (flag as { active?: boolean } | null)?.active === true : flag === true;
