@@ -1,6 +1,7 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { signInToHome } from './support';
 
 test('a signed-in user logs out from the drawer and lands on an empty login form', async ({ page }) => {
   await page.goto('/');
@@ -21,4 +22,35 @@ test('a signed-in user logs out from the drawer and lands on an empty login form
   await page.reload();
   await expect(page.getByTestId('login-button')).toBeVisible();
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
+});
+
+/** Opens the drawer by the given button, confirms its Log Out and waits for the login form. */
+async function logOut(page: Page, drawerButton: string): Promise<void> {
+  await page.getByTestId(drawerButton).click();
+  await page.getByTestId('drawer').getByTestId('drawer-logout').click();
+  await page.getByTestId('drawer-logout-confirm-positive').click();
+  await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 30_000 });
+}
+
+test("after Log Out the web host's pages no longer open in that browser as the previous user", async ({ page, context }) => {
+  await signInToHome(page);
+  await page.getByTestId('bottom-bar-today').click();
+  const frame = page.locator('[data-testid="webview-page-tab"] iframe').first();
+  await expect(page.frameLocator('[data-testid="webview-page-tab"] iframe').first().locator('#view')).toHaveText('News Feed', { timeout: 30_000 });
+  const address = new URL((await frame.getAttribute('src'))!, page.url()).href;
+
+  // Opened directly, the page is the user's while they are signed in...
+  const before = await context.newPage();
+  expect((await before.goto(address))?.status()).toBe(200);
+  await expect(before.locator('#refusal')).toHaveCount(0);
+  await before.close();
+
+  await logOut(page, 'webview-drawer-button');
+
+  // ...and refused once they have logged out.
+  const after = await context.newPage();
+  expect((await after.goto(address))?.status()).toBe(401);
+  await expect(after.locator('#refusal')).toBeVisible();
+  await expect(after.locator('#view')).toHaveCount(0);
+  expect((await context.cookies()).filter((c) => c.name === 'session')).toEqual([]);
 });

@@ -99,11 +99,14 @@ export interface LoginPlatform {
   random(): number;
   /** Time-out of the two sign-in requests and the language update. */
   signInTimeoutMs: number;
+  /** How long the log-out waits for the web host to end its web session. */
+  webSignOutWaitMs: number;
 }
 
 export type LoginServices = LoginNeighbours & LoginPlatform;
 
 const SIGN_IN_TIMEOUT_MS = 30000;
+const WEB_SIGN_OUT_WAIT_MS = 3000;
 const resolved = (): Promise<undefined> => Promise.resolve(undefined);
 
 function apiGet(path: string): Promise<unknown> {
@@ -156,6 +159,7 @@ function defaults(): LoginServices {
     now: () => Date.now(),
     random: () => Math.random(),
     signInTimeoutMs: SIGN_IN_TIMEOUT_MS,
+    webSignOutWaitMs: WEB_SIGN_OUT_WAIT_MS,
   };
 }
 

@@ -5,8 +5,10 @@
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { hostOf, type Cookie, type CookieMap } from '@/platform/cookies/CookieStore';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { isMasqueradePassword } from '@/server/api/RequestHeaders';
 
+import { getBaseUrl } from './headers';
 import { loginServices } from './LoginServices';
 
 /** The web sign-in's reply. */
@@ -86,4 +88,32 @@ export async function setCookieInfo(
 export async function clearWebCookies(): Promise<void> {
   const store = loginServices().cookies;
   await Promise.all([store.removeSessionCookies(), store.clearAll()]);
+}
+
+/**
+ * Asks the web host to end the session's web session, and resolves once it has answered, failed, or
+ * `webSignOutWaitMs` has passed, whichever comes first; it never rejects. The web session and its
+ * HttpOnly cookie would otherwise outlive the log-out, and on a shared browser the next person could open
+ * the web host's pages as this user. Script cannot delete that cookie: the answer expires it. The cookie
+ * text goes along where the platform lets a request carry it; a browser sends its own cookie instead.
+ * A request still running when the wait ends goes on, so a slow web host still ends the session.
+ */
+export function endWebSession(): Promise<void> {
+  const s = loginServices();
+  // Read now: the log-out goes on to change the server environment, and with it the web host.
+  const url = getBaseUrl() + '/post/submits.aspx?action=entry_logout';
+  const cookies = UserInfoManager.shared().getCookies();
+  const request = PLKAPI.fetchWithTimeout(url, {
+    method: 'POST',
+    headers: cookies ? { Cookie: cookies } : {},
+    timeout: s.signInTimeoutMs,
+  }).then(
+    () => undefined,
+    () => undefined,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, s.webSignOutWaitMs);
+  });
+  return Promise.race([request, wait]).finally(() => clearTimeout(timer));
 }
