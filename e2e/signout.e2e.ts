@@ -54,3 +54,22 @@ test("after Log Out the web host's pages no longer open in that browser as the p
   await expect(after.locator('#view')).toHaveCount(0);
   expect((await context.cookies()).filter((c) => c.name === 'session')).toEqual([]);
 });
+
+test("after Log Out the browser's database file holds nothing of the previous user's records", async ({ page }) => {
+  await signInToHome(page);
+  await logOut(page, 'home-drawer-button');
+  // The whole of the origin's private files, as anyone at that browser could read them.
+  const text = await page.evaluate(async () => {
+    const parts: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        else parts.push(new TextDecoder('latin1').decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()));
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return parts.join('');
+  });
+  expect(text.length).toBeGreaterThan(0);
+  for (const seen of ['Oak Hill Kitchen', 'Northgate Builders', DEMO.users.builder.email]) expect(text).not.toContain(seen);
+});
