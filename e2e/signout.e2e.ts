@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-import { signInToHome } from './support';
+import { ONE_PIXEL_PNG, signInToHome } from './support';
 
 test('a signed-in user logs out from the drawer and lands on an empty login form', async ({ page }) => {
   await page.goto('/');
@@ -32,6 +32,23 @@ async function logOut(page: Page, drawerButton: string): Promise<void> {
   await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 30_000 });
 }
 
+/** Every file of the origin's private file system below `folder` ("" for all), by path, with its text. */
+async function privateFiles(page: Page, folder: string): Promise<Record<string, string>> {
+  return page.evaluate(async (start) => {
+    const out: Record<string, string> = {};
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, prefix + '/' + name);
+        else out[prefix + '/' + name] = new TextDecoder('latin1').decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      }
+    };
+    let dir: FileSystemDirectoryHandle | undefined = await navigator.storage.getDirectory();
+    for (const part of start.split('/').filter(Boolean)) dir = await dir?.getDirectoryHandle(part).catch(() => undefined);
+    if (dir) await walk(dir, start);
+    return out;
+  }, folder);
+}
+
 test("after Log Out the web host's pages no longer open in that browser as the previous user", async ({ page, context }) => {
   await signInToHome(page);
   await page.getByTestId('bottom-bar-today').click();
@@ -59,17 +76,27 @@ test("after Log Out the browser's database file holds nothing of the previous us
   await signInToHome(page);
   await logOut(page, 'home-drawer-button');
   // The whole of the origin's private files, as anyone at that browser could read them.
-  const text = await page.evaluate(async () => {
-    const parts: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
-        else parts.push(new TextDecoder('latin1').decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()));
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    return parts.join('');
-  });
+  const text = Object.values(await privateFiles(page, '')).join('');
   expect(text.length).toBeGreaterThan(0);
   for (const seen of ['Oak Hill Kitchen', 'Northgate Builders', DEMO.users.builder.email]) expect(text).not.toContain(seen);
+});
+
+test("after Log Out the app's files hold no copy of the previous user's uploaded photo", async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
+  const files = page.getByTestId('main-files');
+  await expect(files).toBeVisible({ timeout: 15_000 });
+  await files.getByTestId('files-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('files-add-sheet-source-library').click();
+  await (await chooser).setFiles({ name: 'signout-site.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  const sent = async () => ((await (await request.get('/__standin/files?name=signout-site')).json()) as { deleted: number }[]).filter((r) => r.deleted === 0).length;
+  await expect.poll(sent, { timeout: 45_000 }).toBe(1);
+  await expect.poll(async () => Object.keys(await privateFiles(page, '/app/documents')).length).toBeGreaterThan(0);
+
+  await page.goto('/');
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await logOut(page, 'home-drawer-button');
+  expect(Object.keys(await privateFiles(page, '/app/documents'))).toEqual([]);
 });

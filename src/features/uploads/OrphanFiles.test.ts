@@ -5,7 +5,7 @@ import path from 'node:path';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { openMemoryRealm } from '@/store/realm';
 
-import { ORPHAN_GRACE_MS, removeOrphanFiles } from './OrphanFiles';
+import { ORPHAN_GRACE_MS, removeCopiesAtSignOut, removeOrphanFiles } from './OrphanFiles';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 describe('removing copies no record refers to', () => {
@@ -31,5 +31,31 @@ describe('removing copies no record refers to', () => {
     const later = now + ORPHAN_GRACE_MS + 1000;
     expect((await removeOrphanFiles(db, fs, later)).sort()).toEqual([paths.leftPick, paths.oldResize].sort());
     expect(await fs.list(doc)).toEqual([paths.cached, paths.pending, paths.signature].sort());
+  });
+});
+
+describe('removing copies at log-out', () => {
+  it("removes at once every copy and signature but an unsent upload's, whatever their age; other files stay", async () => {
+    const fs = new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'plk-signout-')));
+    const doc = fs.documentDirectory;
+    const paths = {
+      pending: `${doc}/Picked/q-1-queued.png`,
+      picked: `${doc}/Picked/p-1-left.png`,
+      sent: `${doc}/CachedFiles/done-1.jpg`,
+      cached: `${doc}/CachedFiles/sent-1.jpg`,
+      photo: `${doc}/CameraPhotos/c1.jpg`,
+      signature: `${doc}/signature_1767300000000.png`,
+      other: `${doc}/notes/signature_1.png`,
+    };
+    for (const p of Object.values(paths)) await fs.write(p, 'x');
+    const db = await openMemoryRealm();
+    db.write(() => {
+      db.create('pendingUpload', pendingUploadRecord({ id: 1, s3key: 'RAW/q.png', tinyUrl: 'q', name: 'queued', path: paths.pending, uploading: false, featureType: 'todo', queued: true }));
+      db.create('pendingUpload', pendingUploadRecord({ id: 2, s3key: 'RAW/d.jpg', tinyUrl: 'd', name: 'done', path: paths.sent, uploading: false, featureType: 'todo', completed: true }));
+    });
+
+    const removed = await removeCopiesAtSignOut(db, fs, Date.now());
+    expect(removed.sort()).toEqual([paths.picked, paths.sent, paths.cached, paths.photo, paths.signature].sort());
+    expect(await fs.list(doc)).toEqual([paths.other, paths.pending].sort());
   });
 });
