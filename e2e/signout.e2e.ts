@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-import { ONE_PIXEL_PNG, signInToHome } from './support';
+import { assignNewTodo, chooseProject, ONE_PIXEL_PNG, signedInPage, signInToHome } from './support';
 
 test('a signed-in user logs out from the drawer and lands on an empty login form', async ({ page }) => {
   await page.goto('/');
@@ -99,4 +99,46 @@ test("after Log Out the app's files hold no copy of the previous user's uploaded
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
   await logOut(page, 'home-drawer-button');
   expect(Object.keys(await privateFiles(page, '/app/documents'))).toEqual([]);
+});
+
+test.describe('notifications', () => {
+  // The builder's shown notifications are counted: nobody else may write to them meanwhile.
+  test.use({ isolated: 'test' });
+
+  test('Log Out takes the notifications it showed off the screen', async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email, undefined, {
+      prepare: async (context) => {
+        await context.grantPermissions(['notifications']);
+        await context.addInitScript(() => {
+          const Real = window.Notification;
+          const shown: { title: string; closed: boolean }[] = [];
+          (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+          class Recording extends Real {
+            private readonly entry: { title: string; closed: boolean };
+            constructor(title: string, options?: NotificationOptions) {
+              super(title, options);
+              this.entry = { title, closed: false };
+              shown.push(this.entry);
+            }
+            static override get permission() {
+              return Real.permission;
+            }
+            override close() {
+              this.entry.closed = true;
+              super.close();
+            }
+          }
+          window.Notification = Recording as unknown as typeof Notification;
+        });
+      },
+    });
+    const shown = () => builder.evaluate(() => (window as unknown as { shownNotifications: { title: string; closed: boolean }[] }).shownNotifications);
+    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    await chooseProject(office, 'Maple Street Remodel');
+    await assignNewTodo(office, 'Check the site fence', 'Dana Reyes');
+    await expect.poll(shown, { timeout: 15_000 }).toEqual([{ title: 'To-Do Created', closed: false }]);
+
+    await logOut(builder, 'home-drawer-button');
+    expect(await shown()).toEqual([{ title: 'To-Do Created', closed: true }]);
+  });
 });

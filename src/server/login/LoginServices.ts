@@ -72,6 +72,8 @@ export interface LoginNeighbours {
   stopLocationTracker(): Promise<unknown>;
   /** The location tracker set to the signed-in user's mode (tracking, geofences, schedule or stopped). */
   startLocationTracker(): Promise<unknown>;
+  /** Every notification the app showed taken off the screen. */
+  dismissNotifications(): Promise<unknown>;
   /** The image cache's memory and disk layers cleared. */
   clearImageCache(): Promise<unknown>;
   /** The upload engine: sends every pending upload now and resolves when it has finished trying. */
@@ -140,6 +142,7 @@ function defaults(): LoginServices {
     removeAllGeofences: resolved,
     stopLocationTracker: resolved,
     startLocationTracker: resolved,
+    dismissNotifications: resolved,
     clearImageCache: resolved,
     uploadPendingNow: resolved,
 

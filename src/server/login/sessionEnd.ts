@@ -103,6 +103,8 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     }
   });
   await step('cloudSignOut', () => app.auth.signOut());
+  // What they showed (a message, a to-do's text) is the signed-out user's, not the next person's.
+  await step('notifications', () => s.dismissNotifications());
   await step('geofences', () => s.removeAllGeofences());
   await step('locationTracker', () => s.stopLocationTracker());
   await step('rememberedCredentials', async () => {
