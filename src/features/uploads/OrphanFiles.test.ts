@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+import { claimPendingUploads, PENDING_UPLOAD_OWNER_KEY } from '@/server/login/PendingUploads';
 import { openMemoryRealm } from '@/store/realm';
 
 import { ORPHAN_GRACE_MS, removeCopiesAtSignOut, removeOrphanFiles } from './OrphanFiles';
@@ -59,3 +61,28 @@ describe('removing copies at log-out', () => {
     expect(await fs.list(doc)).toEqual([paths.other, paths.pending].sort());
   });
 });
+
+describe("another user's parked uploads", () => {
+  it.each([
+    ['the clean-up of a later run', (db: Db, fs: NodeFileSystem, storage: KeyValueStore) => removeOrphanFiles(db, fs, Date.now() + ORPHAN_GRACE_MS * 2, { storage })],
+    ['the log-out of the user in between', (db: Db, fs: NodeFileSystem, storage: KeyValueStore) => removeCopiesAtSignOut(db, fs, Date.now(), storage)],
+  ])('keep their copies through %s', async (_name, cleanUp) => {
+    const fs = new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'plk-parked-')));
+    const queued = `${fs.documentDirectory}/Picked/q-1-owners.png`;
+    await fs.write(queued, 'x');
+    const storage = new KeyValueStore(new MemoryBackend());
+    storage.set(PENDING_UPLOAD_OWNER_KEY, '501');
+    const db = await openMemoryRealm();
+    db.write(() => {
+      db.create('pendingUpload', pendingUploadRecord({ id: 1, s3key: 'RAW/q.png', tinyUrl: 'q', name: 'owners', path: 'file://' + queued, uploading: false, featureType: 'todo', queued: true }));
+    });
+    // Another user signs in: the owner's upload is parked until they are back.
+    claimPendingUploads(db, storage, 502);
+    expect(db.objects('pendingUpload').length).toBe(0);
+
+    expect(await cleanUp(db, fs, storage)).toEqual([]);
+    expect(await fs.list(fs.documentDirectory)).toEqual([queued]);
+  });
+});
+
+type Db = Awaited<ReturnType<typeof openMemoryRealm>>;
