@@ -72,6 +72,18 @@ test("after Log Out the web host's pages no longer open in that browser as the p
   expect((await context.cookies()).filter((c) => c.name === 'session')).toEqual([]);
 });
 
+test('a Log Out made offline ends the web session once the browser is back online', async ({ page, context }) => {
+  await signInToHome(page);
+  const address = new URL('/markwell/-1', page.url()).href;
+  await context.setOffline(true);
+  await logOut(page, 'home-drawer-button');
+  await context.setOffline(false);
+  // The cookie that opened the web host's pages is gone, and with it the session.
+  await expect.poll(async () => (await context.cookies()).filter((c) => c.name === 'session').length, { timeout: 15_000 }).toBe(0);
+  const after = await context.newPage();
+  expect((await after.goto(address))?.status()).toBe(401);
+});
+
 test("after Log Out the browser's database file holds nothing of the previous user's records", async ({ page }) => {
   await signInToHome(page);
   await logOut(page, 'home-drawer-button');

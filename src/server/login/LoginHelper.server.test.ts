@@ -1,5 +1,7 @@
 /** The whole sign-in against the stand-in server, over real HTTP. */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
+import { networkInfo, setNetworkInfo } from '@/platform/network/NetworkInfo';
 import { PermissionManager } from '@/store/permissions';
 import type { PLKRealm } from '@/store/realm';
 import { ALL_SCHEMAS, type StoredTypeName } from '@/store/schemas';
@@ -469,6 +471,38 @@ describe('log-out', () => {
       expect(world.cookies.all()).toEqual([]);
       // The request the log-out stopped waiting for still ends the web session when it gets through.
       if (endsLater) while (liveWebSession(cookieText)) await settle(1);
+    });
+
+    describe('after a log-out made offline', () => {
+      const real = networkInfo();
+      let network: FakeNetworkInfo;
+      beforeEach(() => setNetworkInfo((network = new FakeNetworkInfo())));
+      afterEach(() => setNetworkInfo(real));
+
+      const logOutOffline = async () => {
+        await signIn(builder);
+        const cookieText = UserInfoManager.shared().getCookies();
+        standin.faults.add({ path: '/post/submits.aspx', method: 'POST', times: 1, drop: true });
+        network.set({ isConnected: false });
+        await expect(LoginHelper.logout()).resolves.toBe(true);
+        expect(liveWebSession(cookieText)).toBe(true);
+        return cookieText;
+      };
+
+      it('ends the web session once the connection is back', async () => {
+        const cookieText = await logOutOffline();
+        network.set({ isConnected: true });
+        while (liveWebSession(cookieText)) await settle(1);
+      });
+
+      it('sends nothing more once the next sign-in has begun', async () => {
+        const cookieText = await logOutOffline();
+        await signIn(builder);
+        const next = UserInfoManager.shared().getCookies();
+        network.set({ isConnected: true });
+        await settle();
+        expect([liveWebSession(cookieText), liveWebSession(next)]).toEqual([true, true]);
+      });
     });
   });
 
