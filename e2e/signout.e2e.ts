@@ -1,6 +1,7 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { assignNewTodo, chooseProject, ONE_PIXEL_PNG, signedInPage, signInToHome } from './support';
 
 test('a signed-in user logs out from the drawer and lands on an empty login form', async ({ page }) => {
   await page.goto('/');
@@ -21,4 +22,135 @@ test('a signed-in user logs out from the drawer and lands on an empty login form
   await page.reload();
   await expect(page.getByTestId('login-button')).toBeVisible();
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
+});
+
+/** Opens the drawer by the given button, confirms its Log Out and waits for the login form. */
+async function logOut(page: Page, drawerButton: string): Promise<void> {
+  await page.getByTestId(drawerButton).click();
+  await page.getByTestId('drawer').getByTestId('drawer-logout').click();
+  await page.getByTestId('drawer-logout-confirm-positive').click();
+  await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Every file of the origin's private file system below `folder` ("" for all), by path, with its text. */
+async function privateFiles(page: Page, folder: string): Promise<Record<string, string>> {
+  return page.evaluate(async (start) => {
+    const out: Record<string, string> = {};
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, prefix + '/' + name);
+        else out[prefix + '/' + name] = new TextDecoder('latin1').decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      }
+    };
+    let dir: FileSystemDirectoryHandle | undefined = await navigator.storage.getDirectory();
+    for (const part of start.split('/').filter(Boolean)) dir = await dir?.getDirectoryHandle(part).catch(() => undefined);
+    if (dir) await walk(dir, start);
+    return out;
+  }, folder);
+}
+
+test("after Log Out the web host's pages no longer open in that browser as the previous user", async ({ page, context }) => {
+  await signInToHome(page);
+  await page.getByTestId('bottom-bar-today').click();
+  const frame = page.locator('[data-testid="webview-page-tab"] iframe').first();
+  await expect(page.frameLocator('[data-testid="webview-page-tab"] iframe').first().locator('#view')).toHaveText('News Feed', { timeout: 30_000 });
+  const address = new URL((await frame.getAttribute('src'))!, page.url()).href;
+
+  // Opened directly, the page is the user's while they are signed in...
+  const before = await context.newPage();
+  expect((await before.goto(address))?.status()).toBe(200);
+  await expect(before.locator('#refusal')).toHaveCount(0);
+  await before.close();
+
+  await logOut(page, 'webview-drawer-button');
+
+  // ...and refused once they have logged out.
+  const after = await context.newPage();
+  expect((await after.goto(address))?.status()).toBe(401);
+  await expect(after.locator('#refusal')).toBeVisible();
+  await expect(after.locator('#view')).toHaveCount(0);
+  expect((await context.cookies()).filter((c) => c.name === 'session')).toEqual([]);
+});
+
+test('a Log Out made offline ends the web session once the browser is back online', async ({ page, context }) => {
+  await signInToHome(page);
+  const address = new URL('/markwell/-1', page.url()).href;
+  await context.setOffline(true);
+  await logOut(page, 'home-drawer-button');
+  await context.setOffline(false);
+  // The cookie that opened the web host's pages is gone, and with it the session.
+  await expect.poll(async () => (await context.cookies()).filter((c) => c.name === 'session').length, { timeout: 15_000 }).toBe(0);
+  const after = await context.newPage();
+  expect((await after.goto(address))?.status()).toBe(401);
+});
+
+test("after Log Out the browser's database file holds nothing of the previous user's records", async ({ page }) => {
+  await signInToHome(page);
+  await logOut(page, 'home-drawer-button');
+  // The whole of the origin's private files, as anyone at that browser could read them.
+  const text = Object.values(await privateFiles(page, '')).join('');
+  expect(text.length).toBeGreaterThan(0);
+  for (const seen of ['Oak Hill Kitchen', 'Northgate Builders', DEMO.users.builder.email]) expect(text).not.toContain(seen);
+});
+
+test("after Log Out the app's files hold no copy of the previous user's uploaded photo", async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
+  const files = page.getByTestId('main-files');
+  await expect(files).toBeVisible({ timeout: 15_000 });
+  await files.getByTestId('files-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('files-add-sheet-source-library').click();
+  await (await chooser).setFiles({ name: 'signout-site.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  const sent = async () => ((await (await request.get('/__standin/files?name=signout-site')).json()) as { deleted: number }[]).filter((r) => r.deleted === 0).length;
+  await expect.poll(sent, { timeout: 45_000 }).toBe(1);
+  await expect.poll(async () => Object.keys(await privateFiles(page, '/app/documents')).length).toBeGreaterThan(0);
+
+  await page.goto('/');
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await logOut(page, 'home-drawer-button');
+  expect(Object.keys(await privateFiles(page, '/app/documents'))).toEqual([]);
+});
+
+test.describe('notifications', () => {
+  // The builder's shown notifications are counted: nobody else may write to them meanwhile.
+  test.use({ isolated: 'test' });
+
+  test('Log Out takes the notifications it showed off the screen', async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email, undefined, {
+      prepare: async (context) => {
+        await context.grantPermissions(['notifications']);
+        await context.addInitScript(() => {
+          const Real = window.Notification;
+          const shown: { title: string; closed: boolean }[] = [];
+          (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+          class Recording extends Real {
+            private readonly entry: { title: string; closed: boolean };
+            constructor(title: string, options?: NotificationOptions) {
+              super(title, options);
+              this.entry = { title, closed: false };
+              shown.push(this.entry);
+            }
+            static override get permission() {
+              return Real.permission;
+            }
+            override close() {
+              this.entry.closed = true;
+              super.close();
+            }
+          }
+          window.Notification = Recording as unknown as typeof Notification;
+        });
+      },
+    });
+    const shown = () => builder.evaluate(() => (window as unknown as { shownNotifications: { title: string; closed: boolean }[] }).shownNotifications);
+    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    await chooseProject(office, 'Maple Street Remodel');
+    await assignNewTodo(office, 'Check the site fence', 'Dana Reyes');
+    await expect.poll(shown, { timeout: 15_000 }).toEqual([{ title: 'To-Do Created', closed: false }]);
+
+    await logOut(builder, 'home-drawer-button');
+    expect(await shown()).toEqual([{ title: 'To-Do Created', closed: true }]);
+  });
 });

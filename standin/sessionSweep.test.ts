@@ -22,6 +22,7 @@ const OPEN: OpenRoute[] = [
   { route: 'POST /post/submits.aspx', reason: 'without an action it does nothing; each action is tried on its own below' },
   { route: 'POST /post/submits.aspx?action=entry_login', reason: 'the sign-in itself: it takes the credentials and refuses bad ones in its answer' },
   { route: 'POST /post/submits.aspx?action=entry_login_masquerade', reason: 'the support staff sign-in: it takes the credentials and refuses bad ones in its answer' },
+  { route: 'POST /post/submits.aspx?action=entry_logout', reason: 'the sign-out: it ends only the web session its own cookie names, and answers alike with none' },
   { route: 'POST /post/NewTrialSignup.aspx', reason: 'the sign-up, made before anyone has an account' },
   { route: 'POST /api/USERS', reason: 'the password reset, which answers alike for every address' },
   { route: 'GET /post/AllowedAccessCheck.aspx', reason: "the maker's address check made before sign-in: it says only whether the caller's own address is allowed" },

@@ -74,6 +74,44 @@ describe('a session ends for everything at once', () => {
     expect(cloudTokenUser(t.standin.db, fresh, t.standin.settings.tokenSecret)?.user.id).toBe(builder.id);
   });
 
+  describe('the web sign-out', () => {
+    const logout = (cookie?: string) =>
+      fetch(t.url('/post/submits.aspx?action=entry_logout'), { method: 'POST', headers: cookie ? { Cookie: cookie } : {} });
+    const page = (cookie: string) => get('/markwell/9001', { Cookie: cookie });
+
+    it("ends only the caller's web session and expires its cookies", async () => {
+      const mine = await t.webCookie(builder.email);
+      const mineElsewhere = await t.webCookie(builder.email);
+      const theirs = await t.webCookie(twoCompanies.email);
+      expect((await page(mine)).status).toBe(200);
+
+      const res = await logout(mine);
+      expect(await res.json()).toEqual({ err: false });
+      const expired = res.headers.getSetCookie();
+      expect(expired).toEqual([
+        expect.stringMatching(/^session=;.*Max-Age=0/),
+        expect.stringMatching(/^currentUserID=;.*Max-Age=0/),
+        expect.stringMatching(/^lastLogin=;.*Max-Age=0/),
+      ]);
+      expect(expired.every((c) => /Path=\//.test(c))).toBe(true);
+      expect(expired[0]).toMatch(/HttpOnly/);
+
+      expect((await page(mine)).status).toBe(401);
+      expect((await page(mineElsewhere)).status).toBe(200);
+      expect((await page(theirs)).status).toBe(200);
+    });
+
+    it.each([
+      ['no cookie', undefined],
+      ['an unknown cookie', 'session=' + 'Q'.repeat(43)],
+    ])('answers alike and ends nothing with %s', async (_label, cookie) => {
+      const other = await t.webCookie(builder.email);
+      const res = await logout(cookie);
+      expect(await res.json()).toEqual({ err: false });
+      expect((await page(other)).status).toBe(200);
+    });
+  });
+
   it('ends a web session after thirty days', async () => {
     const cookie = await t.webCookie(builder.email);
     expect((await get(`/picture/PROFILE/${builder.id}/LMOD=1`, { Cookie: cookie })).status).toBe(200);

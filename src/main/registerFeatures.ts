@@ -39,6 +39,7 @@ import {
   stopBackgroundService,
   uploadScreens,
 } from '@/features/uploads';
+import { cleanUpCopiesAtSignOut } from '@/features/uploads/OrphanFiles';
 import { registerUploadItemReaders } from '@/features/uploads/registerItemReaders';
 import { periodicTask } from '@/platform/background/PeriodicTask';
 import { configureLogin } from '@/server/login/LoginServices';
@@ -61,6 +62,8 @@ function registerUploads(): void {
       registerPeriodicTask: (task) => periodicTask().registerHeadlessTask(task),
     },
   });
+  // The log-out's clearing of the cached files also removes the other copies the signed-out user left.
+  configureLogin({ clearImageCache: () => cleanUpCopiesAtSignOut() });
   registerScreens(uploadScreens);
   registerUploadItemReaders();
   configureWebFeatureComponents({ AttachmentsScreen: WebFeatureCollector, UploadsWidget: WebFeatureUploads });

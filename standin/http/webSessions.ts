@@ -63,6 +63,13 @@ export function keepOnlyCurrentWebSession(db: StandinDb, user: UserRow, cookieHe
   db.prepare('UPDATE web_sessions SET password_stamp = ? WHERE user_id = ? AND token_hash = ?').run(passwordStamp(user), user.id, current);
 }
 
+/** Ends the web session of the "session" cookie in a Cookie header; nothing when it names none. */
+export function endWebSession(db: StandinDb, cookieHeader: string | undefined): void {
+  const token = parseCookies(cookieHeader).session;
+  if (!token) return;
+  db.prepare('DELETE FROM web_sessions WHERE token_hash = ?').run(hashToken(token));
+}
+
 function sessionRow(db: StandinDb, cookieHeader: string | undefined): { user_id: number; company_id: number | null } | undefined {
   const token = parseCookies(cookieHeader).session;
   if (!token) return undefined;

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteModule, StandinContext } from '../context';
 import { authenticate, checkApiKey } from '../http/auth';
-import { createWebSession, migrateWebSessions, oleDate } from '../http/webSessions';
+import { createWebSession, endWebSession, migrateWebSessions, oleDate } from '../http/webSessions';
 import { getContact } from '../records';
 
 const REFUSED = { err: true, session: '', currentUserID: '', lastLogin: '' };
@@ -36,6 +36,24 @@ function webLogin(ctx: StandinContext, masquerade: boolean) {
   };
 }
 
+/**
+ * The web host's sign-out: it ends the web session that the caller's own "session" cookie names and
+ * expires the three cookies, so that on a shared browser the session does not outlive the app's log-out.
+ * The cookie is all it needs: it can end no other session than the one it names, and with no cookie or
+ * one that names nothing it has nothing to end and answers the same.
+ */
+function webLogout(ctx: StandinContext) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    endWebSession(ctx.db, req.headers.cookie);
+    reply.header('set-cookie', [
+      'session=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0',
+      'currentUserID=; Path=/; SameSite=Lax; Max-Age=0',
+      'lastLogin=; Path=/; SameSite=Lax; Max-Age=0',
+    ]);
+    return { err: false };
+  };
+}
+
 /** The account language and country chosen on the phone's sign-in screen. */
 function languageUpdate(ctx: StandinContext) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
@@ -62,6 +80,7 @@ export const session: RouteModule = {
   register(_app, ctx) {
     ctx.submitActions.add('entry_login', webLogin(ctx, false));
     ctx.submitActions.add('entry_login_masquerade', webLogin(ctx, true));
+    ctx.submitActions.add('entry_logout', webLogout(ctx));
     ctx.submitActions.add('flagmodalupdate', languageUpdate(ctx));
   },
 };

@@ -3,6 +3,7 @@
  * "Notifications" and `PushNotifications` on "PushNotifications"; start-up and the home screen reach
  * the service through the adapters below.
  */
+import { notificationDeps } from './notificationDeps';
 import { Notifications } from './Notifications';
 
 export { Notifications } from './Notifications';
@@ -29,9 +30,10 @@ export const homeNotifications = {
   },
 };
 
-/** What the sign-in and the company switch call of the notification service. */
+/** What the sign-in, the company switch and the log-out call of the notification service. */
 export const notificationSignIn = {
   getNotificationSettings: () => Notifications.shared().getNotificationSettings(),
   setUpForegroundNotifications: () => Notifications.shared().setUpForegroundNotifications(),
   setNotificationCount: (count: number) => Notifications.setNotificationCount(count),
+  dismissNotifications: () => notificationDeps().local().cancelAllNotifications(),
 };

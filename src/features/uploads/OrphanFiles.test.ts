@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+import { claimPendingUploads, PENDING_UPLOAD_OWNER_KEY } from '@/server/login/PendingUploads';
 import { openMemoryRealm } from '@/store/realm';
 
-import { ORPHAN_GRACE_MS, removeOrphanFiles } from './OrphanFiles';
+import { ORPHAN_GRACE_MS, removeCopiesAtSignOut, removeOrphanFiles } from './OrphanFiles';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 describe('removing copies no record refers to', () => {
@@ -33,3 +35,54 @@ describe('removing copies no record refers to', () => {
     expect(await fs.list(doc)).toEqual([paths.cached, paths.pending, paths.signature].sort());
   });
 });
+
+describe('removing copies at log-out', () => {
+  it("removes at once every copy and signature but an unsent upload's, whatever their age; other files stay", async () => {
+    const fs = new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'plk-signout-')));
+    const doc = fs.documentDirectory;
+    const paths = {
+      pending: `${doc}/Picked/q-1-queued.png`,
+      picked: `${doc}/Picked/p-1-left.png`,
+      sent: `${doc}/CachedFiles/done-1.jpg`,
+      cached: `${doc}/CachedFiles/sent-1.jpg`,
+      photo: `${doc}/CameraPhotos/c1.jpg`,
+      signature: `${doc}/signature_1767300000000.png`,
+      other: `${doc}/notes/signature_1.png`,
+    };
+    for (const p of Object.values(paths)) await fs.write(p, 'x');
+    const db = await openMemoryRealm();
+    db.write(() => {
+      db.create('pendingUpload', pendingUploadRecord({ id: 1, s3key: 'RAW/q.png', tinyUrl: 'q', name: 'queued', path: paths.pending, uploading: false, featureType: 'todo', queued: true }));
+      db.create('pendingUpload', pendingUploadRecord({ id: 2, s3key: 'RAW/d.jpg', tinyUrl: 'd', name: 'done', path: paths.sent, uploading: false, featureType: 'todo', completed: true }));
+    });
+
+    const removed = await removeCopiesAtSignOut(db, fs, Date.now());
+    expect(removed.sort()).toEqual([paths.picked, paths.sent, paths.cached, paths.photo, paths.signature].sort());
+    expect(await fs.list(doc)).toEqual([paths.other, paths.pending].sort());
+  });
+});
+
+describe("another user's parked uploads", () => {
+  it.each([
+    ['the clean-up of a later run', (db: Db, fs: NodeFileSystem, storage: KeyValueStore) => removeOrphanFiles(db, fs, Date.now() + ORPHAN_GRACE_MS * 2, { storage })],
+    ['the log-out of the user in between', (db: Db, fs: NodeFileSystem, storage: KeyValueStore) => removeCopiesAtSignOut(db, fs, Date.now(), storage)],
+  ])('keep their copies through %s', async (_name, cleanUp) => {
+    const fs = new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'plk-parked-')));
+    const queued = `${fs.documentDirectory}/Picked/q-1-owners.png`;
+    await fs.write(queued, 'x');
+    const storage = new KeyValueStore(new MemoryBackend());
+    storage.set(PENDING_UPLOAD_OWNER_KEY, '501');
+    const db = await openMemoryRealm();
+    db.write(() => {
+      db.create('pendingUpload', pendingUploadRecord({ id: 1, s3key: 'RAW/q.png', tinyUrl: 'q', name: 'owners', path: 'file://' + queued, uploading: false, featureType: 'todo', queued: true }));
+    });
+    // Another user signs in: the owner's upload is parked until they are back.
+    claimPendingUploads(db, storage, 502);
+    expect(db.objects('pendingUpload').length).toBe(0);
+
+    expect(await cleanUp(db, fs, storage)).toEqual([]);
+    expect(await fs.list(fs.documentDirectory)).toEqual([queued]);
+  });
+});
+
+type Db = Awaited<ReturnType<typeof openMemoryRealm>>;

@@ -5,6 +5,8 @@
  */
 import type { FileSystem } from '@/platform/filesystem/FileSystem';
 import { withoutScheme } from '@/platform/filesystem/FileSystem';
+import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
+import { parkedUploadPaths } from '@/server/login/PendingUploads';
 import type { PLKRealm } from '@/store/realm';
 
 import { env } from './UploadEnvironment';
@@ -14,20 +16,32 @@ import * as outbox from './HandOverOutbox';
 export const COPY_FOLDERS = ['Picked', 'CachedFiles', 'ResizedImages', 'CameraTemp', 'CameraPhotos', 'Sketches'];
 export const ORPHAN_GRACE_MS = 60 * 60 * 1000;
 
-function referencedPaths(db: PLKRealm): Set<string> {
+export interface OrphanOptions {
+  /** Copies younger than this stay; `ORPHAN_GRACE_MS` by default. */
+  graceMs?: number;
+  /** Only uploads still to be sent keep their copies: a finished one's carries nothing to lose. */
+  unsentOnly?: boolean;
+  /** Where other users' parked uploads are kept (the app's key-value store by default). */
+  storage?: KeyValueStore;
+}
+
+function referencedPaths(db: PLKRealm, options: OrphanOptions): Set<string> {
   const out = new Set<string>();
   const add = (p: unknown) => {
     if (typeof p === 'string' && p) out.add(withoutScheme(p));
   };
-  for (const r of db.objects('pendingUpload')) add(r.path);
+  for (const r of db.objects('pendingUpload')) if (!options.unsentOnly || !r.completed) add(r.path);
   for (const f of db.objects('file')) add(f.filePath);
   for (const p of outbox.referencedPaths()) add(p);
+  // Parked while another user is signed in, they come back when their owner does.
+  for (const p of parkedUploadPaths(options.storage ?? Storage)) add(p);
   return out;
 }
 
 /** Resolves the paths removed. */
-export async function removeOrphanFiles(db: PLKRealm, fs: FileSystem, now: number, graceMs = ORPHAN_GRACE_MS): Promise<string[]> {
-  const keep = referencedPaths(db);
+export async function removeOrphanFiles(db: PLKRealm, fs: FileSystem, now: number, options: OrphanOptions = {}): Promise<string[]> {
+  const graceMs = options.graceMs ?? ORPHAN_GRACE_MS;
+  const keep = referencedPaths(db, options);
   const removed: string[] = [];
   for (const folder of COPY_FOLDERS) {
     const files = await fs.list(`${fs.documentDirectory}/${folder}`).catch(() => [] as string[]);
@@ -36,12 +50,41 @@ export async function removeOrphanFiles(db: PLKRealm, fs: FileSystem, now: numbe
       const modified = (await fs.stat(path).catch(() => undefined))?.modified ?? 0;
       if (modified > 0 && now - modified < graceMs) continue;
       // Looked up again right before removal: a record written meanwhile keeps its file.
-      if (referencedPaths(db).has(path)) continue;
+      if (referencedPaths(db, options).has(path)) continue;
       await fs.unlink(path).catch(() => undefined);
       removed.push(path);
     }
   }
   return removed;
+}
+
+const SIGNATURE_FILE = /\/signature_\d+\.png$/;
+
+/**
+ * At log-out, once the store is emptied: every copy that nothing kept (an upload still to be sent, one
+ * parked for its owner, a hand-over) still needs goes at once, and so do the drawn signatures, so that the next person at a shared browser
+ * finds none of the previous user's photos, documents or signature in the app's files. Resolves the
+ * paths removed.
+ */
+export async function removeCopiesAtSignOut(db: PLKRealm, fs: FileSystem, now: number, storage?: KeyValueStore): Promise<string[]> {
+  const options: OrphanOptions = { graceMs: 0, unsentOnly: true, storage };
+  const removed = await removeOrphanFiles(db, fs, now, options);
+  const keep = referencedPaths(db, options);
+  const folder = fs.documentDirectory;
+  const below = await fs.list(folder).catch(() => [] as string[]);
+  for (const path of below) {
+    const inFolder = path.slice(folder.length + 1).indexOf('/') === -1;
+    if (!inFolder || !SIGNATURE_FILE.test(path) || keep.has(path)) continue;
+    await fs.unlink(path).catch(() => undefined);
+    removed.push(path);
+  }
+  return removed;
+}
+
+/** The log-out's clean-up of the copies (`removeCopiesAtSignOut`) with the session's store and files. */
+export async function cleanUpCopiesAtSignOut(): Promise<void> {
+  const e = env();
+  await removeCopiesAtSignOut(await e.realm(), e.fs(), e.now());
 }
 
 /** The clean-up of this session's store (once per app run, from the home screen). */

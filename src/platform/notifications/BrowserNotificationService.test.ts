@@ -57,6 +57,18 @@ describe('BrowserNotificationService', () => {
     expect(FakeBrowserNotification.requestPermission).not.toHaveBeenCalled();
   });
 
+  it('takes every notification still shown off the screen at once, and none twice', async () => {
+    const svc = new BrowserNotificationService();
+    await svc.displayNotification({ id: 'a', title: 'Chat', body: 'Gate code is 4411' });
+    await svc.displayNotification({ id: 'b', title: 'To-Do Created' });
+    await svc.cancelNotification('a');
+    const closes = FakeBrowserNotification.all.map((n) => jest.spyOn(n, 'close'));
+    await svc.cancelAllNotifications();
+    await svc.cancelAllNotifications();
+    expect(closes.map((c) => c.mock.calls.length)).toEqual([0, 1]);
+    expect(FakeBrowserNotification.all.map((n) => n.closed)).toEqual([true, true]);
+  });
+
   it('uses the big text when there is no text line', async () => {
     await new BrowserNotificationService().displayNotification({ title: 'Ann', android: { style: { type: 'bigText', text: 'Hello' } } });
     expect(FakeBrowserNotification.all[0].options.body).toBe('Hello');

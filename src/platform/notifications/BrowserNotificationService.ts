@@ -107,6 +107,12 @@ export class BrowserNotificationService implements LocalNotificationService {
     this.open.delete(id);
   }
 
+  async cancelAllNotifications(): Promise<void> {
+    const shown = [...this.open.values()];
+    this.open.clear();
+    for (const n of shown) n.close();
+  }
+
   async createChannelGroup(group: ChannelGroup): Promise<string> {
     return group.id;
   }

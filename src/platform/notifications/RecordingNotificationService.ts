@@ -68,6 +68,11 @@ export class RecordingNotificationService implements LocalNotificationService {
     this.shown.delete(id);
   }
 
+  async cancelAllNotifications(): Promise<void> {
+    for (const id of this.shown.keys()) this.cancelled.push(id);
+    this.shown.clear();
+  }
+
   async createChannelGroup(group: ChannelGroup): Promise<string> {
     this.channelGroups.push(group);
     return group.id;

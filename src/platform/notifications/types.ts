@@ -92,6 +92,8 @@ export interface LocalNotificationService {
   /** Shows (or replaces) a notification; resolves its id. */
   displayNotification(notification: LocalNotification): Promise<string>;
   cancelNotification(id: string): Promise<void>;
+  /** Takes every notification this app showed that is still on screen off it. */
+  cancelAllNotifications(): Promise<void>;
   createChannelGroup(group: ChannelGroup): Promise<string>;
   /** Resolves the id of the channel. */
   createChannel(channel: Channel): Promise<string>;

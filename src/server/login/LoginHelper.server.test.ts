@@ -1,10 +1,13 @@
 /** The whole sign-in against the stand-in server, over real HTTP. */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
+import { networkInfo, setNetworkInfo } from '@/platform/network/NetworkInfo';
 import { PermissionManager } from '@/store/permissions';
 import type { PLKRealm } from '@/store/realm';
 import { ALL_SCHEMAS, type StoredTypeName } from '@/store/schemas';
 import { minimalRecord } from '@/store/schemas/testing';
 
+import { webSessionUser } from '../../../standin/http/webSessions';
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { pushTokenPath } from './cloudSignIn';
@@ -430,6 +433,77 @@ describe('log-out', () => {
     expect(await world.preferences.getItem('previousCompanyId')).toBe('1001');
     expect(reset).toHaveBeenCalled();
     reset.mockRestore();
+  });
+
+  describe('the web session', () => {
+    afterEach(() => setMasqueradeKey(''));
+
+    const signInMasquerade = async () => {
+      UserInfoManager.shared().setORVMode(true);
+      setMasqueradeKey(standin.settings.masqueradePassword);
+      await LoginHelper.login(builder, '', false, world.onProgress, undefined, 'live', true);
+    };
+    const liveWebSession = (cookieText: string) => webSessionUser(standin.db, cookieText) !== undefined;
+
+    it.each([
+      ['an ordinary log-out', () => signIn(builder), false],
+      ['a masquerade log-out', signInMasquerade, true],
+    ])('%s ends the web session on the web host and empties the cookie store', async (_name, start, masquerade) => {
+      await start();
+      await world.cookies.set(standin.url, { name: 'other', value: 'x' });
+      const cookieText = UserInfoManager.shared().getCookies();
+      expect(liveWebSession(cookieText)).toBe(true);
+      await expect(LoginHelper.logout(masquerade)).resolves.toBe(true);
+      expect(liveWebSession(cookieText)).toBe(false);
+      expect(world.cookies.all()).toEqual([]);
+    });
+
+    it.each([
+      ['fails', { status: 500 }, false],
+      ['drops the connection', { drop: true }, false],
+      ['answers late', { delayMs: 1500 }, true],
+    ])('a web host that %s does not hold the log-out up', async (_name, fault, endsLater) => {
+      await signIn(builder);
+      const cookieText = UserInfoManager.shared().getCookies();
+      configureLogin({ webSignOutWaitMs: 20 });
+      standin.faults.add({ path: '/post/submits.aspx', method: 'POST', times: 1, ...fault });
+      await expect(LoginHelper.logout()).resolves.toBe(true);
+      expect(world.cookies.all()).toEqual([]);
+      // The request the log-out stopped waiting for still ends the web session when it gets through.
+      if (endsLater) while (liveWebSession(cookieText)) await settle(1);
+    });
+
+    describe('after a log-out made offline', () => {
+      const real = networkInfo();
+      let network: FakeNetworkInfo;
+      beforeEach(() => setNetworkInfo((network = new FakeNetworkInfo())));
+      afterEach(() => setNetworkInfo(real));
+
+      const logOutOffline = async () => {
+        await signIn(builder);
+        const cookieText = UserInfoManager.shared().getCookies();
+        standin.faults.add({ path: '/post/submits.aspx', method: 'POST', times: 1, drop: true });
+        network.set({ isConnected: false });
+        await expect(LoginHelper.logout()).resolves.toBe(true);
+        expect(liveWebSession(cookieText)).toBe(true);
+        return cookieText;
+      };
+
+      it('ends the web session once the connection is back', async () => {
+        const cookieText = await logOutOffline();
+        network.set({ isConnected: true });
+        while (liveWebSession(cookieText)) await settle(1);
+      });
+
+      it('sends nothing more once the next sign-in has begun', async () => {
+        const cookieText = await logOutOffline();
+        await signIn(builder);
+        const next = UserInfoManager.shared().getCookies();
+        network.set({ isConnected: true });
+        await settle();
+        expect([liveWebSession(cookieText), liveWebSession(next)]).toEqual([true, true]);
+      });
+    });
   });
 
   it('runs every step when one fails, and says so', async () => {

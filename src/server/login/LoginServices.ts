@@ -72,6 +72,8 @@ export interface LoginNeighbours {
   stopLocationTracker(): Promise<unknown>;
   /** The location tracker set to the signed-in user's mode (tracking, geofences, schedule or stopped). */
   startLocationTracker(): Promise<unknown>;
+  /** Every notification the app showed taken off the screen. */
+  dismissNotifications(): Promise<unknown>;
   /** The image cache's memory and disk layers cleared. */
   clearImageCache(): Promise<unknown>;
   /** The upload engine: sends every pending upload now and resolves when it has finished trying. */
@@ -99,11 +101,14 @@ export interface LoginPlatform {
   random(): number;
   /** Time-out of the two sign-in requests and the language update. */
   signInTimeoutMs: number;
+  /** How long the log-out waits for the web host to end its web session. */
+  webSignOutWaitMs: number;
 }
 
 export type LoginServices = LoginNeighbours & LoginPlatform;
 
 const SIGN_IN_TIMEOUT_MS = 30000;
+const WEB_SIGN_OUT_WAIT_MS = 3000;
 const resolved = (): Promise<undefined> => Promise.resolve(undefined);
 
 function apiGet(path: string): Promise<unknown> {
@@ -137,6 +142,7 @@ function defaults(): LoginServices {
     removeAllGeofences: resolved,
     stopLocationTracker: resolved,
     startLocationTracker: resolved,
+    dismissNotifications: resolved,
     clearImageCache: resolved,
     uploadPendingNow: resolved,
 
@@ -156,6 +162,7 @@ function defaults(): LoginServices {
     now: () => Date.now(),
     random: () => Math.random(),
     signInTimeoutMs: SIGN_IN_TIMEOUT_MS,
+    webSignOutWaitMs: WEB_SIGN_OUT_WAIT_MS,
   };
 }
 

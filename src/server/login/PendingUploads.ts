@@ -49,6 +49,19 @@ function readParked(storage: KeyValueStore, owner: string): UploadInput[] {
   }
 }
 
+/** The files of every user's parked uploads: they must outlive the sessions of the users in between. */
+export function parkedUploadPaths(storage: KeyValueStore): string[] {
+  const out: string[] = [];
+  for (const key of storage.getAllKeys()) {
+    if (!key.startsWith(PARKED_UPLOADS_PREFIX)) continue;
+    for (const r of readParked(storage, key.slice(PARKED_UPLOADS_PREFIX.length))) {
+      const path = (r as { path?: unknown }).path;
+      if (typeof path === 'string' && path) out.push(path);
+    }
+  }
+  return out;
+}
+
 /**
  * Makes the store's pending uploads those of `userId`: parks another owner's records and brings back
  * this user's parked ones. The parked copy is written before the records leave the store, so a failure

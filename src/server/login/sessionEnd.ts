@@ -14,6 +14,7 @@ import {
   type PendingUploadsDecision,
 } from './PendingUploads';
 import { ARE_CREDENTIALS_REMEMBERED, REMEMBERED_EMAIL, REMEMBERED_PASSWORD } from './RememberedCredentials';
+import { endWebSession } from './webCookies';
 
 export const REMEMBER_TARGET = 'rememberTarget';
 
@@ -55,6 +56,9 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   const session = UserInfoManager.shared();
   // An ordinary log-out also forgets a master password typed for a masquerade.
   if (!masquerade) setMasqueradeKey('');
+  // Issued first, while the session still names its web host and cookies, and waited for only at the
+  // end (briefly, see `endWebSession`): offline or with a slow web host the log-out still ends at once.
+  const webSignOut = endWebSession();
   let ok = true;
   const step = async (name: string, run: () => unknown): Promise<void> => {
     try {
@@ -99,6 +103,8 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     }
   });
   await step('cloudSignOut', () => app.auth.signOut());
+  // What they showed (a message, a to-do's text) is the signed-out user's, not the next person's.
+  await step('notifications', () => s.dismissNotifications());
   await step('geofences', () => s.removeAllGeofences());
   await step('locationTracker', () => s.stopLocationTracker());
   await step('rememberedCredentials', async () => {
@@ -113,5 +119,8 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   await step('cachedProfiles', () => session.resetCachedProfiles());
   await step('methodCaches', () => session.resetMethodCaches());
   await step('permissions', () => s.permissions().reset());
+  await webSignOut;
+  // The web host's cookies of this session: the web views must not send them for the next user.
+  await step('webCookies', () => s.cookies.clearAll());
   return ok;
 }

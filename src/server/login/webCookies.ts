@@ -5,8 +5,11 @@
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { hostOf, type Cookie, type CookieMap } from '@/platform/cookies/CookieStore';
+import { networkInfo } from '@/platform/network/NetworkInfo';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { isMasqueradePassword } from '@/server/api/RequestHeaders';
 
+import { getBaseUrl } from './headers';
 import { loginServices } from './LoginServices';
 
 /** The web sign-in's reply. */
@@ -84,6 +87,65 @@ export async function setCookieInfo(
 
 /** Empties the cookie store, as each sign-in does before it starts. */
 export async function clearWebCookies(): Promise<void> {
+  // From here on the browser's cookie becomes the new session's: a late sign-out must not end it.
+  stopWebSignOutRetry();
   const store = loginServices().cookies;
   await Promise.all([store.removeSessionCookies(), store.clearAll()]);
+}
+
+/** The retry of a web sign-out that failed, while it waits for the connection to come back. */
+let pendingRetry: (() => void) | undefined;
+/** Counts the sign-outs and sign-ins: a failure that comes back after a later one arms no retry. */
+let generation = 0;
+
+function stopWebSignOutRetry(): void {
+  generation += 1;
+  pendingRetry?.();
+  pendingRetry = undefined;
+}
+
+/**
+ * Asks the web host to end the session's web session, and resolves once it has answered, failed, or
+ * `webSignOutWaitMs` has passed, whichever comes first; it never rejects. The web session and its
+ * HttpOnly cookie would otherwise outlive the log-out, and on a shared browser the next person could open
+ * the web host's pages as this user. Script cannot delete that cookie: the answer expires it. The cookie
+ * text goes along where the platform lets a request carry it; a browser sends its own cookie instead.
+ * A request still running when the wait ends goes on, so a slow web host still ends the session; one
+ * that fails (offline) is sent again each time the connection comes back, until it gets through or the
+ * next sign-in begins.
+ */
+export function endWebSession(): Promise<void> {
+  stopWebSignOutRetry();
+  const mine = generation;
+  const s = loginServices();
+  // Read now: the log-out goes on to change the server environment, and with it the web host.
+  const url = getBaseUrl() + '/post/submits.aspx?action=entry_logout';
+  const cookies = UserInfoManager.shared().getCookies();
+  const send = (): Promise<void> =>
+    PLKAPI.fetchWithTimeout(url, { method: 'POST', headers: cookies ? { Cookie: cookies } : {}, timeout: s.signInTimeoutMs }).then((reply) => {
+      if (!reply.ok) throw new Error('web sign-out answered ' + reply.status);
+    });
+  const retryWhenOnline = (): void => {
+    const stop = networkInfo().addEventListener((state) => {
+      if (!state.isConnected || generation !== mine) return;
+      send().then(
+        () => {
+          if (generation === mine) stopWebSignOutRetry();
+        },
+        () => undefined,
+      );
+    });
+    pendingRetry = stop;
+  };
+  const request = send().then(
+    () => undefined,
+    () => {
+      if (generation === mine) retryWhenOnline();
+    },
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, s.webSignOutWaitMs);
+  });
+  return Promise.race([request, wait]).finally(() => clearTimeout(timer));
 }

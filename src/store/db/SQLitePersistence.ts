@@ -201,6 +201,7 @@ export class SQLitePersistence implements Persistence {
   private running: Promise<void> | undefined;
   private waiters: Waiter[] = [];
   private closed = false;
+  private deletesOverwrite = false;
 
   constructor(
     private readonly driver: SQLiteDriver,
@@ -248,6 +249,13 @@ export class SQLitePersistence implements Persistence {
       const upTo = this.enqueued;
       this.pending = emptyChanges();
       try {
+        // Before the first write of the connection: deleted records are then overwritten in the file, not
+        // only unlinked, so that once a log-out or another user's sign-in has emptied the store, nothing of
+        // the previous user lingers in the file's free pages for the next person at the browser to read.
+        if (!this.deletesOverwrite) {
+          await this.driver.exec('PRAGMA secure_delete = ON');
+          this.deletesOverwrite = true;
+        }
         await this.driver.transaction(() => writeChanges(this.driver, this.schemas, batch));
       } catch (error) {
         // Keep the batch, under anything committed meanwhile, for the next attempt.

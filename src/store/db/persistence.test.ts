@@ -184,6 +184,25 @@ function counting(): { driver: SQLiteDriver; statements: () => number; calls: st
   };
 }
 
+describe('deleted records', () => {
+  it.each(['wal', 'rollback'] as const)('leave nothing of their text in the file (%s journal)', async (journal) => {
+    const marker = 'Confidential-Marker-';
+    const realm = await open(new NodeDriver(file, journal));
+    realm.write(() => {
+      for (let i = 0; i < 200; i++) realm.create('line', { id: i, name: marker + i + '-'.repeat(400) });
+      realm.create('note', { text: marker + 'note' });
+    });
+    await realm.flush();
+    realm.write(() => {
+      realm.deleteAll('line');
+      realm.deleteAll('note');
+    });
+    await realm.close();
+    const bytes = fs.readdirSync(dir).map((f) => fs.readFileSync(path.join(dir, f)).toString('latin1')).join('');
+    expect(bytes).not.toContain(marker);
+  });
+});
+
 describe('opening', () => {
   it('reads a file written before in one query, each type in the order its records were first written', async () => {
     const first = await open();
