@@ -109,3 +109,33 @@ describe("the calendar feed's to-dos", () => {
     expect(ids).toEqual([81_001, 81_002, 81_008]);
   });
 });
+
+/** The filter's due dates come in the company's own date form, with the time of day after a blank. */
+describe('the due-date filter', () => {
+  let t: TestClient;
+
+  beforeAll(async () => {
+    t = await startTestStandin();
+    await (await fetch(t.url('/api/v2/ToDos'), { headers: t.user(DEMO.users.builder.email) })).text();
+    const insert = t.standin.db.prepare(
+      "INSERT INTO todos (id, company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, 1001, 9001, NULL, 501, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000', 501, ?)",
+    );
+    for (const [id, due] of [[83_001, '2026-06-01'], [83_002, '2026-06-15'], [83_003, '2026-07-01']] as const) {
+      insert.run(id, JSON.stringify({ SUBJECT: `Due ${due}`, DUE_DATE: `${due}T00:00:00.000` }));
+    }
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['month first', 0, { MIN_DUE_DATE: '06/10/2026 12:00 AM', MAX_DUE_DATE: '06/30/2026 12:00 AM' }, [83_002]],
+    ['day first', 1, { MIN_DUE_DATE: '10/06/2026 12:00 AM', MAX_DUE_DATE: '30/06/2026 12:00 AM' }, [83_002]],
+    ['year first', 2, { MIN_DUE_DATE: '2026-06-10 12:00 AM', MAX_DUE_DATE: '2026-06-30 12:00 AM' }, [83_002]],
+    ['day first, from one day on', 1, { DUE_DATE: '01/07/2026 12:00 AM' }, [83_003]],
+    ['month first, from one day on', 0, { DUE_DATE: '06/02/2026 12:00 AM' }, [83_002, 83_003]],
+  ] as const)('%s', async (_name, format, filter, ids) => {
+    t.standin.db.prepare('UPDATE companies SET date_format = ? WHERE id = 1001').run(format);
+    const res = await fetch(t.url(`/api/v2/ToDos?projectID=9001&filter=${encodeURIComponent(JSON.stringify(filter))}`), { headers: t.user(DEMO.users.builder.email) });
+    const body = (await res.json()) as Array<{ ID: number }>;
+    expect(body.map((r) => r.ID).filter((id) => id > 83_000).sort()).toEqual(ids);
+  });
+});

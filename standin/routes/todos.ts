@@ -345,13 +345,29 @@ function mayEdit(v: Viewer, row: ToDoRow | undefined): boolean {
   return v.company && v.level >= 2;
 }
 
-function dueOf(text: string | undefined): string | undefined {
+/**
+ * The day of a filter's due date, as "YYYY-MM-DD". The app sends it in the company's numeric date form
+ * (0: month first, 1: day first, 2: year first) with the time of day after a blank; a year-first text is
+ * taken whatever the company's form.
+ */
+function dueOf(text: string | undefined, dateFormat: number): string | undefined {
   if (!text) return undefined;
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? undefined : `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const day = String(text).trim().split(/[ T]/)[0];
+  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(day);
+  const numeric = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(day);
+  let y: number, m: number, d: number;
+  if (iso) [y, m, d] = [Number(iso[1]), Number(iso[2]), Number(iso[3])];
+  else if (numeric) {
+    const [a, b] = [Number(numeric[1]), Number(numeric[2])];
+    y = Number(numeric[3]);
+    [m, d] = dateFormat === 1 ? [b, a] : [a, b];
+  } else return undefined;
+  const check = new Date(Date.UTC(y, m - 1, d));
+  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== m - 1 || check.getUTCDate() !== d) return undefined;
+  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
-function matchesFilter(row: ToDoRow, filter: Record<string, unknown>): boolean {
+function matchesFilter(row: ToDoRow, filter: Record<string, unknown>, dateFormat: number): boolean {
   const f = fieldsOf(row);
   const eq = (key: string, field: string) => filter[key] === undefined || String(f[field] ?? 0) === String(filter[key]);
   if (filter.COMPLETED !== undefined && Number(f.COMPLETED) === 100) return false;
@@ -361,9 +377,9 @@ function matchesFilter(row: ToDoRow, filter: Record<string, unknown>): boolean {
     if (!filter.ASSIGNEDCONIDS.some((id) => mine.includes(String(id)))) return false;
   }
   const due = typeof f.DUE_DATE === 'string' ? f.DUE_DATE.slice(0, 10) : undefined;
-  const exact = dueOf(filter.DUE_DATE as string | undefined);
-  const min = dueOf(filter.MIN_DUE_DATE as string | undefined);
-  const max = dueOf(filter.MAX_DUE_DATE as string | undefined);
+  const exact = dueOf(filter.DUE_DATE as string | undefined, dateFormat);
+  const min = dueOf(filter.MIN_DUE_DATE as string | undefined, dateFormat);
+  const max = dueOf(filter.MAX_DUE_DATE as string | undefined, dateFormat);
   if ((exact || min || max) && !due) return false;
   if (exact && due! < exact) return false;
   if (min && due! < min) return false;
@@ -470,7 +486,8 @@ export const todos: RouteModule = {
           return reply.code(400).send({ Message: 'the filter is not valid JSON' });
         }
         if (!filter || typeof filter !== 'object') return reply.code(400).send({ Message: 'the filter must be an object' });
-        rows = rows.filter((r) => matchesFilter(r, filter as Record<string, unknown>));
+        const company = db.prepare('SELECT date_format FROM companies WHERE id = ?').get(v.m.companyId) as { date_format: number } | undefined;
+        rows = rows.filter((r) => matchesFilter(r, filter as Record<string, unknown>, company?.date_format ?? 0));
       }
       const key = q.orderBy ? SORT_FIELDS[q.orderBy] : undefined;
       if (q.orderBy && !key) return reply.code(400).send({ Message: 'unknown orderBy' });
