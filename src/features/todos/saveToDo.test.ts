@@ -206,13 +206,17 @@ describe('subtasks held in memory', () => {
     const held = [localSubtask(subForm({ subject: 'one' }), -1)];
     const result = await createToDoFromForm(form({ subject: 'Order tile' }), [], held, '');
     const created = { todo: result.todo, sent: result.sent };
-    // A second failure after the change was saved: the change is not sent again on the third try.
+    // The subtasks fail once more after the change was saved; the third try adds a photo, its one change.
     await expect(retryHeldCreate(created, form({ subject: 'Order grout' }), [], held)).rejects.toBeTruthy();
     failBatch = false;
-    const done = await retryHeldCreate(created, form({ subject: 'Order grout' }), [], held);
+    const photo = { id: 7, filePath: '/tmp/grout.jpg', s3key: 'RAW/grout.jpg' };
+    const done = await retryHeldCreate(created, form({ subject: 'Order grout' }), [photo], held);
+    // A photo added after the failure goes with the change and is uploaded for that to-do.
+    expect(bed.uploads.at(-1)).toMatchObject({ files: [expect.objectContaining({ id: 7 })], info: expect.objectContaining({ featureId: result.todo.id }) });
     const writes = bodies().filter((b) => !Array.isArray(b.body));
     expect(writes.map((b) => [b.method, (b.body as { SUBJECT?: unknown }).SUBJECT])).toEqual([
       ['POST', 'Order tile'],
+      ['PUT', 'Order grout'],
       ['PUT', 'Order grout'],
     ]);
     expect([done.id, done.subject, done.subtasksIds.length]).toEqual([result.todo.id, 'Order grout', 1]);

@@ -137,12 +137,13 @@ export async function createToDoFromForm(state: ToDoFormState, attachments: read
  * Create again after the subtasks failed: the to-do exists, so it is not made a second time, but what
  * was typed since it was made is saved on it first (else the retry would report those edits saved and
  * drop them); then the held subtasks are sent. `held` follows the to-do, so a further retry sends
- * only what changed after this one. Its files were handed over with the create and go no second time.
+ * only what changed after this one. Files added meanwhile are handed over with the change; those the
+ * create handed over already are known to the upload engine, which sends none twice.
  */
 export async function retryHeldCreate(held: HeldCreate, state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[]): Promise<ToDoObject> {
   const now = createBody(state, attachments);
   if (now !== held.sent) {
-    const updated = await updateToDoFromForm(state, held.todo, withoutKey(attachments));
+    const updated = await updateToDoFromForm(state, held.todo, attachments);
     if (!updated) throw new Error('no record');
     held.todo = updated;
     held.sent = now;
