@@ -274,3 +274,23 @@ test('with all projects, scheduled work shows as a compact project card that ope
   await card.click();
   await expect(page.getByTestId('log-overview')).toContainText('Strip forms');
 });
+
+test('a project note saved offline says to check the connection and keeps its text; saved again online it is made once', async ({ page, standin }) => {
+  await openDailyLogs(page);
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-5').click();
+  const text = `Footings-poured-${Date.now() % 100000}`;
+  const description = page.getByTestId('log-details-description');
+  await description.fill(text);
+
+  await page.context().setOffline(true);
+  await page.getByTestId('log-details-save-header').click();
+  await expect(page.getByTestId('toast-error')).toContainText('Please check your internet connection.');
+  await expect(description).toContainText(text);
+
+  await page.context().setOffline(false);
+  await page.getByTestId('log-details-save-header').click();
+  await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+  const stored = standin.db.prepare('SELECT count(*) AS n FROM project_logs WHERE log_object LIKE ?').get(`%${text}%`) as { n: number };
+  expect(stored.n).toBe(1);
+});

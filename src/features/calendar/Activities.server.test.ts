@@ -181,6 +181,13 @@ describe('events and leads', () => {
     expect(made.every((e) => e.isRecurring === true)).toBe(true);
   });
 
+  it('fails a create whose answer is not JSON, so the editor keeps the event for another try', async () => {
+    standin.faults.add({ path: '/api/Activities', method: 'POST', garbage: true, times: 1 });
+    await expect(Activities.postActivity(payload({ SUBJECT: 'Unread answer' }))).rejects.toBe(false);
+    const made = (await Activities.postActivity(payload({ SUBJECT: 'Unread answer' }))) as ActivityObject;
+    expect(made.subject).toBe('Unread answer');
+  });
+
   it('refuses a series that cannot be expanded, and deleting something that is not there fails', async () => {
     await expect(Activities.postActivity(payload({ IS_RECURRING: true, RECURRING_SKIP: '', RECURRING_FREQ: 0, RECURRING_END: '2026-10-31T00:00:00' }), dayjs(), dayjs())).rejects.toBe(false);
     await expect(Activities.deleteActivity(987654)).rejects.toBeDefined();

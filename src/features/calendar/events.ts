@@ -56,7 +56,10 @@ export async function postActivity(payload: unknown, start?: DateArg | null, end
     throw false;
   }
   if (Array.isArray(reply)) return reply.map((r) => Activity(r, true));
-  if (reply === null || reply === undefined || reply === true || typeof reply !== 'object') return [];
+  // A body that could not be read as JSON (the request layer's true) tells nothing of what the server
+  // kept: the editor must stay open with the event, not close as if it had been made.
+  if (reply === true) throw false;
+  if (reply === null || reply === undefined || typeof reply !== 'object') return [];
   return Activity(reply, true);
 }
 

@@ -282,3 +282,27 @@ describe('a save whose answer comes back after the company or the user changed',
     }
   });
 });
+
+describe('contact note saves', () => {
+  const saves = [
+    ['create', () => Contacts.createContactNote({ NOTE: 'n' }, false)],
+    ['update', () => Contacts.updateContactNote(5, { NOTE: 'n' }, true)],
+  ] as const;
+  const replies = [
+    ['a body that is not JSON', '{"not json'],
+    ['a record without an id', { NOTE: 'n' }],
+  ] as const;
+
+  it.each(saves.flatMap(([save, run]) => replies.map(([reply, body]) => [save, reply, run, body] as const)))(
+    '%s answered with %s fails, so the editor keeps the note',
+    async (_save, _reply, run, body) => {
+      useFakeApi(() => ({ body }));
+      await expect(run()).rejects.toBeTruthy();
+    },
+  );
+
+  it('resolves the note the server answered', async () => {
+    useFakeApi(() => ({ body: { ID: 12, NOTE: 'n', RELATED_CONTACTS: '3' } }));
+    await expect(Contacts.createContactNote({ NOTE: 'n' }, true)).resolves.toMatchObject({ id: 12, isLeadNote: true, related_contacts: '3' });
+  });
+});

@@ -28,6 +28,16 @@ export interface ContactExtraInfo {
 
 export const GET_CONTACT_CACHE = 'getContact';
 
+/**
+ * The note a save answered. An answer that is no note with its id (a body that was not JSON reads as
+ * true) saved nothing the app can show: it fails like the request would, so the editor keeps its text.
+ */
+function savedNote(reply: unknown, isLead: boolean): ContactNoteObject {
+  const id = reply && typeof reply === 'object' && !Array.isArray(reply) ? Number((reply as Record<string, unknown>).ID) : NaN;
+  if (!Number.isInteger(id) || id <= 0) throw 'error: no note in the reply';
+  return ContactNote(reply, isLead, true);
+}
+
 function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
@@ -340,10 +350,10 @@ export class Contacts {
   }
 
   static async createContactNote(note: Record<string, unknown>, isLead = false): Promise<ContactNoteObject> {
-    return ContactNote(await ContactAPI.postContactNote(note, isLead), isLead, true);
+    return savedNote(await ContactAPI.postContactNote(note, isLead), isLead);
   }
 
   static async updateContactNote(id: number | string, note: Record<string, unknown>, isLeadNote = false): Promise<ContactNoteObject> {
-    return ContactNote(await ContactAPI.putContactNote(id, note, isLeadNote), isLeadNote, true);
+    return savedNote(await ContactAPI.putContactNote(id, note, isLeadNote), isLeadNote);
   }
 }

@@ -17,7 +17,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { canEditTodo } from './canEditTodo';
 import { fieldsOf, formContactsOf, withNames } from './formState';
 import { applyReminder, ReminderTab, reminderStateOf } from './ReminderTab';
-import { checkToDoSave, createHeldSubtasks, createToDoFromForm, updateToDoFromForm } from './saveToDo';
+import { checkToDoSave, createToDoFromForm, retryHeldCreate, updateToDoFromForm, type HeldCreate } from './saveToDo';
 import { SubtasksTab } from './SubtasksTab';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -72,6 +72,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
   const [confirm, setConfirm] = useState(false);
   /** Set when the to-do was created but its subtasks were not: a save then only retries them. */
   const [pendingSubtasks, setPendingSubtasks] = useState(false);
+  // The to-do a create made before its subtasks failed, and the body it was made with.
+  const held = useRef<HeldCreate | null>(null);
   const attachmentsRef = useRef<AttachmentsHandle>(null);
   const lastSave = useRef(0);
   const items = params.sharedItems ?? params.items;
@@ -174,10 +176,11 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
       return;
     }
     const attachments = (attachmentsRef.current?.getAttachments() as unknown as HandedFile[] | undefined) ?? initialAttachments.current;
-    if (pendingSubtasks && todo) {
+    if (pendingSubtasks && held.current) {
       setProgress(t('MobileMisc', 'todos_creating'));
       try {
-        const withSubtasks = await createHeldSubtasks(todo, subtasks, projectId);
+        const withSubtasks = await retryHeldCreate(held.current, state, attachments, subtasks);
+        held.current = null;
         setPendingSubtasks(false);
         setProgress(null);
         finishCreate(withSubtasks);
@@ -201,8 +204,9 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     }
     setProgress(t('MobileMisc', 'todos_creating'));
     try {
-      const { todo: created, subtasksFailed } = await createToDoFromForm(state, attachments, subtasks, projectName);
+      const { todo: created, subtasksFailed, sent } = await createToDoFromForm(state, attachments, subtasks, projectName);
       if (subtasksFailed) {
+        held.current = { todo: created, sent };
         setTodo(created);
         setPendingSubtasks(true);
         failed('todos_errorCreating');

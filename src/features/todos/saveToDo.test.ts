@@ -4,7 +4,7 @@ import type { RecordedRequest } from '@/platform/http/FakeTransport';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { dueDayOf } from './formState';
-import { checkToDoSave, createHeldSubtasks, createToDoFromForm, updateToDoFromForm } from './saveToDo';
+import { checkToDoSave, createToDoFromForm, retryHeldCreate, updateToDoFromForm } from './saveToDo';
 import { localSubtask, subtaskPayload, type SubtaskFormState } from './subtaskForm';
 import { t } from './texts';
 import { ToDo } from './ToDo';
@@ -190,15 +190,36 @@ describe('subtasks held in memory', () => {
     expect(bed.sent.map((m) => m.itemId)).toEqual([result.todo.id]);
   });
 
-  it('report a failed batch without losing the created to-do, and can be sent again alone', async () => {
+  it('report a failed batch without losing the created to-do; sent again, the to-do is not made twice', async () => {
     failBatch = true;
     const held = [localSubtask(subForm({ subject: 'one' }), -1)];
     const result = await createToDoFromForm(form(), [], held, '');
     expect(result.subtasksFailed).toBe(true);
     failBatch = false;
-    const again = await createHeldSubtasks(result.todo, held, 9001);
+    const again = await retryHeldCreate({ todo: result.todo, sent: result.sent }, form(), [], held);
     expect(again.subtasksIds).toHaveLength(1);
-    expect(bodies().filter((b) => b.method === 'POST' && !Array.isArray(b.body))).toHaveLength(1);
+    expect(bodies().filter((b) => !Array.isArray(b.body)).map((b) => b.method)).toEqual(['POST']);
+  });
+
+  it('saved again after a failed batch, keep what was typed meanwhile on the to-do', async () => {
+    failBatch = true;
+    const held = [localSubtask(subForm({ subject: 'one' }), -1)];
+    const result = await createToDoFromForm(form({ subject: 'Order tile' }), [], held, '');
+    const created = { todo: result.todo, sent: result.sent };
+    // The subtasks fail once more after the change was saved; the third try adds a photo, its one change.
+    await expect(retryHeldCreate(created, form({ subject: 'Order grout' }), [], held)).rejects.toBeTruthy();
+    failBatch = false;
+    const photo = { id: 7, filePath: '/tmp/grout.jpg', s3key: 'RAW/grout.jpg' };
+    const done = await retryHeldCreate(created, form({ subject: 'Order grout' }), [photo], held);
+    // A photo added after the failure goes with the change and is uploaded for that to-do.
+    expect(bed.uploads.at(-1)).toMatchObject({ files: [expect.objectContaining({ id: 7 })], info: expect.objectContaining({ featureId: result.todo.id }) });
+    const writes = bodies().filter((b) => !Array.isArray(b.body));
+    expect(writes.map((b) => [b.method, (b.body as { SUBJECT?: unknown }).SUBJECT])).toEqual([
+      ['POST', 'Order tile'],
+      ['PUT', 'Order grout'],
+      ['PUT', 'Order grout'],
+    ]);
+    expect([done.id, done.subject, done.subtasksIds.length]).toEqual([result.todo.id, 'Order grout', 1]);
   });
 });
 

@@ -95,8 +95,16 @@ export function editedContent(): string {
 
 export interface CreateResult {
   todo: ToDoObject;
-  /** The to-do exists, but its subtasks could not be created: retry them with `createHeldSubtasks`. */
+  /** The to-do exists, but its subtasks could not be created: retry them with `retryHeldCreate`. */
   subtasksFailed: boolean;
+  /** The body the to-do now has on the server, as sent. */
+  sent: string;
+}
+
+/** A create whose to-do exists while its subtasks are still to be made. */
+export interface HeldCreate {
+  todo: ToDoObject;
+  sent: string;
 }
 
 /** Creates the held subtasks of a new to-do; the to-do takes them and their ids. */
@@ -109,17 +117,38 @@ export async function createHeldSubtasks(todo: ToDoObject, subtasks: readonly To
 /** The upload info of a save on its way (the item's id is known only for an update). */
 const savingInfo = (projectId: unknown, todoId = -1) => ({ featureType: 'todo' as const, featureId: todoId, projectId: noProject(projectId) ? -1 : Number(projectId) });
 
+const createBody = (state: ToDoFormState, attachments: readonly HandedFile[]): string => JSON.stringify(editorPayload(state, attachments as { id?: unknown }[], 'create'));
+
 export async function createToDoFromForm(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string): Promise<CreateResult> {
+  const sent = createBody(state, attachments);
   const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => ToDos.createToDo(editorPayload(state, attachments as { id?: unknown }[], 'create')));
   handOver(newFilesOf(attachments), created.id, state.projectId);
   let todo: ToDoObject = { ...created, attachments: withoutKey(attachments) as never };
   notify(createdMessage(state, todo.id, projectName));
   try {
     todo = await createHeldSubtasks(todo, subtasks, state.projectId);
-    return { todo, subtasksFailed: false };
+    return { todo, subtasksFailed: false, sent };
   } catch {
-    return { todo, subtasksFailed: true };
+    return { todo, subtasksFailed: true, sent };
   }
+}
+
+/**
+ * Create again after the subtasks failed: the to-do exists, so it is not made a second time, but what
+ * was typed since it was made is saved on it first (else the retry would report those edits saved and
+ * drop them); then the held subtasks are sent. `held` follows the to-do, so a further retry sends
+ * only what changed after this one. Files added meanwhile are handed over with the change; those the
+ * create handed over already are known to the upload engine, which sends none twice.
+ */
+export async function retryHeldCreate(held: HeldCreate, state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[]): Promise<ToDoObject> {
+  const now = createBody(state, attachments);
+  if (now !== held.sent) {
+    const updated = await updateToDoFromForm(state, held.todo, attachments);
+    if (!updated) throw new Error('no record');
+    held.todo = updated;
+    held.sent = now;
+  }
+  return createHeldSubtasks(held.todo, subtasks, state.projectId);
 }
 
 export async function updateToDoFromForm(state: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {

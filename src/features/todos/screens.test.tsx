@@ -301,6 +301,52 @@ describe('NewEditTodo', () => {
   });
 });
 
+describe('NewEditTodo, a create whose subtasks failed', () => {
+  it('is saved again without a second to-do, and what was typed meanwhile reaches the to-do', async () => {
+    bed.session.setActiveProject(9001, false);
+    const writes: Array<[string, unknown]> = [];
+    let batchFails = true;
+    resetFakeApi();
+    useFakeApi((req) => {
+      if (req.method === 'GET') return { status: 200, body: [] };
+      const body = JSON.parse(String(req.body)) as unknown;
+      if (Array.isArray(body)) {
+        if (batchFails) return { status: 500, body: '' };
+        return { status: 200, body: body.map((b: Record<string, unknown>, i) => serverToDo(950 + i, String(b.SUBJECT), { PARENT_ID: 900 })) };
+      }
+      const subject = (body as { SUBJECT?: unknown }).SUBJECT;
+      writes.push([req.method, subject]);
+      return { status: 200, body: serverToDo(900, String(subject)) };
+    });
+    const onDone = jest.fn();
+    const navigation = nav();
+    render(<NewEditTodo navigation={navigation} route={{ params: { projectId: 9001, onDone } }} />);
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order tile');
+    fireEvent.press(screen.getByTestId('todo-editor-tab-1'));
+    fireEvent.press(screen.getByTestId('todo-subtasks-empty-add'));
+    const opened = navigation.navigate.mock.calls.find(([route]) => route === 'SubtaskDetails')![1] as { newSubtaskIdk: number; onAdd: (s: ToDoObject) => void };
+    act(() => opened.onAdd(ToDo(serverToDo(opened.newSubtaskIdk, 'Buy grout'), true) as ToDoObject));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+    });
+    await waitFor(() => expect(bed.toasts.some((t) => t.type === 'error')).toBe(true));
+
+    batchFails = false;
+    fireEvent.press(screen.getByTestId('todo-editor-tab-0'));
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order grout');
+    await new Promise((r) => setTimeout(r, 520));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+    });
+    await waitFor(() => expect(onDone).toHaveBeenCalled());
+    expect(writes).toEqual([
+      ['POST', 'Order tile'],
+      ['PUT', 'Order grout'],
+    ]);
+    expect(onDone.mock.calls[0][0]).toMatchObject({ id: 900, subject: 'Order grout', subtasksIds: [950] });
+  });
+});
+
 describe('the editors keep the record’s own contact ids', () => {
   const sentBodies = () => {
     const bodies: Record<string, unknown>[] = [];

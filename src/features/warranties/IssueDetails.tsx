@@ -129,6 +129,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
   latest.current = { form, appts };
   /** The issue the server already created in an earlier attempt whose appointments failed. */
   const created = useRef<WarrantyIssueObject | null>(null);
+  /** The body that issue was last saved with. */
+  const createdBody = useRef<string | null>(null);
   /** Set while a save is on its way: a second press sends nothing more. */
   const saving = useRef(false);
   const project = { id: form.projectId, name: getProjectName(strings, form.projectId) };
@@ -277,15 +279,22 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
     try {
       let saved = created.current;
-      if (!saved) {
+      const idsOf = (list: { id?: unknown }[]) => list.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
+      // An issue made by an earlier attempt is not made again; what was changed since goes onto it.
+      if (!saved || JSON.stringify(issueBody(f, idsOf(files))) !== createdBody.current) {
+        const made = saved;
         // Files another person added or removed while the editor was open are not undone by this save.
         const read = params.issue;
         const sent = editing && read ? await withOthersChanges(async () => (await Warranties.getIssue(read.id, read.projectId)).attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files) : files;
-        const ids = sent.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
-        const saving = { featureType: 'waIssue', featureId: editing ? params.issue!.id : -1, projectId: f.projectId } as const;
-        saved = await Files.savingWithFiles(fresh as never[], saving, () => (editing ? Warranties.updateIssue(params.issue!.id, issueBody(f, ids, params.issue!.id)) : Warranties.createIssue(issueBody(f, ids))));
+        const ids = idsOf(sent);
+        const target = editing ? params.issue!.id : made?.id;
+        const saving = { featureType: 'waIssue', featureId: target ?? -1, projectId: f.projectId } as const;
+        saved = await Files.savingWithFiles(fresh as never[], saving, () => (target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target)) : Warranties.createIssue(issueBody(f, ids))));
         if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waIssue', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
-        if (!editing) created.current = saved;
+        if (!editing) {
+          created.current = saved;
+          createdBody.current = JSON.stringify(issueBody(f, ids));
+        }
       }
       const list = latest.current.appts.list;
       const temps = list.filter((a) => a.id < 0);

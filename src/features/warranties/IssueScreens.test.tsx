@@ -183,6 +183,43 @@ describe('IssueDetails', () => {
     expect(issuePosts).toBe(1);
   });
 
+  it('after the issue was created and its appointments failed, a change typed before the second save goes onto that issue', async () => {
+    const writes: Array<[string, unknown]> = [];
+    let apptFails = true;
+    bed.on('POST', '/api/WarrantyIssues', (req) => {
+      writes.push(['POST', (req.body as { NAME?: unknown }).NAME]);
+      return ok(serverIssue(78, 9001, 'Door'));
+    });
+    bed.on('PUT', /^\/api\/WarrantyIssues\/78/, (req) => {
+      writes.push(['PUT', (req.body as { NAME?: unknown }).NAME]);
+      return ok(serverIssue(78, 9001, 'Door frame'));
+    });
+    bed.on('POST', '/api/WarrantyAppointments', (req) => (apptFails ? { status: 500 } : ok((req.body as object[]).map((_b, i) => serverAppt(950 + i, 9001, 78)))));
+    const onAdd = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
+    fireEvent.press(screen.getByText('Appointments'));
+    fireEvent.press(screen.getByTestId('appts-empty-card'));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs() }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    apptFails = false;
+    fireEvent.press(screen.getByText('Details'));
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door frame');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(onAdd).toHaveBeenCalled());
+    expect(writes).toEqual([
+      ['POST', 'Door'],
+      ['PUT', 'Door frame'],
+    ]);
+    expect(onAdd.mock.calls[0][0]).toMatchObject({ id: 78, name: 'Door frame' });
+  });
+
   it('a second press while the save is on its way creates nothing more; a failed save may be pressed again', async () => {
     let posts = 0;
     let fail = true;

@@ -1,5 +1,5 @@
 import { FakeTransport, fakeResponse } from './FakeTransport';
-import { failureText, fetchWithTimeout, timeoutOf } from './Http';
+import { failureText, fetchTransport, fetchWithTimeout, timeoutOf } from './Http';
 import { HttpTransportError, type HttpResponse } from './types';
 
 afterEach(() => jest.useRealTimers());
@@ -149,6 +149,27 @@ describe('fetchWithTimeout', () => {
     const failure = new TypeError('Network request failed');
     const t = new FakeTransport(() => ({ fail: failure }));
     await expect(fetchWithTimeout('https://h/x', {}, t)).rejects.toBe(failure);
+  });
+});
+
+describe('fetchTransport', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it.each(['Failed to fetch', 'NetworkError when attempting to fetch resource.', 'Load failed'])(
+    "a browser's connection failure (%s) rejects with the platform's network failure",
+    async (message) => {
+      global.fetch = jest.fn(() => Promise.reject(new TypeError(message)));
+      await expect(fetchWithTimeout('https://h/x', {}, fetchTransport)).rejects.toMatchObject({ kind: 'network', message: 'Network request failed' });
+    },
+  );
+
+  it('an abort is passed on as it came', async () => {
+    const abort = new DOMException('aborted', 'AbortError');
+    global.fetch = jest.fn(() => Promise.reject(abort));
+    await expect(fetchTransport.send('https://h/x', { method: 'GET', headers: {}, signal: new AbortController().signal })).rejects.toBe(abort);
   });
 });
 

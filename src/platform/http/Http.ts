@@ -10,16 +10,29 @@ import {
   type HttpTransport,
 } from './types';
 
-/** The platform's fetch. Looked up per call so that a test's or the browser's replacement is used. */
+/** The message of a connection that could not be made or broke, as the phone platforms give it. */
+export const NETWORK_FAILURE = 'Network request failed';
+
+/**
+ * The platform's fetch. Looked up per call so that a test's or the browser's replacement is used. A
+ * browser words its connection failure its own way ("Failed to fetch" and others): it is passed on
+ * with the one message callers test for, so that an offline save says to check the connection.
+ */
 export const fetchTransport: HttpTransport = {
   async send(url, init) {
-    const response = await fetch(url, {
-      method: init.method,
-      headers: init.headers,
-      body: (init.body ?? undefined) as BodyInit | undefined,
-      cache: init.cache,
-      signal: init.signal,
-    });
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: init.method,
+        headers: init.headers,
+        body: (init.body ?? undefined) as BodyInit | undefined,
+        cache: init.cache,
+        signal: init.signal,
+      });
+    } catch (failure) {
+      if (failure instanceof TypeError && !init.signal?.aborted) throw new HttpTransportError('network', NETWORK_FAILURE, { cause: failure });
+      throw failure;
+    }
     return response as unknown as HttpResponse;
   },
 };

@@ -48,9 +48,17 @@ export interface ProfilePort {
   now(): number;
 }
 
-function updateContactOnServer(contactId: number | string, fields: Record<string, string>): Promise<unknown> {
+/**
+ * The server answers the changed contact. An answer that is no contact with its id (a body that was
+ * not JSON reads as true) confirms nothing: it fails, so that no new password or signature is taken
+ * as saved when the server may still hold the old one.
+ */
+async function updateContactOnServer(contactId: number | string, fields: Record<string, string>): Promise<unknown> {
   const api = PLKAPI.current();
-  return api.sendAuthenticatedPutWithObject(api.apiUrl('/api/v2/Contacts/' + encodeURIComponent(String(contactId))), undefined, fields);
+  const reply = await api.sendAuthenticatedPutWithObject(api.apiUrl('/api/v2/Contacts/' + encodeURIComponent(String(contactId))), undefined, fields);
+  const id = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>).ID : undefined;
+  if (id === undefined || id === null || id === '') throw 'error: no contact in the reply';
+  return reply;
 }
 
 function defaults(): ProfilePort {
