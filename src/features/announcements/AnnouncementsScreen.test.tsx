@@ -146,6 +146,36 @@ describe('AnnouncementOverview', () => {
   });
 });
 
+describe('an edit saved as a copy', () => {
+  const original = () => Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Crane day' })));
+  const copy = () => Announcement(RealmAnnouncement(serverAnnouncement(42, { TITLE: 'Crane day again' })));
+  const editorDone = (n: ReturnType<typeof nav>) => (n.navigate.mock.calls.find((c) => c[0] === 'AnnouncementsDetail')?.[1] as { onDone: (a: Announcement) => void }).onDone;
+
+  it('joins the list beside the announcement it was copied from', async () => {
+    useFakeApi(() => ({ body: [serverAnnouncement(4, { TITLE: 'Crane day' })] }));
+    const n = nav();
+    render(<AnnouncementsScreen navigation={n} route={{}} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('announcement-edit-4'));
+    await act(async () => editorDone(n)(copy()));
+    expect(screen.getByText('Crane day')).toBeTruthy();
+    expect(screen.getByText('Crane day again')).toBeTruthy();
+  });
+
+  it('reaches the overview\'s opener as a new announcement, not as a change of the shown one', async () => {
+    useFakeApi(() => ({ body: [] }));
+    const onEdit = jest.fn();
+    const onDuplicate = jest.fn();
+    const n = nav();
+    render(<AnnouncementOverview navigation={n} route={{ params: { announcement: original(), onEdit, onDuplicate } }} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('announcement-overview-edit'));
+    await act(async () => editorDone(n)(copy()));
+    expect(onDuplicate).toHaveBeenCalledWith(expect.objectContaining({ id: 42 }));
+    expect(onEdit).not.toHaveBeenCalled();
+  });
+});
+
 describe('AnnouncementsDetail', () => {
   const inQueue = (ui: React.ReactElement) => <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{ui}</ModalQueueProvider>;
 

@@ -260,8 +260,9 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
     navigation.navigate('AnnouncementsDetail', {
       context,
       announcement,
+      // An edit may be saved as a copy (Duplicate in the editor): a record of another id is a new card.
       onDone: (saved: Announcement, attachments?: Announcement['attachments']) =>
-        context === 'edit' ? replaceEdited(attachments ? { ...saved, attachments } : saved) : handleAddAnnouncement(saved, attachments),
+        context === 'edit' && saved.id === announcement?.id ? replaceEdited(attachments ? { ...saved, attachments } : saved) : handleAddAnnouncement(saved, attachments),
     });
 
   const filterScreenProps = {
