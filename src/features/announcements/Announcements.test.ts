@@ -220,6 +220,8 @@ describe('an answer that comes back after the company or the user changed', () =
   it.each([
     ['refreshAnnouncements', [serverAnnouncement(9)], () => Announcements.refreshAnnouncements()],
     ['getAnnouncement', serverAnnouncement(9), () => Announcements.getAnnouncement(9)],
+    ['postAnnouncement', serverAnnouncement(9), () => Announcements.postAnnouncement({ TITLE: 'Gate', MESSAGE: '', PRIORITY: null, PRJ_ID: null, ATTACHIDS: '' })],
+    ['updateAnnouncement', serverAnnouncement(9), () => Announcements.updateAnnouncement({ ID: 9, PINNED: 1 })],
   ] as const)('%s leaves the stored announcements the new session\'s', async (_name, answer, read) => {
     for (const next of ['1002/501', '1001/521']) {
       bed.db.write(() => bed.db.deleteAll());

@@ -119,9 +119,12 @@ export class Announcements {
 
   private static save(send: () => Promise<unknown>): Promise<Announcement> {
     return guarded(async () => {
+      const current = sameSession(announcementsEnv().account);
       const reply = await send();
       if (!isRecord(reply)) throw false;
       const rec = withCachedCreator(RealmAnnouncement(reply));
+      // Saved for the previous session (a company switch or another user's sign-in since): not the new one's to keep.
+      if (!current()) return Announcement(rec);
       const db = await announcementsEnv().database();
       db.write(() => db.create('announcement', rec, 'modified'));
       return Announcement(rec);
