@@ -11,7 +11,7 @@ import { AnnouncementsDetail } from './AnnouncementsDetail';
 import { AnnouncementsScreen } from './AnnouncementsScreen';
 import { resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
 import { configureAnnouncementScreens, resetAnnouncementScreens, t } from './AnnouncementScreenServices';
-import { announcementsTestBed, serverAnnouncement, type AnnouncementsBed } from './testing';
+import { announcementsTestBed, serverAnnouncement, storeProjectIds, type AnnouncementsBed } from './testing';
 
 let bed: AnnouncementsBed;
 let prefs: ListViewPreferences;
@@ -62,6 +62,32 @@ describe('AnnouncementsScreen', () => {
     await settle();
     expect(screen.queryByText('Stored')).toBeNull();
     expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+
+  it('an answer for the project chosen before the latest choice does not replace the latest project\'s list', async () => {
+    storeProjectIds(bed.db, 9001, 9002);
+    const waiting = new Map<string, () => void>();
+    useFakeApi((r) => {
+      const project = new URL(r.url).searchParams.get('projectID') ?? 'all';
+      const body = project === 'all' ? [] : [serverAnnouncement(Number(project) - 9000, { PRJ_ID: Number(project), TITLE: 'Notice of ' + project })];
+      return new Promise((resolve) => waiting.set(project, () => resolve({ body })));
+    });
+    const n = nav();
+    render(<AnnouncementsScreen navigation={n} route={{}} />);
+    await settle();
+    waiting.get('all')?.();
+    await settle();
+    fireEvent.press(screen.getByTestId('header-title-area'));
+    const choose = (n.navigate.mock.calls.find((c) => c[0] === 'ProjectSelector')?.[1] as { onProjectSelect: (id: number) => void }).onProjectSelect;
+    await act(async () => choose(9001));
+    await act(async () => choose(9002));
+    await settle();
+    waiting.get('9002')?.();
+    await settle();
+    waiting.get('9001')?.();
+    await settle();
+    expect(screen.getByText('Notice of 9002')).toBeTruthy();
+    expect(screen.queryByText('Notice of 9001')).toBeNull();
   });
 
   it('a failed load shows the error toast and leaves the loading state', async () => {
