@@ -1,5 +1,7 @@
+import { FeatureId } from '../src/core/constants/FeatureId';
+
 import { expect, test } from './fixtures';
-import { signInToHome } from './support';
+import { signInOnProject, signInToHome } from './support';
 
 test('a builder picks a project from the home header and the home follows it', async ({ page }) => {
   await signInToHome(page);
@@ -16,4 +18,16 @@ test('a builder picks a project from the home header and the home follows it', a
   await selector.getByText('Maple Street Remodel').first().click();
   await expect(selector).toBeHidden();
   await expect(header).toContainText('Maple Street Remodel');
+});
+
+test('editing a project that has no picture offers to add one, as a new project does', async ({ page }) => {
+  await signInOnProject(page, 'Riverside Duplex');
+  const tile = page.getByTestId(`home-tile-${FeatureId.OVERVIEW}`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(page.getByTestId('project-overview-name')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('project-overview-edit').click();
+  const picture = page.getByTestId('new-project-picture');
+  await expect(picture.getByText('Add Project Image')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('new-project-picture-image')).toHaveCount(0);
 });

@@ -201,7 +201,9 @@ export const announcements: RouteModule = {
       } catch {
         sendTo = undefined;
       }
-      if (!a || !Array.isArray(sendTo) || sendTo.length === 0 || !sendTo.every((n) => Number.isInteger(n))) {
+      // The notice goes to the company's own contacts only: an id of another company's contact is refused.
+      const ownContact = (n: unknown) => Number.isInteger(n) && getContact(db, n as number)?.company_id === who.companyId;
+      if (!a || !Array.isArray(sendTo) || sendTo.length === 0 || !sendTo.every(ownContact)) {
         return reply.code(400).send({ success: false });
       }
       db.prepare('INSERT INTO announcement_emails (announcement_id, send_to, title, message, attachments, sent_by) VALUES (?, ?, ?, ?, ?, ?)').run(

@@ -39,7 +39,7 @@ describe('PushNotifications', () => {
     expect(screen.queryByTestId('push-settings-clear-3') !== null).toBe(third);
   });
 
-  it('saves every flag and the clear type, keeps the kinds without a tile, then refreshes and goes back', async () => {
+  it('saves every flag and the clear type, keeps the kinds without a tile, then refreshes and goes back once, however often Save is pressed', async () => {
     await bed.db.ref(`users/${USER}/notificationSettings`).set({ ...defaultNotificationSettings, FILE: false, LEAD: false });
     const refreshed: unknown[] = [];
     bed.events.on('notificationRefresh', () => refreshed.push(navigation.goBack.mock.calls.length));
@@ -48,6 +48,7 @@ describe('PushNotifications', () => {
     fireEvent.press(screen.getByTestId('push-settings-check-choice'));
     fireEvent.press(screen.getByTestId('push-settings-clear-1'));
     await act(async () => {
+      fireEvent.press(screen.getByTestId('push-settings-save'));
       fireEvent.press(screen.getByTestId('push-settings-save'));
       await settle();
     });

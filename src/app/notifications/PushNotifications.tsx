@@ -3,7 +3,7 @@
  * and on Android the system settings that keep notifications coming. Edits stay on the screen until
  * "Save".
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { notificationType, type NotificationKindName } from '@/core/constants/NotificationKinds';
@@ -92,8 +92,12 @@ export function PushNotifications({ navigation }: PushNotificationsProps) {
 
   const flip = (flag: NotificationKindName) => setFlags((f) => ({ ...f, [flag]: !f[flag] }));
 
+  // The screen leaves on the first save: a second press must not go back a screen further.
+  const saved = useRef(false);
+
   const save = () => {
-    if (!loaded) return;
+    if (!loaded || saved.current) return;
+    saved.current = true;
     const record = { ...flags, ClearType: clearType } as NotificationSettings;
     void Notifications.shared().setNoficationSetings(record, () => {
       notificationDeps().events().emit('notificationRefresh');

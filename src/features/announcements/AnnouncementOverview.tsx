@@ -108,7 +108,8 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
       attachments,
       onDone: (saved: Announcement, list?: Announcement['attachments']) => {
         const files = list ?? saved.attachments;
-        if (context === 'edit') {
+        // An edit saved as a copy (Duplicate in the editor) is a new announcement, not a change of this one.
+        if (context === 'edit' && saved.id === announcement.id) {
           changed({ ...saved, attachments: files });
         } else {
           params.onDuplicate?.(saved);

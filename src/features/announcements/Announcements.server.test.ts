@@ -70,8 +70,13 @@ describe('announcements against the stand-in', () => {
     expect(list.map((a) => a.title)).toEqual(['Kitchen cabinets arrive Tuesday']);
   });
 
-  it('an e-mail without recipients is refused', async () => {
+  it.each([
+    ['without recipients', []],
+    ['to a contact of another company', [502, 521]],
+  ])('an e-mail %s is refused and nothing is sent', async (_case, recipients) => {
     const [first] = await Announcements.getAnnouncements();
-    await expect(Announcements.sendEmails(first!, [])).rejects.toBe(false);
+    const before = sentAnnouncementEmails(standin.db).length;
+    await expect(Announcements.sendEmails(first!, recipients)).rejects.toBe(false);
+    expect(sentAnnouncementEmails(standin.db)).toHaveLength(before);
   });
 });

@@ -11,7 +11,7 @@ import { AnnouncementsDetail } from './AnnouncementsDetail';
 import { AnnouncementsScreen } from './AnnouncementsScreen';
 import { resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
 import { configureAnnouncementScreens, resetAnnouncementScreens, t } from './AnnouncementScreenServices';
-import { announcementsTestBed, serverAnnouncement, type AnnouncementsBed } from './testing';
+import { announcementsTestBed, serverAnnouncement, storeProjectIds, type AnnouncementsBed } from './testing';
 
 let bed: AnnouncementsBed;
 let prefs: ListViewPreferences;
@@ -62,6 +62,32 @@ describe('AnnouncementsScreen', () => {
     await settle();
     expect(screen.queryByText('Stored')).toBeNull();
     expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+
+  it('an answer for the project chosen before the latest choice does not replace the latest project\'s list', async () => {
+    storeProjectIds(bed.db, 9001, 9002);
+    const waiting = new Map<string, () => void>();
+    useFakeApi((r) => {
+      const project = new URL(r.url).searchParams.get('projectID') ?? 'all';
+      const body = project === 'all' ? [] : [serverAnnouncement(Number(project) - 9000, { PRJ_ID: Number(project), TITLE: 'Notice of ' + project })];
+      return new Promise((resolve) => waiting.set(project, () => resolve({ body })));
+    });
+    const n = nav();
+    render(<AnnouncementsScreen navigation={n} route={{}} />);
+    await settle();
+    waiting.get('all')?.();
+    await settle();
+    fireEvent.press(screen.getByTestId('header-title-area'));
+    const choose = (n.navigate.mock.calls.find((c) => c[0] === 'ProjectSelector')?.[1] as { onProjectSelect: (id: number) => void }).onProjectSelect;
+    await act(async () => choose(9001));
+    await act(async () => choose(9002));
+    await settle();
+    waiting.get('9002')?.();
+    await settle();
+    waiting.get('9001')?.();
+    await settle();
+    expect(screen.getByText('Notice of 9002')).toBeTruthy();
+    expect(screen.queryByText('Notice of 9001')).toBeNull();
   });
 
   it('a failed load shows the error toast and leaves the loading state', async () => {
@@ -143,6 +169,36 @@ describe('AnnouncementOverview', () => {
     await settle();
     expect(screen.getByTestId('announcement-overview-pin').props.accessibilityState).toMatchObject({ selected: true });
     expect(onEdit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an edit saved as a copy', () => {
+  const original = () => Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Crane day' })));
+  const copy = () => Announcement(RealmAnnouncement(serverAnnouncement(42, { TITLE: 'Crane day again' })));
+  const editorDone = (n: ReturnType<typeof nav>) => (n.navigate.mock.calls.find((c) => c[0] === 'AnnouncementsDetail')?.[1] as { onDone: (a: Announcement) => void }).onDone;
+
+  it('joins the list beside the announcement it was copied from', async () => {
+    useFakeApi(() => ({ body: [serverAnnouncement(4, { TITLE: 'Crane day' })] }));
+    const n = nav();
+    render(<AnnouncementsScreen navigation={n} route={{}} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('announcement-edit-4'));
+    await act(async () => editorDone(n)(copy()));
+    expect(screen.getByText('Crane day')).toBeTruthy();
+    expect(screen.getByText('Crane day again')).toBeTruthy();
+  });
+
+  it('reaches the overview\'s opener as a new announcement, not as a change of the shown one', async () => {
+    useFakeApi(() => ({ body: [] }));
+    const onEdit = jest.fn();
+    const onDuplicate = jest.fn();
+    const n = nav();
+    render(<AnnouncementOverview navigation={n} route={{ params: { announcement: original(), onEdit, onDuplicate } }} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('announcement-overview-edit'));
+    await act(async () => editorDone(n)(copy()));
+    expect(onDuplicate).toHaveBeenCalledWith(expect.objectContaining({ id: 42 }));
+    expect(onEdit).not.toHaveBeenCalled();
   });
 });
 

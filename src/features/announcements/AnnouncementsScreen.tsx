@@ -107,13 +107,20 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
     setRefreshing(false);
   };
 
+  // Only the latest load may fill the list: an answer for the project shown before a later choice is dropped.
+  const loads = useRef(0);
+
   const load = async (scope: number | undefined, localFirst: boolean) => {
+    const turn = ++loads.current;
+    const latest = () => turn === loads.current;
     setRefreshing(true);
     if (localFirst) {
       try {
         const stored = await Announcements.getAnnouncements(scope, true);
+        if (!latest()) return;
         if (stored.length === 0) {
-          show(await Announcements.getAnnouncements(scope));
+          const fetched = await Announcements.getAnnouncements(scope);
+          if (latest()) show(fetched);
           return;
         }
         if (live.current) {
@@ -121,12 +128,15 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
           setProgress(null);
         }
       } catch (error) {
+        if (!latest()) return;
         failed(error);
       }
     }
     try {
-      show(await Announcements.refreshAnnouncements(scope));
+      const fresh = await Announcements.refreshAnnouncements(scope);
+      if (latest()) show(fresh);
     } catch (error) {
+      if (!latest()) return;
       failed(error);
       if (live.current) {
         setProgress(null);
@@ -260,8 +270,9 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
     navigation.navigate('AnnouncementsDetail', {
       context,
       announcement,
+      // An edit may be saved as a copy (Duplicate in the editor): a record of another id is a new card.
       onDone: (saved: Announcement, attachments?: Announcement['attachments']) =>
-        context === 'edit' ? replaceEdited(attachments ? { ...saved, attachments } : saved) : handleAddAnnouncement(saved, attachments),
+        context === 'edit' && saved.id === announcement?.id ? replaceEdited(attachments ? { ...saved, attachments } : saved) : handleAddAnnouncement(saved, attachments),
     });
 
   const filterScreenProps = {

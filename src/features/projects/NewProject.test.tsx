@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Project } from '@/store/models/Project';
+
 import { NewProject } from './NewProject';
 import { Projects } from './Projects';
 import { resetProjectsEnvironment } from './ProjectsEnvironment';
@@ -34,5 +36,15 @@ describe('NewProject', () => {
     await act(async () => undefined);
     expect(create).toHaveBeenCalledTimes(1);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('editing a project that has no picture shows the add-picture view once its address answers none', async () => {
+    const project = Project({ ID: 9002, NAME: 'Harbour Tower' }, true);
+    render(<NewProject navigation={{ goBack: jest.fn(), navigate: jest.fn() } as never} route={{ params: { project } } as never} />);
+    await act(async () => undefined);
+    expect(screen.queryByText('Add Project Image')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('new-project-picture-image'), 'error'));
+    expect(screen.getByText('Add Project Image')).toBeTruthy();
+    expect(screen.queryByTestId('new-project-picture-image')).toBeNull();
   });
 });

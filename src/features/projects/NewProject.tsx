@@ -98,6 +98,8 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
   );
   const [loading, setLoading] = useState(!editing);
   const [saving, setSaving] = useState(false);
+  // A project without a picture answers none at its address: the area then offers to add one.
+  const [brokenPicture, setBrokenPicture] = useState<string | null>(null);
   const [sets, setSets] = useState<CostCodeSetEntry[]>([]);
   const [sheetKind, setSheetKind] = useState<OptionKind | null>(null);
   const [showScope, setShowScope] = useState(false);
@@ -318,8 +320,13 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
         />
         <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled" testID="new-project-scroll">
           <Pressable style={s.picture} onPress={() => void pickPicture()} testID="new-project-picture">
-            {form.image ? (
-              <ProjectPicture uri={form.image.uri} style={s.pictureImage} testID="new-project-picture-image" />
+            {form.image && form.image.uri !== brokenPicture ? (
+              <ProjectPicture
+                uri={form.image.uri}
+                style={s.pictureImage}
+                testID="new-project-picture-image"
+                onError={() => setBrokenPicture(form.image?.uri ?? null)}
+              />
             ) : (
               <View style={s.pictureEmpty}>
                 <SVG name="emptyAlbum" width={100} height={80} fill={p.GRAY} />

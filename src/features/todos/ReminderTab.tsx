@@ -2,7 +2,7 @@
 import { useRef, type Ref } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { dayjs } from '@/core/dates/dayjs';
+import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
 import { Icon } from '@/ui/icons/SVG';
 import { BusySpinner } from '@/ui/loaders/BusySpinner';
@@ -32,6 +32,13 @@ export function frequencyToText(f: number): string {
   return t('MarkWell', 'submittal_Once');
 }
 
+/** The calendar day a stored send date holds, at local midnight (the date is kept as that day at 00:00 UTC). */
+function sendDayOf(value: DateValue | null | undefined): Date | null {
+  if (!value) return null;
+  const d = dayjs(value).utc();
+  return d.isValid() ? new Date(d.year(), d.month(), d.date()) : null;
+}
+
 export function reminderStateOf(todo: ToDoObject | null | undefined): ReminderState {
   const has = !!todo?.reminderId;
   return {
@@ -40,7 +47,7 @@ export function reminderStateOf(todo: ToDoObject | null | undefined): ReminderSt
     frequency: todo?.reminderFrequency ?? 0,
     reminderDay: todo?.reminderDay ?? 1,
     reminderMinutes: has ? todo?.reminderTime ?? null : null,
-    startDate: todo?.reminderNextDate ? midnight(todo.reminderNextDate.toDate()) : null,
+    startDate: sendDayOf(todo?.reminderNextDate),
     reminderMessage: todo?.reminderMessage ?? '',
     reminderEmail: !!todo?.reminderEmail,
     reminderSMS: !!todo?.reminderSMS,
@@ -49,7 +56,6 @@ export function reminderStateOf(todo: ToDoObject | null | undefined): ReminderSt
 
 /** A loaded reminder applied to the tab; the day of a once reminder is its UTC calendar day. */
 export function applyReminder(state: ReminderState, r: ToDoReminderObject): ReminderState {
-  const next = r.nextDaySent ? r.nextDaySent.utc() : undefined;
   return {
     ...state,
     remindersEnabled: true,
@@ -59,7 +65,7 @@ export function applyReminder(state: ReminderState, r: ToDoReminderObject): Remi
     reminderMessage: r.message ?? '',
     reminderEmail: !!r.sendEmail,
     reminderSMS: !!r.sendText,
-    startDate: next ? new Date(next.year(), next.month(), next.date()) : null,
+    startDate: sendDayOf(r.nextDaySent),
   };
 }
 
