@@ -1,0 +1,112 @@
+import { addAccount } from './otherCompany';
+import { sweptRoutes } from './routeSweep';
+import { DEMO, Role } from './seed';
+import { holdingsOf, markedIds, markRecords, sweepCaller, type ChangeAllowed, type Holdings, type Markers } from './tenantSweep';
+import { startTestStandin, type TestClient } from './testing';
+
+/**
+ * Every route tried by the company's own callers who must not reach some of its records: its portal
+ * members (a client and a crew member) asking for projects whose team they are not on and for what no
+ * portal shows, and a colleague asking for another user's My Documents.
+ */
+
+const OPEN = [/^\/__standin\//];
+const NORTHGATE = DEMO.companies.builders.id;
+const DANA = DEMO.users.builder;
+const SAM = DEMO.users.twoCompanies;
+const MARCO = DEMO.users.crew;
+// Priya Natarajan, the client of Maple Street, with an account of Northgate's client portal.
+const PRIYA = { id: 511, email: 'priya.natarajan@example.com' };
+const MAPLE = 9001;
+const CEDAR = 9004;
+// Projects Marco's and Priya's teams are not on, and the My Documents of Dana and of Lee.
+const RIVERSIDE = 9002;
+const KEPT_PROJECTS = [RIVERSIDE, 9003, 9005, 9501, 9502, 9503];
+const DANA_DOCUMENTS = 9501;
+const LEE_DOCUMENTS = 9503;
+/** Texts of Northgate's that neither portal member reads: the other projects' names, and what was written in them below. */
+const INTERNAL = ['Riverside Duplex', 'Oak Hill Kitchen', 'Lakeview Office Fit-Out', 'Riverside pour', 'Riverside closed', 'Riverside lumber receipt', 'Riverside permit', 'riverside-plan'];
+/** What no portal shows at all. */
+const keptTable = (table: string) => ['receipts', 'permits', 'contact_notes', 'call_logs', 'opportunities'].includes(table);
+const TAG = 'NgIn';
+const PRIVATE_TAG = 'NgMy';
+
+/**
+ * What a portal account may change: its warranty requests and answers to appointments, and (crew) its own
+ * log entries on its team's projects. Its push messages go to anybody it shares the company with, as its
+ * chats do: the message is its own text.
+ */
+const PORTAL_CHANGES = [/^\/api\/Warranty(Issues|Appointments)(_OG)?(\/|$)/i, /^\/push\/(testing\/)?send$/i];
+const portalMayChange =
+  (who: number): ChangeAllowed =>
+  (path, rows) =>
+    PORTAL_CHANGES.some((p) => p.test(path)) ||
+    (who === MARCO.id && /^\/api\/ProjectLogs(\/|$)/i.test(path) && rows.every((r) => r.creator_id === MARCO.id && (r.project_id === MAPLE || r.project_id === CEDAR)));
+
+describe('the sweep of every route by the company’s own callers', () => {
+  let t: TestClient;
+  let marks: Markers;
+  let privateMarks: Markers;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const db = t.standin.db;
+    addAccount(db, PRIYA.id, PRIYA.email, NORTHGATE, Role.client);
+    const dana = t.user(DANA.email);
+    const made = [
+      ['/api/Activities', { SUBJECT: 'Riverside pour', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4, PRJ_ID: RIVERSIDE }],
+      ['/api/announcements', { TITLE: 'Riverside closed', MESSAGE: 'Friday', PRJ_ID: RIVERSIDE }],
+      ['/api/Receipts', { TITLE: 'Riverside lumber receipt', PRJ_ID: MAPLE }],
+      ['/api/Permits', { NAME: 'Riverside permit', PROJECT_ID: RIVERSIDE }],
+      ['/api/ProjectLogs?logType=5', { PRJ_ID: RIVERSIDE, DATE: '2026-06-03T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Riverside gate left open"}', CUSTOM_VALUE: '{0}', ATTACH: [] }],
+      ['/api/ProjectLogs?logType=1', { PRJ_ID: RIVERSIDE, DATE: '2026-06-03T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Riverside crane inspection"}', CUSTOM_VALUE: '{0}', ATTACH: [] }],
+    ] as const;
+    for (const [url, body] of made) expect((await fetch(t.url(url), { method: 'POST', headers: dana, body: JSON.stringify(body) })).status).toBe(200);
+    db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (?, ?, 'riverside-plan.pdf', '.pdf', 10, 0, 0, 'tRiv', 'RAW/tRiv.pdf', 501)").run(NORTHGATE, RIVERSIDE);
+    for (const [project, owner, name] of [[DANA_DOCUMENTS, 501, 'dana-payslip.pdf'], [LEE_DOCUMENTS, 503, 'lee-contract.pdf']] as const) {
+      db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (?, ?, ?, '.pdf', 10, 0, 0, ?, ?, ?)").run(NORTHGATE, project, name, `t${owner}`, `RAW/t${owner}.pdf`, owner);
+      // Uploaded, so that a rename of it would go through.
+      db.prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', ?, x'00', 'application/pdf')").run(`RAW/t${owner}.pdf`);
+    }
+    db.prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, '2026-06-02', '2026-06-02T17:00:00', 501, 1)").run(RIVERSIDE);
+    db.prepare('INSERT INTO required_logs (project_id, log_type) VALUES (?, 3)').run(RIVERSIDE);
+    // Some areas add their demo records on their first read: read everything once as the owner first.
+    for (const route of sweptRoutes(t.standin.routes)) {
+      if (route.method === 'GET' && !OPEN.some((p) => p.test(route.url))) await (await fetch(t.url(route.url.replace(/:[A-Za-z]+|\*/g, 'x')), { headers: dana })).text();
+    }
+    const keptProject = (row: Record<string, unknown>) => KEPT_PROJECTS.includes((row.project_id ?? row.prj_id) as number);
+    marks = markRecords(db, NORTHGATE, [DANA.id, SAM.id, 503, MARCO.id, PRIYA.id], TAG, (table, row) => keptTable(table) || keptProject(row));
+    privateMarks = markRecords(db, NORTHGATE, [], PRIVATE_TAG, (_table, row) => [DANA_DOCUMENTS, LEE_DOCUMENTS].includes((row.project_id ?? row.prj_id) as number));
+  });
+  afterAll(() => t.close());
+
+  const skip = (url: string) => OPEN.some((p) => p.test(url));
+
+  /** What a portal member of the company may not reach: the projects whose team does not have them, the other portal people and leads. */
+  function keptFromPortal(member: number): Holdings {
+    const all = holdingsOf(t.standin.db, NORTHGATE, [DANA.id, SAM.id, 503]);
+    const others = [511, 512, 513, 514, 515].filter((id) => id !== member);
+    const emails = (t.standin.db.prepare(`SELECT email FROM contacts WHERE id IN (${others.join(',')})`).all() as { email: string }[]).map((c) => c.email);
+    return {
+      ...all, texts: [...INTERNAL, ...emails], projects: new Set(KEPT_PROJECTS), contacts: new Set(others),
+      recordIds: [...new Set([...KEPT_PROJECTS, ...others, ...all.recordIds, ...markedIds(marks)])],
+    };
+  }
+
+  it.each([
+    ['a client of one project', PRIYA],
+    ['a crew member of two projects', MARCO],
+  ])('hands %s nothing beyond the portal and lets them change only their portal requests', async (_who, member) => {
+    const failures = await sweepCaller(t, { headers: t.user(member.email), h: keptFromPortal(member.id), ownProject: MAPLE, acting: `&companyId=${NORTHGATE}`, allowed: portalMayChange(member.id), marks: { tag: TAG, markers: marks }, skip });
+    expect(failures).toEqual([]);
+  }, 300_000);
+
+  it("hands a colleague nothing of another user's My Documents and changes none of its files", async () => {
+    const others = new Set<unknown>([DANA_DOCUMENTS, LEE_DOCUMENTS]);
+    const h: Holdings = { companyId: NORTHGATE, projects: new Set(), contacts: new Set(), recordIds: [DANA_DOCUMENTS, LEE_DOCUMENTS, ...markedIds(privateMarks)], texts: ['dana-payslip', 'lee-contract'] };
+    // Any change of the company's is reported: one to a file of a colleague's My Documents is a finding.
+    const noPrivateFile: ChangeAllowed = (_path, rows) => rows.every((r) => !('s3key' in r && others.has(r.project_id)));
+    const failures = await sweepCaller(t, { headers: t.user(SAM.email), h, ownProject: MAPLE, acting: '', allowed: noPrivateFile, marks: { tag: PRIVATE_TAG, markers: privateMarks }, skip });
+    expect(failures).toEqual([]);
+  }, 300_000);
+
+});
