@@ -9,6 +9,8 @@ import { startTestStandin, type TestClient } from './testing';
 
 const NORA = { id: 504, email: 'nora.level@example.com' };
 const MAPLE = 9001;
+const RIVERSIDE = 9002;
+const NORA_DOCUMENTS = 9504;
 
 describe("a company user's level on the routes", () => {
   let t: TestClient;
@@ -17,6 +19,7 @@ describe("a company user's level on the routes", () => {
     t = await startTestStandin();
     t.standin.db.prepare("INSERT INTO contacts (id, company_id, first_name, last_name, email, permission_level) VALUES (?, ?, 'Nora', 'Level', ?, 0)").run(NORA.id, DEMO.companies.builders.id, NORA.email);
     addAccount(t.standin.db, NORA.id, NORA.email, DEMO.companies.builders.id, Role.companyUser);
+    t.standin.db.prepare("INSERT INTO projects (id, company_id, name, created_by, owner_contact_id) VALUES (?, ?, 'My Documents', ?, ?)").run(NORA_DOCUMENTS, DEMO.companies.builders.id, NORA.id, NORA.id);
   });
   afterAll(() => t.close());
 
@@ -29,6 +32,22 @@ describe("a company user's level on the routes", () => {
   const permit = () => make('/api/Permits', { NAME: `Fence permit ${++made}`, PROJECT_ID: MAPLE });
   const receipt = () => make('/api/Receipts', { TITLE: `Lumber ${++made}`, PRJ_ID: MAPLE });
   const opportunity = () => make('/api/Opportunities', { NAME: `Garage ${++made}` });
+  /** A live file (its object stored) of the owner's in the project, or a folder. */
+  const file = async (project = MAPLE, kind?: 'folder') => {
+    const db = t.standin.db;
+    const tiny = `tLevel${++made}`;
+    const id = Number(db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (?, ?, ?, '.pdf', 10, 0, 0, ?, ?, ?)").run(DEMO.companies.builders.id, project, `Lumber plan ${made}`, tiny, `RAW/${tiny}.pdf`, NORA_DOCUMENTS === project ? NORA.id : DEMO.users.builder.id).lastInsertRowid);
+    if (kind) db.prepare('INSERT INTO file_kinds (file_id, kind) VALUES (?, ?)').run(id, kind);
+    else db.prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', ?, x'00', 'application/pdf')").run(`RAW/${tiny}.pdf`);
+    return id;
+  };
+  const unfinished = async () => {
+    const id = await file();
+    t.standin.db.prepare('UPDATE files SET pending_upload = 1, deleted = 1, created_by = ? WHERE id = ?').run(NORA.id, id);
+    return id;
+  };
+  const info = (fields: Record<string, unknown>) => `fileInfo=${encodeURIComponent(JSON.stringify(fields))}`;
+  const fileData = (project: number) => ({ fileData: JSON.stringify([{ PRJ_ID: project, NAME: 'photo.jpg', EXT: '.jpg', SIZE: 10 }]) });
 
   type Case = [label: string, need: number, request: () => Promise<[method: string, path: string, body?: Record<string, unknown>]>];
   const cases: Case[] = [
@@ -49,6 +68,20 @@ describe("a company user's level on the routes", () => {
     ['change an opportunity', 2, async () => ['PUT', `/api/Opportunities/${await opportunity()}`, { NAME: `Changed ${++made}` }]],
     ['convert an opportunity', 2, async () => ['PUT', `/api/Opportunities?action=CONVERT&id=${await opportunity()}`]],
     ['delete an opportunity', 3, async () => ['DELETE', `/api/Opportunities/${await opportunity()}`]],
+    ['add upload records to a project', 2, async () => ['POST', '/api/Files?checkFileStorage=true&rejectAll=false', fileData(MAPLE)]],
+    ['add upload records to the company files', 2, async () => ['POST', '/api/Files', fileData(0)]],
+    ['make a folder', 2, async () => ['POST', `/api/Files?projectID=${MAPLE}&parentID=0&asAlbum=0&${info({ NAME: 'Plans' })}`]],
+    ['rename a file', 2, async () => ['PUT', `/api/Files/${await file()}?${info({ NAME: 'renamed.pdf' })}`]],
+    ['rename a folder', 2, async () => ['PUT', `/api/Files/${await file(MAPLE, 'folder')}?${info({ NAME: 'Renamed' })}`]],
+    ['move a file to another project', 2, async () => ['PUT', `/api/Files/${await file()}?action=MOVE&${info({ PARENT_ID: '0', PRJ_ID: String(RIVERSIDE), NAME: 'moved.pdf' })}`]],
+    ['delete a file', 3, async () => ['PUT', `/api/Files/${await file()}?action=DELETE&${info({ NAME: 'x.pdf' })}`]],
+    ['mark a file deleted', 3, async () => ['PUT', `/api/Files/${await file()}?${info({ DELETED: '1' })}`]],
+    ['delete files by id', 3, async () => ['DELETE', `/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([await file(MAPLE), await file(RIVERSIDE)]))}`]],
+    // Their own My Documents is theirs at any level.
+    ['add upload records to their My Documents', 0, async () => ['POST', '/api/Files', fileData(NORA_DOCUMENTS)]],
+    ['rename a file of their My Documents', 0, async () => ['PUT', `/api/Files/${await file(NORA_DOCUMENTS)}?${info({ NAME: 'mine.pdf' })}`]],
+    ['drop their own upload that never went live', 0, async () => ['DELETE', `/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([await unfinished()]))}`]],
+    ['delete files of their My Documents', 0, async () => ['DELETE', `/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([await file(NORA_DOCUMENTS)]))}`]],
   ];
   const table = cases.flatMap(([label, need, request]) => [0, 1, 2, 3].map((level) => [label, level, level >= need, request] as const));
 
