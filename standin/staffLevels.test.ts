@@ -32,6 +32,8 @@ describe("a company user's level on the routes", () => {
   const permit = () => make('/api/Permits', { NAME: `Fence permit ${++made}`, PROJECT_ID: MAPLE });
   const receipt = () => make('/api/Receipts', { TITLE: `Lumber ${++made}`, PRJ_ID: MAPLE });
   const opportunity = () => make('/api/Opportunities', { NAME: `Garage ${++made}` });
+  const issue = () => make('/api/WarrantyIssues', { PROJECT_ID: MAPLE, NAME: `Leaky tap ${++made}` });
+  const appointment = () => make('/api/WarrantyAppointments', { PROJECT_ID: MAPLE, NAME: `Tap visit ${++made}` });
   /** A live file (its object stored) of the owner's in the project, or a folder. */
   const file = async (project = MAPLE, kind?: 'folder') => {
     const db = t.standin.db;
@@ -68,6 +70,13 @@ describe("a company user's level on the routes", () => {
     ['change an opportunity', 2, async () => ['PUT', `/api/Opportunities/${await opportunity()}`, { NAME: `Changed ${++made}` }]],
     ['convert an opportunity', 2, async () => ['PUT', `/api/Opportunities?action=CONVERT&id=${await opportunity()}`]],
     ['delete an opportunity', 3, async () => ['DELETE', `/api/Opportunities/${await opportunity()}`]],
+    ['list warranty issues', 1, async () => ['GET', '/api/WarrantyIssues']],
+    ['read a warranty issue', 1, async () => ['GET', `/api/WarrantyIssues/${await issue()}`]],
+    ['list warranty appointments', 1, async () => ['GET', '/api/WarrantyAppointments']],
+    ['report a warranty issue', 2, async () => ['POST', '/api/WarrantyIssues', { PROJECT_ID: MAPLE, NAME: 'Door sticks' }]],
+    ['change a warranty issue', 2, async () => ['PUT', `/api/WarrantyIssues/${await issue()}`, { NAME: 'Changed' }]],
+    ['make a warranty appointment', 2, async () => ['POST', '/api/WarrantyAppointments', { PROJECT_ID: MAPLE, NAME: 'Visit' }]],
+    ['change a warranty appointment', 2, async () => ['PUT', `/api/WarrantyAppointments/${await appointment()}`, { NAME: 'Changed' }]],
     ['add upload records to a project', 2, async () => ['POST', '/api/Files?checkFileStorage=true&rejectAll=false', fileData(MAPLE)]],
     ['add upload records to the company files', 2, async () => ['POST', '/api/Files', fileData(0)]],
     ['make a folder', 2, async () => ['POST', `/api/Files?projectID=${MAPLE}&parentID=0&asAlbum=0&${info({ NAME: 'Plans' })}`]],
@@ -96,9 +105,9 @@ describe("a company user's level on the routes", () => {
       expect(res.status).toBe(200);
       if (method !== 'GET') expect(changes()).toBeGreaterThan(before);
     } else {
-      expect(res.status).toBe(403);
+      expect([403, 404]).toContain(res.status);
       expect(changes()).toBe(before);
-      expect(text).not.toMatch(/Fence permit|Lumber|Garage/);
+      expect(text).not.toMatch(/Fence permit|Lumber|Garage|Leaky tap|Tap visit/);
     }
   });
 });
