@@ -1,4 +1,6 @@
 import { addAccount } from './otherCompany';
+import { getCompany } from './records';
+import { companyStorage } from './rights';
 import { sweptRoutes } from './routeSweep';
 import { DEMO, Role } from './seed';
 import { holdingsOf, markedIds, markRecords, sweepCaller, type ChangeAllowed, type Holdings, type Markers } from './tenantSweep';
@@ -86,8 +88,10 @@ describe('the sweep of every route by the company’s own callers', () => {
     const all = holdingsOf(t.standin.db, NORTHGATE, [DANA.id, SAM.id, 503]);
     const others = [511, 512, 513, 514, 515].filter((id) => id !== member);
     const emails = (t.standin.db.prepare(`SELECT email FROM contacts WHERE id IN (${others.join(',')})`).all() as { email: string }[]).map((c) => c.email);
+    // The company's storage figures are its own people's business.
+    const used = String(companyStorage(t.standin.db, getCompany(t.standin.db, NORTHGATE)!).used);
     return {
-      ...all, texts: [...INTERNAL, ...emails], projects: new Set(KEPT_PROJECTS), contacts: new Set(others),
+      ...all, texts: [...INTERNAL, ...emails, used], projects: new Set(KEPT_PROJECTS), contacts: new Set(others),
       recordIds: [...new Set([...KEPT_PROJECTS, ...others, ...all.recordIds, ...markedIds(marks)])],
     };
   }
