@@ -77,11 +77,23 @@ describe('the sweep of every route by the company’s own callers', () => {
     }
     const keptProject = (row: Record<string, unknown>) => KEPT_PROJECTS.includes((row.project_id ?? row.prj_id) as number);
     marks = markRecords(db, NORTHGATE, [DANA.id, SAM.id, 503, MARCO.id, PRIYA.id], TAG, (table, row) => keptTable(table) || keptProject(row));
-    privateMarks = markRecords(db, NORTHGATE, [], PRIVATE_TAG, (_table, row) => [DANA_DOCUMENTS, LEE_DOCUMENTS].includes((row.project_id ?? row.prj_id) as number));
+    privateMarks = markRecords(db, NORTHGATE, [], PRIVATE_TAG, (table, row) => privateToSam(table, row));
   });
   afterAll(() => t.close());
 
   const skip = (url: string) => OPEN.some((p) => p.test(url));
+
+  /** What is private to Sam's colleagues: the files of their My Documents, and their private events and to-dos that do not name him. */
+  function privateToSam(table: string, row: Record<string, unknown>): boolean {
+    const names = (ids: unknown) => String(ids ?? '').split(',').map((x) => x.trim()).includes(String(SAM.id));
+    if (table === 'files') return row.project_id === DANA_DOCUMENTS || row.project_id === LEE_DOCUMENTS;
+    if (table === 'activities') return row.private === 1 && row.created_by !== SAM.id && !names(row.assigned) && !names(row.related);
+    if (table === 'todos' && typeof row.fields === 'string') {
+      const f = JSON.parse(row.fields) as Record<string, unknown>;
+      return f.PRIVATE === true && row.created_by !== SAM.id && !names(f.ASSIGNEDCONIDS) && !names(f.RELATEDCONIDS);
+    }
+    return false;
+  }
 
   /** What a portal member of the company may not reach: the projects whose team does not have them, the other portal people and leads. */
   function keptFromPortal(member: number): Holdings {
@@ -104,11 +116,11 @@ describe('the sweep of every route by the company’s own callers', () => {
     expect(failures).toEqual([]);
   }, 300_000);
 
-  it("hands a colleague nothing of another user's My Documents and changes none of its files", async () => {
-    const others = new Set<unknown>([DANA_DOCUMENTS, LEE_DOCUMENTS]);
+  it("hands a colleague nothing of another user's My Documents, private events and private to-dos, and changes none of them", async () => {
     const h: Holdings = { companyId: NORTHGATE, projects: new Set(), contacts: new Set(), recordIds: [DANA_DOCUMENTS, LEE_DOCUMENTS, ...markedIds(privateMarks)], texts: ['dana-payslip', 'lee-contract'] };
-    // Any change of the company's is reported: one to a file of a colleague's My Documents is a finding.
-    const noPrivateFile: ChangeAllowed = (_path, rows) => rows.every((r) => !('s3key' in r && others.has(r.project_id)));
+    const tableOf = (r: Record<string, unknown>) => ('s3key' in r ? 'files' : 'private' in r && 'act_type' in r ? 'activities' : 'fields' in r && 'parent_id' in r ? 'todos' : '');
+    // Any change of the company's is reported: one to a colleague's private record is a finding.
+    const noPrivateFile: ChangeAllowed = (_path, rows) => rows.every((r) => !privateToSam(tableOf(r), r));
     const failures = await sweepCaller(t, { headers: t.user(SAM.email), h, ownProject: MAPLE, acting: '', allowed: noPrivateFile, marks: { tag: PRIVATE_TAG, markers: privateMarks }, skip });
     expect(failures).toEqual([]);
   }, 300_000);
