@@ -76,7 +76,10 @@ describe('the sweep of every route by the company’s own callers', () => {
       if (route.method === 'GET' && !OPEN.some((p) => p.test(route.url))) await (await fetch(t.url(route.url.replace(/:[A-Za-z]+|\*/g, 'x')), { headers: dana })).text();
     }
     const keptProject = (row: Record<string, unknown>) => KEPT_PROJECTS.includes((row.project_id ?? row.prj_id) as number);
-    marks = markRecords(db, NORTHGATE, [DANA.id, SAM.id, 503, MARCO.id, PRIYA.id], TAG, (table, row) => keptTable(table) || keptProject(row));
+    // The company's own events and to-dos (of no project) and its calendars kept from the portal are its people's too.
+    const companyLevel = (table: string, row: Record<string, unknown>) =>
+      ((table === 'activities' || table === 'todos') && row.project_id === null) || (table === 'calendars' && row.portal_visible === 0);
+    marks = markRecords(db, NORTHGATE, [DANA.id, SAM.id, 503, MARCO.id, PRIYA.id], TAG, (table, row) => keptTable(table) || keptProject(row) || companyLevel(table, row));
     privateMarks = markRecords(db, NORTHGATE, [], PRIVATE_TAG, (table, row) => privateToSam(table, row));
   });
   afterAll(() => t.close());
@@ -107,6 +110,18 @@ describe('the sweep of every route by the company’s own callers', () => {
       recordIds: [...new Set([...KEPT_PROJECTS, ...others, ...all.recordIds, ...markedIds(marks)])],
     };
   }
+
+  it('plants markers the owner sees in the answers, so that a marker in a portal member’s answer is a leak', async () => {
+    const tables = new Set<string>();
+    for (const route of sweptRoutes(t.standin.routes)) {
+      if (route.method !== 'GET' || route.url.includes(':') || skip(route.url)) continue;
+      for (const query of ['', '?startDate=2026-01-01&endDate=2026-12-31', `?projectID=${RIVERSIDE}`]) {
+        const text = await (await fetch(t.url(route.url + query), { headers: t.user(DANA.email) })).text();
+        for (const m of text.match(new RegExp(`${TAG}\\d+x`, 'g')) ?? []) tables.add(marks.get(m)!.split('.')[0]!);
+      }
+    }
+    expect([...tables]).toEqual(expect.arrayContaining(['activities', 'todos', 'project_logs', 'announcements', 'receipts', 'permits', 'schedule_tasks', 'calendars', 'files']));
+  });
 
   it.each([
     ['a client of one project', PRIYA],
