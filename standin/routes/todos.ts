@@ -538,7 +538,7 @@ export const todos: RouteModule = {
         throw e;
       }
       const records = ids.map((id) => recordOf(db, rowOf(id)!));
-      records.forEach((r) => Notify.todoAssigned(ctx, r, v.userId));
+      records.forEach((r) => Notify.todoAssigned(ctx, r, v.userId, v.m.companyId));
       return many ? records : records[0];
     });
 
@@ -560,7 +560,7 @@ export const todos: RouteModule = {
         if (foreign) return reply.code(400).send({ Message: foreign });
         if ('PARENT_ID' in fields && Number(fields.PARENT_ID) > 0) return reply.code(400).send({ Message: 'a to-do cannot be moved under another' });
         applyChange(db, row, fields, v.userId);
-        Notify.todoAssigned(ctx, recordOf(db, rowOf(row.id)!), v.userId, assignedBefore);
+        Notify.todoAssigned(ctx, recordOf(db, rowOf(row.id)!), v.userId, row.company_id, assignedBefore);
       }
       return recordOf(db, rowOf(row.id)!);
     });
