@@ -34,6 +34,8 @@ describe("a company user's level on the routes", () => {
   const opportunity = () => make('/api/Opportunities', { NAME: `Garage ${++made}` });
   const issue = () => make('/api/WarrantyIssues', { PROJECT_ID: MAPLE, NAME: `Leaky tap ${++made}` });
   const appointment = () => make('/api/WarrantyAppointments', { PROJECT_ID: MAPLE, NAME: `Tap visit ${++made}` });
+  const log = () => make('/api/ProjectLogs?logType=5', { PRJ_ID: MAPLE, DATE: '2026-06-03T00:00:00.000', LOG_OBJECT: JSON.stringify({ COMMENT: `Fence post ${++made}` }), CUSTOM_VALUE: '{0}' });
+  const leadActivity = () => make('/api/Activities', { SUBJECT: `Garage call ${++made}`, START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 6 });
   /** A live file (its object stored) of the owner's in the project, or a folder. */
   const file = async (project = MAPLE, kind?: 'folder') => {
     const db = t.standin.db;
@@ -77,6 +79,13 @@ describe("a company user's level on the routes", () => {
     ['change a warranty issue', 2, async () => ['PUT', `/api/WarrantyIssues/${await issue()}`, { NAME: 'Changed' }]],
     ['make a warranty appointment', 2, async () => ['POST', '/api/WarrantyAppointments', { PROJECT_ID: MAPLE, NAME: 'Visit' }]],
     ['change a warranty appointment', 2, async () => ['PUT', `/api/WarrantyAppointments/${await appointment()}`, { NAME: 'Changed' }]],
+    ['list daily logs', 1, async () => (await log(), ['GET', `/api/v2/ProjectLogs?prjID=${MAPLE}`])],
+    ['read a daily log', 1, async () => ['GET', `/api/ProjectLogs/${await log()}`]],
+    ['list to-dos', 1, async () => (await make('/api/v2/ToDos', { SUBJECT: `Fence gate ${++made}`, PRJ_ID: MAPLE }), ['GET', '/api/v2/ToDos'])],
+    ['list schedules', 1, async () => ['GET', '/api/Schedules']],
+    ['list lead activities', 1, async () => (await leadActivity(), ['GET', '/api/LeadActivities'])],
+    ['change a lead activity', 2, async () => ['PUT', `/api/LeadActivities?id=${await leadActivity()}&ActInfo=${encodeURIComponent(JSON.stringify({ SUBJECT: 'Changed' }))}`]],
+    ['delete a lead activity', 3, async () => ['PUT', `/api/LeadActivities?action=DELETE&id=${await leadActivity()}`]],
     ['add upload records to a project', 2, async () => ['POST', '/api/Files?checkFileStorage=true&rejectAll=false', fileData(MAPLE)]],
     ['add upload records to the company files', 2, async () => ['POST', '/api/Files', fileData(0)]],
     ['make a folder', 2, async () => ['POST', `/api/Files?projectID=${MAPLE}&parentID=0&asAlbum=0&${info({ NAME: 'Plans' })}`]],
@@ -105,9 +114,10 @@ describe("a company user's level on the routes", () => {
       expect(res.status).toBe(200);
       if (method !== 'GET') expect(changes()).toBeGreaterThan(before);
     } else {
-      expect([403, 404]).toContain(res.status);
+      // Refused, or (as some lists and single reads answer) nothing.
+      expect([403, 404].includes(res.status) || ['[]', 'null'].includes(text)).toBe(true);
       expect(changes()).toBe(before);
-      expect(text).not.toMatch(/Fence permit|Lumber|Garage|Leaky tap|Tap visit/);
+      expect(text).not.toMatch(/Fence|Lumber|Garage|Leaky tap|Tap visit/);
     }
   });
 });

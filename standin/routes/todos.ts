@@ -334,7 +334,8 @@ function involved(v: Viewer, row: ToDoRow): boolean {
 function mayView(db: StandinDb, v: Viewer, row: ToDoRow): boolean {
   if (row.deleted || row.company_id !== v.m.companyId) return false;
   if (fieldsOf(row).PRIVATE && !v.admin && !involved(v, row)) return false;
-  if (v.company) return true;
+  // A company user sees the to-dos at the view level, and those that name them whatever their level.
+  if (v.company) return v.level >= 1 || involved(v, row);
   if (row.project_id === null) return false;
   return !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(row.project_id, v.userId);
 }
