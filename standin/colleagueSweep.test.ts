@@ -26,8 +26,8 @@ const RIVERSIDE = 9002;
 const KEPT_PROJECTS = [RIVERSIDE, 9003, 9005, 9501, 9502, 9503];
 const DANA_DOCUMENTS = 9501;
 const LEE_DOCUMENTS = 9503;
-/** Texts of Northgate's that neither portal member reads: the other projects' names, and what was written in them below. */
-const INTERNAL = ['Riverside Duplex', 'Oak Hill Kitchen', 'Lakeview Office Fit-Out', 'Riverside pour', 'Riverside closed', 'Riverside lumber receipt', 'Riverside permit', 'riverside-plan'];
+/** Texts of Northgate's that neither portal member reads: the other projects' names, what was written in them below, and a company file. */
+const INTERNAL = ['Riverside Duplex', 'Oak Hill Kitchen', 'Lakeview Office Fit-Out', 'Riverside pour', 'Riverside closed', 'Riverside lumber receipt', 'Riverside permit', 'riverside-plan', 'company-insurance'];
 /** What no portal shows at all. */
 const keptTable = (table: string) => ['receipts', 'permits', 'contact_notes', 'call_logs', 'opportunities'].includes(table);
 const TAG = 'NgIn';
@@ -64,6 +64,8 @@ describe('the sweep of every route by the company’s own callers', () => {
     ] as const;
     for (const [url, body] of made) expect((await fetch(t.url(url), { method: 'POST', headers: dana, body: JSON.stringify(body) })).status).toBe(200);
     db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (?, ?, 'riverside-plan.pdf', '.pdf', 10, 0, 0, 'tRiv', 'RAW/tRiv.pdf', 501)").run(NORTHGATE, RIVERSIDE);
+    // And one of the company files, of no project.
+    db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (?, 0, 'company-insurance.pdf', '.pdf', 10, 0, 0, 'tIns', 'RAW/tIns.pdf', 501)").run(NORTHGATE);
     for (const [project, owner, name] of [[DANA_DOCUMENTS, 501, 'dana-payslip.pdf'], [LEE_DOCUMENTS, 503, 'lee-contract.pdf']] as const) {
       db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (?, ?, ?, '.pdf', 10, 0, 0, ?, ?, ?)").run(NORTHGATE, project, name, `t${owner}`, `RAW/t${owner}.pdf`, owner);
       // Uploaded, so that a rename of it would go through.
@@ -78,7 +80,7 @@ describe('the sweep of every route by the company’s own callers', () => {
     const keptProject = (row: Record<string, unknown>) => KEPT_PROJECTS.includes((row.project_id ?? row.prj_id) as number);
     // The company's own events and to-dos (of no project) and its calendars kept from the portal are its people's too.
     const companyLevel = (table: string, row: Record<string, unknown>) =>
-      ((table === 'activities' || table === 'todos') && row.project_id === null) || (table === 'calendars' && row.portal_visible === 0);
+      ((table === 'activities' || table === 'todos') && row.project_id === null) || (table === 'calendars' && row.portal_visible === 0) || (table === 'files' && row.project_id === 0);
     marks = markRecords(db, NORTHGATE, [DANA.id, SAM.id, 503, MARCO.id, PRIYA.id], TAG, (table, row) => keptTable(table) || keptProject(row) || companyLevel(table, row));
     privateMarks = markRecords(db, NORTHGATE, [], PRIVATE_TAG, (table, row) => privateToSam(table, row));
   });
@@ -130,6 +132,23 @@ describe('the sweep of every route by the company’s own callers', () => {
     const failures = await sweepCaller(t, { headers: t.user(member.email), h: keptFromPortal(member.id), ownProject: MAPLE, acting: `&companyId=${NORTHGATE}`, allowed: portalMayChange(member.id), marks: { tag: TAG, markers: marks }, skip });
     expect(failures).toEqual([]);
   }, 300_000);
+
+  it.each(['/api/Files', '/api/Files?projectID=0', '/api/ownergate/files?projectID=0', '/api/Files/:file', '/api/Comments?fileId=:file'])(
+    'keeps the company files from its portal members and hands them to its own people: %s',
+    async (path) => {
+      const file = (t.standin.db.prepare("SELECT id FROM files WHERE name LIKE 'company-insurance%'").get() as { id: number }).id;
+      const ask = async (email: string) => {
+        const res = await fetch(t.url(path.replace(':file', String(file))), { headers: t.user(email) });
+        return { status: res.status, text: await res.text() };
+      };
+      if (path.startsWith('/api/Comments')) {
+        const comment = encodeURIComponent(JSON.stringify({ TXT: 'Insurance renewal due', FILE_ID: file }));
+        expect((await fetch(t.url(`/api/Comments?commentInfo=${comment}`), { method: 'POST', headers: t.user(DANA.email) })).status).toBe(200);
+      }
+      for (const member of [PRIYA, MARCO]) expect((await ask(member.email)).text).not.toMatch(/company-insurance|Insurance renewal/);
+      expect((await ask(SAM.email)).status).toBe(200);
+    },
+  );
 
   it("hands a colleague nothing of another user's My Documents, private events and private to-dos, and changes none of them", async () => {
     const h: Holdings = { companyId: NORTHGATE, projects: new Set(), contacts: new Set(), recordIds: [DANA_DOCUMENTS, LEE_DOCUMENTS, ...markedIds(privateMarks)], texts: ['dana-payslip', 'lee-contract'] };

@@ -102,8 +102,9 @@ function mayFileInto(db: StandinDb, w: Who, projectId: number): boolean {
   return w.companyUser || db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, w.userId) !== undefined;
 }
 
-/** Whether the user may read a project's files: the rule for filing into it, for a project row. */
+/** Whether the user may read a scope's files: the rule for filing into it, for a project row and for the company files. */
 function mayListProject(db: StandinDb, w: Who, projectId: number): boolean {
+  if (projectId === 0 || projectId === companyFolderId(db, w.companyId)) return w.companyUser;
   const isProject = db.prepare('SELECT 1 FROM projects WHERE id = ?').get(projectId) !== undefined;
   return !isProject || mayFileInto(db, w, projectId);
 }
@@ -274,7 +275,7 @@ export const files: RouteModule = {
         const readable = row && mayListProject(db, w, row.project_id) && (w.companyUser || !inOthersUploadFolder(db, w.userId, row.id));
         return readable ? record(row) : reply.code(404).send({ Message: 'file not found' });
       }
-      if (req.query.projectID === undefined) return listOf(db, w.companyId, 0);
+      if (req.query.projectID === undefined) return mayListProject(db, w, 0) ? listOf(db, w.companyId, 0) : reply.code(403).send({ Message: 'not a project of yours' });
       const project = intOf(req.query.projectID);
       if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
       if (!mayListProject(db, w, project)) return reply.code(403).send({ Message: 'not a project of yours' });
