@@ -285,6 +285,7 @@ export const fileRecords: RouteModule = {
       const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, who.companyId) as FileRow | undefined;
       const m = actingMembership(db, req, who.userId);
       if (!f || !m || !seesProject(db, who.userId, m, f.project_id || null) || isOthersDocuments(db, who.userId, f.project_id)) return undefined;
+      if (!mayFileAt(db, req, who.userId, f.project_id, FILE_LEVEL.VIEW)) return undefined;
       // The company files (of no project) are the company's own people's.
       return portalOf(m) && (!f.project_id || inOthersUploadFolder(db, who.userId, f.id)) ? undefined : f;
     };

@@ -272,13 +272,13 @@ export const files: RouteModule = {
       if (req.query.tiny !== undefined) {
         const row = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.tiny = ? AND f.tiny <> ''`).get(w.companyId, req.query.tiny) as Row | undefined;
         // A tiny key names a file only to those who may read its project's files.
-        const readable = row && mayListProject(db, w, row.project_id) && (w.companyUser || !inOthersUploadFolder(db, w.userId, row.id));
+        const readable = row && mayListProject(db, w, row.project_id) && mayFileAt(db, req, w.userId, row.project_id, FILE_LEVEL.VIEW) && (w.companyUser || !inOthersUploadFolder(db, w.userId, row.id));
         return readable ? record(row) : reply.code(404).send({ Message: 'file not found' });
       }
-      if (req.query.projectID === undefined) return mayListProject(db, w, 0) ? listOf(db, w.companyId, 0) : reply.code(403).send({ Message: 'not a project of yours' });
-      const project = intOf(req.query.projectID);
+      const project = req.query.projectID === undefined ? 0 : intOf(req.query.projectID);
       if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
       if (!mayListProject(db, w, project)) return reply.code(403).send({ Message: 'not a project of yours' });
+      if (!mayFileAt(db, req, w.userId, project, FILE_LEVEL.VIEW)) return reply.code(403).send({ Message: 'not allowed to see files there' });
       return listOf(db, w.companyId, project, w.companyUser ? undefined : w.userId);
     });
 
