@@ -1,5 +1,8 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { StandinDb } from './db';
-import { isCompanyRole, membershipsOf, type Membership } from './http/membership';
+import { userOf } from './http/auth';
+import { actingMembership, isCompanyRole, membershipsOf, type Membership } from './http/membership';
 import { getContact } from './records';
 
 /**
@@ -65,4 +68,24 @@ export function othersTimeLevel(db: StandinDb, userId: number, personId: number)
     if (isCompanyRole(m.role) && theirs.has(m.companyId)) best = Math.max(best, staffLevel(db, userId, m));
   }
   return best;
+}
+
+/** The staff level of the user in the account the request acts in: 0 there for portal accounts, and when the request names a company the user is not in. */
+export function actingStaffLevel(db: StandinDb, req: FastifyRequest, userId: number): number {
+  const m = actingMembership(db, req, userId);
+  return m ? staffLevel(db, userId, m) : 0;
+}
+
+/** Staff levels by what they let a user do with a feature's records. */
+export const LEVEL = { VIEW: 1, EDIT: 2, DELETE: 3 } as const;
+
+/**
+ * A route step after the sign-in check: refuses a user whose staff level in the acting account is below
+ * `need` (portal accounts have none: the portal rules say what they may see).
+ */
+export function staffLevelGuard(db: StandinDb, need: number, refusal: string): (req: FastifyRequest, reply: FastifyReply) => Promise<unknown> {
+  return async (req, reply) => {
+    if (reply.sent) return;
+    if (actingStaffLevel(db, req, userOf(req).id) < need) return reply.code(403).send({ Message: refusal });
+  };
 }

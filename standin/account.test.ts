@@ -194,6 +194,19 @@ describe('account services', () => {
     });
 
     it.each([
+      ['an administrator, for a user of her company', builder.email, 502],
+      ['a manager, for the administrator', twoCompanies.email, 501],
+    ])('changes no message signature when %s names another id', async (_label, email, id) => {
+      const { salt, hash } = hashPassword(DEMO_PASSWORD);
+      t.standin.db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE email = ?').run(salt, hash, email);
+      const signature = () => t.standin.db.prepare('SELECT message_signature FROM contacts WHERE id = ?').get(id);
+      const before = signature();
+      const res = await put(id, email, { MESSAGE_SIGNATURE: encodeURIComponent('<p>Not mine</p>'), PHONE: '2' });
+      expect(res.status).toBe(403);
+      expect(signature()).toEqual(before);
+    });
+
+    it.each([
       ['another user’s password', 502, { PASSWORD: 'x' }, 403],
       ['a malformed URI-encoded password', 501, { PASSWORD: '%E0%A4%A' }, 400],
       ['an unknown contact', 4242, { PHONE: '1' }, 404],

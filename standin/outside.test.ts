@@ -46,6 +46,16 @@ describe('weather, CRM and speed tests', () => {
       ['a position out of range', 'lat=95&lon=0', 400],
       ['no known form', 'city=Portland', 400],
     ])('refuses %s', async (_label, query, status) => expect((await weather(query)).status).toBe(status));
+
+    // A contact's weather tells where they live: a crew member of the team portal asks only their own.
+    it.each([
+      ['the owner, of a client', builder.email, 511, 200],
+      ['a crew member, of themselves', DEMO.users.crew.email, DEMO.users.crew.id, 200],
+      ['a crew member, of a client', DEMO.users.crew.email, 511, 404],
+    ])('answers by contact to %s', async (_label, email, contact, status) => {
+      const res = await fetch(t.url(`/api/Weather?contactID=${contact}`), { headers: t.user(email) });
+      expect(res.status).toBe(status);
+    });
   });
 
   describe('CRM contacts', () => {

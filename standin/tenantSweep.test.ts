@@ -5,9 +5,8 @@ import { mayUseDocument, writeServerDocument } from './realtime/documents';
 import { mayRead, mayWrite } from './realtime/rules';
 import { realtimeOf } from './realtime/store';
 import { sweptRoutes } from './routeSweep';
-import type { RegisteredRoute } from './server';
 import { DEMO, Role } from './seed';
-import { carriedMarker, carriedText, changedRows, holdingsOf, markedIds, markRecords, snapshot, touchesHoldings, type Holdings, type Markers } from './tenantSweep';
+import { holdingsOf, markedIds, markRecords, sweepCaller, type ChangeAllowed, type Holdings, type Markers } from './tenantSweep';
 import { startTestStandin, type TestClient } from './testing';
 
 /**
@@ -38,63 +37,6 @@ const crewMayChange = (path: string, rows: readonly Record<string, unknown>[]) =
   PORTAL_CHANGES.some((p) => p.test(path)) ||
   (/^\/api\/ProjectLogs(\/|$)/i.test(path) && rows.every((r) => r.creator_id === MARCO.id && r.project_id === HARBOR_PROJECT));
 const MARCO = { id: 512, email: 'marco@alvarezelectric.example.com' };
-
-interface Call {
-  method: string;
-  url: string;
-  body?: string;
-}
-
-/** The query fields in which routes take a JSON record. */
-const JSON_QUERY_FIELDS = ['fileInfo', 'commentInfo', 'contactInfo', 'ActInfo', 'info'];
-
-/** The calls that try a route: its ids filled with the company's, and bodies naming the company's ids (once with the caller's own project). */
-function calls(route: RegisteredRoute, h: Holdings, ownProject: number, acting: string, actions: readonly string[], ownIds: readonly number[]): Call[] {
-  const project = [...h.projects][0]!;
-  const contact = [...h.contacts][0]!;
-  const projectNames = PROJECT_QUERY_NAMES;
-  const contactNames = ['contactId', 'contactID', 'conId', 'conid', 'CONID'];
-  // Routes that take a record's id in their query, under the names the app sends it by.
-  const recordNames = ['fileId', 'fileIDs', 'noteID', 'actid', 'APPT_ID', 'TASK_ID', 'issueId', 'parentID', 'parentid', 'groupID', 'groupid', 'FeatureID'];
-  const dates = 'DATE=2026-06-02&START_DATE=2026-01-01&END_DATE=2026-12-31&startDate=2026-01-01&endDate=2026-12-31&minDate=2026-01-01&maxDate=2026-12-31';
-  // A lookup by address asks for one of the company's people.
-  const email = `email=${encodeURIComponent(h.texts.find((x) => x.includes('@')) ?? '')}`;
-  const named = (id: number) => [...projectNames.map((n) => `${n}=${project}`), ...contactNames.map((n) => `${n}=${contact}`), ...recordNames.map((n) => `${n}=${id}`), `id=${id}`, dates, email].join('&');
-  // The form post does one thing per action: each is tried as a route of its own.
-  const forms = route.method === 'POST' && route.url.toLowerCase() === '/post/submits.aspx';
-  // Each route is tried with each of the company's record ids (in its path, or in its query and body).
-  // A change to one of the caller's own records is tried too: it may not come to point at the company's.
-  const ids = [...h.recordIds, ...(route.method === 'GET' ? [] : ownIds)];
-  const bodyFor = (p: number, id: number) =>
-    JSON.stringify({
-      ID: id, PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
-      RELATEDCONIDS: String(contact), ASSIGNEDCONIDS: String(contact), RELATED_CONTACTS: String(contact), REQUESTED_BY: contact,
-      SERVICE_MANAGER_ID: contact, TEAM_USERS: [{ CONTACT_ID: contact }], WARRANTY_TERM: h.warranty, PARENT_ISSUE_ID: h.issue,
-      SUBJECT: 'sweep', NAME: 'sweep', NOTE: 'sweep', TITLE: 'sweep', MESSAGE: 'sweep', START_TIME: '2026-06-01T09:00:00', END_TIME: '2026-06-01T10:00:00',
-      // A push message: to one of the company's people, about one of its projects.
-      conId: String(contact), content: 'sweep', type: '1', itemId: String(id), projectId: String(p),
-      // A comment on one of the company's files.
-      FILE_ID: id, TXT: 'sweep',
-    });
-  const bodies = (id: number) => (route.method === 'GET' || route.method === 'DELETE' ? [undefined] : id === ids[0] ? [bodyFor(project, id), bodyFor(ownProject, id)] : [bodyFor(project, id)]);
-  const out: Call[] = [];
-  for (const id of ids) {
-    const path = route.url.replace(/:id\b/g, String(id)).replace(/:[A-Za-z]+/g, 'x').replace(/\*/g, 'x');
-    const queries = forms
-      ? actions.map((a) => `?action=${a}&${named(id)}`)
-      : route.url.includes(':id') || id !== ids[0]
-        ? [`?${named(id)}`, ...(route.method === 'PUT' ? [`?action=MOVE&${named(id)}`] : [])]
-        : ['?', `?${dates}`, `?${named(id)}`, `?${named(id)}&companyId=${h.companyId}`];
-    for (const q of queries) {
-      for (const body of bodies(id)) {
-        // Some routes take their record in a query field rather than the body: it is sent there too.
-        const inQuery = body === undefined ? '' : JSON_QUERY_FIELDS.map((f) => `&${f}=${encodeURIComponent(body)}`).join('');
-        out.push({ method: route.method, url: path + q + inQuery + acting, body });
-      }
-    }
-  }
-  return out;
-}
 
 /** The marker tags planted in Northgate's records and in Harbor's records kept from its portal. */
 const NG_TAG = 'NgMk';
@@ -150,28 +92,8 @@ describe('the sweep of every route, realtime node and document', () => {
   });
   afterAll(() => t.close());
 
-  /** Tries every route as the caller; `allowed` tells the changes the caller may make. */
-  async function sweep(headers: Record<string, string>, h: Holdings, ownProject: number, acting: string, allowed: (path: string, changed: readonly Record<string, unknown>[]) => boolean, marks: { tag: string; markers: Markers }, ownIds: readonly number[] = []): Promise<string[]> {
-    const failures: string[] = [];
-    const changes = () => (t.standin.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-    let rows = snapshot(t.standin.db);
-    for (const route of sweptRoutes(t.standin.routes)) {
-      if (OPEN.some((p) => p.test(route.url))) continue;
-      for (const call of calls(route, h, ownProject, acting, t.standin.submitActionNames(), ownIds)) {
-        const count = changes();
-        const res = await fetch(t.url(call.url), { method: call.method, headers, body: call.body });
-        const text = await res.text();
-        const carried = carriedText(text, h) ?? carriedMarker(text, marks.tag, marks.markers);
-        if (carried) failures.push(`${call.method} ${route.url} answered ${res.status} carrying "${carried}"`);
-        if (changes() === count) continue;
-        const now = snapshot(t.standin.db);
-        const changed = changedRows(rows, now).filter((c) => touchesHoldings(t.standin.db, c.key, c.row, h, c.was));
-        rows = now;
-        if (changed.length && !allowed(route.url, changed.map((c) => c.row))) failures.push(`${call.method} ${route.url} answered ${res.status} and changed ${changed.map((c) => c.key.split('#')[0]).join(', ')}`);
-      }
-    }
-    return [...new Set(failures)];
-  }
+  const sweep = (headers: Record<string, string>, h: Holdings, ownProject: number, acting: string, allowed: ChangeAllowed, marks: { tag: string; markers: Markers }, ownIds: readonly number[] = []) =>
+    sweepCaller(t, { headers, h, ownProject, acting, allowed, marks, ownIds, skip: (url) => OPEN.some((p) => p.test(url)) });
 
   /**
    * What Harbor keeps from its portal accounts: the internal project and the other client, and its

@@ -1,4 +1,5 @@
-import { DEMO } from '../seed';
+import { addAccount } from '../otherCompany';
+import { DEMO, Role } from '../seed';
 import { OUTSIDER, startTestStandin, type TestClient } from '../testing';
 import { realtimeOf } from './store';
 
@@ -91,6 +92,27 @@ describe('notifications written by the server side', () => {
     const foreign = await send('POST', '/api/announcements', outsider, { TITLE: 'Spam', MESSAGE: '', PRJ_ID: 9001 });
     expect(foreign.status).not.toBe(200);
     expect(JSON.stringify(tree(twoCompanies.id)['32'] ?? {})).not.toContain('Spam');
+  });
+
+  // Marco is on the team of Maple Street (9001), not of Riverside (9002); Priya, a client of Maple Street, has a client-portal account.
+  const PRIYA = 511;
+  const event = (project: number | null, people: string) => ({ SUBJECT: 'Crane lift', START_TIME: '2026-07-01T16:00:00.000', END_TIME: '2026-07-01T17:00:00.000', PRJ_ID: project, ACT_TYPE: 4, RELATEDCONIDS: people });
+  it.each([
+    ['an event of their project', '/api/Activities', event(9001, String(crew.id)), '11', crew.id, true],
+    ["an event of another team's project", '/api/Activities', event(9002, String(crew.id)), '11', crew.id, false],
+    ['a company event of no project', '/api/Activities', event(null, String(crew.id)), '11', crew.id, false],
+    ['a to-do of their project', '/api/v2/ToDos', { SUBJECT: 'Crane lift', PRJ_ID: 9001, ASSIGNEDCONIDS: String(crew.id) }, '0', crew.id, true],
+    ["a to-do of another team's project", '/api/v2/ToDos', { SUBJECT: 'Crane lift', PRJ_ID: 9002, ASSIGNEDCONIDS: String(crew.id) }, '0', crew.id, false],
+    ['a company to-do of no project', '/api/v2/ToDos', { SUBJECT: 'Crane lift', ASSIGNEDCONIDS: String(crew.id) }, '0', crew.id, false],
+    ["a daily log of their project, to a crew member", '/api/ProjectLogs?logType=5', { PRJ_ID: 9001, DATE: '2026-07-01T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Crane lift"}', CUSTOM_VALUE: '{0}' }, '10', crew.id, true],
+    ['a daily log of their project, to a client whose portal shows no logs', '/api/ProjectLogs?logType=5', { PRJ_ID: 9001, DATE: '2026-07-02T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Crane lift"}', CUSTOM_VALUE: '{0}' }, '10', PRIYA, false],
+  ])('tells a portal member of %s only where their portal shows it them', async (_label, path, body, kind, who, told) => {
+    addAccount(t.standin.db, PRIYA, 'priya.natarajan@example.com', DEMO.companies.builders.id, Role.client);
+    const res = await send('POST', path, builder.email, body);
+    expect(res.status).toBe(200);
+    const id = String(((await res.json()) as { ID: number }).ID);
+    const about = Object.values(tree(who)[kind] ?? {}).flatMap((byProject) => Object.values(byProject)).filter((i) => i.itemId === id);
+    expect(about).toHaveLength(told ? 1 : 0);
   });
 
   it("does not tell a portal guest who belongs to another company of the guest company's announcements", async () => {

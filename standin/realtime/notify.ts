@@ -14,7 +14,9 @@ import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
-import { isCompanyRole, type Membership } from '../http/membership';
+import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
+import { portalOf, teamProjects } from '../portalRights';
+import { PORTAL_FEATURES } from '../rights';
 import { pushKey } from '../../src/platform/cloud/tree';
 import { decodedField, typedText } from '../http/fieldValues';
 import { deliverPush } from './devices';
@@ -87,6 +89,20 @@ export function notifyUsers(ctx: Pick<StandinContext, 'db' | 'clock'>, recipient
   return to;
 }
 
+/**
+ * Whether a person may read an item of the company in a portal feature, so that its unread entry (which
+ * names the item) may go to them: the company's own people may; a portal member only on a project whose
+ * team has them, when their portal shows the feature; nobody outside the company.
+ */
+function readsItem(db: StandinDb, userId: number, companyId: number, projectId: number | null | undefined, feature: string): boolean {
+  const m = membershipsOf(db, userId).find((x) => x.companyId === companyId);
+  if (!m) return false;
+  const portal = portalOf(m);
+  if (!portal) return true;
+  const project = Number(projectId);
+  return project > 0 && PORTAL_FEATURES[portal].includes(feature) && teamProjects(db, userId, companyId).has(project);
+}
+
 /** Every route's failure to notify is its own: the change itself is stored and answered. */
 function quietly(run: () => void): void {
   try {
@@ -97,11 +113,11 @@ function quietly(run: () => void): void {
 }
 
 export const Notify = {
-  /** A to-do stored: its assignees, except those it already had before this change. */
-  todoAssigned(ctx: Pick<StandinContext, 'db'>, todo: Record<string, unknown>, authorId: number, assignedBefore?: unknown): void {
+  /** A to-do of the company stored: its assignees who may read it, except those it already had before this change. */
+  todoAssigned(ctx: Pick<StandinContext, 'db'>, todo: Record<string, unknown>, authorId: number, companyId: number, assignedBefore?: unknown): void {
     quietly(() => {
       const before = new Set(idsIn(assignedBefore));
-      const fresh = idsIn(todo.ASSIGNEDCONIDS).filter((id) => !before.has(id));
+      const fresh = idsIn(todo.ASSIGNEDCONIDS).filter((id) => !before.has(id) && readsItem(ctx.db, id, companyId, todo.PRJ_ID as number | null, 'TODOS'));
       const author = nameOf(ctx.db, authorId);
       notifyUsers(ctx, fresh, authorId, {
         type: KIND.TODO,
@@ -113,11 +129,11 @@ export const Notify = {
     });
   },
 
-  /** People put on a calendar event (assigned or related) who were not on it before. */
-  calendarPeopleAdded(ctx: Pick<StandinContext, 'db'>, event: { id: number; project_id: number | null; subject: string; assigned: string; related: string }, authorId: number, before?: { assigned: string; related: string }): void {
+  /** People put on a calendar event (assigned or related) who were not on it before, and who may read it. */
+  calendarPeopleAdded(ctx: Pick<StandinContext, 'db'>, event: { id: number; company_id: number; project_id: number | null; subject: string; assigned: string; related: string }, authorId: number, before?: { assigned: string; related: string }): void {
     quietly(() => {
       const had = new Set([...idsIn(before?.assigned), ...idsIn(before?.related)]);
-      const fresh = [...new Set([...idsIn(event.assigned), ...idsIn(event.related)])].filter((id) => !had.has(id));
+      const fresh = [...new Set([...idsIn(event.assigned), ...idsIn(event.related)])].filter((id) => !had.has(id) && readsItem(ctx.db, id, event.company_id, event.project_id, 'CALENDAR'));
       const author = nameOf(ctx.db, authorId);
       notifyUsers(ctx, fresh, authorId, {
         type: KIND.CALENDAR,
@@ -129,12 +145,14 @@ export const Notify = {
     });
   },
 
-  /** A daily log posted: the project's team. */
+  /** A daily log posted: the project's team, those of them who may read the project's logs. */
   dailyLogPosted(ctx: Pick<StandinContext, 'db'>, log: Record<string, unknown>, authorId: number): void {
     quietly(() => {
       const projectId = Number(log.PRJ_ID);
-      const team = (ctx.db.prepare('SELECT contact_id AS id FROM project_team WHERE project_id = ?').all(projectId) as { id: number }[]).map((r) => r.id);
-      const project = ctx.db.prepare('SELECT name FROM projects WHERE id = ?').get(projectId) as { name: string } | undefined;
+      const project = ctx.db.prepare('SELECT name, company_id FROM projects WHERE id = ?').get(projectId) as { name: string; company_id: number } | undefined;
+      const team = (ctx.db.prepare('SELECT contact_id AS id FROM project_team WHERE project_id = ?').all(projectId) as { id: number }[])
+        .map((r) => r.id)
+        .filter((id) => project !== undefined && readsItem(ctx.db, id, project.company_id, projectId, 'LOGGING_FULL'));
       const author = nameOf(ctx.db, authorId);
       notifyUsers(ctx, team, authorId, {
         type: KIND.PROJECT_LOG,

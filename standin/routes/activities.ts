@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { staffLevel } from '../access';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -549,10 +550,15 @@ export const activities: RouteModule = {
     };
     app.put('/api/Activities', guard, deleteBy((t) => t !== 6));
 
-    const leadsOnly = (req: FastifyRequest, reply: FastifyReply): Membership | undefined => {
+    /** Lead activities follow the user's leads level: viewing, changing (`need` 2) and deleting (3). */
+    const leadsOnly = (req: FastifyRequest, reply: FastifyReply, need = 1): Membership | undefined => {
       const m = membershipOr403(req, reply, db);
       if (m && !isCompanyRole(m.role)) {
         void reply.code(403).send({ error: 'lead activities are for company users' });
+        return undefined;
+      }
+      if (m && staffLevel(db, userOf(req).id, m) < need) {
+        void reply.code(403).send({ error: 'not allowed to do that with lead activities' });
         return undefined;
       }
       return m;
@@ -578,6 +584,7 @@ export const activities: RouteModule = {
 
     app.put('/api/LeadActivities', guard, async (req, reply) => {
       const q = req.query as Q;
+      if (!leadsOnly(req, reply, q.action === 'DELETE' ? 3 : 2)) return reply;
       if (q.action === 'DELETE') return deleteBy((t) => t === 6)(req, reply);
       return updateLead(req, reply);
     });

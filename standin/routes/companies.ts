@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
-import { actingMembership, membershipsOf } from '../http/membership';
+import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
 import { companyListRecord, getCompany, getContact, listRole } from '../records';
 import { companyStorage } from '../rights';
 
@@ -21,12 +21,16 @@ export const companies: RouteModule = {
       });
     });
 
-    // The user's own company.
+    // The user's own company: the one that keeps their contact and where they are one of its own people. A
+    // client or subcontractor the company keeps as a contact has no own company there (its storage figures
+    // and owner are not theirs to know).
     app.get('/api/Companies', guard, async (req, reply) => {
       const user = userOf(req);
-      const company = getCompany(db, getContact(db, user.id)?.company_id);
-      if (!company) return reply.code(404).send({ error: 'the user has no own company' });
-      return { ...companyListRecord(db, company, 2), ROLE: undefined, COMPANY_ADDRESS: '', TIMEZONE_OFFSET: company.timezone_offset };
+      const own = getContact(db, user.id)?.company_id;
+      const m = membershipsOf(db, user.id).find((x) => x.companyId === own && isCompanyRole(x.role));
+      const company = m && getCompany(db, m.companyId);
+      if (!m || !company) return reply.code(404).send({ error: 'the user has no own company' });
+      return { ...companyListRecord(db, company, m.role), ROLE: undefined, COMPANY_ADDRESS: '', TIMEZONE_OFFSET: company.timezone_offset };
     });
 
     app.get('/api/companies/storage/', guard, async (req, reply) => {

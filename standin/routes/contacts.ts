@@ -82,6 +82,8 @@ export const contacts: RouteModule = {
       const me = getContact(db, user.id);
       const canEditOthers = !!me && me.company_id === target.company_id && (me.is_company_admin === 1 || me.permission_level >= 2);
       if (!self && !canEditOthers) return reply.code(403).send({ error: 'not allowed to change this contact' });
+      // The message signature is the user's own setting, which nobody else reads either.
+      if (!self && 'MESSAGE_SIGNATURE' in fields) return reply.code(403).send({ error: 'only the user may change their message signature' });
       // An address identifies one contact of a company (and a user's sign-in): another contact's is refused.
       if (typeof fields.EMAIL === 'string') {
         const email = (decodeComponent(fields.EMAIL) ?? fields.EMAIL).trim().toLowerCase();

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { staffLevel } from '../access';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -9,6 +10,7 @@ import { objectField, storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { portalOf, seesProject } from '../portalRights';
 import { foreignReference } from '../references';
+import { FILE_LEVEL, fileLevelOf } from '../rights';
 import { exifDirectories } from './fileExif';
 import { getObject, hasObject } from './objectStore';
 
@@ -158,6 +160,7 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
   if (!m || projects.some((p) => isOthersDocuments(ctx.db, who.userId, p) || (!ownDocuments.has(p) && !seesProject(ctx.db, who.userId, m, p || null)))) {
     return reply.code(403).send({ Message: 'not a project of yours' });
   }
+  if (projects.some((p) => !mayFileAt(ctx.db, req, who.userId, p, FILE_LEVEL.UPLOAD))) return reply.code(403).send({ Message: 'not allowed to upload files there' });
   const check = req.query.checkFileStorage === 'true';
   let used = usedStorage(ctx.db, who.companyId);
   const insert = ctx.db.prepare(
@@ -197,6 +200,24 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
   if (answer.length === 0 && list.length > 0) return reply.code(400).send({ Message: 'FILE STORAGE LIMIT' });
   return answer;
 }
+
+/**
+ * Whether a company user's files level in a scope (a project, or 0 for the company files) reaches `need`:
+ * their own My Documents is wholly theirs, anywhere else their staff level holds on the files scale.
+ * Portal accounts' files are the portal rules' to judge, not these.
+ */
+export function mayFileAt(db: StandinDb, req: FastifyRequest, userId: number, projectId: number, need: number): boolean {
+  const m = actingMembership(db, req, userId);
+  if (!m || !isCompanyRole(m.role)) return true;
+  if (projectId) {
+    const p = db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(projectId) as { owner_contact_id: number | null } | undefined;
+    if (p?.owner_contact_id === userId) return true;
+  }
+  return fileLevelOf(staffLevel(db, userId, m)) >= need;
+}
+
+/** An upload of the user's own that never went live: the uploader marks it live or drops it whatever their level. */
+const ownUnfinished = (f: FileRow, userId: number) => f.created_by === userId && f.pending_upload === 1;
 
 /** Whether a project is someone else's My Documents: its files are its owner's alone. */
 export function isOthersDocuments(db: StandinDb, userId: number, projectId: number): boolean {
@@ -264,7 +285,9 @@ export const fileRecords: RouteModule = {
       const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, who.companyId) as FileRow | undefined;
       const m = actingMembership(db, req, who.userId);
       if (!f || !m || !seesProject(db, who.userId, m, f.project_id || null) || isOthersDocuments(db, who.userId, f.project_id)) return undefined;
-      return portalOf(m) && inOthersUploadFolder(db, who.userId, f.id) ? undefined : f;
+      if (!mayFileAt(db, req, who.userId, f.project_id, FILE_LEVEL.VIEW)) return undefined;
+      // The company files (of no project) are the company's own people's.
+      return portalOf(m) && (!f.project_id || inOthersUploadFolder(db, who.userId, f.id)) ? undefined : f;
     };
 
     // Test control: the file records whose name starts with a text, live or not.
@@ -291,6 +314,11 @@ export const fileRecords: RouteModule = {
       const sent = objectField(req.query.fileInfo, req.body);
       if (sent === null) return reply.code(400).send({ Message: 'fileInfo must be a JSON object' });
       const info: Record<string, unknown> = sent ?? {};
+      const user = userOf(req).id;
+      const deleting = req.query.action === 'DELETE' || ('DELETED' in info && text(info.DELETED) === '1' && f.deleted === 0);
+      if (!ownUnfinished(f, user) && !mayFileAt(db, req, user, f.project_id, deleting ? FILE_LEVEL.FULL : FILE_LEVEL.EDIT)) {
+        return reply.code(403).send({ Message: deleting ? 'not allowed to delete files there' : 'not allowed to change files there' });
+      }
       if (req.query.action === 'DELETE') {
         db.prepare("UPDATE files SET deleted = 1, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(f.id);
         return true;
@@ -330,6 +358,13 @@ export const fileRecords: RouteModule = {
       const drop = db.prepare('DELETE FROM files WHERE id = ? AND company_id = ? AND pending_upload = 1');
       const del = db.prepare('UPDATE files SET deleted = 1 WHERE id = ? AND company_id = ?');
       const projectOf = db.prepare('SELECT project_id FROM files WHERE id = ? AND company_id = ?');
+      const rowOf = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?');
+      // Nothing is deleted when one of the files is beyond the user's level.
+      const beyond = ids.some((id) => {
+        const f = rowOf.get(num(id), who.companyId) as FileRow | undefined;
+        return f !== undefined && !isOthersDocuments(db, who.userId, f.project_id) && !ownUnfinished(f, who.userId) && !mayFileAt(db, req, who.userId, f.project_id, FILE_LEVEL.FULL);
+      });
+      if (beyond) return reply.code(403).send({ Message: 'not allowed to delete files there' });
       for (const id of ids) {
         const f = projectOf.get(num(id), who.companyId) as { project_id: number } | undefined;
         if (!f || isOthersDocuments(db, who.userId, f.project_id)) continue;

@@ -6,7 +6,8 @@ import { requireUser, userOf } from '../http/auth';
 import { objectField } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { portalGuard } from '../portalRights';
-import { fileRecord, fileRecords, inOthersUploadFolder, isForeignParent, type FileRow } from './fileRecords';
+import { FILE_LEVEL } from '../rights';
+import { fileRecord, fileRecords, inOthersUploadFolder, isForeignParent, mayFileAt, type FileRow } from './fileRecords';
 
 /**
  * The file browser's side of the files resource: the lists of a project, of My Files and of the company
@@ -101,8 +102,9 @@ function mayFileInto(db: StandinDb, w: Who, projectId: number): boolean {
   return w.companyUser || db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, w.userId) !== undefined;
 }
 
-/** Whether the user may read a project's files: the rule for filing into it, for a project row. */
+/** Whether the user may read a scope's files: the rule for filing into it, for a project row and for the company files. */
 function mayListProject(db: StandinDb, w: Who, projectId: number): boolean {
+  if (projectId === 0 || projectId === companyFolderId(db, w.companyId)) return w.companyUser;
   const isProject = db.prepare('SELECT 1 FROM projects WHERE id = ?').get(projectId) !== undefined;
   return !isProject || mayFileInto(db, w, projectId);
 }
@@ -119,6 +121,7 @@ function createContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
     return reply.code(400).send({ Message: 'projectID, parentID, asAlbum and fileInfo with a NAME are needed' });
   }
   if (!mayFileInto(ctx.db, w, projectId)) return reply.code(403).send({ Message: 'not a project of yours' });
+  if (!mayFileAt(ctx.db, req, w.userId, projectId, FILE_LEVEL.UPLOAD)) return reply.code(403).send({ Message: 'not allowed to add files there' });
   if (parentId !== 0 && parentId !== companyFolderId(ctx.db, w.companyId)) {
     const parent = ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(parentId, w.companyId) as Row | undefined;
     if (!parent || (parent.kind ?? 'file') === 'file') return reply.code(400).send({ Message: 'the parent is not a folder' });
@@ -180,6 +183,7 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   if (parent === undefined || project === undefined) return reply.code(400).send({ Message: 'PARENT_ID and PRJ_ID must be ids' });
   // A file moves only within the acting company: into a scope the user may file into and under one of its folders.
   if (!mayFileInto(ctx.db, w, project) || isForeignParent(ctx.db, w.companyId, parent)) return reply.code(403).send({ Message: 'not allowed to move the file there' });
+  if (![row.project_id, project].every((p) => mayFileAt(ctx.db, req, w.userId, p, FILE_LEVEL.EDIT))) return reply.code(403).send({ Message: 'not allowed to move the file there' });
   if (parent !== 0 && parent !== companyFolderId(ctx.db, w.companyId)) {
     // A container never goes into itself or into one of its own descendants.
     let at: number | undefined = parent;
@@ -207,6 +211,7 @@ function renameContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   const info = parseInfo(req);
   const row = id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(id, w.companyId) as Row | undefined);
   if (!row || !mayListProject(ctx.db, w, row.project_id)) return reply.code(404).send({ Message: 'file not found' });
+  if (!mayFileAt(ctx.db, req, w.userId, row.project_id, FILE_LEVEL.EDIT)) return reply.code(403).send({ Message: 'not allowed to change files there' });
   const name = typeof info?.NAME === 'string' ? info.NAME.trim() : '';
   if (!name) return reply.code(400).send({ Message: 'fileInfo with a NAME is needed' });
   ctx.db.prepare("UPDATE files SET name = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(name, row.id);
@@ -267,13 +272,13 @@ export const files: RouteModule = {
       if (req.query.tiny !== undefined) {
         const row = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.tiny = ? AND f.tiny <> ''`).get(w.companyId, req.query.tiny) as Row | undefined;
         // A tiny key names a file only to those who may read its project's files.
-        const readable = row && mayListProject(db, w, row.project_id) && (w.companyUser || !inOthersUploadFolder(db, w.userId, row.id));
+        const readable = row && mayListProject(db, w, row.project_id) && mayFileAt(db, req, w.userId, row.project_id, FILE_LEVEL.VIEW) && (w.companyUser || !inOthersUploadFolder(db, w.userId, row.id));
         return readable ? record(row) : reply.code(404).send({ Message: 'file not found' });
       }
-      if (req.query.projectID === undefined) return listOf(db, w.companyId, 0);
-      const project = intOf(req.query.projectID);
+      const project = req.query.projectID === undefined ? 0 : intOf(req.query.projectID);
       if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
       if (!mayListProject(db, w, project)) return reply.code(403).send({ Message: 'not a project of yours' });
+      if (!mayFileAt(db, req, w.userId, project, FILE_LEVEL.VIEW)) return reply.code(403).send({ Message: 'not allowed to see files there' });
       return listOf(db, w.companyId, project, w.companyUser ? undefined : w.userId);
     });
 

@@ -53,7 +53,8 @@ export const filesComments: RouteModule = {
       const f = db.prepare('SELECT name, project_id FROM files WHERE id = ? AND company_id = ?').get(id, m.companyId) as { name: string; project_id: number } | undefined;
       const userId = userOf(req).id;
       if (!f || !seesProject(db, userId, m, f.project_id || null) || isOthersDocuments(db, userId, f.project_id)) return undefined;
-      return portalOf(m) && inOthersUploadFolder(db, userId, id) ? undefined : f;
+      // The company files (of no project) are the company's own people's.
+      return portalOf(m) && (!f.project_id || inOthersUploadFolder(db, userId, id)) ? undefined : f;
     };
 
     app.get<{ Querystring: { fileId?: string } }>('/api/Comments', guard, async (req, reply) => {

@@ -211,9 +211,13 @@ export const logs: RouteModule = {
       return projectId === undefined ? rows : rows.filter((r) => r.project_id === projectId);
     };
 
+    // A company user reads the daily logs at the view level.
+    const seesLogs = (who: Acting) => !who.company || companyRightLevel(getContact(db, who.userId) ?? { is_company_admin: 0, permission_level: 0 }) >= 1;
+
     app.get<{ Querystring: Q }>('/api/v2/ProjectLogs', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
       if (!who || !who.company) return reply.code(403).send({ error: 'not a company user' });
+      if (!seesLogs(who)) return reply.code(403).send({ error: 'not allowed to see daily logs' });
       const prj = req.query.prjID === undefined ? undefined : Number(req.query.prjID);
       return inRange(req.query, prj, who.companyId).map((r) => record(db, r));
     });
@@ -221,7 +225,7 @@ export const logs: RouteModule = {
     app.get<{ Querystring: Q }>('/api/ownergate/v2/projectlogs', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
       const prj = Number(req.query.prjID);
-      if (!who || !Number.isInteger(prj) || !mayReachProject(db, who, prj)) return reply.code(403).send({ error: 'not allowed' });
+      if (!who || !Number.isInteger(prj) || !mayReachProject(db, who, prj) || !seesLogs(who)) return reply.code(403).send({ error: 'not allowed' });
       // A team-portal member sees the entries they wrote; the client portal carries no daily logs.
       const rows = inRange(req.query, prj, who.companyId).filter((r) => who.company || (who.crew && r.creator_id === who.userId));
       return rows.map((r) => record(db, r));
@@ -231,7 +235,7 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       if (req.params.id === 'days' || req.params.id === 'Required') return reply.callNotFound();
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
-      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId) || !requestSeesProject(db, req, who.userId, row.project_id)) return reply.code(200).send('null');
+      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId) || !requestSeesProject(db, req, who.userId, row.project_id) || !seesLogs(who)) return reply.code(200).send('null');
       return record(db, row);
     });
 

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
-import { inCompany } from '../access';
+import { inCompany, LEVEL, staffLevelGuard } from '../access';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { fieldProblem, MONEY, type FieldRules } from '../http/fieldValues';
 import { coordinateProblem } from '../http/siteFields';
@@ -188,7 +188,10 @@ export const opportunities: RouteModule = {
   register(app, ctx: StandinContext) {
     const { db } = ctx;
     opportunities.migrate?.(db);
-    const guard = { preHandler: requireUser(ctx) };
+    // Viewing, changing and deleting opportunities follow the user's leads level.
+    const at = (need: number, refusal: string) => ({ preHandler: [requireUser(ctx), staffLevelGuard(db, need, refusal)] });
+    const guard = at(LEVEL.VIEW, 'not allowed to see opportunities');
+    const editor = at(LEVEL.EDIT, 'not allowed to change opportunities');
     const editorOf = (req: FastifyRequest) => {
       const who = member(db, req);
       return who?.company ? who : undefined;
@@ -215,7 +218,7 @@ export const opportunities: RouteModule = {
       return record(row);
     });
 
-    app.post('/api/Opportunities', guard, async (req, reply) => {
+    app.post('/api/Opportunities', editor, async (req, reply) => {
       const who = editorOf(req);
       if (!who) return reply.code(403).send({ Message: 'only company users create opportunities' });
       const fields = writable(req.body);
@@ -233,7 +236,7 @@ export const opportunities: RouteModule = {
       return record(own(db, id, who.companyId) as OpportunityRow);
     });
 
-    app.put<{ Params: { id: string } }>('/api/Opportunities/:id', guard, async (req, reply) => {
+    app.put<{ Params: { id: string } }>('/api/Opportunities/:id', editor, async (req, reply) => {
       const who = editorOf(req);
       const row = who ? own(db, req.params.id, who.companyId) : undefined;
       if (!who || !row) return reply.code(404).send({ Message: 'no such opportunity' });
@@ -256,7 +259,7 @@ export const opportunities: RouteModule = {
       return record(own(db, row.id, who.companyId) as OpportunityRow);
     });
 
-    app.delete<{ Params: { id: string } }>('/api/Opportunities/:id', guard, async (req, reply) => {
+    app.delete<{ Params: { id: string } }>('/api/Opportunities/:id', at(LEVEL.DELETE, 'not allowed to delete opportunities'), async (req, reply) => {
       const who = editorOf(req);
       const row = who ? own(db, req.params.id, who.companyId) : undefined;
       if (!row) return reply.code(404).send({ Message: 'no such opportunity' });
@@ -264,7 +267,7 @@ export const opportunities: RouteModule = {
       return reply.type('text/plain').send('');
     });
 
-    app.put<{ Querystring: { id?: string; action?: string } }>('/api/Opportunities', guard, async (req, reply) => {
+    app.put<{ Querystring: { id?: string; action?: string } }>('/api/Opportunities', editor, async (req, reply) => {
       const who = editorOf(req);
       if (!who) return reply.code(403).send({ Message: 'only company users convert opportunities' });
       if (req.query.action !== 'CONVERT') return reply.code(400).send({ Message: 'unknown action' });

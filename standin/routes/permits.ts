@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { LEVEL, staffLevelGuard } from '../access';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -89,7 +90,10 @@ export const permits: RouteModule = {
   migrate,
   register(app, ctx) {
     const { db } = ctx;
-    const guard = { preHandler: requireUser(ctx) };
+    // Viewing, changing and deleting permits follow the user's permits level.
+    const at = (need: number, refusal: string) => ({ preHandler: [requireUser(ctx), staffLevelGuard(db, need, refusal)] });
+    const guard = at(LEVEL.VIEW, 'not allowed to see permits');
+    const editor = at(LEVEL.EDIT, 'not allowed to change permits');
     const companyOf = (req: FastifyRequest) => actingMembership(db, req, userOf(req).id)?.companyId;
     const rowOf = (id: number, company: number) => db.prepare('SELECT * FROM permits WHERE id = ? AND company_id = ? AND deleted = 0').get(id, company) as Row | undefined;
     const bodyOf = (req: FastifyRequest) => {
@@ -113,7 +117,7 @@ export const permits: RouteModule = {
       return row ? recordOf(db, row) : reply.code(404).send({ Message: 'no such permit' });
     });
 
-    app.post('/api/Permits', guard, (req, reply: FastifyReply) => {
+    app.post('/api/Permits', editor, (req, reply: FastifyReply) => {
       ensureSeeded(db);
       const company = companyOf(req);
       const body = bodyOf(req);
@@ -131,7 +135,7 @@ export const permits: RouteModule = {
       return recordOf(db, rowOf(id, company) as Row);
     });
 
-    app.put<{ Params: { id: string } }>('/api/Permits/:id', guard, (req, reply) => {
+    app.put<{ Params: { id: string } }>('/api/Permits/:id', editor, (req, reply) => {
       ensureSeeded(db);
       const company = companyOf(req);
       const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
@@ -148,7 +152,7 @@ export const permits: RouteModule = {
       return recordOf(db, rowOf(row.id, company) as Row);
     });
 
-    app.delete<{ Params: { id: string } }>('/api/Permits/:id', guard, (req, reply) => {
+    app.delete<{ Params: { id: string } }>('/api/Permits/:id', at(LEVEL.DELETE, 'not allowed to delete permits'), (req, reply) => {
       ensureSeeded(db);
       const company = companyOf(req);
       const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);

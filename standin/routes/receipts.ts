@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { LEVEL, staffLevelGuard } from '../access';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -132,7 +133,9 @@ export const receipts: RouteModule = {
   migrate,
   register(app, ctx) {
     const { db } = ctx;
-    const guard = { preHandler: requireUser(ctx) };
+    // Viewing and changing receipts and expenses follow the user's receipts level.
+    const guard = { preHandler: [requireUser(ctx), staffLevelGuard(db, LEVEL.VIEW, 'not allowed to see receipts and expenses')] };
+    const editor = { preHandler: [requireUser(ctx), staffLevelGuard(db, LEVEL.EDIT, 'not allowed to change receipts and expenses')] };
     const companyOf = (req: FastifyRequest) => actingMembership(db, req, userOf(req).id)?.companyId;
     const rowOf = (id: number, company: number) => db.prepare('SELECT * FROM receipts WHERE id = ? AND company_id = ?').get(id, company) as Row | undefined;
 
@@ -220,9 +223,9 @@ export const receipts: RouteModule = {
     app.get<{ Querystring: Record<string, string | undefined> }>('/api/Expenses', guard, (req, reply) => list(req, reply, true));
     app.get<{ Params: { id: string } }>('/api/Receipts/:id', guard, one);
     app.get<{ Params: { id: string } }>('/api/Expenses/:id', guard, one);
-    app.post<{ Body: unknown }>('/api/Receipts', guard, (req, reply) => create(req, reply, false));
-    app.post<{ Body: unknown }>('/api/Expenses', guard, (req, reply) => create(req, reply, true));
-    app.put<{ Params: { id: string }; Body: unknown }>('/api/Receipts/:id', guard, update);
-    app.put<{ Params: { id: string }; Body: unknown }>('/api/Expenses/:id', guard, update);
+    app.post<{ Body: unknown }>('/api/Receipts', editor, (req, reply) => create(req, reply, false));
+    app.post<{ Body: unknown }>('/api/Expenses', editor, (req, reply) => create(req, reply, true));
+    app.put<{ Params: { id: string }; Body: unknown }>('/api/Receipts/:id', editor, update);
+    app.put<{ Params: { id: string }; Body: unknown }>('/api/Expenses/:id', editor, update);
   },
 };

@@ -557,7 +557,7 @@ export const schedule: RouteModule = {
       if (!v) return reply;
       const rows = db.prepare('SELECT * FROM schedules WHERE company_id = ? ORDER BY id').all(v.m.companyId) as { id: number; project_id: number; title: string }[];
       return rows
-        .filter((s) => v.company || onTeam(db, s.project_id, v.userId))
+        .filter((s) => (v.company ? v.level >= 1 : onTeam(db, s.project_id, v.userId)))
         .map((s) => ({ ID: s.id, PRJ_ID: s.project_id, TITLE: s.title.replace(/&/g, '&amp;') }));
     });
 

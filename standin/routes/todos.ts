@@ -334,7 +334,8 @@ function involved(v: Viewer, row: ToDoRow): boolean {
 function mayView(db: StandinDb, v: Viewer, row: ToDoRow): boolean {
   if (row.deleted || row.company_id !== v.m.companyId) return false;
   if (fieldsOf(row).PRIVATE && !v.admin && !involved(v, row)) return false;
-  if (v.company) return true;
+  // A company user sees the to-dos at the view level, and those that name them whatever their level.
+  if (v.company) return v.level >= 1 || involved(v, row);
   if (row.project_id === null) return false;
   return !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(row.project_id, v.userId);
 }
@@ -555,7 +556,7 @@ export const todos: RouteModule = {
         throw e;
       }
       const records = ids.map((id) => recordOf(db, rowOf(id)!));
-      records.forEach((r) => Notify.todoAssigned(ctx, r, v.userId));
+      records.forEach((r) => Notify.todoAssigned(ctx, r, v.userId, v.m.companyId));
       return many ? records : records[0];
     });
 
@@ -577,7 +578,7 @@ export const todos: RouteModule = {
         if (foreign) return reply.code(400).send({ Message: foreign });
         if ('PARENT_ID' in fields && Number(fields.PARENT_ID) > 0) return reply.code(400).send({ Message: 'a to-do cannot be moved under another' });
         applyChange(db, row, fields, v.userId);
-        Notify.todoAssigned(ctx, recordOf(db, rowOf(row.id)!), v.userId, assignedBefore);
+        Notify.todoAssigned(ctx, recordOf(db, rowOf(row.id)!), v.userId, row.company_id, assignedBefore);
       }
       return recordOf(db, rowOf(row.id)!);
     });

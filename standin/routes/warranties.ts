@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { staffLevel } from '../access';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -159,7 +160,7 @@ function readable(db: StandinDb, req: FastifyRequest, portal: boolean): number[]
   const user = userOf(req);
   if (!portal) {
     const m = companyMembership(db, user.id);
-    return m ? [m.companyId] : [];
+    return m && staffLevel(db, user.id, m) >= 1 ? [m.companyId] : [];
   }
   return portalCompanies(db, user.id);
 }
@@ -342,7 +343,8 @@ export const warranties: RouteModule = {
       const user = userOf(req);
       const m = membershipsOf(db, user.id).find((x) => x.companyId === companyId);
       if (!m) return undefined;
-      if (isCompanyRole(m.role)) return companyId;
+      // Company users change warranty records at the edit level.
+      if (isCompanyRole(m.role)) return staffLevel(db, user.id, m) >= 2 ? companyId : undefined;
       return portalAllowed && projectId !== undefined && inProjectTeam(db, projectId, user.id) ? companyId : undefined;
     };
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
-import { membershipsOf } from '../http/membership';
+import { isCompanyRole, membershipsOf } from '../http/membership';
 import { getContact, type ProjectRow } from '../records';
 
 const ZIP_COUNTRIES = new Set(['CA', 'AU', 'UK', 'MX', 'SA', 'NZ', 'US']);
@@ -86,7 +86,8 @@ export const weather: RouteModule = {
       }
       if (q.contactID !== undefined) {
         const c = getContact(db, Number(q.contactID));
-        const visible = c && (c.id === user.id || membershipsOf(db, user.id).some((m) => m.companyId === c.company_id));
+        // Another person's weather tells where they live: only the company's own people ask it of the company's contacts.
+        const visible = c && (c.id === user.id || membershipsOf(db, user.id).some((m) => m.companyId === c.company_id && isCompanyRole(m.role)));
         if (!c || !visible) return reply.code(404).send({ error: 'no such contact' });
         return c.zip ? byZip(c.zip) : NONE;
       }

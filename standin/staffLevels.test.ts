@@ -1,0 +1,128 @@
+import { addAccount } from './otherCompany';
+import { DEMO, Role } from './seed';
+import { startTestStandin, type TestClient } from './testing';
+
+/**
+ * A company user's level (0 none, 1 view, 2 edit, 3 delete) holds on the routes themselves: a user who
+ * calls a route directly gets no more than the app's screens offer them.
+ */
+
+const NORA = { id: 504, email: 'nora.level@example.com' };
+const MAPLE = 9001;
+const RIVERSIDE = 9002;
+const NORA_DOCUMENTS = 9504;
+
+describe("a company user's level on the routes", () => {
+  let t: TestClient;
+  let made = 0;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    t.standin.db.prepare("INSERT INTO contacts (id, company_id, first_name, last_name, email, permission_level) VALUES (?, ?, 'Nora', 'Level', ?, 0)").run(NORA.id, DEMO.companies.builders.id, NORA.email);
+    addAccount(t.standin.db, NORA.id, NORA.email, DEMO.companies.builders.id, Role.companyUser);
+    t.standin.db.prepare("INSERT INTO projects (id, company_id, name, created_by, owner_contact_id) VALUES (?, ?, 'My Documents', ?, ?)").run(NORA_DOCUMENTS, DEMO.companies.builders.id, NORA.id, NORA.id);
+  });
+  afterAll(() => t.close());
+
+  /** A record the owner makes for one case: its id. */
+  async function make(path: string, body: Record<string, unknown>): Promise<number> {
+    const res = await fetch(t.url(path), { method: 'POST', headers: t.user(DEMO.users.builder.email), body: JSON.stringify(body) });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { ID: number }).ID;
+  }
+  const permit = () => make('/api/Permits', { NAME: `Fence permit ${++made}`, PROJECT_ID: MAPLE });
+  const receipt = () => make('/api/Receipts', { TITLE: `Lumber ${++made}`, PRJ_ID: MAPLE });
+  const opportunity = () => make('/api/Opportunities', { NAME: `Garage ${++made}` });
+  const issue = () => make('/api/WarrantyIssues', { PROJECT_ID: MAPLE, NAME: `Leaky tap ${++made}` });
+  const appointment = () => make('/api/WarrantyAppointments', { PROJECT_ID: MAPLE, NAME: `Tap visit ${++made}` });
+  const log = () => make('/api/ProjectLogs?logType=5', { PRJ_ID: MAPLE, DATE: '2026-06-03T00:00:00.000', LOG_OBJECT: JSON.stringify({ COMMENT: `Fence post ${++made}` }), CUSTOM_VALUE: '{0}' });
+  const leadActivity = () => make('/api/Activities', { SUBJECT: `Garage call ${++made}`, START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 6 });
+  /** A live file (its object stored) of the owner's in the project, or a folder. */
+  const file = async (project = MAPLE, kind?: 'folder') => {
+    const db = t.standin.db;
+    const tiny = `tLevel${++made}`;
+    const id = Number(db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (?, ?, ?, '.pdf', 10, 0, 0, ?, ?, ?)").run(DEMO.companies.builders.id, project, `Lumber plan ${made}`, tiny, `RAW/${tiny}.pdf`, NORA_DOCUMENTS === project ? NORA.id : DEMO.users.builder.id).lastInsertRowid);
+    if (kind) db.prepare('INSERT INTO file_kinds (file_id, kind) VALUES (?, ?)').run(id, kind);
+    else db.prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', ?, x'00', 'application/pdf')").run(`RAW/${tiny}.pdf`);
+    return id;
+  };
+  const unfinished = async () => {
+    const id = await file();
+    t.standin.db.prepare('UPDATE files SET pending_upload = 1, deleted = 1, created_by = ? WHERE id = ?').run(NORA.id, id);
+    return id;
+  };
+  const info = (fields: Record<string, unknown>) => `fileInfo=${encodeURIComponent(JSON.stringify(fields))}`;
+  const fileData = (project: number) => ({ fileData: JSON.stringify([{ PRJ_ID: project, NAME: 'photo.jpg', EXT: '.jpg', SIZE: 10 }]) });
+
+  type Case = [label: string, need: number, request: () => Promise<[method: string, path: string, body?: Record<string, unknown>]>];
+  const cases: Case[] = [
+    ['list permits', 1, async () => ['GET', '/api/Permits']],
+    ['read a permit', 1, async () => ['GET', `/api/Permits/${await permit()}`]],
+    ['create a permit', 2, async () => ['POST', '/api/Permits', { NAME: `New permit ${++made}` }]],
+    ['change a permit', 2, async () => ['PUT', `/api/Permits/${await permit()}`, { NAME: 'Changed' }]],
+    ['delete a permit', 3, async () => ['DELETE', `/api/Permits/${await permit()}`]],
+    ['list receipts', 1, async () => ['GET', '/api/Receipts']],
+    ['list expenses', 1, async () => ['GET', '/api/Expenses']],
+    ['read a receipt', 1, async () => ['GET', `/api/Receipts/${await receipt()}`]],
+    ['create a receipt', 2, async () => ['POST', '/api/Receipts', { TITLE: 'New', PRJ_ID: MAPLE }]],
+    ['create an expense', 2, async () => ['POST', '/api/Expenses', { TITLE: 'New', PRJ_ID: MAPLE }]],
+    ['change a receipt', 2, async () => ['PUT', `/api/Receipts/${await receipt()}`, { TITLE: 'Changed' }]],
+    ['list opportunities', 1, async () => ['GET', '/api/Opportunities']],
+    ['read an opportunity', 1, async () => ['GET', `/api/Opportunities/${await opportunity()}`]],
+    ['create an opportunity', 2, async () => ['POST', '/api/Opportunities', { NAME: `New lead ${++made}` }]],
+    ['change an opportunity', 2, async () => ['PUT', `/api/Opportunities/${await opportunity()}`, { NAME: `Changed ${++made}` }]],
+    ['convert an opportunity', 2, async () => ['PUT', `/api/Opportunities?action=CONVERT&id=${await opportunity()}`]],
+    ['delete an opportunity', 3, async () => ['DELETE', `/api/Opportunities/${await opportunity()}`]],
+    ['list warranty issues', 1, async () => ['GET', '/api/WarrantyIssues']],
+    ['read a warranty issue', 1, async () => ['GET', `/api/WarrantyIssues/${await issue()}`]],
+    ['list warranty appointments', 1, async () => ['GET', '/api/WarrantyAppointments']],
+    ['report a warranty issue', 2, async () => ['POST', '/api/WarrantyIssues', { PROJECT_ID: MAPLE, NAME: 'Door sticks' }]],
+    ['change a warranty issue', 2, async () => ['PUT', `/api/WarrantyIssues/${await issue()}`, { NAME: 'Changed' }]],
+    ['make a warranty appointment', 2, async () => ['POST', '/api/WarrantyAppointments', { PROJECT_ID: MAPLE, NAME: 'Visit' }]],
+    ['change a warranty appointment', 2, async () => ['PUT', `/api/WarrantyAppointments/${await appointment()}`, { NAME: 'Changed' }]],
+    ['list daily logs', 1, async () => (await log(), ['GET', `/api/v2/ProjectLogs?prjID=${MAPLE}`])],
+    ['read a daily log', 1, async () => ['GET', `/api/ProjectLogs/${await log()}`]],
+    ['list to-dos', 1, async () => (await make('/api/v2/ToDos', { SUBJECT: `Fence gate ${++made}`, PRJ_ID: MAPLE }), ['GET', '/api/v2/ToDos'])],
+    ['list schedules', 1, async () => ['GET', '/api/Schedules']],
+    ['list lead activities', 1, async () => (await leadActivity(), ['GET', '/api/LeadActivities'])],
+    ['change a lead activity', 2, async () => ['PUT', `/api/LeadActivities?id=${await leadActivity()}&ActInfo=${encodeURIComponent(JSON.stringify({ SUBJECT: 'Changed' }))}`]],
+    ['delete a lead activity', 3, async () => ['PUT', `/api/LeadActivities?action=DELETE&id=${await leadActivity()}`]],
+    ['list the files of a project', 1, async () => (await file(), ['GET', `/api/Files?projectID=${MAPLE}`])],
+    ['list the company files', 1, async () => (await file(0), ['GET', '/api/Files'])],
+    ['read a file by id', 1, async () => ['GET', `/api/Files/${await file()}`]],
+    ['read a file by its short key', 1, async () => ['GET', `/api/Files?tiny=tLevel${(await file(), made)}`]],
+    ['list the files of their My Documents', 0, async () => (await file(NORA_DOCUMENTS), ['GET', `/api/Files?projectID=${NORA_DOCUMENTS}`])],
+    ['add upload records to a project', 2, async () => ['POST', '/api/Files?checkFileStorage=true&rejectAll=false', fileData(MAPLE)]],
+    ['add upload records to the company files', 2, async () => ['POST', '/api/Files', fileData(0)]],
+    ['make a folder', 2, async () => ['POST', `/api/Files?projectID=${MAPLE}&parentID=0&asAlbum=0&${info({ NAME: 'Plans' })}`]],
+    ['rename a file', 2, async () => ['PUT', `/api/Files/${await file()}?${info({ NAME: 'renamed.pdf' })}`]],
+    ['rename a folder', 2, async () => ['PUT', `/api/Files/${await file(MAPLE, 'folder')}?${info({ NAME: 'Renamed' })}`]],
+    ['move a file to another project', 2, async () => ['PUT', `/api/Files/${await file()}?action=MOVE&${info({ PARENT_ID: '0', PRJ_ID: String(RIVERSIDE), NAME: 'moved.pdf' })}`]],
+    ['delete a file', 3, async () => ['PUT', `/api/Files/${await file()}?action=DELETE&${info({ NAME: 'x.pdf' })}`]],
+    ['mark a file deleted', 3, async () => ['PUT', `/api/Files/${await file()}?${info({ DELETED: '1' })}`]],
+    ['delete files by id', 3, async () => ['DELETE', `/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([await file(MAPLE), await file(RIVERSIDE)]))}`]],
+    // Their own My Documents is theirs at any level.
+    ['add upload records to their My Documents', 0, async () => ['POST', '/api/Files', fileData(NORA_DOCUMENTS)]],
+    ['rename a file of their My Documents', 0, async () => ['PUT', `/api/Files/${await file(NORA_DOCUMENTS)}?${info({ NAME: 'mine.pdf' })}`]],
+    ['drop their own upload that never went live', 0, async () => ['DELETE', `/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([await unfinished()]))}`]],
+    ['delete files of their My Documents', 0, async () => ['DELETE', `/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([await file(NORA_DOCUMENTS)]))}`]],
+  ];
+  const table = cases.flatMap(([label, need, request]) => [0, 1, 2, 3].map((level) => [label, level, level >= need, request] as const));
+
+  it.each(table)('%s at level %i: allowed %s', async (_label, level, allowed, request) => {
+    t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(level, NORA.id);
+    const [method, path, body] = await request();
+    const changes = () => (t.standin.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const before = changes();
+    const res = await fetch(t.url(path), { method, headers: t.user(NORA.email), body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await res.text();
+    if (allowed) {
+      expect(res.status).toBe(200);
+      if (method !== 'GET') expect(changes()).toBeGreaterThan(before);
+    } else {
+      // Refused, or (as some lists and single reads answer) nothing.
+      expect([403, 404].includes(res.status) || ['[]', 'null'].includes(text)).toBe(true);
+      expect(changes()).toBe(before);
+      expect(text).not.toMatch(/Fence|Lumber|Garage|Leaky tap|Tap visit/);
+    }
+  });
+});
