@@ -30,3 +30,31 @@ test.describe('a wide desktop window', () => {
     }
   });
 });
+
+/** Whether the element's box lies wholly within the other's (a pixel of rounding either way). */
+function within(inner: { x: number; y: number; width: number; height: number }, outer: { x: number; y: number; width: number; height: number }): boolean {
+  return inner.x >= outer.x - 1 && inner.y >= outer.y - 1 && inner.x + inner.width <= outer.x + outer.width + 1 && inner.y + inner.height <= outer.y + outer.height + 1;
+}
+
+for (const viewport of [{ width: 320, height: 568 }, { width: 390, height: 844 }]) {
+  test.describe(`a phone ${viewport.width} wide`, () => {
+    test.use({ viewport });
+
+    test('the sign-up header shows its whole Just Create label, and pressing it checks the form', async ({ page }) => {
+      await page.goto('/');
+      await page.getByTestId('login-create-account').click();
+      const button = page.getByTestId('signup-header-create');
+      // The first is the label shown; a hidden copy behind it may measure it.
+      const label = button.getByText('Just Create', { exact: true }).first();
+      const window = { x: 0, y: 0, ...viewport };
+      // The header's right area clips what sticks out of it.
+      const area = await boxOf(button.locator('xpath=..'));
+      await expect.poll(async () => within((await label.boundingBox())!, area)).toBe(true);
+      expect(within(area, window)).toBe(true);
+      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+
+      await button.click();
+      await expect(page.getByText('Please enter a first name', { exact: true })).toBeVisible();
+    });
+  });
+}

@@ -16,6 +16,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import type { CreateAccountProps } from './accountNavigation';
 import { QuestionGlyph } from './accountIcons';
 import { ChoiceSheet, emptySheet, type SheetContent } from './ChoiceSheet';
+import { OneLineFit } from './OneLineFit';
 import { accountFormStyles } from './formStyles';
 import { PasswordField, PickerBox, TextField } from './FormFields';
 import { checkSignUp, clearFlags, emptySignUpForm, type SignUpFlags, type SignUpForm, type TextKey } from './signUpRules';
@@ -128,10 +129,8 @@ export function CreateAccount({ navigation, route }: CreateAccountProps) {
   };
 
   const headerRight = (
-    <Pressable onPress={submit} hitSlop={8} accessibilityRole="button" testID="signup-header-create">
-      <Text style={s.headerRight} numberOfLines={1} adjustsFontSizeToFit>
-        {strings.MasterPage.company_JustCreate}
-      </Text>
+    <Pressable onPress={submit} hitSlop={8} style={{ maxWidth: '100%' }} accessibilityRole="button" testID="signup-header-create">
+      <OneLineFit style={s.headerRight}>{strings.MasterPage.company_JustCreate}</OneLineFit>
     </Pressable>
   );
 
