@@ -36,25 +36,53 @@ function within(inner: { x: number; y: number; width: number; height: number }, 
   return inner.x >= outer.x - 1 && inner.y >= outer.y - 1 && inner.x + inner.width <= outer.x + outer.width + 1 && inner.y + inner.height <= outer.y + outer.height + 1;
 }
 
+/** Header actions whose one-line label must show whole; each opens its screen and tells what its press does. */
+const headerLabels: { name: string; action: string; label: string; open(page: Page): Promise<void>; pressed(page: Page): Promise<void> }[] = [
+  {
+    name: 'the sign-up header',
+    action: 'signup-header-create',
+    label: 'Just Create',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByTestId('login-create-account').click();
+    },
+    // An empty form is checked and not sent.
+    pressed: (page) => expect(page.getByText('Please enter a first name', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'the filter screen of the to-dos',
+    action: 'filter-reset',
+    label: 'Clear All',
+    open: async (page) => {
+      await signInToHome(page);
+      await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+      await page.getByTestId('todos-screen').getByTestId('list-filter-button').click();
+    },
+    // The reset leaves the filter screen for the list.
+    pressed: (page) => expect(page.getByTestId('filter-screen')).toHaveCount(0),
+  },
+];
+
 for (const viewport of [{ width: 320, height: 568 }, { width: 390, height: 844 }]) {
   test.describe(`a phone ${viewport.width} wide`, () => {
     test.use({ viewport });
 
-    test('the sign-up header shows its whole Just Create label, and pressing it checks the form', async ({ page }) => {
-      await page.goto('/');
-      await page.getByTestId('login-create-account').click();
-      const button = page.getByTestId('signup-header-create');
-      // The first is the label shown; a hidden copy behind it may measure it.
-      const label = button.getByText('Just Create', { exact: true }).first();
-      const window = { x: 0, y: 0, ...viewport };
-      // The header's right area clips what sticks out of it.
-      const area = await boxOf(button.locator('xpath=..'));
-      await expect.poll(async () => within((await label.boundingBox())!, area)).toBe(true);
-      expect(within(area, window)).toBe(true);
-      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    for (const c of headerLabels) {
+      test(`${c.name} shows its whole ${c.label} label, and pressing it works`, async ({ page }) => {
+        await c.open(page);
+        const button = page.getByTestId(c.action);
+        // The first is the label shown; a hidden copy behind it may measure it.
+        const label = button.getByText(c.label, { exact: true }).first();
+        const window = { x: 0, y: 0, ...viewport };
+        // The header's right area clips what sticks out of it.
+        const area = await boxOf(button.locator('xpath=..'));
+        await expect.poll(async () => within((await label.boundingBox())!, area)).toBe(true);
+        expect(within(area, window)).toBe(true);
+        expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
 
-      await button.click();
-      await expect(page.getByText('Please enter a first name', { exact: true })).toBeVisible();
-    });
+        await button.click();
+        await c.pressed(page);
+      });
+    }
   });
 }
