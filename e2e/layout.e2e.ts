@@ -84,5 +84,22 @@ for (const viewport of [{ width: 320, height: 568 }, { width: 390, height: 844 }
         await c.pressed(page);
       });
     }
+
+    test('the priority choices of the to-do filters show their whole names, and a press chooses one', async ({ page }) => {
+      await headerLabels[1].open(page);
+      const boxes = page.getByTestId('filter-screen').locator('[data-testid^="filter-box-priority-"]');
+      await expect(boxes).toHaveCount(4);
+      for (const box of await boxes.all()) {
+        const label = box.locator('div[dir]').first();
+        await expect.poll(() => label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), { message: (await label.textContent()) ?? '' }).toBe(true);
+        expect(within((await label.boundingBox())!, (await box.boundingBox())!)).toBe(true);
+      }
+      // The chosen box takes the fill of the chosen "All".
+      const fill = (id: string) => page.getByTestId(`filter-box-priority-${id}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+      const chosen = await fill('-1');
+      expect(await fill('2')).not.toBe(chosen);
+      await page.getByTestId('filter-box-priority-2').getByText('Medium', { exact: true }).first().click();
+      await expect.poll(() => fill('2')).toBe(chosen);
+    });
   });
 }

@@ -274,9 +274,9 @@ export function FilterScreen({ navigation, route }: PickerScreenProps<FilterScre
                       const textColor = active ? getTextColorBasedOnBackground(activeBox.backgroundColor ?? palette.ORANGE, { onLight: palette.DARK_GRAY_6, onDark: palette.WHITE_5 }, 0.75) : palette.GRAY;
                       return (
                         <Pressable key={box.id} onPress={() => update({ buttons: applyButton(stateRef.current.buttons, o.key, box) })} style={[active ? s.modalRectActive : s.ModalRectinactive, { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' }]} testID={`filter-box-${o.key}-${box.id}`} accessibilityState={{ selected: active }}>
-                          <Text style={{ color: textColor }} numberOfLines={1}>
+                          <OneLineFit style={{ color: textColor }} minimumFontScale={0.7}>
                             {box.name}
-                          </Text>
+                          </OneLineFit>
                         </Pressable>
                       );
                     })}
