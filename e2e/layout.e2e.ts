@@ -85,6 +85,19 @@ for (const viewport of [{ width: 320, height: 568 }, { width: 390, height: 844 }
       });
     }
 
+    test('an opportunity card keeps its Manage Opportunity link inside the card, and the link opens the opportunity', async ({ page }) => {
+      await signInToHome(page);
+      await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).click();
+      const card = page.locator('[data-testid^="opportunity-card-"]').first();
+      const manage = card.locator('[data-testid^="opportunity-manage-"]');
+      const cardBox = await boxOf(card);
+      const manageBox = await boxOf(manage);
+      expect(within(manageBox, cardBox)).toBe(true);
+      expect(within(manageBox, { x: 0, y: 0, ...viewport })).toBe(true);
+      await manage.click();
+      await expect(page.getByTestId('opportunity-hub')).toBeVisible();
+    });
+
     test('the priority choices of the to-do filters show their whole names, and a press chooses one', async ({ page }) => {
       await headerLabels[1].open(page);
       const boxes = page.getByTestId('filter-screen').locator('[data-testid^="filter-box-priority-"]');
