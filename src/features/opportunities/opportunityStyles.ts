@@ -22,7 +22,8 @@ function build(p: ThemePalette) {
     fieldValue: { fontFamily: 'Montserrat-Medium', fontSize: 13, color: p.BLACK },
     notes: { fontFamily: 'Montserrat-Regular', fontSize: 13, color: p.DARK_GRAY, marginTop: 6 },
     stars: { fontSize: 16, color: p.YELLOW },
-    options: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+    // On a narrow card the manage link goes to a line of its own rather than past the card's edge.
+    options: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8, marginTop: 10 },
     link: { fontFamily: 'Montserrat-SemiBold', fontSize: 14, color: p.ORANGE, marginRight: 18 },
     manage: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
     hidden: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', marginHorizontal: 12, marginTop: 12 },

@@ -237,7 +237,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
             onFilterDelete: (chip) => model.runFilterPass(deleteFilter(model.state.filterSettings, chip as FilterChip)),
           }}
           topContainerStyle={{ maxWidth: 700 }}
-          contentContainerStyle={{ maxWidth: 700 }}
+          contentContainerStyle={{ maxWidth: 700, width: '100%', alignSelf: 'center' }}
         >
           {state.loadError ? <ListLoadError error={state.loadError.error} onRetry={() => void model.refresh(false)} testID="todos-load-error" /> : null}
           <FlatList

@@ -8,6 +8,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import { getCountryList } from '@/core/util/countries';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { OneLineFit } from '@/ui/kit/OneLineFit';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import type { SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
@@ -128,10 +129,8 @@ export function CreateAccount({ navigation, route }: CreateAccountProps) {
   };
 
   const headerRight = (
-    <Pressable onPress={submit} hitSlop={8} accessibilityRole="button" testID="signup-header-create">
-      <Text style={s.headerRight} numberOfLines={1} adjustsFontSizeToFit>
-        {strings.MasterPage.company_JustCreate}
-      </Text>
+    <Pressable onPress={submit} hitSlop={8} style={{ maxWidth: '100%' }} accessibilityRole="button" testID="signup-header-create">
+      <OneLineFit style={s.headerRight}>{strings.MasterPage.company_JustCreate}</OneLineFit>
     </Pressable>
   );
 

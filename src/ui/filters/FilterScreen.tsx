@@ -11,6 +11,7 @@ import { preventTopEdge } from '@/core/constants/SafeAreaEdges';
 import { Toast } from '@/platform/toast/Toast';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { OneLineFit } from '@/ui/kit/OneLineFit';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { getTextColorBasedOnBackground } from '@/ui/kit/color';
 import { Glyph } from '@/ui/list/Glyph';
@@ -215,10 +216,10 @@ export function FilterScreen({ navigation, route }: PickerScreenProps<FilterScre
           showX
           headerTitleText={title}
           headerRight={
-            <Pressable onPress={() => leave(buildResetResult(params, stateRef.current, t))} style={s.headerRight} testID="filter-reset">
-              <Text style={s.headerRightText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+            <Pressable onPress={() => leave(buildResetResult(params, stateRef.current, t))} style={[s.headerRight, { maxWidth: '100%' }]} testID="filter-reset">
+              <OneLineFit style={s.headerRightText} minimumFontScale={0.7}>
                 {t('Notifications', 'header_ClearAll')}
-              </Text>
+              </OneLineFit>
             </Pressable>
           }
         />
@@ -273,9 +274,9 @@ export function FilterScreen({ navigation, route }: PickerScreenProps<FilterScre
                       const textColor = active ? getTextColorBasedOnBackground(activeBox.backgroundColor ?? palette.ORANGE, { onLight: palette.DARK_GRAY_6, onDark: palette.WHITE_5 }, 0.75) : palette.GRAY;
                       return (
                         <Pressable key={box.id} onPress={() => update({ buttons: applyButton(stateRef.current.buttons, o.key, box) })} style={[active ? s.modalRectActive : s.ModalRectinactive, { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' }]} testID={`filter-box-${o.key}-${box.id}`} accessibilityState={{ selected: active }}>
-                          <Text style={{ color: textColor }} numberOfLines={1}>
+                          <OneLineFit style={{ color: textColor }} minimumFontScale={0.7}>
                             {box.name}
-                          </Text>
+                          </OneLineFit>
                         </Pressable>
                       );
                     })}

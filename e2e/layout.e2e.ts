@@ -1,0 +1,118 @@
+import { expect, test, type Locator, type Page } from './fixtures';
+import { signInToHome } from './support';
+
+/** The element's box, once it has one. */
+async function boxOf(target: Locator) {
+  await expect(target).toBeVisible({ timeout: 15_000 });
+  return (await target.boundingBox())!;
+}
+
+/** The space the element leaves on its left and on its right within the window. */
+async function sideMargins(page: Page, target: Locator): Promise<{ left: number; right: number }> {
+  const box = await boxOf(target);
+  return { left: box.x, right: page.viewportSize()!.width - (box.x + box.width) };
+}
+
+test.describe('a wide desktop window', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('the to-do list stands in the middle of the window, at most 700 wide, its search bar and rows with it', async ({ page }) => {
+    await signInToHome(page);
+    await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+    const list = page.getByTestId('todos-screen');
+    const row = list.locator('[data-testid^="todo-row-frame-"]').first();
+    await expect(row).toBeVisible({ timeout: 15_000 });
+
+    for (const part of [list.getByTestId('list-wrapper'), row]) {
+      const { left, right } = await sideMargins(page, part);
+      expect((await part.boundingBox())!.width).toBeLessThanOrEqual(700);
+      expect(Math.abs(left - right)).toBeLessThanOrEqual(30);
+    }
+  });
+});
+
+/** Whether the element's box lies wholly within the other's (a pixel of rounding either way). */
+function within(inner: { x: number; y: number; width: number; height: number }, outer: { x: number; y: number; width: number; height: number }): boolean {
+  return inner.x >= outer.x - 1 && inner.y >= outer.y - 1 && inner.x + inner.width <= outer.x + outer.width + 1 && inner.y + inner.height <= outer.y + outer.height + 1;
+}
+
+/** Header actions whose one-line label must show whole; each opens its screen and tells what its press does. */
+const headerLabels: { name: string; action: string; label: string; open(page: Page): Promise<void>; pressed(page: Page): Promise<void> }[] = [
+  {
+    name: 'the sign-up header',
+    action: 'signup-header-create',
+    label: 'Just Create',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByTestId('login-create-account').click();
+    },
+    // An empty form is checked and not sent.
+    pressed: (page) => expect(page.getByText('Please enter a first name', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'the filter screen of the to-dos',
+    action: 'filter-reset',
+    label: 'Clear All',
+    open: async (page) => {
+      await signInToHome(page);
+      await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+      await page.getByTestId('todos-screen').getByTestId('list-filter-button').click();
+    },
+    // The reset leaves the filter screen for the list.
+    pressed: (page) => expect(page.getByTestId('filter-screen')).toHaveCount(0),
+  },
+];
+
+for (const viewport of [{ width: 320, height: 568 }, { width: 390, height: 844 }]) {
+  test.describe(`a phone ${viewport.width} wide`, () => {
+    test.use({ viewport });
+
+    for (const c of headerLabels) {
+      test(`${c.name} shows its whole ${c.label} label, and pressing it works`, async ({ page }) => {
+        await c.open(page);
+        const button = page.getByTestId(c.action);
+        // The first is the label shown; a hidden copy behind it may measure it.
+        const label = button.getByText(c.label, { exact: true }).first();
+        const window = { x: 0, y: 0, ...viewport };
+        // The header's right area clips what sticks out of it.
+        const area = await boxOf(button.locator('xpath=..'));
+        await expect.poll(async () => within((await label.boundingBox())!, area)).toBe(true);
+        expect(within(area, window)).toBe(true);
+        expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+
+        await button.click();
+        await c.pressed(page);
+      });
+    }
+
+    test('an opportunity card keeps its Manage Opportunity link inside the card, and the link opens the opportunity', async ({ page }) => {
+      await signInToHome(page);
+      await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).click();
+      const card = page.locator('[data-testid^="opportunity-card-"]').first();
+      const manage = card.locator('[data-testid^="opportunity-manage-"]');
+      const cardBox = await boxOf(card);
+      const manageBox = await boxOf(manage);
+      expect(within(manageBox, cardBox)).toBe(true);
+      expect(within(manageBox, { x: 0, y: 0, ...viewport })).toBe(true);
+      await manage.click();
+      await expect(page.getByTestId('opportunity-hub')).toBeVisible();
+    });
+
+    test('the priority choices of the to-do filters show their whole names, and a press chooses one', async ({ page }) => {
+      await headerLabels[1].open(page);
+      const boxes = page.getByTestId('filter-screen').locator('[data-testid^="filter-box-priority-"]');
+      await expect(boxes).toHaveCount(4);
+      for (const box of await boxes.all()) {
+        const label = box.locator('div[dir]').first();
+        await expect.poll(() => label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), { message: (await label.textContent()) ?? '' }).toBe(true);
+        expect(within((await label.boundingBox())!, (await box.boundingBox())!)).toBe(true);
+      }
+      // The chosen box takes the fill of the chosen "All".
+      const fill = (id: string) => page.getByTestId(`filter-box-priority-${id}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+      const chosen = await fill('-1');
+      expect(await fill('2')).not.toBe(chosen);
+      await page.getByTestId('filter-box-priority-2').getByText('Medium', { exact: true }).first().click();
+      await expect.poll(() => fill('2')).toBe(chosen);
+    });
+  });
+}
