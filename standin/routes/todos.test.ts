@@ -78,15 +78,21 @@ describe('the to-do list pages', () => {
   });
 });
 
+/** A stand-in with the demo to-dos, and to-dos of the builder on Maple Street due as given, by id. */
+async function standinWithDueToDos(due: ReadonlyArray<readonly [number, unknown]>): Promise<TestClient> {
+  const t = await startTestStandin();
+  await (await fetch(t.url('/api/v2/ToDos'), { headers: t.user(DEMO.users.builder.email) })).text();
+  const insert = t.standin.db.prepare(
+    "INSERT INTO todos (id, company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, 1001, 9001, NULL, 501, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000', 501, ?)",
+  );
+  for (const [id, d] of due) insert.run(id, JSON.stringify({ SUBJECT: `Due ${String(d)}`, DUE_DATE: d }));
+  return t;
+}
+
 describe("the calendar feed's to-dos", () => {
   let t: TestClient;
   beforeAll(async () => {
-    t = await startTestStandin();
-    await (await fetch(t.url('/api/v2/ToDos'), { headers: t.user(DEMO.users.builder.email) })).text();
-    const insert = t.standin.db.prepare(
-      "INSERT INTO todos (id, company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, 1001, 9001, NULL, 501, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000', 501, ?)",
-    );
-    const due: Array<[number, unknown]> = [
+    t = await standinWithDueToDos([
       [81_001, '2026-06-01T00:00:00.000'],
       [81_002, '2026-06-30T00:00:00'],
       [81_003, '2026-05-31T00:00:00.000'],
@@ -95,8 +101,7 @@ describe("the calendar feed's to-dos", () => {
       [81_006, null],
       [81_007, 20260615],
       [81_008, '2026-06-15'],
-    ];
-    for (const [id, d] of due) insert.run(id, JSON.stringify({ SUBJECT: `Due ${String(d)}`, DUE_DATE: d }));
+    ]);
   });
   afterAll(() => t.close());
 
@@ -115,14 +120,7 @@ describe('the due-date filter', () => {
   let t: TestClient;
 
   beforeAll(async () => {
-    t = await startTestStandin();
-    await (await fetch(t.url('/api/v2/ToDos'), { headers: t.user(DEMO.users.builder.email) })).text();
-    const insert = t.standin.db.prepare(
-      "INSERT INTO todos (id, company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, 1001, 9001, NULL, 501, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000', 501, ?)",
-    );
-    for (const [id, due] of [[83_001, '2026-06-01'], [83_002, '2026-06-15'], [83_003, '2026-07-01']] as const) {
-      insert.run(id, JSON.stringify({ SUBJECT: `Due ${due}`, DUE_DATE: `${due}T00:00:00.000` }));
-    }
+    t = await standinWithDueToDos([[83_001, '2026-06-01T00:00:00.000'], [83_002, '2026-06-15T00:00:00.000'], [83_003, '2026-07-01T00:00:00.000']]);
   });
   afterAll(() => t.close());
 

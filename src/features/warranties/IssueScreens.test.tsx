@@ -155,11 +155,14 @@ describe('IssueDetails', () => {
     ]);
   });
 
-  it('after the issue was created and its appointments failed, a second save only retries the appointments', async () => {
-    let issuePosts = 0;
+  /**
+   * A new issue "Door" with one planned appointment, saved once: the issue is made (as 78) and its
+   * appointments fail. Further saves find the appointments answered.
+   */
+  async function createdWithFailedAppointments(onIssuePost: (name: unknown) => void) {
     let apptFails = true;
-    bed.on('POST', '/api/WarrantyIssues', () => {
-      issuePosts += 1;
+    bed.on('POST', '/api/WarrantyIssues', (req) => {
+      onIssuePost((req.body as { NAME?: unknown }).NAME);
       return ok(serverIssue(78, 9001, 'Door'));
     });
     bed.on('POST', '/api/WarrantyAppointments', (req) => (apptFails ? { status: 500 } : ok((req.body as object[]).map((_b, i) => serverAppt(950 + i, 9001, 78)))));
@@ -176,6 +179,12 @@ describe('IssueDetails', () => {
     await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
     expect(onAdd).not.toHaveBeenCalled();
     apptFails = false;
+    return onAdd;
+  }
+
+  it('after the issue was created and its appointments failed, a second save only retries the appointments', async () => {
+    let issuePosts = 0;
+    const onAdd = await createdWithFailedAppointments(() => (issuePosts += 1));
     await act(async () => {
       fireEvent.press(screen.getByTestId('issue-save'));
     });
@@ -185,28 +194,11 @@ describe('IssueDetails', () => {
 
   it('after the issue was created and its appointments failed, a change typed before the second save goes onto that issue', async () => {
     const writes: Array<[string, unknown]> = [];
-    let apptFails = true;
-    bed.on('POST', '/api/WarrantyIssues', (req) => {
-      writes.push(['POST', (req.body as { NAME?: unknown }).NAME]);
-      return ok(serverIssue(78, 9001, 'Door'));
-    });
     bed.on('PUT', /^\/api\/WarrantyIssues\/78/, (req) => {
       writes.push(['PUT', (req.body as { NAME?: unknown }).NAME]);
       return ok(serverIssue(78, 9001, 'Door frame'));
     });
-    bed.on('POST', '/api/WarrantyAppointments', (req) => (apptFails ? { status: 500 } : ok((req.body as object[]).map((_b, i) => serverAppt(950 + i, 9001, 78)))));
-    const onAdd = jest.fn();
-    const nav = navigation();
-    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
-    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
-    fireEvent.press(screen.getByText('Appointments'));
-    fireEvent.press(screen.getByTestId('appts-empty-card'));
-    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs() }));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('issue-save'));
-    });
-    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
-    apptFails = false;
+    const onAdd = await createdWithFailedAppointments((name) => writes.push(['POST', name]));
     fireEvent.press(screen.getByText('Details'));
     fireEvent.changeText(screen.getByTestId('issue-title'), 'Door frame');
     await act(async () => {
