@@ -84,6 +84,26 @@ test('a Log Out made offline ends the web session once the browser is back onlin
   expect((await after.goto(address))?.status()).toBe(401);
 });
 
+test('a Log Out made offline and a reload before the web host is reachable still end the web session', async ({ page, context }) => {
+  await signInToHome(page);
+  const address = new URL('/markwell/-1', page.url()).href;
+  const signOut = (url: URL) => url.pathname === '/post/submits.aspx' && url.searchParams.get('action') === 'entry_logout';
+  await page.route(signOut, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
+  await logOut(page, 'home-drawer-button');
+  await context.setOffline(false);
+  // The app starts again while its sign-out still cannot get through.
+  await page.reload();
+  await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 30_000 });
+  expect((await context.cookies()).filter((c) => c.name === 'session').length).toBe(1);
+  await page.unroute(signOut);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(async () => (await context.cookies()).filter((c) => c.name === 'session').length, { timeout: 15_000 }).toBe(0);
+  const after = await context.newPage();
+  expect((await after.goto(address))?.status()).toBe(401);
+});
+
 test("after Log Out the browser's database file holds nothing of the previous user's records", async ({ page }) => {
   await signInToHome(page);
   await logOut(page, 'home-drawer-button');

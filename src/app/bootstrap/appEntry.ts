@@ -11,6 +11,7 @@ import { deviceInfo } from '@/platform/device/DeviceInfo';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { Storage } from '@/platform/storage/Storage';
 import { AccountServices } from '@/server/account/AccountServices';
+import { resumeWebSignOut } from '@/server/login/webCookies';
 
 import { definePromiseAllSettled } from './allSettled';
 import { connectCloudApps } from './cloudConnection';
@@ -42,6 +43,8 @@ export function appEntrySteps(root: ComponentType, registerShellParts: () => voi
       dropUnknownEnvironment(Storage);
       connectCloudApps();
       wireServices();
+      // A log-out made offline and followed by a reload still owes the web host its sign-out.
+      void resumeWebSignOut();
       registerShellParts();
       // The navigator asks for the features once the login is drawn; a start without a screen (a task or
       // a message woke the process) asks a little later by itself.

@@ -40,6 +40,7 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
   notificationObject: NotificationTree = {};
   notificationListener: Unsubscribe | undefined = undefined;
   notificationSettings: NotificationSettings | null = null;
+  notificationSettingsOwner: string | null = null;
   firebaseNotifListener: (() => void) | undefined = undefined;
   private subscriptionCount = 0;
 

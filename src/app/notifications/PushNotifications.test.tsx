@@ -68,6 +68,28 @@ describe('PushNotifications', () => {
     expect(await cloud()).toBeNull();
   });
 
+  it('shows and saves none of the previous user\'s settings when the next user\'s read fails', async () => {
+    const OTHER = 77;
+    await Notifications.shared().setNoficationSetings({ ...defaultNotificationSettings, TODO: false, ClearType: 1 });
+    bed.session.setPlkID(OTHER);
+    const ref = bed.db.ref.bind(bed.db);
+    jest.spyOn(bed.db, 'ref').mockImplementation((path?: string) => {
+      const r = ref(path);
+      if (String(path).startsWith(`users/${OTHER}/`)) jest.spyOn(r, 'once').mockRejectedValue(new Error('offline'));
+      return r;
+    });
+    await Notifications.shared().getNotificationSettings();
+    await open();
+    expect(selected(1)).toBeFalsy();
+    expect(screen.getByTestId('push-settings-save').props.accessibilityState?.disabled).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('push-settings-save'));
+      await settle();
+    });
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect((await ref(`users/${OTHER}/notificationSettings`).once('value')).val()).toBeNull();
+  });
+
   it('offers the power settings on Android only', async () => {
     await open();
     fireEvent.press(screen.getByTestId('push-settings-power'));

@@ -20,6 +20,7 @@ const tree = {
 async function setClearType(clear: 1 | 2 | 3) {
   await bed.db.ref(`users/${USER}/notificationSettings`).set({ ...defaultNotificationSettings, ClearType: clear });
   Notifications.shared().notificationSettings = { ...defaultNotificationSettings, ClearType: clear };
+  Notifications.shared().notificationSettingsOwner = String(USER);
 }
 
 async function keys(path: string): Promise<string[]> {

@@ -43,6 +43,7 @@ describe('reading the settings', () => {
   it('with the cache flag: memory first, then the preference, and only then the cloud', async () => {
     await bed.db.ref(`users/${USER}/notificationSettings`).set({ ...defaultNotificationSettings, RFI: false });
     await bed.preferences.setItem('notificationSettings', JSON.stringify({ ...defaultNotificationSettings, CALENDAR: false }));
+    await bed.preferences.setItem('notificationSettingsOwner', String(USER));
     const svc = Notifications.shared();
     expect((await svc.getNotificationSettings(true))?.CALENDAR).toBe(false);
     svc.notificationSettings = { ...defaultNotificationSettings, LEAD: false };
@@ -87,6 +88,45 @@ describe('storing and checking', () => {
     const svc = Notifications.shared();
     expect(svc.checkNotificationType(code)).toBe(true);
     svc.notificationSettings = { ...defaultNotificationSettings, SELECTIONS: false };
+    svc.notificationSettingsOwner = String(USER);
     expect(svc.checkNotificationType(code)).toBe(allowed);
+  });
+});
+
+describe('another user signing in on the same device', () => {
+  const OTHER = 77;
+  const keptByFirstUser = { ...defaultNotificationSettings, TODO: false, RFI: false, ClearType: 1 as const };
+
+  async function secondUserWithFailingRead() {
+    await Notifications.shared().setNoficationSetings(keptByFirstUser);
+    bed.session.setPlkID(OTHER);
+    const ref = bed.db.ref.bind(bed.db);
+    jest.spyOn(bed.db, 'ref').mockImplementation((path?: string) => {
+      if (String(path).startsWith(`users/${OTHER}/notificationSettings`)) {
+        const r = ref(path);
+        jest.spyOn(r, 'once').mockRejectedValue(new Error('offline'));
+        return r;
+      }
+      return ref(path);
+    });
+    // The read at sign-in fails.
+    expect(await Notifications.shared().getNotificationSettings()).toBeNull();
+  }
+
+  it.each([
+    ['in memory', () => undefined],
+    ['in the preference only', () => Notifications.resetShared()],
+  ])('the first user\'s record %s is neither answered nor counted for the second user', async (_where, restart) => {
+    await secondUserWithFailingRead();
+    restart();
+    expect(await Notifications.shared().getNotificationSettings(true)).toBeNull();
+    expect(Notifications.shared().checkNotificationType('0')).toBe(true);
+  });
+
+  it('the first user gets their own record back from the preference', async () => {
+    await secondUserWithFailingRead();
+    bed.session.setPlkID(USER);
+    Notifications.resetShared();
+    expect(await Notifications.shared().getNotificationSettings(true)).toEqual(keptByFirstUser);
   });
 });

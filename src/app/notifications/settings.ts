@@ -12,11 +12,49 @@ import { notificationDeps, userPath } from './notificationDeps';
 import type { NotificationSettings } from './types';
 
 export const SETTINGS_PREFERENCE = 'notificationSettings';
+/** The contact id of the user whose record the preference holds. */
+export const SETTINGS_OWNER_PREFERENCE = 'notificationSettingsOwner';
 const SETTINGS_PATH = 'notificationSettings';
 
-/** Where the settings in memory live (the notification service's field). */
+/** Where the settings in memory live (the notification service's fields). */
 export interface SettingsHolder {
   notificationSettings: NotificationSettings | null;
+  /** The contact id of the user the record in memory belongs to. */
+  notificationSettingsOwner: string | null;
+}
+
+/** The signed-in user's contact id, or null while nobody is signed in. */
+function currentOwner(): string | null {
+  const id = String(notificationDeps().session().getPlkID() ?? '').trim();
+  return id.length > 0 ? id : null;
+}
+
+/**
+ * The record in memory when it belongs to the signed-in user. A copy left by a previous user is
+ * forgotten: the next user must neither see nor save it.
+ */
+function ownRecord(holder: SettingsHolder): NotificationSettings | null {
+  const owner = currentOwner();
+  if (holder.notificationSettings && owner !== null && holder.notificationSettingsOwner === owner) {
+    return holder.notificationSettings;
+  }
+  holder.notificationSettings = null;
+  holder.notificationSettingsOwner = null;
+  return null;
+}
+
+function hold(holder: SettingsHolder, record: NotificationSettings, owner: string | null): void {
+  holder.notificationSettings = record;
+  holder.notificationSettingsOwner = owner;
+}
+
+/** Writes the record and its owner to the preferences; the old owner goes first, so a half-done write never passes for anyone's. */
+async function writePreference(record: NotificationSettings, owner: string | null): Promise<void> {
+  if (owner === null) return;
+  const prefs = notificationDeps().preferences();
+  await prefs.removeItem(SETTINGS_OWNER_PREFERENCE);
+  await prefs.setItem(SETTINGS_PREFERENCE, JSON.stringify(record));
+  await prefs.setItem(SETTINGS_OWNER_PREFERENCE, owner);
 }
 
 function settingsRef() {
@@ -52,15 +90,17 @@ export function compareNotificationSettings(settings: Record<string, unknown>): 
   return settings as NotificationSettings;
 }
 
-function keep(holder: SettingsHolder, record: NotificationSettings): NotificationSettings {
-  holder.notificationSettings = record;
-  ignore(notificationDeps().preferences().setItem(SETTINGS_PREFERENCE, JSON.stringify(record)));
+function keep(holder: SettingsHolder, record: NotificationSettings, owner: string | null): NotificationSettings {
+  hold(holder, record, owner);
+  ignore(writePreference(record, owner));
   return record;
 }
 
-async function fromPreference(holder: SettingsHolder): Promise<NotificationSettings | null> {
+async function fromPreference(holder: SettingsHolder, owner: string): Promise<NotificationSettings | null> {
   let text: string | null;
   try {
+    // A preference without its owner, or another user's, is not this user's record.
+    if ((await notificationDeps().preferences().getItem(SETTINGS_OWNER_PREFERENCE)) !== owner) return null;
     text = await notificationDeps().preferences().getItem(SETTINGS_PREFERENCE);
   } catch {
     return null;
@@ -70,7 +110,8 @@ async function fromPreference(holder: SettingsHolder): Promise<NotificationSetti
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed)) return null;
     const record = compareNotificationSettings(parsed);
-    holder.notificationSettings = record;
+    if (currentOwner() !== owner) return null;
+    hold(holder, record, owner);
     return record;
   } catch {
     // A damaged preference is replaced by the cloud's record below.
@@ -84,9 +125,11 @@ async function fromPreference(holder: SettingsHolder): Promise<NotificationSetti
  * Resolves null when the cloud cannot be read; callers then act on nothing.
  */
 export async function fetchNotificationSettings(holder: SettingsHolder, cached?: boolean): Promise<NotificationSettings | null> {
-  if (cached) {
-    if (holder.notificationSettings) return holder.notificationSettings;
-    const stored = await fromPreference(holder);
+  const owner = currentOwner();
+  const inMemory = ownRecord(holder);
+  if (cached && owner !== null) {
+    if (inMemory) return inMemory;
+    const stored = await fromPreference(holder, owner);
     if (stored) return stored;
   }
   let value: unknown;
@@ -95,13 +138,15 @@ export async function fetchNotificationSettings(holder: SettingsHolder, cached?:
   } catch {
     return null;
   }
-  if (isRecord(value)) return keep(holder, compareNotificationSettings({ ...value }));
+  // Signed out or in as someone else while the read was on its way: the answer is not theirs.
+  if (currentOwner() !== owner) return null;
+  if (isRecord(value)) return keep(holder, compareNotificationSettings({ ...value }), owner);
   try {
     ignore(settingsRef().set({ ...defaultNotificationSettings }));
   } catch {
     // The defaults are written again at the next read.
   }
-  return keep(holder, compareNotificationSettings({ ...defaultNotificationSettings }));
+  return keep(holder, compareNotificationSettings({ ...defaultNotificationSettings }), owner);
 }
 
 /**
@@ -111,11 +156,12 @@ export async function fetchNotificationSettings(holder: SettingsHolder, cached?:
  */
 export async function setNoficationSetings(holder: SettingsHolder, settings: NotificationSettings, callback?: () => void): Promise<void> {
   const record = { ...settings };
-  holder.notificationSettings = record;
+  const owner = currentOwner();
+  hold(holder, record, owner);
   try {
     callback?.();
   } finally {
-    const pref = notificationDeps().preferences().setItem(SETTINGS_PREFERENCE, JSON.stringify(record)).catch(() => undefined);
+    const pref = writePreference(record, owner).catch(() => undefined);
     let cloud: Promise<unknown> = Promise.resolve();
     try {
       cloud = settingsRef().set(record).catch(() => undefined);
@@ -128,7 +174,7 @@ export async function setNoficationSetings(holder: SettingsHolder, settings: Not
 
 /** Whether the settings in memory let a kind count as unread. */
 export function checkNotificationType(holder: SettingsHolder, code: unknown): boolean {
-  const settings = holder.notificationSettings;
+  const settings = ownRecord(holder);
   if (!settings) return true;
   if (!isValidNotificationType(code)) return true;
   return settings[notificationTypeByVal[code]] !== false;

@@ -131,6 +131,9 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
       setAttachments(list);
       changed({ ...announcement, ...saved, attachments: list });
     } catch {
+      // The collector already shows the new list: hand it the files the server still holds again (a
+      // new array, so that it takes them).
+      setAttachments((held) => [...held]);
       services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     } finally {
       setProgress(null);

@@ -35,7 +35,7 @@ import type { CompanySettings, PayPeriod } from './companySettings';
 import { Chevron, LabelRow, ShiftEntry } from './sheetParts';
 import { getTodaysTotalTime, TIME_SHEET_UPDATE } from './shifts';
 import { leadingThrottle } from './throttle';
-import { currentWeek, fetchClosedShifts, filterSort, getDateRangeString, sheetRights, type DateRange, type MarkedSnap, type SheetFilter, type ShiftSnap } from './timeSheets';
+import { currentWeek, deleteShift, fetchClosedShifts, filterSort, getDateRangeString, sheetRights, type DateRange, type MarkedSnap, type SheetFilter, type ShiftSnap } from './timeSheets';
 
 interface Nav {
   goBack(): void;
@@ -60,15 +60,6 @@ type Employee = ContactLike & { id: number | string; display_name?: string };
 /** The pay period as the date picker's extra preset. */
 export function payPeriodPreset(period: PayPeriod | undefined) {
   return period ? [{ id: 'payPeriod', range: { startDate: period.startDate, endDate: period.endDate }, title: Localization.strings().TimeTracking.date_currentPayPeriod }] : [];
-}
-
-/** Deletes a shift with its positions and photo links, so nothing of it is left behind. */
-async function deleteShift(snap: ShiftSnap): Promise<void> {
-  for (const sub of ['locations', 'images']) {
-    const docs = await snap.ref.collection(sub).get();
-    await Promise.all(docs.docs.map((d) => d.ref.delete()));
-  }
-  await snap.ref.delete();
 }
 
 export function TimeSheetsByContact(props: TimeSheetsProps) {
@@ -220,7 +211,7 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
   const deleteTimeEntry = async (snap: ShiftSnap) => {
     setBusy(true);
     try {
-      await deleteShift(snap);
+      await deleteShift(snap.ref);
       if (own) EventRegister.emit(TIME_SHEET_UPDATE);
       await reload();
     } catch {

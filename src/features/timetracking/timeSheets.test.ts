@@ -1,7 +1,8 @@
 import { MemoryDocumentDatabase, Timestamp } from '@/platform/cloud/DocumentDatabase';
 
 import { editorRights, restrictionFor, shiftCopy, initialWorking } from './shiftRules';
-import { buildOverview, filterSort, getDateRangeString, reportLink, sheetRights, sortContacts, type ShiftSnap } from './timeSheets';
+import { configureTimeServices } from './timeServices';
+import { buildOverview, deleteShift, filterSort, getDateRangeString, reportLink, sheetRights, sortContacts, type ShiftSnap } from './timeSheets';
 
 const ts = (d: Date) => Timestamp.fromDate(d);
 const label = (id: unknown) => (Number(id) > 0 ? { id: Number(id), name: `P${id}`, customColor: '#123456' } : { id: -1, name: 'General', customColor: 'orange' });
@@ -124,5 +125,49 @@ describe('editor checks', () => {
     const w = initialWorking(0, running, new Date(2026, 5, 10, 11), 'General');
     const copy = shiftCopy(running, { ...w, project: { id: 9001, name: 'P', costCodeSet: null } }, { admin: false, end: now, switchTarget: 9002 });
     expect(copy).toMatchObject({ projectId: 9002, endTime: ts(now), startTime: ts(new Date(2026, 5, 10, 8)) });
+  });
+});
+
+describe('deleting a shift', () => {
+  const shiftPath = 'users/501/shift/s1';
+  let db: MemoryDocumentDatabase;
+  let batchSizes: number[];
+
+  beforeEach(async () => {
+    db = new MemoryDocumentDatabase();
+    configureTimeServices({ documents: () => db });
+    await db.doc(shiftPath).set({ startTime: ts(new Date(2026, 5, 1, 8)), endTime: ts(new Date(2026, 5, 1, 9)) });
+    for (let i = 0; i < 600; i++) await db.doc(`${shiftPath}/locations/l${String(i).padStart(3, '0')}`).set({ i });
+    for (let i = 0; i < 5; i++) await db.doc(`${shiftPath}/images/p${i}`).set({ i });
+    batchSizes = [];
+    const batch = db.batch.bind(db);
+    jest.spyOn(db, 'batch').mockImplementation(() => {
+      const b = batch();
+      let n = 0;
+      const del = b.delete.bind(b);
+      const commit = b.commit.bind(b);
+      b.delete = (ref) => (n++, del(ref));
+      b.commit = () => (batchSizes.push(n), commit());
+      return b;
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    configureTimeServices(null);
+  });
+
+  const left = async (sub: string) => (await db.collection(`${shiftPath}/${sub}`).get()).docs.length;
+
+  it('removes the shift, its positions and its photo links in batches the database takes', async () => {
+    await deleteShift(db.doc(shiftPath));
+    expect((await db.doc(shiftPath).get()).exists).toBe(false);
+    expect([await left('locations'), await left('images')]).toEqual([0, 0]);
+    expect(batchSizes).toEqual([500, 106]);
+  });
+
+  it('a stop after the first batch leaves the shift gone, not a shift without its positions or photos', async () => {
+    db.refuseWrites((w) => w.path.includes('/images/'));
+    await expect(deleteShift(db.doc(shiftPath))).rejects.toThrow();
+    expect((await db.doc(shiftPath).get()).exists).toBe(false);
   });
 });

@@ -22,6 +22,34 @@ export interface ShiftSnap {
   data: DocumentData;
 }
 
+/** The most writes the document database takes in one batch. */
+export const MAX_BATCH_WRITES = 500;
+
+/**
+ * Deletes a shift with its positions and photo links. The shift goes in the first batch, with as many of
+ * them as fit, and the rest follow in further batches: a stop midway (a reload, a lost connection) leaves
+ * the shift gone, never a shift shown without its positions or photos.
+ */
+export async function deleteShift(ref: DocumentReference): Promise<void> {
+  const subs: DocumentReference[] = [];
+  for (const sub of ['locations', 'images']) {
+    subs.push(...(await ref.collection(sub).get()).docs.map((d) => d.ref));
+  }
+  const db = timeServices().documents();
+  let batch = db.batch().delete(ref);
+  let count = 1;
+  for (const sub of subs) {
+    if (count === MAX_BATCH_WRITES) {
+      await batch.commit();
+      batch = db.batch();
+      count = 0;
+    }
+    batch.delete(sub);
+    count += 1;
+  }
+  await batch.commit();
+}
+
 export interface ProjectLabel {
   id: number;
   name: string;

@@ -17,6 +17,7 @@ import { setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { loadContacts, loadProjects } from './FirstLoadRepository';
 import { configureLogin } from './LoginServices';
 import { REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
+import { resumeWebSignOut, WEB_SIGN_OUT_OWED } from './webCookies';
 import { allText, freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
 
 let standin: Standin;
@@ -499,6 +500,35 @@ describe('log-out', () => {
         const cookieText = await logOutOffline();
         await signIn(builder);
         const next = UserInfoManager.shared().getCookies();
+        network.set({ isConnected: true });
+        await settle();
+        expect([liveWebSession(cookieText), liveWebSession(next)]).toEqual([true, true]);
+      });
+
+      /** The app starts again, still offline: the retry the log-out armed is gone with the old page. */
+      const reloadOffline = async () => {
+        setNetworkInfo((network = new FakeNetworkInfo({ isConnected: false })));
+        standin.faults.add({ path: '/post/submits.aspx', method: 'POST', times: 1, drop: true });
+        await resumeWebSignOut();
+      };
+
+      it('a reload before the connection is back still ends the web session once it is back, then forgets it', async () => {
+        const cookieText = await logOutOffline();
+        expect(world.storage.contains(WEB_SIGN_OUT_OWED)).toBe(true);
+        await reloadOffline();
+        expect(liveWebSession(cookieText)).toBe(true);
+        network.set({ isConnected: true });
+        while (liveWebSession(cookieText)) await settle(1);
+        await settle();
+        expect(world.storage.contains(WEB_SIGN_OUT_OWED)).toBe(false);
+      });
+
+      it('a start after the next sign-in has begun sends nothing', async () => {
+        const cookieText = await logOutOffline();
+        await signIn(builder);
+        const next = UserInfoManager.shared().getCookies();
+        expect(world.storage.contains(WEB_SIGN_OUT_OWED)).toBe(false);
+        await reloadOffline();
         network.set({ isConnected: true });
         await settle();
         expect([liveWebSession(cookieText), liveWebSession(next)]).toEqual([true, true]);

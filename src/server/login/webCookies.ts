@@ -89,9 +89,16 @@ export async function setCookieInfo(
 export async function clearWebCookies(): Promise<void> {
   // From here on the browser's cookie becomes the new session's: a late sign-out must not end it.
   stopWebSignOutRetry();
+  loginServices().storage.delete(WEB_SIGN_OUT_OWED);
   const store = loginServices().cookies;
   await Promise.all([store.removeSessionCookies(), store.clearAll()]);
 }
+
+/**
+ * Kept while a web sign-out has not got through (its address): a reload must not forget it, or the
+ * browser would keep the web session of a user who logged out.
+ */
+export const WEB_SIGN_OUT_OWED = 'webSignOutOwed';
 
 /** The retry of a web sign-out that failed, while it waits for the connection to come back. */
 let pendingRetry: (() => void) | undefined;
@@ -116,36 +123,59 @@ function stopWebSignOutRetry(): void {
  */
 export function endWebSession(): Promise<void> {
   stopWebSignOutRetry();
-  const mine = generation;
   const s = loginServices();
   // Read now: the log-out goes on to change the server environment, and with it the web host.
   const url = getBaseUrl() + '/post/submits.aspx?action=entry_logout';
-  const cookies = UserInfoManager.shared().getCookies();
-  const send = (): Promise<void> =>
-    PLKAPI.fetchWithTimeout(url, { method: 'POST', headers: cookies ? { Cookie: cookies } : {}, timeout: s.signInTimeoutMs }).then((reply) => {
-      if (!reply.ok) throw new Error('web sign-out answered ' + reply.status);
-    });
-  const retryWhenOnline = (): void => {
-    const stop = networkInfo().addEventListener((state) => {
-      if (!state.isConnected || generation !== mine) return;
-      send().then(
-        () => {
-          if (generation === mine) stopWebSignOutRetry();
-        },
-        () => undefined,
-      );
-    });
-    pendingRetry = stop;
-  };
-  const request = send().then(
-    () => undefined,
-    () => {
-      if (generation === mine) retryWhenOnline();
-    },
-  );
+  s.storage.set(WEB_SIGN_OUT_OWED, url);
+  const request = signOutUntilThrough(url, UserInfoManager.shared().getCookies());
   let timer: ReturnType<typeof setTimeout> | undefined;
   const wait = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, s.webSignOutWaitMs);
   });
   return Promise.race([request, wait]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * At app start: sends the web sign-out that a log-out left owed (it failed, and the app was reloaded
+ * before the connection came back), with the same retries. Resolves once the first attempt has
+ * answered or failed; never rejects. Nothing is sent once a sign-in has begun.
+ */
+export function resumeWebSignOut(): Promise<void> {
+  const storage = loginServices().storage;
+  if (!storage.contains(WEB_SIGN_OUT_OWED)) return Promise.resolve();
+  const url = storage.getString(WEB_SIGN_OUT_OWED);
+  if (!url) {
+    storage.delete(WEB_SIGN_OUT_OWED);
+    return Promise.resolve();
+  }
+  stopWebSignOutRetry();
+  return signOutUntilThrough(url, UserInfoManager.shared().getCookies());
+}
+
+/**
+ * Sends the web sign-out; one that fails (offline) is sent again each time the connection comes back,
+ * until it gets through (the owed mark is then dropped) or the next sign-in or log-out begins.
+ */
+function signOutUntilThrough(url: string, cookies: string | undefined): Promise<void> {
+  const mine = generation;
+  const s = loginServices();
+  const send = (): Promise<void> =>
+    PLKAPI.fetchWithTimeout(url, { method: 'POST', headers: cookies ? { Cookie: cookies } : {}, timeout: s.signInTimeoutMs }).then((reply) => {
+      if (!reply.ok) throw new Error('web sign-out answered ' + reply.status);
+    });
+  const gotThrough = (): void => {
+    if (generation !== mine) return;
+    s.storage.delete(WEB_SIGN_OUT_OWED);
+    stopWebSignOutRetry();
+  };
+  const retryWhenOnline = (): void => {
+    const stop = networkInfo().addEventListener((state) => {
+      if (!state.isConnected || generation !== mine) return;
+      send().then(gotThrough, () => undefined);
+    });
+    pendingRetry = stop;
+  };
+  return send().then(gotThrough, () => {
+    if (generation === mine) retryWhenOnline();
+  });
 }

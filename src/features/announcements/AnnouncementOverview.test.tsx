@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { memoryStorage } from '@/core/session/testing';
+import type { PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
+import { Files } from '@/features/uploads';
+import { EventBus } from '@/platform/events/EventBus';
+import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
+import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { Announcement, RealmAnnouncement } from './Announcement';
+import { AnnouncementOverview } from './AnnouncementOverview';
+import { resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
+import { configureAnnouncementScreens, resetAnnouncementScreens } from './AnnouncementScreenServices';
+import { announcementsTestBed, serverAnnouncement } from './testing';
+
+// The collector is the real one; only its device and file-server steps are fakes.
+const fake: { services?: PreparerServices } = {};
+jest.mock('@/features/files/screens/AttachmentsScreen', () => {
+  const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
+  const { createElement, forwardRef } = jest.requireActual('react');
+  return {
+    ...actual,
+    AttachmentsScreen: forwardRef((props: object, ref: unknown) => createElement(actual.AttachmentsScreen, { ...props, ref, services: fake.services })),
+  };
+});
+
+async function services(picker: FakeImagePicker): Promise<PreparerServices> {
+  const fs = new MemoryFileSystem();
+  await fs.write('/lib/plan.mp4', 'data');
+  return {
+    picker: () => picker,
+    tools: () => new FakeImageTools(),
+    fs: () => fs,
+    os: 'android',
+    networkQuality: 'Standard',
+    cacheFolder: '/cache',
+    newCachePath: async (f) => `/cache/${f.name}`,
+    creatorName: () => 'Dana',
+    storage: { isCompanyUser: () => true, getCompanyStorage: () => ({ FileSpaceGB: 0, FileSpaceUsedBytes: 0, FileSpaceTotalBytes: 0 }) },
+    attachmentsDestination: async () => ({ id: 80501, projectId: 9501 }),
+    createFiles: async (list) => list.map((_r, i) => ({ ID: 700 + i, S3KEY: `RAW/new${i}.mp4` })),
+    setErrorUpload: async () => undefined,
+    toast: () => undefined,
+    crash: () => undefined,
+    companyFilesId: () => 70001,
+  };
+}
+
+let toasts: string[];
+const uploads: unknown[] = [];
+
+beforeEach(async () => {
+  await announcementsTestBed();
+  UserInfoManager.currentInstance = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
+  toasts = [];
+  uploads.length = 0;
+  configureAnnouncementScreens({
+    session: () => ({ isCompanyUser: () => true, getActiveProject: () => undefined, getActiveProjectName: () => undefined, getViewPreferences: () => ({}), setViewPreferences: () => undefined }),
+    toast: (o) => void toasts.push(String(o.type)),
+    canEditAnnouncements: () => true,
+    upload: (files) => void uploads.push(files),
+  });
+  jest.spyOn(Files, 'savingWithFiles').mockImplementation((_files, _info, send) => send());
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetFakeApi();
+  resetAnnouncementsEnvironment();
+  resetAnnouncementScreens();
+  UserInfoManager.currentInstance = undefined;
+});
+
+describe('AnnouncementOverview files', () => {
+  it.each([
+    ['refuses the save', 500, false],
+    ['saves it', 200, true],
+  ])('a file added while the server %s is shown only when saved', async (_name, status, kept) => {
+    const picker = new FakeImagePicker();
+    picker.library.push([{ path: '/lib/plan.mp4' }]);
+    fake.services = await services(picker);
+    const stored = { id: 31, name: 'site.pdf', ext: '.pdf', tinyUrl: 'site' };
+    const announcement = Announcement(RealmAnnouncement(serverAnnouncement(4, { ATTACHMENTS: JSON.stringify([stored]) } as never)));
+    announcement.attachments = [stored as never];
+    useFakeApi(() => (status === 200 ? { body: serverAnnouncement(4) } : { status }));
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <AnnouncementOverview navigation={{ goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true }} route={{ params: { announcement } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByTestId('announcement-overview-files-grid-add'));
+    await act(async () => fireEvent.press(await screen.findByTestId('announcement-overview-files-source-library')));
+    await waitFor(() => expect(toasts.length + uploads.length).toBeGreaterThan(0));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('announcement-overview-files-grid-item-31')).toBeTruthy();
+    expect(screen.queryByTestId('announcement-overview-files-grid-item-700') !== null).toBe(kept);
+    expect(toasts).toEqual(kept ? [] : ['error']);
+  });
+});
