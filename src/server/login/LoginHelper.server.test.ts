@@ -474,6 +474,32 @@ describe('log-out', () => {
       if (endsLater) while (liveWebSession(cookieText)) await settle(1);
     });
 
+    it('a sign-in begun while the sign-out is still on its way sends its web sign-in only after the sign-out has answered', async () => {
+      await signIn(builder);
+      standin.faults.add({ path: '/post/submits.aspx', method: 'POST', times: 1, delayMs: 300 });
+      const events: string[] = [];
+      const realFetch = global.fetch;
+      const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        const action = /action=(entry_logout|entry_login)\b/.exec(url)?.[1];
+        if (action) events.push(action + ' sent');
+        const reply = await realFetch(input, init);
+        if (action) events.push(action + ' answered');
+        return reply;
+      });
+      try {
+        // The log-out stops waiting at once; the sign-out request is still on its way when the sign-in begins.
+        configureLogin({ webSignOutWaitMs: 1 });
+        await LoginHelper.logout();
+        configureLogin({ webSignOutWaitMs: 5000 });
+        await signIn(builder);
+      } finally {
+        spy.mockRestore();
+      }
+      expect(events.indexOf('entry_logout answered')).toBeGreaterThanOrEqual(0);
+      expect(events.indexOf('entry_logout answered')).toBeLessThan(events.indexOf('entry_login sent'));
+    });
+
     describe('after a log-out made offline', () => {
       const real = networkInfo();
       let network: FakeNetworkInfo;

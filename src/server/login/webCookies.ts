@@ -85,8 +85,19 @@ export async function setCookieInfo(
   return map;
 }
 
-/** Empties the cookie store, as each sign-in does before it starts. */
+/**
+ * Empties the cookie store, as each sign-in does before it starts. A sign-out still on its way is waited
+ * for first (at most `webSignOutWaitMs`): its answer expires the browser's session cookie, and one that
+ * came back after the new sign-in's would expire the new session's.
+ */
 export async function clearWebCookies(): Promise<void> {
+  if (signOutOnItsWay) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, loginServices().webSignOutWaitMs);
+    });
+    await Promise.race([signOutOnItsWay, bound]).finally(() => clearTimeout(timer));
+  }
   // From here on the browser's cookie becomes the new session's: a late sign-out must not end it.
   stopWebSignOutRetry();
   loginServices().storage.delete(WEB_SIGN_OUT_OWED);
@@ -99,6 +110,9 @@ export async function clearWebCookies(): Promise<void> {
  * browser would keep the web session of a user who logged out.
  */
 export const WEB_SIGN_OUT_OWED = 'webSignOutOwed';
+
+/** The web sign-out request on its way, until it has answered or failed. */
+let signOutOnItsWay: Promise<void> | undefined;
 
 /** The retry of a web sign-out that failed, while it waits for the connection to come back. */
 let pendingRetry: (() => void) | undefined;
@@ -159,10 +173,20 @@ export function resumeWebSignOut(): Promise<void> {
 function signOutUntilThrough(url: string, cookies: string | undefined): Promise<void> {
   const mine = generation;
   const s = loginServices();
-  const send = (): Promise<void> =>
-    PLKAPI.fetchWithTimeout(url, { method: 'POST', headers: cookies ? { Cookie: cookies } : {}, timeout: s.signInTimeoutMs }).then((reply) => {
+  const send = (): Promise<void> => {
+    const sent = PLKAPI.fetchWithTimeout(url, { method: 'POST', headers: cookies ? { Cookie: cookies } : {}, timeout: s.signInTimeoutMs }).then((reply) => {
       if (!reply.ok) throw new Error('web sign-out answered ' + reply.status);
     });
+    const settled = sent.then(
+      () => undefined,
+      () => undefined,
+    );
+    signOutOnItsWay = settled;
+    void settled.then(() => {
+      if (signOutOnItsWay === settled) signOutOnItsWay = undefined;
+    });
+    return sent;
+  };
   const gotThrough = (): void => {
     if (generation !== mine) return;
     s.storage.delete(WEB_SIGN_OUT_OWED);
