@@ -8,6 +8,9 @@ import { projectsEnv, resetProjectsEnvironment } from '@/features/projects/Proje
 import { homeServices, resetHome } from '@/app/home/homeServices';
 import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
 
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+
+import { CallLogs } from './CallLogs';
 import { Contacts } from './Contacts';
 import { resetContactsEnvironment } from './ContactsEnvironment';
 import { registerContacts } from './registerContacts';
@@ -259,6 +262,27 @@ describe('project team refresh', () => {
     } finally {
       resetUtilEnvironment();
       resetProjectsEnvironment();
+    }
+  });
+});
+
+describe('an answer that comes back after the company or the user changed', () => {
+  const team = { COMPANY: [serverContact(9, 'Previous', 'Session'), serverContact(7, 'Kept', 'Current', { KEY_ROLE: 4 })], BASIC: [], SUBS: [], CLIENTS: [] };
+  it.each([
+    ['the project team refresh', team, () => Contacts.getTeamForProjectRefresh(3)],
+    ['a contact lookup that stores', serverContact(9, 'Previous', 'Session'), () => Contacts.getContact(9, true)],
+    ['a call log', [{ ID: 9, PRJ_ID: 3, START_TIME: '2026-02-01T09:00:00', END_TIME: '2026-02-01T09:10:00', LABEL: 'x' }], () => CallLogs.getCallLog(9)],
+  ] as const)("%s leaves the stored records and the names the new session's", async (_name, answer, read) => {
+    for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {
+      const { session, db } = await contactsTestBed();
+      db.write(() => db.create('contact', { id: 7, firstname: 'Kept', lastname: 'Current', email: 'k@c', display_name: 'Kept Current', keyRoles: [] }));
+      useFakeApi(() => {
+        change(session);
+        return { body: answer };
+      });
+      await read().catch(() => undefined);
+      const kept = ['contact', 'keyRole', 'projectContacts', 'callLog'].map((type) => db.objects(type as 'contact').length);
+      expect([kept, session.getContactName(9)]).toEqual([[1, 0, 0, 0], '']);
     }
   });
 });

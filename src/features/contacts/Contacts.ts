@@ -5,6 +5,7 @@
  * cache of display names.
  */
 import { inSlices, whenHomeDrawn } from '@/core/session/afterHomeDrawn';
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { UserObject } from '@/core/session/types';
 import { generateUserObject } from '@/server/login/generateUserObject';
 import { Contact, type ContactObject } from '@/store/models/Contact';
@@ -221,13 +222,18 @@ export class Contacts {
     const session = contactsEnv().session();
     try {
       return await session.cachedFetch<ContactObject>(GET_CONTACT_CACHE, key, async () => {
+        const current = sameSession(() => accountOf(session));
         const server = await ContactAPI.getContact(key);
         const { record } = storableContact(server);
         if (contactIdOf(record.id) === undefined) throw true;
         const contact = Contact(record);
         if (store) {
+          // A contact that comes back after a company switch or another user's sign-in is the previous
+          // session's: it is neither kept nor named in the new one.
+          if (!current()) throw true;
           session.setContactName({ id: key, display_name: contact.display_name });
           const db = await contactsEnv().database();
+          if (!current()) throw true;
           db.write(() => upsertContacts(db, [record]));
         }
         return contact;
