@@ -2,6 +2,8 @@
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+
 import { Projects, sortProjects } from './Projects';
 import { resetProjectsEnvironment } from './ProjectsEnvironment';
 import { projectsTestBed, serverProject, storeOpportunity, storeProjects, type ProjectsTestBed } from './testing';
@@ -306,5 +308,26 @@ describe('portal contacts', () => {
     await expect(Projects.removeOGCGContactsFromProject([{ id: 1, type: 'OG' }, { id: 2, type: 'CG' }], 9)).rejects.toBe(false);
     expect(requests[2].url).toContain('TYPE=Sub');
     await expect(Projects.removeOGCGContactsFromProject([], 9)).resolves.toBe(true);
+  });
+});
+
+describe('an answer that comes back after the company or the user changed', () => {
+  const previous = row(9, 'Previous', { NAME: 'My Documents' });
+  it.each([
+    ['the project list', [previous], () => Projects.getProjects()],
+    ['one project', previous, () => Projects.getProject(9)],
+  ] as const)("%s leaves the stored and listed projects the new session's", async (_name, answer, read) => {
+    for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {
+      bed = await projectsTestBed({ userId: 501, admin: false });
+      answers = { '/api/v2/Projects': [row(1, 'Current')] };
+      serve();
+      await Projects.getProjects();
+      useFakeApi(() => {
+        change(bed.session);
+        return { body: answer };
+      });
+      await read().catch(() => undefined);
+      expect([storedIds(), listedNames()]).toEqual([[1], ['Current']]);
+    }
   });
 });

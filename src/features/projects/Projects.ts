@@ -7,6 +7,7 @@
 import { countryFor, WEATHER_BY_ZIP_CODES } from '@/core/constants/Countries';
 import type { ProjectLike } from '@/core/session/types';
 import { parseFavoriteProjects } from '@/core/session/favoriteProjects';
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { getCountryList } from '@/core/util/countries';
 import { alphaNumRuns, compareAlphaNumRuns } from '@/core/util/fileSorting';
 import { sortByKey } from '@/core/util/sortByKey';
@@ -169,6 +170,7 @@ export class Projects {
    */
   static async getProjects(keepGeofences = true): Promise<ProjectObject[]> {
     const env = projectsEnv();
+    const current = sameSession(() => accountOf(env.session()));
     const answer = await ProjectAPI.getProjects();
     if (answer === COMPANY_NOT_FOUND) throw COMPANY_NOT_FOUND;
     // The company's rows are converted before the database is asked for: at a sign-in it is often still
@@ -195,6 +197,9 @@ export class Projects {
       if (mayList(record)) listed.push(record);
     }
 
+    // A list that comes back after a company switch or another user's sign-in is the previous session's:
+    // it neither replaces nor joins the new session's stored projects.
+    if (!current()) return sessionList();
     const missing = stored.filter((id) => !present.has(id));
     const views = db.write(() => {
       if (missing.length > 0) {
@@ -216,7 +221,7 @@ export class Projects {
   }
 
   /** Stores one project sent by the server; a project the user may not see is returned but neither stored nor listed. */
-  static async handleSingleProject(row: ServerRecord): Promise<ProjectObject> {
+  static async handleSingleProject(row: ServerRecord, current: () => boolean = () => true): Promise<ProjectObject> {
     const env = projectsEnv();
     const record = RealmProject(row);
     let view = Project(record);
@@ -229,10 +234,12 @@ export class Projects {
       dropGeofence(identifier);
     } else {
       await geocodeMissingSite(record);
+      if (!current()) throw true;
       const fence = geofenceOf(record, fences.radius);
       if (fence) env.tracker().addGeofences([fence]).catch(() => undefined);
     }
     const db = await env.database();
+    if (!current()) throw true;
     view = Project(db.write(() => db.create('Project', projectInput(record), 'modified')));
     putFirst(view);
     return view;
@@ -241,9 +248,12 @@ export class Projects {
   /** Reads one project from the server and stores it; rejects true on any failure. */
   static async getProject(id: number | string): Promise<ProjectObject> {
     try {
+      // A project that comes back after a company switch or another user's sign-in is the previous
+      // session's: it is neither stored nor listed.
+      const current = sameSession(() => accountOf(projectsEnv().session()));
       const row = await ProjectAPI.getProject(id);
-      if (!row || typeof row !== 'object') throw true;
-      return await Projects.handleSingleProject(row);
+      if (!row || typeof row !== 'object' || !current()) throw true;
+      return await Projects.handleSingleProject(row, current);
     } catch {
       throw true;
     }
