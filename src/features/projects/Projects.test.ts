@@ -316,18 +316,21 @@ describe('an answer that comes back after the company or the user changed', () =
   it.each([
     ['the project list', [previous], () => Projects.getProjects()],
     ['one project', previous, () => Projects.getProject(9)],
-  ] as const)("%s leaves the stored and listed projects the new session's", async (_name, answer, read) => {
+    ['the My Documents and attachments folders', { MyDocuments: previous, AttachFolder: { ID: 77, NAME: 'Attachments', PRJ_ID: 9 } }, () => Projects.getMyDocumentsAndAttachFolder()],
+  ] as const)("%s leaves the stored projects, the list and the folders the new session's", async (_name, answer, read) => {
     for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {
       bed = await projectsTestBed({ userId: 501, admin: false });
       answers = { '/api/v2/Projects': [row(1, 'Current')] };
       serve();
       await Projects.getProjects();
+      const folders = () => [bed.session.getMyDocumentsId(), bed.session.getAttachmentFolderId(), bed.db.objects('file').length];
+      const before = folders();
       useFakeApi(() => {
         change(bed.session);
         return { body: answer };
       });
       await read().catch(() => undefined);
-      expect([storedIds(), listedNames()]).toEqual([[1], ['Current']]);
+      expect([storedIds(), listedNames(), folders()]).toEqual([[1], ['Current'], before]);
     }
   });
 });

@@ -286,12 +286,16 @@ export class Projects {
   /** Stores the user's My Documents project and attachments folder and gives the session their ids. */
   static async getMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> {
     const env = projectsEnv();
+    const current = sameSession(() => accountOf(env.session()));
     const answer = await ProjectAPI.getMyDocumentsAndAttachFolder();
     const out: MyDocumentsIds = {};
+    // The folders that come back after a company switch or another user's sign-in are the previous user's.
+    if (!current()) return out;
     const docs = answer.MyDocuments && typeof answer.MyDocuments === 'object' ? RealmProject(answer.MyDocuments) : undefined;
     const folder = answer.AttachFolder && typeof answer.AttachFolder === 'object' ? RealmFile(answer.AttachFolder) : undefined;
     if (!docs && !folder) return out;
     const db = await env.database();
+    if (!current()) return out;
     db.write(() => {
       if (docs && idOf(docs.id) !== undefined) db.create('Project', projectInput(docs), 'modified');
       if (folder && idOf(folder.id) !== undefined) db.create('file', fileInput(folder), 'modified');
