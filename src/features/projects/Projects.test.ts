@@ -316,6 +316,7 @@ describe('an answer that comes back after the company or the user changed', () =
   it.each([
     ['the project list', [previous], () => Projects.getProjects()],
     ['one project', previous, () => Projects.getProject(9)],
+    ['the archived projects', [row(8, 'Previous archived', { IS_ARCHIVED: true })], () => Projects.getArchivedProjects()],
     ['the My Documents and attachments folders', { MyDocuments: previous, AttachFolder: { ID: 77, NAME: 'Attachments', PRJ_ID: 9 } }, () => Projects.getMyDocumentsAndAttachFolder()],
   ] as const)("%s leaves the stored projects, the list and the folders the new session's", async (_name, answer, read) => {
     for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {

@@ -266,8 +266,11 @@ export class Projects {
   static async getArchivedProjects(): Promise<ProjectObject[]> {
     const env = projectsEnv();
     try {
+      const current = sameSession(() => accountOf(env.session()));
       const rows = await ProjectAPI.getArchivedProjects();
       const db = await env.database();
+      // A list that comes back after a company switch or another user's sign-in is the previous session's.
+      if (!current()) return sessionList().filter((p) => p.is_archived === true);
       const records = rows.map((r) => RealmProject(r)).filter((r) => idOf(r.id) !== undefined);
       const fetched = new Set(records.map((r) => r.id));
       const views = db.write(() => {
