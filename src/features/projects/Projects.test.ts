@@ -5,7 +5,7 @@ import type { RecordedRequest } from '@/platform/http/FakeTransport';
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
 
 import { Projects, sortProjects } from './Projects';
-import { resetProjectsEnvironment } from './ProjectsEnvironment';
+import { configureProjects, resetProjectsEnvironment, type ProjectsEnvironment } from './ProjectsEnvironment';
 import { projectsTestBed, serverProject, storeOpportunity, storeProjects, type ProjectsTestBed } from './testing';
 
 type Row = Record<string, unknown>;
@@ -333,5 +333,21 @@ describe('an answer that comes back after the company or the user changed', () =
       await read().catch(() => undefined);
       expect([storedIds(), listedNames(), folders()]).toEqual([[1], ['Current'], before]);
     }
+  });
+});
+
+describe('favourites saved before the company or the user changed', () => {
+  it.each([
+    ['the company', (s: UserInfoManager) => s.setCompanyId(1002)],
+    ['the user', (s: UserInfoManager) => s.setPlkID(521)],
+  ])("leave the new session's favourites when %s changed", async (_name, change) => {
+    bed.session.setUserObject({ ...bed.session.getUserObject(), favorite_projects: '1' });
+    const updateContact = async () => {
+      change(bed.session);
+      return { FAVORITE_PROJECTS: '9' };
+    };
+    configureProjects({ contacts: () => ({ updateContact }) as unknown as ReturnType<ProjectsEnvironment['contacts']> });
+    await Projects.updateFavoriteProjects([9]);
+    expect(bed.session.getUserObject().favorite_projects).toBe('1');
   });
 });

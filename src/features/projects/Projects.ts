@@ -443,11 +443,14 @@ export class Projects {
     const env = projectsEnv();
     const session = env.session();
     const text = typeof ids === 'string' ? ids : ids.join(',');
+    const current = sameSession(() => accountOf(session));
     try {
       const answer = await env.contacts().updateContact(session.getPlkID(), { FAVORITE_PROJECTS: text }, 'v1');
       const saved = answer && typeof answer === 'object' ? answer.FAVORITE_PROJECTS : undefined;
       // An empty list back is the answer to taking out the last favourite, and only to that.
       if (typeof saved !== 'string' || (saved === '' && text !== '')) return false;
+      // The list saved before a company switch or another user's sign-in is the previous user's.
+      if (!current()) return false;
       session.setUserObject({ ...session.getUserObject(), favorite_projects: saved });
       return true;
     } catch {
