@@ -75,10 +75,16 @@ export class CallLogs {
 
   static async getCallLog(id: number | string): Promise<CallLogObject> {
     try {
+      const current = sameSession(() => accountOf(contactsEnv().session()));
       const rec = RealmCallLog(await CallLogAPI.getSingleLog(id));
       if (rec.id === undefined) throw false;
+      const db = await contactsEnv().database().catch(() => undefined);
+      // A call log that comes back after a company switch or another user's sign-in is the previous
+      // session's: it is neither kept nor shown.
+      if (!current()) throw false;
       try {
-        upsertOne(await contactsEnv().database(), rec);
+        if (!db) throw false;
+        upsertOne(db, rec);
       } catch {
         // The call log is still shown when it cannot be kept.
       }

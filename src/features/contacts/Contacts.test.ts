@@ -8,6 +8,9 @@ import { projectsEnv, resetProjectsEnvironment } from '@/features/projects/Proje
 import { homeServices, resetHome } from '@/app/home/homeServices';
 import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
 
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+
+import { CallLogs } from './CallLogs';
 import { Contacts } from './Contacts';
 import { resetContactsEnvironment } from './ContactsEnvironment';
 import { registerContacts } from './registerContacts';
@@ -304,5 +307,36 @@ describe('contact note saves', () => {
   it('resolves the note the server answered', async () => {
     useFakeApi(() => ({ body: { ID: 12, NOTE: 'n', RELATED_CONTACTS: '3' } }));
     await expect(Contacts.createContactNote({ NOTE: 'n' }, true)).resolves.toMatchObject({ id: 12, isLeadNote: true, related_contacts: '3' });
+  });
+});
+
+describe('an answer that comes back after the company or the user changed', () => {
+  const team = { COMPANY: [serverContact(9, 'Previous', 'Session'), serverContact(7, 'Kept', 'Current', { KEY_ROLE: 4 })], BASIC: [], SUBS: [], CLIENTS: [] };
+  const afterHome = async () => {
+    await Contacts.getContactsAfterHomeDraws();
+    markHomeDrawn();
+    await Contacts.whenStored();
+  };
+  afterEach(() => markHomeClosed());
+  it.each([
+    ['the contact list', [serverContact(9, 'Previous', 'Session'), serverContact(501, 'Previous', 'Self')], () => Contacts.getContacts()],
+    ["the sign-in's contact list", [serverContact(9, 'Previous', 'Session'), serverContact(501, 'Previous', 'Self')], afterHome],
+    ['the project team refresh', team, () => Contacts.getTeamForProjectRefresh(3)],
+    ['a contact lookup that stores', serverContact(9, 'Previous', 'Session'), () => Contacts.getContact(9, true)],
+    ['a call log', [{ ID: 9, PRJ_ID: 3, START_TIME: '2026-02-01T09:00:00', END_TIME: '2026-02-01T09:10:00', LABEL: 'x' }], () => CallLogs.getCallLog(9)],
+  ] as const)("%s leaves the stored records and the names the new session's", async (_name, answer, read) => {
+    for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {
+      const { session, db } = await contactsTestBed();
+      session.setUserLoggedIn(true);
+      db.write(() => db.create('contact', { id: 7, firstname: 'Kept', lastname: 'Current', email: 'k@c', display_name: 'Kept Current', keyRoles: [] }));
+      useFakeApi(() => {
+        change(session);
+        return { body: answer };
+      });
+      await read().catch(() => undefined);
+      const kept = ['keyRole', 'projectContacts', 'callLog'].map((type) => db.objects(type as 'contact').length);
+      const contacts = db.objects('contact').map((c) => c.id);
+      expect([contacts, kept, session.getContactName(9), session.getUserObject().lastname ?? '']).toEqual([[7], [0, 0, 0], '', '']);
+    }
   });
 });

@@ -150,11 +150,15 @@ export class Contacts {
 
   /** Replaces the stored contacts by the server's list; resolves true. */
   static async getContacts(): Promise<boolean> {
+    const current = sameSession(() => accountOf(contactsEnv().session()));
     const list = await Contacts.fetchList();
+    // A list that comes back after a company switch or another user's sign-in is the previous session's:
+    // it neither replaces the new session's contacts nor merges into its user.
+    if (!current()) return true;
     Contacts.mergeSelf(list);
     // After a replacement the sign-in left waiting, so that the older list never overwrites this one.
     await Contacts.storing;
-    await Contacts.replaceStored(list, false);
+    await Contacts.replaceStored(list, false, current);
     return true;
   }
 
@@ -165,11 +169,12 @@ export class Contacts {
    * here wait for it; a session that has ended or changed company by then stores nothing.
    */
   static async getContactsAfterHomeDraws(): Promise<boolean> {
-    const list = await Contacts.fetchList();
-    Contacts.mergeSelf(list);
     const session = contactsEnv().session();
-    const owner = `${String(session.getPlkID())}/${String(session.getCompanyId())}`;
-    const stillCurrent = () => session.getUserLoggedIn() && `${String(session.getPlkID())}/${String(session.getCompanyId())}` === owner;
+    const current = sameSession(() => accountOf(session));
+    const stillCurrent = () => session.getUserLoggedIn() && current();
+    const list = await Contacts.fetchList();
+    if (!current()) return true;
+    Contacts.mergeSelf(list);
     const job = Contacts.storing
       .then(() => whenHomeDrawn())
       .then(() => (stillCurrent() ? Contacts.replaceStored(list, true, stillCurrent) : undefined))
@@ -237,13 +242,18 @@ export class Contacts {
     const session = contactsEnv().session();
     try {
       return await session.cachedFetch<ContactObject>(GET_CONTACT_CACHE, key, async () => {
+        const current = sameSession(() => accountOf(session));
         const server = await ContactAPI.getContact(key);
         const { record } = storableContact(server);
         if (contactIdOf(record.id) === undefined) throw true;
         const contact = Contact(record);
         if (store) {
+          // A contact that comes back after a company switch or another user's sign-in is the previous
+          // session's: it is neither kept nor named in the new one.
+          if (!current()) throw true;
           session.setContactName({ id: key, display_name: contact.display_name });
           const db = await contactsEnv().database();
+          if (!current()) throw true;
           db.write(() => upsertContacts(db, [record]));
         }
         return contact;

@@ -2,6 +2,7 @@
  * Project teams: the team of a project read from the device (the stored "projectContacts" id lists and
  * the stored contacts) or refreshed from the server, with each member's group label and key role.
  */
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 import type { PLKRealm } from '@/store/realm';
 
@@ -141,9 +142,13 @@ export function syncKeyRole(db: PLKRealm, contactId: number, projectId: number, 
 
 /** The team from the server: unknown contacts are stored, key roles kept in step, the team row written. */
 export async function getTeamForProjectRefresh(projectId: number | string): Promise<ProjectTeamMember[]> {
+  const current = sameSession(() => accountOf(contactsEnv().session()));
   const reply = (await ContactAPI.getTeamForProject(projectId)) as Record<string, unknown> | null;
   if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) return [];
   const db = await contactsEnv().database();
+  // A team that comes back after a company switch or another user's sign-in is the previous session's:
+  // its contacts, key roles and team row are not kept; the new session's stored team is answered.
+  if (!current()) return getTeamForProject(projectId, true);
   const session = contactsEnv().session();
   const r = role();
   const pid = parseProject(projectId);

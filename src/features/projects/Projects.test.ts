@@ -2,8 +2,10 @@
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+
 import { Projects, sortProjects } from './Projects';
-import { resetProjectsEnvironment } from './ProjectsEnvironment';
+import { configureProjects, resetProjectsEnvironment, type ProjectsEnvironment } from './ProjectsEnvironment';
 import { projectsTestBed, serverProject, storeOpportunity, storeProjects, type ProjectsTestBed } from './testing';
 
 type Row = Record<string, unknown>;
@@ -329,5 +331,46 @@ describe('portal contacts', () => {
     await expect(Projects.removeOGCGContactsFromProject([{ id: 1, type: 'OG' }, { id: 2, type: 'CG' }], 9)).rejects.toBe(false);
     expect(requests[2].url).toContain('TYPE=Sub');
     await expect(Projects.removeOGCGContactsFromProject([], 9)).resolves.toBe(true);
+  });
+});
+
+describe('an answer that comes back after the company or the user changed', () => {
+  const previous = row(9, 'Previous', { NAME: 'My Documents' });
+  it.each([
+    ['the project list', [previous], () => Projects.getProjects()],
+    ['one project', previous, () => Projects.getProject(9)],
+    ['the archived projects', [row(8, 'Previous archived', { IS_ARCHIVED: true })], () => Projects.getArchivedProjects()],
+    ['the My Documents and attachments folders', { MyDocuments: previous, AttachFolder: { ID: 77, NAME: 'Attachments', PRJ_ID: 9 } }, () => Projects.getMyDocumentsAndAttachFolder()],
+  ] as const)("%s leaves the stored projects, the list and the folders the new session's", async (_name, answer, read) => {
+    for (const change of [(s: UserInfoManager) => s.setCompanyId(1002), (s: UserInfoManager) => s.setPlkID(521)]) {
+      bed = await projectsTestBed({ userId: 501, admin: false });
+      answers = { '/api/v2/Projects': [row(1, 'Current')] };
+      serve();
+      await Projects.getProjects();
+      const folders = () => [bed.session.getMyDocumentsId(), bed.session.getAttachmentFolderId(), bed.db.objects('file').length];
+      const before = folders();
+      useFakeApi(() => {
+        change(bed.session);
+        return { body: answer };
+      });
+      await read().catch(() => undefined);
+      expect([storedIds(), listedNames(), folders()]).toEqual([[1], ['Current'], before]);
+    }
+  });
+});
+
+describe('favourites saved before the company or the user changed', () => {
+  it.each([
+    ['the company', (s: UserInfoManager) => s.setCompanyId(1002)],
+    ['the user', (s: UserInfoManager) => s.setPlkID(521)],
+  ])("leave the new session's favourites when %s changed", async (_name, change) => {
+    bed.session.setUserObject({ ...bed.session.getUserObject(), favorite_projects: '1' });
+    const updateContact = async () => {
+      change(bed.session);
+      return { FAVORITE_PROJECTS: '9' };
+    };
+    configureProjects({ contacts: () => ({ updateContact }) as unknown as ReturnType<ProjectsEnvironment['contacts']> });
+    await Projects.updateFavoriteProjects([9]);
+    expect(bed.session.getUserObject().favorite_projects).toBe('1');
   });
 });

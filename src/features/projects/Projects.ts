@@ -179,6 +179,7 @@ export class Projects {
    */
   static async getProjects(keepGeofences = true): Promise<ProjectObject[]> {
     const env = projectsEnv();
+    const current = askingSession();
     const answer = await ProjectAPI.getProjects();
     if (answer === COMPANY_NOT_FOUND) throw COMPANY_NOT_FOUND;
     // The company's rows are converted before the database is asked for: at a sign-in it is often still
@@ -205,6 +206,9 @@ export class Projects {
       if (mayList(record)) listed.push(record);
     }
 
+    // A list that comes back after a company switch or another user's sign-in is the previous session's:
+    // it neither replaces nor joins the new session's stored projects.
+    if (!current()) return sessionList();
     const missing = stored.filter((id) => !present.has(id));
     const views = db.write(() => {
       if (missing.length > 0) {
@@ -226,7 +230,7 @@ export class Projects {
   }
 
   /** Stores one project sent by the server; a project the user may not see is returned but neither stored nor listed. */
-  static async handleSingleProject(row: ServerRecord): Promise<ProjectObject> {
+  static async handleSingleProject(row: ServerRecord, current: () => boolean = () => true): Promise<ProjectObject> {
     const env = projectsEnv();
     const record = RealmProject(row);
     let view = Project(record);
@@ -239,10 +243,12 @@ export class Projects {
       dropGeofence(identifier);
     } else {
       await geocodeMissingSite(record);
+      if (!current()) throw true;
       const fence = geofenceOf(record, fences.radius);
       if (fence) env.tracker().addGeofences([fence]).catch(() => undefined);
     }
     const db = await env.database();
+    if (!current()) throw true;
     view = Project(db.write(() => db.create('Project', projectInput(record), 'modified')));
     putFirst(view);
     return view;
@@ -251,9 +257,12 @@ export class Projects {
   /** Reads one project from the server and stores it; rejects true on any failure. */
   static async getProject(id: number | string): Promise<ProjectObject> {
     try {
+      // A project that comes back after a company switch or another user's sign-in is the previous
+      // session's: it is neither stored nor listed.
+      const current = askingSession();
       const row = await ProjectAPI.getProject(id);
-      if (!row || typeof row !== 'object') throw true;
-      return await Projects.handleSingleProject(row);
+      if (!row || typeof row !== 'object' || !current()) throw true;
+      return await Projects.handleSingleProject(row, current);
     } catch {
       throw true;
     }
@@ -266,8 +275,11 @@ export class Projects {
   static async getArchivedProjects(): Promise<ProjectObject[]> {
     const env = projectsEnv();
     try {
+      const current = askingSession();
       const rows = await ProjectAPI.getArchivedProjects();
       const db = await env.database();
+      // A list that comes back after a company switch or another user's sign-in is the previous session's.
+      if (!current()) return sessionList().filter((p) => p.is_archived === true);
       const records = rows.map((r) => RealmProject(r)).filter((r) => idOf(r.id) !== undefined);
       const fetched = new Set(records.map((r) => r.id));
       const views = db.write(() => {
@@ -286,12 +298,16 @@ export class Projects {
   /** Stores the user's My Documents project and attachments folder and gives the session their ids. */
   static async getMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> {
     const env = projectsEnv();
+    const current = askingSession();
     const answer = await ProjectAPI.getMyDocumentsAndAttachFolder();
     const out: MyDocumentsIds = {};
+    // The folders that come back after a company switch or another user's sign-in are the previous user's.
+    if (!current()) return out;
     const docs = answer.MyDocuments && typeof answer.MyDocuments === 'object' ? RealmProject(answer.MyDocuments) : undefined;
     const folder = answer.AttachFolder && typeof answer.AttachFolder === 'object' ? RealmFile(answer.AttachFolder) : undefined;
     if (!docs && !folder) return out;
     const db = await env.database();
+    if (!current()) return out;
     db.write(() => {
       if (docs && idOf(docs.id) !== undefined) db.create('Project', projectInput(docs), 'modified');
       if (folder && idOf(folder.id) !== undefined) db.create('file', fileInput(folder), 'modified');

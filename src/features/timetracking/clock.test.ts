@@ -57,6 +57,21 @@ describe('shift records', () => {
     }
   });
 
+  it('files no point under the shifts of a user who signed in while it was taken', async () => {
+    const previous = await put({ startTime: ts(now - 60_000), endTime: null });
+    const next = await put({ startTime: ts(now - 60_000), endTime: null }, '521');
+    const documents = () => {
+      me = '521';
+      return db;
+    };
+    configureTimeServices({ documents, signedInId: () => me, storedUserId: async () => null, now: () => now });
+    await checkAndSetLocation({ latitude: 45.5202, longitude: -122.6742 });
+    const written = await Promise.all(
+      [`users/521/shift/${previous.id}`, `users/521/shift/${next.id}`].map(async (path) => (await db.collection(`${path}/locations`).get()).docs.length),
+    );
+    expect(written).toEqual([0, 0]);
+  });
+
   it('totals the paid day and checks ranges against the stored shifts', async () => {
     const day = new Date(now);
     day.setHours(10, 0, 0, 0);

@@ -5,6 +5,7 @@
  */
 import { getDistance } from 'geolib';
 
+import { sameSession } from '@/core/session/sameSession';
 import { FieldValue, GeoPoint, Timestamp, type DocumentData } from '@/platform/cloud/DocumentDatabase';
 
 import { timeServices } from './timeServices';
@@ -102,8 +103,9 @@ export async function findUserId(): Promise<string> {
   throw 'can\'t determine user id';
 }
 
-export async function isClockedIn(): Promise<ClockedIn> {
-  const id = await findUserId();
+/** Whether the user (the one whose clock this device runs, unless given) has an open shift. */
+export async function isClockedIn(userId?: string): Promise<ClockedIn> {
+  const id = userId ?? (await findUserId());
   let snap;
   try {
     snap = await timeServices().documents().collection(shiftsPath(id)).orderBy('startTime', 'desc').limit(1).get();
@@ -121,10 +123,13 @@ export function isOpen(data: DocumentData | undefined): boolean {
 
 export async function checkAndSetLocation(point: { latitude?: number | null; longitude?: number | null } | null | undefined): Promise<{ logged: true } | { logged: false; reason: string }> {
   if (!point || !point.latitude || !point.longitude) throw 'Location Not Found';
-  const clock = await isClockedIn();
+  // The point belongs to the user signed in when it was taken: it is filed under that user's open shift,
+  // and dropped when another user has signed in meanwhile.
+  const current = sameSession(() => timeServices().signedInId());
+  const id = await findUserId();
+  const clock = await isClockedIn(id);
   if (!clock.clockedIn) return { logged: false, reason: clock.reason };
   if (!clock.shift) return { logged: false, reason: 'Missing Shift ID' };
-  const id = await findUserId();
   const locations = timeServices().documents().collection(`${shiftsPath(id)}/${clock.shift}/locations`);
   const newest = await locations.orderBy('time', 'desc').limit(1).get();
   const now = timeServices().now();
@@ -136,6 +141,7 @@ export async function checkAndSetLocation(point: { latitude?: number | null; lon
   const minutes = Math.trunc(Math.abs(lastTime - now) / 60000);
   const moved = lastPoint !== null && minutes >= 1 && getDistance(lastPoint, { latitude: point.latitude, longitude: point.longitude }) > 20;
   if (!(minutes >= 5 || moved)) return { logged: false, reason: 'last location was less than 5min ago' };
+  if (!current()) return { logged: false, reason: 'signed-in user changed' };
   try {
     await locations.add({ time: FieldValue.serverTimestamp(), location: new GeoPoint(point.latitude, point.longitude) });
   } catch (e) {

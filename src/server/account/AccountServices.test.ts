@@ -7,7 +7,7 @@ import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { AccountServices, setSignatureUploader } from './AccountServices';
 import { setAccountSession } from './AccountSession';
-import { fakeAccountSession } from './testing';
+import { fakeAccountSession, type FakeAccountSession } from './testing';
 
 const BASE = 'https://base.test';
 const basic = Buffer.from('ann@example.com:secret').toString('base64');
@@ -253,6 +253,25 @@ describe('checkCurrentPassword', () => {
       expect(settled).toHaveBeenCalledWith(expect.objectContaining({ kind: 'timeout' }));
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('an answer that comes back after the company or the user changed', () => {
+  it.each([
+    ['the signature', { ID: 5, SIGNATURE_BYTES: 'QUJD' }, () => AccountServices.getUserSignature()],
+    ['the company storage', { FILE_COUNT: 9, FILE_SPACE_USED: 2048 }, () => AccountServices.getCompanyStorage()],
+  ] as const)("%s leaves the new session's", async (_name, body, read) => {
+    for (const change of [(s: FakeAccountSession) => (s.companyId = 1002), (s: FakeAccountSession) => (s.plkId = 521)]) {
+      let session!: FakeAccountSession;
+      ({ session } = setup(() => {
+        change(session);
+        return { body };
+      }));
+      session.signature = { id: 3, signature: 'current' };
+      session.storage = { ...emptyCompanyStorage(), FileCount: 5, FileSpaceUsedBytes: 1000 };
+      await read().catch(() => undefined);
+      expect([session.signature, session.storage.FileCount, session.storage.FileSpaceUsedBytes]).toEqual([{ id: 3, signature: 'current' }, 5, 1000]);
     }
   });
 });

@@ -3,6 +3,7 @@
  * handwritten signature, the allowed-address check and the company's storage figures. Credentials are
  * the session's at call time.
  */
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { registerSecret } from '@/platform/crash/CrashReporter';
 import { failureText } from '@/platform/http/Http';
 import { uploadMultipart } from '@/platform/http/Upload';
@@ -93,8 +94,11 @@ export class AccountServices {
   /** The user's saved signature as image text ("" when none); the session keeps it. */
   static async getUserSignature(): Promise<string> {
     const session = accountSession();
+    const current = sameSession(() => accountOf(session));
     const reply = await api().sendAuthenticatedReq(api().apiUrl('/api/signature?conid=' + encodeURIComponent(String(session.getPlkID()))));
     const { id, signature } = readSignatureReply(reply);
+    // A signature that comes back after a company switch or another user's sign-in is the previous user's.
+    if (!current()) throw new Error('the session changed');
     session.setUserSignature(id, signature);
     return signature;
   }
@@ -154,8 +158,11 @@ export class AccountServices {
   static async getCompanyStorage(): Promise<void> {
     const session = accountSession();
     if (!session.isCompanyUser()) return;
+    const current = sameSession(() => accountOf(session));
     try {
       const reply = (await api().sendAuthenticatedReq(api().apiUrl('/api/companies/storage/'))) as CompanyStorageReply | null;
+      // Figures that come back after a company switch or another user's sign-in are the previous company's.
+      if (!current()) return;
       const held = session.getCompanyStorage();
       session.setCompanyStorage({
         FileCount: figure(reply?.FILE_COUNT, held.FileCount),

@@ -8,6 +8,7 @@ export interface AccountSession {
   getUserPassword(): string;
   getAppVersion(): string;
   getPlkID(): number | string;
+  getCompanyId(): number | string;
   getUserSignature(): UserSignature;
   setUserSignature(id: number, signature: string): void;
   isCompanyUser(): boolean;
@@ -23,6 +24,7 @@ export const sharedAccountSession: AccountSession = {
   getUserPassword: () => shared().getUserPassword(),
   getAppVersion: () => shared().getAppVersion(),
   getPlkID: () => shared().getPlkID(),
+  getCompanyId: () => shared().getCompanyId(),
   getUserSignature: () => shared().getUserSignature(),
   setUserSignature: (id, signature) => shared().setUserSignature(id, signature),
   isCompanyUser: () => shared().isCompanyUser(),

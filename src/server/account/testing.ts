@@ -9,6 +9,8 @@ export interface FakeAccountSession extends AccountSession {
   storage: CompanyStorage;
   companyUser: boolean;
   station: string | number | null | undefined;
+  plkId: number;
+  companyId: number;
 }
 
 export function fakeAccountSession(storage: CompanyStorage = emptyCompanyStorage()): FakeAccountSession {
@@ -17,10 +19,13 @@ export function fakeAccountSession(storage: CompanyStorage = emptyCompanyStorage
     storage,
     companyUser: true,
     station: undefined,
+    plkId: 21,
+    companyId: 1001,
     getUserID: () => 'ann@example.com',
     getUserPassword: () => 'secret',
     getAppVersion: () => '5.0.22',
-    getPlkID: () => 21,
+    getPlkID: () => s.plkId,
+    getCompanyId: () => s.companyId,
     getUserSignature: () => s.signature,
     setUserSignature: (id, signature) => (s.signature = { id, signature }),
     isCompanyUser: () => s.companyUser,
