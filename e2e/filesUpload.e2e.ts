@@ -1,12 +1,8 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test } from './fixtures';
 import sharp from 'sharp';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-
-async function openMyFiles(page: Page): Promise<void> {
-  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
-  await expect(page.getByTestId('main-files')).toBeVisible({ timeout: 15_000 });
-}
+import { openMyFiles, pickIntoFiles } from './support';
 
 test('three photos uploaded into a folder of My Files show as thumbnails after a reload', async ({ page, request }) => {
   test.setTimeout(120_000);
@@ -23,8 +19,7 @@ test('three photos uploaded into a folder of My Files show as thumbnails after a
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await openMyFiles(page);
-  const files = page.getByTestId('main-files');
+  const files = await openMyFiles(page);
 
   await files.getByTestId('files-add').click();
   await page.getByTestId('files-add-sheet-new-folder').click();
@@ -33,10 +28,7 @@ test('three photos uploaded into a folder of My Files show as thumbnails after a
   await files.getByText('Site visit').click();
   await expect(files.getByTestId('files-empty')).toBeVisible({ timeout: 15_000 });
 
-  await files.getByTestId('files-add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('files-add-sheet-source-library').click();
-  await (await chooser).setFiles(photos);
+  await pickIntoFiles(page, files, photos);
 
   // Sent into this folder and marked live on the server.
   const rows = async () => (await (await request.get('/__standin/files?name=site-')).json()) as { name: string; deleted: number; parentId: number }[];

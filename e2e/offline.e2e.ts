@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
-import { expectSentOnce, signInToHome } from './support';
+import { expectSentOnce, openMyFiles, signInToHome } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from(
@@ -16,9 +16,7 @@ const NOTICE = 'The app is open in another tab.';
  */
 async function photosOnTheirWay(page: Page, request: APIRequestContext, names: readonly string[]): Promise<void> {
   await signInToHome(page);
-  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
-  const files = page.getByTestId('main-files');
-  await expect(files).toBeVisible({ timeout: 15_000 });
+  const files = await openMyFiles(page);
   await request.post('/__standin/faults', { data: { path: '/s3/plkfiles/RAW', method: 'PUT', delayMs: 3000 } });
   await files.getByTestId('files-add').click();
   const chooser = page.waitForEvent('filechooser');

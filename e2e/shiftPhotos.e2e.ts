@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { signInToHome, takeOnePhoto } from './support';
+import { clockInOn, openClock, signInToHome, takeOnePhoto } from './support';
 
 // At the Maple Street Remodel site, with the browser's fake camera granted without a prompt.
 test.use({
@@ -14,10 +14,6 @@ test.use({
   geolocation: { latitude: 45.5202, longitude: -122.6742 },
 });
 
-async function openClock(page: Page) {
-  await page.getByTestId('home-list').getByText('Time Tracking', { exact: true }).first().click();
-  await expect(page.getByTestId('time-clock-main')).toBeVisible({ timeout: 20_000 });
-}
 
 /** The add tile opens the attachment sheet; its camera takes one photo, handed back from the review. */
 async function takePhoto(page: Page) {
@@ -83,11 +79,7 @@ test('a shift photo taken with the camera is on My Clock after a reload, opens i
 
 test('a long press on a shift photo offers share and delete; a deleted photo stays gone after a reload', async ({ page }) => {
   await signInToHome(page);
-  await openClock(page);
-  const main = page.getByTestId('time-clock-main');
-  await main.click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  const main = await clockInOn(page);
   await takePhoto(page);
   await expect(photoTiles(page)).toHaveCount(1, { timeout: 45_000 });
 

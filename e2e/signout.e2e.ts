@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-import { assignNewTodo, chooseProject, ONE_PIXEL_PNG, signedInPage, signInToHome } from './support';
+import { assignNewTodo, chooseProject, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signedInPage, signInToHome } from './support';
 
 test('a signed-in user logs out from the drawer and lands on an empty login form', async ({ page }) => {
   await page.goto('/');
@@ -116,13 +116,8 @@ test("after Log Out the browser's database file holds nothing of the previous us
 test("after Log Out the app's files hold no copy of the previous user's uploaded photo", async ({ page, request }) => {
   test.setTimeout(120_000);
   await signInToHome(page);
-  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
-  const files = page.getByTestId('main-files');
-  await expect(files).toBeVisible({ timeout: 15_000 });
-  await files.getByTestId('files-add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('files-add-sheet-source-library').click();
-  await (await chooser).setFiles({ name: 'signout-site.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  const files = await openMyFiles(page);
+  await pickIntoFiles(page, files, { name: 'signout-site.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
   const sent = async () => ((await (await request.get('/__standin/files?name=signout-site')).json()) as { deleted: number }[]).filter((r) => r.deleted === 0).length;
   await expect.poll(sent, { timeout: 45_000 }).toBe(1);
   await expect.poll(async () => Object.keys(await privateFiles(page, '/app/documents')).length).toBeGreaterThan(0);

@@ -224,3 +224,35 @@ export async function expectSentOnce(request: APIRequestContext, match: string, 
   const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
   for (const r of live) expect(objects.filter((o) => o.key === r.s3key).map((o) => o.puts)).toEqual([1]);
 }
+
+/** Opens My Files from the home; answers the files view. */
+export async function openMyFiles(page: Page): Promise<Locator> {
+  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
+  const files = page.getByTestId('main-files');
+  await expect(files).toBeVisible({ timeout: 15_000 });
+  return files;
+}
+
+/** The files view's add button, then the library: the browser's file chooser gets `picked`. */
+export async function pickIntoFiles(page: Page, files: Locator, picked: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]): Promise<void> {
+  await files.getByTestId('files-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('files-add-sheet-source-library').click();
+  await (await chooser).setFiles(picked);
+}
+
+/** Opens the personal time clock from the home. */
+export async function openClock(page: Page): Promise<void> {
+  await page.getByTestId('home-list').getByText('Time Tracking', { exact: true }).first().click();
+  await expect(page.getByTestId('time-clock-main')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens the time clock and clocks in on the project; answers the clock's main button. */
+export async function clockInOn(page: Page, project = 'Maple Street Remodel'): Promise<Locator> {
+  await openClock(page);
+  const main = page.getByTestId('time-clock-main');
+  await main.click();
+  await page.getByTestId('project-selector').getByText(project).first().click();
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  return main;
+}

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
-import { signInToHome } from './support';
+import { clockInOn, openClock, signInToHome } from './support';
 
 // The Maple Street Remodel site.
 const MAPLE = { latitude: 45.5202, longitude: -122.6742 };
@@ -13,10 +13,6 @@ const AUTH = {
 };
 
 
-async function openClock(page: Page) {
-  await page.getByTestId('home-list').getByText('Time Tracking', { exact: true }).first().click();
-  await expect(page.getByTestId('time-clock-main')).toBeVisible({ timeout: 20_000 });
-}
 
 type Shift = { id: string; data: { startTime: { seconds: number }; endTime: { seconds: number } | null; type: number; projectId: number; paid: boolean; startLocation: string | null } };
 async function storedShifts(request: APIRequestContext): Promise<Shift[]> {
@@ -146,11 +142,7 @@ test.describe('a reload in the middle of a break', () => {
       });
     });
     await signInToHome(page);
-    await openClock(page);
-    const main = page.getByTestId('time-clock-main');
-    await main.click();
-    await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-    await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+    const main = await clockInOn(page);
 
     await pastLock(page);
     armed = true;

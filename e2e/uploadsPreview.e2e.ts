@@ -2,7 +2,7 @@ import type { Route } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expect, test } from './fixtures';
-import { signInToHome, uploadsAfterReload } from './support';
+import { openMyFiles, pickIntoFiles, signInToHome, uploadsAfterReload } from './support';
 
 test.use({ isolated: 'file' });
 
@@ -14,13 +14,8 @@ test('an upload into My Files shows its photo in the uploads panel and on the up
   await page.route(/\/plkfiles\/RAW\//, (route) => (holding && route.request().method() === 'PUT' ? void held.push(route) : route.continue()));
 
   await signInToHome(page);
-  await page.getByTestId('home-list').getByText('My Files', { exact: true }).click();
-  const files = page.getByTestId('main-files');
-  await expect(files).toBeVisible({ timeout: 15_000 });
-  await files.getByTestId('files-add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('files-add-sheet-source-library').click();
-  await (await chooser).setFiles({ name: 'porch.png', mimeType: 'image/png', buffer: photo });
+  const files = await openMyFiles(page);
+  await pickIntoFiles(page, files, { name: 'porch.png', mimeType: 'image/png', buffer: photo });
   await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThan(0);
 
   const thumb = page.locator('[data-testid^="UploadRow."][data-testid$=".thumbnail"]').first();

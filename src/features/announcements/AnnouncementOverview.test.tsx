@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { memoryStorage } from '@/core/session/testing';
 import type { PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
+import { fakePreparerServices } from '@/features/files/attachments/testing';
 import { Files } from '@/features/uploads';
 import { EventBus } from '@/platform/events/EventBus';
 import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
-import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
+import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -31,23 +32,7 @@ jest.mock('@/features/files/screens/AttachmentsScreen', () => {
 async function services(picker: FakeImagePicker): Promise<PreparerServices> {
   const fs = new MemoryFileSystem();
   await fs.write('/lib/plan.mp4', 'data');
-  return {
-    picker: () => picker,
-    tools: () => new FakeImageTools(),
-    fs: () => fs,
-    os: 'android',
-    networkQuality: 'Standard',
-    cacheFolder: '/cache',
-    newCachePath: async (f) => `/cache/${f.name}`,
-    creatorName: () => 'Dana',
-    storage: { isCompanyUser: () => true, getCompanyStorage: () => ({ FileSpaceGB: 0, FileSpaceUsedBytes: 0, FileSpaceTotalBytes: 0 }) },
-    attachmentsDestination: async () => ({ id: 80501, projectId: 9501 }),
-    createFiles: async (list) => list.map((_r, i) => ({ ID: 700 + i, S3KEY: `RAW/new${i}.mp4` })),
-    setErrorUpload: async () => undefined,
-    toast: () => undefined,
-    crash: () => undefined,
-    companyFilesId: () => 70001,
-  };
+  return fakePreparerServices(fs, { picker: () => picker, createFiles: async (list) => list.map((_r, i) => ({ ID: 700 + i, S3KEY: `RAW/new${i}.mp4` })) });
 }
 
 let toasts: string[];

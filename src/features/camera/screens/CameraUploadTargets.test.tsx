@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
+import { fakePreparerServices } from '@/features/files/attachments/testing';
 import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
-import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
 import { Toast } from '@/platform/toast/Toast';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -39,27 +38,14 @@ beforeEach(async () => {
   requests = 0;
   const fs = new MemoryFileSystem();
   for (const n of ['a', 'b']) await fs.write(`/c/${n}.mp4`, 'video');
-  const services: PreparerServices = {
-    picker: () => new FakeImagePicker(),
-    tools: () => new FakeImageTools(),
-    fs: () => fs,
-    os: 'android',
-    networkQuality: 'Standard',
-    cacheFolder: '/cache',
-    newCachePath: async (f) => `/cache/${f.name}`,
-    creatorName: () => 'Dana',
-    storage: { isCompanyUser: () => true, getCompanyStorage: () => ({ FileSpaceGB: 0, FileSpaceUsedBytes: 0, FileSpaceTotalBytes: 0 }) },
-    attachmentsDestination: async () => ({ id: 80501, projectId: 9501 }),
+  const services = fakePreparerServices(fs, {
     createFiles: async (list) => {
       requests += 1;
       if (createFails) throw new Error('offline');
       return list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.mp4` }));
     },
-    setErrorUpload: async () => undefined,
-    toast: () => undefined,
-    crash: () => undefined,
     companyFilesId: () => 600,
-  };
+  });
   setCollectorServices(() => services);
   jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
 });

@@ -7,13 +7,14 @@ import { EventBus } from '@/platform/events/EventBus';
 import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
 import { Toast } from '@/platform/toast/Toast';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
-import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
+import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { openMemoryRealm } from '@/store/realm';
 
 import type { PreparerServices } from '../attachments/AttachmentPreparer';
+import { fakePreparerServices } from '../attachments/testing';
 import type { PreparedFile } from '../attachments/fileCreate';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
@@ -22,23 +23,7 @@ async function services(picker: FakeImagePicker): Promise<PreparerServices> {
   const fs = new MemoryFileSystem();
   for (const n of ['a', 'b']) await fs.write(`/lib/${n}.mp4`, 'data');
   let n = 0;
-  return {
-    picker: () => picker,
-    tools: () => new FakeImageTools(),
-    fs: () => fs,
-    os: 'android',
-    networkQuality: 'Standard',
-    cacheFolder: '/cache',
-    newCachePath: async (f) => `/cache/${++n}-${f.name}`,
-    creatorName: () => 'Dana',
-    storage: { isCompanyUser: () => true, getCompanyStorage: () => ({ FileSpaceGB: 0, FileSpaceUsedBytes: 0, FileSpaceTotalBytes: 0 }) },
-    attachmentsDestination: async () => ({ id: 80501, projectId: 9501 }),
-    createFiles: async (list) => list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.mp4` })),
-    setErrorUpload: async () => undefined,
-    toast: () => undefined,
-    crash: () => undefined,
-    companyFilesId: () => 70001,
-  };
+  return fakePreparerServices(fs, { picker: () => picker, newCachePath: async (f) => `/cache/${++n}-${f.name}` });
 }
 
 const storage = memoryStorage();
