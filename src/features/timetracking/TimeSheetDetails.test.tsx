@@ -60,12 +60,17 @@ async function openShift(type: number, extra: Partial<TimeSheetDetailsParams> = 
   const data = { startTime: Timestamp.fromMillis(start), endTime: null, type, paid: type === 0, projectId: 9001, startNote: 'on site', ...shift };
   const ref: DocumentReference = await db.collection('users/502/shift').add(data);
   const params: TimeSheetDetailsParams = { type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, ...extra };
+  renderDetails(params);
+  return { ref, start };
+}
+
+/** The editor on screen, under the modal queue its dialogs need. */
+function renderDetails(params: TimeSheetDetailsParams) {
   render(
     <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
       <TimeSheetDetails navigation={navigation} route={{ params }} />
     </ModalQueueProvider>,
   );
-  return { ref, start };
 }
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
@@ -169,11 +174,7 @@ describe('the clock-in step for another employee', () => {
     };
     const shown: (string | undefined)[] = [];
     const stop = Toast.subscribe((t) => shown.push(t?.text1));
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <TimeSheetDetails navigation={navigation} route={{ params }} />
-      </ModalQueueProvider>,
-    );
+    renderDetails(params);
     fireEvent.press(screen.getByTestId('sheet-clock-in-button'));
     await settle();
     // The company asks for a note first.
@@ -201,11 +202,7 @@ describe('a new time entry with a photo from the server\'s files', () => {
     const params: TimeSheetDetailsParams = { type: 'new', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), onShiftCreated };
     const shown: (string | undefined)[] = [];
     const stop = Toast.subscribe((t) => shown.push(t?.text1));
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <TimeSheetDetails navigation={navigation} route={{ params }} />
-      </ModalQueueProvider>,
-    );
+    renderDetails(params);
     await settle();
     fireEvent.press(screen.getByTestId('sheet-header-save'));
     await settle();
@@ -245,11 +242,7 @@ describe('an edited entry whose photo is taken off', () => {
     mockPicked = [];
     const onDone = jest.fn();
     const params: TimeSheetDetailsParams = { type: 'edit', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, onDone };
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <TimeSheetDetails navigation={navigation} route={{ params }} />
-      </ModalQueueProvider>,
-    );
+    renderDetails(params);
     await settle();
     // The connection is slow: the removal has not been answered when the page might be reloaded.
     const release = db.holdWrites((w) => w.path.includes('/images/'));
