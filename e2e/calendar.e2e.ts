@@ -180,11 +180,12 @@ test('a builder narrows the calendar to one custom calendar', async ({ page }) =
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // A range starts on the last day of the month before its own.
     const months = asked.map((d) => { const t = new Date(`${d}T12:00:00Z`); t.setUTCDate(t.getUTCDate() + 2); return t.toISOString().slice(0, 7); });
-    // On the first of a month the agenda opens at its first day, where it brings in the month before as it
-    // does whenever it reaches its top: only a month further back would be one the glide passed.
+    // In the first days of a month the agenda opens with its top (the first, above short empty days) in
+    // view, where it brings in the month before as it does whenever it reaches its top: only a month
+    // further back would be one the glide passed.
     const before = new Date(`${key.slice(0, 7)}-15T12:00:00Z`);
     before.setUTCMonth(before.getUTCMonth() - 1);
-    const openedAtTop = (await todayKey(page)).endsWith('-01') ? before.toISOString().slice(0, 7) : undefined;
+    const openedAtTop = Number((await todayKey(page)).slice(8, 10)) <= 7 ? before.toISOString().slice(0, 7) : undefined;
     expect(months.filter((m) => m < key.slice(0, 7) && m !== openedAtTop)).toEqual([]);
   } else {
     // Where the device's day is already in another month, the month calendar is paged to the 25th first.
