@@ -132,8 +132,9 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   });
   await agenda.hover();
   // The spinner above the first day shows while the month before loads. It may show for a moment only
-  // (the device's store can answer at once), so the page itself notes when it appears.
-  await page.evaluate(() => {
+  // (the device's store can answer at once), so the page itself notes when it appears. In the first days
+  // of a month the list may have opened at its top and brought the month before in already.
+  const broughtInAtOpen = await page.evaluate((earlierDay) => {
     const w = window as unknown as { sawTopLoading?: boolean };
     w.sawTopLoading = false;
     const look = () => {
@@ -141,7 +142,8 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
     };
     new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
     look();
-  });
+    return !w.sawTopLoading && document.querySelector(`[data-testid="logs-day-${earlierDay}"]`) !== null;
+  }, earlier);
   const sawTopLoading = () => page.evaluate(() => (window as unknown as { sawTopLoading?: boolean }).sawTopLoading === true);
   // Up only, until the list goes no further: it rests at its top, and the month before comes in once.
   // Once there (or once the month before is in and the list moved down to keep the day read), no more wheels.
@@ -150,7 +152,7 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
     if (!(await thereOrIn())) await page.mouse.wheel(0, -2800);
     await expect.poll(thereOrIn, { timeout: 1_000 }).toBe(true);
   }).toPass({ timeout: 20_000 });
-  await expect.poll(sawTopLoading, { timeout: 10_000 }).toBe(true);
+  if (!broughtInAtOpen) await expect.poll(sawTopLoading, { timeout: 10_000 }).toBe(true);
   await expect(calendar.getByTestId(`logs-day-${earlier}`)).toBeAttached({ timeout: 15_000 });
   await expect(calendar.getByTestId(`logs-day-${first}`)).toBeInViewport();
   await expect(calendar.getByTestId('logs-agenda-topLoading')).toHaveCount(0);
