@@ -91,13 +91,7 @@ export async function setCookieInfo(
  * came back after the new sign-in's would expire the new session's.
  */
 export async function clearWebCookies(): Promise<void> {
-  if (signOutOnItsWay) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, loginServices().webSignOutWaitMs);
-    });
-    await Promise.race([signOutOnItsWay, bound]).finally(() => clearTimeout(timer));
-  }
+  if (signOutOnItsWay) await atMostTheSignOutWait(signOutOnItsWay);
   // From here on the browser's cookie becomes the new session's: a late sign-out must not end it.
   stopWebSignOutRetry();
   loginServices().storage.delete(WEB_SIGN_OUT_OWED);
@@ -110,6 +104,15 @@ export async function clearWebCookies(): Promise<void> {
  * browser would keep the web session of a user who logged out.
  */
 export const WEB_SIGN_OUT_OWED = 'webSignOutOwed';
+
+/** Resolves when `step` has settled or `webSignOutWaitMs` has passed, whichever comes first. */
+function atMostTheSignOutWait(step: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, loginServices().webSignOutWaitMs);
+  });
+  return Promise.race([step, wait]).finally(() => clearTimeout(timer));
+}
 
 /** The web sign-out request on its way, until it has answered or failed. */
 let signOutOnItsWay: Promise<void> | undefined;
@@ -141,12 +144,7 @@ export function endWebSession(): Promise<void> {
   // Read now: the log-out goes on to change the server environment, and with it the web host.
   const url = getBaseUrl() + '/post/submits.aspx?action=entry_logout';
   s.storage.set(WEB_SIGN_OUT_OWED, url);
-  const request = signOutUntilThrough(url, UserInfoManager.shared().getCookies());
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const wait = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, s.webSignOutWaitMs);
-  });
-  return Promise.race([request, wait]).finally(() => clearTimeout(timer));
+  return atMostTheSignOutWait(signOutUntilThrough(url, UserInfoManager.shared().getCookies()));
 }
 
 /**
