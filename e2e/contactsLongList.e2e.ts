@@ -1,3 +1,5 @@
+import type { Standin } from '../standin/server';
+
 import { expect, test } from './fixtures';
 import { signInToHome } from './support';
 
@@ -8,8 +10,7 @@ const FIRSTS = ['Abel', 'bria', 'Cole', 'dina', 'Ezra', 'fern', 'Gail', 'hugo', 
 const ZULU = 780_999;
 const HASH = 780_998;
 
-test('a long contact list: a search typed at once finds a contact far down, and the index holds every letter', async ({ page, baseURL, fileStandins }) => {
-  expect(baseURL).toBeTruthy();
+function seed(fileStandins: Map<string, Standin>): void {
   const standin = fileStandins.get(test.info().file)!;
   const add = standin.db.prepare('INSERT OR IGNORE INTO contacts (id, company_id, first_name, last_name, email) VALUES (?, 1001, ?, ?, ?)');
   standin.db.transaction(() => {
@@ -18,6 +19,11 @@ test('a long contact list: a search typed at once finds a contact far down, and 
     // A name that starts with a digit heads no letter: it makes "#" the last section.
     add.run(HASH, '2nd', 'Shift', 'second.shift@longlist.test');
   })();
+}
+
+test('a long contact list: a search typed at once finds a contact far down, and the index holds every letter', async ({ page, baseURL, fileStandins }) => {
+  expect(baseURL).toBeTruthy();
+  seed(fileStandins);
 
   await signInToHome(page);
   await page.getByTestId('home-list').getByText('Contacts', { exact: true }).click();
@@ -54,6 +60,29 @@ test('a long contact list: a search typed at once finds a contact far down, and 
   await page.reload();
   await page.getByTestId('home-list').getByText('Contacts', { exact: true }).click();
   await page.getByTestId('contacts-search-input').fill('row299');
+  await expect(list.locator('[data-testid^="contact-row-"]')).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('contact-row-780299')).toBeVisible();
+});
+
+test('a search typed far down the list keeps every letter while the list shrinks under it and pulls its offset back', async ({ page, baseURL, fileStandins }) => {
+  expect(baseURL).toBeTruthy();
+  seed(fileStandins);
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('Contacts', { exact: true }).click();
+  const list = page.getByTestId('contacts-list');
+  await expect(list.locator('[data-testid^="contact-row-"]').first()).toBeVisible({ timeout: 15_000 });
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 6_000);
+  await expect(page.getByTestId('contact-row-780000')).not.toBeInViewport();
+  const search = page.getByTestId('contacts-search-input');
+  await search.click();
+  // Row290 to Row299, and Row029 by its e-mail: a list of a screen or so, which the offset cannot stay in.
+  await search.pressSequentially('row29', { delay: 20 });
+  await expect(list.locator('[data-testid^="contact-row-"]')).toHaveCount(11, { timeout: 10_000 });
+  await expect(search).toBeFocused();
+  await search.press('9');
+  await expect(search).toHaveValue('row299');
   await expect(list.locator('[data-testid^="contact-row-"]')).toHaveCount(1, { timeout: 10_000 });
   await expect(page.getByTestId('contact-row-780299')).toBeVisible();
 });

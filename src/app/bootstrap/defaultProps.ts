@@ -6,7 +6,9 @@
  * React no longer reads `defaultProps` of function components, so the defaults are put into the render
  * of the control kinds themselves (forward-ref components), or into `defaultProps` of class components.
  */
-import { FlatList, ScrollView, SectionList, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
+import { FlatList, Platform, ScrollView, SectionList, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
+
+import { dragOnlyDismiss } from './dragDismiss';
 
 export const DEFAULT_FONT = 'Montserrat-Regular';
 export const MAX_FONT_SCALE = 1.2;
@@ -18,6 +20,8 @@ export interface ControlDefaults {
   props?: Props;
   /** A style put under the control's own style. */
   style?: Props;
+  /** Applied last, to the properties with the defaults in (forward-ref kinds only). */
+  adapt?: (props: Props) => Props;
 }
 
 /** The control's properties with the defaults filled in. */
@@ -27,7 +31,7 @@ export function withDefaults(props: Props | null | undefined, defaults: ControlD
     if (out[key] === undefined) out[key] = value;
   }
   if (defaults.style) out.style = out.style === undefined || out.style === null ? defaults.style : [defaults.style, out.style];
-  return out;
+  return defaults.adapt ? defaults.adapt(out) : out;
 }
 
 const PATCHED = Symbol.for('plankwise.defaultProps');
@@ -78,6 +82,8 @@ export const TEXT_INPUT_DEFAULTS: ControlDefaults = {
 };
 export const TOUCHABLE_DEFAULTS: ControlDefaults = { props: { activeOpacity: PRESSED_OPACITY } };
 export const SCROLL_DEFAULTS: ControlDefaults = { props: { keyboardDismissMode: 'on-drag' } };
+/** The scroll view itself, where every list's scrolling ends up: in the browser "on-drag" is a finger's drag. */
+export const SCROLL_VIEW_DEFAULTS: ControlDefaults = { ...SCROLL_DEFAULTS, ...(Platform.OS === 'web' ? { adapt: dragOnlyDismiss } : {}) };
 
 type Kind = [string, unknown, ControlDefaults];
 
@@ -90,7 +96,7 @@ function firstScreenKinds(): Kind[] {
   return [
     ['Text', Text, TEXT_DEFAULTS],
     ['TextInput', TextInput, TEXT_INPUT_DEFAULTS],
-    ['ScrollView', ScrollView, SCROLL_DEFAULTS],
+    ['ScrollView', ScrollView, SCROLL_VIEW_DEFAULTS],
   ];
 }
 
