@@ -1,6 +1,6 @@
 import type { Standin } from '../standin/server';
 
-import { expect, test } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { signInToHome } from './support';
 
 // The company gets a few hundred more contacts than the demo's, in this file's own stand-in only.
@@ -21,14 +21,19 @@ function seed(fileStandins: Map<string, Standin>): void {
   })();
 }
 
-test('a long contact list: a search typed at once finds a contact far down, and the index holds every letter', async ({ page, baseURL, fileStandins }) => {
-  expect(baseURL).toBeTruthy();
+/** Signs in to the company with the long list and opens the contacts, once their first rows show. */
+async function openLongList(page: Page, fileStandins: Map<string, Standin>): Promise<Locator> {
   seed(fileStandins);
-
   await signInToHome(page);
   await page.getByTestId('home-list').getByText('Contacts', { exact: true }).click();
   const list = page.getByTestId('contacts-list');
   await expect(list.locator('[data-testid^="contact-row-"]').first()).toBeVisible({ timeout: 15_000 });
+  return list;
+}
+
+test('a long contact list: a search typed at once finds a contact far down, and the index holds every letter', async ({ page, baseURL, fileStandins }) => {
+  expect(baseURL).toBeTruthy();
+  const list = await openLongList(page, fileStandins);
   // Typed before anything else, right after the first rows show.
   await page.getByTestId('contacts-search-input').fill('zulu');
   await expect(page.getByTestId(`contact-row-${ZULU}`)).toBeVisible({ timeout: 10_000 });
@@ -66,11 +71,7 @@ test('a long contact list: a search typed at once finds a contact far down, and 
 
 test('a search typed far down the list keeps every letter while the list shrinks under it and pulls its offset back', async ({ page, baseURL, fileStandins }) => {
   expect(baseURL).toBeTruthy();
-  seed(fileStandins);
-  await signInToHome(page);
-  await page.getByTestId('home-list').getByText('Contacts', { exact: true }).click();
-  const list = page.getByTestId('contacts-list');
-  await expect(list.locator('[data-testid^="contact-row-"]').first()).toBeVisible({ timeout: 15_000 });
+  const list = await openLongList(page, fileStandins);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 6_000);
