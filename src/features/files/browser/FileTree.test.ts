@@ -54,3 +54,20 @@ describe('a change whose answer comes back after the session changed', () => {
     }
   });
 });
+
+describe("a delete's answer", () => {
+  it.each([
+    ['true', true, true],
+    ['an empty body', '', true],
+    ['the record marked deleted', { ID: 7, DELETED: true }, true],
+    ['false', false, false],
+    ['a failure flag', { Success: false, Message: 'locked' }, false],
+    ['the record still live', { ID: 7, DELETED: false }, false],
+  ] as const)('%s: deleted %s', async (_label, body, deleted) => {
+    realm.write(() => realm.create('file', { id: 7, name: 'Current', projectId: PROJECT, deleted: false } as never, 'modified'));
+    useFakeApi(() => ({ body }));
+    const done = tree.deleteFile({ id: 7, name: 'Current' });
+    await (deleted ? expect(done).resolves.toBe(true) : expect(done).rejects.toBeDefined());
+    expect(realm.objects('file').map((f) => f.id)).toEqual(deleted ? [] : [7]);
+  });
+});

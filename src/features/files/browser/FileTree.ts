@@ -6,6 +6,7 @@
 import { Localization } from '@/core/Localization';
 import { sameSession } from '@/core/session/sameSession';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { deleteRefused } from '@/features/uploads/LocalFileRecords';
 import { EventRegister } from '@/platform/events/EventBus';
 import { replaceScope, type RecordInput } from '@/store/db';
 import { File, RealmFile, type FileObject } from '@/store/models/File';
@@ -140,7 +141,8 @@ export const storeFileTree: FileTree = {
   async deleteFile(file) {
     if (file.id === null || file.id === undefined) throw new Error('No file id');
     const current = sameSession();
-    await FileAPI.updateFile(deleteUrl(file.id, file.name ?? ''));
+    // A 200 whose body says the delete failed is a failure: the file stays, in the store and on screen.
+    if (deleteRefused(await FileAPI.updateFile(deleteUrl(file.id, file.name ?? '')))) throw new Error('The server did not delete the file');
     if (!current()) return true;
     const db = await realm();
     db.write(() => {
