@@ -67,7 +67,19 @@ function parseInfo(req: FastifyRequest): Record<string, unknown> | undefined {
  * everything filed under them.
  */
 function listOf(db: StandinDb, companyId: number, projectId: number, portalUser?: number): Record<string, unknown>[] {
-  const rows = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.project_id = ? AND f.deleted = 0 ORDER BY f.id`).all(companyId, projectId) as Row[];
+  const all = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.project_id = ? ORDER BY f.id`).all(companyId, projectId) as Row[];
+  // What lies in a deleted folder went with it: it is listed no more (nor found by a search).
+  const parentOf = new Map(all.map((r) => [r.id, r.parent_id]));
+  const deleted = new Set(all.filter((r) => r.deleted !== 0).map((r) => r.id));
+  const gone = (r: Row): boolean => {
+    const seen = new Set<number>();
+    for (let at = r.parent_id; at && parentOf.has(at) && !seen.has(at); at = parentOf.get(at)!) {
+      if (deleted.has(at)) return true;
+      seen.add(at);
+    }
+    return false;
+  };
+  const rows = all.filter((r) => r.deleted === 0 && !gone(r));
   if (portalUser === undefined) return rows.map(record);
   const own = 'ClientUploadFolder' + portalUser;
   const hidden = new Set(rows.filter((r) => r.name.startsWith('ClientUploadFolder') && r.name !== own).map((r) => r.id));
