@@ -71,3 +71,15 @@ describe("a delete's answer", () => {
     expect(realm.objects('file').map((f) => f.id)).toEqual(deleted ? [] : [7]);
   });
 });
+
+describe('a tree refresh answered with something other than a list', () => {
+  it.each([
+    ['an error object', { Message: 'An error has occurred.' }],
+    ['null', null],
+  ])('(%s) fails and keeps the stored files', async (_label, body) => {
+    realm.write(() => realm.create('file', { id: 7, name: 'Current', projectId: PROJECT, deleted: false } as never, 'modified'));
+    useFakeApi(() => ({ body }));
+    await expect(tree.refreshFilesForProject(PROJECT)).rejects.toBeDefined();
+    expect(realm.objects('file').map((f) => f.id)).toEqual([7]);
+  });
+});

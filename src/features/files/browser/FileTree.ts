@@ -88,9 +88,11 @@ export const storeFileTree: FileTree = {
     // An answer that comes back after a company switch or another user's sign-in is the previous
     // session's: the new session keeps its own stored tree.
     if (!current()) return read(await realm(), treeIdOf(id), sortField, descending);
+    // Only a list is the tree: any other answer would replace the stored tree with nothing.
+    if (!Array.isArray(answer)) throw new Error('The server gave no file list');
     const treeId = treeIdOf(id) === UserInfoManager.shared().getCompanyFilesId() ? 0 : treeIdOf(id);
     const db = await realm();
-    const list = (Array.isArray(answer) ? answer : []).map((r) => storable(r) as Record<string, unknown>).filter((r) => r.deleted !== true);
+    const list = answer.map((r) => storable(r) as Record<string, unknown>).filter((r) => r.deleted !== true);
     for (const r of list) {
       const kept = db.objectForPrimaryKey('file', r.id as number) as { filePath?: string } | undefined;
       if (kept?.filePath) r.filePath = kept.filePath;
