@@ -161,6 +161,21 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
     return reply.code(403).send({ Message: 'not a project of yours' });
   }
   if (projects.some((p) => !mayFileAt(ctx.db, req, who.userId, p, FILE_LEVEL.UPLOAD))) return reply.code(403).send({ Message: 'not allowed to upload files there' });
+  // A named parent that is a file row is a live-or-deleted folder or album of the record's own scope (a
+  // folder deleted meanwhile is handled when the upload goes live); it is never another company's.
+  for (const [i, raw] of list.entries()) {
+    const parent = raw && typeof raw === 'object' ? num((raw as Record<string, unknown>).PARENT_ID) : 0;
+    if (!parent) continue;
+    const row = ctx.db.prepare('SELECT company_id FROM files WHERE id = ?').get(parent) as { company_id: number } | undefined;
+    if (!row) {
+      if (isForeignParent(ctx.db, who.companyId, parent)) return reply.code(403).send({ Message: 'not a folder of this company' });
+      continue;
+    }
+    // In the user's own My Documents its folders are theirs whichever company they act in.
+    const company = ownDocuments.has(projects[i]) ? row.company_id : who.companyId;
+    const refused = parentRefusal(ctx.db, company, projects[i], parent);
+    if (refused && refused.status !== 409) return reply.code(refused.status).send({ Message: refused.message });
+  }
   const check = req.query.checkFileStorage === 'true';
   let used = usedStorage(ctx.db, who.companyId);
   const insert = ctx.db.prepare(
@@ -179,7 +194,7 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
     const info = insert.run(
       who.companyId,
       num(r.PRJ_ID),
-      num(r.PARENT_ID),
+      reachableParent(ctx.db, num(r.PARENT_ID)),
       text(r.NAME) || 'File',
       ext,
       size,
@@ -249,6 +264,69 @@ export function isForeignParent(db: StandinDb, companyId: number, parent: number
   const row = db.prepare('SELECT company_id FROM files WHERE id = ?').get(parent) as { company_id: number } | undefined;
   if (row) return row.company_id !== companyId;
   return db.prepare('SELECT 1 FROM companies WHERE folder_id = ? AND id <> ?').get(parent, companyId) !== undefined;
+}
+
+/** The company's files folder id (the root of the company files), 0 when it has none. */
+export function companyFolderOf(db: StandinDb, companyId: number): number {
+  const row = db.prepare('SELECT folder_id FROM companies WHERE id = ?').get(companyId) as { folder_id: number } | undefined;
+  return row?.folder_id ?? 0;
+}
+
+interface ChainRow {
+  id: number;
+  company_id: number;
+  project_id: number;
+  parent_id: number;
+  deleted: number;
+  kind: string | null;
+}
+
+/** A file row and the rows above it, nearest first, up to the root (a parent that names no row ends it). */
+function chainOf(db: StandinDb, id: number): ChainRow[] {
+  const read = db.prepare('SELECT f.id, f.company_id, f.project_id, f.parent_id, f.deleted, k.kind AS kind FROM files f LEFT JOIN file_kinds k ON k.file_id = f.id WHERE f.id = ?');
+  const chain: ChainRow[] = [];
+  const seen = new Set<number>();
+  for (let at = id; at && !seen.has(at); ) {
+    seen.add(at);
+    const row = read.get(at) as ChainRow | undefined;
+    if (!row) break;
+    chain.push(row);
+    at = row.parent_id;
+  }
+  return chain;
+}
+
+/**
+ * Where a file named for a parent can be reached: the parent itself while it and every folder above it
+ * are live, else the parent of the highest deleted one (a project's root, or the company files). A file
+ * filed under a deleted folder would be live where no list shows it.
+ */
+export function reachableParent(db: StandinDb, parent: number): number {
+  const chain = chainOf(db, parent);
+  let at = parent;
+  for (const row of chain) if (row.deleted !== 0) at = row.parent_id;
+  return at;
+}
+
+/**
+ * Why a parent is no place for an item of a scope (a project, or 0 / the company files id for the
+ * company files), or undefined when it is: the root, the company's files folder for the company files,
+ * or a live folder or album of the same company and scope that is not the item itself nor inside it.
+ */
+export function parentRefusal(db: StandinDb, companyId: number, projectId: number, parent: number, selfId?: number): { status: number; message: string } | undefined {
+  if (parent === 0) return undefined;
+  const companyFolder = companyFolderOf(db, companyId);
+  const scope = (p: number) => (p === companyFolder ? 0 : p);
+  if (parent === companyFolder) return scope(projectId) === 0 ? undefined : { status: 400, message: 'the parent is not in that project' };
+  const chain = chainOf(db, parent);
+  const row = chain[0];
+  if (!row) return isForeignParent(db, companyId, parent) ? { status: 403, message: 'not a folder of this company' } : { status: 400, message: 'the parent is not a folder' };
+  if (row.company_id !== companyId) return { status: 403, message: 'not a folder of this company' };
+  if (row.kind === null) return { status: 400, message: 'the parent is not a folder' };
+  if (selfId !== undefined && chain.some((r) => r.id === selfId)) return { status: 400, message: 'a folder cannot go into itself' };
+  if (chain.some((r) => r.deleted !== 0)) return { status: 409, message: 'the folder was deleted' };
+  if (scope(row.project_id) !== scope(projectId)) return { status: 400, message: 'the parent is not in that project' };
+  return undefined;
 }
 
 export const fileRecords: RouteModule = {
@@ -330,6 +408,12 @@ export const fileRecords: RouteModule = {
       if ('NAME' in info && text(info.NAME)) next.name = text(info.NAME);
       if ('PARENT_ID' in info) next.parent_id = num(info.PARENT_ID, f.parent_id);
       if (isForeignParent(db, f.company_id, next.parent_id)) return reply.code(403).send({ Message: 'not a folder of this company' });
+      if (next.parent_id !== f.parent_id) {
+        const refused = parentRefusal(db, f.company_id, f.project_id, next.parent_id, f.id);
+        if (refused) return reply.code(refused.status).send({ Message: refused.message });
+      }
+      // An upload going live under a folder deleted meanwhile is filed where it can be reached.
+      if (f.pending_upload === 1 && next.pending_upload === 0 && next.deleted === 0) next.parent_id = reachableParent(db, next.parent_id);
       // A picture's size and date taken, as the app reads them from the file (positive whole pixels only).
       const pixels = (v: unknown, was: number | null) => (Number.isInteger(num(v, NaN)) && num(v) > 0 ? num(v) : was);
       if ('IMGWIDTH' in info || 'WIDTH' in info) next.width = pixels(info.IMGWIDTH ?? info.WIDTH, f.width);

@@ -7,7 +7,7 @@ import { objectField } from '../http/fieldValues';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { portalGuard } from '../portalRights';
 import { FILE_LEVEL } from '../rights';
-import { fileRecord, fileRecords, inOthersUploadFolder, isForeignParent, mayFileAt, type FileRow } from './fileRecords';
+import { fileRecord, fileRecords, inOthersUploadFolder, isForeignParent, mayFileAt, parentRefusal, type FileRow } from './fileRecords';
 
 /**
  * The file browser's side of the files resource: the lists of a project, of My Files and of the company
@@ -67,7 +67,19 @@ function parseInfo(req: FastifyRequest): Record<string, unknown> | undefined {
  * everything filed under them.
  */
 function listOf(db: StandinDb, companyId: number, projectId: number, portalUser?: number): Record<string, unknown>[] {
-  const rows = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.project_id = ? AND f.deleted = 0 ORDER BY f.id`).all(companyId, projectId) as Row[];
+  const all = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.project_id = ? ORDER BY f.id`).all(companyId, projectId) as Row[];
+  // What lies in a deleted folder went with it: it is listed no more (nor found by a search).
+  const parentOf = new Map(all.map((r) => [r.id, r.parent_id]));
+  const deleted = new Set(all.filter((r) => r.deleted !== 0).map((r) => r.id));
+  const gone = (r: Row): boolean => {
+    const seen = new Set<number>();
+    for (let at = r.parent_id; at && parentOf.has(at) && !seen.has(at); at = parentOf.get(at)!) {
+      if (deleted.has(at)) return true;
+      seen.add(at);
+    }
+    return false;
+  };
+  const rows = all.filter((r) => r.deleted === 0 && !gone(r));
   if (portalUser === undefined) return rows.map(record);
   const own = 'ClientUploadFolder' + portalUser;
   const hidden = new Set(rows.filter((r) => r.name.startsWith('ClientUploadFolder') && r.name !== own).map((r) => r.id));
@@ -122,10 +134,10 @@ function createContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   }
   if (!mayFileInto(ctx.db, w, projectId)) return reply.code(403).send({ Message: 'not a project of yours' });
   if (!mayFileAt(ctx.db, req, w.userId, projectId, FILE_LEVEL.UPLOAD)) return reply.code(403).send({ Message: 'not allowed to add files there' });
-  if (parentId !== 0 && parentId !== companyFolderId(ctx.db, w.companyId)) {
-    const parent = ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(parentId, w.companyId) as Row | undefined;
-    if (!parent || (parent.kind ?? 'file') === 'file') return reply.code(400).send({ Message: 'the parent is not a folder' });
-  }
+  // Only under a live folder or album of the same company and scope: anywhere else the new one would
+  // be where no list shows it.
+  const refused = parentRefusal(ctx.db, w.companyId, projectId, parentId);
+  if (refused) return reply.code(refused.status).send({ Message: refused.message });
   const kind = q.asAlbum === '1' ? 'album' : 'folder';
   const tx = ctx.db.transaction(() => {
     const info2 = ctx.db
@@ -181,20 +193,32 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   const parent = info.PARENT_ID === '' || info.PARENT_ID === undefined ? 0 : intOf(info.PARENT_ID);
   const project = intOf(info.PRJ_ID);
   if (parent === undefined || project === undefined) return reply.code(400).send({ Message: 'PARENT_ID and PRJ_ID must be ids' });
-  // A file moves only within the acting company: into a scope the user may file into and under one of its folders.
+  // A file moves only within the acting company: into a scope the user may file into and under one of its
+  // live folders of that scope; a container never into itself nor into one of its own descendants.
   if (!mayFileInto(ctx.db, w, project) || isForeignParent(ctx.db, w.companyId, parent)) return reply.code(403).send({ Message: 'not allowed to move the file there' });
   if (![row.project_id, project].every((p) => mayFileAt(ctx.db, req, w.userId, p, FILE_LEVEL.EDIT))) return reply.code(403).send({ Message: 'not allowed to move the file there' });
-  if (parent !== 0 && parent !== companyFolderId(ctx.db, w.companyId)) {
-    // A container never goes into itself or into one of its own descendants.
-    let at: number | undefined = parent;
-    const seen = new Set<number>();
-    while (at && !seen.has(at)) {
-      if (at === id) return reply.code(400).send({ Message: 'a folder cannot go into itself' });
-      seen.add(at);
-      at = (ctx.db.prepare('SELECT parent_id FROM files WHERE id = ?').get(at) as { parent_id: number } | undefined)?.parent_id;
+  const refused = parentRefusal(ctx.db, w.companyId, project, parent, id);
+  if (refused) return reply.code(refused.status).send({ Message: refused.message });
+  const move = ctx.db.prepare("UPDATE files SET parent_id = ?, project_id = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?");
+  const children = ctx.db.prepare('SELECT id, parent_id FROM files WHERE parent_id = ? AND company_id = ?');
+  ctx.db.transaction(() => {
+    move.run(parent, project, id);
+    // What a container holds goes with it into the new scope, so no file stays behind under a parent
+    // that is no longer in its scope (the app's own moves of the children then change nothing).
+    const seen = new Set<number>([id]);
+    for (let level = [id]; level.length; ) {
+      const next: number[] = [];
+      for (const at of level) {
+        for (const c of children.all(at, w.companyId) as { id: number; parent_id: number }[]) {
+          if (seen.has(c.id)) continue;
+          seen.add(c.id);
+          move.run(c.parent_id, project, c.id);
+          next.push(c.id);
+        }
+      }
+      level = next;
     }
-  }
-  ctx.db.prepare("UPDATE files SET parent_id = ?, project_id = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(parent, project, id);
+  })();
   return record(ctx.db.prepare(`${SELECT} WHERE f.id = ?`).get(id) as Row);
 }
 

@@ -136,3 +136,50 @@ describe('new upload records', () => {
     expect(await create(email, project)).toBe(want);
   });
 });
+
+describe('a project file for a company user whose level gives no files', () => {
+  let t: TestClient;
+  let file: number;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const db = t.standin.db;
+    file = Number(db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'bid.pdf', '.pdf', 10, 0, 0, 'bid1', 'RAW/bid1.pdf')").run().lastInsertRowid);
+    db.prepare("INSERT INTO file_comments (file_id, contact_id, contact_name, text) VALUES (?, 501, 'Dana Reyes', 'Bid is 40k')").run(file);
+    db.prepare('UPDATE contacts SET permission_level = 0 WHERE id = ?').run(twoCompanies.id);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['read', 'GET', () => `/api/Files/${file}`],
+    ['read for its comments', 'GET', () => `/api/Comments?fileId=${file}`],
+    ['commented on', 'POST', () => `/api/Comments?commentInfo=${encodeURIComponent(JSON.stringify({ TXT: 'seen', FILE_ID: String(file) }))}`],
+  ])('is not %s', async (_label, method, path) => {
+    expect((await fetch(t.url(path()), { method, headers: t.user(twoCompanies.email) })).status).toBe(404);
+    expect((t.standin.db.prepare('SELECT COUNT(*) AS n FROM file_comments WHERE file_id = ?').get(file) as { n: number }).n).toBe(1);
+  });
+});
+
+describe('a deleted folder', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+  const names = async (path: string, email: string) => ((await (await fetch(t.url(path), { headers: t.user(email) })).json()) as { FULLNAME: string }[]).map((r) => r.FULLNAME).sort();
+
+  it('takes what it holds out of the list, at every depth', async () => {
+    const db = t.standin.db;
+    const add = (name: string, parent: number, kind?: 'folder') => {
+      const id = Number(db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9003, ?, ?, '', 0, 0, 0, '', '')").run(parent, name).lastInsertRowid);
+      if (kind) db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(id);
+      return id;
+    };
+    const doomed = add('Doomed', 0, 'folder');
+    const inner = add('Inner', doomed, 'folder');
+    add('deep.jpg', inner);
+    add('kept.jpg', 0);
+    const del = await fetch(t.url(`/api/Files/${doomed}?action=DELETE&fileInfo=${encodeURIComponent(JSON.stringify({ NAME: 'Doomed' }))}`), { method: 'PUT', headers: t.user(builder.email) });
+    expect(del.status).toBe(200);
+    expect(await names('/api/Files?projectID=9003&recurse=true', builder.email)).toEqual(['kept.jpg']);
+  });
+});

@@ -1,5 +1,6 @@
 /** The few local file record operations the upload road needs: live marking, storing, deleting. */
 import type { RecordInput } from '@/store/db';
+import { jsonOrTrue } from '@/server/api/replies';
 import { RealmFile } from '@/store/models/File';
 import type { FileRecord } from '@/store/schemas/FileRealm';
 
@@ -53,10 +54,24 @@ export async function updateDeletedStatus(id: number, fields: Record<string, str
   return answer;
 }
 
+/**
+ * Whether a delete's answer says the server did not delete: false, a failure flag, or the record still
+ * live. True, an empty or non-JSON body and a record marked deleted are taken as done.
+ */
+export function deleteRefused(answer: unknown): boolean {
+  if (answer === false || answer === null || answer === 'false') return true;
+  if (!answer || typeof answer !== 'object') return false;
+  const a = answer as Record<string, unknown>;
+  if (a.Success === false || a.success === false) return true;
+  return 'ID' in a && 'DELETED' in a && [false, 0, '0', 'false'].includes(a.DELETED as never);
+}
+
 /** Deletes server file records by id; resolves whether the server confirmed. */
 export async function deleteFiles(ids: readonly number[]): Promise<boolean> {
   try {
-    await env().api().sendAuthenticatedDelete(`${getBaseUrl()}?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`);
+    const response = await env().api().sendAuthenticatedDelete(`${getBaseUrl()}?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`);
+    // A 200 whose body says the delete failed keeps the records: nothing was deleted.
+    if (deleteRefused(await jsonOrTrue(response))) return false;
     const db = await env().realm();
     db.write(() => db.delete('file', [...ids]));
     return true;

@@ -168,6 +168,24 @@ describe('batches', () => {
     expect(errored).toBe(1);
   });
 
+  it.each([
+    ['true (a body that was not JSON)', true],
+    ['an object', { Message: 'An error has occurred.' }],
+    ['records without ids', [{ S3KEY: 'RAW/t0.mp4' }, { S3KEY: 'RAW/t1.mp4' }]],
+    ['records without object keys', [{ ID: 1 }, { ID: 2 }]],
+  ])('a garbage answer (%s) is told as a failure to create, not as the storage limit', async (_case, answer) => {
+    const w = await world();
+    w.storage = { gb: 5, used: 0, total: 100 };
+    w.reply = async () => answer as never;
+    let errored = 0;
+    await w.preparer.processUploads(videos(2), false, false, () => errored++);
+    await settle();
+    expect(w.list).toEqual([]);
+    expect(w.notices).toEqual([]);
+    expect(w.toasts.map((t) => t.type)).toEqual(['error']);
+    expect(errored).toBe(1);
+  });
+
   it('closes the gate when the storage is full', async () => {
     const w = await world();
     w.storage = { gb: 5, used: 100, total: 100 };

@@ -15,6 +15,14 @@ import { isSimpleImage } from '@/core/util/fileTypes';
 
 export const DEFAULT_CAP = 20;
 
+/** A create answer: a list whose every entry has a positive whole id and an object key. */
+function isCreateAnswer(reply: unknown): reply is CreatedRecord[] {
+  return (
+    Array.isArray(reply) &&
+    reply.every((r) => r !== null && typeof r === 'object' && Number.isInteger((r as CreatedRecord).ID) && (r as CreatedRecord).ID > 0 && typeof (r as CreatedRecord).S3KEY === 'string' && (r as CreatedRecord).S3KEY !== '')
+  );
+}
+
 export interface PreparerServices {
   picker(): ImagePicker;
   tools(): ImageTools;
@@ -323,21 +331,28 @@ export class AttachmentPreparer {
         return;
       }
       const check = !p.preventFileCheck && shouldCheckFileStorage(this.services.storage);
+      const failed = (failure: unknown) => {
+        if (isStorageLimitFailure(failure)) this.host.onStorageLimitExceeded(true);
+        else this.services.toast({ type: 'error', text1: s.MobileMisc.files_errorCreating, text2: s.MasterPage.mobile_PleaseTryAgain, visibilityTime: 4000 });
+        this.endWith(onError);
+        this.services.crash(failure);
+      };
       this.services.createFiles(requests, check).then(
         (reply) => {
-          const created = pairReply(prepared, requests, Array.isArray(reply) ? reply : [], dest);
+          // Only a list of created records (each with its id and object key) is an answer; anything else
+          // created nothing we can upload, and is told as the failure it is, not as a full storage.
+          if (!isCreateAnswer(reply)) {
+            failed(new Error('The server gave no created file records'));
+            return;
+          }
+          const created = pairReply(prepared, requests, reply, dest);
           this.host.setProgress(null);
           if (!p.preventFileCheck && created.length < prepared.length && shouldCheckFileStorage(this.services.storage)) {
             this.host.onStorageLimitExceeded(false, s.MobileMisc.files_uploadedOutOf.replace('{0}', String(created.length)).replace('{1}', String(prepared.length)));
           }
           this.host.append(created as UploadAttachment[], false);
         },
-        (failure: unknown) => {
-          if (isStorageLimitFailure(failure)) this.host.onStorageLimitExceeded(true);
-          else this.services.toast({ type: 'error', text1: s.MobileMisc.files_errorCreating, text2: s.MasterPage.mobile_PleaseTryAgain, visibilityTime: 4000 });
-          this.endWith(onError);
-          this.services.crash(failure);
-        },
+        failed,
       );
     } catch (e) {
       this.services.toast({ type: 'error', text1: s.MasterPage.mobile_errorPhotos, visibilityTime: 4000 });

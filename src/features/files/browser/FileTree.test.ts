@@ -54,3 +54,32 @@ describe('a change whose answer comes back after the session changed', () => {
     }
   });
 });
+
+describe("a delete's answer", () => {
+  it.each([
+    ['true', true, true],
+    ['an empty body', '', true],
+    ['the record marked deleted', { ID: 7, DELETED: true }, true],
+    ['false', false, false],
+    ['a failure flag', { Success: false, Message: 'locked' }, false],
+    ['the record still live', { ID: 7, DELETED: false }, false],
+  ] as const)('%s: deleted %s', async (_label, body, deleted) => {
+    realm.write(() => realm.create('file', { id: 7, name: 'Current', projectId: PROJECT, deleted: false } as never, 'modified'));
+    useFakeApi(() => ({ body }));
+    const done = tree.deleteFile({ id: 7, name: 'Current' });
+    await (deleted ? expect(done).resolves.toBe(true) : expect(done).rejects.toBeDefined());
+    expect(realm.objects('file').map((f) => f.id)).toEqual(deleted ? [] : [7]);
+  });
+});
+
+describe('a tree refresh answered with something other than a list', () => {
+  it.each([
+    ['an error object', { Message: 'An error has occurred.' }],
+    ['null', null],
+  ])('(%s) fails and keeps the stored files', async (_label, body) => {
+    realm.write(() => realm.create('file', { id: 7, name: 'Current', projectId: PROJECT, deleted: false } as never, 'modified'));
+    useFakeApi(() => ({ body }));
+    await expect(tree.refreshFilesForProject(PROJECT)).rejects.toBeDefined();
+    expect(realm.objects('file').map((f) => f.id)).toEqual([7]);
+  });
+});

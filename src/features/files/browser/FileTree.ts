@@ -6,6 +6,7 @@
 import { Localization } from '@/core/Localization';
 import { sameSession } from '@/core/session/sameSession';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { deleteRefused } from '@/features/uploads/LocalFileRecords';
 import { EventRegister } from '@/platform/events/EventBus';
 import { replaceScope, type RecordInput } from '@/store/db';
 import { File, RealmFile, type FileObject } from '@/store/models/File';
@@ -87,9 +88,11 @@ export const storeFileTree: FileTree = {
     // An answer that comes back after a company switch or another user's sign-in is the previous
     // session's: the new session keeps its own stored tree.
     if (!current()) return read(await realm(), treeIdOf(id), sortField, descending);
+    // Only a list is the tree: any other answer would replace the stored tree with nothing.
+    if (!Array.isArray(answer)) throw new Error('The server gave no file list');
     const treeId = treeIdOf(id) === UserInfoManager.shared().getCompanyFilesId() ? 0 : treeIdOf(id);
     const db = await realm();
-    const list = (Array.isArray(answer) ? answer : []).map((r) => storable(r) as Record<string, unknown>).filter((r) => r.deleted !== true);
+    const list = answer.map((r) => storable(r) as Record<string, unknown>).filter((r) => r.deleted !== true);
     for (const r of list) {
       const kept = db.objectForPrimaryKey('file', r.id as number) as { filePath?: string } | undefined;
       if (kept?.filePath) r.filePath = kept.filePath;
@@ -140,7 +143,8 @@ export const storeFileTree: FileTree = {
   async deleteFile(file) {
     if (file.id === null || file.id === undefined) throw new Error('No file id');
     const current = sameSession();
-    await FileAPI.updateFile(deleteUrl(file.id, file.name ?? ''));
+    // A 200 whose body says the delete failed is a failure: the file stays, in the store and on screen.
+    if (deleteRefused(await FileAPI.updateFile(deleteUrl(file.id, file.name ?? '')))) throw new Error('The server did not delete the file');
     if (!current()) return true;
     const db = await realm();
     db.write(() => {
