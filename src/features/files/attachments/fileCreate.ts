@@ -67,18 +67,6 @@ export function lastPathComponent(path: string): string {
   return parts[parts.length - 1] ?? '';
 }
 
-/**
- * A photo's date taken, the device's wall-clock time "YYYY-MM-DDTHH:mm:ss" of its EXIF data, as the UTC
- * text the server keeps its dates in: read back, it is the same moment in the device's zone, not hours
- * (and near midnight a day) away. Any other text goes as it is.
- */
-export function takenAtUtc(text: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/.exec(text.trim());
-  if (!m) return text;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
-  return Number.isNaN(d.getTime()) ? text : d.toISOString().slice(0, 19);
-}
-
 export function buildFileCreateRecord(file: PreparedFile, dest: Destination, ext: string): FileCreateRecord {
   const project = isProjectRecord(dest);
   const record: FileCreateRecord = {
@@ -97,7 +85,7 @@ export function buildFileCreateRecord(file: PreparedFile, dest: Destination, ext
     record.LON = file.lon as string;
     record.LAT = file.lat as string;
   }
-  if (present(file.dateTaken)) record.DATE_TAKEN = takenAtUtc(file.dateTaken as string);
+  if (present(file.dateTaken)) record.DATE_TAKEN = file.dateTaken as string;
   if (file.isImage && present(file.width) && present(file.height)) {
     record.IMGWIDTH = file.width;
     record.IMGHEIGHT = file.height;
