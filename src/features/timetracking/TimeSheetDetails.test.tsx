@@ -12,6 +12,10 @@ import { PermissionManager } from '@/store/permissions/PermissionManager';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { resumeAnnouncedHandOvers } from '@/features/uploads/BackgroundFetch';
+import * as outbox from '@/features/uploads/HandOverOutbox';
+import * as engine from '@/features/uploads/UploadEngine';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 
 import { defaultCompanySettings } from './companySettings';
 import { TimeSheetDetails, type TimeSheetDetailsParams } from './TimeSheetDetails';
@@ -228,6 +232,52 @@ describe('a new time entry with a photo from the server\'s files', () => {
     expect(onShiftCreated).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
+  });
+});
+
+describe('a new time entry with a photo only on the device', () => {
+  const devicePhoto = { id: 7002, s3key: 'u/7002.jpg', tinyUrl: 'tu7002', name: 'slab', ext: '.jpg', size: 4096, path: 'file:///cache/slab.jpg' };
+
+  it.each([
+    ['is reloaded while the entry is on its way', false],
+    ['is reloaded once the entry is stored, before the upload took the photo', true],
+  ])('hands the photo over with its shift at the next start when the page %s', async (_name, stored) => {
+    // One device store for both runs: what the first page kept is there after its reload.
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    // The upload engine of the first page never gets to set the photo up.
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockImplementation(() => new Promise(() => undefined));
+    mockPicked = [devicePhoto];
+    const release = db.holdWrites(() => true);
+    renderDetails({ type: 'new', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), onShiftCreated: jest.fn() });
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    if (stored) {
+      release();
+      await settle();
+    }
+    const [kept] = outbox.pending(501);
+    expect(kept).toMatchObject({ file: { id: 7002 }, target: { employeeId: '502' } });
+    // The reload: the screen is gone, and the next start hands over what the first run kept.
+    screen.unmount();
+    handOver.mockReset().mockResolvedValue(undefined);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    expect(handOver).toHaveBeenCalledWith([expect.objectContaining({ id: 7002, path: devicePhoto.path })], expect.objectContaining({ featureType: 'timeTracking' }), expect.objectContaining({ shiftId: kept.target?.shiftId, employeeId: '502' }));
+    if (stored) expect((await db.collection('users/502/shift').get()).docs.map((d) => d.id)).toEqual([kept.target?.shiftId]);
+    release();
+  });
+
+  it('keeps nothing on the device when the entry is refused', async () => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
+    mockPicked = [devicePhoto];
+    db.refuseWrites(() => true);
+    renderDetails({ type: 'new', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), onShiftCreated: jest.fn() });
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    expect(outbox.pending(501)).toEqual([]);
+    expect(handOver).not.toHaveBeenCalled();
   });
 });
 

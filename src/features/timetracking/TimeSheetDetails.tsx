@@ -223,8 +223,15 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     return { list, links, uploads, removed: [...left.values()].flat() };
   };
   const imagesOf = (shiftId: string) => timeServices().documents().collection(`${shiftsPath(employeeId)}/${shiftId}/images`);
+  const photoInfo = () => ({ featureType: 'timeTracking' as const, featureId: 0, firstAttemptDate: new Date(), projectId: -1 });
+  /**
+   * Keeps the device photos on the device, with the shift they belong to, until the upload engine has
+   * them: a reload before that hands them over at the next start. Answers the withdrawal for a failed save.
+   */
+  const keepUploads = (uploads: PreparedFile[], shiftId: string): (() => void) =>
+    uploads.length ? Files.announceHandOver(uploads as never, photoInfo(), { shiftId, employeeId }) : () => undefined;
   const queueUploads = (uploads: PreparedFile[], shiftId: string) => {
-    if (uploads.length) void Files.backgroundPhotoUploadTime(uploads as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 }, shiftId, employeeId).catch(() => undefined);
+    if (uploads.length) void Files.backgroundPhotoUploadTime(uploads as never, photoInfo(), shiftId, employeeId).catch(() => undefined);
   };
 
   /**
@@ -242,13 +249,16 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       for (const ref of plan.removed) removal.delete(ref);
       removal.commit().catch(() => Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 }));
     }
+    keepUploads(plan.uploads, shiftId);
     queueUploads(plan.uploads, shiftId);
     return plan.list;
   };
 
   /**
    * The new shift and the links of its photos from the server's files are stored in one batch, so a reload
-   * or a lost connection never leaves the entry without the photos it was saved with.
+   * or a lost connection never leaves the entry without the photos it was saved with. Its device photos
+   * are kept on the device with the shift before the batch is sent, and handed to the upload once it is
+   * stored.
    */
   const handleNewShift = async () => {
     const cur = latest.current;
@@ -259,7 +269,13 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       batch.set(ref, newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
       const images = imagesOf(ref.id);
       for (const link of plan.links) batch.set(images.doc(), link);
-      await batch.commit();
+      const withdraw = keepUploads(plan.uploads, ref.id);
+      try {
+        await batch.commit();
+      } catch (e) {
+        withdraw();
+        throw e;
+      }
       setBusy(false);
       queueUploads(plan.uploads, ref.id);
       p.onShiftCreated?.(ref);
