@@ -281,27 +281,57 @@ describe('a new time entry with a photo only on the device', () => {
   });
 });
 
-describe('an edited entry whose photo is taken off', () => {
-  it('hands the edited shift to the caller while the photo removal is still on its way, and removes the photo whole', async () => {
+describe('an edited entry with its photo changes', () => {
+  const photo = { url: '/s3/RAW/t4', path: '', name: 'deck.jpg', size: 10, id: 4, s3Key: 'RAW/t4.jpg' };
+  const added = { id: 7001, tinyUrl: 'tu7001', name: 'slab', ext: '.jpg', size: 2048 };
+
+  async function saveEdited(picked: Record<string, unknown>[], refuse: (w: BatchWrite) => boolean) {
     const start = Date.now() - 3 * 3600_000;
     const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing' };
     const ref = await db.collection('users/502/shift').add(data);
-    const photo = { url: '/s3/RAW/t4', path: '', name: 'deck.jpg', size: 10, id: 4, s3Key: 'RAW/t4.jpg', timestamp: Timestamp.fromMillis(start) };
-    await ref.collection('images').add(photo);
+    // The same photo linked twice (two pickings): both links belong to it.
+    await ref.collection('images').add({ ...photo, timestamp: Timestamp.fromMillis(start) });
     await ref.collection('images').add({ ...photo, timestamp: Timestamp.fromMillis(start + 1000) });
-    mockPicked = [];
+    mockPicked = picked;
     const onDone = jest.fn();
-    const params: TimeSheetDetailsParams = { type: 'edit', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, onDone };
-    renderDetails(params);
+    renderDetails({ type: 'edit', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, onDone });
     await settle();
-    // The connection is slow: the removal has not been answered when the page might be reloaded.
-    const release = db.holdWrites((w) => w.path.includes('/images/'));
+    const batch = jest.spyOn(db, 'batch');
+    const written: string[] = [];
+    db.refuseWrites((w) => {
+      written.push(w.path);
+      return refuse(w);
+    });
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
     fireEvent.press(screen.getByTestId('sheet-header-save'));
     await settle();
-    expect(onDone).toHaveBeenCalledWith(expect.objectContaining({ startNote: 'framing', projectId: 9001 }), []);
+    stop();
+    db.refuseWrites(null);
+    const links = (await ref.collection('images').get()).docs.map((d) => Number(d.data()?.id)).sort();
+    return { onDone, shown, links, batches: batch.mock.calls.length, written, shift: ref.path };
+  }
+
+  it.each([
+    ['a photo taken off', [], [], []],
+    ['a photo added from the server files', [photo, added], [4, 4, 7001], [4, 7001]],
+  ])('stores the shift and %s in one batch before handing the copy back', async (_name, picked, links, listed) => {
+    const out = await saveEdited(picked as Record<string, unknown>[], () => false);
+    expect(out.batches).toBe(1);
+    expect(out.written).toContain(out.shift);
+    expect(out.links).toEqual(links);
+    expect(out.onDone).toHaveBeenCalledWith(expect.objectContaining({ startNote: 'framing', projectId: 9001 }), (listed as number[]).map((id) => expect.objectContaining({ id })));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    release();
-    await settle();
-    expect((await ref.collection('images').get()).size).toBe(0);
+  });
+
+  it.each([
+    ['the removal of a photo taken off', []],
+    ['the link of a photo added from the server files', [photo, added]],
+  ])('changes nothing and says so when %s is refused', async (_name, picked) => {
+    const out = await saveEdited(picked as Record<string, unknown>[], (w) => w.path.includes('/images/'));
+    expect(out.links).toEqual([4, 4]);
+    expect(out.onDone).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(out.shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
   });
 });

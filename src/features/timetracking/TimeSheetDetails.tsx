@@ -235,26 +235,6 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   };
 
   /**
-   * The photos of a stored shift settled against their link documents. Every write is sent before the
-   * caller gets the edited shift, none waits for another's answer: the connection keeps what it has sent,
-   * so a reload mid-save cannot keep the photo changes and lose the shift's own.
-   */
-  const settlePhotos = (shiftId: string) => {
-    const plan = photoPlan();
-    const images = imagesOf(shiftId);
-    for (const link of plan.links) images.add(link).catch(() => undefined);
-    // Each link of a photo taken off the list, all together: one left behind would bring it back.
-    if (plan.removed.length) {
-      const removal = timeServices().documents().batch();
-      for (const ref of plan.removed) removal.delete(ref);
-      removal.commit().catch(() => Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 }));
-    }
-    keepUploads(plan.uploads, shiftId);
-    queueUploads(plan.uploads, shiftId);
-    return plan.list;
-  };
-
-  /**
    * The new shift and the links of its photos from the server's files are stored in one batch, so a reload
    * or a lost connection never leaves the entry without the photos it was saved with. Its device photos
    * are kept on the device with the shift before the batch is sent, and handed to the upload once it is
@@ -286,10 +266,40 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     }
   };
 
+  /**
+   * The edited shift's fields and its photo changes (links added, links of photos taken off) are stored in
+   * one batch: a reload, a lost connection or a refusal leaves the shift as it was or changed whole, never
+   * with half of it. A failed save says so and keeps the screen open with everything entered. Device
+   * photos are kept on the device with the shift before the batch is sent, and queued once it is stored.
+   * The caller still writes the copy it gets, which changes nothing more.
+   */
   const handelEditShift = async (copy: DocumentData) => {
-    const list = p.timeclockRef ? settlePhotos(p.timeclockRef.id) : [];
+    const ref = p.timeclockRef;
+    if (!ref) {
+      setBusy(false);
+      p.onDone?.(copy, []);
+      navigation.goBack();
+      return;
+    }
+    const plan = photoPlan();
+    const batch = timeServices().documents().batch();
+    batch.update(ref, copy);
+    const images = ref.collection('images');
+    for (const link of plan.links) batch.set(images.doc(), link);
+    // Each link of a photo taken off the list: one left behind would bring it back.
+    for (const gone of plan.removed) batch.delete(gone);
+    const withdraw = keepUploads(plan.uploads, ref.id);
+    try {
+      await batch.commit();
+    } catch {
+      withdraw();
+      setBusy(false);
+      Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+      return;
+    }
+    queueUploads(plan.uploads, ref.id);
     setBusy(false);
-    p.onDone?.(copy, list as unknown as ShiftPhoto[]);
+    p.onDone?.(copy, plan.list as unknown as ShiftPhoto[]);
     navigation.goBack();
   };
 
