@@ -32,6 +32,7 @@ import type { CompanySettings } from './companySettings';
 import { cleanUpImages, parsePositionText, RADIUS, shiftsPath, TimeTrackingShifts, type ShiftImageDocument, type ShiftPhoto, type TimeLike } from './shifts';
 import { ClusterMap, DEFAULT_CENTRE, markerSelect, MarkerWrapper, windowThrottle, type ClusterItem } from './TeamMap';
 import type { TeamContact } from './teamClock';
+import { sheetRights } from './timeSheets';
 import { timeServices } from './timeServices';
 
 export interface ShiftMapPoint {
@@ -104,7 +105,9 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
   const palette = usePalette();
   const strings = Localization.strings();
   const perms = PermissionManager.shared().getCompanyPermissionObject();
-  const canEdit = !!perms.timeTracking?.canEdit;
+  // Another employee's shift is edited (and given photos) with the right over others' time, not one's own.
+  const own = Number(params.employee.id) === Number(UserInfoManager.shared().getPlkID());
+  const canEdit = sheetRights(perms, own).edit;
   const isAdmin = UserInfoManager.shared().getIsAdmin();
   const [shift, setShift] = useState<DocumentData>(params.timeclock);
   const projectLabel = useCallback(
