@@ -88,4 +88,16 @@ describe("the overview's Edit and photos", () => {
     expect(screen.queryByTestId('overview-photos-add') !== null).toBe(shown);
   });
 
+  it('a photo from the server files whose link is refused is not shown as added, and the user is told', async () => {
+    const ref = await openOverview(501, 2, 0);
+    db.refuseWrites((w) => w.path.includes('/images/'));
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    await act(async () => mockPick?.([{ id: 7001, tinyUrl: 'tu7001', name: 'slab', ext: '.jpg', size: 2048 }], { isPLK: true }));
+    await settle();
+    stop();
+    expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
+    expect(screen.queryAllByTestId(/^overview-photos-item-/)).toHaveLength(0);
+    expect((await ref.collection('images').get()).size).toBe(0);
+  });
 });

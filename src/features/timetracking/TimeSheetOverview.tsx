@@ -185,6 +185,8 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
       const images = timeServices().documents().collection(`${shiftsOf}/${shiftId}/images`);
       const base = utilEnv().imageServerBase().replace(/\/+$/, '');
       const added: ShiftPhoto[] = [];
+      // The links go together, and the grid shows them once they are stored: a refused one is not shown as added.
+      const batch = timeServices().documents().batch();
       for (const f of files) {
         const tiny = String(f.tinyUrl ?? '');
         const ext = String(f.ext ?? '');
@@ -198,8 +200,14 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
           s3Key: `RAW/${tiny}${ext}`,
           timestamp: Timestamp.fromMillis(Number.isFinite(created.getTime()) ? created.getTime() : Date.now()),
         };
-        void images.add(doc as unknown as DocumentData).catch(() => undefined);
+        batch.set(images.doc(), doc as unknown as DocumentData);
         added.push(...cleanUpImages([doc]));
+      }
+      try {
+        await batch.commit();
+      } catch {
+        Toast.show({ type: 'error', text1: strings.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+        return;
       }
       setPhotos((p) => [...p, ...added]);
       return;
