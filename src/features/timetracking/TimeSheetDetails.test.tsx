@@ -335,3 +335,25 @@ describe('an edited entry with its photo changes', () => {
     expect(out.shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
   });
 });
+
+describe('a save answered after the editor was left', () => {
+  it.each(['new', 'edit'] as const)('an entry saved in mode %s is handed on, and the screen behind stays', async (type) => {
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing' };
+    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+    mockPicked = [];
+    const onDone = jest.fn();
+    const onShiftCreated = jest.fn();
+    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onDone, onShiftCreated });
+    await settle();
+    // The connection is slow: the user leaves by the browser's back before the save is answered.
+    const release = db.holdWrites(() => true);
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    screen.unmount();
+    release();
+    await settle();
+    expect(type === 'new' ? onShiftCreated : onDone).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});

@@ -117,6 +117,17 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   const latest = useRef(w);
   latest.current = w;
   const employeeId = String(p.employee?.id ?? '');
+  // A save answered after the screen was left (the browser's back during a slow save) goes back no further.
+  const onScreen = useRef(true);
+  useEffect(
+    () => () => {
+      onScreen.current = false;
+    },
+    [],
+  );
+  const leave = () => {
+    if (onScreen.current) navigation.goBack();
+  };
 
   // Loading at open.
   useEffect(() => {
@@ -259,7 +270,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       setBusy(false);
       queueUploads(plan.uploads, ref.id);
       p.onShiftCreated?.(ref);
-      navigation.goBack();
+      leave();
     } catch {
       setBusy(false);
       Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
@@ -300,7 +311,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     queueUploads(plan.uploads, ref.id);
     setBusy(false);
     p.onDone?.(copy, plan.list as unknown as ShiftPhoto[]);
-    navigation.goBack();
+    leave();
   };
 
   const hasPosition = async (): Promise<boolean> => {
