@@ -165,3 +165,75 @@ test('the office adds an entry to its own sheets, an overlapping one is refused,
   await expect(builder.getByTestId('overview-total')).toHaveText(/^1 hrs 00 minutes 00 seconds/i, { timeout: 15_000 });
   await expect(builder.getByTestId('overview-project--1')).toBeVisible();
 });
+
+test('a reload while a new entry with a device photo is being stored keeps the photo: it is uploaded and linked to the entry', async ({ browser }) => {
+  test.setTimeout(120_000);
+  // Once the app has sent the batch that stores the new entry, nothing more passes either way on its
+  // cloud socket, and the page is reloaded, as a closed tab or a lost connection would cut it off.
+  let armed = false;
+  let cutOff!: () => void;
+  const cut = new Promise<void>((resolve) => (cutOff = resolve));
+  const builder = await signedInPage(browser, DEMO.users.builder.email, undefined, {
+    timezoneId: middayTimeZone(),
+    prepare: (context) =>
+      context.routeWebSocket(/\/cloud\/socket/, (ws) => {
+        const server = ws.connectToServer();
+        let silent = false;
+        ws.onMessage((message) => {
+          if (silent) return;
+          server.send(message);
+          const m = JSON.parse(String(message)) as { t?: string; writes?: { path?: string }[] };
+          if (armed && m.t === 'doc.batch' && (m.writes ?? []).some((w) => /^users\/\d+\/shift\/[^/]+$/.test(w.path ?? ''))) {
+            silent = true;
+            armed = false;
+            cutOff();
+          }
+        });
+        server.onMessage((message) => {
+          if (!silent) ws.send(message);
+        });
+      }),
+  });
+  await openTime(builder);
+  await builder.getByTestId('tab-2').click();
+  await builder.getByTestId(`management-contact-${DEMO.users.builder.id}`).click({ timeout: 15_000 });
+  const sheets = builder.getByTestId('time-sheets-screen');
+  await sheets.getByTestId('sheet-filter-date').click();
+  await builder.getByTestId('sheet-range-picker').getByTestId('date-preset-today').click();
+  await builder.getByTestId('sheet-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  await expect(sheets.getByTestId('sheet-empty')).toBeVisible({ timeout: 15_000 });
+  await sheets.getByTestId('sheet-add').click();
+  const editor = builder.getByTestId('sheet-details');
+  await editor.getByTestId('tab-2').click();
+  await editor.getByTestId('sheet-photos-grid-add').click();
+  const chooser = builder.waitForEvent('filechooser');
+  await builder.getByTestId('sheet-photos-source-library').click();
+  await (await chooser).setFiles({ name: 'slab-pour.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  await expect(editor.locator('[data-testid^="sheet-photos-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  armed = true;
+  await editor.getByTestId('sheet-header-save').click();
+  await cut;
+  await builder.reload();
+  await expect(builder.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+
+  // The entry is there, and so is its photo, once the upload has run.
+  await openTime(builder);
+  await builder.getByTestId('tab-2').click();
+  await builder.getByTestId(`management-contact-${DEMO.users.builder.id}`).click({ timeout: 15_000 });
+  await sheets.getByTestId('sheet-filter-date').click();
+  await builder.getByTestId('sheet-range-picker').getByTestId('date-preset-today').click();
+  await builder.getByTestId('sheet-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  const edit = sheets.locator('[data-testid^="sheet-card-"][data-testid$="-edit"]');
+  await expect(edit).toHaveCount(1, { timeout: 15_000 });
+  await expect(async () => {
+    await edit.first().click();
+    const reopened = builder.getByTestId('sheet-details');
+    await reopened.getByTestId('tab-2').click();
+    try {
+      await expect(reopened.locator('[data-testid^="sheet-photos-grid-item-"]')).toHaveCount(1, { timeout: 2_000 });
+    } finally {
+      await reopened.getByTestId('header-back').first().click();
+      await expect(reopened).toHaveCount(0);
+    }
+  }).toPass({ timeout: 45_000 });
+});

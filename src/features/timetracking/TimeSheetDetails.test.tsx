@@ -12,6 +12,10 @@ import { PermissionManager } from '@/store/permissions/PermissionManager';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { resumeAnnouncedHandOvers } from '@/features/uploads/BackgroundFetch';
+import * as outbox from '@/features/uploads/HandOverOutbox';
+import * as engine from '@/features/uploads/UploadEngine';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 
 import { defaultCompanySettings } from './companySettings';
 import { TimeSheetDetails, type TimeSheetDetailsParams } from './TimeSheetDetails';
@@ -231,27 +235,125 @@ describe('a new time entry with a photo from the server\'s files', () => {
   });
 });
 
-describe('an edited entry whose photo is taken off', () => {
-  it('hands the edited shift to the caller while the photo removal is still on its way, and removes the photo whole', async () => {
+describe('a new time entry with a photo only on the device', () => {
+  const devicePhoto = { id: 7002, s3key: 'u/7002.jpg', tinyUrl: 'tu7002', name: 'slab', ext: '.jpg', size: 4096, path: 'file:///cache/slab.jpg' };
+
+  it.each([
+    ['is reloaded while the entry is on its way', false],
+    ['is reloaded once the entry is stored, before the upload took the photo', true],
+  ])('hands the photo over with its shift at the next start when the page %s', async (_name, stored) => {
+    // One device store for both runs: what the first page kept is there after its reload.
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    // The upload engine of the first page never gets to set the photo up.
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockImplementation(() => new Promise(() => undefined));
+    mockPicked = [devicePhoto];
+    const release = db.holdWrites(() => true);
+    renderDetails({ type: 'new', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), onShiftCreated: jest.fn() });
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    if (stored) {
+      release();
+      await settle();
+    }
+    const [kept] = outbox.pending(501);
+    expect(kept).toMatchObject({ file: { id: 7002 }, target: { employeeId: '502' } });
+    // The reload: the screen is gone, and the next start hands over what the first run kept.
+    screen.unmount();
+    handOver.mockReset().mockResolvedValue(undefined);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    expect(handOver).toHaveBeenCalledWith([expect.objectContaining({ id: 7002, path: devicePhoto.path })], expect.objectContaining({ featureType: 'timeTracking' }), expect.objectContaining({ shiftId: kept.target?.shiftId, employeeId: '502' }));
+    if (stored) expect((await db.collection('users/502/shift').get()).docs.map((d) => d.id)).toEqual([kept.target?.shiftId]);
+    release();
+  });
+
+  it('keeps nothing on the device when the entry is refused', async () => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
+    mockPicked = [devicePhoto];
+    db.refuseWrites(() => true);
+    renderDetails({ type: 'new', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), onShiftCreated: jest.fn() });
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    expect(outbox.pending(501)).toEqual([]);
+    expect(handOver).not.toHaveBeenCalled();
+  });
+});
+
+describe('an edited entry with its photo changes', () => {
+  const photo = { url: '/s3/RAW/t4', path: '', name: 'deck.jpg', size: 10, id: 4, s3Key: 'RAW/t4.jpg' };
+  const added = { id: 7001, tinyUrl: 'tu7001', name: 'slab', ext: '.jpg', size: 2048 };
+
+  async function saveEdited(picked: Record<string, unknown>[], refuse: (w: BatchWrite) => boolean) {
     const start = Date.now() - 3 * 3600_000;
     const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing' };
     const ref = await db.collection('users/502/shift').add(data);
-    const photo = { url: '/s3/RAW/t4', path: '', name: 'deck.jpg', size: 10, id: 4, s3Key: 'RAW/t4.jpg', timestamp: Timestamp.fromMillis(start) };
-    await ref.collection('images').add(photo);
+    // The same photo linked twice (two pickings): both links belong to it.
+    await ref.collection('images').add({ ...photo, timestamp: Timestamp.fromMillis(start) });
     await ref.collection('images').add({ ...photo, timestamp: Timestamp.fromMillis(start + 1000) });
-    mockPicked = [];
+    mockPicked = picked;
     const onDone = jest.fn();
-    const params: TimeSheetDetailsParams = { type: 'edit', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, onDone };
-    renderDetails(params);
+    renderDetails({ type: 'edit', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, onDone });
     await settle();
-    // The connection is slow: the removal has not been answered when the page might be reloaded.
-    const release = db.holdWrites((w) => w.path.includes('/images/'));
+    const batch = jest.spyOn(db, 'batch');
+    const written: string[] = [];
+    db.refuseWrites((w) => {
+      written.push(w.path);
+      return refuse(w);
+    });
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
     fireEvent.press(screen.getByTestId('sheet-header-save'));
     await settle();
-    expect(onDone).toHaveBeenCalledWith(expect.objectContaining({ startNote: 'framing', projectId: 9001 }), []);
+    stop();
+    db.refuseWrites(null);
+    const links = (await ref.collection('images').get()).docs.map((d) => Number(d.data()?.id)).sort();
+    return { onDone, shown, links, batches: batch.mock.calls.length, written, shift: ref.path };
+  }
+
+  it.each([
+    ['a photo taken off', [], [], []],
+    ['a photo added from the server files', [photo, added], [4, 4, 7001], [4, 7001]],
+  ])('stores the shift and %s in one batch before handing the copy back', async (_name, picked, links, listed) => {
+    const out = await saveEdited(picked as Record<string, unknown>[], () => false);
+    expect(out.batches).toBe(1);
+    expect(out.written).toContain(out.shift);
+    expect(out.links).toEqual(links);
+    expect(out.onDone).toHaveBeenCalledWith(expect.objectContaining({ startNote: 'framing', projectId: 9001 }), (listed as number[]).map((id) => expect.objectContaining({ id })));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the removal of a photo taken off', []],
+    ['the link of a photo added from the server files', [photo, added]],
+  ])('changes nothing and says so when %s is refused', async (_name, picked) => {
+    const out = await saveEdited(picked as Record<string, unknown>[], (w) => w.path.includes('/images/'));
+    expect(out.links).toEqual([4, 4]);
+    expect(out.onDone).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(out.shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
+  });
+});
+
+describe('a save answered after the editor was left', () => {
+  it.each(['new', 'edit'] as const)('an entry saved in mode %s is handed on, and the screen behind stays', async (type) => {
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing' };
+    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+    mockPicked = [];
+    const onDone = jest.fn();
+    const onShiftCreated = jest.fn();
+    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onDone, onShiftCreated });
+    await settle();
+    // The connection is slow: the user leaves by the browser's back before the save is answered.
+    const release = db.holdWrites(() => true);
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    screen.unmount();
     release();
     await settle();
-    expect((await ref.collection('images').get()).size).toBe(0);
+    expect(type === 'new' ? onShiftCreated : onDone).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });

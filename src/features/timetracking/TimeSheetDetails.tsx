@@ -117,6 +117,17 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   const latest = useRef(w);
   latest.current = w;
   const employeeId = String(p.employee?.id ?? '');
+  // A save answered after the screen was left (the browser's back during a slow save) goes back no further.
+  const onScreen = useRef(true);
+  useEffect(
+    () => () => {
+      onScreen.current = false;
+    },
+    [],
+  );
+  const leave = () => {
+    if (onScreen.current) navigation.goBack();
+  };
 
   // Loading at open.
   useEffect(() => {
@@ -223,32 +234,22 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     return { list, links, uploads, removed: [...left.values()].flat() };
   };
   const imagesOf = (shiftId: string) => timeServices().documents().collection(`${shiftsPath(employeeId)}/${shiftId}/images`);
-  const queueUploads = (uploads: PreparedFile[], shiftId: string) => {
-    if (uploads.length) void Files.backgroundPhotoUploadTime(uploads as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 }, shiftId, employeeId).catch(() => undefined);
-  };
-
+  const photoInfo = () => ({ featureType: 'timeTracking' as const, featureId: 0, firstAttemptDate: new Date(), projectId: -1 });
   /**
-   * The photos of a stored shift settled against their link documents. Every write is sent before the
-   * caller gets the edited shift, none waits for another's answer: the connection keeps what it has sent,
-   * so a reload mid-save cannot keep the photo changes and lose the shift's own.
+   * Keeps the device photos on the device, with the shift they belong to, until the upload engine has
+   * them: a reload before that hands them over at the next start. Answers the withdrawal for a failed save.
    */
-  const settlePhotos = (shiftId: string) => {
-    const plan = photoPlan();
-    const images = imagesOf(shiftId);
-    for (const link of plan.links) images.add(link).catch(() => undefined);
-    // Each link of a photo taken off the list, all together: one left behind would bring it back.
-    if (plan.removed.length) {
-      const removal = timeServices().documents().batch();
-      for (const ref of plan.removed) removal.delete(ref);
-      removal.commit().catch(() => Toast.show({ type: 'error', text1: s.MobileMisc.files_couldNotDelete, text2: s.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: 4000 }));
-    }
-    queueUploads(plan.uploads, shiftId);
-    return plan.list;
+  const keepUploads = (uploads: PreparedFile[], shiftId: string): (() => void) =>
+    uploads.length ? Files.announceHandOver(uploads as never, photoInfo(), { shiftId, employeeId }) : () => undefined;
+  const queueUploads = (uploads: PreparedFile[], shiftId: string) => {
+    if (uploads.length) void Files.backgroundPhotoUploadTime(uploads as never, photoInfo(), shiftId, employeeId).catch(() => undefined);
   };
 
   /**
    * The new shift and the links of its photos from the server's files are stored in one batch, so a reload
-   * or a lost connection never leaves the entry without the photos it was saved with.
+   * or a lost connection never leaves the entry without the photos it was saved with. Its device photos
+   * are kept on the device with the shift before the batch is sent, and handed to the upload once it is
+   * stored.
    */
   const handleNewShift = async () => {
     const cur = latest.current;
@@ -259,22 +260,58 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       batch.set(ref, newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
       const images = imagesOf(ref.id);
       for (const link of plan.links) batch.set(images.doc(), link);
-      await batch.commit();
+      const withdraw = keepUploads(plan.uploads, ref.id);
+      try {
+        await batch.commit();
+      } catch (e) {
+        withdraw();
+        throw e;
+      }
       setBusy(false);
       queueUploads(plan.uploads, ref.id);
       p.onShiftCreated?.(ref);
-      navigation.goBack();
+      leave();
     } catch {
       setBusy(false);
       Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
     }
   };
 
+  /**
+   * The edited shift's fields and its photo changes (links added, links of photos taken off) are stored in
+   * one batch: a reload, a lost connection or a refusal leaves the shift as it was or changed whole, never
+   * with half of it. A failed save says so and keeps the screen open with everything entered. Device
+   * photos are kept on the device with the shift before the batch is sent, and queued once it is stored.
+   * The caller still writes the copy it gets, which changes nothing more.
+   */
   const handelEditShift = async (copy: DocumentData) => {
-    const list = p.timeclockRef ? settlePhotos(p.timeclockRef.id) : [];
+    const ref = p.timeclockRef;
+    if (!ref) {
+      setBusy(false);
+      p.onDone?.(copy, []);
+      navigation.goBack();
+      return;
+    }
+    const plan = photoPlan();
+    const batch = timeServices().documents().batch();
+    batch.update(ref, copy);
+    const images = ref.collection('images');
+    for (const link of plan.links) batch.set(images.doc(), link);
+    // Each link of a photo taken off the list: one left behind would bring it back.
+    for (const gone of plan.removed) batch.delete(gone);
+    const withdraw = keepUploads(plan.uploads, ref.id);
+    try {
+      await batch.commit();
+    } catch {
+      withdraw();
+      setBusy(false);
+      Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+      return;
+    }
+    queueUploads(plan.uploads, ref.id);
     setBusy(false);
-    p.onDone?.(copy, list as unknown as ShiftPhoto[]);
-    navigation.goBack();
+    p.onDone?.(copy, plan.list as unknown as ShiftPhoto[]);
+    leave();
   };
 
   const hasPosition = async (): Promise<boolean> => {

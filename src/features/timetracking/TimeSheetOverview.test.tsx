@@ -1,16 +1,39 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { Localization } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { MemoryDocumentDatabase, Timestamp, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
+import { Toast } from '@/platform/toast/Toast';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
 
 import { configureTimeServices } from './timeServices';
 import { TimeSheetOverview } from './TimeSheetOverview';
 
-let db: DocumentDatabase;
+/** What the attachment sheet hands over when a test picks files in it. */
+let mockPick: ((files: Record<string, unknown>[], added: { isPLK: boolean }) => void) | null = null;
+jest.mock('@/features/files/screens/AttachmentsScreen', () => {
+  const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
+  const React = jest.requireActual('react');
+  return {
+    ...actual,
+    AttachmentsScreen: React.forwardRef((props: { onFilesSelected?: typeof mockPick }, ref: unknown) => {
+      mockPick = props.onFilesSelected ?? null;
+      return React.createElement(actual.AttachmentsScreen, { ...props, ref });
+    }),
+  };
+});
+
+let db: MemoryDocumentDatabase;
 beforeEach(() => {
   db = new MemoryDocumentDatabase();
   configureTimeServices({ documents: () => db, signedInId: () => '501', storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web', now: () => Date.now() });
 });
 afterAll(() => configureTimeServices(null));
+afterEach(() => {
+  Toast.hide();
+  jest.restoreAllMocks();
+});
 
 const nav = () => ({ goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true });
 const settle = async () => {
@@ -39,5 +62,42 @@ describe('the time sheet overview', () => {
     expect(screen.queryByTestId('overview-edit')).toBeNull();
     expect(screen.queryByTestId('overview-photos-add')).toBeNull();
     expect(screen.queryByTestId('overview-admin-notes')).toBeNull();
+  });
+});
+
+describe("the overview's Edit and photos", () => {
+  const level = (n: number) => ({ none: n === 0, canView: n >= 1, canEdit: n >= 2, canDelete: n >= 3 });
+  async function openOverview(employee: number, own: number, others: number) {
+    jest.spyOn(UserInfoManager.shared(), 'getPlkID').mockReturnValue(501);
+    jest.spyOn(PermissionManager.shared(), 'getCompanyPermissionObject').mockImplementation(() => ({ timeTracking: level(own), timeTrackingOthers: level(others) }) as unknown as FeaturePermissions);
+    const start = Date.now() - 3 * 3600_000;
+    const ref = await db.collection(`users/${employee}/shift`).add({ startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: -1, startNote: '' });
+    const timeclock = (await ref.get()).data()!;
+    render(<TimeSheetOverview navigation={nav()} route={{ params: { timeclock, timeclockRef: ref, employee: { id: employee, display_name: 'Someone' } } }} />);
+    await settle();
+    return ref;
+  }
+
+  it.each([
+    ['the own shift with the right to edit one\'s time', 501, 2, 0, true],
+    ["a colleague's shift with the right to edit one's own time alone", 502, 3, 1, false],
+    ["a colleague's shift with the right to edit others' time", 502, 1, 2, true],
+  ])('%s: Edit and adding photos as the right allows', async (_name, employee, own, others, shown) => {
+    await openOverview(employee, own, others);
+    expect(screen.queryByTestId('overview-edit') !== null).toBe(shown);
+    expect(screen.queryByTestId('overview-photos-add') !== null).toBe(shown);
+  });
+
+  it('a photo from the server files whose link is refused is not shown as added, and the user is told', async () => {
+    const ref = await openOverview(501, 2, 0);
+    db.refuseWrites((w) => w.path.includes('/images/'));
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    await act(async () => mockPick?.([{ id: 7001, tinyUrl: 'tu7001', name: 'slab', ext: '.jpg', size: 2048 }], { isPLK: true }));
+    await settle();
+    stop();
+    expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
+    expect(screen.queryAllByTestId(/^overview-photos-item-/)).toHaveLength(0);
+    expect((await ref.collection('images').get()).size).toBe(0);
   });
 });

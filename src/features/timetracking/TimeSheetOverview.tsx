@@ -32,6 +32,7 @@ import type { CompanySettings } from './companySettings';
 import { cleanUpImages, parsePositionText, RADIUS, shiftsPath, TimeTrackingShifts, type ShiftImageDocument, type ShiftPhoto, type TimeLike } from './shifts';
 import { ClusterMap, DEFAULT_CENTRE, markerSelect, MarkerWrapper, windowThrottle, type ClusterItem } from './TeamMap';
 import type { TeamContact } from './teamClock';
+import { sheetRights } from './timeSheets';
 import { timeServices } from './timeServices';
 
 export interface ShiftMapPoint {
@@ -104,7 +105,9 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
   const palette = usePalette();
   const strings = Localization.strings();
   const perms = PermissionManager.shared().getCompanyPermissionObject();
-  const canEdit = !!perms.timeTracking?.canEdit;
+  // Another employee's shift is edited (and given photos) with the right over others' time, not one's own.
+  const own = Number(params.employee.id) === Number(UserInfoManager.shared().getPlkID());
+  const canEdit = sheetRights(perms, own).edit;
   const isAdmin = UserInfoManager.shared().getIsAdmin();
   const [shift, setShift] = useState<DocumentData>(params.timeclock);
   const projectLabel = useCallback(
@@ -182,6 +185,8 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
       const images = timeServices().documents().collection(`${shiftsOf}/${shiftId}/images`);
       const base = utilEnv().imageServerBase().replace(/\/+$/, '');
       const added: ShiftPhoto[] = [];
+      // The links go together, and the grid shows them once they are stored: a refused one is not shown as added.
+      const batch = timeServices().documents().batch();
       for (const f of files) {
         const tiny = String(f.tinyUrl ?? '');
         const ext = String(f.ext ?? '');
@@ -195,8 +200,14 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
           s3Key: `RAW/${tiny}${ext}`,
           timestamp: Timestamp.fromMillis(Number.isFinite(created.getTime()) ? created.getTime() : Date.now()),
         };
-        void images.add(doc as unknown as DocumentData).catch(() => undefined);
+        batch.set(images.doc(), doc as unknown as DocumentData);
         added.push(...cleanUpImages([doc]));
+      }
+      try {
+        await batch.commit();
+      } catch {
+        Toast.show({ type: 'error', text1: strings.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+        return;
       }
       setPhotos((p) => [...p, ...added]);
       return;

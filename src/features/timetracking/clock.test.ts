@@ -4,6 +4,7 @@ import { chainStep, clockInShift, closeOpenShift, readNewestOpen } from './clock
 import { ClockModel, millisToDayTime, workLogHours, type ClockHost, type NetworkProbe } from './ClockModel';
 import { defaultCompanySettings, type CompanySettings } from './companySettings';
 import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn } from './shifts';
+import { teamAdd, teamChain } from './teamWrites';
 import { configureTimeServices } from './timeServices';
 
 let db: MemoryDocumentDatabase;
@@ -154,6 +155,47 @@ describe('clock writes keep the chain whole', () => {
     now += 60_000;
     await expect(closeOpenShift(open, { note: 'late', endLocation: null })).rejects.toThrow('not open');
     expect(await all()).toEqual(before);
+  });
+});
+
+describe('two clocks of one person at once', () => {
+  const open = async () => (await readNewestOpen())!;
+  const clockIn = (projectId: number) => () => clockInShift(projectId, null);
+  const step = (type: 0 | 1 | 2) => async () => {
+    const shift = await open();
+    return chainStep(shift, { endLocation: null }, { projectId: 9001, type, paid: true, startLocation: null });
+  };
+  const boardIn = () => teamAdd(me, { startTime: ts(now), endTime: null, type: 0, paid: true, projectId: 9003 });
+  const boardStep = (type: 0 | 1 | 2) => async () => {
+    const shift = await open();
+    return teamChain(shift.ref, me, { endTime: ts(now) }, { startTime: ts(now), endTime: null, type, paid: true, projectId: 9001 });
+  };
+
+  it.each([
+    ['two devices clock in', false, clockIn(9001), clockIn(9002)],
+    ['the device and a supervisor clock in', false, clockIn(9001), boardIn],
+    ['two devices take a break', true, step(1), step(1)],
+    ['one device takes lunch as the other switches', true, step(2), step(0)],
+    ['the device takes a break as a supervisor does', true, step(1), boardStep(1)],
+  ])('%s: one open shift comes of it', async (_name, clockedIn, first, second) => {
+    if (clockedIn) await put({ startTime: ts(now - 3600_000), endTime: null });
+    else await put({ startTime: ts(now - 7200_000), endTime: ts(now - 3600_000) });
+    await Promise.all([first(), second()].map((p) => p.catch(() => null)));
+    const shifts = await all();
+    expect(shifts.filter((x) => x.endTime === null)).toHaveLength(1);
+    expect(shifts).toHaveLength(2);
+  });
+
+  it('a clock-in never takes the place of a stored shift whose times were moved back', async () => {
+    await put({ startTime: ts(now - 7200_000), endTime: ts(now - 3600_000), startNote: 'newest' });
+    await clockInShift(9001, null);
+    const following = (await readNewestOpen())!;
+    // The following shift is moved back before the one it followed and closed, as the editor may.
+    await following.ref.update({ startTime: ts(now - 10 * 3600_000), endTime: ts(now - 9 * 3600_000), startNote: 'moved back' });
+    expect(await readNewestOpen()).toBeNull();
+    await clockInShift(9002, null);
+    expect((await all()).map((x) => x.startNote ?? '')).toEqual(expect.arrayContaining(['newest', 'moved back']));
+    expect(await all()).toHaveLength(3);
   });
 });
 

@@ -4,7 +4,7 @@
  * chain step closes the open shift and opens the next one in one write batch, so a reload, a closed tab or
  * a lost connection leaves either the open shift as it was or both writes, never a closed shift alone.
  */
-import { FieldValue, GeoPoint, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { FieldValue, GeoPoint, type CollectionReference, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
 import { storedFileImageDoc, type StoredFile } from './shiftPhotos';
 import { isOpen, parsePositionText, shiftsPath, type ShiftType } from './shifts';
@@ -52,6 +52,34 @@ export async function addFirstPosition(ref: DocumentReference, location: string 
   }
 }
 
+/**
+ * The id of the shift that follows another in a person's chain, the same on every device that works it
+ * out: two devices (or a device and a supervisor) clocking in or stepping on from the same shift at once
+ * write one shift, not two. 28 letters and digits, from four 32-bit FNV-1a hashes of the previous id.
+ */
+export function followingShiftId(previous: string): string {
+  let out = '';
+  for (const seed of [0x811c9dc5, 0x050c5d1f, 0x2f8f0a35, 0x6b43a9b5]) {
+    let h = seed >>> 0;
+    const text = `${seed}:${previous}`;
+    for (let i = 0; i < text.length; i++) {
+      h ^= text.charCodeAt(i);
+      h = Math.imul(h, 0x01000193) >>> 0;
+    }
+    out += h.toString(36).padStart(7, '0');
+  }
+  return out;
+}
+
+/**
+ * Where a clock-in after the person's newest shift (or their first) is written: the id that follows that
+ * shift, unless a document holds it already (a shift whose times were edited back before it); then a new id.
+ */
+export async function clockInRef(shifts: CollectionReference, newestId: string | undefined): Promise<DocumentReference> {
+  const ref = shifts.doc(followingShiftId(newestId ?? ''));
+  return (await ref.get()).exists ? shifts.doc() : ref;
+}
+
 /** The newest shift when it is open; null otherwise. */
 export async function readNewestOpen(): Promise<OpenShift | null> {
   const snap = await ownShifts().orderBy('startTime', 'desc').limit(1).get();
@@ -67,8 +95,10 @@ export async function readNewestOpen(): Promise<OpenShift | null> {
 export async function clockInShift(projectId: number, startLocation: string | null): Promise<DocumentReference | null> {
   const shifts = ownShifts();
   const fields = common();
-  if (await readNewestOpen()) return null;
-  const ref = await shifts.add({
+  const newest = (await shifts.orderBy('startTime', 'desc').limit(1).get()).docs[0];
+  if (newest && isOpen(newest.data())) return null;
+  const ref = await clockInRef(shifts, newest?.id);
+  await ref.set({
     startTime: FieldValue.serverTimestamp(),
     endTime: null,
     startLocation,
@@ -135,8 +165,9 @@ export async function chainStep(shift: OpenShift, close: CloseFields, next: Next
   };
   if (next.costCode !== undefined) data.costCode = next.costCode;
   if (next.startNote !== undefined) data.startNote = next.startNote;
-  // The id is made here, so the new shift is written in the same batch as the close.
-  const ref = shifts.doc();
+  // The id is made here, so the new shift is written in the same batch as the close; it follows from the
+  // closed shift's, so a second device stepping on from the same shift at once writes the same shift.
+  const ref = shifts.doc(followingShiftId(shift.id));
   const batch = timeServices().documents().batch();
   batch.update(shift.ref, closeData(close));
   batch.set(ref, data);

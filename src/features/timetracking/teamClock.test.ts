@@ -225,6 +225,12 @@ describe('the supervisor\'s clock actions', () => {
   });
 
   it('starts and ends another employee\'s break, paid as the company says, and switches projects', async () => {
+    // Each step starts its shift by the clock's own time: the next one in a later millisecond, so that the
+    // stored chain reads back in its order.
+    const later = async () => {
+      const t = Date.now();
+      while (Date.now() === t) await new Promise((r) => setTimeout(r, 1));
+    };
     const c = clock();
     let e = await openEntry(502, 'Sam Okafor', { costCode: 7 });
     await c.handleBreak(e, { ...e.status.shift, costCode: 7 }, 1);
@@ -235,6 +241,7 @@ describe('the supervisor\'s clock actions', () => {
 
     const brk = (await shifts(502).where('endTime', '==', null).get()).docs[0];
     e = { ...e, status: statusOf({ data: brk.data()!, ref: brk.ref }, COLORS) };
+    await later();
     await c.handleEndBreakLunch(e, { ...brk.data(), costCode: 8 });
     all = await stored(502);
     expect(all.map((s) => [s.type, s.endTime === null])).toEqual([[0, false], [1, false], [0, true]]);
@@ -242,6 +249,7 @@ describe('the supervisor\'s clock actions', () => {
 
     const reg = (await shifts(502).where('endTime', '==', null).get()).docs[0];
     e = { ...e, status: statusOf({ data: reg.data()!, ref: reg.ref }, COLORS) };
+    await later();
     await c.handleSwitch(e, { ...reg.data(), projectId: 9002, costCode: 8 });
     all = await stored(502);
     expect(all).toHaveLength(4);

@@ -5,7 +5,7 @@
  */
 import type { DocumentData, DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
-import { addFirstPosition, ClockWriteError } from './clockWrites';
+import { addFirstPosition, clockInRef, ClockWriteError, followingShiftId } from './clockWrites';
 import { isOpen, shiftsPath } from './shifts';
 import { timeServices } from './timeServices';
 
@@ -34,7 +34,10 @@ export async function teamAdd(contactId: string | number, data: DocumentData): P
   const shifts = teamShifts(contactId);
   const newest = (await shifts.orderBy('startTime', 'desc').limit(1).get()).docs[0];
   if (newest && isOpen(newest.data())) return null;
-  return shifts.add(data);
+  // The id follows from the newest shift's, as on the member's own clock: the two at once write one shift.
+  const ref = await clockInRef(shifts, newest?.id);
+  await ref.set(data);
+  return ref;
 }
 
 /**
@@ -52,7 +55,7 @@ export async function teamChain(ref: DocumentReference, contactId: string | numb
     await ref.update(close);
     return null;
   }
-  const added = shifts.doc();
+  const added = shifts.doc(followingShiftId(ref.id));
   await timeServices().documents().batch().update(ref, close).set(added, next).commit();
   return added;
 }

@@ -73,10 +73,10 @@ export class Files {
    * answered and the files are handed over, they are kept on the device, so that a reload in between
    * loses none of them. Resolves the withdrawal for a save that failed (the files stay with the screen).
    */
-  static announceHandOver(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>): () => void {
+  static announceHandOver(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, target?: outbox.HandOverTarget): () => void {
     const user = env().session().getPlkID();
     if (user === undefined || user === null || user === '' || user === 0) return () => undefined;
-    outbox.announce(user, files, info, env().now());
+    outbox.announce(user, files, info, env().now(), target);
     return () => outbox.release(user, files.map((f) => f.id));
   }
 

@@ -18,9 +18,16 @@ import type { HandedFile } from './UploadItem';
 /** A file as features hold it: an attachment record of the collector (some ids and paths may be missing). */
 export type AnnouncedFile = Partial<HandedFile> & { filePath?: string };
 
+/** Where the upload links the file besides its feature: a time-clock shift of an employee. */
+export interface HandOverTarget {
+  shiftId?: string | null;
+  employeeId?: string | null;
+}
+
 export interface HandOverEntry {
   file: HandedFile;
   info: Partial<UploadFeatureInfo>;
+  target?: HandOverTarget;
   /** When the save was announced (ms). */
   at: number;
 }
@@ -62,13 +69,15 @@ function pathOf(file: AnnouncedFile): string | undefined {
 }
 
 /** Keeps the files of a save about to be sent; an entry of the same file is replaced (a second Save). */
-export function announce(userId: string | number, files: readonly AnnouncedFile[], info: Partial<UploadFeatureInfo>, now: number): number {
+export function announce(userId: string | number, files: readonly AnnouncedFile[], info: Partial<UploadFeatureInfo>, now: number, target?: HandOverTarget): number {
   const entries = read(userId);
   let kept = 0;
   for (const file of files) {
     if (!awaitsUpload(file)) continue;
     const plain = JSON.parse(JSON.stringify({ ...file, path: pathOf(file) })) as HandedFile;
-    entries[String(file.id)] = { file: plain, info: JSON.parse(JSON.stringify(info ?? {})) as Partial<UploadFeatureInfo>, at: now };
+    const entry: HandOverEntry = { file: plain, info: JSON.parse(JSON.stringify(info ?? {})) as Partial<UploadFeatureInfo>, at: now };
+    if (target?.shiftId) entry.target = { shiftId: target.shiftId, employeeId: target.employeeId ?? null };
+    entries[String(file.id)] = entry;
     kept += 1;
   }
   if (kept > 0) write(userId, entries);
@@ -106,11 +115,12 @@ export function referencedPaths(): string[] {
 }
 
 /** The entries grouped by the item they were announced for, so that each group goes to the engine once. */
-export function groupedByItem(entries: readonly HandOverEntry[]): Array<{ info: Partial<UploadFeatureInfo>; files: HandedFile[] }> {
-  const groups = new Map<string, { info: Partial<UploadFeatureInfo>; files: HandedFile[] }>();
+export function groupedByItem(entries: readonly HandOverEntry[]): Array<{ info: Partial<UploadFeatureInfo>; files: HandedFile[]; target: HandOverTarget }> {
+  const groups = new Map<string, { info: Partial<UploadFeatureInfo>; files: HandedFile[]; target: HandOverTarget }>();
   for (const e of entries) {
-    const key = `${e.info.featureType ?? ''}|${e.info.featureId ?? ''}|${e.info.projectId ?? ''}`;
-    const g = groups.get(key) ?? { info: e.info, files: [] };
+    const target = e.target ?? {};
+    const key = `${e.info.featureType ?? ''}|${e.info.featureId ?? ''}|${e.info.projectId ?? ''}|${target.shiftId ?? ''}|${target.employeeId ?? ''}`;
+    const g = groups.get(key) ?? { info: e.info, files: [], target };
     g.files.push(e.file);
     groups.set(key, g);
   }
