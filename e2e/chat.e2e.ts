@@ -549,4 +549,29 @@ test.describe('sending on a bad connection', () => {
     await expect(theirs.getByTestId('chat-input')).toHaveValue('Can I still post here?');
     await expect(theirs.getByTestId('chat-messages').getByText('Can I still post here?')).toHaveCount(0);
   });
+
+  test('a message read in the open conversation is not counted unread after a reload; one that came later is', async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    await openChats(builder);
+    const chat = await startChat(builder, ['Sam Okafor'], 'Forms are set');
+    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    await openChats(office);
+    await office.locator('[data-testid^="chat-row-"]').first().click();
+    const theirs = office.getByTestId('chat-screen');
+    await expect(theirs.getByTestId('chat-messages').getByText('Forms are set')).toBeVisible({ timeout: 15_000 });
+    await theirs.getByTestId('chat-input').fill('Pour tomorrow at 6');
+    await theirs.getByTestId('chat-send').click();
+    await expect(chat.getByTestId('chat-messages').getByText('Pour tomorrow at 6')).toBeVisible({ timeout: 15_000 });
+
+    await builder.reload();
+    await expect(builder.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await openChats(builder);
+    const row = builder.locator('[data-testid^="chat-row-"]').first();
+    await expect(row).toContainText('Pour tomorrow at 6', { timeout: 15_000 });
+    await theirs.getByTestId('chat-input').fill('Bring the vibrator');
+    await theirs.getByTestId('chat-send').click();
+    await expect(row).toContainText('Bring the vibrator', { timeout: 15_000 });
+    await expect(builder.locator('[data-testid^="chat-badge-"]')).toHaveText(['1']);
+  });
+
 });

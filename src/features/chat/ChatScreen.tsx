@@ -192,7 +192,19 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         () => setLoaded(true),
       ),
     );
+    // Messages that arrive while the conversation is on screen are read as they come: their unread
+    // entries go at once, not only when the screen closes (a reload or a killed app never closes it).
+    stops.push(
+      service.db.ref(`users/${me}/notifications/25/${chatId}`).on(
+        'value',
+        (snap) => {
+          if (snap.exists() && AppState.currentState === 'active') clearChatNotifications(chatId);
+        },
+        () => undefined,
+      ),
+    );
     const appState = AppState.addEventListener('change', (next) => {
+      if (next === 'active') clearChatNotifications(chatId);
       // Leaving the foreground may end the page (a reload, a closed tab): the unsent text is stored as at a close.
       if (next !== 'active') {
         isTyping.current = false;
