@@ -574,4 +574,27 @@ test.describe('sending on a bad connection', () => {
     await expect(builder.locator('[data-testid^="chat-badge-"]')).toHaveText(['1']);
   });
 
+  test('a conversation opened offline keeps what is typed there when its stored draft comes in', async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    await openChats(builder);
+    const chat = await startChat(builder, ['Sam Okafor'], 'Trench dug');
+    await chat.getByTestId('chat-input').fill('Earlier draft');
+    await chat.getByTestId('header-back').click();
+    const row = builder.locator('[data-testid^="chat-row-"]').first();
+    await expect(row).toBeVisible();
+    // The draft is stored once the server has answered every write.
+    await expect.poll(() => builder.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('cloudWriteQueue')).length)).toBe(0);
+
+    await builder.context().setOffline(true);
+    const again = builder.getByTestId('chat-screen');
+    // The list takes no press for a moment after a conversation closes.
+    await expect(async () => {
+      if ((await again.count()) === 0) await row.click();
+      await expect(again).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await again.getByTestId('chat-input').fill('Typed offline');
+    await builder.context().setOffline(false);
+    await expect(again.getByTestId('chat-messages').getByText('Trench dug')).toBeVisible({ timeout: 15_000 });
+    await expect(again.getByTestId('chat-input')).toHaveValue('Earlier draft\nTyped offline');
+  });
 });

@@ -181,7 +181,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
             state.current.listening = true;
             const draft = members[me]?.draft;
             if (draft) {
-              setContent(draft);
+              // Text typed before the members came in (a slow or absent connection) stays, after the draft.
+              setContent((typed) => (typed === '' || typed === draft ? draft : typed.startsWith(draft) ? typed : draft + '\n' + typed));
               setTimeout(() => inputRef.current?.focus(), 700);
             }
             startMessages();
