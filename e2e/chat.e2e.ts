@@ -486,3 +486,115 @@ test('a channel reached by its "#" link and renamed by the administrator leaves 
   expect(realtimeOf(standin).read('production', ['users', String(DEMO.users.twoCompanies.id), 'channels', key()!])).toEqual({ active: false });
   await expect(office.locator('[data-testid^="chat-row-"]', { hasText: /Attic (crew|team)/ })).toHaveCount(0);
 });
+
+test.describe('sending on a bad connection', () => {
+  test.use({ isolated: 'test' });
+
+  test('a text sent offline shows at once as sending, and once when the server has it', async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    await openChats(builder);
+    const chat = await startChat(builder, ['Sam Okafor'], 'Scaffold is up');
+    const list = chat.getByTestId('chat-messages');
+    await builder.context().setOffline(true);
+    await chat.getByTestId('chat-input').fill('Crane at noon');
+    await chat.getByTestId('chat-send').click();
+    await expect(list.getByText('Crane at noon')).toHaveCount(1);
+    await expect(chat.locator('[data-testid^="message-sending-"]')).toHaveText(['Sending…']);
+    await expect(chat.getByTestId('chat-input')).toHaveValue('');
+
+    await builder.context().setOffline(false);
+    await expect(chat.locator('[data-testid^="message-sending-"]')).toHaveCount(0, { timeout: 15_000 });
+    await expect(list.getByText('Crane at noon')).toHaveCount(1);
+    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    await openChats(office);
+    await office.locator('[data-testid^="chat-row-"]').first().click();
+    const other = office.getByTestId('chat-messages');
+    await expect(other.getByText('Scaffold is up')).toBeVisible({ timeout: 15_000 });
+    await expect(other.getByText('Crane at noon')).toHaveCount(1);
+  });
+
+  test('a member dropped from the open channel gets back the text the channel refused, with a word', async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    await openChats(builder);
+    await builder.getByTestId('chats-tab-1').click();
+    await builder.getByTestId('chats-add').click();
+    const editor = builder.getByTestId('channel-editor');
+    await editor.getByTestId('channel-name').fill('Deck crew');
+    await editor.getByTestId('channel-private').click();
+    await editor.getByTestId('channel-members-add').click();
+    await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+    await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+    await editor.getByTestId('channel-save').click();
+    const chat = builder.getByTestId('chat-screen');
+    await chat.getByTestId('chat-input').fill('Deck boards in');
+    await chat.getByTestId('chat-send').click();
+
+    await openChats(office);
+    await office.getByTestId('chats-tab-1').click();
+    await office.locator('[data-testid^="chat-row-"]', { hasText: 'Deck crew' }).click({ timeout: 15_000 });
+    const theirs = office.getByTestId('chat-screen');
+    await expect(theirs.getByTestId('chat-messages').getByText('Deck boards in')).toBeVisible({ timeout: 15_000 });
+
+    await chat.getByTestId('chat-options').click();
+    await builder.getByTestId('chat-options-sheet-edit').click();
+    await builder.getByTestId('channel-member-remove-502').click();
+    await builder.getByTestId('channel-editor').getByTestId('channel-save').click();
+    await expect(builder.getByTestId('channel-editor')).toHaveCount(0);
+    await expect(office.locator('[data-testid^="chat-row-"]', { hasText: 'Deck crew' })).toHaveCount(0, { timeout: 15_000 });
+
+    await theirs.getByTestId('chat-input').fill('Can I still post here?');
+    await theirs.getByTestId('chat-send').click();
+    await expect(office.getByText('Your message could not be sent. Its text is back in the input.')).toBeVisible({ timeout: 15_000 });
+    await expect(theirs.getByTestId('chat-input')).toHaveValue('Can I still post here?');
+    await expect(theirs.getByTestId('chat-messages').getByText('Can I still post here?')).toHaveCount(0);
+  });
+
+  test('a message read in the open conversation is not counted unread after a reload; one that came later is', async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    await openChats(builder);
+    const chat = await startChat(builder, ['Sam Okafor'], 'Forms are set');
+    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    await openChats(office);
+    await office.locator('[data-testid^="chat-row-"]').first().click();
+    const theirs = office.getByTestId('chat-screen');
+    await expect(theirs.getByTestId('chat-messages').getByText('Forms are set')).toBeVisible({ timeout: 15_000 });
+    await theirs.getByTestId('chat-input').fill('Pour tomorrow at 6');
+    await theirs.getByTestId('chat-send').click();
+    await expect(chat.getByTestId('chat-messages').getByText('Pour tomorrow at 6')).toBeVisible({ timeout: 15_000 });
+
+    await builder.reload();
+    await expect(builder.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await openChats(builder);
+    const row = builder.locator('[data-testid^="chat-row-"]').first();
+    await expect(row).toContainText('Pour tomorrow at 6', { timeout: 15_000 });
+    await theirs.getByTestId('chat-input').fill('Bring the vibrator');
+    await theirs.getByTestId('chat-send').click();
+    await expect(row).toContainText('Bring the vibrator', { timeout: 15_000 });
+    await expect(builder.locator('[data-testid^="chat-badge-"]')).toHaveText(['1']);
+  });
+
+  test('a conversation opened offline keeps what is typed there when its stored draft comes in', async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    await openChats(builder);
+    const chat = await startChat(builder, ['Sam Okafor'], 'Trench dug');
+    await chat.getByTestId('chat-input').fill('Earlier draft');
+    await chat.getByTestId('header-back').click();
+    const row = builder.locator('[data-testid^="chat-row-"]').first();
+    await expect(row).toBeVisible();
+    // The draft is stored once the server has answered every write.
+    await expect.poll(() => builder.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('cloudWriteQueue')).length)).toBe(0);
+
+    await builder.context().setOffline(true);
+    const again = builder.getByTestId('chat-screen');
+    // The list takes no press for a moment after a conversation closes.
+    await expect(async () => {
+      if ((await again.count()) === 0) await row.click();
+      await expect(again).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await again.getByTestId('chat-input').fill('Typed offline');
+    await builder.context().setOffline(false);
+    await expect(again.getByTestId('chat-messages').getByText('Trench dug')).toBeVisible({ timeout: 15_000 });
+    await expect(again.getByTestId('chat-input')).toHaveValue('Earlier draft\nTyped offline');
+  });
+});

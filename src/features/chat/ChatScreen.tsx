@@ -116,6 +116,13 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const attachRef = useRef<AttachmentsHandle>(null);
   const sentFiles = useRef(0);
   const inputRef = useRef<TextInput>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
   const webHost = service.user.webHost;
 
   useEffect(() => {
@@ -174,7 +181,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
             state.current.listening = true;
             const draft = members[me]?.draft;
             if (draft) {
-              setContent(draft);
+              // Text typed before the members came in (a slow or absent connection) stays, after the draft.
+              setContent((typed) => (typed === '' || typed === draft ? draft : typed.startsWith(draft) ? typed : draft + '\n' + typed));
               setTimeout(() => inputRef.current?.focus(), 700);
             }
             startMessages();
@@ -185,7 +193,19 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         () => setLoaded(true),
       ),
     );
+    // Messages that arrive while the conversation is on screen are read as they come: their unread
+    // entries go at once, not only when the screen closes (a reload or a killed app never closes it).
+    stops.push(
+      service.db.ref(`users/${me}/notifications/25/${chatId}`).on(
+        'value',
+        (snap) => {
+          if (snap.exists() && AppState.currentState === 'active') clearChatNotifications(chatId);
+        },
+        () => undefined,
+      ),
+    );
     const appState = AppState.addEventListener('change', (next) => {
+      if (next === 'active') clearChatNotifications(chatId);
       // Leaving the foreground may end the page (a reload, a closed tab): the unsent text is stored as at a close.
       if (next !== 'active') {
         isTyping.current = false;
@@ -282,7 +302,26 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     if (content === '') return;
     clearTimeout(typingTimer.current);
     isTyping.current = false;
-    service.sendText(chatId, isChannel, content, convertChannelLinks(content, channels));
+    const typed = content;
+    // The text shows at once, marked as sending, and becomes the listed message once it is heard back.
+    // Refused (the user is no longer a member), it leaves the list and its text goes back into the input.
+    service.sendText(chatId, isChannel, typed, convertChannelLinks(typed, channels), {
+      started: (k, record) => {
+        model.sending(k, record);
+        redraw();
+      },
+      settled: (k, ok) => {
+        if (!alive.current) return;
+        if (ok) {
+          if (model.stored(k)) redraw();
+          return;
+        }
+        if (!model.notSent(k)) return;
+        redraw();
+        setContent((now) => (now === '' ? typed : typed + '\n' + now));
+        Toast.show({ type: 'error', text1: t('Parlen', 'notSent'), visibilityTime: 4000 });
+      },
+    });
     setContent('');
   };
 
@@ -502,7 +541,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
               <Icon name="pin" size={20} color={p.ORANGE} />
             </View>
           ) : null}
-          <Pressable onLongPress={(e) => openOptionsMenu(m, e)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || isStarred) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
+          <Pressable onLongPress={m.sending ? undefined : (e) => openOptionsMenu(m, e)} delayLongPress={350} style={[s.bubble, mine ? s.mine : s.theirs, (m.pinned || isStarred) && { borderWidth: 2, borderColor: p.ORANGE }]} testID={`message-${m.chatId}`}>
             {m.image ? (
               <View testID={`message-file-${m.chatId}`}>
                 {m.s3 ? (
@@ -548,10 +587,16 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
                 testID={`message-preview-${m.chatId}`}
               />
             ) : null}
-            <Text style={[s.meta, textStyle]}>
-              {getDateFormattedTime(m.createdAt)}
-              {m.edited ? ` ${t('Parlen', 'edited')}` : ''}
-            </Text>
+            {m.sending ? (
+              <Text style={[s.meta, textStyle, { fontStyle: 'italic' }]} testID={`message-sending-${m.chatId}`}>
+                {t('Parlen', 'sending')}
+              </Text>
+            ) : (
+              <Text style={[s.meta, textStyle]}>
+                {getDateFormattedTime(m.createdAt)}
+                {m.edited ? ` ${t('Parlen', 'edited')}` : ''}
+              </Text>
+            )}
             {isStarred ? (
               <View style={s.starMark} testID={`message-starred-${m.chatId}`}>
                 <Icon name="star" size={20} color={p.ORANGE} />
@@ -682,7 +727,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           }
         />
         <MessageList
-          messages={model.messages}
+          messages={model.shown}
           renderMessage={renderMessage}
           onNearOldest={loadEarlier}
           loading={!loaded}

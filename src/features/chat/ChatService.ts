@@ -143,15 +143,27 @@ export class ChatService {
 
   /**
    * Sends a text whose stored form (channel tags as links) is `stored`; answers the message key, or
-   * nothing when there is nothing to send.
+   * nothing when there is nothing to send. `started` hears the record as it is written; `settled` whether
+   * the server stored it (which waits while the connection is down) or refused it.
    */
-  sendText(chatId: string, isChannel: boolean, typed: string, stored: string): string | undefined {
+  sendText(
+    chatId: string,
+    isChannel: boolean,
+    typed: string,
+    stored: string,
+    hear: { started?: (key: string, record: ChatMessageRecord) => void; settled?: (key: string, ok: boolean) => void } = {},
+  ): string | undefined {
     if (typed === '') return undefined;
     const root = this.root(chatId, isChannel);
     const timestamp = this.now();
     const record: ChatMessageRecord = { author: this.user.plkId, content: stored, timestamp, type: MESSAGE_TYPE.TEXT, s3: false };
     const ref = root.child('Messages').push();
-    ignore(ref.set(record));
+    const written = ref.set(record);
+    hear.started?.(ref.key, record);
+    written.then(
+      () => hear.settled?.(ref.key, true),
+      () => hear.settled?.(ref.key, false),
+    );
     ignore(root.child('lastMessage').set(typed));
     ignore(root.child('lastTimestamp').set(timestamp));
     ignore(root.child('lastMessageAuthor').set(this.user.plkId));
@@ -161,7 +173,7 @@ export class ChatService {
     if (hasWebAddress(stored)) {
       const request: EmbedRequest = { id: ref.key, thread: chatId, content: stored, type: '0', companyId: Number(this.user.companyId), isChannelMessage: isChannel };
       // Sent once the message is stored: the function reads the message it previews.
-      ref.written.then(() => this.embed(request)).catch(() => undefined);
+      written.then(() => this.embed(request)).catch(() => undefined);
     }
     return ref.key;
   }

@@ -97,3 +97,39 @@ describe('the conversation list', () => {
     expect(keys(m)).toEqual(upTo(1, 30).map(([k]) => k).reverse());
   });
 });
+
+describe('own texts on their way', () => {
+  // The list opens on #10 and #12; the user sends "own" (stamped like #13) while the connection is down.
+  // Each case then hears, in turn: the server storing it, refusing it, the listener listing it, or
+  // another member's #14. The list shown at the end (key, and whether it is still marked as sending).
+  const own: [string, ChatMessageRecord] = ['own', { author: '501', content: 'Pour at 7', timestamp: text(13)[1].timestamp, type: '0', s3: false }];
+  const shownOf = (m: ConversationModel) => m.shown.map((x) => `${x.chatId}${x.sending ? ' (sending)' : ''}`);
+  it.each([
+    ['nothing yet: shown at once, marked', [], ['own (sending)', 'k012', 'k010']],
+    ['stored: the mark goes, shown once', ['stored'], ['own', 'k012', 'k010']],
+    ['heard back: the listed message takes its place', ['heard'], ['own', 'k012', 'k010']],
+    ['stored, then heard: still once', ['stored', 'heard'], ['own', 'k012', 'k010']],
+    ['heard, then stored: still once', ['heard', 'stored'], ['own', 'k012', 'k010']],
+    ['a newer message of another member goes in front of it', ['other'], ['k014', 'own (sending)', 'k012', 'k010']],
+    ['refused: it leaves the list', ['refused'], ['k012', 'k010']],
+  ] as const)('%s', (_name, events, shown) => {
+    const m = model();
+    m.firstPage([text(10), text(12)]);
+    m.sending(...own);
+    for (const e of events as readonly string[]) {
+      if (e === 'stored') m.stored('own');
+      if (e === 'heard') expect(m.added(...own)).toBe(true);
+      if (e === 'other') m.added(...text(14));
+      if (e === 'refused') expect(m.notSent('own')?.text).toBe('Pour at 7');
+    }
+    expect(shownOf(m)).toEqual(shown);
+  });
+
+  it('shows a text sent before the newest page came in, and does not add it again with the page', () => {
+    const m = model();
+    m.sending(...own);
+    expect(shownOf(m)).toEqual(['own (sending)']);
+    m.firstPage([text(10), own]);
+    expect(shownOf(m)).toEqual(['own', 'k010']);
+  });
+});

@@ -37,6 +37,8 @@ export interface ChatViewMessage {
   s3?: string;
   id?: number | string;
   path?: string | null;
+  /** An own text not yet stored by the server (sent offline, or on a slow connection). */
+  sending?: true;
 }
 
 let seq = 0;
@@ -66,6 +68,8 @@ export class ConversationModel {
   messages: ChatViewMessage[] = [];
   usermap: Record<string, ChatMemberView> = {};
   private seen = new Set<string>();
+  /** Own texts sent here and not yet heard back from the listeners, newest first. */
+  private outbox: ChatViewMessage[] = [];
   private isFirstMessage = true;
   /** Whether the newest page is in: older pages only ever extend the run that page starts. */
   pageHeard = false;
@@ -149,6 +153,53 @@ export class ConversationModel {
     }
     this.messages = [...page, ...this.messages];
     this.pageHeard = true;
+    this.settleOutbox();
+  }
+
+  /** What the list shows: the heard messages with the own texts still on their way, newest first. */
+  get shown(): ChatViewMessage[] {
+    if (this.outbox.length === 0) return this.messages;
+    const out: ChatViewMessage[] = [];
+    let i = 0;
+    for (const m of this.messages) {
+      while (i < this.outbox.length && this.outbox[i]!.createdAt >= m.createdAt) out.push(this.outbox[i++]!);
+      out.push(m);
+    }
+    return [...out, ...this.outbox.slice(i)];
+  }
+
+  /**
+   * An own text just written under `key`: shown at once, marked as sending until the server has it, and
+   * replaced by the listed message when the listeners hear it (never shown twice).
+   */
+  sending(key: string, r: ChatMessageRecord): void {
+    if (this.messages.some((m) => m.chatId === key) || this.outbox.some((m) => m.chatId === key)) return;
+    const m = this.build(key, r, true);
+    if (!m) return;
+    this.outbox = [{ ...m, sending: true }, ...this.outbox];
+  }
+
+  /** The server has stored the text: its mark goes, and it stays shown until the listeners list it. */
+  stored(key: string): boolean {
+    const i = this.outbox.findIndex((m) => m.chatId === key);
+    if (i < 0 || !this.outbox[i]!.sending) return false;
+    const { sending: _sending, ...m } = this.outbox[i]!;
+    this.outbox = this.outbox.slice();
+    this.outbox[i] = m;
+    return true;
+  }
+
+  /** The server refused the text: it leaves the list; answers what was shown, if anything. */
+  notSent(key: string): ChatViewMessage | undefined {
+    const m = this.outbox.find((x) => x.chatId === key);
+    this.outbox = this.outbox.filter((x) => x.chatId !== key);
+    return m;
+  }
+
+  private settleOutbox(): void {
+    if (this.outbox.length === 0) return;
+    const listed = new Set(this.messages.map((m) => m.chatId));
+    this.outbox = this.outbox.filter((m) => !listed.has(m.chatId));
   }
 
   added(key: string, r: ChatMessageRecord): boolean {
@@ -157,6 +208,7 @@ export class ConversationModel {
     // In front of the first listed message older than it: among equal times the later heard is newer.
     const at = this.messages.findIndex((x) => x.createdAt <= m.createdAt);
     this.messages = at < 0 ? [...this.messages, m] : [...this.messages.slice(0, at), m, ...this.messages.slice(at)];
+    this.settleOutbox();
     return true;
   }
 
@@ -175,9 +227,10 @@ export class ConversationModel {
   }
 
   removed(key: string): boolean {
-    const n = this.messages.length;
+    const n = this.messages.length + this.outbox.length;
     this.messages = this.messages.filter((m) => m.chatId !== key);
-    return this.messages.length !== n;
+    this.outbox = this.outbox.filter((m) => m.chatId !== key);
+    return this.messages.length + this.outbox.length !== n;
   }
 
   /**
@@ -198,6 +251,7 @@ export class ConversationModel {
       if (m && m.user._id) page.unshift(m);
     }
     this.messages = [...this.messages, ...page];
+    this.settleOutbox();
     return page.length;
   }
 

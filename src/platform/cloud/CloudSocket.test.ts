@@ -49,6 +49,9 @@ function setUp(queue?: { text: string | null }) {
   return { socket, sockets, reports };
 }
 
+/** The kept writes of a queue store: who made each, and what. */
+const keptIn = (queue: { text: string | null }) => (JSON.parse(queue.text ?? '[]') as { uid: string; message: Msg }[]).map(({ uid, message }) => ({ uid, message }));
+
 describe('the cloud socket', () => {
   it('comes back after a drop with its session token, or with the custom token once that is refused, and sends again what was unanswered', async () => {
     const { socket, sockets } = setUp();
@@ -103,7 +106,7 @@ describe('the cloud socket', () => {
     void before.socket.request({ t: 'write', ops: [{ path: 'users/501/notificationSettings/TODO', value: false }] });
     void before.socket.request({ t: 'get', path: 'users/501' });
     void before.socket.request(batch);
-    expect(JSON.parse(queue.text!)).toEqual([
+    expect(keptIn(queue)).toEqual([
       { uid: '501', message: { t: 'write', ops: [{ path: 'users/501/notificationSettings/TODO', value: false }] } },
       { uid: '501', message: batch },
     ]);
@@ -130,6 +133,43 @@ describe('the cloud socket', () => {
     await signedIn;
     expect(sockets[0].sent).toEqual([{ t: 'auth', token: 'custom' }]);
     expect(reports).toEqual(['cloud write dropped']);
+    expect(queue.text).toBeNull();
+  });
+
+  it('keeps the unanswered writes of two pages over one store, and a page opened later sends both', async () => {
+    const queue = { text: null as string | null };
+    const signedIn = async (page: ReturnType<typeof setUp>, n = 0) => {
+      const done = page.socket.signIn('custom');
+      page.sockets[n].open();
+      page.sockets[n].reply({ t: 'auth', ok: true, uid: '501', session: 's' });
+      await done;
+    };
+    const write = (path: string, value: unknown) => ({ t: 'write', ops: [{ path, value }] });
+    // Two tabs, both signed in, then the connection goes: each makes a change.
+    const first = setUp(queue);
+    const second = setUp(queue);
+    await signedIn(first);
+    await signedIn(second);
+    first.sockets[0].drop();
+    second.sockets[0].drop();
+    void first.socket.request(write('chats/c1/Messages/k1', { content: 'Pour at 7' }));
+    void second.socket.request(write('chats/c1/members/501/typing', true));
+    expect(keptIn(queue).map((k) => k.message)).toEqual([write('chats/c1/Messages/k1', { content: 'Pour at 7' }), write('chats/c1/members/501/typing', true)]);
+
+    // The first tab is closed; the second one's change is answered once it is back: the first one's stays kept.
+    await tick(20);
+    const back = second.sockets[1];
+    back.open();
+    back.reply({ t: 'auth', ok: true, uid: '501', session: 's' });
+    for (const m of back.sent.filter((x) => x.t === 'write')) back.reply({ t: 'res', r: m.r, ok: true });
+    expect(keptIn(queue).map((k) => k.message)).toEqual([write('chats/c1/Messages/k1', { content: 'Pour at 7' })]);
+
+    // The app opened again sends it, and the store is empty once it is answered.
+    const later = setUp(queue);
+    await signedIn(later);
+    const sent = later.sockets[0].sent.filter((x) => x.t === 'write');
+    expect(sent.map(({ r: _r, ...m }) => m)).toEqual([write('chats/c1/Messages/k1', { content: 'Pour at 7' })]);
+    later.sockets[0].reply({ t: 'res', r: sent[0]!.r, ok: true });
     expect(queue.text).toBeNull();
   });
 });

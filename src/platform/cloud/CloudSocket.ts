@@ -13,6 +13,8 @@
  *   since many writers start them without waiting.
  * - With a `queue` store, writes not yet answered are also kept there, so that a change made offline
  *   survives a reload: after the next sign-in of the same user they are sent first, in their order.
+ *   Several pages of the app (tabs) share the store: each keeps its own entries there and leaves the
+ *   others' alone.
  */
 
 export interface SocketLike {
@@ -108,6 +110,19 @@ function isWrite(m: Msg): boolean {
   return typeof m.t === 'string' && WRITE_KINDS.has(m.t);
 }
 
+/** A write kept in the queue store: who made it, and which page kept it (its mark and place there). */
+interface KeptWrite {
+  uid: string | null;
+  message: Msg;
+  owner?: string;
+  n?: number;
+}
+
+/** A kept entry's identity across pages; entries kept before pages marked theirs are told apart by content. */
+function entryId(k: KeptWrite): string {
+  return k.owner !== undefined ? `${k.owner}#${k.n}` : 'unmarked:' + JSON.stringify(k.message);
+}
+
 function withoutId(m: Msg): Msg {
   const { r: _r, ...rest } = m;
   return rest;
@@ -130,7 +145,11 @@ export class CloudSocket {
   private readonly online: OnlineSignal;
   private offline = false;
   /** Writes kept by an earlier run, until the first sign-in of this run decides on them. */
-  private kept: { uid: string | null; message: Msg }[] | undefined;
+  private kept: KeptWrite[] | undefined;
+  /** This page's mark on the entries it keeps in the shared store. */
+  private readonly owner = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  /** The kept entries of earlier runs (or other pages) that this run has taken over or dropped. */
+  private readonly settled = new Set<string>();
 
   constructor(private readonly options: CloudSocketOptions) {
     this.kept = this.readKept();
@@ -208,14 +227,16 @@ export class CloudSocket {
     if (this.authed && sendNow) this.send(full);
   }
 
-  /** Writes the unanswered writes to the queue store. */
+  /**
+   * Writes this page's unanswered writes to the queue store, beside the entries of other pages (and of
+   * earlier runs not yet taken over), as the store holds them now.
+   */
   private keep(): void {
     const q = this.options.queue;
     if (!q) return;
-    const writes = [
-      ...(this.kept ?? []),
-      ...[...this.requests.values()].filter((p) => isWrite(p.message)).map((p) => ({ uid: p.uid ?? null, message: withoutId(p.message) })),
-    ];
+    const others = (this.readKept() ?? []).filter((k) => k.owner !== this.owner && !this.settled.has(entryId(k)));
+    const own = [...this.requests.values()].filter((p) => isWrite(p.message)).map((p) => ({ uid: p.uid ?? null, message: withoutId(p.message), owner: this.owner, n: Number(p.message.r) }));
+    const writes = [...others, ...own];
     try {
       q.write(writes.length ? JSON.stringify(writes) : null);
     } catch {
@@ -223,7 +244,7 @@ export class CloudSocket {
     }
   }
 
-  private readKept(): { uid: string | null; message: Msg }[] | undefined {
+  private readKept(): KeptWrite[] | undefined {
     if (!this.options.queue) return undefined;
     try {
       const parsed = JSON.parse(this.options.queue.read() ?? '[]') as unknown;
@@ -241,6 +262,7 @@ export class CloudSocket {
     const current = [...this.requests.entries()];
     this.requests.clear();
     for (const k of kept) {
+      this.settled.add(entryId(k));
       if (k.uid !== this._uid) {
         this.options.report?.('cloud write dropped', { kind: k.message.t, reason: 'made by another user' });
         continue;

@@ -40,6 +40,8 @@ export const Parlen = {
   projectTeamFailed: 'Error grabbing contacts for project',
   messageGone: 'This message no longer exists.',
   targetLiveToUpload: 'Please target Live before uploading',
+  sending: 'Sending…',
+  notSent: 'Your message could not be sent. Its text is back in the input.',
 };
 
 export type ParlenTexts = typeof Parlen;

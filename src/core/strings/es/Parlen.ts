@@ -41,4 +41,6 @@ export const Parlen: ParlenTexts = {
   projectTeamFailed: 'Error al obtener los contactos del proyecto',
   messageGone: 'Este mensaje ya no existe.',
   targetLiveToUpload: 'Seleccione el servidor Live antes de subir archivos',
+  sending: 'Enviando…',
+  notSent: 'No se pudo enviar el mensaje. Su texto ha vuelto al campo de entrada.',
 };

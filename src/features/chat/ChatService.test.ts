@@ -1,0 +1,45 @@
+import { databaseOver, MemoryCore, type DatabaseCore, type WriteOp } from '@/platform/cloud/RealtimeDatabase';
+
+import { ChatService } from './ChatService';
+import type { EmbedRequest } from './records';
+
+/** A database whose writes wait until the test lets them through (a slow or absent connection). */
+function heldDatabase() {
+  const memory = new MemoryCore(() => undefined);
+  const held: { ops: WriteOp[]; resolve(): void; reject(e: unknown): void }[] = [];
+  const core: DatabaseCore = {
+    write: (ops) => new Promise<void>((resolve, reject) => held.push({ ops, resolve: () => (memory.apply(ops), resolve()), reject })),
+    get: (p, q) => memory.get(p, q),
+    listen: (p, q, on) => memory.listen(p, q, on),
+    compareAndSet: (p, e, v) => memory.compareAndSet(p, e, v),
+  };
+  const messageWrite = () => held.find((h) => h.ops.some((o) => o.path.includes('Messages')))!;
+  return { db: databaseOver(core), messageWrite };
+}
+
+describe('sending a text on a slow connection', () => {
+  const user = { plkId: '501', companyId: 1, displayName: 'Dana Reyes', webHost: 'https://web.test' };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['stored', true],
+    ['refused', false],
+  ] as const)('reports the message %s, and asks for a link preview only once it is stored', async (_name, ok) => {
+    const { db, messageWrite } = heldDatabase();
+    const asked: EmbedRequest[] = [];
+    const service = new ChatService(db, user, async (r) => void asked.push(r));
+    const heard: string[] = [];
+    const key = service.sendText('c1', false, 'see https://plankwise.test/a', 'see https://plankwise.test/a', {
+      started: (k, record) => heard.push(`started ${k} ${record.content}`),
+      settled: (k, stored) => heard.push(`settled ${stored}`),
+    });
+    expect(heard).toEqual([`started ${key} see https://plankwise.test/a`]);
+    await flush();
+    expect(asked).toEqual([]);
+    if (ok) messageWrite().resolve();
+    else messageWrite().reject(new Error('permission-denied'));
+    await flush();
+    expect(heard.slice(1)).toEqual([`settled ${ok}`]);
+    expect(asked.map((r) => r.id)).toEqual(ok ? [key] : []);
+  });
+});
