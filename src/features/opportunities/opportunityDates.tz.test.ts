@@ -29,3 +29,21 @@ describe('a bid due day picked in the form', () => {
     expect(dayText(edited.bidDueDate)).toBe('04/10/2026');
   });
 });
+
+describe('dates kept from the record', () => {
+  it.each([
+    [-8, false],
+    [0, false],
+    [9, false],
+    [5.5, false],
+    [-8, true],
+  ])('at company offset %p (device time %p) go back as they came when the form is saved', (offset, deviceTime) => {
+    DateManager.currentInstance = new DateManager();
+    DateManager.shared().setTimezoneOffset(offset);
+    DateManager.shared().setTimeType(deviceTime);
+    const stored = '2026-12-31T23:30:00.000';
+    const record = { opp_opened_date: stored, opp_bid_due_date: stored, opp_bid_sub_date: stored, opp_closed_date: stored } as unknown as Opportunity;
+    const sent = getObj(initialValues(texts, dayjs(), record));
+    expect([sent.OPPORTUNITY_OPENED_DATE, sent.OPPORTUNITY_BID_DUE_DATE, sent.OPPORTUNITY_BID_SUBMITTED_DATE, sent.OPPORTUNITY_CLOSED_DATE]).toEqual([stored, stored, stored, stored]);
+  });
+});

@@ -4,7 +4,7 @@
  * the values and draws them; everything it decides lives here.
  */
 import { DateManager } from '@/core/dates/DateManager';
-import { dayjs, type DateValue } from '@/core/dates/dayjs';
+import { DB_DATE_PATTERN, dayjs, modeOf, type DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
 import { getNumberFromDollarString } from '@/core/util/numbers';
 
@@ -144,7 +144,11 @@ export function buildAddress(v: Pick<OpportunityFormValues, 'address' | 'city' |
 }
 
 function dbDate(d: DateValue | null): string {
-  return d ? DateManager.shared().getUTCStringForDB(d) : '';
+  if (!d) return '';
+  // A date read from the record is held in shown time and already names its instant; only a day picked on
+  // the device's wall clock is taken into company time. Taken again, a kept date moved on every save.
+  if (modeOf(d) !== 'local') return d.isValid() ? d.utc().millisecond(0).format(DB_DATE_PATTERN) : '';
+  return DateManager.shared().getUTCStringForDB(d);
 }
 
 /**
