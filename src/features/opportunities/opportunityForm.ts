@@ -83,6 +83,16 @@ export function dayText(value: DateValue | null): string {
   return value ? formatDate(value, 0) : '';
 }
 
+/**
+ * The date a date picker opens on for a field: the wall clock the field shows, on the device's calendar,
+ * so that the picker marks the day the field shows (the instant itself falls on another day of the device
+ * when the company's zone is not the device's).
+ */
+export function pickerDate(value: DateValue | null): Date | null {
+  if (!value || !value.isValid()) return null;
+  return new Date(value.year(), value.month(), value.date(), value.hour(), value.minute(), value.second());
+}
+
 /** The day of a stored UTC date text, as the form shows it; '' when there is none. */
 export function storedDayText(text: string | null | undefined): string {
   return dayText(shownDate(text));
