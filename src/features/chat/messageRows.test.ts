@@ -7,7 +7,7 @@ import { dayLabel, fileSizeText, SENDER_GAP_MS, showsSenderLine } from './messag
 const strings = keyStrings({ ModalMisc: { today: 'Today', yesterday: 'Yesterday' }, ModalDatepicker: { marchShort: 'Mar', decemberShort: 'Dec' } });
 let companyFormat = 0;
 const NOW = new Date(2026, 2, 20, 15, 30).getTime();
-const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
+const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -33,6 +33,15 @@ describe('dayLabel', () => {
   ])('%s', (_name, created, previous, format, expected) => {
     companyFormat = format;
     expect(dayLabel({ createdAt: created }, previous === undefined ? {} : { createdAt: previous }, strings)).toBe(expected);
+  });
+
+  test.each<[string, number, number, string]>([
+    ['New Year\'s Day, a message of New Year\'s Eve', at(2027, 1, 1, 0, 10), at(2026, 12, 31, 23, 50), 'Yesterday'],
+    ['New Year\'s Day, a message of two days before', at(2027, 1, 1, 9), at(2026, 12, 30, 12), 'Dec 30, 2026'],
+    ['the 2nd of January, a message of New Year\'s Day', at(2027, 1, 2, 9), at(2027, 1, 1, 12), 'Yesterday'],
+  ])('%s', (_name, now, created, expected) => {
+    jest.setSystemTime(now);
+    expect(dayLabel({ createdAt: created }, {}, strings, now)).toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@
  * What a conversation row draws above its bubble: the day separator and the sender line. Both compare a
  * message with the next older one (`previous`); the oldest loaded message is compared with an empty record.
  */
+import { dayjs } from '@/core/dates/dayjs';
 import { formatDateWithMonthAndDay, isSameDate } from '@/core/util/dates';
 import { textOf } from '@/core/util/localized';
 
@@ -23,8 +24,9 @@ export function dayLabel(message: RowMessage, previous: RowMessage | undefined, 
   const day = message.createdAt ?? now;
   if (isSameDate(day, previous?.createdAt ?? now)) return null;
   if (isSameDate(day, now)) return textOf(strings, 'ModalMisc', 'today') ?? 'Today';
-  const thisYear = isSameDate(day, now, 5);
-  return thisYear ? formatDateWithMonthAndDay(day, strings, true, 5) : formatDateWithMonthAndDay(day, strings, true, 4, 'short');
+  // On New Year's Day yesterday lies in the year before, and is still "Yesterday".
+  const recent = isSameDate(day, now, 5) || isSameDate(day, dayjs(now).subtract(1, 'day').valueOf());
+  return recent ? formatDateWithMonthAndDay(day, strings, true, 5) : formatDateWithMonthAndDay(day, strings, true, 4, 'short');
 }
 
 /**

@@ -85,6 +85,25 @@ export function shownTimeToUTCText(value: DateValue): string {
     .format(DB_DATE_PATTERN);
 }
 
+/**
+ * What the date and time pickers open on for the start: the wall clock the form shows, on the device's
+ * calendar. The pickers answer in those fields, so the instant itself (another day and hour on a device
+ * outside the company's zone) would move a start that was answered unchanged.
+ */
+export function pickerDate(start: DateValue): Date {
+  return new Date(start.year(), start.month(), start.date(), start.hour(), start.minute(), start.second());
+}
+
+/** The start on the day a date picker answered, at its own time of day. */
+export function withPickedDay(start: DateValue, picked: Date): DateValue {
+  return start.year(picked.getFullYear()).month(picked.getMonth()).date(picked.getDate());
+}
+
+/** The start at the time of day a time picker answered, on its own day. */
+export function withPickedTime(start: DateValue, picked: Date): DateValue {
+  return start.hour(picked.getHours()).minute(picked.getMinutes());
+}
+
 /** The body of a create (no `ID`) or an edit; the label is sent in the same plain form either way. */
 export function callLogPayload(form: CallLogFormState, edit: boolean): Record<string, unknown> {
   const dm = DateManager.shared();

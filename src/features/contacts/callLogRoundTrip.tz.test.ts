@@ -1,5 +1,7 @@
+import { DateManager } from '@/core/dates/DateManager';
+
 import { CallLog } from './CallLog';
-import { callLogPayload, durationBetween } from './callLogForm';
+import { callLogPayload, durationBetween, pickerDate, shownTimeToUTCText, withPickedDay, withPickedTime } from './callLogForm';
 import { resetContactsEnvironment } from './ContactsEnvironment';
 import { contactsTestBed } from './testing';
 
@@ -16,5 +18,18 @@ describe('an edited call log saved unchanged', () => {
     const duration = durationBetween(log.startTime!.valueOf(), log.endTime!.valueOf());
     const body = callLogPayload({ id: 1, start: log.startTime!, duration, number: '', notes: '', projectId: null, contacts: [], freeNames: 'a', fileIds: [] }, true);
     expect(body).toMatchObject({ START_TIME: start, END_TIME: end });
+  });
+});
+
+describe('a start opened in the date and time pickers and answered unchanged', () => {
+  it.each([-8, 0, 9])('keeps its day and time at company offset %p in any device zone', async (offset) => {
+    await contactsTestBed();
+    DateManager.shared().setTimezoneOffset(offset);
+    DateManager.shared().setTimeType(false);
+    const stored = '2026-12-31T23:30:00.000';
+    const log = await CallLog({ ID: 1, START_TIME: stored, END_TIME: stored, LABEL: 'a', CONTACTS: '' }, true);
+    const dated = withPickedDay(log.startTime!, pickerDate(log.startTime!));
+    const timed = withPickedTime(dated, pickerDate(dated));
+    expect(shownTimeToUTCText(timed)).toBe(stored);
   });
 });

@@ -20,7 +20,7 @@ import { themes, type ThemePalette } from '@/ui/theme/ThemePalette';
 import { opportunitiesEnv } from './OpportunitiesEnvironment';
 import { t } from './OpportunityScreenServices';
 import type { opportunityStyles } from './opportunityStyles';
-import { dayText, type Choice, type OpportunityFormValues } from './opportunityForm';
+import { dayText, pickerDate, type Choice, type OpportunityFormValues } from './opportunityForm';
 
 type Values = OpportunityFormValues;
 type Styles = ReturnType<typeof opportunityStyles>;
@@ -142,7 +142,7 @@ export const OpportunityPickers = forwardRef<OpportunityPickersHandle, Props>(fu
       />
       <DatePicker
         ref={datePicker}
-        currentDate={current ? dayjs(current as never).toDate() : null}
+        currentDate={pickerDate(current)}
         screenName="OpportunityDetails"
         testID="opportunity-form-date-picker"
         onValueChange={(d) => d instanceof Date && setValues((v) => ({ ...v, [dateField]: dayjs(d) }))}

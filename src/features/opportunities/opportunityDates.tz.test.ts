@@ -2,7 +2,7 @@ import { DateManager } from '@/core/dates/DateManager';
 import { dayjs } from '@/core/dates/dayjs';
 
 import type { Opportunity } from './OpportunityModel';
-import { dayText, getObj, initialValues, storedDayText, type FormTexts } from './opportunityForm';
+import { dayText, getObj, initialValues, pickerDate, storedDayText, type FormTexts } from './opportunityForm';
 
 const texts: FormTexts = { customValueTitle: () => '', statusText: () => '', countryName: () => '', moneyText: (n) => String(n) };
 
@@ -27,5 +27,37 @@ describe('a bid due day picked in the form', () => {
     expect(storedDayText(stored)).toBe('04/10/2026');
     const edited = initialValues(texts, picked, { opp_bid_due_date: stored } as unknown as Opportunity);
     expect(dayText(edited.bidDueDate)).toBe('04/10/2026');
+  });
+});
+
+const ZONES: [number, boolean][] = [
+  [-8, false],
+  [0, false],
+  [9, false],
+  [5.5, false],
+  [-8, true],
+];
+
+describe('dates kept from the record', () => {
+  it.each(ZONES)('at company offset %p (device time %p) go back as they came when the form is saved', (offset, deviceTime) => {
+    DateManager.currentInstance = new DateManager();
+    DateManager.shared().setTimezoneOffset(offset);
+    DateManager.shared().setTimeType(deviceTime);
+    const stored = '2026-12-31T23:30:00.000';
+    const record = { opp_opened_date: stored, opp_bid_due_date: stored, opp_bid_sub_date: stored, opp_closed_date: stored } as unknown as Opportunity;
+    const sent = getObj(initialValues(texts, dayjs(), record));
+    expect([sent.OPPORTUNITY_OPENED_DATE, sent.OPPORTUNITY_BID_DUE_DATE, sent.OPPORTUNITY_BID_SUBMITTED_DATE, sent.OPPORTUNITY_CLOSED_DATE]).toEqual([stored, stored, stored, stored]);
+  });
+});
+
+describe('a date kept from the record, opened in the date picker and answered unchanged', () => {
+  it.each(ZONES)('stays on the day the field shows at company offset %p (device time %p)', (offset, deviceTime) => {
+    DateManager.currentInstance = new DateManager();
+    DateManager.shared().setTimezoneOffset(offset);
+    DateManager.shared().setTimeType(deviceTime);
+    const stored = '2026-12-31T23:30:00.000';
+    const form = initialValues(texts, dayjs(), { opp_bid_due_date: stored } as unknown as Opportunity);
+    const answered = dayjs(pickerDate(form.bidDueDate)!);
+    expect(storedDayText(getObj({ ...form, bidDueDate: answered }).OPPORTUNITY_BID_DUE_DATE)).toBe(dayText(form.bidDueDate));
   });
 });

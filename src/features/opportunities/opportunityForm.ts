@@ -4,7 +4,7 @@
  * the values and draws them; everything it decides lives here.
  */
 import { DateManager } from '@/core/dates/DateManager';
-import { dayjs, type DateValue } from '@/core/dates/dayjs';
+import { DB_DATE_PATTERN, dayjs, modeOf, type DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
 import { getNumberFromDollarString } from '@/core/util/numbers';
 
@@ -83,6 +83,16 @@ export function dayText(value: DateValue | null): string {
   return value ? formatDate(value, 0) : '';
 }
 
+/**
+ * The date a date picker opens on for a field: the wall clock the field shows, on the device's calendar,
+ * so that the picker marks the day the field shows (the instant itself falls on another day of the device
+ * when the company's zone is not the device's).
+ */
+export function pickerDate(value: DateValue | null): Date | null {
+  if (!value || !value.isValid()) return null;
+  return new Date(value.year(), value.month(), value.date(), value.hour(), value.minute(), value.second());
+}
+
 /** The day of a stored UTC date text, as the form shows it; '' when there is none. */
 export function storedDayText(text: string | null | undefined): string {
   return dayText(shownDate(text));
@@ -144,7 +154,11 @@ export function buildAddress(v: Pick<OpportunityFormValues, 'address' | 'city' |
 }
 
 function dbDate(d: DateValue | null): string {
-  return d ? DateManager.shared().getUTCStringForDB(d) : '';
+  if (!d) return '';
+  // A date read from the record is held in shown time and already names its instant; only a day picked on
+  // the device's wall clock is taken into company time. Taken again, a kept date moved on every save.
+  if (modeOf(d) !== 'local') return d.isValid() ? d.utc().millisecond(0).format(DB_DATE_PATTERN) : '';
+  return DateManager.shared().getUTCStringForDB(d);
 }
 
 /**

@@ -28,7 +28,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
-import { apptBody, autoTick, mergeContacts, pickDate, pickTime, tempAppt, type ApptFormState, type End } from './apptForm';
+import { apptBody, autoTick, mergeContacts, pickDate, pickerValue, pickTime, tempAppt, type ApptFormState, type End } from './apptForm';
 import { needsUpload } from './IssueOverview';
 import type { WarrantyApptObject, WarrantyContact, WarrantyIssueObject } from './IssueModels';
 import { PickField, SwipeContacts, errorToast, toast } from './parts';
@@ -398,8 +398,8 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
             <AttachmentsScreen ref={attachments} navigation={navigation} attachments={startFiles.current as never} testID="appt-attachments" />
           </ScrollView>
         </View>
-        <DatePicker ref={datePicker} currentDate={current ? current.toDate() : null} isDateRangePicker={false} screenName="AppointmentDetails" onValueChange={onDate} />
-        <TimePicker ref={timePicker} currentValue={current ? current.toDate() : dayjs().toDate()} minuteIntervals={15} showSeconds={false} screenName="AppointmentDetails" onValueChange={onTime} />
+        <DatePicker ref={datePicker} currentDate={current ? pickerValue(current) : null} isDateRangePicker={false} screenName="AppointmentDetails" onValueChange={onDate} />
+        <TimePicker ref={timePicker} currentValue={current ? pickerValue(current) : dayjs().toDate()} minuteIntervals={15} showSeconds={false} screenName="AppointmentDetails" onValueChange={onTime} />
         <CustomValueSelector
           ref={workStatus}
           title={tx('WarrantyTracking', 'bulkEdit_workStatus', 'Work Status')}

@@ -1,6 +1,6 @@
 import { DateManager } from '@/core/dates/DateManager';
 
-import { pickTime } from './apptForm';
+import { pickDate, pickerValue, pickTime } from './apptForm';
 import { WarrantyAppt } from './IssueModels';
 import { resetWarrantiesEnvironment, warrantiesEnv } from './WarrantiesEnvironment';
 import { serverAppt } from './testing';
@@ -29,6 +29,18 @@ describe('an appointment window in any device zone', () => {
     expect(appt.arrivalWindowStart.valueOf()).toBe(Date.parse(START + 'Z'));
     const utc = warrantiesEnv().utcForServer;
     expect([utc(appt.arrivalWindowStart), utc(appt.arrivalWindowEnd)]).toEqual([START, END]);
+  });
+
+  it.each([
+    ['company time', false],
+    ['device time', true],
+  ])('in %s an end opened in the date and time pickers and answered unchanged keeps its day and time', async (_mode, deviceTime) => {
+    DateManager.shared().setTimeType(deviceTime);
+    const appt = await read();
+    const dated = pickDate({ start: appt.arrivalWindowStart, end: appt.arrivalWindowEnd }, 'start', pickerValue(appt.arrivalWindowStart)).window;
+    const timed = pickTime(dated, 'start', pickerValue(dated.start!)).window;
+    const utc = warrantiesEnv().utcForServer;
+    expect([utc(timed.start!), utc(timed.end!)]).toEqual([START, END]);
   });
 
   it('in company time it shows the company clock, and a picked time is that time of the company day', async () => {

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DateManager } from '@/core/dates/DateManager';
-import { dayjs, type DateValue } from '@/core/dates/dayjs';
+import type { DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -26,7 +26,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { CallLogObject } from '../CallLog';
 import { CallLogs } from '../CallLogs';
-import { callLogPayload, durationBetween, formatTimeDuration, hasPeople, type DurationTexts } from '../callLogForm';
+import { callLogPayload, durationBetween, formatTimeDuration, hasPeople, pickerDate, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
 import { contactsEnv } from '../ContactsEnvironment';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
@@ -295,11 +295,10 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
         <DatePicker
           ref={datePicker}
           isDateRangePicker={false}
-          currentDate={start ? start.toDate() : null}
+          currentDate={start ? pickerDate(start) : null}
           onValueChange={(value) => {
             if (!(value instanceof Date) || !start) return;
-            const d = dayjs(value);
-            setStart(start.year(d.year()).month(d.month()).date(d.date()));
+            setStart(withPickedDay(start, value));
           }}
           screenName="CallLogDetails"
         />
@@ -307,11 +306,10 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
           ref={timePicker}
           minuteIntervals={15}
           showSeconds={false}
-          currentValue={start ? start.toDate() : null}
+          currentValue={start ? pickerDate(start) : null}
           onValueChange={(time) => {
             if (!start) return;
-            const t = dayjs(time);
-            setStart(start.hour(t.hour()).minute(t.minute()));
+            setStart(withPickedTime(start, time));
           }}
           screenName="CallLogDetails"
         />
