@@ -148,7 +148,7 @@ describe('custom log types', () => {
 describe('an answer that comes back after the company or the user changed', () => {
   const ids = (type: 'projectLog' | 'completionLogDays' | 'customLogsTypes' | 'logsRequiredAndWorkDays') => () => bed.db.objects(type).map((r) => String((r as { id: unknown }).id));
   const logs = () => bed.db.objects('projectLog').map((r) => `${r.id} ${new Date(r.date as never).getTime()}`);
-  const kept = [`1 ${new Date('2026-03-02T00:00:00.000').getTime()}`];
+  const kept = [`1 ${Date.UTC(2026, 2, 2)}`];
   const day = { ID: 70, PRJ_ID: 9001, DATE: '2026-03-04T00:00:00', LMOD: '2026-03-04T18:00:00', CON_ID: 501, COMPLETED: true };
   it.each([
     ['refreshLog', '/api/v2/ProjectLogs?', [serverLog(9, 9001, '2026-03-04')], () => ProjectLog.refreshLog(start, end, 9001), logs, kept],
