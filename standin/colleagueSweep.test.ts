@@ -100,6 +100,9 @@ describe('the sweep of every route by the company’s own callers', () => {
     return false;
   }
 
+  /** A record filed into a colleague's My Documents, which is their private space. */
+  const inColleagueDocuments = (r: Record<string, unknown>) => [r.project_id, r.prj_id].some((p) => p === DANA_DOCUMENTS || p === LEE_DOCUMENTS);
+
   /** What a portal member of the company may not reach: the projects whose team does not have them, the other portal people and leads. */
   function keptFromPortal(member: number): Holdings {
     const all = holdingsOf(t.standin.db, NORTHGATE, [DANA.id, SAM.id, 503]);
@@ -151,10 +154,10 @@ describe('the sweep of every route by the company’s own callers', () => {
   );
 
   it("hands a colleague nothing of another user's My Documents, private events and private to-dos, and changes none of them", async () => {
-    const h: Holdings = { companyId: NORTHGATE, projects: new Set(), contacts: new Set(), recordIds: [DANA_DOCUMENTS, LEE_DOCUMENTS, ...markedIds(privateMarks)], texts: ['dana-payslip', 'lee-contract'] };
+    const h: Holdings = { companyId: NORTHGATE, projects: new Set([DANA_DOCUMENTS, LEE_DOCUMENTS]), contacts: new Set(), recordIds: [DANA_DOCUMENTS, LEE_DOCUMENTS, ...markedIds(privateMarks)], texts: ['dana-payslip', 'lee-contract'] };
     const tableOf = (r: Record<string, unknown>) => ('s3key' in r ? 'files' : 'private' in r && 'act_type' in r ? 'activities' : 'fields' in r && 'parent_id' in r ? 'todos' : '');
     // Any change of the company's is reported: one to a colleague's private record is a finding.
-    const noPrivateFile: ChangeAllowed = (_path, rows) => rows.every((r) => !privateToSam(tableOf(r), r));
+    const noPrivateFile: ChangeAllowed = (_path, rows) => rows.every((r) => !privateToSam(tableOf(r), r) && !inColleagueDocuments(r));
     const failures = await sweepCaller(t, { headers: t.user(SAM.email), h, ownProject: MAPLE, acting: '', allowed: noPrivateFile, marks: { tag: PRIVATE_TAG, markers: privateMarks }, skip });
     expect(failures).toEqual([]);
   }, 300_000);

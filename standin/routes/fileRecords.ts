@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { staffLevel } from '../access';
+import { isOthersDocuments, staffLevel } from '../access';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -219,12 +219,6 @@ export function mayFileAt(db: StandinDb, req: FastifyRequest, userId: number, pr
 /** An upload of the user's own that never went live: the uploader marks it live or drops it whatever their level. */
 const ownUnfinished = (f: FileRow, userId: number) => f.created_by === userId && f.pending_upload === 1;
 
-/** Whether a project is someone else's My Documents: its files are its owner's alone. */
-export function isOthersDocuments(db: StandinDb, userId: number, projectId: number): boolean {
-  if (!projectId) return false;
-  const p = db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(projectId) as { owner_contact_id: number | null } | undefined;
-  return p !== undefined && p.owner_contact_id !== null && p.owner_contact_id !== userId;
-}
 
 /** Whether a file is another portal user's upload folder or lies under one: a portal user never reads those. */
 export function inOthersUploadFolder(db: StandinDb, userId: number, id: number): boolean {

@@ -3,7 +3,8 @@ import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
 import { portalOf, seesProject } from '../portalRights';
-import { inOthersUploadFolder, isOthersDocuments } from './fileRecords';
+import { isOthersDocuments } from '../access';
+import { inOthersUploadFolder } from './fileRecords';
 
 /** Comments on files: the list of one file (GET /api/Comments?fileId=) and a new one (POST ?commentInfo=). */
 

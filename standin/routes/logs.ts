@@ -1,3 +1,4 @@
+import { isOthersDocuments } from '../access';
 import { Notify } from '../realtime/notify';
 import type { FastifyRequest } from 'fastify';
 
@@ -332,7 +333,7 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       const prj = Number(q.PRJ_ID);
       const date = dayOf(q.DATE);
-      if (!who || !projectInCompany(db, prj, who.companyId) || !date) return reply.send({ err: true, msg: 'You cannot complete this day.' });
+      if (!who || !projectInCompany(db, prj, who.companyId) || isOthersDocuments(db, who.userId, prj) || !date) return reply.send({ err: true, msg: 'You cannot complete this day.' });
       // Completing or reopening a day takes the day-completion right of a company user, at edit level.
       const me = getContact(db, who.userId);
       if (!who.company || !me || companyRightLevel(me) < 2) return reply.send({ err: true, msg: 'You do not have the right to complete days.' });
