@@ -45,6 +45,12 @@ describe("a company user's level on the routes", () => {
     else db.prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', ?, x'00', 'application/pdf')").run(`RAW/${tiny}.pdf`);
     return id;
   };
+  /** A file of the owner's with a comment on it. */
+  const commented = async () => {
+    const id = await file();
+    t.standin.db.prepare("INSERT INTO file_comments (file_id, contact_id, contact_name, text) VALUES (?, ?, 'Dana Reyes', 'Lumber short by two')").run(id, DEMO.users.builder.id);
+    return id;
+  };
   const unfinished = async () => {
     const id = await file();
     t.standin.db.prepare('UPDATE files SET pending_upload = 1, deleted = 1, created_by = ? WHERE id = ?').run(NORA.id, id);
@@ -91,6 +97,8 @@ describe("a company user's level on the routes", () => {
     ['read a file by id', 1, async () => ['GET', `/api/Files/${await file()}`]],
     ['read a file by its short key', 1, async () => ['GET', `/api/Files?tiny=tLevel${(await file(), made)}`]],
     ['list the files of their My Documents', 0, async () => (await file(NORA_DOCUMENTS), ['GET', `/api/Files?projectID=${NORA_DOCUMENTS}`])],
+    ['read the comments of a file', 1, async () => ['GET', `/api/Comments?fileId=${await commented()}`]],
+    ['comment on a file', 1, async () => ['POST', `/api/Comments?commentInfo=${encodeURIComponent(JSON.stringify({ TXT: 'Lumber short', FILE_ID: await file() }))}`]],
     ['add upload records to a project', 2, async () => ['POST', '/api/Files?checkFileStorage=true&rejectAll=false', fileData(MAPLE)]],
     ['add upload records to the company files', 2, async () => ['POST', '/api/Files', fileData(0)]],
     ['make a folder', 2, async () => ['POST', `/api/Files?projectID=${MAPLE}&parentID=0&asAlbum=0&${info({ NAME: 'Plans' })}`]],
