@@ -26,8 +26,8 @@ const RIVERSIDE = 9002;
 const KEPT_PROJECTS = [RIVERSIDE, 9003, 9005, 9501, 9502, 9503];
 const DANA_DOCUMENTS = 9501;
 const LEE_DOCUMENTS = 9503;
-/** Texts of Northgate's that neither portal member reads: the other projects' names, what was written in them below, and a company file. */
-const INTERNAL = ['Riverside Duplex', 'Oak Hill Kitchen', 'Lakeview Office Fit-Out', 'Riverside pour', 'Riverside closed', 'Riverside lumber receipt', 'Riverside permit', 'riverside-plan', 'company-insurance'];
+/** Texts of Northgate's that neither portal member reads: the other projects' names, what was written in them below, a company event and a company file. */
+const INTERNAL = ['Northgate staff picnic', 'Riverside Duplex', 'Oak Hill Kitchen', 'Lakeview Office Fit-Out', 'Riverside pour', 'Riverside closed', 'Riverside lumber receipt', 'Riverside permit', 'riverside-plan', 'company-insurance'];
 /** What no portal shows at all. */
 const keptTable = (table: string) => ['receipts', 'permits', 'contact_notes', 'call_logs', 'opportunities'].includes(table);
 const TAG = 'NgIn';
@@ -56,6 +56,8 @@ describe('the sweep of every route by the company’s own callers', () => {
     const dana = t.user(DANA.email);
     const made = [
       ['/api/Activities', { SUBJECT: 'Riverside pour', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4, PRJ_ID: RIVERSIDE }],
+      // An event of the company's own, of no project, in the days the sweep asks for.
+      ['/api/Activities', { SUBJECT: 'Northgate staff picnic', START_TIME: '2026-06-05T09:00:00', END_TIME: '2026-06-05T10:00:00', ACT_TYPE: 4 }],
       ['/api/announcements', { TITLE: 'Riverside closed', MESSAGE: 'Friday', PRJ_ID: RIVERSIDE }],
       ['/api/Receipts', { TITLE: 'Riverside lumber receipt', PRJ_ID: MAPLE }],
       ['/api/Permits', { NAME: 'Riverside permit', PROJECT_ID: RIVERSIDE }],

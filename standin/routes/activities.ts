@@ -441,7 +441,7 @@ export const activities: RouteModule = {
       const leads = leadsLevel(req, m) >= 1;
       return eventsInRange(db, m.companyId, from, to, days)
         .filter((e) => (leads || e.act_type !== LEAD) && visible(e, me) && seesProject(db, me, m, e.project_id) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
-          (group === undefined || e.grp_id === group) && (!portal || e.project_id !== null))
+          (group === undefined || e.grp_id === group) && ((!portal && isCompanyRole(m.role)) || e.project_id !== null))
         .map((e) => eventRecord(db, e));
     };
     app.get('/api/Activities', guard, async (req, reply) => listEvents(req, reply, false));
@@ -452,6 +452,8 @@ export const activities: RouteModule = {
       if (!m || id === undefined) return undefined;
       const e = db.prepare('SELECT * FROM activities WHERE id = ? AND company_id = ? AND deleted = 0').get(id, m.companyId) as EventRow | undefined;
       if (e?.act_type === LEAD && leadsLevel(req, m) < 1) return undefined;
+      // The company's own events of no project are its own people's, whichever route a portal account asks.
+      if (e && e.project_id === null && !isCompanyRole(m.role)) return undefined;
       return e && visible(e, userOf(req).id) && seesProject(db, userOf(req).id, m, e.project_id) ? e : undefined;
     };
 
