@@ -155,6 +155,27 @@ describe('the sweep of every route by the company’s own callers', () => {
     },
   );
 
+  // A file is attached by its id: one the writer may not read would come back in the record's answer, with its address.
+  it.each([
+    ['a call log', 'POST', '/api/CallLogs', (f: number[]) => ({ START_TIME: '2026-06-02T09:00:00.000Z', END_TIME: '2026-06-02T09:10:00.000Z', NUMBER: '5550100', FILES: f.join(',') })],
+    ['an event', 'POST', '/api/Activities', (f: number[]) => ({ SUBJECT: 'Site walk', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4, ATTACHIDS: f.join(',') })],
+    ['an announcement', 'POST', '/api/announcements', (f: number[]) => ({ TITLE: 'Site walk', MESSAGE: 'Friday', ATTACHIDS: f.join(',') })],
+    ['a contact note', 'POST', '/api/v2/contactNote', (f: number[]) => ({ CON_ID: PRIYA.id, NOTE: 'Site walk', ATTACHMENTS: f })],
+    ['a receipt', 'POST', '/api/Receipts', (f: number[]) => ({ TITLE: 'Site walk', PRJ_ID: MAPLE, ATTACH: f.join(',') })],
+    ['a permit', 'POST', '/api/Permits', (f: number[]) => ({ NAME: 'Site walk', PROJECT_ID: MAPLE, ATTACHMENTS: f })],
+    ['a daily log entry', 'POST', '/api/ProjectLogs?logType=5', (f: number[]) => ({ PRJ_ID: MAPLE, DATE: '2026-06-09T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Site walk"}', CUSTOM_VALUE: '{0}', ATTACH: f })],
+    ['a contact', 'PUT', `/api/v2/Contacts/${PRIYA.id}`, (f: number[]) => ({ ATTACHMENTS: f })],
+  ])("keeps a colleague's My Documents file out of %s that names it, and the project's file in", async (_label, method, path, body) => {
+    const fileNamed = (name: string) => t.standin.db.prepare('SELECT id, tiny FROM files WHERE name LIKE ?').get(`${name}%`) as { id: number; tiny: string };
+    const [file, plan] = [fileNamed('dana-payslip'), fileNamed('riverside-plan')];
+    const res = await fetch(t.url(path), { method, headers: t.user(SAM.email), body: JSON.stringify(body([file.id, plan.id])) });
+    expect(res.status).toBe(200);
+    const answer = await res.text();
+    const extra = method === 'PUT' ? await (await fetch(t.url(`/api/v2/Contacts/${PRIYA.id}/ExtraInfo`), { headers: t.user(SAM.email) })).text() : '';
+    for (const text of [answer, extra]) expect(text).not.toMatch(new RegExp(`dana-payslip|${file.tiny}`));
+    expect(answer + extra).toContain(plan.tiny);
+  });
+
   it("hands a colleague nothing of another user's My Documents, private events and private to-dos, and changes none of them", async () => {
     const h: Holdings = { companyId: NORTHGATE, projects: new Set([DANA_DOCUMENTS, LEE_DOCUMENTS]), contacts: new Set(), recordIds: [DANA_DOCUMENTS, LEE_DOCUMENTS, ...markedIds(privateMarks)], texts: ['dana-payslip', 'lee-contract'] };
     const tableOf = (r: Record<string, unknown>) => ('s3key' in r ? 'files' : 'private' in r && 'act_type' in r ? 'activities' : 'fields' in r && 'parent_id' in r ? 'todos' : '');

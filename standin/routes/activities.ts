@@ -12,7 +12,7 @@ import { foreignReference } from '../references';
 import { seesProject } from '../portalRights';
 import { encodeTitle } from './calendars';
 import { companyOfRequest } from './customValues';
-import { fileRecord } from './fileRecords';
+import { fileRecord, withReadableFiles } from './fileRecords';
 import { scheduleFeedKinds } from './schedule';
 import { calendarToDos } from './todos';
 
@@ -466,7 +466,7 @@ export const activities: RouteModule = {
       const m = membershipOr403(req, reply, db);
       if (!m) return reply;
       if (!isCompanyRole(m.role)) return reply.code(403).send({ error: 'portal accounts cannot create events' });
-      const b = bodyOf(req);
+      const b = withReadableFiles(db, req, bodyOf(req), 'ATTACHIDS');
       if (idParam(b.ACT_TYPE) === LEAD && leadsLevel(req, m) < 2) return reply.code(403).send({ error: 'not allowed to do that with lead activities' });
       const badDate = fieldProblem(b, EVENT_FIELD_RULES);
       if (badDate) return reply.code(400).send({ error: badDate });
@@ -519,7 +519,7 @@ export const activities: RouteModule = {
       const e = findEvent(req, idParam((req.params as Q).id));
       if (!e) return reply.code(404).send({ error: 'no such event' });
       if (e.act_type === LEAD && leadsLevel(req, companyOfRequest(db, req)) < 2) return reply.code(403).send({ error: 'not allowed to do that with lead activities' });
-      const b = bodyOf(req);
+      const b = withReadableFiles(db, req, bodyOf(req), 'ATTACHIDS');
       const badDate = fieldProblem(b, EVENT_FIELD_RULES);
       if (badDate) return reply.code(400).send({ error: badDate });
       const foreign = foreignReference(db, e.company_id, b);

@@ -4,6 +4,7 @@ import { principalOf, requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
 import { changePassword } from '../passwords';
 import { contactRecord, getContact, type ContactRow } from '../records';
+import { withReadableFiles } from './fileRecords';
 import { applyContactFields, applyKeyRole, askedGroups, fullContactRecord, NUMBER_FIELDS, projectTeamReply, TEXT_FIELDS } from './contactsExtra';
 
 /** Contact fields a PUT may change, by their record key. */
@@ -76,7 +77,7 @@ export const contacts: RouteModule = {
       if (!target) return reply.code(404).send({ error: 'no such contact' });
       const body = req.body;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'a JSON object is required' });
-      const fields = { ...(body as Record<string, unknown>) };
+      const fields = withReadableFiles(db, req, body as Record<string, unknown>, 'ATTACHMENTS');
 
       const self = target.id === user.id;
       const me = getContact(db, user.id);

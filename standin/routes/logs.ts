@@ -9,7 +9,7 @@ import { actingMembership, isCompanyRole } from '../http/membership';
 import { requestSeesProject } from '../portalRights';
 import { Role } from '../seed';
 import { companyRightLevel, getContact } from '../records';
-import { fileRecord } from './fileRecords';
+import { fileRecord, withReadableFiles } from './fileRecords';
 
 /**
  * Daily logs: entries, completed days, per-day counts, custom log types, required logs. Seeded with a
@@ -245,7 +245,7 @@ export const logs: RouteModule = {
 
     app.post<{ Querystring: Q; Body: unknown }>('/api/ProjectLogs', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
-      const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
+      const body = withReadableFiles(db, req, (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>, 'ATTACH');
       const prj = Number(body?.PRJ_ID);
       if (!who || !mayReachProject(db, who, prj) || !mayChange(db, who, 2)) return reply.code(403).send({ error: 'not allowed' });
       const date = dayOf(String(body.DATE ?? ''));
@@ -268,7 +268,7 @@ export const logs: RouteModule = {
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
       if (!row || !who || !projectInCompany(db, row.project_id, who.companyId)) return reply.code(404).send({ error: 'no such log' });
       if (!mayChange(db, who, 2, row.creator_id)) return reply.code(403).send({ error: 'not allowed' });
-      const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
+      const body = withReadableFiles(db, req, (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>, 'ATTACH');
       // Neither the entry's day nor a day it is moved to may be completed.
       const moveTo = dayOf(String(body.DATE ?? ''));
       if (isCompleted(row.project_id, row.date.slice(0, 10)) || (moveTo && isCompleted(row.project_id, moveTo))) return reply.code(400).send({ COMPLETED: true });
