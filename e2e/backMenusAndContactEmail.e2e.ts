@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
 import { signInToHome } from './support';
 
-// A walk here gives Marco Alvarez another e-mail address, with which he signs in from then on: the file
-// keeps a stand-in of its own, so that the other files' walks still sign him in as the demo has him.
+// A walk here gives Tomás Herrera another e-mail address: the file keeps a stand-in of its own, so that
+// the other files' walks find him as the demo has him.
 test.use({ isolated: 'file' });
 
 test('a project options menu closes on the browser back button, then the screen under it goes back', async ({ page }) => {
@@ -27,22 +27,22 @@ test('a project options menu closes on the browser back button, then the screen 
 test("a contact changed to another contact's e-mail is refused; a free address is saved", async ({ page }) => {
   await signInToHome(page);
   await page.getByTestId('home-list').getByText('Contacts', { exact: true }).click();
-  await page.getByTestId('contacts-screen').getByTestId('contact-row-512').first().click();
+  await page.getByTestId('contacts-screen').getByTestId('contact-row-515').first().click();
   await expect(page.getByTestId('contact-overview')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('contact-edit').click();
   const editor = page.getByTestId('contact-details');
   await expect(editor).toBeVisible();
 
   // Another contact of the company already has this address (in another case, with blanks around it).
-  await editor.getByTestId('contact-field-email').fill(' Tomas@HerreraPlumbing.example.com ');
+  await editor.getByTestId('contact-field-email').fill(' Marco@AlvarezElectric.example.com ');
   await editor.getByTestId('contact-details-save').click();
   await expect(page.getByText('Email Already Exists')).toBeVisible();
   await expect(editor).toBeVisible();
 
-  await editor.getByTestId('contact-field-email').fill('marco.alvarez@alvarezelectric.example.com');
+  await editor.getByTestId('contact-field-email').fill('tomas.herrera@herreraplumbing.example.com');
   await editor.getByTestId('contact-details-save').click();
   await expect(page.getByTestId('contact-details')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId('contact-overview').getByText('marco.alvarez@alvarezelectric.example.com')).toBeVisible();
+  await expect(page.getByTestId('contact-overview').getByText('tomas.herrera@herreraplumbing.example.com')).toBeVisible();
 });
 
 test("a file's options menu closes on the browser back button and leaves the files open", async ({ page }) => {

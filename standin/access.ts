@@ -89,3 +89,55 @@ export function staffLevelGuard(db: StandinDb, need: number, refusal: string): (
     if (actingStaffLevel(db, req, userOf(req).id) < need) return reply.code(403).send({ Message: refusal });
   };
 }
+
+/** Whether a project is someone else's My Documents: their private space, which holds only what they file there. */
+export function isOthersDocuments(db: StandinDb, userId: number, projectId: number): boolean {
+  if (!projectId) return false;
+  const p = db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(projectId) as { owner_contact_id: number | null } | undefined;
+  return p !== undefined && p.owner_contact_id !== null && p.owner_contact_id !== userId;
+}
+
+/** The names (in lower case) under which the app's requests name a project, in a query, a body or a JSON record sent in either. */
+const PROJECT_FIELDS = new Set(['prj_id', 'project_id', 'projectid', 'related_project', 'prjid', 'projid']);
+
+/** The positive ids of a value: a number, a numeric text or a comma list of them. */
+function projectIdsOf(value: unknown): number[] {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? [value] : [];
+  if (typeof value !== 'string') return [];
+  return value.split(',').map((s) => asId(s.trim())).filter((n): n is number => n !== undefined);
+}
+
+/** Every project id a request names: its query and body fields, and the JSON records some of them carry as text. */
+function namedProjectIds(req: FastifyRequest): number[] {
+  const out: number[] = [];
+  const visit = (node: unknown, depth: number) => {
+    if (depth > 4 || node === null || node === undefined) return;
+    if (typeof node === 'string') {
+      const t = node.trim();
+      if (!/^[[{]/.test(t)) return;
+      try {
+        visit(JSON.parse(t), depth + 1);
+      } catch {
+        // Text that only looks like JSON names nothing.
+      }
+      return;
+    }
+    if (typeof node !== 'object') return;
+    for (const [key, value] of Object.entries(node as Record<string, unknown>)) {
+      if (PROJECT_FIELDS.has(key.toLowerCase())) out.push(...projectIdsOf(value));
+      visit(value, depth + 1);
+    }
+  };
+  visit(req.query, 0);
+  visit(req.body, 0);
+  return out;
+}
+
+/**
+ * A route step after the sign-in check: a change that files something into (or moves it to) another
+ * person's My Documents is refused, whoever asks. Reads are the routes' own to answer.
+ */
+export function othersDocumentsRefusal(db: StandinDb, req: FastifyRequest, userId: number): string | undefined {
+  if (req.method === 'GET' || req.method === 'HEAD') return undefined;
+  return namedProjectIds(req).some((p) => isOthersDocuments(db, userId, p)) ? "not a project of yours: another person's My Documents" : undefined;
+}

@@ -26,8 +26,8 @@ const RIVERSIDE = 9002;
 const KEPT_PROJECTS = [RIVERSIDE, 9003, 9005, 9501, 9502, 9503];
 const DANA_DOCUMENTS = 9501;
 const LEE_DOCUMENTS = 9503;
-/** Texts of Northgate's that neither portal member reads: the other projects' names, what was written in them below, and a company file. */
-const INTERNAL = ['Riverside Duplex', 'Oak Hill Kitchen', 'Lakeview Office Fit-Out', 'Riverside pour', 'Riverside closed', 'Riverside lumber receipt', 'Riverside permit', 'riverside-plan', 'company-insurance'];
+/** Texts of Northgate's that neither portal member reads: the other projects' names, what was written in them below, a company event and a company file. */
+const INTERNAL = ['Northgate staff picnic', 'Riverside Duplex', 'Oak Hill Kitchen', 'Lakeview Office Fit-Out', 'Riverside pour', 'Riverside closed', 'Riverside lumber receipt', 'Riverside permit', 'riverside-plan', 'company-insurance'];
 /** What no portal shows at all. */
 const keptTable = (table: string) => ['receipts', 'permits', 'contact_notes', 'call_logs', 'opportunities'].includes(table);
 const TAG = 'NgIn';
@@ -56,6 +56,8 @@ describe('the sweep of every route by the company’s own callers', () => {
     const dana = t.user(DANA.email);
     const made = [
       ['/api/Activities', { SUBJECT: 'Riverside pour', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4, PRJ_ID: RIVERSIDE }],
+      // An event of the company's own, of no project, in the days the sweep asks for.
+      ['/api/Activities', { SUBJECT: 'Northgate staff picnic', START_TIME: '2026-06-05T09:00:00', END_TIME: '2026-06-05T10:00:00', ACT_TYPE: 4 }],
       ['/api/announcements', { TITLE: 'Riverside closed', MESSAGE: 'Friday', PRJ_ID: RIVERSIDE }],
       ['/api/Receipts', { TITLE: 'Riverside lumber receipt', PRJ_ID: MAPLE }],
       ['/api/Permits', { NAME: 'Riverside permit', PROJECT_ID: RIVERSIDE }],
@@ -99,6 +101,9 @@ describe('the sweep of every route by the company’s own callers', () => {
     }
     return false;
   }
+
+  /** A record filed into a colleague's My Documents, which is their private space. */
+  const inColleagueDocuments = (r: Record<string, unknown>) => [r.project_id, r.prj_id].some((p) => p === DANA_DOCUMENTS || p === LEE_DOCUMENTS);
 
   /** What a portal member of the company may not reach: the projects whose team does not have them, the other portal people and leads. */
   function keptFromPortal(member: number): Holdings {
@@ -150,11 +155,32 @@ describe('the sweep of every route by the company’s own callers', () => {
     },
   );
 
+  // A file is attached by its id: one the writer may not read would come back in the record's answer, with its address.
+  it.each([
+    ['a call log', 'POST', '/api/CallLogs', (f: number[]) => ({ START_TIME: '2026-06-02T09:00:00.000Z', END_TIME: '2026-06-02T09:10:00.000Z', NUMBER: '5550100', FILES: f.join(',') })],
+    ['an event', 'POST', '/api/Activities', (f: number[]) => ({ SUBJECT: 'Site walk', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4, ATTACHIDS: f.join(',') })],
+    ['an announcement', 'POST', '/api/announcements', (f: number[]) => ({ TITLE: 'Site walk', MESSAGE: 'Friday', ATTACHIDS: f.join(',') })],
+    ['a contact note', 'POST', '/api/v2/contactNote', (f: number[]) => ({ CON_ID: PRIYA.id, NOTE: 'Site walk', ATTACHMENTS: f })],
+    ['a receipt', 'POST', '/api/Receipts', (f: number[]) => ({ TITLE: 'Site walk', PRJ_ID: MAPLE, ATTACH: f.join(',') })],
+    ['a permit', 'POST', '/api/Permits', (f: number[]) => ({ NAME: 'Site walk', PROJECT_ID: MAPLE, ATTACHMENTS: f })],
+    ['a daily log entry', 'POST', '/api/ProjectLogs?logType=5', (f: number[]) => ({ PRJ_ID: MAPLE, DATE: '2026-06-09T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Site walk"}', CUSTOM_VALUE: '{0}', ATTACH: f })],
+    ['a contact', 'PUT', `/api/v2/Contacts/${PRIYA.id}`, (f: number[]) => ({ ATTACHMENTS: f })],
+  ])("keeps a colleague's My Documents file out of %s that names it, and the project's file in", async (_label, method, path, body) => {
+    const fileNamed = (name: string) => t.standin.db.prepare('SELECT id, tiny FROM files WHERE name LIKE ?').get(`${name}%`) as { id: number; tiny: string };
+    const [file, plan] = [fileNamed('dana-payslip'), fileNamed('riverside-plan')];
+    const res = await fetch(t.url(path), { method, headers: t.user(SAM.email), body: JSON.stringify(body([file.id, plan.id])) });
+    expect(res.status).toBe(200);
+    const answer = await res.text();
+    const extra = method === 'PUT' ? await (await fetch(t.url(`/api/v2/Contacts/${PRIYA.id}/ExtraInfo`), { headers: t.user(SAM.email) })).text() : '';
+    for (const text of [answer, extra]) expect(text).not.toMatch(new RegExp(`dana-payslip|${file.tiny}`));
+    expect(answer + extra).toContain(plan.tiny);
+  });
+
   it("hands a colleague nothing of another user's My Documents, private events and private to-dos, and changes none of them", async () => {
-    const h: Holdings = { companyId: NORTHGATE, projects: new Set(), contacts: new Set(), recordIds: [DANA_DOCUMENTS, LEE_DOCUMENTS, ...markedIds(privateMarks)], texts: ['dana-payslip', 'lee-contract'] };
+    const h: Holdings = { companyId: NORTHGATE, projects: new Set([DANA_DOCUMENTS, LEE_DOCUMENTS]), contacts: new Set(), recordIds: [DANA_DOCUMENTS, LEE_DOCUMENTS, ...markedIds(privateMarks)], texts: ['dana-payslip', 'lee-contract'] };
     const tableOf = (r: Record<string, unknown>) => ('s3key' in r ? 'files' : 'private' in r && 'act_type' in r ? 'activities' : 'fields' in r && 'parent_id' in r ? 'todos' : '');
     // Any change of the company's is reported: one to a colleague's private record is a finding.
-    const noPrivateFile: ChangeAllowed = (_path, rows) => rows.every((r) => !privateToSam(tableOf(r), r));
+    const noPrivateFile: ChangeAllowed = (_path, rows) => rows.every((r) => !privateToSam(tableOf(r), r) && !inColleagueDocuments(r));
     const failures = await sweepCaller(t, { headers: t.user(SAM.email), h, ownProject: MAPLE, acting: '', allowed: noPrivateFile, marks: { tag: PRIVATE_TAG, markers: privateMarks }, skip });
     expect(failures).toEqual([]);
   }, 300_000);

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { othersDocumentsRefusal } from './access';
 import type { RouteModule, StandinContext } from './context';
 import type { StandinDb } from './db';
 import { principalOf } from './http/auth';
@@ -122,7 +123,10 @@ export function portalRefusal(db: StandinDb, req: FastifyRequest, userId: number
   return undefined;
 }
 
-/** The check as a route step: it runs after the route's own sign-in check and passes requests that carry no signed-in user. */
+/**
+ * The check as a route step, with the refusal of a change filed into another person's My Documents: it runs
+ * after the route's own sign-in check and passes requests that carry no signed-in user.
+ */
 export function portalGuard(ctx: StandinContext, path?: string): (req: FastifyRequest, reply: FastifyReply) => Promise<unknown> {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     if (reply.sent) return;
@@ -135,7 +139,7 @@ export function portalGuard(ctx: StandinContext, path?: string): (req: FastifyRe
       // The route has no sign-in check of its own (an open route): nothing to hold.
       return;
     }
-    const refusal = portalRefusal(ctx.db, req, userId, path ?? req.routeOptions.url ?? req.url.split('?')[0]!);
+    const refusal = portalRefusal(ctx.db, req, userId, path ?? req.routeOptions.url ?? req.url.split('?')[0]!) ?? othersDocumentsRefusal(ctx.db, req, userId);
     if (refusal) return reply.code(403).send({ error: refusal });
   };
 }

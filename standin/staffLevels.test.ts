@@ -45,6 +45,12 @@ describe("a company user's level on the routes", () => {
     else db.prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', ?, x'00', 'application/pdf')").run(`RAW/${tiny}.pdf`);
     return id;
   };
+  /** A file of the owner's with a comment on it. */
+  const commented = async () => {
+    const id = await file();
+    t.standin.db.prepare("INSERT INTO file_comments (file_id, contact_id, contact_name, text) VALUES (?, ?, 'Dana Reyes', 'Lumber short by two')").run(id, DEMO.users.builder.id);
+    return id;
+  };
   const unfinished = async () => {
     const id = await file();
     t.standin.db.prepare('UPDATE files SET pending_upload = 1, deleted = 1, created_by = ? WHERE id = ?').run(NORA.id, id);
@@ -84,6 +90,10 @@ describe("a company user's level on the routes", () => {
     ['list to-dos', 1, async () => (await make('/api/v2/ToDos', { SUBJECT: `Fence gate ${++made}`, PRJ_ID: MAPLE }), ['GET', '/api/v2/ToDos'])],
     ['list schedules', 1, async () => ['GET', '/api/Schedules']],
     ['list lead activities', 1, async () => (await leadActivity(), ['GET', '/api/LeadActivities'])],
+    ['list lead activities among the events', 1, async () => (await leadActivity(), ['GET', '/api/Activities?startDate=2026-06-01&endDate=2026-06-03'])],
+    ['read a lead activity as an event', 1, async () => ['GET', `/api/Activities/${await leadActivity()}`]],
+    ['create a lead activity as an event', 2, async () => ['POST', '/api/Activities', { SUBJECT: `Garage visit ${++made}`, START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 6 }]],
+    ['change a lead activity as an event', 2, async () => ['PUT', `/api/Activities/${await leadActivity()}`, { SUBJECT: 'Changed' }]],
     ['change a lead activity', 2, async () => ['PUT', `/api/LeadActivities?id=${await leadActivity()}&ActInfo=${encodeURIComponent(JSON.stringify({ SUBJECT: 'Changed' }))}`]],
     ['delete a lead activity', 3, async () => ['PUT', `/api/LeadActivities?action=DELETE&id=${await leadActivity()}`]],
     ['list the files of a project', 1, async () => (await file(), ['GET', `/api/Files?projectID=${MAPLE}`])],
@@ -91,6 +101,8 @@ describe("a company user's level on the routes", () => {
     ['read a file by id', 1, async () => ['GET', `/api/Files/${await file()}`]],
     ['read a file by its short key', 1, async () => ['GET', `/api/Files?tiny=tLevel${(await file(), made)}`]],
     ['list the files of their My Documents', 0, async () => (await file(NORA_DOCUMENTS), ['GET', `/api/Files?projectID=${NORA_DOCUMENTS}`])],
+    ['read the comments of a file', 1, async () => ['GET', `/api/Comments?fileId=${await commented()}`]],
+    ['comment on a file', 1, async () => ['POST', `/api/Comments?commentInfo=${encodeURIComponent(JSON.stringify({ TXT: 'Lumber short', FILE_ID: await file() }))}`]],
     ['add upload records to a project', 2, async () => ['POST', '/api/Files?checkFileStorage=true&rejectAll=false', fileData(MAPLE)]],
     ['add upload records to the company files', 2, async () => ['POST', '/api/Files', fileData(0)]],
     ['make a folder', 2, async () => ['POST', `/api/Files?projectID=${MAPLE}&parentID=0&asAlbum=0&${info({ NAME: 'Plans' })}`]],
@@ -107,6 +119,15 @@ describe("a company user's level on the routes", () => {
     ['delete files of their My Documents', 0, async () => ['DELETE', `/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([await file(NORA_DOCUMENTS)]))}`]],
   ];
   const table = cases.flatMap(([label, need, request]) => [0, 1, 2, 3].map((level) => [label, level, level >= need, request] as const));
+
+  it.each([0, 1])('gives the lead activities among the calendar items at the view level only: level %i', async (level) => {
+    t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(level, NORA.id);
+    await leadActivity();
+    const res = await fetch(t.url('/api/CalendarItems?startDate=2026-06-01&endDate=2026-06-03&events=false&Leads=true'), { headers: t.user(NORA.email) });
+    expect(res.status).toBe(200);
+    const { EVENTS } = (await res.json()) as { EVENTS: { SUBJECT: string }[] };
+    expect(EVENTS.some((e) => decodeURIComponent(e.SUBJECT).startsWith('Garage call'))).toBe(level >= 1);
+  });
 
   it.each(table)('%s at level %i: allowed %s', async (_label, level, allowed, request) => {
     t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(level, NORA.id);

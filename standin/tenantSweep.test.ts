@@ -147,6 +147,12 @@ describe('the sweep of every route, realtime node and document', () => {
     expect(failures).toEqual([]);
   }, 300_000);
 
+  it('hands a client-portal member nothing beyond the portal through the session of their own company, and lets them change there only their portal requests', async () => {
+    // Sam acts in Northgate (no company named): Harbor's records are no more his there than in its portal.
+    const failures = await sweep(t.user(SAM.email), keptFromPortal(), HARBOR_PROJECT, '', (path) => PORTAL_CHANGES.some((p) => p.test(path)), { tag: HB_TAG, markers: harborMarks });
+    expect(failures).toEqual([]);
+  }, 300_000);
+
   it('hands a crew member nothing beyond the team portal and lets them change only their portal requests and log entries', async () => {
     const failures = await sweep(t.user(MARCO.email), keptFromPortal(), HARBOR_PROJECT, `&companyId=${HARBOR}`, crewMayChange, { tag: HB_TAG, markers: harborMarks });
     expect(failures).toEqual([]);

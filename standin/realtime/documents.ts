@@ -295,11 +295,20 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
       const listener: Listener = (changedNs, changed) => {
         if (changedNs !== ns || !s.live()) return;
         const parent = changed.split('/').slice(0, -1).join('/');
-        if (isDoc ? changed === path : parent === path) tell();
+        if (!(isDoc ? changed === path : parent === path)) return;
+        // The right is asked again at every change: a level lowered or a company left while the listener
+        // is open ends it before anything more is sent.
+        if (!mayUseDocument(ctx, uid, parts, false)) {
+          hub.delete(listener);
+          if (s.subs.get(id) === stop) s.subs.delete(id);
+          return s.send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
+        }
+        tell();
       };
+      const stop = () => hub.delete(listener);
       hub.add(listener);
       s.subs.get(id)?.();
-      s.subs.set(id, () => hub.delete(listener));
+      s.subs.set(id, stop);
       return tell();
     }
     case 'doc.unsub': {

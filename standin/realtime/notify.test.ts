@@ -73,6 +73,34 @@ describe('notifications written by the server side', () => {
     ]);
   });
 
+  // Each case takes a right away from someone the server would tell, and gives it back afterwards.
+  it.each([
+    ['a comment, to an earlier commenter taken off the company', '7', twoCompanies.id, 'DELETE FROM memberships WHERE user_id = 502 AND company_id = 1001', 'INSERT INTO memberships (user_id, company_id, role) VALUES (502, 1001, 1)'],
+    ['a comment, to an earlier commenter whose level was lowered to none', '7', twoCompanies.id, 'UPDATE contacts SET permission_level = 0 WHERE id = 502', 'UPDATE contacts SET permission_level = 2 WHERE id = 502'],
+    ['a comment, to a crew member who added the file and was taken off its team', '7', crew.id, 'DELETE FROM project_team WHERE project_id = 9001 AND contact_id = 512', "INSERT INTO project_team (project_id, contact_id, grp) VALUES (9001, 512, 'sub')"],
+    ['a daily log, to a team member whose level was lowered to none', '10', twoCompanies.id, 'UPDATE contacts SET permission_level = 0 WHERE id = 502', 'UPDATE contacts SET permission_level = 2 WHERE id = 502'],
+  ])('tells nobody who may no longer read it of %s', async (_label, kind, who, take, giveBack) => {
+    const db = t.standin.db;
+    db.prepare("INSERT OR IGNORE INTO project_team (project_id, contact_id, grp) VALUES (9001, 502, 'team')").run();
+    const file = Number(db.prepare("INSERT INTO files (company_id, project_id, name, creator, created_by, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'footing.jpg', 'Marco Alvarez', ?, 0, 0, 'tFoot', 'RAW/tFoot.jpg')").run(crew.id).lastInsertRowid);
+    const comment = (email: string, text: string) => send('POST', '/api/Comments?commentInfo=' + encodeURIComponent(JSON.stringify({ TXT: text, FILE_ID: file })), email);
+    expect((await comment(twoCompanies.email, 'Footing looks shallow')).status).toBe(200);
+    const heard = () => Object.values(tree(who)[kind] ?? {}).flatMap((byProject) => Object.values(byProject));
+    const earlier = heard().length;
+    db.prepare(take).run();
+    try {
+      const res =
+        kind === '7'
+          ? await comment(builder.email, 'Footing redone by Friday')
+          : await send('POST', '/api/ProjectLogs?logType=5', builder.email, { PRJ_ID: 9001, DATE: '2026-08-03T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Footing redone"}', CUSTOM_VALUE: '{0}' });
+      expect(res.status).toBe(200);
+      const id = kind === '7' ? String(file) : String(((await res.json()) as { ID: number }).ID);
+      expect(heard().slice(earlier).filter((i) => i.itemId === id)).toEqual([]);
+    } finally {
+      db.prepare(giveBack).run();
+    }
+  });
+
   it.each([
     ['a project announcement: the company people and the portal members on its team', 9001, [twoCompanies.id, crew.id], []],
     ["another project's: not the portal member off its team", 9002, [twoCompanies.id], [crew.id]],

@@ -10,6 +10,7 @@
  * socket of that environment. The relay writes no unread entry: the route that stored the item already
  * did, and a second one would count it twice.
  */
+import { isOthersDocuments, LEVEL, staffLevel } from '../access';
 import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
@@ -17,6 +18,7 @@ import { requireUser, userOf } from '../http/auth';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { portalOf, teamProjects } from '../portalRights';
 import { PORTAL_FEATURES } from '../rights';
+import { inOthersUploadFolder } from '../routes/fileRecords';
 import { pushKey } from '../../src/platform/cloud/tree';
 import { decodedField, typedText } from '../http/fieldValues';
 import { deliverPush } from './devices';
@@ -94,13 +96,27 @@ export function notifyUsers(ctx: Pick<StandinContext, 'db' | 'clock'>, recipient
  * names the item) may go to them: the company's own people may; a portal member only on a project whose
  * team has them, when their portal shows the feature; nobody outside the company.
  */
-function readsItem(db: StandinDb, userId: number, companyId: number, projectId: number | null | undefined, feature: string): boolean {
+function readsItem(db: StandinDb, userId: number, companyId: number, projectId: number | null | undefined, feature: string, options: { byLevel?: boolean } = {}): boolean {
   const m = membershipsOf(db, userId).find((x) => x.companyId === companyId);
   if (!m) return false;
   const portal = portalOf(m);
-  if (!portal) return true;
+  // Features that a company user reads by their level alone (whatever names them) need the view level.
+  if (!portal) return !options.byLevel || staffLevel(db, userId, m) >= LEVEL.VIEW;
   const project = Number(projectId);
   return project > 0 && PORTAL_FEATURES[portal].includes(feature) && teamProjects(db, userId, companyId).has(project);
+}
+
+/**
+ * Whether a person may read a file, as the file routes hand it out: in its company, never another person's
+ * My Documents; a portal member on their team's projects, outside others' upload folders; the company's own
+ * people in their own My Documents, and elsewhere at the view level.
+ */
+function readsFile(db: StandinDb, userId: number, file: { id: number; company_id: number; project_id: number }): boolean {
+  const m = membershipsOf(db, userId).find((x) => x.companyId === file.company_id);
+  if (!m || isOthersDocuments(db, userId, file.project_id)) return false;
+  if (portalOf(m)) return file.project_id > 0 && readsItem(db, userId, file.company_id, file.project_id, 'FILES') && !inOthersUploadFolder(db, userId, file.id);
+  const owner = db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(file.project_id) as { owner_contact_id: number | null } | undefined;
+  return owner?.owner_contact_id === userId || staffLevel(db, userId, m) >= LEVEL.VIEW;
 }
 
 /** Every route's failure to notify is its own: the change itself is stored and answered. */
@@ -152,7 +168,7 @@ export const Notify = {
       const project = ctx.db.prepare('SELECT name, company_id FROM projects WHERE id = ?').get(projectId) as { name: string; company_id: number } | undefined;
       const team = (ctx.db.prepare('SELECT contact_id AS id FROM project_team WHERE project_id = ?').all(projectId) as { id: number }[])
         .map((r) => r.id)
-        .filter((id) => project !== undefined && readsItem(ctx.db, id, project.company_id, projectId, 'LOGGING_FULL'));
+        .filter((id) => project !== undefined && readsItem(ctx.db, id, project.company_id, projectId, 'LOGGING_FULL', { byLevel: true }));
       const author = nameOf(ctx.db, authorId);
       notifyUsers(ctx, team, authorId, {
         type: KIND.PROJECT_LOG,
@@ -188,11 +204,13 @@ export const Notify = {
   /** A comment on a file: whoever added the file and whoever commented on it before. */
   fileComment(ctx: Pick<StandinContext, 'db'>, fileId: number, authorId: number, text: string): void {
     quietly(() => {
-      const file = ctx.db.prepare('SELECT name, project_id, created_by FROM files WHERE id = ?').get(fileId) as { name: string; project_id: number; created_by: number } | undefined;
+      const file = ctx.db.prepare('SELECT id, company_id, name, project_id, created_by FROM files WHERE id = ?').get(fileId) as
+        | { id: number; company_id: number; name: string; project_id: number; created_by: number }
+        | undefined;
       if (!file) return;
       const earlier = (ctx.db.prepare('SELECT DISTINCT contact_id AS id FROM file_comments WHERE file_id = ?').all(fileId) as { id: number }[]).map((r) => r.id);
       const author = nameOf(ctx.db, authorId);
-      notifyUsers(ctx, [file.created_by, ...earlier], authorId, {
+      notifyUsers(ctx, [file.created_by, ...earlier].filter((id) => readsFile(ctx.db, id, file)), authorId, {
         type: KIND.FILE,
         itemId: fileId,
         projectId: file.project_id,

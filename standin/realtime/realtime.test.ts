@@ -242,6 +242,32 @@ describe('the realtime socket', () => {
     }
   });
 
+  it.each([
+    ['whose level over others’ time is lowered to none', 'UPDATE contacts SET permission_level = 0 WHERE id = 502'],
+    ['who is taken off the company', 'DELETE FROM memberships WHERE user_id = 502 AND company_id = 1001'],
+  ])("stops a colleague's open listener of a person's shifts, %s, before the next change reaches it", async (_label, lose) => {
+    const dana = await signedIn(t, builder.email);
+    const sam = await signedIn(t, twoCompanies.email);
+    sockets.push(dana, sam);
+    const start = { __type: 'timestamp', seconds: 2000, nanoseconds: 0 };
+    expect(await dana.request({ t: 'doc.set', path: 'users/501/shift/kept', data: { startTime: start, endTime: null, type: 0 } })).toMatchObject({ ok: true });
+    sam.send({ t: 'doc.sub', s: 'theirs', path: 'users/501/shift' });
+    await sam.until((m) => m.t === 'doc.val' && m.s === 'theirs');
+    const db = t.standin.db;
+    const membership = db.prepare('SELECT * FROM memberships WHERE user_id = 502 AND company_id = 1001').get() as { user_id: number; company_id: number; role: number };
+    db.prepare(lose).run();
+    try {
+      expect(await dana.request({ t: 'doc.update', path: 'users/501/shift/kept', data: { startNote: 'after the change of rights' } })).toMatchObject({ ok: true });
+      expect(await sam.until((m) => m.s === 'theirs')).toMatchObject({ t: 'cancel', error: 'PERMISSION_DENIED' });
+      // The socket is still Sam's: a round trip after the change shows nothing more came for the listener.
+      await sam.request({ t: 'get', path: 'latestVersion' });
+      expect(sam.inbox.filter((m) => m.s === 'theirs')).toEqual([]);
+    } finally {
+      db.prepare('UPDATE contacts SET permission_level = 2 WHERE id = 502').run();
+      db.prepare('INSERT OR IGNORE INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)').run(membership.user_id, membership.company_id, membership.role);
+    }
+  });
+
   describe('a batch of document writes', () => {
     const at = (seconds: number) => ({ __type: 'timestamp', seconds, nanoseconds: 0 });
     const own = 'users/501/shift';

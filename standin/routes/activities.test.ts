@@ -63,6 +63,33 @@ describe("the calendar feed of a portal account", () => {
   });
 });
 
+describe("the company's own events of no project", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  let id = 0;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const made = await fetch(t.url('/api/Activities'), {
+      method: 'POST',
+      headers: t.user('demo@plankwise.test'),
+      body: JSON.stringify({ SUBJECT: 'Office party', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4 }),
+    });
+    id = ((await made.json()) as { ID: number }).ID;
+  });
+  afterAll(() => t.close());
+
+  // Marco is a crew member of the company's team portal.
+  it.each([
+    ['in the list of events', () => '/api/Activities?startDate=2026-06-01&endDate=2026-06-03'],
+    ['by id', () => `/api/Activities/${id}`],
+  ])('are kept from a portal member %s, and given to its own people', async (_label, path) => {
+    const ask = async (email: string, acting = '') => (await fetch(t.url(path() + acting), { headers: t.user(email) })).text();
+    for (const acting of ['', `${path().includes('?') ? '&' : '?'}companyId=1001`]) expect(await ask('marco@alvarezelectric.example.com', acting)).not.toContain('Office%20party');
+    expect(await ask('client@plankwise.test')).toContain('Office%20party');
+  });
+});
+
 describe('a new calendar with markup-like text in its title', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startTestStandin } = require('../testing') as typeof import('../testing');

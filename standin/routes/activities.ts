@@ -12,7 +12,7 @@ import { foreignReference } from '../references';
 import { seesProject } from '../portalRights';
 import { encodeTitle } from './calendars';
 import { companyOfRequest } from './customValues';
-import { fileRecord } from './fileRecords';
+import { fileRecord, withReadableFiles } from './fileRecords';
 import { scheduleFeedKinds } from './schedule';
 import { calendarToDos } from './todos';
 
@@ -375,6 +375,9 @@ export const activities: RouteModule = {
   register(app, ctx) {
     const db = ctx.db;
     const guard = { preHandler: requireUser(ctx) };
+    /** The user's leads level in the account: lead activities are the company's own people's, by their level, on every route. */
+    const leadsLevel = (req: FastifyRequest, m: Membership | undefined) => (m && isCompanyRole(m.role) ? staffLevel(db, userOf(req).id, m) : 0);
+    const LEAD = 6;
 
     app.get('/api/CalendarItems', guard, async (req, reply) => {
       const q = req.query as Q;
@@ -392,7 +395,7 @@ export const activities: RouteModule = {
       const company = isCompanyRole(m.role);
       const kinds = new Set<number>();
       if (q.events !== 'false') kinds.add(4);
-      if (q.Leads === 'true' && company) kinds.add(6);
+      if (q.Leads === 'true' && company && leadsLevel(req, m) >= 1) kinds.add(LEAD);
       const events = eventsInRange(db, m.companyId, from, to, days).filter((e) =>
         kinds.has(e.act_type) && visible(e, me) && (projectId === undefined || e.project_id === projectId) &&
         (groupId === undefined || groupId === 0 ? true : e.grp_id === groupId) && (!hide || e.completed !== 100) &&
@@ -435,9 +438,10 @@ export const activities: RouteModule = {
       const me = userOf(req).id;
       const project = idParam(q.projectID);
       const group = idParam(q.groupID);
+      const leads = leadsLevel(req, m) >= 1;
       return eventsInRange(db, m.companyId, from, to, days)
-        .filter((e) => visible(e, me) && seesProject(db, me, m, e.project_id) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
-          (group === undefined || e.grp_id === group) && (!portal || e.project_id !== null))
+        .filter((e) => (leads || e.act_type !== LEAD) && visible(e, me) && seesProject(db, me, m, e.project_id) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
+          (group === undefined || e.grp_id === group) && ((!portal && isCompanyRole(m.role)) || e.project_id !== null))
         .map((e) => eventRecord(db, e));
     };
     app.get('/api/Activities', guard, async (req, reply) => listEvents(req, reply, false));
@@ -447,6 +451,9 @@ export const activities: RouteModule = {
       const m = companyOfRequest(db, req);
       if (!m || id === undefined) return undefined;
       const e = db.prepare('SELECT * FROM activities WHERE id = ? AND company_id = ? AND deleted = 0').get(id, m.companyId) as EventRow | undefined;
+      if (e?.act_type === LEAD && leadsLevel(req, m) < 1) return undefined;
+      // The company's own events of no project are its own people's, whichever route a portal account asks.
+      if (e && e.project_id === null && !isCompanyRole(m.role)) return undefined;
       return e && visible(e, userOf(req).id) && seesProject(db, userOf(req).id, m, e.project_id) ? e : undefined;
     };
 
@@ -459,7 +466,8 @@ export const activities: RouteModule = {
       const m = membershipOr403(req, reply, db);
       if (!m) return reply;
       if (!isCompanyRole(m.role)) return reply.code(403).send({ error: 'portal accounts cannot create events' });
-      const b = bodyOf(req);
+      const b = withReadableFiles(db, req, bodyOf(req), 'ATTACHIDS');
+      if (idParam(b.ACT_TYPE) === LEAD && leadsLevel(req, m) < 2) return reply.code(403).send({ error: 'not allowed to do that with lead activities' });
       const badDate = fieldProblem(b, EVENT_FIELD_RULES);
       if (badDate) return reply.code(400).send({ error: badDate });
       const foreign = foreignReference(db, m.companyId, b);
@@ -510,7 +518,8 @@ export const activities: RouteModule = {
     app.put('/api/Activities/:id', guard, async (req, reply) => {
       const e = findEvent(req, idParam((req.params as Q).id));
       if (!e) return reply.code(404).send({ error: 'no such event' });
-      const b = bodyOf(req);
+      if (e.act_type === LEAD && leadsLevel(req, companyOfRequest(db, req)) < 2) return reply.code(403).send({ error: 'not allowed to do that with lead activities' });
+      const b = withReadableFiles(db, req, bodyOf(req), 'ATTACHIDS');
       const badDate = fieldProblem(b, EVENT_FIELD_RULES);
       if (badDate) return reply.code(400).send({ error: badDate });
       const foreign = foreignReference(db, e.company_id, b);

@@ -7,7 +7,7 @@ import { actingMembership, isCompanyRole, type Membership } from '../http/member
 import { seesProject } from '../portalRights';
 import { freshId, getContact, handedOut } from '../records';
 import { Notify } from '../realtime/notify';
-import { fileRecord } from './fileRecords';
+import { fileRecord, withReadableFiles } from './fileRecords';
 
 interface AnnouncementRow {
   id: number; company_id: number; prj_id: number | null; title: string; message: string; priority: number | null; pinned: number;
@@ -144,7 +144,8 @@ export const announcements: RouteModule = {
     app.post('/api/announcements', guard, async (req, reply) => {
       const who = member(db, req);
       if (!who?.company) return reply.code(403).send({ Message: 'only company users post announcements' });
-      const b = bodyOf(req);
+      const sent = bodyOf(req);
+      const b = sent && withReadableFiles(db, req, sent, 'ATTACHIDS');
       if (!b) return reply.code(400).send({ Message: 'a JSON object is required' });
       const prj = projectOf(db, b.PRJ_ID, who.companyId);
       if (prj === 'bad') return reply.code(400).send({ Message: 'no such project' });
@@ -168,7 +169,8 @@ export const announcements: RouteModule = {
         db.prepare('DELETE FROM announcements WHERE id = ?').run(a.id);
         return reply.type('text/plain').send('');
       }
-      const b = bodyOf(req);
+      const sent = bodyOf(req);
+      const b = sent && withReadableFiles(db, req, sent, 'ATTACHIDS');
       if (!b) return reply.code(400).send({ Message: 'a JSON object is required' });
       const a = own(db, b.ID, who.companyId);
       if (!a) return reply.code(404).send({ Message: 'no such announcement' });

@@ -6,7 +6,7 @@ import { requireUser, userOf } from '../http/auth';
 import { storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { foreignReference } from '../references';
-import { attachedFileRecords, fileIdList } from './fileRecords';
+import { attachedFileRecords, fileIdList, withReadableFiles } from './fileRecords';
 
 /**
  * Call logs of the company's projects: list (all or one project), one, create and change. Times travel
@@ -177,7 +177,7 @@ export const callLogs: RouteModule = {
       if (!m) return reply;
       const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : null;
       if (!body) return reply.code(400).send({ error: 'a JSON object is required' });
-      const f = fieldsOf(db, m, body, false);
+      const f = fieldsOf(db, m, withReadableFiles(db, req, body, 'FILES'), false);
       if (typeof f === 'string') return reply.code(400).send({ error: f });
       const me = userOf(req).id;
       const id = db
@@ -197,7 +197,7 @@ export const callLogs: RouteModule = {
       if (!body) return reply.code(400).send({ error: 'a JSON object is required' });
       const row = db.prepare('SELECT * FROM call_logs WHERE id = ? AND company_id = ?').get(Number(body.ID), m.companyId) as CallLogRow | undefined;
       if (!row) return reply.code(404).send({ error: 'no such call log' });
-      const f = fieldsOf(db, m, body, true);
+      const f = fieldsOf(db, m, withReadableFiles(db, req, body, 'FILES'), true);
       if (typeof f === 'string') return reply.code(400).send({ error: f });
       const next = { ...row, ...f, lmod: nowText(), lmod_by: userOf(req).id };
       db.prepare(

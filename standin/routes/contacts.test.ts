@@ -8,10 +8,10 @@ describe('changing a contact', () => {
   });
   afterAll(() => t.close());
 
-  const change = (id: number, fields: Record<string, unknown>) =>
+  const change = (id: number, fields: Record<string, unknown>, who: string = DEMO.users.builder.email) =>
     fetch(t.url(`/api/v2/Contacts/${id}`), {
       method: 'PUT',
-      headers: { ...t.user(DEMO.users.builder.email), 'Content-Type': 'application/json' },
+      headers: { ...t.user(who), 'Content-Type': 'application/json' },
       body: JSON.stringify(fields),
     });
   const emailOf = (id: number) => (t.standin.db.prepare('SELECT email FROM contacts WHERE id = ?').get(id) as { email: string }).email;
@@ -27,9 +27,31 @@ describe('changing a contact', () => {
   });
 
   it('keeps its own address and takes a free one', async () => {
-    expect((await change(512, { EMAIL: 'MARCO@alvarezelectric.example.com', FIRSTNAME: 'Marco' })).status).toBe(200);
-    expect((await change(512, { EMAIL: encodeURIComponent('marco.a@alvarezelectric.example.com'), FIRSTNAME: 'Marco' })).status).toBe(200);
-    expect(emailOf(512)).toBe('marco.a@alvarezelectric.example.com');
+    expect((await change(515, { EMAIL: 'TOMAS@herreraplumbing.example.com', FIRSTNAME: 'Tomás' })).status).toBe(200);
+    expect((await change(515, { EMAIL: encodeURIComponent('tomas.h@herreraplumbing.example.com'), FIRSTNAME: 'Tomás' })).status).toBe(200);
+    expect(emailOf(515)).toBe('tomas.h@herreraplumbing.example.com');
+  });
+
+  const found = async (email: string) => (await fetch(t.url(`/api/Contacts?email=${encodeURIComponent(email)}`), { headers: t.signIn(email) })).status;
+
+  // Sign-in finds a person's own contact by their address: a colleague who changed it would lock them out.
+  it.each([
+    ['a colleague, the owner’s', DEMO.users.twoCompanies.email, DEMO.users.builder],
+    ['the owner, a crew member’s', DEMO.users.builder.email, DEMO.users.crew],
+  ])('refuses %s e-mail and changes nothing, but takes the rest of the edit with the address unchanged', async (_label, who, person) => {
+    expect((await change(person.id, { EMAIL: encodeURIComponent('taken.over@example.com'), PHONE: '(503) 555-0000' }, who)).status).toBe(403);
+    expect(emailOf(person.id)).toBe(person.email);
+    expect((t.standin.db.prepare('SELECT phone FROM contacts WHERE id = ?').get(person.id) as { phone: string }).phone).not.toBe('(503) 555-0000');
+    expect(await found(person.email)).toBe(200);
+    expect((await change(person.id, { EMAIL: encodeURIComponent(` ${person.email.toUpperCase()} `), PHONE: '(503) 555-0001' }, who)).status).toBe(200);
+    expect(emailOf(person.id)).toBe(person.email);
+  });
+
+  it('lets the user change their own address', async () => {
+    const lee = 'lee.whitaker@example.com';
+    t.standin.db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(DEMO.users.blocked.id);
+    expect((await change(DEMO.users.blocked.id, { EMAIL: encodeURIComponent(lee) }, DEMO.users.blocked.email)).status).toBe(200);
+    expect(emailOf(DEMO.users.blocked.id)).toBe(lee);
   });
 });
 

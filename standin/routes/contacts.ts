@@ -4,6 +4,7 @@ import { principalOf, requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
 import { changePassword } from '../passwords';
 import { contactRecord, getContact, type ContactRow } from '../records';
+import { withReadableFiles } from './fileRecords';
 import { applyContactFields, applyKeyRole, askedGroups, fullContactRecord, NUMBER_FIELDS, projectTeamReply, TEXT_FIELDS } from './contactsExtra';
 
 /** Contact fields a PUT may change, by their record key. */
@@ -76,7 +77,7 @@ export const contacts: RouteModule = {
       if (!target) return reply.code(404).send({ error: 'no such contact' });
       const body = req.body;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'a JSON object is required' });
-      const fields = body as Record<string, unknown>;
+      const fields = withReadableFiles(db, req, body as Record<string, unknown>, 'ATTACHMENTS');
 
       const self = target.id === user.id;
       const me = getContact(db, user.id);
@@ -89,6 +90,14 @@ export const contacts: RouteModule = {
         const email = (decodeComponent(fields.EMAIL) ?? fields.EMAIL).trim().toLowerCase();
         const taken = email !== '' && db.prepare('SELECT id FROM contacts WHERE company_id IS ? AND lower(trim(email)) = ? AND id <> ?').get(target.company_id, email, target.id);
         if (taken) return reply.code(409).send({ error: 'a contact with that e-mail exists' });
+        // A person with an account is found by their address when they sign in: a colleague's edit (which
+        // sends every field) may keep it as it is, but only the person changes it.
+        const account = db.prepare('SELECT 1 FROM users WHERE id = ?').get(target.id) !== undefined;
+        if (!self && account) {
+          if (email !== (target.email ?? '').trim().toLowerCase()) return reply.code(403).send({ error: 'only the user may change their e-mail' });
+          // The same address in another spelling: theirs stays as they wrote it.
+          delete fields.EMAIL;
+        }
       }
 
       const updates: Array<[keyof ContactRow, string]> = [];

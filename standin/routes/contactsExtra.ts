@@ -7,7 +7,7 @@ import { storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { contactRecord, getContact, type ContactRow } from '../records';
 import { foreignReference } from '../references';
-import { attachedFileRecords, fileIdList } from './fileRecords';
+import { attachedFileRecords, fileIdList, withReadableFiles } from './fileRecords';
 
 /**
  * The rest of the contact resource: single records, creation from the text form, the fuller change of
@@ -274,7 +274,7 @@ export const contactsExtra: RouteModule = {
       try {
         const parsed = (req.query.contactInfo !== undefined ? JSON.parse(req.query.contactInfo) : req.body) as unknown;
         if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-        info = parsed as Record<string, unknown>;
+        info = withReadableFiles(db, req, parsed as Record<string, unknown>, 'ATTACHMENTS');
       } catch {
         return reply.code(400).send({ error: 'contactInfo must be a JSON object' });
       }
@@ -319,7 +319,7 @@ export const contactsExtra: RouteModule = {
     app.post<{ Querystring: { lead?: string }; Body: unknown }>('/api/v2/contactNote', { preHandler: requireUser(ctx) }, async (req, reply) => {
       const m = membershipOrRefuse(ctx, req, reply);
       if (!m) return reply;
-      const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : null;
+      const body = req.body && typeof req.body === 'object' ? withReadableFiles(db, req, req.body as Record<string, unknown>, 'ATTACHMENTS', 'FILES') : null;
       if (!body) return reply.code(400).send({ error: 'a JSON object is required' });
       const contactId = noteContact(body);
       if (!sameCompanyContact(db, m, contactId)) return reply.code(400).send({ error: 'the note must relate to a contact of the company' });
@@ -339,7 +339,7 @@ export const contactsExtra: RouteModule = {
       if (!m) return reply;
       const note = db.prepare('SELECT * FROM contact_notes WHERE id = ? AND company_id = ?').get(Number(req.params.id), m.companyId) as NoteRow | undefined;
       if (!note) return reply.code(404).send({ error: 'no such note' });
-      const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+      const body = req.body && typeof req.body === 'object' ? withReadableFiles(db, req, req.body as Record<string, unknown>, 'ATTACHMENTS', 'FILES') : {};
       const foreign = foreignReference(db, m.companyId, body);
       if (foreign) return reply.code(400).send({ error: foreign });
       const project = Number(body.RELATED_PROJECT ?? note.project_id);

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { staffLevel } from '../access';
+import { isOthersDocuments, staffLevel } from '../access';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -231,15 +231,52 @@ export function mayFileAt(db: StandinDb, req: FastifyRequest, userId: number, pr
   return fileLevelOf(staffLevel(db, userId, m)) >= need;
 }
 
+/** A file of the account the request acts in, when its user may read it; undefined otherwise. */
+export function readableFile(db: StandinDb, req: FastifyRequest, id: number): FileRow | undefined {
+  const userId = userOf(req).id;
+  const m = actingMembership(db, req, userId);
+  if (!m) return undefined;
+  const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, m.companyId) as FileRow | undefined;
+  if (!f || !seesProject(db, userId, m, f.project_id || null) || isOthersDocuments(db, userId, f.project_id)) return undefined;
+  if (!mayFileAt(db, req, userId, f.project_id, FILE_LEVEL.VIEW)) return undefined;
+  // The company files (of no project) are the company's own people's.
+  return portalOf(m) && (!f.project_id || inOthersUploadFolder(db, userId, f.id)) ? undefined : f;
+}
+
+/**
+ * The ids of a record's attachments that its writer may read: a file they cannot read (a colleague's My
+ * Documents, a project or the company files their rights keep from them) is not theirs to attach, and the
+ * record's answer would hand out its name and address. Their own uploads still under way are kept.
+ */
+export function readableFileIds(db: StandinDb, req: FastifyRequest, ids: readonly number[]): number[] {
+  const userId = userOf(req).id;
+  // Their own uploads still under way, and whatever lies in their own My Documents, are theirs in any account.
+  const theirs = db.prepare(`SELECT 1 FROM files f LEFT JOIN projects p ON p.id = f.project_id
+    WHERE f.id = ? AND ((f.created_by = ? AND f.pending_upload = 1) OR p.owner_contact_id = ?)`);
+  return ids.filter((id) => readableFile(db, req, id) !== undefined || theirs.get(id, userId, userId) !== undefined);
+}
+
+/**
+ * A record's body with its attachments field (a list of ids or of file records, or a comma text) kept to the
+ * files its writer may read, in the form it came in.
+ */
+export function withReadableFiles(db: StandinDb, req: FastifyRequest, body: Record<string, unknown>, ...fields: string[]): Record<string, unknown> {
+  const idOf = (v: unknown) => Number(v && typeof v === 'object' ? ((v as Record<string, unknown>).ID ?? (v as Record<string, unknown>).FILE_ID) : v);
+  const out = { ...body };
+  for (const field of fields) {
+    if (!(field in body) || body[field] === null || body[field] === undefined) continue;
+    const value = body[field];
+    const parts: unknown[] = Array.isArray(value) ? value : String(value).split(',');
+    const kept = new Set(readableFileIds(db, req, parts.map(idOf).filter((n) => Number.isInteger(n) && n > 0)));
+    const keep = (v: unknown) => kept.has(idOf(v));
+    out[field] = Array.isArray(value) ? value.filter(keep) : parts.filter(keep).map((p) => String(p).trim()).join(',');
+  }
+  return out;
+}
+
 /** An upload of the user's own that never went live: the uploader marks it live or drops it whatever their level. */
 const ownUnfinished = (f: FileRow, userId: number) => f.created_by === userId && f.pending_upload === 1;
 
-/** Whether a project is someone else's My Documents: its files are its owner's alone. */
-export function isOthersDocuments(db: StandinDb, userId: number, projectId: number): boolean {
-  if (!projectId) return false;
-  const p = db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(projectId) as { owner_contact_id: number | null } | undefined;
-  return p !== undefined && p.owner_contact_id !== null && p.owner_contact_id !== userId;
-}
 
 /** Whether a file is another portal user's upload folder or lies under one: a portal user never reads those. */
 export function inOthersUploadFolder(db: StandinDb, userId: number, id: number): boolean {
@@ -357,16 +394,7 @@ export const fileRecords: RouteModule = {
   register(app, ctx) {
     const { db } = ctx;
     const guard = { preHandler: requireUser(ctx) };
-    const own = (req: FastifyRequest, id: number): FileRow | undefined => {
-      const who = companyOf(ctx, req);
-      if (!who) return undefined;
-      const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, who.companyId) as FileRow | undefined;
-      const m = actingMembership(db, req, who.userId);
-      if (!f || !m || !seesProject(db, who.userId, m, f.project_id || null) || isOthersDocuments(db, who.userId, f.project_id)) return undefined;
-      if (!mayFileAt(db, req, who.userId, f.project_id, FILE_LEVEL.VIEW)) return undefined;
-      // The company files (of no project) are the company's own people's.
-      return portalOf(m) && (!f.project_id || inOthersUploadFolder(db, who.userId, f.id)) ? undefined : f;
-    };
+    const own = (req: FastifyRequest, id: number): FileRow | undefined => readableFile(db, req, id);
 
     // Test control: the file records whose name starts with a text, live or not.
     app.get<{ Querystring: { name?: string } }>('/__standin/files', async (req, reply) => {

@@ -3,8 +3,9 @@ import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
 import { portalOf, seesProject } from '../portalRights';
+import { isOthersDocuments } from '../access';
 import { FILE_LEVEL } from '../rights';
-import { inOthersUploadFolder, isOthersDocuments, mayFileAt } from './fileRecords';
+import { inOthersUploadFolder, mayFileAt } from './fileRecords';
 
 /** Comments on files: the list of one file (GET /api/Comments?fileId=) and a new one (POST ?commentInfo=). */
 
@@ -54,7 +55,7 @@ export const filesComments: RouteModule = {
       const f = db.prepare('SELECT name, project_id FROM files WHERE id = ? AND company_id = ?').get(id, m.companyId) as { name: string; project_id: number } | undefined;
       const userId = userOf(req).id;
       if (!f || !seesProject(db, userId, m, f.project_id || null) || isOthersDocuments(db, userId, f.project_id)) return undefined;
-      // A file's comments are read and written by those whose files level lets them see the file.
+      // A file's comments are read and written by those who may read the file: its level holds for them.
       if (!mayFileAt(db, req, userId, f.project_id, FILE_LEVEL.VIEW)) return undefined;
       // The company files (of no project) are the company's own people's.
       return portalOf(m) && (!f.project_id || inOthersUploadFolder(db, userId, id)) ? undefined : f;

@@ -1,3 +1,4 @@
+import { isOthersDocuments } from '../access';
 import { Notify } from '../realtime/notify';
 import type { FastifyRequest } from 'fastify';
 
@@ -8,7 +9,7 @@ import { actingMembership, isCompanyRole } from '../http/membership';
 import { requestSeesProject } from '../portalRights';
 import { Role } from '../seed';
 import { companyRightLevel, getContact } from '../records';
-import { fileRecord } from './fileRecords';
+import { fileRecord, withReadableFiles } from './fileRecords';
 
 /**
  * Daily logs: entries, completed days, per-day counts, custom log types, required logs. Seeded with a
@@ -244,7 +245,7 @@ export const logs: RouteModule = {
 
     app.post<{ Querystring: Q; Body: unknown }>('/api/ProjectLogs', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
-      const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
+      const body = withReadableFiles(db, req, (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>, 'ATTACH');
       const prj = Number(body?.PRJ_ID);
       if (!who || !mayReachProject(db, who, prj) || !mayChange(db, who, 2)) return reply.code(403).send({ error: 'not allowed' });
       const date = dayOf(String(body.DATE ?? ''));
@@ -267,7 +268,7 @@ export const logs: RouteModule = {
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
       if (!row || !who || !projectInCompany(db, row.project_id, who.companyId)) return reply.code(404).send({ error: 'no such log' });
       if (!mayChange(db, who, 2, row.creator_id)) return reply.code(403).send({ error: 'not allowed' });
-      const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
+      const body = withReadableFiles(db, req, (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>, 'ATTACH');
       // Neither the entry's day nor a day it is moved to may be completed.
       const moveTo = dayOf(String(body.DATE ?? ''));
       if (isCompleted(row.project_id, row.date.slice(0, 10)) || (moveTo && isCompleted(row.project_id, moveTo))) return reply.code(400).send({ COMPLETED: true });
@@ -332,7 +333,7 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       const prj = Number(q.PRJ_ID);
       const date = dayOf(q.DATE);
-      if (!who || !projectInCompany(db, prj, who.companyId) || !date) return reply.send({ err: true, msg: 'You cannot complete this day.' });
+      if (!who || !projectInCompany(db, prj, who.companyId) || isOthersDocuments(db, who.userId, prj) || !date) return reply.send({ err: true, msg: 'You cannot complete this day.' });
       // Completing or reopening a day takes the day-completion right of a company user, at edit level.
       const me = getContact(db, who.userId);
       if (!who.company || !me || companyRightLevel(me) < 2) return reply.send({ err: true, msg: 'You do not have the right to complete days.' });

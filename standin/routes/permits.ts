@@ -7,7 +7,7 @@ import { requireUser, userOf } from '../http/auth';
 import { readFields, type FieldRules } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
 import { foreignReference } from '../references';
-import { companyFileRecord } from './fileRecords';
+import { companyFileRecord, withReadableFiles } from './fileRecords';
 
 /**
  * Permits: /api/Permits (all, or one project's with projectID), one permit, create, change (a partial
@@ -120,7 +120,8 @@ export const permits: RouteModule = {
     app.post('/api/Permits', editor, (req, reply: FastifyReply) => {
       ensureSeeded(db);
       const company = companyOf(req);
-      const body = bodyOf(req);
+      const sent = bodyOf(req);
+      const body = sent && withReadableFiles(db, req, sent, 'ATTACHMENTS');
       if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
       if (!body || typeof body.NAME !== 'string' || body.NAME === '') return reply.code(400).send({ Message: 'NAME is required' });
       const read = readFields(body, PERMIT_FIELD_RULES);
@@ -139,7 +140,8 @@ export const permits: RouteModule = {
       ensureSeeded(db);
       const company = companyOf(req);
       const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
-      const body = bodyOf(req);
+      const sent = bodyOf(req);
+      const body = sent && withReadableFiles(db, req, sent, 'ATTACHMENTS');
       if (!row || company === undefined) return reply.code(404).send({ Message: 'no such permit' });
       if (!body) return reply.code(400).send({ Message: 'a JSON object is required' });
       const read = readFields(body, PERMIT_FIELD_RULES);

@@ -7,7 +7,7 @@ import { requireUser, userOf } from '../http/auth';
 import { decodedField, MONEY, readFields, storedText, type FieldRules } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
 import { foreignReference } from '../references';
-import { companyFileRecord } from './fileRecords';
+import { companyFileRecord, withReadableFiles } from './fileRecords';
 
 /**
  * Receipts and expenses: /api/Receipts and /api/Expenses (list with includeExpenses / includeReceipts,
@@ -174,8 +174,9 @@ export const receipts: RouteModule = {
       ensureSeeded(db);
       const company = companyOf(req);
       if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
-      const body = req.body as Record<string, unknown> | null;
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const sent = req.body as Record<string, unknown> | null;
+      if (!sent || typeof sent !== 'object' || Array.isArray(sent)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const body = withReadableFiles(db, req, sent, 'ATTACH');
       const read = readFields(body, RECEIPT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
       const badItem = itemsProblem(body);
@@ -201,8 +202,9 @@ export const receipts: RouteModule = {
       const company = companyOf(req);
       const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
       if (!row || company === undefined) return reply.code(404).send({ Message: 'no such record' });
-      const body = req.body as Record<string, unknown> | null;
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const sent = req.body as Record<string, unknown> | null;
+      if (!sent || typeof sent !== 'object' || Array.isArray(sent)) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const body = withReadableFiles(db, req, sent, 'ATTACH');
       const read = readFields(body, RECEIPT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
       const badItem = itemsProblem(body);
