@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { signInToHome } from './support';
+import { DEMO } from '../standin/seed';
+import { signIn, signInToHome } from './support';
 
 /** The element's box, once it has one. */
 async function boxOf(target: Locator) {
@@ -28,6 +29,20 @@ test.describe('a wide desktop window', () => {
       expect((await part.boundingBox())!.width).toBeLessThanOrEqual(700);
       expect(Math.abs(left - right)).toBeLessThanOrEqual(30);
     }
+  });
+
+  test('the company choice keeps its Log In button as wide as the account card at most, and the button signs in', async ({ page }) => {
+    await signIn(page, DEMO.users.twoCompanies.email);
+    const company = page.getByTestId(`company-card-${DEMO.companies.builders.id}`);
+    const card = await boxOf(company.locator('xpath=..'));
+    const button = page.getByTestId('company-login-button');
+    const { left, right } = await sideMargins(page, button);
+    expect((await button.boundingBox())!.width).toBeLessThanOrEqual(card.width + 1);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(2);
+
+    await company.click();
+    await button.click();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
   });
 });
 
