@@ -44,6 +44,24 @@ test.describe('a wide desktop window', () => {
     await button.click();
     await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
   });
+
+  test('the month calendar of the date picker stands in the middle of the sheet, at most 400 wide', async ({ page }) => {
+    await headerLabels[1].open(page);
+    await page.getByTestId('filter-date-range').click();
+    const picker = page.getByTestId('date-picker');
+    await picker.getByTestId('date-preset-custom').click();
+    const calendar = picker.getByTestId('month-calendar');
+    const box = await boxOf(calendar);
+    const { left, right } = await sideMargins(page, calendar);
+    expect(box.width).toBeLessThanOrEqual(401);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(2);
+
+    // A day pressed twice makes a one-day range, shown under the calendar.
+    const day = calendar.getByText('15', { exact: true }).first();
+    await day.click();
+    await day.click();
+    await expect(picker.getByTestId('date-range-footer')).toBeVisible();
+  });
 });
 
 /** Whether the element's box lies wholly within the other's (a pixel of rounding either way). */
