@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { DEMO } from '../standin/seed';
-import { signIn, signInToHome } from './support';
+import { signIn, signInOnProject, signInToHome } from './support';
 
 /** The element's box, once it has one. */
 async function boxOf(target: Locator) {
@@ -61,6 +61,44 @@ test.describe('a wide desktop window', () => {
     await day.click();
     await day.click();
     await expect(picker.getByTestId('date-range-footer')).toBeVisible();
+  });
+});
+
+test.describe('the large file view in a wide window', () => {
+  test.use({ viewport: { width: 1920, height: 1080 }, isolated: 'file' });
+
+  test('a file shows its type icon fitted within its picture box and in its middle, a PDF whose rendition fails too', async ({ page, fileStandins }, testInfo) => {
+    await page.goto('/');
+    const add = fileStandins.get(testInfo.file)!.db.prepare(
+      `INSERT OR IGNORE INTO files (id, company_id, project_id, parent_id, name, ext, size, creator, created_by, deleted, pending_upload, tiny, s3key)
+       VALUES (?, 1001, 9001, 0, ?, ?, 1000, 'Dana Reyes', 501, 0, 0, ?, ?)`,
+    );
+    const files = [
+      { id: 882_001, name: 'Kitchen contract.docx', ext: 'docx' },
+      { id: 882_002, name: 'Site plan.pdf', ext: 'pdf' },
+    ];
+    for (const f of files) add.run(f.id, f.name, f.ext, `lay${f.id}`, `RAW/lay${f.id}.${f.ext}`);
+
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('home-list').getByText('Project Files', { exact: true }).click();
+    await expect(page.getByTestId(`files-item-${files[0].id}`)).toBeVisible({ timeout: 30_000 });
+    // The list shows small pictures; the switch turns to the large ones.
+    await page.getByTestId('list-view-switch').click();
+    for (const f of files) {
+      const thumbnail = page.getByTestId(`files-item-${f.id}`).getByTestId('lazy-thumbnail');
+      const icon = thumbnail.getByTestId('lazy-thumbnail-icon');
+      await expect.poll(async () => (await thumbnail.boundingBox())?.width ?? 0, { message: f.name }).toBeGreaterThan(150);
+      const [inner, outer] = [(await icon.boundingBox())!, (await thumbnail.boundingBox())!];
+      expect(within(inner, outer), f.name).toBe(true);
+      // Fitted to the box and in its middle.
+      expect(Math.max(inner.width, inner.height), f.name).toBeGreaterThanOrEqual(Math.min(outer.width, outer.height) - 1);
+      expect(Math.abs(inner.x + inner.width / 2 - (outer.x + outer.width / 2)), f.name).toBeLessThanOrEqual(1);
+      // The app's own picture of the type, drawn, and nothing broken over it.
+      await expect.poll(() => icon.evaluate((el) => (el as HTMLImageElement).naturalWidth), { message: f.name }).toBeGreaterThan(0);
+      const brokenShown = () =>
+        thumbnail.evaluate((el) => Array.from(el.querySelectorAll('img')).filter((i) => i.complete && i.naturalWidth === 0 && getComputedStyle(i).opacity !== '0').length);
+      await expect.poll(brokenShown, { message: f.name }).toBe(0);
+    }
   });
 });
 
