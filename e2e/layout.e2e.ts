@@ -64,6 +64,28 @@ test.describe('a wide desktop window', () => {
   });
 });
 
+test.describe('a phone held sideways, without the location allowed', () => {
+  test.use({ viewport: { width: 844, height: 390 }, permissions: [] });
+
+  test('the location sheet scrolls to its buttons, and No Thanks closes it', async ({ page }) => {
+    await signInToHome(page);
+    const sheet = page.getByTestId('location-sheet');
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    const button = sheet.getByText('No Thanks', { exact: true });
+    const window = { x: 0, y: 0, width: 844, height: 390 };
+    // A finger's scroll over the sheet brings the buttons into the window.
+    await page.mouse.move(422, 250);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 400);
+        return within((await button.boundingBox())!, window);
+      })
+      .toBe(true);
+    await button.click();
+    await expect(sheet).toBeHidden();
+  });
+});
+
 test.describe('the large file view in a wide window', () => {
   test.use({ viewport: { width: 1920, height: 1080 }, isolated: 'file' });
 
