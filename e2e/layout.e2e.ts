@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { DEMO } from '../standin/seed';
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { signIn, signInOnProject, signInToHome } from './support';
 
 /** The element's box, once it has one. */
@@ -177,6 +177,29 @@ for (const viewport of [{ width: 320, height: 568 }, { width: 390, height: 844 }
         await c.pressed(page);
       });
     }
+
+    test.describe('in Spanish', () => {
+      // The language chosen is the account's: a stand-in of its own keeps it from the other walks.
+      test.use({ isolated: 'test' });
+
+      test('the bottom bar shows each whole label within its item, and Tools stays chosen when pressed', async ({ page }) => {
+        await page.goto('/');
+        await page.getByTestId('login-language-ES').click();
+        await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+        await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+        await page.getByTestId('login-button').click();
+        for (const key of ['tools', 'camera']) {
+          const item = page.getByTestId(`bottom-bar-${key}`);
+          // The first is the label shown; a hidden copy behind it may measure it.
+          const label = item.locator('div[dir]').first();
+          await expect(label).toBeVisible({ timeout: 30_000 });
+          await expect.poll(() => label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), { message: key }).toBe(true);
+          expect(within((await label.boundingBox())!, (await item.boundingBox())!), key).toBe(true);
+        }
+        await page.getByTestId('bottom-bar-tools').click();
+        await expect(page.getByTestId('home-list').getByText('Mis archivos', { exact: true })).toBeVisible();
+      });
+    });
 
     test('an opportunity card keeps its Manage Opportunity link inside the card, and the link opens the opportunity', async ({ page }) => {
       await signInToHome(page);
