@@ -199,6 +199,29 @@ for (const viewport of [{ width: 320, height: 568 }, { width: 390, height: 844 }
         await page.getByTestId('bottom-bar-tools').click();
         await expect(page.getByTestId('home-list').getByText('Mis archivos', { exact: true })).toBeVisible();
       });
+
+      test('the tools of an opportunity show their whole names within their cards, and a press opens one', async ({ page }) => {
+        await page.goto('/');
+        await page.getByTestId('login-language-ES').click();
+        await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+        await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+        await page.getByTestId('login-button').click();
+        await page.getByTestId('home-list').getByText('Oportunidades', { exact: true }).click({ timeout: 30_000 });
+        await page.locator('[data-testid^="opportunity-manage-"]').first().click();
+        const cards = page.getByTestId('opportunity-hub').locator('[data-testid^="opportunity-hub-feature-"]');
+        await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+        // The first card is the overview row; the grid follows.
+        const grid = (await cards.all()).slice(1);
+        expect(grid.length).toBeGreaterThan(0);
+        for (const card of grid) {
+          const label = card.locator('div[dir]').first();
+          const name = (await label.textContent()) ?? '';
+          await expect.poll(() => label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), { message: name }).toBe(true);
+          expect(within((await label.boundingBox())!, (await card.boundingBox())!), name).toBe(true);
+        }
+        await grid[0].click();
+        await expect(page.getByTestId('opportunity-hub')).toBeHidden();
+      });
     });
 
     test('an opportunity card keeps its Manage Opportunity link inside the card, and the link opens the opportunity', async ({ page }) => {
