@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { signInToHome } from './support';
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { signIn, signInOnProject, signInToHome } from './support';
 
 /** The element's box, once it has one. */
 async function boxOf(target: Locator) {
@@ -27,6 +28,98 @@ test.describe('a wide desktop window', () => {
       const { left, right } = await sideMargins(page, part);
       expect((await part.boundingBox())!.width).toBeLessThanOrEqual(700);
       expect(Math.abs(left - right)).toBeLessThanOrEqual(30);
+    }
+  });
+
+  test('the company choice keeps its Log In button as wide as the account card at most, and the button signs in', async ({ page }) => {
+    await signIn(page, DEMO.users.twoCompanies.email);
+    const company = page.getByTestId(`company-card-${DEMO.companies.builders.id}`);
+    const card = await boxOf(company.locator('xpath=..'));
+    const button = page.getByTestId('company-login-button');
+    const { left, right } = await sideMargins(page, button);
+    expect((await button.boundingBox())!.width).toBeLessThanOrEqual(card.width + 1);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(2);
+
+    await company.click();
+    await button.click();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  });
+
+  test('the month calendar of the date picker stands in the middle of the sheet, at most 400 wide', async ({ page }) => {
+    await headerLabels[1].open(page);
+    await page.getByTestId('filter-date-range').click();
+    const picker = page.getByTestId('date-picker');
+    await picker.getByTestId('date-preset-custom').click();
+    const calendar = picker.getByTestId('month-calendar');
+    const box = await boxOf(calendar);
+    const { left, right } = await sideMargins(page, calendar);
+    expect(box.width).toBeLessThanOrEqual(401);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(2);
+
+    // A day pressed twice makes a one-day range, shown under the calendar.
+    const day = calendar.getByText('15', { exact: true }).first();
+    await day.click();
+    await day.click();
+    await expect(picker.getByTestId('date-range-footer')).toBeVisible();
+  });
+});
+
+test.describe('a phone held sideways, without the location allowed', () => {
+  test.use({ viewport: { width: 844, height: 390 }, permissions: [] });
+
+  test('the location sheet scrolls to its buttons, and No Thanks closes it', async ({ page }) => {
+    await signInToHome(page);
+    const sheet = page.getByTestId('location-sheet');
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    const button = sheet.getByText('No Thanks', { exact: true });
+    const window = { x: 0, y: 0, width: 844, height: 390 };
+    // A finger's scroll over the sheet brings the buttons into the window.
+    await page.mouse.move(422, 250);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 400);
+        return within((await button.boundingBox())!, window);
+      })
+      .toBe(true);
+    await button.click();
+    await expect(sheet).toBeHidden();
+  });
+});
+
+test.describe('the large file view in a wide window', () => {
+  test.use({ viewport: { width: 1920, height: 1080 }, isolated: 'file' });
+
+  test('a file shows its type icon fitted within its picture box and in its middle, a PDF whose rendition fails too', async ({ page, fileStandins }, testInfo) => {
+    await page.goto('/');
+    const add = fileStandins.get(testInfo.file)!.db.prepare(
+      `INSERT OR IGNORE INTO files (id, company_id, project_id, parent_id, name, ext, size, creator, created_by, deleted, pending_upload, tiny, s3key)
+       VALUES (?, 1001, 9001, 0, ?, ?, 1000, 'Dana Reyes', 501, 0, 0, ?, ?)`,
+    );
+    const files = [
+      { id: 882_001, name: 'Kitchen contract.docx', ext: 'docx' },
+      { id: 882_002, name: 'Site plan.pdf', ext: 'pdf' },
+    ];
+    for (const f of files) add.run(f.id, f.name, f.ext, `lay${f.id}`, `RAW/lay${f.id}.${f.ext}`);
+
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('home-list').getByText('Project Files', { exact: true }).click();
+    await expect(page.getByTestId(`files-item-${files[0].id}`)).toBeVisible({ timeout: 30_000 });
+    // The list shows small pictures; the switch turns to the large ones.
+    await page.getByTestId('list-view-switch').click();
+    for (const f of files) {
+      const thumbnail = page.getByTestId(`files-item-${f.id}`).getByTestId('lazy-thumbnail');
+      const icon = thumbnail.getByTestId('lazy-thumbnail-icon');
+      await expect.poll(async () => (await thumbnail.boundingBox())?.width ?? 0, { message: f.name }).toBeGreaterThan(150);
+      const [inner, outer] = [(await icon.boundingBox())!, (await thumbnail.boundingBox())!];
+      expect(within(inner, outer), f.name).toBe(true);
+      // Fitted to the box and in its middle.
+      expect(Math.max(inner.width, inner.height), f.name).toBeGreaterThanOrEqual(Math.min(outer.width, outer.height) - 1);
+      expect(Math.abs(inner.x + inner.width / 2 - (outer.x + outer.width / 2)), f.name).toBeLessThanOrEqual(1);
+      // The app's own picture of the type, drawn, and nothing broken over it.
+      await expect.poll(() => icon.evaluate((el) => (el as HTMLImageElement).naturalWidth), { message: f.name }).toBeGreaterThan(0);
+      const brokenShown = () =>
+        thumbnail.evaluate((el) => Array.from(el.querySelectorAll('img')).filter((i) => i.complete && i.naturalWidth === 0 && getComputedStyle(i).opacity !== '0').length);
+      await expect.poll(brokenShown, { message: f.name }).toBe(0);
     }
   });
 });
@@ -84,6 +177,52 @@ for (const viewport of [{ width: 320, height: 568 }, { width: 390, height: 844 }
         await c.pressed(page);
       });
     }
+
+    test.describe('in Spanish', () => {
+      // The language chosen is the account's: a stand-in of its own keeps it from the other walks.
+      test.use({ isolated: 'test' });
+
+      test('the bottom bar shows each whole label within its item, and Tools stays chosen when pressed', async ({ page }) => {
+        await page.goto('/');
+        await page.getByTestId('login-language-ES').click();
+        await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+        await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+        await page.getByTestId('login-button').click();
+        for (const key of ['tools', 'camera']) {
+          const item = page.getByTestId(`bottom-bar-${key}`);
+          // The first is the label shown; a hidden copy behind it may measure it.
+          const label = item.locator('div[dir]').first();
+          await expect(label).toBeVisible({ timeout: 30_000 });
+          await expect.poll(() => label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), { message: key }).toBe(true);
+          expect(within((await label.boundingBox())!, (await item.boundingBox())!), key).toBe(true);
+        }
+        await page.getByTestId('bottom-bar-tools').click();
+        await expect(page.getByTestId('home-list').getByText('Mis archivos', { exact: true })).toBeVisible();
+      });
+
+      test('the tools of an opportunity show their whole names within their cards, and a press opens one', async ({ page }) => {
+        await page.goto('/');
+        await page.getByTestId('login-language-ES').click();
+        await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+        await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+        await page.getByTestId('login-button').click();
+        await page.getByTestId('home-list').getByText('Oportunidades', { exact: true }).click({ timeout: 30_000 });
+        await page.locator('[data-testid^="opportunity-manage-"]').first().click();
+        const cards = page.getByTestId('opportunity-hub').locator('[data-testid^="opportunity-hub-feature-"]');
+        await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+        // The first card is the overview row; the grid follows.
+        const grid = (await cards.all()).slice(1);
+        expect(grid.length).toBeGreaterThan(0);
+        for (const card of grid) {
+          const label = card.locator('div[dir]').first();
+          const name = (await label.textContent()) ?? '';
+          await expect.poll(() => label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), { message: name }).toBe(true);
+          expect(within((await label.boundingBox())!, (await card.boundingBox())!), name).toBe(true);
+        }
+        await grid[0].click();
+        await expect(page.getByTestId('opportunity-hub')).toBeHidden();
+      });
+    });
 
     test('an opportunity card keeps its Manage Opportunity link inside the card, and the link opens the opportunity', async ({ page }) => {
       await signInToHome(page);

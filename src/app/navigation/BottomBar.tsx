@@ -1,6 +1,6 @@
 /** The bar under the two tabs: Tools, Camera, Today and the game plan. */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Easing, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Localization } from '@/core/Localization';
@@ -8,6 +8,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { WebviewFt } from '@/core/constants/WebviewFt';
 import { PermissionManager } from '@/store/permissions';
 import { SVG } from '@/ui/icons/SVG';
+import { OneLineFit } from '@/ui/kit/OneLineFit';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -138,9 +139,7 @@ export function BottomBar({ visible, tabIndex, feature, onPress, session = appSe
             <View style={{ marginVertical: 4 }}>
               <SVG name={ICON_OF[key]} width={22} height={22} fill={color} />
             </View>
-            <Text numberOfLines={1} adjustsFontSizeToFit style={{ fontFamily: 'Montserrat-Bold', fontSize: 12, color }}>
-              {labelOf(key)}
-            </Text>
+            <OneLineFit style={{ fontFamily: 'Montserrat-Bold', fontSize: 12, color }}>{labelOf(key)}</OneLineFit>
           </TouchableOpacity>
         );
       })}

@@ -15,6 +15,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
+import { OneLineFit } from '@/ui/kit/OneLineFit';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -203,9 +204,9 @@ export function OpportunityHomescreen({ navigation, route }: { navigation: Oppor
                 {grid.map((f) => (
                   <Pressable key={f.id} style={s.gridCard} onPress={() => openFeature(f.id)} testID={`opportunity-hub-feature-${f.id}`}>
                     <SVG name={f.icon} width={50} height={50} fill={p.ORANGE} />
-                    <Text style={s.gridText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+                    <OneLineFit style={s.gridText} minimumFontScale={0.7}>
                       {f.title}
-                    </Text>
+                    </OneLineFit>
                   </Pressable>
                 ))}
               </View>

@@ -124,7 +124,7 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
       </ScrollView>
       <View style={s.bottomBar}>
         <Pressable
-          style={({ pressed }) => [s.button, { width: window.width * 0.8 }, !selected && s.buttonIdle, pressed && s.pressed]}
+          style={({ pressed }) => [s.button, { width: window.width * 0.8, maxWidth: CARD_WIDTH }, !selected && s.buttonIdle, pressed && s.pressed]}
           onPress={login}
           accessibilityRole="button"
           accessibilityState={{ disabled: !selected }}
@@ -139,12 +139,15 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
 
 export default SecondaryLogin;
 
+/** The widest the account card grows; the Log In button below it grows no wider. */
+const CARD_WIDTH = 800;
+
 function build(p: ThemePalette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.WHITE_3 },
     scroll: { flexGrow: 1, alignItems: 'center', padding: 16, paddingBottom: 40 },
     subText: { fontFamily: 'Montserrat-Medium', fontSize: 15, color: p.GRAY, textAlign: 'center', marginVertical: 12, maxWidth: 800 },
-    card: { width: '100%', maxWidth: 800, backgroundColor: p.WHITE_4, borderRadius: 16, padding: 16 },
+    card: { width: '100%', maxWidth: CARD_WIDTH, backgroundColor: p.WHITE_4, borderRadius: 16, padding: 16 },
     heading: { fontFamily: 'Montserrat-Bold', fontSize: 20, color: p.DARK_GRAY, marginBottom: 14 },
     caption: { fontFamily: 'Montserrat-SemiBold', fontSize: 13, color: p.GRAY, textTransform: 'uppercase', letterSpacing: 0.6, marginBottom: 8 },
     orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },

@@ -72,7 +72,8 @@ export function MonthCalendar(props: MonthCalendarProps) {
 
   const title = `${uiText('ModalDatepicker', MONTHS[month.getMonth()])} ${month.getFullYear()}`;
   return (
-    <View testID={props.testID ?? 'month-calendar'}>
+    // As wide as the sheet on a phone; on a wider one no wider than its Done button, in the middle.
+    <View testID={props.testID ?? 'month-calendar'} style={{ width: '100%', maxWidth: 400, alignSelf: 'center' }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, height: 44 }}>
         <Pressable onPress={() => go(-1)} testID="calendar-previous" hitSlop={10} style={{ transform: [{ rotate: '90deg' }] }}>
           <Glyph name="chevron-down" size={18} color={palette.ORANGE} />

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { LazyThumbnail } from './LazyThumbnail';
 
@@ -21,6 +21,16 @@ describe('LazyThumbnail in the browser', () => {
     expect(img('lazy-thumbnail-md')).toHaveLength(0);
     act(() => sm.props.onLoad());
     expect(img('lazy-thumbnail-md')[0].props.src).toMatch(/\/MD\/pic2\.jpg$/);
+  });
+
+  it('hides a layer that failed to load, so the one below shows instead of a broken picture, and shows it again once a load succeeds', () => {
+    render(<LazyThumbnail file={{ id: 9, ext: '.jpg', tinyUrl: 'gone9' }} size="MD" />);
+    const hidden = () => StyleSheet.flatten(img('lazy-thumbnail-sm')[0].props.style).opacity === 0;
+    expect(hidden()).toBe(false);
+    act(() => img('lazy-thumbnail-sm')[0].props.onError());
+    expect(hidden()).toBe(true);
+    act(() => img('lazy-thumbnail-sm')[0].props.onLoad());
+    expect(hidden()).toBe(false);
   });
 
   it('keeps the general image view where the caller gives image settings of its own', () => {

@@ -5,6 +5,7 @@ import { memoryStorage } from '@/core/session/testing';
 import { Files } from '@/features/uploads/Files';
 import { EventBus } from '@/platform/events/EventBus';
 
+import { fileTypePicture } from './fileTypePictures';
 import { bestDimension, LazyThumbnail } from './LazyThumbnail';
 import { mdRetry, smRetry } from './retrySchedule';
 
@@ -45,6 +46,11 @@ describe('LazyThumbnail layers', () => {
     expect(screen.getByTestId('lazy-thumbnail-icon')).toBeTruthy();
     expect(screen.queryByTestId('lazy-thumbnail-sm')).toBeNull();
     expect(screen.queryByTestId('lazy-thumbnail-path')).toBeNull();
+  });
+
+  it.each(['.pdf', '.jpg', '.mp4', 'PDF'])('a %s record shows the picture of its type under its renditions, not an address', (ext) => {
+    render(<LazyThumbnail file={{ id: 8, ext, tinyUrl: 'r8' }} />);
+    expect(screen.getByTestId('lazy-thumbnail-icon').props.source).toEqual(fileTypePicture(ext));
   });
 
   it('a picture loads SM first, then MD over it; a PDF uses its MD png for both', () => {

@@ -95,9 +95,20 @@ function hold(given: ThumbnailFile): Held {
  */
 function Layer({ plain, ...image }: ImageProps & { plain: boolean }) {
   const { source, style, resizeMode, onLoad, onError, testID } = image;
+  // A browser draws its broken-picture mark over a failed image element; the layer below must show instead.
+  const [failed, setFailed] = useState(false);
   const uri = typeof source === 'object' && source !== null && !Array.isArray(source) ? (source as { uri?: unknown }).uri : undefined;
   if (plain && typeof uri === 'string' && uri !== '' && (resizeMode === 'cover' || resizeMode === 'contain')) {
-    return <PlainImage uri={uri} style={style} resizeMode={resizeMode} onLoad={onLoad ? () => onLoad(undefined as never) : undefined} onError={onError ? () => onError(undefined as never) : undefined} testID={testID} />;
+    const failedStyle = failed ? [style, styles.failed] : style;
+    const loaded = () => {
+      setFailed(false);
+      onLoad?.(undefined as never);
+    };
+    const broke = () => {
+      setFailed(true);
+      onError?.(undefined as never);
+    };
+    return <PlainImage uri={uri} style={failedStyle} resizeMode={resizeMode} onLoad={loaded} onError={broke} testID={testID} />;
   }
   return <Image {...image} />;
 }
@@ -223,7 +234,7 @@ function Thumbnail(props: LazyThumbnailProps) {
 
   return (
     <View style={[styles.box, props.style, props.containerStyle]} testID={testID}>
-      {icon ? <Layer source={icon} {...layerProps({ zIndex: 1 })} resizeMode="contain" testID={`${testID}-icon`} /> : null}
+      {icon ? <Layer source={icon} {...layerProps({ zIndex: 1 })} style={[styles.iconLayer, props.imageProps?.style]} resizeMode="contain" testID={`${testID}-icon`} /> : null}
       {localSource ? (
         <Layer source={localSource} {...layerProps({ zIndex: 2 })} onLoad={() => setPathLoaded(true)} onError={onPathError} testID={`${testID}-path`} />
       ) : null}
@@ -270,6 +281,9 @@ export const LazyThumbnail = memo(Thumbnail, same);
 const styles = StyleSheet.create({
   box: { width: 50, height: 50, overflow: 'hidden', borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   layer: { position: 'absolute', top: 0, left: 0, width: '100%', aspectRatio: 1 },
+  // The icon is fitted within the box whatever its shape: a square as wide as a wide box stood out below it.
+  iconLayer: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', zIndex: 1 },
+  failed: { opacity: 0 },
   center: { alignItems: 'center', justifyContent: 'center' },
   playCircle: { position: 'absolute' },
   playTriangle: { width: 0, height: 0, borderTopColor: 'transparent', borderBottomColor: 'transparent', marginLeft: 4 },

@@ -14,9 +14,13 @@ export function asImageSource(source: unknown): ImageSourcePropType | undefined 
   return undefined;
 }
 
-/** The type icon of a record (its generic picture), used under the rendition. */
-export function iconSource(file: SourceFile): ImageSourcePropType | undefined {
-  return asImageSource(getFileImageSource({ ext: file.ext, type: file.type }, 'SM'));
+/**
+ * The type icon of a record, used under the rendition: the app's own picture of its extension (a folder's
+ * or an album's by its type), never an address; a PDF's, a picture's or a video's rendition comes above it.
+ */
+export function iconSource(file: SourceFile): ImageSourcePropType {
+  const type = typeof file.type === 'string' ? file.type.toLowerCase() : '';
+  return fileTypePicture(type === 'folder' || type === 'album' ? type : file.ext);
 }
 
 export function renditionSource(file: SourceFile, size: string, imageServer: boolean): ImageSourcePropType | undefined {
