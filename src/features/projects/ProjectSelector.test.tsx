@@ -154,4 +154,16 @@ describe('ProjectSelector', () => {
     expect(screen.queryByTestId('project-row-project-1')).toBeNull();
     expect(screen.getByTestId('project-selector-empty')).toBeTruthy();
   });
+
+  it('a text shortened below three characters before the filter ran shows the whole list again', async () => {
+    await open({ feature: 'files' });
+    const field = screen.getByTestId('project-selector-search-input');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Alp');
+    fireEvent.changeText(field, 'Al');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.getByTestId('project-row-project-2')).toBeTruthy();
+  });
 });

@@ -370,11 +370,21 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
 
   // Search and index
 
+  // The filter runs on the list shown when it fires; a clear drops a filter still waiting, so that a text
+  // shortened below three characters is not followed by the longer one's late result.
+  const listNow = useRef(list);
+  listNow.current = list;
   const onSearch = (text: string) => {
     if (searchTimer.current) clearTimeout(searchTimer.current);
     searchTimer.current = setTimeout(() => {
-      if (list) setSearch(searchSelector(list, text));
+      const shown = listNow.current;
+      if (shown) setSearch(searchSelector(shown, text));
     }, SEARCH_DELAY);
+  };
+  const onClearSearch = () => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = undefined;
+    setSearch(null);
   };
 
   const sections: PickerSection[] = useMemo(() => {
@@ -478,7 +488,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
           <ListLoader visible rowStyle={{ height: 62 }} />
         ) : (
           <View style={s.content}>
-            <SearchBar placeholder={t(['Projects', 'projects_SearchProjects'])} limitThreeChar onChangeText={onSearch} onClear={() => setSearch(null)} testID="project-selector-search" />
+            <SearchBar placeholder={t(['Projects', 'projects_SearchProjects'])} limitThreeChar onChangeText={onSearch} onClear={onClearSearch} testID="project-selector-search" />
             <View style={s.topRows}>
               {showAll ? <ProjectRowView row={list.allProjectsRow} marked={marked(list.allProjectsRow)} onPress={() => void chooseAll()} testID="project-row-all" /> : null}
               {list.topRow && !multiple ? (

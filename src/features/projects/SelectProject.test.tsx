@@ -116,4 +116,16 @@ describe('SelectProject', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(bed.session.getActiveProject()).toBeUndefined();
   });
+
+  it('a text shortened below three characters before the filter ran shows the whole list again', async () => {
+    await open({ isFiles: true, feature: 'attachFromPLK', onDone: jest.fn() });
+    const field = screen.getByTestId('select-project-search-input');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Alp');
+    fireEvent.changeText(field, 'Al');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.getByTestId('project-row-project-12')).toBeTruthy();
+  });
 });

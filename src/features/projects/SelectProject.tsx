@@ -355,11 +355,21 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
 
   // Search and index
 
+  // The filter runs on the list shown when it fires; a clear drops a filter still waiting, so that a text
+  // shortened below three characters is not followed by the longer one's late result.
+  const listNow = useRef(list);
+  listNow.current = list;
   const onSearch = (text: string) => {
     if (searchTimer.current) clearTimeout(searchTimer.current);
     searchTimer.current = setTimeout(() => {
-      if (list) setSearch(searchChooser(list, text));
+      const shown = listNow.current;
+      if (shown) setSearch(searchChooser(shown, text));
     }, 300);
+  };
+  const onClearSearch = () => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = undefined;
+    setSearch(null);
   };
 
   const sections = search ? search.sections : (list?.sections ?? []);
@@ -442,7 +452,7 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
           }
         />
         <View style={s.content}>
-          <SearchBar placeholder={t(['Projects', 'projects_SearchProjects'])} limitThreeChar onChangeText={onSearch} onClear={() => setSearch(null)} testID="select-project-search" />
+          <SearchBar placeholder={t(['Projects', 'projects_SearchProjects'])} limitThreeChar onChangeText={onSearch} onClear={onClearSearch} testID="select-project-search" />
           <View style={s.topRows}>
             {canViewAll ? <ProjectRowView row={allRow} marked={multiple ? !!marks.all : choice === null} onPress={() => void chooseAll()} testID="select-project-all" /> : null}
             {!multiple && choice !== null && current && current.id !== undefined ? (
