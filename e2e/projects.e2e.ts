@@ -56,3 +56,20 @@ for (const way of ['typed', 'filled'] as const) {
     await expect(selector.getByText('Riverside Duplex').first()).toBeVisible();
   });
 }
+
+for (const way of ['typed', 'filled'] as const) {
+  test(`the archived projects brought in during a search ${way} at once end it, and the field empties with it`, async ({ page }) => {
+    await signInToHome(page);
+    await page.getByTestId('home-header').getByText('All Projects').click();
+    const selector = page.getByTestId('project-selector');
+    const field = selector.getByTestId('project-selector-search-input');
+    if (way === 'typed') await field.pressSequentially('Rive', { delay: 20 });
+    else await field.fill('Rive');
+    await expect(selector.getByText('Oak Hill Kitchen')).toHaveCount(0);
+
+    await selector.getByTestId('project-selector-archived-toggle').click();
+    await expect(selector.getByText('Lakeview Office Fit-Out').first()).toBeVisible();
+    await expect(selector.getByText('Oak Hill Kitchen').first()).toBeVisible();
+    await expect(field).toHaveValue('');
+  });
+}
