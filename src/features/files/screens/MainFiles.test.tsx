@@ -224,6 +224,25 @@ describe('MainFiles cells and dialogs', () => {
     expect(screen.queryByTestId('files-add-sheet-new-folder')).toBeNull();
   });
 
+  it('a field emptied while the searching dialog comes up shows the level, not the old search', async () => {
+    draw();
+    await waitFor(() => expect(shown()).toContain('2'));
+    const input = screen.getByTestId('files-search-input');
+    jest.useFakeTimers();
+    try {
+      fireEvent(input, 'focus');
+      fireEvent.changeText(input, 'nothing-like');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(dialog().visible).toBe(true);
+      fireEvent.changeText(input, '');
+      act(() => jest.advanceTimersByTime(50));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(dialog().visible).toBe(false);
+    expect(shown()).toContain('2');
+  });
+
   it('a folder opened from search results shows its own files under an empty search field', async () => {
     draw();
     await waitFor(() => expect(shown()).toContain('1'));
