@@ -40,8 +40,9 @@ for (const way of ['typed', 'filled'] as const) {
     const field = selector.getByTestId('project-selector-search-input');
     await expect(selector.getByText('Oak Hill Kitchen').first()).toBeVisible();
 
-    // The page's timers stand still until run, so the shortened text comes before the longer one's filter.
+    // The page's clock stands still until run, so the shortened text comes before the longer one's filter.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     if (way === 'typed') {
       await field.pressSequentially('Rive', { delay: 20 });
       await field.press('Backspace');
