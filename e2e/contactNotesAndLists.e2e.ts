@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { ONE_PIXEL_PNG, signInToHome } from './support';
+import { ONE_PIXEL_PNG, signInOnProject, signInToHome } from './support';
 
 async function openTool(page: Page, name: string): Promise<void> {
   const entry = page.getByTestId('home-list').getByText(name, { exact: true });
@@ -101,5 +101,31 @@ for (const viewport of [undefined, { width: 1280, height: 800 }]) {
     for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 15);
     await page.mouse.up();
     await expect(page.getByTestId('contact-overview-head')).toBeVisible();
+  });
+}
+
+for (const way of ['typed', 'filled'] as const) {
+  test(`a custom resource named from a search ${way} at once can be renamed in its field before it is added`, async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByText('Daily Logs').first().click();
+    await expect(page.getByTestId('project-logging')).toBeVisible();
+    await page.getByTestId('logs-add-button').click();
+    await page.getByTestId('log-type-4').click();
+    await page.getByTestId('log-details-add-resource').click();
+
+    const picker = page.getByTestId('contacts-screen');
+    const search = picker.getByTestId('contacts-search-input');
+    if (way === 'typed') await search.pressSequentially('Bob Builder', { delay: 20 });
+    else await search.fill('Bob Builder');
+    const name = picker.getByTestId('contacts-custom-name');
+    await expect(name).toHaveValue('Bob Builder', { timeout: 10_000 });
+
+    // A click into the name only edits it; the entry beside it adds the contact.
+    await name.click();
+    await page.keyboard.type(' Jr', { delay: 20 });
+    await expect(name).toHaveValue('Bob Builder Jr');
+    await picker.getByTestId('contacts-custom-add').getByText('New item').click();
+    await expect(picker).toBeHidden();
+    await expect(page.getByTestId('log-details-resource-0')).toContainText('Bob Builder Jr');
   });
 }

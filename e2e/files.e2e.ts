@@ -146,3 +146,23 @@ test('in the destination picker two quick back presses climb two folders, and a 
   await expect(files).toBeVisible();
   await expect(files.getByTestId(`files-item-${id}`)).toBeVisible();
 });
+
+for (const way of ['typed', 'filled'] as const) {
+  test(`a folder opened from a search ${way} at once shows its files under an empty search field`, async ({ page }) => {
+    const files = await openMyFiles(page);
+    const name = `Framing ${way} ${Date.now()}`;
+    await newFolder(page, name);
+    await newFolder(page, `Roofing ${way}`);
+    const row = (text: string) => files.locator('[data-testid^="files-item-"]').filter({ hasText: text }).first();
+    await expect(row(`Roofing ${way}`)).toBeVisible({ timeout: 15_000 });
+
+    const field = files.getByTestId('files-search-input');
+    if (way === 'typed') await field.pressSequentially(`Framing ${way}`, { delay: 20 });
+    else await field.fill(`Framing ${way}`);
+    await expect(row(`Roofing ${way}`)).toHaveCount(0, { timeout: 10_000 });
+    await row(name).click();
+    await expect(files.getByTestId('header-title')).toHaveText(name);
+    await expect(files.getByTestId('files-empty')).toBeVisible();
+    await expect(field).toHaveValue('');
+  });
+}

@@ -125,6 +125,29 @@ test.describe('on a tablet', () => {
     await expect(page.getByTestId('schedule-list').getByTestId('schedule-row-81004')).toBeVisible();
     await expect(page.getByTestId('schedule-list').getByTestId('schedule-row-81002')).toHaveCount(0);
   });
+
+  for (const way of ['typed', 'filled'] as const) {
+    test(`a search ${way} at once shows the tasks of its last text, not those of its first letter`, { tag: '@anyZone' }, async ({ page }) => {
+      await signInOnProject(page, 'Maple Street Remodel');
+      await openGantt(page);
+      const list = page.getByTestId('schedule-list');
+      await expect(list.getByTestId('schedule-row-81002')).toBeVisible();
+
+      // The page's clock stands still until run: the first letter's wait for the search pane ends last.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1_000);
+      const field = list.getByTestId('schedule-search-input');
+      if (way === 'typed') await field.pressSequentially('tear', { delay: 20 });
+      else {
+        await field.fill('t');
+        await field.fill('tear');
+      }
+      await page.clock.runFor(1_000);
+      await expect(field).toHaveValue('tear');
+      await expect(list.getByTestId('schedule-row-81003')).toBeVisible();
+      await expect(list.getByTestId('schedule-row-81002')).toHaveCount(0);
+    });
+  }
 });
 
 test('two users on one schedule: a completion by one reaches the other’s chart with the refresh', { tag: '@anyZone' }, async ({ browser }) => {
@@ -183,4 +206,5 @@ test('a refused completion and a failed refresh are reported, and the chart stay
   await page.getByTestId('gantt-load-error-retry').click();
   await expect(page.getByTestId('gantt-load-error')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('gantt-bar-81002').first()).toBeVisible();
+
 });

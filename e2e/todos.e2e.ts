@@ -120,3 +120,22 @@ test('on a wide window the to-do rows stay at most 700 wide, and follow the wind
   await other.locator('[data-testid^="todo-more-"]').click();
   await expect(page.getByTestId('todo-overview')).toBeVisible({ timeout: 15_000 });
 });
+
+for (const way of ['typed', 'filled'] as const) {
+  test(`a search ${way} into the to-dos keeps its focus when the window gets shorter, as under a phone's keyboard`, async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+    const list = page.getByTestId('todos-screen');
+    await expect(list.getByText('Order kitchen tile')).toBeVisible({ timeout: 15_000 });
+
+    const field = list.getByTestId('search-bar-input');
+    if (way === 'typed') await field.pressSequentially('Order', { delay: 20 });
+    else await field.fill('Order');
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: size.width, height: Math.round(size.height * 0.55) });
+    await page.keyboard.type(' kitchen', { delay: 20 });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('Order kitchen');
+    await expect(list.getByText('Order kitchen tile')).toBeVisible();
+  });
+}

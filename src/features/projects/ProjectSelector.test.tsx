@@ -154,4 +154,35 @@ describe('ProjectSelector', () => {
     expect(screen.queryByTestId('project-row-project-1')).toBeNull();
     expect(screen.getByTestId('project-selector-empty')).toBeTruthy();
   });
+
+  it('a text shortened below three characters before the filter ran shows the whole list again', async () => {
+    await open({ feature: 'files' });
+    const field = screen.getByTestId('project-selector-search-input');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Alp');
+    fireEvent.changeText(field, 'Al');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.getByTestId('project-row-project-2')).toBeTruthy();
+  });
+
+  it('a list built again during a search empties the field along with the search', async () => {
+    jest.spyOn(Projects, 'getArchivedProjects').mockImplementation(async () => []);
+    await open({});
+    const field = screen.getByTestId('project-selector-search-input');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Alp');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.queryByTestId('project-row-project-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('project-selector-archived-toggle'));
+    for (let i = 0; i < 4; i++) await act(async () => undefined);
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.getByTestId('project-row-project-2')).toBeTruthy();
+    expect(screen.getByTestId('project-selector-search-input').props.value).toBe('');
+  });
 });

@@ -16,7 +16,7 @@ import { memoRows } from '@/ui/list/memoRows';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ListLoader } from '@/ui/loaders/ListLoader';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
-import { SearchBar } from '@/ui/search/SearchBar';
+import { SearchBar, type SearchBarHandle } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { PLKRealm } from '@/store/realm';
 
@@ -91,6 +91,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
   const guard = useRef(new ChoiceGuard()).current;
   const listRef = useRef<SectionList<PickerRow, PickerSection>>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const searchBar = useRef<SearchBarHandle>(null);
   const colorPending = useRef(false);
   const mounted = useRef(true);
   const dbRef = useRef<PLKRealm | undefined>(undefined);
@@ -111,6 +112,10 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
     setList(next);
     setMarks(next.marks);
     setCurrentId(next.currentId);
+    // A new list ends the search: the field empties with it, and a filter still waiting is dropped.
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = undefined;
+    searchBar.current?.clearText();
     setSearch(null);
     setRefreshing(false);
     setOverlay({ visible: false, message: '' });
@@ -370,11 +375,21 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
 
   // Search and index
 
+  // The filter runs on the list shown when it fires; a clear drops a filter still waiting, so that a text
+  // shortened below three characters is not followed by the longer one's late result.
+  const listNow = useRef(list);
+  listNow.current = list;
   const onSearch = (text: string) => {
     if (searchTimer.current) clearTimeout(searchTimer.current);
     searchTimer.current = setTimeout(() => {
-      if (list) setSearch(searchSelector(list, text));
+      const shown = listNow.current;
+      if (shown) setSearch(searchSelector(shown, text));
     }, SEARCH_DELAY);
+  };
+  const onClearSearch = () => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = undefined;
+    setSearch(null);
   };
 
   const sections: PickerSection[] = useMemo(() => {
@@ -478,7 +493,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
           <ListLoader visible rowStyle={{ height: 62 }} />
         ) : (
           <View style={s.content}>
-            <SearchBar placeholder={t(['Projects', 'projects_SearchProjects'])} limitThreeChar onChangeText={onSearch} onClear={() => setSearch(null)} testID="project-selector-search" />
+            <SearchBar ref={searchBar} placeholder={t(['Projects', 'projects_SearchProjects'])} limitThreeChar onChangeText={onSearch} onClear={onClearSearch} testID="project-selector-search" />
             <View style={s.topRows}>
               {showAll ? <ProjectRowView row={list.allProjectsRow} marked={marked(list.allProjectsRow)} onPress={() => void chooseAll()} testID="project-row-all" /> : null}
               {list.topRow && !multiple ? (

@@ -116,4 +116,29 @@ describe('SelectProject', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(bed.session.getActiveProject()).toBeUndefined();
   });
+
+  it('a text shortened below three characters before the filter ran shows the whole list again', async () => {
+    await open({ isFiles: true, feature: 'attachFromPLK', onDone: jest.fn() });
+    const field = screen.getByTestId('select-project-search-input');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Alp');
+    fireEvent.changeText(field, 'Al');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.getByTestId('project-row-project-12')).toBeTruthy();
+  });
+
+  it('a text typed while the list is still read is searched in it once it comes', async () => {
+    render(<SelectProject navigation={nav} route={{ params: { isFiles: true, feature: 'attachFromPLK', onDone: jest.fn() } }} />);
+    const field = screen.getByTestId('select-project-search-input');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Alp');
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.getByTestId('project-row-project-7')).toBeTruthy();
+    expect(screen.queryByTestId('project-row-project-12')).toBeNull();
+  });
 });

@@ -11,7 +11,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
-import { SearchBar } from '@/ui/search/SearchBar';
+import { SearchBar, type SearchBarHandle } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { PLKRealm } from '@/store/realm';
 
@@ -136,10 +136,13 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
   const [ask, setAsk] = useState<{ row: PickerRow; previous: number | null } | null>(null);
   const listRef = useRef<SectionList<PickerRow, PickerSection>>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const searchBar = useRef<SearchBarHandle>(null);
   const mounted = useRef(true);
   const choiceRef = useRef(choice);
   choiceRef.current = choice;
 
+  const listNow = useRef(list);
+  listNow.current = list;
   const build = useCallback(async () => {
     let db: PLKRealm | undefined;
     try {
@@ -152,7 +155,19 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
     const next = buildChooserList(params, chooserSources(db, radius), choiceRef.current, startingMarked(params, projectsEnv().session().getActiveProject()));
     setList(next);
     setMarks((m) => (multiple ? { ...next.marks, ...Object.fromEntries(Object.entries(m).filter(([, v]) => v)) } : next.marks));
-    setSearch(null);
+    const typed = searchBar.current?.getText() ?? '';
+    if (!listNow.current && typed.length >= 3) {
+      // The first list: a text typed while it was read is searched in it.
+      setSearch(searchChooser(next, typed));
+    } else {
+      // A new list ends the search: the field empties with it, and a filter still waiting is dropped.
+      if (listNow.current) {
+        if (searchTimer.current) clearTimeout(searchTimer.current);
+        searchTimer.current = undefined;
+        searchBar.current?.clearText();
+      }
+      setSearch(null);
+    }
     setProgress({ visible: false, message: '' });
   }, [params, multiple]);
 
@@ -355,11 +370,19 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
 
   // Search and index
 
+  // The filter runs on the list shown when it fires; a clear drops a filter still waiting, so that a text
+  // shortened below three characters is not followed by the longer one's late result.
   const onSearch = (text: string) => {
     if (searchTimer.current) clearTimeout(searchTimer.current);
     searchTimer.current = setTimeout(() => {
-      if (list) setSearch(searchChooser(list, text));
+      const shown = listNow.current;
+      if (shown) setSearch(searchChooser(shown, text));
     }, 300);
+  };
+  const onClearSearch = () => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = undefined;
+    setSearch(null);
   };
 
   const sections = search ? search.sections : (list?.sections ?? []);
@@ -442,7 +465,7 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
           }
         />
         <View style={s.content}>
-          <SearchBar placeholder={t(['Projects', 'projects_SearchProjects'])} limitThreeChar onChangeText={onSearch} onClear={() => setSearch(null)} testID="select-project-search" />
+          <SearchBar ref={searchBar} placeholder={t(['Projects', 'projects_SearchProjects'])} limitThreeChar onChangeText={onSearch} onClear={onClearSearch} testID="select-project-search" />
           <View style={s.topRows}>
             {canViewAll ? <ProjectRowView row={allRow} marked={multiple ? !!marks.all : choice === null} onPress={() => void chooseAll()} testID="select-project-all" /> : null}
             {!multiple && choice !== null && current && current.id !== undefined ? (

@@ -198,6 +198,7 @@ const ScheduleListView = forwardRef<ScheduleListHandle, ScheduleListProps>(funct
   const latest = useRef({ props, searching, hide, searchText });
   latest.current = { props, searching, hide, searchText };
   const lastTap = useRef(0);
+  const typed = useRef('');
 
   useImperativeHandle(ref, () => ({
     scrollTo({ y }) {
@@ -221,6 +222,7 @@ const ScheduleListView = forwardRef<ScheduleListHandle, ScheduleListProps>(funct
 
   const clearSearch = () => {
     const l = latest.current;
+    typed.current = '';
     phoneSearch.cancel();
     if (!l.searching) return;
     setSearching(false);
@@ -248,7 +250,10 @@ const ScheduleListView = forwardRef<ScheduleListHandle, ScheduleListProps>(funct
   }, [props.schedules]);
 
   const onChangeText = (text: string) => {
-    if (tablet) void props.toggleSearch(true).then(() => runSearch(text));
+    typed.current = text;
+    // The first text waits for the search pane while the next ones go at once: only the text still in the
+    // field when its wait ends is searched, so an early letter's result never lands over a later one's.
+    if (tablet) void props.toggleSearch(true).then(() => typed.current === text && runSearch(text));
     else phoneSearch(text);
   };
 

@@ -69,7 +69,12 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const sub = Dimensions.addEventListener('change', () => {
+    let width = Dimensions.get('window').width;
+    const sub = Dimensions.addEventListener('change', ({ window }) => {
+      // In a browser the window also gets shorter when the on-screen keyboard opens: a change of height
+      // alone is no turn of the device, and closing the keyboard then would take the search field's focus.
+      if (window.width === width) return;
+      width = window.width;
       setHiddenElementVisible(false);
       clearTimeout(timer);
       timer = setTimeout(() => setHiddenElementVisible(true), 1000);

@@ -566,6 +566,28 @@ describe('swipe delete on the to-do list', () => {
 });
 
 describe('the to-do list and the window size', () => {
+  it('a window that only gets shorter, as under an on-screen keyboard, leaves the keyboard and the bins alone', async () => {
+    const { Dimensions, Keyboard } = jest.requireActual('react-native');
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ToDoListComponent navigation={nav()} route={{ params: {} }} />
+      </ModalQueueProvider>,
+    );
+    expect(await screen.findByText('Paint the fence')).toBeTruthy();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { width, height } = Dimensions.get('window');
+    const size = (w: number, h: number) => ({ window: { width: w, height: h, scale: 1, fontScale: 1 }, screen: { width: w, height: h, scale: 1, fontScale: 1 } });
+    try {
+      act(() => Dimensions.set(size(width, Math.round(height / 2))));
+      expect(dismiss).not.toHaveBeenCalled();
+      act(() => Dimensions.set(size(height, width)));
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    } finally {
+      dismiss.mockRestore();
+      act(() => Dimensions.set(size(width, height)));
+    }
+  });
+
   it('hides the bins for a second after the window changes size, and draws the rows as wide as the list, at most 700', async () => {
     const { Dimensions } = jest.requireActual('react-native');
     render(

@@ -440,13 +440,16 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
                     <Text style={s.sectionTitle}>{tx('MobileMisc', 'contacts_customItem', 'Custom')}</Text>
                     {search !== '' ? (
                       <Pressable style={s.customEntry} onPress={addCustom} testID="contacts-custom-add">
-                        <TextInput
-                          value={customName}
-                          onChangeText={setCustomName}
-                          placeholder={tx('ProjectLogging', 'workLog_Name', 'Resource Name')}
-                          style={s.input}
-                          testID="contacts-custom-name"
-                        />
+                        {/* A click into the name edits it: in a browser it would also reach the entry and add it. */}
+                        <View {...({ onClick: (e: { stopPropagation(): void }) => e.stopPropagation() } as object)}>
+                          <TextInput
+                            value={customName}
+                            onChangeText={setCustomName}
+                            placeholder={tx('ProjectLogging', 'workLog_Name', 'Resource Name')}
+                            style={s.input}
+                            testID="contacts-custom-name"
+                          />
+                        </View>
                         <Text style={s.caption}>{tx('Budgeting', 'item_newItem', 'New item')}</Text>
                       </Pressable>
                     ) : null}

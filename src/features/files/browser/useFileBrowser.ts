@@ -223,9 +223,15 @@ export function useFileBrowser(params: MainFilesParams) {
     return true;
   }, [history.length]);
 
+  const searchDialog = useRef(false);
   const stopSearchTimer = (): void => {
     if (searchTimer.current) clearTimeout(searchTimer.current);
     searchTimer.current = null;
+    // Stopped between the dialog and the search: the dialog goes with it.
+    if (searchDialog.current) {
+      searchDialog.current = false;
+      setProgress(null);
+    }
   };
   useEffect(() => stopSearchTimer, []);
 
@@ -240,10 +246,12 @@ export function useFileBrowser(params: MainFilesParams) {
       return;
     }
     searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
+      searchDialog.current = true;
       setProgress(Localization.strings().MobileMisc.files_searching);
-      // The dialog is drawn before the tree is searched.
-      setTimeout(() => {
+      // The dialog is drawn before the tree is searched; a change of the text meanwhile still stops it.
+      searchTimer.current = setTimeout(() => {
+        searchTimer.current = null;
+        searchDialog.current = false;
         setQuery(q);
         setProgress(null);
       }, 0);

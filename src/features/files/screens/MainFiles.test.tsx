@@ -224,6 +224,43 @@ describe('MainFiles cells and dialogs', () => {
     expect(screen.queryByTestId('files-add-sheet-new-folder')).toBeNull();
   });
 
+  it('a field emptied while the searching dialog comes up shows the level, not the old search', async () => {
+    draw();
+    await waitFor(() => expect(shown()).toContain('2'));
+    const input = screen.getByTestId('files-search-input');
+    jest.useFakeTimers();
+    try {
+      fireEvent(input, 'focus');
+      fireEvent.changeText(input, 'nothing-like');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(dialog().visible).toBe(true);
+      fireEvent.changeText(input, '');
+      act(() => jest.advanceTimersByTime(50));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(dialog().visible).toBe(false);
+    expect(shown()).toContain('2');
+  });
+
+  it('a folder opened from search results shows its own files under an empty search field', async () => {
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    const input = screen.getByTestId('files-search-input');
+    jest.useFakeTimers();
+    try {
+      fireEvent(input, 'focus');
+      fireEvent.changeText(input, 'Pla');
+      act(() => jest.advanceTimersByTime(1100));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(shown()).toEqual(['1']));
+    await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
+    await waitFor(() => expect(shown()).toEqual(['3']));
+    expect(screen.getByTestId('files-search-input').props.value).toBe('');
+  });
+
   it('resets the sort behind the sorting dialog and stores the default', async () => {
     const session = UserInfoManager.shared();
     session.setViewPreferences({ ...session.getViewPreferences(), files: { key: 'files', listView: 2, filters: { sort: { type: 'name', orderIndex: 1, text: 'File Name', isAZ: true } } } } as never);

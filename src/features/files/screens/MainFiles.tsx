@@ -106,10 +106,14 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
     },
     [navigation],
   );
+  const searchBar = useRef<SearchBarHandle>(null);
   const open = useCallback(
     (item: Item) => {
       if (isContainer(item)) {
         rowDelay.reset();
+        // Opening ends the search (or the text still waiting for it): the field empties with it, so that
+        // it does not show a text the level is not filtered by.
+        if (searchBar.current?.getText()) searchBar.current.clearText();
         return b.openContainer(item);
       }
       if (!asksTheDevice(item)) return openFile(item, b.level.files);
@@ -121,7 +125,6 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
     [b, openFile, rowDelay],
   );
 
-  const searchBar = useRef<SearchBarHandle>(null);
   const leaveGuard = useRef(createDebouncer(LEAVE_GUARD_MS, () => Date.now())).current;
   // Every press of the header's back control lands here (its own debounce is off), so quick presses
   // climb one level each; only leaving the screen is guarded against a second press.
