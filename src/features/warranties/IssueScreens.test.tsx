@@ -187,6 +187,27 @@ describe('IssueDetails', () => {
     return onAdd;
   }
 
+  it.each([
+    ['an error body in the list', [{ Message: 'An error has occurred.' }]],
+    ['an empty list', []],
+  ])('planned appointments answered with %s are not reported saved', async (_name, body) => {
+    bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
+    bed.on('POST', '/api/WarrantyAppointments', ok(body));
+    const onAdd = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
+    fireEvent.press(screen.getByText('Appointments'));
+    fireEvent.press(screen.getByTestId('appts-empty-card'));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs() }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    expect(onAdd).not.toHaveBeenCalled();
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+
   it('after the issue was created and its appointments failed, a second save only retries the appointments', async () => {
     let issuePosts = 0;
     const onAdd = await createdWithFailedAppointments(() => (issuePosts += 1));
