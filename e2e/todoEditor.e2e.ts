@@ -66,3 +66,38 @@ test('a weekly reminder’s day is picked from the day sheet and reads back afte
   await again.getByTestId('todo-editor-tab-3').click();
   await expect(again.getByTestId('todo-reminders').getByTestId('reminder-day')).toContainText('Friday', { timeout: 15_000 });
 });
+
+test('a new to-do’s subtasks cut off by a reload on their way are made once the to-do list opens again', async ({ page }) => {
+  await openProjectToDos(page);
+  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
+  const editor = page.getByTestId('new-edit-todo');
+  const subject = `Pour footings ${Date.now() % 100000}`;
+  await editor.getByTestId('todo-subject').fill(subject);
+  await editor.getByTestId('todo-editor-tab-1').click();
+  await editor.getByTestId('todo-subtasks-empty-add').click();
+  const sub = page.getByTestId('subtask-details');
+  await sub.getByTestId('subtask-subject').fill('Set forms');
+  await sub.getByTestId('subtask-save').click();
+  await expect(editor.getByText('Set forms')).toBeVisible();
+
+  // The subtasks' request never reaches the server: the page reloads while it is on its way.
+  let cutOff: (() => void) | undefined;
+  const sent = new Promise<void>((resolve) => (cutOff = resolve));
+  await page.route('**/api/v2/ToDos', async (route) => {
+    const body = route.request().postData();
+    if (route.request().method() !== 'POST' || !body?.startsWith('[') || !cutOff) return route.fallback();
+    // Held unanswered: the reload cancels it.
+    cutOff();
+    cutOff = undefined;
+  });
+  await editor.getByTestId('todo-editor-save').click();
+  await sent;
+  await page.reload();
+
+  await chooseProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  const row = page.getByTestId('todos-screen').locator('[data-testid^="todo-row-"]').filter({ hasText: subject });
+  await expect(row.locator('[data-testid^="todo-subtasks-"]')).toHaveText('1', { timeout: 15_000 });
+  await row.getByText(subject).click();
+  await expect(page.getByTestId('todo-overview').getByText('Set forms')).toBeVisible({ timeout: 15_000 });
+});

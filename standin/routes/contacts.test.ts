@@ -26,6 +26,15 @@ describe('changing a contact', () => {
     expect((t.standin.db.prepare('SELECT first_name FROM contacts WHERE id = 512').get() as { first_name: string }).first_name).toBe('Marco');
   });
 
+  it.each([
+    ['a number that is not whole', { CONTACT_QUALITY: 'high' }],
+    ['files that are no list', { ATTACHMENTS: '71,72' }],
+  ])('refused for %s, keeps none of the change', async (_label, bad) => {
+    const res = await change(512, { FIRSTNAME: 'Changed', CITY: encodeURIComponent('Somewhere'), ...bad });
+    expect(res.status).toBe(400);
+    expect(t.standin.db.prepare('SELECT first_name, city FROM contacts WHERE id = 512').get()).toEqual({ first_name: 'Marco', city: expect.not.stringMatching(/Somewhere/) });
+  });
+
   it('keeps its own address and takes a free one', async () => {
     expect((await change(515, { EMAIL: 'TOMAS@herreraplumbing.example.com', FIRSTNAME: 'Tomás' })).status).toBe(200);
     expect((await change(515, { EMAIL: encodeURIComponent('tomas.h@herreraplumbing.example.com'), FIRSTNAME: 'Tomás' })).status).toBe(200);

@@ -8,6 +8,9 @@ import { withReadableFiles } from './fileRecords';
 import { applyContactFields, applyKeyRole, askedGroups, fullContactRecord, NUMBER_FIELDS, projectTeamReply, TEXT_FIELDS } from './contactsExtra';
 
 /** Contact fields a PUT may change, by their record key. */
+/** Thrown inside a change's transaction to undo it and answer why. */
+class RefusedChange extends Error {}
+
 const EDITABLE: Record<string, keyof ContactRow> = {
   FIRSTNAME: 'first_name', LASTNAME: 'last_name', COMPANY: 'company', TITLE: 'title', PHONE: 'phone', MOBILE_PHONE: 'mobile_phone',
   ADDRESS: 'address', CITY: 'city', STATE: 'state', ZIP: 'zip', MESSAGE_SIGNATURE: 'message_signature',
@@ -119,17 +122,23 @@ export const contacts: RouteModule = {
       const fuller = Object.keys(fields).some((k) => (k in TEXT_FIELDS && !(k in EDITABLE)) || k in NUMBER_FIELDS || k === 'KEY_ROLE' || k === 'MOBILE_PROVIDER' || k === 'ATTACHMENTS');
       if (updates.length === 0 && newPassword === undefined && !fuller) return reply.code(400).send({ error: 'nothing to change' });
 
-      db.transaction(() => {
+      // One change, kept whole or not at all: a field refused below undoes the names and the password too.
+      const apply = db.transaction((): void => {
         for (const [column, value] of updates) db.prepare(`UPDATE contacts SET ${column} = ? WHERE id = ?`).run(value, target.id);
         db.prepare("UPDATE contacts SET modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(target.id);
         if (newPassword !== undefined) changePassword(db, target.id, newPassword, req.headers.cookie);
-      })();
-      if (fuller) {
+        if (!fuller) return;
         const rest = { ...fields };
         delete rest.MESSAGE_SIGNATURE;
         const problem = applyContactFields(db, target.id, rest);
-        if (problem) return reply.code(400).send({ error: problem });
+        if (problem) throw new RefusedChange(problem);
         applyKeyRole(db, target.id, fields.KEY_ROLE);
+      });
+      try {
+        apply();
+      } catch (e) {
+        if (e instanceof RefusedChange) return reply.code(400).send({ error: e.message });
+        throw e;
       }
       return fullContactRecord(db, getContact(db, target.id)!, user.id);
     });

@@ -28,3 +28,26 @@ describe("a team-portal member and the warranty set-up of the company's projects
     expect(owners.some((p) => !HIS_PROJECTS.includes(p))).toBe(true);
   });
 });
+
+describe('planned appointments sent together', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const appts = () => (t.standin.db.prepare("SELECT COUNT(*) AS n FROM warranty_records WHERE kind = 'appt'").get() as { n: number }).n;
+  const post = (bodies: Record<string, unknown>[]) =>
+    fetch(t.url('/api/WarrantyAppointments'), { method: 'POST', headers: { ...t.user(DEMO.users.builder.email), 'Content-Type': 'application/json' }, body: JSON.stringify(bodies) });
+
+  it('are made all or none: a refused one leaves the others unmade, so the editor may send them all again', async () => {
+    const before = appts();
+    const good = { PROJECT_ID: 9001, NAME: 'Check the sealant', START_TIME: '2026-03-02T16:00:00', END_TIME: '2026-03-02T17:00:00' };
+    const refused = await post([good, { ...good, PROJECT_ID: 424242 }]);
+    expect(refused.status).toBe(403);
+    expect(appts()).toBe(before);
+    const made = await post([good, good]);
+    expect(made.status).toBe(200);
+    expect(appts()).toBe(before + 2);
+  });
+});

@@ -387,7 +387,9 @@ export const warranties: RouteModule = {
 
     const postAppt = async (req: FastifyRequest, reply: FastifyReply) => {
       const bodies = Array.isArray(req.body) ? (req.body as Record<string, unknown>[]) : [(req.body ?? {}) as Record<string, unknown>];
-      const made: number[] = [];
+      // A list is made all or none: every appointment is checked before the first is kept, so a refused
+      // one leaves none of the others behind for a second send to make again.
+      const planned: { companyId: number; project: number; f: Record<string, unknown> }[] = [];
       for (const body of bodies) {
         const project = whole(body.PROJECT_ID);
         const companyId = writable(req, project, false);
@@ -397,8 +399,9 @@ export const warranties: RouteModule = {
         const user = userOf(req);
         const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD: now(), LMOD_BY: user.id, COMPLETED: false, NAME: '', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] };
         applyAppt(db, body, f);
-        made.push(save(db, 'appt', companyId, project, f));
+        planned.push({ companyId, project, f });
       }
+      const made = db.transaction(() => planned.map((a) => save(db, 'appt', a.companyId, a.project, a.f)))();
       const out = made.map((id) => record(db, rowOf(db, 'appt', id)!));
       return Array.isArray(req.body) ? out : out[0];
     };

@@ -145,3 +145,22 @@ describe('EventDetails', () => {
     });
   });
 });
+
+describe('EventDetails against a server answering 200 with an error body', () => {
+  const stored = { id: 80, subject: 'Pour', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, projectId: 9001 };
+  it.each<[string, Record<string, unknown>, string, unknown]>([
+    ['a new event', {}, 'onEventAdded', { Message: 'An error has occurred.' }],
+    ['a new event, as a list', {}, 'onEventAdded', [{ Message: 'An error has occurred.' }]],
+    ['an edited event', { activity: stored }, 'onEdit', { Message: 'An error has occurred.' }],
+  ])('%s is not reported saved: the editor stays with an error', async (_name, params, callback, body) => {
+    useFakeApi((req) => (req.method === 'GET' ? { body: {} } : { body }));
+    const reported = jest.fn();
+    const { nav } = open({ ...params, [callback]: reported });
+    fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Walkthrough');
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    expect(reported).not.toHaveBeenCalled();
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('EventDetails.subject').props.value).toBe('Walkthrough');
+  });
+});

@@ -7,6 +7,13 @@ import { calendarEnv } from './CalendarEnvironment';
 import { processItemThenAddToList, type AgendaDayMap, type SeenSet } from './dayGrouping';
 import { asRecord } from './fieldRules';
 
+/** A server event record: an object that names its event (a 200 with an error body is none). */
+function isEventRecord(reply: unknown): boolean {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
+  const id = Number((reply as { ID?: unknown }).ID);
+  return Number.isInteger(id) && id > 0;
+}
+
 export async function getActivity(id: unknown): Promise<ActivityObject> {
   return Activity(await ActivitiesAPI.getActivity(id), true);
 }
@@ -14,7 +21,7 @@ export async function getActivity(id: unknown): Promise<ActivityObject> {
 export async function updateActivity(id: unknown, fields: unknown): Promise<ActivityObject> {
   const reply = await ActivitiesAPI.updateActivity(id, fields);
   // A change the server accepted without sending the event back cannot be shown as the changed event.
-  if (reply === null || typeof reply !== 'object') throw { error: 'no event in the reply', reply };
+  if (!isEventRecord(reply)) throw { error: 'no event in the reply', reply };
   return Activity(reply, true);
 }
 
@@ -41,6 +48,7 @@ export async function deleteLead(id: unknown): Promise<unknown> {
 export async function updateLead(id: unknown, subject: string, complete: boolean): Promise<ActivityObject> {
   try {
     const reply = await ActivitiesAPI.updateLead(ActivitiesAPI.leadUpdateUrl(id, { SUBJECT: subject, COMPLETED: complete ? '100' : '0' }));
+    if (!isEventRecord(reply)) throw 'no lead activity in the reply';
     return Activity(reply, true);
   } catch {
     throw 'error';
@@ -55,11 +63,16 @@ export async function postActivity(payload: unknown, start?: DateArg | null, end
   } catch {
     throw false;
   }
-  if (Array.isArray(reply)) return reply.map((r) => Activity(r, true));
-  // A body that could not be read as JSON (the request layer's true) tells nothing of what the server
-  // kept: the editor must stay open with the event, not close as if it had been made.
+  // An answer that names no event (a body that could not be read as JSON, the request layer's true, or
+  // an error body) tells nothing of what the server kept: the editor must stay open with the event, not
+  // close as if it had been made.
+  if (Array.isArray(reply)) {
+    if (!reply.every(isEventRecord)) throw false;
+    return reply.map((r) => Activity(r, true));
+  }
   if (reply === true) throw false;
   if (reply === null || reply === undefined || typeof reply !== 'object') return [];
+  if (!isEventRecord(reply)) throw false;
   return Activity(reply, true);
 }
 

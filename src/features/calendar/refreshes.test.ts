@@ -8,7 +8,7 @@ import { configureCalendarServices, resetCalendarServices, type OutgoingCalendar
 import { getCalendars, postCalendar } from './Calendars';
 import type { EditorState } from './eventEditorModel';
 import { createEvent, updateEvent } from './eventSave';
-import { deleteActivity } from './events';
+import { deleteActivity, updateLead } from './events';
 import { refreshActivitiesComplete } from './feed';
 import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
 
@@ -68,5 +68,20 @@ describe('an event saved while the company or the user changes', () => {
       await save();
       expect(pushed.map((m) => [m.authorId, m.content.includes("'Northgate Builders'")])).toEqual([['501', true]]);
     }
+  });
+});
+
+describe('a lead activity marked complete', () => {
+  it.each([
+    ['an error body', { Message: 'An error has occurred.' }, false],
+    ['the lead activity', serverEvent(6006, { ACT_TYPE: 6, COMPLETED: 100 }), true],
+  ])('answered with %s is reported done only when the server names it', async (_name, body, done) => {
+    await calendarTestBed();
+    useFakeApi(() => ({ body }));
+    const outcome = await updateLead(6006, 'Follow-up call', true).then(
+      (a) => a.id,
+      () => 'refused',
+    );
+    expect(outcome).toBe(done ? 6006 : 'refused');
   });
 });

@@ -7,6 +7,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 
 import { canEditTodo } from './canEditTodo';
+import { resumeHeldSubtasks } from './heldSubtasks';
 import { TODO_NOTIFICATION } from './saveToDo';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -127,6 +128,10 @@ export class ToDoListModel {
     await this.loadNotifications();
     this.runFilterPass(this.state.filterSettings, () => void this.refresh(true));
     todosEnv().uploads().sendTestCall();
+    // Subtasks a reload cut off on their way are sent now; the list then shows them on their to-do.
+    void resumeHeldSubtasks()
+      .then((made) => (made > 0 ? this.refresh(false) : undefined))
+      .catch(() => undefined);
   }
 
   close(): void {

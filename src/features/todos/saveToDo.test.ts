@@ -2,8 +2,12 @@
 import { DateManager } from '@/core/dates/DateManager';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { FakeAnswer } from '@/platform/http/FakeTransport';
+
+import { memoryStorage } from '@/core/session/testing';
 
 import { dueDayOf } from './formState';
+import { resumeHeldSubtasks, setHeldSubtasksStore } from './heldSubtasks';
 import { checkToDoSave, createToDoFromForm, retryHeldCreate, updateToDoFromForm } from './saveToDo';
 import { localSubtask, subtaskPayload, type SubtaskFormState } from './subtaskForm';
 import { t } from './texts';
@@ -254,5 +258,77 @@ describe('subtask editor bodies', () => {
     expect('PRJ_ID' in subtaskPayload(subForm(), { create: false, subtask: sub })).toBe(false);
     expect(subtaskPayload(subForm({ amount: '', tbd: false }), { create: true, parent }).COST_IMPACT).toBe('null');
     expect(subtaskPayload(subForm(), { create: true, parent }).COST_IMPACT).toBe(0);
+  });
+});
+
+describe('subtasks of a new to-do cut off by a reload', () => {
+  const isBatch = (r: RecordedRequest) => r.method === 'POST' && Array.isArray(JSON.parse(String(r.body)));
+  const posted = (list: RecordedRequest[]) => list.filter(isBatch).map((r) => (JSON.parse(String(r.body)) as Record<string, unknown>[]).map((p) => [p.SUBJECT, p.PARENT_ID]));
+
+  // The cut-off run's request is answered only once the test is over (its run is gone by then).
+  let answerCutOff: ((a: FakeAnswer) => void) | undefined;
+  afterEach(async () => {
+    answerCutOff?.({ status: 500, body: '' });
+    answerCutOff = undefined;
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+  /** Creates a to-do whose subtasks' request does not answer, as when the page reloads meanwhile. */
+  async function cutOff(): Promise<number> {
+    setHeldSubtasksStore(memoryStorage());
+    const { transport } = useFakeApi((req) => {
+      if (req.method !== 'POST') return { status: 200, body: [] };
+      if (!Array.isArray(JSON.parse(String(req.body)))) return { status: 200, body: serverToDo(100, 'Order tile') };
+      return new Promise<FakeAnswer>((resolve) => (answerCutOff = resolve));
+    });
+    void createToDoFromForm(form(), [], [localSubtask(subForm({ subject: 'one' }), -1), localSubtask(subForm({ subject: 'two' }), -2)], '');
+    for (let i = 0; i < 100 && !transport.requests.some(isBatch); i++) await new Promise((r) => setTimeout(r, 0));
+    expect(transport.requests.some(isBatch)).toBe(true);
+    return 100;
+  }
+
+  /** The next run: the server answers the parent as given and makes any batch it is sent. */
+  function nextRun(parent: FakeAnswer) {
+    let id = 300;
+    return useFakeApi((req) => {
+      if (req.method === 'GET') return parent;
+      const body = JSON.parse(String(req.body)) as Record<string, unknown>[];
+      return { status: 200, body: body.map((p) => serverToDo(id++, String(p.SUBJECT), { PARENT_ID: p.PARENT_ID })) };
+    }).transport;
+  }
+
+  // The next run begins after the cut-off one.
+  const resume = () => resumeHeldSubtasks(Date.now() + 1);
+
+  it.each<[string, FakeAnswer, number, boolean]>([
+    ['the parent still without them: they are made on it, once', { status: 200, body: serverToDo(100, 'Order tile') }, 1, false],
+    ['the cut-off request got through: nothing is sent again', { status: 200, body: serverToDo(100, 'Order tile', { CHILDREN: '201,202' }) }, 0, false],
+    ['the parent deleted meanwhile: they are dropped', { status: 404, body: { Message: 'no such to-do' } }, 0, false],
+    ['the server unreachable: they are kept for the next opening', { fail: new TypeError('Network request failed') }, 0, true],
+  ])('%s', async (_name, parent, made, askedAgain) => {
+    const parentId = await cutOff();
+    const first = nextRun(parent);
+    // The list opened twice at once sends them once.
+    expect(await Promise.all([resume(), resume()])).toEqual([made, made]);
+    expect(posted(first.requests)).toEqual(made ? [[['one', parentId], ['two', parentId]]] : []);
+    const second = nextRun(parent);
+    await resume();
+    expect(second.requests.length > 0).toBe(askedAgain);
+    expect(posted(second.requests)).toEqual([]);
+  });
+
+  it('kept by this run (or another tab), they are left to the save still sending them', async () => {
+    await cutOff();
+    const same = nextRun({ status: 200, body: serverToDo(100, 'Order tile') });
+    expect(await resumeHeldSubtasks()).toBe(0);
+    expect(same.requests).toEqual([]);
+  });
+
+  it('an answered batch leaves nothing to send again', async () => {
+    setHeldSubtasksStore(memoryStorage());
+    await createToDoFromForm(form(), [], [localSubtask(subForm({ subject: 'one' }), -1)], '');
+    const later = nextRun({ status: 200, body: serverToDo(100, 'Order tile') });
+    expect(await resume()).toBe(0);
+    expect(later.requests).toEqual([]);
   });
 });

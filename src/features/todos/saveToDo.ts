@@ -11,6 +11,7 @@ import { getDateFormattedTime } from '@/core/util/dates';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 
+import { sendingSubtasks } from './heldSubtasks';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { ToDos } from './ToDos';
@@ -110,7 +111,9 @@ export interface HeldCreate {
 /** Creates the held subtasks of a new to-do; the to-do takes them and their ids. */
 export async function createHeldSubtasks(todo: ToDoObject, subtasks: readonly ToDoObject[], projectId: number | null): Promise<ToDoObject> {
   if (subtasks.length === 0) return todo;
-  const created = await ToDos.createToDos(subtasks.map((s) => subtaskBatchPayload(s, todo.id, projectId)));
+  const payloads = subtasks.map((s) => subtaskBatchPayload(s, todo.id, projectId));
+  // Kept on the device while on their way: a reload meanwhile sends them when the list opens again.
+  const created = await sendingSubtasks(todo.id, payloads, () => ToDos.createToDos(payloads));
   return { ...todo, subtasks: created, subtasksIds: created.map((s) => s.id) };
 }
 

@@ -30,6 +30,7 @@ import { Tags } from '@/ui/widgets/Tags';
 
 import { WarrantyAppointment, WarrantyAppointmentEmptyView } from './Appointments';
 import { needsUpload } from './IssueOverview';
+import { sendingAppointments } from './heldAppointments';
 import {
   consistentCoverage, coverageChoices, issueBody, nextTempId, noneCoverage, noneWarranty, reviewLocked, tempApptBody, warrantyChoices,
   type IssueFormState, type RelatedWarranty,
@@ -301,7 +302,9 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
       let final = list;
       if (temps.length > 0) {
         const apptFiles = temps.flatMap((a) => (a.attachments as { path?: string; s3key?: string }[]).filter(needsUpload));
-        const made = await Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved.projectId }, () => Warranties.createAppts(temps.map((a) => tempApptBody(a, saved!, env.utcForServer))));
+        const bodies = temps.map((a) => tempApptBody(a, saved!, env.utcForServer));
+        // Kept on the device while on their way: a reload meanwhile sends them when the issue list opens again.
+        const made = await sendingAppointments(saved, bodies, () => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(bodies)));
         // Each planned appointment's new files belong to the appointment the server just made for it.
         temps.forEach((t, i) => {
           const mine = (t.attachments as { path?: string; s3key?: string }[]).filter(needsUpload);

@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { dayjs } from '@/core/dates/dayjs';
 import { Toast } from '@/platform/toast/Toast';
+import { memoryStorage } from '@/core/session/testing';
+import type { FakeAnswer } from '@/platform/http/FakeTransport';
 import { resetFakeApi } from '@/server/api/testing';
 
+import { resumeHeldAppointments, setHeldAppointmentsStore } from './heldAppointments';
 import { IssueDetails } from './IssueDetails';
 import { WarrantyIssues, WarrantyIssueSelector } from './Issues';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
@@ -184,6 +187,27 @@ describe('IssueDetails', () => {
     return onAdd;
   }
 
+  it.each([
+    ['an error body in the list', [{ Message: 'An error has occurred.' }]],
+    ['an empty list', []],
+  ])('planned appointments answered with %s are not reported saved', async (_name, body) => {
+    bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
+    bed.on('POST', '/api/WarrantyAppointments', ok(body));
+    const onAdd = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
+    fireEvent.press(screen.getByText('Appointments'));
+    fireEvent.press(screen.getByTestId('appts-empty-card'));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs() }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    expect(onAdd).not.toHaveBeenCalled();
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+
   it('after the issue was created and its appointments failed, a second save only retries the appointments', async () => {
     let issuePosts = 0;
     const onAdd = await createdWithFailedAppointments(() => (issuePosts += 1));
@@ -212,6 +236,42 @@ describe('IssueDetails', () => {
       ['PUT', 'Door frame'],
     ]);
     expect(onAdd.mock.calls[0][0]).toMatchObject({ id: 78, name: 'Door frame' });
+  });
+
+  it.each<[string, number, number]>([
+    ['the issue still without them: they are made on it, once', 0, 1],
+    ['the cut-off request got through: nothing is sent again', 1, 0],
+  ])("a new issue's planned appointments cut off by a reload, %s", async (_name, apptsByNow, made) => {
+    setHeldAppointmentsStore(memoryStorage());
+    let answerCutOff: ((a: FakeAnswer) => void) | undefined;
+    bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
+    bed.on('POST', '/api/WarrantyAppointments', () => new Promise<FakeAnswer>((resolve) => (answerCutOff = resolve)) as never);
+    const nav = navigation();
+    const editor = render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd: jest.fn() } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
+    fireEvent.press(screen.getByText('Appointments'));
+    fireEvent.press(screen.getByTestId('appts-empty-card'));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, notes: 'Plane it', attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs().add(1, 'hour') }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(answerCutOff).toBeDefined());
+    // The page reloads: the editor is gone and its request never answers.
+    editor.unmount();
+    bed.routes.length = 0;
+    bed.on('GET', /^\/api\/WarrantyIssues\/78/, ok(serverIssue(78, 9001, 'Door', { NUMBER_OF_APPTS: apptsByNow })));
+    const posted: unknown[] = [];
+    bed.on('POST', '/api/WarrantyAppointments', (req) => {
+      posted.push(...(req.body as { PARENT_ISSUE_ID?: unknown }[]).map((b) => b.PARENT_ISSUE_ID));
+      return ok((req.body as object[]).map((_b, i) => serverAppt(970 + i, 9001, 78)));
+    });
+    // The next run opens the issue list; opened twice at once, it sends them once.
+    const nextRun = Date.now() + 1;
+    expect(await Promise.all([resumeHeldAppointments(nextRun), resumeHeldAppointments(nextRun)])).toEqual([made, made]);
+    expect(posted).toEqual(made ? [78] : []);
+    expect(await resumeHeldAppointments(nextRun)).toBe(0);
+    expect(posted).toEqual(made ? [78] : []);
+    answerCutOff?.({ status: 500 });
   });
 
   it('a second press while the save is on its way creates nothing more; a failed save may be pressed again', async () => {

@@ -24,6 +24,7 @@ import {
   applyIssueFilters, issueFilterOptions, removeIssueChip, saveIssueFilters, searchIssues, storedIssueFilters, type IssueFilterValues,
 } from './issueListFilters';
 import { useListLoad, WarrantyListScreen } from './FilteredList';
+import { resumeHeldAppointments } from './heldAppointments';
 import { throttle, type Chip } from './listFilters';
 import { EmptyCard, FilesGrid, ProjectLine, ShowMore, errorToast, toast } from './parts';
 import type { WarrantyNavigation, WarrantyScreenProps } from './screenTypes';
@@ -220,6 +221,16 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
       );
     void load(scope, true);
   }, [scope, load]);
+
+  useEffect(() => {
+    // Planned visits a reload cut off on their way are sent now; the list then shows them on their issue.
+    resumeHeldAppointments().then(
+      (made) => (made > 0 ? fetchStep(scopeRef.current).catch(() => undefined) : undefined),
+      () => undefined,
+    );
+    // Once, when the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const target = route.params?.deepLink?.target;
   useEffect(() => {

@@ -130,6 +130,9 @@ export async function updateAppointment(apptId: unknown, body: WarrantyApptPaylo
 export async function createAppts(bodies: WarrantyApptPayload[]): Promise<WarrantyApptObject[]> {
   const current = askingSession();
   const records = answerRecords(await WarrantyAPI.postAppt(bodies)).map(RealmWarrantyAppt);
+  // Each planned appointment must come back made: an answer short of one (an error body among them) is
+  // no save, or the editor would report the issue saved without it.
+  if (records.length !== bodies.length) throw new Error('the server did not answer every appointment');
   await storeAccepted('warrantyAppt', records, 'warranty appointments created', current);
   for (const r of records) {
     if (r.confirmationSentToOG || r.confirmationSentToCG) startEmails(r.id, confirmationEmails(r, r.confirmationSentToOG, r.confirmationSentToCG));

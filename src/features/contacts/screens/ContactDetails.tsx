@@ -152,7 +152,8 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
         attachments: filesShown ? attachments.map((a) => Number(a.id ?? a.ID)).filter((n) => Number.isFinite(n) && n > 0) : undefined,
       });
       const current = sameSession(() => accountOf(contactsEnv().session()));
-      await Contacts.updateContact(id, payload);
+      // The new files are kept on the device while the save is on its way: a reload meanwhile still sends them.
+      await Files.savingWithFiles(uploads as never[], { featureType: 'contacts', featureId: id, projectId: null } as never, () => Contacts.updateContact(id, payload));
       if (uploads.length > 0) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], { featureType: 'contacts', featureId: id, firstAttemptDate: new Date(), projectId: null } as never).catch(() => undefined);
       }

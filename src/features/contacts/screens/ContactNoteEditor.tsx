@@ -162,7 +162,9 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
     const uploads = list.filter(isFileForUpload);
     const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts });
     try {
-      const saved = editing ? await Contacts.updateContactNote(editing.id as number, body, lead) : await Contacts.createContactNote(body, lead);
+      // The new files are kept on the device while the save is on its way: a reload meanwhile still sends them.
+      const feature = { featureType: 'contactNote', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
+      const saved = await Files.savingWithFiles(uploads as never[], feature, () => (editing ? Contacts.updateContactNote(editing.id as number, body, lead) : Contacts.createContactNote(body, lead)));
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {

@@ -7,7 +7,11 @@ import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share
 import { Files } from '@/features/uploads/Files';
 import { urlOpener } from '@/platform/linking/UrlOpener';
 import { Toast } from '@/platform/toast/Toast';
+import type { FakeAnswer } from '@/platform/http/FakeTransport';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import * as outbox from '@/features/uploads/HandOverOutbox';
+import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { Contact } from '@/store/models/Contact';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -574,5 +578,39 @@ describe('ContactDetailOLD', () => {
     expect(screen.queryByTestId('contact-field-fax')).toBeNull();
     fireEvent.press(screen.getByTestId('contact-detail-old-phone-fax'));
     expect(screen.getByTestId('contact-field-fax').props.value).toBe('');
+  });
+});
+
+describe('a contact save still on its way when the page reloads', () => {
+  // A photo made on the server during the edit whose bytes still wait on the device.
+  const photo = { id: 7, name: 'ticket.jpg', path: '/tmp/ticket.jpg', s3key: 'RAW/ticket.jpg' };
+  const note = { id: 33, note: 'Called back', related_contacts: '601', related_project: -1, attachments: [photo] };
+  afterEach(() => {
+    resetUploadEnvironment();
+    Toast.hide();
+  });
+  // The failed saves' toasts still have animation frames queued; the file ends once they have run.
+  afterAll(() => new Promise((r) => setTimeout(r, 1000)));
+
+  it.each([
+    ['the contact editor', () => <ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), extraInfo: { attachments: [photo], notes: [], leadNotes: [] } } }} />, 'contact-details-save'],
+    ['the note editor', () => <ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: bob() as never, note: note as never } }} />, 'contact-note-save-header'],
+  ])('%s keeps its new photos on the device until the save has answered', async (_name, editor, save) => {
+    const kept = new KeyValueStore(new MemoryBackend());
+    outbox.setHandOverStore(kept);
+    configureUploads({ session: () => bed.session as never });
+    let answer: ((a: FakeAnswer) => void) | undefined;
+    useFakeApi((req) => (req.method === 'PUT' ? new Promise<FakeAnswer>((r) => (answer = r)) : { body: [] }));
+    render(editor());
+    // The note's related contacts are read from the store as the editor opens.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    fireEvent.press(screen.getByTestId(save));
+    await waitFor(() => expect(answer).toBeDefined());
+    // The page reloads here: the photo is still known, to be sent at the next start.
+    expect(outbox.pending(501).map((e) => e.file.id)).toEqual([7]);
+    answer?.({ status: 500 });
+    await waitFor(() => expect(outbox.pending(501)).toEqual([]));
   });
 });
