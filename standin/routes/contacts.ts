@@ -7,10 +7,10 @@ import { contactRecord, getContact, type ContactRow } from '../records';
 import { withReadableFiles } from './fileRecords';
 import { applyContactFields, applyKeyRole, askedGroups, fullContactRecord, NUMBER_FIELDS, projectTeamReply, TEXT_FIELDS } from './contactsExtra';
 
-/** Contact fields a PUT may change, by their record key. */
 /** Thrown inside a change's transaction to undo it and answer why. */
 class RefusedChange extends Error {}
 
+/** Contact fields a PUT may change, by their record key. */
 const EDITABLE: Record<string, keyof ContactRow> = {
   FIRSTNAME: 'first_name', LASTNAME: 'last_name', COMPANY: 'company', TITLE: 'title', PHONE: 'phone', MOBILE_PHONE: 'mobile_phone',
   ADDRESS: 'address', CITY: 'city', STATE: 'state', ZIP: 'zip', MESSAGE_SIGNATURE: 'message_signature',
