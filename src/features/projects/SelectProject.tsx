@@ -136,6 +136,11 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
   const [ask, setAsk] = useState<{ row: PickerRow; previous: number | null } | null>(null);
   const listRef = useRef<SectionList<PickerRow, PickerSection>>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The text in the search field and the latest list: a search typed before the first list is made is
+  // applied to it once it is there.
+  const searchText = useRef('');
+  const latestList = useRef<ChooserList | null>(null);
+  latestList.current = list;
   const mounted = useRef(true);
   const choiceRef = useRef(choice);
   choiceRef.current = choice;
@@ -152,7 +157,9 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
     const next = buildChooserList(params, chooserSources(db, radius), choiceRef.current, startingMarked(params, projectsEnv().session().getActiveProject()));
     setList(next);
     setMarks((m) => (multiple ? { ...next.marks, ...Object.fromEntries(Object.entries(m).filter(([, v]) => v)) } : next.marks));
-    setSearch(null);
+    // The first list takes the search typed while it was being made; a later build ends the search.
+    setSearch(latestList.current === null ? searchChooser(next, searchText.current) : null);
+    latestList.current = next;
     setProgress({ visible: false, message: '' });
   }, [params, multiple]);
 
@@ -356,10 +363,18 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
   // Search and index
 
   const onSearch = (text: string) => {
+    searchText.current = text;
     if (searchTimer.current) clearTimeout(searchTimer.current);
     searchTimer.current = setTimeout(() => {
-      if (list) setSearch(searchChooser(list, text));
+      const current = latestList.current;
+      if (current) setSearch(searchChooser(current, searchText.current));
     }, 300);
+  };
+
+  const clearSearch = () => {
+    searchText.current = '';
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    setSearch(null);
   };
 
   const sections = search ? search.sections : (list?.sections ?? []);
@@ -442,7 +457,7 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
           }
         />
         <View style={s.content}>
-          <SearchBar placeholder={t(['Projects', 'projects_SearchProjects'])} limitThreeChar onChangeText={onSearch} onClear={() => setSearch(null)} testID="select-project-search" />
+          <SearchBar placeholder={t(['Projects', 'projects_SearchProjects'])} limitThreeChar onChangeText={onSearch} onClear={clearSearch} testID="select-project-search" />
           <View style={s.topRows}>
             {canViewAll ? <ProjectRowView row={allRow} marked={multiple ? !!marks.all : choice === null} onPress={() => void chooseAll()} testID="select-project-all" /> : null}
             {!multiple && choice !== null && current && current.id !== undefined ? (
