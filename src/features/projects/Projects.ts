@@ -443,7 +443,9 @@ export class Projects {
   static setFavoriteProject(projectId: number, favourite: boolean): Promise<boolean> {
     // One change at a time: a second star pressed while the first is saved reads the list the first
     // saved, so neither change overwrites the other.
-    const run = favouriteChanges.then(() => Projects.changeFavorite(projectId, favourite));
+    // A change still waiting when the company or the user changed is not made for the new session.
+    const asked = askingSession();
+    const run = favouriteChanges.then(() => (asked() ? Projects.changeFavorite(projectId, favourite) : false));
     favouriteChanges = run.catch(() => false);
     return run;
   }
