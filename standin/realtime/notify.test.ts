@@ -122,6 +122,14 @@ describe('notifications written by the server side', () => {
     expect(JSON.stringify(tree(twoCompanies.id)['32'] ?? {})).not.toContain('Spam');
   });
 
+  it("names an announcement by its subject as typed, as the announcement's own record gives it", async () => {
+    const subject = 'Save 20%25 & 100% <b>&amp;</b> "now" 🎉';
+    const res = await send('POST', '/api/announcements', builder.email, { TITLE: subject, MESSAGE: '', PRJ_ID: null });
+    const made = (await res.json()) as { ID: number; TITLE: string };
+    const entry = Object.values(tree(twoCompanies.id)['32']?.['-1'] ?? {}).find((i) => i.itemId === String(made.ID));
+    expect([made.TITLE, entry?.title]).toEqual([subject, subject]);
+  });
+
   // Marco is on the team of Maple Street (9001), not of Riverside (9002); Priya, a client of Maple Street, has a client-portal account.
   const PRIYA = 511;
   const event = (project: number | null, people: string) => ({ SUBJECT: 'Crane lift', START_TIME: '2026-07-01T16:00:00.000', END_TIME: '2026-07-01T17:00:00.000', PRJ_ID: project, ACT_TYPE: 4, RELATEDCONIDS: people });

@@ -195,7 +195,8 @@ export const Notify = {
         type: KIND.ANNOUNCEMENT,
         itemId: a.id,
         projectId: a.prj_id,
-        title: decoded(a.title),
+        // An announcement's subject is kept and handed out as it was typed, neither encoded nor escaped.
+        title: a.title,
         body: author ? `${author} posted an announcement` : 'New announcement',
       });
     });

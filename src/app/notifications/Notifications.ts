@@ -39,6 +39,8 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
   subscribers = new Map<string, () => void>();
   notificationObject: NotificationTree = {};
   notificationListener: Unsubscribe | undefined = undefined;
+  /** The user and company whose notifications the tree holds. */
+  private treeOwner: string | null = null;
   notificationSettings: NotificationSettings | null = null;
   notificationSettingsOwner: string | null = null;
   firebaseNotifListener: (() => void) | undefined = undefined;
@@ -142,8 +144,17 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
     } catch {
       // Detaching a listener that is already gone changes nothing.
     }
+    // The tree of another user, or of the same user in another company (whose projects it was filtered
+    // by), is not shown while the new listener waits for its first value.
+    const session = deps().session();
+    const owner = String(session.getPlkID()) + '@' + String(session.getCompanyId());
+    const stale = this.treeOwner !== owner && Object.keys(this.notificationObject).length > 0;
+    this.treeOwner = owner;
+    if (stale) this.setNotificationObject({});
     try {
       const unsubscribe = this.subscribe(callback);
+      // Counts drawn from the previous tree are drawn again from the empty one.
+      if (stale) this.notifySubscribers();
       const ref = deps().database().ref(userPath('notifications'));
       this.notificationListener = ref.on(
         'value',

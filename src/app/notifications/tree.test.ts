@@ -1,6 +1,7 @@
 import { defaultNotificationSettings } from '@/core/constants/NotificationKinds';
 
 import { Notifications } from './Notifications';
+import { configureNotifications } from './notificationDeps';
 import { notificationTestBed, resetNotificationTestBed, USER, type NotificationTestBed } from './testing';
 
 let bed: NotificationTestBed;
@@ -84,6 +85,23 @@ describe('the tree listener', () => {
     a.unsubscribe?.();
     await seed(sample);
     expect([a.calls.n, b.calls.n]).toEqual([2, 2]);
+  });
+});
+
+describe('a listener attached again before its first value', () => {
+  it.each([
+    ['another user signed in: nothing of the previous user shows', (b: NotificationTestBed) => b.session.setPlkID(43), [0, 0]],
+    ['the company was switched: nothing of the previous company shows', (b: NotificationTestBed) => b.session.setCompanyId(1002), [0, 0]],
+    ['the same user of the same company (the home mounted again): the tree stays', () => undefined, [6, 11]],
+  ])('%s', async (_name, change, shown) => {
+    bed.session.setCompanyId(1001);
+    await seed(sample);
+    await listen();
+    change(bed);
+    // The cloud database does not answer (slow or unreachable).
+    configureNotifications({ database: () => ({ ref: () => ({ on: () => () => undefined }) }) as never });
+    await listen();
+    expect([Notifications.shared().getNotificationCountByProject(12), Notifications.shared().getNotificationArray().length]).toEqual(shown);
   });
 });
 

@@ -168,6 +168,13 @@ describe('against the stand-in', () => {
     expect(saved.favorite_projects).toBe('9004,9002,9003');
   });
 
+  it('two favourites toggled at once on one device are both kept', async () => {
+    await Projects.updateFavoriteProjects([9001]);
+    await expect(Promise.all([Projects.setFavoriteProject(9002, true), Projects.setFavoriteProject(9001, false), Projects.setFavoriteProject(9003, true)])).resolves.toEqual([true, true, true]);
+    const saved = standin.db.prepare('SELECT favorite_projects FROM contacts WHERE id = 501').get() as { favorite_projects: string };
+    expect([saved.favorite_projects, bed.session.getFavoriteProjects()]).toEqual(['9002,9003', [9002, 9003]]);
+  });
+
   it('a favourite toggle whose list cannot be read changes the session list', async () => {
     await Projects.updateFavoriteProjects([9001]);
     configureProjects({ contacts: () => ({ ...projectContacts, getContact: () => Promise.reject('error500') }) });

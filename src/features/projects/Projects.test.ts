@@ -373,4 +373,19 @@ describe('favourites saved before the company or the user changed', () => {
     await Projects.updateFavoriteProjects([9]);
     expect(bed.session.getUserObject().favorite_projects).toBe('1');
   });
+
+  it.each([
+    ['the company', (s: UserInfoManager) => s.setCompanyId(1002)],
+    ['the user', (s: UserInfoManager) => s.setPlkID(521)],
+  ])('a second star waiting behind the first is not saved for the new session when %s changed', async (_name, change) => {
+    const saved: unknown[] = [];
+    const updateContact = async (id: unknown, record: { FAVORITE_PROJECTS: string }) => {
+      saved.push([id, record.FAVORITE_PROJECTS]);
+      change(bed.session);
+      return record;
+    };
+    configureProjects({ contacts: () => ({ getContact: async () => ({ FAVORITE_PROJECTS: '' }), updateContact }) as unknown as ReturnType<ProjectsEnvironment['contacts']> });
+    await Promise.all([Projects.setFavoriteProject(7, true), Projects.setFavoriteProject(8, true)]);
+    expect(saved).toEqual([[501, '7']]);
+  });
 });

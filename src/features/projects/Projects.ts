@@ -171,6 +171,9 @@ function storedIds(db: PLKRealm): number[] {
   return db.objects('Project').keys() as number[];
 }
 
+/** The favourite changes of this device, one after the other. */
+let favouriteChanges: Promise<unknown> = Promise.resolve();
+
 export class Projects {
   /**
    * Downloads the project list and replaces the stored projects with it: rows missing from the answer are
@@ -437,7 +440,17 @@ export class Projects {
    * sent, and only this project is added to it or taken out of it. When the list cannot be read, the
    * session's list is changed instead. Never rejects.
    */
-  static async setFavoriteProject(projectId: number, favourite: boolean): Promise<boolean> {
+  static setFavoriteProject(projectId: number, favourite: boolean): Promise<boolean> {
+    // One change at a time: a second star pressed while the first is saved reads the list the first
+    // saved, so neither change overwrites the other.
+    // A change still waiting when the company or the user changed is not made for the new session.
+    const asked = askingSession();
+    const run = favouriteChanges.then(() => (asked() ? Projects.changeFavorite(projectId, favourite) : false));
+    favouriteChanges = run.catch(() => false);
+    return run;
+  }
+
+  private static async changeFavorite(projectId: number, favourite: boolean): Promise<boolean> {
     const env = projectsEnv();
     const session = env.session();
     let current: number[] = session.getFavoriteProjects();

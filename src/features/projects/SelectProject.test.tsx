@@ -107,6 +107,24 @@ describe('SelectProject', () => {
     expect(onDone).toHaveBeenCalledWith('', ['7', '12']);
   });
 
+  it('a search typed while the list is still being made is applied once the list is there', async () => {
+    let ready: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (ready = resolve));
+    configureProjects({ database: async () => opened.then(() => bed.db) });
+    render(<SelectProject navigation={nav} route={{ params: { feature: 20, isOpeningFeature: true, onDone: jest.fn() } }} />);
+    fireEvent(screen.getByTestId('select-project-search-input'), 'focus');
+    fireEvent.changeText(screen.getByTestId('select-project-search-input'), 'bet');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await act(async () => ready());
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect([screen.queryByTestId('project-row-project-7'), screen.queryByTestId('project-row-project-12')].map(Boolean)).toEqual([false, true]);
+  });
+
   it('two quick presses report only the first', async () => {
     const onDone = jest.fn();
     await open({ isTime: true, onDone });
