@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { realtimeOf } from '../standin/realtime/store';
 import { DEMO } from '../standin/seed';
@@ -22,6 +22,31 @@ async function startChat(page: Page, people: string[], first: string) {
   await chat.getByTestId('chat-send').click();
   await expect(chat.getByTestId('chat-messages').getByText(first)).toBeVisible();
   return chat;
+}
+
+/** From the channel list: a new private channel with the one member picked, opened, with a first message sent. */
+async function startPrivateChannel(page: Page, name: string, member: string, first: string) {
+  await page.getByTestId('chats-add').click();
+  const editor = page.getByTestId('channel-editor');
+  await editor.getByTestId('channel-name').fill(name);
+  await editor.getByTestId('channel-private').click();
+  await editor.getByTestId('channel-members-add').click();
+  await page.getByTestId('contacts-screen').getByText(member).first().click();
+  await page.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+  await editor.getByTestId('channel-save').click();
+  const chat = page.getByTestId('chat-screen');
+  await chat.getByTestId('chat-input').fill(first);
+  await chat.getByTestId('chat-send').click();
+  return chat;
+}
+
+/** From an open channel: its editor, the change made there, saved and closed. */
+async function editChannel(page: Page, chat: Locator, change: () => Promise<void>) {
+  await chat.getByTestId('chat-options').click();
+  await page.getByTestId('chat-options-sheet-edit').click();
+  await change();
+  await page.getByTestId('channel-editor').getByTestId('channel-save').click();
+  await expect(page.getByTestId('channel-editor')).toHaveCount(0);
 }
 
 test('two colleagues chat live: text and photo, unread badge, reply, pin seen by both, a to-do link opens the to-do', async ({ browser }) => {
@@ -390,17 +415,7 @@ test('a member dropped from a private channel and added back from the same open 
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
   await openChats(builder);
   await builder.getByTestId('chats-tab-1').click();
-  await builder.getByTestId('chats-add').click();
-  const editor = builder.getByTestId('channel-editor');
-  await editor.getByTestId('channel-name').fill('Roof crew');
-  await editor.getByTestId('channel-private').click();
-  await editor.getByTestId('channel-members-add').click();
-  await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
-  await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
-  await editor.getByTestId('channel-save').click();
-  const chat = builder.getByTestId('chat-screen');
-  await chat.getByTestId('chat-input').fill('Tarps up by noon');
-  await chat.getByTestId('chat-send').click();
+  const chat = await startPrivateChannel(builder, 'Roof crew', 'Sam Okafor', 'Tarps up by noon');
   await expect(chat.getByTestId('chat-messages').getByText('Tarps up by noon')).toBeVisible();
 
   await openChats(office);
@@ -409,18 +424,11 @@ test('a member dropped from a private channel and added back from the same open 
   await expect(row).toHaveCount(1, { timeout: 15_000 });
 
   // The maker drops the member: the row leaves the member's open list.
-  const edit = async (change: () => Promise<void>) => {
-    await chat.getByTestId('chat-options').click();
-    await builder.getByTestId('chat-options-sheet-edit').click();
-    await change();
-    await builder.getByTestId('channel-editor').getByTestId('channel-save').click();
-    await expect(builder.getByTestId('channel-editor')).toHaveCount(0);
-  };
-  await edit(() => builder.getByTestId('channel-member-remove-502').click());
+  await editChannel(builder, chat, () => builder.getByTestId('channel-member-remove-502').click());
   await expect(row).toHaveCount(0, { timeout: 15_000 });
 
   // Added back from the same open channel: the list shows it as it shows a new channel.
-  await edit(async () => {
+  await editChannel(builder, chat, async () => {
     await builder.getByTestId('channel-editor').getByTestId('channel-members-add').click();
     await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
     await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
@@ -518,17 +526,7 @@ test.describe('sending on a bad connection', () => {
     const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
     await openChats(builder);
     await builder.getByTestId('chats-tab-1').click();
-    await builder.getByTestId('chats-add').click();
-    const editor = builder.getByTestId('channel-editor');
-    await editor.getByTestId('channel-name').fill('Deck crew');
-    await editor.getByTestId('channel-private').click();
-    await editor.getByTestId('channel-members-add').click();
-    await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
-    await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
-    await editor.getByTestId('channel-save').click();
-    const chat = builder.getByTestId('chat-screen');
-    await chat.getByTestId('chat-input').fill('Deck boards in');
-    await chat.getByTestId('chat-send').click();
+    const chat = await startPrivateChannel(builder, 'Deck crew', 'Sam Okafor', 'Deck boards in');
 
     await openChats(office);
     await office.getByTestId('chats-tab-1').click();
@@ -536,11 +534,7 @@ test.describe('sending on a bad connection', () => {
     const theirs = office.getByTestId('chat-screen');
     await expect(theirs.getByTestId('chat-messages').getByText('Deck boards in')).toBeVisible({ timeout: 15_000 });
 
-    await chat.getByTestId('chat-options').click();
-    await builder.getByTestId('chat-options-sheet-edit').click();
-    await builder.getByTestId('channel-member-remove-502').click();
-    await builder.getByTestId('channel-editor').getByTestId('channel-save').click();
-    await expect(builder.getByTestId('channel-editor')).toHaveCount(0);
+    await editChannel(builder, chat, () => builder.getByTestId('channel-member-remove-502').click());
     await expect(office.locator('[data-testid^="chat-row-"]', { hasText: 'Deck crew' })).toHaveCount(0, { timeout: 15_000 });
 
     await theirs.getByTestId('chat-input').fill('Can I still post here?');

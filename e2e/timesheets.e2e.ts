@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
@@ -12,6 +12,41 @@ async function openTime(page: Page) {
   await expect(page.getByTestId('time-clock-main')).toBeVisible({ timeout: 20_000 });
 }
 
+/** From the time screen: the contact's sheets from the management tab, narrowed to today. */
+async function openTodaysSheets(page: Page, contactId: number) {
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId(`management-contact-${contactId}`).click({ timeout: 15_000 });
+  const sheets = page.getByTestId('time-sheets-screen');
+  await sheets.getByTestId('sheet-filter-date').click();
+  await page.getByTestId('sheet-range-picker').getByTestId('date-preset-today').click();
+  await page.getByTestId('sheet-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  return sheets;
+}
+
+/** In the open sheet editor: a photo picked from the device's library, shown in the entry's photos. */
+async function addDevicePhoto(page: Page, editor: Locator, name: string) {
+  await editor.getByTestId('tab-2').click();
+  await editor.getByTestId('sheet-photos-grid-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('sheet-photos-source-library').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  await expect(editor.locator('[data-testid^="sheet-photos-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+}
+
+/** The entry, opened again and again until its editor shows its one photo (the upload may still be running). */
+async function expectPhotoOnReopen(page: Page, edit: Locator, timeout: number) {
+  await expect(async () => {
+    await edit.click();
+    const reopened = page.getByTestId('sheet-details');
+    await reopened.getByTestId('tab-2').click();
+    try {
+      await expect(reopened.locator('[data-testid^="sheet-photos-grid-item-"]')).toHaveCount(1, { timeout: 2_000 });
+    } finally {
+      await reopened.getByTestId('header-back').first().click();
+      await expect(reopened).toHaveCount(0);
+    }
+  }).toPass({ timeout });
+}
 
 /** The long duration text as seconds: "24 Hrs 00 Minutes 05 Seconds", "00 Minutes 05 Seconds". */
 function seconds(text: string | null): number {
@@ -110,12 +145,7 @@ test('the office adds an entry to its own sheets, an overlapping one is refused,
   await builder.getByTestId('overview-email').click();
   await expect(builder.getByTestId('toast-text1')).toHaveText('Please choose a range with logged time', { timeout: 10_000 });
 
-  await builder.getByTestId('tab-2').click();
-  await builder.getByTestId(`management-contact-${DEMO.users.builder.id}`).click({ timeout: 15_000 });
-  const sheets = builder.getByTestId('time-sheets-screen');
-  await sheets.getByTestId('sheet-filter-date').click();
-  await builder.getByTestId('sheet-range-picker').getByTestId('date-preset-today').click();
-  await builder.getByTestId('sheet-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  const sheets = await openTodaysSheets(builder, DEMO.users.builder.id);
   await expect(sheets.getByTestId('sheet-empty')).toBeVisible({ timeout: 15_000 });
   // A new entry runs from an hour ago to now.
   await sheets.getByTestId('sheet-add').click();
@@ -124,27 +154,12 @@ test('the office adds an entry to its own sheets, an overlapping one is refused,
   await editor.getByTestId('tab-1').click();
   await editor.getByTestId('sheet-note').fill('Framing the rear deck');
   // A photo from the device goes with the entry: it is uploaded and linked to the stored shift.
-  await editor.getByTestId('tab-2').click();
-  await editor.getByTestId('sheet-photos-grid-add').click();
-  const chooser = builder.waitForEvent('filechooser');
-  await builder.getByTestId('sheet-photos-source-library').click();
-  await (await chooser).setFiles({ name: 'deck-framing.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
-  await expect(editor.locator('[data-testid^="sheet-photos-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  await addDevicePhoto(builder, editor, 'deck-framing.png');
   await editor.getByTestId('sheet-header-save').click();
   await expect(editor).toHaveCount(0, { timeout: 15_000 });
   const cards = sheets.locator('[data-testid^="sheet-card-"][data-testid$="-entry"]');
   await expect(cards).toHaveCount(1, { timeout: 15_000 });
-  await expect(async () => {
-    await sheets.locator('[data-testid^="sheet-card-"][data-testid$="-edit"]').first().click();
-    const reopened = builder.getByTestId('sheet-details');
-    await reopened.getByTestId('tab-2').click();
-    try {
-      await expect(reopened.locator('[data-testid^="sheet-photos-grid-item-"]')).toHaveCount(1, { timeout: 2_000 });
-    } finally {
-      await reopened.getByTestId('header-back').first().click();
-      await expect(reopened).toHaveCount(0);
-    }
-  }).toPass({ timeout: 30_000 });
+  await expectPhotoOnReopen(builder, sheets.locator('[data-testid^="sheet-card-"][data-testid$="-edit"]').first(), 30_000);
 
   // The same hour again overlaps the stored entry: refused, and the editor stays open.
   // The add button acts on touch-down; the browser may take a first click to release the press that opened
@@ -195,21 +210,11 @@ test('a reload while a new entry with a device photo is being stored keeps the p
       }),
   });
   await openTime(builder);
-  await builder.getByTestId('tab-2').click();
-  await builder.getByTestId(`management-contact-${DEMO.users.builder.id}`).click({ timeout: 15_000 });
-  const sheets = builder.getByTestId('time-sheets-screen');
-  await sheets.getByTestId('sheet-filter-date').click();
-  await builder.getByTestId('sheet-range-picker').getByTestId('date-preset-today').click();
-  await builder.getByTestId('sheet-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  const sheets = await openTodaysSheets(builder, DEMO.users.builder.id);
   await expect(sheets.getByTestId('sheet-empty')).toBeVisible({ timeout: 15_000 });
   await sheets.getByTestId('sheet-add').click();
   const editor = builder.getByTestId('sheet-details');
-  await editor.getByTestId('tab-2').click();
-  await editor.getByTestId('sheet-photos-grid-add').click();
-  const chooser = builder.waitForEvent('filechooser');
-  await builder.getByTestId('sheet-photos-source-library').click();
-  await (await chooser).setFiles({ name: 'slab-pour.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
-  await expect(editor.locator('[data-testid^="sheet-photos-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  await addDevicePhoto(builder, editor, 'slab-pour.png');
   armed = true;
   await editor.getByTestId('sheet-header-save').click();
   await cut;
@@ -218,22 +223,8 @@ test('a reload while a new entry with a device photo is being stored keeps the p
 
   // The entry is there, and so is its photo, once the upload has run.
   await openTime(builder);
-  await builder.getByTestId('tab-2').click();
-  await builder.getByTestId(`management-contact-${DEMO.users.builder.id}`).click({ timeout: 15_000 });
-  await sheets.getByTestId('sheet-filter-date').click();
-  await builder.getByTestId('sheet-range-picker').getByTestId('date-preset-today').click();
-  await builder.getByTestId('sheet-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  await openTodaysSheets(builder, DEMO.users.builder.id);
   const edit = sheets.locator('[data-testid^="sheet-card-"][data-testid$="-edit"]');
   await expect(edit).toHaveCount(1, { timeout: 15_000 });
-  await expect(async () => {
-    await edit.first().click();
-    const reopened = builder.getByTestId('sheet-details');
-    await reopened.getByTestId('tab-2').click();
-    try {
-      await expect(reopened.locator('[data-testid^="sheet-photos-grid-item-"]')).toHaveCount(1, { timeout: 2_000 });
-    } finally {
-      await reopened.getByTestId('header-back').first().click();
-      await expect(reopened).toHaveCount(0);
-    }
-  }).toPass({ timeout: 45_000 });
+  await expectPhotoOnReopen(builder, edit.first(), 45_000);
 });
