@@ -160,6 +160,23 @@ describe('IssueDetails', () => {
     ]);
   });
 
+  /** Draws a new issue "Door" with one planned appointment and saves it once, a save that ends in an error. */
+  async function savedDoorWithAnAppointment() {
+    const onAdd = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
+    fireEvent.press(screen.getByText('Appointments'));
+    fireEvent.press(screen.getByTestId('appts-empty-card'));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs() }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    expect(onAdd).not.toHaveBeenCalled();
+    return { onAdd, nav };
+  }
+
   /**
    * A new issue "Door" with one planned appointment, saved once: the issue is made (as 78) and its
    * appointments fail. Further saves find the appointments answered.
@@ -171,18 +188,7 @@ describe('IssueDetails', () => {
       return ok(serverIssue(78, 9001, 'Door'));
     });
     bed.on('POST', '/api/WarrantyAppointments', (req) => (apptFails ? { status: 500 } : ok((req.body as object[]).map((_b, i) => serverAppt(950 + i, 9001, 78)))));
-    const onAdd = jest.fn();
-    const nav = navigation();
-    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
-    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
-    fireEvent.press(screen.getByText('Appointments'));
-    fireEvent.press(screen.getByTestId('appts-empty-card'));
-    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs() }));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('issue-save'));
-    });
-    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
-    expect(onAdd).not.toHaveBeenCalled();
+    const { onAdd } = await savedDoorWithAnAppointment();
     apptFails = false;
     return onAdd;
   }
@@ -193,18 +199,7 @@ describe('IssueDetails', () => {
   ])('planned appointments answered with %s are not reported saved', async (_name, body) => {
     bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
     bed.on('POST', '/api/WarrantyAppointments', ok(body));
-    const onAdd = jest.fn();
-    const nav = navigation();
-    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
-    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
-    fireEvent.press(screen.getByText('Appointments'));
-    fireEvent.press(screen.getByTestId('appts-empty-card'));
-    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs() }));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('issue-save'));
-    });
-    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
-    expect(onAdd).not.toHaveBeenCalled();
+    const { onAdd, nav } = await savedDoorWithAnAppointment();
     expect(nav.goBack).not.toHaveBeenCalled();
   });
 

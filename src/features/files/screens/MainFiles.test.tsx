@@ -197,13 +197,22 @@ describe('MainFiles cells and dialogs', () => {
 
   const dialog = () => screen.UNSAFE_getAllByType(ProgressDialog).find((d) => d.props.screenName === 'MainFiles')!.props as { visible: boolean; title: string | null };
 
-  it('searches a second after the last change behind the searching dialog, and empty levels say so', async () => {
+  /** Draws the level, waits for a file to show, then types into the focused search field under fake timers. */
+  async function searching(shownFirst: string, type: (input: ReturnType<typeof screen.getByTestId>) => void) {
     draw();
-    await waitFor(() => expect(shown()).toContain('2'));
+    await waitFor(() => expect(shown()).toContain(shownFirst));
     const input = screen.getByTestId('files-search-input');
     jest.useFakeTimers();
     try {
       fireEvent(input, 'focus');
+      type(input);
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
+  it('searches a second after the last change behind the searching dialog, and empty levels say so', async () => {
+    await searching('2', (input) => {
       fireEvent.changeText(input, 'nothing-like');
       act(() => jest.advanceTimersByTime(600));
       fireEvent.changeText(input, 'nothing-like-this');
@@ -215,9 +224,7 @@ describe('MainFiles cells and dialogs', () => {
       expect(dialog()).toMatchObject({ visible: true, title: 'Searching files...' });
       act(() => jest.advanceTimersByTime(50));
       expect(dialog().visible).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
     expect(screen.getByTestId('files-empty')).toHaveTextContent(/No matching/i);
     // During a search the card offers no upload.
     fireEvent.press(screen.getByTestId('files-empty-card'));
@@ -225,36 +232,22 @@ describe('MainFiles cells and dialogs', () => {
   });
 
   it('a field emptied while the searching dialog comes up shows the level, not the old search', async () => {
-    draw();
-    await waitFor(() => expect(shown()).toContain('2'));
-    const input = screen.getByTestId('files-search-input');
-    jest.useFakeTimers();
-    try {
-      fireEvent(input, 'focus');
+    await searching('2', (input) => {
       fireEvent.changeText(input, 'nothing-like');
       act(() => jest.advanceTimersByTime(1000));
       expect(dialog().visible).toBe(true);
       fireEvent.changeText(input, '');
       act(() => jest.advanceTimersByTime(50));
-    } finally {
-      jest.useRealTimers();
-    }
+    });
     expect(dialog().visible).toBe(false);
     expect(shown()).toContain('2');
   });
 
   it('a folder opened from search results shows its own files under an empty search field', async () => {
-    draw();
-    await waitFor(() => expect(shown()).toContain('1'));
-    const input = screen.getByTestId('files-search-input');
-    jest.useFakeTimers();
-    try {
-      fireEvent(input, 'focus');
+    await searching('1', (input) => {
       fireEvent.changeText(input, 'Pla');
       act(() => jest.advanceTimersByTime(1100));
-    } finally {
-      jest.useRealTimers();
-    }
+    });
     await waitFor(() => expect(shown()).toEqual(['1']));
     await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
     await waitFor(() => expect(shown()).toEqual(['3']));
