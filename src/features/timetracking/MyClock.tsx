@@ -9,7 +9,6 @@ import { Localization } from '@/core/Localization';
 import { DateManager } from '@/core/dates/DateManager';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
-import type { HandedFile } from '@/features/uploads/UploadItem';
 import { networkInfo } from '@/platform/network/NetworkInfo';
 import { Toast } from '@/platform/toast/Toast';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -21,17 +20,14 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { ClockModel, millisToDayTime, type ClockHost, type PhotoUploader } from './ClockModel';
 import type { CompanySettings } from './companySettings';
-import { galleryOf } from './shiftPhotos';
+import { galleryOf, uploadShiftPhotos } from './shiftPhotos';
 import { ShiftPhotoGrid } from './ShiftPhotoGrid';
 import type { ShiftPhoto } from './shifts';
 import type { TimeNavigation } from './TimeTracking';
 import { workLogParams, workLogResource } from './workLog';
 
 /** New shift photos go to the upload engine, which adds each to the shift once it is uploaded. */
-const photoUploader: PhotoUploader = {
-  upload: (files, shiftId) =>
-    void Files.backgroundPhotoUploadTime(files as unknown as HandedFile[], { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 }, shiftId),
-};
+export const photoUploader: PhotoUploader = { upload: (files, shiftId) => uploadShiftPhotos(files, shiftId) };
 
 /** The sheet's own list: nothing pending between hand-overs (one array, so renders do not reset it). */
 const NO_PENDING: never[] = [];

@@ -23,12 +23,15 @@ import { configureTimeServices } from './timeServices';
 
 /** What the Photos tab's collector holds, when a test sets it. */
 let mockPicked: Record<string, unknown>[] | null = null;
+/** The props each collector was last given, by its test id. */
+const mockSheets: Record<string, { onFilesSelected?: (files: unknown[], added: { isPLK: boolean }) => void }> = {};
 jest.mock('@/features/files/screens/AttachmentsScreen', () => {
   const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
   const React = jest.requireActual('react');
   return {
     ...actual,
-    AttachmentsScreen: React.forwardRef((props: object, ref: unknown) => {
+    AttachmentsScreen: React.forwardRef((props: { testID?: string; onFilesSelected?: (files: unknown[], added: { isPLK: boolean }) => void }, ref: unknown) => {
+      if (props.testID) mockSheets[props.testID] = props;
       const inner = React.useRef(null);
       React.useImperativeHandle(ref, () => new Proxy({}, { get: (_t, k) => (k === 'getAttachments' && mockPicked ? () => mockPicked : (inner.current as Record<string | symbol, unknown> | null)?.[k]) }));
       return React.createElement(actual.AttachmentsScreen, { ...props, ref: inner });
@@ -164,6 +167,25 @@ describe("the photos of a colleague's running shift", () => {
     await settle();
     expect((await ref.collection('images').get()).size).toBe(0);
     expect(screen.queryByTestId('sheet-photo-4')).toBeNull();
+  });
+});
+
+describe("a device photo added to a colleague's running shift", () => {
+  it('is handed over with the shift and employee at the next start when the page is reloaded before the upload recorded it', async () => {
+    // One device store for both runs: what the first page kept is there after its reload.
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    // The upload engine of the first page never gets to record the photo.
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockImplementation(() => new Promise(() => undefined));
+    const { ref } = await openShift(0);
+    await settle();
+    const photo = { id: 7003, s3key: 'u/7003.jpg', tinyUrl: 'tu7003', name: 'formwork', ext: '.jpg', size: 4096, path: 'file:///cache/formwork.jpg' };
+    act(() => mockSheets['sheet-photo-sheet'].onFilesSelected?.([photo], { isPLK: false }));
+    expect(outbox.pending(501)).toEqual([expect.objectContaining({ file: expect.objectContaining({ id: 7003 }), target: { shiftId: ref.id, employeeId: '502' } })]);
+    // The reload: the screen is gone, and the next start hands over what the first run kept.
+    screen.unmount();
+    handOver.mockReset().mockResolvedValue(undefined);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    expect(handOver).toHaveBeenCalledWith([expect.objectContaining({ id: 7003, path: photo.path })], expect.objectContaining({ featureType: 'timeTracking' }), expect.objectContaining({ shiftId: ref.id, employeeId: '502' }));
   });
 });
 

@@ -41,7 +41,7 @@ import type { CompanySettings } from './companySettings';
 import { LOCATION_HIGH } from './LocationManager';
 import { LocationServices } from './LocationServices';
 import { LabelRow, showRestriction } from './sheetParts';
-import { imageDocsByFile } from './shiftPhotos';
+import { imageDocsByFile, shiftPhotoInfo, uploadShiftPhotos } from './shiftPhotos';
 import { checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
 import { datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
 import { timeServices } from './timeServices';
@@ -234,7 +234,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     return { list, links, uploads, removed: [...left.values()].flat() };
   };
   const imagesOf = (shiftId: string) => timeServices().documents().collection(`${shiftsPath(employeeId)}/${shiftId}/images`);
-  const photoInfo = () => ({ featureType: 'timeTracking' as const, featureId: 0, firstAttemptDate: new Date(), projectId: -1 });
+  const photoInfo = shiftPhotoInfo;
   /**
    * Keeps the device photos on the device, with the shift they belong to, until the upload engine has
    * them: a reload before that hands them over at the next start. Answers the withdrawal for a failed save.
@@ -579,7 +579,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       return;
     }
     if (!added.isPLK) {
-      void Files.backgroundPhotoUploadTime(files as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 }, p.timeclockRef.id, employeeId).catch(() => undefined);
+      uploadShiftPhotos(files as never, p.timeclockRef.id, employeeId);
       return;
     }
     const images = p.timeclockRef.collection('images');

@@ -1,7 +1,13 @@
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { resumeAnnouncedHandOvers } from '@/features/uploads/BackgroundFetch';
+import * as outbox from '@/features/uploads/HandOverOutbox';
+import * as engine from '@/features/uploads/UploadEngine';
 import { MemoryDocumentDatabase, Timestamp, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 
 import { ClockModel, type ClockHost } from './ClockModel';
 import { defaultCompanySettings } from './companySettings';
+import { photoUploader } from './MyClock';
 import { ADD_TILE, galleryOf, photoMenuPlace, photosOf, ShiftPhotoFeed, storedFileImageDoc, type PhotoGridItem } from './shiftPhotos';
 import { configureTimeServices } from './timeServices';
 import { ownContact, workLogParams } from './workLog';
@@ -113,6 +119,27 @@ describe('shift photos on the clock', () => {
     expect(uploads).toEqual([[2, shift.id]]);
     expect(toasts).toEqual([]);
     m.stop();
+  });
+
+  it('a photo taken on the device is handed over with its shift at the next start when the page is reloaded before the upload recorded it', async () => {
+    // One device store for both runs: what the first page kept is there after its reload.
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    jest.spyOn(UserInfoManager.shared(), 'getPlkID').mockReturnValue(501);
+    // The upload engine of the first page never gets to record the photo.
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockImplementation(() => new Promise(() => undefined));
+    const shift = await openShift();
+    const m = new ClockModel(host().h, photoUploader);
+    m.start();
+    await settle();
+    const photo = { id: 7101, s3key: 'u/7101.jpg', tinyUrl: 'tu7101', name: 'rebar', ext: '.jpg', size: 4096, path: 'file:///cache/rebar.jpg' };
+    await m.handleUploadPhoto([photo], false);
+    expect(outbox.pending(501)).toEqual([expect.objectContaining({ file: expect.objectContaining({ id: 7101 }), target: { shiftId: shift.id, employeeId: null } })]);
+    // The reload: the clock is gone, and the next start hands over what the first run kept.
+    m.stop();
+    handOver.mockReset().mockResolvedValue(undefined);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    expect(handOver).toHaveBeenCalledWith([expect.objectContaining({ id: 7101, path: photo.path })], expect.objectContaining({ featureType: 'timeTracking' }), expect.objectContaining({ shiftId: shift.id }));
+    jest.restoreAllMocks();
   });
 
   it('with no open shift a stored file is refused; a photo is deleted from the shift, and a failed delete keeps it', async () => {

@@ -4,6 +4,8 @@
  * the photo menu. New photos are uploaded by the upload engine, which adds their documents itself.
  */
 import { isPreviewable } from '@/core/util/fileTypes';
+import { Files } from '@/features/uploads/Files';
+import type { HandedFile } from '@/features/uploads/UploadItem';
 import { hosts } from '@/platform/config/Settings';
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference, type Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 
@@ -152,4 +154,19 @@ export function photoMenuPlace(pageX: number, pageY: number, window: { width: nu
   const top = Math.max(0, Math.min(pageY, window.height - 350));
   const inset = Math.max(0, Math.min(window.width / 6, window.width - PHOTO_MENU_WIDTH));
   return pageX > window.width / 2 ? { top, left: inset } : { top, right: inset };
+}
+
+/** What the upload records for a shift photo. */
+export const shiftPhotoInfo = () => ({ featureType: 'timeTracking' as const, featureId: 0, firstAttemptDate: new Date(), projectId: -1 });
+
+/**
+ * Hands photos taken or picked on the device to the upload, which adds each to the shift once it is
+ * uploaded. They are kept on the device with their shift first: a reload before the upload has recorded
+ * them hands them over at the next start, and the upload's own record takes over from the kept copy.
+ */
+export function uploadShiftPhotos(files: readonly Record<string, unknown>[], shiftId: string | null, employeeId?: string | null): void {
+  if (!files.length) return;
+  const handed = files as unknown as HandedFile[];
+  Files.announceHandOver(handed, shiftPhotoInfo(), { shiftId, employeeId });
+  void Files.backgroundPhotoUploadTime(handed, shiftPhotoInfo(), shiftId, employeeId).catch(() => undefined);
 }
