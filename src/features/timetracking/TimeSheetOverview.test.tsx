@@ -2,7 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { resumeAnnouncedHandOvers } from '@/features/uploads/BackgroundFetch';
+import * as outbox from '@/features/uploads/HandOverOutbox';
+import * as engine from '@/features/uploads/UploadEngine';
 import { MemoryDocumentDatabase, Timestamp, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
@@ -99,5 +103,23 @@ describe("the overview's Edit and photos", () => {
     expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
     expect(screen.queryAllByTestId(/^overview-photos-item-/)).toHaveLength(0);
     expect((await ref.collection('images').get()).size).toBe(0);
+  });
+
+  it("a device photo added to a colleague's shift is handed over with the shift and employee at the next start when the page is reloaded before the upload recorded it", async () => {
+    // One device store for both runs: what the first page kept is there after its reload.
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    // The upload engine of the first page never gets to record the photo.
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockImplementation(() => new Promise(() => undefined));
+    const ref = await openOverview(502, 1, 2);
+    const photo = { id: 7002, s3key: 'u/7002.jpg', tinyUrl: 'tu7002', name: 'footing', ext: '.jpg', size: 4096, path: 'file:///cache/footing.jpg' };
+    await act(async () => mockPick?.([photo], { isPLK: false }));
+    await settle();
+    expect(outbox.pending(501)).toEqual([expect.objectContaining({ file: expect.objectContaining({ id: 7002 }), target: { shiftId: ref.id, employeeId: '502' } })]);
+    // The reload: the screen is gone, and the next start hands over what the first run kept.
+    screen.unmount();
+    handOver.mockReset().mockResolvedValue(undefined);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    expect(handOver).toHaveBeenCalledTimes(1);
+    expect(handOver).toHaveBeenCalledWith([expect.objectContaining({ id: 7002, path: photo.path })], expect.objectContaining({ featureType: 'timeTracking' }), expect.objectContaining({ shiftId: ref.id, employeeId: '502' }));
   });
 });

@@ -16,7 +16,6 @@ import { getCostCodeName, getProjectColor, getProjectName } from '@/core/util/ti
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
-import { Files } from '@/features/uploads/Files';
 import { Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 import type { MapHandle } from '@/platform/maps/MapView';
 import { Toast } from '@/platform/toast/Toast';
@@ -29,6 +28,7 @@ import { SVG } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { CompanySettings } from './companySettings';
+import { uploadShiftPhotos } from './shiftPhotos';
 import { cleanUpImages, parsePositionText, RADIUS, shiftsPath, TimeTrackingShifts, type ShiftImageDocument, type ShiftPhoto, type TimeLike } from './shifts';
 import { ClusterMap, DEFAULT_CENTRE, markerSelect, MarkerWrapper, windowThrottle, type ClusterItem } from './TeamMap';
 import type { TeamContact } from './teamClock';
@@ -212,7 +212,7 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
       setPhotos((p) => [...p, ...added]);
       return;
     }
-    await Files.backgroundPhotoUploadTime(files as never, { featureType: 'timeTracking', featureId: 0, firstAttemptDate: new Date(), projectId: -1 } as never, shiftId, String(params.employee.id)).catch(() => false);
+    uploadShiftPhotos(files, shiftId, String(params.employee.id));
     setPhotos((p) => [...p, ...(files as unknown as ShiftPhoto[])]);
   };
 
