@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { homeNotifications } from '@/app/notifications';
+import { Notifications } from '@/app/notifications/Notifications';
+import { notificationTestBed, resetNotificationTestBed, settle, USER } from '@/app/notifications/testing';
 import { Localization } from '@/core/Localization';
 import { holdHomeOpening, releaseHomeOpening } from '@/core/session/homeOpening';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -144,6 +147,29 @@ describe('home screen', () => {
     await act(async () => releaseHomeOpening());
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('closing detaches the unread-notification listener; the counts stay as they were, and the next home attaches it again', async () => {
+    const bed = notificationTestBed();
+    try {
+      bed.session.setUserObject({ ...userObjectDefault(), firstname: 'Dana' });
+      const node = (key: string) => bed.db.ref(`users/${USER}/notifications/0/12/${key}`);
+      const count = () => Notifications.shared().getNotificationCountByProject(12, '0');
+      const item = (itemId: string) => ({ type: '0', projectId: '12', itemId, title: 'Item ' + itemId });
+      await node('a').set(item('1'));
+      await openHome({ subscribeNotifications: homeNotifications.subscribeNotifications });
+      expect(count()).toBe(1);
+      screen.unmount();
+      await act(async () => {
+        await node('b').set(item('2'));
+        await settle();
+      });
+      expect(count()).toBe(1);
+      await openHome({ subscribeNotifications: homeNotifications.subscribeNotifications });
+      expect(count()).toBe(2);
+    } finally {
+      resetNotificationTestBed();
+    }
   });
 
   test('the bell and the title lead to their routes', async () => {

@@ -281,6 +281,12 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
       for (const remove of removers) remove();
       (release as (() => void) | null)?.();
       session.setIsOpening(false);
+      // The tree stops following the user's notifications until the next home attaches it again.
+      try {
+        services.detachNotifications();
+      } catch {
+        // A listener that is already gone changes nothing.
+      }
       services.onClose();
     };
     // Once per mount, once it may open.

@@ -48,6 +48,8 @@ export interface HomeServices {
   tileCount(projectId: number | string | null, code: string): number;
   /** Subscribes to the unread-notification tree; resolves its release. */
   subscribeNotifications(onLoaded: () => void): Promise<() => void>;
+  /** Detaches the listener of the unread-notification tree; the tree keeps its last state. */
+  detachNotifications(): void;
   /** After a refresh and its project switch: the user's document and attachment folders. */
   afterRefresh(project: HomeProjectState): void;
   /** Steps of the opening sequence owned by other parts (the periodic background task). */
@@ -82,6 +84,7 @@ function defaults(): HomeServices {
       onLoaded();
       return () => undefined;
     },
+    detachNotifications: () => Notifications.shared().removeNotificationListener(),
     afterRefresh: () => undefined,
     onOpen: () => undefined,
     onClose: () => undefined,
