@@ -166,3 +166,49 @@ for (const way of ['typed', 'filled'] as const) {
     await expect(field).toHaveValue('');
   });
 }
+
+/** The views in the order the switch cycles through them from the list, with the columns each shows at a window size. */
+const VIEW_COLUMNS: { view: 'medium tiles' | 'list' | 'large tiles'; columns: (w: number, h: number) => number }[] = [
+  { view: 'list', columns: () => 1 },
+  { view: 'large tiles', columns: (w, h) => (w <= h && Math.min(w, h) < 600 ? 1 : 2) },
+  { view: 'medium tiles', columns: (w, h) => (w <= h ? (Math.min(w, h) >= 600 ? 3 : 2) : 4) },
+];
+
+test('the search bar, the round buttons and the cells of every view stay 10 inside the window, the cells filling the row', async ({ page }) => {
+  test.setTimeout(180_000);
+  const files = await openMyFiles(page);
+  // Other walks make folders of their own in the same My Files: only these two are measured.
+  await newFolder(page, 'Layout one');
+  await newFolder(page, 'Layout two');
+  const cells = files.locator('[data-testid^="files-item-"]:not([data-testid^="files-item-menu-"])').filter({ hasText: /^Layout (one|two)/ });
+  await expect(cells).toHaveCount(2, { timeout: 15_000 });
+
+  for (const [i, { view, columns }] of VIEW_COLUMNS.entries()) {
+    if (i > 0) await files.getByTestId('list-view-switch').click();
+    for (const size of [
+      { width: 320, height: 640 },
+      { width: 390, height: 844 },
+      { width: 1024, height: 768 },
+      { width: 1920, height: 1080 },
+    ]) {
+      await page.setViewportSize(size);
+      const inner = size.width - 20;
+      const n = columns(size.width, size.height);
+      const header = files.getByTestId('list-wrapper-header');
+      await expect.poll(async () => (await header.boundingBox())?.width, { message: `${view} at ${size.width}` }).toBe(inner);
+      expect((await header.boundingBox())!.x).toBe(10);
+      for (const part of [files.getByTestId('files-search'), files.getByTestId('list-view-switch'), files.getByTestId('list-filter-button')]) {
+        const box = (await part.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(10);
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width - 10);
+      }
+      await expect.poll(async () => Math.round((await cells.first().boundingBox())!.width * n), { message: `${view} at ${size.width}` }).toBeGreaterThan(inner - n);
+      for (const cell of await cells.all()) {
+        const box = (await cell.boundingBox())!;
+        expect(box.x, `${view} at ${size.width}`).toBeGreaterThanOrEqual(10);
+        expect(box.x + box.width, `${view} at ${size.width}`).toBeLessThanOrEqual(size.width - 10);
+        expect(box.width * n, `${view} at ${size.width}`).toBeLessThanOrEqual(inner);
+      }
+    }
+  }
+});

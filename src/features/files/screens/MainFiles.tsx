@@ -78,7 +78,12 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const tablet = Math.min(width, height) >= 600;
   const portrait = width <= height;
   const columns = b.listView === 1 ? (portrait ? (tablet ? 3 : 2) : 4) : b.listView === 3 ? (portrait && !tablet ? 1 : 2) : 1;
-  const tileWidth = b.listView === 2 ? width : Math.floor((width - 20) / columns);
+  // The list area is padded by 10 at its sides: the cells share what is left of its width. Until the area
+  // has been laid out, the window's width stands in for it.
+  const [areaWidth, setAreaWidth] = useState<number | null>(null);
+  const frameWidth = areaWidth ?? width;
+  const innerWidth = Math.max(0, frameWidth - 20);
+  const tileWidth = b.listView === 2 ? innerWidth : Math.floor(innerWidth / columns);
 
   const rowDelay = useRowDelay();
   const openingFile = useRef(false);
@@ -267,6 +272,8 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
               onDone: (filters: { sort?: typeof b.sort }) => b.chooseSort(filters.sort ?? defaultSort()),
             },
           }}
+          contentContainerStyle={styles.mainPadding}
+          contentContainerProps={{ onLayout: (e) => setAreaWidth(e.nativeEvent.layout.width) }}
           testID="files-wrapper"
         >
           {height > 400 && dest ? (
@@ -316,7 +323,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
                 const cover = isHeaderRow(row) ? undefined : b.albumsThumbnails[String(row.id)];
                 const inAlbum = navType === 'album';
                 return (
-                  <View style={b.listView === 2 ? styles.fullRow : { width: isHeaderRow(row) ? width - 20 : tileWidth }}>
+                  <View style={b.listView === 2 ? styles.fullRow : { width: isHeaderRow(row) ? innerWidth : tileWidth }}>
                     <FileRowLoader row={row} view={b.listView} tileWidth={tileWidth} delay={rowDelay.current()} updater={{ row, viewMode: b.listView, tileWidth, count, cover: cover?.uri, inAlbum }}>
                       {() => <FileCell row={row} view={b.listView} tileWidth={tileWidth} count={count} cover={cover} inAlbum={inAlbum} onPress={pressCell} onLongPress={longPressCell} />}
                     </FileRowLoader>
@@ -387,7 +394,8 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
+  mainPadding: { paddingHorizontal: 10, paddingTop: 10 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   fullRow: { width: '100%' },
   // Room above the first row, and below the last to scroll it clear of the add button.
   listContent: { paddingTop: 10, paddingBottom: 150 },
