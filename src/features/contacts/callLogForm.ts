@@ -1,6 +1,7 @@
 /** The call-log editor's rules apart from drawing: the duration fields and the payload it sends. */
 import { DateManager } from '@/core/dates/DateManager';
 import { DB_DATE_PATTERN, dayjs, formatFields, modeOf, type DateValue } from '@/core/dates/dayjs';
+import { pickerWallClock } from '@/core/util/dates';
 import { toWireText } from '@/core/util/wireText';
 import { formatPhoneNumber } from '@/core/util/numbers';
 
@@ -85,14 +86,8 @@ export function shownTimeToUTCText(value: DateValue): string {
     .format(DB_DATE_PATTERN);
 }
 
-/**
- * What the date and time pickers open on for the start: the wall clock the form shows, on the device's
- * calendar. The pickers answer in those fields, so the instant itself (another day and hour on a device
- * outside the company's zone) would move a start that was answered unchanged.
- */
-export function pickerDate(start: DateValue): Date {
-  return new Date(start.year(), start.month(), start.date(), start.hour(), start.minute(), start.second());
-}
+/** What the date and time pickers open on for the start. */
+export const pickerDate = pickerWallClock;
 
 /** The start on the day a date picker answered, at its own time of day. */
 export function withPickedDay(start: DateValue, picked: Date): DateValue {

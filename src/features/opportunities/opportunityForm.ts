@@ -5,7 +5,7 @@
  */
 import { DateManager } from '@/core/dates/DateManager';
 import { DB_DATE_PATTERN, dayjs, modeOf, type DateValue } from '@/core/dates/dayjs';
-import { formatDate } from '@/core/util/dates';
+import { formatDate, pickerWallClock } from '@/core/util/dates';
 import { getNumberFromDollarString } from '@/core/util/numbers';
 
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
@@ -89,8 +89,7 @@ export function dayText(value: DateValue | null): string {
  * when the company's zone is not the device's).
  */
 export function pickerDate(value: DateValue | null): Date | null {
-  if (!value || !value.isValid()) return null;
-  return new Date(value.year(), value.month(), value.date(), value.hour(), value.minute(), value.second());
+  return value && value.isValid() ? pickerWallClock(value) : null;
 }
 
 /** The day of a stored UTC date text, as the form shows it; '' when there is none. */

@@ -1,5 +1,6 @@
 /** The appointment editor's rules as pure functions: window picking, automatic ticks, the records it makes. */
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
+import { pickerWallClock } from '@/core/util/dates';
 
 import { WA_ConfirmationStatus, type WAUserObject, type WarrantyApptObject, type WarrantyContact } from './IssueModels';
 import type { WarrantyApptPayload } from './WarrantyPayloads';
@@ -20,14 +21,8 @@ export function roundToQuarter(d: DateValue): DateValue {
 
 const onDay = (value: DateValue, day: { y: number; m: number; d: number }) => value.year(day.y).month(day.m).date(day.d);
 
-/**
- * What the date and time pickers open on for an end of the window: the wall clock the form shows, on the
- * device's calendar. The pickers answer in those fields, so the instant itself (another day and hour on a
- * device outside the company's zone) would move an end that was answered unchanged.
- */
-export function pickerValue(value: DateValue): Date {
-  return new Date(value.year(), value.month(), value.date(), value.hour(), value.minute(), value.second());
-}
+/** What the date and time pickers open on for an end of the window. */
+export const pickerValue = pickerWallClock;
 
 /** A date picked for one end of the window; `chain` asks for the time picker of the same end next. */
 export function pickDate(w: Window, which: End, picked: Date, now: DateValue = dayjs()): { window: Window; chain: boolean } {
