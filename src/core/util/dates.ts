@@ -66,10 +66,6 @@ function sameFields(a: DateValue, b: DateValue, mode: number, withTime: boolean)
 }
 
 /**
- * Whether two dates share a calendar day (modes 0, 1, 4 and any other), month (2, 3) or year (5), read in
- * the mode of the first; withTime also asks for the same hour and minute.
- */
-/**
  * What a date or time picker opens on for a shown date: the wall clock the field shows, on the device's
  * calendar. The pickers answer in those fields, so the instant itself (another day and hour on a device
  * outside the company's zone) would move a date that was answered unchanged.
@@ -78,6 +74,10 @@ export function pickerWallClock(value: DateValue): Date {
   return new Date(value.year(), value.month(), value.date(), value.hour(), value.minute(), value.second());
 }
 
+/**
+ * Whether two dates share a calendar day (modes 0, 1, 4 and any other), month (2, 3) or year (5), read in
+ * the mode of the first; withTime also asks for the same hour and minute.
+ */
 export function isSameDate(a: DateInput, b: DateInput, mode = 0, withTime = false): boolean {
   const first = read(a);
   const second = inModeOf(first, read(b));
