@@ -23,11 +23,15 @@ export function connectCloudApps(): boolean {
   const apps = new SocketCloudApps({
     url: cloudSocketUrl(),
     report: (message, context) => crashReporter.captureMessage(message, context),
+    // Each page's writes under a key of its own: the project's key (what was kept there before pages
+    // had their own stays readable), a dot and the page's mark.
     queue: (ns) => {
       const key = 'cloudWriteQueue_' + ns;
+      const keyOf = (page: string) => (page ? key + '.' + page : key);
       return {
-        read: () => Storage.getString(key) ?? null,
-        write: (text) => (text === null ? Storage.delete(key) : Storage.set(key, text)),
+        pages: () => Storage.getAllKeys().flatMap((k) => (k === key ? [''] : k.startsWith(key + '.') ? [k.slice(key.length + 1)] : [])),
+        read: (page) => Storage.getString(keyOf(page)) ?? null,
+        write: (page, text) => (text === null ? Storage.delete(keyOf(page)) : Storage.set(keyOf(page), text)),
       };
     },
   });

@@ -1,4 +1,5 @@
-import { CloudSocket, type SocketLike } from './CloudSocket';
+import { CloudSocket, type QueueStore, type SocketLike } from './CloudSocket';
+import type { PageLocks } from './PageLocks';
 
 type Msg = Record<string, unknown>;
 
@@ -31,11 +32,58 @@ class FakeSocket implements SocketLike {
 
 const tick = (ms = 5) => new Promise((r) => setTimeout(r, ms));
 
-function setUp(queue?: { text: string | null }) {
+/** The browser's locks as the pages of one test share them: a closed page's go to those waiting, in turn. */
+class LockRoom {
+  private readonly held = new Map<string, object>();
+  private waiting: { name: string; page: object; onHeld(): void }[] = [];
+  locksOf(page: object): PageLocks {
+    return {
+      tryHold: async (name) => {
+        if (this.held.has(name)) return false;
+        this.held.set(name, page);
+        return true;
+      },
+      holdOnceFree: (name, onHeld) => {
+        this.waiting.push({ name, page, onHeld });
+        this.grant();
+      },
+    };
+  }
+  close(page: object) {
+    for (const [name, holder] of this.held) if (holder === page) this.held.delete(name);
+    this.waiting = this.waiting.filter((w) => w.page !== page);
+    this.grant();
+  }
+  private grant() {
+    for (const w of [...this.waiting]) {
+      if (this.held.has(w.name)) continue;
+      this.waiting.splice(this.waiting.indexOf(w), 1);
+      this.held.set(w.name, w.page);
+      w.onHeld();
+    }
+  }
+}
+
+/** The storage the pages (tabs) of one browser share: the kept texts by page, and what was done to them. */
+function newBrowser(kept: Record<string, string> = {}) {
+  const shelf = new Map(Object.entries(kept));
+  const log: string[] = [];
+  const queue: QueueStore = {
+    pages: () => [...shelf.keys()],
+    read: (page) => (log.push('read ' + page), shelf.get(page) ?? null),
+    write: (page, text) => (log.push('write ' + page), text === null ? shelf.delete(page) : shelf.set(page, text)),
+  };
+  return { shelf, log, queue, room: new LockRoom() };
+}
+type Browser = ReturnType<typeof newBrowser>;
+
+function setUp(browser?: Browser) {
   const sockets: FakeSocket[] = [];
   const reports: string[] = [];
+  const page = {};
   const socket = new CloudSocket({
-    queue: queue && { read: () => queue.text, write: (t) => void (queue.text = t) },
+    queue: browser?.queue,
+    locks: browser?.room.locksOf(page),
     url: 'ws://x/cloud/socket?ns=production',
     createSocket: () => {
       const s = new FakeSocket();
@@ -46,11 +94,25 @@ function setUp(queue?: { text: string | null }) {
     initialBackoffMs: 2,
     maxBackoffMs: 4,
   });
-  return { socket, sockets, reports };
+  return { socket, sockets, reports, close: () => browser?.room.close(page) };
+}
+type Tab = ReturnType<typeof setUp>;
+
+/** The kept writes of all pages: who made each, and what. */
+const keptIn = (browser: Browser) => [...browser.shelf.values()].flatMap((text) => JSON.parse(text) as { uid: string; message: Msg }[]);
+
+async function signedIn(tab: Tab, n = 0) {
+  const done = tab.socket.signIn('custom');
+  tab.sockets[n].open();
+  tab.sockets[n].reply({ t: 'auth', ok: true, uid: '501', session: 's' });
+  await done;
 }
 
-/** The kept writes of a queue store: who made each, and what. */
-const keptIn = (queue: { text: string | null }) => (JSON.parse(queue.text ?? '[]') as { uid: string; message: Msg }[]).map(({ uid, message }) => ({ uid, message }));
+const write = (path: string, value: unknown) => ({ t: 'write', ops: [{ path, value }] });
+const writesSent = (s: FakeSocket) => s.sent.filter((m) => m.t === 'write').map(({ r: _r, ...m }) => m);
+const answerAll = (s: FakeSocket) => {
+  for (const m of s.sent.filter((x) => x.t === 'write')) s.reply({ t: 'res', r: m.r, ok: true });
+};
 
 describe('the cloud socket', () => {
   it('comes back after a drop with its session token, or with the custom token once that is refused, and sends again what was unanswered', async () => {
@@ -95,8 +157,8 @@ describe('the cloud socket', () => {
   });
 
   it('keeps unanswered writes across a reload and sends them first after the same user signs in again', async () => {
-    const queue = { text: null as string | null };
-    const before = setUp(queue);
+    const browser = newBrowser();
+    const before = setUp(browser);
     const signedIn = before.socket.signIn('custom');
     before.sockets[0].open();
     before.sockets[0].reply({ t: 'auth', ok: true, uid: '501', session: 's' });
@@ -106,13 +168,14 @@ describe('the cloud socket', () => {
     void before.socket.request({ t: 'write', ops: [{ path: 'users/501/notificationSettings/TODO', value: false }] });
     void before.socket.request({ t: 'get', path: 'users/501' });
     void before.socket.request(batch);
-    expect(keptIn(queue)).toEqual([
+    expect(keptIn(browser)).toEqual([
       { uid: '501', message: { t: 'write', ops: [{ path: 'users/501/notificationSettings/TODO', value: false }] } },
       { uid: '501', message: batch },
     ]);
 
     // The page reloads: a new socket over the same store, signed in again by the same user.
-    const after = setUp(queue);
+    before.close();
+    const after = setUp(browser);
     const again = after.socket.signIn('custom-2');
     void after.socket.request({ t: 'write', ops: [{ path: 'users/501/language', value: 'en' }] });
     after.sockets[0].open();
@@ -121,55 +184,109 @@ describe('the cloud socket', () => {
     const sent = after.sockets[0].sent.slice(1);
     expect(sent.map((m) => (m.t === 'doc.batch' ? m.writes : (m.ops as { path: string }[])[0].path))).toEqual(['users/501/notificationSettings/TODO', batch.writes, 'users/501/language']);
     for (const m of sent) after.sockets[0].reply({ t: 'res', r: m.r, ok: true });
-    expect(queue.text).toBeNull();
+    expect(browser.shelf.size).toBe(0);
   });
 
   it("does not send another user's kept writes", async () => {
-    const queue = { text: JSON.stringify([{ uid: '502', message: { t: 'write', ops: [{ path: 'users/502/language', value: 'es' }] } }]) };
-    const { socket, sockets, reports } = setUp(queue);
+    // Kept where every page kept its writes before each had its own entry.
+    const browser = newBrowser({ '': JSON.stringify([{ uid: '502', message: { t: 'write', ops: [{ path: 'users/502/language', value: 'es' }] } }]) });
+    const { socket, sockets, reports } = setUp(browser);
     const signedIn = socket.signIn('custom');
     sockets[0].open();
     sockets[0].reply({ t: 'auth', ok: true, uid: '501', session: 's' });
     await signedIn;
     expect(sockets[0].sent).toEqual([{ t: 'auth', token: 'custom' }]);
     expect(reports).toEqual(['cloud write dropped']);
-    expect(queue.text).toBeNull();
+    expect(browser.shelf.size).toBe(0);
   });
 
-  it('keeps the unanswered writes of two pages over one store, and a page opened later sends both', async () => {
-    const queue = { text: null as string | null };
-    const signedIn = async (page: ReturnType<typeof setUp>, n = 0) => {
-      const done = page.socket.signIn('custom');
-      page.sockets[n].open();
-      page.sockets[n].reply({ t: 'auth', ok: true, uid: '501', session: 's' });
-      await done;
-    };
-    const write = (path: string, value: unknown) => ({ t: 'write', ops: [{ path, value }] });
-    // Two tabs, both signed in, then the connection goes: each makes a change.
-    const first = setUp(queue);
-    const second = setUp(queue);
+  it("leaves a still open page's unanswered writes to it, and sends them once when that page is closed before its answer", async () => {
+    const browser = newBrowser();
+    const first = setUp(browser);
+    await signedIn(first);
+    void first.socket.request(write('users/501/language', 'es'));
+
+    // A second tab opens while the first waits for its answer.
+    const second = setUp(browser);
+    await signedIn(second);
+    expect(writesSent(second.sockets[0])).toEqual([]);
+    answerAll(first.sockets[0]);
+    expect(keptIn(browser)).toEqual([]);
+
+    // The first makes another change, and is closed before it is answered: the open second sends it, once.
+    void first.socket.request(write('users/501/language', 'fr'));
+    first.close();
+    await tick();
+    expect(writesSent(second.sockets[0])).toEqual([write('users/501/language', 'fr')]);
+    const third = setUp(browser);
+    await signedIn(third);
+    expect(writesSent(third.sockets[0])).toEqual([]);
+    answerAll(second.sockets[0]);
+    expect(browser.shelf.size).toBe(0);
+  });
+
+  it.each([
+    ['its first sign-in', 0],
+    ['signing in again after a sign-out', 1],
+  ])('sends, from the next page, a write made before %s whose page was closed before its answer', async (_, signOuts) => {
+    const browser = newBrowser();
+    const first = setUp(browser);
+    for (let n = 0; n < signOuts; n++) {
+      await signedIn(first, n);
+      first.socket.signOut();
+    }
+    void first.socket.request(write('users/501/language', 'en'));
+    await signedIn(first, signOuts);
+    first.close();
+    const next = setUp(browser);
+    await signedIn(next);
+    expect(writesSent(next.sockets[0])).toEqual([write('users/501/language', 'en')]);
+  });
+
+  it("keeps the writes of a page closed while the other was offline, and sends them once it is back", async () => {
+    const browser = newBrowser();
+    const first = setUp(browser);
+    const second = setUp(browser);
     await signedIn(first);
     await signedIn(second);
     first.sockets[0].drop();
     second.sockets[0].drop();
     void first.socket.request(write('chats/c1/Messages/k1', { content: 'Pour at 7' }));
     void second.socket.request(write('chats/c1/members/501/typing', true));
-    expect(keptIn(queue).map((k) => k.message)).toEqual([write('chats/c1/Messages/k1', { content: 'Pour at 7' }), write('chats/c1/members/501/typing', true)]);
+    first.close();
+    expect(keptIn(browser).map((k) => k.message)).toEqual([write('chats/c1/Messages/k1', { content: 'Pour at 7' }), write('chats/c1/members/501/typing', true)]);
 
-    // The first tab is closed; the second one's change is answered once it is back: the first one's stays kept.
     await tick(20);
     const back = second.sockets[1];
     back.open();
     back.reply({ t: 'auth', ok: true, uid: '501', session: 's' });
-    for (const m of back.sent.filter((x) => x.t === 'write')) back.reply({ t: 'res', r: m.r, ok: true });
-    expect(keptIn(queue).map((k) => k.message)).toEqual([write('chats/c1/Messages/k1', { content: 'Pour at 7' })]);
+    await tick();
+    expect(writesSent(back)).toEqual([write('chats/c1/Messages/k1', { content: 'Pour at 7' }), write('chats/c1/members/501/typing', true)]);
+    answerAll(back);
+    expect(browser.shelf.size).toBe(0);
+  });
 
-    // The app opened again sends it, and the store is empty once it is answered.
-    const later = setUp(queue);
-    await signedIn(later);
-    const sent = later.sockets[0].sent.filter((x) => x.t === 'write');
-    expect(sent.map(({ r: _r, ...m }) => m)).toEqual([write('chats/c1/Messages/k1', { content: 'Pour at 7' })]);
-    later.sockets[0].reply({ t: 'res', r: sent[0]!.r, ok: true });
-    expect(queue.text).toBeNull();
+  it("keeps a write and its answer in the page's own entry alone, without reading the store", async () => {
+    const browser = newBrowser();
+    const other = setUp(browser);
+    await signedIn(other);
+    other.sockets[0].drop();
+    void other.socket.request(write('users/501/language', 'es'));
+    const theirs = new Map(browser.shelf);
+
+    const tab = setUp(browser);
+    await signedIn(tab);
+    browser.log.length = 0;
+    void tab.socket.request(write('users/501/appRated/IOS', 'x'));
+    void tab.socket.request({ t: 'get', path: 'users/501' });
+    void tab.socket.request(write('users/501/appRated/Android', 'y'));
+    answerAll(tab.sockets[0]);
+    const own = [...browser.shelf.keys()].find((k) => !theirs.has(k));
+    expect(own).toBeUndefined();
+    expect(browser.log).toHaveLength(4);
+    expect(new Set(browser.log).size).toBe(1);
+    expect(browser.log[0]).toMatch(/^write /);
+    expect(theirs.has(browser.log[0].slice(6))).toBe(false);
+    expect(browser.shelf).toEqual(theirs);
   });
 });

@@ -13,9 +13,13 @@
  *   since many writers start them without waiting.
  * - With a `queue` store, writes not yet answered are also kept there, so that a change made offline
  *   survives a reload: after the next sign-in of the same user they are sent first, in their order.
- *   Several pages of the app (tabs) share the store: each keeps its own entries there and leaves the
- *   others' alone.
+ *   Several pages of the app (tabs) share the store: each keeps its writes there under its own mark, and
+ *   holds a lock of that mark for its life. At sign-in a page takes over the writes of pages that are gone
+ *   (closed or reloaded: their lock is free); those of a page still open stay its own, and are taken over
+ *   the moment it goes.
  */
+
+import { singlePageLocks, type PageLocks } from './PageLocks';
 
 export interface SocketLike {
   readonly readyState: number;
@@ -35,10 +39,15 @@ export interface OnlineSignal {
   subscribe(onChange: (online: boolean) => void): () => void;
 }
 
-/** Where unanswered writes are kept across reloads (a text under one key). */
+/**
+ * Where unanswered writes are kept across reloads: a text per page that kept them, under the page's mark
+ * ('' holds those kept before pages had marks).
+ */
 export interface QueueStore {
-  read(): string | null;
-  write(text: string | null): void;
+  /** The marks of the pages that have writes kept. */
+  pages(): string[];
+  read(page: string): string | null;
+  write(page: string, text: string | null): void;
 }
 
 export interface CloudSocketOptions {
@@ -47,6 +56,8 @@ export interface CloudSocketOptions {
   createSocket: SocketFactory;
   report?: (message: string, context: Record<string, unknown>) => void;
   online?: OnlineSignal;
+  /** What tells whether the page that kept writes is still open. */
+  locks?: PageLocks;
   initialBackoffMs?: number;
   maxBackoffMs?: number;
   random?: () => number;
@@ -110,17 +121,20 @@ function isWrite(m: Msg): boolean {
   return typeof m.t === 'string' && WRITE_KINDS.has(m.t);
 }
 
-/** A write kept in the queue store: who made it, and which page kept it (its mark and place there). */
+/** A write kept in the queue store, and who made it. */
 interface KeptWrite {
   uid: string | null;
   message: Msg;
-  owner?: string;
-  n?: number;
 }
 
-/** A kept entry's identity across pages; entries kept before pages marked theirs are told apart by content. */
-function entryId(k: KeptWrite): string {
-  return k.owner !== undefined ? `${k.owner}#${k.n}` : 'unmarked:' + JSON.stringify(k.message);
+function parseKept(text: string | null): KeptWrite[] {
+  try {
+    const parsed = JSON.parse(text ?? '[]') as unknown;
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter((k) => k && typeof k.message === 'object' && isWrite(k.message)).map((k) => ({ uid: typeof k.uid === 'string' ? k.uid : null, message: k.message as Msg }));
+  } catch {
+    return [];
+  }
 }
 
 function withoutId(m: Msg): Msg {
@@ -144,15 +158,29 @@ export class CloudSocket {
   private signInWaiters: { resolve(uid: string): void; reject(e: unknown): void }[] = [];
   private readonly online: OnlineSignal;
   private offline = false;
-  /** Writes kept by an earlier run, until the first sign-in of this run decides on them. */
-  private kept: KeptWrite[] | undefined;
-  /** This page's mark on the entries it keeps in the shared store. */
+  /** Writes taken over from pages that are gone, until a sign-in decides on them. */
+  private kept: KeptWrite[] = [];
+  /** This page's mark on the writes it keeps in the shared store. */
   private readonly owner = Math.random().toString(36).slice(2) + Date.now().toString(36);
-  /** The kept entries of earlier runs (or other pages) that this run has taken over or dropped. */
-  private readonly settled = new Set<string>();
+  private readonly locks: PageLocks;
+  /** Resolves once this page holds the lock of its mark: only then may it keep writes under it. */
+  private ownLock: Promise<void> | undefined;
+  private holdsOwnLock = false;
+  /** What this page's entry in the store holds now (null: none). */
+  private keptText: string | null = null;
+  /** The pages whose writes this page has taken over, or waits to take over once they are gone. */
+  private readonly watched = new Set<string>();
 
   constructor(private readonly options: CloudSocketOptions) {
-    this.kept = this.readKept();
+    this.locks = options.locks ?? singlePageLocks;
+    if (options.queue) {
+      this.watched.add(this.owner);
+      // The mark is new, so the lock is free; a page that finds the mark in the store meets it held.
+      this.ownLock = this.locks.tryHold(this.lockName(this.owner)).then(() => {
+        this.holdsOwnLock = true;
+        this.keep();
+      });
+    }
     this.online = options.online ?? { isOnline: () => true, subscribe: () => () => undefined };
     this.offline = !this.online.isOnline();
     this.online.subscribe((isOnline) => {
@@ -227,47 +255,88 @@ export class CloudSocket {
     if (this.authed && sendNow) this.send(full);
   }
 
+  private lockName(page: string): string {
+    return 'plk.cloudWrites ' + this.options.url + ' ' + page;
+  }
+
   /**
-   * Writes this page's unanswered writes to the queue store, beside the entries of other pages (and of
-   * earlier runs not yet taken over), as the store holds them now.
+   * Writes this page's unanswered writes (and those it took over and has not yet sent) to its own entry
+   * of the queue store, when they changed. No other page writes that entry while this one is open.
    */
   private keep(): void {
     const q = this.options.queue;
-    if (!q) return;
-    const others = (this.readKept() ?? []).filter((k) => k.owner !== this.owner && !this.settled.has(entryId(k)));
-    const own = [...this.requests.values()].filter((p) => isWrite(p.message)).map((p) => ({ uid: p.uid ?? null, message: withoutId(p.message), owner: this.owner, n: Number(p.message.r) }));
-    const writes = [...others, ...own];
+    if (!q || !this.holdsOwnLock) return;
+    const own = [...this.kept, ...[...this.requests.values()].filter((p) => isWrite(p.message)).map((p) => ({ uid: p.uid ?? null, message: withoutId(p.message) }))];
+    const text = own.length ? JSON.stringify(own) : null;
+    if (text === this.keptText) return;
     try {
-      q.write(writes.length ? JSON.stringify(writes) : null);
+      q.write(this.owner, text);
+      this.keptText = text;
     } catch {
       // A full or missing store loses only the copy that survives reloads.
     }
   }
 
-  private readKept(): KeptWrite[] | undefined {
-    if (!this.options.queue) return undefined;
+  /**
+   * Takes over the kept writes of every page in the store that is gone, and watches those still open so
+   * as to take theirs over once they go. What it answers resolves once the pages gone by now are taken
+   * over; nothing when there was nothing to wait for.
+   */
+  private takeOverGonePages(): Promise<void> | undefined {
+    const q = this.options.queue;
+    if (!q) return undefined;
+    if (!this.holdsOwnLock) return this.ownLock?.then(() => this.takeOverGonePages());
+    let pages: string[];
     try {
-      const parsed = JSON.parse(this.options.queue.read() ?? '[]') as unknown;
-      return Array.isArray(parsed) ? parsed.filter((k) => k && typeof k.message === 'object' && isWrite(k.message)) : [];
+      pages = q.pages().filter((p) => !this.watched.has(p));
     } catch {
-      return [];
+      return undefined;
     }
+    if (!pages.length) return undefined;
+    return Promise.all(
+      pages.map(async (page) => {
+        this.watched.add(page);
+        const name = this.lockName(page);
+        if (await this.locks.tryHold(name)) this.takeOver(page);
+        else this.locks.holdOnceFree(name, () => this.takeOver(page));
+      }),
+    ).then(() => undefined);
   }
 
-  /** After the first sign-in of this run: the kept writes of this user go first, in their order. */
-  private restore(): void {
+  /** Moves the kept writes of a page that is gone (this page holds its lock now) into this page's own. */
+  private takeOver(page: string): void {
+    const q = this.options.queue!;
+    let taken: KeptWrite[];
+    try {
+      taken = parseKept(q.read(page));
+    } catch {
+      return;
+    }
+    this.kept.push(...taken);
+    // Kept under this page's mark before they leave the other's, so that a page closed between the two
+    // loses nothing.
+    this.keep();
+    try {
+      q.write(page, null);
+    } catch {
+      // A store that refuses even a removal has them sent once more later: the same values at the same paths.
+    }
+    if (this.authed) this.restore(true);
+  }
+
+  /** After a sign-in: the kept writes of this user go first, in their order; those of others are dropped. */
+  private restore(sendNow: boolean): void {
     const kept = this.kept;
-    if (!kept) return;
-    this.kept = undefined;
+    if (!kept.length) return;
+    this.kept = [];
     const current = [...this.requests.entries()];
     this.requests.clear();
     for (const k of kept) {
-      this.settled.add(entryId(k));
       if (k.uid !== this._uid) {
         this.options.report?.('cloud write dropped', { kind: k.message.t, reason: 'made by another user' });
         continue;
       }
-      this.add(k.message, () => undefined, () => undefined, k.uid, false);
+      this.add(k.message, () => undefined, () => undefined, k.uid, sendNow);
     }
     for (const [r, p] of current) this.requests.set(r, p);
     this.keep();
@@ -430,6 +499,17 @@ export class CloudSocket {
       for (const w of this.signInWaiters.splice(0)) w.reject(error);
       return;
     }
+    // The kept writes of pages gone by now go before anything else: the sign-in completes once they are
+    // taken over, if the socket is still the same.
+    const waiting = this.takeOverGonePages();
+    if (!waiting) return this.signedIn(m);
+    const ws = this.ws;
+    void waiting.then(() => {
+      if (ws && this.ws === ws) this.signedIn(m);
+    });
+  }
+
+  private signedIn(m: Msg): void {
     this.authed = true;
     this.attempt = 0;
     this._uid = String(m.uid);
@@ -437,7 +517,9 @@ export class CloudSocket {
     for (const w of this.signInWaiters.splice(0)) w.resolve(this._uid);
     // Writes waiting from before sign-in were made as this user.
     for (const p of this.requests.values()) if (p.uid === null || p.uid === undefined) p.uid = this._uid;
-    this.restore();
+    // Their kept copies too: the page that takes them over after this one is gone sends them as this user's.
+    this.keep();
+    this.restore(false);
     // Listeners first, then every request still unanswered, in the order they were made.
     for (const sub of this.subs.values()) this.send(sub.message);
     for (const p of this.requests.values()) this.send(p.message);

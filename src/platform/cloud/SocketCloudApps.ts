@@ -7,6 +7,7 @@ import { DEFAULT_APP_NAME, type CloudApp, type CloudApps } from './CloudApps';
 import type { CloudAuth, CloudUser } from './CloudAuth';
 import { browserOnlineSignal, CloudSocket, type OnlineSignal, type QueueStore, type SocketFactory } from './CloudSocket';
 import { SocketDocumentDatabase } from './DocumentDatabase';
+import { browserPageLocks, type PageLocks } from './PageLocks';
 import { databaseOver, type DatabaseCore, type RealtimeDatabase, type WriteOp } from './RealtimeDatabase';
 import { joinPath, type QueryResult, type QuerySpec } from './tree';
 
@@ -62,6 +63,8 @@ export interface SocketCloudAppsOptions {
   online?: OnlineSignal;
   /** Where each project's unanswered writes survive a reload. */
   queue?: (namespace: 'production' | 'testing') => QueueStore;
+  /** What tells whether another page (tab) of the app is still open; the browser's by default. */
+  locks?: PageLocks;
 }
 
 export interface SocketCloudApp extends CloudApp {
@@ -96,6 +99,7 @@ export class SocketCloudApps implements CloudApps {
         report: this.options.report,
         online: this.options.online ?? browserOnlineSignal(),
         queue: this.options.queue?.(ns),
+        locks: this.options.locks ?? browserPageLocks(),
       });
       const database: RealtimeDatabase = databaseOver(new SocketCore(socket));
       a = { name: key, auth: new SocketAuth(socket), database, socket, documents: new SocketDocumentDatabase(socket) };
