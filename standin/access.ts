@@ -100,6 +100,17 @@ export function isOthersDocuments(db: StandinDb, userId: number, projectId: numb
 /** The names (in lower case) under which the app's requests name a project, in a query, a body or a JSON record sent in either. */
 const PROJECT_FIELDS = new Set(['prj_id', 'project_id', 'projectid', 'related_project', 'prjid', 'projid']);
 
+/**
+ * The writes that can file a record into a project (or change one), by registered path. The others (the
+ * object store's uploads, push messages, sign-ups, settings) name no project, and their bodies, some of
+ * them large, are not read here.
+ */
+const PROJECT_WRITES =
+  /^\/api\/(activities|leadactivities|scheduleactivities|announcements|calllogs|comments|contacts|v2\/contacts|v2\/contactnote|expenses|receipts|files|opportunities|permits|projectimages|projectlogs|todos|v2\/todos|v2\/projects|signature|warranty[a-z_]*)(\/|$)/i;
+
+/** The query and body fields in which those writes carry a JSON record of their own, as text or as the value itself. */
+const RECORD_FIELDS = ['fileInfo', 'ActInfo', 'info', 'commentInfo', 'contactInfo', 'fileData'];
+
 /** The positive ids of a value: a number, a numeric text or a comma list of them. */
 function projectIdsOf(value: unknown): number[] {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? [value] : [];
@@ -107,37 +118,47 @@ function projectIdsOf(value: unknown): number[] {
   return value.split(',').map((s) => asId(s.trim())).filter((n): n is number => n !== undefined);
 }
 
-/** Every project id a request names: its query and body fields, and the JSON records some of them carry as text. */
+/** A JSON object or list sent as text, as its value; anything else as it is. */
+function recordOf(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^\s*[[{]/.test(value)) return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    // Text that only looks like JSON names nothing.
+    return undefined;
+  }
+}
+
+/** The project ids in the top-level fields of a record, or of each record of a list. */
+function fieldProjectIds(node: unknown, out: number[]): void {
+  if (Array.isArray(node)) {
+    for (const item of node) if (item && typeof item === 'object' && !Array.isArray(item)) fieldProjectIds(item, out);
+    return;
+  }
+  if (!node || typeof node !== 'object' || Buffer.isBuffer(node)) return;
+  for (const [key, value] of Object.entries(node as Record<string, unknown>)) {
+    if (PROJECT_FIELDS.has(key.toLowerCase())) out.push(...projectIdsOf(value));
+  }
+}
+
+/** Every project id a request names: its query and body fields, and the JSON records it carries in its record fields. */
 function namedProjectIds(req: FastifyRequest): number[] {
   const out: number[] = [];
-  const visit = (node: unknown, depth: number) => {
-    if (depth > 4 || node === null || node === undefined) return;
-    if (typeof node === 'string') {
-      const t = node.trim();
-      if (!/^[[{]/.test(t)) return;
-      try {
-        visit(JSON.parse(t), depth + 1);
-      } catch {
-        // Text that only looks like JSON names nothing.
-      }
-      return;
-    }
-    if (typeof node !== 'object') return;
-    for (const [key, value] of Object.entries(node as Record<string, unknown>)) {
-      if (PROJECT_FIELDS.has(key.toLowerCase())) out.push(...projectIdsOf(value));
-      visit(value, depth + 1);
-    }
-  };
-  visit(req.query, 0);
-  visit(req.body, 0);
+  const body = recordOf(req.body);
+  for (const part of [req.query, body]) {
+    fieldProjectIds(part, out);
+    if (!part || typeof part !== 'object' || Array.isArray(part) || Buffer.isBuffer(part)) continue;
+    for (const field of RECORD_FIELDS) fieldProjectIds(recordOf((part as Record<string, unknown>)[field]), out);
+  }
   return out;
 }
 
 /**
  * A route step after the sign-in check: a change that files something into (or moves it to) another
- * person's My Documents is refused, whoever asks. Reads are the routes' own to answer.
+ * person's My Documents is refused, whoever asks. Reads are the routes' own to answer. `path` is the
+ * route's registered path.
  */
-export function othersDocumentsRefusal(db: StandinDb, req: FastifyRequest, userId: number): string | undefined {
-  if (req.method === 'GET' || req.method === 'HEAD') return undefined;
+export function othersDocumentsRefusal(db: StandinDb, req: FastifyRequest, userId: number, path: string = req.routeOptions.url ?? ''): string | undefined {
+  if (req.method === 'GET' || req.method === 'HEAD' || !PROJECT_WRITES.test(path)) return undefined;
   return namedProjectIds(req).some((p) => isOthersDocuments(db, userId, p)) ? "not a project of yours: another person's My Documents" : undefined;
 }

@@ -139,7 +139,8 @@ export function portalGuard(ctx: StandinContext, path?: string): (req: FastifyRe
       // The route has no sign-in check of its own (an open route): nothing to hold.
       return;
     }
-    const refusal = portalRefusal(ctx.db, req, userId, path ?? req.routeOptions.url ?? req.url.split('?')[0]!) ?? othersDocumentsRefusal(ctx.db, req, userId);
+    const route = path ?? req.routeOptions.url ?? req.url.split('?')[0]!;
+    const refusal = portalRefusal(ctx.db, req, userId, route) ?? othersDocumentsRefusal(ctx.db, req, userId, route);
     if (refusal) return reply.code(403).send({ error: refusal });
   };
 }

@@ -10,7 +10,7 @@
  * socket of that environment. The relay writes no unread entry: the route that stored the item already
  * did, and a second one would count it twice.
  */
-import { isOthersDocuments, LEVEL, staffLevel } from '../access';
+import { LEVEL, staffLevel } from '../access';
 import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
@@ -18,7 +18,7 @@ import { requireUser, userOf } from '../http/auth';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { portalOf, teamProjects } from '../portalRights';
 import { PORTAL_FEATURES } from '../rights';
-import { inOthersUploadFolder } from '../routes/fileRecords';
+import { memberReadsFile } from '../routes/fileRecords';
 import { pushKey } from '../../src/platform/cloud/tree';
 import { decodedField, typedText } from '../http/fieldValues';
 import { deliverPush } from './devices';
@@ -107,16 +107,14 @@ function readsItem(db: StandinDb, userId: number, companyId: number, projectId: 
 }
 
 /**
- * Whether a person may read a file, as the file routes hand it out: in its company, never another person's
- * My Documents; a portal member on their team's projects, outside others' upload folders; the company's own
- * people in their own My Documents, and elsewhere at the view level.
+ * Whether a person may read a file, as the file routes hand it out to them acting in the file's company
+ * (a portal member only while their portal shows the files).
  */
-function readsFile(db: StandinDb, userId: number, file: { id: number; company_id: number; project_id: number }): boolean {
+function readsFile(db: StandinDb, userId: number, file: { id: number; company_id: number }): boolean {
   const m = membershipsOf(db, userId).find((x) => x.companyId === file.company_id);
-  if (!m || isOthersDocuments(db, userId, file.project_id)) return false;
-  if (portalOf(m)) return file.project_id > 0 && readsItem(db, userId, file.company_id, file.project_id, 'FILES') && !inOthersUploadFolder(db, userId, file.id);
-  const owner = db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(file.project_id) as { owner_contact_id: number | null } | undefined;
-  return owner?.owner_contact_id === userId || staffLevel(db, userId, m) >= LEVEL.VIEW;
+  const portal = m && portalOf(m);
+  if (!m || (portal && !PORTAL_FEATURES[portal].includes('FILES'))) return false;
+  return memberReadsFile(db, userId, m, file.id);
 }
 
 /** Every route's failure to notify is its own: the change itself is stored and answered. */

@@ -84,8 +84,8 @@ function newRecordOk(record: unknown, uid: string, channel: boolean): boolean {
 interface Writer {
   uid: string;
   channel: boolean;
-  /** An administrator of the channel's company: changes its members, name and settings. */
-  admin: boolean;
+  /** Whether the writer administers the channel's company (changes its members, name and settings): asked only where it decides. */
+  admin: () => boolean;
 }
 
 /**
@@ -109,7 +109,7 @@ function mayWriteInConversation(before: unknown, after: unknown, w: Writer, reco
   if (section === 'members') {
     if (key === undefined || rest.length > 3) return false;
     if (key === uid) return field !== undefined && OWN_MEMBER_FIELDS[field] !== undefined && OWN_MEMBER_FIELDS[field](now);
-    if (w.channel && !w.admin) return false;
+    if (w.channel && !w.admin()) return false;
     if (field !== undefined) return w.channel && MEMBER_FIELDS[field] !== undefined && MEMBER_FIELDS[field](now);
     // A chat's members add people; the member nodes already there are not theirs to replace.
     if (!w.channel && readAt(before, [...record, 'members', key]) !== null) return false;
@@ -128,11 +128,11 @@ function mayWriteInConversation(before: unknown, after: unknown, w: Writer, reco
   if (rest.length !== 1) return false;
   if (LAST_FIELDS[section!]) return LAST_FIELDS[section!]!(now);
   if (!w.channel) return section === 'name' && text(now);
-  if (CHANNEL_SETTINGS[section!]) return w.admin && CHANNEL_SETTINGS[section!]!(now);
+  if (CHANNEL_SETTINGS[section!]) return CHANNEL_SETTINGS[section!]!(now) && w.admin();
   if (CHANNEL_DELETION[section!]) {
     const c = readAt(before, record) as { projectId?: unknown };
-    const mayDelete = w.admin || (typeof c.projectId === 'string' && c.projectId !== '');
-    return mayDelete && CHANNEL_DELETION[section!]!(now) && (section !== 'deletedBy' || now === uid);
+    if (!CHANNEL_DELETION[section!]!(now) || (section === 'deletedBy' && now !== uid)) return false;
+    return (typeof c.projectId === 'string' && c.projectId !== '') || w.admin();
   }
   return false;
 }
@@ -234,9 +234,8 @@ function mayWriteOthersChannelEntry(db: StandinDb, before: unknown, after: unkno
     if (!isMemberOfChannel(before, uid, cid, channelId) && !isMemberOfChannel(after, uid, cid, channelId)) return false;
     const record = ['companies', cid, 'channels', channelId];
     if (readAt(after, [...record, 'members', id]) === null) return false;
-    if (isCompanyAdmin(db, uid, cid)) return true;
-    if (active === true) return had === null && isMemberOfChannel(after, id, cid, channelId);
-    return active === false && readAt(after, [...record, 'deleted']) === true;
+    const asMember = active === true ? had === null && isMemberOfChannel(after, id, cid, channelId) : active === false && readAt(after, [...record, 'deleted']) === true;
+    return asMember || isCompanyAdmin(db, uid, cid);
   });
 }
 
@@ -259,7 +258,7 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     return false;
   }
   if (top === 'chats') {
-    if (!mayWriteInConversation(before, after, { uid, channel: false, admin: false }, ['chats', id], path.slice(2))) return false;
+    if (!mayWriteInConversation(before, after, { uid, channel: false, admin: () => false }, ['chats', id], path.slice(2))) return false;
     // Nobody is put in a chat (and so in its unread entries) by someone they share no company with.
     if (addedMembers(before, after, ['chats', id]).some((m) => m !== uid && !sharesCompany(db, uid, m))) return false;
     if (isChatMember(before, uid, id)) return true;
@@ -272,7 +271,8 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     if (section === undefined) return false;
     if (section !== 'channels') return true;
     if (entry === undefined) return false;
-    const writer = { uid, channel: true, admin: isCompanyAdmin(db, uid, id) };
+    let admin: boolean | undefined;
+    const writer = { uid, channel: true, admin: () => (admin ??= isCompanyAdmin(db, uid, id)) };
     if (!mayWriteInConversation(before, after, writer, ['companies', id, 'channels', entry], path.slice(4))) return false;
     if (takesOtherChannelsProject(before, after, id, entry)) return false;
     if (addedMembers(before, after, ['companies', id, 'channels', entry]).some((m) => !inCompany(db, m, id))) return false;

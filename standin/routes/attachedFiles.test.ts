@@ -1,5 +1,6 @@
 import { buildApp } from '../server';
 import { DEMO, DEMO_PASSWORD } from '../seed';
+import { startTestStandin, type TestClient } from '../testing';
 
 /** A running stand-in signed in as the builder, with one file of the builder's company and one of another company. */
 async function withTwoCompaniesFiles(tiny: string, run: (t: { base: string; headers: Record<string, string>; own: number; theirs: number }) => Promise<void>): Promise<void> {
@@ -46,5 +47,47 @@ describe('files attached to company records', () => {
       expect(files.map((f) => f.FILE_ID)).toEqual([own]);
       expect(made.ATTACHMENTS).not.toContain('RAW/t2.png');
     });
+  });
+});
+
+/** What a portal member may attach: the files they may read, and their own uploads still under way. */
+describe("files a crew member attaches to a daily log", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  it('keeps the files of their team projects outside others’ upload folders, and their own uploads', async () => {
+    const crew = DEMO.users.crew;
+    const add = t.standin.db.prepare(
+      'INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, ?, ?, ?, ?, 10, ?, ?, ?, ?, ?)',
+    );
+    const file = (project: number, parent: number, name: string, options: { folder?: boolean; pendingBy?: number } = {}) => {
+      const tiny = `att${name.replace(/\W/g, '')}`;
+      const pending = options.pendingBy === undefined ? 0 : 1;
+      return Number(add.run(project, parent, name, options.folder ? '' : '.png', pending, pending, tiny, `RAW/${tiny}.png`, options.pendingBy ?? 501).lastInsertRowid);
+    };
+    const othersUpload = file(9001, 0, 'ClientUploadFolder511', { folder: true });
+    const deep = file(9001, file(9001, othersUpload, 'Visits', { folder: true }), 'visit.png');
+    const ownUpload = file(9001, 0, `ClientUploadFolder${crew.id}`, { folder: true });
+    const cases: [string, number, boolean][] = [
+      ['a file of a team project', file(9001, 0, 'panel.png'), true],
+      ['a file two folders inside another member’s upload folder', deep, false],
+      ['a file of their own upload folder', file(9001, ownUpload, 'mine.png'), true],
+      ['a file of a project off their team', file(9002, 0, 'riverside.png'), false],
+      ['a company file', file(0, 0, 'insurance.png'), false],
+      ['a colleague’s My Documents file', file(9501, 0, 'payslip.png'), false],
+      ['their own upload still under way, off their team', file(9002, 0, 'upload.png', { pendingBy: crew.id }), true],
+    ];
+    const res = await fetch(t.url('/api/ProjectLogs?logType=5&companyId=1001'), {
+      method: 'POST',
+      headers: t.user(crew.email),
+      body: JSON.stringify({ PRJ_ID: 9001, DATE: '2026-06-09T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Panel set"}', CUSTOM_VALUE: '{0}', ATTACH: cases.map((c) => c[1]) }),
+    });
+    expect(res.status).toBe(200);
+    const { ID } = (await res.json()) as { ID: number };
+    const stored = JSON.parse((t.standin.db.prepare('SELECT attachments FROM project_logs WHERE id = ?').get(ID) as { attachments: string }).attachments) as number[];
+    expect(cases.filter((c) => stored.includes(c[1])).map((c) => c[0])).toEqual(cases.filter((c) => c[2]).map((c) => c[0]));
   });
 });

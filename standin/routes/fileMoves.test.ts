@@ -162,12 +162,15 @@ describe('the parent named for a file or a new folder', () => {
     expect(row(made.id!)).toEqual({ project: 9001, parent: top });
   });
 
-  it('a folder moved into another project takes everything inside it along', async () => {
+  it("a folder moved into another project takes everything inside it along, and nothing of another company's", async () => {
+    // A row of another company that names the folder as its parent is that company's, wherever it points.
+    const foreign = insert(9101, inner, 'theirs.jpg', null, 0, DEMO.companies.portal.id);
     expect((await move(folder, 0, 9004)).status).toBe(200);
-    expect([row(folder), row(inner), row(innerFile)]).toEqual([
+    expect([row(folder), row(inner), row(innerFile), row(foreign)]).toEqual([
       { project: 9004, parent: 0 },
       { project: 9004, parent: folder },
       { project: 9004, parent: inner },
+      { project: 9101, parent: inner },
     ]);
   });
 });

@@ -7,8 +7,8 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { objectField, storedText } from '../http/fieldValues';
-import { actingMembership, isCompanyRole } from '../http/membership';
-import { portalOf, seesProject } from '../portalRights';
+import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
+import { portalOf, seesProject, teamProjects } from '../portalRights';
 import { foreignReference } from '../references';
 import { FILE_LEVEL, fileLevelOf } from '../rights';
 import { exifDirectories } from './fileExif';
@@ -231,16 +231,86 @@ export function mayFileAt(db: StandinDb, req: FastifyRequest, userId: number, pr
   return fileLevelOf(staffLevel(db, userId, m)) >= need;
 }
 
+/** A reader of files in one account, with what the file rule asks of them, found once for any number of files. */
+interface FileReader {
+  userId: number;
+  companyId: number;
+  /** The projects whose team has a portal member; undefined for the company's own people. */
+  team: Set<number> | undefined;
+  /** Whether a company user's level lets them view the files outside their own My Documents. */
+  views: boolean;
+}
+
+function fileReaderOf(db: StandinDb, userId: number, m: Membership): FileReader {
+  const portal = portalOf(m) !== undefined;
+  return {
+    userId,
+    companyId: m.companyId,
+    team: portal ? teamProjects(db, userId, m.companyId) : undefined,
+    views: !portal && fileLevelOf(staffLevel(db, userId, m)) >= FILE_LEVEL.VIEW,
+  };
+}
+
+/** A file as the rule reads it: its scope, the owner of its project (someone's My Documents) and whether it lies in another person's upload folder. */
+interface FileScope {
+  id: number;
+  company_id: number;
+  project_id: number;
+  created_by: number | null;
+  pending_upload: number;
+  owner: number | null;
+  others_upload: number;
+}
+
+/**
+ * The scopes of the files of a list, in one query: each file's project owner and, walking up its folders,
+ * whether one of them is an upload folder of someone other than the user.
+ */
+function fileScopesOf(db: StandinDb, userId: number, ids: readonly number[]): Map<number, FileScope> {
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE asked(id) AS (SELECT DISTINCT value FROM json_each(?)),
+        up(id, at, seen) AS (
+          SELECT id, id, ',' || id || ',' FROM asked
+          UNION ALL
+          SELECT up.id, f.parent_id, up.seen || f.parent_id || ',' FROM up JOIN files f ON f.id = up.at
+          WHERE f.parent_id AND instr(up.seen, ',' || f.parent_id || ',') = 0)
+      SELECT f.id, f.company_id, f.project_id, f.created_by, f.pending_upload, p.owner_contact_id AS owner,
+        EXISTS (SELECT 1 FROM up JOIN files a ON a.id = up.at
+          WHERE up.id = f.id AND substr(a.name, 1, 18) = 'ClientUploadFolder' AND a.name <> ?) AS others_upload
+      FROM files f LEFT JOIN projects p ON p.id = f.project_id WHERE f.id IN (SELECT id FROM asked)`,
+    )
+    .all(JSON.stringify(ids), `ClientUploadFolder${userId}`) as FileScope[];
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+/**
+ * Who reads a file of the company, as the file routes and the file notifications hand it out: never another
+ * person's My Documents; a portal member on their team's projects, outside others' upload folders (the
+ * company files, of no project, are its own people's); the company's own people in their own My
+ * Documents, and elsewhere at the view level.
+ */
+function readsFileAs(r: FileReader, f: FileScope): boolean {
+  if (f.company_id !== r.companyId) return false;
+  const owned = !!f.project_id && f.owner !== null;
+  if (owned && f.owner !== r.userId) return false;
+  if (r.team) return f.project_id > 0 && r.team.has(f.project_id) && !f.others_upload;
+  return owned || r.views;
+}
+
+/** Whether a member of a company (in that membership) reads one of its files. */
+export function memberReadsFile(db: StandinDb, userId: number, m: Membership, fileId: number): boolean {
+  const f = fileScopesOf(db, userId, [fileId]).get(fileId);
+  return f !== undefined && readsFileAs(fileReaderOf(db, userId, m), f);
+}
+
 /** A file of the account the request acts in, when its user may read it; undefined otherwise. */
 export function readableFile(db: StandinDb, req: FastifyRequest, id: number): FileRow | undefined {
   const userId = userOf(req).id;
   const m = actingMembership(db, req, userId);
   if (!m) return undefined;
   const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, m.companyId) as FileRow | undefined;
-  if (!f || !seesProject(db, userId, m, f.project_id || null) || isOthersDocuments(db, userId, f.project_id)) return undefined;
-  if (!mayFileAt(db, req, userId, f.project_id, FILE_LEVEL.VIEW)) return undefined;
-  // The company files (of no project) are the company's own people's.
-  return portalOf(m) && (!f.project_id || inOthersUploadFolder(db, userId, f.id)) ? undefined : f;
+  return f && memberReadsFile(db, userId, m, id) ? f : undefined;
 }
 
 /**
@@ -249,11 +319,18 @@ export function readableFile(db: StandinDb, req: FastifyRequest, id: number): Fi
  * record's answer would hand out its name and address. Their own uploads still under way are kept.
  */
 export function readableFileIds(db: StandinDb, req: FastifyRequest, ids: readonly number[]): number[] {
+  if (ids.length === 0) return [];
   const userId = userOf(req).id;
-  // Their own uploads still under way, and whatever lies in their own My Documents, are theirs in any account.
-  const theirs = db.prepare(`SELECT 1 FROM files f LEFT JOIN projects p ON p.id = f.project_id
-    WHERE f.id = ? AND ((f.created_by = ? AND f.pending_upload = 1) OR p.owner_contact_id = ?)`);
-  return ids.filter((id) => readableFile(db, req, id) !== undefined || theirs.get(id, userId, userId) !== undefined);
+  const m = actingMembership(db, req, userId);
+  const reader = m && fileReaderOf(db, userId, m);
+  const scopes = fileScopesOf(db, userId, ids);
+  return ids.filter((id) => {
+    const f = scopes.get(id);
+    if (!f) return false;
+    // Their own uploads still under way, and whatever lies in their own My Documents, are theirs in any account.
+    if ((f.created_by === userId && f.pending_upload === 1) || f.owner === userId) return true;
+    return reader !== undefined && readsFileAs(reader, f);
+  });
 }
 
 /**

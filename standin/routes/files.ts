@@ -200,24 +200,14 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   const refused = parentRefusal(ctx.db, w.companyId, project, parent, id);
   if (refused) return reply.code(refused.status).send({ Message: refused.message });
   const move = ctx.db.prepare("UPDATE files SET parent_id = ?, project_id = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?");
-  const children = ctx.db.prepare('SELECT id, parent_id FROM files WHERE parent_id = ? AND company_id = ?');
+  // What a container holds goes with it into the new scope, so no file stays behind under a parent that is
+  // no longer in its scope (the app's own moves of the children then change nothing).
+  const subtree = ctx.db.prepare(`WITH RECURSIVE tree(id) AS (
+      SELECT ? UNION SELECT c.id FROM files c JOIN tree ON c.parent_id = tree.id WHERE c.company_id = ?)
+    UPDATE files SET project_id = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id IN (SELECT id FROM tree) AND id <> ?`);
   ctx.db.transaction(() => {
     move.run(parent, project, id);
-    // What a container holds goes with it into the new scope, so no file stays behind under a parent
-    // that is no longer in its scope (the app's own moves of the children then change nothing).
-    const seen = new Set<number>([id]);
-    for (let level = [id]; level.length; ) {
-      const next: number[] = [];
-      for (const at of level) {
-        for (const c of children.all(at, w.companyId) as { id: number; parent_id: number }[]) {
-          if (seen.has(c.id)) continue;
-          seen.add(c.id);
-          move.run(c.parent_id, project, c.id);
-          next.push(c.id);
-        }
-      }
-      level = next;
-    }
+    subtree.run(id, w.companyId, project, id);
   })();
   return record(ctx.db.prepare(`${SELECT} WHERE f.id = ?`).get(id) as Row);
 }

@@ -128,6 +128,9 @@ describe('the due-date filter', () => {
     ['month first', 0, { MIN_DUE_DATE: '06/10/2026 12:00 AM', MAX_DUE_DATE: '06/30/2026 12:00 AM' }, [83_002]],
     ['day first', 1, { MIN_DUE_DATE: '10/06/2026 12:00 AM', MAX_DUE_DATE: '30/06/2026 12:00 AM' }, [83_002]],
     ['year first', 2, { MIN_DUE_DATE: '2026-06-10 12:00 AM', MAX_DUE_DATE: '2026-06-30 12:00 AM' }, [83_002]],
+    ['year first with slashes', 2, { MIN_DUE_DATE: '2026/06/10 12:00 AM', MAX_DUE_DATE: '2026/06/30 12:00 AM' }, [83_002]],
+    ['year first with dots', 2, { MIN_DUE_DATE: '2026.6.10 12:00 AM', MAX_DUE_DATE: '2026.06.30 12:00 AM' }, [83_002]],
+    ['year first with slashes, from one day on', 2, { DUE_DATE: '2026/07/01 12:00 AM' }, [83_003]],
     ['day first, from one day on', 1, { DUE_DATE: '01/07/2026 12:00 AM' }, [83_003]],
     ['month first, from one day on', 0, { DUE_DATE: '06/02/2026 12:00 AM' }, [83_002, 83_003]],
   ] as const)('%s', async (_name, format, filter, ids) => {

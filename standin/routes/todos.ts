@@ -348,13 +348,13 @@ function mayEdit(v: Viewer, row: ToDoRow | undefined): boolean {
 
 /**
  * The day of a filter's due date, as "YYYY-MM-DD". The app sends it in the company's numeric date form
- * (0: month first, 1: day first, 2: year first) with the time of day after a blank; a year-first text is
- * taken whatever the company's form.
+ * (0: month first, 1: day first, 2: year first) with the time of day after a blank; a year-first text,
+ * with "-", "/" or "." between its parts, is taken whatever the company's form.
  */
 function dueOf(text: string | undefined, dateFormat: number): string | undefined {
   if (!text) return undefined;
   const day = String(text).trim().split(/[ T]/)[0];
-  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(day);
+  const iso = /^(\d{4})[/.-](\d{1,2})[/.-](\d{1,2})$/.exec(day);
   const numeric = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(day);
   let y: number, m: number, d: number;
   if (iso) [y, m, d] = [Number(iso[1]), Number(iso[2]), Number(iso[3])];

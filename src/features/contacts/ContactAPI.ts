@@ -22,8 +22,15 @@ export class ContactAPI {
     return api().apiUrl(version === 'v2' ? '/api/v2/Contacts' : '/api/Contacts');
   }
 
+  /**
+   * The company's contact list. A portal account names its company: the sign-in's first load asks for it
+   * side by side with the project list, and unnamed it could reach the server before anything else of that
+   * load told it which account the device chose, and be answered with the user's own company's people.
+   */
   static getContacts(): Promise<unknown> {
-    return api().sendAuthenticatedReq(ContactAPI.base_url());
+    const company = contactsEnv().session().getCompanyObject();
+    const portal = !!company && company.ROLE !== undefined && company.ROLE !== null;
+    return api().sendAuthenticatedReq(ContactAPI.base_url() + (portal ? '?companyId=' + part(company.COMPANY_ID) : ''));
   }
 
   /** The version-2 record, or when that fails for any reason the older path's. */

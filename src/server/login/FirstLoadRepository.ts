@@ -44,10 +44,22 @@ async function realm(): Promise<PLKRealm> {
   return UserInfoManager.shared().getRealm<PLKRealm>();
 }
 
+/**
+ * The chosen company as a query for a portal account ("companyId=<id>"), empty for a company user. The
+ * loads of the first data load run side by side: each names the portal company, or the one that reaches
+ * the server first would be answered in the user's own company.
+ */
+function portalCompanyQuery(): string {
+  const company = UserInfoManager.shared().getCompanyObject();
+  const portal = !!company && company.ROLE !== null && company.ROLE !== undefined;
+  return portal ? 'companyId=' + encodeURIComponent(String(company.COMPANY_ID)) : '';
+}
+
 /** Replaces the stored contacts by the server's list; resolves true. */
 export async function loadContacts(): Promise<boolean> {
   const api = PLKAPI.current();
-  const answer = rows(await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts')));
+  const named = portalCompanyQuery();
+  const answer = rows(await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts' + (named ? '?' + named : ''))));
   if (!answer) return false;
   const records = answer
     .map((r) => {
@@ -77,10 +89,8 @@ export async function loadProjects(): Promise<ProjectLike[]> {
   const company = session.getCompanyObject();
   if (!company) throw COMPANY_NOT_FOUND;
   const api = PLKAPI.current();
-  const portal = company.ROLE !== null && company.ROLE !== undefined;
-  const path = portal
-    ? '/api/v2/Projects?companyId=' + encodeURIComponent(String(company.COMPANY_ID)) + '&preventDisabledCheck=true'
-    : '/api/v2/Projects?preventDisabledCheck=true';
+  const named = portalCompanyQuery();
+  const path = '/api/v2/Projects?' + (named ? named + '&' : '') + 'preventDisabledCheck=true';
   const reply = await api.sendAuthenticatedReq(api.apiUrl(path), { cache: 'no-store' });
   if (reply === COMPANY_NOT_FOUND) throw COMPANY_NOT_FOUND;
   const answer = rows(reply);

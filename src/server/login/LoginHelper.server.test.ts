@@ -14,6 +14,7 @@ import { pushTokenPath } from './cloudSignIn';
 import { LoginErrorCode } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
 import { setMasqueradeKey } from '@/server/api/RequestHeaders';
+import { Contacts } from '@/features/contacts/Contacts';
 import { loadContacts, loadProjects } from './FirstLoadRepository';
 import { configureLogin } from './LoginServices';
 import { REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
@@ -225,6 +226,19 @@ describe('a user with several companies', () => {
     expect((after.Project as Array<{ id: number }>).map((p) => p.id)).not.toContain(9101);
     expect((after.pendingUpload as Array<{ id: number }>).map((u) => u.id)).toEqual([77]);
     expect(session.isCompanyUser()).toBe(true);
+  });
+});
+
+describe('the first data load after a portal is chosen', () => {
+  it.each([
+    ["the sign-in's own contact load", undefined],
+    ["the contact list's load", () => Contacts.getContacts()],
+  ])("stores the portal company's people, none of the own company's staff: %s", async (_name, load) => {
+    if (load) configureLogin({ getContacts: load });
+    const choices = (await signIn(twoCompanies)).companies!;
+    await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+    const people = ((await storedTypes()).contact as Array<{ id: number }>).map((c) => c.id).sort();
+    expect(people).toEqual([DEMO.users.twoCompanies.id, 521, 522]);
   });
 });
 
