@@ -25,6 +25,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { busySpinnerAnimation, SPINNER_LAYER } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { Avatar } from '@/ui/contacts/Avatar';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { FileTypeIcon, renderStaticImageTypes } from '@/ui/render/fileIcons';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -116,13 +117,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const attachRef = useRef<AttachmentsHandle>(null);
   const sentFiles = useRef(0);
   const inputRef = useRef<TextInput>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   const webHost = service.user.webHost;
 
   useEffect(() => {
