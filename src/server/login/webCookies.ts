@@ -166,12 +166,20 @@ export function resumeWebSignOut(): Promise<void> {
 
 /**
  * Sends the web sign-out; one that fails (offline) is sent again each time the connection comes back,
- * until it gets through (the owed mark is then dropped) or the next sign-in or log-out begins.
+ * until it gets through (the owed mark is then dropped) or the next sign-in or log-out begins. One
+ * request at a time: a connection change while one is on its way joins it, and when that one fails,
+ * it is sent once more after it.
  */
 function signOutUntilThrough(url: string, cookies: string | undefined): Promise<void> {
   const mine = generation;
   const s = loginServices();
+  let inFlight: Promise<void> | undefined;
+  let sendAgain = false;
   const send = (): Promise<void> => {
+    if (inFlight) {
+      sendAgain = true;
+      return inFlight;
+    }
     const sent = PLKAPI.fetchWithTimeout(url, { method: 'POST', headers: cookies ? { Cookie: cookies } : {}, timeout: s.signInTimeoutMs }).then((reply) => {
       if (!reply.ok) throw new Error('web sign-out answered ' + reply.status);
     });
@@ -179,8 +187,10 @@ function signOutUntilThrough(url: string, cookies: string | undefined): Promise<
       () => undefined,
       () => undefined,
     );
+    inFlight = sent;
     signOutOnItsWay = settled;
     void settled.then(() => {
+      inFlight = undefined;
       if (signOutOnItsWay === settled) signOutOnItsWay = undefined;
     });
     return sent;
@@ -190,10 +200,17 @@ function signOutUntilThrough(url: string, cookies: string | undefined): Promise<
     s.storage.delete(WEB_SIGN_OUT_OWED);
     stopWebSignOutRetry();
   };
+  const retry = (): void => {
+    sendAgain = false;
+    send().then(gotThrough, () => {
+      if (sendAgain && generation === mine) retry();
+    });
+  };
   const retryWhenOnline = (): void => {
     const stop = networkInfo().addEventListener((state) => {
       if (!state.isConnected || generation !== mine) return;
-      send().then(gotThrough, () => undefined);
+      if (inFlight) sendAgain = true;
+      else retry();
     });
     pendingRetry = stop;
   };
