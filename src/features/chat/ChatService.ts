@@ -251,6 +251,17 @@ export class ChatService {
     ignore(this.root(chatId, isChannel).child(`members/${this.user.plkId}`).update(values as Record<string, unknown>));
   }
 
+  /** Joins text typed before the stored draft was read to that draft; `merge` gets the stored text. */
+  addToDraft(chatId: string, isChannel: boolean, merge: (stored: string) => string): void {
+    const ref = this.root(chatId, isChannel).child(`members/${this.user.plkId}/draft`);
+    ignore(
+      ref.once().then((snap) => {
+        const stored = snap.val();
+        return ref.set(merge(typeof stored === 'string' ? stored : ''));
+      }),
+    );
+  }
+
   /** The channel editor's draft applied to an open channel. */
   applyChannelDraft(
     channelId: string,

@@ -25,6 +25,11 @@ export function typingLine(typing: readonly string[], me: string, nameOf: (id: s
   return fill(texts.double, nameOf(others[0]!), nameOf(others[1]!));
 }
 
+/** The input once the stored draft is in: text typed before it came stays, after the draft. */
+export function withStoredDraft(draft: string, typed: string): string {
+  return typed === '' || typed === draft ? draft : typed.startsWith(draft) ? typed : draft + '\n' + typed;
+}
+
 export interface InputSizes {
   inputHeight: number;
   toolbarHeight: number;
