@@ -88,12 +88,14 @@ export async function setCookieInfo(
 /**
  * Empties the cookie store, as each sign-in does before it starts. A sign-out still on its way is waited
  * for first (at most `webSignOutWaitMs`): its answer expires the browser's session cookie, and one that
- * came back after the new sign-in's would expire the new session's.
+ * came back after the new sign-in's would expire the new session's, so one still on its way after the
+ * wait is called off.
  */
 export async function clearWebCookies(): Promise<void> {
-  if (signOutOnItsWay) await atMostTheSignOutWait(signOutOnItsWay);
+  if (signOutOnItsWay) await atMostTheSignOutWait(signOutOnItsWay.settled);
   // From here on the browser's cookie becomes the new session's: a late sign-out must not end it.
   stopWebSignOutRetry();
+  signOutOnItsWay?.callOff();
   loginServices().storage.delete(WEB_SIGN_OUT_OWED);
   const store = loginServices().cookies;
   await Promise.all([store.removeSessionCookies(), store.clearAll()]);
@@ -114,8 +116,8 @@ function atMostTheSignOutWait(step: Promise<void>): Promise<void> {
   return Promise.race([step, wait]).finally(() => clearTimeout(timer));
 }
 
-/** The web sign-out request on its way, until it has answered or failed. */
-let signOutOnItsWay: Promise<void> | undefined;
+/** The web sign-out request on its way, until it has answered or failed, and how to call it off. */
+let signOutOnItsWay: { settled: Promise<void>; callOff: () => void } | undefined;
 
 /** The retry of a web sign-out that failed, while it waits for the connection to come back. */
 let pendingRetry: (() => void) | undefined;
@@ -134,9 +136,9 @@ function stopWebSignOutRetry(): void {
  * HttpOnly cookie would otherwise outlive the log-out, and on a shared browser the next person could open
  * the web host's pages as this user. Script cannot delete that cookie: the answer expires it. The cookie
  * text goes along where the platform lets a request carry it; a browser sends its own cookie instead.
- * A request still running when the wait ends goes on, so a slow web host still ends the session; one
- * that fails (offline) is sent again each time the connection comes back, until it gets through or the
- * next sign-in begins.
+ * A request still running when the wait ends goes on, so a slow web host still ends the session, until
+ * the next sign-in has waited for it in turn; one that fails (offline) is sent again each time the
+ * connection comes back, until it gets through or the next sign-in begins.
  */
 export function endWebSession(): Promise<void> {
   stopWebSignOutRetry();
@@ -180,18 +182,20 @@ function signOutUntilThrough(url: string, cookies: string | undefined): Promise<
       sendAgain = true;
       return inFlight;
     }
-    const sent = PLKAPI.fetchWithTimeout(url, { method: 'POST', headers: cookies ? { Cookie: cookies } : {}, timeout: s.signInTimeoutMs }).then((reply) => {
+    const controller = new AbortController();
+    const sent = PLKAPI.fetchWithTimeout(url, { method: 'POST', headers: cookies ? { Cookie: cookies } : {}, timeout: s.signInTimeoutMs, signal: controller.signal }).then((reply) => {
       if (!reply.ok) throw new Error('web sign-out answered ' + reply.status);
     });
     const settled = sent.then(
       () => undefined,
       () => undefined,
     );
+    const onItsWay = { settled, callOff: () => controller.abort() };
     inFlight = sent;
-    signOutOnItsWay = settled;
+    signOutOnItsWay = onItsWay;
     void settled.then(() => {
       inFlight = undefined;
-      if (signOutOnItsWay === settled) signOutOnItsWay = undefined;
+      if (signOutOnItsWay === onItsWay) signOutOnItsWay = undefined;
     });
     return sent;
   };
