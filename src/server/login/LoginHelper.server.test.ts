@@ -554,6 +554,25 @@ describe('log-out', () => {
         expect({ sent, mostInTheAir }).toEqual({ sent: expected, mostInTheAir: 1 });
       });
 
+      it('sends nothing more once another tab of the browser has signed in', async () => {
+        await logOutOffline();
+        // The other tab's sign-in takes the browser's cookie and drops the mark the tabs share.
+        world.storage.delete(WEB_SIGN_OUT_OWED);
+        let sent = 0;
+        const realFetch = global.fetch;
+        const spy = jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+          if (String(input instanceof Request ? input.url : input).includes('action=entry_logout')) sent += 1;
+          return realFetch(input, init);
+        });
+        try {
+          network.set({ isConnected: true });
+          await settle();
+        } finally {
+          spy.mockRestore();
+        }
+        expect(sent).toBe(0);
+      });
+
       it('sends nothing more once the next sign-in has begun', async () => {
         const cookieText = await logOutOffline();
         await signIn(builder);

@@ -168,7 +168,8 @@ export function resumeWebSignOut(): Promise<void> {
 
 /**
  * Sends the web sign-out; one that fails (offline) is sent again each time the connection comes back,
- * until it gets through (the owed mark is then dropped) or the next sign-in or log-out begins. One
+ * until it gets through (the owed mark is then dropped), the next sign-in or log-out begins, or the
+ * owed mark is gone (another tab got it through or signed in). One
  * request at a time: a connection change while one is on its way joins it, and when that one fails,
  * it is sent once more after it.
  */
@@ -206,6 +207,12 @@ function signOutUntilThrough(url: string, cookies: string | undefined): Promise<
   };
   const retry = (): void => {
     sendAgain = false;
+    // The mark is shared by the browser's tabs: gone, a sign-in (here or in another tab) has taken the
+    // browser's cookie, which a browser sends with this request in place of the old session's.
+    if (!s.storage.contains(WEB_SIGN_OUT_OWED)) {
+      stopWebSignOutRetry();
+      return;
+    }
     send().then(gotThrough, () => {
       if (sendAgain && generation === mine) retry();
     });
