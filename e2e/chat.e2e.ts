@@ -188,6 +188,42 @@ test('a reload in the middle of typing keeps the unsent text', async ({ browser 
   await expect(builder.getByTestId('chat-input')).toHaveValue('Concrete pour moved to', { timeout: 15_000 });
 });
 
+test('a conversation opened offline and closed before its stored draft came in keeps that draft', async ({ browser, standin }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  const chat = await startChat(builder, ['Sam Okafor'], 'Trusses arrive Friday');
+  const storedDraft = () => {
+    const chats = (realtimeOf(standin).read('production', ['chats']) ?? {}) as Record<string, { members?: Record<string, { draft?: string }>; Messages?: Record<string, { content?: string }> }>;
+    const open = Object.values(chats).find((c) => Object.values(c.Messages ?? {}).some((m) => m.content === 'Trusses arrive Friday'));
+    return open?.members?.[String(DEMO.users.builder.id)]?.draft;
+  };
+  const writesQueued = () => builder.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('cloudWriteQueue')).length);
+  await chat.getByTestId('chat-input').fill('Earlier draft');
+  await chat.getByTestId('header-back').click();
+  await expect.poll(storedDraft).toBe('Earlier draft');
+
+  const row = builder.locator('[data-testid^="chat-row-"]').first();
+  const again = builder.getByTestId('chat-screen');
+  for (const [typed, kept] of [
+    ['', 'Earlier draft'],
+    ['Typed offline', 'Earlier draft\nTyped offline'],
+  ]) {
+    await builder.context().setOffline(true);
+    // The list takes no press for a moment after a conversation closes.
+    await expect(async () => {
+      if ((await again.count()) === 0) await row.click();
+      await expect(again).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(again.getByTestId('chat-input')).toHaveValue('');
+    if (typed) await again.getByTestId('chat-input').fill(typed);
+    await again.getByTestId('header-back').click();
+    await expect(builder.getByTestId('chats-screen')).toBeVisible();
+    await builder.context().setOffline(false);
+    await expect.poll(writesQueued).toBe(0);
+    await expect.poll(storedDraft).toBe(kept);
+  }
+});
+
 test('a channel: created with a member, a "#" link to it, muted, left; a left chat is rejoined from the list', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);

@@ -104,6 +104,24 @@ test('a Log Out made offline and a reload before the web host is reachable still
   expect((await after.goto(address))?.status()).toBe(401);
 });
 
+test("a sign-out the web host answers only after the next sign-in has begun leaves the new session's cookie alone", async ({ page, context, standin }) => {
+  await signInToHome(page);
+  // The web host is slow to answer the sign-out: slower than the log-out and the next sign-in wait for it.
+  standin.faults.add({ path: '/post/submits.aspx', method: 'POST', times: 1, delayMs: 12_000 });
+  const signOut = page.waitForEvent('request', (r) => r.url().includes('action=entry_logout'));
+  await logOut(page, 'home-drawer-button');
+  const request = await signOut;
+  const ended = Promise.race([page.waitForEvent('requestfinished', { predicate: (r) => r === request, timeout: 30_000 }), page.waitForEvent('requestfailed', { predicate: (r) => r === request, timeout: 30_000 })]);
+  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await ended;
+  expect((await context.cookies()).filter((c) => c.name === 'session')).toHaveLength(1);
+  const after = await context.newPage();
+  expect((await after.goto(new URL('/markwell/-1', page.url()).href))?.status()).toBe(200);
+});
+
 test("after Log Out the browser's database file holds nothing of the previous user's records", async ({ page }) => {
   await signInToHome(page);
   await logOut(page, 'home-drawer-button');

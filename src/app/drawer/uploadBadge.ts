@@ -4,6 +4,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useMounted } from '@/ui/lifecycle/useMounted';
+
 import { drawerServices } from './drawerServices';
 
 export const FILE_UPLOAD = 'fileUpload';
@@ -17,7 +19,7 @@ export interface UploadBadge {
 export function useUploadBadge(): UploadBadge {
   const ids = useRef<Set<string>>(new Set());
   const [count, setCount] = useState(0);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   const recount = useCallback(() => {
     drawerServices()
@@ -34,7 +36,6 @@ export function useUploadBadge(): UploadBadge {
   }, []);
 
   useEffect(() => {
-    alive.current = true;
     recount();
     const events = drawerServices().events;
     const offUpload = events.on(FILE_UPLOAD, (progress: unknown) => {
@@ -47,7 +48,6 @@ export function useUploadBadge(): UploadBadge {
     });
     const offRefresh = events.on(REFRESH_PENDING_UPLOADS_DRAWER, () => recount());
     return () => {
-      alive.current = false;
       offUpload();
       offRefresh();
     };

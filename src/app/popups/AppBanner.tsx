@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { dayjs } from '@/core/dates/dayjs';
 import { Icon } from '@/ui/icons/SVG';
 import { isTabletDevice } from '@/ui/kit/device';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { PopupMedia } from './PopupMedia';
@@ -30,7 +31,7 @@ export function AppBanner({ ref }: { ref?: Ref<AppBannerHandle> }) {
   const list = useRef<PopupRecord[]>([]);
   const [banner, setBanner] = useState<PopupRecord | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   const show = useCallback((reload = false) => {
     if (reload) setBanner(null);
@@ -47,12 +48,6 @@ export function AppBanner({ ref }: { ref?: Ref<AppBannerHandle> }) {
 
   useImperativeHandle(ref, () => ({ reset: () => show(true) }), [show]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Whenever no banner shows (on creation and after each close) the next visible one is looked for.
   useEffect(() => {

@@ -4,7 +4,7 @@
  * the project's announcements pin and unpin.
  */
 import { Files } from '@/features/uploads';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { choosePriorityColor, seededLightColor } from '@/core/util/colors';
@@ -14,6 +14,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -54,11 +55,10 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
   const [projectColor, setProjectColor] = useState('');
   const [confirm, setConfirm] = useState(false);
   const [progress, setProgress] = useState<string | null>(null);
-  const live = useRef(true);
+  const live = useMounted();
   const canPin = services.canEditAnnouncements(isCompanyAnnouncement(announcement.projectId) ? undefined : announcement.projectId);
 
   useEffect(() => {
-    live.current = true;
     // Read now: its unread notification goes.
     services.clearNotification(params.announcement.id);
     const id = params.announcement.projectId;
@@ -72,9 +72,6 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
           setProjectColor(project.customColor || seededLightColor(String(id)));
         }, () => undefined);
     }
-    return () => {
-      live.current = false;
-    };
     // Looks the project up once, for the announcement that was opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -11,6 +11,7 @@ import { getRelatedContactsNames } from '@/core/util/titles';
 import type { ContactObject } from '@/store/models/Contact';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { PullToRefresh } from '@/ui/list/PullToRefresh';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
@@ -89,7 +90,7 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
   const [colors, setColors] = useState<Map<number, string>>(new Map());
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastSelectorPress = useRef(0);
-  const live = useRef(true);
+  const live = useMounted();
 
   const { shown, chips } = useMemo(() => sortAnnouncements(all, filterSettings, searchText, texts), [all, filterSettings, searchText, texts]);
 
@@ -153,14 +154,12 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
     });
 
   useEffect(() => {
-    live.current = true;
     const target = route.params?.deepLink?.target;
     if (target !== undefined && target !== null && target !== '') {
       Announcements.getAnnouncement(target).then(openOverview, () => undefined);
     }
     void load(projectId, true);
     return () => {
-      live.current = false;
       if (searchTimer.current) clearTimeout(searchTimer.current);
     };
     // Runs once, when the screen first shows.

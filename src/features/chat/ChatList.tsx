@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { EventRegister } from '@/platform/events/EventBus';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { memoRows } from '@/ui/list/memoRows';
 import { ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
@@ -271,13 +272,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   // else, whose channel then opens here once it is listed (the user is on the project's team), rather
   // than a conversation of the refused one that nobody else would read.
   const awaitedProject = useRef<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const openProjectChannel = (projectId: string): boolean => {
     const found = channelsRef.current.find((e) => e.projectId !== undefined && e.projectId !== null && String(e.projectId) === projectId);
     if (!found) return false;

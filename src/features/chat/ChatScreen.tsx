@@ -25,6 +25,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { busySpinnerAnimation, SPINNER_LAYER } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
 import { Avatar } from '@/ui/contacts/Avatar';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { FileTypeIcon, renderStaticImageTypes } from '@/ui/render/fileIcons';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -54,7 +55,7 @@ import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readPr
 import { isChannelFlag, type ChatMessageRecord } from './records';
 import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
-import { INPUT_AT_OPEN, TYPING_CLEAR_MS, typingLine } from './typing';
+import { INPUT_AT_OPEN, TYPING_CLEAR_MS, typingLine, withStoredDraft } from './typing';
 
 interface Nav {
   navigate(name: string, params?: object): void;
@@ -116,14 +117,19 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const attachRef = useRef<AttachmentsHandle>(null);
   const sentFiles = useRef(0);
   const inputRef = useRef<TextInput>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   const webHost = service.user.webHost;
+
+  /**
+   * The draft to store with the own member node. Until that node has been heard, the stored draft never
+   * came into the input, so storing the input would erase it: what was typed meanwhile joins it instead.
+   */
+  const draftToStore = (): { draft?: string } => {
+    const typed = contentRef.current;
+    if (state.current.listening) return { draft: typed };
+    if (typed !== '') service.addToDraft(chatId, isChannel, (stored) => withStoredDraft(stored, typed));
+    return {};
+  };
 
   useEffect(() => {
     const root = service.root(chatId, isChannel);
@@ -182,7 +188,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
             const draft = members[me]?.draft;
             if (draft) {
               // Text typed before the members came in (a slow or absent connection) stays, after the draft.
-              setContent((typed) => (typed === '' || typed === draft ? draft : typed.startsWith(draft) ? typed : draft + '\n' + typed));
+              setContent((typed) => withStoredDraft(draft, typed));
               setTimeout(() => inputRef.current?.focus(), 700);
             }
             startMessages();
@@ -209,7 +215,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       // Leaving the foreground may end the page (a reload, a closed tab): the unsent text is stored as at a close.
       if (next !== 'active') {
         isTyping.current = false;
-        service.setOwn(chatId, isChannel, { draft: contentRef.current, typing: false });
+        service.setOwn(chatId, isChannel, { ...draftToStore(), typing: false });
       }
     });
     const uploads = EventRegister.on('fileUpload', (progressOf: [number | string, number]) => {
@@ -223,7 +229,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       clearTimeout(typingTimer.current);
       clearChatNotifications(chatId);
       EventRegister.emit('isInChat', false);
-      service.setOwn(chatId, isChannel, { lastViewed: Date.now(), draft: contentRef.current, typing: false });
+      service.setOwn(chatId, isChannel, { lastViewed: Date.now(), ...draftToStore(), typing: false });
       const link = state.current.plkLink;
       if (link) params.onDone?.(false, true, link.type, link.project, chatRef.current);
       else params.onDone?.(state.current.hasLeft, undefined, undefined, undefined, chatRef.current);

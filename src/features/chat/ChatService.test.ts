@@ -1,6 +1,7 @@
 import { databaseOver, MemoryCore, type DatabaseCore, type WriteOp } from '@/platform/cloud/RealtimeDatabase';
 
 import { ChatService } from './ChatService';
+import { withStoredDraft } from './typing';
 import type { EmbedRequest } from './records';
 
 /** A database whose writes wait until the test lets them through (a slow or absent connection). */
@@ -41,5 +42,31 @@ describe('sending a text on a slow connection', () => {
     await flush();
     expect(heard.slice(1)).toEqual([`settled ${ok}`]);
     expect(asked.map((r) => r.id)).toEqual(ok ? [key] : []);
+  });
+});
+
+describe('text typed before the stored draft was read', () => {
+  const user = { plkId: '501', companyId: 1, displayName: 'Dana Reyes', webHost: 'https://web.test' };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('joins that draft once, however often the growing text is stored', async () => {
+    const db = databaseOver(new MemoryCore(() => undefined));
+    const draft = db.ref('chats/c1/members/501/draft');
+    await draft.set('Earlier draft');
+    const service = new ChatService(db, user);
+    for (const typed of ['Typed', 'Typed offline']) {
+      service.addToDraft('c1', false, (stored) => withStoredDraft(stored, typed));
+      await flush();
+    }
+    expect((await draft.once()).val()).toBe('Earlier draft\nTyped offline');
+  });
+
+  it.each([
+    ['nothing typed', 'Earlier draft', '', 'Earlier draft'],
+    ['other text typed', 'Earlier draft', 'Typed', 'Earlier draft\nTyped'],
+    ['the draft typed on', 'Earlier', 'Earlier draft', 'Earlier draft'],
+    ['a draft that already ends with the typed text', 'Earlier draft\nTyped', 'Typed', 'Earlier draft\nTyped'],
+  ])('the input when the stored draft comes in: %s', (_name, stored, typed, shown) => {
+    expect(withStoredDraft(stored, typed)).toBe(shown);
   });
 });

@@ -37,6 +37,9 @@ function ignore(p: Promise<unknown>): void {
 }
 
 export class ChatService {
+  /** The own stored draft of each conversation, as first read by `addToDraft`. */
+  private readonly draftsRead = new Map<string, Promise<string>>();
+
   constructor(
     readonly db: RealtimeDatabase,
     readonly user: ChatUser,
@@ -249,6 +252,25 @@ export class ChatService {
 
   setOwn(chatId: string, isChannel: boolean, values: Partial<Pick<ChatMemberRecord, 'lastViewed' | 'draft' | 'typing'>>): void {
     ignore(this.root(chatId, isChannel).child(`members/${this.user.plkId}`).update(values as Record<string, unknown>));
+  }
+
+  /**
+   * Stores text typed before the stored draft was read, joined to that draft: `merge` gets the draft as
+   * it was first read for the conversation, so a later call stores the join with the later text instead
+   * of joining the text again.
+   */
+  addToDraft(chatId: string, isChannel: boolean, merge: (stored: string) => string): void {
+    const ref = this.root(chatId, isChannel).child(`members/${this.user.plkId}/draft`);
+    const key = ref.path;
+    let stored = this.draftsRead.get(key);
+    if (!stored) {
+      stored = ref.once().then((snap) => {
+        const v = snap.val();
+        return typeof v === 'string' ? v : '';
+      });
+      this.draftsRead.set(key, stored);
+    }
+    ignore(stored.then((draft) => ref.set(merge(draft))));
   }
 
   /** The channel editor's draft applied to an open channel. */

@@ -25,6 +25,15 @@ export function typingLine(typing: readonly string[], me: string, nameOf: (id: s
   return fill(texts.double, nameOf(others[0]!), nameOf(others[1]!));
 }
 
+/**
+ * The input once the stored draft is in: text typed before it came stays, after the draft (and is not
+ * added twice when the draft already ends with it, as stored by a close before the draft came in).
+ */
+export function withStoredDraft(draft: string, typed: string): string {
+  if (typed === '' || typed === draft || draft.endsWith('\n' + typed)) return draft;
+  return typed.startsWith(draft) ? typed : draft + '\n' + typed;
+}
+
 export interface InputSizes {
   inputHeight: number;
   toolbarHeight: number;

@@ -11,6 +11,7 @@ import { afterPaint } from '@/core/util/afterPaint';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { renderRefreshControl, renderResfreshIndicator } from '@/ui/render/indicators';
@@ -69,7 +70,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
   const [webFeature, setWebFeature] = useState(0);
   const managed = useRef<Opportunity | null>(null);
   const web = useRef<WebviewHandle>(null);
-  const live = useRef(true);
+  const live = useMounted();
   const searchGate = useRef<{ last: number; timer: ReturnType<typeof setTimeout> | null }>({ last: 0, timer: null });
   const Webview = leads.canView ? shellServices().Webview : null;
 
@@ -129,7 +130,6 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
   };
 
   useEffect(() => {
-    live.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelRefresh: (() => void) | undefined;
     if (leads.canView) {
@@ -143,7 +143,6 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
       }, 100);
     }
     return () => {
-      live.current = false;
       if (timer) clearTimeout(timer);
       cancelRefresh?.();
       if (searchGate.current.timer) clearTimeout(searchGate.current.timer);

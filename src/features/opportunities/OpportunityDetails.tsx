@@ -13,6 +13,7 @@ import { FieldMessage } from '@/ui/kit/FieldMessage';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { renderGenericModalButton, renderPLKToggle } from '@/ui/render/buttons';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
@@ -52,10 +53,9 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
   const [scopeShown, setScopeShown] = useState(() => values.scopeOfWork !== '');
   const pickers = useRef<OpportunityPickersHandle>(null);
   const snapshot = useRef<object | null>(null);
-  const live = useRef(true);
+  const live = useMounted();
 
   useEffect(() => {
-    live.current = true;
     if (!editing) {
       Promise.all([services.getNextProjectNumber(), Opportunities.getNextOpportunityNumber()]).then(
         ([projectNumber, oppNumber]) => {
@@ -79,9 +79,6 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
           if (live.current) setValues((v) => ({ ...v, costCodeSet: set ? { id: set.id, name: set.name ?? '' } : null }));
         }, () => undefined);
     }
-    return () => {
-      live.current = false;
-    };
     // Runs once, when the form first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

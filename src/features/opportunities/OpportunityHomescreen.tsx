@@ -16,6 +16,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { OneLineFit } from '@/ui/kit/OneLineFit';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -49,7 +50,7 @@ export function OpportunityHomescreen({ navigation, route }: { navigation: Oppor
   const [webFeature, setWebFeature] = useState(0);
   const keepOpportunity = useRef(false);
   const web = useRef<WebviewHandle>(null);
-  const live = useRef(true);
+  const live = useMounted();
   const company = services.companyPermissions();
   const leads = company.leads;
   const section = statusSection(opportunity.opp_status, leads.canEdit);
@@ -103,7 +104,6 @@ export function OpportunityHomescreen({ navigation, route }: { navigation: Oppor
   };
 
   useEffect(() => {
-    live.current = true;
     const session = services.session();
     session.setActiveOpportunity(opportunity.id);
     session.setActiveOpportunityName(opportunity.name);
@@ -116,7 +116,6 @@ export function OpportunityHomescreen({ navigation, route }: { navigation: Oppor
       else timer = setTimeout(() => live.current && openFeature(redirect.feature, target), 500);
     }
     return () => {
-      live.current = false;
       if (timer) clearTimeout(timer);
       if (!keepOpportunity.current) {
         session.setActiveOpportunity(undefined);

@@ -12,6 +12,7 @@ import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { LocationPicker } from '@/ui/pickers/LocationPicker';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
@@ -108,7 +109,7 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
   const optionSheet = useRef<SABottomSheetHandle>(null);
   const fieldSheet = useRef<SABottomSheetHandle>(null);
   const costSheet = useRef<SABottomSheetHandle>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Set from the first tap on Save until that save ends: a second tap meanwhile would save the project again.
   const finishing = useRef(false);
   const startRegion = useRef({ latitude: Number(form.latitude) || 0, longitude: Number(form.longitude) || 0, latitudeDelta: 0.0022, longitudeDelta: 0.0021 }).current;
@@ -125,7 +126,6 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
   const set = <K extends keyof ProjectFormState>(key: K, value: ProjectFormState[K]) => setForm((f) => ({ ...f, [key]: value }));
 
   useEffect(() => {
-    mounted.current = true;
     if (!editing) {
       Projects.getNextProjectNumber()
         .then((n) => mounted.current && set('projectNumber', n))
@@ -145,9 +145,6 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
         if (editing && wanted) setForm((f) => ({ ...f, selectedCostCodeSet: all.find((c) => c.id === wanted) ?? null }));
       })
       .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
     // Once, when the form opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -17,6 +17,7 @@ import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { fakeProject, Project } from '@/store/models/Project';
@@ -78,7 +79,7 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
   const [image, setImage] = useState(() => imageOf(projectId));
   const [imageShown, setImageShown] = useState(true);
   const imageLoaded = useRef(false);
-  const live = useRef(true);
+  const live = useMounted();
 
   const locate = async (shown: OverviewItem) => {
     const found = await mapPositionOf(shown, strings, projectsEnv().geocoder(), position);
@@ -99,7 +100,6 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
   };
 
   useEffect(() => {
-    live.current = true;
     void (async () => {
       let shown = item;
       if (!(params.project && Number(params.project.id) !== 0 && params.project.id !== undefined)) {
@@ -116,9 +116,6 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
       }
       await Promise.all([locate(shown), loadContacts()]);
     })();
-    return () => {
-      live.current = false;
-    };
     // Loads once, when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

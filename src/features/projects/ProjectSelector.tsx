@@ -11,6 +11,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { LONG_LIST_LATER_BATCHES } from '@/ui/list/listTuning';
 import { memoRows } from '@/ui/list/memoRows';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
@@ -93,7 +94,7 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const searchBar = useRef<SearchBarHandle>(null);
   const colorPending = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const dbRef = useRef<PLKRealm | undefined>(undefined);
   const built = useRef(false);
 
@@ -125,14 +126,12 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
 
   // The first build at once; a new grouping mode 200 ms after the placeholders came up.
   useEffect(() => {
-    mounted.current = true;
     const timer = setTimeout(() => void rebuild(), built.current ? REBUILD_DELAY : 0);
     return () => clearTimeout(timer);
   }, [rebuild]);
 
   useEffect(
     () => () => {
-      mounted.current = false;
       if (searchTimer.current) clearTimeout(searchTimer.current);
     },
     [],

@@ -9,6 +9,7 @@ import { Pressable, SectionList, StyleSheet, Text, View, type SectionListData } 
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SearchBar, type SearchBarHandle } from '@/ui/search/SearchBar';
@@ -137,7 +138,7 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
   const listRef = useRef<SectionList<PickerRow, PickerSection>>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const searchBar = useRef<SearchBarHandle>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const choiceRef = useRef(choice);
   choiceRef.current = choice;
 
@@ -172,11 +173,9 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
   }, [params, multiple]);
 
   useEffect(() => {
-    mounted.current = true;
     chooserGuard.clear();
     void build();
     return () => {
-      mounted.current = false;
       if (searchTimer.current) clearTimeout(searchTimer.current);
     };
   }, [build]);

@@ -11,6 +11,7 @@ import { ZoomView } from '@/platform/gestures/ZoomView';
 import type { TextElement, TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Icon } from '@/ui/icons/SVG';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { renderOptionBox } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -94,17 +95,11 @@ export const TextRecognizer = forwardRef<TextRecognizerHandle, TextRecognizerPro
   const opacity = useRef(new Animated.Value(1)).current;
   const skipFirst = useRef(!!props.response);
   const picker = useRef<PicturePickerHandle>(null);
-  const live = useRef(true);
+  const live = useMounted();
   const uri = getTR_URI(file);
   const preview = usePicturePreview(file);
   const debug = !!env.session().isDEBUG_MODE?.();
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (skipFirst.current) {

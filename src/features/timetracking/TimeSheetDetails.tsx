@@ -29,6 +29,7 @@ import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import { TimePicker, type TimePickerHandle } from '@/ui/pickers/TimePicker';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -118,13 +119,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   latest.current = w;
   const employeeId = String(p.employee?.id ?? '');
   // A save answered after the screen was left (the browser's back during a slow save) goes back no further.
-  const onScreen = useRef(true);
-  useEffect(
-    () => () => {
-      onScreen.current = false;
-    },
-    [],
-  );
+  const onScreen = useMounted();
   const leave = () => {
     if (onScreen.current) navigation.goBack();
   };

@@ -536,6 +536,57 @@ describe('log-out', () => {
         while (liveWebSession(cookieText)) await settle(1);
       });
 
+      it.each([
+        ['gets through', {}, 1],
+        ['fails', { status: 500 }, 2],
+      ])('a flurry of connection changes sends one sign-out at a time — the first retry %s', async (_name, fault, expected) => {
+        const cookieText = await logOutOffline();
+        // The retry's answer is slow, so every change below comes while it is still on its way.
+        standin.faults.add({ path: '/post/submits.aspx', method: 'POST', times: 1, delayMs: 300, ...fault });
+        let sent = 0;
+        let inTheAir = 0;
+        let mostInTheAir = 0;
+        const realFetch = global.fetch;
+        const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+          const url = String(input instanceof Request ? input.url : input);
+          if (!url.includes('action=entry_logout')) return realFetch(input, init);
+          sent += 1;
+          mostInTheAir = Math.max(mostInTheAir, ++inTheAir);
+          try {
+            return await realFetch(input, init);
+          } finally {
+            inTheAir -= 1;
+          }
+        });
+        try {
+          for (const isConnected of [true, false, true, true, false, true]) network.set({ isConnected });
+          while (liveWebSession(cookieText)) await settle(1);
+          await settle();
+        } finally {
+          spy.mockRestore();
+        }
+        expect({ sent, mostInTheAir }).toEqual({ sent: expected, mostInTheAir: 1 });
+      });
+
+      it('sends nothing more once another tab of the browser has signed in', async () => {
+        await logOutOffline();
+        // The other tab's sign-in takes the browser's cookie and drops the mark the tabs share.
+        world.storage.delete(WEB_SIGN_OUT_OWED);
+        let sent = 0;
+        const realFetch = global.fetch;
+        const spy = jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+          if (String(input instanceof Request ? input.url : input).includes('action=entry_logout')) sent += 1;
+          return realFetch(input, init);
+        });
+        try {
+          network.set({ isConnected: true });
+          await settle();
+        } finally {
+          spy.mockRestore();
+        }
+        expect(sent).toBe(0);
+      });
+
       it('sends nothing more once the next sign-in has begun', async () => {
         const cookieText = await logOutOffline();
         await signIn(builder);

@@ -88,12 +88,14 @@ export async function setCookieInfo(
 /**
  * Empties the cookie store, as each sign-in does before it starts. A sign-out still on its way is waited
  * for first (at most `webSignOutWaitMs`): its answer expires the browser's session cookie, and one that
- * came back after the new sign-in's would expire the new session's.
+ * came back after the new sign-in's would expire the new session's, so one still on its way after the
+ * wait is called off.
  */
 export async function clearWebCookies(): Promise<void> {
-  if (signOutOnItsWay) await atMostTheSignOutWait(signOutOnItsWay);
+  if (signOutOnItsWay) await atMostTheSignOutWait(signOutOnItsWay.settled);
   // From here on the browser's cookie becomes the new session's: a late sign-out must not end it.
   stopWebSignOutRetry();
+  signOutOnItsWay?.callOff();
   loginServices().storage.delete(WEB_SIGN_OUT_OWED);
   const store = loginServices().cookies;
   await Promise.all([store.removeSessionCookies(), store.clearAll()]);
@@ -114,8 +116,8 @@ function atMostTheSignOutWait(step: Promise<void>): Promise<void> {
   return Promise.race([step, wait]).finally(() => clearTimeout(timer));
 }
 
-/** The web sign-out request on its way, until it has answered or failed. */
-let signOutOnItsWay: Promise<void> | undefined;
+/** The web sign-out request on its way, until it has answered or failed, and how to call it off. */
+let signOutOnItsWay: { settled: Promise<void>; callOff: () => void } | undefined;
 
 /** The retry of a web sign-out that failed, while it waits for the connection to come back. */
 let pendingRetry: (() => void) | undefined;
@@ -134,9 +136,9 @@ function stopWebSignOutRetry(): void {
  * HttpOnly cookie would otherwise outlive the log-out, and on a shared browser the next person could open
  * the web host's pages as this user. Script cannot delete that cookie: the answer expires it. The cookie
  * text goes along where the platform lets a request carry it; a browser sends its own cookie instead.
- * A request still running when the wait ends goes on, so a slow web host still ends the session; one
- * that fails (offline) is sent again each time the connection comes back, until it gets through or the
- * next sign-in begins.
+ * A request still running when the wait ends goes on, so a slow web host still ends the session, until
+ * the next sign-in has waited for it in turn; one that fails (offline) is sent again each time the
+ * connection comes back, until it gets through or the next sign-in begins.
  */
 export function endWebSession(): Promise<void> {
   stopWebSignOutRetry();
@@ -166,22 +168,35 @@ export function resumeWebSignOut(): Promise<void> {
 
 /**
  * Sends the web sign-out; one that fails (offline) is sent again each time the connection comes back,
- * until it gets through (the owed mark is then dropped) or the next sign-in or log-out begins.
+ * until it gets through (the owed mark is then dropped), the next sign-in or log-out begins, or the
+ * owed mark is gone (another tab got it through or signed in). One
+ * request at a time: a connection change while one is on its way joins it, and when that one fails,
+ * it is sent once more after it.
  */
 function signOutUntilThrough(url: string, cookies: string | undefined): Promise<void> {
   const mine = generation;
   const s = loginServices();
+  let inFlight: Promise<void> | undefined;
+  let sendAgain = false;
   const send = (): Promise<void> => {
-    const sent = PLKAPI.fetchWithTimeout(url, { method: 'POST', headers: cookies ? { Cookie: cookies } : {}, timeout: s.signInTimeoutMs }).then((reply) => {
+    if (inFlight) {
+      sendAgain = true;
+      return inFlight;
+    }
+    const controller = new AbortController();
+    const sent = PLKAPI.fetchWithTimeout(url, { method: 'POST', headers: cookies ? { Cookie: cookies } : {}, timeout: s.signInTimeoutMs, signal: controller.signal }).then((reply) => {
       if (!reply.ok) throw new Error('web sign-out answered ' + reply.status);
     });
     const settled = sent.then(
       () => undefined,
       () => undefined,
     );
-    signOutOnItsWay = settled;
+    const onItsWay = { settled, callOff: () => controller.abort() };
+    inFlight = sent;
+    signOutOnItsWay = onItsWay;
     void settled.then(() => {
-      if (signOutOnItsWay === settled) signOutOnItsWay = undefined;
+      inFlight = undefined;
+      if (signOutOnItsWay === onItsWay) signOutOnItsWay = undefined;
     });
     return sent;
   };
@@ -190,10 +205,23 @@ function signOutUntilThrough(url: string, cookies: string | undefined): Promise<
     s.storage.delete(WEB_SIGN_OUT_OWED);
     stopWebSignOutRetry();
   };
+  const retry = (): void => {
+    sendAgain = false;
+    // The mark is shared by the browser's tabs: gone, a sign-in (here or in another tab) has taken the
+    // browser's cookie, which a browser sends with this request in place of the old session's.
+    if (!s.storage.contains(WEB_SIGN_OUT_OWED)) {
+      stopWebSignOutRetry();
+      return;
+    }
+    send().then(gotThrough, () => {
+      if (sendAgain && generation === mine) retry();
+    });
+  };
   const retryWhenOnline = (): void => {
     const stop = networkInfo().addEventListener((state) => {
       if (!state.isConnected || generation !== mine) return;
-      send().then(gotThrough, () => undefined);
+      if (inFlight) sendAgain = true;
+      else retry();
     });
     pendingRetry = stop;
   };

@@ -14,6 +14,7 @@ import type { AccountNavigation, AccountRoute } from '@/server/signup/accountNav
 import { accountFormStyles } from '@/server/signup/formStyles';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -66,14 +67,12 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
   const padRef = useRef<SignaturePadHandle>(null);
   const editorRef = useRef<MessageEditorHandle>(null);
   const working = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const orientation = profilePort().orientation();
     if (mode === 'signature') void orientation.lockToLandscapeLeft();
     return () => {
-      mounted.current = false;
       void orientation.unlockAllOrientations();
     };
   }, [mode]);

@@ -25,6 +25,7 @@ import { Storage } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { LoginErrorCode } from '@/server/login/LoginErrorCode';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { ProgressScreen } from '@/ui/progress/ProgressScreen';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import type { SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
@@ -107,7 +108,7 @@ export function Login({ navigation, route }: LoginProps) {
   const deactivatedMounted = useShownOnce(deactivated);
   const [makerMode, setMakerMode] = useState(session.isORVMode());
   const armed = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const passwordRef = useRef<TextInput | null>(null);
   const sheet = useRef<SABottomSheetHandle | null>(null);
@@ -172,7 +173,6 @@ export function Login({ navigation, route }: LoginProps) {
 
   // Arrival.
   useEffect(() => {
-    mounted.current = true;
     session.didChangeLanguageFromLogin(false);
     const accountBlocked = params.accountBlocked === true;
     if (params.isSwitchingCompanies && Util.notEmptyText(params.masquerade) === true) {
@@ -197,7 +197,6 @@ export function Login({ navigation, route }: LoginProps) {
     if (accountBlocked) setDeactivated(true);
     session.setActiveProject(null);
     return () => {
-      mounted.current = false;
       if (homeTimer.current) clearTimeout(homeTimer.current);
       // A login gone before its wait ended holds no home back.
       releaseHomeOpening();

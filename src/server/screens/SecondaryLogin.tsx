@@ -13,6 +13,7 @@ import { Preferences } from '@/platform/preferences/Preferences';
 import { Toast } from '@/platform/toast/Toast';
 import { LoginErrorCode } from '@/server/login/LoginErrorCode';
 import { Header } from '@/ui/header/Header';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { ProgressScreen } from '@/ui/progress/ProgressScreen';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -36,17 +37,13 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
   const [progressShown, setProgressShown] = useState(false);
   const [progress, setProgress] = useState(COMPANY_PROGRESS_START);
   const [remember, setRemember] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const running = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     Preferences.getItem(COMPANY_REMEMBERED)
       .then((v) => mounted.current && setRemember(v === 'true'))
       .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const handleRememberCompany = useCallback(() => {

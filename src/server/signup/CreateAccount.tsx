@@ -9,6 +9,7 @@ import { getCountryList } from '@/core/util/countries';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { OneLineFit } from '@/ui/kit/OneLineFit';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import type { SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
@@ -45,12 +46,10 @@ export function CreateAccount({ navigation, route }: CreateAccountProps) {
   formRef.current = form;
   const submitting = useRef(false);
   const matchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (matchTimer.current) clearTimeout(matchTimer.current);
     };
   }, []);

@@ -15,6 +15,7 @@ import { imageTools } from '@/platform/imagepicker/ImagePicker';
 import { Toast } from '@/platform/toast/Toast';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Icon } from '@/ui/icons/SVG';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { BusySpinner } from '@/ui/loaders/BusySpinner';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -121,12 +122,11 @@ export function ImageEditor({ navigation, route }: ImageEditorProps) {
   const canvas = useRef<MarkupCanvasHandle>(null);
   const sizeRef = useRef(size);
   sizeRef.current = size;
-  const live = useRef(true);
+  const live = useMounted();
   // Set at once on Done (the state follows a render later): a second press while saving saves nothing twice.
   const savingNow = useRef(false);
 
   useEffect(() => {
-    live.current = true;
     params.setBackground?.(palette.BLACK_2);
     const tools = imageTools();
     tools.getSize(localPath).then(
@@ -153,7 +153,6 @@ export function ImageEditor({ navigation, route }: ImageEditorProps) {
       },
     );
     return () => {
-      live.current = false;
       params.setBackground?.(null);
     };
     // Once, when the screen is first shown.

@@ -15,6 +15,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { getDateRangeFilterString } from '@/ui/filters/FilterValues';
 import type { FilterDateRangeInfo } from '@/ui/filters/FilterValues';
 import { Header } from '@/ui/header/Header';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
@@ -63,7 +64,7 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
   const [filters, setFilters] = useState<CallLogFilters>(startingFilters);
   const [search, setSearch] = useState('');
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const generation = useRef(0);
 
   const texts = {
@@ -121,7 +122,6 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
   );
 
   useEffect(() => {
-    mounted.current = true;
     refresh(project.id, true);
     const target = route?.params?.deepLink?.target;
     if (target !== undefined && target !== null && target !== '') {
@@ -132,7 +132,6 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
         .catch(() => undefined);
     }
     return () => {
-      mounted.current = false;
       if (searchTimer.current) clearTimeout(searchTimer.current);
     };
     // Runs once when the screen first shows.

@@ -13,6 +13,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { Contact } from '@/store/models/Contact';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ContactListSkeleton, ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { memoRows } from '@/ui/list/memoRows';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
@@ -132,7 +133,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
     return { ...defaults, ...stored, ...(params.filters ?? {}) } as ContactFilters;
   });
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const sourceKind = useRef<Source>('company');
 
   const readSource = useCallback(
@@ -235,7 +236,6 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
   };
 
   useEffect(() => {
-    mounted.current = true;
     const kind = initialKind(projectID, allContactsShown);
     if (kind === 'team' && !params.onlyProjectTeam) void show('company', projectID).then(() => show('team', projectID));
     // Browsing only: a picker's "All Contacts" selects the whole source, which must be complete when tapped.
@@ -244,7 +244,6 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
     const offUpdate = events.on('updateContactList', () => void refreshRef.current());
     const offRoute = events.on('urlRoute', () => navigation.popToTop?.());
     return () => {
-      mounted.current = false;
       offUpdate();
       offRoute();
       if (searchTimer.current) clearTimeout(searchTimer.current);

@@ -17,6 +17,7 @@ import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -82,14 +83,13 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
   const [marks, setMarks] = useState({ notes: false, contacts: false });
   const [busy, setBusy] = useState(false);
   const [tab, setTab] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // The collector owns the list once the screen is open; it is there from the start, so a save made
   // without visiting the files tab still sends the note's files.
   const attachmentsRef = useRef<AttachmentsHandle>(null);
   const startFiles = useRef<NoteFile[]>((editing?.attachments as unknown as NoteFile[] | undefined) ?? []);
 
   useEffect(() => {
-    mounted.current = true;
     if (editing) {
       void Promise.all(
         relatedIds(editing.related_contacts).map((id) => Contacts.getContact(id, false, true).catch(() => null)),
@@ -104,9 +104,6 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
         })
         .catch(() => undefined);
     }
-    return () => {
-      mounted.current = false;
-    };
     // Loaded once as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -27,6 +27,7 @@ import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { Avatar } from '@/ui/contacts/Avatar';
 import { ContactRow } from '@/ui/contacts/ContactRow';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorModal } from '@/ui/cards/ErrorModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -144,7 +145,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     }, 250);
     timers.current.push(t);
   };
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const ownProfile = String(contact.id ?? '') !== '' && String(contact.id) === String(session.getPlkID());
   const viewOnly = !!params.pureOverview || (!companyUser && !ownProfile);
@@ -228,7 +229,6 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   const pointerDrag = useScrollDragProps({ onBegin: () => beginDrag(scrollY.current), onEnd: onScrollEndDrag });
 
   useEffect(() => {
-    mounted.current = true;
     void chooseContact(params).then((found) => {
       const c = found ?? contact;
       if (found && mounted.current) {
@@ -238,7 +238,6 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
       void getExtraInfo(c.id);
     });
     return () => {
-      mounted.current = false;
       timers.current.forEach(clearTimeout);
     };
     // Fixed from the route once, when the screen opens.

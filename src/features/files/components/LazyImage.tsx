@@ -14,6 +14,7 @@ import { getFileImageSource, renditionUrl } from '@/core/util/fileSources';
 import { Files } from '@/features/uploads/Files';
 import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
 import { ZoomView } from '@/platform/gestures/ZoomView';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 
 import { asImageSource } from './pictureSource';
 import { chooseSize, type ThumbSize } from './LazyThumbnail';
@@ -99,10 +100,9 @@ function FileImage({ file, style, testID = 'lazy-image', minThumbnailDimension }
   const [full, setFull] = useState({ attempt: 1, imageServer: false, failed: false, loaded: false });
   const [useRemote, setUseRemote] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const live = useRef(true);
+  const live = useMounted();
   useEffect(
     () => () => {
-      live.current = false;
       clearTimeout(timer.current);
     },
     [],

@@ -16,6 +16,7 @@ import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
 import { PlainImage } from '@/platform/image/PlainImage';
 import { Icon } from '@/ui/icons/SVG';
 import { isTabletDevice } from '@/ui/kit/device';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { asImageSource, iconSource } from './pictureSource';
@@ -127,8 +128,7 @@ function Thumbnail(props: LazyThumbnailProps) {
   const [chosen, setChosen] = useState<ThumbSize>(() => chooseSize(dotted(image.ext), asked));
   const [marks, setMarks] = useState({ pending: 0, play: 0 });
   const last = useRef<ThumbnailFile>(image);
-  const live = useRef(true);
-  useEffect(() => () => void (live.current = false), []);
+  const live = useMounted();
 
   const ext = (held.record.ext ?? '').toLowerCase();
   const isVideo = isSimpleVideo(ext);

@@ -18,6 +18,7 @@ import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { useToastClearance, useWindowBottom } from '@/ui/toast/useToastClearance';
@@ -100,8 +101,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const selected = useRef(dayjs().startOf('day'));
   // Set while a load that a day change started is under way: further day changes start none.
   const loadGuard = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  const mounted = useMounted();
 
   const settings = (): LogSettingsMap => (session.getCompanyLogSettings() ?? {}) as LogSettingsMap;
   const customTypes = (): unknown[] => session.getCompanyCustomLogs() ?? [];
