@@ -4,6 +4,9 @@
  * batches (applied whole or not at all), queries with where / orderBy / limit, and snapshot listeners of
  * a document or a query. Kept in the stand-in's SQLite file.
  *
+ * A batch's write is a set, a merge, a create (refused when the document is there already), an update
+ * or a delete.
+ *
  * Values travel as JSON; a timestamp is {"__type": "timestamp", seconds, nanoseconds}, a geographic point
  * {"__type": "geopoint", latitude, longitude}, and {".sv": "timestamp"} in a write is the server's clock.
  *
@@ -215,8 +218,10 @@ function applyBatch(ctx: StandinContext, ns: Namespace, uid: string, writes: unk
       staged.set(path, { parts, data: undefined });
       continue;
     }
-    if (w.kind !== 'set' && w.kind !== 'merge' && w.kind !== 'update') throw new Error('unknown write kind');
+    if (w.kind !== 'set' && w.kind !== 'merge' && w.kind !== 'create' && w.kind !== 'update') throw new Error('unknown write kind');
     if (!mayUseDocument(ctx, uid, parts, true)) return { error: 'PERMISSION_DENIED', path };
+    // A create writes a new document only: one there already (or written earlier in the batch) refuses it.
+    if (w.kind === 'create' && current) return { error: 'ALREADY_EXISTS', path };
     const r = written(w.kind === 'update' ? 'update' : 'set', parts, w.data, w.kind === 'merge', current, now);
     if ('refused' in r) return r.refused;
     staged.set(path, { parts, data: r.next });

@@ -132,10 +132,13 @@ export interface DocumentReference {
 
 /**
  * Writes gathered and sent as one: the server applies all of them or, when any one is refused (rights, a
- * missing document to update, a shift that ends before it starts), none. Listeners hear only the result.
+ * missing document to update, a document to create that is there already, a shift that ends before it
+ * starts), none. Listeners hear only the result.
  */
 export interface WriteBatch {
   set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): WriteBatch;
+  /** Writes a new document; the whole batch is refused ("ALREADY_EXISTS") when one is stored there already. */
+  create(ref: DocumentReference, data: DocumentData): WriteBatch;
   update(ref: DocumentReference, data: DocumentData): WriteBatch;
   delete(ref: DocumentReference): WriteBatch;
   commit(): Promise<void>;
@@ -147,7 +150,12 @@ export interface DocumentDatabase {
   batch(): WriteBatch;
 }
 
-export type WriteKind = 'set' | 'merge' | 'update' | 'delete';
+export type WriteKind = 'set' | 'merge' | 'create' | 'update' | 'delete';
+
+/** Whether a write failed because the document it was to create is there already (another writer won). */
+export function isAlreadyExists(e: unknown): boolean {
+  return e instanceof Error && /^ALREADY_EXISTS\b/.test(e.message);
+}
 
 /** One write of a batch, in wire form. */
 export interface BatchWrite {
@@ -289,6 +297,9 @@ class Batch implements WriteBatch {
   set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): WriteBatch {
     return this.push(options?.merge ? 'merge' : 'set', ref, data);
   }
+  create(ref: DocumentReference, data: DocumentData): WriteBatch {
+    return this.push('create', ref, data);
+  }
   update(ref: DocumentReference, data: DocumentData): WriteBatch {
     return this.push('update', ref, data);
   }
@@ -316,6 +327,7 @@ class SocketDocuments implements DocumentCore {
   }
   async write(kind: WriteKind, path: string, data?: DocumentData): Promise<void> {
     if (kind === 'delete') await this.socket.request({ t: 'doc.delete', path });
+    else if (kind === 'create') await this.writeBatch([{ kind, path, data }]);
     else await this.socket.request({ t: kind === 'update' ? 'doc.update' : 'doc.set', path, data, merge: kind === 'merge' });
   }
   async writeBatch(writes: BatchWrite[]): Promise<void> {
@@ -388,7 +400,8 @@ class MemoryDocuments implements DocumentCore {
     if (w.kind === 'delete') return undefined;
     const incoming = resolveServerTime(clone(w.data ?? {}), now) as DocumentData;
     if (w.kind === 'update' && !current) throw new Error('NOT_FOUND: ' + w.path);
-    if (w.kind === 'set') return incoming;
+    if (w.kind === 'create' && current) throw new Error('ALREADY_EXISTS: ' + w.path);
+    if (w.kind === 'set' || w.kind === 'create') return incoming;
     const next = clone(current ?? {});
     for (const [k, v] of Object.entries(incoming)) setField(next, k, v);
     return next;
