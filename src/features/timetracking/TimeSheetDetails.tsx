@@ -56,7 +56,8 @@ export interface TimeSheetDetailsParams {
   jobTime?: number;
   hasHoursBeenChecked?: boolean;
   onShiftCreated?: (ref: DocumentReference) => void;
-  onDone?: (copy: DocumentData, photos: ShiftPhoto[]) => void;
+  /** `stored`: the shift's fields are written already (the editor had its reference); else the caller writes them. */
+  onDone?: (copy: DocumentData, photos: ShiftPhoto[], stored: boolean) => void;
   onClockIn?: (r: { projectId: number | null; notes: string; adminNote: string; costCode: number | null }) => void;
   onBreak?: (copy: DocumentData, kind: 1 | 2) => void;
   onClockOut?: (copy: DocumentData, kind: string) => void;
@@ -282,13 +283,13 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
    * one batch: a reload, a lost connection or a refusal leaves the shift as it was or changed whole, never
    * with half of it. A failed save says so and keeps the screen open with everything entered. Device
    * photos are kept on the device with the shift before the batch is sent, and queued once it is stored.
-   * The caller still writes the copy it gets, which changes nothing more.
+   * Without the shift's reference nothing is written here, and the caller writes the copy.
    */
   const handelEditShift = async (copy: DocumentData) => {
     const ref = p.timeclockRef;
     if (!ref) {
       setBusy(false);
-      p.onDone?.(copy, []);
+      p.onDone?.(copy, [], false);
       navigation.goBack();
       return;
     }
@@ -310,7 +311,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     }
     queueUploads(plan.uploads, ref.id);
     setBusy(false);
-    p.onDone?.(copy, plan.list as unknown as ShiftPhoto[]);
+    p.onDone?.(copy, plan.list as unknown as ShiftPhoto[], true);
     leave();
   };
 
