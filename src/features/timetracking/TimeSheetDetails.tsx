@@ -41,7 +41,7 @@ import type { CompanySettings } from './companySettings';
 import { LOCATION_HIGH } from './LocationManager';
 import { LocationServices } from './LocationServices';
 import { LabelRow, showRestriction } from './sheetParts';
-import { imageDocsByFile, shiftPhotoInfo, uploadShiftPhotos } from './shiftPhotos';
+import { imageDocsByFile, keepShiftPhotos, uploadShiftPhotos } from './shiftPhotos';
 import { checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
 import { datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
 import { timeServices } from './timeServices';
@@ -235,16 +235,8 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     return { list, links, uploads, removed: [...left.values()].flat() };
   };
   const imagesOf = (shiftId: string) => timeServices().documents().collection(`${shiftsPath(employeeId)}/${shiftId}/images`);
-  const photoInfo = shiftPhotoInfo;
-  /**
-   * Keeps the device photos on the device, with the shift they belong to, until the upload engine has
-   * them: a reload before that hands them over at the next start. Answers the withdrawal for a failed save.
-   */
-  const keepUploads = (uploads: PreparedFile[], shiftId: string): (() => void) =>
-    uploads.length ? Files.announceHandOver(uploads as never, photoInfo(), { shiftId, employeeId }) : () => undefined;
-  const queueUploads = (uploads: PreparedFile[], shiftId: string) => {
-    if (uploads.length) void Files.backgroundPhotoUploadTime(uploads as never, photoInfo(), shiftId, employeeId).catch(() => undefined);
-  };
+  /** The device photos, kept with the shift they belong to until the save is stored, then uploaded. */
+  const keepUploads = (uploads: PreparedFile[], shiftId: string) => keepShiftPhotos(uploads as never, shiftId, employeeId);
 
   /**
    * The new shift and the links of its photos from the server's files are stored in one batch, so a reload
@@ -261,15 +253,15 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       batch.set(ref, newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
       const images = imagesOf(ref.id);
       for (const link of plan.links) batch.set(images.doc(), link);
-      const withdraw = keepUploads(plan.uploads, ref.id);
+      const kept = keepUploads(plan.uploads, ref.id);
       try {
         await batch.commit();
       } catch (e) {
-        withdraw();
+        kept.withdraw();
         throw e;
       }
       setBusy(false);
-      queueUploads(plan.uploads, ref.id);
+      kept.upload();
       p.onShiftCreated?.(ref);
       leave();
     } catch {
@@ -300,16 +292,16 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     for (const link of plan.links) batch.set(images.doc(), link);
     // Each link of a photo taken off the list: one left behind would bring it back.
     for (const gone of plan.removed) batch.delete(gone);
-    const withdraw = keepUploads(plan.uploads, ref.id);
+    const kept = keepUploads(plan.uploads, ref.id);
     try {
       await batch.commit();
     } catch {
-      withdraw();
+      kept.withdraw();
       setBusy(false);
       Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
       return;
     }
-    queueUploads(plan.uploads, ref.id);
+    kept.upload();
     setBusy(false);
     p.onDone?.(copy, plan.list as unknown as ShiftPhoto[], true);
     leave();
