@@ -1,6 +1,6 @@
 import { MemoryDocumentDatabase, Timestamp, type BatchWrite } from '@/platform/cloud/DocumentDatabase';
 
-import { chainStep, clockInRef, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen } from './clockWrites';
+import { chainStep, clockInRef, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen, type OpenShift } from './clockWrites';
 import { ClockModel, millisToDayTime, workLogHours, type ClockHost, type NetworkProbe } from './ClockModel';
 import { defaultCompanySettings, type CompanySettings } from './companySettings';
 import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn } from './shifts';
@@ -187,6 +187,19 @@ describe('two clocks of one person at once', () => {
     expect(shifts.filter((x) => x.endTime === null).map((x) => x.projectId)).toEqual([won]);
     // The winner's close stands: the loser's batch changed nothing of the shift it meant to close.
     if (clockedIn) expect(shifts.find((x) => x.endTime !== null)?.startNote).toBe(`closed by ${won}`);
+  });
+
+  it.each([
+    ['the other clocks out too', (shift: OpenShift) => closeOpenShift(shift, { endLocation: null, note: 'closed by 9002' })],
+    ['the other takes a break', (shift: OpenShift) => chainStep(shift, { endLocation: null, note: 'closed by 9002' }, { projectId: 9002, type: 1, paid: true, startLocation: null })],
+    ['a supervisor clocks out', (shift: OpenShift) => teamChain(shift.ref, me, { endTime: ts(now), startNote: 'closed by 9002' }, null)],
+  ])('one device clocks out as %s: the shift is closed once, by the first', async (_name, second) => {
+    await put({ startTime: ts(now - 3600_000), endTime: null });
+    const shift = await open();
+    const results = await Promise.allSettled([closeOpenShift(shift, { endLocation: null, note: 'closed by 9001' }), second(shift)]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect(lostToAnotherClock((results[1] as PromiseRejectedResult).reason)).toBe(true);
+    expect((await all()).map((x) => [x.startNote, x.endTime === null])).toEqual([['closed by 9001', false]]);
   });
 
   describe("the clock that lost says so and shows the winner's shift", () => {
@@ -456,7 +469,7 @@ describe('the clock actions', () => {
       expect(writes).toHaveLength(1);
       const [close, next] = writes[0];
       expect(writes[0]).toHaveLength(2);
-      expect(close).toEqual({ kind: 'update', path: open.path, data: { startNote: '', endTime: { '.sv': 'timestamp' }, endLocation: '45.5202,-122.6742' } });
+      expect(close).toEqual({ kind: 'update', path: open.path, data: { startNote: '', endTime: { '.sv': 'timestamp' }, endLocation: '45.5202,-122.6742' }, match: { endTime: null } });
       expect(next).toMatchObject({ kind: 'create', data: { startTime: { '.sv': 'timestamp' }, endTime: null, type, paid, endLocation: null, companyId: 1001 } });
       const chain = await all();
       expect(chain.map((s) => [s.type, s.endTime === null])).toEqual([

@@ -4,7 +4,7 @@
  * chain step closes the open shift and opens the next one in one write batch, so a reload, a closed tab or
  * a lost connection leaves either the open shift as it was or both writes, never a closed shift alone.
  */
-import { FieldValue, GeoPoint, isAlreadyExists, type CollectionReference, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { FieldValue, GeoPoint, lostToAnotherWriter, type CollectionReference, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
 import { storedFileImageDoc, type StoredFile } from './shiftPhotos';
 import { isOpen, parsePositionText, shiftsPath, type ShiftType } from './shifts';
@@ -23,7 +23,7 @@ export class ShiftChangedError extends ClockWriteError {}
 
 /** Whether a write lost to another clock acting on the same shifts at the same moment. */
 export function lostToAnotherClock(e: unknown): boolean {
-  return e instanceof ShiftChangedError || isAlreadyExists(e);
+  return e instanceof ShiftChangedError || lostToAnotherWriter(e);
 }
 
 function ownId(): string {
@@ -145,6 +145,12 @@ function closeData(f: CloseFields): DocumentData {
 }
 
 /**
+ * The condition of every close: the shift is still open when the close is stored. Read first and then
+ * written, two clocks closing the same shift at once would both pass the read; the later close is refused.
+ */
+export const STILL_OPEN = Object.freeze({ endTime: null });
+
+/**
  * Closes the open shift. One closed meanwhile (another device, a supervisor's board) is left as it was
  * closed: a second close would move its end and replace its note.
  */
@@ -152,7 +158,7 @@ export async function closeOpenShift(shift: OpenShift, f: CloseFields): Promise<
   assertOwnShift(shift);
   const stored = await shift.ref.get();
   if (!stored.exists || !isOpen(stored.data())) throw new ShiftChangedError('shift is not open');
-  await shift.ref.update(closeData(f));
+  await timeServices().documents().batch().update(shift.ref, closeData(f), { match: STILL_OPEN }).commit();
 }
 
 export interface NextShift {
@@ -193,7 +199,7 @@ export async function chainStep(shift: OpenShift, close: CloseFields, next: Next
   // and only the first of the two batches is stored: the later one is refused whole, close and all.
   const ref = shifts.doc(followingShiftId(shift.id));
   const batch = timeServices().documents().batch();
-  batch.update(shift.ref, closeData(close));
+  batch.update(shift.ref, closeData(close), { match: STILL_OPEN });
   batch.create(ref, data);
   await batch.commit();
   if (firstPosition) await addFirstPosition(ref, next.startLocation);

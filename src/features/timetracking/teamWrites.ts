@@ -5,7 +5,7 @@
  */
 import type { DocumentData, DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
-import { addFirstPosition, clockInRef, ClockWriteError, createShift, followingShiftId, ShiftChangedError } from './clockWrites';
+import { addFirstPosition, clockInRef, ClockWriteError, createShift, followingShiftId, ShiftChangedError, STILL_OPEN } from './clockWrites';
 import { isOpen, shiftsPath } from './shifts';
 import { timeServices } from './timeServices';
 
@@ -54,10 +54,10 @@ export async function teamChain(ref: DocumentReference, contactId: string | numb
   const stored = await ref.get();
   if (!stored.exists || !isOpen(stored.data())) throw new ShiftChangedError('shift is not open');
   if (!next) {
-    await ref.update(close);
+    await timeServices().documents().batch().update(ref, close, { match: STILL_OPEN }).commit();
     return null;
   }
   const added = shifts.doc(followingShiftId(ref.id));
-  await timeServices().documents().batch().update(ref, close).create(added, next).commit();
+  await timeServices().documents().batch().update(ref, close, { match: STILL_OPEN }).create(added, next).commit();
   return added;
 }

@@ -65,7 +65,7 @@ describe.each([
     const next = db.collection(shifts).doc();
     await db
       .batch()
-      .update(db.doc(`${shifts}/a`), { endTime: FieldValue.serverTimestamp(), startNote: 'framing' })
+      .update(db.doc(`${shifts}/a`), { endTime: FieldValue.serverTimestamp(), startNote: 'framing' }, { match: { endTime: null } })
       .set(next, { startTime: FieldValue.serverTimestamp(), endTime: null, type: 1 })
       .delete(db.doc(`${shifts}/never-there`))
       .create(db.doc(`${shifts}/c`), { type: 2 })
@@ -86,10 +86,11 @@ describe.each([
     ['an update of a document that is not there', (d: DocumentDatabase, c: string) => d.batch().set(d.doc(`${c}/b`), { type: 0 }).update(d.doc(`${c}/gone`), { type: 1 })],
     ['a create of a document that is there already', (d: DocumentDatabase, c: string) => d.batch().set(d.doc(`${c}/b`), { type: 0 }).create(d.doc(`${c}/a`), { type: 1 })],
     ['a create of a document an earlier write of the batch made', (d: DocumentDatabase, c: string) => d.batch().create(d.doc(`${c}/b`), { type: 0 }).create(d.doc(`${c}/b`), { type: 1 })],
+    ['an update of a document whose fields changed meanwhile', (d: DocumentDatabase, c: string) => d.batch().set(d.doc(`${c}/b`), { type: 0 }).update(d.doc(`${c}/a`), { endTime: Timestamp.fromMillis(2_000_000) }, { match: { type: 1 } })],
     ["a create into another person's shifts", (d: DocumentDatabase, c: string) => d.batch().update(d.doc(`${c}/a`), { type: 2 }).create(d.doc('users/9999/shift/x'), { type: 0 })],
   ])('with %s is refused whole', async (_label, build) => {
     const before = byId((await db.collection(shifts).get()).docs);
-    await expect(build(db, shifts).commit()).rejects.toThrow(/PERMISSION_DENIED|NOT_FOUND|ALREADY_EXISTS/);
+    await expect(build(db, shifts).commit()).rejects.toThrow(/PERMISSION_DENIED|NOT_FOUND|ALREADY_EXISTS|FAILED_PRECONDITION/);
     expect(byId((await db.collection(shifts).get()).docs)).toEqual(before);
   });
 });
