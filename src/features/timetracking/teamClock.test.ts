@@ -194,6 +194,13 @@ describe('the supervisor\'s clock actions', () => {
     expect(events).toEqual([]);
   });
 
+  it('two supervisors clocking the same employee in at once store one shift, and the second is told the employee is on the clock', async () => {
+    const choice = (projectId: number) => ({ projectId, notes: '', adminNote: '', costCode: null });
+    await Promise.all([clock().writeClockIn(entry(502, 'Sam Okafor'), choice(9001)), clock().writeClockIn(entry(502, 'Sam Okafor'), choice(9002))]);
+    expect((await stored(502)).map((s) => s.projectId)).toEqual([9001]);
+    expect(toasts).toEqual(['Sam Okafor is on the clock already']);
+  });
+
   it('at the day\'s maximum without shifts beyond it, shows only the toast', async () => {
     // Two hours' work earlier today: the clock reads noon, whenever the test runs (it runs on by itself).
     const noon = new Date();
