@@ -158,6 +158,52 @@ test.describe('a reload in the middle of a break', () => {
   });
 });
 
+test.describe('two devices of one user clocking in at the same moment', () => {
+  test.use({ geolocation: MAPLE, isolated: 'test' });
+
+  test("the slower device says its clock changed elsewhere and shows the other device's shift; one shift is stored", async ({ page, browser, baseURL, request }) => {
+    // The first device's write of its new shift waits here until the second device has clocked in.
+    let armed = false;
+    let release!: () => void;
+    let heldOne!: () => void;
+    const held = new Promise<void>((resolve) => (heldOne = resolve));
+    await page.routeWebSocket(/\/cloud\/socket/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const m = JSON.parse(String(message)) as { t?: string; path?: string; data?: Record<string, unknown>; writes?: { path?: string; data?: Record<string, unknown> }[] };
+        const opensShift = [m, ...(m.writes ?? [])].some((w) => /^users\/\d+\/shift\/[^/]+$/.test(w.path ?? '') && w.data?.endTime === null);
+        if (armed && opensShift) {
+          armed = false;
+          release = () => server.send(message);
+          heldOne();
+          return;
+        }
+        server.send(message);
+      });
+      server.onMessage((message) => ws.send(message));
+    });
+    await signInToHome(page);
+    await openClock(page);
+    const other = await (await browser.newContext({ baseURL, geolocation: MAPLE, permissions: ['geolocation'] })).newPage();
+    await signInToHome(other);
+
+    armed = true;
+    const main = page.getByTestId('time-clock-main');
+    await main.click();
+    await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+    await held;
+    await clockInOn(other, 'Riverside Duplex');
+    release();
+
+    await expect(page.getByText('This clock was changed on another device at the same moment. It now shows the shift that was saved.')).toBeVisible({ timeout: 15_000 });
+    await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+    await expect(page.getByTestId('time-clock-project')).toHaveText('Riverside Duplex');
+    const shifts = await storedShifts(request);
+    expect(shifts.map((s) => [s.data.projectId, s.data.endTime])).toEqual([[9002, null]]);
+    await other.context().close();
+  });
+});
+
 /** The instant at which the wall clock of `zone` reads the given local date and time. */
 function zonedInstant(zone: string, y: number, m: number, d: number, hh: number, mm: number): number {
   const wall = Date.UTC(y, m - 1, d, hh, mm);

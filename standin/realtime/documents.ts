@@ -4,6 +4,9 @@
  * batches (applied whole or not at all), queries with where / orderBy / limit, and snapshot listeners of
  * a document or a query. Kept in the stand-in's SQLite file.
  *
+ * A batch's write is a set, a merge, a create (refused when the document is there already), an update
+ * (with `match`, refused unless the stored fields hold those values) or a delete.
+ *
  * Values travel as JSON; a timestamp is {"__type": "timestamp", seconds, nanoseconds}, a geographic point
  * {"__type": "geopoint", latitude, longitude}, and {".sv": "timestamp"} in a write is the server's clock.
  *
@@ -15,7 +18,7 @@
 import type { StandinContext } from '../context';
 import { nowOf } from '../clock';
 import { othersTimeLevel, staffCompaniesOf } from '../access';
-import { compareFieldValues, field, runQuery, type DocQuery } from '../../src/platform/cloud/documentQuery';
+import { compareFieldValues, field, fieldsMatch, runQuery, type DocQuery } from '../../src/platform/cloud/documentQuery';
 import { isTree, splitPath, checkDocumentPath } from '../../src/platform/cloud/tree';
 import type { Namespace } from './store';
 
@@ -215,8 +218,12 @@ function applyBatch(ctx: StandinContext, ns: Namespace, uid: string, writes: unk
       staged.set(path, { parts, data: undefined });
       continue;
     }
-    if (w.kind !== 'set' && w.kind !== 'merge' && w.kind !== 'update') throw new Error('unknown write kind');
+    if (w.kind !== 'set' && w.kind !== 'merge' && w.kind !== 'create' && w.kind !== 'update') throw new Error('unknown write kind');
     if (!mayUseDocument(ctx, uid, parts, true)) return { error: 'PERMISSION_DENIED', path };
+    // A create writes a new document only: one there already (or written earlier in the batch) refuses it.
+    if (w.kind === 'create' && current) return { error: 'ALREADY_EXISTS', path };
+    // An update with a condition finds the document as its writer last read it, or is refused.
+    if (w.kind === 'update' && current && w.match !== undefined && (!isTree(w.match) || !fieldsMatch(current, w.match))) return { error: 'FAILED_PRECONDITION', path };
     const r = written(w.kind === 'update' ? 'update' : 'set', parts, w.data, w.kind === 'merge', current, now);
     if ('refused' in r) return r.refused;
     staged.set(path, { parts, data: r.next });

@@ -304,6 +304,10 @@ describe('the realtime socket', () => {
       ["Dana with one write into another company's user's shifts", builder.email, [close, { ...next('e1'), path: `users/${HARBOR_OWNER.id}/shift/e1` }], 'PERMISSION_DENIED'],
       ["Dana deleting another company's user's shift", builder.email, [close, { kind: 'delete', path: `users/${HARBOR_OWNER.id}/shift/e1` }], 'PERMISSION_DENIED'],
       ['Dana with an update of a shift that is not there', builder.email, [close, { ...close, path: `${own}/gone` }], 'NOT_FOUND'],
+      ['Dana creating a shift that is there already', builder.email, [{ ...next('b2'), kind: 'create' }, { ...next('b1'), kind: 'create' }], 'ALREADY_EXISTS'],
+      ['Dana creating a shift an earlier write of the batch made', builder.email, [close, next('b2'), { ...next('b2'), kind: 'create' }], 'ALREADY_EXISTS'],
+      ['Dana closing a shift that no longer holds what she read', builder.email, [{ ...close, match: { type: 1 } }, { ...next('b2'), kind: 'create' }], 'FAILED_PRECONDITION'],
+      ["another company's user creating a shift of Dana's", HARBOR_OWNER.email, [{ ...next('b2'), kind: 'create' }], 'PERMISSION_DENIED'],
       ['Dana with a shift that ends before it starts', builder.email, [next('b2'), { kind: 'update', path: `${own}/b1`, data: { endTime: at(999) } }], 'INVALID_ARGUMENT'],
     ])('is refused whole for %s', async (_label, email, writes, error) => {
       const writer = email === builder.email ? dana : await signedIn(t, email);

@@ -7,7 +7,7 @@ import { Localization } from '@/core/Localization';
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 import type { ToastType } from '@/platform/toast/Toast';
 
-import { addStoredPhotos, chainStep, clockInShift, ClockWriteError, closeOpenShift, readNewestOpen, updateOpenShift, type OpenShift } from './clockWrites';
+import { addStoredPhotos, chainStep, clockInShift, ClockWriteError, closeOpenShift, lostToAnotherClock, readNewestOpen, updateOpenShift, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
 import { calculateElapsedTime, isOpen, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
@@ -114,6 +114,8 @@ export interface ClockTexts {
   noInternet: string;
   pleaseTryAgain: string;
   saveFailed: string;
+  /** Another clock changed the shifts at the same moment; the stored shift is shown. */
+  changedElsewhere: string;
   errorLoadingData: string;
   noCostCodes: string;
 }
@@ -512,7 +514,8 @@ export class ClockModel {
 
   private failed(e: unknown): void {
     const t = this.host.texts();
-    this.host.toast('error', t.saveFailed, e instanceof ClockWriteError ? undefined : t.pleaseTryAgain, 4000);
+    if (lostToAnotherClock(e)) this.host.toast('error', t.changedElsewhere, undefined, 4000);
+    else this.host.toast('error', t.saveFailed, e instanceof ClockWriteError ? undefined : t.pleaseTryAgain, 4000);
   }
 
   clockIn(): void {
@@ -529,6 +532,8 @@ export class ClockModel {
           this.host.restartLocation(false);
         } catch (e) {
           this.failed(e);
+          // What is stored now (another clock's shift, when that one won) is shown.
+          void this.reload();
         } finally {
           this.set({ busy: false });
         }

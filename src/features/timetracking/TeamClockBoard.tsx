@@ -146,6 +146,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
           exceededCon: s.TimeTracking.warn_todayTimeExceededCon,
           failed: s.Tactora.tactora_Problem,
           alreadyOpen: s.TimeTracking.team_alreadyOnClock,
+          changedElsewhere: s.TimeTracking.clock_changedElsewhere,
         };
       },
     };

@@ -342,7 +342,7 @@ describe('an edited entry with its photo changes', () => {
     expect(out.batches).toBe(1);
     expect(out.written).toContain(out.shift);
     expect(out.links).toEqual(links);
-    expect(out.onDone).toHaveBeenCalledWith(expect.objectContaining({ startNote: 'framing', projectId: 9001 }), (listed as number[]).map((id) => expect.objectContaining({ id })));
+    expect(out.onDone).toHaveBeenCalledWith(expect.objectContaining({ startNote: 'framing', projectId: 9001 }), (listed as number[]).map((id) => expect.objectContaining({ id })), true);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 

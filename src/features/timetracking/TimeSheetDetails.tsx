@@ -42,7 +42,7 @@ import type { CompanySettings } from './companySettings';
 import { LOCATION_HIGH } from './LocationManager';
 import { LocationServices } from './LocationServices';
 import { LabelRow, showRestriction } from './sheetParts';
-import { imageDocsByFile, shiftPhotoInfo, uploadShiftPhotos } from './shiftPhotos';
+import { imageDocsByFile, keepShiftPhotos, uploadShiftPhotos } from './shiftPhotos';
 import { checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
 import { datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
 import { timeServices } from './timeServices';
@@ -57,7 +57,8 @@ export interface TimeSheetDetailsParams {
   jobTime?: number;
   hasHoursBeenChecked?: boolean;
   onShiftCreated?: (ref: DocumentReference) => void;
-  onDone?: (copy: DocumentData, photos: ShiftPhoto[]) => void;
+  /** `stored`: the shift's fields are written already (the editor had its reference); else the caller writes them. */
+  onDone?: (copy: DocumentData, photos: ShiftPhoto[], stored: boolean) => void;
   onClockIn?: (r: { projectId: number | null; notes: string; adminNote: string; costCode: number | null }) => void;
   onBreak?: (copy: DocumentData, kind: 1 | 2) => void;
   onClockOut?: (copy: DocumentData, kind: string) => void;
@@ -229,16 +230,8 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     return { list, links, uploads, removed: [...left.values()].flat() };
   };
   const imagesOf = (shiftId: string) => timeServices().documents().collection(`${shiftsPath(employeeId)}/${shiftId}/images`);
-  const photoInfo = shiftPhotoInfo;
-  /**
-   * Keeps the device photos on the device, with the shift they belong to, until the upload engine has
-   * them: a reload before that hands them over at the next start. Answers the withdrawal for a failed save.
-   */
-  const keepUploads = (uploads: PreparedFile[], shiftId: string): (() => void) =>
-    uploads.length ? Files.announceHandOver(uploads as never, photoInfo(), { shiftId, employeeId }) : () => undefined;
-  const queueUploads = (uploads: PreparedFile[], shiftId: string) => {
-    if (uploads.length) void Files.backgroundPhotoUploadTime(uploads as never, photoInfo(), shiftId, employeeId).catch(() => undefined);
-  };
+  /** The device photos, kept with the shift they belong to until the save is stored, then uploaded. */
+  const keepUploads = (uploads: PreparedFile[], shiftId: string) => keepShiftPhotos(uploads as never, shiftId, employeeId);
 
   /**
    * The new shift and the links of its photos from the server's files are stored in one batch, so a reload
@@ -255,15 +248,15 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       batch.set(ref, newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
       const images = imagesOf(ref.id);
       for (const link of plan.links) batch.set(images.doc(), link);
-      const withdraw = keepUploads(plan.uploads, ref.id);
+      const kept = keepUploads(plan.uploads, ref.id);
       try {
         await batch.commit();
       } catch (e) {
-        withdraw();
+        kept.withdraw();
         throw e;
       }
       setBusy(false);
-      queueUploads(plan.uploads, ref.id);
+      kept.upload();
       p.onShiftCreated?.(ref);
       leave();
     } catch {
@@ -277,13 +270,13 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
    * one batch: a reload, a lost connection or a refusal leaves the shift as it was or changed whole, never
    * with half of it. A failed save says so and keeps the screen open with everything entered. Device
    * photos are kept on the device with the shift before the batch is sent, and queued once it is stored.
-   * The caller still writes the copy it gets, which changes nothing more.
+   * Without the shift's reference nothing is written here, and the caller writes the copy.
    */
   const handelEditShift = async (copy: DocumentData) => {
     const ref = p.timeclockRef;
     if (!ref) {
       setBusy(false);
-      p.onDone?.(copy, []);
+      p.onDone?.(copy, [], false);
       navigation.goBack();
       return;
     }
@@ -294,18 +287,18 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     for (const link of plan.links) batch.set(images.doc(), link);
     // Each link of a photo taken off the list: one left behind would bring it back.
     for (const gone of plan.removed) batch.delete(gone);
-    const withdraw = keepUploads(plan.uploads, ref.id);
+    const kept = keepUploads(plan.uploads, ref.id);
     try {
       await batch.commit();
     } catch {
-      withdraw();
+      kept.withdraw();
       setBusy(false);
       Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
       return;
     }
-    queueUploads(plan.uploads, ref.id);
+    kept.upload();
     setBusy(false);
-    p.onDone?.(copy, plan.list as unknown as ShiftPhoto[]);
+    p.onDone?.(copy, plan.list as unknown as ShiftPhoto[], true);
     leave();
   };
 

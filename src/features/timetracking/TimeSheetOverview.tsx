@@ -48,7 +48,8 @@ export interface TimeSheetOverviewParams {
   employee: TeamContact;
   companySettings?: CompanySettings;
   project?: { id: number; name: string; color: string };
-  onDone?: (shift: DocumentData) => void;
+  /** `stored`: the editor wrote the shift itself; otherwise the caller writes it. */
+  onDone?: (shift: DocumentData, stored: boolean) => void;
 }
 
 interface Nav {
@@ -161,8 +162,8 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
       timeclockRef: params.timeclockRef,
       employee: params.employee,
       companySettings: params.companySettings,
-      onDone: (edited: DocumentData, list?: ShiftPhoto[]) => {
-        params.onDone?.(edited);
+      onDone: (edited: DocumentData, list: ShiftPhoto[] | undefined, stored: boolean) => {
+        params.onDone?.(edited, stored);
         if (!edited.costCode) setCostCode({ id: 0, name: '' });
         else if (Number(edited.costCode) !== costCode.id) {
           const id = Number(edited.costCode);

@@ -149,9 +149,14 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
     [list, filter, employee.id, s, palette.ORANGE],
   );
 
+  /**
+   * After an add or an edit. The editor stores an edited shift itself when it has the shift's reference;
+   * only a copy it could not store is written here (a second write of the same fields would put them back
+   * over a change made meanwhile).
+   */
   const changed = useCallback(
-    (copy?: DocumentData, snap?: ShiftSnap) => {
-      if (copy && snap) snap.ref.update(copy).catch(() => undefined);
+    (copy?: DocumentData, snap?: ShiftSnap, stored = false) => {
+      if (copy && snap && !stored) snap.ref.update(copy).catch(() => undefined);
       if (Number(latest.current.employee.id) === ownId) EventRegister.emit(TIME_SHEET_UPDATE);
       void reload();
     },
@@ -194,7 +199,7 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
         employee,
         project: { id: snap.data.projectId, name: snap.prjName, color: snap.prjColor },
         companySettings: settings,
-        onDone: (copy: DocumentData) => changed(copy, snap),
+        onDone: (copy: DocumentData, stored: boolean) => changed(copy, snap, stored),
       });
       return;
     }
@@ -204,7 +209,7 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
       timeclockRef: snap.ref,
       employee,
       companySettings: settings,
-      onDone: (copy: DocumentData) => changed(copy, snap),
+      onDone: (copy: DocumentData, _photos: unknown, stored: boolean) => changed(copy, snap, stored),
     });
   };
 

@@ -85,6 +85,7 @@ export function clockTexts(): ClockTexts {
     noInternet: s.ModalMisc.no_internet,
     pleaseTryAgain: s.MasterPage.mobile_PleaseTryAgain,
     saveFailed: s.Tactora.tactora_Problem,
+    changedElsewhere: s.TimeTracking.clock_changedElsewhere,
     errorLoadingData: s.MobileMisc.timeTracking_errorLoadingData,
     noCostCodes: s.MasterPage.mobile_noCC,
   };

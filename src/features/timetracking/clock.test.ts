@@ -1,6 +1,6 @@
 import { MemoryDocumentDatabase, Timestamp, type BatchWrite } from '@/platform/cloud/DocumentDatabase';
 
-import { chainStep, clockInShift, closeOpenShift, readNewestOpen } from './clockWrites';
+import { chainStep, clockInRef, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen, type OpenShift } from './clockWrites';
 import { ClockModel, millisToDayTime, workLogHours, type ClockHost, type NetworkProbe } from './ClockModel';
 import { defaultCompanySettings, type CompanySettings } from './companySettings';
 import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn } from './shifts';
@@ -160,30 +160,103 @@ describe('clock writes keep the chain whole', () => {
 
 describe('two clocks of one person at once', () => {
   const open = async () => (await readNewestOpen())!;
+  // Each clock writes its own project and its own closing note, so the stored chain tells whose write it holds.
   const clockIn = (projectId: number) => () => clockInShift(projectId, null);
-  const step = (type: 0 | 1 | 2) => async () => {
-    const shift = await open();
-    return chainStep(shift, { endLocation: null }, { projectId: 9001, type, paid: true, startLocation: null });
-  };
-  const boardIn = () => teamAdd(me, { startTime: ts(now), endTime: null, type: 0, paid: true, projectId: 9003 });
-  const boardStep = (type: 0 | 1 | 2) => async () => {
-    const shift = await open();
-    return teamChain(shift.ref, me, { endTime: ts(now) }, { startTime: ts(now), endTime: null, type, paid: true, projectId: 9001 });
-  };
+  const step = (type: 0 | 1 | 2, projectId: number) => async () =>
+    chainStep(await open(), { endLocation: null, note: `closed by ${projectId}` }, { projectId, type, paid: true, startLocation: null });
+  const boardIn = (projectId: number) => () => teamAdd(me, { startTime: ts(now), endTime: null, type: 0, paid: true, projectId });
+  const boardStep = (type: 0 | 1 | 2, projectId: number) => async () =>
+    teamChain((await open()).ref, me, { endTime: ts(now), startNote: `closed by ${projectId}` }, { startTime: ts(now), endTime: null, type, paid: true, projectId });
 
   it.each([
     ['two devices clock in', false, clockIn(9001), clockIn(9002)],
-    ['the device and a supervisor clock in', false, clockIn(9001), boardIn],
-    ['two devices take a break', true, step(1), step(1)],
-    ['one device takes lunch as the other switches', true, step(2), step(0)],
-    ['the device takes a break as a supervisor does', true, step(1), boardStep(1)],
-  ])('%s: one open shift comes of it', async (_name, clockedIn, first, second) => {
+    ['the device and a supervisor clock in', false, clockIn(9001), boardIn(9002)],
+    ['two devices take a break', true, step(1, 9001), step(1, 9002)],
+    ['one device takes lunch as the other switches', true, step(2, 9001), step(0, 9002)],
+    ['the device takes a break as a supervisor does', true, step(1, 9001), boardStep(1, 9002)],
+  ])('%s: one wins, the other is refused whole', async (_name, clockedIn, first, second) => {
     if (clockedIn) await put({ startTime: ts(now - 3600_000), endTime: null });
     else await put({ startTime: ts(now - 7200_000), endTime: ts(now - 3600_000) });
-    await Promise.all([first(), second()].map((p) => p.catch(() => null)));
+    const results = await Promise.allSettled([first(), second()]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const lost = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')!;
+    expect(lostToAnotherClock(lost.reason)).toBe(true);
+    const won = results[0].status === 'fulfilled' ? 9001 : 9002;
     const shifts = await all();
-    expect(shifts.filter((x) => x.endTime === null)).toHaveLength(1);
     expect(shifts).toHaveLength(2);
+    expect(shifts.filter((x) => x.endTime === null).map((x) => x.projectId)).toEqual([won]);
+    // The winner's close stands: the loser's batch changed nothing of the shift it meant to close.
+    if (clockedIn) expect(shifts.find((x) => x.endTime !== null)?.startNote).toBe(`closed by ${won}`);
+  });
+
+  it.each([
+    ['the other clocks out too', (shift: OpenShift) => closeOpenShift(shift, { endLocation: null, note: 'closed by 9002' })],
+    ['the other takes a break', (shift: OpenShift) => chainStep(shift, { endLocation: null, note: 'closed by 9002' }, { projectId: 9002, type: 1, paid: true, startLocation: null })],
+    ['a supervisor clocks out', (shift: OpenShift) => teamChain(shift.ref, me, { endTime: ts(now), startNote: 'closed by 9002' }, null)],
+  ])('one device clocks out as %s: the shift is closed once, by the first', async (_name, second) => {
+    await put({ startTime: ts(now - 3600_000), endTime: null });
+    const shift = await open();
+    const results = await Promise.allSettled([closeOpenShift(shift, { endLocation: null, note: 'closed by 9001' }), second(shift)]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect(lostToAnotherClock((results[1] as PromiseRejectedResult).reason)).toBe(true);
+    expect((await all()).map((x) => [x.startNote, x.endTime === null])).toEqual([['closed by 9001', false]]);
+  });
+
+  describe("the clock that lost says so and shows the winner's shift", () => {
+    // [what the screen's clock does, what the other device does meanwhile, the status and project shown after]
+    const races: Array<[string, boolean, (m: ClockModel, b: ReturnType<typeof host>) => Promise<void>, (w: BatchWrite) => boolean, () => Promise<unknown>, string, number]> = [
+      [
+        'clock in',
+        false,
+        async (m, b) => {
+          m.handleClockIn();
+          await settle();
+          b.picks[0](9001);
+        },
+        (w) => w.data?.projectId === 9001,
+        () => clockInShift(9002, null),
+        'clocked_in',
+        9002,
+      ],
+      [
+        'take a break',
+        true,
+        async (m) => m.handleTakeBreak(),
+        (w) => w.data?.type === 1,
+        async () => chainStep(await open(), { endLocation: null, note: 'phone' }, { projectId: 9002, type: 2, paid: true, startLocation: null }),
+        'clocked_lunch',
+        9002,
+      ],
+    ];
+    it.each(races)('%s', async (_label, clockedIn, act, mine, other, status, projectId) => {
+      if (clockedIn) await put({ startTime: ts(now - 3600_000), endTime: null, startNote: '' });
+      else await put({ startTime: ts(now - 7200_000), endTime: ts(now - 3600_000) });
+      const b = host();
+      const m = new ClockModel(b.h);
+      m.start();
+      await settle();
+      // The screen's write is slow: the other device's lands first.
+      const release = db.holdWrites(mine);
+      await act(m, b);
+      await settle();
+      await other();
+      release();
+      await settle();
+      await settle();
+      expect(b.toasts).toEqual(['changedElsewhere']);
+      expect([m.state.status, m.state.project.id]).toEqual([status, projectId]);
+      const shifts = await all();
+      expect(shifts).toHaveLength(2);
+      if (clockedIn) expect(shifts[1].startNote).toBe('phone');
+      m.stop();
+    });
+  });
+
+  it("a clock-in that read the newest shift just before another clock's landed writes no second shift", async () => {
+    const closed = await put({ startTime: ts(now - 7200_000), endTime: ts(now - 3600_000) });
+    // The other clock's shift lands between this clock's read of the newest shift and its write.
+    await clockInShift(9002, null);
+    expect(await clockInRef(col(), closed.id)).toBeNull();
   });
 
   it('a clock-in never takes the place of a stored shift whose times were moved back', async () => {
@@ -396,8 +469,8 @@ describe('the clock actions', () => {
       expect(writes).toHaveLength(1);
       const [close, next] = writes[0];
       expect(writes[0]).toHaveLength(2);
-      expect(close).toEqual({ kind: 'update', path: open.path, data: { startNote: '', endTime: { '.sv': 'timestamp' }, endLocation: '45.5202,-122.6742' } });
-      expect(next).toMatchObject({ kind: 'set', data: { startTime: { '.sv': 'timestamp' }, endTime: null, type, paid, endLocation: null, companyId: 1001 } });
+      expect(close).toEqual({ kind: 'update', path: open.path, data: { startNote: '', endTime: { '.sv': 'timestamp' }, endLocation: '45.5202,-122.6742' }, match: { endTime: null } });
+      expect(next).toMatchObject({ kind: 'create', data: { startTime: { '.sv': 'timestamp' }, endTime: null, type, paid, endLocation: null, companyId: 1001 } });
       const chain = await all();
       expect(chain.map((s) => [s.type, s.endTime === null])).toEqual([
         [type, true],
@@ -407,7 +480,7 @@ describe('the clock actions', () => {
     });
 
     it.each(steps)('%s that the server refuses leaves the shift open and says so', async (_label, act) => {
-      const { b, m } = await clockedIn((w) => w.kind === 'set');
+      const { b, m } = await clockedIn((w) => w.kind === 'create');
       const before = await all();
       await act(m, b);
       await settle();

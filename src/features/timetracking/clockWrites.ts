@@ -4,7 +4,7 @@
  * chain step closes the open shift and opens the next one in one write batch, so a reload, a closed tab or
  * a lost connection leaves either the open shift as it was or both writes, never a closed shift alone.
  */
-import { FieldValue, GeoPoint, type CollectionReference, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { FieldValue, GeoPoint, lostToAnotherWriter, type CollectionReference, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
 import { storedFileImageDoc, type StoredFile } from './shiftPhotos';
 import { isOpen, parsePositionText, shiftsPath, type ShiftType } from './shifts';
@@ -17,6 +17,14 @@ export interface OpenShift {
 }
 
 export class ClockWriteError extends Error {}
+
+/** The shift a step was to close is closed already: another clock or a supervisor acted first. */
+export class ShiftChangedError extends ClockWriteError {}
+
+/** Whether a write lost to another clock acting on the same shifts at the same moment. */
+export function lostToAnotherClock(e: unknown): boolean {
+  return e instanceof ShiftChangedError || lostToAnotherWriter(e);
+}
 
 function ownId(): string {
   const id = timeServices().signedInId();
@@ -73,11 +81,25 @@ export function followingShiftId(previous: string): string {
 
 /**
  * Where a clock-in after the person's newest shift (or their first) is written: the id that follows that
- * shift, unless a document holds it already (a shift whose times were edited back before it); then a new id.
+ * shift. When a closed shift holds it already (a shift whose times were edited back before it), the id
+ * that follows that one, and so on, so that two clocks at once still pick the same id; null when an open
+ * shift holds it (another clock got there first).
  */
-export async function clockInRef(shifts: CollectionReference, newestId: string | undefined): Promise<DocumentReference> {
-  const ref = shifts.doc(followingShiftId(newestId ?? ''));
-  return (await ref.get()).exists ? shifts.doc() : ref;
+export async function clockInRef(shifts: CollectionReference, newestId: string | undefined): Promise<DocumentReference | null> {
+  let id = followingShiftId(newestId ?? '');
+  for (let step = 0; step < 20; step++) {
+    const ref = shifts.doc(id);
+    const stored = await ref.get();
+    if (!stored.exists) return ref;
+    if (isOpen(stored.data())) return null;
+    id = followingShiftId(id);
+  }
+  return shifts.doc();
+}
+
+/** Refused when another clock wrote the same new shift first ("ALREADY_EXISTS"): the loser writes nothing. */
+export async function createShift(ref: DocumentReference, data: DocumentData): Promise<void> {
+  await timeServices().documents().batch().create(ref, data).commit();
 }
 
 /** The newest shift when it is open; null otherwise. */
@@ -98,7 +120,8 @@ export async function clockInShift(projectId: number, startLocation: string | nu
   const newest = (await shifts.orderBy('startTime', 'desc').limit(1).get()).docs[0];
   if (newest && isOpen(newest.data())) return null;
   const ref = await clockInRef(shifts, newest?.id);
-  await ref.set({
+  if (!ref) return null;
+  await createShift(ref, {
     startTime: FieldValue.serverTimestamp(),
     endTime: null,
     startLocation,
@@ -122,14 +145,20 @@ function closeData(f: CloseFields): DocumentData {
 }
 
 /**
+ * The condition of every close: the shift is still open when the close is stored. Read first and then
+ * written, two clocks closing the same shift at once would both pass the read; the later close is refused.
+ */
+export const STILL_OPEN = Object.freeze({ endTime: null });
+
+/**
  * Closes the open shift. One closed meanwhile (another device, a supervisor's board) is left as it was
  * closed: a second close would move its end and replace its note.
  */
 export async function closeOpenShift(shift: OpenShift, f: CloseFields): Promise<void> {
   assertOwnShift(shift);
   const stored = await shift.ref.get();
-  if (!stored.exists || !isOpen(stored.data())) throw new ClockWriteError('shift is not open');
-  await shift.ref.update(closeData(f));
+  if (!stored.exists || !isOpen(stored.data())) throw new ShiftChangedError('shift is not open');
+  await timeServices().documents().batch().update(shift.ref, closeData(f), { match: STILL_OPEN }).commit();
 }
 
 export interface NextShift {
@@ -152,7 +181,7 @@ export async function chainStep(shift: OpenShift, close: CloseFields, next: Next
   const shifts = ownShifts();
   const fields = common();
   const stored = await shift.ref.get();
-  if (!stored.exists || !isOpen(stored.data())) throw new ClockWriteError('shift is not open');
+  if (!stored.exists || !isOpen(stored.data())) throw new ShiftChangedError('shift is not open');
   const data: DocumentData = {
     startTime: FieldValue.serverTimestamp(),
     ...fields,
@@ -166,11 +195,12 @@ export async function chainStep(shift: OpenShift, close: CloseFields, next: Next
   if (next.costCode !== undefined) data.costCode = next.costCode;
   if (next.startNote !== undefined) data.startNote = next.startNote;
   // The id is made here, so the new shift is written in the same batch as the close; it follows from the
-  // closed shift's, so a second device stepping on from the same shift at once writes the same shift.
+  // closed shift's, so a second device stepping on from the same shift at once writes the same shift,
+  // and only the first of the two batches is stored: the later one is refused whole, close and all.
   const ref = shifts.doc(followingShiftId(shift.id));
   const batch = timeServices().documents().batch();
-  batch.update(shift.ref, closeData(close));
-  batch.set(ref, data);
+  batch.update(shift.ref, closeData(close), { match: STILL_OPEN });
+  batch.create(ref, data);
   await batch.commit();
   if (firstPosition) await addFirstPosition(ref, next.startLocation);
   return ref;

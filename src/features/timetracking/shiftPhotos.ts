@@ -159,14 +159,27 @@ export function photoMenuPlace(pageX: number, pageY: number, window: { width: nu
 /** What the upload records for a shift photo. */
 export const shiftPhotoInfo = () => ({ featureType: 'timeTracking' as const, featureId: 0, firstAttemptDate: new Date(), projectId: -1 });
 
+/** The two halves of handing device photos of a shift to the upload. */
+export interface KeptShiftPhotos {
+  /** Takes the kept photos back (the save they came with failed). */
+  withdraw(): void;
+  /** Hands them to the upload, which adds each to the shift once it is uploaded. */
+  upload(): void;
+}
+
 /**
- * Hands photos taken or picked on the device to the upload, which adds each to the shift once it is
- * uploaded. They are kept on the device with their shift first: a reload before the upload has recorded
- * them hands them over at the next start, and the upload's own record takes over from the kept copy.
+ * Keeps photos taken or picked on the device on the device with their shift: a reload before the upload
+ * has recorded them hands them over at the next start, and the upload's own record takes over from the
+ * kept copy. A save that stores the shift first hands them to the upload once it is stored.
  */
-export function uploadShiftPhotos(files: readonly Record<string, unknown>[], shiftId: string | null, employeeId?: string | null): void {
-  if (!files.length) return;
+export function keepShiftPhotos(files: readonly Record<string, unknown>[], shiftId: string | null, employeeId?: string | null): KeptShiftPhotos {
+  if (!files.length) return { withdraw: () => undefined, upload: () => undefined };
   const handed = files as unknown as HandedFile[];
-  Files.announceHandOver(handed, shiftPhotoInfo(), { shiftId, employeeId });
-  void Files.backgroundPhotoUploadTime(handed, shiftPhotoInfo(), shiftId, employeeId).catch(() => undefined);
+  const withdraw = Files.announceHandOver(handed, shiftPhotoInfo(), { shiftId, employeeId });
+  return { withdraw, upload: () => void Files.backgroundPhotoUploadTime(handed, shiftPhotoInfo(), shiftId, employeeId).catch(() => undefined) };
+}
+
+/** Keeps device photos with their shift and hands them to the upload at once. */
+export function uploadShiftPhotos(files: readonly Record<string, unknown>[], shiftId: string | null, employeeId?: string | null): void {
+  keepShiftPhotos(files, shiftId, employeeId).upload();
 }

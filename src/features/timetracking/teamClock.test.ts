@@ -160,7 +160,7 @@ describe('the supervisor\'s clock actions', () => {
       dateTimeText: () => '12/30/2026 7:00 AM',
       toast: (_type, text) => void toasts.push(text),
       emit: (e) => void events.push(e),
-      texts: () => ({ clockInBy: '\nClocked in by {0} at {1}', shiftProjectLocation: 'Shift Location set to Project Location', clockedOut: 'Clocked Out', by: 'by ', at: 'at', exceeded: 'You exceeded', exceededCon: '{0} exceeded', failed: 'Problem', alreadyOpen: '{0} is on the clock already' }),
+      texts: () => ({ clockInBy: '\nClocked in by {0} at {1}', shiftProjectLocation: 'Shift Location set to Project Location', clockedOut: 'Clocked Out', by: 'by ', at: 'at', exceeded: 'You exceeded', exceededCon: '{0} exceeded', failed: 'Problem', alreadyOpen: '{0} is on the clock already', changedElsewhere: 'Changed elsewhere' }),
     };
     return new TeamClock(host);
   }
@@ -192,6 +192,13 @@ describe('the supervisor\'s clock actions', () => {
     await c.writeClockIn(entry(503, 'Lee Whitaker'), { projectId: 9002, notes: '', adminNote: '', costCode: null });
     expect((await stored(503))[0].startLocation).toBeNull();
     expect(events).toEqual([]);
+  });
+
+  it('two supervisors clocking the same employee in at once store one shift, and the second is told the employee is on the clock', async () => {
+    const choice = (projectId: number) => ({ projectId, notes: '', adminNote: '', costCode: null });
+    await Promise.all([clock().writeClockIn(entry(502, 'Sam Okafor'), choice(9001)), clock().writeClockIn(entry(502, 'Sam Okafor'), choice(9002))]);
+    expect((await stored(502)).map((s) => s.projectId)).toEqual([9001]);
+    expect(toasts).toEqual(['Sam Okafor is on the clock already']);
   });
 
   it('at the day\'s maximum without shifts beyond it, shows only the toast', async () => {
@@ -291,7 +298,7 @@ describe('the supervisor\'s clock actions', () => {
       expect(batch).toHaveBeenCalledTimes(1);
       expect(writes.map((w) => [w.kind, w.path === e.status.shiftRef!.path])).toEqual([
         ['update', true],
-        ['set', false],
+        ['create', false],
       ]);
       expect((await stored(502)).map((s) => s.endTime === null)).toEqual([false, true]);
     });
@@ -299,7 +306,7 @@ describe('the supervisor\'s clock actions', () => {
     it.each(steps)('%s that the server refuses leaves the shift open and says so', async (_label, type, act) => {
       const e = await openEntry(502, 'Sam Okafor', { type });
       const before = await stored(502);
-      recordWrites((w) => w.kind === 'set');
+      recordWrites((w) => w.kind === 'create');
       await act(clock(), e);
       expect(await stored(502)).toEqual(before);
       expect(toasts).toEqual(['Problem']);

@@ -9,6 +9,7 @@ import { Contacts } from '@/features/contacts/Contacts';
 import type { ToastType } from '@/platform/toast/Toast';
 
 import type { ActionType } from './ClockModel';
+import { lostToAnotherClock } from './clockWrites';
 import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
 import { getTodaysTotalTime, shiftsPath, startOfDay, TimeTrackingShifts } from './shifts';
@@ -193,6 +194,8 @@ export interface TeamTexts {
   failed: string;
   /** "{0} is on the clock already" */
   alreadyOpen: string;
+  /** Another clock changed the person's shifts at the same moment. */
+  changedElsewhere: string;
 }
 
 /** What the actions need of the board and its host screen. */
@@ -230,7 +233,8 @@ export class TeamClock {
 
   private failed(e: unknown): void {
     console.log('Team clock write failed: ', e);
-    this.host.toast('error', this.host.texts().failed, undefined, 4000);
+    const t = this.host.texts();
+    this.host.toast('error', lostToAnotherClock(e) ? t.changedElsewhere : t.failed, undefined, 4000);
   }
 
   /** The first position of a new own shift, and the host's tracker started again. */
@@ -297,6 +301,8 @@ export class TeamClock {
       if (!ref) return this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
       if (self) await this.recordLocation(ref);
     } catch (e) {
+      // Beaten by the person's own clock or another supervisor: the board's listener shows their shift.
+      if (lostToAnotherClock(e)) return this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
       this.failed(e);
     }
   }

@@ -5,7 +5,7 @@
  */
 import type { DocumentData, DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
-import { addFirstPosition, clockInRef, ClockWriteError, followingShiftId } from './clockWrites';
+import { addFirstPosition, clockInRef, ClockWriteError, createShift, followingShiftId, ShiftChangedError, STILL_OPEN } from './clockWrites';
 import { isOpen, shiftsPath } from './shifts';
 import { timeServices } from './timeServices';
 
@@ -35,8 +35,10 @@ export async function teamAdd(contactId: string | number, data: DocumentData): P
   const newest = (await shifts.orderBy('startTime', 'desc').limit(1).get()).docs[0];
   if (newest && isOpen(newest.data())) return null;
   // The id follows from the newest shift's, as on the member's own clock: the two at once write one shift.
+  // The later of the two is refused whole.
   const ref = await clockInRef(shifts, newest?.id);
-  await ref.set(data);
+  if (!ref) return null;
+  await createShift(ref, data);
   return ref;
 }
 
@@ -50,12 +52,12 @@ export async function teamChain(ref: DocumentReference, contactId: string | numb
   // Checked and taken now: a sign-in of another user meanwhile neither moves nor undoes the step.
   const shifts = teamShifts(contactId);
   const stored = await ref.get();
-  if (!stored.exists || !isOpen(stored.data())) throw new ClockWriteError('shift is not open');
+  if (!stored.exists || !isOpen(stored.data())) throw new ShiftChangedError('shift is not open');
   if (!next) {
-    await ref.update(close);
+    await timeServices().documents().batch().update(ref, close, { match: STILL_OPEN }).commit();
     return null;
   }
   const added = shifts.doc(followingShiftId(ref.id));
-  await timeServices().documents().batch().update(ref, close).set(added, next).commit();
+  await timeServices().documents().batch().update(ref, close, { match: STILL_OPEN }).create(added, next).commit();
   return added;
 }

@@ -10,7 +10,7 @@
  * unit tests.
  */
 import type { CloudSocket } from './CloudSocket';
-import { field, runQuery, type DocQuery, type Order, type Where } from './documentQuery';
+import { field, fieldsMatch, runQuery, type DocQuery, type Order, type Where } from './documentQuery';
 import { checkDocumentPath, clone, isTree, joinPath, pushKey, splitPath } from './tree';
 
 export type DocumentData = Record<string, unknown>;
@@ -132,11 +132,18 @@ export interface DocumentReference {
 
 /**
  * Writes gathered and sent as one: the server applies all of them or, when any one is refused (rights, a
- * missing document to update, a shift that ends before it starts), none. Listeners hear only the result.
+ * missing document to update, a document to create that is there already, a shift that ends before it
+ * starts), none. Listeners hear only the result.
  */
 export interface WriteBatch {
   set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): WriteBatch;
-  update(ref: DocumentReference, data: DocumentData): WriteBatch;
+  /** Writes a new document; the whole batch is refused ("ALREADY_EXISTS") when one is stored there already. */
+  create(ref: DocumentReference, data: DocumentData): WriteBatch;
+  /**
+   * With `match`, only while the stored document's fields hold those values (an absent field holds null):
+   * otherwise the whole batch is refused ("FAILED_PRECONDITION"), as when another writer changed it first.
+   */
+  update(ref: DocumentReference, data: DocumentData, options?: { match?: DocumentData }): WriteBatch;
   delete(ref: DocumentReference): WriteBatch;
   commit(): Promise<void>;
 }
@@ -147,13 +154,23 @@ export interface DocumentDatabase {
   batch(): WriteBatch;
 }
 
-export type WriteKind = 'set' | 'merge' | 'update' | 'delete';
+export type WriteKind = 'set' | 'merge' | 'create' | 'update' | 'delete';
+
+/**
+ * Whether a write failed because another writer got there first: the document it was to create is there
+ * already, or the one it was to update no longer holds the fields it was to find.
+ */
+export function lostToAnotherWriter(e: unknown): boolean {
+  return e instanceof Error && /^(ALREADY_EXISTS|FAILED_PRECONDITION)\b/.test(e.message);
+}
 
 /** One write of a batch, in wire form. */
 export interface BatchWrite {
   kind: WriteKind;
   path: string;
   data?: DocumentData;
+  /** An update's condition: the stored fields it must find. */
+  match?: DocumentData;
 }
 
 /** What a backend supplies; values are in their wire form. */
@@ -280,17 +297,22 @@ class Batch implements WriteBatch {
   private readonly writes: BatchWrite[] = [];
   private committed = false;
   constructor(private readonly core: DocumentCore) {}
-  private push(kind: WriteKind, ref: DocumentReference, data?: DocumentData): WriteBatch {
+  private push(kind: WriteKind, ref: DocumentReference, data?: DocumentData, match?: DocumentData): WriteBatch {
     if (this.committed) throw new Error('a write batch is committed only once');
     const path = joinPath(parts(ref.path, true));
-    this.writes.push(data === undefined ? { kind, path } : { kind, path, data: encodeValue(data) as DocumentData });
+    const w: BatchWrite = data === undefined ? { kind, path } : { kind, path, data: encodeValue(data) as DocumentData };
+    if (match) w.match = encodeValue(match) as DocumentData;
+    this.writes.push(w);
     return this;
   }
   set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): WriteBatch {
     return this.push(options?.merge ? 'merge' : 'set', ref, data);
   }
-  update(ref: DocumentReference, data: DocumentData): WriteBatch {
-    return this.push('update', ref, data);
+  create(ref: DocumentReference, data: DocumentData): WriteBatch {
+    return this.push('create', ref, data);
+  }
+  update(ref: DocumentReference, data: DocumentData, options?: { match?: DocumentData }): WriteBatch {
+    return this.push('update', ref, data, options?.match);
   }
   delete(ref: DocumentReference): WriteBatch {
     return this.push('delete', ref);
@@ -316,6 +338,7 @@ class SocketDocuments implements DocumentCore {
   }
   async write(kind: WriteKind, path: string, data?: DocumentData): Promise<void> {
     if (kind === 'delete') await this.socket.request({ t: 'doc.delete', path });
+    else if (kind === 'create') await this.writeBatch([{ kind, path, data }]);
     else await this.socket.request({ t: kind === 'update' ? 'doc.update' : 'doc.set', path, data, merge: kind === 'merge' });
   }
   async writeBatch(writes: BatchWrite[]): Promise<void> {
@@ -388,7 +411,9 @@ class MemoryDocuments implements DocumentCore {
     if (w.kind === 'delete') return undefined;
     const incoming = resolveServerTime(clone(w.data ?? {}), now) as DocumentData;
     if (w.kind === 'update' && !current) throw new Error('NOT_FOUND: ' + w.path);
-    if (w.kind === 'set') return incoming;
+    if (w.kind === 'update' && w.match && !fieldsMatch(current, w.match)) throw new Error('FAILED_PRECONDITION: ' + w.path);
+    if (w.kind === 'create' && current) throw new Error('ALREADY_EXISTS: ' + w.path);
+    if (w.kind === 'set' || w.kind === 'create') return incoming;
     const next = clone(current ?? {});
     for (const [k, v] of Object.entries(incoming)) setField(next, k, v);
     return next;

@@ -34,6 +34,17 @@ export function compareFieldValues(a: unknown, b: unknown): number {
   return JSON.stringify(a) < JSON.stringify(b) ? -1 : JSON.stringify(a) > JSON.stringify(b) ? 1 : 0;
 }
 
+/**
+ * Whether a document's fields (dotted paths) hold the given values; an absent field holds null. The
+ * condition of an update that must find the document as its writer last read it.
+ */
+export function fieldsMatch(data: Data | undefined, match: Data): boolean {
+  return Object.entries(match).every(([name, want]) => {
+    const have = data === undefined ? undefined : field(data, name);
+    return JSON.stringify(have === undefined ? null : have) === JSON.stringify(want === undefined ? null : want);
+  });
+}
+
 export function field(data: Data, name: string): unknown {
   let node: unknown = data;
   for (const p of name.split('.')) {

@@ -65,15 +65,16 @@ describe.each([
     const next = db.collection(shifts).doc();
     await db
       .batch()
-      .update(db.doc(`${shifts}/a`), { endTime: FieldValue.serverTimestamp(), startNote: 'framing' })
+      .update(db.doc(`${shifts}/a`), { endTime: FieldValue.serverTimestamp(), startNote: 'framing' }, { match: { endTime: null } })
       .set(next, { startTime: FieldValue.serverTimestamp(), endTime: null, type: 1 })
       .delete(db.doc(`${shifts}/never-there`))
+      .create(db.doc(`${shifts}/c`), { type: 2 })
       .commit();
     const stored = byId((await db.collection(shifts).get()).docs);
-    expect(Object.keys(stored).sort()).toEqual(['a', next.id].sort());
+    expect(Object.keys(stored).sort()).toEqual(['a', 'c', next.id].sort());
     expect(stored.a).toMatchObject({ startNote: 'framing', endTime: expect.any(Timestamp) });
     expect(stored[next.id]).toMatchObject({ type: 1, endTime: null, startTime: expect.any(Timestamp) });
-    while (Object.keys(heard[heard.length - 1]).length < 2) await new Promise((r) => setTimeout(r, 10));
+    while (Object.keys(heard[heard.length - 1]).length < 3) await new Promise((r) => setTimeout(r, 10));
     expect(heard[heard.length - 1]).toEqual(stored);
     // Nothing in between: every report is the stored state before the batch or after it.
     expect(heard.every((h) => Object.keys(h).length === 1 || JSON.stringify(h) === JSON.stringify(stored))).toBe(true);
@@ -83,9 +84,13 @@ describe.each([
   it.each([
     ["one write into another person's shifts", (d: DocumentDatabase, c: string) => d.batch().update(d.doc(`${c}/a`), { type: 2 }).set(d.doc('users/9999/shift/x'), { type: 0 })],
     ['an update of a document that is not there', (d: DocumentDatabase, c: string) => d.batch().set(d.doc(`${c}/b`), { type: 0 }).update(d.doc(`${c}/gone`), { type: 1 })],
+    ['a create of a document that is there already', (d: DocumentDatabase, c: string) => d.batch().set(d.doc(`${c}/b`), { type: 0 }).create(d.doc(`${c}/a`), { type: 1 })],
+    ['a create of a document an earlier write of the batch made', (d: DocumentDatabase, c: string) => d.batch().create(d.doc(`${c}/b`), { type: 0 }).create(d.doc(`${c}/b`), { type: 1 })],
+    ['an update of a document whose fields changed meanwhile', (d: DocumentDatabase, c: string) => d.batch().set(d.doc(`${c}/b`), { type: 0 }).update(d.doc(`${c}/a`), { endTime: Timestamp.fromMillis(2_000_000) }, { match: { type: 1 } })],
+    ["a create into another person's shifts", (d: DocumentDatabase, c: string) => d.batch().update(d.doc(`${c}/a`), { type: 2 }).create(d.doc('users/9999/shift/x'), { type: 0 })],
   ])('with %s is refused whole', async (_label, build) => {
     const before = byId((await db.collection(shifts).get()).docs);
-    await expect(build(db, shifts).commit()).rejects.toThrow(/PERMISSION_DENIED|NOT_FOUND/);
+    await expect(build(db, shifts).commit()).rejects.toThrow(/PERMISSION_DENIED|NOT_FOUND|ALREADY_EXISTS|FAILED_PRECONDITION/);
     expect(byId((await db.collection(shifts).get()).docs)).toEqual(before);
   });
 });

@@ -15,6 +15,7 @@ export const TimeTracking = {
   clock_lunchExceeded: 'Lunch Time Exceeded',
   clock_onLunch: 'On Lunch',
   clock_Shift: 'Shift',
+  clock_changedElsewhere: 'This clock was changed on another device at the same moment. It now shows the shift that was saved.',
   date_currentPayPeriod: 'Current Pay Period',
   export_totalTime: 'Total Time',
   mat_InvalidFutureEntry: 'Cannot create timesheets for the future',

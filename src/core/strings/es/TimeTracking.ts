@@ -15,6 +15,7 @@ export const TimeTracking: TimeTrackingTexts = {
   clock_enjoyLunch: '¡Buen provecho!',
   clock_lunchExceeded: 'Tiempo de comida excedido',
   clock_onLunch: 'En comida',
+  clock_changedElsewhere: 'Este reloj se cambió en otro dispositivo en el mismo momento. Ahora muestra el turno que se guardó.',
   clock_Shift: 'Turno',
   date_currentPayPeriod: 'Periodo de pago actual',
   export_totalTime: 'Tiempo total',

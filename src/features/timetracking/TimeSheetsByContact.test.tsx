@@ -1,0 +1,66 @@
+/**
+ * An employee's time sheets over a document database in memory: what the list writes when the editor or
+ * the read view hands an edited shift back.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { MemoryDocumentDatabase, Timestamp, type BatchWrite } from '@/platform/cloud/DocumentDatabase';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { PermissionManager } from '@/store/permissions/PermissionManager';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { defaultCompanySettings } from './companySettings';
+import { configureTimeServices } from './timeServices';
+import { TimeSheetByContactScreen } from './TimeSheetsByContact';
+
+let db: MemoryDocumentDatabase;
+const full = { none: false, canView: true, canEdit: true, canDelete: true };
+
+beforeEach(() => {
+  db = new MemoryDocumentDatabase();
+  configureTimeServices({ documents: () => db, signedInId: () => '501', companyId: () => 1001 });
+  jest.spyOn(UserInfoManager.shared(), 'getPlkID').mockReturnValue(501);
+  jest.spyOn(PermissionManager.shared(), 'getCompanyPermissionObject').mockImplementation(() => ({ timeTracking: full, timeTrackingOthers: full }) as unknown as FeaturePermissions);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  configureTimeServices(null);
+});
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+};
+
+describe('an edited shift handed back to the sheets', () => {
+  // [how the list opened it, the test id pressed, whether the editor stored the shift, the writes of the list]
+  const cases: Array<[string, string, boolean, number]> = [
+    ['from the editor, which stored it: the list writes nothing more', 'edit', true, 0],
+    ['from the editor, which had no reference to store it by: the list writes it', 'edit', false, 1],
+    ['from the read view, whose editor stored it: the list writes nothing more', 'more', true, 0],
+  ];
+  it.each(cases)('%s', async (_label, control, stored, writes) => {
+    const start = Date.now() - 2 * 3600_000;
+    const ref = await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: -1, startNote: 'framing' });
+    const navigation = { goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <TimeSheetByContactScreen navigation={navigation} route={{ params: { contact: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()) } }} />
+      </ModalQueueProvider>,
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId(`sheet-card-${ref.id}-${control}`));
+    const [, params] = navigation.navigate.mock.calls[0] as [string, { onDone: (...a: unknown[]) => void }];
+    const seen: BatchWrite[] = [];
+    db.refuseWrites((w) => {
+      seen.push(w);
+      return false;
+    });
+    const copy = { ...(await ref.get()).data(), startNote: 'framing, then the deck' };
+    await act(async () => (control === 'edit' ? params.onDone(copy, [], stored) : params.onDone(copy, stored)));
+    await settle();
+    expect(seen.filter((w) => w.path === ref.path)).toHaveLength(writes);
+    expect((await ref.get()).data()?.startNote).toBe(writes ? 'framing, then the deck' : 'framing');
+  });
+});
