@@ -42,3 +42,18 @@ describe('presigned object store', () => {
     expect(standin.db.prepare("SELECT 1 FROM s3_objects WHERE key = 'test/1'").get()).toBeUndefined();
   });
 });
+
+describe('the public original address', () => {
+  beforeAll(async () => {
+    await put(store().presignPut('RAW/Secret9.pdf', { contentType: 'application/pdf' }), 'application/pdf', 'plans');
+  });
+
+  it('serves the original under its own key', async () => {
+    const got = await fetch(`${standin.url}/s3/RAW/Secret9.pdf`);
+    expect([got.status, await got.text()]).toEqual([200, 'plans']);
+  });
+
+  it.each(['%25', 'Secre_9', '_______', 'secret9'])('finds nothing for the key %s', async (key) => {
+    expect((await fetch(`${standin.url}/s3/RAW/${key}.pdf`)).status).toBe(404);
+  });
+});

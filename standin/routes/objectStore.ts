@@ -190,7 +190,10 @@ export const objectStore: RouteModule = {
         if (bucket === 'RAW') {
           // The image server's original rendition: "/s3/RAW/<tiny key>", public like the product's.
           const tiny = key.split(/[./]/)[0];
-          const row = db.prepare("SELECT content_type, body FROM s3_objects WHERE bucket = 'plkfiles' AND (key = ? OR key LIKE ?) LIMIT 1").get(`RAW/${tiny}`, `RAW/${tiny}.%`) as StoredObject | undefined;
+          // The key is compared as it stands: no character in it is a wildcard, and case counts.
+          const row = db
+            .prepare("SELECT content_type, body FROM s3_objects WHERE bucket = 'plkfiles' AND (key = ? OR substr(key, 1, length(?)) = ?) LIMIT 1")
+            .get(`RAW/${tiny}`, `RAW/${tiny}.`, `RAW/${tiny}.`) as StoredObject | undefined;
           if (!row) return reply.code(404).send({ error: 'not found' });
           return reply.code(200).type(row.content_type).send(row.body);
         }
