@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-import { signInToHome } from './support';
+import { openNewProjectForm, signInToHome } from './support';
 
 test('a contact whose name and company are one long word shows them wrapped inside the window', async ({ page }) => {
   const word = (start: string) => start + 'q'.repeat(90);
@@ -26,4 +26,18 @@ test('a contact whose name and company are one long word shows them wrapped insi
     const box = (await shown.boundingBox())!;
     expect([box.x >= 0, box.x + box.width <= width]).toEqual([true, true]);
   }
+});
+
+test('a project named with one long word keeps its name in the home header between the menu and the bell', async ({ page }) => {
+  const name = `Yard${'w'.repeat(80)}${Date.now() % 100_000}`;
+  const form = await openNewProjectForm(page);
+  await form.getByTestId('new-project-name').fill(name);
+  await form.getByTestId('new-project-header-save').click();
+  const title = page.getByTestId('home-header-title');
+  await expect(title).toHaveText(name, { timeout: 15_000 });
+  const [menu, box, bell] = await Promise.all([page.getByTestId('home-drawer-button'), title, page.getByTestId('home-bell')].map(async (l) => (await l.boundingBox())!));
+  expect([box.x >= menu.x + menu.width, box.x + box.width <= bell.x]).toEqual([true, true]);
+  // The menu still answers its own tap.
+  await page.getByTestId('home-drawer-button').click();
+  await expect(page.getByTestId('drawer-name')).toBeInViewport();
 });
