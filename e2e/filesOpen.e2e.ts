@@ -50,6 +50,21 @@ test('a PDF in My Files opens in the viewer and downloads under its name', async
   expect(readFileSync(path).toString('latin1')).toBe(PDF.toString('latin1'));
 });
 
+test('an uploaded drawing with a script opens as its text: the script does not run in the app', async ({ page }) => {
+  await signInToMyFiles(page);
+  const drawing = '<svg xmlns="http://www.w3.org/2000/svg"><script>document.title = "ran"; if (window.opener) window.opener.document.title = "ran";</script><text y="20">site plan</text></svg>';
+  await addFile(page, 'documents', { name: 'site-plan.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(drawing) });
+  const row = page.getByTestId('main-files').locator('[data-testid^="files-item-"]').filter({ hasText: 'site-plan' }).first();
+  await expect(row).toBeVisible({ timeout: 45_000 });
+
+  const popup = page.waitForEvent('popup');
+  await row.click();
+  const viewer = await popup;
+  await viewer.waitForLoadState();
+  expect(await viewer.evaluate(() => [document.contentType, document.title, document.body?.innerText])).toEqual(['text/plain', '', drawing]);
+  expect(await page.title()).not.toBe('ran');
+});
+
 test('a video plays in the gallery', async ({ page }) => {
   test.setTimeout(90_000);
   await signInToMyFiles(page);

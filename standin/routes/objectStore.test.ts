@@ -42,3 +42,38 @@ describe('presigned object store', () => {
     expect(standin.db.prepare("SELECT 1 FROM s3_objects WHERE key = 'test/1'").get()).toBeUndefined();
   });
 });
+
+describe('the public original address', () => {
+  beforeAll(async () => {
+    await put(store().presignPut('RAW/Secret9.pdf', { contentType: 'application/pdf' }), 'application/pdf', 'plans');
+  });
+
+  it('serves the original under its own key', async () => {
+    const got = await fetch(`${standin.url}/s3/RAW/Secret9.pdf`);
+    expect([got.status, await got.text()]).toEqual([200, 'plans']);
+  });
+
+  it.each(['%25', 'Secre_9', '_______', 'secret9'])('finds nothing for the key %s', async (key) => {
+    expect((await fetch(`${standin.url}/s3/RAW/${key}.pdf`)).status).toBe(404);
+  });
+});
+
+describe('an uploaded page served from this host', () => {
+  beforeAll(async () => {
+    await put(store().presignPut('RAW/page1.html', { contentType: 'text/html' }), 'text/html', '<script>parent.stolen = 1</script>');
+    await put(store().presignPut('RAW/sheet1.pdf', { contentType: 'application/pdf' }), 'application/pdf', '%PDF');
+    const add = standin.db.prepare('INSERT INTO files (company_id, name, ext, tiny, s3key) VALUES (1001, ?, ?, ?, ?)');
+    add.run('page.html', '.html', 'page1', 'RAW/page1.html');
+    add.run('sheet.pdf', '.pdf', 'sheet1', 'RAW/sheet1.pdf');
+  });
+
+  it.each(['/s3/RAW/page1.html', '/RAW/page1.html', '/picture/RAW/page1/html'])('runs no script from %s', async (address) => {
+    const got = await fetch(`${standin.url}${address}`);
+    expect([got.status, got.headers.get('content-security-policy'), got.headers.get('x-content-type-options')]).toEqual([200, 'sandbox', 'nosniff']);
+  });
+
+  it('leaves a document that runs nothing as it is', async () => {
+    const got = await fetch(`${standin.url}/RAW/sheet1.pdf`);
+    expect([got.status, got.headers.get('content-type'), got.headers.get('content-security-policy')]).toEqual([200, 'application/pdf', null]);
+  });
+});

@@ -125,6 +125,16 @@ function onObjectStored(db: StandinDb, bucket: string, key: string): void {
   }
 }
 
+/**
+ * Headers for a body served as it was uploaded. This host also serves the web app, so a page or a drawing
+ * someone stored must not run its scripts here: markup is sandboxed, and no type is guessed from the bytes.
+ */
+export function uploadedBodyHeaders(contentType: string): Record<string, string> {
+  const essence = contentType.split(';')[0].trim().toLowerCase();
+  const markup = !essence.includes('/') || /^[a-z]+\/(?:html|xml|xsl|[-.\w]+\+xml)$/.test(essence);
+  return markup ? { 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' } : { 'x-content-type-options': 'nosniff' };
+}
+
 const fromThisMachine = (req: FastifyRequest): boolean => ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '');
 
 export const objectStore: RouteModule = {
@@ -190,15 +200,18 @@ export const objectStore: RouteModule = {
         if (bucket === 'RAW') {
           // The image server's original rendition: "/s3/RAW/<tiny key>", public like the product's.
           const tiny = key.split(/[./]/)[0];
-          const row = db.prepare("SELECT content_type, body FROM s3_objects WHERE bucket = 'plkfiles' AND (key = ? OR key LIKE ?) LIMIT 1").get(`RAW/${tiny}`, `RAW/${tiny}.%`) as StoredObject | undefined;
+          // The key is compared as it stands: no character in it is a wildcard, and case counts.
+          const row = db
+            .prepare("SELECT content_type, body FROM s3_objects WHERE bucket = 'plkfiles' AND (key = ? OR substr(key, 1, length(?)) = ?) LIMIT 1")
+            .get(`RAW/${tiny}`, `RAW/${tiny}.`, `RAW/${tiny}.`) as StoredObject | undefined;
           if (!row) return reply.code(404).send({ error: 'not found' });
-          return reply.code(200).type(row.content_type).send(row.body);
+          return reply.code(200).type(row.content_type).headers(uploadedBodyHeaders(row.content_type)).send(row.body);
         }
         const obj = getObject(db, bucket, key);
         const bad = obj?.acl === 'public-read' && !(req.raw.url ?? '').includes('X-Amz-Signature') ? undefined : checkPresigned(req, settings);
         if (bad) return reply.code(403).type('application/xml').send(s3Error('SignatureDoesNotMatch', bad));
         if (!obj) return reply.code(404).type('application/xml').send(s3Error('NoSuchKey', 'The specified key does not exist.'));
-        return reply.code(200).type(obj.content_type).send(obj.body);
+        return reply.code(200).type(obj.content_type).headers(uploadedBodyHeaders(obj.content_type)).send(obj.body);
       });
 
       scope.delete('/s3/:bucket/*', async (req: Req, reply) => {

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
-import { getObject, onObjectStoredListener } from './objectStore';
+import { getObject, onObjectStoredListener, uploadedBodyHeaders } from './objectStore';
 
 /**
  * The pictures of stored files, made from the uploaded original: "/<SIZE>/<tiny>.<ext>" on the file
@@ -119,7 +119,7 @@ export const renditions: RouteModule = {
         if (size === 'RAW') {
           const original = originalOf(db, tiny);
           if (!original) return reply.code(404).send({ error: 'not found' });
-          return reply.type(original.contentType).header('cache-control', 'private, max-age=3600').send(original.body);
+          return reply.type(original.contentType).headers(uploadedBodyHeaders(original.contentType)).header('cache-control', 'private, max-age=3600').send(original.body);
         }
         const r = await renditionFor(db, tiny, size, ext);
         if (!r) return reply.code(404).send({ error: 'not found' });
@@ -131,7 +131,7 @@ export const renditions: RouteModule = {
     app.get<{ Params: { tiny: string; ext: string } }>('/picture/RAW/:tiny/:ext', async (req, reply) => {
       const original = originalOf(db, req.params.tiny);
       if (!original || original.ext !== req.params.ext.toLowerCase()) return reply.code(404).send({ error: 'not found' });
-      return reply.type(original.contentType).header('cache-control', 'private, max-age=3600').send(original.body);
+      return reply.type(original.contentType).headers(uploadedBodyHeaders(original.contentType)).header('cache-control', 'private, max-age=3600').send(original.body);
     });
 
     // The thumbnail function: renders what is missing for "s3key" (tiny.ext); the app ignores the answer.

@@ -6,6 +6,7 @@ describe('WebDeviceFiles', () => {
   const urls = URL as unknown as Record<string, unknown>;
   const savedUrls = { create: urls.createObjectURL, revoke: urls.revokeObjectURL };
   let made = 0;
+  let types: string[];
   let clicks: { href: string; download: string; target: string }[];
   let opened: string[];
   let shared: unknown[];
@@ -14,6 +15,7 @@ describe('WebDeviceFiles', () => {
     clicks = [];
     opened = [];
     shared = [];
+    types = [];
     g.document = {
       createElement: () => {
         const a = { href: '', download: '', rel: '', target: '', click: () => clicks.push({ href: a.href, download: a.download, target: a.target }), remove: () => undefined };
@@ -21,7 +23,10 @@ describe('WebDeviceFiles', () => {
       },
       body: { appendChild: () => undefined },
     };
-    urls.createObjectURL = () => `blob:test/${++made}`;
+    urls.createObjectURL = (b: Blob) => {
+      types.push(b.type);
+      return `blob:test/${++made}`;
+    };
     urls.revokeObjectURL = () => undefined;
     g.open = function (this: unknown, url: string) {
       // Called on the window, as the browser requires.
@@ -42,6 +47,21 @@ describe('WebDeviceFiles', () => {
     await new WebDeviceFiles().view(file);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/^blob:/);
+  });
+
+  it.each([
+    ['text/html', 'text/plain'],
+    ['image/svg+xml', 'text/plain'],
+    ['application/xhtml+xml', 'text/plain'],
+    ['application/xml', 'text/plain'],
+    ['TEXT/HTML; charset=utf-8', 'text/plain'],
+    ['', 'text/plain'],
+    ['application/pdf', 'application/pdf'],
+    ['image/png', 'image/png'],
+    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  ])('shows a %s file in the tab as %s', async (mimeType, shown) => {
+    await new WebDeviceFiles().view({ ...file, name: 'x', mimeType });
+    expect(types).toEqual([shown]);
   });
 
   it('shares through the Web Share API where it takes files, else downloads', async () => {

@@ -32,6 +32,17 @@ type UrlApi = { createObjectURL(b: Blob): string; revokeObjectURL(u: string): vo
 
 const blobOf = (f: DeviceFile): Blob => new Blob([f.data as unknown as BlobPart], { type: f.mimeType });
 
+/**
+ * A page, a drawing or another markup file would run its scripts inside the app's own tab origin (an object
+ * URL belongs to the page that made it), and a type left blank lets the browser guess one. The viewer
+ * shows such a file as its text.
+ */
+function viewedType(mimeType: string): string {
+  const essence = mimeType.split(';')[0].trim().toLowerCase();
+  const runnable = !essence.includes('/') || /^[a-z]+\/(?:html|xml|xsl|[-.\w]+\+xml)$/.test(essence);
+  return runnable ? 'text/plain' : mimeType;
+}
+
 function browser(): { doc: Doc; urls: UrlApi; open?: (url: string, target: string) => unknown; nav?: Nav } {
   const g = globalThis as unknown as { document?: Doc; URL?: Partial<UrlApi>; open?: (url: string, target: string) => unknown; navigator?: Nav };
   if (!g.document || !g.URL?.createObjectURL || !g.URL.revokeObjectURL) throw new Error('No browser to hand the file to');
@@ -46,7 +57,7 @@ const URL_LIFETIME_MS = 60_000;
 export class WebDeviceFiles implements DeviceFiles {
   async view(file: DeviceFile): Promise<void> {
     const b = browser();
-    const url = b.urls.createObjectURL(blobOf(file));
+    const url = b.urls.createObjectURL(blobOf({ ...file, mimeType: viewedType(file.mimeType) }));
     setTimeout(() => b.urls.revokeObjectURL(url), URL_LIFETIME_MS);
     const opened = b.open?.(url, '_blank');
     if (!opened) {

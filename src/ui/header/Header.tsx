@@ -140,8 +140,9 @@ function headerStyles(p: ThemePalette) {
     leftButton: { ...shared.headerIconContainer, paddingHorizontal: 10 },
     pressed: { opacity: 0.55 },
     centre: { flex: 3, alignItems: 'center', justifyContent: 'center' },
-    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-    title: { fontFamily: 'Montserrat-ExtraBold', fontSize: 17, color: p.DARK_GRAY, textAlign: 'center', minWidth: 100 },
+    // No wider than the title area, the title giving way to the caret: a long name wraps there.
+    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+    title: { fontFamily: 'Montserrat-ExtraBold', fontSize: 17, color: p.DARK_GRAY, textAlign: 'center', minWidth: 100, flexShrink: 1 },
     subtitle: { fontFamily: 'Montserrat-Regular', fontSize: 13, fontWeight: '500', color: p.GRAY, lineHeight: 13, textAlign: 'center' },
     caret: { marginLeft: 5 },
   });

@@ -51,6 +51,12 @@ export function decodeEntities(text: string): string {
 
 const BLANK = /[\t\n\f\r ]/;
 
+/**
+ * Elements nest no deeper than this: the tags of a deeper one are passed over and its text joins the
+ * innermost kept element, so a note made of thousands of opening tags is still read (and drawn) whole.
+ */
+export const MAX_NESTING = 100;
+
 function readAttrs(source: string): Record<string, string> {
   const attrs: Record<string, string> = {};
   const re = /([^\t\n\f\r "'>/=]+)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"([^"]*)"|'([^']*)'|([^\t\n\f\r >]+)))?/g;
@@ -146,8 +152,10 @@ export function parseHTML(html: string | null | undefined): HTMLNode[] {
       continue;
     }
     const element: HTMLElement = { type: 'element', name, attrs: readAttrs(inner.slice(n)), children: [] };
+    const opens = !VOID.has(name) && !inner.endsWith('/');
+    if (opens && stack.length > MAX_NESTING) continue;
     top().children.push(element);
-    if (!VOID.has(name) && !inner.endsWith('/')) stack.push(element);
+    if (opens) stack.push(element);
   }
   flush();
   return root.children;

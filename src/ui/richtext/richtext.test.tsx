@@ -9,6 +9,7 @@ import { HTMLRenderer } from './HTMLRenderer';
 import { NoteText } from './NoteText';
 import { RedactorRenderer } from './RedactorRenderer';
 import { appendToHTML } from './RichTextEditor';
+import { sanitizeHTML } from './sanitizeHTML';
 
 const NB = '\u00a0';
 
@@ -24,6 +25,14 @@ describe('reading hostile markup', () => {
     ['a lone angle bracket', '1 < 2 and 3 > 2', '1 < 2 and 3 > 2'],
   ])('%s', (_n, html, text) => {
     expect(textOf(parseHTML(html))).toBe(text);
+  });
+
+  it.each(['b', 'li', 'div'])('reads and draws thousands of nested <%s> whole', (tag) => {
+    const html = `<${tag}>`.repeat(20_000) + 'deep text';
+    expect(textOf(parseHTML(html))).toBe('deep text');
+    expect(sanitizeHTML(html)).toContain('deep text');
+    render(<HTMLRenderer source={{ html }} />);
+    expect(screen.getByText('deep text', { exact: false })).toBeTruthy();
   });
 
   it('keeps attributes as decoded texts and ends names at ASCII blanks only', () => {

@@ -38,8 +38,9 @@ function build(p: ThemePalette) {
     actionLabel: { color: p.ORANGE, fontSize: 12, marginTop: 4 },
     actionDisabled: { color: p.GRAY },
     card: { backgroundColor: p.WHITE_2, borderRadius: 12, padding: 12, marginTop: 10 },
-    name: { color: p.BLACK, fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 8 },
-    company: { color: p.GRAY, fontSize: 15, textAlign: 'center' },
+    // The full width of the centred head, so that a long name wraps inside the screen.
+    name: { color: p.BLACK, fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 8, alignSelf: 'stretch', paddingHorizontal: 16 },
+    company: { color: p.GRAY, fontSize: 15, textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 16 },
     link: { color: p.ORANGE, textDecorationLine: 'underline', fontSize: 15, marginTop: 16 },
     button: { backgroundColor: p.ORANGE, borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 20 },
     buttonText: { color: p.WHITE, fontSize: 16, fontWeight: '700' },

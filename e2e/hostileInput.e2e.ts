@@ -1,0 +1,43 @@
+import { expect, test } from './fixtures';
+
+import { openNewProjectForm, signInToHome } from './support';
+
+test('a contact whose name and company are one long word shows them wrapped inside the window', async ({ page }) => {
+  const word = (start: string) => start + 'q'.repeat(90);
+  const [first, last, company] = [word('Zed'), word('Long'), word('Works')];
+  await signInToHome(page);
+  const entry = page.getByTestId('home-list').getByText('Contacts', { exact: true });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await page.getByTestId('contacts-add').click({ timeout: 20_000 });
+  await page.getByTestId('contact-field-firstname').fill(first);
+  await page.getByTestId('contact-field-lastname').fill(last);
+  await page.getByTestId('contact-field-email').fill(`zed.long.${Date.now()}@example.test`);
+  await page.getByTestId('new-contact-next').click();
+  await page.getByTestId('new-contact-kind-basic').click({ timeout: 15_000 });
+  await page.getByTestId('contact-field-company').fill(company);
+  await page.getByTestId('new-contact-next').click();
+  await page.getByTestId('contacts-screen').getByText(`${first} ${last}`, { exact: true }).click({ timeout: 20_000 });
+
+  const overview = page.getByTestId('contact-overview');
+  const width = page.viewportSize()!.width;
+  for (const [shown, text] of [[overview.getByTestId('contact-overview-name'), `${first} ${last}`], [overview.getByText(company, { exact: true }), company]] as const) {
+    await expect(shown).toHaveText(text, { timeout: 15_000 });
+    const box = (await shown.boundingBox())!;
+    expect([box.x >= 0, box.x + box.width <= width]).toEqual([true, true]);
+  }
+});
+
+test('a project named with one long word keeps its name in the home header between the menu and the bell', async ({ page }) => {
+  const name = `Yard${'w'.repeat(80)}${Date.now() % 100_000}`;
+  const form = await openNewProjectForm(page);
+  await form.getByTestId('new-project-name').fill(name);
+  await form.getByTestId('new-project-header-save').click();
+  const title = page.getByTestId('home-header-title');
+  await expect(title).toHaveText(name, { timeout: 15_000 });
+  const [menu, box, bell] = await Promise.all([page.getByTestId('home-drawer-button'), title, page.getByTestId('home-bell')].map(async (l) => (await l.boundingBox())!));
+  expect([box.x >= menu.x + menu.width, box.x + box.width <= bell.x]).toEqual([true, true]);
+  // The menu still answers its own tap.
+  await page.getByTestId('home-drawer-button').click();
+  await expect(page.getByTestId('drawer-name')).toBeInViewport();
+});
