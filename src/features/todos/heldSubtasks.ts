@@ -2,7 +2,7 @@
  * Subtasks of a new to-do on their way to the server, kept on the device until their request has
  * answered (see `heldFollowUps`). A parent with children by now means the cut-off request got through.
  */
-import { heldFollowUps } from '@/core/session/heldFollowUps';
+import { heldFollowUps, processLocks } from '@/core/session/heldFollowUps';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import type { ToDoPayload } from './ToDoPayload';
@@ -22,9 +22,10 @@ const held = heldFollowUps<{ payloads: ToDoPayload[] }>({
   resend: (parentId, entry) => ToDos.createToDos(entry.payloads.map((p) => ({ ...p, PARENT_ID: parentId }))),
 });
 
-/** Tests give their own store. */
+/** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
 export function setHeldSubtasksStore(next: KeyValueStore): void {
   held.setStore(next);
+  held.setLocks(processLocks());
 }
 
 /** Sends the subtasks of a parent, kept on the device for as long as their request is on its way. */

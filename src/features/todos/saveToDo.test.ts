@@ -273,9 +273,12 @@ describe('subtasks of a new to-do cut off by a reload', () => {
     await new Promise((r) => setTimeout(r, 0));
   });
 
+  let device = memoryStorage();
+
   /** Creates a to-do whose subtasks' request does not answer, as when the page reloads meanwhile. */
   async function cutOff(): Promise<number> {
-    setHeldSubtasksStore(memoryStorage());
+    device = memoryStorage();
+    setHeldSubtasksStore(device);
     const { transport } = useFakeApi((req) => {
       if (req.method !== 'POST') return { status: 200, body: [] };
       if (!Array.isArray(JSON.parse(String(req.body)))) return { status: 200, body: serverToDo(100, 'Order tile') };
@@ -287,14 +290,20 @@ describe('subtasks of a new to-do cut off by a reload', () => {
     return 100;
   }
 
-  /** The next run: the server answers the parent as given and makes any batch it is sent. */
-  function nextRun(parent: FakeAnswer) {
+  /** The server answers the parent as given and makes any batch it is sent. */
+  function server(parent: FakeAnswer) {
     let id = 300;
     return useFakeApi((req) => {
       if (req.method === 'GET') return parent;
       const body = JSON.parse(String(req.body)) as Record<string, unknown>[];
       return { status: 200, body: body.map((p) => serverToDo(id++, String(p.SUBJECT), { PARENT_ID: p.PARENT_ID })) };
     }).transport;
+  }
+
+  /** The page reloaded: a new run on the same device, with the server as given. */
+  function nextRun(parent: FakeAnswer) {
+    setHeldSubtasksStore(device);
+    return server(parent);
   }
 
   // The next run begins after the cut-off one.
@@ -319,13 +328,14 @@ describe('subtasks of a new to-do cut off by a reload', () => {
 
   it('kept by this run (or another tab), they are left to the save still sending them', async () => {
     await cutOff();
-    const same = nextRun({ status: 200, body: serverToDo(100, 'Order tile') });
+    const same = server({ status: 200, body: serverToDo(100, 'Order tile') });
     expect(await resumeHeldSubtasks()).toBe(0);
     expect(same.requests).toEqual([]);
   });
 
   it('an answered batch leaves nothing to send again', async () => {
-    setHeldSubtasksStore(memoryStorage());
+    device = memoryStorage();
+    setHeldSubtasksStore(device);
     await createToDoFromForm(form(), [], [localSubtask(subForm({ subject: 'one' }), -1)], '');
     const later = nextRun({ status: 200, body: serverToDo(100, 'Order tile') });
     expect(await resume()).toBe(0);

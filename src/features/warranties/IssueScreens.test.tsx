@@ -237,7 +237,8 @@ describe('IssueDetails', () => {
     ['the issue still without them: they are made on it, once', 0, 1],
     ['the cut-off request got through: nothing is sent again', 1, 0],
   ])("a new issue's planned appointments cut off by a reload, %s", async (_name, apptsByNow, made) => {
-    setHeldAppointmentsStore(memoryStorage());
+    const device = memoryStorage();
+    setHeldAppointmentsStore(device);
     let answerCutOff: ((a: FakeAnswer) => void) | undefined;
     bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
     bed.on('POST', '/api/WarrantyAppointments', () => new Promise<FakeAnswer>((resolve) => (answerCutOff = resolve)) as never);
@@ -253,6 +254,7 @@ describe('IssueDetails', () => {
     await waitFor(() => expect(answerCutOff).toBeDefined());
     // The page reloads: the editor is gone and its request never answers.
     editor.unmount();
+    setHeldAppointmentsStore(device);
     bed.routes.length = 0;
     bed.on('GET', /^\/api\/WarrantyIssues\/78/, ok(serverIssue(78, 9001, 'Door', { NUMBER_OF_APPTS: apptsByNow })));
     const posted: unknown[] = [];

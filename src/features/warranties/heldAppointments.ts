@@ -3,7 +3,7 @@
  * request has answered (see `heldFollowUps`). An issue with appointments by now means the cut-off
  * request got through.
  */
-import { heldFollowUps } from '@/core/session/heldFollowUps';
+import { heldFollowUps, processLocks } from '@/core/session/heldFollowUps';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { createAppts } from './issueWrites';
@@ -20,9 +20,10 @@ const held = heldFollowUps<{ projectId: number; bodies: WarrantyApptPayload[] }>
   resend: (_issueId, entry) => createAppts(entry.bodies),
 });
 
-/** Tests give their own store. */
+/** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
 export function setHeldAppointmentsStore(next: KeyValueStore): void {
   held.setStore(next);
+  held.setLocks(processLocks());
 }
 
 /** Sends the planned visits of an issue, kept on the device for as long as their request is on its way. */
