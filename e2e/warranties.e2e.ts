@@ -1,9 +1,9 @@
-import { expect, test, type Browser, type Page } from './fixtures';
+import { expect, test, type Browser, type Locator, type Page } from './fixtures';
 
 import { WARRANTY_DESK } from '../standin/routes/warranties';
 import { DEMO } from '../standin/seed';
 
-import { chooseProject, ONE_PIXEL_PNG, signedInPage } from './support';
+import { chooseProject, ONE_PIXEL_PNG, signedInPage, signInOnProject } from './support';
 
 const PROJECT = 'Harbor View Residence';
 const ISSUE = 'Garage door rattles';
@@ -16,6 +16,21 @@ async function signIn(browser: Browser, email: string, companyId?: number): Prom
 
 async function openTool(page: Page, name: string): Promise<void> {
   await page.getByTestId('home-list').getByText(name, { exact: true }).click();
+}
+
+/** Picks tomorrow as the appointment's start in the appointment editor; the window's end follows. */
+async function pickTomorrow(page: Page, details: Locator): Promise<void> {
+  await details.getByTestId('appt-start-date').click();
+  const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
+  const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+  const calendar = page.getByTestId('month-calendar');
+  await expect(calendar).toBeAttached();
+  // The sheet slides in over the editor: the day is pressed once it is laid out.
+  if ((await calendar.getByTestId(`day-${day}`).count()) === 0) await calendar.getByTestId('calendar-next').dispatchEvent('click');
+  await calendar.getByTestId(`day-${day}`).dispatchEvent('click');
+  await page.getByTestId('date-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  await page.getByTestId('time-picker').getByText('Done', { exact: true }).dispatchEvent('click', undefined, { timeout: 10_000 });
+  await expect(details.getByTestId('appt-end-time')).not.toHaveText('');
 }
 
 test('a portal client reports an issue with a photo, the builder schedules a visit, the client confirms it', async ({ browser }) => {
@@ -52,17 +67,7 @@ test('a portal client reports an issue with a photo, the builder schedules a vis
   const details = builder.getByTestId('appt-details');
   await expect(details.getByTestId('appt-issue')).toContainText(ISSUE);
   await expect(details.getByTestId('appt-client-502')).toBeVisible({ timeout: 15_000 });
-  await details.getByTestId('appt-start-date').click();
-  const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
-  const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
-  const calendar = builder.getByTestId('month-calendar');
-  await expect(calendar).toBeAttached();
-  // The sheet slides in over the editor: the day is pressed once it is laid out.
-  if ((await calendar.getByTestId(`day-${day}`).count()) === 0) await calendar.getByTestId('calendar-next').dispatchEvent('click');
-  await calendar.getByTestId(`day-${day}`).dispatchEvent('click');
-  await builder.getByTestId('date-picker').getByText('Done', { exact: true }).dispatchEvent('click');
-  await builder.getByTestId('time-picker').getByText('Done', { exact: true }).dispatchEvent('click', undefined, { timeout: 10_000 });
-  await expect(details.getByTestId('appt-end-time')).not.toHaveText('');
+  await pickTomorrow(builder, details);
   await details.getByTestId('appt-notes').fill('Adjust the garage door rollers.');
   await details.getByTestId('appt-save').click();
   const scheduled = appts.locator('[data-testid^="appt-card-"]').filter({ hasText: ISSUE }).first();
@@ -91,4 +96,54 @@ test('a portal client reports an issue with a photo, the builder schedules a vis
   await openTool(builder, 'Appointments');
   const confirmed = builder.getByTestId('warranty-appts').locator('[data-testid^="appt-card-"]').filter({ hasText: ISSUE }).first();
   await expect(confirmed.getByText('The arrival window has been confirmed.')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a new issue’s planned visit cut off by a reload is made once the issue list opens again, though someone planned another meanwhile', async ({ page, standin }) => {
+  test.setTimeout(180_000);
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openTool(page, 'Warranty Issues');
+  await page.getByTestId('issues-add').click();
+  const editor = page.getByTestId('issue-details');
+  const title = `Loose stair rail ${Date.now() % 100000}`;
+  await editor.getByTestId('issue-title').fill(title);
+  await editor.getByTestId('tab-1').click();
+  await editor.getByTestId('appts-empty-card').click();
+  const details = page.getByTestId('appt-details');
+  await pickTomorrow(page, details);
+  await details.getByTestId('appt-notes').fill('Tighten the rail brackets.');
+  await details.getByTestId('appt-save').click();
+  await expect(editor.locator('[data-testid^="appt-card-"]')).toHaveCount(1);
+
+  // The appointments' request never reaches the server: the page reloads while it is on its way.
+  let cutOff: (() => void) | undefined;
+  const sent = new Promise<void>((resolve) => (cutOff = resolve));
+  await page.route('**/api/WarrantyAppointments', async (route) => {
+    if (route.request().method() !== 'POST' || !cutOff) return route.fallback();
+    // Held unanswered: the reload cancels it.
+    cutOff();
+    cutOff = undefined;
+  });
+  await editor.getByTestId('issue-save').click();
+  await sent;
+  await page.reload();
+
+  // Meanwhile a colleague plans another visit for the new issue.
+  const issues = standin.db.prepare("SELECT id, company_id, project_id, fields FROM warranty_records WHERE kind = 'issue'").all() as { id: number; company_id: number; project_id: number; fields: string }[];
+  const issue = issues.find((r) => (JSON.parse(r.fields) as { NAME?: string }).NAME === title)!;
+  expect(issue).toBeDefined();
+  const apptsOf = () =>
+    (standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'appt'").all() as { fields: string }[])
+      .map((r) => JSON.parse(r.fields) as { PARENT_ISSUE_ID?: number; NOTES?: string })
+      .filter((f) => f.PARENT_ISSUE_ID === issue.id)
+      .map((f) => f.NOTES);
+  expect(apptsOf()).toEqual([]);
+  const last = standin.db.prepare("SELECT MAX(id) AS m FROM warranty_records WHERE kind = 'appt'").get() as { m: number };
+  standin.db
+    .prepare('INSERT INTO warranty_records (kind, id, company_id, project_id, fields) VALUES (?, ?, ?, ?, ?)')
+    .run('appt', last.m + 1, issue.company_id, issue.project_id, JSON.stringify({ PARENT_ISSUE_ID: issue.id, NUMBER: 'B-1', NOTES: 'Check the handrail height.', CREATED_BY: 502, ARRIVAL_WINDOW_START: '2026-03-02T16:00:00.000', ARRIVAL_WINDOW_END: '2026-03-02T18:00:00.000', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] }));
+
+  await chooseProject(page, 'Maple Street Remodel');
+  await openTool(page, 'Warranty Issues');
+  await expect(page.getByTestId('warranty-issues').getByTestId(`issue-card-appts-${issue.id}`)).toContainText('2', { timeout: 15_000 });
+  expect(apptsOf().sort()).toEqual(['Check the handrail height.', 'Tighten the rail brackets.']);
 });

@@ -304,7 +304,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
         const apptFiles = temps.flatMap((a) => (a.attachments as { path?: string; s3key?: string }[]).filter(needsUpload));
         const bodies = temps.map((a) => tempApptBody(a, saved!, env.utcForServer));
         // Kept on the device while on their way: a reload meanwhile sends them when the issue list opens again.
-        const made = await sendingAppointments(saved, bodies, () => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(bodies)));
+        const before = list.filter((a) => a.id > 0).map((a) => a.id);
+        const made = await sendingAppointments(saved, bodies, before, () => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(bodies)));
         // Each planned appointment's new files belong to the appointment the server just made for it.
         temps.forEach((t, i) => {
           const mine = (t.attachments as { path?: string; s3key?: string }[]).filter(needsUpload);

@@ -233,15 +233,21 @@ describe('IssueDetails', () => {
     expect(onAdd.mock.calls[0][0]).toMatchObject({ id: 78, name: 'Door frame' });
   });
 
-  it.each<[string, number, number]>([
-    ['the issue still without them: they are made on it, once', 0, 1],
-    ['the cut-off request got through: nothing is sent again', 1, 0],
+  it.each<[string, (made: Record<string, unknown>[]) => Record<string, unknown>[], number]>([
+    ['the issue still without them: they are made on it, once', () => [], 1],
+    ['the cut-off request got through: nothing is sent again', (made) => made, 0],
+    ['the issue has another appointment by now: they are still made on it, once', () => [serverAppt(960, 9001, 78)], 1],
+    ['the cut-off request got through and another was added since: nothing is sent again', (made) => [serverAppt(960, 9001, 78), ...made], 0],
   ])("a new issue's planned appointments cut off by a reload, %s", async (_name, apptsByNow, made) => {
     const device = memoryStorage();
     setHeldAppointmentsStore(device);
     let answerCutOff: ((a: FakeAnswer) => void) | undefined;
+    let cut: Record<string, unknown>[] = [];
     bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
-    bed.on('POST', '/api/WarrantyAppointments', () => new Promise<FakeAnswer>((resolve) => (answerCutOff = resolve)) as never);
+    bed.on('POST', '/api/WarrantyAppointments', (req) => {
+      cut = req.body as Record<string, unknown>[];
+      return new Promise<FakeAnswer>((resolve) => (answerCutOff = resolve)) as never;
+    });
     const nav = navigation();
     const editor = render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd: jest.fn() } }} />);
     fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
@@ -256,11 +262,14 @@ describe('IssueDetails', () => {
     editor.unmount();
     setHeldAppointmentsStore(device);
     bed.routes.length = 0;
-    bed.on('GET', /^\/api\/WarrantyIssues\/78/, ok(serverIssue(78, 9001, 'Door', { NUMBER_OF_APPTS: apptsByNow })));
+    // The server writes the window back with its own zone mark.
+    const byNow = apptsByNow(cut.map((b, i) => serverAppt(970 + i, 9001, 78, { NUMBER: b.NUMBER ?? null, ARRIVAL_WINDOW_START: `${String(b.ARRIVAL_WINDOW_START)}Z`, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END })));
+    bed.on('GET', /^\/api\/WarrantyIssues\/78/, ok(serverIssue(78, 9001, 'Door', { NUMBER_OF_APPTS: byNow.length })));
+    bed.on('GET', '/api/WarrantyAppointments?issueId=78', ok(byNow));
     const posted: unknown[] = [];
     bed.on('POST', '/api/WarrantyAppointments', (req) => {
       posted.push(...(req.body as { PARENT_ISSUE_ID?: unknown }[]).map((b) => b.PARENT_ISSUE_ID));
-      return ok((req.body as object[]).map((_b, i) => serverAppt(970 + i, 9001, 78)));
+      return ok((req.body as object[]).map((_b, i) => serverAppt(980 + i, 9001, 78)));
     });
     // The next run opens the issue list; opened twice at once, it sends them once.
     const nextRun = Date.now() + 1;

@@ -1,22 +1,61 @@
 /**
- * Planned appointments of a new issue on their way to the server, kept on the device until their
- * request has answered (see `heldFollowUps`). An issue with appointments by now means the cut-off
- * request got through.
+ * Planned appointments of an issue on their way to the server, kept on the device until their request
+ * has answered (see `heldFollowUps`). The issue may have other appointments by then (made before the
+ * save, or by someone else since), so the cut-off request counts as through only when the issue has an
+ * appointment for each kept one, apart from those it had before the save.
  */
+import { dayjs } from '@/core/dates/dayjs';
 import { heldFollowUps, processLocks } from '@/core/session/heldFollowUps';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { createAppts } from './issueWrites';
+import type { Plain } from './recordConversions';
+import { answerRecords } from './storeHelpers';
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import { WarrantyAPI } from './WarrantyAPI';
 import type { WarrantyApptPayload } from './WarrantyPayloads';
 
-const held = heldFollowUps<{ projectId: number; bodies: WarrantyApptPayload[] }>({
+type Entry = {
+  projectId: number;
+  bodies: WarrantyApptPayload[];
+  /** Ids of the appointments the issue had before the save (none in entries kept by earlier versions). */
+  before?: number[];
+};
+
+/** A server date-time text as an instant, so that the same time written another way still matches. */
+function instant(value: unknown): number | string {
+  const text = String(value ?? '').trim();
+  const at = dayjs.utc(text.replace(/z$/i, ''));
+  return text !== '' && at.isValid() ? at.valueOf() : text;
+}
+
+const sameVisit = (body: WarrantyApptPayload, record: Plain): boolean =>
+  String(body.NUMBER ?? '') === String(record.NUMBER ?? '') &&
+  instant(body.ARRIVAL_WINDOW_START) === instant(record.ARRIVAL_WINDOW_START) &&
+  instant(body.ARRIVAL_WINDOW_END) === instant(record.ARRIVAL_WINDOW_END);
+
+/** Whether each kept appointment has one of the records of its own (by number and arrival window). */
+export function madeAlready(bodies: readonly WarrantyApptPayload[], records: readonly Plain[]): boolean {
+  const left = [...records];
+  return bodies.every((body) => {
+    const at = left.findIndex((record) => sameVisit(body, record));
+    if (at < 0) return false;
+    left.splice(at, 1);
+    return true;
+  });
+}
+
+const held = heldFollowUps<Entry>({
   prefix: 'warranties.heldAppointments.',
   session: warrantiesEnv,
   records: (entry) => entry.bodies,
   fetchParent: (issueId, entry) => WarrantyAPI.getIssue(issueId, entry.projectId),
-  hasRecords: (issue) => Number((issue as { NUMBER_OF_APPTS?: unknown }).NUMBER_OF_APPTS) > 0,
+  hasRecords: async (issue, entry) => {
+    if (!(Number((issue as { NUMBER_OF_APPTS?: unknown }).NUMBER_OF_APPTS) > 0)) return false;
+    const known = new Set((Array.isArray(entry.before) ? entry.before : []).map(Number));
+    const records = answerRecords(await WarrantyAPI.getAppointmentForIssue((issue as { ID?: unknown }).ID, entry.projectId));
+    return madeAlready(entry.bodies, records.filter((r) => !known.has(Number(r.ID))));
+  },
   resend: (_issueId, entry) => createAppts(entry.bodies),
 });
 
@@ -26,9 +65,17 @@ export function setHeldAppointmentsStore(next: KeyValueStore): void {
   held.setLocks(processLocks());
 }
 
-/** Sends the planned visits of an issue, kept on the device for as long as their request is on its way. */
-export function sendingAppointments<T>(issue: { id: number; projectId: number }, bodies: readonly WarrantyApptPayload[], send: () => Promise<T>): Promise<T> {
-  return held.sending(issue.id, { projectId: issue.projectId, bodies: [...bodies] }, send);
+/**
+ * Sends the planned visits of an issue, kept on the device for as long as their request is on its way;
+ * `before` are the ids of the appointments the issue already has.
+ */
+export function sendingAppointments<T>(
+  issue: { id: number; projectId: number },
+  bodies: readonly WarrantyApptPayload[],
+  before: readonly number[],
+  send: () => Promise<T>,
+): Promise<T> {
+  return held.sending(issue.id, { projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send);
 }
 
 /**
