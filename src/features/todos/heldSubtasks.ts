@@ -1,9 +1,11 @@
 /**
  * Subtasks of a new to-do on their way to the server, kept on the device until their request has
- * answered (see `heldFollowUps`). A parent with children by now means the cut-off request got through.
+ * answered (see `heldFollowUps`). Someone else may have added a subtask to the to-do since, so the
+ * cut-off request counts as through only when the to-do has a subtask of each kept one's subject.
  */
 import { heldFollowUps, processLocks } from '@/core/session/heldFollowUps';
 import type { KeyValueStore } from '@/platform/storage/Storage';
+import { decodeText } from '@/store/models/read';
 
 import type { ToDoPayload } from './ToDoPayload';
 import { ToDoAPI } from './ToDoAPI';
@@ -15,10 +17,20 @@ const held = heldFollowUps<{ payloads: ToDoPayload[] }>({
   session: () => todosEnv().session(),
   records: (entry) => entry.payloads,
   fetchParent: (parentId) => ToDoAPI.getToDo(parentId),
-  hasRecords: (parent) =>
-    String((parent as { CHILDREN?: unknown }).CHILDREN ?? '')
+  hasRecords: async (parent, entry) => {
+    const children = String((parent as { CHILDREN?: unknown }).CHILDREN ?? '')
       .split(',')
-      .filter((s) => s.trim() !== '').length > 0,
+      .filter((s) => s.trim() !== '');
+    if (children.length === 0) return false;
+    const reply = await ToDoAPI.getToDosSubtasks(Number((parent as { ID?: unknown }).ID));
+    if (!Array.isArray(reply)) throw new Error('the server answer is not a list');
+    const left = reply.filter((r): r is { SUBJECT?: unknown } => !!r && typeof r === 'object').map((r) => decodeText(r.SUBJECT) ?? String(r.SUBJECT ?? ''));
+    return entry.payloads.every((p) => {
+      const at = left.indexOf(String(p.SUBJECT ?? ''));
+      if (at >= 0) left.splice(at, 1);
+      return at >= 0;
+    });
+  },
   resend: (parentId, entry) => ToDos.createToDos(entry.payloads.map((p) => ({ ...p, PARENT_ID: parentId }))),
 });
 
