@@ -117,6 +117,23 @@ describe('heldFollowUps', () => {
     expect(store.getString('test.held.7.3')).toBeUndefined();
   });
 
+  it.each<[string, (session: { user: number | string; company: number }) => void]>([
+    ['signs out', (session) => (session.user = '')],
+    ['switches company', (session) => (session.company = 4)],
+    ['is followed by another user', (session) => (session.user = 8)],
+  ])('sends nothing when the user %s while the parent is fetched, and keeps the entry', async (_name, change) => {
+    let answer!: (parent: unknown) => void;
+    const { run, store, session, resent } = device({ parent: () => new Promise((resolve) => (answer = resolve)) });
+    cutOff(run(), 1, ['a']);
+    const resuming = run().resume(later());
+    await new Promise((r) => setTimeout(r, 0));
+    change(session);
+    answer({ ID: 1, COUNT: 0 });
+    expect(await resuming).toBe(0);
+    expect(resent).toEqual([]);
+    expect(Object.keys(JSON.parse(store.getString('test.held.7.3')!))).toEqual(['1']);
+  });
+
   it('runs one pass at a time within a tab', async () => {
     const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
     cutOff(run(), 1, ['a']);

@@ -193,6 +193,8 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
       drop(key, parentId);
       return false;
     }
+    // Signed out, or another user or company meanwhile: the records are sent only as the one who kept them.
+    if (keyOfSession() !== key) return false;
     try {
       await config.resend(parentId, entry);
     } catch {
