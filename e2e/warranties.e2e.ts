@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from './fixtures';
 
+import type { Standin } from '../standin/server';
 import { WARRANTY_DESK } from '../standin/routes/warranties';
 import { DEMO } from '../standin/seed';
 
@@ -98,21 +99,70 @@ test('a portal client reports an issue with a photo, the builder schedules a vis
   await expect(confirmed.getByText('The arrival window has been confirmed.')).toBeVisible({ timeout: 15_000 });
 });
 
-test('a new issue’s planned visit cut off by a reload is made once the issue list opens again, though someone planned another meanwhile', async ({ page, standin }) => {
-  test.setTimeout(180_000);
+/** Opens the issue editor for a new issue of this title with one planned visit of these notes. */
+async function newIssueWithVisit(page: Page, title: string, notes: string): Promise<Locator> {
   await signInOnProject(page, 'Maple Street Remodel');
   await openTool(page, 'Warranty Issues');
   await page.getByTestId('issues-add').click();
   const editor = page.getByTestId('issue-details');
-  const title = `Loose stair rail ${Date.now() % 100000}`;
   await editor.getByTestId('issue-title').fill(title);
   await editor.getByTestId('tab-1').click();
   await editor.getByTestId('appts-empty-card').click();
   const details = page.getByTestId('appt-details');
   await pickTomorrow(page, details);
-  await details.getByTestId('appt-notes').fill('Tighten the rail brackets.');
+  await details.getByTestId('appt-notes').fill(notes);
   await details.getByTestId('appt-save').click();
   await expect(editor.locator('[data-testid^="appt-card-"]')).toHaveCount(1);
+  return editor;
+}
+
+type WarrantyRow = { id: number; company_id: number; project_id: number; fields: string };
+
+function issueNamed(standin: Standin, title: string): WarrantyRow | undefined {
+  const issues = standin.db.prepare("SELECT id, company_id, project_id, fields FROM warranty_records WHERE kind = 'issue'").all() as WarrantyRow[];
+  return issues.find((r) => (JSON.parse(r.fields) as { NAME?: string }).NAME === title);
+}
+
+/** The notes of the stand-in's appointments of the issue. */
+function visitsOf(standin: Standin, issueId: number): (string | undefined)[] {
+  return (standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'appt'").all() as { fields: string }[])
+    .map((r) => JSON.parse(r.fields) as { PARENT_ISSUE_ID?: number; NOTES?: string })
+    .filter((f) => f.PARENT_ISSUE_ID === issueId)
+    .map((f) => f.NOTES);
+}
+
+for (const timezoneId of ['America/Los_Angeles', 'Asia/Kolkata']) {
+  test.describe(`west and east of UTC (${timezoneId})`, () => {
+    test.use({ timezoneId });
+
+    // The visit is found again by its arrival window, read back through the zones.
+    test('a new issue’s planned visit whose answer was lost after the server made it is not made again by the next press', async ({ page, standin }) => {
+      test.setTimeout(180_000);
+      const title = `Sagging gutter ${Date.now() % 100000}`;
+      const editor = await newIssueWithVisit(page, title, 'Rehang the gutter.');
+      // The server makes the appointment, but the connection drops before its answer arrives.
+      let lost = false;
+      await page.route('**/api/WarrantyAppointments', async (route) => {
+        if (route.request().method() !== 'POST' || lost) return route.fallback();
+        lost = true;
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      await editor.getByTestId('issue-save').click();
+      await expect(page.getByTestId('toast-text1')).toBeVisible({ timeout: 15_000 });
+      const issue = issueNamed(standin, title)!;
+      expect(visitsOf(standin, issue.id)).toEqual(['Rehang the gutter.']);
+      await editor.getByTestId('issue-save').click();
+      await expect(page.getByTestId('warranty-issues').getByTestId(`issue-card-appts-${issue.id}`)).toContainText('1', { timeout: 15_000 });
+      expect(visitsOf(standin, issue.id)).toEqual(['Rehang the gutter.']);
+    });
+  });
+}
+
+test('a new issue’s planned visit cut off by a reload is made once the issue list opens again, though someone planned another meanwhile', async ({ page, standin }) => {
+  test.setTimeout(180_000);
+  const title = `Loose stair rail ${Date.now() % 100000}`;
+  const editor = await newIssueWithVisit(page, title, 'Tighten the rail brackets.');
 
   // The appointments' request never reaches the server: the page reloads while it is on its way.
   let cutOff: (() => void) | undefined;
@@ -128,15 +178,9 @@ test('a new issue’s planned visit cut off by a reload is made once the issue l
   await page.reload();
 
   // Meanwhile a colleague plans another visit for the new issue.
-  const issues = standin.db.prepare("SELECT id, company_id, project_id, fields FROM warranty_records WHERE kind = 'issue'").all() as { id: number; company_id: number; project_id: number; fields: string }[];
-  const issue = issues.find((r) => (JSON.parse(r.fields) as { NAME?: string }).NAME === title)!;
+  const issue = issueNamed(standin, title)!;
   expect(issue).toBeDefined();
-  const apptsOf = () =>
-    (standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'appt'").all() as { fields: string }[])
-      .map((r) => JSON.parse(r.fields) as { PARENT_ISSUE_ID?: number; NOTES?: string })
-      .filter((f) => f.PARENT_ISSUE_ID === issue.id)
-      .map((f) => f.NOTES);
-  expect(apptsOf()).toEqual([]);
+  expect(visitsOf(standin, issue.id)).toEqual([]);
   const last = standin.db.prepare("SELECT MAX(id) AS m FROM warranty_records WHERE kind = 'appt'").get() as { m: number };
   standin.db
     .prepare('INSERT INTO warranty_records (kind, id, company_id, project_id, fields) VALUES (?, ?, ?, ?, ?)')
@@ -145,5 +189,5 @@ test('a new issue’s planned visit cut off by a reload is made once the issue l
   await chooseProject(page, 'Maple Street Remodel');
   await openTool(page, 'Warranty Issues');
   await expect(page.getByTestId('warranty-issues').getByTestId(`issue-card-appts-${issue.id}`)).toContainText('2', { timeout: 15_000 });
-  expect(apptsOf().sort()).toEqual(['Check the handrail height.', 'Tighten the rail brackets.']);
+  expect(visitsOf(standin, issue.id).sort()).toEqual(['Check the handrail height.', 'Tighten the rail brackets.']);
 });

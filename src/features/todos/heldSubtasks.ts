@@ -7,10 +7,41 @@ import { heldFollowUps, processLocks } from '@/core/session/heldFollowUps';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { decodeText } from '@/store/models/read';
 
+import type { ToDoObject } from './ToDo';
 import type { ToDoPayload } from './ToDoPayload';
 import { ToDoAPI } from './ToDoAPI';
 import { ToDos } from './ToDos';
 import { todosEnv } from './ToDosEnvironment';
+
+type Row = Record<string, unknown>;
+
+async function subtasksOf(parentId: number): Promise<Row[]> {
+  const reply = await ToDoAPI.getToDosSubtasks(parentId);
+  if (!Array.isArray(reply)) throw new Error('the server answer is not a list');
+  return reply.filter((r): r is Row => !!r && typeof r === 'object');
+}
+
+/** A subtask of the to-do for each payload, by subject, in their order; undefined unless each has its own. */
+function madeOf(payloads: readonly ToDoPayload[], rows: readonly Row[]): Row[] | undefined {
+  const left = rows.map((row) => ({ row, subject: decodeText(row.SUBJECT) ?? String(row.SUBJECT ?? '') }));
+  const made: Row[] = [];
+  for (const p of payloads) {
+    const at = left.findIndex((r) => r.subject === String(p.SUBJECT ?? ''));
+    if (at < 0) return undefined;
+    made.push(left.splice(at, 1)[0].row);
+  }
+  return made;
+}
+
+/**
+ * The subtasks an earlier send of these payloads made on the to-do though its answer never came (the
+ * connection dropped, the wait ran out): one for each payload, in their order; undefined unless each has
+ * its own.
+ */
+export async function subtasksMadeByEarlierSend(parentId: number, payloads: readonly ToDoPayload[]): Promise<ToDoObject[] | undefined> {
+  const made = madeOf(payloads, await subtasksOf(parentId));
+  return made && ToDos.handleTodos(made, -1, undefined, false, parentId);
+}
 
 const held = heldFollowUps<{ payloads: ToDoPayload[] }>({
   prefix: 'todos.heldSubtasks.',
@@ -21,15 +52,7 @@ const held = heldFollowUps<{ payloads: ToDoPayload[] }>({
     const children = String((parent as { CHILDREN?: unknown }).CHILDREN ?? '')
       .split(',')
       .filter((s) => s.trim() !== '');
-    if (children.length === 0) return false;
-    const reply = await ToDoAPI.getToDosSubtasks(Number((parent as { ID?: unknown }).ID));
-    if (!Array.isArray(reply)) throw new Error('the server answer is not a list');
-    const left = reply.filter((r): r is { SUBJECT?: unknown } => !!r && typeof r === 'object').map((r) => decodeText(r.SUBJECT) ?? String(r.SUBJECT ?? ''));
-    return entry.payloads.every((p) => {
-      const at = left.indexOf(String(p.SUBJECT ?? ''));
-      if (at >= 0) left.splice(at, 1);
-      return at >= 0;
-    });
+    return children.length > 0 && madeOf(entry.payloads, await subtasksOf(Number((parent as { ID?: unknown }).ID))) !== undefined;
   },
   resend: (parentId, entry) => ToDos.createToDos(entry.payloads.map((p) => ({ ...p, PARENT_ID: parentId }))),
 });

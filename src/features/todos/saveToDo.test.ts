@@ -206,6 +206,26 @@ describe('subtasks held in memory', () => {
     expect(bodies().filter((b) => !Array.isArray(b.body)).map((b) => b.method)).toEqual(['POST']);
   });
 
+  it('sent again after a batch whose answer was lost once the server had made them, are not made twice', async () => {
+    const made: Record<string, unknown>[] = [];
+    let batches = 0;
+    useFakeApi((req) => {
+      if (req.method === 'GET') return { status: 200, body: new URL(req.url).searchParams.get('parentid') === '100' ? made : [] };
+      const body = JSON.parse(String(req.body)) as Record<string, unknown>[] | Record<string, unknown>;
+      if (!Array.isArray(body)) return { status: 200, body: serverToDo(100, 'Order tile') };
+      batches += 1;
+      made.push(...body.map((p, i) => serverToDo(200 + i, String(p.SUBJECT), { PARENT_ID: p.PARENT_ID, SUBJECT: toServerRecordText(String(p.SUBJECT)) })));
+      // The connection drops once the server has made them: no answer comes.
+      return { fail: new TypeError('Network request failed') };
+    });
+    const held = [localSubtask(subForm({ subject: 'one & "two"' }), -1), localSubtask(subForm({ subject: 'three' }), -2)];
+    const result = await createToDoFromForm(form(), [], held, '');
+    expect(result.subtasksFailed).toBe(true);
+    const again = await retryHeldCreate({ todo: result.todo, sent: result.sent }, form(), [], held);
+    expect(batches).toBe(1);
+    expect(again.subtasksIds).toEqual([200, 201]);
+  });
+
   it('saved again after a failed batch, keep what was typed meanwhile on the to-do', async () => {
     failBatch = true;
     const held = [localSubtask(subForm({ subject: 'one' }), -1)];

@@ -280,6 +280,44 @@ describe('IssueDetails', () => {
     answerCutOff?.({ status: 500 });
   });
 
+  it.each<[string, boolean, number]>([
+    ['its answer lost after the server made them: the next press makes none again', true, 1],
+    ['refused: the next press makes them', false, 2],
+  ])("a new issue's planned appointments request %s", async (_name, madeFirst, posts) => {
+    const made: Record<string, unknown>[] = [];
+    let sent = 0;
+    bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
+    bed.on('POST', '/api/WarrantyAppointments', (req) => {
+      sent += 1;
+      const bodies = req.body as Record<string, unknown>[];
+      const records = bodies.map((b, i) => serverAppt(970 + made.length + i, 9001, 78, { NUMBER: b.NUMBER ?? '', ARRIVAL_WINDOW_START: b.ARRIVAL_WINDOW_START, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END }));
+      if (sent === 1 && !madeFirst) return { status: 500 };
+      made.push(...records);
+      // The first answer never arrives: the connection drops once the server has made them.
+      return sent === 1 ? { fail: new TypeError('Network request failed') } : ok(records);
+    });
+    bed.on('GET', '/api/WarrantyAppointments?issueId=78', () => ok(made));
+    const onAdd = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
+    fireEvent.press(screen.getByText('Appointments'));
+    fireEvent.press(screen.getByTestId('appts-empty-card'));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, number: 'V-1', notes: 'Plane it', attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs().add(1, 'hour') }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    expect(onAdd).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(onAdd).toHaveBeenCalled());
+    expect(sent).toBe(posts);
+    expect(made).toHaveLength(1);
+    expect(onAdd.mock.calls[0][0]).toMatchObject({ id: 78, numberOfAppts: 1 });
+  });
+
   it('a second press while the save is on its way creates nothing more; a failed save may be pressed again', async () => {
     let posts = 0;
     let fail = true;

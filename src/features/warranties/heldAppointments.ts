@@ -8,6 +8,9 @@ import { dayjs } from '@/core/dates/dayjs';
 import { heldFollowUps, processLocks } from '@/core/session/heldFollowUps';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
+import { tempApptBody } from './issueForm';
+import type { WarrantyApptObject } from './IssueModels';
+import { getAppointmentForIssue } from './issueReads';
 import { createAppts } from './issueWrites';
 import type { Plain } from './recordConversions';
 import { answerRecords } from './storeHelpers';
@@ -43,6 +46,27 @@ export function madeAlready(bodies: readonly WarrantyApptPayload[], records: rea
     left.splice(at, 1);
     return true;
   });
+}
+
+/**
+ * The appointments an earlier send of these bodies made on the issue though its answer never came (the
+ * connection dropped, the wait ran out): one for each body, in their order; undefined unless each has its
+ * own. `before` are the ids of the appointments the issue had before.
+ */
+export async function madeByEarlierSend(
+  issue: { id: number; projectId: number },
+  bodies: readonly WarrantyApptPayload[],
+  before: readonly number[],
+): Promise<WarrantyApptObject[] | undefined> {
+  const known = new Set(before);
+  const left = (await getAppointmentForIssue(issue.id, issue.projectId)).filter((a) => !known.has(a.id));
+  const made: WarrantyApptObject[] = [];
+  for (const body of bodies) {
+    const at = left.findIndex((a) => sameVisit(body, tempApptBody(a, issue, warrantiesEnv().utcForServer) as Plain));
+    if (at < 0) return undefined;
+    made.push(...left.splice(at, 1));
+  }
+  return made;
 }
 
 const held = heldFollowUps<Entry>({
