@@ -67,7 +67,7 @@ test('a weekly reminder’s day is picked from the day sheet and reads back afte
   await expect(again.getByTestId('todo-reminders').getByTestId('reminder-day')).toContainText('Friday', { timeout: 15_000 });
 });
 
-test('a new to-do’s subtasks cut off by a reload on their way are made once the to-do list opens again', async ({ page }) => {
+test('a new to-do’s subtasks cut off by a reload on their way are made once the to-do list opens again, though someone added another meanwhile', async ({ page, standin }) => {
   await openProjectToDos(page);
   await page.getByTestId('todos-screen').getByTestId('todos-add').click();
   const editor = page.getByTestId('new-edit-todo');
@@ -94,10 +94,18 @@ test('a new to-do’s subtasks cut off by a reload on their way are made once th
   await sent;
   await page.reload();
 
+  // Meanwhile a colleague adds a subtask of his own to the new to-do.
+  const todo = standin.db.prepare('SELECT id, company_id, project_id FROM todos WHERE fields LIKE ?').get(`%"SUBJECT":${JSON.stringify(subject)}%`) as { id: number; company_id: number; project_id: number };
+  const at = new Date().toISOString();
+  standin.db
+    .prepare('INSERT INTO todos (company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, ?, ?, 502, ?, ?, 502, ?)')
+    .run(todo.company_id, todo.project_id, todo.id, at, at, JSON.stringify({ SUBJECT: 'Check the level' }));
+
   await chooseProject(page, 'Maple Street Remodel');
   await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
   const row = page.getByTestId('todos-screen').locator('[data-testid^="todo-row-"]').filter({ hasText: subject });
-  await expect(row.locator('[data-testid^="todo-subtasks-"]')).toHaveText('1', { timeout: 15_000 });
+  await expect(row.locator('[data-testid^="todo-subtasks-"]')).toHaveText('2', { timeout: 15_000 });
   await row.getByText(subject).click();
   await expect(page.getByTestId('todo-overview').getByText('Set forms')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('todo-overview').getByText('Check the level')).toBeVisible();
 });

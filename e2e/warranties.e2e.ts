@@ -1,9 +1,10 @@
-import { expect, test, type Browser, type Page } from './fixtures';
+import { expect, test, type Browser, type Locator, type Page } from './fixtures';
 
+import type { Standin } from '../standin/server';
 import { WARRANTY_DESK } from '../standin/routes/warranties';
 import { DEMO } from '../standin/seed';
 
-import { chooseProject, ONE_PIXEL_PNG, signedInPage } from './support';
+import { chooseProject, ONE_PIXEL_PNG, signedInPage, signInOnProject } from './support';
 
 const PROJECT = 'Harbor View Residence';
 const ISSUE = 'Garage door rattles';
@@ -16,6 +17,21 @@ async function signIn(browser: Browser, email: string, companyId?: number): Prom
 
 async function openTool(page: Page, name: string): Promise<void> {
   await page.getByTestId('home-list').getByText(name, { exact: true }).click();
+}
+
+/** Picks tomorrow as the appointment's start in the appointment editor; the window's end follows. */
+async function pickTomorrow(page: Page, details: Locator): Promise<void> {
+  await details.getByTestId('appt-start-date').click();
+  const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
+  const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+  const calendar = page.getByTestId('month-calendar');
+  await expect(calendar).toBeAttached();
+  // The sheet slides in over the editor: the day is pressed once it is laid out.
+  if ((await calendar.getByTestId(`day-${day}`).count()) === 0) await calendar.getByTestId('calendar-next').dispatchEvent('click');
+  await calendar.getByTestId(`day-${day}`).dispatchEvent('click');
+  await page.getByTestId('date-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  await page.getByTestId('time-picker').getByText('Done', { exact: true }).dispatchEvent('click', undefined, { timeout: 10_000 });
+  await expect(details.getByTestId('appt-end-time')).not.toHaveText('');
 }
 
 test('a portal client reports an issue with a photo, the builder schedules a visit, the client confirms it', async ({ browser }) => {
@@ -52,17 +68,7 @@ test('a portal client reports an issue with a photo, the builder schedules a vis
   const details = builder.getByTestId('appt-details');
   await expect(details.getByTestId('appt-issue')).toContainText(ISSUE);
   await expect(details.getByTestId('appt-client-502')).toBeVisible({ timeout: 15_000 });
-  await details.getByTestId('appt-start-date').click();
-  const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
-  const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
-  const calendar = builder.getByTestId('month-calendar');
-  await expect(calendar).toBeAttached();
-  // The sheet slides in over the editor: the day is pressed once it is laid out.
-  if ((await calendar.getByTestId(`day-${day}`).count()) === 0) await calendar.getByTestId('calendar-next').dispatchEvent('click');
-  await calendar.getByTestId(`day-${day}`).dispatchEvent('click');
-  await builder.getByTestId('date-picker').getByText('Done', { exact: true }).dispatchEvent('click');
-  await builder.getByTestId('time-picker').getByText('Done', { exact: true }).dispatchEvent('click', undefined, { timeout: 10_000 });
-  await expect(details.getByTestId('appt-end-time')).not.toHaveText('');
+  await pickTomorrow(builder, details);
   await details.getByTestId('appt-notes').fill('Adjust the garage door rollers.');
   await details.getByTestId('appt-save').click();
   const scheduled = appts.locator('[data-testid^="appt-card-"]').filter({ hasText: ISSUE }).first();
@@ -91,4 +97,97 @@ test('a portal client reports an issue with a photo, the builder schedules a vis
   await openTool(builder, 'Appointments');
   const confirmed = builder.getByTestId('warranty-appts').locator('[data-testid^="appt-card-"]').filter({ hasText: ISSUE }).first();
   await expect(confirmed.getByText('The arrival window has been confirmed.')).toBeVisible({ timeout: 15_000 });
+});
+
+/** Opens the issue editor for a new issue of this title with one planned visit of these notes. */
+async function newIssueWithVisit(page: Page, title: string, notes: string): Promise<Locator> {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openTool(page, 'Warranty Issues');
+  await page.getByTestId('issues-add').click();
+  const editor = page.getByTestId('issue-details');
+  await editor.getByTestId('issue-title').fill(title);
+  await editor.getByTestId('tab-1').click();
+  await editor.getByTestId('appts-empty-card').click();
+  const details = page.getByTestId('appt-details');
+  await pickTomorrow(page, details);
+  await details.getByTestId('appt-notes').fill(notes);
+  await details.getByTestId('appt-save').click();
+  await expect(editor.locator('[data-testid^="appt-card-"]')).toHaveCount(1);
+  return editor;
+}
+
+type WarrantyRow = { id: number; company_id: number; project_id: number; fields: string };
+
+function issueNamed(standin: Standin, title: string): WarrantyRow | undefined {
+  const issues = standin.db.prepare("SELECT id, company_id, project_id, fields FROM warranty_records WHERE kind = 'issue'").all() as WarrantyRow[];
+  return issues.find((r) => (JSON.parse(r.fields) as { NAME?: string }).NAME === title);
+}
+
+/** The notes of the stand-in's appointments of the issue. */
+function visitsOf(standin: Standin, issueId: number): (string | undefined)[] {
+  return (standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'appt'").all() as { fields: string }[])
+    .map((r) => JSON.parse(r.fields) as { PARENT_ISSUE_ID?: number; NOTES?: string })
+    .filter((f) => f.PARENT_ISSUE_ID === issueId)
+    .map((f) => f.NOTES);
+}
+
+for (const timezoneId of ['America/Los_Angeles', 'Asia/Kolkata']) {
+  test.describe(`west and east of UTC (${timezoneId})`, () => {
+    test.use({ timezoneId });
+
+    // The visit is found again by its arrival window, read back through the zones.
+    test('a new issue’s planned visit whose answer was lost after the server made it is not made again by the next press', async ({ page, standin }) => {
+      test.setTimeout(180_000);
+      const title = `Sagging gutter ${Date.now() % 100000}`;
+      const editor = await newIssueWithVisit(page, title, 'Rehang the gutter.');
+      // The server makes the appointment, but the connection drops before its answer arrives.
+      let lost = false;
+      await page.route('**/api/WarrantyAppointments', async (route) => {
+        if (route.request().method() !== 'POST' || lost) return route.fallback();
+        lost = true;
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      await editor.getByTestId('issue-save').click();
+      await expect(page.getByTestId('toast-text1')).toBeVisible({ timeout: 15_000 });
+      const issue = issueNamed(standin, title)!;
+      expect(visitsOf(standin, issue.id)).toEqual(['Rehang the gutter.']);
+      await editor.getByTestId('issue-save').click();
+      await expect(page.getByTestId('warranty-issues').getByTestId(`issue-card-appts-${issue.id}`)).toContainText('1', { timeout: 15_000 });
+      expect(visitsOf(standin, issue.id)).toEqual(['Rehang the gutter.']);
+    });
+  });
+}
+
+test('a new issue’s planned visit cut off by a reload is made once the issue list opens again, though someone planned another meanwhile', async ({ page, standin }) => {
+  test.setTimeout(180_000);
+  const title = `Loose stair rail ${Date.now() % 100000}`;
+  const editor = await newIssueWithVisit(page, title, 'Tighten the rail brackets.');
+
+  // The appointments' request never reaches the server: the page reloads while it is on its way.
+  let cutOff: (() => void) | undefined;
+  const sent = new Promise<void>((resolve) => (cutOff = resolve));
+  await page.route('**/api/WarrantyAppointments', async (route) => {
+    if (route.request().method() !== 'POST' || !cutOff) return route.fallback();
+    // Held unanswered: the reload cancels it.
+    cutOff();
+    cutOff = undefined;
+  });
+  await editor.getByTestId('issue-save').click();
+  await sent;
+  await page.reload();
+
+  // Meanwhile a colleague plans another visit for the new issue.
+  const issue = issueNamed(standin, title)!;
+  expect(issue).toBeDefined();
+  expect(visitsOf(standin, issue.id)).toEqual([]);
+  const last = standin.db.prepare("SELECT MAX(id) AS m FROM warranty_records WHERE kind = 'appt'").get() as { m: number };
+  standin.db
+    .prepare('INSERT INTO warranty_records (kind, id, company_id, project_id, fields) VALUES (?, ?, ?, ?, ?)')
+    .run('appt', last.m + 1, issue.company_id, issue.project_id, JSON.stringify({ PARENT_ISSUE_ID: issue.id, NUMBER: 'B-1', NOTES: 'Check the handrail height.', CREATED_BY: 502, ARRIVAL_WINDOW_START: '2026-03-02T16:00:00.000', ARRIVAL_WINDOW_END: '2026-03-02T18:00:00.000', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] }));
+
+  await chooseProject(page, 'Maple Street Remodel');
+  await openTool(page, 'Warranty Issues');
+  await expect(page.getByTestId('warranty-issues').getByTestId(`issue-card-appts-${issue.id}`)).toContainText('2', { timeout: 15_000 });
+  expect(visitsOf(standin, issue.id).sort()).toEqual(['Check the handrail height.', 'Tighten the rail brackets.']);
 });

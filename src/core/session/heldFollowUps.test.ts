@@ -1,29 +1,42 @@
-import { heldFollowUps } from './heldFollowUps';
+import { heldFollowUps, processLocks, type EntryLocks } from './heldFollowUps';
 import { memoryStorage } from './testing';
 
 type Entry = { records: string[] };
 
-function setUp(server: { parent: (id: number) => Promise<unknown>; resend?: (id: number, entry: Entry) => Promise<unknown> }) {
+interface Server {
+  parent: (id: number) => Promise<unknown>;
+  resend?: (id: number, entry: Entry) => Promise<unknown>;
+}
+
+/** One browser profile: the store its tabs share and the server they talk to. */
+function device(server: Server) {
   const session = { user: 7 as number | string, company: 3 };
   const store = memoryStorage();
   const resent: [number, Entry][] = [];
-  const held = heldFollowUps<Entry>({
-    prefix: 'test.held.',
-    session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
-    records: (entry) => entry.records,
-    fetchParent: (id) => server.parent(id),
-    hasRecords: (parent) => Number((parent as { COUNT?: unknown }).COUNT) > 0,
-    resend: (id, entry) => {
-      resent.push([id, { records: entry.records }]);
-      return server.resend ? server.resend(id, entry) : Promise.resolve();
-    },
-  });
-  held.setStore(store);
-  return { held, store, session, resent };
+  /** One run of the app in a tab; a reload is a new run, and the browser let go of the old one's locks. */
+  const run = (locks: EntryLocks = processLocks()) => {
+    const held = heldFollowUps<Entry>({
+      prefix: 'test.held.',
+      session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
+      records: (entry) => entry.records,
+      fetchParent: (id) => server.parent(id),
+      hasRecords: (parent) => Number((parent as { COUNT?: unknown }).COUNT) > 0,
+      resend: (id, entry) => {
+        resent.push([id, { records: entry.records }]);
+        return server.resend ? server.resend(id, entry) : Promise.resolve();
+      },
+    });
+    held.setStore(store);
+    held.setLocks(locks);
+    return held;
+  };
+  return { run, store, session, resent };
 }
 
+type Held = ReturnType<ReturnType<typeof device>['run']>;
+
 /** Keeps an entry as a request cut off by a reload would: sent, never answered. */
-function cutOff(held: ReturnType<typeof setUp>['held'], parentId: number, records: string[]): void {
+function cutOff(held: Held, parentId: number, records: string[]): void {
   void held.sending(parentId, { records }, () => new Promise<never>(() => {}));
 }
 
@@ -31,7 +44,8 @@ const later = () => Date.now() + 1;
 
 describe('heldFollowUps', () => {
   it('keeps an entry per user and company while its request runs and forgets it once answered', async () => {
-    const { held, store } = setUp({ parent: () => Promise.reject(new Error('unused')) });
+    const { run, store } = device({ parent: () => Promise.reject(new Error('unused')) });
+    const held = run();
     let seen: string | undefined;
     const answer = await held.sending(5, { records: ['a'] }, async () => {
       seen = store.getString('test.held.7.3');
@@ -45,40 +59,86 @@ describe('heldFollowUps', () => {
   });
 
   it('keeps nothing without a signed-in user or without records', async () => {
-    const { held, store, session } = setUp({ parent: () => Promise.reject(new Error('unused')) });
+    const { run, store, session } = device({ parent: () => Promise.reject(new Error('unused')) });
+    const held = run();
     cutOff(held, 5, []);
     session.user = '';
     cutOff(held, 6, ['a']);
     expect(store.getString('test.held.7.3')).toBeUndefined();
     expect(store.getString('test.held..3')).toBeUndefined();
-    expect(await held.resume(later())).toBe(0);
+    expect(await run().resume(later())).toBe(0);
   });
 
-  it('resends what an earlier run left, unless the parent has its records, is gone, or is this run\'s', async () => {
+  it("resends what an earlier run left, unless the parent has its records, is gone, or is this run's", async () => {
     const parents: Record<number, unknown> = { 1: { ID: 1, COUNT: 0 }, 2: { ID: 2, COUNT: 2 }, 4: { ID: 99 } };
-    const { held, store, resent } = setUp({
+    const { run, store, resent } = device({
       parent: (id) => (id === 3 ? Promise.reject('error 404 : not found') : Promise.resolve(parents[id])),
     });
-    for (const id of [1, 2, 3, 4]) cutOff(held, id, [`r${id}`]);
+    const earlier = run();
+    for (const id of [1, 2, 3, 4]) cutOff(earlier, id, [`r${id}`]);
     // Kept in this run: maybe still on its way.
-    expect(await held.resume()).toBe(0);
-    expect(await held.resume(later())).toBe(1);
+    expect(await earlier.resume()).toBe(0);
+    expect(await run().resume(later())).toBe(1);
     expect(resent).toEqual([[1, { records: ['r1'] }]]);
     // An answer that is not the parent keeps the entry for the next opening.
     expect(Object.keys(JSON.parse(store.getString('test.held.7.3')!))).toEqual(['4']);
   });
 
-  it('keeps an entry whose resend fails and runs one pass at a time', async () => {
+  it('two tabs opening the list at once resend an entry once; a failed resend keeps it for the next opening', async () => {
     let fail = true;
-    const { held, resent } = setUp({
+    const { run, store, resent } = device({
       parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }),
       resend: () => (fail ? Promise.reject(new Error('500')) : Promise.resolve()),
     });
-    cutOff(held, 1, ['a']);
-    expect(await held.resume(later())).toBe(0);
+    cutOff(run(), 1, ['a']);
+    const origin = processLocks();
+    const tabs = [run(origin), run(origin)];
+    const both = () => Promise.all(tabs.map((tab) => tab.resume(later())));
+    expect(await both()).toEqual([0, 0]);
+    expect(resent).toHaveLength(1);
+    expect(store.getString('test.held.7.3')).toBeDefined();
     fail = false;
-    expect(await Promise.all([held.resume(later()), held.resume(later())])).toEqual([1, 1]);
+    expect((await both()).sort()).toEqual([0, 1]);
     expect(resent).toHaveLength(2);
-    expect(await held.resume(later())).toBe(0);
+    expect(store.getString('test.held.7.3')).toBeUndefined();
+    expect(await both()).toEqual([0, 0]);
+  });
+
+  it('leaves an entry to the tab still sending it', async () => {
+    const { run, store, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
+    const origin = processLocks();
+    let answer!: () => void;
+    const sending = run(origin).sending(1, { records: ['a'] }, () => new Promise<void>((resolve) => (answer = resolve)));
+    // Another tab, opened after the send began, opens the list while the request is on its way.
+    expect(await run(origin).resume(later())).toBe(0);
+    expect(resent).toEqual([]);
+    answer();
+    await sending;
+    expect(store.getString('test.held.7.3')).toBeUndefined();
+  });
+
+  it.each<[string, (session: { user: number | string; company: number }) => void]>([
+    ['signs out', (session) => (session.user = '')],
+    ['switches company', (session) => (session.company = 4)],
+    ['is followed by another user', (session) => (session.user = 8)],
+  ])('sends nothing when the user %s while the parent is fetched, and keeps the entry', async (_name, change) => {
+    let answer!: (parent: unknown) => void;
+    const { run, store, session, resent } = device({ parent: () => new Promise((resolve) => (answer = resolve)) });
+    cutOff(run(), 1, ['a']);
+    const resuming = run().resume(later());
+    await new Promise((r) => setTimeout(r, 0));
+    change(session);
+    answer({ ID: 1, COUNT: 0 });
+    expect(await resuming).toBe(0);
+    expect(resent).toEqual([]);
+    expect(Object.keys(JSON.parse(store.getString('test.held.7.3')!))).toEqual(['1']);
+  });
+
+  it('runs one pass at a time within a tab', async () => {
+    const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
+    cutOff(run(), 1, ['a']);
+    const held = run();
+    expect(await Promise.all([held.resume(later()), held.resume(later())])).toEqual([1, 1]);
+    expect(resent).toHaveLength(1);
   });
 });

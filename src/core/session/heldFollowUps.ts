@@ -4,8 +4,13 @@
  * closed tab while the second request runs would leave the new parent without them and nobody told.
  * Whatever is still kept when the parent's list opens again is sent then, unless the parent has its
  * records by now (the batch is made whole or not at all, so a parent with them means the cut-off request
- * got through). Each feature gives how to fetch its parent, how to tell it has its records and how to
- * send them.
+ * got through). Each feature gives how to fetch its parent, how to tell it has the kept records and how
+ * to send them.
+ *
+ * Another tab of the same person may open the list at the same moment, or still be sending an entry this
+ * tab finds kept. So an entry is claimed before it is sent or sent again: a lock per entry, shared by the
+ * tabs of the origin (Web Locks, let go by the browser when the tab holding it is gone). A tab that finds
+ * the entry claimed leaves it to the holder; a failed send lets go of it and keeps it for the next opening.
  */
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
@@ -29,8 +34,11 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
   records: (entry: E) => unknown;
   /** The parent as the server has it now; a 403 or 404 forgets the entry. */
   fetchParent: (parentId: number, entry: Kept<E>) => Promise<unknown>;
-  /** Whether the fetched parent already has records, so the cut-off request got through. */
-  hasRecords: (parent: object) => boolean;
+  /**
+   * Whether the fetched parent already has the kept records, so the cut-off request got through. A
+   * failure is taken as a fetch failure: the entry is kept, or forgotten on a 403 or 404.
+   */
+  hasRecords: (parent: object, entry: Kept<E>) => boolean | Promise<boolean>;
   /** Sends the kept records again. */
   resend: (parentId: number, entry: Kept<E>) => Promise<unknown>;
 }
@@ -38,6 +46,8 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
 export interface HeldFollowUps<E extends HeldEntry> {
   /** Tests give their own store. */
   setStore(next: KeyValueStore): void;
+  /** Tests give their own locks (those of the browser, else of this process, by default). */
+  setLocks(next: EntryLocks): void;
   /** Runs `send`, keeping the entry on the device for as long as its request is on its way. */
   sending<T>(parentId: number, entry: E, send: () => Promise<T>): Promise<T>;
   /**
@@ -47,13 +57,51 @@ export interface HeldFollowUps<E extends HeldEntry> {
   resume(runStartedAt?: number): Promise<number>;
 }
 
+/** The part of the browser's Web Locks (`navigator.locks`) used here. */
+export interface EntryLocks {
+  /** Runs `callback` holding the named lock (`null` when `ifAvailable` and another holds it). */
+  request<T>(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<T>): Promise<T>;
+}
+
 /** A refusal that will not change on a later try: the parent is gone or not this user's to see. */
 const gone = (error: unknown): boolean => /error:?\s*40[34]\b/.test(String(error));
 
 const hasAny = (records: unknown): boolean => Array.isArray(records) && records.length > 0;
 
+/**
+ * Locks of this process alone, where the browser has none (a phone runs one process; a page outside a
+ * secure context has no Web Locks): exclusive per name, granted in request order, `ifAvailable` answered
+ * at once.
+ */
+export function processLocks(): EntryLocks {
+  const tails = new Map<string, Promise<void>>();
+  return {
+    request<T>(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<T>): Promise<T> {
+      const before = tails.get(name);
+      if (before && options.ifAvailable) return Promise.resolve().then(() => callback(null));
+      let done!: () => void;
+      const mine = new Promise<void>((resolve) => (done = resolve));
+      tails.set(name, mine);
+      return (before ?? Promise.resolve())
+        .then(() => callback({ name }))
+        .finally(() => {
+          if (tails.get(name) === mine) tails.delete(name);
+          done();
+        });
+    },
+  };
+}
+
+const sharedProcessLocks = processLocks();
+
+function defaultLocks(): EntryLocks {
+  const nav = typeof navigator !== 'undefined' ? (navigator as { locks?: EntryLocks }) : undefined;
+  return nav?.locks && typeof nav.locks.request === 'function' ? nav.locks : sharedProcessLocks;
+}
+
 export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E>): HeldFollowUps<E> {
   let store: KeyValueStore = Storage;
+  let locks: EntryLocks | undefined;
   /** When this app run began: entries kept since are this run's (or another tab's) and may still be on their way. */
   const runStarted = Date.now();
   let resuming: Promise<number> | undefined;
@@ -82,6 +130,27 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     else store.set(key, JSON.stringify(entries));
   }
 
+  /**
+   * Runs `work` holding the entry's lock; `wait` false gives up at once when another holds it (`work`
+   * then gets false). The lock is let go when `work` ends, however it ends. Locks that refuse to answer
+   * (a page being put away) leave the work to run as it would without them.
+   */
+  function claimed<T>(key: string, parentId: number, wait: boolean, work: (got: boolean) => Promise<T>): Promise<T> {
+    let ran = false;
+    const run = (lock: unknown): Promise<T> => {
+      ran = true;
+      return work(!!lock);
+    };
+    try {
+      return (locks ?? defaultLocks()).request(`${key}#${parentId}`, wait ? {} : { ifAvailable: true }, run).catch((error: unknown) => {
+        if (ran) throw error;
+        return run(true);
+      });
+    } catch {
+      return run(true);
+    }
+  }
+
   function drop(key: string, parentId: number): void {
     const entries = read(key);
     if (!(String(parentId) in entries)) return;
@@ -91,44 +160,59 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
 
   async function sending<T>(parentId: number, entry: E, send: () => Promise<T>): Promise<T> {
     const key = keyOfSession();
-    if (key !== undefined && hasAny(config.records(entry))) {
-      write(key, { ...read(key), [String(parentId)]: { ...entry, at: Date.now() } });
-    }
+    if (key === undefined || !hasAny(config.records(entry))) return send();
+    // Kept before anything else, so that a reload at any moment after the parent was made leaves them kept.
+    write(key, { ...read(key), [String(parentId)]: { ...entry, at: Date.now() } });
+    // Claimed while on its way, so that another tab opening the list meanwhile does not send it too.
+    return claimed(key, parentId, true, async () => {
+      try {
+        return await send();
+      } finally {
+        // Answered either way: made, or refused and still held by the editor, which tells the user.
+        drop(key, parentId);
+      }
+    });
+  }
+
+  /** Sends one kept entry again unless it got through; answers whether it was sent now. */
+  async function resumeOne(key: string, parentId: number, runStartedAt: number): Promise<boolean> {
+    // Read again once claimed: another tab may have sent it and forgotten it meanwhile.
+    const entry = read(key)[String(parentId)];
+    if (!entry || typeof entry !== 'object' || !(Number(entry.at) < runStartedAt)) return false;
+    let sent: boolean;
     try {
-      return await send();
-    } finally {
-      // Answered either way: made, or refused and still held by the editor, which tells the user.
-      if (key !== undefined) drop(key, parentId);
+      const parent = await config.fetchParent(parentId, entry);
+      // An answer that is not the parent tells nothing: tried again at the next opening.
+      if (!parent || typeof parent !== 'object' || Array.isArray(parent) || Number((parent as { ID?: unknown }).ID) !== parentId) return false;
+      sent = !hasAny(config.records(entry)) || (await config.hasRecords(parent, entry));
+    } catch (error) {
+      if (gone(error)) drop(key, parentId);
+      return false;
     }
+    if (sent) {
+      drop(key, parentId);
+      return false;
+    }
+    // Signed out, or another user or company meanwhile: the records are sent only as the one who kept them.
+    if (keyOfSession() !== key) return false;
+    try {
+      await config.resend(parentId, entry);
+    } catch {
+      // Still kept: the next opening of the list tries again.
+      return false;
+    }
+    drop(key, parentId);
+    return true;
   }
 
   async function resumeNow(runStartedAt: number): Promise<number> {
     const key = keyOfSession();
     if (key === undefined) return 0;
     let made = 0;
-    for (const [id, entry] of Object.entries(read(key))) {
-      if (!entry || typeof entry !== 'object' || !(Number(entry.at) < runStartedAt)) continue;
+    for (const id of Object.keys(read(key))) {
       const parentId = Number(id);
-      let parent: unknown;
-      try {
-        parent = await config.fetchParent(parentId, entry);
-      } catch (error) {
-        if (gone(error)) drop(key, parentId);
-        continue;
-      }
-      // An answer that is not the parent tells nothing: tried again at the next opening.
-      if (!parent || typeof parent !== 'object' || Array.isArray(parent) || Number((parent as { ID?: unknown }).ID) !== parentId) continue;
-      if (config.hasRecords(parent) || !hasAny(config.records(entry))) {
-        drop(key, parentId);
-        continue;
-      }
-      try {
-        await config.resend(parentId, entry);
-        drop(key, parentId);
-        made += 1;
-      } catch {
-        // Still kept: the next opening of the list tries again.
-      }
+      // Claimed by another tab: that one sends it, or lets go of it for the next opening.
+      if (await claimed(key, parentId, false, (got) => (got ? resumeOne(key, parentId, runStartedAt) : Promise.resolve(false)))) made += 1;
     }
     return made;
   }
@@ -136,6 +220,9 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   return {
     setStore(next) {
       store = next;
+    },
+    setLocks(next) {
+      locks = next;
     },
     sending,
     resume(runStartedAt = runStarted) {

@@ -5,6 +5,7 @@ import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { FakeAnswer } from '@/platform/http/FakeTransport';
 
 import { memoryStorage } from '@/core/session/testing';
+import { toServerRecordText } from '@/core/util/wireText';
 
 import { dueDayOf } from './formState';
 import { resumeHeldSubtasks, setHeldSubtasksStore } from './heldSubtasks';
@@ -205,6 +206,26 @@ describe('subtasks held in memory', () => {
     expect(bodies().filter((b) => !Array.isArray(b.body)).map((b) => b.method)).toEqual(['POST']);
   });
 
+  it('sent again after a batch whose answer was lost once the server had made them, are not made twice', async () => {
+    const made: Record<string, unknown>[] = [];
+    let batches = 0;
+    useFakeApi((req) => {
+      if (req.method === 'GET') return { status: 200, body: new URL(req.url).searchParams.get('parentid') === '100' ? made : [] };
+      const body = JSON.parse(String(req.body)) as Record<string, unknown>[] | Record<string, unknown>;
+      if (!Array.isArray(body)) return { status: 200, body: serverToDo(100, 'Order tile') };
+      batches += 1;
+      made.push(...body.map((p, i) => serverToDo(200 + i, String(p.SUBJECT), { PARENT_ID: p.PARENT_ID, SUBJECT: toServerRecordText(String(p.SUBJECT)) })));
+      // The connection drops once the server has made them: no answer comes.
+      return { fail: new TypeError('Network request failed') };
+    });
+    const held = [localSubtask(subForm({ subject: 'one & "two"' }), -1), localSubtask(subForm({ subject: 'three' }), -2)];
+    const result = await createToDoFromForm(form(), [], held, '');
+    expect(result.subtasksFailed).toBe(true);
+    const again = await retryHeldCreate({ todo: result.todo, sent: result.sent }, form(), [], held);
+    expect(batches).toBe(1);
+    expect(again.subtasksIds).toEqual([200, 201]);
+  });
+
   it('saved again after a failed batch, keep what was typed meanwhile on the to-do', async () => {
     failBatch = true;
     const held = [localSubtask(subForm({ subject: 'one' }), -1)];
@@ -273,45 +294,62 @@ describe('subtasks of a new to-do cut off by a reload', () => {
     await new Promise((r) => setTimeout(r, 0));
   });
 
+  let device = memoryStorage();
+  // Typed with quotes, markup, entities and emoji: the server keeps them escaped and hands them out encoded.
+  const ONE = "one's &amp; 🙂";
+  const TWO = 'two "🙂" & <b>';
+
   /** Creates a to-do whose subtasks' request does not answer, as when the page reloads meanwhile. */
   async function cutOff(): Promise<number> {
-    setHeldSubtasksStore(memoryStorage());
+    device = memoryStorage();
+    setHeldSubtasksStore(device);
     const { transport } = useFakeApi((req) => {
       if (req.method !== 'POST') return { status: 200, body: [] };
       if (!Array.isArray(JSON.parse(String(req.body)))) return { status: 200, body: serverToDo(100, 'Order tile') };
       return new Promise<FakeAnswer>((resolve) => (answerCutOff = resolve));
     });
-    void createToDoFromForm(form(), [], [localSubtask(subForm({ subject: 'one' }), -1), localSubtask(subForm({ subject: 'two' }), -2)], '');
+    void createToDoFromForm(form(), [], [localSubtask(subForm({ subject: ONE }), -1), localSubtask(subForm({ subject: TWO }), -2)], '');
     for (let i = 0; i < 100 && !transport.requests.some(isBatch); i++) await new Promise((r) => setTimeout(r, 0));
     expect(transport.requests.some(isBatch)).toBe(true);
     return 100;
   }
 
-  /** The next run: the server answers the parent as given and makes any batch it is sent. */
-  function nextRun(parent: FakeAnswer) {
+  /** The server answers the parent and its subtasks as given and makes any batch it is sent. */
+  function server(parent: FakeAnswer, subtasks: string[] = []) {
     let id = 300;
     return useFakeApi((req) => {
+      if (req.method === 'GET' && req.url.includes('parentid=')) return { status: 200, body: subtasks.map((s, i) => serverToDo(200 + i, s, { PARENT_ID: 100, SUBJECT: toServerRecordText(s) })) };
       if (req.method === 'GET') return parent;
       const body = JSON.parse(String(req.body)) as Record<string, unknown>[];
       return { status: 200, body: body.map((p) => serverToDo(id++, String(p.SUBJECT), { PARENT_ID: p.PARENT_ID })) };
     }).transport;
   }
 
+  /** The page reloaded: a new run on the same device, with the server as given. */
+  function nextRun(parent: FakeAnswer, subtasks?: string[]) {
+    setHeldSubtasksStore(device);
+    return server(parent, subtasks);
+  }
+
   // The next run begins after the cut-off one.
   const resume = () => resumeHeldSubtasks(Date.now() + 1);
 
-  it.each<[string, FakeAnswer, number, boolean]>([
-    ['the parent still without them: they are made on it, once', { status: 200, body: serverToDo(100, 'Order tile') }, 1, false],
-    ['the cut-off request got through: nothing is sent again', { status: 200, body: serverToDo(100, 'Order tile', { CHILDREN: '201,202' }) }, 0, false],
-    ['the parent deleted meanwhile: they are dropped', { status: 404, body: { Message: 'no such to-do' } }, 0, false],
-    ['the server unreachable: they are kept for the next opening', { fail: new TypeError('Network request failed') }, 0, true],
-  ])('%s', async (_name, parent, made, askedAgain) => {
+  const parent = (children = '') => ({ status: 200, body: serverToDo(100, 'Order tile', { CHILDREN: children }) });
+
+  it.each<[string, FakeAnswer, string[], number, boolean]>([
+    ['the parent still without them: they are made on it, once', parent(), [], 1, false],
+    ['the cut-off request got through: nothing is sent again', parent('200,201'), [ONE, TWO], 0, false],
+    ['the parent has another subtask by now: they are still made on it, once', parent('200'), ['Check level'], 1, false],
+    ['the cut-off request got through and another was added since: nothing is sent again', parent('200,201,202'), [TWO, 'Check level', ONE], 0, false],
+    ['the parent deleted meanwhile: they are dropped', { status: 404, body: { Message: 'no such to-do' } }, [], 0, false],
+    ['the server unreachable: they are kept for the next opening', { fail: new TypeError('Network request failed') }, [], 0, true],
+  ])('%s', async (_name, answer, subtasks, made, askedAgain) => {
     const parentId = await cutOff();
-    const first = nextRun(parent);
+    const first = nextRun(answer, subtasks);
     // The list opened twice at once sends them once.
     expect(await Promise.all([resume(), resume()])).toEqual([made, made]);
-    expect(posted(first.requests)).toEqual(made ? [[['one', parentId], ['two', parentId]]] : []);
-    const second = nextRun(parent);
+    expect(posted(first.requests)).toEqual(made ? [[[ONE, parentId], [TWO, parentId]]] : []);
+    const second = nextRun(answer, subtasks);
     await resume();
     expect(second.requests.length > 0).toBe(askedAgain);
     expect(posted(second.requests)).toEqual([]);
@@ -319,13 +357,14 @@ describe('subtasks of a new to-do cut off by a reload', () => {
 
   it('kept by this run (or another tab), they are left to the save still sending them', async () => {
     await cutOff();
-    const same = nextRun({ status: 200, body: serverToDo(100, 'Order tile') });
+    const same = server({ status: 200, body: serverToDo(100, 'Order tile') });
     expect(await resumeHeldSubtasks()).toBe(0);
     expect(same.requests).toEqual([]);
   });
 
   it('an answered batch leaves nothing to send again', async () => {
-    setHeldSubtasksStore(memoryStorage());
+    device = memoryStorage();
+    setHeldSubtasksStore(device);
     await createToDoFromForm(form(), [], [localSubtask(subForm({ subject: 'one' }), -1)], '');
     const later = nextRun({ status: 200, body: serverToDo(100, 'Order tile') });
     expect(await resume()).toBe(0);

@@ -11,7 +11,7 @@ import { getDateFormattedTime } from '@/core/util/dates';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 
-import { sendingSubtasks } from './heldSubtasks';
+import { sendingSubtasks, subtasksMadeByEarlierSend } from './heldSubtasks';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { ToDos } from './ToDos';
@@ -108,12 +108,16 @@ export interface HeldCreate {
   sent: string;
 }
 
-/** Creates the held subtasks of a new to-do; the to-do takes them and their ids. */
-export async function createHeldSubtasks(todo: ToDoObject, subtasks: readonly ToDoObject[], projectId: number | null): Promise<ToDoObject> {
+/**
+ * Creates the held subtasks of a new to-do; the to-do takes them and their ids. `retrying` after an
+ * earlier send failed: it may have got through unanswered, and then they are not made again.
+ */
+export async function createHeldSubtasks(todo: ToDoObject, subtasks: readonly ToDoObject[], projectId: number | null, retrying = false): Promise<ToDoObject> {
   if (subtasks.length === 0) return todo;
   const payloads = subtasks.map((s) => subtaskBatchPayload(s, todo.id, projectId));
+  const earlier = retrying ? await subtasksMadeByEarlierSend(todo.id, payloads) : undefined;
   // Kept on the device while on their way: a reload meanwhile sends them when the list opens again.
-  const created = await sendingSubtasks(todo.id, payloads, () => ToDos.createToDos(payloads));
+  const created = earlier ?? (await sendingSubtasks(todo.id, payloads, () => ToDos.createToDos(payloads)));
   return { ...todo, subtasks: created, subtasksIds: created.map((s) => s.id) };
 }
 
@@ -151,7 +155,7 @@ export async function retryHeldCreate(held: HeldCreate, state: ToDoFormState, at
     held.todo = updated;
     held.sent = now;
   }
-  return createHeldSubtasks(held.todo, subtasks, state.projectId);
+  return createHeldSubtasks(held.todo, subtasks, state.projectId, true);
 }
 
 export async function updateToDoFromForm(state: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {

@@ -30,7 +30,7 @@ import { Tags } from '@/ui/widgets/Tags';
 
 import { WarrantyAppointment, WarrantyAppointmentEmptyView } from './Appointments';
 import { needsUpload } from './IssueOverview';
-import { sendingAppointments } from './heldAppointments';
+import { madeByEarlierSend, sendingAppointments } from './heldAppointments';
 import {
   consistentCoverage, coverageChoices, issueBody, nextTempId, noneCoverage, noneWarranty, reviewLocked, tempApptBody, warrantyChoices,
   type IssueFormState, type RelatedWarranty,
@@ -279,6 +279,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
     saving.current = true;
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
     try {
+      // An issue made by an earlier press whose appointments failed: their request may have got through unanswered.
+      const retrying = created.current !== null;
       let saved = created.current;
       const idsOf = (list: { id?: unknown }[]) => list.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
       // An issue made by an earlier attempt is not made again; what was changed since goes onto it.
@@ -304,7 +306,9 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
         const apptFiles = temps.flatMap((a) => (a.attachments as { path?: string; s3key?: string }[]).filter(needsUpload));
         const bodies = temps.map((a) => tempApptBody(a, saved!, env.utcForServer));
         // Kept on the device while on their way: a reload meanwhile sends them when the issue list opens again.
-        const made = await sendingAppointments(saved, bodies, () => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(bodies)));
+        const before = list.filter((a) => a.id > 0).map((a) => a.id);
+        const earlier = retrying ? await madeByEarlierSend(saved, bodies, before) : undefined;
+        const made = earlier ?? await sendingAppointments(saved, bodies, before, () => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(bodies)));
         // Each planned appointment's new files belong to the appointment the server just made for it.
         temps.forEach((t, i) => {
           const mine = (t.attachments as { path?: string; s3key?: string }[]).filter(needsUpload);

@@ -233,14 +233,21 @@ describe('IssueDetails', () => {
     expect(onAdd.mock.calls[0][0]).toMatchObject({ id: 78, name: 'Door frame' });
   });
 
-  it.each<[string, number, number]>([
-    ['the issue still without them: they are made on it, once', 0, 1],
-    ['the cut-off request got through: nothing is sent again', 1, 0],
+  it.each<[string, (made: Record<string, unknown>[]) => Record<string, unknown>[], number]>([
+    ['the issue still without them: they are made on it, once', () => [], 1],
+    ['the cut-off request got through: nothing is sent again', (made) => made, 0],
+    ['the issue has another appointment by now: they are still made on it, once', () => [serverAppt(960, 9001, 78)], 1],
+    ['the cut-off request got through and another was added since: nothing is sent again', (made) => [serverAppt(960, 9001, 78), ...made], 0],
   ])("a new issue's planned appointments cut off by a reload, %s", async (_name, apptsByNow, made) => {
-    setHeldAppointmentsStore(memoryStorage());
+    const device = memoryStorage();
+    setHeldAppointmentsStore(device);
     let answerCutOff: ((a: FakeAnswer) => void) | undefined;
+    let cut: Record<string, unknown>[] = [];
     bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
-    bed.on('POST', '/api/WarrantyAppointments', () => new Promise<FakeAnswer>((resolve) => (answerCutOff = resolve)) as never);
+    bed.on('POST', '/api/WarrantyAppointments', (req) => {
+      cut = req.body as Record<string, unknown>[];
+      return new Promise<FakeAnswer>((resolve) => (answerCutOff = resolve)) as never;
+    });
     const nav = navigation();
     const editor = render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd: jest.fn() } }} />);
     fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
@@ -253,12 +260,16 @@ describe('IssueDetails', () => {
     await waitFor(() => expect(answerCutOff).toBeDefined());
     // The page reloads: the editor is gone and its request never answers.
     editor.unmount();
+    setHeldAppointmentsStore(device);
     bed.routes.length = 0;
-    bed.on('GET', /^\/api\/WarrantyIssues\/78/, ok(serverIssue(78, 9001, 'Door', { NUMBER_OF_APPTS: apptsByNow })));
+    // The server writes the window back with its own zone mark.
+    const byNow = apptsByNow(cut.map((b, i) => serverAppt(970 + i, 9001, 78, { NUMBER: b.NUMBER ?? null, ARRIVAL_WINDOW_START: `${String(b.ARRIVAL_WINDOW_START)}Z`, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END })));
+    bed.on('GET', /^\/api\/WarrantyIssues\/78/, ok(serverIssue(78, 9001, 'Door', { NUMBER_OF_APPTS: byNow.length })));
+    bed.on('GET', '/api/WarrantyAppointments?issueId=78', ok(byNow));
     const posted: unknown[] = [];
     bed.on('POST', '/api/WarrantyAppointments', (req) => {
       posted.push(...(req.body as { PARENT_ISSUE_ID?: unknown }[]).map((b) => b.PARENT_ISSUE_ID));
-      return ok((req.body as object[]).map((_b, i) => serverAppt(970 + i, 9001, 78)));
+      return ok((req.body as object[]).map((_b, i) => serverAppt(980 + i, 9001, 78)));
     });
     // The next run opens the issue list; opened twice at once, it sends them once.
     const nextRun = Date.now() + 1;
@@ -267,6 +278,44 @@ describe('IssueDetails', () => {
     expect(await resumeHeldAppointments(nextRun)).toBe(0);
     expect(posted).toEqual(made ? [78] : []);
     answerCutOff?.({ status: 500 });
+  });
+
+  it.each<[string, boolean, number]>([
+    ['its answer lost after the server made them: the next press makes none again', true, 1],
+    ['refused: the next press makes them', false, 2],
+  ])("a new issue's planned appointments request %s", async (_name, madeFirst, posts) => {
+    const made: Record<string, unknown>[] = [];
+    let sent = 0;
+    bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
+    bed.on('POST', '/api/WarrantyAppointments', (req) => {
+      sent += 1;
+      const bodies = req.body as Record<string, unknown>[];
+      const records = bodies.map((b, i) => serverAppt(970 + made.length + i, 9001, 78, { NUMBER: b.NUMBER ?? '', ARRIVAL_WINDOW_START: b.ARRIVAL_WINDOW_START, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END }));
+      if (sent === 1 && !madeFirst) return { status: 500 };
+      made.push(...records);
+      // The first answer never arrives: the connection drops once the server has made them.
+      return sent === 1 ? { fail: new TypeError('Network request failed') } : ok(records);
+    });
+    bed.on('GET', '/api/WarrantyAppointments?issueId=78', () => ok(made));
+    const onAdd = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
+    fireEvent.press(screen.getByText('Appointments'));
+    fireEvent.press(screen.getByTestId('appts-empty-card'));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, number: 'V-1', notes: 'Plane it', attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs().add(1, 'hour') }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    expect(onAdd).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(onAdd).toHaveBeenCalled());
+    expect(sent).toBe(posts);
+    expect(made).toHaveLength(1);
+    expect(onAdd.mock.calls[0][0]).toMatchObject({ id: 78, numberOfAppts: 1 });
   });
 
   it('a second press while the save is on its way creates nothing more; a failed save may be pressed again', async () => {
