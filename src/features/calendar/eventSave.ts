@@ -5,6 +5,7 @@
  */
 import { dayOnlyKey } from '@/core/dates/dayOnly';
 import { Files } from '@/features/uploads';
+import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 
 import { Activities } from './Activities';
@@ -83,8 +84,11 @@ export async function createEvent(input: SaveInput, repeat: boolean, recurring: 
   return Array.isArray(reply) ? { kind: 'many', events: list } : { kind: 'one', event: first };
 }
 
-export async function updateEvent(id: number, input: SaveInput): Promise<ActivityObject | null> {
-  const payload = updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) });
+/** `read` is the event's file list as the editor read it; without it the editor's list is sent as it is. */
+export async function updateEvent(id: number, input: SaveInput, read?: Attachment[]): Promise<ActivityObject | null> {
+  // Files another person added or removed while the editor was open are not undone by this save.
+  const files = read ? await withOthersChanges(async () => (await Activities.getActivity(id)).attachments as unknown as Attachment[], read, input.attachments) : input.attachments;
+  const payload = updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(files) });
   const from = sender();
   let updated: ActivityObject;
   try {
@@ -96,6 +100,22 @@ export async function updateEvent(id: number, input: SaveInput): Promise<Activit
   startUpload(input.attachments, updated);
   push('updated', input, updated.id, from);
   return updated;
+}
+
+/**
+ * Files added from the event's read view, named on the event at once; device files then go to the
+ * background upload. Another person's files added or removed since the view read the event stay so.
+ */
+export async function addEventFiles(id: number, shown: Attachment[], added: Attachment[], fromPLK: boolean): Promise<{ event: ActivityObject; attachments: Attachment[] }> {
+  const list = await withAddedAttachments(async () => (await Activities.getActivity(id)).attachments as unknown as Attachment[], shown, added);
+  const event = await Files.savingWithFiles(fromPLK ? [] : (added as never[]), { featureType: 'activity', featureId: id }, () => Activities.updateActivity(id, { ATTACHIDS: attachIds(list) }));
+  if (!fromPLK) {
+    const pid = Number(event.projectId) || 0;
+    void calendarServices()
+      .backgroundUpload(added as never[], { featureType: 'activity', featureId: event.id, firstAttemptDate: calendarEnv().now(), projectId: pid === 0 ? -1 : pid })
+      .catch(() => undefined);
+  }
+  return { event, attachments: list };
 }
 
 /** Deletes the event; the editor reports it deleted whatever the server said. */
