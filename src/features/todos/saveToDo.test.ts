@@ -249,6 +249,24 @@ describe('uploads and messages', () => {
   });
 });
 
+describe('an update while another person changed the to-do', () => {
+  // Both read the to-do with 12 assigned and 7 related; the other person then assigned 14 and took 7 off.
+  it.each([
+    ['the editor changes only the subject', [12], [7], '12,14', ''],
+    ['the editor also assigns 13', [12, 13], [7], '12,13,14', ''],
+    ['the editor takes 12 off and relates 8', [], [7, 8], '14', '8'],
+  ])('keeps their people when %s', async (_name, assignedIds, relatedIds, assigned, related) => {
+    const { transport } = useFakeApi((req) => {
+      if (req.method === 'GET') return { status: 200, body: serverToDo(5, 'old', { ASSIGNEDCONIDS: '12,14', RELATEDCONIDS: '' }) };
+      return { status: 200, body: serverToDo(5, String((JSON.parse(String(req.body)) as Record<string, unknown>).SUBJECT)) };
+    });
+    const existing = ToDo(serverToDo(5, 'old', { ASSIGNEDCONIDS: '12', RELATEDCONIDS: '7' }), true);
+    await updateToDoFromForm(form({ subject: 'new', assignedIds, relatedIds }), existing, []);
+    const body = JSON.parse(String(transport.requests.find((r) => r.method !== 'GET')?.body)) as Record<string, unknown>;
+    expect([body.ASSIGNEDCONIDS, body.RELATEDCONIDS]).toEqual([assigned, related]);
+  });
+});
+
 describe('subtask editor bodies', () => {
   it('names the parent on a create and the subtask’s or the parent’s project on a change', () => {
     const parent = ToDo(serverToDo(10, 'p', { PRJ_ID: 9002 }), true);

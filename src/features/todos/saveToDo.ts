@@ -11,6 +11,7 @@ import { getDateFormattedTime } from '@/core/util/dates';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 
+import { idsIn } from './formState';
 import { sendingSubtasks } from './heldSubtasks';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -154,9 +155,19 @@ export async function retryHeldCreate(held: HeldCreate, state: ToDoFormState, at
   return createHeldSubtasks(held.todo, subtasks, state.projectId);
 }
 
-export async function updateToDoFromForm(state: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {
-  // Files another person added or removed while the editor was open are not undone by this save.
-  const sent = await withOthersChanges(async () => (await ToDos.getToDo(existing.id)).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
+const asPeople = (ids: readonly (number | string)[]) => ids.map((id) => ({ id }));
+
+export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {
+  // Files and people another person added or removed while the editor was open are not undone by this
+  // save: the editor's own changes go on top of the to-do as the server has it now.
+  const now = ToDos.getToDo(existing.id);
+  now.catch(() => undefined);
+  const sent = await withOthersChanges(async () => (await now).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
+  const [assigned, related] = await Promise.all([
+    withOthersChanges(async () => idsIn((await now).assigned), idsIn(existing.assigned), asPeople(form.assignedIds)),
+    withOthersChanges(async () => idsIn((await now).related), idsIn(existing.related), asPeople(form.relatedIds)),
+  ]);
+  const state: ToDoFormState = { ...form, assignedIds: assigned.map((c) => c.id), relatedIds: related.map((c) => c.id) };
   const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId, existing.id), () => ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id));
   if (!updated) return null;
   handOver(newFilesOf(attachments), updated.id, state.projectId);
