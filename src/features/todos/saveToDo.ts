@@ -157,17 +157,32 @@ export async function retryHeldCreate(held: HeldCreate, state: ToDoFormState, at
 
 const asPeople = (ids: readonly (number | string)[]) => ids.map((id) => ({ id }));
 
+/**
+ * The assigned and related people a change of a stored to-do or subtask sends: the editor's own additions
+ * and removals on top of the people the record has on the server now, so another person's changes made
+ * while the editor was open stay. When the record cannot be read now, the editor's lists go as they are.
+ */
+export async function peopleWithOthers(
+  read: Pick<ToDoObject, 'assigned' | 'related'>,
+  mine: { assigned: readonly (number | string)[]; related: readonly (number | string)[] },
+  now: Promise<Pick<ToDoObject, 'assigned' | 'related'>>,
+): Promise<{ assigned: (number | string)[]; related: (number | string)[] }> {
+  now.catch(() => undefined);
+  const [assigned, related] = await Promise.all([
+    withOthersChanges(async () => idsIn((await now).assigned), idsIn(read.assigned), asPeople(mine.assigned)),
+    withOthersChanges(async () => idsIn((await now).related), idsIn(read.related), asPeople(mine.related)),
+  ]);
+  return { assigned: assigned.map((c) => c.id), related: related.map((c) => c.id) };
+}
+
 export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {
   // Files and people another person added or removed while the editor was open are not undone by this
   // save: the editor's own changes go on top of the to-do as the server has it now.
   const now = ToDos.getToDo(existing.id);
   now.catch(() => undefined);
   const sent = await withOthersChanges(async () => (await now).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
-  const [assigned, related] = await Promise.all([
-    withOthersChanges(async () => idsIn((await now).assigned), idsIn(existing.assigned), asPeople(form.assignedIds)),
-    withOthersChanges(async () => idsIn((await now).related), idsIn(existing.related), asPeople(form.relatedIds)),
-  ]);
-  const state: ToDoFormState = { ...form, assignedIds: assigned.map((c) => c.id), relatedIds: related.map((c) => c.id) };
+  const people = await peopleWithOthers(existing, { assigned: form.assignedIds, related: form.relatedIds }, now);
+  const state: ToDoFormState = { ...form, assignedIds: people.assigned, relatedIds: people.related };
   const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId, existing.id), () => ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id));
   if (!updated) return null;
   handOver(newFilesOf(attachments), updated.id, state.projectId);
