@@ -250,20 +250,21 @@ describe('uploads and messages', () => {
 });
 
 describe('an update while another person changed the to-do', () => {
-  // Both read the to-do with 12 assigned and 7 related; the other person then assigned 14 and took 7 off.
+  // Both read the to-do with 12 assigned, 7 related and none of it done; the other person then assigned
+  // 14, took 7 off and completed it.
   it.each([
-    ['the editor changes only the subject', [12], [7], '12,14', ''],
-    ['the editor also assigns 13', [12, 13], [7], '12,13,14', ''],
-    ['the editor takes 12 off and relates 8', [], [7, 8], '14', '8'],
-  ])('keeps their people when %s', async (_name, assignedIds, relatedIds, assigned, related) => {
+    ['the editor changes only the subject', [12], [7], 0, '12,14', '', 100],
+    ['the editor also assigns 13', [12, 13], [7], 0, '12,13,14', '', 100],
+    ['the editor takes 12 off, relates 8 and moves the completion to half', [], [7, 8], 50, '14', '8', 50],
+  ])('keeps their changes when %s', async (_name, assignedIds, relatedIds, completed, assigned, related, done) => {
     const { transport } = useFakeApi((req) => {
-      if (req.method === 'GET') return { status: 200, body: serverToDo(5, 'old', { ASSIGNEDCONIDS: '12,14', RELATEDCONIDS: '' }) };
+      if (req.method === 'GET') return { status: 200, body: serverToDo(5, 'old', { ASSIGNEDCONIDS: '12,14', RELATEDCONIDS: '', COMPLETED: 100 }) };
       return { status: 200, body: serverToDo(5, String((JSON.parse(String(req.body)) as Record<string, unknown>).SUBJECT)) };
     });
     const existing = ToDo(serverToDo(5, 'old', { ASSIGNEDCONIDS: '12', RELATEDCONIDS: '7' }), true);
-    await updateToDoFromForm(form({ subject: 'new', assignedIds, relatedIds }), existing, []);
+    await updateToDoFromForm(form({ subject: 'new', assignedIds, relatedIds, completed }), existing, []);
     const body = JSON.parse(String(transport.requests.find((r) => r.method !== 'GET')?.body)) as Record<string, unknown>;
-    expect([body.ASSIGNEDCONIDS, body.RELATEDCONIDS]).toEqual([assigned, related]);
+    expect([body.ASSIGNEDCONIDS, body.RELATEDCONIDS, body.COMPLETED]).toEqual([assigned, related, done]);
   });
 });
 

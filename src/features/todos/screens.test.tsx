@@ -368,8 +368,8 @@ describe('the editors keep the record’s own contact ids', () => {
   it.each([
     ['the to-do editor', 'todo'],
     ['the subtask editor', 'subtask'],
-  ])('%s keeps the people another person assigned or took off while it was open', async (_name, kind) => {
-    const bodies = sentBodies({ ASSIGNEDCONIDS: '777,778,790', RELATEDCONIDS: '' });
+  ])('%s keeps the people and completion another person changed while it was open', async (_name, kind) => {
+    const bodies = sentBodies({ ASSIGNEDCONIDS: '777,778,790', RELATEDCONIDS: '', COMPLETED: 100 });
     const record = ToDo(serverToDo(10, 'Parent task', { ASSIGNEDCONIDS: '777,778', RELATEDCONIDS: '779', PARENT_ID: kind === 'subtask' ? 5 : null }), true) as ToDoObject;
     if (kind === 'todo') render(<NewEditTodo navigation={nav()} route={{ params: { todo: record, onDone: jest.fn() } }} />);
     else render(<SubtaskDetails navigation={nav()} route={{ params: { subtask: record, parentTodo: null, onEdit: jest.fn() } as never }} />);
@@ -377,7 +377,7 @@ describe('the editors keep the record’s own contact ids', () => {
       fireEvent.press(screen.getByTestId(kind === 'todo' ? 'todo-editor-save' : 'subtask-save'));
     });
     await waitFor(() => expect(bodies).toHaveLength(1));
-    expect(bodies[0]).toMatchObject({ ASSIGNEDCONIDS: '777,778,790', RELATEDCONIDS: '' });
+    expect(bodies[0]).toMatchObject({ ASSIGNEDCONIDS: '777,778,790', RELATEDCONIDS: '', COMPLETED: 100 });
   });
 
   it.each([
