@@ -162,6 +162,16 @@ describe('the parent named for a file or a new folder', () => {
     expect(row(made.id!)).toEqual({ project: 9001, parent: top });
   });
 
+  it.each([
+    ['moved', (id: number) => move(id, 0, 9001)],
+    ['renamed', (id: number) => fetch(t.url(`/api/Files/${id}?fileInfo=${info({ NAME: 'Renamed' })}`), { method: 'PUT', headers: t.user(DEMO_EMAIL) })],
+  ])('a folder another person deleted is not %s as if it were still there', async (_label, change) => {
+    const top = insert(9001, 0, 'Top 2', 'folder');
+    const gone = insert(9001, top, 'Gone', 'folder', 1);
+    expect((await change(gone)).status).toBe(404);
+    expect(t.standin.db.prepare('SELECT name, parent_id AS parent FROM files WHERE id = ?').get(gone)).toEqual({ name: 'Gone', parent: top });
+  });
+
   it("a folder moved into another project takes everything inside it along, and nothing of another company's", async () => {
     // A row of another company that names the folder as its parent is that company's, wherever it points.
     const foreign = insert(9101, inner, 'theirs.jpg', null, 0, DEMO.companies.portal.id);

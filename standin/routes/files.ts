@@ -188,7 +188,8 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   const id = intOf((req.params as Record<string, string>).id);
   const info = parseInfo(req);
   if (id === undefined || !info) return reply.code(400).send({ Message: 'fileInfo must be a JSON object' });
-  const row = ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(id, w.companyId) as Row | undefined;
+  // A file someone deleted meanwhile is gone: moving it is refused, not answered as done (an upload on its way may move).
+  const row = ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ? AND (f.deleted = 0 OR f.pending_upload = 1)`).get(id, w.companyId) as Row | undefined;
   if (!row || !mayListProject(ctx.db, w, row.project_id)) return reply.code(404).send({ Message: 'file not found' });
   const parent = info.PARENT_ID === '' || info.PARENT_ID === undefined ? 0 : intOf(info.PARENT_ID);
   const project = intOf(info.PRJ_ID);
@@ -223,7 +224,8 @@ function renameContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
   const id = intOf((req.params as Record<string, string>).id);
   const info = parseInfo(req);
-  const row = id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ?`).get(id, w.companyId) as Row | undefined);
+  // A folder someone deleted meanwhile is gone: renaming it is refused, not answered as done.
+  const row = id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ? AND f.deleted = 0`).get(id, w.companyId) as Row | undefined);
   if (!row || !mayListProject(ctx.db, w, row.project_id)) return reply.code(404).send({ Message: 'file not found' });
   if (!mayFileAt(ctx.db, req, w.userId, row.project_id, FILE_LEVEL.EDIT)) return reply.code(403).send({ Message: 'not allowed to change files there' });
   const name = typeof info?.NAME === 'string' ? info.NAME.trim() : '';

@@ -237,7 +237,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     const refusal = checkEvent(state);
     if (refusal) return toast(refusal.section, refusal.key);
     setBusy(tx('MasterPage', 'mobile_updateAct'));
-    const updated = await updateEvent(item.id, { state, assigned, related, attachments: attachmentsNow() });
+    const updated = await updateEvent(item.id, { state, assigned, related, attachments: attachmentsNow() }, item);
     setBusy(null);
     if (!updated) return toast('LeadTracking', 'leads_GenericError', 'error', 5000);
     params.onEdit?.(updated);

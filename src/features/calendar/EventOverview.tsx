@@ -2,7 +2,6 @@
  * "EventOverview": one calendar event, lead activity, schedule task or milestone. Completion, privacy and
  * new attachments go to the server at once and are reported to the opener.
  */
-import { Files } from '@/features/uploads';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -27,6 +26,7 @@ import { calendarEnv } from './CalendarEnvironment';
 import { calendarServices } from './CalendarServices';
 import { tx } from './calendarTexts';
 import { isActivityObjectTask } from './CalendarItem';
+import { addEventFiles } from './eventSave';
 import type { CalendarNav } from './EventDetails';
 import { completionInfo, isScheduleContext, isTaskItem, overviewAccess, overviewDate, overviewPermissions, type OverviewContext, type OverviewItem } from './overviewModel';
 import { calendarStyles } from './ui/calendarStyles';
@@ -119,15 +119,8 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
   async function handleUploadAttachments(added: Attachment[], fromPLK: boolean) {
     if (isTaskItem(item) || added.length === 0) return;
     setBusy(true);
-    const list = [...attachmentsRef.current, ...added];
     try {
-      const updated = await Files.savingWithFiles(fromPLK ? [] : (added as never[]), { featureType: 'activity', featureId: item.id }, () => Activities.updateActivity(item.id, { ATTACHIDS: list.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) }));
-      if (!fromPLK) {
-        const pid = Number(updated.projectId) || 0;
-        void calendarServices()
-          .backgroundUpload(added, { featureType: 'activity', featureId: updated.id, firstAttemptDate: env.now(), projectId: pid === 0 ? -1 : pid })
-          .catch(() => undefined);
-      }
+      const { event: updated, attachments: list } = await addEventFiles(item.id, attachmentsRef.current, added, fromPLK);
       setItem(updated as never);
       setAttachments(list);
       params.onEdit?.(updated);

@@ -10,7 +10,7 @@ import { startStandin, type Standin } from '../../../standin/server';
 import { Activities } from './Activities';
 import { configureCalendarServices, resetCalendarServices, type OutgoingCalendarNotification } from './CalendarServices';
 import type { EditorState } from './eventEditorModel';
-import { createEvent, deleteEvent, updateEvent } from './eventSave';
+import { addEventFiles, createEvent, deleteEvent, updateEvent } from './eventSave';
 import { Leads } from './Leads';
 import { getRecurringObject, initialRecurrence } from './recurrence';
 import { calendarTestBed, resetCalendarTestBed, type CalendarTestBed } from './testing';
@@ -82,6 +82,41 @@ describe('saving events', () => {
     expect(await createEvent({ state, assigned: [], related: [], attachments: [] }, true, rule as never)).toEqual({ kind: 'failed' });
     expect(await updateEvent(999_999, { state, assigned: [], related: [], attachments: [] })).toBeNull();
     expect(pushed).toHaveLength(0);
+  });
+});
+
+describe("another person's changes on an open event", () => {
+  const plan = (name: string): { id: number } => ({
+    id: Number(standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, 9001, ?, '.pdf', 10, 0, 0, ?, ?, 501)").run(name, `t${name}`, `RAW/${name}`).lastInsertRowid),
+  });
+  const ids = (list: { id?: unknown }[]) => list.map((f) => Number(f.id)).sort((a, b) => a - b);
+
+  // Both people read the event with `first`; the other then adds `theirs` before this device's change is sent.
+  it.each([
+    ['the editor saves a new subject', false, async (id: number, read: { id: number }[]) => updateEvent(id, { state: { ...editor('2027-05-04T09:00:00'), subject: 'Walkthrough (moved)' }, assigned: [], related: [], attachments: read }, { attachments: read })],
+    ['the read view adds a file', true, async (id: number, read: { id: number }[], mine: { id: number }) => (await addEventFiles(id, read, [mine], true)).event],
+  ])('stay when %s', async (_name, addsMine, change) => {
+    const [first, theirs, mine] = [plan('first.pdf'), plan('theirs.pdf'), plan('mine.pdf')];
+    const made = await createEvent({ state: editor('2027-05-04T09:00:00'), assigned: [], related: [], attachments: [first] }, false, null);
+    if (made.kind !== 'one') throw new Error('expected one event');
+    const read = [first];
+    await Activities.updateActivity(made.event.id, { ATTACHIDS: [first.id, theirs.id] });
+
+    await change(made.event.id, read, mine);
+    const kept = ids((await Activities.getActivity(made.event.id)).attachments as never);
+    expect(kept).toEqual(addsMine ? [first.id, theirs.id, mine.id] : [first.id, theirs.id]);
+  });
+
+  it("keeps the people another person assigned or took off while the editor was open", async () => {
+    const made = await createEvent({ state: editor('2027-05-05T09:00:00'), assigned: [{ id: 512 }], related: [{ id: 511 }], attachments: [] }, false, null);
+    if (made.kind !== 'one') throw new Error('expected one event');
+    const read = made.event;
+    await Activities.updateActivity(made.event.id, { ASSIGNEDCONIDS: '512,502', RELATEDCONIDS: '' });
+
+    // This editor only relates Marco as well.
+    await updateEvent(read.id, { state: editor('2027-05-05T09:00:00'), assigned: [{ id: 512 }], related: [{ id: 511 }, { id: 512 }], attachments: [] }, read);
+    const now = await Activities.getActivity(read.id);
+    expect([now.assignedContactIds, now.relatedContactIds]).toEqual(['512,Marco Alvarez,502,Sam Okafor', '512,Marco Alvarez']);
   });
 });
 

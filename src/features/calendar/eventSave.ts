@@ -5,6 +5,7 @@
  */
 import { dayOnlyKey } from '@/core/dates/dayOnly';
 import { Files } from '@/features/uploads';
+import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 
 import { Activities } from './Activities';
@@ -13,6 +14,7 @@ import { calendarEnv } from './CalendarEnvironment';
 import { calendarServices } from './CalendarServices';
 import {
   createPayload,
+  pairIds,
   pushMessage,
   seriesRange,
   taskInfo,
@@ -83,7 +85,44 @@ export async function createEvent(input: SaveInput, repeat: boolean, recurring: 
   return Array.isArray(reply) ? { kind: 'many', events: list } : { kind: 'one', event: first };
 }
 
-export async function updateEvent(id: number, input: SaveInput): Promise<ActivityObject | null> {
+/** The event as the editor read it. */
+export interface ReadEvent {
+  attachments?: unknown;
+  assignedContactIds?: unknown;
+  relatedContactIds?: unknown;
+}
+
+/** The event as the server has it now; none when the answer names no event (it tells nothing of its lists). */
+function eventNow(id: number): Promise<ActivityObject | undefined> {
+  const now = Activities.getActivity(id).then((e) => (Number(e?.id) > 0 ? e : undefined));
+  now.catch(() => undefined);
+  return now;
+}
+
+const peopleOf = (text: unknown): Contact[] => pairIds(text).map((id) => ({ id }));
+
+/**
+ * Files and people another person added or removed while the editor was open are not undone by its save:
+ * the editor's own changes go on top of the event as the server has it now. Without `read` (or when the
+ * event cannot be read now) the editor's lists are sent as they are.
+ */
+async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent | undefined): Promise<SaveInput> {
+  if (!read) return input;
+  const now = eventNow(id);
+  const listOf = <T>(pick: (e: ActivityObject) => T[]) => async () => {
+    const e = await now;
+    return e ? pick(e) : undefined;
+  };
+  const [attachments, assigned, related] = await Promise.all([
+    withOthersChanges(listOf((e) => e.attachments as unknown as Attachment[]), (read.attachments as Attachment[] | undefined) ?? [], input.attachments),
+    withOthersChanges(listOf((e) => peopleOf(e.assignedContactIds)), peopleOf(read.assignedContactIds), input.assigned),
+    withOthersChanges(listOf((e) => peopleOf(e.relatedContactIds)), peopleOf(read.relatedContactIds), input.related),
+  ]);
+  return { ...input, attachments, assigned, related };
+}
+
+export async function updateEvent(id: number, edited: SaveInput, read?: ReadEvent): Promise<ActivityObject | null> {
+  const input = await withOthersOnEvent(id, edited, read);
   const payload = updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) });
   const from = sender();
   let updated: ActivityObject;
@@ -96,6 +135,22 @@ export async function updateEvent(id: number, input: SaveInput): Promise<Activit
   startUpload(input.attachments, updated);
   push('updated', input, updated.id, from);
   return updated;
+}
+
+/**
+ * Files added from the event's read view, named on the event at once; device files then go to the
+ * background upload. Another person's files added or removed since the view read the event stay so.
+ */
+export async function addEventFiles(id: number, shown: Attachment[], added: Attachment[], fromPLK: boolean): Promise<{ event: ActivityObject; attachments: Attachment[] }> {
+  const list = await withAddedAttachments(async () => (await eventNow(id))?.attachments as unknown as Attachment[] | undefined, shown, added);
+  const event = await Files.savingWithFiles(fromPLK ? [] : (added as never[]), { featureType: 'activity', featureId: id }, () => Activities.updateActivity(id, { ATTACHIDS: attachIds(list) }));
+  if (!fromPLK) {
+    const pid = Number(event.projectId) || 0;
+    void calendarServices()
+      .backgroundUpload(added as never[], { featureType: 'activity', featureId: event.id, firstAttemptDate: calendarEnv().now(), projectId: pid === 0 ? -1 : pid })
+      .catch(() => undefined);
+  }
+  return { event, attachments: list };
 }
 
 /** Deletes the event; the editor reports it deleted whatever the server said. */

@@ -4,6 +4,7 @@ import { DB_DATE_PATTERN, dayjs, formatFields, modeOf, type DateValue } from '@/
 import { pickerWallClock } from '@/core/util/dates';
 import { toWireText } from '@/core/util/wireText';
 import { formatPhoneNumber } from '@/core/util/numbers';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 
 export interface DurationTexts {
   hours: string;
@@ -127,4 +128,29 @@ export function callLogPayload(form: CallLogFormState, edit: boolean): Record<st
     FILES: form.fileIds.join(','),
   });
   return payload;
+}
+
+/** A call log's lists as a screen read them. */
+export interface CallLogLists<F, P> {
+  attachments: readonly F[];
+  contacts: readonly P[];
+}
+
+/**
+ * What an edit sends: the files and contacts of the form with another person's changes made while it was
+ * open kept (its own additions and removals on top of the call log as the server has it now). When the
+ * call log cannot be read now, the form's lists go as they are.
+ */
+export async function withOthersOnCallLog<F extends { id?: unknown }, P extends { id?: unknown }>(
+  read: CallLogLists<F, P>,
+  mine: CallLogLists<F, P>,
+  current: () => Promise<CallLogLists<F, P>>,
+): Promise<{ attachments: F[]; contacts: P[] }> {
+  const now = current();
+  now.catch(() => undefined);
+  const [attachments, contacts] = await Promise.all([
+    withOthersChanges(async () => (await now).attachments, read.attachments, mine.attachments),
+    withOthersChanges(async () => (await now).contacts, read.contacts, mine.contacts),
+  ]);
+  return { attachments, contacts };
 }

@@ -114,6 +114,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
       geocode: services.geocode,
       create: (payload) => Opportunities.createOpportunity(payload),
       update: (id, payload) => Opportunities.updateOpportunity(id, payload),
+      current: (id) => Opportunities.getOpportunity(id),
       reportError: services.reportError,
     }).finally(() => {
       saving.current = false;

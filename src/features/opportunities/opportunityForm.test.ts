@@ -103,6 +103,18 @@ describe('save', () => {
     expect(s.sent).toHaveLength(1);
   });
 
+  // Both read the opportunity with lead 514; this form then adds 516.
+  it.each([
+    ['another person added 515', [514, 515], '514,516,515'],
+    ['another person took 514 off', [], '516'],
+    ['the opportunity cannot be read now', null, '514,516'],
+  ])('an edit keeps the leads when %s', async (_name, theirs, sent) => {
+    const lead = (id: number) => ({ id }) as never;
+    const s = services({ current: async (id) => (theirs ? ({ id, opp_leads: theirs.map(lead) } as never) : Promise.reject(new Error('offline'))) });
+    await saveOpportunity({ ...base, leads: [lead(514), lead(516)] }, { id: 9, opp_leads: [lead(514)] } as never, s);
+    expect(s.sent[0]).toMatchObject({ OPPORTUNITY_LEADS: sent });
+  });
+
   it.each([
     ['Project limit reached', 'mobile_ProjectLimitReached'],
     [{ error: 'error500', status: 500, response: {} }, 'leads_GenericError'],

@@ -7,6 +7,7 @@ import { DateManager } from '@/core/dates/DateManager';
 import { DB_DATE_PATTERN, dayjs, modeOf, type DateValue } from '@/core/dates/dayjs';
 import { formatDate, pickerWallClock } from '@/core/util/dates';
 import { getNumberFromDollarString } from '@/core/util/numbers';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
 import type { OpportunityPayload } from './OpportunityPayload';
@@ -231,6 +232,8 @@ export interface SaveServices {
   geocode: (address: string) => Promise<{ lat: number; lng: number } | undefined>;
   create: (payload: OpportunityPayload) => Promise<Opportunity | null | undefined>;
   update: (id: number, payload: OpportunityPayload) => Promise<Opportunity>;
+  /** The opportunity as the server has it now, read before a change is sent. */
+  current?: (id: number) => Promise<Opportunity>;
   reportError: (error: unknown) => void;
 }
 
@@ -254,7 +257,10 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
   }
   if (!usable) return { kind: 'invalidName', message: 'warning_NameInUse' };
   const location = await s.geocode(buildAddress(values)).catch(() => undefined);
-  const payload = getObj(values, location);
+  // Leads another person added or removed while the form was open are not undone by this save.
+  const current = s.current;
+  const leads = editing && current ? await withOthersChanges(async () => (await current(editing.id)).opp_leads, editing.opp_leads, values.leads) : values.leads;
+  const payload = getObj({ ...values, leads }, location);
   try {
     if (editing) return { kind: 'saved', opportunity: await s.update(editing.id, payload), created: false };
     const created = await s.create(payload);

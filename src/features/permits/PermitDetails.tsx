@@ -24,7 +24,7 @@ import type { SelectorEntry } from '@/ui/selectors/customValueSelection';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { PermitObject } from './Permit';
-import { permitEditorPayload, permitForm, type PermitForm } from './permitEditor';
+import { permitEditorPayload, permitForm, withCurrentFlags, type PermitForm } from './permitEditor';
 import { Permits } from './Permits';
 import { permitsEnv, type HandedFile } from './PermitsEnvironment';
 import { ActiveToggle } from './ActiveToggle';
@@ -127,11 +127,14 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
     const mine = (files.current?.getAttachments() as HandedFile[] | undefined) ?? (params.permit?.attachments as unknown as HandedFile[] | undefined) ?? [];
     const toUpload = mine.filter((a) => isFileForUpload(a as never));
     try {
-      // Files another person added or removed while the editor was open are not undone by this save.
+      // Files, the archive and the reminders another person changed while the editor was open are not undone by this save.
       const read = params.permit;
-      const attachments = read ? await withOthersChanges(async () => (await Permits.fetchPermit(read.id)).attachments as unknown as HandedFile[], read.attachments as unknown as HandedFile[], mine) : mine;
+      const now = read ? Permits.fetchPermit(read.id) : undefined;
+      now?.catch(() => undefined);
+      const attachments = read ? await withOthersChanges(async () => (await now!).attachments as unknown as HandedFile[], read.attachments as unknown as HandedFile[], mine) : mine;
       const ids = attachments.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
-      const body = permitEditorPayload(f, params.permit, ids, env.toUTCText);
+      const current = read ? withCurrentFlags(f, read, await now!.catch(() => undefined)) : { form: f, edited: undefined };
+      const body = permitEditorPayload(current.form, current.edited, ids, env.toUTCText);
       const saving = { featureType: 'permit', featureId: params.permit?.id ?? -1, projectId: params.permit?.project_id ?? -1 } as never;
       let saved = await Files.savingWithFiles(toUpload as never[], saving, () => (params.permit ? Permits.updatePermit(params.permit.id, body) : Permits.createPermit(body)));
       if (toUpload.length > 0) {

@@ -3,7 +3,7 @@
  * in the editor is created with its fields; the read view archives and unarchives it and hands the
  * permit back when the user leaves.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { fakeApiSession } from '@/server/api/testing';
@@ -19,6 +19,7 @@ import { startStandin, type Standin } from '../../../standin/server';
 import type { PermitObject } from './Permit';
 import { PermitDetailsScreen } from './PermitDetails';
 import { PermitOverview } from './PermitOverview';
+import { Permits } from './Permits';
 import { configurePermits, resetPermitsEnvironment } from './PermitsEnvironment';
 import { permitsTestBed } from './testing';
 
@@ -116,4 +117,17 @@ it.each(['name', 'number', 'department'])('says so when the %s reaches its 256 c
   expect(toasts).toHaveLength(0);
   fireEvent.changeText(screen.getByTestId(`PermitDetails.${field}`), 'x'.repeat(256));
   expect(toasts).toEqual([expect.objectContaining({ text1: '256 Character Limit' })]);
+});
+
+it('an edit saved after another person archived the permit leaves it archived', async () => {
+  const created = await createPermit();
+  screen.unmount();
+  const onEdit = jest.fn<void, [PermitObject]>();
+  inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { permit: created, onEdit } }} />);
+  // The other person archives it while this editor is open.
+  await Permits.updatePermit(created.id, { IS_ARCHIVED: true, IS_ACTIVE: false } as never);
+  fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Deck permit, renewed');
+  await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+  await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
+  expect(await Permits.fetchPermit(created.id)).toMatchObject({ name: 'Deck permit, renewed', is_archived: true, is_active: false });
 });

@@ -73,3 +73,18 @@ export function permitEditorPayload(f: PermitForm, edited: PermitObject | undefi
   const text = (d: Date | null) => (d ? toUTCText(d) : undefined);
   return withDates(body, { DATE_EXPIRES: text(f.expires), DATE_ISSUED: text(f.issued), DATE_REQUESTED: text(f.requested) });
 }
+
+/**
+ * What an edit sends for the flags its form does not change, as the permit has them on the server now:
+ * another person's archive, unarchive or reminders made while the editor was open are not undone by its
+ * save. The active switch follows the server as well unless the editor changed it. When the permit cannot
+ * be read now, the edited permit's flags go as they were.
+ */
+export function withCurrentFlags(f: PermitForm, read: PermitObject, now: PermitObject | undefined): { form: PermitForm; edited: PermitObject } {
+  if (!now) return { form: f, edited: read };
+  const untouched = f.active === (read.is_active ?? null);
+  return {
+    form: untouched ? { ...f, active: now.is_active ?? null } : f,
+    edited: { ...read, is_archived: now.is_archived, internal_reminders: now.internal_reminders },
+  };
+}

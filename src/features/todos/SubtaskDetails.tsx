@@ -14,6 +14,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { canEditTodo } from './canEditTodo';
 import { fieldsOf, formContactsOf, withNames, subtaskFormOf } from './formState';
+import { withOthersOnToDo } from './saveToDo';
 import { localSubtask, subtaskCreatedMessage, subtaskEditedMessage, subtaskPayload } from './subtaskForm';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -86,7 +87,10 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
     try {
       if (subtask) {
         setProgress(t('MobileMisc', 'toDo_updatingToDo'));
-        const updated = await ToDos.editToDoV2(subtaskPayload(data, { create: false, subtask, parent: parentTodo }), subtask.id);
+        // People and completion another person changed while the editor was open are not undone by this save.
+        const others = await withOthersOnToDo(subtask, { assigned: data.assigned.map((c) => c.id), related: data.related.map((c) => c.id), completed: data.completed }, ToDos.getToDo(subtask.id));
+        const sent = { ...data, assigned: others.assigned.map((id) => ({ id })), related: others.related.map((id) => ({ id })), completed: Number(others.completed) || 0 };
+        const updated = await ToDos.editToDoV2(subtaskPayload(sent, { create: false, subtask, parent: parentTodo }), subtask.id);
         if (!updated) throw new Error('no record');
         env.notifications().send(subtaskEditedMessage(data, updated)).catch(() => undefined);
         setProgress(null);

@@ -270,6 +270,25 @@ describe('uploads and messages', () => {
   });
 });
 
+describe('an update while another person changed the to-do', () => {
+  // Both read the to-do with 12 assigned, 7 related and none of it done; the other person then assigned
+  // 14, took 7 off and completed it.
+  it.each([
+    ['the editor changes only the subject', [12], [7], 0, '12,14', '', 100],
+    ['the editor also assigns 13', [12, 13], [7], 0, '12,13,14', '', 100],
+    ['the editor takes 12 off, relates 8 and moves the completion to half', [], [7, 8], 50, '14', '8', 50],
+  ])('keeps their changes when %s', async (_name, assignedIds, relatedIds, completed, assigned, related, done) => {
+    const { transport } = useFakeApi((req) => {
+      if (req.method === 'GET') return { status: 200, body: serverToDo(5, 'old', { ASSIGNEDCONIDS: '12,14', RELATEDCONIDS: '', COMPLETED: 100 }) };
+      return { status: 200, body: serverToDo(5, String((JSON.parse(String(req.body)) as Record<string, unknown>).SUBJECT)) };
+    });
+    const existing = ToDo(serverToDo(5, 'old', { ASSIGNEDCONIDS: '12', RELATEDCONIDS: '7' }), true);
+    await updateToDoFromForm(form({ subject: 'new', assignedIds, relatedIds, completed }), existing, []);
+    const body = JSON.parse(String(transport.requests.find((r) => r.method !== 'GET')?.body)) as Record<string, unknown>;
+    expect([body.ASSIGNEDCONIDS, body.RELATEDCONIDS, body.COMPLETED]).toEqual([assigned, related, done]);
+  });
+});
+
 describe('subtask editor bodies', () => {
   it('names the parent on a create and the subtask’s or the parent’s project on a change', () => {
     const parent = ToDo(serverToDo(10, 'p', { PRJ_ID: 9002 }), true);

@@ -11,6 +11,7 @@ import { getDateFormattedTime } from '@/core/util/dates';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 
+import { idsIn } from './formState';
 import { sendingSubtasks, subtasksMadeByEarlierSend } from './heldSubtasks';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -158,9 +159,38 @@ export async function retryHeldCreate(held: HeldCreate, state: ToDoFormState, at
   return createHeldSubtasks(held.todo, subtasks, state.projectId, true);
 }
 
-export async function updateToDoFromForm(state: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {
-  // Files another person added or removed while the editor was open are not undone by this save.
-  const sent = await withOthersChanges(async () => (await ToDos.getToDo(existing.id)).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
+const asPeople = (ids: readonly (number | string)[]) => ids.map((id) => ({ id }));
+
+/**
+ * The people and completion a change of a stored to-do or subtask sends: the editor's own additions and
+ * removals on top of the people the record has on the server now, and the server's completion unless the
+ * editor moved it, so another person's changes made while the editor was open stay. When the record
+ * cannot be read now, the editor's values go as they are.
+ */
+export async function withOthersOnToDo(
+  read: Pick<ToDoObject, 'assigned' | 'related' | 'completed'>,
+  mine: { assigned: readonly (number | string)[]; related: readonly (number | string)[]; completed: number | string },
+  now: Promise<Pick<ToDoObject, 'assigned' | 'related' | 'completed'>>,
+): Promise<{ assigned: (number | string)[]; related: (number | string)[]; completed: number | string }> {
+  now.catch(() => undefined);
+  const [assigned, related, theirs] = await Promise.all([
+    withOthersChanges(async () => idsIn((await now).assigned), idsIn(read.assigned), asPeople(mine.assigned)),
+    withOthersChanges(async () => idsIn((await now).related), idsIn(read.related), asPeople(mine.related)),
+    now.then((t) => t.completed, () => undefined),
+  ]);
+  const moved = Number(mine.completed) !== Number(read.completed ?? 0);
+  const completed = moved || theirs === undefined || theirs === null ? mine.completed : theirs;
+  return { assigned: assigned.map((c) => c.id), related: related.map((c) => c.id), completed };
+}
+
+export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {
+  // Files, people and completion another person changed while the editor was open are not undone by this
+  // save: the editor's own changes go on top of the to-do as the server has it now.
+  const now = ToDos.getToDo(existing.id);
+  now.catch(() => undefined);
+  const sent = await withOthersChanges(async () => (await now).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
+  const others = await withOthersOnToDo(existing, { assigned: form.assignedIds, related: form.relatedIds, completed: form.completed }, now);
+  const state: ToDoFormState = { ...form, assignedIds: others.assigned, relatedIds: others.related, completed: others.completed };
   const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId, existing.id), () => ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id));
   if (!updated) return null;
   handOver(newFilesOf(attachments), updated.id, state.projectId);

@@ -348,7 +348,8 @@ describe('NewEditTodo, a create whose subtasks failed', () => {
 });
 
 describe('the editors keep the record’s own contact ids', () => {
-  const sentBodies = () => {
+  /** `now`: the record's people on the server when the editor saves, when another person changed them. */
+  const sentBodies = (now?: Record<string, unknown>) => {
     const bodies: Record<string, unknown>[] = [];
     resetFakeApi();
     useFakeApi((req) => {
@@ -357,10 +358,27 @@ describe('the editors keep the record’s own contact ids', () => {
         bodies.push(body);
         return { status: 200, body: serverToDo(10, String(body.SUBJECT ?? 'x'), { ASSIGNEDCONIDS: body.ASSIGNEDCONIDS, RELATEDCONIDS: body.RELATEDCONIDS }) };
       }
+      const id = new URL(req.url).searchParams.get('id');
+      if (now && id) return { status: 200, body: serverToDo(Number(id), 'Parent task', now) };
       return { status: 200, body: [] };
     });
     return bodies;
   };
+
+  it.each([
+    ['the to-do editor', 'todo'],
+    ['the subtask editor', 'subtask'],
+  ])('%s keeps the people and completion another person changed while it was open', async (_name, kind) => {
+    const bodies = sentBodies({ ASSIGNEDCONIDS: '777,778,790', RELATEDCONIDS: '', COMPLETED: 100 });
+    const record = ToDo(serverToDo(10, 'Parent task', { ASSIGNEDCONIDS: '777,778', RELATEDCONIDS: '779', PARENT_ID: kind === 'subtask' ? 5 : null }), true) as ToDoObject;
+    if (kind === 'todo') render(<NewEditTodo navigation={nav()} route={{ params: { todo: record, onDone: jest.fn() } }} />);
+    else render(<SubtaskDetails navigation={nav()} route={{ params: { subtask: record, parentTodo: null, onEdit: jest.fn() } as never }} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(kind === 'todo' ? 'todo-editor-save' : 'subtask-save'));
+    });
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ ASSIGNEDCONIDS: '777,778,790', RELATEDCONIDS: '', COMPLETED: 100 });
+  });
 
   it.each([
     ['a quick save of the to-do', 'todo'],

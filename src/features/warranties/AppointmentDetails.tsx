@@ -14,7 +14,6 @@ import { dayjs } from '@/core/dates/dayjs';
 import { getCountryList } from '@/core/util/countries';
 import { formatDate, getDateFormattedTime } from '@/core/util/dates';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
-import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -28,7 +27,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
-import { apptBody, autoTick, mergeContacts, pickDate, pickerValue, pickTime, tempAppt, type ApptFormState, type End } from './apptForm';
+import { apptBody, autoTick, mergeContacts, pickDate, pickerValue, pickTime, tempAppt, withOthersOnAppt, type ApptFormState, type End } from './apptForm';
 import { needsUpload } from './IssueOverview';
 import type { WarrantyApptObject, WarrantyContact, WarrantyIssueObject } from './IssueModels';
 import { PickField, SwipeContacts, errorToast, toast } from './parts';
@@ -237,11 +236,10 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
     const fresh = files.filter(needsUpload);
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
     try {
-      // Files another person added or removed while the editor was open are not undone by this save.
       const read = params.appt;
-      const sent = mode === 4 && read ? await withOthersChanges(async () => (await Warranties.getAppointment(read.id, read.projectId)).attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files) : files;
+      const { form, files: sent } = mode === 4 && read ? await withOthersOnAppt(read, f, files, () => Warranties.getAppointment(read.id, read.projectId)) : { form: f, files };
       const ids = sent.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
-      const body = apptBody(f, ids, env.utcForServer, mode === 4 ? params.appt!.id : undefined);
+      const body = apptBody(form, ids, env.utcForServer, mode === 4 ? params.appt!.id : undefined);
       const saving = { featureType: 'waAppt', featureId: mode === 4 ? params.appt!.id : -1, projectId: f.projectId } as const;
       const saved = await Files.savingWithFiles(fresh as never[], saving, () => (mode === 4 ? Warranties.updateAppointment(params.appt!.id, body) : Warranties.createAppt(body)));
       if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waAppt', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });

@@ -1,6 +1,6 @@
 import { dayjs } from '@/core/dates/dayjs';
 
-import { autoTick, mergeContacts, pickDate, pickTime } from './apptForm';
+import { autoTick, mergeContacts, pickDate, pickTime, withOthersOnAppt, type ApptFormState } from './apptForm';
 
 const at = (text: string) => dayjs(text);
 const fmt = (d: dayjs.Dayjs | null) => (d ? d.format('YYYY-MM-DD HH:mm') : null);
@@ -40,5 +40,24 @@ describe('recipients', () => {
 
   it('assigned resources join the team users without repeats', () => {
     expect(mergeContacts([{ id: 1 }, { id: 2 }], [{ id: 2 }, { id: 3 }]).map((c) => c.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('an edit while another person changed the appointment', () => {
+  const c = (id: number) => ({ id }) as never;
+  const user = (id: number) => ({ contactId: id, contact: c(id) }) as never;
+  const appt = (resources: number[], team: number[], clients: number[], files: number[]) =>
+    ({ assignedResources: resources.map(c), teamUsers: team.map(user), clientUsers: clients.map(user), attachments: files.map(c) }) as never;
+  const ids = (list: readonly { id: unknown }[]) => list.map((x) => Number(x.id));
+  // Both read resource 1, crew 10, client 20 and file 100; this editor added resource 3.
+  const read = appt([1], [10], [20], [100]);
+  const form = { resources: [c(1), c(3)], team: [c(10)], clients: [c(20)] } as unknown as ApptFormState;
+
+  it.each([
+    ['another person added resource 2, client 21 and file 101 and took crew 10 off', appt([1, 2], [], [20, 21], [100, 101]), [[1, 3, 2], [], [20, 21], [100, 101]]],
+    ['the appointment cannot be read now', null, [[1, 3], [10], [20], [100]]],
+  ])('keeps their changes when %s', async (_name, now, expected) => {
+    const out = await withOthersOnAppt(read, form, [c(100)] as { id: number }[], async () => (now ? now : Promise.reject(new Error('offline'))));
+    expect([ids(out.form.resources), ids(out.form.team), ids(out.form.clients), ids(out.files)]).toEqual(expected);
   });
 });

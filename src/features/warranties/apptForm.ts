@@ -1,6 +1,7 @@
 /** The appointment editor's rules as pure functions: window picking, automatic ticks, the records it makes. */
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { pickerWallClock } from '@/core/util/dates';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 
 import { WA_ConfirmationStatus, type WAUserObject, type WarrantyApptObject, type WarrantyContact } from './IssueModels';
 import type { WarrantyApptPayload } from './WarrantyPayloads';
@@ -177,4 +178,27 @@ export function tempAppt(f: ApptFormState, id: number, attachments: WarrantyAppt
     assignedResources: [...f.resources],
     issueName: f.issue.name,
   };
+}
+
+/**
+ * What an edit of a stored appointment sends: its files and invited people with another person's changes
+ * made while the editor was open kept (its own additions and removals on top of the appointment as the
+ * server has it now). When the appointment cannot be read now, the editor's lists go as they are.
+ */
+export async function withOthersOnAppt<F extends { id?: unknown }>(
+  read: WarrantyApptObject,
+  form: ApptFormState,
+  files: F[],
+  current: () => Promise<WarrantyApptObject>,
+): Promise<{ form: ApptFormState; files: F[] }> {
+  const now = current();
+  now.catch(() => undefined);
+  const contacts = (users: readonly WAUserObject[]) => users.map((u) => u.contact);
+  const [sent, resources, team, clients] = await Promise.all([
+    withOthersChanges(async () => (await now).attachments as unknown as F[], read.attachments as unknown as F[], files),
+    withOthersChanges(async () => (await now).assignedResources, read.assignedResources, form.resources),
+    withOthersChanges(async () => contacts((await now).teamUsers), contacts(read.teamUsers), form.team),
+    withOthersChanges(async () => contacts((await now).clientUsers), contacts(read.clientUsers), form.clients),
+  ]);
+  return { form: { ...form, resources, team, clients }, files: sent };
 }

@@ -26,7 +26,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { CallLogObject } from '../CallLog';
 import { CallLogs } from '../CallLogs';
-import { callLogPayload, durationBetween, formatTimeDuration, hasPeople, pickerDate, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
+import { callLogPayload, durationBetween, formatTimeDuration, hasPeople, pickerDate, withOthersOnCallLog, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
 import { contactsEnv } from '../ContactsEnvironment';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
@@ -151,12 +151,25 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
       return;
     }
     const held = attachmentsRef.current?.getAttachments() as unknown as PreparedFile[] | undefined;
-    const list = held ?? files.current;
-    const ids = list.map(fileId).filter((id): id is number | string => id !== undefined && id !== null);
-    const uploads = list.filter(forUpload);
-    const form = { id: editing?.id, start, duration, number, notes, projectId, contacts, freeNames, fileIds: ids };
+    const shown = held ?? files.current;
+    const uploads = shown.filter(forUpload);
     saving.current = true;
     try {
+      // Files and contacts another person added or removed while the editor was open are not undone by this save.
+      const read = editing && editing.id !== undefined ? editing : undefined;
+      const lists = read
+        ? await withOthersOnCallLog<PreparedFile, Person>(
+            { attachments: read.attachments as unknown as PreparedFile[], contacts: read.contacts as unknown as Person[] },
+            { attachments: shown, contacts },
+            async () => {
+              const now = await CallLogs.getCallLog(read.id as number);
+              return { attachments: now.attachments as unknown as PreparedFile[], contacts: now.contacts as unknown as Person[] };
+            },
+          )
+        : { attachments: shown, contacts };
+      const list = lists.attachments;
+      const ids = list.map(fileId).filter((id): id is number | string => id !== undefined && id !== null);
+      const form = { id: editing?.id, start, duration, number, notes, projectId, contacts: lists.contacts, freeNames, fileIds: ids };
       const feature = { featureType: 'callLog', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
       const saved = await Files.savingWithFiles(uploads as never[], feature, () => (editing ? CallLogs.updateCallLog(callLogPayload(form, true)) : CallLogs.createCallLog(callLogPayload(form, false))));
       if (uploads.length > 0 && saved.id !== undefined) {

@@ -133,7 +133,7 @@ describe('CallLogDetails', () => {
     expect(onEdit).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     // Saved unchanged, the start the server gave goes back as it was and the 25 hours are kept.
-    expect(JSON.parse(String(transport.requests[0].body))).toMatchObject({ ID: 5, START_TIME: '2026-02-02T10:07:00.000', END_TIME: '2026-02-03T11:07:00.000' });
+    expect(JSON.parse(String(transport.requests.find((r) => r.method === 'PUT')?.body))).toMatchObject({ ID: 5, START_TIME: '2026-02-02T10:07:00.000', END_TIME: '2026-02-03T11:07:00.000' });
   });
 });
 
