@@ -2,6 +2,9 @@ import { expect, test } from './fixtures';
 
 import { openNewProjectForm, signInToHome } from './support';
 
+// Each adds a contact or a project, which other files' walks on a shared stand-in would count.
+test.use({ isolated: 'test' });
+
 test('a contact whose name and company are one long word shows them wrapped inside the window', async ({ page }) => {
   const word = (start: string) => start + 'q'.repeat(90);
   const [first, last, company] = [word('Zed'), word('Long'), word('Works')];
