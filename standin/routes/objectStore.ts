@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import { isRunnableMarkupType } from '../../src/platform/share/runnableTypes';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { serveImageServer } from './renditions';
@@ -130,9 +131,7 @@ function onObjectStored(db: StandinDb, bucket: string, key: string): void {
  * someone stored must not run its scripts here: markup is sandboxed, and no type is guessed from the bytes.
  */
 export function uploadedBodyHeaders(contentType: string): Record<string, string> {
-  const essence = contentType.split(';')[0].trim().toLowerCase();
-  const markup = !essence.includes('/') || /^[a-z]+\/(?:html|xml|xsl|[-.\w]+\+xml)$/.test(essence);
-  return markup ? { 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' } : { 'x-content-type-options': 'nosniff' };
+  return isRunnableMarkupType(contentType) ? { 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' } : { 'x-content-type-options': 'nosniff' };
 }
 
 const fromThisMachine = (req: FastifyRequest): boolean => ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '');

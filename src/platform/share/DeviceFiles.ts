@@ -4,6 +4,8 @@
  * share sheet is the Web Share API where the browser offers it for files (else a download), and saving
  * is a browser download. Tests use `FakeDeviceFiles`, which records what it was given.
  */
+import { isRunnableMarkupType } from './runnableTypes';
+
 export interface DeviceFile {
   /** The name the user sees, with its extension. */
   name: string;
@@ -38,9 +40,7 @@ const blobOf = (f: DeviceFile): Blob => new Blob([f.data as unknown as BlobPart]
  * shows such a file as its text.
  */
 function viewedType(mimeType: string): string {
-  const essence = mimeType.split(';')[0].trim().toLowerCase();
-  const runnable = !essence.includes('/') || /^[a-z]+\/(?:html|xml|xsl|[-.\w]+\+xml)$/.test(essence);
-  return runnable ? 'text/plain' : mimeType;
+  return isRunnableMarkupType(mimeType) ? 'text/plain' : mimeType;
 }
 
 function browser(): { doc: Doc; urls: UrlApi; open?: (url: string, target: string) => unknown; nav?: Nav } {
