@@ -1,0 +1,67 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Toast } from '@/platform/toast/Toast';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { DailyLogObject } from '@/store/models/DailyLog';
+import { RealmContact } from '@/store/models/Contact';
+import { LOG_TYPE } from '@/store/models/LogType';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { resetLogsEnvironment } from '../LogsEnvironment';
+import { ProjectLog } from '../ProjectLog';
+import { logsTestBed, serverLog } from '../testing';
+import { LogDetails } from './LogDetails';
+
+const row = (contact: number, workers: number) => ({ RESOURCE: `C${contact}`, TASK_ID: '0', SUBJECT: '', WORKERS: String(workers), HOURS: '4', TRADE: '0', COST_CODE: '0', COST_IMPACT: null, NOTES: '' });
+const manpower = (rows: Record<string, unknown>[]) =>
+  serverLog(9, 9001, '2026-03-04', { TYPE: 15, LOG_OBJECT: JSON.stringify({ RESOURCE_ROWS: rows, ATTACH: [] }) });
+const sentRows = (body: unknown) => (JSON.parse(JSON.parse(String(body)).LOG_OBJECT) as { RESOURCE_ROWS: { RESOURCE: string }[] }).RESOURCE_ROWS.map((r) => r.RESOURCE);
+
+afterEach(() => {
+  resetFakeApi();
+  resetLogsEnvironment();
+  jest.restoreAllMocks();
+});
+
+describe('saving a manpower log whose rows may have changed on the server', () => {
+  // Both read rows for contacts 11 and 12; before this device saves, the other person may add a row for 13.
+  it.each([
+    ['no one else changed them and this device removed a row', false, true, ['C11']],
+    ['another person added a row and this device left them alone', true, false, ['C11', 'C12', 'C13']],
+    ['another person added a row and this device removed one', true, true, null],
+  ])('%s', async (_name, theyAdd, removes, expected) => {
+    const bed = await logsTestBed();
+    bed.db.write(() => [11, 12, 13].forEach((id) => bed.db.create('contact', RealmContact({ ID: id, FIRSTNAME: `Crew${id}`, LASTNAME: 'X', EMAIL: `c${id}@crew.test` }) as never, 'modified')));
+    const real = bed.permissions.getProjectPerms.bind(bed.permissions);
+    jest.spyOn(bed.permissions, 'getProjectPerms').mockImplementation((id) => {
+      const p = real(id);
+      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true, canDelete: false } } as FeaturePermissions;
+    });
+    let onServer = manpower([row(11, 1), row(12, 2)]);
+    const { transport } = useFakeApi(() => ({ body: onServer }));
+    const read: DailyLogObject = await ProjectLog.getSingleLog(9);
+    if (theyAdd) onServer = manpower([row(11, 1), row(12, 2), row(13, 3)]);
+    const shown = jest.spyOn(Toast, 'show');
+
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <LogDetails navigation={navigation} route={{ params: { log: read, context: 'edit', type: LOG_TYPE.MANPOWERLOG, projectId: 9001 } }} />
+      </ModalQueueProvider>,
+    );
+    if (removes) fireEvent.press(screen.getByTestId('log-details-row-1-remove'));
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+
+    const puts = () => transport.requests.filter((r) => r.method === 'PUT');
+    if (expected) {
+      await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+      expect(puts().map((r) => sentRows(r.body))).toEqual([expected]);
+    } else {
+      await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: expect.stringMatching(/changed the rows/) })));
+      expect(puts()).toHaveLength(0);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    }
+  });
+});
