@@ -50,6 +50,7 @@ import { ContactLine, CostImpactField, CustomSection, ManpowerRows, MoneyRow, No
 import type { LogDetailsContext, LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeGlyph, logTypeTitle, tx, txRef } from './logTexts';
+import { withOthersSectionFiles } from './addLogFiles';
 import { rowsToSend } from './manpowerRows';
 import { saveLogEntry } from './saveLogEntry';
 
@@ -240,13 +241,18 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     setProgress(params.log ? tx('MasterPage', 'mobile_updatingLog', 'Updating log ...') : tx('ProjectLogging', 'workLog_CreatingEntry', 'Creating log ...'));
     let held = heldState();
     const read = params.log;
-    if (editing && read && held.logType !== LOG_TYPE.CUSTOMLOG) {
-      let now: DailyLogObject | undefined;
+    // The entry as the server has it now, for what another person changed while the editor was open.
+    let now: DailyLogObject | undefined;
+    if (editing && read) {
       try {
         now = await ProjectLog.getSingleLog(read.id);
       } catch {
         now = undefined;
       }
+    }
+    if (editing && read && held.logType === LOG_TYPE.CUSTOMLOG) {
+      held = { ...held, customAttachments: await withOthersSectionFiles(read, now, held.customAttachments) };
+    } else if (editing && read) {
       // Files another person added or removed while the editor was open are not undone by this save.
       const attachments = await withOthersChanges(async () => (now ? (now.attachments as unknown as LogAttachment[]) : undefined), (read.attachments ?? []) as unknown as LogAttachment[], held.attachments);
       held = { ...held, attachments };

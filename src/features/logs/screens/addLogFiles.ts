@@ -4,7 +4,7 @@
  * may have changed the entry since the view read it: the body is made from the entry as the server has it
  * now, with this device's files added to it. When the entry cannot be read now, the view's copy is used.
  */
-import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
@@ -34,4 +34,25 @@ export async function addedFilesBody(
     if (built.ok) return { raw: { PRJ_ID: base.projectId ?? log.projectId, ATTACH: built.raw.ATTACH, LOG_OBJECT: built.raw.LOG_OBJECT }, list };
   }
   return { raw: { ATTACH: list.map((a) => Number(a.id)), PRJ_ID: log.projectId }, list };
+}
+
+/**
+ * A company custom log's subsection files for an editor's save: this editor's own additions and removals in
+ * each subsection, on top of the files each subsection has on the server now (`now`, undefined when the entry
+ * could not be read), so that files another person added from the read view meanwhile stay.
+ */
+export async function withOthersSectionFiles(
+  read: DailyLogObject,
+  now: DailyLogObject | undefined,
+  mine: Record<string, LogAttachment[]>,
+): Promise<Record<string, LogAttachment[]>> {
+  if (!now) return mine;
+  const before = loadedLogState(read).customAttachments;
+  const theirs = loadedLogState(now).customAttachments;
+  const out: Record<string, LogAttachment[]> = {};
+  for (const key of new Set([...Object.keys(mine), ...Object.keys(before), ...Object.keys(theirs)])) {
+    const files = await withOthersChanges(async () => theirs[key] ?? [], before[key] ?? [], mine[key] ?? []);
+    if (files.length > 0) out[key] = files;
+  }
+  return out;
 }
