@@ -254,6 +254,7 @@ describe('saving a receipt whose items another person may have changed meanwhile
       await waitFor(() => expect(bed.toasts.map((t) => t.type)).toEqual(['error']));
       expect(bed.toasts[0].text1).toMatch(/changed the receipt's items/);
       expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(onEdit.mock.calls.map(([r]) => r.items.length)).toEqual([read.items.length + 1]);
       expect(screen.getByTestId('ReceiptExpenseDetails.title').props.value).toBe('Renamed here');
       const kept = await after();
       expect([kept.title, kept.items.map((i) => i.name)]).toEqual([read.title, [...read.items.map((i) => i.name), 'Saw blades']]);

@@ -290,10 +290,12 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
       }
     }
     // The lines go whole, with the amounts made from them: lines another person changed meanwhile cannot be
-    // joined with this editor's, so nothing is sent and the editor stays open with what was typed.
+    // joined with this editor's, so nothing is sent and the editor stays open with what was typed. The opener
+    // is given the record as it is now, so that opening the editor again starts from their lines.
     if (read && now && f.editable && linesChangedSince(read, now)) {
       savingRef.current = false;
       setSaving(false);
+      params.onEdit?.(now);
       env.toast().show({
         type: 'error',
         text1: t('PurchaseOrders', 'RECEIPT_itemsChangedMeanwhile') || `Someone else changed the ${isExpense ? 'expense' : 'receipt'}'s items while you were editing it. Nothing was saved: go back, open it again and make your changes there.`,

@@ -21,12 +21,13 @@ const sentRows = (body: unknown) => (JSON.parse(JSON.parse(String(body)).LOG_OBJ
 
 function openEditor(read: DailyLogObject, type: number) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+  const onDone = jest.fn<void, [DailyLogObject]>();
   render(
     <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-      <LogDetails navigation={navigation} route={{ params: { log: read, context: 'edit', type, projectId: 9001 } }} />
+      <LogDetails navigation={navigation} route={{ params: { log: read, context: 'edit', type, projectId: 9001, onDone } }} />
     </ModalQueueProvider>,
   );
-  return navigation;
+  return { ...navigation, onDone };
 }
 
 async function bedWithEditRight() {
@@ -72,6 +73,8 @@ describe('saving a manpower log whose rows may have changed on the server', () =
       await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: expect.stringMatching(/changed the rows/) })));
       expect(puts()).toHaveLength(0);
       expect(navigation.goBack).not.toHaveBeenCalled();
+      // The opener now shows the other person's rows, for the next opening of the editor.
+      expect(navigation.onDone.mock.calls.map(([l]) => (l.logObject as { RESOURCE_ROWS: unknown[] }).RESOURCE_ROWS.length)).toEqual([3]);
     }
   });
 });

@@ -261,6 +261,8 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
         if (!rows) {
           inFlight.current = false;
           setProgress('');
+          // The opener shows the entry as it is now, so that the editor opened again starts from their rows.
+          if (now) params.onDone?.(now);
           Toast.show({
             type: 'error',
             text1: tx('ProjectLogging', 'manpower_rowsChangedMeanwhile', 'Someone else changed the rows of this log while you were editing it. Your changes were not saved: go back, open the log again and make them there.'),
