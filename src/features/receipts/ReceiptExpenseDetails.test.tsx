@@ -16,7 +16,10 @@ import { ROUTES } from '../../../standin/routes';
 import { receipts as receiptRoutes } from '../../../standin/routes/receipts';
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
+import { Puchasing } from './Puchasing';
 import type { ReceiptExpenseItem, ReceiptExpenseObject } from './ReceiptExpense';
+import { ReceiptExpensePayload } from './ReceiptExpensePayload';
+import { editForm } from './receiptForm';
 import { ReceiptExpenseDetails, type ReceiptExpenseDetailsParams } from './ReceiptExpenseDetails';
 import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
 import { receiptsTestBed, type ReceiptsTestBed } from './testing';
@@ -227,4 +230,37 @@ it('deletes lines made here but keeps the last one', () => {
   fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.items.line.1.swipeDelete'));
   expect(screen.queryByTestId('ReceiptExpenseDetails.items.line.1.row')).toBeNull();
   expect(text('ReceiptExpenseDetails.subtotal')).toBe('$ 0.00');
+});
+
+describe('saving a receipt whose items another person may have changed meanwhile', () => {
+  // Both read the receipt; the other person may add an item before this editor saves a new title.
+  it.each([
+    ['no one else changed them', 6103, false],
+    ['another person added an item', 6101, true],
+  ])('%s', async (_name, id, theyAdd) => {
+    const read = await Puchasing.getReceipt(id);
+    if (theyAdd) {
+      const theirs = editForm(read, 'P');
+      const extra = { ...theirs.lines[0], id: -1, name: 'Saw blades' };
+      await Puchasing.putReceiptExpense(ReceiptExpensePayload({ ...theirs, lines: [...theirs.lines, extra] }, { editing: true, defaultUnit: 0, attachments: [] }), 'receipt');
+    }
+    const onEdit = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ receiptExpense: read, onEdit });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Renamed here');
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+
+    const after = async () => Puchasing.getReceipt(id);
+    if (theyAdd) {
+      await waitFor(() => expect(bed.toasts.map((t) => t.type)).toEqual(['error']));
+      expect(bed.toasts[0].text1).toMatch(/changed the receipt's items/);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(onEdit.mock.calls.map(([r]) => r.items.length)).toEqual([read.items.length + 1]);
+      expect(screen.getByTestId('ReceiptExpenseDetails.title').props.value).toBe('Renamed here');
+      const kept = await after();
+      expect([kept.title, kept.items.map((i) => i.name)]).toEqual([read.title, [...read.items.map((i) => i.name), 'Saw blades']]);
+    } else {
+      await waitFor(() => expect(onEdit).toHaveBeenCalled());
+      expect((await after()).title).toBe('Renamed here');
+    }
+  });
 });

@@ -53,7 +53,7 @@ import {
 import { ReceiptItemsCard } from './ReceiptItemsCard';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
 import { Puchasing } from './Puchasing';
-import { saveReceiptExpense } from './saveReceiptExpense';
+import { linesChangedSince, saveReceiptExpense } from './saveReceiptExpense';
 import { scanItemsFromImage } from './scanItemsFromImage';
 import { canRecognizeText } from './textRecognition';
 import { answerQuestion, initialScanPrefs, openingScan, type ScanPrefs } from './scanOffer';
@@ -280,11 +280,31 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     }
     savingRef.current = true;
     setSaving(true);
-    // Files another person added or removed while the editor was open are not undone by this save.
     const read = params.receiptExpense;
-    const sent = read
-      ? await withOthersChanges(async () => (await (isExpense ? Puchasing.getExpense(read.id) : Puchasing.getReceipt(read.id))).attachments as unknown as HandedFile[], read.attachments as unknown as HandedFile[], attachments)
-      : attachments;
+    let now: ReceiptExpenseObject | undefined;
+    if (read) {
+      try {
+        now = await (isExpense ? Puchasing.getExpense(read.id) : Puchasing.getReceipt(read.id));
+      } catch {
+        now = undefined;
+      }
+    }
+    // The lines go whole, with the amounts made from them: lines another person changed meanwhile cannot be
+    // joined with this editor's, so nothing is sent and the editor stays open with what was typed. The opener
+    // is given the record as it is now, so that opening the editor again starts from their lines.
+    if (read && now && f.editable && linesChangedSince(read, now)) {
+      savingRef.current = false;
+      setSaving(false);
+      params.onEdit?.(now);
+      env.toast().show({
+        type: 'error',
+        text1: t('PurchaseOrders', 'RECEIPT_itemsChangedMeanwhile') || `Someone else changed the ${isExpense ? 'expense' : 'receipt'}'s items while you were editing it. Nothing was saved: go back, open it again and make your changes there.`,
+        visibilityTime: 6000,
+      });
+      return;
+    }
+    // Files another person added or removed while the editor was open are not undone by this save.
+    const sent = read ? await withOthersChanges(async () => (now ? (now.attachments as unknown as HandedFile[]) : undefined), read.attachments as unknown as HandedFile[], attachments) : attachments;
     const saved = await saveReceiptExpense(f, { editing, defaultUnit: defaultUnit(), attachments: sent });
     if (!saved) {
       savingRef.current = false;

@@ -54,3 +54,16 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
   }
   return saved;
 }
+
+/** The line items as a save writes them, in the server's order of ids. */
+const writtenLines = (r: Pick<ReceiptExpenseObject, 'items'>) =>
+  JSON.stringify(
+    [...(r.items ?? [])]
+      .sort((a, b) => a.id - b.id)
+      .map((i) => [i.id, i.name, i.qty, i.unit, i.rate, i.subtotal, i.total, i.tax_percent]),
+  );
+
+/** True when the record's line items on the server (`now`) are no longer those the editor read. */
+export function linesChangedSince(read: Pick<ReceiptExpenseObject, 'items'>, now: Pick<ReceiptExpenseObject, 'items'>): boolean {
+  return writtenLines(read) !== writtenLines(now);
+}

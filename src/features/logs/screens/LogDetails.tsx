@@ -50,6 +50,8 @@ import { ContactLine, CostImpactField, CustomSection, ManpowerRows, MoneyRow, No
 import type { LogDetailsContext, LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeGlyph, logTypeTitle, tx, txRef } from './logTexts';
+import { withOthersSectionFiles } from './addLogFiles';
+import { rowsToSend } from './manpowerRows';
 import { saveLogEntry } from './saveLogEntry';
 
 export interface LogDetailsParams {
@@ -239,10 +241,37 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     setProgress(params.log ? tx('MasterPage', 'mobile_updatingLog', 'Updating log ...') : tx('ProjectLogging', 'workLog_CreatingEntry', 'Creating log ...'));
     let held = heldState();
     const read = params.log;
-    if (editing && read && held.logType !== LOG_TYPE.CUSTOMLOG) {
+    // The entry as the server has it now, for what another person changed while the editor was open.
+    let now: DailyLogObject | undefined;
+    if (editing && read) {
+      try {
+        now = await ProjectLog.getSingleLog(read.id);
+      } catch {
+        now = undefined;
+      }
+    }
+    if (editing && read && held.logType === LOG_TYPE.CUSTOMLOG) {
+      held = { ...held, customAttachments: await withOthersSectionFiles(read, now, held.customAttachments) };
+    } else if (editing && read) {
       // Files another person added or removed while the editor was open are not undone by this save.
-      const attachments = await withOthersChanges(async () => (await ProjectLog.getSingleLog(read.id)).attachments as unknown as LogAttachment[], (read.attachments ?? []) as unknown as LogAttachment[], held.attachments);
+      const attachments = await withOthersChanges(async () => (now ? (now.attachments as unknown as LogAttachment[]) : undefined), (read.attachments ?? []) as unknown as LogAttachment[], held.attachments);
       held = { ...held, attachments };
+      if (held.logType === LOG_TYPE.MANPOWERLOG) {
+        const rows = rowsToSend(read, now, held.resourceLogs);
+        if (!rows) {
+          inFlight.current = false;
+          setProgress('');
+          // The opener shows the entry as it is now, so that the editor opened again starts from their rows.
+          if (now) params.onDone?.(now);
+          Toast.show({
+            type: 'error',
+            text1: tx('ProjectLogging', 'manpower_rowsChangedMeanwhile', 'Someone else changed the rows of this log while you were editing it. Your changes were not saved: go back, open the log again and make them there.'),
+            visibilityTime: 6000,
+          });
+          return;
+        }
+        held = { ...held, resourceLogs: rows };
+      }
     }
     const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null, params.log ?? null);
     inFlight.current = false;

@@ -8,7 +8,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
 import { getCustomValueTitle } from '@/core/util/titles';
-import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
@@ -21,12 +20,12 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { CV_KIND, buildLogPayload, type LogAttachment } from '../LogPayload';
+import { CV_KIND, type LogAttachment } from '../LogPayload';
 import { logsEnv } from '../LogsEnvironment';
 import type { LogDayInfo } from '../LogDayInfo';
 import { ProjectLog } from '../ProjectLog';
 import { ProjectLogAPI } from '../ProjectLogAPI';
-import { loadedLogState } from './editorState';
+import { addedFilesBody } from './addLogFiles';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeTitle, tx } from './logTexts';
@@ -325,15 +324,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
   const addFiles = async (added: LogAttachment[], fromStore: boolean, target?: string) => {
     if (added.length === 0) return;
     setProgress(tx('MasterPage', 'mobile_prepImages', 'Preparing files ...'));
-    const list = await withAddedAttachments(async () => (await ProjectLog.getSingleLog(log.id)).attachments as unknown as LogAttachment[], attachmentsRef.current, added);
-    let raw: Record<string, unknown> = { ATTACH: list.map((a) => Number(a.id)), PRJ_ID: log.projectId };
-    if (type === LOG_TYPE.CUSTOMLOG && target) {
-      const st = loadedLogState(log);
-      st.attachments = list;
-      st.customAttachments = { ...st.customAttachments, [target]: [...(st.customAttachments[target] ?? []), ...added] };
-      const built = buildLogPayload(st, { customValueTitle: () => '', noneText: NONE() });
-      if (built.ok) raw = { PRJ_ID: log.projectId, ATTACH: built.raw.ATTACH, LOG_OBJECT: built.raw.LOG_OBJECT };
-    }
+    const { raw, list } = await addedFilesBody(log, attachmentsRef.current, added, type === LOG_TYPE.CUSTOMLOG ? target : undefined, NONE());
     const address = ProjectLogAPI.updateAddress(log.id as number);
     try {
       if (!address) throw new Error('no entry');

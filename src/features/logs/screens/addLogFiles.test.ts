@@ -1,0 +1,44 @@
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { DailyLogObject } from '@/store/models/DailyLog';
+
+import { resetLogsEnvironment } from '../LogsEnvironment';
+import type { LogAttachment } from '../LogPayload';
+import { ProjectLog } from '../ProjectLog';
+import { logsTestBed, serverLog } from '../testing';
+import { addedFilesBody } from './addLogFiles';
+
+afterEach(() => {
+  resetFakeApi();
+  resetLogsEnvironment();
+});
+
+const section = (text: string, attach: string[]) => ({
+  NAME: 'Site', SUBSECTIONS: [{ NAME: 'Fence', TEXT: encodeURIComponent(text), ATTACH: attach, INCLUDES_ATTACH: 'true', INCLUDES_TEXT: 'true', INCLUDES_YES_NO: 'false', YES_NO: '' }],
+});
+const file = (id: number) => ({ ID: id, NAME: `f${id}.jpg`, EXT: '.jpg', TINYURL: `t${id}` });
+const custom = (text: string, attach: number[]) =>
+  serverLog(41, 9001, '2026-03-04', {
+    TYPE: 13, CUSTOM_TYPE: 50,
+    LOG_OBJECT: JSON.stringify({ SECTIONS: [section(text, attach.map(String))], CUSTOM_TYPE: 50, ATTACH: attach.map(String) }),
+    ATTACHMENTS: JSON.stringify(attach.map(file)),
+  });
+
+describe('files added from a custom log read view', () => {
+  it("keep another person's text and files that came in after the view read the entry", async () => {
+    await logsTestBed();
+    let onServer = custom('Gate open', [700]);
+    const { transport } = useFakeApi(() => ({ body: onServer }));
+    const read: DailyLogObject = await ProjectLog.getSingleLog(41);
+    onServer = custom('Gate locked by the inspector', [700, 701]);
+
+    const mine = { id: 702, name: 'mine.jpg' } as unknown as LogAttachment;
+    const { raw, list } = await addedFilesBody(read, (read.attachments ?? []) as never, [mine], '0-0', 'None');
+
+    const sent = JSON.parse(String(raw.LOG_OBJECT)) as { SECTIONS: { SUBSECTIONS: { TEXT: string; ATTACH: string[] }[] }[] };
+    expect(decodeURIComponent(sent.SECTIONS[0].SUBSECTIONS[0].TEXT)).toBe('Gate locked by the inspector');
+    expect(sent.SECTIONS[0].SUBSECTIONS[0].ATTACH).toEqual(['700', '701', '702']);
+    expect(raw.ATTACH).toEqual([700, 701, 702]);
+    expect(list.map((f) => Number(f.id)).sort()).toEqual([700, 701, 702]);
+    expect(transport.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * The body that names files added from an entry's read view. The server takes the whole file list (and, for
+ * a company custom log, the whole entry text, where each subsection names its files), and another person
+ * may have changed the entry since the view read it: the body is made from the entry as the server has it
+ * now, with this device's files added to it. When the entry cannot be read now, the view's copy is used.
+ */
+import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
+import type { DailyLogObject } from '@/store/models/DailyLog';
+import { LOG_TYPE } from '@/store/models/LogType';
+
+import { buildLogPayload, type LogAttachment } from '../LogPayload';
+import { ProjectLog } from '../ProjectLog';
+import { loadedLogState } from './editorState';
+
+export async function addedFilesBody(
+  log: DailyLogObject,
+  shown: readonly LogAttachment[],
+  added: readonly LogAttachment[],
+  target: string | undefined,
+  noneText: string,
+): Promise<{ raw: Record<string, unknown>; list: LogAttachment[] }> {
+  let now: DailyLogObject | undefined;
+  try {
+    now = await ProjectLog.getSingleLog(log.id);
+  } catch {
+    now = undefined;
+  }
+  const list = await withAddedAttachments(async () => (now ? (now.attachments as unknown as LogAttachment[]) : undefined), shown, added);
+  const base = now ?? log;
+  if (Number(base.type) === LOG_TYPE.CUSTOMLOG && target) {
+    const st = loadedLogState(base);
+    st.customAttachments = { ...st.customAttachments, [target]: [...(st.customAttachments[target] ?? []), ...added] };
+    const built = buildLogPayload(st, { customValueTitle: () => '', noneText });
+    if (built.ok) return { raw: { PRJ_ID: base.projectId ?? log.projectId, ATTACH: built.raw.ATTACH, LOG_OBJECT: built.raw.LOG_OBJECT }, list };
+  }
+  return { raw: { ATTACH: list.map((a) => Number(a.id)), PRJ_ID: log.projectId }, list };
+}
+
+/**
+ * A company custom log's subsection files for an editor's save: this editor's own additions and removals in
+ * each subsection, on top of the files each subsection has on the server now (`now`, undefined when the entry
+ * could not be read), so that files another person added from the read view meanwhile stay.
+ */
+export async function withOthersSectionFiles(
+  read: DailyLogObject,
+  now: DailyLogObject | undefined,
+  mine: Record<string, LogAttachment[]>,
+): Promise<Record<string, LogAttachment[]>> {
+  if (!now) return mine;
+  const before = loadedLogState(read).customAttachments;
+  const theirs = loadedLogState(now).customAttachments;
+  const out: Record<string, LogAttachment[]> = {};
+  for (const key of new Set([...Object.keys(mine), ...Object.keys(before), ...Object.keys(theirs)])) {
+    const files = await withOthersChanges(async () => theirs[key] ?? [], before[key] ?? [], mine[key] ?? []);
+    if (files.length > 0) out[key] = files;
+  }
+  return out;
+}
