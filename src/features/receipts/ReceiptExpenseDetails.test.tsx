@@ -252,7 +252,7 @@ describe('saving a receipt whose items another person may have changed meanwhile
     const after = async () => Puchasing.getReceipt(id);
     if (theyAdd) {
       await waitFor(() => expect(bed.toasts.map((t) => t.type)).toEqual(['error']));
-      expect(bed.toasts[0].text1).toMatch(/changed the receipt's items/);
+      expect(bed.toasts[0].text1).toMatch(/changed the items/);
       expect(navigation.goBack).not.toHaveBeenCalled();
       expect(onEdit.mock.calls.map(([r]) => r.items.length)).toEqual([read.items.length + 1]);
       expect(screen.getByTestId('ReceiptExpenseDetails.title').props.value).toBe('Renamed here');

@@ -298,7 +298,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
       params.onEdit?.(now);
       env.toast().show({
         type: 'error',
-        text1: t('PurchaseOrders', 'RECEIPT_itemsChangedMeanwhile') || `Someone else changed the ${isExpense ? 'expense' : 'receipt'}'s items while you were editing it. Nothing was saved: go back, open it again and make your changes there.`,
+        text1: t('PurchaseOrders', 'RECEIPT_itemsChangedMeanwhile'),
         visibilityTime: 6000,
       });
       return;

@@ -39,6 +39,7 @@ export const ProjectLogging = {
   logGroup_Visitor: 'Visitor Log',
   logType_WorkLog: 'Work Log',
   manpower_worker: 'Worker',
+  manpower_rowsChangedMeanwhile: 'Someone else changed the rows of this log while you were editing it. Your changes were not saved: go back, open the log again and make them there.',
   manpowerLog_Title: 'Manpower Log',
   mobile_logsCreated: 'Logs Created',
   mobile_LogsRequiredDesc: 'These logs must be created before the day can be completed.',

@@ -7,6 +7,7 @@ export const PurchaseOrders = {
   misc_TitleRequired: 'A title is required.',
   PO_SubVendor: 'Subcontractor / Vendor',
   RECEIPT_AddImage: 'Add Image',
+  RECEIPT_itemsChangedMeanwhile: 'Someone else changed the items while you were editing. Nothing was saved: go back, open it again and make your changes there.',
   RECEIPT_AddReceiptsExpenses: 'Add Receipts & Expenses',
   RECEIPT_details: 'Receipt Details',
   RECEIPT_editExpense: 'Edit Expense',

@@ -40,6 +40,7 @@ export const ProjectLogging: ProjectLoggingTexts = {
   logGroup_Visitor: 'Bitácora de visitantes',
   logType_WorkLog: 'Bitácora de trabajo',
   manpower_worker: 'Trabajador',
+  manpower_rowsChangedMeanwhile: 'Otra persona cambió las filas de este registro mientras lo editaba. Sus cambios no se guardaron: vuelva, abra el registro de nuevo y hágalos allí.',
   manpowerLog_Title: 'Bitácora de personal',
   mobile_logsCreated: 'Bitácoras creadas',
   mobile_LogsRequiredDesc: 'Estas bitácoras deben crearse antes de completar el día.',

@@ -8,6 +8,7 @@ export const PurchaseOrders: PurchaseOrdersTexts = {
   misc_TitleRequired: 'El título es obligatorio.',
   PO_SubVendor: 'Subcontratista / proveedor',
   RECEIPT_AddImage: 'Agregar imagen',
+  RECEIPT_itemsChangedMeanwhile: 'Otra persona cambió las partidas mientras usted editaba. No se guardó nada: vuelva, ábralo de nuevo y haga sus cambios allí.',
   RECEIPT_AddReceiptsExpenses: 'Agregar recibos y gastos',
   RECEIPT_details: 'Detalles del recibo',
   RECEIPT_editExpense: 'Editar gasto',
