@@ -188,6 +188,7 @@ describe('IssueDetails', () => {
       return ok(serverIssue(78, 9001, 'Door'));
     });
     bed.on('POST', '/api/WarrantyAppointments', (req) => (apptFails ? { status: 500 } : ok((req.body as object[]).map((_b, i) => serverAppt(950 + i, 9001, 78)))));
+    bed.on('GET', '/api/WarrantyAppointments?issueId=78', ok([]));
     const { onAdd } = await savedDoorWithAnAppointment();
     apptFails = false;
     return onAdd;
@@ -283,8 +284,9 @@ describe('IssueDetails', () => {
     answerCutOff?.({ status: 500 });
   });
 
-  it.each<[string, 'lost' | 'refused' | 'answered', string[], string[][], string[]]>([
+  it.each<[string, 'lost' | 'unreadable' | 'refused' | 'answered', string[], string[][], string[]]>([
     ['its answer lost after the server made them: the next press makes none again and asks for its e-mails', 'lost', [], [['V-1']], ['970']],
+    ["its answer lost, the issue's appointments unreadable at the next press: that press fails and makes none, the one after takes them", 'unreadable', [], [['V-1']], ['970']],
     ['its answer lost, with another visit planned before the next press: only that one is sent, and each has its e-mails once', 'lost', ['V-2'], [['V-1'], ['V-2']], ['970', '971']],
     ['refused: the next press makes them', 'refused', [], [['V-1'], ['V-1']], ['970']],
     ['answered, the save failing after: the next press asks for no e-mails again', 'answered', [], [['V-1']], ['970']],
@@ -304,9 +306,10 @@ describe('IssueDetails', () => {
       );
       made.push(...records);
       // The connection drops once the server has made them: no answer comes.
-      return sent.length === 1 && first === 'lost' ? { fail: new TypeError('Network request failed') } : ok(records);
+      return sent.length === 1 && (first === 'lost' || first === 'unreadable') ? { fail: new TypeError('Network request failed') } : ok(records);
     });
-    bed.on('GET', '/api/WarrantyAppointments?issueId=78', () => ok(made));
+    let reads = 0;
+    bed.on('GET', '/api/WarrantyAppointments?issueId=78', () => (++reads === 1 && first === 'unreadable' ? { status: 500 } : ok(made)));
     bed.on('POST', /^\/post\/submits\.aspx/, ok({}));
     // The list the new issue goes to fails to take it once, after its appointments were made.
     const onAdd = jest.fn();
@@ -328,6 +331,14 @@ describe('IssueDetails', () => {
     });
     await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
     planned.forEach((number, i) => plan(number, 3 + i));
+    if (first === 'unreadable') {
+      Toast.hide();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('issue-save'));
+      });
+      await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+      expect(sent).toHaveLength(1);
+    }
     await act(async () => {
       fireEvent.press(screen.getByTestId('issue-save'));
     });

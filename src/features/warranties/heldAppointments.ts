@@ -61,7 +61,7 @@ export function madeAlready(bodies: readonly WarrantyApptPayload[], records: rea
  * The appointments an earlier send of these bodies made on the issue though its answer never came (the
  * connection dropped, the wait ran out): for each body in order, the one made for it, or undefined where
  * the issue has none (planned after that send, or that send never got through). `before` are the ids of
- * the appointments the issue had before.
+ * the appointments the issue had before. Fails when the server cannot tell.
  */
 export async function madeByEarlierSend(
   issue: { id: number; projectId: number },
@@ -69,7 +69,8 @@ export async function madeByEarlierSend(
   before: readonly number[],
 ): Promise<(WarrantyApptObject | undefined)[]> {
   const known = new Set(before);
-  const left = (await getAppointmentForIssue(issue.id, issue.projectId)).filter((a) => !known.has(a.id));
+  // Read from the server alone: the stored ones lack those whose answer was lost, which would be made again.
+  const left = (await getAppointmentForIssue(issue.id, issue.projectId, true)).filter((a) => !known.has(a.id));
   return matchOf(bodies, left, (a) => tempApptBody(a, issue, warrantiesEnv().utcForServer) as Plain);
 }
 
