@@ -109,3 +109,44 @@ test('a new to-do’s subtasks cut off by a reload on their way are made once th
   await expect(page.getByTestId('todo-overview').getByText('Set forms')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('todo-overview').getByText('Check the level')).toBeVisible();
 });
+
+test('a new to-do’s subtasks whose answer was lost after the server made them are not made again by the next press, though another was added meanwhile', async ({ page, standin }) => {
+  await openProjectToDos(page);
+  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
+  const editor = page.getByTestId('new-edit-todo');
+  const subject = `Frame walls ${Date.now() % 100000}`;
+  await editor.getByTestId('todo-subject').fill(subject);
+  await editor.getByTestId('todo-editor-tab-1').click();
+  const addSubtask = async (add: string, text: string) => {
+    await editor.getByTestId(add).click();
+    const sub = page.getByTestId('subtask-details');
+    await sub.getByTestId('subtask-subject').fill(text);
+    await sub.getByTestId('subtask-save').click();
+    await expect(editor.getByText(text)).toBeVisible();
+  };
+  await addSubtask('todo-subtasks-empty-add', 'Cut studs');
+
+  // The server makes the subtasks, but the connection drops before its answer arrives.
+  let lost = false;
+  await page.route('**/api/v2/ToDos', async (route) => {
+    const body = route.request().postData();
+    if (route.request().method() !== 'POST' || !body?.startsWith('[') || lost) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await editor.getByTestId('todo-editor-save').click();
+  await expect(page.getByTestId('toast-text1')).toBeVisible({ timeout: 15_000 });
+  const todo = standin.db.prepare('SELECT id FROM todos WHERE fields LIKE ?').get(`%"SUBJECT":${JSON.stringify(subject)}%`) as { id: number };
+  const subtasks = () =>
+    (standin.db.prepare('SELECT fields FROM todos WHERE parent_id = ? ORDER BY id').all(todo.id) as { fields: string }[]).map((r) => (JSON.parse(r.fields) as { SUBJECT?: string }).SUBJECT);
+  expect(subtasks()).toEqual(['Cut studs']);
+
+  // The error's toast lies over the header's buttons until it is gone.
+  await expect(page.getByTestId('toast-text1')).toBeHidden({ timeout: 15_000 });
+  await addSubtask('todo-subtasks-add', 'Raise walls');
+  await editor.getByTestId('todo-editor-save').click();
+  const row = page.getByTestId('todos-screen').locator('[data-testid^="todo-row-"]').filter({ hasText: subject });
+  await expect(row.locator('[data-testid^="todo-subtasks-"]')).toHaveText('2', { timeout: 15_000 });
+  expect(subtasks()).toEqual(['Cut studs', 'Raise walls']);
+});

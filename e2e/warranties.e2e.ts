@@ -99,20 +99,31 @@ test('a portal client reports an issue with a photo, the builder schedules a vis
   await expect(confirmed.getByText('The arrival window has been confirmed.')).toBeVisible({ timeout: 15_000 });
 });
 
+/** Plans one more visit of these notes in the issue editor; with `confirm`, once the project's client is asked to confirm it. */
+async function planVisit(page: Page, editor: Locator, notes: string, confirm = false): Promise<void> {
+  const planned = await editor.locator('[data-testid^="appt-card-"]').count();
+  await editor.getByTestId(planned === 0 ? 'appts-empty-card' : 'issue-appts-add').click();
+  const details = page.getByTestId('appt-details');
+  await pickTomorrow(page, details);
+  await details.getByTestId('appt-notes').fill(notes);
+  if (confirm) {
+    // The project's client comes invited, the tick to send them the window on.
+    await expect(details.getByTestId('appt-client-511')).toBeVisible({ timeout: 15_000 });
+    await expect(details.getByTestId('appt-client-tick').getByTestId('svg-check')).toBeAttached();
+  }
+  await details.getByTestId('appt-save').click();
+  await expect(editor.locator('[data-testid^="appt-card-"]')).toHaveCount(planned + 1);
+}
+
 /** Opens the issue editor for a new issue of this title with one planned visit of these notes. */
-async function newIssueWithVisit(page: Page, title: string, notes: string): Promise<Locator> {
+async function newIssueWithVisit(page: Page, title: string, notes: string, confirm = false): Promise<Locator> {
   await signInOnProject(page, 'Maple Street Remodel');
   await openTool(page, 'Warranty Issues');
   await page.getByTestId('issues-add').click();
   const editor = page.getByTestId('issue-details');
   await editor.getByTestId('issue-title').fill(title);
   await editor.getByTestId('tab-1').click();
-  await editor.getByTestId('appts-empty-card').click();
-  const details = page.getByTestId('appt-details');
-  await pickTomorrow(page, details);
-  await details.getByTestId('appt-notes').fill(notes);
-  await details.getByTestId('appt-save').click();
-  await expect(editor.locator('[data-testid^="appt-card-"]')).toHaveCount(1);
+  await planVisit(page, editor, notes, confirm);
   return editor;
 }
 
@@ -123,12 +134,23 @@ function issueNamed(standin: Standin, title: string): WarrantyRow | undefined {
   return issues.find((r) => (JSON.parse(r.fields) as { NAME?: string }).NAME === title);
 }
 
+/** The stand-in's appointments of the issue, by id. */
+function apptsOf(standin: Standin, issueId: number): { id: number; notes?: string }[] {
+  return (standin.db.prepare("SELECT id, fields FROM warranty_records WHERE kind = 'appt'").all() as { id: number; fields: string }[])
+    .map((r) => ({ id: r.id, ...(JSON.parse(r.fields) as { PARENT_ISSUE_ID?: number; NOTES?: string }) }))
+    .filter((f) => f.PARENT_ISSUE_ID === issueId)
+    .map((f) => ({ id: f.id, notes: f.NOTES }));
+}
+
 /** The notes of the stand-in's appointments of the issue. */
 function visitsOf(standin: Standin, issueId: number): (string | undefined)[] {
-  return (standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'appt'").all() as { fields: string }[])
-    .map((r) => JSON.parse(r.fields) as { PARENT_ISSUE_ID?: number; NOTES?: string })
-    .filter((f) => f.PARENT_ISSUE_ID === issueId)
-    .map((f) => f.NOTES);
+  return apptsOf(standin, issueId).map((a) => a.notes);
+}
+
+/** The ids of the issue's appointments whose confirmation e-mails were asked for, once per asking. */
+function mailedOf(standin: Standin, issueId: number): number[] {
+  const ids = new Set(apptsOf(standin, issueId).map((a) => a.id));
+  return (standin.db.prepare('SELECT appt_id FROM warranty_appt_emails ORDER BY id').all() as { appt_id: number }[]).map((r) => r.appt_id).filter((id) => ids.has(id));
 }
 
 for (const timezoneId of ['America/Los_Angeles', 'Asia/Kolkata']) {
@@ -136,10 +158,10 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Kolkata']) {
     test.use({ timezoneId });
 
     // The visit is found again by its arrival window, read back through the zones.
-    test('a new issue’s planned visit whose answer was lost after the server made it is not made again by the next press', async ({ page, standin }) => {
+    test('a new issue’s planned visit whose answer was lost after the server made it is not made again by the next press, though another was planned meanwhile, and each has its e-mails once', async ({ page, standin }) => {
       test.setTimeout(180_000);
       const title = `Sagging gutter ${Date.now() % 100000}`;
-      const editor = await newIssueWithVisit(page, title, 'Rehang the gutter.');
+      const editor = await newIssueWithVisit(page, title, 'Rehang the gutter.', true);
       // The server makes the appointment, but the connection drops before its answer arrives.
       let lost = false;
       await page.route('**/api/WarrantyAppointments', async (route) => {
@@ -152,9 +174,14 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Kolkata']) {
       await expect(page.getByTestId('toast-text1')).toBeVisible({ timeout: 15_000 });
       const issue = issueNamed(standin, title)!;
       expect(visitsOf(standin, issue.id)).toEqual(['Rehang the gutter.']);
+      expect(mailedOf(standin, issue.id)).toEqual([]);
+      await planVisit(page, editor, 'Clean the downspout.', true);
       await editor.getByTestId('issue-save').click();
-      await expect(page.getByTestId('warranty-issues').getByTestId(`issue-card-appts-${issue.id}`)).toContainText('1', { timeout: 15_000 });
-      expect(visitsOf(standin, issue.id)).toEqual(['Rehang the gutter.']);
+      await expect(page.getByTestId('warranty-issues').getByTestId(`issue-card-appts-${issue.id}`)).toContainText('2', { timeout: 15_000 });
+      const visits = apptsOf(standin, issue.id);
+      expect(visits.map((a) => a.notes)).toEqual(['Rehang the gutter.', 'Clean the downspout.']);
+      // The e-mails are asked for without being awaited.
+      await expect.poll(() => mailedOf(standin, issue.id).sort(), { timeout: 15_000 }).toEqual(visits.map((a) => a.id).sort());
     });
   });
 }

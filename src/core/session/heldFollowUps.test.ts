@@ -58,6 +58,21 @@ describe('heldFollowUps', () => {
     expect(store.getString('test.held.7.3')).toBeUndefined();
   });
 
+  it('forgets an entry once its send says the records are made and answered, though the send runs on', async () => {
+    const { run, store, resent } = device({ parent: () => Promise.resolve({ ID: 5, COUNT: 0 }) });
+    await new Promise<void>((reached) => {
+      void run().sending(5, { records: ['a'] }, (answered) => {
+        answered();
+        reached();
+        // Cut off by a reload after that point: what followed the answer never ends.
+        return new Promise<never>(() => {});
+      });
+    });
+    expect(store.getString('test.held.7.3')).toBeUndefined();
+    expect(await run().resume(later())).toBe(0);
+    expect(resent).toEqual([]);
+  });
+
   it('keeps nothing without a signed-in user or without records', async () => {
     const { run, store, session } = device({ parent: () => Promise.reject(new Error('unused')) });
     const held = run();

@@ -41,6 +41,11 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
   hasRecords: (parent: object, entry: Kept<E>) => boolean | Promise<boolean>;
   /** Sends the kept records again. */
   resend: (parentId: number, entry: Kept<E>) => Promise<unknown>;
+  /**
+   * Follows a parent found to have the kept records (`hasRecords` answered true) while the user who kept
+   * them is still signed in: the cut-off request made them, but nothing that follows its answer ran.
+   */
+  took?: (parentId: number, entry: Kept<E>) => void;
 }
 
 export interface HeldFollowUps<E extends HeldEntry> {
@@ -48,8 +53,12 @@ export interface HeldFollowUps<E extends HeldEntry> {
   setStore(next: KeyValueStore): void;
   /** Tests give their own locks (those of the browser, else of this process, by default). */
   setLocks(next: EntryLocks): void;
-  /** Runs `send`, keeping the entry on the device for as long as its request is on its way. */
-  sending<T>(parentId: number, entry: E, send: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `send`, keeping the entry on the device for as long as its request is on its way; `send` may
+   * call `answered` once the records are made and their answer is in, so that the entry is forgotten
+   * before the rest of `send` runs.
+   */
+  sending<T>(parentId: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T>;
   /**
    * Sends what an earlier run (kept before `runStartedAt`) left on its way. Answers how many parents got
    * theirs now; parents that cannot be reached now are tried again at the next opening.
@@ -158,15 +167,15 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     write(key, entries);
   }
 
-  async function sending<T>(parentId: number, entry: E, send: () => Promise<T>): Promise<T> {
+  async function sending<T>(parentId: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
     const key = keyOfSession();
-    if (key === undefined || !hasAny(config.records(entry))) return send();
+    if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined);
     // Kept before anything else, so that a reload at any moment after the parent was made leaves them kept.
     write(key, { ...read(key), [String(parentId)]: { ...entry, at: Date.now() } });
     // Claimed while on its way, so that another tab opening the list meanwhile does not send it too.
     return claimed(key, parentId, true, async () => {
       try {
-        return await send();
+        return await send(() => drop(key, parentId));
       } finally {
         // Answered either way: made, or refused and still held by the editor, which tells the user.
         drop(key, parentId);
@@ -191,6 +200,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     }
     if (sent) {
       drop(key, parentId);
+      if (keyOfSession() === key) config.took?.(parentId, entry);
       return false;
     }
     // Signed out, or another user or company meanwhile: the records are sent only as the one who kept them.

@@ -21,29 +21,34 @@ async function subtasksOf(parentId: number): Promise<Row[]> {
   return reply.filter((r): r is Row => !!r && typeof r === 'object');
 }
 
-/** A subtask of the to-do for each payload, by subject, in their order; undefined unless each has its own. */
-function madeOf(payloads: readonly ToDoPayload[], rows: readonly Row[]): Row[] | undefined {
+/** For each payload in order, a subtask of the to-do of its subject, each row taken once; undefined where none is left. */
+function matchOf(payloads: readonly ToDoPayload[], rows: readonly Row[]): (Row | undefined)[] {
   const left = rows.map((row) => ({ row, subject: decodeText(row.SUBJECT) ?? String(row.SUBJECT ?? '') }));
-  const made: Row[] = [];
-  for (const p of payloads) {
+  return payloads.map((p) => {
     const at = left.findIndex((r) => r.subject === String(p.SUBJECT ?? ''));
-    if (at < 0) return undefined;
-    made.push(left.splice(at, 1)[0].row);
-  }
-  return made;
+    return at < 0 ? undefined : left.splice(at, 1)[0].row;
+  });
 }
 
 /**
  * The subtasks an earlier send of these payloads made on the to-do though its answer never came (the
- * connection dropped, the wait ran out): one for each payload, in their order; undefined unless each has
- * its own.
+ * connection dropped, the wait ran out): for each payload in order, the one made for it, or undefined
+ * where the to-do has none (it was added after that send, or that send never got through).
  */
-export async function subtasksMadeByEarlierSend(parentId: number, payloads: readonly ToDoPayload[]): Promise<ToDoObject[] | undefined> {
-  const made = madeOf(payloads, await subtasksOf(parentId));
-  return made && ToDos.handleTodos(made, -1, undefined, false, parentId);
+export async function subtasksMadeByEarlierSend(parentId: number, payloads: readonly ToDoPayload[]): Promise<(ToDoObject | undefined)[]> {
+  const match = matchOf(payloads, await subtasksOf(parentId));
+  const found = match.filter((r): r is Row => r !== undefined);
+  const made = new Map((found.length > 0 ? await ToDos.handleTodos(found, -1, undefined, false, parentId) : []).map((t) => [t.id, t]));
+  return match.map((r) => (r === undefined ? undefined : made.get(Number(r.ID))));
 }
 
-const held = heldFollowUps<{ payloads: ToDoPayload[] }>({
+type Entry = {
+  payloads: ToDoPayload[];
+  /** Ids of the to-do's subtasks taken from an earlier send before these were sent (none in entries kept by earlier versions). */
+  taken?: number[];
+};
+
+const held = heldFollowUps<Entry>({
   prefix: 'todos.heldSubtasks.',
   session: () => todosEnv().session(),
   records: (entry) => entry.payloads,
@@ -52,7 +57,10 @@ const held = heldFollowUps<{ payloads: ToDoPayload[] }>({
     const children = String((parent as { CHILDREN?: unknown }).CHILDREN ?? '')
       .split(',')
       .filter((s) => s.trim() !== '');
-    return children.length > 0 && madeOf(entry.payloads, await subtasksOf(Number((parent as { ID?: unknown }).ID))) !== undefined;
+    if (children.length === 0) return false;
+    const taken = new Set((Array.isArray(entry.taken) ? entry.taken : []).map(Number));
+    const rows = (await subtasksOf(Number((parent as { ID?: unknown }).ID))).filter((r) => !taken.has(Number(r.ID)));
+    return matchOf(entry.payloads, rows).every((r) => r !== undefined);
   },
   resend: (parentId, entry) => ToDos.createToDos(entry.payloads.map((p) => ({ ...p, PARENT_ID: parentId }))),
 });
@@ -63,9 +71,12 @@ export function setHeldSubtasksStore(next: KeyValueStore): void {
   held.setLocks(processLocks());
 }
 
-/** Sends the subtasks of a parent, kept on the device for as long as their request is on its way. */
-export function sendingSubtasks<T>(parentId: number, payloads: readonly ToDoPayload[], send: () => Promise<T>): Promise<T> {
-  return held.sending(parentId, { payloads: [...payloads] }, send);
+/**
+ * Sends the subtasks of a parent, kept on the device for as long as their request is on its way; `taken`
+ * are the ids of its subtasks an earlier send made, which are not these.
+ */
+export function sendingSubtasks<T>(parentId: number, payloads: readonly ToDoPayload[], send: () => Promise<T>, taken: readonly number[] = []): Promise<T> {
+  return held.sending(parentId, { payloads: [...payloads], taken: [...taken] }, send);
 }
 
 /**

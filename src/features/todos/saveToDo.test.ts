@@ -206,24 +206,30 @@ describe('subtasks held in memory', () => {
     expect(bodies().filter((b) => !Array.isArray(b.body)).map((b) => b.method)).toEqual(['POST']);
   });
 
-  it('sent again after a batch whose answer was lost once the server had made them, are not made twice', async () => {
+  it.each<[string, string[], string[][], number[]]>([
+    ['the same subtasks', [], [['one & "two"', 'three']], [200, 201]],
+    ['another added before the retry, also of a subject already there', ['three', 'four'], [['one & "two"', 'three'], ['three', 'four']], [200, 201, 202, 203]],
+  ])('sent again after a batch whose answer was lost once the server had made them, with %s: those made are taken, the rest sent once', async (_name, added, batches, ids) => {
     const made: Record<string, unknown>[] = [];
-    let batches = 0;
+    const sent: string[][] = [];
     useFakeApi((req) => {
       if (req.method === 'GET') return { status: 200, body: new URL(req.url).searchParams.get('parentid') === '100' ? made : [] };
       const body = JSON.parse(String(req.body)) as Record<string, unknown>[] | Record<string, unknown>;
       if (!Array.isArray(body)) return { status: 200, body: serverToDo(100, 'Order tile') };
-      batches += 1;
-      made.push(...body.map((p, i) => serverToDo(200 + i, String(p.SUBJECT), { PARENT_ID: p.PARENT_ID, SUBJECT: toServerRecordText(String(p.SUBJECT)) })));
-      // The connection drops once the server has made them: no answer comes.
-      return { fail: new TypeError('Network request failed') };
+      sent.push(body.map((p) => String(p.SUBJECT)));
+      const rows = body.map((p, i) => serverToDo(200 + made.length + i, String(p.SUBJECT), { PARENT_ID: p.PARENT_ID, SUBJECT: toServerRecordText(String(p.SUBJECT)) }));
+      made.push(...rows);
+      // The first connection drops once the server has made them: no answer comes.
+      return sent.length === 1 ? { fail: new TypeError('Network request failed') } : { status: 200, body: rows };
     });
     const held = [localSubtask(subForm({ subject: 'one & "two"' }), -1), localSubtask(subForm({ subject: 'three' }), -2)];
     const result = await createToDoFromForm(form(), [], held, '');
     expect(result.subtasksFailed).toBe(true);
-    const again = await retryHeldCreate({ todo: result.todo, sent: result.sent }, form(), [], held);
-    expect(batches).toBe(1);
-    expect(again.subtasksIds).toEqual([200, 201]);
+    const more = [...held, ...added.map((subject, i) => localSubtask(subForm({ subject }), -3 - i))];
+    const again = await retryHeldCreate({ todo: result.todo, sent: result.sent }, form(), [], more);
+    expect(sent).toEqual(batches);
+    expect(again.subtasksIds).toEqual(ids);
+    expect(again.subtasks.map((st) => st.subject)).toEqual(more.map((st) => st.subject));
   });
 
   it('saved again after a failed batch, keep what was typed meanwhile on the to-do', async () => {

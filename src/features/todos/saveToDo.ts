@@ -110,15 +110,21 @@ export interface HeldCreate {
 }
 
 /**
- * Creates the held subtasks of a new to-do; the to-do takes them and their ids. `retrying` after an
- * earlier send failed: it may have got through unanswered, and then they are not made again.
+ * Creates the held subtasks of a new to-do; the to-do takes them and their ids, in their order. `retrying`
+ * after an earlier send failed: it may have got through unanswered, and the subtasks it made are taken
+ * instead of being made again; only those the to-do does not have yet (added since, or never through)
+ * are sent.
  */
 export async function createHeldSubtasks(todo: ToDoObject, subtasks: readonly ToDoObject[], projectId: number | null, retrying = false): Promise<ToDoObject> {
   if (subtasks.length === 0) return todo;
   const payloads = subtasks.map((s) => subtaskBatchPayload(s, todo.id, projectId));
-  const earlier = retrying ? await subtasksMadeByEarlierSend(todo.id, payloads) : undefined;
+  const earlier = retrying ? await subtasksMadeByEarlierSend(todo.id, payloads) : payloads.map(() => undefined);
+  const rest = payloads.filter((_, i) => earlier[i] === undefined);
+  const taken = earlier.filter((s): s is ToDoObject => s !== undefined).map((s) => s.id);
   // Kept on the device while on their way: a reload meanwhile sends them when the list opens again.
-  const created = earlier ?? (await sendingSubtasks(todo.id, payloads, () => ToDos.createToDos(payloads)));
+  const sent = rest.length === 0 ? [] : await sendingSubtasks(todo.id, rest, () => ToDos.createToDos(rest), taken);
+  let next = 0;
+  const created = earlier.map((s) => s ?? sent[next++]);
   return { ...todo, subtasks: created, subtasksIds: created.map((s) => s.id) };
 }
 

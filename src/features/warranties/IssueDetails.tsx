@@ -31,6 +31,7 @@ import { Tags } from '@/ui/widgets/Tags';
 import { WarrantyAppointment, WarrantyAppointmentEmptyView } from './Appointments';
 import { needsUpload } from './IssueOverview';
 import { madeByEarlierSend, sendingAppointments } from './heldAppointments';
+import { startEmailsOfUnanswered } from './issueWrites';
 import {
   consistentCoverage, coverageChoices, issueBody, nextTempId, noneCoverage, noneWarranty, reviewLocked, tempApptBody, warrantyChoices,
   type IssueFormState, type RelatedWarranty,
@@ -132,6 +133,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
   const created = useRef<WarrantyIssueObject | null>(null);
   /** The body that issue was last saved with. */
   const createdBody = useRef<string | null>(null);
+  /** Appointments made by this editor whose confirmation e-mails are started. */
+  const mailed = useRef(new Set<number>());
   /** Set while a save is on its way: a second press sends nothing more. */
   const saving = useRef(false);
   const project = { id: form.projectId, name: getProjectName(strings, form.projectId) };
@@ -303,12 +306,24 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
       const temps = list.filter((a) => a.id < 0);
       let final = list;
       if (temps.length > 0) {
-        const apptFiles = temps.flatMap((a) => (a.attachments as { path?: string; s3key?: string }[]).filter(needsUpload));
         const bodies = temps.map((a) => tempApptBody(a, saved!, env.utcForServer));
-        // Kept on the device while on their way: a reload meanwhile sends them when the issue list opens again.
         const before = list.filter((a) => a.id > 0).map((a) => a.id);
-        const earlier = retrying ? await madeByEarlierSend(saved, bodies, before) : undefined;
-        const made = earlier ?? await sendingAppointments(saved, bodies, before, () => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(bodies)));
+        // Those an earlier press made though its answer never came are taken; only the rest are sent.
+        const earlier = retrying ? await madeByEarlierSend(saved, bodies, before) : bodies.map(() => undefined);
+        const taken = earlier.filter((a): a is WarrantyApptObject => a !== undefined);
+        // Their confirmation e-mails went out only if that press got as far as its answer.
+        startEmailsOfUnanswered(taken.filter((a) => !mailed.current.has(a.id)));
+        taken.forEach((a) => mailed.current.add(a.id));
+        const rest = bodies.filter((_, i) => earlier[i] === undefined);
+        const apptFiles = temps.filter((_, i) => earlier[i] === undefined).flatMap((a) => (a.attachments as { path?: string; s3key?: string }[]).filter(needsUpload));
+        const onMailed = (answered: () => void) => (ids: number[]) => {
+          ids.forEach((id) => mailed.current.add(id));
+          answered();
+        };
+        // Kept on the device while on their way: a reload meanwhile sends them when the issue list opens again.
+        const sent = rest.length === 0 ? [] : await sendingAppointments(saved, rest, [...before, ...taken.map((a) => a.id)], (answered) => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(rest, onMailed(answered))));
+        let next = 0;
+        const made = earlier.map((a) => a ?? sent[next++]);
         // Each planned appointment's new files belong to the appointment the server just made for it.
         temps.forEach((t, i) => {
           const mine = (t.attachments as { path?: string; s3key?: string }[]).filter(needsUpload);

@@ -10,7 +10,7 @@ import { resumeHeldAppointments, setHeldAppointmentsStore } from './heldAppointm
 import { IssueDetails } from './IssueDetails';
 import { WarrantyIssues, WarrantyIssueSelector } from './Issues';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
-import { ok, serverAppt, serverIssue, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
+import { appointmentUser, ok, serverAppt, serverIssue, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
 
 let bed: WarrantiesBed;
 beforeEach(async () => {
@@ -188,6 +188,7 @@ describe('IssueDetails', () => {
       return ok(serverIssue(78, 9001, 'Door'));
     });
     bed.on('POST', '/api/WarrantyAppointments', (req) => (apptFails ? { status: 500 } : ok((req.body as object[]).map((_b, i) => serverAppt(950 + i, 9001, 78)))));
+    bed.on('GET', '/api/WarrantyAppointments?issueId=78', ok([]));
     const { onAdd } = await savedDoorWithAnAppointment();
     apptFails = false;
     return onAdd;
@@ -233,12 +234,12 @@ describe('IssueDetails', () => {
     expect(onAdd.mock.calls[0][0]).toMatchObject({ id: 78, name: 'Door frame' });
   });
 
-  it.each<[string, (made: Record<string, unknown>[]) => Record<string, unknown>[], number]>([
-    ['the issue still without them: they are made on it, once', () => [], 1],
-    ['the cut-off request got through: nothing is sent again', (made) => made, 0],
-    ['the issue has another appointment by now: they are still made on it, once', () => [serverAppt(960, 9001, 78)], 1],
-    ['the cut-off request got through and another was added since: nothing is sent again', (made) => [serverAppt(960, 9001, 78), ...made], 0],
-  ])("a new issue's planned appointments cut off by a reload, %s", async (_name, apptsByNow, made) => {
+  it.each<[string, (made: Record<string, unknown>[]) => Record<string, unknown>[], number, string[]]>([
+    ['the issue still without them: they are made on it, once', () => [], 1, ['980']],
+    ['the cut-off request got through: nothing is sent again, and their e-mails go out', (made) => made, 0, ['970']],
+    ['the issue has another appointment by now: they are still made on it, once', () => [serverAppt(960, 9001, 78)], 1, ['980']],
+    ['the cut-off request got through and another was added since: nothing is sent again, and their e-mails go out', (made) => [serverAppt(960, 9001, 78), ...made], 0, ['970']],
+  ])("a new issue's planned appointments cut off by a reload, %s", async (_name, apptsByNow, made, emails) => {
     const device = memoryStorage();
     setHeldAppointmentsStore(device);
     let answerCutOff: ((a: FakeAnswer) => void) | undefined;
@@ -253,7 +254,7 @@ describe('IssueDetails', () => {
     fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
     fireEvent.press(screen.getByText('Appointments'));
     fireEvent.press(screen.getByTestId('appts-empty-card'));
-    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, notes: 'Plane it', attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs().add(1, 'hour') }));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, notes: 'Plane it', attachments: [], assignedResources: [], confirmationSentToOG: true, clientUsers: [{ contactId: 602 }], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs().add(1, 'hour') }));
     await act(async () => {
       fireEvent.press(screen.getByTestId('issue-save'));
     });
@@ -263,59 +264,90 @@ describe('IssueDetails', () => {
     setHeldAppointmentsStore(device);
     bed.routes.length = 0;
     // The server writes the window back with its own zone mark.
-    const byNow = apptsByNow(cut.map((b, i) => serverAppt(970 + i, 9001, 78, { NUMBER: b.NUMBER ?? null, ARRIVAL_WINDOW_START: `${String(b.ARRIVAL_WINDOW_START)}Z`, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END })));
+    const withUsers = (b: Record<string, unknown>) => ({ CONFIRMATION_HAS_BEEN_SENT_CLIENT: b.CONFIRMATION_HAS_BEEN_SENT_CLIENT, CLIENT_USERS: JSON.stringify([appointmentUser(602)]) });
+    const byNow = apptsByNow(cut.map((b, i) => serverAppt(970 + i, 9001, 78, { NUMBER: b.NUMBER ?? null, ARRIVAL_WINDOW_START: `${String(b.ARRIVAL_WINDOW_START)}Z`, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END, ...withUsers(b) })));
     bed.on('GET', /^\/api\/WarrantyIssues\/78/, ok(serverIssue(78, 9001, 'Door', { NUMBER_OF_APPTS: byNow.length })));
     bed.on('GET', '/api/WarrantyAppointments?issueId=78', ok(byNow));
     const posted: unknown[] = [];
     bed.on('POST', '/api/WarrantyAppointments', (req) => {
       posted.push(...(req.body as { PARENT_ISSUE_ID?: unknown }[]).map((b) => b.PARENT_ISSUE_ID));
-      return ok((req.body as object[]).map((_b, i) => serverAppt(980 + i, 9001, 78)));
+      return ok((req.body as Record<string, unknown>[]).map((b, i) => serverAppt(980 + i, 9001, 78, withUsers(b))));
     });
+    bed.on('POST', /^\/post\/submits\.aspx/, ok({}));
     // The next run opens the issue list; opened twice at once, it sends them once.
     const nextRun = Date.now() + 1;
     expect(await Promise.all([resumeHeldAppointments(nextRun), resumeHeldAppointments(nextRun)])).toEqual([made, made]);
     expect(posted).toEqual(made ? [78] : []);
     expect(await resumeHeldAppointments(nextRun)).toBe(0);
     expect(posted).toEqual(made ? [78] : []);
+    expect(bed.requests.filter((r) => r.path.startsWith('/post/submits.aspx')).map((r) => r.path.replace(/^.*APPT_ID=(\d+)&.*$/, '$1'))).toEqual(emails);
     answerCutOff?.({ status: 500 });
   });
 
-  it.each<[string, boolean, number]>([
-    ['its answer lost after the server made them: the next press makes none again', true, 1],
-    ['refused: the next press makes them', false, 2],
-  ])("a new issue's planned appointments request %s", async (_name, madeFirst, posts) => {
+  it.each<[string, 'lost' | 'unreadable' | 'refused' | 'answered', string[], string[][], string[]]>([
+    ['its answer lost after the server made them: the next press makes none again and asks for its e-mails', 'lost', [], [['V-1']], ['970']],
+    ["its answer lost, the issue's appointments unreadable at the next press: that press fails and makes none, the one after takes them", 'unreadable', [], [['V-1']], ['970']],
+    ['its answer lost, with another visit planned before the next press: only that one is sent, and each has its e-mails once', 'lost', ['V-2'], [['V-1'], ['V-2']], ['970', '971']],
+    ['refused: the next press makes them', 'refused', [], [['V-1'], ['V-1']], ['970']],
+    ['answered, the save failing after: the next press asks for no e-mails again', 'answered', [], [['V-1']], ['970']],
+  ])("a new issue's planned appointments request %s", async (_name, first, planned, posts, emails) => {
     const made: Record<string, unknown>[] = [];
-    let sent = 0;
+    const sent: string[][] = [];
     bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
     bed.on('POST', '/api/WarrantyAppointments', (req) => {
-      sent += 1;
       const bodies = req.body as Record<string, unknown>[];
-      const records = bodies.map((b, i) => serverAppt(970 + made.length + i, 9001, 78, { NUMBER: b.NUMBER ?? '', ARRIVAL_WINDOW_START: b.ARRIVAL_WINDOW_START, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END }));
-      if (sent === 1 && !madeFirst) return { status: 500 };
+      sent.push(bodies.map((b) => String(b.NUMBER)));
+      if (sent.length === 1 && first === 'refused') return { status: 500 };
+      const records = bodies.map((b, i) =>
+        serverAppt(970 + made.length + i, 9001, 78, {
+          NUMBER: b.NUMBER ?? '', ARRIVAL_WINDOW_START: b.ARRIVAL_WINDOW_START, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END,
+          CONFIRMATION_HAS_BEEN_SENT_CLIENT: b.CONFIRMATION_HAS_BEEN_SENT_CLIENT, CLIENT_USERS: JSON.stringify([appointmentUser(602)]),
+        }),
+      );
       made.push(...records);
-      // The first answer never arrives: the connection drops once the server has made them.
-      return sent === 1 ? { fail: new TypeError('Network request failed') } : ok(records);
+      // The connection drops once the server has made them: no answer comes.
+      return sent.length === 1 && (first === 'lost' || first === 'unreadable') ? { fail: new TypeError('Network request failed') } : ok(records);
     });
-    bed.on('GET', '/api/WarrantyAppointments?issueId=78', () => ok(made));
+    let reads = 0;
+    bed.on('GET', '/api/WarrantyAppointments?issueId=78', () => (++reads === 1 && first === 'unreadable' ? { status: 500 } : ok(made)));
+    bed.on('POST', /^\/post\/submits\.aspx/, ok({}));
+    // The list the new issue goes to fails to take it once, after its appointments were made.
     const onAdd = jest.fn();
+    if (first === 'answered') onAdd.mockImplementationOnce(() => {
+      throw new Error('the list is gone');
+    });
     const nav = navigation();
     render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
     fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
     fireEvent.press(screen.getByText('Appointments'));
-    fireEvent.press(screen.getByTestId('appts-empty-card'));
-    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, number: 'V-1', notes: 'Plane it', attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs().add(1, 'hour') }));
+    const plan = (number: string, hours: number) => {
+      fireEvent.press(screen.getByTestId(number === 'V-1' ? 'appts-empty-card' : 'issue-appts-add'));
+      const visit = { id: -1, projectId: 9001, number, notes: 'Plane it', attachments: [], assignedResources: [], teamUsers: [], confirmationSentToOG: true, clientUsers: [{ contactId: 602 }] };
+      act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ ...visit, id: nav.calls.at(-1)![1].newApptID ?? -1, arrivalWindowStart: dayjs().add(hours, 'hour'), arrivalWindowEnd: dayjs().add(hours + 1, 'hour') }));
+    };
+    plan('V-1', 1);
     await act(async () => {
       fireEvent.press(screen.getByTestId('issue-save'));
     });
     await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
-    expect(onAdd).not.toHaveBeenCalled();
+    planned.forEach((number, i) => plan(number, 3 + i));
+    if (first === 'unreadable') {
+      Toast.hide();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('issue-save'));
+      });
+      await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+      expect(sent).toHaveLength(1);
+    }
     await act(async () => {
       fireEvent.press(screen.getByTestId('issue-save'));
     });
-    await waitFor(() => expect(onAdd).toHaveBeenCalled());
-    expect(sent).toBe(posts);
-    expect(made).toHaveLength(1);
-    expect(onAdd.mock.calls[0][0]).toMatchObject({ id: 78, numberOfAppts: 1 });
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(first === 'answered' ? 2 : 1));
+    expect(sent).toEqual(posts);
+    expect(made).toHaveLength(1 + planned.length);
+    expect(onAdd.mock.calls.at(-1)[0]).toMatchObject({ id: 78, numberOfAppts: 1 + planned.length });
+    const asked = bed.requests.filter((r) => r.path.startsWith('/post/submits.aspx')).map((r) => r.path.replace(/^.*APPT_ID=(\d+)&.*$/, '$1'));
+    expect(asked).toEqual(emails);
   });
 
   it('a second press while the save is on its way creates nothing more; a failed save may be pressed again', async () => {

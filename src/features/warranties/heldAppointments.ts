@@ -9,9 +9,9 @@ import { heldFollowUps, processLocks } from '@/core/session/heldFollowUps';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { tempApptBody } from './issueForm';
-import type { WarrantyApptObject } from './IssueModels';
+import { RealmWarrantyAppt, type WarrantyApptObject } from './IssueModels';
 import { getAppointmentForIssue } from './issueReads';
-import { createAppts } from './issueWrites';
+import { createAppts, startEmailsOfUnanswered } from './issueWrites';
 import type { Plain } from './recordConversions';
 import { answerRecords } from './storeHelpers';
 import { warrantiesEnv } from './WarrantiesEnvironment';
@@ -37,37 +37,45 @@ const sameVisit = (body: WarrantyApptPayload, record: Plain): boolean =>
   instant(body.ARRIVAL_WINDOW_START) === instant(record.ARRIVAL_WINDOW_START) &&
   instant(body.ARRIVAL_WINDOW_END) === instant(record.ARRIVAL_WINDOW_END);
 
+/** For each body in order, a record of the same visit (by number and arrival window), each taken once; undefined where none is left. */
+function matchOf<R>(bodies: readonly WarrantyApptPayload[], records: readonly R[], asPlain: (record: R) => Plain): (R | undefined)[] {
+  const left = [...records];
+  return bodies.map((body) => {
+    const at = left.findIndex((record) => sameVisit(body, asPlain(record)));
+    return at < 0 ? undefined : left.splice(at, 1)[0];
+  });
+}
+
+/** The records of the kept appointments, one of its own for each; undefined unless each has one. */
+function madeRecords(bodies: readonly WarrantyApptPayload[], records: readonly Plain[]): Plain[] | undefined {
+  const made = matchOf(bodies, records, (r) => r);
+  return made.every((r) => r !== undefined) ? (made as Plain[]) : undefined;
+}
+
 /** Whether each kept appointment has one of the records of its own (by number and arrival window). */
 export function madeAlready(bodies: readonly WarrantyApptPayload[], records: readonly Plain[]): boolean {
-  const left = [...records];
-  return bodies.every((body) => {
-    const at = left.findIndex((record) => sameVisit(body, record));
-    if (at < 0) return false;
-    left.splice(at, 1);
-    return true;
-  });
+  return madeRecords(bodies, records) !== undefined;
 }
 
 /**
  * The appointments an earlier send of these bodies made on the issue though its answer never came (the
- * connection dropped, the wait ran out): one for each body, in their order; undefined unless each has its
- * own. `before` are the ids of the appointments the issue had before.
+ * connection dropped, the wait ran out): for each body in order, the one made for it, or undefined where
+ * the issue has none (planned after that send, or that send never got through). `before` are the ids of
+ * the appointments the issue had before. Fails when the server cannot tell.
  */
 export async function madeByEarlierSend(
   issue: { id: number; projectId: number },
   bodies: readonly WarrantyApptPayload[],
   before: readonly number[],
-): Promise<WarrantyApptObject[] | undefined> {
+): Promise<(WarrantyApptObject | undefined)[]> {
   const known = new Set(before);
-  const left = (await getAppointmentForIssue(issue.id, issue.projectId)).filter((a) => !known.has(a.id));
-  const made: WarrantyApptObject[] = [];
-  for (const body of bodies) {
-    const at = left.findIndex((a) => sameVisit(body, tempApptBody(a, issue, warrantiesEnv().utcForServer) as Plain));
-    if (at < 0) return undefined;
-    made.push(...left.splice(at, 1));
-  }
-  return made;
+  // Read from the server alone: the stored ones lack those whose answer was lost, which would be made again.
+  const left = (await getAppointmentForIssue(issue.id, issue.projectId, true)).filter((a) => !known.has(a.id));
+  return matchOf(bodies, left, (a) => tempApptBody(a, issue, warrantiesEnv().utcForServer) as Plain);
 }
+
+/** The records found for an entry by the resume pass that checked it, for the e-mails that follow them. */
+const foundFor = new WeakMap<object, Plain[]>();
 
 const held = heldFollowUps<Entry>({
   prefix: 'warranties.heldAppointments.',
@@ -78,9 +86,13 @@ const held = heldFollowUps<Entry>({
     if (!(Number((issue as { NUMBER_OF_APPTS?: unknown }).NUMBER_OF_APPTS) > 0)) return false;
     const known = new Set((Array.isArray(entry.before) ? entry.before : []).map(Number));
     const records = answerRecords(await WarrantyAPI.getAppointmentForIssue((issue as { ID?: unknown }).ID, entry.projectId));
-    return madeAlready(entry.bodies, records.filter((r) => !known.has(Number(r.ID))));
+    const made = madeRecords(entry.bodies, records.filter((r) => !known.has(Number(r.ID))));
+    if (made) foundFor.set(entry, made);
+    return made !== undefined;
   },
   resend: (_issueId, entry) => createAppts(entry.bodies),
+  // Kept still, the cut-off request's answer never came in, so the e-mails that follow it never went.
+  took: (_issueId, entry) => startEmailsOfUnanswered((foundFor.get(entry) ?? []).map(RealmWarrantyAppt)),
 });
 
 /** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
@@ -91,13 +103,14 @@ export function setHeldAppointmentsStore(next: KeyValueStore): void {
 
 /**
  * Sends the planned visits of an issue, kept on the device for as long as their request is on its way;
- * `before` are the ids of the appointments the issue already has.
+ * `before` are the ids of the appointments the issue already has. `send` calls `answered` once the
+ * visits are made and their e-mails started: a reload from then on sends neither again.
  */
 export function sendingAppointments<T>(
   issue: { id: number; projectId: number },
   bodies: readonly WarrantyApptPayload[],
   before: readonly number[],
-  send: () => Promise<T>,
+  send: (answered: () => void) => Promise<T>,
 ): Promise<T> {
   return held.sending(issue.id, { projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send);
 }

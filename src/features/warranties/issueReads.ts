@@ -125,9 +125,10 @@ export async function getAppointment(apptId: unknown, projectId: ProjectId): Pro
 
 /**
  * The appointments of one issue, as the server now holds them; appointments of the issue that the
- * server no longer has are removed from the store. Without the server, the stored ones.
+ * server no longer has are removed from the store. Without the server, the stored ones; with
+ * `serverOnly` (a caller that must know what the server has), the failure instead.
  */
-export async function getAppointmentForIssue(issueId: unknown, projectId: ProjectId): Promise<WarrantyApptObject[]> {
+export async function getAppointmentForIssue(issueId: unknown, projectId: ProjectId, serverOnly = false): Promise<WarrantyApptObject[]> {
   const key = recordId(issueId);
   const realm = await db();
   const current = askingSession();
@@ -136,7 +137,8 @@ export async function getAppointmentForIssue(issueId: unknown, projectId: Projec
     if (!current()) throw new Error('the session changed while the appointments were fetched');
     replaceStored(realm, 'warrantyAppt', (all) => all.filtered((a) => a.parentIssueId === key), records, 'id');
     return await Promise.all(records.map((r) => WarrantyAppt(r)));
-  } catch {
+  } catch (error) {
+    if (serverOnly) throw error;
     return Promise.all(realm.objects('warrantyAppt').filtered((a) => a.parentIssueId === key).toArray().map((r) => WarrantyAppt(r)));
   }
 }

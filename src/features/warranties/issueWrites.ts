@@ -126,8 +126,26 @@ export async function updateAppointment(apptId: unknown, body: WarrantyApptPaylo
   return saveAppt(await WarrantyAPI.putAppt(key, body), body, before, 'warranty appointment updated', current);
 }
 
-/** Creates the appointments planned for a new issue in one request; e-mail flags come from each answer. */
-export async function createAppts(bodies: WarrantyApptPayload[]): Promise<WarrantyApptObject[]> {
+/** A made appointment, stored (users as JSON text) or as screens have it (users as lists). */
+type MadeAppt = Pick<WarrantyApptRecord | WarrantyApptObject, 'id' | 'confirmationSentToOG' | 'confirmationSentToCG' | 'clientUsers' | 'teamUsers'>;
+
+const anyUsers = (users: unknown): boolean => (Array.isArray(users) ? users.length > 0 : typeof users === 'string' && hasUsers(users));
+
+/**
+ * Starts the confirmation e-mails of appointments a create made though its answer never came, as that
+ * create would have on its answer: by the flags each was made with, for a group with users.
+ */
+export function startEmailsOfUnanswered(appts: readonly MadeAppt[]): void {
+  for (const a of appts) {
+    startEmails(a.id, { client: a.confirmationSentToOG && anyUsers(a.clientUsers), team: a.confirmationSentToCG && anyUsers(a.teamUsers) });
+  }
+}
+
+/**
+ * Creates the appointments planned for a new issue in one request; e-mail flags come from each answer.
+ * `mailed` hears the ids of the made appointments once their e-mails are started.
+ */
+export async function createAppts(bodies: WarrantyApptPayload[], mailed?: (ids: number[]) => void): Promise<WarrantyApptObject[]> {
   const current = askingSession();
   const records = answerRecords(await WarrantyAPI.postAppt(bodies)).map(RealmWarrantyAppt);
   // Each planned appointment must come back made: an answer short of one (an error body among them) is
@@ -137,6 +155,7 @@ export async function createAppts(bodies: WarrantyApptPayload[]): Promise<Warran
   for (const r of records) {
     if (r.confirmationSentToOG || r.confirmationSentToCG) startEmails(r.id, confirmationEmails(r, r.confirmationSentToOG, r.confirmationSentToCG));
   }
+  mailed?.(records.map((r) => r.id));
   return Promise.all(records.map((r) => WarrantyAppt(r)));
 }
 
