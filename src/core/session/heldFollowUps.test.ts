@@ -1,4 +1,6 @@
-import { heldFollowUps, processLocks, type EntryLocks } from './heldFollowUps';
+import { processLocks } from '@/platform/locks/locks';
+
+import { heldFollowUps, type EntryLocks } from './heldFollowUps';
 import { memoryStorage } from './testing';
 
 type Entry = { records: string[] };

@@ -12,6 +12,7 @@
  * tabs of the origin (Web Locks, let go by the browser when the tab holding it is gone). A tab that finds
  * the entry claimed leaves it to the holder; a failed send lets go of it and keeps it for the next opening.
  */
+import { originLocks, type LockManagerLike } from '@/platform/locks/locks';
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
 /** What a feature keeps for one parent; `at` is added when it is kept. */
@@ -66,47 +67,14 @@ export interface HeldFollowUps<E extends HeldEntry> {
   resume(runStartedAt?: number): Promise<number>;
 }
 
-/** The part of the browser's Web Locks (`navigator.locks`) used here. */
-export interface EntryLocks {
-  /** Runs `callback` holding the named lock (`null` when `ifAvailable` and another holds it). */
-  request<T>(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<T>): Promise<T>;
-}
+/** The locks entries are claimed with: those of the origin's pages. */
+export type EntryLocks = LockManagerLike;
 
 /** A refusal that will not change on a later try: the parent is gone or not this user's to see. */
 const gone = (error: unknown): boolean => /error:?\s*40[34]\b/.test(String(error));
 
 const hasAny = (records: unknown): boolean => Array.isArray(records) && records.length > 0;
 
-/**
- * Locks of this process alone, where the browser has none (a phone runs one process; a page outside a
- * secure context has no Web Locks): exclusive per name, granted in request order, `ifAvailable` answered
- * at once.
- */
-export function processLocks(): EntryLocks {
-  const tails = new Map<string, Promise<void>>();
-  return {
-    request<T>(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<T>): Promise<T> {
-      const before = tails.get(name);
-      if (before && options.ifAvailable) return Promise.resolve().then(() => callback(null));
-      let done!: () => void;
-      const mine = new Promise<void>((resolve) => (done = resolve));
-      tails.set(name, mine);
-      return (before ?? Promise.resolve())
-        .then(() => callback({ name }))
-        .finally(() => {
-          if (tails.get(name) === mine) tails.delete(name);
-          done();
-        });
-    },
-  };
-}
-
-const sharedProcessLocks = processLocks();
-
-function defaultLocks(): EntryLocks {
-  const nav = typeof navigator !== 'undefined' ? (navigator as { locks?: EntryLocks }) : undefined;
-  return nav?.locks && typeof nav.locks.request === 'function' ? nav.locks : sharedProcessLocks;
-}
 
 export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E>): HeldFollowUps<E> {
   let store: KeyValueStore = Storage;
@@ -151,7 +119,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
       return work(!!lock);
     };
     try {
-      return (locks ?? defaultLocks()).request(`${key}#${parentId}`, wait ? {} : { ifAvailable: true }, run).catch((error: unknown) => {
+      return (locks ?? originLocks()).request(`${key}#${parentId}`, wait ? {} : { ifAvailable: true }, run).catch((error: unknown) => {
         if (ran) throw error;
         return run(true);
       });

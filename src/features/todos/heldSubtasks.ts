@@ -3,7 +3,8 @@
  * answered (see `heldFollowUps`). Someone else may have added a subtask to the to-do since, so the
  * cut-off request counts as through only when the to-do has a subtask of each kept one's subject.
  */
-import { heldFollowUps, processLocks } from '@/core/session/heldFollowUps';
+import { heldFollowUps } from '@/core/session/heldFollowUps';
+import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { decodeText } from '@/store/models/read';
 

@@ -5,7 +5,8 @@
  * appointment for each kept one, apart from those it had before the save.
  */
 import { dayjs } from '@/core/dates/dayjs';
-import { heldFollowUps, processLocks } from '@/core/session/heldFollowUps';
+import { heldFollowUps } from '@/core/session/heldFollowUps';
+import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { tempApptBody } from './issueForm';

@@ -6,17 +6,13 @@
  * On the web these are the browser's Web Locks. Where there are none (a phone, an insecure address, Node)
  * there is only ever this one page: every other page's lock is free.
  */
+import { browserLockManager, type LockManagerLike } from '../locks/locks';
 
 export interface PageLocks {
   /** Takes `name` for the rest of this page's life if no other page holds it; answers whether it did. */
   tryHold(name: string): Promise<boolean>;
   /** Takes `name` for the rest of this page's life once no other page holds it, and then calls `onHeld`. */
   holdOnceFree(name: string, onHeld: () => void): void;
-}
-
-/** The part of `navigator.locks` used here. */
-export interface LockManagerLike {
-  request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<void> | void): Promise<unknown>;
 }
 
 /** A page alone: nothing else holds a lock. */
@@ -53,6 +49,6 @@ export function pageLocksOver(locks: LockManagerLike): PageLocks {
 
 /** The browser's locks where it has them, else those of a page alone. */
 export function browserPageLocks(): PageLocks {
-  const nav = typeof navigator !== 'undefined' ? (navigator as { locks?: LockManagerLike }) : undefined;
-  return nav?.locks && typeof nav.locks.request === 'function' ? pageLocksOver(nav.locks) : singlePageLocks;
+  const locks = browserLockManager();
+  return locks ? pageLocksOver(locks) : singlePageLocks;
 }

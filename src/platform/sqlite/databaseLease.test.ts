@@ -5,8 +5,8 @@ class FakeLocks implements LockManagerLike {
   private holder: object | undefined;
   private queue: (() => void)[] = [];
 
-  request(_name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<void> | void): Promise<unknown> {
-    const run = (): Promise<unknown> => {
+  request<T>(_name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<T> | T): Promise<T> {
+    const run = (): Promise<T> => {
       const lock = {};
       this.holder = lock;
       return Promise.resolve(callback(lock)).finally(() => {
@@ -16,7 +16,7 @@ class FakeLocks implements LockManagerLike {
     };
     if (!this.holder) return run();
     if (options.ifAvailable) return Promise.resolve(callback(null));
-    return new Promise((resolve, reject) => this.queue.push(() => void run().then(resolve, reject)));
+    return new Promise<T>((resolve, reject) => this.queue.push(() => void run().then(resolve, reject)));
   }
 
   query(): Promise<{ pending: { name: string }[] }> {

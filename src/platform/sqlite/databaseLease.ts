@@ -8,17 +8,14 @@
  * the files, marks its tab as waiting and reloads: the reloaded page does nothing with the database
  * (and runs no work that writes to it) until its person asks to use the app there again.
  */
+import { browserLockManager, type LockManagerLike } from '../locks/locks';
 
 export const DATABASE_LOCK = 'plk.database';
 export const DATABASE_CHANNEL = 'plk.database';
 /** Set in the tab's session storage by a page that handed the database to another tab. */
 export const STANDBY_KEY = 'plk.databaseStandby';
 
-/** The part of `navigator.locks` used here. */
-export interface LockManagerLike {
-  request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<void> | void): Promise<unknown>;
-  query?(): Promise<{ pending?: { name?: string }[] }>;
-}
+export type { LockManagerLike };
 
 export interface ChannelLike {
   postMessage(message: unknown): void;
@@ -183,8 +180,7 @@ export class DatabaseLease {
 }
 
 function browserEnvironment(): LeaseEnvironment {
-  const nav = typeof navigator !== 'undefined' ? (navigator as { locks?: LockManagerLike }) : undefined;
-  const locks = nav?.locks && typeof nav.locks.request === 'function' ? nav.locks : undefined;
+  const locks = browserLockManager();
   let tabStorage: KeyValues | undefined;
   try {
     tabStorage = (globalThis as { sessionStorage?: KeyValues }).sessionStorage;
