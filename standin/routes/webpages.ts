@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { companiesOfPerson } from '../access';
 import type { RouteModule, StandinContext } from '../context';
 import { requestUser } from '../http/auth';
+import { actingMembership } from '../http/membership';
 import { newsFeedToDos, type ToDoFeedItem } from './todos';
 
 /**
@@ -142,7 +143,7 @@ export const webpages: RouteModule = {
       // Another company's project is answered as one that does not exist: the page tells nothing of it.
       const project = id === -1 ? undefined : (ctx.db.prepare('SELECT company_id FROM projects WHERE id = ?').get(id) as { company_id: number } | undefined);
       if (id !== -1 && (!project || !companiesOfPerson(ctx.db, who.userId).has(project.company_id))) return page(reply, 404, refusal('no such project'));
-      return page(reply, 200, featurePage(id, who.userId, req.headers.iswebview !== 'false', newsFeedToDos(ctx.db, who.userId)));
+      return page(reply, 200, featurePage(id, who.userId, req.headers.iswebview !== 'false', newsFeedToDos(ctx.db, who.userId, actingMembership(ctx.db, req, who.userId))));
     });
 
     app.get('/hubspot/mobilehubspotchat.aspx', async (req, reply) => {
