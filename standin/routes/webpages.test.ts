@@ -19,10 +19,17 @@ describe("a project's web-feature page", () => {
     expect((await open(DEMO.users.builder.email, 9001)).status).toBe(200);
   });
 
-  it("answers another company's project as one that does not exist", async () => {
-    const theirs = await open(HARBOR_OWNER.email, 9001);
+  it.each([
+    ["another company's project", HARBOR_OWNER.email, 9001],
+    ["a project whose team lacks the portal member asking", DEMO.users.crew.email, 9002],
+  ])('answers %s as one that does not exist', async (_label, email, project) => {
+    const theirs = await open(email, project);
     expect(theirs.status).toBe(404);
-    expect(theirs).toEqual(await open(HARBOR_OWNER.email, 987_654));
+    expect(theirs).toEqual(await open(email, 987_654));
+  });
+
+  it('opens for a portal member on a project whose team has them', async () => {
+    expect((await open(DEMO.users.crew.email, 9001)).status).toBe(200);
   });
 });
 
