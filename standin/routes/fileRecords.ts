@@ -546,19 +546,19 @@ export const fileRecords: RouteModule = {
       // A record whose upload never finished is dropped; a live file is hidden (deleted) as before.
       const drop = db.prepare('DELETE FROM files WHERE id = ? AND company_id = ? AND pending_upload = 1');
       const del = db.prepare('UPDATE files SET deleted = 1 WHERE id = ? AND company_id = ?');
-      const projectOf = db.prepare('SELECT project_id FROM files WHERE id = ? AND company_id = ?');
       const rowOf = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?');
-      // Nothing is deleted when one of the files is beyond the user's level.
-      const beyond = ids.some((id) => {
-        const f = rowOf.get(num(id), who.companyId) as FileRow | undefined;
-        return f !== undefined && !isOthersDocuments(db, who.userId, f.project_id) && !ownUnfinished(f, who.userId) && !mayFileAt(db, req, who.userId, f.project_id, FILE_LEVEL.FULL);
-      });
+      const rows = ids.map((id) => rowOf.get(num(id), who.companyId) as FileRow | undefined);
+      // The list is deleted whole or not at all. A file that is not there to delete (unknown, another
+      // company's, a colleague's My Documents, or deleted already) is answered as not found; one beyond
+      // the user's level refuses the list.
+      const gone = (f: FileRow | undefined) => f === undefined || isOthersDocuments(db, who.userId, f.project_id) || (f.deleted !== 0 && f.pending_upload === 0);
+      if (rows.some(gone)) return reply.code(404).send({ Message: 'no such file' });
+      const found = rows as FileRow[];
+      const beyond = found.some((f) => !ownUnfinished(f, who.userId) && !mayFileAt(db, req, who.userId, f.project_id, FILE_LEVEL.FULL));
       if (beyond) return reply.code(403).send({ Message: 'not allowed to delete files there' });
-      for (const id of ids) {
-        const f = projectOf.get(num(id), who.companyId) as { project_id: number } | undefined;
-        if (!f || isOthersDocuments(db, who.userId, f.project_id)) continue;
-        if (drop.run(num(id), who.companyId).changes === 0) del.run(num(id), who.companyId);
-      }
+      db.transaction(() => {
+        for (const f of found) if (drop.run(f.id, who.companyId).changes === 0) del.run(f.id, who.companyId);
+      })();
       return true;
     });
   },

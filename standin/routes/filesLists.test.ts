@@ -63,8 +63,7 @@ describe("a file in a colleague's My Documents", () => {
     ['read for its comments', 'GET', () => `/api/Comments?fileId=${file}`, 404],
     ['renamed', 'PUT', () => `/api/Files/${file}?fileInfo=${info({ NAME: 'x.pdf' })}`, 404],
     ['moved into their own', 'PUT', () => `/api/Files/${file}?action=MOVE&fileInfo=${info({ PARENT_ID: '0', PRJ_ID: '9501' })}`, 404],
-    // The list delete answers true whatever it dropped.
-    ['deleted', 'DELETE', () => `/api/Files?fileIDs=[${file}]`, 200],
+    ['deleted', 'DELETE', () => `/api/Files?fileIDs=[${file}]`, 404],
   ])('is not %s by another user, and stays as it was', async (_label, method, path, want) => {
     const before = stored();
     expect((await fetch(t.url(path()), { method, headers: t.user(builder.email) })).status).toBe(want);
@@ -181,5 +180,41 @@ describe('a deleted folder', () => {
     const del = await fetch(t.url(`/api/Files/${doomed}?action=DELETE&fileInfo=${encodeURIComponent(JSON.stringify({ NAME: 'Doomed' }))}`), { method: 'PUT', headers: t.user(builder.email) });
     expect(del.status).toBe(200);
     expect(await names('/api/Files?projectID=9003&recurse=true', builder.email)).toEqual(['kept.jpg']);
+  });
+});
+
+describe('a delete of a list of files', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const add = (company: number, project: number, deleted = 0) =>
+    Number(
+      t.standin.db
+        .prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (?, ?, 'plan.pdf', '.pdf', 10, ?, 0, '', '')")
+        .run(company, project, deleted).lastInsertRowid,
+    );
+  const deleted = (id: number) => (t.standin.db.prepare('SELECT deleted FROM files WHERE id = ?').get(id) as { deleted: number }).deleted;
+
+  it.each([
+    ["a colleague's My Documents", () => add(1001, 9502)],
+    ["another company's file", () => add(1002, 9101)],
+    ['a file deleted already', () => add(1001, 9001, 1)],
+    ['an unknown file', () => 987_654_321],
+  ])('is refused whole when it holds %s, and deletes nothing', async (_label, other) => {
+    const mine = add(1001, 9001);
+    const ids = [mine, other()];
+    const res = await fetch(t.url(`/api/Files?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`), { method: 'DELETE', headers: t.user(builder.email) });
+    expect(res.status).toBe(404);
+    expect(deleted(mine)).toBe(0);
+  });
+
+  it('deletes every file of a list the user may delete', async () => {
+    const ids = [add(1001, 9001), add(1001, 9501)];
+    const res = await fetch(t.url(`/api/Files?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`), { method: 'DELETE', headers: t.user(builder.email) });
+    expect(await res.json()).toBe(true);
+    expect(ids.map(deleted)).toEqual([1, 1]);
   });
 });

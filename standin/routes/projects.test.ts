@@ -1,3 +1,4 @@
+import { addHarborOwner, HARBOR_OWNER } from '../otherCompany';
 import { DEMO } from '../seed';
 import { startTestStandin } from '../testing';
 
@@ -67,5 +68,33 @@ describe('site coordinates', () => {
       expect(created.status).toBe(200);
       expect(await created.json()).toMatchObject({ ADDR_LAT: '-90', ADDR_LON: '-180' });
     });
+  });
+});
+
+describe("a project team's portal contacts", () => {
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    addHarborOwner(t.standin.db);
+  });
+  afterAll(() => t.close());
+
+  const team = () => t.standin.db.prepare('SELECT contact_id AS id, grp FROM project_team WHERE project_id = 9101 ORDER BY contact_id').all() as { id: number; grp: string }[];
+  const onTeam = () => team().map((r) => r.id);
+  const post = async (query: string) =>
+    (await (await fetch(t.url(`/post/submits.aspx?${query}&companyId=1002`), { method: 'POST', headers: t.user(HARBOR_OWNER.email) })).json()) as { SUCCESS: boolean };
+
+  it('takes back a portal client who is a contact of another company', async () => {
+    const sam = DEMO.users.twoCompanies.id;
+    expect(await post(`action=PROJECT_RemoveContact&PRJID=9101&CONID=${sam}&TYPE=Client`)).toEqual({ SUCCESS: true });
+    expect(onTeam()).not.toContain(sam);
+    expect(await post(`action=PROJECT_AddContacts&PRJID=9101&CLIENT=${sam}&TEAM=`)).toEqual({ SUCCESS: true });
+    expect(onTeam()).toContain(sam);
+  });
+
+  it('refuses a list naming someone who is not in the company, adding nobody of it', async () => {
+    const before = team();
+    expect(await post(`action=PROJECT_AddContacts&PRJID=9101&CLIENT=522,${DEMO.users.crew.id}&TEAM=`)).toEqual({ SUCCESS: false });
+    expect(team()).toEqual(before);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { inCompany } from '../access';
 import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
@@ -248,10 +249,11 @@ export const projects: RouteModule = {
         const p = ownProject(db, q.PRJID, m.companyId);
         if (!p) return false;
         const add = db.prepare('INSERT INTO project_team (project_id, contact_id, grp) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET grp = excluded.grp');
-        const known = (id: number) => getContact(db, id)?.company_id === m.companyId;
-        const client = idList(q.CLIENT).filter(known);
-        const team = idList(q.TEAM).filter(known);
-        if (client.length + team.length === 0) return false;
+        // The company's own contacts and the people its portals invited (who may be another company's
+        // contacts); a list naming anyone else is refused whole, so nobody is dropped unsaid.
+        const client = idList(q.CLIENT);
+        const team = idList(q.TEAM);
+        if (client.length + team.length === 0 || ![...client, ...team].every((id) => inCompany(db, id, m.companyId))) return false;
         db.transaction(() => {
           for (const id of client) add.run(p.id, id, 'client');
           for (const id of team) add.run(p.id, id, 'sub');

@@ -256,15 +256,13 @@ export interface ToDoFeedItem {
 }
 
 /**
- * The to-dos a user's news feed shows, latest change first: those of the user's own company that the
- * user may see, deleted ones included (the feed marks them so).
+ * The to-dos a user's news feed shows, latest change first: those of the account the user acts in (the
+ * one the device entered, else their own company) that the user may see there, deleted ones included
+ * (the feed marks them so).
  */
-export function newsFeedToDos(db: StandinDb, userId: number, limit = 10): ToDoFeedItem[] {
+export function newsFeedToDos(db: StandinDb, userId: number, m: Membership | undefined, limit = 10): ToDoFeedItem[] {
   if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'todos'").get()) return [];
   ensureSeeded(db);
-  const own = getContact(db, userId)?.company_id;
-  const all = membershipsOf(db, userId);
-  const m = all.find((x) => x.companyId === own && isCompanyRole(x.role)) ?? all.find((x) => isCompanyRole(x.role)) ?? all[0];
   if (!m) return [];
   const v = viewerIn(db, userId, m);
   // Read a page at a time, latest first, until enough are seen: a company keeps tens of thousands, and

@@ -19,9 +19,40 @@ describe("a project's web-feature page", () => {
     expect((await open(DEMO.users.builder.email, 9001)).status).toBe(200);
   });
 
-  it("answers another company's project as one that does not exist", async () => {
-    const theirs = await open(HARBOR_OWNER.email, 9001);
+  it.each([
+    ["another company's project", HARBOR_OWNER.email, 9001],
+    ["a project whose team lacks the portal member asking", DEMO.users.crew.email, 9002],
+  ])('answers %s as one that does not exist', async (_label, email, project) => {
+    const theirs = await open(email, project);
     expect(theirs.status).toBe(404);
-    expect(theirs).toEqual(await open(HARBOR_OWNER.email, 987_654));
+    expect(theirs).toEqual(await open(email, 987_654));
+  });
+
+  it('opens for a portal member on a project whose team has them', async () => {
+    expect((await open(DEMO.users.crew.email, 9001)).status).toBe(200);
+  });
+});
+
+describe("the web-feature page's to-do feed", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const feedCompanies = async (cookie: string) => {
+    const html = await (await fetch(t.url('/markwell/-1'), { headers: { Cookie: cookie } })).text();
+    const feed = (JSON.parse(/var PLK = (.*);\n/.exec(html)![1]) as { feed: Array<{ id: number }> }).feed;
+    const companyOf = t.standin.db.prepare('SELECT company_id FROM todos WHERE id = ?');
+    return feed.map((item) => (companyOf.get(item.id) as { company_id: number }).company_id);
+  };
+
+  it('follows the account the device entered, not the user\'s own company', async () => {
+    const sam = DEMO.users.twoCompanies.email;
+    const cookie = await t.webCookie(sam);
+    expect(await feedCompanies(cookie)).toContain(DEMO.companies.builders.id);
+    const entered = await fetch(t.url(`/api/v2/Projects?companyId=${DEMO.companies.portal.id}&preventDisabledCheck=true`), { headers: { ...t.user(sam), Cookie: cookie } });
+    expect(entered.status).toBe(200);
+    expect(await feedCompanies(cookie)).not.toContain(DEMO.companies.builders.id);
   });
 });

@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { companiesOfPerson } from '../access';
 import type { RouteModule, StandinContext } from '../context';
 import { requestUser } from '../http/auth';
+import { actingMembership, membershipsOf } from '../http/membership';
+import { seesProject } from '../portalRights';
 import { newsFeedToDos, type ToDoFeedItem } from './todos';
 
 /**
@@ -139,10 +140,12 @@ export const webpages: RouteModule = {
       const raw = (req.params as { id: string }).id;
       if (!/^(-1|\d{1,12})$/.test(raw)) return page(reply, 404, refusal('no such page'));
       const id = Number(raw);
-      // Another company's project is answered as one that does not exist: the page tells nothing of it.
+      // Another company's project, and for a portal member one whose team does not have them, is answered
+      // as one that does not exist: the page tells nothing of it.
       const project = id === -1 ? undefined : (ctx.db.prepare('SELECT company_id FROM projects WHERE id = ?').get(id) as { company_id: number } | undefined);
-      if (id !== -1 && (!project || !companiesOfPerson(ctx.db, who.userId).has(project.company_id))) return page(reply, 404, refusal('no such project'));
-      return page(reply, 200, featurePage(id, who.userId, req.headers.iswebview !== 'false', newsFeedToDos(ctx.db, who.userId)));
+      const there = project && membershipsOf(ctx.db, who.userId).find((m) => m.companyId === project.company_id);
+      if (id !== -1 && (!there || !seesProject(ctx.db, who.userId, there, id))) return page(reply, 404, refusal('no such project'));
+      return page(reply, 200, featurePage(id, who.userId, req.headers.iswebview !== 'false', newsFeedToDos(ctx.db, who.userId, actingMembership(ctx.db, req, who.userId))));
     });
 
     app.get('/hubspot/mobilehubspotchat.aspx', async (req, reply) => {

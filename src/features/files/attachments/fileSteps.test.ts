@@ -58,6 +58,17 @@ describe('local pre-processing', () => {
     expect(f).toMatchObject({ lat: '40 26 46.3', lon: '-79 56 55.9', dateTaken: '2024-01-15T10:30:45', creatorName: 'Dana Reyes' });
   });
 
+  it.each([
+    ['/picked/50% off.jpg', '/picked/50% off.jpg'],
+    ['/picked/my%20photo.jpg', '/picked/my photo.jpg'],
+  ])('reads the location of a photo picked as %s', async (path, real) => {
+    await fs.write(real, 'x'.repeat(50));
+    tools.sizes.set(real, { width: 800, height: 600 });
+    tools.tags.set(real, { GPSLatitude: '40/1,26/1,463/10', GPSLatitudeRef: 'N', GPSLongitude: '79/1,56/1,559/10', GPSLongitudeRef: 'W' });
+    const f = await prep({ path });
+    expect(f).toMatchObject({ lat: '40 26 46.3', lon: '-79 56 55.9' });
+  });
+
   it('does not enlarge a small photo', async () => {
     const f = await prep({ path: '/picked/small.jpg' });
     expect(tools.sizes.get(f.path!)).toEqual({ width: 800, height: 600 });

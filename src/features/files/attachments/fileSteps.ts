@@ -72,17 +72,21 @@ export async function fileStat(d: StepDeps, path: string): Promise<number | unde
   return d.queues.stat.add(async () => (await diskStep(`size of ${path}`, () => d.fs.stat(noScheme(path)))).size);
 }
 
+/** A picked path as the file layer reads it: URI-decoded, or as it is when it is not URI-encoded ("50% off.jpg"). */
+function decodedPath(path: string): string {
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
+}
+
 export async function copyFile(d: StepDeps, file: PreparedFile): Promise<void> {
   await d.queues.copy.add(async () => {
     const source = file.sourceURL || file.path || '';
     file.path = noScheme(source);
     const target = await d.queues.naming.add(() => d.newCachePath(file));
-    let from = file.path;
-    try {
-      from = decodeURI(from);
-    } catch {
-      // Not encoded: copied as it is.
-    }
+    const from = decodedPath(file.path);
     const origin = source.startsWith('blob:') ? source : from;
     await diskWrite(d.fs, `copy of ${file.name ?? 'a picked file'}`, file.size, () => d.fs.copy(origin, target), () => target);
     file.ogPath = file.path;
@@ -129,7 +133,7 @@ export async function getExifData(d: StepDeps, file: PreparedFile): Promise<bool
   return d.queues.exif.add(async () => {
     try {
       const path = file.ogPath || file.path;
-      if (!file.exif && path) file.exif = await d.tools.readExif(decodeURI(path)).catch(() => null);
+      if (!file.exif && path) file.exif = await d.tools.readExif(decodedPath(path)).catch(() => null);
       const parsed = parseExifData(file.exif ?? null, d.os);
       if (parsed.lat && parsed.lon) {
         if (parsed.lat !== NO_FIX || parsed.lon !== NO_FIX || !path) {
