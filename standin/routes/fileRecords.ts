@@ -549,15 +549,17 @@ export const fileRecords: RouteModule = {
       const rowOf = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?');
       const rows = ids.map((id) => rowOf.get(num(id), who.companyId) as FileRow | undefined);
       // The list is deleted whole or not at all. A file that is not there to delete (unknown, another
-      // company's, a colleague's My Documents, or deleted already) is answered as not found; one beyond
-      // the user's level refuses the list.
-      const gone = (f: FileRow | undefined) => f === undefined || isOthersDocuments(db, who.userId, f.project_id) || (f.deleted !== 0 && f.pending_upload === 0);
+      // company's, a colleague's My Documents) is answered as not found; one beyond the user's level
+      // refuses the list.
+      const gone = (f: FileRow | undefined) => f === undefined || isOthersDocuments(db, who.userId, f.project_id);
       if (rows.some(gone)) return reply.code(404).send({ Message: 'no such file' });
       const found = rows as FileRow[];
       const beyond = found.some((f) => !ownUnfinished(f, who.userId) && !mayFileAt(db, req, who.userId, f.project_id, FILE_LEVEL.FULL));
       if (beyond) return reply.code(403).send({ Message: 'not allowed to delete files there' });
+      // A file deleted already (a second tap, or a retry after an answer that was lost) is done.
+      const live = found.filter((f) => f.deleted === 0 || f.pending_upload !== 0);
       db.transaction(() => {
-        for (const f of found) if (drop.run(f.id, who.companyId).changes === 0) del.run(f.id, who.companyId);
+        for (const f of live) if (drop.run(f.id, who.companyId).changes === 0) del.run(f.id, who.companyId);
       })();
       return true;
     });

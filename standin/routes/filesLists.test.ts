@@ -201,7 +201,6 @@ describe('a delete of a list of files', () => {
   it.each([
     ["a colleague's My Documents", () => add(1001, 9502)],
     ["another company's file", () => add(1002, 9101)],
-    ['a file deleted already', () => add(1001, 9001, 1)],
     ['an unknown file', () => 987_654_321],
   ])('is refused whole when it holds %s, and deletes nothing', async (_label, other) => {
     const mine = add(1001, 9001);
@@ -211,10 +210,13 @@ describe('a delete of a list of files', () => {
     expect(deleted(mine)).toBe(0);
   });
 
-  it('deletes every file of a list the user may delete', async () => {
-    const ids = [add(1001, 9001), add(1001, 9501)];
+  it('deletes every file of a list the user may delete, and a file deleted already counts as done', async () => {
+    const ids = [add(1001, 9001), add(1001, 9501), add(1001, 9001, 1)];
     const res = await fetch(t.url(`/api/Files?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`), { method: 'DELETE', headers: t.user(builder.email) });
     expect(await res.json()).toBe(true);
-    expect(ids.map(deleted)).toEqual([1, 1]);
+    expect(ids.map(deleted)).toEqual([1, 1, 1]);
+    // Sent again (the first answer lost): done, not a failure.
+    const again = await fetch(t.url(`/api/Files?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`), { method: 'DELETE', headers: t.user(builder.email) });
+    expect([again.status, await again.json()]).toEqual([200, true]);
   });
 });
