@@ -580,6 +580,31 @@ test.describe('sending on a bad connection', () => {
     await expect(theirs.getByTestId('chat-messages').getByText('Can I still post here?')).toHaveCount(0);
   });
 
+  test('a text sent offline and refused once the conversation has closed is not dropped without a word', async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    await openChats(builder);
+    await builder.getByTestId('chats-tab-1').click();
+    const chat = await startPrivateChannel(builder, 'Roof crew', 'Sam Okafor', 'Roof sheets in');
+
+    await openChats(office);
+    await office.getByTestId('chats-tab-1').click();
+    await office.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' }).click({ timeout: 15_000 });
+    const theirs = office.getByTestId('chat-screen');
+    await expect(theirs.getByTestId('chat-messages').getByText('Roof sheets in')).toBeVisible({ timeout: 15_000 });
+    await office.context().setOffline(true);
+    await theirs.getByTestId('chat-input').fill('Ridge caps on Monday');
+    await theirs.getByTestId('chat-send').click();
+    await theirs.getByTestId('header-back').click();
+    await expect(office.getByTestId('chats-screen')).toBeVisible();
+
+    await editChannel(builder, chat, () => builder.getByTestId('channel-member-remove-502').click());
+    await office.context().setOffline(false);
+    await expect(office.getByText('Your message could not be sent, nor kept as a draft:')).toBeVisible({ timeout: 15_000 });
+    await expect(office.getByText('Ridge caps on Monday')).toBeVisible();
+    await expect(chat.getByTestId('chat-messages').getByText('Ridge caps on Monday')).toHaveCount(0);
+  });
+
   test('a message read in the open conversation is not counted unread after a reload; one that came later is', async ({ browser }) => {
     const builder = await signedInPage(browser, DEMO.users.builder.email);
     await openChats(builder);
