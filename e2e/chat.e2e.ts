@@ -476,6 +476,30 @@ test('a member dropped from a private channel and added back from the same open 
   await expect(office.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Tarps up by noon')).toBeVisible({ timeout: 15_000 });
 });
 
+test('a member dropped from a channel in the middle of typing is not shown typing there any longer', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const chat = await startPrivateChannel(builder, 'Gutter crew', 'Sam Okafor', 'Gutters next');
+
+  await openChats(office);
+  await office.getByTestId('chats-tab-1').click();
+  await office.locator('[data-testid^="chat-row-"]', { hasText: 'Gutter crew' }).click({ timeout: 15_000 });
+  const theirs = office.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('chat-messages').getByText('Gutters next')).toBeVisible({ timeout: 15_000 });
+  await theirs.getByTestId('chat-input').pressSequentially('Downpipes');
+  const typingLine = chat.getByTestId('chat-typing');
+  await expect(typingLine).toHaveText('Sam Okafor is typing...', { timeout: 15_000 });
+
+  // Still typing as the administrator saves: no pause of theirs clears the flag before they are dropped.
+  await editChannel(builder, chat, async () => {
+    await builder.getByTestId('channel-member-remove-502').click();
+    await theirs.getByTestId('chat-input').press('s');
+  });
+  await expect(typingLine).toHaveCount(0);
+});
+
 test('a channel reached by its "#" link and renamed by the administrator leaves a member who had left it out', async ({ browser, standin }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);

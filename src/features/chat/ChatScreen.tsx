@@ -194,9 +194,10 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       root.child('members').on(
         'value',
         (snap) => {
-          const members = (snap.val() ?? {}) as Record<string, { typing?: boolean; draft?: string }>;
+          const members = (snap.val() ?? {}) as Record<string, { typing?: boolean; draft?: string; removed?: boolean }>;
           model.usermap = Object.fromEntries(Object.entries(members).length ? Object.entries(viewsOf(members)) : []);
-          setTyping(Object.keys(members).filter((k) => members[k]?.typing === true));
+          // A member dropped from the channel can no longer clear their own flag: it is not theirs to show.
+          setTyping(Object.keys(members).filter((k) => members[k]?.typing === true && members[k]?.removed !== true));
           if (!state.current.listening) {
             state.current.listening = true;
             const draft = members[me]?.draft;
