@@ -476,6 +476,30 @@ test('a member dropped from a private channel and added back from the same open 
   await expect(office.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Tarps up by noon')).toBeVisible({ timeout: 15_000 });
 });
 
+test('a member dropped from a channel in the middle of typing is not shown typing there any longer', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const chat = await startPrivateChannel(builder, 'Gutter crew', 'Sam Okafor', 'Gutters next');
+
+  await openChats(office);
+  await office.getByTestId('chats-tab-1').click();
+  await office.locator('[data-testid^="chat-row-"]', { hasText: 'Gutter crew' }).click({ timeout: 15_000 });
+  const theirs = office.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('chat-messages').getByText('Gutters next')).toBeVisible({ timeout: 15_000 });
+  await theirs.getByTestId('chat-input').pressSequentially('Downpipes');
+  const typingLine = chat.getByTestId('chat-typing');
+  await expect(typingLine).toHaveText('Sam Okafor is typing...', { timeout: 15_000 });
+
+  // Still typing as the administrator saves: no pause of theirs clears the flag before they are dropped.
+  await editChannel(builder, chat, async () => {
+    await builder.getByTestId('channel-member-remove-502').click();
+    await theirs.getByTestId('chat-input').press('s');
+  });
+  await expect(typingLine).toHaveCount(0);
+});
+
 test('a channel reached by its "#" link and renamed by the administrator leaves a member who had left it out', async ({ browser, standin }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
@@ -578,6 +602,31 @@ test.describe('sending on a bad connection', () => {
     await expect(office.getByText('Your message could not be sent. Its text is back in the input.')).toBeVisible({ timeout: 15_000 });
     await expect(theirs.getByTestId('chat-input')).toHaveValue('Can I still post here?');
     await expect(theirs.getByTestId('chat-messages').getByText('Can I still post here?')).toHaveCount(0);
+  });
+
+  test('a text sent offline and refused once the conversation has closed is not dropped without a word', async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    await openChats(builder);
+    await builder.getByTestId('chats-tab-1').click();
+    const chat = await startPrivateChannel(builder, 'Roof crew', 'Sam Okafor', 'Roof sheets in');
+
+    await openChats(office);
+    await office.getByTestId('chats-tab-1').click();
+    await office.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' }).click({ timeout: 15_000 });
+    const theirs = office.getByTestId('chat-screen');
+    await expect(theirs.getByTestId('chat-messages').getByText('Roof sheets in')).toBeVisible({ timeout: 15_000 });
+    await office.context().setOffline(true);
+    await theirs.getByTestId('chat-input').fill('Ridge caps on Monday');
+    await theirs.getByTestId('chat-send').click();
+    await theirs.getByTestId('header-back').click();
+    await expect(office.getByTestId('chats-screen')).toBeVisible();
+
+    await editChannel(builder, chat, () => builder.getByTestId('channel-member-remove-502').click());
+    await office.context().setOffline(false);
+    await expect(office.getByText('Your message could not be sent, nor kept as a draft:')).toBeVisible({ timeout: 15_000 });
+    await expect(office.getByText('Ridge caps on Monday')).toBeVisible();
+    await expect(chat.getByTestId('chat-messages').getByText('Ridge caps on Monday')).toHaveCount(0);
   });
 
   test('a message read in the open conversation is not counted unread after a reload; one that came later is', async ({ browser }) => {

@@ -53,6 +53,7 @@ import { dayLabel, fileSizeText, showsSenderLine } from './messageRows';
 import { ProductLinkCard } from './ProductLinkCard';
 import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readProductLink, type PLKLinkInfo } from './productLinks';
 import { isChannelFlag, type ChatMessageRecord } from './records';
+import { ClosedDraft, openConversationInput, withRefusedText } from './refusedTexts';
 import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
 import { INPUT_AT_OPEN, TYPING_CLEAR_MS, typingLine, withStoredDraft } from './typing';
@@ -74,6 +75,11 @@ export interface ChatScreenParams {
 }
 
 /** The file record a file message stands for (content "<tinyUrl>/<ext>"). */
+function notSentAfterClose(fate: 'input' | 'draft' | 'lost', text: string): void {
+  if (fate === 'lost') Toast.show({ type: 'error', text1: t('Parlen', 'notSentLost'), text2: text, visibilityTime: 8000 });
+  else Toast.show({ type: 'error', text1: t('Parlen', fate === 'draft' ? 'notSentKept' : 'notSent'), visibilityTime: 4000 });
+}
+
 function fileOf(m: ChatViewMessage): { id?: number; tinyUrl: string; ext: string; name?: string; size?: number } {
   const [tinyUrl = '', ext = ''] = (m.s3 ?? '').split('/');
   const id = Number(m.id);
@@ -120,14 +126,22 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const alive = useMounted();
   const webHost = service.user.webHost;
 
+  const closedDraft = useMemo(() => new ClosedDraft(service, chatId, isChannel), [service, chatId, isChannel]);
   /**
    * The draft to store with the own member node. Until that node has been heard, the stored draft never
    * came into the input, so storing the input would erase it: what was typed meanwhile joins it instead.
    */
   const draftToStore = (): { draft?: string } => {
     const typed = contentRef.current;
-    if (state.current.listening) return { draft: typed };
-    if (typed !== '') service.addToDraft(chatId, isChannel, (stored) => withStoredDraft(stored, typed));
+    if (state.current.listening) {
+      closedDraft.storedAs(() => typed);
+      return { draft: typed };
+    }
+    if (typed !== '') {
+      const made = (stored: string) => withStoredDraft(stored, typed);
+      closedDraft.storedAs(made);
+      void service.addToDraft(chatId, isChannel, made);
+    }
     return {};
   };
 
@@ -180,9 +194,10 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       root.child('members').on(
         'value',
         (snap) => {
-          const members = (snap.val() ?? {}) as Record<string, { typing?: boolean; draft?: string }>;
+          const members = (snap.val() ?? {}) as Record<string, { typing?: boolean; draft?: string; removed?: boolean }>;
           model.usermap = Object.fromEntries(Object.entries(members).length ? Object.entries(viewsOf(members)) : []);
-          setTyping(Object.keys(members).filter((k) => members[k]?.typing === true));
+          // A member dropped from the channel can no longer clear their own flag: it is not theirs to show.
+          setTyping(Object.keys(members).filter((k) => members[k]?.typing === true && members[k]?.removed !== true));
           if (!state.current.listening) {
             state.current.listening = true;
             const draft = members[me]?.draft;
@@ -218,6 +233,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         service.setOwn(chatId, isChannel, { ...draftToStore(), typing: false });
       }
     });
+    // A text refused after another screen of this conversation closed comes into this input.
+    stops.push(openConversationInput(chatId, isChannel, (refused) => setContent((now) => withRefusedText(refused, now))));
     const uploads = EventRegister.on('fileUpload', (progressOf: [number | string, number]) => {
       // A share of 0 (a batch starting, a failure) leaves the last known share standing.
       if (Array.isArray(progressOf) && Number(progressOf[1]) !== 0) setProgress((old) => ({ ...old, [String(progressOf[0])]: Number(progressOf[1]) / 100 }));
@@ -317,14 +334,18 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         redraw();
       },
       settled: (k, ok) => {
-        if (!alive.current) return;
+        if (!alive.current) {
+          // The screen has closed: the text goes where the next opening finds it, and the user is told.
+          if (!ok) void closedDraft.refused(typed).then((fate) => notSentAfterClose(fate, typed));
+          return;
+        }
         if (ok) {
           if (model.stored(k)) redraw();
           return;
         }
         if (!model.notSent(k)) return;
         redraw();
-        setContent((now) => (now === '' ? typed : typed + '\n' + now));
+        setContent((now) => withRefusedText(typed, now));
         Toast.show({ type: 'error', text1: t('Parlen', 'notSent'), visibilityTime: 4000 });
       },
     });

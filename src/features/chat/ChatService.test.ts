@@ -1,6 +1,7 @@
 import { databaseOver, MemoryCore, type DatabaseCore, type WriteOp } from '@/platform/cloud/RealtimeDatabase';
 
 import { ChatService } from './ChatService';
+import { ClosedDraft, openConversationInput } from './refusedTexts';
 import { withStoredDraft } from './typing';
 import type { EmbedRequest } from './records';
 
@@ -68,5 +69,61 @@ describe('text typed before the stored draft was read', () => {
     ['a draft that already ends with the typed text', 'Earlier draft\nTyped', 'Typed', 'Earlier draft\nTyped'],
   ])('the input when the stored draft comes in: %s', (_name, stored, typed, shown) => {
     expect(withStoredDraft(stored, typed)).toBe(shown);
+  });
+});
+
+describe('a text refused after its conversation closed', () => {
+  const user = { plkId: '501', companyId: 1, displayName: 'Dana Reyes', webHost: 'https://web.test' };
+  const draftPath = 'chats/c1/members/501/draft';
+
+  async function closedWith(stored: string, typedAtClose: string, listening: boolean, core: DatabaseCore = new MemoryCore(() => undefined)) {
+    const db = databaseOver(core);
+    const service = new ChatService(db, user);
+    if (stored) await db.ref(draftPath).set(stored);
+    const closed = new ClosedDraft(service, 'c1', false);
+    if (listening) {
+      closed.storedAs(() => typedAtClose);
+      await db.ref(draftPath).set(typedAtClose);
+    } else if (typedAtClose) {
+      const made = (s: string) => withStoredDraft(s, typedAtClose);
+      closed.storedAs(made);
+      await service.addToDraft('c1', false, made);
+    }
+    return { db, closed, draft: async () => (await db.ref(draftPath).once()).val() };
+  }
+
+  it.each([
+    ['closed with an empty input', '', '', true, ['Crane at noon'], 'Crane at noon'],
+    ['closed with text typed after it', '', 'Half typed', true, ['Crane at noon'], 'Crane at noon\nHalf typed'],
+    ['closed before the stored draft came in', 'Earlier draft', 'Typed offline', false, ['Crane at noon'], 'Crane at noon\nEarlier draft\nTyped offline'],
+    ['two texts refused', '', 'Half typed', true, ['First', 'Second'], 'Second\nFirst\nHalf typed'],
+  ] as const)('goes in front of the stored draft, each text once: %s', async (_name, stored, typed, listening, refused, kept) => {
+    const { closed, draft } = await closedWith(stored, typed, listening);
+    for (const text of refused) await expect(closed.refused(text)).resolves.toBe('draft');
+    expect(await draft()).toBe(kept);
+  });
+
+  it('goes into the input of a screen of the conversation opened again meanwhile, not into the draft', async () => {
+    const { closed, draft } = await closedWith('', 'Half typed', true);
+    const taken: string[] = [];
+    const close = openConversationInput('c1', false, (text) => taken.push(text));
+    await expect(closed.refused('Crane at noon')).resolves.toBe('input');
+    close();
+    expect(taken).toEqual(['Crane at noon']);
+    expect(await draft()).toBe('Half typed');
+  });
+
+  it('is reported lost when the draft cannot be stored either (a member dropped from the channel)', async () => {
+    const memory = new MemoryCore(() => undefined);
+    let refuse = false;
+    const core: DatabaseCore = {
+      write: (ops) => (refuse ? Promise.reject(new Error('permission-denied')) : memory.write(ops)),
+      get: (p, q) => memory.get(p, q),
+      listen: (p, q, on) => memory.listen(p, q, on),
+      compareAndSet: (p, e, v) => memory.compareAndSet(p, e, v),
+    };
+    const { closed } = await closedWith('', '', true, core);
+    refuse = true;
+    await expect(closed.refused('Crane at noon')).resolves.toBe('lost');
   });
 });

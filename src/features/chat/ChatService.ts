@@ -257,9 +257,9 @@ export class ChatService {
   /**
    * Stores text typed before the stored draft was read, joined to that draft: `merge` gets the draft as
    * it was first read for the conversation, so a later call stores the join with the later text instead
-   * of joining the text again.
+   * of joining the text again. Answers whether the draft was stored.
    */
-  addToDraft(chatId: string, isChannel: boolean, merge: (stored: string) => string): void {
+  addToDraft(chatId: string, isChannel: boolean, merge: (stored: string) => string): Promise<boolean> {
     const ref = this.root(chatId, isChannel).child(`members/${this.user.plkId}/draft`);
     const key = ref.path;
     let stored = this.draftsRead.get(key);
@@ -270,7 +270,10 @@ export class ChatService {
       });
       this.draftsRead.set(key, stored);
     }
-    ignore(stored.then((draft) => ref.set(merge(draft))));
+    return stored.then((draft) => ref.set(merge(draft))).then(
+      () => true,
+      () => false,
+    );
   }
 
   /** The channel editor's draft applied to an open channel. */

@@ -42,6 +42,8 @@ export const Parlen = {
   targetLiveToUpload: 'Please target Live before uploading',
   sending: 'Sending…',
   notSent: 'Your message could not be sent. Its text is back in the input.',
+  notSentKept: 'Your message could not be sent. Its text is kept as the draft of the conversation.',
+  notSentLost: 'Your message could not be sent, nor kept as a draft:',
 };
 
 export type ParlenTexts = typeof Parlen;

@@ -43,4 +43,6 @@ export const Parlen: ParlenTexts = {
   targetLiveToUpload: 'Seleccione el servidor Live antes de subir archivos',
   sending: 'Enviando…',
   notSent: 'No se pudo enviar el mensaje. Su texto ha vuelto al campo de entrada.',
+  notSentKept: 'No se pudo enviar el mensaje. Su texto se guarda como borrador de la conversación.',
+  notSentLost: 'No se pudo enviar el mensaje ni guardarlo como borrador:',
 };

@@ -25,6 +25,7 @@ import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
 import { ContactKind } from '../ContactKind';
 import { Contacts } from '../Contacts';
+import { noteListsWithOthersChanges, relatedIds } from '../noteSave';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
@@ -63,10 +64,6 @@ interface NoteFile {
 /** A file picked here that still has to go up: it has a local path and an object-store key. */
 const isFileForUpload = (f: NoteFile) => typeof f.path === 'string' && f.path !== '' && typeof f.s3key === 'string' && f.s3key !== '';
 
-function relatedIds(text: unknown): string[] {
-  return typeof text === 'string' ? text.split(',').map((p) => p.trim()).filter(Boolean) : [];
-}
-
 export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNoteParams>) {
   const params = route!.params!;
   const editing = params.note;
@@ -88,13 +85,18 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
   // without visiting the files tab still sends the note's files.
   const attachmentsRef = useRef<AttachmentsHandle>(null);
   const startFiles = useRef<NoteFile[]>((editing?.attachments as unknown as NoteFile[] | undefined) ?? []);
+  // The related contacts shown as the note was read: one that could not be loaded was never shown, so
+  // the save does not take it for removed here.
+  const readContacts = useRef<Person[]>([]);
 
   useEffect(() => {
     if (editing) {
       void Promise.all(
         relatedIds(editing.related_contacts).map((id) => Contacts.getContact(id, false, true).catch(() => null)),
       ).then((list) => {
-        if (mounted.current) setContacts(list.filter((c): c is NonNullable<typeof c> => !!c) as unknown as Person[]);
+        const shown = list.filter((c): c is NonNullable<typeof c> => !!c) as unknown as Person[];
+        readContacts.current = shown;
+        if (mounted.current) setContacts(shown);
       });
     }
     if (lead) {
@@ -155,10 +157,21 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
     saving.current = true;
     setBusy(true);
     const list = (attachmentsRef.current?.getAttachments() as unknown as NoteFile[] | undefined) ?? startFiles.current;
-    const fileIds = list.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
     const uploads = list.filter(isFileForUpload);
-    const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts });
     try {
+      // Another person's files and contacts added or removed while the editor was open are not undone.
+      const sent = editing
+        ? await noteListsWithOthersChanges(
+            async () => {
+              const info = await Contacts.fetchContactExtraInfo(params.contact.id as number, lead);
+              return (lead ? info.leadNotes : info.notes).find((n) => String(n.id) === String(editing.id));
+            },
+            { files: startFiles.current, contacts: readContacts.current },
+            { files: list, contacts },
+          )
+        : { files: list, contacts };
+      const fileIds = sent.files.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
+      const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts: sent.contacts });
       // The new files are kept on the device while the save is on its way: a reload meanwhile still sends them.
       const feature = { featureType: 'contactNote', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
       const saved = await Files.savingWithFiles(uploads as never[], feature, () => (editing ? Contacts.updateContactNote(editing.id as number, body, lead) : Contacts.createContactNote(body, lead)));

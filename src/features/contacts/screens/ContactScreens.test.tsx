@@ -13,6 +13,7 @@ import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import * as outbox from '@/features/uploads/HandOverOutbox';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { Contact } from '@/store/models/Contact';
+import { ContactNote } from '@/store/models/ContactNote';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -525,6 +526,37 @@ describe('ContactNoteEditor', () => {
     fireEvent.press(screen.getByTestId('contact-note-save-header'));
     await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
     expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+});
+
+describe('ContactNoteEditor, editing a note another person changed meanwhile', () => {
+  const noteRecord = (related: string, fileIds: number[]) => ({
+    ID: 90,
+    NOTE: 'Called%20back',
+    RELATED_CONTACTS: related,
+    CON_ID: 601,
+    RELATED_PROJECT: -1,
+    DATE_CREATED: '2026-02-02T10:00:00.000',
+    ATTACHMENTS: JSON.stringify(fileIds.map((id) => ({ ID: id, FILE_ID: id, NAME: `f${id}.pdf` }))),
+  });
+
+  it.each([
+    ['the note is listed now', { CONTACT_NOTES: [noteRecord('601,603', [11, 12])], LEAD_NOTES: [], ATTACHMENTS: [] }, '603', [11, 12]],
+    ['the note cannot be read now', null, '602', [11]],
+  ] as const)('the save keeps their changes and applies its own: %s', async (_name, extra, related, files) => {
+    const { transport } = useFakeApi((req) => {
+      if (req.method === 'PUT') return { body: noteRecord(related, [...files]) };
+      if (req.url.includes('/ExtraInfo')) return extra ? { body: extra } : { status: 500, body: '' };
+      return { body: [] };
+    });
+    const note = ContactNote(noteRecord('601,602', [11]), false, true);
+    render(<ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: bob() as never, note } }} />);
+    // Bob is taken off here, while another person took Cara off and put Abe and a file on.
+    fireEvent.press(await screen.findByTestId('contact-note-remove-601'));
+    fireEvent.press(screen.getByTestId('contact-note-save-header'));
+    await waitFor(() => expect(transport.requests.some((r) => r.method === 'PUT')).toBe(true));
+    const body = JSON.parse(String(transport.requests.find((r) => r.method === 'PUT')!.body));
+    expect({ related: body.RELATED_CONTACTS, files: body.ATTACHMENTS }).toEqual({ related, files });
   });
 });
 
