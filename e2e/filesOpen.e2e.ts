@@ -53,8 +53,8 @@ test('a PDF in My Files opens in the viewer and downloads under its name', async
 test('an uploaded drawing with a script opens as its text: the script does not run in the app', async ({ page }) => {
   await signInToMyFiles(page);
   const drawing = '<svg xmlns="http://www.w3.org/2000/svg"><script>document.title = "ran"; if (window.opener) window.opener.document.title = "ran";</script><text y="20">site plan</text></svg>';
-  await addFile(page, 'documents', { name: 'site-plan.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(drawing) });
-  const row = page.getByTestId('main-files').locator('[data-testid^="files-item-"]').filter({ hasText: 'site-plan' }).first();
+  await addFile(page, 'documents', { name: 'scripted-plan.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(drawing) });
+  const row = page.getByTestId('main-files').locator('[data-testid^="files-item-"]').filter({ hasText: 'scripted-plan' }).first();
   await expect(row).toBeVisible({ timeout: 45_000 });
 
   const popup = page.waitForEvent('popup');
