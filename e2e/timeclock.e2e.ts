@@ -204,6 +204,59 @@ test.describe('two devices of one user clocking in at the same moment', () => {
   });
 });
 
+test.describe('a clock-in whose answer is lost with the connection', () => {
+  test.use({ geolocation: MAPLE, isolated: 'test' });
+
+  test('the clock sends it again on the new connection and shows its own shift, saying nothing of another device; one shift is stored', async ({ page, request }) => {
+    // The server stores the new shift, and the connection drops before its answer reaches the page.
+    let armed = false;
+    let sockets = 0;
+    let dropped!: () => void;
+    const drop = new Promise<void>((resolve) => (dropped = resolve));
+    // The first position of the new shift is written only once the clock has its shift as stored.
+    let positionSent = false;
+    await page.routeWebSocket(/\/cloud\/socket/, (ws) => {
+      sockets++;
+      const server = ws.connectToServer();
+      let opening: unknown;
+      ws.onMessage((message) => {
+        const m = JSON.parse(String(message)) as { t?: string; r?: unknown; path?: string; writes?: { kind?: string }[] };
+        if (armed && m.t === 'doc.batch' && m.writes?.some((w) => w.kind === 'create')) {
+          armed = false;
+          opening = m.r;
+        }
+        if (/\/locations\/[^/]+$/.test(m.path ?? '')) positionSent = true;
+        server.send(message);
+      });
+      server.onMessage((message) => {
+        const m = JSON.parse(String(message)) as { t?: string; r?: unknown };
+        if (opening !== undefined && m.t === 'res' && m.r === opening) {
+          opening = undefined;
+          void ws.close();
+          void server.close();
+          dropped();
+          return;
+        }
+        ws.send(message);
+      });
+    });
+    await signInToHome(page);
+    await openClock(page);
+    armed = true;
+    const main = page.getByTestId('time-clock-main');
+    await main.click();
+    await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+    await drop;
+    await expect.poll(() => positionSent, { timeout: 15_000 }).toBe(true);
+    await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+    await expect(page.getByText('This clock was changed on another device at the same moment. It now shows the shift that was saved.')).toHaveCount(0);
+    await expect(page.getByTestId('time-clock-project')).toHaveText('Maple Street Remodel');
+    expect(sockets).toBeGreaterThan(1);
+    const shifts = await storedShifts(request);
+    expect(shifts.map((s) => [s.data.projectId, s.data.endTime])).toEqual([[9001, null]]);
+  });
+});
+
 /** The instant at which the wall clock of `zone` reads the given local date and time. */
 function zonedInstant(zone: string, y: number, m: number, d: number, hh: number, mm: number): number {
   const wall = Date.UTC(y, m - 1, d, hh, mm);

@@ -7,6 +7,11 @@
  * A batch's write is a set, a merge, a create (refused when the document is there already), an update
  * (with `match`, refused unless the stored fields hold those values) or a delete.
  *
+ * A write message may carry a mark (`w`) of its writer's own. A write stored under a mark is answered as
+ * done when the same user sends it again (its answer was lost with the connection) and is not applied a
+ * second time: sent again, a create would find its own document and an update on a condition its own
+ * result, and be refused as if another writer had got there first.
+ *
  * Values travel as JSON; a timestamp is {"__type": "timestamp", seconds, nanoseconds}, a geographic point
  * {"__type": "geopoint", latitude, longitude}, and {".sv": "timestamp"} in a write is the server's clock.
  *
@@ -44,7 +49,16 @@ CREATE TABLE IF NOT EXISTS cloud_documents (
   data TEXT NOT NULL,
   PRIMARY KEY (ns, path)
 );
-CREATE INDEX IF NOT EXISTS cloud_documents_parent ON cloud_documents (ns, parent);`;
+CREATE INDEX IF NOT EXISTS cloud_documents_parent ON cloud_documents (ns, parent);
+CREATE TABLE IF NOT EXISTS cloud_write_marks (
+  ns TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  mark TEXT NOT NULL,
+  PRIMARY KEY (ns, uid, mark)
+);`;
+
+/** How many marks of each user are kept: far more than a device sends before it hears its answers. */
+const MARKS_KEPT = 1000;
 
 type Listener = (ns: Namespace, docPath: string) => void;
 const listeners = new WeakMap<StandinContext, Set<Listener>>();
@@ -169,8 +183,25 @@ function announce(ctx: StandinContext, ns: Namespace, paths: Iterable<string>): 
     }
 }
 
-function store(ctx: StandinContext, ns: Namespace, parts: string[], data: Data | undefined): void {
-  storeRow(ctx, ns, parts, data);
+/** The user's write with this mark, when the mark was given: stored already? */
+function storedUnder(ctx: StandinContext, ns: Namespace, uid: string, mark: string | undefined): boolean {
+  return mark !== undefined && ctx.db.prepare('SELECT 1 FROM cloud_write_marks WHERE ns = ? AND uid = ? AND mark = ?').get(ns, uid, mark) !== undefined;
+}
+
+/** Notes that the user's write with this mark is stored (inside the write's own transaction). */
+function noteMark(ctx: StandinContext, ns: Namespace, uid: string, mark: string | undefined): void {
+  if (mark === undefined) return;
+  ctx.db.prepare('INSERT OR IGNORE INTO cloud_write_marks (ns, uid, mark) VALUES (?, ?, ?)').run(ns, uid, mark);
+  ctx.db
+    .prepare('DELETE FROM cloud_write_marks WHERE ns = ? AND uid = ? AND rowid <= (SELECT rowid FROM cloud_write_marks WHERE ns = ? AND uid = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)')
+    .run(ns, uid, ns, uid, MARKS_KEPT);
+}
+
+function store(ctx: StandinContext, ns: Namespace, parts: string[], data: Data | undefined, mark?: { uid: string; w: string | undefined }): void {
+  ctx.db.transaction(() => {
+    storeRow(ctx, ns, parts, data);
+    if (mark) noteMark(ctx, ns, mark.uid, mark.w);
+  })();
   announce(ctx, ns, [parts.join('/')]);
 }
 
@@ -204,7 +235,7 @@ const MAX_BATCH = 500;
  * The writes of a batch, each checked as its single write would be against the documents as the writes
  * before it in the batch leave them; the first refusal refuses the batch, and then nothing is stored.
  */
-function applyBatch(ctx: StandinContext, ns: Namespace, uid: string, writes: unknown, now: number): Refusal | null {
+function applyBatch(ctx: StandinContext, ns: Namespace, uid: string, writes: unknown, now: number, mark: string | undefined): Refusal | null {
   if (!Array.isArray(writes) || writes.length === 0) throw new Error('a batch is a list of writes');
   if (writes.length > MAX_BATCH) throw new Error('a batch holds at most ' + MAX_BATCH + ' writes');
   const staged = new Map<string, { parts: string[]; data: Data | undefined }>();
@@ -230,6 +261,7 @@ function applyBatch(ctx: StandinContext, ns: Namespace, uid: string, writes: unk
   }
   ctx.db.transaction(() => {
     for (const { parts, data } of staged.values()) storeRow(ctx, ns, parts, data);
+    noteMark(ctx, ns, uid, mark);
   })();
   announce(ctx, ns, staged.keys());
   return null;
@@ -250,6 +282,9 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
   const answer = (body: Record<string, unknown>) => s.send({ t: 'res', r: m.r, ...body });
   const denied = (parts: string[]) => answer({ ok: false, error: 'PERMISSION_DENIED', path: parts.join('/') });
   const now = nowOf(ctx);
+  const mark = typeof m.w === 'string' && m.w.length > 0 && m.w.length <= 200 ? m.w : undefined;
+  const marked = { uid, w: mark };
+  if ((m.t === 'doc.set' || m.t === 'doc.update' || m.t === 'doc.delete' || m.t === 'doc.batch') && storedUnder(ctx, ns, uid, mark)) return answer({ ok: true });
   switch (m.t) {
     case 'doc.get': {
       const parts = docPath(m.path);
@@ -263,17 +298,17 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
       if (!mayUseDocument(ctx, uid, parts, true)) return denied(parts);
       const r = written(m.t === 'doc.update' ? 'update' : 'set', parts, m.data, m.merge, readDoc(ctx, ns, parts.join('/')), now);
       if ('refused' in r) return answer({ ok: false, ...r.refused });
-      store(ctx, ns, parts, r.next);
+      store(ctx, ns, parts, r.next, marked);
       return answer({ ok: true });
     }
     case 'doc.delete': {
       const parts = docPath(m.path);
       if (!mayDelete(ctx, uid, parts)) return denied(parts);
-      store(ctx, ns, parts, undefined);
+      store(ctx, ns, parts, undefined, marked);
       return answer({ ok: true });
     }
     case 'doc.batch': {
-      const refused = applyBatch(ctx, ns, uid, m.writes, now);
+      const refused = applyBatch(ctx, ns, uid, m.writes, now, mark);
       return answer(refused ? { ok: false, ...refused } : { ok: true });
     }
     case 'doc.query': {

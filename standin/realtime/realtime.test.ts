@@ -297,6 +297,21 @@ describe('the realtime socket', () => {
       dana.send({ t: 'doc.unsub', s: 'batch' });
     });
 
+    it('sent again under its mark (its answer was lost) is answered as done and stored once; nobody else is answered so by that mark', async () => {
+      const sam = await signedIn(t, twoCompanies.email);
+      sockets.push(sam);
+      const writes = [{ ...close, match: { endTime: null } }, { ...next('b2'), kind: 'create' }];
+      expect(await dana.request({ t: 'doc.batch', writes, w: 'tab1.7' })).toMatchObject({ ok: true });
+      const after = await stored();
+      const answers = [
+        await dana.request({ t: 'doc.batch', writes, w: 'tab1.7' }),
+        await dana.request({ t: 'doc.batch', writes, w: 'tab2.7' }),
+        await sam.request({ t: 'doc.batch', writes, w: 'tab1.7' }),
+      ];
+      expect(answers.map((a) => a.ok || a.error)).toEqual([true, 'FAILED_PRECONDITION', 'FAILED_PRECONDITION']);
+      expect(await stored()).toEqual(after);
+    });
+
     it.each([
       ["another company's user writing Dana's shifts", HARBOR_OWNER.email, [close, next('b2')], 'PERMISSION_DENIED'],
       ["a portal subcontractor writing Dana's shifts", DEMO.users.crew.email, [close, next('b2')], 'PERMISSION_DENIED'],

@@ -7,7 +7,7 @@ import { Localization } from '@/core/Localization';
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 import type { ToastType } from '@/platform/toast/Toast';
 
-import { addStoredPhotos, chainStep, clockInShift, ClockWriteError, closeOpenShift, lostToAnotherClock, readNewestOpen, updateOpenShift, type OpenShift } from './clockWrites';
+import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, closeOpenShift, lostToAnotherClock, readNewestOpen, ShiftChangedError, updateOpenShift, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
 import { calculateElapsedTime, isOpen, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
@@ -166,6 +166,13 @@ export class ClockModel {
   private readonly probeGuard: (fn: () => void) => void;
 
   private readonly feed = new ShiftPhotoFeed((photos) => this.set({ photos }));
+  /**
+   * The shifts this clock itself closed and opened. Only one close and one create of a shift are ever
+   * stored, so a later press refused on one of them (the first press's write was slow) met this clock's
+   * own write, not another device's.
+   */
+  private readonly closedHere = new Set<string>();
+  private readonly openedHere = new Set<string>();
 
   constructor(
     private readonly host: ClockHost,
@@ -512,8 +519,17 @@ export class ClockModel {
     });
   }
 
-  private failed(e: unknown): void {
+  /** Whether a refusal met a write of this clock's own: the shift it was to close or open, it did already. */
+  private refusedByOwnWrite(e: unknown, closing: OpenShift | null): boolean {
+    if (e instanceof ShiftChangedError) return !!closing && this.closedHere.has(closing.ref.path);
+    const m = e instanceof Error ? /^(ALREADY_EXISTS|FAILED_PRECONDITION): (.+)$/.exec(e.message) : null;
+    return !!m && (m[1] === 'ALREADY_EXISTS' ? this.openedHere : this.closedHere).has(m[2]);
+  }
+
+  /** A failed write: said so, except where it met this clock's own earlier write (the reload shows that). */
+  private failed(e: unknown, closing: OpenShift | null = null): void {
     const t = this.host.texts();
+    if (this.refusedByOwnWrite(e, closing)) return;
     if (lostToAnotherClock(e)) this.host.toast('error', t.changedElsewhere, undefined, 4000);
     else this.host.toast('error', t.saveFailed, e instanceof ClockWriteError ? undefined : t.pleaseTryAgain, 4000);
   }
@@ -526,7 +542,7 @@ export class ClockModel {
         const where = await this.host.getCurrentLocation().catch(() => null);
         try {
           this.set({ busy: true });
-          const ref = await clockInShift(projectId, where);
+          const ref = await clockInShift(projectId, where, (stored) => this.openedHere.add(stored.path));
           if (!ref) return;
           this.set({ status: 'clocked_in', project: this.host.findProject(projectId) });
           this.host.restartLocation(false);
@@ -550,16 +566,23 @@ export class ClockModel {
         this.freeze();
         const where = await this.host.getCurrentLocation().catch(() => null);
         try {
-          await chainStep(shift, { note: this.state.note, endLocation: this.host.location() }, { projectId, type: 0, paid: true, startLocation: where }, true);
+          const ref = await chainStep(shift, { note: this.state.note, endLocation: this.host.location() }, { projectId, type: 0, paid: true, startLocation: where });
+          this.stepped(shift, ref);
+          await addFirstPosition(ref, where);
           this.host.emit('timeSheetUpdate');
           this.set({ project: this.host.findProject(projectId) });
           this.host.restartLocation(false);
         } catch (e) {
-          this.failed(e);
+          this.failed(e, shift);
           void this.reload();
         }
       })();
     });
+  }
+
+  private stepped(closed: OpenShift, opened: { path: string } | null): void {
+    this.closedHere.add(closed.ref.path);
+    if (opened) this.openedHere.add(opened.path);
   }
 
   private async reload(): Promise<void> {
@@ -586,7 +609,7 @@ export class ClockModel {
     this.freeze();
     const location = this.host.location();
     try {
-      await chainStep(shift, { note: this.state.note, endLocation: location }, {
+      const ref = await chainStep(shift, { note: this.state.note, endLocation: location }, {
         projectId: Number(shift.data.projectId ?? this.state.project.id),
         type,
         paid,
@@ -594,10 +617,11 @@ export class ClockModel {
         costCode: (shift.data.costCode as number | string | null | undefined) ?? null,
         startNote: '',
       });
+      this.stepped(shift, ref);
       this.set({ status: type === 2 ? 'clocked_lunch' : type === 1 ? 'clocked_break' : 'clocked_in' });
       if (backIn) this.host.emit('timeSheetUpdate');
     } catch (e) {
-      this.failed(e);
+      this.failed(e, shift);
       void this.reload();
     }
   }
@@ -616,8 +640,9 @@ export class ClockModel {
     const attachments = this.shiftPhotos();
     try {
       await closeOpenShift(shift, { note, endLocation: this.host.location() });
+      this.stepped(shift, null);
     } catch (e) {
-      this.failed(e);
+      this.failed(e, shift);
       void this.reload();
       return;
     }

@@ -252,6 +252,44 @@ describe('two clocks of one person at once', () => {
     });
   });
 
+  describe("a second press while the first one's write is slow is this clock's own, not another device's", () => {
+    // [the action, whether a shift is open first, how the user presses it, the stored chain after: type and open]
+    const presses: Array<[string, boolean, (m: ClockModel, b: ReturnType<typeof host>, n: number) => Promise<void>, [number, boolean][]]> = [
+      [
+        'clock in',
+        false,
+        async (m, b, n) => {
+          m.handleClockIn();
+          await settle();
+          b.picks[n](9001);
+        },
+        [[0, true], [0, false]],
+      ],
+      ['clock out', true, async (m) => m.handleClockOut(), [[0, false]]],
+      ['take a break', true, async (m) => m.handleTakeBreak(), [[1, true], [0, false]]],
+    ];
+    it.each(presses)('%s', async (_label, clockedIn, press, chain) => {
+      if (clockedIn) await put({ startTime: ts(now - 3600_000), endTime: null, startNote: '' });
+      else await put({ startTime: ts(now - 7200_000), endTime: ts(now - 3600_000) });
+      const b = host();
+      const m = new ClockModel(b.h);
+      m.start();
+      await settle();
+      const release = db.holdWrites((w) => w.path.startsWith(`users/${me}/shift/`));
+      await press(m, b, 0);
+      await settle();
+      now += 3100; // past the lock and the throttles, the first write still on its way
+      await press(m, b, 1);
+      await settle();
+      release();
+      await settle();
+      await settle();
+      expect(b.toasts).not.toContain('changedElsewhere');
+      expect((await all()).map((s) => [s.type, s.endTime === null])).toEqual(chain);
+      m.stop();
+    });
+  });
+
   it("a clock-in that read the newest shift just before another clock's landed writes no second shift", async () => {
     const closed = await put({ startTime: ts(now - 7200_000), endTime: ts(now - 3600_000) });
     // The other clock's shift lands between this clock's read of the newest shift and its write.

@@ -113,8 +113,9 @@ export async function readNewestOpen(): Promise<OpenShift | null> {
 /**
  * Clock in on a project; null (nothing written) when a shift is open already. The shift goes to the user
  * and company that asked for it, even when another user signs in or the company changes meanwhile.
+ * `onStored` hears the new shift as soon as it is stored, before its first position is written.
  */
-export async function clockInShift(projectId: number, startLocation: string | null): Promise<DocumentReference | null> {
+export async function clockInShift(projectId: number, startLocation: string | null, onStored?: (ref: DocumentReference) => void): Promise<DocumentReference | null> {
   const shifts = ownShifts();
   const fields = common();
   const newest = (await shifts.orderBy('startTime', 'desc').limit(1).get()).docs[0];
@@ -131,6 +132,7 @@ export async function clockInShift(projectId: number, startLocation: string | nu
     paid: true,
     endLocation: null,
   });
+  onStored?.(ref);
   await addFirstPosition(ref, startLocation);
   return ref;
 }
@@ -175,7 +177,7 @@ export interface NextShift {
  * Closes the open shift and opens the next one, both in one batch: the server stores the two or neither,
  * and a failure reaches the caller with the open shift untouched.
  */
-export async function chainStep(shift: OpenShift, close: CloseFields, next: NextShift, firstPosition = false): Promise<DocumentReference> {
+export async function chainStep(shift: OpenShift, close: CloseFields, next: NextShift): Promise<DocumentReference> {
   assertOwnShift(shift);
   // The next shift joins the chain of the user and company that closed this one, whoever is signed in by then.
   const shifts = ownShifts();
@@ -202,7 +204,6 @@ export async function chainStep(shift: OpenShift, close: CloseFields, next: Next
   batch.update(shift.ref, closeData(close), { match: STILL_OPEN });
   batch.create(ref, data);
   await batch.commit();
-  if (firstPosition) await addFirstPosition(ref, next.startLocation);
   return ref;
 }
 

@@ -231,6 +231,20 @@ describe('the supervisor\'s clock actions', () => {
     expect(events).toEqual([]);
   });
 
+  it("a second clock-out while the first one's write is slow is the board's own, not another device's; the shift is closed once", async () => {
+    const e = await openEntry(502, 'Sam Okafor', { startNote: 'Framing' });
+    const c = clock();
+    const release = db.holdWrites((w) => w.path === e.status.shiftRef!.path);
+    const first = c.handleClockOut(e, { ...e.status.shift }, 'in');
+    // The card still shows Sam on the clock: the supervisor opens the editor again and clocks out again.
+    const second = c.handleClockOut(e, { ...e.status.shift }, 'in');
+    await new Promise((r) => setTimeout(r, 10));
+    release();
+    await Promise.all([first, second]);
+    expect(toasts).toEqual([]);
+    expect((await stored(502)).map((s) => [s.endTime !== null, (s.startNote as string).split('Clocked Out').length - 1])).toEqual([[true, 1]]);
+  });
+
   it('starts and ends another employee\'s break, paid as the company says, and switches projects', async () => {
     // Each step starts its shift by the clock's own time: the next one in a later millisecond, so that the
     // stored chain reads back in its order.

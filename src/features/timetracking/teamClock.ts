@@ -9,7 +9,7 @@ import { Contacts } from '@/features/contacts/Contacts';
 import type { ToastType } from '@/platform/toast/Toast';
 
 import type { ActionType } from './ClockModel';
-import { lostToAnotherClock } from './clockWrites';
+import { lostToAnotherClock, ShiftChangedError } from './clockWrites';
 import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
 import { getTodaysTotalTime, shiftsPath, startOfDay, TimeTrackingShifts } from './shifts';
@@ -222,6 +222,12 @@ function projectPosition(p: StoredProjectInfo | null): string | null {
 
 export class TeamClock {
   private readonly clockInGuard: (entry: TeamClockEntry) => void;
+  /**
+   * The shifts this board itself closed. Only one close of a shift is ever stored, so a later action refused
+   * on one of them (the card still showed the first action's shift while its write was slow) met this
+   * board's own close, not another device's.
+   */
+  private readonly closedHere = new Set<string>();
 
   constructor(private readonly host: TeamHost) {
     this.clockInGuard = leadingThrottle((entry: TeamClockEntry) => void this.clockIn(entry), 1000, () => timeServices().now());
@@ -231,8 +237,11 @@ export class TeamClock {
     return `\n\n - Clocked out by ${this.host.actingName()} at ${this.host.dateTimeText(timeServices().now())}`;
   }
 
-  private failed(e: unknown): void {
+  private failed(e: unknown, closing: DocumentReference | null = null): void {
     console.log('Team clock write failed: ', e);
+    const refused = e instanceof ShiftChangedError ? closing?.path : e instanceof Error ? /^FAILED_PRECONDITION: (.+)$/.exec(e.message)?.[1] : undefined;
+    // The board's listener shows the shift as its own earlier close left it.
+    if (refused !== undefined && this.closedHere.has(refused)) return;
     const t = this.host.texts();
     this.host.toast('error', lostToAnotherClock(e) ? t.changedElsewhere : t.failed, undefined, 4000);
   }
@@ -326,6 +335,7 @@ export class TeamClock {
     try {
       if (closeOnly) {
         await teamChain(ref, entry.contact.id, close, null);
+        this.closedHere.add(ref.path);
         if (self) this.host.emit('timeSheetUpdate');
         return;
       }
@@ -346,12 +356,13 @@ export class TeamClock {
         appVersion: open.appVersion ?? record.appVersion,
       };
       const added = await teamChain(ref, entry.contact.id, close, next);
+      this.closedHere.add(ref.path);
       if (added && self) {
         this.host.emit('timeSheetUpdate');
         await this.recordLocation(added);
       }
     } catch (e) {
-      this.failed(e);
+      this.failed(e, ref);
     }
   }
 
@@ -383,9 +394,10 @@ export class TeamClock {
     };
     try {
       const added = await teamChain(ref, entry.contact.id, close, next);
+      this.closedHere.add(ref.path);
       if (added && self) this.host.emit('timeSheetUpdate');
     } catch (e) {
-      this.failed(e);
+      this.failed(e, ref);
     }
   }
 
@@ -412,9 +424,10 @@ export class TeamClock {
     }
     try {
       await teamChain(ref, entry.contact.id, data, null);
+      this.closedHere.add(ref.path);
       if (self) this.host.emit('timeSheetUpdate');
     } catch (e) {
-      this.failed(e);
+      this.failed(e, ref);
     }
   }
 
@@ -437,9 +450,10 @@ export class TeamClock {
     };
     try {
       const added = await teamChain(ref, entry.contact.id, { endTime: FieldValue.serverTimestamp(), endLocation: position }, next);
+      this.closedHere.add(ref.path);
       if (added && self) this.host.emit('timeSheetUpdate');
     } catch (e) {
-      this.failed(e);
+      this.failed(e, ref);
     }
   }
 }

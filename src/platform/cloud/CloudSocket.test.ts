@@ -168,10 +168,12 @@ describe('the cloud socket', () => {
     void before.socket.request({ t: 'write', ops: [{ path: 'users/501/notificationSettings/TODO', value: false }] });
     void before.socket.request({ t: 'get', path: 'users/501' });
     void before.socket.request(batch);
+    // A document write is kept with its mark, so the server tells it sent again from another writer's.
     expect(keptIn(browser)).toEqual([
       { uid: '501', message: { t: 'write', ops: [{ path: 'users/501/notificationSettings/TODO', value: false }] } },
-      { uid: '501', message: batch },
+      { uid: '501', message: { ...batch, w: expect.any(String) } },
     ]);
+    const mark = keptIn(browser)[1].message.w;
 
     // The page reloads: a new socket over the same store, signed in again by the same user.
     before.close();
@@ -182,7 +184,7 @@ describe('the cloud socket', () => {
     after.sockets[0].reply({ t: 'auth', ok: true, uid: '501', session: 's2' });
     await again;
     const sent = after.sockets[0].sent.slice(1);
-    expect(sent.map((m) => (m.t === 'doc.batch' ? m.writes : (m.ops as { path: string }[])[0].path))).toEqual(['users/501/notificationSettings/TODO', batch.writes, 'users/501/language']);
+    expect(sent.map((m) => (m.t === 'doc.batch' ? [m.writes, m.w] : (m.ops as { path: string }[])[0].path))).toEqual(['users/501/notificationSettings/TODO', [batch.writes, mark], 'users/501/language']);
     for (const m of sent) after.sockets[0].reply({ t: 'res', r: m.r, ok: true });
     expect(browser.shelf.size).toBe(0);
   });

@@ -5,8 +5,11 @@
  * - Nothing is sent before sign-in: the first message is always the custom token (later the session
  *   token the server handed back, so that a reconnect after the custom token's hour still works).
  * - Requests wait in order while the socket is down or signing in, and are sent in that order once it is
- *   up again; a request whose answer was lost with the connection is sent again (every write is an
- *   idempotent set of values at paths, so sending twice stores the same).
+ *   up again; a request whose answer was lost with the connection is sent again. A realtime write is a
+ *   set of values at paths, so sending it twice stores the same. A document write may not be (a create, an
+ *   update on a condition: the second sending would find the first one's result and be refused), so each
+ *   carries a mark of its own, kept with it across reconnects and reloads, and the server answers a write
+ *   it has stored under that mark already as done, without storing it again.
  * - The socket comes back by itself after a drop, with a growing pause (backoff), and at once when the
  *   browser reports it is online again; listeners are attached again on the new socket.
  * - A refused request rejects its promise with the server's reason; refused writes also go to `report`,
@@ -115,6 +118,8 @@ export function browserOnlineSignal(): OnlineSignal {
 }
 
 const WRITE_KINDS = new Set(['write', 'doc.set', 'doc.update', 'doc.delete', 'doc.batch']);
+/** The writes that carry a mark, so that the server tells one sent again from another writer's. */
+const MARKED_KINDS = new Set(['doc.set', 'doc.update', 'doc.delete', 'doc.batch']);
 
 /** Writes that may be kept and sent again; transactions are not (they depend on what was read). */
 function isWrite(m: Msg): boolean {
@@ -239,7 +244,9 @@ export class CloudSocket {
 
   private add(message: Msg, resolve: (m: Msg) => void, reject: (e: unknown) => void, uid: string | null | undefined, sendNow = true): void {
     const r = this.nextId++;
-    const full = { ...message, r };
+    const full: Msg = { ...message, r };
+    // A kept write taken over after a reload has its mark already: it is the same write.
+    if (MARKED_KINDS.has(String(message.t)) && typeof message.w !== 'string') full.w = `${this.owner}.${r}`;
     this.requests.set(r, {
       message: full,
       uid,
