@@ -160,9 +160,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
 test('a reload keeps the conversation and the unsent draft', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   await openChats(builder);
-  await builder.locator('[data-testid^="chat-row-"]').first().click();
-  const chat = builder.getByTestId('chat-screen');
-  await expect(chat.getByTestId('chat-messages').getByText('Thanks, photo received')).toBeVisible({ timeout: 15_000 });
+  const chat = await startChat(builder, ['Sam Okafor'], 'Footings poured');
   await chat.getByTestId('chat-input').fill('Half-typed note');
   await chat.getByTestId('header-back').click();
   await expect(builder.getByTestId('chats-screen')).toBeVisible();
@@ -172,14 +170,13 @@ test('a reload keeps the conversation and the unsent draft', async ({ browser })
   await openChats(builder);
   await builder.locator('[data-testid^="chat-row-"]').first().click();
   await expect(builder.getByTestId('chat-input')).toHaveValue('Half-typed note', { timeout: 15_000 });
+  await expect(builder.getByTestId('chat-messages').getByText('Footings poured')).toBeVisible({ timeout: 15_000 });
 });
 
 test('a reload in the middle of typing keeps the unsent text', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   await openChats(builder);
-  await builder.locator('[data-testid^="chat-row-"]').first().click();
-  const chat = builder.getByTestId('chat-screen');
-  await expect(chat.getByTestId('chat-messages').getByText('Thanks, photo received')).toBeVisible({ timeout: 15_000 });
+  const chat = await startChat(builder, ['Sam Okafor'], 'Pour booked');
   await chat.getByTestId('chat-input').fill('Concrete pour moved to');
   await builder.reload();
   await expect(builder.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
@@ -228,6 +225,9 @@ test('a channel: created with a member, a "#" link to it, muted, left; a left ch
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
   await openChats(builder);
+  // A direct chat with the member, left and rejoined below.
+  await startChat(builder, ['Sam Okafor'], 'Gate code changed');
+  await builder.getByTestId('header-back').last().click();
   await builder.getByTestId('chats-tab-1').click();
   await expect(builder.getByTestId('chats-empty')).toContainText('No channels yet');
   await builder.getByTestId('chats-add').click();
