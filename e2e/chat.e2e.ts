@@ -581,6 +581,32 @@ test.describe('sending on a bad connection', () => {
     await expect(other.getByText('Crane at noon')).toHaveCount(1);
   });
 
+  test('a conversation reopened offline shows the own text still waiting as sending, and once when the server has it', async ({ browser }) => {
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    await openChats(builder);
+    const chat = await startChat(builder, ['Sam Okafor'], 'Scaffold is up');
+    await builder.context().setOffline(true);
+    await chat.getByTestId('chat-input').fill('Crane at noon');
+    await chat.getByTestId('chat-send').click();
+    await chat.getByTestId('header-back').click();
+    await expect(builder.getByTestId('chats-screen')).toBeVisible();
+
+    const again = builder.getByTestId('chat-screen');
+    // The list takes no press for a moment after a conversation closes.
+    await expect(async () => {
+      if ((await again.count()) === 0) await builder.locator('[data-testid^="chat-row-"]').first().click();
+      await expect(again).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    const list = again.getByTestId('chat-messages');
+    await expect(list.getByText('Crane at noon')).toHaveCount(1);
+    await expect(again.locator('[data-testid^="message-sending-"]')).toHaveText(['Sending…']);
+
+    await builder.context().setOffline(false);
+    await expect(again.locator('[data-testid^="message-sending-"]')).toHaveCount(0, { timeout: 15_000 });
+    await expect(list.getByText('Scaffold is up')).toBeVisible({ timeout: 15_000 });
+    await expect(list.getByText('Crane at noon')).toHaveCount(1);
+  });
+
   test('a member dropped from the open channel gets back the text the channel refused, with a word', async ({ browser }) => {
     const builder = await signedInPage(browser, DEMO.users.builder.email);
     const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);

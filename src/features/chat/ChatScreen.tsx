@@ -235,6 +235,13 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     });
     // A text refused after another screen of this conversation closed comes into this input.
     stops.push(openConversationInput(chatId, isChannel, (refused) => setContent((now) => withRefusedText(refused, now))));
+    // Own texts sent from an earlier screen of this conversation and still waiting show as sending here too.
+    const waiting = service.waitingTexts(chatId, isChannel, (k, ok) => {
+      if (ok ? model.stored(k) : model.notSent(k)) redraw();
+    });
+    for (const [k, record] of waiting.list) model.sending(k, record);
+    if (waiting.list.length > 0) redraw();
+    stops.push(waiting.stop);
     const uploads = EventRegister.on('fileUpload', (progressOf: [number | string, number]) => {
       // A share of 0 (a batch starting, a failure) leaves the last known share standing.
       if (Array.isArray(progressOf) && Number(progressOf[1]) !== 0) setProgress((old) => ({ ...old, [String(progressOf[0])]: Number(progressOf[1]) / 100 }));

@@ -46,6 +46,33 @@ describe('sending a text on a slow connection', () => {
   });
 });
 
+describe('own texts still waiting when the conversation is opened again', () => {
+  const user = { plkId: '501', companyId: 1, displayName: 'Dana Reyes', webHost: 'https://web.test' };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['stored', true],
+    ['refused', false],
+  ] as const)('are listed to a later screen until the server has %s them, and it is told', async (_name, ok) => {
+    const { db, messageWrite } = heldDatabase();
+    const key = new ChatService(db, user).sendText('c1', false, 'Crane at noon', 'Crane at noon')!;
+    const heard: string[] = [];
+    const again = new ChatService(db, user).waitingTexts('c1', false, (k, stored) => heard.push(`${k} ${stored}`));
+    expect(again.list.map(([k, r]) => [k, r.content])).toEqual([[key, 'Crane at noon']]);
+    // Another conversation, the same one as a channel, or another user of the page has none.
+    expect(new ChatService(db, user).waitingTexts('c2', false, () => undefined).list).toEqual([]);
+    expect(new ChatService(db, user).waitingTexts('c1', true, () => undefined).list).toEqual([]);
+    expect(new ChatService(db, { ...user, plkId: '502' }).waitingTexts('c1', false, () => undefined).list).toEqual([]);
+
+    if (ok) messageWrite().resolve();
+    else messageWrite().reject(new Error('permission-denied'));
+    await flush();
+    expect(heard).toEqual([`${key} ${ok}`]);
+    expect(new ChatService(db, user).waitingTexts('c1', false, () => undefined).list).toEqual([]);
+    again.stop();
+  });
+});
+
 describe('text typed before the stored draft was read', () => {
   const user = { plkId: '501', companyId: 1, displayName: 'Dana Reyes', webHost: 'https://web.test' };
   const flush = () => new Promise((r) => setTimeout(r, 0));

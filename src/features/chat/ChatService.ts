@@ -36,6 +36,19 @@ function ignore(p: Promise<unknown>): void {
   p.catch(() => undefined);
 }
 
+/** A text sent and not yet answered by the server, with those to tell when it is. */
+interface WaitingText {
+  record: ChatMessageRecord;
+  hearers: Set<(ok: boolean) => void>;
+}
+
+/**
+ * The own texts of each conversation sent and not yet answered, for the page's life: a screen opened
+ * again while they wait (offline) shows them as sending, since no listener hears a write still queued.
+ * Keyed by writer and conversation path, then by message key.
+ */
+const waitingTexts = new Map<string, Map<string, WaitingText>>();
+
 export class ChatService {
   /** The own stored draft of each conversation, as first read by `addToDraft`. */
   private readonly draftsRead = new Map<string, Promise<string>>();
@@ -49,6 +62,24 @@ export class ChatService {
 
   root(chatId: string, isChannel: boolean): DatabaseReference {
     return this.db.ref(conversationPath(chatId, isChannel, this.user.companyId));
+  }
+
+  private waitingKey(chatId: string, isChannel: boolean): string {
+    return `${this.user.plkId}@${conversationPath(chatId, isChannel, this.user.companyId)}`;
+  }
+
+  /**
+   * The own texts of the conversation still waiting for the server, oldest first; `settled` hears, for
+   * each of them, whether the server stored it or refused it.
+   */
+  waitingTexts(chatId: string, isChannel: boolean, settled: (key: string, ok: boolean) => void): { list: [string, ChatMessageRecord][]; stop: () => void } {
+    const texts = [...(waitingTexts.get(this.waitingKey(chatId, isChannel)) ?? new Map<string, WaitingText>()).entries()];
+    const stops = texts.map(([key, w]) => {
+      const hear = (ok: boolean) => settled(key, ok);
+      w.hearers.add(hear);
+      return () => w.hearers.delete(hear);
+    });
+    return { list: texts.map(([key, w]) => [key, w.record]), stop: () => stops.forEach((s) => s()) };
   }
 
   photoUrl(id: string | number): string {
@@ -162,10 +193,21 @@ export class ChatService {
     const record: ChatMessageRecord = { author: this.user.plkId, content: stored, timestamp, type: MESSAGE_TYPE.TEXT, s3: false };
     const ref = root.child('Messages').push();
     const written = ref.set(record);
+    const waitingKey = this.waitingKey(chatId, isChannel);
+    const waiting: WaitingText = { record, hearers: new Set() };
+    const inConversation = waitingTexts.get(waitingKey) ?? new Map<string, WaitingText>();
+    inConversation.set(ref.key, waiting);
+    waitingTexts.set(waitingKey, inConversation);
     hear.started?.(ref.key, record);
+    const settle = (ok: boolean) => {
+      inConversation.delete(ref.key);
+      if (inConversation.size === 0 && waitingTexts.get(waitingKey) === inConversation) waitingTexts.delete(waitingKey);
+      hear.settled?.(ref.key, ok);
+      for (const h of waiting.hearers) h(ok);
+    };
     written.then(
-      () => hear.settled?.(ref.key, true),
-      () => hear.settled?.(ref.key, false),
+      () => settle(true),
+      () => settle(false),
     );
     ignore(root.child('lastMessage').set(typed));
     ignore(root.child('lastTimestamp').set(timestamp));
