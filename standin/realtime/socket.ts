@@ -190,8 +190,15 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
           const before = store.view(ns, []);
           const after = store.preview(ns, [{ path, value: m.value ?? null }], nowOf(ctx));
           if (!mayRead(ctx.db, before, uid!, path) || !mayWrite(ctx.db, before, after, uid!, path)) return denied(path);
+          // Sent again under the mark of one already applied (its answer was lost with the connection):
+          // the first result, not a second comparison against it.
+          const mark = typeof m.w === 'string' && m.w.length > 0 && m.w.length <= 200 ? m.w : undefined;
+          const first = mark === undefined ? undefined : appliedCas(ctx, ns, uid!, mark);
+          if (first !== undefined) return answer({ ok: true, committed: true, value: first });
           const { committed } = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null);
-          return answer({ ok: true, committed, value: store.read(ns, path) });
+          const value = store.read(ns, path);
+          if (committed && mark !== undefined) noteCas(ctx, ns, uid!, mark, value);
+          return answer({ ok: true, committed, value });
         }
         default:
           if (typeof m.t === 'string' && m.t.startsWith('doc.')) return handleDocumentMessage(documents, m);
@@ -244,6 +251,38 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
     documents.subs.clear();
   });
   socket.on('error', () => socket.terminate());
+}
+
+const CAS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS realtime_cas_marks (
+  ns TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  mark TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (ns, uid, mark)
+);`;
+/** How many applied compare-and-sets of each user are remembered: far more than a device has unanswered. */
+const CAS_MARKS_KEPT = 1000;
+const casReady = new WeakSet<object>();
+
+function casTable(ctx: StandinContext): StandinContext['db'] {
+  if (!casReady.has(ctx.db)) {
+    ctx.db.exec(CAS_SCHEMA);
+    casReady.add(ctx.db);
+  }
+  return ctx.db;
+}
+
+/** The value the user's compare-and-set under this mark left, when it was applied already. */
+function appliedCas(ctx: StandinContext, ns: Namespace, uid: string, mark: string): unknown {
+  const row = casTable(ctx).prepare('SELECT value FROM realtime_cas_marks WHERE ns = ? AND uid = ? AND mark = ?').get(ns, uid, mark) as { value: string } | undefined;
+  return row === undefined ? undefined : JSON.parse(row.value);
+}
+
+function noteCas(ctx: StandinContext, ns: Namespace, uid: string, mark: string, value: unknown): void {
+  const db = casTable(ctx);
+  db.prepare('INSERT OR IGNORE INTO realtime_cas_marks (ns, uid, mark, value) VALUES (?, ?, ?, ?)').run(ns, uid, mark, JSON.stringify(value ?? null));
+  db.prepare('DELETE FROM realtime_cas_marks WHERE ns = ? AND uid = ? AND rowid <= (SELECT rowid FROM realtime_cas_marks WHERE ns = ? AND uid = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)').run(ns, uid, ns, uid, CAS_MARKS_KEPT);
 }
 
 function related(a: readonly string[], b: readonly string[]): boolean {

@@ -9,7 +9,8 @@
  *   set of values at paths, so sending it twice stores the same. A document write may not be (a create, an
  *   update on a condition: the second sending would find the first one's result and be refused), so each
  *   carries a mark of its own, kept with it across reconnects and reloads, and the server answers a write
- *   it has stored under that mark already as done, without storing it again.
+ *   it has stored under that mark already as done, without storing it again. A transaction's
+ *   compare-and-set carries one too, and is answered with its first result.
  * - The socket comes back by itself after a drop, with a growing pause (backoff), and at once when the
  *   browser reports it is online again; listeners are attached again on the new socket.
  * - A refused request rejects its promise with the server's reason; refused writes also go to `report`,
@@ -118,8 +119,12 @@ export function browserOnlineSignal(): OnlineSignal {
 }
 
 const WRITE_KINDS = new Set(['write', 'doc.set', 'doc.update', 'doc.delete', 'doc.batch']);
-/** The writes that carry a mark, so that the server tells one sent again from another writer's. */
-const MARKED_KINDS = new Set(['doc.set', 'doc.update', 'doc.delete', 'doc.batch']);
+/**
+ * The writes that carry a mark, so that the server tells one sent again from another writer's. A
+ * transaction's compare-and-set is one: sent again after it was applied, it would meet its own result,
+ * and the transaction would apply its change a second time over it.
+ */
+const MARKED_KINDS = new Set(['doc.set', 'doc.update', 'doc.delete', 'doc.batch', 'cas']);
 
 /** Writes that may be kept and sent again; transactions are not (they depend on what was read). */
 function isWrite(m: Msg): boolean {
