@@ -26,6 +26,7 @@ import { othersTimeLevel, staffCompaniesOf } from '../access';
 import { compareFieldValues, field, fieldsMatch, runQuery, type DocQuery } from '../../src/platform/cloud/documentQuery';
 import { isTree, splitPath, checkDocumentPath } from '../../src/platform/cloud/tree';
 import type { Namespace } from './store';
+import { markedResult, noteMarked } from './writeMarks';
 
 export interface DocumentSession {
   ctx: StandinContext;
@@ -49,16 +50,7 @@ CREATE TABLE IF NOT EXISTS cloud_documents (
   data TEXT NOT NULL,
   PRIMARY KEY (ns, path)
 );
-CREATE INDEX IF NOT EXISTS cloud_documents_parent ON cloud_documents (ns, parent);
-CREATE TABLE IF NOT EXISTS cloud_write_marks (
-  ns TEXT NOT NULL,
-  uid TEXT NOT NULL,
-  mark TEXT NOT NULL,
-  PRIMARY KEY (ns, uid, mark)
-);`;
-
-/** How many marks of each user are kept: far more than a device sends before it hears its answers. */
-const MARKS_KEPT = 1000;
+CREATE INDEX IF NOT EXISTS cloud_documents_parent ON cloud_documents (ns, parent);`;
 
 type Listener = (ns: Namespace, docPath: string) => void;
 const listeners = new WeakMap<StandinContext, Set<Listener>>();
@@ -184,18 +176,10 @@ function announce(ctx: StandinContext, ns: Namespace, paths: Iterable<string>): 
 }
 
 /** The user's write with this mark, when the mark was given: stored already? */
-function storedUnder(ctx: StandinContext, ns: Namespace, uid: string, mark: string | undefined): boolean {
-  return mark !== undefined && ctx.db.prepare('SELECT 1 FROM cloud_write_marks WHERE ns = ? AND uid = ? AND mark = ?').get(ns, uid, mark) !== undefined;
-}
+const storedUnder = (ctx: StandinContext, ns: Namespace, uid: string, mark: string | undefined): boolean => markedResult(ctx, ns, uid, 'doc', mark) !== undefined;
 
 /** Notes that the user's write with this mark is stored (inside the write's own transaction). */
-function noteMark(ctx: StandinContext, ns: Namespace, uid: string, mark: string | undefined): void {
-  if (mark === undefined) return;
-  ctx.db.prepare('INSERT OR IGNORE INTO cloud_write_marks (ns, uid, mark) VALUES (?, ?, ?)').run(ns, uid, mark);
-  ctx.db
-    .prepare('DELETE FROM cloud_write_marks WHERE ns = ? AND uid = ? AND rowid <= (SELECT rowid FROM cloud_write_marks WHERE ns = ? AND uid = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)')
-    .run(ns, uid, ns, uid, MARKS_KEPT);
-}
+const noteMark = (ctx: StandinContext, ns: Namespace, uid: string, mark: string | undefined): void => noteMarked(ctx, ns, uid, 'doc', mark);
 
 function store(ctx: StandinContext, ns: Namespace, parts: string[], data: Data | undefined, mark?: { uid: string; w: string | undefined }): void {
   ctx.db.transaction(() => {

@@ -25,6 +25,7 @@ import { noteNewChatMessages } from './chat';
 import { connectDevice } from './devices';
 import { mayRead, mayWrite } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
+import { markedResult, noteMarked } from './writeMarks';
 
 export const SOCKET_PATH = '/cloud/socket';
 const AUTH_TIMEOUT_MS = 10_000;
@@ -193,11 +194,11 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
           // Sent again under the mark of one already applied (its answer was lost with the connection):
           // the first result, not a second comparison against it.
           const mark = typeof m.w === 'string' && m.w.length > 0 && m.w.length <= 200 ? m.w : undefined;
-          const first = mark === undefined ? undefined : appliedCas(ctx, ns, uid!, mark);
-          if (first !== undefined) return answer({ ok: true, committed: true, value: first });
+          const first = markedResult(ctx, ns, uid!, 'cas', mark);
+          if (first !== undefined) return answer({ ok: true, committed: true, value: first.value });
           const { committed } = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null);
           const value = store.read(ns, path);
-          if (committed && mark !== undefined) noteCas(ctx, ns, uid!, mark, value);
+          if (committed) noteMarked(ctx, ns, uid!, 'cas', mark, value);
           return answer({ ok: true, committed, value });
         }
         default:
@@ -251,38 +252,6 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
     documents.subs.clear();
   });
   socket.on('error', () => socket.terminate());
-}
-
-const CAS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS realtime_cas_marks (
-  ns TEXT NOT NULL,
-  uid TEXT NOT NULL,
-  mark TEXT NOT NULL,
-  value TEXT NOT NULL,
-  PRIMARY KEY (ns, uid, mark)
-);`;
-/** How many applied compare-and-sets of each user are remembered: far more than a device has unanswered. */
-const CAS_MARKS_KEPT = 1000;
-const casReady = new WeakSet<object>();
-
-function casTable(ctx: StandinContext): StandinContext['db'] {
-  if (!casReady.has(ctx.db)) {
-    ctx.db.exec(CAS_SCHEMA);
-    casReady.add(ctx.db);
-  }
-  return ctx.db;
-}
-
-/** The value the user's compare-and-set under this mark left, when it was applied already. */
-function appliedCas(ctx: StandinContext, ns: Namespace, uid: string, mark: string): unknown {
-  const row = casTable(ctx).prepare('SELECT value FROM realtime_cas_marks WHERE ns = ? AND uid = ? AND mark = ?').get(ns, uid, mark) as { value: string } | undefined;
-  return row === undefined ? undefined : JSON.parse(row.value);
-}
-
-function noteCas(ctx: StandinContext, ns: Namespace, uid: string, mark: string, value: unknown): void {
-  const db = casTable(ctx);
-  db.prepare('INSERT OR IGNORE INTO realtime_cas_marks (ns, uid, mark, value) VALUES (?, ?, ?, ?)').run(ns, uid, mark, JSON.stringify(value ?? null));
-  db.prepare('DELETE FROM realtime_cas_marks WHERE ns = ? AND uid = ? AND rowid <= (SELECT rowid FROM realtime_cas_marks WHERE ns = ? AND uid = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)').run(ns, uid, ns, uid, CAS_MARKS_KEPT);
 }
 
 function related(a: readonly string[], b: readonly string[]): boolean {

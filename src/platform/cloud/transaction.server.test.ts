@@ -1,70 +1,23 @@
-import WebSocket from 'ws';
-
 import { DEMO } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
-import type { OnlineSignal, SocketLike } from './CloudSocket';
+import { lossyConnection, type LossyConnection } from './lossySocket.testkit';
 import type { RealtimeDatabase } from './RealtimeDatabase';
-import { SocketCloudApps } from './SocketCloudApps';
 
 const { builder } = DEMO.users;
-const online: OnlineSignal = { isOnline: () => true, subscribe: () => () => undefined };
-
 let t: TestClient;
-const opened: WebSocket[] = [];
-/** Set by a test: the next answer to a compare-and-set is lost, the connection dropping before it arrives. */
-let loseNextCasAnswer = false;
-
-function lossySocket(url: string): SocketLike {
-  const ws = new WebSocket(url);
-  opened.push(ws);
-  const cas = new Set<unknown>();
-  const s: SocketLike = {
-    get readyState() {
-      return ws.readyState;
-    },
-    send(text) {
-      const m = JSON.parse(text) as { t?: string; r?: unknown };
-      if (m.t === 'cas') cas.add(m.r);
-      ws.send(text);
-    },
-    close: (code, reason) => ws.close(code, reason),
-    onopen: null,
-    onmessage: null,
-    onclose: null,
-    onerror: null,
-  };
-  ws.onopen = (ev) => s.onopen?.(ev);
-  ws.onclose = (ev) => s.onclose?.({ code: ev.code });
-  ws.onerror = (ev) => s.onerror?.(ev);
-  ws.onmessage = (ev) => {
-    const m = JSON.parse(String(ev.data)) as { t?: string; r?: unknown };
-    if (loseNextCasAnswer && m.t === 'res' && cas.has(m.r)) {
-      loseNextCasAnswer = false;
-      ws.terminate();
-      return;
-    }
-    s.onmessage?.({ data: ev.data });
-  };
-  return s;
-}
-
-async function signedIn(email: string): Promise<RealtimeDatabase> {
-  const apps = new SocketCloudApps({ url: t.url('/cloud/socket').replace(/^http/, 'ws'), online, report: () => undefined, createSocket: lossySocket });
-  const token = (await (await fetch(t.url('/api/TimeSheets'), { headers: t.user(email) })).json()) as string;
-  const app = apps.app();
-  await app.auth.signInWithCustomToken(token);
-  return app.database;
-}
+/** Loses, when asked, the answer to a compare-and-set the server has applied. */
+let link: LossyConnection;
 
 let db: RealtimeDatabase;
 const counter = () => db.ref(`users/${builder.id}/casCounter`);
 
 beforeAll(async () => {
   t = await startTestStandin();
-  db = await signedIn(builder.email);
+  link = lossyConnection(t, 'cas');
+  db = (await link.signIn(builder.email)).database;
 });
 afterAll(async () => {
-  for (const ws of opened) ws.terminate();
+  link.close();
   await t.close();
 });
 
@@ -76,9 +29,9 @@ describe('a transaction whose answer is lost with the connection', () => {
   ];
   it.each(cases)('%s is applied once and reported as committed', async (_label, before, change, after) => {
     await counter().set(before);
-    loseNextCasAnswer = true;
+    link.loseNextAnswer();
     const result = await counter().transaction(change);
-    expect(loseNextCasAnswer).toBe(false);
+    expect(link.losing).toBe(false);
     expect([result.committed, result.snapshot.val()]).toEqual([true, after]);
     expect((await counter().once()).val()).toEqual(after);
   });
