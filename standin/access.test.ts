@@ -25,6 +25,7 @@ describe("a change filed into another person's My Documents", () => {
     ['upload records in a form field', 'POST', '/api/Files', {}, { fileData: json([{ PRJ_ID: MAPLE }, { PRJ_ID: DANA_DOCUMENTS }]) }, true],
     ['a log entry sent as JSON text', 'PUT', '/api/ProjectLogs/:id', {}, json({ PRJ_ID: DANA_DOCUMENTS }), true],
     ['an event naming a list of projects', 'POST', '/api/Activities', { projectID: `${MAPLE},${DANA_DOCUMENTS}` }, {}, true],
+    ['a form post naming the project', 'POST', '/post/submits.aspx', { action: 'mobile_daycompletion' }, { PRJID: DANA_DOCUMENTS }, true],
     ['an event of their own My Documents', 'POST', '/api/Activities', {}, { PRJ_ID: SAM_DOCUMENTS }, false],
     ['a read of it', 'GET', '/api/Files', { projectID: String(DANA_DOCUMENTS) }, undefined, false],
     ['an object-store upload', 'PUT', '/s3/:bucket/*', {}, Buffer.from(json({ PRJ_ID: DANA_DOCUMENTS })), false],

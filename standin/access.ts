@@ -101,12 +101,12 @@ export function isOthersDocuments(db: StandinDb, userId: number, projectId: numb
 const PROJECT_FIELDS = new Set(['prj_id', 'project_id', 'projectid', 'related_project', 'prjid', 'projid']);
 
 /**
- * The writes that can file a record into a project (or change one), by registered path. The others (the
- * object store's uploads, push messages, sign-ups, settings) name no project, and their bodies, some of
- * them large, are not read here.
+ * The writes that can file a record into a project (or change one), by registered path, the form posts'
+ * shared address among them. The others (the object store's uploads, push messages, sign-ups, settings)
+ * name no project, and their bodies, some of them large, are not read here.
  */
 const PROJECT_WRITES =
-  /^\/api\/(activities|leadactivities|scheduleactivities|announcements|calllogs|comments|contacts|v2\/contacts|v2\/contactnote|expenses|receipts|files|opportunities|permits|projectimages|projectlogs|todos|v2\/todos|v2\/projects|signature|warranty[a-z_]*)(\/|$)/i;
+  /^\/api\/(activities|leadactivities|scheduleactivities|announcements|calllogs|comments|contacts|v2\/contacts|v2\/contactnote|expenses|receipts|files|opportunities|permits|projectimages|projectlogs|todos|v2\/todos|v2\/projects|signature|warranty[a-z_]*)(\/|$)|^\/post\/submits\.aspx$/i;
 
 /** The query and body fields in which those writes carry a JSON record of their own, as text or as the value itself. */
 const RECORD_FIELDS = ['fileInfo', 'ActInfo', 'info', 'commentInfo', 'contactInfo', 'fileData'];

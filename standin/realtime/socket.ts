@@ -196,9 +196,13 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
           const mark = typeof m.w === 'string' && m.w.length > 0 && m.w.length <= 200 ? m.w : undefined;
           const first = markedResult(ctx, ns, uid!, 'cas', mark);
           if (first !== undefined) return answer({ ok: true, committed: true, value: first.value });
-          const { committed } = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null);
-          const value = store.read(ns, path);
-          if (committed) noteMarked(ctx, ns, uid!, 'cas', mark, value);
+          // The value and its mark are stored together, or a retry after a crash between them would meet its own result.
+          const { committed, value } = ctx.db.transaction(() => {
+            const done = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null);
+            const now = store.read(ns, path);
+            if (done.committed) noteMarked(ctx, ns, uid!, 'cas', mark, now);
+            return { committed: done.committed, value: now };
+          })();
           return answer({ ok: true, committed, value });
         }
         default:

@@ -547,13 +547,15 @@ export const fileRecords: RouteModule = {
       const drop = db.prepare('DELETE FROM files WHERE id = ? AND company_id = ? AND pending_upload = 1');
       const del = db.prepare('UPDATE files SET deleted = 1 WHERE id = ? AND company_id = ?');
       const rowOf = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?');
+      const anywhere = db.prepare('SELECT 1 FROM files WHERE id = ?');
       const rows = ids.map((id) => rowOf.get(num(id), who.companyId) as FileRow | undefined);
-      // The list is deleted whole or not at all. A file that is not there to delete (unknown, another
+      // The list is deleted whole or not at all. A file that is not the user's to delete (another
       // company's, a colleague's My Documents) is answered as not found; one beyond the user's level
-      // refuses the list.
-      const gone = (f: FileRow | undefined) => f === undefined || isOthersDocuments(db, who.userId, f.project_id);
-      if (rows.some(gone)) return reply.code(404).send({ Message: 'no such file' });
-      const found = rows as FileRow[];
+      // refuses the list. An id no company has is gone already: an unfinished upload is dropped outright,
+      // and the list sent again after its answer was lost names it.
+      const theirs = ids.some((id, i) => (rows[i] === undefined ? anywhere.get(num(id)) !== undefined : isOthersDocuments(db, who.userId, rows[i]!.project_id)));
+      if (theirs) return reply.code(404).send({ Message: 'no such file' });
+      const found = rows.filter((f): f is FileRow => f !== undefined);
       const beyond = found.some((f) => !ownUnfinished(f, who.userId) && !mayFileAt(db, req, who.userId, f.project_id, FILE_LEVEL.FULL));
       if (beyond) return reply.code(403).send({ Message: 'not allowed to delete files there' });
       // A file deleted already (a second tap, or a retry after an answer that was lost) is done.

@@ -201,7 +201,6 @@ describe('a delete of a list of files', () => {
   it.each([
     ["a colleague's My Documents", () => add(1001, 9502)],
     ["another company's file", () => add(1002, 9101)],
-    ['an unknown file', () => 987_654_321],
   ])('is refused whole when it holds %s, and deletes nothing', async (_label, other) => {
     const mine = add(1001, 9001);
     const ids = [mine, other()];
@@ -215,8 +214,16 @@ describe('a delete of a list of files', () => {
     const res = await fetch(t.url(`/api/Files?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`), { method: 'DELETE', headers: t.user(builder.email) });
     expect(await res.json()).toBe(true);
     expect(ids.map(deleted)).toEqual([1, 1, 1]);
-    // Sent again (the first answer lost): done, not a failure.
-    const again = await fetch(t.url(`/api/Files?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`), { method: 'DELETE', headers: t.user(builder.email) });
+    // Sent again (the first answer lost): done, not a failure; also for an unfinished upload, dropped outright.
+    const unfinished = Number(
+      t.standin.db
+        .prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'half.jpg', '.jpg', 10, 1, 1, '', '')")
+        .run().lastInsertRowid,
+    );
+    const list = encodeURIComponent(JSON.stringify([...ids, unfinished]));
+    expect((await fetch(t.url(`/api/Files?fileIDs=${list}`), { method: 'DELETE', headers: t.user(builder.email) })).status).toBe(200);
+    expect(t.standin.db.prepare('SELECT 1 FROM files WHERE id = ?').get(unfinished)).toBeUndefined();
+    const again = await fetch(t.url(`/api/Files?fileIDs=${list}`), { method: 'DELETE', headers: t.user(builder.email) });
     expect([again.status, await again.json()]).toEqual([200, true]);
   });
 });

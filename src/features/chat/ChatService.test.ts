@@ -154,3 +154,26 @@ describe('a text refused after its conversation closed', () => {
     await expect(closed.refused('Crane at noon')).resolves.toBe('lost');
   });
 });
+
+describe('text typed before the stored draft came in', () => {
+  const user = { plkId: '501', companyId: 1, displayName: 'Dana Reyes', webHost: 'https://web.test' };
+
+  it('is joined to the draft once a read that failed (no connection) can be made again', async () => {
+    const memory = new MemoryCore(() => undefined);
+    let reachable = false;
+    const core: DatabaseCore = {
+      write: (ops) => (reachable ? Promise.resolve(memory.apply(ops)) : Promise.reject(new Error('unavailable'))),
+      get: (p, q) => (reachable ? memory.get(p, q) : Promise.reject(new Error('unavailable'))),
+      listen: (p, q, on) => memory.listen(p, q, on),
+      compareAndSet: (p, e, v) => memory.compareAndSet(p, e, v),
+    };
+    memory.apply([{ path: ['chats', 'c1', 'members', '501', 'draft'], value: 'Earlier draft' }]);
+    const db = databaseOver(core);
+    const service = new ChatService(db, user);
+    const join = (stored: string) => withStoredDraft(stored, 'Typed offline');
+    expect(await service.addToDraft('c1', false, join)).toBe(false);
+    reachable = true;
+    expect(await service.addToDraft('c1', false, join)).toBe(true);
+    expect((await db.ref('chats/c1/members/501/draft').once()).val()).toBe('Earlier draft\nTyped offline');
+  });
+});

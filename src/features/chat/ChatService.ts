@@ -306,10 +306,17 @@ export class ChatService {
     const key = ref.path;
     let stored = this.draftsRead.get(key);
     if (!stored) {
-      stored = ref.once().then((snap) => {
-        const v = snap.val();
-        return typeof v === 'string' ? v : '';
-      });
+      stored = ref.once().then(
+        (snap) => {
+          const v = snap.val();
+          return typeof v === 'string' ? v : '';
+        },
+        (error: unknown) => {
+          // A read that failed is not kept: the next call reads again.
+          this.draftsRead.delete(key);
+          throw error;
+        },
+      );
       this.draftsRead.set(key, stored);
     }
     return stored.then((draft) => ref.set(merge(draft))).then(
