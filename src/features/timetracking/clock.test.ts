@@ -202,6 +202,17 @@ describe('two clocks of one person at once', () => {
     expect((await all()).map((x) => [x.startNote, x.endTime === null])).toEqual([['closed by 9001', false]]);
   });
 
+  /** A clock started over one stored shift, open (clocked in) or closed an hour ago. */
+  async function startedClock(clockedIn: boolean) {
+    if (clockedIn) await put({ startTime: ts(now - 3600_000), endTime: null, startNote: '' });
+    else await put({ startTime: ts(now - 7200_000), endTime: ts(now - 3600_000) });
+    const b = host();
+    const m = new ClockModel(b.h);
+    m.start();
+    await settle();
+    return { b, m };
+  }
+
   describe("the clock that lost says so and shows the winner's shift", () => {
     // [what the screen's clock does, what the other device does meanwhile, the status and project shown after]
     const races: Array<[string, boolean, (m: ClockModel, b: ReturnType<typeof host>) => Promise<void>, (w: BatchWrite) => boolean, () => Promise<unknown>, string, number]> = [
@@ -229,12 +240,7 @@ describe('two clocks of one person at once', () => {
       ],
     ];
     it.each(races)('%s', async (_label, clockedIn, act, mine, other, status, projectId) => {
-      if (clockedIn) await put({ startTime: ts(now - 3600_000), endTime: null, startNote: '' });
-      else await put({ startTime: ts(now - 7200_000), endTime: ts(now - 3600_000) });
-      const b = host();
-      const m = new ClockModel(b.h);
-      m.start();
-      await settle();
+      const { b, m } = await startedClock(clockedIn);
       // The screen's write is slow: the other device's lands first.
       const release = db.holdWrites(mine);
       await act(m, b);
@@ -269,12 +275,7 @@ describe('two clocks of one person at once', () => {
       ['take a break', true, async (m) => m.handleTakeBreak(), [[1, true], [0, false]]],
     ];
     it.each(presses)('%s', async (_label, clockedIn, press, chain) => {
-      if (clockedIn) await put({ startTime: ts(now - 3600_000), endTime: null, startNote: '' });
-      else await put({ startTime: ts(now - 7200_000), endTime: ts(now - 3600_000) });
-      const b = host();
-      const m = new ClockModel(b.h);
-      m.start();
-      await settle();
+      const { b, m } = await startedClock(clockedIn);
       const release = db.holdWrites((w) => w.path.startsWith(`users/${me}/shift/`));
       await press(m, b, 0);
       await settle();
