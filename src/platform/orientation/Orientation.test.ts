@@ -1,3 +1,5 @@
+import { Dimensions } from 'react-native';
+
 import { FakeOrientationService, WindowOrientationService, orientationOfSize } from './Orientation';
 
 describe('orientationOfSize', () => {
@@ -37,6 +39,47 @@ describe('WindowOrientationService', () => {
     g.screen = undefined;
     await expect(new WindowOrientationService().lockToLandscapeLeft()).resolves.toBeUndefined();
     await expect(new WindowOrientationService().unlockAllOrientations()).resolves.toBeUndefined();
+  });
+});
+
+describe('WindowOrientationService with the keyboard open', () => {
+  const g = globalThis as { innerWidth?: number; innerHeight?: number };
+  const saved = { innerWidth: g.innerWidth, innerHeight: g.innerHeight };
+  let visible = { width: 390, height: 844, scale: 1, fontScale: 1 };
+  let changed: () => void = () => undefined;
+  beforeEach(() => {
+    jest.spyOn(Dimensions, 'get').mockImplementation(() => visible);
+    jest.spyOn(Dimensions, 'addEventListener').mockImplementation((_type, handler) => {
+      changed = () => (handler as (d: unknown) => void)({ window: visible, screen: visible });
+      return { remove: () => undefined } as ReturnType<typeof Dimensions.addEventListener>;
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Object.assign(g, saved);
+  });
+
+  // A keyboard taller than half the screen leaves a visible part wider than tall.
+  it.each([
+    ['a phone held upright', { innerWidth: 390, innerHeight: 844 }, 'PORTRAIT'],
+    ['a phone on its side', { innerWidth: 844, innerHeight: 390 }, 'LANDSCAPE-LEFT'],
+  ])('reads %s from the window, not from the space the keyboard leaves', (_name, win, expected) => {
+    Object.assign(g, win);
+    visible = { ...visible, width: win.innerWidth, height: Math.round(win.innerHeight * 0.4) };
+    expect(new WindowOrientationService().getOrientation()).toBe(expected);
+  });
+
+  it('tells listeners of a turn, not of the keyboard', () => {
+    Object.assign(g, { innerWidth: 390, innerHeight: 844 });
+    visible = { ...visible, width: 390, height: 844 };
+    const seen: string[] = [];
+    new WindowOrientationService().addOrientationListener((o) => seen.push(o));
+    visible = { ...visible, height: 300 };
+    changed();
+    Object.assign(g, { innerWidth: 844, innerHeight: 390 });
+    visible = { ...visible, width: 844, height: 390 };
+    changed();
+    expect(seen).toEqual(['LANDSCAPE-LEFT']);
   });
 });
 

@@ -36,16 +36,36 @@ function browserScreenOrientation(): ScreenOrientationLike | undefined {
   return s?.orientation;
 }
 
+/**
+ * The window's own width and height. In the browser the reported window size is the visible part of the
+ * page, which an on-screen keyboard shortens: a keyboard taller than half the screen would turn a phone held
+ * upright into landscape. The browser window's layout size does not change with the keyboard, so it decides.
+ */
+export function windowShape(): { width: number; height: number } {
+  const g = globalThis as { innerWidth?: unknown; innerHeight?: unknown };
+  if (typeof g.innerWidth === 'number' && typeof g.innerHeight === 'number' && g.innerWidth > 0 && g.innerHeight > 0) {
+    return { width: g.innerWidth, height: g.innerHeight };
+  }
+  return Dimensions.get('window');
+}
+
 /** The window's shape for the value; the browser's Screen Orientation API for the lock where it exists. */
 export class WindowOrientationService implements OrientationService {
   private lockState: OrientationLockState = 'unlocked';
 
   getOrientation(): DeviceOrientation {
-    return orientationOfSize(Dimensions.get('window'));
+    return orientationOfSize(windowShape());
   }
 
+  /** Tells of real turns only: a keyboard coming or going changes the visible size, not the orientation. */
   addOrientationListener(listener: (orientation: DeviceOrientation) => void): () => void {
-    const sub = Dimensions.addEventListener('change', ({ window }) => listener(orientationOfSize(window)));
+    let last = this.getOrientation();
+    const sub = Dimensions.addEventListener('change', () => {
+      const next = this.getOrientation();
+      if (next === last) return;
+      last = next;
+      listener(next);
+    });
     return () => sub.remove();
   }
 
