@@ -248,7 +248,9 @@ export class ToDoListModel {
     const trimmed = text.trim();
     const seq = ++this.querySeq;
     if (trimmed.length < 3) {
-      this.set({ filteredTodos: this.state.todos, searchView: false });
+      // The whole loaded list again, as far as the filters in force let it through.
+      const s = this.state;
+      this.set({ filteredTodos: runFilterPass(s.todos, s.filterSettings, s.projectId, '', this.unread()).shown, searchView: false });
       return;
     }
     this.set({
