@@ -53,13 +53,19 @@ export function buildCallLogSections(
   const q = replaceiPhoneSpecialCharacter(search.toLowerCase());
   const from = midnight(filters.callDate?.value?.startDate);
   const to = midnight(filters.callDate?.value?.endDate);
+  // Whole days are compared by their calendar dates: a log's day is that of its time as shown (company or
+  // device time), the range's days are those the user picked on the device. Compared as instants, the two
+  // midnights of one date lie hours apart whenever the company's offset is not the device's.
+  const fromDay = from?.format('YYYY-MM-DD');
+  const toDay = to?.format('YYYY-MM-DD');
   const who = filters.assignedResource;
   const byTitle = new Map<string, CallLogSection>();
   for (const log of logs) {
     if (q && !matches(log, q)) continue;
     const day = midnight(log.startTime);
-    if (from) {
-      if (!day || day.isBefore(from) || (to && day.isAfter(to))) continue;
+    if (fromDay) {
+      const d = day?.format('YYYY-MM-DD');
+      if (!d || d < fromDay || (toDay && d > toDay)) continue;
     }
     if (who && !log.contacts.some((c) => String(c.id) === String(who.id))) continue;
     if (!day) continue;
