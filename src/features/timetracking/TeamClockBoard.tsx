@@ -99,8 +99,6 @@ export function TimetrackingTeams(props: TeamBoardProps) {
   const [tab, setTab] = useState(0);
   const [mapBuilt, setMapBuilt] = useState(false);
   const searchText = useRef('');
-  /** The search the sections show; lists that arrive later (the first load, reports) go through it too. */
-  const appliedSearch = useRef('');
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const projects = useRef(new Map<number, StoredProjectInfo>());
   const latestProps = useRef(props);
@@ -189,7 +187,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
         }),
       );
       if (!live) return;
-      setLists(filterLists(initialLists(first.filter((e): e is TeamClockEntry => e !== null)), appliedSearch.current));
+      setLists(initialLists(first.filter((e): e is TeamClockEntry => e !== null)));
       setWaiting(false);
       for (const contact of contacts) {
         unsubs.push(
@@ -199,7 +197,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
               const doc = snap.docs[0];
               const status = statusOf(doc ? { data: doc.data() ?? {}, ref: doc.ref } : null, palette);
               if (status.clocked_in && status.shift) readJobTime(contact.id, status.shift);
-              setLists(applyReport(latestLists.current, withProject({ contact, status }), appliedSearch.current));
+              setLists(applyReport(latestLists.current, withProject({ contact, status })));
             },
             (e) => console.log('Team clock listener: ', e),
           ),
@@ -220,10 +218,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
     (text: string) => {
       searchText.current = text;
       if (searchTimer.current) clearTimeout(searchTimer.current);
-      searchTimer.current = setTimeout(() => {
-        appliedSearch.current = searchText.current;
-        setLists(filterLists(latestLists.current, appliedSearch.current));
-      }, SEARCH_DELAY_MS);
+      searchTimer.current = setTimeout(() => setLists(filterLists(latestLists.current, searchText.current)), SEARCH_DELAY_MS);
     },
     [setLists],
   );

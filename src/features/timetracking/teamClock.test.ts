@@ -83,9 +83,9 @@ describe('the board lists', () => {
     lists = applyReport(lists, renamed);
     expect(lists.FilteredClockedOut).toEqual([renamed]);
 
-    // Sam clocks in: he moves over; with the field emptied meanwhile, both sections show all.
+    // Sam clocks in: he moves over, both sections show all.
     const regular = entry(502, 'Sam Okafor', { clocked_in: true, shift: { startTime: ts(now), type: 0 } });
-    lists = applyReport(lists, regular, '');
+    lists = applyReport(lists, regular);
     expect(lists.ClockedIn.map((e) => e.contact.id)).toEqual([502]);
     expect(lists.FilteredClockedOut.map((e) => e.contact.id)).toEqual([501, 503]);
 
@@ -97,15 +97,6 @@ describe('the board lists', () => {
     const viaGap = applyReport(applyReport(lists, entry(502, 'Sam Okafor')), regular);
     expect(viaGap.ClockedIn).toEqual(applyReport(lists, regular).ClockedIn);
     expect(viaGap.ClockedOut.map((e) => e.contact.id)).toEqual([501, 503]);
-  });
-
-  it('keeps the sections filtered by the search field when a report moves an employee over', () => {
-    let lists = filterLists(initialLists([entry(501, 'Dana Reyes'), entry(502, 'Sam Okafor'), entry(503, 'Lee Whitaker')]), 'oka');
-    lists = applyReport(lists, entry(502, 'Sam Okafor', { clocked_in: true, shift: { startTime: ts(now), type: 0 } }), 'oka');
-    expect([lists.FilteredClockedIn, lists.FilteredClockedOut].map((l) => l.map((e) => e.contact.id))).toEqual([[502], []]);
-    lists = applyReport(lists, entry(503, 'Lee Whitaker', { clocked_in: true, shift: { startTime: ts(now), type: 0 } }), 'oka');
-    expect([lists.FilteredClockedIn, lists.FilteredClockedOut].map((l) => l.map((e) => e.contact.id))).toEqual([[502], []]);
-    expect(lists.ClockedIn).toHaveLength(2);
   });
 
   it('counts an open shift without a start as off the clock', () => {

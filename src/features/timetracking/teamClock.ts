@@ -114,11 +114,8 @@ export function initialLists(entries: TeamClockEntry[]): BoardLists {
   return { ClockedIn, ClockedOut, FilteredClockedIn: ClockedIn, FilteredClockedOut: ClockedOut };
 }
 
-/**
- * Applies one contact's report to the latest lists (the board's three rules). A report that moves an entry
- * sorts the lists again and filters them anew by `search`, the text the search field shows.
- */
-export function applyReport(lists: BoardLists, entry: TeamClockEntry, search = ''): BoardLists {
+/** Applies one contact's report to the latest lists (the board's three rules). */
+export function applyReport(lists: BoardLists, entry: TeamClockEntry): BoardLists {
   const id = entry.contact.id;
   const current = lists.ClockedIn.find((e) => e.contact.id === id) ?? lists.ClockedOut.find((e) => e.contact.id === id);
   const typeOf = (s: ClockStatus) => s.shift?.type ?? undefined;
@@ -129,7 +126,7 @@ export function applyReport(lists: BoardLists, entry: TeamClockEntry, search = '
   const others = (l: TeamClockEntry[]) => l.filter((e) => e.contact.id !== id);
   const ClockedIn = sortClockedIn(entry.status.clocked_in ? [...others(lists.ClockedIn), entry] : others(lists.ClockedIn));
   const ClockedOut = sortClockedOut(entry.status.clocked_in ? others(lists.ClockedOut) : [...others(lists.ClockedOut), entry]);
-  return filterLists({ ClockedIn, ClockedOut, FilteredClockedIn: ClockedIn, FilteredClockedOut: ClockedOut }, search);
+  return { ClockedIn, ClockedOut, FilteredClockedIn: ClockedIn, FilteredClockedOut: ClockedOut };
 }
 
 /** The search: from three characters, the entries whose display name holds the text in any case. */
