@@ -62,8 +62,6 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
   const [refreshing, setRefreshing] = useState(false);
   const [logs, setLogs] = useState<CallLogObject[]>([]);
   const [filters, setFilters] = useState<CallLogFilters>(startingFilters);
-  // The text in the search field as last applied: every rebuild (a refresh, a filter, an edit or an addition)
-  // goes through it, so the rows always match what the field shows.
   const [search, setSearch] = useState('');
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useMounted();
@@ -88,6 +86,8 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
     (projectId: number | string | null, localFirst: boolean) => {
       const gen = ++generation.current;
       setRefreshing(true);
+      // A fresh rebuild shows every log that passes the filters, whatever the search field holds.
+      setSearch('');
       if (localFirst) {
         void CallLogs.getLogs(projectId, true)
           .then((list) => {
@@ -143,6 +143,7 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
     const prefs = session.getViewPreferences();
     session.setViewPreferences({ ...prefs, callLogs: { ...(prefs.callLogs ?? { key: 'callLogs' }), filters: { ...next } as Record<string, unknown> } });
     setFilters(next);
+    setSearch('');
   };
 
   const removeChip = (chip: FilterChipItem) => {
@@ -171,7 +172,10 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
   const openEditor = () =>
     navigation.navigate('CallLogDetails', {
       projectId: project.id,
-      onAdd: (log: CallLogObject) => setLogs((list) => [...list, log]),
+      onAdd: (log: CallLogObject) => {
+        setLogs((list) => [...list, log]);
+        setSearch('');
+      },
     });
 
   const dial = (log: CallLogObject) => {

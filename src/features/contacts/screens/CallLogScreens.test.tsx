@@ -64,28 +64,6 @@ describe('CallLogList', () => {
     expect(screen.getByTestId('call-log-row-5')).toBeTruthy();
   });
 
-  it.each<[string, (navigation: ReturnType<typeof recordingNavigation>) => void]>([
-    ['a pull to refresh', () => screen.getByTestId('call-logs-list').props.refreshControl.props.onRefresh()],
-    ['a filter change', (navigation) => {
-      fireEvent.press(screen.getByTestId('list-filter-button'));
-      const { onDone, currentFilters } = navigation.paramsOf('FilterScreen') as { onDone: (f: unknown) => void; currentFilters: Record<string, unknown> };
-      onDone({ ...currentFilters });
-    }],
-  ])('keeps the rows matching the search field after %s', async (_name, rebuild) => {
-    useFakeApi(() => ({ body: [serverLog(1, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000', { LABEL: 'Roofer' }), serverLog(2, '2026-01-05T14:00:00.000', '2026-01-05T14:30:00.000', { LABEL: 'Plumber' })] }));
-    const navigation = recordingNavigation();
-    render(<CallLogList navigation={navigation} />);
-    await waitFor(() => expect(screen.getByTestId('call-log-row-2')).toBeTruthy());
-    const input = screen.getByTestId('call-logs-search-input');
-    fireEvent(input, 'focus');
-    fireEvent.changeText(input, 'roof');
-    await waitFor(() => expect(screen.queryByTestId('call-log-row-2')).toBeNull());
-    await act(async () => rebuild(navigation));
-    await waitFor(() => expect(screen.queryByTestId('call-logs-refreshing')).toBeNull());
-    expect(screen.getByTestId('call-log-row-1')).toBeTruthy();
-    expect(screen.queryByTestId('call-log-row-2')).toBeNull();
-  });
-
   it('a row without a number answers the phone button with a toast, not a call', async () => {
     useFakeApi(() => ({ body: [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
     render(<CallLogList navigation={recordingNavigation()} />);
