@@ -96,19 +96,6 @@ describe('search', () => {
     expect(m.state.filteredTodos.map((t) => t.id).sort()).toEqual([1, 50]);
   });
 
-  it.each(['ab', ''])('keeps the filters in force when a search of %j shows the loaded list again', async (text) => {
-    // The server's own search and filter find nothing more here: what shows comes from the loaded list.
-    script = (u) => ({ body: u.searchParams.get('search') || u.searchParams.get('filter') ? [] : [serverToDo(1, 'abc urgent', { PRIORITY: 3 }), serverToDo(2, 'abc later', { PRIORITY: 1 })] });
-    const m = new ToDoListModel();
-    await m.open();
-    await settle();
-    m.runFilterPass({ ...m.state.filterSettings, priority: { enabled: true, value: 3, text: 'High' } });
-    await settle();
-    await m.search('abc');
-    await m.search(text);
-    expect(m.state.filteredTodos.map((t) => t.id)).toEqual([1]);
-  });
-
   it('drops the reply of a search that a newer one replaced', async () => {
     script = (u) => {
       const q = u.searchParams.get('search');

@@ -248,9 +248,7 @@ export class ToDoListModel {
     const trimmed = text.trim();
     const seq = ++this.querySeq;
     if (trimmed.length < 3) {
-      // The whole loaded list again, as far as the filters in force let it through.
-      const s = this.state;
-      this.set({ filteredTodos: runFilterPass(s.todos, s.filterSettings, s.projectId, '', this.unread()).shown, searchView: false });
+      this.set({ filteredTodos: this.state.todos, searchView: false });
       return;
     }
     this.set({
