@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import sharp from 'sharp';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-import { openMyFiles, pickIntoFiles } from './support';
+import { expectSentOnce, openMyFiles, pickIntoFiles } from './support';
 
 test('three photos uploaded into a folder of My Files show as thumbnails after a reload', async ({ page, request }) => {
   test.setTimeout(120_000);
@@ -47,4 +47,33 @@ test('three photos uploaded into a folder of My Files show as thumbnails after a
   const pictures = page.getByTestId('main-files').locator('img[data-testid="lazy-thumbnail-path"], img[data-testid="lazy-thumbnail-sm"]');
   await expect(pictures).toHaveCount(3, { timeout: 30_000 });
   await expect.poll(async () => pictures.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length), { timeout: 30_000 }).toBe(3);
+});
+
+test('photos picked into My Files are sent once after a reload that came before they were handed to the uploads', async ({ page }) => {
+  test.setTimeout(120_000);
+  const names = ['early-reload-1', 'early-reload-2'];
+  const photos = await Promise.all(
+    names.map((name) =>
+      sharp({ create: { width: 64, height: 48, channels: 3, background: '#8e44ad' } })
+        .png()
+        .toBuffer()
+        .then((buffer) => ({ name: `${name}.png`, mimeType: 'image/png', buffer })),
+    ),
+  );
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  const files = await openMyFiles(page);
+
+  const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/Files');
+  await pickIntoFiles(page, files, photos);
+  expect((await created).status()).toBe(200);
+  // The records are made and the device keeps the photos for the uploads; the page goes before the hand-off.
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('uploads.handOver.') && (localStorage.getItem(k) ?? '').includes('early-reload')), undefined, { timeout: 15_000 });
+  await page.reload();
+
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await expectSentOnce(page.request, 'early-reload-', names);
 });

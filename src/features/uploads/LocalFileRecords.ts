@@ -66,18 +66,32 @@ export function deleteRefused(answer: unknown): boolean {
   return 'ID' in a && 'DELETED' in a && [false, 0, '0', 'false'].includes(a.DELETED as never);
 }
 
-/** Deletes server file records by id; resolves whether the server confirmed. */
-export async function deleteFiles(ids: readonly number[]): Promise<boolean> {
+/**
+ * Deletes server file records by id: "deleted" once the server confirmed; "notFound" when it answers that
+ * this account holds no such file (nothing is left to delete here); "failed" for a refusal, an error or no
+ * connection, when the records may still be on the server.
+ */
+export async function deleteFilesOutcome(ids: readonly number[]): Promise<'deleted' | 'notFound' | 'failed'> {
+  let response;
   try {
-    const response = await env().api().sendAuthenticatedDelete(`${getBaseUrl()}?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`);
+    response = await env().api().sendAuthenticatedDelete(`${getBaseUrl()}?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`);
+  } catch (error) {
+    return typeof error === 'string' && /^error404 /.test(error) ? 'notFound' : 'failed';
+  }
+  try {
     // A 200 whose body says the delete failed keeps the records: nothing was deleted.
-    if (deleteRefused(await jsonOrTrue(response))) return false;
+    if (deleteRefused(await jsonOrTrue(response))) return 'failed';
     const db = await env().realm();
     db.write(() => db.delete('file', [...ids]));
-    return true;
+    return 'deleted';
   } catch {
-    return false;
+    return 'failed';
   }
+}
+
+/** Deletes server file records by id; resolves whether the server confirmed. */
+export async function deleteFiles(ids: readonly number[]): Promise<boolean> {
+  return (await deleteFilesOutcome(ids)) === 'deleted';
 }
 
 /** Sends changed fields of a file without waiting on anything else; nothing to send is no request. */

@@ -5,7 +5,7 @@ import { withoutScheme } from '@/platform/filesystem/FileSystem';
 
 import { removeChatMessage } from './ChatFileMessages';
 import { openFile } from './FileOpening';
-import { deleteFiles } from './LocalFileRecords';
+import { deleteFiles, deleteFilesOutcome } from './LocalFileRecords';
 import { MAX_TRIES } from './PendingUploadState';
 import { singleBackgroundUploadV3 } from './UploadEngine';
 import { infoOfRecord } from './UploadFeatureInfo';
@@ -55,20 +55,24 @@ export async function clearUpload(record: PendingUploadItem): Promise<PendingUpl
 /**
  * Deletes stored records by id in one write (clearing failed or completed uploads). An upload that never
  * went live also loses its hidden server record and its chat's pending message; a completed one keeps
- * its (live) server file.
+ * its (live) server file. When the server does not delete the hidden records (refused, unreachable), the
+ * unfinished uploads are kept as they are, chat message included, so that clearing them again can still
+ * remove them there; a server that holds no such file has nothing left to delete. Answers the ids kept.
  */
-export async function deleteRecords(ids: readonly number[]): Promise<void> {
+export async function deleteRecords(ids: readonly number[]): Promise<number[]> {
   const db = await env().realm();
   const unfinished = ids.map((id) => db.objectForPrimaryKey('pendingUpload', id)).filter((r): r is NonNullable<typeof r> => !!r && !r.completed);
   const hidden = unfinished.map((r) => r.id).filter((id) => id > 0);
-  if (hidden.length) await deleteFiles(hidden).catch(() => undefined);
+  const kept = hidden.length && (await deleteFilesOutcome(hidden)) === 'failed' ? new Set(hidden) : new Set<number>();
   for (const r of unfinished) {
+    if (kept.has(r.id)) continue;
     if (r.messageId && r.chatId) await removeChatMessage(r.chatId, Boolean(r.isChannel), r.messageId).catch(() => undefined);
   }
   db.write(() => {
-    for (const id of ids) if (db.objectForPrimaryKey('pendingUpload', id)) db.delete('pendingUpload', id);
+    for (const id of ids) if (!kept.has(id) && db.objectForPrimaryKey('pendingUpload', id)) db.delete('pendingUpload', id);
   });
   await db.flush().catch(() => undefined);
+  return [...kept];
 }
 
 /**

@@ -248,6 +248,23 @@ describe('clearing finished rows', () => {
     expect(serverFile(good.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
     expect(serverFile(bad.id)).toBeUndefined();
   });
+
+  it.each([
+    ['fails', { status: 500 }],
+    ['cannot be reached', { drop: true }],
+  ])('a failed upload whose server delete %s stays listed with its hidden record, and a later clear removes both', async (_how, fault) => {
+    const [bad] = await filesOnServer(world, [{ name: 'not-deleted', ext: '.jpg', size: 10 }]);
+    standin.faults.add({ path: `/s3/plkfiles/${bad.s3key}`, method: 'PUT', status: 500 });
+    await Files.backgroundPhotoUpload([bad], info);
+    await settle(world);
+    standin.faults.add({ path: '/api/Files', method: 'DELETE', times: 1, ...fault });
+    await expect(deleteRecords([bad.id])).resolves.toEqual([bad.id]);
+    expect(record(bad.id)).toMatchObject({ failed: true });
+    expect(serverFile(bad.id)).toMatchObject({ pending_upload: 1 });
+    await expect(deleteRecords([bad.id])).resolves.toEqual([]);
+    expect(record(bad.id)).toBeUndefined();
+    expect(serverFile(bad.id)).toBeUndefined();
+  });
 });
 
 describe('nothing queued is lost', () => {

@@ -92,6 +92,23 @@ describe('UploadsScreen', () => {
     expect(screen.queryByTestId('Uploads.section.completed')).toBeNull();
   });
 
+  it.each([
+    ['one failed row', 'Uploads.row.12.clear'],
+    ['the failed section', 'Uploads.section.failed.clear'],
+  ])('clearing %s whose server delete fails keeps the row and its record and says so', async (_what, button) => {
+    seed(12, { tries: 6, failed: true });
+    const api = { apiUrl: (p: string) => 'http://api' + p, sendAuthenticatedDelete: async (url: string) => Promise.reject('error500 : ' + url) };
+    configureUploads({ api: () => api as never });
+    render(<UploadsScreen navigation={nav()} />);
+    await waitFor(() => expect(count('failed')).toBe(1));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+    });
+    await waitFor(() => expect(world.toasts.map((t) => t.text1)).toContain('Could not delete the file.'));
+    expect(count('failed')).toBe(1);
+    expect(world.realm.objectForPrimaryKey('pendingUpload', 12)).toBeTruthy();
+  });
+
   it('a stuck upload out of tries, once cleared, is listed once, as failed; its server record and chat message go', async () => {
     seed(11, { uploading: false, tries: 6, queued: true, chatId: 'c1', messageId: 'm1', featureType: 'parlenChat', projectId: 2 });
     await world.realtime.ref('chats/c1/Messages/m1').set({ uploading: true });

@@ -170,21 +170,34 @@ function UploadsScreenContent({ navigation, route }: UploadsScreenProps) {
     [e, strings, change, clearRecord],
   );
 
+  // An upload whose server record could not be deleted stays listed, and the user is told.
+  const notDeleted = useCallback(
+    (kept: readonly number[]) => {
+      if (kept.length) e.toast({ type: 'error', text1: strings.MobileMisc.files_couldNotDelete, text2: strings.MasterPage.mobile_PleaseTryAgain, visibilityTime: 4000 });
+    },
+    [e, strings],
+  );
+
   const clearOne = useCallback(
     async (row: FinishedUploadRow) => {
-      await deleteRecords([row.id]);
-      change((s) => s.failed.delete(row.id));
+      const kept = await deleteRecords([row.id]);
+      if (!kept.includes(row.id)) change((s) => s.failed.delete(row.id));
+      notDeleted(kept);
     },
-    [change],
+    [change, notDeleted],
   );
 
   const clearSection = useCallback(
     async (which: 'failed' | 'completed') => {
-      await deleteRecords([...sectionsRef.current[which].keys()]);
-      change((s) => s[which].clear());
+      const ids = [...sectionsRef.current[which].keys()];
+      const kept = new Set(await deleteRecords(ids));
+      change((s) => {
+        for (const id of ids) if (!kept.has(id)) s[which].delete(id);
+      });
+      notDeleted([...kept]);
       setTimeout(() => e.events().emit('refreshPendingUploadsDrawer'), 0);
     },
-    [change, e],
+    [change, e, notDeleted],
   );
 
   const current = orderCurrent(sections.current.values());

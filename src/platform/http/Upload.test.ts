@@ -117,6 +117,21 @@ describe('uploadMultipart through XMLHttpRequest', () => {
     expect(stuck.aborted).toBe(true);
   });
 
+  it('is not cut off while the request body keeps moving, and times out once it stops', async () => {
+    jest.useFakeTimers();
+    const slow = uploadMultipart('https://h/u', { file: file(), timeout: 1000 }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(0);
+    const xhr = ScriptedXhr.last as ScriptedXhr;
+    for (let i = 1; i <= 5; i++) {
+      await jest.advanceTimersByTimeAsync(900);
+      xhr.upload.onprogress?.({ loaded: i, total: 5, lengthComputable: true });
+    }
+    expect(xhr.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(slow).resolves.toMatchObject({ kind: 'timeout' });
+    expect(xhr.aborted).toBe(true);
+  });
+
   it('a network error and a cancel reject', async () => {
     const failing = uploadMultipart('https://h/u', { file: file() });
     await new Promise((r) => setTimeout(r, 0));

@@ -80,10 +80,13 @@ function sendByXhr(url: string, body: FormData, options: UploadOptions): Promise
     };
     xhr.open((options.method ?? 'POST').toUpperCase(), url);
     for (const [name, value] of Object.entries(uploadHeaders(options.headers))) xhr.setRequestHeader(name, value);
-    if (options.onProgress) {
-      const onProgress = options.onProgress;
-      xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : 0);
-    }
+    // The time-out bounds a stretch without a byte sent, not the whole upload: a big file on a slow
+    // line that keeps moving is not cut off.
+    xhr.upload.onprogress = (e) => {
+      if (settled) return;
+      arm();
+      options.onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
+    };
     // Once the headers are in, the same time-out bounds each stretch of the reply's body without a byte,
     // so a reply that stops half-way fails like one that never came.
     xhr.onreadystatechange = () => {

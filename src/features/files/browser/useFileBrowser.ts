@@ -446,6 +446,9 @@ export function useFileBrowser(params: MainFilesParams) {
       const dest = destinationRef.current;
       if (!dest || !files.length) return;
       const info = { featureType: 'files' as const, featureId: dest.id, firstAttemptDate: new Date(), projectId: identity.ctx.isCompanyFiles ? 0 : dest.projectId ?? dest.id };
+      // Their server records exist already: kept on the device until the engine has them, so that a
+      // reload or a closed tab during the wait hands them over at the next start instead of losing them.
+      Files.announceHandOver(files as never, info);
       setTimeout(() => {
         void Files.backgroundPhotoUpload(files as never, info).catch(() => undefined);
       }, UPLOAD_HAND_OFF_MS);
