@@ -130,6 +130,16 @@ describe('a user with one company', () => {
     expect(kept).not.toContain(encodeURIComponent(DEMO_PASSWORD));
   });
 
+  it.each([
+    ['a leading blank', ' ' + builder],
+    ['a trailing blank', builder + ' '],
+    ['blanks and a tab on both sides', '  ' + builder + '\t '],
+  ])('signs in with an address typed with %s, and remembers it without them', async (_name, typed) => {
+    await expect(signIn(typed, DEMO_PASSWORD, { rememberCredentials: true })).resolves.toEqual({ logged: true, companies: null });
+    expect(UserInfoManager.shared().getUserID()).toBe(builder);
+    expect(await world.preferences.getItem('rememberedEmail')).toBe(builder);
+  });
+
   it('sets the location tracker going once the first sign-in has loaded the data, and not for a refused one', async () => {
     const started: boolean[] = [];
     configureLogin({ startLocationTracker: async () => void started.push(UserInfoManager.shared().getUserLoggedIn()) });

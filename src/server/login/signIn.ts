@@ -231,6 +231,8 @@ export async function login(
 ): Promise<LoginResult> {
   const s = loginServices();
   const session = UserInfoManager.shared();
+  // A pasted address or a phone keyboard's completion brings blanks along; the account has none.
+  email = email.trim();
   let headers: HeaderMap;
   let encoded: string;
   let masqueraded: boolean;
@@ -260,7 +262,7 @@ export async function login(
     }
     session.setIsMasquerade(masqueraded);
     headers = getRequestHeaders(email, password);
-    session.setUserID(email.trim());
+    session.setUserID(email);
     session.setUserPassword(password);
     encoded = encodePassword(password);
     registerSecret(encoded);
