@@ -460,6 +460,22 @@ describe('log-out', () => {
     reset.mockRestore();
   });
 
+  it('offline, ends at once: the push token removal is issued before the cloud sign-out and not waited for', async () => {
+    await signIn(builder);
+    await settle();
+    const calls: string[] = [];
+    // A database that has lost its connection: a write stays unanswered until it comes back.
+    const offline = {
+      name: 'offline',
+      auth: { currentUser: { uid: String(DEMO.users.builder.id) }, signOut: async () => void calls.push('sign-out') },
+      database: { ref: (path: string) => ({ set: (value: unknown) => (calls.push(`set ${path} ${String(value)}`), new Promise<void>(() => undefined)) }) },
+    };
+    configureLogin({ cloudApp: () => offline as unknown as ReturnType<typeof world.cloud.app> });
+
+    await expect(LoginHelper.logout()).resolves.toBe(true);
+    expect(calls).toEqual([`set ${pushTokenPath(DEMO.users.builder.id, 'android')} null`, 'sign-out']);
+  });
+
   describe('the web session', () => {
     afterEach(() => setMasqueradeKey(''));
 

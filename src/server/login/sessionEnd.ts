@@ -18,9 +18,6 @@ import { endWebSession } from './webCookies';
 
 export const REMEMBER_TARGET = 'rememberTarget';
 
-/** How long the log-out waits for the cloud to drop the device's push token. */
-const PUSH_TOKEN_REMOVAL_MS = 8000;
-
 export interface SessionEndOptions {
   /** Asked when uploads are still queued; without it they are kept. */
   onPendingUploads?: PendingUploadsCallback;
@@ -86,21 +83,14 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   });
   const app = s.cloudApp(session.getFirebaseApp());
   // The token entry is removed while the device is still signed in to the cloud, which the database
-  // requires; only then is the cloud session ended.
-  await step('pushToken', async () => {
+  // requires; the removal is issued, not waited for (offline it would wait for the connection), and the
+  // cloud session ends right after it.
+  await step('pushToken', () => {
     if (!app.auth.currentUser) return;
-    // Offline the removal waits for the connection; the log-out does not wait for it that long.
-    const removal = app.database.ref(pushTokenPath(session.getPlkID(), s.os())).set(null);
-    removal.catch(() => undefined);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('push token removal timed out')), PUSH_TOKEN_REMOVAL_MS);
-    });
-    try {
-      await Promise.race([removal, late]);
-    } finally {
-      clearTimeout(timer);
-    }
+    app.database
+      .ref(pushTokenPath(session.getPlkID(), s.os()))
+      .set(null)
+      .catch(() => undefined);
   });
   await step('cloudSignOut', () => app.auth.signOut());
   // What they showed (a message, a to-do's text) is the signed-out user's, not the next person's.
