@@ -234,8 +234,26 @@ describe('a user with several companies', () => {
     reset.mockRestore();
     const after = await storedTypes();
     expect((after.Project as Array<{ id: number }>).map((p) => p.id)).not.toContain(9101);
-    expect((after.pendingUpload as Array<{ id: number }>).map((u) => u.id)).toEqual([77]);
     expect(session.isCompanyUser()).toBe(true);
+  });
+
+  it("keeps an upload queued in one company out of another company's session, and sends it once its company is back", async () => {
+    const uploads = async () => ((await storedTypes()).pendingUpload as Array<{ id: number }> | undefined)?.map((u) => u.id) ?? [];
+    const choices = (await signIn(twoCompanies)).companies!;
+    await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+    addPendingUpload(await world.realm(), 77);
+
+    await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+    expect(await uploads()).toEqual([]);
+    addPendingUpload(await world.realm(), 78);
+
+    await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+    expect(await uploads()).toEqual([77]);
+    // A sign-in straight into the remembered company brings that company's uploads back as well.
+    await world.preferences.setItem('isCompanyRemembered', 'true');
+    await world.preferences.setItem('rememberedCompanyID', String(DEMO.companies.builders.id));
+    await expect(signIn(twoCompanies, DEMO_PASSWORD, {}, true)).resolves.toEqual({ logged: true, companies: null });
+    expect(await uploads()).toEqual([78]);
   });
 });
 
@@ -271,16 +289,17 @@ describe('a company switch as the app runs it', () => {
   }
 
   it.each([
-    ['choosing another company', async (choices: { mainCompany?: unknown }) => LoginHelper.processSelectedCompany(choices.mainCompany as never, undefined)],
-    ['the switch on its own', async () => LoginHelper.switchCompany()],
-  ])('%s leaves nothing of the old company but the queued uploads and the popups', async (_name, run) => {
+    // The old company's queued uploads wait parked until it is chosen again.
+    ['choosing another company', async (choices: { mainCompany?: unknown }) => LoginHelper.processSelectedCompany(choices.mainCompany as never, undefined), ['popup']],
+    ['the switch on its own', async () => LoginHelper.switchCompany(), ['pendingUpload', 'popup']],
+  ])('%s leaves nothing of the old company in the store but the popups and the queued uploads it keeps', async (_name, run, kept) => {
     const choices = (await signIn(twoCompanies)).companies!;
     await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
     const realm = await world.realm();
     const keys = fillEveryType(realm);
     await run(choices);
     const left = [...keys].filter(([type, key]) => (realm.objectForPrimaryKey(type as 'popup', key as never) ?? null) !== null).map(([type]) => type);
-    expect(left.sort()).toEqual(['pendingUpload', 'popup']);
+    expect(left.sort()).toEqual(kept);
   });
 });
 
