@@ -479,6 +479,18 @@ describe('log-out', () => {
     reset.mockRestore();
   });
 
+  it('a cloud sign-in still on its way at the log-out does not sign the device in afterwards', async () => {
+    let giveToken: (token: string) => void = () => undefined;
+    configureLogin({ getFirebaseToken: () => new Promise((resolve) => (giveToken = resolve)) });
+    await signIn(builder);
+    await expect(LoginHelper.logout()).resolves.toBe(true);
+    giveToken('late-custom-token');
+    await settle();
+    const app = world.cloud.app();
+    expect(app.auth.currentUser).toBeNull();
+    expect((await world.cloud.app().database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value')).exists()).toBe(false);
+  });
+
   it('offline, ends at once: the push token removal is issued before the cloud sign-out and not waited for', async () => {
     await signIn(builder);
     await settle();

@@ -3,7 +3,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { deleteCompanyData } from '@/store/schemas/wipes';
 
-import { pushTokenPath } from './cloudSignIn';
+import { endCloudSession, pushTokenPath } from './cloudSignIn';
 import { IS_COMPANY_REMEMBERED, REMEMBERED_COMPANY_ID } from './companies';
 import { loginServices } from './LoginServices';
 import {
@@ -53,6 +53,7 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   const session = UserInfoManager.shared();
   // An ordinary log-out also forgets a master password typed for a masquerade.
   if (!masquerade) setMasqueradeKey('');
+  endCloudSession();
   // Issued first, while the session still names its web host and cookies, and waited for only at the
   // end (briefly, see `endWebSession`): offline or with a slow web host the log-out still ends at once.
   const webSignOut = endWebSession();
