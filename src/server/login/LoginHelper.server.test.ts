@@ -479,6 +479,17 @@ describe('log-out', () => {
     reset.mockRestore();
   });
 
+  it('has forgotten the remembered sign-in while it still asks about uploads queued after the question', async () => {
+    await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+    addPendingUpload(await world.realm(), 9);
+    let asked = false;
+    // The page is reloaded (or closed) with the question on screen: it is never answered.
+    void LoginHelper.logout(false, { onPendingUploads: () => ((asked = true), new Promise<never>(() => undefined)) });
+    while (!asked) await settle(1);
+    expect(await world.preferences.getItem('areCredentialsRemembered')).toBe('false');
+    expect(await world.credentials.getPassword(REMEMBERED_PASSWORD)).toBeNull();
+  });
+
   it('a cloud sign-in still on its way at the log-out does not sign the device in afterwards', async () => {
     let giveToken: (token: string) => void = () => undefined;
     configureLogin({ getFirebaseToken: () => new Promise((resolve) => (giveToken = resolve)) });

@@ -74,6 +74,15 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
       session.setWebConstant('live');
     }
   });
+  // First of all: a reload or a closed page before the log-out is through must not sign back in by itself.
+  await step('rememberedCredentials', async () => {
+    await Promise.all([s.preferences.setItem(REMEMBERED_EMAIL, ''), s.preferences.setItem(REMEMBERED_COMPANY_ID, '')]);
+    await s.credentials.removePassword(REMEMBERED_PASSWORD);
+    await Promise.all([
+      s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'false'),
+      s.preferences.setItem(IS_COMPANY_REMEMBERED, 'false'),
+    ]);
+  });
   await step('localDatabase', async () => {
     const realm = await s.realm();
     const decision = await decide(countPendingUploads(realm), options);
@@ -98,14 +107,6 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   await step('notifications', () => s.dismissNotifications());
   await step('geofences', () => s.removeAllGeofences());
   await step('locationTracker', () => s.stopLocationTracker());
-  await step('rememberedCredentials', async () => {
-    await Promise.all([s.preferences.setItem(REMEMBERED_EMAIL, ''), s.preferences.setItem(REMEMBERED_COMPANY_ID, '')]);
-    await s.credentials.removePassword(REMEMBERED_PASSWORD);
-    await Promise.all([
-      s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'false'),
-      s.preferences.setItem(IS_COMPANY_REMEMBERED, 'false'),
-    ]);
-  });
   await step('imageCache', () => s.clearImageCache());
   await step('cachedProfiles', () => session.resetCachedProfiles());
   await step('methodCaches', () => session.resetMethodCaches());
