@@ -107,7 +107,7 @@ test('a Log Out made offline and a reload before the web host is reachable still
 test("a sign-out the web host answers only after the next sign-in has begun leaves the new session's cookie alone", async ({ page, context, standin }) => {
   await signInToHome(page);
   // The web host is slow to answer the sign-out: slower than the log-out and the next sign-in wait for it.
-  standin.faults.add({ path: '/post/submits.aspx', method: 'POST', times: 1, delayMs: 12_000 });
+  standin.faults.add({ path: '/post/submits.aspx', method: 'POST', query: { action: 'entry_logout' }, times: 1, delayMs: 12_000 });
   const signOut = page.waitForEvent('request', (r) => r.url().includes('action=entry_logout'));
   await logOut(page, 'home-drawer-button');
   const request = await signOut;

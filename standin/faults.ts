@@ -6,6 +6,11 @@ export interface FaultRule {
   /** Path prefix the rule applies to ("/api/companies"); "" matches everything. */
   path: string;
   method?: string;
+  /**
+   * Query parameters the request must carry with these values: the web host's form posts share one
+   * path and differ by their `action`.
+   */
+  query?: Record<string, string>;
   delayMs?: number;
   status?: number;
   garbage?: boolean;
@@ -31,9 +36,14 @@ export class Faults {
 
   /** The first rule matching the request, consuming one of its uses. */
   take(method: string, url: string): FaultRule | undefined {
-    const path = url.split('?')[0];
+    const mark = url.indexOf('?');
+    const path = mark < 0 ? url : url.slice(0, mark);
+    const params = new URLSearchParams(mark < 0 ? '' : url.slice(mark + 1));
     const i = this.rules.findIndex(
-      (r) => path.startsWith(r.path) && (!r.method || r.method.toUpperCase() === method.toUpperCase()),
+      (r) =>
+        path.startsWith(r.path) &&
+        (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&
+        Object.entries(r.query ?? {}).every(([name, value]) => params.get(name) === value),
     );
     if (i < 0) return undefined;
     const rule = this.rules[i];

@@ -63,6 +63,14 @@ describe('stand-in server', () => {
     await expect(res.json()).rejects.toThrow();
   });
 
+  it('a fault that names query values leaves the other requests of the same path alone', async () => {
+    standin.faults.add({ path: '/post/submits.aspx', method: 'POST', query: { action: 'entry_logout' }, status: 503, times: 1 });
+    const post = (action: string) => fetch(`${standin.url}/post/submits.aspx?action=${action}`, { method: 'POST' });
+    expect((await post('flagmodalupdate')).status).not.toBe(503);
+    expect((await post('entry_logout')).status).toBe(503);
+    expect((await post('entry_logout')).status).toBe(200);
+  });
+
   it('injects faults through the control route', async () => {
     const add = await fetch(`${standin.url}/__standin/faults`, {
       method: 'POST',

@@ -130,6 +130,16 @@ describe('a user with one company', () => {
     expect(kept).not.toContain(encodeURIComponent(DEMO_PASSWORD));
   });
 
+  it.each([
+    ['a leading blank', ' ' + builder],
+    ['a trailing blank', builder + ' '],
+    ['blanks and a tab on both sides', '  ' + builder + '\t '],
+  ])('signs in with an address typed with %s, and remembers it without them', async (_name, typed) => {
+    await expect(signIn(typed, DEMO_PASSWORD, { rememberCredentials: true })).resolves.toEqual({ logged: true, companies: null });
+    expect(UserInfoManager.shared().getUserID()).toBe(builder);
+    expect(await world.preferences.getItem('rememberedEmail')).toBe(builder);
+  });
+
   it('sets the location tracker going once the first sign-in has loaded the data, and not for a refused one', async () => {
     const started: boolean[] = [];
     configureLogin({ startLocationTracker: async () => void started.push(UserInfoManager.shared().getUserLoggedIn()) });
@@ -224,8 +234,26 @@ describe('a user with several companies', () => {
     reset.mockRestore();
     const after = await storedTypes();
     expect((after.Project as Array<{ id: number }>).map((p) => p.id)).not.toContain(9101);
-    expect((after.pendingUpload as Array<{ id: number }>).map((u) => u.id)).toEqual([77]);
     expect(session.isCompanyUser()).toBe(true);
+  });
+
+  it("keeps an upload queued in one company out of another company's session, and sends it once its company is back", async () => {
+    const uploads = async () => ((await storedTypes()).pendingUpload as Array<{ id: number }> | undefined)?.map((u) => u.id) ?? [];
+    const choices = (await signIn(twoCompanies)).companies!;
+    await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+    addPendingUpload(await world.realm(), 77);
+
+    await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+    expect(await uploads()).toEqual([]);
+    addPendingUpload(await world.realm(), 78);
+
+    await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+    expect(await uploads()).toEqual([77]);
+    // A sign-in straight into the remembered company brings that company's uploads back as well.
+    await world.preferences.setItem('isCompanyRemembered', 'true');
+    await world.preferences.setItem('rememberedCompanyID', String(DEMO.companies.builders.id));
+    await expect(signIn(twoCompanies, DEMO_PASSWORD, {}, true)).resolves.toEqual({ logged: true, companies: null });
+    expect(await uploads()).toEqual([78]);
   });
 });
 
@@ -261,16 +289,17 @@ describe('a company switch as the app runs it', () => {
   }
 
   it.each([
-    ['choosing another company', async (choices: { mainCompany?: unknown }) => LoginHelper.processSelectedCompany(choices.mainCompany as never, undefined)],
-    ['the switch on its own', async () => LoginHelper.switchCompany()],
-  ])('%s leaves nothing of the old company but the queued uploads and the popups', async (_name, run) => {
+    // The old company's queued uploads wait parked until it is chosen again.
+    ['choosing another company', async (choices: { mainCompany?: unknown }) => LoginHelper.processSelectedCompany(choices.mainCompany as never, undefined), ['popup']],
+    ['the switch on its own', async () => LoginHelper.switchCompany(), ['pendingUpload', 'popup']],
+  ])('%s leaves nothing of the old company in the store but the popups and the queued uploads it keeps', async (_name, run, kept) => {
     const choices = (await signIn(twoCompanies)).companies!;
     await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
     const realm = await world.realm();
     const keys = fillEveryType(realm);
     await run(choices);
     const left = [...keys].filter(([type, key]) => (realm.objectForPrimaryKey(type as 'popup', key as never) ?? null) !== null).map(([type]) => type);
-    expect(left.sort()).toEqual(['pendingUpload', 'popup']);
+    expect(left.sort()).toEqual(kept);
   });
 });
 
@@ -448,6 +477,45 @@ describe('log-out', () => {
     expect(await world.preferences.getItem('previousCompanyId')).toBe('1001');
     expect(reset).toHaveBeenCalled();
     reset.mockRestore();
+  });
+
+  it('has forgotten the remembered sign-in while it still asks about uploads queued after the question', async () => {
+    await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+    addPendingUpload(await world.realm(), 9);
+    let asked = false;
+    // The page is reloaded (or closed) with the question on screen: it is never answered.
+    void LoginHelper.logout(false, { onPendingUploads: () => ((asked = true), new Promise<never>(() => undefined)) });
+    while (!asked) await settle(1);
+    expect(await world.preferences.getItem('areCredentialsRemembered')).toBe('false');
+    expect(await world.credentials.getPassword(REMEMBERED_PASSWORD)).toBeNull();
+  });
+
+  it('a cloud sign-in still on its way at the log-out does not sign the device in afterwards', async () => {
+    let giveToken: (token: string) => void = () => undefined;
+    configureLogin({ getFirebaseToken: () => new Promise((resolve) => (giveToken = resolve)) });
+    await signIn(builder);
+    await expect(LoginHelper.logout()).resolves.toBe(true);
+    giveToken('late-custom-token');
+    await settle();
+    const app = world.cloud.app();
+    expect(app.auth.currentUser).toBeNull();
+    expect((await world.cloud.app().database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value')).exists()).toBe(false);
+  });
+
+  it('offline, ends at once: the push token removal is issued before the cloud sign-out and not waited for', async () => {
+    await signIn(builder);
+    await settle();
+    const calls: string[] = [];
+    // A database that has lost its connection: a write stays unanswered until it comes back.
+    const offline = {
+      name: 'offline',
+      auth: { currentUser: { uid: String(DEMO.users.builder.id) }, signOut: async () => void calls.push('sign-out') },
+      database: { ref: (path: string) => ({ set: (value: unknown) => (calls.push(`set ${path} ${String(value)}`), new Promise<void>(() => undefined)) }) },
+    };
+    configureLogin({ cloudApp: () => offline as unknown as ReturnType<typeof world.cloud.app> });
+
+    await expect(LoginHelper.logout()).resolves.toBe(true);
+    expect(calls).toEqual([`set ${pushTokenPath(DEMO.users.builder.id, 'android')} null`, 'sign-out']);
   });
 
   describe('the web session', () => {

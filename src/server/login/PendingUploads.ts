@@ -3,8 +3,10 @@
  * sign-in and of a refused sign-in keep the `pendingUpload` records; the records belong to the user who
  * was signed in when they were queued ("pendingUploadOwner"). When another user signs in on the device,
  * the previous owner's records are parked in the key-value store (so that they are never sent with the
- * other user's credentials) and come back when their owner signs in again. Sign-out and company switch
- * ask the caller what to do with them.
+ * other user's credentials) and come back when their owner signs in again. Once a company is applied the
+ * records are also that company's ("<user>@<company>"): those of another company of the same user wait
+ * parked the same way until it is chosen again. Sign-out and company switch ask the caller what to do
+ * with them.
  */
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import type { PLKRealm } from '@/store/realm';
@@ -62,6 +64,31 @@ export function parkedUploadPaths(storage: KeyValueStore): string[] {
   return out;
 }
 
+/** Moves the store's records into the parked list of `owner`: the parked copy is written first. */
+function parkStore(realm: PLKRealm, storage: KeyValueStore, owner: string, inStore: readonly unknown[]): void {
+  const byId = new Map<unknown, UploadInput>();
+  for (const r of readParked(storage, owner)) byId.set(r.id, r);
+  for (const r of inStore) byId.set((r as UploadInput).id, r as UploadInput);
+  storage.set(PARKED_UPLOADS_PREFIX + owner, JSON.stringify([...byId.values()]));
+  realm.write(() => realm.deleteAll('pendingUpload'));
+}
+
+function restoreParked(realm: PLKRealm, storage: KeyValueStore, owner: string): void {
+  const mine = readParked(storage, owner);
+  if (mine.length === 0) return;
+  realm.write(() => {
+    for (const r of mine) realm.create('pendingUpload', r, 'modified');
+  });
+  storage.delete(PARKED_UPLOADS_PREFIX + owner);
+}
+
+/** The owner mark of a user's records made in one company: "<user>@<company>". A bare user id names no company. */
+export function companyOwner(userId: number | string, companyId: number | string): string {
+  return String(userId) + '@' + String(companyId);
+}
+
+const userOf = (owner: string): string => owner.split('@')[0];
+
 /**
  * Makes the store's pending uploads those of `userId`: parks another owner's records and brings back
  * this user's parked ones. The parked copy is written before the records leave the store, so a failure
@@ -71,19 +98,24 @@ export function claimPendingUploads(realm: PLKRealm, storage: KeyValueStore, use
   const me = String(userId);
   const owner = storage.getString(PENDING_UPLOAD_OWNER_KEY);
   const inStore = realm.objects('pendingUpload').toArray();
-  if (owner && owner !== me && inStore.length > 0) {
-    const byId = new Map<unknown, UploadInput>();
-    for (const r of readParked(storage, owner)) byId.set(r.id, r);
-    for (const r of inStore) byId.set(r.id, r as unknown as UploadInput);
-    storage.set(PARKED_UPLOADS_PREFIX + owner, JSON.stringify([...byId.values()]));
-    realm.write(() => realm.deleteAll('pendingUpload'));
-  }
-  const mine = readParked(storage, me);
-  if (mine.length > 0) {
-    realm.write(() => {
-      for (const r of mine) realm.create('pendingUpload', r, 'modified');
-    });
-    storage.delete(PARKED_UPLOADS_PREFIX + me);
-  }
-  storage.set(PENDING_UPLOAD_OWNER_KEY, me);
+  const othersOwn = owner !== undefined && owner !== '' && userOf(owner) !== me;
+  if (othersOwn && inStore.length > 0) parkStore(realm, storage, owner, inStore);
+  restoreParked(realm, storage, me);
+  // The user's own records keep the company they were made in.
+  if (!owner || othersOwn) storage.set(PENDING_UPLOAD_OWNER_KEY, me);
+}
+
+/**
+ * Makes the store's pending uploads those of `userId` in `companyId`, once that company is applied: the
+ * records made in another company wait parked (sent in this one they would be filed into it, or refused
+ * and given up on) and come back when that company is chosen again. Records that name no company yet
+ * are taken as this one's.
+ */
+export function claimCompanyUploads(realm: PLKRealm, storage: KeyValueStore, userId: number | string, companyId: number | string): void {
+  const mine = companyOwner(userId, companyId);
+  const owner = storage.getString(PENDING_UPLOAD_OWNER_KEY);
+  const inStore = realm.objects('pendingUpload').toArray();
+  if (owner && owner !== mine && owner !== String(userId) && inStore.length > 0) parkStore(realm, storage, owner, inStore);
+  restoreParked(realm, storage, mine);
+  storage.set(PENDING_UPLOAD_OWNER_KEY, mine);
 }

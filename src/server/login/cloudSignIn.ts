@@ -10,18 +10,41 @@ export function pushTokenPath(contactId: number | string, os: 'ios' | 'android')
   return 'users/' + contactId + '/tokens/' + os;
 }
 
-async function signInAndRegister(token: unknown): Promise<void> {
+/**
+ * A cloud sign-in that answers after the log-out belongs to a session that is over: it must not leave the
+ * device signed in to it, hearing its pushes. Log-outs and sign-ins are counted to tell.
+ */
+let logouts = 0;
+let signIns = 0;
+
+/** Marks every cloud sign-in still on its way as belonging to an ended session. */
+export function endCloudSession(): void {
+  logouts += 1;
+}
+
+interface Attempt {
+  logouts: number;
+  signIn: number;
+}
+
+async function signInAndRegister(token: unknown, mine: Attempt): Promise<void> {
   const s = loginServices();
   const session = UserInfoManager.shared();
-  if (typeof token !== 'string' || token.length === 0) return;
+  const ended = () => mine.logouts !== logouts;
+  if (typeof token !== 'string' || token.length === 0 || ended()) return;
   const app = s.cloudApp(session.getFirebaseApp());
   await app.auth.signInWithCustomToken(token);
+  if (ended()) {
+    // Unless a newer sign-in has begun meanwhile: the device is its now.
+    if (mine.signIn === signIns) await app.auth.signOut();
+    return;
+  }
   const os = s.os();
   if (os === 'ios') await s.pushTokens.getAPNSToken().catch(() => null);
   s.initAppReview();
   const pushToken = await s.pushTokens.getToken().catch(() => null);
   s.setUpForegroundNotifications();
-  if (pushToken) await app.database.ref(pushTokenPath(session.getPlkID(), os)).set(pushToken);
+  if (pushToken && !ended()) await app.database.ref(pushTokenPath(session.getPlkID(), os)).set(pushToken);
 }
 
 /**
@@ -31,11 +54,13 @@ async function signInAndRegister(token: unknown): Promise<void> {
 export function setFirebaseToken(onProgress?: ProgressCallback): Promise<void> {
   const s = loginServices();
   const session = UserInfoManager.shared();
+  signIns += 1;
+  const mine: Attempt = { logouts, signIn: signIns };
   const done = (async () => {
     void Promise.resolve().then(() => s.getNotificationSettings()).catch(() => undefined);
     const useTest = isAppTargetingFirebasePLKTesting || session.getFirebaseApp() === SECONDARY_FIREBASE_APP;
     const token = await s.getFirebaseToken(useTest);
-    const started = !session.isMasqueraded() || session.isDEBUG_MODE() ? signInAndRegister(token) : Promise.resolve();
+    const started = !session.isMasqueraded() || session.isDEBUG_MODE() ? signInAndRegister(token, mine) : Promise.resolve();
     onProgress?.(0.05);
     await started;
   })();

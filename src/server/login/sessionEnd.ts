@@ -3,7 +3,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { deleteCompanyData } from '@/store/schemas/wipes';
 
-import { pushTokenPath } from './cloudSignIn';
+import { endCloudSession, pushTokenPath } from './cloudSignIn';
 import { IS_COMPANY_REMEMBERED, REMEMBERED_COMPANY_ID } from './companies';
 import { loginServices } from './LoginServices';
 import {
@@ -17,9 +17,6 @@ import { ARE_CREDENTIALS_REMEMBERED, REMEMBERED_EMAIL, REMEMBERED_PASSWORD } fro
 import { endWebSession } from './webCookies';
 
 export const REMEMBER_TARGET = 'rememberTarget';
-
-/** How long the log-out waits for the cloud to drop the device's push token. */
-const PUSH_TOKEN_REMOVAL_MS = 8000;
 
 export interface SessionEndOptions {
   /** Asked when uploads are still queued; without it they are kept. */
@@ -56,6 +53,7 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   const session = UserInfoManager.shared();
   // An ordinary log-out also forgets a master password typed for a masquerade.
   if (!masquerade) setMasqueradeKey('');
+  endCloudSession();
   // Issued first, while the session still names its web host and cookies, and waited for only at the
   // end (briefly, see `endWebSession`): offline or with a slow web host the log-out still ends at once.
   const webSignOut = endWebSession();
@@ -76,6 +74,15 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
       session.setWebConstant('live');
     }
   });
+  // First of all: a reload or a closed page before the log-out is through must not sign back in by itself.
+  await step('rememberedCredentials', async () => {
+    await Promise.all([s.preferences.setItem(REMEMBERED_EMAIL, ''), s.preferences.setItem(REMEMBERED_COMPANY_ID, '')]);
+    await s.credentials.removePassword(REMEMBERED_PASSWORD);
+    await Promise.all([
+      s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'false'),
+      s.preferences.setItem(IS_COMPANY_REMEMBERED, 'false'),
+    ]);
+  });
   await step('localDatabase', async () => {
     const realm = await s.realm();
     const decision = await decide(countPendingUploads(realm), options);
@@ -86,35 +93,20 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   });
   const app = s.cloudApp(session.getFirebaseApp());
   // The token entry is removed while the device is still signed in to the cloud, which the database
-  // requires; only then is the cloud session ended.
-  await step('pushToken', async () => {
+  // requires; the removal is issued, not waited for (offline it would wait for the connection), and the
+  // cloud session ends right after it.
+  await step('pushToken', () => {
     if (!app.auth.currentUser) return;
-    // Offline the removal waits for the connection; the log-out does not wait for it that long.
-    const removal = app.database.ref(pushTokenPath(session.getPlkID(), s.os())).set(null);
-    removal.catch(() => undefined);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('push token removal timed out')), PUSH_TOKEN_REMOVAL_MS);
-    });
-    try {
-      await Promise.race([removal, late]);
-    } finally {
-      clearTimeout(timer);
-    }
+    app.database
+      .ref(pushTokenPath(session.getPlkID(), s.os()))
+      .set(null)
+      .catch(() => undefined);
   });
   await step('cloudSignOut', () => app.auth.signOut());
   // What they showed (a message, a to-do's text) is the signed-out user's, not the next person's.
   await step('notifications', () => s.dismissNotifications());
   await step('geofences', () => s.removeAllGeofences());
   await step('locationTracker', () => s.stopLocationTracker());
-  await step('rememberedCredentials', async () => {
-    await Promise.all([s.preferences.setItem(REMEMBERED_EMAIL, ''), s.preferences.setItem(REMEMBERED_COMPANY_ID, '')]);
-    await s.credentials.removePassword(REMEMBERED_PASSWORD);
-    await Promise.all([
-      s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'false'),
-      s.preferences.setItem(IS_COMPANY_REMEMBERED, 'false'),
-    ]);
-  });
   await step('imageCache', () => s.clearImageCache());
   await step('cachedProfiles', () => session.resetCachedProfiles());
   await step('methodCaches', () => session.resetMethodCaches());

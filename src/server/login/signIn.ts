@@ -20,7 +20,7 @@ import { decodePassword, encodePassword, getAPIUrl, getBaseUrl, getRequestHeader
 import { setLanguagePreferences } from './language';
 import { LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
 import { loginServices } from './LoginServices';
-import { claimPendingUploads, wipeKeepingUploads } from './PendingUploads';
+import { claimCompanyUploads, claimPendingUploads, wipeKeepingUploads } from './PendingUploads';
 import { forgetCredentials, rememberCredentials } from './RememberedCredentials';
 import { switchCompany, type SessionEndOptions } from './sessionEnd';
 import { clearWebCookies, setCookieInfo, type WebLoginReply } from './webCookies';
@@ -195,6 +195,7 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
     session.setUserLoggedIn(false);
     throw failure;
   });
+  if (companies.type === 1) claimCompanyUploads(await opening, s.storage, user.id, session.getCompanyId());
   return result;
 }
 
@@ -231,6 +232,8 @@ export async function login(
 ): Promise<LoginResult> {
   const s = loginServices();
   const session = UserInfoManager.shared();
+  // A pasted address or a phone keyboard's completion brings blanks along; the account has none.
+  email = email.trim();
   let headers: HeaderMap;
   let encoded: string;
   let masqueraded: boolean;
@@ -260,7 +263,7 @@ export async function login(
     }
     session.setIsMasquerade(masqueraded);
     headers = getRequestHeaders(email, password);
-    session.setUserID(email.trim());
+    session.setUserID(email);
     session.setUserPassword(password);
     encoded = encodePassword(password);
     registerSecret(encoded);
@@ -312,6 +315,7 @@ export async function processSelectedCompany(
   if (previous === null || previous === undefined || previous !== String(company.COMPANY_ID)) await switchCompany(options);
   session.setCompanyObject(company);
   session.setCompanyId(company.COMPANY_ID);
+  claimCompanyUploads(await s.realm(), s.storage, session.getPlkID(), company.COMPANY_ID);
   applyFolderAndStorage(company);
   onProgress?.(0.1);
   applyPermissionsByRole(company);

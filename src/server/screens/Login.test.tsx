@@ -71,6 +71,33 @@ describe('signing in from the form', () => {
     expect(screen.queryByTestId('login-invalid')).toBeNull();
   });
 
+  test.each([
+    ['two presses of Log In', () => fireEvent.press(screen.getByTestId('login-button'))],
+    ["the keyboard's submit key and a press", () => fireEvent(screen.getByTestId('login-password'), 'submitEditing')],
+  ])('%s before the progress cover shows start one sign-in', async (_name, second) => {
+    const { login, calls } = scriptedLogin(() => new Promise<LoginResult>(() => undefined));
+    ctx = await freshSignInWorld({ login });
+    await arrive();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'demo@plankwise.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-button'));
+      second();
+    });
+    expect(calls).toHaveLength(1);
+  });
+
+  test('after a failed sign-in the next press signs in again', async () => {
+    const { login, calls } = scriptedLogin(failWith(4));
+    ctx = await freshSignInWorld({ login });
+    await arrive();
+    await typeAndSignIn('demo@plankwise.test', 'pw');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-button'));
+    });
+    expect(calls).toHaveLength(2);
+  });
+
   test('a failure the flow did not report still brings the form back with a text', async () => {
     ctx = await freshSignInWorld({ login: scriptedLogin(() => Promise.reject(new Error('boom'))).login });
     await arrive();

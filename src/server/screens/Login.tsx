@@ -117,8 +117,14 @@ export function Login({ navigation, route }: LoginProps) {
   const latest = useRef({ email, password, rememberMe, targetLabel, rememberTarget });
   latest.current = { email, password, rememberMe, targetLabel, rememberTarget };
 
+  // One sign-in at a time: a second press (or the keyboard's submit key with a tap) before the progress
+  // cover is drawn would start a second one beside it.
+  const signingIn = useRef(false);
+
   const login = useCallback(
     (override?: { email: string; password: string }) => {
+      if (signingIn.current) return;
+      signingIn.current = true;
       const { rememberMe: keep, targetLabel: label, rememberTarget: keepTarget } = latest.current;
       const creds = override ?? { email: latest.current.email, password: latest.current.password };
       // Kept once the server accepts them (the sign-in flow does it), so a refused password is never retried by itself.
@@ -135,6 +141,7 @@ export function Login({ navigation, route }: LoginProps) {
       };
       const onError = (code: unknown) => {
         reported = true;
+        signingIn.current = false;
         if (!mounted.current) return;
         setProgress(0);
         setProgressShown(false);
