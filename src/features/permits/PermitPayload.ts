@@ -4,10 +4,9 @@ import type { PermitObject } from './Permit';
 export interface PermitPayload {
   ATTACHMENTS: number[];
   AGENCY_CON_ID: number;
-  /** null clears a date the permit has; a key left out keeps it. */
-  DATE_EXPIRES?: string | null;
-  DATE_ISSUED?: string | null;
-  DATE_REQUESTED?: string | null;
+  DATE_EXPIRES?: string;
+  DATE_ISSUED?: string;
+  DATE_REQUESTED?: string;
   DEPARTMENT: string;
   INTERNAL_REMINDERS: string;
   IS_ACTIVE: boolean;
@@ -47,15 +46,10 @@ export function duplicatePayload(p: PermitObject): PermitPayload {
   return withDates(body, { DATE_EXPIRES: p.date_expires, DATE_ISSUED: p.date_issued, DATE_REQUESTED: p.date_requested });
 }
 
-type PermitDates = Pick<PermitPayload, 'DATE_EXPIRES' | 'DATE_ISSUED' | 'DATE_REQUESTED'>;
-
-/**
- * The body with its date keys in place (after the agency contact), leaving out the empty ones. A null
- * date goes as null: the server keeps the date of a key that is left out, so a cleared date must be named.
- */
-export function withDates(body: PermitPayload, dates: PermitDates): PermitPayload {
+/** The body with its date keys in place (after the agency contact), leaving out the empty ones. */
+export function withDates(body: PermitPayload, dates: { DATE_EXPIRES?: string; DATE_ISSUED?: string; DATE_REQUESTED?: string }): PermitPayload {
   const { ATTACHMENTS, AGENCY_CON_ID, ...rest } = body;
   const out: Record<string, unknown> = { ATTACHMENTS, AGENCY_CON_ID };
-  for (const k of ['DATE_EXPIRES', 'DATE_ISSUED', 'DATE_REQUESTED'] as const) if (dates[k] || dates[k] === null) out[k] = dates[k];
+  for (const k of ['DATE_EXPIRES', 'DATE_ISSUED', 'DATE_REQUESTED'] as const) if (dates[k]) out[k] = dates[k];
   return { ...out, ...rest } as PermitPayload;
 }

@@ -1,7 +1,6 @@
 /** The permits service against the stand-in server, over real HTTP. */
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { dayjs } from '@/core/dates/dayjs';
 import type { PLKRealm } from '@/store/realm';
 
 import { ROUTES } from '../../../standin/routes';
@@ -9,7 +8,6 @@ import { permits as permitRoutes } from '../../../standin/routes/permits';
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
 import { Permits } from './Permits';
-import { permitEditorPayload, permitForm } from './permitEditor';
 import { resetPermitsEnvironment } from './PermitsEnvironment';
 import { permitsTestBed } from './testing';
 
@@ -62,16 +60,5 @@ describe('permits against the stand-in', () => {
     expect(await Permits.deletePermit(copy.id)).toBe(true);
     expect(db.objectForPrimaryKey('Permit', copy.id)).toBeFalsy();
     await expect(Permits.deletePermit(copy.id)).rejects.toBeDefined();
-  });
-
-  it('clears a date cleared in the editor, and keeps the dates left as they were', async () => {
-    const made = await Permits.createPermit({
-      ATTACHMENTS: [], AGENCY_CON_ID: -1, DEPARTMENT: '', INTERNAL_REMINDERS: '[]', IS_ACTIVE: true, IS_ARCHIVED: false, NAME: 'Crane', NOTES: '',
-      NUMBER: '', PROJECT_ID: 9001, RESPONSIBLE_CON_ID: -1, STATUS: 0, TYPE: 0, TAGS: '', DATE_ISSUED: '2026-03-02T00:00:00.000', DATE_EXPIRES: '2026-09-01T00:00:00.000',
-    });
-    const form = { ...permitForm(made, 9001, (t) => dayjs.utc(t)), issued: null };
-    await Permits.updatePermit(made.id, permitEditorPayload(form, made, [], (d) => `${dayjs(d).format('YYYY-MM-DD')}T00:00:00.000`));
-    const again = await Permits.fetchPermit(made.id);
-    expect([again.date_issued, again.date_expires, again.date_requested]).toEqual(['', '2026-09-01T00:00:00.000', '']);
   });
 });

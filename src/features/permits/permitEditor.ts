@@ -1,6 +1,6 @@
 /**
  * The permit editor's state and the body it sends: the fields of a new permit or copied from an
- * edited one, and the whole `PermitPayload` with the dates as UTC texts (left out when not set, null when cleared).
+ * edited one, and the whole `PermitPayload` with the dates as UTC texts (left out when not set).
  */
 import type { DateValue } from '@/core/dates/dayjs';
 
@@ -70,13 +70,8 @@ export function permitEditorPayload(f: PermitForm, edited: PermitObject | undefi
     TYPE: f.type,
     TAGS: f.tags.join(','),
   };
-  // A date the edited permit has and the form no longer holds was cleared: it goes as null to clear it.
-  const text = (d: Date | null, had: string | undefined) => (d ? toUTCText(d) : had ? null : undefined);
-  return withDates(body, {
-    DATE_EXPIRES: text(f.expires, edited?.date_expires),
-    DATE_ISSUED: text(f.issued, edited?.date_issued),
-    DATE_REQUESTED: text(f.requested, edited?.date_requested),
-  });
+  const text = (d: Date | null) => (d ? toUTCText(d) : undefined);
+  return withDates(body, { DATE_EXPIRES: text(f.expires), DATE_ISSUED: text(f.issued), DATE_REQUESTED: text(f.requested) });
 }
 
 /**
