@@ -122,6 +122,30 @@ function num(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A date taken as its wall-clock text "YYYY-MM-DDTHH:mm:ss", the clock of the camera that took it: the
+ * long English form ("Tue Mar 05 2024 08:15:30 GMT+0100") and an ISO text give their date and time as
+ * written, whatever zone they name, as a file created with its date taken keeps it. Anything else is
+ * no date (undefined).
+ */
+export function takenWallClock(value: string): string | undefined {
+  const long = /^[A-Za-z]{3},? ([A-Za-z]{3}) (\d{1,2}) (\d{4}) (\d{2}):(\d{2}):(\d{2})(?: |$)/.exec(value.trim());
+  const iso = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})/.exec(value.trim());
+  const parts = long
+    ? [long[3], String(MONTHS.indexOf(long[1]!) + 1).padStart(2, '0'), long[2]!.padStart(2, '0'), long[4], long[5], long[6]]
+    : iso
+      ? iso.slice(1)
+      : undefined;
+  if (!parts || parts[1] === '00') return undefined;
+  const [y, mo, d, h, mi, sec] = parts.map(Number) as [number, number, number, number, number, number];
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, sec));
+  // No 30 February, no 25 o'clock.
+  if (t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d || h > 23 || mi > 59 || sec > 59) return undefined;
+  return `${parts[0]}-${parts[1]}-${parts[2]}T${parts[3]}:${parts[4]}:${parts[5]}`;
+}
+
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
@@ -523,7 +547,7 @@ export const fileRecords: RouteModule = {
       const pixels = (v: unknown, was: number | null) => (Number.isInteger(num(v, NaN)) && num(v) > 0 ? num(v) : was);
       if ('IMGWIDTH' in info || 'WIDTH' in info) next.width = pixels(info.IMGWIDTH ?? info.WIDTH, f.width);
       if ('IMGHEIGHT' in info || 'HEIGHT' in info) next.height = pixels(info.IMGHEIGHT ?? info.HEIGHT, f.height);
-      if ('DATE_TAKEN' in info && !Number.isNaN(new Date(text(info.DATE_TAKEN)).getTime())) next.date_taken = new Date(text(info.DATE_TAKEN)).toISOString().slice(0, 19);
+      if ('DATE_TAKEN' in info) next.date_taken = takenWallClock(text(info.DATE_TAKEN)) ?? f.date_taken;
       if (next.deleted === 0 && next.pending_upload === 0 && !hasObject(db, 'plkfiles', f.s3key)) {
         return reply.code(409).send({ Message: 'the file has not been uploaded' });
       }

@@ -1,5 +1,6 @@
 /** The calendar screen: month loading, row presses by kind, the detail sheet's hand-off, filters, the add button. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { dayjs } from '@/core/dates/dayjs';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -11,6 +12,7 @@ import { Activity_CO, Activity_PLCL } from './FeedRecords';
 import { themes } from '@/ui/theme/ThemePalette';
 
 import { configureCalendarServices, resetCalendarServices } from './CalendarServices';
+import { AgendaFlashList } from './AgendaFlashList';
 import { CalendarView } from './CalendarView';
 import { calendarTestBed, resetCalendarTestBed, serverEvent, type CalendarTestBed } from './testing';
 
@@ -114,6 +116,26 @@ describe('CalendarView', () => {
     // Closed again, it stays drawn (its place and marks kept for the next opening).
     fireEvent.press(screen.getByTestId('CalendarView.monthTitle'));
     expect(screen.getByTestId('CalendarView.monthList')).toBeTruthy();
+  });
+
+  it('takes the month of the agenda\'s day once no load holds it back, also after a month boundary crossed during a load', async () => {
+    await setUp();
+    // June's answer fails, which ends the load at once.
+    useFakeApi((req) => {
+      requested.push(req.url);
+      return req.url.includes('startDate=2026-05-31') ? { status: 500, body: 'boom' } : { body: req.url.includes('startDate=2026-04-30') ? MAY : {} };
+    });
+    render(<CalendarView navigation={navigation()} route={{ params: { projectInfo: { id: 9001, name: 'Maple' } } }} />);
+    await screen.findByText('Order tile');
+    const scrolledTo = (key: string) => act(() => screen.UNSAFE_getByType(AgendaFlashList).props.onDayChange(dayjs(key)));
+    const title = () => screen.getByTestId('CalendarView.monthTitle');
+    // Near May's end the agenda asks for June; the boundary is crossed while that load is under way.
+    scrolledTo('2026-05-27');
+    scrolledTo('2026-06-01');
+    expect(title()).toHaveTextContent(/^May 2026/);
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    scrolledTo('2026-06-05');
+    expect(title()).toHaveTextContent(/^June 2026/);
   });
 
   it('shows the loading error once, and the refresh asks for the month again', async () => {

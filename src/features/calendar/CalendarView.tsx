@@ -264,7 +264,9 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
     const previous = current.current.day;
     setCurrent(date);
     const day = current.current.day;
-    if ((day.year() !== previous.year() || day.month() !== previous.month()) && !inFlight.current) {
+    // The month is the selected day's: one crossed while a load held the change back is taken at the
+    // next day reported, or the title would name the month before for as long as the agenda stays in this one.
+    if ((day.year() !== selectedDay.year() || day.month() !== selectedDay.month()) && !inFlight.current) {
       if (Math.abs(day.diff(previous, 'day')) > 2) {
         setVisibleMonth(day.startOf('month'));
         monthList.current?.scrollToDay(day.format(KEY), false);

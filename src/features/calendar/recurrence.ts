@@ -8,6 +8,7 @@
  * `recurrenceProblem` refuses an interval that is not a whole number of at least 1, an empty weekday set
  * and an end before the start, before anything is sent.
  */
+import type { DateManager } from '@/core/dates/DateManager';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 
 export const WeekdayBits = { Sunday: 1, Monday: 2, Tuesday: 4, Wednesday: 8, Thursday: 16, Friday: 32, Saturday: 64 } as const;
@@ -93,14 +94,39 @@ export function getDays(state: RecurrenceState, names: DayNames): string {
   return chosen.map((i) => list[i]).join(', ');
 }
 
-export function getRecurringObject(state: RecurrenceState, utcText: (d: Dayjs) => string): RecurringObject {
+/** A weekday set moved by whole days (Monday moved by -1 is Sunday). */
+function shiftWeekdays(bits: number, days: number): number {
+  let out = 0;
+  ALL_BITS.forEach((b, i) => {
+    if (bits & b) out |= 1 << ((((i + days) % 7) + 7) % 7);
+  });
+  return out;
+}
+
+/**
+ * The server counts a series' weekdays and days of the month on the company's clock. A timed start picked
+ * in device time can fall on another date there (late in the evening east of the company, early in the
+ * morning west of it): the rule is moved by the days between the two dates, so that the series falls on
+ * the days the user picked. Zero in company time and for all-day events, whose dates are sent as they are.
+ */
+export function companyDayShift(start: Dayjs, allDay: boolean, dates: Pick<DateManager, 'convertLocalDateToUTC' | 'convertUTCtoCompanyTime'>): number {
+  if (allDay) return 0;
+  const there = dates.convertUTCtoCompanyTime(dates.convertLocalDateToUTC(start));
+  if (!there.isValid() || !start.isValid()) return 0;
+  return Math.round((Date.UTC(there.year(), there.month(), there.date()) - Date.UTC(start.year(), start.month(), start.date())) / 86_400_000);
+}
+
+/** The rule's keys; `dayShift` (from `companyDayShift`) moves its days onto the company's dates. */
+export function getRecurringObject(state: RecurrenceState, utcText: (d: Dayjs) => string, dayShift = 0): RecurringObject {
   const base = { RECURRING_SKIP: state.interval, RECURRING_FREQ: state.frequency, RECURRING_DOW: 0, RECURRING_WS: 0, RECURRING_DOM: 0 };
-  if (state.frequency === 1) base.RECURRING_DOW = state.weekdays;
+  if (state.frequency === 1) base.RECURRING_DOW = shiftWeekdays(state.weekdays, dayShift);
   if (state.frequency === 2 && state.monthly === 'onThe') {
-    base.RECURRING_DOW = state.singleWeekday;
+    base.RECURRING_DOW = shiftWeekdays(state.singleWeekday, dayShift);
     base.RECURRING_WS = state.weekOrdinal;
   }
-  if (state.frequency === 2 && state.monthly === 'each') base.RECURRING_DOM = state.dayOfMonth;
+  // A day that has no date of its own on the company's clock (the 1st one day back) stays as picked.
+  const day = state.dayOfMonth + dayShift;
+  if (state.frequency === 2 && state.monthly === 'each') base.RECURRING_DOM = day >= 1 && day <= 31 ? day : state.dayOfMonth;
   return { ...base, RECURRING_END: utcText(state.end) };
 }
 

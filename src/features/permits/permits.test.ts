@@ -62,6 +62,18 @@ describe('permit list', () => {
     expect(filterPermits(list, removePermitChip(range('2026-02-03T00:00:00'), chip)).isFiltered).toBe(false);
   });
 
+  // Now is 5 March 2026 in the test bed.
+  it.each([
+    ['this month, saved this month', 'month', '2026-03-01T00:00:00', '2026-03-31T00:00:00', 'This Month', []],
+    ['this month, saved last month', 'month', '2026-02-01T00:00:00', '2026-02-28T00:00:00', '2/01/2026 - 2/28/2026', ['A', 'b9', 'b10']],
+    ['today, saved on another day', 'today', '2026-02-03T00:00:00', '2026-02-03T00:00:00', '2/03/2026 - 2/03/2026', ['A']],
+    ['a custom range', 'custom', '2026-02-01T00:00:00', '2026-02-03T00:00:00', '2/01/2026 - 2/03/2026', ['A', 'b9']],
+  ])('names a date range %s by the days it filters', (_case, id, start, end, chip, kept) => {
+    const f = { ...defaultPermitFilters(), dateCreated: { value: { startDate: new Date(start), endDate: new Date(end) }, selectedRange: { id, title: id === 'month' ? 'This Month' : 'Today' } } };
+    const r = filterPermits(list, f);
+    expect([r.chips[0]?.name, names(r)]).toEqual([chip, kept]);
+  });
+
   it('searches names, applies changes and tells expiry', () => {
     expect(searchPermits(list, 'B').map((x) => x.id)).toEqual([1, 2]);
     expect(updatePermits(list, { kind: 'delete', id: 2 }).map((x) => x.id)).toEqual([1, 3]);

@@ -153,7 +153,8 @@ export async function getFileExifByDownload(id: number | null | undefined): Prom
   const record: Record<string, unknown> = { ...RealmFile(answer.FILE) };
   const info: Record<string, string> = {};
   if (!record.dateTaken) {
-    record.dateTaken = taken;
+    // Kept as the server gives it back: the wall clock it was taken at, in the UTC fields.
+    record.dateTaken = new Date(Date.UTC(taken.getFullYear(), taken.getMonth(), taken.getDate(), taken.getHours(), taken.getMinutes(), taken.getSeconds()));
     info.DATE_TAKEN = longDateText(taken);
   }
   if (!record.width && width) {

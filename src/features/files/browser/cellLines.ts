@@ -6,6 +6,8 @@ import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
 import { isSimpleImage } from '@/core/util/fileTypes';
 import type { LocalizedStrings } from '@/core/strings';
 
+import { takenClock } from '../takenClock';
+
 import type { SectionHeaderRow } from './buildLevel';
 
 type S = Pick<LocalizedStrings, 'Latest' | 'Projects' | 'MobileMisc' | 'MasterPage'>;
@@ -45,7 +47,7 @@ const present = (v: unknown): boolean => v !== null && v !== undefined && v !== 
 
 /** When the photo was taken, else when the file was added; empty when neither is known. */
 export function fileDateLine(f: CellFile, view: 1 | 2 | 3, s: S): string {
-  const when = present(f.dateTaken) ? f.dateTaken : present(f.dateCreated) ? f.dateCreated : null;
+  const when = present(f.dateTaken) ? takenClock(f.dateTaken) ?? null : present(f.dateCreated) ? f.dateCreated : null;
   if (when === null) return '';
   const label = present(f.dateTaken) ? s.Projects.settings_TakenOn : s.MobileMisc.files_addedOn;
   const date = view === 1 ? formatDate(when) : formatDateWithMonthAndDay(when, s, true, 1);

@@ -13,6 +13,7 @@ import { MapView } from '@/platform/maps/MapView';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import { takenClock } from '../takenClock';
 import { hasAdditionalInfo, mapPointOf, type InfoRecord } from './galleryInfo';
 
 export interface InfoPanelEntry extends InfoRecord {
@@ -48,7 +49,7 @@ export function GalleryInfoPanel({ entry, pageSize, windowHeight, expanded, onTo
   const text = { color: palette.WHITE_5, fontSize: 15 };
   const rows: [string, string, string][] = [
     ['size', `${s.Gallery.pixie_Size}:`, present(entry.size) ? getFormattedSizeFromBytes(entry.size) : ''],
-    ['taken', `${s.Gallery.image_DateTaken}:`, infoDate(entry.dateTaken) || 'N/A'],
+    ['taken', `${s.Gallery.image_DateTaken}:`, infoDate(takenClock(entry.dateTaken)) || 'N/A'],
     ['creator', s.Contacts.projects_CreatedBy, entry.creatorName ?? ''],
   ];
   return (
