@@ -543,7 +543,11 @@ export class ClockModel {
         try {
           this.set({ busy: true });
           const ref = await clockInShift(projectId, where, (stored) => this.openedHere.add(stored.path));
-          if (!ref) return;
+          if (!ref) {
+            // An open shift took the place first: unless this clock opened it, another clock did.
+            await this.refusedClockIn();
+            return;
+          }
           this.set({ status: 'clocked_in', project: this.host.findProject(projectId) });
           this.host.restartLocation(false);
         } catch (e) {
@@ -555,6 +559,13 @@ export class ClockModel {
         }
       })();
     });
+  }
+
+  /** A clock-in that found a shift open already: the stored shift is shown, and said so when it is not this clock's. */
+  private async refusedClockIn(): Promise<void> {
+    const open = await readNewestOpen().catch(() => null);
+    if (!open || !this.openedHere.has(open.ref.path)) this.host.toast('error', this.host.texts().changedElsewhere, undefined, 4000);
+    await this.reload();
   }
 
   switchProject(): void {
@@ -587,7 +598,7 @@ export class ClockModel {
 
   private async reload(): Promise<void> {
     const open = await readNewestOpen().catch(() => null);
-    void (open && secondsOf(open.data.startTime) !== null && secondsOf(open.data.startTime)! * 1000 < startOfDay(timeServices().now()).getTime() ? this.fetchLastShift() : this.fetchTodayTasks());
+    await (open && secondsOf(open.data.startTime) !== null && secondsOf(open.data.startTime)! * 1000 < startOfDay(timeServices().now()).getTime() ? this.fetchLastShift() : this.fetchTodayTasks());
   }
 
   async takeLunchBreak(type: 1 | 2): Promise<void> {

@@ -258,6 +258,22 @@ describe('two clocks of one person at once', () => {
     });
   });
 
+  it("a clock-in picked after another clock's shift was stored says so and shows that shift", async () => {
+    const { b, m } = await startedClock(false);
+    m.handleClockIn();
+    await settle();
+    // The project picker is open when the other device's clock-in lands.
+    await clockInShift(9002, null);
+    await settle();
+    b.picks[0](9001);
+    await settle();
+    await settle();
+    expect(b.toasts).toEqual(['changedElsewhere']);
+    expect([m.state.status, m.state.project.id]).toEqual(['clocked_in', 9002]);
+    expect(await all()).toHaveLength(2);
+    m.stop();
+  });
+
   describe("a second press while the first one's write is slow is this clock's own, not another device's", () => {
     // [the action, whether a shift is open first, how the user presses it, the stored chain after: type and open]
     const presses: Array<[string, boolean, (m: ClockModel, b: ReturnType<typeof host>, n: number) => Promise<void>, [number, boolean][]]> = [
