@@ -231,6 +231,30 @@ describe('the supervisor\'s clock actions', () => {
     expect(events).toEqual([]);
   });
 
+  describe('a close while the member changes their shift on their own clock', () => {
+    const actions: Array<[string, (c: TeamClock, e: TeamClockEntry, record: DocumentData) => Promise<void>]> = [
+      ['a clock-out', (c, e, r) => c.handleClockOut(e, r, 'in')],
+      ['a break', (c, e, r) => c.handleBreak(e, r, 1)],
+      ['a switch', (c, e, r) => c.handleSwitch(e, r, true)],
+    ];
+    // [what the supervisor changes in the editor, the closed shift's note (before the supervisor's line) after]
+    const edits: Array<[string, DocumentData, string]> = [
+      ['nothing', {}, 'Framing, then trim'],
+      ['the note', { startNote: 'Framing (checked)' }, 'Framing (checked)'],
+    ];
+    it.each(actions.flatMap(([label, act]) => edits.map(([what, edit, note]) => [label, what, act, edit, note] as const)))(
+      "%s when the supervisor changed %s keeps the member's change",
+      async (_label, _what, act, edit, note) => {
+        const e = await openEntry(502, 'Sam Okafor', { startNote: 'Framing', costCode: 31020 });
+        // The editor is open on the shift as the card showed it when the member writes a note and a cost code.
+        await e.status.shiftRef!.update({ startNote: 'Framing, then trim', costCode: 31021 });
+        await act(clock(), e, { ...e.status.shift, ...edit });
+        const s = (await e.status.shiftRef!.get()).data()!;
+        expect([(s.startNote as string).split('\n\n')[0], s.costCode, s.endTime !== null]).toEqual([note, 31021, true]);
+      },
+    );
+  });
+
   it("a second clock-out while the first one's write is slow is the board's own, not another device's; the shift is closed once", async () => {
     const e = await openEntry(502, 'Sam Okafor', { startNote: 'Framing' });
     const c = clock();

@@ -220,6 +220,27 @@ function projectPosition(p: StoredProjectInfo | null): string | null {
   return `${p.lat},${p.lon}`;
 }
 
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.toMillis() === b.toMillis();
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+/** The fields of the editor's copy that differ from the shift the editor was opened on. */
+function changedInEditor(opened: DocumentData, copy: DocumentData): DocumentData {
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(copy)) if (!sameValue(v, opened[k])) out[k] = v;
+  return out;
+}
+
+/**
+ * The note a close appends its line to: the supervisor's, when they changed it in the editor; else the one
+ * stored now, which the member may have changed on their own clock since the editor opened.
+ */
+async function noteToClose(ref: DocumentReference, opened: DocumentData, copy: DocumentData): Promise<string> {
+  const note = sameValue(copy.startNote, opened.startNote) ? (await ref.get()).data()?.startNote : copy.startNote;
+  return typeof note === 'string' ? note : '';
+}
+
 export class TeamClock {
   private readonly clockInGuard: (entry: TeamClockEntry) => void;
   /**
@@ -322,17 +343,16 @@ export class TeamClock {
     const open = entry.status.shift ?? {};
     const ref = entry.status.shiftRef;
     if (!ref) return;
-    const close: DocumentData = {
-      ...open,
-      costCode: this.host.storedProject(open.projectId)?.costCodeSet ? (record.costCode ?? null) : null,
-      endTime: FieldValue.serverTimestamp(),
-    };
-    if (self) close.endLocation = this.host.location();
-    else {
-      close.startNote = (record.startNote ?? '') + this.clockedOutByLine();
-      close.endLocation = null;
-    }
+    const close: DocumentData = { endTime: FieldValue.serverTimestamp() };
+    // A cost code is kept only on a project with a set; there, only the editor's change is written.
+    if (!this.host.storedProject(open.projectId)?.costCodeSet) close.costCode = null;
+    else if (!sameValue(record.costCode, open.costCode)) close.costCode = record.costCode ?? null;
     try {
+      if (self) close.endLocation = this.host.location();
+      else {
+        close.startNote = (await noteToClose(ref, open, record)) + this.clockedOutByLine();
+        close.endLocation = null;
+      }
       if (closeOnly) {
         await teamChain(ref, entry.contact.id, close, null);
         this.closedHere.add(ref.path);
@@ -372,14 +392,8 @@ export class TeamClock {
     const ref = entry.status.shiftRef;
     if (!ref) return;
     const settings = this.host.settings();
-    const close: DocumentData = { ...record, endTime: FieldValue.serverTimestamp() };
-    if (self) {
-      close.endLocation = this.host.location();
-      close.companyId = s.companyId();
-    } else {
-      close.endLocation = null;
-      close.startNote = (record.startNote ?? '') + this.clockedOutByLine();
-    }
+    const opened = entry.status.shift ?? {};
+    const close: DocumentData = { ...changedInEditor(opened, record), endTime: FieldValue.serverTimestamp() };
     const next: DocumentData = {
       ...record,
       companyId: s.companyId(),
@@ -393,6 +407,13 @@ export class TeamClock {
       endLocation: null,
     };
     try {
+      if (self) {
+        close.endLocation = this.host.location();
+        close.companyId = s.companyId();
+      } else {
+        close.endLocation = null;
+        close.startNote = (await noteToClose(ref, opened, record)) + this.clockedOutByLine();
+      }
       const added = await teamChain(ref, entry.contact.id, close, next);
       this.closedHere.add(ref.path);
       if (added && self) this.host.emit('timeSheetUpdate');
@@ -411,18 +432,21 @@ export class TeamClock {
     const ref = entry.status.shiftRef;
     if (!ref) return;
     const end = timeServices().now();
-    const data: DocumentData = { ...record, endTime: Timestamp.fromMillis(end) };
-    if (self && mode !== 'backIn') data.endLocation = this.host.location();
-    if (!self || mode === 'backIn') {
-      const line = [t.clockedOut, t.by, this.host.actingName(), t.at, this.host.dateTimeText(end)].map((x) => x.trim()).join(' ');
-      data.startNote = (record.startNote ?? '') + '\n\n - ' + line;
-      if (mode !== 'backIn') {
-        const stored = this.host.storedProject(record.projectId);
-        data.endLocation = projectPosition(stored);
-        if (stored) data.startNote += '\n - ' + t.shiftProjectLocation;
-      }
-    }
     try {
+      // Only what the supervisor changed in the editor and what the clock-out sets is written: a note or a
+      // cost code the member changed on their own clock while the editor was open stays as they left it.
+      const data = changedInEditor(entry.status.shift ?? {}, record);
+      data.endTime = Timestamp.fromMillis(end);
+      if (self && mode !== 'backIn') data.endLocation = this.host.location();
+      if (!self || mode === 'backIn') {
+        const line = [t.clockedOut, t.by, this.host.actingName(), t.at, this.host.dateTimeText(end)].map((x) => x.trim()).join(' ');
+        data.startNote = (await noteToClose(ref, entry.status.shift ?? {}, record)) + '\n\n - ' + line;
+        if (mode !== 'backIn') {
+          const stored = this.host.storedProject(record.projectId);
+          data.endLocation = projectPosition(stored);
+          if (stored) data.startNote += '\n - ' + t.shiftProjectLocation;
+        }
+      }
       await teamChain(ref, entry.contact.id, data, null);
       this.closedHere.add(ref.path);
       if (self) this.host.emit('timeSheetUpdate');
