@@ -307,6 +307,32 @@ describe('two clocks of one person at once', () => {
     });
   });
 
+  describe('a server that does not answer while the browser is online', () => {
+    // [the action, whether the server holds the write, what the clock says, the stored chain after]
+    const cases: Array<[string, (m: ClockModel) => void, boolean, string[], [number, boolean][]]> = [
+      ['clock out, answered at once', (m) => m.handleClockOut(), false, [], [[0, false]]],
+      ['clock out, not answered for a while', (m) => m.handleClockOut(), true, ['stillTrying'], [[0, false]]],
+      ['a break, not answered for a while', (m) => m.handleTakeBreak(), true, ['stillTrying'], [[1, true], [0, false]]],
+    ];
+    it.each(cases)('%s', async (_label, press, held, said, chain) => {
+      const { b, m } = await startedClock(true);
+      jest.useFakeTimers();
+      try {
+        const release = held ? db.holdWrites((w) => w.path.startsWith(`users/${me}/shift/`)) : () => undefined;
+        press(m);
+        await jest.advanceTimersByTimeAsync(10_000);
+        release();
+        await jest.advanceTimersByTimeAsync(10_000);
+      } finally {
+        jest.useRealTimers();
+      }
+      // Said while waiting, and nothing more once the write is stored: no failure, no second write.
+      expect(b.toasts).toEqual(said);
+      expect((await all()).map((s) => [s.type, s.endTime === null])).toEqual(chain);
+      m.stop();
+    });
+  });
+
   it("a clock-in that read the newest shift just before another clock's landed writes no second shift", async () => {
     const closed = await put({ startTime: ts(now - 7200_000), endTime: ts(now - 3600_000) });
     // The other clock's shift lands between this clock's read of the newest shift and its write.
