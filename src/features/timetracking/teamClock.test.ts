@@ -160,7 +160,7 @@ describe('the supervisor\'s clock actions', () => {
       dateTimeText: () => '12/30/2026 7:00 AM',
       toast: (_type, text) => void toasts.push(text),
       emit: (e) => void events.push(e),
-      texts: () => ({ clockInBy: '\nClocked in by {0} at {1}', shiftProjectLocation: 'Shift Location set to Project Location', clockedOut: 'Clocked Out', by: 'by ', at: 'at', exceeded: 'You exceeded', exceededCon: '{0} exceeded', failed: 'Problem', alreadyOpen: '{0} is on the clock already', changedElsewhere: 'Changed elsewhere' }),
+      texts: () => ({ clockInBy: '\nClocked in by {0} at {1}', shiftProjectLocation: 'Shift Location set to Project Location', clockedOut: 'Clocked Out', by: 'by ', at: 'at', exceeded: 'You exceeded', exceededCon: '{0} exceeded', failed: 'Problem', alreadyOpen: '{0} is on the clock already', changedElsewhere: 'Changed elsewhere', stillTrying: 'Still trying' }),
     };
     return new TeamClock(host);
   }
@@ -253,6 +253,26 @@ describe('the supervisor\'s clock actions', () => {
         expect([(s.startNote as string).split('\n\n')[0], s.costCode, s.endTime !== null]).toEqual([note, 31021, true]);
       },
     );
+  });
+
+  it.each([
+    ['answers at once', false, []],
+    ['does not answer for a while', true, ['Still trying']],
+  ])('a clock-out whose server %s says what it needs to and closes the shift once', async (_label, held, said) => {
+    const e = await openEntry(502, 'Sam Okafor', { startNote: 'Framing' });
+    jest.useFakeTimers();
+    try {
+      const release = held ? db.holdWrites((w) => w.path === e.status.shiftRef!.path) : () => undefined;
+      const out = clock().handleClockOut(e, { ...e.status.shift }, 'in');
+      await jest.advanceTimersByTimeAsync(10_000);
+      release();
+      await out;
+      await jest.advanceTimersByTimeAsync(10_000);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(toasts).toEqual(said);
+    expect((await stored(502)).map((s) => [s.endTime !== null, (s.startNote as string).split('Clocked Out').length - 1])).toEqual([[true, 1]]);
   });
 
   it("a second clock-out while the first one's write is slow is the board's own, not another device's; the shift is closed once", async () => {

@@ -196,7 +196,12 @@ export interface TeamTexts {
   alreadyOpen: string;
   /** Another clock changed the person's shifts at the same moment. */
   changedElsewhere: string;
+  /** A write the server has not answered yet: it is still being sent. */
+  stillTrying: string;
 }
+
+/** How long a write may wait for the server before the board says it is still trying. */
+const SLOW_WRITE_MS = 6000;
 
 /** What the actions need of the board and its host screen. */
 export interface TeamHost {
@@ -267,6 +272,16 @@ export class TeamClock {
     this.host.toast('error', lostToAnotherClock(e) ? t.changedElsewhere : t.failed, undefined, 4000);
   }
 
+  /**
+   * Starts the notice of a write the server is slow to answer (down, or slow, while the browser is online):
+   * after a few seconds the board says it is still trying, rather than seem to ignore the action. The
+   * write itself goes on. Returns the stop, called when the action ends.
+   */
+  private slowNotice(): () => void {
+    const slow = setTimeout(() => this.host.toast('info', this.host.texts().stillTrying, undefined, 5000), SLOW_WRITE_MS);
+    return () => clearTimeout(slow);
+  }
+
   /** The first position of a new own shift, and the host's tracker started again. */
   private async recordLocation(ref: DocumentReference): Promise<void> {
     const text = this.host.location();
@@ -326,6 +341,7 @@ export class TeamClock {
       appVersion: s.appVersion(),
       companyId: s.companyId(),
     };
+    const sent = this.slowNotice();
     try {
       const ref = await teamAdd(entry.contact.id, data);
       if (!ref) return this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
@@ -334,6 +350,8 @@ export class TeamClock {
       // Beaten by the person's own clock or another supervisor: the board's listener shows their shift.
       if (lostToAnotherClock(e)) return this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
       this.failed(e);
+    } finally {
+      sent();
     }
   }
 
@@ -347,6 +365,7 @@ export class TeamClock {
     // A cost code is kept only on a project with a set; there, only the editor's change is written.
     if (!this.host.storedProject(open.projectId)?.costCodeSet) close.costCode = null;
     else if (!sameValue(record.costCode, open.costCode)) close.costCode = record.costCode ?? null;
+    const sent = this.slowNotice();
     try {
       if (self) close.endLocation = this.host.location();
       else {
@@ -383,6 +402,8 @@ export class TeamClock {
       }
     } catch (e) {
       this.failed(e, ref);
+    } finally {
+      sent();
     }
   }
 
@@ -406,6 +427,7 @@ export class TeamClock {
       endTime: null,
       endLocation: null,
     };
+    const sent = this.slowNotice();
     try {
       if (self) {
         close.endLocation = this.host.location();
@@ -419,6 +441,8 @@ export class TeamClock {
       if (added && self) this.host.emit('timeSheetUpdate');
     } catch (e) {
       this.failed(e, ref);
+    } finally {
+      sent();
     }
   }
 
@@ -432,6 +456,7 @@ export class TeamClock {
     const ref = entry.status.shiftRef;
     if (!ref) return;
     const end = timeServices().now();
+    const sent = this.slowNotice();
     try {
       // Only what the supervisor changed in the editor and what the clock-out sets is written: a note or a
       // cost code the member changed on their own clock while the editor was open stays as they left it.
@@ -452,6 +477,8 @@ export class TeamClock {
       if (self) this.host.emit('timeSheetUpdate');
     } catch (e) {
       this.failed(e, ref);
+    } finally {
+      sent();
     }
   }
 
@@ -472,12 +499,15 @@ export class TeamClock {
       startNote: '',
       costCode: record.costCode ?? null,
     };
+    const sent = this.slowNotice();
     try {
       const added = await teamChain(ref, entry.contact.id, { endTime: FieldValue.serverTimestamp(), endLocation: position }, next);
       this.closedHere.add(ref.path);
       if (added && self) this.host.emit('timeSheetUpdate');
     } catch (e) {
       this.failed(e, ref);
+    } finally {
+      sent();
     }
   }
 }
