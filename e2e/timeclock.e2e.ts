@@ -257,6 +257,40 @@ test.describe('a clock-in whose answer is lost with the connection', () => {
   });
 });
 
+test.describe('a server that does not answer while the browser is online', () => {
+  test.use({ geolocation: MAPLE, isolated: 'test' });
+
+  test('a clock-in says it is still trying, and once the server answers the shift is stored once and shown', async ({ page, request }) => {
+    // The clock-in's write reaches nobody until the test lets it through: the server is out of reach.
+    let holding = true;
+    const held: (() => void)[] = [];
+    await page.routeWebSocket(/\/cloud\/socket/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const m = JSON.parse(String(message)) as { t?: string; writes?: { kind?: string }[] };
+        if (holding && m.t === 'doc.batch' && m.writes?.some((w) => w.kind === 'create')) held.push(() => server.send(message));
+        else server.send(message);
+      });
+      server.onMessage((message) => ws.send(message));
+    });
+    await signInToHome(page);
+    await openClock(page);
+    const main = page.getByTestId('time-clock-main');
+    await main.click();
+    await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+    await expect(page.getByText('Still trying to reach the server. The clock shows the change as soon as it is saved.')).toBeVisible({ timeout: 15_000 });
+    expect(held.length).toBeGreaterThan(0);
+    expect(await storedShifts(request)).toEqual([]);
+    holding = false;
+    for (const send of held) send();
+    await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+    await expect(page.getByTestId('time-clock-project')).toHaveText('Maple Street Remodel');
+    await expect(page.getByText('This clock was changed on another device at the same moment. It now shows the shift that was saved.')).toHaveCount(0);
+    const shifts = await storedShifts(request);
+    expect(shifts.map((s) => [s.data.projectId, s.data.endTime])).toEqual([[9001, null]]);
+  });
+});
+
 /** The instant at which the wall clock of `zone` reads the given local date and time. */
 function zonedInstant(zone: string, y: number, m: number, d: number, hh: number, mm: number): number {
   const wall = Date.UTC(y, m - 1, d, hh, mm);

@@ -116,12 +116,16 @@ export interface ClockTexts {
   saveFailed: string;
   /** Another clock changed the shifts at the same moment; the stored shift is shown. */
   changedElsewhere: string;
+  /** A clock write the server has not answered yet: it is still being sent. */
+  stillTrying: string;
   errorLoadingData: string;
   noCostCodes: string;
 }
 
 const LOCK_MS = 3000;
 const THROTTLE_MS = 2500;
+/** How long a clock write may wait for the server before the clock says it is still trying. */
+const SLOW_WRITE_MS = 6000;
 
 function secondsOf(t: unknown): number | null {
   return t && typeof (t as { seconds?: unknown }).seconds === 'number' ? (t as { seconds: number }).seconds : null;
@@ -519,6 +523,20 @@ export class ClockModel {
     });
   }
 
+  /**
+   * Waits for a clock write. A server that does not answer (down, or slow) while the browser is online
+   * leaves the write on its way, sent again until it is stored; the user is told it is still being tried,
+   * rather than left with a clock that seems to ignore the press.
+   */
+  private async sending<T>(write: Promise<T>): Promise<T> {
+    const slow = setTimeout(() => this.host.toast('info', this.host.texts().stillTrying, undefined, 5000), SLOW_WRITE_MS);
+    try {
+      return await write;
+    } finally {
+      clearTimeout(slow);
+    }
+  }
+
   /** Whether a refusal met a write of this clock's own: the shift it was to close or open, it did already. */
   private refusedByOwnWrite(e: unknown, closing: OpenShift | null): boolean {
     if (e instanceof ShiftChangedError) return !!closing && this.closedHere.has(closing.ref.path);
@@ -542,8 +560,12 @@ export class ClockModel {
         const where = await this.host.getCurrentLocation().catch(() => null);
         try {
           this.set({ busy: true });
-          const ref = await clockInShift(projectId, where, (stored) => this.openedHere.add(stored.path));
-          if (!ref) return;
+          const ref = await this.sending(clockInShift(projectId, where, (stored) => this.openedHere.add(stored.path)));
+          if (!ref) {
+            // An open shift took the place first: unless this clock opened it, another clock did.
+            await this.refusedClockIn();
+            return;
+          }
           this.set({ status: 'clocked_in', project: this.host.findProject(projectId) });
           this.host.restartLocation(false);
         } catch (e) {
@@ -557,6 +579,13 @@ export class ClockModel {
     });
   }
 
+  /** A clock-in that found a shift open already: the stored shift is shown, and said so when it is not this clock's. */
+  private async refusedClockIn(): Promise<void> {
+    const open = await readNewestOpen().catch(() => null);
+    if (!open || !this.openedHere.has(open.ref.path)) this.host.toast('error', this.host.texts().changedElsewhere, undefined, 4000);
+    await this.reload();
+  }
+
   switchProject(): void {
     if (this.locked() || !this.state.openShift) return;
     this.lock();
@@ -566,7 +595,7 @@ export class ClockModel {
         this.freeze();
         const where = await this.host.getCurrentLocation().catch(() => null);
         try {
-          const ref = await chainStep(shift, { note: this.state.note, endLocation: this.host.location() }, { projectId, type: 0, paid: true, startLocation: where });
+          const ref = await this.sending(chainStep(shift, { note: this.state.note, endLocation: this.host.location() }, { projectId, type: 0, paid: true, startLocation: where }));
           this.stepped(shift, ref);
           await addFirstPosition(ref, where);
           this.host.emit('timeSheetUpdate');
@@ -587,7 +616,7 @@ export class ClockModel {
 
   private async reload(): Promise<void> {
     const open = await readNewestOpen().catch(() => null);
-    void (open && secondsOf(open.data.startTime) !== null && secondsOf(open.data.startTime)! * 1000 < startOfDay(timeServices().now()).getTime() ? this.fetchLastShift() : this.fetchTodayTasks());
+    await (open && secondsOf(open.data.startTime) !== null && secondsOf(open.data.startTime)! * 1000 < startOfDay(timeServices().now()).getTime() ? this.fetchLastShift() : this.fetchTodayTasks());
   }
 
   async takeLunchBreak(type: 1 | 2): Promise<void> {
@@ -609,14 +638,16 @@ export class ClockModel {
     this.freeze();
     const location = this.host.location();
     try {
-      const ref = await chainStep(shift, { note: this.state.note, endLocation: location }, {
-        projectId: Number(shift.data.projectId ?? this.state.project.id),
-        type,
-        paid,
-        startLocation: location,
-        costCode: (shift.data.costCode as number | string | null | undefined) ?? null,
-        startNote: '',
-      });
+      const ref = await this.sending(
+        chainStep(shift, { note: this.state.note, endLocation: location }, {
+          projectId: Number(shift.data.projectId ?? this.state.project.id),
+          type,
+          paid,
+          startLocation: location,
+          costCode: (shift.data.costCode as number | string | null | undefined) ?? null,
+          startNote: '',
+        }),
+      );
       this.stepped(shift, ref);
       this.set({ status: type === 2 ? 'clocked_lunch' : type === 1 ? 'clocked_break' : 'clocked_in' });
       if (backIn) this.host.emit('timeSheetUpdate');
@@ -639,7 +670,7 @@ export class ClockModel {
     const costCodeId = this.state.costCodeId;
     const attachments = this.shiftPhotos();
     try {
-      await closeOpenShift(shift, { note, endLocation: this.host.location() });
+      await this.sending(closeOpenShift(shift, { note, endLocation: this.host.location() }));
       this.stepped(shift, null);
     } catch (e) {
       this.failed(e, shift);

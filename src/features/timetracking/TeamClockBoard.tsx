@@ -147,6 +147,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
           failed: s.Tactora.tactora_Problem,
           alreadyOpen: s.TimeTracking.team_alreadyOnClock,
           changedElsewhere: s.TimeTracking.clock_changedElsewhere,
+          stillTrying: s.TimeTracking.clock_stillTrying,
         };
       },
     };

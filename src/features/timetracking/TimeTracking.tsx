@@ -86,6 +86,7 @@ export function clockTexts(): ClockTexts {
     pleaseTryAgain: s.MasterPage.mobile_PleaseTryAgain,
     saveFailed: s.Tactora.tactora_Problem,
     changedElsewhere: s.TimeTracking.clock_changedElsewhere,
+    stillTrying: s.TimeTracking.clock_stillTrying,
     errorLoadingData: s.MobileMisc.timeTracking_errorLoadingData,
     noCostCodes: s.MasterPage.mobile_noCC,
   };

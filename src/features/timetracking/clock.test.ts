@@ -258,6 +258,22 @@ describe('two clocks of one person at once', () => {
     });
   });
 
+  it("a clock-in picked after another clock's shift was stored says so and shows that shift", async () => {
+    const { b, m } = await startedClock(false);
+    m.handleClockIn();
+    await settle();
+    // The project picker is open when the other device's clock-in lands.
+    await clockInShift(9002, null);
+    await settle();
+    b.picks[0](9001);
+    await settle();
+    await settle();
+    expect(b.toasts).toEqual(['changedElsewhere']);
+    expect([m.state.status, m.state.project.id]).toEqual(['clocked_in', 9002]);
+    expect(await all()).toHaveLength(2);
+    m.stop();
+  });
+
   describe("a second press while the first one's write is slow is this clock's own, not another device's", () => {
     // [the action, whether a shift is open first, how the user presses it, the stored chain after: type and open]
     const presses: Array<[string, boolean, (m: ClockModel, b: ReturnType<typeof host>, n: number) => Promise<void>, [number, boolean][]]> = [
@@ -286,6 +302,32 @@ describe('two clocks of one person at once', () => {
       await settle();
       await settle();
       expect(b.toasts).not.toContain('changedElsewhere');
+      expect((await all()).map((s) => [s.type, s.endTime === null])).toEqual(chain);
+      m.stop();
+    });
+  });
+
+  describe('a server that does not answer while the browser is online', () => {
+    // [the action, whether the server holds the write, what the clock says, the stored chain after]
+    const cases: Array<[string, (m: ClockModel) => void, boolean, string[], [number, boolean][]]> = [
+      ['clock out, answered at once', (m) => m.handleClockOut(), false, [], [[0, false]]],
+      ['clock out, not answered for a while', (m) => m.handleClockOut(), true, ['stillTrying'], [[0, false]]],
+      ['a break, not answered for a while', (m) => m.handleTakeBreak(), true, ['stillTrying'], [[1, true], [0, false]]],
+    ];
+    it.each(cases)('%s', async (_label, press, held, said, chain) => {
+      const { b, m } = await startedClock(true);
+      jest.useFakeTimers();
+      try {
+        const release = held ? db.holdWrites((w) => w.path.startsWith(`users/${me}/shift/`)) : () => undefined;
+        press(m);
+        await jest.advanceTimersByTimeAsync(10_000);
+        release();
+        await jest.advanceTimersByTimeAsync(10_000);
+      } finally {
+        jest.useRealTimers();
+      }
+      // Said while waiting, and nothing more once the write is stored: no failure, no second write.
+      expect(b.toasts).toEqual(said);
       expect((await all()).map((s) => [s.type, s.endTime === null])).toEqual(chain);
       m.stop();
     });

@@ -91,12 +91,15 @@ function addDays(d: Date, n: number): Date {
   return x;
 }
 
-/** Moves by whole calendar months, taking the target month's last day where the day does not exist. */
-function addMonths(d: Date, n: number): Date {
-  const x = new Date(d);
-  const day = x.getDate();
+/**
+ * The close on `day` of the month `months` away from `now`'s, at `now`'s time of day; a month with fewer
+ * days closes on its last day. Each month's close is worked out from its own length, so that a close on
+ * the 31st after a February still ends the previous period on the 31st, not on the 28th carried over.
+ */
+function closeInMonth(now: Date, months: number, day: number): Date {
+  const x = new Date(now);
   x.setDate(1);
-  x.setMonth(x.getMonth() + n);
+  x.setMonth(x.getMonth() + months);
   const last = new Date(x.getFullYear(), x.getMonth() + 1, 0).getDate();
   x.setDate(Math.min(day, last));
   return x;
@@ -118,22 +121,24 @@ export function currentPayPeriod(settings: CompanySettings, now: Date = new Date
   const today = now.getDate();
   if (settings.payPeriod === 2) {
     const first = parseInt(String(settings.firstHalfMonthClose), 10);
-    const last = Math.min(parseInt(String(settings.lastHalfMonthClose), 10), monthLength);
+    const lastAsked = parseInt(String(settings.lastHalfMonthClose), 10);
+    const last = Math.min(lastAsked, monthLength);
     if (!Number.isFinite(first) || !Number.isFinite(last)) throw new Error('unreadable close days');
     const firstClose = withDay(now, first);
     const lastClose = withDay(now, last);
-    if (today <= first) return { startDate: addDays(addMonths(lastClose, -1), 1), endDate: firstClose };
+    if (today <= first) return { startDate: addDays(closeInMonth(now, -1, lastAsked), 1), endDate: firstClose };
     if (today <= last) return { startDate: addDays(firstClose, 1), endDate: lastClose };
     // After the last close of the month: the period that runs to the first close of next month.
-    return { startDate: addDays(lastClose, 1), endDate: addMonths(firstClose, 1) };
+    return { startDate: addDays(lastClose, 1), endDate: closeInMonth(now, 1, first) };
   }
   if (settings.payPeriod === 3) {
-    const day = Math.min(parseInt(String(settings.eachMonthClose), 10), monthLength);
+    const asked = parseInt(String(settings.eachMonthClose), 10);
+    const day = Math.min(asked, monthLength);
     if (!Number.isFinite(day)) throw new Error('unreadable close day');
     const close = withDay(now, day);
     // On the close day itself the period that ends today is shown.
-    if (today <= day) return { startDate: addDays(addMonths(close, -1), 1), endDate: close };
-    return { startDate: addDays(close, 1), endDate: addMonths(close, 1) };
+    if (today <= day) return { startDate: addDays(closeInMonth(now, -1, asked), 1), endDate: close };
+    return { startDate: addDays(close, 1), endDate: closeInMonth(now, 1, asked) };
   }
   const midnight = new Date(now);
   midnight.setHours(0, 0, 0, 0);

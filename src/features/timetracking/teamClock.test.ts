@@ -160,7 +160,7 @@ describe('the supervisor\'s clock actions', () => {
       dateTimeText: () => '12/30/2026 7:00 AM',
       toast: (_type, text) => void toasts.push(text),
       emit: (e) => void events.push(e),
-      texts: () => ({ clockInBy: '\nClocked in by {0} at {1}', shiftProjectLocation: 'Shift Location set to Project Location', clockedOut: 'Clocked Out', by: 'by ', at: 'at', exceeded: 'You exceeded', exceededCon: '{0} exceeded', failed: 'Problem', alreadyOpen: '{0} is on the clock already', changedElsewhere: 'Changed elsewhere' }),
+      texts: () => ({ clockInBy: '\nClocked in by {0} at {1}', shiftProjectLocation: 'Shift Location set to Project Location', clockedOut: 'Clocked Out', by: 'by ', at: 'at', exceeded: 'You exceeded', exceededCon: '{0} exceeded', failed: 'Problem', alreadyOpen: '{0} is on the clock already', changedElsewhere: 'Changed elsewhere', stillTrying: 'Still trying' }),
     };
     return new TeamClock(host);
   }
@@ -229,6 +229,50 @@ describe('the supervisor\'s clock actions', () => {
     expect(s.endLocation).toBe('45.5202,-122.6742');
     expect(s.startNote).toBe('Framing\n\n - Clocked Out by Dana Reyes at 12/30/2026 7:00 AM\n - Shift Location set to Project Location');
     expect(events).toEqual([]);
+  });
+
+  describe('a close while the member changes their shift on their own clock', () => {
+    const actions: Array<[string, (c: TeamClock, e: TeamClockEntry, record: DocumentData) => Promise<void>]> = [
+      ['a clock-out', (c, e, r) => c.handleClockOut(e, r, 'in')],
+      ['a break', (c, e, r) => c.handleBreak(e, r, 1)],
+      ['a switch', (c, e, r) => c.handleSwitch(e, r, true)],
+    ];
+    // [what the supervisor changes in the editor, the closed shift's note (before the supervisor's line) after]
+    const edits: Array<[string, DocumentData, string]> = [
+      ['nothing', {}, 'Framing, then trim'],
+      ['the note', { startNote: 'Framing (checked)' }, 'Framing (checked)'],
+    ];
+    it.each(actions.flatMap(([label, act]) => edits.map(([what, edit, note]) => [label, what, act, edit, note] as const)))(
+      "%s when the supervisor changed %s keeps the member's change",
+      async (_label, _what, act, edit, note) => {
+        const e = await openEntry(502, 'Sam Okafor', { startNote: 'Framing', costCode: 31020 });
+        // The editor is open on the shift as the card showed it when the member writes a note and a cost code.
+        await e.status.shiftRef!.update({ startNote: 'Framing, then trim', costCode: 31021 });
+        await act(clock(), e, { ...e.status.shift, ...edit });
+        const s = (await e.status.shiftRef!.get()).data()!;
+        expect([(s.startNote as string).split('\n\n')[0], s.costCode, s.endTime !== null]).toEqual([note, 31021, true]);
+      },
+    );
+  });
+
+  it.each([
+    ['answers at once', false, []],
+    ['does not answer for a while', true, ['Still trying']],
+  ])('a clock-out whose server %s says what it needs to and closes the shift once', async (_label, held, said) => {
+    const e = await openEntry(502, 'Sam Okafor', { startNote: 'Framing' });
+    jest.useFakeTimers();
+    try {
+      const release = held ? db.holdWrites((w) => w.path === e.status.shiftRef!.path) : () => undefined;
+      const out = clock().handleClockOut(e, { ...e.status.shift }, 'in');
+      await jest.advanceTimersByTimeAsync(10_000);
+      release();
+      await out;
+      await jest.advanceTimersByTimeAsync(10_000);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(toasts).toEqual(said);
+    expect((await stored(502)).map((s) => [s.endTime !== null, (s.startNote as string).split('Clocked Out').length - 1])).toEqual([[true, 1]]);
   });
 
   it("a second clock-out while the first one's write is slow is the board's own, not another device's; the shift is closed once", async () => {

@@ -196,7 +196,12 @@ export interface TeamTexts {
   alreadyOpen: string;
   /** Another clock changed the person's shifts at the same moment. */
   changedElsewhere: string;
+  /** A write the server has not answered yet: it is still being sent. */
+  stillTrying: string;
 }
+
+/** How long a write may wait for the server before the board says it is still trying. */
+const SLOW_WRITE_MS = 6000;
 
 /** What the actions need of the board and its host screen. */
 export interface TeamHost {
@@ -218,6 +223,27 @@ export interface TeamHost {
 function projectPosition(p: StoredProjectInfo | null): string | null {
   if (!p || p.lat === null || p.lat === undefined || p.lon === null || p.lon === undefined) return null;
   return `${p.lat},${p.lon}`;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.toMillis() === b.toMillis();
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+/** The fields of the editor's copy that differ from the shift the editor was opened on. */
+function changedInEditor(opened: DocumentData, copy: DocumentData): DocumentData {
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(copy)) if (!sameValue(v, opened[k])) out[k] = v;
+  return out;
+}
+
+/**
+ * The note a close appends its line to: the supervisor's, when they changed it in the editor; else the one
+ * stored now, which the member may have changed on their own clock since the editor opened.
+ */
+async function noteToClose(ref: DocumentReference, opened: DocumentData, copy: DocumentData): Promise<string> {
+  const note = sameValue(copy.startNote, opened.startNote) ? (await ref.get()).data()?.startNote : copy.startNote;
+  return typeof note === 'string' ? note : '';
 }
 
 export class TeamClock {
@@ -244,6 +270,16 @@ export class TeamClock {
     if (refused !== undefined && this.closedHere.has(refused)) return;
     const t = this.host.texts();
     this.host.toast('error', lostToAnotherClock(e) ? t.changedElsewhere : t.failed, undefined, 4000);
+  }
+
+  /**
+   * Starts the notice of a write the server is slow to answer (down, or slow, while the browser is online):
+   * after a few seconds the board says it is still trying, rather than seem to ignore the action. The
+   * write itself goes on. Returns the stop, called when the action ends.
+   */
+  private slowNotice(): () => void {
+    const slow = setTimeout(() => this.host.toast('info', this.host.texts().stillTrying, undefined, 5000), SLOW_WRITE_MS);
+    return () => clearTimeout(slow);
   }
 
   /** The first position of a new own shift, and the host's tracker started again. */
@@ -305,6 +341,7 @@ export class TeamClock {
       appVersion: s.appVersion(),
       companyId: s.companyId(),
     };
+    const sent = this.slowNotice();
     try {
       const ref = await teamAdd(entry.contact.id, data);
       if (!ref) return this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
@@ -313,6 +350,8 @@ export class TeamClock {
       // Beaten by the person's own clock or another supervisor: the board's listener shows their shift.
       if (lostToAnotherClock(e)) return this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
       this.failed(e);
+    } finally {
+      sent();
     }
   }
 
@@ -322,17 +361,17 @@ export class TeamClock {
     const open = entry.status.shift ?? {};
     const ref = entry.status.shiftRef;
     if (!ref) return;
-    const close: DocumentData = {
-      ...open,
-      costCode: this.host.storedProject(open.projectId)?.costCodeSet ? (record.costCode ?? null) : null,
-      endTime: FieldValue.serverTimestamp(),
-    };
-    if (self) close.endLocation = this.host.location();
-    else {
-      close.startNote = (record.startNote ?? '') + this.clockedOutByLine();
-      close.endLocation = null;
-    }
+    const close: DocumentData = { endTime: FieldValue.serverTimestamp() };
+    // A cost code is kept only on a project with a set; there, only the editor's change is written.
+    if (!this.host.storedProject(open.projectId)?.costCodeSet) close.costCode = null;
+    else if (!sameValue(record.costCode, open.costCode)) close.costCode = record.costCode ?? null;
+    const sent = this.slowNotice();
     try {
+      if (self) close.endLocation = this.host.location();
+      else {
+        close.startNote = (await noteToClose(ref, open, record)) + this.clockedOutByLine();
+        close.endLocation = null;
+      }
       if (closeOnly) {
         await teamChain(ref, entry.contact.id, close, null);
         this.closedHere.add(ref.path);
@@ -363,6 +402,8 @@ export class TeamClock {
       }
     } catch (e) {
       this.failed(e, ref);
+    } finally {
+      sent();
     }
   }
 
@@ -372,14 +413,8 @@ export class TeamClock {
     const ref = entry.status.shiftRef;
     if (!ref) return;
     const settings = this.host.settings();
-    const close: DocumentData = { ...record, endTime: FieldValue.serverTimestamp() };
-    if (self) {
-      close.endLocation = this.host.location();
-      close.companyId = s.companyId();
-    } else {
-      close.endLocation = null;
-      close.startNote = (record.startNote ?? '') + this.clockedOutByLine();
-    }
+    const opened = entry.status.shift ?? {};
+    const close: DocumentData = { ...changedInEditor(opened, record), endTime: FieldValue.serverTimestamp() };
     const next: DocumentData = {
       ...record,
       companyId: s.companyId(),
@@ -392,12 +427,22 @@ export class TeamClock {
       endTime: null,
       endLocation: null,
     };
+    const sent = this.slowNotice();
     try {
+      if (self) {
+        close.endLocation = this.host.location();
+        close.companyId = s.companyId();
+      } else {
+        close.endLocation = null;
+        close.startNote = (await noteToClose(ref, opened, record)) + this.clockedOutByLine();
+      }
       const added = await teamChain(ref, entry.contact.id, close, next);
       this.closedHere.add(ref.path);
       if (added && self) this.host.emit('timeSheetUpdate');
     } catch (e) {
       this.failed(e, ref);
+    } finally {
+      sent();
     }
   }
 
@@ -411,23 +456,29 @@ export class TeamClock {
     const ref = entry.status.shiftRef;
     if (!ref) return;
     const end = timeServices().now();
-    const data: DocumentData = { ...record, endTime: Timestamp.fromMillis(end) };
-    if (self && mode !== 'backIn') data.endLocation = this.host.location();
-    if (!self || mode === 'backIn') {
-      const line = [t.clockedOut, t.by, this.host.actingName(), t.at, this.host.dateTimeText(end)].map((x) => x.trim()).join(' ');
-      data.startNote = (record.startNote ?? '') + '\n\n - ' + line;
-      if (mode !== 'backIn') {
-        const stored = this.host.storedProject(record.projectId);
-        data.endLocation = projectPosition(stored);
-        if (stored) data.startNote += '\n - ' + t.shiftProjectLocation;
-      }
-    }
+    const sent = this.slowNotice();
     try {
+      // Only what the supervisor changed in the editor and what the clock-out sets is written: a note or a
+      // cost code the member changed on their own clock while the editor was open stays as they left it.
+      const data = changedInEditor(entry.status.shift ?? {}, record);
+      data.endTime = Timestamp.fromMillis(end);
+      if (self && mode !== 'backIn') data.endLocation = this.host.location();
+      if (!self || mode === 'backIn') {
+        const line = [t.clockedOut, t.by, this.host.actingName(), t.at, this.host.dateTimeText(end)].map((x) => x.trim()).join(' ');
+        data.startNote = (await noteToClose(ref, entry.status.shift ?? {}, record)) + '\n\n - ' + line;
+        if (mode !== 'backIn') {
+          const stored = this.host.storedProject(record.projectId);
+          data.endLocation = projectPosition(stored);
+          if (stored) data.startNote += '\n - ' + t.shiftProjectLocation;
+        }
+      }
       await teamChain(ref, entry.contact.id, data, null);
       this.closedHere.add(ref.path);
       if (self) this.host.emit('timeSheetUpdate');
     } catch (e) {
       this.failed(e, ref);
+    } finally {
+      sent();
     }
   }
 
@@ -448,12 +499,15 @@ export class TeamClock {
       startNote: '',
       costCode: record.costCode ?? null,
     };
+    const sent = this.slowNotice();
     try {
       const added = await teamChain(ref, entry.contact.id, { endTime: FieldValue.serverTimestamp(), endLocation: position }, next);
       this.closedHere.add(ref.path);
       if (added && self) this.host.emit('timeSheetUpdate');
     } catch (e) {
       this.failed(e, ref);
+    } finally {
+      sent();
     }
   }
 }

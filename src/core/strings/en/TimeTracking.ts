@@ -16,6 +16,7 @@ export const TimeTracking = {
   clock_onLunch: 'On Lunch',
   clock_Shift: 'Shift',
   clock_changedElsewhere: 'This clock was changed on another device at the same moment. It now shows the shift that was saved.',
+  clock_stillTrying: 'Still trying to reach the server. The clock shows the change as soon as it is saved.',
   date_currentPayPeriod: 'Current Pay Period',
   export_totalTime: 'Total Time',
   mat_InvalidFutureEntry: 'Cannot create timesheets for the future',

@@ -16,6 +16,7 @@ export const TimeTracking: TimeTrackingTexts = {
   clock_lunchExceeded: 'Tiempo de comida excedido',
   clock_onLunch: 'En comida',
   clock_changedElsewhere: 'Este reloj se cambió en otro dispositivo en el mismo momento. Ahora muestra el turno que se guardó.',
+  clock_stillTrying: 'Todavía intentando conectar con el servidor. El reloj mostrará el cambio en cuanto se guarde.',
   clock_Shift: 'Turno',
   date_currentPayPeriod: 'Periodo de pago actual',
   export_totalTime: 'Tiempo total',
