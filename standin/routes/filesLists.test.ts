@@ -27,13 +27,17 @@ describe('a file by its tiny key', () => {
   let t: TestClient;
   beforeAll(async () => {
     t = await startTestStandin();
-    const add = t.standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, ?, 'plan.pdf', '.pdf', 10, 0, 0, ?, ?)");
-    for (const project of [9001, 9002, 9502]) add.run(project, `k${project}`, `RAW/k${project}.pdf`);
+    const add = t.standin.db.prepare(
+      "INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, shared_with_subs) VALUES (1001, ?, 'plan.pdf', '.pdf', 10, 0, 0, ?, ?, ?)",
+    );
+    for (const project of [9001, 9002, 9502]) add.run(project, `k${project}`, `RAW/k${project}.pdf`, 1);
+    add.run(9001, 'kInternal', 'RAW/kInternal.pdf', 0);
   });
   afterAll(() => t.close());
 
   it.each([
     ['a project of their team', DEMO.users.crew.email, 9001, 200],
+    ['a project of their team, unshared with their portal', DEMO.users.crew.email, 'Internal', 404],
     ['a project they are not on', DEMO.users.crew.email, 9002, 404],
     ["a colleague's My Documents", builder.email, 9502, 404],
     ['their own My Documents', twoCompanies.email, 9502, 200],
@@ -75,12 +79,16 @@ describe("a portal user's project files", () => {
   let t: TestClient;
   let receipt: number;
   let invoice: number;
+  let budget: number;
+  let panel: number;
   beforeAll(async () => {
     t = await startTestStandin();
     const db = t.standin.db;
-    const add = (name: string, parent: number, kind?: 'folder') => {
+    const add = (name: string, parent: number, kind?: 'folder', shared: { clients?: 1; subs?: 1 } = {}) => {
       const id = Number(
-        db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, ?, ?, '', 0, 0, 0, ?, '')").run(parent, name, `t-${name}`).lastInsertRowid,
+        db
+          .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, shared_with_clients, shared_with_subs) VALUES (1001, 9001, ?, ?, '', 0, 0, 0, ?, '', ?, ?)")
+          .run(parent, name, `t-${name}`, shared.clients ?? 0, shared.subs ?? 0).lastInsertRowid,
       );
       if (kind) db.prepare('INSERT INTO file_kinds (file_id, kind) VALUES (?, ?)').run(id, kind);
       return id;
@@ -88,26 +96,38 @@ describe("a portal user's project files", () => {
     const theirs = add('ClientUploadFolder511', 0, 'folder');
     receipt = add('their-receipt.pdf', add('Kitchen', theirs, 'folder'), undefined);
     invoice = add('my-invoice.pdf', add(`ClientUploadFolder${DEMO.users.crew.id}`, 0, 'folder'));
+    add('crew-drawings.pdf', add('ProjectSubFolder9001', 0, 'folder'));
+    add('selections.pdf', add('ProjectClientFolder9001', 0, 'folder'));
+    panel = add('panel-schedule.pdf', add('Electrical', 0, 'folder', { subs: 1 }));
+    add('finishes.pdf', 0, undefined, { clients: 1 });
+    budget = add('budget.xlsx', 0);
   });
   afterAll(() => t.close());
 
   const names = async (path: string, email: string) => ((await (await fetch(t.url(path), { headers: t.user(email) })).json()) as { FULLNAME: string }[]).map((r) => r.FULLNAME).sort();
 
-  it.each(['/api/ownergate/files?projectID=9001', '/api/Files?projectID=9001&recurse=true'])("leave out another portal user's upload folder and all under it (%s)", async (path) => {
-    expect(await names(path, DEMO.users.crew.email)).toEqual([`ClientUploadFolder${DEMO.users.crew.id}`, 'my-invoice.pdf']);
-  });
+  it.each(['/api/ownergate/files?projectID=9001', '/api/Files?projectID=9001&recurse=true'])(
+    "are for a portal user their own upload folder, their portal's folder and what is shared with their portal, with all inside (%s)",
+    async (path) => {
+      expect(await names(path, DEMO.users.crew.email)).toEqual(
+        ['ClientUploadFolder512', 'Electrical', 'ProjectSubFolder9001', 'crew-drawings.pdf', 'my-invoice.pdf', 'panel-schedule.pdf'],
+      );
+    },
+  );
 
   it.each([
     ['by id', () => `/api/Files/${receipt}`, () => `/api/Files/${invoice}`],
     ['by tiny key', () => '/api/Files?tiny=t-their-receipt.pdf', () => '/api/Files?tiny=t-my-invoice.pdf'],
     ['for comments', () => `/api/Comments?fileId=${receipt}`, () => `/api/Comments?fileId=${invoice}`],
-  ])("are read %s only out of the user's own upload folder", async (_label, theirs, own) => {
+    ["by id, within their portal's part only", () => `/api/Files/${budget}`, () => `/api/Files/${panel}`],
+    ["for comments, within their portal's part only", () => `/api/Comments?fileId=${budget}`, () => `/api/Comments?fileId=${panel}`],
+  ])("are read %s, never out of another's upload folder", async (_label, theirs, own) => {
     const status = async (path: string) => (await fetch(t.url(path), { headers: t.user(DEMO.users.crew.email) })).status;
     expect([await status(theirs()), await status(own())]).toEqual([404, 200]);
   });
 
   it('are all there for the company', async () => {
-    expect(await names('/api/Files?projectID=9001&recurse=true', builder.email)).toHaveLength(5);
+    expect(await names('/api/Files?projectID=9001&recurse=true', builder.email)).toHaveLength(13);
   });
 });
 
