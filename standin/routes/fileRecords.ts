@@ -169,6 +169,13 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
     return reply.code(403).send({ Message: 'not a project of yours' });
   }
   if (projects.some((p) => !mayFileAt(ctx.db, req, who.userId, p, FILE_LEVEL.UPLOAD))) return reply.code(403).send({ Message: 'not allowed to upload files there' });
+  // A portal account only views the company's files: it adds files in its own upload folder alone (and in its own My Documents).
+  if (portalOf(m)) {
+    const parentOf = (raw: unknown) => (raw && typeof raw === 'object' ? num((raw as Record<string, unknown>).PARENT_ID) : 0);
+    if (list.some((raw, i) => !ownDocuments.has(projects[i]!) && !inOwnUploadFolder(ctx.db, who.userId, who.companyId, projects[i]!, parentOf(raw)))) {
+      return reply.code(403).send({ Message: 'not allowed to upload files there' });
+    }
+  }
   // A named parent that is a file row is a live-or-deleted folder or album of the record's own scope (a
   // folder deleted meanwhile is handled when the upload goes live); it is never another company's.
   for (const [i, raw] of list.entries()) {
@@ -237,6 +244,20 @@ export function mayFileAt(db: StandinDb, req: FastifyRequest, userId: number, pr
     if (p?.owner_contact_id === userId) return true;
   }
   return fileLevelOf(staffLevel(db, userId, m)) >= need;
+}
+
+/** Whether a folder of the company's project is the user's own upload folder or lies inside it. */
+function inOwnUploadFolder(db: StandinDb, userId: number, companyId: number, projectId: number, folder: number): boolean {
+  const read = db.prepare('SELECT name, parent_id, company_id, project_id FROM files WHERE id = ?');
+  const seen = new Set<number>();
+  for (let at = folder; at && !seen.has(at); ) {
+    seen.add(at);
+    const row = read.get(at) as { name: string; parent_id: number; company_id: number; project_id: number } | undefined;
+    if (!row || row.company_id !== companyId || row.project_id !== projectId) return false;
+    if (row.name === `ClientUploadFolder${userId}`) return true;
+    at = row.parent_id;
+  }
+  return false;
 }
 
 /** A reader of files in one account, with what the file rule asks of them, found once for any number of files. */

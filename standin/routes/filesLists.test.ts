@@ -133,26 +133,43 @@ describe("a portal user's project files", () => {
 
 describe('new upload records', () => {
   let t: TestClient;
+  const folders: Record<string, number> = {};
   beforeAll(async () => {
     t = await startTestStandin();
+    const add = t.standin.db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, ?, ?, '', 0, 0, 0, ?, '')");
+    const folder = (name: string, parent = 0) => {
+      folders[name] = Number(add.run(parent, name, `f-${name}`).lastInsertRowid);
+      t.standin.db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(folders[name]);
+      return folders[name];
+    };
+    folder('Visits', folder(`ClientUploadFolder${DEMO.users.crew.id}`));
+    folder('ClientUploadFolder511');
+    folder('ProjectSubFolder9001');
   });
   afterAll(() => t.close());
 
-  const create = (email: string, project: number) =>
+  const create = (email: string, project: number, parent = 0) =>
     fetch(t.url('/api/Files?checkFileStorage=true&rejectAll=false'), {
       method: 'POST',
       headers: { ...t.user(email), 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'fileData=' + encodeURIComponent(JSON.stringify([{ NAME: 'beam', EXT: '.jpg', SIZE: 10, PRJ_ID: project, PARENT_ID: 0 }])),
+      body: 'fileData=' + encodeURIComponent(JSON.stringify([{ NAME: 'beam', EXT: '.jpg', SIZE: 10, PRJ_ID: project, PARENT_ID: parent }])),
     }).then((r) => r.status);
 
   it.each([
-    ['their own My Documents', builder.email, 9501, 200],
-    ["a colleague's My Documents", builder.email, 9502, 403],
-    ["the builder's My Documents", twoCompanies.email, 9501, 403],
-    ['a project of their team', DEMO.users.crew.email, 9001, 200],
-    ['a project they are not on', DEMO.users.crew.email, 9002, 403],
-  ])('are filed in %s only by whom may read it (%s, project %p)', async (_label, email, project, want) => {
-    expect(await create(email, project)).toBe(want);
+    ['their own My Documents', builder.email, 9501, '', 200],
+    ["a colleague's My Documents", builder.email, 9502, '', 403],
+    ["the builder's My Documents", twoCompanies.email, 9501, '', 403],
+    ['their own upload folder of a project of their team', DEMO.users.crew.email, 9001, `ClientUploadFolder${DEMO.users.crew.id}`, 200],
+    ['a folder inside it', DEMO.users.crew.email, 9001, 'Visits', 200],
+    ['the top of a project of their team', DEMO.users.crew.email, 9001, '', 403],
+    ["another portal member's upload folder", DEMO.users.crew.email, 9001, 'ClientUploadFolder511', 403],
+    ["their portal's folder, theirs to view alone", DEMO.users.crew.email, 9001, 'ProjectSubFolder9001', 403],
+    ['the company files', DEMO.users.crew.email, 0, '', 403],
+    ['a project they are not on', DEMO.users.crew.email, 9002, '', 403],
+  ])('are filed in %s only by whom may add files there (%s, project %p, folder %p)', async (_label, email, project, folder, want) => {
+    const before = (t.standin.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+    expect(await create(email, project, folder ? folders[folder] : 0)).toBe(want);
+    expect((t.standin.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(before + (want === 200 ? 1 : 0));
   });
 });
 
