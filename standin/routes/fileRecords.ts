@@ -247,7 +247,7 @@ export function mayFileAt(db: StandinDb, req: FastifyRequest, userId: number, pr
 }
 
 /** Whether a folder of the company's project is the user's own upload folder or lies inside it. */
-function inOwnUploadFolder(db: StandinDb, userId: number, companyId: number, projectId: number, folder: number): boolean {
+export function inOwnUploadFolder(db: StandinDb, userId: number, companyId: number, projectId: number, folder: number): boolean {
   const read = db.prepare('SELECT name, parent_id, company_id, project_id FROM files WHERE id = ?');
   const seen = new Set<number>();
   for (let at = folder; at && !seen.has(at); ) {
@@ -561,6 +561,12 @@ export const fileRecords: RouteModule = {
       if (next.parent_id !== f.parent_id) {
         const refused = parentRefusal(db, f.company_id, f.project_id, next.parent_id, f.id);
         if (refused) return reply.code(refused.status).send({ Message: refused.message });
+        // A portal account's own file moves, as it was filed, only within its own upload folder (or its own My Documents).
+        const m = actingMembership(db, req, user);
+        const ownDocuments = (db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(f.project_id) as { owner_contact_id: number | null } | undefined)?.owner_contact_id === user;
+        if (m && portalOf(m) && !ownDocuments && !inOwnUploadFolder(db, user, f.company_id, f.project_id, next.parent_id)) {
+          return reply.code(403).send({ Message: 'not allowed to change files there' });
+        }
       }
       // An upload going live under a folder deleted meanwhile is filed where it can be reached.
       if (f.pending_upload === 1 && next.pending_upload === 0 && next.deleted === 0) next.parent_id = reachableParent(db, next.parent_id);

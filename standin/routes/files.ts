@@ -7,7 +7,7 @@ import { objectField } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { portalGuard } from '../portalRights';
 import { FILE_LEVEL } from '../rights';
-import { fileRecord, fileRecords, filesReadBy, isForeignParent, mayFileAt, memberReadsFile, parentRefusal, type FileRow } from './fileRecords';
+import { fileRecord, fileRecords, filesReadBy, inOwnUploadFolder, isForeignParent, mayFileAt, memberReadsFile, parentRefusal, type FileRow } from './fileRecords';
 
 /**
  * The file browser's side of the files resource: the lists of a project, of My Files and of the company
@@ -189,6 +189,9 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   // live folders of that scope; a container never into itself nor into one of its own descendants.
   if (!mayFileInto(ctx.db, w, project) || isForeignParent(ctx.db, w.companyId, parent)) return reply.code(403).send({ Message: 'not allowed to move the file there' });
   if (![row.project_id, project].every((p) => mayFileAt(ctx.db, req, w.userId, p, FILE_LEVEL.EDIT))) return reply.code(403).send({ Message: 'not allowed to move the file there' });
+  // A portal account adds files only in its own upload folder (or its own My Documents): its own files move only there too.
+  const ownDocuments = (ctx.db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(project) as { owner_contact_id: number | null } | undefined)?.owner_contact_id === w.userId;
+  if (!w.companyUser && !ownDocuments && !inOwnUploadFolder(ctx.db, w.userId, w.companyId, project, parent)) return reply.code(403).send({ Message: 'not allowed to move the file there' });
   const refused = parentRefusal(ctx.db, w.companyId, project, parent, id);
   if (refused) return reply.code(refused.status).send({ Message: refused.message });
   const move = ctx.db.prepare("UPDATE files SET parent_id = ?, project_id = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?");

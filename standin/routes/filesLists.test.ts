@@ -173,6 +173,47 @@ describe('new upload records', () => {
   });
 });
 
+describe("a portal member's own upload", () => {
+  let t: TestClient;
+  const folders: Record<string, number> = {};
+  let upload: number;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const db = t.standin.db;
+    const add = db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, 9001, ?, ?, ?, 0, 0, 0, ?, '', ?)");
+    const folder = (name: string, parent = 0) => {
+      folders[name] = Number(add.run(parent, name, '', `f-${name}`, 501).lastInsertRowid);
+      db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(folders[name]);
+      return folders[name];
+    };
+    const own = folder(`ClientUploadFolder${DEMO.users.crew.id}`);
+    folder('Visits', own);
+    folder('ClientUploadFolder511');
+    folder('Budget');
+    upload = Number(add.run(own, 'meter.jpg', '.jpg', 'f-meter', DEMO.users.crew.id).lastInsertRowid);
+    db.prepare("UPDATE files SET s3key = 'RAW/f-meter.jpg' WHERE id = ?").run(upload);
+    db.prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', 'RAW/f-meter.jpg', x'00', 'image/jpeg')").run();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ["another portal member's upload folder", 'ClientUploadFolder511', 403, 'update'],
+    ["a folder of the company's own", 'Budget', 403, 'update'],
+    ['the top of the project', '', 403, 'update'],
+    ["another portal member's upload folder", 'ClientUploadFolder511', 403, 'MOVE'],
+    ["a folder of the company's own", 'Budget', 403, 'MOVE'],
+    ['a folder inside their own upload folder', 'Visits', 200, 'update'],
+    ['their own upload folder', `ClientUploadFolder${DEMO.users.crew.id}`, 200, 'MOVE'],
+  ])('is moved by them into %s only when that lies inside their own upload folder (%s: %p, by %s)', async (_label, folder, want, action) => {
+    const before = t.standin.db.prepare('SELECT parent_id FROM files WHERE id = ?').get(upload) as { parent_id: number };
+    const to = folder ? folders[folder]! : 0;
+    const info = encodeURIComponent(JSON.stringify(action === 'MOVE' ? { PARENT_ID: String(to), PRJ_ID: '9001' } : { PARENT_ID: to }));
+    const res = await fetch(t.url(`/api/Files/${upload}?fileInfo=${info}${action === 'MOVE' ? '&action=MOVE' : ''}`), { method: 'PUT', headers: t.user(DEMO.users.crew.email) });
+    expect(res.status).toBe(want);
+    expect(t.standin.db.prepare('SELECT parent_id FROM files WHERE id = ?').get(upload)).toEqual(want === 200 ? { parent_id: to } : before);
+  });
+});
+
 describe('a project file for a company user whose level gives no files', () => {
   let t: TestClient;
   let file: number;
