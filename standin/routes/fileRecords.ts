@@ -311,14 +311,15 @@ function fileScopesOf(db: StandinDb, userId: number, ids: readonly number[]): Ma
           UNION ALL
           SELECT up.id, f.parent_id, up.seen || f.parent_id || ',' FROM up JOIN files f ON f.id = up.at
           WHERE f.parent_id AND instr(up.seen, ',' || f.parent_id || ',') = 0)
-      SELECT f.id, f.company_id, f.project_id, f.created_by, f.pending_upload, p.owner_contact_id AS owner,
-        EXISTS (SELECT 1 FROM up JOIN files a ON a.id = up.at
-          WHERE up.id = f.id AND substr(a.name, 1, 18) = 'ClientUploadFolder' AND a.name <> @own) AS others_upload,
-        EXISTS (SELECT 1 FROM up JOIN files a ON a.id = up.at
-          WHERE up.id = f.id AND (a.name = @own OR a.name = 'ProjectClientFolder' || a.project_id OR a.shared_with_clients = 1)) AS client_part,
-        EXISTS (SELECT 1 FROM up JOIN files a ON a.id = up.at
-          WHERE up.id = f.id AND (a.name = @own OR a.name = 'ProjectSubFolder' || a.project_id OR a.shared_with_subs = 1)) AS sub_part
-      FROM files f LEFT JOIN projects p ON p.id = f.project_id WHERE f.id IN (SELECT id FROM asked)`,
+      -- Each file's folders are read once, in one pass over all the chains (a whole project's list asks for thousands).
+      , marks(id, others_upload, client_part, sub_part) AS (
+          SELECT up.id,
+            MAX(substr(a.name, 1, 18) = 'ClientUploadFolder' AND a.name <> @own),
+            MAX(a.name = @own OR a.name = 'ProjectClientFolder' || a.project_id OR a.shared_with_clients = 1),
+            MAX(a.name = @own OR a.name = 'ProjectSubFolder' || a.project_id OR a.shared_with_subs = 1)
+          FROM up JOIN files a ON a.id = up.at GROUP BY up.id)
+      SELECT f.id, f.company_id, f.project_id, f.created_by, f.pending_upload, p.owner_contact_id AS owner, m.others_upload, m.client_part, m.sub_part
+      FROM marks m JOIN files f ON f.id = m.id LEFT JOIN projects p ON p.id = f.project_id`,
     )
     .all({ asked: JSON.stringify(ids), own: `ClientUploadFolder${userId}` }) as FileScope[];
   return new Map(rows.map((r) => [r.id, r]));
