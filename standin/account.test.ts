@@ -85,13 +85,20 @@ describe('account services', () => {
   });
 
   describe('handwritten signature', () => {
-    const headers = () => ({ apiKey: t.standin.settings.apiKey, Authorization: t.basic(builder.email, DEMO_PASSWORD) });
-    const upload = (path: string, data: Buffer = PNG) => {
+    const headers = (email: string = builder.email) => ({ apiKey: t.standin.settings.apiKey, Authorization: t.basic(email, DEMO_PASSWORD) });
+    const upload = (path: string, data: Buffer = PNG, email?: string) => {
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array(data)], { type: 'image/png' }), 'signature');
-      return fetch(t.url(path), { method: 'POST', headers: headers(), body: form });
+      return fetch(t.url(path), { method: 'POST', headers: headers(email), body: form });
     };
     const read = async () => (await fetch(t.url('/api/signature?conid=501'), { headers: t.user(builder.email) })).json();
+    /** The completion record of a new log day of the project, as the day's completion makes it. */
+    let days = 0;
+    const logDay = (project: number) => {
+      const date = new Date(Date.UTC(2026, 2, 1 + days++)).toISOString().slice(0, 10);
+      return Number(t.standin.db.prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, ?, '2026-03-04T10:00:00', 501, 1)").run(project, date).lastInsertRowid);
+    };
+    const featureSignatures = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM signatures WHERE feature_id IS NOT NULL').get() as { n: number }).n;
 
     it('is empty at first, then saved, replaced and deleted', async () => {
       expect(await read()).toEqual([]);
@@ -112,10 +119,21 @@ describe('account services', () => {
     });
 
     it('keeps a feature signature apart from the user signature', async () => {
-      const res = await upload('/api/signature?FeatureID=77&FeatureType=29');
+      const res = await upload(`/api/signature?FeatureID=${logDay(9001)}&FeatureType=29`);
       const [sig] = JSON.parse(JSON.parse(await res.text())) as Array<{ ID: number }>;
       expect(sig.ID).toEqual(expect.any(Number));
       expect(await read()).toEqual([]);
+    });
+
+    it.each([
+      ["another company's log day", () => logDay(9101), 29, builder.email, 404],
+      ['a record that does not exist', () => 987_654, 29, builder.email, 404],
+      ['a feature kind it is never given for', () => logDay(9001), 5, builder.email, 400],
+      ['a log day, by a portal member of its project', () => logDay(9001), 29, DEMO.users.crew.email, 403],
+    ])('stores no signature for %s', async (_label, record, kind, email, status) => {
+      const before = featureSignatures();
+      expect((await upload(`/api/signature?FeatureID=${record()}&FeatureType=${kind}`, PNG, email)).status).toBe(status);
+      expect(featureSignatures()).toBe(before);
     });
 
     it.each([
@@ -131,7 +149,7 @@ describe('account services', () => {
       });
       expect(res.status).toBe(400);
       expect(await read()).toEqual([]);
-      expect((await upload('/api/signature?FeatureID=1&FeatureType=29')).status).toBe(200);
+      expect((await upload(`/api/signature?FeatureID=${logDay(9001)}&FeatureType=29`)).status).toBe(200);
     });
 
     it('refuses what is not a PNG, and another user’s signature', async () => {

@@ -176,4 +176,19 @@ describe('notifications written by the server side', () => {
     const sent = t.standin.db.prepare('SELECT environment, sender, recipient FROM push_messages').all();
     expect(sent).toEqual([{ environment: 'production', sender: 502, recipient: 501 }]);
   });
+
+  it.each([
+    ['a subcontractor of the portal, to the company owner', crew.email, builder.id, 403],
+    ['a subcontractor of the portal, to a client of the same portal', crew.email, 511, 403],
+    ['a company user, to a company where they are only a portal client', twoCompanies.email, OUTSIDER.id, 403],
+    ['the owner of that company, to her portal client', OUTSIDER.email, twoCompanies.id, 200],
+  ])('relays a push only from one of the company\'s own people: %s', async (_label, from, to, status) => {
+    t.addOutsider();
+    addAccount(t.standin.db, 511, 'priya.natarajan@example.com', DEMO.companies.builders.id, Role.client);
+    const body = new URLSearchParams({ conId: String(to), title: 'To-Do', content: 'Pay the deposit', type: '0', itemId: '7001', projectId: '9001', subtitle: '' }).toString();
+    const res = await send('POST', '/push/send', from, body, { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' });
+    expect(res.status).toBe(status);
+    const kept = t.standin.db.prepare("SELECT COUNT(*) AS n FROM push_messages WHERE recipient = ? AND fields LIKE '%Pay the deposit%'").get(to) as { n: number };
+    expect(kept.n).toBe(status === 200 ? 1 : 0);
+  });
 });

@@ -220,9 +220,14 @@ export const Notify = {
   },
 };
 
-/** Whether two people share a company (a sender may only notify people of their own companies). */
-function shareACompany(db: StandinDb, a: number, b: number): boolean {
-  return db.prepare('SELECT 1 FROM memberships x JOIN memberships y ON x.company_id = y.company_id WHERE x.user_id = ? AND y.user_id = ?').get(a, b) !== undefined;
+/**
+ * Whether the sender may push to the recipient: the pushes are those of the editors of calendar events,
+ * to-dos and subtasks, which only a company's own people use, so the sender must be one of the own people
+ * of a company the recipient is in. A portal client or subcontractor sends nobody anything, not even to
+ * the staff or other members of the company whose portal they are in.
+ */
+function maySendTo(db: StandinDb, sender: number, recipient: number): boolean {
+  return membershipsOf(db, sender).some((m) => isCompanyRole(m.role) && membershipsOf(db, recipient).some((r) => r.companyId === m.companyId));
 }
 
 /** The push relay of both server environments. */
@@ -249,7 +254,7 @@ export const pushRelay: RouteModule = {
       }
       // The sender is the signed-in user: a message that names another author is refused.
       if (text('authorId') !== '' && text('authorId') !== String(sender)) return reply.code(403).send({ error: 'authorId is not the sender' });
-      if (!shareACompany(ctx.db, sender, conId)) return reply.code(403).send({ error: 'the recipient is not in your companies' });
+      if (!maySendTo(ctx.db, sender, conId)) return reply.code(403).send({ error: 'the recipient is not in your companies' });
       const fields = Object.fromEntries(['conId', 'title', 'content', 'type', 'itemId', 'projectId', 'authorId', 'subtitle'].map((k) => [k, text(k)]));
       ctx.db.prepare('INSERT INTO push_messages (environment, sender, recipient, fields) VALUES (?, ?, ?, ?)').run(environment, sender, conId, JSON.stringify(fields));
       const data: Record<string, string> = { notificationType: '7', type: fields.type!, itemId: fields.itemId!, projectId: fields.projectId!, title: fields.title!, body: fields.content! };

@@ -58,21 +58,27 @@ describe("files a crew member attaches to a daily log", () => {
   });
   afterAll(() => t.close());
 
-  it('keeps the files of their team projects outside others’ upload folders, and their own uploads', async () => {
+  it('keeps the files of their portal’s part of their team projects, outside others’ upload folders, and their own uploads', async () => {
     const crew = DEMO.users.crew;
     const add = t.standin.db.prepare(
       'INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, ?, ?, ?, ?, 10, ?, ?, ?, ?, ?)',
     );
-    const file = (project: number, parent: number, name: string, options: { folder?: boolean; pendingBy?: number } = {}) => {
+    const file = (project: number, parent: number, name: string, options: { folder?: boolean; pendingBy?: number; sharedWith?: 'clients' | 'subs' } = {}) => {
       const tiny = `att${name.replace(/\W/g, '')}`;
       const pending = options.pendingBy === undefined ? 0 : 1;
-      return Number(add.run(project, parent, name, options.folder ? '' : '.png', pending, pending, tiny, `RAW/${tiny}.png`, options.pendingBy ?? 501).lastInsertRowid);
+      const id = Number(add.run(project, parent, name, options.folder ? '' : '.png', pending, pending, tiny, `RAW/${tiny}.png`, options.pendingBy ?? 501).lastInsertRowid);
+      if (options.sharedWith) t.standin.db.prepare(`UPDATE files SET shared_with_${options.sharedWith} = 1 WHERE id = ?`).run(id);
+      return id;
     };
     const othersUpload = file(9001, 0, 'ClientUploadFolder511', { folder: true });
     const deep = file(9001, file(9001, othersUpload, 'Visits', { folder: true }), 'visit.png');
     const ownUpload = file(9001, 0, `ClientUploadFolder${crew.id}`, { folder: true });
     const cases: [string, number, boolean][] = [
-      ['a file of a team project', file(9001, 0, 'panel.png'), true],
+      ['a file of a team project that the company keeps to itself', file(9001, 0, 'budget.png'), false],
+      ['a file of a team project shared with their portal', file(9001, 0, 'panel.png', { sharedWith: 'subs' }), true],
+      ['a file of a team project shared with the client portal only', file(9001, 0, 'tile.png', { sharedWith: 'clients' }), false],
+      ['a file in a folder shared with their portal', file(9001, file(9001, 0, 'Electrical', { folder: true, sharedWith: 'subs' }), 'riser.png'), true],
+      ['a file of their portal’s folder', file(9001, file(9001, 0, 'ProjectSubFolder9001', { folder: true }), 'drawing.png'), true],
       ['a file two folders inside another member’s upload folder', deep, false],
       ['a file of their own upload folder', file(9001, ownUpload, 'mine.png'), true],
       ['a file of a project off their team', file(9002, 0, 'riverside.png'), false],

@@ -10,7 +10,7 @@ import { objectField, storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { portalOf, seesProject, teamProjects } from '../portalRights';
 import { foreignReference } from '../references';
-import { FILE_LEVEL, fileLevelOf } from '../rights';
+import { FILE_LEVEL, fileLevelOf, type Portal } from '../rights';
 import { exifDirectories } from './fileExif';
 import { getObject, hasObject } from './objectStore';
 
@@ -46,6 +46,9 @@ export interface FileRow {
   date_taken: string | null;
   created_at: string;
   modified_at: string;
+  /** Shared with the client portal, and with the team portal, by the company. */
+  shared_with_clients?: number;
+  shared_with_subs?: number;
 }
 
 const IMAGE_EXTS = new Set(['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.heic']);
@@ -80,6 +83,11 @@ export function fileRecord(f: FileRow): Record<string, unknown> {
     IMGWIDTH: f.width,
     IMGHEIGHT: f.height,
     DATE_TAKEN: f.date_taken,
+    SHARED_WITH_CLIENTS: f.shared_with_clients === 1,
+    SHARED_WITH_SUBS: f.shared_with_subs === 1,
+    IS_CLIENTFOLDER: f.name === `ProjectClientFolder${f.project_id}`,
+    IS_SUBCONFOLDER: f.name === `ProjectSubFolder${f.project_id}`,
+    IS_CLIENT_UPLOAD_FOLDER: /^ClientUploadFolder\d+$/.test(f.name),
   };
 }
 
@@ -185,6 +193,13 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
     return reply.code(403).send({ Message: 'not a project of yours' });
   }
   if (projects.some((p) => !mayFileAt(ctx.db, req, who.userId, p, FILE_LEVEL.UPLOAD))) return reply.code(403).send({ Message: 'not allowed to upload files there' });
+  // A portal account only views the company's files: it adds files in its own upload folder alone (and in its own My Documents).
+  if (portalOf(m)) {
+    const parentOf = (raw: unknown) => (raw && typeof raw === 'object' ? num((raw as Record<string, unknown>).PARENT_ID) : 0);
+    if (list.some((raw, i) => !ownDocuments.has(projects[i]!) && !inOwnUploadFolder(ctx.db, who.userId, who.companyId, projects[i]!, parentOf(raw)))) {
+      return reply.code(403).send({ Message: 'not allowed to upload files there' });
+    }
+  }
   // A named parent that is a file row is a live-or-deleted folder or album of the record's own scope (a
   // folder deleted meanwhile is handled when the upload goes live); it is never another company's.
   for (const [i, raw] of list.entries()) {
@@ -255,22 +270,39 @@ export function mayFileAt(db: StandinDb, req: FastifyRequest, userId: number, pr
   return fileLevelOf(staffLevel(db, userId, m)) >= need;
 }
 
+/** Whether a folder of the company's project is the user's own upload folder or lies inside it. */
+export function inOwnUploadFolder(db: StandinDb, userId: number, companyId: number, projectId: number, folder: number): boolean {
+  const read = db.prepare('SELECT name, parent_id, company_id, project_id FROM files WHERE id = ?');
+  const seen = new Set<number>();
+  for (let at = folder; at && !seen.has(at); ) {
+    seen.add(at);
+    const row = read.get(at) as { name: string; parent_id: number; company_id: number; project_id: number } | undefined;
+    if (!row || row.company_id !== companyId || row.project_id !== projectId) return false;
+    if (row.name === `ClientUploadFolder${userId}`) return true;
+    at = row.parent_id;
+  }
+  return false;
+}
+
 /** A reader of files in one account, with what the file rule asks of them, found once for any number of files. */
 interface FileReader {
   userId: number;
   companyId: number;
   /** The projects whose team has a portal member; undefined for the company's own people. */
   team: Set<number> | undefined;
+  /** The portal a portal member reads through: the client portal (OG) or the team portal (CG). */
+  portal: Portal | undefined;
   /** Whether a company user's level lets them view the files outside their own My Documents. */
   views: boolean;
 }
 
 function fileReaderOf(db: StandinDb, userId: number, m: Membership): FileReader {
-  const portal = portalOf(m) !== undefined;
+  const portal = portalOf(m);
   return {
     userId,
     companyId: m.companyId,
     team: portal ? teamProjects(db, userId, m.companyId) : undefined,
+    portal,
     views: !portal && fileLevelOf(staffLevel(db, userId, m)) >= FILE_LEVEL.VIEW,
   };
 }
@@ -284,6 +316,10 @@ interface FileScope {
   pending_upload: number;
   owner: number | null;
   others_upload: number;
+  /** Whether the file, or a folder it lies in, is the user's upload folder, or the client portal's folder or shared with that portal. */
+  client_part: number;
+  /** The same for the team portal. */
+  sub_part: number;
 }
 
 /**
@@ -293,33 +329,54 @@ interface FileScope {
 function fileScopesOf(db: StandinDb, userId: number, ids: readonly number[]): Map<number, FileScope> {
   const rows = db
     .prepare(
-      `WITH RECURSIVE asked(id) AS (SELECT DISTINCT value FROM json_each(?)),
+      `WITH RECURSIVE asked(id) AS (SELECT DISTINCT value FROM json_each(@asked)),
         up(id, at, seen) AS (
           SELECT id, id, ',' || id || ',' FROM asked
           UNION ALL
           SELECT up.id, f.parent_id, up.seen || f.parent_id || ',' FROM up JOIN files f ON f.id = up.at
           WHERE f.parent_id AND instr(up.seen, ',' || f.parent_id || ',') = 0)
-      SELECT f.id, f.company_id, f.project_id, f.created_by, f.pending_upload, p.owner_contact_id AS owner,
-        EXISTS (SELECT 1 FROM up JOIN files a ON a.id = up.at
-          WHERE up.id = f.id AND substr(a.name, 1, 18) = 'ClientUploadFolder' AND a.name <> ?) AS others_upload
-      FROM files f LEFT JOIN projects p ON p.id = f.project_id WHERE f.id IN (SELECT id FROM asked)`,
+      -- Each file's folders are read once, in one pass over all the chains (a whole project's list asks for thousands).
+      , marks(id, others_upload, client_part, sub_part) AS (
+          SELECT up.id,
+            MAX(substr(a.name, 1, 18) = 'ClientUploadFolder' AND a.name <> @own),
+            MAX(a.name = @own OR a.name = 'ProjectClientFolder' || a.project_id OR a.shared_with_clients = 1),
+            MAX(a.name = @own OR a.name = 'ProjectSubFolder' || a.project_id OR a.shared_with_subs = 1)
+          FROM up JOIN files a ON a.id = up.at GROUP BY up.id)
+      SELECT f.id, f.company_id, f.project_id, f.created_by, f.pending_upload, p.owner_contact_id AS owner, m.others_upload, m.client_part, m.sub_part
+      FROM marks m JOIN files f ON f.id = m.id LEFT JOIN projects p ON p.id = f.project_id`,
     )
-    .all(JSON.stringify(ids), `ClientUploadFolder${userId}`) as FileScope[];
+    .all({ asked: JSON.stringify(ids), own: `ClientUploadFolder${userId}` }) as FileScope[];
   return new Map(rows.map((r) => [r.id, r]));
 }
 
 /**
  * Who reads a file of the company, as the file routes and the file notifications hand it out: never another
- * person's My Documents; a portal member on their team's projects, outside others' upload folders (the
- * company files, of no project, are its own people's); the company's own people in their own My
- * Documents, and elsewhere at the view level.
+ * person's My Documents; a portal member on their team's projects, outside others' upload folders, only
+ * the part of the project their portal is given (their own upload folder, the portal's folder, what the
+ * company shared with that portal, and what lies inside those) and their own uploads (the company files,
+ * of no project, are its own people's); the company's own people in their own My Documents, and elsewhere
+ * at the view level.
  */
 function readsFileAs(r: FileReader, f: FileScope): boolean {
   if (f.company_id !== r.companyId) return false;
   const owned = !!f.project_id && f.owner !== null;
   if (owned && f.owner !== r.userId) return false;
-  if (r.team) return f.project_id > 0 && r.team.has(f.project_id) && !f.others_upload;
+  if (r.team) {
+    if (!(f.project_id > 0 && r.team.has(f.project_id)) || f.others_upload) return false;
+    return f.created_by === r.userId || !!(r.portal === 'OG' ? f.client_part : f.sub_part);
+  }
   return owned || r.views;
+}
+
+/** The ids of a list that a member of a company (in that membership) reads, found at once. */
+export function filesReadBy(db: StandinDb, userId: number, m: Membership, ids: readonly number[]): Set<number> {
+  if (ids.length === 0) return new Set();
+  const reader = fileReaderOf(db, userId, m);
+  const scopes = fileScopesOf(db, userId, ids);
+  return new Set(ids.filter((id) => {
+    const f = scopes.get(id);
+    return f !== undefined && readsFileAs(reader, f);
+  }));
 }
 
 /** Whether a member of a company (in that membership) reads one of its files. */
@@ -378,20 +435,6 @@ export function withReadableFiles(db: StandinDb, req: FastifyRequest, body: Reco
 /** An upload of the user's own that never went live: the uploader marks it live or drops it whatever their level. */
 const ownUnfinished = (f: FileRow, userId: number) => f.created_by === userId && f.pending_upload === 1;
 
-
-/** Whether a file is another portal user's upload folder or lies under one: a portal user never reads those. */
-export function inOthersUploadFolder(db: StandinDb, userId: number, id: number): boolean {
-  const read = db.prepare('SELECT name, parent_id FROM files WHERE id = ?');
-  const seen = new Set<number>();
-  for (let at = id; at && !seen.has(at); ) {
-    seen.add(at);
-    const row = read.get(at) as { name: string; parent_id: number } | undefined;
-    if (!row) return false;
-    if (row.name.startsWith('ClientUploadFolder') && row.name !== `ClientUploadFolder${userId}`) return true;
-    at = row.parent_id;
-  }
-  return false;
-}
 
 /**
  * Whether a parent named for a file is another company's: one of its files or folders, or its files folder.
@@ -489,6 +532,9 @@ export const fileRecords: RouteModule = {
       created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%S','now')),
       modified_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%S','now'))
     )`);
+    const cols = new Set((db.prepare('PRAGMA table_info(files)').all() as { name: string }[]).map((c) => c.name));
+    // What the company shares with its portals, on the web: a file or a container and all it holds.
+    for (const col of ['shared_with_clients', 'shared_with_subs']) if (!cols.has(col)) db.exec(`ALTER TABLE files ADD COLUMN ${col} INTEGER NOT NULL DEFAULT 0`);
     const seq = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'files'").get() as { seq: number } | undefined;
     if (!seq) db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('files', ?)").run(FILE_ID_START);
   },
@@ -540,6 +586,12 @@ export const fileRecords: RouteModule = {
       if (next.parent_id !== f.parent_id) {
         const refused = parentRefusal(db, f.company_id, f.project_id, next.parent_id, f.id);
         if (refused) return reply.code(refused.status).send({ Message: refused.message });
+        // A portal account's own file moves, as it was filed, only within its own upload folder (or its own My Documents).
+        const m = actingMembership(db, req, user);
+        const ownDocuments = (db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(f.project_id) as { owner_contact_id: number | null } | undefined)?.owner_contact_id === user;
+        if (m && portalOf(m) && !ownDocuments && !inOwnUploadFolder(db, user, f.company_id, f.project_id, next.parent_id)) {
+          return reply.code(403).send({ Message: 'not allowed to change files there' });
+        }
       }
       // An upload going live under a folder deleted meanwhile is filed where it can be reached.
       if (f.pending_upload === 1 && next.pending_upload === 0 && next.deleted === 0) next.parent_id = reachableParent(db, next.parent_id);

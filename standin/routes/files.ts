@@ -4,10 +4,10 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { objectField } from '../http/fieldValues';
-import { actingMembership, isCompanyRole } from '../http/membership';
+import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { portalGuard } from '../portalRights';
 import { FILE_LEVEL } from '../rights';
-import { fileRecord, fileRecords, inOthersUploadFolder, isForeignParent, mayFileAt, parentRefusal, type FileRow } from './fileRecords';
+import { fileRecord, fileRecords, filesReadBy, inOwnUploadFolder, isForeignParent, mayFileAt, memberReadsFile, parentRefusal, type FileRow } from './fileRecords';
 
 /**
  * The file browser's side of the files resource: the lists of a project, of My Files and of the company
@@ -40,6 +40,7 @@ function record(r: Row): Record<string, unknown> {
 
 interface Who {
   companyId: number;
+  membership: Membership;
   companyUser: boolean;
   userId: number;
   userName: string;
@@ -49,7 +50,7 @@ function who(ctx: StandinContext, req: FastifyRequest): Who | undefined {
   const user = userOf(req);
   const m = actingMembership(ctx.db, req, user.id);
   if (!m) return undefined;
-  return { companyId: m.companyId, companyUser: isCompanyRole(m.role), userId: user.id, userName: `${user.first_name} ${user.last_name}` };
+  return { companyId: m.companyId, membership: m, companyUser: isCompanyRole(m.role), userId: user.id, userName: `${user.first_name} ${user.last_name}` };
 }
 
 
@@ -63,10 +64,10 @@ function parseInfo(req: FastifyRequest): Record<string, unknown> | undefined {
 }
 
 /**
- * A project's live files; for a portal user without the upload folders of other portal users and
- * everything filed under them.
+ * A project's live files; for a portal user only those the file rule gives them: never the upload folders
+ * of other portal users nor what is filed under them, and only the part of the project their portal is given.
  */
-function listOf(db: StandinDb, companyId: number, projectId: number, portalUser?: number): Record<string, unknown>[] {
+function listOf(db: StandinDb, companyId: number, projectId: number, portalUser?: { userId: number; m: Membership }): Record<string, unknown>[] {
   const all = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.project_id = ? ORDER BY f.id`).all(companyId, projectId) as Row[];
   // What lies in a deleted folder went with it: it is listed no more (nor found by a search).
   const parentOf = new Map(all.map((r) => [r.id, r.parent_id]));
@@ -81,18 +82,8 @@ function listOf(db: StandinDb, companyId: number, projectId: number, portalUser?
   };
   const rows = all.filter((r) => r.deleted === 0 && !gone(r));
   if (portalUser === undefined) return rows.map(record);
-  const own = 'ClientUploadFolder' + portalUser;
-  const hidden = new Set(rows.filter((r) => r.name.startsWith('ClientUploadFolder') && r.name !== own).map((r) => r.id));
-  for (let grew = hidden.size > 0; grew; ) {
-    grew = false;
-    for (const r of rows) {
-      if (!hidden.has(r.id) && hidden.has(r.parent_id)) {
-        hidden.add(r.id);
-        grew = true;
-      }
-    }
-  }
-  return rows.filter((r) => !hidden.has(r.id)).map(record);
+  const readable = filesReadBy(db, portalUser.userId, portalUser.m, rows.map((r) => r.id));
+  return rows.filter((r) => readable.has(r.id)).map(record);
 }
 
 function companyFolderId(db: StandinDb, companyId: number): number {
@@ -198,6 +189,9 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   // live folders of that scope; a container never into itself nor into one of its own descendants.
   if (!mayFileInto(ctx.db, w, project) || isForeignParent(ctx.db, w.companyId, parent)) return reply.code(403).send({ Message: 'not allowed to move the file there' });
   if (![row.project_id, project].every((p) => mayFileAt(ctx.db, req, w.userId, p, FILE_LEVEL.EDIT))) return reply.code(403).send({ Message: 'not allowed to move the file there' });
+  // A portal account adds files only in its own upload folder (or its own My Documents): its own files move only there too.
+  const ownDocuments = (ctx.db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(project) as { owner_contact_id: number | null } | undefined)?.owner_contact_id === w.userId;
+  if (!w.companyUser && !ownDocuments && !inOwnUploadFolder(ctx.db, w.userId, w.companyId, project, parent)) return reply.code(403).send({ Message: 'not allowed to move the file there' });
   const refused = parentRefusal(ctx.db, w.companyId, project, parent, id);
   if (refused) return reply.code(refused.status).send({ Message: refused.message });
   const move = ctx.db.prepare("UPDATE files SET parent_id = ?, project_id = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?");
@@ -288,14 +282,14 @@ export const files: RouteModule = {
       if (req.query.tiny !== undefined) {
         const row = db.prepare(`${SELECT} WHERE f.company_id = ? AND f.tiny = ? AND f.tiny <> ''`).get(w.companyId, req.query.tiny) as Row | undefined;
         // A tiny key names a file only to those who may read its project's files.
-        const readable = row && mayListProject(db, w, row.project_id) && mayFileAt(db, req, w.userId, row.project_id, FILE_LEVEL.VIEW) && (w.companyUser || !inOthersUploadFolder(db, w.userId, row.id));
+        const readable = row && mayListProject(db, w, row.project_id) && mayFileAt(db, req, w.userId, row.project_id, FILE_LEVEL.VIEW) && (w.companyUser || memberReadsFile(db, w.userId, w.membership, row.id));
         return readable ? record(row) : reply.code(404).send({ Message: 'file not found' });
       }
       const project = req.query.projectID === undefined ? 0 : intOf(req.query.projectID);
       if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
       if (!mayListProject(db, w, project)) return reply.code(403).send({ Message: 'not a project of yours' });
       if (!mayFileAt(db, req, w.userId, project, FILE_LEVEL.VIEW)) return reply.code(403).send({ Message: 'not allowed to see files there' });
-      return listOf(db, w.companyId, project, w.companyUser ? undefined : w.userId);
+      return listOf(db, w.companyId, project, w.companyUser ? undefined : { userId: w.userId, m: w.membership });
     });
 
     app.get<{ Querystring: { projectID?: string } }>('/api/ownergate/files', { preHandler: guard }, async (req, reply) => {
@@ -305,7 +299,7 @@ export const files: RouteModule = {
       if (project === undefined) return reply.code(400).send({ Message: 'projectID must be an id' });
       if (!mayListProject(db, w, project)) return reply.code(403).send({ Message: 'not a project of yours' });
       // A portal user never receives another portal user's upload folder, nor what was uploaded into it.
-      return listOf(db, w.companyId, project, w.userId);
+      return listOf(db, w.companyId, project, { userId: w.userId, m: w.membership });
     });
   },
 };

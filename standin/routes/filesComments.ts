@@ -5,7 +5,7 @@ import { actingMembership } from '../http/membership';
 import { portalOf, seesProject } from '../portalRights';
 import { isOthersDocuments } from '../access';
 import { FILE_LEVEL } from '../rights';
-import { inOthersUploadFolder, mayFileAt } from './fileRecords';
+import { mayFileAt, memberReadsFile } from './fileRecords';
 
 /** Comments on files: the list of one file (GET /api/Comments?fileId=) and a new one (POST ?commentInfo=). */
 
@@ -58,7 +58,7 @@ export const filesComments: RouteModule = {
       // A file's comments are read and written by those who may read the file: its level holds for them.
       if (!mayFileAt(db, req, userId, f.project_id, FILE_LEVEL.VIEW)) return undefined;
       // The company files (of no project) are the company's own people's.
-      return portalOf(m) && (!f.project_id || inOthersUploadFolder(db, userId, id)) ? undefined : f;
+      return portalOf(m) && (!f.project_id || !memberReadsFile(db, userId, m, id)) ? undefined : f;
     };
 
     app.get<{ Querystring: { fileId?: string } }>('/api/Comments', guard, async (req, reply) => {

@@ -27,13 +27,17 @@ describe('a file by its tiny key', () => {
   let t: TestClient;
   beforeAll(async () => {
     t = await startTestStandin();
-    const add = t.standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, ?, 'plan.pdf', '.pdf', 10, 0, 0, ?, ?)");
-    for (const project of [9001, 9002, 9502]) add.run(project, `k${project}`, `RAW/k${project}.pdf`);
+    const add = t.standin.db.prepare(
+      "INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, shared_with_subs) VALUES (1001, ?, 'plan.pdf', '.pdf', 10, 0, 0, ?, ?, ?)",
+    );
+    for (const project of [9001, 9002, 9502]) add.run(project, `k${project}`, `RAW/k${project}.pdf`, 1);
+    add.run(9001, 'kInternal', 'RAW/kInternal.pdf', 0);
   });
   afterAll(() => t.close());
 
   it.each([
     ['a project of their team', DEMO.users.crew.email, 9001, 200],
+    ['a project of their team, unshared with their portal', DEMO.users.crew.email, 'Internal', 404],
     ['a project they are not on', DEMO.users.crew.email, 9002, 404],
     ["a colleague's My Documents", builder.email, 9502, 404],
     ['their own My Documents', twoCompanies.email, 9502, 200],
@@ -75,12 +79,16 @@ describe("a portal user's project files", () => {
   let t: TestClient;
   let receipt: number;
   let invoice: number;
+  let budget: number;
+  let panel: number;
   beforeAll(async () => {
     t = await startTestStandin();
     const db = t.standin.db;
-    const add = (name: string, parent: number, kind?: 'folder') => {
+    const add = (name: string, parent: number, kind?: 'folder', shared: { clients?: 1; subs?: 1 } = {}) => {
       const id = Number(
-        db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, ?, ?, '', 0, 0, 0, ?, '')").run(parent, name, `t-${name}`).lastInsertRowid,
+        db
+          .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, shared_with_clients, shared_with_subs) VALUES (1001, 9001, ?, ?, '', 0, 0, 0, ?, '', ?, ?)")
+          .run(parent, name, `t-${name}`, shared.clients ?? 0, shared.subs ?? 0).lastInsertRowid,
       );
       if (kind) db.prepare('INSERT INTO file_kinds (file_id, kind) VALUES (?, ?)').run(id, kind);
       return id;
@@ -88,51 +96,121 @@ describe("a portal user's project files", () => {
     const theirs = add('ClientUploadFolder511', 0, 'folder');
     receipt = add('their-receipt.pdf', add('Kitchen', theirs, 'folder'), undefined);
     invoice = add('my-invoice.pdf', add(`ClientUploadFolder${DEMO.users.crew.id}`, 0, 'folder'));
+    add('crew-drawings.pdf', add('ProjectSubFolder9001', 0, 'folder'));
+    add('selections.pdf', add('ProjectClientFolder9001', 0, 'folder'));
+    panel = add('panel-schedule.pdf', add('Electrical', 0, 'folder', { subs: 1 }));
+    add('finishes.pdf', 0, undefined, { clients: 1 });
+    budget = add('budget.xlsx', 0);
   });
   afterAll(() => t.close());
 
   const names = async (path: string, email: string) => ((await (await fetch(t.url(path), { headers: t.user(email) })).json()) as { FULLNAME: string }[]).map((r) => r.FULLNAME).sort();
 
-  it.each(['/api/ownergate/files?projectID=9001', '/api/Files?projectID=9001&recurse=true'])("leave out another portal user's upload folder and all under it (%s)", async (path) => {
-    expect(await names(path, DEMO.users.crew.email)).toEqual([`ClientUploadFolder${DEMO.users.crew.id}`, 'my-invoice.pdf']);
-  });
+  it.each(['/api/ownergate/files?projectID=9001', '/api/Files?projectID=9001&recurse=true'])(
+    "are for a portal user their own upload folder, their portal's folder and what is shared with their portal, with all inside (%s)",
+    async (path) => {
+      expect(await names(path, DEMO.users.crew.email)).toEqual(
+        ['ClientUploadFolder512', 'Electrical', 'ProjectSubFolder9001', 'crew-drawings.pdf', 'my-invoice.pdf', 'panel-schedule.pdf'],
+      );
+    },
+  );
 
   it.each([
     ['by id', () => `/api/Files/${receipt}`, () => `/api/Files/${invoice}`],
     ['by tiny key', () => '/api/Files?tiny=t-their-receipt.pdf', () => '/api/Files?tiny=t-my-invoice.pdf'],
     ['for comments', () => `/api/Comments?fileId=${receipt}`, () => `/api/Comments?fileId=${invoice}`],
-  ])("are read %s only out of the user's own upload folder", async (_label, theirs, own) => {
+    ["by id, within their portal's part only", () => `/api/Files/${budget}`, () => `/api/Files/${panel}`],
+    ["for comments, within their portal's part only", () => `/api/Comments?fileId=${budget}`, () => `/api/Comments?fileId=${panel}`],
+  ])("are read %s, never out of another's upload folder", async (_label, theirs, own) => {
     const status = async (path: string) => (await fetch(t.url(path), { headers: t.user(DEMO.users.crew.email) })).status;
     expect([await status(theirs()), await status(own())]).toEqual([404, 200]);
   });
 
   it('are all there for the company', async () => {
-    expect(await names('/api/Files?projectID=9001&recurse=true', builder.email)).toHaveLength(5);
+    expect(await names('/api/Files?projectID=9001&recurse=true', builder.email)).toHaveLength(13);
   });
 });
 
 describe('new upload records', () => {
   let t: TestClient;
+  const folders: Record<string, number> = {};
   beforeAll(async () => {
     t = await startTestStandin();
+    const add = t.standin.db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, ?, ?, '', 0, 0, 0, ?, '')");
+    const folder = (name: string, parent = 0) => {
+      folders[name] = Number(add.run(parent, name, `f-${name}`).lastInsertRowid);
+      t.standin.db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(folders[name]);
+      return folders[name];
+    };
+    folder('Visits', folder(`ClientUploadFolder${DEMO.users.crew.id}`));
+    folder('ClientUploadFolder511');
+    folder('ProjectSubFolder9001');
   });
   afterAll(() => t.close());
 
-  const create = (email: string, project: number) =>
+  const create = (email: string, project: number, parent = 0) =>
     fetch(t.url('/api/Files?checkFileStorage=true&rejectAll=false'), {
       method: 'POST',
       headers: { ...t.user(email), 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'fileData=' + encodeURIComponent(JSON.stringify([{ NAME: 'beam', EXT: '.jpg', SIZE: 10, PRJ_ID: project, PARENT_ID: 0 }])),
+      body: 'fileData=' + encodeURIComponent(JSON.stringify([{ NAME: 'beam', EXT: '.jpg', SIZE: 10, PRJ_ID: project, PARENT_ID: parent }])),
     }).then((r) => r.status);
 
   it.each([
-    ['their own My Documents', builder.email, 9501, 200],
-    ["a colleague's My Documents", builder.email, 9502, 403],
-    ["the builder's My Documents", twoCompanies.email, 9501, 403],
-    ['a project of their team', DEMO.users.crew.email, 9001, 200],
-    ['a project they are not on', DEMO.users.crew.email, 9002, 403],
-  ])('are filed in %s only by whom may read it (%s, project %p)', async (_label, email, project, want) => {
-    expect(await create(email, project)).toBe(want);
+    ['their own My Documents', builder.email, 9501, '', 200],
+    ["a colleague's My Documents", builder.email, 9502, '', 403],
+    ["the builder's My Documents", twoCompanies.email, 9501, '', 403],
+    ['their own upload folder of a project of their team', DEMO.users.crew.email, 9001, `ClientUploadFolder${DEMO.users.crew.id}`, 200],
+    ['a folder inside it', DEMO.users.crew.email, 9001, 'Visits', 200],
+    ['the top of a project of their team', DEMO.users.crew.email, 9001, '', 403],
+    ["another portal member's upload folder", DEMO.users.crew.email, 9001, 'ClientUploadFolder511', 403],
+    ["their portal's folder, theirs to view alone", DEMO.users.crew.email, 9001, 'ProjectSubFolder9001', 403],
+    ['the company files', DEMO.users.crew.email, 0, '', 403],
+    ['a project they are not on', DEMO.users.crew.email, 9002, '', 403],
+  ])('are filed in %s only by whom may add files there (%s, project %p, folder %p)', async (_label, email, project, folder, want) => {
+    const before = (t.standin.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+    expect(await create(email, project, folder ? folders[folder] : 0)).toBe(want);
+    expect((t.standin.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(before + (want === 200 ? 1 : 0));
+  });
+});
+
+describe("a portal member's own upload", () => {
+  let t: TestClient;
+  const folders: Record<string, number> = {};
+  let upload: number;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const db = t.standin.db;
+    const add = db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, 9001, ?, ?, ?, 0, 0, 0, ?, '', ?)");
+    const folder = (name: string, parent = 0) => {
+      folders[name] = Number(add.run(parent, name, '', `f-${name}`, 501).lastInsertRowid);
+      db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(folders[name]);
+      return folders[name];
+    };
+    const own = folder(`ClientUploadFolder${DEMO.users.crew.id}`);
+    folder('Visits', own);
+    folder('ClientUploadFolder511');
+    folder('Budget');
+    upload = Number(add.run(own, 'meter.jpg', '.jpg', 'f-meter', DEMO.users.crew.id).lastInsertRowid);
+    db.prepare("UPDATE files SET s3key = 'RAW/f-meter.jpg' WHERE id = ?").run(upload);
+    db.prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', 'RAW/f-meter.jpg', x'00', 'image/jpeg')").run();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ["another portal member's upload folder", 'ClientUploadFolder511', 403, 'update'],
+    ["a folder of the company's own", 'Budget', 403, 'update'],
+    ['the top of the project', '', 403, 'update'],
+    ["another portal member's upload folder", 'ClientUploadFolder511', 403, 'MOVE'],
+    ["a folder of the company's own", 'Budget', 403, 'MOVE'],
+    ['a folder inside their own upload folder', 'Visits', 200, 'update'],
+    ['their own upload folder', `ClientUploadFolder${DEMO.users.crew.id}`, 200, 'MOVE'],
+  ])('is moved by them into %s only when that lies inside their own upload folder (%s: %p, by %s)', async (_label, folder, want, action) => {
+    const before = t.standin.db.prepare('SELECT parent_id FROM files WHERE id = ?').get(upload) as { parent_id: number };
+    const to = folder ? folders[folder]! : 0;
+    const info = encodeURIComponent(JSON.stringify(action === 'MOVE' ? { PARENT_ID: String(to), PRJ_ID: '9001' } : { PARENT_ID: to }));
+    const res = await fetch(t.url(`/api/Files/${upload}?fileInfo=${info}${action === 'MOVE' ? '&action=MOVE' : ''}`), { method: 'PUT', headers: t.user(DEMO.users.crew.email) });
+    expect(res.status).toBe(want);
+    expect(t.standin.db.prepare('SELECT parent_id FROM files WHERE id = ?').get(upload)).toEqual(want === 200 ? { parent_id: to } : before);
   });
 });
 

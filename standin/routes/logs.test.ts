@@ -126,6 +126,22 @@ describe('daily logs of the team portal', () => {
     await app.close();
   });
 
+  it.each([
+    ['changed', 'PUT', (id: number) => `/api/ProjectLogs/${id}?companyId=1001`, { LOG_OBJECT: '{"COMMENT":"moved on"}' }],
+    ['deleted', 'PUT', (id: number) => `/api/ProjectLogs?action=DELETE&id=${id}&companyId=1001`, undefined],
+  ])('lets a member taken off the team no longer have their own entry %s', async (_label, method, url, payload) => {
+    const { app, h, db } = await logsApp();
+    const crew = { ...crewHeaders(), apikey: h.apikey };
+    const mine = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5&companyId=1001', headers: crew, payload: entry(9001, '2026-03-11') });
+    expect(mine.statusCode).toBe(200);
+    const id = mine.json().ID as number;
+    const before = db.prepare('SELECT * FROM project_logs WHERE id = ?').get(id);
+    db.prepare('DELETE FROM project_team WHERE project_id = 9001 AND contact_id = ?').run(DEMO.users.crew.id);
+    expect((await app.inject({ method, url: url(id), headers: crew, payload })).statusCode).toBe(404);
+    expect(db.prepare('SELECT * FROM project_logs WHERE id = ?').get(id)).toEqual(before);
+    await app.close();
+  });
+
   it('works out the required-logs reply from the company calendar of the year asked', async () => {
     const { app, h, db } = await logsApp();
     const ask = async (year: number) => (await app.inject({ url: `/api/ProjectLogs/Required?prjID=9001&startDate=${year}-01-01T00%3A00%3A00.000`, headers: h })).json();

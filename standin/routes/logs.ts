@@ -266,7 +266,8 @@ export const logs: RouteModule = {
     app.put<{ Params: { id: string }; Body: unknown }>('/api/ProjectLogs/:id', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
-      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId)) return reply.code(404).send({ error: 'no such log' });
+      // A portal member taken off the project's team no longer reaches its entries, their own among them.
+      if (!row || !who || !mayReachProject(db, who, row.project_id)) return reply.code(404).send({ error: 'no such log' });
       if (!mayChange(db, who, 2, row.creator_id)) return reply.code(403).send({ error: 'not allowed' });
       const body = withReadableFiles(db, req, (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>, 'ATTACH');
       // Neither the entry's day nor a day it is moved to may be completed.
@@ -288,7 +289,7 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       if (req.query.action !== 'DELETE') return reply.code(400).send({ error: 'unknown action' });
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.query.id)) as LogRow | undefined;
-      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId)) return reply.code(404).send({ error: 'no such log' });
+      if (!row || !who || !mayReachProject(db, who, row.project_id)) return reply.code(404).send({ error: 'no such log' });
       if (!mayChange(db, who, 3, row.creator_id)) return reply.code(403).send({ error: 'not allowed' });
       if (isCompleted(row.project_id, row.date.slice(0, 10))) return reply.code(400).send({ COMPLETED: true });
       db.prepare('UPDATE project_logs SET deleted = 1 WHERE id = ?').run(row.id);

@@ -453,6 +453,8 @@ function applyMove(db: StandinDb, v: Viewer, q: Record<string, string | undefine
       for (const l of linksOf(db, parent.id).children) {
         const c = taskOf(db, l.child_id);
         if (!c || c.start_day > parent.end_day || affected.has(c.id)) continue;
+        // A link never moves a task the mover could not move themselves: of another project or company, or beyond their rights.
+        if (c.company_id !== t.company_id || c.project_id !== t.project_id || !canSee(db, v, c) || !mayChange(v, c, ['START_DATE'])) continue;
         db.prepare('UPDATE schedule_tasks SET start_day = ?, end_day = ?, modified_by = ?, date_modified = ? WHERE id = ?')
           .run(dayText(dayMs(c.start_day) + shift), dayText(dayMs(c.end_day) + shift), v.userId, when, c.id);
         affected.set(c.id, taskOf(db, c.id)!);

@@ -1,8 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { isOthersDocuments } from '../access';
 import type { RouteModule } from '../context';
+import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { actingMembership, isCompanyRole } from '../http/membership';
 import { multipartFile } from '../http/multipart';
+import { companyRightLevel, getContact } from '../records';
 import { encodePng } from './popupPicture';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -32,6 +36,27 @@ export function signatureUnderline(): Buffer {
 }
 
 let underline: Buffer | undefined;
+
+/** The feature kinds a signature is given for: a completed daily-log day (its completion record). */
+const FEATURE_LOG_DAY = 29;
+
+/**
+ * Why the user, acting in the request's account, may not sign the feature's record, or undefined. A log
+ * day is signed by whoever may complete it: a company user of its project's company at edit level, outside
+ * another person's My Documents.
+ */
+function featureRefusal(db: StandinDb, req: FastifyRequest, userId: number, featureId: number, featureType: number): { error: number; message: string } | undefined {
+  if (featureType !== FEATURE_LOG_DAY) return { error: 400, message: 'unknown FeatureType' };
+  const day = db.prepare('SELECT d.project_id, p.company_id FROM log_days d JOIN projects p ON p.id = d.project_id WHERE d.id = ?').get(featureId) as
+    | { project_id: number; company_id: number }
+    | undefined;
+  const m = actingMembership(db, req, userId);
+  // Another company's record is answered as one that does not exist.
+  if (!day || !m || day.company_id !== m.companyId || isOthersDocuments(db, userId, day.project_id)) return { error: 404, message: 'no such record' };
+  const me = getContact(db, userId);
+  if (!isCompanyRole(m.role) || !me || companyRightLevel(me) < 2) return { error: 403, message: 'not allowed to sign this record' };
+  return undefined;
+}
 
 /**
  * Handwritten signatures: the user's own (one per user) and those given for a feature's record, such
@@ -105,6 +130,8 @@ export const signature: RouteModule = {
       const featureId = Number(req.query.FeatureID);
       const featureType = Number(req.query.FeatureType);
       if (!Number.isInteger(featureId) || !Number.isInteger(featureType)) return reply.code(400).send({ error: 'FeatureID and FeatureType are required' });
+      const refused = featureRefusal(db, req, user.id, featureId, featureType);
+      if (refused) return reply.code(refused.error).send({ error: refused.message });
       return upload(req, reply, (png) => {
         const r = db
           .prepare('INSERT INTO signatures (contact_id, feature_id, feature_type, bytes_b64, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -37,22 +37,33 @@ describe("the web-feature page's to-do feed", () => {
   let t: TestClient;
   beforeAll(async () => {
     t = await startTestStandin();
+    addHarborOwner(t.standin.db);
   });
   afterAll(() => t.close());
 
-  const feedCompanies = async (cookie: string) => {
+  const feedOf = async (cookie: string) => {
     const html = await (await fetch(t.url('/markwell/-1'), { headers: { Cookie: cookie } })).text();
     const feed = (JSON.parse(/var PLK = (.*);\n/.exec(html)![1]) as { feed: Array<{ id: number }> }).feed;
     const companyOf = t.standin.db.prepare('SELECT company_id FROM todos WHERE id = ?');
-    return feed.map((item) => (companyOf.get(item.id) as { company_id: number }).company_id);
+    return { ids: feed.map((item) => item.id), companies: feed.map((item) => (companyOf.get(item.id) as { company_id: number }).company_id) };
+  };
+  const harborToDo = async (subject: string, project: number | null) => {
+    const res = await fetch(t.url('/api/v2/ToDos'), { method: 'POST', headers: t.user(HARBOR_OWNER.email), body: JSON.stringify({ SUBJECT: subject, PRJ_ID: project }) });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { ID: number }).ID;
   };
 
-  it('follows the account the device entered, not the user\'s own company', async () => {
+  it("follows the account the device entered, not the user's own company: there the portal member's own rows", async () => {
     const sam = DEMO.users.twoCompanies.email;
+    const onTheirHouse = await harborToDo('Pick the deck stain', 9101);
+    const companyWide = await harborToDo('Renew the crane permit', null);
     const cookie = await t.webCookie(sam);
-    expect(await feedCompanies(cookie)).toContain(DEMO.companies.builders.id);
+    expect((await feedOf(cookie)).companies).toContain(DEMO.companies.builders.id);
     const entered = await fetch(t.url(`/api/v2/Projects?companyId=${DEMO.companies.portal.id}&preventDisabledCheck=true`), { headers: { ...t.user(sam), Cookie: cookie } });
     expect(entered.status).toBe(200);
-    expect(await feedCompanies(cookie)).not.toContain(DEMO.companies.builders.id);
+    const feed = await feedOf(cookie);
+    expect(feed.companies).not.toContain(DEMO.companies.builders.id);
+    expect(feed.ids).toContain(onTheirHouse);
+    expect(feed.ids).not.toContain(companyWide);
   });
 });

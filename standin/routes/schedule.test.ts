@@ -1,0 +1,46 @@
+import { DEMO } from '../seed';
+import { startTestStandin, type TestClient } from '../testing';
+
+describe('a task moved on the schedule', () => {
+  let t: TestClient;
+  // Each case moves the schedule of a fresh stand-in.
+  beforeEach(async () => {
+    t = await startTestStandin();
+  });
+  afterEach(() => t.close());
+
+  type Task = { id: number; start_day: string; end_day: string; project_id: number };
+  const task = (id: number) => t.standin.db.prepare('SELECT id, start_day, end_day, project_id FROM schedule_tasks WHERE id = ?').get(id) as Task;
+  const later = (day: string, days: number) => new Date(Date.parse(day + 'T00:00:00Z') + days * 86_400_000).toISOString().slice(0, 10);
+
+  it.each([
+    ["another company's project", 1002, 9101],
+    ['another project of the company', 1001, 9002],
+  ])('moves its successors, never one linked to it in %s', async (_label, company, project) => {
+    const db = t.standin.db;
+    const link = db
+      .prepare(
+        `SELECT l.parent_id AS parent, l.child_id AS child FROM schedule_links l JOIN schedule_tasks p ON p.id = l.parent_id JOIN schedule_tasks c ON c.id = l.child_id
+         WHERE p.project_id = 9001 AND c.project_id = 9001 ORDER BY l.parent_id, l.child_id LIMIT 1`,
+      )
+      .get() as { parent: number; child: number };
+    const moved = task(link.parent);
+    const own = task(link.child);
+    // A link to a task elsewhere, as forged ids would make it.
+    const stray = Number(
+      db
+        .prepare(`INSERT INTO schedule_tasks (company_id, project_id, schedule_id, sort_number, subject, start_day, end_day, created_by, date_created, modified_by, date_modified)
+          VALUES (?, ?, 0, 1, 'Pour the footings', ?, ?, 521, '2026-01-01', 521, '2026-01-01')`)
+        .run(company, project, own.start_day, own.end_day).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO schedule_links (parent_id, child_id) VALUES (?, ?)').run(link.parent, stray);
+
+    const q = new URLSearchParams({ action: 'move_task_mobile', TASK_ID: String(moved.id), START_DATE: later(moved.start_day, 7), END_DATE: later(moved.end_day, 7), PROJECT_ID: '9001' });
+    const res = await fetch(t.url(`/post/submits.aspx?${q}`), { method: 'POST', headers: t.user(DEMO.users.builder.email) });
+    expect(res.status).toBe(200);
+    const affected = ((await res.json()) as { AffectedTasks: { ID: number }[] }).AffectedTasks.map((a) => a.ID);
+    expect(affected).toEqual(expect.arrayContaining([moved.id, own.id]));
+    expect(affected).not.toContain(stray);
+    expect(task(stray)).toEqual({ id: stray, start_day: own.start_day, end_day: own.end_day, project_id: project });
+  });
+});
