@@ -133,15 +133,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
    */
   const draftToStore = (): { draft?: string } => {
     const typed = contentRef.current;
-    if (state.current.listening) {
-      closedDraft.storedAs(() => typed);
-      return { draft: typed };
-    }
-    if (typed !== '') {
-      const made = (stored: string) => withStoredDraft(stored, typed);
-      closedDraft.storedAs(made);
-      void service.addToDraft(chatId, isChannel, made);
-    }
+    if (state.current.listening) return { draft: typed };
+    if (typed !== '') void service.addToDraft(chatId, isChannel, (stored) => withStoredDraft(stored, typed));
     return {};
   };
 

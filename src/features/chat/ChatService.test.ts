@@ -108,24 +108,24 @@ describe('a text refused after its conversation closed', () => {
     const service = new ChatService(db, user);
     if (stored) await db.ref(draftPath).set(stored);
     const closed = new ClosedDraft(service, 'c1', false);
-    if (listening) {
-      closed.storedAs(() => typedAtClose);
-      await db.ref(draftPath).set(typedAtClose);
-    } else if (typedAtClose) {
-      const made = (s: string) => withStoredDraft(s, typedAtClose);
-      closed.storedAs(made);
-      await service.addToDraft('c1', false, made);
-    }
+    if (listening) await db.ref(draftPath).set(typedAtClose);
+    else if (typedAtClose) void service.addToDraft('c1', false, (s: string) => withStoredDraft(s, typedAtClose));
     return { db, closed, draft: async () => (await db.ref(draftPath).once()).val() };
   }
 
   it.each([
-    ['closed with an empty input', '', '', true, ['Crane at noon'], 'Crane at noon'],
-    ['closed with text typed after it', '', 'Half typed', true, ['Crane at noon'], 'Crane at noon\nHalf typed'],
-    ['closed before the stored draft came in', 'Earlier draft', 'Typed offline', false, ['Crane at noon'], 'Crane at noon\nEarlier draft\nTyped offline'],
-    ['two texts refused', '', 'Half typed', true, ['First', 'Second'], 'Second\nFirst\nHalf typed'],
-  ] as const)('goes in front of the stored draft, each text once: %s', async (_name, stored, typed, listening, refused, kept) => {
-    const { closed, draft } = await closedWith(stored, typed, listening);
+    ['closed with an empty input', '', '', true, undefined, ['Crane at noon'], 'Crane at noon'],
+    ['closed with text typed after it', '', 'Half typed', true, undefined, ['Crane at noon'], 'Crane at noon\nHalf typed'],
+    ['closed before the stored draft came in', 'Earlier draft', 'Typed offline', false, undefined, ['Crane at noon'], 'Crane at noon\nEarlier draft\nTyped offline'],
+    ['two texts refused', '', 'Half typed', true, undefined, ['First', 'Second'], 'Second\nFirst\nHalf typed'],
+    ['a draft typed at a later opening meanwhile', '', 'Half typed', true, 'Typed later', ['Crane at noon'], 'Crane at noon\nTyped later'],
+    ['a draft cleared at a later opening meanwhile', 'Earlier draft', 'Typed offline', false, '', ['Crane at noon'], 'Crane at noon'],
+  ] as const)('goes in front of the stored draft, each text once: %s', async (_name, stored, typed, listening, later, refused, kept) => {
+    const { db, closed, draft } = await closedWith(stored, typed, listening);
+    if (later !== undefined) {
+      await new Promise((r) => setTimeout(r, 0));
+      await db.ref(draftPath).set(later);
+    }
     for (const text of refused) await expect(closed.refused(text)).resolves.toBe('draft');
     expect(await draft()).toBe(kept);
   });
@@ -147,7 +147,7 @@ describe('a text refused after its conversation closed', () => {
       write: (ops) => (refuse ? Promise.reject(new Error('permission-denied')) : memory.write(ops)),
       get: (p, q) => memory.get(p, q),
       listen: (p, q, on) => memory.listen(p, q, on),
-      compareAndSet: (p, e, v) => memory.compareAndSet(p, e, v),
+      compareAndSet: (p, e, v) => (refuse ? Promise.reject(new Error('permission-denied')) : memory.compareAndSet(p, e, v)),
     };
     const { closed } = await closedWith('', '', true, core);
     refuse = true;

@@ -52,6 +52,8 @@ const waitingTexts = new Map<string, Map<string, WaitingText>>();
 export class ChatService {
   /** The own stored draft of each conversation, as first read by `addToDraft`. */
   private readonly draftsRead = new Map<string, Promise<string>>();
+  /** The last store of each conversation's own draft made through `addToDraft` or `changeDraft`. */
+  private readonly draftStores = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly db: RealtimeDatabase,
@@ -319,10 +321,31 @@ export class ChatService {
       );
       this.draftsRead.set(key, stored);
     }
-    return stored.then((draft) => ref.set(merge(draft))).then(
+    const done = stored.then((draft) => ref.set(merge(draft))).then(
       () => true,
       () => false,
     );
+    this.draftStores.set(key, done);
+    return done;
+  }
+
+  /**
+   * Changes the own stored draft as it is when the change is made (typed meanwhile at another opening
+   * or on another device), after any store of it begun here. Answers whether the change was stored.
+   */
+  changeDraft(chatId: string, isChannel: boolean, change: (stored: string) => string): Promise<boolean> {
+    const ref = this.root(chatId, isChannel).child(`members/${this.user.plkId}/draft`);
+    const key = ref.path;
+    const before = this.draftStores.get(key) ?? Promise.resolve();
+    const done = before
+      .catch(() => undefined)
+      .then(() => ref.transaction((current) => change(typeof current === 'string' ? current : '')))
+      .then(
+        (result) => result.committed,
+        () => false,
+      );
+    this.draftStores.set(key, done);
+    return done;
   }
 
   /** The channel editor's draft applied to an open channel. */
