@@ -800,6 +800,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           ref={optionsSheet}
           infoTitle={isChannel ? t('MobileMisc', 'parlen_channelInfo') : t('MobileMisc', 'parlen_chatInfo')}
           messages={() => model.messages}
+          channels={channels}
           onSaveEdit={(key, text, isNewest) => service.editMessage(chatId, isChannel, key, text, isNewest)}
           onEditGone={() => Toast.show({ type: 'error', text1: t('Parlen', 'messageGone'), visibilityTime: 3000 })}
         >
