@@ -73,6 +73,7 @@ describe('the options sheet', () => {
     ['with text around them changed', 'Ask in <#-Nk1>', 'Ask in #site-office', 'Ask "us" in #site-office 🙂', 'Ask "us" in <#-Nk1> 🙂'],
     ['one taken out', 'See <#-Nk1> and <#-Nk2>', 'See #site-office and #crane', 'See #crane', 'See <#-Nk2>'],
     ['a tag typed into the edit stays as typed', 'See <#-Nk1>', 'See #site-office', 'See #site-office, not #crane', 'See <#-Nk1>, not #crane'],
+    ['one written against the text after it', 'Ask in <#-Nk1>today', 'Ask in #site-officetoday', 'Ask in #site-officetoday!', 'Ask in <#-Nk1>today!'],
     ['one of a channel not listed', 'Ask in <#-Gone>', 'Ask in #unknown-channel', 'Ask here in #unknown-channel', 'Ask here in <#-Gone>'],
   ])('channel links show in the form as in the conversation and are kept on save: %s', (_name, stored, shown, edited, saved) => {
     const { saved: writes, ref, run } = setup();

@@ -95,12 +95,13 @@ export function withStoredLinks(edited: string, links: readonly ShownLink[]): st
   let out = edited;
   let from = 0;
   for (const { tag, stored } of links) {
-    const next = new RegExp(tag.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '(?![A-Za-z0-9_-])', 'g');
-    next.lastIndex = from;
-    const m = next.exec(out);
-    if (!m) continue;
-    out = out.slice(0, m.index) + stored + out.slice(m.index + tag.length);
-    from = m.index + stored.length;
+    // The tag as a word of its own, else as it stands (a link written against the text after it).
+    const whole = new RegExp(tag.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '(?![A-Za-z0-9_-])', 'g');
+    whole.lastIndex = from;
+    const at = whole.exec(out)?.index ?? out.indexOf(tag, from);
+    if (at < 0) continue;
+    out = out.slice(0, at) + stored + out.slice(at + tag.length);
+    from = at + stored.length;
   }
   return out;
 }
