@@ -117,8 +117,9 @@ export class ChatService {
   }
 
   /**
-   * A new company channel; answers the record written. The members' index entries follow once the channel
-   * is stored, so a channel the server refuses leaves no entry behind.
+   * A new company channel; answers the record written. The members' index entries go in one write with
+   * the channel: a channel the server refuses leaves no entry behind, and one still waiting to go when
+   * the page closes is sent by the next with its entries, not as a channel nobody lists.
    */
   newChannel(draft: ChannelDraftFields): ChannelRecord & { key: string } {
     return this.createChannel(draft).record;
@@ -155,14 +156,15 @@ export class ChatService {
       key: ref.key,
     };
     if (draft.projectId !== undefined && draft.projectId !== null && draft.projectId !== '') record.projectId = String(draft.projectId);
-    const written = ref.set(record).then(
-      () => {
-        ignore(this.db.ref(`users/${me}/channels/${ref.key}`).set({ active: true }));
-        for (const id of Object.keys(record.members ?? {})) if (id !== me) ignore(this.db.ref(`users/${id}/channels/${ref.key}`).set({ active: true }));
-        return true;
-      },
-      () => false,
-    );
+    const writes: Record<string, unknown> = { [ref.path]: record, [`users/${me}/channels/${ref.key}`]: { active: true } };
+    for (const id of Object.keys(record.members ?? {})) if (id !== me) writes[`users/${id}/channels/${ref.key}`] = { active: true };
+    const written = this.db
+      .ref()
+      .update(writes)
+      .then(
+        () => true,
+        () => false,
+      );
     return { record, stored: written };
   }
 
