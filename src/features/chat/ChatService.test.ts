@@ -177,3 +177,33 @@ describe('text typed before the stored draft came in', () => {
     expect((await db.ref('chats/c1/members/501/draft').once()).val()).toBe('Earlier draft\nTyped offline');
   });
 });
+
+describe('a channel edit saved after other changes to its members', () => {
+  const user = { plkId: '501', companyId: 1, displayName: 'Dana Reyes', webHost: 'https://web.test' };
+
+  it('writes only what the editor changed: a member dropped or added meanwhile elsewhere stays so', async () => {
+    const db = databaseOver(new MemoryCore(() => undefined));
+    const channel = db.ref('companies/1/channels/ch1');
+    const member = (removed = false) => ({ username: 'x', removed });
+    const handed = { 501: member(), 502: member(), 503: member() };
+    // Meanwhile another administrator dropped 502 and added 504.
+    const now = { ...handed, 502: member(true), 504: member() };
+    await channel.set({ name: 'Yard', members: now });
+    await db.ref('users/504/channels/ch1').set({ active: true });
+    const service = new ChatService(db, user);
+    // The editor, opened before that, drops 503 and adds 505.
+    const contacts = ['501', '502', '505'].map((id) => ({ id, display_name: `P${id}` }));
+    service.applyChannelDraft('ch1', { name: 'Yard', members: now, handed }, { name: 'Yard', linkName: 'yard', private: true, contacts }, 'renamed');
+    await new Promise((r) => setTimeout(r, 0));
+    const members = (await channel.child('members').once()).val() as Record<string, { removed?: boolean }>;
+    expect(Object.fromEntries(Object.entries(members).map(([id, m]) => [id, m.removed === true ? 'dropped' : 'member']))).toEqual({
+      501: 'member',
+      502: 'dropped',
+      503: 'dropped',
+      504: 'member',
+      505: 'member',
+    });
+    const entries = await Promise.all(['502', '503', '504', '505'].map(async (id) => [id, (await db.ref(`users/${id}/channels/ch1`).once()).val()]));
+    expect(Object.fromEntries(entries)).toEqual({ 502: null, 503: null, 504: { active: true }, 505: { active: true } });
+  });
+});

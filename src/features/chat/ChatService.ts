@@ -350,10 +350,14 @@ export class ChatService {
     return done;
   }
 
-  /** The channel editor's draft applied to an open channel. */
+  /**
+   * The channel editor's draft applied to an open channel. `members` are the channel's members now,
+   * `handed` those the editor was opened with: only what the editor changed is written, so a member
+   * another administrator dropped or added while it was open stays as that administrator left them.
+   */
   applyChannelDraft(
     channelId: string,
-    before: { name?: string; members?: Record<string, { removed?: boolean }> },
+    before: { name?: string; members?: Record<string, { removed?: boolean }>; handed?: Record<string, { removed?: boolean }> },
     draft: { name: string; linkName: string; projectId?: number | string | null; private?: boolean; contacts: readonly PickedContact[] },
     nameChangedText: string,
   ): void {
@@ -371,15 +375,19 @@ export class ChatService {
     ignore(root.child('linkName').set(draft.linkName));
     if (draft.projectId !== undefined && draft.projectId !== null && draft.projectId !== '') ignore(root.child('projectId').set(String(draft.projectId)));
     const old = before.members ?? {};
+    const handed = before.handed ?? old;
+    const present = (members: Record<string, { removed?: boolean }>, id: string) => members[id] !== undefined && members[id]?.removed !== true;
     for (const id of Object.keys(old)) {
       if (id === me || next.has(id)) continue;
+      // One the editor did not show as a member is not its to drop.
+      if (before.handed && !present(handed, id)) continue;
       ignore(this.db.ref(`users/${id}/channels/${channelId}`).remove());
       ignore(root.child(`members/${id}/removed`).set(true));
     }
     // The member node first: the member's list listens to the channel as soon as the index names it,
     // and the channel opens to them only once the node no longer marks them dropped.
     for (const [id, m] of next) {
-      if (old[id] && old[id]?.removed !== true) continue;
+      if (present(old, id) || present(handed, id)) continue;
       ignore(root.child(`members/${id}`).set(m));
       ignore(this.db.ref(`users/${id}/channels/${channelId}`).update({ active: true }));
     }
