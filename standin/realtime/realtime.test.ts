@@ -411,6 +411,27 @@ describe('push messages over the socket', () => {
   });
 });
 
+describe('unread chat entries', () => {
+  const block = standinPerBlock();
+
+  it.each([
+    ['a text deleted by its author', { author: '501', content: 'Wrong site, ignore', timestamp: 1, type: '0', s3: false }],
+    ['a file message given up', { author: '501', content: 'tiny/png', timestamp: 1, type: '1', s3: true, uploading: true }],
+  ])('go with their message: %s', async (_label, message) => {
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    block.sockets.push(dana, sam);
+    const id = `gone${message.type}`;
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}`, value: chat }, { path: `users/501/chats/${id}`, value: true }, { path: `users/502/chats/${id}`, value: true }] })).toMatchObject({ ok: true });
+    for (const key of ['-Nk1', '-Nk2']) expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}/Messages/${key}`, value: message }] })).toMatchObject({ ok: true });
+    const unread = async () => Object.keys(((await sam.request({ t: 'get', path: `users/502/notifications/25/${id}` })).value ?? {}) as object);
+    expect(await unread()).toEqual(['-Nk1', '-Nk2']);
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}/Messages/-Nk1`, value: null }] })).toMatchObject({ ok: true });
+    expect(await unread()).toEqual(['-Nk2']);
+  });
+});
+
 describe('link previews of pages outside the server', () => {
   let page: http.Server;
   let pageUrl: string;
