@@ -15,6 +15,7 @@
  *   (not deleted) channel. The channel list as a whole and the company node above it are not read or
  *   written in one piece, since that would hand out (or replace) every channel.
  * - latestVersion: read by every signed-in user, written by nobody.
+ * A member's draft in a conversation's member list is read by that member alone (`withoutOthersDrafts`).
  * Nothing else (the root, the users list, the chats list) is open to anybody.
  */
 import { prepared, type StandinDb } from '../db';
@@ -188,6 +189,51 @@ export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonl
     return true;
   }
   return false;
+}
+
+/** Where the conversation record of a path begins (a chat's, a channel's), or nothing outside one. */
+function recordLength(path: readonly string[]): number | undefined {
+  if (path[0] === 'chats' && path.length >= 2) return 2;
+  if (path[0] === 'companies' && path[2] === 'channels' && path.length >= 4) return 4;
+  return undefined;
+}
+
+/** Whether a value read at the path may hold member nodes of a conversation. */
+export function holdsMemberNodes(path: readonly string[]): boolean {
+  const at = recordLength(path);
+  return at !== undefined && (path.length === at || path[at] === 'members');
+}
+
+/**
+ * A member's draft is that member's alone, though every member reads the member list: a value read at
+ * or within a conversation record comes without the other members' drafts. The stored node is never
+ * changed; a value with nothing to leave out is answered as it is.
+ */
+export function withoutOthersDrafts(uid: string, path: readonly string[], value: unknown): unknown {
+  if (!holdsMemberNodes(path)) return value;
+  const below = path.slice(recordLength(path));
+  const member = (id: string, m: unknown): unknown => {
+    if (id === uid || !isMap(m) || !('draft' in m)) return m;
+    const { draft: _draft, ...rest } = m;
+    return rest;
+  };
+  const members = (list: unknown): unknown => {
+    if (!isMap(list)) return list;
+    let out: Record<string, unknown> | undefined;
+    for (const [id, m] of Object.entries(list)) {
+      const kept = member(id, m);
+      if (kept !== m) (out ??= { ...list })[id] = kept;
+    }
+    return out ?? list;
+  };
+  if (below.length === 0) {
+    if (!isMap(value)) return value;
+    const kept = members(value.members);
+    return kept === value.members ? value : { ...value, members: kept };
+  }
+  if (below.length === 1) return members(value);
+  if (below.length === 2) return member(below[1]!, value);
+  return below[1] !== uid && below[2] === 'draft' ? null : value;
 }
 
 /** A member of the channel: listed among its members and not dropped from it by the channel editor. */
