@@ -555,6 +555,43 @@ test('a channel reached by its "#" link and renamed by the administrator leaves 
   await expect(office.locator('[data-testid^="chat-row-"]', { hasText: /Attic (crew|team)/ })).toHaveCount(0);
 });
 
+test('a channel made offline in a tab closed before the connection came back is listed for its members once stored', async ({ browser, standin }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  // Saved once the connection has gone.
+  await builder.getByTestId('chats-add').click();
+  const editor = builder.getByTestId('channel-editor');
+  await editor.getByTestId('channel-name').fill('Night pour');
+  await editor.getByTestId('channel-private').click();
+  await editor.getByTestId('channel-members-add').click();
+  await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+  await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+  await builder.context().setOffline(true);
+  await editor.getByTestId('channel-save').click();
+  const chat = builder.getByTestId('chat-screen');
+  await chat.getByTestId('chat-input').fill('Lights on the slab');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText('Lights on the slab')).toBeVisible();
+  const context = builder.context();
+  await builder.close();
+  await context.setOffline(false);
+
+  // The next tab sends what the closed one kept.
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect(again.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  const channels = () => (realtimeOf(standin).read('production', ['companies', String(DEMO.companies.builders.id), 'channels']) ?? {}) as Record<string, { name?: string; Messages?: object }>;
+  const key = () => Object.keys(channels()).find((k) => channels()[k]?.name === 'Night pour' && channels()[k]?.Messages);
+  await expect.poll(key, { timeout: 15_000 }).toBeDefined();
+  for (const id of [DEMO.users.builder.id, DEMO.users.twoCompanies.id]) {
+    await expect.poll(() => realtimeOf(standin).read('production', ['users', String(id), 'channels', key()!])).toEqual({ active: true });
+  }
+  await openChats(again);
+  await again.getByTestId('chats-tab-1').click();
+  await expect(again.locator('[data-testid^="chat-row-"]', { hasText: 'Night pour' })).toBeVisible({ timeout: 15_000 });
+});
+
 test.describe('sending on a bad connection', () => {
   test.use({ isolated: 'test' });
 

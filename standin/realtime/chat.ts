@@ -2,7 +2,8 @@
  * The server side of the team chat:
  * - every new text or file message in a chat or channel leaves one unread entry per other member who
  *   takes part (and has not muted the channel) under users/<id>/notifications/25/<conversation id>/<message key>,
- *   and a chat push to those members' open apps;
+ *   and a chat push to those members' open apps; a message removed (deleted by its author, a file message
+ *   given up) takes its unread entries with it, so its text no longer shows nor counts anywhere;
  * - the callable "parlenV2-generateEmbed" (POST /functions/parlenV2-generateEmbed) reads the first web
  *   address of a message and writes its link preview into the message: the stand-in's own pages with the
  *   asker's credentials, any other page this server can reach through the fenced page reader (public
@@ -48,7 +49,17 @@ function recipients(db: StandinDb, tree: unknown, path: readonly string[], recor
   });
 }
 
-/** After a write was stored: the unread entries of the new messages in it. */
+/** The unread entries of a message that is gone: those of every member of its conversation who has one. */
+function entriesOfRemoved(before: unknown, after: unknown, at: { record: string[]; id: string; key: string }): WriteOp[] {
+  const record = readAt(before, at.record);
+  const members = isObj(record) && isObj(record.members) ? Object.keys(record.members) : [];
+  return members
+    .map((m) => ['users', m, 'notifications', '25', at.id, at.key])
+    .filter((path) => readAt(after, path) !== null)
+    .map((path) => ({ path, value: null }));
+}
+
+/** After a write was stored: the unread entries of the new messages in it, and those of the messages it removed. */
 export function noteNewChatMessages(ctx: Pick<StandinContext, 'db' | 'clock'>, ns: Namespace, ops: readonly WriteOp[], before: unknown): void {
   const store = realtimeOf(ctx);
   const after = store.view(ns, []);
@@ -58,6 +69,10 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db' | 'clock'>, n
   const now = nowOf(ctx);
   for (const op of ops) {
     const at = conversationOfMessage(op.path);
+    if (at && op.value === null && readAt(before, op.path) !== null && readAt(after, op.path) === null) {
+      entries.push(...entriesOfRemoved(before, after, at));
+      continue;
+    }
     if (!at || readAt(before, op.path) !== null || !isObj(op.value)) continue;
     const m = op.value;
     if (typeof m.content !== 'string' || m.type === '-1') continue;

@@ -411,6 +411,53 @@ describe('push messages over the socket', () => {
   });
 });
 
+describe('unread chat entries', () => {
+  const block = standinPerBlock();
+
+  it.each([
+    ['a text deleted by its author', { author: '501', content: 'Wrong site, ignore', timestamp: 1, type: '0', s3: false }],
+    ['a file message given up', { author: '501', content: 'tiny/png', timestamp: 1, type: '1', s3: true, uploading: true }],
+  ])('go with their message: %s', async (_label, message) => {
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    block.sockets.push(dana, sam);
+    const id = `gone${message.type}`;
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}`, value: chat }, { path: `users/501/chats/${id}`, value: true }, { path: `users/502/chats/${id}`, value: true }] })).toMatchObject({ ok: true });
+    for (const key of ['-Nk1', '-Nk2']) expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}/Messages/${key}`, value: message }] })).toMatchObject({ ok: true });
+    const unread = async () => Object.keys(((await sam.request({ t: 'get', path: `users/502/notifications/25/${id}` })).value ?? {}) as object);
+    expect(await unread()).toEqual(['-Nk1', '-Nk2']);
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}/Messages/-Nk1`, value: null }] })).toMatchObject({ ok: true });
+    expect(await unread()).toEqual(['-Nk2']);
+  });
+});
+
+describe("a conversation's member nodes", () => {
+  const block = standinPerBlock();
+
+  it("are read by every member without the other members' drafts, in answers and listeners alike", async () => {
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    block.sockets.push(dana, sam);
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/d1', value: chat }, { path: 'users/501/chats/d1', value: true }, { path: 'users/502/chats/d1', value: true }] })).toMatchObject({ ok: true });
+    sam.send({ t: 'sub', s: 'd', path: 'chats/d1/members' });
+    await sam.until((m) => m.s === 'd');
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/d1/members/501/draft', value: 'Raise with the client? Not yet' }] })).toMatchObject({ ok: true });
+    expect(await sam.request({ t: 'write', ops: [{ path: 'chats/d1/members/502/draft', value: 'My own' }] })).toMatchObject({ ok: true });
+    for (const [path, q] of [['chats/d1', undefined], ['chats/d1', { orderBy: { kind: 'key' }, startAt: { value: 'a' } }], ['chats/d1/members', undefined], ['chats/d1/members/501', undefined], ['chats/d1/members/501/draft', undefined]] as const) {
+      const answer = await sam.request({ t: 'get', path, q });
+      expect(answer).toMatchObject({ ok: true });
+      expect(JSON.stringify(answer.value ?? null)).not.toContain('Raise with the client');
+    }
+    expect((await sam.request({ t: 'get', path: 'chats/d1/members/502/draft' })).value).toBe('My own');
+    expect((await dana.request({ t: 'get', path: 'chats/d1/members/501/draft' })).value).toBe('Raise with the client? Not yet');
+    const heard = sam.inbox.filter((m) => m.s === 'd');
+    expect(JSON.stringify(heard)).not.toContain('Raise with the client');
+    expect(heard[heard.length - 1]?.value).toEqual({ 501: { username: 'Dana' }, 502: { username: 'Sam', draft: 'My own' } });
+  });
+});
+
 describe('link previews of pages outside the server', () => {
   let page: http.Server;
   let pageUrl: string;

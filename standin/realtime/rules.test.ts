@@ -44,6 +44,29 @@ describe('conversation membership', () => {
   });
 
   it.each([
+    ['removed from every company', "DELETE FROM memberships WHERE user_id = ?"],
+    ['blocked', 'UPDATE users SET blocked = 1 WHERE id = ?'],
+  ])('keeps a member out of their chats once %s, and lets them back in when that is undone', (_label, change) => {
+    const db = t.standin.db;
+    const tree = treeWithChat();
+    const text = ['chats', 'c1', 'Messages', 'm2'];
+    const reply = withWrite(tree, text, { author: sam, content: 'Still here?', timestamp: 1, type: '0', s3: false });
+    const kept = db.prepare('SELECT user_id, company_id, role FROM memberships WHERE user_id = ?').all(Number(sam)) as { user_id: number; company_id: number; role: number }[];
+    db.prepare(change).run(Number(sam));
+    try {
+      expect(mayRead(db, tree, sam, ['chats', 'c1', 'Messages'])).toBe(false);
+      expect(mayWrite(db, tree, reply, sam, text)).toBe(false);
+      expect(mayRead(db, tree, dana, ['chats', 'c1', 'Messages'])).toBe(true);
+    } finally {
+      db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(Number(sam));
+      const put = db.prepare('INSERT OR IGNORE INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)');
+      for (const m of kept) put.run(m.user_id, m.company_id, m.role);
+    }
+    expect(mayRead(db, tree, sam, ['chats', 'c1', 'Messages'])).toBe(true);
+    expect(mayWrite(db, tree, reply, sam, text)).toBe(true);
+  });
+
+  it.each([
     // [who writes, the chat's members, allowed]
     ['Erin with Sam, her portal client', erin, [erin, sam], true],
     ['Erin with Dana, who shares no company with her', erin, [erin, dana], false],

@@ -5,7 +5,8 @@
  *   entry in the user's index (users/<id>/chats/<chatId>, users/<id>/channels/<channelId>) when the user
  *   is among that conversation's own members. An index entry never opens a conversation: membership is
  *   the conversation's own member list.
- * - chats/<chatId>/...: the chat's members; a new chat by whoever writes it with themselves as a member.
+ * - chats/<chatId>/...: the chat's members while they hold an account in a company and are not blocked;
+ *   a new chat by whoever writes it with themselves as a member.
  *   A person is made a member of a chat only by someone who shares a company with them, and of a channel
  *   only when the company keeps them (staff, portal account or contact).
  * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors);
@@ -14,9 +15,10 @@
  *   (not deleted) channel. The channel list as a whole and the company node above it are not read or
  *   written in one piece, since that would hand out (or replace) every channel.
  * - latestVersion: read by every signed-in user, written by nobody.
+ * A member's draft in a conversation's member list is read by that member alone (`withoutOthersDrafts`).
  * Nothing else (the root, the users list, the chats list) is open to anybody.
  */
-import type { StandinDb } from '../db';
+import { prepared, type StandinDb } from '../db';
 import { isCompanyRole, membershipsOf } from '../http/membership';
 import { inCompany, sharesCompany, staffLevel } from '../access';
 import { getContact } from '../records';
@@ -27,6 +29,15 @@ function belongsToCompany(db: StandinDb, uid: string, companyId: string): boolea
   if (!/^\d+$/.test(uid) || !/^\d+$/.test(companyId)) return false;
   const m = db.prepare('SELECT role FROM memberships WHERE user_id = ? AND company_id = ?').get(Number(uid), Number(companyId)) as { role: number } | undefined;
   return m !== undefined && isCompanyRole(m.role);
+}
+
+/**
+ * A user who still holds an account in some company and is not blocked. A chat is not a company's, so
+ * its member list alone would keep one removed from every company (or blocked) in their chats for good.
+ */
+function keepsChats(db: StandinDb, uid: string): boolean {
+  if (!/^\d{1,12}$/.test(uid)) return false;
+  return prepared(db, 'SELECT 1 FROM users u JOIN memberships m ON m.user_id = u.id WHERE u.id = ? AND NOT u.blocked LIMIT 1').get(Number(uid)) !== undefined;
 }
 
 type Check = (v: unknown) => boolean;
@@ -170,7 +181,7 @@ export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonl
   if (top === 'latestVersion') return true;
   if (id === undefined) return false;
   if (top === 'users') return id === uid;
-  if (top === 'chats') return isChatMember(tree, uid, id);
+  if (top === 'chats') return isChatMember(tree, uid, id) && keepsChats(db, uid);
   if (top === 'companies') {
     if (!belongsToCompany(db, uid, id)) return false;
     if (path.length === 2 && readAt(tree, ['companies', id, 'channels']) !== null) return false;
@@ -178,6 +189,51 @@ export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonl
     return true;
   }
   return false;
+}
+
+/** Where the conversation record of a path begins (a chat's, a channel's), or nothing outside one. */
+function recordLength(path: readonly string[]): number | undefined {
+  if (path[0] === 'chats' && path.length >= 2) return 2;
+  if (path[0] === 'companies' && path[2] === 'channels' && path.length >= 4) return 4;
+  return undefined;
+}
+
+/** Whether a value read at the path may hold member nodes of a conversation. */
+export function holdsMemberNodes(path: readonly string[]): boolean {
+  const at = recordLength(path);
+  return at !== undefined && (path.length === at || path[at] === 'members');
+}
+
+/**
+ * A member's draft is that member's alone, though every member reads the member list: a value read at
+ * or within a conversation record comes without the other members' drafts. The stored node is never
+ * changed; a value with nothing to leave out is answered as it is.
+ */
+export function withoutOthersDrafts(uid: string, path: readonly string[], value: unknown): unknown {
+  if (!holdsMemberNodes(path)) return value;
+  const below = path.slice(recordLength(path));
+  const member = (id: string, m: unknown): unknown => {
+    if (id === uid || !isMap(m) || !('draft' in m)) return m;
+    const { draft: _draft, ...rest } = m;
+    return rest;
+  };
+  const members = (list: unknown): unknown => {
+    if (!isMap(list)) return list;
+    let out: Record<string, unknown> | undefined;
+    for (const [id, m] of Object.entries(list)) {
+      const kept = member(id, m);
+      if (kept !== m) (out ??= { ...list })[id] = kept;
+    }
+    return out ?? list;
+  };
+  if (below.length === 0) {
+    if (!isMap(value)) return value;
+    const kept = members(value.members);
+    return kept === value.members ? value : { ...value, members: kept };
+  }
+  if (below.length === 1) return members(value);
+  if (below.length === 2) return member(below[1]!, value);
+  return below[1] !== uid && below[2] === 'draft' ? null : value;
 }
 
 /** A member of the channel: listed among its members and not dropped from it by the channel editor. */
@@ -258,6 +314,7 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     return false;
   }
   if (top === 'chats') {
+    if (!keepsChats(db, uid)) return false;
     if (!mayWriteInConversation(before, after, { uid, channel: false, admin: () => false }, ['chats', id], path.slice(2))) return false;
     // Nobody is put in a chat (and so in its unread entries) by someone they share no company with.
     if (addedMembers(before, after, ['chats', id]).some((m) => m !== uid && !sharesCompany(db, uid, m))) return false;

@@ -19,11 +19,11 @@ import type { RouteModule, StandinContext } from '../context';
 import type { UserRow } from '../http/auth';
 import { verifyCloudToken } from '../http/cloudTokens';
 import { liveUser, passwordStamp } from '../http/sessions';
-import { checkPath, splitPath, type QuerySpec } from '../../src/platform/cloud/tree';
+import { applyQuery, checkPath, splitPath, type QuerySpec } from '../../src/platform/cloud/tree';
 import { handleDocumentMessage, type DocumentSession } from './documents';
 import { noteNewChatMessages } from './chat';
 import { connectDevice } from './devices';
-import { mayRead, mayWrite } from './rules';
+import { holdsMemberNodes, mayRead, mayWrite, withoutOthersDrafts } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
 import { markedResult, noteMarked } from './writeMarks';
 
@@ -106,10 +106,16 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
   }, AUTH_TIMEOUT_MS);
   timer.unref();
 
+  /** A query's result as the signed-in user may see it: other members' drafts left out (nothing stored is changed or copied). */
+  const readable = (path: string[], query: QuerySpec | undefined) => {
+    const r = applyQuery(store.view(ns, path), query);
+    return { ...r, value: withoutOthersDrafts(uid!, path, r.value) };
+  };
+
   // The value message is written around the result's own text ({"value":...,"order":[...]}), which is
   // also what tells an unchanged result apart: the result is turned into text once, never copied.
   const tell = (id: string, sub: Subscription) => {
-    const text = store.queryText(ns, sub.path, sub.query);
+    const text = holdsMemberNodes(sub.path) ? JSON.stringify(readable(sub.path, sub.query)) : store.queryText(ns, sub.path, sub.query);
     if (text === sub.last) return;
     sub.last = text;
     if (socket.readyState === socket.OPEN) socket.send(`{"t":"val","s":${JSON.stringify(id)},${text.slice(1)}`);
@@ -158,7 +164,7 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
         case 'get': {
           const path = pathOf(m.path);
           if (!mayRead(ctx.db, store.view(ns, []), uid!, path)) return denied(path);
-          const res = store.query(ns, path, queryOf(m.q));
+          const res = readable(path, queryOf(m.q));
           return answer({ ok: true, value: res.value, order: res.order });
         }
         case 'sub': {

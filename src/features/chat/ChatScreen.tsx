@@ -133,15 +133,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
    */
   const draftToStore = (): { draft?: string } => {
     const typed = contentRef.current;
-    if (state.current.listening) {
-      closedDraft.storedAs(() => typed);
-      return { draft: typed };
-    }
-    if (typed !== '') {
-      const made = (stored: string) => withStoredDraft(stored, typed);
-      closedDraft.storedAs(made);
-      void service.addToDraft(chatId, isChannel, made);
-    }
+    if (state.current.listening) return { draft: typed };
+    if (typed !== '') void service.addToDraft(chatId, isChannel, (stored) => withStoredDraft(stored, typed));
     return {};
   };
 
@@ -510,15 +503,16 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const editChannel = () => {
     closeOptions();
     const chat = chatRef.current ?? { key: chatId, isActive: true, name, lastMessage: null };
+    const handed = model.usermap;
     navigation.navigate('NewChannel', {
       channels,
       channel: { ...chat, name },
-      members: model.usermap,
+      members: handed,
       onDone: (draft: ChannelDraft | false) => {
         if (draft === false) return navigation.goBack();
-        // The members as they are now, not as the channel was handed in: a member dropped since (or
-        // one who left) is then told apart from a present one, whatever the screen was opened from.
-        service.applyChannelDraft(chatId, { name, members: model.usermap }, draft, fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, draft.name));
+        // What the editor changed of the members it was opened with, applied to the members as they
+        // are now: a member dropped or added meanwhile from elsewhere is left as they are.
+        service.applyChannelDraft(chatId, { name, members: model.usermap, handed }, draft, fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, draft.name));
         chatRef.current = { ...chat, name: draft.name, linkName: draft.linkName, ...(draft.projectId !== null ? { projectId: String(draft.projectId) } : {}) };
         setName(draft.name);
       },
@@ -807,6 +801,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           ref={optionsSheet}
           infoTitle={isChannel ? t('MobileMisc', 'parlen_channelInfo') : t('MobileMisc', 'parlen_chatInfo')}
           messages={() => model.messages}
+          channels={channels}
           onSaveEdit={(key, text, isNewest) => service.editMessage(chatId, isChannel, key, text, isNewest)}
           onEditGone={() => Toast.show({ type: 'error', text1: t('Parlen', 'messageGone'), visibilityTime: 3000 })}
         >

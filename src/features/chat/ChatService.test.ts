@@ -108,24 +108,24 @@ describe('a text refused after its conversation closed', () => {
     const service = new ChatService(db, user);
     if (stored) await db.ref(draftPath).set(stored);
     const closed = new ClosedDraft(service, 'c1', false);
-    if (listening) {
-      closed.storedAs(() => typedAtClose);
-      await db.ref(draftPath).set(typedAtClose);
-    } else if (typedAtClose) {
-      const made = (s: string) => withStoredDraft(s, typedAtClose);
-      closed.storedAs(made);
-      await service.addToDraft('c1', false, made);
-    }
+    if (listening) await db.ref(draftPath).set(typedAtClose);
+    else if (typedAtClose) void service.addToDraft('c1', false, (s: string) => withStoredDraft(s, typedAtClose));
     return { db, closed, draft: async () => (await db.ref(draftPath).once()).val() };
   }
 
   it.each([
-    ['closed with an empty input', '', '', true, ['Crane at noon'], 'Crane at noon'],
-    ['closed with text typed after it', '', 'Half typed', true, ['Crane at noon'], 'Crane at noon\nHalf typed'],
-    ['closed before the stored draft came in', 'Earlier draft', 'Typed offline', false, ['Crane at noon'], 'Crane at noon\nEarlier draft\nTyped offline'],
-    ['two texts refused', '', 'Half typed', true, ['First', 'Second'], 'Second\nFirst\nHalf typed'],
-  ] as const)('goes in front of the stored draft, each text once: %s', async (_name, stored, typed, listening, refused, kept) => {
-    const { closed, draft } = await closedWith(stored, typed, listening);
+    ['closed with an empty input', '', '', true, undefined, ['Crane at noon'], 'Crane at noon'],
+    ['closed with text typed after it', '', 'Half typed', true, undefined, ['Crane at noon'], 'Crane at noon\nHalf typed'],
+    ['closed before the stored draft came in', 'Earlier draft', 'Typed offline', false, undefined, ['Crane at noon'], 'Crane at noon\nEarlier draft\nTyped offline'],
+    ['two texts refused', '', 'Half typed', true, undefined, ['First', 'Second'], 'Second\nFirst\nHalf typed'],
+    ['a draft typed at a later opening meanwhile', '', 'Half typed', true, 'Typed later', ['Crane at noon'], 'Crane at noon\nTyped later'],
+    ['a draft cleared at a later opening meanwhile', 'Earlier draft', 'Typed offline', false, '', ['Crane at noon'], 'Crane at noon'],
+  ] as const)('goes in front of the stored draft, each text once: %s', async (_name, stored, typed, listening, later, refused, kept) => {
+    const { db, closed, draft } = await closedWith(stored, typed, listening);
+    if (later !== undefined) {
+      await new Promise((r) => setTimeout(r, 0));
+      await db.ref(draftPath).set(later);
+    }
     for (const text of refused) await expect(closed.refused(text)).resolves.toBe('draft');
     expect(await draft()).toBe(kept);
   });
@@ -147,7 +147,7 @@ describe('a text refused after its conversation closed', () => {
       write: (ops) => (refuse ? Promise.reject(new Error('permission-denied')) : memory.write(ops)),
       get: (p, q) => memory.get(p, q),
       listen: (p, q, on) => memory.listen(p, q, on),
-      compareAndSet: (p, e, v) => memory.compareAndSet(p, e, v),
+      compareAndSet: (p, e, v) => (refuse ? Promise.reject(new Error('permission-denied')) : memory.compareAndSet(p, e, v)),
     };
     const { closed } = await closedWith('', '', true, core);
     refuse = true;
@@ -175,5 +175,35 @@ describe('text typed before the stored draft came in', () => {
     reachable = true;
     expect(await service.addToDraft('c1', false, join)).toBe(true);
     expect((await db.ref('chats/c1/members/501/draft').once()).val()).toBe('Earlier draft\nTyped offline');
+  });
+});
+
+describe('a channel edit saved after other changes to its members', () => {
+  const user = { plkId: '501', companyId: 1, displayName: 'Dana Reyes', webHost: 'https://web.test' };
+
+  it('writes only what the editor changed: a member dropped or added meanwhile elsewhere stays so', async () => {
+    const db = databaseOver(new MemoryCore(() => undefined));
+    const channel = db.ref('companies/1/channels/ch1');
+    const member = (removed = false) => ({ username: 'x', removed });
+    const handed = { 501: member(), 502: member(), 503: member() };
+    // Meanwhile another administrator dropped 502 and added 504.
+    const now = { ...handed, 502: member(true), 504: member() };
+    await channel.set({ name: 'Yard', members: now });
+    await db.ref('users/504/channels/ch1').set({ active: true });
+    const service = new ChatService(db, user);
+    // The editor, opened before that, drops 503 and adds 505.
+    const contacts = ['501', '502', '505'].map((id) => ({ id, display_name: `P${id}` }));
+    service.applyChannelDraft('ch1', { name: 'Yard', members: now, handed }, { name: 'Yard', linkName: 'yard', private: true, contacts }, 'renamed');
+    await new Promise((r) => setTimeout(r, 0));
+    const members = (await channel.child('members').once()).val() as Record<string, { removed?: boolean }>;
+    expect(Object.fromEntries(Object.entries(members).map(([id, m]) => [id, m.removed === true ? 'dropped' : 'member']))).toEqual({
+      501: 'member',
+      502: 'dropped',
+      503: 'dropped',
+      504: 'member',
+      505: 'member',
+    });
+    const entries = await Promise.all(['502', '503', '504', '505'].map(async (id) => [id, (await db.ref(`users/${id}/channels/ch1`).once()).val()]));
+    expect(Object.fromEntries(entries)).toEqual({ 502: null, 503: null, 504: { active: true }, 505: { active: true } });
   });
 });

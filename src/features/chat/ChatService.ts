@@ -52,6 +52,8 @@ const waitingTexts = new Map<string, Map<string, WaitingText>>();
 export class ChatService {
   /** The own stored draft of each conversation, as first read by `addToDraft`. */
   private readonly draftsRead = new Map<string, Promise<string>>();
+  /** The last store of each conversation's own draft made through `addToDraft` or `changeDraft`. */
+  private readonly draftStores = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly db: RealtimeDatabase,
@@ -115,8 +117,9 @@ export class ChatService {
   }
 
   /**
-   * A new company channel; answers the record written. The members' index entries follow once the channel
-   * is stored, so a channel the server refuses leaves no entry behind.
+   * A new company channel; answers the record written. The members' index entries go in one write with
+   * the channel: a channel the server refuses leaves no entry behind, and one still waiting to go when
+   * the page closes is sent by the next with its entries, not as a channel nobody lists.
    */
   newChannel(draft: ChannelDraftFields): ChannelRecord & { key: string } {
     return this.createChannel(draft).record;
@@ -153,14 +156,15 @@ export class ChatService {
       key: ref.key,
     };
     if (draft.projectId !== undefined && draft.projectId !== null && draft.projectId !== '') record.projectId = String(draft.projectId);
-    const written = ref.set(record).then(
-      () => {
-        ignore(this.db.ref(`users/${me}/channels/${ref.key}`).set({ active: true }));
-        for (const id of Object.keys(record.members ?? {})) if (id !== me) ignore(this.db.ref(`users/${id}/channels/${ref.key}`).set({ active: true }));
-        return true;
-      },
-      () => false,
-    );
+    const writes: Record<string, unknown> = { [ref.path]: record, [`users/${me}/channels/${ref.key}`]: { active: true } };
+    for (const id of Object.keys(record.members ?? {})) if (id !== me) writes[`users/${id}/channels/${ref.key}`] = { active: true };
+    const written = this.db
+      .ref()
+      .update(writes)
+      .then(
+        () => true,
+        () => false,
+      );
     return { record, stored: written };
   }
 
@@ -319,16 +323,41 @@ export class ChatService {
       );
       this.draftsRead.set(key, stored);
     }
-    return stored.then((draft) => ref.set(merge(draft))).then(
+    const done = stored.then((draft) => ref.set(merge(draft))).then(
       () => true,
       () => false,
     );
+    this.draftStores.set(key, done);
+    return done;
   }
 
-  /** The channel editor's draft applied to an open channel. */
+  /**
+   * Changes the own stored draft as it is when the change is made (typed meanwhile at another opening
+   * or on another device), after any store of it begun here. Answers whether the change was stored.
+   */
+  changeDraft(chatId: string, isChannel: boolean, change: (stored: string) => string): Promise<boolean> {
+    const ref = this.root(chatId, isChannel).child(`members/${this.user.plkId}/draft`);
+    const key = ref.path;
+    const before = this.draftStores.get(key) ?? Promise.resolve();
+    const done = before
+      .catch(() => undefined)
+      .then(() => ref.transaction((current) => change(typeof current === 'string' ? current : '')))
+      .then(
+        (result) => result.committed,
+        () => false,
+      );
+    this.draftStores.set(key, done);
+    return done;
+  }
+
+  /**
+   * The channel editor's draft applied to an open channel. `members` are the channel's members now,
+   * `handed` those the editor was opened with: only what the editor changed is written, so a member
+   * another administrator dropped or added while it was open stays as that administrator left them.
+   */
   applyChannelDraft(
     channelId: string,
-    before: { name?: string; members?: Record<string, { removed?: boolean }> },
+    before: { name?: string; members?: Record<string, { removed?: boolean }>; handed?: Record<string, { removed?: boolean }> },
     draft: { name: string; linkName: string; projectId?: number | string | null; private?: boolean; contacts: readonly PickedContact[] },
     nameChangedText: string,
   ): void {
@@ -346,15 +375,19 @@ export class ChatService {
     ignore(root.child('linkName').set(draft.linkName));
     if (draft.projectId !== undefined && draft.projectId !== null && draft.projectId !== '') ignore(root.child('projectId').set(String(draft.projectId)));
     const old = before.members ?? {};
+    const handed = before.handed ?? old;
+    const present = (members: Record<string, { removed?: boolean }>, id: string) => members[id] !== undefined && members[id]?.removed !== true;
     for (const id of Object.keys(old)) {
       if (id === me || next.has(id)) continue;
+      // One the editor did not show as a member is not its to drop.
+      if (before.handed && !present(handed, id)) continue;
       ignore(this.db.ref(`users/${id}/channels/${channelId}`).remove());
       ignore(root.child(`members/${id}/removed`).set(true));
     }
     // The member node first: the member's list listens to the channel as soon as the index names it,
     // and the channel opens to them only once the node no longer marks them dropped.
     for (const [id, m] of next) {
-      if (old[id] && old[id]?.removed !== true) continue;
+      if (present(old, id) || present(handed, id)) continue;
       ignore(root.child(`members/${id}`).set(m));
       ignore(this.db.ref(`users/${id}/channels/${channelId}`).update({ active: true }));
     }

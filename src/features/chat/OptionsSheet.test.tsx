@@ -28,13 +28,18 @@ describe('the options sheet', () => {
     jest.useRealTimers();
   });
 
+  const channels = [
+    { key: '-Nk1', linkName: 'site-office' },
+    { key: '-Nk2', linkName: 'crane' },
+  ];
+
   function setup(messages = [{ chatId: 'm2' }, { chatId: 'm1' }]) {
     const saved: [string, string, boolean][] = [];
     const gone = jest.fn();
     const ref = createRef<OptionsSheetHandle>();
     render(
       <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <OptionsSheet ref={ref} infoTitle="Chat Info" messages={() => messages} onSaveEdit={(...a) => saved.push(a)} onEditGone={gone}>
+        <OptionsSheet ref={ref} infoTitle="Chat Info" messages={() => messages} channels={channels} onSaveEdit={(...a) => saved.push(a)} onEditGone={gone}>
           <Text>participants</Text>
         </OptionsSheet>
       </ModalQueueProvider>,
@@ -61,6 +66,22 @@ describe('the options sheet', () => {
     run(() => fireEvent.press(screen.getByText('Save')));
     expect(saved).toEqual([['m1', 'Pour at 8', false]]);
     expect(screen.queryByTestId('chat-edit-form')).toBeNull();
+  });
+
+  test.each<[string, string, string, string, string]>([
+    ['left as they were', 'Ask in <#-Nk1> & <#-Nk2>', 'Ask in #site-office & #crane', 'Ask in #site-office & #crane', 'Ask in <#-Nk1> & <#-Nk2>'],
+    ['with text around them changed', 'Ask in <#-Nk1>', 'Ask in #site-office', 'Ask "us" in #site-office 🙂', 'Ask "us" in <#-Nk1> 🙂'],
+    ['one taken out', 'See <#-Nk1> and <#-Nk2>', 'See #site-office and #crane', 'See #crane', 'See <#-Nk2>'],
+    ['a tag typed into the edit stays as typed', 'See <#-Nk1>', 'See #site-office', 'See #site-office, not #crane', 'See <#-Nk1>, not #crane'],
+    ['one written against the text after it', 'Ask in <#-Nk1>today', 'Ask in #site-officetoday', 'Ask in #site-officetoday!', 'Ask in <#-Nk1>today!'],
+    ['one of a channel not listed', 'Ask in <#-Gone>', 'Ask in #unknown-channel', 'Ask here in #unknown-channel', 'Ask here in <#-Gone>'],
+  ])('channel links show in the form as in the conversation and are kept on save: %s', (_name, stored, shown, edited, saved) => {
+    const { saved: writes, ref, run } = setup();
+    run(() => ref.current!.editMessage({ chatId: 'm1', text: stored }));
+    expect(screen.getByTestId('chat-edit-input').props.value).toBe(shown);
+    run(() => fireEvent.changeText(screen.getByTestId('chat-edit-input'), edited));
+    run(() => fireEvent.press(screen.getByText('Save')));
+    expect(writes).toEqual([['m1', saved, false]]);
   });
 
   it('Cancel closes without writing; the sheet stays in edit mode until the header button opens the info', () => {

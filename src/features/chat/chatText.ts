@@ -73,6 +73,39 @@ export function cleanLinks(text: string | null | undefined, channels: readonly C
   });
 }
 
+/** A stored channel link of a text being edited, and the tag it is shown as there. */
+export interface ShownLink {
+  tag: string;
+  stored: string;
+}
+
+/** A message text to edit: its stored channel links shown as the conversation shows them, in order. */
+export function editableText(text: string, channels: readonly ChannelLinkTarget[]): { shown: string; links: ShownLink[] } {
+  const links: ShownLink[] = [];
+  const shown = text.replace(STORED_LINK, (stored) => {
+    const tag = cleanLinks(stored, channels);
+    links.push({ tag, stored });
+    return tag;
+  });
+  return { shown, links };
+}
+
+/** The edited text with each tag that showed a stored link, as far as it is still there, stored as that link again. */
+export function withStoredLinks(edited: string, links: readonly ShownLink[]): string {
+  let out = edited;
+  let from = 0;
+  for (const { tag, stored } of links) {
+    // The tag as a word of its own, else as it stands (a link written against the text after it).
+    const whole = new RegExp(tag.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '(?![A-Za-z0-9_-])', 'g');
+    whole.lastIndex = from;
+    const at = whole.exec(out)?.index ?? out.indexOf(tag, from);
+    if (at < 0) continue;
+    out = out.slice(0, at) + stored + out.slice(at + tag.length);
+    from = at + stored.length;
+  }
+  return out;
+}
+
 /** Channel tags "#name" that equal a channel's link name (any case) stored as "<#key>". */
 export function convertChannelLinks(text: string, channels: readonly ChannelLinkTarget[]): string {
   if (!text.includes('#') || channels.length === 0) return text;

@@ -1,8 +1,8 @@
 /**
  * Texts the server refused after their conversation's screen had closed (sent on a slow or absent
  * connection, then the screen left). The text is not lost: a screen of the same conversation open by then
- * takes it into its input, as an open screen does with its own; otherwise it goes in front of the draft
- * the closed screen stored, so it shows in the input at the next opening.
+ * takes it into its input, as an open screen does with its own; otherwise it goes in front of the stored
+ * draft, so it shows in the input at the next opening.
  */
 import type { ChatService } from './ChatService';
 
@@ -25,24 +25,13 @@ export function openConversationInput(chatId: string, isChannel: boolean, put: (
   };
 }
 
-/**
- * One closed screen's draft: `stored` is how its last store of the draft was made from the draft as
- * first read (what was typed, or the typed text joined to the stored draft); each refused text goes in
- * front of it, so several refusals keep every text once.
- */
+/** Where a closed screen's refused texts go: an open screen's input, else in front of the stored draft. */
 export class ClosedDraft {
-  private made: (stored: string) => string = (stored) => stored;
-
   constructor(
-    private readonly service: Pick<ChatService, 'addToDraft'>,
+    private readonly service: Pick<ChatService, 'changeDraft'>,
     private readonly chatId: string,
     private readonly isChannel: boolean,
   ) {}
-
-  /** How the screen last stored its draft. */
-  storedAs(made: (stored: string) => string): void {
-    this.made = made;
-  }
 
   refused(text: string): Promise<RefusedTextFate> {
     const put = openInputs.get(keyOf(this.chatId, this.isChannel));
@@ -50,8 +39,7 @@ export class ClosedDraft {
       put(text);
       return Promise.resolve('input');
     }
-    const before = this.made;
-    this.made = (stored) => withRefusedText(text, before(stored));
-    return this.service.addToDraft(this.chatId, this.isChannel, this.made).then((ok) => (ok ? 'draft' : 'lost'));
+    // Joined to the draft as stored now: one typed since the close (a later opening, another device) stays.
+    return this.service.changeDraft(this.chatId, this.isChannel, (stored) => withRefusedText(text, stored)).then((ok) => (ok ? 'draft' : 'lost'));
   }
 }
