@@ -1,25 +1,36 @@
+import type { Locator, Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import sharp from 'sharp';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { expectSentOnce, openMyFiles, pickIntoFiles } from './support';
 
-test('three photos uploaded into a folder of My Files show as thumbnails after a reload', async ({ page, request }) => {
-  test.setTimeout(120_000);
-  const photos = await Promise.all(
-    ['#c0392b', '#27ae60', '#2980b9'].map((background, i) =>
-      sharp({ create: { width: 640, height: 480, channels: 3, background } })
+/** PNG pictures of one colour each, ready to pick. */
+function plainPngs(specs: ReadonlyArray<{ name: string; background: string; width: number; height: number }>) {
+  return Promise.all(
+    specs.map(({ name, background, width, height }) =>
+      sharp({ create: { width, height, channels: 3, background } })
         .png()
         .toBuffer()
-        .then((buffer) => ({ name: `site-${i + 1}.png`, mimeType: 'image/png', buffer })),
+        .then((buffer) => ({ name: `${name}.png`, mimeType: 'image/png', buffer })),
     ),
   );
+}
+
+async function signInToMyFiles(page: Page): Promise<Locator> {
   await page.goto('/');
   await page.getByTestId('login-email').fill(DEMO.users.builder.email);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  const files = await openMyFiles(page);
+  return openMyFiles(page);
+}
+
+test('three photos uploaded into a folder of My Files show as thumbnails after a reload', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const photos = await plainPngs(['#c0392b', '#27ae60', '#2980b9'].map((background, i) => ({ name: `site-${i + 1}`, background, width: 640, height: 480 })));
+  const files = await signInToMyFiles(page);
 
   await files.getByTestId('files-add').click();
   await page.getByTestId('files-add-sheet-new-folder').click();
@@ -52,20 +63,8 @@ test('three photos uploaded into a folder of My Files show as thumbnails after a
 test('photos picked into My Files are sent once after a reload that came before they were handed to the uploads', async ({ page }) => {
   test.setTimeout(120_000);
   const names = ['early-reload-1', 'early-reload-2'];
-  const photos = await Promise.all(
-    names.map((name) =>
-      sharp({ create: { width: 64, height: 48, channels: 3, background: '#8e44ad' } })
-        .png()
-        .toBuffer()
-        .then((buffer) => ({ name: `${name}.png`, mimeType: 'image/png', buffer })),
-    ),
-  );
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO.users.builder.email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  const files = await openMyFiles(page);
+  const photos = await plainPngs(names.map((name) => ({ name, background: '#8e44ad', width: 64, height: 48 })));
+  const files = await signInToMyFiles(page);
 
   const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/Files');
   await pickIntoFiles(page, files, photos);

@@ -3,37 +3,11 @@ import { dayjs } from '@/core/dates/dayjs';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession } from '@/server/api/testing';
 
-import { ROUTES } from '../../../standin/routes';
-import { activities as activityRoutes } from '../../../standin/routes/activities';
-import { DEMO_PASSWORD } from '../../../standin/seed';
-import { startStandin, type Standin } from '../../../standin/server';
 import { Activities } from './Activities';
 import type { ActivityObject } from './Activity';
-import { calendarTestBed, resetCalendarTestBed, type CalendarTestBed } from './testing';
+import { calendarOnStandin } from './standinBed';
 
-let standin: Standin;
-let bed: CalendarTestBed;
-
-beforeAll(async () => {
-  if (!ROUTES.includes(activityRoutes)) ROUTES.push(activityRoutes);
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
-
-beforeEach(async () => {
-  bed = await calendarTestBed({ userId: 501, offset: -8, now: new Date() });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
-});
-
-afterEach(() => {
-  PLKAPI.setCurrent(undefined);
-  resetCalendarTestBed();
-});
+const on = calendarOnStandin(() => ({ userId: 501, offset: -8, now: new Date() }));
 
 /** The stand-in places its demo items in the current UTC month; the calendar asks with local times around it. */
 function thisMonth(): [dayjs.Dayjs, dayjs.Dayjs] {
@@ -45,38 +19,38 @@ const idsOf = (list: { id: unknown }[]) => list.map((x) => Number(x.id)).sort((a
 
 describe('calendars', () => {
   it('mirrors the server list, adds the app calendars, sorts by title and registers the rights', async () => {
-    bed.db.write(() => {
-      bed.db.create('Calendar', { id: 999, title: 'Gone' } as never);
-      bed.db.create('Calendar', { id: -2, title: 'Old leads' } as never);
+    on.bed().db.write(() => {
+      on.bed().db.create('Calendar', { id: 999, title: 'Gone' } as never);
+      on.bed().db.create('Calendar', { id: -2, title: 'Old leads' } as never);
     });
     const list = await Activities.getCalendars();
     expect(list.map((c) => c.title)).toEqual(['COMPANY', 'Crew & Subcontractors', 'Lead Calendars', 'Personal']);
-    expect(idsOf(bed.db.objects('Calendar').toArray())).toEqual([-2, 0, 4101, 4102]);
-    expect(bed.db.objectForPrimaryKey('Calendar', -2)?.title).toBe('Lead Calendars');
-    expect([...bed.registered.keys()].sort()).toEqual([4101, 4102]);
-    expect(bed.session.getCalendarLite(4102).name).toBe('Crew & Subcontractors');
+    expect(idsOf(on.bed().db.objects('Calendar').toArray())).toEqual([-2, 0, 4101, 4102]);
+    expect(on.bed().db.objectForPrimaryKey('Calendar', -2)?.title).toBe('Lead Calendars');
+    expect([...on.bed().registered.keys()].sort()).toEqual([4101, 4102]);
+    expect(on.bed().session.getCalendarLite(4102).name).toBe('Crew & Subcontractors');
   });
 
   it('leaves out the leads calendar without the right to view leads, and deletes a stored one', async () => {
-    bed.db.write(() => bed.db.create('Calendar', { id: -2, title: 'Lead Calendars' } as never));
-    bed.rights.leadsView = false;
+    on.bed().db.write(() => on.bed().db.create('Calendar', { id: -2, title: 'Lead Calendars' } as never));
+    on.bed().rights.leadsView = false;
     const list = await Activities.getCalendars();
     expect(list.map((c) => c.id)).not.toContain(-2);
-    expect(bed.db.objectForPrimaryKey('Calendar', -2)).toBeUndefined();
+    expect(on.bed().db.objectForPrimaryKey('Calendar', -2)).toBeUndefined();
   });
 
   it('keeps the stored calendars when the request fails', async () => {
-    bed.db.write(() => bed.db.create('Calendar', { id: 4101, title: 'COMPANY' } as never));
+    on.bed().db.write(() => on.bed().db.create('Calendar', { id: 4101, title: 'COMPANY' } as never));
     PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: 'wrong' }) }));
     await expect(Activities.getCalendars()).rejects.toBeDefined();
-    expect(bed.db.objectForPrimaryKey('Calendar', 4101)).toBeDefined();
+    expect(on.bed().db.objectForPrimaryKey('Calendar', 4101)).toBeDefined();
   });
 
   it('creates a calendar whose title holds query characters, and stores it at once', async () => {
     const made = await Activities.postCalendar(JSON.stringify({ TITLE: 'Roof & gutters=A+B?', RELATEDCONIDS: '', ASSIGNEDCONIDS: '', CUSTOM_COLOR: '#AA3300' }));
     expect(made.title).toBe('Roof & gutters=A+B?');
     await new Promise((r) => setTimeout(r, 0));
-    expect(bed.db.objectForPrimaryKey('Calendar', made.id)?.customColor).toBe('#AA3300');
+    expect(on.bed().db.objectForPrimaryKey('Calendar', made.id)?.customColor).toBe('#AA3300');
     expect((await Activities.getCalendars()).map((c) => c.title)).toContain('Roof & gutters=A+B?');
   });
 });
@@ -84,13 +58,13 @@ describe('calendars', () => {
 /** A to-do of the demo company stored on the stand-in, due on the day given ("YYYY-MM-DD"). */
 function addToDo(id: number, due: string, extra: Record<string, unknown> = {}): void {
   const fields = { SUBJECT: `To-do ${id}`, DUE_DATE: `${due}T00:00:00.000`, COMPLETED: 0, PRIVATE: false, ASSIGNEDCONIDS: '', RELATEDCONIDS: '', ...extra };
-  standin.db
+  on.standin().db
     .prepare("INSERT OR REPLACE INTO todos (id, company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, 1001, 9001, NULL, 502, '2026-01-01', '2026-01-01', 502, ?)")
     .run(id, JSON.stringify(fields));
 }
 
 describe('to-dos on the calendar', () => {
-  afterEach(() => void standin.db.prepare('DELETE FROM todos WHERE id >= 7600').run());
+  afterEach(() => void on.standin().db.prepare('DELETE FROM todos WHERE id >= 7600').run());
 
   it('come from the to-do store under their own ids, on their due day, the completed ones on request', async () => {
     const [start, end] = thisMonth();
@@ -117,8 +91,8 @@ describe('the item feed', () => {
     const fresh = await Activities.refreshActivitiesComplete(start, end, {}, everything);
     const kinds = new Set(fresh.items.map((i) => i.itemType));
     expect([...kinds].sort()).toEqual([1, 3, 4, 5, 6]);
-    expect(idsOf(bed.db.objects('Activity').toArray())).toEqual([6001, 6002, 6003, 6004, 6005, 6006, 6008, 7601]);
-    expect(bed.db.objects('Activity_PLCL').toArray().map((p) => p.isPL).sort()).toEqual([false, true]);
+    expect(idsOf(on.bed().db.objects('Activity').toArray())).toEqual([6001, 6002, 6003, 6004, 6005, 6006, 6008, 7601]);
+    expect(on.bed().db.objects('Activity_PLCL').toArray().map((p) => p.isPL).sort()).toEqual([false, true]);
     // The engineer visit runs 17:00 to 01:00 UTC, 09:00 to 17:00 in company time: one agenda day.
     const visitDays = Object.entries(fresh.formatedItems).filter(([, rows]) => rows.some((r) => r.id === 6005)).map(([k]) => k);
     expect(visitDays).toEqual([dayjs.utc().startOf('month').add(17, 'day').format('YYYY-MM-DD')]);
@@ -143,14 +117,14 @@ describe('the item feed', () => {
     expect(open.items).toEqual([]);
     const all = await Activities.getActivitiesComplete(start, end, false, { projectId: '9003' });
     expect(idsOf(all.items)).toEqual([6005]);
-    expect(bed.db.objectForPrimaryKey('Activity', 6005)?.completed).toBe(100);
+    expect(on.bed().db.objectForPrimaryKey('Activity', 6005)?.completed).toBe(100);
   });
 
   it('rejects a failed request and stores nothing', async () => {
     PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: 'wrong' }) }));
     const [start, end] = thisMonth();
     await expect(Activities.refreshActivitiesComplete(start, end)).rejects.toBeUndefined();
-    expect(bed.db.objects('Activity').length).toBe(0);
+    expect(on.bed().db.objects('Activity').length).toBe(0);
   });
 });
 
@@ -167,9 +141,9 @@ describe('events and leads', () => {
     expect(fetched.startTime.valueOf()).toBe(Date.parse('2026-09-02T15:00:00Z'));
     const done = await Activities.updateActivity(made.id, { SUBJECT: 'Concrete pour', COMPLETED: 100 });
     expect(done.completed).toBe(100);
-    bed.db.write(() => bed.db.create('Activity', { id: made.id, startTime: '2026-09-02T15:00:00.000', endTime: '2026-09-02T17:00:00.000' } as never));
+    on.bed().db.write(() => on.bed().db.create('Activity', { id: made.id, startTime: '2026-09-02T15:00:00.000', endTime: '2026-09-02T17:00:00.000' } as never));
     await Activities.deleteActivity(String(made.id));
-    expect(bed.db.objectForPrimaryKey('Activity', made.id)).toBeUndefined();
+    expect(on.bed().db.objectForPrimaryKey('Activity', made.id)).toBeUndefined();
     await expect(Activities.getActivity(made.id)).rejects.toBeDefined();
   });
 
@@ -182,7 +156,7 @@ describe('events and leads', () => {
   });
 
   it('fails a create whose answer is not JSON, so the editor keeps the event for another try', async () => {
-    standin.faults.add({ path: '/api/Activities', method: 'POST', garbage: true, times: 1 });
+    on.standin().faults.add({ path: '/api/Activities', method: 'POST', garbage: true, times: 1 });
     await expect(Activities.postActivity(payload({ SUBJECT: 'Unread answer' }))).rejects.toBe(false);
     const made = (await Activities.postActivity(payload({ SUBJECT: 'Unread answer' }))) as ActivityObject;
     expect(made.subject).toBe('Unread answer');
@@ -206,8 +180,8 @@ describe('events and leads', () => {
     const [start, end] = thisMonth();
     const res = await Activities.getActivities(start, end);
     expect(res.activities.map((a) => a.id)).toContain(6004);
-    bed.rights.companyCalendarView = false;
-    bed.session.setCompanyCalendarID(4101);
+    on.bed().rights.companyCalendarView = false;
+    on.bed().session.setCompanyCalendarID(4101);
     const limited = await Activities.getActivities(start, end);
     expect(limited.activities.map((a) => a.id)).not.toContain(6003);
     const day = Object.keys(res.formatedActvities)[0];

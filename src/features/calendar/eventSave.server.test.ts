@@ -1,49 +1,27 @@
 /** The editor's saves and the lead activities against the stand-in, over real HTTP. */
 import { dayjs } from '@/core/dates/dayjs';
-import { PLKAPI } from '@/server/api/PLKAPI';
-import { fakeApiSession } from '@/server/api/testing';
 
-import { ROUTES } from '../../../standin/routes';
-import { activities as activityRoutes } from '../../../standin/routes/activities';
-import { DEMO_PASSWORD } from '../../../standin/seed';
-import { startStandin, type Standin } from '../../../standin/server';
 import { Activities } from './Activities';
 import { configureCalendarServices, resetCalendarServices, type OutgoingCalendarNotification } from './CalendarServices';
 import type { EditorState } from './eventEditorModel';
 import { addEventFiles, createEvent, deleteEvent, updateEvent } from './eventSave';
 import { Leads } from './Leads';
 import { getRecurringObject, initialRecurrence } from './recurrence';
-import { calendarTestBed, resetCalendarTestBed, type CalendarTestBed } from './testing';
+import { calendarOnStandin } from './standinBed';
 
-let standin: Standin;
-let bed: CalendarTestBed;
+const on = calendarOnStandin(() => ({ userId: 501, offset: 0, now: new Date() }));
 const pushed: OutgoingCalendarNotification[] = [];
 const uploads: unknown[][] = [];
 
-beforeAll(async () => {
-  if (!ROUTES.includes(activityRoutes)) ROUTES.push(activityRoutes);
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
-});
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
-beforeEach(async () => {
+beforeEach(() => {
   pushed.length = 0;
   uploads.length = 0;
-  bed = await calendarTestBed({ userId: 501, offset: 0, now: new Date() });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
   configureCalendarServices({
     sendNotification: async (m) => void pushed.push(m),
     backgroundUpload: async (files) => void uploads.push(files),
   });
 });
-afterEach(() => {
-  PLKAPI.setCurrent(undefined);
-  resetCalendarServices();
-  resetCalendarTestBed();
-});
+afterEach(() => resetCalendarServices());
 
 const editor = (start: string, extra: Partial<EditorState> = {}): EditorState => ({
   choice: { id: 9001, name: 'Maple Street Remodel' }, kind: 'project', subject: 'Crew "standup"', details: 'Bring the plans', allDay: false,
@@ -54,7 +32,7 @@ describe('saving events', () => {
   it('creates a weekly series with an attendee and a file, edits one occurrence, and deletes the series', async () => {
     const state = editor('2027-03-03T09:00:00');
     const rule = { ...initialRecurrence(state.start), repeat: true, end: dayjs('2027-03-24T23:59:59.999') };
-    const recurring = getRecurringObject(rule, (d) => bed.dates.getUTCStringForDB(d)) as unknown as Record<string, unknown>;
+    const recurring = getRecurringObject(rule, (d) => on.bed().dates.getUTCStringForDB(d)) as unknown as Record<string, unknown>;
     const file = { id: 700123, name: 'site.jpg', path: 'file:///site.jpg', s3key: 'RAW/abc.jpg' };
     const input = { state, assigned: [{ id: 512 }], related: [], attachments: [file] };
     const made = await createEvent(input, true, recurring);
@@ -78,7 +56,7 @@ describe('saving events', () => {
 
   it('reports a refused series as a failed create, and an update of a missing event as none', async () => {
     const state = editor('2027-04-01T09:00:00');
-    const rule = getRecurringObject({ ...initialRecurrence(state.start), repeat: true, interval: '' }, (d) => bed.dates.getUTCStringForDB(d));
+    const rule = getRecurringObject({ ...initialRecurrence(state.start), repeat: true, interval: '' }, (d) => on.bed().dates.getUTCStringForDB(d));
     expect(await createEvent({ state, assigned: [], related: [], attachments: [] }, true, rule as never)).toEqual({ kind: 'failed' });
     expect(await updateEvent(999_999, { state, assigned: [], related: [], attachments: [] })).toBeNull();
     expect(pushed).toHaveLength(0);
@@ -87,7 +65,7 @@ describe('saving events', () => {
 
 describe("another person's changes on an open event", () => {
   const plan = (name: string): { id: number } => ({
-    id: Number(standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, 9001, ?, '.pdf', 10, 0, 0, ?, ?, 501)").run(name, `t${name}`, `RAW/${name}`).lastInsertRowid),
+    id: Number(on.standin().db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, 9001, ?, '.pdf', 10, 0, 0, ?, ?, 501)").run(name, `t${name}`, `RAW/${name}`).lastInsertRowid),
   });
   const ids = (list: { id?: unknown }[]) => list.map((f) => Number(f.id)).sort((a, b) => a - b);
 

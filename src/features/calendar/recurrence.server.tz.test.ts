@@ -1,43 +1,15 @@
 /** A repeating event made in the editor falls on the days picked, in device time or company time, in any device zone. */
 import { dayjs } from '@/core/dates/dayjs';
-import { PLKAPI } from '@/server/api/PLKAPI';
-import { fakeApiSession } from '@/server/api/testing';
 
-import { ROUTES } from '../../../standin/routes';
-import { activities as activityRoutes } from '../../../standin/routes/activities';
-import { DEMO_PASSWORD } from '../../../standin/seed';
-import { startStandin, type Standin } from '../../../standin/server';
 import { Activities } from './Activities';
 import type { ActivityObject } from './Activity';
 import { createPayload, initialState, seriesRange } from './eventEditorModel';
 import { companyDayShift, getRecurringObject, initialRecurrence, type RecurrenceState } from './recurrence';
-import { calendarTestBed, resetCalendarTestBed, type CalendarTestBed } from './testing';
+import { calendarOnStandin } from './standinBed';
 
 const TZ = process.env.TZ ?? 'UTC';
-let standin: Standin;
-let bed: CalendarTestBed;
-
-beforeAll(async () => {
-  if (!ROUTES.includes(activityRoutes)) ROUTES.push(activityRoutes);
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
-
-beforeEach(async () => {
-  // The demo company keeps UTC-8.
-  bed = await calendarTestBed({ userId: 501, offset: -8, now: new Date('2026-06-10T12:00:00Z') });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
-});
-
-afterEach(() => {
-  PLKAPI.setCurrent(undefined);
-  resetCalendarTestBed();
-});
+// The demo company keeps UTC-8.
+const on = calendarOnStandin(() => ({ userId: 501, offset: -8, now: new Date('2026-06-10T12:00:00Z') }));
 
 /** The series made as the editor makes it, starting on Monday 15 June 2026 (the third Monday) at the time given. */
 async function series(time: string, rule: Partial<RecurrenceState>): Promise<ActivityObject[]> {
@@ -46,7 +18,7 @@ async function series(time: string, rule: Partial<RecurrenceState>): Promise<Act
   const start = opened.start.hour(h).minute(m);
   const state = { ...opened, start, end: start.add(1, 'hour') };
   const repeat = { ...initialRecurrence(start, dayjs('2026-06-10T12:00:00')), repeat: true, end: dayjs('2026-08-31T00:00:00').endOf('day'), ...rule };
-  const recurring = getRecurringObject(repeat, (d) => bed.dates.getUTCStringForDB(d), companyDayShift(start, false, bed.dates));
+  const recurring = getRecurringObject(repeat, (d) => on.bed().dates.getUTCStringForDB(d), companyDayShift(start, false, on.bed().dates));
   const range = seriesRange({ ...state, end: dayjs('2026-08-31T23:59:59') });
   return (await Activities.postActivity(createPayload({ state, assigned: [], related: [], attachIds: [], recurring: { ...recurring }, repeat: true }), range.start, range.end)) as ActivityObject[];
 }
@@ -64,7 +36,7 @@ describe(`in ${TZ}`, () => {
     [true, '23:30', onThe15th, 'D HH:mm', '15 23:30', 3],
     [true, '09:00', thirdMonday, 'ddd HH:mm', 'Mon 09:00', 3],
   ])('device time %s: a series from %s, %j, falls on the picked days', async (deviceTime, time, rule, format, shown, count) => {
-    bed.dates.setTimeType(deviceTime);
+    on.bed().dates.setTimeType(deviceTime);
     const made = await series(time, rule);
     expect(made.map((e) => dayjs(e.startTime).format(format))).toEqual(Array(count).fill(shown));
   });
