@@ -201,7 +201,7 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
           // the first result, not a second comparison against it.
           const mark = typeof m.w === 'string' && m.w.length > 0 && m.w.length <= 200 ? m.w : undefined;
           const first = markedResult(ctx, ns, uid!, 'cas', mark);
-          if (first !== undefined) return answer({ ok: true, committed: true, value: first.value });
+          if (first !== undefined) return answer({ ok: true, committed: true, value: withoutOthersDrafts(uid!, path, first.value) });
           // The value and its mark are stored together, or a retry after a crash between them would meet its own result.
           const { committed, value } = ctx.db.transaction(() => {
             const done = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null);
@@ -209,7 +209,8 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
             if (done.committed) noteMarked(ctx, ns, uid!, 'cas', mark, now);
             return { committed: done.committed, value: now };
           })();
-          return answer({ ok: true, committed, value });
+          // The value answered is read like any other: without the other members' drafts.
+          return answer({ ok: true, committed, value: withoutOthersDrafts(uid!, path, value) });
         }
         default:
           if (typeof m.t === 'string' && m.t.startsWith('doc.')) return handleDocumentMessage(documents, m);
