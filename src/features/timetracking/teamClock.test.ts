@@ -256,6 +256,19 @@ describe('the supervisor\'s clock actions', () => {
   });
 
   it.each([
+    ['leaves the cost code', {}, 31021],
+    ['changes the cost code', { costCode: 31099 }, 31099],
+  ])("a break started while the member changed their cost code, where the supervisor %s, carries on the cost code the shift closed with", async (_what, edit, costCode) => {
+    const e = await openEntry(502, 'Sam Okafor', { startNote: 'Framing', costCode: 31020, projectId: 9001 });
+    await e.status.shiftRef!.update({ costCode: 31021 });
+    await clock().handleBreak(e, { ...e.status.shift, ...edit }, 1);
+    expect((await stored(502)).map((s) => [s.type, s.endTime === null, s.costCode])).toEqual([
+      [0, false, costCode],
+      [1, true, costCode],
+    ]);
+  });
+
+  it.each([
     ['answers at once', false, []],
     ['does not answer for a while', true, ['Still trying']],
   ])('a clock-out whose server %s says what it needs to and closes the shift once', async (_label, held, said) => {

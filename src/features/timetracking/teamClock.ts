@@ -414,21 +414,25 @@ export class TeamClock {
     if (!ref) return;
     const settings = this.host.settings();
     const opened = entry.status.shift ?? {};
-    const close: DocumentData = { ...changedInEditor(opened, record), endTime: FieldValue.serverTimestamp() };
-    const next: DocumentData = {
-      ...record,
-      companyId: s.companyId(),
-      startTime: FieldValue.serverTimestamp(),
-      startLocation: (self ? this.host.location() : null) ?? projectPosition(this.host.storedProject(record.projectId)),
-      type: kind,
-      startNote: '',
-      adminNote: '',
-      paid: (kind === 1 && settings.paidBreaks === true) || (kind === 2 && settings.paidLunch === true),
-      endTime: null,
-      endLocation: null,
-    };
+    const changed = changedInEditor(opened, record);
+    const close: DocumentData = { ...changed, endTime: FieldValue.serverTimestamp() };
     const sent = this.slowNotice();
     try {
+      // The break follows on from the shift as it is stored now with the editor's changes on it: a cost
+      // code the member changed on their own clock meanwhile goes on with them, as it stays on the close.
+      const carried: DocumentData = { ...((await ref.get()).data() ?? opened), ...changed };
+      const next: DocumentData = {
+        ...carried,
+        companyId: s.companyId(),
+        startTime: FieldValue.serverTimestamp(),
+        startLocation: (self ? this.host.location() : null) ?? projectPosition(this.host.storedProject(carried.projectId)),
+        type: kind,
+        startNote: '',
+        adminNote: '',
+        paid: (kind === 1 && settings.paidBreaks === true) || (kind === 2 && settings.paidLunch === true),
+        endTime: null,
+        endLocation: null,
+      };
       if (self) {
         close.endLocation = this.host.location();
         close.companyId = s.companyId();

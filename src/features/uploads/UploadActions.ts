@@ -53,6 +53,21 @@ export async function clearUpload(record: PendingUploadItem): Promise<PendingUpl
 }
 
 /**
+ * Deletes unfinished uploads' hidden server records; answers the ids whose records may still be there.
+ * The server deletes a list whole or not at all, and answers a list naming a file this account does not
+ * hold (another company's) as not found: each file is then asked for alone, so that the others still go.
+ */
+async function deleteHidden(hidden: readonly number[]): Promise<Set<number>> {
+  if (!hidden.length) return new Set();
+  const outcome = await deleteFilesOutcome(hidden);
+  if (outcome === 'failed') return new Set(hidden);
+  if (outcome === 'deleted' || hidden.length === 1) return new Set();
+  const kept = new Set<number>();
+  for (const id of hidden) if ((await deleteFilesOutcome([id])) === 'failed') kept.add(id);
+  return kept;
+}
+
+/**
  * Deletes stored records by id in one write (clearing failed or completed uploads). An upload that never
  * went live also loses its hidden server record and its chat's pending message; a completed one keeps
  * its (live) server file. When the server does not delete the hidden records (refused, unreachable), the
@@ -63,7 +78,7 @@ export async function deleteRecords(ids: readonly number[]): Promise<number[]> {
   const db = await env().realm();
   const unfinished = ids.map((id) => db.objectForPrimaryKey('pendingUpload', id)).filter((r): r is NonNullable<typeof r> => !!r && !r.completed);
   const hidden = unfinished.map((r) => r.id).filter((id) => id > 0);
-  const kept = hidden.length && (await deleteFilesOutcome(hidden)) === 'failed' ? new Set(hidden) : new Set<number>();
+  const kept = await deleteHidden(hidden);
   for (const r of unfinished) {
     if (kept.has(r.id)) continue;
     if (r.messageId && r.chatId) await removeChatMessage(r.chatId, Boolean(r.isChannel), r.messageId).catch(() => undefined);

@@ -265,6 +265,20 @@ describe('clearing finished rows', () => {
     expect(record(bad.id)).toBeUndefined();
     expect(serverFile(bad.id)).toBeUndefined();
   });
+
+  it("failed uploads cleared together, one of them no longer this company's on the server, each lose the hidden record there is", async () => {
+    const [moved, here] = await filesOnServer(world, [
+      { name: 'elsewhere', ext: '.jpg', size: 10 },
+      { name: 'still-here', ext: '.jpg', size: 10 },
+    ]);
+    for (const f of [moved, here]) standin.faults.add({ path: `/s3/plkfiles/${f.s3key}`, method: 'PUT', status: 500 });
+    await Files.backgroundPhotoUpload([moved, here], info);
+    await settle(world);
+    // The server answers the first as not found for this account: it is another company's record now.
+    standin.db.prepare('UPDATE files SET company_id = ? WHERE id = ?').run(DEMO.companies.portal.id, moved.id);
+    await expect(deleteRecords([moved.id, here.id])).resolves.toEqual([]);
+    expect([record(moved.id), record(here.id), serverFile(here.id)]).toEqual([undefined, undefined, undefined]);
+  });
 });
 
 describe('nothing queued is lost', () => {

@@ -10,6 +10,7 @@ import { TINY_JPEG } from '@/platform/camera/tinyJpeg';
 import { EventBus } from '@/platform/events/EventBus';
 import { File } from '@/store/models/File';
 
+import { buildFileCreateRecord } from '../files/attachments/fileCreate';
 import { fileDateLine } from '../files/browser/cellLines';
 import { GalleryInfoPanel } from '../files/screens/GalleryInfoPanel';
 import { fileRecord } from '../../../standin/routes/fileRecords';
@@ -62,6 +63,17 @@ describe(`in ${TZ}`, () => {
     ['just after midnight', '2024-07-01T00:05:00', 'July 1, 2024', 'Taken On 07/01/2024'],
   ])('shows a photo uploaded with its date taken %s on its day, in the gallery and the file list', (_when, taken, day, line) => {
     const file = File(fileRecord(row(storedPhoto('2024:01:01 12:00:00', taken))), true);
+    expect([shown(file), fileDateLine(file, 1, Localization.strings())]).toEqual([day, line]);
+  });
+
+  it.each([
+    ['late in the evening', new Date(2024, 2, 5, 23, 40), 'March 5, 2024', 'Taken On 03/05/2024'],
+    ['just after midnight', new Date(2024, 6, 1, 0, 5), 'July 1, 2024', 'Taken On 07/01/2024'],
+  ])('shows a picture saved on the device %s (a sketch from the editor) on its day', (_when, savedAt, day, line) => {
+    // The record is asked for as the preparer asks for it; the server keeps the text it is sent.
+    const asked = buildFileCreateRecord({ name: 'sketch_edited', ext: '.jpg', path: '/cache/sketch_edited.jpg', dateTaken: savedAt as never }, { id: 9001, con_id: 1 }, '.jpg');
+    const sent = (JSON.parse(JSON.stringify(asked)) as { DATE_TAKEN?: string }).DATE_TAKEN ?? null;
+    const file = File(fileRecord(row(storedPhoto('2024:01:01 12:00:00', sent))), true);
     expect([shown(file), fileDateLine(file, 1, Localization.strings())]).toEqual([day, line]);
   });
 });

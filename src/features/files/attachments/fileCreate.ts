@@ -14,6 +14,7 @@ export interface PreparedFile {
   exif?: Record<string, unknown> | null;
   lat?: string | null;
   lon?: string | null;
+  /** The wall-clock text of the EXIF data; a picture made on the device (a saved sketch) carries its moment. */
   dateTaken?: string | null;
   width?: number;
   height?: number;
@@ -67,6 +68,19 @@ export function lastPathComponent(path: string): string {
   return parts[parts.length - 1] ?? '';
 }
 
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The date taken as the server keeps it: the wall-clock text of the moment on the device that took the
+ * picture. A picture made on the device (a sketch saved in the editor) carries the moment itself, which
+ * sent as it is would go as its UTC text and be shown hours off west or east of UTC.
+ */
+function takenText(value: unknown): string {
+  if (!(value instanceof Date)) return value as string;
+  if (Number.isNaN(value.getTime())) return '';
+  return `${value.getFullYear()}-${two(value.getMonth() + 1)}-${two(value.getDate())}T${two(value.getHours())}:${two(value.getMinutes())}:${two(value.getSeconds())}`;
+}
+
 export function buildFileCreateRecord(file: PreparedFile, dest: Destination, ext: string): FileCreateRecord {
   const project = isProjectRecord(dest);
   const record: FileCreateRecord = {
@@ -85,7 +99,8 @@ export function buildFileCreateRecord(file: PreparedFile, dest: Destination, ext
     record.LON = file.lon as string;
     record.LAT = file.lat as string;
   }
-  if (present(file.dateTaken)) record.DATE_TAKEN = file.dateTaken as string;
+  const taken = present(file.dateTaken) ? takenText(file.dateTaken) : '';
+  if (taken) record.DATE_TAKEN = taken;
   if (file.isImage && present(file.width) && present(file.height)) {
     record.IMGWIDTH = file.width;
     record.IMGHEIGHT = file.height;
