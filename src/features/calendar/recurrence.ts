@@ -116,6 +116,22 @@ export function companyDayShift(start: Dayjs, allDay: boolean, dates: Pick<DateM
   return Math.round((Date.UTC(there.year(), there.month(), there.date()) - Date.UTC(start.year(), start.month(), start.date())) / 86_400_000);
 }
 
+/**
+ * The end of repetition as the server's text. The server ends an all-day series on the date the end has
+ * on the company's clock: it goes as the end of the picked date there, whichever clock the user picks in.
+ * A timed series ends at the picked moment.
+ */
+export function repeatEndText(allDay: boolean, dates: Pick<DateManager, 'getUTCStringForDB' | 'convertUTCtoCompanyTime'>): (end: Dayjs) => string {
+  if (!allDay) return (end) => dates.getUTCStringForDB(end);
+  return (end) => {
+    if (!end.isValid()) return '';
+    const wallEnd = Date.UTC(end.year(), end.month(), end.date()) + 86_400_000 - 1;
+    const there = dates.convertUTCtoCompanyTime(dayjs.utc(wallEnd));
+    const offset = Date.UTC(there.year(), there.month(), there.date(), there.hour(), there.minute(), there.second()) - Math.floor(wallEnd / 1000) * 1000;
+    return dayjs.utc(wallEnd - offset).format('YYYY-MM-DDTHH:mm:ss.SSS');
+  };
+}
+
 /** The rule's keys; `dayShift` (from `companyDayShift`) moves its days onto the company's dates. */
 export function getRecurringObject(state: RecurrenceState, utcText: (d: Dayjs) => string, dayShift = 0): RecurringObject {
   const base = { RECURRING_SKIP: state.interval, RECURRING_FREQ: state.frequency, RECURRING_DOW: 0, RECURRING_WS: 0, RECURRING_DOM: 0 };
