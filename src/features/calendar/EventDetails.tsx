@@ -284,7 +284,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     if (!taken) return;
     Keyboard.dismiss();
     // A repeat rule the server would refuse is named here and nothing is sent.
-    const problem = mode === 'new' ? recurrenceProblem(rule, state.start) : null;
+    const problem = mode === 'new' ? recurrenceProblem(rule, state.start, companyDayShift(state.start, createsAllDay(state), env.dates())) : null;
     if (problem) {
       calendarServices().toast({ type: 'error', text1: recurrenceProblemText(problem), visibilityTime: 4000 });
       return;
@@ -395,7 +395,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
           {mode === 'new' ? (
             <RepeatSection
               value={rule}
-              problem={recurrenceProblem(rule, state.start)}
+              problem={recurrenceProblem(rule, state.start, companyDayShift(state.start, createsAllDay(state), env.dates()))}
               onChange={setRule}
               palette={p}
               onOpen={(control) => {

@@ -140,20 +140,47 @@ export function getRecurringObject(state: RecurrenceState, utcText: (d: Dayjs) =
     base.RECURRING_DOW = shiftWeekdays(state.singleWeekday, dayShift);
     base.RECURRING_WS = state.weekOrdinal;
   }
-  // A day that has no date of its own on the company's clock (the 1st one day back) stays as picked.
+  // A day that has no date of its own on the company's clock (the 1st one day back) stays as picked;
+  // `recurrenceProblem` keeps such a rule from being sent.
   const day = state.dayOfMonth + dayShift;
   if (state.frequency === 2 && state.monthly === 'each') base.RECURRING_DOM = day >= 1 && day <= 31 ? day : state.dayOfMonth;
   return { ...base, RECURRING_END: utcText(state.end) };
 }
 
-export type RecurrenceProblem = 'interval' | 'weekdays' | 'end';
+export type RecurrenceProblem = 'interval' | 'weekdays' | 'end' | 'companyDays';
 
-/** What keeps the rule from being sent, or null when it may go. */
-export function recurrenceProblem(state: RecurrenceState, start: Dayjs): RecurrenceProblem | null {
+/**
+ * Whether the rule, moved by `dayShift` days, still gives the days picked in every week or month. Moved
+ * days keep their week while none crosses from Saturday to Sunday (or back); when some do, a rule of
+ * every two or more weeks would count them in the wrong weeks, since the server counts its weeks from
+ * the company's week of the start. A day of the month keeps its months only while both days are in every
+ * month (the 28th at most). An ordinal weekday never moves soundly: the day after the third Monday is
+ * the fourth Tuesday in a month that begins on a Tuesday.
+ */
+function movesSoundly(state: RecurrenceState, start: Dayjs, dayShift: number): boolean {
+  if (dayShift === 0) return true;
+  if (state.frequency === 1) {
+    if (parseInt(state.interval, 10) === 1) return true;
+    const weekOf = (day: number) => Math.floor((day + dayShift) / 7);
+    return ALL_BITS.every((b, i) => (state.weekdays & b) === 0 || weekOf(i) === weekOf(start.day()));
+  }
+  if (state.frequency === 2 && state.monthly === 'each') {
+    const moved = state.dayOfMonth + dayShift;
+    return state.dayOfMonth <= 28 && moved >= 1 && moved <= 28;
+  }
+  return state.frequency !== 2;
+}
+
+/**
+ * What keeps the rule from being sent, or null when it may go. `dayShift` (from `companyDayShift`) names
+ * a rule that cannot be laid onto the company's dates, which would repeat on other days than picked.
+ */
+export function recurrenceProblem(state: RecurrenceState, start: Dayjs, dayShift = 0): RecurrenceProblem | null {
   if (!state.repeat) return null;
   if (!/^\s*\d+\s*$/.test(state.interval) || parseInt(state.interval, 10) < 1) return 'interval';
   if (state.frequency === 1 && state.weekdays === 0) return 'weekdays';
   if (state.end.startOf('day').valueOf() < start.startOf('day').valueOf()) return 'end';
+  if (!movesSoundly(state, start, dayShift)) return 'companyDays';
   return null;
 }
 
