@@ -491,10 +491,12 @@ export const activities: RouteModule = {
       const rule = readRule(b);
       if (typeof rule === 'string') return reply.code(400).send({ error: rule });
       // An all-day event comes as 00:00 of its dates, unconverted: its weekdays and days of the month are
-      // those of that date, not of the company's clock at that instant (the day before west of UTC). The
-      // rule's end is a company time; it ends on its company date.
+      // those of that date, not of the company's clock at that instant (the day before west of UTC). One
+      // flagged all-day whose start has a time of day is a moment, counted on the company's clock like a
+      // timed event. The rule's end is a company time; it ends on its company date.
       const offset = offsetOf(db, m.companyId);
-      const starts = base.all_day ? expandRecurrence(start, { ...rule, end: endOfWallDay(rule.end, offset) }, 0) : expandRecurrence(start, rule, offset);
+      const dated = base.all_day === 1 && start % DAY === 0;
+      const starts = dated ? expandRecurrence(start, { ...rule, end: endOfWallDay(rule.end, offset) }, 0) : expandRecurrence(start, rule, offset);
       const ids: number[] = [];
       db.transaction(() => {
         let series: number | null = null;

@@ -155,6 +155,14 @@ describe('events and leads', () => {
     expect(made.every((e) => e.isRecurring === true)).toBe(true);
   });
 
+  it('counts an all-day series whose start carries a time of day on the company clock', async () => {
+    // Monday 7 September 18:00 at the company's UTC-8 is Tuesday on the UTC clock.
+    const rule = { IS_RECURRING: true, RECURRING_SKIP: '1', RECURRING_FREQ: 1, RECURRING_DOW: 2, RECURRING_WS: 0, RECURRING_DOM: 0, RECURRING_END: '2026-10-01T06:59:59.000' };
+    const times = { START_TIME: '2026-09-08T02:00:00.000', END_TIME: '2026-09-09T04:00:00.000', ALL_DAY_EVENT: true };
+    const made = (await Activities.postActivity(payload({ ...times, ...rule }), dayjs('2026-09-01T00:00:00'), dayjs('2026-09-30T23:59:59.999'))) as ActivityObject[];
+    expect(made.map((e) => e.startTime.utc().format('MM-DD HH:mm'))).toEqual(['09-08 02:00', '09-15 02:00', '09-22 02:00', '09-29 02:00']);
+  });
+
   it('fails a create whose answer is not JSON, so the editor keeps the event for another try', async () => {
     on.standin().faults.add({ path: '/api/Activities', method: 'POST', garbage: true, times: 1 });
     await expect(Activities.postActivity(payload({ SUBJECT: 'Unread answer' }))).rejects.toBe(false);

@@ -33,6 +33,7 @@ import { tx } from './calendarTexts';
 import { namedPeople, peopleOfIds, withLoadedPeople } from './editorPeople';
 import {
   checkEvent,
+  createsAllDay,
   endTimeMinimum,
   initialState,
   isRefusal,
@@ -46,7 +47,7 @@ import {
   type EditorState,
 } from './eventEditorModel';
 import { createEvent, deleteEvent, saveTask, updateEvent } from './eventSave';
-import { companyDayShift, followStart, getRecurringObject, getSelectedDays, initialRecurrence, pickEnd, recurrenceProblem, type RecurrenceState } from './recurrence';
+import { companyDayShift, followStart, getRecurringObject, getSelectedDays, initialRecurrence, pickEnd, recurrenceProblem, repeatEndText, type RecurrenceState } from './recurrence';
 import { DayOfMonthGrid, recurrenceProblemText, RepeatSection } from './RepeatSection';
 import { calendarStyles } from './ui/calendarStyles';
 import { ContactBlock, type BlockContact } from './ui/ContactBlock';
@@ -211,7 +212,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     const refusal = checkEvent(state);
     if (refusal) return toast(refusal.section, refusal.key);
     setBusy(tx('MasterPage', 'mobile_createAct'));
-    const outcome = await createEvent({ state, assigned, related, attachments: attachmentsNow() }, rule.repeat, rule.repeat ? (getRecurringObject(rule, (d) => env.dates().getUTCStringForDB(d), companyDayShift(state.start, state.allDay, env.dates())) as never) : null, params.visibleDateRange);
+    const outcome = await createEvent({ state, assigned, related, attachments: attachmentsNow() }, rule.repeat, rule.repeat ? (getRecurringObject(rule, repeatEndText(createsAllDay(state), env.dates()), companyDayShift(state.start, createsAllDay(state), env.dates())) as never) : null, params.visibleDateRange);
     setBusy(null);
     if (outcome.kind === 'failed') return calendarServices().toast({ type: 'error', text1: tx('Calendars', 'calendar_ErrorCreating') });
     if (outcome.kind === 'empty') {
@@ -283,7 +284,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     if (!taken) return;
     Keyboard.dismiss();
     // A repeat rule the server would refuse is named here and nothing is sent.
-    const problem = mode === 'new' ? recurrenceProblem(rule, state.start) : null;
+    const problem = mode === 'new' ? recurrenceProblem(rule, state.start, companyDayShift(state.start, createsAllDay(state), env.dates())) : null;
     if (problem) {
       calendarServices().toast({ type: 'error', text1: recurrenceProblemText(problem), visibilityTime: 4000 });
       return;
@@ -394,7 +395,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
           {mode === 'new' ? (
             <RepeatSection
               value={rule}
-              problem={recurrenceProblem(rule, state.start)}
+              problem={recurrenceProblem(rule, state.start, companyDayShift(state.start, createsAllDay(state), env.dates()))}
               onChange={setRule}
               palette={p}
               onOpen={(control) => {

@@ -25,7 +25,7 @@ export function dayNames() {
 export const ordinalText = (n: number) => tx('ModalCalEvent', ORDINALS[n - 1] ?? '');
 export const weekdayName = (bit: number) => dayNames().full[Math.round(Math.log2(bit))] ?? '';
 
-const PROBLEM_TEXTS: Record<RecurrenceProblem, string> = { interval: 'repeating_intervalProblem', weekdays: 'repeating_weekdaysProblem', end: 'repeating_endProblem' };
+const PROBLEM_TEXTS: Record<RecurrenceProblem, string> = { interval: 'repeating_intervalProblem', weekdays: 'repeating_weekdaysProblem', end: 'repeating_endProblem', companyDays: 'repeating_companyDaysProblem' };
 
 /** The sentence that names what keeps a repeat rule from being saved. */
 export function recurrenceProblemText(problem: RecurrenceProblem): string {

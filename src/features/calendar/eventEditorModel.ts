@@ -182,6 +182,15 @@ function saveTimes(s: EditorState): { start: Dayjs; end: Dayjs } {
   return s.allDay ? { start: s.start.startOf('day'), end: s.end.startOf('day') } : { start: s.start, end: s.end };
 }
 
+/**
+ * Whether a new event goes to the server as an all-day event: the all-day flag, or an event that lasts
+ * until the start's time on the next day or later.
+ */
+export function createsAllDay(s: EditorState): boolean {
+  if (s.allDay) return true;
+  return !s.end.isBefore(s.start.add(1, 'day'));
+}
+
 /** The text key of what keeps an event from being sent, or null. */
 export function checkEvent(s: EditorState): { section: string; key: string } | null {
   const { start, end } = saveTimes(s);
@@ -223,16 +232,17 @@ function place(s: EditorState): { GRP_ID: number | null; PRJ_ID: number } {
 }
 
 export function createPayload(p: PayloadInput): Record<string, unknown> {
-  const s = p.state;
+  // An event sent as all-day is read back on the dates of its texts in every zone: one that is all-day by
+  // its length alone goes in the all-day form too, or it would show (and repeat) on the UTC date of its start.
+  const allDay = createsAllDay(p.state);
+  const s = { ...p.state, allDay };
   const times = timesText(s);
-  const { start, end } = saveTimes(s);
-  const nextDaySameTime = start.add(1, 'day');
   const pl = place(s);
   const out: Record<string, unknown> = {
     ...times,
     SUBJECT: escapeText(s.subject),
     DETAILS: escapeText(s.details),
-    ALL_DAY_EVENT: s.allDay || !end.isBefore(nextDaySameTime),
+    ALL_DAY_EVENT: allDay,
     GRP_ID: pl.GRP_ID,
     ACT_TYPE: ActivityTypes.Other,
     PRIVATE: s.isPrivate,

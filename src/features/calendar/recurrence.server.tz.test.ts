@@ -3,22 +3,42 @@ import { dayjs } from '@/core/dates/dayjs';
 
 import { Activities } from './Activities';
 import type { ActivityObject } from './Activity';
-import { createPayload, initialState, seriesRange } from './eventEditorModel';
-import { companyDayShift, getRecurringObject, initialRecurrence, type RecurrenceState } from './recurrence';
+import { createsAllDay, createPayload, initialState, seriesRange } from './eventEditorModel';
+import { companyDayShift, getRecurringObject, initialRecurrence, repeatEndText, type RecurrenceState } from './recurrence';
 import { calendarOnStandin } from './standinBed';
 
 const TZ = process.env.TZ ?? 'UTC';
-// The demo company keeps UTC-8.
-const on = calendarOnStandin(() => ({ userId: 501, offset: -8, now: new Date('2026-06-10T12:00:00Z') }));
+// The demo company keeps UTC-8; some cases move it east of every device zone.
+let companyOffset = -8;
+const on = calendarOnStandin(() => ({ userId: 501, offset: companyOffset, now: new Date('2026-06-10T12:00:00Z') }));
+function companyAt(offset: number) {
+  companyOffset = offset;
+  on.bed()?.dates.setTimezoneOffset(offset);
+  on.standin().db.prepare('UPDATE companies SET timezone_offset = ? WHERE id = 1001').run(offset);
+}
+afterEach(() => {
+  companyOffset = -8;
+  on.standin().db.prepare('UPDATE companies SET timezone_offset = -8 WHERE id = 1001').run();
+});
+
+interface Shape {
+  /** How long the event lasts, in hours. */
+  hours?: number;
+  allDay?: boolean;
+  /** The end of repetition as the editor holds it. */
+  until?: string;
+}
 
 /** The series made as the editor makes it, starting on Monday 15 June 2026 (the third Monday) at the time given. */
-async function series(time: string, rule: Partial<RecurrenceState>): Promise<ActivityObject[]> {
+async function series(time: string, rule: Partial<RecurrenceState>, shape: Shape = {}): Promise<ActivityObject[]> {
   const opened = initialState('new', { day: new Date(2026, 5, 15), projectInfo: { id: 9001, name: 'Deck' } });
   const [h, m] = time.split(':').map(Number) as [number, number];
   const start = opened.start.hour(h).minute(m);
-  const state = { ...opened, start, end: start.add(1, 'hour') };
-  const repeat = { ...initialRecurrence(start, dayjs('2026-06-10T12:00:00')), repeat: true, end: dayjs('2026-08-31T00:00:00').endOf('day'), ...rule };
-  const recurring = getRecurringObject(repeat, (d) => on.bed().dates.getUTCStringForDB(d), companyDayShift(start, false, on.bed().dates));
+  const state = { ...opened, start, end: start.add(shape.hours ?? 1, 'hour'), allDay: shape.allDay ?? false };
+  const until = shape.until ? dayjs(shape.until) : dayjs('2026-08-31T00:00:00').endOf('day');
+  const repeat = { ...initialRecurrence(start, dayjs('2026-06-10T12:00:00')), repeat: true, end: until, ...rule };
+  const allDay = createsAllDay(state);
+  const recurring = getRecurringObject(repeat, repeatEndText(allDay, on.bed().dates), companyDayShift(start, allDay, on.bed().dates));
   const range = seriesRange({ ...state, end: dayjs('2026-08-31T23:59:59') });
   return (await Activities.postActivity(createPayload({ state, assigned: [], related: [], attachIds: [], recurring: { ...recurring }, repeat: true }), range.start, range.end)) as ActivityObject[];
 }
@@ -40,4 +60,23 @@ describe(`in ${TZ}`, () => {
     const made = await series(time, rule);
     expect(made.map((e) => dayjs(e.startTime).format(format))).toEqual(Array(count).fill(shown));
   });
+
+  // All-day events are read on the date of their texts in every zone.
+  const day = (e: ActivityObject) => `${e.startTime.format('ddd D MMM')}`;
+  const mondays = ['Mon 15 Jun', 'Mon 22 Jun', 'Mon 29 Jun', 'Mon 6 Jul', 'Mon 13 Jul', 'Mon 20 Jul', 'Mon 27 Jul', 'Mon 3 Aug', 'Mon 10 Aug', 'Mon 17 Aug', 'Mon 24 Aug', 'Mon 31 Aug'];
+  it.each([
+    ['a timed event of 25 hours from 09:00, device time', true, -8, '09:00', { hours: 25 }, 'Mon 31 Aug'],
+    ['a timed event of 25 hours from 17:00, company time', false, -8, '17:00', { hours: 25 }, 'Mon 31 Aug'],
+    ['a timed event of 24 hours from 00:30, company east of UTC', false, 13, '00:30', { hours: 24 }, 'Mon 31 Aug'],
+    ['an all-day series ending at a time of day, device time', true, -8, '09:00', { allDay: true, until: '2026-08-31T09:00:00' }, 'Mon 31 Aug'],
+    ['an all-day series to a Sunday, device time, company east of the device', true, 13, '09:00', { allDay: true, until: '2026-08-30T23:59:59.999' }, 'Mon 24 Aug'],
+    ['an all-day series to a Sunday, company time, company east of UTC', false, 13, '09:00', { allDay: true, until: '2026-08-30T23:59:59.999' }, 'Mon 24 Aug'],
+  ] as const)('%s: every occurrence on its Monday, to the last one picked', async (_n, deviceTime, offset, time, shape, last) => {
+    companyAt(offset);
+    on.bed().dates.setTimeType(deviceTime);
+    const made = await series(time, { frequency: 1 }, shape);
+    const expected = mondays.slice(0, mondays.indexOf(last) + 1);
+    expect(made.map((e) => [e.isAllDay, day(e)])).toEqual(expected.map((d) => [true, d]));
+  });
 });
+

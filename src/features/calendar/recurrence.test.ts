@@ -59,6 +59,28 @@ describe('repeat rule', () => {
     expect(recurrenceProblem(base(over as Partial<RecurrenceState>), start)).toBe(expected);
   });
 
+  const friday = dayjs.utc('2026-06-19T23:30:00');
+  const saturday = dayjs.utc('2026-06-20T23:30:00');
+  it.each([
+    ['every 2 weeks on Fri and Sat from a Friday, one day on', friday, { interval: '2', weekdays: 32 | 64 }, 1, 'companyDays'],
+    ['every 2 weeks on Sat from a Wednesday, one day on', start, { interval: '2', weekdays: 64 }, 1, 'companyDays'],
+    ['every 2 weeks on Sun and Wed from a Wednesday, one day back', start, { interval: '2', weekdays: 1 | 8 }, -1, 'companyDays'],
+    ['every 2 weeks on Sat from a Saturday, one day on', saturday, { interval: '2', weekdays: 64 }, 1, null],
+    ['every 2 weeks on Mon and Wed from a Wednesday, one day back', start, { interval: '2', weekdays: 2 | 8 }, -1, null],
+    ['every week on Fri and Sat from a Friday, one day on', friday, { interval: '1', weekdays: 32 | 64 }, 1, null],
+    ['monthly on the 1st, one day back', start, { frequency: 2, dayOfMonth: 1 }, -1, 'companyDays'],
+    ['monthly on the 31st, one day on', start, { frequency: 2, dayOfMonth: 31 }, 1, 'companyDays'],
+    ['monthly on the 28th, one day on', start, { frequency: 2, dayOfMonth: 28 }, 1, 'companyDays'],
+    ['monthly on the 29th, one day back', start, { frequency: 2, dayOfMonth: 29 }, -1, 'companyDays'],
+    ['monthly on the 28th, one day back', start, { frequency: 2, dayOfMonth: 28 }, -1, null],
+    ['monthly on the 15th, one day on', start, { frequency: 2, dayOfMonth: 15 }, 1, null],
+    ['monthly on the third Wednesday, one day on', start, { frequency: 2, monthly: 'onThe' }, 1, 'companyDays'],
+    ['monthly on the third Wednesday, unmoved', start, { frequency: 2, monthly: 'onThe' }, 0, null],
+    ['daily, one day on', start, { frequency: 0 }, 1, null],
+  ] as const)('moved onto the company dates, %s', (_n, from, over, shift, expected) => {
+    expect(recurrenceProblem(base(over as Partial<RecurrenceState>), from, shift)).toBe(expected);
+  });
+
   it('accepts an end on the start day (as the end of that day) and refuses the day before', () => {
     expect(text(pickEnd(start, start)!)).toBe('2026-06-17T23:59:59.999');
     expect(pickEnd(start.subtract(1, 'day'), start)).toBeNull();

@@ -116,6 +116,22 @@ export function companyDayShift(start: Dayjs, allDay: boolean, dates: Pick<DateM
   return Math.round((Date.UTC(there.year(), there.month(), there.date()) - Date.UTC(start.year(), start.month(), start.date())) / 86_400_000);
 }
 
+/**
+ * The end of repetition as the server's text. The server ends an all-day series on the date the end has
+ * on the company's clock: it goes as the end of the picked date there, whichever clock the user picks in.
+ * A timed series ends at the picked moment.
+ */
+export function repeatEndText(allDay: boolean, dates: Pick<DateManager, 'getUTCStringForDB' | 'convertUTCtoCompanyTime'>): (end: Dayjs) => string {
+  if (!allDay) return (end) => dates.getUTCStringForDB(end);
+  return (end) => {
+    if (!end.isValid()) return '';
+    const wallEnd = Date.UTC(end.year(), end.month(), end.date()) + 86_400_000 - 1;
+    const there = dates.convertUTCtoCompanyTime(dayjs.utc(wallEnd));
+    const offset = Date.UTC(there.year(), there.month(), there.date(), there.hour(), there.minute(), there.second()) - Math.floor(wallEnd / 1000) * 1000;
+    return dayjs.utc(wallEnd - offset).format('YYYY-MM-DDTHH:mm:ss.SSS');
+  };
+}
+
 /** The rule's keys; `dayShift` (from `companyDayShift`) moves its days onto the company's dates. */
 export function getRecurringObject(state: RecurrenceState, utcText: (d: Dayjs) => string, dayShift = 0): RecurringObject {
   const base = { RECURRING_SKIP: state.interval, RECURRING_FREQ: state.frequency, RECURRING_DOW: 0, RECURRING_WS: 0, RECURRING_DOM: 0 };
@@ -124,20 +140,47 @@ export function getRecurringObject(state: RecurrenceState, utcText: (d: Dayjs) =
     base.RECURRING_DOW = shiftWeekdays(state.singleWeekday, dayShift);
     base.RECURRING_WS = state.weekOrdinal;
   }
-  // A day that has no date of its own on the company's clock (the 1st one day back) stays as picked.
+  // A day that has no date of its own on the company's clock (the 1st one day back) stays as picked;
+  // `recurrenceProblem` keeps such a rule from being sent.
   const day = state.dayOfMonth + dayShift;
   if (state.frequency === 2 && state.monthly === 'each') base.RECURRING_DOM = day >= 1 && day <= 31 ? day : state.dayOfMonth;
   return { ...base, RECURRING_END: utcText(state.end) };
 }
 
-export type RecurrenceProblem = 'interval' | 'weekdays' | 'end';
+export type RecurrenceProblem = 'interval' | 'weekdays' | 'end' | 'companyDays';
 
-/** What keeps the rule from being sent, or null when it may go. */
-export function recurrenceProblem(state: RecurrenceState, start: Dayjs): RecurrenceProblem | null {
+/**
+ * Whether the rule, moved by `dayShift` days, still gives the days picked in every week or month. Moved
+ * days keep their week while none crosses from Saturday to Sunday (or back); when some do, a rule of
+ * every two or more weeks would count them in the wrong weeks, since the server counts its weeks from
+ * the company's week of the start. A day of the month keeps its months only while both days are in every
+ * month (the 28th at most). An ordinal weekday never moves soundly: the day after the third Monday is
+ * the fourth Tuesday in a month that begins on a Tuesday.
+ */
+function movesSoundly(state: RecurrenceState, start: Dayjs, dayShift: number): boolean {
+  if (dayShift === 0) return true;
+  if (state.frequency === 1) {
+    if (parseInt(state.interval, 10) === 1) return true;
+    const weekOf = (day: number) => Math.floor((day + dayShift) / 7);
+    return ALL_BITS.every((b, i) => (state.weekdays & b) === 0 || weekOf(i) === weekOf(start.day()));
+  }
+  if (state.frequency === 2 && state.monthly === 'each') {
+    const moved = state.dayOfMonth + dayShift;
+    return state.dayOfMonth <= 28 && moved >= 1 && moved <= 28;
+  }
+  return state.frequency !== 2;
+}
+
+/**
+ * What keeps the rule from being sent, or null when it may go. `dayShift` (from `companyDayShift`) names
+ * a rule that cannot be laid onto the company's dates, which would repeat on other days than picked.
+ */
+export function recurrenceProblem(state: RecurrenceState, start: Dayjs, dayShift = 0): RecurrenceProblem | null {
   if (!state.repeat) return null;
   if (!/^\s*\d+\s*$/.test(state.interval) || parseInt(state.interval, 10) < 1) return 'interval';
   if (state.frequency === 1 && state.weekdays === 0) return 'weekdays';
   if (state.end.startOf('day').valueOf() < start.startOf('day').valueOf()) return 'end';
+  if (!movesSoundly(state, start, dayShift)) return 'companyDays';
   return null;
 }
 

@@ -30,6 +30,7 @@ export const Calendars = {
   repeating_Months: 'Month(s)',
   repeating_Weeks: 'Week(s)',
   repeating_endProblem: "The repeat must end on or after the event's start.",
+  repeating_companyDaysProblem: "This repeat would fall on other days on the company's clock. Choose it in company time, or start the event on the company's date.",
   repeating_intervalProblem: 'Repeat every must be a whole number of 1 or more.',
   repeating_weekdaysProblem: 'Choose at least one day of the week to repeat on.',
   sidebar_CorderApproved: 'Change Order Approved',

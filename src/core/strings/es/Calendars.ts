@@ -31,6 +31,7 @@ export const Calendars: CalendarsTexts = {
   repeating_Months: 'Mes(es)',
   repeating_Weeks: 'Semana(s)',
   repeating_endProblem: 'La repetición debe terminar el día de inicio del evento o después.',
+  repeating_companyDaysProblem: 'Esta repetición caería en otros días en el horario de la empresa. Elíjala en la hora de la empresa, o inicie el evento en la fecha de la empresa.',
   repeating_intervalProblem: 'Repetir cada debe ser un número entero de 1 o más.',
   repeating_weekdaysProblem: 'Elija al menos un día de la semana para repetir.',
   sidebar_CorderApproved: 'Orden de cambio aprobada',
