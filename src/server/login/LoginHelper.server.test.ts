@@ -13,7 +13,7 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { pushTokenPath } from './cloudSignIn';
 import { LoginErrorCode } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
-import { setMasqueradeKey } from '@/server/api/RequestHeaders';
+import { currentMasqueradeKey, setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { Contacts } from '@/features/contacts/Contacts';
 import { loadContacts, loadProjects } from './FirstLoadRepository';
 import { configureLogin } from './LoginServices';
@@ -719,14 +719,25 @@ describe('log-out', () => {
     expect(realm.objects('pendingUpload').toArray().map((u) => u.id)).toEqual(left);
   });
 
-  it('"upload first" sends the queue before the store is emptied', async () => {
+  it('"upload first" sends the queue while the session still stands, before the store is emptied', async () => {
     await signIn(builder);
     const realm = await world.realm();
     addPendingUpload(realm, 21);
-    const seen: number[] = [];
-    configureLogin({ uploadPendingNow: async () => seen.push(realm.objects('pendingUpload').length) });
+    const cookieText = UserInfoManager.shared().getCookies();
+    setMasqueradeKey('typed master password');
+    const seen: unknown[] = [];
+    configureLogin({
+      uploadPendingNow: async () =>
+        seen.push({
+          queued: realm.objects('pendingUpload').length,
+          webSession: webSessionUser(standin.db, cookieText) !== undefined,
+          masqueradeKey: currentMasqueradeKey(),
+        }),
+    });
     await LoginHelper.logout(false, { onPendingUploads: () => 'upload' });
-    expect(seen).toEqual([1]);
+    expect(seen).toEqual([{ queued: 1, webSession: true, masqueradeKey: 'typed master password' }]);
+    expect(webSessionUser(standin.db, cookieText)).toBeUndefined();
+    expect(realm.objects('pendingUpload').toArray().map((u) => u.id)).toEqual([21]);
   });
 
   it("another user's sign-in parks the queued uploads until their owner is back", async () => {
