@@ -8,6 +8,7 @@ import { IS_COMPANY_REMEMBERED, REMEMBERED_COMPANY_ID } from './companies';
 import { loginServices } from './LoginServices';
 import {
   countPendingUploads,
+  countUnsentUploads,
   discardPendingUploads,
   wipeKeepingUploads,
   type PendingUploadsCallback,
@@ -51,6 +52,7 @@ export async function switchCompany(options: SessionEndOptions = {}): Promise<bo
 export async function logout(masquerade = false, options: SessionEndOptions = {}): Promise<boolean> {
   const s = loginServices();
   const session = UserInfoManager.shared();
+  const user = session.getPlkID();
   let ok = true;
   const step = async (name: string, run: () => unknown): Promise<void> => {
     try {
@@ -77,7 +79,7 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   let decision: PendingUploadsDecision | undefined;
   await step('pendingUploads', async () => {
     const realm = await s.realm();
-    decision = await decide(countPendingUploads(realm), options);
+    decision = await decide(countUnsentUploads(realm, s.storage, user), options);
     if (decision === 'upload') await s.uploadPendingNow();
   });
 
@@ -98,7 +100,7 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   await step('localDatabase', async () => {
     const realm = await s.realm();
     wipeKeepingUploads(realm);
-    if (decision === 'discard') discardPendingUploads(realm);
+    if (decision === 'discard') discardPendingUploads(realm, s.storage, user);
     await realm.flush();
   });
   const app = s.cloudApp(session.getFirebaseApp());
