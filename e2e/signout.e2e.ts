@@ -187,3 +187,32 @@ test.describe('notifications', () => {
     expect(await shown()).toEqual([{ title: 'To-Do Created', closed: true }]);
   });
 });
+
+test.describe('uploads still queued', () => {
+  // The object store is made to fail: nobody else may upload meanwhile.
+  test.use({ isolated: 'test' });
+
+  test('Log Out with "Upload First" sends the photo the store refused earlier before the login form shows', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await signInToHome(page);
+    // The object store refuses the automatic tries, so the photo is still queued when the user logs out.
+    await request.post('/__standin/faults', { data: { path: '/s3/plkfiles/RAW', method: 'PUT', status: 503, times: 4 } });
+    const files = await openMyFiles(page);
+    await pickIntoFiles(page, files, { name: 'signout-queued.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    const faultsLeft = async () => ((await (await request.get('/__standin/faults')).json()) as { faults: unknown[] }).faults.length;
+    await expect.poll(faultsLeft, { timeout: 60_000 }).toBe(0);
+    const rows = async () => (await (await request.get('/__standin/files?name=signout-queued')).json()) as { deleted: number; pendingUpload: number }[];
+    const live = async () => (await rows()).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length;
+    expect(await live()).toBe(0);
+
+    await page.goto('/');
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('home-drawer-button').click();
+    await page.getByTestId('drawer').getByTestId('drawer-logout').click();
+    await page.getByTestId('drawer-logout-confirm-positive').click();
+    await expect(page.getByTestId('drawer-pending-uploads')).toContainText('You have 1 pending upload(s)');
+    await page.getByTestId('drawer-pending-uploads-positive').click();
+    await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 60_000 });
+    expect(await live()).toBe(1);
+  });
+});

@@ -37,6 +37,7 @@ import {
   HeadlessBackgroundFetchPendingUploads,
   initBackgroundFetch,
   stopBackgroundService,
+  uploadPendingNow,
   uploadScreens,
 } from '@/features/uploads';
 import { cleanUpCopiesAtSignOut } from '@/features/uploads/OrphanFiles';
@@ -63,7 +64,8 @@ function registerUploads(): void {
     },
   });
   // The log-out's clearing of the cached files also removes the other copies the signed-out user left.
-  configureLogin({ clearImageCache: () => cleanUpCopiesAtSignOut() });
+  // The log-out's "upload first" sends the queue and waits for it before the session ends.
+  configureLogin({ clearImageCache: () => cleanUpCopiesAtSignOut(), uploadPendingNow: () => uploadPendingNow() });
   registerScreens(uploadScreens);
   registerUploadItemReaders();
   configureWebFeatureComponents({ AttachmentsScreen: WebFeatureCollector, UploadsWidget: WebFeatureUploads });

@@ -166,6 +166,26 @@ describe('log-out', () => {
     expect(decisions).toEqual([decision]);
   });
 
+  test.each([
+    ['everything went: nothing more is said', 0, []],
+    ['some could not go: the user is told they are kept', 2, ['2 upload(s) could not be sent. They stay on this device until you sign in again.']],
+  ])('upload first, then %s', async (_label, left, said) => {
+    unsent = 3;
+    configureDrawer({
+      logout: async (onPending) => {
+        decisions.push(await onPending(unsent));
+        unsent = left;
+        return true;
+      },
+    });
+    await openDrawer();
+    await press('drawer-logout');
+    await press('drawer-logout-confirm-positive');
+    await press('drawer-pending-uploads-positive');
+    await waitFor(() => expect(calls).toEqual([['replace', 'Login', undefined]]));
+    expect(toasts.map((t) => t.text1)).toEqual(said);
+  });
+
   test('with pending uploads the user may still stay signed in', async () => {
     unsent = 2;
     await openDrawer();

@@ -6,16 +6,17 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventRegister, type EventBus } from '@/platform/events/EventBus';
 import { Preferences, type PreferenceStore } from '@/platform/preferences/Preferences';
+import { Storage } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { webBase } from '@/server/api/Hosts';
 import { LoginHelper } from '@/server/login/LoginHelper';
-import type { PendingUploadsCallback } from '@/server/login/PendingUploads';
+import { countUnsentUploads, type PendingUploadsCallback } from '@/server/login/PendingUploads';
 import type { PLKRealm } from '@/store/realm';
 
 export interface DrawerServices {
   /** Ids of every stored pending upload: active, failed and completed alike (`Files.getPendingUploads(true, true, true)`). */
   pendingUploadIds(): Promise<Array<number | string>>;
-  /** The uploads not sent yet, which a log-out would lose. */
+  /** The user's uploads not sent yet, which a log-out would lose: those of the store and those parked under the user's other companies. */
   unsentUploadCount(): Promise<number>;
   logout(onPendingUploads: PendingUploadsCallback): Promise<boolean>;
   session(): UserInfoManager;
@@ -34,7 +35,7 @@ async function realm(): Promise<PLKRealm> {
 function defaults(): DrawerServices {
   return {
     pendingUploadIds: async () => (await realm()).objects('pendingUpload').map((u) => u.id),
-    unsentUploadCount: async () => (await realm()).objects('pendingUpload').filtered((u) => !u.completed).length,
+    unsentUploadCount: async () => countUnsentUploads(await realm(), Storage, UserInfoManager.shared().getPlkID()),
     logout: (onPendingUploads) => LoginHelper.logout(false, { onPendingUploads }),
     session: () => UserInfoManager.shared(),
     preferences: Preferences,

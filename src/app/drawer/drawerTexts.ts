@@ -13,12 +13,14 @@ const OWN = {
     discard: 'Discard',
     cancel: 'Cancel',
     loggingOut: 'Logging out...',
+    notSent: '{0} upload(s) could not be sent. They stay on this device until you sign in again.',
   },
   es: {
     uploadFirst: 'Subir primero',
     discard: 'Descartar',
     cancel: 'Cancelar',
     loggingOut: 'Cerrando sesión...',
+    notSent: 'No se pudieron enviar {0} subida(s). Se quedan en este dispositivo hasta que vuelva a iniciar sesión.',
   },
 } as const;
 
@@ -32,4 +34,9 @@ export function ownText(key: OwnTextKey): string {
 /** The question asked before a log-out that would drop uploads not sent yet. */
 export function pendingUploadsMessage(count: number): string {
   return formatTranslationTag(text('MobileMisc', 'files_pendingUploadsWarning'), count);
+}
+
+/** Told after an "upload first" log-out that could not send everything. */
+export function notSentMessage(count: number): string {
+  return formatTranslationTag(ownText('notSent'), count);
 }

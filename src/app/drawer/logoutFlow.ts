@@ -8,6 +8,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { PendingUploadsDecision } from '@/server/login/PendingUploads';
 
 import { drawerServices } from './drawerServices';
+import { notSentMessage } from './drawerTexts';
 
 export type PendingChoice = PendingUploadsDecision | 'cancel';
 
@@ -60,12 +61,18 @@ export function useLogoutFlow(onLoggedOut: () => void): LogoutFlow {
       setLoggingOut(true);
       await s
         .logout(async (count) => {
-          if (decision) return decision;
-          // Uploads were queued after the question: ask again, now without the way back.
-          const late = await askPending(count, false);
-          return late === 'cancel' ? 'upload' : late;
+          if (!decision) {
+            // Uploads were queued after the question: ask again, now without the way back.
+            const late = await askPending(count, false);
+            decision = late === 'cancel' ? 'upload' : late;
+          }
+          return decision;
         })
         .catch(() => false);
+      // "Upload first" that could not send everything (offline, a slow connection, failures): the rest
+      // is kept, and the user is told so rather than left believing it went.
+      const left = decision === 'upload' ? await s.unsentUploadCount().catch(() => 0) : 0;
+      if (left > 0) s.toast.show({ type: 'info', text1: notSentMessage(left), visibilityTime: 8000 });
       s.session().resetCompanyObject();
       setLoggingOut(false);
       onLoggedOut();

@@ -16,7 +16,7 @@ import { Files } from './Files';
 import { pendingUploadState } from './PendingUploadState';
 import { deleteRecords } from './UploadActions';
 import { env } from './UploadEnvironment';
-import { checkForPendingUploads, stopBackgroundService } from './UploadEngine';
+import { checkForPendingUploads, stopBackgroundService, uploadPendingNow } from './UploadEngine';
 import { filesOnServer, progressOf, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
 
 let standin: Standin;
@@ -228,6 +228,21 @@ describe('resuming after the app went away', () => {
     expect(serverFile(file.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
     const puts = standin.db.prepare('SELECT COUNT(*) AS n FROM s3_put_log WHERE key = ?').get(file.s3key) as { n: number };
     expect(puts.n).toBe(1);
+  });
+});
+
+describe('sending everything now', () => {
+  it('sends every queued file, those past the automatic tries too, and resolves only once each is through', async () => {
+    const files = await filesOnServer(world, Array.from({ length: 7 }, (_, i) => ({ name: `now${i}`, ext: '.jpg', size: 1000 })));
+    // Queued while the app was in the background: nothing has been sent yet.
+    world.appState.current = 'background';
+    await Files.backgroundPhotoUpload(files, info);
+    // One has used up its automatic tries; a retry by hand could still send it.
+    world.realm.write(() => world.realm.update('pendingUpload', files[6].id, { tries: 5, failed: true, queued: false }));
+    world.appState.current = 'active';
+    await uploadPendingNow();
+    expect(files.map((f) => record(f.id)?.completed)).toEqual(files.map(() => true));
+    for (const f of files) expect(serverFile(f.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
   });
 });
 

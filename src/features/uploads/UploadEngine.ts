@@ -67,8 +67,8 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
  * comes as the fields the set-up reads, converted as the view model converts them, without the rest of
  * the view model (its dates above all): the resume runs after every pass, over every file still waiting.
  */
-function resumableFilesOf(db: PLKRealm, known: (id: number) => boolean): HandedFile[] {
-  const resumable = (r: PendingUploadRecord): boolean => !r.completed && r.tries <= AUTO_RESUME_MAX_TRIES && (!r.uploading || !known(r.id));
+function resumableFilesOf(db: PLKRealm, known: (id: number) => boolean, maxTries = AUTO_RESUME_MAX_TRIES): HandedFile[] {
+  const resumable = (r: PendingUploadRecord): boolean => !r.completed && r.tries <= maxTries && (!r.uploading || !known(r.id));
   return db
     .objects('pendingUpload')
     .filtered(resumable)
@@ -94,6 +94,47 @@ export async function checkForPendingUploads(direct = false, batchNumber?: numbe
   if (direct) await run();
   else await session.addToBackgroundUploadQueue(run);
   return true;
+}
+
+/**
+ * Sends every pending upload now (the log-out's "upload first") and resolves once each has been sent or
+ * has failed this time. Asked for by the user, it also tries once more the files past the automatic
+ * resume's tries that a retry by hand would still send, each once. A run already under way ends first,
+ * so no file is handed on twice; a slow connection sends nothing, and what is left stays stored.
+ */
+export async function uploadPendingNow(): Promise<void> {
+  const e = env();
+  const session = e.session();
+  // The tries of each file when first seen here: a file whose count has moved on has had its try.
+  const triesAtStart = new Map<number, number>();
+  const notTriedYet = (f: HandedFile): boolean => {
+    const before = triesAtStart.get(f.id);
+    if (before === undefined) triesAtStart.set(f.id, f.tries ?? 0);
+    return before === undefined || (f.tries ?? 0) <= before;
+  };
+  let handOvers = 0;
+  // One hand-over of the stored files not tried yet; its passes send them batch after batch, and those
+  // the automatic resume leaves out are handed over again.
+  const handOver = async (): Promise<boolean> => {
+    const db = await e.realm();
+    const files = resumableFilesOf(db, (id) => session.getUploadInfo(id) !== undefined, MAX_TRIES - 1).filter(notTriedYet);
+    // A file that is handed over and never tried (its try given back each time) is left for later.
+    if (files.length === 0 || handOvers >= MAX_TRIES) return false;
+    if (await sendTestCall(false).catch(() => false)) return false;
+    handOvers += 1;
+    const items = await setupPendingUploads(files, undefined, { resumed: true });
+    await checkForBackgroundUploadV3(items, { display: false, isWebview: false }, false, undefined, {}, true);
+    return true;
+  };
+  await session.addToBackgroundUploadQueue(async () => {
+    try {
+      while (await handOver());
+    } catch (error) {
+      report(error, 'uploadPendingNow');
+    }
+  });
+  // The transfers of the last pass are queued on their own: they end before this resolves.
+  await session.addToUploadQueue(async () => undefined);
 }
 
 /** One pass: picks a batch within the connection's limits and sends it, then looks for what is left. */

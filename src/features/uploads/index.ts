@@ -11,6 +11,7 @@ export {
   singleBackgroundUploadV3,
   stopBackgroundService,
   stopBackgroundServiceV2,
+  uploadPendingNow,
 } from './UploadEngine';
 export { onBatchUploadEnd } from './UploadTransfer';
 export { HeadlessBackgroundFetchPendingUploads, initBackgroundFetch } from './BackgroundFetch';

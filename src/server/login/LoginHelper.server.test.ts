@@ -13,10 +13,11 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { pushTokenPath } from './cloudSignIn';
 import { LoginErrorCode } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
-import { setMasqueradeKey } from '@/server/api/RequestHeaders';
+import { currentMasqueradeKey, setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { Contacts } from '@/features/contacts/Contacts';
 import { loadContacts, loadProjects } from './FirstLoadRepository';
 import { configureLogin } from './LoginServices';
+import { companyOwner, PARKED_UPLOADS_PREFIX } from './PendingUploads';
 import { REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
 import { resumeWebSignOut, WEB_SIGN_OUT_OWED } from './webCookies';
 import { allText, freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
@@ -719,14 +720,46 @@ describe('log-out', () => {
     expect(realm.objects('pendingUpload').toArray().map((u) => u.id)).toEqual(left);
   });
 
-  it('"upload first" sends the queue before the store is emptied', async () => {
+  it('"upload first" sends the queue while the session still stands, before the store is emptied', async () => {
     await signIn(builder);
     const realm = await world.realm();
     addPendingUpload(realm, 21);
-    const seen: number[] = [];
-    configureLogin({ uploadPendingNow: async () => seen.push(realm.objects('pendingUpload').length) });
+    const cookieText = UserInfoManager.shared().getCookies();
+    setMasqueradeKey('typed master password');
+    const seen: unknown[] = [];
+    configureLogin({
+      uploadPendingNow: async () =>
+        seen.push({
+          queued: realm.objects('pendingUpload').length,
+          webSession: webSessionUser(standin.db, cookieText) !== undefined,
+          masqueradeKey: currentMasqueradeKey(),
+        }),
+    });
     await LoginHelper.logout(false, { onPendingUploads: () => 'upload' });
-    expect(seen).toEqual([1]);
+    expect(seen).toEqual([{ queued: 1, webSession: true, masqueradeKey: 'typed master password' }]);
+    expect(webSessionUser(standin.db, cookieText)).toBeUndefined();
+    expect(realm.objects('pendingUpload').toArray().map((u) => u.id)).toEqual([21]);
+  });
+
+  describe("uploads parked under the user's other company", () => {
+    const user = DEMO.users.builder.id;
+    const parked = (id: number, completed = false) => ({ id, s3key: 'RAW/k' + id + '.jpg', path: '/tmp/k' + id, completed });
+    const keys = () => world.storage.getAllKeys().filter((k) => k.startsWith(PARKED_UPLOADS_PREFIX)).sort();
+
+    it.each([
+      ['discard drops them with the rest', 'discard' as const, [PARKED_UPLOADS_PREFIX + companyOwner(user + 1, 1001)]],
+      ['upload first keeps them for that company', 'upload' as const, [PARKED_UPLOADS_PREFIX + companyOwner(user, 4242), PARKED_UPLOADS_PREFIX + companyOwner(user + 1, 1001)]],
+    ])('are counted by the log-out question; %s', async (_name, decision, left) => {
+      await signIn(builder);
+      addPendingUpload(await world.realm(), 41);
+      world.storage.set(PARKED_UPLOADS_PREFIX + companyOwner(user, 4242), JSON.stringify([parked(42), parked(43), parked(44, true)]));
+      // Another person's queue on this device is not this user's to count or drop.
+      world.storage.set(PARKED_UPLOADS_PREFIX + companyOwner(user + 1, 1001), JSON.stringify([parked(45)]));
+      const asked: number[] = [];
+      await LoginHelper.logout(false, { onPendingUploads: (n) => (asked.push(n), decision) });
+      expect(asked).toEqual([3]);
+      expect(keys()).toEqual(left.sort());
+    });
   });
 
   it("another user's sign-in parks the queued uploads until their owner is back", async () => {

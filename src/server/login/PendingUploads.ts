@@ -6,7 +6,8 @@
  * other user's credentials) and come back when their owner signs in again. Once a company is applied the
  * records are also that company's ("<user>@<company>"): those of another company of the same user wait
  * parked the same way until it is chosen again. Sign-out and company switch ask the caller what to do
- * with them.
+ * with them; the sign-out's question counts the user's records parked under other companies too, and
+ * dropping them drops those as well (sending them first cannot: they wait for their own company).
  */
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import type { PLKRealm } from '@/store/realm';
@@ -15,6 +16,8 @@ import type { StoreTypes } from '@/store/schemas';
 
 export const PENDING_UPLOAD_OWNER_KEY = 'pendingUploadOwner';
 export const PARKED_UPLOADS_PREFIX = 'parkedUploads.';
+
+const userOf = (owner: string): string => owner.split('@')[0];
 
 /** The caller's answer when uploads are still queued: send them first, or drop them. */
 export type PendingUploadsDecision = 'upload' | 'discard';
@@ -27,6 +30,26 @@ export function countPendingUploads(realm: PLKRealm): number {
   return realm.objects('pendingUpload').filtered((u) => !u.completed).length;
 }
 
+/** The keys of the lists parked for `userId`, whatever company they were made in. */
+function ownParkedKeys(storage: KeyValueStore, userId: number | string): string[] {
+  const me = String(userId);
+  return storage.getAllKeys().filter((key) => key.startsWith(PARKED_UPLOADS_PREFIX) && userOf(key.slice(PARKED_UPLOADS_PREFIX.length)) === me);
+}
+
+/** The user's parked uploads not sent yet: those made in the user's other companies. */
+export function countParkedUploads(storage: KeyValueStore, userId: number | string): number {
+  let n = 0;
+  for (const key of ownParkedKeys(storage, userId)) {
+    n += readParked(storage, key.slice(PARKED_UPLOADS_PREFIX.length)).filter((r) => !(r as { completed?: unknown }).completed).length;
+  }
+  return n;
+}
+
+/** Everything of `userId` not sent yet: the store's records and the ones parked under the user's other companies. */
+export function countUnsentUploads(realm: PLKRealm, storage: KeyValueStore, userId: number | string): number {
+  return countPendingUploads(realm) + countParkedUploads(storage, userId);
+}
+
 /** Empties every type but `pendingUpload`, in one transaction. */
 export function wipeKeepingUploads(realm: PLKRealm): void {
   realm.write(() => {
@@ -36,8 +59,11 @@ export function wipeKeepingUploads(realm: PLKRealm): void {
   });
 }
 
-export function discardPendingUploads(realm: PLKRealm): void {
+/** Drops the store's records and, given the user, that user's parked ones too; other users' stay parked. */
+export function discardPendingUploads(realm: PLKRealm, storage?: KeyValueStore, userId?: number | string): void {
   realm.write(() => realm.deleteAll('pendingUpload'));
+  if (!storage || userId === undefined) return;
+  for (const key of ownParkedKeys(storage, userId)) storage.delete(key);
 }
 
 function readParked(storage: KeyValueStore, owner: string): UploadInput[] {
@@ -87,7 +113,6 @@ export function companyOwner(userId: number | string, companyId: number | string
   return String(userId) + '@' + String(companyId);
 }
 
-const userOf = (owner: string): string => owner.split('@')[0];
 
 /**
  * Makes the store's pending uploads those of `userId`: parks another owner's records and brings back

@@ -8,13 +8,14 @@ import { IS_COMPANY_REMEMBERED, REMEMBERED_COMPANY_ID } from './companies';
 import { loginServices } from './LoginServices';
 import {
   countPendingUploads,
+  countUnsentUploads,
   discardPendingUploads,
   wipeKeepingUploads,
   type PendingUploadsCallback,
   type PendingUploadsDecision,
 } from './PendingUploads';
 import { ARE_CREDENTIALS_REMEMBERED, REMEMBERED_EMAIL, REMEMBERED_PASSWORD } from './RememberedCredentials';
-import { endWebSession } from './webCookies';
+import { endWebSession, oweWebSignOut } from './webCookies';
 
 export const REMEMBER_TARGET = 'rememberTarget';
 
@@ -51,12 +52,7 @@ export async function switchCompany(options: SessionEndOptions = {}): Promise<bo
 export async function logout(masquerade = false, options: SessionEndOptions = {}): Promise<boolean> {
   const s = loginServices();
   const session = UserInfoManager.shared();
-  // An ordinary log-out also forgets a master password typed for a masquerade.
-  if (!masquerade) setMasqueradeKey('');
-  endCloudSession();
-  // Issued first, while the session still names its web host and cookies, and waited for only at the
-  // end (briefly, see `endWebSession`): offline or with a slow web host the log-out still ends at once.
-  const webSignOut = endWebSession();
+  const user = session.getPlkID();
   let ok = true;
   const step = async (name: string, run: () => unknown): Promise<void> => {
     try {
@@ -67,15 +63,10 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     }
   };
 
-  await step('environment', () => {
-    if (masquerade) {
-      s.toast.show({ type: 'info', text1: 'Masquerading under ' + session.getWebConstant().web, visibilityTime: 5000 });
-    } else if (s.storage.getBoolean(REMEMBER_TARGET) !== true) {
-      session.setWebConstant('live');
-    }
-  });
-  // First of all: a reload or a closed page before the log-out is through must not sign back in by itself.
+  // First of all: a reload or a closed page before the log-out is through must not sign back in by itself,
+  // nor leave the web session behind.
   await step('rememberedCredentials', async () => {
+    oweWebSignOut();
     await Promise.all([s.preferences.setItem(REMEMBERED_EMAIL, ''), s.preferences.setItem(REMEMBERED_COMPANY_ID, '')]);
     await s.credentials.removePassword(REMEMBERED_PASSWORD);
     await Promise.all([
@@ -83,12 +74,33 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
       s.preferences.setItem(IS_COMPANY_REMEMBERED, 'false'),
     ]);
   });
+  // Uploads still queued are settled while the session stands: "upload first" sends them to this
+  // session's server with its credentials, so nothing of the session ends before they are through.
+  let decision: PendingUploadsDecision | undefined;
+  await step('pendingUploads', async () => {
+    const realm = await s.realm();
+    decision = await decide(countUnsentUploads(realm, s.storage, user), options);
+    if (decision === 'upload') await s.uploadPendingNow();
+  });
+
+  // An ordinary log-out also forgets a master password typed for a masquerade.
+  if (!masquerade) setMasqueradeKey('');
+  endCloudSession();
+  // Issued now, while the session still names its web host and cookies, and waited for only at the
+  // end (briefly, see `endWebSession`): offline or with a slow web host the log-out still ends at once.
+  const webSignOut = endWebSession();
+
+  await step('environment', () => {
+    if (masquerade) {
+      s.toast.show({ type: 'info', text1: 'Masquerading under ' + session.getWebConstant().web, visibilityTime: 5000 });
+    } else if (s.storage.getBoolean(REMEMBER_TARGET) !== true) {
+      session.setWebConstant('live');
+    }
+  });
   await step('localDatabase', async () => {
     const realm = await s.realm();
-    const decision = await decide(countPendingUploads(realm), options);
-    if (decision === 'upload') await s.uploadPendingNow().catch(() => undefined);
     wipeKeepingUploads(realm);
-    if (decision === 'discard') discardPendingUploads(realm);
+    if (decision === 'discard') discardPendingUploads(realm, s.storage, user);
     await realm.flush();
   });
   const app = s.cloudApp(session.getFirebaseApp());

@@ -142,11 +142,19 @@ function stopWebSignOutRetry(): void {
  */
 export function endWebSession(): Promise<void> {
   stopWebSignOutRetry();
-  const s = loginServices();
   // Read now: the log-out goes on to change the server environment, and with it the web host.
-  const url = getBaseUrl() + '/post/submits.aspx?action=entry_logout';
-  s.storage.set(WEB_SIGN_OUT_OWED, url);
+  const url = oweWebSignOut();
   return atMostTheSignOutWait(signOutUntilThrough(url, UserInfoManager.shared().getCookies()));
+}
+
+/**
+ * Marks the session's web sign-out owed without sending it yet (a log-out that still has uploads to
+ * send first): a reload before the log-out is through sends it at the next start. Answers its address.
+ */
+export function oweWebSignOut(): string {
+  const url = getBaseUrl() + '/post/submits.aspx?action=entry_logout';
+  loginServices().storage.set(WEB_SIGN_OUT_OWED, url);
+  return url;
 }
 
 /**
