@@ -10,7 +10,7 @@ import { CV } from '@/core/constants/CustomValueKinds';
 import { localizedText } from '@/core/constants/localizedText';
 import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle, getProjectColor, getProjectName } from '@/core/util/titles';
-import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { oneAddAtATime, withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
@@ -92,7 +92,7 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
     const active = next ? false : current.is_active === true;
     try {
       await Permits.updatePermit(current.id, { IS_ARCHIVED: next, IS_ACTIVE: active });
-      setPermit({ ...current, is_archived: next, is_active: active });
+      setPermit({ ...permitRef.current, is_archived: next, is_active: active });
     } catch {
       failed();
     }
@@ -100,26 +100,29 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
     setSaving(false);
   };
 
+  /** Links the picked files to the permit, one add at a time: a second add waits for the first and builds on its answer. */
   const addFiles = async (list: HandedFile[], fromProductFiles: boolean) => {
-    const current = permitRef.current;
-    const before = new Set(current.attachments.map((a) => String((a as { id?: unknown }).id)));
-    const added = list.filter((f) => !before.has(String(f.id)));
-    if (added.length === 0 || busy.current) return;
-    busy.current = true;
+    if (list.length === 0) return;
     setSaving(true);
-    try {
-      const all = await withAddedAttachments(async () => (await Permits.fetchPermit(current.id)).attachments as unknown as HandedFile[], current.attachments as unknown as HandedFile[], added);
-      const saving = { featureType: 'permit', featureId: current.id, projectId: current.project_id ?? -1 } as never;
-      const saved = await Files.savingWithFiles(fromProductFiles ? [] : (added as never[]), saving, () => Permits.updatePermit(current.id, { ATTACHMENTS: all.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) }));
-      if (!fromProductFiles) {
-        void env.upload(added, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 }).catch(() => undefined);
+    await oneAddAtATime(`permit:${String(permitRef.current.id)}`, async () => {
+      setSaving(true);
+      const current = permitRef.current;
+      const before = new Set(current.attachments.map((a) => String((a as { id?: unknown }).id)));
+      const added = list.filter((f) => !before.has(String(f.id)));
+      if (added.length === 0) return;
+      try {
+        const all = await withAddedAttachments(async () => (await Permits.fetchPermit(current.id)).attachments as unknown as HandedFile[], current.attachments as unknown as HandedFile[], added);
+        const saving = { featureType: 'permit', featureId: current.id, projectId: current.project_id ?? -1 } as never;
+        const saved = await Files.savingWithFiles(fromProductFiles ? [] : (added as never[]), saving, () => Permits.updatePermit(current.id, { ATTACHMENTS: all.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) }));
+        if (!fromProductFiles) {
+          void env.upload(added, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 }).catch(() => undefined);
+        }
+        setPermit({ ...permitRef.current, attachments: all as never });
+      } catch {
+        failed();
       }
-      setPermit({ ...current, attachments: all as never });
-    } catch {
-      failed();
-    }
-    busy.current = false;
-    setSaving(false);
+    });
+    setSaving(busy.current);
   };
 
   const edit = () => {

@@ -9,7 +9,7 @@ import { choosePriorityColor } from '@/core/util/colors';
 import { formatDate } from '@/core/util/dates';
 import { notEmptyText } from '@/core/util/text';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
-import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { oneAddAtATime, withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -209,29 +209,32 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
       },
     });
 
-  /** Newly picked files: named on the to-do first, then handed to the background upload. */
-  const handleFileUpload = async (files: HandedFile[], fromPLK: boolean) => {
-    setProgress(t('MasterPage', 'mobile_prepImages'));
-    try {
-      const cur = latest.current;
-      const shown = cur.attachments as unknown as HandedFile[];
-      const list = await withAddedAttachments(async () => (await ToDos.getToDo(cur.id)).attachments as unknown as HandedFile[], shown, files);
-      const info = { featureType: 'todo' as const, featureId: cur.id, projectId: cur.projectId ? Number(cur.projectId) : -1 };
-      const updated = await Files.savingWithFiles(fromPLK ? [] : files, info, () => ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, cur.id));
-      if (!updated) throw new Error('no record');
-      if (!fromPLK) {
-        env
-          .uploads()
-          .backgroundPhotoUpload(files, { featureType: 'todo', featureId: updated.id, firstAttemptDate: env.now(), projectId: updated.projectId ? Number(updated.projectId) : -1 })
-          .catch(() => undefined);
+  /** Newly picked files: named on the to-do first, then handed to the background upload. One add at a time. */
+  const handleFileUpload = (files: HandedFile[], fromPLK: boolean) =>
+    oneAddAtATime(`todo:${String(latest.current.id)}`, async () => {
+      setProgress(t('MasterPage', 'mobile_prepImages'));
+      try {
+        const cur = latest.current;
+        const shown = cur.attachments as unknown as HandedFile[];
+        const list = await withAddedAttachments(async () => (await ToDos.getToDo(cur.id)).attachments as unknown as HandedFile[], shown, files);
+        const info = { featureType: 'todo' as const, featureId: cur.id, projectId: cur.projectId ? Number(cur.projectId) : -1 };
+        const updated = await Files.savingWithFiles(fromPLK ? [] : files, info, () => ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, cur.id));
+        if (!updated) throw new Error('no record');
+        if (!fromPLK) {
+          env
+            .uploads()
+            .backgroundPhotoUpload(files, { featureType: 'todo', featureId: updated.id, firstAttemptDate: env.now(), projectId: updated.projectId ? Number(updated.projectId) : -1 })
+            .catch(() => undefined);
+        }
+        // The next add waiting behind this one builds on this list before the screen renders again.
+        latest.current = { ...latest.current, attachments: list as never };
+        setTodo((cur) => ({ ...cur, attachments: list as never }));
+      } catch {
+        env.toast().show({ type: 'error', text1: t('MobileMisc', 'misc_unableCompleteRequest'), visibilityTime: 3000 });
+      } finally {
+        setProgress(null);
       }
-      setTodo((cur) => ({ ...cur, attachments: list as never }));
-    } catch {
-      env.toast().show({ type: 'error', text1: t('MobileMisc', 'misc_unableCompleteRequest'), visibilityTime: 3000 });
-    } finally {
-      setProgress(null);
-    }
-  };
+    });
 
   const overdue = isOverdue(todo, today());
   const done = todo.completed === 100;

@@ -13,7 +13,7 @@ import { formatAddress, openMaps, validateAddressRequirements } from '@/core/uti
 import { geocoder } from '@/platform/geocoder/Geocoder';
 import { MapView } from '@/platform/maps/MapView';
 import { getCustomValueTitle } from '@/core/util/titles';
-import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { oneAddAtATime, withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -179,30 +179,36 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
     }
   };
 
+  /** Links the picked files to the appointment, one add at a time, then hands the device files to the upload engine. */
   const handleUploadAttachments = async (files: { id?: unknown; path?: string; s3key?: string }[]) => {
     if (!teamMember || files.length === 0) return;
     setBusy(true);
-    const a = latest.current;
-    const known = new Set(a.attachments.map((f) => String(f.id)));
-    // A file that is already attached (or picked twice) is attached once.
-    const added = files.filter((f) => {
-      const id = String(f.id);
-      if (known.has(id)) return false;
-      known.add(id);
-      return true;
+    await oneAddAtATime(`waAppt:${String(latest.current.id)}`, async () => {
+      setBusy(true);
+      const a = latest.current;
+      const known = new Set(a.attachments.map((f) => String(f.id)));
+      // A file that is already attached (or picked twice) is attached once.
+      const added = files.filter((f) => {
+        const id = String(f.id);
+        if (known.has(id)) return false;
+        known.add(id);
+        return true;
+      });
+      try {
+        const all = await withAddedAttachments(async () => (await Warranties.getAppointment(a.id, a.projectId)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added);
+        const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
+        const toUpload = added.filter(needsUpload);
+        const next = await Files.savingWithFiles(toUpload as never[], { featureType: 'waAppt', featureId: a.id, projectId: a.projectId }, () => Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids }));
+        if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waAppt', featureId: next.id, firstAttemptDate: env.now(), projectId: next.projectId });
+        setBusy(false);
+        // The next add waiting behind this one builds on this answer before the screen renders again.
+        latest.current = next;
+        show(next);
+      } catch {
+        setBusy(false);
+        errorToast(4500);
+      }
     });
-    try {
-      const all = await withAddedAttachments(async () => (await Warranties.getAppointment(a.id, a.projectId)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added);
-      const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
-      const toUpload = added.filter(needsUpload);
-      const next = await Files.savingWithFiles(toUpload as never[], { featureType: 'waAppt', featureId: a.id, projectId: a.projectId }, () => Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids }));
-      if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waAppt', featureId: next.id, firstAttemptDate: env.now(), projectId: next.projectId });
-      setBusy(false);
-      show(next);
-    } catch {
-      setBusy(false);
-      errorToast(4500);
-    }
   };
 
   /** The editor for a follow-up takes this screen's place: leaving it returns to this screen's opener. */

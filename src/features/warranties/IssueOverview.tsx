@@ -12,7 +12,7 @@ import { Localization } from '@/core/Localization';
 import { choosePriorityColor, getTextColorBasedOnBackground } from '@/core/util/colors';
 import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
-import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { oneAddAtATime, withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -122,25 +122,30 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
       onEdit: (next: WarrantyApptObject) => setAppts((cur) => ({ ...cur, list: cur.list.map((a) => (a.id === next.id ? next : a)) })),
     });
 
-  /** Links the picked files to the issue, then hands the device files to the upload engine. */
+  /** Links the picked files to the issue, then hands the device files to the upload engine. One add at a time. */
   const handleUploadAttachments = async (files: UploadFile[]) => {
     if (files.length === 0) return;
     setProcessing(true);
-    const current = latest.current;
-    const toUpload = files.filter(needsUpload);
-    try {
-      const all = await withAddedAttachments(async () => (await Warranties.getIssue(current.id, current.projectId)).attachments as { id?: unknown }[], current.attachments as { id?: unknown }[], files);
-      const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
-      const updated = await Files.savingWithFiles(toUpload as never[], { featureType: 'waIssue', featureId: current.id, projectId: current.projectId }, () => Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids }));
-      if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waIssue', featureId: updated.id, firstAttemptDate: env.now(), projectId: current.projectId });
-      setProcessing(false);
-      changed(updated);
-    } catch {
-      setProcessing(false);
-      // The files were not linked: the collector shows the issue's own list again.
-      setCollectorKey((k) => k + 1);
-      errorToast(4500);
-    }
+    await oneAddAtATime(`waIssue:${String(latest.current.id)}`, async () => {
+      setProcessing(true);
+      const current = latest.current;
+      const toUpload = files.filter(needsUpload);
+      try {
+        const all = await withAddedAttachments(async () => (await Warranties.getIssue(current.id, current.projectId)).attachments as { id?: unknown }[], current.attachments as { id?: unknown }[], files);
+        const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
+        const updated = await Files.savingWithFiles(toUpload as never[], { featureType: 'waIssue', featureId: current.id, projectId: current.projectId }, () => Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids }));
+        if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waIssue', featureId: updated.id, firstAttemptDate: env.now(), projectId: current.projectId });
+        setProcessing(false);
+        // The next add waiting behind this one builds on this answer before the screen renders again.
+        latest.current = updated;
+        changed(updated);
+      } catch {
+        setProcessing(false);
+        // The files were not linked: the collector shows the issue's own list again.
+        setCollectorKey((k) => k + 1);
+        errorToast(4500);
+      }
+    });
   };
 
   return (

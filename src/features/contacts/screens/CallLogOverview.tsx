@@ -10,7 +10,7 @@ import { formatDateWithMonthAndDay, getDuration } from '@/core/util/dates';
 import { copyToClipBoard } from '@/core/util/device';
 import { call } from '@/core/util/places';
 import { getProjectName } from '@/core/util/titles';
-import { withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { oneAddAtATime, withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
@@ -53,30 +53,35 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
   latest.current = log;
   const people = relatedPeople(log);
 
-  /** Links the picked files to the call log, then hands the device files to the upload engine. */
+  /** Links the picked files to the call log, one add at a time, then hands the device files to the upload engine. */
   const handleUploadAttachments = async (picked: PreparedFile[]) => {
-    if (picked.length === 0 || busy || latest.current.id === undefined) return;
+    if (picked.length === 0 || latest.current.id === undefined) return;
+    const id = latest.current.id as number;
     setBusy(true);
-    const current = latest.current;
-    const id = current.id as number;
-    const uploads = picked.filter(forUpload);
-    try {
-      // Files another person added or removed meanwhile are kept as the server has them.
-      const all = await withAddedAttachments(async () => (await CallLogs.getCallLog(id)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked);
-      const ids = all.map(fileId).filter((id) => id !== undefined && id !== null && String(id) !== '');
-      const projectId = current.projectId ?? -1;
-      const saved = await Files.savingWithFiles(uploads as never[], { featureType: 'callLog', featureId: id, projectId } as never, () => CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') }));
-      if (uploads.length > 0) {
-        void Files.backgroundPhotoUpload(uploads as never, { featureType: 'callLog', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? -1 } as never).catch(() => undefined);
+    await oneAddAtATime(`callLog:${id}`, async () => {
+      setBusy(true);
+      const current = latest.current;
+      const uploads = picked.filter(forUpload);
+      try {
+        // Files another person added or removed meanwhile are kept as the server has them.
+        const all = await withAddedAttachments(async () => (await CallLogs.getCallLog(id)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked);
+        const ids = all.map(fileId).filter((id) => id !== undefined && id !== null && String(id) !== '');
+        const projectId = current.projectId ?? -1;
+        const saved = await Files.savingWithFiles(uploads as never[], { featureType: 'callLog', featureId: id, projectId } as never, () => CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') }));
+        if (uploads.length > 0) {
+          void Files.backgroundPhotoUpload(uploads as never, { featureType: 'callLog', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? -1 } as never).catch(() => undefined);
+        }
+        // The next add waiting behind this one builds on this answer before the screen renders again.
+        latest.current = saved;
+        setLog(saved);
+      } catch {
+        // Nothing was linked: the grid shows the call log's own files again.
+        setCollectorKey((k) => k + 1);
+        Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'), visibilityTime: 4500 });
+      } finally {
+        setBusy(false);
       }
-      setLog(saved);
-    } catch {
-      // Nothing was linked: the grid shows the call log's own files again.
-      setCollectorKey((k) => k + 1);
-      Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'), visibilityTime: 4500 });
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const onDoneEdit = (edited: CallLogObject) => {

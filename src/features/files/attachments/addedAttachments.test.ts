@@ -1,4 +1,4 @@
-import { withAddedAttachments, withOthersChanges } from './addedAttachments';
+import { oneAddAtATime, withAddedAttachments, withOthersChanges } from './addedAttachments';
 
 const f = (id: number) => ({ id });
 const ids = (list: { id?: unknown }[]) => list.map((x) => x.id);
@@ -21,5 +21,20 @@ describe('withAddedAttachments', () => {
   it('adds to the list as the server has it now, once', async () => {
     expect(ids(await withAddedAttachments(async () => [f(1), f(9)], [f(1), f(2)], [f(5), f(1)]))).toEqual([1, 5, 9]);
     expect(ids(await withAddedAttachments(offline, [f(1), f(2)], [f(5)]))).toEqual([1, 2, 5]);
+  });
+});
+
+describe('oneAddAtATime', () => {
+  it('starts an add to a record once the one before it has ended, even when that one failed; other records do not wait', async () => {
+    const seen: string[] = [];
+    let fail!: (e: Error) => void;
+    const first = oneAddAtATime('permit:1', () => new Promise<void>((_r, reject) => (fail = reject)));
+    const second = oneAddAtATime('permit:1', async () => void seen.push('second on permit 1'));
+    await oneAddAtATime('permit:2', async () => void seen.push('permit 2'));
+    expect(seen).toEqual(['permit 2']);
+    fail(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    await second;
+    expect(seen).toEqual(['permit 2', 'second on permit 1']);
   });
 });

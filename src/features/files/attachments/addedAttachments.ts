@@ -32,3 +32,25 @@ export function withAddedAttachments<T extends Identified>(current: () => Promis
   const held = new Set(shown.filter(known).map(key));
   return withOthersChanges(current, shown, [...shown, ...added.filter((f) => !known(f) || !held.has(key(f)))]);
 }
+
+const adding = new Map<string, Promise<void>>();
+
+/**
+ * Runs the file adds to one record (`record`, e.g. "permit:12") one after another. Each add sends the
+ * record's whole file list, so two in flight at once would each send the list without the other's file and
+ * the later answer would drop the earlier file: a second add waits for the first to end, and then builds its
+ * list from the first's answer. A failed add does not hold up the next one.
+ */
+export function oneAddAtATime<R>(record: string, add: () => Promise<R>): Promise<R> {
+  const before = adding.get(record) ?? Promise.resolve();
+  const run = before.then(add);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  adding.set(record, settled);
+  void settled.then(() => {
+    if (adding.get(record) === settled) adding.delete(record);
+  });
+  return run;
+}

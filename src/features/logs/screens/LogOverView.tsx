@@ -8,6 +8,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
 import { getCustomValueTitle } from '@/core/util/titles';
+import { oneAddAtATime } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
@@ -320,29 +321,42 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
   attachmentsRef.current = attachments;
   const [progress, setProgress] = useState('');
 
-  /** Files reported by a collector: saved to the entry at once, then handed to the upload engine. */
+  const logRef = useRef(log);
+  logRef.current = log;
+
+  /**
+   * Files reported by a collector: saved to the entry at once, then handed to the upload engine. One add at a
+   * time: a second add waits for the first and builds on its answer.
+   */
   const addFiles = async (added: LogAttachment[], fromStore: boolean, target?: string) => {
     if (added.length === 0) return;
     setProgress(tx('MasterPage', 'mobile_prepImages', 'Preparing files ...'));
-    const { raw, list } = await addedFilesBody(log, attachmentsRef.current, added, type === LOG_TYPE.CUSTOMLOG ? target : undefined, NONE());
-    const address = ProjectLogAPI.updateAddress(log.id as number);
-    try {
-      if (!address) throw new Error('no entry');
-      const saved = await Files.savingWithFiles(fromStore ? [] : (added as never[]), { featureType: 'log', featureId: log.id, projectId: log.projectId } as never, () => ProjectLog.updateProjectLog(address, raw));
-      if (!fromStore) {
-        void Files.backgroundPhotoUpload(added as unknown as HandedFile[], { featureType: 'log', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? undefined } as never).catch(() => undefined);
+    await oneAddAtATime(`log:${String(logRef.current.id)}`, async () => {
+      setProgress(tx('MasterPage', 'mobile_prepImages', 'Preparing files ...'));
+      const entry = logRef.current;
+      const { raw, list } = await addedFilesBody(entry, attachmentsRef.current, added, type === LOG_TYPE.CUSTOMLOG ? target : undefined, NONE());
+      const address = ProjectLogAPI.updateAddress(entry.id as number);
+      try {
+        if (!address) throw new Error('no entry');
+        const saved = await Files.savingWithFiles(fromStore ? [] : (added as never[]), { featureType: 'log', featureId: entry.id, projectId: entry.projectId } as never, () => ProjectLog.updateProjectLog(address, raw));
+        if (!fromStore) {
+          void Files.backgroundPhotoUpload(added as unknown as HandedFile[], { featureType: 'log', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? undefined } as never).catch(() => undefined);
+        }
+        saved.attachments = list as unknown as DailyLogObject['attachments'];
+        // The next add waiting behind this one builds on this answer before the screen renders again.
+        logRef.current = saved;
+        attachmentsRef.current = list;
+        setLog(saved);
+        setCollapsed(collapseKeys(saved));
+        setAttachments(list);
+        setProgress('');
+        params.onDone?.(saved);
+      } catch {
+        setProgress('');
+        setAttachments([...attachmentsRef.current]);
+        Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_logError', 'The log could not be saved.'), visibilityTime: 4500 });
       }
-      saved.attachments = list as unknown as DailyLogObject['attachments'];
-      setLog(saved);
-      setCollapsed(collapseKeys(saved));
-      setAttachments(list);
-      setProgress('');
-      params.onDone?.(saved);
-    } catch {
-      setProgress('');
-      setAttachments([...attachmentsRef.current]);
-      Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_logError', 'The log could not be saved.'), visibilityTime: 4500 });
-    }
+    });
   };
   const newOnes = (list: LogAttachment[], before: LogAttachment[]) => list.filter((f) => !before.some((b0) => String(b0.id) === String(f.id)));
   const mayAddFiles = canEdit && !isReadOnlyKind(type);

@@ -1,0 +1,186 @@
+/**
+ * Files added from a record's read view: the server takes the record's whole file list, so two adds started
+ * together (a second picker result while the first is saving) must both end up on the record. The server
+ * here is a list of file ids behind the record's own read and save calls; every call answers a turn later,
+ * so both reads would come back before either save if the adds ran side by side.
+ */
+import type { ReactElement } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { dayjs } from '@/core/dates/dayjs';
+import { CallLog } from '@/features/contacts/CallLog';
+import { CallLogs } from '@/features/contacts/CallLogs';
+import { resetContactsEnvironment } from '@/features/contacts/ContactsEnvironment';
+import { CallLogOverview } from '@/features/contacts/screens/CallLogOverview';
+import { recordingNavigation } from '@/features/contacts/screens/screenTesting';
+import { contactsTestBed } from '@/features/contacts/testing';
+import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
+import { ProjectLog } from '@/features/logs/ProjectLog';
+import { resetLogsEnvironment } from '@/features/logs/LogsEnvironment';
+import { LogOverview } from '@/features/logs/screens/LogOverView';
+import { logsTestBed } from '@/features/logs/testing';
+import { Permit } from '@/features/permits/Permit';
+import { PermitOverview } from '@/features/permits/PermitOverview';
+import { Permits } from '@/features/permits/Permits';
+import { configurePermits, resetPermitsEnvironment } from '@/features/permits/PermitsEnvironment';
+import { permitsTestBed, serverPermit } from '@/features/permits/testing';
+import { ToDo } from '@/features/todos/ToDo';
+import { ToDoOverview } from '@/features/todos/ToDoOverview';
+import { ToDos } from '@/features/todos/ToDos';
+import { resetToDosEnvironment } from '@/features/todos/ToDosEnvironment';
+import { serverToDo, todosTestBed } from '@/features/todos/testing';
+import { Files } from '@/features/uploads/Files';
+import { AppointmentOverview } from '@/features/warranties/AppointmentOverview';
+import { WarrantyIssueOverview } from '@/features/warranties/IssueOverview';
+import { WarrantyAppt, WarrantyIssue } from '@/features/warranties/IssueModels';
+import { resetWarrantiesEnvironment } from '@/features/warranties/WarrantiesEnvironment';
+import { Warranties } from '@/features/warranties/WarrantyService';
+import { appointmentUser, serverAppt, serverIssue, warrantiesTestBed } from '@/features/warranties/testing';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { DailyLogObject } from '@/store/models/DailyLog';
+import { LOG_TYPE } from '@/store/models/LogType';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+/** The record's file ids as the server holds them. */
+let stored: number[] = [];
+const files = () => stored.map((id) => ({ id, name: `file-${id}.pdf` }));
+const later = () => new Promise((r) => setTimeout(r, 0));
+/** When set, the record cannot be read now (the save still goes through). */
+let unreadable = false;
+/** The record as the server answers it now, one turn later. */
+const answer = async <R extends object>(record: R): Promise<R> => {
+  await later();
+  if (unreadable) throw new Error('offline');
+  return { ...record, attachments: files() };
+};
+/** Stores the list a save sends, one turn later, and answers the record. */
+const save = async <R extends object>(record: R, ids: unknown[]): Promise<R> => {
+  await later();
+  stored = ids.map(Number);
+  return { ...record, attachments: files() };
+};
+const nav = () => ({ navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true, addListener: () => () => undefined });
+
+type Setup = () => Promise<ReactElement>;
+
+const views: [string, Setup][] = [
+  [
+    'a to-do',
+    async () => {
+      await todosTestBed({ companyCanEdit: true });
+      useFakeApi(() => ({ status: 200, body: [] }));
+      const todo = { ...ToDo(serverToDo(10, 'Tile the bathroom'), true), attachments: files() as never };
+      jest.spyOn(ToDos, 'getToDo').mockImplementation(() => answer(todo));
+      jest.spyOn(ToDos, 'editToDoV2').mockImplementation((body) => save(todo, String((body as { ATTACH: string }).ATTACH).split(',')));
+      return <ToDoOverview navigation={nav()} route={{ params: { todo, onDone: jest.fn() } }} />;
+    },
+  ],
+  [
+    'a warranty issue',
+    async () => {
+      const bed = await warrantiesTestBed();
+      bed.rights.projects['9001'] = { canView: true, canEdit: true };
+      const issue = { ...(await WarrantyIssue(serverIssue(62001, 9001, 'Sink leak'), true)), attachments: files() as never };
+      jest.spyOn(Warranties, 'getAppointmentForIssue').mockResolvedValue([] as never);
+      jest.spyOn(Warranties, 'getIssue').mockImplementation(() => answer(issue));
+      jest.spyOn(Warranties, 'updateIssue').mockImplementation((_id, body) => save(issue, (body as { ATTACHMENTS: number[] }).ATTACHMENTS));
+      return <WarrantyIssueOverview navigation={nav()} route={{ params: { issue } }} />;
+    },
+  ],
+  [
+    'a warranty appointment',
+    async () => {
+      const bed = await warrantiesTestBed();
+      bed.session.plkId = 501;
+      const appt = { ...(await WarrantyAppt(serverAppt(63001, 9001, 62001, { ISSUE_NAME: 'Sink leak', TEAM_USERS: JSON.stringify([appointmentUser(501)]) }), true)), attachments: files() as never };
+      jest.spyOn(Warranties, 'getAppointment').mockImplementation(() => answer(appt));
+      jest.spyOn(Warranties, 'updateAppointment').mockImplementation((_id, body) => save(appt, (body as { ATTACHMENTS: number[] }).ATTACHMENTS));
+      return <AppointmentOverview navigation={nav()} route={{ params: { appt } }} />;
+    },
+  ],
+  [
+    'a call log',
+    async () => {
+      await contactsTestBed();
+      const log = { ...(await CallLog({ ID: 7, PRJ_ID: null, START_TIME: '2026-02-02T09:05:00.000', END_TIME: '2026-02-02T09:20:00.000', LABEL: 'Call 7', NUMBER: '', CONTACTS: '', NONCONTACTS: '', NOTES: '' }, true)), attachments: files() as never };
+      jest.spyOn(CallLogs, 'getCallLog').mockImplementation(() => answer(log));
+      jest.spyOn(CallLogs, 'updateCallLog').mockImplementation((body) => save(log, String(body.FILES).split(',')));
+      return <CallLogOverview navigation={recordingNavigation()} route={{ params: { callLog: log } }} />;
+    },
+  ],
+  [
+    'a permit',
+    async () => {
+      await permitsTestBed();
+      const perms = () => ({ permits: { none: false, canView: true, canEdit: true, canDelete: true } }) as unknown as FeaturePermissions;
+      configurePermits({
+        permissions: () => ({ getCurrentPermissionObject: perms, getCompanyPermissionObject: perms, getProjectPerms: perms }),
+        toast: () => ({ show: () => undefined }),
+        upload: async () => true,
+        toUTCText: (d) => dayjs(d).format('YYYY-MM-DD') + 'T07:00:00.000',
+        fromUTC: (t) => dayjs.utc(t),
+        contact: async () => null,
+      });
+      const permit = { ...Permit(serverPermit(41, 'Deck permit'), true), attachments: files() as never };
+      jest.spyOn(Permits, 'fetchPermit').mockImplementation(() => answer(permit));
+      jest.spyOn(Permits, 'updatePermit').mockImplementation((_id, body) => save(permit, (body as { ATTACHMENTS: number[] }).ATTACHMENTS));
+      return (
+        <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+          <PermitOverview navigation={nav()} route={{ params: { permit } }} />
+        </ModalQueueProvider>
+      );
+    },
+  ],
+  [
+    'a daily log entry',
+    async () => {
+      const bed = await logsTestBed();
+      const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
+      jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
+        const p = real();
+        return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true } } as FeaturePermissions;
+      });
+      const log = {
+        id: 9, projectId: 7, projectName: 'Dock', type: LOG_TYPE.NOTESLOG, date: new Date('2024-05-06T00:00:00Z'), creationDate: new Date('2024-05-06T10:00:00Z'),
+        creatorId: 501, creatorName: 'Ann', attachments: files(), logObject: { NOTES: 'Poured the slab' },
+      } as unknown as DailyLogObject;
+      jest.spyOn(ProjectLog, 'getSingleLog').mockImplementation(() => answer(log));
+      jest.spyOn(ProjectLog, 'updateProjectLog').mockImplementation((_address, body) => save(log, (body as { ATTACH: number[] }).ATTACH));
+      return <LogOverview navigation={nav()} route={{ params: { log } }} />;
+    },
+  ],
+];
+
+beforeEach(() => {
+  stored = [1];
+  unreadable = false;
+  jest.spyOn(Files, 'savingWithFiles').mockImplementation((_files, _info, send) => send());
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetFakeApi();
+  resetToDosEnvironment();
+  resetWarrantiesEnvironment();
+  resetContactsEnvironment();
+  resetPermitsEnvironment();
+  resetLogsEnvironment();
+});
+
+describe.each(views)('adding files from %s', (_name, setup) => {
+  it.each([
+    ['the record can be read at each add', false],
+    ['the record cannot be read: the second add builds on the first one\'s answer', true],
+  ])('keeps both of two adds started together, and the file it had: %s', async (_case, offline) => {
+    render(await setup());
+    unreadable = offline;
+    const collector = screen.UNSAFE_getAllByType(AttachmentsScreen).find((c) => typeof c.props.onChange === 'function')!;
+    const pick = collector.props.onChange as (list: object[], added: { isPLK: boolean }) => void;
+    await act(async () => {
+      pick([...files(), { id: 2, name: 'file-2.pdf' }], { isPLK: true });
+      pick([...files(), { id: 3, name: 'file-3.pdf' }], { isPLK: true });
+    });
+    await waitFor(() => expect([...stored].sort()).toEqual([1, 2, 3]));
+  });
+});
