@@ -10,6 +10,7 @@ import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { choosePriorityColor } from '@/core/util/colors';
 import { getProjectColor } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { oneAddAtATime } from '@/features/files/attachments/addedAttachments';
 import { getRelatedContacts } from '@/store/models/relatedContacts';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -116,20 +117,26 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
     setBusy(false);
   }
 
-  async function handleUploadAttachments(added: Attachment[], fromPLK: boolean) {
-    if (isTaskItem(item) || added.length === 0) return;
-    setBusy(true);
-    try {
-      const { event: updated, attachments: list } = await addEventFiles(item.id, attachmentsRef.current, added, fromPLK);
-      setItem(updated as never);
-      setAttachments(list);
-      params.onEdit?.(updated);
-    } catch {
-      toast('LeadTracking', 'leads_GenericError', 3000);
-      // The collector already shows the new files: put the list back as it was.
-      setAttachments([...attachmentsRef.current]);
-    }
-    setBusy(false);
+  /** Newly picked files, named on the event. One add at a time: each sends the event's whole list. */
+  function handleUploadAttachments(added: Attachment[], fromPLK: boolean) {
+    if (isTaskItem(item) || added.length === 0) return Promise.resolve();
+    const id = item.id;
+    return oneAddAtATime(`activity:${String(id)}`, async () => {
+      setBusy(true);
+      try {
+        const { event: updated, attachments: list } = await addEventFiles(id, attachmentsRef.current, added, fromPLK);
+        // The next add waiting behind this one builds on this list before the screen renders again.
+        attachmentsRef.current = list;
+        setItem(updated as never);
+        setAttachments(list);
+        params.onEdit?.(updated);
+      } catch {
+        toast('LeadTracking', 'leads_GenericError', 3000);
+        // The collector already shows the new files: put the list back as it was.
+        setAttachments([...attachmentsRef.current]);
+      }
+      setBusy(false);
+    });
   }
 
   function edit() {

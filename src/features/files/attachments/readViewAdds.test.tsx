@@ -8,6 +8,9 @@ import type { ReactElement } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
+import { Activities } from '@/features/calendar/Activities';
+import { EventOverview } from '@/features/calendar/EventOverview';
+import { calendarTestBed, resetCalendarTestBed } from '@/features/calendar/testing';
 import { CallLog } from '@/features/contacts/CallLog';
 import { CallLogs } from '@/features/contacts/CallLogs';
 import { resetContactsEnvironment } from '@/features/contacts/ContactsEnvironment';
@@ -151,6 +154,17 @@ const views: [string, Setup][] = [
       return <LogOverview navigation={nav()} route={{ params: { log } }} />;
     },
   ],
+  [
+    'a calendar event',
+    async () => {
+      await calendarTestBed();
+      // A personal event: its maker may edit it.
+      const event = { id: 6001, subject: 'Walkthrough', type: 0, startDate: new Date('2026-05-15T15:00:00Z'), endDate: new Date('2026-05-15T16:00:00Z'), attachments: files() };
+      jest.spyOn(Activities, 'getActivity').mockImplementation(() => answer(event) as never);
+      jest.spyOn(Activities, 'updateActivity').mockImplementation((_id, body) => save(event, (body as { ATTACHIDS: number[] }).ATTACHIDS) as never);
+      return <EventOverview navigation={nav() as never} route={{ params: { activity: event as never, itemContext: 'event' } }} />;
+    },
+  ],
 ];
 
 beforeEach(() => {
@@ -166,6 +180,7 @@ afterEach(() => {
   resetContactsEnvironment();
   resetPermitsEnvironment();
   resetLogsEnvironment();
+  resetCalendarTestBed();
 });
 
 describe.each(views)('adding files from %s', (_name, setup) => {
