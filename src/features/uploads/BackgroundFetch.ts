@@ -92,7 +92,7 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   const left = outbox.pending(user).filter((entry) => entry.at < runStartedAt);
   let handed = 0;
   for (const group of outbox.groupedByItem(left)) {
-    await singleBackgroundUploadV3(group.files, group.info, { silent: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });
+    await singleBackgroundUploadV3(group.files, group.info, { silent: true, fromOutbox: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });
     handed += group.files.length;
   }
   return handed;

@@ -42,6 +42,15 @@ beforeEach(async () => {
 
 afterEach(() => resetUploadWorld());
 
+/** A page of the app: a world of its own on the same disk and key-value backend. */
+async function page(realm?: UploadWorld['realm']): Promise<UploadWorld> {
+  resetUploadWorld();
+  const w = await uploadWorld(standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD, filesRoot: root, realm });
+  w.session.setPlkID(USER);
+  w.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  return w;
+}
+
 const serverFile = (id: number) => standin.db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number };
 const info = { featureType: 'todo' as const, featureId: 77, projectId: 2001 };
 
@@ -92,6 +101,41 @@ describe('a save cut off before its files were handed over', () => {
     await Files.backgroundPhotoUpload(files, info);
     expect(outbox.pending(USER)).toEqual([]);
     await settle(world);
+  });
+
+  it('is handed over by one page only when a second page starts during the wait before the hand-over', async () => {
+    const files = await filesOnServer(world, [
+      { name: 'f', ext: '.jpg', size: 700 },
+      { name: 'g', ext: '.jpg', size: 300 },
+    ]);
+    // The file browser keeps the picked photos, then waits a moment before handing them over.
+    Files.announceHandOver(files, info);
+    // Another tab starts meanwhile, with its own store, and resumes the outbox (its run began later).
+    const first = world;
+    const other = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(2);
+    await settle(other);
+    // The first tab's wait ends: the photos are the other tab's already, and go once.
+    world = await page(first.realm);
+    await Files.backgroundPhotoUpload(files, info);
+    await settle(world);
+    const sent = (w: UploadWorld) => w.progress.filter((p) => p[1] === 100 && p[4]).map((p) => p[0]);
+    expect(sent(other).sort()).toEqual(files.map((f) => f.id).sort());
+    expect(sent(world)).toEqual([]);
+    expect(outbox.pending(USER)).toEqual([]);
+  });
+
+  it('is handed over by one page only when two pages start together after the reload', async () => {
+    const files = await filesOnServer(world, [{ name: 'h', ext: '.jpg', size: 500 }]);
+    outbox.announce(USER, files, info, Date.now() - 1000);
+    const one = await page();
+    const resumedByOne = resumeAnnouncedHandOvers(Date.now());
+    const two = await page();
+    await Promise.all([resumedByOne, resumeAnnouncedHandOvers(Date.now())]);
+    await settle(two);
+    await settle(one);
+    const sent = [one, two].flatMap((w) => w.progress.filter((p) => p[1] === 100 && p[4]).map((p) => p[0]));
+    expect(sent).toEqual([files[0].id]);
   });
 
   it('only files still waiting on the device are kept, and their copies survive the orphan sweep', async () => {

@@ -10,6 +10,7 @@
  * still here when the app starts again was cut off by a reload or a closed tab, and is handed to the
  * engine then, with the feature info the announcement knew.
  */
+import { originLocks } from '@/platform/locks/locks';
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
@@ -42,6 +43,10 @@ export function setHandOverStore(next: KeyValueStore): void {
 }
 
 const keyOf = (userId: string | number): string => `${PREFIX}${userId}`;
+
+/** The files this page announced and has not handed over yet ("<user>|<file id>"). */
+const announcedHere = new Set<string>();
+const hereKey = (userId: string | number, id: unknown): string => `${userId}|${String(id)}`;
 
 function read(userId: string | number): Record<string, HandOverEntry> {
   const raw = store.getString(keyOf(userId));
@@ -78,14 +83,14 @@ export function announce(userId: string | number, files: readonly AnnouncedFile[
     const entry: HandOverEntry = { file: plain, info: JSON.parse(JSON.stringify(info ?? {})) as Partial<UploadFeatureInfo>, at: now };
     if (target?.shiftId) entry.target = { shiftId: target.shiftId, employeeId: target.employeeId ?? null };
     entries[String(file.id)] = entry;
+    announcedHere.add(hereKey(userId, file.id));
     kept += 1;
   }
   if (kept > 0) write(userId, entries);
   return kept;
 }
 
-/** Drops the entries of these files: the engine has them now, or the save failed and they stay with the screen. */
-export function release(userId: string | number, fileIds: readonly unknown[]): void {
+function dropEntries(userId: string | number, fileIds: readonly unknown[]): void {
   const entries = read(userId);
   let changed = false;
   for (const id of fileIds) {
@@ -95,6 +100,12 @@ export function release(userId: string | number, fileIds: readonly unknown[]): v
     }
   }
   if (changed) write(userId, entries);
+}
+
+/** Drops the entries of these files: the engine has them now, or the save failed and they stay with the screen. */
+export function release(userId: string | number, fileIds: readonly unknown[]): void {
+  for (const id of fileIds) announcedHere.delete(hereKey(userId, id));
+  dropEntries(userId, fileIds);
 }
 
 export function pending(userId: string | number): HandOverEntry[] {
@@ -125,4 +136,34 @@ export function groupedByItem(entries: readonly HandOverEntry[]): Array<{ info: 
     groups.set(key, g);
   }
   return [...groups.values()];
+}
+
+/**
+ * Hands files to `setUp` once across the pages of the app: another page (a tab started during the wait
+ * before a hand-over, or one resuming the outbox at its start) may take announced files first. Under
+ * one lock per user, a file whose entry is gone while it should be there (announced by this page, or
+ * `fromOutbox`) was taken by another page and is left out; the entries of the rest are dropped once
+ * `setUp` has made them the engine's. A page closed meanwhile lets go of the lock and leaves them kept.
+ * Resolves undefined when nothing was left to hand over.
+ */
+export function claimHandOver<T>(
+  userId: string | number | undefined | null,
+  files: readonly AnnouncedFile[],
+  setUp: (files: readonly AnnouncedFile[]) => Promise<T>,
+  fromOutbox = false,
+): Promise<T | undefined> {
+  if (userId === undefined || userId === null || userId === '' || userId === 0) return setUp(files);
+  return originLocks().request(`${PREFIX}${userId}`, {}, async () => {
+    const entries = read(userId);
+    const taken = files.filter((f) => entries[String(f.id)] || !(fromOutbox || announcedHere.has(hereKey(userId, f.id))));
+    if (files.length > 0 && taken.length === 0) {
+      for (const f of files) announcedHere.delete(hereKey(userId, f.id));
+      return undefined;
+    }
+    const result = await setUp(taken);
+    // Files resumed from the outbox were never this page's own announcements.
+    if (fromOutbox) dropEntries(userId, files.map((f) => f.id));
+    else release(userId, files.map((f) => f.id));
+    return result;
+  });
 }

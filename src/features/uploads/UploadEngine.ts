@@ -44,9 +44,10 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
         })
         .catch(() => undefined);
     }
-    const items = await setupPendingUploads(files, info, options);
-    // Their pending-upload rows are the durable state now: the save's announcement has done its part.
-    outbox.release(session.getPlkID(), files.map((f) => f.id));
+    // Their pending-upload rows are the durable state once set up: the save's announcement has done its
+    // part. Files another page took over meanwhile are not handed on again.
+    const items = await outbox.claimHandOver(session.getPlkID(), files, (taken) => setupPendingUploads(taken as HandedFile[], info, options), options.fromOutbox ?? false);
+    if (!items) return;
     const slow = await sendTestCall(false).catch(() => false);
     if (e.service().isRunning() && !session.isUploadQueueEmpty() && !options.silent) {
       e.events().emit('snack', items.length, true);

@@ -28,6 +28,8 @@ export interface HandOverOptions {
   employeeId?: string | null;
   /** The files come from the resume, not from a feature: a record found completed meanwhile stays. */
   resumed?: boolean;
+  /** The files come from the hand-over outbox of an earlier run: only those still in it are taken. */
+  fromOutbox?: boolean;
 }
 
 function report(error: unknown, step: string): void {
