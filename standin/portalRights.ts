@@ -105,13 +105,26 @@ function ownUpload(db: StandinDb, req: FastifyRequest, userId: number, path: str
   return !!f && f.created_by === userId;
 }
 
+/**
+ * A change of a calendar event by a team-portal member among its assigned people: the event's screen gives
+ * them its edit, and the event route holds the rest (the project must be one of theirs).
+ */
+function assignedEventEdit(db: StandinDb, req: FastifyRequest, userId: number, m: Membership, path: string): boolean {
+  if (req.method !== 'PUT' || portalOf(m) !== 'CG' || !/^\/api\/activities\/:id$/i.test(path)) return false;
+  const id = Number((req.params as { id?: string }).id);
+  const e = Number.isInteger(id)
+    ? (db.prepare('SELECT assigned FROM activities WHERE id = ? AND company_id = ? AND deleted = 0').get(id, m.companyId) as { assigned: string } | undefined)
+    : undefined;
+  return !!e && e.assigned.split(',').map((x) => x.trim()).includes(String(userId));
+}
+
 /** Why a portal account may not make this request, or undefined. `path` is the route's registered path. */
 export function portalRefusal(db: StandinDb, req: FastifyRequest, userId: number, path: string): string | undefined {
   const m = actingMembership(db, req, userId);
   const portal = m && portalOf(m);
   if (!m || !portal) return undefined;
   const rule = RULES.find((r) => r.methods.includes(req.method) && r.path.test(path));
-  if (rule && !ownUpload(db, req, userId, path)) {
+  if (rule && !ownUpload(db, req, userId, path) && !assignedEventEdit(db, req, userId, m, path)) {
     if (rule.feature === null || !PORTAL_FEATURES[portal].includes(rule.feature)) return 'not open to portal accounts';
     if (req.method !== 'GET' && !CHANGEABLE.has(rule.feature)) return 'portal accounts view this and change nothing';
   }

@@ -137,3 +137,78 @@ describe('a new all-day series in a company west of UTC', () => {
     expect(made.map((e) => e.START_TIME.slice(0, 10))).toEqual(days);
   });
 });
+
+describe('a change of an event by a team-portal member', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  const MARCO = 'marco@alvarezelectric.example.com';
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  let unassigned = 0;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    // Marco is on the team of 9001 and 9004, and among the people of event 6001 (of 9001).
+    const made = await fetch(t.url('/api/Activities'), {
+      method: 'POST',
+      headers: t.user('demo@plankwise.test'),
+      body: JSON.stringify({ PRJ_ID: 9004, SUBJECT: 'Footing pour', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4, ASSIGNEDCONIDS: '501' }),
+    });
+    unassigned = ((await made.json()) as { ID: number }).ID;
+  });
+  afterAll(() => t.close());
+
+  const subjectOf = async (id: number) =>
+    decodeURIComponent(((await (await fetch(t.url(`/api/Activities/${id}`), { headers: t.user('demo@plankwise.test') })).json()) as { SUBJECT: string }).SUBJECT);
+
+  it.each([
+    ['lands on an event they are assigned to', () => 6001, '', {}, 200],
+    ['is refused on an event of their project they are not assigned to', () => unassigned, '', {}, 403],
+    ['is refused when it moves the event to a project they are not on', () => 6001, '', { PRJ_ID: 9002 }, 403],
+    ['is refused as a delete', () => 6001, '?action=DELETE&id=6001', {}, 403],
+  ])('%s', async (_label, id, del, extra, status) => {
+    const before = await subjectOf(id());
+    const subject = `Moved to 7am ${String(status)} ${Object.keys(extra).join('')}`;
+    const res = await fetch(t.url(del ? `/api/Activities${del}` : `/api/Activities/${id()}`), {
+      method: 'PUT',
+      headers: t.user(MARCO),
+      body: JSON.stringify({ SUBJECT: subject, ...extra }),
+    });
+    expect(res.status).toBe(status);
+    expect(await subjectOf(id())).toBe(status === 200 && !del ? subject : before);
+  });
+});
+
+describe('a change of an event by a company user who only views', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  const SAM = 'client@plankwise.test';
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  let personal = 0;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    // Sam views the company's features and edits none.
+    t.standin.db.prepare('UPDATE contacts SET permission_level = 1 WHERE id = 502').run();
+    const made = await fetch(t.url('/api/Activities'), {
+      method: 'POST',
+      headers: t.user(SAM),
+      body: JSON.stringify({ SUBJECT: 'Dentist', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4 }),
+    });
+    personal = ((await made.json()) as { ID: number }).ID;
+  });
+  afterAll(() => t.close());
+
+  const subjectOf = async (id: number) =>
+    decodeURIComponent(((await (await fetch(t.url(`/api/Activities/${id}`), { headers: t.user('demo@plankwise.test') })).json()) as { SUBJECT: string }).SUBJECT);
+
+  it.each([
+    ['an event of a project', () => 6001, {}, 403],
+    ['a personal event moved into a project', () => personal, { PRJ_ID: 9001 }, 403],
+    ['a personal event', () => personal, {}, 200],
+  ])('%s', async (_label, idOf, extra, status) => {
+    const id = idOf();
+    const before = await subjectOf(id);
+    const subject = `Rescheduled ${_label}`;
+    const res = await fetch(t.url(`/api/Activities/${id}`), { method: 'PUT', headers: t.user(SAM), body: JSON.stringify({ SUBJECT: subject, ...extra }) });
+    expect(res.status).toBe(status);
+    expect(await subjectOf(id)).toBe(status === 200 ? subject : before);
+  });
+});

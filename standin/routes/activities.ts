@@ -541,6 +541,13 @@ export const activities: RouteModule = {
       if ('PRJ_ID' in b) next.project_id = nullableId(b.PRJ_ID);
       if ('GRP_ID' in b) next.grp_id = nullableId(b.GRP_ID);
       if (next.end_time < next.start_time) return reply.code(400).send({ error: 'the end is before the start' });
+      // A portal member changes an event only within the projects they are on; the company's own people
+      // change a project's events from the editing level up.
+      const m = companyOfRequest(db, req);
+      if (m && !isCompanyRole(m.role) && !seesProject(db, userOf(req).id, m, next.project_id ?? 0)) return reply.code(403).send({ error: 'not on that project' });
+      if (m && isCompanyRole(m.role) && (e.project_id !== null || next.project_id !== null) && staffLevel(db, userOf(req).id, m) < 2) {
+        return reply.code(403).send({ error: 'not allowed to change events of a project' });
+      }
       next.date_modified = nowText();
       db.prepare(`UPDATE activities SET subject=@subject, details=@details, completed=@completed, private=@private, attach_ids=@attach_ids,
         start_time=@start_time, end_time=@end_time, all_day=@all_day, assigned=@assigned, related=@related, project_id=@project_id,

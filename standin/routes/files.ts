@@ -112,6 +112,16 @@ function mayListProject(db: StandinDb, w: Who, projectId: number): boolean {
   return !isProject || mayFileInto(db, w, projectId);
 }
 
+/** Whether a portal member's new folder or album goes into their own upload folder (or below it). */
+function intoOwnUploadFolder(ctx: StandinContext, req: FastifyRequest): boolean {
+  const w = who(ctx, req);
+  const q = req.query as Record<string, string | undefined>;
+  const projectId = intOf(q.projectID);
+  const parentId = intOf(q.parentID);
+  if (!w || w.companyUser || !projectId || !parentId) return false;
+  return inOwnUploadFolder(ctx.db, w.userId, w.companyId, projectId, parentId);
+}
+
 function createContainer(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply): unknown {
   const w = who(ctx, req);
   if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
@@ -252,7 +262,9 @@ export const files: RouteModule = {
       const path = req.url.split('?')[0];
       const q = req.query as Record<string, string | undefined>;
       if (req.method === 'POST' && path === '/api/Files' && q.asAlbum !== undefined) {
-        await guard(req, reply);
+        // A portal member makes folders and albums in their own upload folder, where the browser offers it; the portal check refuses them anywhere else.
+        await sessionGuard(req, reply);
+        if (!reply.sent && !intoOwnUploadFolder(ctx, req)) await portalGuard(ctx)(req, reply);
         if (reply.sent) return reply;
         const answer = createContainer(ctx, req, reply);
         if (!reply.sent) return reply.send(answer);

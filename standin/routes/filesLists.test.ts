@@ -148,12 +148,18 @@ describe('new upload records', () => {
   });
   afterAll(() => t.close());
 
-  const create = (email: string, project: number, parent = 0) =>
-    fetch(t.url('/api/Files?checkFileStorage=true&rejectAll=false'), {
-      method: 'POST',
-      headers: { ...t.user(email), 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'fileData=' + encodeURIComponent(JSON.stringify([{ NAME: 'beam', EXT: '.jpg', SIZE: 10, PRJ_ID: project, PARENT_ID: parent }])),
-    }).then((r) => r.status);
+  const create = (kind: string, email: string, project: number, parent = 0) =>
+    (kind === 'record'
+      ? fetch(t.url('/api/Files?checkFileStorage=true&rejectAll=false'), {
+          method: 'POST',
+          headers: { ...t.user(email), 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'fileData=' + encodeURIComponent(JSON.stringify([{ NAME: 'beam', EXT: '.jpg', SIZE: 10, PRJ_ID: project, PARENT_ID: parent }])),
+        })
+      : fetch(t.url(`/api/Files?projectID=${project}&parentID=${parent}&asAlbum=${kind === 'album' ? 1 : 0}&fileInfo=${encodeURIComponent(JSON.stringify({ NAME: 'Site visits', TYPE: kind, PARENT_ID: parent, PRJ_ID: project }))}`), {
+          method: 'POST',
+          headers: t.user(email),
+        })
+    ).then((r) => r.status);
 
   it.each([
     ['their own My Documents', builder.email, 9501, '', 200],
@@ -166,9 +172,10 @@ describe('new upload records', () => {
     ["their portal's folder, theirs to view alone", DEMO.users.crew.email, 9001, 'ProjectSubFolder9001', 403],
     ['the company files', DEMO.users.crew.email, 0, '', 403],
     ['a project they are not on', DEMO.users.crew.email, 9002, '', 403],
-  ])('are filed in %s only by whom may add files there (%s, project %p, folder %p)', async (_label, email, project, folder, want) => {
+  ].flatMap((c) => ['record', 'folder', 'album'].map((kind) => [kind, ...c] as [string, string, string, number, string, number])))(
+    'of a %s are filed in %s only by whom may add files there (%s, project %p, folder %p)', async (kind, _label, email, project, folder, want) => {
     const before = (t.standin.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
-    expect(await create(email, project, folder ? folders[folder] : 0)).toBe(want);
+    expect(await create(kind, email, project, folder ? folders[folder] : 0)).toBe(want);
     expect((t.standin.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(before + (want === 200 ? 1 : 0));
   });
 });
