@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Browser, type Locator, type Page } from './fixtures';
 
 import { realtimeOf } from '../standin/realtime/store';
 import { DEMO } from '../standin/seed';
@@ -38,6 +38,22 @@ async function startPrivateChannel(page: Page, name: string, member: string, fir
   await chat.getByTestId('chat-input').fill(first);
   await chat.getByTestId('chat-send').click();
   return chat;
+}
+
+/** The builder's new private channel with Sam, and Sam (at the builders) in it, seeing its first message. */
+async function crewChannelOpenedByBoth(browser: Browser, name: string, first: string) {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const chat = await startPrivateChannel(builder, name, 'Sam Okafor', first);
+
+  await openChats(office);
+  await office.getByTestId('chats-tab-1').click();
+  await office.locator('[data-testid^="chat-row-"]', { hasText: name }).click({ timeout: 15_000 });
+  const theirs = office.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('chat-messages').getByText(first)).toBeVisible({ timeout: 15_000 });
+  return { builder, office, chat, theirs };
 }
 
 /** From an open channel: its editor, the change made there, saved and closed. */
@@ -477,17 +493,7 @@ test('a member dropped from a private channel and added back from the same open 
 });
 
 test('a member dropped from a channel in the middle of typing is not shown typing there any longer', async ({ browser }) => {
-  const builder = await signedInPage(browser, DEMO.users.builder.email);
-  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
-  await openChats(builder);
-  await builder.getByTestId('chats-tab-1').click();
-  const chat = await startPrivateChannel(builder, 'Gutter crew', 'Sam Okafor', 'Gutters next');
-
-  await openChats(office);
-  await office.getByTestId('chats-tab-1').click();
-  await office.locator('[data-testid^="chat-row-"]', { hasText: 'Gutter crew' }).click({ timeout: 15_000 });
-  const theirs = office.getByTestId('chat-screen');
-  await expect(theirs.getByTestId('chat-messages').getByText('Gutters next')).toBeVisible({ timeout: 15_000 });
+  const { builder, office, chat, theirs } = await crewChannelOpenedByBoth(browser, 'Gutter crew', 'Gutters next');
   await theirs.getByTestId('chat-input').pressSequentially('Downpipes');
   const typingLine = chat.getByTestId('chat-typing');
   await expect(typingLine).toHaveText('Sam Okafor is typing...', { timeout: 15_000 });
@@ -645,17 +651,7 @@ test.describe('sending on a bad connection', () => {
   });
 
   test('a member dropped from the open channel gets back the text the channel refused, with a word', async ({ browser }) => {
-    const builder = await signedInPage(browser, DEMO.users.builder.email);
-    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
-    await openChats(builder);
-    await builder.getByTestId('chats-tab-1').click();
-    const chat = await startPrivateChannel(builder, 'Deck crew', 'Sam Okafor', 'Deck boards in');
-
-    await openChats(office);
-    await office.getByTestId('chats-tab-1').click();
-    await office.locator('[data-testid^="chat-row-"]', { hasText: 'Deck crew' }).click({ timeout: 15_000 });
-    const theirs = office.getByTestId('chat-screen');
-    await expect(theirs.getByTestId('chat-messages').getByText('Deck boards in')).toBeVisible({ timeout: 15_000 });
+    const { builder, office, chat, theirs } = await crewChannelOpenedByBoth(browser, 'Deck crew', 'Deck boards in');
 
     await editChannel(builder, chat, () => builder.getByTestId('channel-member-remove-502').click());
     await expect(office.locator('[data-testid^="chat-row-"]', { hasText: 'Deck crew' })).toHaveCount(0, { timeout: 15_000 });
@@ -668,17 +664,7 @@ test.describe('sending on a bad connection', () => {
   });
 
   test('a text sent offline and refused once the conversation has closed is not dropped without a word', async ({ browser }) => {
-    const builder = await signedInPage(browser, DEMO.users.builder.email);
-    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
-    await openChats(builder);
-    await builder.getByTestId('chats-tab-1').click();
-    const chat = await startPrivateChannel(builder, 'Roof crew', 'Sam Okafor', 'Roof sheets in');
-
-    await openChats(office);
-    await office.getByTestId('chats-tab-1').click();
-    await office.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' }).click({ timeout: 15_000 });
-    const theirs = office.getByTestId('chat-screen');
-    await expect(theirs.getByTestId('chat-messages').getByText('Roof sheets in')).toBeVisible({ timeout: 15_000 });
+    const { builder, office, chat, theirs } = await crewChannelOpenedByBoth(browser, 'Roof crew', 'Roof sheets in');
     await office.context().setOffline(true);
     await theirs.getByTestId('chat-input').fill('Ridge caps on Monday');
     await theirs.getByTestId('chat-send').click();
