@@ -16,30 +16,7 @@ describe('pay periods', () => {
     expect([day(p.startDate), day(p.endDate)]).toEqual([start, end]);
   });
 
-  // Day by day through a leap year and the next: every day lies in its period, and each new period starts
-  // the day after the one before ended, so that no day is paid twice or left out.
-  it.each<[string, Partial<CompanySettings>]>([
-    ['monthly on the 28th', { payPeriod: 3, eachMonthClose: '28' }],
-    ['monthly on the 29th', { payPeriod: 3, eachMonthClose: '29' }],
-    ['monthly on the 30th', { payPeriod: 3, eachMonthClose: '30' }],
-    ['monthly on the 31st', { payPeriod: 3, eachMonthClose: '31' }],
-    ['semi-monthly on the 15th and 30th', { payPeriod: 2, firstHalfMonthClose: '15', lastHalfMonthClose: '30' }],
-    ['semi-monthly on the 15th and 31st', { payPeriod: 2, firstHalfMonthClose: '15', lastHalfMonthClose: '31' }],
-  ])('%s: the periods follow on without a gap or an overlap', (_n, s) => {
-    const seen: string[] = [];
-    for (let d = new Date(2024, 0, 1, 12); d.getFullYear() < 2026; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12)) {
-      const p = currentPayPeriod({ ...base, ...s }, d);
-      if (!(day(p.startDate) <= day(d) && day(d) <= day(p.endDate))) throw new Error(`${day(d)} outside ${day(p.startDate)} to ${day(p.endDate)}`);
-      const range = `${day(p.startDate)} ${day(p.endDate)}`;
-      if (seen[seen.length - 1] !== range) seen.push(range);
-    }
-    const gaps = seen.slice(1).filter((r, i) => {
-      const end = new Date(seen[i].split(' ')[1] + 'T12:00:00');
-      end.setDate(end.getDate() + 1);
-      return r.split(' ')[0] !== day(end);
-    });
-    expect(gaps).toEqual([]);
-  });
+  // The periods day by day, in zones west and east of UTC: companySettings.tz.test.ts.
 
   it('reads the document over the defaults and derives the required checks', () => {
     const created = new Date(2024, 4, 1);

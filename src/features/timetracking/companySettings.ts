@@ -120,8 +120,11 @@ export function currentPayPeriod(settings: CompanySettings, now: Date = new Date
   const monthLength = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
   const today = now.getDate();
   if (settings.payPeriod === 2) {
-    const first = parseInt(String(settings.firstHalfMonthClose), 10);
+    const firstAsked = parseInt(String(settings.firstHalfMonthClose), 10);
     const lastAsked = parseInt(String(settings.lastHalfMonthClose), 10);
+    // A first close past the month's end (the 30th in February) closes on its last day, like the second one;
+    // the second half of such a month is then empty and the next month's first half starts the day after.
+    const first = Math.min(firstAsked, monthLength);
     const last = Math.min(lastAsked, monthLength);
     if (!Number.isFinite(first) || !Number.isFinite(last)) throw new Error('unreadable close days');
     const firstClose = withDay(now, first);
@@ -129,7 +132,7 @@ export function currentPayPeriod(settings: CompanySettings, now: Date = new Date
     if (today <= first) return { startDate: addDays(closeInMonth(now, -1, lastAsked), 1), endDate: firstClose };
     if (today <= last) return { startDate: addDays(firstClose, 1), endDate: lastClose };
     // After the last close of the month: the period that runs to the first close of next month.
-    return { startDate: addDays(lastClose, 1), endDate: closeInMonth(now, 1, first) };
+    return { startDate: addDays(lastClose, 1), endDate: closeInMonth(now, 1, firstAsked) };
   }
   if (settings.payPeriod === 3) {
     const asked = parseInt(String(settings.eachMonthClose), 10);
