@@ -145,11 +145,11 @@ describe('the supervisor\'s clock actions', () => {
   let openedClockIn: ((c: ClockInChoice) => void) | null;
   const projects: Record<number, { lat?: number; lon?: number; costCodeSet?: number | null }> = { 9001: { lat: 45.5202, lon: -122.6742, costCodeSet: 3 }, 9002: {} };
 
-  function clock(location: string | null = '45.5,-122.6') {
+  function clock(location: string | null = '45.5,-122.6', fix: () => Promise<string | null> = async () => location) {
     const host: TeamHost = {
       settings: () => settings,
       location: () => location,
-      getCurrentLocation: async () => location,
+      getCurrentLocation: fix,
       restartLocation: () => undefined,
       openExceededTimeModal: (action) => void toasts.push(`dialog:${action}`),
       openClockIn: (_e, onClockIn) => {
@@ -286,6 +286,31 @@ describe('the supervisor\'s clock actions', () => {
     }
     expect(toasts).toEqual(said);
     expect((await stored(502)).map((s) => [s.endTime !== null, (s.startNote as string).split('Clocked Out').length - 1])).toEqual([[true, 1]]);
+  });
+
+  // The device's position is no wait on the server: only a write the server is slow to answer is said to be tried still.
+  it.each([
+    ['the position fix is slow and the server answers at once', true, false, []],
+    ['the position fix is quick and the server does not answer for a while', false, true, ['Still trying']],
+  ])('a switch of the signed-in user where %s says what it needs to and stores one new shift', async (_label, slowFix, held, said) => {
+    const e = await openEntry(501, 'Dana Reyes', { startNote: 'Framing' });
+    jest.useFakeTimers();
+    try {
+      const fix = () => new Promise<string | null>((r) => setTimeout(() => r('45.6,-122.7'), slowFix ? 10_000 : 0));
+      const release = held ? db.holdWrites((w) => w.path === e.status.shiftRef!.path) : () => undefined;
+      const switched = clock('45.5,-122.6', fix).handleSwitch(e, { ...e.status.shift, projectId: 9002 });
+      await jest.advanceTimersByTimeAsync(held ? 10_000 : 12_000);
+      release();
+      await switched;
+      await jest.advanceTimersByTimeAsync(10_000);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(toasts).toEqual(said);
+    expect((await stored(501)).map((s) => [s.projectId, s.endTime === null, s.startLocation])).toEqual([
+      [9001, false, null],
+      [9002, true, '45.6,-122.7'],
+    ]);
   });
 
   it("a second clock-out while the first one's write is slow is the board's own, not another device's; the shift is closed once", async () => {

@@ -365,7 +365,7 @@ export class TeamClock {
     // A cost code is kept only on a project with a set; there, only the editor's change is written.
     if (!this.host.storedProject(open.projectId)?.costCodeSet) close.costCode = null;
     else if (!sameValue(record.costCode, open.costCode)) close.costCode = record.costCode ?? null;
-    const sent = this.slowNotice();
+    let sent = this.slowNotice();
     try {
       if (self) close.endLocation = this.host.location();
       else {
@@ -378,7 +378,10 @@ export class TeamClock {
         if (self) this.host.emit('timeSheetUpdate');
         return;
       }
+      // A slow position fix is no wait on the server: the notice waits for the server alone.
+      sent();
       const position = self ? await this.host.getCurrentLocation().catch(() => null) : null;
+      sent = this.slowNotice();
       const next: DocumentData = {
         ...record,
         startTime: FieldValue.serverTimestamp(),
