@@ -152,6 +152,26 @@ describe('the running shift of another employee', () => {
   });
 });
 
+describe("a colleague's running shift whose notes the colleague changes on their own clock while the editor is open", () => {
+  // [what is done, its button, what the supervisor types in the note and the admin note, the stored notes after]
+  it.each<[string, string, { note?: string; admin?: string }, string, string]>([
+    ['going back', 'header-back', {}, 'on site, then the deck', 'checked'],
+    ['clocking out', 'sheet-clock-out-button', {}, 'on site, then the deck', 'checked'],
+    ['going back after changing the note', 'header-back', { note: 'moved to the deck' }, 'moved to the deck', 'checked'],
+    ['going back after changing the admin note', 'header-back', { admin: 'paid in full' }, 'on site, then the deck', 'paid in full'],
+  ])('%s keeps what the editor did not change', async (_label, button, typed, note, adminNote) => {
+    jest.spyOn(UserInfoManager.shared(), 'getIsAdmin').mockReturnValue(true);
+    const { ref } = await openShift(0, { onClockOut: jest.fn() }, { adminNote: 'see me' });
+    await settle();
+    await ref.update({ startNote: 'on site, then the deck', adminNote: 'checked' });
+    if (typed.note !== undefined) fireEvent.changeText(screen.getByTestId('sheet-note'), typed.note);
+    if (typed.admin !== undefined) fireEvent.changeText(screen.getByTestId('sheet-admin-note'), typed.admin);
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect((await ref.get()).data()).toMatchObject({ startNote: note, adminNote });
+  });
+});
+
 describe("the photos of a colleague's running shift", () => {
   it('a photo linked twice is deleted whole and does not come back', async () => {
     const { ref } = await openShift(0);

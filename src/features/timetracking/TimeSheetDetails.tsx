@@ -183,10 +183,20 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The notes as the stored shift has them from this screen: what it opened with, then what it wrote.
+  const storedNotes = useRef({ note: w.note, adminNote: w.adminNote });
+  /**
+   * Writes the notes changed on this screen. One left as it opened is not written: the employee may have
+   * changed it on their own clock meanwhile, and the copy shown here would put the old one back.
+   */
   const updateNotes = useCallback(() => {
     if (!p.timeclockRef || !rights.canWrite) return;
-    const patch: DocumentData = { startNote: latest.current.note };
-    if (admin) patch.adminNote = latest.current.adminNote;
+    const { note, adminNote } = latest.current;
+    const patch: DocumentData = {};
+    if (note !== storedNotes.current.note) patch.startNote = note;
+    if (admin && adminNote !== storedNotes.current.adminNote) patch.adminNote = adminNote;
+    if (Object.keys(patch).length === 0) return;
+    storedNotes.current = { note, adminNote: admin ? adminNote : storedNotes.current.adminNote };
     p.timeclockRef.update(patch).catch(() => undefined);
   }, [p.timeclockRef, rights.canWrite, admin]);
 
