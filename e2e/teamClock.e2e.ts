@@ -1,6 +1,6 @@
-import { expect, test, type Browser, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Browser, type Page } from './fixtures';
 
-import { DEMO } from '../standin/seed';
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
 import { signIn, signInToHome } from './support';
 
@@ -91,5 +91,53 @@ test('the supervisor sees a builder clock in live on the team board and the map,
 
   // Sam's own clock follows: clocked out.
   await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  await sam.context().close();
+});
+
+type StoredShift = { data: { endTime: unknown; startNote?: string } };
+/** Sam's shifts as the stand-in holds them, in both of the app's cloud projects. */
+async function samsShifts(request: APIRequestContext): Promise<StoredShift[]> {
+  const headers = {
+    Authorization: 'Basic ' + Buffer.from(`${SAM.email}:${DEMO_PASSWORD}`).toString('base64'),
+    apikey: 'standin-api-key',
+    'User-Agent': 'PLKMobile_ANDROID/5.0.22',
+  };
+  const all: StoredShift[] = [];
+  for (const ns of ['production', 'testing']) {
+    const res = await request.get(`/api/TimeSheets/Shifts?ns=${ns}`, { headers });
+    expect(res.ok()).toBe(true);
+    all.push(...((await res.json()) as StoredShift[]));
+  }
+  return all;
+}
+
+test("a builder's note written on his own clock while the supervisor has his shift open stays when the supervisor clocks him out", async ({ page, browser, request }) => {
+  await signInToHome(page);
+  await openTime(page);
+  await page.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
+  const board = page.getByTestId('team-board');
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 20_000 });
+
+  const sam = await samOnSite(browser);
+  await openTime(sam);
+  const main = sam.getByTestId('time-clock-main');
+  await main.click();
+  const picker = sam.getByTestId('project-selector');
+  await expect(picker.getByTestId('project-selector-section-nearBy')).toBeVisible({ timeout: 15_000 });
+  await picker.getByText('Maple Street Remodel').first().click();
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+
+  // The supervisor opens Sam's running shift; meanwhile Sam writes his note on his own clock.
+  await board.getByTestId(`team-card-in-${SAM.id}`).click();
+  await expect(page.getByTestId('sheet-details')).toBeVisible({ timeout: 15_000 });
+  const note = sam.getByTestId('time-clock-note');
+  await note.fill('Framed the north wall');
+  await note.blur();
+  await expect.poll(async () => (await samsShifts(request)).map((s) => s.data.startNote), { timeout: 15_000 }).toContain('Framed the north wall');
+
+  await page.getByTestId('sheet-clock-out-button').click();
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 15_000 });
+  const closed = (await samsShifts(request)).filter((s) => s.data.endTime !== null);
+  expect(closed.map((s) => s.data.startNote?.split('\n\n')[0])).toEqual(['Framed the north wall']);
   await sam.context().close();
 });

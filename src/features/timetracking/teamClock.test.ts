@@ -237,15 +237,17 @@ describe('the supervisor\'s clock actions', () => {
       ['a break', (c, e, r) => c.handleBreak(e, r, 1)],
       ['a switch', (c, e, r) => c.handleSwitch(e, r, true)],
     ];
-    // [what the supervisor changes in the editor, the closed shift's note (before the supervisor's line) after]
-    const edits: Array<[string, DocumentData, string]> = [
-      ['nothing', {}, 'Framing, then trim'],
-      ['the note', { startNote: 'Framing (checked)' }, 'Framing (checked)'],
+    // [what the supervisor changes in the editor, the shift's notes when the editor opened, the closed shift's
+    // note (before the supervisor's line) after]. The editor shows a shift without notes with empty ones.
+    const edits: Array<[string, DocumentData, DocumentData, string]> = [
+      ['nothing', {}, { startNote: 'Framing' }, 'Framing, then trim'],
+      ['the note', { startNote: 'Framing (checked)' }, { startNote: 'Framing' }, 'Framing (checked)'],
+      ['nothing on a shift opened without notes', { startNote: '', adminNote: '' }, { startNote: undefined }, 'Framing, then trim'],
     ];
-    it.each(actions.flatMap(([label, act]) => edits.map(([what, edit, note]) => [label, what, act, edit, note] as const)))(
+    it.each(actions.flatMap(([label, act]) => edits.map(([what, edit, opened, note]) => [label, what, act, edit, opened, note] as const)))(
       "%s when the supervisor changed %s keeps the member's change",
-      async (_label, _what, act, edit, note) => {
-        const e = await openEntry(502, 'Sam Okafor', { startNote: 'Framing', costCode: 31020 });
+      async (_label, _what, act, edit, opened, note) => {
+        const e = await openEntry(502, 'Sam Okafor', { ...opened, costCode: 31020 });
         // The editor is open on the shift as the card showed it when the member writes a note and a cost code.
         await e.status.shiftRef!.update({ startNote: 'Framing, then trim', costCode: 31021 });
         await act(clock(), e, { ...e.status.shift, ...edit });

@@ -230,10 +230,17 @@ function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
 
+/** The shift as the editor showed it: a shift stored without notes shows empty ones. */
+function asShown(opened: DocumentData): DocumentData {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { ...opened, startNote: text(opened.startNote), adminNote: text(opened.adminNote) };
+}
+
 /** The fields of the editor's copy that differ from the shift the editor was opened on. */
 function changedInEditor(opened: DocumentData, copy: DocumentData): DocumentData {
+  const shown = asShown(opened);
   const out: DocumentData = {};
-  for (const [k, v] of Object.entries(copy)) if (!sameValue(v, opened[k])) out[k] = v;
+  for (const [k, v] of Object.entries(copy)) if (!sameValue(v, shown[k])) out[k] = v;
   return out;
 }
 
@@ -242,7 +249,7 @@ function changedInEditor(opened: DocumentData, copy: DocumentData): DocumentData
  * stored now, which the member may have changed on their own clock since the editor opened.
  */
 async function noteToClose(ref: DocumentReference, opened: DocumentData, copy: DocumentData): Promise<string> {
-  const note = sameValue(copy.startNote, opened.startNote) ? (await ref.get()).data()?.startNote : copy.startNote;
+  const note = sameValue(copy.startNote, asShown(opened).startNote) ? (await ref.get()).data()?.startNote : copy.startNote;
   return typeof note === 'string' ? note : '';
 }
 
