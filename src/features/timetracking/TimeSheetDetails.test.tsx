@@ -82,6 +82,14 @@ function renderDetails(params: TimeSheetDetailsParams) {
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
+/** Picks another project for the entry through the project row. */
+async function pickProject(id: number, name: string) {
+  fireEvent.press(screen.getByTestId('sheet-project'));
+  const picker = navigation.navigate.mock.calls.filter(([route]) => route === 'ProjectSelector').pop()![1];
+  await act(async () => picker.onProjectSelect(id, name));
+  await settle();
+}
+
 describe('the running shift of another employee', () => {
   it('clocks out at the moment of the press, after going back', async () => {
     const onClockOut = jest.fn();
@@ -357,10 +365,9 @@ describe('an edited entry with its photo changes', () => {
   it.each([
     ['a photo taken off', [], [], []],
     ['a photo added from the server files', [photo, added], [4, 4, 7001], [4, 7001]],
-  ])('stores the shift and %s in one batch before handing the copy back', async (_name, picked, links, listed) => {
+  ])('stores %s in one batch before handing the copy back', async (_name, picked, links, listed) => {
     const out = await saveEdited(picked as Record<string, unknown>[], () => false);
     expect(out.batches).toBe(1);
-    expect(out.written).toContain(out.shift);
     expect(out.links).toEqual(links);
     expect(out.onDone).toHaveBeenCalledWith(expect.objectContaining({ startNote: 'framing', projectId: 9001 }), (listed as number[]).map((id) => expect.objectContaining({ id })), true);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -378,6 +385,27 @@ describe('an edited entry with its photo changes', () => {
   });
 });
 
+describe('an entry another user changes while the editor is open', () => {
+  // [what this editor changes, the stored shift after its save]
+  it.each<[string, boolean, DocumentData]>([
+    ['nothing', false, { projectId: 9001 }],
+    ['the project', true, { projectId: 9002 }],
+  ])('saving after changing %s keeps the other user\'s changes', async (_what, changeProject, after) => {
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing', costCode: 31020 };
+    const ref = await db.collection('users/502/shift').add(data);
+    renderDetails({ type: 'edit', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, onDone: jest.fn() });
+    await settle();
+    await ref.update({ endTime: Timestamp.fromMillis(start + 2 * 3600_000), startNote: 'framing and trim', costCode: 31021 });
+    if (changeProject) await pickProject(9002, 'Oak Avenue');
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    const stored = (await ref.get()).data()!;
+    expect({ ...stored, endTime: (stored.endTime as Timestamp).toMillis() }).toMatchObject({ ...after, endTime: start + 2 * 3600_000, startNote: 'framing and trim', costCode: 31021 });
+  });
+});
+
 describe('a save answered after the editor was left', () => {
   it.each(['new', 'edit'] as const)('an entry saved in mode %s is handed on, and the screen behind stays', async (type) => {
     const start = Date.now() - 3 * 3600_000;
@@ -388,6 +416,7 @@ describe('a save answered after the editor was left', () => {
     const onShiftCreated = jest.fn();
     renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onDone, onShiftCreated });
     await settle();
+    if (type === 'edit') await pickProject(9002, 'Oak Avenue');
     // The connection is slow: the user leaves by the browser's back before the save is answered.
     const release = db.holdWrites(() => true);
     fireEvent.press(screen.getByTestId('sheet-header-save'));

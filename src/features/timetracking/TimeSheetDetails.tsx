@@ -44,7 +44,7 @@ import { LocationServices } from './LocationServices';
 import { LabelRow, showRestriction } from './sheetParts';
 import { imageDocsByFile, keepShiftPhotos, uploadShiftPhotos } from './shiftPhotos';
 import { checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
-import { datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
+import { changedInEditor, datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
 import { timeServices } from './timeServices';
 import { paidSeconds, startOfDay } from './timeSheets';
 
@@ -292,7 +292,9 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     }
     const plan = photoPlan();
     const batch = timeServices().documents().batch();
-    batch.update(ref, copy);
+    // Only what was changed here: a field left as it opened may have been changed by another user since.
+    const edited = changedInEditor(p.timeclock ?? {}, copy);
+    if (Object.keys(edited).length > 0) batch.update(ref, edited);
     const images = ref.collection('images');
     for (const link of plan.links) batch.set(images.doc(), link);
     // Each link of a photo taken off the list: one left behind would bring it back.

@@ -98,6 +98,29 @@ export function shiftCopy(timeclock: DocumentData | null | undefined, w: Working
   return copy;
 }
 
+/** Whether two stored values are the same (timestamps by their instant, an absent value as null). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.toMillis() === b.toMillis();
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+/** The shift as the editor showed it: a shift stored without notes shows empty ones. */
+export function asShown(opened: DocumentData): DocumentData {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { ...opened, startNote: text(opened.startNote), adminNote: text(opened.adminNote) };
+}
+
+/**
+ * The fields of the editor's copy that differ from the shift the editor was opened on: what the editor
+ * changed. The rest stays as stored, where another user may have changed it since.
+ */
+export function changedInEditor(opened: DocumentData, copy: DocumentData): DocumentData {
+  const shown = asShown(opened);
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(copy)) if (!sameValue(v, shown[k])) out[k] = v;
+  return out;
+}
+
 export function newShiftDocument(w: Working, env: { os: string; appVersion: string; companyId: number }): DocumentData {
   return {
     startTime: Timestamp.fromDate(w.start),

@@ -13,6 +13,7 @@ import { lostToAnotherClock, ShiftChangedError } from './clockWrites';
 import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
 import { getTodaysTotalTime, shiftsPath, startOfDay, TimeTrackingShifts } from './shifts';
+import { asShown, changedInEditor, sameValue } from './shiftRules';
 import { leadingThrottle } from './throttle';
 import { timeServices } from './timeServices';
 
@@ -223,25 +224,6 @@ export interface TeamHost {
 function projectPosition(p: StoredProjectInfo | null): string | null {
   if (!p || p.lat === null || p.lat === undefined || p.lon === null || p.lon === undefined) return null;
   return `${p.lat},${p.lon}`;
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a instanceof Timestamp && b instanceof Timestamp) return a.toMillis() === b.toMillis();
-  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
-}
-
-/** The shift as the editor showed it: a shift stored without notes shows empty ones. */
-function asShown(opened: DocumentData): DocumentData {
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { ...opened, startNote: text(opened.startNote), adminNote: text(opened.adminNote) };
-}
-
-/** The fields of the editor's copy that differ from the shift the editor was opened on. */
-function changedInEditor(opened: DocumentData, copy: DocumentData): DocumentData {
-  const shown = asShown(opened);
-  const out: DocumentData = {};
-  for (const [k, v] of Object.entries(copy)) if (!sameValue(v, shown[k])) out[k] = v;
-  return out;
 }
 
 /**
