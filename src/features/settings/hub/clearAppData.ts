@@ -5,7 +5,7 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Files } from '@/features/uploads/Files';
 import * as outbox from '@/features/uploads/HandOverOutbox';
-import { fileSystem, withoutScheme } from '@/platform/filesystem/FileSystem';
+import { fileSystem, normalizePath, withoutScheme } from '@/platform/filesystem/FileSystem';
 import { Storage } from '@/platform/storage/Storage';
 import { parkedUploadPaths } from '@/server/login/PendingUploads';
 
@@ -32,6 +32,15 @@ export interface ClearDataPort {
 
 const db = async () => (await UserInfoManager.shared().getRealm()) as unknown as ClearDb;
 
+/** A stored path in the form the file system lists it. */
+function listedForm(path: string): string {
+  try {
+    return normalizePath(path);
+  } catch {
+    return withoutScheme(path);
+  }
+}
+
 async function unsentUploadPaths(): Promise<string[]> {
   const uploads = (await db()).objects('pendingUpload') as unknown as Iterable<{ path?: unknown; completed?: unknown }>;
   const out: string[] = [];
@@ -47,7 +56,7 @@ export const defaultClearDataPort: ClearDataPort = {
     // of this device and those waiting to be handed over: they stay, for the user may keep the pending
     // uploads at the next question (the copies of uploads deleted then go with the later sweep of copies
     // nothing refers to). Everything else goes.
-    const keep = new Set([...(await unsentUploadPaths()), ...parkedUploadPaths(Storage), ...outbox.referencedPaths()].map(withoutScheme));
+    const keep = new Set([...(await unsentUploadPaths()), ...parkedUploadPaths(Storage), ...outbox.referencedPaths()].map(listedForm));
     let files: string[];
     try {
       files = await fs.list(folder);
@@ -56,7 +65,7 @@ export const defaultClearDataPort: ClearDataPort = {
       return;
     }
     for (const path of files) {
-      if (keep.has(withoutScheme(path))) continue;
+      if (keep.has(listedForm(path))) continue;
       await fs.unlink(path).catch(() => undefined);
     }
   },
