@@ -274,4 +274,24 @@ describe('an answer that comes back after the company or the user changed', () =
       expect([session.signature, session.storage.FileCount, session.storage.FileSpaceUsedBytes]).toEqual([{ id: 3, signature: 'current' }, 5, 1000]);
     }
   });
+
+  it.each([
+    ['a signature upload', () => AccountServices.postSignaure('file:///s.png', 1)],
+    ['a signature deletion', () => AccountServices.deleteSignature()],
+  ] as const)("%s leaves the new session's signature", async (_name, send) => {
+    for (const change of [(s: FakeAccountSession) => (s.companyId = 1002), (s: FakeAccountSession) => (s.plkId = 521)]) {
+      let session!: FakeAccountSession;
+      ({ session } = setup(() => {
+        change(session);
+        return { body: '' };
+      }));
+      setSignatureUploader(() => {
+        change(session);
+        return Promise.resolve(fakeResponse(200, JSON.stringify(JSON.stringify([{ ID: 12, SIGNATURE_BYTES: 'Zm9v' }]))));
+      });
+      session.signature = { id: 3, signature: 'current' };
+      await expect(send()).resolves.toBeTruthy();
+      expect(session.signature).toEqual({ id: 3, signature: 'current' });
+    }
+  });
 });

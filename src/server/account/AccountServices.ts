@@ -111,6 +111,7 @@ export class AccountServices {
   static async postSignaure(path: string, size?: number, feature: SignatureFeature | null = null): Promise<true | { id: number; signature: string }> {
     void size;
     const session = accountSession();
+    const current = sameSession(() => accountOf(session));
     const target = feature
       ? '/api/signature?FeatureID=' + encodeURIComponent(String(feature.featureId)) + '&FeatureType=' + encodeURIComponent(String(feature.featureType))
       : '/api/signature/' + session.getUserSignature().id;
@@ -130,16 +131,19 @@ export class AccountServices {
     if (reply === undefined) throw false;
     const reading = readSignatureReply(reply);
     if (feature) return reading;
-    session.setUserSignature(reading.id, reading.signature);
+    // Saved for the account it was sent for; after a company switch or another user's sign-in the
+    // session is no longer theirs to hold it.
+    if (current()) session.setUserSignature(reading.id, reading.signature);
     return true;
   }
 
   /** Deletes the user's saved signature; the session then has none. */
   static async deleteSignature(): Promise<unknown> {
     const session = accountSession();
+    const current = sameSession(() => accountOf(session));
     const url = api().apiUrl('/api/signature/' + session.getUserSignature().id + '?action=DELETE');
     const reply = await api().sendAuthenticatedPut(url);
-    session.setUserSignature(0, '');
+    if (current()) session.setUserSignature(0, '');
     return reply;
   }
 

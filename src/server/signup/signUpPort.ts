@@ -41,7 +41,8 @@ export async function checkExistingContactAnonymously(email: string): Promise<un
     const reply = await api.sendAuthenticatedReq(contactByEmailUrl(api.apiUrl(''), address), { headers: api.authenticateAnnonymousUser() });
     return isNone(reply) ? null : reply;
   } catch (failure) {
-    if (String(failure).includes('404')) return null;
+    // Only the server's own "no such contact" counts as none; the address in a failure's text may hold "404" too.
+    if (/^error:?404 /.test(String(failure))) return null;
     throw failure;
   }
 }

@@ -213,6 +213,14 @@ describe('capture review', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['   ', ' ./. '])('keeps the name when the new one is %j, which leaves nothing', (typed) => {
+    render(wrap(<CameraUpload navigation={nav()} route={{ params: { images: captures() } }} />));
+    fireEvent.press(screen.getByTestId('review-rename-0'));
+    fireEvent.changeText(screen.getByTestId('review-rename-input'), typed);
+    fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+    expect(screen.getByTestId('review-name-0')).toHaveTextContent('a.jpg');
+  });
+
   it.each([
     [false, false],
     [false, true],

@@ -378,10 +378,12 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
     setRenameText('');
   };
   const rename = (): void => {
-    if (!renameText || !renaming) return;
+    // Blanks, dots and slashes alone leave no name: as with an empty text, the capture keeps its own.
+    const base = renamedBase(renameText);
+    if (!base || !renaming) return;
     const old = String(renaming.name ?? '');
     const ext = old.includes('.') ? old.slice(old.lastIndexOf('.')) : '';
-    const name = renamedBase(renameText) + ext;
+    const name = base + ext;
     setCaptures(capturesRef.current.map((c) => (c.id === renaming.id ? ({ ...c, name, filename: name } as Capture) : c)));
     hideConfirmDialog();
     renewCollector();

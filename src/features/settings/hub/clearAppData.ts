@@ -4,7 +4,10 @@
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Files } from '@/features/uploads/Files';
-import { fileSystem } from '@/platform/filesystem/FileSystem';
+import * as outbox from '@/features/uploads/HandOverOutbox';
+import { fileSystem, normalizePath, withoutScheme } from '@/platform/filesystem/FileSystem';
+import { Storage } from '@/platform/storage/Storage';
+import { parkedUploadPaths } from '@/server/login/PendingUploads';
 
 interface ResultsLike {
   where(prop: string, value: unknown): ResultsLike;
@@ -29,14 +32,41 @@ export interface ClearDataPort {
 
 const db = async () => (await UserInfoManager.shared().getRealm()) as unknown as ClearDb;
 
+/** A stored path in the form the file system lists it. */
+function listedForm(path: string): string {
+  try {
+    return normalizePath(path);
+  } catch {
+    return withoutScheme(path);
+  }
+}
+
+async function unsentUploadPaths(): Promise<string[]> {
+  const uploads = (await db()).objects('pendingUpload') as unknown as Iterable<{ path?: unknown; completed?: unknown }>;
+  const out: string[] = [];
+  for (const r of uploads) if (!r.completed && typeof r.path === 'string' && r.path) out.push(r.path);
+  return out;
+}
+
 export const defaultClearDataPort: ClearDataPort = {
   async deleteCachedFiles() {
     const fs = fileSystem();
-    const folder = fs.documentDirectory + '/CachedFiles/';
+    const folder = fs.documentDirectory + '/CachedFiles';
+    // The prepared copies of uploads still to be sent live here too, also those parked for another user
+    // of this device and those waiting to be handed over: they stay, for the user may keep the pending
+    // uploads at the next question (the copies of uploads deleted then go with the later sweep of copies
+    // nothing refers to). Everything else goes.
+    const keep = new Set([...(await unsentUploadPaths()), ...parkedUploadPaths(Storage), ...outbox.referencedPaths()].map(listedForm));
+    let files: string[];
     try {
-      await fs.unlink(folder);
+      files = await fs.list(folder);
     } catch {
       // A cache folder that is gone or locked is no reason to stop.
+      return;
+    }
+    for (const path of files) {
+      if (keep.has(listedForm(path))) continue;
+      await fs.unlink(path).catch(() => undefined);
     }
   },
   async clearImageCaches() {},
