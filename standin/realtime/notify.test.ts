@@ -162,6 +162,18 @@ describe('notifications written by the server side', () => {
     expect(JSON.stringify(tree(twoCompanies.id)['32'] ?? {})).not.toContain('Harbor picnic');
   });
 
+  it('names the company of each notice, so that one of no project is told apart in a person of two companies', async () => {
+    const harbor = t.addOutsider();
+    const STAFF = 531;
+    for (const company of [DEMO.companies.builders.id, DEMO.companies.portal.id]) addAccount(t.standin.db, STAFF, 'kit.staff@example.com', company, Role.companyUser);
+    for (const [author, company, subject] of [[builder.email, DEMO.companies.builders.id, 'Northgate errand'], [harbor, DEMO.companies.portal.id, 'Harbor errand']] as const) {
+      const res = await send('POST', '/api/v2/ToDos?companyId=' + company, author, { SUBJECT: subject, ASSIGNEDCONIDS: String(STAFF) });
+      expect(res.status).toBe(200);
+    }
+    const noProject = Object.values(tree(STAFF)['0']?.['-1'] ?? {}).map((i) => [i.title, i.companyId]);
+    expect(noProject.sort()).toEqual([['Harbor errand', String(DEMO.companies.portal.id)], ['Northgate errand', String(DEMO.companies.builders.id)]]);
+  });
+
   it('relays outgoing pushes only for the signed-in sender, to people of their companies', async () => {
     const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
     const formType = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };

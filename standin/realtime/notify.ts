@@ -35,6 +35,8 @@ export interface NotificationEntry {
   projectId: number | string | null | undefined;
   title: string;
   body: string;
+  /** The company the item belongs to: a notice of no project is listed only while the user acts in it. */
+  companyId: number;
 }
 
 const idsIn = (text: unknown): number[] =>
@@ -79,6 +81,7 @@ export function notifyUsers(ctx: Pick<StandinContext, 'db' | 'clock'>, recipient
     timestamp: now,
     notificationType: '7',
     authorId: String(authorId),
+    companyId: String(entry.companyId),
   };
   const store = realtimeOf(ctx);
   for (const ns of NAMESPACES) {
@@ -137,6 +140,7 @@ export const Notify = {
         type: KIND.TODO,
         itemId: Number(todo.ID),
         projectId: todo.PRJ_ID as number | null,
+        companyId,
         title: decoded(todo.SUBJECT),
         body: author ? `Assigned to you by ${author}` : 'Assigned to you',
       });
@@ -153,6 +157,7 @@ export const Notify = {
         type: KIND.CALENDAR,
         itemId: event.id,
         projectId: event.project_id,
+        companyId: event.company_id,
         title: event.subject,
         body: author ? `${author} added you to an event` : 'You were added to an event',
       });
@@ -168,10 +173,12 @@ export const Notify = {
         .map((r) => r.id)
         .filter((id) => project !== undefined && readsItem(ctx.db, id, project.company_id, projectId, 'LOGGING_FULL', { byLevel: true }));
       const author = nameOf(ctx.db, authorId);
+      if (!project) return;
       notifyUsers(ctx, team, authorId, {
         type: KIND.PROJECT_LOG,
         itemId: Number(log.ID),
         projectId,
+        companyId: project.company_id,
         title: `${String(log.TYPE_NAME || 'Daily log')} posted`,
         body: [author, project?.name].filter(Boolean).join(' · '),
       });
@@ -193,6 +200,7 @@ export const Notify = {
         type: KIND.ANNOUNCEMENT,
         itemId: a.id,
         projectId: a.prj_id,
+        companyId: a.company_id,
         // An announcement's subject is kept and handed out as it was typed, neither encoded nor escaped.
         title: a.title,
         body: author ? `${author} posted an announcement` : 'New announcement',
@@ -213,6 +221,7 @@ export const Notify = {
         type: KIND.FILE,
         itemId: fileId,
         projectId: file.project_id,
+        companyId: file.company_id,
         title: `${author || 'Someone'} commented on ${file.name}`,
         body: text.length > 140 ? text.slice(0, 139) + '…' : text,
       });

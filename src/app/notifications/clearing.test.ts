@@ -135,3 +135,19 @@ describe('clearing one item', () => {
     expect([await keys('32/12'), await keys('32/-1'), await keys('0/12')]).toEqual([['n3'], [], ['a1', 'a2', 'a3', 'a9']]);
   });
 });
+
+describe('a person in two companies', () => {
+  it("clearing a feature's items of no project leaves those of the other company", async () => {
+    bed.session.setCompanyId(1001);
+    await bed.db.ref(`${root}/0/-1`).set({
+      a4: item('0', '-1'),
+      a5: { ...item('0', '-1'), companyId: '1001' },
+      a6: { ...item('0', '-1'), companyId: '1002' },
+    });
+    await setClearType(1);
+    await settle();
+    await Notifications.handleClearNotification('0', null, null);
+    await settle();
+    expect(await keys('0/-1')).toEqual(['a6']);
+  });
+});

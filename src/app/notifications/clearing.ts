@@ -16,6 +16,8 @@ const CHAT = '25';
 export interface ClearContext {
   getNotificationSettings(cached?: boolean): Promise<NotificationSettings | null>;
   getNotificationCountByProject(projectId: unknown, code?: string | null): number;
+  /** The keys the tree holds in one node. */
+  notificationKeysOfNode(code: string, node: string): string[];
 }
 
 function ref(rest: string) {
@@ -55,7 +57,14 @@ export async function clearFeatureNotifications(ctx: ClearContext, projectId: un
   const project = projectText(projectId);
   const clear = (c: string) => {
     void decrementCountBy(ctx.getNotificationCountByProject(project, c));
-    ignore(() => ref(c + '/' + project).remove());
+    if (project !== '-1') {
+      ignore(() => ref(c + '/' + project).remove());
+      return;
+    }
+    // The node of no project is shared by every company the user is in: only the items the tree holds,
+    // those of the company the user acts in, are removed.
+    const keys = ctx.notificationKeysOfNode(c, project);
+    if (keys.length > 0) ignore(() => ref(c + '/' + project).update(Object.fromEntries(keys.map((k) => [k, null]))));
   };
   clear(code);
   if (code === '1' || code === '16') {

@@ -86,6 +86,21 @@ describe('the tree listener', () => {
     await seed(sample);
     expect([a.calls.n, b.calls.n]).toEqual([2, 2]);
   });
+
+  it('a person in two companies: only the items of the company acted in are listed and counted', async () => {
+    bed.session.setCompanyId(1001);
+    await seed({
+      '0': {
+        '-1': { a1: { ...item('0', '-1', '1'), companyId: '1001' }, a2: { ...item('0', '-1', '2'), companyId: '1002' }, a3: item('0', '-1', '3') },
+        '12': { a4: { ...item('0', '12', '4'), companyId: 1001 } },
+      },
+      '11': { '-1': { b1: { ...item('11', '-1', '5'), companyId: '1002' } } },
+    });
+    await listen();
+    const shown = Notifications.shared().getNotificationArray().map((i) => i.key).sort();
+    expect(shown).toEqual(['a1', 'a3', 'a4']);
+    expect([Notifications.shared().getNotificationCountByProject(-1), Notifications.shared().getNotificationCountByProject(-1, '11'), bed.local.badge]).toEqual([3, 0, 3]);
+  });
 });
 
 describe('a listener attached again before its first value', () => {
