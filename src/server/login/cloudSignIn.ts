@@ -17,6 +17,11 @@ export function pushTokenPath(contactId: number | string, os: 'ios' | 'android')
 let logouts = 0;
 let signIns = 0;
 
+/** How many cloud sign-ins have begun in this run: a later count means a newer session has the device. */
+export function cloudSignInsBegun(): number {
+  return signIns;
+}
+
 /** Marks every cloud sign-in still on its way as belonging to an ended session. */
 export function endCloudSession(): void {
   logouts += 1;
