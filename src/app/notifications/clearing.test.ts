@@ -150,4 +150,13 @@ describe('a person in two companies', () => {
     await settle();
     expect(await keys('0/-1')).toEqual(['a6']);
   });
+
+  it("the chat list's clean-up leaves the unread entries of the other company's channels", async () => {
+    bed.session.setCompanyId(1001);
+    await bed.db.ref(`${root}/25/chanB`).set({ m9: { ...item('25', '-1', 'chanB'), companyId: '1002' } });
+    await bed.db.ref(`${root}/25/chanA`).set({ m8: { ...item('25', '-1', 'chanA'), companyId: '1001' } });
+    await Notifications.clearDeleteChannelNotifications([], ['chatA']);
+    await settle();
+    expect(await keys('25')).toEqual(['chanB', 'chatA']);
+  });
 });

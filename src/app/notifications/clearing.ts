@@ -125,6 +125,22 @@ export async function clearParlenNotifications(ctx: ClearContext, chatId: string
   }
 }
 
+/**
+ * Whether every unread item of a chat node names a company other than the one the user acts in: the
+ * channel is that company's, and the chat list of this one neither lists nor keeps it.
+ */
+function ofAnotherCompany(node: unknown, company: string): boolean {
+  if (company === '' || node === null || typeof node !== 'object') return false;
+  const items = Object.values(node as Record<string, unknown>);
+  return (
+    items.length > 0 &&
+    items.every((i) => {
+      const own = i && typeof i === 'object' ? (i as { companyId?: unknown }).companyId : undefined;
+      return own !== undefined && own !== null && own !== '' && String(own) !== company;
+    })
+  );
+}
+
 /** Removes the chat nodes of deleted channels and of chats the user no longer keeps. */
 export async function clearDeleteChannelNotifications(
   ctx: ClearContext,
@@ -138,8 +154,9 @@ export async function clearDeleteChannelNotifications(
     if (value === null || typeof value !== 'object') return;
     const deleted = new Set((deletedChannels ?? []).map((c) => String(c?.key)));
     const keep = new Set((keepIds ?? []).map(String));
+    const company = String(notificationDeps().session().getCompanyId() ?? '').trim();
     const gone = Object.entries(value as Record<string, unknown>)
-      .filter(([id, node]) => node !== null && node !== undefined && (deleted.has(id) || !keep.has(id)))
+      .filter(([id, node]) => node !== null && node !== undefined && (deleted.has(id) || !keep.has(id)) && !ofAnotherCompany(node, company))
       .map(([id]) => id);
     if (gone.length === 0) return;
     for (const id of gone) ignore(() => chats.child(id).remove());

@@ -95,11 +95,13 @@ describe('the tree listener', () => {
         '12': { a4: { ...item('0', '12', '4'), companyId: 1001 } },
       },
       '11': { '-1': { b1: { ...item('11', '-1', '5'), companyId: '1002' } } },
+      '25': { ch1: { m1: { ...item('25', '-1', 'ch1'), companyId: '1002' } }, ch2: { m2: { ...item('25', '-1', 'ch2'), companyId: '1001' } } },
     });
     await listen();
     const shown = Notifications.shared().getNotificationArray().map((i) => i.key).sort();
-    expect(shown).toEqual(['a1', 'a3', 'a4']);
-    expect([Notifications.shared().getNotificationCountByProject(-1), Notifications.shared().getNotificationCountByProject(-1, '11'), bed.local.badge]).toEqual([3, 0, 3]);
+    expect(shown).toEqual(['a1', 'a3', 'a4', 'm2']);
+    const count = (code?: string) => Notifications.shared().getNotificationCountByProject(-1, code);
+    expect([count(), count('11'), count('25'), bed.local.badge]).toEqual([4, 0, 1, 4]);
   });
 });
 

@@ -79,7 +79,7 @@ export function buildTree(value: unknown, knownProjects: ReadonlySet<string>, al
     for (const nodeName of databaseKeyOrder(Object.keys(nodes))) {
       if (code !== CHAT && nodeName !== NO_PROJECT && !knownProjects.has(nodeName)) continue;
       const node = nodes[nodeName];
-      const items = isNode(node) ? itemsOf(node, code === CHAT ? '' : company) : [];
+      const items = isNode(node) ? itemsOf(node, company) : [];
       byNode[nodeName] = items;
       if (code !== CHAT) total += items.length;
     }
