@@ -503,6 +503,23 @@ describe('log-out', () => {
     expect((await world.cloud.app().database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value')).exists()).toBe(false);
   });
 
+  it('a log-out before the cloud sign-in of a later sign-in is through still removes the push token registered before', async () => {
+    await signIn(builder);
+    await settle();
+    const token = () => world.cloud.app().database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    expect((await token()).exists()).toBe(true);
+    // The page is reloaded: its cloud session is gone, and the sign-in that follows gets its cloud token late.
+    await world.cloud.app().auth.signOut();
+    let giveToken: (token: string) => void = () => undefined;
+    configureLogin({ getFirebaseToken: () => new Promise((resolve) => (giveToken = resolve)) });
+    await signIn(builder);
+    await expect(LoginHelper.logout()).resolves.toBe(true);
+    giveToken('late-custom-token');
+    await settle();
+    expect(world.cloud.app().auth.currentUser).toBeNull();
+    expect((await token()).exists()).toBe(false);
+  });
+
   /**
    * A cloud connection that is coming back: a write waits until it is up again, and a sign-out refuses the
    * writes still waiting, as the socket does.
