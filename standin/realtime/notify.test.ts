@@ -71,6 +71,12 @@ describe('notifications written by the server side', () => {
     expect(Object.values(tree(builder.id)['7']['9001'])).toEqual([
       expect.objectContaining({ itemId: String(file), type: '7', title: 'Sam Okafor commented on slab.jpg', body: 'Cracks near the drain' }),
     ]);
+
+    // A long comment is cut between characters, never inside an emoji.
+    const long = 'a'.repeat(138) + '\u{1F6A7} and more after it';
+    await send('POST', '/api/Comments?commentInfo=' + encodeURIComponent(JSON.stringify({ TXT: long, FILE_ID: Number(file) })), twoCompanies.email);
+    const bodies = Object.values(tree(builder.id)['7']['9001']).map((i) => i.body);
+    expect(bodies).toContain('a'.repeat(138) + '…');
   });
 
   // Each case takes a right away from someone the server would tell, and gives it back afterwards.

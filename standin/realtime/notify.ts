@@ -45,6 +45,16 @@ const idsIn = (text: unknown): number[] =>
     .map((s) => Number(s.trim()))
     .filter((n) => Number.isInteger(n) && n > 0);
 
+/**
+ * The first `max` units of a text, cut between characters: a cut inside an emoji (or any character
+ * written as two units) would leave half of it, which shows as a broken character.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
 /** A record's text (escaped, URI-encoded) as it was typed. */
 function decoded(text: unknown): string {
   return typedText(decodedField(text));
@@ -223,7 +233,7 @@ export const Notify = {
         projectId: file.project_id,
         companyId: file.company_id,
         title: `${author || 'Someone'} commented on ${file.name}`,
-        body: text.length > 140 ? text.slice(0, 139) + '…' : text,
+        body: text.length > 140 ? cutText(text, 139) + '…' : text,
       });
     });
   },
