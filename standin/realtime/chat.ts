@@ -19,6 +19,7 @@ import { requireUser, userOf } from '../http/auth';
 import { readAt } from '../../src/platform/cloud/tree';
 import { deliverPush, type PushData } from './devices';
 import { fetchPage, PageRefused } from './linkPreview';
+import { cutText } from './notify';
 import { mayRead } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
 
@@ -86,9 +87,10 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db' | 'clock'>, n
       entries.push({
         path: ['users', to, 'notifications', '25', at.id, at.key],
         // Routed like the chat push when pressed in the notification list: it opens the conversation.
-        value: { itemId: at.id, type: '25', projectId: '-1', title, body: body.slice(0, 200), timestamp: now, notificationType: '25', isChannel: String(at.channel), authorId: author },
+        // A channel is its company's: a member of two companies sees its unread entries only in that one.
+        value: { itemId: at.id, type: '25', projectId: '-1', title, body: cutText(body, 200), timestamp: now, notificationType: '25', isChannel: String(at.channel), authorId: author, ...(at.channel ? { companyId: at.record[1]! } : {}) },
       });
-      const push: PushData = { notificationType: '25', type: '25', itemId: at.id, projectId: '-1', isChannel: String(at.channel), title, body: body.slice(0, 200) };
+      const push: PushData = { notificationType: '25', type: '25', itemId: at.id, projectId: '-1', isChannel: String(at.channel), title, body: cutText(body, 200) };
       if (m.type === '1' && m.s3 === true) push.tinyUrl = m.content;
       pushes.push([to, push]);
     }

@@ -71,6 +71,12 @@ describe('notifications written by the server side', () => {
     expect(Object.values(tree(builder.id)['7']['9001'])).toEqual([
       expect.objectContaining({ itemId: String(file), type: '7', title: 'Sam Okafor commented on slab.jpg', body: 'Cracks near the drain' }),
     ]);
+
+    // A long comment is cut between characters, never inside an emoji.
+    const long = 'a'.repeat(138) + '\u{1F6A7} and more after it';
+    await send('POST', '/api/Comments?commentInfo=' + encodeURIComponent(JSON.stringify({ TXT: long, FILE_ID: Number(file) })), twoCompanies.email);
+    const bodies = Object.values(tree(builder.id)['7']['9001']).map((i) => i.body);
+    expect(bodies).toContain('a'.repeat(138) + '…');
   });
 
   // Each case takes a right away from someone the server would tell, and gives it back afterwards.
@@ -160,6 +166,18 @@ describe('notifications written by the server side', () => {
       expect(res.status).toBe(200);
     }
     expect(JSON.stringify(tree(twoCompanies.id)['32'] ?? {})).not.toContain('Harbor picnic');
+  });
+
+  it('names the company of each notice, so that one of no project is told apart in a person of two companies', async () => {
+    const harbor = t.addOutsider();
+    const STAFF = 531;
+    for (const company of [DEMO.companies.builders.id, DEMO.companies.portal.id]) addAccount(t.standin.db, STAFF, 'kit.staff@example.com', company, Role.companyUser);
+    for (const [author, company, subject] of [[builder.email, DEMO.companies.builders.id, 'Northgate errand'], [harbor, DEMO.companies.portal.id, 'Harbor errand']] as const) {
+      const res = await send('POST', '/api/v2/ToDos?companyId=' + company, author, { SUBJECT: subject, ASSIGNEDCONIDS: String(STAFF) });
+      expect(res.status).toBe(200);
+    }
+    const noProject = Object.values(tree(STAFF)['0']?.['-1'] ?? {}).map((i) => [i.title, i.companyId]);
+    expect(noProject.sort()).toEqual([['Harbor errand', String(DEMO.companies.portal.id)], ['Northgate errand', String(DEMO.companies.builders.id)]]);
   });
 
   it('relays outgoing pushes only for the signed-in sender, to people of their companies', async () => {

@@ -35,6 +35,8 @@ export interface NotificationEntry {
   projectId: number | string | null | undefined;
   title: string;
   body: string;
+  /** The company the item belongs to: a notice of no project is listed only while the user acts in it. */
+  companyId: number;
 }
 
 const idsIn = (text: unknown): number[] =>
@@ -42,6 +44,16 @@ const idsIn = (text: unknown): number[] =>
     .split(',')
     .map((s) => Number(s.trim()))
     .filter((n) => Number.isInteger(n) && n > 0);
+
+/**
+ * The first `max` units of a text, cut between characters: a cut inside an emoji (or any character
+ * written as two units) would leave half of it, which shows as a broken character.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
 
 /** A record's text (escaped, URI-encoded) as it was typed. */
 function decoded(text: unknown): string {
@@ -79,6 +91,7 @@ export function notifyUsers(ctx: Pick<StandinContext, 'db' | 'clock'>, recipient
     timestamp: now,
     notificationType: '7',
     authorId: String(authorId),
+    companyId: String(entry.companyId),
   };
   const store = realtimeOf(ctx);
   for (const ns of NAMESPACES) {
@@ -137,6 +150,7 @@ export const Notify = {
         type: KIND.TODO,
         itemId: Number(todo.ID),
         projectId: todo.PRJ_ID as number | null,
+        companyId,
         title: decoded(todo.SUBJECT),
         body: author ? `Assigned to you by ${author}` : 'Assigned to you',
       });
@@ -153,6 +167,7 @@ export const Notify = {
         type: KIND.CALENDAR,
         itemId: event.id,
         projectId: event.project_id,
+        companyId: event.company_id,
         title: event.subject,
         body: author ? `${author} added you to an event` : 'You were added to an event',
       });
@@ -168,10 +183,12 @@ export const Notify = {
         .map((r) => r.id)
         .filter((id) => project !== undefined && readsItem(ctx.db, id, project.company_id, projectId, 'LOGGING_FULL', { byLevel: true }));
       const author = nameOf(ctx.db, authorId);
+      if (!project) return;
       notifyUsers(ctx, team, authorId, {
         type: KIND.PROJECT_LOG,
         itemId: Number(log.ID),
         projectId,
+        companyId: project.company_id,
         title: `${String(log.TYPE_NAME || 'Daily log')} posted`,
         body: [author, project?.name].filter(Boolean).join(' · '),
       });
@@ -193,6 +210,7 @@ export const Notify = {
         type: KIND.ANNOUNCEMENT,
         itemId: a.id,
         projectId: a.prj_id,
+        companyId: a.company_id,
         // An announcement's subject is kept and handed out as it was typed, neither encoded nor escaped.
         title: a.title,
         body: author ? `${author} posted an announcement` : 'New announcement',
@@ -213,8 +231,9 @@ export const Notify = {
         type: KIND.FILE,
         itemId: fileId,
         projectId: file.project_id,
+        companyId: file.company_id,
         title: `${author || 'Someone'} commented on ${file.name}`,
-        body: text.length > 140 ? text.slice(0, 139) + '…' : text,
+        body: text.length > 140 ? cutText(text, 139) + '…' : text,
       });
     });
   },

@@ -430,6 +430,18 @@ describe('unread chat entries', () => {
     expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}/Messages/-Nk1`, value: null }] })).toMatchObject({ ok: true });
     expect(await unread()).toEqual(['-Nk2']);
   });
+
+  it('carry a long message cut between characters, never inside an emoji', async () => {
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    block.sockets.push(dana, sam);
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/long', value: chat }, { path: 'users/501/chats/long', value: true }, { path: 'users/502/chats/long', value: true }] })).toMatchObject({ ok: true });
+    const message = { author: '501', content: 'b'.repeat(199) + '\u{1F6A7} then the rest', timestamp: 1, type: '0', s3: false };
+    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/long/Messages/-Nl1', value: message }] })).toMatchObject({ ok: true });
+    const entry = (await sam.request({ t: 'get', path: 'users/502/notifications/25/long/-Nl1' })).value as { body: string };
+    expect(entry.body).toBe('b'.repeat(199));
+  });
 });
 
 describe("a conversation's member nodes", () => {

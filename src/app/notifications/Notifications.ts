@@ -177,7 +177,7 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
     }
     // The known projects are read at every change, so that items of a project created or archived since
     // the listener was attached are shown or hidden at once.
-    const { tree, total } = buildTree(value, knownProjects(), (code) => this.checkNotificationType(code));
+    const { tree, total } = buildTree(value, knownProjects(), (code) => this.checkNotificationType(code), deps().session().getCompanyId());
     this.setNotificationObject(tree);
     const chats = this.getNotificationCountByProject(-1, '25');
     if (active) void display.setNotificationCount(total + chats);
@@ -204,6 +204,11 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
 
   getNotificationByProject(projectId: unknown, code?: string | null, byKey = false): Record<string, NotificationEntry> {
     return notificationsByProject(this.notificationObject, projectId, code, byKey);
+  }
+
+  /** The keys of the items of one node of the tree (a kind's project, or "-1"). */
+  notificationKeysOfNode(code: string, node: string): string[] {
+    return (this.notificationObject[code]?.[node] ?? []).map((i) => i.key);
   }
 
   getNotificationCountByProject(projectId: unknown, code?: string | null): number {

@@ -6,7 +6,7 @@ import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { Notifications } from './Notifications';
-import { NotificationsScreen } from './NotificationsScreen';
+import { NotificationsScreen, OPENING_TAP_MS } from './NotificationsScreen';
 import { notificationTestBed, resetNotificationTestBed, settle, USER, type NotificationTestBed } from './testing';
 
 jest.mock('@/ui/back/BackButton', () => {
@@ -30,6 +30,12 @@ const seedTree = {
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
 
+/** Moves the clock past the moment after opening in which "Clear All" is the bell's second tap. */
+function laterThanOpening() {
+  const now = Date.now() + OPENING_TAP_MS;
+  jest.spyOn(Date, 'now').mockReturnValue(now);
+}
+
 async function open() {
   render(
     <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
@@ -49,7 +55,10 @@ beforeEach(async () => {
   await bed.db.ref(root).set(seedTree);
   await Notifications.shared().initializeNotificationListenerV2(() => undefined);
 });
-afterEach(() => resetNotificationTestBed());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetNotificationTestBed();
+});
 
 describe('NotificationsScreen', () => {
   it('lists the unread items newest first and follows the tree', async () => {
@@ -131,6 +140,7 @@ describe('NotificationsScreen', () => {
     fireEvent.press(screen.getByTestId('notifications-feature-sheet-close'));
     await act(settle);
     expect(shownKeys()).toEqual(['t1']);
+    laterThanOpening();
     fireEvent.press(screen.getByTestId('notifications-clear-all'));
     await act(settle);
     expect(shownKeys()).toEqual(['s1', 'm1', 's2']);
@@ -140,8 +150,22 @@ describe('NotificationsScreen', () => {
   it('clear all changes nothing when clearing is not allowed', async () => {
     bed.session.setIsMasquerade(true);
     await open();
+    laterThanOpening();
     fireEvent.press(screen.getByTestId('notifications-clear-all'));
     await act(settle);
     expect(shownKeys()).toEqual(['t1', 's1', 'm1', 's2']);
+  });
+
+  it('the second tap of a double tap on the bell, landing on "Clear All" as the screen opens, clears nothing', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('notifications-clear-all'));
+    await act(settle);
+    expect(shownKeys()).toEqual(['t1', 's1', 'm1', 's2']);
+    expect(Object.keys((await bed.db.ref(root).once('value')).val() as object).sort()).toEqual(['0', '25', '4', '4-1']);
+    // A tap made once the screen is up clears what it shows.
+    laterThanOpening();
+    fireEvent.press(screen.getByTestId('notifications-clear-all'));
+    await act(settle);
+    expect(shownKeys()).toEqual([]);
   });
 });

@@ -35,6 +35,12 @@ import type { NotificationItem } from './types';
 /** A tap this soon after a row last moved ends a swipe and does not open the item. */
 export const SWIPE_SETTLE_MS = 1000;
 
+/**
+ * A tap on "Clear All" this soon after the screen opened is the second tap of a double tap on the bell,
+ * which sits at the same place: it must not clear every unread notification unseen.
+ */
+export const OPENING_TAP_MS = 500;
+
 export interface NotificationsScreenProps {
   navigation: SupportNavigation;
 }
@@ -54,6 +60,7 @@ function NotificationsList({ navigation }: NotificationsScreenProps) {
     title: stringOf(strings, 'ModalServiceCall', 'details_AnyTime'),
   }));
   const [listWidth, setListWidth] = useState(window.width);
+  const openedAt = useRef(Date.now());
   const swiping = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const featureSheet = useRef<SABottomSheetHandle>(null);
@@ -90,6 +97,7 @@ function NotificationsList({ navigation }: NotificationsScreenProps) {
   }, []);
 
   const clearAll = useCallback(() => {
+    if (Date.now() - openedAt.current < OPENING_TAP_MS) return;
     const given = shown;
     Notifications.clearGivenNotifcations(given)
       .then((result) => {

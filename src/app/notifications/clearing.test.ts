@@ -135,3 +135,28 @@ describe('clearing one item', () => {
     expect([await keys('32/12'), await keys('32/-1'), await keys('0/12')]).toEqual([['n3'], [], ['a1', 'a2', 'a3', 'a9']]);
   });
 });
+
+describe('a person in two companies', () => {
+  it("clearing a feature's items of no project leaves those of the other company", async () => {
+    bed.session.setCompanyId(1001);
+    await bed.db.ref(`${root}/0/-1`).set({
+      a4: item('0', '-1'),
+      a5: { ...item('0', '-1'), companyId: '1001' },
+      a6: { ...item('0', '-1'), companyId: '1002' },
+    });
+    await setClearType(1);
+    await settle();
+    await Notifications.handleClearNotification('0', null, null);
+    await settle();
+    expect(await keys('0/-1')).toEqual(['a6']);
+  });
+
+  it("the chat list's clean-up leaves the unread entries of the other company's channels", async () => {
+    bed.session.setCompanyId(1001);
+    await bed.db.ref(`${root}/25/chanB`).set({ m9: { ...item('25', '-1', 'chanB'), companyId: '1002' } });
+    await bed.db.ref(`${root}/25/chanA`).set({ m8: { ...item('25', '-1', 'chanA'), companyId: '1001' } });
+    await Notifications.clearDeleteChannelNotifications([], ['chatA']);
+    await settle();
+    expect(await keys('25')).toEqual(['chanB', 'chatA']);
+  });
+});

@@ -16,6 +16,8 @@ const CHAT = '25';
 export interface ClearContext {
   getNotificationSettings(cached?: boolean): Promise<NotificationSettings | null>;
   getNotificationCountByProject(projectId: unknown, code?: string | null): number;
+  /** The keys the tree holds in one node. */
+  notificationKeysOfNode(code: string, node: string): string[];
 }
 
 function ref(rest: string) {
@@ -55,7 +57,14 @@ export async function clearFeatureNotifications(ctx: ClearContext, projectId: un
   const project = projectText(projectId);
   const clear = (c: string) => {
     void decrementCountBy(ctx.getNotificationCountByProject(project, c));
-    ignore(() => ref(c + '/' + project).remove());
+    if (project !== '-1') {
+      ignore(() => ref(c + '/' + project).remove());
+      return;
+    }
+    // The node of no project is shared by every company the user is in: only the items the tree holds,
+    // those of the company the user acts in, are removed.
+    const keys = ctx.notificationKeysOfNode(c, project);
+    if (keys.length > 0) ignore(() => ref(c + '/' + project).update(Object.fromEntries(keys.map((k) => [k, null]))));
   };
   clear(code);
   if (code === '1' || code === '16') {
@@ -116,6 +125,22 @@ export async function clearParlenNotifications(ctx: ClearContext, chatId: string
   }
 }
 
+/**
+ * Whether every unread item of a chat node names a company other than the one the user acts in: the
+ * channel is that company's, and the chat list of this one neither lists nor keeps it.
+ */
+function ofAnotherCompany(node: unknown, company: string): boolean {
+  if (company === '' || node === null || typeof node !== 'object') return false;
+  const items = Object.values(node as Record<string, unknown>);
+  return (
+    items.length > 0 &&
+    items.every((i) => {
+      const own = i && typeof i === 'object' ? (i as { companyId?: unknown }).companyId : undefined;
+      return own !== undefined && own !== null && own !== '' && String(own) !== company;
+    })
+  );
+}
+
 /** Removes the chat nodes of deleted channels and of chats the user no longer keeps. */
 export async function clearDeleteChannelNotifications(
   ctx: ClearContext,
@@ -129,8 +154,9 @@ export async function clearDeleteChannelNotifications(
     if (value === null || typeof value !== 'object') return;
     const deleted = new Set((deletedChannels ?? []).map((c) => String(c?.key)));
     const keep = new Set((keepIds ?? []).map(String));
+    const company = String(notificationDeps().session().getCompanyId() ?? '').trim();
     const gone = Object.entries(value as Record<string, unknown>)
-      .filter(([id, node]) => node !== null && node !== undefined && (deleted.has(id) || !keep.has(id)))
+      .filter(([id, node]) => node !== null && node !== undefined && (deleted.has(id) || !keep.has(id)) && !ofAnotherCompany(node, company))
       .map(([id]) => id);
     if (gone.length === 0) return;
     for (const id of gone) ignore(() => chats.child(id).remove());

@@ -86,6 +86,23 @@ describe('the tree listener', () => {
     await seed(sample);
     expect([a.calls.n, b.calls.n]).toEqual([2, 2]);
   });
+
+  it('a person in two companies: only the items of the company acted in are listed and counted', async () => {
+    bed.session.setCompanyId(1001);
+    await seed({
+      '0': {
+        '-1': { a1: { ...item('0', '-1', '1'), companyId: '1001' }, a2: { ...item('0', '-1', '2'), companyId: '1002' }, a3: item('0', '-1', '3') },
+        '12': { a4: { ...item('0', '12', '4'), companyId: 1001 } },
+      },
+      '11': { '-1': { b1: { ...item('11', '-1', '5'), companyId: '1002' } } },
+      '25': { ch1: { m1: { ...item('25', '-1', 'ch1'), companyId: '1002' } }, ch2: { m2: { ...item('25', '-1', 'ch2'), companyId: '1001' } } },
+    });
+    await listen();
+    const shown = Notifications.shared().getNotificationArray().map((i) => i.key).sort();
+    expect(shown).toEqual(['a1', 'a3', 'a4', 'm2']);
+    const count = (code?: string) => Notifications.shared().getNotificationCountByProject(-1, code);
+    expect([count(), count('11'), count('25'), bed.local.badge]).toEqual([4, 0, 1, 4]);
+  });
 });
 
 describe('a listener attached again before its first value', () => {

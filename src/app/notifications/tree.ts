@@ -35,11 +35,21 @@ function itemOf(key: string, value: Node): NotificationItem {
   return { ...(value as Partial<NotificationItem>), id: value.itemId as string | number | undefined, key };
 }
 
-function itemsOf(node: Node): NotificationItem[] {
+/**
+ * Whether an item belongs to the company the user acts in. An item that names no company (one written
+ * before items carried it) is kept, as is every item while the company is not known.
+ */
+function ofCompany(value: Node, companyId: string): boolean {
+  const own = value.companyId;
+  if (companyId === '' || own === undefined || own === null || own === '') return true;
+  return String(own) === companyId;
+}
+
+function itemsOf(node: Node, companyId: string): NotificationItem[] {
   const items: NotificationItem[] = [];
   for (const key of databaseKeyOrder(Object.keys(node))) {
     const v = node[key];
-    if (isNode(v)) items.push(itemOf(key, v));
+    if (isNode(v) && ofCompany(v, companyId)) items.push(itemOf(key, v));
   }
   return items;
 }
@@ -52,9 +62,11 @@ export interface BuiltTree {
 
 /**
  * The tree of the node's value: only the 22 kinds, only kinds the settings allow, and outside team chat
- * only the nodes of known projects and of no project.
+ * only the nodes of known projects and of no project, and only the items of the company the user acts in
+ * (a person in two companies has one tree, and an item of no project names no project to tell them by).
  */
-export function buildTree(value: unknown, knownProjects: ReadonlySet<string>, allowed: (code: string) => boolean): BuiltTree {
+export function buildTree(value: unknown, knownProjects: ReadonlySet<string>, allowed: (code: string) => boolean, companyId: string | number = ''): BuiltTree {
+  const company = String(companyId ?? '').trim();
   const tree: NotificationTree = {};
   let total = 0;
   if (!isNode(value)) return { tree, total };
@@ -67,7 +79,7 @@ export function buildTree(value: unknown, knownProjects: ReadonlySet<string>, al
     for (const nodeName of databaseKeyOrder(Object.keys(nodes))) {
       if (code !== CHAT && nodeName !== NO_PROJECT && !knownProjects.has(nodeName)) continue;
       const node = nodes[nodeName];
-      const items = isNode(node) ? itemsOf(node) : [];
+      const items = isNode(node) ? itemsOf(node, company) : [];
       byNode[nodeName] = items;
       if (code !== CHAT) total += items.length;
     }

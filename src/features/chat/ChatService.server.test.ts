@@ -185,6 +185,8 @@ describe('the chat records on the server', () => {
     await eventually(() => stored(`users/${crew.id}/channels/${channel.key}`) !== null);
     const key = dana.sendText(channel.key, true, 'Gate code 4417', 'Gate code 4417')!;
     await eventually(() => stored(`users/502/notifications/25/${channel.key}/${key}`) !== null);
+    // The member's entry names the channel's company, as a member of two companies is told apart by.
+    expect(stored(`users/502/notifications/25/${channel.key}/${key}`)).toMatchObject({ companyId: String(COMPANY) });
     expect(stored(`users/${crew.id}/notifications/25/${channel.key}`)).toBeNull();
   });
 

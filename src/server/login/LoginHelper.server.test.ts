@@ -503,20 +503,81 @@ describe('log-out', () => {
     expect((await world.cloud.app().database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value')).exists()).toBe(false);
   });
 
-  it('offline, ends at once: the push token removal is issued before the cloud sign-out and not waited for', async () => {
+  it('a log-out before the cloud sign-in of a later sign-in is through still removes the push token registered before', async () => {
     await signIn(builder);
     await settle();
+    const token = () => world.cloud.app().database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    expect((await token()).exists()).toBe(true);
+    // The page is reloaded: its cloud session is gone, and the sign-in that follows gets its cloud token late.
+    await world.cloud.app().auth.signOut();
+    let giveToken: (token: string) => void = () => undefined;
+    configureLogin({ getFirebaseToken: () => new Promise((resolve) => (giveToken = resolve)) });
+    await signIn(builder);
+    await expect(LoginHelper.logout()).resolves.toBe(true);
+    giveToken('late-custom-token');
+    await settle();
+    expect(world.cloud.app().auth.currentUser).toBeNull();
+    expect((await token()).exists()).toBe(false);
+  });
+
+  /**
+   * A cloud connection that is coming back: a write waits until it is up again, and a sign-out refuses the
+   * writes still waiting, as the socket does.
+   */
+  function reconnectingCloud() {
     const calls: string[] = [];
-    // A database that has lost its connection: a write stays unanswered until it comes back.
-    const offline = {
-      name: 'offline',
-      auth: { currentUser: { uid: String(DEMO.users.builder.id) }, signOut: async () => void calls.push('sign-out') },
-      database: { ref: (path: string) => ({ set: (value: unknown) => (calls.push(`set ${path} ${String(value)}`), new Promise<void>(() => undefined)) }) },
+    const waiting: { send(): void; refuse(): void }[] = [];
+    let uid: string | null = String(DEMO.users.builder.id);
+    const app = {
+      name: 'reconnecting',
+      auth: {
+        get currentUser() {
+          return uid ? { uid } : null;
+        },
+        signInWithCustomToken: async () => ({ uid: (uid = String(DEMO.users.builder.id)) }),
+        signOut: async () => {
+          uid = null;
+          calls.push('sign-out');
+          for (const w of waiting.splice(0)) w.refuse();
+        },
+      },
+      database: {
+        ref: (path: string) => ({
+          set: (value: unknown) =>
+            new Promise<void>((resolve, reject) =>
+              waiting.push({ send: () => (calls.push(`set ${path} ${String(value)}`), resolve()), refuse: () => reject(new Error('auth/signed-out')) }),
+            ),
+        }),
+      },
     };
-    configureLogin({ cloudApp: () => offline as unknown as ReturnType<typeof world.cloud.app> });
+    return { app, calls, backOnline: () => waiting.splice(0).forEach((w) => w.send()) };
+  }
+
+  it('with the connection coming back, ends at once and removes the push token once it is back, then signs out of the cloud', async () => {
+    await signIn(builder);
+    await settle();
+    const cloud = reconnectingCloud();
+    configureLogin({ cloudApp: () => cloud.app as unknown as ReturnType<typeof world.cloud.app> });
 
     await expect(LoginHelper.logout()).resolves.toBe(true);
-    expect(calls).toEqual([`set ${pushTokenPath(DEMO.users.builder.id, 'android')} null`, 'sign-out']);
+    expect(cloud.calls).toEqual([]);
+    cloud.backOnline();
+    await settle();
+    expect(cloud.calls).toEqual([`set ${pushTokenPath(DEMO.users.builder.id, 'android')} null`, 'sign-out']);
+  });
+
+  it('a sign-in before the connection is back keeps the device signed in to its own cloud session', async () => {
+    await signIn(builder);
+    await settle();
+    const cloud = reconnectingCloud();
+    configureLogin({ cloudApp: () => cloud.app as unknown as ReturnType<typeof world.cloud.app> });
+    await LoginHelper.logout();
+    await signIn(builder);
+    await settle();
+    cloud.backOnline();
+    await settle();
+    expect(cloud.calls.filter((c) => c === 'sign-out')).toEqual([]);
+    expect(cloud.app.auth.currentUser).not.toBeNull();
   });
 
   describe('the web session', () => {

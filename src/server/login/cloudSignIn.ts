@@ -17,6 +17,11 @@ export function pushTokenPath(contactId: number | string, os: 'ios' | 'android')
 let logouts = 0;
 let signIns = 0;
 
+/** How many cloud sign-ins have begun in this run: a later count means a newer session has the device. */
+export function cloudSignInsBegun(): number {
+  return signIns;
+}
+
 /** Marks every cloud sign-in still on its way as belonging to an ended session. */
 export function endCloudSession(): void {
   logouts += 1;
@@ -25,21 +30,31 @@ export function endCloudSession(): void {
 interface Attempt {
   logouts: number;
   signIn: number;
+  /** The user signing in: the log-out may have ended the session before the cloud answers. */
+  contactId: number | string;
 }
 
 async function signInAndRegister(token: unknown, mine: Attempt): Promise<void> {
   const s = loginServices();
   const session = UserInfoManager.shared();
   const ended = () => mine.logouts !== logouts;
-  if (typeof token !== 'string' || token.length === 0 || ended()) return;
+  // Unless a newer sign-in has begun meanwhile: the device is its now.
+  const superseded = () => mine.signIn !== signIns;
+  if (typeof token !== 'string' || token.length === 0 || (ended() && superseded())) return;
   const app = s.cloudApp(session.getFirebaseApp());
+  const os = s.os();
   await app.auth.signInWithCustomToken(token);
   if (ended()) {
-    // Unless a newer sign-in has begun meanwhile: the device is its now.
-    if (mine.signIn === signIns) await app.auth.signOut();
+    if (superseded()) return;
+    // The log-out found no cloud session to remove the device's push token with (one an earlier sign-in
+    // of this user registered): it is removed now, and the cloud session ends right after.
+    await app.database
+      .ref(pushTokenPath(mine.contactId, os))
+      .set(null)
+      .catch(() => undefined);
+    if (!superseded()) await app.auth.signOut();
     return;
   }
-  const os = s.os();
   if (os === 'ios') await s.pushTokens.getAPNSToken().catch(() => null);
   s.initAppReview();
   const pushToken = await s.pushTokens.getToken().catch(() => null);
@@ -55,7 +70,7 @@ export function setFirebaseToken(onProgress?: ProgressCallback): Promise<void> {
   const s = loginServices();
   const session = UserInfoManager.shared();
   signIns += 1;
-  const mine: Attempt = { logouts, signIn: signIns };
+  const mine: Attempt = { logouts, signIn: signIns, contactId: session.getPlkID() };
   const done = (async () => {
     void Promise.resolve().then(() => s.getNotificationSettings()).catch(() => undefined);
     const useTest = isAppTargetingFirebasePLKTesting || session.getFirebaseApp() === SECONDARY_FIREBASE_APP;

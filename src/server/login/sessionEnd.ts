@@ -3,7 +3,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { deleteCompanyData } from '@/store/schemas/wipes';
 
-import { endCloudSession, pushTokenPath } from './cloudSignIn';
+import { cloudSignInsBegun, endCloudSession, pushTokenPath } from './cloudSignIn';
 import { IS_COMPANY_REMEMBERED, REMEMBERED_COMPANY_ID } from './companies';
 import { loginServices } from './LoginServices';
 import {
@@ -105,16 +105,25 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   });
   const app = s.cloudApp(session.getFirebaseApp());
   // The token entry is removed while the device is still signed in to the cloud, which the database
-  // requires; the removal is issued, not waited for (offline it would wait for the connection), and the
-  // cloud session ends right after it.
+  // requires. The removal is issued, not waited for: offline, or while the connection is coming back, it
+  // waits for the connection, and a cloud sign-out before it is through would drop it, leaving the device
+  // registered for the signed-out user's pushes. So the cloud session ends once the removal is answered
+  // (or refused), unless a newer sign-in has the device by then.
+  let tokenRemoval: Promise<unknown> | undefined;
   await step('pushToken', () => {
     if (!app.auth.currentUser) return;
-    app.database
+    tokenRemoval = app.database
       .ref(pushTokenPath(session.getPlkID(), s.os()))
       .set(null)
       .catch(() => undefined);
   });
-  await step('cloudSignOut', () => app.auth.signOut());
+  const signInsAtLogout = cloudSignInsBegun();
+  await step('cloudSignOut', () => {
+    if (!tokenRemoval) return app.auth.signOut();
+    void tokenRemoval
+      .then(() => (cloudSignInsBegun() === signInsAtLogout ? app.auth.signOut() : undefined))
+      .catch((error: unknown) => s.crash.captureException(error, { area: 'logout', step: 'cloudSignOut' }));
+  });
   // What they showed (a message, a to-do's text) is the signed-out user's, not the next person's.
   await step('notifications', () => s.dismissNotifications());
   await step('geofences', () => s.removeAllGeofences());
