@@ -36,6 +36,7 @@ import {
   Files,
   HeadlessBackgroundFetchPendingUploads,
   initBackgroundFetch,
+  settleUploads,
   stopBackgroundService,
   uploadPendingNow,
   uploadScreens,
@@ -65,7 +66,8 @@ function registerUploads(): void {
   });
   // The log-out's clearing of the cached files also removes the other copies the signed-out user left.
   // The log-out's "upload first" sends the queue and waits for it before the session ends.
-  configureLogin({ clearImageCache: () => cleanUpCopiesAtSignOut(), uploadPendingNow: () => uploadPendingNow() });
+  // A company's queued uploads change hands only with no transfer on its way.
+  configureLogin({ clearImageCache: () => cleanUpCopiesAtSignOut(), uploadPendingNow: () => uploadPendingNow(), settleUploads: (work) => settleUploads(work) });
   registerScreens(uploadScreens);
   registerUploadItemReaders();
   configureWebFeatureComponents({ AttachmentsScreen: WebFeatureCollector, UploadsWidget: WebFeatureUploads });

@@ -78,6 +78,8 @@ export interface LoginNeighbours {
   clearImageCache(): Promise<unknown>;
   /** The upload engine: sends every pending upload now and resolves when it has finished trying. */
   uploadPendingNow(): Promise<unknown>;
+  /** The upload engine: runs `work` once no transfer is on its way, none starting until it is done. */
+  settleUploads<T>(work: () => Promise<T> | T): Promise<T>;
 }
 
 /** The device facilities and stores. */
@@ -145,6 +147,7 @@ function defaults(): LoginServices {
     dismissNotifications: resolved,
     clearImageCache: resolved,
     uploadPendingNow: resolved,
+    settleUploads: async (work) => work(),
 
     storage: Storage,
     preferences: Preferences,

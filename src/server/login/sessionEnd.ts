@@ -29,19 +29,27 @@ async function decide(count: number, options: SessionEndOptions): Promise<Pendin
   return options.onPendingUploads(count);
 }
 
-/** Deletes the previous company's records in one write and resets the badge and the permission maps. */
-export async function switchCompany(options: SessionEndOptions = {}): Promise<boolean> {
+/**
+ * Deletes the previous company's records in one write and resets the badge and the permission maps.
+ * A transfer still on its way ends first (at worst at the engine's stall bounds): finished later, it would
+ * write the old company's file into the next one's store and miss its own record. `next` (the next
+ * company made current, its uploads claimed) runs before any upload may start again.
+ */
+export async function switchCompany(options: SessionEndOptions = {}, next?: () => void): Promise<boolean> {
   const s = loginServices();
   const realm = await s.realm();
   const decision = await decide(countPendingUploads(realm), options);
   if (decision === 'upload') await s.uploadPendingNow().catch(() => undefined);
-  realm.write(() => {
-    deleteCompanyData(realm);
-    if (decision === 'discard') realm.deleteAll('pendingUpload');
-    s.setNotificationCount(0);
+  await s.settleUploads(() => {
+    realm.write(() => {
+      deleteCompanyData(realm);
+      if (decision === 'discard') realm.deleteAll('pendingUpload');
+      s.setNotificationCount(0);
+    });
+    s.permissions().reset();
+    UserInfoManager.shared().resetMethodCaches();
+    next?.();
   });
-  s.permissions().reset();
-  UserInfoManager.shared().resetMethodCaches();
   return true;
 }
 

@@ -195,7 +195,10 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
     session.setUserLoggedIn(false);
     throw failure;
   });
-  if (companies.type === 1) claimCompanyUploads(await opening, s.storage, user.id, session.getCompanyId());
+  if (companies.type === 1) {
+    const realm = await opening;
+    await s.settleUploads(() => claimCompanyUploads(realm, s.storage, user.id, session.getCompanyId()));
+  }
   return result;
 }
 
@@ -312,10 +315,14 @@ export async function processSelectedCompany(
   const s = loginServices();
   const session = UserInfoManager.shared();
   const previous = await s.preferences.getItem(PREVIOUS_COMPANY_ID).catch(() => null);
-  if (previous === null || previous === undefined || previous !== String(company.COMPANY_ID)) await switchCompany(options);
-  session.setCompanyObject(company);
-  session.setCompanyId(company.COMPANY_ID);
-  claimCompanyUploads(await s.realm(), s.storage, session.getPlkID(), company.COMPANY_ID);
+  const realm = await s.realm();
+  const apply = (): void => {
+    session.setCompanyObject(company);
+    session.setCompanyId(company.COMPANY_ID);
+    claimCompanyUploads(realm, s.storage, session.getPlkID(), company.COMPANY_ID);
+  };
+  if (previous === null || previous === undefined || previous !== String(company.COMPANY_ID)) await switchCompany(options, apply);
+  else await s.settleUploads(apply);
   applyFolderAndStorage(company);
   onProgress?.(0.1);
   applyPermissionsByRole(company);
