@@ -1,6 +1,7 @@
 /** The sign-in: credentials against both hosts, the user record, and the company steps. */
 import type { CompanyObject, UserObject } from '@/core/session/types';
 import { DateManager } from '@/core/dates/DateManager';
+import { Localization } from '@/core/Localization';
 import { liveWebBase } from '@/core/session/sessionConfig';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { registerSecret } from '@/platform/crash/CrashReporter';
@@ -20,7 +21,7 @@ import { decodePassword, encodePassword, getAPIUrl, getBaseUrl, getRequestHeader
 import { setLanguagePreferences } from './language';
 import { LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
 import { loginServices } from './LoginServices';
-import { claimCompanyUploads, claimPendingUploads, wipeKeepingUploads } from './PendingUploads';
+import { claimCompanyUploads, claimPendingUploads, dropLostCompanyUploads, lostCompanyUploadsMessage, wipeKeepingUploads } from './PendingUploads';
 import { forgetCredentials, rememberCredentials } from './RememberedCredentials';
 import { switchCompany, type SessionEndOptions } from './sessionEnd';
 import { clearWebCookies, setCookieInfo, type WebLoginReply } from './webCookies';
@@ -195,6 +196,9 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
     session.setUserLoggedIn(false);
     throw failure;
   });
+  // Uploads parked under a company the account no longer holds can never go: the user hears how many.
+  const lost = companies.held ? dropLostCompanyUploads(s.storage, user.id, companies.held) : 0;
+  if (lost > 0) s.toast.show({ type: 'info', text1: lostCompanyUploadsMessage(lost, Localization.getLanguage()), visibilityTime: 8000 });
   if (companies.type === 1) {
     const realm = await opening;
     await s.settleUploads(() => claimCompanyUploads(realm, s.storage, user.id, session.getCompanyId()));
