@@ -83,6 +83,25 @@ describe('a save cut off before its files were handed over', () => {
     answer({ id: 77 });
   });
 
+  it("waits for the company it was made in: another company's start leaves it kept", async () => {
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    const files = await filesOnServer(world, [{ name: 'e', ext: '.jpg', size: 700 }]);
+    void Files.savingWithFiles(files, info, () => new Promise<never>(() => undefined));
+
+    world = await page();
+    world.session.setCompanyId(DEMO.companies.portal.id);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    expect(world.realm.objects('pendingUpload').length).toBe(0);
+    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual([files[0].id]);
+
+    world = await page();
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    await settle(world);
+    expect(serverFile(files[0].id)).toEqual({ deleted: 0, pending_upload: 0 });
+    expect(outbox.pending(USER)).toEqual([]);
+  });
+
   it('keeps announcements of the running app, withdraws failed saves, and releases what the engine took', async () => {
     const files = await filesOnServer(world, [
       { name: 'c', ext: '.png', size: 500 },
