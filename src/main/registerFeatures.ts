@@ -67,7 +67,7 @@ function registerUploads(): void {
   // The log-out's clearing of the cached files also removes the other copies the signed-out user left.
   // The log-out's "upload first" sends the queue and waits for it before the session ends.
   // A company's queued uploads change hands only with no transfer on its way.
-  configureLogin({ clearImageCache: () => cleanUpCopiesAtSignOut(), uploadPendingNow: () => uploadPendingNow(), settleUploads: (work) => settleUploads(work) });
+  configureLogin({ clearImageCache: () => cleanUpCopiesAtSignOut(), uploadPendingNow: () => uploadPendingNow(), settleUploads: (work, resume) => settleUploads(work, resume) });
   registerScreens(uploadScreens);
   registerUploadItemReaders();
   configureWebFeatureComponents({ AttachmentsScreen: WebFeatureCollector, UploadsWidget: WebFeatureUploads });

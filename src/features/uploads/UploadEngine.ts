@@ -98,16 +98,17 @@ function passEnded(): void {
 
 /**
  * Runs `work` once every transfer under way has ended (sent, or failed at the engine's bounds on a stall),
- * with no pass starting meanwhile; the uploads left go on after it, under whatever `work` made current.
+ * with no pass starting meanwhile. With `resume` the uploads left go on after it, under whatever `work`
+ * made current; without (a log-out), they wait for the next start or sign-in.
  */
-export async function settleUploads<T>(work: () => Promise<T> | T): Promise<T> {
+export async function settleUploads<T>(work: () => Promise<T> | T, resume = true): Promise<T> {
   holds += 1;
   try {
     if (passes > 0) await new Promise<void>((wake) => idle.push(wake));
     return await work();
   } finally {
     holds -= 1;
-    if (holds === 0) void checkForPendingUploads(false).catch(() => undefined);
+    if (holds === 0 && resume) void checkForPendingUploads(false).catch(() => undefined);
   }
 }
 

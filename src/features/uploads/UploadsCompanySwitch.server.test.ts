@@ -132,3 +132,19 @@ it('a transfer that stalls at a company switch holds it only until the stall bou
   expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
   expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, uploading: false });
 });
+
+it('a file on its way at a log-out that discards the queue leaves nothing of it in the store afterwards', async () => {
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const held = holdFirstPut();
+  const [file] = await filesOnServer(uploads, [{ name: 'leaving', ext: '.jpg', size: 2000 }]);
+  void Files.backgroundPhotoUpload([file], info);
+  await until(held.started);
+  const out = LoginHelper.logout(false, { onPendingUploads: () => 'discard' });
+  await realPause(50);
+  held.release();
+  await out;
+  await idle();
+  const realm = await login.realm();
+  expect(realm.objects('file').length + realm.objects('pendingUpload').length).toBe(0);
+});

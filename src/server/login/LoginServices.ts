@@ -78,8 +78,11 @@ export interface LoginNeighbours {
   clearImageCache(): Promise<unknown>;
   /** The upload engine: sends every pending upload now and resolves when it has finished trying. */
   uploadPendingNow(): Promise<unknown>;
-  /** The upload engine: runs `work` once no transfer is on its way, none starting until it is done. */
-  settleUploads<T>(work: () => Promise<T> | T): Promise<T>;
+  /**
+   * The upload engine: runs `work` once no transfer is on its way, none starting until it is done; with
+   * `resume` (the default) the uploads left go on after it.
+   */
+  settleUploads<T>(work: () => Promise<T> | T, resume?: boolean): Promise<T>;
 }
 
 /** The device facilities and stores. */

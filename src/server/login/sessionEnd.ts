@@ -91,48 +91,57 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     if (decision === 'upload') await s.uploadPendingNow();
   });
 
-  // An ordinary log-out also forgets a master password typed for a masquerade.
-  if (!masquerade) setMasqueradeKey('');
-  endCloudSession();
-  // Issued now, while the session still names its web host and cookies, and waited for only at the
-  // end (briefly, see `endWebSession`): offline or with a slow web host the log-out still ends at once.
-  const webSignOut = endWebSession();
+  // From here no transfer is on its way (one under way ends first, while the session stands, at worst at
+  // the engine's stall bounds) and none starts until the log-out is through: finished later, it would
+  // write its file into the emptied store, or go with a session that is gone.
+  const finish = async (): Promise<void> => {
+    // An ordinary log-out also forgets a master password typed for a masquerade.
+    if (!masquerade) setMasqueradeKey('');
+    endCloudSession();
+    // Issued now, while the session still names its web host and cookies, and waited for only at the
+    // end (briefly, see `endWebSession`): offline or with a slow web host the log-out still ends at once.
+    const webSignOut = endWebSession();
 
-  await step('environment', () => {
-    if (masquerade) {
-      s.toast.show({ type: 'info', text1: 'Masquerading under ' + session.getWebConstant().web, visibilityTime: 5000 });
-    } else if (s.storage.getBoolean(REMEMBER_TARGET) !== true) {
-      session.setWebConstant('live');
-    }
+    await step('environment', () => {
+      if (masquerade) {
+        s.toast.show({ type: 'info', text1: 'Masquerading under ' + session.getWebConstant().web, visibilityTime: 5000 });
+      } else if (s.storage.getBoolean(REMEMBER_TARGET) !== true) {
+        session.setWebConstant('live');
+      }
+    });
+    await step('localDatabase', async () => {
+      const realm = await s.realm();
+      wipeKeepingUploads(realm);
+      if (decision === 'discard') discardPendingUploads(realm, s.storage, user);
+      await realm.flush();
+    });
+    const app = s.cloudApp(session.getFirebaseApp());
+    // The token entry is removed while the device is still signed in to the cloud, which the database
+    // requires; the removal is issued, not waited for (offline it would wait for the connection), and the
+    // cloud session ends right after it.
+    await step('pushToken', () => {
+      if (!app.auth.currentUser) return;
+      app.database
+        .ref(pushTokenPath(session.getPlkID(), s.os()))
+        .set(null)
+        .catch(() => undefined);
+    });
+    await step('cloudSignOut', () => app.auth.signOut());
+    // What they showed (a message, a to-do's text) is the signed-out user's, not the next person's.
+    await step('notifications', () => s.dismissNotifications());
+    await step('geofences', () => s.removeAllGeofences());
+    await step('locationTracker', () => s.stopLocationTracker());
+    await step('imageCache', () => s.clearImageCache());
+    await step('cachedProfiles', () => session.resetCachedProfiles());
+    await step('methodCaches', () => session.resetMethodCaches());
+    await step('permissions', () => s.permissions().reset());
+    await webSignOut;
+    // The web host's cookies of this session: the web views must not send them for the next user.
+    await step('webCookies', () => s.cookies.clearAll());
+  };
+  await s.settleUploads(finish, false).catch((error: unknown) => {
+    ok = false;
+    s.crash.captureException(error, { area: 'logout', step: 'settleUploads' });
   });
-  await step('localDatabase', async () => {
-    const realm = await s.realm();
-    wipeKeepingUploads(realm);
-    if (decision === 'discard') discardPendingUploads(realm, s.storage, user);
-    await realm.flush();
-  });
-  const app = s.cloudApp(session.getFirebaseApp());
-  // The token entry is removed while the device is still signed in to the cloud, which the database
-  // requires; the removal is issued, not waited for (offline it would wait for the connection), and the
-  // cloud session ends right after it.
-  await step('pushToken', () => {
-    if (!app.auth.currentUser) return;
-    app.database
-      .ref(pushTokenPath(session.getPlkID(), s.os()))
-      .set(null)
-      .catch(() => undefined);
-  });
-  await step('cloudSignOut', () => app.auth.signOut());
-  // What they showed (a message, a to-do's text) is the signed-out user's, not the next person's.
-  await step('notifications', () => s.dismissNotifications());
-  await step('geofences', () => s.removeAllGeofences());
-  await step('locationTracker', () => s.stopLocationTracker());
-  await step('imageCache', () => s.clearImageCache());
-  await step('cachedProfiles', () => session.resetCachedProfiles());
-  await step('methodCaches', () => session.resetMethodCaches());
-  await step('permissions', () => s.permissions().reset());
-  await webSignOut;
-  // The web host's cookies of this session: the web views must not send them for the next user.
-  await step('webCookies', () => s.cookies.clearAll());
   return ok;
 }
