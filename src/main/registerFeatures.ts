@@ -41,6 +41,7 @@ import {
   uploadPendingNow,
   uploadScreens,
 } from '@/features/uploads';
+import { dropLostCompanyHandOvers } from '@/features/uploads/HandOverOutbox';
 import { cleanUpCopiesAtSignOut } from '@/features/uploads/OrphanFiles';
 import { registerUploadItemReaders } from '@/features/uploads/registerItemReaders';
 import { periodicTask } from '@/platform/background/PeriodicTask';
@@ -67,7 +68,12 @@ function registerUploads(): void {
   // The log-out's clearing of the cached files also removes the other copies the signed-out user left.
   // The log-out's "upload first" sends the queue and waits for it before the session ends.
   // A company's queued uploads change hands only with no transfer on its way.
-  configureLogin({ clearImageCache: () => cleanUpCopiesAtSignOut(), uploadPendingNow: () => uploadPendingNow(), settleUploads: (work, resume) => settleUploads(work, resume) });
+  configureLogin({
+    clearImageCache: () => cleanUpCopiesAtSignOut(),
+    uploadPendingNow: () => uploadPendingNow(),
+    settleUploads: (work, resume) => settleUploads(work, resume),
+    dropLostCompanyHandOvers: (user, held) => dropLostCompanyHandOvers(user, held),
+  });
   registerScreens(uploadScreens);
   registerUploadItemReaders();
   configureWebFeatureComponents({ AttachmentsScreen: WebFeatureCollector, UploadsWidget: WebFeatureUploads });

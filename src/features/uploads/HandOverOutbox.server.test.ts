@@ -102,6 +102,17 @@ describe('a save cut off before its files were handed over', () => {
     expect(outbox.pending(USER)).toEqual([]);
   });
 
+  it('of a company the account no longer holds is dropped; those of its companies, or naming none, stay', async () => {
+    const file = (id: number) => ({ id, s3key: `RAW/k${id}.jpg`, path: `/tmp/k${id}.jpg` });
+    outbox.announce(USER, [file(1)], info, 1, undefined, DEMO.companies.builders.id);
+    outbox.announce(USER, [file(2), file(3)], info, 2, undefined, 4242);
+    outbox.announce(USER, [file(4)], info, 3);
+    outbox.announce('someone-else', [file(5)], info, 4, undefined, 4242);
+    expect(outbox.dropLostCompanyHandOvers(USER, [String(DEMO.companies.builders.id), String(DEMO.companies.portal.id)])).toBe(2);
+    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual([1, 4]);
+    expect(outbox.pending('someone-else')).toHaveLength(1);
+  });
+
   it('keeps announcements of the running app, withdraws failed saves, and releases what the engine took', async () => {
     const files = await filesOnServer(world, [
       { name: 'c', ext: '.png', size: 500 },

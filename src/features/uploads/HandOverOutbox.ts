@@ -122,6 +122,16 @@ export function pending(userId: string | number): HandOverEntry[] {
   return Object.values(read(userId)).sort((a, b) => a.at - b.at);
 }
 
+/** Drops the user's entries made in a company not among `heldCompanyIds` (their files can go nowhere); answers how many. */
+export function dropLostCompanyHandOvers(userId: string | number, heldCompanyIds: readonly string[]): number {
+  const held = new Set(heldCompanyIds);
+  const lost = Object.entries(read(userId))
+    .filter(([, entry]) => entry.company !== undefined && !held.has(entry.company))
+    .map(([id]) => id);
+  dropEntries(userId, lost);
+  return lost.length;
+}
+
 /** Whether an entry's files may go under the session of `company` (an entry that names none goes anywhere). */
 export function madeIn(entry: HandOverEntry, company: string | number | null | undefined): boolean {
   return entry.company === undefined || entry.company === String(company ?? '');

@@ -83,6 +83,8 @@ export interface LoginNeighbours {
    * `resume` (the default) the uploads left go on after it.
    */
   settleUploads<T>(work: () => Promise<T> | T, resume?: boolean): Promise<T>;
+  /** The upload engine: drops the user's kept hand-overs made in a company not among `heldCompanyIds`; answers how many. */
+  dropLostCompanyHandOvers(userId: number | string, heldCompanyIds: readonly string[]): number;
 }
 
 /** The device facilities and stores. */
@@ -151,6 +153,7 @@ function defaults(): LoginServices {
     clearImageCache: resolved,
     uploadPendingNow: resolved,
     settleUploads: async (work) => work(),
+    dropLostCompanyHandOvers: () => 0,
 
     storage: Storage,
     preferences: Preferences,

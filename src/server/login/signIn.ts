@@ -197,7 +197,7 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
     throw failure;
   });
   // Uploads parked under a company the account no longer holds can never go: the user hears how many.
-  const lost = companies.held ? dropLostCompanyUploads(s.storage, user.id, companies.held) : 0;
+  const lost = companies.held ? dropLostCompanyUploads(s.storage, user.id, companies.held) + s.dropLostCompanyHandOvers(user.id, companies.held) : 0;
   if (lost > 0) s.toast.show({ type: 'info', text1: lostCompanyUploadsMessage(lost, Localization.getLanguage()), visibilityTime: 8000 });
   if (companies.type === 1) {
     const realm = await opening;
