@@ -148,3 +148,19 @@ it('a file on its way at a log-out that discards the queue leaves nothing of it 
   const realm = await login.realm();
   expect(realm.objects('file').length + realm.objects('pendingUpload').length).toBe(0);
 });
+
+it('a sign-in again into the same company does not wait for a file on its way', async () => {
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const held = holdFirstPut();
+  const [file] = await filesOnServer(uploads, [{ name: 'staying', ext: '.jpg', size: 2000 }]);
+  void Files.backgroundPhotoUpload([file], info);
+  await until(held.started);
+  let refreshed = false;
+  void LoginHelper.refreshData().then(() => (refreshed = true));
+  await until(() => refreshed);
+  expect(refreshed).toBe(true);
+  held.release();
+  await idle();
+  expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+});

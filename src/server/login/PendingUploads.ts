@@ -158,6 +158,15 @@ export function claimPendingUploads(realm: PLKRealm, storage: KeyValueStore, use
   if (!owner || othersOwn) storage.set(PENDING_UPLOAD_OWNER_KEY, me);
 }
 
+function parksOthers(owner: string | undefined, userId: number | string, companyId: number | string): boolean {
+  return !!owner && owner !== companyOwner(userId, companyId) && owner !== String(userId);
+}
+
+/** Whether `claimCompanyUploads` would take records out of the store (those of another company or user). */
+export function companyClaimParks(realm: PLKRealm, storage: KeyValueStore, userId: number | string, companyId: number | string): boolean {
+  return parksOthers(storage.getString(PENDING_UPLOAD_OWNER_KEY), userId, companyId) && realm.objects('pendingUpload').length > 0;
+}
+
 /**
  * Makes the store's pending uploads those of `userId` in `companyId`, once that company is applied: the
  * records made in another company wait parked (sent in this one they would be filed into it, or refused
@@ -168,7 +177,7 @@ export function claimCompanyUploads(realm: PLKRealm, storage: KeyValueStore, use
   const mine = companyOwner(userId, companyId);
   const owner = storage.getString(PENDING_UPLOAD_OWNER_KEY);
   const inStore = realm.objects('pendingUpload').toArray();
-  if (owner && owner !== mine && owner !== String(userId) && inStore.length > 0) parkStore(realm, storage, owner, inStore);
+  if (parksOthers(owner, userId, companyId) && inStore.length > 0) parkStore(realm, storage, owner!, inStore);
   restoreParked(realm, storage, mine);
   storage.set(PENDING_UPLOAD_OWNER_KEY, mine);
 }
