@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { signIn } from './support';
+import { expectSentOnce, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signIn } from './support';
 
 test('after switching to the client portal, its calendar shows none of the own company\'s work', async ({ page }) => {
   await signIn(page, DEMO.users.twoCompanies.email);
@@ -28,4 +28,25 @@ test('after switching to the client portal, its calendar shows none of the own c
   expect((await feed).ok()).toBe(true);
   await page.waitForTimeout(1000);
   for (const name of ['Riverside Duplex', 'Maple Street Remodel', 'Oak Hill Kitchen']) await expect(agenda.getByText(name)).toHaveCount(0);
+});
+
+test('a photo still uploading when the company is switched is sent once, live in its own company', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await signIn(page, DEMO.users.twoCompanies.email);
+  await page.getByTestId(`company-card-${DEMO.companies.builders.id}`).click({ timeout: 30_000 });
+  await page.getByTestId('company-login-button').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  const files = await openMyFiles(page);
+  // The object store answers slowly: the photo is still on its way when the switch begins.
+  await request.post('/__standin/faults', { data: { path: '/s3/plkfiles/RAW', method: 'PUT', delayMs: 5000, times: 1 } });
+  const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/s3/plkfiles/RAW'));
+  await pickIntoFiles(page, files, [{ name: 'switch-slab.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG }]);
+  await put;
+  await page.goBack();
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByText('Switch Company').first().click();
+  await page.getByTestId(`company-card-${DEMO.companies.portal.id}`).click({ timeout: 30_000 });
+  await page.getByTestId('company-login-button').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await expectSentOnce(request, 'switch-slab', ['switch-slab']);
 });

@@ -36,10 +36,12 @@ import {
   Files,
   HeadlessBackgroundFetchPendingUploads,
   initBackgroundFetch,
+  settleUploads,
   stopBackgroundService,
   uploadPendingNow,
   uploadScreens,
 } from '@/features/uploads';
+import { dropLostCompanyHandOvers } from '@/features/uploads/HandOverOutbox';
 import { cleanUpCopiesAtSignOut } from '@/features/uploads/OrphanFiles';
 import { registerUploadItemReaders } from '@/features/uploads/registerItemReaders';
 import { periodicTask } from '@/platform/background/PeriodicTask';
@@ -65,7 +67,13 @@ function registerUploads(): void {
   });
   // The log-out's clearing of the cached files also removes the other copies the signed-out user left.
   // The log-out's "upload first" sends the queue and waits for it before the session ends.
-  configureLogin({ clearImageCache: () => cleanUpCopiesAtSignOut(), uploadPendingNow: () => uploadPendingNow() });
+  // A company's queued uploads change hands only with no transfer on its way.
+  configureLogin({
+    clearImageCache: () => cleanUpCopiesAtSignOut(),
+    uploadPendingNow: () => uploadPendingNow(),
+    settleUploads: (work, resume) => settleUploads(work, resume),
+    dropLostCompanyHandOvers: (user, held) => dropLostCompanyHandOvers(user, held),
+  });
   registerScreens(uploadScreens);
   registerUploadItemReaders();
   configureWebFeatureComponents({ AttachmentsScreen: WebFeatureCollector, UploadsWidget: WebFeatureUploads });

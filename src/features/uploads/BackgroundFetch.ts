@@ -83,13 +83,16 @@ const RUN_STARTED_AT = Date.now();
 /**
  * Hands to the engine the files of saves that an earlier run announced but never handed over (the page
  * was reloaded or closed while the save was on its way). Announcements of this run are left alone: their
- * save may still be running.
+ * save may still be running. So are those made in another company of the user: they wait until it is
+ * chosen again, since under this one they would be filed into it, or refused.
  */
 export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): Promise<number> {
   const e = env();
-  const user = e.session().getPlkID();
+  const session = e.session();
+  const user = session.getPlkID();
   if (user === undefined || user === null || user === '' || user === 0) return 0;
-  const left = outbox.pending(user).filter((entry) => entry.at < runStartedAt);
+  const company = session.getCompanyId();
+  const left = outbox.pending(user).filter((entry) => entry.at < runStartedAt && outbox.madeIn(entry, company));
   let handed = 0;
   for (const group of outbox.groupedByItem(left)) {
     await singleBackgroundUploadV3(group.files, group.info, { silent: true, fromOutbox: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });

@@ -76,7 +76,7 @@ export class Files {
   static announceHandOver(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, target?: outbox.HandOverTarget): () => void {
     const user = env().session().getPlkID();
     if (user === undefined || user === null || user === '' || user === 0) return () => undefined;
-    outbox.announce(user, files, info, env().now(), target);
+    outbox.announce(user, files, info, env().now(), target, env().session().getCompanyId());
     return () => outbox.release(user, files.map((f) => f.id));
   }
 

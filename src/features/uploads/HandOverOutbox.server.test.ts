@@ -83,6 +83,36 @@ describe('a save cut off before its files were handed over', () => {
     answer({ id: 77 });
   });
 
+  it("waits for the company it was made in: another company's start leaves it kept", async () => {
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    const files = await filesOnServer(world, [{ name: 'e', ext: '.jpg', size: 700 }]);
+    void Files.savingWithFiles(files, info, () => new Promise<never>(() => undefined));
+
+    world = await page();
+    world.session.setCompanyId(DEMO.companies.portal.id);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    expect(world.realm.objects('pendingUpload').length).toBe(0);
+    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual([files[0].id]);
+
+    world = await page();
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    await settle(world);
+    expect(serverFile(files[0].id)).toEqual({ deleted: 0, pending_upload: 0 });
+    expect(outbox.pending(USER)).toEqual([]);
+  });
+
+  it('of a company the account no longer holds is dropped; those of its companies, or naming none, stay', async () => {
+    const file = (id: number) => ({ id, s3key: `RAW/k${id}.jpg`, path: `/tmp/k${id}.jpg` });
+    outbox.announce(USER, [file(1)], info, 1, undefined, DEMO.companies.builders.id);
+    outbox.announce(USER, [file(2), file(3)], info, 2, undefined, 4242);
+    outbox.announce(USER, [file(4)], info, 3);
+    outbox.announce('someone-else', [file(5)], info, 4, undefined, 4242);
+    expect(outbox.dropLostCompanyHandOvers(USER, [String(DEMO.companies.builders.id), String(DEMO.companies.portal.id)])).toBe(2);
+    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual([1, 4]);
+    expect(outbox.pending('someone-else')).toHaveLength(1);
+  });
+
   it('keeps announcements of the running app, withdraws failed saves, and releases what the engine took', async () => {
     const files = await filesOnServer(world, [
       { name: 'c', ext: '.png', size: 500 },

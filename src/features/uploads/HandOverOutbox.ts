@@ -31,6 +31,8 @@ export interface HandOverEntry {
   target?: HandOverTarget;
   /** When the save was announced (ms). */
   at: number;
+  /** The company the save was made in: its files go only under that company's session. */
+  company?: string;
 }
 
 const PREFIX = 'uploads.handOver.';
@@ -74,7 +76,14 @@ function pathOf(file: AnnouncedFile): string | undefined {
 }
 
 /** Keeps the files of a save about to be sent; an entry of the same file is replaced (a second Save). */
-export function announce(userId: string | number, files: readonly AnnouncedFile[], info: Partial<UploadFeatureInfo>, now: number, target?: HandOverTarget): number {
+export function announce(
+  userId: string | number,
+  files: readonly AnnouncedFile[],
+  info: Partial<UploadFeatureInfo>,
+  now: number,
+  target?: HandOverTarget,
+  company?: string | number | null,
+): number {
   const entries = read(userId);
   let kept = 0;
   for (const file of files) {
@@ -82,6 +91,7 @@ export function announce(userId: string | number, files: readonly AnnouncedFile[
     const plain = JSON.parse(JSON.stringify({ ...file, path: pathOf(file) })) as HandedFile;
     const entry: HandOverEntry = { file: plain, info: JSON.parse(JSON.stringify(info ?? {})) as Partial<UploadFeatureInfo>, at: now };
     if (target?.shiftId) entry.target = { shiftId: target.shiftId, employeeId: target.employeeId ?? null };
+    if (company !== undefined && company !== null && company !== '') entry.company = String(company);
     entries[String(file.id)] = entry;
     announcedHere.add(hereKey(userId, file.id));
     kept += 1;
@@ -110,6 +120,21 @@ export function release(userId: string | number, fileIds: readonly unknown[]): v
 
 export function pending(userId: string | number): HandOverEntry[] {
   return Object.values(read(userId)).sort((a, b) => a.at - b.at);
+}
+
+/** Drops the user's entries made in a company not among `heldCompanyIds` (their files can go nowhere); answers how many. */
+export function dropLostCompanyHandOvers(userId: string | number, heldCompanyIds: readonly string[]): number {
+  const held = new Set(heldCompanyIds);
+  const lost = Object.entries(read(userId))
+    .filter(([, entry]) => entry.company !== undefined && !held.has(entry.company))
+    .map(([id]) => id);
+  dropEntries(userId, lost);
+  return lost.length;
+}
+
+/** Whether an entry's files may go under the session of `company` (an entry that names none goes anywhere). */
+export function madeIn(entry: HandOverEntry, company: string | number | null | undefined): boolean {
+  return entry.company === undefined || entry.company === String(company ?? '');
 }
 
 /** Local paths the outbox still refers to (the orphan sweep keeps them). */

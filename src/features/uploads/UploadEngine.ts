@@ -78,8 +78,50 @@ function resumableFilesOf(db: PLKRealm, known: (id: number) => boolean, maxTries
     .map((r) => pendingUploadFile(r as unknown as Record<string, unknown>));
 }
 
+/**
+ * While a company's queued uploads change hands (parked, brought back), no transfer may be on its way:
+ * one that finished afterwards would mark a record that is no longer in the store and leave the parked
+ * copy to be sent again, with its server record written into the next company's store. `holds` counts
+ * those who asked; `passes` the passes under way, each until its transfers have ended.
+ */
+let holds = 0;
+let passes = 0;
+let idle: Array<() => void> = [];
+
+function passEnded(): void {
+  passes -= 1;
+  if (passes > 0) return;
+  const waiting = idle;
+  idle = [];
+  for (const wake of waiting) wake();
+}
+
+/**
+ * Runs `work` once every transfer under way has ended (sent, or failed at the engine's bounds on a stall),
+ * with no pass starting meanwhile. With `resume` the uploads left go on after it, under whatever `work`
+ * made current; without (a log-out), they wait for the next start or sign-in.
+ */
+export async function settleUploads<T>(work: () => Promise<T> | T, resume = true): Promise<T> {
+  holds += 1;
+  try {
+    if (passes > 0) await new Promise<void>((wake) => idle.push(wake));
+    return await work();
+  } finally {
+    holds -= 1;
+    if (holds === 0 && resume) void checkForPendingUploads(false).catch(() => undefined);
+  }
+}
+
+/** A batch queued before a hold began is not sent under it: its records go back as they were. */
+async function transferBatch(items: UploadItem[], db: PLKRealm, n: number, counted: boolean): Promise<void> {
+  if (holds > 0) return onBatchUploadEnd(items, true);
+  if (!counted) for (const item of items) env().session().incrementCurrentUploads(item.id);
+  await backgroundTaskV2(items, db, n);
+}
+
 /** Resumes pending records; true once they were handed on and that hand-over finished. */
 export async function checkForPendingUploads(direct = false, batchNumber?: number): Promise<boolean> {
+  if (holds > 0) return false;
   const e = env();
   const session = e.session();
   const db = await e.realm();
@@ -140,8 +182,11 @@ export async function uploadPendingNow(): Promise<void> {
 
 /** One pass: picks a batch within the connection's limits and sends it, then looks for what is left. */
 export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boolean, info: UploadFeatureInfo | undefined, options: HandOverOptions, batchNumber?: number): Promise<void> {
+  // Under a hold the records stay as they are set up; the resume after it takes them.
+  if (holds > 0) return;
   const e = env();
   const session = e.session();
+  passes += 1;
   try {
     const db = await e.realm();
     const { batchSize, batchFileSize } = session.getCurrentBatchSize();
@@ -229,16 +274,15 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
     if (picked.length > 0 && number === undefined) number = session.addUploadBatch(batch);
     const n = number ?? 0;
     if (!deviceCompressor || !compressing) {
-      await session.addToUploadQueue(async () => {
-        for (const item of picked) session.incrementCurrentUploads(item.id);
-        await backgroundTaskV2(picked, db, n);
-      });
+      await session.addToUploadQueue(() => transferBatch(picked, db, n, false));
     } else {
       await sendWithDeviceCompression(picked, db, n, batchSize, batchFileSize);
     }
     await checkForPendingUploads(true, number);
   } catch (error) {
     report(error, 'BackgroundUploadV3');
+  } finally {
+    passEnded();
   }
 }
 
@@ -250,14 +294,11 @@ async function sendWithDeviceCompression(picked: UploadItem[], db: Awaited<Retur
   const sendBatch = (list: UploadItem[]) => {
     if (list.length === 0) return;
     sends.push(
-      session.addToUploadQueue(async () => {
-        for (const item of list) session.incrementCurrentUploads(item.id);
-        await backgroundTaskV2(list, db, n);
-      }),
+      session.addToUploadQueue(() => transferBatch(list, db, n, false)),
     );
   };
   for (const item of ready) session.incrementCurrentUploads(item.id);
-  sends.push(session.addToUploadQueue(() => backgroundTaskV2(ready, db, n)));
+  sends.push(session.addToUploadQueue(() => transferBatch(ready, db, n, true)));
   for (const v of videos) {
     session.incrementCurrentUploads(v.id, true);
     emitQueued(v, v.info ?? emptyFeatureInfo(env().now));

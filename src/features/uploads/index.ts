@@ -7,6 +7,7 @@ export { ConnectionSpeedTiers } from './ConnectionSpeedTiers';
 export {
   BackgroundUploadV3,
   checkForPendingUploads,
+  settleUploads,
   setupPendingUploads,
   singleBackgroundUploadV3,
   stopBackgroundService,

@@ -821,6 +821,16 @@ describe('log-out', () => {
       expect(asked).toEqual([3]);
       expect(keys()).toEqual(left.sort());
     });
+
+    it('are dropped at sign-in, and the user told how many, once the account no longer holds that company', async () => {
+      const me = DEMO.users.twoCompanies.id;
+      const kept = [companyOwner(me, DEMO.companies.builders.id), companyOwner(me, DEMO.companies.portal.id), companyOwner(me + 1, 4242)].map((o) => PARKED_UPLOADS_PREFIX + o);
+      for (const key of kept) world.storage.set(key, JSON.stringify([parked(51)]));
+      world.storage.set(PARKED_UPLOADS_PREFIX + companyOwner(me, 4242), JSON.stringify([parked(52), parked(53), parked(54, true)]));
+      await signIn(twoCompanies);
+      expect(keys()).toEqual(kept.sort());
+      expect(world.toasts.map((t) => t.text1)).toEqual(['2 upload(s) waiting for a company you no longer belong to could not be sent and were removed from this device.']);
+    });
   });
 
   it("another user's sign-in parks the queued uploads until their owner is back", async () => {

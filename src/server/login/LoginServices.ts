@@ -78,6 +78,13 @@ export interface LoginNeighbours {
   clearImageCache(): Promise<unknown>;
   /** The upload engine: sends every pending upload now and resolves when it has finished trying. */
   uploadPendingNow(): Promise<unknown>;
+  /**
+   * The upload engine: runs `work` once no transfer is on its way, none starting until it is done; with
+   * `resume` (the default) the uploads left go on after it.
+   */
+  settleUploads<T>(work: () => Promise<T> | T, resume?: boolean): Promise<T>;
+  /** The upload engine: drops the user's kept hand-overs made in a company not among `heldCompanyIds`; answers how many. */
+  dropLostCompanyHandOvers(userId: number | string, heldCompanyIds: readonly string[]): number;
 }
 
 /** The device facilities and stores. */
@@ -145,6 +152,8 @@ function defaults(): LoginServices {
     dismissNotifications: resolved,
     clearImageCache: resolved,
     uploadPendingNow: resolved,
+    settleUploads: async (work) => work(),
+    dropLostCompanyHandOvers: () => 0,
 
     storage: Storage,
     preferences: Preferences,

@@ -59,6 +59,34 @@ export function wipeKeepingUploads(realm: PLKRealm): void {
   });
 }
 
+/**
+ * Drops the user's uploads parked under a company the account no longer holds (removed from it, or the
+ * company gone): they could only be sent under that company, and sending them under another would file
+ * them into it. Resolves how many of them were not sent yet; another person's parked uploads stay.
+ */
+export function dropLostCompanyUploads(storage: KeyValueStore, userId: number | string, heldCompanyIds: readonly string[]): number {
+  const held = new Set(heldCompanyIds);
+  let dropped = 0;
+  for (const key of ownParkedKeys(storage, userId)) {
+    const owner = key.slice(PARKED_UPLOADS_PREFIX.length);
+    const at = owner.indexOf('@');
+    if (at < 0 || held.has(owner.slice(at + 1))) continue;
+    dropped += readParked(storage, owner).filter((r) => !(r as { completed?: unknown }).completed).length;
+    storage.delete(key);
+  }
+  return dropped;
+}
+
+const LOST_COMPANY_UPLOADS = {
+  'en-US': '{0} upload(s) waiting for a company you no longer belong to could not be sent and were removed from this device.',
+  es: 'No se pudieron enviar {0} subida(s) pendientes de una empresa a la que ya no pertenece; se quitaron de este dispositivo.',
+} as const;
+
+/** What the user is told of the uploads `dropLostCompanyUploads` dropped. */
+export function lostCompanyUploadsMessage(count: number, language: string): string {
+  return (language === 'es' ? LOST_COMPANY_UPLOADS.es : LOST_COMPANY_UPLOADS['en-US']).replace('{0}', String(count));
+}
+
 /** Drops the store's records and, given the user, that user's parked ones too; other users' stay parked. */
 export function discardPendingUploads(realm: PLKRealm, storage?: KeyValueStore, userId?: number | string): void {
   realm.write(() => realm.deleteAll('pendingUpload'));
@@ -130,6 +158,15 @@ export function claimPendingUploads(realm: PLKRealm, storage: KeyValueStore, use
   if (!owner || othersOwn) storage.set(PENDING_UPLOAD_OWNER_KEY, me);
 }
 
+function parksOthers(owner: string | undefined, userId: number | string, companyId: number | string): boolean {
+  return !!owner && owner !== companyOwner(userId, companyId) && owner !== String(userId);
+}
+
+/** Whether `claimCompanyUploads` would take records out of the store (those of another company or user). */
+export function companyClaimParks(realm: PLKRealm, storage: KeyValueStore, userId: number | string, companyId: number | string): boolean {
+  return parksOthers(storage.getString(PENDING_UPLOAD_OWNER_KEY), userId, companyId) && realm.objects('pendingUpload').length > 0;
+}
+
 /**
  * Makes the store's pending uploads those of `userId` in `companyId`, once that company is applied: the
  * records made in another company wait parked (sent in this one they would be filed into it, or refused
@@ -140,7 +177,7 @@ export function claimCompanyUploads(realm: PLKRealm, storage: KeyValueStore, use
   const mine = companyOwner(userId, companyId);
   const owner = storage.getString(PENDING_UPLOAD_OWNER_KEY);
   const inStore = realm.objects('pendingUpload').toArray();
-  if (owner && owner !== mine && owner !== String(userId) && inStore.length > 0) parkStore(realm, storage, owner, inStore);
+  if (parksOthers(owner, userId, companyId) && inStore.length > 0) parkStore(realm, storage, owner!, inStore);
   restoreParked(realm, storage, mine);
   storage.set(PENDING_UPLOAD_OWNER_KEY, mine);
 }

@@ -22,7 +22,7 @@ afterEach(resetLoginWorld);
 describe('the company list step', () => {
   it('keeps the own record over a portal record of the same company', async () => {
     serve([portal(7, 'Seven'), own(7)]);
-    await expect(getCompanyDataV2(world.onProgress)).resolves.toEqual({ type: 1, companyJson: [own(7)] });
+    await expect(getCompanyDataV2(world.onProgress)).resolves.toEqual({ type: 1, companyJson: [own(7)], held: ['7'] });
     expect(world.progress).toEqual([0.2]);
     expect(UserInfoManager.shared().getCompanyCount()).toBe(1);
   });
@@ -42,7 +42,7 @@ describe('the company list step', () => {
     session.setUserLoggedIn(true);
     session.setCompanyObject(own(2));
     serve([own(1), portal(2, 'Two')]);
-    await expect(getCompanyDataV2()).resolves.toEqual({ type: 1, companyJson: [portal(2, 'Two')] });
+    await expect(getCompanyDataV2()).resolves.toEqual({ type: 1, companyJson: [portal(2, 'Two')], held: ['1', '2'] });
     session.setCompanyObject(own(3));
     await expect(getCompanyDataV2()).rejects.toBe(LoginErrorCode.noCompany);
   });

@@ -8,7 +8,11 @@ import { loginServices } from './LoginServices';
 export const IS_COMPANY_REMEMBERED = 'isCompanyRemembered';
 export const REMEMBERED_COMPANY_ID = 'rememberedCompanyID';
 
-export type CompanyListResult = { type: 1; companyJson: [CompanyObject] } | { type: 2; companyJson: CompanyObject[] };
+/**
+ * `held`: the ids of every company and portal account in the server's list, before it is narrowed to
+ * the one to set up; absent when an entry of the list names no company.
+ */
+export type CompanyListResult = ({ type: 1; companyJson: [CompanyObject] } | { type: 2; companyJson: CompanyObject[] }) & { held?: string[] };
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 const hasId = (c: CompanyObject): boolean => present(c.COMPANY_ID) && c.COMPANY_ID !== '';
@@ -63,6 +67,7 @@ export async function getCompanyDataV2(
     throw LoginErrorCode.noCompany;
   }
   let list = dedupeCompanies(all);
+  const held = list.every(hasId) ? list.map((c) => String(c.COMPANY_ID)) : undefined;
   session.setCompanyCount(list.length);
   if (session.getUserLoggedIn()) {
     const currentId = session.getCompanyId();
@@ -78,9 +83,9 @@ export async function getCompanyDataV2(
     onProgress?.(0);
     throw LoginErrorCode.noCompany;
   }
-  if (list.length > 1) return { type: 2, companyJson: list };
+  if (list.length > 1) return { type: 2, companyJson: list, held };
   onProgress?.(0.2);
-  return { type: 1, companyJson: [list[0]] };
+  return { type: 1, companyJson: [list[0]], held };
 }
 
 /** Compares names by character code (upper case before lower case); records without a name go last. */

@@ -29,19 +29,27 @@ async function decide(count: number, options: SessionEndOptions): Promise<Pendin
   return options.onPendingUploads(count);
 }
 
-/** Deletes the previous company's records in one write and resets the badge and the permission maps. */
-export async function switchCompany(options: SessionEndOptions = {}): Promise<boolean> {
+/**
+ * Deletes the previous company's records in one write and resets the badge and the permission maps.
+ * A transfer still on its way ends first (at worst at the engine's stall bounds): finished later, it would
+ * write the old company's file into the next one's store and miss its own record. `next` (the next
+ * company made current, its uploads claimed) runs before any upload may start again.
+ */
+export async function switchCompany(options: SessionEndOptions = {}, next?: () => void): Promise<boolean> {
   const s = loginServices();
   const realm = await s.realm();
   const decision = await decide(countPendingUploads(realm), options);
   if (decision === 'upload') await s.uploadPendingNow().catch(() => undefined);
-  realm.write(() => {
-    deleteCompanyData(realm);
-    if (decision === 'discard') realm.deleteAll('pendingUpload');
-    s.setNotificationCount(0);
+  await s.settleUploads(() => {
+    realm.write(() => {
+      deleteCompanyData(realm);
+      if (decision === 'discard') realm.deleteAll('pendingUpload');
+      s.setNotificationCount(0);
+    });
+    s.permissions().reset();
+    UserInfoManager.shared().resetMethodCaches();
+    next?.();
   });
-  s.permissions().reset();
-  UserInfoManager.shared().resetMethodCaches();
   return true;
 }
 
@@ -83,57 +91,66 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     if (decision === 'upload') await s.uploadPendingNow();
   });
 
-  // An ordinary log-out also forgets a master password typed for a masquerade.
-  if (!masquerade) setMasqueradeKey('');
-  endCloudSession();
-  // Issued now, while the session still names its web host and cookies, and waited for only at the
-  // end (briefly, see `endWebSession`): offline or with a slow web host the log-out still ends at once.
-  const webSignOut = endWebSession();
+  // From here no transfer is on its way (one under way ends first, while the session stands, at worst at
+  // the engine's stall bounds) and none starts until the log-out is through: finished later, it would
+  // write its file into the emptied store, or go with a session that is gone.
+  const finish = async (): Promise<void> => {
+    // An ordinary log-out also forgets a master password typed for a masquerade.
+    if (!masquerade) setMasqueradeKey('');
+    endCloudSession();
+    // Issued now, while the session still names its web host and cookies, and waited for only at the
+    // end (briefly, see `endWebSession`): offline or with a slow web host the log-out still ends at once.
+    const webSignOut = endWebSession();
 
-  await step('environment', () => {
-    if (masquerade) {
-      s.toast.show({ type: 'info', text1: 'Masquerading under ' + session.getWebConstant().web, visibilityTime: 5000 });
-    } else if (s.storage.getBoolean(REMEMBER_TARGET) !== true) {
-      session.setWebConstant('live');
-    }
+    await step('environment', () => {
+      if (masquerade) {
+        s.toast.show({ type: 'info', text1: 'Masquerading under ' + session.getWebConstant().web, visibilityTime: 5000 });
+      } else if (s.storage.getBoolean(REMEMBER_TARGET) !== true) {
+        session.setWebConstant('live');
+      }
+    });
+    await step('localDatabase', async () => {
+      const realm = await s.realm();
+      wipeKeepingUploads(realm);
+      if (decision === 'discard') discardPendingUploads(realm, s.storage, user);
+      await realm.flush();
+    });
+    const app = s.cloudApp(session.getFirebaseApp());
+    // The token entry is removed while the device is still signed in to the cloud, which the database
+    // requires. The removal is issued, not waited for: offline, or while the connection is coming back, it
+    // waits for the connection, and a cloud sign-out before it is through would drop it, leaving the device
+    // registered for the signed-out user's pushes. So the cloud session ends once the removal is answered
+    // (or refused), unless a newer sign-in has the device by then.
+    let tokenRemoval: Promise<unknown> | undefined;
+    await step('pushToken', () => {
+      if (!app.auth.currentUser) return;
+      tokenRemoval = app.database
+        .ref(pushTokenPath(session.getPlkID(), s.os()))
+        .set(null)
+        .catch(() => undefined);
+    });
+    const signInsAtLogout = cloudSignInsBegun();
+    await step('cloudSignOut', () => {
+      if (!tokenRemoval) return app.auth.signOut();
+      void tokenRemoval
+        .then(() => (cloudSignInsBegun() === signInsAtLogout ? app.auth.signOut() : undefined))
+        .catch((error: unknown) => s.crash.captureException(error, { area: 'logout', step: 'cloudSignOut' }));
+    });
+    // What they showed (a message, a to-do's text) is the signed-out user's, not the next person's.
+    await step('notifications', () => s.dismissNotifications());
+    await step('geofences', () => s.removeAllGeofences());
+    await step('locationTracker', () => s.stopLocationTracker());
+    await step('imageCache', () => s.clearImageCache());
+    await step('cachedProfiles', () => session.resetCachedProfiles());
+    await step('methodCaches', () => session.resetMethodCaches());
+    await step('permissions', () => s.permissions().reset());
+    await webSignOut;
+    // The web host's cookies of this session: the web views must not send them for the next user.
+    await step('webCookies', () => s.cookies.clearAll());
+  };
+  await s.settleUploads(finish, false).catch((error: unknown) => {
+    ok = false;
+    s.crash.captureException(error, { area: 'logout', step: 'settleUploads' });
   });
-  await step('localDatabase', async () => {
-    const realm = await s.realm();
-    wipeKeepingUploads(realm);
-    if (decision === 'discard') discardPendingUploads(realm, s.storage, user);
-    await realm.flush();
-  });
-  const app = s.cloudApp(session.getFirebaseApp());
-  // The token entry is removed while the device is still signed in to the cloud, which the database
-  // requires. The removal is issued, not waited for: offline, or while the connection is coming back, it
-  // waits for the connection, and a cloud sign-out before it is through would drop it, leaving the device
-  // registered for the signed-out user's pushes. So the cloud session ends once the removal is answered
-  // (or refused), unless a newer sign-in has the device by then.
-  let tokenRemoval: Promise<unknown> | undefined;
-  await step('pushToken', () => {
-    if (!app.auth.currentUser) return;
-    tokenRemoval = app.database
-      .ref(pushTokenPath(session.getPlkID(), s.os()))
-      .set(null)
-      .catch(() => undefined);
-  });
-  const signInsAtLogout = cloudSignInsBegun();
-  await step('cloudSignOut', () => {
-    if (!tokenRemoval) return app.auth.signOut();
-    void tokenRemoval
-      .then(() => (cloudSignInsBegun() === signInsAtLogout ? app.auth.signOut() : undefined))
-      .catch((error: unknown) => s.crash.captureException(error, { area: 'logout', step: 'cloudSignOut' }));
-  });
-  // What they showed (a message, a to-do's text) is the signed-out user's, not the next person's.
-  await step('notifications', () => s.dismissNotifications());
-  await step('geofences', () => s.removeAllGeofences());
-  await step('locationTracker', () => s.stopLocationTracker());
-  await step('imageCache', () => s.clearImageCache());
-  await step('cachedProfiles', () => session.resetCachedProfiles());
-  await step('methodCaches', () => session.resetMethodCaches());
-  await step('permissions', () => s.permissions().reset());
-  await webSignOut;
-  // The web host's cookies of this session: the web views must not send them for the next user.
-  await step('webCookies', () => s.cookies.clearAll());
   return ok;
 }

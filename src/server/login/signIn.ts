@@ -1,6 +1,7 @@
 /** The sign-in: credentials against both hosts, the user record, and the company steps. */
 import type { CompanyObject, UserObject } from '@/core/session/types';
 import { DateManager } from '@/core/dates/DateManager';
+import { Localization } from '@/core/Localization';
 import { liveWebBase } from '@/core/session/sessionConfig';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { registerSecret } from '@/platform/crash/CrashReporter';
@@ -20,7 +21,7 @@ import { decodePassword, encodePassword, getAPIUrl, getBaseUrl, getRequestHeader
 import { setLanguagePreferences } from './language';
 import { LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
 import { loginServices } from './LoginServices';
-import { claimCompanyUploads, claimPendingUploads, wipeKeepingUploads } from './PendingUploads';
+import { claimCompanyUploads, claimPendingUploads, companyClaimParks, dropLostCompanyUploads, lostCompanyUploadsMessage, wipeKeepingUploads } from './PendingUploads';
 import { forgetCredentials, rememberCredentials } from './RememberedCredentials';
 import { switchCompany, type SessionEndOptions } from './sessionEnd';
 import { clearWebCookies, setCookieInfo, type WebLoginReply } from './webCookies';
@@ -195,8 +196,21 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
     session.setUserLoggedIn(false);
     throw failure;
   });
-  if (companies.type === 1) claimCompanyUploads(await opening, s.storage, user.id, session.getCompanyId());
+  // Uploads parked under a company the account no longer holds can never go: the user hears how many.
+  const lost = companies.held ? dropLostCompanyUploads(s.storage, user.id, companies.held) + s.dropLostCompanyHandOvers(user.id, companies.held) : 0;
+  if (lost > 0) s.toast.show({ type: 'info', text1: lostCompanyUploadsMessage(lost, Localization.getLanguage()), visibilityTime: 8000 });
+  if (companies.type === 1) await claimSettled(await opening, user.id, session.getCompanyId());
   return result;
+}
+
+/**
+ * Claims the company's uploads; when that parks records of another company or user, once no transfer is
+ * on its way (one finishing later would miss its record and leave the parked copy to go again).
+ */
+async function claimSettled(realm: PLKRealm, userId: number | string, companyId: number | string, claim = (): void => claimCompanyUploads(realm, loginServices().storage, userId, companyId)): Promise<void> {
+  const s = loginServices();
+  if (companyClaimParks(realm, s.storage, userId, companyId)) await s.settleUploads(claim);
+  else claim();
 }
 
 /** The sign-in core; rejects with a failure code or an unexpected failure value. */
@@ -312,10 +326,14 @@ export async function processSelectedCompany(
   const s = loginServices();
   const session = UserInfoManager.shared();
   const previous = await s.preferences.getItem(PREVIOUS_COMPANY_ID).catch(() => null);
-  if (previous === null || previous === undefined || previous !== String(company.COMPANY_ID)) await switchCompany(options);
-  session.setCompanyObject(company);
-  session.setCompanyId(company.COMPANY_ID);
-  claimCompanyUploads(await s.realm(), s.storage, session.getPlkID(), company.COMPANY_ID);
+  const realm = await s.realm();
+  const apply = (): void => {
+    session.setCompanyObject(company);
+    session.setCompanyId(company.COMPANY_ID);
+    claimCompanyUploads(realm, s.storage, session.getPlkID(), company.COMPANY_ID);
+  };
+  if (previous === null || previous === undefined || previous !== String(company.COMPANY_ID)) await switchCompany(options, apply);
+  else await claimSettled(realm, session.getPlkID(), company.COMPANY_ID, apply);
   applyFolderAndStorage(company);
   onProgress?.(0.1);
   applyPermissionsByRole(company);

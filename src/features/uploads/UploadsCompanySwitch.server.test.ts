@@ -1,0 +1,166 @@
+/** Queued uploads across a company switch, with the engine and the sign-in sharing one session and store. */
+import { LoginHelper } from '@/server/login/LoginHelper';
+import { configureLogin } from '@/server/login/LoginServices';
+import { freshLoginWorld, resetLoginWorld, type LoginWorld } from '@/server/login/testing';
+import { fetchUploader, type ObjectUploader } from '@/platform/objectstore/ObjectUploader';
+
+import { startStandin, type Standin } from '../../../standin/server';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import { Files } from './Files';
+import { configureUploads } from './UploadEnvironment';
+import { settleUploads, uploadPendingNow } from './UploadEngine';
+import { NETWORK_STALL_MS } from './NetworkSteps';
+import { fakeTimeouts, filesOnServer, realPause, resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
+
+let standin: Standin;
+let login: LoginWorld;
+let uploads: UploadWorld;
+const info = { featureType: 'files' as const, featureId: 0, firstAttemptDate: new Date(), projectId: 2001 };
+
+beforeAll(async () => {
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  uploads = await uploadWorld(standin.url);
+  login = freshLoginWorld();
+  // As the app wires them: the engine works on the signed-in session and its store.
+  configureUploads({ session: () => login.session, realm: () => login.realm(), events: () => uploads.events });
+  configureLogin({ uploadPendingNow: () => uploadPendingNow(), settleUploads: (work) => settleUploads(work) });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await idle();
+  resetUploadWorld();
+  resetLoginWorld();
+});
+
+/** The first PUT waits until the test lets it go; the rest go at once. */
+function holdFirstPut(): { started: () => boolean; release: () => void } {
+  let started = false;
+  let release = (): void => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  const uploader: ObjectUploader = {
+    put: async (url, options) => {
+      if (!started) {
+        started = true;
+        await gate;
+      }
+      return fetchUploader.put(url, options);
+    },
+  };
+  configureUploads({ uploader: () => uploader });
+  return { started: () => started, release: () => release() };
+}
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) await realPause(5);
+}
+
+async function idle(): Promise<void> {
+  const s = login.session;
+  for (let i = 0; i < 3; i++) await until(() => !uploads.service.isRunning() && s.isBackgroundUploadQueueEmpty() && s.isUploadQueueEmpty() && s.getCurrentUploads() <= 0);
+  await realPause(30);
+}
+
+const puts = (key: string) => (standin.db.prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n;
+const serverFile = (id: number) => standin.db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id);
+
+it('a file on its way at a company switch is sent once, marked done, and none of it shows in the next company', async () => {
+  const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
+  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const held = holdFirstPut();
+  const [file] = await filesOnServer(uploads, [{ name: 'slab', ext: '.jpg', size: 2000 }]);
+  void Files.backgroundPhotoUpload([file], info);
+  await until(held.started);
+
+  const switching = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+  await realPause(50);
+  held.release();
+  await switching;
+  await idle();
+  const realm = await login.realm();
+  // The portal's store holds nothing of the other company's upload.
+  expect(realm.objectForPrimaryKey('file', file.id) ?? null).toBeNull();
+  expect(realm.objects('pendingUpload').length).toBe(0);
+
+  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  await idle();
+  expect(puts(file.s3key!)).toBe(1);
+  expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+  expect(realm.objects('pendingUpload').toArray().map((r) => ({ id: r.id, completed: r.completed, tries: r.tries }))).toEqual([{ id: file.id, completed: true, tries: 1 }]);
+  expect(uploads.progress.filter((p) => p[0] === file.id && p[1] === 100)).toHaveLength(1);
+});
+
+it('a transfer that stalls at a company switch holds it only until the stall bound, and is sent later in its own company', async () => {
+  const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
+  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const held = holdFirstPut();
+  fakeTimeouts();
+  const [file] = await filesOnServer(uploads, [{ name: 'stalled', ext: '.jpg', size: 2000 }]);
+  void Files.backgroundPhotoUpload([file], info);
+  await until(held.started);
+  let switched = false;
+  void LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined).then(() => (switched = true));
+  // The transfer is still within its bound: the old company's uploads are not handed over yet.
+  for (let waited = 0; waited < NETWORK_STALL_MS / 2; waited += 500) {
+    await realPause(2);
+    await jest.advanceTimersByTimeAsync(500);
+  }
+  expect(switched).toBe(false);
+  for (let waited = 0; waited <= NETWORK_STALL_MS * 2 && !switched; waited += 500) {
+    await realPause(2);
+    await jest.advanceTimersByTimeAsync(500);
+  }
+  expect(switched).toBe(true);
+  jest.useRealTimers();
+  await idle();
+  expect(puts(file.s3key!)).toBe(0);
+
+  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  await idle();
+  expect(puts(file.s3key!)).toBe(1);
+  expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+  expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, uploading: false });
+});
+
+it('a file on its way at a log-out that discards the queue leaves nothing of it in the store afterwards', async () => {
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const held = holdFirstPut();
+  const [file] = await filesOnServer(uploads, [{ name: 'leaving', ext: '.jpg', size: 2000 }]);
+  void Files.backgroundPhotoUpload([file], info);
+  await until(held.started);
+  const out = LoginHelper.logout(false, { onPendingUploads: () => 'discard' });
+  await realPause(50);
+  held.release();
+  await out;
+  await idle();
+  const realm = await login.realm();
+  expect(realm.objects('file').length + realm.objects('pendingUpload').length).toBe(0);
+});
+
+it('a sign-in again into the same company does not wait for a file on its way', async () => {
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const held = holdFirstPut();
+  const [file] = await filesOnServer(uploads, [{ name: 'staying', ext: '.jpg', size: 2000 }]);
+  void Files.backgroundPhotoUpload([file], info);
+  await until(held.started);
+  let refreshed = false;
+  void LoginHelper.refreshData().then(() => (refreshed = true));
+  await until(() => refreshed);
+  expect(refreshed).toBe(true);
+  held.release();
+  await idle();
+  expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+});
