@@ -90,6 +90,12 @@ describe('opportunities against the stand-in', () => {
     expect((await Opportunities.fetchOpportunities()).map((o) => o.id)).not.toContain(9602);
   });
 
+  it('conversion keeps the site position the opportunity was geocoded to', async () => {
+    const created = await Opportunities.createOpportunity({ NAME: 'Cedar Hill Garage', ADDRESS: '8 Cedar Hill', ADDR_LAT: 45.52, ADDR_LON: -122.67 });
+    await Opportunities.convertOpportunity(created.id);
+    expect(standin.db.prepare('SELECT latitude, longitude FROM projects WHERE id = ?').get(created.id)).toEqual({ latitude: 45.52, longitude: -122.67 });
+  });
+
   it('proposes the next opportunity number', async () => {
     await expect(Opportunities.getNextOpportunityNumber()).resolves.toMatch(/^OPP-\d{4}$/);
   });
