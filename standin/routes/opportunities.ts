@@ -220,7 +220,11 @@ export const opportunities: RouteModule = {
     app.get('/api/Opportunities/projectNumbering', guard, async (req, reply) => {
       const who = editorOf(req);
       if (!who) return reply.code(403).send({ Message: 'only company users see opportunities' });
-      const n = (db.prepare('SELECT COUNT(*) AS n FROM opportunities WHERE company_id = ?').get(who.companyId) as { n: number }).n;
+      const rows = db.prepare('SELECT fields FROM opportunities WHERE company_id = ?').all(who.companyId) as { fields: string }[];
+      // Past the highest number in use: a count would hand out again the number of one still kept after
+      // another was deleted.
+      const used = rows.map((r) => /^OPP-(\d+)$/.exec(String((JSON.parse(r.fields) as Record<string, unknown>).OPPORTUNITY_NUMBER ?? '').trim()));
+      const n = Math.max(rows.length, ...used.map((m) => (m ? Number(m[1]) : 0)));
       return reply.type('application/json').send(JSON.stringify('OPP-' + String(n + 1).padStart(4, '0')));
     });
 
