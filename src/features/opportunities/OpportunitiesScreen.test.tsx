@@ -145,6 +145,29 @@ describe('OpportunitiesScreen', () => {
   });
 });
 
+describe('a reload of the list after a change', () => {
+  it('clears the search text from the search bar as well as from the list', async () => {
+    bed.db.write(() => {
+      bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(3, 'Old barn')), 'modified');
+      bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(4, 'New deck')), 'modified');
+    });
+    useFakeApi((r) => ({ body: r.method === 'DELETE' ? '' : [serverOpportunity(3, 'Old barn'), serverOpportunity(4, 'New deck')] }));
+    render(inQueue(<OpportunitiesScreen navigation={nav()} />));
+    await wait(800);
+    const search = screen.getByTestId('search-bar-input');
+    fireEvent(search, 'focus');
+    fireEvent.changeText(search, 'barn');
+    await wait(600);
+    expect(screen.queryByText('New deck')).toBeNull();
+    fireEvent.press(screen.getByTestId('opportunity-delete-3'));
+    await wait(600);
+    fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+    await wait(800);
+    expect(screen.getByText('New deck')).toBeTruthy();
+    expect(screen.getByTestId('search-bar-input').props.value).toBe('');
+  });
+});
+
 describe('OpportunityDetails', () => {
   it('a blank name is refused before anything is sent; a filled one creates and reports back', async () => {
     const onCreate = jest.fn();
