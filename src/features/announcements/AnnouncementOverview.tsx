@@ -124,10 +124,13 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
     const files = list.filter((f) => !known.has(f.id));
     setProgress(t('MobileMisc', 'announcements_upadating'));
     try {
-      // The server takes the whole list: files another person attached or removed since this view read
-      // the announcement stay as they are now.
-      const sent = await withOthersChanges(async () => (await Announcements.getAnnouncement(announcement.id)).attachments, attachments, list);
-      const saved = await Files.savingWithFiles(fromPLK ? [] : (files as never[]), { featureType: 'announcement', featureId: announcement.id } as never, () => Announcements.updateAnnouncement(attachmentPayload(announcement.id, sent)));
+      let sent = list;
+      const saved = await Files.savingWithFiles(fromPLK ? [] : (files as never[]), { featureType: 'announcement', featureId: announcement.id } as never, async () => {
+        // The server takes the whole list: files another person attached or removed since this view read
+        // the announcement stay as they are now.
+        sent = await withOthersChanges(async () => (await Announcements.getAnnouncement(announcement.id)).attachments, attachments, list);
+        return Announcements.updateAnnouncement(attachmentPayload(announcement.id, sent));
+      });
       if (!fromPLK) services.upload(files, saved.id, uploadProjectId(saved.projectId));
       setAttachments(sent);
       changed({ ...announcement, ...saved, attachments: sent });

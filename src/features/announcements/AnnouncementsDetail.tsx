@@ -95,14 +95,15 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
     let saved: Announcement;
     try {
       const editing = update ? params.announcement : undefined;
-      if (editing) {
+      const saving = { featureType: 'announcement', featureId: params.announcement?.id ?? -1 } as never;
+      saved = await Files.savingWithFiles(newFiles(held) as never[], saving, async () => {
+        if (!editing) return Announcements.postAnnouncement(payload);
         // The server takes the whole file list: files another person attached or removed since this editor
         // opened stay as they are now, under this editor's own changes.
         list = await withOthersChanges(async () => (await Announcements.getAnnouncement(editing.id)).attachments as unknown as EditorFile[], state.attachments, held);
         payload = { ...payload, ATTACHIDS: attachIds(list) };
-      }
-      const saving = { featureType: 'announcement', featureId: params.announcement?.id ?? -1 } as never;
-      saved = await Files.savingWithFiles(newFiles(list) as never[], saving, () => (update ? Announcements.updateAnnouncement(payload) : Announcements.postAnnouncement(payload)));
+        return Announcements.updateAnnouncement(payload);
+      });
     } catch {
       saving.current = false;
       setProgress(null);
