@@ -41,3 +41,26 @@ test('pulling the announcements down reloads them from the server, with the refr
   await expect(screen.getByText('Crane arrives Monday')).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByText('Safety stand-down Friday')).toBeVisible();
 });
+
+test('in a wide window a long message stays inside its card', async ({ page }) => {
+  await page.setViewportSize({ width: 1600, height: 900 });
+  const auth = 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64');
+  const sentence = 'The concrete pour moves to Thursday and the pump truck parks by the north gate. ';
+  const posted = await page.request.post('/api/announcements', {
+    headers: { authorization: auth, apikey: 'standin-api-key' },
+    data: { TITLE: 'Pour moved', MESSAGE: '&lt;p&gt;' + sentence.repeat(8) + '&lt;/p&gt;', PRIORITY: 0, PRJ_ID: null },
+  });
+  expect(posted.ok()).toBe(true);
+  const { ID } = (await posted.json()) as { ID: number };
+  await signInToHome(page);
+  const entry = page.getByTestId('home-list').getByText('Announcements', { exact: true });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  const card = page.getByTestId(`announcement-card-${ID}`);
+  await expect(card.getByText('Pour moved', { exact: true })).toBeVisible({ timeout: 15_000 });
+  const message = card.getByTestId('html-renderer');
+  const [outer, inner] = [(await card.boundingBox())!, (await message.boundingBox())!];
+  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+  // The text wraps inside it: the sentence runs over several lines.
+  expect(inner.height).toBeGreaterThan(60);
+});

@@ -208,8 +208,10 @@ export const announcements: RouteModule = {
       if (!a || !Array.isArray(sendTo) || sendTo.length === 0 || !sendTo.every(ownContact)) {
         return reply.code(400).send({ success: false });
       }
+      // The files go out with the notice: only those the sender may read are sent.
+      const files = String(withReadableFiles(db, req, { files: q.attachments ?? '' }, 'files').files);
       db.prepare('INSERT INTO announcement_emails (announcement_id, send_to, title, message, attachments, sent_by) VALUES (?, ?, ?, ?, ?, ?)').run(
-        a.id, JSON.stringify(sendTo), q.title ?? '', q.message ?? '', q.attachments ?? '', who.userId,
+        a.id, JSON.stringify(sendTo), q.title ?? '', q.message ?? '', files, who.userId,
       );
       return { success: true };
     });

@@ -163,6 +163,19 @@ function strangerField(db: StandinDb, companyId: number, fields: Record<string, 
   return undefined;
 }
 
+/** A kept position value as the project's site column holds it: a number, or none. */
+function coordinate(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  let text = String(value);
+  try {
+    text = decodeURIComponent(text);
+  } catch {
+    // Not URI-encoded: read as it is.
+  }
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
 function nameTaken(db: StandinDb, companyId: number, name: string, exceptId?: number): boolean {
   const project = db.prepare('SELECT 1 FROM projects WHERE company_id = ? AND name = ? AND owner_contact_id IS NULL').get(companyId, name);
   if (project) return true;
@@ -207,7 +220,11 @@ export const opportunities: RouteModule = {
     app.get('/api/Opportunities/projectNumbering', guard, async (req, reply) => {
       const who = editorOf(req);
       if (!who) return reply.code(403).send({ Message: 'only company users see opportunities' });
-      const n = (db.prepare('SELECT COUNT(*) AS n FROM opportunities WHERE company_id = ?').get(who.companyId) as { n: number }).n;
+      const rows = db.prepare('SELECT fields FROM opportunities WHERE company_id = ?').all(who.companyId) as { fields: string }[];
+      // Past the highest number in use: a count would hand out again the number of one still kept after
+      // another was deleted.
+      const used = rows.map((r) => /^OPP-(\d+)$/.exec(String((JSON.parse(r.fields) as Record<string, unknown>).OPPORTUNITY_NUMBER ?? '').trim()));
+      const n = Math.max(rows.length, ...used.map((m) => (m ? Number(m[1]) : 0)));
       return reply.type('application/json').send(JSON.stringify('OPP-' + String(n + 1).padStart(4, '0')));
     });
 
@@ -277,12 +294,13 @@ export const opportunities: RouteModule = {
       const f = fieldsOf(row);
       const project = db.transaction(() => {
         db.prepare(
-          `INSERT INTO projects (id, company_id, name, address, city, state, zip, project_number, created_by, status, country_setting, scope_of_work, custom_color)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO projects (id, company_id, name, address, city, state, zip, project_number, created_by, status, country_setting, scope_of_work, custom_color,
+                                 latitude, longitude)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           row.id, who.companyId, String(f.NAME ?? ''), String(f.ADDRESS ?? ''), String(f.CITY ?? ''), String(f.STATE ?? ''), String(f.ZIP ?? ''),
           String(f.PROJECT_NUMBER ?? ''), Number(f.CREATED_BY ?? who.userId), f.IS_INACTIVE ? 0 : 1, Number(f.COUNTRY_SETTING ?? 1),
-          String(f.SCOPE_OF_WORK ?? ''), String(f.CUSTOM_COLOR ?? ''),
+          String(f.SCOPE_OF_WORK ?? ''), String(f.CUSTOM_COLOR ?? ''), coordinate(f.ADDR_LAT), coordinate(f.ADDR_LON),
         );
         db.prepare('DELETE FROM opportunities WHERE id = ?').run(row.id);
         return db.prepare('SELECT * FROM projects WHERE id = ?').get(row.id) as ProjectRow;

@@ -11,7 +11,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { Announcement } from './Announcement';
 import { t } from './AnnouncementScreenServices';
-import { announcementStyles } from './announcementStyles';
+import { announcementStyles, LIST_MAX_WIDTH } from './announcementStyles';
 import { gridFiles, isPinned } from './announcementList';
 
 export interface AnnouncementCardProps {
@@ -52,7 +52,8 @@ export function AnnouncementCard({ announcement: a, projectColor, creatorName, c
         </View>
         <Text style={s.title}>{a.title}</Text>
         <View style={s.message}>
-          <HTMLRenderer source={{ html: a.message }} contentWidth={width - 124} />
+          {/* The card is no wider than the list, whatever the window's width. */}
+          <HTMLRenderer source={{ html: a.message }} contentWidth={Math.max(0, Math.min(width, LIST_MAX_WIDTH) - 124)} />
         </View>
         {a.attachments.length > 0 ? <AttachmentGrid attachments={gridFiles(a.attachments)} onOpenFile={onOpen} onOpenGallery={onOpen} /> : null}
         <Text style={s.postedBy}>

@@ -71,7 +71,7 @@ describe('AnnouncementOverview files', () => {
     const stored = { id: 31, name: 'site.pdf', ext: '.pdf', tinyUrl: 'site' };
     const announcement = Announcement(RealmAnnouncement(serverAnnouncement(4, { ATTACHMENTS: JSON.stringify([stored]) } as never)));
     announcement.attachments = [stored as never];
-    useFakeApi(() => (status === 200 ? { body: serverAnnouncement(4) } : { status }));
+    useFakeApi(() => (status === 200 ? { body: serverAnnouncement(4, { ATTACHMENTS: JSON.stringify([{ ...stored, FILE_ID: 31 }]) } as never) } : { status }));
     render(
       <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
         <AnnouncementOverview navigation={{ goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true }} route={{ params: { announcement } }} />
@@ -84,5 +84,28 @@ describe('AnnouncementOverview files', () => {
     expect(screen.queryByTestId('announcement-overview-files-grid-item-31')).toBeTruthy();
     expect(screen.queryByTestId('announcement-overview-files-grid-item-700') !== null).toBe(kept);
     expect(toasts).toEqual(kept ? [] : ['error']);
+  });
+
+  it('a file added here joins the files as the server holds them now, another person\'s new one included', async () => {
+    const picker = new FakeImagePicker();
+    picker.library.push([{ path: '/lib/plan.mp4' }]);
+    fake.services = await services(picker);
+    const file = (id: number) => ({ ID: id, FILE_ID: id, NAME: `plan-${id}.pdf`, EXT: '.pdf', TINYURL: `t${id}` });
+    const announcement = Announcement(RealmAnnouncement(serverAnnouncement(4, { ATTACHMENTS: JSON.stringify([file(31)]) } as never)));
+    // Someone attached 55 since this view opened.
+    const now = serverAnnouncement(4, { ATTACHMENTS: JSON.stringify([file(31), file(55)]) } as never);
+    const { transport } = useFakeApi((req) => ({ body: req.method === 'GET' ? [now] : now }));
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <AnnouncementOverview navigation={{ goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true }} route={{ params: { announcement } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByTestId('announcement-overview-files-grid-add'));
+    await act(async () => fireEvent.press(await screen.findByTestId('announcement-overview-files-source-library')));
+    await waitFor(() => expect(uploads.length).toBeGreaterThan(0));
+    await act(async () => undefined);
+    const put = transport.requests.find((r) => r.method === 'PUT');
+    expect(JSON.parse(String(put?.body))).toEqual({ ID: 4, ATTACHIDS: '31,700,55' });
+    for (const id of [31, 700, 55]) expect(screen.queryByTestId(`announcement-overview-files-grid-item-${id}`)).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@
  * the project's announcements pin and unpin.
  */
 import { Files } from '@/features/uploads';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
@@ -123,10 +124,16 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
     const files = list.filter((f) => !known.has(f.id));
     setProgress(t('MobileMisc', 'announcements_upadating'));
     try {
-      const saved = await Files.savingWithFiles(fromPLK ? [] : (files as never[]), { featureType: 'announcement', featureId: announcement.id } as never, () => Announcements.updateAnnouncement(attachmentPayload(announcement.id, list)));
+      let sent = list;
+      const saved = await Files.savingWithFiles(fromPLK ? [] : (files as never[]), { featureType: 'announcement', featureId: announcement.id } as never, async () => {
+        // The server takes the whole list: files another person attached or removed since this view read
+        // the announcement stay as they are now.
+        sent = await withOthersChanges(async () => (await Announcements.getAnnouncement(announcement.id)).attachments, attachments, list);
+        return Announcements.updateAnnouncement(attachmentPayload(announcement.id, sent));
+      });
       if (!fromPLK) services.upload(files, saved.id, uploadProjectId(saved.projectId));
-      setAttachments(list);
-      changed({ ...announcement, ...saved, attachments: list });
+      setAttachments(sent);
+      changed({ ...announcement, ...saved, attachments: sent });
     } catch {
       // The collector already shows the new list: hand it the files the server still holds again (a
       // new array, so that it takes them).

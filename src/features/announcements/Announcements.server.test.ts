@@ -70,6 +70,15 @@ describe('announcements against the stand-in', () => {
     expect(list.map((a) => a.title)).toEqual(['Kitchen cabinets arrive Tuesday']);
   });
 
+  it("e-mails the company's own files, never one of another company named among them", async () => {
+    const file = (company: number, name: string) =>
+      Number(standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (?, 0, ?, '.pdf', 10, 0, 0, ?, ?)").run(company, name, 't' + name, 'RAW/' + name).lastInsertRowid);
+    const [own, foreign] = [file(1001, 'site-plan.pdf'), file(1002, 'harbor-payroll.pdf')];
+    const [first] = await Announcements.getAnnouncements();
+    await Announcements.sendEmails({ ...first!, attachments: [{ id: own }, { id: foreign }] as never }, [502]);
+    expect(sentAnnouncementEmails(standin.db).at(-1)).toMatchObject({ announcement_id: first!.id, attachments: String(own) });
+  });
+
   it.each([
     ['without recipients', []],
     ['to a contact of another company', [502, 521]],

@@ -3,6 +3,7 @@
  * with its subject, message, priority, project, files and optional e-mail recipients.
  */
 import { Files } from '@/features/uploads';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -15,6 +16,7 @@ import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { Announcement } from './Announcement';
+import { attachIds } from './AnnouncementPayload';
 import { Announcements } from './Announcements';
 import { announcementScreens, t } from './AnnouncementScreenServices';
 import { announcementStyles } from './announcementStyles';
@@ -77,9 +79,9 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
   }, []);
 
   const save = async () => {
-    const list = (files.current?.getAttachments() ?? state.attachments) as EditorFile[];
+    const held = (files.current?.getAttachments() ?? state.attachments) as EditorFile[];
     // The editor reports only real changes (cleaned), so an untouched message is sent as it came.
-    const check = buildSave(state, params.announcement, list);
+    const check = buildSave(state, params.announcement, held);
     if (!check.ok) {
       services.toast({ type: 'error', text1: check.message, visibilityTime: 3000 });
       return;
@@ -87,10 +89,21 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
     if (saving.current) return;
     saving.current = true;
     setProgress(check.update ? t('MobileMisc', 'announcements_upadating') : 'Posting Announcement...');
+    const update = check.update;
+    let payload = check.payload;
+    let list = held;
     let saved: Announcement;
     try {
+      const editing = update ? params.announcement : undefined;
       const saving = { featureType: 'announcement', featureId: params.announcement?.id ?? -1 } as never;
-      saved = await Files.savingWithFiles(newFiles(list) as never[], saving, () => (check.update ? Announcements.updateAnnouncement(check.payload) : Announcements.postAnnouncement(check.payload)));
+      saved = await Files.savingWithFiles(newFiles(held) as never[], saving, async () => {
+        if (!editing) return Announcements.postAnnouncement(payload);
+        // The server takes the whole file list: files another person attached or removed since this editor
+        // opened stay as they are now, under this editor's own changes.
+        list = await withOthersChanges(async () => (await Announcements.getAnnouncement(editing.id)).attachments as unknown as EditorFile[], state.attachments, held);
+        payload = { ...payload, ATTACHIDS: attachIds(list) };
+        return Announcements.updateAnnouncement(payload);
+      });
     } catch {
       saving.current = false;
       setProgress(null);
@@ -102,7 +115,7 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
     // E-mails go only while the switch is on; turning it off keeps the picked contacts for later.
     if (sendEmails && recipients.length > 0) void Announcements.sendEmails(saved, recipients.map((r) => r.id)).catch(() => undefined);
     setProgress(null);
-    if (params.items && !check.update) {
+    if (params.items && !update) {
       params.onDone?.();
       navigation.navigate('AnnouncementOverview', { announcement: { ...saved, attachments: added }, onDone: () => undefined });
       return;

@@ -219,6 +219,22 @@ describe('AnnouncementsDetail', () => {
     expect(JSON.parse(String(body)).MESSAGE).toBe(sent);
   });
 
+  it("an edit keeps a file another person attached meanwhile and does not bring back one they removed", async () => {
+    const file = (id: number) => ({ ID: id, FILE_ID: id, NAME: `plan-${id}.pdf`, EXT: '.pdf', TINYURL: `t${id}` });
+    const read = Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Site', ATTACHMENTS: JSON.stringify([file(31), file(32)]) } as never)));
+    // Since the editor opened, someone removed 32 and attached 33.
+    const now = serverAnnouncement(4, { TITLE: 'Site', ATTACHMENTS: JSON.stringify([file(31), file(33)]) } as never);
+    const { transport } = useFakeApi((req) => ({ body: req.method === 'GET' ? [now] : now }));
+    const onDone = jest.fn();
+    render(inQueue(<AnnouncementsDetail navigation={nav()} route={{ params: { context: 'edit', announcement: read, onDone } }} />));
+    fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), 'Site walk');
+    await act(async () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')));
+    await wait(50);
+    const body = transport.requests.find((r) => r.method === 'PUT')?.body;
+    expect(JSON.parse(String(body))).toMatchObject({ TITLE: 'Site walk', ATTACHIDS: '31,33' });
+    expect(onDone.mock.calls[0]?.[1].map((f: { id: number }) => f.id)).toEqual([31, 33]);
+  });
+
   it('a second press while the post is on its way creates nothing more and leaves once; a failed post may be pressed again', async () => {
     let fail = true;
     const { transport } = useFakeApi((req) => (req.method === 'POST' ? (fail ? { status: 500 } : { body: serverAnnouncement(41, { TITLE: 'Gate' }) }) : { body: [] }));

@@ -2,6 +2,7 @@
  * The announcements list's rule: the loaded list narrowed by the search text and the filters, in the
  * chosen order with pinned announcements first, and the chips of the active choices.
  */
+import { DateManager } from '@/core/dates/DateManager';
 import { dayjs } from '@/core/dates/dayjs';
 import { sortAlphaNum } from '@/core/util/fileSorting';
 import { getDateRangeFilterString, reviveDateRange, type FilterDateRangeInfo } from '@/ui/filters/FilterValues';
@@ -55,13 +56,19 @@ function createdAt(a: Announcement): number {
   return v.isValid() ? v.valueOf() : 0;
 }
 
-/**
- * The device-local calendar day of the instant: the filter screen hands over its range as local dates at
- * midnight, so both ends and the announcements are compared as local days.
- */
+/** A range end's calendar day: the filter screen hands over its range as local dates at midnight. */
 function localDay(ms: number): number {
   const d = new Date(ms);
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+/**
+ * The calendar day an announcement was created on, as its card shows it: in shown time (company time
+ * unless the user chose device time), which is another day than the device's near midnight.
+ */
+function shownDay(ms: number): number {
+  const d = DateManager.shared().convertInstant(ms);
+  return d.year() * 10000 + (d.month() + 1) * 100 + d.date();
 }
 
 function comparator(sort: AnnouncementSort): (a: Announcement, b: Announcement) => number {
@@ -108,7 +115,7 @@ export function sortAnnouncements(
     const from = localDay(range.value.startDate.getTime());
     const to = range.value.endDate ? localDay(range.value.endDate.getTime()) : Infinity;
     list = list.filter((a) => {
-      const day = localDay(createdAt(a));
+      const day = shownDay(createdAt(a));
       return day >= from && day <= to;
     });
   }

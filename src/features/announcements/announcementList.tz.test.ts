@@ -1,4 +1,6 @@
+import { DateManager } from '@/core/dates/DateManager';
 import { dayjs } from '@/core/dates/dayjs';
+import { formatDate } from '@/core/util/dates';
 
 import type { Announcement } from './Announcement';
 import { defaultAnnouncementFilters, flippedPin, resetFilter, sortAnnouncements, type AnnouncementFilterSettings } from './announcementList';
@@ -53,6 +55,27 @@ describe('announcement list rule', () => {
     const r = sortAnnouncements(list, settings({ dateCreated: { value, selectedRange: { id: 'c', title: 'Custom' } } }), '', texts);
     expect(ids(r)).toEqual(expected);
     expect(r.chips).toEqual([{ name: 'Custom', type: 'dateCreated' }]);
+  });
+
+  describe('a day picked in the date filter keeps the announcements whose card shows that day', () => {
+    afterEach(() => {
+      DateManager.currentInstance = undefined;
+    });
+    it.each([
+      // Late in the evening west of UTC: the next day in UTC.
+      [-8, false, '2026-03-03T05:30:00.000Z', 2],
+      // Early in the morning east of UTC: the day before in UTC.
+      [9, false, '2026-03-02T20:30:00.000Z', 3],
+      [5.5, false, '2026-03-02T19:00:00.000Z', 3],
+    ])('at company offset %p (device time %p), created at %s: day %p', (offset, deviceTime, at, day) => {
+      DateManager.currentInstance = new DateManager();
+      DateManager.shared().setTimezoneOffset(offset);
+      DateManager.shared().setTimeType(deviceTime);
+      const a = item(9, 1, { dateCreated: dayjs.utc(at) });
+      expect(formatDate(DateManager.shared().convertDate(a.dateCreated), 0)).toBe(`03/0${day}/2026`);
+      const on = (d: number) => ids(sortAnnouncements([a], settings({ dateCreated: { value: { startDate: new Date(2026, 2, d), endDate: new Date(2026, 2, d, 23, 59, 59) } } }), '', texts));
+      expect([on(day - 1), on(day), on(day + 1)]).toEqual([[], [9], []]);
+    });
   });
 
   it('search narrows by title, case-blind; the chips come in the order sort, priority, date', () => {

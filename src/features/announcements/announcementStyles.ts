@@ -3,12 +3,15 @@ import { StyleSheet } from 'react-native';
 
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
+/** The list's greatest width: in a wider window the cards stand centred at this width. */
+export const LIST_MAX_WIDTH = 700;
+
 const cache = new WeakMap<ThemePalette, ReturnType<typeof build>>();
 
 function build(p: ThemePalette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: p.WHITE_4 },
-    list: { width: '100%', maxWidth: 700, alignSelf: 'center', paddingBottom: 150 },
+    list: { width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center', paddingBottom: 150 },
     card: { backgroundColor: p.WHITE, borderRadius: 10, marginHorizontal: 12, marginTop: 12, padding: 16 },
     projectLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
     projectLeft: { flexDirection: 'row', alignItems: 'center', flex: 1 },

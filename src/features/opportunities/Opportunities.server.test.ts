@@ -90,6 +90,23 @@ describe('opportunities against the stand-in', () => {
     expect((await Opportunities.fetchOpportunities()).map((o) => o.id)).not.toContain(9602);
   });
 
+  it('conversion keeps the site position the opportunity was geocoded to', async () => {
+    const created = await Opportunities.createOpportunity({ NAME: 'Cedar Hill Garage', ADDRESS: '8 Cedar Hill', ADDR_LAT: 45.52, ADDR_LON: -122.67 });
+    await Opportunities.convertOpportunity(created.id);
+    expect(standin.db.prepare('SELECT latitude, longitude FROM projects WHERE id = ?').get(created.id)).toEqual({ latitude: 45.52, longitude: -122.67 });
+  });
+
+  it('proposes a number no opportunity holds, also after one was deleted', async () => {
+    const spare = await Opportunities.createOpportunity({ NAME: 'Spare lead', OPPORTUNITY_NUMBER: 'X-1' });
+    const first = await Opportunities.getNextOpportunityNumber();
+    await Opportunities.createOpportunity({ NAME: 'Numbered lead', OPPORTUNITY_NUMBER: first });
+    await Opportunities.deleteOpportunity(spare.id);
+    const next = await Opportunities.getNextOpportunityNumber();
+    const held = (await Opportunities.fetchOpportunities()).map((o) => o.opp_number);
+    expect(held).toContain(first);
+    expect(held).not.toContain(next);
+  });
+
   it('proposes the next opportunity number', async () => {
     await expect(Opportunities.getNextOpportunityNumber()).resolves.toMatch(/^OPP-\d{4}$/);
   });

@@ -12,7 +12,7 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
 import { OpportunitiesScreen } from './OpportunitiesScreen';
 import { OpportunityDetails } from './OpportunityDetails';
-import { RealmOpportunity } from './OpportunityModel';
+import { Opportunity, RealmOpportunity } from './OpportunityModel';
 import { configureOpportunityScreens, resetOpportunityScreens } from './OpportunityScreenServices';
 import { opportunitiesTestBed, serverOpportunity, type OpportunitiesBed } from './testing';
 
@@ -145,6 +145,29 @@ describe('OpportunitiesScreen', () => {
   });
 });
 
+describe('a reload of the list after a change', () => {
+  it('clears the search text from the search bar as well as from the list', async () => {
+    bed.db.write(() => {
+      bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(3, 'Old barn')), 'modified');
+      bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(4, 'New deck')), 'modified');
+    });
+    useFakeApi((r) => ({ body: r.method === 'DELETE' ? '' : [serverOpportunity(3, 'Old barn'), serverOpportunity(4, 'New deck')] }));
+    render(inQueue(<OpportunitiesScreen navigation={nav()} />));
+    await wait(800);
+    const search = screen.getByTestId('search-bar-input');
+    fireEvent(search, 'focus');
+    fireEvent.changeText(search, 'barn');
+    await wait(600);
+    expect(screen.queryByText('New deck')).toBeNull();
+    fireEvent.press(screen.getByTestId('opportunity-delete-3'));
+    await wait(600);
+    fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+    await wait(800);
+    expect(screen.getByText('New deck')).toBeTruthy();
+    expect(screen.getByTestId('search-bar-input').props.value).toBe('');
+  });
+});
+
 describe('OpportunityDetails', () => {
   it('a blank name is refused before anything is sent; a filled one creates and reports back', async () => {
     const onCreate = jest.fn();
@@ -253,6 +276,22 @@ describe('OpportunityDetails', () => {
     });
     expect(onCreate).toHaveBeenCalledWith(expect.objectContaining({ id: 43 }));
     expect(n.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['stored on this device', true],
+    ['not stored on this device', false],
+  ])('an edit of another field keeps the cost-code set the opportunity names, %s', async (_case, stored) => {
+    if (stored) bed.db.write(() => bed.db.create('costCodeSet', { id: 77, companyId: 1001, name: 'Commercial', dateCreated: new Date(), creatorId: 501 } as never, 'modified'));
+    const opportunity = await Opportunity(RealmOpportunity(serverOpportunity(5, 'Barn', { COST_CODE_SET: 77 })), bed.db);
+    const { transport } = useFakeApi((r) => ({ body: r.method === 'PUT' ? serverOpportunity(5, 'Barn', { COST_CODE_SET: 77, CITY: 'Salem' }) : serverOpportunity(5, 'Barn', { COST_CODE_SET: 77 }) }));
+    render(inQueue(<OpportunityDetails navigation={nav()} route={{ params: { opportunity, onEdit: jest.fn() } }} />));
+    await wait(300);
+    fireEvent.changeText(screen.getByTestId('opportunity-form-city'), 'Salem');
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    await wait(300);
+    const put = transport.requests.find((r) => r.method === 'PUT');
+    expect(JSON.parse(String(put?.body))).toMatchObject({ CITY: 'Salem', COST_CODE_SET: 77 });
   });
 
   it('the pickers fill the form: cost-code set, country, colour, a won reason only once won, the probability in steps, a date', async () => {

@@ -19,6 +19,7 @@ import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
+import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
@@ -70,6 +71,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
   const [webFeature, setWebFeature] = useState(0);
   const managed = useRef<Opportunity | null>(null);
   const web = useRef<WebviewHandle>(null);
+  const searchBar = useRef<SearchBarHandle>(null);
   const live = useMounted();
   const searchGate = useRef<{ last: number; timer: ReturnType<typeof setTimeout> | null }>({ last: 0, timer: null });
   const Webview = leads.canView ? shellServices().Webview : null;
@@ -92,6 +94,8 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
   };
 
   const reloadLocal = async (then?: (list: Opportunity[]) => void) => {
+    // The bar's own text goes too: else it would still show a search the list no longer follows.
+    searchBar.current?.clearText();
     setSearchText('');
     updateWebviewOpps();
     try {
@@ -305,7 +309,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
           <NoPermissionModal showModal={!leads.canView} />
           <ListWrapper
             searchBar
-            searchBarProps={{ placeholder: t('MarkWell', 'markwell_search_opp'), onChangeText: onSearch, onClear: onSearch, limitThreeChar: false }}
+            searchBarProps={{ placeholder: t('MarkWell', 'markwell_search_opp'), onChangeText: onSearch, onClear: onSearch, limitThreeChar: false, ref: searchBar }}
             filters
             filtersProps={{
               navigation,

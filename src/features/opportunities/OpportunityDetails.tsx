@@ -76,7 +76,9 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
         .database()
         .then((db) => {
           const set = db.objectForPrimaryKey('costCodeSet', editing.costCodeSet as number) as { id: number; name?: string } | undefined;
-          if (live.current) setValues((v) => ({ ...v, costCodeSet: set ? { id: set.id, name: set.name ?? '' } : null }));
+          // A set this device does not keep stays named by its id: clearing it here would take it off the
+          // opportunity at the next save, whatever field that save was for.
+          if (live.current && set) setValues((v) => ({ ...v, costCodeSet: { id: set.id, name: set.name ?? '' } }));
         }, () => undefined);
     }
     // Runs once, when the form first shows.

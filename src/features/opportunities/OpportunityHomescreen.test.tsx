@@ -112,6 +112,23 @@ describe('OpportunityHomescreen', () => {
     expect(n.goBack).toHaveBeenCalledTimes(converted ? 1 : 0);
   });
 
+  it('a double press on the conversion\'s Continue converts once and reports no failure', async () => {
+    const { transport } = useFakeApi((req) => (req.url.includes('action=CONVERT') && transport.requests.filter((r) => r.url.includes('action=CONVERT')).length > 1 ? { status: 404 } : { body: { ID: 5, NAME: 'Barn' } }));
+    const onProjectConvert = jest.fn();
+    const { n } = await hub(3, { onProjectConvert });
+    fireEvent.press(within(screen.getByTestId('opportunity-hub-convert')).getByRole('button'));
+    await wait(600);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+      fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+    });
+    await wait(600);
+    expect(transport.requests.filter((r) => r.url.includes('action=CONVERT'))).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    expect(onProjectConvert).toHaveBeenCalledTimes(1);
+    expect(n.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('web features go to the opener\'s web tab and keep the active opportunity', async () => {
     const jumpToWebiew = jest.fn();
     const { view } = await hub(1, { jumpToWebiew });

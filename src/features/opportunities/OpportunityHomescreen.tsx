@@ -49,6 +49,7 @@ export function OpportunityHomescreen({ navigation, route }: { navigation: Oppor
   const [tab, setTab] = useState(0);
   const [webFeature, setWebFeature] = useState(0);
   const keepOpportunity = useRef(false);
+  const converting = useRef(false);
   const web = useRef<WebviewHandle>(null);
   const live = useMounted();
   const company = services.companyPermissions();
@@ -139,9 +140,13 @@ export function OpportunityHomescreen({ navigation, route }: { navigation: Oppor
 
   const convert = async () => {
     setConvertAsked(false);
+    // A second press before the dialog has gone converts nothing more: the opportunity is already on its way.
+    if (converting.current) return;
+    converting.current = true;
     setProgress(t('EditProfile', 'profile_Processing'));
     try {
       const project = await Opportunities.convertOpportunity(opportunity.id);
+      converting.current = false;
       setProgress(null);
       if (project === null) {
         services.toast({ type: 'info', text1: t('MasterPage', 'mobile_ProjectLimitReached'), visibilityTime: 4500 });
@@ -150,6 +155,7 @@ export function OpportunityHomescreen({ navigation, route }: { navigation: Oppor
       params.onProjectConvert?.();
       navigation.goBack();
     } catch {
+      converting.current = false;
       setProgress(null);
       services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
     }

@@ -2,6 +2,7 @@
  * The opportunities list's rule: the filter map's tests (combined with AND), the chosen order and the
  * chips of the active choices, and the name search over the filtered list.
  */
+import { DateManager } from '@/core/dates/DateManager';
 import { dayjs } from '@/core/dates/dayjs';
 import { sortAlphaNum } from '@/core/util/fileSorting';
 import { sortByKey } from '@/core/util/sortByKey';
@@ -55,9 +56,23 @@ const CHOICE_TESTS: [ChoiceKey, keyof Opportunity, number][] = [
   ['OPP_STATUS', 'opp_status', 1], ['OPP_QUALITY', 'opp_quality', 1],
 ];
 
+/** A range end's calendar day: the filter screen hands over its range as local dates at midnight. */
 function localDay(ms: number): number {
   const d = new Date(ms);
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+/**
+ * The calendar day an opportunity was created on, in shown time (company time unless the user chose device
+ * time), as the announcements list counts its days. The creation date holds the server's UTC wall clock read
+ * as a local date-time, so its fields are the UTC ones.
+ */
+function createdDay(value: unknown): number | undefined {
+  if (!value) return undefined;
+  const d = dayjs.isDayjs(value) ? value : dayjs(String(value));
+  if (!d.isValid()) return undefined;
+  const shown = DateManager.shared().convertInstant(Date.UTC(d.year(), d.month(), d.date(), d.hour(), d.minute(), d.second(), d.millisecond()));
+  return shown.year() * 10000 + (shown.month() + 1) * 100 + shown.date();
 }
 
 function instant(value: unknown): number | undefined {
@@ -113,10 +128,8 @@ export function applyFilters(list: readonly Opportunity[], f: OpportunityFilters
     const from = localDay(range.value.startDate.getTime());
     const to = range.value.endDate ? localDay(range.value.endDate.getTime()) : Infinity;
     tests.push((o) => {
-      const at = instant(o.date_created);
-      if (at === undefined) return false;
-      const day = localDay(at);
-      return day >= from && day <= to;
+      const day = createdDay(o.date_created);
+      return day !== undefined && day >= from && day <= to;
     });
   }
   const filtered = list.filter((o) => tests.every((test) => test(o)));

@@ -1,3 +1,4 @@
+import { DateManager } from '@/core/dates/DateManager';
 import { dayjs } from '@/core/dates/dayjs';
 
 import type { Opportunity } from './OpportunityModel';
@@ -35,6 +36,27 @@ describe('opportunity list rule', () => {
     [{ dateCreated: { value: { startDate: new Date(2026, 2, 3) } } }, [3, 4]],
   ] as [Partial<OpportunityFilters>, number[]][])('filter %o', (patch, expected) => {
     expect(ids(applyFilters(list, filters(patch)))).toEqual(expected);
+  });
+
+  describe('a day picked in the date filter keeps the opportunities created on that day in company time', () => {
+    afterEach(() => {
+      DateManager.currentInstance = undefined;
+    });
+    it.each([
+      // Late in the evening west of UTC: the next day in UTC.
+      [-8, false, '2026-03-03T05:30:00.000', 2],
+      // Early in the morning east of UTC: the day before in UTC.
+      [9, false, '2026-03-02T20:30:00.000', 3],
+      [5.5, false, '2026-03-02T19:00:00.000', 3],
+    ])('at company offset %p (device time %p), created at %s UTC: day %p', (offset, deviceTime, created, day) => {
+      DateManager.currentInstance = new DateManager();
+      DateManager.shared().setTimezoneOffset(offset);
+      DateManager.shared().setTimeType(deviceTime);
+      // The view model reads the stored UTC text as a local date-time.
+      const o = opp(9, 'Larch', { date_created: dayjs(created) });
+      const on = (d: number) => ids(applyFilters([o], filters({ dateCreated: { value: { startDate: new Date(2026, 2, d), endDate: new Date(2026, 2, d, 23, 59, 59) } } })));
+      expect([on(day - 1), on(day), on(day + 1)]).toEqual([[], [9], []]);
+    });
   });
 
   it.each([
