@@ -44,3 +44,31 @@ describe('a task moved on the schedule', () => {
     expect(task(stray)).toEqual({ id: stray, start_day: own.start_day, end_day: own.end_day, project_id: project });
   });
 });
+
+describe('a task changed through the stand-in', () => {
+  let t: TestClient;
+  beforeEach(async () => {
+    t = await startTestStandin();
+  });
+  afterEach(() => t.close());
+
+  type Task = { id: number; start_day: string; end_day: string; subject: string; completed: number };
+  const task = (id: number) => t.standin.db.prepare('SELECT id, start_day, end_day, subject, completed FROM schedule_tasks WHERE id = ?').get(id) as Task;
+  const later = (day: string, days: number) => new Date(Date.parse(day + 'T00:00:00Z') + days * 86_400_000).toISOString().slice(0, 10);
+
+  it('moves a successor on when its predecessor is made longer, so the link still holds', async () => {
+    const link = t.standin.db
+      .prepare(
+        `SELECT l.parent_id AS parent, l.child_id AS child FROM schedule_links l JOIN schedule_tasks p ON p.id = l.parent_id JOIN schedule_tasks c ON c.id = l.child_id
+         WHERE p.project_id = 9001 AND c.start_day > p.end_day AND c.start_day <= date(p.end_day, '+3 days') ORDER BY l.parent_id LIMIT 1`,
+      )
+      .get() as { parent: number; child: number };
+    const moved = task(link.parent);
+    const q = new URLSearchParams({ action: 'move_task_mobile', TASK_ID: String(moved.id), START_DATE: moved.start_day, END_DATE: later(moved.end_day, 3), PROJECT_ID: '9001' });
+    const res = await fetch(t.url(`/post/submits.aspx?${q}`), { method: 'POST', headers: t.user(DEMO.users.builder.email) });
+    expect(res.status).toBe(200);
+    expect(task(moved.id).end_day).toBe(later(moved.end_day, 3));
+    expect(task(link.child).start_day > task(moved.id).end_day).toBe(true);
+  });
+
+});

@@ -439,7 +439,8 @@ function applyMove(db: StandinDb, v: Viewer, q: Record<string, string | undefine
     .map((l) => taskOf(db, l.parent_id))
     .filter((p): p is TaskRow => p !== undefined && p.end_day >= start);
   if (violated.length > 0 && !removePreds) return { ViolatedTasks: violated.map((p) => taskRecord(db, p, v)), AffectedTasks: [] };
-  const shift = dayMs(start) - dayMs(t.start_day);
+  // Successors follow the task's last day: a task made longer pushes them as a moved one does.
+  const shift = dayMs(end) - dayMs(t.end_day);
   const affected = new Map<number, TaskRow>();
   db.transaction(() => {
     for (const p of violated) db.prepare('DELETE FROM schedule_links WHERE parent_id = ? AND child_id = ?').run(p.id, t.id);
