@@ -71,4 +71,19 @@ describe('a task changed through the stand-in', () => {
     expect(task(link.child).start_day > task(moved.id).end_day).toBe(true);
   });
 
+  it("lets a subcontractor complete a task they work on from the task's view, which sends its subject along", async () => {
+    const row = t.standin.db
+      .prepare("SELECT id FROM schedule_tasks WHERE project_id = 9001 AND ',' || related || ',' LIKE '%,512,%' AND completed < 100 ORDER BY id LIMIT 1")
+      .get() as { id: number };
+    t.standin.db.prepare("UPDATE schedule_tasks SET subject = ' ' || subject || ' ' WHERE id = ?").run(row.id);
+    const before = task(row.id);
+    const info = (subject: string) => JSON.stringify({ SUBJECT: encodeURIComponent(subject), COMPLETED: '100' });
+    const put = (subject: string) =>
+      fetch(t.url(`/api/ScheduleActivities?id=${row.id}&ActInfo=${encodeURIComponent(info(subject))}`), { method: 'PUT', headers: t.user(DEMO.users.crew.email) });
+    // Renaming stays with the company's people.
+    expect((await put('Renamed by the sub')).status).toBe(403);
+    expect(task(row.id)).toEqual(before);
+    expect((await put(before.subject.trim())).status).toBe(200);
+    expect(task(row.id)).toMatchObject({ subject: before.subject, completed: 100 });
+  });
 });

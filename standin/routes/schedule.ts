@@ -524,8 +524,6 @@ export const schedule: RouteModule = {
       if (foreign) return reply.code(400).send({ error: foreign });
       const keys = Object.keys(info).filter((k) => ['SUBJECT', 'DETAILS', 'ACTIVE', 'RELATEDCONIDS', 'COMPLETED', 'PRIORITY'].includes(k));
       if (keys.length === 0) return reply.code(400).send({ error: 'nothing to change' });
-      if (!mayChange(v, t, keys)) return reply.code(403).send({ error: 'not allowed to change this task' });
-      const next = { ...t };
       const text = (k: string) => {
         try {
           return decodeURIComponent(String(info[k]));
@@ -533,7 +531,14 @@ export const schedule: RouteModule = {
           return String(info[k]);
         }
       };
-      if ('SUBJECT' in info) next.subject = text('SUBJECT').replace(/\\(["\\])/g, '$1');
+      const sent = 'SUBJECT' in info ? text('SUBJECT').replace(/\\(["\\])/g, '$1') : t.subject;
+      // The completion toggle of a task's view sends the subject along as it shows it (without its outer
+      // blanks); sent unchanged, it changes nothing.
+      const subject = sent.trim() === t.subject.trim() ? t.subject : sent;
+      const changing = keys.length > 1 && subject === t.subject ? keys.filter((k) => k !== 'SUBJECT') : keys;
+      if (!mayChange(v, t, changing)) return reply.code(403).send({ error: 'not allowed to change this task' });
+      const next = { ...t };
+      next.subject = subject;
       if ('DETAILS' in info) next.details = text('DETAILS').replace(/\\(["\\])/g, '$1');
       if ('RELATEDCONIDS' in info) next.related = String(info.RELATEDCONIDS).split(',').filter((s) => /^\d+$/.test(s)).join(',');
       if ('PRIORITY' in info) {
