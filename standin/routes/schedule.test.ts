@@ -87,3 +87,35 @@ describe('a task changed through the stand-in', () => {
     expect(task(row.id)).toMatchObject({ subject: before.subject, completed: 100 });
   });
 });
+
+describe('a label group around a moved task', () => {
+  let t: TestClient;
+  beforeEach(async () => {
+    t = await startTestStandin();
+  });
+  afterEach(() => t.close());
+
+  type Task = { id: number; start_day: string; end_day: string; label_grp_id: number };
+  const task = (id: number) => t.standin.db.prepare('SELECT id, start_day, end_day, label_grp_id FROM schedule_tasks WHERE id = ?').get(id) as Task;
+  const later = (day: string, days: number) => new Date(Date.parse(day + 'T00:00:00Z') + days * 86_400_000).toISOString().slice(0, 10);
+  const span = (group: number) =>
+    t.standin.db.prepare('SELECT MIN(start_day) AS start_day, MAX(end_day) AS end_day FROM schedule_tasks WHERE label_grp_id = ?').get(group) as { start_day: string; end_day: string };
+
+  it.each([
+    ['later, past the end of its group', 9],
+    ['earlier, before the start of its group', -9],
+  ])('spans its tasks again once a task moved %s, and comes back with the moved tasks', async (_label, days) => {
+    // The last task of the first group has no successor in another group that would move with it.
+    const first = t.standin.db.prepare("SELECT id FROM schedule_tasks WHERE project_id = 9001 AND task_type = 5 ORDER BY sort_number LIMIT 1").get() as { id: number };
+    const members = t.standin.db.prepare('SELECT id FROM schedule_tasks WHERE label_grp_id = ? ORDER BY sort_number').all(first.id) as { id: number }[];
+    const moved = task(days > 0 ? members[members.length - 1].id : members[0].id);
+    const q = new URLSearchParams({
+      action: 'move_task_mobile', TASK_ID: String(moved.id), START_DATE: later(moved.start_day, days), END_DATE: later(moved.end_day, days), REMOVE_PREDS: 'true', PROJECT_ID: '9001',
+    });
+    const res = await fetch(t.url(`/post/submits.aspx?${q}`), { method: 'POST', headers: t.user(DEMO.users.builder.email) });
+    const reply = (await res.json()) as { AffectedTasks: { ID: number; START_TIME: string; END_TIME: string }[] };
+    const group = task(first.id);
+    expect({ start_day: group.start_day, end_day: group.end_day }).toEqual(span(first.id));
+    expect(reply.AffectedTasks.find((a) => a.ID === first.id)).toMatchObject({ START_TIME: `${group.start_day}T00:00:00`, END_TIME: `${group.end_day}T00:00:00` });
+  });
+});

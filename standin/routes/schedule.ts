@@ -462,6 +462,16 @@ function applyMove(db: StandinDb, v: Viewer, q: Record<string, string | undefine
         queue.push(c.id);
       }
     }
+    // A label group spans its tasks: the groups of the moved tasks take their tasks' first and last days again.
+    const groups = new Set([...affected.values()].map((a) => a.label_grp_id).filter((g): g is number => !!g));
+    for (const g of groups) {
+      const group = taskOf(db, g);
+      const span = db.prepare('SELECT MIN(start_day) AS first, MAX(end_day) AS last FROM schedule_tasks WHERE label_grp_id = ?').get(g) as { first: string | null; last: string | null };
+      if (!group || group.task_type !== 5 || group.company_id !== t.company_id || !span.first || !span.last) continue;
+      if (group.start_day === span.first && group.end_day === span.last) continue;
+      db.prepare('UPDATE schedule_tasks SET start_day = ?, end_day = ?, modified_by = ?, date_modified = ? WHERE id = ?').run(span.first, span.last, v.userId, when, g);
+      affected.set(g, taskOf(db, g)!);
+    }
   })();
   return { AffectedTasks: [...affected.values()].map((a) => taskRecord(db, a, v)) };
 }
