@@ -119,3 +119,26 @@ describe('a label group around a moved task', () => {
     expect(reply.AffectedTasks.find((a) => a.ID === first.id)).toMatchObject({ START_TIME: `${group.start_day}T00:00:00`, END_TIME: `${group.end_day}T00:00:00` });
   });
 });
+
+describe('a task moved before its predecessor, its link removed', () => {
+  let t: TestClient;
+  beforeEach(async () => {
+    t = await startTestStandin();
+  });
+  afterEach(() => t.close());
+
+  it('hands back the predecessor too, without the removed link', async () => {
+    const db = t.standin.db;
+    const link = db
+      .prepare('SELECT l.parent_id AS parent, l.child_id AS child FROM schedule_links l JOIN schedule_tasks c ON c.id = l.child_id WHERE c.project_id = 9001 ORDER BY l.child_id LIMIT 1')
+      .get() as { parent: number; child: number };
+    const parent = db.prepare('SELECT start_day FROM schedule_tasks WHERE id = ?').get(link.parent) as { start_day: string };
+    const q = new URLSearchParams({ action: 'move_task_mobile', TASK_ID: String(link.child), START_DATE: parent.start_day, END_DATE: parent.start_day, REMOVE_PREDS: 'true', PROJECT_ID: '9001' });
+    const res = await fetch(t.url(`/post/submits.aspx?${q}`), { method: 'POST', headers: t.user(DEMO.users.builder.email) });
+    const affected = ((await res.json()) as { AffectedTasks: { ID: number; CHILDREN: string; PARENTS: string }[] }).AffectedTasks;
+    const children = (id: number) => (JSON.parse(affected.find((a) => a.ID === id)?.CHILDREN ?? 'null') as { CHILD_ID: number }[] | null)?.map((c) => c.CHILD_ID);
+    expect(JSON.parse(affected.find((a) => a.ID === link.child)!.PARENTS)).toEqual([]);
+    expect(affected.map((a) => a.ID)).toContain(link.parent);
+    expect(children(link.parent)).not.toContain(link.child);
+  });
+});

@@ -462,6 +462,8 @@ function applyMove(db: StandinDb, v: Viewer, q: Record<string, string | undefine
         queue.push(c.id);
       }
     }
+    // A predecessor whose link was removed changed as well: it no longer names the task among its successors.
+    for (const p of violated) if (!affected.has(p.id) && canSee(db, v, p)) affected.set(p.id, taskOf(db, p.id)!);
     // A label group spans its tasks: the groups of the moved tasks take their tasks' first and last days again.
     const groups = new Set([...affected.values()].map((a) => a.label_grp_id).filter((g): g is number => !!g));
     for (const g of groups) {
