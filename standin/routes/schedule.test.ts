@@ -1,4 +1,5 @@
-import { DEMO } from '../seed';
+import { addHarborOwner } from '../otherCompany';
+import { DEMO, Role } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
 
 describe('a task moved on the schedule', () => {
@@ -140,5 +141,27 @@ describe('a task moved before its predecessor, its link removed', () => {
     expect(JSON.parse(affected.find((a) => a.ID === link.child)!.PARENTS)).toEqual([]);
     expect(affected.map((a) => a.ID)).toContain(link.parent);
     expect(children(link.parent)).not.toContain(link.child);
+  });
+});
+
+describe("a company user whose person another company keeps", () => {
+  let t: TestClient;
+  beforeEach(async () => {
+    t = await startTestStandin();
+  });
+  afterEach(() => t.close());
+
+  it("has no schedule level of theirs there: Northgate's schedule stays closed to Harbor's owner made a user of it", async () => {
+    const erin = addHarborOwner(t.standin.db);
+    t.standin.db.prepare('INSERT INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)').run(erin.id, DEMO.companies.builders.id, Role.companyUser);
+    const headers = t.user(erin.email);
+    const row = t.standin.db.prepare('SELECT id, subject FROM schedule_tasks WHERE project_id = 9001 AND task_type = 3 ORDER BY id LIMIT 1').get() as { id: number; subject: string };
+    const at = (path: string) => t.url(`${path}${path.includes('?') ? '&' : '?'}companyId=${DEMO.companies.builders.id}`);
+    expect(await (await fetch(at('/api/ScheduleActivities?prjID=9001'), { headers })).json()).toEqual([]);
+    expect((await fetch(at(`/api/ScheduleActivities/${row.id}`), { headers })).status).toBe(404);
+    const info = encodeURIComponent(JSON.stringify({ SUBJECT: encodeURIComponent('Taken over'), COMPLETED: '100' }));
+    expect((await fetch(at(`/api/ScheduleActivities?id=${row.id}&ActInfo=${info}`), { method: 'PUT', headers })).status).not.toBe(200);
+    expect(await (await fetch(at('/api/Schedules'), { headers })).json()).toEqual([]);
+    expect(t.standin.db.prepare('SELECT subject FROM schedule_tasks WHERE id = ?').get(row.id)).toEqual({ subject: row.subject });
   });
 });

@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { staffLevel } from '../access';
 import type { RouteModule } from '../context';
 import { prepared, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { objectField, storedText } from '../http/fieldValues';
 import { isCompanyRole, type Membership } from '../http/membership';
-import { getContact } from '../records';
 import { foreignReference } from '../references';
 import { Role } from '../seed';
 import { companyOfRequest } from './customValues';
@@ -242,8 +242,8 @@ function viewerOf(db: StandinDb, req: FastifyRequest, acting?: Membership): View
   const m = acting ?? companyOfRequest(db, req);
   if (!m) return undefined;
   const company = isCompanyRole(m.role);
-  const me = getContact(db, userId);
-  const level = company ? (me?.is_company_admin ? 3 : (me?.permission_level ?? 1)) : 1;
+  // A company user's level is the one they hold in the company acted in: none where it does not keep their person.
+  const level = company ? staffLevel(db, userId, m) : 1;
   return { userId, m, company, level };
 }
 
