@@ -50,20 +50,27 @@ CREATE TABLE IF NOT EXISTS permits (
 }
 
 const DEMO: { id: number; project: number; name: string; number: string; department: string; requested?: string; issued?: string; expires?: string; active?: boolean; archived?: boolean; agency?: number; responsible?: number; created: string }[] = [
-  { id: 5101, project: 9001, name: 'Building permit', number: 'BP-2025-0412', department: 'Portland Bureau of Development Services', requested: '2025-02-10T00:00:00.000', issued: '2025-03-01T00:00:00.000', expires: '2026-09-01T00:00:00.000', active: true, responsible: 501, created: '2025-02-10T18:00:00.000' },
-  { id: 5102, project: 9001, name: 'Electrical permit', number: 'EL-2025-1180', department: 'Portland Bureau of Development Services', requested: '2025-03-05T00:00:00.000', expires: '2025-12-31T00:00:00.000', active: false, created: '2025-03-05T17:00:00.000' },
-  { id: 5103, project: 9002, name: 'Plumbing rough-in', number: 'PL-2025-0077', department: 'Portland Water Bureau', requested: '2025-05-02T00:00:00.000', issued: '2025-05-20T00:00:00.000', active: true, responsible: 515, created: '2025-05-02T16:30:00.000' },
+  { id: 5101, project: 9001, name: 'Building permit', number: 'BP-2025-0412', department: 'Portland Bureau of Development Services', requested: '2025-02-10', issued: '2025-03-01', expires: '2026-09-01', active: true, responsible: 501, created: '2025-02-10T18:00:00.000' },
+  { id: 5102, project: 9001, name: 'Electrical permit', number: 'EL-2025-1180', department: 'Portland Bureau of Development Services', requested: '2025-03-05', expires: '2025-12-31', active: false, created: '2025-03-05T17:00:00.000' },
+  { id: 5103, project: 9002, name: 'Plumbing rough-in', number: 'PL-2025-0077', department: 'Portland Water Bureau', requested: '2025-05-02', issued: '2025-05-20', active: true, responsible: 515, created: '2025-05-02T16:30:00.000' },
   { id: 5104, project: 9004, name: 'ADU zoning review', number: 'ZR-2025-0301', department: 'City of Milwaukie Planning', active: false, archived: true, created: '2025-08-25T19:00:00.000' },
 ];
 
+/** A day of the company as the server keeps a date: the company's midnight of that day, in UTC. */
+function companyDay(day: string | undefined, offsetHours: number): string | null {
+  return day ? new Date(Date.parse(`${day}T00:00:00Z`) - offsetHours * 3_600_000).toISOString().replace('Z', '') : null;
+}
+
 function ensureSeeded(db: StandinDb): void {
   if (db.prepare("SELECT value FROM meta WHERE key = 'permits_seeded'").get()) return;
-  if (!db.prepare('SELECT 1 FROM companies WHERE id = 1001').get()) return;
+  const company = db.prepare('SELECT timezone_offset FROM companies WHERE id = 1001').get() as { timezone_offset: number | null } | undefined;
+  if (!company) return;
+  const offset = Number(company.timezone_offset) || 0;
   const insert = db.prepare('INSERT OR IGNORE INTO permits (id, company_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, 1001, 501, ?, ?, 501, ?)');
   db.transaction(() => {
     for (const d of DEMO) {
       const fields = {
-        AGENCY_CON_ID: d.agency ?? -1, DATE_EXPIRES: d.expires ?? null, DATE_ISSUED: d.issued ?? null, DATE_REQUESTED: d.requested ?? null, DEPARTMENT: d.department,
+        AGENCY_CON_ID: d.agency ?? -1, DATE_EXPIRES: companyDay(d.expires, offset), DATE_ISSUED: companyDay(d.issued, offset), DATE_REQUESTED: companyDay(d.requested, offset), DEPARTMENT: d.department,
         INTERNAL_REMINDERS: '[]', IS_ACTIVE: d.active ?? false, IS_ARCHIVED: d.archived ?? false, NAME: d.name, NOTES: '', NUMBER: d.number, PROJECT_ID: d.project,
         RESPONSIBLE_CON_ID: d.responsible ?? -1, STATUS: 0, TYPE: 0, TAGS: '', ATTACHMENTS: [],
       };

@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { staffLevel } from '../access';
 import type { RouteModule } from '../context';
 import { prepared, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { objectField, storedText } from '../http/fieldValues';
 import { isCompanyRole, type Membership } from '../http/membership';
-import { getContact } from '../records';
 import { foreignReference } from '../references';
 import { Role } from '../seed';
 import { companyOfRequest } from './customValues';
@@ -242,8 +242,8 @@ function viewerOf(db: StandinDb, req: FastifyRequest, acting?: Membership): View
   const m = acting ?? companyOfRequest(db, req);
   if (!m) return undefined;
   const company = isCompanyRole(m.role);
-  const me = getContact(db, userId);
-  const level = company ? (me?.is_company_admin ? 3 : (me?.permission_level ?? 1)) : 1;
+  // A company user's level is the one they hold in the company acted in: none where it does not keep their person.
+  const level = company ? staffLevel(db, userId, m) : 1;
   return { userId, m, company, level };
 }
 
@@ -439,7 +439,8 @@ function applyMove(db: StandinDb, v: Viewer, q: Record<string, string | undefine
     .map((l) => taskOf(db, l.parent_id))
     .filter((p): p is TaskRow => p !== undefined && p.end_day >= start);
   if (violated.length > 0 && !removePreds) return { ViolatedTasks: violated.map((p) => taskRecord(db, p, v)), AffectedTasks: [] };
-  const shift = dayMs(start) - dayMs(t.start_day);
+  // Successors follow the task's last day: a task made longer pushes them as a moved one does.
+  const shift = dayMs(end) - dayMs(t.end_day);
   const affected = new Map<number, TaskRow>();
   db.transaction(() => {
     for (const p of violated) db.prepare('DELETE FROM schedule_links WHERE parent_id = ? AND child_id = ?').run(p.id, t.id);
@@ -460,6 +461,18 @@ function applyMove(db: StandinDb, v: Viewer, q: Record<string, string | undefine
         affected.set(c.id, taskOf(db, c.id)!);
         queue.push(c.id);
       }
+    }
+    // A predecessor whose link was removed changed as well: it no longer names the task among its successors.
+    for (const p of violated) if (!affected.has(p.id) && canSee(db, v, p)) affected.set(p.id, taskOf(db, p.id)!);
+    // A label group spans its tasks: the groups of the moved tasks take their tasks' first and last days again.
+    const groups = new Set([...affected.values()].map((a) => a.label_grp_id).filter((g): g is number => !!g));
+    for (const g of groups) {
+      const group = taskOf(db, g);
+      const span = db.prepare('SELECT MIN(start_day) AS first, MAX(end_day) AS last FROM schedule_tasks WHERE label_grp_id = ?').get(g) as { first: string | null; last: string | null };
+      if (!group || group.task_type !== 5 || group.company_id !== t.company_id || !span.first || !span.last) continue;
+      if (group.start_day === span.first && group.end_day === span.last) continue;
+      db.prepare('UPDATE schedule_tasks SET start_day = ?, end_day = ?, modified_by = ?, date_modified = ? WHERE id = ?').run(span.first, span.last, v.userId, when, g);
+      affected.set(g, taskOf(db, g)!);
     }
   })();
   return { AffectedTasks: [...affected.values()].map((a) => taskRecord(db, a, v)) };
@@ -523,8 +536,6 @@ export const schedule: RouteModule = {
       if (foreign) return reply.code(400).send({ error: foreign });
       const keys = Object.keys(info).filter((k) => ['SUBJECT', 'DETAILS', 'ACTIVE', 'RELATEDCONIDS', 'COMPLETED', 'PRIORITY'].includes(k));
       if (keys.length === 0) return reply.code(400).send({ error: 'nothing to change' });
-      if (!mayChange(v, t, keys)) return reply.code(403).send({ error: 'not allowed to change this task' });
-      const next = { ...t };
       const text = (k: string) => {
         try {
           return decodeURIComponent(String(info[k]));
@@ -532,7 +543,14 @@ export const schedule: RouteModule = {
           return String(info[k]);
         }
       };
-      if ('SUBJECT' in info) next.subject = text('SUBJECT').replace(/\\(["\\])/g, '$1');
+      const sent = 'SUBJECT' in info ? text('SUBJECT').replace(/\\(["\\])/g, '$1') : t.subject;
+      // The completion toggle of a task's view sends the subject along as it shows it (without its outer
+      // blanks); sent unchanged, it changes nothing.
+      const subject = sent.trim() === t.subject.trim() ? t.subject : sent;
+      const changing = keys.length > 1 && subject === t.subject ? keys.filter((k) => k !== 'SUBJECT') : keys;
+      if (!mayChange(v, t, changing)) return reply.code(403).send({ error: 'not allowed to change this task' });
+      const next = { ...t };
+      next.subject = subject;
       if ('DETAILS' in info) next.details = text('DETAILS').replace(/\\(["\\])/g, '$1');
       if ('RELATEDCONIDS' in info) next.related = String(info.RELATEDCONIDS).split(',').filter((s) => /^\d+$/.test(s)).join(',');
       if ('PRIORITY' in info) {

@@ -20,6 +20,7 @@ import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
+import { linkifyPlain, looksLikeHTML, sanitizeHTML } from '@/ui/richtext/sanitizeHTML';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { ActiveToggle } from './ActiveToggle';
@@ -35,6 +36,9 @@ export interface PermitOverviewParams {
   onDone?: (permit: PermitObject) => void;
   onDuplicate?: (permit: PermitObject) => void;
 }
+
+/** Notes as HTML to draw: rich text as it is, the editor's plain text with its line breaks and its own signs. */
+const notesHTML = (notes: string) => (looksLikeHTML(notes) ? sanitizeHTML(notes) : linkifyPlain(notes));
 
 export function PermitOverview({ navigation, route }: { navigation: PermitNavigation; route: { params: PermitOverviewParams } }) {
   const { onDone, onDuplicate } = route.params;
@@ -206,7 +210,7 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
           <View style={s.section}>
             <Text style={s.label}>{t('ModalToDo', 'toDo_NotesDescription')}</Text>
             <View style={s.notesBox}>
-              <HTMLRenderer source={{ html: permit.notes }} contentWidth={Math.max(0, window.width - 41)} />
+              <HTMLRenderer source={{ html: notesHTML(permit.notes) }} contentWidth={Math.max(0, window.width - 41)} />
             </View>
           </View>
           <View style={s.section} key={archived ? 'archived' : 'open'}>

@@ -131,3 +131,14 @@ it('an edit saved after another person archived the permit leaves it archived', 
   await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
   expect(await Permits.fetchPermit(created.id)).toMatchObject({ name: 'Deck permit, renewed', is_archived: true, is_active: false });
 });
+
+it.each([
+  ['typed in the editor, line by line', 'Gate code <1234>\nCall Sam & Lee first', ['Gate code <1234>', 'Call Sam & Lee first']],
+  ['written as rich text', '<p>Bring <b>plans</b></p><p>Second line</p>', ['Bring plans', 'Second line']],
+])('shows notes %s in the read view as they were written', async (_label, notes, lines) => {
+  const created = await createPermit();
+  screen.unmount();
+  inQueue(<PermitOverview navigation={navigation} route={{ params: { permit: { ...created, notes } } }} />);
+  await settle();
+  for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+});

@@ -1,4 +1,5 @@
 /** The permits service against the stand-in server, over real HTTP. */
+import { DateManager } from '@/core/dates/DateManager';
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { PLKRealm } from '@/store/realm';
@@ -8,7 +9,7 @@ import { permits as permitRoutes } from '../../../standin/routes/permits';
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
 import { Permits } from './Permits';
-import { resetPermitsEnvironment } from './PermitsEnvironment';
+import { permitsEnv, resetPermitsEnvironment } from './PermitsEnvironment';
 import { permitsTestBed } from './testing';
 
 let standin: Standin;
@@ -60,5 +61,18 @@ describe('permits against the stand-in', () => {
     expect(await Permits.deletePermit(copy.id)).toBe(true);
     expect(db.objectForPrimaryKey('Permit', copy.id)).toBeFalsy();
     await expect(Permits.deletePermit(copy.id)).rejects.toBeDefined();
+  });
+
+  it("shows the demo permits' days as the company's days", async () => {
+    const [building] = (await Permits.fetchPermits(9001)).filter((x) => x.name === 'Building permit');
+    resetPermitsEnvironment();
+    DateManager.currentInstance = new DateManager();
+    DateManager.shared().setTimezoneOffset(-8);
+    try {
+      const day = (text: string) => permitsEnv().shownTime(text).format('YYYY-MM-DD');
+      expect([day(building.date_requested), day(building.date_issued), day(building.date_expires)]).toEqual(['2025-02-10', '2025-03-01', '2026-09-01']);
+    } finally {
+      DateManager.currentInstance = undefined;
+    }
   });
 });

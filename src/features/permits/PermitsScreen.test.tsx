@@ -120,6 +120,32 @@ describe('Permits when the server fails', () => {
     expect(screen.getAllByTestId(/^Permits\.card\./).map((c) => c.props.testID)).toEqual(['Permits.card.2', 'Permits.card.7', 'Permits.card.1']);
   });
 
+  it("keeps the chosen project's permits when the list of the project left before lands late", async () => {
+    let answer: (list: unknown) => void = () => undefined;
+    const held = new Promise((resolve) => (answer = resolve));
+    PLKAPI.setCurrent({
+      apiUrl: (p: string) => 'https://api.test' + p,
+      sendAuthenticatedReq: (url: string) => (url.includes('projectID=9002') ? Promise.resolve([serverPermit(5, 'Shed', { PROJECT_ID: 9002 })]) : held),
+      sendAuthenticatedPostWithObject: async (_url: string, _h: object, body: Record<string, unknown>) => serverPermit(8, String(body.NAME), { PROJECT_ID: 9002 }),
+    } as never);
+    render(<PermitsScreen navigation={navigation} />);
+    await screen.findByTestId('Permits.refreshing');
+    // From all projects to one project while the list of all is still on its way.
+    fireEvent.press(screen.getByTestId('header-title'));
+    const choice = navigation.navigate.mock.calls.find(([route]) => route === 'ProjectSelector')?.[1] as { onProjectSelect: (id: number, name: string) => void };
+    act(() => choice.onProjectSelect(9002, 'Riverside Duplex build'));
+    await screen.findByTestId('Permits.card.5');
+    await act(async () => {
+      answer([serverPermit(1, 'Fence', { IS_ARCHIVED: true }), serverPermit(2, 'Deck')]);
+      await held;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    fireEvent.press(screen.getByTestId('Permits.duplicate.5'));
+    fireEvent.press(screen.getByTestId('Permits.confirm.yes'));
+    await screen.findByTestId('Permits.card.8');
+    expect(screen.getAllByTestId(/^Permits\.card\./).map((c) => c.props.testID)).toEqual(['Permits.card.5', 'Permits.card.8']);
+  });
+
   it('shows the failure, not the empty state, when nothing is stored', async () => {
     const { db } = await permitsTestBed();
     db.write(() => db.delete(db.objects('Permit')));

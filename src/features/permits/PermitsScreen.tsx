@@ -92,8 +92,10 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
     async (id: number) => {
       setRefreshing(true);
       try {
-        all.current = await Permits.fetchPermits(id);
+        const list = await Permits.fetchPermits(id);
+        // The list of a project left meanwhile is not the one shown now.
         if (id !== projectRef.current.id) return;
+        all.current = list;
         setLoadError(null);
         apply(filters.current);
       } catch (error) {
@@ -112,8 +114,9 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
     void (async () => {
       setProgress(true);
       try {
-        all.current = await Permits.getPermits(true, project.id);
+        const stored = await Permits.getPermits(true, project.id);
         if (!live) return;
+        all.current = stored;
         apply(filters.current);
       } catch {
         setProgress(false);

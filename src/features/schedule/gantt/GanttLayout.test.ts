@@ -2,6 +2,7 @@ import { enUS } from '@/core/strings/en';
 import { getDateDayAbr } from '@/core/util/dates';
 
 import { fakeEvent, type ScheduleTask } from '../ScheduleTask';
+import { buildLayout, endEventsOf } from './buildLayout';
 import { drawConnectorsNow, type ConnectorMap } from './connectors';
 import { calculateBarsNow, calculateIndents, getGanttItems, type GanttBars } from './GanttLayout';
 import { GanttZooms } from './GanttZooms';
@@ -131,5 +132,17 @@ describe('grid', () => {
     const g2 = getGanttItems(w.bars.bars, w.bars.barsMap, w.bars.taskSubjectMap, w.connectors, tasks[0], tasks[0], ctx(2));
     expect([...g2.GanttHeaderItems.values()].some((h) => h.isWeekend)).toBe(false);
     expect(g2.GanttHeaderItems.get(1)?.dates.map((d) => d.day).join('')).toBe('SMTWTFS');
+  });
+});
+
+describe('a schedule holding a task without days', () => {
+  it.each([
+    ['first', [task(9, '2026-03-01', '2026-03-01', { startTime: undefined, endTime: undefined }), task(1, '2026-03-04', '2026-03-06'), task(2, '2026-03-09', '2026-03-10')]],
+    ['last', [task(1, '2026-03-04', '2026-03-06'), task(2, '2026-03-09', '2026-03-10'), task(9, '2026-03-01', '2026-03-01', { startTime: undefined, endTime: undefined })]],
+  ])('still draws the others when it stands %s', async (_where, tasks) => {
+    const ends = endEventsOf(tasks);
+    const layout = await buildLayout(tasks, ends, ctx(2));
+    expect([ends.firstEvent.id, ends.lastEvent.id]).toEqual([1, 2]);
+    expect([...layout.Bars.taskBarMap.keys()].sort()).toEqual([1, 2]);
   });
 });

@@ -17,14 +17,18 @@ export async function buildLayout(
   return { ...items, Bars: bars, Connectors: connectors, EndEvents: ends, taskUpdater: Date.now() };
 }
 
-/** The shown task with the earliest start and the one with the latest end; ties go to the first listed. */
+/**
+ * The shown task with the earliest start and the one with the latest end; ties go to the first listed. A
+ * task without days has no place on the chart and is passed over, so that it cannot stand as the chart's
+ * first day (which would leave the whole chart undrawn); only when no task has days does the first listed stand.
+ */
 export function endEventsOf(shown: readonly ScheduleTask[]): { firstEvent: ScheduleTask; lastEvent: ScheduleTask } {
-  let firstEvent = shown[0];
-  let lastEvent = shown[0];
-  const ms = (d: Date | undefined) => (d ? d.getTime() : 0);
+  const dated = (d: Date | undefined): d is Date => d instanceof Date && !Number.isNaN(d.getTime());
+  let firstEvent = shown.find((t) => dated(t.startTime)) ?? shown[0];
+  let lastEvent = shown.find((t) => dated(t.endTime)) ?? shown[0];
   for (const t of shown) {
-    if (ms(t.startTime) < ms(firstEvent.startTime)) firstEvent = t;
-    if (ms(t.endTime) > ms(lastEvent.endTime)) lastEvent = t;
+    if (dated(t.startTime) && dated(firstEvent.startTime) && t.startTime.getTime() < firstEvent.startTime.getTime()) firstEvent = t;
+    if (dated(t.endTime) && dated(lastEvent.endTime) && t.endTime.getTime() > lastEvent.endTime.getTime()) lastEvent = t;
   }
   return { firstEvent, lastEvent };
 }
