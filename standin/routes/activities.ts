@@ -550,6 +550,11 @@ export const activities: RouteModule = {
       if (q.action !== 'DELETE') return reply.code(400).send({ error: 'unknown action' });
       const e = findEvent(req, idParam(q.id));
       if (!e || !type(e.act_type)) return reply.code(404).send({ error: 'no such entry' });
+      // Deleting is part of an event's edit: a project's events are deleted from the editing level up, as they are changed.
+      const m = companyOfRequest(db, req);
+      if (e.act_type !== LEAD && e.project_id !== null && m && isCompanyRole(m.role) && staffLevel(db, userOf(req).id, m) < 2) {
+        return reply.code(403).send({ error: 'not allowed to delete events of a project' });
+      }
       // An occurrence of a series takes the whole series with it.
       if (e.recurring_id !== null) db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE recurring_id = ? AND company_id = ?').run(nowText(), e.recurring_id, e.company_id);
       else db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE id = ?').run(nowText(), e.id);
