@@ -102,9 +102,9 @@ describe("files a crew member attaches to a daily log", () => {
 });
 
 /**
- * A portal member on a record (a crew member on an event or a to-do of their team project, a client on the
- * warranty issue they reported) sees of its files those they may read, and a change of theirs keeps the
- * files they could not see and attaches no file that is not theirs to attach.
+ * A portal member on a record (a crew member on an event, a to-do or a daily log entry of their team
+ * project, a client on the warranty issue they reported) sees of its files those they may read, and a
+ * change of theirs keeps the files they could not see and attaches no file that is not theirs to attach.
  */
 describe("a record's files for a portal member on it", () => {
   let t: TestClient;
@@ -128,7 +128,7 @@ describe("a record's files for a portal member on it", () => {
     expect(res.status).toBe(200);
     return (await res.json()) as Record<string, unknown>;
   };
-  const fileIds = (r: Record<string, unknown>) => (r.ATTACHMENTS ? (JSON.parse(String(r.ATTACHMENTS)) as { FILE_ID: number }[]) : []).map((f) => f.FILE_ID);
+  const fileIds = (r: Record<string, unknown>) => (r.ATTACHMENTS ? (JSON.parse(String(r.ATTACHMENTS)) as { ID: number; FILE_ID?: number }[]) : []).map((f) => f.FILE_ID ?? f.ID);
 
   type Case = {
     owner: string;
@@ -152,6 +152,15 @@ describe("a record's files for a portal member on it", () => {
         const made = await send(DEMO.users.builder.email, 'POST', '/api/v2/ToDos', { SUBJECT: 'Set the panel', PRJ_ID: 9001, ASSIGNEDCONIDS: String(DEMO.users.crew.id), ATTACH: ids.join(',') });
         const at = `/api/v2/ToDos?id=${String(made.ID)}`;
         return { read: at, memberRead: `${at}&companyId=1001`, memberWrite: `${at}&companyId=1001`, body: (next) => ({ ATTACH: next.join(',') }) };
+      },
+    })],
+    ['a daily log entry', () => ({
+      owner: DEMO.users.builder.email, member: DEMO.users.crew.email, scope: [1001, 9001, 'subs'],
+      make: async ([kept, shared]) => {
+        const made = await send(DEMO.users.crew.email, 'POST', '/api/ProjectLogs?logType=5&companyId=1001', { PRJ_ID: 9001, DATE: '2026-06-10T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Panel set"}', CUSTOM_VALUE: '{0}', ATTACH: [shared] });
+        const at = `/api/ProjectLogs/${String(made.ID)}`;
+        await send(DEMO.users.builder.email, 'PUT', at, { ATTACH: [kept, shared] });
+        return { read: at, memberRead: `${at}?companyId=1001`, memberWrite: `${at}?companyId=1001`, body: (next) => ({ ATTACH: next }) };
       },
     })],
     ['a warranty issue', () => ({
