@@ -343,6 +343,16 @@ function mayView(db: StandinDb, v: Viewer, row: ToDoRow): boolean {
   return !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(row.project_id, v.userId);
 }
 
+/** The project a body names (PRJ_ID; blank, null or -1 for none). */
+const namedProject = (body: Record<string, unknown>): number | null =>
+  body.PRJ_ID === '' || body.PRJ_ID === null || body.PRJ_ID === undefined || Number(body.PRJ_ID) === -1 ? null : Number(body.PRJ_ID);
+
+/** Whether a to-do may be put in the project: a portal member's only in the projects whose team has them. */
+function mayPutIn(db: StandinDb, v: Viewer, projectId: number | null): boolean {
+  if (v.company) return true;
+  return projectId !== null && !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, v.userId);
+}
+
 function mayEdit(v: Viewer, row: ToDoRow | undefined): boolean {
   if (v.admin) return true;
   if (row && involved(v, row)) return true;
@@ -527,6 +537,7 @@ export const todos: RouteModule = {
         if (parent.parent_id !== null) return { status: 400, error: 'subtasks have one level only' };
       }
       if (!mayEdit(v, parent)) return { status: 403, error: 'not allowed to create to-dos' };
+      if (!mayPutIn(db, v, namedProject(body))) return { status: 403, error: 'not on that project' };
       const now = nowText();
       const result = db
         .prepare('INSERT INTO todos (company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, NULL, ?, ?, ?, ?, ?, ?)')
@@ -583,6 +594,7 @@ export const todos: RouteModule = {
         const foreign = foreignReference(db, row.company_id, fields);
         if (foreign) return reply.code(400).send({ Message: foreign });
         if ('PARENT_ID' in fields && Number(fields.PARENT_ID) > 0) return reply.code(400).send({ Message: 'a to-do cannot be moved under another' });
+        if ('PRJ_ID' in fields && !mayPutIn(db, v, namedProject(fields))) return reply.code(403).send({ Message: 'not on that project' });
         applyChange(db, row, withStoredFiles(v, fields, fieldsOf(row).ATTACH), v.userId);
         Notify.todoAssigned(ctx, recordOf(db, rowOf(row.id)!, v.userId), v.userId, row.company_id, assignedBefore);
       }
