@@ -113,12 +113,14 @@ describe("a record's files for a portal member on it", () => {
   });
   afterAll(() => t.close());
 
-  const add = (company: number, project: number, name: string, sharedWith?: 'clients' | 'subs') => {
+  /** A live file of the company's project, or with `uploadingBy` one that person's upload still under way. */
+  const add = (company: number, project: number, name: string, sharedWith?: 'clients' | 'subs', uploadingBy?: number) => {
     const tiny = `pm${name.replace(/\W/g, '')}`;
+    const pending = uploadingBy === undefined ? 0 : 1;
     const id = Number(
       t.standin.db
-        .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (?, ?, 0, ?, '.png', 10, 0, 0, ?, ?, 501)")
-        .run(company, project, name, tiny, `RAW/${tiny}.png`).lastInsertRowid,
+        .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (?, ?, 0, ?, '.png', 10, ?, ?, ?, ?, ?)")
+        .run(company, project, name, pending, pending, tiny, `RAW/${tiny}.png`, uploadingBy ?? 501).lastInsertRowid,
     );
     if (sharedWith) t.standin.db.prepare(`UPDATE files SET shared_with_${sharedWith} = 1 WHERE id = ?`).run(id);
     return id;
@@ -133,6 +135,7 @@ describe("a record's files for a portal member on it", () => {
   type Case = {
     owner: string;
     member: string;
+    memberId: number;
     /** The project's company and project, and the portal its shared file is shared with. */
     scope: [number, number, 'clients' | 'subs'];
     /** Makes the record as its owner with the files given, and answers the paths of its reads and writes. */
@@ -140,14 +143,14 @@ describe("a record's files for a portal member on it", () => {
   };
   const cases: [string, () => Case][] = [
     ['an event', () => ({
-      owner: DEMO.users.builder.email, member: DEMO.users.crew.email, scope: [1001, 9001, 'subs'],
+      owner: DEMO.users.builder.email, member: DEMO.users.crew.email, memberId: DEMO.users.crew.id, scope: [1001, 9001, 'subs'],
       make: async (ids) => {
         await send(DEMO.users.builder.email, 'PUT', '/api/Activities/6001', { ATTACHIDS: ids.join(',') });
         return { read: '/api/Activities/6001', memberRead: '/api/Activities/6001?companyId=1001', memberWrite: '/api/Activities/6001?companyId=1001', body: (next) => ({ ATTACHIDS: next.join(',') }) };
       },
     })],
     ['a to-do', () => ({
-      owner: DEMO.users.builder.email, member: DEMO.users.crew.email, scope: [1001, 9001, 'subs'],
+      owner: DEMO.users.builder.email, member: DEMO.users.crew.email, memberId: DEMO.users.crew.id, scope: [1001, 9001, 'subs'],
       make: async (ids) => {
         const made = await send(DEMO.users.builder.email, 'POST', '/api/v2/ToDos', { SUBJECT: 'Set the panel', PRJ_ID: 9001, ASSIGNEDCONIDS: String(DEMO.users.crew.id), ATTACH: ids.join(',') });
         const at = `/api/v2/ToDos?id=${String(made.ID)}`;
@@ -155,7 +158,7 @@ describe("a record's files for a portal member on it", () => {
       },
     })],
     ['a daily log entry', () => ({
-      owner: DEMO.users.builder.email, member: DEMO.users.crew.email, scope: [1001, 9001, 'subs'],
+      owner: DEMO.users.builder.email, member: DEMO.users.crew.email, memberId: DEMO.users.crew.id, scope: [1001, 9001, 'subs'],
       make: async ([kept, shared]) => {
         const made = await send(DEMO.users.crew.email, 'POST', '/api/ProjectLogs?logType=5&companyId=1001', { PRJ_ID: 9001, DATE: '2026-06-10T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Panel set"}', CUSTOM_VALUE: '{0}', ATTACH: [shared] });
         const at = `/api/ProjectLogs/${String(made.ID)}`;
@@ -164,7 +167,7 @@ describe("a record's files for a portal member on it", () => {
       },
     })],
     ['a warranty issue', () => ({
-      owner: t.addOutsider(), member: DEMO.users.twoCompanies.email, scope: [1002, 9101, 'clients'],
+      owner: t.addOutsider(), member: DEMO.users.twoCompanies.email, memberId: DEMO.users.twoCompanies.id, scope: [1002, 9101, 'clients'],
       make: async (ids) => {
         await send(OUTSIDER.email, 'PUT', '/api/WarrantyIssues/62101', { ATTACHMENTS: ids });
         return { read: '/api/WarrantyIssues/62101', memberRead: '/api/WarrantyIssues_OG?id=62101', memberWrite: '/api/WarrantyIssues_OG/62101', body: (next) => ({ ID: 62101, ATTACHMENTS: next }) };
@@ -179,12 +182,14 @@ describe("a record's files for a portal member on it", () => {
     const shared = add(company, project, `shared ${name}`, portal);
     const later = add(company, project, `later ${name}`, portal);
     const foreign = add(company === 1001 ? 1002 : 1001, company === 1001 ? 9101 : 9001, `foreign ${name}`, portal);
+    // The member's own photo, first filed outside the project while its upload runs.
+    const photo = add(company, 0, `photo ${name}`, undefined, c.memberId);
     const paths = await c.make([kept, shared]);
     expect(fileIds(await send(c.owner, 'GET', paths.read))).toEqual([kept, shared]);
     const seen = await send(c.member, 'GET', paths.memberRead);
     expect(fileIds(seen)).toEqual([shared]);
     expect(JSON.stringify(seen)).not.toContain(`kept ${name}`);
-    await send(c.member, 'PUT', paths.memberWrite, paths.body([shared, later, foreign]));
-    expect(fileIds(await send(c.owner, 'GET', paths.read))).toEqual([kept, shared, later]);
+    expect(fileIds(await send(c.member, 'PUT', paths.memberWrite, paths.body([shared, later, foreign, photo])))).toEqual([shared, later, photo]);
+    expect(fileIds(await send(c.owner, 'GET', paths.read))).toEqual([kept, shared, later, photo]);
   });
 });
